@@ -1,0 +1,77 @@
+import type { Unsubscribe } from '../lib/emitter';
+
+/** No host answers this channel or method (plain browser, or a host without the plugin). */
+export class MissingPluginError extends Error {
+  constructor(
+    readonly channel: string,
+    readonly method: string,
+  ) {
+    super(`No implementation found for method ${method} on channel ${channel}`);
+    this.name = 'MissingPluginError';
+  }
+}
+
+/** The host ran the method and reported a failure. */
+export class PlatformError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly details?: unknown,
+  ) {
+    super(message);
+    this.name = 'PlatformError';
+  }
+}
+
+/** A call from the host into the module; the handler's result (or thrown error) answers the host. */
+export type MethodCallHandler = (method: string, args: Record<string, unknown>) => unknown;
+export type HostEventListener = (event: string, payload: unknown) => void;
+
+/** How channel calls reach the host. Exactly one transport is active for the life of the page. */
+export interface HostTransport {
+  readonly kind: 'native' | 'browser' | 'scripted';
+  invoke(channel: string, method: string, args: Record<string, unknown>): Promise<unknown>;
+  setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void;
+  addEventListener(channel: string, listener: HostEventListener): Unsubscribe;
+}
+
+let activeTransport: HostTransport | null = null;
+
+/** Chosen once at start-up; a second choice is refused so calls in can only come from one source. */
+export function installHostTransport(transport: HostTransport): void {
+  if (activeTransport && activeTransport !== transport) {
+    throw new Error(`host transport already installed (${activeTransport.kind})`);
+  }
+  activeTransport = transport;
+}
+
+export function activeHostTransport(): HostTransport | null {
+  return activeTransport;
+}
+
+/** Tests only: forget the installed transport. */
+export function resetHostTransportForTests(): void {
+  activeTransport = null;
+}
+
+/** One named host channel, e.g. `tavelora/preferences`. */
+export class HostChannel {
+  constructor(readonly name: string) {}
+
+  async invoke<T = unknown>(method: string, args: Record<string, unknown> = {}): Promise<T> {
+    const transport = activeTransport;
+    if (!transport) throw new MissingPluginError(this.name, method);
+    return (await transport.invoke(this.name, method, args)) as T;
+  }
+
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    activeTransport?.setMethodCallHandler(this.name, handler);
+  }
+
+  addEventListener(listener: HostEventListener): Unsubscribe {
+    return activeTransport?.addEventListener(this.name, listener) ?? (() => {});
+  }
+}
+
+export const isMissingPlugin = (error: unknown): error is MissingPluginError =>
+  error instanceof MissingPluginError;
