@@ -8,5 +8,6 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: ['tests/setup/unit.ts'],
     restoreMocks: true,
+    benchmark: { include: ['bench/**/*.bench.{ts,tsx}'] },
   },
 });

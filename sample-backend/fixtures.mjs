@@ -1,0 +1,661 @@
+// Catalogue fixtures of the sample backend: a dozen dramas with Chinese and Uyghur texts, banners,
+// qualities, plans, tasks, messages and comments. Everything here is static; per-run state lives in
+// runtime_state.mjs. The media generator reads COVER_LIST to draw the cover and banner pictures.
+
+/** Distinct generated MP4 clips under media/clips (clip-1.mp4 … clip-6.mp4), reused across episodes. */
+export const CLIP_COUNT = 6;
+/** Clips that also have an HLS rendition under media/hls/clip-N/. */
+export const HLS_CLIP_COUNT = 3;
+/** Length of every generated clip, as the episodes' duration label shows it. */
+export const CLIP_DURATION_LABEL = '0:04';
+/** Dramas longer than this come with a partial episode list in the home feed. */
+export const HOME_FEED_EPISODE_LIMIT = 12;
+
+const GENRES = {
+  urban: ['都市', 'شەھەر'],
+  romance: ['爱情', 'مۇھەببەت'],
+  costume: ['古装', 'قەدىمكى'],
+  mystery: ['悬疑', 'سىرلىق'],
+  family: ['家庭', 'ئائىلە'],
+  comedy: ['喜剧', 'كومېدىيە'],
+};
+
+const TAGS = {
+  comeback: ['逆袭', 'قايتا كۆتۈرۈلۈش'],
+  sweet: ['甜宠', 'تاتلىق مۇھەببەت'],
+  kin: ['亲情', 'ئائىلە مېھرى'],
+  rebirth: ['重生', 'قايتا تۇغۇلۇش'],
+  revenge: ['复仇', 'ئۆچ ئېلىش'],
+  timeTravel: ['穿越', 'ۋاقىت ساياھىتى'],
+  kid: ['萌宝', 'ئوماق بالا'],
+  office: ['职场', 'خىزمەت ئورنى'],
+  youth: ['青春', 'ياشلىق'],
+  food: ['美食', 'يېمەكلىك'],
+};
+
+// kind: 'standard' (1–3 free, 4–5 ad, 6+ vip), 'free' (all free), 'vip' (1 free, then vip).
+// hls: the episodes play from the HLS rendition.
+const DRAMA_ROWS = [
+  {
+    id: 'd01',
+    title: '归乡之路',
+    titleUg: 'يۇرتقا قايتىش يولى',
+    subtitle: '离家十年，她带着秘密回来了',
+    subtitleUg: 'ئون يىل ئايرىلىپ، ئۇ سىر بىلەن قايتىپ كەلدى',
+    description: '大城市打拼十年的林晓回到家乡小镇，发现父亲留下的老茶园藏着一段往事。',
+    descriptionUg:
+      'چوڭ شەھەردە ئون يىل ئىشلىگەن لىن شياۋ يۇرتىغا قايتىپ، دادىسى قالدۇرغان كونا چاي باغچىسىدىكى سىرنى بايقايدۇ.',
+    genre: 'family',
+    tags: ['kin', 'comeback'],
+    actorLine: '林晓 / 周远',
+    actorLineUg: 'لىن شياۋ / جۇ يۈەن',
+    episodes: 12,
+    kind: 'standard',
+    color: '#7a3b2e',
+    watchers: 182000,
+    rating: 8.7,
+    finished: true,
+    updatedDaysAgo: 1,
+  },
+  {
+    id: 'd02',
+    title: '星河之约',
+    titleUg: 'يۇلتۇزلار ۋەدىسى',
+    subtitle: '一场跨越星河的约定',
+    subtitleUg: 'يۇلتۇزلار ئارا بىر ۋەدە',
+    description: '天文台实习生与神秘来客相遇，每晚十点的星空成了他们唯一的暗号。',
+    descriptionUg:
+      'ئاسترونومىيە رەسەتخانىسىدىكى پراكتىكانت بىر سىرلىق مېھمان بىلەن ئۇچرىشىدۇ، ھەر كېچە ئون دىكى يۇلتۇزلۇق ئاسمان ئۇلارنىڭ بىردىنبىر بەلگىسى بولىدۇ.',
+    genre: 'romance',
+    tags: ['sweet', 'youth'],
+    actorLine: '苏婉 / 陈星',
+    actorLineUg: 'سۇ ۋەن / چېن شىڭ',
+    episodes: 8,
+    kind: 'standard',
+    hls: true,
+    color: '#1f3a6b',
+    watchers: 96000,
+    rating: 8.9,
+    finished: true,
+    updatedDaysAgo: 3,
+  },
+  {
+    id: 'd03',
+    title: '城市之光',
+    titleUg: 'شەھەر نۇرى',
+    subtitle: '外卖小哥的逆袭人生',
+    subtitleUg: 'يەتكۈزگۈچى يىگىتنىڭ قايتا كۆتۈرۈلۈشى',
+    description: '凌晨三点的城市里，一位外卖骑手用一份份订单改写了自己的命运。',
+    descriptionUg:
+      'سەھەر سائەت ئۈچتىكى شەھەردە، بىر يەتكۈزگۈچى ھەر بىر زاكاز بىلەن ئۆز تەقدىرىنى قايتا يازىدۇ.',
+    genre: 'urban',
+    tags: ['comeback', 'office'],
+    actorLine: '王磊 / 何雨',
+    actorLineUg: 'ۋاڭ لېي / خې يۈي',
+    episodes: 20,
+    kind: 'standard',
+    color: '#2d5a4a',
+    watchers: 420000,
+    rating: 9.1,
+    finished: false,
+    updatedDaysAgo: 0,
+  },
+  {
+    id: 'd04',
+    title: '春风十里',
+    titleUg: 'باھار شامىلى',
+    subtitle: '春风吹过的小巷，藏着初恋',
+    subtitleUg: 'باھار شامىلى ئۆتكەن كوچىدا تۇنجى مۇھەببەت يوشۇرۇنغان',
+    description: '高中同学十年后重逢，一封没寄出的信让两人重新面对当年的心意。',
+    descriptionUg:
+      'ئوتتۇرا مەكتەپ ساۋاقداشلىرى ئون يىلدىن كېيىن قايتا ئۇچرىشىدۇ، ئەۋەتىلمىگەن بىر پارچە خەت ئۇلارنى ئۆز كۆڭلى بىلەن يۈزلەشتۈرىدۇ.',
+    genre: 'romance',
+    tags: ['youth', 'sweet'],
+    actorLine: '李然 / 张晴',
+    actorLineUg: 'لى ران / جاڭ چىڭ',
+    episodes: 6,
+    kind: 'standard',
+    color: '#8a5a7a',
+    watchers: 54000,
+    rating: 8.2,
+    finished: true,
+    updatedDaysAgo: 12,
+  },
+  {
+    id: 'd05',
+    title: '月下茶馆',
+    titleUg: 'ئاي ئاستىدىكى چايخانا',
+    subtitle: '一壶茶，一段江湖',
+    subtitleUg: 'بىر چەينەك چاي، بىر ھېكايە',
+    description: '老街深处的茶馆每到月圆之夜便会迎来奇怪的客人，掌柜的小女儿决定查个明白。',
+    descriptionUg:
+      'كونا كوچىدىكى چايخانىغا ھەر تولۇن ئاي كېچىسى غەلىتە مېھمانلار كېلىدۇ، خوجايىننىڭ كىچىك قىزى بۇنى ئېنىقلىماقچى بولىدۇ.',
+    genre: 'costume',
+    tags: ['timeTravel', 'food'],
+    actorLine: '赵灵 / 孙默',
+    actorLineUg: 'جاۋ لىڭ / سۇن مو',
+    episodes: 10,
+    kind: 'free',
+    color: '#4a4a2a',
+    watchers: 133000,
+    rating: 8.5,
+    finished: true,
+    updatedDaysAgo: 5,
+  },
+  {
+    id: 'd06',
+    title: '雪山来信',
+    titleUg: 'قارلىق تاغدىن كەلگەن خەت',
+    subtitle: '一封来自雪山的信',
+    subtitleUg: 'قارلىق تاغدىن كەلگەن بىر پارچە خەت',
+    description: '支教老师收到一封来自雪山学校的求助信，她踏上了改变一生的旅程。',
+    descriptionUg:
+      'بىر ئوقۇتقۇچى قارلىق تاغدىكى مەكتەپتىن ياردەم سوراپ كەلگەن خەتنى تاپشۇرۇۋېلىپ، ھاياتىنى ئۆزگەرتىدىغان سەپەرگە ئاتلىنىدۇ.',
+    genre: 'family',
+    tags: ['kin', 'youth'],
+    actorLine: '刘芳 / 马骁',
+    actorLineUg: 'لىيۇ فاڭ / ما شياۋ',
+    episodes: 15,
+    kind: 'standard',
+    color: '#3a5a7a',
+    watchers: 78000,
+    rating: 8.8,
+    finished: false,
+    updatedDaysAgo: 2,
+  },
+  {
+    id: 'd07',
+    title: '金色年华',
+    titleUg: 'ئالتۇن يىللار',
+    subtitle: '重回十八岁的那个夏天',
+    subtitleUg: 'ئون سەككىز ياشلىق شۇ يازغا قايتىش',
+    description: '一场意外让她回到十八岁，这一次，她要守护好身边每一个人。',
+    descriptionUg:
+      'بىر تاسادىپىي ۋەقە ئۇنى ئون سەككىز يېشىغا قايتۇرىدۇ، بۇ قېتىم ئۇ يېنىدىكى ھەر بىر ئادەمنى قوغدىماقچى.',
+    genre: 'urban',
+    tags: ['rebirth', 'kin'],
+    actorLine: '吴悦 / 郑航',
+    actorLineUg: 'ۋۇ يۆ / جېڭ خاڭ',
+    episodes: 9,
+    kind: 'standard',
+    color: '#8a6a1a',
+    watchers: 265000,
+    rating: 8.4,
+    finished: true,
+    updatedDaysAgo: 20,
+  },
+  {
+    id: 'd08',
+    title: '总裁的秘密',
+    titleUg: 'باشلىقنىڭ سىرى',
+    subtitle: '冷面总裁的另一面',
+    subtitleUg: 'سوغۇق باشلىقنىڭ يەنە بىر تەرىپى',
+    description: '新来的助理发现，公司里最严厉的总裁每天深夜都会去同一家面馆。',
+    descriptionUg:
+      'يېڭى كەلگەن ياردەمچى شىركەتتىكى ئەڭ قاتتىق باشلىقنىڭ ھەر كۈنى يېرىم كېچىدە ئوخشاش بىر لەڭمەنخانىغا بارىدىغانلىقىنى بايقايدۇ.',
+    genre: 'romance',
+    tags: ['office', 'sweet'],
+    actorLine: '顾言 / 林夏',
+    actorLineUg: 'گۇ يەن / لىن شيا',
+    episodes: 18,
+    kind: 'vip',
+    color: '#2a2a3a',
+    watchers: 512000,
+    rating: 8.1,
+    finished: true,
+    updatedDaysAgo: 4,
+  },
+  {
+    id: 'd09',
+    title: '小镇医生',
+    titleUg: 'يېزا دوختۇرى',
+    subtitle: '一个人守护一座小镇',
+    subtitleUg: 'بىر كىشى بىر يېزىنى قوغدايدۇ',
+    description: '年轻医生被派到偏远小镇，从被质疑到被信任，他用了整整一个冬天。',
+    descriptionUg:
+      'ياش دوختۇر يىراق بىر يېزىغا ئەۋەتىلىدۇ، گۇمانلىنىشتىن ئىشەنچكە ئېرىشكۈچە پۈتۈن بىر قىش ۋاقىت كېتىدۇ.',
+    genre: 'family',
+    tags: ['kin', 'office'],
+    actorLine: '高远 / 白露',
+    actorLineUg: 'گاۋ يۈەن / باي لۇ',
+    episodes: 7,
+    kind: 'standard',
+    color: '#2a6a5a',
+    watchers: 41000,
+    rating: 8.6,
+    finished: true,
+    updatedDaysAgo: 30,
+  },
+  {
+    id: 'd10',
+    title: '海边的夏天',
+    titleUg: 'دېڭىز بويىدىكى ياز',
+    subtitle: '那年夏天，海风很咸',
+    subtitleUg: 'شۇ يىلى ياز، دېڭىز شامىلى شور ئىدى',
+    description: '渔村少年和城里来的女孩一起度过了一个难忘的暑假。',
+    descriptionUg:
+      'بېلىقچىلار كەنتىدىكى ئۆسمۈر بىلەن شەھەردىن كەلگەن قىز ئۇنتۇلغۇسىز بىر ياز تەتىلىنى بىللە ئۆتكۈزىدۇ.',
+    genre: 'comedy',
+    tags: ['youth', 'sweet'],
+    actorLine: '叶青 / 许安',
+    actorLineUg: 'يې چىڭ / شۈي ئەن',
+    episodes: 14,
+    kind: 'standard',
+    color: '#1a6a8a',
+    watchers: 88000,
+    rating: 8.3,
+    finished: false,
+    updatedDaysAgo: 1,
+  },
+  {
+    id: 'd11',
+    title: '母亲的厨房',
+    titleUg: 'ئانىنىڭ ئاشخانىسى',
+    subtitle: '一道菜，一家人',
+    subtitleUg: 'بىر تاماق، بىر ئائىلە',
+    description: '母亲住院后，三个久不联系的儿女回到老房子，试着做出她拿手的那道菜。',
+    descriptionUg:
+      'ئانىسى دوختۇرخانىغا كىرگەندىن كېيىن، ئۇزۇندىن بېرى ئالاقىلاشمىغان ئۈچ بالىسى كونا ئۆيگە قايتىپ، ئانىسىنىڭ ئەڭ ياخشى كۆرىدىغان تامىقىنى ئېتىشكە تىرىشىدۇ.',
+    genre: 'family',
+    tags: ['food', 'kin'],
+    actorLine: '陈慧 / 杨帆',
+    actorLineUg: 'چېن خۇي / ياڭ فەن',
+    episodes: 11,
+    kind: 'standard',
+    color: '#8a3a1a',
+    watchers: 67000,
+    rating: 9.0,
+    finished: true,
+    updatedDaysAgo: 8,
+  },
+  {
+    id: 'd12',
+    title: '命运之轮',
+    titleUg: 'تەقدىر چاقى',
+    subtitle: '真相只有一个',
+    subtitleUg: 'ھەقىقەت پەقەت بىرلا',
+    description: '一桩二十年前的旧案被重新翻出，年轻警探与退休老刑警联手追查真相。',
+    descriptionUg:
+      'يىگىرمە يىل ئىلگىرىكى بىر كونا دېلو قايتا ئېچىلىدۇ، ياش تەپتىشچى بىلەن پېنسىيەگە چىققان كونا ساقچى ھەقىقەتنى بىرلىكتە ئىزدەيدۇ.',
+    genre: 'mystery',
+    tags: ['revenge', 'comeback'],
+    actorLine: '秦川 / 方宁',
+    actorLineUg: 'چىن چۇەن / فاڭ نىڭ',
+    episodes: 16,
+    kind: 'standard',
+    color: '#4a1a2a',
+    watchers: 305000,
+    rating: 8.9,
+    finished: false,
+    updatedDaysAgo: 0,
+  },
+];
+
+/** The unlock type of one episode, by the drama's kind. */
+export function unlockTypeFor(kind, number) {
+  if (kind === 'free') return 'free';
+  if (kind === 'vip') return number === 1 ? 'free' : 'vip';
+  if (number <= 3) return 'free';
+  if (number <= 5) return 'ad';
+  return 'vip';
+}
+
+function pad2(value) {
+  return String(value).padStart(2, '0');
+}
+
+/** Local date-time text with a blank between date and time, the way the backend sends it. */
+export function localDateTime(ms) {
+  const d = new Date(ms);
+  return (
+    `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
+    `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+  );
+}
+
+/** Local calendar date as YYYY-MM-DD. */
+export function localDate(ms) {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The clip (1-based) that plays for one episode; neighbouring episodes get different clips. */
+export function clipFor(dramaIndex, number, count) {
+  return ((dramaIndex + number - 1) % count) + 1;
+}
+
+/** Media paths of one episode, relative to the origin. */
+export function episodeMediaPath(drama, number) {
+  return drama.hls ? `/media/${drama.id}/${number}/index.m3u8` : `/media/${drama.id}/${number}.mp4`;
+}
+
+export function episodeMp4Path(drama, number) {
+  return `/media/${drama.id}/${number}.mp4`;
+}
+
+function buildEpisodes(row) {
+  const episodes = [];
+  for (let number = 1; number <= row.episodes; number += 1) {
+    episodes.push({
+      number,
+      title: `第${number}集`,
+      titleUg: `${number}-قىسىم`,
+      durationLabel: CLIP_DURATION_LABEL,
+      videoUrl: episodeMediaPath(row, number),
+      unlockType: unlockTypeFor(row.kind, number),
+    });
+  }
+  return episodes;
+}
+
+/** Builds the drama records (full episode lists) with dates relative to `nowMs`. */
+export function buildDramas(nowMs) {
+  return DRAMA_ROWS.map((row, index) => {
+    const [genre, genreUg] = GENRES[row.genre];
+    const viewerCount = row.watchers + 1000 * (index + 1);
+    return {
+      id: row.id,
+      title: row.title,
+      titleUg: row.titleUg,
+      subtitle: row.subtitle,
+      subtitleUg: row.subtitleUg,
+      description: row.description,
+      descriptionUg: row.descriptionUg,
+      genre,
+      genreUg,
+      licenseType: '网络微短剧',
+      licenseNumber: `网微剧审字（2025）第${100 + index}号`,
+      coverAsset: `/storage/uploads/covers/${row.id}.jpg`,
+      tags: row.tags.map((tag) => TAGS[tag][0]),
+      tagsUg: row.tags.map((tag) => TAGS[tag][1]),
+      bullets: [row.kind === 'free' ? '全集免费' : '前3集免费', `全${row.episodes}集`],
+      bulletsUg: [
+        row.kind === 'free' ? 'ھەممە قىسىم ھەقسىز' : 'ئالدىنقى 3 قىسىم ھەقسىز',
+        `جەمئىي ${row.episodes} قىسىم`,
+      ],
+      episodes: buildEpisodes(row),
+      watchers: row.watchers,
+      viewerCount,
+      playbackCount: viewerCount * 3,
+      likes: Math.round(row.watchers / 7),
+      favorites: Math.round(row.watchers / 11),
+      comments: 3,
+      shares: Math.round(row.watchers / 50),
+      progress: 0,
+      actorLine: row.actorLine,
+      actorLineUg: row.actorLineUg,
+      updateStatus: row.finished ? 'finished' : 'serializing',
+      rating: row.rating,
+      isFree: row.kind === 'free',
+      isVip: row.kind === 'vip',
+      updatedAt: localDateTime(nowMs - row.updatedDaysAgo * DAY_MS),
+      createdAt: localDateTime(nowMs - (row.updatedDaysAgo + 40) * DAY_MS),
+      episodeCount: row.episodes,
+      episodesComplete: true,
+      status: 'active',
+      // Not part of the reply: used by the media routes.
+      hls: row.hls === true,
+      clipIndex: index,
+    };
+  });
+}
+
+/** A drama as the reply carries it (without the server's own fields). */
+export function dramaJson(drama, { partial = false } = {}) {
+  const { hls: _hls, clipIndex: _clipIndex, ...json } = drama;
+  if (partial && drama.episodes.length > HOME_FEED_EPISODE_LIMIT) {
+    json.episodes = drama.episodes.slice(0, HOME_FEED_EPISODE_LIMIT);
+    json.episodesComplete = false;
+  }
+  return json;
+}
+
+export const QUALITIES = [
+  {
+    code: 'sd',
+    label: '标清',
+    description: '省流量',
+    resolutionLabel: '360P',
+    vipRequired: false,
+    displayLabel: '标清 360P',
+    displayDescription: '流量少，加载快',
+  },
+  {
+    code: 'hd',
+    label: '高清',
+    description: '推荐',
+    resolutionLabel: '540P',
+    vipRequired: false,
+    displayLabel: '高清 540P',
+    displayDescription: '清晰流畅',
+  },
+  {
+    code: 'fhd',
+    label: '超清',
+    description: '会员专享',
+    resolutionLabel: '720P',
+    vipRequired: true,
+    displayLabel: '超清 720P',
+    displayDescription: '会员专享画质',
+  },
+];
+
+export const DEFAULT_QUALITY = 'hd';
+
+export const BANNERS = [
+  {
+    id: 'b1',
+    title: '城市之光 热播中',
+    titleUg: 'شەھەر نۇرى قىزىق قويۇلۇۋاتىدۇ',
+    subtitle: '外卖小哥的逆袭人生',
+    subtitleUg: 'يەتكۈزگۈچى يىگىتنىڭ قايتا كۆتۈرۈلۈشى',
+    imageAsset: '/storage/uploads/banners/b1.jpg',
+    linkType: 'drama',
+    linkTarget: 'd03',
+    position: '剧场顶部',
+  },
+  {
+    id: 'b2',
+    title: '会员畅看全部短剧',
+    titleUg: 'ئەزا بولۇپ ھەممە قىسقا فىلىملەرنى كۆرۈڭ',
+    subtitle: '开通会员，免广告看全集',
+    subtitleUg: 'ئەزا بولۇپ، ئېلانسىز تولۇق كۆرۈڭ',
+    imageAsset: '/storage/uploads/banners/b2.jpg',
+    linkType: 'vip',
+    linkTarget: '',
+    position: '会员运营位',
+  },
+  {
+    id: 'b3',
+    title: '每日签到领金币',
+    titleUg: 'ھەر كۈنى ئىمزا قويۇپ تەڭگە ئېلىڭ',
+    subtitle: '看剧也能赚钱',
+    subtitleUg: 'فىلىم كۆرۈپ پۇل تېپىڭ',
+    imageAsset: '/storage/uploads/banners/b3.jpg',
+    linkType: 'task',
+    linkTarget: 'check_in',
+    position: '任务中心',
+  },
+];
+
+export const VIP_PLANS = [
+  {
+    id: 'vip_month',
+    name: '月度会员',
+    nameUg: 'ئايلىق ئەزا',
+    price: '¥19.90',
+    priceUg: '¥19.90',
+    description: '30天免广告畅看',
+    descriptionUg: '30 كۈن ئېلانسىز كۆرۈش',
+    badge: '热门',
+    badgeUg: 'قىزىق',
+    durationDays: 30,
+    autoRenewEnabled: false,
+    firstPriceCents: 1990,
+    renewPriceCents: 1990,
+    renewCycleDays: 30,
+  },
+  {
+    id: 'vip_quarter',
+    name: '季度会员',
+    nameUg: 'پەسىللىك ئەزا',
+    price: '¥49.90',
+    priceUg: '¥49.90',
+    description: '90天免广告畅看',
+    descriptionUg: '90 كۈن ئېلانسىز كۆرۈش',
+    badge: '',
+    badgeUg: '',
+    durationDays: 90,
+    autoRenewEnabled: false,
+    firstPriceCents: 4990,
+    renewPriceCents: 4990,
+    renewCycleDays: 90,
+  },
+  {
+    id: 'vip_year',
+    name: '年度会员',
+    nameUg: 'يىللىق ئەزا',
+    price: '¥168.00',
+    priceUg: '¥168.00',
+    description: '365天免广告畅看',
+    descriptionUg: '365 كۈن ئېلانسىز كۆرۈش',
+    badge: '超值',
+    badgeUg: 'ئەرزان',
+    durationDays: 365,
+    autoRenewEnabled: false,
+    firstPriceCents: 16800,
+    renewPriceCents: 16800,
+    renewCycleDays: 365,
+  },
+];
+
+export const TASKS = [
+  {
+    id: 'check_in',
+    title: '每日签到',
+    description: '连续签到奖励翻倍',
+    rewardCents: 8,
+    target: 1,
+    actionLabel: '签到',
+  },
+  {
+    id: 'watch_3',
+    title: '看3集短剧',
+    description: '每天看满3集领取奖励',
+    rewardCents: 30,
+    target: 3,
+    actionLabel: '去观看',
+  },
+  {
+    id: 'share_1',
+    title: '分享一部短剧',
+    description: '分享给好友即可领取',
+    rewardCents: 20,
+    target: 1,
+    actionLabel: '去分享',
+  },
+];
+
+/** Messages of the message centre; `sentDaysAgo` becomes the sent time. */
+const MESSAGE_ROWS = [
+  {
+    id: 'm1',
+    title: '欢迎来到 Tavelora',
+    titleUg: 'Tavelora غا خۇش كەلدىڭىز',
+    body: '海量短剧每日更新，快去看看吧。',
+    bodyUg: 'نۇرغۇن قىسقا فىلىملەر ھەر كۈنى يېڭىلىنىدۇ، تېزدىن كۆرۈپ بېقىڭ.',
+    category: 'system',
+    actionType: 'home',
+    actionTarget: '',
+    sentDaysAgo: 2,
+  },
+  {
+    id: 'm2',
+    title: '《城市之光》更新啦',
+    titleUg: '«شەھەر نۇرى» يېڭىلاندى',
+    body: '你追的剧更新到第20集。',
+    bodyUg: 'سىز كۆرۈۋاتقان فىلىم 20-قىسىمغىچە يېڭىلاندى.',
+    category: 'update',
+    actionType: 'drama',
+    actionTarget: 'd03',
+    sentDaysAgo: 0,
+  },
+];
+
+export function buildMessages(nowMs) {
+  return MESSAGE_ROWS.map(({ sentDaysAgo, ...row }) => {
+    const sentAt = localDateTime(nowMs - sentDaysAgo * DAY_MS);
+    return {
+      ...row,
+      timeLabel: sentDaysAgo === 0 ? '今天' : `${sentDaysAgo}天前`,
+      iconName: row.category === 'update' ? 'movie' : 'notifications',
+      audience: 'all',
+      status: 'sent',
+      route: '',
+      episodeNumber: 0,
+      sendPush: false,
+      publishAt: sentAt,
+      sentAt,
+    };
+  });
+}
+
+const COMMENT_ROWS = [
+  ['小雨', '太好看了，一口气看到现在！', 1, 2500],
+  ['ئايگۈل', 'ناھايىتى ياخشى فىلىم ئىكەن!', 1, 3100],
+  ['阿杰', '结局猜不到，期待更新', 2, 1200],
+];
+
+/** Three comments per drama; episode numbers 1, 1 and 2. */
+export function buildComments(dramas) {
+  const byDrama = {};
+  for (const drama of dramas) {
+    byDrama[drama.id] = COMMENT_ROWS.map(([authorName, body, episodeNumber, positionMs], index) => ({
+      id: `${drama.id}-c${index + 1}`,
+      dramaId: drama.id,
+      episodeNumber,
+      playbackPositionMs: positionMs,
+      body,
+      likes: 12 - index * 5,
+      status: 'approved',
+      authorName,
+      timeLabel: `${index + 1}小时前`,
+    }));
+  }
+  return byDrama;
+}
+
+/** Remote configuration for a guest demo: no sign-in demanded, advertising and payments off. */
+export function buildAppConfig(origin) {
+  return {
+    require_login_for_user_actions: '0',
+    share_base_url: origin,
+    ad_display_enabled: '0',
+    ad_preload_enabled: '0',
+    ad_telemetry_enabled: '0',
+    ad_splash_on_deeplink_enabled: '0',
+    ad_slot_theater_feed_enabled: '0',
+    wechat_login_enabled: '0',
+    douyin_login_enabled: '0',
+    wechat_pay_enabled: '0',
+    douyin_pay_enabled: '0',
+    douyin_contract_enabled: '0',
+    app_trial_sign_enabled: '0',
+    vip_first_charge_promo_enabled: '0',
+    wallet_exchange_enabled: '0',
+    playback_tencent_vod_controller_preload: '0',
+    withdraw_min_cents: '300',
+    withdraw_amounts_cents: '300,1000,3000,5000',
+    cache_per_download_mb: '86',
+  };
+}
+
+/** What the media generator draws: one line per picture (kind, id, colour, text). */
+export const COVER_LIST = [
+  ...DRAMA_ROWS.map((row) => ({ kind: 'covers', id: row.id, color: row.color, text: row.title })),
+  { kind: 'banners', id: 'b1', color: '#2d5a4a', text: '城市之光' },
+  { kind: 'banners', id: 'b2', color: '#6a4a1a', text: '会员畅看' },
+  { kind: 'banners', id: 'b3', color: '#1a4a6a', text: '每日签到' },
+];

@@ -1,0 +1,267 @@
+// The sample backend: serves the built app, /api/, /media/ and /storage/ on one origin, with in-memory
+// state per run and a loopback control route for tests. Test and demo infrastructure only.
+//
+//   node sample-backend/server.mjs --port 5173 --dist dist [--host 127.0.0.1] [--quiet]
+import { createServer } from 'node:http';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { handleApi } from './api_routes.mjs';
+import { handleControl } from './control_routes.mjs';
+import { applyFault, FaultBook, FaultSpecError, faultReply } from './faults.mjs';
+import { failure } from './http_reply.mjs';
+import { Recorder } from './recorder.mjs';
+import { createState } from './runtime_state.mjs';
+import { handleApp, handleMedia, handleStorage } from './static_routes.mjs';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const MAX_BODY_BYTES = 1024 * 1024;
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+class BodyTooLarge extends Error {}
+
+function readBody(req) {
+  return new Promise((resolveBody, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new BodyTooLarge());
+        req.resume();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** JSON bodies are parsed; other bodies are kept as text. */
+function decodeBody(bytes, contentType) {
+  if (bytes.length === 0) return { body: undefined, invalid: false };
+  const text = bytes.toString('utf8');
+  const looksJson = /json/i.test(contentType ?? '') || /^\s*[[{]/.test(text);
+  if (!looksJson) return { body: text, invalid: false };
+  try {
+    return { body: JSON.parse(text), invalid: false };
+  } catch {
+    return { body: text, invalid: true };
+  }
+}
+
+function languageOf(query, headers) {
+  const code = (query.get('lang') ?? headers['x-tavelora-language'] ?? 'zh').toLowerCase();
+  return code.startsWith('ug') ? 'ug' : 'zh';
+}
+
+function formatHostForUrl(host) {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/**
+ * Starts the sample backend. `port` 0 picks a free port. `log`: a function that receives one line
+ * per request (method, path, status, milliseconds), or true for the console.
+ */
+export async function startSampleBackend({ host = '127.0.0.1', port = 0, distDir, log } = {}) {
+  const logLine = log === true ? (line) => console.log(line) : typeof log === 'function' ? log : null;
+  const recorder = new Recorder();
+  const faults = new FaultBook();
+  const timers = new Set();
+  const backend = {
+    state: createState(),
+    recorder,
+    faults,
+    challengeSeq: 0,
+    reset() {
+      backend.state = createState();
+      backend.challengeSeq = 0;
+      recorder.clear();
+      faults.clear();
+    },
+  };
+  const roots = {
+    distDir: distDir ? resolve(distDir) : null,
+    mediaRoot: join(HERE, 'media'),
+    storageRoot: join(HERE, 'storage'),
+  };
+  let baseUrl = '';
+
+  const wait = (ms) =>
+    new Promise((done) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        done();
+      }, ms);
+      timers.add(timer);
+    });
+
+  async function route(ctx) {
+    const path = ctx.path;
+    if (path === '/api' || path.startsWith('/api/')) return handleApi(ctx);
+    if (path.startsWith('/media/')) return handleMedia(ctx);
+    if (path.startsWith('/storage/')) return handleStorage(ctx);
+    return handleApp(ctx);
+  }
+
+  async function handle(req, res) {
+    const started = Date.now();
+    const method = (req.method ?? 'GET').toUpperCase();
+    const url = new URL(req.url ?? '/', 'http://sample.invalid');
+    const path = url.pathname;
+    const hostHeader = req.headers.host ?? '';
+    let bytes;
+    try {
+      bytes = await readBody(req);
+    } catch (error) {
+      if (!(error instanceof BodyTooLarge)) throw error;
+      return write(res, method, path, failure(413, '请求内容过大', 'payload_too_large'), started);
+    }
+    const { body, invalid } = decodeBody(bytes, req.headers['content-type']);
+    const ctx = {
+      method,
+      path,
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+      bodyInvalid: invalid,
+      lang: languageOf(url.searchParams, req.headers),
+      origin: HOST_HEADER.test(hostHeader) ? `http://${hostHeader}` : baseUrl,
+      remoteAddress: req.socket.remoteAddress,
+      state: backend.state,
+      recorder,
+      backend,
+      ...roots,
+    };
+
+    if (path === '/__control' || path.startsWith('/__control/')) {
+      return write(res, method, path, await handleControl(ctx, backend), started);
+    }
+
+    const entry = recorder.recordRequest({
+      method,
+      path,
+      searchParams: url.searchParams,
+      headers: req.headers,
+      body,
+    });
+    const fault = faults.take(method, path);
+    if (fault) {
+      entry.faulted = true;
+      if (fault.delayMs > 0) await wait(fault.delayMs);
+      if (fault.drop) {
+        entry.status = 0;
+        req.socket.destroy();
+        return;
+      }
+    }
+    let result = fault?.status ? faultReply(fault) : await route(ctx);
+    if (fault) result = applyFault(result, fault);
+    entry.status = result.status;
+    write(res, method, path, result, started);
+  }
+
+  function write(res, method, path, result, started) {
+    if (res.destroyed) return;
+    res.writeHead(result.status, { ...result.headers, 'Content-Length': result.body.length });
+    res.end(method === 'HEAD' ? undefined : result.body);
+    logLine?.(`${method} ${path} ${result.status} ${Date.now() - started}ms`);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error) => {
+      console.error('[sample-backend] request failed:', error);
+      if (!res.headersSent && !res.destroyed) {
+        const result = failure(500, '服务器内部错误', 'internal_error');
+        res.writeHead(result.status, { ...result.headers, 'Content-Length': result.body.length });
+        res.end(result.body);
+      }
+    });
+  });
+
+  await new Promise((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolveListen();
+    });
+  });
+  const address = server.address();
+  const boundPort = typeof address === 'object' && address ? address.port : port;
+  baseUrl = `http://${formatHostForUrl(host)}:${boundPort}`;
+
+  return {
+    url: baseUrl,
+    port: boundPort,
+    /** Recorded requests (oldest first, at most 5000). */
+    get requests() {
+      return recorder.requests;
+    },
+    get errorBatches() {
+      return recorder.errorBatches;
+    },
+    get playbackMetrics() {
+      return recorder.playbackMetrics;
+    },
+    /** The live state of this run (runtime, profile, dramas …); tests may change it. */
+    get state() {
+      return backend.state;
+    },
+    /** Requests seen for an exact path (without query), optionally of one method. */
+    hits(path, method) {
+      return recorder.hits(path, method);
+    },
+    /** Same as POST /__control/faults; throws on an invalid description. */
+    scriptFault(spec) {
+      return backend.faults.add(spec);
+    },
+    reset() {
+      backend.reset();
+    },
+    close() {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      return new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      });
+    },
+  };
+}
+
+export { FaultSpecError };
+
+function parseArgs(argv) {
+  const options = { host: '127.0.0.1', port: 5173, distDir: 'dist', log: true };
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    const next = () => {
+      const value = argv[i + 1];
+      if (value === undefined) throw new Error(`${arg} needs a value`);
+      i += 1;
+      return value;
+    };
+    if (arg === '--port') options.port = Number(next());
+    else if (arg === '--host') options.host = next();
+    else if (arg === '--dist') options.distDir = next();
+    else if (arg === '--quiet') options.log = false;
+    else throw new Error(`unknown option ${arg}`);
+  }
+  if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) {
+    throw new Error('--port must be a port number');
+  }
+  return options;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  try {
+    const backend = await startSampleBackend(parseArgs(process.argv.slice(2)));
+    console.log(`Sample backend listening at ${backend.url}/`);
+    const stop = () => backend.close().then(() => process.exit(0));
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  } catch (error) {
+    console.error(`[sample-backend] ${error instanceof Error ? error.message : error}`);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,81 @@
+// Files: the built app (with SPA fallback), /media/ (episodes with byte ranges, HLS) and /storage/.
+import { readFile } from 'node:fs/promises';
+import { basename, extname, join } from 'node:path';
+import { CLIP_COUNT, clipFor, HLS_CLIP_COUNT } from './fixtures.mjs';
+import { fileInside, mimeTypeFor, rangedFileReply, reply, textReply } from './http_reply.mjs';
+
+const MEDIA_CACHE = 'public, max-age=300';
+
+function decodePath(rawPath) {
+  try {
+    return decodeURIComponent(rawPath);
+  } catch {
+    return null;
+  }
+}
+
+async function rangedFile(file, ctx) {
+  if (!file) return textReply(404, 'Not found');
+  const bytes = await readFile(file);
+  return rangedFileReply(bytes, mimeTypeFor(file), ctx.headers.range, { 'Cache-Control': MEDIA_CACHE });
+}
+
+/**
+ * Resolves an episode path to one of the few generated files:
+ *   /media/<dramaId>/<n>.mp4             → media/clips/clip-<k>.mp4
+ *   /media/<dramaId>/<n>/<name>.m3u8|.m2ts → media/hls/clip-<k>/<name> (HLS dramas only)
+ * Anything else under /media/ is served from the media folder as it stands.
+ */
+export async function handleMedia(ctx) {
+  const path = decodePath(ctx.path);
+  if (path === null) return textReply(400, 'Bad path');
+  const mp4 = /^\/media\/([^/]+)\/(\d{1,4})\.mp4$/.exec(path);
+  const hls = /^\/media\/([^/]+)\/(\d{1,4})\/([A-Za-z0-9_-]+\.(?:m3u8|m2ts))$/.exec(path);
+  const [, dramaId, numberText, name] = mp4 ?? hls ?? [];
+  if (dramaId !== undefined) {
+    const drama = ctx.state.dramaById.get(dramaId);
+    const number = Number(numberText);
+    if (!drama || number < 1 || number > drama.episodes.length || (hls && !drama.hls)) {
+      return textReply(404, 'Not found');
+    }
+    if (mp4) {
+      const clip = clipFor(drama.clipIndex, number, CLIP_COUNT);
+      return rangedFile(await fileInside(ctx.mediaRoot, `/clips/clip-${clip}.mp4`), ctx);
+    }
+    const clip = clipFor(drama.clipIndex, number, HLS_CLIP_COUNT);
+    return rangedFile(await fileInside(ctx.mediaRoot, `/hls/clip-${clip}/${name}`), ctx);
+  }
+  return rangedFile(await fileInside(ctx.mediaRoot, path.slice('/media'.length)), ctx);
+}
+
+export async function handleStorage(ctx) {
+  const path = decodePath(ctx.path);
+  if (path === null) return textReply(400, 'Bad path');
+  return rangedFile(await fileInside(ctx.storageRoot, path.slice('/storage'.length)), ctx);
+}
+
+function appFileHeaders(file, urlPath) {
+  const headers = { 'Content-Type': mimeTypeFor(file) };
+  if (basename(file) === 'index.html') headers['Cache-Control'] = 'no-cache, no-store, must-revalidate';
+  else if (urlPath.startsWith('/assets/')) headers['Cache-Control'] = 'public, max-age=31536000, immutable';
+  else headers['Cache-Control'] = 'no-cache';
+  return headers;
+}
+
+/** The built app; paths without a file of their own get index.html so client-side routes load. */
+export async function handleApp(ctx) {
+  if (ctx.method !== 'GET' && ctx.method !== 'HEAD') return textReply(405, 'Method not allowed');
+  const notBuilt = () =>
+    textReply(503, 'The app is not built yet: run "npm run build" and start the sample backend again.');
+  if (!ctx.distDir) return notBuilt();
+  const path = decodePath(ctx.path);
+  if (path === null) return textReply(400, 'Bad path');
+  const wanted = path.endsWith('/') ? `${path}index.html` : path;
+  const file = await fileInside(ctx.distDir, wanted);
+  if (file) return reply(200, await readFile(file), appFileHeaders(file, wanted));
+  // A missing asset (a path with an extension) is a real 404; anything else is a client-side route.
+  if (extname(wanted) !== '' && extname(wanted) !== '.html') return textReply(404, 'Not found');
+  const index = await fileInside(ctx.distDir, '/index.html');
+  if (!index) return notBuilt();
+  return reply(200, await readFile(index), appFileHeaders(join(ctx.distDir, 'index.html'), '/index.html'));
+}

@@ -1,0 +1,71 @@
+// Typed entry to the plain-JavaScript sample backend, for TypeScript tests.
+// @ts-expect-error plain JavaScript module without type declarations
+import { isLoopbackPeer as untypedIsLoopbackPeer } from './control_routes.mjs';
+// @ts-expect-error plain JavaScript module without type declarations
+import { startSampleBackend as untypedStart } from './server.mjs';
+
+export interface RecordedRequest {
+  readonly seq: number;
+  readonly time: number;
+  readonly method: string;
+  readonly path: string;
+  readonly query: Record<string, string>;
+  readonly search: string;
+  readonly headers: Record<string, string>;
+  readonly body: unknown;
+  readonly status: number | null;
+  readonly faulted: boolean;
+}
+
+export interface ErrorBatch {
+  readonly receivedAt: number;
+  readonly authorized: boolean;
+  readonly events: unknown[];
+}
+
+/** A fault for the next `count` replies of a path (see README.md). */
+export interface FaultSpec {
+  path: string;
+  match?: 'exact' | 'prefix';
+  method?: string;
+  count?: number;
+  status?: number;
+  delayMs?: number;
+  body?: unknown;
+  broken?: boolean | 'truncate' | 'html' | 'invalid-utf8';
+  headers?: Record<string, string | number>;
+  drop?: boolean;
+}
+
+export interface SampleBackendState {
+  runtime: Record<string, unknown> & {
+    isVip: boolean;
+    adUnlockedEpisodes: string[];
+    watchedEpisodes: Record<string, number>;
+  };
+  profile: Record<string, unknown>;
+  dramas: Array<{ id: string; episodes: Array<{ number: number; unlockType: string }>; hls: boolean }>;
+}
+
+export interface SampleBackendHandle {
+  readonly url: string;
+  readonly port: number;
+  readonly requests: readonly RecordedRequest[];
+  readonly errorBatches: readonly ErrorBatch[];
+  readonly playbackMetrics: ReadonlyArray<{ receivedAt: number; body: unknown }>;
+  readonly state: SampleBackendState;
+  hits(path: string, method?: string): number;
+  scriptFault(spec: FaultSpec): unknown;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  host?: string;
+  port?: number;
+  distDir?: string;
+  log?: boolean | ((line: string) => void);
+}
+
+export const startSampleBackend = untypedStart as (options?: StartOptions) => Promise<SampleBackendHandle>;
+export const isLoopbackPeer = untypedIsLoopbackPeer as (address: string | undefined) => boolean;

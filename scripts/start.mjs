@@ -1,0 +1,18 @@
+// Builds the app and serves it with the sample backend on one loopback origin.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { startSampleBackend } from '../sample-backend/server.mjs';
+
+const build = spawnSync(join('node_modules', '.bin', 'vite'), ['build'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const port = Number(process.env.PORT ?? 5173);
+const backend = await startSampleBackend({ host: '127.0.0.1', port, distDir: 'dist' });
+console.log(`\nTavelora is running at ${backend.url}/  (a phone-sized window suits it best; Ctrl+C stops it)`);
+
+const stop = async () => {
+  await backend.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

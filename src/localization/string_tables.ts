@@ -1,0 +1,81 @@
+import { type StringKey, stringKeys } from './string_keys';
+import { accountAccessTexts } from './texts/account_access';
+import { adNoticesTexts } from './texts/ad_notices';
+import { appUpdateTexts } from './texts/app_update';
+import { catalogueTexts } from './texts/catalogue';
+import { commentsTexts } from './texts/comments';
+import { downloadSheetTexts } from './texts/download_sheet';
+import { dramaDetailTexts } from './texts/drama_detail';
+import { homeFeedTexts } from './texts/home_feed';
+import { languageTexts } from './texts/language';
+import { libraryTexts } from './texts/library';
+import { messagesTexts } from './texts/messages';
+import { mineTexts } from './texts/mine';
+import { notificationsTexts } from './texts/notifications';
+import { permissionsTexts } from './texts/permissions';
+import { playerTexts } from './texts/player';
+import { profileEditorTexts } from './texts/profile_editor';
+import { rankingTexts } from './texts/ranking';
+import { readinessStatusTexts } from './texts/readiness_status';
+import { rewardsTexts } from './texts/rewards';
+import { settingsSectionsTexts } from './texts/settings_sections';
+import { shareTexts } from './texts/share';
+import { shellTexts } from './texts/shell';
+import { vipCheckoutTexts } from './texts/vip_checkout';
+import { vipPromoTexts } from './texts/vip_promo';
+import { withdrawalTexts } from './texts/withdrawal';
+import type { TextRow } from './texts/text_row';
+
+/** Every row of every area file, as written (duplicates and unknown keys included, so tests can see them). */
+export const allTextRows: readonly TextRow[] = [
+  accountAccessTexts,
+  adNoticesTexts,
+  appUpdateTexts,
+  catalogueTexts,
+  commentsTexts,
+  downloadSheetTexts,
+  dramaDetailTexts,
+  homeFeedTexts,
+  languageTexts,
+  libraryTexts,
+  messagesTexts,
+  mineTexts,
+  notificationsTexts,
+  permissionsTexts,
+  playerTexts,
+  profileEditorTexts,
+  rankingTexts,
+  readinessStatusTexts,
+  rewardsTexts,
+  settingsSectionsTexts,
+  shareTexts,
+  shellTexts,
+  vipCheckoutTexts,
+  vipPromoTexts,
+  withdrawalTexts,
+].flat();
+
+function buildTables(): { zh: ReadonlyMap<StringKey, string>; ug: ReadonlyMap<StringKey, string> } {
+  const rowsByKey = new Map<string, TextRow>();
+  for (const row of allTextRows) {
+    if (!rowsByKey.has(row[0])) rowsByKey.set(row[0], row);
+  }
+  const zh = new Map<StringKey, string>();
+  const ug = new Map<StringKey, string>();
+  // Table order is the key list's order, whatever file a row lives in.
+  for (const key of stringKeys) {
+    const row = rowsByKey.get(key);
+    if (row === undefined) continue;
+    zh.set(key, row[1]);
+    if (row[2] !== undefined) ug.set(key, row[2]);
+  }
+  return { zh, ug };
+}
+
+const tables = buildTables();
+
+/** Simplified Chinese: the master table, one text per key. */
+export const zhTable: ReadonlyMap<string, string> = tables.zh;
+
+/** Uyghur: the same keys in the same order, without the Chinese-only ones. */
+export const ugTable: ReadonlyMap<string, string> = tables.ug;

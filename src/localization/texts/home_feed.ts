@@ -1,0 +1,9 @@
+import type { TextRow } from './text_row';
+
+export const homeFeedTexts: readonly TextRow[] = [
+  ['drawAdLabel', '广告 · 推广', 'ئېلان · تەشۋىقات'],
+  ['drawAdCaptionLoading', 'TAVE · 短暂间奏', 'TAVE · قىسقا ئارىلىق'],
+  ['drawAdHeadlineLoading', '片刻精彩，即刻呈现', 'قىزىقارلىق مەزمۇن دەرھال كېلىدۇ'],
+  ['drawAdCaptionFailed', 'TAVE · 稍候片刻', 'TAVE · بىر ئاز كۈتۈڭ'],
+  ['drawAdHeadlineFailed', '下一段故事，正在路上', 'كېيىنكى ھېكايە يولدا'],
+];

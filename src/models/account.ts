@@ -1,0 +1,171 @@
+// Profile and sign-in records, and the replies of the SMS, OAuth sign-in and avatar upload endpoints.
+
+import {
+  type ApiBootstrapData,
+  type ApiRuntimeState,
+  apiBootstrapDataFromJson,
+  apiRuntimeStateFromJson,
+} from './bootstrap';
+import {
+  asJsonObject,
+  bool,
+  int,
+  isJsonObject,
+  type JsonObject,
+  jsonGet,
+  oauthProviderFromJson,
+  pick,
+  stringListNonBlank,
+  stringMap,
+  textOf,
+} from './json_readers';
+
+export interface ApiProfileData {
+  /** 0 for none. */
+  readonly userId: number;
+  readonly userName: string;
+  readonly userBio: string;
+  /** Avatar image reference. */
+  readonly avatar: string;
+  readonly phone: string;
+  readonly gender: string;
+  readonly birthday: string;
+  readonly region: string;
+  readonly occupation: string;
+  readonly interests: readonly string[];
+  readonly preferredGenres: readonly string[];
+  readonly contentPreferences: readonly string[];
+  readonly preferredLanguage: string;
+  /** The linked social providers. */
+  readonly oauthProviders: readonly string[];
+  readonly hasWechatOpenid: boolean;
+}
+
+export interface ApiAuthData {
+  readonly userId: number;
+  /** The bearer token issued by the backend: never log or show it. */
+  readonly token: string;
+  /** Seconds. */
+  readonly expiresIn: number;
+  readonly isNewUser: boolean;
+  readonly isGuest: boolean;
+}
+
+/** The "data" object of the OAuth sign-in reply. */
+export interface ApiAuthSessionData {
+  readonly appConfig: ReadonlyMap<string, string>;
+  readonly profile: ApiProfileData;
+  readonly state: ApiRuntimeState;
+  readonly auth: ApiAuthData | null;
+  readonly oauthProvider: string;
+}
+
+/** The reply of the SMS code request. */
+export interface SmsSendResult {
+  readonly phone: string;
+  readonly scene: string;
+  readonly provider: string;
+  readonly expiresIn: number;
+  readonly requestId: string;
+  readonly debugCode: string;
+}
+
+export interface ApiAvatarUploadResult {
+  /** The new avatar URL; empty when none was found. */
+  readonly avatar: string;
+  readonly snapshot: ApiBootstrapData | null;
+}
+
+function text(json: JsonObject, key: string): string {
+  return textOf(jsonGet(json, key));
+}
+
+export function apiProfileDataFromJson(value: unknown): ApiProfileData {
+  const json = asJsonObject(value);
+  return {
+    userId: int(pick(json, 'userId', 'user_id')),
+    userName: text(json, 'userName'),
+    userBio: text(json, 'userBio'),
+    avatar: text(json, 'avatar'),
+    phone: text(json, 'phone'),
+    gender: text(json, 'gender'),
+    birthday: text(json, 'birthday'),
+    region: text(json, 'region'),
+    occupation: text(json, 'occupation'),
+    interests: stringListNonBlank(jsonGet(json, 'interests')),
+    preferredGenres: stringListNonBlank(jsonGet(json, 'preferredGenres')),
+    contentPreferences: stringListNonBlank(jsonGet(json, 'contentPreferences')),
+    preferredLanguage: text(json, 'preferredLanguage'),
+    oauthProviders: stringListNonBlank(jsonGet(json, 'oauthProviders')),
+    hasWechatOpenid: bool(jsonGet(json, 'hasWechatOpenid')),
+  };
+}
+
+/** None unless the value is an object. */
+export function apiAuthDataFromJson(value: unknown): ApiAuthData | null {
+  if (!isJsonObject(value)) return null;
+  return {
+    userId: int(pick(value, 'userId', 'user_id')),
+    token: text(value, 'token'),
+    expiresIn: int(pick(value, 'expiresIn', 'expires_in')),
+    isNewUser: bool(pick(value, 'isNewUser', 'is_new_user')),
+    isGuest: bool(pick(value, 'isGuest', 'is_guest')),
+  };
+}
+
+export function apiAuthSessionDataFromJson(value: unknown): ApiAuthSessionData {
+  const json = asJsonObject(value);
+  return {
+    appConfig: stringMap(jsonGet(json, 'appConfig')),
+    profile: apiProfileDataFromJson(jsonGet(json, 'profile')),
+    state: apiRuntimeStateFromJson(jsonGet(json, 'state')),
+    auth: apiAuthDataFromJson(jsonGet(json, 'auth')),
+    oauthProvider: oauthProviderFromJson(jsonGet(json, 'oauth')),
+  };
+}
+
+export function smsSendResultFromJson(value: unknown): SmsSendResult {
+  const json = asJsonObject(value);
+  return {
+    phone: text(json, 'phone'),
+    scene: text(json, 'scene'),
+    provider: text(json, 'provider'),
+    expiresIn: int(pick(json, 'expiresIn', 'expires_in')),
+    requestId: text(json, 'requestId'),
+    debugCode: text(json, 'debugCode'),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+const AVATAR_KEYS = ['avatar', 'avatarUrl', 'avatar_url', 'path', 'url'] as const;
+const AVATAR_NESTS = ['profile', 'user', 'data'] as const;
+/** Nesting the avatar search follows at most; a reply is never that deep. */
+const AVATAR_SEARCH_DEPTH = 8;
+
+/** The first non-blank avatar key, trimmed; then the same search in "profile", "user" and "data". */
+function avatarFromPayload(json: JsonObject, depth = 0): string | undefined {
+  for (const key of AVATAR_KEYS) {
+    const found = textOf(jsonGet(json, key)).trim();
+    if (found !== '') return found;
+  }
+  if (depth >= AVATAR_SEARCH_DEPTH) return undefined;
+  for (const key of AVATAR_NESTS) {
+    const nested = jsonGet(json, key);
+    if (isJsonObject(nested)) {
+      const found = avatarFromPayload(nested, depth + 1);
+      if (found !== undefined) return found;
+    }
+  }
+  return undefined;
+}
+
+/** Reads the whole decoded upload reply. */
+export function apiAvatarUploadResultFromJson(value: unknown): ApiAvatarUploadResult {
+  const reply = asJsonObject(value);
+  const data = jsonGet(reply, 'data');
+  const payload = isJsonObject(data) ? data : reply;
+  const snapshot = isJsonObject(jsonGet(payload, 'state')) ? apiBootstrapDataFromJson(payload) : null;
+  const avatar = avatarFromPayload(payload) ?? avatarFromPayload(reply) ?? snapshot?.profile.avatar ?? '';
+  return { avatar, snapshot };
+}

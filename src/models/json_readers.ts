@@ -1,0 +1,400 @@
+// Lenient readers for backend JSON. None of them throws: a missing key, a null or a value of the wrong
+// kind gives the field's default. Records pick exactly one of these per field, and several look alike
+// on purpose (`bool` vs `asBool`, `double` vs `asDouble`, the two string-list readers), so choose by
+// name, not by convenience.
+
+/** A decoded JSON object. Keys keep the order of the JSON text through {@link jsonKeys}. */
+export type JsonObject = { readonly [key: string]: unknown };
+
+const EMPTY_OBJECT: JsonObject = Object.freeze({});
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value itself when it is an object, else an empty object (for readers that accept any value). */
+export function asJsonObject(value: unknown): JsonObject {
+  return isJsonObject(value) ? value : EMPTY_OBJECT;
+}
+
+/** Own member only: a key such as "constructor" must never reach the prototype. */
+export function jsonGet(json: JsonObject, key: string): unknown {
+  return Object.hasOwn(json, key) ? json[key] : undefined;
+}
+
+/** Whether the key exists at all; a key holding null counts as present. */
+export function hasKey(json: JsonObject, key: string): boolean {
+  return Object.hasOwn(json, key);
+}
+
+/** The value of the first key that is present and not null; undefined when every key is missing. */
+export function pick(json: JsonObject, ...keys: string[]): unknown {
+  for (const key of keys) {
+    const value = jsonGet(json, key);
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Key order
+//
+// A plain object lists integer-like keys ("12", "3") first, in numeric order, whatever the JSON text
+// said. Maps keyed by drama or task ids must keep the text's order, so parseJsonKeepingOrder remembers
+// the original order of every object that has such a key, and jsonKeys hands it back. Objects without
+// integer-like keys already enumerate in text order and cost nothing extra.
+
+const keyOrders = new WeakMap<object, readonly string[]>();
+
+/** Keys of an object in the order of the JSON text it came from (own enumerable keys otherwise). */
+export function jsonKeys(json: JsonObject): readonly string[] {
+  return keyOrders.get(json) ?? Object.keys(json);
+}
+
+// A cheap test for "might hold an integer-like key": a quoted run of digits before a colon, or a
+// \u escape of a digit. False hits only cost a scan.
+const INTEGER_KEY_HINT = /"(?:0|[1-9][0-9]*)"\s*:|\\u003[0-9]/;
+const INTEGER_LIKE_KEY = /^(?:0|[1-9][0-9]*)$/;
+
+/**
+ * `JSON.parse` that keeps the text's key order for objects with integer-like keys (see {@link jsonKeys}).
+ * Throws `SyntaxError` exactly where `JSON.parse` does. The order lives beside the objects, so the
+ * result is still plain JSON: it stringifies and clones as usual (a clone enumerates in the engine's
+ * order, so build records before handing data across a worker boundary).
+ */
+export function parseJsonKeepingOrder(text: string): unknown {
+  const value: unknown = JSON.parse(text);
+  if (typeof value === 'object' && value !== null && INTEGER_KEY_HINT.test(text)) {
+    recordKeyOrders(text, value);
+  }
+  return value;
+}
+
+interface ScanFrame {
+  readonly isObject: boolean;
+  /** The parsed container this frame mirrors; undefined when the text and the value disagree. */
+  readonly target: unknown;
+  /** Start and end offsets of every key's raw text, decoded only when the order is kept. */
+  readonly keySpans: number[];
+  hasIntegerKey: boolean;
+  expectKey: boolean;
+  pendingStart: number;
+  pendingEnd: number;
+  index: number;
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const DIGIT_0 = 0x30;
+const DIGIT_9 = 0x39;
+
+/** Index of the quote that closes the string opened at `start`. The text is valid JSON. */
+function closingQuote(text: string, start: number): number {
+  let at = start;
+  for (;;) {
+    at = text.indexOf('"', at + 1);
+    if (at < 0) return text.length;
+    let slashes = 0;
+    for (let back = at - 1; text.charCodeAt(back) === BACKSLASH; back--) slashes++;
+    if (slashes % 2 === 0) return at;
+  }
+}
+
+function keyAt(text: string, start: number, end: number): string {
+  const raw = text.slice(start, end);
+  return raw.includes('\\') ? (JSON.parse(`"${raw}"`) as string) : raw;
+}
+
+function isIntegerLikeSpan(text: string, start: number, end: number): boolean {
+  if (end === start) return false;
+  for (let at = start; at < end; at++) {
+    const code = text.charCodeAt(at);
+    if (code === BACKSLASH) return INTEGER_LIKE_KEY.test(keyAt(text, start, end));
+    if (code < DIGIT_0 || code > DIGIT_9) return false;
+  }
+  return end - start === 1 || text.charCodeAt(start) !== DIGIT_0;
+}
+
+function childOf(text: string, frame: ScanFrame): unknown {
+  const target = frame.target;
+  if (frame.isObject) {
+    return isJsonObject(target)
+      ? jsonGet(target, keyAt(text, frame.pendingStart, frame.pendingEnd))
+      : undefined;
+  }
+  return Array.isArray(target) ? target[frame.index] : undefined;
+}
+
+// Walks the (already validated) text once, mirroring the parsed tree. With duplicate keys the last
+// occurrence is also the last one visited, so its order is the one kept, as with the parsed value.
+function recordKeyOrders(text: string, root: unknown): void {
+  const stack: ScanFrame[] = [];
+  let top: ScanFrame | undefined;
+  const length = text.length;
+  for (let at = 0; at < length; at++) {
+    const code = text.charCodeAt(at);
+    if (code === QUOTE) {
+      const end = closingQuote(text, at);
+      if (top?.isObject && top.expectKey) {
+        top.keySpans.push(at + 1, end);
+        if (!top.hasIntegerKey && isIntegerLikeSpan(text, at + 1, end)) top.hasIntegerKey = true;
+        top.pendingStart = at + 1;
+        top.pendingEnd = end;
+        top.expectKey = false;
+      }
+      at = end;
+    } else if (code === 0x7b /* { */ || code === 0x5b /* [ */) {
+      const isObject = code === 0x7b;
+      const target = top === undefined ? root : childOf(text, top);
+      top = {
+        isObject,
+        target,
+        keySpans: [],
+        hasIntegerKey: false,
+        expectKey: isObject,
+        pendingStart: 0,
+        pendingEnd: 0,
+        index: 0,
+      };
+      stack.push(top);
+    } else if (code === 0x7d /* } */ || code === 0x5d /* ] */) {
+      const done = stack.pop();
+      top = stack[stack.length - 1];
+      if (done?.isObject && isJsonObject(done.target)) {
+        if (done.hasIntegerKey) {
+          const keys = new Set<string>();
+          const spans = done.keySpans;
+          for (let i = 0; i < spans.length; i += 2) keys.add(keyAt(text, spans[i] ?? 0, spans[i + 1] ?? 0));
+          keyOrders.set(done.target, [...keys]);
+        } else {
+          keyOrders.delete(done.target);
+        }
+      }
+    } else if (code === 0x2c /* , */ && top !== undefined) {
+      if (top.isObject) top.expectKey = true;
+      else top.index++;
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Text form
+
+function numberText(value: number): string {
+  // JSON.parse cannot tell 12.0 from 12, so whole numbers print without a fraction.
+  return Object.is(value, -0) ? '0' : String(value);
+}
+
+/**
+ * The text form of a JSON value: texts as they are, numbers in decimal, "true"/"false", "null" for
+ * null, and a bracketed listing for lists and objects (nothing relies on the listing's exact shape).
+ */
+export function jsonText(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+      return numberText(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'bigint':
+      return value.toString();
+    case 'undefined':
+      return 'null';
+  }
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return `[${value.map(jsonText).join(', ')}]`;
+  if (isJsonObject(value)) {
+    return `{${jsonKeys(value)
+      .map((key) => `${key}: ${jsonText(value[key])}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Scalar readers
+
+const STRICT_INTEGER = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
+const STRICT_DECIMAL = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
+const INT64_LIMIT = 2 ** 63;
+
+/** Decimal or "0x" hexadecimal integer text with an optional sign; 0 for anything else. */
+function parseIntegerText(text: string): number {
+  const match = STRICT_INTEGER.exec(text.trim());
+  if (match === null) return 0;
+  const [, sign, hex, decimal] = match;
+  const magnitude = hex !== undefined ? Number.parseInt(hex, 16) : Number(decimal);
+  if (!(magnitude <= INT64_LIMIT)) return 0;
+  return sign === '-' ? -magnitude || 0 : magnitude;
+}
+
+/** Integer: integers unchanged, other numbers truncated toward zero, integer texts parsed, else 0. */
+export function int(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
+  if (typeof value === 'string') return parseIntegerText(value);
+  return 0;
+}
+
+/** Boolean: booleans, numbers other than 0, and exactly the texts "true" and "1". */
+export function bool(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  if (typeof value === 'string') return value === 'true' || value === '1';
+  return false;
+}
+
+/** Boolean like {@link bool}, but texts ignore case and "yes" counts too. */
+export function asBool(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  if (typeof value === 'string') {
+    const lower = value.toLowerCase();
+    return lower === 'true' || lower === '1' || lower === 'yes';
+  }
+  return false;
+}
+
+function readDouble(value: unknown, fallback: number): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  if (typeof value !== 'string') return fallback;
+  const trimmed = value.trim();
+  if (!STRICT_DECIMAL.test(trimmed)) return fallback;
+  const parsed = Number(trimmed);
+  return Number.isFinite(parsed) ? parsed : fallback;
+}
+
+/** Number; 1.0 when the value does not read as one. */
+export function double(value: unknown): number {
+  return readDouble(value, 1);
+}
+
+/** Number; 0.0 when the value does not read as one. */
+export function asDouble(value: unknown): number {
+  return readDouble(value, 0);
+}
+
+/** Text form, or `fallback` when the value is missing, null or its text is empty. Never trimmed. */
+export function asString(value: unknown, fallback = ''): string {
+  if (value === undefined || value === null) return fallback;
+  const text = jsonText(value);
+  return text === '' ? fallback : text;
+}
+
+/** Text form, or `fallback` only when missing or null: a present empty text stays empty. */
+export function textOf(value: unknown, fallback = ''): string {
+  return value === undefined || value === null ? fallback : jsonText(value);
+}
+
+export function asDurationLabel(value: unknown): string {
+  return asString(value).trim() || '0:00';
+}
+
+/** An episode's unlock type: "free", "ad", "vip", or the empty text for anything else. */
+export function normalizeUnlockType(value: unknown): string {
+  const type = asString(value).trim().toLowerCase();
+  return type === 'free' || type === 'ad' || type === 'vip' ? type : '';
+}
+
+/**
+ * An access decision's unlock type: "free", "ad", "vip" or "missing"; no value reads as "free".
+ * A type this client does not know reads as "vip", so it shows as locked rather than free. The type
+ * is for display and for choosing an unlock offer; whether the user may watch is `allowed` alone.
+ */
+export function unlockType(value: unknown): string {
+  const type = textOf(value).trim().toLowerCase();
+  if (type === 'free' || type === 'ad' || type === 'vip' || type === 'missing') return type;
+  return type === '' ? 'free' : 'vip';
+}
+
+export function normalizeUpdateStatus(value: unknown): 'finished' | 'serializing' {
+  return textOf(value).trim().toLowerCase() === 'finished' ? 'finished' : 'serializing';
+}
+
+/** The lower-case provider named by an "oauth" object; empty for anything else. */
+export function oauthProviderFromJson(value: unknown): string {
+  if (!isJsonObject(value)) return '';
+  return textOf(jsonGet(value, 'provider')).trim().toLowerCase();
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Collection readers
+
+export function intList(value: unknown): number[] {
+  return Array.isArray(value) ? value.map(int) : [];
+}
+
+/** Text form of every element (null gives "null"), first occurrence first. */
+export function stringSet(value: unknown): Set<string> {
+  const set = new Set<string>();
+  if (Array.isArray(value)) for (const element of value) set.add(jsonText(element));
+  return set;
+}
+
+/** Text form of every element, leaving out entries that are blank after trimming (kept ones untrimmed). */
+export function stringListNonBlank(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  const list: string[] = [];
+  for (const element of value) {
+    const text = jsonText(element);
+    if (text.trim() !== '') list.push(text);
+  }
+  return list;
+}
+
+/** Text form of every element, none left out. */
+export function stringListAll(value: unknown): string[] {
+  return Array.isArray(value) ? value.map(jsonText) : [];
+}
+
+/** Object to a text map in the JSON text's key order; null values give the empty text. */
+export function stringMap(value: unknown): Map<string, string> {
+  const map = new Map<string, string>();
+  if (isJsonObject(value)) for (const key of jsonKeys(value)) map.set(key, textOf(value[key]));
+  return map;
+}
+
+/** Object to an integer map in the JSON text's key order. */
+export function watched(value: unknown): Map<string, number> {
+  const map = new Map<string, number>();
+  if (isJsonObject(value)) for (const key of jsonKeys(value)) map.set(key, int(value[key]));
+  return map;
+}
+
+/** Every object element read as a record, in order; elements that are not objects are skipped. */
+export function models<T>(value: unknown, read: (json: JsonObject) => T): T[] {
+  const list: T[] = [];
+  if (Array.isArray(value)) for (const element of value) if (isJsonObject(element)) list.push(read(element));
+  return list;
+}
+
+/** Object of record lists, keyed in the JSON text's order, each list read with {@link models}. */
+export function modelsByKey<T>(value: unknown, read: (json: JsonObject) => T): Map<string, T[]> {
+  const map = new Map<string, T[]>();
+  if (isJsonObject(value)) for (const key of jsonKeys(value)) map.set(key, models(value[key], read));
+  return map;
+}
+
+/** A deep copy of a JSON value as plain data (safe to hand to the host or to serialise). */
+export function copyJson(value: unknown, depth = 0): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth > 64) return null;
+  if (Array.isArray(value)) return value.map((element) => copyJson(element, depth + 1));
+  const copy: Record<string, unknown> = {};
+  const source = value as JsonObject;
+  for (const key of jsonKeys(source)) {
+    const element = copyJson(source[key], depth + 1);
+    // Plain assignment to "__proto__" would replace the copy's prototype instead of adding a member.
+    if (key === '__proto__') {
+      Object.defineProperty(copy, key, {
+        value: element,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else {
+      copy[key] = element;
+    }
+  }
+  return copy;
+}

@@ -1,0 +1,117 @@
+// Rewards area records: task rows, the daily watch-advertisement task and the task endpoint replies.
+
+import { type ApiRuntimeState, apiRuntimeStateFromJson } from './bootstrap';
+import {
+  asJsonObject,
+  asString,
+  bool,
+  hasKey,
+  int,
+  intList,
+  jsonGet,
+  models,
+  pick,
+  textOf,
+} from './json_readers';
+import { type WalletRecord, walletRecordFromJson } from './wallet';
+
+/** Rewards in cents of the first, second, third … ad of the day when the backend sends none. */
+const DEFAULT_WATCH_AD_REWARDS: readonly number[] = [20, 15, 12, 10, 8];
+
+export interface ApiWatchAdTaskState {
+  /** The day the counters belong to. */
+  readonly date: string;
+  readonly claimedToday: number;
+  readonly dailyLimit: number;
+  readonly remainingToday: number;
+  /** Cents of the first, second, third … rewarded ad of the day. */
+  readonly rewards: readonly number[];
+  readonly nextRewardCents: number;
+}
+
+export interface ApiTaskAction {
+  readonly taskId: string;
+  readonly exists: boolean;
+  readonly ready: boolean;
+  readonly granted: boolean;
+  readonly alreadyCompleted: boolean;
+  readonly rewardCents: number;
+}
+
+/** One task row; the daily check-in task has the id "check_in". */
+export interface EarnTask {
+  readonly id: string;
+  readonly title: string;
+  readonly description: string;
+  readonly rewardCents: number;
+  /** The count that completes the task. */
+  readonly target: number;
+  readonly actionLabel: string;
+}
+
+export interface ApiTaskCenterData {
+  readonly tasks: readonly EarnTask[];
+  readonly walletRecords: readonly WalletRecord[];
+  readonly state: ApiRuntimeState;
+  readonly taskAction: ApiTaskAction;
+}
+
+export function apiWatchAdTaskStateFromJson(value: unknown): ApiWatchAdTaskState {
+  const json = asJsonObject(value);
+  const sent = intList(jsonGet(json, 'rewards'));
+  const rewards = sent.length > 0 ? sent : [...DEFAULT_WATCH_AD_REWARDS];
+  const claimedToday = int(jsonGet(json, 'claimedToday'));
+  const limit = int(jsonGet(json, 'dailyLimit'));
+  const dailyLimit = limit > 0 ? limit : rewards.length;
+  const remainingToday = hasKey(json, 'remainingToday')
+    ? int(jsonGet(json, 'remainingToday'))
+    : Math.min(Math.max(dailyLimit - claimedToday, 0), dailyLimit);
+  const nextRewardCents = hasKey(json, 'nextRewardCents')
+    ? int(jsonGet(json, 'nextRewardCents'))
+    : claimedToday >= 0 && claimedToday < rewards.length
+      ? (rewards[claimedToday] ?? 0)
+      : 0;
+  return {
+    date: textOf(jsonGet(json, 'date')),
+    claimedToday,
+    dailyLimit,
+    remainingToday,
+    rewards,
+    nextRewardCents,
+  };
+}
+
+export function apiTaskActionFromJson(value: unknown): ApiTaskAction {
+  const json = asJsonObject(value);
+  return {
+    taskId: textOf(jsonGet(json, 'taskId')),
+    exists: hasKey(json, 'exists') ? bool(jsonGet(json, 'exists')) : true,
+    ready: bool(jsonGet(json, 'ready')),
+    granted: bool(jsonGet(json, 'granted')),
+    alreadyCompleted: bool(jsonGet(json, 'alreadyCompleted')),
+    rewardCents: int(jsonGet(json, 'rewardCents')),
+  };
+}
+
+export function earnTaskFromJson(value: unknown): EarnTask {
+  const json = asJsonObject(value);
+  return {
+    id: asString(jsonGet(json, 'id')),
+    title: asString(jsonGet(json, 'title')),
+    description: asString(jsonGet(json, 'description')),
+    rewardCents: int(pick(json, 'rewardCents', 'reward_cents')),
+    target: int(jsonGet(json, 'target')),
+    actionLabel: asString(pick(json, 'actionLabel', 'action_label')),
+  };
+}
+
+/** The "data" object of the task-centre, check-in, daily-claim, watch-ad and episode-completion replies. */
+export function apiTaskCenterDataFromJson(value: unknown): ApiTaskCenterData {
+  const json = asJsonObject(value);
+  return {
+    tasks: models(jsonGet(json, 'tasks'), earnTaskFromJson),
+    walletRecords: models(jsonGet(json, 'walletRecords'), walletRecordFromJson),
+    state: apiRuntimeStateFromJson(jsonGet(json, 'state')),
+    taskAction: apiTaskActionFromJson(jsonGet(json, 'taskAction')),
+  };
+}

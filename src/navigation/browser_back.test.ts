@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { bindBrowserBack, type HistoryLike, type PopStateTarget } from './browser_back';
+import { TaveNavigator } from './tave_navigator';
+import { TaveFadeRoute } from './tave_routes';
+
+/** A history of entries with an index, whose moves arrive as popstate events when `flush` runs. */
+class FakeHistory implements HistoryLike, PopStateTarget {
+  entries: unknown[] = [null];
+  index = 0;
+  #queued: number[] = [];
+  #listeners = new Set<(event: { readonly state: unknown }) => void>();
+
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+  pushState(data: unknown): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), data];
+    this.index += 1;
+  }
+  replaceState(data: unknown): void {
+    this.entries[this.index] = data;
+  }
+  go(delta: number): void {
+    this.#queued.push(delta);
+  }
+  /** The user presses the browser's back (or forward) button. */
+  press(delta: number): void {
+    this.go(delta);
+    this.flush();
+  }
+  flush(): void {
+    while (this.#queued.length > 0) {
+      const delta = this.#queued.shift() as number;
+      const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+      if (target === this.index) continue;
+      this.index = target;
+      for (const l of [...this.#listeners]) l({ state: this.state });
+    }
+  }
+  addEventListener(_type: 'popstate', listener: (event: { readonly state: unknown }) => void): void {
+    this.#listeners.add(listener);
+  }
+  removeEventListener(_type: 'popstate', listener: (event: { readonly state: unknown }) => void): void {
+    this.#listeners.delete(listener);
+  }
+}
+
+function setup() {
+  const history = new FakeHistory();
+  const nav = new TaveNavigator();
+  nav.setHome(new TaveFadeRoute(null, { name: 'home' }));
+  const unbind = bindBrowserBack(nav, history, history);
+  const names = () => nav.routes.map((r) => r.name);
+  const push = (name: string) => nav.push(new TaveFadeRoute(null, { name }));
+  return { history, nav, unbind, names, push };
+}
+
+describe('bindBrowserBack', () => {
+  it('pops the top route on the back button and resolves its push without a result', async () => {
+    const { history, names, push } = setup();
+    const pending = push('a');
+    push('b');
+    expect(history.entries).toHaveLength(3);
+    history.press(-1);
+    expect(names()).toEqual(['home', 'a']);
+    history.press(-1);
+    expect(names()).toEqual(['home']);
+    await expect(pending).resolves.toBeUndefined();
+  });
+
+  it('walks the history back in step with pops made in the app, without popping twice', () => {
+    const { history, nav, names, push } = setup();
+    push('a');
+    push('b');
+    nav.pop();
+    nav.pop();
+    history.flush();
+    expect(names()).toEqual(['home']);
+    expect(history.index).toBe(0);
+    push('c');
+    history.press(-1);
+    expect(names()).toEqual(['home']);
+  });
+
+  it('walks a forward step back again, since a popped route cannot be redone', () => {
+    const { history, names, push } = setup();
+    push('a');
+    history.press(-1);
+    history.press(1);
+    history.flush();
+    expect(names()).toEqual(['home']);
+    expect(history.index).toBe(0);
+  });
+
+  it('leaves the history alone at the first route and after unbinding', () => {
+    const { history, names, push, unbind } = setup();
+    history.press(-1);
+    expect(names()).toEqual(['home']);
+    push('a');
+    unbind();
+    history.press(-1);
+    expect(names()).toEqual(['home', 'a']);
+  });
+});

@@ -1,0 +1,95 @@
+import type { TaveNavigator } from './tave_navigator';
+
+export interface HistoryLike {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string): void;
+  replaceState(data: unknown, unused: string): void;
+  go(delta: number): void;
+}
+
+export interface PopStateTarget {
+  addEventListener(type: 'popstate', listener: (event: { readonly state: unknown }) => void): void;
+  removeEventListener(type: 'popstate', listener: (event: { readonly state: unknown }) => void): void;
+}
+
+interface Marker {
+  readonly taveSession: string;
+  readonly taveIndex: number;
+}
+
+function isMarker(value: unknown, session: string): value is Marker {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Partial<Marker>;
+  return v.taveSession === session && typeof v.taveIndex === 'number';
+}
+
+/**
+ * Keeps one history entry per route above the first, so the browser's (and the host's) back button
+ * pops the top route. Pops made in the app walk the history back in step; a forward step, which the
+ * app cannot redo, is walked back again.
+ */
+export function bindBrowserBack(
+  navigator: TaveNavigator,
+  history: HistoryLike = window.history,
+  target: PopStateTarget = window,
+): () => void {
+  const session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+  const marker = (taveIndex: number): Marker => ({ taveSession: session, taveIndex });
+  let depth = 0;
+  // History moves of our own whose popstate is still to come.
+  let pendingMoves = 0;
+  let poppingFromBrowser = false;
+
+  history.replaceState(marker(0), '');
+  const sync = () => {
+    const wanted = Math.max(0, navigator.routes.length - 1);
+    if (poppingFromBrowser) {
+      depth = Math.min(depth, wanted);
+      return;
+    }
+    while (depth < wanted) {
+      depth += 1;
+      history.pushState(marker(depth), '');
+    }
+    if (depth > wanted) {
+      const steps = depth - wanted;
+      depth = wanted;
+      pendingMoves += 1;
+      history.go(-steps);
+    }
+  };
+  sync();
+  const unsubscribe = navigator.subscribe(sync);
+
+  const onPopState = (event: { readonly state: unknown }) => {
+    if (pendingMoves > 0) {
+      pendingMoves -= 1;
+      return;
+    }
+    const index = isMarker(event.state, session) ? event.state.taveIndex : 0;
+    if (index > depth) {
+      pendingMoves += 1;
+      history.go(depth - index);
+      return;
+    }
+    if (index === depth) return;
+    poppingFromBrowser = true;
+    try {
+      while (depth > index && navigator.canPop()) {
+        depth -= 1;
+        navigator.pop();
+      }
+    } finally {
+      poppingFromBrowser = false;
+    }
+    depth = index;
+    // Routes the navigator kept get their entries back.
+    sync();
+  };
+  target.addEventListener('popstate', onPopState);
+
+  return () => {
+    unsubscribe();
+    target.removeEventListener('popstate', onPopState);
+  };
+}

@@ -1,0 +1,154 @@
+import { type CSSProperties, useLayoutEffect, useRef } from 'react';
+import { argbToCss } from '../theme/color';
+import { RouteContext } from './navigator_context';
+import styles from './navigator.module.css';
+import type { StackEntry } from './route_stack';
+import { barrierFrames, routeMotion, type TextDirection, transitionFrames } from './route_transitions';
+import type { TaveNavigator } from './tave_navigator';
+import type { TaveRoute } from './tave_route';
+
+interface RouteLayerViewProps {
+  readonly entry: StackEntry;
+  readonly navigator: TaveNavigator;
+  readonly onEntered: (route: TaveRoute) => void;
+  readonly onExited: (route: TaveRoute) => void;
+}
+
+/** The text direction around an element: the nearest `dir` above it, else the document's. */
+function directionAround(element: Element): TextDirection {
+  const holder = element.parentElement?.closest('[dir]');
+  const dir = holder?.getAttribute('dir') ?? element.ownerDocument.documentElement.getAttribute('dir');
+  return dir === 'rtl' ? 'rtl' : 'ltr';
+}
+
+function canAnimate(element: Element | null): element is HTMLElement {
+  return !!element && typeof (element as HTMLElement).animate === 'function';
+}
+
+/** Draws one route with its entrance, and its exit once it has been popped. */
+export function RouteLayerView({ entry, navigator, onEntered, onExited }: RouteLayerViewProps) {
+  const { route, leaving, covered, hidden } = entry;
+  const contentRef = useRef<HTMLDivElement>(null);
+  const barrierRef = useRef<HTMLDivElement>(null);
+  const running = useRef<Animation[]>([]);
+  const exiting = useRef(false);
+  const callbacks = useRef({ onEntered, onExited });
+  callbacks.current = { onEntered, onExited };
+
+  useLayoutEffect(() => {
+    const motion = routeMotion[route.transition];
+    const targets = [contentRef.current, barrierRef.current].filter(canAnimate);
+    let done = false;
+    const finish = () => {
+      if (done || exiting.current) return;
+      done = true;
+      // Dropping the finished animations leaves the natural style, which is the final frame.
+      for (const a of running.current) a.cancel();
+      running.current = [];
+      callbacks.current.onEntered(route);
+    };
+    if (targets.length === 0) {
+      finish();
+      return;
+    }
+    const direction = directionAround(targets[0] as HTMLElement);
+    running.current = targets.map((el) =>
+      el.animate(el === barrierRef.current ? barrierFrames : transitionFrames(route.transition, direction), {
+        duration: motion.forwardMs,
+        easing: motion.forwardCurve,
+        fill: 'both',
+      }),
+    );
+    Promise.all(running.current.map((a) => a.finished)).then(finish, () => {});
+    // Where animations never report their end, the route still counts as entered in time.
+    const fallback = setTimeout(finish, motion.forwardMs + 50);
+    return () => {
+      clearTimeout(fallback);
+      if (!exiting.current) {
+        for (const a of running.current) a.cancel();
+        running.current = [];
+      }
+    };
+  }, [route]);
+
+  useLayoutEffect(() => {
+    if (leaving !== 'exit' || exiting.current) return;
+    exiting.current = true;
+    const motion = routeMotion[route.transition];
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      callbacks.current.onExited(route);
+    };
+    const active = running.current.filter((a) => a.playState === 'running' || a.playState === 'paused');
+    let animations: Animation[];
+    if (active.length > 0) {
+      // Popped while still entering: run back from where it is, on the same curve, at the reverse pace.
+      const rate = -motion.forwardMs / motion.reverseMs;
+      for (const a of active) {
+        if (typeof a.updatePlaybackRate === 'function') a.updatePlaybackRate(rate);
+        else a.playbackRate = rate;
+        if (a.playState === 'paused') a.play();
+      }
+      animations = active;
+    } else {
+      const targets = [contentRef.current, barrierRef.current].filter(canAnimate);
+      const direction = targets[0] ? directionAround(targets[0]) : 'ltr';
+      animations = targets.map((el) =>
+        el.animate(el === barrierRef.current ? barrierFrames : transitionFrames(route.transition, direction), {
+          duration: motion.reverseMs,
+          easing: motion.reverseCurve,
+          direction: 'reverse',
+          fill: 'both',
+        }),
+      );
+    }
+    running.current = animations;
+    if (animations.length === 0) {
+      finish();
+      return;
+    }
+    Promise.all(animations.map((a) => a.finished)).then(finish, finish);
+    const fallback = setTimeout(finish, motion.reverseMs + 50);
+    return () => clearTimeout(fallback);
+  }, [leaving, route]);
+
+  const inactive = covered || leaving !== null;
+  const visibility: CSSProperties | undefined = hidden ? { visibility: 'hidden' } : undefined;
+  const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+
+  if (!route.isPopup) {
+    return (
+      <div
+        ref={contentRef}
+        className={styles.page}
+        inert={inactive}
+        aria-hidden={inactive || undefined}
+        style={visibility}
+        data-route-id={route.id}
+        data-route-name={route.name ?? undefined}
+      >
+        {content}
+      </div>
+    );
+  }
+  const dismiss = () => {
+    if (route.barrierDismissible && !inactive) navigator.removeRoute(route);
+  };
+  return (
+    <div className={styles.popup} inert={inactive} style={visibility} data-route-id={route.id}>
+      <div
+        ref={barrierRef}
+        className={styles.barrier}
+        style={{ background: route.barrierColor === null ? 'transparent' : argbToCss(route.barrierColor) }}
+        onClick={dismiss}
+        aria-hidden="true"
+        data-testid="tave-modal-barrier"
+      />
+      <div ref={contentRef} className={route.transition === 'sheet' ? styles.sheetFrame : styles.dialogFrame}>
+        <div className={styles.popupBody}>{content}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,138 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useRouteAware, useTaveNavigator, useTaveRoute } from './navigator_context';
+import { taveRouteObserver } from './navigator_observer';
+import { TaveNavigator } from './tave_navigator';
+import { TaveNavigatorHost } from './tave_navigator_host';
+import { TaveFadeRoute, TavePopupRoute, TaveSlideRoute } from './tave_routes';
+
+function Counter({ label }: { readonly label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+function Closer({ value }: { readonly value: string }) {
+  const navigator = useTaveNavigator();
+  const route = useTaveRoute();
+  return (
+    <button type="button" onClick={() => route && navigator?.removeRoute(route, value)}>
+      close with {value}
+    </button>
+  );
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function mount() {
+  const nav = new TaveNavigator();
+  nav.setHome(new TaveFadeRoute(<Counter label="home" />, { name: '/' }));
+  const view = render(<TaveNavigatorHost navigator={nav} dir="ltr" />);
+  const settle = () => act(() => vi.advanceTimersByTime(400));
+  return { nav, view, settle };
+}
+
+describe('TaveNavigatorHost', () => {
+  it('keeps a covered route mounted with its state, out of reach while covered', () => {
+    const { nav, settle } = mount();
+    fireEvent.click(screen.getByText('home 0'));
+    act(() => {
+      nav.push(new TaveSlideRoute(<Counter label="detail" />));
+    });
+    settle();
+    const home = screen.getByText('home 1').closest('[data-route-id]') as HTMLElement;
+    expect(home.inert).toBe(true);
+    expect(home.style.visibility).toBe('hidden');
+    act(() => {
+      nav.pop();
+    });
+    settle();
+    expect(screen.queryByText(/detail/)).toBeNull();
+    expect(screen.getByText('home 1').closest('[data-route-id]')).toBe(home);
+    expect(home.inert).toBe(false);
+    expect(home.style.visibility).toBe('');
+  });
+
+  it('keeps a popped page on screen until its exit has run', () => {
+    const { nav, settle } = mount();
+    act(() => {
+      nav.push(new TaveSlideRoute(<Counter label="detail" />));
+    });
+    settle();
+    act(() => {
+      nav.pop();
+    });
+    expect(screen.getByText('detail 0')).toBeTruthy();
+    settle();
+    expect(screen.queryByText('detail 0')).toBeNull();
+  });
+
+  it('resolves a dialog push with the value its own content closes it with', async () => {
+    const { nav } = mount();
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = nav.push(new TavePopupRoute<string>('dialog', () => <Closer value="yes" />));
+    });
+    const overlay = screen.getByTestId('tave-overlay');
+    expect(overlay.contains(screen.getByText('close with yes'))).toBe(true);
+    fireEvent.click(screen.getByText('close with yes'));
+    await expect(result).resolves.toBe('yes');
+  });
+
+  it('dismisses a popup from its barrier only when it allows it', async () => {
+    const { nav } = mount();
+    let open: Promise<unknown> | undefined;
+    act(() => {
+      nav.push(new TavePopupRoute('sheet', () => <p>locked</p>, { barrierDismissible: false }));
+    });
+    fireEvent.click(screen.getByTestId('tave-modal-barrier'));
+    expect(nav.routes).toHaveLength(2);
+    act(() => {
+      nav.pop();
+      open = nav.push(new TavePopupRoute('sheet', () => <p>free</p>));
+    });
+    const barriers = screen.getAllByTestId('tave-modal-barrier');
+    fireEvent.click(barriers[barriers.length - 1] as HTMLElement);
+    await expect(open).resolves.toBeUndefined();
+  });
+
+  it('tells a route-aware screen when a route covers it and when that route goes', () => {
+    const calls: string[] = [];
+    function Aware() {
+      useRouteAware({ didPushNext: () => calls.push('covered'), didPopNext: () => calls.push('uncovered') });
+      return <p>aware</p>;
+    }
+    const nav = new TaveNavigator({ observers: [taveRouteObserver] });
+    nav.setHome(new TaveFadeRoute(<Aware />));
+    render(<TaveNavigatorHost navigator={nav} />);
+    act(() => {
+      nav.push(new TaveSlideRoute(<p>next</p>));
+    });
+    act(() => {
+      nav.pop();
+    });
+    expect(calls).toEqual(['covered', 'uncovered']);
+  });
+
+  it('slides a page in from the start edge of its reading direction', () => {
+    const nav = new TaveNavigator();
+    nav.setHome(new TaveFadeRoute(<p>home</p>));
+    render(<TaveNavigatorHost navigator={nav} dir="rtl" />);
+    const animate = vi.spyOn(HTMLElement.prototype, 'animate');
+    act(() => {
+      nav.push(new TaveSlideRoute(<p>rtl page</p>));
+    });
+    const frames = animate.mock.calls.at(-1)?.[0] as Keyframe[];
+    expect(frames[0]).toMatchObject({ transform: 'translateX(-25%)', opacity: 0.6 });
+  });
+});

@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import { type Deferred, deferred } from '../lib/deferred';
+import type { Argb } from '../theme/color';
+import type { RouteInfo } from './navigator_observer';
+import type { RouteTransitionKind } from './route_transitions';
+
+export interface RouteSettings {
+  readonly name?: string | null;
+}
+
+let nextRouteId = 1;
+
+/**
+ * One entry of a navigator's stack. A route is pushed once; its `popped` promise settles with the
+ * result it was popped with (undefined when it was removed or dismissed without one).
+ */
+export abstract class TaveRoute<T = unknown> implements RouteInfo {
+  readonly id = nextRouteId++;
+  readonly name: string | null;
+  abstract readonly transition: RouteTransitionKind;
+  /** An opaque route hides what it covers once it has entered; the covered routes stay mounted. */
+  abstract readonly opaque: boolean;
+  readonly barrierDismissible: boolean = false;
+  readonly barrierColor: Argb | null = null;
+  readonly #result: Deferred<T | undefined> = deferred();
+  #installed = false;
+
+  constructor(settings: RouteSettings = {}) {
+    this.name = settings.name ?? null;
+  }
+
+  abstract build(): ReactNode;
+
+  get popped(): Promise<T | undefined> {
+    return this.#result.promise;
+  }
+
+  get isPopup(): boolean {
+    return this.transition === 'dialog' || this.transition === 'sheet';
+  }
+
+  get isSettled(): boolean {
+    return this.#result.settled;
+  }
+
+  /** @internal the navigator marks a route as taken so it can never sit in two stacks. */
+  markInstalled(): void {
+    if (this.#installed) throw new Error('A route can be pushed only once');
+    this.#installed = true;
+  }
+
+  /** @internal */
+  complete(result: T | undefined): void {
+    this.#result.resolve(result);
+  }
+}
+
+/** A full page that enters through one of the four page transitions. */
+export abstract class TavePageRoute<T = unknown> extends TaveRoute<T> {
+  readonly opaque = true;
+  readonly page: ReactNode;
+
+  constructor(page: ReactNode, settings?: RouteSettings) {
+    super(settings);
+    this.page = page;
+  }
+
+  build(): ReactNode {
+    return this.page;
+  }
+}

@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import type { Argb } from '../theme/color';
+import { TavePageRoute, TaveRoute, type RouteSettings } from './tave_route';
+
+/** Ordinary screens: slides in a quarter width from the end side, fading from 60 %. */
+export class TaveSlideRoute<T = unknown> extends TavePageRoute<T> {
+  readonly transition = 'slide';
+  // biome-ignore lint/complexity/noUselessConstructor: only the page, no route settings
+  constructor(page: ReactNode) {
+    super(page);
+  }
+}
+
+/** Drama detail pages opened from cards and lists: rises 15 % of its height while fading in. */
+export class TaveSlideUpRoute<T = unknown> extends TavePageRoute<T> {
+  readonly transition = 'slideUp';
+  // biome-ignore lint/complexity/noUselessConstructor: only the page, no route settings
+  constructor(page: ReactNode) {
+    super(page);
+  }
+}
+
+/** The full-screen player: scales from 0.92 about its centre inside a fade. */
+export class TaveScaleFadeRoute<T = unknown> extends TavePageRoute<T> {
+  readonly transition = 'scaleFade';
+  // biome-ignore lint/complexity/noUselessConstructor: only the page, no route settings
+  constructor(player: ReactNode) {
+    super(player);
+  }
+}
+
+/** The login screen and the screen shown for a route name the frame does not define. */
+export class TaveFadeRoute<T = unknown> extends TavePageRoute<T> {
+  readonly transition = 'fade';
+}
+
+export interface PopupRouteOptions extends RouteSettings {
+  readonly barrierDismissible?: boolean;
+  readonly barrierColor?: Argb;
+}
+
+/** Dialogs and modal sheets: translucent routes over a barrier, rendered by the overlay host. */
+export class TavePopupRoute<T = unknown> extends TaveRoute<T> {
+  readonly opaque = false;
+  readonly transition: 'dialog' | 'sheet';
+  override readonly barrierDismissible: boolean;
+  override readonly barrierColor: Argb | null;
+  readonly #build: () => ReactNode;
+
+  constructor(kind: 'dialog' | 'sheet', build: () => ReactNode, options: PopupRouteOptions = {}) {
+    super(options);
+    this.transition = kind;
+    this.barrierDismissible = options.barrierDismissible ?? true;
+    // The toolkit's default dialog barrier is black at 54 %.
+    this.barrierColor = options.barrierColor ?? 0x8a000000;
+    this.#build = build;
+  }
+
+  build(): ReactNode {
+    return this.#build();
+  }
+}

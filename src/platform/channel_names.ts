@@ -1,0 +1,8 @@
+/** The host channels the module speaks so far; docs/host-channels.md describes each for the host team. */
+export const ChannelNames = {
+  preferences: 'tavelora/preferences',
+  secureStorage: 'tavelora/secure_storage',
+  device: 'tavelora/device',
+  share: 'tavelora/share',
+  connectivity: 'tavelora/connectivity',
+} as const;

@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.resetModules();
+});
+
+async function selectFresh() {
+  vi.resetModules();
+  const { installSelectedHostTransport } = await import('./select_transport');
+  const { activeHostTransport } = await import('./host_channel');
+  const [a, b] = await Promise.all([installSelectedHostTransport(), installSelectedHostTransport()]);
+  return { a, b, active: activeHostTransport() };
+}
+
+describe('installSelectedHostTransport', () => {
+  it('installs the browser transport once in a plain browser', async () => {
+    const { a, b, active } = await selectFresh();
+    expect(a.kind).toBe('browser');
+    expect(b).toBe(a);
+    expect(active).toBe(a);
+  });
+
+  it('installs the scripted host, falling back to the browser stand-ins, in a browser-test build', async () => {
+    vi.stubEnv('VITE_TAVELORA_SCRIPTED_HOST', '1');
+    const { a } = await selectFresh();
+    expect(a.kind).toBe('scripted');
+    expect(await a.invoke('tavelora/device', 'getPerformanceInfo', {})).toMatchObject({
+      isLowRamDevice: false,
+    });
+  });
+});

@@ -1,0 +1,33 @@
+import { Capacitor } from '@capacitor/core';
+import { BrowserTransport } from './browser_transport';
+import { activeHostTransport, type HostTransport, installHostTransport } from './host_channel';
+import { NativeTransport } from './native_transport';
+
+/** Build flag of the browser tests; Vite replaces it with a constant, so other builds drop the test host. */
+const SCRIPTED_HOST = import.meta.env.VITE_TAVELORA_SCRIPTED_HOST === '1';
+
+/**
+ * Picks the one transport for the life of the page and installs it: native inside the host app, the
+ * scripted test host in a browser-test build, else the browser stand-ins. Start-up awaits this before
+ * anything uses a channel; calling it again gives the installed transport.
+ */
+export function installSelectedHostTransport(): Promise<HostTransport> {
+  const installed = activeHostTransport();
+  if (installed) return Promise.resolve(installed);
+  selection ??= select().then((transport) => {
+    installHostTransport(transport);
+    return transport;
+  });
+  return selection;
+}
+
+let selection: Promise<HostTransport> | null = null;
+
+async function select(): Promise<HostTransport> {
+  if (Capacitor.isNativePlatform()) return new NativeTransport();
+  if (SCRIPTED_HOST) {
+    const { ScriptedHostTransport, exposeScriptedHost } = await import('./scripted_transport');
+    return exposeScriptedHost(new ScriptedHostTransport(new BrowserTransport()));
+  }
+  return new BrowserTransport();
+}

@@ -1,0 +1,67 @@
+/**
+ * What the backend client needs of install attribution and of the deep-link funnel outbox. The
+ * attribution service and the persistent launch-event queue plug in here; until they are installed
+ * the neutral defaults below behave like a host without attribution.
+ */
+
+/** Where to land at launch, as the attribution service reads it from a resolved deep link. */
+export interface LaunchDramaTarget {
+  readonly dramaId: string;
+  readonly episodeNumber: number;
+  readonly forceFirstEpisode: boolean;
+  readonly source: string;
+  readonly deliveryId: string;
+  readonly launchSessionId: string;
+  readonly attribution: Readonly<Record<string, unknown>>;
+  readonly appLandingTarget: 'home' | 'drama';
+}
+
+export interface ApiAttributionContext {
+  /** The one-time activation payload; absent once submitted or without a valid device context. */
+  activationPayload(): Promise<Record<string, unknown> | null | undefined>;
+  readonly activationSubmitted: boolean;
+  markActivationSubmitted(): void | Promise<void>;
+  /** Merged into sign-in and order bodies; its failure fails those requests. */
+  currentRequestContext(): Promise<Record<string, unknown>>;
+  currentInstallationId(): Promise<string>;
+  /** Text pairs added to the deferred deep-link query (empty unless a target lands on home). */
+  readonly launchRoutingContext: Readonly<Record<string, string>>;
+  saveAttribution(attribution: Record<string, unknown>): Promise<void>;
+  /** Reads a resolved target; absent when it neither lands on home nor names a drama. */
+  launchTargetFromJson(json: Record<string, unknown>): LaunchDramaTarget | null | undefined;
+}
+
+/** No attribution host: nothing to activate, an empty request context, no launch targets. */
+export const neutralAttributionContext: ApiAttributionContext = {
+  activationPayload: async () => null,
+  activationSubmitted: false,
+  markActivationSubmitted: () => {},
+  currentRequestContext: async () => ({}),
+  currentInstallationId: async () => '',
+  launchRoutingContext: {},
+  saveAttribution: async () => {},
+  launchTargetFromJson: () => null,
+};
+
+/** The sender's verdict: retry keeps the event for a later run, the other two drop it. */
+export type LaunchEventDelivery = 'accepted' | 'retry' | 'rejected';
+
+export type LaunchEventSender = (event: Record<string, unknown>) => Promise<LaunchEventDelivery>;
+
+/** The persistent, de-duplicated outbox of deep-link funnel events; it starts disabled. */
+export interface ApiLaunchEventQueue {
+  enqueue(event: Record<string, unknown>): Promise<void>;
+  flush(): Promise<void>;
+  setEnabled(enabled: boolean): void;
+  dispose(): void;
+}
+
+export type LaunchEventQueueFactory = (sender: LaunchEventSender, storageKey: string) => ApiLaunchEventQueue;
+
+/** Without the outbox, funnel events are dropped exactly as a disabled queue drops them. */
+export const neutralLaunchEventQueueFactory: LaunchEventQueueFactory = () => ({
+  enqueue: async () => {},
+  flush: async () => {},
+  setEnabled: () => {},
+  dispose: () => {},
+});

@@ -1,0 +1,117 @@
+import { type ApiBootstrapData, apiBootstrapDataFromJson } from '../models/bootstrap';
+import { isJsonObject, jsonGet } from '../models/json_readers';
+import type { JsonMap } from './api_exception';
+import { decodeJsonBody, MalformedBodyError } from './api_http';
+
+/** Bodies this large are decoded and parsed off the interface thread. */
+export const BACKGROUND_PARSE_MIN_BYTES = 65_536;
+
+/** The data map of a snapshot reply together with the snapshot parsed from it. */
+export interface ParsedBootstrapEnvelope {
+  readonly data: JsonMap;
+  readonly snapshot: ApiBootstrapData;
+}
+
+/** Touches no client state, so it runs the same on a worker and on the interface thread. */
+export function decodeAndParseBootstrapBytes(body: Uint8Array): ParsedBootstrapEnvelope {
+  const map = decodeJsonBody(body);
+  const inner = jsonGet(map, 'data');
+  const data = isJsonObject(inner) ? inner : map;
+  return { data, snapshot: apiBootstrapDataFromJson(data) };
+}
+
+export type BackgroundParser = (body: Uint8Array) => Promise<ParsedBootstrapEnvelope>;
+
+export interface ParseRequest {
+  readonly id: number;
+  readonly body: Uint8Array;
+}
+
+export type ParseResponse =
+  | { readonly id: number; readonly ok: true; readonly envelope: ParsedBootstrapEnvelope }
+  | { readonly id: number; readonly ok: false; readonly malformed: boolean; readonly message: string };
+
+/** The worker's side of one request; kept here so it is tested without a worker. */
+export function handleParseRequest(request: ParseRequest): ParseResponse {
+  try {
+    return { id: request.id, ok: true, envelope: decodeAndParseBootstrapBytes(request.body) };
+  } catch (error) {
+    return {
+      id: request.id,
+      ok: false,
+      malformed: error instanceof MalformedBodyError,
+      message: error instanceof Error ? error.message : String(error),
+    };
+  }
+}
+
+type WorkerFactory = () => Worker;
+
+const defaultWorkerFactory: WorkerFactory = () =>
+  new Worker(new URL('./api_parse_worker.ts', import.meta.url), { type: 'module', name: 'tavelora-parse' });
+
+/**
+ * Parses on one long-lived module worker. When workers are missing or the worker breaks, it parses on
+ * the interface thread instead; the bytes are copied to the worker, not transferred, so that fallback
+ * still has them.
+ */
+export function createBackgroundParser(
+  workerFactory: WorkerFactory | null = typeof Worker === 'undefined' ? null : defaultWorkerFactory,
+): BackgroundParser {
+  let worker: Worker | null = null;
+  let broken = workerFactory === null;
+  let nextId = 0;
+  const pending = new Map<
+    number,
+    { body: Uint8Array; resolve: (e: ParsedBootstrapEnvelope) => void; reject: (e: unknown) => void }
+  >();
+
+  const onMainThread = (body: Uint8Array) => Promise.resolve().then(() => decodeAndParseBootstrapBytes(body));
+
+  const breakWorker = () => {
+    broken = true;
+    worker?.terminate();
+    worker = null;
+    const waiting = [...pending.values()];
+    pending.clear();
+    for (const job of waiting) onMainThread(job.body).then(job.resolve, job.reject);
+  };
+
+  const ensureWorker = (): Worker | null => {
+    if (broken) return null;
+    if (worker) return worker;
+    try {
+      const created = (workerFactory as WorkerFactory)();
+      created.addEventListener('message', (event: MessageEvent<ParseResponse>) => {
+        const reply = event.data;
+        const job = pending.get(reply.id);
+        if (!job) return;
+        pending.delete(reply.id);
+        if (reply.ok) job.resolve(reply.envelope);
+        else job.reject(reply.malformed ? new MalformedBodyError(reply.message) : new Error(reply.message));
+      });
+      created.addEventListener('error', breakWorker);
+      created.addEventListener('messageerror', breakWorker);
+      worker = created;
+      return worker;
+    } catch {
+      broken = true;
+      return null;
+    }
+  };
+
+  return (body) => {
+    const target = ensureWorker();
+    if (!target) return onMainThread(body);
+    return new Promise<ParsedBootstrapEnvelope>((resolve, reject) => {
+      nextId += 1;
+      const id = nextId;
+      pending.set(id, { body, resolve, reject });
+      try {
+        target.postMessage({ id, body } satisfies ParseRequest);
+      } catch {
+        breakWorker();
+      }
+    });
+  };
+}

@@ -1,0 +1,155 @@
+import {
+  type ApiAuthData,
+  type ApiAuthSessionData,
+  type ApiAvatarUploadResult,
+  apiAuthSessionDataFromJson,
+  apiAvatarUploadResultFromJson,
+  type SmsSendResult,
+  smsSendResultFromJson,
+} from '../models/account';
+import { type ApiBootstrapData, apiBootstrapDataFromJson } from '../models/bootstrap';
+import { jsonGet } from '../models/json_readers';
+import { type ApiMessagesData, apiMessagesDataFromJson } from '../models/messages';
+import { type ApiTaskCenterData, apiTaskCenterDataFromJson } from '../models/tasks';
+import { type WithdrawalTransferResponse, withdrawalTransferResponseFromJson } from '../models/wallet';
+import { avatarContentType, avatarFilename, sendMultipart } from './api_avatar_upload';
+import { ApiActionEndpoints } from './api_endpoints_actions';
+import { ApiException } from './api_exception';
+import { decodeReply, encodedPathSegment } from './api_http';
+
+const AVATAR_PATH = '/api/profile/avatar';
+
+/** "apple" and "douyin" (also "tiktok_cn") by name; every other provider signs in through WeChat. */
+export function oauthProvider(name: string): 'apple' | 'douyin' | 'wechat' {
+  const normalized = name.trim().toLowerCase();
+  if (normalized === 'apple') return 'apple';
+  if (normalized === 'douyin' || normalized === 'tiktok_cn') return 'douyin';
+  return 'wechat';
+}
+
+/** Sign-in and account, avatar upload, messages, tasks and wallet. */
+export class ApiAccountEndpoints extends ApiActionEndpoints {
+  /** A sign-in: repeated only when it never left the device, since a repeat spends the SMS code again. */
+  async login(code: string, phone: string): Promise<ApiBootstrapData> {
+    const body = await this.withAttribution({ phone, code, preferredLanguage: this.languageCode });
+    const reply = await this.postJson('/api/auth/login', body, { retryOnTransientError: 'unsent' });
+    const snapshot = apiBootstrapDataFromJson(this.data(reply));
+    this.#adoptToken(snapshot.auth);
+    return snapshot;
+  }
+
+  async oauthLoginSession(code: string, provider: string): Promise<ApiAuthSessionData> {
+    const body = await this.withAttribution({ code, preferredLanguage: this.languageCode, fast: true });
+    const reply = await this.postJson(`/api/auth/oauth/${oauthProvider(provider)}`, body, {
+      retryOnTransientError: false,
+    });
+    const session = apiAuthSessionDataFromJson(this.data(reply));
+    this.#adoptToken(session.auth);
+    return session;
+  }
+
+  async bindOAuth(code: string): Promise<ApiBootstrapData> {
+    const reply = await this.postJson(
+      '/api/auth/bind-oauth/wechat',
+      { code },
+      { retryOnTransientError: false },
+    );
+    return apiBootstrapDataFromJson(this.data(reply));
+  }
+
+  /** Not repeated after a time-out: a repeat would send a second SMS. */
+  async sendSmsCode(deviceId: string, phone: string, scene: string): Promise<SmsSendResult> {
+    const body: Record<string, unknown> = { phone, scene };
+    if (deviceId.trim() !== '') body.deviceId = deviceId.trim();
+    const reply = await this.postJson('/api/auth/sms/send', body, { retryOnTransientError: 'unsent' });
+    return smsSendResultFromJson(jsonGet(this.data(reply), 'sms'));
+  }
+
+  async deleteAccount(reason: string): Promise<void> {
+    const body: Record<string, unknown> = { confirm: true };
+    if (reason.trim() !== '') body.reason = reason.trim();
+    await this.postJson('/api/account/delete', body);
+  }
+
+  /** One multipart attempt outside the JSON frame; connection failures and time-outs stay unconverted. */
+  async uploadAvatar(bytes: Uint8Array, fileName: string): Promise<ApiAvatarUploadResult> {
+    const started = this.now();
+    let status = 0;
+    try {
+      const form = new FormData();
+      const blob = new Blob([new Uint8Array(bytes)], { type: avatarContentType(bytes, fileName) });
+      form.append('avatar', blob, avatarFilename(fileName));
+      const reply = await sendMultipart(
+        this.fetchFn,
+        this.requestUrl(AVATAR_PATH),
+        this.multipartHeaders,
+        form,
+        (s) => {
+          status = s;
+        },
+      );
+      return apiAvatarUploadResultFromJson(decodeReply(reply, this.now()));
+    } catch (failure) {
+      this.reportFailure({
+        attempts: 1,
+        durationMs: this.now() - started,
+        failure,
+        status,
+        method: 'POST',
+        path: AVATAR_PATH,
+      });
+      throw failure;
+    }
+  }
+
+  async fetchMessages(): Promise<ApiMessagesData> {
+    return apiMessagesDataFromJson(this.data(await this.getJson('/api/messages')));
+  }
+
+  async fetchTaskCenter(): Promise<ApiTaskCenterData> {
+    return apiTaskCenterDataFromJson(this.data(await this.getJson('/api/tasks/status')));
+  }
+
+  checkInTask(): Promise<ApiTaskCenterData> {
+    return this.#postTaskCenter('/api/tasks/v2/check-in', {});
+  }
+
+  async claimDailyTask(taskId: string): Promise<ApiTaskCenterData> {
+    const segment = encodedPathSegment(taskId, '任务不存在');
+    return this.#postTaskCenter(`/api/tasks/v2/${segment}/claim`, {});
+  }
+
+  completeWatchAdTask(): Promise<ApiTaskCenterData> {
+    return this.#postTaskCenter('/api/tasks/v2/watch-ad/complete', {});
+  }
+
+  recordCompletedEpisodeTask(dramaId: string, episodeNumber: number): Promise<ApiTaskCenterData> {
+    return this.#postTaskCenter('/api/tasks/v2/watch-complete', { dramaId, episodeNumber });
+  }
+
+  async startWechatWithdrawal(amountCents: number): Promise<WithdrawalTransferResponse> {
+    const reply = await this.postJson(
+      '/api/wallet/withdraw',
+      { amountCents },
+      { retryOnTransientError: false },
+    );
+    return withdrawalTransferResponseFromJson(this.data(reply));
+  }
+
+  async fetchWechatWithdrawal(id: string): Promise<WithdrawalTransferResponse> {
+    const trimmed = id.trim();
+    if (trimmed === '') throw new ApiException('提现记录不存在', { statusCode: 404 });
+    const reply = await this.getJson(`/api/wallet/withdraw/${encodeURIComponent(trimmed)}`);
+    return withdrawalTransferResponseFromJson(this.data(reply));
+  }
+
+  async #postTaskCenter(path: string, body: Record<string, unknown>): Promise<ApiTaskCenterData> {
+    const reply = await this.postJson(path, body, { retryOnTransientError: false });
+    return apiTaskCenterDataFromJson(this.data(reply));
+  }
+
+  /** Only a successful, parsed reply with a non-empty token changes the session. */
+  #adoptToken(auth: ApiAuthData | null): void {
+    if (auth && auth.token !== '') this.setAuthToken(auth.token);
+  }
+}

@@ -1,0 +1,204 @@
+import { type ApiBootstrapData, apiBootstrapDataFromJson } from '../models/bootstrap';
+import { ApiCatalogueEndpoints } from './api_endpoints_catalogue';
+import { encodedPathSegment } from './api_http';
+import type { TransientRetry } from './api_retry';
+
+export interface SnapshotPostOptions {
+  readonly compact?: boolean;
+  readonly retryOnTransientError?: TransientRetry;
+}
+
+export interface ProfileUpdate {
+  readonly name: string;
+  readonly bio: string;
+  readonly gender: string;
+  readonly birthday: string;
+  readonly region: string;
+  readonly occupation: string;
+  readonly interests: readonly string[];
+  readonly preferredGenres: readonly string[];
+  readonly contentPreferences: readonly string[];
+}
+
+type CountMap = ReadonlyMap<string, number> | Readonly<Record<string, number>>;
+
+/** What a guest built up on the device, merged into the account at sign-in. */
+export interface GuestRuntimeMerge {
+  readonly likedDramaIds: Iterable<string>;
+  readonly favoriteDramaIds: Iterable<string>;
+  readonly downloadedDramaIds: Iterable<string>;
+  readonly readMessageIds: Iterable<string>;
+  readonly watchedEpisodes: CountMap;
+  readonly sharedDramaCounts: CountMap;
+  readonly claimedTaskIds: Iterable<string>;
+  readonly shareCount: number;
+  readonly balanceCents: number;
+  readonly signInStreak: number;
+  readonly checkedInToday: boolean;
+}
+
+function countObject(counts: CountMap): Record<string, number> {
+  return counts instanceof Map ? Object.fromEntries(counts) : { ...(counts as Record<string, number>) };
+}
+
+// Calls that must not run twice are repeated only when the request never left the device.
+const ONCE_UNLESS_UNSENT: TransientRetry = 'unsent';
+
+let shareSequence = 0;
+
+/** User actions, settings and profile: snapshot POSTs; the shared snapshot and attribution steps. */
+export class ApiActionEndpoints extends ApiCatalogueEndpoints {
+  protected async postSnapshot(
+    path: string,
+    body: Record<string, unknown>,
+    options: SnapshotPostOptions = {},
+  ): Promise<ApiBootstrapData> {
+    const reply = await this.postJson(path, body, {
+      compact: options.compact ?? false,
+      retryOnTransientError: options.retryOnTransientError ?? true,
+    });
+    return apiBootstrapDataFromJson(this.data(reply));
+  }
+
+  /** Sign-in and order bodies carry the attribution request context; its failure fails the request. */
+  protected async withAttribution(body: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const context = await this.attribution.currentRequestContext();
+    if (Object.keys(context).length === 0) return body;
+    return { ...body, ...context };
+  }
+
+  markEpisodeWatched(dramaId: string, episodeNumber: number): Promise<ApiBootstrapData> {
+    return this.postSnapshot('/api/actions/watch', { dramaId, episodeNumber }, { compact: true });
+  }
+
+  toggleLike(dramaId: string, active: boolean): Promise<ApiBootstrapData> {
+    return this.postSnapshot('/api/actions/like', { dramaId, active }, { compact: true });
+  }
+
+  toggleFavorite(dramaId: string, active: boolean): Promise<ApiBootstrapData> {
+    return this.postSnapshot('/api/actions/favorite', { dramaId, active }, { compact: true });
+  }
+
+  toggleDownload(dramaId: string, active: boolean): Promise<ApiBootstrapData> {
+    return this.postSnapshot('/api/actions/download', { dramaId, active }, { compact: true });
+  }
+
+  /** The event id lets the backend count a repeated post once. */
+  recordShare(dramaId: string): Promise<ApiBootstrapData> {
+    // Microseconds from a millisecond clock: the sequence keeps two shares in one millisecond apart.
+    shareSequence = (shareSequence + 1) % 1000;
+    const eventId = `share_${Math.trunc(this.now()) * 1000 + shareSequence}`;
+    return this.postSnapshot('/api/actions/share', { dramaId, eventId }, { compact: true });
+  }
+
+  clearCache(): Promise<ApiBootstrapData> {
+    return this.postSnapshot('/api/cache/clear', {}, { compact: true });
+  }
+
+  exchangeWalletCoins(type: string): Promise<ApiBootstrapData> {
+    return this.postSnapshot(
+      '/api/wallet/exchange',
+      { type },
+      { compact: true, retryOnTransientError: ONCE_UNLESS_UNSENT },
+    );
+  }
+
+  publishComment(
+    body: string,
+    dramaId: string,
+    episodeNumber: number,
+    playbackPositionMs: number,
+  ): Promise<ApiBootstrapData> {
+    return this.postSnapshot(
+      '/api/comments',
+      { dramaId, episodeNumber, playbackPositionMs, body },
+      { retryOnTransientError: ONCE_UNLESS_UNSENT },
+    );
+  }
+
+  submitReport(reason: string, targetId: string): Promise<ApiBootstrapData> {
+    return this.postSnapshot(
+      '/api/reports',
+      { targetType: 'drama', targetId, reason },
+      { retryOnTransientError: ONCE_UNLESS_UNSENT },
+    );
+  }
+
+  updatePreferredLanguage(code: string): Promise<ApiBootstrapData> {
+    const preferredLanguage = code.trim().toLowerCase().startsWith('ug') ? 'ug' : 'zh';
+    return this.postSnapshot('/api/user/language', { preferredLanguage });
+  }
+
+  updateSettings(settings: Readonly<Record<string, unknown>>): Promise<ApiBootstrapData> {
+    return this.postSnapshot('/api/settings', { ...settings });
+  }
+
+  updateProfile(profile: ProfileUpdate): Promise<ApiBootstrapData> {
+    return this.postSnapshot('/api/profile', {
+      name: profile.name,
+      bio: profile.bio,
+      gender: profile.gender,
+      birthday: profile.birthday,
+      region: profile.region,
+      occupation: profile.occupation,
+      interests: [...profile.interests],
+      preferredGenres: [...profile.preferredGenres],
+      contentPreferences: [...profile.contentPreferences],
+    });
+  }
+
+  mergeGuestRuntime(guest: GuestRuntimeMerge): Promise<ApiBootstrapData> {
+    return this.postSnapshot(
+      '/api/user/merge-state',
+      {
+        likedDramaIds: [...guest.likedDramaIds],
+        favoriteDramaIds: [...guest.favoriteDramaIds],
+        downloadedDramaIds: [...guest.downloadedDramaIds],
+        readMessageIds: [...guest.readMessageIds],
+        watchedEpisodes: countObject(guest.watchedEpisodes),
+        sharedDramaCounts: countObject(guest.sharedDramaCounts),
+        claimedTaskIds: [...guest.claimedTaskIds],
+        shareCount: guest.shareCount,
+        balanceCents: guest.balanceCents,
+        signInStreak: guest.signInStreak,
+        checkedInToday: guest.checkedInToday,
+      },
+      { retryOnTransientError: false },
+    );
+  }
+
+  /** Spends an SMS code like a sign-in, so it is not repeated after a time-out. */
+  bindPhone(code: string, phone: string): Promise<ApiBootstrapData> {
+    return this.postSnapshot(
+      '/api/auth/bind-phone',
+      { phone, code },
+      { retryOnTransientError: ONCE_UNLESS_UNSENT },
+    );
+  }
+
+  async markMessageRead(id: string): Promise<ApiBootstrapData> {
+    const segment = encodedPathSegment(id, '消息不存在');
+    return this.postSnapshot(`/api/messages/${segment}/read`, {});
+  }
+
+  markAllMessagesRead(): Promise<ApiBootstrapData> {
+    return this.postSnapshot('/api/messages/read-all', {});
+  }
+
+  async deleteMessage(id: string): Promise<ApiBootstrapData> {
+    const segment = encodedPathSegment(id, '消息不存在');
+    return this.postSnapshot(`/api/messages/${segment}/delete`, {});
+  }
+
+  terminateWechatAutoRenewal(): Promise<ApiBootstrapData> {
+    return this.postSnapshot('/api/pay/wechat/contract/terminate', {
+      reason: 'User requested cancellation in Tavelora VIP center.',
+    });
+  }
+
+  terminateDouyinAutoRenewal(): Promise<ApiBootstrapData> {
+    return this.postSnapshot('/api/pay/douyin/contract/terminate', {
+      reason: 'User requested Douyin cancellation in Tavelora VIP center.',
+    });
+  }
+}

@@ -1,0 +1,97 @@
+import { apiBootstrapDataFromJson } from '../models/bootstrap';
+import { type AppComment, appCommentFromJson, type Drama, dramaFromJson } from '../models/catalogue';
+import { isJsonObject, jsonGet, models } from '../models/json_readers';
+import { BACKGROUND_PARSE_MIN_BYTES } from './api_bootstrap_parse';
+import { ApiPlaybackEndpoints } from './api_endpoints_playback';
+import { ApiException, type JsonMap } from './api_exception';
+import { API_MESSAGES, DEFAULT_TIMEOUT_MS, decodeReply, MalformedBodyError, queryString } from './api_http';
+import { attachParsedBootstrap, parsedBootstrapFor, parsedCacheKey } from './api_payload_cache';
+
+export const HOME_FEED_PATH = '/api/home/feed?contentOnly=1';
+export const BOOTSTRAP_PATH = '/api/bootstrap?scope=account';
+export const DRAMAS_PATH = '/api/dramas';
+
+const SECOND = 1000;
+const DEFAULT_CACHE_TTL_MS = 300 * SECOND;
+const FEED_CACHE_TTL_MS = 120 * SECOND;
+
+/** The three snapshot reads with their cache, and the catalogue reads. */
+export class ApiCatalogueEndpoints extends ApiPlaybackEndpoints {
+  /** The home feed's data map; the parsed snapshot hangs on it (`parsedBootstrapFor`). */
+  homeFeedPayload(): Promise<JsonMap> {
+    return this.#cachedParsedData(HOME_FEED_PATH, FEED_CACHE_TTL_MS);
+  }
+
+  bootstrapHomePayload(): Promise<JsonMap> {
+    return this.homeFeedPayload();
+  }
+
+  bootstrapPayload(): Promise<JsonMap> {
+    return this.#cachedParsedData(BOOTSTRAP_PATH);
+  }
+
+  /** Drops cached reads whose path starts with the prefix; running reads still store their result. */
+  invalidateCache(pathPrefix: string): void {
+    this.parsedPayloads.invalidate(pathPrefix);
+  }
+
+  async fetchDrama(dramaId: string): Promise<Drama | undefined> {
+    const id = dramaId.trim();
+    if (id === '') return undefined;
+    const reply = await this.getJson(`/api/dramas/${encodeURIComponent(id)}`);
+    const drama = jsonGet(this.data(reply), 'drama');
+    return isJsonObject(drama) ? dramaFromJson(drama) : undefined;
+  }
+
+  async fetchDramas(): Promise<Drama[]> {
+    const data = await this.#cachedParsedData(DRAMAS_PATH, FEED_CACHE_TTL_MS);
+    const snapshot = parsedBootstrapFor(data);
+    return snapshot ? [...snapshot.dramas] : models(jsonGet(data, 'dramas'), dramaFromJson);
+  }
+
+  async comments(dramaId: string, episodeNumber: number): Promise<AppComment[]> {
+    const query = queryString([
+      ['dramaId', dramaId],
+      ['episodeNumber', episodeNumber > 0 ? episodeNumber : undefined],
+    ]);
+    const reply = await this.getJson(`/api/comments?${query}`);
+    return models(jsonGet(this.data(reply), 'comments'), appCommentFromJson);
+  }
+
+  #cachedParsedData(path: string, ttlMs = DEFAULT_CACHE_TTL_MS): Promise<JsonMap> {
+    const key = parsedCacheKey(this.authEpoch, this.languageCode, path);
+    return this.parsedPayloads.read(key, path, ttlMs, () => this.#parsedData(path));
+  }
+
+  /** One fetch: the snapshot is parsed with the reply, off the interface thread when the body is large. */
+  #parsedData(path: string): Promise<JsonMap> {
+    return this.exchange(
+      {
+        method: 'GET',
+        path,
+        token: this.currentToken,
+        retryOnServerError: true,
+        retryOnTransientError: true,
+        timeoutMs: DEFAULT_TIMEOUT_MS,
+      },
+      async (reply) => {
+        const ok = reply.status >= 200 && reply.status <= 299;
+        if (ok && reply.body.byteLength >= BACKGROUND_PARSE_MIN_BYTES) {
+          try {
+            const envelope = await this.backgroundParser(reply.body);
+            attachParsedBootstrap(envelope.data, envelope.snapshot);
+            return envelope.data;
+          } catch (error) {
+            if (error instanceof MalformedBodyError) {
+              throw new ApiException(API_MESSAGES.malformed, { statusCode: reply.status });
+            }
+            throw error;
+          }
+        }
+        const data = this.data(decodeReply(reply, this.now()));
+        attachParsedBootstrap(data, apiBootstrapDataFromJson(data));
+        return data;
+      },
+    );
+  }
+}

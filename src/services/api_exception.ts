@@ -1,0 +1,38 @@
+/** A JSON object as the backend sends it; handed out read-only because caches share it. */
+export type JsonMap = { readonly [key: string]: unknown };
+
+export interface ApiExceptionOptions {
+  readonly statusCode?: number;
+  readonly data?: JsonMap;
+  readonly errorCode?: string;
+  readonly retryAfterSeconds?: number;
+}
+
+/**
+ * The failure of a backend call. `message` is shown to the user as it stands; `statusCode` is 0 when
+ * no reply arrived; `data` is the reply's "data" map (else the whole reply map), empty for failures
+ * made on the client.
+ */
+export class ApiException extends Error {
+  readonly statusCode: number;
+  readonly data: JsonMap;
+  readonly errorCode: string;
+  readonly retryAfterSeconds: number | undefined;
+
+  constructor(message: string, options: ApiExceptionOptions = {}) {
+    super(message);
+    this.name = 'ApiException';
+    this.statusCode = options.statusCode ?? 0;
+    this.data = options.data ?? {};
+    this.errorCode = options.errorCode ?? '';
+    this.retryAfterSeconds = options.retryAfterSeconds;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export function isApiException(value: unknown): value is ApiException {
+  return value instanceof ApiException;
+}

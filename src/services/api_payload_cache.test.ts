@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDebugPrintSink, silentDebugPrint } from '../lib/debug_print';
+import { type BackgroundParser, decodeAndParseBootstrapBytes } from './api_bootstrap_parse';
+import { ApiClient } from './api_client';
+import { FetchStub, ok } from './api_fetch_stub';
+import { parsedBootstrapFor, parsedCacheKey } from './api_payload_cache';
+
+let stub: FetchStub;
+let parser: ReturnType<typeof vi.fn<BackgroundParser>>;
+
+function client(): ApiClient {
+  return new ApiClient({
+    baseUrl: 'https://api.example.com',
+    fetch: stub.fetch,
+    recordNetworkFailure: () => {},
+    backgroundParser: parser,
+  });
+}
+
+const FEED = '/api/home/feed';
+const BOOTSTRAP = '/api/bootstrap';
+const feedData = { dramas: [{ id: 'd1', title: '第一部' }], appConfig: { a: '1' } };
+
+beforeEach(() => {
+  setDebugPrintSink(silentDebugPrint);
+  vi.useFakeTimers();
+  vi.setSystemTime(Date.UTC(2025, 0, 15, 12, 0, 0));
+  stub = new FetchStub();
+  parser = vi.fn<BackgroundParser>(async (body) => decodeAndParseBootstrapBytes(body));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('cache keys', () => {
+  it('always end in "?", even after a query', () => {
+    expect(parsedCacheKey(3, 'ug', '/api/bootstrap?scope=account')).toBe('auth3|ug|/api/bootstrap?scope=account?');
+  });
+});
+
+describe('coalescing and lifetimes', () => {
+  it('shares one request between concurrent reads and hands both the same map', async () => {
+    stub.on(BOOTSTRAP, { ...ok({ state: { balanceCents: 5 } }), delayMs: 50 });
+    const api = client();
+    const [a, b] = await Promise.all([
+      api.bootstrapPayload(),
+      api.bootstrapPayload(),
+      vi.advanceTimersByTimeAsync(50),
+    ]);
+    expect(stub.calls).toHaveLength(1);
+    expect(a).toBe(b);
+    expect(parsedBootstrapFor(a)?.state.balanceCents).toBe(5);
+  });
+
+  it.each([
+    [119_000, 1],
+    [120_000, 1],
+    [121_000, 2],
+  ])('serves the home feed from the cache %i ms later: %i request(s)', async (later, requests) => {
+    stub.on(FEED, ok(feedData));
+    const api = client();
+    const first = await api.homeFeedPayload();
+    vi.advanceTimersByTime(later);
+    const second = await api.bootstrapHomePayload();
+    expect(stub.calls).toHaveLength(requests);
+    expect(second === first).toBe(requests === 1);
+  });
+
+  it('keeps the account bootstrap for 300 s', async () => {
+    stub.on(BOOTSTRAP, ok({}));
+    const api = client();
+    await api.bootstrapPayload();
+    vi.advanceTimersByTime(300_000);
+    await api.bootstrapPayload();
+    vi.advanceTimersByTime(1);
+    await api.bootstrapPayload();
+    expect(stub.calls).toHaveLength(2);
+  });
+
+  it('never caches a failure', async () => {
+    stub.on(BOOTSTRAP, { status: 401, body: { error: '请登录' } }, ok({}));
+    const api = client();
+    await expect(api.bootstrapPayload()).rejects.toMatchObject({ statusCode: 401 });
+    await expect(api.bootstrapPayload()).resolves.toEqual({});
+    expect(stub.calls).toHaveLength(2);
+  });
+
+  it('retries a snapshot read like any GET', async () => {
+    stub.on(FEED, { status: 503 }, ok(feedData));
+    const api = client();
+    const read = api.homeFeedPayload();
+    await vi.runAllTimersAsync();
+    expect(parsedBootstrapFor(await read)?.dramas.map((drama) => drama.id)).toEqual(['d1']);
+    expect(stub.calls).toHaveLength(2);
+  });
+
+  it('reads afresh after a token change, within the lifetime', async () => {
+    stub.on(BOOTSTRAP, ok({}));
+    const api = client();
+    await api.bootstrapPayload();
+    api.setAuthToken('t1');
+    await api.bootstrapPayload();
+    expect(stub.calls.map((call) => call.headers.Authorization)).toEqual([undefined, 'Bearer t1']);
+  });
+
+  it('keys by language, so a language change reads afresh', async () => {
+    stub.on(FEED, ok(feedData));
+    const api = client();
+    await api.homeFeedPayload();
+    api.languageCode = 'ug';
+    await api.homeFeedPayload();
+    expect(stub.calls.map((call) => call.url.searchParams.get('lang'))).toEqual(['zh', 'ug']);
+  });
+
+  it('lets a read that was running during invalidation store its result', async () => {
+    stub.on('/api/dramas', { ...ok(feedData), delayMs: 100 });
+    const api = client();
+    const running = api.fetchDramas();
+    api.invalidateCache('/api/dramas');
+    await vi.advanceTimersByTimeAsync(100);
+    await running;
+    await api.fetchDramas();
+    expect(stub.calls).toHaveLength(1);
+    api.invalidateCache('/api/dramas');
+    const again = api.fetchDramas();
+    await vi.advanceTimersByTimeAsync(100);
+    expect((await again).map((drama) => drama.id)).toEqual(['d1']);
+    expect(stub.calls).toHaveLength(2);
+  });
+
+  it('invalidates by path prefix only', async () => {
+    stub.on(BOOTSTRAP, ok({})).on(FEED, ok({}));
+    const api = client();
+    await Promise.all([api.bootstrapPayload(), api.homeFeedPayload()]);
+    api.invalidateCache('/api/bootstrap?scope=account');
+    await Promise.all([api.bootstrapPayload(), api.homeFeedPayload()]);
+    expect(stub.callsTo(BOOTSTRAP)).toHaveLength(2);
+    expect(stub.callsTo(FEED)).toHaveLength(1);
+  });
+});
+
+describe('shared payloads', () => {
+  it('are read-only, so one caller cannot change what the next one gets', async () => {
+    stub.on(FEED, ok(feedData));
+    const api = client();
+    const payload = (await api.homeFeedPayload()) as Record<string, unknown>;
+    expect(() => {
+      payload.dramas = [];
+    }).toThrow(TypeError);
+    const dramas = payload.dramas as Array<Record<string, unknown>>;
+    expect(() => dramas.push({})).toThrow(TypeError);
+    expect(await api.homeFeedPayload()).toEqual(feedData);
+  });
+
+  it('carry their parsed snapshot; other maps carry none', async () => {
+    stub.on(FEED, ok(feedData));
+    const payload = await client().homeFeedPayload();
+    expect(parsedBootstrapFor(payload)?.appConfig.get('a')).toBe('1');
+    expect(parsedBootstrapFor({ ...payload })).toBeUndefined();
+  });
+});
+
+describe('background parsing', () => {
+  const bodyOfSize = (size: number) => {
+    const head = '{"data":{"appConfig":{"pad":"';
+    const tail = '"}}}';
+    return head + 'x'.repeat(size - head.length - tail.length) + tail;
+  };
+
+  it.each([
+    [65_536, 1],
+    [65_535, 0],
+  ])('a %i-byte body goes to the worker %i time(s)', async (size, workerCalls) => {
+    stub.on(FEED, { status: 200, body: bodyOfSize(size) });
+    const payload = await client().homeFeedPayload();
+    expect(parser).toHaveBeenCalledTimes(workerCalls);
+    expect(parsedBootstrapFor(payload)?.appConfig.get('pad')?.length).toBeGreaterThan(65_000);
+  });
+
+  it('turns a broken large body into the incomplete-data failure with the reply status', async () => {
+    stub.on(FEED, { status: 200, body: `${bodyOfSize(70_000).slice(0, -3)}` });
+    await expect(client().homeFeedPayload()).rejects.toMatchObject({
+      message: '后端响应数据不完整，请稍后重试',
+      statusCode: 200,
+    });
+  });
+
+  it('decodes a large failed reply on the calling thread', async () => {
+    stub.on(BOOTSTRAP, { status: 400, body: { error: 'x'.repeat(70_000) } });
+    await expect(client().bootstrapPayload()).rejects.toMatchObject({ statusCode: 400 });
+    expect(parser).not.toHaveBeenCalled();
+  });
+});

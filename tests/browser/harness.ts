@@ -1,0 +1,55 @@
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { type SampleBackendHandle, startSampleBackend } from '../../sample-backend/typed_server';
+
+export type SampleBackend = SampleBackendHandle;
+
+export interface AppSession {
+  readonly backend: SampleBackend;
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  close(): Promise<void>;
+}
+
+function chromiumPath(): string {
+  const path = process.env.CHROMIUM_PATH;
+  return path && path.length > 0 ? path : '/usr/bin/chromium';
+}
+
+/** A phone-sized Chromium page on a fresh sample backend that serves the test build. */
+export async function openApp(options: { path?: string } = {}): Promise<AppSession> {
+  const backend = await startSampleBackend({ host: '127.0.0.1', port: 0, distDir: inject('distDir'), log: false });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await page.goto(`${backend.url}${options.path ?? '/'}`);
+  return {
+    backend,
+    browser,
+    context,
+    page,
+    async close() {
+      await context.close();
+      await browser.close();
+      await backend.close();
+    },
+  };
+}
