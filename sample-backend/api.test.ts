@@ -125,6 +125,29 @@ describe('catalogue replies', () => {
     expect(json).toEqual({ error: '短剧不存在', errorCode: 'drama_not_found', data: {} });
   });
 
+  it('account bootstrap is a guest mid-way through the rewards: coherent counters, tasks, plans, records', async () => {
+    const account = await data('/api/bootstrap?scope=account&lang=zh');
+    const state = account.state as Json;
+    const records = account.walletRecords as Array<{ amountCents: number; type: string }>;
+    expect(records.length).toBeGreaterThan(0);
+    expect(state.balanceCents).toBe(records.reduce((sum, record) => sum + record.amountCents, 0));
+    expect(state).toMatchObject({
+      signInStreak: 2,
+      checkedInToday: false,
+      signInCycleDay: 2,
+      nextCheckInCycleDay: 3,
+      // base 8 cents times the third day's multiplier
+      nextCheckInRewardCents: 16,
+      claimedTaskIds: ['share_1'],
+      taskProgress: { watch_3: 1, share_1: 1 },
+      watchAdTask: { claimedToday: 1, remainingToday: 4, nextRewardCents: 15 },
+    });
+    expect(state.lastCheckinDate).not.toBe(state.taskDate);
+    expect((account.tasks as Json[]).map((task) => task.id)).toEqual(['check_in', 'watch_3', 'share_1']);
+    expect((account.vipPlans as Json[]).length).toBe(3);
+    expect((account.messages as Json[]).length).toBe(2);
+  });
+
   it('account bootstrap carries the guest runtime; without a scope it is a full snapshot', async () => {
     const account = await data('/api/bootstrap?scope=account&lang=zh');
     expect(account).not.toHaveProperty('dramas');
@@ -137,7 +160,7 @@ describe('catalogue replies', () => {
       watchedEpisodes: {},
       adUnlockedEpisodes: [],
     });
-    expect(account.profile).toMatchObject({ userId: 0 });
+    expect(account.profile).toMatchObject({ userId: 0, userName: '游客1024' });
     expect(account).not.toHaveProperty('auth');
 
     const full = await data('/api/bootstrap');
@@ -324,7 +347,7 @@ describe('soft and small endpoints', () => {
 
     const tasks = await data('/api/tasks/status');
     expect(tasks.tasks).toEqual(expect.arrayContaining([expect.objectContaining({ id: 'check_in' })]));
-    expect(tasks.walletRecords).toEqual([]);
+    expect(tasks.walletRecords).toEqual((await data('/api/bootstrap?scope=account')).walletRecords);
 
     expect(((await data('/api/comments?dramaId=d01')).comments as Json[]).length).toBe(3);
     const firstEpisode = (await data('/api/comments?dramaId=d01&episodeNumber=1')).comments as Json[];

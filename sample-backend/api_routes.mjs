@@ -9,6 +9,7 @@ import {
   applySettings,
   catalogueParts,
   compactSnapshot,
+  findDrama,
   fullSnapshot,
 } from './runtime_state.mjs';
 
@@ -40,7 +41,7 @@ function idOf(value) {
 }
 
 function episodeOf(ctx, dramaId, episodeValue) {
-  const drama = ctx.state.dramaById.get(idOf(dramaId));
+  const drama = findDrama(ctx.state, idOf(dramaId));
   const number = episodeNumberOf(episodeValue);
   const episode = drama && number !== null ? drama.episodes[number - 1] : undefined;
   return { drama, number, episode };
@@ -192,7 +193,7 @@ function dramaById(ctx, rawId) {
   } catch {
     id = '';
   }
-  const drama = ctx.state.dramaById.get(id);
+  const drama = findDrama(ctx.state, id);
   if (!drama) return failure(404, say(ctx, '短剧不存在', 'بۇ فىلىم مەۋجۇت ئەمەس'), 'drama_not_found');
   return ok({ drama: dramaJson(drama) });
 }
@@ -255,7 +256,7 @@ function adEvents(ctx) {
 function taskStatus(ctx) {
   return ok({
     tasks: catalogueParts(ctx.state, ctx.origin).tasks,
-    walletRecords: [],
+    walletRecords: ctx.state.walletRecords,
     state: ctx.state.runtime,
   });
 }

@@ -136,6 +136,40 @@ describe('fault scripting', () => {
   });
 });
 
+describe('catalogue switch', () => {
+  it('an emptied catalogue lists no dramas anywhere until it is switched back or reset', async () => {
+    const dramaCount = async () => {
+      const feed = (await (await fetch(`${backend.url}/api/home/feed?contentOnly=1`)).json()) as {
+        data: { dramas: unknown[]; theaterStats: { dramaCount: number } };
+      };
+      const list = (await (await fetch(`${backend.url}/api/dramas`)).json()) as {
+        data: { dramas: unknown[] };
+      };
+      const one = (await fetch(`${backend.url}/api/dramas/d01`)).status;
+      return [feed.data.dramas.length, feed.data.theaterStats.dramaCount, list.data.dramas.length, one];
+    };
+    expect(await dramaCount()).toEqual([12, 12, 12, 200]);
+    expect((await controlPost('/catalogue', { empty: true })).status).toBe(200);
+    expect(await dramaCount()).toEqual([0, 0, 0, 404]);
+    expect((await controlPost('/catalogue', { empty: false })).status).toBe(200);
+    expect(await dramaCount()).toEqual([12, 12, 12, 200]);
+    await controlPost('/catalogue', { empty: true });
+    backend.reset();
+    expect(await dramaCount()).toEqual([12, 12, 12, 200]);
+    expect((await controlPost('/catalogue', { empty: 'yes' })).status).toBe(400);
+  });
+
+  it('a slow or failing bootstrap is scripted with the fault route', async () => {
+    await script({ path: '/api/bootstrap', count: 3, status: 503 }, { path: '/api/bootstrap', delayMs: 150 });
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await fetch(`${backend.url}${BOOTSTRAP}`)).status);
+    const started = Date.now();
+    const slow = await fetch(`${backend.url}${BOOTSTRAP}`);
+    expect([...statuses, slow.status]).toEqual([503, 503, 503, 200]);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+});
+
 describe('state and read-back', () => {
   it('reset restores the state and forgets requests, faults and batches', async () => {
     await controlPost('/state', {
@@ -149,7 +183,7 @@ describe('state and read-back', () => {
     expect(backend.state.runtime).toMatchObject({
       isVip: true,
       watchedEpisodes: { d01: 4 },
-      balanceCents: 0,
+      balanceCents: 56,
     });
 
     expect((await controlPost('/reset', {})).status).toBe(200);

@@ -96,6 +96,13 @@ const ROUTES = {
     const applied = patchRuntime(backend.state.runtime, patch);
     return ok({ applied, state: backend.state.runtime });
   },
+  'POST /__control/catalogue': (ctx, backend) => {
+    const empty = ctx.body?.empty;
+    if (typeof empty !== 'boolean')
+      return failure(400, 'body must be {"empty": true|false}', 'invalid_catalogue');
+    backend.state.catalogueEmpty = empty;
+    return ok({ empty });
+  },
   'POST /__control/reset': (_ctx, backend) => {
     backend.reset();
     return ok({ reset: true });

@@ -558,6 +558,16 @@ export const TASKS = [
   },
 ];
 
+/** The guest's coin income so far: two check-ins, one share, one rewarded ad today. */
+export function buildWalletRecords() {
+  return [
+    { id: 'w4', title: '观看广告奖励', amountCents: 20, timeLabel: '今天', type: 'income' },
+    { id: 'w3', title: '每日签到', amountCents: 8, timeLabel: '昨天', type: 'income' },
+    { id: 'w2', title: '分享短剧', amountCents: 20, timeLabel: '2天前', type: 'income' },
+    { id: 'w1', title: '每日签到', amountCents: 8, timeLabel: '2天前', type: 'income' },
+  ];
+}
+
 /** Messages of the message centre; `sentDaysAgo` becomes the sent time. */
 const MESSAGE_ROWS = [
   {

@@ -5,6 +5,7 @@ import {
   buildComments,
   buildDramas,
   buildMessages,
+  buildWalletRecords,
   dramaJson,
   localDate,
   QUALITIES,
@@ -12,18 +13,24 @@ import {
   VIP_PLANS,
 } from './fixtures.mjs';
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 /** Fresh state for one run: the catalogue (with dates relative to `nowMs`) and a guest runtime. */
 export function createState(nowMs = Date.now()) {
   const dramas = buildDramas(nowMs);
+  const walletRecords = buildWalletRecords();
   return {
     startedAt: nowMs,
     dramas,
     dramaById: new Map(dramas.map((drama) => [drama.id, drama])),
+    /** Set through the control route: snapshots and the drama list then carry no dramas. */
+    catalogueEmpty: false,
     commentsByDrama: buildComments(dramas),
     messages: buildMessages(nowMs),
+    walletRecords,
     profile: {
       userId: 0,
-      userName: '',
+      userName: '游客1024',
       userBio: '',
       avatar: '',
       phone: '',
@@ -38,10 +45,12 @@ export function createState(nowMs = Date.now()) {
       oauthProviders: [],
       hasWechatOpenid: false,
     },
+    // A guest two days into the check-in cycle (not yet today) who shared once and watched one
+    // rewarded ad today; the balance is the sum of the wallet records.
     runtime: {
-      balanceCents: 0,
-      signInStreak: 0,
-      shareCount: 0,
+      balanceCents: walletRecords.reduce((sum, record) => sum + record.amountCents, 0),
+      signInStreak: 2,
+      shareCount: 1,
       cacheSizeMb: 0,
       checkedInToday: false,
       isVip: false,
@@ -58,25 +67,27 @@ export function createState(nowMs = Date.now()) {
       vipExpireLabel: '未开通',
       likedDramaIds: [],
       favoriteDramaIds: [],
-      claimedTaskIds: [],
+      claimedTaskIds: ['share_1'],
       downloadedDramaIds: [],
       readMessageIds: [],
       watchedEpisodes: {},
       adUnlockedEpisodes: [],
       taskDate: localDate(nowMs),
-      taskProgress: {},
+      taskProgress: { watch_3: 1, share_1: 1 },
       watchAdTask: {
         date: localDate(nowMs),
-        claimedToday: 0,
+        claimedToday: 1,
         dailyLimit: 5,
+        remainingToday: 4,
         rewards: [20, 15, 12, 10, 8],
+        nextRewardCents: 15,
       },
       checkInBaseRewardCents: 8,
       checkInMultipliers: [1, 1, 2, 2, 3, 4, 6],
-      lastCheckinDate: '',
-      signInCycleDay: 0,
-      nextCheckInCycleDay: 1,
-      nextCheckInRewardCents: 8,
+      lastCheckinDate: localDate(nowMs - DAY_MS),
+      signInCycleDay: 2,
+      nextCheckInCycleDay: 3,
+      nextCheckInRewardCents: 16,
     },
   };
 }
@@ -100,38 +111,51 @@ export function applySettings(state, body) {
   }
 }
 
-function theaterStats(state) {
-  const episodeCount = state.dramas.reduce((sum, drama) => sum + drama.episodes.length, 0);
+/** The dramas replies list: none while the control route has emptied the catalogue. */
+export function listedDramas(state) {
+  return state.catalogueEmpty ? [] : state.dramas;
+}
+
+/** One drama by id, as long as the catalogue is listed. */
+export function findDrama(state, id) {
+  return state.catalogueEmpty ? undefined : state.dramaById.get(id);
+}
+
+function theaterStats(dramas) {
+  const episodeCount = dramas.reduce((sum, drama) => sum + drama.episodes.length, 0);
   return {
-    dramaCount: state.dramas.length,
+    dramaCount: dramas.length,
     episodeCount,
-    viewerCount: state.dramas.reduce((sum, drama) => sum + drama.viewerCount, 0),
-    playbackCount: state.dramas.reduce((sum, drama) => sum + drama.playbackCount, 0),
-    updatedAt: state.dramas.map((drama) => drama.updatedAt).sort()[state.dramas.length - 1] ?? '',
+    viewerCount: dramas.reduce((sum, drama) => sum + drama.viewerCount, 0),
+    playbackCount: dramas.reduce((sum, drama) => sum + drama.playbackCount, 0),
+    updatedAt: dramas.map((drama) => drama.updatedAt).sort()[dramas.length - 1] ?? '',
   };
 }
 
 /** The catalogue half of a snapshot; `partial` trims long episode lists as the home feed does. */
 export function catalogueParts(state, origin, { partial = false } = {}) {
+  const dramas = listedDramas(state);
   return {
     banners: BANNERS,
-    dramas: state.dramas.map((drama) => dramaJson(drama, { partial })),
+    dramas: dramas.map((drama) => dramaJson(drama, { partial })),
     tasks: TASKS,
     vipPlans: VIP_PLANS,
     qualities: QUALITIES,
-    theaterStats: theaterStats(state),
+    theaterStats: theaterStats(dramas),
     commentsByDrama: state.commentsByDrama,
     appConfig: buildAppConfig(origin),
   };
 }
 
-/** The account half of a snapshot. */
+/** The account half of a snapshot, with the task list and plans the account screens show beside it. */
 export function accountParts(state, origin) {
   return {
     state: state.runtime,
     profile: state.profile,
+    tasks: TASKS,
+    vipPlans: VIP_PLANS,
     messages: state.messages,
-    walletRecords: [],
+    walletRecords: state.walletRecords,
     orders: [],
     withdrawals: [],
     autoRenewal: { enabled: false, provider: 'wechat', status: 'none', canCancel: false, renewalOrders: [] },

@@ -44,6 +44,9 @@ export interface SampleBackendState {
     watchedEpisodes: Record<string, number>;
   };
   profile: Record<string, unknown>;
+  walletRecords: Array<Record<string, unknown>>;
+  /** While true, the feed, the bootstraps and the drama reads list no dramas. */
+  catalogueEmpty: boolean;
   dramas: Array<{ id: string; episodes: Array<{ number: number; unlockType: string }>; hls: boolean }>;
 }
 

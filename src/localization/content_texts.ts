@@ -54,7 +54,10 @@ export const bannerTitlesUg: ReadonlyMap<string, BuiltInText> = new Map<string, 
 
 /** Banner subtitles by banner id or by the exact Chinese subtitle. */
 export const bannerSubtitlesUg: ReadonlyMap<string, BuiltInText> = new Map<string, BuiltInText>([
-  ['banner_weekend_rank', { ug: '4 دىراما يېڭىلاندى، VIP ئالدىن 12 قىسىم كۆرەلەيدۇ', zh: '4 部新剧更新，VIP 抢先看 12 集' }],
+  [
+    'banner_weekend_rank',
+    { ug: '4 دىراما يېڭىلاندى، VIP ئالدىن 12 قىسىم كۆرەلەيدۇ', zh: '4 部新剧更新，VIP 抢先看 12 集' },
+  ],
   ['banner_vip_trial', { ug: 'ئېلانسىز، HD، تورسىز ساقلاش' }],
   ['banner_reward', { ug: 'يوقلىما، كۆرۈش، ھەمبەھىرلەش ئارقىلىق قالدۇق توپلاڭ' }],
   ['高能反转，连刷 20 集停不下来', { ug: 'كۈچلۈك بۇرۇلۇش، 20 قىسىمنى ئۇدا كۆرگۈڭىز كېلىدۇ' }],
@@ -132,5 +135,7 @@ export const defaultWithdrawalRemarkLineUg = 'ئىشلەتكۈچى چىقىرى�
 export const defaultWithdrawalRemarksZh: ReadonlySet<string> = new Set(['用户提交提现申请', '用户申请提现']);
 
 export function keywordRuleMatches(rule: KeywordRule, text: string): boolean {
-  return 'all' in rule ? rule.all.every((word) => text.includes(word)) : rule.any.some((word) => text.includes(word));
+  return 'all' in rule
+    ? rule.all.every((word) => text.includes(word))
+    : rule.any.some((word) => text.includes(word));
 }

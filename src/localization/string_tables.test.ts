@@ -36,9 +36,12 @@ describe('string tables', () => {
   });
 
   it('take in every area file', () => {
-    const modules = import.meta.glob<Record<string, readonly TextRow[]>>(['./texts/*.ts', '!./texts/*.test.ts'], {
-      eager: true,
-    });
+    const modules = import.meta.glob<Record<string, readonly TextRow[]>>(
+      ['./texts/*.ts', '!./texts/*.test.ts'],
+      {
+        eager: true,
+      },
+    );
     const wired = new Set(allTextRows);
     const unwired = Object.entries(modules).filter(([, exports]) =>
       Object.values(exports).some((rows) => rows.some((row) => !wired.has(row))),
@@ -82,8 +85,16 @@ describe('string tables', () => {
     ['theater', '剧场', 'تاۋېلورا'],
     ['selectLanguage', '选择语言', 'تىل تاللاش'],
     ['shareDramaTitle', '我正在看《{title}》', 'مەن «{title}» نى كۆرۈۋاتىمەن'],
-    ['loginRequiredBody', '登录后才能继续{action}，账号会同步收藏、签到、缓存和订单。', '{action} ئۈچۈن ئاۋۋال كىرىڭ. ھېساباتىڭىز ساقلىغانلار ۋە زاكازلارنى ماس قەدەملەيدۇ.'],
-    ['downloadAutoRetrying', '网络波动，正在重试 {current}/{total}', 'توردا تەۋرىنىش بار، قايتا سىناۋاتىدۇ {current}/{total}'],
+    [
+      'loginRequiredBody',
+      '登录后才能继续{action}，账号会同步收藏、签到、缓存和订单。',
+      '{action} ئۈچۈن ئاۋۋال كىرىڭ. ھېساباتىڭىز ساقلىغانلار ۋە زاكازلارنى ماس قەدەملەيدۇ.',
+    ],
+    [
+      'downloadAutoRetrying',
+      '网络波动，正在重试 {current}/{total}',
+      'توردا تەۋرىنىش بار، قايتا سىناۋاتىدۇ {current}/{total}',
+    ],
     ['processing', '处理中', 'بىر تەرەپ قىلىنىۋاتىدۇ'],
   ])('keep the given texts of %s', (key, chinese, uyghur) => {
     expect([zhTable.get(key), ugTable.get(key)]).toEqual([chinese, uyghur]);

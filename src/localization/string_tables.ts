@@ -21,10 +21,10 @@ import { rewardsTexts } from './texts/rewards';
 import { settingsSectionsTexts } from './texts/settings_sections';
 import { shareTexts } from './texts/share';
 import { shellTexts } from './texts/shell';
+import type { TextRow } from './texts/text_row';
 import { vipCheckoutTexts } from './texts/vip_checkout';
 import { vipPromoTexts } from './texts/vip_promo';
 import { withdrawalTexts } from './texts/withdrawal';
-import type { TextRow } from './texts/text_row';
 
 /** Every row of every area file, as written (duplicates and unknown keys included, so tests can see them). */
 export const allTextRows: readonly TextRow[] = [

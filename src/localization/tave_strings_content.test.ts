@@ -115,8 +115,16 @@ describe('quality and plan localisers', () => {
   });
 
   it.each([
-    ['built-in text for the Chinese it translates', { id: 'week', description: '7 天免广告，抢先看 6 集' }, '7 كۈن ئېلانسىز، 6 قىسىم ئالدىن كۆرۈش'],
-    ['changed price keeps the backend text', { id: 'week_auto', description: '首周 0.9 元，之后每周 6 元' }, '首周 0.9 元，之后每周 6 元'],
+    [
+      'built-in text for the Chinese it translates',
+      { id: 'week', description: '7 天免广告，抢先看 6 集' },
+      '7 كۈن ئېلانسىز، 6 قىسىم ئالدىن كۆرۈش',
+    ],
+    [
+      'changed price keeps the backend text',
+      { id: 'week_auto', description: '首周 0.9 元，之后每周 6 元' },
+      '首周 0.9 元，之后每周 6 元',
+    ],
     ['unknown plan', { id: 'year', description: '365 天会员' }, '365 天会员'],
   ])('vipDescription: %s', (_case, plan, text) => {
     expect(ug.vipDescription({ ...plan, descriptionUg: '' })).toBe(text);
@@ -195,7 +203,12 @@ describe('message localisers', () => {
 
   it.each([
     ['filled Uyghur title is not used in Chinese', zh, message({ titleUg: 'x' }), '你的评论很受欢迎'],
-    ['blank Uyghur title falls to the id table', ug, message({ titleUg: '   ' }), 'قىزىق باھايىڭىز ياقتۇرۇلدى'],
+    [
+      'blank Uyghur title falls to the id table',
+      ug,
+      message({ titleUg: '   ' }),
+      'قىزىق باھايىڭىز ياقتۇرۇلدى',
+    ],
     ['unknown id shows the Chinese title', ug, message({ id: 'msg_x' }), '你的评论很受欢迎'],
     ['own Uyghur title keeps its blanks', ug, message({ titleUg: ' ماۋزۇ ' }), ' ماۋزۇ '],
   ])('messageTitle: %s', (_case, strings, value, title) => {
@@ -204,8 +217,16 @@ describe('message localisers', () => {
 
   it.each([
     ['body with the count it translates', message({}), 'باھايىڭىز 18 قېتىم ياقتۇرۇلدى.'],
-    ['body with another count stays Chinese', message({ body: '你的评论获得了 52 个赞。' }), '你的评论获得了 52 个赞。'],
-    ['body without figures by id', message({ id: 'msg_update', body: '任意文案' }), 'ساقلىغان دىرامىڭىزغا يېڭى قىسىم قوشۇلدى.'],
+    [
+      'body with another count stays Chinese',
+      message({ body: '你的评论获得了 52 个赞。' }),
+      '你的评论获得了 52 个赞。',
+    ],
+    [
+      'body without figures by id',
+      message({ id: 'msg_update', body: '任意文案' }),
+      'ساقلىغان دىرامىڭىزغا يېڭى قىسىم قوشۇلدى.',
+    ],
     ['own Uyghur body', message({ bodyUg: 'ئۆز' }), 'ئۆز'],
   ])('messageBody: %s', (_case, value, body) => {
     expect(ug.messageBody(value)).toBe(body);
@@ -235,9 +256,21 @@ describe('banner localisers', () => {
   it.each([
     ['own Uyghur title, trimmed', banner({ title: '热门短剧', titleUg: ' ئۆز ' }), 'ئۆز'],
     ['id without figures', banner({ id: 'banner_reward', title: '任意' }), 'دىراما كۆرۈپ مۇكاپات ئېلىڭ'],
-    ['priced id with its Chinese text', banner({ id: 'banner_vip_trial', title: '新用户 VIP 6 元起' }), 'يېڭى ئىشلەتكۈچى VIP باھاسى 6 يۈەندىن'],
-    ['priced id with a new price: keyword rule', banner({ id: 'banner_vip_trial', title: '新用户 VIP 9 元起' }), 'VIP ئەزالار ئۈچۈن ئالاھىدە تەۋسىيە'],
-    ['priced id, new text without keywords', banner({ id: 'banner_vip_trial', title: '限时 9 元' }), '限时 9 元'],
+    [
+      'priced id with its Chinese text',
+      banner({ id: 'banner_vip_trial', title: '新用户 VIP 6 元起' }),
+      'يېڭى ئىشلەتكۈچى VIP باھاسى 6 يۈەندىن',
+    ],
+    [
+      'priced id with a new price: keyword rule',
+      banner({ id: 'banner_vip_trial', title: '新用户 VIP 9 元起' }),
+      'VIP ئەزالار ئۈچۈن ئالاھىدە تەۋسىيە',
+    ],
+    [
+      'priced id, new text without keywords',
+      banner({ id: 'banner_vip_trial', title: '限时 9 元' }),
+      '限时 9 元',
+    ],
     ['exact title', banner({ title: '热门短剧' }), 'قىزىق دىرامىلار'],
     ['longer title with 热门', banner({ title: '热门短剧抢先看' }), 'قىزىق قىسقا دىرامىلار'],
     ['本周 and 爆款', banner({ title: '本周必看爆款' }), 'بۇ ھەپتىدىكى قىزىق قىسقا دىرامىلار'],
@@ -249,13 +282,37 @@ describe('banner localisers', () => {
   });
 
   it.each([
-    ['id wins over a 签到 subtitle', banner({ id: 'banner_reward', subtitle: '签到领红包' }), 'يوقلىما، كۆرۈش، ھەمبەھىرلەش ئارقىلىق قالدۇق توپلاڭ'],
-    ['会员 and 高能反转 without 20: rule 2', banner({ subtitle: '会员专享高能反转' }), 'كۈچلۈك بۇرۇلۇشلار، ھەر قىسىمدا يېڭى ھەيران قالارلىق نۇقتا بار'],
-    ['高能反转 and 20: rule 1', banner({ subtitle: '高能反转，一口气看20集' }), 'كۈچلۈك بۇرۇلۇش، 20 قىسىمنى ئۇدا كۆرگۈڭىز كېلىدۇ'],
+    [
+      'id wins over a 签到 subtitle',
+      banner({ id: 'banner_reward', subtitle: '签到领红包' }),
+      'يوقلىما، كۆرۈش، ھەمبەھىرلەش ئارقىلىق قالدۇق توپلاڭ',
+    ],
+    [
+      '会员 and 高能反转 without 20: rule 2',
+      banner({ subtitle: '会员专享高能反转' }),
+      'كۈچلۈك بۇرۇلۇشلار، ھەر قىسىمدا يېڭى ھەيران قالارلىق نۇقتا بار',
+    ],
+    [
+      '高能反转 and 20: rule 1',
+      banner({ subtitle: '高能反转，一口气看20集' }),
+      'كۈچلۈك بۇرۇلۇش، 20 قىسىمنى ئۇدا كۆرگۈڭىز كېلىدۇ',
+    ],
     ['exact subtitle', banner({ subtitle: '高能反转' }), 'كۈچلۈك بۇرۇلۇشلار'],
-    ['签到: rule 5', banner({ subtitle: '每日签到' }), 'يوقلىما، كۆرۈش ۋە ھەمبەھىرلەش ئارقىلىق مۇكاپات توپلاڭ'],
-    ['counted id with its Chinese text', banner({ id: 'banner_weekend_rank', subtitle: '4 部新剧更新，VIP 抢先看 12 集' }), '4 دىراما يېڭىلاندى، VIP ئالدىن 12 قىسىم كۆرەلەيدۇ'],
-    ['counted id with new counts: keyword rule', banner({ id: 'banner_weekend_rank', subtitle: '6 部新剧更新，VIP 抢先看 10 集' }), 'ئېلانسىز، HD، تورسىز ساقلاش'],
+    [
+      '签到: rule 5',
+      banner({ subtitle: '每日签到' }),
+      'يوقلىما، كۆرۈش ۋە ھەمبەھىرلەش ئارقىلىق مۇكاپات توپلاڭ',
+    ],
+    [
+      'counted id with its Chinese text',
+      banner({ id: 'banner_weekend_rank', subtitle: '4 部新剧更新，VIP 抢先看 12 集' }),
+      '4 دىراما يېڭىلاندى، VIP ئالدىن 12 قىسىم كۆرەلەيدۇ',
+    ],
+    [
+      'counted id with new counts: keyword rule',
+      banner({ id: 'banner_weekend_rank', subtitle: '6 部新剧更新，VIP 抢先看 10 集' }),
+      'ئېلانسىز، HD، تورسىز ساقلاش',
+    ],
     ['own Uyghur subtitle', banner({ subtitle: '签到', subtitleUg: ' ئۆز ' }), 'ئۆز'],
   ])('bannerSubtitle: %s', (_case, value, subtitle) => {
     expect(ug.bannerSubtitle(value)).toBe(subtitle);

@@ -61,3 +61,12 @@ export function useRouteAware(callbacks: RouteAware, observer = taveRouteObserve
     return () => observer.unsubscribe(subscriber);
   }, [route, observer]);
 }
+
+/** Closes the route the calling component is drawn in, with a result, wherever it sits in the stack. */
+export function useCloseRoute<T = unknown>(): (result?: T) => void {
+  const navigator = useTaveNavigator();
+  const route = useTaveRoute();
+  return (result?: T) => {
+    if (route && navigator) navigator.removeRoute(route as TaveRoute<T>, result);
+  };
+}

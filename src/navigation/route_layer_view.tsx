@@ -3,7 +3,13 @@ import { argbToCss } from '../theme/color';
 import { RouteContext } from './navigator_context';
 import styles from './navigator.module.css';
 import type { StackEntry } from './route_stack';
-import { barrierFrames, routeMotion, type TextDirection, transitionFrames } from './route_transitions';
+import {
+  barrierFrames,
+  routeMotion,
+  type TextDirection,
+  type TransitionFrame,
+  transitionFrames,
+} from './route_transitions';
 import type { TaveNavigator } from './tave_navigator';
 import type { TaveRoute } from './tave_route';
 
@@ -21,8 +27,12 @@ function directionAround(element: Element): TextDirection {
   return dir === 'rtl' ? 'rtl' : 'ltr';
 }
 
-function canAnimate(element: Element | null): element is HTMLElement {
-  return !!element && typeof (element as HTMLElement).animate === 'function';
+function canAnimate<E extends HTMLElement>(element: E | null): element is E {
+  return !!element && typeof element.animate === 'function';
+}
+
+function keyframes(frames: readonly TransitionFrame[]): Keyframe[] {
+  return frames.map((frame) => ({ ...frame }));
 }
 
 /** Draws one route with its entrance, and its exit once it has been popped. */
@@ -53,7 +63,7 @@ export function RouteLayerView({ entry, navigator, onEntered, onExited }: RouteL
     }
     const direction = directionAround(targets[0] as HTMLElement);
     running.current = targets.map((el) =>
-      el.animate(el === barrierRef.current ? barrierFrames : transitionFrames(route.transition, direction), {
+      el.animate(keyframes(el === barrierRef.current ? barrierFrames : transitionFrames(route.transition, direction)), {
         duration: motion.forwardMs,
         easing: motion.forwardCurve,
         fill: 'both',
@@ -96,7 +106,7 @@ export function RouteLayerView({ entry, navigator, onEntered, onExited }: RouteL
       const targets = [contentRef.current, barrierRef.current].filter(canAnimate);
       const direction = targets[0] ? directionAround(targets[0]) : 'ltr';
       animations = targets.map((el) =>
-        el.animate(el === barrierRef.current ? barrierFrames : transitionFrames(route.transition, direction), {
+        el.animate(keyframes(el === barrierRef.current ? barrierFrames : transitionFrames(route.transition, direction)), {
           duration: motion.reverseMs,
           easing: motion.reverseCurve,
           direction: 'reverse',

@@ -68,7 +68,10 @@ describe('retry ladder', () => {
     stub.on('/api/ads/event', HTML_502);
     const outcome = settle(client().post('/api/ads/event', {}));
     await vi.runAllTimersAsync();
-    expect((await outcome).error).toMatchObject({ message: '后端响应数据不完整，请稍后重试', statusCode: 502 });
+    expect((await outcome).error).toMatchObject({
+      message: '后端响应数据不完整，请稍后重试',
+      statusCode: 502,
+    });
     expect(stub.calls).toHaveLength(1);
   });
 
@@ -82,7 +85,9 @@ describe('retry ladder', () => {
 
   it('does not repeat a 503 when transient retries are off, even with server retries on', async () => {
     stub.on('/api/play', { status: 503, body: { error: '忙' } });
-    const outcome = settle(client().get('/api/play', { retryOnServerError: true, retryOnTransientError: false }));
+    const outcome = settle(
+      client().get('/api/play', { retryOnServerError: true, retryOnTransientError: false }),
+    );
     await vi.runAllTimersAsync();
     expect((await outcome).error).toMatchObject({ statusCode: 503, message: '忙' });
     expect(stub.calls).toHaveLength(1);
@@ -92,7 +97,11 @@ describe('retry ladder', () => {
     stub.on('/api/messages', { fail: 'network' });
     const outcome = settle(client().get('/api/messages'));
     await vi.runAllTimersAsync();
-    expect((await outcome).error).toMatchObject({ message: '网络连接失败，请检查网络', statusCode: 0, errorCode: '' });
+    expect((await outcome).error).toMatchObject({
+      message: '网络连接失败，请检查网络',
+      statusCode: 0,
+      errorCode: '',
+    });
     expect(stub.calls).toHaveLength(4);
   });
 
@@ -171,14 +180,17 @@ describe('repeated POSTs', () => {
     ['a time-out', { delayMs: 60_000 }, false, 1],
     ['a network failure while online', { fail: 'network' as const }, false, 1],
     ['a network failure while the browser is offline', { fail: 'network' as const }, true, 4],
-  ])('that must not run twice are repeated only when never sent: %s', async (_label, reply, isOffline, attempts) => {
-    offline = isOffline;
-    stub.on('/api/wallet/exchange', reply);
-    const outcome = settle(client().exchangeWalletCoins('vip_day'));
-    await vi.runAllTimersAsync();
-    expect((await outcome).error).toBeInstanceOf(ApiException);
-    expect(stub.calls).toHaveLength(attempts);
-  });
+  ])(
+    'that must not run twice are repeated only when never sent: %s',
+    async (_label, reply, isOffline, attempts) => {
+      offline = isOffline;
+      stub.on('/api/wallet/exchange', reply);
+      const outcome = settle(client().exchangeWalletCoins('vip_day'));
+      await vi.runAllTimersAsync();
+      expect((await outcome).error).toBeInstanceOf(ApiException);
+      expect(stub.calls).toHaveLength(attempts);
+    },
+  );
 
   it('never mix languages between the URL and the headers of a retry', async () => {
     stub.on('/api/settings', { fail: 'network' }, ok({}));
@@ -188,7 +200,10 @@ describe('repeated POSTs', () => {
     api.languageCode = 'ug';
     await vi.runAllTimersAsync();
     await outcome;
-    const languages = stub.calls.map((call) => [call.url.searchParams.get('lang'), call.headers['Accept-Language']]);
+    const languages = stub.calls.map((call) => [
+      call.url.searchParams.get('lang'),
+      call.headers['Accept-Language'],
+    ]);
     expect(languages).toEqual([
       ['zh', 'zh'],
       ['ug', 'ug'],

@@ -143,12 +143,8 @@ export class ApiClientFrame {
     this.#authToken = next;
   }
 
-  requestUrl(path: string): string {
+  protected requestUrl(path: string): string {
     return buildRequestUrl(this.baseUrl, path, this.languageCode);
-  }
-
-  headersForToken(token: string | null, compact = false): Record<string, string> {
-    return jsonHeaders(this.languageCode, token, compact);
   }
 
   protected get multipartHeaders(): Record<string, string> {

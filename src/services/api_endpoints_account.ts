@@ -77,8 +77,10 @@ export class ApiAccountEndpoints extends ApiActionEndpoints {
     let status = 0;
     try {
       const form = new FormData();
-      const blob = new Blob([new Uint8Array(bytes)], { type: avatarContentType(bytes, fileName) });
-      form.append('avatar', blob, avatarFilename(fileName));
+      const file = new File([new Uint8Array(bytes)], avatarFilename(fileName), {
+        type: avatarContentType(bytes, fileName),
+      });
+      form.append('avatar', file);
       const reply = await sendMultipart(
         this.fetchFn,
         this.requestUrl(AVATAR_PATH),

@@ -82,16 +82,31 @@ export class FetchStub {
     return this;
   }
 
+  /** The n-th recorded call; fails the test when there is none. */
+  call(index = 0): RecordedCall {
+    const call = this.calls[index];
+    if (!call) throw new Error(`no call #${index} (${this.calls.length} recorded)`);
+    return call;
+  }
+
   callsTo(path: string): RecordedCall[] {
     return this.calls.filter((call) => call.url.pathname === path);
   }
 
   readonly fetch: FetchLike = async (input, init) => {
-    const headers: Record<string, string> = { ...((init.headers as Record<string, string> | undefined) ?? {}) };
+    const headers: Record<string, string> = {
+      ...((init.headers as Record<string, string> | undefined) ?? {}),
+    };
     let body: unknown;
     if (typeof init.body === 'string') body = JSON.parse(init.body);
     else if (init.body !== undefined && init.body !== null) body = init.body;
-    const call: RecordedCall = { url: new URL(input), method: init.method ?? 'GET', headers, body, at: Date.now() };
+    const call: RecordedCall = {
+      url: new URL(input),
+      method: init.method ?? 'GET',
+      headers,
+      body,
+      at: Date.now(),
+    };
     this.calls.push(call);
     const route = this.#routes.find((candidate) => candidate.matches(call));
     let reply: StubReply;

@@ -31,7 +31,12 @@ describe('request URL', () => {
   it.each([
     ['https://api.example.com', '/api/messages', 'zh', 'https://api.example.com/api/messages?lang=zh'],
     ['https://api.example.com/', '/api/messages', 'ug', 'https://api.example.com/api/messages?lang=ug'],
-    ['https://api.example.com', '/api/home/feed?contentOnly=1', 'zh', 'https://api.example.com/api/home/feed?contentOnly=1&lang=zh'],
+    [
+      'https://api.example.com',
+      '/api/home/feed?contentOnly=1',
+      'zh',
+      'https://api.example.com/api/home/feed?contentOnly=1&lang=zh',
+    ],
   ])('%s + %s in %s', (base, path, lang, expected) => {
     expect(buildRequestUrl(base, path, lang)).toBe(expected);
   });

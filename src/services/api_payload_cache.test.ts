@@ -35,7 +35,9 @@ afterEach(() => {
 
 describe('cache keys', () => {
   it('always end in "?", even after a query', () => {
-    expect(parsedCacheKey(3, 'ug', '/api/bootstrap?scope=account')).toBe('auth3|ug|/api/bootstrap?scope=account?');
+    expect(parsedCacheKey(3, 'ug', '/api/bootstrap?scope=account')).toBe(
+      'auth3|ug|/api/bootstrap?scope=account?',
+    );
   });
 });
 

@@ -188,7 +188,9 @@ describe('failure replay', () => {
     stub.on(PLAY, { status: 500 });
     const api = client();
     const first = await api.getPlaybackUrl('d1', 1, 'hd').catch((error: unknown) => error);
-    const forced = await api.getPlaybackUrl('d1', 1, 'hd', { forceRefresh: true }).catch((error: unknown) => error);
+    const forced = await api
+      .getPlaybackUrl('d1', 1, 'hd', { forceRefresh: true })
+      .catch((error: unknown) => error);
     expect(forced).toBe(first);
     expect(stub.calls).toHaveLength(1);
     expect(reports).toBe(1);
@@ -261,7 +263,12 @@ describe('prewarming', () => {
     await vi.advanceTimersByTimeAsync(50);
     expect(await Promise.all(calls)).toEqual([3, 3]);
     expect(stub.calls).toHaveLength(1);
-    expect(stub.calls[0]?.body).toEqual({ dramaId: 'd1', episodes: [5, 3, 7], quality: 'hd', challengeToken: 'c' });
+    expect(stub.calls[0]?.body).toEqual({
+      dramaId: 'd1',
+      episodes: [5, 3, 7],
+      quality: 'hd',
+      challengeToken: 'c',
+    });
   });
 
   it.each([

@@ -63,9 +63,14 @@ export function taveFontFamilyVariable(fontFamily: string | null | undefined): R
   return { '--tave-font-family': themeFontFamilyCss(AppTheme.darkFor(fontFamily)) };
 }
 
+// Keyframes that components of several files share.
+const sharedKeyframes = `@keyframes tave-spin { to { transform: rotate(360deg); } }
+@keyframes tave-shimmer { from { background-position: 150% 0; } to { background-position: -50% 0; } }
+`;
+
 export function taveThemeStyleSheet(theme: AppThemeData = AppTheme.dark): string {
   const declarations = Object.entries(taveThemeVariables(theme))
     .map(([name, value]) => `  ${name}: ${value};`)
     .join('\n');
-  return `${uyghurFontFaceCss()}\n:root {\n${declarations}\n}\n`;
+  return `${uyghurFontFaceCss()}\n:root {\n${declarations}\n}\n${sharedKeyframes}`;
 }

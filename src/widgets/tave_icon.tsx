@@ -48,6 +48,11 @@ const paths = {
 
 export type TaveIconName = keyof typeof paths;
 
+/** The 24 × 24 path of a glyph, for artwork that draws glyphs itself. */
+export function taveIconPath(name: TaveIconName): string {
+  return paths[name];
+}
+
 export interface TaveIconProps {
   readonly name: TaveIconName;
   readonly size?: number;

@@ -1,0 +1,108 @@
+// What the application state uses of code outside it, as small interfaces with neutral defaults. The
+// advertising, push, attribution and offline-download services arrive later; until then the state
+// talks to these stand-ins, and tests inject their own.
+
+import type { Unsubscribe } from '../lib/emitter';
+import type { Drama } from '../models/catalogue';
+import type { AppErrorReporter } from '../services/app_error_reporter';
+import type { LanguageStorage } from '../services/language_storage';
+import type { SecureStorageService } from '../services/secure_storage_service';
+import type { TaveloraState } from './tavelora_state';
+
+/** The preference store (`LanguageStorage`): strings by key; "" clears a key. */
+export type PreferenceStore = Pick<typeof LanguageStorage, 'getString' | 'setString' | 'getStrings'>;
+
+/** The secure store of the auth token. */
+export type AuthTokenStore = Pick<SecureStorageService, 'getAuthToken' | 'saveAuthToken' | 'deleteAuthToken'>;
+
+/** The connectivity monitor (`NetworkService`). */
+export interface ConnectivitySource {
+  readonly isConnected: boolean;
+  readonly onStatusChange: { subscribe(listener: (connected: boolean) => void): Unsubscribe };
+  initialize(): Promise<void>;
+}
+
+export type StateErrorReporter = Pick<AppErrorReporter, 'recordFramework'>;
+
+export interface StateClock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
+
+export const systemClock: StateClock = { now: () => Date.now() };
+
+/** The advertising service as far as the state core uses it. */
+export interface AdPlacementPort {
+  /** Sends queued advertising telemetry; the caller does not wait and relies on nothing from it. */
+  flushTelemetry(): Promise<void>;
+}
+
+export type OfflineCacheDownloadPhase =
+  | 'queued'
+  | 'waitingForNetwork'
+  | 'downloading'
+  | 'paused'
+  | 'completed'
+  | 'failed'
+  | 'cancelled';
+
+export interface OfflineCacheDownloadEvent {
+  readonly drama: Drama;
+  readonly episodeNumber: number;
+  readonly phase: OfflineCacheDownloadPhase;
+  readonly receivedBytes: number;
+  /** 0 when unknown. */
+  readonly totalBytes: number;
+}
+
+/** The offline download engine, owned by the state. */
+export interface OfflineCachePort {
+  /** Whether the offline index has been read; the state trusts its figures only then. */
+  readonly loaded: boolean;
+  readonly dramaIds: ReadonlySet<string>;
+  readonly totalSizeBytes: number;
+  /** The engine's download events. */
+  subscribe(listener: (event: OfflineCacheDownloadEvent) => void): Unsubscribe;
+  dispose(): void;
+}
+
+/**
+ * Follow-ups that the snapshot apply, the connectivity handler and the constructor ask for, owned by
+ * the advertising runtime, the device report, push registration and the offline queue of the state.
+ */
+export interface StateFollowUps {
+  configureAdRuntime(state: TaveloraState, options: { readonly warmUp: boolean }): void;
+  /** Registers the push device when its registration signature changed. */
+  registerNotificationDeviceSoon(state: TaveloraState): void;
+  reportDeviceInfo(state: TaveloraState): Promise<void>;
+  handleOfflineCacheEvent(state: TaveloraState, event: OfflineCacheDownloadEvent): void;
+}
+
+export interface StateServices {
+  readonly advertising: AdPlacementPort;
+  readonly createOfflineCache: () => OfflineCachePort;
+  readonly followUps: StateFollowUps;
+}
+
+const neverLoadedOfflineCache = (): OfflineCachePort => ({
+  loaded: false,
+  dramaIds: new Set<string>(),
+  totalSizeBytes: 0,
+  subscribe: () => () => {},
+  dispose: () => {},
+});
+
+export const neutralStateServices: StateServices = Object.freeze({
+  advertising: { flushTelemetry: () => Promise.resolve() },
+  createOfflineCache: neverLoadedOfflineCache,
+  followUps: {
+    configureAdRuntime: () => {},
+    registerNotificationDeviceSoon: () => {},
+    reportDeviceInfo: () => Promise.resolve(),
+    handleOfflineCacheEvent: () => {},
+  },
+});
+
+export function stateServices(overrides: Partial<StateServices> = {}): StateServices {
+  return { ...neutralStateServices, ...overrides };
+}

@@ -1,0 +1,29 @@
+import { type Argb, argbToCss, TaveColors, withAlpha } from '../theme/color';
+import { boxShadowToCss, boxShadow } from '../theme/tave_shadows';
+import styles from './feedback.module.css';
+import { TaveIcon, type TaveIconName } from './tave_icon';
+
+export interface DialogIconProps {
+  readonly icon: TaveIconName;
+  readonly color: Argb;
+  readonly size: number;
+}
+
+/** The round icon of dialogs and status panels; exactly gold is drawn on the brand gradient. */
+export function DialogIcon({ icon, color, size }: DialogIconProps) {
+  const branded = color === TaveColors.gold;
+  return (
+    <span
+      className={styles.dialogIcon}
+      data-branded={branded || undefined}
+      style={{
+        width: size,
+        height: size,
+        background: branded ? 'var(--tave-brand-gradient)' : argbToCss(withAlpha(color, 0.18)),
+        boxShadow: boxShadowToCss([boxShadow(withAlpha(color, 0.24), 0, 12, 24)]),
+      }}
+    >
+      <TaveIcon name={icon} size={0.48 * size} color={branded ? TaveColors.nearBlack : color} />
+    </span>
+  );
+}

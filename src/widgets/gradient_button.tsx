@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { TaveColors } from '../theme/color';
+import { argbToCss } from '../theme/color';
+import styles from './buttons.module.css';
+import { ScaleDownBox, TaveSpinner } from './layout_helpers';
+import { TaveIcon, type TaveIconName } from './tave_icon';
+
+export interface GradientButtonProps {
+  readonly label: string;
+  readonly onPressed?: () => void;
+  readonly icon?: TaveIconName;
+  readonly compact?: boolean;
+  readonly loading?: boolean;
+  readonly className?: string;
+}
+
+/** The primary pill: the brand gradient while it can be pressed, a faint fill at 45 % otherwise. */
+export function GradientButton({ label, onPressed, icon, compact = false, loading = false, className }: GradientButtonProps) {
+  const enabled = !!onPressed && !loading;
+  const [pressed, setPressedState] = useState(false);
+  const setPressed = (value: boolean) => {
+    if (value !== pressed) setPressedState(value);
+  };
+  const contentColor = argbToCss(TaveColors.nearBlack);
+  const classes = [
+    styles.pill,
+    compact ? styles.compact : styles.regular,
+    enabled ? styles.gradientEnabled : styles.gradientDisabled,
+    pressed && enabled ? styles.pressed : '',
+    className ?? '',
+  ];
+  return (
+    <button
+      type="button"
+      className={classes.filter(Boolean).join(' ')}
+      disabled={!enabled}
+      aria-label={label}
+      onClick={enabled ? onPressed : undefined}
+      onPointerDown={enabled ? () => setPressed(true) : undefined}
+      onPointerUp={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+    >
+      <ScaleDownBox>
+        <span className={styles.row} aria-hidden="true">
+          {loading ? (
+            <TaveSpinner size={compact ? 15 : 17} stroke={2} color={contentColor} />
+          ) : icon ? (
+            <TaveIcon name={icon} size={compact ? 16 : 18} color={TaveColors.nearBlack} />
+          ) : null}
+          {loading || icon ? <span style={{ width: loading ? 7 : 6, flex: 'none' }} /> : null}
+          <span className={styles.label}>{label}</span>
+        </span>
+      </ScaleDownBox>
+    </button>
+  );
+}

@@ -1,0 +1,114 @@
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+
+/** Insets in the reading direction: start and end follow `dir`, so Uyghur mirrors. */
+export type Insets =
+  | number
+  | { readonly horizontal?: number; readonly vertical?: number }
+  | { readonly start?: number; readonly top?: number; readonly end?: number; readonly bottom?: number };
+
+export function insetsStyle(insets: Insets | undefined): CSSProperties {
+  if (insets === undefined) return {};
+  if (typeof insets === 'number') return { padding: insets };
+  if ('horizontal' in insets || 'vertical' in insets) {
+    const i = insets as { horizontal?: number; vertical?: number };
+    return { paddingInline: i.horizontal ?? 0, paddingBlock: i.vertical ?? 0 };
+  }
+  const i = insets as { start?: number; top?: number; end?: number; bottom?: number };
+  return {
+    paddingInlineStart: i.start ?? 0,
+    paddingTop: i.top ?? 0,
+    paddingInlineEnd: i.end ?? 0,
+    paddingBottom: i.bottom ?? 0,
+  };
+}
+
+/** A font size that follows the guarded text scale. */
+export function scaledFont(px: number): string {
+  return `calc(${px}px * var(--tave-text-scale, 1))`;
+}
+
+/**
+ * Shows its content at natural size, shrunk (never grown) to the width it is given, so a row of icon
+ * and label never overflows.
+ */
+export function ScaleDownBox({
+  children,
+  className,
+  align = 'center',
+}: {
+  readonly children: ReactNode;
+  readonly className?: string;
+  readonly align?: 'start' | 'center' | 'end';
+}) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  const [rtl, setRtl] = useState(false);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i || typeof ResizeObserver === 'undefined') return;
+    const update = () => {
+      const available = o.clientWidth;
+      const natural = i.scrollWidth;
+      setScale(available > 0 && natural > available ? available / natural : 1);
+      setRtl(getComputedStyle(o).direction === 'rtl');
+    };
+    const observer = new ResizeObserver(update);
+    observer.observe(o);
+    observer.observe(i);
+    update();
+    return () => observer.disconnect();
+  }, []);
+  const justify = align === 'start' ? 'flex-start' : align === 'end' ? 'flex-end' : 'center';
+  return (
+    <div ref={outer} className={className} style={{ display: 'flex', justifyContent: justify, minWidth: 0, overflow: 'hidden' }}>
+      <div
+        ref={inner}
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          flex: 'none',
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+          // Shrink towards the side the content is anchored to.
+          transformOrigin: align === 'center' ? 'center' : (align === 'start') !== rtl ? 'left center' : 'right center',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** A circular progress spinner drawn with CSS. */
+export function TaveSpinner({
+  size,
+  stroke,
+  color,
+  className,
+}: {
+  readonly size: number;
+  readonly stroke: number;
+  readonly color: string;
+  readonly className?: string;
+}) {
+  return (
+    <span
+      role="progressbar"
+      aria-busy="true"
+      className={className}
+      data-spinner=""
+      style={{
+        display: 'inline-block',
+        flex: 'none',
+        boxSizing: 'border-box',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        border: `${stroke}px solid color-mix(in srgb, ${color} 22%, transparent)`,
+        borderTopColor: color,
+        animation: 'tave-spin 800ms linear infinite',
+      }}
+    />
+  );
+}
