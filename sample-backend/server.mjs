@@ -5,6 +5,7 @@
 import { createServer } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { handleAccountApi, handleAccountControl } from './account_routes.mjs';
 import { handleApi } from './api_routes.mjs';
 import { handleControl } from './control_routes.mjs';
 import { applyFault, FaultBook, FaultSpecError, faultReply } from './faults.mjs';
@@ -98,7 +99,7 @@ export async function startSampleBackend({ host = '127.0.0.1', port = 0, distDir
 
   async function route(ctx) {
     const path = ctx.path;
-    if (path === '/api' || path.startsWith('/api/')) return handleApi(ctx);
+    if (path === '/api' || path.startsWith('/api/')) return (await handleAccountApi(ctx)) ?? handleApi(ctx);
     if (path.startsWith('/media/')) return handleMedia(ctx);
     if (path.startsWith('/storage/')) return handleStorage(ctx);
     return handleApp(ctx);
@@ -124,6 +125,7 @@ export async function startSampleBackend({ host = '127.0.0.1', port = 0, distDir
       query: url.searchParams,
       headers: req.headers,
       body,
+      rawBody: bytes,
       bodyInvalid: invalid,
       lang: languageOf(url.searchParams, req.headers),
       origin: HOST_HEADER.test(hostHeader) ? `http://${hostHeader}` : baseUrl,
@@ -135,7 +137,8 @@ export async function startSampleBackend({ host = '127.0.0.1', port = 0, distDir
     };
 
     if (path === '/__control' || path.startsWith('/__control/')) {
-      return write(res, method, path, await handleControl(ctx, backend), started);
+      const control = handleAccountControl(ctx, backend) ?? (await handleControl(ctx, backend));
+      return write(res, method, path, control, started);
     }
 
     const entry = recorder.recordRequest({

@@ -28,7 +28,12 @@ export function useTaveContext(): TaveContext {
   const { overlay, messenger } = useContext(OverlayContext);
   const ref = useRef<TaveContext | null>(null);
   const previous = ref.current;
-  if (!previous || previous.navigator !== navigator || previous.overlay !== overlay || previous.messenger !== messenger) {
+  if (
+    !previous ||
+    previous.navigator !== navigator ||
+    previous.overlay !== overlay ||
+    previous.messenger !== messenger
+  ) {
     ref.current = { navigator, overlay, messenger };
   }
   return ref.current as TaveContext;

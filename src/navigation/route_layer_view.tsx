@@ -1,7 +1,7 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import { argbToCss } from '../theme/color';
-import { RouteContext } from './navigator_context';
 import styles from './navigator.module.css';
+import { RouteContext } from './navigator_context';
 import type { StackEntry } from './route_stack';
 import {
   barrierFrames,
@@ -63,11 +63,14 @@ export function RouteLayerView({ entry, navigator, onEntered, onExited }: RouteL
     }
     const direction = directionAround(targets[0] as HTMLElement);
     running.current = targets.map((el) =>
-      el.animate(keyframes(el === barrierRef.current ? barrierFrames : transitionFrames(route.transition, direction)), {
-        duration: motion.forwardMs,
-        easing: motion.forwardCurve,
-        fill: 'both',
-      }),
+      el.animate(
+        keyframes(el === barrierRef.current ? barrierFrames : transitionFrames(route.transition, direction)),
+        {
+          duration: motion.forwardMs,
+          easing: motion.forwardCurve,
+          fill: 'both',
+        },
+      ),
     );
     Promise.all(running.current.map((a) => a.finished)).then(finish, () => {});
     // Where animations never report their end, the route still counts as entered in time.
@@ -106,12 +109,17 @@ export function RouteLayerView({ entry, navigator, onEntered, onExited }: RouteL
       const targets = [contentRef.current, barrierRef.current].filter(canAnimate);
       const direction = targets[0] ? directionAround(targets[0]) : 'ltr';
       animations = targets.map((el) =>
-        el.animate(keyframes(el === barrierRef.current ? barrierFrames : transitionFrames(route.transition, direction)), {
-          duration: motion.reverseMs,
-          easing: motion.reverseCurve,
-          direction: 'reverse',
-          fill: 'both',
-        }),
+        el.animate(
+          keyframes(
+            el === barrierRef.current ? barrierFrames : transitionFrames(route.transition, direction),
+          ),
+          {
+            duration: motion.reverseMs,
+            easing: motion.reverseCurve,
+            direction: 'reverse',
+            fill: 'both',
+          },
+        ),
       );
     }
     running.current = animations;

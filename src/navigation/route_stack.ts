@@ -5,7 +5,10 @@ import type { TaveRoute } from './tave_route';
 export type Leaving = 'exit' | 'linger';
 
 /** A popped route plays its exit; the top route replaced by a push stays under the newcomer until it has entered. */
-export function leavingKind(removal: RouteRemoval | undefined, current: readonly TaveRoute[]): Leaving | null {
+export function leavingKind(
+  removal: RouteRemoval | undefined,
+  current: readonly TaveRoute[],
+): Leaving | null {
   if (!removal) return null;
   if (removal.kind === 'popped') return 'exit';
   if (removal.kind === 'replaced' && current[current.length - 1] === removal.by) return 'linger';

@@ -28,7 +28,12 @@ export const routeMotion: Readonly<Record<RouteTransitionKind, RouteMotion>> = {
   slideUp: pageMotion,
   scaleFade: pageMotion,
   fade: { ...pageMotion, reverseCurve: TaveCurves.easeOutCubic },
-  dialog: { forwardMs: 150, reverseMs: 150, forwardCurve: TaveCurves.easeOut, reverseCurve: TaveCurves.easeOut },
+  dialog: {
+    forwardMs: 150,
+    reverseMs: 150,
+    forwardCurve: TaveCurves.easeOut,
+    reverseCurve: TaveCurves.easeOut,
+  },
   sheet: { forwardMs: 250, reverseMs: 200, forwardCurve: decelerate, reverseCurve: decelerate },
 };
 
@@ -41,7 +46,10 @@ export interface TransitionFrame {
  * The first and last frame of a route's entrance. The slide starts a quarter of the page's width
  * towards the end edge of the reading direction, so right-to-left pages come in from the left.
  */
-export function transitionFrames(kind: RouteTransitionKind, direction: TextDirection): [TransitionFrame, TransitionFrame] {
+export function transitionFrames(
+  kind: RouteTransitionKind,
+  direction: TextDirection,
+): [TransitionFrame, TransitionFrame] {
   const rest: TransitionFrame = { transform: 'none', opacity: 1 };
   switch (kind) {
     case 'slide':

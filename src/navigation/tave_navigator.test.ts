@@ -102,7 +102,12 @@ describe('TaveNavigator', () => {
     nav.removeRoute(sheet);
     const after = page('after');
     nav.push(after);
-    expect([below, sheet, login, after].map((r) => nav.layerOf(r))).toEqual(['pages', 'overlay', 'overlay', 'overlay']);
+    expect([below, sheet, login, after].map((r) => nav.layerOf(r))).toEqual([
+      'pages',
+      'overlay',
+      'overlay',
+      'overlay',
+    ]);
   });
 
   it('keeps navigating when an observer throws', () => {
@@ -154,7 +159,10 @@ describe('TaveRouteObserver', () => {
     const home = page('home');
     nav.setHome(home);
     const calls: string[] = [];
-    observer.subscribe({ didPushNext: () => calls.push('covered'), didPopNext: () => calls.push('uncovered') }, home);
+    observer.subscribe(
+      { didPushNext: () => calls.push('covered'), didPopNext: () => calls.push('uncovered') },
+      home,
+    );
     nav.push(page('a'));
     nav.push(page('b'));
     nav.pop();

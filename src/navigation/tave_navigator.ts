@@ -6,7 +6,10 @@ import type { TaveRoute } from './tave_route';
 export type RouteLayer = 'pages' | 'overlay';
 
 /** How a route left the stack, so the view knows whether to play its exit. */
-export type RouteRemoval = { readonly kind: 'popped' } | { readonly kind: 'removed' } | { readonly kind: 'replaced'; readonly by: TaveRoute };
+export type RouteRemoval =
+  | { readonly kind: 'popped' }
+  | { readonly kind: 'removed' }
+  | { readonly kind: 'replaced'; readonly by: TaveRoute };
 
 export interface TaveNavigatorOptions {
   readonly observers?: readonly NavigatorObserver[];

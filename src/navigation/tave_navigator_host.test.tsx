@@ -5,7 +5,7 @@ import { useRouteAware, useTaveNavigator, useTaveRoute } from './navigator_conte
 import { taveRouteObserver } from './navigator_observer';
 import { TaveNavigator } from './tave_navigator';
 import { TaveNavigatorHost } from './tave_navigator_host';
-import { TaveFadeRoute, TavePopupRoute, TaveSlideRoute } from './tave_routes';
+import { TaveFadeRoute, TavePopupRoute, TaveScaleFadeRoute, TaveSlideRoute } from './tave_routes';
 
 function Counter({ label }: { readonly label: string }) {
   const [count, setCount] = useState(0);
@@ -24,6 +24,11 @@ function Closer({ value }: { readonly value: string }) {
       close with {value}
     </button>
   );
+}
+
+function Aware({ calls }: { readonly calls: string[] }) {
+  useRouteAware({ didPushNext: () => calls.push('covered'), didPopNext: () => calls.push('uncovered') });
+  return <p>aware</p>;
 }
 
 beforeEach(() => {
@@ -108,12 +113,8 @@ describe('TaveNavigatorHost', () => {
 
   it('tells a route-aware screen when a route covers it and when that route goes', () => {
     const calls: string[] = [];
-    function Aware() {
-      useRouteAware({ didPushNext: () => calls.push('covered'), didPopNext: () => calls.push('uncovered') });
-      return <p>aware</p>;
-    }
     const nav = new TaveNavigator({ observers: [taveRouteObserver] });
-    nav.setHome(new TaveFadeRoute(<Aware />));
+    nav.setHome(new TaveFadeRoute(<Aware calls={calls} />));
     render(<TaveNavigatorHost navigator={nav} />);
     act(() => {
       nav.push(new TaveSlideRoute(<p>next</p>));
@@ -134,5 +135,62 @@ describe('TaveNavigatorHost', () => {
     });
     const frames = animate.mock.calls.at(-1)?.[0] as Keyframe[];
     expect(frames[0]).toMatchObject({ transform: 'translateX(-25%)', opacity: 0.6 });
+  });
+
+  it('reverses a route popped while it still enters from where it is, at the reverse pace', () => {
+    const nav = new TaveNavigator();
+    nav.setHome(new TaveFadeRoute(<p>home</p>));
+    render(<TaveNavigatorHost navigator={nav} />);
+    const updatePlaybackRate = vi.fn();
+    const fake = {
+      playState: 'running',
+      finished: new Promise<never>(() => {}),
+      updatePlaybackRate,
+      cancel: vi.fn(),
+      play: vi.fn(),
+    };
+    const animate = vi.spyOn(HTMLElement.prototype, 'animate').mockReturnValue(fake as unknown as Animation);
+    act(() => {
+      nav.push(new TaveScaleFadeRoute(<p>player</p>));
+    });
+    act(() => {
+      nav.pop();
+    });
+    expect(animate).toHaveBeenCalledTimes(1);
+    expect(updatePlaybackRate).toHaveBeenCalledWith(-280 / 220);
+    expect(screen.getByText('player')).toBeTruthy();
+    act(() => void vi.advanceTimersByTime(300));
+    expect(screen.queryByText('player')).toBeNull();
+  });
+
+  it('plays a full exit backwards over 220 ms once the route is in place', () => {
+    const nav = new TaveNavigator();
+    nav.setHome(new TaveFadeRoute(<p>home</p>));
+    render(<TaveNavigatorHost navigator={nav} />);
+    act(() => {
+      nav.push(new TaveSlideRoute(<p>page</p>));
+    });
+    act(() => void vi.advanceTimersByTime(400));
+    const animate = vi.spyOn(HTMLElement.prototype, 'animate');
+    act(() => {
+      nav.pop();
+    });
+    expect(animate.mock.calls.at(-1)?.[1]).toMatchObject({ duration: 220, direction: 'reverse' });
+  });
+
+  it('pops the top route when the browser goes back, and resolves its push', async () => {
+    vi.useRealTimers();
+    const nav = new TaveNavigator();
+    nav.setHome(new TaveFadeRoute(<p>home</p>));
+    render(<TaveNavigatorHost navigator={nav} browserBack />);
+    let pending: Promise<unknown> | undefined;
+    act(() => {
+      pending = nav.push(new TaveSlideRoute(<p>settings</p>));
+    });
+    await act(async () => {
+      window.history.back();
+      await pending;
+    });
+    expect(nav.routes).toHaveLength(1);
   });
 });

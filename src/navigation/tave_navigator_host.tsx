@@ -1,8 +1,9 @@
-import { type CSSProperties, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { useTaveMediaQuery } from '../theme/media_query';
-import { NavigatorContext, OverlayContext, type OverlayScope } from './navigator_context';
+import { bindBrowserBack } from './browser_back';
 import styles from './navigator.module.css';
+import { NavigatorContext, OverlayContext, type OverlayScope } from './navigator_context';
 import { RouteLayerView } from './route_layer_view';
 import { describeStack, type Leaving, leavingKind, mergeRenderedRoutes } from './route_stack';
 import type { TaveNavigator } from './tave_navigator';
@@ -21,6 +22,8 @@ export interface TaveNavigatorHostProps {
   readonly className?: string;
   /** Where the overlay is portalled; the document body unless given. */
   readonly portalContainer?: Element;
+  /** Lets the browser's (and the host's) back button pop the top route; the root navigator sets it. */
+  readonly browserBack?: boolean;
 }
 
 function useStack(navigator: TaveNavigator) {
@@ -43,7 +46,11 @@ function useStack(navigator: TaveNavigator) {
 
   let current = rendered;
   if (seen !== routes) {
-    current = mergeRenderedRoutes(rendered, routes, (r) => leavingKind(navigator.removalOf(r), routes) !== null);
+    current = mergeRenderedRoutes(
+      rendered,
+      routes,
+      (r) => leavingKind(navigator.removalOf(r), routes) !== null,
+    );
     setSeen(routes);
     setRendered(current);
   }
@@ -113,7 +120,8 @@ function OverlayEntries({ overlay }: { readonly overlay: TaveOverlay }) {
  * the snack bar and toasts go through a portal above them. Snack bars sit under popups, toasts above all.
  */
 export function TaveNavigatorHost(props: TaveNavigatorHostProps) {
-  const { navigator, dir, lang, style, className } = props;
+  const { navigator, dir, lang, style, className, browserBack = false } = props;
+  useEffect(() => (browserBack ? bindBrowserBack(navigator) : undefined), [navigator, browserBack]);
   const [ownOverlay] = useState(() => new TaveOverlay());
   const [ownMessenger] = useState(() => new TaveSnackBarMessenger());
   const overlay = props.overlay ?? ownOverlay;
@@ -144,12 +152,23 @@ export function TaveNavigatorHost(props: TaveNavigatorHostProps) {
   return (
     <NavigatorContext.Provider value={navigator}>
       <OverlayContext.Provider value={scope}>
-        <div className={className ? `${styles.pages} ${className}` : styles.pages} dir={dir} lang={lang} style={style}>
+        <div
+          className={className ? `${styles.pages} ${className}` : styles.pages}
+          dir={dir}
+          lang={lang}
+          style={style}
+        >
           {layer('pages')}
         </div>
         {container &&
           createPortal(
-            <div className={styles.overlay} dir={dir} lang={lang} style={overlayStyle} data-testid="tave-overlay">
+            <div
+              className={styles.overlay}
+              dir={dir}
+              lang={lang}
+              style={overlayStyle}
+              data-testid="tave-overlay"
+            >
               <SnackBarLayer messenger={messenger} />
               {layer('overlay')}
               <OverlayEntries overlay={overlay} />

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import type { Argb } from '../theme/color';
-import { TavePageRoute, TaveRoute, type RouteSettings } from './tave_route';
+import { type RouteSettings, TavePageRoute, TaveRoute } from './tave_route';
 
 /** Ordinary screens: slides in a quarter width from the end side, fading from 60 %. */
 export class TaveSlideRoute<T = unknown> extends TavePageRoute<T> {
   readonly transition = 'slide';
-  // biome-ignore lint/complexity/noUselessConstructor: only the page, no route settings
+  // Only the page: these routes take no route settings.
   constructor(page: ReactNode) {
     super(page);
   }
@@ -14,7 +14,7 @@ export class TaveSlideRoute<T = unknown> extends TavePageRoute<T> {
 /** Drama detail pages opened from cards and lists: rises 15 % of its height while fading in. */
 export class TaveSlideUpRoute<T = unknown> extends TavePageRoute<T> {
   readonly transition = 'slideUp';
-  // biome-ignore lint/complexity/noUselessConstructor: only the page, no route settings
+  // Only the page: these routes take no route settings.
   constructor(page: ReactNode) {
     super(page);
   }
@@ -23,7 +23,7 @@ export class TaveSlideUpRoute<T = unknown> extends TavePageRoute<T> {
 /** The full-screen player: scales from 0.92 about its centre inside a fade. */
 export class TaveScaleFadeRoute<T = unknown> extends TavePageRoute<T> {
   readonly transition = 'scaleFade';
-  // biome-ignore lint/complexity/noUselessConstructor: only the page, no route settings
+  // Only the page: these routes take no route settings.
   constructor(player: ReactNode) {
     super(player);
   }

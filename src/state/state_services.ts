@@ -38,13 +38,7 @@ export interface AdPlacementPort {
 }
 
 export type OfflineCacheDownloadPhase =
-  | 'queued'
-  | 'waitingForNetwork'
-  | 'downloading'
-  | 'paused'
-  | 'completed'
-  | 'failed'
-  | 'cancelled';
+  'queued' | 'waitingForNetwork' | 'downloading' | 'paused' | 'completed' | 'failed' | 'cancelled';
 
 export interface OfflineCacheDownloadEvent {
   readonly drama: Drama;

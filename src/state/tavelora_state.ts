@@ -28,6 +28,7 @@ import { LanguageStorage } from '../services/language_storage';
 import { NetworkService } from '../services/network_service';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { hasCompleteDramaCatalog } from './catalogue_index';
+import { markEpisodeWatched } from './guest_runtime';
 import type { GuestRuntimeSnapshot } from './guest_runtime_snapshot';
 import type { OfflineDownloadRequest, OfflineDownloadTask } from './offline_download_task';
 import {
@@ -37,6 +38,8 @@ import {
   qualityRequestValueFor,
   selectedPlaybackQuality,
 } from './playback_quality';
+import { handleUnauthorizedResponse, hasApiSession, isAuthenticated } from './session';
+import { checkInRewardCents } from './snapshot_apply';
 import { configBool } from './state_config';
 import {
   DEFAULT_CHECK_IN_BASE_REWARD_CENTS,
@@ -58,11 +61,8 @@ import {
   systemClock,
 } from './state_services';
 import { handleConnectivityChange } from './state_sync';
-import { checkInRewardCents } from './snapshot_apply';
-import { handleUnauthorizedResponse, hasApiSession, isAuthenticated } from './session';
-import { markEpisodeWatched } from './guest_runtime';
-import { saveWatchPosition, type WatchPositionRecord, watchPositionFor } from './watch_positions';
 import { ValueNotifier } from './value_notifier';
+import { saveWatchPosition, type WatchPositionRecord, watchPositionFor } from './watch_positions';
 
 export interface TaveloraStateOptions {
   readonly api?: ApiClient;

@@ -106,7 +106,12 @@ export interface AppThemeData {
 const bodyText = 0xebffffff;
 const mutedText = 0xa3ffffff;
 
-function style(fontSize: number, fontWeight: FontWeight, lineHeight?: number, color: Argb = bodyText): TextStyle {
+function style(
+  fontSize: number,
+  fontWeight: FontWeight,
+  lineHeight?: number,
+  color: Argb = bodyText,
+): TextStyle {
   return lineHeight === undefined
     ? { fontSize, fontWeight, color, letterSpacing: 0 }
     : { fontSize, fontWeight, lineHeight, color, letterSpacing: 0 };
@@ -248,6 +253,8 @@ export const AppTheme = {
 
 /** The CSS `font-family` value of a theme: its own family first, then the fallbacks. */
 export function themeFontFamilyCss(theme: AppThemeData): string {
-  const families = theme.fontFamily ? [theme.fontFamily, ...theme.fontFamilyFallback] : theme.fontFamilyFallback;
+  const families = theme.fontFamily
+    ? [theme.fontFamily, ...theme.fontFamilyFallback]
+    : theme.fontFamilyFallback;
   return [...families.map((f) => `"${f}"`), 'sans-serif'].join(', ');
 }

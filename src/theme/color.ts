@@ -28,9 +28,7 @@ export function argbToCss(color: Argb): string {
 export function lerpArgb(a: Argb, b: Argb, t: number): Argb {
   const mix = (shift: number) => Math.round(channel(a, shift) + (channel(b, shift) - channel(a, shift)) * t);
   const clamp = (v: number) => Math.min(255, Math.max(0, v));
-  return (
-    ((clamp(mix(24)) << 24) | (clamp(mix(16)) << 16) | (clamp(mix(8)) << 8) | clamp(mix(0))) >>> 0
-  );
+  return ((clamp(mix(24)) << 24) | (clamp(mix(16)) << 16) | (clamp(mix(8)) << 8) | clamp(mix(0))) >>> 0;
 }
 
 export const white: Argb = 0xffffffff;

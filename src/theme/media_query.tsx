@@ -1,4 +1,4 @@
-import { createContext, type CSSProperties, type ReactNode, useContext, useEffect, useState } from 'react';
+import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { platformReduceMotion, subscribeReduceMotion } from './motion';
 
 /** What components read of the screen: size, pixel ratio, safe-area insets, text scale, motion preference. */

@@ -12,7 +12,9 @@ export type TaveCurve = (typeof TaveCurves)[keyof typeof TaveCurves];
 const reduceMotionQuery = '(prefers-reduced-motion: reduce)';
 
 /** Whether the platform asks for reduced motion; false where there is no media query to ask. */
-export function platformReduceMotion(view: Pick<Window, 'matchMedia'> | undefined = globalThis.window): boolean {
+export function platformReduceMotion(
+  view: Pick<Window, 'matchMedia'> | undefined = globalThis.window,
+): boolean {
   if (!view || typeof view.matchMedia !== 'function') return false;
   try {
     return view.matchMedia(reduceMotionQuery).matches;

@@ -1,5 +1,4 @@
-import { white, withAlpha } from './color';
-import { TaveColors } from './color';
+import { TaveColors, white, withAlpha } from './color';
 
 /** Text and border colours that screens use directly; every getter derives from white. */
 export const TavePalette = {

@@ -48,7 +48,10 @@ function cssBlur(blurRadius: number): number {
 export function boxShadowToCss(shadows: readonly BoxShadow[]): string {
   if (shadows.length === 0) return 'none';
   return shadows
-    .map((s) => `${s.offsetX}px ${s.offsetY}px ${cssBlur(s.blurRadius)}px ${s.spreadRadius}px ${argbToCss(s.color)}`)
+    .map(
+      (s) =>
+        `${s.offsetX}px ${s.offsetY}px ${cssBlur(s.blurRadius)}px ${s.spreadRadius}px ${argbToCss(s.color)}`,
+    )
     .join(', ');
 }
 

@@ -67,7 +67,11 @@ export function textScaleCap(policy: TaveTextScalePolicy, size: ScreenSize): num
  * The scale the guard lets through, or `null` when the system scale can stay as it is (scaling down
  * is never touched, and a difference below 0.001 is no difference).
  */
-export function guardedTextScale(scale: number, size: ScreenSize, policy: TaveTextScalePolicy): number | null {
+export function guardedTextScale(
+  scale: number,
+  size: ScreenSize,
+  policy: TaveTextScalePolicy,
+): number | null {
   const effective = scale < 1 ? scale : Math.min(scale, textScaleCap(policy, size));
   return Math.abs(scale - effective) < 0.001 ? null : effective;
 }

@@ -22,7 +22,8 @@ describe('AppTheme.darkFor', () => {
     expect(ug.chip.secondaryLabelStyle.fontFamily).toBe('UKIJEslia');
     expect(ug.snackBar.contentStyle.fontFamily).toBe('UKIJEslia');
     expect(ug.input.hintStyle.fontFamily).toBe('UKIJEslia');
-    const strip = (theme: typeof base) => JSON.parse(JSON.stringify(theme, (k, v) => (k === 'fontFamily' ? undefined : v)));
+    const strip = (theme: typeof base) =>
+      JSON.parse(JSON.stringify(theme, (k, v) => (k === 'fontFamily' ? undefined : v)));
     expect(strip(ug)).toEqual(strip(base));
   });
 });

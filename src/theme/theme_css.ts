@@ -1,4 +1,4 @@
-import { type AppThemeData, AppTheme, type TextStyle, textStyleNames, themeFontFamilyCss } from './app_theme';
+import { AppTheme, type AppThemeData, type TextStyle, textStyleNames, themeFontFamilyCss } from './app_theme';
 import { argbToCss, TaveColors } from './color';
 import { uyghurFontFaceCss } from './fonts';
 import { gradientToCss } from './gradient';
@@ -12,7 +12,8 @@ function kebab(name: string): string {
 function textStyleVariables(prefix: string, s: TextStyle, into: Record<string, string>): void {
   into[`${prefix}-size`] = `${s.fontSize}px`;
   into[`${prefix}-weight`] = String(s.fontWeight);
-  if (s.lineHeight !== undefined) into[`${prefix}-line-height`] = String(Math.round(s.lineHeight * 1000) / 1000);
+  if (s.lineHeight !== undefined)
+    into[`${prefix}-line-height`] = String(Math.round(s.lineHeight * 1000) / 1000);
   if (s.color !== undefined) into[`${prefix}-color`] = argbToCss(s.color);
 }
 
@@ -29,7 +30,14 @@ export function taveThemeVariables(theme: AppThemeData = AppTheme.dark): Record<
   for (const name of Object.keys(TaveColors) as (keyof typeof TaveColors)[]) {
     v[`--tave-${kebab(name)}`] = argbToCss(TaveColors[name]);
   }
-  for (const name of ['textPrimary', 'textSecondary', 'textTertiary', 'textHint', 'borderDefault', 'warningTint'] as const) {
+  for (const name of [
+    'textPrimary',
+    'textSecondary',
+    'textTertiary',
+    'textHint',
+    'borderDefault',
+    'warningTint',
+  ] as const) {
     v[`--tave-${kebab(name)}`] = argbToCss(TavePalette[name]);
   }
   const ext = theme.extension;
@@ -52,7 +60,8 @@ export function taveThemeVariables(theme: AppThemeData = AppTheme.dark): Record<
   v['--tave-sheet-handle'] = argbToCss(theme.bottomSheet.dragHandleColor);
   const snack = theme.snackBar;
   v['--tave-snack-bar-radius'] = `${snack.radius}px`;
-  v['--tave-snack-bar-inset'] = `${snack.insetTop}px ${snack.insetEnd}px ${snack.insetBottom}px ${snack.insetStart}px`;
+  v['--tave-snack-bar-inset'] =
+    `${snack.insetTop}px ${snack.insetEnd}px ${snack.insetBottom}px ${snack.insetStart}px`;
   v['--tave-divider'] = argbToCss(theme.divider.color);
   v['--tave-text-scale'] = '1';
   return v;

@@ -1,5 +1,5 @@
 import { type Argb, argbToCss, TaveColors, withAlpha } from '../theme/color';
-import { boxShadowToCss, boxShadow } from '../theme/tave_shadows';
+import { boxShadow, boxShadowToCss } from '../theme/tave_shadows';
 import styles from './feedback.module.css';
 import { TaveIcon, type TaveIconName } from './tave_icon';
 

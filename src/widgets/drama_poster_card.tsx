@@ -1,6 +1,6 @@
+import { type Drama, dramaEpisodeCount } from '../models/catalogue';
 import { useTaveNavigator } from '../navigation/navigator_context';
 import { TaveSlideUpRoute } from '../navigation/tave_routes';
-import { type Drama, dramaEpisodeCount } from '../models/catalogue';
 import { black, TaveColors, withAlpha } from '../theme/color';
 import { horizontalGradient, type LinearGradient } from '../theme/gradient';
 import { GlassPanel } from './glass_panel';

@@ -70,7 +70,15 @@ export interface GlassPanelProps extends GlassPaintInput {
  * The rounded glass container. Everything it paints, its shadows too, stays inside its rounded shape:
  * the shadows only darken what shows through a translucent fill.
  */
-export function GlassPanel({ children, padding, radius = 0, className, style, testId, ...paintInput }: GlassPanelProps) {
+export function GlassPanel({
+  children,
+  padding,
+  radius = 0,
+  className,
+  style,
+  testId,
+  ...paintInput
+}: GlassPanelProps) {
   const paint = resolveGlassPaint(paintInput, useDeviceTier());
   const blur = paint.backdropBlur > 0 ? `blur(${paint.backdropBlur}px)` : undefined;
   return (

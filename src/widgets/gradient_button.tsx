@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { TaveColors } from '../theme/color';
-import { argbToCss } from '../theme/color';
+import { argbToCss, TaveColors } from '../theme/color';
 import styles from './buttons.module.css';
 import { ScaleDownBox, TaveSpinner } from './layout_helpers';
 import { TaveIcon, type TaveIconName } from './tave_icon';
@@ -15,7 +14,14 @@ export interface GradientButtonProps {
 }
 
 /** The primary pill: the brand gradient while it can be pressed, a faint fill at 45 % otherwise. */
-export function GradientButton({ label, onPressed, icon, compact = false, loading = false, className }: GradientButtonProps) {
+export function GradientButton({
+  label,
+  onPressed,
+  icon,
+  compact = false,
+  loading = false,
+  className,
+}: GradientButtonProps) {
   const enabled = !!onPressed && !loading;
   const [pressed, setPressedState] = useState(false);
   const setPressed = (value: boolean) => {

@@ -19,7 +19,10 @@ export function TavePageHeader({ title, subtitle, trailing }: TavePageHeaderProp
     <header className={styles.pageHeader}>
       <div className={styles.pageRow}>
         <div className={styles.pageTitleColumn}>
-          <h1 className={styles.pageTitle} style={{ backgroundImage: `linear-gradient(${towards}, #fff, #ffe4b0)` }}>
+          <h1
+            className={styles.pageTitle}
+            style={{ backgroundImage: `linear-gradient(${towards}, #fff, #ffe4b0)` }}
+          >
             {title}
           </h1>
           <p className={styles.pageSubtitle}>{subtitle}</p>

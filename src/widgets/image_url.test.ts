@@ -24,8 +24,20 @@ describe('resolveTaveImageUrl', () => {
       { width: 2400 },
       'https://img.test:8443/api/image?v=3&src=%2Fstorage%2Fuploads%2Fb.png&w=2000&q=82#top',
     ],
-    ['clamps a zero height up to 64', base, '/storage/uploads/c.jpg', { height: 0 }, `${base}/api/image?src=%2Fstorage%2Fuploads%2Fc.jpg&h=64&q=82`],
-    ['leaves an upload alone without sizes', base, '/storage/uploads/a.jpg', {}, `${base}/storage/uploads/a.jpg`],
+    [
+      'clamps a zero height up to 64',
+      base,
+      '/storage/uploads/c.jpg',
+      { height: 0 },
+      `${base}/api/image?src=%2Fstorage%2Fuploads%2Fc.jpg&h=64&q=82`,
+    ],
+    [
+      'leaves an upload alone without sizes',
+      base,
+      '/storage/uploads/a.jpg',
+      {},
+      `${base}/storage/uploads/a.jpg`,
+    ],
     [
       'never rewrites a path that only contains the upload folder further down',
       `${base}/v2`,
@@ -33,9 +45,27 @@ describe('resolveTaveImageUrl', () => {
       { width: 300, height: 400 },
       `${base}/v2/storage/uploads/a.jpg`,
     ],
-    ['leaves an unparsable reference alone', '', '/storage/uploads/a.jpg', { width: 100 }, '/storage/uploads/a.jpg'],
-    ['upgrades plain http to https', base, 'http://cdn.test/storage/uploads/d.jpg', {}, 'https://cdn.test/storage/uploads/d.jpg'],
-    ['keeps http on loopback', 'http://127.0.0.1:8787', '/storage/uploads/e.jpg', {}, 'http://127.0.0.1:8787/storage/uploads/e.jpg'],
+    [
+      'leaves an unparsable reference alone',
+      '',
+      '/storage/uploads/a.jpg',
+      { width: 100 },
+      '/storage/uploads/a.jpg',
+    ],
+    [
+      'upgrades plain http to https',
+      base,
+      'http://cdn.test/storage/uploads/d.jpg',
+      {},
+      'https://cdn.test/storage/uploads/d.jpg',
+    ],
+    [
+      'keeps http on loopback',
+      'http://127.0.0.1:8787',
+      '/storage/uploads/e.jpg',
+      {},
+      'http://127.0.0.1:8787/storage/uploads/e.jpg',
+    ],
     ['keeps http on localhost', base, 'http://localhost:5173/a.jpg', {}, 'http://localhost:5173/a.jpg'],
   ])('%s', (_name, baseUrl, url, size, expected) => {
     expect(resolveTaveImageUrl(baseUrl, url, size)).toBe(expected);
@@ -47,9 +77,19 @@ describe('imageRequestSize', () => {
     ['slot times a pixel ratio capped at 3', { width: 100, height: 140, devicePixelRatio: 3.5 }, 300, 420],
     ['ratio below 1 counts as 1', { width: 100, height: 140, devicePixelRatio: 0.5 }, 100, 140],
     ['layout bounds when no size is fixed', { maxWidth: 200, maxHeight: 300, devicePixelRatio: 2 }, 400, 600],
-    ['no height request for an unbounded height', { maxWidth: 200, maxHeight: Infinity, devicePixelRatio: 2 }, 400, null],
+    [
+      'no height request for an unbounded height',
+      { maxWidth: 200, maxHeight: Infinity, devicePixelRatio: 2 },
+      400,
+      null,
+    ],
     ['clamped to the backend range', { width: 10, height: 2000, devicePixelRatio: 2 }, 64, 3000],
-    ['explicit requests win', { width: 100, requestWidth: 720, requestHeight: 90, devicePixelRatio: 3 }, 720, 90],
+    [
+      'explicit requests win',
+      { width: 100, requestWidth: 720, requestHeight: 90, devicePixelRatio: 3 },
+      720,
+      90,
+    ],
   ])('%s', (_name, slot, width, height) => {
     expect(imageRequestSize(slot)).toEqual({ width, height });
   });

@@ -6,7 +6,9 @@ function clamp(value: number, min: number, max: number): number {
 
 function isLoopbackHost(hostname: string): boolean {
   const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  return host === 'localhost' || host.endsWith('.localhost') || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+  return (
+    host === 'localhost' || host.endsWith('.localhost') || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host)
+  );
 }
 
 // Images never travel in the clear: an http reference is fetched over https, except on this machine.
@@ -83,8 +85,10 @@ function slotRequest(logical: number | null | undefined, ratio: number, max: num
 /** The pixel size to ask of the backend for an image slot: its layout size times the pixel ratio (1..3). */
 export function imageRequestSize(slot: ImageSlot): { width: number | null; height: number | null } {
   const ratio = Math.min(3, Math.max(1, slot.devicePixelRatio || 1));
-  const w = slot.width ?? (slot.maxWidth !== undefined && Number.isFinite(slot.maxWidth) ? slot.maxWidth : null);
-  const h = slot.height ?? (slot.maxHeight !== undefined && Number.isFinite(slot.maxHeight) ? slot.maxHeight : null);
+  const w =
+    slot.width ?? (slot.maxWidth !== undefined && Number.isFinite(slot.maxWidth) ? slot.maxWidth : null);
+  const h =
+    slot.height ?? (slot.maxHeight !== undefined && Number.isFinite(slot.maxHeight) ? slot.maxHeight : null);
   return {
     width: slot.requestWidth ?? slotRequest(w, ratio, 2000),
     height: slot.requestHeight ?? slotRequest(h, ratio, 3000),

@@ -62,7 +62,11 @@ export function ScaleDownBox({
   }, []);
   const justify = align === 'start' ? 'flex-start' : align === 'end' ? 'flex-end' : 'center';
   return (
-    <div ref={outer} className={className} style={{ display: 'flex', justifyContent: justify, minWidth: 0, overflow: 'hidden' }}>
+    <div
+      ref={outer}
+      className={className}
+      style={{ display: 'flex', justifyContent: justify, minWidth: 0, overflow: 'hidden' }}
+    >
       <div
         ref={inner}
         style={{
@@ -71,7 +75,8 @@ export function ScaleDownBox({
           flex: 'none',
           transform: scale < 1 ? `scale(${scale})` : undefined,
           // Shrink towards the side the content is anchored to.
-          transformOrigin: align === 'center' ? 'center' : (align === 'start') !== rtl ? 'left center' : 'right center',
+          transformOrigin:
+            align === 'center' ? 'center' : (align === 'start') !== rtl ? 'left center' : 'right center',
         }}
       >
         {children}

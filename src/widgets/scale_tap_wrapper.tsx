@@ -23,7 +23,9 @@ export function ScaleTapWrapper({ children, onTap, semanticLabel, className }: S
       role="button"
       tabIndex={0}
       aria-label={semanticLabel}
-      className={[styles.scaleTap, pressed ? styles.scaleTapPressed : '', className ?? ''].filter(Boolean).join(' ')}
+      className={[styles.scaleTap, pressed ? styles.scaleTapPressed : '', className ?? '']
+        .filter(Boolean)
+        .join(' ')}
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => {
         if (!pressed) return;

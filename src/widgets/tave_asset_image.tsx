@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { useTaveMediaQuery } from '../theme/media_query';
 import { TaveColors, withAlpha } from '../theme/color';
+import { useTaveMediaQuery } from '../theme/media_query';
 import styles from './asset_image.module.css';
 import { imageRequestSize, resolveTaveImageUrl } from './image_url';
 import { TaveIcon } from './tave_icon';
@@ -55,7 +55,11 @@ function useSlotSize(measure: boolean) {
     if (!measure || !el) return;
     const read = () => {
       const rect = el.getBoundingClientRect();
-      setSize((old) => (old && old.width === rect.width && old.height === rect.height ? old : { width: rect.width, height: rect.height }));
+      setSize((old) =>
+        old && old.width === rect.width && old.height === rect.height
+          ? old
+          : { width: rect.width, height: rect.height },
+      );
     };
     read();
     if (typeof ResizeObserver === 'undefined') return;
@@ -94,7 +98,8 @@ export function TaveAssetImage(props: TaveAssetImageProps) {
       maxHeight: size && size.height > 0 ? size.height : Number.POSITIVE_INFINITY,
       requestWidth: props.requestWidth,
       requestHeight: props.requestHeight,
-      devicePixelRatio: media?.devicePixelRatio ?? (typeof window === 'undefined' ? 1 : window.devicePixelRatio),
+      devicePixelRatio:
+        media?.devicePixelRatio ?? (typeof window === 'undefined' ? 1 : window.devicePixelRatio),
     });
     // Wait for the first measurement so the slot is asked for once, at its real size.
     const measured = size !== null || (width !== undefined && height !== undefined);
@@ -105,15 +110,29 @@ export function TaveAssetImage(props: TaveAssetImageProps) {
   let content: ReactNode;
   if (url === null) {
     // Nothing to load: a blank source, no consent yet, or the slot not measured yet.
-    content = isNetwork && kit.networkImagesAllowed && shimmer ? <Placeholder width={width} height={height} /> : <TaveImageFallback />;
+    content =
+      isNetwork && kit.networkImagesAllowed && shimmer ? (
+        <Placeholder width={width} height={height} />
+      ) : (
+        <TaveImageFallback />
+      );
   } else if (broken) {
     content = <TaveImageFallback />;
   } else {
     // The previous image stays on screen while a new source loads.
     const previous = loaded !== null && loaded !== url ? loaded : null;
     let under: ReactNode = null;
-    if (previous) under = <img className={styles.image} src={previous} alt="" style={{ objectFit: isAsset ? undefined : fit }} />;
-    else if (loaded !== url && !isAsset) under = shimmer ? <Placeholder width={width} height={height} /> : <TaveImageFallback />;
+    if (previous)
+      under = (
+        <img
+          className={styles.image}
+          src={previous}
+          alt=""
+          style={{ objectFit: isAsset ? undefined : fit }}
+        />
+      );
+    else if (loaded !== url && !isAsset)
+      under = shimmer ? <Placeholder width={width} height={height} /> : <TaveImageFallback />;
     content = (
       <>
         {under}

@@ -1,5 +1,5 @@
-import { type Argb, argbToCss, black, TaveColors, white, withAlpha } from '../theme/color';
 import { type Drama, dramaEpisodeCount } from '../models/catalogue';
+import { type Argb, argbToCss, black, TaveColors, white, withAlpha } from '../theme/color';
 import styles from './badge.module.css';
 import { TaveIcon, type TaveIconName } from './tave_icon';
 import { useTaveLanguage } from './tave_kit_environment';
@@ -27,7 +27,13 @@ const badgeStyles: Readonly<Record<TaveBadgeKind, BadgeStyle>> = {
     zh: () => 'VIP',
     ug: () => 'VIP',
   },
-  free: { fill: withAlpha(TaveColors.green, 0.92), border: withAlpha(white, 0.14), content: white, zh: () => '免费', ug: () => 'ھەقسىز' },
+  free: {
+    fill: withAlpha(TaveColors.green, 0.92),
+    border: withAlpha(white, 0.14),
+    content: white,
+    zh: () => '免费',
+    ug: () => 'ھەقسىز',
+  },
   updating: {
     fill: withAlpha(black, 0.42),
     border: withAlpha(gold, 0.38),

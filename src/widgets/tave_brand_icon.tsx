@@ -7,15 +7,7 @@ import { type TaveIconName, taveIconPath } from './tave_icon';
 
 /** Brand marks, in index order. */
 export type TaveBrand =
-  | 'wechat'
-  | 'douyin'
-  | 'apple'
-  | 'moments'
-  | 'link'
-  | 'systemShare'
-  | 'wechatPay'
-  | 'alipay'
-  | 'bolt';
+  'wechat' | 'douyin' | 'apple' | 'moments' | 'link' | 'systemShare' | 'wechatPay' | 'alipay' | 'bolt';
 
 export const taveBrands: readonly TaveBrand[] = [
   'wechat',
@@ -49,10 +41,11 @@ const brandStyles: Readonly<Record<TaveBrand, BrandStyle>> = {
 
 // Artwork is drawn on a 100 × 100 canvas; every length is a percentage of the mark's width.
 function glyph(name: TaveIconName, size: number, color: Argb, cx = 50, cy = 50): ReactNode {
+  const scale = size / 24;
   return (
-    <svg x={cx - size / 2} y={cy - size / 2} width={size} height={size} viewBox="0 0 24 24" overflow="visible">
+    <g transform={`translate(${cx - size / 2} ${cy - size / 2}) scale(${scale})`}>
       <path d={taveIconPath(name)} fill={argbToCss(color)} />
-    </svg>
+    </g>
   );
 }
 
@@ -60,8 +53,14 @@ function wechatBubbles(withPayBadge: boolean): ReactNode {
   const green = argbToCss(0xff13b85c);
   return (
     <>
-      <path d="M41 22c-13.8 0-25 9.2-25 20.5 0 6.4 3.6 12.1 9.2 15.9L23 66l9.3-4.6c2.7.7 5.6 1.1 8.7 1.1 13.8 0 25-9.2 25-20s-11.2-20.5-25-20.5z" fill="#fff" />
-      <path d="M62 44c-11.6 0-21 7.6-21 17s9.4 17 21 17c2.4 0 4.7-.3 6.9-.9L77 81l-2-7c5-3.1 8-7.8 8-13 0-9.4-9.4-17-21-17z" fill={argbToCss(0xffe8fff1)} />
+      <path
+        d="M41 22c-13.8 0-25 9.2-25 20.5 0 6.4 3.6 12.1 9.2 15.9L23 66l9.3-4.6c2.7.7 5.6 1.1 8.7 1.1 13.8 0 25-9.2 25-20s-11.2-20.5-25-20.5z"
+        fill="#fff"
+      />
+      <path
+        d="M62 44c-11.6 0-21 7.6-21 17s9.4 17 21 17c2.4 0 4.7-.3 6.9-.9L77 81l-2-7c5-3.1 8-7.8 8-13 0-9.4-9.4-17-21-17z"
+        fill={argbToCss(0xffe8fff1)}
+      />
       <circle cx="32" cy="37" r="3.3" fill={green} />
       <circle cx="48" cy="37" r="3.3" fill={green} />
       <circle cx="55" cy="57" r="2.8" fill={green} />

@@ -1,4 +1,4 @@
-import { type Argb, argbToCss, TaveColors, black, white, withAlpha } from '../theme/color';
+import { type Argb, argbToCss, black, TaveColors, white, withAlpha } from '../theme/color';
 import styles from './buttons.module.css';
 import { GlassPanel } from './glass_panel';
 import { ScaleDownBox } from './layout_helpers';
@@ -62,7 +62,12 @@ export interface TaveDestructiveButtonProps {
 }
 
 /** The red pill of destructive actions; always enabled. */
-export function TaveDestructiveButton({ label, onPressed, icon, compact = false }: TaveDestructiveButtonProps) {
+export function TaveDestructiveButton({
+  label,
+  onPressed,
+  icon,
+  compact = false,
+}: TaveDestructiveButtonProps) {
   return (
     <button
       type="button"
@@ -84,7 +89,13 @@ export interface CircleGlassButtonProps {
 }
 
 /** A round glass icon button whose tap area is never smaller than 48 × 48. */
-export function CircleGlassButton({ icon, onPressed, semanticLabel, diameter, active = false }: CircleGlassButtonProps) {
+export function CircleGlassButton({
+  icon,
+  onPressed,
+  semanticLabel,
+  diameter,
+  active = false,
+}: CircleGlassButtonProps) {
   const box = Math.max(48, diameter);
   const gold = TaveColors.gold;
   return (

@@ -21,11 +21,25 @@ export interface ConfirmDialogOptions {
   readonly destructive?: boolean;
 }
 
-function ConfirmDialogView({ title, message, confirmLabel, cancelLabel, icon, type, destructive }: ConfirmDialogOptions) {
+function ConfirmDialogView({
+  title,
+  message,
+  confirmLabel,
+  cancelLabel,
+  icon,
+  type,
+  destructive,
+}: ConfirmDialogOptions) {
   const close = useCloseRoute<boolean>();
   const accent = destructive ? TaveColors.red : feedbackColor(type);
   return (
-    <div className={styles.dialog} role="alertdialog" aria-modal="true" aria-label={title} data-feedback={type}>
+    <div
+      className={styles.dialog}
+      role="alertdialog"
+      aria-modal="true"
+      aria-label={title}
+      data-feedback={type}
+    >
       <GlassPanel
         solid
         radius={30}
@@ -58,11 +72,16 @@ function ConfirmDialogView({ title, message, confirmLabel, cancelLabel, icon, ty
 }
 
 /** Asks for confirmation; true only when the confirm button closed it, false on any other way out. */
-export async function showTaveConfirmDialog(context: TaveContext, options: ConfirmDialogOptions): Promise<boolean> {
+export async function showTaveConfirmDialog(
+  context: TaveContext,
+  options: ConfirmDialogOptions,
+): Promise<boolean> {
   const navigator = context.navigator;
   if (!navigator) return false;
   const result = await navigator.push(
-    new TavePopupRoute<boolean>('dialog', () => <ConfirmDialogView {...options} />, { barrierDismissible: true }),
+    new TavePopupRoute<boolean>('dialog', () => <ConfirmDialogView {...options} />, {
+      barrierDismissible: true,
+    }),
   );
   return result === true;
 }

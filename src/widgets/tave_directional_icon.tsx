@@ -54,7 +54,13 @@ export function TaveSheetDragHandle() {
     <span
       aria-hidden="true"
       data-testid="tave-sheet-drag-handle"
-      style={{ display: 'block', width: 46, height: 5, borderRadius: 999, background: 'rgba(255, 255, 255, 0.22)' }}
+      style={{
+        display: 'block',
+        width: 46,
+        height: 5,
+        borderRadius: 999,
+        background: 'rgba(255, 255, 255, 0.22)',
+      }}
     />
   );
 }

@@ -52,7 +52,10 @@ export function TaveLogoMark({ size, radius, glow = false }: TaveLogoMarkProps) 
       ])
     : undefined;
   return (
-    <span className={styles.logo} style={{ width: size, height: size, borderRadius: radius, boxShadow: shadows }}>
+    <span
+      className={styles.logo}
+      style={{ width: size, height: size, borderRadius: radius, boxShadow: shadows }}
+    >
       <TaveAssetImage source={taveLogoAsset} width={size} height={size} fit="cover" />
     </span>
   );
@@ -66,7 +69,11 @@ export interface SoftParticleBackgroundProps {
 }
 
 /** The screen background: a near-black vertical wash tinted by the accent, under a faint diagonal sheen. */
-export function SoftParticleBackground({ children, accent = TaveColors.teal, className }: SoftParticleBackgroundProps) {
+export function SoftParticleBackground({
+  children,
+  accent = TaveColors.teal,
+  className,
+}: SoftParticleBackgroundProps) {
   const base = TaveColors.pageBackground;
   const wash = verticalGradient([lerpArgb(base, accent, 0.055), 0xff101016, base], [0, 0.42, 1]);
   const sheen: LinearGradient = {

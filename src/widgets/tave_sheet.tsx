@@ -59,7 +59,12 @@ function TaveSheetFrame({ children }: { readonly children: ReactNode }) {
       </div>
       <div className={styles.sheetSafeArea}>
         <div className={styles.sheetMargin}>
-          <GlassPanel solid radius={30} color={TaveColors.surface} borderColor={withAlpha(TaveColors.gold, 0.16)}>
+          <GlassPanel
+            solid
+            radius={30}
+            color={TaveColors.surface}
+            borderColor={withAlpha(TaveColors.gold, 0.16)}
+          >
             <div className={styles.sheetColumn} role="dialog" aria-modal="true">
               <div className={styles.sheetOwnHandle} {...handlers}>
                 <TaveSheetDragHandle />

@@ -1,4 +1,4 @@
-import { createContext, type CSSProperties, type ReactNode, useContext } from 'react';
+import { type CSSProperties, createContext, type ReactNode, useContext } from 'react';
 import { useTaveReduceMotion } from '../theme/media_query';
 import { type Insets, insetsStyle } from './layout_helpers';
 import styles from './shimmer.module.css';
@@ -22,7 +22,13 @@ export function TaveShimmerBox({
     height: fullHeight ? '100%' : height,
     borderRadius: radius,
   };
-  return <span className={fullWidth ? `${styles.box} ${styles.full}` : styles.box} style={style} data-shimmer-box="" />;
+  return (
+    <span
+      className={fullWidth ? `${styles.box} ${styles.full}` : styles.box}
+      style={style}
+      data-shimmer-box=""
+    />
+  );
 }
 
 /** Runs the moving highlight over the boxes inside, unless the platform asks for reduced motion. */
@@ -166,7 +172,12 @@ export function TaveWalletRecordSkeleton() {
 export function TavePosterCardSkeleton({ compact = false }: { readonly compact?: boolean }) {
   return (
     <TaveShimmerWrap>
-      <div className={styles.posterCard} style={{ aspectRatio: compact ? 0.82 : 0.68 }} data-compact={compact} aria-hidden="true">
+      <div
+        className={styles.posterCard}
+        style={{ aspectRatio: compact ? 0.82 : 0.68 }}
+        data-compact={compact}
+        aria-hidden="true"
+      >
         <span className={styles.fill}>
           <TaveShimmerBox radius={20} />
         </span>
@@ -275,7 +286,11 @@ export function TavePosterGridSkeleton({
     <div
       className={styles.grid}
       data-testid="tave-poster-grid-skeleton"
-      style={{ gridTemplateColumns: `repeat(${crossAxisCount}, minmax(0, 1fr))`, gap: spacing, ...insetsStyle(padding) }}
+      style={{
+        gridTemplateColumns: `repeat(${crossAxisCount}, minmax(0, 1fr))`,
+        gap: spacing,
+        ...insetsStyle(padding),
+      }}
     >
       {Array.from({ length: itemCount }, (_, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: fixed placeholder cells

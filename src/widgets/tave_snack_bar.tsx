@@ -16,7 +16,11 @@ export interface TaveSnackBarContentProps {
 export function TaveSnackBarContent({ message, type, actionLabel, onAction }: TaveSnackBarContentProps) {
   const accent = feedbackColor(type);
   return (
-    <div className={styles.snackCard} style={{ borderColor: argbToCss(withAlpha(accent, 0.24)) }} data-feedback={type}>
+    <div
+      className={styles.snackCard}
+      style={{ borderColor: argbToCss(withAlpha(accent, 0.24)) }}
+      data-feedback={type}
+    >
       <span className={styles.snackMark} style={{ background: argbToCss(withAlpha(accent, 0.16)) }}>
         {type === 'loading' ? (
           <TaveSpinner size={16} stroke={2.2} color={argbToCss(accent)} />

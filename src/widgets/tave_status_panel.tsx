@@ -21,7 +21,15 @@ export interface TaveStatusPanelProps {
 }
 
 /** The empty-or-failed panel of lists and pages. */
-export function TaveStatusPanel({ title, subtitle, icon, actionLabel, onAction, type, compact = false }: TaveStatusPanelProps) {
+export function TaveStatusPanel({
+  title,
+  subtitle,
+  icon,
+  actionLabel,
+  onAction,
+  type,
+  compact = false,
+}: TaveStatusPanelProps) {
   const accent = feedbackColor(type);
   const showSubtitle = subtitle !== undefined && subtitle.trim() !== '';
   return (
@@ -55,7 +63,11 @@ export interface TaveContentLoaderProps {
 }
 
 /** The loading card: optional logo, a gold spinner and an optional "content loading" line. */
-export function TaveContentLoader({ compact = false, showLogo = true, showText = true }: TaveContentLoaderProps) {
+export function TaveContentLoader({
+  compact = false,
+  showLogo = true,
+  showText = true,
+}: TaveContentLoaderProps) {
   const strings = useTaveStrings();
   return (
     <GlassPanel

@@ -5,9 +5,9 @@ import { boxShadow, boxShadowToCss } from '../theme/tave_shadows';
 import styles from './feedback.module.css';
 import { feedbackColor, feedbackIcon, type TaveFeedbackType } from './feedback_type';
 import { TaveSpinner } from './layout_helpers';
-import { showTaveSnackBar } from './tave_snack_bar';
 import { TaveIcon } from './tave_icon';
 import { useDeviceTier, useTaveLanguage } from './tave_kit_environment';
+import { showTaveSnackBar } from './tave_snack_bar';
 
 const toastFallbackFamilies = '"UKIJEslia", "PingFang SC", "Microsoft YaHei", "Microsoft Uighur", sans-serif';
 
@@ -24,7 +24,12 @@ export function TaveToastView({ message, type }: TaveToastViewProps) {
   // The blur behind the toast is the costly part; low-tier devices draw the body without it.
   const blur = tier === 'low' ? undefined : 'blur(28px)';
   return (
-    <div className={styles.toastRoot} dir={language.textDirection} lang={language.code} data-testid="tave-toast">
+    <div
+      className={styles.toastRoot}
+      dir={language.textDirection}
+      lang={language.code}
+      data-testid="tave-toast"
+    >
       <div className={styles.toastFade}>
         <div className={styles.toastSlide}>
           <div className={styles.toastScale}>
@@ -38,7 +43,9 @@ export function TaveToastView({ message, type }: TaveToastViewProps) {
                 ])}`,
                 backdropFilter: blur,
                 WebkitBackdropFilter: blur,
-                fontFamily: language.fontFamily ? `"${language.fontFamily}", ${toastFallbackFamilies}` : toastFallbackFamilies,
+                fontFamily: language.fontFamily
+                  ? `"${language.fontFamily}", ${toastFallbackFamilies}`
+                  : toastFallbackFamilies,
               }}
             >
               <span className={styles.toastBadge} style={{ background: argbToCss(withAlpha(accent, 0.16)) }}>

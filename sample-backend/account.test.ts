@@ -1,0 +1,343 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type SampleBackendHandle, startSampleBackend } from './typed_server';
+
+type Json = Record<string, unknown> & { [key: string]: any };
+
+let backend: SampleBackendHandle;
+let phoneSeq = 0;
+
+beforeAll(async () => {
+  backend = await startSampleBackend({ port: 0 });
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+beforeEach(() => backend.reset());
+
+async function call(
+  path: string,
+  { body, token, headers = {}, method }: { body?: unknown; token?: string; headers?: Record<string, string>; method?: string } = {},
+): Promise<{ status: number; json: Json }> {
+  const init: RequestInit = {
+    method: method ?? (body === undefined ? 'GET' : 'POST'),
+    headers: {
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...headers,
+    },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  };
+  const response = await fetch(`${backend.url}${path}`, init);
+  const text = await response.text();
+  return { status: response.status, json: text === '' ? {} : (JSON.parse(text) as Json) };
+}
+
+async function data(path: string, options: Parameters<typeof call>[1] = {}): Promise<Json> {
+  const { status, json } = await call(path, options);
+  expect(status, JSON.stringify(json)).toBe(200);
+  return json.data as Json;
+}
+
+/** Signs a fresh phone in and gives its token and the reply. */
+async function signIn(phone = `1380000${String((phoneSeq += 1)).padStart(4, '0')}`) {
+  const sms = await data('/api/auth/sms/send', { body: { phone, scene: 'login', deviceId: 'sms_x' } });
+  const reply = await data('/api/auth/login', { body: { phone, code: sms.sms.debugCode } });
+  return { token: reply.auth.token as string, reply, phone };
+}
+
+async function oauth(code: string, provider = 'wechat') {
+  return call(`/api/auth/oauth/${provider}`, { body: { code, fast: true } });
+}
+
+describe('sign-in', () => {
+  it('sends a development code that signs in once, with a full snapshot and the auth part', async () => {
+    const phone = '13912345678';
+    const sms = await data('/api/auth/sms/send', { body: { phone, scene: 'login' } });
+    expect(sms.sms).toMatchObject({ phone: '139****5678', scene: 'login', expiresIn: 300 });
+    expect(sms.sms.debugCode).toMatch(/^\d{6}$/);
+
+    const wrong = await call('/api/auth/login', { body: { phone, code: sms.sms.debugCode === '000000' ? '111111' : '000000' } });
+    expect([wrong.status, wrong.json.errorCode]).toEqual([400, 'invalid_sms_code']);
+
+    const reply = await data('/api/auth/login', { body: { phone, code: sms.sms.debugCode } });
+    expect(reply.auth).toMatchObject({ isGuest: false, isNewUser: true });
+    expect(reply.auth.token).toMatch(/^tv_/);
+    expect(reply.profile).toMatchObject({ phone, userId: reply.auth.userId });
+    expect(reply.dramas).toHaveLength(12);
+
+    const again = await call('/api/auth/login', { body: { phone, code: sms.sms.debugCode } });
+    expect(again.json.errorCode).toBe('sms_code_expired');
+  });
+
+  it('refuses a resend within a minute and a malformed phone', async () => {
+    await data('/api/auth/sms/send', { body: { phone: '13700000001', scene: 'login' } });
+    const soon = await call('/api/auth/sms/send', { body: { phone: '13700000001', scene: 'login' } });
+    expect([soon.status, soon.json.errorCode]).toEqual([429, 'sms_too_frequent']);
+    const bad = await call('/api/auth/sms/send', { body: { phone: '12345', scene: 'login' } });
+    expect(bad.json.errorCode).toBe('invalid_phone');
+  });
+
+  it('OAuth codes name a user by their prefix, work once, and "invalid" codes fail like the providers', async () => {
+    const first = await oauth('alice.1');
+    expect(first.status).toBe(200);
+    expect(first.json.data).toMatchObject({ oauth: 'wechat', auth: { isNewUser: true } });
+    expect(first.json.data.profile.oauthProviders).toEqual(['wechat']);
+    const second = await oauth('alice.2');
+    expect(second.json.data.auth).toMatchObject({ isNewUser: false, userId: first.json.data.auth.userId });
+
+    const reused = await oauth('alice.2');
+    expect(reused.status).toBe(400);
+    expect(reused.json.error).toContain('authorization code has been used');
+    const invalid = await oauth('invalid-1', 'douyin');
+    expect(invalid.json.error).toBe('抖音授权失败：invalid code');
+  });
+
+  it('member routes need a known token; an unknown token on an account read is a 401', async () => {
+    expect((await call('/api/actions/like', { body: { dramaId: 'd01', active: true } })).status).toBe(401);
+    expect((await call('/api/bootstrap?scope=account', { token: 'tv_unknown' })).status).toBe(401);
+    const guest = await data('/api/bootstrap?scope=account');
+    expect(guest.profile.userName).toBe('游客1024');
+  });
+
+  it('deleting the account revokes its token', async () => {
+    const { token } = await signIn();
+    expect((await call('/api/account/delete', { token, body: { confirm: false } })).status).toBe(400);
+    expect(await data('/api/account/delete', { token, body: { confirm: true, reason: 'bye' } })).toEqual({
+      deleted: true,
+    });
+    expect((await call('/api/bootstrap?scope=account', { token })).status).toBe(401);
+  });
+});
+
+describe('guest merge', () => {
+  it('takes likes and watched episodes, never balances, streaks, check-ins, claims or shares', async () => {
+    const { token } = await signIn();
+    const reply = await data('/api/user/merge-state', {
+      token,
+      body: {
+        likedDramaIds: ['d01', 'nope'],
+        favoriteDramaIds: ['d02'],
+        downloadedDramaIds: [],
+        readMessageIds: ['m1', 'm9'],
+        watchedEpisodes: { d01: 99, d03: 2, bad: 1 },
+        sharedDramaCounts: { d01: 50 },
+        claimedTaskIds: ['watch_3', 'share_1'],
+        shareCount: 50,
+        balanceCents: 999999,
+        signInStreak: 30,
+        checkedInToday: true,
+      },
+    });
+    expect(reply.state).toMatchObject({
+      likedDramaIds: ['d01'],
+      favoriteDramaIds: ['d02'],
+      readMessageIds: ['m1'],
+      watchedEpisodes: { d01: 12, d03: 2 },
+      balanceCents: 0,
+      signInStreak: 0,
+      checkedInToday: false,
+      claimedTaskIds: [],
+      shareCount: 0,
+    });
+    const log = await data('/__control/account-log');
+    expect(log.merges[0].ignored).toMatchObject({ balanceCents: 999999, signInStreak: 30 });
+  });
+});
+
+describe('interactions, profile and messages', () => {
+  it('likes and favourites answer compactly and move the drama counts once', async () => {
+    const { token } = await signIn();
+    const before = (await data('/api/dramas/d01')).drama.likes as number;
+    const compact = { 'X-Tavelora-Compact': '1' };
+    const liked = await data('/api/actions/like', { token, headers: compact, body: { dramaId: 'd01', active: true } });
+    expect(liked).toMatchObject({ compact: true, state: { likedDramaIds: ['d01'] } });
+    await data('/api/actions/like', { token, headers: compact, body: { dramaId: 'd01', active: true } });
+    expect((await data('/api/dramas/d01')).drama.likes).toBe(before + 1);
+    await data('/api/actions/favorite', { token, headers: compact, body: { dramaId: 'd01', active: true } });
+    const undone = await data('/api/actions/like', { token, headers: compact, body: { dramaId: 'd01', active: false } });
+    expect(undone.state).toMatchObject({ likedDramaIds: [], favoriteDramaIds: ['d01'] });
+  });
+
+  it('counts a repeated share event once', async () => {
+    const { token } = await signIn();
+    const body = { dramaId: 'd02', eventId: 'share_1' };
+    await data('/api/actions/share', { token, body });
+    const reply = await data('/api/actions/share', { token, body });
+    expect(reply.state.shareCount).toBe(1);
+  });
+
+  it('publishes a comment that the comment list shows, and checks profile names', async () => {
+    const { token } = await signIn();
+    expect((await call('/api/comments', { token, body: { dramaId: 'd01', body: '  ' } })).json.errorCode).toBe(
+      'comment_empty',
+    );
+    await data('/api/comments', {
+      token,
+      body: { dramaId: 'd01', episodeNumber: 2, playbackPositionMs: 1500, body: '好看' },
+    });
+    const list = await data('/api/comments?dramaId=d01&episodeNumber=2');
+    expect(list.comments[0]).toMatchObject({ body: '好看', episodeNumber: 2, playbackPositionMs: 1500 });
+
+    expect((await call('/api/profile', { token, body: { name: ' ' } })).json.errorCode).toBe('name_required');
+    const profile = await data('/api/profile', {
+      token,
+      body: { name: '小明', bio: 'hi', interests: ['都市', ''], gender: 'male' },
+    });
+    expect(profile.profile).toMatchObject({ userName: '小明', interests: ['都市'], gender: 'male' });
+  });
+
+  it('stores an avatar upload and serves it', async () => {
+    const { token } = await signIn();
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    const form = new FormData();
+    form.append('avatar', new File([png], 'a.png', { type: 'image/png' }));
+    const response = await fetch(`${backend.url}/api/profile/avatar`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    const reply = ((await response.json()) as Json).data as Json;
+    expect(reply.avatar).toMatch(/^\/api\/avatars\/\d+\?v=1$/);
+    expect(reply.state).toBeDefined();
+    const image = await fetch(`${backend.url}${reply.avatar}`);
+    expect(image.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await image.arrayBuffer())).toEqual(png);
+  });
+
+  it('marks messages read and deletes them for the account only', async () => {
+    const { token } = await signIn();
+    const read = await data('/api/messages/m2/read', { token, body: {} });
+    expect(read.state.readMessageIds).toEqual(['m2']);
+    const deleted = await data('/api/messages/m1/delete', { token, body: {} });
+    expect(deleted.messages.map((m: Json) => m.id)).toEqual(['m2']);
+    expect(deleted.state.readMessageIds).toEqual(['m2', 'm1']);
+    expect((await call('/api/messages/m1/read', { token, body: {} })).status).toBe(404);
+    expect((await data('/api/messages')).messages).toHaveLength(2);
+  });
+});
+
+describe('rewards and wallet', () => {
+  it('checks in once a day and claims only finished tasks', async () => {
+    const { token } = await signIn();
+    const first = await data('/api/tasks/v2/check-in', { token, body: {} });
+    expect(first.taskAction).toMatchObject({ taskId: 'check_in', granted: true, rewardCents: 8 });
+    expect(first.state).toMatchObject({ balanceCents: 8, signInStreak: 1, signInCycleDay: 1, checkedInToday: true });
+    const second = await data('/api/tasks/v2/check-in', { token, body: {} });
+    expect(second.taskAction).toMatchObject({ alreadyCompleted: true, granted: false });
+    expect(second.state.balanceCents).toBe(8);
+
+    const early = await call('/api/tasks/v2/watch_3/claim', { token, body: {} });
+    expect([early.status, early.json.errorCode]).toEqual([409, 'task_not_ready']);
+    for (const episodeNumber of [1, 2, 2, 3]) {
+      await data('/api/tasks/v2/watch-complete', { token, body: { dramaId: 'd01', episodeNumber } });
+    }
+    const claimed = await data('/api/tasks/v2/watch_3/claim', { token, body: {} });
+    expect(claimed.taskAction).toMatchObject({ granted: true, rewardCents: 30 });
+    expect(claimed.state.balanceCents).toBe(38);
+  });
+
+  it('pays the watch-ad ladder 20, 15, 12, 10, 8 and then refuses', async () => {
+    const { token } = await signIn();
+    const rewards: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      rewards.push((await data('/api/tasks/v2/watch-ad/complete', { token, body: {} })).taskAction.rewardCents);
+    }
+    expect(rewards).toEqual([20, 15, 12, 10, 8]);
+    expect((await call('/api/tasks/v2/watch-ad/complete', { token, body: {} })).json.errorCode).toBe('watch_ad_limit');
+  });
+
+  it('exchanges coins only with enough balance', async () => {
+    const { token } = await signIn();
+    const poor = await call('/api/wallet/exchange', { token, body: { type: 'vip_day' } });
+    expect(poor.json.errorCode).toBe('balance_insufficient');
+    await data('/__control/account-state', { body: { state: { balanceCents: 500 } } });
+    const reply = await data('/api/wallet/exchange', {
+      token,
+      headers: { 'X-Tavelora-Compact': '1' },
+      body: { type: 'vip_day' },
+    });
+    expect(reply.state).toMatchObject({ balanceCents: 200, isVip: true });
+  });
+
+  it('withdraws to a bound WeChat account, and a failed transfer gives the coins back', async () => {
+    const { token } = await signIn();
+    await data('/__control/account-state', { body: { state: { balanceCents: 1000 } } });
+    const unbound = await call('/api/wallet/withdraw', { token, body: { amountCents: 300 } });
+    expect(unbound.json.errorCode).toBe('withdraw_wechat_required');
+    await data('/api/auth/bind-oauth/wechat', { token, body: { code: 'bob.1' } });
+    expect((await call('/api/wallet/withdraw', { token, body: { amountCents: 301 } })).json.errorCode).toBe(
+      'withdraw_invalid_amount',
+    );
+
+    const started = await data('/api/wallet/withdraw', { token, body: { amountCents: 300 } });
+    expect(started.withdrawalTransfer).toMatchObject({ status: 'waiting_user', launch: { sdk: 'wechat_transfer' } });
+    expect(started.state.balanceCents).toBe(700);
+    expect(started).not.toHaveProperty('dramas');
+    const id = started.withdrawalTransfer.id as string;
+    expect((await call('/api/wallet/withdraw', { token, body: { amountCents: 300 } })).json.errorCode).toBe(
+      'withdraw_in_progress',
+    );
+
+    await data('/__control/withdrawals/settle', { body: { id, status: 'failed' } });
+    const refreshed = await data(`/api/wallet/withdraw/${encodeURIComponent(id)}`, { token });
+    expect(refreshed.withdrawalTransfer).toMatchObject({ status: 'failed', refunded: true });
+    expect(refreshed.withdrawalTransfer).not.toHaveProperty('launch');
+    expect(refreshed.state.balanceCents).toBe(1000);
+  });
+});
+
+describe('orders', () => {
+  it('settles a scripted order on a later query, with the membership after the scripted bootstraps', async () => {
+    const { token } = await signIn();
+    await data('/__control/payments', { body: { result: 'paid', afterQueries: 1, entitlementDelay: 2 } });
+    const created = await data('/api/pay/orders', {
+      token,
+      body: { planId: 'vip_month', channel: 'wechat', platform: 'android' },
+    });
+    expect(created.paymentOrder.order.status).toBe('pending');
+    expect(created.paymentOrder.payment).toMatchObject({ channel: 'wechat', sdk: 'wechat_app', paid: false });
+    expect(created.state).toBeDefined();
+    expect(created).not.toHaveProperty('dramas');
+    const orderId = created.paymentOrder.order.id as string;
+
+    const tap = await data('/api/pay/orders', { token, body: { planId: 'vip_month', channel: 'wechat' } });
+    expect(tap.paymentOrder.order.id).toBe(orderId);
+
+    const path = `/api/pay/orders/${encodeURIComponent(orderId)}`;
+    expect((await data(path, { token })).paymentOrder.order.status).toBe('pending');
+    const paid = await data(path, { token });
+    expect(paid.paymentOrder).toMatchObject({ order: { status: 'paid' }, payment: { paid: true } });
+    expect(paid.state.isVip).toBe(false);
+    expect((await data('/api/bootstrap?scope=account', { token })).state.isVip).toBe(false);
+    expect((await data('/api/bootstrap?scope=account', { token })).state.isVip).toBe(true);
+    expect((await data('/api/bootstrap?scope=account', { token })).orders[0]).toMatchObject({
+      id: orderId,
+      status: 'paid',
+      paymentChannel: 'wechat',
+    });
+  });
+
+  it('unlocks a paid single episode and refuses episodes that are open or need the membership', async () => {
+    const { token } = await signIn();
+    const order = (episodeNumber: number) =>
+      call('/api/pay/episode-orders', { token, body: { dramaId: 'd01', episodeNumber } });
+    expect((await order(1)).json.errorCode).toBe('episode_already_unlocked');
+    expect((await order(7)).json.errorCode).toBe('episode_not_for_sale');
+    const created = await data('/api/pay/episode-orders', { token, body: { dramaId: 'd01', episodeNumber: 4 } });
+    expect(created.paymentOrder.order).toMatchObject({ status: 'pending', amountCents: 90 });
+    await data('/__control/orders/settle', { body: { orderId: created.paymentOrder.order.id, status: 'paid' } });
+    const access = await data('/api/episodes/access?dramaId=d01&episode=4', { token });
+    expect(access.access.allowed).toBe(true);
+  });
+
+  it('terminates an active contract and refuses without one', async () => {
+    const { token } = await signIn();
+    expect((await call('/api/pay/wechat/contract/terminate', { token, body: { reason: 'x' } })).status).toBe(409);
+    await data('/__control/contracts', { body: { provider: 'wechat', status: 'active' } });
+    const reply = await data('/api/pay/wechat/contract/terminate', { token, body: { reason: 'x' } });
+    expect(reply.autoRenewal).toMatchObject({ status: 'termination_pending', canCancel: false });
+  });
+});

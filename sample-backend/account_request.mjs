@@ -1,0 +1,52 @@
+// Small request helpers shared by the account, reward and payment routes.
+import { failure, ok } from './http_reply.mjs';
+import { memberFullSnapshot } from './account_store.mjs';
+
+/** Picks the Chinese or the Uyghur text by the request's language. */
+export function say(ctx, zh, ug) {
+  return ctx.lang === 'ug' ? ug : zh;
+}
+
+export function bodyObject(ctx) {
+  const body = ctx.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {};
+}
+
+export function idOf(value) {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** A whole number from a JSON number or a decimal text, else null. */
+export function integerOf(value) {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value === 'string' && /^\s*-?\d{1,12}\s*$/.test(value)) return Number(value);
+  return null;
+}
+
+/** A path segment as sent (percent-encoded); '' when it does not decode. */
+export function decodedSegment(raw) {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return '';
+  }
+}
+
+export function unauthorized(ctx) {
+  return failure(401, say(ctx, '登录已失效，请重新登录', 'كىرىش ۋاقتى ئۆتتى، قايتا كىرىڭ'), 'unauthorized');
+}
+
+export function notFound(ctx, zh, ug, code) {
+  return failure(404, say(ctx, zh, ug), code);
+}
+
+export function badRequest(ctx, zh, ug, code, status = 400, data = {}) {
+  return failure(status, say(ctx, zh, ug), code, data);
+}
+
+/** A compact reply (the runtime only) when the client asked for one, else the account's full snapshot. */
+export function compactOrFull(ctx, account) {
+  if (ctx.headers['x-tavelora-compact'] === '1') return ok({ compact: true, state: account.runtime });
+  return ok(memberFullSnapshot(account, ctx.origin));
+}

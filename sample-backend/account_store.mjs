@@ -1,0 +1,287 @@
+// Signed-in accounts of the sample backend. The run's base state (runtime_state.mjs) is the guest demo
+// that answers requests without a token; every account made by a sign-in gets its own view of that
+// state: its own profile, runtime, messages, wallet, orders and withdrawals, while the catalogue and
+// the comments stay shared (the view inherits them from the base state). Accounts live as long as
+// their base state, so a reset starts without any.
+import { randomBytes, randomInt } from 'node:crypto';
+import { buildMessages, localDate, localDateTime } from './fixtures.mjs';
+import { accountParts, catalogueParts } from './runtime_state.mjs';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const TOKEN_LIFETIME_S = 30 * 24 * 60 * 60;
+const FIRST_USER_ID = 10001;
+
+const registries = new WeakMap();
+
+/** The account registry of one base state. */
+export function registryOf(base) {
+  let registry = registries.get(base);
+  if (!registry) {
+    registry = {
+      nextUserId: FIRST_USER_ID,
+      accounts: new Map(),
+      tokens: new Map(),
+      byPhone: new Map(),
+      /** Provider + ":" + open id → user id. */
+      byOpenId: new Map(),
+      /** Phone → { code, scene, expiresAt, failures, sentAt, deviceId }. */
+      smsCodes: new Map(),
+      usedOauthCodes: new Set(),
+      /** Entries for the control route: what merge-state received and what it ignored. */
+      merges: [],
+      reports: [],
+      /** Scripted outcomes for the next orders (control route). */
+      paymentScript: [],
+      orderSeq: 0,
+      withdrawalSeq: 0,
+      recordSeq: 0,
+    };
+    registries.set(base, registry);
+  }
+  return registry;
+}
+
+export function newToken() {
+  return `tv_${randomBytes(24).toString('base64url')}`;
+}
+
+/** Six random digits. */
+export function newSmsCode() {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+function freshRuntime(nowMs) {
+  const today = localDate(nowMs);
+  return {
+    balanceCents: 0,
+    signInStreak: 0,
+    shareCount: 0,
+    cacheSizeMb: 0,
+    checkedInToday: false,
+    isVip: false,
+    adFreeUntil: '',
+    danmakuEnabled: true,
+    subtitleEnabled: true,
+    wifiOnly: true,
+    autoPlayNext: true,
+    pushEnabled: true,
+    teenMode: false,
+    preferredLanguage: 'zh',
+    playbackSpeed: 1.0,
+    playbackQuality: '高清',
+    vipExpireLabel: '未开通',
+    likedDramaIds: [],
+    favoriteDramaIds: [],
+    claimedTaskIds: [],
+    downloadedDramaIds: [],
+    readMessageIds: [],
+    watchedEpisodes: {},
+    adUnlockedEpisodes: [],
+    taskDate: today,
+    taskProgress: {},
+    watchAdTask: freshWatchAdTask(today),
+    checkInBaseRewardCents: 8,
+    checkInMultipliers: [1, 1, 2, 2, 3, 4, 6],
+    lastCheckinDate: '',
+    signInCycleDay: 0,
+    nextCheckInCycleDay: 1,
+    nextCheckInRewardCents: 8,
+  };
+}
+
+export function freshWatchAdTask(today) {
+  return {
+    date: today,
+    claimedToday: 0,
+    dailyLimit: 5,
+    remainingToday: 5,
+    rewards: [20, 15, 12, 10, 8],
+    nextRewardCents: 20,
+  };
+}
+
+function noContract(provider) {
+  return {
+    enabled: false,
+    provider,
+    status: 'none',
+    planName: '',
+    renewPriceCents: 0,
+    renewCycleDays: 0,
+    nextChargeAt: '',
+    lastError: '',
+    canCancel: false,
+    renewalOrders: [],
+  };
+}
+
+/** A new account with its own view of the base state. */
+export function createAccount(base, { phone = '', provider = '', openId = '', nowMs = Date.now() } = {}) {
+  const registry = registryOf(base);
+  const userId = registry.nextUserId;
+  registry.nextUserId += 1;
+  const view = Object.create(base);
+  Object.assign(view, {
+    userId,
+    profile: {
+      userId,
+      userName: `用户${userId}`,
+      userBio: '',
+      avatar: '',
+      phone,
+      gender: '',
+      birthday: '',
+      region: '',
+      occupation: '',
+      interests: [],
+      preferredGenres: [],
+      contentPreferences: [],
+      preferredLanguage: 'zh',
+      oauthProviders: provider ? [provider] : [],
+      hasWechatOpenid: provider === 'wechat',
+    },
+    runtime: freshRuntime(nowMs),
+    messages: buildMessages(nowMs),
+    walletRecords: [],
+    orders: [],
+    withdrawals: [],
+    autoRenewal: noContract('wechat'),
+    douyinAutoRenewal: noContract('douyin'),
+    /** VIP granted by a paid order waits for this many account bootstraps (control route). */
+    pendingVip: null,
+    /** Milliseconds since the epoch; 0 while never a member. */
+    vipUntilMs: 0,
+    avatarImage: null,
+    avatarVersion: 0,
+    /** Share event ids already counted. */
+    shareEvents: new Set(),
+    /** Episode completions counted today: "<date>:<dramaId>:<n>". */
+    completions: new Set(),
+  });
+  registry.accounts.set(userId, view);
+  if (phone) registry.byPhone.set(phone, userId);
+  if (provider && openId) registry.byOpenId.set(`${provider}:${openId}`, userId);
+  return view;
+}
+
+/** Issues a new bearer token for the account. */
+export function issueToken(base, account) {
+  const token = newToken();
+  registryOf(base).tokens.set(token, account.userId);
+  return token;
+}
+
+/** Removes the account and every token it holds. */
+export function deleteAccount(base, account) {
+  const registry = registryOf(base);
+  registry.accounts.delete(account.userId);
+  for (const [token, userId] of registry.tokens) if (userId === account.userId) registry.tokens.delete(token);
+  for (const [phone, userId] of registry.byPhone) if (userId === account.userId) registry.byPhone.delete(phone);
+  for (const [key, userId] of registry.byOpenId) if (userId === account.userId) registry.byOpenId.delete(key);
+}
+
+/** The bearer token of a request, or '' without one. */
+export function bearerOf(headers) {
+  const header = headers.authorization;
+  if (typeof header !== 'string') return '';
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : '';
+}
+
+/** The account a token belongs to, or undefined. */
+export function accountForToken(base, token) {
+  if (token === '') return undefined;
+  const registry = registryOf(base);
+  const userId = registry.tokens.get(token);
+  return userId === undefined ? undefined : registry.accounts.get(userId);
+}
+
+/** Starts a new task day when the account's counters belong to an earlier one. */
+export function rollTaskDay(account, nowMs = Date.now()) {
+  const runtime = account.runtime;
+  const today = localDate(nowMs);
+  if (runtime.taskDate === today) return;
+  runtime.taskDate = today;
+  runtime.checkedInToday = false;
+  runtime.taskProgress = {};
+  runtime.claimedTaskIds = [];
+  runtime.watchAdTask = freshWatchAdTask(today);
+  // A missed day ends the streak: the next check-in starts the cycle again.
+  if (runtime.lastCheckinDate !== localDate(previousDayMs(nowMs))) {
+    runtime.signInCycleDay = 0;
+    runtime.nextCheckInCycleDay = 1;
+    runtime.nextCheckInRewardCents = checkInReward(runtime, 1);
+  }
+}
+
+/** Noon of the previous calendar day (clear of daylight-saving shifts). */
+export function previousDayMs(nowMs) {
+  const d = new Date(nowMs);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1, 12).getTime();
+}
+
+export function checkInReward(runtime, cycleDay) {
+  const multipliers = runtime.checkInMultipliers.length > 0 ? runtime.checkInMultipliers : [1];
+  const index = Math.min(Math.max(cycleDay, 1), multipliers.length) - 1;
+  return runtime.checkInBaseRewardCents * (multipliers[index] ?? 1);
+}
+
+/** Adds a wallet row at the front and moves the balance. */
+export function addWalletRecord(base, account, title, amountCents, type = 'income', nowMs = Date.now()) {
+  const registry = registryOf(base);
+  registry.recordSeq += 1;
+  account.walletRecords.unshift({
+    id: `wr_${account.userId}_${registry.recordSeq}`,
+    title,
+    amountCents,
+    timeLabel: localDateTime(nowMs),
+    type,
+  });
+  account.runtime.balanceCents += type === 'income' ? amountCents : -amountCents;
+}
+
+/** Grants a VIP plan's days: the expiry moves on from the later of now and the current expiry. */
+export function grantVipDays(account, days, nowMs = Date.now()) {
+  const runtime = account.runtime;
+  account.vipUntilMs = Math.max(account.vipUntilMs, nowMs) + days * DAY_MS;
+  runtime.isVip = true;
+  runtime.vipExpireLabel = `${localDate(account.vipUntilMs)} 到期`;
+}
+
+/** A VIP grant waiting for account bootstraps is released by the bootstrap that ends the wait. */
+export function releasePendingVip(account) {
+  const pending = account.pendingVip;
+  if (!pending) return;
+  pending.remaining -= 1;
+  if (pending.remaining > 0) return;
+  account.pendingVip = null;
+  grantVipDays(account, pending.days);
+}
+
+/** The account half of a snapshot, with the account's own orders, withdrawals and contracts. */
+export function memberAccountParts(account, origin) {
+  return {
+    ...accountParts(account, origin),
+    orders: account.orders.map(orderRow),
+    withdrawals: account.withdrawals,
+    autoRenewal: account.autoRenewal,
+    douyinAutoRenewal: account.douyinAutoRenewal,
+  };
+}
+
+export function memberFullSnapshot(account, origin) {
+  return { ...catalogueParts(account, origin), ...memberAccountParts(account, origin) };
+}
+
+/** The order row of the snapshot's "orders" list. */
+export function orderRow(order) {
+  return {
+    id: order.id,
+    planId: order.planId,
+    title: order.title,
+    amountCents: order.amountCents,
+    status: order.status,
+    paymentChannel: order.channel,
+    timeLabel: order.timeLabel,
+  };
+}

@@ -1,0 +1,258 @@
+// Sign-in by phone and SMS code or by an OAuth code, binding, account deletion and the guest merge.
+//
+// SMS: the reply carries the code as "debugCode" so a developer can sign in without a phone; this
+// backend exists only for development and tests. OAuth codes stand in for the providers' codes: the
+// text before the first "." names the user (so "alice.1" and "alice.2" sign in the same account), a
+// code is accepted once, and a code that starts with "invalid" is refused as the providers do.
+import { buildAppConfig } from './fixtures.mjs';
+import { failure, ok } from './http_reply.mjs';
+import {
+  createAccount,
+  deleteAccount,
+  issueToken,
+  memberFullSnapshot,
+  newSmsCode,
+  registryOf,
+  TOKEN_LIFETIME_S,
+} from './account_store.mjs';
+import { badRequest, bodyObject, idOf, integerOf, say } from './account_request.mjs';
+import { findDrama } from './runtime_state.mjs';
+
+const PHONE = /^1[3-9]\d{9}$/;
+const SMS_LIFETIME_MS = 5 * 60 * 1000;
+const SMS_RESEND_MS = 60 * 1000;
+const SMS_MAX_FAILURES = 5;
+const SMS_SCENES = new Set(['login', 'bind_phone']);
+const OAUTH_PROVIDERS = new Set(['wechat', 'douyin']);
+const MERGE_LIST_LIMIT = 500;
+
+function maskedPhone(phone) {
+  return `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+}
+
+function invalidPhone(ctx) {
+  return badRequest(ctx, '请输入正确的手机号', 'تېلېفون نومۇرىنى توغرا كىرگۈزۈڭ', 'invalid_phone');
+}
+
+function sendSms(ctx) {
+  const body = bodyObject(ctx);
+  const phone = idOf(body.phone);
+  const scene = idOf(body.scene) || 'login';
+  if (!PHONE.test(phone)) return invalidPhone(ctx);
+  if (!SMS_SCENES.has(scene)) return badRequest(ctx, '验证码场景无效', 'دەلىللەش كودى تۈرى خاتا', 'invalid_scene');
+  const registry = registryOf(ctx.base);
+  const now = Date.now();
+  const previous = registry.smsCodes.get(phone);
+  if (previous && now - previous.sentAt < SMS_RESEND_MS) {
+    const wait = Math.ceil((SMS_RESEND_MS - (now - previous.sentAt)) / 1000);
+    return failure(
+      429,
+      say(ctx, '发送太频繁，请稍后再试', 'بەك تېز ئەۋەتىلدى، سەل تۇرۇپ سىناڭ'),
+      'sms_too_frequent',
+      {},
+      { 'Retry-After': String(wait) },
+    );
+  }
+  const code = newSmsCode();
+  registry.smsCodes.set(phone, {
+    code,
+    scene,
+    sentAt: now,
+    expiresAt: now + SMS_LIFETIME_MS,
+    failures: 0,
+    deviceId: idOf(body.deviceId),
+  });
+  return ok({
+    sms: {
+      phone: maskedPhone(phone),
+      scene,
+      provider: 'sample',
+      expiresIn: SMS_LIFETIME_MS / 1000,
+      requestId: `sms_${now}`,
+      debugCode: code,
+    },
+  });
+}
+
+/** Spends the phone's code for the scene; a refusal reply, or null when the code was right. */
+function spendSmsCode(ctx, phone, scene, code) {
+  const registry = registryOf(ctx.base);
+  const entry = registry.smsCodes.get(phone);
+  if (!entry || entry.expiresAt < Date.now()) {
+    registry.smsCodes.delete(phone);
+    return badRequest(ctx, '验证码已过期，请重新获取', 'دەلىللەش كودىنىڭ ۋاقتى ئۆتتى', 'sms_code_expired');
+  }
+  if (entry.scene !== scene || entry.code !== code) {
+    entry.failures += 1;
+    if (entry.failures >= SMS_MAX_FAILURES) registry.smsCodes.delete(phone);
+    return badRequest(ctx, '验证码错误', 'دەلىللەش كودى خاتا', 'invalid_sms_code');
+  }
+  registry.smsCodes.delete(phone);
+  return null;
+}
+
+function authPart(account, token, isNewUser) {
+  return { userId: account.userId, token, expiresIn: TOKEN_LIFETIME_S, isNewUser, isGuest: false };
+}
+
+function login(ctx) {
+  const body = bodyObject(ctx);
+  const phone = idOf(body.phone);
+  const code = idOf(body.code);
+  if (!PHONE.test(phone)) return invalidPhone(ctx);
+  const refused = spendSmsCode(ctx, phone, 'login', code);
+  if (refused) return refused;
+  const registry = registryOf(ctx.base);
+  const knownId = registry.byPhone.get(phone);
+  const known = knownId === undefined ? undefined : registry.accounts.get(knownId);
+  const account = known ?? createAccount(ctx.base, { phone });
+  const token = issueToken(ctx.base, account);
+  return ok({ ...memberFullSnapshot(account, ctx.origin), auth: authPart(account, token, !known) });
+}
+
+/** The open id an OAuth code stands for, or a refusal reply. */
+function openIdOf(ctx, provider, code) {
+  const providerName = provider === 'douyin' ? '抖音' : '微信';
+  if (code === '') return { refused: badRequest(ctx, '授权码不能为空', 'ھوقۇق كودى بوش', 'oauth_code_missing') };
+  const registry = registryOf(ctx.base);
+  if (registry.usedOauthCodes.has(code)) {
+    return {
+      refused: badRequest(ctx, `${providerName}授权失败：authorization code has been used`, '', 'oauth_code_used'),
+    };
+  }
+  registry.usedOauthCodes.add(code);
+  if (code.startsWith('invalid')) {
+    return { refused: badRequest(ctx, `${providerName}授权失败：invalid code`, '', 'oauth_invalid_code') };
+  }
+  return { openId: code.split('.')[0] || code };
+}
+
+function oauthLogin(ctx, provider) {
+  if (!OAUTH_PROVIDERS.has(provider)) {
+    return badRequest(ctx, '不支持的登录方式', 'قوللىمايدىغان كىرىش ئۇسۇلى', 'unsupported_provider', 404);
+  }
+  const { refused, openId } = openIdOf(ctx, provider, idOf(bodyObject(ctx).code));
+  if (refused) return refused;
+  const registry = registryOf(ctx.base);
+  const knownId = registry.byOpenId.get(`${provider}:${openId}`);
+  const known = knownId === undefined ? undefined : registry.accounts.get(knownId);
+  const account = known ?? createAccount(ctx.base, { provider, openId });
+  const token = issueToken(ctx.base, account);
+  return ok({
+    appConfig: buildAppConfig(ctx.origin),
+    profile: account.profile,
+    state: account.runtime,
+    auth: authPart(account, token, !known),
+    oauth: provider,
+  });
+}
+
+function bindPhone(ctx) {
+  const account = ctx.account;
+  const body = bodyObject(ctx);
+  const phone = idOf(body.phone);
+  if (!PHONE.test(phone)) return invalidPhone(ctx);
+  const refused = spendSmsCode(ctx, phone, 'bind_phone', idOf(body.code));
+  if (refused) return refused;
+  const registry = registryOf(ctx.base);
+  const owner = registry.byPhone.get(phone);
+  if (owner !== undefined && owner !== account.userId) {
+    return badRequest(ctx, '该手机号已绑定其他账号', 'بۇ نومۇر باشقا ھېساباتقا باغلانغان', 'phone_taken', 409);
+  }
+  if (account.profile.phone) registry.byPhone.delete(account.profile.phone);
+  account.profile.phone = phone;
+  registry.byPhone.set(phone, account.userId);
+  return ok(memberFullSnapshot(account, ctx.origin));
+}
+
+function bindWechat(ctx) {
+  const account = ctx.account;
+  const { refused, openId } = openIdOf(ctx, 'wechat', idOf(bodyObject(ctx).code));
+  if (refused) return refused;
+  const registry = registryOf(ctx.base);
+  const key = `wechat:${openId}`;
+  const owner = registry.byOpenId.get(key);
+  if (owner !== undefined && owner !== account.userId) {
+    return badRequest(ctx, '该微信已绑定其他账号', 'بۇ ئۈندىدار باشقا ھېساباتقا باغلانغان', 'wechat_taken', 409);
+  }
+  registry.byOpenId.set(key, account.userId);
+  account.profile.hasWechatOpenid = true;
+  if (!account.profile.oauthProviders.includes('wechat')) account.profile.oauthProviders.push('wechat');
+  return ok(memberFullSnapshot(account, ctx.origin));
+}
+
+function deleteAccountRoute(ctx) {
+  if (bodyObject(ctx).confirm !== true) {
+    return badRequest(ctx, '请确认注销账号', 'ھېساباتنى ئەمەلدىن قالدۇرۇشنى جەزملەڭ', 'confirm_required');
+  }
+  deleteAccount(ctx.base, ctx.account);
+  return ok({ deleted: true });
+}
+
+function knownDramaIds(ctx, value) {
+  if (!Array.isArray(value)) return [];
+  const ids = value.slice(0, MERGE_LIST_LIMIT).map(idOf);
+  return [...new Set(ids)].filter((id) => findDrama(ctx.state, id));
+}
+
+function addAll(list, items) {
+  for (const item of items) if (!list.includes(item)) list.push(item);
+}
+
+/**
+ * Merges what a guest did on the device into the account. Only what the account could have done
+ * itself and that moves no money is taken, after checking it against the catalogue: likes,
+ * favourites, downloads, read messages and watched episodes. Balances, streaks, the check-in flag,
+ * claimed tasks and share counts come from the device's own storage, which its user can edit; they
+ * are recorded as ignored and never credited.
+ */
+function mergeState(ctx) {
+  const account = ctx.account;
+  const runtime = account.runtime;
+  const body = bodyObject(ctx);
+  const liked = knownDramaIds(ctx, body.likedDramaIds);
+  const favourites = knownDramaIds(ctx, body.favoriteDramaIds);
+  const downloads = knownDramaIds(ctx, body.downloadedDramaIds);
+  const messageIds = new Set(account.messages.map((message) => message.id));
+  const read = Array.isArray(body.readMessageIds)
+    ? body.readMessageIds.map(idOf).filter((id) => messageIds.has(id))
+    : [];
+  addAll(runtime.likedDramaIds, liked);
+  addAll(runtime.favoriteDramaIds, favourites);
+  addAll(runtime.downloadedDramaIds, downloads);
+  addAll(runtime.readMessageIds, read);
+  const watched = {};
+  const sentWatched = typeof body.watchedEpisodes === 'object' && body.watchedEpisodes !== null ? body.watchedEpisodes : {};
+  for (const [rawId, value] of Object.entries(sentWatched).slice(0, MERGE_LIST_LIMIT)) {
+    const drama = findDrama(ctx.state, idOf(rawId));
+    const episode = integerOf(value);
+    if (!drama || episode === null || episode < 1) continue;
+    const capped = Math.min(episode, drama.episodes.length);
+    runtime.watchedEpisodes[drama.id] = Math.max(runtime.watchedEpisodes[drama.id] ?? 0, capped);
+    watched[drama.id] = capped;
+  }
+  registryOf(ctx.base).merges.push({
+    userId: account.userId,
+    accepted: { likedDramaIds: liked, favoriteDramaIds: favourites, downloadedDramaIds: downloads, readMessageIds: read, watchedEpisodes: watched },
+    ignored: {
+      balanceCents: body.balanceCents,
+      signInStreak: body.signInStreak,
+      checkedInToday: body.checkedInToday,
+      claimedTaskIds: body.claimedTaskIds,
+      shareCount: body.shareCount,
+      sharedDramaCounts: body.sharedDramaCounts,
+    },
+  });
+  return ok(memberFullSnapshot(account, ctx.origin));
+}
+
+/** [method, path or pattern, handler, access]; access "member" needs a signed-in account. */
+export const AUTH_ROUTES = [
+  ['POST', '/api/auth/sms/send', sendSms, 'public'],
+  ['POST', '/api/auth/login', login, 'public'],
+  ['POST', /^\/api\/auth\/oauth\/([^/]+)$/, oauthLogin, 'public'],
+  ['POST', '/api/auth/bind-phone', bindPhone, 'member'],
+  ['POST', '/api/auth/bind-oauth/wechat', bindWechat, 'member'],
+  ['POST', '/api/account/delete', deleteAccountRoute, 'member'],
+  ['POST', '/api/user/merge-state', mergeState, 'member'],
+];

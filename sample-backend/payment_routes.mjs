@@ -1,0 +1,183 @@
+// VIP and single-episode orders, their status queries and the auto-renewal terminations. No money
+// moves: an order stays "pending" until the control route settles it or a scripted result (queued
+// through the control route before the order is created) settles it on a later status query, the
+// way a payment provider's callback would.
+import { randomBytes } from 'node:crypto';
+import { localDateTime, VIP_PLANS } from './fixtures.mjs';
+import { ok } from './http_reply.mjs';
+import { grantVipDays, memberAccountParts, memberFullSnapshot, registryOf } from './account_store.mjs';
+import { badRequest, bodyObject, decodedSegment, idOf, integerOf, notFound } from './account_request.mjs';
+import { findDrama } from './runtime_state.mjs';
+
+/** Channel → the payment SDK the client hands the order to. */
+const CHANNEL_SDKS = { wechat: 'wechat_app', douyin: 'douyin_app', douyin_contract: 'douyin_mini_contract' };
+export const EPISODE_PRICE_CENTS = 90;
+export const ORDER_STATUSES = ['pending', 'paid', 'cancelled', 'failed', 'expired'];
+
+function launchPayload(order) {
+  const nonce = randomBytes(8).toString('hex');
+  if (order.channel === 'wechat') {
+    return {
+      appId: 'wx_sample_app',
+      partnerId: 'sample_mch',
+      prepayId: `prepay_${order.id}`,
+      package: 'Sign=WXPay',
+      nonceStr: nonce,
+      timeStamp: String(Math.floor(order.createdAtMs / 1000)),
+      sign: 'sample-signature',
+      orderId: order.id,
+    };
+  }
+  return { orderId: order.id, orderToken: `sample_${nonce}` };
+}
+
+export function paymentOrderOf(order) {
+  return {
+    order: {
+      id: order.id,
+      planId: order.planId,
+      title: order.title,
+      amountCents: order.amountCents,
+      status: order.status,
+      paymentChannel: order.channel,
+      timeLabel: order.timeLabel,
+      providerTradeNo: order.status === 'paid' ? `sample_trade_${order.id}` : '',
+    },
+    payment: {
+      channel: order.channel,
+      sdk: CHANNEL_SDKS[order.channel] ?? '',
+      payload: order.status === 'pending' ? order.payload : {},
+      message: '',
+      paid: order.status === 'paid',
+      restored: false,
+    },
+  };
+}
+
+/** An order reply carries the account part with "state", never the catalogue. */
+function orderReply(ctx, order) {
+  return ok({ ...memberAccountParts(ctx.account, ctx.origin), paymentOrder: paymentOrderOf(order) });
+}
+
+function newOrder(ctx, fields) {
+  const account = ctx.account;
+  const registry = registryOf(ctx.base);
+  registry.orderSeq += 1;
+  const now = Date.now();
+  const order = {
+    id: `ord_${account.userId}_${registry.orderSeq}`,
+    status: 'pending',
+    createdAtMs: now,
+    timeLabel: localDateTime(now),
+    queries: 0,
+    script: registry.paymentScript.shift() ?? null,
+    ...fields,
+  };
+  order.payload = launchPayload(order);
+  account.orders.unshift(order);
+  return order;
+}
+
+function createVipOrder(ctx) {
+  const body = bodyObject(ctx);
+  const plan = VIP_PLANS.find((candidate) => candidate.id === idOf(body.planId));
+  if (!plan) return badRequest(ctx, '会员套餐不存在', 'ئەزالىق تۈرى مەۋجۇت ئەمەس', 'plan_not_found');
+  const channel = idOf(body.channel).toLowerCase();
+  if (!CHANNEL_SDKS[channel]) {
+    return badRequest(ctx, '不支持的支付方式', 'قوللىمايدىغان پۇل تۆلەش ئۇسۇلى', 'unsupported_channel');
+  }
+  // A second tap while an order of the plan is open gets that order again, never a second charge.
+  const open = ctx.account.orders.find(
+    (order) => order.kind === 'vip' && order.planId === plan.id && order.channel === channel && order.status === 'pending',
+  );
+  const order =
+    open ??
+    newOrder(ctx, {
+      kind: 'vip',
+      planId: plan.id,
+      title: plan.name,
+      amountCents: plan.firstPriceCents,
+      channel,
+      days: plan.durationDays,
+    });
+  return orderReply(ctx, order);
+}
+
+function createEpisodeOrder(ctx) {
+  const body = bodyObject(ctx);
+  const drama = findDrama(ctx.state, idOf(body.dramaId));
+  const number = integerOf(body.episodeNumber);
+  const episode = drama && number !== null && number >= 1 ? drama.episodes[number - 1] : undefined;
+  if (!drama || !episode) return notFound(ctx, '剧集不存在', 'بۇ قىسىم مەۋجۇت ئەمەس', 'episode_not_found');
+  const runtime = ctx.account.runtime;
+  const key = `${drama.id}:${number}`;
+  if (episode.unlockType === 'free' || runtime.isVip || runtime.adUnlockedEpisodes.includes(key)) {
+    return badRequest(ctx, '本集已解锁', 'بۇ قىسىم ئېچىلغان', 'episode_already_unlocked', 409);
+  }
+  // Here a purchase stands in for the rewarded advertisement; VIP episodes need the membership.
+  if (episode.unlockType !== 'ad') {
+    return badRequest(ctx, '本集需开通会员观看', 'بۇ قىسىمنى ئەزا بولۇپ كۆرۈڭ', 'episode_not_for_sale', 409);
+  }
+  const open = ctx.account.orders.find(
+    (order) => order.kind === 'episode' && order.episodeKey === key && order.status === 'pending',
+  );
+  const order =
+    open ??
+    newOrder(ctx, {
+      kind: 'episode',
+      planId: '',
+      title: `${drama.title} 第${number}集`,
+      amountCents: EPISODE_PRICE_CENTS,
+      channel: 'wechat',
+      episodeKey: key,
+    });
+  return orderReply(ctx, order);
+}
+
+/** Moves an open order to `status`; a paid VIP order grants its days, after `entitlementDelay` bootstraps. */
+export function settleOrder(account, order, status, entitlementDelay = 0) {
+  if (order.status !== 'pending') return;
+  order.status = status;
+  if (status !== 'paid') return;
+  if (order.kind === 'episode') {
+    if (!account.runtime.adUnlockedEpisodes.includes(order.episodeKey)) {
+      account.runtime.adUnlockedEpisodes.push(order.episodeKey);
+    }
+  } else if (entitlementDelay > 0) {
+    account.pendingVip = { days: order.days, remaining: entitlementDelay };
+  } else {
+    grantVipDays(account, order.days);
+  }
+}
+
+function queryOrder(ctx, rawId) {
+  const id = decodedSegment(rawId);
+  const order = ctx.account.orders.find((candidate) => candidate.id === id);
+  if (!order) return notFound(ctx, '订单不存在', 'زاكاز مەۋجۇت ئەمەس', 'order_not_found');
+  order.queries += 1;
+  const script = order.script;
+  if (order.status === 'pending' && script && order.queries > script.afterQueries) {
+    settleOrder(ctx.account, order, script.result, script.entitlementDelay);
+  }
+  return orderReply(ctx, order);
+}
+
+function terminate(contractKey) {
+  return (ctx) => {
+    const account = ctx.account;
+    const contract = account[contractKey];
+    if (contract.status !== 'active' && contract.status !== 'signed') {
+      return badRequest(ctx, '当前没有可取消的自动续费', 'بىكار قىلغىلى بولىدىغان ئاپتوماتىك داۋاملاشتۇرۇش يوق', 'no_active_contract', 409);
+    }
+    account[contractKey] = { ...contract, status: 'termination_pending', canCancel: false };
+    return ok(memberFullSnapshot(account, ctx.origin));
+  };
+}
+
+export const PAYMENT_ROUTES = [
+  ['POST', '/api/pay/orders', createVipOrder, 'member'],
+  ['POST', '/api/pay/episode-orders', createEpisodeOrder, 'member'],
+  ['GET', /^\/api\/pay\/orders\/([^/]+)$/, queryOrder, 'member'],
+  ['POST', '/api/pay/wechat/contract/terminate', terminate('autoRenewal'), 'member'],
+  ['POST', '/api/pay/douyin/contract/terminate', terminate('douyinAutoRenewal'), 'member'],
+];

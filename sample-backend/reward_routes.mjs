@@ -1,0 +1,262 @@
+// Tasks, the daily check-in, the watch-advertisement ladder, coin exchange and WeChat withdrawals of a
+// signed-in account. Every amount is decided here; the client only asks.
+import { buildAppConfig, localDate, localDateTime, TASKS } from './fixtures.mjs';
+import { ok } from './http_reply.mjs';
+import {
+  addWalletRecord,
+  checkInReward,
+  grantVipDays,
+  memberAccountParts,
+  previousDayMs,
+  registryOf,
+} from './account_store.mjs';
+import {
+  badRequest,
+  bodyObject,
+  compactOrFull,
+  decodedSegment,
+  idOf,
+  integerOf,
+  notFound,
+} from './account_request.mjs';
+import { findDrama } from './runtime_state.mjs';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Coins (cents) one exchange costs. */
+export const EXCHANGE_COSTS = { vip_day: 300, ad_free_day: 100 };
+const WITHDRAW_MIN_CENTS = 300;
+const WITHDRAW_MAX_CENTS = 500_000;
+const OPEN_WITHDRAWAL = new Set(['pending', 'approved', 'submitting', 'waiting_user', 'processing']);
+
+function taskCenter(account, action) {
+  return ok({
+    tasks: TASKS,
+    walletRecords: account.walletRecords,
+    state: account.runtime,
+    taskAction: {
+      taskId: action.taskId,
+      exists: true,
+      ready: action.ready ?? true,
+      granted: action.granted ?? false,
+      alreadyCompleted: action.alreadyCompleted ?? false,
+      rewardCents: action.rewardCents ?? 0,
+    },
+  });
+}
+
+function checkIn(ctx) {
+  const account = ctx.account;
+  const runtime = account.runtime;
+  if (runtime.checkedInToday) return taskCenter(account, { taskId: 'check_in', alreadyCompleted: true });
+  const now = Date.now();
+  const today = localDate(now);
+  runtime.signInStreak = runtime.lastCheckinDate === localDate(previousDayMs(now)) ? runtime.signInStreak + 1 : 1;
+  const day = ((runtime.signInStreak - 1) % 7) + 1;
+  const reward = checkInReward(runtime, day);
+  addWalletRecord(ctx.base, account, '每日签到', reward, 'income', now);
+  runtime.checkedInToday = true;
+  runtime.lastCheckinDate = today;
+  runtime.signInCycleDay = day;
+  runtime.nextCheckInCycleDay = (day % 7) + 1;
+  runtime.nextCheckInRewardCents = checkInReward(runtime, runtime.nextCheckInCycleDay);
+  runtime.taskProgress.check_in = 1;
+  if (!runtime.claimedTaskIds.includes('check_in')) runtime.claimedTaskIds.push('check_in');
+  return taskCenter(account, { taskId: 'check_in', granted: true, rewardCents: reward });
+}
+
+function claimTask(ctx, rawId) {
+  const id = decodedSegment(rawId);
+  const task = TASKS.find((candidate) => candidate.id === id);
+  if (!task) return notFound(ctx, '任务不存在', 'ۋەزىپە مەۋجۇت ئەمەس', 'task_not_found');
+  if (task.id === 'check_in') return checkIn(ctx);
+  const account = ctx.account;
+  const runtime = account.runtime;
+  if (runtime.claimedTaskIds.includes(task.id)) {
+    return taskCenter(account, { taskId: task.id, alreadyCompleted: true });
+  }
+  if ((runtime.taskProgress[task.id] ?? 0) < task.target) {
+    return badRequest(ctx, '任务尚未完成', 'ۋەزىپە تېخى تاماملانمىدى', 'task_not_ready', 409);
+  }
+  runtime.claimedTaskIds.push(task.id);
+  addWalletRecord(ctx.base, account, task.title, task.rewardCents);
+  return taskCenter(account, { taskId: task.id, granted: true, rewardCents: task.rewardCents });
+}
+
+function watchComplete(ctx) {
+  const body = bodyObject(ctx);
+  const drama = findDrama(ctx.state, idOf(body.dramaId));
+  const episode = integerOf(body.episodeNumber);
+  if (!drama || episode === null || episode < 1 || episode > drama.episodes.length) {
+    return notFound(ctx, '剧集不存在', 'بۇ قىسىم مەۋجۇت ئەمەس', 'episode_not_found');
+  }
+  const account = ctx.account;
+  const runtime = account.runtime;
+  const key = `${runtime.taskDate}:${drama.id}:${episode}`;
+  if (!account.completions.has(key)) {
+    account.completions.add(key);
+    runtime.taskProgress.watch_3 = (runtime.taskProgress.watch_3 ?? 0) + 1;
+  }
+  return taskCenter(account, { taskId: 'watch_3', ready: (runtime.taskProgress.watch_3 ?? 0) >= 3 });
+}
+
+function watchAdComplete(ctx) {
+  const account = ctx.account;
+  const task = account.runtime.watchAdTask;
+  if (task.claimedToday >= task.dailyLimit) {
+    return badRequest(
+      ctx,
+      '今日观看广告次数已达上限，明天再来吧～',
+      'بۈگۈنكى ئېلان كۆرۈش سانى توشتى، ئەتە كېلىڭ',
+      'watch_ad_limit',
+      409,
+    );
+  }
+  const ladder = task.rewards;
+  const reward = ladder[Math.min(task.claimedToday, ladder.length - 1)] ?? 0;
+  task.claimedToday += 1;
+  task.remainingToday = Math.max(task.dailyLimit - task.claimedToday, 0);
+  task.nextRewardCents =
+    task.claimedToday < task.dailyLimit ? (ladder[Math.min(task.claimedToday, ladder.length - 1)] ?? 0) : 0;
+  addWalletRecord(ctx.base, account, '看广告赚金币', reward);
+  return taskCenter(account, { taskId: 'watch_ad', granted: true, rewardCents: reward });
+}
+
+function exchangeCoins(ctx) {
+  const type = idOf(bodyObject(ctx).type);
+  const cost = EXCHANGE_COSTS[type];
+  if (cost === undefined) return badRequest(ctx, '兑换类型无效', 'ئالماشتۇرۇش تۈرى خاتا', 'invalid_exchange_type');
+  const account = ctx.account;
+  const runtime = account.runtime;
+  if (runtime.balanceCents < cost) {
+    return badRequest(ctx, '金币余额不足', 'ئالتۇن تەڭگە يېتەرسىز', 'balance_insufficient');
+  }
+  const now = Date.now();
+  if (type === 'vip_day') {
+    grantVipDays(account, 1, now);
+    addWalletRecord(ctx.base, account, '金币兑换会员1天', cost, 'withdraw', now);
+  } else {
+    const current = Date.parse((runtime.adFreeUntil || '').replace(' ', 'T'));
+    const from = Number.isNaN(current) ? now : Math.max(current, now);
+    runtime.adFreeUntil = localDateTime(from + DAY_MS);
+    addWalletRecord(ctx.base, account, '金币兑换免广告1天', cost, 'withdraw', now);
+  }
+  return compactOrFull(ctx, account);
+}
+
+/** The amounts offered, read from the same configuration the client reads. */
+function withdrawalAmounts(origin) {
+  const config = buildAppConfig(origin);
+  const min = Math.max(WITHDRAW_MIN_CENTS, Number.parseInt(config.withdraw_min_cents, 10) || 0);
+  return String(config.withdraw_amounts_cents ?? '')
+    .split(/[\s,，;；|]+/)
+    .map((piece) => Number.parseInt(piece, 10))
+    .filter((value) => Number.isInteger(value) && value >= min && value <= WITHDRAW_MAX_CENTS);
+}
+
+const STATUS_LABELS = {
+  waiting_user: '待确认收款',
+  processing: '处理中',
+  paid: '已到账',
+  failed: '提现失败',
+};
+
+export function transferOf(withdrawal) {
+  const waiting = withdrawal.status === 'waiting_user';
+  return {
+    id: withdrawal.id,
+    status: withdrawal.status,
+    providerState: withdrawal.providerState,
+    paid: withdrawal.status === 'paid',
+    failed: withdrawal.status === 'failed',
+    refunded: withdrawal.refundedAt !== '',
+    failureCode: withdrawal.failureCode,
+    failureReason: withdrawal.failureReason,
+    ...(waiting
+      ? {
+          launch: {
+            channel: 'wechat',
+            sdk: 'wechat_transfer',
+            payload: { mchId: 'sample_mch', appId: 'wx_sample_app', package: `sample_transfer_${withdrawal.id}` },
+            message: '',
+            paid: false,
+          },
+        }
+      : {}),
+  };
+}
+
+function withdrawalReply(ctx, account, withdrawal) {
+  return ok({ ...memberAccountParts(account, ctx.origin), withdrawalTransfer: transferOf(withdrawal) });
+}
+
+function startWithdrawal(ctx) {
+  const account = ctx.account;
+  const amount = integerOf(bodyObject(ctx).amountCents);
+  if (amount === null || !withdrawalAmounts(ctx.origin).includes(amount)) {
+    return badRequest(ctx, '请选择页面提供的固定提现金额', 'بەتتىكى سوممىنى تاللاڭ', 'withdraw_invalid_amount');
+  }
+  const profile = account.profile;
+  if (!profile.hasWechatOpenid && !profile.oauthProviders.includes('wechat')) {
+    return badRequest(ctx, '请先绑定微信后再提交提现', 'چىقىرىشتىن بۇرۇن ئۈندىدارنى باغلاڭ', 'withdraw_wechat_required');
+  }
+  if (account.runtime.balanceCents < amount) {
+    return badRequest(ctx, '余额不足', 'قالدۇق يېتەرسىز', 'balance_insufficient');
+  }
+  if (account.withdrawals.some((item) => OPEN_WITHDRAWAL.has(item.status))) {
+    return badRequest(ctx, '已有提现正在处理中', 'بىر چىقىرىش بىر تەرەپ قىلىنىۋاتىدۇ', 'withdraw_in_progress', 409);
+  }
+  const registry = registryOf(ctx.base);
+  registry.withdrawalSeq += 1;
+  const now = Date.now();
+  const withdrawal = {
+    id: `wd_${account.userId}_${registry.withdrawalSeq}`,
+    amountCents: amount,
+    accountName: profile.userName,
+    accountNo: 'wechat',
+    status: 'waiting_user',
+    statusLabel: STATUS_LABELS.waiting_user,
+    remark: '',
+    timeLabel: localDateTime(now),
+    createdAt: localDateTime(now),
+    handledAt: '',
+    providerState: 'WAIT_USER_CONFIRM',
+    failureCode: '',
+    failureReason: '',
+    refundedAt: '',
+  };
+  account.withdrawals.unshift(withdrawal);
+  addWalletRecord(ctx.base, account, '微信提现', amount, 'withdraw', now);
+  return withdrawalReply(ctx, account, withdrawal);
+}
+
+function withdrawalById(ctx, rawId) {
+  const id = decodedSegment(rawId);
+  const withdrawal = ctx.account.withdrawals.find((item) => item.id === id);
+  if (!withdrawal) return notFound(ctx, '提现记录不存在', 'چىقىرىش خاتىرىسى مەۋجۇت ئەمەس', 'withdrawal_not_found');
+  return withdrawalReply(ctx, ctx.account, withdrawal);
+}
+
+/** Settles a withdrawal (control route); a failed one gives the coins back. */
+export function settleWithdrawal(base, account, withdrawal, status) {
+  const now = Date.now();
+  withdrawal.status = status;
+  withdrawal.statusLabel = STATUS_LABELS[status] ?? status;
+  withdrawal.handledAt = localDateTime(now);
+  withdrawal.providerState = status === 'paid' ? 'SUCCESS' : status === 'failed' ? 'FAIL' : withdrawal.providerState;
+  if (status === 'failed' && withdrawal.refundedAt === '') {
+    withdrawal.failureCode = 'SAMPLE_FAILED';
+    withdrawal.failureReason = '模拟提现失败';
+    withdrawal.refundedAt = localDateTime(now);
+    addWalletRecord(base, account, '提现退回', withdrawal.amountCents, 'income', now);
+  }
+}
+
+export const REWARD_ROUTES = [
+  ['POST', '/api/tasks/v2/check-in', checkIn, 'member'],
+  ['POST', '/api/tasks/v2/watch-complete', watchComplete, 'member'],
+  ['POST', '/api/tasks/v2/watch-ad/complete', watchAdComplete, 'member'],
+  ['POST', /^\/api\/tasks\/v2\/([^/]+)\/claim$/, claimTask, 'member'],
+  ['POST', '/api/wallet/exchange', exchangeCoins, 'member'],
+  ['POST', '/api/wallet/withdraw', startWithdrawal, 'member'],
+  ['GET', /^\/api\/wallet\/withdraw\/([^/]+)$/, withdrawalById, 'member'],
+];

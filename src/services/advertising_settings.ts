@@ -1,0 +1,13 @@
+/**
+ * Advertising values of the deployment. The launch advertisement's SDK pre-initialisation fills them
+ * in where the remote configuration leaves them out.
+ */
+function setting(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim().length > 0 ? value.trim() : fallback;
+}
+
+export const AdvertisingSettings = {
+  /** The GroMore application id of the production app. */
+  gromoreAppId: setting(import.meta.env.VITE_TAVELORA_GROMORE_APP_ID, '0066619'),
+  primaryProvider: 'gromore',
+} as const;

@@ -1,0 +1,29 @@
+import type { Unsubscribe } from '../lib/emitter';
+import type { TavePushAction } from './push_action_routing';
+
+/**
+ * What the root component needs of the push service: opened notifications, arrivals, and the
+ * registration refresh on resume. The push service plugs in with `installPushNotifications`; until
+ * then nothing is ever published, as on a device without push.
+ */
+export interface PushNotificationsPort {
+  subscribeActions(listener: (action: TavePushAction) => void): Unsubscribe;
+  subscribeArrivals(listener: () => void): Unsubscribe;
+  refreshAuthorizationAndRegistration(): void;
+}
+
+export const neutralPushNotifications: PushNotificationsPort = {
+  subscribeActions: () => () => {},
+  subscribeArrivals: () => () => {},
+  refreshAuthorizationAndRegistration: () => {},
+};
+
+let installed: PushNotificationsPort = neutralPushNotifications;
+
+export function pushNotifications(): PushNotificationsPort {
+  return installed;
+}
+
+export function installPushNotifications(next: PushNotificationsPort | null): void {
+  installed = next ?? neutralPushNotifications;
+}

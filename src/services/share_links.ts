@@ -1,0 +1,69 @@
+import type { Drama } from '../models/catalogue';
+import type { SharePayload } from './share_service';
+
+/** A remote-configuration lookup: the value of a key, or undefined when it is not set. */
+export type ConfigLookup = (key: string) => string | undefined;
+
+/** What the payload needs of the localisation facade. */
+export interface ShareStrings {
+  format(key: string, values: Readonly<Record<string, unknown>>): string;
+  dramaTitle(drama: Drama): string;
+  dramaSubtitle(drama: Drama): string;
+}
+
+const APP_ICON_ASSET = 'tavelora_app_icon.png';
+
+/** The configured "share_base_url", else the backend base URL; without one final "/". */
+export function shareBaseUrl(config: ConfigLookup, apiBaseUrl: string): string {
+  const configured = (config('share_base_url') ?? '').trim();
+  const base = configured !== '' ? configured : apiBaseUrl.trim();
+  return base.endsWith('/') ? base.slice(0, -1) : base;
+}
+
+// Paths are appended to the base, so its own query or fragment must not swallow them.
+function withoutQuery(base: string): string {
+  const cut = base.search(/[?#]/);
+  const head = cut >= 0 ? base.slice(0, cut) : base;
+  return head.endsWith('/') ? head.slice(0, -1) : head;
+}
+
+/** share base + "/share/drama/<id>" with the single query parameter "lang"; the id is encoded. */
+export function shareDramaUrl(base: string, dramaId: string, languageCode: string): string {
+  return `${withoutQuery(base)}/share/drama/${encodeURIComponent(dramaId)}?lang=${encodeURIComponent(languageCode)}`;
+}
+
+/**
+ * The picture a share shows: an absolute cover as it is, an uploaded file under the share base, any
+ * other cover by its file name under "/landing-assets/", the app icon when there is no cover.
+ */
+export function shareImageUrl(base: string, coverAsset: string): string {
+  const cover = coverAsset.trim();
+  const lower = cover.toLowerCase();
+  if (lower.startsWith('http://') || lower.startsWith('https://')) return cover;
+  const root = withoutQuery(base);
+  if (/^\/?(storage|uploads)\//.test(cover)) return `${root}${cover.startsWith('/') ? cover : `/${cover}`}`;
+  const segments = cover.split('/').filter((segment) => segment !== '');
+  const name = segments[segments.length - 1] ?? APP_ICON_ASSET;
+  return `${root}/landing-assets/${name}`;
+}
+
+export interface SharePayloadInput {
+  readonly drama: Drama;
+  readonly strings: ShareStrings;
+  readonly languageCode: string;
+  readonly config: ConfigLookup;
+  readonly apiBaseUrl: string;
+}
+
+/** The payload of a drama's share, in the current language. */
+export function buildSharePayload(input: SharePayloadInput): SharePayload {
+  const { drama, strings, config } = input;
+  const base = shareBaseUrl(config, input.apiBaseUrl);
+  return {
+    title: strings.format('shareDramaTitle', { title: strings.dramaTitle(drama) }),
+    description: strings.dramaSubtitle(drama),
+    url: shareDramaUrl(base, drama.id, input.languageCode),
+    imageUrl: shareImageUrl(base, drama.coverAsset),
+    wechatAppId: (config('wechat_app_id') ?? '').trim(),
+  };
+}

@@ -1,0 +1,364 @@
+// Filling the state from the backend: the public home feed and the account bootstrap inside one
+// 12-second budget, the device copy of the home feed that a cold start shows at once, and the bridge
+// from a decoded payload to the snapshot apply.
+
+import { debugPrint } from '../lib/debug_print';
+import { deferred, delay, TimeoutError, withTimeout } from '../lib/deferred';
+import { AppLanguage } from '../localization/app_language';
+import { type ApiBootstrapData, apiBootstrapDataFromJson } from '../models/bootstrap';
+import type { Drama } from '../models/catalogue';
+import type { JsonObject } from '../models/json_readers';
+import { type BackgroundParser, createBackgroundParser } from '../services/api_bootstrap_parse';
+import { ApiException, type JsonMap, parsedBootstrapFor } from '../services/api_client';
+import { API_MESSAGES } from '../services/api_http';
+import { loadGuestRuntimeSnapshot, mergeGuestRuntimeIntoAccount, rebaseGuestRuntime } from './guest_runtime';
+import { guestRuntimeIsEmpty } from './guest_runtime_snapshot';
+import {
+  decodeHomeCacheEnvelope,
+  decodeHomeCacheEnvelopeInBackground,
+  encodeHomeCacheEnvelope,
+  HOME_CACHE_BACKGROUND_DECODE_MIN_CHARS,
+  homeBootstrapCacheKey,
+  homeCacheIsFresh,
+} from './home_cache';
+import { captureSession, errorMessage, isAuthenticated, type SessionGuard } from './session';
+import { applyOfflineCacheState, applyRemoteData } from './snapshot_apply';
+import type { OfflineCachePort } from './state_services';
+import type { TaveloraState } from './tavelora_state';
+
+/** The whole load, home feed and account bootstrap together. */
+export const LOAD_BUDGET_MS = 12_000;
+/** The background refresh of a restored home feed. */
+export const HOME_REFRESH_LIMIT_MS = 8_000;
+/** Pauses after account-bootstrap attempts 0, 1 and 2; taken only while more time than that remains. */
+export const ACCOUNT_RETRY_PAUSES_MS: readonly number[] = [350, 900, 1400];
+const ACCOUNT_ATTEMPTS = 4;
+export const EMPTY_CATALOGUE_MESSAGE = '首页内容暂时不可用，请稍后重试';
+
+/** The language whose content the state shows: the chosen one, Chinese while none is chosen. */
+export function contentLanguageCode(state: TaveloraState): string {
+  return (state.selectedLanguage ?? AppLanguage.zh).code;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Offline index. The engine's port does not offer its index load and stored dramas yet; these read
+// them when the engine has them and treat the index as absent otherwise.
+
+interface OfflineIndexAccess {
+  load?(): Promise<void>;
+  cachedDrama?(dramaId: string): Drama | null | undefined;
+}
+
+const offlineIndex = (state: TaveloraState): OfflineCachePort & OfflineIndexAccess => state.offlineCache;
+
+/** Reads the offline index once; a failure shows only when no other error is on screen, and is not passed on. */
+export async function ensureOfflineCacheLoaded(state: TaveloraState): Promise<void> {
+  const cache = offlineIndex(state);
+  if (cache.loaded || cache.load === undefined) return;
+  try {
+    await cache.load();
+    if (!state.disposed) applyOfflineCacheState(state);
+  } catch (error) {
+    if (!state.disposed && !state.errorMessage) {
+      state.errorMessage = errorMessage(state, error, captureSession(state));
+    }
+  }
+}
+
+/** The drama the offline engine keeps for a download, or none. */
+export function offlineCachedDrama(state: TaveloraState, dramaId: string): Drama | null {
+  return offlineIndex(state).cachedDrama?.(dramaId) ?? null;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Applying payloads
+
+export interface ApplyBootstrapPayloadOptions {
+  /** For a member, carry stored guest progress into the account. */
+  readonly mergeGuestRuntime: boolean;
+  /** The load generation the payload was asked for; another generation drops it. */
+  readonly generation: number;
+  readonly saveHomeCache: boolean;
+  readonly preserveCatalog?: boolean;
+  readonly preserveAccount?: boolean;
+  readonly partialCatalog?: boolean;
+}
+
+/** The home feed: public content only, saved as the home cache of the language. */
+export function homeFeedApply(generation: number): ApplyBootstrapPayloadOptions {
+  return {
+    mergeGuestRuntime: false,
+    generation,
+    saveHomeCache: true,
+    preserveAccount: true,
+    partialCatalog: true,
+  };
+}
+
+/** The account bootstrap: everything but the catalogue. */
+export function accountApply(generation: number): ApplyBootstrapPayloadOptions {
+  return { mergeGuestRuntime: true, generation, saveHomeCache: false, preserveCatalog: true };
+}
+
+/**
+ * The client attaches the snapshot it parsed with every reply it decoded (off the interface thread
+ * for large bodies), so this only reads maps that came from elsewhere.
+ */
+export async function parseBootstrapPayload(payload: JsonObject): Promise<ApiBootstrapData> {
+  return apiBootstrapDataFromJson(payload);
+}
+
+/**
+ * Applies a decoded payload for one load generation, then brings in the guest progress: a member's
+ * stored progress is merged into the account when asked, and a user without a token gets it laid over
+ * the runtime just applied. A guest-session token gets neither. Sets the success fields without
+ * notifying; callers notify.
+ */
+export async function applyBootstrapPayload(
+  state: TaveloraState,
+  payload: JsonMap,
+  options: ApplyBootstrapPayloadOptions,
+): Promise<void> {
+  const { generation } = options;
+  const isCurrent = () => !state.disposed && state.loadGeneration === generation;
+  const snapshot = parsedBootstrapFor(payload) ?? (await parseBootstrapPayload(payload));
+  if (!isCurrent()) return;
+  applyRemoteData(state, snapshot, {
+    preserveCatalog: options.preserveCatalog ?? false,
+    preserveAccount: options.preserveAccount ?? false,
+    partialCatalog: options.partialCatalog ?? false,
+  });
+  if (isAuthenticated(state) && options.mergeGuestRuntime) {
+    const stored = await loadGuestRuntimeSnapshot(state);
+    if (!isCurrent()) return;
+    if (!guestRuntimeIsEmpty(stored)) await mergeGuestRuntimeIntoAccount(state, stored);
+  } else if (state.authToken === '') {
+    await rebaseGuestRuntime(state, isCurrent);
+  }
+  if (!isCurrent()) return;
+  state.lastOperationOk = true;
+  state.errorMessage = null;
+  if (options.saveHomeCache) void saveHomeBootstrapCache(state, payload);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Home cache
+
+let cacheDecodeParser: BackgroundParser | null = null;
+
+/** The parse worker for large cached texts, started on first use. */
+function homeCacheParser(): BackgroundParser {
+  cacheDecodeParser ??= createBackgroundParser();
+  return cacheDecodeParser;
+}
+
+export function bootstrapCacheKey(state: TaveloraState): string {
+  return homeBootstrapCacheKey(contentLanguageCode(state));
+}
+
+/**
+ * Writes the public part of a home payload as the cache of the current language. Every failure is
+ * swallowed: the cache only speeds up the next cold start.
+ */
+export async function saveHomeBootstrapCache(state: TaveloraState, payload: JsonMap): Promise<void> {
+  const key = bootstrapCacheKey(state);
+  try {
+    await state.preferences.setString(key, encodeHomeCacheEnvelope(payload, state.clock.now()));
+  } catch (error) {
+    debugPrint(`[AppState] home cache write failed: ${String(error)}`);
+  }
+}
+
+/**
+ * With an empty catalogue, shows the cached home payload of the current language when it is fresh.
+ * Returns whether a cached catalogue is now on screen; nothing read, stale or broken is an ordinary
+ * false.
+ */
+export async function restoreHomeBootstrapCache(state: TaveloraState): Promise<boolean> {
+  if (state.dramas.length > 0) return false;
+  const generation = state.loadGeneration;
+  const isCurrent = () => !state.disposed && state.loadGeneration === generation;
+  try {
+    const text = await state.preferences.getString(bootstrapCacheKey(state));
+    if (text === null || text.trim() === '') return false;
+    const envelope =
+      text.length >= HOME_CACHE_BACKGROUND_DECODE_MIN_CHARS
+        ? await decodeHomeCacheEnvelopeInBackground(text, homeCacheParser())
+        : decodeHomeCacheEnvelope(text);
+    if (envelope === null || !homeCacheIsFresh(envelope.savedAt, state.clock.now())) return false;
+    if (!isCurrent()) return false;
+    applyRemoteData(state, envelope.data, { preserveAccount: true, partialCatalog: true });
+    if (state.authToken === '') await rebaseGuestRuntime(state, isCurrent);
+    if (!isCurrent()) return false;
+    state.lastOperationOk = true;
+    state.errorMessage = null;
+    state.notifyListeners();
+    return state.dramas.length > 0;
+  } catch (error) {
+    debugPrint(`[AppState] loadFromApi failed: ${String(error)}`);
+    return false;
+  }
+}
+
+/** Refreshes a restored catalogue in the background; a failure only leaves a diagnostic line. */
+export async function refreshHomeFeedCatalog(state: TaveloraState): Promise<void> {
+  const generation = state.loadGeneration;
+  try {
+    const payload = await withTimeout(state.api.bootstrapHomePayload(), HOME_REFRESH_LIMIT_MS);
+    await applyBootstrapPayload(state, payload, homeFeedApply(generation));
+    if (!state.disposed && state.loadGeneration === generation) state.notifyListeners();
+  } catch (error) {
+    debugPrint(`[AppState] refresh home feed catalog failed: ${String(error)}`);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The load
+
+/**
+ * Time-outs, 408 and failures that are not backend replies are worth another attempt; no reply at
+ * all (0), 401, 403, any other 4xx and every 5xx (the empty catalogue included) are not.
+ */
+export function isRetryableLoadError(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return true;
+  const status = error.statusCode;
+  if (status === 0 || status === 401 || status === 403 || status >= 500) return false;
+  if (status >= 400 && status <= 499) return status === 408;
+  return true;
+}
+
+interface LoadFailure {
+  readonly error: unknown;
+  /** The session the failing request was sent under. */
+  readonly guard: SessionGuard;
+}
+
+const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
+
+/**
+ * The user text of a failed load. Backend failures speak for themselves (a 401 also ends the session
+ * it was sent under); a time-out reads as the client's time-out text. A load that ran out of time
+ * without any failure, or failed in a way that is not a backend reply, shows the localised
+ * "unavailable" text; the detail goes to the diagnostics, never to the screen.
+ */
+function loadFailureMessage(state: TaveloraState, failure: LoadFailure | null): string {
+  const error = failure?.error ?? new Error('Bootstrap failed.');
+  if (failure && error instanceof TimeoutError) {
+    return errorMessage(state, new ApiException(API_MESSAGES.timeout, { statusCode: 0 }), failure.guard);
+  }
+  if (failure && error instanceof ApiException) return errorMessage(state, error, failure.guard);
+  debugPrint(`[AppState] loadFromApi failed: ${String(error)}`);
+  state.errorReporter.recordFramework(error, stackOf(error), 'load_from_api_failed', 'AppState');
+  return state.l10n.t('backendUnavailableSubtitle');
+}
+
+/**
+ * Loads from the backend, one load at a time: a caller while a load runs waits for that load. The
+ * running load is forgotten when it ends, unless a language change already replaced it.
+ */
+export function loadFromApi(state: TaveloraState): Promise<void> {
+  if (state.loadFuture) return state.loadFuture;
+  const done = deferred<void>();
+  const future = done.promise;
+  // Kept before the load starts, so a listener of its first notification joins it.
+  state.loadFuture = future;
+  const finish = () => {
+    if (state.loadFuture === future) state.loadFuture = null;
+  };
+  loadFromApiOnce(state).then(
+    () => {
+      finish();
+      done.resolve();
+    },
+    (error: unknown) => {
+      finish();
+      done.reject(error);
+    },
+  );
+  return future;
+}
+
+async function loadFromApiOnce(state: TaveloraState): Promise<void> {
+  const generation = state.loadGeneration;
+  const isCurrent = () => !state.disposed && state.loadGeneration === generation;
+  state.loading = true;
+  state.errorMessage = null;
+  state.notifyListeners();
+  try {
+    await runLoad(state, generation, isCurrent);
+  } finally {
+    if (isCurrent()) {
+      state.loading = false;
+      state.notifyListeners();
+    }
+  }
+}
+
+async function runLoad(state: TaveloraState, generation: number, isCurrent: () => boolean): Promise<void> {
+  const restored = await restoreHomeBootstrapCache(state);
+  await ensureOfflineCacheLoaded(state);
+  if (!isCurrent()) return;
+  if (state.privacyAccepted) {
+    state.network.initialize().catch((error: unknown) => {
+      debugPrint(`[AppState] connectivity start failed: ${String(error)}`);
+    });
+  }
+
+  let hasCatalog = restored && state.dramas.length > 0;
+  const started = state.clock.now();
+  const remaining = () => LOAD_BUDGET_MS - (state.clock.now() - started);
+  let lastFailure: LoadFailure | null = null;
+
+  const fetchHomeFeed = async () => {
+    const payload = await withTimeout(state.api.bootstrapHomePayload(), remaining());
+    await applyBootstrapPayload(state, payload, homeFeedApply(generation));
+  };
+
+  if (hasCatalog) {
+    void refreshHomeFeedCatalog(state);
+  } else {
+    const guard = captureSession(state);
+    try {
+      await fetchHomeFeed();
+      if (!isCurrent()) return;
+      hasCatalog = state.dramas.length > 0;
+      state.notifyListeners();
+    } catch (error) {
+      lastFailure = { error, guard };
+    }
+  }
+
+  for (let attempt = 0; attempt < ACCOUNT_ATTEMPTS; attempt += 1) {
+    if (!isCurrent()) return;
+    if (remaining() <= 0) break;
+    const guard = captureSession(state);
+    try {
+      const payload = await withTimeout(state.api.bootstrapPayload(), remaining());
+      await applyBootstrapPayload(state, payload, accountApply(generation));
+      if (!isCurrent()) return;
+      if (!hasCatalog && state.dramas.length === 0) {
+        if (remaining() <= 0) break;
+        await fetchHomeFeed();
+        if (!isCurrent()) return;
+        hasCatalog = state.dramas.length > 0;
+      }
+      if (!hasCatalog && state.dramas.length === 0) {
+        throw new ApiException(EMPTY_CATALOGUE_MESSAGE, { statusCode: 503 });
+      }
+      // The account apply already set the success fields.
+      return;
+    } catch (error) {
+      if (!isCurrent()) return;
+      lastFailure = { error, guard };
+      const pause = ACCOUNT_RETRY_PAUSES_MS[attempt];
+      if (pause === undefined || !isRetryableLoadError(error) || pause >= remaining()) break;
+      await delay(pause);
+    }
+  }
+
+  if (!isCurrent()) return;
+  state.lastOperationOk = hasCatalog;
+  state.errorMessage = loadFailureMessage(state, lastFailure);
+  // The backend-unavailable screen offers downloaded episodes.
+  if (!hasCatalog) await ensureOfflineCacheLoaded(state);
+}

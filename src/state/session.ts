@@ -1,0 +1,194 @@
+// The backend session of the state: its kinds, the guard that ages late results, the login gate, the
+// one routine that turns a failure into user text, and ending the session.
+
+import { APPLE_AUTO_RENEWAL_DEFAULT, AUTO_RENEWAL_DEFAULT, DOUYIN_AUTO_RENEWAL_DEFAULT } from '../models/vip';
+import { ApiException } from '../services/api_exception';
+import { persistAppleGuestSession, persistAuthTokenInBackground } from './auth_token_chain';
+import {
+  DEFAULT_CHECK_IN_BASE_REWARD_CENTS,
+  DEFAULT_CHECK_IN_MULTIPLIERS,
+  DEFAULT_USER_NAME,
+  DEFAULT_WATCH_AD_TASK,
+} from './state_defaults';
+import type { TaveloraState } from './tavelora_state';
+import { persistWatchPositionsNow } from './watch_positions';
+
+type SessionFields = Pick<TaveloraState, 'authToken' | 'guestSession'>;
+
+/** A token is held (guest session or member). */
+export function hasApiSession(state: SessionFields): boolean {
+  return state.authToken !== '';
+}
+
+/** A member: a token that is not a guest session. */
+export function isAuthenticated(state: SessionFields): boolean {
+  return state.authToken !== '' && !state.guestSession;
+}
+
+/** The session a request was sent under, captured before its first wait. */
+export interface SessionGuard {
+  readonly epoch: number;
+  readonly token: string;
+}
+
+export function captureSession(state: Pick<TaveloraState, 'sessionEpoch' | 'authToken'>): SessionGuard {
+  return { epoch: state.sessionEpoch, token: state.authToken };
+}
+
+/** Not disposed, and neither the epoch nor the token moved since `guard` was taken. */
+export function isSessionCurrent(state: TaveloraState, guard: SessionGuard): boolean {
+  return !state.disposed && state.sessionEpoch === guard.epoch && state.authToken === guard.token;
+}
+
+/** The same test with the two values taken apart, as payment flows keep them. */
+export function paymentSessionCurrent(state: TaveloraState, epoch: number, token: string): boolean {
+  return isSessionCurrent(state, { epoch, token });
+}
+
+/**
+ * The login gate of actions open to guests when the remote flag allows: passes while
+ * "require_login_for_user_actions" is off or for a member; otherwise shows "loginRequired". Never
+ * touches `lastOperationOk`.
+ */
+export function ensureAuthenticated(state: TaveloraState): boolean {
+  if (!state.loginRequiredForActions || isAuthenticated(state)) return true;
+  state.errorMessage = state.l10n.t('loginRequired');
+  state.notifyListeners();
+  return false;
+}
+
+function isUnauthorized(error: unknown): error is ApiException {
+  return error instanceof ApiException && error.statusCode === 401;
+}
+
+/** The text form of a failure: an `ApiException`'s message, else the value's own text form. */
+export function errorText(error: unknown): string {
+  return error instanceof ApiException ? error.message : String(error);
+}
+
+const OAUTH_WORDS = ['oauth', 'wechat', 'douyin', 'authorization'];
+const OAUTH_WORDS_CASED = ['微信', '抖音'];
+const EXPIRED_CODE_WORDS = ['code been used', 'authorization code', 'auth code'];
+
+/**
+ * The user-facing text of any failure. A 401 shows "sessionExpiredMessage" and ends the session, but
+ * only when the failing request was sent under the session that is current now (`guard`, captured
+ * before the request): a late 401 for an old or guest token leaves a newer session alone. Texts that
+ * look like a used or invalid OAuth code show "oauthCodeExpired"; anything else shows its own text.
+ */
+export function errorMessage(state: TaveloraState, error: unknown, guard: SessionGuard): string {
+  if (isUnauthorized(error)) {
+    if (isSessionCurrent(state, guard)) handleSessionExpired(state);
+    return state.l10n.t('sessionExpiredMessage');
+  }
+  const text = errorText(error);
+  const lower = text.toLowerCase();
+  const oauthRelated =
+    OAUTH_WORDS.some((word) => lower.includes(word)) || OAUTH_WORDS_CASED.some((word) => text.includes(word));
+  if (
+    EXPIRED_CODE_WORDS.some((word) => lower.includes(word)) ||
+    (oauthRelated && lower.includes('invalid code'))
+  ) {
+    return state.l10n.t('oauthCodeExpired');
+  }
+  return text;
+}
+
+/** Ends a held session after a 401; without a token nothing changes. */
+export function handleSessionExpired(state: TaveloraState): void {
+  if (state.authToken === '') return;
+  clearAuthToken(state);
+  resetAccountStateForLogout(state);
+  state.lastOperationOk = false;
+  state.loading = false;
+}
+
+/**
+ * For screens that call the backend themselves with the token they read before the request: a 401
+ * for exactly the current token ends the session and shows "sessionExpiredMessage".
+ */
+export function handleUnauthorizedResponse(state: TaveloraState, error: unknown, token: string): boolean {
+  if (!isUnauthorized(error) || state.disposed || token !== state.authToken) return false;
+  handleSessionExpired(state);
+  state.errorMessage = state.l10n.t('sessionExpiredMessage');
+  state.notifyListeners();
+  return true;
+}
+
+/** Drops the session: raises the epoch, forgets the token and the account's identity. Does not notify. */
+export function clearAuthToken(state: TaveloraState, options: { readonly persist?: boolean } = {}): void {
+  state.sessionEpoch += 1;
+  state.authToken = '';
+  state.phone = '';
+  state.avatarUrl = '';
+  state.gender = '';
+  state.birthday = '';
+  state.region = '';
+  state.occupation = '';
+  state.guestSession = false;
+  state.userId = 0;
+  state.oauthProviders.clear();
+  state.sharedDramaCounts.clear();
+  state.interests.length = 0;
+  state.preferredGenres.length = 0;
+  state.contentPreferences.length = 0;
+  state.api.setAuthToken(null);
+  if (options.persist ?? true) {
+    void persistAuthTokenInBackground(state, '');
+    void persistAppleGuestSession(state);
+  }
+}
+
+/**
+ * Puts the account's runtime back to the signed-out defaults. The catalogue, remote configuration,
+ * downloads, playback and push settings and the advertising day counters stay; the next snapshot
+ * replaces what the server sends. The emptied watch positions are written at once. Does not notify.
+ */
+export function resetAccountStateForLogout(state: TaveloraState): void {
+  state.userName = DEFAULT_USER_NAME;
+  state.userBio = '';
+  state.vipExpireLabel = '';
+  state.isVip = false;
+  state.balanceCents = 0;
+  state.signInStreak = 0;
+  state.shareCount = 0;
+  state.checkedInToday = false;
+
+  state.taskDate = '';
+  state.lastCheckInDate = '';
+  state.taskProgressById.clear();
+  state.watchAdTask = DEFAULT_WATCH_AD_TASK;
+  state.checkInBaseRewardCents = DEFAULT_CHECK_IN_BASE_REWARD_CENTS;
+  state.checkInMultipliers = DEFAULT_CHECK_IN_MULTIPLIERS;
+  state.signInCycleDay = 0;
+  state.nextCheckInCycleDay = 1;
+  state.nextCheckInRewardCents = DEFAULT_CHECK_IN_BASE_REWARD_CENTS;
+  state.lastGrantedRewardCents = 0;
+  state.taskCenterLoading = false;
+  state.taskActionsInFlight.clear();
+  state.episodeTaskCompletionKeys.clear();
+
+  state.wechatAutoRenewal = AUTO_RENEWAL_DEFAULT;
+  state.douyinAutoRenewal = DOUYIN_AUTO_RENEWAL_DEFAULT;
+  state.appleAutoRenewal = APPLE_AUTO_RENEWAL_DEFAULT;
+
+  state.likedDramaIds.clear();
+  state.favoriteDramaIds.clear();
+  state.claimedTaskIds.clear();
+  state.adUnlockedEpisodeKeys.clear();
+  state.pendingAdUnlockPersistence.clear();
+  state.readMessageIds.clear();
+  state.watchedEpisodes.clear();
+  state.watchPositions.clear();
+  state.sharedDramaCounts.clear();
+  state.walletRecords.length = 0;
+  state.orders.length = 0;
+  state.withdrawals.length = 0;
+  state.episodeAccessCache.clear();
+  state.pendingLikeDeltas.clear();
+  state.pendingFavoriteDeltas.clear();
+  // The guest progress was merged into the account at sign-in, so nothing stored is missing here.
+  state.guestRuntimeOverlaid = true;
+
+  persistWatchPositionsNow(state);
+}

@@ -1,0 +1,212 @@
+// Moves a backend snapshot into the state. Nothing here notifies; the caller checks its guards
+// before applying and notifies after.
+
+import type { ApiBootstrapData, ApiRuntimeState } from '../models/bootstrap';
+import { parseIsoDateTime } from '../models/catalogue';
+import { persistAppleGuestSession, persistAuthTokenInBackground } from './auth_token_chain';
+import { hasCompleteDramaCatalog, rebuildDramaIndex } from './catalogue_index';
+import { mergeDramaCatalog } from './drama_merge';
+import { normalizePlaybackQualityForAccess } from './playback_quality';
+import { replaceList, replaceMap, replaceSet } from './state_config';
+import { DEFAULT_CHECK_IN_BASE_REWARD_CENTS, DEFAULT_CHECK_IN_MULTIPLIERS } from './state_defaults';
+import type { TaveloraState } from './tavelora_state';
+
+export interface ApplyRemoteDataOptions {
+  /** Leave catalogue, banners, tasks, plans, qualities, totals, remote configuration and comments. */
+  readonly preserveCatalog?: boolean;
+  /** Leave profile, session, runtime, messages, wallet, orders, withdrawals and auto-renewal. */
+  readonly preserveAccount?: boolean;
+  /** The snapshot's drama list is not the whole catalogue (home feed, cached home payload). */
+  readonly partialCatalog?: boolean;
+  /** Write a new token from the snapshot to secure storage (default true). */
+  readonly persistAuthToken?: boolean;
+}
+
+/**
+ * Applies a snapshot. A compact one carries only the runtime. A partial catalogue never replaces a
+ * complete one, and a held complete episode list survives a newer record without it.
+ */
+export function applyRemoteData(
+  state: TaveloraState,
+  snapshot: ApiBootstrapData,
+  options: ApplyRemoteDataOptions = {},
+): void {
+  if (snapshot.compact) {
+    applyRuntimeScalars(state, snapshot.state);
+    applyRuntimeCollections(state, snapshot.state, { clearPendingInteractionDeltas: false });
+    applyOfflineCacheState(state);
+    return;
+  }
+  if (!options.preserveCatalog) applyCatalog(state, snapshot, options.partialCatalog ?? false);
+  if (!options.preserveAccount) applyAccount(state, snapshot, options.persistAuthToken ?? true);
+
+  if (state.dramas.length > 0 && state.activeFeedIndex >= state.dramas.length) {
+    state.activeFeedIndex = state.dramas.length - 1;
+  }
+  applyOfflineCacheState(state);
+  const followUps = state.services.followUps;
+  followUps.registerNotificationDeviceSoon(state);
+  void followUps.reportDeviceInfo(state);
+  followUps.configureAdRuntime(state, { warmUp: true });
+}
+
+function applyCatalog(state: TaveloraState, snapshot: ApiBootstrapData, partialCatalog: boolean): void {
+  if (!partialCatalog || !hasCompleteDramaCatalog(state)) {
+    replaceList(state.dramas, mergeDramaCatalog(state.dramas, snapshot.dramas));
+    state.partialCatalog = partialCatalog;
+    state.fullCatalogLoadedAt = null;
+    rebuildDramaIndex(state);
+  }
+  replaceList(state.banners, snapshot.banners);
+  replaceList(state.earnTasks, snapshot.tasks);
+  replaceList(state.vipPlans, snapshot.vipPlans);
+  replaceList(state.playbackQualities, snapshot.qualities);
+  state.theaterStats = snapshot.theaterStats;
+  replaceMap(state.appConfig, snapshot.appConfig);
+  replaceMap(
+    state.commentsByDrama,
+    [...snapshot.commentsByDrama].map(([dramaId, comments]) => [dramaId, [...comments]] as const),
+  );
+}
+
+const providerName = (name: string): string => name.trim().toLowerCase();
+
+function applyAccount(state: TaveloraState, snapshot: ApiBootstrapData, persistToken: boolean): void {
+  replaceList(state.messages, snapshot.messages);
+  replaceList(state.walletRecords, snapshot.walletRecords);
+  replaceList(state.orders, snapshot.orders);
+  replaceList(state.withdrawals, snapshot.withdrawals);
+  state.wechatAutoRenewal = snapshot.autoRenewal;
+  state.douyinAutoRenewal = snapshot.douyinAutoRenewal;
+  state.appleAutoRenewal = snapshot.appleAutoRenewal;
+
+  applyRuntimeScalars(state, snapshot.state);
+
+  const profile = snapshot.profile;
+  if (profile.userName !== '') state.userName = profile.userName;
+  state.userBio = profile.userBio;
+  state.avatarUrl = profile.avatar;
+  state.phone = profile.phone;
+  state.gender = profile.gender;
+  state.birthday = profile.birthday;
+  state.region = profile.region;
+  state.occupation = profile.occupation;
+  if (profile.userId >= 1) state.userId = profile.userId;
+  else if (snapshot.auth) state.userId = snapshot.auth.userId;
+
+  const providers = profile.oauthProviders.map(providerName).filter((name) => name !== '');
+  if (profile.hasWechatOpenid) providers.push('wechat');
+  const own = providerName(snapshot.oauthProvider);
+  if (own !== '') providers.push(own);
+  replaceSet(state.oauthProviders, providers);
+  replaceList(state.interests, profile.interests);
+  replaceList(state.preferredGenres, profile.preferredGenres);
+  replaceList(state.contentPreferences, profile.contentPreferences);
+
+  const token = snapshot.auth?.token ?? '';
+  if (token !== '') {
+    state.authToken = token;
+    state.guestSession = snapshot.auth?.isGuest ?? false;
+    state.api.setAuthToken(token);
+    if (persistToken) void persistAuthTokenInBackground(state, token);
+    void persistAppleGuestSession(state);
+  }
+
+  applyRuntimeCollections(state, snapshot.state);
+}
+
+/** Counters and settings of a runtime; a non-member is kept off VIP-only quality and speed. */
+export function applyRuntimeScalars(state: TaveloraState, runtime: ApiRuntimeState): void {
+  applyTaskRuntime(state, runtime);
+  state.cacheSizeMb = runtime.cacheSizeMb;
+  state.isVip = runtime.isVip;
+  state.adFreeUntilMs = serverDateTimeMs(runtime.adFreeUntil);
+  // Timed comments and subtitles act as one switch.
+  const overlays = runtime.danmakuEnabled || runtime.subtitleEnabled;
+  state.danmakuEnabled = overlays;
+  state.subtitleEnabled = overlays;
+  state.wifiOnly = runtime.wifiOnly;
+  state.autoPlayNext = runtime.autoPlayNext;
+  state.pushEnabled = runtime.pushEnabled;
+  state.teenMode = runtime.teenMode;
+  state.playbackSpeed = runtime.playbackSpeed;
+  state.playbackQuality = runtime.playbackQuality;
+  state.vipExpireLabel = runtime.vipExpireLabel;
+  normalizePlaybackQualityForAccess(state);
+  // A server runtime replaced what the stored guest progress was laid over.
+  state.guestRuntimeOverlaid = false;
+}
+
+/**
+ * The sets and maps of a runtime. A full snapshot already counts the user's own likes and favourites,
+ * so their pending deltas go; a compact one keeps the deltas of actions still in flight.
+ */
+export function applyRuntimeCollections(
+  state: TaveloraState,
+  runtime: ApiRuntimeState,
+  options: { readonly clearPendingInteractionDeltas?: boolean } = {},
+): void {
+  replaceSet(state.likedDramaIds, runtime.likedDramaIds);
+  replaceSet(state.favoriteDramaIds, runtime.favoriteDramaIds);
+  if (options.clearPendingInteractionDeltas ?? true) {
+    state.pendingLikeDeltas.clear();
+    state.pendingFavoriteDeltas.clear();
+  }
+  if (runtime.taskDate === '') replaceSet(state.claimedTaskIds, runtime.claimedTaskIds);
+  replaceSet(state.downloadedDramaIds, runtime.downloadedDramaIds);
+  replaceSet(state.adUnlockedEpisodeKeys, runtime.adUnlockedEpisodes);
+  // Read ids are never taken away by a snapshot.
+  for (const id of runtime.readMessageIds) state.readMessageIds.add(id);
+  replaceMap(state.watchedEpisodes, runtime.watchedEpisodes);
+}
+
+const clamp = (value: number, min: number, max: number): number => Math.min(Math.max(value, min), max);
+
+/** Balance and streak, and with a task date the day's tasks and check-in cycle. */
+export function applyTaskRuntime(state: TaveloraState, runtime: ApiRuntimeState): void {
+  state.balanceCents = runtime.balanceCents;
+  state.signInStreak = runtime.signInStreak;
+  state.shareCount = runtime.shareCount;
+  state.checkedInToday = runtime.checkedInToday;
+  if (runtime.taskDate === '') return;
+  if (runtime.taskDate !== state.taskDate) state.episodeTaskCompletionKeys.clear();
+  state.taskDate = runtime.taskDate;
+  replaceMap(state.taskProgressById, runtime.taskProgress);
+  replaceSet(state.claimedTaskIds, runtime.claimedTaskIds);
+  state.watchAdTask = runtime.watchAdTask;
+  state.checkInBaseRewardCents =
+    runtime.checkInBaseRewardCents >= 1 ? runtime.checkInBaseRewardCents : checkInRewardCents(state);
+  state.checkInMultipliers =
+    runtime.checkInMultipliers.length > 0
+      ? Object.freeze([...runtime.checkInMultipliers])
+      : DEFAULT_CHECK_IN_MULTIPLIERS;
+  state.lastCheckInDate = runtime.lastCheckinDate;
+  state.signInCycleDay = clamp(runtime.signInCycleDay, 0, 7);
+  state.nextCheckInCycleDay = clamp(runtime.nextCheckInCycleDay, 1, 7);
+  state.nextCheckInRewardCents =
+    runtime.nextCheckInRewardCents >= 1 ? runtime.nextCheckInRewardCents : state.checkInBaseRewardCents;
+}
+
+/** Once the offline index is read, the device's downloads override the server's figures. */
+export function applyOfflineCacheState(state: TaveloraState): void {
+  const cache = state.offlineCache;
+  if (!cache.loaded) return;
+  replaceSet(state.downloadedDramaIds, cache.dramaIds);
+  const bytes = cache.totalSizeBytes;
+  state.cacheSizeMb = bytes > 0 ? Math.ceil(bytes / 1024 / 1024) : 0;
+}
+
+/** The reward of the earn task "check_in"; 8 when there is none. */
+export function checkInRewardCents(state: Pick<TaveloraState, 'earnTasks'>): number {
+  return (
+    state.earnTasks.find((task) => task.id === 'check_in')?.rewardCents ?? DEFAULT_CHECK_IN_BASE_REWARD_CENTS
+  );
+}
+
+/** A server date-time ("T" or one blank between date and time; local time without a zone); 0 when unreadable. */
+export function serverDateTimeMs(text: string): number {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  const parsed = parseIsoDateTime(trimmed.replace(' ', 'T'));
+  return Number.isNaN(parsed) ? 0 : parsed;
+}

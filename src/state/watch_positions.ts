@@ -1,0 +1,124 @@
+// Where the user last was in each drama, kept on the device only: at most 200 dramas, newest last,
+// written as one preference document with a debounce so the player's frequent saves cost one write.
+
+import {
+  asJsonObject,
+  int,
+  isJsonObject,
+  jsonGet,
+  jsonKeys,
+  parseJsonKeepingOrder,
+} from '../models/json_readers';
+import { orderedJsonObject } from './state_config';
+import type { TaveloraState } from './tavelora_state';
+
+export const WATCH_POSITIONS_KEY = 'tavelora.watch_positions.v1';
+export const WATCH_POSITION_LIMIT = 200;
+export const WATCH_POSITION_SAVE_DELAY_MS = 600;
+
+export interface WatchPositionRecord {
+  /** 1-based. */
+  readonly episode: number;
+  /** Milliseconds into the episode; 0 when it was left at its end. */
+  readonly positionMs: number;
+  /** Wall-clock milliseconds since the epoch of the save. */
+  readonly updatedAtMs: number;
+}
+
+/** Reads any value; missing or unreadable numbers are 0. */
+export function watchPositionRecordFromJson(value: unknown): WatchPositionRecord {
+  const json = asJsonObject(value);
+  return {
+    episode: int(jsonGet(json, 'episode')),
+    positionMs: int(jsonGet(json, 'positionMs')),
+    updatedAtMs: int(jsonGet(json, 'updatedAtMs')),
+  };
+}
+
+export function watchPositionRecordToJson(record: WatchPositionRecord): {
+  episode: number;
+  positionMs: number;
+  updatedAtMs: number;
+} {
+  return { episode: record.episode, positionMs: record.positionMs, updatedAtMs: record.updatedAtMs };
+}
+
+/** One object keyed by drama id in map order. */
+export function encodeWatchPositions(positions: ReadonlyMap<string, WatchPositionRecord>): string {
+  return orderedJsonObject(
+    [...positions].map(([dramaId, record]) => [dramaId, watchPositionRecordToJson(record)] as const),
+  );
+}
+
+/** Records a position under the trimmed id as the newest; drops the oldest beyond 200. Does not notify. */
+export function saveWatchPosition(
+  state: TaveloraState,
+  dramaId: string,
+  episode: number,
+  positionMs: number,
+): void {
+  const id = dramaId.trim();
+  if (id === '' || !(episode > 0) || !(positionMs >= 0)) return;
+  if (!Number.isFinite(episode) || !Number.isFinite(positionMs)) return;
+  state.watchPositions.delete(id);
+  state.watchPositions.set(id, {
+    episode: Math.trunc(episode),
+    positionMs: Math.trunc(positionMs),
+    updatedAtMs: Math.floor(state.clock.now()),
+  });
+  for (const oldest of state.watchPositions.keys()) {
+    if (state.watchPositions.size <= WATCH_POSITION_LIMIT) break;
+    state.watchPositions.delete(oldest);
+  }
+  // After disposal there is no timer left to flush, so a late save is written at once.
+  if (state.disposed) persistWatchPositionsNow(state);
+  else persistWatchPositionsSoon(state);
+}
+
+/** A plain lookup by the id as given. */
+export function watchPositionFor(state: TaveloraState, dramaId: string): WatchPositionRecord | null {
+  return state.watchPositions.get(dramaId) ?? null;
+}
+
+/** Writes 600 ms from now, replacing a write already scheduled. */
+export function persistWatchPositionsSoon(state: TaveloraState): void {
+  if (state.watchPositionSaveTimer !== null) clearTimeout(state.watchPositionSaveTimer);
+  state.watchPositionSaveTimer = setTimeout(
+    () => persistWatchPositionsNow(state),
+    WATCH_POSITION_SAVE_DELAY_MS,
+  );
+}
+
+/** Cancels a scheduled write and writes the whole map now, without waiting for the store. */
+export function persistWatchPositionsNow(state: TaveloraState): void {
+  if (state.watchPositionSaveTimer !== null) {
+    clearTimeout(state.watchPositionSaveTimer);
+    state.watchPositionSaveTimer = null;
+  }
+  // The preference store keeps the value in memory when the host cannot store it.
+  state.preferences
+    .setString(WATCH_POSITIONS_KEY, encodeWatchPositions(state.watchPositions))
+    .catch(() => {});
+}
+
+/**
+ * Replaces the map with the stored document, in its order. Missing, blank or non-object text leaves
+ * the map as it is; blank ids and non-positive episodes are dropped; a failure ends the load silently.
+ */
+export async function loadWatchPositions(state: TaveloraState): Promise<void> {
+  try {
+    const text = await state.preferences.getString(WATCH_POSITIONS_KEY);
+    if (text === null || text.trim() === '') return;
+    const decoded = parseJsonKeepingOrder(text);
+    if (!isJsonObject(decoded)) return;
+    state.watchPositions.clear();
+    for (const key of jsonKeys(decoded)) {
+      const id = key.trim();
+      if (id === '') continue;
+      const record = watchPositionRecordFromJson(jsonGet(decoded, key));
+      if (record.episode > 0) state.watchPositions.set(id, record);
+    }
+  } catch {
+    // Unreadable stored positions are not worth an error; the next save rewrites them.
+  }
+}

@@ -1,0 +1,194 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLanguage } from '../localization/app_language';
+import { TaveColors, white, withAlpha } from '../theme/color';
+import { taveGlassGradient } from '../theme/tave_theme';
+import { DialogIcon } from './dialog_icon';
+import { GlassPanel, resolveGlassPaint } from './glass_panel';
+import { GradientButton } from './gradient_button';
+import { CircleGlassButton, TaveGhostButton } from './tave_buttons';
+import { TaveChevron, TaveDirectionality } from './tave_directional_icon';
+import { TaveErrorState } from './tave_error_state';
+import { TaveKitProvider } from './tave_kit_environment';
+import { TaveContentLoader, TaveStatusPanel } from './tave_status_panel';
+
+afterEach(cleanup);
+
+describe('resolveGlassPaint', () => {
+  const gradient = { ...taveGlassGradient, colors: [0xff000000, 0xffffffff] };
+  it.each([
+    [
+      'neither colour nor gradient',
+      {},
+      'mid',
+      { fill: withAlpha(white, 0.088), gradient: taveGlassGradient, opacity: 0.088 },
+    ],
+    [
+      'a colour only',
+      { color: 0x33000000 },
+      'mid',
+      { fill: 0x33000000, gradient: taveGlassGradient, opacity: 0.2 },
+    ],
+    [
+      'both colour and gradient',
+      { color: 0x33000000, gradient },
+      'mid',
+      { fill: null, gradient, opacity: 1 },
+    ],
+    [
+      'solid without a colour',
+      { solid: true },
+      'mid',
+      { fill: TaveColors.dialogBackground, gradient: taveGlassGradient, opacity: 1 },
+    ],
+  ] as const)('not blurred, with %s', (_name, input, tier, expected) => {
+    const paint = resolveGlassPaint(input, tier);
+    expect(paint.fill).toBe(expected.fill);
+    expect(paint.gradient).toEqual(expected.gradient);
+    expect(paint.gradientOpacity).toBeCloseTo(expected.opacity, 2);
+  });
+
+  it.each([
+    [{ blur: 12 }, 'high', 12],
+    [{ blur: 12 }, 'mid', 12],
+    [{ blur: 12 }, 'low', 0],
+    [{ blur: 12, solid: true }, 'high', 0],
+    [{}, 'high', 0],
+  ] as const)('backdrop blur of %o on the %s tier is %i', (input, tier, blur) => {
+    expect(resolveGlassPaint(input, tier).backdropBlur).toBe(blur);
+  });
+
+  it('renders no backdrop filter on a low-tier device', () => {
+    render(
+      <TaveKitProvider tier="low">
+        <GlassPanel blur={20} testId="p" />
+      </TaveKitProvider>,
+    );
+    expect(screen.getByTestId('p').style.backdropFilter).toBe('');
+  });
+});
+
+describe('GradientButton', () => {
+  it.each([
+    ['without onPressed', false, false],
+    ['while loading', true, true],
+  ])('is a disabled faint button %s', (_name, withAction, loading) => {
+    const tap = vi.fn();
+    render(
+      <GradientButton label="Pay" onPressed={withAction ? tap : undefined} loading={loading} icon="bolt" />,
+    );
+    const button = screen.getByRole('button', { name: 'Pay' }) as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    expect(button.className).toMatch(/gradientDisabled/);
+    fireEvent.click(button);
+    expect(tap).not.toHaveBeenCalled();
+    expect(button.querySelector('[data-spinner]') !== null).toBe(loading);
+    expect(button.querySelector('[data-icon="bolt"]') !== null).toBe(!loading);
+  });
+
+  it('presses in only while enabled and taps', () => {
+    const tap = vi.fn();
+    render(<GradientButton label="Go" onPressed={tap} />);
+    const button = screen.getByRole('button', { name: 'Go' });
+    fireEvent.pointerDown(button);
+    expect(button.className).toMatch(/pressed/);
+    fireEvent.pointerUp(button);
+    fireEvent.click(button);
+    expect(button.className).not.toMatch(/pressed/);
+    expect(tap).toHaveBeenCalledOnce();
+  });
+});
+
+describe('other buttons', () => {
+  it('gives a small circle button a 48 × 48 tap square and disables it without an action', () => {
+    render(<CircleGlassButton icon="close" diameter={40} semanticLabel="Close" />);
+    const button = screen.getByRole('button', { name: 'Close' }) as HTMLButtonElement;
+    expect(button.style.width).toBe('48px');
+    expect(button.style.height).toBe('48px');
+    expect(button.disabled).toBe(true);
+  });
+
+  it('shows a ghost button without an icon as its label alone', () => {
+    render(<TaveGhostButton label="More" onPressed={() => {}} color={TaveColors.teal} />);
+    const button = screen.getByRole('button', { name: 'More' });
+    expect(button.querySelector('svg')).toBeNull();
+    expect(button.textContent).toBe('More');
+  });
+});
+
+describe('DialogIcon', () => {
+  it.each([
+    [TaveColors.gold, true],
+    [withAlpha(TaveColors.gold, 0.99), false],
+    [TaveColors.teal, false],
+  ])('for colour %s draws on the brand gradient: %s', (color, branded) => {
+    const { container } = render(<DialogIcon icon="info" color={color} size={62} />);
+    const circle = container.firstElementChild as HTMLElement;
+    expect(circle.dataset.branded === 'true').toBe(branded);
+  });
+});
+
+describe('status views', () => {
+  it('leaves out a blank subtitle and a button without an action', () => {
+    render(<TaveStatusPanel title="Empty" subtitle="   " icon="info" actionLabel="Retry" type="info" />);
+    const panel = screen.getByTestId('tave-status-panel');
+    expect(panel.querySelectorAll('p')).toHaveLength(0);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('shows the loading type with the hourglass on the brand gradient', () => {
+    const { container } = render(<TaveStatusPanel title="Wait" icon="hourglassTop" type="loading" />);
+    expect(container.querySelector('[data-branded="true"] [data-icon="hourglassTop"]')).not.toBeNull();
+  });
+
+  it.each([
+    [AppLanguage.zh, '网络暂时不可用'],
+    [AppLanguage.ug, 'تور ۋاقىتلىق ئىشلىمەيۋاتىدۇ'],
+  ])('the error state speaks the interface language (%s)', (language, title) => {
+    render(
+      <TaveKitProvider language={language}>
+        <TaveErrorState />
+      </TaveKitProvider>,
+    );
+    expect(screen.getByRole('heading').textContent).toBe(title);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('the error state retries from its button', () => {
+    const retry = vi.fn();
+    render(<TaveErrorState title="Down" onRetry={retry} />);
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(retry).toHaveBeenCalledOnce();
+    expect(document.querySelector('[data-icon="wifiOff"]')).not.toBeNull();
+  });
+
+  it('the content loader without logo and text is the spinner alone', () => {
+    render(<TaveContentLoader showLogo={false} showText={false} />);
+    const loader = screen.getByTestId('tave-content-loader');
+    expect(loader.querySelector('[data-spinner]')).not.toBeNull();
+    expect(loader.querySelector('img, p')).toBeNull();
+  });
+});
+
+describe('direction-aware pieces', () => {
+  it.each([
+    ['ltr', 'chevronRight'],
+    ['rtl', 'chevronLeft'],
+  ] as const)('the chevron in %s points %s', (dir, icon) => {
+    const { container } = render(
+      <TaveDirectionality dir={dir}>
+        <TaveChevron />
+      </TaveDirectionality>,
+    );
+    expect(container.querySelector('svg')?.dataset.icon).toBe(icon);
+  });
+
+  it('follows the interface language without an explicit direction', () => {
+    const { container } = render(
+      <TaveKitProvider language={AppLanguage.ug}>
+        <TaveChevron />
+      </TaveKitProvider>,
+    );
+    expect(container.querySelector('svg')?.dataset.icon).toBe('chevronLeft');
+  });
+});
