@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type SampleBackendHandle, startSampleBackend } from './typed_server';
 
-type Json = Record<string, unknown> & { [key: string]: any };
+// biome-ignore lint/suspicious/noExplicitAny: replies are read member by member, as the endpoints shape them
+type Json = { [key: string]: any };
 
 let backend: SampleBackendHandle;
 let phoneSeq = 0;
@@ -19,7 +20,12 @@ beforeEach(() => backend.reset());
 
 async function call(
   path: string,
-  { body, token, headers = {}, method }: { body?: unknown; token?: string; headers?: Record<string, string>; method?: string } = {},
+  {
+    body,
+    token,
+    headers = {},
+    method,
+  }: { body?: unknown; token?: string; headers?: Record<string, string>; method?: string } = {},
 ): Promise<{ status: number; json: Json }> {
   const init: RequestInit = {
     method: method ?? (body === undefined ? 'GET' : 'POST'),
@@ -42,7 +48,9 @@ async function data(path: string, options: Parameters<typeof call>[1] = {}): Pro
 }
 
 /** Signs a fresh phone in and gives its token and the reply. */
-async function signIn(phone = `1380000${String((phoneSeq += 1)).padStart(4, '0')}`) {
+async function signIn() {
+  phoneSeq += 1;
+  const phone = `1380000${String(phoneSeq).padStart(4, '0')}`;
   const sms = await data('/api/auth/sms/send', { body: { phone, scene: 'login', deviceId: 'sms_x' } });
   const reply = await data('/api/auth/login', { body: { phone, code: sms.sms.debugCode } });
   return { token: reply.auth.token as string, reply, phone };
@@ -59,7 +67,9 @@ describe('sign-in', () => {
     expect(sms.sms).toMatchObject({ phone: '139****5678', scene: 'login', expiresIn: 300 });
     expect(sms.sms.debugCode).toMatch(/^\d{6}$/);
 
-    const wrong = await call('/api/auth/login', { body: { phone, code: sms.sms.debugCode === '000000' ? '111111' : '000000' } });
+    const wrong = await call('/api/auth/login', {
+      body: { phone, code: sms.sms.debugCode === '000000' ? '111111' : '000000' },
+    });
     expect([wrong.status, wrong.json.errorCode]).toEqual([400, 'invalid_sms_code']);
 
     const reply = await data('/api/auth/login', { body: { phone, code: sms.sms.debugCode } });
@@ -152,12 +162,20 @@ describe('interactions, profile and messages', () => {
     const { token } = await signIn();
     const before = (await data('/api/dramas/d01')).drama.likes as number;
     const compact = { 'X-Tavelora-Compact': '1' };
-    const liked = await data('/api/actions/like', { token, headers: compact, body: { dramaId: 'd01', active: true } });
+    const liked = await data('/api/actions/like', {
+      token,
+      headers: compact,
+      body: { dramaId: 'd01', active: true },
+    });
     expect(liked).toMatchObject({ compact: true, state: { likedDramaIds: ['d01'] } });
     await data('/api/actions/like', { token, headers: compact, body: { dramaId: 'd01', active: true } });
     expect((await data('/api/dramas/d01')).drama.likes).toBe(before + 1);
     await data('/api/actions/favorite', { token, headers: compact, body: { dramaId: 'd01', active: true } });
-    const undone = await data('/api/actions/like', { token, headers: compact, body: { dramaId: 'd01', active: false } });
+    const undone = await data('/api/actions/like', {
+      token,
+      headers: compact,
+      body: { dramaId: 'd01', active: false },
+    });
     expect(undone.state).toMatchObject({ likedDramaIds: [], favoriteDramaIds: ['d01'] });
   });
 
@@ -171,9 +189,9 @@ describe('interactions, profile and messages', () => {
 
   it('publishes a comment that the comment list shows, and checks profile names', async () => {
     const { token } = await signIn();
-    expect((await call('/api/comments', { token, body: { dramaId: 'd01', body: '  ' } })).json.errorCode).toBe(
-      'comment_empty',
-    );
+    expect(
+      (await call('/api/comments', { token, body: { dramaId: 'd01', body: '  ' } })).json.errorCode,
+    ).toBe('comment_empty');
     await data('/api/comments', {
       token,
       body: { dramaId: 'd01', episodeNumber: 2, playbackPositionMs: 1500, body: '好看' },
@@ -224,7 +242,12 @@ describe('rewards and wallet', () => {
     const { token } = await signIn();
     const first = await data('/api/tasks/v2/check-in', { token, body: {} });
     expect(first.taskAction).toMatchObject({ taskId: 'check_in', granted: true, rewardCents: 8 });
-    expect(first.state).toMatchObject({ balanceCents: 8, signInStreak: 1, signInCycleDay: 1, checkedInToday: true });
+    expect(first.state).toMatchObject({
+      balanceCents: 8,
+      signInStreak: 1,
+      signInCycleDay: 1,
+      checkedInToday: true,
+    });
     const second = await data('/api/tasks/v2/check-in', { token, body: {} });
     expect(second.taskAction).toMatchObject({ alreadyCompleted: true, granted: false });
     expect(second.state.balanceCents).toBe(8);
@@ -243,10 +266,14 @@ describe('rewards and wallet', () => {
     const { token } = await signIn();
     const rewards: number[] = [];
     for (let i = 0; i < 5; i += 1) {
-      rewards.push((await data('/api/tasks/v2/watch-ad/complete', { token, body: {} })).taskAction.rewardCents);
+      rewards.push(
+        (await data('/api/tasks/v2/watch-ad/complete', { token, body: {} })).taskAction.rewardCents,
+      );
     }
     expect(rewards).toEqual([20, 15, 12, 10, 8]);
-    expect((await call('/api/tasks/v2/watch-ad/complete', { token, body: {} })).json.errorCode).toBe('watch_ad_limit');
+    expect((await call('/api/tasks/v2/watch-ad/complete', { token, body: {} })).json.errorCode).toBe(
+      'watch_ad_limit',
+    );
   });
 
   it('exchanges coins only with enough balance', async () => {
@@ -273,7 +300,10 @@ describe('rewards and wallet', () => {
     );
 
     const started = await data('/api/wallet/withdraw', { token, body: { amountCents: 300 } });
-    expect(started.withdrawalTransfer).toMatchObject({ status: 'waiting_user', launch: { sdk: 'wechat_transfer' } });
+    expect(started.withdrawalTransfer).toMatchObject({
+      status: 'waiting_user',
+      launch: { sdk: 'wechat_transfer' },
+    });
     expect(started.state.balanceCents).toBe(700);
     expect(started).not.toHaveProperty('dramas');
     const id = started.withdrawalTransfer.id as string;
@@ -326,16 +356,23 @@ describe('orders', () => {
       call('/api/pay/episode-orders', { token, body: { dramaId: 'd01', episodeNumber } });
     expect((await order(1)).json.errorCode).toBe('episode_already_unlocked');
     expect((await order(7)).json.errorCode).toBe('episode_not_for_sale');
-    const created = await data('/api/pay/episode-orders', { token, body: { dramaId: 'd01', episodeNumber: 4 } });
+    const created = await data('/api/pay/episode-orders', {
+      token,
+      body: { dramaId: 'd01', episodeNumber: 4 },
+    });
     expect(created.paymentOrder.order).toMatchObject({ status: 'pending', amountCents: 90 });
-    await data('/__control/orders/settle', { body: { orderId: created.paymentOrder.order.id, status: 'paid' } });
+    await data('/__control/orders/settle', {
+      body: { orderId: created.paymentOrder.order.id, status: 'paid' },
+    });
     const access = await data('/api/episodes/access?dramaId=d01&episode=4', { token });
     expect(access.access.allowed).toBe(true);
   });
 
   it('terminates an active contract and refuses without one', async () => {
     const { token } = await signIn();
-    expect((await call('/api/pay/wechat/contract/terminate', { token, body: { reason: 'x' } })).status).toBe(409);
+    expect((await call('/api/pay/wechat/contract/terminate', { token, body: { reason: 'x' } })).status).toBe(
+      409,
+    );
     await data('/__control/contracts', { body: { provider: 'wechat', status: 'active' } });
     const reply = await data('/api/pay/wechat/contract/terminate', { token, body: { reason: 'x' } });
     expect(reply.autoRenewal).toMatchObject({ status: 'termination_pending', canCancel: false });

@@ -1,6 +1,7 @@
 // Small request helpers shared by the account, reward and payment routes.
-import { failure, ok } from './http_reply.mjs';
+
 import { memberFullSnapshot } from './account_store.mjs';
+import { failure, ok } from './http_reply.mjs';
 
 /** Picks the Chinese or the Uyghur text by the request's language. */
 export function say(ctx, zh, ug) {

@@ -2,11 +2,12 @@
 // of signed-in accounts, and leaves every other request (with the account's view as its state, when
 // there is one) to the shared routes. Also the loopback control routes for accounts, orders and
 // withdrawals.
-import { failure, ok } from './http_reply.mjs';
-import { isLoopbackPeer } from './control_routes.mjs';
-import { accountForToken, bearerOf, registryOf, rollTaskDay } from './account_store.mjs';
+
 import { bodyObject, idOf, integerOf, say, unauthorized } from './account_request.mjs';
+import { accountForToken, bearerOf, registryOf, rollTaskDay } from './account_store.mjs';
 import { AUTH_ROUTES } from './auth_routes.mjs';
+import { isLoopbackPeer } from './control_routes.mjs';
+import { failure, ok } from './http_reply.mjs';
 import { MEMBER_ROUTES } from './member_routes.mjs';
 import { ORDER_STATUSES, PAYMENT_ROUTES, settleOrder } from './payment_routes.mjs';
 import { REWARD_ROUTES, settleWithdrawal } from './reward_routes.mjs';
@@ -95,7 +96,8 @@ function patchRuntime(runtime, patch) {
   for (const [key, value] of Object.entries(patch)) {
     if (!Object.hasOwn(runtime, key)) continue;
     const current = runtime[key];
-    if (Array.isArray(current) !== Array.isArray(value) || typeof current !== typeof value || value === null) continue;
+    if (Array.isArray(current) !== Array.isArray(value) || typeof current !== typeof value || value === null)
+      continue;
     runtime[key] = value;
     applied.push(key);
   }
@@ -121,10 +123,12 @@ const CONTROL_ROUTES = {
   'POST /__control/payments': (ctx, base) => {
     const body = bodyObject(ctx);
     const result = idOf(body.result) || 'paid';
-    if (!ORDER_STATUSES.includes(result)) return failure(400, `result must be one of ${ORDER_STATUSES}`, 'invalid_payment');
+    if (!ORDER_STATUSES.includes(result))
+      return failure(400, `result must be one of ${ORDER_STATUSES}`, 'invalid_payment');
     const count = integerOf(body.count) ?? 1;
     const script = registryOf(base).paymentScript;
-    if (count < 1 || script.length + count > MAX_SCRIPTED) return failure(400, 'count out of range', 'invalid_payment');
+    if (count < 1 || script.length + count > MAX_SCRIPTED)
+      return failure(400, 'count out of range', 'invalid_payment');
     const entry = {
       result,
       afterQueries: Math.max(0, integerOf(body.afterQueries) ?? 0),
@@ -148,7 +152,8 @@ const CONTROL_ROUTES = {
   'POST /__control/withdrawals/settle': (ctx, base) => {
     const body = bodyObject(ctx);
     const status = idOf(body.status);
-    if (status !== 'paid' && status !== 'failed') return failure(400, 'status must be paid or failed', 'invalid_status');
+    if (status !== 'paid' && status !== 'failed')
+      return failure(400, 'status must be paid or failed', 'invalid_status');
     for (const account of registryOf(base).accounts.values()) {
       const withdrawal = account.withdrawals.find((item) => item.id === idOf(body.id));
       if (!withdrawal) continue;

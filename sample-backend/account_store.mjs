@@ -176,7 +176,8 @@ export function deleteAccount(base, account) {
   const registry = registryOf(base);
   registry.accounts.delete(account.userId);
   for (const [token, userId] of registry.tokens) if (userId === account.userId) registry.tokens.delete(token);
-  for (const [phone, userId] of registry.byPhone) if (userId === account.userId) registry.byPhone.delete(phone);
+  for (const [phone, userId] of registry.byPhone)
+    if (userId === account.userId) registry.byPhone.delete(phone);
   for (const [key, userId] of registry.byOpenId) if (userId === account.userId) registry.byOpenId.delete(key);
 }
 

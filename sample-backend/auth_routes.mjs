@@ -4,8 +4,8 @@
 // backend exists only for development and tests. OAuth codes stand in for the providers' codes: the
 // text before the first "." names the user (so "alice.1" and "alice.2" sign in the same account), a
 // code is accepted once, and a code that starts with "invalid" is refused as the providers do.
-import { buildAppConfig } from './fixtures.mjs';
-import { failure, ok } from './http_reply.mjs';
+
+import { badRequest, bodyObject, idOf, integerOf, say } from './account_request.mjs';
 import {
   createAccount,
   deleteAccount,
@@ -15,7 +15,8 @@ import {
   registryOf,
   TOKEN_LIFETIME_S,
 } from './account_store.mjs';
-import { badRequest, bodyObject, idOf, integerOf, say } from './account_request.mjs';
+import { buildAppConfig } from './fixtures.mjs';
+import { failure, ok } from './http_reply.mjs';
 import { findDrama } from './runtime_state.mjs';
 
 const PHONE = /^1[3-9]\d{9}$/;
@@ -39,7 +40,8 @@ function sendSms(ctx) {
   const phone = idOf(body.phone);
   const scene = idOf(body.scene) || 'login';
   if (!PHONE.test(phone)) return invalidPhone(ctx);
-  if (!SMS_SCENES.has(scene)) return badRequest(ctx, '验证码场景无效', 'دەلىللەش كودى تۈرى خاتا', 'invalid_scene');
+  if (!SMS_SCENES.has(scene))
+    return badRequest(ctx, '验证码场景无效', 'دەلىللەش كودى تۈرى خاتا', 'invalid_scene');
   const registry = registryOf(ctx.base);
   const now = Date.now();
   const previous = registry.smsCodes.get(phone);
@@ -113,11 +115,17 @@ function login(ctx) {
 /** The open id an OAuth code stands for, or a refusal reply. */
 function openIdOf(ctx, provider, code) {
   const providerName = provider === 'douyin' ? '抖音' : '微信';
-  if (code === '') return { refused: badRequest(ctx, '授权码不能为空', 'ھوقۇق كودى بوش', 'oauth_code_missing') };
+  if (code === '')
+    return { refused: badRequest(ctx, '授权码不能为空', 'ھوقۇق كودى بوش', 'oauth_code_missing') };
   const registry = registryOf(ctx.base);
   if (registry.usedOauthCodes.has(code)) {
     return {
-      refused: badRequest(ctx, `${providerName}授权失败：authorization code has been used`, '', 'oauth_code_used'),
+      refused: badRequest(
+        ctx,
+        `${providerName}授权失败：authorization code has been used`,
+        '',
+        'oauth_code_used',
+      ),
     };
   }
   registry.usedOauthCodes.add(code);
@@ -157,7 +165,13 @@ function bindPhone(ctx) {
   const registry = registryOf(ctx.base);
   const owner = registry.byPhone.get(phone);
   if (owner !== undefined && owner !== account.userId) {
-    return badRequest(ctx, '该手机号已绑定其他账号', 'بۇ نومۇر باشقا ھېساباتقا باغلانغان', 'phone_taken', 409);
+    return badRequest(
+      ctx,
+      '该手机号已绑定其他账号',
+      'بۇ نومۇر باشقا ھېساباتقا باغلانغان',
+      'phone_taken',
+      409,
+    );
   }
   if (account.profile.phone) registry.byPhone.delete(account.profile.phone);
   account.profile.phone = phone;
@@ -173,7 +187,13 @@ function bindWechat(ctx) {
   const key = `wechat:${openId}`;
   const owner = registry.byOpenId.get(key);
   if (owner !== undefined && owner !== account.userId) {
-    return badRequest(ctx, '该微信已绑定其他账号', 'بۇ ئۈندىدار باشقا ھېساباتقا باغلانغان', 'wechat_taken', 409);
+    return badRequest(
+      ctx,
+      '该微信已绑定其他账号',
+      'بۇ ئۈندىدار باشقا ھېساباتقا باغلانغان',
+      'wechat_taken',
+      409,
+    );
   }
   registry.byOpenId.set(key, account.userId);
   account.profile.hasWechatOpenid = true;
@@ -222,7 +242,8 @@ function mergeState(ctx) {
   addAll(runtime.downloadedDramaIds, downloads);
   addAll(runtime.readMessageIds, read);
   const watched = {};
-  const sentWatched = typeof body.watchedEpisodes === 'object' && body.watchedEpisodes !== null ? body.watchedEpisodes : {};
+  const sentWatched =
+    typeof body.watchedEpisodes === 'object' && body.watchedEpisodes !== null ? body.watchedEpisodes : {};
   for (const [rawId, value] of Object.entries(sentWatched).slice(0, MERGE_LIST_LIMIT)) {
     const drama = findDrama(ctx.state, idOf(rawId));
     const episode = integerOf(value);
@@ -233,7 +254,13 @@ function mergeState(ctx) {
   }
   registryOf(ctx.base).merges.push({
     userId: account.userId,
-    accepted: { likedDramaIds: liked, favoriteDramaIds: favourites, downloadedDramaIds: downloads, readMessageIds: read, watchedEpisodes: watched },
+    accepted: {
+      likedDramaIds: liked,
+      favoriteDramaIds: favourites,
+      downloadedDramaIds: downloads,
+      readMessageIds: read,
+      watchedEpisodes: watched,
+    },
     ignored: {
       balanceCents: body.balanceCents,
       signInStreak: body.signInStreak,

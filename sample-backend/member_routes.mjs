@@ -1,13 +1,6 @@
 // What a signed-in account does: likes, favourites, shares, watching, comments, reports, profile and
 // avatar, settings, messages, and the account reads that answer with the account's own data.
-import { TASKS } from './fixtures.mjs';
-import { ok, reply } from './http_reply.mjs';
-import {
-  memberAccountParts,
-  memberFullSnapshot,
-  registryOf,
-  releasePendingVip,
-} from './account_store.mjs';
+
 import {
   badRequest,
   bodyObject,
@@ -17,6 +10,9 @@ import {
   integerOf,
   notFound,
 } from './account_request.mjs';
+import { memberAccountParts, memberFullSnapshot, registryOf, releasePendingVip } from './account_store.mjs';
+import { TASKS } from './fixtures.mjs';
+import { ok, reply } from './http_reply.mjs';
 import { applySettings, catalogueParts, findDrama } from './runtime_state.mjs';
 
 const COMMENT_MAX_CHARS = 300;
@@ -29,7 +25,8 @@ const AVATAR_TYPES = [
   { type: 'image/png', matches: (b) => b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47 },
   {
     type: 'image/webp',
-    matches: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+    matches: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
   },
 ];
 
@@ -128,8 +125,16 @@ function submitReport(ctx) {
   }
   const drama = findDrama(ctx.state, idOf(body.targetId));
   if (!drama) return dramaNotFound(ctx);
-  const reason = (typeof body.reason === 'string' ? body.reason.trim() : '').slice(0, REPORT_REASON_MAX_CHARS);
-  registryOf(ctx.base).reports.push({ userId: ctx.account.userId, targetType: 'drama', targetId: drama.id, reason });
+  const reason = (typeof body.reason === 'string' ? body.reason.trim() : '').slice(
+    0,
+    REPORT_REASON_MAX_CHARS,
+  );
+  registryOf(ctx.base).reports.push({
+    userId: ctx.account.userId,
+    targetType: 'drama',
+    targetId: drama.id,
+    reason,
+  });
   return ok(memberFullSnapshot(ctx.account, ctx.origin));
 }
 
@@ -156,7 +161,8 @@ function updateProfile(ctx) {
   profile.userName = name;
   profile.userBio = (typeof body.bio === 'string' ? body.bio.trim() : '').slice(0, 200);
   for (const key of ['gender', 'birthday', 'region', 'occupation']) profile[key] = textField(body[key]);
-  for (const key of ['interests', 'preferredGenres', 'contentPreferences']) profile[key] = listField(body[key]);
+  for (const key of ['interests', 'preferredGenres', 'contentPreferences'])
+    profile[key] = listField(body[key]);
   return ok(memberFullSnapshot(ctx.account, ctx.origin));
 }
 

@@ -3,10 +3,10 @@
 // through the control route before the order is created) settles it on a later status query, the
 // way a payment provider's callback would.
 import { randomBytes } from 'node:crypto';
+import { badRequest, bodyObject, decodedSegment, idOf, integerOf, notFound } from './account_request.mjs';
+import { grantVipDays, memberAccountParts, memberFullSnapshot, registryOf } from './account_store.mjs';
 import { localDateTime, VIP_PLANS } from './fixtures.mjs';
 import { ok } from './http_reply.mjs';
-import { grantVipDays, memberAccountParts, memberFullSnapshot, registryOf } from './account_store.mjs';
-import { badRequest, bodyObject, decodedSegment, idOf, integerOf, notFound } from './account_request.mjs';
 import { findDrama } from './runtime_state.mjs';
 
 /** Channel → the payment SDK the client hands the order to. */
@@ -88,7 +88,11 @@ function createVipOrder(ctx) {
   }
   // A second tap while an order of the plan is open gets that order again, never a second charge.
   const open = ctx.account.orders.find(
-    (order) => order.kind === 'vip' && order.planId === plan.id && order.channel === channel && order.status === 'pending',
+    (order) =>
+      order.kind === 'vip' &&
+      order.planId === plan.id &&
+      order.channel === channel &&
+      order.status === 'pending',
   );
   const order =
     open ??
@@ -167,7 +171,13 @@ function terminate(contractKey) {
     const account = ctx.account;
     const contract = account[contractKey];
     if (contract.status !== 'active' && contract.status !== 'signed') {
-      return badRequest(ctx, '当前没有可取消的自动续费', 'بىكار قىلغىلى بولىدىغان ئاپتوماتىك داۋاملاشتۇرۇش يوق', 'no_active_contract', 409);
+      return badRequest(
+        ctx,
+        '当前没有可取消的自动续费',
+        'بىكار قىلغىلى بولىدىغان ئاپتوماتىك داۋاملاشتۇرۇش يوق',
+        'no_active_contract',
+        409,
+      );
     }
     account[contractKey] = { ...contract, status: 'termination_pending', canCancel: false };
     return ok(memberFullSnapshot(account, ctx.origin));

@@ -1,15 +1,6 @@
 // Tasks, the daily check-in, the watch-advertisement ladder, coin exchange and WeChat withdrawals of a
 // signed-in account. Every amount is decided here; the client only asks.
-import { buildAppConfig, localDate, localDateTime, TASKS } from './fixtures.mjs';
-import { ok } from './http_reply.mjs';
-import {
-  addWalletRecord,
-  checkInReward,
-  grantVipDays,
-  memberAccountParts,
-  previousDayMs,
-  registryOf,
-} from './account_store.mjs';
+
 import {
   badRequest,
   bodyObject,
@@ -19,6 +10,16 @@ import {
   integerOf,
   notFound,
 } from './account_request.mjs';
+import {
+  addWalletRecord,
+  checkInReward,
+  grantVipDays,
+  memberAccountParts,
+  previousDayMs,
+  registryOf,
+} from './account_store.mjs';
+import { buildAppConfig, localDate, localDateTime, TASKS } from './fixtures.mjs';
+import { ok } from './http_reply.mjs';
 import { findDrama } from './runtime_state.mjs';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -50,7 +51,8 @@ function checkIn(ctx) {
   if (runtime.checkedInToday) return taskCenter(account, { taskId: 'check_in', alreadyCompleted: true });
   const now = Date.now();
   const today = localDate(now);
-  runtime.signInStreak = runtime.lastCheckinDate === localDate(previousDayMs(now)) ? runtime.signInStreak + 1 : 1;
+  runtime.signInStreak =
+    runtime.lastCheckinDate === localDate(previousDayMs(now)) ? runtime.signInStreak + 1 : 1;
   const day = ((runtime.signInStreak - 1) % 7) + 1;
   const reward = checkInReward(runtime, day);
   addWalletRecord(ctx.base, account, '每日签到', reward, 'income', now);
@@ -124,7 +126,8 @@ function watchAdComplete(ctx) {
 function exchangeCoins(ctx) {
   const type = idOf(bodyObject(ctx).type);
   const cost = EXCHANGE_COSTS[type];
-  if (cost === undefined) return badRequest(ctx, '兑换类型无效', 'ئالماشتۇرۇش تۈرى خاتا', 'invalid_exchange_type');
+  if (cost === undefined)
+    return badRequest(ctx, '兑换类型无效', 'ئالماشتۇرۇش تۈرى خاتا', 'invalid_exchange_type');
   const account = ctx.account;
   const runtime = account.runtime;
   if (runtime.balanceCents < cost) {
@@ -176,7 +179,11 @@ export function transferOf(withdrawal) {
           launch: {
             channel: 'wechat',
             sdk: 'wechat_transfer',
-            payload: { mchId: 'sample_mch', appId: 'wx_sample_app', package: `sample_transfer_${withdrawal.id}` },
+            payload: {
+              mchId: 'sample_mch',
+              appId: 'wx_sample_app',
+              package: `sample_transfer_${withdrawal.id}`,
+            },
             message: '',
             paid: false,
           },
@@ -193,17 +200,33 @@ function startWithdrawal(ctx) {
   const account = ctx.account;
   const amount = integerOf(bodyObject(ctx).amountCents);
   if (amount === null || !withdrawalAmounts(ctx.origin).includes(amount)) {
-    return badRequest(ctx, '请选择页面提供的固定提现金额', 'بەتتىكى سوممىنى تاللاڭ', 'withdraw_invalid_amount');
+    return badRequest(
+      ctx,
+      '请选择页面提供的固定提现金额',
+      'بەتتىكى سوممىنى تاللاڭ',
+      'withdraw_invalid_amount',
+    );
   }
   const profile = account.profile;
   if (!profile.hasWechatOpenid && !profile.oauthProviders.includes('wechat')) {
-    return badRequest(ctx, '请先绑定微信后再提交提现', 'چىقىرىشتىن بۇرۇن ئۈندىدارنى باغلاڭ', 'withdraw_wechat_required');
+    return badRequest(
+      ctx,
+      '请先绑定微信后再提交提现',
+      'چىقىرىشتىن بۇرۇن ئۈندىدارنى باغلاڭ',
+      'withdraw_wechat_required',
+    );
   }
   if (account.runtime.balanceCents < amount) {
     return badRequest(ctx, '余额不足', 'قالدۇق يېتەرسىز', 'balance_insufficient');
   }
   if (account.withdrawals.some((item) => OPEN_WITHDRAWAL.has(item.status))) {
-    return badRequest(ctx, '已有提现正在处理中', 'بىر چىقىرىش بىر تەرەپ قىلىنىۋاتىدۇ', 'withdraw_in_progress', 409);
+    return badRequest(
+      ctx,
+      '已有提现正在处理中',
+      'بىر چىقىرىش بىر تەرەپ قىلىنىۋاتىدۇ',
+      'withdraw_in_progress',
+      409,
+    );
   }
   const registry = registryOf(ctx.base);
   registry.withdrawalSeq += 1;
@@ -232,7 +255,8 @@ function startWithdrawal(ctx) {
 function withdrawalById(ctx, rawId) {
   const id = decodedSegment(rawId);
   const withdrawal = ctx.account.withdrawals.find((item) => item.id === id);
-  if (!withdrawal) return notFound(ctx, '提现记录不存在', 'چىقىرىش خاتىرىسى مەۋجۇت ئەمەس', 'withdrawal_not_found');
+  if (!withdrawal)
+    return notFound(ctx, '提现记录不存在', 'چىقىرىش خاتىرىسى مەۋجۇت ئەمەس', 'withdrawal_not_found');
   return withdrawalReply(ctx, ctx.account, withdrawal);
 }
 
@@ -242,7 +266,8 @@ export function settleWithdrawal(base, account, withdrawal, status) {
   withdrawal.status = status;
   withdrawal.statusLabel = STATUS_LABELS[status] ?? status;
   withdrawal.handledAt = localDateTime(now);
-  withdrawal.providerState = status === 'paid' ? 'SUCCESS' : status === 'failed' ? 'FAIL' : withdrawal.providerState;
+  withdrawal.providerState =
+    status === 'paid' ? 'SUCCESS' : status === 'failed' ? 'FAIL' : withdrawal.providerState;
   if (status === 'failed' && withdrawal.refundedAt === '') {
     withdrawal.failureCode = 'SAMPLE_FAILED';
     withdrawal.failureReason = '模拟提现失败';

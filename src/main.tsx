@@ -1,20 +1,79 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { setDebugPrintSink, silentDebugPrint } from './lib/debug_print';
 import { installSelectedHostTransport } from './platform/select_transport';
+import { TaveloraApp } from './screens/tavelora_app';
+import { defaultApiBaseUrl } from './services/api_client_frame';
+import { AppErrorReporter, NoopCrashReporter } from './services/app_error_reporter';
+import { DevicePerformanceService } from './services/device_performance_service';
+import { NetworkService } from './services/network_service';
+import { OfflineOperationQueue } from './services/offline_operation_queue';
+import { whenPrivacyConsentGiven } from './services/privacy_consent_gate';
+import { RequestLogger } from './services/request_logger';
+import {
+  installWindowErrorHooks,
+  reactRootErrorOptions,
+  recordZoneError,
+} from './services/startup_error_hooks';
+import { runStartupBody } from './services/startup_sequence';
+import { allowedOrientations, systemChrome } from './services/system_chrome';
 
-function LoadingFrame() {
-  return <div data-testid="loading-frame" style={{ minHeight: '100vh', background: '#05070d' }} />;
+// The GroMore configuration asset ships with the advertising SDK bridge; until it lands there is
+// nothing to preload.
+const preloadGromoreLocalConfig = async (): Promise<void> => {};
+
+let reactHooksInstalled = false;
+
+function afterFirstFrame(callback: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(callback));
 }
 
 async function start(): Promise<void> {
-  await installSelectedHostTransport();
-  const container = document.getElementById('root');
-  if (!container) return;
-  createRoot(container).render(
-    <StrictMode>
-      <LoadingFrame />
-    </StrictMode>,
+  await runStartupBody(
+    {
+      installHostTransport: installSelectedHostTransport,
+      silenceDebugPrint: () => {
+        if (import.meta.env.PROD) setDebugPrintSink(silentDebugPrint);
+      },
+      afterFirstFrame,
+      warmUpGraphics: () => systemChrome().warmUpGraphics(),
+      preloadGromoreLocalConfig,
+      initializeOfflineQueue: (baseUrl) => OfflineOperationQueue.instance.initialize(baseUrl),
+      enableRequestLogger: () => RequestLogger.instance.setEnabled(),
+      connectNetworkFailureSink: () => NetworkService.setFailureSink(AppErrorReporter.instance),
+      attachSecondaryCrashReporter: () =>
+        AppErrorReporter.instance.attachSecondaryCrashReporter(NoopCrashReporter),
+      initializeErrorReporter: (baseUrl) => AppErrorReporter.instance.initialize(baseUrl),
+      // React reports rendering failures through the root's callbacks (set when the root is made).
+      installFrameworkErrorHook: () => {
+        reactHooksInstalled = true;
+      },
+      installPlatformErrorHook: () => installWindowErrorHooks(window),
+      // Device figures are read from the host only once the user has accepted the privacy policy.
+      detectDevicePerformance: async () => {
+        await whenPrivacyConsentGiven();
+        await DevicePerformanceService.instance.initialize();
+        return DevicePerformanceService.instance.profile;
+      },
+      setImageCacheLimits: (entries, bytes) => systemChrome().setImageCacheLimits(entries, bytes),
+      logicalScreenSize: () => ({ width: window.screen?.width ?? 0, height: window.screen?.height ?? 0 }),
+      setPreferredOrientations: (orientations) => systemChrome().setPreferredOrientations(orientations),
+      enableEdgeToEdge: () => systemChrome().enableEdgeToEdge(),
+      setTransparentSystemBars: () => systemChrome().setTransparentSystemBars(),
+      runApp: () => {
+        const container = document.getElementById('root');
+        if (!container) return;
+        createRoot(container, reactHooksInstalled ? reactRootErrorOptions : {}).render(
+          <StrictMode>
+            <TaveloraApp />
+          </StrictMode>,
+        );
+      },
+      reportZoneError: (error) => recordZoneError(error),
+    },
+    { baseUrl: defaultApiBaseUrl(), allowedOrientations },
   );
 }
 
-void start();
+// Whatever escapes start-up ends where an error escaping the guarded zone ends: recorded as fatal.
+start().catch((error: unknown) => recordZoneError(error));

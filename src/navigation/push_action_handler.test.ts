@@ -31,7 +31,7 @@ function setUp(options: { loadable?: readonly string[] } = {}) {
   const calls: string[] = [];
   const state = {
     selectedLanguage: AppLanguage.zh as AppLanguage | null,
-    privacyAccepted: true,
+    privacyAccepted: true as boolean,
     currentTab: 0,
     switchTab(index: number) {
       state.currentTab = index;
@@ -68,7 +68,9 @@ function setUp(options: { loadable?: readonly string[] } = {}) {
 let unregister: (() => void)[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
-  unregister = SCREENS.map((name) => registerTaveScreen(name, (args: unknown) => `${name}${args ? JSON.stringify(args) : ''}`));
+  unregister = SCREENS.map((name) =>
+    registerTaveScreen(name, (args: unknown) => `${name}${args ? JSON.stringify(args) : ''}`),
+  );
 });
 afterEach(() => {
   for (const u of unregister) u();
@@ -88,8 +90,18 @@ describe('PushActionHandler routes each type', () => {
     ['wallet', { actionType: 'wallet' }, ['slide covering', 'slide wallet'], []],
     ['messages', { actionType: 'message' }, ['slide covering', 'slide messages'], []],
     ['history', { actionType: 'library_history' }, ['slide covering', 'slide library{"tab":"history"}'], []],
-    ['favourites', { actionType: 'library_favorites' }, ['slide covering', 'slide library{"tab":"favorite"}'], []],
-    ['downloads', { actionType: 'library_downloads' }, ['slide covering', 'slide library{"tab":"download"}'], []],
+    [
+      'favourites',
+      { actionType: 'library_favorites' },
+      ['slide covering', 'slide library{"tab":"favorite"}'],
+      [],
+    ],
+    [
+      'downloads',
+      { actionType: 'library_downloads' },
+      ['slide covering', 'slide library{"tab":"download"}'],
+      [],
+    ],
     ['settings', { actionType: 'settings' }, ['slide covering', 'slide settings'], []],
     ['permissions', { actionType: 'permissions' }, ['slide covering', 'slide permissions'], []],
     [
@@ -100,16 +112,35 @@ describe('PushActionHandler routes each type', () => {
     ],
     [
       'drama with route episode opens the player',
-      { actionType: 'drama', actionTarget: 'https://s.example.com/share/drama/42?episode=7', data: { route: 'episode' } },
+      {
+        actionType: 'drama',
+        actionTarget: 'https://s.example.com/share/drama/42?episode=7',
+        data: { route: 'episode' },
+      },
       [
         'slide covering',
         'slideUp player{"dramaId":"42","episodeNumber":7,"launchSource":"","launchSessionId":"","launchAttribution":{}}',
       ],
       [],
     ],
-    ['an unknown type with a web link', { actionType: 'promo', actionTarget: 'https://example.com/p' }, ['slide covering', 'slide messages'], []],
-    ['an unknown type with another link and no message', { actionType: 'promo', actionTarget: 'ftp://x.example' }, ['slide covering'], []],
-    ['an unknown type with only a message', { actionType: 'promo', messageId: 'm9' }, ['slide covering', 'slide messages'], ['opened:m9']],
+    [
+      'an unknown type with a web link',
+      { actionType: 'promo', actionTarget: 'https://example.com/p' },
+      ['slide covering', 'slide messages'],
+      [],
+    ],
+    [
+      'an unknown type with another link and no message',
+      { actionType: 'promo', actionTarget: 'ftp://x.example' },
+      ['slide covering'],
+      [],
+    ],
+    [
+      'an unknown type with only a message',
+      { actionType: 'promo', messageId: 'm9' },
+      ['slide covering', 'slide messages'],
+      ['opened:m9'],
+    ],
     ['an update action', { actionType: 'upgrade' }, ['slide covering'], []],
   ])('%s', async (_name, given, pages, calls) => {
     const t = setUp();

@@ -22,8 +22,9 @@ export interface PushRoutingState {
   readonly selectedLanguage: AppLanguage | null;
   readonly privacyAccepted: boolean;
   switchTab(index: number): void;
-  reportNotificationOpened(messageId: string): Promise<unknown>;
-  refreshMessages(): Promise<unknown>;
+  /** Started without waiting; its outcome does not change the routing. */
+  reportNotificationOpened(messageId: string): unknown;
+  refreshMessages(): unknown;
   ensureFullDramaCatalog(): Promise<unknown>;
   ensureDramaLoaded(dramaId: string): Promise<boolean>;
   requestEarnAutoCheckIn(): void;

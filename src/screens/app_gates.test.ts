@@ -47,7 +47,8 @@ class FakeState extends ChangeNotifier implements AppShellSource {
     if (flags.loading !== undefined) this.loading = flags.loading;
     if (flags.ok !== undefined) this.lastOperationOk = flags.ok;
     if (flags.dramas !== undefined) this.dramas = Array.from({ length: flags.dramas }, (_, i) => i);
-    if (flags.downloads !== undefined) this.downloadedDramas = Array.from({ length: flags.downloads }, (_, i) => i);
+    if (flags.downloads !== undefined)
+      this.downloadedDramas = Array.from({ length: flags.downloads }, (_, i) => i);
     if (flags.error !== undefined) this.errorMessage = flags.error;
     return this;
   }
@@ -56,13 +57,19 @@ class FakeState extends ChangeNotifier implements AppShellSource {
   }
 }
 
-const gateOf = (flags: Flags, splash: boolean) => chooseAppGate(readShellSnapshot(new FakeState().set(flags)), splash);
+const gateOf = (flags: Flags, splash: boolean) =>
+  chooseAppGate(readShellSnapshot(new FakeState().set(flags)), splash);
 
 describe('chooseAppGate', () => {
   it.each<[string, Flags, boolean, AppGate]>([
     ['preferences not read, splash up', { languageLoaded: false }, true, 'splash'],
     ['preferences not read, splash gone', { languageLoaded: false }, false, 'bootLoading'],
-    ['consent state not read', { consentLoaded: false, accepted: false, language: null }, false, 'bootLoading'],
+    [
+      'consent state not read',
+      { consentLoaded: false, accepted: false, language: null },
+      false,
+      'bootLoading',
+    ],
     ['consent missing wins over the splash', { accepted: false }, true, 'privacyConsent'],
     ['consent missing and no language', { accepted: false, language: null }, false, 'privacyConsent'],
     ['no language after consent', { language: null }, true, 'languageSelection'],
@@ -85,7 +92,13 @@ describe('chooseAppGate', () => {
 
 describe('readShellSnapshot', () => {
   it('reads the twelve values in order', () => {
-    const state = new FakeState().set({ language: AppLanguage.ug, loading: true, ok: true, dramas: 1, error: 'e' });
+    const state = new FakeState().set({
+      language: AppLanguage.ug,
+      loading: true,
+      ok: true,
+      dramas: 1,
+      error: 'e',
+    });
     expect(readShellSnapshot(state)).toEqual([
       true,
       true,

@@ -61,7 +61,8 @@ export async function preinitSplashSdk(context: LaunchAdContext): Promise<void> 
     if (source.size === 0) return;
     const copy = new Map(source);
     if (!copy.has('ad_gromore_app_id')) copy.set('ad_gromore_app_id', AdvertisingSettings.gromoreAppId);
-    if (!copy.has('ad_provider_primary')) copy.set('ad_provider_primary', AdvertisingSettings.primaryProvider);
+    if (!copy.has('ad_provider_primary'))
+      copy.set('ad_provider_primary', AdvertisingSettings.primaryProvider);
     await context.ads.ensureInitialized(context.ads.splashConfig(copy));
   } catch (error) {
     context.log(`[Splash] SDK pre-init skipped: ${String(error)}`);
@@ -150,7 +151,9 @@ export async function showLaunchAdIfReady(
     await bounded(ads.waitForSplashPreloaded(DEEP_LINK_PRELOAD_WAIT_MS), DEEP_LINK_PRELOAD_WAIT_MS);
     if (!context.mounted()) return;
     if (ads.splashPreloaded) {
-      const presented = await ads.showSplashAndWaitForPresent(config, DEEP_LINK_PRESENT_MS).catch(() => false);
+      const presented = await ads
+        .showSplashAndWaitForPresent(config, DEEP_LINK_PRESENT_MS)
+        .catch(() => false);
       context.log(`[SPLASH] deeplink launch presentation result=${presented}`);
     } else {
       context.log('[SPLASH] deeplink launch: preload not ready, skip splash');

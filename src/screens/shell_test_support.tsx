@@ -8,6 +8,8 @@ import type { TaveNavigator } from '../navigation/tave_navigator';
 import { TaveNavigatorHost } from '../navigation/tave_navigator_host';
 import { TaveSnackBarMessenger } from '../navigation/tave_overlay';
 import { TaveFadeRoute } from '../navigation/tave_routes';
+import { ApiClient } from '../services/api_client';
+import type { PreferenceStore, StateErrorReporter } from '../state/state_services';
 import { TaveloraScope } from '../state/tavelora_scope';
 import { TaveloraState } from '../state/tavelora_state';
 
@@ -21,9 +23,41 @@ export class ScriptedNetwork {
   }
 }
 
+/** A backend that knows nothing: every request is answered 404 at once, without a network. */
+export const emptyBackendFetch = async (_input: string, _init: RequestInit): Promise<Response> =>
+  new Response(JSON.stringify({ error: 'not found' }), {
+    status: 404,
+    headers: { 'content-type': 'application/json' },
+  });
+
+const memoryPreferences = (): PreferenceStore => {
+  const values = new Map<string, string>();
+  return {
+    getString: async (key) => values.get(key) ?? null,
+    setString: async (key, value) => {
+      values.set(key, value);
+    },
+    getStrings: async () => ({
+      'tavelora.selected_language': values.get('tavelora.selected_language') ?? null,
+      'tavelora.auth_token': values.get('tavelora.auth_token') ?? null,
+      'tavelora.apple_guest_session': values.get('tavelora.apple_guest_session') ?? null,
+    }),
+  };
+};
+
 export function testState(): { state: TaveloraState; network: ScriptedNetwork } {
   const network = new ScriptedNetwork();
-  const state = new TaveloraState({ network });
+  const api = new ApiClient({
+    baseUrl: 'https://api.test',
+    fetch: emptyBackendFetch,
+    recordNetworkFailure: () => {},
+  });
+  const state = new TaveloraState({
+    network,
+    api,
+    preferences: memoryPreferences(),
+    errorReporter: { recordFramework: () => {} } as unknown as StateErrorReporter,
+  });
   return { state, network };
 }
 

@@ -28,7 +28,11 @@ describe('DevicePerformanceProfile.fromPlatformInfo', () => {
   });
 
   it('keeps the figures that decide nothing', () => {
-    const profile = DevicePerformanceProfile.fromPlatformInfo({ largeMemoryClassMb: 512, cpuCoreCount: 8, sdkInt: 34 });
+    const profile = DevicePerformanceProfile.fromPlatformInfo({
+      largeMemoryClassMb: 512,
+      cpuCoreCount: 8,
+      sdkInt: 34,
+    });
     expect([profile.largeMemoryClassMb, profile.cpuCoreCount, profile.sdkInt]).toEqual([512, 8, 34]);
   });
 });
@@ -77,7 +81,11 @@ describe('DevicePerformanceService.initialize', () => {
 
   it.each([
     ['a missing host', new MissingPluginError('tavelora/device', 'getPerformanceInfo'), []],
-    ['a platform error', new PlatformError('boom', 'boom'), ['[DevicePerformance] detection failed: PlatformError: boom']],
+    [
+      'a platform error',
+      new PlatformError('boom', 'boom'),
+      ['[DevicePerformance] detection failed: PlatformError: boom'],
+    ],
   ])('keeps the default profile after %s and never retries', async (_name, failure, lines) => {
     const printed: string[] = [];
     setDebugPrintSink((line) => printed.push(line));

@@ -98,7 +98,10 @@ export function devicePerformanceTierFor(
   ) {
     return DevicePerformanceTier.low;
   }
-  if ((totalReported && totalMemoryMb <= 4096) || (!totalReported && memoryClassMb >= 1 && memoryClassMb <= 256)) {
+  if (
+    (totalReported && totalMemoryMb <= 4096) ||
+    (!totalReported && memoryClassMb >= 1 && memoryClassMb <= 256)
+  ) {
     return DevicePerformanceTier.mid;
   }
   return DevicePerformanceTier.high;

@@ -118,7 +118,8 @@ function setUp(dramas: readonly Drama[] = [drama('d1', range(1, 20))]) {
 }
 
 const frames = (n = 1) => vi.advanceTimersByTimeAsync(FRAME_MS * n);
-const eventNames = (events: readonly OceanEngineAppEvent[]) => events.map((e) => `${e.event}:${e.reason ?? ''}`);
+const eventNames = (events: readonly OceanEngineAppEvent[]) =>
+  events.map((e) => `${e.event}:${e.reason ?? ''}`);
 
 describe('LaunchTargetMachine', () => {
   beforeEach(() => {
@@ -196,7 +197,11 @@ describe('LaunchTargetMachine', () => {
     await frames(2);
     expect(t.machine.blockedSessionId).toBe('oc1');
     expect(t.state.playerRouteOpen).toBe(false);
-    expect(eventNames(t.events)).toEqual(['deeplink_resolved:', 'deeplink_player_opening:', 'deeplink_failed:route_open_failed']);
+    expect(eventNames(t.events)).toEqual([
+      'deeplink_resolved:',
+      'deeplink_player_opening:',
+      'deeplink_failed:route_open_failed',
+    ]);
     expect(t.events[2]?.error).toBe('no player');
 
     t.failPush(null);
@@ -221,7 +226,12 @@ describe('LaunchTargetMachine', () => {
 
   it.each<[string, Drama[], Partial<LaunchDramaTarget>, string]>([
     ['a drama that cannot be loaded', [], {}, 'drama_unavailable'],
-    ['an ocean target for a missing episode', [drama('d1', range(1, 20))], { episodeNumber: 30 }, 'episode_unavailable'],
+    [
+      'an ocean target for a missing episode',
+      [drama('d1', range(1, 20))],
+      { episodeNumber: 30 },
+      'episode_unavailable',
+    ],
   ])('falls back to the theatre for %s', async (_name, dramas, given, reason) => {
     const t = setUp(dramas);
     t.source.pending = target({ source: 'OceanEngine', launchSessionId: 'oc1', ...given });

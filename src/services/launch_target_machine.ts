@@ -191,7 +191,10 @@ export class LaunchTargetMachine {
     if (!this.#host.isMounted() || this.#launchRouteOpen) return false;
     const ocean = isOceanEngineTarget(target);
     const session = target.launchSessionId;
-    const report = (event: string, extra: { episodeNumber?: number; reason?: string; error?: string } = {}) => {
+    const report = (
+      event: string,
+      extra: { episodeNumber?: number; reason?: string; error?: string } = {},
+    ) => {
       if (!ocean) return;
       void this.#state.api
         .recordOceanEngineAppEvent({

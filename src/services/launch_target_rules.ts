@@ -48,7 +48,7 @@ export function outsideEpisodeNumber(text: string | null): number {
  */
 export function launchTargetFromDeepLink(link: string, launchSessionId: string): LaunchDramaTarget | null {
   const uri = parseUri(link.trim());
-  if (!uri || uri.scheme !== 'tavelora' || uri.host.toLowerCase() !== 'drama') return null;
+  if (uri?.scheme !== 'tavelora' || uri.host.toLowerCase() !== 'drama') return null;
   const dramaId = (uri.pathSegments[0] ?? '').trim();
   if (!isAcceptableOutsideId(dramaId)) return null;
   const query = new URLSearchParams(uri.query ?? '');

@@ -24,7 +24,10 @@ export interface SplashAdState {
 const TARGET_LIFETIME_MS = 30 * 60 * 1000;
 
 let sessionCounter = 0;
-const newLaunchSessionId = (now: number): string => `ls_${now.toString(36)}_${(sessionCounter += 1)}`;
+function newLaunchSessionId(now: number): string {
+  sessionCounter += 1;
+  return `ls_${now.toString(36)}_${sessionCounter}`;
+}
 
 /** One pending target in memory, valid for 30 minutes. */
 export class MemoryLaunchTargetSource implements LaunchTargetSource {
@@ -77,7 +80,11 @@ export class MemoryLaunchTargetSource implements LaunchTargetSource {
     const pending = this.#pending?.target;
     if (!pending) return;
     const sameSession = target.launchSessionId === '' || target.launchSessionId === pending.launchSessionId;
-    if (pending.dramaId === target.dramaId && pending.appLandingTarget === target.appLandingTarget && sameSession) {
+    if (
+      pending.dramaId === target.dramaId &&
+      pending.appLandingTarget === target.appLandingTarget &&
+      sameSession
+    ) {
       this.#pending = null;
     }
   }

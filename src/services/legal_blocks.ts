@@ -22,7 +22,11 @@ export const developerBlockWithContacts = lines(
 );
 
 /** Always the first lines of a privacy policy. */
-export const developerBlockTop = lines(developerFullNameLine, '应用名称：Tavelora', `运营主体：${D.companyName}`);
+export const developerBlockTop = lines(
+  developerFullNameLine,
+  '应用名称：Tavelora',
+  `运营主体：${D.companyName}`,
+);
 
 export const operatorSentence: Record<LegalLanguageCode, string> = {
   zh: `本《Tavelora 隐私政策》由${D.companyName}（运营主体/研发方）制定并公示。客服电话：${D.supportPhone}；客服微信：${D.supportWechat}。`,
@@ -202,7 +206,8 @@ export const marketReviewSdkList: Record<LegalLanguageCode, string> = {
 // ---- JPush sections (step 10, and item 8 of the built-in policies) --------------------------------
 
 /** Older wording of two scope lines that the disclosure normaliser brings up to date. */
-export const legacyJPushScope = '收集范围：设备信息、应用版本、网络状态、推送 registrationId、通知送达/点击状态';
+export const legacyJPushScope =
+  '收集范围：设备信息、应用版本、网络状态、推送 registrationId、通知送达/点击状态';
 export const legacyVendorScope =
   '收集范围：设备信息、应用版本、网络状态、推送 registrationId、厂商通道 token、通知送达/点击状态';
 export const currentJPushScope =
@@ -248,7 +253,12 @@ function jpushSections({ you, jpushScope, vendorScope }: JPushWording): string {
       vendor('华为推送SDK', '华为软件技术有限公司', '华为手机系统级通知下发', L.huaweiPush),
       huaweiPerformanceKitLines.replace('在你同意', `在${you}同意`),
       vendor('荣耀推送SDK', '深圳荣耀软件技术有限公司', '荣耀手机系统级通知下发', L.honorPush),
-      vendor('OPPO PUSH 客户端SDK', '广东欢太科技有限公司', 'OPPO、一加、realme 手机系统级通知下发', L.oppoPush),
+      vendor(
+        'OPPO PUSH 客户端SDK',
+        '广东欢太科技有限公司',
+        'OPPO、一加、realme 手机系统级通知下发',
+        L.oppoPush,
+      ),
       vendor('vivo推送SDK', '维沃移动通信有限公司', 'vivo、iQOO 手机系统级通知下发', L.vivoPush),
       vendor('魅族推送SDK', '珠海市魅族通讯设备有限公司', '魅族手机系统级通知下发', L.meizuPush),
     ),

@@ -16,7 +16,11 @@ import {
 } from './legal_blocks';
 import { LegalContent, type LegalContentSource, LegalDocumentKind } from './legal_content';
 import { LegalDeployment as D } from './legal_deployment';
-import { hasCompletePrivacyDate, hasJPushServiceDisclosure, hasMandatorySdkDisclosure } from './legal_normalizers';
+import {
+  hasCompletePrivacyDate,
+  hasJPushServiceDisclosure,
+  hasMandatorySdkDisclosure,
+} from './legal_normalizers';
 import { legalDocumentsUg } from './legal_texts_ug';
 import { legalDocumentsZh } from './legal_texts_zh';
 
@@ -73,8 +77,13 @@ describe('LegalContent.resolve without remote texts', () => {
   });
 
   it('locks the privacy subtitle to the built-in version line', () => {
-    const state = source(AppLanguage.zh, { legal_privacy_subtitle_zh: '版本 v1.0', legal_terms_subtitle_zh: '新副标题' });
-    expect(LegalContent.resolve(state, LegalDocumentKind.privacy).subtitle).toBe(legalDocumentsZh.privacy.subtitle);
+    const state = source(AppLanguage.zh, {
+      legal_privacy_subtitle_zh: '版本 v1.0',
+      legal_terms_subtitle_zh: '新副标题',
+    });
+    expect(LegalContent.resolve(state, LegalDocumentKind.privacy).subtitle).toBe(
+      legalDocumentsZh.privacy.subtitle,
+    );
     expect(LegalContent.resolve(state, LegalDocumentKind.terms).subtitle).toBe('新副标题');
   });
 });
@@ -91,9 +100,9 @@ describe('remote overrides', () => {
   it('reads the keys of the selected language only', () => {
     const state = source(AppLanguage.ug, { legal_terms_title_zh: '中文标题', legal_terms_title_ug: 'يېڭى' });
     expect(LegalContent.resolve(state, LegalDocumentKind.terms).title).toBe('يېڭى');
-    expect(LegalContent.resolve(source(null, { legal_terms_title_ug: 'x' }), LegalDocumentKind.terms).title).toBe(
-      '用户协议',
-    );
+    expect(
+      LegalContent.resolve(source(null, { legal_terms_title_ug: 'x' }), LegalDocumentKind.terms).title,
+    ).toBe('用户协议');
   });
 
   it('rewrites the legacy e-mail wording of a terms body and nothing else', () => {
@@ -135,7 +144,10 @@ describe('remote overrides', () => {
       '开发者：荣耀终端有限公司',
       '账号注销流程：联系客服邮箱',
     ].join('\n');
-    const { body } = LegalContent.resolve(source(AppLanguage.zh, { legal_privacy_body_zh: remote }), 'privacy');
+    const { body } = LegalContent.resolve(
+      source(AppLanguage.zh, { legal_privacy_body_zh: remote }),
+      'privacy',
+    );
     expect(body).toContain('发布日期：2026年6月30日\n生效日期：2026年6月30日\n更新日期：2026年8月15日');
     expect(body).not.toMatch(/2020年|2021年|个性化|OPPO PUSH SDK|荣耀终端|邮箱/);
     expect(body).toContain('提供消息推送与广告相关授权。');
@@ -147,7 +159,10 @@ describe('remote overrides', () => {
 
   it('completes a Uyghur remote body and adds the Huawei performance kit to its vendor section', () => {
     const remote = 'ھېساباتنى بىكار قىلىش: ...\n极光推送厂商通道使用说明\nSDK名称：小米推送SDK';
-    const { body } = LegalContent.resolve(source(AppLanguage.ug, { legal_privacy_body_ug: remote }), 'privacy');
+    const { body } = LegalContent.resolve(
+      source(AppLanguage.ug, { legal_privacy_body_ug: remote }),
+      'privacy',
+    );
     const vendorSection = `ھېساباتنى بىكار قىلىش: ...\n极光推送厂商通道使用说明\nSDK名称：小米推送\n${huaweiPerformanceKitLines}`;
     expect(body).toBe(
       [
@@ -192,7 +207,9 @@ describe('LegalContent.sdkCollectionRules', () => {
     const rules = LegalContent.sdkCollectionRules(language);
     expect([rules.title, rules.subtitle]).toEqual([title, subtitle]);
     expect(rules.body.split('\n')[0]).toBe(
-      language === AppLanguage.ug ? 'ئۈچىنچى تەرەپ SDK ئۇچۇر بىر تەرەپ قىلىش قائىدىسى' : '第三方 SDK 收集使用规则',
+      language === AppLanguage.ug
+        ? 'ئۈچىنچى تەرەپ SDK ئۇچۇر بىر تەرەپ قىلىش قائىدىسى'
+        : '第三方 SDK 收集使用规则',
     );
     expect(rules.body).toContain(language === AppLanguage.ug ? '«قوشۇلۇپ داۋاملاشتۇرۇش»' : '“同意并继续”');
   });

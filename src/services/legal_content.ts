@@ -33,7 +33,11 @@ export const LegalContent = {
     const code = state.selectedLanguage === AppLanguage.ug ? 'ug' : 'zh';
     const document = builtIn[code][kind];
     const stem = legalKeyStem[kind];
-    const body = normalizeLegalBody(LegalContent.config(state, `${stem}_body_${code}`, document.body), kind, code);
+    const body = normalizeLegalBody(
+      LegalContent.config(state, `${stem}_body_${code}`, document.body),
+      kind,
+      code,
+    );
     const subtitle =
       kind === 'privacy'
         ? document.subtitle

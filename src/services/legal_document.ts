@@ -1,6 +1,10 @@
 /** The three legal documents, in this order. */
 export type LegalDocumentKind = 'privacy' | 'terms' | 'accountDeletion';
-export const LegalDocumentKind = { privacy: 'privacy', terms: 'terms', accountDeletion: 'accountDeletion' } as const;
+export const LegalDocumentKind = {
+  privacy: 'privacy',
+  terms: 'terms',
+  accountDeletion: 'accountDeletion',
+} as const;
 
 /** The configuration key stem of each kind, e.g. "legal_privacy" → "legal_privacy_body_zh". */
 export const legalKeyStem: Readonly<Record<LegalDocumentKind, string>> = {

@@ -98,7 +98,10 @@ const personalizedPushRows: Replacements = [
   ['、语言与平台标签', ''],
   ['语言与平台标签', '平台信息'],
   ['推送 registrationId、通知送达/点击状态、平台信息', '推送 registrationId、通知送达/点击状态'],
-  ['推送 registrationId、厂商通道 token、通知送达/点击状态、平台信息', '推送 registrationId、厂商通道 token、通知送达/点击状态'],
+  [
+    '推送 registrationId、厂商通道 token、通知送达/点击状态、平台信息',
+    '推送 registrationId、厂商通道 token、通知送达/点击状态',
+  ],
   ['按设备品牌注册厂商通道 token，并接收通知下发结果', '注册厂商通道 token，并接收通知下发结果'],
   ['按用户偏好语言分组发送对应标题和正文', '发送对应的系统通知和服务通知'],
   ['推送服务可发送对应的系统通知和服务通知', '推送服务可发送系统通知和服务通知'],
@@ -197,7 +200,8 @@ function normalizePrivacyMetadata(body: string, code: LegalLanguageCode): string
 
 function normalizePrivacyDisclosure(body: string): string {
   const replaced = replaceAll(body, privacyDisclosureRows);
-  if (!replaced.includes('极光推送厂商通道使用说明') || replaced.includes('SDK名称：性能加速库')) return replaced;
+  if (!replaced.includes('极光推送厂商通道使用说明') || replaced.includes('SDK名称：性能加速库'))
+    return replaced;
   return `${replaced.trimEnd()}\n${huaweiPerformanceKitLines}`;
 }
 
@@ -211,7 +215,8 @@ const privacySteps: readonly Step[] = [
   (b, code) => (hasMandatorySdkDisclosure(b) ? b : append(b, marketReviewSdkList[code])),
   (b, code) => (b.includes('SDK名称：巨量引擎转化SDK（AppConvert）') ? b : append(b, appConvertBlock[code])),
   (b) => (b.includes('SDK 收集使用个人信息明示清单（审核重点）') ? b : prepend(sdkReviewBlock, b)),
-  (b, code) => (b.includes('APP 收集使用个人信息明示清单（审核重点）') ? b : prepend(appReviewBlock[code], b)),
+  (b, code) =>
+    b.includes('APP 收集使用个人信息明示清单（审核重点）') ? b : prepend(appReviewBlock[code], b),
   (b, code) => (b.includes('个人信息检测项专项说明') ? b : append(b, detectionItemsBlock[code])),
   (b, code) => (hasJPushServiceDisclosure(b) ? b : append(b, jpushServiceBlock[code])),
   (b, code) =>
@@ -221,7 +226,9 @@ const privacySteps: readonly Step[] = [
   (b) => replaceAll(b, personalizedPushRows),
   (b, code) => (b.includes(D.companyName) ? b : prepend(operatorSentence[code], b)),
   (b, code) =>
-    b.includes('账号注销流程') || b.includes('ھېساباتنى بىكار قىلىش') ? b : append(b, accountDeletionBlock[code]),
+    b.includes('账号注销流程') || b.includes('ھېساباتنى بىكار قىلىش')
+      ? b
+      : append(b, accountDeletionBlock[code]),
   (b, code) => (hasCompletePrivacyDate(b) ? b : prepend(privacyDateBlock[code], b)),
   (b, code) => normalizePrivacyMetadata(b, code),
   (b) => {

@@ -51,7 +51,11 @@ describe('pushEpisodeNumber', () => {
     ['query episode 0 falls back to 1', { actionTarget: 'tavelora://drama/42?episode=0' }, 1],
     ['query episode above the cap', { actionTarget: 'tavelora://drama/42?episode=12000' }, 9999],
     ['episodeNumber only when episode is absent', { actionTarget: 'x://d/1?episodeNumber=6' }, 6],
-    ['episode present but empty hides episodeNumber', { actionTarget: 'x://d/1?episode=&episodeNumber=6' }, 1],
+    [
+      'episode present but empty hides episodeNumber',
+      { actionTarget: 'x://d/1?episode=&episodeNumber=6' },
+      1,
+    ],
     ['extras before the query', { actionTarget: 'tavelora://drama/42?episode=7', data: { episode: 2 } }, 2],
     ['negative values are ignored', { data: { episode: '-3' } }, 1],
   ])('%s', (_name, given, expected) => {
@@ -61,10 +65,14 @@ describe('pushEpisodeNumber', () => {
 
 describe('pushActionSignature', () => {
   it('joins message, type, target, route and episode', () => {
-    expect(pushActionSignature(action({ messageId: '0', actionType: 'drama', actionTarget: '42', data: { episode: 3 } }))).toBe(
-      '0|drama|42||3',
+    expect(
+      pushActionSignature(
+        action({ messageId: '0', actionType: 'drama', actionTarget: '42', data: { episode: 3 } }),
+      ),
+    ).toBe('0|drama|42||3');
+    expect(pushActionSignature(action({ actionType: 'drama', data: { route: 'detail' } }))).toBe(
+      '|drama||detail|1',
     );
-    expect(pushActionSignature(action({ actionType: 'drama', data: { route: 'detail' } }))).toBe('|drama||detail|1');
   });
 });
 
@@ -72,9 +80,17 @@ describe('pushExternalUri', () => {
   it.each<[string, Partial<TavePushAction>, string | null]>([
     ['https target', { actionTarget: ' https://example.com/a?b=1 ' }, 'https://example.com/a?b=1'],
     ['upper-case scheme', { actionTarget: 'HTTP://example.com/' }, 'http://example.com/'],
-    ['url extra when the target is no link', { actionTarget: '42', data: { url: 'https://example.com/x' } }, 'https://example.com/x'],
+    [
+      'url extra when the target is no link',
+      { actionTarget: '42', data: { url: 'https://example.com/x' } },
+      'https://example.com/x',
+    ],
     ['javascript is never a link', { actionTarget: 'javascript:alert(1)' }, null],
-    ['other schemes are not opened', { actionTarget: 'tavelora://drama/42', data: { url: 'ftp://example.com' } }, null],
+    [
+      'other schemes are not opened',
+      { actionTarget: 'tavelora://drama/42', data: { url: 'ftp://example.com' } },
+      null,
+    ],
     ['a scheme without a host', { actionTarget: 'https:relative' }, null],
     ['nothing', {}, null],
   ])('%s', (_name, given, expected) => {
@@ -135,9 +151,19 @@ describe('type → route table', () => {
 describe('tavePushActionFromJson', () => {
   it('keeps texts and the extras map and drops values of the wrong type', () => {
     expect(
-      tavePushActionFromJson({ actionType: 'drama', actionTarget: 42, messageId: { x: 1 }, data: { episode: 3 } }),
+      tavePushActionFromJson({
+        actionType: 'drama',
+        actionTarget: 42,
+        messageId: { x: 1 },
+        data: { episode: 3 },
+      }),
     ).toEqual({ actionType: 'drama', actionTarget: '42', messageId: '', data: { episode: 3 } });
-    expect(tavePushActionFromJson('nonsense')).toEqual({ actionType: '', actionTarget: '', messageId: '', data: {} });
+    expect(tavePushActionFromJson('nonsense')).toEqual({
+      actionType: '',
+      actionTarget: '',
+      messageId: '',
+      data: {},
+    });
     expect(tavePushActionFromJson({ actionTarget: 'x'.repeat(5000), data: [1] }).actionTarget).toBe('');
   });
 });

@@ -91,7 +91,8 @@ export function normalizedPushTarget(target: string): string {
   if (!uri) return trimmed;
   const segments = uri.pathSegments;
   const first = segments[0];
-  if (uri.scheme === 'tavelora' && uri.host.toLowerCase() === 'drama' && first !== undefined) return first.trim();
+  if (uri.scheme === 'tavelora' && uri.host.toLowerCase() === 'drama' && first !== undefined)
+    return first.trim();
   const dramaIndex = segments.findIndex((s) => s.toLowerCase() === 'drama');
   const afterDrama = dramaIndex >= 0 ? segments[dramaIndex + 1] : undefined;
   if (afterDrama !== undefined) return afterDrama.trim();

@@ -10,12 +10,15 @@ export interface PushNotificationsPort {
   subscribeActions(listener: (action: TavePushAction) => void): Unsubscribe;
   subscribeArrivals(listener: () => void): Unsubscribe;
   refreshAuthorizationAndRegistration(): void;
+  /** Resets the app badge. */
+  clearBadge(): void;
 }
 
 export const neutralPushNotifications: PushNotificationsPort = {
   subscribeActions: () => () => {},
   subscribeArrivals: () => () => {},
   refreshAuthorizationAndRegistration: () => {},
+  clearBadge: () => {},
 };
 
 let installed: PushNotificationsPort = neutralPushNotifications;

@@ -14,7 +14,11 @@ const config =
 
 describe('share links', () => {
   it.each([
-    [{ share_base_url: 'https://share.example.com/' }, 'https://api.example.com', 'https://share.example.com'],
+    [
+      { share_base_url: 'https://share.example.com/' },
+      'https://api.example.com',
+      'https://share.example.com',
+    ],
     [{ share_base_url: '  ' }, 'https://api.example.com/', 'https://api.example.com'],
     [{}, 'https://api.example.com', 'https://api.example.com'],
   ])('share base of %j over %s', (values, api, expected) => {
@@ -24,7 +28,9 @@ describe('share links', () => {
   it('puts a single "/" before share, encodes the id and keeps only the language in the query', () => {
     const base = shareBaseUrl(config({ share_base_url: 'https://share.example.com/' }), '');
     expect(shareDramaUrl(base, '42', 'zh')).toBe('https://share.example.com/share/drama/42?lang=zh');
-    expect(shareDramaUrl(base, 'a/b c?#', 'ug')).toBe('https://share.example.com/share/drama/a%2Fb%20c%3F%23?lang=ug');
+    expect(shareDramaUrl(base, 'a/b c?#', 'ug')).toBe(
+      'https://share.example.com/share/drama/a%2Fb%20c%3F%23?lang=ug',
+    );
     expect(shareDramaUrl('https://share.example.com/app?ref=1', '42', 'zh')).toBe(
       'https://share.example.com/app/share/drama/42?lang=zh',
     );
@@ -127,7 +133,8 @@ describe('ShareService', () => {
         events: new EventTarget() as unknown as BrowserEnvironment['events'],
       });
       return {
-        invoke: (method: string, args: Record<string, unknown> = {}) => transport.invoke('tavelora/share', method, args),
+        invoke: (method: string, args: Record<string, unknown> = {}) =>
+          transport.invoke('tavelora/share', method, args),
       } as unknown as HostChannel;
     };
 

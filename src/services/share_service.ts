@@ -38,7 +38,11 @@ export const ShareService = {
    * Hands the payload to the target: the system share sheet ("shareText") or a WeChat web-page share
    * ("shareWebpage"). Anything but a true answer is a failure; host errors reach the caller as they are.
    */
-  async share(payload: SharePayload, target: ShareTarget, shareChannel: HostChannel = channel): Promise<void> {
+  async share(
+    payload: SharePayload,
+    target: ShareTarget,
+    shareChannel: HostChannel = channel,
+  ): Promise<void> {
     const method = target === 'system' ? 'shareText' : 'shareWebpage';
     const answer = await shareChannel.invoke(method, {
       target,

@@ -16,7 +16,9 @@ const lookup =
 
 describe('support contact', () => {
   it('reads both values from remote configuration, trimmed, with built-in fallbacks', () => {
-    expect(supportContact(lookup({ support_phone: ' 400 123 4567 ', support_wechat: ' tave_help ' }))).toEqual({
+    expect(
+      supportContact(lookup({ support_phone: ' 400 123 4567 ', support_wechat: ' tave_help ' })),
+    ).toEqual({
       phone: '400 123 4567',
       wechat: 'tave_help',
     });

@@ -63,7 +63,10 @@ export const builtInSupportContact: SupportContact = {
 };
 
 /** "support_phone" and "support_wechat" from remote configuration, each trimmed, else the built-in value. */
-export function supportContact(config: ConfigLookup, fallback: SupportContact = builtInSupportContact): SupportContact {
+export function supportContact(
+  config: ConfigLookup,
+  fallback: SupportContact = builtInSupportContact,
+): SupportContact {
   const phone = (config('support_phone') ?? '').trim();
   const wechat = (config('support_wechat') ?? '').trim();
   return { phone: phone || fallback.phone, wechat: wechat || fallback.wechat };

@@ -5,7 +5,10 @@ import { HostChannel, isMissingPlugin } from '../platform/host_channel';
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
 /** Tablets (shorter logical side of at least 600) may turn every way; phones stay portrait up. */
-export function allowedOrientations(logicalWidth: number, logicalHeight: number): readonly DeviceOrientation[] {
+export function allowedOrientations(
+  logicalWidth: number,
+  logicalHeight: number,
+): readonly DeviceOrientation[] {
   return Math.min(logicalWidth, logicalHeight) >= 600
     ? ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight']
     : ['portraitUp'];

@@ -6,7 +6,12 @@ import { deferred, withTimeout } from '../lib/deferred';
 import { type Drama, theaterStatsFromDramas } from '../models/catalogue';
 import { hasCompleteDramaCatalog, rebuildDramaIndex } from './catalogue_index';
 import { mergeDrama } from './drama_merge';
-import { applyBootstrapPayload, contentLanguageCode, homeFeedApply, offlineCachedDrama } from './load_from_api';
+import {
+  applyBootstrapPayload,
+  contentLanguageCode,
+  homeFeedApply,
+  offlineCachedDrama,
+} from './load_from_api';
 import { captureSession, errorMessage } from './session';
 import { replaceList } from './state_config';
 import type { TaveloraState } from './tavelora_state';
@@ -44,7 +49,8 @@ export function upsertDrama(state: TaveloraState, drama: Drama): void {
  */
 export function ensureFullDramaCatalog(state: TaveloraState): Promise<void> {
   if (state.fullCatalogLoad) return state.fullCatalogLoad;
-  if (!hasCompleteDramaCatalog(state) || state.fullCatalogError !== null) return requestFullDramaCatalog(state);
+  if (!hasCompleteDramaCatalog(state) || state.fullCatalogError !== null)
+    return requestFullDramaCatalog(state);
   const loadedAt = state.fullCatalogLoadedAt;
   if (loadedAt !== null && state.clock.now() - loadedAt >= FULL_CATALOG_FRESH_MS) {
     return requestFullDramaCatalog(state);
@@ -93,7 +99,10 @@ async function loadFullDramaCatalog(state: TaveloraState, generation: number, co
     state.fullCatalogLanguage = code;
     rebuildDramaIndex(state);
     state.theaterStats = theaterStatsFromDramas(state.dramas);
-    state.activeFeedIndex = Math.min(Math.max(state.activeFeedIndex, 0), Math.max(state.dramas.length - 1, 0));
+    state.activeFeedIndex = Math.min(
+      Math.max(state.activeFeedIndex, 0),
+      Math.max(state.dramas.length - 1, 0),
+    );
     state.lastOperationOk = true;
     state.errorMessage = null;
     state.notifyListeners();

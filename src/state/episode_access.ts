@@ -4,7 +4,7 @@
 
 import { debugPrint } from '../lib/debug_print';
 import { withTimeout } from '../lib/deferred';
-import { hasKey } from '../models/json_readers';
+import { hasKey, jsonGet } from '../models/json_readers';
 import {
   type AdRewardChallenge,
   type EpisodeAccess,
@@ -12,7 +12,13 @@ import {
   type RewardedAdConfig,
 } from '../models/playback';
 import { type AdUnlockCompletionRequest, ApiException } from '../services/api_client';
-import { captureSession, ensureAuthenticated, errorMessage, isAuthenticated, isSessionCurrent } from './session';
+import {
+  captureSession,
+  ensureAuthenticated,
+  errorMessage,
+  isAuthenticated,
+  isSessionCurrent,
+} from './session';
 import { applyRemoteData } from './snapshot_apply';
 import { configInt } from './state_config';
 import type { TaveloraState } from './tavelora_state';
@@ -101,7 +107,7 @@ export async function checkEpisodeAccess(
       throw isSessionChangedError(error) ? error : sessionChangedError();
     }
     if (error instanceof ApiException && hasKey(error.data, 'access')) {
-      const refusal = episodeAccessFromJson(error.data.access);
+      const refusal = episodeAccessFromJson(jsonGet(error.data, 'access'));
       if (!refusal.allowed && state.adUnlockedEpisodeKeys.has(key)) return refusal;
       rememberEpisodeAccess(state, refusal);
       state.notifyListeners();
@@ -170,7 +176,8 @@ export async function completeAdUnlock(
   const persistence = persistClientRewardEpisodeUnlock(state, request);
   state.pendingAdUnlockPersistence.set(key, persistence);
   const forget = () => {
-    if (state.pendingAdUnlockPersistence.get(key) === persistence) state.pendingAdUnlockPersistence.delete(key);
+    if (state.pendingAdUnlockPersistence.get(key) === persistence)
+      state.pendingAdUnlockPersistence.delete(key);
   };
   persistence.then(forget, forget);
   return granted;
@@ -199,7 +206,11 @@ function rewardedAdFromConfig(state: TaveloraState): RewardedAdConfig {
     ]),
     rewardName: '',
     ttlHours: configInt(state.appConfig, 'ad_reward_ttl_hours', DEFAULT_REWARD_TTL_HOURS),
-    minWatchSeconds: configInt(state.appConfig, 'ad_reward_min_watch_seconds', DEFAULT_REWARD_MIN_WATCH_SECONDS),
+    minWatchSeconds: configInt(
+      state.appConfig,
+      'ad_reward_min_watch_seconds',
+      DEFAULT_REWARD_MIN_WATCH_SECONDS,
+    ),
   };
 }
 
@@ -273,14 +284,24 @@ export async function persistClientRewardEpisodeUnlock(
 }
 
 /** Takes a local grant back. Does not notify. */
-export function revokeLocalAdUnlock(state: TaveloraState, dramaId: string, episode: number, reason: string): void {
+export function revokeLocalAdUnlock(
+  state: TaveloraState,
+  dramaId: string,
+  episode: number,
+  reason: string,
+): void {
   const key = episodeAccessKey(dramaId, episode);
   state.adUnlockedEpisodeKeys.delete(key);
   const cached = state.episodeAccessCache.get(key);
   if (cached?.unlockType === 'ad') {
     state.episodeAccessCache.delete(key);
   } else if (cached?.adUnlocked) {
-    state.episodeAccessCache.set(key, { ...cached, allowed: false, reason: 'ad_unlock_revoked', adUnlocked: false });
+    state.episodeAccessCache.set(key, {
+      ...cached,
+      allowed: false,
+      reason: 'ad_unlock_revoked',
+      adUnlocked: false,
+    });
   }
   debugPrint(`[ADS] local ad unlock revoked drama=${dramaId} episode=${episode} reason=${reason}`);
 }

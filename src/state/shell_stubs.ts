@@ -1,8 +1,12 @@
-// Stand-ins for state operations that the shell calls and whose own work has not landed yet (catalogue,
-// messages, tasks, attribution and share recording). Each is installed only when the state does not
-// have the member already, so the real operation always wins; the lead replaces this file.
+// The state members the shell calls by their names on the state, for operations whose thin delegating
+// methods are not on `TaveloraState` yet. Each delegates to the operation's own function and is
+// installed only when the class lacks the member, so a real method always wins; the lead replaces this
+// file once the class has them all. The two attribution members have no operation yet and do nothing.
 
-import { todayKey } from './state_config';
+import { dramaByIdOrNull, ensureDramaLoaded, ensureFullDramaCatalog } from './catalogue';
+import { recordShare } from './interactions';
+import { refreshMessages, reportNotificationOpened, unreadMessageCount } from './messages';
+import { checkedInForCurrentDay, hasCheckInTask, requestEarnAutoCheckIn } from './tasks_check_in';
 import { TaveloraState } from './tavelora_state';
 
 declare module './tavelora_state' {
@@ -16,7 +20,7 @@ declare module './tavelora_state' {
     resolveDeferredLaunchTarget(): Promise<void>;
     refreshOceanEngineLaunchAttribution(): Promise<void>;
     refreshMessages(): Promise<void>;
-    reportNotificationOpened(messageId: string): Promise<void>;
+    reportNotificationOpened(messageId: string): void;
     requestEarnAutoCheckIn(): void;
     recordShare(dramaId: string): void;
   }
@@ -25,7 +29,9 @@ declare module './tavelora_state' {
 const prototype = TaveloraState.prototype as unknown as Record<string, unknown>;
 
 function method(name: string, implementation: (this: TaveloraState, ...args: never[]) => unknown): void {
-  if (!(name in prototype)) Object.defineProperty(prototype, name, { value: implementation, configurable: true, writable: true });
+  if (!(name in prototype)) {
+    Object.defineProperty(prototype, name, { value: implementation, configurable: true, writable: true });
+  }
 }
 
 function getter(name: string, read: (this: TaveloraState) => unknown): void {
@@ -33,37 +39,37 @@ function getter(name: string, read: (this: TaveloraState) => unknown): void {
 }
 
 getter('unreadMessageCount', function () {
-  this.unreadMessageCountMemo ??= this.messages.filter((m) => !this.readMessageIds.has(m.id)).length;
-  return this.unreadMessageCountMemo;
+  return unreadMessageCount(this);
 });
 getter('hasCheckInTask', function () {
-  return this.earnTasks.some((task) => task.id === 'check_in');
+  return hasCheckInTask(this);
 });
 getter('checkedInForCurrentDay', function () {
-  if (!this.checkedInToday) return false;
-  const member = this.authToken !== '' && !this.guestSession;
-  return member && this.taskDate !== '' ? this.taskDate === todayKey(this.clock.now()) : true;
+  return checkedInForCurrentDay(this);
 });
 
-method('ensureFullDramaCatalog', async () => {});
-method('ensureDramaLoaded', async function (dramaId: string) {
-  return (this.dramaIndex.get(dramaId)?.episodes.length ?? 0) > 0;
+method('ensureFullDramaCatalog', function () {
+  return ensureFullDramaCatalog(this);
+});
+method('ensureDramaLoaded', function (dramaId: string) {
+  return ensureDramaLoaded(this, dramaId);
 });
 method('dramaByIdOrNull', function (dramaId: string) {
-  return this.dramaIndex.get(dramaId) ?? null;
+  return dramaByIdOrNull(this, dramaId);
+});
+method('refreshMessages', function () {
+  return refreshMessages(this);
+});
+method('reportNotificationOpened', function (messageId: string) {
+  reportNotificationOpened(this, messageId);
+});
+method('requestEarnAutoCheckIn', function () {
+  requestEarnAutoCheckIn(this);
+});
+method('recordShare', function (dramaId: string) {
+  recordShare(this, dramaId);
 });
 method('resolveDeferredLaunchTarget', async () => {});
 method('refreshOceanEngineLaunchAttribution', async () => {});
-method('refreshMessages', async () => {});
-method('reportNotificationOpened', async () => {});
-method('requestEarnAutoCheckIn', function () {
-  this.earnAutoCheckInRequest += 1;
-  this.currentTab = 2;
-  this.notifyListeners();
-});
-method('recordShare', function () {
-  this.shareCount += 1;
-  this.notifyListeners();
-});
 
 export {};

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { argbToCss, TaveColors } from '../theme/color';
+import { argbToCss, TaveColors, white } from '../theme/color';
 import styles from './buttons.module.css';
 import { ScaleDownBox, TaveSpinner } from './layout_helpers';
 import { TaveIcon, type TaveIconName } from './tave_icon';
@@ -27,7 +27,9 @@ export function GradientButton({
   const setPressed = (value: boolean) => {
     if (value !== pressed) setPressedState(value);
   };
-  const contentColor = argbToCss(TaveColors.nearBlack);
+  // Icon and spinner take the label's colour: dark on the gradient, white on the faint disabled fill.
+  const content = enabled ? TaveColors.nearBlack : white;
+  const contentColor = argbToCss(content);
   const classes = [
     styles.pill,
     compact ? styles.compact : styles.regular,
@@ -52,7 +54,7 @@ export function GradientButton({
           {loading ? (
             <TaveSpinner size={compact ? 15 : 17} stroke={2} color={contentColor} />
           ) : icon ? (
-            <TaveIcon name={icon} size={compact ? 16 : 18} color={TaveColors.nearBlack} />
+            <TaveIcon name={icon} size={compact ? 16 : 18} color={content} />
           ) : null}
           {loading || icon ? <span style={{ width: loading ? 7 : 6, flex: 'none' }} /> : null}
           <span className={styles.label}>{label}</span>

@@ -86,6 +86,25 @@ describe('GradientButton', () => {
     expect(button.querySelector('[data-icon="bolt"]') !== null).toBe(!loading);
   });
 
+  it.each([
+    ['enabled', true, false, '0, 0, 0'],
+    ['disabled', false, false, '255, 255, 255'],
+    ['loading', true, true, '255, 255, 255'],
+  ])('draws its icon or spinner in the label colour while %s', (_name, withAction, loading, rgb) => {
+    render(
+      <GradientButton
+        label="Pay"
+        onPressed={withAction ? () => {} : undefined}
+        loading={loading}
+        icon="bolt"
+      />,
+    );
+    const spinner = document.querySelector<HTMLElement>('[data-spinner]');
+    const icon = document.querySelector<HTMLElement>('[data-icon="bolt"]');
+    const colour = loading ? spinner?.style.borderTopColor : icon?.style.color;
+    expect(colour).toContain(rgb);
+  });
+
   it('presses in only while enabled and taps', () => {
     const tap = vi.fn();
     render(<GradientButton label="Go" onPressed={tap} />);

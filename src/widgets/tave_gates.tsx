@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef } from 'react';
-import type { TaveStrings } from '../localization/tave_strings';
 import { type TaveContext, useCloseRoute, useTaveContext } from '../navigation/navigator_context';
 import { buildTaveScreen } from '../navigation/screen_registry';
 import type { TaveNavigator } from '../navigation/tave_navigator';
 import { TaveFadeRoute, TavePopupRoute } from '../navigation/tave_routes';
 import { useTaveloraState } from '../state/tavelora_scope';
+import type { TaveloraState } from '../state/tavelora_state';
 import { TaveColors, white, withAlpha } from '../theme/color';
 import { DialogIcon } from './dialog_icon';
 import styles from './feedback.module.css';
@@ -12,21 +12,12 @@ import { GlassPanel } from './glass_panel';
 import { GradientButton } from './gradient_button';
 import { showTaveSnackBar } from './tave_snack_bar';
 
-/** What the gates read of the application state. */
-export interface GateState {
-  readonly authToken: string;
-  readonly guestSession: boolean;
-  readonly isVip: boolean;
-  readonly loginRequiredForActions: boolean;
-  readonly l10n: TaveStrings;
-}
-
 /**
  * Where a gate is called from: the kit context of the calling component, the state, and whether the
  * component is still mounted (a gate called from a component that went away does nothing).
  */
 export interface TaveGateContext extends TaveContext {
-  readonly state: GateState;
+  readonly state: TaveloraState;
   readonly isMounted: () => boolean;
 }
 
@@ -45,7 +36,7 @@ export function useTaveGateContext(): TaveGateContext {
 }
 
 /** A member: a token that is not a guest session. Guests pass no gate. */
-export const isTaveMember = (state: Pick<GateState, 'authToken' | 'guestSession'>): boolean =>
+export const isTaveMember = (state: Pick<TaveloraState, 'authToken' | 'guestSession'>): boolean =>
   state.authToken !== '' && !state.guestSession;
 
 // Per root navigator: the pending result of the open login screen, and whether a redirect runs.

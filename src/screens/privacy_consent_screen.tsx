@@ -1,0 +1,200 @@
+import { type CSSProperties, useState } from 'react';
+import { AppLanguage } from '../localization/app_language';
+import { type TaveContext, useTaveContext } from '../navigation/navigator_context';
+import { requestAppExit } from '../services/app_exit';
+import { haptic } from '../services/haptic_feedback';
+import { LegalContent, type LegalDocument, LegalDocumentKind } from '../services/legal_content';
+import { useTaveloraState, useTaveloraWatch } from '../state/tavelora_scope';
+import { TaveColors, white, withAlpha } from '../theme/color';
+import { diagonalGradient } from '../theme/gradient';
+import { useTaveMediaQuery } from '../theme/media_query';
+import { GlassPanel } from '../widgets/glass_panel';
+import { GradientButton } from '../widgets/gradient_button';
+import { taveLanguageFrameProps } from '../widgets/responsive_text';
+import { StartupIcon, type StartupIconName } from '../widgets/startup_icons';
+import { showTaveConfirmDialog } from '../widgets/tave_confirm_dialog';
+import { TaveLegalDialog } from '../widgets/tave_legal_dialog';
+import { SoftParticleBackground, TaveLogoMark } from '../widgets/tave_marks';
+import styles from './privacy_consent_screen.module.css';
+import { type PrivacyConsentTexts, privacyConsentTexts } from './privacy_consent_texts';
+
+export interface PrivacyConsentScreenProps {
+  /** Closes the app; the host's request unless given. Answers false where nothing closed it. */
+  readonly exitApp?: () => Promise<boolean>;
+}
+
+/**
+ * The first-run gate: nothing reaches a server before the user accepts here. Accepting hands over to
+ * the state, which stores the consent and starts the data load; rejecting asks to close the app.
+ */
+export function PrivacyConsentScreen({ exitApp = requestAppExit }: PrivacyConsentScreenProps) {
+  const state = useTaveloraState();
+  const language = useTaveloraWatch((s) => s.selectedLanguage) ?? AppLanguage.zh;
+  // The legal texts follow the remote configuration, so the screen follows every notification.
+  useTaveloraWatch((s) => s.revision);
+  const context = useTaveContext();
+  const media = useTaveMediaQuery();
+  const [refused, setRefused] = useState(false);
+  const texts = privacyConsentTexts(language);
+  const privacy = LegalContent.resolve(state, LegalDocumentKind.privacy);
+  const terms = LegalContent.resolve(state, LegalDocumentKind.terms);
+  const rules = LegalContent.sdkCollectionRules(language);
+  const frame = taveLanguageFrameProps(language);
+  const height = media?.height ?? (typeof window === 'undefined' ? 844 : window.innerHeight);
+  const compact = height < 680;
+
+  const agree = () => {
+    haptic('mediumImpact');
+    void state.acceptPrivacyConsent();
+  };
+
+  const reject = async () => {
+    haptic('vibrate');
+    const leave = await confirmReject(context, texts);
+    if (!leave) return;
+    haptic('heavyImpact');
+    // Without a host that can close the app, the screen stays, showing why it cannot go on.
+    if (!(await exitApp())) setRefused(true);
+  };
+
+  return (
+    <div
+      className={styles.screen}
+      dir={frame.dir}
+      lang={frame.lang}
+      style={frame.style as CSSProperties}
+      data-testid="privacy-consent-screen"
+    >
+      <SoftParticleBackground accent={TaveColors.gold} className={styles.background}>
+        <div className={styles.safeArea}>
+          <div className={styles.list}>
+            <div className={compact ? `${styles.content} ${styles.compact}` : styles.content}>
+              <TaveLogoMark size={compact ? 64 : 78} radius={compact ? 20 : 24} glow />
+              <h1 className={styles.title}>{texts.title}</h1>
+              <p className={styles.subtitle}>{texts.subtitle}</p>
+              <GlassPanel
+                radius={26}
+                padding={{ horizontal: 16, vertical: 16 }}
+                gradient={diagonalGradient(
+                  withAlpha(TaveColors.gold, 0.12),
+                  withAlpha(white, 0.045),
+                  withAlpha(white, 0.02),
+                )}
+                borderColor={withAlpha(TaveColors.gold, 0.22)}
+              >
+                <div className={styles.points}>
+                  <PrivacyPoint icon="lock" title={texts.rulesTitle} body={texts.rulesBody} />
+                  <PrivacyPoint
+                    icon="cloudDone"
+                    title={texts.noCollectionTitle}
+                    body={texts.noCollectionBody}
+                  />
+                  <PrivacyPoint icon="integrationInstructions" title={texts.sdkTitle} body={texts.sdkBody} />
+                  <PrivacyPoint icon="verifiedUser" title={texts.rightsTitle} body={texts.rightsBody} />
+                </div>
+              </GlassPanel>
+              <div className={styles.chips}>
+                {[privacy, terms, rules].map((document) => (
+                  <PolicyChip
+                    key={document.title}
+                    label={document.title}
+                    onTap={() => void showLocalPolicy(context, document)}
+                  />
+                ))}
+              </div>
+              {refused ? (
+                <div className={styles.refusal} role="status" data-testid="privacy-refusal-notice">
+                  <p className={styles.refusalTitle}>{texts.rejectDialogTitle}</p>
+                  <p className={styles.refusalBody}>{texts.rejectDialogMessage}</p>
+                </div>
+              ) : null}
+            </div>
+          </div>
+          <PrivacyActionBar texts={texts} onReject={() => void reject()} onAgree={agree} />
+        </div>
+      </SoftParticleBackground>
+    </div>
+  );
+}
+
+async function confirmReject(context: TaveContext, texts: PrivacyConsentTexts): Promise<boolean> {
+  return showTaveConfirmDialog(context, {
+    title: texts.rejectDialogTitle,
+    message: texts.rejectDialogMessage,
+    cancelLabel: texts.rejectDialogBackLabel,
+    confirmLabel: texts.rejectDialogExitLabel,
+    icon: 'info',
+    type: 'warning',
+  });
+}
+
+function showLocalPolicy(context: TaveContext, document: LegalDocument): Promise<void> {
+  return TaveLegalDialog.show(context, {
+    title: document.title,
+    subtitle: document.subtitle,
+    body: document.body,
+    icon: 'description',
+    maxWidth: 430,
+    maxHeightFactor: 0.78,
+  });
+}
+
+function PrivacyPoint({
+  icon,
+  title,
+  body,
+}: {
+  readonly icon: StartupIconName;
+  readonly title: string;
+  readonly body: string;
+}) {
+  return (
+    <div className={styles.point}>
+      <span className={styles.pointIcon} aria-hidden="true">
+        <StartupIcon name={icon} size={20} color={TaveColors.gold} />
+      </span>
+      <div className={styles.pointText}>
+        <p className={styles.pointTitle}>{title}</p>
+        <p className={styles.pointBody}>{body}</p>
+      </div>
+    </div>
+  );
+}
+
+function PolicyChip({ label, onTap }: { readonly label: string; readonly onTap: () => void }) {
+  return (
+    <button type="button" className={styles.chip} onClick={onTap}>
+      <StartupIcon name="article" size={16} color={TaveColors.gold} />
+      <span className={styles.chipLabel}>{label}</span>
+    </button>
+  );
+}
+
+function PrivacyActionBar({
+  texts,
+  onReject,
+  onAgree,
+}: {
+  readonly texts: PrivacyConsentTexts;
+  readonly onReject: () => void;
+  readonly onAgree: () => void;
+}) {
+  return (
+    <div className={styles.actionBar}>
+      <span className={styles.actionFade} aria-hidden="true" />
+      <div className={styles.actions}>
+        <button
+          type="button"
+          className={styles.reject}
+          data-testid="privacy_reject_button"
+          onClick={onReject}
+        >
+          {texts.rejectLabel}
+        </button>
+        <div className={styles.agree} data-testid="privacy_agree_button">
+          <GradientButton label={texts.agreeLabel} icon="checkCircle" onPressed={onAgree} />
+        </div>
+      </div>
+    </div>
+  );
+}

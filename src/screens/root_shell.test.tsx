@@ -1,0 +1,193 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLanguage } from '../localization/app_language';
+import { dramaFromJson } from '../models/catalogue';
+import { appMessageFromJson } from '../models/messages';
+import { earnTaskFromJson } from '../models/tasks';
+import { registerTaveScreen } from '../navigation/screen_registry';
+import type { LaunchScheduler } from '../services/launch_target_machine';
+import { MemoryLaunchTargetSource } from '../services/launch_target_source';
+import { RootShell, useTaveTabActive } from './root_shell';
+import { changeState, mountWithState, testState } from './shell_test_support';
+
+const scheduler: LaunchScheduler = {
+  afterNextFrame: (callback) => void setTimeout(callback, 16),
+  after(ms, callback) {
+    const timer = setTimeout(callback, ms);
+    return () => clearTimeout(timer);
+  },
+  nextTurn: () => new Promise((resolve) => setTimeout(resolve, 0)),
+  endOfNextFrame: () => new Promise((resolve) => setTimeout(resolve, 16)),
+};
+
+function TabProbe({ name }: { readonly name: string }) {
+  const [count, setCount] = useState(0);
+  const active = useTaveTabActive();
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      {name} {count} {active ? 'active' : 'paused'}
+    </button>
+  );
+}
+
+let unregister: (() => void)[] = [];
+beforeEach(() => {
+  vi.useFakeTimers();
+  unregister = (['home', 'theater', 'earn', 'mine'] as const).map((name) =>
+    registerTaveScreen(name, () => <TabProbe name={name} />),
+  );
+});
+afterEach(() => {
+  for (const u of unregister) u();
+  cleanup();
+  vi.useRealTimers();
+});
+
+const settle = () => act(() => vi.advanceTimersByTimeAsync(400));
+
+function mountShell(source = new MemoryLaunchTargetSource()) {
+  const given = testState();
+  const ensureFullDramaCatalog = vi.spyOn(given.state, 'ensureFullDramaCatalog');
+  const shell = mountWithState(<RootShell launchTargets={source} scheduler={scheduler} />, given);
+  return { ...shell, source, ensureFullDramaCatalog };
+}
+
+const tab = (id: string) => screen.getByTestId(`bottom-nav-${id}`);
+
+describe('RootShell tabs', () => {
+  it('shows the four tabs and builds a page only once it has been shown, keeping it afterwards', async () => {
+    const { state } = mountShell();
+    await settle();
+    expect(['home', 'theater', 'earn', 'mine'].map((id) => tab(id).getAttribute('aria-label'))).toEqual([
+      '首页',
+      '剧场',
+      '赚钱',
+      '我的',
+    ]);
+    expect(tab('home').getAttribute('aria-selected')).toBe('true');
+    expect(screen.queryByText(/^earn/)).toBeNull();
+
+    fireEvent.click(screen.getByText('home 0 active'));
+    fireEvent.click(tab('earn'));
+    await settle();
+    expect(state.currentTab).toBe(2);
+    expect(screen.getByText('earn 0 active')).toBeTruthy();
+    expect(screen.getByText('home 1 paused')).toBeTruthy();
+    expect(screen.queryByText(/^mine/)).toBeNull();
+
+    fireEvent.click(tab('home'));
+    await settle();
+    expect(screen.getByText('home 1 active')).toBeTruthy();
+    expect(screen.getByText('earn 0 paused')).toBeTruthy();
+  });
+
+  it('does nothing when the selected tab is tapped again', async () => {
+    const { state } = mountShell();
+    await settle();
+    const listener = vi.fn();
+    const stop = state.subscribe(listener);
+    fireEvent.click(tab('home'));
+    expect(listener).not.toHaveBeenCalled();
+    stop();
+  });
+
+  it('starts the full-catalogue load on each entry to the theatre', async () => {
+    const { state, ensureFullDramaCatalog } = mountShell();
+    await settle();
+    fireEvent.click(tab('theater'));
+    await settle();
+    fireEvent.click(tab('theater'));
+    await settle();
+    expect(ensureFullDramaCatalog).toHaveBeenCalledTimes(1);
+    changeState(state, (s) => {
+      s.currentTab = 0;
+    });
+    changeState(state, (s) => {
+      s.currentTab = 1;
+    });
+    await settle();
+    expect(ensureFullDramaCatalog).toHaveBeenCalledTimes(2);
+  });
+
+  it('labels the earn tab with its own Uyghur text', async () => {
+    const { state } = mountShell();
+    changeState(state, (s) => {
+      s.selectedLanguage = AppLanguage.ug;
+    });
+    expect(tab('earn').getAttribute('aria-label')).toBe('پۇل تېپىش');
+    expect(tab('home').getAttribute('aria-label')).toBe('باش بەت');
+  });
+});
+
+describe('bottom navigation badges', () => {
+  const messages = (n: number) =>
+    Array.from({ length: n }, (_, i) => appMessageFromJson({ id: `m${i}`, title: 't' }));
+
+  it.each([
+    [0, null, null],
+    [9, '9', '9 条未读消息'],
+    [10, '9+', '10 条未读消息'],
+    [12, '9+', '12 条未读消息'],
+  ])('%i unread messages', async (count, badge, value) => {
+    const { state } = mountShell();
+    changeState(state, (s) => {
+      s.messages.splice(0, s.messages.length, ...messages(count));
+    });
+    expect(tab('mine').querySelector('[data-testid="unread-dot"]')?.textContent ?? null).toBe(badge);
+    expect(tab('mine').getAttribute('aria-description')).toBe(value);
+    expect(tab('earn').querySelector('[data-testid="unread-dot"]')).toBeNull();
+  });
+
+  it('shows the check-in dot on the earn tab only until today is checked in', async () => {
+    const { state } = mountShell();
+    changeState(state, (s) => {
+      s.earnTasks.push(earnTaskFromJson({ id: 'check_in', title: '签到' }));
+    });
+    expect(tab('earn').getAttribute('aria-description')).toBe('签到');
+    expect(tab('mine').getAttribute('aria-description')).toBeNull();
+    changeState(state, (s) => {
+      s.checkedInToday = true;
+    });
+    expect(tab('earn').getAttribute('aria-description')).toBeNull();
+  });
+});
+
+describe('RootShell launch targets', () => {
+  it('opens nothing and falls back to the theatre with a warning for a drama that cannot be opened', async () => {
+    const source = new MemoryLaunchTargetSource();
+    source.saveDeepLink('tavelora://drama/404?episode=3');
+    const { state } = mountShell(source);
+    await settle();
+    expect(state.currentTab).toBe(1);
+    expect(screen.getByText('该短剧暂时无法打开，已返回剧场')).toBeTruthy();
+    expect(await source.currentLaunchTarget()).toBeNull();
+  });
+
+  it('opens the player for a drama target published while the shell is up', async () => {
+    const players: string[] = [];
+    unregister.push(
+      registerTaveScreen('player', (args) => {
+        players.push(`${args.dramaId}:${args.episodeNumber}:${args.launchSource}`);
+        return <p>player</p>;
+      }),
+    );
+    const source = new MemoryLaunchTargetSource();
+    const { state, navigator } = mountShell(source);
+    await settle();
+    changeState(state, (s) => {
+      const drama = dramaFromJson({
+        id: '42',
+        title: 'x',
+        episodes: [1, 2, 3].map((number) => ({ number })),
+      });
+      s.dramas.push(drama);
+      s.dramaIndex.set('42', drama);
+    });
+    source.saveDeepLink('tavelora://drama/42?episode=2');
+    await settle();
+    expect(players).toEqual(['42:2:deeplink']);
+    expect(navigator.routes).toHaveLength(2);
+    expect(state.playerRouteOpen).toBe(true);
+  });
+});

@@ -1,0 +1,298 @@
+import '../state/shell_stubs';
+import { createContext, useContext, useEffect, useRef } from 'react';
+import { shallowListEquals } from '../lib/change_notifier';
+import { useTaveContext, useTaveNavigator } from '../navigation/navigator_context';
+import { popToFirst } from '../navigation/push_action_handler';
+import {
+  buildTaveScreenWith,
+  type TaveScreenName,
+  useTaveScreenBuilder,
+} from '../navigation/screen_registry';
+import type { TaveNavigator } from '../navigation/tave_navigator';
+import { TaveScaleFadeRoute } from '../navigation/tave_routes';
+import type { LaunchDramaTarget } from '../services/api_attribution_port';
+import {
+  browserLaunchScheduler,
+  type LaunchScheduler,
+  LaunchTargetMachine,
+} from '../services/launch_target_machine';
+import {
+  type LaunchTargetSource,
+  launchTargetSource,
+  type SplashAdState,
+  splashAdState,
+} from '../services/launch_target_source';
+import { useTaveloraState, useTaveloraWatch } from '../state/tavelora_scope';
+import type { TaveloraState } from '../state/tavelora_state';
+import { useTaveMediaQuery } from '../theme/media_query';
+import { TaveLayout } from '../theme/tave_layout';
+import { TaveTextScalePolicy } from '../theme/text_scale';
+import { TaveTextScaleGuard } from '../widgets/responsive_text';
+import { ShellIcon, type ShellIconName } from '../widgets/shell_icons';
+import { showTaveSnackBar } from '../widgets/tave_snack_bar';
+import styles from './root_shell.module.css';
+
+const TAB_SCREENS = ['home', 'theater', 'earn', 'mine'] as const satisfies readonly TaveScreenName[];
+
+const TabActiveContext = createContext(true);
+
+/**
+ * Whether the tab page the caller sits in is the one shown. Pages keep their state while another tab
+ * is shown; they pause their videos and animations while this is false.
+ */
+export function useTaveTabActive(): boolean {
+  return useContext(TabActiveContext);
+}
+
+export interface RootShellProps {
+  /** Where launch targets come from; the installed attribution service unless given. */
+  readonly launchTargets?: LaunchTargetSource;
+  readonly splash?: SplashAdState;
+  readonly scheduler?: LaunchScheduler;
+}
+
+/**
+ * The main screen once the gates are passed: the four tab pages, each built the first time it is
+ * shown, under the floating bottom navigation. It also opens launch targets (deep links and
+ * attribution's deferred deep links) as they become available.
+ */
+export function RootShell({ launchTargets, splash, scheduler = browserLaunchScheduler }: RootShellProps) {
+  const state = useTaveloraState();
+  const currentTab = useTaveloraWatch((s) => s.currentTab);
+  const navigator = useTaveNavigator();
+  const tave = useTaveContext();
+  const mounted = useRef(false);
+  const latest = useRef({ navigator, tave });
+  latest.current = { navigator, tave };
+  const source = useRef<LaunchTargetSource>(launchTargets ?? launchTargetSource()).current;
+
+  const machine = useRef<LaunchTargetMachine | null>(null);
+  machine.current ??= new LaunchTargetMachine({
+    state,
+    source,
+    splash: splash ?? splashAdState(),
+    scheduler,
+    host: {
+      isMounted: () => mounted.current,
+      popToFirst: () => {
+        const nav = latest.current.navigator;
+        if (nav) popToFirst(nav);
+      },
+      pushPlayer: (target, dramaId, episodeNumber) =>
+        pushLaunchPlayer(latest.current.navigator, target, dramaId, episodeNumber),
+      showFallbackNotice: () =>
+        showTaveSnackBar(latest.current.tave, state.l10n.t('launchDramaUnavailable'), { type: 'warning' }),
+    },
+  });
+  const launch = machine.current;
+
+  useEffect(() => {
+    mounted.current = true;
+    const stopTargets = source.subscribeLaunchTargets(() => launch.schedule());
+    const stopContexts = source.subscribeAppConvertContexts(() => {
+      if (mounted.current) void state.refreshOceanEngineLaunchAttribution().catch(() => {});
+    });
+    // Every notification of the state is a new build: a target that waited for the load is picked up
+    // by the notification that ends it.
+    const stopState = state.subscribe(() => launch.schedule());
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') launch.resumed();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    launch.schedule();
+    return () => {
+      mounted.current = false;
+      stopTargets();
+      stopContexts();
+      stopState();
+      document.removeEventListener('visibilitychange', onVisibility);
+      launch.dispose();
+    };
+  }, [launch, source, state]);
+
+  // Entering the theatre loads the whole catalogue; the home feed only needs part of it.
+  const previousTab = useRef<number | null>(null);
+  useEffect(() => {
+    const entered = currentTab === 1 && previousTab.current !== 1;
+    previousTab.current = currentTab;
+    if (!entered) return;
+    scheduler.afterNextFrame(() => {
+      if (mounted.current && state.currentTab === 1) void state.ensureFullDramaCatalog().catch(() => {});
+    });
+  }, [currentTab, scheduler, state]);
+
+  return (
+    <div className={styles.shell} data-testid="root-shell">
+      <LazyIndexedStack index={currentTab} />
+      <TaveBottomNav />
+    </div>
+  );
+}
+
+function pushLaunchPlayer(
+  navigator: TaveNavigator | null,
+  target: LaunchDramaTarget,
+  dramaId: string,
+  episodeNumber: number,
+): Promise<unknown> {
+  if (!navigator) throw new Error('No navigator to open the player on');
+  const page = buildTaveScreenWith('player', {
+    dramaId,
+    episodeNumber,
+    launchSource: target.source,
+    launchSessionId: target.launchSessionId,
+    launchAttribution: target.attribution,
+  });
+  if (page === null) throw new Error('The player is not available');
+  return navigator.push(new TaveScaleFadeRoute(page));
+}
+
+/** Builds a tab page the first time it is shown and keeps it afterwards; only the shown one is active. */
+function LazyIndexedStack({ index }: { readonly index: number }) {
+  const activated = useRef<boolean[]>(TAB_SCREENS.map(() => false));
+  if (index >= 0 && index < TAB_SCREENS.length) activated.current[index] = true;
+  return (
+    <div className={styles.stack}>
+      {TAB_SCREENS.map((name, i) => {
+        const shown = i === index;
+        return (
+          <div key={name} className={styles.page} hidden={!shown} inert={!shown} data-tab={name}>
+            {activated.current[i] ? (
+              <TabActiveContext value={shown}>
+                <TaveTextScaleGuard policy={TaveTextScalePolicy.strict}>
+                  <TabPage name={name} />
+                </TaveTextScaleGuard>
+              </TabActiveContext>
+            ) : null}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** A tab's screen once it has registered itself; an empty page until then. */
+function TabPage({ name }: { readonly name: (typeof TAB_SCREENS)[number] }) {
+  const builder = useTaveScreenBuilder(name);
+  return builder ? builder(undefined) : null;
+}
+
+interface NavItem {
+  readonly id: (typeof TAB_SCREENS)[number];
+  readonly icon: ShellIconName;
+}
+
+const NAV_ITEMS: readonly NavItem[] = [
+  { id: 'home', icon: 'home' },
+  { id: 'theater', icon: 'localMovies' },
+  { id: 'earn', icon: 'wallet' },
+  { id: 'mine', icon: 'person' },
+];
+
+const UYGHUR_EARN_LABEL = 'پۇل تېپىش';
+
+type NavSnapshot = readonly [
+  currentTab: number,
+  unread: number,
+  checkInDot: boolean,
+  state: TaveloraState['l10n'],
+];
+
+const selectNav = (s: TaveloraState): NavSnapshot => [
+  s.currentTab,
+  s.unreadMessageCount,
+  s.hasCheckInTask && !s.checkedInForCurrentDay,
+  s.l10n,
+];
+
+function selectionHaptic(): void {
+  try {
+    globalThis.navigator?.vibrate?.(8);
+  } catch {
+    // No haptics here.
+  }
+}
+
+/** The floating bottom navigation; it holds no state and follows the application state at once. */
+function TaveBottomNav() {
+  const state = useTaveloraState();
+  const [currentTab, unread, checkInDot, l10n] = useTaveloraWatch(selectNav, shallowListEquals);
+  const media = useTaveMediaQuery();
+  const metrics = {
+    height: media?.height ?? (typeof window === 'undefined' ? 800 : window.innerHeight),
+    bottomPadding: media?.bottomPadding ?? 0,
+    textScale: media?.textScale ?? 1,
+  };
+  const width = media?.width ?? (typeof window === 'undefined' ? 400 : window.innerWidth);
+  const barHeight = TaveLayout.rootBottomBarHeight(metrics);
+  const narrow = width <= 360;
+  const compact = barHeight < 64 || narrow;
+  const side = narrow ? 8 : 10;
+
+  const switchTo = (index: number) => {
+    if (index === state.currentTab) return;
+    selectionHaptic();
+    state.switchTab(index);
+  };
+
+  return (
+    <nav
+      className={styles.navArea}
+      data-testid="root-bottom-navigation"
+      style={{
+        height: TaveLayout.rootBottomNavigationHeight(metrics),
+        paddingBottom: TaveLayout.rootBottomReservedInset(metrics),
+        paddingInline: side,
+      }}
+    >
+      <div
+        className={`${styles.bar} ${compact ? styles.compact : ''}`}
+        role="tablist"
+        style={{ height: barHeight }}
+      >
+        {NAV_ITEMS.map((item, index) => {
+          const selected = index === currentTab;
+          const label = item.id === 'earn' && l10n.isUg ? UYGHUR_EARN_LABEL : l10n.t(item.id);
+          const count = item.id === 'mine' ? unread : 0;
+          const dot = item.id === 'earn' && checkInDot;
+          const value =
+            count >= 1 ? l10n.format('unreadMessages', { count }) : dot ? l10n.t('checkIn') : undefined;
+          return (
+            <button
+              key={item.id}
+              type="button"
+              role="tab"
+              className={styles.item}
+              data-testid={`bottom-nav-${item.id}`}
+              aria-selected={selected}
+              aria-label={label}
+              aria-description={value}
+              onClick={() => switchTo(index)}
+            >
+              <span className={styles.iconArea} aria-hidden="true">
+                <ShellIcon name={item.icon} size={24} />
+                {count > 0 ? (
+                  <UnreadDot count={count} />
+                ) : dot ? (
+                  <span className={styles.checkInDot} />
+                ) : null}
+              </span>
+              <span className={styles.label} aria-hidden="true">
+                {label}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}
+
+/** The red count capsule: the number below 10, "9+" from there; never mirrored or text-scaled. */
+function UnreadDot({ count }: { readonly count: number }) {
+  return (
+    <span className={styles.unreadDot} dir="ltr" data-testid="unread-dot">
+      {count < 10 ? String(count) : '9+'}
+    </span>
+  );
+}

@@ -1,0 +1,250 @@
+import '../state/boot_stubs';
+import {
+  type ComponentType,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { delay } from '../lib/deferred';
+import { AppLanguage } from '../localization/app_language';
+import { bindBrowserBack } from '../navigation/browser_back';
+import { PushActionHandler } from '../navigation/push_action_handler';
+import { createTaveRootNavigator } from '../navigation/root_navigator';
+import type { TaveNavigator } from '../navigation/tave_navigator';
+import { TaveNavigatorHost } from '../navigation/tave_navigator_host';
+import { TaveFadeRoute } from '../navigation/tave_routes';
+import { AppErrorReporter } from '../services/app_error_reporter';
+import { appErrorRouteObserver } from '../services/app_error_route_observer';
+import { DevicePerformanceService } from '../services/device_performance_service';
+import { OfflineOperationQueue } from '../services/offline_operation_queue';
+import { pushNotifications } from '../services/push_notifications_port';
+import { splashAdService } from '../services/splash_ad_port';
+import { startupAttribution } from '../services/startup_attribution_port';
+import { systemChrome } from '../services/system_chrome';
+import { urlLauncher } from '../services/url_launcher';
+import { installBootHooks } from '../state/boot_preferences';
+import { TaveloraScope } from '../state/tavelora_scope';
+import { TaveloraState } from '../state/tavelora_state';
+import { TaveMediaQueryProvider } from '../theme/media_query';
+import { TaveThemeStyle } from '../theme/tave_theme_style';
+import { TaveTextScalePolicy } from '../theme/text_scale';
+import { TaveTextScaleGuard, taveLanguageFrameProps } from '../widgets/responsive_text';
+import { TaveKitProvider } from '../widgets/tave_kit_environment';
+import { TaveOfflineBanner } from '../widgets/tave_offline_banner';
+import { type AppGate, chooseAppGate } from './app_gates';
+import { BackendGateScreen, BootLoadingScreen, SplashScreen } from './gate_screens';
+import { LanguageSelectionScreen } from './language_selection_screen';
+import { PrivacyConsentScreen } from './privacy_consent_screen';
+import { RootShell } from './root_shell';
+import styles from './tavelora_app.module.css';
+import { type AppLifecycleState, type RootServices, TaveloraAppController } from './tavelora_app_controller';
+
+/** The update check around every route; a later part of the app installs it, until then none runs. */
+export interface AppUpdateGateProps {
+  readonly ready: boolean;
+  readonly navigator: TaveNavigator;
+  readonly firstCheckDelayMs: number;
+  readonly children: ReactNode;
+}
+
+let appUpdateGate: ComponentType<AppUpdateGateProps> | null = null;
+
+export function installAppUpdateGate(gate: ComponentType<AppUpdateGateProps> | null): void {
+  appUpdateGate = gate;
+}
+
+const APP_UPDATE_FIRST_CHECK_MS = 2800;
+
+function UpdateGateSlot(props: AppUpdateGateProps) {
+  const Gate = appUpdateGate;
+  return Gate ? <Gate {...props} /> : <>{props.children}</>;
+}
+
+function gateScreen(gate: AppGate): ReactNode {
+  switch (gate) {
+    case 'splash':
+      return <SplashScreen />;
+    case 'bootLoading':
+      return <BootLoadingScreen />;
+    case 'privacyConsent':
+      return <PrivacyConsentScreen />;
+    case 'languageSelection':
+      return <LanguageSelectionScreen />;
+    case 'rootShell':
+      return <RootShell />;
+    case 'backendFailed':
+      return <BackendGateScreen failed />;
+    case 'backendLoading':
+      return <BackendGateScreen failed={false} />;
+  }
+}
+
+const browserScheduler = {
+  afterNextFrame(callback: () => void) {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(callback, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  },
+  after(ms: number, callback: () => void) {
+    const timer = setTimeout(callback, ms);
+    return () => clearTimeout(timer);
+  },
+};
+
+/** The page's lifecycle as the app sees it: hidden is inactive, then paused when the page goes. */
+function subscribeLifecycle(listener: (state: AppLifecycleState) => void): () => void {
+  const onVisibility = () => listener(document.visibilityState === 'visible' ? 'resumed' : 'inactive');
+  const onPageHide = () => listener('paused');
+  document.addEventListener('visibilitychange', onVisibility);
+  window.addEventListener('pagehide', onPageHide);
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility);
+    window.removeEventListener('pagehide', onPageHide);
+  };
+}
+
+export interface TaveloraAppProps {
+  /** Tests: the application state to own (a new one unless given) and services to replace. */
+  readonly createState?: () => TaveloraState;
+  readonly services?: Partial<RootServices>;
+}
+
+/** Everything the root owns for its whole life, created once. */
+class RootRuntime {
+  readonly navigator = createTaveRootNavigator([appErrorRouteObserver]);
+  readonly controller: TaveloraAppController<TaveloraState>;
+  #attached = 0;
+  #disposeTimer: ReturnType<typeof setTimeout> | null = null;
+  #mounted = false;
+
+  constructor(props: TaveloraAppProps) {
+    const state = props.createState?.() ?? new TaveloraState();
+    const attribution = props.services?.attribution ?? startupAttribution();
+    installBootHooks(state, {
+      prepareAttribution: () => attribution.prepareAttribution(),
+      captureLaunchContext: () => attribution.captureLaunchContext(),
+      refreshOceanEngineLaunchAttribution: (s) => s.refreshOceanEngineLaunchAttribution(),
+    });
+    const push = props.services?.push ?? pushNotifications();
+    const handler = new PushActionHandler(state, {
+      isMounted: () => this.#mounted,
+      navigator: () => this.navigator,
+      clearBadge: () => push.clearBadge(),
+      checkAppUpdate: () => {},
+      launcher: urlLauncher(),
+      now: () => Date.now(),
+      delay,
+    });
+    this.controller = new TaveloraAppController(state, {
+      ads: splashAdService(),
+      attribution,
+      push,
+      errorReporter: AppErrorReporter.instance,
+      offlineQueue: OfflineOperationQueue.instance,
+      systemChrome: systemChrome(),
+      scheduler: browserScheduler,
+      handlePushAction: (action) => handler.handlePushAction(action),
+      ...props.services,
+    });
+  }
+
+  /** Mounts; a quick unmount and remount (React's strict mode) keeps everything alive. */
+  attach(): () => void {
+    this.#attached += 1;
+    if (this.#disposeTimer !== null) clearTimeout(this.#disposeTimer);
+    this.#disposeTimer = null;
+    this.#mounted = true;
+    this.controller.start();
+    const unbindBack = bindBrowserBack(this.navigator);
+    const stopLifecycle = subscribeLifecycle((lifecycle) => this.controller.handleLifecycle(lifecycle));
+    return () => {
+      this.#attached -= 1;
+      unbindBack();
+      stopLifecycle();
+      if (this.#attached > 0) return;
+      this.#disposeTimer = setTimeout(() => {
+        this.#disposeTimer = null;
+        if (this.#attached > 0) return;
+        this.#mounted = false;
+        this.controller.dispose();
+        this.navigator.dispose();
+      }, 0);
+    };
+  }
+}
+
+/**
+ * The root component: owns the application state, chooses the screen by the gates (splash, loading,
+ * consent, language, the shell or the backend gate) and frames every route in the text-scale guard,
+ * the update check, the language's direction and the offline bar.
+ */
+export function TaveloraApp(props: TaveloraAppProps = {}) {
+  const [runtime] = useState(() => new RootRuntime(props));
+  const { controller, navigator } = runtime;
+  useEffect(() => runtime.attach(), [runtime]);
+
+  const snapshot = useSyncExternalStore(
+    controller.shell.subscribe,
+    () => controller.shell.snapshot,
+    () => controller.shell.snapshot,
+  );
+  const splashVisible = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.splashVisible,
+    () => controller.splashVisible,
+  );
+  const devices = DevicePerformanceService.instance;
+  const tier = useSyncExternalStore(
+    devices.subscribe,
+    () => devices.tier,
+    () => devices.tier,
+  );
+  const gate = chooseAppGate(snapshot, splashVisible);
+  const language = snapshot[3] ?? AppLanguage.zh;
+  const privacyAccepted = snapshot[2];
+  const frame = taveLanguageFrameProps(language);
+
+  useLayoutEffect(() => {
+    navigator.setHome(new TaveFadeRoute(gateScreen(gate), { name: '/' }));
+  }, [navigator, gate]);
+
+  useEffect(() => {
+    document.documentElement.lang = frame.lang;
+    document.documentElement.dir = frame.dir;
+  }, [frame.lang, frame.dir]);
+
+  return (
+    <TaveloraScope state={controller.appState}>
+      <TaveThemeStyle />
+      <TaveMediaQueryProvider>
+        <TaveKitProvider language={language} tier={tier} networkImagesAllowed={privacyAccepted}>
+          <TaveTextScaleGuard policy={TaveTextScalePolicy.app}>
+            <UpdateGateSlot
+              ready={privacyAccepted}
+              navigator={navigator}
+              firstCheckDelayMs={APP_UPDATE_FIRST_CHECK_MS}
+            >
+              <div className={styles.frame} dir={frame.dir} lang={frame.lang} style={frame.style}>
+                <TaveOfflineBanner>
+                  <TaveNavigatorHost
+                    navigator={navigator}
+                    dir={frame.dir}
+                    lang={frame.lang}
+                    style={frame.style}
+                  />
+                </TaveOfflineBanner>
+              </div>
+            </UpdateGateSlot>
+          </TaveTextScaleGuard>
+        </TaveKitProvider>
+      </TaveMediaQueryProvider>
+    </TaveloraScope>
+  );
+}

@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../lib/deferred';
+import { type EpisodeAccess, episodeAccessFromJson } from '../models/playback';
+import { type AdUnlockCompletionRequest, ApiException } from '../services/api_client';
+import {
+  checkEpisodeAccess,
+  completeAdUnlock,
+  EPISODE_ACCESS_CACHE_LIMIT,
+  episodeAccessKey,
+  isEpisodeAdUnlocked,
+  waitForAdUnlockPersistence,
+} from './episode_access';
+import { clearAuthToken } from './session';
+import { createTestState } from './state_test_support';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const decision = (dramaId: string, episode: number, fields: Record<string, unknown> = {}): EpisodeAccess =>
+  episodeAccessFromJson({ exists: true, dramaId, episodeNumber: episode, unlockType: 'free', ...fields });
+
+/** A member with a fake access endpoint answering `answer` for every episode. */
+function memberState(answer: (dramaId: string, episode: number) => Promise<EpisodeAccess>) {
+  const parts = createTestState();
+  const { state } = parts;
+  state.authToken = 'member-token';
+  state.userId = 7;
+  const api = Object.assign(parts.api, {
+    checkEpisodeAccess: vi.fn(answer),
+    invalidatePlaybackCacheForEpisode: vi.fn(),
+    completeAdUnlock: vi.fn(),
+  });
+  return { ...parts, api };
+}
+
+describe('episode access cache', () => {
+  it('keeps the 300 most recently stored decisions: the 301st drops the oldest', async () => {
+    const { state, api } = memberState(async (id, episode) => decision(id, episode, { allowed: true }));
+    for (let episode = 1; episode <= EPISODE_ACCESS_CACHE_LIMIT + 1; episode += 1) {
+      await checkEpisodeAccess(state, 'd1', episode);
+    }
+    expect(state.episodeAccessCache.size).toBe(EPISODE_ACCESS_CACHE_LIMIT);
+    expect(state.episodeAccessCache.has(episodeAccessKey('d1', 1))).toBe(false);
+
+    api.checkEpisodeAccess.mockClear();
+    await checkEpisodeAccess(state, 'd1', 2);
+    expect(api.checkEpisodeAccess).not.toHaveBeenCalled();
+    await checkEpisodeAccess(state, 'd1', 1);
+    await checkEpisodeAccess(state, 'd1', 2, { forceRefresh: true });
+    expect(api.checkEpisodeAccess).toHaveBeenCalledTimes(2);
+  });
+
+  it('never answers a denial from the cache; a refusal sent as a failure is an answer', async () => {
+    const refusal = decision('d1', 6, { allowed: false, unlockType: 'vip', reason: 'vip_required' });
+    const { state, api } = memberState(async (_id, episode) => {
+      if (episode === 6) return refusal;
+      throw new ApiException('需要登录', {
+        statusCode: 403,
+        data: { access: { ...refusal, episodeNumber: 7 } },
+      });
+    });
+    expect((await checkEpisodeAccess(state, 'd1', 6)).reason).toBe('vip_required');
+    await checkEpisodeAccess(state, 'd1', 6);
+    expect(api.checkEpisodeAccess).toHaveBeenCalledTimes(2);
+
+    const fromFailure = await checkEpisodeAccess(state, 'd1', 7);
+    expect(fromFailure).toMatchObject({ allowed: false, episodeNumber: 7, reason: 'vip_required' });
+    await checkEpisodeAccess(state, 'd1', 7);
+    expect(api.checkEpisodeAccess).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([
+    [
+      'an answer',
+      (gate: ReturnType<typeof deferred<EpisodeAccess>>) =>
+        gate.resolve(decision('d1', 1, { allowed: true })),
+    ],
+    [
+      'a failure',
+      (gate: ReturnType<typeof deferred<EpisodeAccess>>) =>
+        gate.reject(new ApiException('boom', { statusCode: 500 })),
+    ],
+  ])(
+    '%s that arrives after a sign-out is the 409 session-changed error and is not cached',
+    async (_name, settle) => {
+      const gate = deferred<EpisodeAccess>();
+      const { state } = memberState(() => gate.promise);
+      const check = checkEpisodeAccess(state, 'd1', 1);
+      clearAuthToken(state);
+      settle(gate);
+      await expect(check).rejects.toMatchObject({
+        statusCode: 409,
+        errorCode: 'auth_session_changed',
+        data: {},
+      });
+      expect(state.episodeAccessCache.size).toBe(0);
+    },
+  );
+});
+
+describe('ad unlock confirmation', () => {
+  const request: AdUnlockCompletionRequest = {
+    adUnitId: 'unit-1',
+    challengeToken: 'rc-d1-4-1',
+    dramaId: 'd1',
+    episodeNumber: 4,
+    mock: false,
+    provider: 'gromore',
+    transactionId: 'tx-1',
+    watchedSeconds: 30,
+  };
+
+  it.each([
+    { status: 403, revoked: true },
+    { status: 0, revoked: false },
+    { status: 500, revoked: false },
+  ])('a refusal with status $status revokes the local grant: $revoked', async ({ status, revoked }) => {
+    const { state, api } = memberState(async (id, episode) => decision(id, episode));
+    const refusal = deferred<never>();
+    api.completeAdUnlock.mockReturnValue(refusal.promise);
+
+    const granted = await completeAdUnlock(state, request);
+    expect(granted).toMatchObject({
+      allowed: true,
+      unlockType: 'ad',
+      adUnlocked: true,
+      reason: 'ad_unlocked',
+    });
+    // With no cached decision and no configuration the grant carries the defaults.
+    expect(granted?.ad).toMatchObject({ provider: 'gromore', ttlHours: 720, minWatchSeconds: 15 });
+    expect(isEpisodeAdUnlocked(state, 'd1', 4)).toBe(true);
+    expect(api.invalidatePlaybackCacheForEpisode).toHaveBeenCalledWith('d1', 4);
+
+    refusal.reject(new ApiException('广告奖励校验失败', { statusCode: status }));
+    expect(await waitForAdUnlockPersistence(state, 'd1', 4, 1200)).toBe(true);
+    expect(state.pendingAdUnlockPersistence.size).toBe(0);
+    expect(isEpisodeAdUnlocked(state, 'd1', 4)).toBe(!revoked);
+    expect(state.episodeAccessCache.has(episodeAccessKey('d1', 4))).toBe(!revoked);
+    expect(state.errorMessage).toBe(revoked ? '广告奖励校验失败' : null);
+  });
+});

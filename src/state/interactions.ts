@@ -1,0 +1,284 @@
+// Likes, favourites, comments, reports, shares and the watch history. Likes and favourites are
+// optimistic: the state changes at once, a per-drama pending delta keeps the shown count right while
+// the answer is outstanding, and a failure undoes the change (only for the session that made it).
+
+import type { ApiBootstrapData } from '../models/bootstrap';
+import type { AppComment, Drama } from '../models/catalogue';
+import { persistGuestRuntimeSoon } from './guest_runtime';
+import {
+  captureSession,
+  ensureAuthenticated,
+  errorMessage,
+  isAuthenticated,
+  isSessionCurrent,
+} from './session';
+import { applyRemoteData } from './snapshot_apply';
+import { sync } from './state_sync';
+import type { TaveloraState } from './tavelora_state';
+import { persistWatchPositionsSoon } from './watch_positions';
+
+interface InteractionFamily {
+  readonly ids: (state: TaveloraState) => Set<string>;
+  readonly deltas: (state: TaveloraState) => Map<string, number>;
+  readonly serverCount: (drama: Drama) => number;
+  readonly request: (state: TaveloraState, dramaId: string, active: boolean) => Promise<ApiBootstrapData>;
+}
+
+const LIKES: InteractionFamily = {
+  ids: (state) => state.likedDramaIds,
+  deltas: (state) => state.pendingLikeDeltas,
+  serverCount: (drama) => drama.likes,
+  request: (state, dramaId, active) => state.api.toggleLike(dramaId, active),
+};
+
+const FAVORITES: InteractionFamily = {
+  ids: (state) => state.favoriteDramaIds,
+  deltas: (state) => state.pendingFavoriteDeltas,
+  serverCount: (drama) => drama.favorites,
+  request: (state, dramaId, active) => state.api.toggleFavorite(dramaId, active),
+};
+
+/** Adds +1 or -1 to a drama's pending delta; an entry that reaches 0 goes. */
+export function addPendingInteractionDelta(
+  deltas: Map<string, number>,
+  dramaId: string,
+  change: number,
+): void {
+  const next = (deltas.get(dramaId) ?? 0) + change;
+  if (next === 0) deltas.delete(dramaId);
+  else deltas.set(dramaId, next);
+}
+
+/**
+ * Sends an optimistic change in the background. The reply lands only in the session that sent it;
+ * a failure in that session runs the undo step and shows the error, leaving `lastOperationOk` alone.
+ */
+export function syncInteraction(
+  state: TaveloraState,
+  request: () => Promise<ApiBootstrapData>,
+  rollback: () => void,
+): void {
+  const guard = captureSession(state);
+  request().then(
+    (snapshot) => {
+      if (!isSessionCurrent(state, guard)) return;
+      applyRemoteData(state, snapshot);
+      state.lastOperationOk = true;
+      state.errorMessage = null;
+      state.notifyListeners();
+    },
+    (error: unknown) => {
+      if (!isSessionCurrent(state, guard) || !isAuthenticated(state)) return;
+      rollback();
+      state.errorMessage = errorMessage(state, error, guard);
+      state.notifyListeners();
+    },
+  );
+}
+
+function toggle(state: TaveloraState, family: InteractionFamily, dramaId: string): void {
+  if (!ensureAuthenticated(state)) return;
+  const ids = family.ids(state);
+  const deltas = family.deltas(state);
+  const active = !ids.has(dramaId);
+  const change = active ? 1 : -1;
+  if (active) ids.add(dramaId);
+  else ids.delete(dramaId);
+  addPendingInteractionDelta(deltas, dramaId, change);
+  state.notifyListeners();
+  if (!isAuthenticated(state)) {
+    persistGuestRuntimeSoon(state);
+    return;
+  }
+  syncInteraction(
+    state,
+    () => family.request(state, dramaId, active),
+    () => {
+      if (active) ids.delete(dramaId);
+      else ids.add(dramaId);
+      addPendingInteractionDelta(deltas, dramaId, -change);
+    },
+  );
+}
+
+export function toggleLike(state: TaveloraState, dramaId: string): void {
+  toggle(state, LIKES, dramaId);
+}
+
+export function toggleFavorite(state: TaveloraState, dramaId: string): void {
+  toggle(state, FAVORITES, dramaId);
+}
+
+export function isLiked(state: TaveloraState, dramaId: string): boolean {
+  return state.likedDramaIds.has(dramaId);
+}
+
+export function isFavorite(state: TaveloraState, dramaId: string): boolean {
+  return state.favoriteDramaIds.has(dramaId);
+}
+
+/**
+ * The server's count plus the change not yet confirmed; a non-member's own like that the server's
+ * count cannot include adds one. Never below 0.
+ */
+function shownCount(state: TaveloraState, family: InteractionFamily, drama: Drama): number {
+  const delta = family.deltas(state).get(drama.id) ?? 0;
+  const local = !isAuthenticated(state) && delta === 0 && family.ids(state).has(drama.id) ? 1 : 0;
+  return Math.max(0, family.serverCount(drama) + delta + local);
+}
+
+export function likeCount(state: TaveloraState, drama: Drama): number {
+  return shownCount(state, LIKES, drama);
+}
+
+export function favoriteCount(state: TaveloraState, drama: Drama): number {
+  return shownCount(state, FAVORITES, drama);
+}
+
+/**
+ * The comments of a drama, or of one episode when `episodeNumber` is above 0; the list replaces the
+ * drama's entry. Never fails to the caller: a failure gives an empty list and sets the error.
+ */
+export async function loadComments(
+  state: TaveloraState,
+  dramaId: string,
+  options: { readonly episodeNumber?: number } = {},
+): Promise<AppComment[]> {
+  const guard = captureSession(state);
+  try {
+    const comments = await state.api.comments(dramaId, options.episodeNumber ?? 0);
+    if (state.disposed) return [];
+    state.commentsByDrama.set(dramaId, comments);
+    state.notifyListeners();
+    return comments;
+  } catch (error) {
+    if (state.disposed) return [];
+    state.lastOperationOk = false;
+    state.errorMessage = errorMessage(state, error, guard);
+    state.notifyListeners();
+    return [];
+  }
+}
+
+// Comment publications that are running: the same comment tapped twice is sent once.
+const runningPublications = new WeakMap<TaveloraState, Map<string, Promise<boolean>>>();
+
+/** Publishes a comment, then reloads the comments it belongs to. */
+export function publishComment(
+  state: TaveloraState,
+  body: string,
+  dramaId: string,
+  episodeNumber: number,
+  options: { readonly playbackPositionMs?: number } = {},
+): Promise<boolean> {
+  if (!ensureAuthenticated(state)) return Promise.resolve(false);
+  let running = runningPublications.get(state);
+  if (!running) {
+    running = new Map();
+    runningPublications.set(state, running);
+  }
+  const key = JSON.stringify([dramaId, episodeNumber, body]);
+  const existing = running.get(key);
+  if (existing) return existing;
+  const table = running;
+  const publication = sendComment(
+    state,
+    body,
+    dramaId,
+    episodeNumber,
+    options.playbackPositionMs ?? 0,
+  ).finally(() => table.delete(key));
+  table.set(key, publication);
+  return publication;
+}
+
+async function sendComment(
+  state: TaveloraState,
+  body: string,
+  dramaId: string,
+  episodeNumber: number,
+  playbackPositionMs: number,
+): Promise<boolean> {
+  const guard = captureSession(state);
+  try {
+    const snapshot = await state.api.publishComment(body, dramaId, episodeNumber, playbackPositionMs);
+    if (!isSessionCurrent(state, guard)) return false;
+    applyRemoteData(state, snapshot);
+    await loadComments(state, dramaId, { episodeNumber });
+    if (!isSessionCurrent(state, guard)) return false;
+    state.lastOperationOk = true;
+    state.errorMessage = null;
+    state.notifyListeners();
+    return true;
+  } catch (error) {
+    if (!isSessionCurrent(state, guard)) return false;
+    state.lastOperationOk = false;
+    state.errorMessage = errorMessage(state, error, guard);
+    state.notifyListeners();
+    return false;
+  }
+}
+
+/** Reports a drama (the comment panel's "reportReason" is the usual reason). */
+export async function submitReport(state: TaveloraState, reason: string, targetId: string): Promise<boolean> {
+  if (!ensureAuthenticated(state)) return false;
+  const guard = captureSession(state);
+  try {
+    const snapshot = await state.api.submitReport(reason, targetId);
+    if (!isSessionCurrent(state, guard)) return false;
+    applyRemoteData(state, snapshot);
+    state.lastOperationOk = true;
+    state.errorMessage = null;
+    state.notifyListeners();
+    return true;
+  } catch (error) {
+    if (!isSessionCurrent(state, guard)) return false;
+    state.lastOperationOk = false;
+    state.errorMessage = errorMessage(state, error, guard);
+    state.notifyListeners();
+    return false;
+  }
+}
+
+/** Records a completed share: members tell the backend, non-members keep a count per drama. */
+export function recordShare(state: TaveloraState, dramaId: string): void {
+  if (!ensureAuthenticated(state)) return;
+  state.shareCount += 1;
+  const member = isAuthenticated(state);
+  const id = dramaId.trim();
+  if (!member && id !== '') state.sharedDramaCounts.set(id, (state.sharedDramaCounts.get(id) ?? 0) + 1);
+  state.notifyListeners();
+  if (member) sync(state, () => state.api.recordShare(dramaId));
+  else persistGuestRuntimeSoon(state);
+}
+
+/** Forgets a drama's watch history on the device; nothing is sent. */
+export function removeWatchHistory(state: TaveloraState, dramaId: string): void {
+  const id = dramaId.trim();
+  if (id === '') return;
+  const hadWatched = state.watchedEpisodes.delete(id);
+  const hadPosition = state.watchPositions.delete(id);
+  if (!hadWatched && !hadPosition) return;
+  if (hadPosition) persistWatchPositionsSoon(state);
+  if (!isAuthenticated(state)) persistGuestRuntimeSoon(state);
+  state.notifyListeners();
+}
+
+/** The catalogue's favourite dramas, in catalogue order; computed once between notifications. */
+export function favoriteDramas(state: TaveloraState): Drama[] {
+  state.favoriteDramasMemo ??= state.dramas.filter((drama) => state.favoriteDramaIds.has(drama.id));
+  return state.favoriteDramasMemo;
+}
+
+/** The catalogue's dramas with a watched episode, in catalogue order; computed once between notifications. */
+export function watchingDramas(state: TaveloraState): Drama[] {
+  state.watchingDramasMemo ??= state.dramas.filter((drama) => state.watchedEpisodes.has(drama.id));
+  return state.watchingDramasMemo;
+}
+
+/** The sum of every drama's highest watched episode. */
+export function watchedEpisodeTotal(state: Pick<TaveloraState, 'watchedEpisodes'>): number {
+  let total = 0;
+  for (const episode of state.watchedEpisodes.values()) total += episode;
+  return total;
+}

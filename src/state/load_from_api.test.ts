@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, TimeoutError } from '../lib/deferred';
+import { AppLanguage } from '../localization/app_language';
+import { ApiException, type JsonMap } from '../services/api_client';
+import { chooseLanguage } from './boot_preferences';
+import { homeBootstrapCacheKey } from './home_cache';
+import { loadFromApi } from './load_from_api';
+import { createTestState } from './state_test_support';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(Date.UTC(2026, 2, 5, 4));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const homePayload = (prefix: string, count = 2): JsonMap => ({
+  dramas: Array.from({ length: count }, (_, i) => ({
+    id: `${prefix}${i + 1}`,
+    title: `${prefix} drama ${i + 1}`,
+    episodes: [{ number: 1, videoUrl: `/media/${prefix}${i + 1}/1.mp4` }],
+  })),
+  theaterStats: { dramaCount: count },
+});
+
+const accountPayload: JsonMap = {
+  state: { balanceCents: 56, signInStreak: 2 },
+  profile: { userName: '游客1024' },
+};
+
+/** One scripted reply: answered or refused after `afterMs`. */
+type Reply =
+  { readonly ok: JsonMap; readonly afterMs?: number } | { readonly fail: unknown; readonly afterMs?: number };
+
+const ok = (payload: JsonMap, afterMs = 0): Reply => ({ ok: payload, afterMs });
+const timeout = (afterMs: number): Reply => ({ fail: new TimeoutError(afterMs), afterMs });
+const status = (code: number, message: string): Reply => ({
+  fail: new ApiException(message, { statusCode: code }),
+});
+
+interface ScriptedCall {
+  readonly startedAt: number;
+  settledAt: number | null;
+}
+
+/** A reply source whose calls answer in script order; the last entry repeats. */
+function scripted(replies: readonly Reply[]) {
+  const calls: ScriptedCall[] = [];
+  const call = (): Promise<JsonMap> => {
+    const reply = replies[Math.min(calls.length, replies.length - 1)] as Reply;
+    const record: ScriptedCall = { startedAt: Date.now(), settledAt: null };
+    calls.push(record);
+    return new Promise<JsonMap>((resolve, reject) => {
+      setTimeout(() => {
+        record.settledAt = Date.now();
+        if ('ok' in reply) resolve(reply.ok);
+        else reject(reply.fail);
+      }, reply.afterMs ?? 0);
+    });
+  };
+  /** The waits between one call's own answer and the next call. */
+  const pauses = () =>
+    calls.slice(1).map((next, i) => {
+      const settled = calls[i]?.settledAt;
+      return settled === null || settled === undefined ? Number.NaN : next.startedAt - settled;
+    });
+  return { call, calls, pauses };
+}
+
+describe('loadFromApi within its budget', () => {
+  const emptyHome: JsonMap = { dramas: [] };
+
+  it.each<{
+    name: string;
+    home: Reply;
+    account: Reply[];
+    member?: boolean;
+    attempts: number;
+    pauses: number[];
+    lastOperationOk: boolean;
+    errorMessage: string | null;
+  }>([
+    {
+      name: 'time-outs until the budget runs out',
+      home: ok(homePayload('d')),
+      account: [timeout(4000)],
+      // 0–4 s, pause, 4.35–8.35 s, pause, then the third attempt is cut at 12 s: no room for 1400 ms.
+      attempts: 3,
+      pauses: [350, 900],
+      lastOperationOk: true,
+      errorMessage: '请求超时，请稍后重试',
+    },
+    {
+      name: '403',
+      home: ok(homePayload('d')),
+      account: [status(403, '账号已被限制')],
+      attempts: 1,
+      pauses: [],
+      lastOperationOk: true,
+      errorMessage: '账号已被限制',
+    },
+    {
+      name: '401 ends the session',
+      home: ok(homePayload('d')),
+      account: [status(401, 'Unauthorized')],
+      member: true,
+      attempts: 1,
+      pauses: [],
+      lastOperationOk: false,
+      errorMessage: '登录已失效，请重新登录',
+    },
+    {
+      name: 'status 0',
+      home: ok(homePayload('d')),
+      account: [status(0, '网络连接失败，请检查网络')],
+      attempts: 1,
+      pauses: [],
+      lastOperationOk: true,
+      errorMessage: '网络连接失败，请检查网络',
+    },
+    {
+      name: '500',
+      home: ok(homePayload('d')),
+      account: [status(500, '服务暂时不可用')],
+      attempts: 1,
+      pauses: [],
+      lastOperationOk: true,
+      errorMessage: '服务暂时不可用',
+    },
+    {
+      name: 'empty catalogue 503',
+      home: ok(emptyHome),
+      account: [ok(accountPayload)],
+      attempts: 1,
+      pauses: [],
+      lastOperationOk: false,
+      errorMessage: '首页内容暂时不可用，请稍后重试',
+    },
+    {
+      name: 'success on the third try',
+      home: ok(homePayload('d')),
+      account: [timeout(1000), status(408, '请求超时'), ok(accountPayload, 200)],
+      attempts: 3,
+      pauses: [350, 900],
+      lastOperationOk: true,
+      errorMessage: null,
+    },
+    {
+      name: 'budget used up by the home feed without any failure',
+      home: ok(homePayload('d'), 12_000),
+      account: [ok(accountPayload)],
+      attempts: 0,
+      pauses: [],
+      lastOperationOk: true,
+      // The localised failure text, never "Exception: Bootstrap failed.".
+      errorMessage: '当前无法连接服务，请检查网络后重试。',
+    },
+  ])('$name', async ({ home, account, member, attempts, pauses, lastOperationOk, errorMessage }) => {
+    const { state, api, errorReporter } = createTestState();
+    const homeFeed = scripted([home]);
+    const bootstrap = scripted(account);
+    Object.assign(api, { bootstrapHomePayload: homeFeed.call, bootstrapPayload: bootstrap.call });
+    if (member) state.authToken = 'member-token';
+
+    const load = loadFromApi(state);
+    expect(state.loading).toBe(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await load;
+
+    expect({
+      attempts: bootstrap.calls.length,
+      pauses: bootstrap.pauses(),
+      lastOperationOk: state.lastOperationOk,
+      errorMessage: state.errorMessage,
+    }).toEqual({ attempts, pauses, lastOperationOk, errorMessage });
+    expect(state.loading).toBe(false);
+    expect(bootstrap.calls.every((call) => call.startedAt - Date.UTC(2026, 2, 5, 4) < 12_000)).toBe(true);
+    if (member) expect(state.authToken).toBe('');
+    if (errorMessage === '当前无法连接服务，请检查网络后重试。') {
+      expect(errorReporter.recordFramework).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'Bootstrap failed.' }),
+        expect.anything(),
+        'load_from_api_failed',
+        'AppState',
+      );
+    }
+  });
+});
+
+describe('loadFromApi across a language change', () => {
+  it('drops the old language’s answers and does not block the new load', async () => {
+    const { state, api, preferences } = createTestState();
+    state.selectedLanguage = AppLanguage.zh;
+    const oldHome = deferred<JsonMap>();
+    // Answers follow the language the client is set to when it is asked.
+    const client = Object.assign(api, {
+      languageCode: 'zh',
+      bootstrapHomePayload: vi.fn(() =>
+        client.languageCode === 'zh' ? oldHome.promise : Promise.resolve(homePayload('ug')),
+      ),
+      bootstrapPayload: vi.fn(() => Promise.resolve(accountPayload)),
+    });
+
+    const oldLoad = loadFromApi(state);
+    await vi.waitFor(() => expect(client.bootstrapHomePayload).toHaveBeenCalledTimes(1));
+    await chooseLanguage(state, AppLanguage.ug);
+    const newLoad = loadFromApi(state);
+    expect(newLoad).not.toBe(oldLoad);
+    await vi.advanceTimersByTimeAsync(0);
+    await newLoad;
+    expect(state.dramas.map((drama) => drama.id)).toEqual(['ug1', 'ug2']);
+
+    // The old home feed arrives late: it changes nothing, writes no cache and the old load stops there.
+    oldHome.resolve(homePayload('zh', 3));
+    await vi.advanceTimersByTimeAsync(30_000);
+    await oldLoad;
+
+    expect(state.dramas.map((drama) => drama.id)).toEqual(['ug1', 'ug2']);
+    expect(state.balanceCents).toBe(56);
+    expect(client.bootstrapPayload).toHaveBeenCalledTimes(1);
+    expect(state.loading).toBe(false);
+    expect(state.loadFuture).toBeNull();
+    expect(preferences.writesOf(homeBootstrapCacheKey('zh'))).toEqual([]);
+    expect(preferences.values.get(homeBootstrapCacheKey('ug'))).toContain('"id":"ug1"');
+  });
+});

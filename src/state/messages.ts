@@ -1,0 +1,109 @@
+// The message centre: the inbox, which messages the user has read, the unread count and the app icon's
+// badge, reading, deleting, and the receipt of an opened notification. Read ids live on the device
+// and only ever grow; members also report them to the backend.
+
+import { debugPrint } from '../lib/debug_print';
+import type { ApiBootstrapData } from '../models/bootstrap';
+import type { ApiMessagesData } from '../models/messages';
+import { accountServices } from './account_ports';
+import { persistGuestRuntimeSoon } from './guest_runtime';
+import { messageCountsForBadge, unreadMessageCountOf } from './message_rules';
+import { captureSession, errorMessage, isAuthenticated, isSessionCurrent } from './session';
+import { replaceList } from './state_config';
+import { sync } from './state_sync';
+import type { TaveloraState } from './tavelora_state';
+
+/** Unread messages that count for the badge; computed once between notifications. */
+export function unreadMessageCount(state: TaveloraState): number {
+  state.unreadMessageCountMemo ??= unreadMessageCountOf(
+    state.messages,
+    state.readMessageIds,
+    state.clock.now(),
+  );
+  return state.unreadMessageCountMemo;
+}
+
+/** Replaces the inbox and takes the reply's read ids and push switch. Does not notify. */
+export function applyMessageData(state: TaveloraState, data: ApiMessagesData): void {
+  replaceList(state.messages, data.messages);
+  for (const id of data.state.readMessageIds) state.readMessageIds.add(id);
+  state.pushEnabled = data.state.pushEnabled;
+  state.services.followUps.registerNotificationDeviceSoon(state);
+}
+
+/** Clears the app icon's push badge once nothing is unread. */
+export function syncPushBadgeIfAllRead(state: TaveloraState): void {
+  if (unreadMessageCount(state) === 0) void accountServices(state).push.setBadge();
+}
+
+/** Fetches the inbox of a member (a non-member's call does nothing). Never fails. */
+export async function refreshMessages(state: TaveloraState): Promise<void> {
+  if (!isAuthenticated(state)) return;
+  const guard = captureSession(state);
+  try {
+    const data = await state.api.fetchMessages();
+    if (!isSessionCurrent(state, guard)) return;
+    applyMessageData(state, data);
+    state.lastOperationOk = true;
+    state.errorMessage = null;
+    state.notifyListeners();
+    syncPushBadgeIfAllRead(state);
+  } catch (error) {
+    if (!isSessionCurrent(state, guard)) return;
+    state.lastOperationOk = false;
+    state.errorMessage = errorMessage(state, error, guard);
+    state.notifyListeners();
+  }
+}
+
+/** After a local change: notify, clear the badge when all is read, then report or store. */
+function afterLocalChange(state: TaveloraState, request: () => Promise<ApiBootstrapData>): void {
+  state.notifyListeners();
+  syncPushBadgeIfAllRead(state);
+  if (isAuthenticated(state)) sync(state, request);
+  else persistGuestRuntimeSoon(state);
+}
+
+export function markMessageRead(state: TaveloraState, id: string): void {
+  state.readMessageIds.add(id);
+  afterLocalChange(state, () => state.api.markMessageRead(id));
+}
+
+export function markAllMessagesRead(state: TaveloraState): void {
+  for (const message of state.messages) state.readMessageIds.add(message.id);
+  afterLocalChange(state, () => state.api.markAllMessagesRead());
+}
+
+/** Removes the message from the inbox; its id stays read, so a later list that still holds it never shows it unread. */
+export function deleteMessage(state: TaveloraState, id: string): void {
+  replaceList(
+    state.messages,
+    state.messages.filter((message) => message.id !== id),
+  );
+  state.readMessageIds.add(id);
+  afterLocalChange(state, () => state.api.deleteMessage(id));
+}
+
+/** When the message centre opens: old marketing messages become read on the device. Nothing is sent. */
+export function autoReadStaleMarketingMessages(state: TaveloraState): void {
+  const now = state.clock.now();
+  let added = 0;
+  for (const message of state.messages) {
+    if (state.readMessageIds.has(message.id) || messageCountsForBadge(message, now)) continue;
+    state.readMessageIds.add(message.id);
+    added += 1;
+  }
+  if (added === 0) return;
+  if (!isAuthenticated(state)) persistGuestRuntimeSoon(state);
+  state.notifyListeners();
+}
+
+/** Best-effort receipt of an opened notification, with the push registration id as device token. */
+export function reportNotificationOpened(state: TaveloraState, messageId: string): void {
+  const id = messageId.trim();
+  if (id === '') return;
+  const deviceToken = accountServices(state).push.registrationId.trim();
+  state.api.reportNotificationOpened(deviceToken, id).catch((error: unknown) => {
+    debugPrint(`[AppState] notification opened receipt failed: ${String(error)}`);
+  });
+}

@@ -1,0 +1,256 @@
+// The backend side of payments: creating and querying orders, refreshing the account after a paid VIP
+// order until the membership shows, and ending auto-renewal contracts. The checkout screens own the
+// native payment hand-off and the polling loops. Every answer lands only while the session that sent
+// the request is still the current one, so a sign-out or another sign-in never mixes accounts.
+
+import { delay } from '../lib/deferred';
+import type { ApiBootstrapData } from '../models/bootstrap';
+import type { PaymentOrderResult } from '../models/orders';
+import type { VipPlan } from '../models/vip';
+import { parsedBootstrapFor } from '../services/api_client';
+import { BOOTSTRAP_PATH } from '../services/api_endpoints_catalogue';
+import type { PaymentOrderResponse } from '../services/api_endpoints_commerce';
+import { parseBootstrapPayload } from './load_from_api';
+import {
+  captureSession,
+  errorMessage,
+  hasApiSession,
+  isAuthenticated,
+  isSessionCurrent,
+  paymentSessionCurrent,
+  type SessionGuard,
+} from './session';
+import { applyRemoteData } from './snapshot_apply';
+import type { TaveloraState } from './tavelora_state';
+
+export type ApplePurchaseOutcomeStatus = 'paid' | 'cancelled' | 'failed' | 'unavailable';
+
+export interface ApplePurchaseOutcome {
+  readonly status: ApplePurchaseOutcomeStatus;
+  readonly message: string;
+}
+
+/** Store purchases of the other mobile platform do not exist in this app. */
+export const APPLE_PURCHASE_UNAVAILABLE: ApplePurchaseOutcome = Object.freeze({
+  status: 'unavailable',
+  message: '',
+});
+
+/** Pauses before the account refreshes after a paid VIP order. */
+export const ENTITLEMENT_REFRESH_PAUSES_MS: readonly number[] = [0, 350, 900];
+
+function refuseLogin(state: TaveloraState): null {
+  state.errorMessage = state.l10n.t('loginRequired');
+  state.notifyListeners();
+  return null;
+}
+
+// Order creations that are running, by what they buy: a second tap joins the first instead of
+// creating a second order.
+const runningCreations = new WeakMap<TaveloraState, Map<string, Promise<PaymentOrderResult | null>>>();
+
+function once(
+  state: TaveloraState,
+  key: string,
+  create: () => Promise<PaymentOrderResult | null>,
+): Promise<PaymentOrderResult | null> {
+  let running = runningCreations.get(state);
+  if (!running) {
+    running = new Map();
+    runningCreations.set(state, running);
+  }
+  const existing = running.get(key);
+  if (existing) return existing;
+  const table = running;
+  const started = create().finally(() => table.delete(key));
+  table.set(key, started);
+  return started;
+}
+
+/**
+ * An order reply's snapshot, when it carries one ("state"), for the account only: an order reply
+ * holds no catalogue, and applying it with the catalogue would empty it.
+ */
+function applyOrderSnapshot(state: TaveloraState, snapshot: ApiBootstrapData | null): void {
+  if (snapshot) applyRemoteData(state, snapshot, { preserveCatalog: true });
+}
+
+/**
+ * The shape every order operation shares: the request under the session captured now, the
+ * operation's own work, then the outcome. An answer or failure for a session that is no longer
+ * current changes nothing and gives none.
+ */
+async function runOrder(
+  state: TaveloraState,
+  request: () => Promise<PaymentOrderResponse>,
+  work: (response: PaymentOrderResponse, guard: SessionGuard) => Promise<void> | void,
+): Promise<PaymentOrderResult | null> {
+  const guard = captureSession(state);
+  try {
+    const response = await request();
+    if (!isSessionCurrent(state, guard)) return null;
+    await work(response, guard);
+    if (!isSessionCurrent(state, guard)) return null;
+    state.lastOperationOk = true;
+    state.errorMessage = null;
+    state.notifyListeners();
+    return response.paymentOrder;
+  } catch (error) {
+    if (isSessionCurrent(state, guard)) {
+      state.lastOperationOk = false;
+      state.errorMessage = errorMessage(state, error, guard);
+      state.notifyListeners();
+    }
+    return null;
+  }
+}
+
+/** A single-episode order; always the WeChat channel. Members only. */
+export function createEpisodePayment(
+  state: TaveloraState,
+  dramaId: string,
+  episode: number,
+): Promise<PaymentOrderResult | null> {
+  if (!isAuthenticated(state)) return Promise.resolve(refuseLogin(state));
+  return once(state, `episode:${dramaId}:${episode}`, () =>
+    runOrder(
+      state,
+      () => state.api.createEpisodePaymentOrder(dramaId, episode),
+      () => {},
+    ),
+  );
+}
+
+/** The status of a single-episode order; without a session it gives none silently. */
+export function queryEpisodePayment(
+  state: TaveloraState,
+  orderId: string,
+): Promise<PaymentOrderResult | null> {
+  if (!hasApiSession(state)) return Promise.resolve(null);
+  return runOrder(
+    state,
+    () => state.api.queryPaymentOrder(orderId),
+    () => {},
+  );
+}
+
+/** A VIP order for a plan; the channel id is sent trimmed and in lower case. Members only. */
+export function createVipPayment(
+  state: TaveloraState,
+  plan: VipPlan,
+  channel: string,
+): Promise<PaymentOrderResult | null> {
+  if (!isAuthenticated(state)) return Promise.resolve(refuseLogin(state));
+  const channelId = channel.trim().toLowerCase();
+  return once(state, `vip:${plan.id}:${channelId}`, () =>
+    runOrder(
+      state,
+      () => state.api.createPaymentOrder(channelId, plan.id),
+      (response) => applyOrderSnapshot(state, response.snapshot),
+    ),
+  );
+}
+
+function paidOrder(result: PaymentOrderResult): boolean {
+  return result.payment.paid || result.order.status.trim().toLowerCase() === 'paid';
+}
+
+/**
+ * The status of a VIP order. A paid order refreshes the account until the membership shows; a
+ * failure of that refresh does not fail the query.
+ */
+export function queryVipPayment(state: TaveloraState, orderId: string): Promise<PaymentOrderResult | null> {
+  if (!hasApiSession(state)) return Promise.resolve(refuseLogin(state));
+  return runOrder(
+    state,
+    () => state.api.queryPaymentOrder(orderId),
+    async (response, guard) => {
+      applyOrderSnapshot(state, response.snapshot);
+      if (paidOrder(response.paymentOrder)) {
+        await refreshVipEntitlementAfterPayment(state, guard.epoch, guard.token);
+      }
+    },
+  );
+}
+
+async function accountSnapshot(state: TaveloraState): Promise<ApiBootstrapData> {
+  const payload = await state.api.bootstrapPayload();
+  return parsedBootstrapFor(payload) ?? (await parseBootstrapPayload(payload));
+}
+
+/**
+ * Fetches the account up to three times (at once, then after 350 and 900 ms) until it shows the
+ * membership, while the paying session holds. The cached account read is dropped before each fetch,
+ * so every attempt asks the backend. When no attempt showed the membership, the last failure becomes
+ * the error text (an expired session ends there).
+ */
+export async function refreshVipEntitlementAfterPayment(
+  state: TaveloraState,
+  epoch: number,
+  token: string,
+): Promise<void> {
+  const current = () => paymentSessionCurrent(state, epoch, token);
+  if (!current()) return;
+  state.api.invalidateCache(BOOTSTRAP_PATH);
+  let lastError: unknown = null;
+  let failed = false;
+  for (const pause of ENTITLEMENT_REFRESH_PAUSES_MS) {
+    if (pause > 0) await delay(pause);
+    if (!current()) return;
+    try {
+      const snapshot = await accountSnapshot(state);
+      if (!current()) return;
+      applyRemoteData(state, snapshot, { preserveCatalog: true });
+      if (state.isVip) return;
+    } catch (error) {
+      lastError = error;
+      failed = true;
+      if (!current()) return;
+    }
+    state.api.invalidateCache(BOOTSTRAP_PATH);
+  }
+  if (failed) state.errorMessage = errorMessage(state, lastError, { epoch, token });
+}
+
+async function terminateAutoRenewal(
+  state: TaveloraState,
+  request: () => Promise<ApiBootstrapData>,
+): Promise<boolean> {
+  if (!isAuthenticated(state)) {
+    refuseLogin(state);
+    return false;
+  }
+  const guard = captureSession(state);
+  try {
+    const snapshot = await request();
+    if (!isSessionCurrent(state, guard)) return false;
+    applyRemoteData(state, snapshot, { preserveCatalog: true });
+    state.lastOperationOk = true;
+    state.errorMessage = null;
+    state.notifyListeners();
+    return true;
+  } catch (error) {
+    if (!isSessionCurrent(state, guard)) return false;
+    state.lastOperationOk = false;
+    state.errorMessage = errorMessage(state, error, guard);
+    state.notifyListeners();
+    return false;
+  }
+}
+
+export function terminateWechatAutoRenewal(state: TaveloraState): Promise<boolean> {
+  return terminateAutoRenewal(state, () => state.api.terminateWechatAutoRenewal());
+}
+
+export function terminateDouyinAutoRenewal(state: TaveloraState): Promise<boolean> {
+  return terminateAutoRenewal(state, () => state.api.terminateDouyinAutoRenewal());
+}
+
+/** Never sends anything: there is no store purchase here. */
+export function purchaseAppleVip(): Promise<ApplePurchaseOutcome> {
+  return Promise.resolve(APPLE_PURCHASE_UNAVAILABLE);
+}
+
+export function restoreApplePurchases(): Promise<boolean> {
+  return Promise.resolve(false);
+}

@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../lib/deferred';
+import { apiAuthSessionDataFromJson } from '../models/account';
+import { ApiException } from '../services/api_exception';
+import { createAccountTestState, signInMember } from './account_test_support';
+import { loginWithOAuth, loginWithPhone } from './sign_in';
+import { logout } from './sign_out';
+import { settle, snapshot } from './state_test_support';
+
+vi.mock('./load_from_api', async (original) => ({
+  ...(await original<typeof import('./load_from_api')>()),
+  loadFromApi: vi.fn(() => Promise.resolve()),
+}));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const phoneReply = (token: string) => snapshot({ profile: { userId: 9, userName: token }, auth: { token, userId: 9 } });
+
+describe('sign-in races', () => {
+  it('lets only the later of two phone sign-ins apply, and the store ends with its token', async () => {
+    const { state, api, secureStorage } = createAccountTestState();
+    secureStorage.hold = true;
+    api.login.mockResolvedValueOnce(phoneReply('token-a')).mockResolvedValueOnce(phoneReply('token-b'));
+
+    const first = loginWithPhone(state, '13800000000', '1111');
+    await settle();
+    // The first reply's token is being written when the second attempt starts.
+    expect(secureStorage.pending).toHaveLength(1);
+    const second = loginWithPhone(state, '13800000000', '2222');
+    await settle();
+
+    for (let i = 0; i < 3; i += 1) {
+      secureStorage.releaseNext();
+      await settle();
+    }
+    expect(await first).toBe(false);
+    expect(await second).toBe(true);
+
+    expect(secureStorage.finished).toEqual(['save:token-a', 'delete', 'save:token-b']);
+    expect(secureStorage.token).toBe('token-b');
+    expect(state.authToken).toBe('token-b');
+    expect(state.userName).toBe('token-b');
+    expect(api.token).toBe('token-b');
+    expect(state.errorMessage).toBeNull();
+  });
+
+  it('drops a failure of an attempt that a later one overtook', async () => {
+    const { state, api } = createAccountTestState();
+    const late = deferred<never>();
+    api.login.mockReturnValueOnce(late.promise).mockResolvedValueOnce(phoneReply('token-b'));
+
+    const first = loginWithPhone(state, '13800000000', '1111');
+    expect(await loginWithPhone(state, '13800000000', '2222')).toBe(true);
+    late.reject(new ApiException('验证码错误', { statusCode: 400 }));
+
+    expect(await first).toBe(false);
+    expect(state.errorMessage).toBeNull();
+    expect(state.lastOperationOk).toBe(true);
+    expect(state.authToken).toBe('token-b');
+  });
+
+  it.each([
+    ['phone', 'login'],
+    ['oauth', 'oauthLoginSession'],
+  ] as const)('a sign-out while a %s sign-in waits for its reply leaves no session', async (kind, call) => {
+    const { state, api, secureStorage } = createAccountTestState();
+    signInMember(state, 'old-token');
+    secureStorage.token = 'old-token';
+    const reply = deferred<never>();
+    api[call].mockReturnValueOnce(reply.promise as never);
+
+    const signIn =
+      kind === 'phone' ? loginWithPhone(state, '13800000000', '1111') : loginWithOAuth(state, 'code', 'wechat');
+    await logout(state);
+    reply.resolve(
+      (kind === 'phone'
+        ? phoneReply('new-token')
+        : apiAuthSessionDataFromJson({ auth: { token: 'new-token', userId: 9 } })) as never,
+    );
+
+    expect(await signIn).toBe(false);
+    expect(state.authToken).toBe('');
+    expect(api.token).toBeNull();
+    expect(secureStorage.token).toBeNull();
+    expect(secureStorage.finished).toEqual(['delete']);
+    expect(state.errorMessage).toBeNull();
+  });
+
+  it('a failed sign-in puts the client back on the session in place and keeps it', async () => {
+    const { state, api } = createAccountTestState();
+    signInMember(state, 'guest-token', { guest: true });
+    api.login.mockImplementationOnce(async () => {
+      // The real client adopts a token on its own before the state decides.
+      api.setAuthToken('stray-token');
+      throw new ApiException('Unauthorized', { statusCode: 401 });
+    });
+
+    expect(await loginWithPhone(state, '13800000000', '1111')).toBe(false);
+    expect(state.errorMessage).toBe('登录已失效，请重新登录');
+    // A refused sign-in is not the expiry of the session that stays.
+    expect(state.authToken).toBe('guest-token');
+    expect(api.token).toBe('guest-token');
+  });
+});

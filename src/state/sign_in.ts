@@ -1,0 +1,250 @@
+// Asking for an SMS code, signing in by phone and code or by an OAuth code, and binding a phone or a
+// WeChat account. A new session becomes current only after its token is stored (one step of the token
+// chain); the guest's progress is carried into the account afterwards. Every attempt owns the session
+// epoch it raised: a later attempt, a sign-out or an expiry moves it on, and the older attempt then
+// neither applies its session nor shows an error.
+
+import type { ApiAuthSessionData, SmsSendResult } from '../models/account';
+import { accountServices } from './account_ports';
+import { persistAppleGuestSession, persistLoginSession } from './auth_token_chain';
+import {
+  applyGuestRuntimeOverlay,
+  clearGuestRuntime,
+  guestRuntimeForAccountMerge,
+  mergeGuestRuntimeIntoAccount,
+} from './guest_runtime';
+import { guestRuntimeIsEmpty } from './guest_runtime_snapshot';
+import { loadFromApi } from './load_from_api';
+import {
+  captureSession,
+  errorMessage,
+  isAuthenticated,
+  isSessionCurrent,
+  type SessionGuard,
+} from './session';
+import { applyRemoteData, applyRuntimeScalars } from './snapshot_apply';
+import { replaceList, replaceMap, replaceSet } from './state_config';
+import type { TaveloraState } from './tavelora_state';
+
+export const SMS_DEVICE_ID_KEY = 'tavelora.sms_device_id';
+const SMS_DEVICE_ID_BYTES = 24;
+
+function base64UrlUnpadded(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/** A new SMS device id: "sms_" and 24 secure random bytes in unpadded URL-safe Base64 (36 characters). */
+export function newSmsDeviceId(): string {
+  return `sms_${base64UrlUnpadded(crypto.getRandomValues(new Uint8Array(SMS_DEVICE_ID_BYTES)))}`;
+}
+
+/** The stored SMS device id (trimmed), made and stored once when there is none. */
+export async function smsDeviceId(state: TaveloraState): Promise<string> {
+  const stored = ((await state.preferences.getString(SMS_DEVICE_ID_KEY)) ?? '').trim();
+  if (stored !== '') return stored;
+  const made = newSmsDeviceId();
+  await state.preferences.setString(SMS_DEVICE_ID_KEY, made);
+  return made;
+}
+
+/** Asks for an SMS code; scene "login", or "bind_phone" for a member binding a phone. No login gate. */
+export async function sendSmsCode(
+  state: TaveloraState,
+  phone: string,
+  scene: string,
+): Promise<SmsSendResult | null> {
+  const guard = captureSession(state);
+  try {
+    const deviceId = await smsDeviceId(state);
+    const result = await state.api.sendSmsCode(deviceId, phone, scene);
+    if (state.disposed) return null;
+    state.lastOperationOk = true;
+    state.errorMessage = null;
+    state.notifyListeners();
+    return result;
+  } catch (error) {
+    if (state.disposed) return null;
+    state.lastOperationOk = false;
+    state.errorMessage = errorMessage(state, error, guard);
+    state.notifyListeners();
+    return null;
+  }
+}
+
+/** Reports a sign-in to the conversion service, only with privacy consent; never waited for. */
+export function reportAppConvertAuth(state: TaveloraState, method: string, userId = 0): void {
+  if (!state.privacyAccepted) return;
+  accountServices(state)
+    .appConvert.reportLogin(method, userId)
+    .catch(() => {});
+}
+
+/** Raises the epoch for a new sign-in attempt; gives the attempt's epoch and the session it replaces. */
+function startAttempt(state: TaveloraState): { readonly epoch: number; readonly previous: SessionGuard } {
+  // Taken before the raise: a failed attempt never ends the session that stays in place.
+  const previous = captureSession(state);
+  state.sessionEpoch += 1;
+  return { epoch: state.sessionEpoch, previous };
+}
+
+function attemptIsCurrent(state: TaveloraState, epoch: number): boolean {
+  return !state.disposed && state.sessionEpoch === epoch;
+}
+
+/** A failure of an attempt that is still current: the client's token back to the session's, and the text. */
+function failAttempt(state: TaveloraState, epoch: number, previous: SessionGuard, error: unknown): false {
+  if (!attemptIsCurrent(state, epoch)) return false;
+  state.api.setAuthToken(state.authToken || null);
+  state.lastOperationOk = false;
+  state.errorMessage = errorMessage(state, error, previous);
+  state.notifyListeners();
+  return false;
+}
+
+/** Phone and SMS code. The guest's carry-over is merged (and waited for) before success is reported. */
+export async function loginWithPhone(state: TaveloraState, phone: string, code: string): Promise<boolean> {
+  const { epoch, previous } = startAttempt(state);
+  const carryOver = guestRuntimeForAccountMerge(state);
+  try {
+    const reply = await state.api.login(code, phone);
+    const applied = await persistLoginSession(state, reply.auth?.token ?? '', epoch, () =>
+      applyRemoteData(state, reply, { persistAuthToken: false }),
+    );
+    if (!applied) return false;
+    await mergeGuestRuntimeIntoAccount(state, carryOver);
+    if (!attemptIsCurrent(state, epoch)) return false;
+    state.lastOperationOk = true;
+    state.errorMessage = null;
+    reportAppConvertAuth(state, 'phone', reply.auth?.userId ?? state.userId);
+    void state.services.followUps.reportDeviceInfo(state);
+    state.notifyListeners();
+    return true;
+  } catch (error) {
+    return failAttempt(state, epoch, previous, error);
+  }
+}
+
+/**
+ * A WeChat or Douyin authorisation code. Without a guest carry-over the whole account comes from a
+ * fresh load; with one, the guest's progress shows at once and the merge brings the account.
+ */
+export async function loginWithOAuth(state: TaveloraState, code: string, provider: string): Promise<boolean> {
+  const { epoch, previous } = startAttempt(state);
+  const carryOver = guestRuntimeForAccountMerge(state);
+  try {
+    const session = await state.api.oauthLoginSession(code, provider);
+    const applied = await persistLoginSession(state, session.auth?.token ?? '', epoch, () =>
+      applyAuthSessionData(state, session),
+    );
+    if (!applied) return false;
+    if (guestRuntimeIsEmpty(carryOver)) {
+      clearGuestRuntime(state).catch(() => {});
+      loadFromApi(state).catch(() => {});
+    } else {
+      applyGuestRuntimeOverlay(state, carryOver);
+      void mergeGuestRuntimeIntoAccount(state, carryOver, { applyOverlay: false });
+    }
+    state.lastOperationOk = true;
+    state.errorMessage = null;
+    reportAppConvertAuth(state, provider, session.auth?.userId ?? state.userId);
+    void state.services.followUps.reportDeviceInfo(state);
+    state.notifyListeners();
+    return true;
+  } catch (error) {
+    return failAttempt(state, epoch, previous, error);
+  }
+}
+
+const providerName = (name: string): string => name.trim().toLowerCase();
+
+/**
+ * Applies an OAuth sign-in reply: configuration, the runtime's scalars (its collections stay),
+ * profile, linked providers and the session. The token was stored before this runs. Does not notify.
+ */
+export function applyAuthSessionData(state: TaveloraState, session: ApiAuthSessionData): void {
+  if (session.appConfig.size > 0) replaceMap(state.appConfig, session.appConfig);
+  applyRuntimeScalars(state, session.state);
+
+  const profile = session.profile;
+  if (profile.userName !== '') state.userName = profile.userName;
+  state.userBio = profile.userBio;
+  state.avatarUrl = profile.avatar;
+  state.phone = profile.phone;
+  state.gender = profile.gender;
+  state.birthday = profile.birthday;
+  state.region = profile.region;
+  state.occupation = profile.occupation;
+  if (profile.userId >= 1) state.userId = profile.userId;
+  else if (session.auth) state.userId = session.auth.userId;
+
+  const providers = profile.oauthProviders.map(providerName).filter((name) => name !== '');
+  if (profile.hasWechatOpenid) providers.push('wechat');
+  const own = providerName(session.oauthProvider);
+  if (own !== '') providers.push(own);
+  replaceSet(state.oauthProviders, providers);
+  replaceList(state.interests, profile.interests);
+  replaceList(state.preferredGenres, profile.preferredGenres);
+  replaceList(state.contentPreferences, profile.contentPreferences);
+
+  const token = session.auth?.token ?? '';
+  if (token !== '') {
+    state.authToken = token;
+    state.guestSession = session.auth?.isGuest ?? false;
+    state.api.setAuthToken(token);
+    void persistAppleGuestSession(state);
+  }
+
+  const followUps = state.services.followUps;
+  followUps.registerNotificationDeviceSoon(state);
+  void followUps.reportDeviceInfo(state);
+  followUps.configureAdRuntime(state, { warmUp: true });
+}
+
+async function bind(
+  state: TaveloraState,
+  request: () => ReturnType<TaveloraState['api']['bindPhone']>,
+  onBound: () => void,
+): Promise<boolean> {
+  if (!isAuthenticated(state)) {
+    state.errorMessage = state.l10n.t('loginRequired');
+    state.notifyListeners();
+    return false;
+  }
+  const guard = captureSession(state);
+  try {
+    const snapshot = await request();
+    if (!isSessionCurrent(state, guard)) return false;
+    applyRemoteData(state, snapshot);
+    state.lastOperationOk = true;
+    state.errorMessage = null;
+    onBound();
+    state.notifyListeners();
+    return true;
+  } catch (error) {
+    if (!isSessionCurrent(state, guard)) return false;
+    state.lastOperationOk = false;
+    state.errorMessage = errorMessage(state, error, guard);
+    state.notifyListeners();
+    return false;
+  }
+}
+
+/** Binds a phone to the signed-in member; members only, whatever the remote login flag says. */
+export function bindPhone(state: TaveloraState, phone: string, code: string): Promise<boolean> {
+  return bind(
+    state,
+    () => state.api.bindPhone(code, phone),
+    () => reportAppConvertAuth(state, 'phone'),
+  );
+}
+
+/** Binds a WeChat account by its authorisation code; members only. */
+export function bindOAuth(state: TaveloraState, code: string): Promise<boolean> {
+  return bind(
+    state,
+    () => state.api.bindOAuth(code),
+    () => {},
+  );
+}

@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { episodeAccessFromJson } from '../models/playback';
+import { ApiException } from '../services/api_exception';
+import { createAccountTestState, signInMember } from './account_test_support';
+import { GUEST_RUNTIME_KEY } from './guest_runtime';
+import { deleteAccount, isSignedOutToken, logout, SIGNED_OUT_TOKEN_KEY, tokenDigest } from './sign_out';
+import { settle } from './state_test_support';
+import { WATCH_POSITIONS_KEY } from './watch_positions';
+
+vi.mock('./load_from_api', async (original) => ({
+  ...(await original<typeof import('./load_from_api')>()),
+  loadFromApi: vi.fn(() => Promise.resolve()),
+}));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function memberWithHistory() {
+  const parts = createAccountTestState();
+  const { state, secureStorage } = parts;
+  signInMember(state, 'old-token', { json: { state: { balanceCents: 500, likedDramaIds: ['d1'] } } });
+  secureStorage.token = 'old-token';
+  state.watchPositions.set('d1', { episode: 3, positionMs: 1200, updatedAtMs: 1 });
+  state.episodeAccessCache.set('d1:3', episodeAccessFromJson({ allowed: true }));
+  return parts;
+}
+
+const recordedCodes = (reporter: { recordFramework: ReturnType<typeof vi.fn> }) =>
+  reporter.recordFramework.mock.calls.map((call) => call[2]);
+
+describe('account deletion', () => {
+  it('ends the session once the server accepted, even when the local clean-up fails, and records each failure', async () => {
+    const { state, api, push, offlineCache, preferences, errorReporter } = memberWithHistory();
+    push.clearUserContext.mockRejectedValueOnce(new Error('push bridge gone'));
+    offlineCache.clearAll.mockRejectedValueOnce(new Error('disk full'));
+
+    expect(await deleteAccount(state, '  不再使用  ')).toBe(true);
+
+    expect(api.deleteAccount).toHaveBeenCalledWith('  不再使用  ');
+    expect(state.authToken).toBe('');
+    expect(api.token).toBeNull();
+    expect(state.balanceCents).toBe(0);
+    expect(state.likedDramaIds.size).toBe(0);
+    expect(state.watchPositions.size).toBe(0);
+    expect(state.episodeAccessCache.size).toBe(0);
+    expect(preferences.values.get(GUEST_RUNTIME_KEY)).toBe('');
+    expect(preferences.values.get(WATCH_POSITIONS_KEY)).toBe('');
+    expect(recordedCodes(errorReporter)).toEqual([
+      'account_delete_push_cleanup_failed',
+      'account_delete_offline_cache_clear_failed',
+    ]);
+    expect(state.errorMessage).toBeNull();
+  });
+
+  it('keeps the session when the server refuses', async () => {
+    const { state, api, offlineCache } = memberWithHistory();
+    api.deleteAccount.mockRejectedValueOnce(new ApiException('请先处理未完成的订单', { statusCode: 409 }));
+
+    expect(await deleteAccount(state, '')).toBe(false);
+    expect(state.errorMessage).toBe('请先处理未完成的订单');
+    expect(state.authToken).toBe('old-token');
+    expect(state.watchPositions.size).toBe(1);
+    expect(offlineCache.clearAll).not.toHaveBeenCalled();
+  });
+});
+
+describe('logout', () => {
+  it('signs out when the token cannot be removed: the failure is recorded, the token refused at start, and removed later', async () => {
+    vi.useFakeTimers();
+    const { state, secureStorage, preferences, errorReporter, offlineCache } = memberWithHistory();
+    secureStorage.failNext = new Error('keystore locked');
+    offlineCache.clearAll.mockRejectedValueOnce(new Error('disk full'));
+
+    await logout(state);
+
+    expect(state.authToken).toBe('');
+    expect(state.watchPositions.size).toBe(0);
+    expect(state.episodeAccessCache.size).toBe(0);
+    expect(preferences.values.get('login_agreements_accepted_v1')).toBe('0');
+    expect(recordedCodes(errorReporter)).toEqual(['auth_token_delete_failed', 'logout_offline_cache_clear_failed']);
+    expect(secureStorage.token).toBe('old-token');
+    expect(preferences.values.get(SIGNED_OUT_TOKEN_KEY)).toBe(tokenDigest('old-token'));
+    expect(await isSignedOutToken(state, 'old-token')).toBe(true);
+    expect(await isSignedOutToken(state, 'another-token')).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(secureStorage.token).toBeNull();
+    expect(preferences.values.get(SIGNED_OUT_TOKEN_KEY)).toBe('');
+  });
+
+  it('does not remove a token that a new sign-in stored before the retry', async () => {
+    vi.useFakeTimers();
+    const { state, secureStorage } = memberWithHistory();
+    secureStorage.failNext = new Error('keystore locked');
+    await logout(state);
+
+    signInMember(state, 'new-token');
+    secureStorage.token = 'new-token';
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(secureStorage.token).toBe('new-token');
+  });
+
+  it('clears the push context of the old account even when the server switch-off fails', async () => {
+    const { state, api, push } = memberWithHistory();
+    state.appConfig.set('jpush_app_key', ' key-1 ');
+    push.registrationId = ' reg-1 ';
+    state.lastNotificationDeviceSignature = 'old-token:zh:true:key-1';
+    api.registerNotificationDevice.mockRejectedValueOnce(new ApiException('网络不可用', { statusCode: 0 }));
+
+    await logout(state);
+    await settle();
+
+    expect(api.registerNotificationDevice).toHaveBeenCalledWith(
+      expect.objectContaining({
+        deviceToken: 'reg-1',
+        enabled: false,
+        provider: 'jpush',
+        authorizationToken: 'old-token',
+        retryOnTransientError: false,
+      }),
+    );
+    expect(push.configure).toHaveBeenCalledWith(expect.objectContaining({ appKey: 'key-1', enabled: false, userId: 9 }));
+    expect(push.clearUserContext).toHaveBeenCalledTimes(1);
+    expect(push.forgetRegistrationId).toHaveBeenCalledTimes(1);
+    expect(state.lastNotificationDeviceSignature).toBe('');
+  });
+});

@@ -1,0 +1,176 @@
+import { useCloseRoute } from '../navigation/navigator_context';
+import { ShareService } from '../services/share_service';
+import {
+  dialSupportPhone,
+  type SupportContact,
+  type SupportTexts,
+  supportContact,
+  supportContactSummary,
+  supportTexts,
+} from '../services/support_contact';
+import { urlLauncher } from '../services/url_launcher';
+import { useTaveloraState, useTaveloraWatch } from '../state/tavelora_scope';
+import type { TaveloraState } from '../state/tavelora_state';
+import { TaveColors, white, withAlpha } from '../theme/color';
+import { diagonalGradient } from '../theme/gradient';
+import { GlassPanel } from './glass_panel';
+import { ShellIcon, type ShellIconName } from './shell_icons';
+import styles from './support_contact.module.css';
+import { TaveChevron } from './tave_directional_icon';
+import { type TaveGateContext, useTaveGateContext } from './tave_gates';
+import { showTaveSheet } from './tave_sheet';
+import { showTaveSnackBar } from './tave_snack_bar';
+
+const contactOf = (state: Pick<TaveloraState, 'appConfig'>): SupportContact =>
+  supportContact((key) => state.appConfig.get(key));
+
+/**
+ * The customer-service sheet: the telephone number (tap to dial) and the WeChat id (tap to copy).
+ * `context` is the opening screen's; its feedback shows there while it is still mounted.
+ */
+export async function showSupportContactSheet(context: TaveGateContext): Promise<void> {
+  const state = context.state;
+  const texts = supportTexts(state.selectedLanguage);
+  const contact = contactOf(state);
+  const dial = () => {
+    if (dialSupportPhone(contact.phone, urlLauncher())) return;
+    if (context.isMounted()) showTaveSnackBar(context, texts.dialFailed, { type: 'warning' });
+  };
+  const copied = () => {
+    if (context.isMounted()) showTaveSnackBar(context, texts.copied, { type: 'success' });
+  };
+  await showTaveSheet(
+    context,
+    <SupportContactSheet texts={texts} contact={contact} onDial={dial} onCopied={copied} />,
+  );
+}
+
+function SupportContactSheet({
+  texts,
+  contact,
+  onDial,
+  onCopied,
+}: {
+  readonly texts: SupportTexts;
+  readonly contact: SupportContact;
+  readonly onDial: () => void;
+  readonly onCopied: () => void;
+}) {
+  const close = useCloseRoute();
+  const dial = () => {
+    close();
+    onDial();
+  };
+  // Clipboard failures are not caught: they surface like any other unexpected error.
+  const copy = async () => {
+    await ShareService.copyText(contact.wechat);
+    close();
+    onCopied();
+  };
+  return (
+    <div className={styles.sheet} data-testid="support-contact-sheet">
+      <span className={styles.agent}>
+        <ShellIcon name="supportAgent" size={30} color={TaveColors.teal} />
+      </span>
+      <h2 className={styles.title}>{texts.title}</h2>
+      <p className={styles.explanation}>{texts.explanation}</p>
+      <SupportContactTile
+        icon="phoneInTalk"
+        label={texts.phoneLabel}
+        value={contact.phone}
+        actionLabel={texts.call}
+        onTap={dial}
+      />
+      <SupportContactTile
+        icon="chatBubble"
+        label={texts.wechatLabel}
+        value={contact.wechat}
+        actionLabel={texts.copy}
+        onTap={() => void copy()}
+      />
+      <button type="button" className={styles.closeButton} onClick={() => close()}>
+        {texts.close}
+      </button>
+    </div>
+  );
+}
+
+function SupportContactTile({
+  icon,
+  label,
+  value,
+  actionLabel,
+  onTap,
+}: {
+  readonly icon: ShellIconName;
+  readonly label: string;
+  readonly value: string;
+  readonly actionLabel: string;
+  readonly onTap: () => void;
+}) {
+  return (
+    // A row rather than a button, so the value stays selectable; the action text is the button.
+    // biome-ignore lint/a11y/useSemanticElements: a button element would make the value unselectable
+    <div
+      className={styles.tile}
+      role="button"
+      tabIndex={0}
+      aria-label={`${label} ${value} ${actionLabel}`}
+      onClick={onTap}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          onTap();
+        }
+      }}
+    >
+      <span className={styles.tileIcon}>
+        <ShellIcon name={icon} size={20} color={TaveColors.gold} />
+      </span>
+      <span className={styles.tileText}>
+        <span className={styles.tileLabel}>{label}</span>
+        <span className={styles.tileValue}>{value}</span>
+      </span>
+      <span className={styles.tileAction}>{actionLabel}</span>
+    </div>
+  );
+}
+
+export interface SupportContactCardProps {
+  readonly compact?: boolean;
+}
+
+/** The card of account and help screens that names the service contacts and opens the sheet. */
+export function SupportContactCard({ compact = false }: SupportContactCardProps) {
+  const state = useTaveloraState();
+  const context = useTaveGateContext();
+  const language = useTaveloraWatch((s) => s.selectedLanguage);
+  // The contact comes from configuration, read again on every change of the state.
+  useTaveloraWatch((s) => s.revision);
+  const texts = supportTexts(language);
+  const contact = contactOf(state);
+  const teal = TaveColors.teal;
+  const mark = compact ? 40 : 46;
+  return (
+    <GlassPanel
+      padding={compact ? 13 : 16}
+      radius={compact ? 20 : 24}
+      gradient={diagonalGradient(withAlpha(teal, 0.12), withAlpha(white, 0.055))}
+      borderColor={withAlpha(teal, 0.18)}
+      blur={0}
+      shadowOpacity={0.26}
+      testId="support-contact-card"
+    >
+      <button type="button" className={styles.card} onClick={() => void showSupportContactSheet(context)}>
+        <span className={styles.cardMark} style={{ width: mark, height: mark }}>
+          <ShellIcon name="supportAgent" size={compact ? 22 : 25} color={teal} />
+        </span>
+        <span className={styles.cardText}>
+          <span className={styles.cardTitle}>{texts.title}</span>
+          <span className={styles.cardSummary}>{supportContactSummary(contact, texts)}</span>
+        </span>
+        <TaveChevron color={withAlpha(white, 0.54)} />
+      </button>
+    </GlassPanel>
+  );
+}
