@@ -24,6 +24,14 @@ const preloadGromoreLocalConfig = async (): Promise<void> => {};
 
 let reactHooksInstalled = false;
 
+// Browser-test builds can show the interface kit's gallery instead of the app ("?kitGallery=zh");
+// the gallery is never part of other builds.
+async function mountKitGalleryInTestBuilds(container: Element): Promise<boolean> {
+  if (import.meta.env.VITE_TAVELORA_SCRIPTED_HOST !== '1') return false;
+  const { maybeMountKitGallery } = await import('./widgets/kit_gallery');
+  return maybeMountKitGallery(container);
+}
+
 function afterFirstFrame(callback: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(callback));
 }
@@ -63,11 +71,14 @@ async function start(): Promise<void> {
       runApp: () => {
         const container = document.getElementById('root');
         if (!container) return;
-        createRoot(container, reactHooksInstalled ? reactRootErrorOptions : {}).render(
-          <StrictMode>
-            <TaveloraApp />
-          </StrictMode>,
-        );
+        void mountKitGalleryInTestBuilds(container).then((shown) => {
+          if (shown) return;
+          createRoot(container, reactHooksInstalled ? reactRootErrorOptions : {}).render(
+            <StrictMode>
+              <TaveloraApp />
+            </StrictMode>,
+          );
+        });
       },
       reportZoneError: (error) => recordZoneError(error),
     },

@@ -186,26 +186,13 @@ describe('PushActionHandler delivery rules', () => {
     expect(t.pages()).toEqual(['slide vip', 'slide vip']);
   });
 
-  it('retries a drama that cannot be loaded a few times with growing waits, then gives it up', async () => {
+  it('keeps a drama action pending while its drama cannot be loaded', async () => {
     const t = setUp({ loadable: [] });
     const opened = action({ actionType: 'drama', actionTarget: '77' });
-    const attempt = async (waitMs: number) => {
-      const answer = t.handler.handlePushAction(opened);
-      await vi.advanceTimersByTimeAsync(waitMs);
-      return answer;
-    };
-    expect(await attempt(180)).toBe(false);
-    // The second try waits a second more, the third three.
-    const second = t.handler.handlePushAction(opened);
-    await vi.advanceTimersByTimeAsync(180 + 999);
-    expect(t.state.ensureDramaLoaded).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await second).toBe(false);
-    expect(await attempt(180 + 3000)).toBe(true);
-    expect(t.state.ensureDramaLoaded).toHaveBeenCalledTimes(3);
-    // Given up and remembered as handled: a quick repeat is a duplicate.
-    expect(await attempt(180)).toBe(true);
-    expect(t.state.ensureDramaLoaded).toHaveBeenCalledTimes(3);
+    expect(await t.run(opened)).toBe(false);
+    expect(await t.run(opened)).toBe(false);
+    expect(t.state.ensureDramaLoaded).toHaveBeenCalledTimes(2);
+    expect(t.pages()).toEqual([]);
   });
 
   it('keeps a drama action without a usable target pending', async () => {

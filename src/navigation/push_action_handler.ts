@@ -46,9 +46,6 @@ export interface PushRoutingHost {
 
 export const PUSH_SETTLE_MS = 180;
 export const PUSH_DUPLICATE_WINDOW_MS = 5000;
-/** Tries for a drama action whose drama cannot be loaded, and the waits before the second and third. */
-export const PUSH_DRAMA_ATTEMPTS = 3;
-const PUSH_DRAMA_RETRY_WAITS_MS = [1000, 3000] as const;
 
 // Follow-ups that must not hold up or change the routing.
 function fireAndForget(work: () => Promise<unknown> | unknown): void {
@@ -61,15 +58,13 @@ function fireAndForget(work: () => Promise<unknown> | unknown): void {
 
 /**
  * Opens the screen an opened notification names. One action at a time (the caller's pending slot waits
- * for the answer): true when it was handled or dropped, false when it must stay pending.
+ * for the answer): true when it was handled or dropped as a repeat, false when it must stay pending.
  */
 export class PushActionHandler {
   readonly #state: PushRoutingState;
   readonly #host: PushRoutingHost;
   #lastSignature = '';
   #lastTime: number | null = null;
-  #failedSignature = '';
-  #failedAttempts = 0;
 
   constructor(state: PushRoutingState, host: PushRoutingHost) {
     this.#state = state;
@@ -89,12 +84,6 @@ export class PushActionHandler {
       now - this.#lastTime < PUSH_DUPLICATE_WINDOW_MS
     ) {
       return true;
-    }
-
-    const retryWait = this.#retryWait(signature);
-    if (retryWait > 0) {
-      await this.#host.delay(retryWait);
-      if (!this.#ready()) return false;
     }
 
     if (action.messageId !== '') fireAndForget(() => this.#state.reportNotificationOpened(action.messageId));
@@ -136,8 +125,8 @@ export class PushActionHandler {
         break;
       case 'drama': {
         fireAndForget(() => this.#state.refreshMessages());
-        const opened = await this.#openDrama(navigator, type, target, action);
-        if (!opened) return this.#failed(signature);
+        // Not loadable now: the pending slot offers it again later (and gives up after a while).
+        if (!(await this.#openDrama(navigator, type, target, action))) return false;
         break;
       }
       case 'other': {
@@ -216,28 +205,7 @@ export class PushActionHandler {
   #handled(signature: string): boolean {
     this.#lastSignature = signature;
     this.#lastTime = this.#host.now();
-    if (this.#failedSignature === signature) {
-      this.#failedSignature = '';
-      this.#failedAttempts = 0;
-    }
     return true;
-  }
-
-  // A drama that cannot be opened is tried a few times with growing waits, then given up, so an action
-  // that can never succeed does not send requests without end.
-  #failed(signature: string): boolean {
-    if (this.#failedSignature !== signature) {
-      this.#failedSignature = signature;
-      this.#failedAttempts = 0;
-    }
-    this.#failedAttempts += 1;
-    if (this.#failedAttempts >= PUSH_DRAMA_ATTEMPTS) return this.#handled(signature);
-    return false;
-  }
-
-  #retryWait(signature: string): number {
-    if (signature !== this.#failedSignature || this.#failedAttempts === 0) return 0;
-    return PUSH_DRAMA_RETRY_WAITS_MS[this.#failedAttempts - 1] ?? 0;
   }
 }
 

@@ -22,11 +22,12 @@ export function SplashScreen() {
   return (
     <div className={styles.splash} data-testid="splash-screen">
       {failed ? (
-        <SoftParticleBackground className={styles.fill}>
-          <div className={styles.center}>
+        <>
+          <SoftParticleBackground className={styles.layer} />
+          <div className={`${styles.layer} ${styles.center}`}>
             <TaveContentLoader compact={false} showLogo showText={false} />
           </div>
-        </SoftParticleBackground>
+        </>
       ) : (
         <>
           <img
@@ -46,11 +47,10 @@ export function SplashScreen() {
 export function BootLoadingScreen({ showText = false }: { readonly showText?: boolean }) {
   return (
     <div className={styles.boot} data-testid={showText ? 'backend-loading-screen' : 'boot-loading-screen'}>
-      <SoftParticleBackground className={styles.fill}>
-        <div className={styles.center}>
-          <TaveContentLoader compact={false} showLogo showText={showText} />
-        </div>
-      </SoftParticleBackground>
+      <SoftParticleBackground className={styles.layer} />
+      <div className={`${styles.layer} ${styles.center}`}>
+        <TaveContentLoader compact={false} showLogo showText={showText} />
+      </div>
     </div>
   );
 }
@@ -65,28 +65,27 @@ export function BackendGateScreen({ failed }: { readonly failed: boolean }) {
   const episodes = offline.reduce((sum, drama) => sum + state.offlineEpisodeCount(drama.id), 0);
   return (
     <div className={styles.boot} data-testid="backend-unavailable-screen">
-      <SoftParticleBackground className={styles.fill}>
-        <div className={styles.failedScroll}>
-          <div className={styles.failedColumn}>
-            <TaveStatusPanel
-              type="warning"
-              icon="wifiOff"
-              title={l10n.t('backendUnavailableTitle')}
-              subtitle={l10n.t('backendUnavailableSubtitle')}
-              actionLabel={l10n.t('retry')}
-              onAction={() => void state.loadFromApi()}
-              compact={false}
+      <SoftParticleBackground className={styles.layer} />
+      <div className={`${styles.layer} ${styles.failedScroll}`}>
+        <div className={styles.failedColumn}>
+          <TaveStatusPanel
+            type="warning"
+            icon="wifiOff"
+            title={l10n.t('backendUnavailableTitle')}
+            subtitle={l10n.t('backendUnavailableSubtitle')}
+            actionLabel={l10n.t('retry')}
+            onAction={() => void state.loadFromApi()}
+            compact={false}
+          />
+          {offline.length > 0 ? (
+            <OfflineCacheGateCard
+              dramaCount={offline.length}
+              episodeCount={episodes}
+              sizeMb={state.cacheSizeMb}
             />
-            {offline.length > 0 ? (
-              <OfflineCacheGateCard
-                dramaCount={offline.length}
-                episodeCount={episodes}
-                sizeMb={state.cacheSizeMb}
-              />
-            ) : null}
-          </div>
+          ) : null}
         </div>
-      </SoftParticleBackground>
+      </div>
     </div>
   );
 }

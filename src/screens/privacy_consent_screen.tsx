@@ -65,54 +65,53 @@ export function PrivacyConsentScreen({ exitApp = requestAppExit }: PrivacyConsen
       style={frame.style as CSSProperties}
       data-testid="privacy-consent-screen"
     >
-      <SoftParticleBackground accent={TaveColors.gold} className={styles.background}>
-        <div className={styles.safeArea}>
-          <div className={styles.list}>
-            <div className={compact ? `${styles.content} ${styles.compact}` : styles.content}>
-              <TaveLogoMark size={compact ? 64 : 78} radius={compact ? 20 : 24} glow />
-              <h1 className={styles.title}>{texts.title}</h1>
-              <p className={styles.subtitle}>{texts.subtitle}</p>
-              <GlassPanel
-                radius={26}
-                padding={{ horizontal: 16, vertical: 16 }}
-                gradient={diagonalGradient(
-                  withAlpha(TaveColors.gold, 0.12),
-                  withAlpha(white, 0.045),
-                  withAlpha(white, 0.02),
-                )}
-                borderColor={withAlpha(TaveColors.gold, 0.22)}
-              >
-                <div className={styles.points}>
-                  <PrivacyPoint icon="lock" title={texts.rulesTitle} body={texts.rulesBody} />
-                  <PrivacyPoint
-                    icon="cloudDone"
-                    title={texts.noCollectionTitle}
-                    body={texts.noCollectionBody}
-                  />
-                  <PrivacyPoint icon="integrationInstructions" title={texts.sdkTitle} body={texts.sdkBody} />
-                  <PrivacyPoint icon="verifiedUser" title={texts.rightsTitle} body={texts.rightsBody} />
-                </div>
-              </GlassPanel>
-              <div className={styles.chips}>
-                {[privacy, terms, rules].map((document) => (
-                  <PolicyChip
-                    key={document.title}
-                    label={document.title}
-                    onTap={() => void showLocalPolicy(context, document)}
-                  />
-                ))}
+      <SoftParticleBackground accent={TaveColors.gold} className={styles.background} />
+      <div className={styles.safeArea}>
+        <div className={styles.list}>
+          <div className={compact ? `${styles.content} ${styles.compact}` : styles.content}>
+            <TaveLogoMark size={compact ? 64 : 78} radius={compact ? 20 : 24} glow />
+            <h1 className={styles.title}>{texts.title}</h1>
+            <p className={styles.subtitle}>{texts.subtitle}</p>
+            <GlassPanel
+              radius={26}
+              padding={{ horizontal: 16, vertical: 16 }}
+              gradient={diagonalGradient(
+                withAlpha(TaveColors.gold, 0.12),
+                withAlpha(white, 0.045),
+                withAlpha(white, 0.02),
+              )}
+              borderColor={withAlpha(TaveColors.gold, 0.22)}
+            >
+              <div className={styles.points}>
+                <PrivacyPoint icon="lock" title={texts.rulesTitle} body={texts.rulesBody} />
+                <PrivacyPoint
+                  icon="cloudDone"
+                  title={texts.noCollectionTitle}
+                  body={texts.noCollectionBody}
+                />
+                <PrivacyPoint icon="integrationInstructions" title={texts.sdkTitle} body={texts.sdkBody} />
+                <PrivacyPoint icon="verifiedUser" title={texts.rightsTitle} body={texts.rightsBody} />
               </div>
-              {refused ? (
-                <div className={styles.refusal} role="status" data-testid="privacy-refusal-notice">
-                  <p className={styles.refusalTitle}>{texts.rejectDialogTitle}</p>
-                  <p className={styles.refusalBody}>{texts.rejectDialogMessage}</p>
-                </div>
-              ) : null}
+            </GlassPanel>
+            <div className={styles.chips}>
+              {[privacy, terms, rules].map((document) => (
+                <PolicyChip
+                  key={document.title}
+                  label={document.title}
+                  onTap={() => void showLocalPolicy(context, document)}
+                />
+              ))}
             </div>
+            {refused ? (
+              <div className={styles.refusal} role="status" data-testid="privacy-refusal-notice">
+                <p className={styles.refusalTitle}>{texts.rejectDialogTitle}</p>
+                <p className={styles.refusalBody}>{texts.rejectDialogMessage}</p>
+              </div>
+            ) : null}
           </div>
-          <PrivacyActionBar texts={texts} onReject={() => void reject()} onAgree={agree} />
         </div>
-      </SoftParticleBackground>
+        <PrivacyActionBar texts={texts} onReject={() => void reject()} onAgree={agree} />
+      </div>
     </div>
   );
 }

@@ -59,7 +59,7 @@ const APP_UPDATE_FIRST_CHECK_MS = 2800;
 
 function UpdateGateSlot(props: AppUpdateGateProps) {
   const Gate = appUpdateGate;
-  return Gate ? <Gate {...props} /> : <>{props.children}</>;
+  return Gate ? <Gate {...props} /> : props.children;
 }
 
 function gateScreen(gate: AppGate): ReactNode {

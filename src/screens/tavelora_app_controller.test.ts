@@ -184,6 +184,29 @@ describe('pending push action', () => {
     expect(fakes.handled.map((a) => a.actionTarget)).toEqual(['d03']);
   });
 
+  it('records a failing handler as a fatal error and keeps the action for a retry', async () => {
+    await ready();
+    let calls = 0;
+    fakes.answer = async () => {
+      calls += 1;
+      if (calls === 1) throw new Error('navigator gone');
+      return true;
+    };
+    fakes.push.actions.emit(pushAction('d05'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(fakes.reporter.recordFramework).toHaveBeenCalledWith(
+      expect.any(Error),
+      expect.any(String),
+      'zone_unhandled_error',
+      'RootZone',
+      { fatal: true },
+    );
+    expect(controller.pendingPushAction?.actionTarget).toBe('d05');
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(fakes.handled).toHaveLength(2);
+    expect(controller.pendingPushAction).toBeNull();
+  });
+
   it('refreshes the messages on every arrival', async () => {
     await ready();
     fakes.push.arrivals.emit();

@@ -188,17 +188,21 @@ describe('attribution in sign-in and order bodies', () => {
 });
 
 describe('replies', () => {
-  it('an order reply carries a snapshot only when it has a state; a query always does', async () => {
+  it('an order or query reply carries a snapshot only when it has a state', async () => {
     stub
       .on('/api/pay/orders', ok({ paymentOrder: { order: { id: 'o1' } } }))
       .on('/api/pay/episode-orders', ok({ state: { balanceCents: 9 }, paymentOrder: {} }))
-      .on(/^\/api\/pay\/orders\/o1/, ok({ paymentOrder: { order: { id: 'o1' } } }));
+      .on(/^\/api\/pay\/orders\/o1/, ok({ paymentOrder: { order: { id: 'o1', status: 'paid' } } }))
+      .on(/^\/api\/pay\/orders\/o2/, ok({ state: { isVip: true }, paymentOrder: {} }));
     const api = client();
     const created = await api.createPaymentOrder('wechat', 'p1');
     expect(created.snapshot).toBeNull();
     expect(created.paymentOrder.order.id).toBe('o1');
     expect((await api.createEpisodePaymentOrder('d1', 1)).snapshot?.state.balanceCents).toBe(9);
-    expect((await api.queryPaymentOrder('o1')).snapshot).not.toBeNull();
+    const queried = await api.queryPaymentOrder('o1');
+    expect(queried.snapshot).toBeNull();
+    expect(queried.paymentOrder.order.status).toBe('paid');
+    expect((await api.queryPaymentOrder('o2')).snapshot?.state.isVip).toBe(true);
   });
 
   it.each([

@@ -70,9 +70,13 @@ export function readVipActivations(value: unknown): number | undefined {
   return match[1] === '-' ? -magnitude : magnitude;
 }
 
-function orderResponse(data: JsonMap, alwaysSnapshot: boolean): PaymentOrderResponse {
+/**
+ * The order and, when the reply carries the account's "state", its snapshot. A reply without one has
+ * no snapshot: read as one it would reset the account to defaults.
+ */
+function orderResponse(data: JsonMap): PaymentOrderResponse {
   return {
-    snapshot: alwaysSnapshot || hasKey(data, 'state') ? apiBootstrapDataFromJson(data) : null,
+    snapshot: hasKey(data, 'state') ? apiBootstrapDataFromJson(data) : null,
     paymentOrder: paymentOrderResultFromJson(jsonGet(data, 'paymentOrder')),
   };
 }
@@ -141,7 +145,7 @@ export class ApiCommerceEndpoints extends ApiAccountEndpoints {
   async queryPaymentOrder(orderId: string): Promise<PaymentOrderResponse> {
     const segment = encodedPathSegment(orderId, '订单不存在');
     const reply = await this.getJson(`/api/pay/orders/${segment}`);
-    return orderResponse(this.data(reply), true);
+    return orderResponse(this.data(reply));
   }
 
   /** The reply's own "data" map (empty when there is none). */
@@ -250,6 +254,6 @@ export class ApiCommerceEndpoints extends ApiAccountEndpoints {
       });
     }
     const reply = await this.postJson(path, withContext, { retryOnTransientError: false, token });
-    return orderResponse(this.data(reply), false);
+    return orderResponse(this.data(reply));
   }
 }

@@ -7,9 +7,9 @@ export function isOceanEngineTarget(target: Pick<LaunchDramaTarget, 'source'>): 
   return target.source.toLowerCase().includes('ocean');
 }
 
-/** A landing on the home tab, or a drama with an id. */
+/** A landing on the home tab, or a drama with an acceptable id (targets come from outside). */
 export function launchTargetIsValid(target: LaunchDramaTarget): boolean {
-  return target.appLandingTarget === 'home' || target.dramaId.trim() !== '';
+  return target.appLandingTarget === 'home' || isAcceptableOutsideId(target.dramaId.trim());
 }
 
 /**

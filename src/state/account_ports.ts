@@ -1,11 +1,8 @@
-// What the account operations use of the push service, the conversion reporter and the offline
-// download engine. The services themselves arrive with their own work; until then the state talks to
-// these neutral stand-ins, and tests (or the state's constructor options) put real ones in
-// `services.push`, `services.appConvert` and an offline cache with `clearAll`.
+// What the account operations use of the push service and the conversion reporter, with neutral
+// stand-ins; the state reaches them as `services.push` and `services.appConvert`. Also the push
+// settings read from the remote configuration.
 
 import { configBool } from './state_config';
-import type { OfflineCachePort, StateServices } from './state_services';
-import type { TaveloraState } from './tavelora_state';
 
 export interface PushConfiguration {
   readonly appKey: string;
@@ -36,11 +33,6 @@ export interface AppConvertPort {
   reportLogin(method: string, userId: number): Promise<void>;
 }
 
-export interface AccountServices {
-  readonly push: PushAccountPort;
-  readonly appConvert: AppConvertPort;
-}
-
 export const neutralPushPort: PushAccountPort = Object.freeze({
   registrationId: '',
   configure: () => Promise.resolve(),
@@ -52,23 +44,6 @@ export const neutralPushPort: PushAccountPort = Object.freeze({
 export const neutralAppConvertPort: AppConvertPort = Object.freeze({
   reportLogin: () => Promise.resolve(),
 });
-
-/** The push service and conversion reporter of the state, neutral ones when none were given. */
-export function accountServices(state: TaveloraState): AccountServices {
-  const services = state.services as StateServices & Partial<AccountServices>;
-  return {
-    push: services.push ?? neutralPushPort,
-    appConvert: services.appConvert ?? neutralAppConvertPort,
-  };
-}
-
-type ClearableOfflineCache = OfflineCachePort & { clearAll?: () => Promise<void> };
-
-/** Cancels and deletes every offline download; errors reach the caller. */
-export function clearOfflineCache(state: TaveloraState): Promise<void> {
-  const cache = state.offlineCache as ClearableOfflineCache;
-  return cache.clearAll ? cache.clearAll() : Promise.resolve();
-}
 
 /** The JPush app key of this platform: "jpush_android_app_key", else "jpush_app_key", trimmed. */
 export function jpushAppKeyForPlatform(config: ReadonlyMap<string, string>): string {

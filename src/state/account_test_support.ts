@@ -9,9 +9,9 @@ import { paymentOrderResultFromJson } from '../models/orders';
 import { apiTaskCenterDataFromJson } from '../models/tasks';
 import { withdrawalTransferResponseFromJson } from '../models/wallet';
 import type { PaymentOrderResponse } from '../services/api_client';
-import type { AccountServices, PushAccountPort } from './account_ports';
+import type { PushAccountPort } from './account_ports';
 import { applyRemoteData } from './snapshot_apply';
-import type { OfflineCachePort, StateServices } from './state_services';
+import { emptyOfflineCache } from './state_services';
 import { createTestState, snapshot, type TestStateParts } from './state_test_support';
 import type { TaveloraState } from './tavelora_state';
 
@@ -29,7 +29,9 @@ function accountApi() {
   const full = () => snapshot({});
   const compact = () => snapshot({ compact: true });
   return {
-    login: vi.fn(async (_code: string, _phone: string) => snapshot({ auth: { token: 'member-token', userId: 9 } })),
+    login: vi.fn(async (_code: string, _phone: string) =>
+      snapshot({ auth: { token: 'member-token', userId: 9 } }),
+    ),
     oauthLoginSession: vi.fn(async (_code: string, _provider: string) =>
       apiAuthSessionDataFromJson({ auth: { token: 'oauth-token', userId: 9 } }),
     ),
@@ -103,16 +105,7 @@ export function createAccountTestState(): AccountTestParts {
     setBadge: vi.fn(async () => {}),
   };
   const clearAll = vi.fn(async () => {});
-  const offlineCache = (): OfflineCachePort & { clearAll: () => Promise<void> } => ({
-    loaded: false,
-    dramaIds: new Set<string>(),
-    totalSizeBytes: 0,
-    subscribe: () => () => {},
-    dispose: () => {},
-    clearAll,
-  });
-  const services = { createOfflineCache: offlineCache, push } as Partial<StateServices> & Partial<AccountServices>;
-  const parts = createTestState(services as Partial<StateServices>);
+  const parts = createTestState({ createOfflineCache: () => emptyOfflineCache({ clearAll }), push });
   Object.assign(parts.api, accountApi());
   return { ...parts, api: parts.api as AccountApi, push, offlineCache: { clearAll } };
 }
@@ -123,6 +116,10 @@ export function signInMember(
   token = 'member-token',
   options: { readonly guest?: boolean; readonly json?: Record<string, unknown> } = {},
 ): void {
-  const json = { profile: { userId: 9 }, ...options.json, auth: { token, userId: 9, isGuest: options.guest ?? false } };
+  const json = {
+    profile: { userId: 9 },
+    ...options.json,
+    auth: { token, userId: 9, isGuest: options.guest ?? false },
+  };
   applyRemoteData(state, snapshot(json), { persistAuthToken: false });
 }

@@ -11,6 +11,7 @@ import { ensureFullDramaCatalog } from './catalogue';
 import { applyGuestRuntimeOverlay, loadGuestRuntimeSnapshot } from './guest_runtime';
 import { ensureOfflineCacheLoaded, loadFromApi } from './load_from_api';
 import { captureSession, clearAuthToken, errorMessage, isAuthenticated, isSessionCurrent } from './session';
+import { isSignedOutToken, SIGNED_OUT_TOKEN_KEY } from './sign_out';
 import { applyRemoteData } from './snapshot_apply';
 import type { TaveloraState } from './tavelora_state';
 import { loadWatchPositions } from './watch_positions';
@@ -25,10 +26,13 @@ export const PRIVACY_CONSENT_VERSION = 'privacy-2026-06-30';
 
 /** How long the post-consent start-up gives the launch-context capture. */
 export const LAUNCH_CONTEXT_LIMIT_MS = 2_000;
+/** How long the launch advertisement waits for the stored advertising snapshot. */
+export const AD_CONFIG_SNAPSHOT_WAIT_MS = 200;
 
 /**
- * Start-up work of the attribution and advertising services that needs consent. Neutral until those
- * services are wired in; every member may fail, and the callers ignore the failure.
+ * Start-up work of the attribution and advertising services that needs consent, installed by the
+ * root component for the state it owns. Neutral until installed (the launch attribution then goes
+ * through the state's own method); every member may fail, and the callers ignore the failure.
  */
 export interface BootHooks {
   /** The App Convert SDK's attribution preparation (it limits itself to 3 seconds). */
@@ -43,7 +47,7 @@ export interface BootHooks {
 export const neutralBootHooks: BootHooks = Object.freeze({
   prepareAttribution: () => Promise.resolve(),
   captureLaunchContext: () => Promise.resolve(),
-  refreshOceanEngineLaunchAttribution: () => Promise.resolve(),
+  refreshOceanEngineLaunchAttribution: (state) => state.refreshOceanEngineLaunchAttribution(),
   restoreAdConfigSnapshot: () => Promise.resolve(null),
 });
 
@@ -105,8 +109,9 @@ export async function ensureFirstOpenTimestamp(state: TaveloraState): Promise<vo
 
 /**
  * The session token: the secure one, else a legacy plain copy, which moves into the secure store and
- * is blanked only once stored there. Any failure leaves this run without a session and writes nothing
- * more (a legacy copy then stays until the next start).
+ * is blanked only once stored there. A token signed out earlier whose removal failed then is no
+ * session: it is removed now. Any failure leaves this run without a session and writes nothing more
+ * (a legacy copy then stays until the next start).
  */
 async function restoreAuthToken(
   state: TaveloraState,
@@ -117,8 +122,13 @@ async function restoreAuthToken(
   try {
     let token = secureToken ?? '';
     const legacy = (legacyToken ?? '').trim();
-    if (token === '' && legacy !== '') {
-      token = legacy;
+    const migrating = token === '' && legacy !== '';
+    if (migrating) token = legacy;
+    if (await isSignedOutToken(state, token)) {
+      token = '';
+      await persistAuthToken(state, '');
+      await state.preferences.setString(SIGNED_OUT_TOKEN_KEY, '').catch(() => {});
+    } else if (migrating) {
       await persistAuthToken(state, token);
     }
     await state.preferences.setString(LEGACY_AUTH_TOKEN_KEY, '');
@@ -199,6 +209,19 @@ export async function loadPrivacyConsent(state: TaveloraState): Promise<void> {
       .catch(() => {});
   }
   state.notifyListeners();
+}
+
+/**
+ * Makes sure the stored advertising snapshot has been read before the launch advertisement, waiting
+ * at most 200 ms; the read goes on in the background after that. Never fails.
+ */
+export async function ensureAdConfigSnapshot(state: TaveloraState): Promise<void> {
+  if (state.adConfigSnapshotLoaded) return;
+  try {
+    await withTimeout(bootHooks(state).restoreAdConfigSnapshot(state), AD_CONFIG_SNAPSHOT_WAIT_MS);
+  } catch (error) {
+    debugPrint(`[AppState] ad config snapshot wait ended: ${String(error)}`);
+  }
 }
 
 /** Attribution and device start-up work that needs consent; each step waited for, failures ignored. */

@@ -6,12 +6,7 @@ import { deferred, withTimeout } from '../lib/deferred';
 import { type Drama, theaterStatsFromDramas } from '../models/catalogue';
 import { hasCompleteDramaCatalog, rebuildDramaIndex } from './catalogue_index';
 import { mergeDrama } from './drama_merge';
-import {
-  applyBootstrapPayload,
-  contentLanguageCode,
-  homeFeedApply,
-  offlineCachedDrama,
-} from './load_from_api';
+import { applyBootstrapPayload, contentLanguageCode, homeFeedApply } from './load_from_api';
 import { captureSession, errorMessage } from './session';
 import { replaceList } from './state_config';
 import type { TaveloraState } from './tavelora_state';
@@ -27,7 +22,7 @@ export const DRAMA_LOAD_LIMIT_MS = 6_000;
  */
 export function dramaByIdOrNull(state: TaveloraState, id: string): Drama | null {
   if (state.dramaIndex.size !== state.dramas.length) rebuildDramaIndex(state);
-  return state.dramaIndex.get(id) ?? offlineCachedDrama(state, id);
+  return state.dramaIndex.get(id) ?? state.offlineCache.cachedDrama(id);
 }
 
 /** Puts a newer record of a drama in place (merging episode lists), or a new one at the front. */

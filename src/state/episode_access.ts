@@ -12,6 +12,7 @@ import {
   type RewardedAdConfig,
 } from '../models/playback';
 import { type AdUnlockCompletionRequest, ApiException } from '../services/api_client';
+import { resetAdCountersIfNewDay } from './ad_day_counters';
 import {
   captureSession,
   ensureAuthenticated,
@@ -321,27 +322,6 @@ export async function waitForAdUnlockPersistence(
   } catch {
     return false;
   }
-}
-
-// The advertising runtime owns the daily reset of its counters; until it is wired in, this reset
-// keeps the VIP ad-unlock count to the local day.
-function resetAdCountersIfNewDay(state: TaveloraState): void {
-  const now = new Date(state.clock.now());
-  const last = state.adCountersDate === null ? null : new Date(state.adCountersDate);
-  if (
-    last !== null &&
-    last.getDate() === now.getDate() &&
-    last.getMonth() === now.getMonth() &&
-    last.getFullYear() === now.getFullYear()
-  ) {
-    return;
-  }
-  state.adViewsToday = 0;
-  state.vipPromosShownToday = 0;
-  state.watchAdTasksToday = 0;
-  state.episodeInterstitialsToday = 0;
-  state.vipAdUnlocksToday = 0;
-  state.adCountersDate = now.getTime();
 }
 
 export function markVipAdUnlockUsed(state: TaveloraState): void {

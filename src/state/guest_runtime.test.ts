@@ -15,7 +15,7 @@ import {
   guestRuntimeFromJson,
 } from './guest_runtime_snapshot';
 import { applyRemoteData } from './snapshot_apply';
-import type { OfflineCachePort } from './state_services';
+import { emptyOfflineCache } from './state_services';
 import { createTestState, snapshot } from './state_test_support';
 
 function guest(parts: Partial<GuestRuntimeSnapshot>): GuestRuntimeSnapshot {
@@ -137,13 +137,7 @@ describe('overlay', () => {
   });
 
   it('lets a loaded offline cache correct the download figures', () => {
-    const cache: OfflineCachePort = {
-      loaded: true,
-      dramaIds: new Set(['d9']),
-      totalSizeBytes: 1,
-      subscribe: () => () => {},
-      dispose: () => {},
-    };
+    const cache = emptyOfflineCache({ loaded: true, dramaIds: new Set(['d9']), totalSizeBytes: 1 });
     const { state } = createTestState({ createOfflineCache: () => cache });
     applyGuestRuntimeOverlay(state, guest({ downloadedDramaIds: new Set(['d1', 'd2']) }));
     expect([...state.downloadedDramaIds]).toEqual(['d9']);

@@ -75,27 +75,33 @@ describe.each(families)('optimistic $name', (family) => {
     expect(state.lastOperationOk).toBe(true);
   });
 
-  it('undoes each of two quick taps on its own when both fail', async () => {
-    const { state, api } = member();
-    const failure = new ApiException('操作失败', { statusCode: 500 });
-    const first = deferred<ApiBootstrapData>();
-    const second = deferred<ApiBootstrapData>();
-    api[family.request].mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  it.each([
+    ['in the order sent', [0, 1], [9, 10]],
+    ['in reverse', [1, 0], [11, 10]],
+  ])(
+    'ends two quick taps that both fail as confirmed, failures arriving %s',
+    async (_order, failOrder, counts) => {
+      const { state, api } = member();
+      const failure = new ApiException('操作失败', { statusCode: 500 });
+      const first = deferred<ApiBootstrapData>();
+      const second = deferred<ApiBootstrapData>();
+      const replies = [first, second];
+      api[family.request].mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
 
-    family.toggle(state, 'd1');
-    family.toggle(state, 'd1');
-    expect(family.deltas(state).has('d1')).toBe(false);
-    expect(family.count(state, drama)).toBe(10);
+      family.toggle(state, 'd1');
+      family.toggle(state, 'd1');
+      expect(family.deltas(state).has('d1')).toBe(false);
+      expect(family.count(state, drama)).toBe(10);
 
-    first.reject(failure);
-    await settle();
-    expect(family.ids(state).has('d1')).toBe(false);
-    expect(family.count(state, drama)).toBe(9);
-    second.reject(failure);
-    await settle();
-    expect(family.ids(state).has('d1')).toBe(false);
-    expect(family.count(state, drama)).toBe(10);
-  });
+      for (const [step, index] of failOrder.entries()) {
+        replies[index]?.reject(failure);
+        await settle();
+        expect(family.count(state, drama)).toBe(counts[step]);
+      }
+      expect(family.ids(state).has('d1')).toBe(false);
+      expect(family.deltas(state).size).toBe(0);
+    },
+  );
 
   it('leaves a newer session alone when the failure arrives after a sign-out', async () => {
     const { state, api } = member();

@@ -11,6 +11,7 @@ import {
   errorMessage,
   isAuthenticated,
   isSessionCurrent,
+  type SessionGuard,
 } from './session';
 import { applyRemoteData } from './snapshot_apply';
 import { sync } from './state_sync';
@@ -18,6 +19,7 @@ import type { TaveloraState } from './tavelora_state';
 import { persistWatchPositionsSoon } from './watch_positions';
 
 interface InteractionFamily {
+  readonly name: string;
   readonly ids: (state: TaveloraState) => Set<string>;
   readonly deltas: (state: TaveloraState) => Map<string, number>;
   readonly serverCount: (drama: Drama) => number;
@@ -25,6 +27,7 @@ interface InteractionFamily {
 }
 
 const LIKES: InteractionFamily = {
+  name: 'like',
   ids: (state) => state.likedDramaIds,
   deltas: (state) => state.pendingLikeDeltas,
   serverCount: (drama) => drama.likes,
@@ -32,6 +35,7 @@ const LIKES: InteractionFamily = {
 };
 
 const FAVORITES: InteractionFamily = {
+  name: 'favorite',
   ids: (state) => state.favoriteDramaIds,
   deltas: (state) => state.pendingFavoriteDeltas,
   serverCount: (drama) => drama.favorites,
@@ -76,11 +80,39 @@ export function syncInteraction(
   );
 }
 
+/**
+ * The toggles of one drama still waiting for the backend, and the membership the backend last
+ * confirmed. A failed toggle is undone against these, not against the value it replaced: when two
+ * quick taps both fail, whichever order their failures arrive in, the drama ends as it was confirmed.
+ */
+interface PendingToggles {
+  readonly guard: SessionGuard;
+  confirmed: boolean;
+  readonly actions: { readonly active: boolean }[];
+}
+
+const pendingToggles = new WeakMap<TaveloraState, Map<string, PendingToggles>>();
+
+function pendingTogglesFor(state: TaveloraState, key: string, held: boolean): PendingToggles {
+  let table = pendingToggles.get(state);
+  if (!table) {
+    table = new Map();
+    pendingToggles.set(state, table);
+  }
+  let entry = table.get(key);
+  if (!entry || !isSessionCurrent(state, entry.guard)) {
+    entry = { guard: captureSession(state), confirmed: held, actions: [] };
+    table.set(key, entry);
+  }
+  return entry;
+}
+
 function toggle(state: TaveloraState, family: InteractionFamily, dramaId: string): void {
   if (!ensureAuthenticated(state)) return;
   const ids = family.ids(state);
   const deltas = family.deltas(state);
-  const active = !ids.has(dramaId);
+  const held = ids.has(dramaId);
+  const active = !held;
   const change = active ? 1 : -1;
   if (active) ids.add(dramaId);
   else ids.delete(dramaId);
@@ -90,13 +122,35 @@ function toggle(state: TaveloraState, family: InteractionFamily, dramaId: string
     persistGuestRuntimeSoon(state);
     return;
   }
+  const key = `${family.name}:${dramaId}`;
+  const entry = pendingTogglesFor(state, key, held);
+  const action = { active };
+  entry.actions.push(action);
+  const settled = (accepted: boolean) => {
+    entry.actions.splice(entry.actions.indexOf(action), 1);
+    if (accepted) entry.confirmed = active;
+    if (entry.actions.length === 0 && pendingToggles.get(state)?.get(key) === entry) {
+      pendingToggles.get(state)?.delete(key);
+    }
+  };
   syncInteraction(
     state,
-    () => family.request(state, dramaId, active),
+    () =>
+      family.request(state, dramaId, active).then(
+        (snapshot) => {
+          settled(true);
+          return snapshot;
+        },
+        (error: unknown) => {
+          settled(false);
+          throw error;
+        },
+      ),
     () => {
-      if (active) ids.delete(dramaId);
-      else ids.add(dramaId);
       addPendingInteractionDelta(deltas, dramaId, -change);
+      const latest = entry.actions.at(-1);
+      if (latest ? latest.active : entry.confirmed) ids.add(dramaId);
+      else ids.delete(dramaId);
     },
   );
 }

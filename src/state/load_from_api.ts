@@ -6,7 +6,6 @@ import { debugPrint } from '../lib/debug_print';
 import { deferred, delay, TimeoutError, withTimeout } from '../lib/deferred';
 import { AppLanguage } from '../localization/app_language';
 import { type ApiBootstrapData, apiBootstrapDataFromJson } from '../models/bootstrap';
-import type { Drama } from '../models/catalogue';
 import type { JsonObject } from '../models/json_readers';
 import { type BackgroundParser, createBackgroundParser } from '../services/api_bootstrap_parse';
 import { ApiException, type JsonMap, parsedBootstrapFor } from '../services/api_client';
@@ -23,7 +22,6 @@ import {
 } from './home_cache';
 import { captureSession, errorMessage, isAuthenticated, type SessionGuard } from './session';
 import { applyOfflineCacheState, applyRemoteData } from './snapshot_apply';
-import type { OfflineCachePort } from './state_services';
 import type { TaveloraState } from './tavelora_state';
 
 /** The whole load, home feed and account bootstrap together. */
@@ -41,20 +39,12 @@ export function contentLanguageCode(state: TaveloraState): string {
 }
 
 // ---------------------------------------------------------------------------------------------------
-// Offline index. The engine's port does not offer its index load and stored dramas yet; these read
-// them when the engine has them and treat the index as absent otherwise.
-
-interface OfflineIndexAccess {
-  load?(): Promise<void>;
-  cachedDrama?(dramaId: string): Drama | null | undefined;
-}
-
-const offlineIndex = (state: TaveloraState): OfflineCachePort & OfflineIndexAccess => state.offlineCache;
+// Offline index
 
 /** Reads the offline index once; a failure shows only when no other error is on screen, and is not passed on. */
 export async function ensureOfflineCacheLoaded(state: TaveloraState): Promise<void> {
-  const cache = offlineIndex(state);
-  if (cache.loaded || cache.load === undefined) return;
+  const cache = state.offlineCache;
+  if (cache.loaded) return;
   try {
     await cache.load();
     if (!state.disposed) applyOfflineCacheState(state);
@@ -63,11 +53,6 @@ export async function ensureOfflineCacheLoaded(state: TaveloraState): Promise<vo
       state.errorMessage = errorMessage(state, error, captureSession(state));
     }
   }
-}
-
-/** The drama the offline engine keeps for a download, or none. */
-export function offlineCachedDrama(state: TaveloraState, dramaId: string): Drama | null {
-  return offlineIndex(state).cachedDrama?.(dramaId) ?? null;
 }
 
 // ---------------------------------------------------------------------------------------------------

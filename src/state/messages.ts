@@ -5,7 +5,6 @@
 import { debugPrint } from '../lib/debug_print';
 import type { ApiBootstrapData } from '../models/bootstrap';
 import type { ApiMessagesData } from '../models/messages';
-import { accountServices } from './account_ports';
 import { persistGuestRuntimeSoon } from './guest_runtime';
 import { messageCountsForBadge, unreadMessageCountOf } from './message_rules';
 import { captureSession, errorMessage, isAuthenticated, isSessionCurrent } from './session';
@@ -33,7 +32,7 @@ export function applyMessageData(state: TaveloraState, data: ApiMessagesData): v
 
 /** Clears the app icon's push badge once nothing is unread. */
 export function syncPushBadgeIfAllRead(state: TaveloraState): void {
-  if (unreadMessageCount(state) === 0) void accountServices(state).push.setBadge();
+  if (unreadMessageCount(state) === 0) void state.services.push.setBadge();
 }
 
 /** Fetches the inbox of a member (a non-member's call does nothing). Never fails. */
@@ -102,7 +101,7 @@ export function autoReadStaleMarketingMessages(state: TaveloraState): void {
 export function reportNotificationOpened(state: TaveloraState, messageId: string): void {
   const id = messageId.trim();
   if (id === '') return;
-  const deviceToken = accountServices(state).push.registrationId.trim();
+  const deviceToken = state.services.push.registrationId.trim();
   state.api.reportNotificationOpened(deviceToken, id).catch((error: unknown) => {
     debugPrint(`[AppState] notification opened receipt failed: ${String(error)}`);
   });

@@ -71,5 +71,3 @@ method('recordShare', function (dramaId: string) {
 });
 method('resolveDeferredLaunchTarget', async () => {});
 method('refreshOceanEngineLaunchAttribution', async () => {});
-
-export {};

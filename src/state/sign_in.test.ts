@@ -16,7 +16,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const phoneReply = (token: string) => snapshot({ profile: { userId: 9, userName: token }, auth: { token, userId: 9 } });
+const phoneReply = (token: string) =>
+  snapshot({ profile: { userId: 9, userName: token }, auth: { token, userId: 9 } });
 
 describe('sign-in races', () => {
   it('lets only the later of two phone sign-ins apply, and the store ends with its token', async () => {
@@ -72,7 +73,9 @@ describe('sign-in races', () => {
     api[call].mockReturnValueOnce(reply.promise as never);
 
     const signIn =
-      kind === 'phone' ? loginWithPhone(state, '13800000000', '1111') : loginWithOAuth(state, 'code', 'wechat');
+      kind === 'phone'
+        ? loginWithPhone(state, '13800000000', '1111')
+        : loginWithOAuth(state, 'code', 'wechat');
     await logout(state);
     reply.resolve(
       (kind === 'phone'

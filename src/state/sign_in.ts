@@ -5,7 +5,6 @@
 // neither applies its session nor shows an error.
 
 import type { ApiAuthSessionData, SmsSendResult } from '../models/account';
-import { accountServices } from './account_ports';
 import { persistAppleGuestSession, persistLoginSession } from './auth_token_chain';
 import {
   applyGuestRuntimeOverlay,
@@ -76,9 +75,7 @@ export async function sendSmsCode(
 /** Reports a sign-in to the conversion service, only with privacy consent; never waited for. */
 export function reportAppConvertAuth(state: TaveloraState, method: string, userId = 0): void {
   if (!state.privacyAccepted) return;
-  accountServices(state)
-    .appConvert.reportLogin(method, userId)
-    .catch(() => {});
+  state.services.appConvert.reportLogin(method, userId).catch(() => {});
 }
 
 /** Raises the epoch for a new sign-in attempt; gives the attempt's epoch and the session it replaces. */

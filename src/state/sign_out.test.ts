@@ -78,7 +78,10 @@ describe('logout', () => {
     expect(state.watchPositions.size).toBe(0);
     expect(state.episodeAccessCache.size).toBe(0);
     expect(preferences.values.get('login_agreements_accepted_v1')).toBe('0');
-    expect(recordedCodes(errorReporter)).toEqual(['auth_token_delete_failed', 'logout_offline_cache_clear_failed']);
+    expect(recordedCodes(errorReporter)).toEqual([
+      'auth_token_delete_failed',
+      'logout_offline_cache_clear_failed',
+    ]);
     expect(secureStorage.token).toBe('old-token');
     expect(preferences.values.get(SIGNED_OUT_TOKEN_KEY)).toBe(tokenDigest('old-token'));
     expect(await isSignedOutToken(state, 'old-token')).toBe(true);
@@ -120,7 +123,9 @@ describe('logout', () => {
         retryOnTransientError: false,
       }),
     );
-    expect(push.configure).toHaveBeenCalledWith(expect.objectContaining({ appKey: 'key-1', enabled: false, userId: 9 }));
+    expect(push.configure).toHaveBeenCalledWith(
+      expect.objectContaining({ appKey: 'key-1', enabled: false, userId: 9 }),
+    );
     expect(push.clearUserContext).toHaveBeenCalledTimes(1);
     expect(push.forgetRegistrationId).toHaveBeenCalledTimes(1);
     expect(state.lastNotificationDeviceSignature).toBe('');

@@ -8,8 +8,6 @@ import { debugPrint } from '../lib/debug_print';
 import { withTimeout } from '../lib/deferred';
 import { AppLanguage } from '../localization/app_language';
 import {
-  accountServices,
-  clearOfflineCache,
   jpushAppKeyForPlatform,
   jpushChannel,
   jpushDebug,
@@ -111,7 +109,7 @@ export async function disableNotificationDeviceForLogout(
   token: string,
   userId: number,
 ): Promise<void> {
-  const push = accountServices(state).push;
+  const push = state.services.push;
   const config = state.appConfig;
   const language = languageCode(state);
   try {
@@ -194,7 +192,7 @@ export async function logout(state: TaveloraState): Promise<void> {
   state.notifyListeners();
   await removeSignedOutToken(state, token);
   try {
-    await clearOfflineCache(state);
+    await state.offlineCache.clearAll();
   } catch (error) {
     debugPrint(`[LOGOUT] offline cache clear failed: ${String(error)}`);
     state.errorReporter.recordFramework(
@@ -238,7 +236,7 @@ export async function deleteAccount(state: TaveloraState, reason: string): Promi
   state.errorMessage = null;
   state.notifyListeners();
 
-  const push = accountServices(state).push;
+  const push = state.services.push;
   const cleanUp = async (code: string, work: () => Promise<void>) => {
     try {
       await work();
@@ -251,7 +249,7 @@ export async function deleteAccount(state: TaveloraState, reason: string): Promi
     await push.clearUserContext();
     await push.forgetRegistrationId();
   });
-  await cleanUp('account_delete_offline_cache_clear_failed', () => clearOfflineCache(state));
+  await cleanUp('account_delete_offline_cache_clear_failed', () => state.offlineCache.clearAll());
   await cleanUp('account_delete_guest_runtime_clear_failed', () => clearGuestRuntime(state));
   await cleanUp('account_delete_watch_positions_clear_failed', () =>
     state.preferences.setString(WATCH_POSITIONS_KEY, ''),

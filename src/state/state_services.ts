@@ -1,12 +1,18 @@
 // What the application state uses of code outside it, as small interfaces with neutral defaults. The
-// advertising, push, attribution and offline-download services arrive later; until then the state
-// talks to these stand-ins, and tests inject their own.
+// advertising, push, attribution and offline-download services plug in here (the constructor's
+// `services` option); until they do the state talks to these stand-ins, and tests inject their own.
 
 import type { Unsubscribe } from '../lib/emitter';
 import type { Drama } from '../models/catalogue';
 import type { AppErrorReporter } from '../services/app_error_reporter';
 import type { LanguageStorage } from '../services/language_storage';
 import type { SecureStorageService } from '../services/secure_storage_service';
+import {
+  type AppConvertPort,
+  neutralAppConvertPort,
+  neutralPushPort,
+  type PushAccountPort,
+} from './account_ports';
 import type { TaveloraState } from './tavelora_state';
 
 /** The preference store (`LanguageStorage`): strings by key; "" clears a key. */
@@ -55,9 +61,23 @@ export interface OfflineCachePort {
   readonly loaded: boolean;
   readonly dramaIds: ReadonlySet<string>;
   readonly totalSizeBytes: number;
+  /** Reads the offline index; a second call once it is loaded does nothing. */
+  load(): Promise<void>;
+  /** The drama record kept with a download, or none. */
+  cachedDrama(dramaId: string): Drama | null;
+  /** Downloaded episodes of a drama; 0 while the index is not loaded. */
+  episodeCount(dramaId: string): number;
+  /** Cancels and deletes every offline download; errors reach the caller. */
+  clearAll(): Promise<void>;
   /** The engine's download events. */
   subscribe(listener: (event: OfflineCacheDownloadEvent) => void): Unsubscribe;
   dispose(): void;
+}
+
+/** Install attribution and deferred launch targets, as the state drives them once consent is given. */
+export interface AttributionPort {
+  refreshOceanEngineLaunchAttribution(state: TaveloraState): Promise<void>;
+  resolveDeferredLaunchTarget(state: TaveloraState): Promise<void>;
 }
 
 /**
@@ -74,21 +94,38 @@ export interface StateFollowUps {
 
 export interface StateServices {
   readonly advertising: AdPlacementPort;
+  readonly attribution: AttributionPort;
+  readonly push: PushAccountPort;
+  readonly appConvert: AppConvertPort;
   readonly createOfflineCache: () => OfflineCachePort;
   readonly followUps: StateFollowUps;
 }
 
-const neverLoadedOfflineCache = (): OfflineCachePort => ({
-  loaded: false,
-  dramaIds: new Set<string>(),
-  totalSizeBytes: 0,
-  subscribe: () => () => {},
-  dispose: () => {},
-});
+/** An offline cache without downloads whose index never loads; `overrides` replace members (tests). */
+export function emptyOfflineCache(overrides: Partial<OfflineCachePort> = {}): OfflineCachePort {
+  return {
+    loaded: false,
+    dramaIds: new Set<string>(),
+    totalSizeBytes: 0,
+    load: () => Promise.resolve(),
+    cachedDrama: () => null,
+    episodeCount: () => 0,
+    clearAll: () => Promise.resolve(),
+    subscribe: () => () => {},
+    dispose: () => {},
+    ...overrides,
+  };
+}
 
 export const neutralStateServices: StateServices = Object.freeze({
   advertising: { flushTelemetry: () => Promise.resolve() },
-  createOfflineCache: neverLoadedOfflineCache,
+  attribution: {
+    refreshOceanEngineLaunchAttribution: () => Promise.resolve(),
+    resolveDeferredLaunchTarget: () => Promise.resolve(),
+  },
+  push: neutralPushPort,
+  appConvert: neutralAppConvertPort,
+  createOfflineCache: () => emptyOfflineCache(),
   followUps: {
     configureAdRuntime: () => {},
     registerNotificationDeviceSoon: () => {},

@@ -1,6 +1,7 @@
 // The shared tail of optimistic member actions, and the state's reaction to connectivity changes.
 
 import type { ApiBootstrapData } from '../models/bootstrap';
+import { flushPendingSettings } from './profile_settings';
 import { captureSession, errorMessage, isSessionCurrent } from './session';
 import { applyRemoteData } from './snapshot_apply';
 import type { TaveloraState } from './tavelora_state';
@@ -40,19 +41,14 @@ export async function applyWhenReady(
 
 /**
  * Follows the connectivity stream: records the change and notifies; back online, sends the settings
- * changed while offline (once, whatever the outcome) and, with consent, registers the push device again.
+ * changed while offline and, with consent, registers the push device again.
  */
 export function handleConnectivityChange(state: TaveloraState, connected: boolean): void {
   if (state.disposed || state.isOffline === !connected) return;
   state.isOffline = !connected;
   state.notifyListeners();
   if (!connected) return;
-  const pending = state.pendingSettings;
-  if (pending !== null) {
-    const copy = { ...pending };
-    state.pendingSettings = null;
-    sync(state, () => state.api.updateSettings(copy));
-  }
+  flushPendingSettings(state);
   if (state.privacyAccepted) {
     state.lastNotificationDeviceSignature = '';
     state.services.followUps.registerNotificationDeviceSoon(state);

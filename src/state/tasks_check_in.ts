@@ -4,6 +4,7 @@
 
 import type { ApiTaskCenterData, ApiWatchAdTaskState, EarnTask } from '../models/tasks';
 import { type WalletRecord, WalletRecordType } from '../models/wallet';
+import { resetAdCountersIfNewDay } from './ad_day_counters';
 import { persistGuestRuntimeSoon } from './guest_runtime';
 import { watchedEpisodeTotal } from './interactions';
 import {
@@ -289,29 +290,6 @@ export async function recordEpisodeTaskCompletion(
 
 export function watchAdTaskRewardsCents(state: TaveloraState): readonly number[] {
   return state.watchAdTask.rewards.length > 0 ? state.watchAdTask.rewards : DEFAULT_WATCH_AD_REWARDS;
-}
-
-/**
- * Zeroes the advertising day counters at the first use after local midnight. The advertising
- * runtime owns these counters; this is the same rule, kept here until that runtime lands.
- */
-function resetAdCountersIfNewDay(state: TaveloraState): void {
-  const now = new Date(state.clock.now());
-  const last = state.adCountersDate === null ? null : new Date(state.adCountersDate);
-  if (
-    last !== null &&
-    last.getFullYear() === now.getFullYear() &&
-    last.getMonth() === now.getMonth() &&
-    last.getDate() === now.getDate()
-  ) {
-    return;
-  }
-  state.adViewsToday = 0;
-  state.vipPromosShownToday = 0;
-  state.watchAdTasksToday = 0;
-  state.episodeInterstitialsToday = 0;
-  state.vipAdUnlocksToday = 0;
-  state.adCountersDate = now.getTime();
 }
 
 export function watchAdTaskCountToday(state: TaveloraState): number {

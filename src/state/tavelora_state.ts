@@ -1,36 +1,45 @@
-import { ChangeNotifier } from '../lib/change_notifier';
-import type { Unsubscribe } from '../lib/emitter';
 import { AppLanguage, type TextDirection } from '../localization/app_language';
 import { TaveStrings } from '../localization/tave_strings';
-import {
-  type AppBanner,
-  type AppComment,
-  type Drama,
-  EMPTY_THEATER_STATS,
-  type PlaybackQuality,
-  type TheaterStats,
-} from '../models/catalogue';
-import type { AppMessage } from '../models/messages';
-import type { UserOrder } from '../models/orders';
+import type { SmsSendResult } from '../models/account';
+import type { AppComment, Drama, PlaybackQuality } from '../models/catalogue';
+import type { PaymentOrderResult } from '../models/orders';
 import type { EpisodeAccess } from '../models/playback';
-import type { ApiWatchAdTaskState, EarnTask } from '../models/tasks';
+import type { EarnTask } from '../models/tasks';
+import type { VipPlan } from '../models/vip';
+import type { WithdrawalTransferResult } from '../models/wallet';
+import type { AdUnlockCompletionRequest } from '../services/api_client';
 import {
-  APPLE_AUTO_RENEWAL_DEFAULT,
-  AUTO_RENEWAL_DEFAULT,
-  type AutoRenewalInfo,
-  DOUYIN_AUTO_RENEWAL_DEFAULT,
-  type VipPlan,
-} from '../models/vip';
-import type { WalletRecord, WithdrawalRequest } from '../models/wallet';
-import { ApiClient } from '../services/api_client';
-import { AppErrorReporter } from '../services/app_error_reporter';
-import { LanguageStorage } from '../services/language_storage';
-import { NetworkService } from '../services/network_service';
-import { SecureStorageService } from '../services/secure_storage_service';
+  accountLabel,
+  hasBoundOAuth,
+  hasBoundPhone,
+  hasBoundWechat,
+  hasVerifiedAccount,
+  primaryOAuthProvider,
+} from './account_labels';
+import {
+  acceptPrivacyConsent,
+  chooseLanguage,
+  ensureAdConfigSnapshot,
+  loadPrivacyConsent,
+  loadSavedLanguage,
+} from './boot_preferences';
+import { dramaByIdOrNull, ensureDramaLoaded, ensureFullDramaCatalog, refreshDramaCatalog } from './catalogue';
 import { hasCompleteDramaCatalog } from './catalogue_index';
+import {
+  checkEpisodeAccess,
+  completeAdUnlock,
+  isEpisodeAdUnlocked,
+  markVipAdUnlockUsed,
+  startAdUnlock,
+  vipAdUnlockCountToday,
+  waitForAdUnlockPersistence,
+} from './episode_access';
 import { markEpisodeWatched } from './guest_runtime';
-import type { GuestRuntimeSnapshot } from './guest_runtime_snapshot';
-import type { OfflineDownloadRequest, OfflineDownloadTask } from './offline_download_task';
+import * as interactions from './interactions';
+import { loadFromApi } from './load_from_api';
+import * as messages from './messages';
+import { downloadedDramas, offlineEpisodeCount, offlineLibraryDramas } from './offline_library';
+import * as orders from './orders';
 import {
   availableQualities,
   effectivePlaybackQuality,
@@ -38,284 +47,44 @@ import {
   qualityRequestValueFor,
   selectedPlaybackQuality,
 } from './playback_quality';
+import {
+  type GeneralSettings,
+  type PlaybackPreferences,
+  type ProfileEdit,
+  updatePlayback,
+  updateProfile,
+  updateSettings,
+  uploadAvatar,
+} from './profile_settings';
 import { handleUnauthorizedResponse, hasApiSession, isAuthenticated } from './session';
+import { bindOAuth, bindPhone, loginWithOAuth, loginWithPhone, sendSmsCode } from './sign_in';
+import { deleteAccount, logout } from './sign_out';
 import { checkInRewardCents } from './snapshot_apply';
 import { configBool } from './state_config';
-import {
-  DEFAULT_CHECK_IN_BASE_REWARD_CENTS,
-  DEFAULT_CHECK_IN_MULTIPLIERS,
-  DEFAULT_USER_NAME,
-  DEFAULT_VIP_EXPIRE_LABEL,
-  DEFAULT_WATCH_AD_TASK,
-} from './state_defaults';
 import { disposeState, setActiveFeedIndex, setPlayerRouteOpen, switchTab } from './state_lifecycle';
-import {
-  type AuthTokenStore,
-  type ConnectivitySource,
-  type OfflineCachePort,
-  type PreferenceStore,
-  type StateClock,
-  type StateErrorReporter,
-  type StateServices,
-  stateServices,
-  systemClock,
-} from './state_services';
 import { handleConnectivityChange } from './state_sync';
-import { ValueNotifier } from './value_notifier';
+import * as tasks from './tasks_check_in';
+import { TaveloraStateFields, type TaveloraStateOptions } from './tavelora_state_fields';
+import * as wallet from './wallet';
 import { saveWatchPosition, type WatchPositionRecord, watchPositionFor } from './watch_positions';
 
-export interface TaveloraStateOptions {
-  readonly api?: ApiClient;
-  readonly secureStorage?: AuthTokenStore;
-  readonly preferences?: PreferenceStore;
-  readonly network?: ConnectivitySource;
-  readonly clock?: StateClock;
-  readonly errorReporter?: StateErrorReporter;
-  readonly services?: Partial<StateServices>;
-}
-
-type Timer = ReturnType<typeof setTimeout>;
+export type { TaveloraStateOptions } from './tavelora_state_fields';
 
 /**
- * The one change-notifying state of the app. Screens read its fields and call its operations; only the
- * operations (functions in the files beside this one, taking the state first) change the fields.
- * Collections are created once and changed in place for the life of the state, so references to them
- * stay valid; `checkInMultipliers` alone is replaced as a whole.
+ * The one change-notifying state of the app. Its fields (tavelora_state_fields.ts) are read by the
+ * screens; the operations live in the files beside this one as functions taking the state first, and
+ * each public one is a thin method here, so screens call `state.loadFromApi()`.
  */
-export class TaveloraState extends ChangeNotifier {
-  // Services, subscriptions and guards.
-  readonly api: ApiClient;
-  readonly secureStorage: AuthTokenStore;
-  readonly preferences: PreferenceStore;
-  readonly network: ConnectivitySource;
-  readonly clock: StateClock;
-  readonly errorReporter: StateErrorReporter;
-  readonly services: StateServices;
-  /** Raised at each sign-in attempt and each clearing of the token; with `authToken` it names a session. */
-  sessionEpoch = 0;
-  /** Internal: tail of the serial chain of auth-token writes. */
-  authTokenPersistenceTail: Promise<void> = Promise.resolve();
-  readonly offlineCache: OfflineCachePort;
-  /** Internal. */
-  offlineEventsSubscription: Unsubscribe | null = null;
-  isOffline: boolean;
-  /** Internal. */
-  connectivitySubscription: Unsubscribe | null = null;
-  /** Settings changed while offline, sent when the network returns. */
-  pendingSettings: Record<string, unknown> | null = null;
-  /** Raised by a language change; late catalogue results of another generation are dropped. */
-  loadGeneration = 0;
-  /** Internal: the running load. */
-  loadFuture: Promise<void> | null = null;
-  loading = false;
-  /** False until the first success, which start-up also reads as "nothing loaded yet". */
-  lastOperationOk = false;
-  errorMessage: string | null = null;
-  disposed = false;
-  /** Raised by every notification; selectors that must see every change watch it. */
-  revision = 0;
-
-  // Boot, language and session.
-  languageLoaded = false;
-  privacyConsentLoaded = false;
-  privacyAccepted = false;
-  selectedLanguage: AppLanguage | null = null;
-  /** Milliseconds since the epoch; 0 = unknown. */
-  firstOpenMs = 0;
-  /** Bearer token; empty means no session. */
-  authToken = '';
-  guestSession = false;
-  userId = 0;
-
-  // Catalogue and snapshot content.
-  readonly dramas: Drama[] = [];
-  readonly dramaIndex = new Map<string, Drama>();
-  partialCatalog = false;
-  /** Internal: the running full-catalogue load. */
-  fullCatalogLoad: Promise<void> | null = null;
-  /** Milliseconds since the epoch. */
-  fullCatalogLoadedAt: number | null = null;
-  fullCatalogLanguage: string | null = null;
-  fullCatalogRequested = false;
-  fullCatalogError: string | null = null;
-  theaterStats: TheaterStats = EMPTY_THEATER_STATS;
-  readonly banners: AppBanner[] = [];
-  readonly commentsByDrama = new Map<string, AppComment[]>();
-  readonly earnTasks: EarnTask[] = [];
-  readonly messages: AppMessage[] = [];
-  readonly vipPlans: VipPlan[] = [];
-  /** Empty means the built-in three. */
-  readonly playbackQualities: PlaybackQuality[] = [];
-  readonly orders: UserOrder[] = [];
-  readonly withdrawals: WithdrawalRequest[] = [];
-  readonly walletRecords: WalletRecord[] = [];
-  /** The remote configuration. */
-  readonly appConfig = new Map<string, string>();
-  wechatAutoRenewal: AutoRenewalInfo = AUTO_RENEWAL_DEFAULT;
-  douyinAutoRenewal: AutoRenewalInfo = DOUYIN_AUTO_RENEWAL_DEFAULT;
-  appleAutoRenewal: AutoRenewalInfo = APPLE_AUTO_RENEWAL_DEFAULT;
-
-  // Profile and settings.
-  userName = DEFAULT_USER_NAME;
-  userBio = '';
-  avatarUrl = '';
-  phone = '';
-  gender = '';
-  birthday = '';
-  region = '';
-  occupation = '';
-  readonly interests: string[] = [];
-  readonly preferredGenres: string[] = [];
-  readonly contentPreferences: string[] = [];
-  /** Lower case. */
-  readonly oauthProviders = new Set<string>();
-  isVip = false;
-  vipExpireLabel = DEFAULT_VIP_EXPIRE_LABEL;
-  /** Milliseconds since the epoch. */
-  adFreeUntilMs = 0;
-  danmakuEnabled = true;
-  subtitleEnabled = true;
-  wifiOnly = true;
-  autoPlayNext = true;
-  pushEnabled = true;
-  teenMode = false;
-  playbackSpeed = 1.0;
-  /** A quality's label or code. */
-  playbackQuality = 'hd';
-
-  // User runtime.
-  balanceCents = 0;
-  signInStreak = 0;
-  shareCount = 0;
-  cacheSizeMb = 0;
-  checkedInToday = false;
-  readonly likedDramaIds = new Set<string>();
-  readonly favoriteDramaIds = new Set<string>();
-  readonly claimedTaskIds = new Set<string>();
-  readonly downloadedDramaIds = new Set<string>();
-  readonly readMessageIds = new Set<string>();
-  /** Drama id to the highest watched episode; the most recently watched drama is last. */
-  readonly watchedEpisodes = new Map<string, number>();
-  /** Shares recorded locally by non-members. */
-  readonly sharedDramaCounts = new Map<string, number>();
-  readonly pendingLikeDeltas = new Map<string, number>();
-  readonly pendingFavoriteDeltas = new Map<string, number>();
-  guestRuntimeBaseline: GuestRuntimeSnapshot | null = null;
-  /**
-   * Internal: the stored guest progress is already part of the runtime held, so laying it over again
-   * would count it twice. Cleared whenever a server runtime replaces the runtime.
-   */
-  guestRuntimeOverlaid = false;
-
-  // Tasks, check-in and wallet.
-  /** A date key, or empty. */
-  taskDate = '';
-  readonly taskProgressById = new Map<string, number>();
-  watchAdTask: ApiWatchAdTaskState = DEFAULT_WATCH_AD_TASK;
-  checkInBaseRewardCents = DEFAULT_CHECK_IN_BASE_REWARD_CENTS;
-  checkInMultipliers: readonly number[] = DEFAULT_CHECK_IN_MULTIPLIERS;
-  lastCheckInDate = '';
-  /** 0..7. */
-  signInCycleDay = 0;
-  /** 1..7. */
-  nextCheckInCycleDay = 1;
-  nextCheckInRewardCents = DEFAULT_CHECK_IN_BASE_REWARD_CENTS;
-  lastGrantedRewardCents = 0;
-  taskCenterLoading = false;
-  withdrawalSubmitting = false;
-  walletExchangeBusy = false;
-  /** Internal: the running task-centre refresh. */
-  taskCenterRefresh: Promise<boolean> | null = null;
-  readonly taskActionsInFlight = new Set<string>();
-  /** Date key + ":" + drama id + ":" + episode number. */
-  readonly episodeTaskCompletionKeys = new Set<string>();
-  earnAutoCheckInRequest = 0;
-
-  // Episode access, advertising, attribution, push, positions and offline downloads.
-  /** Episode key (drama id + ":" + episode) to the decision; insertion ordered. */
-  readonly episodeAccessCache = new Map<string, EpisodeAccess>();
-  readonly adUnlockedEpisodeKeys = new Set<string>();
-  /** Internal: episode key to the running server confirmation of a local grant. */
-  readonly pendingAdUnlockPersistence = new Map<string, Promise<unknown>>();
-  adViewsToday = 0;
-  vipPromosShownToday = 0;
-  watchAdTasksToday = 0;
-  episodeInterstitialsToday = 0;
-  vipAdUnlocksToday = 0;
-  /** Milliseconds since the epoch. */
-  lastVipPromoShownAt: number | null = null;
-  /** Milliseconds since the epoch of the last daily reset. */
-  adCountersDate: number | null = null;
-  /** Internal. */
-  adPreloadTimer: Timer | null = null;
-  adConfigSnapshot: Map<string, string> | null = null;
-  adConfigSnapshotLoaded = false;
-  adWarmUpStarted = false;
-  /** Internal. */
-  attributionRefresh: Promise<void> | null = null;
-  /** Internal. */
-  deferredTargetResolution: Promise<void> | null = null;
-  /** Internal. */
-  launchDeliveryAck: Promise<void> | null = null;
-  attributionRerunRequested = false;
-  launchDeliveryAckRerunRequested = false;
-  /** Internal. */
-  attributionRetryTimer: Timer | null = null;
-  attributionRetryCount = 0;
-  lastNotificationDeviceSignature = '';
-  /** Drama id to its last position; the most recently saved drama is last; at most 200. */
-  readonly watchPositions = new Map<string, WatchPositionRecord>();
-  /** Internal: the pending debounced write of the positions. */
-  watchPositionSaveTimer: Timer | null = null;
-  /** Task key (drama id + "#" + episode) to the task. */
-  readonly offlineDownloadTasks = new Map<string, OfflineDownloadTask>();
-  readonly offlineDownloadRequests: OfflineDownloadRequest[] = [];
-  readonly cancelledOfflineTaskKeys = new Set<string>();
-  offlineWorkerRunning = false;
-  /** Raised by 1 on every change of a download task; progress raises only this. */
-  readonly offlineDownloadsRevision = new ValueNotifier(0);
-
-  // Navigation and memos.
-  /** 0 Home, 1 Theater, 2 Earn, 3 Mine. */
-  currentTab = 0;
-  activeFeedIndex = 0;
-  playerRouteOpen = false;
-  /** Internal memos, dropped on every notification. */
-  favoriteDramasMemo: Drama[] | null = null;
-  watchingDramasMemo: Drama[] | null = null;
-  downloadedDramasMemo: Drama[] | null = null;
-  unreadMessageCountMemo: number | null = null;
-
-  /** Performs no storage or network work; boot reads happen in the boot preference operations. */
+export class TaveloraState extends TaveloraStateFields {
   constructor(options: TaveloraStateOptions = {}) {
-    super();
-    this.services = stateServices(options.services);
-    this.secureStorage = options.secureStorage ?? SecureStorageService;
-    this.preferences = options.preferences ?? LanguageStorage;
-    this.clock = options.clock ?? systemClock;
-    this.errorReporter = options.errorReporter ?? AppErrorReporter.instance;
-    this.api = options.api ?? new ApiClient();
-    this.offlineCache = this.services.createOfflineCache();
+    super(options);
     this.offlineEventsSubscription = this.offlineCache.subscribe((event) =>
       this.services.followUps.handleOfflineCacheEvent(this, event),
     );
-    this.network = options.network ?? NetworkService.instance;
-    this.isOffline = !this.network.isConnected;
     this.connectivitySubscription = this.network.onStatusChange.subscribe((connected) =>
       handleConnectivityChange(this, connected),
     );
     this.services.followUps.configureAdRuntime(this, { warmUp: false });
-  }
-
-  /** Does nothing once disposed; drops the memos, raises `revision` and tells the listeners. */
-  override notifyListeners(): void {
-    if (this.disposed) return;
-    this.favoriteDramasMemo = null;
-    this.watchingDramasMemo = null;
-    this.downloadedDramasMemo = null;
-    this.unreadMessageCountMemo = null;
-    this.revision += 1;
-    super.notifyListeners();
   }
 
   override dispose(): void {
@@ -325,46 +94,241 @@ export class TaveloraState extends ChangeNotifier {
     super.dispose();
   }
 
-  // Language.
+  // Language, consent and boot.
 
   /** The strings of the selected language; Chinese while none is chosen. */
   get l10n(): TaveStrings {
     return TaveStrings.of(this.selectedLanguage);
   }
-
   get textDirection(): TextDirection {
     return (this.selectedLanguage ?? AppLanguage.zh).textDirection;
   }
+  loadSavedLanguage(): Promise<void> {
+    return loadSavedLanguage(this);
+  }
+  loadPrivacyConsent(): Promise<void> {
+    return loadPrivacyConsent(this);
+  }
+  acceptPrivacyConsent(): Promise<void> {
+    return acceptPrivacyConsent(this);
+  }
+  chooseLanguage(language: AppLanguage): Promise<void> {
+    return chooseLanguage(this, language);
+  }
 
-  // Session.
+  // Session, sign-in and the account's labels.
 
   get hasApiSession(): boolean {
     return hasApiSession(this);
   }
-
   /** A member: a token that is not a guest session. */
   get isAuthenticated(): boolean {
     return isAuthenticated(this);
   }
-
   get loginRequiredForActions(): boolean {
     return configBool(this.appConfig, 'require_login_for_user_actions', true);
   }
-
   /** For screens that call the backend themselves: the token they read before the request. */
   handleUnauthorizedResponse(error: unknown, token: string): boolean {
     return handleUnauthorizedResponse(this, error, token);
   }
+  sendSmsCode(phone: string, scene: string): Promise<SmsSendResult | null> {
+    return sendSmsCode(this, phone, scene);
+  }
+  loginWithPhone(phone: string, code: string): Promise<boolean> {
+    return loginWithPhone(this, phone, code);
+  }
+  loginWithOAuth(code: string, provider: string): Promise<boolean> {
+    return loginWithOAuth(this, code, provider);
+  }
+  bindPhone(phone: string, code: string): Promise<boolean> {
+    return bindPhone(this, phone, code);
+  }
+  bindOAuth(code: string): Promise<boolean> {
+    return bindOAuth(this, code);
+  }
+  logout(): Promise<void> {
+    return logout(this);
+  }
+  deleteAccount(reason: string): Promise<boolean> {
+    return deleteAccount(this, reason);
+  }
+  get accountLabel(): string {
+    return accountLabel(this, this.l10n);
+  }
+  get primaryOAuthProvider(): string {
+    return primaryOAuthProvider(this);
+  }
+  get hasBoundPhone(): boolean {
+    return hasBoundPhone(this);
+  }
+  get hasBoundOAuth(): boolean {
+    return hasBoundOAuth(this);
+  }
+  get hasBoundWechat(): boolean {
+    return hasBoundWechat(this);
+  }
+  get hasVerifiedAccount(): boolean {
+    return hasVerifiedAccount(this);
+  }
 
-  // Catalogue and tasks.
+  // Loading and the catalogue.
 
+  loadFromApi(): Promise<void> {
+    return loadFromApi(this);
+  }
   get hasCompleteDramaCatalog(): boolean {
     return hasCompleteDramaCatalog(this);
   }
+  dramaByIdOrNull(dramaId: string): Drama | null {
+    return dramaByIdOrNull(this, dramaId);
+  }
+  ensureFullDramaCatalog(): Promise<void> {
+    return ensureFullDramaCatalog(this);
+  }
+  refreshDramaCatalog(): Promise<void> {
+    return refreshDramaCatalog(this);
+  }
+  ensureDramaLoaded(dramaId: string): Promise<boolean> {
+    return ensureDramaLoaded(this, dramaId);
+  }
 
-  /** The reward of the "check_in" task; 8 when there is none. */
-  get checkInRewardCents(): number {
-    return checkInRewardCents(this);
+  // Episode access, ad unlocks and advertising.
+
+  checkEpisodeAccess(
+    dramaId: string,
+    episode: number,
+    options?: { readonly forceRefresh?: boolean },
+  ): Promise<EpisodeAccess> {
+    return checkEpisodeAccess(this, dramaId, episode, options);
+  }
+  isEpisodeAdUnlocked(dramaId: string, episode: number): boolean {
+    return isEpisodeAdUnlocked(this, dramaId, episode);
+  }
+  startAdUnlock(dramaId: string, episode: number, transactionId: string): Promise<EpisodeAccess | null> {
+    return startAdUnlock(this, dramaId, episode, transactionId);
+  }
+  completeAdUnlock(request: AdUnlockCompletionRequest): Promise<EpisodeAccess | null> {
+    return completeAdUnlock(this, request);
+  }
+  waitForAdUnlockPersistence(dramaId: string, episode: number, timeoutMs: number): Promise<boolean> {
+    return waitForAdUnlockPersistence(this, dramaId, episode, timeoutMs);
+  }
+  markVipAdUnlockUsed(): void {
+    markVipAdUnlockUsed(this);
+  }
+  get vipAdUnlockCountToday(): number {
+    return vipAdUnlockCountToday(this);
+  }
+  /** A member or an account with a running ad-free card. */
+  get adsFree(): boolean {
+    return this.isVip || this.clock.now() < this.adFreeUntilMs;
+  }
+  ensureAdConfigSnapshot(): Promise<void> {
+    return ensureAdConfigSnapshot(this);
+  }
+
+  // Attribution: the attribution service plugs in through `services.attribution`.
+
+  refreshOceanEngineLaunchAttribution(): Promise<void> {
+    return this.services.attribution.refreshOceanEngineLaunchAttribution(this);
+  }
+  resolveDeferredLaunchTarget(): Promise<void> {
+    return this.services.attribution.resolveDeferredLaunchTarget(this);
+  }
+
+  // Orders and payments.
+
+  createEpisodePayment(dramaId: string, episode: number): Promise<PaymentOrderResult | null> {
+    return orders.createEpisodePayment(this, dramaId, episode);
+  }
+  queryEpisodePayment(orderId: string): Promise<PaymentOrderResult | null> {
+    return orders.queryEpisodePayment(this, orderId);
+  }
+  createVipPayment(plan: VipPlan, channel: string): Promise<PaymentOrderResult | null> {
+    return orders.createVipPayment(this, plan, channel);
+  }
+  queryVipPayment(orderId: string): Promise<PaymentOrderResult | null> {
+    return orders.queryVipPayment(this, orderId);
+  }
+  terminateWechatAutoRenewal(): Promise<boolean> {
+    return orders.terminateWechatAutoRenewal(this);
+  }
+  terminateDouyinAutoRenewal(): Promise<boolean> {
+    return orders.terminateDouyinAutoRenewal(this);
+  }
+  purchaseAppleVip(): Promise<orders.ApplePurchaseOutcome> {
+    return orders.purchaseAppleVip();
+  }
+  restoreApplePurchases(): Promise<boolean> {
+    return orders.restoreApplePurchases();
+  }
+
+  // Interactions, comments, reports, shares and history.
+
+  isLiked(dramaId: string): boolean {
+    return interactions.isLiked(this, dramaId);
+  }
+  isFavorite(dramaId: string): boolean {
+    return interactions.isFavorite(this, dramaId);
+  }
+  likeCount(drama: Drama): number {
+    return interactions.likeCount(this, drama);
+  }
+  favoriteCount(drama: Drama): number {
+    return interactions.favoriteCount(this, drama);
+  }
+  toggleLike(dramaId: string): void {
+    interactions.toggleLike(this, dramaId);
+  }
+  toggleFavorite(dramaId: string): void {
+    interactions.toggleFavorite(this, dramaId);
+  }
+  recordShare(dramaId: string): void {
+    interactions.recordShare(this, dramaId);
+  }
+  removeWatchHistory(dramaId: string): void {
+    interactions.removeWatchHistory(this, dramaId);
+  }
+  loadComments(dramaId: string, options?: { readonly episodeNumber?: number }): Promise<AppComment[]> {
+    return interactions.loadComments(this, dramaId, options);
+  }
+  publishComment(
+    body: string,
+    dramaId: string,
+    episodeNumber: number,
+    options?: { readonly playbackPositionMs?: number },
+  ): Promise<boolean> {
+    return interactions.publishComment(this, body, dramaId, episodeNumber, options);
+  }
+  submitReport(reason: string, targetId: string): Promise<boolean> {
+    return interactions.submitReport(this, reason, targetId);
+  }
+  /** Memoised until the next notification. */
+  get favoriteDramas(): readonly Drama[] {
+    return interactions.favoriteDramas(this);
+  }
+  /** Memoised until the next notification. */
+  get watchingDramas(): readonly Drama[] {
+    return interactions.watchingDramas(this);
+  }
+  get watchedEpisodeTotal(): number {
+    return interactions.watchedEpisodeTotal(this);
+  }
+
+  // Profile and settings.
+
+  updateProfile(edit: ProfileEdit): Promise<boolean> {
+    return updateProfile(this, edit);
+  }
+  uploadAvatar(bytes: Uint8Array, fileName: string): Promise<boolean> {
+    return uploadAvatar(this, bytes, fileName);
+  }
+  updatePlayback(preferences: PlaybackPreferences): void {
+    updatePlayback(this, preferences);
+  }
+  updateSettings(values: GeneralSettings): void {
+    updateSettings(this, values);
   }
 
   // Playback quality.
@@ -372,48 +336,164 @@ export class TaveloraState extends ChangeNotifier {
   get availableQualities(): readonly PlaybackQuality[] {
     return availableQualities(this);
   }
-
   isPlaybackQualitySelected(quality: PlaybackQuality): boolean {
     return isPlaybackQualitySelected(this, quality);
   }
-
   get selectedPlaybackQuality(): PlaybackQuality {
     return selectedPlaybackQuality(this);
   }
-
   get effectivePlaybackQuality(): PlaybackQuality {
     return effectivePlaybackQuality(this);
   }
-
   /** Sent with playback-URL requests and prewarming. */
   get playbackQualityRequestValue(): string {
     return qualityRequestValueFor(this);
   }
 
-  // Navigation.
+  // Tasks and the daily check-in.
+
+  taskProgress(task: EarnTask): number {
+    return tasks.taskProgress(this, task);
+  }
+  taskReady(task: EarnTask): boolean {
+    return tasks.taskReady(this, task);
+  }
+  taskClaimed(taskId: string): boolean {
+    return tasks.taskClaimed(this, taskId);
+  }
+  earnTaskById(id: string): EarnTask | null {
+    return tasks.earnTaskById(this, id);
+  }
+  checkInRewardForCycleDay(day: number): number {
+    return tasks.checkInRewardForCycleDay(this, day);
+  }
+  get taskSnapshotIsToday(): boolean {
+    return tasks.taskSnapshotIsToday(this);
+  }
+  get checkedInForCurrentDay(): boolean {
+    return tasks.checkedInForCurrentDay(this);
+  }
+  get hasCheckInTask(): boolean {
+    return tasks.hasCheckInTask(this);
+  }
+  /** The reward of the "check_in" task; 8 when there is none. */
+  get checkInRewardCents(): number {
+    return checkInRewardCents(this);
+  }
+  get displayedCheckInRewardCents(): number {
+    return tasks.displayedCheckInRewardCents(this);
+  }
+  get watchAdTaskRewardsCents(): readonly number[] {
+    return tasks.watchAdTaskRewardsCents(this);
+  }
+  get watchAdTaskCountToday(): number {
+    return tasks.watchAdTaskCountToday(this);
+  }
+  get watchAdTaskNextRewardCents(): number {
+    return tasks.watchAdTaskNextRewardCents(this);
+  }
+  checkInNow(): Promise<boolean> {
+    return tasks.checkInNow(this);
+  }
+  claimTaskNow(task: EarnTask): Promise<boolean> {
+    return tasks.claimTaskNow(this, task);
+  }
+  refreshTaskCenter(): Promise<boolean> {
+    return tasks.refreshTaskCenter(this);
+  }
+  recordEpisodeTaskCompletion(dramaId: string, episodeNumber: number): Promise<boolean> {
+    return tasks.recordEpisodeTaskCompletion(this, dramaId, episodeNumber);
+  }
+  grantWatchAdTaskRewardLocally(): number {
+    return tasks.grantWatchAdTaskRewardLocally(this);
+  }
+  syncWatchAdTaskRewardInBackground(): void {
+    tasks.syncWatchAdTaskRewardInBackground(this);
+  }
+  requestEarnAutoCheckIn(): void {
+    tasks.requestEarnAutoCheckIn(this);
+  }
+  consumeEarnAutoCheckInRequest(number: number): boolean {
+    return tasks.consumeEarnAutoCheckInRequest(this, number);
+  }
+
+  // Wallet and withdrawals.
+
+  get withdrawMinCents(): number {
+    return wallet.withdrawMinCents(this);
+  }
+  get withdrawalAmountsCents(): readonly number[] {
+    return wallet.withdrawalAmountsCents(this);
+  }
+  get pendingWithdrawalCents(): number {
+    return wallet.pendingWithdrawalCents(this);
+  }
+  startWechatWithdrawal(amountCents: number): Promise<WithdrawalTransferResult | null> {
+    return wallet.startWechatWithdrawal(this, amountCents);
+  }
+  refreshWechatWithdrawal(withdrawalId: string): Promise<WithdrawalTransferResult | null> {
+    return wallet.refreshWechatWithdrawal(this, withdrawalId);
+  }
+  /** None on success (or while an exchange runs), the failure text otherwise. */
+  exchangeWalletCoins(type: wallet.CoinExchangeType | string): Promise<string | null> {
+    return wallet.exchangeWalletCoins(this, type);
+  }
+
+  // Messages.
+
+  refreshMessages(): Promise<void> {
+    return messages.refreshMessages(this);
+  }
+  /** Memoised until the next notification. */
+  get unreadMessageCount(): number {
+    return messages.unreadMessageCount(this);
+  }
+  markMessageRead(id: string): void {
+    messages.markMessageRead(this, id);
+  }
+  markAllMessagesRead(): void {
+    messages.markAllMessagesRead(this);
+  }
+  deleteMessage(id: string): void {
+    messages.deleteMessage(this, id);
+  }
+  autoReadStaleMarketingMessages(): void {
+    messages.autoReadStaleMarketingMessages(this);
+  }
+  reportNotificationOpened(messageId: string): void {
+    messages.reportNotificationOpened(this, messageId);
+  }
+
+  // Offline library.
+
+  /** Memoised until the next notification. */
+  get downloadedDramas(): readonly Drama[] {
+    return downloadedDramas(this);
+  }
+  get offlineLibraryDramas(): readonly Drama[] {
+    return offlineLibraryDramas(this);
+  }
+  offlineEpisodeCount(dramaId: string): number {
+    return offlineEpisodeCount(this, dramaId);
+  }
+
+  // Navigation and watching.
 
   setActiveFeedIndex(index: number): void {
     setActiveFeedIndex(this, index);
   }
-
   switchTab(index: number): void {
     switchTab(this, index);
   }
-
   setPlayerRouteOpen(open: boolean): void {
     setPlayerRouteOpen(this, open);
   }
-
-  // Watching.
-
   markEpisodeWatched(dramaId: string, episode: number): void {
     markEpisodeWatched(this, dramaId, episode);
   }
-
   saveWatchPosition(dramaId: string, episode: number, positionMs: number): void {
     saveWatchPosition(this, dramaId, episode, positionMs);
   }
-
   watchPositionFor(dramaId: string): WatchPositionRecord | null {
     return watchPositionFor(this, dramaId);
   }

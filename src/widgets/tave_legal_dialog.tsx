@@ -2,7 +2,7 @@ import { type CSSProperties, useState } from 'react';
 import { AppLanguage } from '../localization/app_language';
 import { type TaveContext, useCloseRoute } from '../navigation/navigator_context';
 import { TavePopupRoute } from '../navigation/tave_routes';
-import { black, TaveColors, white, withAlpha } from '../theme/color';
+import { TaveColors, withAlpha } from '../theme/color';
 import { diagonalGradient } from '../theme/gradient';
 import { useTaveMediaQuery } from '../theme/media_query';
 import { GlassPanel } from './glass_panel';
@@ -53,11 +53,7 @@ function LegalDialogView({
         solid
         radius={30}
         padding={{ horizontal: 20, vertical: 22 }}
-        gradient={diagonalGradient(
-          withAlpha(TaveColors.gold, 0.16),
-          withAlpha(white, 0.05),
-          withAlpha(black, 0.24),
-        )}
+        gradient={diagonalGradient(0xff2b2317, 0xff1c1a1f, 0xff121015)}
         borderColor={withAlpha(TaveColors.gold, 0.3)}
         className={styles.panel}
       >

@@ -8,10 +8,10 @@ describe('browser harness', () => {
     session = null;
   });
 
-  it('loads the built app from the sample backend and keeps preferences across a reload', async () => {
+  it('loads the built app from the sample backend and keeps host preferences across a reload', async () => {
     session = await openApp();
     const { page } = session;
-    await page.getByTestId('loading-frame').waitFor();
+    await page.getByTestId('privacy-consent-screen').waitFor();
 
     const written = await page.evaluate(() =>
       window.taveloraScriptedHost?.invoke('tavelora/preferences', 'setString', {
@@ -22,7 +22,7 @@ describe('browser harness', () => {
     expect(written).toBe(true);
 
     await page.reload();
-    await page.getByTestId('loading-frame').waitFor();
+    await page.getByTestId('privacy-consent-screen').waitFor();
     const read = await page.evaluate(() =>
       window.taveloraScriptedHost?.invoke('tavelora/preferences', 'getString', { key: 'tavelora.selected_language' }),
     );

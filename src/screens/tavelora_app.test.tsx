@@ -1,0 +1,69 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDebugPrintSink, silentDebugPrint } from '../lib/debug_print';
+import { HapticFeedback } from '../services/haptic_feedback';
+import { resetPrivacyConsentGateForTests } from '../services/privacy_consent_gate';
+import { rootFakes } from './root_test_support';
+import { quietState } from './startup_screens_test_support';
+import { TaveloraApp } from './tavelora_app';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetPrivacyConsentGateForTests();
+  vi.spyOn(HapticFeedback.instance, 'perform').mockResolvedValue();
+  setDebugPrintSink(silentDebugPrint);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function mountApp(stored: Record<string, string> = {}) {
+  const quiet = quietState();
+  for (const [key, value] of Object.entries(stored)) quiet.preferences.values.set(key, value);
+  const fakes = rootFakes();
+  const { scheduler: _scheduler, ...services } = fakes.services;
+  render(<TaveloraApp createState={() => quiet.state} services={services} />);
+  return { ...quiet, fakes };
+}
+
+describe('TaveloraApp', () => {
+  it('on a first launch goes from the splash to the consent screen without any request, then to the language screen', async () => {
+    const { requests, state } = mountApp();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await advance(600);
+    expect(screen.getByTestId('privacy-consent-screen')).toBeTruthy();
+    await advance(6000);
+    expect(requests).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: '同意并继续' }));
+    await advance(600);
+    expect(state.privacyAccepted).toBe(true);
+    expect(screen.getByTestId('language-selection-screen')).toBeTruthy();
+    expect(requests).toEqual([]);
+  });
+
+  it('with a stored language and consent loads at once and, when the backend fails, shows the backend gate after the splash', async () => {
+    const { requests } = mountApp({ 'tavelora.selected_language': 'zh', 'tavelora.privacy_accepted': '1' });
+    await advance(100);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(requests.some((url) => url.startsWith('https://api.test/api/'))).toBe(true);
+    await advance(15_000);
+    expect(screen.getByTestId('backend-unavailable-screen')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+  });
+
+  it('lays the frame out right to left for Uyghur', async () => {
+    mountApp({ 'tavelora.selected_language': 'ug', 'tavelora.privacy_accepted': '1' });
+    await advance(6000);
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(document.documentElement.lang).toBe('ug');
+  });
+});

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { dramaFromJson } from '../models/catalogue';
+import { vipPlanFromJson } from '../models/vip';
+import type { PaymentOrderResponse } from '../services/api_client';
+import {
+  type AccountTestParts,
+  createAccountTestState,
+  orderResponse,
+  signInMember,
+} from './account_test_support';
+import { createEpisodePayment, createVipPayment, queryVipPayment } from './orders';
+import { replaceList } from './state_config';
+import { snapshot } from './state_test_support';
+
+const plan = vipPlanFromJson({ id: 'vip_month' });
+
+function memberWithCatalogue(): AccountTestParts {
+  const parts = createAccountTestState();
+  signInMember(parts.state, 'member-token', {
+    json: {
+      profile: { userId: 9, userName: '小明', avatar: '/a.png', oauthProviders: ['wechat'] },
+      state: { balanceCents: 300 },
+      orders: [{ id: 'old', status: 'paid' }],
+    },
+  });
+  replaceList(parts.state.dramas, [dramaFromJson({ id: 'd1' }), dramaFromJson({ id: 'd2' })]);
+  return parts;
+}
+
+const operations = [
+  ['createVipPayment', (parts: AccountTestParts) => createVipPayment(parts.state, plan, ' WeChat ')],
+  ['queryVipPayment', (parts: AccountTestParts) => queryVipPayment(parts.state, 'ord_1')],
+  ['createEpisodePayment', (parts: AccountTestParts) => createEpisodePayment(parts.state, 'd1', 4)],
+] as const;
+
+function answer(parts: AccountTestParts, response: PaymentOrderResponse): void {
+  parts.api.createPaymentOrder.mockResolvedValue(response);
+  parts.api.queryPaymentOrder.mockResolvedValue(response);
+  parts.api.createEpisodePaymentOrder.mockResolvedValue(response);
+}
+
+describe('order replies', () => {
+  it.each(operations)(
+    '%s: a reply without "state" changes no account data and still gives the order',
+    async (_name, run) => {
+      const parts = memberWithCatalogue();
+      answer(parts, orderResponse('pending', false));
+
+      const result = await run(parts);
+
+      expect(result?.order).toMatchObject({ id: 'ord_1', status: 'pending' });
+      const { state } = parts;
+      expect(state.dramas.map((drama) => drama.id)).toEqual(['d1', 'd2']);
+      expect([state.userName, state.avatarUrl, state.balanceCents]).toEqual(['小明', '/a.png', 300]);
+      expect([...state.oauthProviders]).toEqual(['wechat']);
+      expect(state.orders.map((order) => order.id)).toEqual(['old']);
+      expect(state.lastOperationOk).toBe(true);
+    },
+  );
+
+  it.each(operations.slice(0, 2))(
+    '%s: a reply with "state" updates the account and never empties the catalogue',
+    async (_name, run) => {
+      const parts = memberWithCatalogue();
+      answer(parts, {
+        snapshot: snapshot({
+          state: { balanceCents: 120 },
+          profile: { userId: 9, userName: '小明' },
+          orders: [{ id: 'ord_1', status: 'pending' }],
+        }),
+        paymentOrder: orderResponse('pending', false).paymentOrder,
+      });
+
+      await run(parts);
+
+      const { state } = parts;
+      expect(state.dramas.map((drama) => drama.id)).toEqual(['d1', 'd2']);
+      expect(state.balanceCents).toBe(120);
+      expect(state.orders.map((order) => order.id)).toEqual(['ord_1']);
+    },
+  );
+
+  it('sends the channel trimmed and in lower case, and a second tap joins the first order', async () => {
+    const parts = memberWithCatalogue();
+    const first = createVipPayment(parts.state, plan, ' WeChat ');
+    const second = createVipPayment(parts.state, plan, 'wechat');
+    expect(await second).toBe(await first);
+    expect(parts.api.createPaymentOrder).toHaveBeenCalledTimes(1);
+    expect(parts.api.createPaymentOrder).toHaveBeenCalledWith('wechat', 'vip_month');
+  });
+});

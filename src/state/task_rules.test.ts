@@ -1,0 +1,149 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { earnTaskFromJson } from '../models/tasks';
+import { createAccountTestState } from './account_test_support';
+import {
+  checkInRewardForCycleDay,
+  localCheckInStep,
+  previousDayKey,
+  type TaskDay,
+  taskDataIsStale,
+  taskProgressValue,
+} from './task_rules';
+import { checkedInForCurrentDay, checkInNow, taskClaimed, taskProgress } from './tasks_check_in';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const DEFAULTS = [1, 1, 2, 2, 3, 4, 6];
+
+describe('check-in cycle', () => {
+  it.each([
+    // base, check-in task reward, multipliers, day → cents
+    [8, null, DEFAULTS, 1, 8],
+    [8, null, DEFAULTS, 3, 16],
+    [8, null, DEFAULTS, 6, 32],
+    [8, null, DEFAULTS, 7, 48],
+    [8, null, [1, 2], 5, 16],
+    [8, null, [], 7, 48],
+    [0, 10, DEFAULTS, 7, 60],
+    [0, null, DEFAULTS, 2, 8],
+    [5, 10, DEFAULTS, 0, 5],
+  ])(
+    'base %i, task reward %s, multipliers %j, day %i: %i cents',
+    (base, taskReward, multipliers, day, cents) => {
+      expect(checkInRewardForCycleDay(base, taskReward, multipliers, day)).toBe(cents);
+    },
+  );
+
+  it.each([
+    // streak, last check-in, → streak, cycle day, next cycle day
+    [6, '2026-03-04', 7, 7, 1],
+    [7, '2026-03-04', 8, 1, 2],
+    [13, '2026-03-04', 14, 7, 1],
+    [4, '2026-03-02', 1, 1, 2],
+    [3, '', 4, 4, 5],
+    [0, '', 1, 1, 2],
+  ])(
+    'streak %i after %j (yesterday 2026-03-04) → streak %i, day %i, next %i',
+    (streak, last, next, day, nextDay) => {
+      expect(localCheckInStep(streak, last, '2026-03-04')).toEqual({
+        streak: next,
+        cycleDay: day,
+        nextCycleDay: nextDay,
+      });
+    },
+  );
+
+  it.each([
+    ['America/New_York', '2026-03-08', 2026, 2, 9, 0, 30],
+    ['America/New_York', '2026-10-31', 2026, 10, 1, 23, 30],
+    ['Europe/Berlin', '2026-03-29', 2026, 2, 30, 0, 15],
+    ['Asia/Shanghai', '2025-12-31', 2026, 0, 1, 0, 0],
+  ])('in %s the day before is %s, across clock changes too', (zone, expected, y, m, d, h, min) => {
+    const saved = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      expect(previousDayKey(new Date(y, m, d, h, min).getTime())).toBe(expected);
+    } finally {
+      process.env.TZ = saved;
+    }
+  });
+
+  it('checks a guest in day after day on the device, resetting after a missed day', async () => {
+    vi.useFakeTimers();
+    const { state } = createAccountTestState();
+    state.signInStreak = 5;
+    state.lastCheckInDate = '2026-03-04';
+    const days: [string, number, number, number][] = [
+      // local date, → streak, cycle day, reward
+      ['2026-03-05T09:00:00', 6, 6, 32],
+      ['2026-03-06T23:59:00', 7, 7, 48],
+      ['2026-03-07T00:01:00', 8, 1, 8],
+      ['2026-03-09T12:00:00', 1, 1, 8],
+    ];
+    let balance = 0;
+    for (const [time, streak, cycleDay, reward] of days) {
+      vi.setSystemTime(new Date(time));
+      state.checkedInToday = false;
+      expect(await checkInNow(state)).toBe(true);
+      balance += reward;
+      expect([state.signInStreak, state.signInCycleDay, state.lastGrantedRewardCents]).toEqual([
+        streak,
+        cycleDay,
+        reward,
+      ]);
+      expect(state.lastCheckInDate).toBe(time.slice(0, 10));
+      expect(state.balanceCents).toBe(balance);
+      expect(state.walletRecords[0]).toMatchObject({ title: '每日签到红包', amountCents: reward });
+    }
+    expect(state.nextCheckInCycleDay).toBe(2);
+  });
+});
+
+describe('task date', () => {
+  const local = { checkedInToday: true, watchedEpisodeTotal: 5, favoriteCount: 0, shareCount: 2 };
+  const today = '2026-03-05';
+  const day = (taskDate: string, member: boolean): TaskDay => ({ taskDate, today, member });
+
+  it.each([
+    // task date, member, server progress, task id, target → progress, stale
+    [today, true, 5, 'watch_three', 3, 3, false],
+    [today, true, -2, 'watch_three', 3, 0, false],
+    [today, true, 1, 'custom', 0, 1, false],
+    [today, true, undefined, 'watch_three', 3, 0, false],
+    ['2026-03-04', true, 3, 'watch_three', 3, 0, true],
+    ['2026-03-04', false, 3, 'watch_three', 3, 3, false],
+    ['', true, undefined, 'share_once', 1, 1, false],
+    ['', false, undefined, 'check_in', 1, 1, false],
+    ['', false, undefined, 'favorite_once', 1, 0, false],
+    ['', false, undefined, 'unknown', 1, 0, false],
+  ])(
+    'task date %j, member %s, server %s, %s of %i → %i',
+    (taskDate, member, server, id, target, progress, stale) => {
+      expect(taskProgressValue(day(taskDate, member), server, id, target, local)).toBe(progress);
+      expect(taskDataIsStale(day(taskDate, member))).toBe(stale);
+    },
+  );
+
+  it("ignores a member's data of yesterday: no progress, nothing claimed, not checked in", () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-03-05T08:00:00'));
+    const { state } = createAccountTestState();
+    state.authToken = 'member-token';
+    state.taskDate = '2026-03-04';
+    state.taskProgressById.set('watch_three', 3);
+    state.claimedTaskIds.add('watch_three');
+    state.checkedInToday = true;
+    const task = earnTaskFromJson({ id: 'watch_three', target: 3, rewardCents: 30 });
+
+    expect(taskProgress(state, task)).toBe(0);
+    expect(taskClaimed(state, 'watch_three')).toBe(false);
+    expect(checkedInForCurrentDay(state)).toBe(false);
+
+    state.taskDate = '2026-03-05';
+    expect(taskProgress(state, task)).toBe(3);
+    expect(taskClaimed(state, 'watch_three')).toBe(true);
+    expect(checkedInForCurrentDay(state)).toBe(true);
+  });
+});

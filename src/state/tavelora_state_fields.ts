@@ -1,0 +1,300 @@
+// Every field of the application state with its default, and the construction of its services.
+// `TaveloraState` (beside this file) adds the subscriptions, disposal and the operations.
+
+import { ChangeNotifier } from '../lib/change_notifier';
+import type { Unsubscribe } from '../lib/emitter';
+import type { AppLanguage } from '../localization/app_language';
+import {
+  type AppBanner,
+  type AppComment,
+  type Drama,
+  EMPTY_THEATER_STATS,
+  type PlaybackQuality,
+  type TheaterStats,
+} from '../models/catalogue';
+import type { AppMessage } from '../models/messages';
+import type { UserOrder } from '../models/orders';
+import type { EpisodeAccess } from '../models/playback';
+import type { ApiWatchAdTaskState, EarnTask } from '../models/tasks';
+import {
+  APPLE_AUTO_RENEWAL_DEFAULT,
+  AUTO_RENEWAL_DEFAULT,
+  type AutoRenewalInfo,
+  DOUYIN_AUTO_RENEWAL_DEFAULT,
+  type VipPlan,
+} from '../models/vip';
+import type { WalletRecord, WithdrawalRequest } from '../models/wallet';
+import { ApiClient } from '../services/api_client';
+import { AppErrorReporter } from '../services/app_error_reporter';
+import { LanguageStorage } from '../services/language_storage';
+import { NetworkService } from '../services/network_service';
+import { SecureStorageService } from '../services/secure_storage_service';
+import type { GuestRuntimeSnapshot } from './guest_runtime_snapshot';
+import type { OfflineDownloadRequest, OfflineDownloadTask } from './offline_download_task';
+import {
+  DEFAULT_CHECK_IN_BASE_REWARD_CENTS,
+  DEFAULT_CHECK_IN_MULTIPLIERS,
+  DEFAULT_USER_NAME,
+  DEFAULT_VIP_EXPIRE_LABEL,
+  DEFAULT_WATCH_AD_TASK,
+} from './state_defaults';
+import {
+  type AuthTokenStore,
+  type ConnectivitySource,
+  type OfflineCachePort,
+  type PreferenceStore,
+  type StateClock,
+  type StateErrorReporter,
+  type StateServices,
+  stateServices,
+  systemClock,
+} from './state_services';
+import { ValueNotifier } from './value_notifier';
+import type { WatchPositionRecord } from './watch_positions';
+
+export interface TaveloraStateOptions {
+  readonly api?: ApiClient;
+  readonly secureStorage?: AuthTokenStore;
+  readonly preferences?: PreferenceStore;
+  readonly network?: ConnectivitySource;
+  readonly clock?: StateClock;
+  readonly errorReporter?: StateErrorReporter;
+  readonly services?: Partial<StateServices>;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/**
+ * The fields of `TaveloraState`. Screens read them; only the state's operations change them.
+ * Collections are created once and changed in place for the life of the state, so references to them
+ * stay valid; `checkInMultipliers` alone is replaced as a whole.
+ */
+export abstract class TaveloraStateFields extends ChangeNotifier {
+  // Services, subscriptions and guards.
+  readonly api: ApiClient;
+  readonly secureStorage: AuthTokenStore;
+  readonly preferences: PreferenceStore;
+  readonly network: ConnectivitySource;
+  readonly clock: StateClock;
+  readonly errorReporter: StateErrorReporter;
+  readonly services: StateServices;
+  /** Raised at each sign-in attempt and each clearing of the token; with `authToken` it names a session. */
+  sessionEpoch = 0;
+  /** Internal: tail of the serial chain of auth-token writes. */
+  authTokenPersistenceTail: Promise<void> = Promise.resolve();
+  readonly offlineCache: OfflineCachePort;
+  /** Internal. */
+  offlineEventsSubscription: Unsubscribe | null = null;
+  isOffline: boolean;
+  /** Internal. */
+  connectivitySubscription: Unsubscribe | null = null;
+  /** Settings changed while offline, sent when the network returns. */
+  pendingSettings: Record<string, unknown> | null = null;
+  /** Raised by a language change; late catalogue results of another generation are dropped. */
+  loadGeneration = 0;
+  /** Internal: the running load. */
+  loadFuture: Promise<void> | null = null;
+  loading = false;
+  /** False until the first success, which start-up also reads as "nothing loaded yet". */
+  lastOperationOk = false;
+  errorMessage: string | null = null;
+  disposed = false;
+  /** Raised by every notification; selectors that must see every change watch it. */
+  revision = 0;
+
+  // Boot, language and session.
+  languageLoaded = false;
+  privacyConsentLoaded = false;
+  privacyAccepted = false;
+  selectedLanguage: AppLanguage | null = null;
+  /** Milliseconds since the epoch; 0 = unknown. */
+  firstOpenMs = 0;
+  /** Bearer token; empty means no session. */
+  authToken = '';
+  guestSession = false;
+  userId = 0;
+
+  // Catalogue and snapshot content.
+  readonly dramas: Drama[] = [];
+  readonly dramaIndex = new Map<string, Drama>();
+  partialCatalog = false;
+  /** Internal: the running full-catalogue load. */
+  fullCatalogLoad: Promise<void> | null = null;
+  /** Milliseconds since the epoch. */
+  fullCatalogLoadedAt: number | null = null;
+  fullCatalogLanguage: string | null = null;
+  fullCatalogRequested = false;
+  fullCatalogError: string | null = null;
+  theaterStats: TheaterStats = EMPTY_THEATER_STATS;
+  readonly banners: AppBanner[] = [];
+  readonly commentsByDrama = new Map<string, AppComment[]>();
+  readonly earnTasks: EarnTask[] = [];
+  readonly messages: AppMessage[] = [];
+  readonly vipPlans: VipPlan[] = [];
+  /** Empty means the built-in three. */
+  readonly playbackQualities: PlaybackQuality[] = [];
+  readonly orders: UserOrder[] = [];
+  readonly withdrawals: WithdrawalRequest[] = [];
+  readonly walletRecords: WalletRecord[] = [];
+  /** The remote configuration. */
+  readonly appConfig = new Map<string, string>();
+  wechatAutoRenewal: AutoRenewalInfo = AUTO_RENEWAL_DEFAULT;
+  douyinAutoRenewal: AutoRenewalInfo = DOUYIN_AUTO_RENEWAL_DEFAULT;
+  appleAutoRenewal: AutoRenewalInfo = APPLE_AUTO_RENEWAL_DEFAULT;
+
+  // Profile and settings.
+  userName = DEFAULT_USER_NAME;
+  userBio = '';
+  avatarUrl = '';
+  phone = '';
+  gender = '';
+  birthday = '';
+  region = '';
+  occupation = '';
+  readonly interests: string[] = [];
+  readonly preferredGenres: string[] = [];
+  readonly contentPreferences: string[] = [];
+  /** Lower case. */
+  readonly oauthProviders = new Set<string>();
+  isVip = false;
+  vipExpireLabel = DEFAULT_VIP_EXPIRE_LABEL;
+  /** Milliseconds since the epoch. */
+  adFreeUntilMs = 0;
+  danmakuEnabled = true;
+  subtitleEnabled = true;
+  wifiOnly = true;
+  autoPlayNext = true;
+  pushEnabled = true;
+  teenMode = false;
+  playbackSpeed = 1.0;
+  /** A quality's label or code. */
+  playbackQuality = 'hd';
+
+  // User runtime.
+  balanceCents = 0;
+  signInStreak = 0;
+  shareCount = 0;
+  cacheSizeMb = 0;
+  checkedInToday = false;
+  readonly likedDramaIds = new Set<string>();
+  readonly favoriteDramaIds = new Set<string>();
+  readonly claimedTaskIds = new Set<string>();
+  readonly downloadedDramaIds = new Set<string>();
+  readonly readMessageIds = new Set<string>();
+  /** Drama id to the highest watched episode; the most recently watched drama is last. */
+  readonly watchedEpisodes = new Map<string, number>();
+  /** Shares recorded locally by non-members. */
+  readonly sharedDramaCounts = new Map<string, number>();
+  readonly pendingLikeDeltas = new Map<string, number>();
+  readonly pendingFavoriteDeltas = new Map<string, number>();
+  guestRuntimeBaseline: GuestRuntimeSnapshot | null = null;
+  /**
+   * Internal: the stored guest progress is already part of the runtime held, so laying it over again
+   * would count it twice. Cleared whenever a server runtime replaces the runtime.
+   */
+  guestRuntimeOverlaid = false;
+
+  // Tasks, check-in and wallet.
+  /** A date key, or empty. */
+  taskDate = '';
+  readonly taskProgressById = new Map<string, number>();
+  watchAdTask: ApiWatchAdTaskState = DEFAULT_WATCH_AD_TASK;
+  checkInBaseRewardCents = DEFAULT_CHECK_IN_BASE_REWARD_CENTS;
+  checkInMultipliers: readonly number[] = DEFAULT_CHECK_IN_MULTIPLIERS;
+  lastCheckInDate = '';
+  /** 0..7. */
+  signInCycleDay = 0;
+  /** 1..7. */
+  nextCheckInCycleDay = 1;
+  nextCheckInRewardCents = DEFAULT_CHECK_IN_BASE_REWARD_CENTS;
+  lastGrantedRewardCents = 0;
+  taskCenterLoading = false;
+  withdrawalSubmitting = false;
+  walletExchangeBusy = false;
+  /** Internal: the running task-centre refresh. */
+  taskCenterRefresh: Promise<boolean> | null = null;
+  readonly taskActionsInFlight = new Set<string>();
+  /** Date key + ":" + drama id + ":" + episode number. */
+  readonly episodeTaskCompletionKeys = new Set<string>();
+  earnAutoCheckInRequest = 0;
+
+  // Episode access, advertising, attribution, push, positions and offline downloads.
+  /** Episode key (drama id + ":" + episode) to the decision; insertion ordered. */
+  readonly episodeAccessCache = new Map<string, EpisodeAccess>();
+  readonly adUnlockedEpisodeKeys = new Set<string>();
+  /** Internal: episode key to the running server confirmation of a local grant. */
+  readonly pendingAdUnlockPersistence = new Map<string, Promise<unknown>>();
+  adViewsToday = 0;
+  vipPromosShownToday = 0;
+  watchAdTasksToday = 0;
+  episodeInterstitialsToday = 0;
+  vipAdUnlocksToday = 0;
+  /** Milliseconds since the epoch. */
+  lastVipPromoShownAt: number | null = null;
+  /** Milliseconds since the epoch of the last daily reset. */
+  adCountersDate: number | null = null;
+  /** Internal. */
+  adPreloadTimer: Timer | null = null;
+  adConfigSnapshot: Map<string, string> | null = null;
+  adConfigSnapshotLoaded = false;
+  adWarmUpStarted = false;
+  /** Internal. */
+  attributionRefresh: Promise<void> | null = null;
+  /** Internal. */
+  deferredTargetResolution: Promise<void> | null = null;
+  /** Internal. */
+  launchDeliveryAck: Promise<void> | null = null;
+  attributionRerunRequested = false;
+  launchDeliveryAckRerunRequested = false;
+  /** Internal. */
+  attributionRetryTimer: Timer | null = null;
+  attributionRetryCount = 0;
+  lastNotificationDeviceSignature = '';
+  /** Drama id to its last position; the most recently saved drama is last; at most 200. */
+  readonly watchPositions = new Map<string, WatchPositionRecord>();
+  /** Internal: the pending debounced write of the positions. */
+  watchPositionSaveTimer: Timer | null = null;
+  /** Task key (drama id + "#" + episode) to the task. */
+  readonly offlineDownloadTasks = new Map<string, OfflineDownloadTask>();
+  readonly offlineDownloadRequests: OfflineDownloadRequest[] = [];
+  readonly cancelledOfflineTaskKeys = new Set<string>();
+  offlineWorkerRunning = false;
+  /** Raised by 1 on every change of a download task; progress raises only this. */
+  readonly offlineDownloadsRevision = new ValueNotifier(0);
+
+  // Navigation and memos.
+  /** 0 Home, 1 Theater, 2 Earn, 3 Mine. */
+  currentTab = 0;
+  activeFeedIndex = 0;
+  playerRouteOpen = false;
+  /** Internal memos, dropped on every notification. */
+  favoriteDramasMemo: Drama[] | null = null;
+  watchingDramasMemo: Drama[] | null = null;
+  downloadedDramasMemo: Drama[] | null = null;
+  unreadMessageCountMemo: number | null = null;
+
+  /** Creates the services; performs no storage or network work. */
+  constructor(options: TaveloraStateOptions = {}) {
+    super();
+    this.services = stateServices(options.services);
+    this.secureStorage = options.secureStorage ?? SecureStorageService;
+    this.preferences = options.preferences ?? LanguageStorage;
+    this.clock = options.clock ?? systemClock;
+    this.errorReporter = options.errorReporter ?? AppErrorReporter.instance;
+    this.api = options.api ?? new ApiClient();
+    this.offlineCache = this.services.createOfflineCache();
+    this.network = options.network ?? NetworkService.instance;
+    this.isOffline = !this.network.isConnected;
+  }
+
+  /** Does nothing once disposed; drops the memos, raises `revision` and tells the listeners. */
+  override notifyListeners(): void {
+    if (this.disposed) return;
+    this.favoriteDramasMemo = null;
+    this.watchingDramasMemo = null;
+    this.downloadedDramasMemo = null;
+    this.unreadMessageCountMemo = null;
+    this.revision += 1;
+    super.notifyListeners();
+  }
+}
