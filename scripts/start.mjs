@@ -8,7 +8,9 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const port = Number(process.env.PORT ?? 5173);
 const backend = await startSampleBackend({ host: '127.0.0.1', port, distDir: 'dist' });
-console.log(`\nTavelora is running at ${backend.url}/  (a phone-sized window suits it best; Ctrl+C stops it)`);
+console.log(
+  `\nTavelora is running at ${backend.url}/  (a phone-sized window suits it best; Ctrl+C stops it)`,
+);
 
 const stop = async () => {
   await backend.close();

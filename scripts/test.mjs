@@ -16,7 +16,11 @@ function step(title, command, args, env = {}) {
 function counts(reportFile) {
   try {
     const report = JSON.parse(readFileSync(reportFile, 'utf8'));
-    return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0, skipped: report.numPendingTests ?? 0 };
+    return {
+      passed: report.numPassedTests ?? 0,
+      failed: report.numFailedTests ?? 0,
+      skipped: report.numPendingTests ?? 0,
+    };
   } catch {
     return { passed: 0, failed: 0, skipped: 0 };
   }
@@ -47,9 +51,14 @@ try {
   add(counts(unitReport));
 
   const distDir = join(reports, 'dist');
-  const built = step('build for browser tests', bin('vite'), ['build', '--outDir', distDir, '--emptyOutDir'], {
-    VITE_TAVELORA_SCRIPTED_HOST: '1',
-  });
+  const built = step(
+    'build for browser tests',
+    bin('vite'),
+    ['build', '--outDir', distDir, '--emptyOutDir'],
+    {
+      VITE_TAVELORA_SCRIPTED_HOST: '1',
+    },
+  );
   ok = built && ok;
   if (built) {
     const browserReport = join(reports, 'browser.json');

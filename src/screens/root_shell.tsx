@@ -1,4 +1,3 @@
-import '../state/shell_stubs';
 import { createContext, useContext, useEffect, useRef } from 'react';
 import { shallowListEquals } from '../lib/change_notifier';
 import { useTaveContext, useTaveNavigator } from '../navigation/navigator_context';

@@ -4,7 +4,6 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import '../state/boot_stubs';
 import { Emitter } from '../lib/emitter';
 import { AppLanguage } from '../localization/app_language';
 import { createTaveRootNavigator } from '../navigation/root_navigator';

@@ -1,4 +1,3 @@
-import '../state/boot_stubs';
 import {
   type ComponentType,
   type ReactNode,

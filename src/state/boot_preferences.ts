@@ -47,7 +47,7 @@ export interface BootHooks {
 export const neutralBootHooks: BootHooks = Object.freeze({
   prepareAttribution: () => Promise.resolve(),
   captureLaunchContext: () => Promise.resolve(),
-  refreshOceanEngineLaunchAttribution: (state) => state.refreshOceanEngineLaunchAttribution(),
+  refreshOceanEngineLaunchAttribution: (state: TaveloraState) => state.refreshOceanEngineLaunchAttribution(),
   restoreAdConfigSnapshot: () => Promise.resolve(null),
 });
 

@@ -22,6 +22,7 @@ import {
 } from './session';
 import { applyRemoteData } from './snapshot_apply';
 import { configInt } from './state_config';
+import { requestInSession } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
 
 export const EPISODE_ACCESS_CACHE_LIMIT = 300;
@@ -144,22 +145,14 @@ export async function startAdUnlock(
   transactionId: string,
 ): Promise<EpisodeAccess | null> {
   if (!ensureAuthenticated(state)) return null;
-  const guard = captureSession(state);
-  try {
-    const access = await state.api.startAdUnlock(dramaId, episode, transactionId);
-    if (!isSessionCurrent(state, guard)) return null;
-    rememberEpisodeAccess(state, access);
-    state.lastOperationOk = true;
-    state.errorMessage = null;
-    state.notifyListeners();
-    return access;
-  } catch (error) {
-    if (!isSessionCurrent(state, guard)) return null;
-    state.lastOperationOk = false;
-    state.errorMessage = errorMessage(state, error, guard);
-    state.notifyListeners();
-    return null;
-  }
+  return requestInSession(
+    state,
+    () => state.api.startAdUnlock(dramaId, episode, transactionId),
+    (access) => {
+      rememberEpisodeAccess(state, access);
+      return access;
+    },
+  );
 }
 
 /**

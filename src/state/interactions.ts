@@ -14,7 +14,7 @@ import {
   type SessionGuard,
 } from './session';
 import { applyRemoteData } from './snapshot_apply';
-import { sync } from './state_sync';
+import { applyWhenReady, requestInSession, sync } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
 import { persistWatchPositionsSoon } from './watch_positions';
 
@@ -253,45 +253,22 @@ async function sendComment(
   episodeNumber: number,
   playbackPositionMs: number,
 ): Promise<boolean> {
-  const guard = captureSession(state);
-  try {
-    const snapshot = await state.api.publishComment(body, dramaId, episodeNumber, playbackPositionMs);
-    if (!isSessionCurrent(state, guard)) return false;
-    applyRemoteData(state, snapshot);
-    await loadComments(state, dramaId, { episodeNumber });
-    if (!isSessionCurrent(state, guard)) return false;
-    state.lastOperationOk = true;
-    state.errorMessage = null;
-    state.notifyListeners();
-    return true;
-  } catch (error) {
-    if (!isSessionCurrent(state, guard)) return false;
-    state.lastOperationOk = false;
-    state.errorMessage = errorMessage(state, error, guard);
-    state.notifyListeners();
-    return false;
-  }
+  const published = await requestInSession(
+    state,
+    () => state.api.publishComment(body, dramaId, episodeNumber, playbackPositionMs),
+    async (snapshot) => {
+      applyRemoteData(state, snapshot);
+      await loadComments(state, dramaId, { episodeNumber });
+      return true;
+    },
+  );
+  return published ?? false;
 }
 
 /** Reports a drama (the comment panel's "reportReason" is the usual reason). */
 export async function submitReport(state: TaveloraState, reason: string, targetId: string): Promise<boolean> {
   if (!ensureAuthenticated(state)) return false;
-  const guard = captureSession(state);
-  try {
-    const snapshot = await state.api.submitReport(reason, targetId);
-    if (!isSessionCurrent(state, guard)) return false;
-    applyRemoteData(state, snapshot);
-    state.lastOperationOk = true;
-    state.errorMessage = null;
-    state.notifyListeners();
-    return true;
-  } catch (error) {
-    if (!isSessionCurrent(state, guard)) return false;
-    state.lastOperationOk = false;
-    state.errorMessage = errorMessage(state, error, guard);
-    state.notifyListeners();
-    return false;
-  }
+  return applyWhenReady(state, () => state.api.submitReport(reason, targetId));
 }
 
 /** Records a completed share: members tell the backend, non-members keep a count per drama. */

@@ -7,9 +7,9 @@ import type { ApiBootstrapData } from '../models/bootstrap';
 import type { ApiMessagesData } from '../models/messages';
 import { persistGuestRuntimeSoon } from './guest_runtime';
 import { messageCountsForBadge, unreadMessageCountOf } from './message_rules';
-import { captureSession, errorMessage, isAuthenticated, isSessionCurrent } from './session';
+import { isAuthenticated } from './session';
 import { replaceList } from './state_config';
-import { sync } from './state_sync';
+import { requestInSession, sync } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
 
 /** Unread messages that count for the badge; computed once between notifications. */
@@ -38,21 +38,15 @@ export function syncPushBadgeIfAllRead(state: TaveloraState): void {
 /** Fetches the inbox of a member (a non-member's call does nothing). Never fails. */
 export async function refreshMessages(state: TaveloraState): Promise<void> {
   if (!isAuthenticated(state)) return;
-  const guard = captureSession(state);
-  try {
-    const data = await state.api.fetchMessages();
-    if (!isSessionCurrent(state, guard)) return;
-    applyMessageData(state, data);
-    state.lastOperationOk = true;
-    state.errorMessage = null;
-    state.notifyListeners();
-    syncPushBadgeIfAllRead(state);
-  } catch (error) {
-    if (!isSessionCurrent(state, guard)) return;
-    state.lastOperationOk = false;
-    state.errorMessage = errorMessage(state, error, guard);
-    state.notifyListeners();
-  }
+  const landed = await requestInSession(
+    state,
+    () => state.api.fetchMessages(),
+    (data) => {
+      applyMessageData(state, data);
+      return true;
+    },
+  );
+  if (landed) syncPushBadgeIfAllRead(state);
 }
 
 /** After a local change: notify, clear the badge when all is read, then report or store. */

@@ -12,15 +12,14 @@ import { BOOTSTRAP_PATH } from '../services/api_endpoints_catalogue';
 import type { PaymentOrderResponse } from '../services/api_endpoints_commerce';
 import { parseBootstrapPayload } from './load_from_api';
 import {
-  captureSession,
   errorMessage,
   hasApiSession,
   isAuthenticated,
-  isSessionCurrent,
   paymentSessionCurrent,
   type SessionGuard,
 } from './session';
 import { applyRemoteData } from './snapshot_apply';
+import { applyWhenReady, requestInSession } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
 
 export type ApplePurchaseOutcomeStatus = 'paid' | 'cancelled' | 'failed' | 'unavailable';
@@ -75,34 +74,16 @@ function applyOrderSnapshot(state: TaveloraState, snapshot: ApiBootstrapData | n
   if (snapshot) applyRemoteData(state, snapshot, { preserveCatalog: true });
 }
 
-/**
- * The shape every order operation shares: the request under the session captured now, the
- * operation's own work, then the outcome. An answer or failure for a session that is no longer
- * current changes nothing and gives none.
- */
-async function runOrder(
+/** An order request under the session captured now, the operation's own work, then the order result. */
+function runOrder(
   state: TaveloraState,
   request: () => Promise<PaymentOrderResponse>,
   work: (response: PaymentOrderResponse, guard: SessionGuard) => Promise<void> | void,
 ): Promise<PaymentOrderResult | null> {
-  const guard = captureSession(state);
-  try {
-    const response = await request();
-    if (!isSessionCurrent(state, guard)) return null;
+  return requestInSession(state, request, async (response, guard) => {
     await work(response, guard);
-    if (!isSessionCurrent(state, guard)) return null;
-    state.lastOperationOk = true;
-    state.errorMessage = null;
-    state.notifyListeners();
     return response.paymentOrder;
-  } catch (error) {
-    if (isSessionCurrent(state, guard)) {
-      state.lastOperationOk = false;
-      state.errorMessage = errorMessage(state, error, guard);
-      state.notifyListeners();
-    }
-    return null;
-  }
+  });
 }
 
 /** A single-episode order; always the WeChat channel. Members only. */
@@ -220,22 +201,7 @@ async function terminateAutoRenewal(
     refuseLogin(state);
     return false;
   }
-  const guard = captureSession(state);
-  try {
-    const snapshot = await request();
-    if (!isSessionCurrent(state, guard)) return false;
-    applyRemoteData(state, snapshot, { preserveCatalog: true });
-    state.lastOperationOk = true;
-    state.errorMessage = null;
-    state.notifyListeners();
-    return true;
-  } catch (error) {
-    if (!isSessionCurrent(state, guard)) return false;
-    state.lastOperationOk = false;
-    state.errorMessage = errorMessage(state, error, guard);
-    state.notifyListeners();
-    return false;
-  }
+  return applyWhenReady(state, request, { preserveCatalog: true });
 }
 
 export function terminateWechatAutoRenewal(state: TaveloraState): Promise<boolean> {

@@ -13,7 +13,7 @@ import {
   type SessionGuard,
 } from './session';
 import { applyRemoteData } from './snapshot_apply';
-import { sync } from './state_sync';
+import { applyWhenReady, sync } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
 
 export interface ProfileEdit {
@@ -51,22 +51,7 @@ export async function updateProfile(state: TaveloraState, edit: ProfileEdit): Pr
     preferredGenres: edit.preferredGenres ?? [...state.preferredGenres],
     contentPreferences: edit.contentPreferences ?? [...state.contentPreferences],
   };
-  const guard = captureSession(state);
-  try {
-    const snapshot = await state.api.updateProfile(profile);
-    if (!isSessionCurrent(state, guard)) return false;
-    applyRemoteData(state, snapshot);
-    state.lastOperationOk = true;
-    state.errorMessage = null;
-    state.notifyListeners();
-    return true;
-  } catch (error) {
-    if (!isSessionCurrent(state, guard)) return false;
-    state.lastOperationOk = false;
-    state.errorMessage = errorMessage(state, error, guard);
-    state.notifyListeners();
-    return false;
-  }
+  return applyWhenReady(state, () => state.api.updateProfile(profile));
 }
 
 /** Uploads a new avatar (members only). The screen checks size and type before it calls. */

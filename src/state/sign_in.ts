@@ -5,7 +5,7 @@
 // neither applies its session nor shows an error.
 
 import type { ApiAuthSessionData, SmsSendResult } from '../models/account';
-import { persistAppleGuestSession, persistLoginSession } from './auth_token_chain';
+import { persistLoginSession } from './auth_token_chain';
 import {
   applyGuestRuntimeOverlay,
   clearGuestRuntime,
@@ -14,15 +14,10 @@ import {
 } from './guest_runtime';
 import { guestRuntimeIsEmpty } from './guest_runtime_snapshot';
 import { loadFromApi } from './load_from_api';
-import {
-  captureSession,
-  errorMessage,
-  isAuthenticated,
-  isSessionCurrent,
-  type SessionGuard,
-} from './session';
-import { applyRemoteData, applyRuntimeScalars } from './snapshot_apply';
-import { replaceList, replaceMap, replaceSet } from './state_config';
+import { captureSession, errorMessage, isAuthenticated, type SessionGuard } from './session';
+import { applyProfileAndSession, applyRemoteData, applyRuntimeScalars } from './snapshot_apply';
+import { replaceMap } from './state_config';
+import { requestInSession } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
 
 export const SMS_DEVICE_ID_KEY = 'tavelora.sms_device_id';
@@ -154,8 +149,6 @@ export async function loginWithOAuth(state: TaveloraState, code: string, provide
   }
 }
 
-const providerName = (name: string): string => name.trim().toLowerCase();
-
 /**
  * Applies an OAuth sign-in reply: configuration, the runtime's scalars (its collections stay),
  * profile, linked providers and the session. The token was stored before this runs. Does not notify.
@@ -164,34 +157,7 @@ export function applyAuthSessionData(state: TaveloraState, session: ApiAuthSessi
   if (session.appConfig.size > 0) replaceMap(state.appConfig, session.appConfig);
   applyRuntimeScalars(state, session.state);
 
-  const profile = session.profile;
-  if (profile.userName !== '') state.userName = profile.userName;
-  state.userBio = profile.userBio;
-  state.avatarUrl = profile.avatar;
-  state.phone = profile.phone;
-  state.gender = profile.gender;
-  state.birthday = profile.birthday;
-  state.region = profile.region;
-  state.occupation = profile.occupation;
-  if (profile.userId >= 1) state.userId = profile.userId;
-  else if (session.auth) state.userId = session.auth.userId;
-
-  const providers = profile.oauthProviders.map(providerName).filter((name) => name !== '');
-  if (profile.hasWechatOpenid) providers.push('wechat');
-  const own = providerName(session.oauthProvider);
-  if (own !== '') providers.push(own);
-  replaceSet(state.oauthProviders, providers);
-  replaceList(state.interests, profile.interests);
-  replaceList(state.preferredGenres, profile.preferredGenres);
-  replaceList(state.contentPreferences, profile.contentPreferences);
-
-  const token = session.auth?.token ?? '';
-  if (token !== '') {
-    state.authToken = token;
-    state.guestSession = session.auth?.isGuest ?? false;
-    state.api.setAuthToken(token);
-    void persistAppleGuestSession(state);
-  }
+  applyProfileAndSession(state, session, false);
 
   const followUps = state.services.followUps;
   followUps.registerNotificationDeviceSoon(state);
@@ -209,23 +175,12 @@ async function bind(
     state.notifyListeners();
     return false;
   }
-  const guard = captureSession(state);
-  try {
-    const snapshot = await request();
-    if (!isSessionCurrent(state, guard)) return false;
+  const bound = await requestInSession(state, request, (snapshot) => {
     applyRemoteData(state, snapshot);
-    state.lastOperationOk = true;
-    state.errorMessage = null;
     onBound();
-    state.notifyListeners();
     return true;
-  } catch (error) {
-    if (!isSessionCurrent(state, guard)) return false;
-    state.lastOperationOk = false;
-    state.errorMessage = errorMessage(state, error, guard);
-    state.notifyListeners();
-    return false;
-  }
+  });
+  return bound ?? false;
 }
 
 /** Binds a phone to the signed-in member; members only, whatever the remote login flag says. */

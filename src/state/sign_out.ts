@@ -7,12 +7,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { debugPrint } from '../lib/debug_print';
 import { withTimeout } from '../lib/deferred';
 import { AppLanguage } from '../localization/app_language';
-import {
-  jpushAppKeyForPlatform,
-  jpushChannel,
-  jpushDebug,
-  jpushProduction,
-} from './account_ports';
+import { jpushAppKeyForPlatform, jpushChannel, jpushDebug, jpushProduction } from './account_ports';
 import { persistAppleGuestSession, persistAuthToken } from './auth_token_chain';
 import { clearGuestRuntime } from './guest_runtime';
 import { loadFromApi } from './load_from_api';

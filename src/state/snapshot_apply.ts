@@ -69,8 +69,6 @@ function applyCatalog(state: TaveloraState, snapshot: ApiBootstrapData, partialC
   );
 }
 
-const providerName = (name: string): string => name.trim().toLowerCase();
-
 function applyAccount(state: TaveloraState, snapshot: ApiBootstrapData, persistToken: boolean): void {
   replaceList(state.messages, snapshot.messages);
   replaceList(state.walletRecords, snapshot.walletRecords);
@@ -82,7 +80,25 @@ function applyAccount(state: TaveloraState, snapshot: ApiBootstrapData, persistT
 
   applyRuntimeScalars(state, snapshot.state);
 
-  const profile = snapshot.profile;
+  applyProfileAndSession(state, snapshot, persistToken);
+  applyRuntimeCollections(state, snapshot.state);
+}
+
+const providerName = (name: string): string => name.trim().toLowerCase();
+
+/** What a snapshot and an OAuth sign-in reply both say about the account. */
+export type AccountSessionReply = Pick<ApiBootstrapData, 'profile' | 'auth' | 'oauthProvider'>;
+
+/**
+ * The profile, the linked providers (the reply's own provider among them) and, when the reply holds a
+ * token, the session; the token is written to secure storage only with `persistToken`. Does not notify.
+ */
+export function applyProfileAndSession(
+  state: TaveloraState,
+  reply: AccountSessionReply,
+  persistToken: boolean,
+): void {
+  const profile = reply.profile;
   if (profile.userName !== '') state.userName = profile.userName;
   state.userBio = profile.userBio;
   state.avatarUrl = profile.avatar;
@@ -92,27 +108,25 @@ function applyAccount(state: TaveloraState, snapshot: ApiBootstrapData, persistT
   state.region = profile.region;
   state.occupation = profile.occupation;
   if (profile.userId >= 1) state.userId = profile.userId;
-  else if (snapshot.auth) state.userId = snapshot.auth.userId;
+  else if (reply.auth) state.userId = reply.auth.userId;
 
   const providers = profile.oauthProviders.map(providerName).filter((name) => name !== '');
   if (profile.hasWechatOpenid) providers.push('wechat');
-  const own = providerName(snapshot.oauthProvider);
+  const own = providerName(reply.oauthProvider);
   if (own !== '') providers.push(own);
   replaceSet(state.oauthProviders, providers);
   replaceList(state.interests, profile.interests);
   replaceList(state.preferredGenres, profile.preferredGenres);
   replaceList(state.contentPreferences, profile.contentPreferences);
 
-  const token = snapshot.auth?.token ?? '';
+  const token = reply.auth?.token ?? '';
   if (token !== '') {
     state.authToken = token;
-    state.guestSession = snapshot.auth?.isGuest ?? false;
+    state.guestSession = reply.auth?.isGuest ?? false;
     state.api.setAuthToken(token);
     if (persistToken) void persistAuthTokenInBackground(state, token);
     void persistAppleGuestSession(state);
   }
-
-  applyRuntimeCollections(state, snapshot.state);
 }
 
 /** Counters and settings of a runtime; a non-member is kept off VIP-only quality and speed. */

@@ -1,9 +1,10 @@
-// The shared tail of optimistic member actions, and the state's reaction to connectivity changes.
+// The shape most operations share (request, session check, apply, outcome), the tail of optimistic
+// member actions, and the state's reaction to connectivity changes.
 
 import type { ApiBootstrapData } from '../models/bootstrap';
 import { flushPendingSettings } from './profile_settings';
-import { captureSession, errorMessage, isSessionCurrent } from './session';
-import { applyRemoteData } from './snapshot_apply';
+import { captureSession, errorMessage, isSessionCurrent, type SessionGuard } from './session';
+import { type ApplyRemoteDataOptions, applyRemoteData } from './snapshot_apply';
 import type { TaveloraState } from './tavelora_state';
 
 /** Starts `applyWhenReady` without waiting for it. */
@@ -12,31 +13,48 @@ export function sync(state: TaveloraState, request: () => Promise<ApiBootstrapDa
 }
 
 /**
- * Sends a request that returns a snapshot and applies the reply with the default options, setting the
- * outcome and notifying. The session is captured before the request goes out: a reply or failure that
- * arrives after a sign-in, sign-out or disposal is dropped, so an old account's data never lands in a
- * newer session.
+ * The shared shape of an operation. The session is captured before the request goes out; an answer in
+ * the same session is moved into the state by `land` (which may wait for more work), and when the
+ * session still holds after it the outcome is set to success and the state notified; a failure in the
+ * same session sets the error text and notifies. An answer or failure that arrives after a sign-in,
+ * sign-out or disposal is dropped, so an old account's data never lands in a newer session. Gives what
+ * `land` gave, or none.
  */
-export async function applyWhenReady(
+export async function requestInSession<T, R>(
   state: TaveloraState,
-  request: () => Promise<ApiBootstrapData>,
-): Promise<void> {
+  request: () => Promise<T>,
+  land: (reply: T, guard: SessionGuard) => R | Promise<R>,
+): Promise<R | null> {
   const guard = captureSession(state);
-  let snapshot: ApiBootstrapData;
   try {
-    snapshot = await request();
+    const reply = await request();
+    if (!isSessionCurrent(state, guard)) return null;
+    const result = await land(reply, guard);
+    if (!isSessionCurrent(state, guard)) return null;
+    state.lastOperationOk = true;
+    state.errorMessage = null;
+    state.notifyListeners();
+    return result;
   } catch (error) {
-    if (!isSessionCurrent(state, guard)) return;
+    if (!isSessionCurrent(state, guard)) return null;
     state.lastOperationOk = false;
     state.errorMessage = errorMessage(state, error, guard);
     state.notifyListeners();
-    return;
+    return null;
   }
-  if (!isSessionCurrent(state, guard)) return;
-  applyRemoteData(state, snapshot);
-  state.lastOperationOk = true;
-  state.errorMessage = null;
-  state.notifyListeners();
+}
+
+/** A request that answers with a snapshot, applied with `options`; true when it was applied. */
+export async function applyWhenReady(
+  state: TaveloraState,
+  request: () => Promise<ApiBootstrapData>,
+  options?: ApplyRemoteDataOptions,
+): Promise<boolean> {
+  const applied = await requestInSession(state, request, (snapshot) => {
+    applyRemoteData(state, snapshot, options);
+    return true;
+  });
+  return applied ?? false;
 }
 
 /**

@@ -7,7 +7,13 @@ import { Emitter } from '../lib/emitter';
 import { type ApiBootstrapData, apiBootstrapDataFromJson } from '../models/bootstrap';
 import type { ApiClient } from '../services/api_client';
 import type { StartupPreferenceKey } from '../services/language_storage';
-import type { AuthTokenStore, ConnectivitySource, PreferenceStore, StateServices } from './state_services';
+import type {
+  AuthTokenStore,
+  ConnectivitySource,
+  PreferenceStore,
+  StateClock,
+  StateServices,
+} from './state_services';
 import { TaveloraState } from './tavelora_state';
 
 export class MemoryPreferences implements PreferenceStore {
@@ -124,7 +130,10 @@ export interface TestStateParts {
   readonly errorReporter: { recordFramework: ReturnType<typeof vi.fn> };
 }
 
-export function createTestState(services: Partial<StateServices> = {}): TestStateParts {
+export function createTestState(
+  services: Partial<StateServices> = {},
+  options: { readonly clock?: StateClock } = {},
+): TestStateParts {
   const api = fakeApi();
   const preferences = new MemoryPreferences();
   const secureStorage = new HeldSecureStorage();
@@ -137,6 +146,7 @@ export function createTestState(services: Partial<StateServices> = {}): TestStat
     network,
     errorReporter,
     services,
+    clock: options.clock,
   });
   return { state, api, preferences, secureStorage, network, errorReporter };
 }

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../lib/deferred';
 import type { ApiBootstrapData } from '../models/bootstrap';
+import { type Drama, dramaFromJson } from '../models/catalogue';
+import { createAccountTestState, signInMember } from './account_test_support';
 import { sync } from './state_sync';
 import { countNotifications, createTestState, settle, snapshot } from './state_test_support';
 import type { TaveloraState } from './tavelora_state';
@@ -54,5 +56,100 @@ describe('notifications', () => {
     expect(state.isOffline).toBe(false);
     expect(state.lastOperationOk).toBe(false);
     expect(notifications.count).toBe(0);
+  });
+});
+
+describe('connectivity', () => {
+  function offlineMember() {
+    const parts = createAccountTestState();
+    signInMember(parts.state);
+    parts.network.set(false);
+    return parts;
+  }
+
+  it('back online sends the settings changed offline in one request, and forgets them once accepted', async () => {
+    const { state, api, network } = offlineMember();
+    await settle();
+    state.updateSettings({ wifiOnlyValue: false });
+    state.updateSettings({ pushEnabledValue: false });
+    expect(api.updateSettings).not.toHaveBeenCalled();
+
+    network.set(true);
+    await settle();
+    expect(api.updateSettings).toHaveBeenCalledExactlyOnceWith({ wifiOnly: false, pushEnabled: false });
+    expect(state.pendingSettings).toBeNull();
+
+    network.set(false);
+    network.set(true);
+    await settle();
+    expect(api.updateSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the settings of a failed send for the next reconnection', async () => {
+    const { state, api, network } = offlineMember();
+    await settle();
+    state.updateSettings({ teenModeValue: true });
+    vi.mocked(api.updateSettings).mockRejectedValueOnce(new Error('offline again'));
+
+    network.set(true);
+    await settle();
+    expect(state.pendingSettings).toEqual({ teenMode: true });
+    expect(state.lastOperationOk).toBe(false);
+
+    network.set(false);
+    network.set(true);
+    await settle();
+    expect(api.updateSettings).toHaveBeenCalledTimes(2);
+    expect(state.pendingSettings).toBeNull();
+  });
+});
+
+describe('reads', () => {
+  it.each<{
+    name: string;
+    read: (state: TaveloraState) => readonly unknown[];
+    mark: (state: TaveloraState) => void;
+  }>([
+    { name: 'favoriteDramas', read: (s) => s.favoriteDramas, mark: (s) => s.favoriteDramaIds.add('d2') },
+    { name: 'watchingDramas', read: (s) => s.watchingDramas, mark: (s) => s.watchedEpisodes.set('d2', 1) },
+    {
+      name: 'downloadedDramas',
+      read: (s) => s.downloadedDramas,
+      mark: (s) => s.downloadedDramaIds.add('d2'),
+    },
+  ])('$name is the same list between notifications and computed afresh after one', ({ read, mark }) => {
+    const { state } = createTestState();
+    state.dramas.push(dramaFromJson({ id: 'd1' }), dramaFromJson({ id: 'd2' }));
+    const first = read(state);
+    mark(state);
+    expect(read(state)).toBe(first);
+    state.notifyListeners();
+    expect(read(state).map((drama) => (drama as Drama).id)).toEqual(['d2']);
+  });
+
+  it.each([
+    { name: 'a member', isVip: true, adFreeUntilMs: 0, adsFree: true },
+    { name: 'a running ad-free card', isVip: false, adFreeUntilMs: 2_000, adsFree: true },
+    { name: 'an ended ad-free card', isVip: false, adFreeUntilMs: 1_000, adsFree: false },
+    { name: 'neither', isVip: false, adFreeUntilMs: 0, adsFree: false },
+  ])('adsFree for $name: $adsFree', ({ isVip, adFreeUntilMs, adsFree }) => {
+    const { state } = createTestState({}, { clock: { now: () => 1_000 } });
+    state.isVip = isVip;
+    state.adFreeUntilMs = adFreeUntilMs;
+    expect(state.adsFree).toBe(adsFree);
+  });
+});
+
+describe('attribution', () => {
+  it('reaches the attribution service with the state', async () => {
+    const attribution = {
+      refreshOceanEngineLaunchAttribution: vi.fn(async () => {}),
+      resolveDeferredLaunchTarget: vi.fn(async () => {}),
+    };
+    const { state } = createTestState({ attribution });
+    await state.refreshOceanEngineLaunchAttribution();
+    await state.resolveDeferredLaunchTarget();
+    expect(attribution.refreshOceanEngineLaunchAttribution).toHaveBeenCalledWith(state);
+    expect(attribution.resolveDeferredLaunchTarget).toHaveBeenCalledWith(state);
   });
 });

@@ -1,5 +1,6 @@
-// Every field of the application state with its default, and the construction of its services.
-// `TaveloraState` (beside this file) adds the subscriptions, disposal and the operations.
+// Every field of the application state with its default, and the construction of its services: the
+// first layer of `TaveloraState` (operations in tavelora_state_operations.ts, the rest in
+// tavelora_state.ts).
 
 import { ChangeNotifier } from '../lib/change_notifier';
 import type { Unsubscribe } from '../lib/emitter';

@@ -7,6 +7,7 @@ import { hasBoundWechat } from './account_labels';
 import { captureSession, ensureAuthenticated, errorMessage, isSessionCurrent } from './session';
 import { applyRemoteData } from './snapshot_apply';
 import { configInt } from './state_config';
+import { requestInSession } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
 import {
   pendingWithdrawalCentsOf,
@@ -77,22 +78,14 @@ export async function refreshWechatWithdrawal(
   withdrawalId: string,
 ): Promise<WithdrawalTransferResult | null> {
   if (!ensureAuthenticated(state) || withdrawalId.trim() === '') return null;
-  const guard = captureSession(state);
-  try {
-    const response = await state.api.fetchWechatWithdrawal(withdrawalId);
-    if (!isSessionCurrent(state, guard)) return null;
-    applyRemoteData(state, response.snapshot, { preserveCatalog: true });
-    state.lastOperationOk = true;
-    state.errorMessage = null;
-    state.notifyListeners();
-    return response.withdrawalTransfer;
-  } catch (error) {
-    if (!isSessionCurrent(state, guard)) return null;
-    state.lastOperationOk = false;
-    state.errorMessage = errorMessage(state, error, guard);
-    state.notifyListeners();
-    return null;
-  }
+  return requestInSession(
+    state,
+    () => state.api.fetchWechatWithdrawal(withdrawalId),
+    (response) => {
+      applyRemoteData(state, response.snapshot, { preserveCatalog: true });
+      return response.withdrawalTransfer;
+    },
+  );
 }
 
 /**

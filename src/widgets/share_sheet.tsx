@@ -1,4 +1,3 @@
-import '../state/shell_stubs';
 import { useEffect, useRef, useState } from 'react';
 import type { Drama } from '../models/catalogue';
 import { type TaveContext, useCloseRoute, useTaveContext } from '../navigation/navigator_context';

@@ -18,10 +18,14 @@ export default function setup(project: TestProject): () => void {
     return () => {};
   }
   const dir = mkdtempSync(join(tmpdir(), 'tavelora-dist-'));
-  const result = spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--outDir', dir, '--emptyOutDir'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_TAVELORA_SCRIPTED_HOST: '1' },
-  });
+  const result = spawnSync(
+    join('node_modules', '.bin', 'vite'),
+    ['build', '--outDir', dir, '--emptyOutDir'],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_TAVELORA_SCRIPTED_HOST: '1' },
+    },
+  );
   if (result.status !== 0) throw new Error('build for browser tests failed');
   project.provide('distDir', dir);
   return () => rmSync(dir, { recursive: true, force: true });

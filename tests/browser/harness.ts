@@ -19,7 +19,12 @@ function chromiumPath(): string {
 
 /** A phone-sized Chromium page on a fresh sample backend that serves the test build. */
 export async function openApp(options: { path?: string } = {}): Promise<AppSession> {
-  const backend = await startSampleBackend({ host: '127.0.0.1', port: 0, distDir: inject('distDir'), log: false });
+  const backend = await startSampleBackend({
+    host: '127.0.0.1',
+    port: 0,
+    distDir: inject('distDir'),
+    log: false,
+  });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [

@@ -24,7 +24,9 @@ describe('browser harness', () => {
     await page.reload();
     await page.getByTestId('privacy-consent-screen').waitFor();
     const read = await page.evaluate(() =>
-      window.taveloraScriptedHost?.invoke('tavelora/preferences', 'getString', { key: 'tavelora.selected_language' }),
+      window.taveloraScriptedHost?.invoke('tavelora/preferences', 'getString', {
+        key: 'tavelora.selected_language',
+      }),
     );
     expect(read).toBe('ug');
   });

@@ -1,0 +1,298 @@
+// The operations of the application state as thin methods, so screens call `state.loadFromApi()`.
+// Each delegates to its function in the file of its area. The functions take the whole
+// `TaveloraState`, so every method names that as its `this`: the one class built on this layer.
+
+import type { AppLanguage } from '../localization/app_language';
+import type { SmsSendResult } from '../models/account';
+import type { AppComment } from '../models/catalogue';
+import type { PaymentOrderResult } from '../models/orders';
+import type { EpisodeAccess } from '../models/playback';
+import type { EarnTask } from '../models/tasks';
+import type { VipPlan } from '../models/vip';
+import type { WithdrawalTransferResult } from '../models/wallet';
+import type { AdUnlockCompletionRequest } from '../services/api_client';
+import * as boot from './boot_preferences';
+import * as catalogue from './catalogue';
+import * as access from './episode_access';
+import { markEpisodeWatched } from './guest_runtime';
+import * as interactions from './interactions';
+import { loadFromApi } from './load_from_api';
+import * as inbox from './messages';
+import * as payments from './orders';
+import * as profile from './profile_settings';
+import { handleUnauthorizedResponse } from './session';
+import * as signIn from './sign_in';
+import { deleteAccount, logout } from './sign_out';
+import { setActiveFeedIndex, setPlayerRouteOpen, switchTab } from './state_lifecycle';
+import * as tasks from './tasks_check_in';
+import type { TaveloraState } from './tavelora_state';
+import { TaveloraStateFields } from './tavelora_state_fields';
+import * as wallet from './wallet';
+import { saveWatchPosition } from './watch_positions';
+
+export abstract class TaveloraStateOperations extends TaveloraStateFields {
+  // Language, consent and boot.
+
+  loadSavedLanguage(this: TaveloraState): Promise<void> {
+    return boot.loadSavedLanguage(this);
+  }
+  loadPrivacyConsent(this: TaveloraState): Promise<void> {
+    return boot.loadPrivacyConsent(this);
+  }
+  acceptPrivacyConsent(this: TaveloraState): Promise<void> {
+    return boot.acceptPrivacyConsent(this);
+  }
+  chooseLanguage(this: TaveloraState, language: AppLanguage): Promise<void> {
+    return boot.chooseLanguage(this, language);
+  }
+  ensureAdConfigSnapshot(this: TaveloraState): Promise<void> {
+    return boot.ensureAdConfigSnapshot(this);
+  }
+
+  // Session, sign-in and sign-out.
+
+  /** For screens that call the backend themselves: the token they read before the request. */
+  handleUnauthorizedResponse(this: TaveloraState, error: unknown, token: string): boolean {
+    return handleUnauthorizedResponse(this, error, token);
+  }
+  sendSmsCode(this: TaveloraState, phone: string, scene: string): Promise<SmsSendResult | null> {
+    return signIn.sendSmsCode(this, phone, scene);
+  }
+  loginWithPhone(this: TaveloraState, phone: string, code: string): Promise<boolean> {
+    return signIn.loginWithPhone(this, phone, code);
+  }
+  loginWithOAuth(this: TaveloraState, code: string, provider: string): Promise<boolean> {
+    return signIn.loginWithOAuth(this, code, provider);
+  }
+  bindPhone(this: TaveloraState, phone: string, code: string): Promise<boolean> {
+    return signIn.bindPhone(this, phone, code);
+  }
+  bindOAuth(this: TaveloraState, code: string): Promise<boolean> {
+    return signIn.bindOAuth(this, code);
+  }
+  logout(this: TaveloraState): Promise<void> {
+    return logout(this);
+  }
+  deleteAccount(this: TaveloraState, reason: string): Promise<boolean> {
+    return deleteAccount(this, reason);
+  }
+
+  // Loading and the catalogue.
+
+  loadFromApi(this: TaveloraState): Promise<void> {
+    return loadFromApi(this);
+  }
+  ensureFullDramaCatalog(this: TaveloraState): Promise<void> {
+    return catalogue.ensureFullDramaCatalog(this);
+  }
+  refreshDramaCatalog(this: TaveloraState): Promise<void> {
+    return catalogue.refreshDramaCatalog(this);
+  }
+  ensureDramaLoaded(this: TaveloraState, dramaId: string): Promise<boolean> {
+    return catalogue.ensureDramaLoaded(this, dramaId);
+  }
+
+  // Episode access and ad unlocks.
+
+  checkEpisodeAccess(
+    this: TaveloraState,
+    dramaId: string,
+    episode: number,
+    options?: { readonly forceRefresh?: boolean },
+  ): Promise<EpisodeAccess> {
+    return access.checkEpisodeAccess(this, dramaId, episode, options);
+  }
+  startAdUnlock(
+    this: TaveloraState,
+    dramaId: string,
+    episode: number,
+    transactionId: string,
+  ): Promise<EpisodeAccess | null> {
+    return access.startAdUnlock(this, dramaId, episode, transactionId);
+  }
+  completeAdUnlock(this: TaveloraState, request: AdUnlockCompletionRequest): Promise<EpisodeAccess | null> {
+    return access.completeAdUnlock(this, request);
+  }
+  waitForAdUnlockPersistence(
+    this: TaveloraState,
+    dramaId: string,
+    episode: number,
+    timeoutMs: number,
+  ): Promise<boolean> {
+    return access.waitForAdUnlockPersistence(this, dramaId, episode, timeoutMs);
+  }
+  markVipAdUnlockUsed(this: TaveloraState): void {
+    access.markVipAdUnlockUsed(this);
+  }
+
+  // Attribution: the attribution service plugs in through `services.attribution`.
+
+  refreshOceanEngineLaunchAttribution(this: TaveloraState): Promise<void> {
+    return this.services.attribution.refreshOceanEngineLaunchAttribution(this);
+  }
+  resolveDeferredLaunchTarget(this: TaveloraState): Promise<void> {
+    return this.services.attribution.resolveDeferredLaunchTarget(this);
+  }
+
+  // Orders and payments.
+
+  createEpisodePayment(
+    this: TaveloraState,
+    dramaId: string,
+    episode: number,
+  ): Promise<PaymentOrderResult | null> {
+    return payments.createEpisodePayment(this, dramaId, episode);
+  }
+  queryEpisodePayment(this: TaveloraState, orderId: string): Promise<PaymentOrderResult | null> {
+    return payments.queryEpisodePayment(this, orderId);
+  }
+  createVipPayment(this: TaveloraState, plan: VipPlan, channel: string): Promise<PaymentOrderResult | null> {
+    return payments.createVipPayment(this, plan, channel);
+  }
+  queryVipPayment(this: TaveloraState, orderId: string): Promise<PaymentOrderResult | null> {
+    return payments.queryVipPayment(this, orderId);
+  }
+  terminateWechatAutoRenewal(this: TaveloraState): Promise<boolean> {
+    return payments.terminateWechatAutoRenewal(this);
+  }
+  terminateDouyinAutoRenewal(this: TaveloraState): Promise<boolean> {
+    return payments.terminateDouyinAutoRenewal(this);
+  }
+  purchaseAppleVip(): Promise<payments.ApplePurchaseOutcome> {
+    return payments.purchaseAppleVip();
+  }
+  restoreApplePurchases(): Promise<boolean> {
+    return payments.restoreApplePurchases();
+  }
+
+  // Interactions, comments, reports, shares and history.
+
+  toggleLike(this: TaveloraState, dramaId: string): void {
+    interactions.toggleLike(this, dramaId);
+  }
+  toggleFavorite(this: TaveloraState, dramaId: string): void {
+    interactions.toggleFavorite(this, dramaId);
+  }
+  recordShare(this: TaveloraState, dramaId: string): void {
+    interactions.recordShare(this, dramaId);
+  }
+  removeWatchHistory(this: TaveloraState, dramaId: string): void {
+    interactions.removeWatchHistory(this, dramaId);
+  }
+  loadComments(
+    this: TaveloraState,
+    dramaId: string,
+    options?: { readonly episodeNumber?: number },
+  ): Promise<AppComment[]> {
+    return interactions.loadComments(this, dramaId, options);
+  }
+  publishComment(
+    this: TaveloraState,
+    body: string,
+    dramaId: string,
+    episodeNumber: number,
+    options?: { readonly playbackPositionMs?: number },
+  ): Promise<boolean> {
+    return interactions.publishComment(this, body, dramaId, episodeNumber, options);
+  }
+  submitReport(this: TaveloraState, reason: string, targetId: string): Promise<boolean> {
+    return interactions.submitReport(this, reason, targetId);
+  }
+
+  // Profile and settings.
+
+  updateProfile(this: TaveloraState, edit: profile.ProfileEdit): Promise<boolean> {
+    return profile.updateProfile(this, edit);
+  }
+  uploadAvatar(this: TaveloraState, bytes: Uint8Array, fileName: string): Promise<boolean> {
+    return profile.uploadAvatar(this, bytes, fileName);
+  }
+  updatePlayback(this: TaveloraState, preferences: profile.PlaybackPreferences): void {
+    profile.updatePlayback(this, preferences);
+  }
+  updateSettings(this: TaveloraState, values: profile.GeneralSettings): void {
+    profile.updateSettings(this, values);
+  }
+
+  // Tasks and the daily check-in.
+
+  checkInNow(this: TaveloraState): Promise<boolean> {
+    return tasks.checkInNow(this);
+  }
+  claimTaskNow(this: TaveloraState, task: EarnTask): Promise<boolean> {
+    return tasks.claimTaskNow(this, task);
+  }
+  refreshTaskCenter(this: TaveloraState): Promise<boolean> {
+    return tasks.refreshTaskCenter(this);
+  }
+  recordEpisodeTaskCompletion(this: TaveloraState, dramaId: string, episodeNumber: number): Promise<boolean> {
+    return tasks.recordEpisodeTaskCompletion(this, dramaId, episodeNumber);
+  }
+  grantWatchAdTaskRewardLocally(this: TaveloraState): number {
+    return tasks.grantWatchAdTaskRewardLocally(this);
+  }
+  syncWatchAdTaskRewardInBackground(this: TaveloraState): void {
+    tasks.syncWatchAdTaskRewardInBackground(this);
+  }
+  requestEarnAutoCheckIn(this: TaveloraState): void {
+    tasks.requestEarnAutoCheckIn(this);
+  }
+  consumeEarnAutoCheckInRequest(this: TaveloraState, number: number): boolean {
+    return tasks.consumeEarnAutoCheckInRequest(this, number);
+  }
+
+  // Wallet and withdrawals.
+
+  startWechatWithdrawal(this: TaveloraState, amountCents: number): Promise<WithdrawalTransferResult | null> {
+    return wallet.startWechatWithdrawal(this, amountCents);
+  }
+  refreshWechatWithdrawal(
+    this: TaveloraState,
+    withdrawalId: string,
+  ): Promise<WithdrawalTransferResult | null> {
+    return wallet.refreshWechatWithdrawal(this, withdrawalId);
+  }
+  /** None on success (or while an exchange runs), the failure text otherwise. */
+  exchangeWalletCoins(this: TaveloraState, type: wallet.CoinExchangeType | string): Promise<string | null> {
+    return wallet.exchangeWalletCoins(this, type);
+  }
+
+  // Messages.
+
+  refreshMessages(this: TaveloraState): Promise<void> {
+    return inbox.refreshMessages(this);
+  }
+  markMessageRead(this: TaveloraState, id: string): void {
+    inbox.markMessageRead(this, id);
+  }
+  markAllMessagesRead(this: TaveloraState): void {
+    inbox.markAllMessagesRead(this);
+  }
+  deleteMessage(this: TaveloraState, id: string): void {
+    inbox.deleteMessage(this, id);
+  }
+  autoReadStaleMarketingMessages(this: TaveloraState): void {
+    inbox.autoReadStaleMarketingMessages(this);
+  }
+  reportNotificationOpened(this: TaveloraState, messageId: string): void {
+    inbox.reportNotificationOpened(this, messageId);
+  }
+
+  // Navigation and watching.
+
+  setActiveFeedIndex(this: TaveloraState, index: number): void {
+    setActiveFeedIndex(this, index);
+  }
+  switchTab(this: TaveloraState, index: number): void {
+    switchTab(this, index);
+  }
+  setPlayerRouteOpen(this: TaveloraState, open: boolean): void {
+    setPlayerRouteOpen(this, open);
+  }
+  markEpisodeWatched(this: TaveloraState, dramaId: string, episode: number): void {
+    markEpisodeWatched(this, dramaId, episode);
+  }
+  saveWatchPosition(this: TaveloraState, dramaId: string, episode: number, positionMs: number): void {
+    saveWatchPosition(this, dramaId, episode, positionMs);
+  }
+}
