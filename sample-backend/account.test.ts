@@ -93,7 +93,7 @@ describe('sign-in', () => {
   it('OAuth codes name a user by their prefix, work once, and "invalid" codes fail like the providers', async () => {
     const first = await oauth('alice.1');
     expect(first.status).toBe(200);
-    expect(first.json.data).toMatchObject({ oauth: 'wechat', auth: { isNewUser: true } });
+    expect(first.json.data).toMatchObject({ oauth: { provider: 'wechat' }, auth: { isNewUser: true } });
     expect(first.json.data.profile.oauthProviders).toEqual(['wechat']);
     const second = await oauth('alice.2');
     expect(second.json.data.auth).toMatchObject({ isNewUser: false, userId: first.json.data.auth.userId });

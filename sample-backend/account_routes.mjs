@@ -7,6 +7,7 @@ import { bodyObject, idOf, integerOf, say, unauthorized } from './account_reques
 import { accountForToken, bearerOf, registryOf, rollTaskDay } from './account_store.mjs';
 import { AUTH_ROUTES } from './auth_routes.mjs';
 import { isLoopbackPeer } from './control_routes.mjs';
+import { buildSignedContract, VIP_PLANS } from './fixtures.mjs';
 import { failure, ok } from './http_reply.mjs';
 import { MEMBER_ROUTES } from './member_routes.mjs';
 import { ORDER_STATUSES, PAYMENT_ROUTES, settleOrder } from './payment_routes.mjs';
@@ -57,7 +58,7 @@ export async function handleAccountApi(ctx) {
 // Control routes (loopback only, like the shared ones).
 
 const LOOPBACK_HOST = /^(?:127(?:\.\d{1,3}){3}|localhost|\[::1\])(?::\d+)?$/i;
-const CONTRACT_KEYS = { wechat: 'autoRenewal', douyin: 'douyinAutoRenewal' };
+const CONTRACT_KEYS = { wechat: 'autoRenewal', douyin: 'douyinAutoRenewal', apple: 'appleAutoRenewal' };
 const MAX_SCRIPTED = 50;
 
 function refusal(ctx) {
@@ -88,6 +89,7 @@ function accountSummary(account) {
     withdrawals: account.withdrawals,
     autoRenewal: account.autoRenewal,
     douyinAutoRenewal: account.douyinAutoRenewal,
+    appleAutoRenewal: account.appleAutoRenewal,
   };
 }
 
@@ -105,6 +107,13 @@ function patchRuntime(runtime, patch) {
 }
 
 const noAccount = () => failure(404, 'no such account', 'account_not_found');
+
+/** What signing a plan's contract charges first at each provider. */
+function firstChargeCents(plan, provider) {
+  if (provider === 'douyin') return plan.douyinFirstPriceCents || plan.firstPriceCents;
+  if (provider === 'apple') return plan.appleIntroPriceCents || plan.appleRenewPriceCents;
+  return plan.firstPriceCents;
+}
 
 const CONTROL_ROUTES = {
   'GET /__control/accounts': (_ctx, base) =>
@@ -166,17 +175,22 @@ const CONTROL_ROUTES = {
     const body = bodyObject(ctx);
     const account = targetAccount(base, body);
     if (!account) return noAccount();
-    const key = CONTRACT_KEYS[idOf(body.provider) || 'wechat'];
-    if (!key) return failure(400, 'provider must be wechat or douyin', 'invalid_provider');
-    account[key] = {
-      ...account[key],
-      enabled: true,
+    const provider = idOf(body.provider) || 'wechat';
+    const key = CONTRACT_KEYS[provider];
+    if (!key) return failure(400, 'provider must be wechat, douyin or apple', 'invalid_provider');
+    const planId = idOf(body.planId) || 'vip_month';
+    const plan = VIP_PLANS.find((candidate) => candidate.id === planId);
+    const renewPriceCents = integerOf(body.renewPriceCents) ?? 1990;
+    account[key] = buildSignedContract({
+      provider,
+      userId: account.userId,
       status: idOf(body.status) || 'active',
+      planId,
       planName: idOf(body.planName) || '连续包月',
-      renewPriceCents: integerOf(body.renewPriceCents) ?? 1990,
+      firstPriceCents: plan ? firstChargeCents(plan, provider) : renewPriceCents,
+      renewPriceCents,
       renewCycleDays: integerOf(body.renewCycleDays) ?? 30,
-      canCancel: true,
-    };
+    });
     return ok({ contract: account[key] });
   },
 };

@@ -4,8 +4,8 @@
 // the comments stay shared (the view inherits them from the base state). Accounts live as long as
 // their base state, so a reset starts without any.
 import { randomBytes, randomInt } from 'node:crypto';
-import { buildMessages, localDate, localDateTime } from './fixtures.mjs';
-import { accountParts, catalogueParts } from './runtime_state.mjs';
+import { buildMessages, buildNoContract, localDate, localDateTime } from './fixtures.mjs';
+import { accountParts, blankProfile, catalogueParts } from './runtime_state.mjs';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const TOKEN_LIFETIME_S = 30 * 24 * 60 * 60;
@@ -100,21 +100,6 @@ export function freshWatchAdTask(today) {
   };
 }
 
-function noContract(provider) {
-  return {
-    enabled: false,
-    provider,
-    status: 'none',
-    planName: '',
-    renewPriceCents: 0,
-    renewCycleDays: 0,
-    nextChargeAt: '',
-    lastError: '',
-    canCancel: false,
-    renewalOrders: [],
-  };
-}
-
 /** A new account with its own view of the base state. */
 export function createAccount(base, { phone = '', provider = '', openId = '', nowMs = Date.now() } = {}) {
   const registry = registryOf(base);
@@ -123,30 +108,21 @@ export function createAccount(base, { phone = '', provider = '', openId = '', no
   const view = Object.create(base);
   Object.assign(view, {
     userId,
-    profile: {
+    profile: blankProfile({
       userId,
       userName: `用户${userId}`,
-      userBio: '',
-      avatar: '',
       phone,
-      gender: '',
-      birthday: '',
-      region: '',
-      occupation: '',
-      interests: [],
-      preferredGenres: [],
-      contentPreferences: [],
-      preferredLanguage: 'zh',
       oauthProviders: provider ? [provider] : [],
       hasWechatOpenid: provider === 'wechat',
-    },
+    }),
     runtime: freshRuntime(nowMs),
     messages: buildMessages(nowMs),
     walletRecords: [],
     orders: [],
     withdrawals: [],
-    autoRenewal: noContract('wechat'),
-    douyinAutoRenewal: noContract('douyin'),
+    autoRenewal: buildNoContract('wechat'),
+    douyinAutoRenewal: buildNoContract('douyin'),
+    appleAutoRenewal: buildNoContract('apple'),
     /** VIP granted by a paid order waits for this many account bootstraps (control route). */
     pendingVip: null,
     /** Milliseconds since the epoch; 0 while never a member. */
@@ -267,6 +243,7 @@ export function memberAccountParts(account, origin) {
     withdrawals: account.withdrawals,
     autoRenewal: account.autoRenewal,
     douyinAutoRenewal: account.douyinAutoRenewal,
+    appleAutoRenewal: account.appleAutoRenewal,
   };
 }
 

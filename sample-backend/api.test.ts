@@ -332,9 +332,21 @@ describe('soft and small endpoints', () => {
     ['POST', '/api/device/report', { reported: true }],
     ['POST', '/api/notifications/device', { registered: true }],
     ['POST', '/api/ads/events', { accepted: 0 }],
-    ['GET', '/api/app/update?platform=android', { update: { hasUpdate: false, forceUpdate: false } }],
   ])('%s %s', async (method, path, expected) => {
     expect(await data(path, method === 'POST' ? post({}) : {})).toEqual(expected);
+  });
+
+  it('the update check describes the latest release without offering it unless a test turns it on', async () => {
+    const { update } = (await data('/api/app/update?platform=android&versionCode=1')) as { update: Json };
+    expect(update).toMatchObject({
+      hasUpdate: false,
+      forceUpdate: false,
+      latestVersionName: '1.0.0',
+      apkUrl: `${backend.url}/downloads/tavelora-1.0.0.apk`,
+      sha256: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
+    backend.state.appUpdate = { hasUpdate: true, forceUpdate: false };
+    expect(((await data('/api/app/update')).update as Json).hasUpdate).toBe(true);
   });
 
   it('messages, tasks and comments', async () => {

@@ -2,7 +2,16 @@
 // value; shapes follow what the client's records read ({"data": …} on success, {"error", "errorCode",
 // "data"} on failure).
 import { readFile } from 'node:fs/promises';
-import { DEFAULT_QUALITY, dramaJson, episodeMediaPath, episodeMp4Path, QUALITIES } from './fixtures.mjs';
+import {
+  buildAppUpdate,
+  CLIP_BITRATE,
+  DEFAULT_QUALITY,
+  dramaJson,
+  episodeMediaPath,
+  episodeMp4Path,
+  QUALITIES,
+  RENDITIONS,
+} from './fixtures.mjs';
 import { failure, fileInside, mimeTypeFor, ok, reply } from './http_reply.mjs';
 import {
   accountParts,
@@ -11,6 +20,7 @@ import {
   compactSnapshot,
   findDrama,
   fullSnapshot,
+  taskStatusParts,
 } from './runtime_state.mjs';
 
 const PLAY_URL_LIFETIME_S = 600;
@@ -140,6 +150,7 @@ function playInfo(ctx) {
   const wantsDirect = query.get('preferDirect') === '1' || ctx.headers['x-tavelora-playback-direct'] === '1';
   const direct = !asHls && wantsDirect;
   const url = asHls ? `${ctx.origin}${episodeMediaPath(drama, number)}` : mp4Url;
+  const rendition = RENDITIONS[quality.code];
   return ok({
     url,
     ...(asHls ? { m3u8Url: url } : {}),
@@ -147,6 +158,7 @@ function playInfo(ctx) {
     qualityCode: quality.code,
     qualityLabel: quality.label,
     resolutionLabel: quality.resolutionLabel,
+    baiduStreamType: asHls ? quality.baiduStreamType : rendition.mp4StreamType,
     vipRequired: quality.vipRequired,
     qualityFallback: fellBack,
     type: asHls ? 'HLS_M3U8' : 'MP4',
@@ -155,7 +167,11 @@ function playInfo(ctx) {
     provider: '',
     format: asHls ? 'hls' : 'mp4',
     fileId: '',
-    bitrate: 60_000,
+    definition: asHls ? rendition.hlsDefinition : rendition.mp4Definition,
+    // The HLS reply names the MP4 rendition the client gets with avoidHls=1; an MP4 has none (0).
+    fallbackDefinition: asHls ? rendition.mp4Definition : 0,
+    bitrate: CLIP_BITRATE,
+    fallbackBitrate: asHls ? CLIP_BITRATE : 0,
     directUrl: direct ? mp4Url : '',
     fallbackUrl: '',
     directExpireAt: direct ? nowS + DIRECT_URL_LIFETIME_S : 0,
@@ -254,11 +270,11 @@ function adEvents(ctx) {
 }
 
 function taskStatus(ctx) {
-  return ok({
-    tasks: catalogueParts(ctx.state, ctx.origin).tasks,
-    walletRecords: ctx.state.walletRecords,
-    state: ctx.state.runtime,
-  });
+  return ok(taskStatusParts(ctx.state));
+}
+
+function appUpdate(ctx) {
+  return ok({ update: buildAppUpdate(ctx.origin, ctx.state.appUpdate) });
 }
 
 function settings(ctx) {
@@ -294,7 +310,7 @@ const ROUTES = [
   ['POST', '/api/device/report', softly({ reported: true })],
   ['POST', '/api/notifications/device', softly({ registered: true })],
   ['POST', '/api/ads/events', adEvents],
-  ['GET', '/api/app/update', softly({ update: { hasUpdate: false, forceUpdate: false } })],
+  ['GET', '/api/app/update', appUpdate],
   ['GET', '/api/messages', (ctx) => ok({ messages: ctx.state.messages, state: ctx.state.runtime })],
   ['GET', '/api/tasks/status', taskStatus],
   ['POST', '/api/settings', settings],

@@ -151,7 +151,7 @@ function oauthLogin(ctx, provider) {
     profile: account.profile,
     state: account.runtime,
     auth: authPart(account, token, !known),
-    oauth: provider,
+    oauth: { provider },
   });
 }
 
@@ -198,7 +198,8 @@ function bindWechat(ctx) {
   registry.byOpenId.set(key, account.userId);
   account.profile.hasWechatOpenid = true;
   if (!account.profile.oauthProviders.includes('wechat')) account.profile.oauthProviders.push('wechat');
-  return ok(memberFullSnapshot(account, ctx.origin));
+  // The snapshot names the provider just bound, as a social sign-in does.
+  return ok({ ...memberFullSnapshot(account, ctx.origin), oauth: { provider: 'wechat' } });
 }
 
 function deleteAccountRoute(ctx) {

@@ -412,35 +412,54 @@ export function dramaJson(drama, { partial = false } = {}) {
   return json;
 }
 
+// The descriptions are the texts the client has built-in Uyghur for, and the display texts stay empty
+// so that translation shows (a display text the backend sends wins in every language).
 export const QUALITIES = [
   {
     code: 'sd',
     label: '标清',
     description: '省流量',
+    baiduStreamType: 'M3U8_AUTO_360',
     resolutionLabel: '360P',
     vipRequired: false,
-    displayLabel: '标清 360P',
-    displayDescription: '流量少，加载快',
+    displayLabel: '',
+    displayDescription: '',
   },
   {
     code: 'hd',
     label: '高清',
-    description: '推荐',
+    description: '默认推荐',
+    baiduStreamType: 'M3U8_AUTO_540',
     resolutionLabel: '540P',
     vipRequired: false,
-    displayLabel: '高清 540P',
-    displayDescription: '清晰流畅',
+    displayLabel: '',
+    displayDescription: '',
   },
   {
     code: 'fhd',
     label: '超清',
-    description: '会员专享',
+    description: '会员画质',
+    baiduStreamType: 'M3U8_AUTO_720',
     resolutionLabel: '720P',
     vipRequired: true,
-    displayLabel: '超清 720P',
-    displayDescription: '会员专享画质',
+    displayLabel: '',
+    displayDescription: '',
   },
 ];
+
+/**
+ * What the play reply reports per quality: the VOD definition (transcoding template) of the MP4 and
+ * the HLS rendition, and the stream type of the MP4 one (the HLS one is the quality's own). Every
+ * quality plays the same generated clip, whose real bitrate is CLIP_BITRATE.
+ */
+export const RENDITIONS = {
+  sd: { mp4Definition: 100010, hlsDefinition: 100210, mp4StreamType: 'MP4_360' },
+  hd: { mp4Definition: 100020, hlsDefinition: 100220, mp4StreamType: 'MP4_540' },
+  fhd: { mp4Definition: 100030, hlsDefinition: 100230, mp4StreamType: 'MP4_720' },
+};
+
+/** Bits per second of the generated clips. */
+export const CLIP_BITRATE = 60_000;
 
 export const DEFAULT_QUALITY = 'hd';
 
@@ -480,6 +499,8 @@ export const BANNERS = [
   },
 ];
 
+// The month plan renews through WeChat and Douyin contracts and as an Apple subscription; the quarter
+// plan through WeChat and Apple; the year plan is bought once (its Apple product does not renew).
 export const VIP_PLANS = [
   {
     id: 'vip_month',
@@ -492,10 +513,28 @@ export const VIP_PLANS = [
     badge: '热门',
     badgeUg: 'قىزىق',
     durationDays: 30,
-    autoRenewEnabled: false,
+    autoRenewEnabled: true,
+    wechatContractPlanId: 'wxpap_vip_month',
     firstPriceCents: 1990,
     renewPriceCents: 1990,
     renewCycleDays: 30,
+    renewalGraceDays: 3,
+    renewalReminderDays: 1,
+    contractDisplayName: '连续包月会员',
+    douyinContractEnabled: true,
+    douyinContractServiceId: 'dy_sign_tavelora_vip',
+    douyinContractPackageId: 'dy_pkg_vip_month',
+    douyinFirstPriceCents: 1990,
+    douyinFirstPeriodDays: 30,
+    douyinRenewPriceCents: 1990,
+    douyinRenewCycleDays: 30,
+    douyinContractDisplayName: '抖音连续包月会员',
+    appleProductId: 'com.tavelora.vip.month.auto',
+    appleAutoRenewable: true,
+    appleIntroPriceCents: 1200,
+    appleIntroPeriodDays: 30,
+    appleRenewPriceCents: 2500,
+    appleRenewCycleDays: 30,
   },
   {
     id: 'vip_quarter',
@@ -508,10 +547,28 @@ export const VIP_PLANS = [
     badge: '',
     badgeUg: '',
     durationDays: 90,
-    autoRenewEnabled: false,
+    autoRenewEnabled: true,
+    wechatContractPlanId: 'wxpap_vip_quarter',
     firstPriceCents: 4990,
     renewPriceCents: 4990,
     renewCycleDays: 90,
+    renewalGraceDays: 3,
+    renewalReminderDays: 3,
+    contractDisplayName: '连续包季会员',
+    douyinContractEnabled: false,
+    douyinContractServiceId: '',
+    douyinContractPackageId: '',
+    douyinFirstPriceCents: 0,
+    douyinFirstPeriodDays: 0,
+    douyinRenewPriceCents: 0,
+    douyinRenewCycleDays: 0,
+    douyinContractDisplayName: '',
+    appleProductId: 'com.tavelora.vip.quarter.auto',
+    appleAutoRenewable: true,
+    appleIntroPriceCents: 0,
+    appleIntroPeriodDays: 0,
+    appleRenewPriceCents: 6800,
+    appleRenewCycleDays: 90,
   },
   {
     id: 'vip_year',
@@ -525,11 +582,111 @@ export const VIP_PLANS = [
     badgeUg: 'ئەرزان',
     durationDays: 365,
     autoRenewEnabled: false,
+    wechatContractPlanId: '',
     firstPriceCents: 16800,
     renewPriceCents: 16800,
     renewCycleDays: 365,
+    renewalGraceDays: 0,
+    renewalReminderDays: 0,
+    contractDisplayName: '',
+    douyinContractEnabled: false,
+    douyinContractServiceId: '',
+    douyinContractPackageId: '',
+    douyinFirstPriceCents: 0,
+    douyinFirstPeriodDays: 0,
+    douyinRenewPriceCents: 0,
+    douyinRenewCycleDays: 0,
+    douyinContractDisplayName: '',
+    appleProductId: 'com.tavelora.vip.year',
+    appleAutoRenewable: false,
+    appleIntroPriceCents: 0,
+    appleIntroPeriodDays: 0,
+    appleRenewPriceCents: 0,
+    appleRenewCycleDays: 0,
   },
 ];
+
+/** An auto-renewal record of a provider without a contract (every account starts with three). */
+export function buildNoContract(provider) {
+  return {
+    enabled: false,
+    provider,
+    id: '',
+    planId: '',
+    planName: '',
+    status: 'none',
+    firstPriceCents: 0,
+    renewPriceCents: 0,
+    renewCycleDays: 0,
+    currentPeriodStart: '',
+    currentPeriodEnd: '',
+    nextChargeAt: '',
+    lastChargeAt: '',
+    retryCount: 0,
+    nextRetryAt: '',
+    cancelRequestedAt: '',
+    cancelledAt: '',
+    cancelReason: '',
+    lastError: '',
+    canCancel: false,
+    renewalOrders: [],
+  };
+}
+
+/**
+ * A signed contract whose first period was charged just now: one paid renewal order. WeChat and
+ * Douyin contracts are cancelled through the app; an Apple subscription only in the App Store.
+ */
+export function buildSignedContract({
+  provider,
+  userId,
+  status = 'active',
+  planId = 'vip_month',
+  planName = '连续包月',
+  firstPriceCents,
+  renewPriceCents = 1990,
+  renewCycleDays = 30,
+  nowMs = Date.now(),
+}) {
+  const first = firstPriceCents ?? renewPriceCents;
+  const periodEndMs = nowMs + renewCycleDays * DAY_MS;
+  const signedAt = localDateTime(nowMs);
+  const id = `ct_${provider}_${userId}`;
+  return {
+    ...buildNoContract(provider),
+    enabled: true,
+    id,
+    planId,
+    planName,
+    status,
+    firstPriceCents: first,
+    renewPriceCents,
+    renewCycleDays,
+    currentPeriodStart: signedAt,
+    currentPeriodEnd: localDateTime(periodEndMs),
+    // The next charge runs a day before the period ends, so a failed one can be retried in time.
+    nextChargeAt: localDateTime(periodEndMs - DAY_MS),
+    lastChargeAt: signedAt,
+    canCancel: provider !== 'apple',
+    renewalOrders: [
+      {
+        id: `${id}_r1`,
+        orderId: `ord_${id}_1`,
+        amountCents: first,
+        periodStart: signedAt,
+        periodEnd: localDateTime(periodEndMs),
+        status: 'paid',
+        attemptNo: 1,
+        providerTradeNo: `sample_trade_${id}_1`,
+        errorMessage: '',
+        acceptedAt: signedAt,
+        paidAt: signedAt,
+        failedAt: '',
+        createdAt: signedAt,
+      },
+    ],
+  };
+}
 
 export const TASKS = [
   {
@@ -659,6 +816,50 @@ export function buildAppConfig(origin) {
     withdraw_min_cents: '300',
     withdraw_amounts_cents: '300,1000,3000,5000',
     cache_per_download_mb: '86',
+  };
+}
+
+/** The released package the update check describes. */
+const LATEST_RELEASE = {
+  versionName: '1.0.0',
+  versionCode: 100,
+  minVersionCode: 1,
+  fileName: 'tavelora-1.0.0.apk',
+  fileSize: 25_165_824,
+  sha256: '9f2b5c1e7a4d3086b1c2e5f7a9d0c3b6e8f1a4d7c0b3e6f9a2d5c8b1e4f7a0d3',
+  publishedDaysAgo: 3,
+};
+
+/**
+ * The update check's "update": the latest release with its texts, address and checksum. Whether it
+ * counts as an update is the caller's flags (both false unless a test turns them on); the package
+ * address is where a release server would serve it, not served here.
+ */
+export function buildAppUpdate(origin, { hasUpdate = false, forceUpdate = false } = {}, nowMs = Date.now()) {
+  const release = LATEST_RELEASE;
+  const title = '发现新版本';
+  const message = '修复已知问题，播放更稳定。';
+  const releaseNotes = '1. 播放更流畅\n2. 新增维吾尔语界面\n3. 修复已知问题';
+  return {
+    hasUpdate,
+    forceUpdate,
+    latestVersionName: release.versionName,
+    latestVersionCode: release.versionCode,
+    minVersionCode: release.minVersionCode,
+    title,
+    titleZh: title,
+    titleUg: 'يېڭى نەشرى بار',
+    message,
+    messageZh: message,
+    messageUg: 'مەلۇم مەسىلىلەر ئوڭشالدى، قويۇش تېخىمۇ مۇقىم.',
+    releaseNotes,
+    releaseNotesZh: releaseNotes,
+    releaseNotesUg: '1. قويۇش تېخىمۇ راۋان\n2. ئۇيغۇرچە كۆرۈنمە يۈز قوشۇلدى\n3. مەلۇم مەسىلىلەر ئوڭشالدى',
+    apkUrl: `${origin}/downloads/${release.fileName}`,
+    fileName: release.fileName,
+    fileSize: release.fileSize,
+    sha256: release.sha256,
+    publishedAt: localDateTime(nowMs - release.publishedDaysAgo * DAY_MS),
   };
 }
 

@@ -11,9 +11,8 @@ import {
   notFound,
 } from './account_request.mjs';
 import { memberAccountParts, memberFullSnapshot, registryOf, releasePendingVip } from './account_store.mjs';
-import { TASKS } from './fixtures.mjs';
 import { ok, reply } from './http_reply.mjs';
-import { applySettings, catalogueParts, findDrama } from './runtime_state.mjs';
+import { applySettings, catalogueParts, findDrama, taskStatusParts } from './runtime_state.mjs';
 
 const COMMENT_MAX_CHARS = 300;
 const REPORT_REASON_MAX_CHARS = 200;
@@ -278,7 +277,7 @@ function messages(ctx) {
 }
 
 function taskStatus(ctx) {
-  return ok({ tasks: TASKS, walletRecords: ctx.account.walletRecords, state: ctx.account.runtime });
+  return ok(taskStatusParts(ctx.account));
 }
 
 const softly = (data) => () => ok(data);

@@ -4,7 +4,13 @@
 // way a payment provider's callback would.
 import { randomBytes } from 'node:crypto';
 import { badRequest, bodyObject, decodedSegment, idOf, integerOf, notFound } from './account_request.mjs';
-import { grantVipDays, memberAccountParts, memberFullSnapshot, registryOf } from './account_store.mjs';
+import {
+  grantVipDays,
+  memberAccountParts,
+  memberFullSnapshot,
+  orderRow,
+  registryOf,
+} from './account_store.mjs';
 import { localDateTime, VIP_PLANS } from './fixtures.mjs';
 import { ok } from './http_reply.mjs';
 import { findDrama } from './runtime_state.mjs';
@@ -13,6 +19,7 @@ import { findDrama } from './runtime_state.mjs';
 const CHANNEL_SDKS = { wechat: 'wechat_app', douyin: 'douyin_app', douyin_contract: 'douyin_mini_contract' };
 export const EPISODE_PRICE_CENTS = 90;
 export const ORDER_STATUSES = ['pending', 'paid', 'cancelled', 'failed', 'expired'];
+const CANCEL_REASON_MAX_CHARS = 200;
 
 function launchPayload(order) {
   const nonce = randomBytes(8).toString('hex');
@@ -33,16 +40,7 @@ function launchPayload(order) {
 
 export function paymentOrderOf(order) {
   return {
-    order: {
-      id: order.id,
-      planId: order.planId,
-      title: order.title,
-      amountCents: order.amountCents,
-      status: order.status,
-      paymentChannel: order.channel,
-      timeLabel: order.timeLabel,
-      providerTradeNo: order.status === 'paid' ? `sample_trade_${order.id}` : '',
-    },
+    order: { ...orderRow(order), providerTradeNo: order.status === 'paid' ? `sample_trade_${order.id}` : '' },
     payment: {
       channel: order.channel,
       sdk: CHANNEL_SDKS[order.channel] ?? '',
@@ -179,7 +177,14 @@ function terminate(contractKey) {
         409,
       );
     }
-    account[contractKey] = { ...contract, status: 'termination_pending', canCancel: false };
+    const reason = idOf(bodyObject(ctx).reason).slice(0, CANCEL_REASON_MAX_CHARS);
+    account[contractKey] = {
+      ...contract,
+      status: 'termination_pending',
+      canCancel: false,
+      cancelRequestedAt: localDateTime(Date.now()),
+      cancelReason: reason,
+    };
     return ok(memberFullSnapshot(account, ctx.origin));
   };
 }

@@ -186,6 +186,7 @@ export function transferOf(withdrawal) {
             },
             message: '',
             paid: false,
+            restored: false,
           },
         }
       : {}),

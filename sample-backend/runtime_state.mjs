@@ -5,6 +5,7 @@ import {
   buildComments,
   buildDramas,
   buildMessages,
+  buildNoContract,
   buildWalletRecords,
   dramaJson,
   localDate,
@@ -16,6 +17,28 @@ import {
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Fresh state for one run: the catalogue (with dates relative to `nowMs`) and a guest runtime. */
+/** A profile with every field the client reads, empty but for the given ones. */
+export function blankProfile(fields) {
+  return {
+    userId: 0,
+    userName: '',
+    userBio: '',
+    avatar: '',
+    phone: '',
+    gender: '',
+    birthday: '',
+    region: '',
+    occupation: '',
+    interests: [],
+    preferredGenres: [],
+    contentPreferences: [],
+    preferredLanguage: 'zh',
+    oauthProviders: [],
+    hasWechatOpenid: false,
+    ...fields,
+  };
+}
+
 export function createState(nowMs = Date.now()) {
   const dramas = buildDramas(nowMs);
   const walletRecords = buildWalletRecords();
@@ -25,26 +48,12 @@ export function createState(nowMs = Date.now()) {
     dramaById: new Map(dramas.map((drama) => [drama.id, drama])),
     /** Set through the control route: snapshots and the drama list then carry no dramas. */
     catalogueEmpty: false,
+    /** The update check's flags; tests may turn them on. */
+    appUpdate: { hasUpdate: false, forceUpdate: false },
     commentsByDrama: buildComments(dramas),
     messages: buildMessages(nowMs),
     walletRecords,
-    profile: {
-      userId: 0,
-      userName: '游客1024',
-      userBio: '',
-      avatar: '',
-      phone: '',
-      gender: '',
-      birthday: '',
-      region: '',
-      occupation: '',
-      interests: [],
-      preferredGenres: [],
-      contentPreferences: [],
-      preferredLanguage: 'zh',
-      oauthProviders: [],
-      hasWechatOpenid: false,
-    },
+    profile: blankProfile({ userId: 0, userName: '游客1024' }),
     // A guest two days into the check-in cycle (not yet today) who shared once and watched one
     // rewarded ad today; the balance is the sum of the wallet records.
     runtime: {
@@ -158,8 +167,31 @@ export function accountParts(state, origin) {
     walletRecords: state.walletRecords,
     orders: [],
     withdrawals: [],
-    autoRenewal: { enabled: false, provider: 'wechat', status: 'none', canCancel: false, renewalOrders: [] },
+    // The guest demo has no contract at any provider.
+    autoRenewal: buildNoContract('wechat'),
+    douyinAutoRenewal: buildNoContract('douyin'),
+    appleAutoRenewal: buildNoContract('apple'),
     appConfig: buildAppConfig(origin),
+  };
+}
+
+/**
+ * The task-centre read. It performs no task action, so its "taskAction" names none: no task, nothing
+ * granted (the action replies of reward_routes.mjs name the task they acted on).
+ */
+export function taskStatusParts(state) {
+  return {
+    tasks: TASKS,
+    walletRecords: state.walletRecords,
+    state: state.runtime,
+    taskAction: {
+      taskId: '',
+      exists: false,
+      ready: false,
+      granted: false,
+      alreadyCompleted: false,
+      rewardCents: 0,
+    },
   };
 }
 

@@ -47,6 +47,8 @@ export interface SampleBackendState {
   walletRecords: Array<Record<string, unknown>>;
   /** While true, the feed, the bootstraps and the drama reads list no dramas. */
   catalogueEmpty: boolean;
+  /** The flags of the update check's reply (both false at the start). */
+  appUpdate: { hasUpdate: boolean; forceUpdate: boolean };
   dramas: Array<{ id: string; episodes: Array<{ number: number; unlockType: string }>; hls: boolean }>;
 }
 

@@ -2,31 +2,26 @@ import type { ReactNode } from 'react';
 import type { Argb } from '../theme/color';
 import { type RouteSettings, TavePageRoute, TaveRoute } from './tave_route';
 
-/** Ordinary screens: slides in a quarter width from the end side, fading from 60 %. */
-export class TaveSlideRoute<T = unknown> extends TavePageRoute<T> {
-  readonly transition = 'slide';
-  // Only the page: these routes take no route settings.
+/** A page route that takes only its page: these routes take no route settings. */
+abstract class TaveBarePageRoute<T> extends TavePageRoute<T> {
   constructor(page: ReactNode) {
     super(page);
   }
+}
+
+/** Ordinary screens: slides in a quarter width from the end side, fading from 60 %. */
+export class TaveSlideRoute<T = unknown> extends TaveBarePageRoute<T> {
+  readonly transition = 'slide';
 }
 
 /** Drama detail pages opened from cards and lists: rises 15 % of its height while fading in. */
-export class TaveSlideUpRoute<T = unknown> extends TavePageRoute<T> {
+export class TaveSlideUpRoute<T = unknown> extends TaveBarePageRoute<T> {
   readonly transition = 'slideUp';
-  // Only the page: these routes take no route settings.
-  constructor(page: ReactNode) {
-    super(page);
-  }
 }
 
 /** The full-screen player: scales from 0.92 about its centre inside a fade. */
-export class TaveScaleFadeRoute<T = unknown> extends TavePageRoute<T> {
+export class TaveScaleFadeRoute<T = unknown> extends TaveBarePageRoute<T> {
   readonly transition = 'scaleFade';
-  // Only the page: these routes take no route settings.
-  constructor(player: ReactNode) {
-    super(player);
-  }
 }
 
 /** The login screen and the screen shown for a route name the frame does not define. */

@@ -61,7 +61,9 @@ describe('BackendGateScreen', () => {
         (label) => within(card).getByText(label).previousSibling?.textContent,
       );
       expect(metrics).toEqual(['2', '8', '35MB']);
-      fireEvent.click(within(card).getByRole('button', { name: '打开离线缓存' }));
+      const open = within(card).getByRole('button', { name: '打开离线缓存' });
+      expect(open.querySelector('[data-icon="offlinePin"]')).not.toBeNull();
+      fireEvent.click(open);
       mounted.settle();
       expect(opened).toEqual(['download']);
       expect(mounted.navigator.routes).toHaveLength(2);

@@ -7,7 +7,7 @@ import { TaveColors, withAlpha } from '../theme/color';
 import { diagonalGradient } from '../theme/gradient';
 import { GlassPanel } from '../widgets/glass_panel';
 import { GradientButton } from '../widgets/gradient_button';
-import { StartupIcon } from '../widgets/startup_icons';
+import { TaveIcon } from '../widgets/tave_icon';
 import { SoftParticleBackground } from '../widgets/tave_marks';
 import { TaveContentLoader, TaveStatusPanel } from '../widgets/tave_status_panel';
 import styles from './gate_screens.module.css';
@@ -115,7 +115,7 @@ export function OfflineCacheGateCard({ dramaCount, episodeCount, sizeMb }: Offli
     >
       <div className={styles.cardHeader}>
         <span className={styles.cardBadge} aria-hidden="true">
-          <StartupIcon name="downloadDone" size={22} color={TaveColors.onAccent} />
+          <TaveIcon name="downloadDone" size={22} color={TaveColors.onAccent} />
         </span>
         <div className={styles.cardHeading}>
           <p className={styles.cardTitle}>{l10n.t('offlineCacheReadyTitle')}</p>
@@ -130,7 +130,7 @@ export function OfflineCacheGateCard({ dramaCount, episodeCount, sizeMb }: Offli
         <OfflineGateMetric label={l10n.t('cacheUsage')} value={`${sizeMb}MB`} />
       </div>
       <div className={styles.cardAction}>
-        <GradientButton label={l10n.t('openOfflineCache')} icon="playCircle" onPressed={open} />
+        <GradientButton label={l10n.t('openOfflineCache')} icon="offlinePin" onPressed={open} />
       </div>
     </GlassPanel>
   );

@@ -1,24 +1,18 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../localization/app_language';
-import { HapticFeedback } from '../services/haptic_feedback';
 import { languageScreenLayout, versionLabel } from './language_selection_layout';
 import { LanguageSelectionScreen } from './language_selection_screen';
-import { mountScreen, phoneScreen, quietState } from './startup_screens_test_support';
+import {
+  installStartupScreenHooks,
+  mountScreen,
+  phoneScreen,
+  quietState,
+} from './startup_screens_test_support';
 
 const packageInfo = async () => ({ version: '1.4.0', buildNumber: '212' });
 
-let haptics: ReturnType<typeof vi.spyOn>;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  haptics = vi.spyOn(HapticFeedback.instance, 'perform').mockResolvedValue();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+const hooks = installStartupScreenHooks();
 
 const screenRoot = () => screen.getByTestId('language-selection-screen');
 const card = (title: string) => screen.getByRole('button', { name: title });
@@ -41,7 +35,7 @@ describe('LanguageSelectionScreen', () => {
     fireEvent.click(card('中文'));
     expect(screenRoot().getAttribute('dir')).toBe('ltr');
     expect(screen.getByRole('button', { name: '进入' })).toBeTruthy();
-    expect(haptics).toHaveBeenCalledWith('selectionClick');
+    expect(hooks.haptics).toHaveBeenCalledWith('selectionClick');
     // The Uyghur layout fades out beside the new one for 360 ms, then goes.
     expect(screenRoot().querySelectorAll('[dir="rtl"][aria-hidden="true"]').length).toBeGreaterThan(0);
     act(() => void vi.advanceTimersByTime(360));
@@ -51,7 +45,7 @@ describe('LanguageSelectionScreen', () => {
   it('does nothing when the selected card is tapped again', () => {
     mountScreen(<LanguageSelectionScreen packageInfo={packageInfo} />);
     fireEvent.click(card('ئۇيغۇرچە'));
-    expect(haptics).not.toHaveBeenCalled();
+    expect(hooks.haptics).not.toHaveBeenCalled();
     expect(screenRoot().getAttribute('dir')).toBe('rtl');
   });
 
@@ -61,7 +55,7 @@ describe('LanguageSelectionScreen', () => {
     mountScreen(<LanguageSelectionScreen packageInfo={packageInfo} />, { state });
     fireEvent.click(card('中文'));
     fireEvent.click(screen.getByRole('button', { name: '进入' }));
-    expect(haptics).toHaveBeenLastCalledWith('lightImpact');
+    expect(hooks.haptics).toHaveBeenLastCalledWith('lightImpact');
     expect(choose).toHaveBeenCalledWith(AppLanguage.zh);
   });
 

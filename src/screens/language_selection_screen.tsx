@@ -21,6 +21,16 @@ const CROSS_FADE_MS = 360;
 
 const enterLabel = (language: AppLanguage) => (language === AppLanguage.ug ? 'كىرىش' : '进入');
 
+// The two cards in screen order, each titled and described in its own language.
+const languageOptions: readonly {
+  readonly language: AppLanguage;
+  readonly title: string;
+  readonly subtitle: () => string;
+}[] = [
+  { language: AppLanguage.ug, title: 'ئۇيغۇرچە', subtitle: () => TaveStrings.ug.t('languageUyghurDesc') },
+  { language: AppLanguage.zh, title: '中文', subtitle: () => TaveStrings.zh.t('languageChineseDesc') },
+];
+
 const languageStyle = (language: AppLanguage) => taveFontFamilyVariable(language.fontFamily) as CSSProperties;
 
 export interface LanguageSelectionScreenProps {
@@ -130,7 +140,7 @@ interface LanguageContentProps {
 function LanguageContent(props: LanguageContentProps) {
   const { language, active, compact, tight, logoSize, reveal, breathe, version, onSelect, onEnter } = props;
   const revealed = (index: number, child: ReactNode, slide = 0.07) => (
-    <Reveal index={index} slide={slide} enabled={reveal}>
+    <Reveal key={index} index={index} slide={slide} enabled={reveal}>
       {child}
     </Reveal>
   );
@@ -148,27 +158,18 @@ function LanguageContent(props: LanguageContentProps) {
       >
         {revealed(0, <BrandHeader compact={compact} tight={tight} logoSize={logoSize} />)}
         <div className={styles.cards}>
-          {revealed(
-            1,
-            <LanguageOptionCard
-              language={AppLanguage.ug}
-              selected={language === AppLanguage.ug}
-              title="ئۇيغۇرچە"
-              subtitle={TaveStrings.ug.t('languageUyghurDesc')}
-              compact={compact}
-              onTap={() => onSelect(AppLanguage.ug)}
-            />,
-          )}
-          {revealed(
-            2,
-            <LanguageOptionCard
-              language={AppLanguage.zh}
-              selected={language === AppLanguage.zh}
-              title="中文"
-              subtitle={TaveStrings.zh.t('languageChineseDesc')}
-              compact={compact}
-              onTap={() => onSelect(AppLanguage.zh)}
-            />,
+          {languageOptions.map((option, index) =>
+            revealed(
+              index + 1,
+              <LanguageOptionCard
+                language={option.language}
+                selected={language === option.language}
+                title={option.title}
+                subtitle={option.subtitle()}
+                compact={compact}
+                onTap={() => onSelect(option.language)}
+              />,
+            ),
           )}
         </div>
         {revealed(
@@ -301,15 +302,7 @@ function CheckBadge({ selected, size }: { readonly selected: boolean; readonly s
       style={{ width: size, height: size }}
       aria-hidden="true"
     >
-      <svg
-        className={styles.checkMark}
-        aria-hidden="true"
-        viewBox="0 0 24 24"
-        width={size * 0.6}
-        height={size * 0.6}
-      >
-        <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" fill="currentColor" />
-      </svg>
+      <TaveIcon name="check" className={styles.checkMark} size={size * 0.6} />
     </span>
   );
 }

@@ -1,23 +1,22 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../localization/app_language';
-import { HapticFeedback } from '../services/haptic_feedback';
 import { PrivacyConsentScreen } from './privacy_consent_screen';
-import { mountScreen, quietState } from './startup_screens_test_support';
+import { installStartupScreenHooks, mountScreen, quietState } from './startup_screens_test_support';
 
-let haptics: ReturnType<typeof vi.spyOn>;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  haptics = vi.spyOn(HapticFeedback.instance, 'perform').mockResolvedValue();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+const hooks = installStartupScreenHooks();
 
 const button = (name: string) => screen.getByRole('button', { name });
+
+/** Mounts the screen with a host that answers `closes` to closing the app, and taps reject. */
+function refuse(closes: boolean) {
+  const { state, preferences } = quietState();
+  const exitApp = vi.fn(async () => closes);
+  const mounted = mountScreen(<PrivacyConsentScreen exitApp={exitApp} />, { state });
+  fireEvent.click(button('拒绝'));
+  mounted.settle();
+  return { state, preferences, exitApp, mounted };
+}
 
 describe('PrivacyConsentScreen', () => {
   it('speaks Chinese, left to right, while no language is stored', () => {
@@ -55,18 +54,15 @@ describe('PrivacyConsentScreen', () => {
     mountScreen(<PrivacyConsentScreen />, { state });
     fireEvent.click(button('同意并继续'));
     expect(accept).toHaveBeenCalledTimes(1);
-    expect(haptics).toHaveBeenCalledWith('mediumImpact');
+    expect(hooks.haptics).toHaveBeenCalledWith('mediumImpact');
   });
 
   it('asks before leaving; going back to reading keeps the screen and stores nothing', async () => {
-    const { state, preferences } = quietState();
-    const exitApp = vi.fn(async () => true);
-    const mounted = mountScreen(<PrivacyConsentScreen exitApp={exitApp} />, { state });
-    fireEvent.click(button('拒绝'));
-    mounted.settle();
-    expect(haptics).toHaveBeenCalledWith('vibrate');
+    const { state, preferences, exitApp, mounted } = refuse(true);
+    expect(hooks.haptics).toHaveBeenCalledWith('vibrate');
     const dialog = screen.getByRole('alertdialog', { name: '暂时无法进入应用' });
     expect(within(dialog).getByText(/国内应用市场要求用户明确同意后/)).toBeTruthy();
+    expect(dialog.querySelector('[data-icon="privacyTip"]')).not.toBeNull();
     fireEvent.click(within(dialog).getByRole('button', { name: '返回阅读' }));
     await act(async () => {
       mounted.settle();
@@ -78,16 +74,12 @@ describe('PrivacyConsentScreen', () => {
   });
 
   it('asks the host to close the app, and stays on the refusal notice where nothing closes it', async () => {
-    const { state, preferences } = quietState();
-    const exitApp = vi.fn(async () => false);
-    const mounted = mountScreen(<PrivacyConsentScreen exitApp={exitApp} />, { state });
-    fireEvent.click(button('拒绝'));
-    mounted.settle();
+    const { preferences, exitApp, mounted } = refuse(false);
     fireEvent.click(button('退出应用'));
     await act(async () => {
       mounted.settle();
     });
-    expect(haptics).toHaveBeenCalledWith('heavyImpact');
+    expect(hooks.haptics).toHaveBeenCalledWith('heavyImpact');
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(within(screen.getByTestId('privacy-refusal-notice')).getByText('暂时无法进入应用')).toBeTruthy();
     expect(preferences.writes).toEqual([]);
@@ -101,7 +93,9 @@ describe('PrivacyConsentScreen', () => {
     mounted.settle();
     let dialog = screen.getByTestId('tave-legal-dialog');
     expect(within(dialog).getByText('处理目的、方式、范围、触发时机与频率')).toBeTruthy();
-    fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+    const confirm = within(dialog).getByRole('button', { name: '确定' });
+    expect(confirm.querySelector('[data-icon="check"]')).not.toBeNull();
+    fireEvent.click(confirm);
     mounted.settle();
     expect(screen.queryByTestId('tave-legal-dialog')).toBeNull();
 

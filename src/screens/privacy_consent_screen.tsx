@@ -11,8 +11,8 @@ import { useTaveMediaQuery } from '../theme/media_query';
 import { GlassPanel } from '../widgets/glass_panel';
 import { GradientButton } from '../widgets/gradient_button';
 import { taveLanguageFrameProps } from '../widgets/responsive_text';
-import { StartupIcon, type StartupIconName } from '../widgets/startup_icons';
 import { showTaveConfirmDialog } from '../widgets/tave_confirm_dialog';
+import { TaveIcon, type TaveIconName } from '../widgets/tave_icon';
 import { TaveLegalDialog } from '../widgets/tave_legal_dialog';
 import { SoftParticleBackground, TaveLogoMark } from '../widgets/tave_marks';
 import styles from './privacy_consent_screen.module.css';
@@ -122,7 +122,7 @@ async function confirmReject(context: TaveContext, texts: PrivacyConsentTexts): 
     message: texts.rejectDialogMessage,
     cancelLabel: texts.rejectDialogBackLabel,
     confirmLabel: texts.rejectDialogExitLabel,
-    icon: 'info',
+    icon: 'privacyTip',
     type: 'warning',
   });
 }
@@ -143,14 +143,14 @@ function PrivacyPoint({
   title,
   body,
 }: {
-  readonly icon: StartupIconName;
+  readonly icon: TaveIconName;
   readonly title: string;
   readonly body: string;
 }) {
   return (
     <div className={styles.point}>
       <span className={styles.pointIcon} aria-hidden="true">
-        <StartupIcon name={icon} size={20} color={TaveColors.gold} />
+        <TaveIcon name={icon} size={20} color={TaveColors.gold} />
       </span>
       <div className={styles.pointText}>
         <p className={styles.pointTitle}>{title}</p>
@@ -163,7 +163,7 @@ function PrivacyPoint({
 function PolicyChip({ label, onTap }: { readonly label: string; readonly onTap: () => void }) {
   return (
     <button type="button" className={styles.chip} onClick={onTap}>
-      <StartupIcon name="article" size={16} color={TaveColors.gold} />
+      <TaveIcon name="article" size={16} color={TaveColors.gold} />
       <span className={styles.chipLabel}>{label}</span>
     </button>
   );

@@ -27,7 +27,7 @@ import { useTaveMediaQuery } from '../theme/media_query';
 import { TaveLayout } from '../theme/tave_layout';
 import { TaveTextScalePolicy } from '../theme/text_scale';
 import { TaveTextScaleGuard } from '../widgets/responsive_text';
-import { ShellIcon, type ShellIconName } from '../widgets/shell_icons';
+import { TaveIcon, type TaveIconName } from '../widgets/tave_icon';
 import { showTaveSnackBar } from '../widgets/tave_snack_bar';
 import styles from './root_shell.module.css';
 
@@ -178,7 +178,7 @@ function TabPage({ name }: { readonly name: (typeof TAB_SCREENS)[number] }) {
 
 interface NavItem {
   readonly id: (typeof TAB_SCREENS)[number];
-  readonly icon: ShellIconName;
+  readonly icon: TaveIconName;
 }
 
 const NAV_ITEMS: readonly NavItem[] = [
@@ -269,7 +269,7 @@ function TaveBottomNav() {
               onClick={() => switchTo(index)}
             >
               <span className={styles.iconArea} aria-hidden="true">
-                <ShellIcon name={item.icon} size={24} />
+                <TaveIcon name={item.icon} size={24} />
                 {count > 0 ? (
                   <UnreadDot count={count} />
                 ) : dot ? (

@@ -1,9 +1,9 @@
 // Mounting the first-run screens in component tests: a real application state over in-memory
 // preferences and a backend client whose every request is recorded and fails, inside the kit's
 // providers and a root navigator with the overlay host.
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, type MockInstance, vi } from 'vitest';
 import { Emitter } from '../lib/emitter';
 import { AppLanguage } from '../localization/app_language';
 import { createTaveRootNavigator } from '../navigation/root_navigator';
@@ -11,6 +11,7 @@ import type { TaveNavigator } from '../navigation/tave_navigator';
 import { TaveNavigatorHost } from '../navigation/tave_navigator_host';
 import { TaveFadeRoute } from '../navigation/tave_routes';
 import { ApiClient } from '../services/api_client';
+import { HapticFeedback } from '../services/haptic_feedback';
 import type { StateErrorReporter } from '../state/state_services';
 import { MemoryPreferences } from '../state/state_test_support';
 import { TaveloraScope } from '../state/tavelora_scope';
@@ -55,6 +56,33 @@ export function quietState(): { state: TaveloraState; requests: string[]; prefer
     errorReporter: { recordFramework: () => {} } as unknown as StateErrorReporter,
   });
   return { state, requests, preferences };
+}
+
+export interface StartupScreenHooks {
+  /** This test's spy on the haptic engine; read it inside a test. */
+  readonly haptics: MockInstance<HapticFeedback['perform']>;
+}
+
+/**
+ * Fake timers and a silenced, recorded haptic engine for every test of the calling file, and the
+ * testing library's cleanup after each.
+ */
+export function installStartupScreenHooks(): StartupScreenHooks {
+  let haptics: MockInstance<HapticFeedback['perform']> | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    haptics = vi.spyOn(HapticFeedback.instance, 'perform').mockResolvedValue();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+  return {
+    get haptics() {
+      if (!haptics) throw new Error('the haptic spy exists only inside a test');
+      return haptics;
+    },
+  };
 }
 
 export interface MountedScreen {

@@ -11,6 +11,14 @@ let controller: TaveloraAppController<FakeRootState>;
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const gate = () => chooseAppGate(controller.shell.snapshot, controller.splashVisible);
+const expectFatalZoneError = () =>
+  expect(fakes.reporter.recordFramework).toHaveBeenCalledWith(
+    expect.any(Error),
+    expect.any(String),
+    'zone_unhandled_error',
+    'RootZone',
+    { fatal: true },
+  );
 
 function start(stored: { language?: AppLanguage | null; consent?: boolean } = {}) {
   state.stored = { language: stored.language ?? null, consent: stored.consent ?? false };
@@ -94,13 +102,7 @@ describe('boot', () => {
     };
     start();
     await flush();
-    expect(fakes.reporter.recordFramework).toHaveBeenCalledWith(
-      expect.any(Error),
-      expect.any(String),
-      'zone_unhandled_error',
-      'RootZone',
-      { fatal: true },
-    );
+    expectFatalZoneError();
     await vi.advanceTimersByTimeAsync(5000);
     expect(controller.splashVisible).toBe(false);
   });
@@ -194,13 +196,7 @@ describe('pending push action', () => {
     };
     fakes.push.actions.emit(pushAction('d05'));
     await vi.advanceTimersByTimeAsync(100);
-    expect(fakes.reporter.recordFramework).toHaveBeenCalledWith(
-      expect.any(Error),
-      expect.any(String),
-      'zone_unhandled_error',
-      'RootZone',
-      { fatal: true },
-    );
+    expectFatalZoneError();
     expect(controller.pendingPushAction?.actionTarget).toBe('d05');
     await vi.advanceTimersByTimeAsync(1100);
     expect(fakes.handled).toHaveLength(2);

@@ -80,6 +80,27 @@ function contextCopy(context: ContextInput | undefined): Record<string, unknown>
   return context instanceof Map ? Object.fromEntries(context) : { ...context };
 }
 
+/** An SDK or business failure: its kind is both source and category; an error unless told otherwise. */
+function extrasRecord(
+  kind: 'sdk' | 'business',
+  error: unknown,
+  event: string,
+  module: string,
+  extras: RecordExtras,
+): RecordOptions {
+  return {
+    source: kind,
+    category: kind,
+    severity: extras.severity ?? AppErrorSeverity.error,
+    module,
+    event,
+    error,
+    stackTrace: extras.stackTrace,
+    context: extras.context,
+    errorCode: extras.errorCode ?? '',
+  };
+}
+
 /**
  * The process-wide collector of client failures. Events are sanitised on the device and repeats
  * merged; before privacy consent at most 20 wait in memory and nothing is stored or sent. With
@@ -140,32 +161,11 @@ export class AppErrorReporter {
   // ---- recording -------------------------------------------------------------------------------
 
   recordSdk(error: unknown, event: string, module: string, sdkName: string, extras: RecordExtras = {}): void {
-    this.record({
-      source: 'sdk',
-      category: 'sdk',
-      severity: extras.severity ?? AppErrorSeverity.error,
-      module,
-      event,
-      error,
-      stackTrace: extras.stackTrace,
-      context: extras.context,
-      errorCode: extras.errorCode ?? '',
-      sdkName,
-    });
+    this.record({ ...extrasRecord('sdk', error, event, module, extras), sdkName });
   }
 
   recordBusiness(error: unknown, event: string, module: string, extras: RecordExtras = {}): void {
-    this.record({
-      source: 'business',
-      category: 'business',
-      severity: extras.severity ?? AppErrorSeverity.error,
-      module,
-      event,
-      error,
-      stackTrace: extras.stackTrace,
-      context: extras.context,
-      errorCode: extras.errorCode ?? '',
-    });
+    this.record(extrasRecord('business', error, event, module, extras));
   }
 
   recordFramework(

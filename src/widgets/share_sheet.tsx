@@ -13,10 +13,10 @@ import { useTaveloraState, useTaveloraWatch } from '../state/tavelora_scope';
 import { TaveColors } from '../theme/color';
 import { useTaveMediaQuery } from '../theme/media_query';
 import styles from './share_sheet.module.css';
-import { ShellIcon } from './shell_icons';
 import { TaveAssetImage } from './tave_asset_image';
 import { type TaveBrand, TaveBrandIcon } from './tave_brand_icon';
 import { CircleGlassButton } from './tave_buttons';
+import { TaveIcon } from './tave_icon';
 import { TaveIconBadge } from './tave_marks';
 import { showTaveSheet } from './tave_sheet';
 import { showTaveSnackBar } from './tave_snack_bar';
@@ -267,7 +267,7 @@ function ShareHint({ text }: { readonly text: string }) {
   return (
     <div className={styles.hint}>
       <span className={styles.hintIcon}>
-        <ShellIcon name="verified" size={15} color={TaveColors.gold} />
+        <TaveIcon name="verified" size={15} color={TaveColors.gold} />
       </span>
       <span className={styles.hintText}>{text}</span>
     </div>

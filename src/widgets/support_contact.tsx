@@ -14,10 +14,10 @@ import type { TaveloraState } from '../state/tavelora_state';
 import { TaveColors, white, withAlpha } from '../theme/color';
 import { diagonalGradient } from '../theme/gradient';
 import { GlassPanel } from './glass_panel';
-import { ShellIcon, type ShellIconName } from './shell_icons';
 import styles from './support_contact.module.css';
 import { TaveChevron } from './tave_directional_icon';
 import { type TaveGateContext, useTaveGateContext } from './tave_gates';
+import { TaveIcon, type TaveIconName } from './tave_icon';
 import { showTaveSheet } from './tave_sheet';
 import { showTaveSnackBar } from './tave_snack_bar';
 
@@ -70,7 +70,7 @@ function SupportContactSheet({
   return (
     <div className={styles.sheet} data-testid="support-contact-sheet">
       <span className={styles.agent}>
-        <ShellIcon name="supportAgent" size={30} color={TaveColors.teal} />
+        <TaveIcon name="supportAgent" size={30} color={TaveColors.teal} />
       </span>
       <h2 className={styles.title}>{texts.title}</h2>
       <p className={styles.explanation}>{texts.explanation}</p>
@@ -102,7 +102,7 @@ function SupportContactTile({
   actionLabel,
   onTap,
 }: {
-  readonly icon: ShellIconName;
+  readonly icon: TaveIconName;
   readonly label: string;
   readonly value: string;
   readonly actionLabel: string;
@@ -125,7 +125,7 @@ function SupportContactTile({
       }}
     >
       <span className={styles.tileIcon}>
-        <ShellIcon name={icon} size={20} color={TaveColors.gold} />
+        <TaveIcon name={icon} size={20} color={TaveColors.gold} />
       </span>
       <span className={styles.tileText}>
         <span className={styles.tileLabel}>{label}</span>
@@ -163,7 +163,7 @@ export function SupportContactCard({ compact = false }: SupportContactCardProps)
     >
       <button type="button" className={styles.card} onClick={() => void showSupportContactSheet(context)}>
         <span className={styles.cardMark} style={{ width: mark, height: mark }}>
-          <ShellIcon name="supportAgent" size={compact ? 22 : 25} color={teal} />
+          <TaveIcon name="supportAgent" size={compact ? 22 : 25} color={teal} />
         </span>
         <span className={styles.cardText}>
           <span className={styles.cardTitle}>{texts.title}</span>

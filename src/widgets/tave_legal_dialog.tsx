@@ -8,7 +8,7 @@ import { useTaveMediaQuery } from '../theme/media_query';
 import { GlassPanel } from './glass_panel';
 import { GradientButton } from './gradient_button';
 import { taveLanguageFrameProps } from './responsive_text';
-import { StartupIcon, type StartupIconName } from './startup_icons';
+import { TaveIcon, type TaveIconName } from './tave_icon';
 import { useTaveLanguage, useTaveStrings } from './tave_kit_environment';
 import styles from './tave_legal_dialog.module.css';
 
@@ -16,7 +16,7 @@ export interface LegalDialogOptions {
   readonly title: string;
   readonly subtitle: string;
   readonly body: string;
-  readonly icon?: StartupIconName;
+  readonly icon?: TaveIconName;
   readonly maxWidth?: number;
   readonly maxHeightFactor?: number;
 }
@@ -69,7 +69,7 @@ function LegalDialogView({
             {body}
           </div>
           <div className={styles.action}>
-            <GradientButton label={strings.t('confirm')} icon="checkCircle" onPressed={() => close()} />
+            <GradientButton label={strings.t('confirm')} icon="check" onPressed={() => close()} />
           </div>
         </div>
       </GlassPanel>
@@ -78,10 +78,10 @@ function LegalDialogView({
 }
 
 /** The gold badge of the dialog: the brand gradient with a dark glyph. */
-function LegalIconBadge({ icon }: { readonly icon: StartupIconName }) {
+function LegalIconBadge({ icon }: { readonly icon: TaveIconName }) {
   return (
     <span className={styles.iconBadge} aria-hidden="true">
-      <StartupIcon name={icon} size={26} color={TaveColors.onAccent} />
+      <TaveIcon name={icon} size={26} color={TaveColors.onAccent} />
     </span>
   );
 }
