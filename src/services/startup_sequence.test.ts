@@ -105,14 +105,20 @@ describe('runStartupBody', () => {
     expect(calls).toContain('runApp');
   });
 
-  it('lets an error reporter that fails to initialise stop start-up', async () => {
+  it('still opens the app when the error reporter fails to initialise, and records the failure', async () => {
+    const failure = new Error('no storage');
+    const reported: unknown[] = [];
     const { steps, calls } = recordingSteps({
       initializeErrorReporter: async () => {
-        throw new Error('no storage');
+        throw failure;
+      },
+      reportZoneError: (error: unknown) => {
+        reported.push(error);
       },
     });
-    await expect(runStartupBody(steps, options)).rejects.toThrow('no storage');
-    expect(calls).not.toContain('runApp');
+    await runStartupBody(steps, options);
+    expect(reported).toEqual([failure]);
+    expect(calls).toContain('runApp');
   });
 
   it('warms up the graphics after the first frame; a failure is only logged', async () => {

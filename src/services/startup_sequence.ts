@@ -61,7 +61,12 @@ export async function runStartupBody(steps: StartupSteps, options: StartupOption
   steps.enableRequestLogger();
   steps.connectNetworkFailureSink();
   steps.attachSecondaryCrashReporter();
-  await steps.initializeErrorReporter(options.baseUrl);
+  try {
+    await steps.initializeErrorReporter(options.baseUrl);
+  } catch (error) {
+    // A reporter that cannot start must not keep the app from opening; the failure is still recorded.
+    steps.reportZoneError(error);
+  }
   steps.installFrameworkErrorHook();
   steps.installPlatformErrorHook();
   started(async () => {
