@@ -49,6 +49,24 @@ describe('ids in paths', () => {
     expect(await api.fetchDrama('d1')).toBeUndefined();
   });
 
+  it.each([
+    ['markMessageRead', (a: ApiClient, id: string) => a.markMessageRead(id)],
+    ['deleteMessage', (a: ApiClient, id: string) => a.deleteMessage(id)],
+    ['claimDailyTask', (a: ApiClient, id: string) => a.claimDailyTask(id)],
+    ['queryPaymentOrder', (a: ApiClient, id: string) => a.queryPaymentOrder(id)],
+    ['fetchWechatWithdrawal', (a: ApiClient, id: string) => a.fetchWechatWithdrawal(id)],
+  ])('%s refuses a dot-segment id, which URL parsing would resolve away', async (_name, call) => {
+    for (const id of ['..', ' . ']) {
+      await expect(call(client(), id)).rejects.toMatchObject({ statusCode: 404 });
+    }
+    expect(stub.calls).toHaveLength(0);
+  });
+
+  it('fetchDrama answers absent for a dot-segment id without a request', async () => {
+    expect(await client().fetchDrama('..')).toBeUndefined();
+    expect(stub.calls).toHaveLength(0);
+  });
+
   it('a path-breaking message id stays one segment', async () => {
     stub.on(() => true, ok({}));
     await client().markMessageRead('../../auth/login');

@@ -14,7 +14,6 @@ import { type ApiTaskCenterData, apiTaskCenterDataFromJson } from '../models/tas
 import { type WithdrawalTransferResponse, withdrawalTransferResponseFromJson } from '../models/wallet';
 import { avatarContentType, avatarFilename, sendMultipart } from './api_avatar_upload';
 import { ApiActionEndpoints } from './api_endpoints_actions';
-import { ApiException } from './api_exception';
 import { decodeReply, encodedPathSegment } from './api_http';
 
 const AVATAR_PATH = '/api/profile/avatar';
@@ -139,9 +138,8 @@ export class ApiAccountEndpoints extends ApiActionEndpoints {
   }
 
   async fetchWechatWithdrawal(id: string): Promise<WithdrawalTransferResponse> {
-    const trimmed = id.trim();
-    if (trimmed === '') throw new ApiException('提现记录不存在', { statusCode: 404 });
-    const reply = await this.getJson(`/api/wallet/withdraw/${encodeURIComponent(trimmed)}`);
+    const segment = encodedPathSegment(id, '提现记录不存在');
+    const reply = await this.getJson(`/api/wallet/withdraw/${segment}`);
     return withdrawalTransferResponseFromJson(this.data(reply));
   }
 

@@ -4,7 +4,14 @@ import { isJsonObject, jsonGet, models } from '../models/json_readers';
 import { BACKGROUND_PARSE_MIN_BYTES } from './api_bootstrap_parse';
 import { ApiPlaybackEndpoints } from './api_endpoints_playback';
 import { ApiException, type JsonMap } from './api_exception';
-import { API_MESSAGES, DEFAULT_TIMEOUT_MS, decodeReply, MalformedBodyError, queryString } from './api_http';
+import {
+  API_MESSAGES,
+  DEFAULT_TIMEOUT_MS,
+  decodeReply,
+  MalformedBodyError,
+  pathSegmentFor,
+  queryString,
+} from './api_http';
 import { attachParsedBootstrap, parsedBootstrapFor, parsedCacheKey } from './api_payload_cache';
 
 export const HOME_FEED_PATH = '/api/home/feed?contentOnly=1';
@@ -36,9 +43,9 @@ export class ApiCatalogueEndpoints extends ApiPlaybackEndpoints {
   }
 
   async fetchDrama(dramaId: string): Promise<Drama | undefined> {
-    const id = dramaId.trim();
-    if (id === '') return undefined;
-    const reply = await this.getJson(`/api/dramas/${encodeURIComponent(id)}`);
+    const segment = pathSegmentFor(dramaId);
+    if (segment === undefined) return undefined;
+    const reply = await this.getJson(`/api/dramas/${segment}`);
     const drama = jsonGet(this.data(reply), 'drama');
     return isJsonObject(drama) ? dramaFromJson(drama) : undefined;
   }

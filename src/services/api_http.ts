@@ -164,11 +164,21 @@ export function replyFailure(reply: ApiReply, map: JsonMap, nowMs: number): ApiE
   });
 }
 
-/** Path pieces from outside go into URLs percent-encoded; a blank id is refused before any request. */
-export function encodedPathSegment(id: string, blankMessage: string): string {
+/**
+ * An id as one encoded path segment, or undefined when it cannot be one: blank, or "." and ".."
+ * (encoding leaves dots alone and URL parsing resolves such segments, moving the request elsewhere).
+ */
+export function pathSegmentFor(id: string): string | undefined {
   const trimmed = id.trim();
-  if (!trimmed) throw new ApiException(blankMessage, { statusCode: 404 });
+  if (trimmed === '' || trimmed === '.' || trimmed === '..') return undefined;
   return encodeURIComponent(trimmed);
+}
+
+/** Path pieces from outside go into URLs percent-encoded; an unusable id is refused before any request. */
+export function encodedPathSegment(id: string, blankMessage: string): string {
+  const segment = pathSegmentFor(id);
+  if (segment === undefined) throw new ApiException(blankMessage, { statusCode: 404 });
+  return segment;
 }
 
 /** Query text in the given order; entries whose value is undefined are left out. */

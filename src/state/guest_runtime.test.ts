@@ -198,3 +198,44 @@ describe('laying the stored progress over loads without a session', () => {
     expect(saved).toEqual(guest({ likedDramaIds: new Set(['d2']), balanceCents: 8 }));
   });
 });
+
+describe('a check-in kept on the device', () => {
+  // 21 December 2026, 10:00 local time.
+  const now = new Date(2026, 11, 21, 10, 0).getTime();
+  const clock = { now: () => now };
+
+  it.each([
+    {
+      name: 'from today counts',
+      stored: { checkedInToday: true, lastCheckInDate: '2026-12-21' },
+      expected: true,
+    },
+    {
+      name: 'from yesterday does not',
+      stored: { checkedInToday: true, lastCheckInDate: '2026-12-20' },
+      expected: false,
+    },
+    { name: 'stored without a date does not', stored: { checkedInToday: true }, expected: false },
+  ])('$name', ({ stored, expected }) => {
+    const { state } = createTestState({}, { clock });
+    applyGuestRuntimeOverlay(state, guestRuntimeFromJson(stored));
+    expect(state.checkedInForCurrentDay).toBe(expected);
+  });
+
+  it('lapses at local midnight for a guest who keeps the app open', () => {
+    let time = now;
+    const { state } = createTestState({}, { clock: { now: () => time } });
+    applyGuestRuntimeOverlay(
+      state,
+      guestRuntimeFromJson({ checkedInToday: true, lastCheckInDate: '2026-12-21' }),
+    );
+    expect(state.checkedInForCurrentDay).toBe(true);
+    time = new Date(2026, 11, 22, 0, 1).getTime();
+    expect(state.checkedInForCurrentDay).toBe(false);
+  });
+
+  it('keeps the date in the stored text', () => {
+    const text = encodeGuestRuntime(guest({ checkedInToday: true, lastCheckInDate: '2026-12-21' }));
+    expect(guestRuntimeFromJson(JSON.parse(text)).lastCheckInDate).toBe('2026-12-21');
+  });
+});

@@ -14,7 +14,7 @@ import {
 } from './guest_runtime_snapshot';
 import { captureSession, errorMessage, isAuthenticated, isSessionCurrent } from './session';
 import { applyOfflineCacheState, applyRemoteData } from './snapshot_apply';
-import { configInt } from './state_config';
+import { configInt, todayKey } from './state_config';
 import { sync } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
 
@@ -63,7 +63,11 @@ export function applyGuestRuntimeOverlay(state: TaveloraState, snapshot: GuestRu
     state.sharedDramaCounts.set(dramaId, (state.sharedDramaCounts.get(dramaId) ?? 0) + count);
   }
   state.signInStreak += snapshot.signInStreak;
-  if (snapshot.checkedInToday) state.checkedInToday = true;
+  // A stored check-in counts for its own day only; one stored without a date (older copies) is not trusted.
+  if (snapshot.checkedInToday && snapshot.lastCheckInDate === todayKey(state.clock.now())) {
+    state.checkedInToday = true;
+  }
+  if (snapshot.lastCheckInDate > state.lastCheckInDate) state.lastCheckInDate = snapshot.lastCheckInDate;
   if (snapshot.balanceCents > 0) state.balanceCents += snapshot.balanceCents;
   for (const [dramaId, episode] of snapshot.watchedEpisodes) {
     if (episode > (state.watchedEpisodes.get(dramaId) ?? 0)) state.watchedEpisodes.set(dramaId, episode);

@@ -17,6 +17,8 @@ export interface GuestRuntimeSnapshot {
   readonly balanceCents: number;
   readonly signInStreak: number;
   readonly checkedInToday: boolean;
+  /** The local date key of the last check-in on the device; "" when unknown. */
+  readonly lastCheckInDate: string;
 }
 
 export const EMPTY_GUEST_RUNTIME: GuestRuntimeSnapshot = Object.freeze({
@@ -31,6 +33,7 @@ export const EMPTY_GUEST_RUNTIME: GuestRuntimeSnapshot = Object.freeze({
   balanceCents: 0,
   signInStreak: 0,
   checkedInToday: false,
+  lastCheckInDate: '',
 });
 
 /** Copies of the state's runtime collections and its four numbers and flag. */
@@ -47,6 +50,7 @@ export function guestRuntimeFromState(state: GuestRuntimeSnapshot): GuestRuntime
     balanceCents: state.balanceCents,
     signInStreak: state.signInStreak,
     checkedInToday: state.checkedInToday,
+    lastCheckInDate: state.lastCheckInDate,
   };
 }
 
@@ -69,6 +73,11 @@ function intMap(value: unknown): Map<string, number> {
     if (key.trim() !== '' && count >= 1) map.set(key, count);
   }
   return map;
+}
+
+function dateKeyText(value: unknown): string {
+  const text = value === undefined || value === null ? '' : jsonText(value).trim();
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) ? text : '';
 }
 
 function guestBool(value: unknown): boolean {
@@ -94,6 +103,7 @@ export function guestRuntimeFromJson(value: unknown): GuestRuntimeSnapshot {
     balanceCents: int(get('balanceCents')),
     signInStreak: int(get('signInStreak')),
     checkedInToday: guestBool(get('checkedInToday')),
+    lastCheckInDate: dateKeyText(get('lastCheckInDate')),
   };
 }
 
@@ -111,6 +121,7 @@ export function encodeGuestRuntime(snapshot: GuestRuntimeSnapshot): string {
     ['balanceCents', JSON.stringify(snapshot.balanceCents)],
     ['signInStreak', JSON.stringify(snapshot.signInStreak)],
     ['checkedInToday', JSON.stringify(snapshot.checkedInToday)],
+    ['lastCheckInDate', JSON.stringify(snapshot.lastCheckInDate)],
   ];
   return `{${members.map(([key, json]) => `${JSON.stringify(key)}:${json}`).join(',')}}`;
 }
@@ -162,5 +173,6 @@ export function guestRuntimeDeltaFrom(
     balanceCents: gain(snapshot.balanceCents, base.balanceCents),
     signInStreak: gain(snapshot.signInStreak, base.signInStreak),
     checkedInToday: snapshot.checkedInToday && !base.checkedInToday,
+    lastCheckInDate: snapshot.lastCheckInDate !== base.lastCheckInDate ? snapshot.lastCheckInDate : '',
   };
 }

@@ -5,6 +5,7 @@ import { ApiException, type JsonMap } from '../services/api_client';
 import { chooseLanguage } from './boot_preferences';
 import { homeBootstrapCacheKey } from './home_cache';
 import { loadFromApi } from './load_from_api';
+import { clearAuthToken, resetAccountStateForLogout } from './session';
 import { createTestState } from './state_test_support';
 
 beforeEach(() => {
@@ -224,5 +225,42 @@ describe('loadFromApi across a language change', () => {
     expect(state.loadFuture).toBeNull();
     expect(preferences.writesOf(homeBootstrapCacheKey('zh'))).toEqual([]);
     expect(preferences.values.get(homeBootstrapCacheKey('ug'))).toContain('"id":"ug1"');
+  });
+});
+
+describe('loadFromApi across a session change', () => {
+  it('drops an account reply of the session that ended meanwhile and asks again for the current one', async () => {
+    const { state, api } = createTestState();
+    state.authToken = 'member-token';
+    const oldAccount = deferred<JsonMap>();
+    const signedOut: JsonMap = { state: { balanceCents: 0 }, profile: {} };
+    const client = Object.assign(api, {
+      bootstrapHomePayload: vi.fn(() => Promise.resolve(homePayload('d'))),
+      bootstrapPayload: vi
+        .fn<() => Promise<JsonMap>>()
+        .mockReturnValueOnce(oldAccount.promise)
+        .mockResolvedValue(signedOut),
+    });
+
+    const load = loadFromApi(state);
+    await vi.waitFor(() => expect(client.bootstrapPayload).toHaveBeenCalledTimes(1));
+    // A sign-out while the member's bootstrap is under way.
+    clearAuthToken(state, { persist: false });
+    resetAccountStateForLogout(state);
+    oldAccount.resolve({
+      state: { balanceCents: 999, isVip: true, likedDramaIds: ['d1'] },
+      profile: { userId: 7, userName: 'Ayla' },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    await load;
+
+    expect(client.bootstrapPayload).toHaveBeenCalledTimes(2);
+    expect(state.userName).toBe('Tavelora');
+    expect(state.userId).toBe(0);
+    expect(state.balanceCents).toBe(0);
+    expect(state.isVip).toBe(false);
+    expect(state.likedDramaIds.size).toBe(0);
+    expect(state.lastOperationOk).toBe(true);
+    expect(state.errorMessage).toBeNull();
   });
 });

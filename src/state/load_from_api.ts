@@ -20,7 +20,13 @@ import {
   homeBootstrapCacheKey,
   homeCacheIsFresh,
 } from './home_cache';
-import { captureSession, errorMessage, isAuthenticated, type SessionGuard } from './session';
+import {
+  captureSession,
+  errorMessage,
+  isAuthenticated,
+  isSessionCurrent,
+  type SessionGuard,
+} from './session';
 import { applyOfflineCacheState, applyRemoteData } from './snapshot_apply';
 import type { TaveloraState } from './tavelora_state';
 
@@ -317,8 +323,14 @@ async function runLoad(state: TaveloraState, generation: number, isCurrent: () =
     if (!isCurrent()) return;
     if (remaining() <= 0) break;
     const guard = captureSession(state);
+    let answered = false;
     try {
       const payload = await withTimeout(state.api.bootstrapPayload(), remaining());
+      answered = true;
+      if (!isCurrent()) return;
+      // A sign-in or sign-out while the request ran: that account's reply must not land in the new
+      // session, which gets its own bootstrap at once.
+      if (!isSessionCurrent(state, guard)) continue;
       await applyBootstrapPayload(state, payload, accountApply(generation));
       if (!isCurrent()) return;
       if (!hasCatalog && state.dramas.length === 0) {
@@ -334,6 +346,7 @@ async function runLoad(state: TaveloraState, generation: number, isCurrent: () =
       return;
     } catch (error) {
       if (!isCurrent()) return;
+      if (!answered && !isSessionCurrent(state, guard)) continue;
       lastFailure = { error, guard };
       const pause = ACCOUNT_RETRY_PAUSES_MS[attempt];
       if (pause === undefined || !isRetryableLoadError(error) || pause >= remaining()) break;

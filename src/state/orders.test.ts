@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dramaFromJson } from '../models/catalogue';
 import { vipPlanFromJson } from '../models/vip';
 import type { PaymentOrderResponse } from '../services/api_client';
@@ -9,8 +9,14 @@ import {
   signInMember,
 } from './account_test_support';
 import { createEpisodePayment, createVipPayment, queryVipPayment } from './orders';
+import { logout } from './sign_out';
 import { replaceList } from './state_config';
 import { snapshot } from './state_test_support';
+
+vi.mock('./load_from_api', async (original) => ({
+  ...(await original<typeof import('./load_from_api')>()),
+  loadFromApi: vi.fn(() => Promise.resolve()),
+}));
 
 const plan = vipPlanFromJson({ id: 'vip_month' });
 
@@ -87,5 +93,63 @@ describe('order replies', () => {
     expect(await second).toBe(await first);
     expect(parts.api.createPaymentOrder).toHaveBeenCalledTimes(1);
     expect(parts.api.createPaymentOrder).toHaveBeenCalledWith('wechat', 'vip_month');
+  });
+});
+
+describe('entitlement refresh after a paid VIP order', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const account = (vip: boolean) => ({ profile: { userId: 9 }, state: { isVip: vip } });
+
+  it.each([
+    { showsOn: 1, elapsed: [0] },
+    { showsOn: 3, elapsed: [0, 350, 1250] },
+  ])('membership on refresh $showsOn: bootstrap fetched at $elapsed ms', async ({ showsOn, elapsed }) => {
+    vi.useFakeTimers();
+    const parts = memberWithCatalogue();
+    parts.api.queryPaymentOrder.mockResolvedValue(orderResponse('paid', false));
+    const started = Date.now();
+    const fetchedAt: number[] = [];
+    parts.api.bootstrapPayload.mockImplementation(async () => {
+      fetchedAt.push(Date.now() - started);
+      return account(fetchedAt.length >= showsOn);
+    });
+
+    const query = queryVipPayment(parts.state, 'ord_1');
+    await vi.advanceTimersByTimeAsync(2000);
+
+    expect((await query)?.order.status).toBe('paid');
+    expect(fetchedAt).toEqual(elapsed);
+    expect(parts.state.isVip).toBe(true);
+    expect(parts.state.dramas.map((drama) => drama.id)).toEqual(['d1', 'd2']);
+    expect(parts.state.lastOperationOk).toBe(true);
+  });
+
+  it('stops at a sign-out during a pause: nothing more is fetched and the query gives none', async () => {
+    vi.useFakeTimers();
+    const parts = memberWithCatalogue();
+    parts.api.queryPaymentOrder.mockResolvedValue(orderResponse('paid', false));
+    parts.api.bootstrapPayload.mockResolvedValue(account(false));
+
+    const query = queryVipPayment(parts.state, 'ord_1');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(parts.api.bootstrapPayload).toHaveBeenCalledTimes(1);
+    await logout(parts.state);
+    await vi.advanceTimersByTimeAsync(2000);
+
+    expect(await query).toBeNull();
+    expect(parts.api.bootstrapPayload).toHaveBeenCalledTimes(1);
+    expect(parts.state.isVip).toBe(false);
+  });
+
+  it('asks a user without a session to sign in and sends nothing', async () => {
+    const parts = createAccountTestState();
+    expect(await createVipPayment(parts.state, plan, 'wechat')).toBeNull();
+    expect(await queryVipPayment(parts.state, 'ord_1')).toBeNull();
+    expect(parts.state.errorMessage).toBe('请先登录后再操作');
+    expect(parts.api.createPaymentOrder).not.toHaveBeenCalled();
+    expect(parts.api.queryPaymentOrder).not.toHaveBeenCalled();
   });
 });

@@ -79,6 +79,29 @@ describe('auth token chain', () => {
   });
 });
 
+describe('error texts', () => {
+  const expired = '授权已失效，请重新点击第三方登录';
+  it.each<{ error: unknown; text: string }>([
+    { error: new ApiException('The Authorization Code has expired', { statusCode: 400 }), text: expired },
+    { error: new ApiException('code been used', { statusCode: 400 }), text: expired },
+    { error: new ApiException('invalid code', { statusCode: 400 }), text: 'invalid code' },
+    { error: new ApiException('WeChat: invalid code', { statusCode: 400 }), text: expired },
+    { error: new ApiException('微信登录失败: invalid code', { statusCode: 400 }), text: expired },
+    { error: new Error('socket closed'), text: 'Error: socket closed' },
+  ])('$error gives "$text"', ({ error, text }) => {
+    const { state } = createTestState();
+    expect(errorMessage(state, error, captureSession(state))).toBe(text);
+  });
+
+  it('a 401 while no token is held shows the expired-session text and changes nothing', () => {
+    const { state } = createTestState();
+    state.userName = 'Ayla';
+    const epoch = state.sessionEpoch;
+    expect(errorMessage(state, unauthorized(), captureSession(state))).toBe('登录已失效，请重新登录');
+    expect({ epoch: state.sessionEpoch, name: state.userName }).toEqual({ epoch, name: 'Ayla' });
+  });
+});
+
 describe('401 handling', () => {
   it.each([
     { name: 'the current session', stale: false },

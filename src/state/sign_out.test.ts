@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../lib/deferred';
 import { episodeAccessFromJson } from '../models/playback';
 import { ApiException } from '../services/api_exception';
 import { createAccountTestState, signInMember } from './account_test_support';
 import { GUEST_RUNTIME_KEY } from './guest_runtime';
+import { loginWithPhone } from './sign_in';
 import { deleteAccount, isSignedOutToken, logout, SIGNED_OUT_TOKEN_KEY, tokenDigest } from './sign_out';
-import { settle } from './state_test_support';
+import { settle, snapshot } from './state_test_support';
 import { WATCH_POSITIONS_KEY } from './watch_positions';
 
 vi.mock('./load_from_api', async (original) => ({
@@ -51,6 +53,25 @@ describe('account deletion', () => {
       'account_delete_offline_cache_clear_failed',
     ]);
     expect(state.errorMessage).toBeNull();
+  });
+
+  it('keeps the token of a sign-in made while the local clean-up still runs', async () => {
+    const { state, api, secureStorage, offlineCache } = memberWithHistory();
+    const clearing = deferred<void>();
+    offlineCache.clearAll.mockReturnValueOnce(clearing.promise);
+    api.login.mockResolvedValueOnce(
+      snapshot({ profile: { userId: 10 }, auth: { token: 'new-token', userId: 10 } }),
+    );
+
+    const deletion = deleteAccount(state, '');
+    await settle();
+    expect(await loginWithPhone(state, '13800000000', '1111')).toBe(true);
+    clearing.resolve();
+
+    expect(await deletion).toBe(true);
+    expect(secureStorage.finished).toEqual(['delete', 'save:new-token']);
+    expect(secureStorage.token).toBe('new-token');
+    expect(state.authToken).toBe('new-token');
   });
 
   it('keeps the session when the server refuses', async () => {

@@ -230,6 +230,10 @@ export async function deleteAccount(state: TaveloraState, reason: string): Promi
   resetAccountStateForLogout(state);
   state.errorMessage = null;
   state.notifyListeners();
+  // Queued on the token chain now, before the clean-up waits: a sign-in during the clean-up then
+  // writes its token after this removal, never before it.
+  const tokenRemoval = removeSignedOutToken(state, token);
+  void persistAppleGuestSession(state);
 
   const push = state.services.push;
   const cleanUp = async (code: string, work: () => Promise<void>) => {
@@ -249,8 +253,7 @@ export async function deleteAccount(state: TaveloraState, reason: string): Promi
   await cleanUp('account_delete_watch_positions_clear_failed', () =>
     state.preferences.setString(WATCH_POSITIONS_KEY, ''),
   );
-  await removeSignedOutToken(state, token);
-  void persistAppleGuestSession(state);
+  await tokenRemoval;
   await loadFromApi(state).catch(() => {});
   return true;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { type ApplyRemoteDataOptions, applyRemoteData } from './snapshot_apply';
-import { createTestState, snapshot } from './state_test_support';
+import { createTestState, settle, snapshot } from './state_test_support';
 import type { TaveloraState } from './tavelora_state';
 
 const episodes = (count: number) => Array.from({ length: count }, (_, i) => ({ number: i + 1 }));
@@ -118,6 +118,28 @@ describe('applying a snapshot', () => {
     applyRemoteData(state, compact ? compactIncoming : incoming, options);
     expect(outcome(state)).toMatchObject(expected);
   });
+
+  it.each([
+    { persistAuthToken: undefined, stored: 'guest-token' },
+    { persistAuthToken: false, stored: null },
+  ])(
+    'with persistAuthToken $persistAuthToken a new token is stored as $stored',
+    async ({ persistAuthToken, stored }) => {
+      const { state, api, secureStorage, preferences } = createTestState();
+      applyRemoteData(state, snapshot({ auth: { token: 'guest-token', userId: 3, isGuest: true } }), {
+        persistAuthToken,
+      });
+      await settle();
+      expect({ token: state.authToken, guest: state.guestSession, client: api.token }).toEqual({
+        token: 'guest-token',
+        guest: true,
+        client: 'guest-token',
+      });
+      expect(secureStorage.token).toBe(stored);
+      // The guest flag is recorded either way.
+      expect(preferences.values.get('tavelora.apple_guest_session')).toBe('1');
+    },
+  );
 
   it('lets a partial catalogue replace an incomplete one and marks it partial', () => {
     const { state } = createTestState();

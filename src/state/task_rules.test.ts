@@ -9,7 +9,15 @@ import {
   taskDataIsStale,
   taskProgressValue,
 } from './task_rules';
-import { checkedInForCurrentDay, checkInNow, taskClaimed, taskProgress } from './tasks_check_in';
+import {
+  checkedInForCurrentDay,
+  checkInNow,
+  grantWatchAdTaskRewardLocally,
+  taskClaimed,
+  taskProgress,
+  watchAdTaskCountToday,
+  watchAdTaskNextRewardCents,
+} from './tasks_check_in';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -145,5 +153,46 @@ describe('task date', () => {
     expect(taskProgress(state, task)).toBe(3);
     expect(taskClaimed(state, 'watch_three')).toBe(true);
     expect(checkedInForCurrentDay(state)).toBe(true);
+  });
+});
+
+describe('watch-advertisement ladder', () => {
+  it('grants 20, 15, 12, 10, 8 and then nothing; the last step stays shown as next', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-03-05T10:00:00'));
+    const { state } = createAccountTestState();
+    state.appConfig.set('require_login_for_user_actions', '0');
+
+    const granted = Array.from({ length: 6 }, () => grantWatchAdTaskRewardLocally(state));
+
+    expect(granted).toEqual([20, 15, 12, 10, 8, 0]);
+    expect(state.balanceCents).toBe(65);
+    expect(watchAdTaskCountToday(state)).toBe(5);
+    expect(state.watchAdTask).toMatchObject({ date: '2026-03-05', claimedToday: 5, remainingToday: 0 });
+    expect(watchAdTaskNextRewardCents(state)).toBe(8);
+    expect(state.walletRecords.map((record) => record.amountCents)).toEqual([8, 10, 12, 15, 20]);
+  });
+
+  it("continues a member's day from the server's count and ladder, and starts again the next day", () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-03-05T10:00:00'));
+    const { state } = createAccountTestState();
+    state.authToken = 'member-token';
+    state.watchAdTask = {
+      date: '2026-03-05',
+      claimedToday: 2,
+      dailyLimit: 3,
+      remainingToday: 1,
+      rewards: [30, 20, 10],
+      nextRewardCents: 10,
+    };
+
+    expect(grantWatchAdTaskRewardLocally(state)).toBe(10);
+    expect(grantWatchAdTaskRewardLocally(state)).toBe(0);
+
+    vi.setSystemTime(new Date('2026-03-06T08:00:00'));
+    expect(watchAdTaskCountToday(state)).toBe(0);
+    expect(watchAdTaskNextRewardCents(state)).toBe(30);
+    expect(grantWatchAdTaskRewardLocally(state)).toBe(30);
   });
 });

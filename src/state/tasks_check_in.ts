@@ -75,6 +75,8 @@ export function taskSnapshotIsToday(state: TaveloraState): boolean {
 export function checkedInForCurrentDay(state: TaveloraState): boolean {
   if (!state.checkedInToday) return false;
   if (isAuthenticated(state) && state.taskDate !== '') return state.taskDate === today(state);
+  // On the device the flag belongs to the day of the last check-in, so it lapses at local midnight.
+  if (!isAuthenticated(state) && state.lastCheckInDate !== '') return state.lastCheckInDate === today(state);
   return true;
 }
 
