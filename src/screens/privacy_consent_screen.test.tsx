@@ -2,7 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../localization/app_language';
 import { PrivacyConsentScreen } from './privacy_consent_screen';
-import { installStartupScreenHooks, mountScreen, quietState } from './startup_screens_test_support';
+import {
+  installStartupScreenHooks,
+  mountScreen,
+  phoneScreen,
+  quietState,
+} from './startup_screens_test_support';
 
 const hooks = installStartupScreenHooks();
 
@@ -46,6 +51,19 @@ describe('PrivacyConsentScreen', () => {
     expect(root.style.getPropertyValue('--tave-font-family')).toContain('UKIJEslia');
     expect(within(root).getByText('مەخپىيەتلىك ئەسكەرتمىسى')).toBeTruthy();
     expect(button('قوشۇلۇپ داۋاملاشتۇرۇش')).toBeTruthy();
+  });
+
+  it.each([
+    [844, false],
+    [679, true],
+  ])('on a screen %i high is compact=%s, which only tightens the top gap', (height, compact) => {
+    mountScreen(<PrivacyConsentScreen />, { media: { ...phoneScreen, height } });
+    const root = screen.getByTestId('privacy-consent-screen');
+    const title = within(root).getByText('隐私保护提示');
+    const content = title.parentElement as HTMLElement;
+    expect(content.className.includes('compact')).toBe(compact);
+    const logo = content.firstElementChild as HTMLElement;
+    expect([logo.style.width, logo.style.height]).toEqual(['78px', '78px']);
   });
 
   it('hands the agreement to the state once, with a medium haptic', () => {

@@ -69,7 +69,8 @@ export function PrivacyConsentScreen({ exitApp = requestAppExit }: PrivacyConsen
       <div className={styles.safeArea}>
         <div className={styles.list}>
           <div className={compact ? `${styles.content} ${styles.compact}` : styles.content}>
-            <TaveLogoMark size={compact ? 64 : 78} radius={compact ? 20 : 24} glow />
+            {/* A compact screen only tightens the gaps above; the logo keeps its size. */}
+            <TaveLogoMark size={78} radius={24} glow />
             <h1 className={styles.title}>{texts.title}</h1>
             <p className={styles.subtitle}>{texts.subtitle}</p>
             <GlassPanel

@@ -287,11 +287,14 @@ function TaveBottomNav() {
   );
 }
 
-/** The red count capsule: the number below 10, "9+" from there; never mirrored or text-scaled. */
+/**
+ * The red count capsule at the icon's top end corner: the number below 10, "9+" from there. Only the
+ * text is left to right (the capsule itself follows the reading direction), and it is never text-scaled.
+ */
 function UnreadDot({ count }: { readonly count: number }) {
   return (
-    <span className={styles.unreadDot} dir="ltr" data-testid="unread-dot">
-      {count < 10 ? String(count) : '9+'}
+    <span className={styles.unreadDot} data-testid="unread-dot">
+      <span dir="ltr">{count < 10 ? String(count) : '9+'}</span>
     </span>
   );
 }

@@ -155,6 +155,18 @@ describe('status views', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
+  it.each([
+    [AppLanguage.zh, 'arrowForward'],
+    [AppLanguage.ug, 'arrowBack'],
+  ])('points the action arrow along the reading direction (%s)', (language, icon) => {
+    render(
+      <TaveKitProvider language={language}>
+        <TaveStatusPanel title="Empty" icon="info" actionLabel="Retry" onAction={() => {}} type="info" />
+      </TaveKitProvider>,
+    );
+    expect(screen.getByRole('button').querySelector(`[data-icon="${icon}"]`)).not.toBeNull();
+  });
+
   it('shows the loading type with the hourglass on the brand gradient', () => {
     const { container } = render(<TaveStatusPanel title="Wait" icon="hourglassTop" type="loading" />);
     expect(container.querySelector('[data-branded="true"] [data-icon="hourglassTop"]')).not.toBeNull();

@@ -179,7 +179,8 @@ function AccessPrompt({ title, body, confirmLabel, cancelLabel }: AccessPromptTe
             <button type="button" className={styles.dialogCancel} onClick={() => close(false)}>
               {cancelLabel}
             </button>
-            <div className={styles.dialogConfirm}>
+            {/* Two equal buttons here, unlike the confirmation dialog's one share to two. */}
+            <div className={styles.dialogConfirm} style={{ flex: 1 }}>
               <GradientButton label={confirmLabel} icon="workspacePremium" onPressed={() => close(true)} />
             </div>
           </div>

@@ -1,6 +1,10 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { AppLanguage } from '../localization/app_language';
 import { useL10n, useTaveloraWatch } from '../state/tavelora_scope';
 import { TaveColors } from '../theme/color';
+import { useTaveMediaQuery } from '../theme/media_query';
+import { taveLanguageFrameProps } from './responsive_text';
 import { TaveIcon } from './tave_icon';
 import styles from './tave_offline_banner.module.css';
 
@@ -10,15 +14,28 @@ export interface TaveOfflineBannerProps {
 
 /**
  * Lays the offline bar over the top of its content, just below the status bar, while the device has no
- * network: it slides in when the connection goes and out when it comes back.
+ * network: it slides in when the connection goes and out when it comes back. Dialogs and sheets are
+ * portalled above the pages, so the bar goes into a layer of its own above them: it stays on top of
+ * every route, popups included.
  */
 export function TaveOfflineBanner({ children }: TaveOfflineBannerProps) {
+  const language = useTaveloraWatch((state) => state.selectedLanguage) ?? AppLanguage.zh;
+  const textScale = useTaveMediaQuery()?.textScale ?? 1;
+  const frame = taveLanguageFrameProps(language);
+  const area = (
+    <div
+      className={styles.barArea}
+      dir={frame.dir}
+      lang={frame.lang}
+      style={{ ...frame.style, '--tave-text-scale': String(textScale) } as CSSProperties}
+    >
+      <TaveOfflineBannerBar />
+    </div>
+  );
   return (
     <div className={styles.frame}>
       {children}
-      <div className={styles.barArea}>
-        <TaveOfflineBannerBar />
-      </div>
+      {typeof document === 'undefined' ? area : createPortal(area, document.body)}
     </div>
   );
 }

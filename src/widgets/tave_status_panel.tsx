@@ -6,6 +6,7 @@ import { GlassPanel } from './glass_panel';
 import { GradientButton } from './gradient_button';
 import { TaveSpinner } from './layout_helpers';
 import styles from './status.module.css';
+import { useTextDirection } from './tave_directional_icon';
 import type { TaveIconName } from './tave_icon';
 import { useTaveStrings } from './tave_kit_environment';
 import { TaveLogoMark } from './tave_marks';
@@ -31,6 +32,8 @@ export function TaveStatusPanel({
   compact = false,
 }: TaveStatusPanelProps) {
   const accent = feedbackColor(type);
+  // The action's arrow points along the reading direction, as a mirrored forward arrow does.
+  const forwardArrow = useTextDirection() === 'rtl' ? 'arrowBack' : 'arrowForward';
   const showSubtitle = subtitle !== undefined && subtitle.trim() !== '';
   return (
     <GlassPanel
@@ -48,7 +51,7 @@ export function TaveStatusPanel({
         {showSubtitle ? <p className={styles.subtitle}>{subtitle}</p> : null}
         {actionLabel && onAction ? (
           <div className={styles.action}>
-            <GradientButton label={actionLabel} onPressed={onAction} icon="arrowForward" compact={compact} />
+            <GradientButton label={actionLabel} onPressed={onAction} icon={forwardArrow} compact={compact} />
           </div>
         ) : null}
       </div>

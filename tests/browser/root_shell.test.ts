@@ -78,6 +78,27 @@ describe('root shell in the browser', () => {
     await expect(navTab(page, 'mine').getAttribute('aria-description')).resolves.toBe('12 条未读消息');
   });
 
+  it('mirrors the bottom navigation in Uyghur: the unread badge sits at the top end (left) of its icon', async () => {
+    session = await openApp();
+    seedMessages(session, 3);
+    const { page } = session;
+    await page.getByText('同意并继续', { exact: true }).click();
+    await page.getByTestId('language-selection-screen').waitFor();
+    await page.getByTestId('language-enter-button').click();
+    await page.getByTestId('root-bottom-navigation').waitFor({ timeout: 20_000 });
+
+    const home = await navTab(page, 'home').boundingBox();
+    const mine = await navTab(page, 'mine').boundingBox();
+    expect((home?.x ?? 0) > (mine?.x ?? 0)).toBe(true);
+    const badge = navTab(page, 'mine').getByTestId('unread-dot');
+    await badge.waitFor();
+    await expect(badge.textContent()).resolves.toBe('3');
+    const badgeBox = await badge.boundingBox();
+    const iconBox = await navTab(page, 'mine').locator('svg').first().boundingBox();
+    if (!badgeBox || !iconBox) throw new Error('badge or icon not laid out');
+    expect(badgeBox.x + badgeBox.width / 2).toBeLessThan(iconBox.x + iconBox.width / 2);
+  });
+
   it('shows the offline banner while the browser is offline and takes it away when it is back', async () => {
     session = await openApp();
     const { page, context } = session;
