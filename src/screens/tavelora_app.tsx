@@ -1,5 +1,6 @@
 import {
   type ComponentType,
+  type CSSProperties,
   type ReactNode,
   useEffect,
   useLayoutEffect,
@@ -179,6 +180,28 @@ class RootRuntime {
   }
 }
 
+/** Every route sits inside the language's direction and font and under the offline bar. */
+export function TaveRouteFrame({
+  navigator,
+  language,
+  className,
+  style,
+}: {
+  readonly navigator: TaveNavigator;
+  readonly language: AppLanguage;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}) {
+  const frame = taveLanguageFrameProps(language);
+  return (
+    <div className={className} dir={frame.dir} lang={frame.lang} style={{ ...frame.style, ...style }}>
+      <TaveOfflineBanner>
+        <TaveNavigatorHost navigator={navigator} dir={frame.dir} lang={frame.lang} style={frame.style} />
+      </TaveOfflineBanner>
+    </div>
+  );
+}
+
 /**
  * The root component: owns the application state, chooses the screen by the gates (splash, loading,
  * consent, language, the shell or the backend gate) and frames every route in the text-scale guard,
@@ -230,16 +253,7 @@ export function TaveloraApp(props: TaveloraAppProps = {}) {
               navigator={navigator}
               firstCheckDelayMs={APP_UPDATE_FIRST_CHECK_MS}
             >
-              <div className={styles.frame} dir={frame.dir} lang={frame.lang} style={frame.style}>
-                <TaveOfflineBanner>
-                  <TaveNavigatorHost
-                    navigator={navigator}
-                    dir={frame.dir}
-                    lang={frame.lang}
-                    style={frame.style}
-                  />
-                </TaveOfflineBanner>
-              </div>
+              <TaveRouteFrame navigator={navigator} language={language} className={styles.frame} />
             </UpdateGateSlot>
           </TaveTextScaleGuard>
         </TaveKitProvider>

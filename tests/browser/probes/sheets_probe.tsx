@@ -5,8 +5,8 @@ import { AppLanguage } from '../../../src/localization/app_language';
 import { dramaFromJson } from '../../../src/models/catalogue';
 import { useTaveContext } from '../../../src/navigation/navigator_context';
 import { createTaveRootNavigator } from '../../../src/navigation/root_navigator';
-import { TaveNavigatorHost } from '../../../src/navigation/tave_navigator_host';
 import { TaveFadeRoute } from '../../../src/navigation/tave_routes';
+import { TaveRouteFrame } from '../../../src/screens/tavelora_app';
 import { TaveloraScope } from '../../../src/state/tavelora_scope';
 import { TaveloraState } from '../../../src/state/tavelora_state';
 import { TaveMediaQueryProvider } from '../../../src/theme/media_query';
@@ -16,7 +16,6 @@ import { showTaveShareSheet } from '../../../src/widgets/share_sheet';
 import { showSupportContactSheet } from '../../../src/widgets/support_contact';
 import { useTaveGateContext } from '../../../src/widgets/tave_gates';
 import { TaveKitProvider } from '../../../src/widgets/tave_kit_environment';
-import { TaveOfflineBanner } from '../../../src/widgets/tave_offline_banner';
 
 declare global {
   interface Window {
@@ -65,16 +64,7 @@ if (container) {
       <TaveThemeStyle />
       <TaveMediaQueryProvider>
         <TaveKitProvider language={language} tier="high" networkImagesAllowed={false}>
-          <div dir={frame.dir} lang={frame.lang} style={{ ...frame.style, position: 'fixed', inset: 0 }}>
-            <TaveOfflineBanner>
-              <TaveNavigatorHost
-                navigator={navigator}
-                dir={frame.dir}
-                lang={frame.lang}
-                style={frame.style}
-              />
-            </TaveOfflineBanner>
-          </div>
+          <TaveRouteFrame navigator={navigator} language={language} style={{ position: 'fixed', inset: 0 }} />
         </TaveKitProvider>
       </TaveMediaQueryProvider>
     </TaveloraScope>,
