@@ -80,10 +80,6 @@ export function registerTaveScreen<N extends TaveScreenName>(
   return registry.register(name, builder);
 }
 
-export function hasTaveScreen(name: TaveScreenName): boolean {
-  return registry.builder(name) !== null;
-}
-
 /** The page of a registered screen, or null when the screen is not there. */
 export function buildTaveScreen<N extends TaveScreenName>(
   name: N,

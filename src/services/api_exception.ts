@@ -32,7 +32,3 @@ export class ApiException extends Error {
     return this.message;
   }
 }
-
-export function isApiException(value: unknown): value is ApiException {
-  return value instanceof ApiException;
-}

@@ -144,10 +144,3 @@ export function installLaunchTargetServices(services: {
   if (services.source) installedSource = services.source;
   if (services.splash) installedSplash = services.splash;
 }
-
-/** Tests only. */
-export function resetLaunchTargetServicesForTests(): void {
-  installedSource = null;
-  installedSplash = noSplash;
-  fallbackSource = null;
-}

@@ -4,8 +4,6 @@ import { HostChannel, PlatformError } from '../platform/host_channel';
 /** Where a share goes; the member name is what the host receives as "target". */
 export type ShareTarget = 'wechat' | 'moments' | 'system';
 
-export const shareTargets: readonly ShareTarget[] = ['wechat', 'moments', 'system'];
-
 export interface SharePayload {
   readonly title: string;
   readonly description: string;

@@ -27,9 +27,6 @@ export const HOME_CACHE_FUTURE_TOLERANCE_MS = 5 * 60_000;
 /** Texts this long are decoded off the interface thread. */
 export const HOME_CACHE_BACKGROUND_DECODE_MIN_CHARS = 65_536;
 
-/** Payloads with more dramas than this are parsed off the interface thread. */
-export const BACKGROUND_PARSE_MIN_DRAMAS = 24;
-
 export interface HomeCacheEnvelope {
   /** Milliseconds since the epoch, local clock, when the copy was saved. */
   readonly savedAt: number;

@@ -34,12 +34,6 @@ export function todayKey(nowMs: number = Date.now()): string {
   return dateKey(new Date(nowMs));
 }
 
-export function setEquals(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
-  if (a.size !== b.size) return false;
-  for (const element of a) if (!b.has(element)) return false;
-  return true;
-}
-
 /** Clears the list and adds all items, keeping the list object. */
 export function replaceList<T>(list: T[], items: Iterable<T>): void {
   const next = [...items];

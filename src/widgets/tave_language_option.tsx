@@ -3,6 +3,7 @@ import { TaveStrings } from '../localization/tave_strings';
 import { argbToCss, TaveColors, white, withAlpha } from '../theme/color';
 import { diagonalGradient, gradientToCss } from '../theme/gradient';
 import styles from './language.module.css';
+import { scaledFont } from './layout_helpers';
 import { TaveDirectionality } from './tave_directional_icon';
 import { TaveIcon } from './tave_icon';
 
@@ -85,7 +86,7 @@ export function TaveLanguageOption({ language, selected, onTap }: TaveLanguageOp
         <span
           className={styles.name}
           style={{
-            fontSize: `calc(${look.nameSize}px * var(--tave-text-scale, 1))`,
+            fontSize: scaledFont(look.nameSize),
             lineHeight: look.nameLineHeight,
           }}
         >
