@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setDebugPrintSink, silentDebugPrint } from './lib/debug_print';
 import { installSelectedHostTransport } from './platform/select_transport';
+import { registerAppScreens } from './screens/screen_catalogue';
 import { TaveloraApp } from './screens/tavelora_app';
 import { defaultApiBaseUrl } from './services/api_client_frame';
 import { AppErrorReporter, NoopCrashReporter } from './services/app_error_reporter';
@@ -71,6 +72,7 @@ async function start(): Promise<void> {
       runApp: () => {
         const container = document.getElementById('root');
         if (!container) return;
+        registerAppScreens();
         void mountKitGalleryInTestBuilds(container).then((shown) => {
           if (shown) return;
           createRoot(container, reactHooksInstalled ? reactRootErrorOptions : {}).render(

@@ -1,0 +1,28 @@
+import { type ComponentType, lazy, Suspense } from 'react';
+import { registerTaveScreen, type TaveScreenArgs, type TaveScreenName } from '../navigation/screen_registry';
+
+/** What a screen module exports as its default: the screen, given what it is opened with. */
+export type TaveScreenModule<N extends TaveScreenName> = {
+  readonly default: ComponentType<{ readonly args: TaveScreenArgs[N] }>;
+};
+
+// Every screen after the first is its own chunk, fetched the first time it is opened, so the first screen
+// carries none of them.
+function lazyScreen<N extends TaveScreenName>(name: N, load: () => Promise<TaveScreenModule<N>>): void {
+  const Screen = lazy(load);
+  registerTaveScreen(name, (args) => (
+    <Suspense fallback={null}>
+      <Screen args={args} />
+    </Suspense>
+  ));
+}
+
+let registered = false;
+
+/** Makes every built screen available to the shell, routing and gates; once per page. */
+export function registerAppScreens(): void {
+  if (registered) return;
+  registered = true;
+  // One line per screen: lazyScreen('<name>', () => import('./<folder>/<screen_file>'));
+  void lazyScreen;
+}
