@@ -15,6 +15,7 @@ import {
   guestRuntimeFromJson,
 } from './guest_runtime_snapshot';
 import { applyRemoteData } from './snapshot_apply';
+import { withItem } from './state_config';
 import { emptyOfflineCache } from './state_services';
 import { createTestState, snapshot } from './state_test_support';
 
@@ -190,7 +191,7 @@ describe('laying the stored progress over loads without a session', () => {
     applyRemoteData(state, snapshot({ state: { balanceCents: 5, likedDramaIds: ['d7'] } }));
     await rebaseGuestRuntime(state);
 
-    state.likedDramaIds.add('d2');
+    state.likedDramaIds = withItem(state.likedDramaIds, 'd2');
     state.balanceCents += 8;
     persistGuestRuntimeSoon(state);
 

@@ -15,7 +15,7 @@ import {
   isSessionCurrent,
 } from './session';
 import { applyTaskRuntime, checkInRewardCents } from './snapshot_apply';
-import { replaceList, todayKey } from './state_config';
+import { todayKey, withEntry, withItem, withoutItem } from './state_config';
 import {
   checkInRewardForCycleDay as cycleReward,
   DEFAULT_WATCH_AD_DAILY_LIMIT,
@@ -104,8 +104,8 @@ export function displayedCheckInRewardCents(state: TaveloraState): number {
 
 /** Replaces the tasks and wallet records (an absent list empties them) and applies the task runtime. */
 export function applyTaskCenterData(state: TaveloraState, data: ApiTaskCenterData): void {
-  replaceList(state.earnTasks, data.tasks);
-  replaceList(state.walletRecords, data.walletRecords);
+  state.earnTasks = [...data.tasks];
+  state.walletRecords = [...data.walletRecords];
   applyTaskRuntime(state, data.state);
 }
 
@@ -122,7 +122,7 @@ export function addIncomeRecord(state: TaveloraState, title: string, cents: numb
     timeLabel: '刚刚',
     type: WalletRecordType.income,
   };
-  state.walletRecords.unshift(record);
+  state.walletRecords = [record, ...state.walletRecords];
 }
 
 /**
@@ -136,7 +136,7 @@ async function runMemberTaskAction(
   result: () => boolean,
 ): Promise<boolean> {
   if (state.taskActionsInFlight.has(taskId)) return false;
-  state.taskActionsInFlight.add(taskId);
+  state.taskActionsInFlight = withItem(state.taskActionsInFlight, taskId);
   state.lastGrantedRewardCents = 0;
   state.notifyListeners();
   const guard = captureSession(state);
@@ -158,7 +158,7 @@ async function runMemberTaskAction(
       state.notifyListeners();
     }
   } finally {
-    state.taskActionsInFlight.delete(taskId);
+    state.taskActionsInFlight = withoutItem(state.taskActionsInFlight, taskId);
     state.notifyListeners();
   }
   return outcome;
@@ -190,10 +190,10 @@ export function applyLocalCheckIn(state: TaveloraState): void {
   state.checkedInToday = true;
   state.lastCheckInDate = todayDate;
   state.taskDate = todayDate;
-  state.taskProgressById.set(CHECK_IN_TASK_ID, 1);
+  state.taskProgressById = withEntry(state.taskProgressById, CHECK_IN_TASK_ID, 1);
   state.lastGrantedRewardCents = reward;
   state.balanceCents += reward;
-  state.claimedTaskIds.add(CHECK_IN_TASK_ID);
+  state.claimedTaskIds = withItem(state.claimedTaskIds, CHECK_IN_TASK_ID);
   state.signInCycleDay = step.cycleDay;
   state.nextCheckInCycleDay = step.nextCycleDay;
   state.nextCheckInRewardCents = checkInRewardForCycleDay(state, step.nextCycleDay);
@@ -219,8 +219,8 @@ export async function claimTaskNow(state: TaveloraState, task: EarnTask): Promis
 
 export function applyLocalTaskClaim(state: TaveloraState, task: EarnTask): void {
   state.taskDate = today(state);
-  state.taskProgressById.set(task.id, Math.max(task.target, 1));
-  state.claimedTaskIds.add(task.id);
+  state.taskProgressById = withEntry(state.taskProgressById, task.id, Math.max(task.target, 1));
+  state.claimedTaskIds = withItem(state.claimedTaskIds, task.id);
   state.balanceCents += task.rewardCents;
   state.lastGrantedRewardCents = task.rewardCents;
   addIncomeRecord(state, task.title, task.rewardCents);
@@ -269,10 +269,10 @@ export async function recordEpisodeTaskCompletion(
 ): Promise<boolean> {
   if (!isAuthenticated(state) || dramaId.trim() === '' || !(episodeNumber > 0)) return false;
   const todayDate = today(state);
-  if (state.taskDate !== todayDate) state.episodeTaskCompletionKeys.clear();
+  if (state.taskDate !== todayDate) state.episodeTaskCompletionKeys = new Set();
   const key = `${todayDate}:${dramaId}:${episodeNumber}`;
   if (state.episodeTaskCompletionKeys.has(key)) return true;
-  state.episodeTaskCompletionKeys.add(key);
+  state.episodeTaskCompletionKeys = withItem(state.episodeTaskCompletionKeys, key);
   const guard = captureSession(state);
   try {
     const data = await state.api.recordCompletedEpisodeTask(dramaId, episodeNumber);
@@ -283,7 +283,7 @@ export async function recordEpisodeTaskCompletion(
     return true;
   } catch (error) {
     if (!isSessionCurrent(state, guard)) return false;
-    state.episodeTaskCompletionKeys.delete(key);
+    state.episodeTaskCompletionKeys = withoutItem(state.episodeTaskCompletionKeys, key);
     state.errorMessage = errorMessage(state, error, guard);
     state.notifyListeners();
     return false;
