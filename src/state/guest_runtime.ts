@@ -96,13 +96,26 @@ export function applyGuestRuntimeOverlay(state: TaveloraState, snapshot: GuestRu
 export async function rebaseGuestRuntime(
   state: TaveloraState,
   isCurrent: () => boolean = () => !state.disposed,
-): Promise<void> {
-  if (state.authToken !== '' || state.guestRuntimeOverlaid) return;
+): Promise<boolean> {
+  if (state.authToken !== '' || state.guestRuntimeOverlaid) return false;
   const stored = await loadGuestRuntimeSnapshot(state);
   // Taken together with the overlay, so the baseline is exactly the runtime the progress lies on.
-  if (!isCurrent() || state.authToken !== '' || state.guestRuntimeOverlaid) return;
+  if (!isCurrent() || state.authToken !== '' || state.guestRuntimeOverlaid) return false;
   state.guestRuntimeBaseline = guestRuntimeFromState(state);
   applyGuestRuntimeOverlay(state, stored);
+  return !guestRuntimeIsEmpty(stored);
+}
+
+/**
+ * After a session ended: progress still stored (its merge at sign-in failed) is laid over the
+ * signed-out runtime at once, so it shows and the next local change keeps it, even when no load
+ * succeeds. A server runtime that lands first takes its place as the baseline. Never fails.
+ */
+export async function restoreStoredGuestRuntime(state: TaveloraState): Promise<void> {
+  const epoch = state.sessionEpoch;
+  if (await rebaseGuestRuntime(state, () => !state.disposed && state.sessionEpoch === epoch)) {
+    state.notifyListeners();
+  }
 }
 
 /** Forgets the stored progress and the baseline. */

@@ -4,6 +4,7 @@
 import { APPLE_AUTO_RENEWAL_DEFAULT, AUTO_RENEWAL_DEFAULT, DOUYIN_AUTO_RENEWAL_DEFAULT } from '../models/vip';
 import { ApiException } from '../services/api_exception';
 import { persistAppleGuestSession, persistAuthTokenInBackground } from './auth_token_chain';
+import { restoreStoredGuestRuntime } from './guest_runtime';
 import {
   DEFAULT_CHECK_IN_BASE_REWARD_CENTS,
   DEFAULT_CHECK_IN_MULTIPLIERS,
@@ -101,6 +102,7 @@ export function handleSessionExpired(state: TaveloraState): void {
   resetAccountStateForLogout(state);
   state.lastOperationOk = false;
   state.loading = false;
+  void restoreStoredGuestRuntime(state);
 }
 
 /**
@@ -187,8 +189,10 @@ export function resetAccountStateForLogout(state: TaveloraState): void {
   state.episodeAccessCache = new Map();
   state.pendingLikeDeltas = new Map();
   state.pendingFavoriteDeltas = new Map();
-  // The guest progress was merged into the account at sign-in, so nothing stored is missing here.
-  state.guestRuntimeOverlaid = true;
+  // A failed merge at sign-in leaves the guest progress stored: it is laid over again once read (see
+  // `restoreStoredGuestRuntime`), and deltas are counted from the next server runtime, not the old one.
+  state.guestRuntimeBaseline = null;
+  state.guestRuntimeOverlaid = false;
 
   persistWatchPositionsNow(state);
 }

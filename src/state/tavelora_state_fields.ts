@@ -192,7 +192,7 @@ export abstract class TaveloraStateFields extends ChangeNotifier {
   guestRuntimeBaseline: GuestRuntimeSnapshot | null = null;
   /**
    * Internal: the stored guest progress is already part of the runtime held, so laying it over again
-   * would count it twice. Cleared whenever a server runtime replaces the runtime.
+   * would count it twice. Cleared whenever a server runtime replaces the runtime or a session ends.
    */
   guestRuntimeOverlaid = false;
 
