@@ -64,7 +64,13 @@ function formatHostForUrl(host) {
  * Starts the sample backend. `port` 0 picks a free port. `log`: a function that receives one line
  * per request (method, path, status, milliseconds), or true for the console.
  */
-export async function startSampleBackend({ host = '127.0.0.1', port = 0, distDir, log } = {}) {
+export async function startSampleBackend({
+  host = '127.0.0.1',
+  port = 0,
+  distDir,
+  log,
+  development = false,
+} = {}) {
   const logLine = log === true ? (line) => console.log(line) : typeof log === 'function' ? log : null;
   const recorder = new Recorder();
   const faults = new FaultBook();
@@ -74,6 +80,8 @@ export async function startSampleBackend({ host = '127.0.0.1', port = 0, distDir
     recorder,
     faults,
     challengeSeq: 0,
+    /** Development mode: SMS replies carry the code, so a developer signs in without a phone. */
+    development,
     reset() {
       backend.state = createState();
       backend.challengeSeq = 0;
@@ -248,6 +256,7 @@ function parseArgs(argv) {
     else if (arg === '--host') options.host = next();
     else if (arg === '--dist') options.distDir = next();
     else if (arg === '--quiet') options.log = false;
+    else if (arg === '--development') options.development = true;
     else throw new Error(`unknown option ${arg}`);
   }
   if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) {

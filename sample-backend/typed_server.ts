@@ -70,6 +70,8 @@ export interface StartOptions {
   port?: number;
   distDir?: string;
   log?: boolean | ((line: string) => void);
+  /** SMS replies carry the code ("debugCode"); off unless asked for. */
+  development?: boolean;
 }
 
 export const startSampleBackend = untypedStart as (options?: StartOptions) => Promise<SampleBackendHandle>;

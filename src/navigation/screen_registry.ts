@@ -34,6 +34,7 @@ export interface TaveScreenArgs {
   readonly permissions: undefined;
   readonly messages: undefined;
   readonly login: undefined;
+  readonly editProfile: undefined;
 }
 
 export type TaveScreenName = keyof TaveScreenArgs;

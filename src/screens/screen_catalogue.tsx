@@ -25,4 +25,8 @@ export function registerAppScreens(): void {
   registered = true;
   // One line per screen: lazyScreen('<name>', () => import('./<folder>/<screen_file>'));
   void lazyScreen;
+  lazyScreen('login', () => import('./login/login_screen'));
+  lazyScreen('mine', () => import('./mine/mine_screen'));
+  lazyScreen('editProfile', () => import('./edit_profile/edit_profile_screen'));
+  lazyScreen('permissions', () => import('./permissions/permission_management_screen'));
 }

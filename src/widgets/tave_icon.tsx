@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { type Argb, argbToCss } from '../theme/color';
+import { accountIconPaths } from './tave_icon_account';
 
 // Glyphs of the rounded icon set the interface uses, as 24 × 24 paths.
 const paths = {
@@ -77,6 +78,7 @@ const paths = {
   downloadDone: 'M5 18h14v2H5v-2zm4.6-2.7L5 10.7l2-1.9 2.6 2.6L17 4l2 2-9.4 9.3z',
   offlinePin:
     'M12 2C6.5 2 2 6.5 2 12s4.5 10 10 10 10-4.5 10-10S17.5 2 12 2zm5 16H7v-2h10v2zm-6.7-4L7 10.7l1.4-1.4 1.9 1.9 5.3-5.3L17 7.3 10.3 14z',
+  ...accountIconPaths,
 } as const;
 
 export type TaveIconName = keyof typeof paths;

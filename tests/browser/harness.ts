@@ -24,6 +24,7 @@ export async function openApp(options: { path?: string } = {}): Promise<AppSessi
     port: 0,
     distDir: inject('distDir'),
     log: false,
+    development: true,
   });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
