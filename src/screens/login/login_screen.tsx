@@ -50,6 +50,8 @@ export interface LoginScreenProps {
   /** Tests hand in their own bridge; the app uses the one instance. */
   readonly socialAuth?: SocialAuthService;
   readonly now?: () => number;
+  /** Whether the SMS development code is filled in and shown; only development builds do. */
+  readonly showDevelopmentCode?: boolean;
 }
 
 const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -58,7 +60,11 @@ const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * Sign-in by phone and SMS code or by WeChat or Douyin, binding a phone to an unverified member, and
  * signing out. Every account operation is the state's; the screen keeps only its fields and flags.
  */
-export function LoginScreen({ socialAuth = socialAuthService, now = Date.now }: LoginScreenProps) {
+export function LoginScreen({
+  socialAuth = socialAuthService,
+  now = Date.now,
+  showDevelopmentCode = showsSmsDevelopmentCode,
+}: LoginScreenProps) {
   const state = useTaveloraState();
   useTaveloraWatch((s) => s.revision);
   const gate = useTaveGateContext();
@@ -135,7 +141,7 @@ export function LoginScreen({ socialAuth = socialAuthService, now = Date.now }: 
       snack(state.errorMessage || strings.t('submitFailed'), 'error');
       return false;
     }
-    const developmentCode = showsSmsDevelopmentCode ? result.debugCode.trim() : '';
+    const developmentCode = showDevelopmentCode ? result.debugCode.trim() : '';
     if (developmentCode !== '') setCode(developmentCode);
     snack(smsSentMessage(strings, number, developmentCode), 'success');
     return true;
