@@ -9,7 +9,7 @@ import {
 } from './permission_management_service';
 
 let host: ScriptedHostTransport;
-let recordSdk: ReturnType<typeof vi.fn>;
+let recordSdk: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
 const service = (supported = true) =>
   new PermissionManagementService({ reporter: () => ({ recordSdk }), isSupported: () => supported });
 
@@ -17,7 +17,7 @@ beforeEach(() => {
   resetHostTransportForTests();
   host = new ScriptedHostTransport();
   installHostTransport(host);
-  recordSdk = vi.fn();
+  recordSdk = vi.fn<(...args: unknown[]) => void>();
 });
 afterEach(() => resetHostTransportForTests());
 

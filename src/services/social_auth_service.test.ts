@@ -9,14 +9,14 @@ import {
 } from './social_auth_service';
 
 let host: ScriptedHostTransport;
-let recordSdk: ReturnType<typeof vi.fn>;
+let recordSdk: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
 let service: SocialAuthService;
 
 beforeEach(() => {
   resetHostTransportForTests();
   host = new ScriptedHostTransport();
   installHostTransport(host);
-  recordSdk = vi.fn();
+  recordSdk = vi.fn<(...args: unknown[]) => void>();
   service = new SocialAuthService({ reporter: () => ({ recordSdk }) });
 });
 afterEach(() => resetHostTransportForTests());
