@@ -89,7 +89,9 @@ export function EditProfileScreen({
       if (gate.navigator?.canPop()) closeRoute();
     } else if (state.isAuthenticated) {
       haptic('vibrate');
-      showTaveSnackBar(gate, state.l10n.t('profileSaveFailed'), { type: 'error' });
+      // A blank nickname says so rather than asking to try again later.
+      const text = name.trim() === '' ? 'nicknameRequired' : 'profileSaveFailed';
+      showTaveSnackBar(gate, state.l10n.t(text), { type: 'error' });
     } else {
       await requireTaveAccountLogin(gate, action());
     }
