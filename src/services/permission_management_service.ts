@@ -1,11 +1,12 @@
 // The bridge to the host's runtime permissions over `tavelora/permissions`: the states of the
 // permissions the app manages, the system request for one, and its system settings page.
 
+import { ChannelNames } from '../platform/channel_names';
 import { activeHostTransport, HostChannel, isMissingPlugin, PlatformError } from '../platform/host_channel';
 import { AppErrorSeverity } from './app_error_event';
 import { AppErrorReporter } from './app_error_reporter';
 
-export const PERMISSIONS_CHANNEL = 'tavelora/permissions';
+export const PERMISSIONS_CHANNEL = ChannelNames.permissions;
 const MODULE = 'PermissionManagementService';
 const SDK = 'Native permissions';
 

@@ -2,11 +2,12 @@
 // The host runs the provider's flow and answers a one-time authorisation code; the service only checks
 // the reply and turns host failures into `SocialAuthException`.
 
+import { ChannelNames } from '../platform/channel_names';
 import { HostChannel, isMissingPlugin, PlatformError } from '../platform/host_channel';
 import { AppErrorReporter } from './app_error_reporter';
 import type { RecordExtras } from './app_error_types';
 
-export const SOCIAL_AUTH_CHANNEL = 'tavelora/social_auth';
+export const SOCIAL_AUTH_CHANNEL = ChannelNames.socialAuth;
 const MODULE = 'SocialAuthService';
 
 /** The failure of a social authorisation or a mini-program launch. */
