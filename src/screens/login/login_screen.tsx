@@ -251,7 +251,11 @@ export function LoginScreen({
   const panelPadding = compact ? 14 : 16;
   const contentWidth = Math.min(width, 560) - 2 * pagePadding;
   const panelWidth = contentWidth - 2 * panelPadding;
-  const showSocial = mode === 'signIn' && (wechatEnabled || douyinEnabled);
+  // WeChat first, then Douyin, each while its switch is on.
+  const socialProviders = (['wechat', 'douyin'] as const).filter((p) =>
+    p === 'wechat' ? wechatEnabled : douyinEnabled,
+  );
+  const showSocial = mode === 'signIn' && socialProviders.length > 0;
   const subtitle =
     mode === 'bindPhone'
       ? l10n.t('phoneBindingPending')
@@ -287,24 +291,16 @@ export function LoginScreen({
                   {showSocial ? (
                     <>
                       <div className={styles.socialButtons} style={{ gap: compact ? 8 : 10 }}>
-                        {wechatEnabled ? (
+                        {socialProviders.map((provider) => (
                           <BrandLoginButton
-                            provider="wechat"
-                            label={l10n.t('wechatLogin')}
+                            key={provider}
+                            provider={provider}
+                            label={providerName(l10n, provider)}
                             enabled={!busy}
                             compact={compact}
-                            onTap={() => void oauthLogin('wechat')}
+                            onTap={() => void oauthLogin(provider)}
                           />
-                        ) : null}
-                        {douyinEnabled ? (
-                          <BrandLoginButton
-                            provider="douyin"
-                            label={l10n.t('douyinLogin')}
-                            enabled={!busy}
-                            compact={compact}
-                            onTap={() => void oauthLogin('douyin')}
-                          />
-                        ) : null}
+                        ))}
                       </div>
                       <DividerLabel
                         label={agreementText(l10n, 'تېلېفون نومۇرى ئارقىلىق كىرىش', '手机号验证码登录')}
