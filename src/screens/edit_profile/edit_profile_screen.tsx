@@ -30,6 +30,7 @@ import {
 } from './edit_profile_rules';
 import styles from './edit_profile_screen.module.css';
 import { AvatarEditor, ChoicePill, FieldLabel, ProfileInput, ProfileSection } from './edit_profile_views';
+import { useKeyboardInset } from './keyboard_inset';
 
 export interface EditProfileScreenProps {
   readonly pickPicture?: PicturePicker;
@@ -63,6 +64,7 @@ export function EditProfileScreen({
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
   const datePicker = useRef<HTMLInputElement | null>(null);
+  const keyboardInset = useKeyboardInset();
   const mounted = gate.isMounted;
   const action = () => state.l10n.t('editProfile');
 
@@ -288,7 +290,7 @@ export function EditProfileScreen({
               {selector(l10n.t('contentPreferences'), CONTENT_OPTIONS, contents, setContents, false)}
             </ProfileSection>
           </div>
-          <div className={styles.saveBar}>
+          <div className={styles.saveBar} style={{ transform: `translateY(${-keyboardInset}px)` }}>
             <GradientButton
               label={saving ? `${l10n.t('saveProfile')}...` : l10n.t('saveProfile')}
               icon="check"
