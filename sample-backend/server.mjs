@@ -10,6 +10,7 @@ import { handleApi } from './api_routes.mjs';
 import { handleControl } from './control_routes.mjs';
 import { applyFault, FaultBook, FaultSpecError, faultReply } from './faults.mjs';
 import { failure } from './http_reply.mjs';
+import { handleRankingsApi } from './ranking_routes.mjs';
 import { Recorder } from './recorder.mjs';
 import { createState } from './runtime_state.mjs';
 import { handleApp, handleMedia, handleStorage } from './static_routes.mjs';
@@ -99,7 +100,8 @@ export async function startSampleBackend({ host = '127.0.0.1', port = 0, distDir
 
   async function route(ctx) {
     const path = ctx.path;
-    if (path === '/api' || path.startsWith('/api/')) return (await handleAccountApi(ctx)) ?? handleApi(ctx);
+    if (path === '/api' || path.startsWith('/api/'))
+      return (await handleAccountApi(ctx)) ?? handleRankingsApi(ctx) ?? handleApi(ctx);
     if (path.startsWith('/media/')) return handleMedia(ctx);
     if (path.startsWith('/storage/')) return handleStorage(ctx);
     return handleApp(ctx);

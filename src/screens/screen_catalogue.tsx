@@ -25,4 +25,6 @@ export function registerAppScreens(): void {
   registered = true;
   // One line per screen: lazyScreen('<name>', () => import('./<folder>/<screen_file>'));
   void lazyScreen;
+  lazyScreen('dramaDetail', () => import('./drama_detail/drama_detail_screen'));
+  lazyScreen('rankings', () => import('./rankings/rankings_screen'));
 }
