@@ -1,5 +1,6 @@
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import type { Drama, DramaEpisode } from '../../models/catalogue';
+import { ScaleDownBox } from '../../widgets/layout_helpers';
 import { TaveBadge } from '../../widgets/tave_badge';
 import { TaveIcon } from '../../widgets/tave_icon';
 import styles from './episode_section.module.css';
@@ -163,10 +164,12 @@ function EpisodeTile({
       >
         {marks.current ? (
           <span className={styles.badge} data-testid={`episode-current-${n}`}>
-            {TaveBadge.current()}
+            <ScaleDownBox align="end">{TaveBadge.current()}</ScaleDownBox>
           </span>
         ) : marks.lockShown ? (
-          <span className={styles.badge}>{TaveBadge.vip()}</span>
+          <span className={styles.badge}>
+            <ScaleDownBox align="end">{TaveBadge.vip()}</ScaleDownBox>
+          </span>
         ) : null}
         {marks.watched ? (
           <span className={styles.check}>
