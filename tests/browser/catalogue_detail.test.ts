@@ -104,7 +104,7 @@ describe('drama detail and rankings in the browser', () => {
       // One prewarm per drama, with at most three episodes.
       await expect.poll(() => backend?.hits('/api/play/prewarm', 'POST') ?? 0).toBe(1);
       const prewarm = backend?.requests.find((r) => r.path === '/api/play/prewarm');
-      expect((prewarm?.body as { episodes: number[] }).episodes).toEqual([1]);
+      expect(prewarm?.body).toMatchObject({ dramaId: 'd03', episodes: [1] });
 
       const tile = detail.getByTestId('episode-tile-3');
       await tile.scrollIntoViewIfNeeded();
