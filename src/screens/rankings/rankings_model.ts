@@ -63,6 +63,9 @@ export class RankingsModel extends ChangeNotifier {
     super();
     this.#fetchRanking = options.fetchRanking;
     this.#haptic = options.selectionHaptic ?? (() => {});
+    // The screen opens by asking for its first ranking, so its first frame is already the skeleton.
+    this.#remoteKey = this.currentKey();
+    this.#remoteLoading = true;
   }
 
   get version(): number {
