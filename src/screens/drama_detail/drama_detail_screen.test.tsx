@@ -4,6 +4,7 @@ import { dramaFromJson } from '../../models/catalogue';
 import { registerTaveScreen } from '../../navigation/screen_registry';
 import { ApiClient } from '../../services/api_client';
 import { FetchStub, ok } from '../../services/api_fetch_stub';
+import { setDramas } from '../../state/catalogue_index';
 import type { StateErrorReporter } from '../../state/state_services';
 import { MemoryPreferences } from '../../state/state_test_support';
 import { TaveloraState } from '../../state/tavelora_state';
@@ -68,7 +69,7 @@ const nextId = () => {
 
 function mountDetail(id: string, stub: FetchStub, held: Record<string, unknown> | null) {
   const given = stateOver(stub);
-  if (held) given.state.dramas.push(dramaFromJson(held));
+  if (held) setDramas(given.state, [dramaFromJson(held)]);
   const shell = mountWithState(<DramaDetailScreen args={{ dramaId: id }} />, given);
   return shell;
 }
@@ -104,8 +105,8 @@ describe('the drama detail page', () => {
     const id = nextId();
     const stub = new FetchStub().on('/api/comments', ok({ comments: [] }));
     const given = stateOver(stub);
-    given.state.dramas.push(dramaFromJson(dramaJson(id)));
-    given.state.watchedEpisodes.set(id, 8);
+    setDramas(given.state, [dramaFromJson(dramaJson(id))]);
+    given.state.watchedEpisodes = new Map([[id, 8]]);
     given.state.saveWatchPosition(id, 5, 1000);
     mountWithState(<DramaDetailScreen args={{ dramaId: id }} />, given);
     expect((await screen.findByTestId('detail-primary-action')).textContent).toBe('继续看第 5 集');

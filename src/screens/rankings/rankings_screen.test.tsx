@@ -2,6 +2,7 @@ import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dramaFromJson } from '../../models/catalogue';
 import { FetchStub, ok } from '../../services/api_fetch_stub';
+import { setDramas } from '../../state/catalogue_index';
 import { mountWithState, testState } from '../shell_test_support';
 import RankingsScreen from './rankings_screen';
 
@@ -17,7 +18,7 @@ function mountRankings(
 ) {
   vi.stubGlobal('fetch', stub.fetch);
   const given = testState();
-  for (const json of dramas) given.state.dramas.push(dramaFromJson(json));
+  setDramas(given.state, dramas.map(dramaFromJson));
   given.state.errorMessage = errorMessage;
   return mountWithState(<RankingsScreen args={undefined} />, given);
 }
