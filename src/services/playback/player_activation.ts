@@ -386,6 +386,8 @@ export function disposeAllVideosSync(player: PlayerScreenState): void {
   if (player.controller) held.add(player.controller);
   for (const entry of player.preparedVideos.values()) held.add(entry.controller);
   if (player.handoffController && !player.handoffTaken) held.add(player.handoffController);
+  for (const controller of player.buildingControllers) held.add(controller);
+  player.buildingControllers.clear();
   player.preparedVideos.clear();
   player.pendingPreparations.clear();
   player.controller = null;

@@ -92,6 +92,8 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly preparedVideos = new Map<string, PreparedVideo>();
   readonly localVideoFiles = new Map<string, LocalVideoFile | null>();
   readonly pendingPreparations = new Map<string, Promise<PreparedVideo>>();
+  /** Controllers still initialising inside a preparation; released with the screen. */
+  readonly buildingControllers = new Set<VideoController>();
   readonly warmedPlaybackKeys = new Set<string>();
   readonly controllerPreloadKeys = new Set<string>();
   readonly playbackUrlWarmedAt = new Map<string, number>();
