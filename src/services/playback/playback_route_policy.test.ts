@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { playbackQualityFromJson } from '../../models/catalogue';
+import { type PlaybackQuality, playbackQualityFromJson } from '../../models/catalogue';
 import { BUILT_IN_PLAYBACK_QUALITIES } from '../../state/playback_quality';
 import { headersForMediaRequest, isPlayableNetworkUrl, redactUrlQueries } from './media/media_url_policy';
 import {
@@ -128,17 +128,21 @@ describe('quality rules', () => {
   });
 
   it('starts a member who chose the VIP-only quality at hd', () => {
-    const [, hd, cinema] = BUILT_IN_PLAYBACK_QUALITIES;
+    const [smooth, hd, cinema] = BUILT_IN_PLAYBACK_QUALITIES as [
+      PlaybackQuality,
+      PlaybackQuality,
+      PlaybackQuality,
+    ];
     const context = {
       qualities: BUILT_IN_PLAYBACK_QUALITIES,
       isVip: true,
-      selected: cinema!,
-      effective: cinema!,
+      selected: cinema,
+      effective: cinema,
     };
     expect(initialPlaybackQualityRequest(context, null)).toBe('hd');
-    expect(initialPlaybackQualityRequest({ ...context, selected: hd!, effective: hd! }, null)).toBe('hd');
+    expect(initialPlaybackQualityRequest({ ...context, selected: hd, effective: hd }, null)).toBe('hd');
     expect(
-      initialPlaybackQualityRequest({ ...context, isVip: false, selected: cinema!, effective: hd! }, null),
+      initialPlaybackQualityRequest({ ...context, isVip: false, selected: cinema, effective: hd }, null),
     ).toBe('hd');
   });
 
