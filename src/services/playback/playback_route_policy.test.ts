@@ -128,7 +128,7 @@ describe('quality rules', () => {
   });
 
   it('starts a member who chose the VIP-only quality at hd', () => {
-    const [smooth, hd, cinema] = BUILT_IN_PLAYBACK_QUALITIES as [
+    const [, hd, cinema] = BUILT_IN_PLAYBACK_QUALITIES as [
       PlaybackQuality,
       PlaybackQuality,
       PlaybackQuality,
