@@ -128,11 +128,7 @@ describe('quality rules', () => {
   });
 
   it('starts a member who chose the VIP-only quality at hd', () => {
-    const [, hd, cinema] = BUILT_IN_PLAYBACK_QUALITIES as [
-      PlaybackQuality,
-      PlaybackQuality,
-      PlaybackQuality,
-    ];
+    const [, hd, cinema] = BUILT_IN_PLAYBACK_QUALITIES as [PlaybackQuality, PlaybackQuality, PlaybackQuality];
     const context = {
       qualities: BUILT_IN_PLAYBACK_QUALITIES,
       isVip: true,
