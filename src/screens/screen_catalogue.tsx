@@ -27,4 +27,5 @@ export function registerAppScreens(): void {
   void lazyScreen;
   lazyScreen('dramaDetail', () => import('./drama_detail/drama_detail_screen'));
   lazyScreen('rankings', () => import('./rankings/rankings_screen'));
+  lazyScreen('player', () => import('./player/player_screen'));
 }
