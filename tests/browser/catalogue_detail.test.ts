@@ -110,11 +110,12 @@ describe('drama detail and rankings in the browser', () => {
       await tile.scrollIntoViewIfNeeded();
       await shot(page, `detail-episodes-${lang}`);
       await tile.click();
-      await page.getByTestId('player-stand-in').waitFor();
-      expect(await page.evaluate(() => window.catalogueProbe?.playerOpenedWith)).toEqual({
-        dramaId: 'd03',
-        episodeNumber: 3,
-      });
+      // The player opens at that episode: the playback address it asks for is episode 3's.
+      await page.getByTestId('player-screen').waitFor();
+      await expect
+        .poll(() => backend?.requests.find((r) => r.path === '/api/play')?.query, { timeout: 10_000 })
+        .toMatchObject({ dramaId: 'd03', episode: '3' });
+      await shot(page, `player-${lang}`);
       await page.close();
     },
   );

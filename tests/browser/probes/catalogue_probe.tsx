@@ -1,15 +1,10 @@
 // Loaded at the sample backend's origin by the catalogue browser test: the app's route frame, state,
 // screen catalogue and kit, over the real backend, with a list of the catalogue's poster cards as its
-// first page (the theatre's cards are the same poster cards). When the player is not registered yet,
-// a stand-in that shows what it was opened with takes its place.
+// first page (the theatre's cards are the same poster cards).
 import { createRoot } from 'react-dom/client';
 import { AppLanguage } from '../../../src/localization/app_language';
 import { createTaveRootNavigator } from '../../../src/navigation/root_navigator';
-import {
-  buildTaveScreenWith,
-  registerTaveScreen,
-  useTaveScreenBuilder,
-} from '../../../src/navigation/screen_registry';
+import { buildTaveScreenWith } from '../../../src/navigation/screen_registry';
 import { TaveFadeRoute, TaveSlideRoute } from '../../../src/navigation/tave_routes';
 import { registerAppScreens } from '../../../src/screens/screen_catalogue';
 import { TaveRouteFrame } from '../../../src/screens/tavelora_app';
@@ -27,7 +22,6 @@ declare global {
       readonly ready: boolean;
       openRankings(): void;
       openDetail(dramaId: string): void;
-      playerOpenedWith: { dramaId: string; episodeNumber: number } | null;
     };
   }
 }
@@ -51,30 +45,11 @@ const probe: NonNullable<Window['catalogueProbe']> = {
     if (page) void navigator.push(new TaveSlideRoute(page));
   },
   openDetail: () => {},
-  playerOpenedWith: null,
 };
 window.catalogueProbe = probe;
 
-function StandInPlayer({ dramaId, episodeNumber }: { dramaId: string; episodeNumber: number }) {
-  probe.playerOpenedWith = { dramaId, episodeNumber };
-  return (
-    <div
-      data-testid="player-stand-in"
-      style={{ position: 'fixed', inset: 0, background: '#000', color: '#fff' }}
-    >
-      {dramaId} · {episodeNumber}
-    </div>
-  );
-}
-
 function Cards() {
   useTaveloraWatch((s) => s.revision);
-  const player = useTaveScreenBuilder('player');
-  if (player === null) {
-    registerTaveScreen('player', (args) => (
-      <StandInPlayer dramaId={args.dramaId} episodeNumber={args.episodeNumber} />
-    ));
-  }
   return (
     <div style={{ height: '100%', overflowY: 'auto', background: '#09090d' }} data-testid="probe-cards">
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 14, padding: 18 }}>
