@@ -150,15 +150,19 @@ describe('drama detail and rankings in the browser', () => {
     },
   );
 
-  it('ranks on the device with the estimate caption when the rankings route fails', async () => {
-    const page = await openProbe('zh');
-    backend?.scriptFault({ path: '/api/stats/rankings', status: 500, count: 3 });
-    await page.evaluate(() => window.catalogueProbe?.openRankings());
-    const screen = page.getByTestId('rankings-screen');
-    await screen.getByTestId('rank-champion').waitFor();
-    await expect.poll(() => screen.getByTestId('rank-caption').textContent()).toBe(TEXTS.zh.estimate);
-    expect(await screen.getByTestId('rank-row').count()).toBeGreaterThan(3);
-    await shot(page, 'rankings-estimate-zh');
-    await page.close();
-  });
+  it.each(['zh', 'ug'] as const)(
+    'ranks on the device with the %s estimate caption when the route fails',
+    async (lang) => {
+      const page = await openProbe(lang);
+      backend?.scriptFault({ path: '/api/stats/rankings', status: 500, count: 3 });
+      await page.evaluate(() => window.catalogueProbe?.openRankings());
+      const screen = page.getByTestId('rankings-screen');
+      await screen.getByTestId('rank-champion').waitFor();
+      await expect.poll(() => screen.getByTestId('rank-estimate').textContent()).toBe(TEXTS[lang].estimate);
+      expect(await screen.getByTestId('rank-caption').count()).toBe(0);
+      expect(await screen.getByTestId('rank-row').count()).toBeGreaterThan(3);
+      await shot(page, `rankings-estimate-${lang}`);
+      await page.close();
+    },
+  );
 });

@@ -44,13 +44,15 @@ describe('the rankings screen', () => {
     const rows = screen.getAllByTestId('rank-row');
     expect(rows.map((row) => row.closest('[data-medal]')?.getAttribute('data-medal'))).toEqual(['2', '3']);
     expect(screen.getByTestId('rank-caption').textContent).toBe('更新于 09:05');
+    expect(screen.queryByTestId('rank-estimate')).toBeNull();
     expect(stub.call(0).headers).not.toHaveProperty('Authorization');
   });
 
   it('ranks on the device and says so when the backend gives nothing', async () => {
     const stub = new FetchStub().on('/api/stats/rankings', { status: 500 });
     mountRankings(stub, catalogue);
-    await waitFor(() => expect(screen.getByTestId('rank-caption').textContent).toBe('按本地热度估算'));
+    await waitFor(() => expect(screen.getByTestId('rank-estimate').textContent).toBe('按本地热度估算'));
+    expect(screen.queryByTestId('rank-caption')).toBeNull();
     expect(screen.getByTestId('rank-champion').textContent).toContain('乙');
   });
 

@@ -70,13 +70,7 @@ export default function RankingsScreen(_props: { readonly args: undefined }) {
   const refresh = () => model.refresh(() => state.loadFromApi());
   const phase = view.skeleton ? 'skeleton' : view.champion === null ? 'empty' : 'list';
   const caption =
-    phase !== 'list'
-      ? null
-      : view.updatedAtMs !== null
-        ? updatedAtText(strings, view.updatedAtMs)
-        : view.estimated
-          ? strings.t('rankLocalEstimate')
-          : null;
+    phase === 'list' && view.updatedAtMs !== null ? updatedAtText(strings, view.updatedAtMs) : null;
   const open = (dramaId: string) => {
     haptic('lightImpact');
     openDramaDetail(navigator, dramaId);
@@ -120,6 +114,8 @@ export default function RankingsScreen(_props: { readonly args: undefined }) {
           title={strings.format('rankListTitle', { dimension: strings.t(view.dimension.titleKey) })}
           subtitle={strings.t(view.dimension.subtitleKey)}
         />
+        {/* The device's own ranking knows no window: say so rather than pass it off as the window's list. */}
+        {view.estimated ? <RankingCaption text={strings.t('rankLocalEstimate')} estimate /> : null}
       </div>
     );
   }

@@ -264,10 +264,20 @@ export function updatedAtText(strings: TaveStrings, ms: number): string {
   return `${strings.isUg ? 'يېڭىلانغان ۋاقتى ' : '更新于 '}${time}`;
 }
 
-export function RankingCaption({ text }: { readonly text: string }) {
+/** The small neutral line under the list (when it was computed) or under its header (an estimate). */
+export function RankingCaption({
+  text,
+  estimate = false,
+}: {
+  readonly text: string;
+  readonly estimate?: boolean;
+}) {
   return (
-    <p className={styles.caption} data-testid="rank-caption">
-      <TaveIcon name="schedule" size={13} />
+    <p
+      className={estimate ? `${styles.caption} ${styles.estimate}` : styles.caption}
+      data-testid={estimate ? 'rank-estimate' : 'rank-caption'}
+    >
+      <TaveIcon name={estimate ? 'info' : 'schedule'} size={13} />
       <span>{text}</span>
     </p>
   );
