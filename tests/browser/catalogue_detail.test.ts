@@ -1,16 +1,11 @@
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type SampleBackendHandle, startSampleBackend } from '../../sample-backend/typed_server';
-import { type ProbeBundle, probeBundle } from './probe_bundle';
+import { launchProbeBrowser, type ProbeBundle, probeBundle } from './probe_bundle';
 
 // The drama detail page and the rankings in Chromium over the real sample backend, in both languages:
 // a poster card opens the detail page, an episode tile opens the player at that episode, and the
 // rankings show the backend's ranking, or the device's own with its caption when the route fails.
-
-function chromiumPath(): string {
-  const path = process.env.CHROMIUM_PATH;
-  return path && path.length > 0 ? path : '/usr/bin/chromium';
-}
 
 const TEXTS = {
   zh: {
@@ -42,10 +37,7 @@ describe('drama detail and rankings in the browser', () => {
 
   beforeAll(async () => {
     bundle = await probeBundle(new URL('./probes/catalogue_probe.tsx', import.meta.url));
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run'],
-    });
+    browser = await launchProbeBrowser();
   });
 
   afterAll(async () => {

@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { type Browser, chromium } from 'playwright-core';
 import { build, type Rollup } from 'vite';
 
 export interface ProbeBundle {
@@ -34,4 +35,13 @@ export async function probeBundle(entry: URL): Promise<ProbeBundle> {
     .map((item) => (item.type === 'asset' ? String(item.source) : ''))
     .join('\n');
   return { script: chunk.code, css };
+}
+
+/** Debian's Chromium (or the one CHROMIUM_PATH names) for probe pages; never a downloaded browser. */
+export function launchProbeBrowser(): Promise<Browser> {
+  const path = process.env.CHROMIUM_PATH;
+  return chromium.launch({
+    executablePath: path && path.length > 0 ? path : '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run'],
+  });
 }

@@ -1,14 +1,9 @@
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ProbeBundle, probeBundle } from './probe_bundle';
+import { launchProbeBrowser, type ProbeBundle, probeBundle } from './probe_bundle';
 
 // The share and support sheets and the offline bar as laid out by Chromium: the sheets' content keeps
 // clear of the panel's edges and mirrors in Uyghur, and the offline bar stays above an open sheet.
-
-function chromiumPath(): string {
-  const path = process.env.CHROMIUM_PATH;
-  return path && path.length > 0 ? path : '/usr/bin/chromium';
-}
 
 interface Rect {
   readonly left: number;
@@ -45,10 +40,7 @@ describe('share and support sheets in the browser', () => {
 
   beforeAll(async () => {
     bundle = await probeBundle(new URL('./probes/sheets_probe.tsx', import.meta.url));
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run'],
-    });
+    browser = await launchProbeBrowser();
   });
 
   afterAll(async () => {
