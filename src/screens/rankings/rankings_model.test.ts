@@ -4,6 +4,7 @@ import { type Drama, dramaFromJson } from '../../models/catalogue';
 import { deviceRanking, rankDimensions } from '../../services/rankings/rank_tables';
 import type { RemoteRankResult } from '../../services/rankings/rankings_parse';
 import { episodeAfterWatched, RankingsModel } from './rankings_model';
+import { dimensionChipWidth } from './rankings_views';
 
 const drama = (id: string, fields: Record<string, unknown> = {}): Drama => dramaFromJson({ id, ...fields });
 const catalogue = [
@@ -173,5 +174,15 @@ describe('the champion play episode', () => {
     [drama('q'), 5, 20, 1],
   ])('opens the right episode (%#)', (d, watched, count, expected) => {
     expect(episodeAfterWatched(d, watched, count)).toBe(expected);
+  });
+});
+
+describe('the dimension chips', () => {
+  it.each([
+    [320, 102.4],
+    [300, 100],
+    [500, 140],
+  ])('are a third of %i, within 100 … 140', (width, chip) => {
+    expect(dimensionChipWidth(width)).toBeCloseTo(chip);
   });
 });
