@@ -91,6 +91,7 @@ export const stringKeys = [
   'rankMetricComment',
   'rankMetricShare',
   'rankMetricUpdate',
+  'rankLocalEstimate',
   'allDramas',
   'allDramasSubtitle',
   'watchingCountSuffix',

@@ -4,6 +4,7 @@
 import { debugPrint } from '../lib/debug_print';
 import { deferred, withTimeout } from '../lib/deferred';
 import { type Drama, theaterStatsFromDramas } from '../models/catalogue';
+import { ApiException } from '../services/api_exception';
 import { hasCompleteDramaCatalog, rebuildDramaIndex, setDramas } from './catalogue_index';
 import { mergeDrama } from './drama_merge';
 import { applyBootstrapPayload, contentLanguageCode, homeFeedApply } from './load_from_api';
@@ -123,12 +124,16 @@ export async function ensureDramaLoaded(state: TaveloraState, id: string): Promi
   if (complete()) return true;
 
   let drama: Drama | undefined;
+  let missing = false;
   try {
     drama = await withTimeout(state.api.fetchDrama(dramaId), DRAMA_LOAD_LIMIT_MS);
+    missing = drama === undefined;
   } catch (error) {
+    missing = error instanceof ApiException && error.statusCode === 404;
     debugPrint(`[AppState] drama ${dramaId} request failed, trying the home feed: ${String(error)}`);
   }
   if (!isCurrent()) return false;
+  noteDramaMissing(state, dramaId, missing);
   if (drama) {
     upsertDrama(state, drama);
     state.lastOperationOk = true;
@@ -147,4 +152,28 @@ export async function ensureDramaLoaded(state: TaveloraState, id: string): Promi
     if (!isCurrent()) return false;
   }
   return complete();
+}
+
+// Per state: ids the backend answered for with "no such drama" at their last request.
+const missingDramaIds = new WeakMap<TaveloraState, Set<string>>();
+
+function noteDramaMissing(state: TaveloraState, dramaId: string, missing: boolean): void {
+  let ids = missingDramaIds.get(state);
+  if (!missing) {
+    ids?.delete(dramaId);
+    return;
+  }
+  if (!ids) {
+    ids = new Set();
+    missingDramaIds.set(state, ids);
+  }
+  ids.add(dramaId);
+}
+
+/**
+ * Whether the last `ensureDramaLoaded` of this id heard from the backend that no such drama exists,
+ * as opposed to failing to reach it.
+ */
+export function dramaKnownMissing(state: TaveloraState, dramaId: string): boolean {
+  return missingDramaIds.get(state)?.has(dramaId.trim()) ?? false;
 }

@@ -12,6 +12,7 @@ import {
   isAuthenticated,
   isSessionCurrent,
   type SessionGuard,
+  sessionKey,
 } from './session';
 import { applyRemoteData } from './snapshot_apply';
 import { withEntry, withItem, withoutItem, withoutKey } from './state_config';
@@ -233,7 +234,7 @@ export async function loadComments(
   }
 }
 
-// Comment publications that are running: the same comment tapped twice is sent once.
+// Comment publications that are running: the same comment tapped twice in one session is sent once.
 const runningPublications = new WeakMap<TaveloraState, Map<string, Promise<boolean>>>();
 
 /** Publishes a comment, then reloads the comments it belongs to. */
@@ -250,7 +251,7 @@ export function publishComment(
     running = new Map();
     runningPublications.set(state, running);
   }
-  const key = JSON.stringify([dramaId, episodeNumber, body]);
+  const key = JSON.stringify([sessionKey(state), dramaId, episodeNumber, body]);
   const existing = running.get(key);
   if (existing) return existing;
   const table = running;
