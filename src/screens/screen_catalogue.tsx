@@ -24,5 +24,6 @@ export function registerAppScreens(): void {
   if (registered) return;
   registered = true;
   // One line per screen: lazyScreen('<name>', () => import('./<folder>/<screen_file>'));
+  lazyScreen('home', () => import('./home/home_screen'));
   void lazyScreen;
 }
