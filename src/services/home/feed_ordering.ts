@@ -355,7 +355,7 @@ export class HomeFeedCache {
 
   // Rebuilt only when the set of watched dramas changes (a higher episode of one leaves it as is).
   #affinityFor(s: HomeFeedSignals): Map<string, number> {
-    const key = [...s.watchedEpisodes.keys()].sort().join('\u0000') + `\u0001${s.watchedEpisodes.size}`;
+    const key = `${[...s.watchedEpisodes.keys()].sort().join('\u0000')}\u0001${s.watchedEpisodes.size}`;
     if (key !== this.#affinityKey || this.#affinity.size === 0) {
       this.#affinityKey = key;
       this.#affinity = genreAffinityTable(s.dramas, s.watchedEpisodes);
