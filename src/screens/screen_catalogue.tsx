@@ -26,4 +26,5 @@ export function registerAppScreens(): void {
   // One line per screen: lazyScreen('<name>', () => import('./<folder>/<screen_file>'));
   lazyScreen('home', () => import('./home/home_screen'));
   void lazyScreen;
+  lazyScreen('player', () => import('./player/player_screen'));
 }
