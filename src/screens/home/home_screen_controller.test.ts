@@ -3,6 +3,7 @@ import { deferred } from '../../lib/deferred';
 import { type Drama, dramaFromJson } from '../../models/catalogue';
 import type { HomeVideoHandoff, HomeVideoPool } from '../../services/home/home_video_pool';
 import { HomePlaybackGate } from '../../services/home/playback_gates';
+import type { VideoController } from '../../services/playback/media/video_controller';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { timerScheduler } from '../root_test_support';
 import { testState } from '../shell_test_support';
@@ -18,7 +19,12 @@ const drama = (id: string, watchers: number, episodes = 3): Drama =>
 
 function fakePool() {
   const calls: string[] = [];
-  const handoff: HomeVideoHandoff = { quality: 'smooth', controller: {}, preparation: null, cancel: vi.fn() };
+  const handoff: HomeVideoHandoff = {
+    quality: 'smooth',
+    controller: {} as VideoController,
+    preparation: null,
+    cancel: vi.fn(),
+  };
   const pool: HomeVideoPool = {
     preloadAround: (r) => calls.push(`preload:${r.currentPage}`),
     takeForPlayer: (id, episode, quality) => {
@@ -77,7 +83,9 @@ describe('home screen state', () => {
       expect.objectContaining({
         dramaId: 'a',
         episodeNumber: 2,
-        homeHandoff: handoff,
+        handoffController: handoff.controller,
+        onHandoffCancel: handoff.cancel,
+        handoffQuality: 'smooth',
         resumePositionMs: 1500,
       }),
     ]);
@@ -142,7 +150,7 @@ describe('home screen state', () => {
   it.each([
     [
       'the player route is open',
-      (c: HomeScreenController, s: TaveloraState) => s.setPlayerRouteOpen(true),
+      (_c: HomeScreenController, s: TaveloraState) => s.setPlayerRouteOpen(true),
       'release',
     ],
     ['another tab is shown', (_c: HomeScreenController, s: TaveloraState) => s.switchTab(1), 'pause'],

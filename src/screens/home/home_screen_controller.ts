@@ -25,11 +25,7 @@ import {
   homeDrawAdsEnabled,
   isAdFeedPosition,
 } from '../../services/home/feed_pages';
-import {
-  type HomePlayerHandoffArgs,
-  type HomeVideoPool,
-  neutralHomeVideoPool,
-} from '../../services/home/home_video_pool';
+import { type HomeVideoPool, neutralHomeVideoPool } from '../../services/home/home_video_pool';
 import {
   canPlayHomeVideo,
   type HomePlaybackInputs,
@@ -79,7 +75,7 @@ export interface HomeControllerOptions {
 /** How the player is opened, supplied by the view. */
 export interface PlayerOpening {
   /** Pushes the player route and settles when it is popped; null when the player is not there. */
-  readonly push: (args: PlayerScreenArgs & HomePlayerHandoffArgs) => Promise<unknown> | null;
+  readonly push: (args: PlayerScreenArgs) => Promise<unknown> | null;
   readonly warn: (message: string) => void;
 }
 
@@ -482,7 +478,10 @@ export class HomeScreenController extends ChangeNotifier {
         launchSource: '',
         launchSessionId: '',
         launchAttribution: {},
-        homeHandoff: handoff,
+        handoffController: handoff?.controller ?? null,
+        handoffControllerFuture: handoff?.preparation ?? null,
+        onHandoffCancel: handoff?.cancel ?? null,
+        handoffQuality: handoff?.quality ?? null,
         resumePositionMs,
       });
     } catch {

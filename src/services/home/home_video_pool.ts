@@ -1,4 +1,5 @@
 import type { Drama } from '../../models/catalogue';
+import type { VideoController } from '../playback/media/video_controller';
 
 // What the home asks of its pool of prepared preview controllers. Until the pool lands the neutral
 // pool holds nothing, so the player always prepares the episode itself.
@@ -8,9 +9,9 @@ export interface HomeVideoHandoff {
   /** The quality the preview was prepared at. */
   readonly quality: string;
   /** The ready controller, when its preparation has finished. */
-  readonly controller: unknown | null;
+  readonly controller: VideoController | null;
   /** A preparation still running, with the way to give it up. */
-  readonly preparation: Promise<unknown> | null;
+  readonly preparation: Promise<VideoController | null> | null;
   readonly cancel: (() => void) | null;
 }
 
@@ -39,10 +40,3 @@ export const neutralHomeVideoPool = (): HomeVideoPool => ({
   releaseAll: () => {},
   dispose: () => {},
 });
-
-/** What the player is opened with from the home, besides the drama and the episode. */
-export interface HomePlayerHandoffArgs {
-  readonly homeHandoff: HomeVideoHandoff | null;
-  /** Where the preview stood, in milliseconds; null to let the player decide. */
-  readonly resumePositionMs: number | null;
-}
