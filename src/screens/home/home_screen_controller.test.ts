@@ -192,6 +192,7 @@ describe('home screen state', () => {
   it('rebuilds the feed order after a pull to refresh even when the catalogue is the same', async () => {
     const { state, controller } = setup([drama('a', 1000), drama('b', 500), drama('c', 400)]);
     vi.spyOn(state, 'loadFromApi').mockResolvedValue();
+    const invalidate = vi.spyOn(state.api, 'invalidateCache');
     controller.build();
     expect(controller.homeFeed().map((d) => d.id)).toEqual(['a', 'b', 'c']);
     // The stored history arrives (empty) and the order is rebuilt with it.
@@ -201,6 +202,7 @@ describe('home screen state', () => {
     expect(controller.homeFeed().map((d) => d.id)).toEqual(['a', 'b', 'c']);
     await controller.pullToRefresh();
     expect(state.loadFromApi).toHaveBeenCalledTimes(1);
+    expect(invalidate).toHaveBeenCalledWith('/api/home/feed?contentOnly=1');
     expect(controller.homeFeed().map((d) => d.id)).toEqual(['a', 'c', 'b']);
   });
 

@@ -5,6 +5,7 @@
 import { ChangeNotifier } from '../../lib/change_notifier';
 import type { Drama } from '../../models/catalogue';
 import type { PlayerScreenArgs } from '../../navigation/screen_registry';
+import { HOME_FEED_PATH } from '../../services/api_endpoints_catalogue';
 import { type HapticKind, haptic as systemHaptic } from '../../services/haptic_feedback';
 import {
   type CoverDecoder,
@@ -441,6 +442,8 @@ export class HomeScreenController extends ChangeNotifier {
   async pullToRefresh(): Promise<void> {
     const state = this.state;
     const reloadFull = state.hasCompleteDramaCatalog || state.fullCatalogLoad !== null;
+    // The pull asks the backend: the client's two-minute copy of the feed would answer with what is shown.
+    state.api.invalidateCache(HOME_FEED_PATH);
     await state.loadFromApi();
     if (reloadFull) await state.refreshDramaCatalog();
     if (!this.#mounted) return;
