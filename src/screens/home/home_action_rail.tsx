@@ -38,6 +38,8 @@ interface RailActionProps {
   readonly count: string;
   readonly label: string;
   readonly active?: boolean;
+  /** A toggle (like, favourite) announces whether it is on. */
+  readonly toggle?: boolean;
   readonly burst?: boolean;
   readonly buttonSize: number;
   readonly iconSize: number;
@@ -46,7 +48,15 @@ interface RailActionProps {
   readonly onTap: () => void;
 }
 
-function RailAction({ icon, count, label, active = false, burst = false, ...rest }: RailActionProps) {
+function RailAction({
+  icon,
+  count,
+  label,
+  active = false,
+  toggle = false,
+  burst = false,
+  ...rest
+}: RailActionProps) {
   const still = useTaveReduceMotion();
   // The like pops when it turns active and eases back when it turns inactive, not on first build.
   const previous = useRef(active);
@@ -63,7 +73,7 @@ function RailAction({ icon, count, label, active = false, burst = false, ...rest
       data-testid={rest.testId}
       data-active={active || undefined}
       aria-label={`${label} ${count}`}
-      aria-pressed={burst || icon === 'star' || icon === 'starBorder' ? active : undefined}
+      aria-pressed={toggle ? active : undefined}
       style={{ marginBlockEnd: rest.gapBelow }}
       onClick={rest.onTap}
     >
@@ -152,6 +162,7 @@ export function HomeActionRail({ drama, size }: { readonly drama: Drama; readonl
         label={l10n.t('actionLike')}
         count={l10n.compactCount(likes)}
         active={liked}
+        toggle
         burst
         buttonSize={buttonSize}
         iconSize={iconSize}
@@ -174,6 +185,7 @@ export function HomeActionRail({ drama, size }: { readonly drama: Drama; readonl
         label={l10n.t('actionFavorite')}
         count={l10n.compactCount(favourites)}
         active={favourite}
+        toggle
         buttonSize={buttonSize}
         iconSize={iconSize}
         gapBelow={gap}

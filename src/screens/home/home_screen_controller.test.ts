@@ -111,6 +111,23 @@ describe('home screen state', () => {
     expect(calls).toEqual([]);
   });
 
+  it.each([
+    [true, 2],
+    [false, 1],
+  ])(
+    'after a preview ended (episode 2 may be previewed: %s) opens the player at %i',
+    async (allowed, expected) => {
+      const { state, controller } = setup([drama('a', 10)]);
+      const completion = vi.spyOn(state, 'recordEpisodeTaskCompletion').mockResolvedValue(true);
+      const push = vi.fn(() => Promise.resolve());
+      await controller.previewCompleted(state.dramas[0] as Drama, 1, () => allowed, { push, warn: vi.fn() });
+      expect(completion).toHaveBeenCalledWith('a', 1);
+      expect(push).toHaveBeenCalledWith(
+        expect.objectContaining({ episodeNumber: expected, resumePositionMs: null }),
+      );
+    },
+  );
+
   it('gives up the hand-off when the player is not there', async () => {
     const { state, controller, handoff } = setup([drama('a', 10)]);
     await controller.openPlayer(state.dramas[0] as Drama, 1, null, { push: () => null, warn: vi.fn() });

@@ -3,7 +3,7 @@
 // to the player. Plain TypeScript with an injected scheduler, so tests drive it without a view.
 
 import { ChangeNotifier } from '../../lib/change_notifier';
-import type { Drama } from '../../models/catalogue';
+import type { Drama, DramaEpisode } from '../../models/catalogue';
 import type { PlayerScreenArgs } from '../../navigation/screen_registry';
 import { HOME_FEED_PATH } from '../../services/api_endpoints_catalogue';
 import { type HapticKind, haptic as systemHaptic } from '../../services/haptic_feedback';
@@ -15,6 +15,7 @@ import {
 } from '../../services/home/cover_precache';
 import {
   type ContinueWatchTarget,
+  episodeAfterPreview,
   homePreviewQuality,
   lastWatchedTarget,
 } from '../../services/home/episode_choice';
@@ -449,6 +450,20 @@ export class HomeScreenController extends ChangeNotifier {
     if (!this.#mounted) return;
     this.#feedCache.invalidate();
     this.#update();
+  }
+
+  /**
+   * The preview of `previewed` reached its end: the watch task learns of it, and the player opens at
+   * the episode after the preview when that one may be previewed, else at the previewed one.
+   */
+  previewCompleted(
+    drama: Drama,
+    previewed: number,
+    canPreview: (episode: DramaEpisode) => boolean,
+    opening: PlayerOpening,
+  ): Promise<void> {
+    void this.state.recordEpisodeTaskCompletion(drama.id, previewed).catch(() => false);
+    return this.openPlayer(drama, episodeAfterPreview(drama, previewed, canPreview), null, opening);
   }
 
   /**
