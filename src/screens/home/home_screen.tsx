@@ -85,7 +85,12 @@ export default function HomeScreen(_props: { readonly args: undefined }) {
   const coverSize = homeFeedCoverCacheDimensions(size.width, size.height, size.devicePixelRatio);
 
   const build = controller.build();
-  useEffect(() => controller.runFrameHook(build, size, coverSize));
+  useEffect(() => {
+    // A feed that shrank below the page on screen shows its last page, as a page view would.
+    if (build.itemCount > 0 && controller.currentPage >= build.itemCount)
+      controller.pageChanged(build.itemCount - 1);
+    controller.runFrameHook(build, size, coverSize);
+  });
 
   if (build.feed.length === 0) {
     return (
