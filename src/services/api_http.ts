@@ -99,8 +99,11 @@ export function parseHttpDate(text: string): number | undefined {
   let fullYear = Number(year);
   // RFC 850 writes two digits.
   if (year.length === 2) fullYear += fullYear < 70 ? 2000 : 1900;
+  if (Number(h) > 23 || Number(m) > 59 || Number(s) > 60) return undefined;
   const ms = Date.UTC(fullYear, monthIndex, Number(day), Number(h), Number(m), Number(s));
-  return Number.isFinite(ms) ? ms : undefined;
+  // A day the month does not have would roll into the next month.
+  if (!Number.isFinite(ms) || new Date(ms).getUTCMonth() !== monthIndex) return undefined;
+  return ms;
 }
 
 /** Seconds to wait from a Retry-After header: an integer (negatives raised to 0) or an HTTP date. */
