@@ -233,14 +233,21 @@ function textAtDepth(value: unknown, depth: number): string {
 const STRICT_INTEGER = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
 const INT64_LIMIT = 2 ** 63;
 
-/** Decimal or "0x" hexadecimal integer text with an optional sign; 0 for anything else. */
-function parseIntegerText(text: string): number {
+/**
+ * Decimal or "0x" hexadecimal integer text with an optional sign (surrounding blanks ignored);
+ * undefined for anything else and beyond the 64-bit range. Never -0.
+ */
+export function integerTextValue(text: string): number | undefined {
   const match = STRICT_INTEGER.exec(text.trim());
-  if (match === null) return 0;
+  if (match === null) return undefined;
   const [, sign, hex, decimal] = match;
   const magnitude = hex !== undefined ? Number.parseInt(hex, 16) : Number(decimal);
-  if (!(magnitude <= INT64_LIMIT)) return 0;
+  if (!(magnitude <= INT64_LIMIT)) return undefined;
   return sign === '-' ? -magnitude || 0 : magnitude;
+}
+
+function parseIntegerText(text: string): number {
+  return integerTextValue(text) ?? 0;
 }
 
 /** Integer: integers unchanged, other numbers truncated toward zero, integer texts parsed, else 0. */

@@ -258,6 +258,11 @@ describe('replies', () => {
     ['42', 42],
     ['1,024', undefined],
     [null, undefined],
+    [' 0x1F ', 31],
+    ['-0', 0],
+    [-0.4, 0],
+    ['9'.repeat(400), undefined],
+    ['99999999999999999999', undefined],
   ])('vip activations %j read as %j', async (value, expected) => {
     stub.on(() => true, ok({ vipActivations: value }));
     expect(await client().fetchVipActivations()).toBe(expected);
