@@ -436,19 +436,18 @@ export function copyJson(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return value.map((element) => copyJson(element, depth + 1));
   const copy: Record<string, unknown> = {};
   const source = value as JsonObject;
-  for (const key of jsonKeys(source)) {
-    const element = copyJson(source[key], depth + 1);
-    // Plain assignment to "__proto__" would replace the copy's prototype instead of adding a member.
-    if (key === '__proto__') {
-      Object.defineProperty(copy, key, {
-        value: element,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    } else {
-      copy[key] = element;
-    }
-  }
+  for (const key of jsonKeys(source)) defineMember(copy, key, copyJson(source[key], depth + 1));
   return copy;
+}
+
+/**
+ * Adds a member as JSON decoding does. Plain assignment to "__proto__" would replace the object's
+ * prototype instead, and the member would be lost.
+ */
+export function defineMember(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    target[key] = value;
+  }
 }
