@@ -112,8 +112,7 @@ export async function rebaseGuestRuntime(
  * succeeds. A server runtime that lands first takes its place as the baseline. Never fails.
  */
 export async function restoreStoredGuestRuntime(state: TaveloraState): Promise<void> {
-  const epoch = state.sessionEpoch;
-  if (await rebaseGuestRuntime(state, () => !state.disposed && state.sessionEpoch === epoch)) {
+  if (await rebaseGuestRuntime(state)) {
     state.notifyListeners();
   }
 }

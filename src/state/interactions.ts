@@ -12,6 +12,7 @@ import {
   isAuthenticated,
   isSessionCurrent,
   type SessionGuard,
+  sessionKey,
 } from './session';
 import { applyRemoteData } from './snapshot_apply';
 import { withEntry, withItem, withoutItem, withoutKey } from './state_config';
@@ -26,7 +27,11 @@ interface InteractionFamily {
   readonly deltas: (state: TaveloraState) => ReadonlyMap<string, number>;
   readonly setDeltas: (state: TaveloraState, deltas: ReadonlyMap<string, number>) => void;
   readonly serverCount: (drama: Drama) => number;
-  readonly request: (state: TaveloraState, dramaId: string, active: boolean) => Promise<ApiBootstrapData>;
+  readonly request: (
+    state: TaveloraState,
+    dramaId: string,
+    active: boolean,
+  ) => Promise<ApiBootstrapData | null>;
 }
 
 const LIKES: InteractionFamily = {
@@ -82,7 +87,7 @@ function addDelta(state: TaveloraState, family: InteractionFamily, dramaId: stri
  */
 export function syncInteraction(
   state: TaveloraState,
-  request: () => Promise<ApiBootstrapData>,
+  request: () => Promise<ApiBootstrapData | null>,
   rollback: () => void,
 ): void {
   const guard = captureSession(state);
@@ -233,7 +238,7 @@ export async function loadComments(
   }
 }
 
-// Comment publications that are running: the same comment tapped twice is sent once.
+// Comment publications that are running: the same comment tapped twice in one session is sent once.
 const runningPublications = new WeakMap<TaveloraState, Map<string, Promise<boolean>>>();
 
 /** Publishes a comment, then reloads the comments it belongs to. */
@@ -250,7 +255,7 @@ export function publishComment(
     running = new Map();
     runningPublications.set(state, running);
   }
-  const key = JSON.stringify([dramaId, episodeNumber, body]);
+  const key = JSON.stringify([sessionKey(state), dramaId, episodeNumber, body]);
   const existing = running.get(key);
   if (existing) return existing;
   const table = running;

@@ -36,6 +36,14 @@ export function captureSession(state: Pick<TaveloraState, 'sessionEpoch' | 'auth
   return { epoch: state.sessionEpoch, token: state.authToken };
 }
 
+/**
+ * A key naming the current session, for work that one session runs once: a request of another session
+ * (or of one that a sign-in attempt has since replaced) has a different key, so it is never joined.
+ */
+export function sessionKey(state: Pick<TaveloraState, 'sessionEpoch' | 'authToken'>): string {
+  return `${state.sessionEpoch}:${state.authToken}`;
+}
+
 /** Not disposed, and neither the epoch nor the token moved since `guard` was taken. */
 export function isSessionCurrent(state: TaveloraState, guard: SessionGuard): boolean {
   return !state.disposed && state.sessionEpoch === guard.epoch && state.authToken === guard.token;

@@ -6,6 +6,7 @@ import { parseIsoDateTime } from '../models/catalogue';
 import { persistAppleGuestSession, persistAuthTokenInBackground } from './auth_token_chain';
 import { hasCompleteDramaCatalog, setDramas } from './catalogue_index';
 import { mergeDramaCatalog } from './drama_merge';
+import { layPendingSettingsOver } from './pending_settings';
 import { normalizePlaybackQualityForAccess } from './playback_quality';
 import { DEFAULT_CHECK_IN_BASE_REWARD_CENTS, DEFAULT_CHECK_IN_MULTIPLIERS } from './state_defaults';
 import type { TaveloraState } from './tavelora_state';
@@ -23,21 +24,27 @@ export interface ApplyRemoteDataOptions {
 
 /**
  * Applies a snapshot. A compact one carries only the runtime. A partial catalogue never replaces a
- * complete one, and a held complete episode list survives a newer record without it.
+ * complete one, and a held complete episode list survives a newer record without it. None (a reply
+ * that carried no snapshot) changes nothing.
  */
 export function applyRemoteData(
   state: TaveloraState,
-  snapshot: ApiBootstrapData,
+  snapshot: ApiBootstrapData | null,
   options: ApplyRemoteDataOptions = {},
 ): void {
+  if (snapshot === null) return;
   if (snapshot.compact) {
     applyRuntimeScalars(state, snapshot.state);
     applyRuntimeCollections(state, snapshot.state, { clearPendingInteractionDeltas: false });
     applyOfflineCacheState(state);
+    keepPendingSettings(state);
     return;
   }
   if (!options.preserveCatalog) applyCatalog(state, snapshot, options.partialCatalog ?? false);
-  if (!options.preserveAccount) applyAccount(state, snapshot, options.persistAuthToken ?? true);
+  if (!options.preserveAccount) {
+    applyAccount(state, snapshot, options.persistAuthToken ?? true);
+    keepPendingSettings(state);
+  }
 
   if (state.dramas.length > 0 && state.activeFeedIndex >= state.dramas.length) {
     state.activeFeedIndex = state.dramas.length - 1;
@@ -47,6 +54,13 @@ export function applyRemoteData(
   followUps.registerNotificationDeviceSoon(state);
   void followUps.reportDeviceInfo(state);
   followUps.configureAdRuntime(state, { warmUp: true });
+}
+
+/** Settings the backend has not accepted yet stay shown; once the session is known, a VIP-only value still goes. */
+function keepPendingSettings(state: TaveloraState): void {
+  if (state.pendingSettings === null) return;
+  layPendingSettingsOver(state);
+  normalizePlaybackQualityForAccess(state);
 }
 
 function applyCatalog(state: TaveloraState, snapshot: ApiBootstrapData, partialCatalog: boolean): void {

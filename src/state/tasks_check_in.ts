@@ -13,6 +13,7 @@ import {
   errorMessage,
   isAuthenticated,
   isSessionCurrent,
+  sessionKey,
 } from './session';
 import { applyTaskRuntime, checkInRewardCents } from './snapshot_apply';
 import { todayKey, withEntry, withItem, withoutItem } from './state_config';
@@ -230,16 +231,22 @@ export function applyLocalTaskClaim(state: TaveloraState, task: EarnTask): void 
 /** The task centre of a member, one refresh at a time; a non-member has nothing to refresh. */
 export function refreshTaskCenter(state: TaveloraState): Promise<boolean> {
   if (!isAuthenticated(state)) return Promise.resolve(true);
-  if (state.taskCenterRefresh) return state.taskCenterRefresh;
-  const refresh = runTaskCenterRefresh(state);
-  state.taskCenterRefresh = refresh;
-  void refresh.then(() => {
-    if (state.taskCenterRefresh === refresh) state.taskCenterRefresh = null;
+  const session = sessionKey(state);
+  const running = state.taskCenterRefresh;
+  if (running?.session === session) return running.refresh;
+  const slot: TaveloraState['taskCenterRefresh'] = {
+    session,
+    refresh: runTaskCenterRefresh(state, (): boolean => state.taskCenterRefresh === slot),
+  };
+  state.taskCenterRefresh = slot;
+  void slot.refresh.then(() => {
+    if (state.taskCenterRefresh === slot) state.taskCenterRefresh = null;
   });
-  return refresh;
+  return slot.refresh;
 }
 
-async function runTaskCenterRefresh(state: TaveloraState): Promise<boolean> {
+/** `isLatest`: no newer refresh has started, so this one owns `taskCenterLoading`. */
+async function runTaskCenterRefresh(state: TaveloraState, isLatest: () => boolean): Promise<boolean> {
   state.taskCenterLoading = true;
   state.notifyListeners();
   const guard = captureSession(state);
@@ -258,6 +265,12 @@ async function runTaskCenterRefresh(state: TaveloraState): Promise<boolean> {
     state.taskCenterLoading = false;
     state.notifyListeners();
     return false;
+  } finally {
+    // A dropped reply still ends the loading it started.
+    if (isLatest() && state.taskCenterLoading) {
+      state.taskCenterLoading = false;
+      state.notifyListeners();
+    }
   }
 }
 

@@ -214,7 +214,7 @@ export abstract class TaveloraStateFields extends ChangeNotifier {
   withdrawalSubmitting = false;
   walletExchangeBusy = false;
   /** Internal: the running task-centre refresh. */
-  taskCenterRefresh: Promise<boolean> | null = null;
+  taskCenterRefresh: { readonly session: string; readonly refresh: Promise<boolean> } | null = null;
   taskActionsInFlight: ReadonlySet<string> = new Set();
   /** Date key + ":" + drama id + ":" + episode number. */
   episodeTaskCompletionKeys: ReadonlySet<string> = new Set();
