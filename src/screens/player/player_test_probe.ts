@@ -26,14 +26,15 @@ declare global {
 }
 
 export function installPlayerProbe(player: PlayerScreenState, navigator: TaveNavigator | null): () => void {
-  const probe: PlayerProbe = (window.taveloraPlayerProbe ??= {
+  window.taveloraPlayerProbe ??= {
     player: null,
     factory: htmlVideoControllerFactory,
     liveHlsInstanceCount,
     preferHlsJs: preferHlsJsForTesting,
     open: () => {},
     close: () => {},
-  });
+  };
+  const probe = window.taveloraPlayerProbe;
   probe.player = player;
   probe.open = (args) => {
     const page = buildTaveScreenWith('player', {

@@ -403,7 +403,8 @@ function commitLoad(
   player.hooks.publishProgress(progress, prepared.controller.value.positionMs);
   player.isLoadingVideo = false;
   player.loadingEpisodeNumber = null;
-  player.isPaused = options.resumePaused;
+  // A page that refused playback even muted leaves the element paused: show it paused, never "playing".
+  player.isPaused = options.resumePaused || !prepared.controller.value.isPlaying;
   player.completionHandled = false;
   if (options.fromSwitch) player.controlsVisible = options.showControlsAfterLoad;
   if (options.resetDragAfterLoad) {
