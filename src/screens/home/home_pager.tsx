@@ -55,10 +55,13 @@ export function HomePager({
   const [dragging, setDragging] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
-  const height = () => viewport.current?.clientHeight ?? 1;
+  const height = () => viewport.current?.clientHeight || 844;
+  // Where the track was put last, so that a render does not cut short a settle that is running.
+  const placed = useRef<{ page: number; dy: number } | null>(null);
   const place = (index: number, dy: number, animate: boolean) => {
     const el = track.current;
     if (!el) return;
+    placed.current = { page: index, dy };
     el.style.transition =
       animate && !reduceMotion ? `transform ${SETTLE_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)` : 'none';
     el.style.transform = `translate3d(0, calc(${-index * 100}% + ${dy}px), 0)`;
@@ -71,11 +74,12 @@ export function HomePager({
     el.style.opacity = offset > 0 ? String(Math.min(1, offset / REFRESH_DISPLACEMENT)) : '0';
   };
 
-  // The settled position follows the page (also after a drag that sprang back).
-  const lastPage = useRef(page);
+  // The settled position follows the page, also after a drag that sprang back; a drag moves it itself.
   useLayoutEffect(() => {
-    place(page, 0, lastPage.current !== page);
-    lastPage.current = page;
+    if (drag.current?.axis === 'y') return;
+    const at = placed.current;
+    if (at && at.page === page && at.dy === 0) return;
+    place(page, 0, at !== null);
   });
 
   const goTo = (target: number) => {
