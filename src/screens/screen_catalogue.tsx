@@ -30,5 +30,6 @@ export function registerAppScreens(): void {
   lazyScreen('permissions', () => import('./permissions/permission_management_screen'));
   lazyScreen('dramaDetail', () => import('./drama_detail/drama_detail_screen'));
   lazyScreen('rankings', () => import('./rankings/rankings_screen'));
+  lazyScreen('home', () => import('./home/home_screen'));
   lazyScreen('player', () => import('./player/player_screen'));
 }

@@ -177,6 +177,16 @@ export class ApiClientFrame {
 
   /** POST: a reply is never repeated; transient failures are, by `retryOnTransientError`. */
   protected postJson(path: string, body: unknown, options: PostOptions = {}): Promise<JsonMap> {
+    return this.postReply(path, body, options, (map) => map);
+  }
+
+  /** {@link postJson} whose decoded 2xx map is read together with the reply's status. */
+  protected postReply<T>(
+    path: string,
+    body: unknown,
+    options: PostOptions,
+    read: (map: JsonMap, status: number) => T,
+  ): Promise<T> {
     const token = options.token !== undefined ? options.token : this.#authToken;
     return this.exchange(
       {
@@ -189,7 +199,7 @@ export class ApiClientFrame {
         retryOnTransientError: options.retryOnTransientError ?? true,
         timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
       },
-      (reply) => decodeReply(reply, this.now()),
+      (reply) => read(decodeReply(reply, this.now()), reply.status),
     );
   }
 

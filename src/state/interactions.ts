@@ -27,7 +27,11 @@ interface InteractionFamily {
   readonly deltas: (state: TaveloraState) => ReadonlyMap<string, number>;
   readonly setDeltas: (state: TaveloraState, deltas: ReadonlyMap<string, number>) => void;
   readonly serverCount: (drama: Drama) => number;
-  readonly request: (state: TaveloraState, dramaId: string, active: boolean) => Promise<ApiBootstrapData>;
+  readonly request: (
+    state: TaveloraState,
+    dramaId: string,
+    active: boolean,
+  ) => Promise<ApiBootstrapData | null>;
 }
 
 const LIKES: InteractionFamily = {
@@ -83,7 +87,7 @@ function addDelta(state: TaveloraState, family: InteractionFamily, dramaId: stri
  */
 export function syncInteraction(
   state: TaveloraState,
-  request: () => Promise<ApiBootstrapData>,
+  request: () => Promise<ApiBootstrapData | null>,
   rollback: () => void,
 ): void {
   const guard = captureSession(state);

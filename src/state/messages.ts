@@ -56,7 +56,7 @@ export async function refreshMessages(state: TaveloraState): Promise<void> {
 }
 
 /** After a local change: notify, clear the badge when all is read, then report or store. */
-function afterLocalChange(state: TaveloraState, request: () => Promise<ApiBootstrapData>): void {
+function afterLocalChange(state: TaveloraState, request: () => Promise<ApiBootstrapData | null>): void {
   state.notifyListeners();
   syncPushBadgeIfAllRead(state);
   if (isAuthenticated(state)) sync(state, request);

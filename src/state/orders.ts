@@ -197,7 +197,7 @@ export async function refreshVipEntitlementAfterPayment(
 
 async function terminateAutoRenewal(
   state: TaveloraState,
-  request: () => Promise<ApiBootstrapData>,
+  request: () => Promise<ApiBootstrapData | null>,
 ): Promise<boolean> {
   if (!isAuthenticated(state)) {
     refuseLogin(state);

@@ -24,13 +24,15 @@ export interface ApplyRemoteDataOptions {
 
 /**
  * Applies a snapshot. A compact one carries only the runtime. A partial catalogue never replaces a
- * complete one, and a held complete episode list survives a newer record without it.
+ * complete one, and a held complete episode list survives a newer record without it. None (a reply
+ * that carried no snapshot) changes nothing.
  */
 export function applyRemoteData(
   state: TaveloraState,
-  snapshot: ApiBootstrapData,
+  snapshot: ApiBootstrapData | null,
   options: ApplyRemoteDataOptions = {},
 ): void {
+  if (snapshot === null) return;
   if (snapshot.compact) {
     applyRuntimeScalars(state, snapshot.state);
     applyRuntimeCollections(state, snapshot.state, { clearPendingInteractionDeltas: false });

@@ -1,13 +1,19 @@
 import { useEffect, useRef } from 'react';
 import { debugPrint } from '../../lib/debug_print';
 import type { PlayerScreenArgs } from '../../navigation/screen_registry';
+import { observeAppLifecycle } from '../../services/playback/media/app_lifecycle';
 import { htmlVideoControllerFactory } from '../../services/playback/media/html_video_controller';
+import { ScreenKeepAwake } from '../../services/playback/media/keep_awake';
 import { redactUrlQueries } from '../../services/playback/media/media_url_policy';
 import { PlayerScreenState } from '../../services/playback/player_screen_state';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { playerAppPortFor } from './player_app_adapter';
 
+// Marks of a load on the page's timeline, for performance tools.
+const MARKED_EVENTS = new Set(['episode_load_requested', 'episode_activated', 'episode_load_succeeded']);
+
 function playbackLog(event: string, data: Readonly<Record<string, unknown>>): void {
+  if (MARKED_EVENTS.has(event)) performance.mark(`tavelora:${event}`);
   debugPrint(`[PlaybackLog] ${event} ${redactUrlQueries(JSON.stringify(data))}`);
 }
 
@@ -49,7 +55,12 @@ export function usePlayerScreenLifecycle(args: PlayerScreenArgs, app: TaveloraSt
       launchSessionId: args.launchSessionId,
       attribution: args.launchAttribution,
     },
-    { app: playerAppPortFor(app), videos: htmlVideoControllerFactory, events: playbackLog },
+    {
+      app: playerAppPortFor(app),
+      videos: htmlVideoControllerFactory,
+      events: playbackLog,
+      keepAwake: new ScreenKeepAwake(),
+    },
   );
   const player = ref.current;
   const started = useRef(false);
@@ -65,7 +76,9 @@ export function usePlayerScreenLifecycle(args: PlayerScreenArgs, app: TaveloraSt
       player.mount();
       cancelFrame = afterFirstFrame(() => void player.initVideo());
     }
+    const stopLifecycle = observeAppLifecycle((state) => player.handleAppLifecycle(state));
     return () => {
+      stopLifecycle();
       pendingDispose.current = setTimeout(() => {
         cancelFrame?.();
         player.dispose();

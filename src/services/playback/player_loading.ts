@@ -18,6 +18,7 @@ import {
   disposeDetachedController,
 } from './player_activation';
 import { hasEpisode, normalizeEpisodeNumber } from './player_episode_window';
+import { syncScreenAwake } from './player_keep_awake';
 import { localVideoFileFor } from './player_local_files';
 import { prepareEpisodeWithCodecFallback } from './player_preparation';
 import type { PlayerScreenState } from './player_screen_state';
@@ -200,6 +201,7 @@ function showFailure(player: PlayerScreenState, message: string | null, code: st
   player.loadingEpisodeNumber = null;
   player.errorMessage = message;
   player.errorCode = code;
+  syncScreenAwake(player);
   player.notify();
 }
 
@@ -294,6 +296,7 @@ export async function loadEpisode(
         player.loadingEpisodeNumber = null;
         player.errorMessage = null;
       }
+      syncScreenAwake(player);
       player.notify();
       return;
     }
@@ -304,6 +307,7 @@ export async function loadEpisode(
     player.errorMessage = null;
     player.errorCode = null;
     player.hooks.armLoadingCancelOffer();
+    syncScreenAwake(player);
     player.notify();
     startedAt = player.clock.now();
 
@@ -399,7 +403,8 @@ function commitLoad(
   player.hooks.publishProgress(progress, prepared.controller.value.positionMs);
   player.isLoadingVideo = false;
   player.loadingEpisodeNumber = null;
-  player.isPaused = options.resumePaused;
+  // A page that refused playback even muted leaves the element paused: show it paused, never "playing".
+  player.isPaused = options.resumePaused || !prepared.controller.value.isPlaying;
   player.completionHandled = false;
   if (options.fromSwitch) player.controlsVisible = options.showControlsAfterLoad;
   if (options.resetDragAfterLoad) {
@@ -410,6 +415,7 @@ function commitLoad(
   }
   player.notify();
   player.hooks.showLicenseOverlay();
+  syncScreenAwake(player);
   player.hooks.startWatchdog();
   player.app.markEpisodeWatched(player.dramaId, episode);
 }
@@ -501,6 +507,6 @@ export function tearDown(player: PlayerScreenState): void {
   ]) {
     if (timer !== null) clearTimeout(timer);
   }
-  player.screenAwake = false;
   disposeAllVideosSync(player);
+  syncScreenAwake(player);
 }
