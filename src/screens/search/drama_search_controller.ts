@@ -1,0 +1,121 @@
+// The search screen's own state: the field text, the applied query behind a 300 ms debounce, and the
+// stored history. Plain TypeScript with injected timers and store, so tests drive it directly.
+
+import { ChangeNotifier } from '../../lib/change_notifier';
+import {
+  historyWith,
+  historyWithout,
+  parseStoredHistory,
+  SEARCH_DEBOUNCE_MS,
+  SEARCH_HISTORY_KEY,
+} from './search_rules';
+
+export interface SearchHistoryStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+}
+
+export interface SearchTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const browserTimers: SearchTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export class DramaSearchController extends ChangeNotifier {
+  /** What the field holds. */
+  text = '';
+  /** The applied query, always trimmed; results show exactly while it is not empty. */
+  query = '';
+  history: readonly string[] = [];
+  readonly #store: SearchHistoryStore;
+  readonly #timers: SearchTimers;
+  #debounce: unknown = null;
+
+  constructor(store: SearchHistoryStore, timers: SearchTimers = browserTimers) {
+    super();
+    this.#store = store;
+    this.#timers = timers;
+  }
+
+  /** Reads the stored history; a read that lands after disposal, or a value that is not a list, changes nothing. */
+  async loadHistory(): Promise<void> {
+    let stored: string | null = null;
+    try {
+      stored = await this.#store.getString(SEARCH_HISTORY_KEY);
+    } catch {
+      return;
+    }
+    if (this.isDisposed) return;
+    const entries = parseStoredHistory(stored);
+    if (stored === null || stored.trim() === '') return;
+    this.history = entries;
+    this.notifyListeners();
+  }
+
+  /** The field's change handler: blank text applies at once, other text after 300 ms of quiet. */
+  setSearchQuery(text: string, immediate = false): void {
+    this.#cancelDebounce();
+    this.text = text;
+    const trimmed = text.trim();
+    if (!immediate && trimmed !== '') {
+      this.notifyListeners();
+      this.#debounce = this.#timers.setTimeout(() => {
+        this.#debounce = null;
+        if (this.isDisposed) return;
+        this.query = trimmed;
+        this.notifyListeners();
+      }, SEARCH_DEBOUNCE_MS);
+      return;
+    }
+    this.query = trimmed;
+    this.notifyListeners();
+  }
+
+  /** The keyboard's search action and every chip: applies at once and moves the word to the front of the history. */
+  submit(text: string): void {
+    this.setSearchQuery(text, true);
+    const query = text.trim();
+    if (query === '') return;
+    this.query = query;
+    this.text = query;
+    this.history = historyWith(this.history, query);
+    this.notifyListeners();
+    this.#persist();
+  }
+
+  clearSearch(): void {
+    this.setSearchQuery('', true);
+  }
+
+  removeHistory(entry: string): void {
+    this.history = historyWithout(this.history, entry);
+    this.notifyListeners();
+    this.#persist();
+  }
+
+  clearHistory(): void {
+    this.history = [];
+    this.notifyListeners();
+    this.#persist();
+  }
+
+  override dispose(): void {
+    this.#cancelDebounce();
+    super.dispose();
+  }
+
+  #cancelDebounce(): void {
+    if (this.#debounce === null) return;
+    this.#timers.clearTimeout(this.#debounce);
+    this.#debounce = null;
+  }
+
+  // Started, not awaited: the preference store keeps the value in memory when the host cannot.
+  #persist(): void {
+    void this.#store.setString(SEARCH_HISTORY_KEY, JSON.stringify(this.history)).catch(() => {});
+  }
+}
