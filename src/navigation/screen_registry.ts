@@ -27,6 +27,7 @@ export interface TaveScreenArgs {
   readonly player: PlayerScreenArgs;
   readonly dramaDetail: { readonly dramaId: string };
   readonly rankings: undefined;
+  readonly search: undefined;
   readonly vip: undefined;
   readonly wallet: undefined;
   readonly library: { readonly tab: LibraryTab };

@@ -25,4 +25,6 @@ export function registerAppScreens(): void {
   registered = true;
   // One line per screen: lazyScreen('<name>', () => import('./<folder>/<screen_file>'));
   void lazyScreen;
+  lazyScreen('theater', () => import('./theater/theater_screen'));
+  lazyScreen('search', () => import('./search/drama_search_screen'));
 }

@@ -31,6 +31,8 @@ export class DramaSearchController extends ChangeNotifier {
   /** The applied query, always trimmed; results show exactly while it is not empty. */
   query = '';
   history: readonly string[] = [];
+  /** Raised by every change; views watch it. */
+  revision = 0;
   readonly #store: SearchHistoryStore;
   readonly #timers: SearchTimers;
   #debounce: unknown = null;
@@ -53,7 +55,7 @@ export class DramaSearchController extends ChangeNotifier {
     const entries = parseStoredHistory(stored);
     if (stored === null || stored.trim() === '') return;
     this.history = entries;
-    this.notifyListeners();
+    this.#changed();
   }
 
   /** The field's change handler: blank text applies at once, other text after 300 ms of quiet. */
@@ -62,17 +64,17 @@ export class DramaSearchController extends ChangeNotifier {
     this.text = text;
     const trimmed = text.trim();
     if (!immediate && trimmed !== '') {
-      this.notifyListeners();
+      this.#changed();
       this.#debounce = this.#timers.setTimeout(() => {
         this.#debounce = null;
         if (this.isDisposed) return;
         this.query = trimmed;
-        this.notifyListeners();
+        this.#changed();
       }, SEARCH_DEBOUNCE_MS);
       return;
     }
     this.query = trimmed;
-    this.notifyListeners();
+    this.#changed();
   }
 
   /** The keyboard's search action and every chip: applies at once and moves the word to the front of the history. */
@@ -83,7 +85,7 @@ export class DramaSearchController extends ChangeNotifier {
     this.query = query;
     this.text = query;
     this.history = historyWith(this.history, query);
-    this.notifyListeners();
+    this.#changed();
     this.#persist();
   }
 
@@ -93,19 +95,24 @@ export class DramaSearchController extends ChangeNotifier {
 
   removeHistory(entry: string): void {
     this.history = historyWithout(this.history, entry);
-    this.notifyListeners();
+    this.#changed();
     this.#persist();
   }
 
   clearHistory(): void {
     this.history = [];
-    this.notifyListeners();
+    this.#changed();
     this.#persist();
   }
 
   override dispose(): void {
     this.#cancelDebounce();
     super.dispose();
+  }
+
+  #changed(): void {
+    this.revision += 1;
+    this.notifyListeners();
   }
 
   #cancelDebounce(): void {

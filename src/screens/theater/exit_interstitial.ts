@@ -43,6 +43,20 @@ export function interstitialGraceActive(
   return nowMs - firstOpenMs < hours * HOUR_MS;
 }
 
+/** VIP, a running ad-free card or the new-user grace: the user whose interstitials the slot may hide. */
+export function exitSuppressed(
+  state: {
+    readonly isVip: boolean;
+    readonly adFreeUntilMs: number;
+    readonly firstOpenMs: number;
+    readonly clock: { now(): number };
+  },
+  config: AppConfigMap,
+): boolean {
+  const now = state.clock.now();
+  return state.isVip || now < state.adFreeUntilMs || interstitialGraceActive(config, state.firstOpenMs, now);
+}
+
 /** Sees root-tab changes; true exactly when the theatre tab was just left. Creation itself never is. */
 export class TabDepartureTracker {
   #lastTab: number | null = null;
