@@ -36,6 +36,7 @@ export class DramaSearchController extends ChangeNotifier {
   readonly #store: SearchHistoryStore;
   readonly #timers: SearchTimers;
   #debounce: unknown = null;
+  #open = true;
 
   constructor(store: SearchHistoryStore, timers: SearchTimers = browserTimers) {
     super();
@@ -43,7 +44,7 @@ export class DramaSearchController extends ChangeNotifier {
     this.#timers = timers;
   }
 
-  /** Reads the stored history; a read that lands after disposal, or a value that is not a list, changes nothing. */
+  /** Reads the stored history; a read that lands after the screen closed, or a value that is not a list, changes nothing. */
   async loadHistory(): Promise<void> {
     let stored: string | null = null;
     try {
@@ -51,7 +52,7 @@ export class DramaSearchController extends ChangeNotifier {
     } catch {
       return;
     }
-    if (this.isDisposed) return;
+    if (!this.#open) return;
     const entries = parseStoredHistory(stored);
     if (stored === null || stored.trim() === '') return;
     this.history = entries;
@@ -67,7 +68,7 @@ export class DramaSearchController extends ChangeNotifier {
       this.#changed();
       this.#debounce = this.#timers.setTimeout(() => {
         this.#debounce = null;
-        if (this.isDisposed) return;
+        if (!this.#open) return;
         this.query = trimmed;
         this.#changed();
       }, SEARCH_DEBOUNCE_MS);
@@ -105,9 +106,15 @@ export class DramaSearchController extends ChangeNotifier {
     this.#persist();
   }
 
-  override dispose(): void {
+  /** The screen is shown (again): late reads and timers apply once more. */
+  open(): void {
+    this.#open = true;
+  }
+
+  /** The screen has gone: a pending debounce is dropped and a late history read is ignored. */
+  close(): void {
+    this.#open = false;
     this.#cancelDebounce();
-    super.dispose();
   }
 
   #changed(): void {

@@ -26,8 +26,9 @@ function useController(state: TaveloraState): DramaSearchController {
   const [controller] = useState(() => new DramaSearchController(state.preferences));
   useSyncExternalStore(controller.subscribe, () => controller.revision);
   useEffect(() => {
+    controller.open();
     void controller.loadHistory();
-    return () => controller.dispose();
+    return () => controller.close();
   }, [controller]);
   return controller;
 }

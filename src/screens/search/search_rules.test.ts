@@ -151,7 +151,7 @@ describe('search controller', () => {
     expect(loaded.history).toEqual(['a', '1']);
     const closed = new DramaSearchController(memoryStore('["a"]').store);
     const load = closed.loadHistory();
-    closed.dispose();
+    closed.close();
     await load;
     expect(closed.history).toEqual([]);
   });
@@ -159,7 +159,7 @@ describe('search controller', () => {
   it('does nothing when the debounce would fire after the screen closed', () => {
     const controller = new DramaSearchController(memoryStore().store);
     controller.setSearchQuery('逆光');
-    controller.dispose();
+    controller.close();
     vi.advanceTimersByTime(300);
     expect(controller.query).toBe('');
   });
