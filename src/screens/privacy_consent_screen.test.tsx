@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../localization/app_language';
+import { withEntry } from '../state/state_config';
 import { PrivacyConsentScreen } from './privacy_consent_screen';
 import {
   installStartupScreenHooks,
@@ -105,7 +106,7 @@ describe('PrivacyConsentScreen', () => {
 
   it('opens the SDK rules in the current language, and the privacy policy with its disclosures, as text', () => {
     const { state } = quietState();
-    state.appConfig.set('legal_privacy_body_zh', '<b>政策版本：v1.0</b>');
+    state.appConfig = withEntry(state.appConfig, 'legal_privacy_body_zh', '<b>政策版本：v1.0</b>');
     const mounted = mountScreen(<PrivacyConsentScreen />, { state });
     fireEvent.click(button('第三方 SDK 收集使用规则'));
     mounted.settle();

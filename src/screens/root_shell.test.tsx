@@ -8,6 +8,7 @@ import { earnTaskFromJson } from '../models/tasks';
 import { registerTaveScreen } from '../navigation/screen_registry';
 import type { LaunchScheduler } from '../services/launch_target_machine';
 import { MemoryLaunchTargetSource } from '../services/launch_target_source';
+import { withEntry } from '../state/state_config';
 import { RootShell, useTaveTabActive } from './root_shell';
 import { changeState, mountWithState, testState } from './shell_test_support';
 
@@ -132,7 +133,7 @@ describe('bottom navigation badges', () => {
   ])('%i unread messages', async (count, badge, value) => {
     const { state } = mountShell();
     changeState(state, (s) => {
-      s.messages.splice(0, s.messages.length, ...messages(count));
+      s.messages = messages(count);
     });
     expect(tab('mine').querySelector('[data-testid="unread-dot"]')?.textContent ?? null).toBe(badge);
     expect(tab('mine').getAttribute('aria-description')).toBe(value);
@@ -142,7 +143,7 @@ describe('bottom navigation badges', () => {
   it('shows the check-in dot on the earn tab only until today is checked in', async () => {
     const { state } = mountShell();
     changeState(state, (s) => {
-      s.earnTasks.push(earnTaskFromJson({ id: 'check_in', title: '签到' }));
+      s.earnTasks = [...s.earnTasks, earnTaskFromJson({ id: 'check_in', title: '签到' })];
     });
     expect(tab('earn').getAttribute('aria-description')).toBe('签到');
     expect(tab('mine').getAttribute('aria-description')).toBeNull();
@@ -181,8 +182,8 @@ describe('RootShell launch targets', () => {
         title: 'x',
         episodes: [1, 2, 3].map((number) => ({ number })),
       });
-      s.dramas.push(drama);
-      s.dramaIndex.set('42', drama);
+      s.dramas = [...s.dramas, drama];
+      s.dramaIndex = withEntry(s.dramaIndex, '42', drama);
     });
     source.saveDeepLink('tavelora://drama/42?episode=2');
     await settle();

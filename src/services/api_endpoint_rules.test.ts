@@ -55,15 +55,29 @@ describe('ids in paths', () => {
     ['claimDailyTask', (a: ApiClient, id: string) => a.claimDailyTask(id)],
     ['queryPaymentOrder', (a: ApiClient, id: string) => a.queryPaymentOrder(id)],
     ['fetchWechatWithdrawal', (a: ApiClient, id: string) => a.fetchWechatWithdrawal(id)],
-  ])('%s refuses a dot-segment id, which URL parsing would resolve away', async (_name, call) => {
-    for (const id of ['..', ' . ']) {
-      await expect(call(client(), id)).rejects.toMatchObject({ statusCode: 404 });
+  ])('%s refuses a dot-segment id or one without an encoding, without a request', async (_name, call) => {
+    for (const id of ['..', ' . ', '\uD800', 'a\uDC00b']) {
+      const failure = await call(client(), id).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ApiException);
+      expect(failure).toMatchObject({ statusCode: 404 });
     }
     expect(stub.calls).toHaveLength(0);
   });
 
-  it('fetchDrama answers absent for a dot-segment id without a request', async () => {
+  it('fetchDrama answers absent for a dot-segment id or one without an encoding, without a request', async () => {
     expect(await client().fetchDrama('..')).toBeUndefined();
+    expect(await client().fetchDrama('d\uD83D')).toBeUndefined();
+    expect(stub.calls).toHaveLength(0);
+  });
+
+  it('playback addresses refuse an id without an encoding, without a request', async () => {
+    const api = client();
+    await expect(api.getPlaybackUrl('\uDFFF', 1, 'hd')).rejects.toMatchObject({
+      message: '短剧不存在',
+      statusCode: 404,
+    });
+    expect(await api.prewarmPlaybackUrls('\uD800', [2], 'hd')).toBe(0);
+    expect(() => api.invalidatePlaybackCacheForEpisode('\uD800', 1)).not.toThrow();
     expect(stub.calls).toHaveLength(0);
   });
 
@@ -244,6 +258,11 @@ describe('replies', () => {
     ['42', 42],
     ['1,024', undefined],
     [null, undefined],
+    [' 0x1F ', 31],
+    ['-0', 0],
+    [-0.4, 0],
+    ['9'.repeat(400), undefined],
+    ['99999999999999999999', undefined],
   ])('vip activations %j read as %j', async (value, expected) => {
     stub.on(() => true, ok({ vipActivations: value }));
     expect(await client().fetchVipActivations()).toBe(expected);

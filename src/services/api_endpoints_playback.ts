@@ -9,7 +9,8 @@ import {
   playbackInfoFromJson,
 } from '../models/playback';
 import { ApiClientFrame } from './api_client_frame';
-import { queryString } from './api_http';
+import { ApiException } from './api_exception';
+import { isWellFormedText, queryString } from './api_http';
 import { playbackCacheKey, prewarmEpisodeNumbers, prewarmKey } from './api_playback_cache';
 
 export interface PlaybackUrlFlags {
@@ -17,6 +18,8 @@ export interface PlaybackUrlFlags {
   readonly forceRefresh?: boolean;
   readonly preferDirect?: boolean;
 }
+
+const DRAMA_NOT_FOUND = '短剧不存在';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
 
@@ -59,6 +62,10 @@ export class ApiPlaybackEndpoints extends ApiClientFrame {
     quality: string,
     flags: PlaybackUrlFlags = {},
   ): Promise<PlaybackInfo> {
+    // An id without an encoding names no drama: refused before any request.
+    if (!isWellFormedText(dramaId)) {
+      return Promise.reject(new ApiException(DRAMA_NOT_FOUND, { statusCode: 404 }));
+    }
     const avoidHls = flags.avoidHls ?? false;
     const forceRefresh = flags.forceRefresh ?? false;
     const preferDirect = flags.preferDirect ?? false;
@@ -95,7 +102,7 @@ export class ApiPlaybackEndpoints extends ApiClientFrame {
   ): Promise<number> {
     const challengeToken = options.challengeToken ?? '';
     const kept = prewarmEpisodeNumbers(episodes);
-    if (dramaId.trim() === '' || kept.length === 0) return Promise.resolve(0);
+    if (dramaId.trim() === '' || !isWellFormedText(dramaId) || kept.length === 0) return Promise.resolve(0);
     const key = prewarmKey(this.authEpoch, this.languageCode, dramaId, kept, quality, challengeToken);
     return this.playbackUrls.prewarmOnce(key, async () => {
       try {

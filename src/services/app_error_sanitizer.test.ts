@@ -72,6 +72,18 @@ describe('sanitizeValue and the event context', () => {
     });
   });
 
+  it('keeps a "__proto__" key as an ordinary entry, at the top and nested, as the JSON copy does', () => {
+    const context = JSON.parse('{"__proto__":{"a":1},"nested":{"__proto__":"x"}}');
+    const sanitized = sanitizeEventContext(context);
+    expect(Object.getPrototypeOf(sanitized)).toBe(Object.prototype);
+    expect(JSON.parse(JSON.stringify(sanitized))).toEqual(
+      JSON.parse('{"distributionChannel":"official","__proto__":{"a":1},"nested":{"__proto__":"x"}}'),
+    );
+    expect(JSON.stringify(redactKnownSecrets(sanitized, ['tok_0123456789']))).toContain(
+      '"__proto__":{"a":1}',
+    );
+  });
+
   it("keeps the caller's distribution channel", () => {
     expect(sanitizeEventContext({ distributionChannel: 'huawei' })).toEqual({
       distributionChannel: 'huawei',

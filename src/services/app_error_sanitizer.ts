@@ -1,6 +1,8 @@
 // Pure cleaning of everything the error reporter stores or uploads: secrets, verification codes,
 // phone numbers and URL parts that may carry personal data never leave the device.
 
+import { defineMember } from '../models/json_readers';
+
 export const REDACTED = '[redacted]';
 export const TRUNCATED = '[truncated]';
 
@@ -117,7 +119,7 @@ export function sanitizeValue(key: string, value: unknown, depth: number): unkno
   if (value instanceof Map || (isPlainMap(value) && !Array.isArray(value) && !(value instanceof Set))) {
     const result: Record<string, unknown> = {};
     for (const [entryKey, entry] of mapEntries(value)) {
-      result[entryKey] = sanitizeValue(entryKey, entry, depth + 1);
+      defineMember(result, entryKey, sanitizeValue(entryKey, entry, depth + 1));
     }
     return result;
   }
@@ -146,7 +148,7 @@ function contextEntries(context: ContextInput | undefined): [string, unknown][] 
 /** The caller's context with every entry sanitised; the top level keeps all its entries. */
 export function sanitizeContextEntries(context: ContextInput | undefined): Record<string, unknown> {
   const result: Record<string, unknown> = {};
-  for (const [key, value] of contextEntries(context)) result[key] = sanitizeValue(key, value, 0);
+  for (const [key, value] of contextEntries(context)) defineMember(result, key, sanitizeValue(key, value, 0));
   return result;
 }
 
@@ -176,7 +178,7 @@ export function redactKnownSecrets<T>(value: T, secrets: readonly string[]): T {
     if (Array.isArray(node)) return node.map(walk);
     if (node !== null && typeof node === 'object') {
       const result: Record<string, unknown> = {};
-      for (const [key, entry] of Object.entries(node)) result[scrub(key)] = walk(entry);
+      for (const [key, entry] of Object.entries(node)) defineMember(result, scrub(key), walk(entry));
       return result;
     }
     return node;

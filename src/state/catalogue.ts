@@ -4,11 +4,11 @@
 import { debugPrint } from '../lib/debug_print';
 import { deferred, withTimeout } from '../lib/deferred';
 import { type Drama, theaterStatsFromDramas } from '../models/catalogue';
-import { hasCompleteDramaCatalog, rebuildDramaIndex } from './catalogue_index';
+import { hasCompleteDramaCatalog, rebuildDramaIndex, setDramas } from './catalogue_index';
 import { mergeDrama } from './drama_merge';
 import { applyBootstrapPayload, contentLanguageCode, homeFeedApply } from './load_from_api';
 import { captureSession, errorMessage } from './session';
-import { replaceList } from './state_config';
+import { withEntry } from './state_config';
 import type { TaveloraState } from './tavelora_state';
 
 /** A successful full load counts as fresh for this long. */
@@ -29,13 +29,13 @@ export function dramaByIdOrNull(state: TaveloraState, id: string): Drama | null 
 export function upsertDrama(state: TaveloraState, drama: Drama): void {
   const at = state.dramas.findIndex((held) => held.id === drama.id);
   if (at < 0) {
-    state.dramas.unshift(drama);
-    state.dramaIndex.set(drama.id, drama);
+    state.dramas = [drama, ...state.dramas];
+    state.dramaIndex = withEntry(state.dramaIndex, drama.id, drama);
     return;
   }
   const merged = mergeDrama(state.dramas[at], drama);
-  state.dramas[at] = merged;
-  state.dramaIndex.set(merged.id, merged);
+  state.dramas = state.dramas.map((held, index) => (index === at ? merged : held));
+  state.dramaIndex = withEntry(state.dramaIndex, merged.id, merged);
 }
 
 /**
@@ -88,11 +88,10 @@ async function loadFullDramaCatalog(state: TaveloraState, generation: number, co
   try {
     const dramas = await state.api.fetchDramas();
     if (!isCurrent()) return;
-    replaceList(state.dramas, dramas);
+    setDramas(state, dramas);
     state.partialCatalog = false;
     state.fullCatalogLoadedAt = state.clock.now();
     state.fullCatalogLanguage = code;
-    rebuildDramaIndex(state);
     state.theaterStats = theaterStatsFromDramas(state.dramas);
     state.activeFeedIndex = Math.min(
       Math.max(state.activeFeedIndex, 0),

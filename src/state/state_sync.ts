@@ -8,7 +8,7 @@ import { type ApplyRemoteDataOptions, applyRemoteData } from './snapshot_apply';
 import type { TaveloraState } from './tavelora_state';
 
 /** Starts `applyWhenReady` without waiting for it. */
-export function sync(state: TaveloraState, request: () => Promise<ApiBootstrapData>): void {
+export function sync(state: TaveloraState, request: () => Promise<ApiBootstrapData | null>): void {
   void applyWhenReady(state, request);
 }
 
@@ -47,7 +47,7 @@ export async function requestInSession<T, R>(
 /** A request that answers with a snapshot, applied with `options`; true when it was applied. */
 export async function applyWhenReady(
   state: TaveloraState,
-  request: () => Promise<ApiBootstrapData>,
+  request: () => Promise<ApiBootstrapData | null>,
   options?: ApplyRemoteDataOptions,
 ): Promise<boolean> {
   const applied = await requestInSession(state, request, (snapshot) => {

@@ -6,6 +6,7 @@ import { ScriptedHostTransport } from '../platform/scripted_transport';
 import { changeState, mountWithState } from '../screens/shell_test_support';
 import { builtInSupportContact } from '../services/support_contact';
 import { installUrlLauncher, resetUrlLauncherForTests } from '../services/url_launcher';
+import { withEntry } from '../state/state_config';
 import { SupportContactCard } from './support_contact';
 
 let host: ScriptedHostTransport;
@@ -30,7 +31,7 @@ const settle = () => act(() => vi.advanceTimersByTimeAsync(400));
 function mountCard(config: Record<string, string> = {}) {
   const shell = mountWithState(<SupportContactCard />);
   changeState(shell.state, (s) => {
-    for (const [key, value] of Object.entries(config)) s.appConfig.set(key, value);
+    for (const [key, value] of Object.entries(config)) s.appConfig = withEntry(s.appConfig, key, value);
   });
   return shell;
 }
