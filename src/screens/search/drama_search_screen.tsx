@@ -54,6 +54,13 @@ export default function DramaSearchScreen() {
     return () => cancelAnimationFrame(frame);
   }, [state]);
 
+  // The index is built while the user has not typed yet, so the first results cost one scan.
+  const dramas = state.dramas;
+  useEffect(() => {
+    const timer = setTimeout(() => index.ensure(dramas, strings), 0);
+    return () => clearTimeout(timer);
+  }, [index, dramas, strings]);
+
   const query = controller.query;
   const active = query !== '';
   return (

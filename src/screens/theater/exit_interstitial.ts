@@ -73,7 +73,10 @@ export class ExitInterstitialGate {
   readonly #service: () => InterstitialAdService;
   readonly #now: () => number;
 
-  constructor(service: () => InterstitialAdService = interstitialAdService, now: () => number = Date.now) {
+  constructor(
+    service: () => InterstitialAdService = interstitialAdService,
+    now: () => number = () => Date.now(),
+  ) {
     this.#service = service;
     this.#now = now;
   }
