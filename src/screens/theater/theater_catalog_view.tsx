@@ -3,7 +3,11 @@ import { type Drama, dramaEpisodeCount } from '../../models/catalogue';
 import { dramaPopularity } from '../../models/drama_order';
 import { useTaveNavigator } from '../../navigation/navigator_context';
 import { TaveColors } from '../../theme/color';
-import { DramaCatalogStatus, TheaterPosterCard } from '../../widgets/catalogue/catalogue_cards';
+import {
+  DramaCatalogStatus,
+  playCountText,
+  TheaterPosterCard,
+} from '../../widgets/catalogue/catalogue_cards';
 import { openDramaDetail } from '../../widgets/catalogue/drama_routes';
 import { VirtualRowGrid } from '../../widgets/catalogue/virtual_row_grid';
 import { TaveBadgedDramaPosterCard } from '../../widgets/drama_poster_card';
@@ -49,10 +53,7 @@ export function TheaterWideCard({
         <span className={styles.wideTitle}>{strings.dramaTitle(drama)}</span>
         <span className={styles.wideFigures}>
           <TaveIcon name="playArrow" size={16} color={TaveColors.gold} />
-          <span>
-            {strings.compactCount(dramaPopularity(drama))}
-            {strings.t('playCountSuffix')}
-          </span>
+          <span>{playCountText(strings, dramaPopularity(drama))}</span>
           <TaveIcon name="videoCollection" size={15} color={TaveColors.gold} />
           <span>{strings.format('episodeCount', { count: dramaEpisodeCount(drama) })}</span>
         </span>

@@ -6,7 +6,7 @@ import { type TaveContext, useCloseRoute, useTaveContext } from '../../navigatio
 import { haptic } from '../../services/haptic_feedback';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { TaveColors } from '../../theme/color';
-import { HeroEyebrow } from '../../widgets/catalogue/catalogue_cards';
+import { HeroEyebrow, playCountText } from '../../widgets/catalogue/catalogue_cards';
 import { openDramaDetail, openDramaPlayer, openSlideScreen } from '../../widgets/catalogue/drama_routes';
 import { GradientButton } from '../../widgets/gradient_button';
 import { TaveAssetImage } from '../../widgets/tave_asset_image';
@@ -342,10 +342,7 @@ export function TopRankCard({
         <span className={styles.topTitle}>{strings.dramaTitle(drama)}</span>
         <span className={styles.topPlays}>
           <TaveIcon name="whatshot" size={14} color={TaveColors.gold} />
-          <span>
-            {strings.compactCount(dramaPopularity(drama))}
-            {strings.t('playCountSuffix')}
-          </span>
+          <span>{playCountText(strings, dramaPopularity(drama))}</span>
         </span>
       </span>
     </button>

@@ -1,6 +1,7 @@
 import type { TaveStrings } from '../../localization/tave_strings';
 import { haptic } from '../../services/haptic_feedback';
 import { TaveColors } from '../../theme/color';
+import { SectionHeader } from '../../widgets/headers';
 import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
 import styles from './theater.module.css';
 import { ALL_CATEGORY, type TheaterSortKey } from './theater_rules';
@@ -120,13 +121,7 @@ export function DramaCatalogHeader({
       : '切换为紧凑展示';
   return (
     <div className={styles.catalogHeader}>
-      <div className={styles.catalogTitleRow}>
-        <span className={styles.accentBar} aria-hidden="true" />
-        <div className={styles.catalogTitleText}>
-          <h2 className={styles.catalogTitle}>{title}</h2>
-          <p className={styles.catalogSubtitle}>{strings.t('allDramasSubtitle')}</p>
-        </div>
-      </div>
+      <SectionHeader title={title} subtitle={strings.t('allDramasSubtitle')} />
       <div className={styles.sortRow}>
         <div className={styles.sortGroup}>
           {SORT_CHIPS.map((chip) => {

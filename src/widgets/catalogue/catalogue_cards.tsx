@@ -1,3 +1,4 @@
+import type { TaveStrings } from '../../localization/tave_strings';
 import { type Drama, dramaEpisodeCount } from '../../models/catalogue';
 import { useTaveNavigator } from '../../navigation/navigator_context';
 import { haptic } from '../../services/haptic_feedback';
@@ -111,6 +112,11 @@ export function WordChip({ label, onTap, onRemove, removeLabel }: WordChipProps)
       ) : null}
     </span>
   );
+}
+
+/** A play count in the short form with its suffix: "1.2万次播放"; Uyghur words keep a blank between. */
+export function playCountText(strings: TaveStrings, count: number): string {
+  return `${strings.compactCount(count)}${strings.isUg ? ' ' : ''}${strings.t('playCountSuffix')}`;
 }
 
 /** A small gold-bordered pill label. */
