@@ -86,6 +86,12 @@ describe('theatre tab', () => {
       expect(cards).toBeGreaterThan(0);
       expect(cards).toBeLessThan(45);
 
+      // The tab keeps its place while another tab is shown.
+      const offset = await theater.evaluate((el) => el.scrollTop);
+      await page.getByTestId('bottom-nav-home').click();
+      await page.getByTestId('bottom-nav-theater').click();
+      await expect(theater.evaluate((el) => el.scrollTop)).resolves.toBe(offset);
+
       // A category shows only its dramas, under its own title, without the discovery sections.
       const genre = page.locator('[data-testid^="theater-category-"]').nth(1);
       const label = await genre.textContent();
