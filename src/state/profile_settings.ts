@@ -178,7 +178,10 @@ export function flushPendingSettings(state: TaveloraState): void {
   const pending = ownedPendingSettings(state);
   if (pending === null || state.isOffline || state.disposed || flushing.has(state)) return;
   // While a sign-in attempt holds the client's token, the values would reach the other account.
-  if ((state.api.authToken ?? '') !== state.authToken) return retryPendingSettings(state);
+  if ((state.api.authToken ?? '') !== state.authToken) {
+    retryPendingSettings(state);
+    return;
+  }
   const guard = captureSession(state);
   const sent = { ...pending };
   flushing.add(state);
