@@ -7,6 +7,7 @@ import DramaSearchScreen from './drama_search_screen';
 const dramas = [
   dramaFromJson({ id: 'a', title: '逆光', titleUg: 'قايتۇرما نۇر', genre: '都市', playbackCount: 20 }),
   dramaFromJson({ id: 'b', title: '甜心', genre: '甜宠', playbackCount: 10 }),
+  dramaFromJson({ id: 'gone', title: '逆光外传', genre: '都市', status: 'offline', playbackCount: 99 }),
 ];
 
 beforeEach(() => {
@@ -37,6 +38,15 @@ describe('drama search screen', () => {
     expect(screen.queryByTestId('search-result-count')).toBeNull();
     act(() => vi.advanceTimersByTime(300));
     expect(screen.getByTestId('search-result-count').textContent).toBe('1 个结果');
+  });
+
+  it('finds no withdrawn drama and offers none as a hot word', () => {
+    mountSearch();
+    expect(screen.queryByText('逆光外传')).toBeNull();
+    type('逆光');
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.getByTestId('search-result-count').textContent).toBe('1 个结果');
+    expect(screen.queryAllByTestId('theater-card-gone')).toHaveLength(0);
   });
 
   it('lets the status line speak while the catalogue loads, and shows the empty panel once it is idle', () => {

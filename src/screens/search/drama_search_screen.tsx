@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type Drama, dramaIsAvailable } from '../../models/catalogue';
 import { useTaveNavigator } from '../../navigation/navigator_context';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
@@ -55,7 +56,8 @@ export default function DramaSearchScreen() {
   }, [state]);
 
   // The index is built while the user has not typed yet, so the first results cost one scan.
-  const dramas = state.dramas;
+  // Withdrawn dramas are found nowhere, as on the home feed.
+  const dramas = useMemo(() => state.dramas.filter(dramaIsAvailable), [state.dramas]);
   useEffect(() => {
     const timer = setTimeout(() => index.ensure(dramas, strings), 0);
     return () => clearTimeout(timer);
@@ -130,6 +132,7 @@ export default function DramaSearchScreen() {
           {active ? (
             <Results
               state={state}
+              dramas={dramas}
               index={index}
               query={query}
               width={width}
@@ -137,7 +140,7 @@ export default function DramaSearchScreen() {
               busy={status !== 'none'}
             />
           ) : (
-            <Discovery state={state} controller={controller} />
+            <Discovery state={state} dramas={dramas} controller={controller} />
           )}
         </div>
       </div>
@@ -147,14 +150,16 @@ export default function DramaSearchScreen() {
 
 function Discovery({
   state,
+  dramas,
   controller,
 }: {
   readonly state: TaveloraState;
+  readonly dramas: readonly Drama[];
   readonly controller: DramaSearchController;
 }) {
   const strings = state.l10n;
   const ug = strings.isUg;
-  const words = hotWords(state.dramas, strings);
+  const words = hotWords(dramas, strings);
   return (
     <div className={styles.discovery}>
       {controller.history.length > 0 ? (
@@ -199,6 +204,7 @@ function Discovery({
 
 function Results({
   state,
+  dramas,
   index,
   query,
   width,
@@ -206,6 +212,7 @@ function Results({
   busy,
 }: {
   readonly state: TaveloraState;
+  readonly dramas: readonly Drama[];
   readonly index: DramaSearchIndex;
   readonly query: string;
   readonly width: number;
@@ -213,7 +220,7 @@ function Results({
   readonly busy: boolean;
 }) {
   const strings = state.l10n;
-  const matches = searchDramas(state.dramas, index.ensure(state.dramas, strings), query);
+  const matches = searchDramas(dramas, index.ensure(dramas, strings), query);
   if (matches.length === 0) {
     // While the catalogue is still loading or has failed, the status line speaks instead.
     if (busy) return null;
