@@ -32,4 +32,6 @@ export function registerAppScreens(): void {
   lazyScreen('rankings', () => import('./rankings/rankings_screen'));
   lazyScreen('home', () => import('./home/home_screen'));
   lazyScreen('player', () => import('./player/player_screen'));
+  lazyScreen('theater', () => import('./theater/theater_screen'));
+  lazyScreen('search', () => import('./search/drama_search_screen'));
 }

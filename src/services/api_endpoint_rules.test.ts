@@ -277,19 +277,27 @@ describe('replies', () => {
     expect(stub.calls).toHaveLength(4);
   });
 
+  const UNLOCK_REQUEST = {
+    adUnitId: 'u',
+    challengeToken: 'c',
+    dramaId: 'd1',
+    episodeNumber: 1,
+    mock: true,
+    provider: 'pangle',
+    transactionId: 't',
+    watchedSeconds: 15,
+  };
+
   it('an ad unlock completion reads the snapshot and the access', async () => {
     stub.on(() => true, ok({ state: { isVip: true }, access: { allowed: true } }));
-    const done = await client().completeAdUnlock({
-      adUnitId: 'u',
-      challengeToken: 'c',
-      dramaId: 'd1',
-      episodeNumber: 1,
-      mock: true,
-      provider: 'pangle',
-      transactionId: 't',
-      watchedSeconds: 15,
-    });
-    expect([done.snapshot.state.isVip, done.access.allowed]).toEqual([true, true]);
+    const done = await client().completeAdUnlock(UNLOCK_REQUEST);
+    expect([done.snapshot?.state.isVip, done.access.allowed]).toEqual([true, true]);
+  });
+
+  it('an ad unlock completion without "state" carries no snapshot', async () => {
+    stub.on(() => true, ok({ access: { allowed: true } }));
+    const done = await client().completeAdUnlock(UNLOCK_REQUEST);
+    expect([done.snapshot, done.access.allowed]).toEqual([null, true]);
   });
 });
 

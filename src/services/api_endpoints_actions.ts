@@ -1,7 +1,7 @@
 import { type ApiBootstrapData, apiBootstrapDataFromJson } from '../models/bootstrap';
 import { hasKey, isJsonObject, jsonGet, jsonText } from '../models/json_readers';
 import { ApiCatalogueEndpoints } from './api_endpoints_catalogue';
-import { ApiException } from './api_exception';
+import { ApiException, type JsonMap } from './api_exception';
 import { encodedPathSegment, sanitizeServerErrorMessage } from './api_http';
 import type { TransientRetry } from './api_retry';
 
@@ -64,14 +64,17 @@ export class ApiActionEndpoints extends ApiCatalogueEndpoints {
       compact: options.compact ?? false,
       retryOnTransientError: options.retryOnTransientError ?? true,
     };
-    return this.postReply(path, body, post, (reply, status) => {
-      const error = jsonGet(reply, 'error');
-      if (!isJsonObject(jsonGet(reply, 'data')) && error !== undefined && error !== null) {
-        throw new ApiException(sanitizeServerErrorMessage(jsonText(error)), { statusCode: status });
-      }
-      const data = this.data(reply);
-      return hasKey(data, 'state') ? apiBootstrapDataFromJson(data) : null;
-    });
+    return this.postReply(path, body, post, (reply, status) => this.snapshotOfReply(reply, status));
+  }
+
+  /** The rule of {@link postSnapshot} for a decoded 2xx reply. */
+  protected snapshotOfReply(reply: JsonMap, status: number): ApiBootstrapData | null {
+    const error = jsonGet(reply, 'error');
+    if (!isJsonObject(jsonGet(reply, 'data')) && error !== undefined && error !== null) {
+      throw new ApiException(sanitizeServerErrorMessage(jsonText(error)), { statusCode: status });
+    }
+    const data = this.data(reply);
+    return hasKey(data, 'state') ? apiBootstrapDataFromJson(data) : null;
   }
 
   /** Sign-in and order bodies carry the attribution request context; its failure fails the request. */

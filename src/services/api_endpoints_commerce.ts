@@ -14,7 +14,8 @@ export interface PaymentOrderResponse {
 }
 
 export interface AdUnlockCompletion {
-  readonly snapshot: ApiBootstrapData;
+  /** None when the reply carries no "state". */
+  readonly snapshot: ApiBootstrapData | null;
   readonly access: EpisodeAccess;
 }
 
@@ -104,7 +105,7 @@ export class ApiCommerceEndpoints extends ApiAccountEndpoints {
       await this.postJson('/api/ad/unlock/complete', body, { retryOnTransientError: false }),
     );
     return {
-      snapshot: apiBootstrapDataFromJson(data),
+      snapshot: hasKey(data, 'state') ? apiBootstrapDataFromJson(data) : null,
       access: episodeAccessFromJson(jsonGet(data, 'access')),
     };
   }

@@ -127,6 +127,11 @@ describe('redactKnownSecrets', () => {
     });
   });
 
+  it('cuts a stored value nested thousands of levels deep instead of exhausting the stack', () => {
+    const deep = JSON.parse(`${'{"a":'.repeat(20_000)}"tok_0123456789abcdef"${'}'.repeat(20_000)}`);
+    expect(JSON.stringify(redactKnownSecrets(deep, ['tok_0123456789abcdef']))).toContain('[truncated]');
+  });
+
   it('ignores short and empty secrets', () => {
     expect(redactKnownSecrets({ a: 'abc' }, ['', 'abc'])).toEqual({ a: 'abc' });
   });

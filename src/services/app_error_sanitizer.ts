@@ -1,7 +1,7 @@
 // Pure cleaning of everything the error reporter stores or uploads: secrets, verification codes,
 // phone numbers and URL parts that may carry personal data never leave the device.
 
-import { defineMember } from '../models/json_readers';
+import { defineMember, JSON_DEPTH_LIMIT } from '../models/json_readers';
 
 export const REDACTED = '[redacted]';
 export const TRUNCATED = '[truncated]';
@@ -173,15 +173,15 @@ export function redactKnownSecrets<T>(value: T, secrets: readonly string[]): T {
     for (const secret of active) if (result.includes(secret)) result = result.split(secret).join(REDACTED);
     return result;
   };
-  const walk = (node: unknown): unknown => {
+  // Bounded like every walk over JSON: a stored event nested deeper is cut off, not followed.
+  const walk = (node: unknown, depth: number): unknown => {
     if (typeof node === 'string') return scrub(node);
-    if (Array.isArray(node)) return node.map(walk);
-    if (node !== null && typeof node === 'object') {
-      const result: Record<string, unknown> = {};
-      for (const [key, entry] of Object.entries(node)) defineMember(result, scrub(key), walk(entry));
-      return result;
-    }
-    return node;
+    if (node === null || typeof node !== 'object') return node;
+    if (depth >= JSON_DEPTH_LIMIT) return TRUNCATED;
+    if (Array.isArray(node)) return node.map((element) => walk(element, depth + 1));
+    const result: Record<string, unknown> = {};
+    for (const [key, entry] of Object.entries(node)) defineMember(result, scrub(key), walk(entry, depth + 1));
+    return result;
   };
-  return walk(value) as T;
+  return walk(value, 0) as T;
 }

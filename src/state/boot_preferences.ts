@@ -9,6 +9,7 @@ import { int } from '../models/json_readers';
 import { APPLE_GUEST_SESSION_KEY, LEGACY_AUTH_TOKEN_KEY, persistAuthToken } from './auth_token_chain';
 import { ensureFullDramaCatalog } from './catalogue';
 import { applyGuestRuntimeOverlay, loadGuestRuntimeSnapshot } from './guest_runtime';
+import { loadHistoryRemovals } from './history_tombstones';
 import { ensureOfflineCacheLoaded, loadFromApi } from './load_from_api';
 import { captureSession, clearAuthToken, errorMessage, isAuthenticated, isSessionCurrent } from './session';
 import { isSignedOutToken, SIGNED_OUT_TOKEN_KEY } from './sign_out';
@@ -150,6 +151,7 @@ export async function loadSavedLanguage(state: TaveloraState): Promise<void> {
   const secureToken = readSecureToken(state);
   const guestRuntime = loadGuestRuntimeSnapshot(state);
   const positions = loadWatchPositions(state);
+  const removals = loadHistoryRemovals(state);
   const firstOpen = ensureFirstOpenTimestamp(state);
   // Waited for below; a failure of the language read must not leave these unobserved.
   preferences.catch(() => {});
@@ -172,6 +174,7 @@ export async function loadSavedLanguage(state: TaveloraState): Promise<void> {
   if (state.authToken === '') applyGuestRuntimeOverlay(state, await guestRuntime);
 
   await positions;
+  await removals;
   await firstOpen;
 
   void ensureOfflineCacheLoaded(state).then(() => {

@@ -12,6 +12,7 @@ import {
   guestRuntimeFromState,
   guestRuntimeIsEmpty,
 } from './guest_runtime_snapshot';
+import { forgetHistoryRemoval } from './history_tombstones';
 import { captureSession, errorMessage, isAuthenticated, isSessionCurrent } from './session';
 import { applyOfflineCacheState, applyRemoteData } from './snapshot_apply';
 import { configInt, todayKey, withLastEntry } from './state_config';
@@ -168,6 +169,7 @@ export async function mergeGuestRuntimeIntoAccount(
 export function markEpisodeWatched(state: TaveloraState, dramaId: string, episode: number): void {
   const value = Math.max(episode, state.watchedEpisodes.get(dramaId) ?? 0);
   if (!(value > 0)) return;
+  forgetHistoryRemoval(state, dramaId);
   state.watchedEpisodes = withLastEntry(state.watchedEpisodes, dramaId, value);
   state.notifyListeners();
   if (isAuthenticated(state)) sync(state, () => state.api.markEpisodeWatched(dramaId, value));

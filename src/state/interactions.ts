@@ -5,6 +5,7 @@
 import type { ApiBootstrapData } from '../models/bootstrap';
 import type { AppComment, Drama } from '../models/catalogue';
 import { persistGuestRuntimeSoon } from './guest_runtime';
+import { rememberHistoryRemoval } from './history_tombstones';
 import {
   captureSession,
   ensureAuthenticated,
@@ -319,6 +320,7 @@ export function removeWatchHistory(state: TaveloraState, dramaId: string): void 
   if (id === '') return;
   const hadWatched = state.watchedEpisodes.has(id);
   const hadPosition = state.watchPositions.has(id);
+  if (hadWatched) rememberHistoryRemoval(state, id, state.watchedEpisodes.get(id) ?? 0);
   state.watchedEpisodes = withoutKey(state.watchedEpisodes, id);
   state.watchPositions = withoutKey(state.watchPositions, id);
   if (!hadWatched && !hadPosition) return;

@@ -41,6 +41,19 @@ describe('settings waiting for the backend', () => {
     expect(state.pendingSettings).toBeNull();
   });
 
+  it('wait while the client holds the token of a sign-in attempt', async () => {
+    vi.useFakeTimers();
+    const { state, api, network } = await waitingTeenMode();
+    api.token = 'attempt-token';
+    network.set(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.updateSettings).not.toHaveBeenCalled();
+
+    api.token = state.authToken;
+    await vi.advanceTimersByTimeAsync(PENDING_SETTINGS_RETRY_MS[0] as number);
+    expect(api.updateSettings).toHaveBeenCalledExactlyOnceWith({ teenMode: true });
+  });
+
   it('go with a real change of session', async () => {
     const { state, api, network } = await waitingTeenMode();
     await state.logout();

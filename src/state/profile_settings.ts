@@ -177,6 +177,11 @@ export function flushPendingSettings(state: TaveloraState): void {
   cancelPendingSettingsRetry(state);
   const pending = ownedPendingSettings(state);
   if (pending === null || state.isOffline || state.disposed || flushing.has(state)) return;
+  // While a sign-in attempt holds the client's token, the values would reach the other account.
+  if ((state.api.authToken ?? '') !== state.authToken) {
+    retryPendingSettings(state);
+    return;
+  }
   const guard = captureSession(state);
   const sent = { ...pending };
   flushing.add(state);

@@ -8,7 +8,7 @@ import { createEpisodePayment, createVipPayment } from './orders';
 import { clearAuthToken } from './session';
 import { loginWithPhone } from './sign_in';
 import { settle } from './state_test_support';
-import { refreshTaskCenter } from './tasks_check_in';
+import { checkInNow, refreshTaskCenter } from './tasks_check_in';
 
 vi.mock('./load_from_api', async (original) => ({
   ...(await original<typeof import('./load_from_api')>()),
@@ -68,6 +68,26 @@ describe('work run once per session', () => {
       expect(parts.state.taskCenterLoading).toBe(false);
     },
   );
+
+  it("keeps a newer session's task action in flight when the old session's one ends", async () => {
+    const parts = createAccountTestState();
+    signInMember(parts.state, 'token-a');
+    const old = deferred<never>();
+    const current = deferred<never>();
+    parts.api.checkInTask.mockReturnValueOnce(old.promise).mockReturnValueOnce(current.promise);
+    const first = checkInNow(parts.state);
+    await parts.state.logout();
+    signInMember(parts.state, 'token-b');
+    const second = checkInNow(parts.state);
+    expect(parts.state.taskActionsInFlight.has('check_in')).toBe(true);
+
+    old.reject(new ApiException('服务不可用', { statusCode: 503 }));
+    expect(await first).toBe(false);
+    expect(parts.state.taskActionsInFlight.has('check_in')).toBe(true);
+    current.reject(new ApiException('服务不可用', { statusCode: 503 }));
+    await second;
+    expect(parts.state.taskActionsInFlight.has('check_in')).toBe(false);
+  });
 
   it('ends the task centre loading when its reply is dropped after a sign-in attempt', async () => {
     const parts = createAccountTestState();

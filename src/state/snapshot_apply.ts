@@ -6,6 +6,7 @@ import { parseIsoDateTime } from '../models/catalogue';
 import { persistAppleGuestSession, persistAuthTokenInBackground } from './auth_token_chain';
 import { hasCompleteDramaCatalog, setDramas } from './catalogue_index';
 import { mergeDramaCatalog } from './drama_merge';
+import { withoutRemovedHistory } from './history_tombstones';
 import { layPendingSettingsOver } from './pending_settings';
 import { normalizePlaybackQualityForAccess } from './playback_quality';
 import { DEFAULT_CHECK_IN_BASE_REWARD_CENTS, DEFAULT_CHECK_IN_MULTIPLIERS } from './state_defaults';
@@ -182,7 +183,7 @@ export function applyRuntimeCollections(
   state.adUnlockedEpisodeKeys = new Set(runtime.adUnlockedEpisodes);
   // Read ids are never taken away by a snapshot.
   state.readMessageIds = new Set([...state.readMessageIds, ...runtime.readMessageIds]);
-  state.watchedEpisodes = new Map(runtime.watchedEpisodes);
+  state.watchedEpisodes = withoutRemovedHistory(state, runtime.watchedEpisodes);
 }
 
 const clamp = (value: number, min: number, max: number): number => Math.min(Math.max(value, min), max);

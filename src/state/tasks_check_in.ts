@@ -138,6 +138,8 @@ async function runMemberTaskAction(
 ): Promise<boolean> {
   if (state.taskActionsInFlight.has(taskId)) return false;
   state.taskActionsInFlight = withItem(state.taskActionsInFlight, taskId);
+  const run = Symbol(taskId);
+  taskActionRunsOf(state).set(taskId, run);
   state.lastGrantedRewardCents = 0;
   state.notifyListeners();
   const guard = captureSession(state);
@@ -159,10 +161,26 @@ async function runMemberTaskAction(
       state.notifyListeners();
     }
   } finally {
-    state.taskActionsInFlight = withoutItem(state.taskActionsInFlight, taskId);
-    state.notifyListeners();
+    // A sign-out cleared the entry, and a newer session's run of the same task may own it now.
+    const runs = taskActionRunsOf(state);
+    if (runs.get(taskId) === run) {
+      runs.delete(taskId);
+      state.taskActionsInFlight = withoutItem(state.taskActionsInFlight, taskId);
+      state.notifyListeners();
+    }
   }
   return outcome;
+}
+
+const taskActionRuns = new WeakMap<TaveloraState, Map<string, symbol>>();
+
+function taskActionRunsOf(state: TaveloraState): Map<string, symbol> {
+  let runs = taskActionRuns.get(state);
+  if (!runs) {
+    runs = new Map();
+    taskActionRuns.set(state, runs);
+  }
+  return runs;
 }
 
 /** The daily check-in; there is no login gate (a non-member checks in on the device). */
