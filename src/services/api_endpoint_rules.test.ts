@@ -70,12 +70,18 @@ describe('ids in paths', () => {
     expect(stub.calls).toHaveLength(0);
   });
 
-  it('playback addresses refuse an id without an encoding, without a request', async () => {
+  it.each([
+    ['getPlaybackUrl', (a: ApiClient) => a.getPlaybackUrl('\uDFFF', 1, 'hd')],
+    ['checkEpisodeAccess', (a: ApiClient) => a.checkEpisodeAccess('d\uD800', 1)],
+    ['getDownloadUrl', (a: ApiClient) => a.getDownloadUrl('\uD800', 1, false)],
+    ['comments', (a: ApiClient) => a.comments('\uDC00', 0)],
+  ])('%s refuses a drama id without an encoding, without a request', async (_name, call) => {
+    await expect(call(client())).rejects.toMatchObject({ message: '短剧不存在', statusCode: 404 });
+    expect(stub.calls).toHaveLength(0);
+  });
+
+  it('prewarming and cache invalidation take a drama id without an encoding quietly', async () => {
     const api = client();
-    await expect(api.getPlaybackUrl('\uDFFF', 1, 'hd')).rejects.toMatchObject({
-      message: '短剧不存在',
-      statusCode: 404,
-    });
     expect(await api.prewarmPlaybackUrls('\uD800', [2], 'hd')).toBe(0);
     expect(() => api.invalidatePlaybackCacheForEpisode('\uD800', 1)).not.toThrow();
     expect(stub.calls).toHaveLength(0);

@@ -8,6 +8,7 @@ import {
   API_MESSAGES,
   DEFAULT_TIMEOUT_MS,
   decodeReply,
+  dramaIdForQuery,
   MalformedBodyError,
   pathSegmentFor,
   queryString,
@@ -58,7 +59,7 @@ export class ApiCatalogueEndpoints extends ApiPlaybackEndpoints {
 
   async comments(dramaId: string, episodeNumber: number): Promise<AppComment[]> {
     const query = queryString([
-      ['dramaId', dramaId],
+      ['dramaId', dramaIdForQuery(dramaId)],
       ['episodeNumber', episodeNumber > 0 ? episodeNumber : undefined],
     ]);
     const reply = await this.getJson(`/api/comments?${query}`);

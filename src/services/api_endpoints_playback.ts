@@ -9,8 +9,7 @@ import {
   playbackInfoFromJson,
 } from '../models/playback';
 import { ApiClientFrame } from './api_client_frame';
-import { ApiException } from './api_exception';
-import { isWellFormedText, queryString } from './api_http';
+import { dramaIdForQuery, isWellFormedText, queryString } from './api_http';
 import { playbackCacheKey, prewarmEpisodeNumbers, prewarmKey } from './api_playback_cache';
 
 export interface PlaybackUrlFlags {
@@ -18,8 +17,6 @@ export interface PlaybackUrlFlags {
   readonly forceRefresh?: boolean;
   readonly preferDirect?: boolean;
 }
-
-const DRAMA_NOT_FOUND = '短剧不存在';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
 
@@ -48,7 +45,7 @@ export function mayCarryBackendToken(url: string, baseUrl: string): boolean {
 export class ApiPlaybackEndpoints extends ApiClientFrame {
   async checkEpisodeAccess(dramaId: string, episode: number): Promise<EpisodeAccess> {
     const query = queryString([
-      ['dramaId', dramaId],
+      ['dramaId', dramaIdForQuery(dramaId)],
       ['episode', episode],
     ]);
     const reply = await this.getJson(`/api/episodes/access?${query}`);
@@ -62,9 +59,10 @@ export class ApiPlaybackEndpoints extends ApiClientFrame {
     quality: string,
     flags: PlaybackUrlFlags = {},
   ): Promise<PlaybackInfo> {
-    // An id without an encoding names no drama: refused before any request.
-    if (!isWellFormedText(dramaId)) {
-      return Promise.reject(new ApiException(DRAMA_NOT_FOUND, { statusCode: 404 }));
+    try {
+      dramaIdForQuery(dramaId);
+    } catch (failure) {
+      return Promise.reject(failure);
     }
     const avoidHls = flags.avoidHls ?? false;
     const forceRefresh = flags.forceRefresh ?? false;
@@ -125,7 +123,7 @@ export class ApiPlaybackEndpoints extends ApiClientFrame {
   /** Where an episode downloads; the token is added only for the backend's own origin. */
   async getDownloadUrl(dramaId: string, episode: number, refresh: boolean): Promise<DownloadInfo> {
     const query = queryString([
-      ['dramaId', dramaId],
+      ['dramaId', dramaIdForQuery(dramaId)],
       ['episode', episode],
       ['renditionAware', '1'],
       ['refresh', refresh ? '1' : undefined],

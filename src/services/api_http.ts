@@ -174,6 +174,17 @@ export function isWellFormedText(text: string): boolean {
   return !LONE_SURROGATE.test(text);
 }
 
+export const DRAMA_NOT_FOUND = '短剧不存在';
+
+/**
+ * A drama id for a query. An id without an encoding names no drama (a query would send U+FFFD in its
+ * place): the not-found failure, before any request.
+ */
+export function dramaIdForQuery(dramaId: string): string {
+  if (!isWellFormedText(dramaId)) throw new ApiException(DRAMA_NOT_FOUND, { statusCode: 404 });
+  return dramaId;
+}
+
 /** The text with every lone surrogate replaced by U+FFFD. */
 export function wellFormedText(text: string): string {
   return isWellFormedText(text) ? text : text.replace(new RegExp(LONE_SURROGATE, 'g'), '\uFFFD');
