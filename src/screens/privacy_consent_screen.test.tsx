@@ -103,12 +103,20 @@ describe('PrivacyConsentScreen', () => {
     expect(preferences.writes).toEqual([]);
   });
 
-  it('opens the SDK rules in the current language, and the privacy policy with its disclosures, as text', () => {
+  // The texts are loaded when a document is opened; the dialog follows once they are there.
+  const documentLoaded = async () => {
+    await import('../services/legal_content');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
+    });
+  };
+
+  it('opens the SDK rules in the current language, and the privacy policy with its disclosures, as text', async () => {
     const { state } = quietState();
     state.appConfig.set('legal_privacy_body_zh', '<b>政策版本：v1.0</b>');
     const mounted = mountScreen(<PrivacyConsentScreen />, { state });
     fireEvent.click(button('第三方 SDK 收集使用规则'));
-    mounted.settle();
+    await documentLoaded();
     let dialog = screen.getByTestId('tave-legal-dialog');
     expect(within(dialog).getByText('处理目的、方式、范围、触发时机与频率')).toBeTruthy();
     const confirm = within(dialog).getByRole('button', { name: '确定' });
@@ -118,7 +126,7 @@ describe('PrivacyConsentScreen', () => {
     expect(screen.queryByTestId('tave-legal-dialog')).toBeNull();
 
     fireEvent.click(button('隐私政策'));
-    mounted.settle();
+    await documentLoaded();
     dialog = screen.getByTestId('tave-legal-dialog');
     const body = within(dialog).getByTestId('tave-legal-dialog-body');
     expect(body.textContent?.startsWith('开发者全称：')).toBe(true);

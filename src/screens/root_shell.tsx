@@ -10,6 +10,7 @@ import {
 import type { TaveNavigator } from '../navigation/tave_navigator';
 import { TaveScaleFadeRoute } from '../navigation/tave_routes';
 import type { LaunchDramaTarget } from '../services/api_attribution_port';
+import { haptic } from '../services/haptic_feedback';
 import {
   browserLaunchScheduler,
   type LaunchScheduler,
@@ -204,14 +205,6 @@ const selectNav = (s: TaveloraState): NavSnapshot => [
   s.l10n,
 ];
 
-function selectionHaptic(): void {
-  try {
-    globalThis.navigator?.vibrate?.(8);
-  } catch {
-    // No haptics here.
-  }
-}
-
 /** The floating bottom navigation; it holds no state and follows the application state at once. */
 function TaveBottomNav() {
   const state = useTaveloraState();
@@ -230,7 +223,7 @@ function TaveBottomNav() {
 
   const switchTo = (index: number) => {
     if (index === state.currentTab) return;
-    selectionHaptic();
+    haptic('selectionClick');
     state.switchTab(index);
   };
 
