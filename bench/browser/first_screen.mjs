@@ -42,7 +42,10 @@ await context.addInitScript(() => {
         marks.shell ??= performance.now();
       });
     }
-    if (marks.home === undefined && document.querySelector('[data-tab="home"] main > *')) {
+    if (
+      marks.home === undefined &&
+      document.querySelector('[data-tab="home"] > div > *, [data-tab="home"] > :not(div)')
+    ) {
       requestAnimationFrame(() => {
         marks.home ??= performance.now();
       });

@@ -49,7 +49,7 @@ export function RouteLayerView({
   errorFallback = drawNothing,
 }: RouteLayerViewProps) {
   const { route, leaving, covered, hidden } = entry;
-  const contentRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
   const running = useRef<Animation[]>([]);
   const exiting = useRef(false);
@@ -154,8 +154,9 @@ export function RouteLayerView({
   );
 
   if (!route.isPopup) {
+    // Each page is the main region of the screen while it is shown; covered ones are hidden from it.
     return (
-      <div
+      <main
         ref={contentRef}
         className={styles.page}
         inert={inactive}
@@ -165,7 +166,7 @@ export function RouteLayerView({
         data-route-name={route.name ?? undefined}
       >
         {content}
-      </div>
+      </main>
     );
   }
   const dismiss = () => {
@@ -181,7 +182,12 @@ export function RouteLayerView({
         aria-hidden="true"
         data-testid="tave-modal-barrier"
       />
-      <div ref={contentRef} className={route.transition === 'sheet' ? styles.sheetFrame : styles.dialogFrame}>
+      <div
+        ref={(element) => {
+          contentRef.current = element;
+        }}
+        className={route.transition === 'sheet' ? styles.sheetFrame : styles.dialogFrame}
+      >
         <div className={styles.popupBody}>{content}</div>
       </div>
     </div>

@@ -92,6 +92,8 @@ describe('PrivacyConsentScreen', () => {
   });
 
   it('asks the host to close the app, and stays on the refusal notice where nothing closes it', async () => {
+    const scrolled = vi.fn();
+    HTMLElement.prototype.scrollIntoView = scrolled;
     const { preferences, exitApp, mounted } = refuse(false);
     fireEvent.click(button('退出应用'));
     await act(async () => {
@@ -99,7 +101,9 @@ describe('PrivacyConsentScreen', () => {
     });
     expect(hooks.haptics).toHaveBeenCalledWith('heavyImpact');
     expect(exitApp).toHaveBeenCalledTimes(1);
-    expect(within(screen.getByTestId('privacy-refusal-notice')).getByText('暂时无法进入应用')).toBeTruthy();
+    const notice = screen.getByTestId('privacy-refusal-notice');
+    expect(within(notice).getByText('暂时无法进入应用')).toBeTruthy();
+    expect(scrolled.mock.contexts).toEqual([notice]);
     expect(preferences.writes).toEqual([]);
   });
 

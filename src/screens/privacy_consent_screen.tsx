@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { AppLanguage } from '../localization/app_language';
 import { type TaveContext, useTaveContext } from '../navigation/navigator_context';
 import { requestAppExit } from '../services/app_exit';
@@ -41,6 +41,11 @@ export function PrivacyConsentScreen({ exitApp = requestAppExit }: PrivacyConsen
   const context = useTaveContext();
   const media = useTaveMediaQuery();
   const [refused, setRefused] = useState(false);
+  const refusalNotice = useRef<HTMLDivElement>(null);
+  // The notice is added at the end of the list, often below the fold: bring it into view.
+  useEffect(() => {
+    if (refused) refusalNotice.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [refused]);
   const texts = privacyConsentTexts(language);
   // Only the titles are at hand; a document's text is loaded when it is opened.
   const policies: readonly [ConsentPolicy, string][] = [
@@ -113,7 +118,12 @@ export function PrivacyConsentScreen({ exitApp = requestAppExit }: PrivacyConsen
               ))}
             </div>
             {refused ? (
-              <div className={styles.refusal} role="status" data-testid="privacy-refusal-notice">
+              <div
+                ref={refusalNotice}
+                className={styles.refusal}
+                role="status"
+                data-testid="privacy-refusal-notice"
+              >
                 <p className={styles.refusalTitle}>{texts.rejectDialogTitle}</p>
                 <p className={styles.refusalBody}>{texts.rejectDialogMessage}</p>
               </div>

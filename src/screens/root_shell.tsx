@@ -27,6 +27,7 @@ import type { TaveloraState } from '../state/tavelora_state';
 import { useTaveMediaQuery } from '../theme/media_query';
 import { TaveLayout } from '../theme/tave_layout';
 import { TaveTextScalePolicy } from '../theme/text_scale';
+import { ScaleDownBox } from '../widgets/layout_helpers';
 import { TaveTextScaleGuard } from '../widgets/responsive_text';
 import { TaveIcon, type TaveIconName } from '../widgets/tave_icon';
 import { showTaveSnackBar } from '../widgets/tave_snack_bar';
@@ -257,8 +258,8 @@ function TaveBottomNav() {
               className={styles.item}
               data-testid={`bottom-nav-${item.id}`}
               aria-selected={selected}
-              aria-label={label}
-              aria-description={value}
+              // The visible badge is part of the tab's name, as it is of what the eye reads.
+              aria-label={value === undefined ? label : `${label} ${value}`}
               onClick={() => switchTo(index)}
             >
               <span className={styles.iconArea} aria-hidden="true">
@@ -269,9 +270,11 @@ function TaveBottomNav() {
                   <span className={styles.checkInDot} />
                 ) : null}
               </span>
-              <span className={styles.label} aria-hidden="true">
-                {label}
-              </span>
+              <ScaleDownBox className={styles.labelBox}>
+                <span className={styles.label} aria-hidden="true">
+                  {label}
+                </span>
+              </ScaleDownBox>
             </button>
           );
         })}
