@@ -75,7 +75,7 @@ describe('root shell in the browser', () => {
     const badge = navTab(page, 'mine').getByTestId('unread-dot');
     await badge.waitFor();
     await expect(badge.textContent()).resolves.toBe('9+');
-    await expect(navTab(page, 'mine').getAttribute('aria-description')).resolves.toBe('12 条未读消息');
+    await expect(page.getByRole('tab', { name: '我的 12 条未读消息' }).count()).resolves.toBe(1);
   });
 
   it('mirrors the bottom navigation in Uyghur: the unread badge sits at the top end (left) of its icon', async () => {
