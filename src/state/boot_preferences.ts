@@ -147,6 +147,8 @@ async function restoreAuthToken(
  */
 export async function loadSavedLanguage(state: TaveloraState): Promise<void> {
   const preferences = state.preferences.getStrings();
+  // The consent is read beside the language, so boot step 2 does not wait for reads of its own.
+  consentReads.set(state, readStoredConsent(state));
   const secureToken = readSecureToken(state);
   const guestRuntime = loadGuestRuntimeSnapshot(state);
   const positions = loadWatchPositions(state);
@@ -184,10 +186,27 @@ export async function loadSavedLanguage(state: TaveloraState): Promise<void> {
 }
 
 /** Boot step 2: the stored consent. */
+type StoredConsent = readonly [accepted: string | null, version: string | null];
+
+const consentReads = new WeakMap<TaveloraState, Promise<StoredConsent>>();
+
+function readStoredConsent(state: TaveloraState): Promise<StoredConsent> {
+  const read = Promise.all([
+    state.preferences.getString(PRIVACY_ACCEPTED_KEY),
+    state.preferences.getString(PRIVACY_ACCEPTED_VERSION_KEY),
+  ]);
+  // Observed here; a failure is handled where the read is used.
+  read.catch(() => {});
+  return read;
+}
+
 export async function loadPrivacyConsent(state: TaveloraState): Promise<void> {
+  // Only the boot's first consent load takes the read started beside the language.
+  const prefetched = state.privacyConsentLoaded ? undefined : consentReads.get(state);
+  consentReads.delete(state);
+  const read = prefetched ?? readStoredConsent(state);
   try {
-    const accepted = await state.preferences.getString(PRIVACY_ACCEPTED_KEY);
-    const version = await state.preferences.getString(PRIVACY_ACCEPTED_VERSION_KEY);
+    const [accepted, version] = await read;
     state.privacyAccepted = isStoredConsent(accepted);
     if (state.privacyAccepted) {
       debugPrint(
