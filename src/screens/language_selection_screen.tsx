@@ -1,5 +1,6 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppLanguage, type TextDirection } from '../localization/app_language';
+import { uyghurStrings } from '../localization/string_tables';
 import { TaveStrings } from '../localization/tave_strings';
 import { hostPlatformInfo, type PackageInfo } from '../services/app_error_platform';
 import { haptic } from '../services/haptic_feedback';
@@ -55,6 +56,15 @@ export function LanguageSelectionScreen({ packageInfo = defaultPackageInfo }: La
   const [leaving, setLeaving] = useState<AppLanguage | null>(null);
   const [entering, setEntering] = useState(!reduceMotion);
   const [entranceStartedAt] = useState(() => Date.now());
+  // The cards preview Uyghur before it is chosen: fetch its texts and draw again once they are there.
+  useSyncExternalStore(
+    uyghurStrings.subscribe,
+    () => uyghurStrings.loaded,
+    () => uyghurStrings.loaded,
+  );
+  useEffect(() => {
+    uyghurStrings.load().catch(() => {});
+  }, []);
   const selectedRef = useRef(selected);
 
   useEffect(() => {

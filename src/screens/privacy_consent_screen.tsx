@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { AppLanguage } from '../localization/app_language';
+import { uyghurStrings } from '../localization/string_tables';
 import { type TaveContext, useTaveContext } from '../navigation/navigator_context';
 import { requestAppExit } from '../services/app_exit';
 import { haptic } from '../services/haptic_feedback';
@@ -59,6 +60,8 @@ export function PrivacyConsentScreen({ exitApp = requestAppExit }: PrivacyConsen
 
   const agree = () => {
     haptic('mediumImpact');
+    // The language screen that follows previews Uyghur: its texts (a file of the app) come in meanwhile.
+    uyghurStrings.load().catch(() => {});
     void state.acceptPrivacyConsent();
   };
 

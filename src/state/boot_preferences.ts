@@ -5,6 +5,7 @@
 import { debugPrint } from '../lib/debug_print';
 import { withTimeout } from '../lib/deferred';
 import { AppLanguage } from '../localization/app_language';
+import { uyghurStrings } from '../localization/string_tables';
 import { int } from '../models/json_readers';
 import { APPLE_GUEST_SESSION_KEY, LEGACY_AUTH_TOKEN_KEY, persistAuthToken } from './auth_token_chain';
 import { ensureFullDramaCatalog } from './catalogue';
@@ -167,6 +168,8 @@ export async function loadSavedLanguage(state: TaveloraState): Promise<void> {
     debugPrint(`[AppState] loadSavedLanguage failed: ${String(error)}`);
     state.selectedLanguage = null;
   }
+  // Fetched beside the reads below; the language counts as loaded once its texts are there.
+  const texts = languageTextsReady(state.selectedLanguage);
 
   await restoreAuthToken(state, await secureToken, legacyToken, guestFlag);
 
@@ -180,9 +183,20 @@ export async function loadSavedLanguage(state: TaveloraState): Promise<void> {
     if (state.languageLoaded) state.notifyListeners();
   });
 
+  await texts;
   state.api.languageCode = (state.selectedLanguage ?? AppLanguage.zh).code;
   state.languageLoaded = true;
   state.notifyListeners();
+}
+
+/** Waits for the Uyghur texts where Uyghur is the language; a failed load falls back to Chinese texts. */
+async function languageTextsReady(language: AppLanguage | null): Promise<void> {
+  if (language !== AppLanguage.ug) return;
+  try {
+    await uyghurStrings.load();
+  } catch (error) {
+    debugPrint(`[AppState] Uyghur texts failed to load: ${String(error)}`);
+  }
 }
 
 /** Boot step 2: the stored consent. */
@@ -315,6 +329,10 @@ export async function chooseLanguage(state: TaveloraState, language: AppLanguage
   }
   const generation = state.loadGeneration;
   const isCurrent = () => !state.disposed && state.loadGeneration === generation;
+  if (language === AppLanguage.ug && !uyghurStrings.loaded) {
+    await languageTextsReady(language);
+    if (!isCurrent()) return;
+  }
   state.selectedLanguage = language;
   state.api.languageCode = language.code;
   state.languageLoaded = true;
