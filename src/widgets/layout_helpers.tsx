@@ -29,7 +29,7 @@ export function scaledFont(px: number): string {
 }
 
 /** The scale that fits a natural size into an available one: never above 1, 1 when nothing is known. */
-export function scaleToFit(available: number, natural: number): number {
+function scaleToFit(available: number, natural: number): number {
   return available > 0 && natural > available ? available / natural : 1;
 }
 
