@@ -6,6 +6,7 @@ import { dramaFromJson } from '../models/catalogue';
 import { appMessageFromJson } from '../models/messages';
 import { earnTaskFromJson } from '../models/tasks';
 import { registerTaveScreen } from '../navigation/screen_registry';
+import { HapticFeedback } from '../services/haptic_feedback';
 import type { LaunchScheduler } from '../services/launch_target_machine';
 import { MemoryLaunchTargetSource } from '../services/launch_target_source';
 import { withEntry } from '../state/state_config';
@@ -83,6 +84,15 @@ describe('RootShell tabs', () => {
     expect(screen.getByText('earn 0 paused')).toBeTruthy();
   });
 
+  it('gives the selection haptic through the haptic service, which reaches the host', async () => {
+    const perform = vi.spyOn(HapticFeedback.instance, 'perform').mockResolvedValue();
+    mountShell();
+    await settle();
+    fireEvent.click(tab('mine'));
+    expect(perform).toHaveBeenCalledWith('selectionClick');
+    perform.mockRestore();
+  });
+
   it('does nothing when the selected tab is tapped again', async () => {
     const { state } = mountShell();
     await settle();
@@ -126,17 +136,17 @@ describe('bottom navigation badges', () => {
     Array.from({ length: n }, (_, i) => appMessageFromJson({ id: `m${i}`, title: 't' }));
 
   it.each([
-    [0, null, null],
-    [9, '9', '9 条未读消息'],
-    [10, '9+', '10 条未读消息'],
-    [12, '9+', '12 条未读消息'],
+    [0, null, '我的'],
+    [9, '9', '我的 9 条未读消息'],
+    [10, '9+', '我的 10 条未读消息'],
+    [12, '9+', '我的 12 条未读消息'],
   ])('%i unread messages', async (count, badge, value) => {
     const { state } = mountShell();
     changeState(state, (s) => {
       s.messages = messages(count);
     });
     expect(tab('mine').querySelector('[data-testid="unread-dot"]')?.textContent ?? null).toBe(badge);
-    expect(tab('mine').getAttribute('aria-description')).toBe(value);
+    expect(tab('mine').getAttribute('aria-label')).toBe(value);
     expect(tab('earn').querySelector('[data-testid="unread-dot"]')).toBeNull();
   });
 
@@ -145,12 +155,12 @@ describe('bottom navigation badges', () => {
     changeState(state, (s) => {
       s.earnTasks = [...s.earnTasks, earnTaskFromJson({ id: 'check_in', title: '签到' })];
     });
-    expect(tab('earn').getAttribute('aria-description')).toBe('签到');
-    expect(tab('mine').getAttribute('aria-description')).toBeNull();
+    expect(tab('earn').getAttribute('aria-label')).toBe('赚钱 签到');
+    expect(tab('mine').getAttribute('aria-label')).toBe('我的');
     changeState(state, (s) => {
       s.checkedInToday = true;
     });
-    expect(tab('earn').getAttribute('aria-description')).toBeNull();
+    expect(tab('earn').getAttribute('aria-label')).toBe('赚钱');
   });
 });
 

@@ -59,7 +59,8 @@ export async function applyWhenReady(
 
 /**
  * Follows the connectivity stream: records the change and notifies; back online, sends the settings
- * changed while offline and, with consent, registers the push device again.
+ * changed while offline, with consent registers the push device again, and loads again while the
+ * catalogue is still empty.
  */
 export function handleConnectivityChange(state: TaveloraState, connected: boolean): void {
   if (state.disposed || state.isOffline === !connected) return;
@@ -70,5 +71,14 @@ export function handleConnectivityChange(state: TaveloraState, connected: boolea
   if (state.privacyAccepted) {
     state.lastNotificationDeviceSignature = '';
     state.services.followUps.registerNotificationDeviceSoon(state);
+  }
+  // A first load that failed offline is tried again as soon as the connection is back.
+  if (
+    state.privacyAccepted &&
+    state.selectedLanguage !== null &&
+    !state.loading &&
+    state.dramas.length === 0
+  ) {
+    void state.loadFromApi().catch(() => {});
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../lib/deferred';
+import { AppLanguage } from '../localization/app_language';
 import type { ApiBootstrapData } from '../models/bootstrap';
 import { type Drama, dramaFromJson } from '../models/catalogue';
 import { createAccountTestState, signInMember } from './account_test_support';
@@ -102,6 +103,24 @@ describe('connectivity', () => {
     await settle();
     expect(api.updateSettings).toHaveBeenCalledTimes(2);
     expect(state.pendingSettings).toBeNull();
+  });
+});
+
+describe('connectivity and the first load', () => {
+  it.each([
+    ['an empty catalogue after a failed load', true, 0, 1],
+    ['a catalogue that is there', true, 1, 0],
+    ['no consent yet', false, 0, 0],
+  ])('back online with %s loads again %i time(s)', async (_name, consented, dramaCount, loads) => {
+    const { state, network } = createTestState();
+    state.privacyAccepted = consented;
+    state.selectedLanguage = AppLanguage.zh;
+    state.dramas = Array.from({ length: dramaCount }, (_, i) => dramaFromJson({ id: `d${i}` }));
+    const load = vi.spyOn(state, 'loadFromApi').mockResolvedValue();
+    network.set(false);
+    network.set(true);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(loads);
   });
 });
 

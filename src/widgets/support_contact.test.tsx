@@ -85,4 +85,29 @@ describe('support contact', () => {
     expect(screen.queryByTestId('support-contact-sheet')).toBeNull();
     expect(screen.getByText('客服微信号已复制')).toBeTruthy();
   });
+
+  it('keeps the sheet open and says so when the clipboard refuses the copy', async () => {
+    host.script('tavelora/share', 'copyText', { error: { code: 'copy_failed' } });
+    mountCard({ support_wechat: 'tave_help' });
+    await openSheet();
+    fireEvent.click(screen.getByText('复制'));
+    await settle();
+    expect(screen.getByTestId('support-contact-sheet')).toBeTruthy();
+    expect(screen.getByText('暂时无法复制，请长按客服微信号手动复制。')).toBeTruthy();
+  });
+
+  it('neither dials nor copies when the user only selects a value', async () => {
+    mountCard({ support_phone: '400 123 4567' });
+    await openSheet();
+    const value = screen.getByText('400 123 4567');
+    const range = document.createRange();
+    range.selectNodeContents(value);
+    window.getSelection()?.removeAllRanges();
+    window.getSelection()?.addRange(range);
+    fireEvent.click(value);
+    await settle();
+    expect(dial).not.toHaveBeenCalled();
+    expect(screen.getByTestId('support-contact-sheet')).toBeTruthy();
+    window.getSelection()?.removeAllRanges();
+  });
 });

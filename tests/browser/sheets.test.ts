@@ -98,6 +98,27 @@ describe('share and support sheets in the browser', () => {
     await page.close();
   });
 
+  it('shows one drag handle, and a failed copy answers above the sheet', async () => {
+    const page = await openProbe('zh');
+    await page.evaluate(() => window.sheetsProbe?.share());
+    await page.getByTestId('share-sheet').waitFor();
+    await page.waitForTimeout(400);
+    await expect(page.getByTestId('tave-sheet-drag-handle').count()).resolves.toBe(1);
+    // Without a host the clipboard refuses: the failure is the answer, drawn over the open sheet.
+    await page.getByRole('button', { name: '复制链接' }).click();
+    const snack = page.getByRole('status').filter({ hasText: '分享失败' });
+    await snack.waitFor();
+    await page.waitForTimeout(300);
+    const onTop = await snack.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && el.contains(hit);
+    });
+    expect(onTop).toBe(true);
+    await expect(page.getByTestId('share-sheet').count()).resolves.toBe(1);
+    await page.close();
+  });
+
   it('lays the offline bar over an open sheet and its barrier', async () => {
     const page = await openProbe('ug');
     await page.evaluate(() => window.sheetsProbe?.share());
