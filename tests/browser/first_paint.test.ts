@@ -17,7 +17,12 @@ describe('the first load', () => {
     session = await openApp();
     const { page, backend } = session;
     const missing: string[] = [];
-    const scripts: { url: string; encoding: string | undefined; cache: string | undefined }[] = [];
+    const scripts: {
+      url: string;
+      encoding: string | undefined;
+      cache: string | undefined;
+      length: number;
+    }[] = [];
     page.on('response', (response) => {
       if (response.status() === 404) missing.push(response.url());
       if (response.request().resourceType() === 'script') {
@@ -26,6 +31,7 @@ describe('the first load', () => {
           url: response.url(),
           encoding: headers['content-encoding'],
           cache: headers['cache-control'],
+          length: Number(headers['content-length'] ?? 0),
         });
       }
     });
@@ -52,7 +58,9 @@ describe('the first load', () => {
     expect(favicon.status()).toBe(200);
     expect(scripts.length).toBeGreaterThan(0);
     for (const script of scripts) {
-      expect(script.encoding).toMatch(/^(br|gzip)$/);
+      // Files of a kilobyte or less go as they are: compressing them saves nothing worth a header.
+      if (script.encoding === undefined) expect(script.length).toBeLessThanOrEqual(1024);
+      else expect(script.encoding).toMatch(/^(br|gzip)$/);
       expect(script.cache).toContain('immutable');
     }
     // The legal texts are a chunk of their own, fetched when a document is opened.
