@@ -1,0 +1,385 @@
+// What the player's gestures do: taps toggle the controls, a double tap plays or pauses, a long press
+// plays at 2× while held, a horizontal drag seeks or (from the leading edge) leaves, and a vertical drag
+// in an edge band changes brightness or volume. The state the overlays draw (HUD, seek bubble, edge-back
+// cue, dimmer) is kept here as a small store, so a drag never re-renders the whole screen.
+
+import { ChangeNotifier } from '../../lib/change_notifier';
+import type { HapticKind } from '../../services/haptic_feedback';
+import { type GestureClock, type GestureEvent, realGestureClock } from './gesture_recognizer';
+import {
+  type AdjustKind,
+  adjustKindAt,
+  EDGE_BACK_EXIT_DISTANCE,
+  edgeBackLeaves,
+  isEdgeBackPointer,
+  nextAdjustValue,
+  nextEdgeBackDistance,
+  nextSeekTarget,
+  outwardDistance,
+} from './gesture_rules';
+
+export type PlayerHudKind = AdjustKind | 'speedBoost';
+
+const SPEED_BOOST = 2;
+const HUD_AFTER_BOOST_MS = 500;
+const HUD_AFTER_ADJUST_MS = 700;
+
+/** The active video, only while it is initialised. */
+export interface GestureVideo {
+  readonly playing: boolean;
+  readonly positionMs: number;
+  readonly durationMs: number;
+  setSpeed(speed: number): void;
+  setVolume(volume: number): void;
+  seekTo(ms: number): void;
+}
+
+/** The player's flags that decide whether a gesture may act. */
+export interface GestureGuards {
+  readonly loadingVideo: boolean;
+  readonly errorShown: boolean;
+  readonly paused: boolean;
+  readonly unlockFlowActive: boolean;
+  readonly episodeDragging: boolean;
+  readonly swipeSettling: boolean;
+  readonly swipeSwitching: boolean;
+  readonly leavingPlayer: boolean;
+  readonly controlsVisible: boolean;
+}
+
+/** The vertical episode swipe, which owns every vertical drag outside the edge bands. */
+export interface EpisodeDragHandlers {
+  start(x: number, y: number): void;
+  update(delta: number): void;
+  end(velocity: number): void;
+  cancel(): void;
+}
+
+/** What the gestures read from and ask of the player screen. */
+export interface GestureHost {
+  rtl(): boolean;
+  size(): { readonly width: number; readonly height: number };
+  guards(): GestureGuards;
+  video(): GestureVideo | null;
+  selectedSpeed(): number;
+  showControlsTemporarily(): void;
+  toggleControls(): void;
+  togglePlayPause(): void;
+  cancelControlsAutoHide(): void;
+  requestExit(): void;
+  haptic(kind: HapticKind): void;
+  readonly episodeDrag?: EpisodeDragHandlers;
+}
+
+export interface GestureSnapshot {
+  readonly seekDragging: boolean;
+  readonly seekStartMs: number;
+  readonly seekTargetMs: number;
+  readonly seekDurationMs: number;
+  readonly edgeBackDragging: boolean;
+  readonly edgeBackFromLeft: boolean;
+  readonly edgeBackDistance: number;
+  readonly brightness: number;
+  readonly volume: number;
+  readonly hudKind: PlayerHudKind | null;
+  readonly hudValue: number;
+}
+
+const initialSnapshot: GestureSnapshot = {
+  seekDragging: false,
+  seekStartMs: 0,
+  seekTargetMs: 0,
+  seekDurationMs: 0,
+  edgeBackDragging: false,
+  edgeBackFromLeft: true,
+  edgeBackDistance: 0,
+  brightness: 1,
+  volume: 1,
+  hudKind: null,
+  hudValue: 0,
+};
+
+type VerticalIntent = 'episode' | AdjustKind;
+
+export class PlayerGestures extends ChangeNotifier {
+  readonly #host: GestureHost;
+  readonly #clock: GestureClock;
+  #snapshot: GestureSnapshot = initialSnapshot;
+  #pointerDownShowedControls = false;
+  #verticalIntent: VerticalIntent = 'episode';
+  #horizontalActive = false;
+  #speedBoostActive = false;
+  #speedBeforeBoost = 1;
+  #cancelHudHide: (() => void) | null = null;
+
+  constructor(host: GestureHost, clock: GestureClock = realGestureClock) {
+    super();
+    this.#host = host;
+    this.#clock = clock;
+  }
+
+  get snapshot(): GestureSnapshot {
+    return this.#snapshot;
+  }
+
+  /** The player volume, applied to every video the player activates. */
+  get volume(): number {
+    return this.#snapshot.volume;
+  }
+
+  get speedBoostActive(): boolean {
+    return this.#speedBoostActive;
+  }
+
+  /** Tells the controls toggle that the tap it handles was not already a reveal. */
+  clearPointerDownReveal(): void {
+    this.#pointerDownShowedControls = false;
+  }
+
+  handle(event: GestureEvent): void {
+    const horizontal = 'axis' in event && event.axis === 'horizontal';
+    switch (event.kind) {
+      case 'pointerDown':
+        this.#pointerDown(event.x);
+        break;
+      case 'tap':
+        this.#tap();
+        break;
+      case 'doubleTap':
+        this.#doubleTap();
+        break;
+      case 'longPressStart':
+        this.#longPressStart();
+        break;
+      case 'longPressEnd':
+        this.#longPressEnd();
+        break;
+      case 'dragStart':
+        if (horizontal) this.#horizontalStart(event.x);
+        else this.#verticalStart(event.x, event.y);
+        break;
+      case 'dragUpdate':
+        if (horizontal) this.#horizontalUpdate(event.delta);
+        else this.#verticalUpdate(event.delta);
+        break;
+      case 'dragEnd':
+        if (horizontal) this.#horizontalEnd(event.velocity);
+        else this.#verticalEnd(event.velocity);
+        break;
+      case 'dragCancel':
+        if (horizontal) this.#horizontalCancel();
+        else this.#verticalCancel();
+        break;
+    }
+  }
+
+  override dispose(): void {
+    this.#stopHudTimer();
+    super.dispose();
+  }
+
+  #set(patch: Partial<GestureSnapshot>): void {
+    this.#snapshot = { ...this.#snapshot, ...patch };
+    this.notifyListeners();
+  }
+
+  #pointerDown(x: number): void {
+    const guards = this.#host.guards();
+    if (isEdgeBackPointer(x, this.#host.size().width, this.#host.rtl())) {
+      this.#pointerDownShowedControls = false;
+    } else if (guards.controlsVisible || guards.loadingVideo || guards.swipeSettling || guards.errorShown) {
+      this.#pointerDownShowedControls = false;
+    } else {
+      this.#pointerDownShowedControls = true;
+      this.#host.showControlsTemporarily();
+    }
+  }
+
+  #tap(): void {
+    if (this.#pointerDownShowedControls) {
+      this.#pointerDownShowedControls = false;
+      return;
+    }
+    this.#host.toggleControls();
+  }
+
+  #doubleTap(): void {
+    const g = this.#host.guards();
+    if (g.loadingVideo || g.errorShown || g.swipeSettling || g.swipeSwitching || g.unlockFlowActive) return;
+    if (this.#host.video() === null) return;
+    this.#pointerDownShowedControls = false;
+    this.#host.togglePlayPause();
+  }
+
+  #longPressStart(): void {
+    const g = this.#host.guards();
+    if (g.loadingVideo || g.errorShown || g.paused || g.unlockFlowActive || g.episodeDragging) return;
+    if (this.#snapshot.seekDragging) return;
+    const video = this.#host.video();
+    if (video === null || !video.playing) return;
+    this.#speedBeforeBoost = this.#host.selectedSpeed();
+    this.#speedBoostActive = true;
+    video.setSpeed(SPEED_BOOST);
+    this.#host.haptic('lightImpact');
+    this.#stopHudTimer();
+    this.#set({ hudKind: 'speedBoost', hudValue: SPEED_BOOST });
+  }
+
+  #longPressEnd(): void {
+    if (!this.#speedBoostActive) return;
+    this.#speedBoostActive = false;
+    // Back to the speed the user chose, not to 1×.
+    this.#host.video()?.setSpeed(this.#speedBeforeBoost);
+    this.#hideHudAfter(HUD_AFTER_BOOST_MS);
+  }
+
+  #horizontalStart(x: number): void {
+    const g = this.#host.guards();
+    this.#horizontalActive = false;
+    if (g.leavingPlayer || g.swipeSettling || g.swipeSwitching) return;
+    this.#horizontalActive = true;
+    this.#pointerDownShowedControls = false;
+    this.#host.cancelControlsAutoHide();
+    const rtl = this.#host.rtl();
+    if (isEdgeBackPointer(x, this.#host.size().width, rtl)) {
+      this.#set({ seekDragging: false, edgeBackDragging: true, edgeBackFromLeft: !rtl, edgeBackDistance: 0 });
+      return;
+    }
+    const video = this.#host.video();
+    if (video === null || video.durationMs < 1 || g.errorShown) {
+      if (this.#snapshot.seekDragging) this.#set({ seekDragging: false });
+      return;
+    }
+    this.#set({
+      seekDragging: true,
+      seekDurationMs: video.durationMs,
+      seekStartMs: video.positionMs,
+      seekTargetMs: video.positionMs,
+    });
+  }
+
+  #horizontalUpdate(delta: number): void {
+    if (!this.#horizontalActive) return;
+    const s = this.#snapshot;
+    if (s.seekDragging) {
+      const target = nextSeekTarget(
+        s.seekTargetMs,
+        delta,
+        this.#host.size().width,
+        s.seekDurationMs,
+        this.#host.rtl(),
+      );
+      if (target !== s.seekTargetMs) this.#set({ seekTargetMs: target });
+    } else if (s.edgeBackDragging) {
+      const d = nextEdgeBackDistance(s.edgeBackDistance, delta, s.edgeBackFromLeft);
+      const before = outwardDistance(s.edgeBackDistance, s.edgeBackFromLeft);
+      const after = outwardDistance(d, s.edgeBackFromLeft);
+      if (before < EDGE_BACK_EXIT_DISTANCE && after >= EDGE_BACK_EXIT_DISTANCE)
+        this.#host.haptic('lightImpact');
+      if (Math.abs(d - s.edgeBackDistance) > 0.5) this.#set({ edgeBackDistance: d });
+    }
+  }
+
+  #horizontalEnd(velocity: number): void {
+    if (!this.#horizontalActive) return;
+    this.#horizontalActive = false;
+    const s = this.#snapshot;
+    if (s.seekDragging) {
+      const target = s.seekTargetMs;
+      this.#set({ seekDragging: false });
+      const video = this.#host.video();
+      if (video !== null) {
+        video.seekTo(target);
+        this.#host.haptic('lightImpact');
+      }
+      this.#host.showControlsTemporarily();
+    } else if (s.edgeBackDragging) {
+      const leave = edgeBackLeaves(s.edgeBackDistance, velocity, s.edgeBackFromLeft);
+      this.#resetEdgeBack();
+      if (leave) this.#host.requestExit();
+      else this.#host.showControlsTemporarily();
+    }
+  }
+
+  #horizontalCancel(): void {
+    if (!this.#horizontalActive) return;
+    this.#horizontalActive = false;
+    if (this.#snapshot.seekDragging) this.#set({ seekDragging: false });
+    else this.#resetEdgeBack();
+  }
+
+  #resetEdgeBack(): void {
+    const s = this.#snapshot;
+    if (!s.edgeBackDragging && s.edgeBackDistance === 0) return;
+    this.#set({ edgeBackDragging: false, edgeBackDistance: 0 });
+  }
+
+  #verticalStart(x: number, y: number): void {
+    const kind = adjustKindAt(x, this.#host.size().width, this.#host.rtl());
+    if (kind === null) {
+      this.#verticalIntent = 'episode';
+      this.#host.episodeDrag?.start(x, y);
+      return;
+    }
+    this.#pointerDownShowedControls = false;
+    this.#host.cancelControlsAutoHide();
+    this.#stopHudTimer();
+    this.#verticalIntent = kind;
+    this.#set({
+      hudKind: kind,
+      hudValue: kind === 'brightness' ? this.#snapshot.brightness : this.#snapshot.volume,
+    });
+  }
+
+  #verticalUpdate(delta: number): void {
+    const intent = this.#verticalIntent;
+    if (intent === 'episode') {
+      this.#host.episodeDrag?.update(delta);
+      return;
+    }
+    const old = intent === 'brightness' ? this.#snapshot.brightness : this.#snapshot.volume;
+    const next = nextAdjustValue(intent, old, delta, this.#host.size().height);
+    if (next === null) return;
+    if (intent === 'brightness') {
+      this.#set({ brightness: next, hudValue: next });
+    } else {
+      this.#host.video()?.setVolume(next);
+      this.#set({ volume: next, hudValue: next });
+    }
+  }
+
+  #verticalEnd(velocity: number): void {
+    if (this.#verticalIntent === 'episode') {
+      this.#host.episodeDrag?.end(velocity);
+      return;
+    }
+    this.#endAdjust();
+  }
+
+  #verticalCancel(): void {
+    if (this.#verticalIntent === 'episode') {
+      this.#host.episodeDrag?.cancel();
+      return;
+    }
+    this.#endAdjust();
+  }
+
+  #endAdjust(): void {
+    this.#verticalIntent = 'episode';
+    this.#hideHudAfter(HUD_AFTER_ADJUST_MS);
+    this.#host.showControlsTemporarily();
+  }
+
+  #hideHudAfter(ms: number): void {
+    this.#stopHudTimer();
+    this.#cancelHudHide = this.#clock.after(ms, () => {
+      this.#cancelHudHide = null;
+      if (!this.isDisposed) this.#set({ hudKind: null });
+    });
+  }
+
+  #stopHudTimer(): void {
+    this.#cancelHudHide?.();
+    this.#cancelHudHide = null;
+  }
+}
