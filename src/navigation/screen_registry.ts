@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../lib/change_notifier';
+import type { VideoController } from '../services/playback/media/video_controller';
 
 /** The library tab a library route opens on. */
 export type LibraryTab = 'history' | 'favorite' | 'download';
@@ -12,6 +13,14 @@ export interface PlayerScreenArgs {
   readonly launchSource: string;
   readonly launchSessionId: string;
   readonly launchAttribution: Readonly<Record<string, unknown>>;
+  /** The home feed's hand-off: its ready controller, the one still initialising, and its quality. */
+  readonly handoffController?: VideoController | null;
+  readonly handoffControllerFuture?: Promise<VideoController | null> | null;
+  /** Tells the home feed the player gave its hand-off up; the home feed then releases its side. */
+  readonly onHandoffCancel?: (() => void) | null;
+  readonly handoffQuality?: string | null;
+  /** Where the launch episode starts, in milliseconds. */
+  readonly resumePositionMs?: number | null;
 }
 
 /**

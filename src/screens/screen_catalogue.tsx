@@ -25,4 +25,5 @@ export function registerAppScreens(): void {
   registered = true;
   // One line per screen: lazyScreen('<name>', () => import('./<folder>/<screen_file>'));
   void lazyScreen;
+  lazyScreen('player', () => import('./player/player_screen'));
 }

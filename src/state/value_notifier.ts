@@ -1,21 +1,2 @@
-import { ChangeNotifier } from '../lib/change_notifier';
-
-/** One value with listeners, told only when the value really changes. */
-export class ValueNotifier<T> extends ChangeNotifier {
-  #value: T;
-
-  constructor(value: T) {
-    super();
-    this.#value = value;
-  }
-
-  get value(): T {
-    return this.#value;
-  }
-
-  set value(next: T) {
-    if (Object.is(next, this.#value)) return;
-    this.#value = next;
-    this.notifyListeners();
-  }
-}
+// The value notifier lives with the other primitives; re-exported for the state's readers.
+export { ValueNotifier } from '../lib/value_notifier';

@@ -1,0 +1,21 @@
+import { ChangeNotifier } from './change_notifier';
+
+/** One value with listeners, told only when the value really changes. */
+export class ValueNotifier<T> extends ChangeNotifier {
+  #value: T;
+
+  constructor(value: T) {
+    super();
+    this.#value = value;
+  }
+
+  get value(): T {
+    return this.#value;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this.#value)) return;
+    this.#value = next;
+    this.notifyListeners();
+  }
+}

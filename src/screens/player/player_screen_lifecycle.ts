@@ -1,0 +1,76 @@
+import { useEffect, useRef } from 'react';
+import { debugPrint } from '../../lib/debug_print';
+import type { PlayerScreenArgs } from '../../navigation/screen_registry';
+import { htmlVideoControllerFactory } from '../../services/playback/media/html_video_controller';
+import { redactUrlQueries } from '../../services/playback/media/media_url_policy';
+import { PlayerScreenState } from '../../services/playback/player_screen_state';
+import type { TaveloraState } from '../../state/tavelora_state';
+import { playerAppPortFor } from './player_app_adapter';
+
+function playbackLog(event: string, data: Readonly<Record<string, unknown>>): void {
+  debugPrint(`[PlaybackLog] ${event} ${redactUrlQueries(JSON.stringify(data))}`);
+}
+
+/** Runs `work` after the next drawn frame; a timer stands in where frames stop (hidden pages). */
+function afterFirstFrame(work: () => void): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  const frame = requestAnimationFrame(() => setTimeout(run, 0));
+  const fallback = setTimeout(run, 100);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(fallback);
+  };
+}
+
+/**
+ * The player state of one opened screen: made once, set up after the first frame, disposed when the
+ * screen goes. A disposal is held back one task so the remount of a development double render keeps
+ * the same player (and the home feed's controller it owns).
+ */
+export function usePlayerScreenLifecycle(args: PlayerScreenArgs, app: TaveloraState): PlayerScreenState {
+  const ref = useRef<PlayerScreenState | null>(null);
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  ref.current ??= new PlayerScreenState(
+    {
+      dramaId: args.dramaId,
+      episodeNumber: args.episodeNumber,
+      handoffController: args.handoffController ?? null,
+      handoffControllerFuture: args.handoffControllerFuture ?? null,
+      onHandoffCancel: args.onHandoffCancel ?? null,
+      handoffQuality: args.handoffQuality ?? null,
+      resumePositionMs: args.resumePositionMs ?? null,
+      launchSource: args.launchSource,
+      launchSessionId: args.launchSessionId,
+      attribution: args.launchAttribution,
+    },
+    { app: playerAppPortFor(app), videos: htmlVideoControllerFactory, events: playbackLog },
+  );
+  const player = ref.current;
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (pendingDispose.current !== null) {
+      clearTimeout(pendingDispose.current);
+      pendingDispose.current = null;
+    }
+    let cancelFrame: (() => void) | null = null;
+    if (!started.current) {
+      started.current = true;
+      player.mount();
+      cancelFrame = afterFirstFrame(() => void player.initVideo());
+    }
+    return () => {
+      pendingDispose.current = setTimeout(() => {
+        cancelFrame?.();
+        player.dispose();
+      }, 0);
+    };
+  }, [player]);
+  return player;
+}

@@ -1,0 +1,506 @@
+// Opening and loading one episode: resume rules, the access decision with an early preparation
+// beside it, preparation, activation and the commit, every step guarded by the load token.
+import type { Drama } from '../../models/catalogue';
+import { type EpisodeAccess, episodeAccessFromJson } from '../../models/playback';
+import { ApiException } from '../api_exception';
+import { redactUrlQueries } from './media/media_url_policy';
+import { isPlaybackCancellation } from './playback_cancellation';
+import { PlaybackDiagnostics } from './playback_diagnostics';
+import { singleHlsControllerMode } from './playback_route_policy';
+import {
+  abandonInitialHandoff,
+  activatePreparedVideo,
+  adoptLateHandoff,
+  controllerProgress,
+  discardEarlyPrepared,
+  disposeActiveVideo,
+  disposeAllVideosSync,
+  disposeDetachedController,
+} from './player_activation';
+import { hasEpisode, normalizeEpisodeNumber } from './player_episode_window';
+import { localVideoFileFor } from './player_local_files';
+import { prepareEpisodeWithCodecFallback } from './player_preparation';
+import type { PlayerScreenState } from './player_screen_state';
+import type { PreparedVideo } from './prepared_video';
+
+export const RESUME_FROM_STORED_MIN_MS = 8_000;
+
+export interface InitVideoOptions {
+  readonly episodeNumber?: number | null;
+  readonly forceRefresh?: boolean;
+  readonly resumePaused?: boolean;
+  readonly resumePositionMs?: number | null;
+}
+
+export interface LoadEpisodeOptions {
+  readonly forceRefresh?: boolean;
+  readonly fromSwitch?: boolean;
+  readonly showControlsAfterLoad?: boolean;
+  readonly resetDragAfterLoad?: boolean;
+  readonly resumePositionMs?: number | null;
+  readonly resumePaused?: boolean;
+  readonly retryCancelledPreparation?: boolean;
+}
+
+const errorText = (error: unknown) =>
+  redactUrlQueries(error instanceof Error ? error.message : String(error));
+
+function isLaunchEpisode(player: PlayerScreenState, episode: number): boolean {
+  return episode === player.inputs.episodeNumber;
+}
+
+function recordLaunchFailure(
+  player: PlayerScreenState,
+  episode: number,
+  reason: string,
+  error?: string,
+): void {
+  if (!isLaunchEpisode(player, episode)) return;
+  player.record('launch_playback_failed', { episodeNumber: episode, reason, ...(error ? { error } : {}) });
+}
+
+/** The resume position of an open: given, else the screen's own (once), else a stored one of 8 s or more. */
+export function resumePositionFor(
+  player: PlayerScreenState,
+  episode: number,
+  given: number | null,
+  forceRefresh: boolean,
+): number | null {
+  let position = given;
+  const launch = isLaunchEpisode(player, episode);
+  if (position === null && !forceRefresh && launch) position = player.initialResumePositionMs;
+  if (position !== null) {
+    player.initialResumePositionMs = null;
+    return position;
+  }
+  if (forceRefresh || !launch) return null;
+  const stored = player.app.watchPositionFor(player.dramaId);
+  return stored && stored.episode === episode && stored.positionMs >= RESUME_FROM_STORED_MIN_MS
+    ? stored.positionMs
+    : null;
+}
+
+/** Set-up: follow a hand-off still initialising; loading starts after the first frame. */
+export function setUp(player: PlayerScreenState): void {
+  const future = player.inputs.handoffControllerFuture;
+  if (future) {
+    player.handoffSettled = future.then(
+      (controller) => adoptLateHandoff(player, controller),
+      (error: unknown) => {
+        player.record('home_handoff_prepare_failed', { error: errorText(error) });
+      },
+    );
+  }
+  if (!player.app.isVip) player.app.preloadPlayerAds();
+  void player.app.ensureDramaLoaded(player.dramaId).catch(() => false);
+}
+
+export async function initVideo(player: PlayerScreenState, options: InitVideoOptions = {}): Promise<void> {
+  if (player.disposed) return;
+  const token = player.loadToken;
+  let episode = options.episodeNumber ?? player.episodeNumber;
+  const forceRefresh = options.forceRefresh ?? false;
+  let drama = player.drama;
+  if (drama && !drama.episodesComplete && !hasEpisode(drama, episode)) {
+    await player.app.ensureDramaLoaded(player.dramaId).catch(() => false);
+    if (player.disposed || player.loadToken !== token) return;
+    drama = player.drama;
+  }
+  if (!drama || drama.episodes.length === 0 || (!drama.episodesComplete && !hasEpisode(drama, episode))) {
+    await disposeActiveVideo(player);
+    player.notify();
+    return;
+  }
+  episode = normalizeEpisodeNumber(drama, episode);
+  const resumePositionMs = resumePositionFor(player, episode, options.resumePositionMs ?? null, forceRefresh);
+  await loadEpisode(player, episode, drama, {
+    forceRefresh,
+    fromSwitch: episode !== player.episodeNumber,
+    resumePositionMs,
+    resumePaused: options.resumePaused ?? false,
+  });
+  if (player.disposed) return;
+  abandonInitialHandoff(player);
+  const unused = player.handoffController;
+  if (unused && !player.handoffTaken) {
+    player.handoffController = null;
+    player.record('home_handoff_controller_unused', {
+      episodeNumber: player.inputs.episodeNumber,
+      controllerId: unused.id,
+    });
+    void disposeDetachedController(player, unused, 'home-handoff-unused');
+  }
+}
+
+/** Whether preparation may start before the access decision: only episodes certain to be allowed. */
+export function canPrepareEpisodeSilently(player: PlayerScreenState, drama: Drama, episode: number): boolean {
+  const found = drama.episodes.find((candidate) => candidate.number === episode);
+  if (!found) return false;
+  const downloaded = player.app.isEpisodeDownloaded(drama.id, episode);
+  if (found.videoUrl === '' && !downloaded) return false;
+  if (downloaded || player.app.isVip) return true;
+  if (found.unlockType === 'free') return true;
+  if (found.unlockType === 'ad') return player.app.isEpisodeAdUnlocked(drama.id, episode);
+  return false;
+}
+
+/** The access decision; a denial runs the unlock choice, whose answer is the decision. */
+export async function ensureEpisodePlayable(
+  player: PlayerScreenState,
+  drama: Drama,
+  episode: number,
+  diagnostics: PlaybackDiagnostics | null,
+  options: { readonly forceRefresh?: boolean; readonly fromSwitch?: boolean } = {},
+): Promise<boolean> {
+  const token = player.loadToken;
+  const moved = () => player.disposed || player.loadToken !== token;
+  const local = await localVideoFileFor(player, drama.id, episode);
+  if (moved()) return false;
+  if (local) return true;
+  const found = drama.episodes.find((candidate) => candidate.number === episode);
+  if (!found) return false;
+  if (found.unlockType === 'free' || player.app.isVip) return true;
+  if (found.unlockType === 'ad' && player.app.isEpisodeAdUnlocked(drama.id, episode)) return true;
+  let access: EpisodeAccess;
+  try {
+    const ask = () =>
+      player.app.checkEpisodeAccess(drama.id, episode, { forceRefresh: options.forceRefresh ?? false });
+    access = diagnostics ? await diagnostics.measure('access', ask) : await ask();
+  } catch (error) {
+    if (moved()) return false;
+    player.record('episode_access_check_failed', { episodeNumber: episode, error: errorText(error) });
+    throw error;
+  }
+  if (moved()) return false;
+  if (!access.allowed && found.unlockType === 'ad' && player.app.isEpisodeAdUnlocked(drama.id, episode))
+    return true;
+  if (access.allowed) return true;
+  return player.hooks.handleEpisodeAccessDenied(access, drama, episode, options.fromSwitch ?? false);
+}
+
+/** The access decision a backend failure carries under "access", or null. */
+export function episodeAccessFromError(error: unknown): EpisodeAccess | null {
+  if (!(error instanceof ApiException)) return null;
+  const access = error.data.access;
+  return access && typeof access === 'object' ? episodeAccessFromJson(access) : null;
+}
+
+function beginPlaybackDiagnostics(player: PlayerScreenState, episode: number): PlaybackDiagnostics {
+  const diagnostics: PlaybackDiagnostics = new PlaybackDiagnostics(
+    () => !player.disposed && player.loadDiagnostics === diagnostics,
+    () => player.clock.monotonicMs(),
+  );
+  player.diagnosticsEpisodeNumber = episode;
+  player.loadDiagnostics = diagnostics;
+  return diagnostics;
+}
+
+function showFailure(player: PlayerScreenState, message: string | null, code: string | null = null): void {
+  player.isLoadingVideo = false;
+  player.loadingEpisodeNumber = null;
+  player.errorMessage = message;
+  player.errorCode = code;
+  player.notify();
+}
+
+type Settled<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+
+function settle<T>(work: Promise<T>): Promise<Settled<T>> {
+  return work.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+}
+
+/** Loads episode `n`; only the newest load changes the screen. */
+export async function loadEpisode(
+  player: PlayerScreenState,
+  episode: number,
+  drama: Drama,
+  options: LoadEpisodeOptions = {},
+): Promise<void> {
+  if (player.disposed) return;
+  const forceRefresh = options.forceRefresh ?? false;
+  const fromSwitch = options.fromSwitch ?? false;
+  const showControlsAfterLoad = options.showControlsAfterLoad ?? true;
+  const resetDragAfterLoad = options.resetDragAfterLoad ?? false;
+  const resumePositionMs = options.resumePositionMs ?? null;
+  const resumePaused = options.resumePaused ?? false;
+  player.loadToken += 1;
+  const g = player.loadToken;
+  const current = () => !player.disposed && player.loadToken === g;
+  const diagnostics = beginPlaybackDiagnostics(player, episode);
+  if (forceRefresh || !isLaunchEpisode(player, episode)) abandonInitialHandoff(player);
+  player.localVideoFiles.clear();
+
+  const found = drama.episodes.find((candidate) => candidate.number === episode);
+  if (!found) {
+    await disposeActiveVideo(player);
+    if (!current()) return;
+    recordLaunchFailure(player, episode, 'episode_missing');
+    showFailure(player, player.app.l10n.t('episodeVideoMissing'), 'episode_video_missing');
+    return;
+  }
+  player.record('episode_load_requested', {
+    episodeNumber: episode,
+    forceRefresh,
+    fromSwitch,
+    showControlsAfterLoad,
+    resetDragAfterLoad,
+    episodeHasVideo: found.videoUrl !== '',
+    ...(resumePositionMs !== null ? { resumePositionMs } : {}),
+  });
+
+  let early: Promise<Settled<PreparedVideo>> | null = null;
+  let startedAt = player.clock.now();
+  try {
+    if (found.videoUrl === '') {
+      const local = await localVideoFileFor(player, drama.id, episode);
+      if (!current()) return;
+      if (!local) {
+        recordLaunchFailure(player, episode, 'episode_video_missing');
+        player.record('episode_video_missing', { reason: 'no-remote-video-and-no-local-cache', fromSwitch });
+        const message = player.app.l10n.t('offlineVideoMissing');
+        if (fromSwitch) {
+          player.hooks.showSwitchHint(message, { error: true });
+        } else {
+          await disposeActiveVideo(player);
+          if (!player.disposed) showFailure(player, message);
+        }
+        return;
+      }
+    }
+    const access = settle(
+      ensureEpisodePlayable(player, drama, episode, diagnostics, { forceRefresh, fromSwitch }),
+    );
+    const releaseFirst =
+      singleHlsControllerMode(player.app.appConfig, player.activePlaybackProvider) &&
+      fromSwitch &&
+      player.controller !== null;
+    if (!forceRefresh && !releaseFirst && canPrepareEpisodeSilently(player, drama, episode)) {
+      early = settle(prepareEpisodeWithCodecFallback(player, drama, episode, { diagnostics }));
+    }
+    const decision = await access;
+    if (!current()) {
+      void discardEarly(player, early);
+      return;
+    }
+    if (!decision.ok) throw decision.error;
+    if (!decision.value) {
+      void discardEarly(player, early);
+      if (resetDragAfterLoad) player.hooks.resetSwipeDrag({ restoreControls: false });
+      if (!fromSwitch && player.controller === null) {
+        player.isLoadingVideo = false;
+        player.loadingEpisodeNumber = null;
+        player.errorMessage = null;
+      }
+      player.notify();
+      return;
+    }
+
+    player.hooks.beginWatchSession(episode, fromSwitch ? 'episode_switch' : 'episode_load');
+    player.isLoadingVideo = true;
+    player.loadingEpisodeNumber = episode;
+    player.errorMessage = null;
+    player.errorCode = null;
+    player.hooks.armLoadingCancelOffer();
+    player.notify();
+    startedAt = player.clock.now();
+
+    if (player.controller !== null && (forceRefresh || releaseFirst)) {
+      player.record('active_decoder_released_before_prepare', {
+        forceRefresh,
+        fromSwitch,
+        fromEpisode: player.episodeNumber,
+      });
+      await disposeActiveVideo(player);
+      if (!current()) return;
+    }
+
+    let prepared: PreparedVideo;
+    if (early) {
+      const outcome = await early;
+      early = null;
+      if (!outcome.ok) throw outcome.error;
+      prepared = outcome.value;
+    } else {
+      prepared = await prepareEpisodeWithCodecFallback(player, drama, episode, { forceRefresh, diagnostics });
+    }
+    if (!current()) {
+      if (prepared.controller !== player.controller) {
+        for (const [key, entry] of [...player.preparedVideos]) {
+          if (entry.controller === prepared.controller) player.preparedVideos.delete(key);
+        }
+        void disposeDetachedController(player, prepared.controller, 'stale-load-token');
+      }
+      return;
+    }
+
+    await activatePreparedVideo(player, prepared, diagnostics, { resumePositionMs, resumePaused });
+    if (!current()) return;
+    player.hooks.configureVipQualityUpgrade(drama, episode, prepared);
+    player.record('episode_load_succeeded', {
+      episodeNumber: episode,
+      elapsedMs: player.clock.now() - startedAt,
+      forceRefresh,
+      fromSwitch,
+      ...(resumePositionMs !== null ? { resumePositionMs } : {}),
+    });
+    player.lastAutoRetryError = null;
+    commitLoad(player, episode, prepared, {
+      fromSwitch,
+      showControlsAfterLoad,
+      resetDragAfterLoad,
+      resumePaused,
+    });
+    loadEpisodeComments(player, drama.id, episode);
+    player.hooks.scheduleControlsAutoHide();
+    player.hooks.preloadAround(episode);
+  } catch (error) {
+    if (early) void discardEarly(player, early);
+    if (!current()) return;
+    await handleLoadFailure(player, episode, drama, options, error);
+  }
+}
+
+async function discardEarly(
+  player: PlayerScreenState,
+  early: Promise<Settled<PreparedVideo>> | null,
+): Promise<void> {
+  if (!early) return;
+  const outcome = await early;
+  if (outcome.ok) await discardEarlyPrepared(player, outcome.value);
+}
+
+function commitLoad(
+  player: PlayerScreenState,
+  episode: number,
+  prepared: PreparedVideo,
+  options: {
+    readonly fromSwitch: boolean;
+    readonly showControlsAfterLoad: boolean;
+    readonly resetDragAfterLoad: boolean;
+    readonly resumePaused: boolean;
+  },
+): void {
+  if (episode !== player.episodeNumber) {
+    player.autoRetryCount = 0;
+    player.autoRetrying = false;
+    player.softRecoverCount = 0;
+    player.softRecovering = false;
+    player.fallbackInProgress = false;
+    player.lastFallbackKey = null;
+  }
+  player.episodeNumber = episode;
+  const progress = controllerProgress(prepared.controller);
+  player.progress = progress;
+  player.progressNotifier.value = progress;
+  player.positionMsNotifier.value = prepared.controller.value.positionMs;
+  player.hooks.publishProgress(progress, prepared.controller.value.positionMs);
+  player.isLoadingVideo = false;
+  player.loadingEpisodeNumber = null;
+  player.isPaused = options.resumePaused;
+  player.completionHandled = false;
+  if (options.fromSwitch) player.controlsVisible = options.showControlsAfterLoad;
+  if (options.resetDragAfterLoad) {
+    player.episodeDragOffset = 0;
+    player.episodeDragOffsetNotifier.value = 0;
+    player.episodeDragging = false;
+    player.swipeSettling = false;
+  }
+  player.notify();
+  player.hooks.showLicenseOverlay();
+  player.hooks.startWatchdog();
+  player.app.markEpisodeWatched(player.dramaId, episode);
+}
+
+async function handleLoadFailure(
+  player: PlayerScreenState,
+  episode: number,
+  drama: Drama,
+  options: LoadEpisodeOptions,
+  error: unknown,
+): Promise<void> {
+  const fromSwitch = options.fromSwitch ?? false;
+  const l10n = player.app.l10n;
+  if (isPlaybackCancellation(error)) {
+    player.record('episode_load_cancelled', { episodeNumber: episode });
+    if (options.retryCancelledPreparation ?? true) {
+      await loadEpisode(player, episode, drama, {
+        ...options,
+        forceRefresh: true,
+        retryCancelledPreparation: false,
+      });
+      return;
+    }
+    recordLaunchFailure(player, episode, 'playback_preparation_cancelled');
+    showFailure(player, l10n.t('videoLoadFailed'));
+    return;
+  }
+  const access = episodeAccessFromError(error);
+  player.record('episode_load_failed', {
+    episodeNumber: episode,
+    error: errorText(error),
+    forceRefresh: options.forceRefresh ?? false,
+    fromSwitch,
+  });
+  player.hooks.endWatchSession(episode, 'load_failed', errorText(error));
+  const adJustUnlocked =
+    access?.reason === 'ad_required' && player.app.isEpisodeAdUnlocked(drama.id, episode);
+  if (access && !access.allowed && !adJustUnlocked) {
+    showFailure(player, null);
+    const unlocked = await player.hooks.handleEpisodeAccessDenied(access, drama, episode, fromSwitch);
+    if (player.disposed) return;
+    if (unlocked) await loadEpisode(player, episode, drama, { ...options, forceRefresh: true });
+    else if (options.resetDragAfterLoad) player.hooks.resetSwipeDrag({ restoreControls: false });
+    return;
+  }
+  recordLaunchFailure(player, episode, 'episode_load_failed', errorText(error));
+  const message =
+    error instanceof ApiException && error.message.trim() !== '' ? error.message : l10n.t('videoLoadFailed');
+  const code =
+    error instanceof ApiException && error.errorCode === 'episode_video_missing'
+      ? 'episode_video_missing'
+      : null;
+  const keepOld = fromSwitch && player.hasActiveVideo;
+  if (keepOld) {
+    showFailure(player, null);
+    player.hooks.showSwitchHint(message, { error: true });
+  } else {
+    showFailure(player, message, code);
+  }
+}
+
+/** Asks for an episode's comments once per episode. */
+export function loadEpisodeComments(player: PlayerScreenState, dramaId: string, episode: number): void {
+  const key = `${dramaId}:${episode}`;
+  if (key === player.commentsEpisodeKey) return;
+  player.commentsEpisodeKey = key;
+  void player.app.loadComments(dramaId, { episodeNumber: episode }).catch(() => {});
+}
+
+/** Tear-down: nothing waits on the screen any more; every held controller is released. */
+export function tearDown(player: PlayerScreenState): void {
+  player.hooks.endWatchSession(null, 'route_exit');
+  player.disposed = true;
+  player.pendingEpisodePurchase = null;
+  abandonInitialHandoff(player);
+  player.adUnlockFlowToken += 1;
+  player.loadToken += 1;
+  for (const timer of [
+    player.switchHintTimer,
+    player.controlsHideTimer,
+    player.watchdogTimer,
+    player.surfaceRefreshTimer,
+    player.resumeProbeTimer,
+    player.licenseOverlayTimer,
+    player.hudHideTimer,
+    player.loadingCancelTimer,
+    player.autoNextTimer,
+    player.watchHeartbeatTimer,
+  ]) {
+    if (timer !== null) clearTimeout(timer);
+  }
+  player.screenAwake = false;
+  disposeAllVideosSync(player);
+}

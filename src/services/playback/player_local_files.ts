@@ -1,0 +1,15 @@
+import type { LocalVideoFile } from './player_ports';
+import type { PlayerScreenState } from './player_screen_state';
+
+/** The downloaded file of an episode, asked once per load (the memo is emptied by every load). */
+export async function localVideoFileFor(
+  player: PlayerScreenState,
+  dramaId: string,
+  episode: number,
+): Promise<LocalVideoFile | null> {
+  const key = `${dramaId}:${episode}`;
+  if (player.localVideoFiles.has(key)) return player.localVideoFiles.get(key) ?? null;
+  const file = await player.app.localVideoFileFor(dramaId, episode);
+  player.localVideoFiles.set(key, file);
+  return file;
+}

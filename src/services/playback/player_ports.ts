@@ -1,0 +1,69 @@
+// What the player's state object is given: the application state as far as playback reads it, the
+// video factory, clocks and timers, the playback event sink, and hooks of the flows built beside it.
+import type { TaveStrings } from '../../localization/tave_strings';
+import type { Drama, PlaybackQuality } from '../../models/catalogue';
+import type { EpisodeAccess, PlaybackInfo } from '../../models/playback';
+import type { PlaybackUrlFlags } from '../api_endpoints_playback';
+
+/** A downloaded episode: a URL the media element can play (a blob or a host-served address). */
+export interface LocalVideoFile {
+  readonly url: string;
+  /** For the playback log only. */
+  readonly path: string;
+}
+
+export interface PlayerWatchPosition {
+  readonly episode: number;
+  readonly positionMs: number;
+}
+
+/** The application state as the player reads and drives it. */
+export interface PlayerAppPort {
+  /** The strings of the selected language. */
+  readonly l10n: TaveStrings;
+  readonly isVip: boolean;
+  readonly appConfig: ReadonlyMap<string, string>;
+  /** The user's speed setting; 1.0 by default. */
+  readonly playbackSpeed: number;
+  readonly availableQualities: readonly PlaybackQuality[];
+  readonly selectedPlaybackQuality: PlaybackQuality;
+  readonly effectivePlaybackQuality: PlaybackQuality;
+  dramaByIdOrNull(dramaId: string): Drama | null;
+  ensureDramaLoaded(dramaId: string): Promise<boolean>;
+  checkEpisodeAccess(
+    dramaId: string,
+    episode: number,
+    options?: { readonly forceRefresh?: boolean },
+  ): Promise<EpisodeAccess>;
+  isEpisodeAdUnlocked(dramaId: string, episode: number): boolean;
+  waitForAdUnlockPersistence(dramaId: string, episode: number, timeoutMs: number): Promise<boolean>;
+  watchPositionFor(dramaId: string): PlayerWatchPosition | null;
+  loadComments(dramaId: string, options: { readonly episodeNumber: number }): Promise<unknown>;
+  markEpisodeWatched(dramaId: string, episode: number): void;
+  getPlaybackUrl(
+    dramaId: string,
+    episode: number,
+    quality: string,
+    flags?: PlaybackUrlFlags,
+  ): Promise<PlaybackInfo>;
+  /** The downloaded file of an episode, or null (no offline store: always null). */
+  localVideoFileFor(dramaId: string, episode: number): Promise<LocalVideoFile | null>;
+  isEpisodeDownloaded(dramaId: string, episode: number): boolean;
+  /** Ad preloading when the player opens (non-members); the advertising service plugs in here. */
+  preloadPlayerAds(): void;
+}
+
+export interface PlayerClock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+  /** A monotonic stopwatch in milliseconds (diagnostics). */
+  monotonicMs(): number;
+}
+
+export const systemPlayerClock: PlayerClock = {
+  now: () => Date.now(),
+  monotonicMs: () => performance.now(),
+};
+
+/** Receives every playback event by name; the event log and metrics upload plug in here. */
+export type PlaybackEventSink = (event: string, data: Readonly<Record<string, unknown>>) => void;

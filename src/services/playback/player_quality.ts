@@ -1,0 +1,40 @@
+import {
+  effectivePlaybackQualityRequest,
+  initialPlaybackQualityRequest,
+  preparedKey,
+  type QualityContext,
+} from './playback_route_policy';
+import type { PlayerScreenState } from './player_screen_state';
+
+export function qualityContextOf(player: PlayerScreenState): QualityContext {
+  const app = player.app;
+  return {
+    qualities: app.availableQualities,
+    selected: app.selectedPlaybackQuality,
+    effective: app.effectivePlaybackQuality,
+    isVip: app.isVip,
+  };
+}
+
+export function effectiveQualityRequestOf(
+  player: PlayerScreenState,
+  qualityOverride?: string | null,
+): string {
+  return effectivePlaybackQualityRequest(
+    qualityContextOf(player),
+    player.sessionQualityOverride,
+    qualityOverride,
+  );
+}
+
+export function initialQualityRequestOf(player: PlayerScreenState): string {
+  return initialPlaybackQualityRequest(qualityContextOf(player), player.sessionQualityOverride);
+}
+
+export function preparedKeyFor(
+  player: PlayerScreenState,
+  episode: number,
+  qualityOverride?: string | null,
+): string {
+  return preparedKey(episode, qualityContextOf(player), player.sessionQualityOverride, qualityOverride);
+}

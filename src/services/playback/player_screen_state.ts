@@ -1,0 +1,285 @@
+/**
+ * The player's one state object: every field of the player screen, outside React.
+ *
+ * How views use it (stable):
+ * - Watch: `useNotifierSelector(player, (p) => p.isLoadingVideo)` (src/lib/change_notifier) or the
+ *   screen's `usePlayer(select)`; the object notifies after every committed change (`notify()`).
+ * - Fast values have their own notifiers and do not notify the whole object: `progressNotifier`
+ *   (0..1), `positionMsNotifier`, `episodeDragOffsetNotifier`.
+ * - Read in handlers: any field directly (`player.controller`, `player.episodeNumber`, …).
+ * - `displayState` names what the video area shows: 'loading' | 'playing' | 'failed' |
+ *   'waitingForUnlock' | 'idle'; `controller` is the active video (its `element` goes into a surface).
+ * - Commands: `initVideo(…)` (open or retry), `loadEpisode(…)`, `unmute()`; flows of their own
+ *   (switching, gestures, chrome, unlocks, recovery) are functions taking this object first, and plug
+ *   into loading through `hooks`.
+ * Fields are written only by the player's operations; the names follow the screen's field table.
+ */
+import { ChangeNotifier } from '../../lib/change_notifier';
+import { deferred } from '../../lib/deferred';
+import { ValueNotifier } from '../../lib/value_notifier';
+import type { Drama } from '../../models/catalogue';
+import type { VideoController, VideoControllerFactory } from './media/video_controller';
+import type { PlaybackAttempt } from './playback_attempt';
+import type { PlaybackDiagnostics } from './playback_diagnostics';
+import * as activation from './player_activation';
+import { NO_PLAYER_HOOKS, type PlayerHooks } from './player_hooks';
+import * as loading from './player_loading';
+import type { LocalVideoFile, PlaybackEventSink, PlayerAppPort, PlayerClock } from './player_ports';
+import { systemPlayerClock } from './player_ports';
+import type { PreparedVideo } from './prepared_video';
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** What the player screen is opened with. */
+export interface PlayerScreenInputs {
+  readonly dramaId: string;
+  /** The launch episode. */
+  readonly episodeNumber: number;
+  readonly handoffController?: VideoController | null;
+  /** Yields the home feed's controller once ready, or null when its preparation failed. */
+  readonly handoffControllerFuture?: Promise<VideoController | null> | null;
+  readonly onHandoffCancel?: (() => void) | null;
+  readonly handoffQuality?: string | null;
+  readonly resumePositionMs?: number | null;
+  readonly launchSource?: string;
+  readonly launchSessionId?: string;
+  readonly attribution?: Readonly<Record<string, unknown>>;
+}
+
+export interface PlayerScreenServices {
+  readonly app: PlayerAppPort;
+  readonly videos: VideoControllerFactory;
+  readonly clock?: PlayerClock;
+  readonly events?: PlaybackEventSink;
+  readonly hooks?: Partial<PlayerHooks>;
+}
+
+export type PlayerDisplayState = 'loading' | 'playing' | 'failed' | 'waitingForUnlock' | 'idle';
+export type VerticalDragIntent = 'episode' | 'brightness' | 'volume';
+export type PlayerHudKind = 'brightness' | 'volume' | 'speedBoost';
+export type EpisodePaymentPhase = 'idle' | 'creating' | 'launching' | 'confirming';
+
+export class PlayerScreenState extends ChangeNotifier {
+  readonly inputs: PlayerScreenInputs;
+  readonly app: PlayerAppPort;
+  readonly videos: VideoControllerFactory;
+  readonly clock: PlayerClock;
+  readonly events: PlaybackEventSink;
+  hooks: PlayerHooks;
+
+  episodeNumber: number;
+  progress = 0.04;
+  readonly progressNotifier = new ValueNotifier(0.04);
+  readonly positionMsNotifier = new ValueNotifier(0);
+  isPaused = false;
+  controlsVisible = true;
+  switchHintMessage: string | null = null;
+  switchHintTimer: Timer | null = null;
+  controlsHideTimer: Timer | null = null;
+  watchdogTimer: Timer | null = null;
+  surfaceRefreshTimer: Timer | null = null;
+  resumeProbeTimer: Timer | null = null;
+  licenseOverlayTimer: Timer | null = null;
+  controller: VideoController | null = null;
+  handoffController: VideoController | null;
+  handoffSettled: Promise<void> | null = null;
+  handoffAbandoned = false;
+  handoffCancelNotified = false;
+  readonly handoffAbandonCompleter = deferred<void>();
+  handoffQuality: string | null;
+  initialResumePositionMs: number | null;
+  handoffTaken = false;
+  readonly preparedVideos = new Map<string, PreparedVideo>();
+  readonly localVideoFiles = new Map<string, LocalVideoFile | null>();
+  readonly pendingPreparations = new Map<string, Promise<PreparedVideo>>();
+  readonly warmedPlaybackKeys = new Set<string>();
+  readonly controllerPreloadKeys = new Set<string>();
+  readonly playbackUrlWarmedAt = new Map<string, number>();
+  readonly adUnlocksInFlight = new Set<string>();
+  readonly adUnlockTransactionIds = new Map<string, string>();
+  adUnlockFlowToken = 0;
+  isLoadingVideo = false;
+  disposed = false;
+  unlockFlowActive = false;
+  loadToken = 0;
+  loadDiagnostics: PlaybackDiagnostics | null = null;
+  activeDiagnostics: PlaybackDiagnostics | null = null;
+  diagnosticsEpisodeNumber: number | null = null;
+  loadingEpisodeNumber: number | null = null;
+  errorMessage: string | null = null;
+  errorCode: string | null = null;
+  episodeDragOffset = 0;
+  readonly episodeDragOffsetNotifier = new ValueNotifier(0);
+  swipeHapticGiven = false;
+  lastPlayerHeight = 0;
+  episodeDragging = false;
+  swipeSettling = false;
+  swipeSwitching = false;
+  controlsVisibleBeforeDrag = true;
+  completionHandled = false;
+  pointerDownShowedControls = false;
+  edgeBackDragging = false;
+  edgeBackFromLeft = false;
+  edgeBackDragDistance = 0;
+  autoRetrying = false;
+  autoRetryCount = 0;
+  lastAutoRetryError: unknown = null;
+  exitPromptShown = false;
+  leavingPlayer = false;
+  exitStarted = false;
+  interstitialShowing = false;
+  screenAwake = false;
+  lastInterstitialAt: number | null = null;
+  readonly interstitialShownKeys = new Set<string>();
+  episodeSwitchCount = 0;
+  episodeTransitionFlash = false;
+  commentsEpisodeKey = '';
+  watchdogLastPositionMs = 0;
+  watchdogLastProgressAt: number;
+  slowSampleAt: number;
+  slowSamplePositionMs = 0;
+  slowProgressCount = 0;
+  lowBufferCount = 0;
+  completionCandidateAt: number | null = null;
+  lastControllerErrorKey: string | null = null;
+  videoSurfaceGeneration = 0;
+  vipCenterOpen = false;
+  resumeProbeToken = 0;
+  videoPoolGeneration = 0;
+  resumePending = false;
+  resumeBufferListenerAttached = false;
+  licenseOverlayVisible = false;
+  licenseOverlayShown = false;
+  softRecovering = false;
+  fallbackInProgress = false;
+  softRecoverCount = 0;
+  lastFallbackKey: string | null = null;
+  sessionQualityOverride: string | null = null;
+  activeQuality: string | null = null;
+  activePlaybackType: string | null = null;
+  activePlaybackProvider: string | null = null;
+  activeAttempt: PlaybackAttempt | null = null;
+  readonly directPlaybackDisabled = new Set<string>();
+  watchSessionId: string | null = null;
+  watchSessionEpisode: number | null = null;
+  watchSessionStartedAt: number | null = null;
+  watchSessionFirstPlayingAt: number | null = null;
+  watchSessionLastTickAt: number | null = null;
+  watchDurationMs = 0;
+  watchedContentMs = 0;
+  maxPositionMs = 0;
+  durationMs = 0;
+  watchSessionPlaying = false;
+  watchSessionCompleted = false;
+  watchHeartbeatTimer: Timer | null = null;
+  readonly effectiveWatchReported = new Set<number>();
+  readonly launchStartedAt: number;
+  launchPlaybackRecorded = false;
+  launchOutcomeRecorded = false;
+  readonly remoteMetricSentAt = new Map<string, number>();
+  vipUpgradeFromHandoff = false;
+  vipUpgradeQuality: string | null = null;
+  vipUpgradeEpisode: number | null = null;
+  vipUpgradeController: VideoController | null = null;
+  vipUpgradeStarted = false;
+  pendingEpisodePurchase: unknown = null;
+  episodePaymentPhase: EpisodePaymentPhase = 'idle';
+  lastPositionPersistAt = 0;
+  seekDragging = false;
+  seekDragStartMs = 0;
+  seekDragTargetMs = 0;
+  seekDragDurationMs = 0;
+  verticalDragIntent: VerticalDragIntent = 'episode';
+  brightness = 1.0;
+  volume = 1.0;
+  hudKind: PlayerHudKind | null = null;
+  hudValue = 0;
+  hudHideTimer: Timer | null = null;
+  speedBoostActive = false;
+  speedBeforeBoost = 1.0;
+  loadingCancelTimer: Timer | null = null;
+  loadingCancelOffered = false;
+  autoNextTimer: Timer | null = null;
+  dependenciesReady = false;
+  autoNextEpisode: number | null = null;
+  autoNextSecondsLeft = 0;
+  resumeAfterBackground: boolean | null = null;
+  /** The active video plays muted because the page refused sound; the screen shows an unmute cue. */
+  unmuteCueVisible = false;
+
+  constructor(inputs: PlayerScreenInputs, services: PlayerScreenServices) {
+    super();
+    this.inputs = inputs;
+    this.app = services.app;
+    this.videos = services.videos;
+    this.clock = services.clock ?? systemPlayerClock;
+    this.events = services.events ?? (() => {});
+    this.hooks = { ...NO_PLAYER_HOOKS, ...services.hooks };
+    this.launchStartedAt = this.clock.now();
+    this.episodeNumber = inputs.episodeNumber;
+    this.handoffController = inputs.handoffController ?? null;
+    this.handoffQuality = inputs.handoffQuality ?? null;
+    this.initialResumePositionMs = inputs.resumePositionMs ?? null;
+    this.watchdogLastProgressAt = this.launchStartedAt;
+    this.slowSampleAt = this.launchStartedAt;
+  }
+
+  get dramaId(): string {
+    return this.inputs.dramaId;
+  }
+
+  /** The drama as the application state knows it now. */
+  get drama(): Drama | null {
+    return this.app.dramaByIdOrNull(this.inputs.dramaId);
+  }
+
+  get displayState(): PlayerDisplayState {
+    if (this.errorMessage !== null) return 'failed';
+    if (this.isLoadingVideo) return 'loading';
+    if (this.unlockFlowActive) return 'waitingForUnlock';
+    return this.controller ? 'playing' : 'idle';
+  }
+
+  /** An active controller exists and is initialised. */
+  get hasActiveVideo(): boolean {
+    return this.controller?.value.isInitialized ?? false;
+  }
+
+  /** Tells every watcher; call after a committed change. */
+  notify(): void {
+    this.notifyListeners();
+  }
+
+  /** Records one playback event. */
+  record(event: string, data: Readonly<Record<string, unknown>> = {}): void {
+    this.events(event, { dramaId: this.inputs.dramaId, ...data });
+  }
+
+  /** Set-up: the hand-off continuation, then the first open (call once the screen is shown). */
+  mount(): void {
+    loading.setUp(this);
+  }
+
+  /** Opens an episode with the resume rules; also the retry of the error panel. */
+  initVideo(options: loading.InitVideoOptions = {}): Promise<void> {
+    return loading.initVideo(this, options);
+  }
+
+  loadEpisode(episode: number, drama: Drama, options: loading.LoadEpisodeOptions = {}): Promise<void> {
+    return loading.loadEpisode(this, episode, drama, options);
+  }
+
+  /** After the user's gesture: lifts the muted autoplay and applies the player's volume. */
+  unmute(): void {
+    activation.unmuteActive(this);
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    loading.tearDown(this);
+    this.progressNotifier.dispose();
+    this.positionMsNotifier.dispose();
+    this.episodeDragOffsetNotifier.dispose();
+    super.dispose();
+  }
+}
