@@ -63,6 +63,8 @@ function setup(answer: ExitRecommendationAction | undefined, playing = true) {
   let mounted = true;
   const dialog = deferred<ExitRecommendationAction | undefined>();
   const host: ExitFlowHost = {
+    fields: { exitPromptShown: false, exitStarted: false, leavingPlayer: false },
+    notify: () => {},
     mounted: () => mounted,
     clearAutoNextCountdown: () => {},
     pauseForExternalRoute: (reason) => {

@@ -2,12 +2,13 @@
 // Every later request (and "leave" in that prompt) offers the exit interstitial, releases every video
 // and pops the route. Picking a recommendation replaces the player by one for that drama.
 
-import { ChangeNotifier } from '../../lib/change_notifier';
-
 export type ExitRecommendationAction = 'continueWatching' | 'exit' | 'watchRecommendation';
 
 /** What the exit flow needs of the player screen. */
 export interface ExitFlowHost {
+  /** Where the exit state lives (the player's state object); `notify` tells its watchers. */
+  readonly fields: ExitFlowFields;
+  notify(): void;
   mounted(): boolean;
   clearAutoNextCountdown(): void;
   /** Pauses for a route over the player; answers whether the video was playing. */
@@ -27,44 +28,39 @@ export interface ExitFlowHost {
   replaceWithPlayer(dramaId: string, episode: number): void;
 }
 
-export interface ExitFlowSnapshot {
-  readonly promptShown: boolean;
-  readonly exitStarted: boolean;
+export interface ExitFlowFields {
+  /** The recommendations were offered once on this screen. */
+  exitPromptShown: boolean;
+  exitStarted: boolean;
   /** The videos are released and the route is about to close; only now may the route pop. */
-  readonly leaving: boolean;
+  leavingPlayer: boolean;
 }
 
-export class PlayerExitFlow extends ChangeNotifier {
+export class PlayerExitFlow {
   readonly #host: ExitFlowHost;
-  #snapshot: ExitFlowSnapshot = { promptShown: false, exitStarted: false, leaving: false };
 
   constructor(host: ExitFlowHost) {
-    super();
     this.#host = host;
   }
 
-  get snapshot(): ExitFlowSnapshot {
-    return this.#snapshot;
-  }
-
   get leaving(): boolean {
-    return this.#snapshot.leaving;
+    return this.#host.fields.leavingPlayer;
   }
 
   /** The next request leaves at once (a cancelled first load leaves without the prompt). */
   skipPrompt(): void {
-    this.#set({ promptShown: true });
+    this.#set({ exitPromptShown: true });
   }
 
   async requestExit(): Promise<void> {
-    const s = this.#snapshot;
-    if (s.leaving || s.exitStarted || !this.#host.mounted()) return;
+    const s = this.#host.fields;
+    if (s.leavingPlayer || s.exitStarted || !this.#host.mounted()) return;
     this.#host.clearAutoNextCountdown();
-    if (s.promptShown) {
+    if (s.exitPromptShown) {
       await this.exitNow();
       return;
     }
-    this.#set({ promptShown: true });
+    this.#set({ exitPromptShown: true });
     const wasPlaying = this.#host.pauseForExternalRoute('exit-recommendation');
     if (!this.#host.mounted()) return;
     this.#host.restoreSystemUi();
@@ -79,7 +75,7 @@ export class PlayerExitFlow extends ChangeNotifier {
   }
 
   async exitNow(): Promise<void> {
-    if (!this.#host.mounted() || this.#snapshot.exitStarted) return;
+    if (!this.#host.mounted() || this.#host.fields.exitStarted) return;
     this.#set({ exitStarted: true });
     this.#host.hideControls();
     try {
@@ -91,21 +87,21 @@ export class PlayerExitFlow extends ChangeNotifier {
     await this.#host.releaseAllVideos('player-exit');
     if (!this.#host.mounted()) return;
     this.#host.setKeepAwake(false);
-    this.#set({ leaving: true });
+    this.#set({ leavingPlayer: true });
     this.#host.popRoute();
   }
 
   async openRecommended(dramaId: string, firstEpisode: number): Promise<void> {
     if (!this.#host.mounted()) return;
-    this.#set({ leaving: true });
+    this.#set({ leavingPlayer: true });
     this.#host.hideControls();
     await this.#host.releaseAllVideos('watch-exit-recommendation');
     if (!this.#host.mounted()) return;
     this.#host.replaceWithPlayer(dramaId, firstEpisode);
   }
 
-  #set(patch: Partial<ExitFlowSnapshot>): void {
-    this.#snapshot = { ...this.#snapshot, ...patch };
-    this.notifyListeners();
+  #set(patch: Partial<ExitFlowFields>): void {
+    Object.assign(this.#host.fields, patch);
+    this.#host.notify();
   }
 }

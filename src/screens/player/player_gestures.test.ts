@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PlayerGestureRecognizer } from './gesture_recognizer';
 import { adjustKindAt, dimmerOpacity, edgeBandWidth, seekSpanMs } from './gesture_rules';
 import { dragScript, ManualGestureClock, type PointerStep, playPointerScript } from './gesture_test_support';
-import { type GestureGuards, type GestureHost, PlayerGestures } from './player_gestures';
+import { type GestureFields, type GestureGuards, type GestureHost, PlayerGestures } from './player_gestures';
 
 const WIDTH = 360;
 const HEIGHT = 780;
@@ -40,7 +40,26 @@ function setup(
     controlsVisible: false,
     ...options.guards,
   };
+  const fields: GestureFields = {
+    seekDragging: false,
+    seekDragStartMs: 0,
+    seekDragTargetMs: 0,
+    seekDragDurationMs: 0,
+    edgeBackDragging: false,
+    edgeBackFromLeft: false,
+    edgeBackDragDistance: 0,
+    brightness: 1,
+    volume: 1,
+    hudKind: null,
+    hudValue: 0,
+    pointerDownShowedControls: false,
+    verticalDragIntent: 'episode',
+    speedBoostActive: false,
+    speedBeforeBoost: 1,
+  };
   const host: GestureHost = {
+    fields,
+    notify: () => {},
     rtl: () => options.rtl ?? false,
     size: () => ({ width: WIDTH, height: HEIGHT }),
     guards: () => guards,
@@ -63,7 +82,7 @@ function setup(
   const gestures = new PlayerGestures(host, clock);
   const recognizer = new PlayerGestureRecognizer((e) => gestures.handle(e), clock);
   const play = (steps: readonly PointerStep[]) => playPointerScript(recognizer, clock, steps);
-  return { calls, video, guards, gestures, clock, play };
+  return { calls, video, guards, fields, gestures, clock, play };
 }
 
 // Mirrors a script for right-to-left layout: x becomes WIDTH - x.
@@ -185,8 +204,8 @@ describe.each([
     t.play(script(steps));
     expect(t.calls.includes('exit')).toBe(exits);
     expect(t.calls.includes('show controls')).toBe(!exits);
-    expect(t.gestures.snapshot.edgeBackDragging).toBe(false);
-    expect(t.gestures.snapshot.edgeBackDistance).toBe(0);
+    expect(t.fields.edgeBackDragging).toBe(false);
+    expect(t.fields.edgeBackDragDistance).toBe(0);
   });
 
   it('an edge-back drag starts at the leading edge and its distance grows outward', () => {
@@ -198,10 +217,10 @@ describe.each([
         ['move', 300, 400],
       ]),
     );
-    const s = t.gestures.snapshot;
+    const s = t.fields;
     expect(s.edgeBackDragging).toBe(true);
     expect(s.edgeBackFromLeft).toBe(!rtl);
-    expect(s.edgeBackDistance).toBe(rtl ? -150 : 150);
+    expect(s.edgeBackDragDistance).toBe(rtl ? -150 : 150);
   });
 
   it('a full-width seek drag forward (mirrored) moves 90 s of a 10-minute episode and seeks on release', () => {
@@ -214,8 +233,8 @@ describe.each([
         ['move', 210, 400],
       ]),
     );
-    expect(t.gestures.snapshot.seekDragging).toBe(true);
-    expect(t.gestures.snapshot.seekTargetMs).toBe(60_000 + 45_000);
+    expect(t.fields.seekDragging).toBe(true);
+    expect(t.fields.seekDragTargetMs).toBe(60_000 + 45_000);
     t.play(
       script([
         ['wait', 16],
@@ -224,7 +243,7 @@ describe.each([
       ]),
     );
     expect(t.calls).toEqual(['seek 150000', 'show controls']);
-    expect(t.gestures.snapshot.seekDragging).toBe(false);
+    expect(t.fields.seekDragging).toBe(false);
   });
 
   it('a seek drag is clamped to the episode', () => {
@@ -259,7 +278,7 @@ describe.each([
       ]),
     );
     // 468 px is 60 % of 780: the whole range, down to the floor of 0.15 and back up.
-    expect(t.gestures.snapshot.hudKind).toBe('brightness');
+    expect(t.fields.hudKind).toBe('brightness');
     t.play([['up', rtl ? WIDTH - 20 : 20, 132]]);
     t.play(
       script([
@@ -268,11 +287,11 @@ describe.each([
         ['up', 340, 434],
       ]),
     );
-    expect(t.gestures.snapshot.volume).toBeCloseTo(0.5, 5);
+    expect(t.fields.volume).toBeCloseTo(0.5, 5);
     expect(t.video.volume).toBeCloseTo(0.5, 5);
-    expect(t.gestures.snapshot.hudKind).toBe('volume');
+    expect(t.fields.hudKind).toBe('volume');
     t.clock.advance(700);
-    expect(t.gestures.snapshot.hudKind).toBe(null);
+    expect(t.fields.hudKind).toBe(null);
   });
 
   it('a vertical drag in the middle is the episode swipe', () => {
@@ -290,13 +309,13 @@ describe('long press', () => {
       ['wait', 520],
     ]);
     expect(t.video.speed).toBe(2);
-    expect(t.gestures.snapshot.hudKind).toBe('speedBoost');
+    expect(t.fields.hudKind).toBe('speedBoost');
     t.play([['up', 180, 400]]);
     expect(t.video.speed).toBe(1.5);
     t.clock.advance(499);
-    expect(t.gestures.snapshot.hudKind).toBe('speedBoost');
+    expect(t.fields.hudKind).toBe('speedBoost');
     t.clock.advance(1);
-    expect(t.gestures.snapshot.hudKind).toBe(null);
+    expect(t.fields.hudKind).toBe(null);
   });
 
   it('does nothing while paused', () => {
@@ -307,6 +326,6 @@ describe('long press', () => {
       ['up', 180, 400],
     ]);
     expect(t.calls).toEqual([]);
-    expect(t.gestures.snapshot.hudKind).toBe(null);
+    expect(t.fields.hudKind).toBe(null);
   });
 });

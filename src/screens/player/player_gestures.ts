@@ -1,10 +1,10 @@
 // What the player's gestures do: taps toggle the controls, a double tap plays or pauses, a long press
 // plays at 2× while held, a horizontal drag seeks or (from the leading edge) leaves, and a vertical drag
 // in an edge band changes brightness or volume. The state the overlays draw (HUD, seek bubble, edge-back
-// cue, dimmer) is kept here as a small store, so a drag never re-renders the whole screen.
+// cue, dimmer) lives in the player's state object, whose watchers re-render only on what they select.
 
-import { ChangeNotifier } from '../../lib/change_notifier';
 import type { HapticKind } from '../../services/haptic_feedback';
+import type { PlayerHudKind } from '../../services/playback/player_screen_state';
 import { type GestureClock, type GestureEvent, realGestureClock } from './gesture_recognizer';
 import {
   type AdjustKind,
@@ -18,7 +18,7 @@ import {
   outwardDistance,
 } from './gesture_rules';
 
-export type PlayerHudKind = AdjustKind | 'speedBoost';
+export type { PlayerHudKind };
 
 const SPEED_BOOST = 2;
 const HUD_AFTER_BOOST_MS = 500;
@@ -57,6 +57,9 @@ export interface EpisodeDragHandlers {
 
 /** What the gestures read from and ask of the player screen. */
 export interface GestureHost {
+  /** Where the gesture state lives (the player's state object); `notify` tells its watchers. */
+  readonly fields: GestureFields;
+  notify(): void;
   rtl(): boolean;
   size(): { readonly width: number; readonly height: number };
   guards(): GestureGuards;
@@ -71,69 +74,39 @@ export interface GestureHost {
   readonly episodeDrag?: EpisodeDragHandlers;
 }
 
-export interface GestureSnapshot {
-  readonly seekDragging: boolean;
-  readonly seekStartMs: number;
-  readonly seekTargetMs: number;
-  readonly seekDurationMs: number;
-  readonly edgeBackDragging: boolean;
-  readonly edgeBackFromLeft: boolean;
-  readonly edgeBackDistance: number;
-  readonly brightness: number;
-  readonly volume: number;
-  readonly hudKind: PlayerHudKind | null;
-  readonly hudValue: number;
+/** The gesture fields of the player's state object that the overlays draw. */
+export interface GestureFields {
+  seekDragging: boolean;
+  seekDragStartMs: number;
+  seekDragTargetMs: number;
+  seekDragDurationMs: number;
+  edgeBackDragging: boolean;
+  edgeBackFromLeft: boolean;
+  edgeBackDragDistance: number;
+  brightness: number;
+  volume: number;
+  hudKind: PlayerHudKind | null;
+  hudValue: number;
+  pointerDownShowedControls: boolean;
+  verticalDragIntent: 'episode' | AdjustKind;
+  speedBoostActive: boolean;
+  speedBeforeBoost: number;
 }
 
-const initialSnapshot: GestureSnapshot = {
-  seekDragging: false,
-  seekStartMs: 0,
-  seekTargetMs: 0,
-  seekDurationMs: 0,
-  edgeBackDragging: false,
-  edgeBackFromLeft: true,
-  edgeBackDistance: 0,
-  brightness: 1,
-  volume: 1,
-  hudKind: null,
-  hudValue: 0,
-};
-
-type VerticalIntent = 'episode' | AdjustKind;
-
-export class PlayerGestures extends ChangeNotifier {
+export class PlayerGestures {
   readonly #host: GestureHost;
   readonly #clock: GestureClock;
-  #snapshot: GestureSnapshot = initialSnapshot;
-  #pointerDownShowedControls = false;
-  #verticalIntent: VerticalIntent = 'episode';
   #horizontalActive = false;
-  #speedBoostActive = false;
-  #speedBeforeBoost = 1;
+  #disposed = false;
   #cancelHudHide: (() => void) | null = null;
 
   constructor(host: GestureHost, clock: GestureClock = realGestureClock) {
-    super();
     this.#host = host;
     this.#clock = clock;
   }
 
-  get snapshot(): GestureSnapshot {
-    return this.#snapshot;
-  }
-
-  /** The player volume, applied to every video the player activates. */
-  get volume(): number {
-    return this.#snapshot.volume;
-  }
-
-  get speedBoostActive(): boolean {
-    return this.#speedBoostActive;
-  }
-
-  /** Tells the controls toggle that the tap it handles was not already a reveal. */
-  clearPointerDownReveal(): void {
-    this.#pointerDownShowedControls = false;
+  get #f(): GestureFields {
+    return this.#host.fields;
   }
 
   handle(event: GestureEvent): void {
@@ -173,31 +146,31 @@ export class PlayerGestures extends ChangeNotifier {
     }
   }
 
-  override dispose(): void {
+  dispose(): void {
+    this.#disposed = true;
     this.#stopHudTimer();
-    super.dispose();
   }
 
-  #set(patch: Partial<GestureSnapshot>): void {
-    this.#snapshot = { ...this.#snapshot, ...patch };
-    this.notifyListeners();
+  #set(patch: Partial<GestureFields>): void {
+    Object.assign(this.#host.fields, patch);
+    this.#host.notify();
   }
 
   #pointerDown(x: number): void {
     const guards = this.#host.guards();
     if (isEdgeBackPointer(x, this.#host.size().width, this.#host.rtl())) {
-      this.#pointerDownShowedControls = false;
+      this.#f.pointerDownShowedControls = false;
     } else if (guards.controlsVisible || guards.loadingVideo || guards.swipeSettling || guards.errorShown) {
-      this.#pointerDownShowedControls = false;
+      this.#f.pointerDownShowedControls = false;
     } else {
-      this.#pointerDownShowedControls = true;
+      this.#f.pointerDownShowedControls = true;
       this.#host.showControlsTemporarily();
     }
   }
 
   #tap(): void {
-    if (this.#pointerDownShowedControls) {
-      this.#pointerDownShowedControls = false;
+    if (this.#f.pointerDownShowedControls) {
+      this.#f.pointerDownShowedControls = false;
       return;
     }
     this.#host.toggleControls();
@@ -207,18 +180,18 @@ export class PlayerGestures extends ChangeNotifier {
     const g = this.#host.guards();
     if (g.loadingVideo || g.errorShown || g.swipeSettling || g.swipeSwitching || g.unlockFlowActive) return;
     if (this.#host.video() === null) return;
-    this.#pointerDownShowedControls = false;
+    this.#f.pointerDownShowedControls = false;
     this.#host.togglePlayPause();
   }
 
   #longPressStart(): void {
     const g = this.#host.guards();
     if (g.loadingVideo || g.errorShown || g.paused || g.unlockFlowActive || g.episodeDragging) return;
-    if (this.#snapshot.seekDragging) return;
+    if (this.#f.seekDragging) return;
     const video = this.#host.video();
     if (video === null || !video.playing) return;
-    this.#speedBeforeBoost = this.#host.selectedSpeed();
-    this.#speedBoostActive = true;
+    this.#f.speedBeforeBoost = this.#host.selectedSpeed();
+    this.#f.speedBoostActive = true;
     video.setSpeed(SPEED_BOOST);
     this.#host.haptic('lightImpact');
     this.#stopHudTimer();
@@ -226,10 +199,10 @@ export class PlayerGestures extends ChangeNotifier {
   }
 
   #longPressEnd(): void {
-    if (!this.#speedBoostActive) return;
-    this.#speedBoostActive = false;
+    if (!this.#f.speedBoostActive) return;
+    this.#f.speedBoostActive = false;
     // Back to the speed the user chose, not to 1×.
-    this.#host.video()?.setSpeed(this.#speedBeforeBoost);
+    this.#host.video()?.setSpeed(this.#f.speedBeforeBoost);
     this.#hideHudAfter(HUD_AFTER_BOOST_MS);
   }
 
@@ -238,54 +211,59 @@ export class PlayerGestures extends ChangeNotifier {
     this.#horizontalActive = false;
     if (g.leavingPlayer || g.swipeSettling || g.swipeSwitching) return;
     this.#horizontalActive = true;
-    this.#pointerDownShowedControls = false;
+    this.#f.pointerDownShowedControls = false;
     this.#host.cancelControlsAutoHide();
     const rtl = this.#host.rtl();
     if (isEdgeBackPointer(x, this.#host.size().width, rtl)) {
-      this.#set({ seekDragging: false, edgeBackDragging: true, edgeBackFromLeft: !rtl, edgeBackDistance: 0 });
+      this.#set({
+        seekDragging: false,
+        edgeBackDragging: true,
+        edgeBackFromLeft: !rtl,
+        edgeBackDragDistance: 0,
+      });
       return;
     }
     const video = this.#host.video();
     if (video === null || video.durationMs < 1 || g.errorShown) {
-      if (this.#snapshot.seekDragging) this.#set({ seekDragging: false });
+      if (this.#f.seekDragging) this.#set({ seekDragging: false });
       return;
     }
     this.#set({
       seekDragging: true,
-      seekDurationMs: video.durationMs,
-      seekStartMs: video.positionMs,
-      seekTargetMs: video.positionMs,
+      seekDragDurationMs: video.durationMs,
+      seekDragStartMs: video.positionMs,
+      seekDragTargetMs: video.positionMs,
     });
   }
 
   #horizontalUpdate(delta: number): void {
     if (!this.#horizontalActive) return;
-    const s = this.#snapshot;
+    const s = this.#f;
     if (s.seekDragging) {
       const target = nextSeekTarget(
-        s.seekTargetMs,
+        s.seekDragTargetMs,
         delta,
         this.#host.size().width,
-        s.seekDurationMs,
+        s.seekDragDurationMs,
         this.#host.rtl(),
       );
-      if (target !== s.seekTargetMs) this.#set({ seekTargetMs: target });
+      if (target !== s.seekDragTargetMs) this.#set({ seekDragTargetMs: target });
     } else if (s.edgeBackDragging) {
-      const d = nextEdgeBackDistance(s.edgeBackDistance, delta, s.edgeBackFromLeft);
-      const before = outwardDistance(s.edgeBackDistance, s.edgeBackFromLeft);
+      const d = nextEdgeBackDistance(s.edgeBackDragDistance, delta, s.edgeBackFromLeft);
+      const before = outwardDistance(s.edgeBackDragDistance, s.edgeBackFromLeft);
       const after = outwardDistance(d, s.edgeBackFromLeft);
       if (before < EDGE_BACK_EXIT_DISTANCE && after >= EDGE_BACK_EXIT_DISTANCE)
         this.#host.haptic('lightImpact');
-      if (Math.abs(d - s.edgeBackDistance) > 0.5) this.#set({ edgeBackDistance: d });
+      if (Math.abs(d - s.edgeBackDragDistance) > 0.5) this.#set({ edgeBackDragDistance: d });
     }
   }
 
   #horizontalEnd(velocity: number): void {
     if (!this.#horizontalActive) return;
     this.#horizontalActive = false;
-    const s = this.#snapshot;
+    const s = this.#f;
     if (s.seekDragging) {
-      const target = s.seekTargetMs;
+      const target = s.seekDragTargetMs;
       this.#set({ seekDragging: false });
       const video = this.#host.video();
       if (video !== null) {
@@ -294,7 +272,7 @@ export class PlayerGestures extends ChangeNotifier {
       }
       this.#host.showControlsTemporarily();
     } else if (s.edgeBackDragging) {
-      const leave = edgeBackLeaves(s.edgeBackDistance, velocity, s.edgeBackFromLeft);
+      const leave = edgeBackLeaves(s.edgeBackDragDistance, velocity, s.edgeBackFromLeft);
       this.#resetEdgeBack();
       if (leave) this.#host.requestExit();
       else this.#host.showControlsTemporarily();
@@ -304,40 +282,40 @@ export class PlayerGestures extends ChangeNotifier {
   #horizontalCancel(): void {
     if (!this.#horizontalActive) return;
     this.#horizontalActive = false;
-    if (this.#snapshot.seekDragging) this.#set({ seekDragging: false });
+    if (this.#f.seekDragging) this.#set({ seekDragging: false });
     else this.#resetEdgeBack();
   }
 
   #resetEdgeBack(): void {
-    const s = this.#snapshot;
-    if (!s.edgeBackDragging && s.edgeBackDistance === 0) return;
-    this.#set({ edgeBackDragging: false, edgeBackDistance: 0 });
+    const s = this.#f;
+    if (!s.edgeBackDragging && s.edgeBackDragDistance === 0) return;
+    this.#set({ edgeBackDragging: false, edgeBackDragDistance: 0 });
   }
 
   #verticalStart(x: number, y: number): void {
     const kind = adjustKindAt(x, this.#host.size().width, this.#host.rtl());
     if (kind === null) {
-      this.#verticalIntent = 'episode';
+      this.#f.verticalDragIntent = 'episode';
       this.#host.episodeDrag?.start(x, y);
       return;
     }
-    this.#pointerDownShowedControls = false;
+    this.#f.pointerDownShowedControls = false;
     this.#host.cancelControlsAutoHide();
     this.#stopHudTimer();
-    this.#verticalIntent = kind;
+    this.#f.verticalDragIntent = kind;
     this.#set({
       hudKind: kind,
-      hudValue: kind === 'brightness' ? this.#snapshot.brightness : this.#snapshot.volume,
+      hudValue: kind === 'brightness' ? this.#f.brightness : this.#f.volume,
     });
   }
 
   #verticalUpdate(delta: number): void {
-    const intent = this.#verticalIntent;
+    const intent = this.#f.verticalDragIntent;
     if (intent === 'episode') {
       this.#host.episodeDrag?.update(delta);
       return;
     }
-    const old = intent === 'brightness' ? this.#snapshot.brightness : this.#snapshot.volume;
+    const old = intent === 'brightness' ? this.#f.brightness : this.#f.volume;
     const next = nextAdjustValue(intent, old, delta, this.#host.size().height);
     if (next === null) return;
     if (intent === 'brightness') {
@@ -349,7 +327,7 @@ export class PlayerGestures extends ChangeNotifier {
   }
 
   #verticalEnd(velocity: number): void {
-    if (this.#verticalIntent === 'episode') {
+    if (this.#f.verticalDragIntent === 'episode') {
       this.#host.episodeDrag?.end(velocity);
       return;
     }
@@ -357,7 +335,7 @@ export class PlayerGestures extends ChangeNotifier {
   }
 
   #verticalCancel(): void {
-    if (this.#verticalIntent === 'episode') {
+    if (this.#f.verticalDragIntent === 'episode') {
       this.#host.episodeDrag?.cancel();
       return;
     }
@@ -365,7 +343,7 @@ export class PlayerGestures extends ChangeNotifier {
   }
 
   #endAdjust(): void {
-    this.#verticalIntent = 'episode';
+    this.#f.verticalDragIntent = 'episode';
     this.#hideHudAfter(HUD_AFTER_ADJUST_MS);
     this.#host.showControlsTemporarily();
   }
@@ -374,7 +352,7 @@ export class PlayerGestures extends ChangeNotifier {
     this.#stopHudTimer();
     this.#cancelHudHide = this.#clock.after(ms, () => {
       this.#cancelHudHide = null;
-      if (!this.isDisposed) this.#set({ hudKind: null });
+      if (!this.#disposed) this.#set({ hudKind: null });
     });
   }
 

@@ -15,6 +15,8 @@ const pairs = {
   episodeList: ['选集', 'قىسىملار تىزىملىكى'],
   playbackProgress: ['播放进度', 'كۆرۈش ئىلگىرىلەش'],
   back: ['返回', 'قايتىش'],
+  play: ['播放', 'قويۇش'],
+  pause: ['暂停', 'توختىتىش'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type PlayerLiteral = keyof typeof pairs;
