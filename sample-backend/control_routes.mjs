@@ -2,6 +2,7 @@
 // requests, error-report batches and playback metrics. Only loopback peers may use it.
 import { describeFault, FaultSpecError } from './faults.mjs';
 import { failure, ok } from './http_reply.mjs';
+import { handlePlaybackControl } from './playback_profiles.mjs';
 
 const LOOPBACK_HOST = /^(?:127(?:\.\d{1,3}){3}|localhost|\[::1\])(?::\d+)?$/i;
 
@@ -103,6 +104,7 @@ const ROUTES = {
     backend.state.catalogueEmpty = empty;
     return ok({ empty });
   },
+  'POST /__control/playback': handlePlaybackControl,
   'POST /__control/reset': (_ctx, backend) => {
     backend.reset();
     return ok({ reset: true });

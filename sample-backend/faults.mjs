@@ -10,7 +10,7 @@ export const FAULT_LIMITS = {
   maxBodyBytes: 65_536,
 };
 
-const BROKEN_KINDS = ['truncate', 'html', 'invalid-utf8'];
+const BROKEN_KINDS = ['truncate', 'html', 'invalid-utf8', 'corrupt-media'];
 const METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'];
 
 export class FaultSpecError extends Error {}
@@ -28,7 +28,21 @@ export function parseFaultSpec(spec) {
   if (typeof spec !== 'object' || spec === null || Array.isArray(spec)) {
     throw new FaultSpecError('a fault must be an object');
   }
-  const { path, match = 'exact', method, count, status, delayMs, body, broken, headers, drop } = spec;
+  const {
+    path,
+    match = 'exact',
+    method,
+    count,
+    status,
+    delayMs,
+    body,
+    broken,
+    headers,
+    drop,
+    hold,
+    after,
+    bytesPerSecond,
+  } = spec;
   if (
     typeof path !== 'string' ||
     !path.startsWith('/') ||
@@ -77,6 +91,7 @@ export function parseFaultSpec(spec) {
     if (bodyBytes.length > FAULT_LIMITS.maxBodyBytes) throw new FaultSpecError('body is too large');
   }
   if (drop !== undefined && typeof drop !== 'boolean') throw new FaultSpecError('drop must be a boolean');
+  if (hold !== undefined && typeof hold !== 'boolean') throw new FaultSpecError('hold must be a boolean');
   return {
     path,
     match,
@@ -89,6 +104,9 @@ export function parseFaultSpec(spec) {
     broken: brokenKind || null,
     headers: headerList,
     drop: drop === true,
+    hold: hold === true,
+    skip: integerIn(after, 'after', 0, FAULT_LIMITS.maxCount, 0),
+    bytesPerSecond: integerIn(bytesPerSecond, 'bytesPerSecond', 1_000, 100_000_000, null),
   };
 }
 
@@ -115,6 +133,11 @@ export class FaultBook {
     );
     if (index < 0) return null;
     const entry = this.#entries[index];
+    // "after": the first matching requests pass untouched (segments that fail after N).
+    if (entry.skip > 0) {
+      entry.skip -= 1;
+      return null;
+    }
     entry.remaining -= 1;
     if (entry.remaining <= 0) this.#entries.splice(index, 1);
     return entry;
@@ -142,6 +165,9 @@ export function describeFault(entry) {
     delayMs: entry.delayMs,
     broken: entry.broken,
     drop: entry.drop,
+    hold: entry.hold,
+    after: entry.skip,
+    bytesPerSecond: entry.bytesPerSecond,
     headers: Object.fromEntries(entry.headers),
     body: entry.body === null ? null : entry.body.toString('utf8'),
   };
@@ -168,6 +194,12 @@ export function applyFault(original, fault) {
   } else if (fault.broken === 'html') {
     result.body = Buffer.from('<html><body><h1>502 Bad Gateway</h1></body></html>', 'utf8');
     result.headers['Content-Type'] = 'text/html; charset=utf-8';
+  } else if (fault.broken === 'corrupt-media') {
+    // The container's head stays readable; everything after it is scrambled, so a decoder fails.
+    const bytes = Buffer.from(result.body);
+    for (let i = Math.min(2048, bytes.length); i < bytes.length; i += 1)
+      bytes[i] = (bytes[i] * 31 + 7) & 0xff;
+    result.body = bytes;
   } else if (fault.broken === 'invalid-utf8') {
     result.body = Buffer.concat([
       Buffer.from('{"data":{"text":"'),

@@ -65,3 +65,11 @@ node --input-type=module -e "
 done
 
 du -sh media storage
+
+# The loopback TLS pair of the https listener (managed-VOD fallbacks must be https). Test-only: it
+# names 127.0.0.1 and localhost and guards nothing.
+if [ ! -f tls/loopback-cert.pem ]; then
+  mkdir -p tls
+  openssl req -x509 -newkey rsa:2048 -nodes -keyout tls/loopback-key.pem -out tls/loopback-cert.pem \
+    -days 3650 -subj "/CN=127.0.0.1" -addext "subjectAltName=IP:127.0.0.1,DNS:localhost"
+fi

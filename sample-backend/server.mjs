@@ -2,7 +2,9 @@
 // state per run and a loopback control route for tests. Test and demo infrastructure only.
 //
 //   node sample-backend/server.mjs --port 5173 --dist dist [--host 127.0.0.1] [--quiet]
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { handleAccountApi, handleAccountControl } from './account_routes.mjs';
@@ -10,6 +12,7 @@ import { handleApi } from './api_routes.mjs';
 import { handleControl } from './control_routes.mjs';
 import { applyFault, FaultBook, FaultSpecError, faultReply } from './faults.mjs';
 import { failure } from './http_reply.mjs';
+import { setPlaybackProfile } from './playback_profiles.mjs';
 import { Recorder } from './recorder.mjs';
 import { createState } from './runtime_state.mjs';
 import { handleApp, handleMedia, handleStorage } from './static_routes.mjs';
@@ -64,7 +67,7 @@ function formatHostForUrl(host) {
  * Starts the sample backend. `port` 0 picks a free port. `log`: a function that receives one line
  * per request (method, path, status, milliseconds), or true for the console.
  */
-export async function startSampleBackend({ host = '127.0.0.1', port = 0, distDir, log } = {}) {
+export async function startSampleBackend({ host = '127.0.0.1', port = 0, distDir, log, tls = false } = {}) {
   const logLine = log === true ? (line) => console.log(line) : typeof log === 'function' ? log : null;
   const recorder = new Recorder();
   const faults = new FaultBook();
@@ -87,6 +90,7 @@ export async function startSampleBackend({ host = '127.0.0.1', port = 0, distDir
     storageRoot: join(HERE, 'storage'),
   };
   let baseUrl = '';
+  let tlsUrl = '';
 
   const wait = (ms) =>
     new Promise((done) => {
@@ -105,7 +109,7 @@ export async function startSampleBackend({ host = '127.0.0.1', port = 0, distDir
     return handleApp(ctx);
   }
 
-  async function handle(req, res) {
+  async function handle(req, res, secure = false) {
     const started = Date.now();
     const method = (req.method ?? 'GET').toUpperCase();
     const url = new URL(req.url ?? '/', 'http://sample.invalid');
@@ -128,7 +132,8 @@ export async function startSampleBackend({ host = '127.0.0.1', port = 0, distDir
       rawBody: bytes,
       bodyInvalid: invalid,
       lang: languageOf(url.searchParams, req.headers),
-      origin: HOST_HEADER.test(hostHeader) ? `http://${hostHeader}` : baseUrl,
+      origin: HOST_HEADER.test(hostHeader) ? `${secure ? 'https' : 'http'}://${hostHeader}` : baseUrl,
+      tlsOrigin: tlsUrl,
       remoteAddress: req.socket.remoteAddress,
       state: backend.state,
       recorder,
@@ -157,10 +162,16 @@ export async function startSampleBackend({ host = '127.0.0.1', port = 0, distDir
         req.socket.destroy();
         return;
       }
+      // A held connection: headers never come; the socket stays open until the client gives up.
+      if (fault.hold) {
+        entry.status = 0;
+        return;
+      }
     }
     let result = fault?.status ? faultReply(fault) : await route(ctx);
     if (fault) result = applyFault(result, fault);
     entry.status = result.status;
+    if (fault?.bytesPerSecond) return writeSlowly(res, result, fault.bytesPerSecond);
     write(res, method, path, result, started);
   }
 
@@ -171,8 +182,19 @@ export async function startSampleBackend({ host = '127.0.0.1', port = 0, distDir
     logLine?.(`${method} ${path} ${result.status} ${Date.now() - started}ms`);
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error) => {
+  /** A bandwidth-capped body: ten slices a second. */
+  async function writeSlowly(res, result, bytesPerSecond) {
+    res.writeHead(result.status, { ...result.headers, 'Content-Length': result.body.length });
+    const slice = Math.max(1, Math.floor(bytesPerSecond / 10));
+    for (let at = 0; at < result.body.length && !res.destroyed; at += slice) {
+      res.write(result.body.subarray(at, at + slice));
+      await wait(100);
+    }
+    if (!res.destroyed) res.end();
+  }
+
+  const serve = (secure) => (req, res) => {
+    handle(req, res, secure).catch((error) => {
       console.error('[sample-backend] request failed:', error);
       if (!res.headersSent && !res.destroyed) {
         const result = failure(500, '服务器内部错误', 'internal_error');
@@ -180,7 +202,8 @@ export async function startSampleBackend({ host = '127.0.0.1', port = 0, distDir
         res.end(result.body);
       }
     });
-  });
+  };
+  const server = createServer(serve(false));
 
   await new Promise((resolveListen, reject) => {
     server.once('error', reject);
@@ -193,9 +216,25 @@ export async function startSampleBackend({ host = '127.0.0.1', port = 0, distDir
   const boundPort = typeof address === 'object' && address ? address.port : port;
   baseUrl = `http://${formatHostForUrl(host)}:${boundPort}`;
 
+  // An https listener on loopback with the committed self-signed pair, for sources that must be https.
+  let tlsServer = null;
+  if (tls) {
+    tlsServer = createTlsServer(
+      {
+        key: readFileSync(join(HERE, 'tls', 'loopback-key.pem')),
+        cert: readFileSync(join(HERE, 'tls', 'loopback-cert.pem')),
+      },
+      serve(true),
+    );
+    await new Promise((done) => tlsServer.listen(0, host, done));
+    tlsUrl = `https://${formatHostForUrl(host)}:${tlsServer.address().port}`;
+  }
+
   return {
     url: baseUrl,
     port: boundPort,
+    /** The https origin when started with `tls: true`, else "". */
+    tlsUrl,
     /** Recorded requests (oldest first, at most 5000). */
     get requests() {
       return recorder.requests;
@@ -218,16 +257,24 @@ export async function startSampleBackend({ host = '127.0.0.1', port = 0, distDir
     scriptFault(spec) {
       return backend.faults.add(spec);
     },
+    /** Same as POST /__control/playback: how /api/play answers for a drama ("*": every drama). */
+    setPlaybackProfile(dramaId, profile) {
+      setPlaybackProfile(backend.state, dramaId, profile);
+    },
     reset() {
       backend.reset();
     },
     close() {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
-      return new Promise((done) => {
-        server.close(() => done());
-        server.closeAllConnections();
-      });
+      const closing = [server, tlsServer].filter(Boolean).map(
+        (listener) =>
+          new Promise((done) => {
+            listener.close(() => done());
+            listener.closeAllConnections();
+          }),
+      );
+      return Promise.all(closing).then(() => {});
     },
   };
 }

@@ -32,9 +32,24 @@ export interface FaultSpec {
   status?: number;
   delayMs?: number;
   body?: unknown;
-  broken?: boolean | 'truncate' | 'html' | 'invalid-utf8';
+  broken?: boolean | 'truncate' | 'html' | 'invalid-utf8' | 'corrupt-media';
   headers?: Record<string, string | number>;
   drop?: boolean;
+  /** Never answers: the connection stays open until the client gives up. */
+  hold?: boolean;
+  /** The first `after` matching requests pass untouched. */
+  after?: number;
+  /** A bandwidth-capped body. */
+  bytesPerSecond?: number;
+}
+
+/** How /api/play answers for a drama (see README.md). */
+export interface PlaybackProfile {
+  managedVod?: 'tencent_vod' | 'aliyun_vod';
+  direct?: boolean;
+  httpHeaders?: Record<string, string>;
+  qualityFallback?: boolean;
+  fields?: Record<string, unknown>;
 }
 
 export interface SampleBackendState {
@@ -55,12 +70,15 @@ export interface SampleBackendState {
 export interface SampleBackendHandle {
   readonly url: string;
   readonly port: number;
+  /** The https origin when started with `tls: true`, else "". */
+  readonly tlsUrl: string;
   readonly requests: readonly RecordedRequest[];
   readonly errorBatches: readonly ErrorBatch[];
   readonly playbackMetrics: ReadonlyArray<{ receivedAt: number; body: unknown }>;
   readonly state: SampleBackendState;
   hits(path: string, method?: string): number;
   scriptFault(spec: FaultSpec): unknown;
+  setPlaybackProfile(dramaId: string, profile: PlaybackProfile | null): void;
   reset(): void;
   close(): Promise<void>;
 }
@@ -70,6 +88,8 @@ export interface StartOptions {
   port?: number;
   distDir?: string;
   log?: boolean | ((line: string) => void);
+  /** Also listen with https on loopback (self-signed). */
+  tls?: boolean;
 }
 
 export const startSampleBackend = untypedStart as (options?: StartOptions) => Promise<SampleBackendHandle>;

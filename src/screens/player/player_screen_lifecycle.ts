@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { debugPrint } from '../../lib/debug_print';
 import type { PlayerScreenArgs } from '../../navigation/screen_registry';
+import { observeAppLifecycle } from '../../services/playback/media/app_lifecycle';
 import { htmlVideoControllerFactory } from '../../services/playback/media/html_video_controller';
+import { ScreenKeepAwake } from '../../services/playback/media/keep_awake';
 import { redactUrlQueries } from '../../services/playback/media/media_url_policy';
 import { PlayerScreenState } from '../../services/playback/player_screen_state';
 import type { TaveloraState } from '../../state/tavelora_state';
@@ -49,7 +51,12 @@ export function usePlayerScreenLifecycle(args: PlayerScreenArgs, app: TaveloraSt
       launchSessionId: args.launchSessionId,
       attribution: args.launchAttribution,
     },
-    { app: playerAppPortFor(app), videos: htmlVideoControllerFactory, events: playbackLog },
+    {
+      app: playerAppPortFor(app),
+      videos: htmlVideoControllerFactory,
+      events: playbackLog,
+      keepAwake: new ScreenKeepAwake(),
+    },
   );
   const player = ref.current;
   const started = useRef(false);
@@ -65,7 +72,9 @@ export function usePlayerScreenLifecycle(args: PlayerScreenArgs, app: TaveloraSt
       player.mount();
       cancelFrame = afterFirstFrame(() => void player.initVideo());
     }
+    const stopLifecycle = observeAppLifecycle((state) => player.handleAppLifecycle(state));
     return () => {
+      stopLifecycle();
       pendingDispose.current = setTimeout(() => {
         cancelFrame?.();
         player.dispose();

@@ -8,6 +8,7 @@ import { PLAYBACK_CANCELLED } from './playback_cancellation';
 import type { PlaybackDiagnostics, PlaybackRoute } from './playback_diagnostics';
 import { directFirstFrameTimeoutMs } from './playback_route_policy';
 import { episodePreloadWindow } from './player_episode_window';
+import { syncScreenAwake } from './player_keep_awake';
 import { preparedKeyFor, qualityContextOf } from './player_quality';
 import type { PlayerScreenState } from './player_screen_state';
 import type { PreparedVideo } from './prepared_video';
@@ -224,6 +225,7 @@ async function activateInternal(
   ensureCurrent();
 
   player.hooks.scheduleResumeProbe('episode-activated');
+  syncScreenAwake(player);
   next.addListener(progressListenerOf(player));
   player.unmuteCueVisible = next.value.autoplayMuted;
   player.record('episode_activated', {
@@ -276,7 +278,6 @@ export async function disposePreparedIfDetached(
 export async function disposeActiveVideo(player: PlayerScreenState): Promise<void> {
   player.videoPoolGeneration += 1;
   player.pendingPreparations.clear();
-  player.screenAwake = false;
   if (player.surfaceRefreshTimer !== null) clearTimeout(player.surfaceRefreshTimer);
   player.surfaceRefreshTimer = null;
   const old = player.controller;
@@ -290,6 +291,7 @@ export async function disposeActiveVideo(player: PlayerScreenState): Promise<voi
   player.activePlaybackProvider = null;
   player.activeAttempt = null;
   player.unmuteCueVisible = false;
+  syncScreenAwake(player);
   if (old) await disposeDetachedController(player, old, 'dispose-active');
 }
 
@@ -386,6 +388,8 @@ export function disposeAllVideosSync(player: PlayerScreenState): void {
   if (player.controller) held.add(player.controller);
   for (const entry of player.preparedVideos.values()) held.add(entry.controller);
   if (player.handoffController && !player.handoffTaken) held.add(player.handoffController);
+  for (const controller of player.buildingControllers) held.add(controller);
+  player.buildingControllers.clear();
   player.preparedVideos.clear();
   player.pendingPreparations.clear();
   player.controller = null;

@@ -18,6 +18,7 @@ import {
   disposeDetachedController,
 } from './player_activation';
 import { hasEpisode, normalizeEpisodeNumber } from './player_episode_window';
+import { syncScreenAwake } from './player_keep_awake';
 import { localVideoFileFor } from './player_local_files';
 import { prepareEpisodeWithCodecFallback } from './player_preparation';
 import type { PlayerScreenState } from './player_screen_state';
@@ -200,6 +201,7 @@ function showFailure(player: PlayerScreenState, message: string | null, code: st
   player.loadingEpisodeNumber = null;
   player.errorMessage = message;
   player.errorCode = code;
+  syncScreenAwake(player);
   player.notify();
 }
 
@@ -294,6 +296,7 @@ export async function loadEpisode(
         player.loadingEpisodeNumber = null;
         player.errorMessage = null;
       }
+      syncScreenAwake(player);
       player.notify();
       return;
     }
@@ -304,6 +307,7 @@ export async function loadEpisode(
     player.errorMessage = null;
     player.errorCode = null;
     player.hooks.armLoadingCancelOffer();
+    syncScreenAwake(player);
     player.notify();
     startedAt = player.clock.now();
 
@@ -410,6 +414,7 @@ function commitLoad(
   }
   player.notify();
   player.hooks.showLicenseOverlay();
+  syncScreenAwake(player);
   player.hooks.startWatchdog();
   player.app.markEpisodeWatched(player.dramaId, episode);
 }
@@ -501,6 +506,6 @@ export function tearDown(player: PlayerScreenState): void {
   ]) {
     if (timer !== null) clearTimeout(timer);
   }
-  player.screenAwake = false;
   disposeAllVideosSync(player);
+  syncScreenAwake(player);
 }

@@ -293,12 +293,19 @@ function isAdRequiredAfterLocalGrant(player: PlayerScreenState, error: unknown, 
   return reason === 'ad_required' && player.app.isEpisodeAdUnlocked(player.dramaId, episode);
 }
 
+/** Initialises a controller the preparation owns; the screen's disposal releases it meanwhile. */
 async function initializeMeasured(
+  player: PlayerScreenState,
   controller: VideoController,
   diagnostics: PlaybackDiagnostics | null,
   limitMs: number | null,
 ): Promise<void> {
-  await measurePlaybackStage(diagnostics, 'initialize', () => controller.initialize(limitMs));
+  player.buildingControllers.add(controller);
+  try {
+    await measurePlaybackStage(diagnostics, 'initialize', () => controller.initialize(limitMs));
+  } finally {
+    player.buildingControllers.delete(controller);
+  }
 }
 
 async function prepareLocal(
@@ -314,7 +321,7 @@ async function prepareLocal(
   player.record('episode_prepare_local_file', { localPath: path, requestQuality: q });
   diagnostics?.prepare('local', 'local', 'local', null);
   try {
-    await initializeMeasured(controller, diagnostics, null);
+    await initializeMeasured(player, controller, diagnostics, null);
   } catch (error) {
     player.record('episode_prepare_local_failed', { controllerId: controller.id, error: errorText(error) });
     void disposeDetachedController(player, controller, 'local-failed');
@@ -419,7 +426,7 @@ async function prepareNetwork(
       formatHint: route.hls ? 'hls' : null,
     });
     diagnostics?.prepare(route.hls ? 'hls' : 'mp4', info.provider, route.route, route.limitMs);
-    await initializeMeasured(controller, diagnostics, route.limitMs);
+    await initializeMeasured(player, controller, diagnostics, route.limitMs);
   } catch (error) {
     player.record('episode_prepare_network_failed', {
       ...attempt.metadata,

@@ -23,6 +23,7 @@ import type { PlaybackAttempt } from './playback_attempt';
 import type { PlaybackDiagnostics } from './playback_diagnostics';
 import * as activation from './player_activation';
 import { NO_PLAYER_HOOKS, type PlayerHooks } from './player_hooks';
+import { handleAppLifecycle, syncScreenAwake } from './player_keep_awake';
 import * as loading from './player_loading';
 import type { LocalVideoFile, PlaybackEventSink, PlayerAppPort, PlayerClock } from './player_ports';
 import { systemPlayerClock } from './player_ports';
@@ -52,6 +53,8 @@ export interface PlayerScreenServices {
   readonly clock?: PlayerClock;
   readonly events?: PlaybackEventSink;
   readonly hooks?: Partial<PlayerHooks>;
+  /** The screen's keep-awake switch; nothing in tests. */
+  readonly keepAwake?: { set(on: boolean): void };
 }
 
 export type PlayerDisplayState = 'loading' | 'playing' | 'failed' | 'waitingForUnlock' | 'idle';
@@ -65,6 +68,7 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly videos: VideoControllerFactory;
   readonly clock: PlayerClock;
   readonly events: PlaybackEventSink;
+  readonly keepAwake: { set(on: boolean): void };
   hooks: PlayerHooks;
 
   episodeNumber: number;
@@ -92,6 +96,8 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly preparedVideos = new Map<string, PreparedVideo>();
   readonly localVideoFiles = new Map<string, LocalVideoFile | null>();
   readonly pendingPreparations = new Map<string, Promise<PreparedVideo>>();
+  /** Controllers still initialising inside a preparation; released with the screen. */
+  readonly buildingControllers = new Set<VideoController>();
   readonly warmedPlaybackKeys = new Set<string>();
   readonly controllerPreloadKeys = new Set<string>();
   readonly playbackUrlWarmedAt = new Map<string, number>();
@@ -215,6 +221,7 @@ export class PlayerScreenState extends ChangeNotifier {
     this.clock = services.clock ?? systemPlayerClock;
     this.events = services.events ?? (() => {});
     this.hooks = { ...NO_PLAYER_HOOKS, ...services.hooks };
+    this.keepAwake = services.keepAwake ?? { set: () => {} };
     this.launchStartedAt = this.clock.now();
     this.episodeNumber = inputs.episodeNumber;
     this.handoffController = inputs.handoffController ?? null;
@@ -267,6 +274,16 @@ export class PlayerScreenState extends ChangeNotifier {
 
   loadEpisode(episode: number, drama: Drama, options: loading.LoadEpisodeOptions = {}): Promise<void> {
     return loading.loadEpisode(this, episode, drama, options);
+  }
+
+  /** Keep-awake follows what the screen shows; call after a change of playing, pausing or errors. */
+  syncScreenAwake(): void {
+    syncScreenAwake(this);
+  }
+
+  /** The app left or re-entered the foreground. */
+  handleAppLifecycle(state: string): void {
+    handleAppLifecycle(this, state);
   }
 
   /** After the user's gesture: lifts the muted autoplay and applies the player's volume. */

@@ -28,6 +28,7 @@ export class FakeVideoController implements VideoController {
   #value: VideoValue = { ...UNINITIALIZED_VIDEO_VALUE, volume: 0 };
   readonly #listeners = new Set<VideoListener>();
   #outcome: FakeInitializeOutcome;
+  #onDispose: () => void = () => {};
 
   constructor(
     readonly source: VideoSource,
@@ -67,6 +68,7 @@ export class FakeVideoController implements VideoController {
     if (this.isDisposed) throw new VideoControllerDisposed();
     const outcome = this.#outcome;
     const work = new Promise<void>((resolve, reject) => {
+      this.#onDispose = () => reject(new VideoControllerDisposed());
       if (outcome.kind === 'never') return;
       const finish = () => {
         if (this.isDisposed) return reject(new VideoControllerDisposed());
@@ -139,6 +141,7 @@ export class FakeVideoController implements VideoController {
     if (this.disposeCount > 1) return;
     this.#value = { ...this.#value, isPlaying: false };
     this.#listeners.clear();
+    this.#onDispose();
   }
 }
 

@@ -26,6 +26,12 @@ function loadHls(): Promise<HlsModule> {
 }
 
 let liveHls = 0;
+let forceHlsJs = false;
+
+/** Tests and benchmarks: play HLS through hls.js even where the element has native HLS. */
+export function preferHlsJsForTesting(prefer: boolean): void {
+  forceHlsJs = prefer;
+}
 
 /** hls.js instances not yet destroyed (benchmarks and tests). */
 export function liveHlsInstanceCount(): number {
@@ -66,6 +72,14 @@ function mediaErrorText(error: MediaError | null): string {
   return `Media error ${error.code}${message ? `: ${message}` : ''}`;
 }
 
+function deferredSignal(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
 function isNotAllowed(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotAllowedError';
 }
@@ -82,6 +96,7 @@ export class HtmlVideoController implements VideoController {
   #volume = 0;
   #autoplayMuted = false;
   #fatalError: string | null = null;
+  readonly #disposedSignal = deferredSignal();
   readonly #onEvent = (event: Event) => {
     if (event.type === 'waiting' || event.type === 'stalled') this.#waiting = true;
     if (event.type === 'playing' || event.type === 'canplay' || event.type === 'seeked')
@@ -154,8 +169,9 @@ export class HtmlVideoController implements VideoController {
     this.#attached ??= (async () => {
       const video = this.element;
       const { url, formatHint, httpHeaders } = this.source;
-      const nativeHls = video.canPlayType('application/vnd.apple.mpegurl') !== '';
-      if (formatHint === 'hls' && !nativeHls) {
+      // Native HLS cannot add request headers, so a source that needs them goes through hls.js.
+      const nativeHls = video.canPlayType('application/vnd.apple.mpegurl') !== '' && httpHeaders.size === 0;
+      if (formatHint === 'hls' && (!nativeHls || forceHlsJs)) {
         const { default: Hls } = await loadHls();
         if (this.#disposed) throw new VideoControllerDisposed();
         if (Hls.isSupported()) {
@@ -203,6 +219,7 @@ export class HtmlVideoController implements VideoController {
         else resolve();
       };
       this.addListener(check);
+      this.#disposedSignal.promise.then(() => done(new VideoControllerDisposed()));
       this.#attach().then(check, (error: unknown) =>
         done(error instanceof Error ? error : new Error(String(error))),
       );
@@ -289,6 +306,7 @@ export class HtmlVideoController implements VideoController {
     if (this.#disposed) return;
     this.#disposed = true;
     this.#listeners.clear();
+    this.#disposedSignal.resolve();
     const video = this.element;
     for (const name of MEDIA_EVENTS) video.removeEventListener(name, this.#onEvent);
     video.pause();

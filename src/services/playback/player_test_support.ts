@@ -1,0 +1,155 @@
+// A scripted application state and helpers for the player's unit tests.
+import { TaveStrings } from '../../localization/tave_strings';
+import { type Drama, dramaFromJson, type PlaybackQuality } from '../../models/catalogue';
+import {
+  type EpisodeAccess,
+  episodeAccessFromJson,
+  type PlaybackInfo,
+  playbackInfoFromJson,
+} from '../../models/playback';
+import { BUILT_IN_PLAYBACK_QUALITIES } from '../../state/playback_quality';
+import type { PlaybackUrlFlags } from '../api_endpoints_playback';
+import { FakeVideoControllerFactory } from './media/fake_video_controller';
+import type { PlayerHooks } from './player_hooks';
+import type { PlayerAppPort } from './player_ports';
+import { type PlayerScreenInputs, PlayerScreenState } from './player_screen_state';
+
+export function testDrama(
+  id: string,
+  unlockTypes: readonly string[],
+  options: { complete?: boolean } = {},
+): Drama {
+  return dramaFromJson({
+    id,
+    title: `Drama ${id}`,
+    episodesComplete: options.complete ?? true,
+    episodes: unlockTypes.map((unlockType, i) => ({
+      number: i + 1,
+      title: `EP ${i + 1}`,
+      videoUrl: `https://media.test/${id}/${i + 1}.mp4`,
+      unlockType,
+    })),
+  });
+}
+
+export function playInfo(fields: Record<string, unknown> = {}): PlaybackInfo {
+  return playbackInfoFromJson({
+    url: 'https://cdn.test/ep.mp4',
+    format: 'mp4',
+    type: 'MP4',
+    quality: 'hd',
+    ...fields,
+  });
+}
+
+export function access(fields: Record<string, unknown>): EpisodeAccess {
+  return episodeAccessFromJson({ exists: true, ...fields });
+}
+
+export interface PlayRequest {
+  readonly episode: number;
+  readonly quality: string;
+  readonly flags: PlaybackUrlFlags;
+}
+
+/** A scripted application state: answers come from the functions a test sets. */
+export class FakePlayerApp implements PlayerAppPort {
+  l10n = TaveStrings.zh;
+  isVip = false;
+  readonly appConfig = new Map<string, string>();
+  playbackSpeed = 1;
+  qualities: readonly PlaybackQuality[] = BUILT_IN_PLAYBACK_QUALITIES;
+  qualityIndex = 1;
+  readonly dramas = new Map<string, Drama>();
+  readonly playRequests: PlayRequest[] = [];
+  readonly accessRequests: number[] = [];
+  readonly watched: number[] = [];
+  readonly adUnlocked = new Set<string>();
+  watchPosition: { episode: number; positionMs: number } | null = null;
+  play: (request: PlayRequest) => Promise<PlaybackInfo> = () => Promise.resolve(playInfo());
+  accessFor: (episode: number) => Promise<EpisodeAccess> = () => Promise.resolve(access({ allowed: true }));
+
+  get availableQualities() {
+    return this.qualities;
+  }
+  get selectedPlaybackQuality(): PlaybackQuality {
+    return this.qualities[this.qualityIndex] ?? (this.qualities[0] as PlaybackQuality);
+  }
+  get effectivePlaybackQuality(): PlaybackQuality {
+    const selected = this.selectedPlaybackQuality;
+    if (!selected.vipRequired || this.isVip) return selected;
+    return this.qualities.find((q) => !q.vipRequired) ?? selected;
+  }
+  dramaByIdOrNull(id: string): Drama | null {
+    return this.dramas.get(id) ?? null;
+  }
+  ensureDramaLoaded(id: string): Promise<boolean> {
+    return Promise.resolve(this.dramas.get(id)?.episodesComplete ?? false);
+  }
+  checkEpisodeAccess(_dramaId: string, episode: number): Promise<EpisodeAccess> {
+    this.accessRequests.push(episode);
+    return this.accessFor(episode);
+  }
+  isEpisodeAdUnlocked(dramaId: string, episode: number): boolean {
+    return this.adUnlocked.has(`${dramaId}:${episode}`);
+  }
+  waitForAdUnlockPersistence(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+  watchPositionFor() {
+    return this.watchPosition;
+  }
+  loadComments(): Promise<unknown> {
+    return Promise.resolve([]);
+  }
+  markEpisodeWatched(_dramaId: string, episode: number): void {
+    this.watched.push(episode);
+  }
+  getPlaybackUrl(
+    _dramaId: string,
+    episode: number,
+    quality: string,
+    flags: PlaybackUrlFlags = {},
+  ): Promise<PlaybackInfo> {
+    const request = { episode, quality, flags };
+    this.playRequests.push(request);
+    return this.play(request);
+  }
+  localVideoFileFor() {
+    return Promise.resolve(null);
+  }
+  isEpisodeDownloaded(): boolean {
+    return false;
+  }
+  preloadPlayerAds(): void {}
+}
+
+export interface PlayerFixture {
+  readonly app: FakePlayerApp;
+  readonly videos: FakeVideoControllerFactory;
+  readonly events: { name: string; data: Readonly<Record<string, unknown>> }[];
+  readonly player: PlayerScreenState;
+}
+
+export function playerFixture(
+  drama: Drama,
+  inputs: Partial<PlayerScreenInputs> = {},
+  hooks: Partial<PlayerHooks> = {},
+  setUp: (app: FakePlayerApp, videos: FakeVideoControllerFactory) => void = () => {},
+): PlayerFixture {
+  const app = new FakePlayerApp();
+  app.dramas.set(drama.id, drama);
+  const videos = new FakeVideoControllerFactory();
+  setUp(app, videos);
+  const events: PlayerFixture['events'] = [];
+  const player = new PlayerScreenState(
+    { dramaId: drama.id, episodeNumber: 1, ...inputs },
+    { app, videos, events: (name, data) => events.push({ name, data }), hooks },
+  );
+  return { app, videos, events, player };
+}
+
+/** Lets every queued promise continuation run. */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await Promise.resolve();
+}

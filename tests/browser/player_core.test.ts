@@ -1,0 +1,77 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type AppSession, openApp } from './harness';
+
+// The player on the real sample backend: a drama opened through the player route plays a real video.
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+async function openPlayer(dramaId: string, episode: number): Promise<AppSession> {
+  const opened = await openApp();
+  const { page, backend } = opened;
+  await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);
+  for (const [key, value] of [
+    ['tavelora.selected_language', 'zh'],
+    ['tavelora.privacy_accepted', '1'],
+  ] as const) {
+    await page.evaluate(
+      ([k, v]) =>
+        window.taveloraScriptedHost?.invoke('tavelora/preferences', 'setString', { key: k, value: v }),
+      [key, value] as const,
+    );
+  }
+  // Remembers every loading text that appears, however briefly.
+  await page.addInitScript(() => {
+    const seen = new Set<string>();
+    (window as unknown as { seenLoading: Set<string> }).seenLoading = seen;
+    new MutationObserver(() => {
+      const card = document.querySelector('[data-testid="player-loading"]');
+      if (card?.textContent) seen.add(card.textContent);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  const link = `tavelora://drama/${dramaId}?episode=${episode}`;
+  await page.goto(`${backend.url}/?deeplink=${encodeURIComponent(link)}`);
+  await page.getByTestId('player-screen').waitFor();
+  return opened;
+}
+
+const videoTime = (page: Page) =>
+  page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('[data-video-surface] video');
+    return video ? { time: video.currentTime, paused: video.paused } : null;
+  });
+
+describe('the player', () => {
+  it('opens a free drama at episode 1: the loading card, then a playing video', async () => {
+    session = await openPlayer('d05', 1);
+    const { page, backend } = session;
+    await expect
+      .poll(() => page.evaluate(() => [...(window as unknown as { seenLoading: Set<string> }).seenLoading]))
+      .toContainEqual(expect.stringContaining('正在加载第 1 集'));
+    await expect
+      .poll(async () => (await videoTime(page))?.time ?? 0, { timeout: 10_000 })
+      .toBeGreaterThan(0.5);
+    const first = await videoTime(page);
+    await expect
+      .poll(async () => (await videoTime(page))?.time ?? 0)
+      .toBeGreaterThan((first?.time ?? 0) + 0.3);
+    expect(first?.paused).toBe(false);
+    expect(backend.hits('/api/play')).toBe(1);
+    expect(backend.requests.some((r) => r.path === '/media/d05/1.mp4')).toBe(true);
+  });
+
+  it('never prepares a locked episode before the access decision', async () => {
+    session = await openPlayer('d01', 6);
+    const { page, backend } = session;
+    await expect.poll(() => backend.hits('/api/episodes/access')).toBeGreaterThan(0);
+    await page.waitForTimeout(800);
+    expect(backend.hits('/api/play')).toBe(0);
+    expect(backend.requests.filter((r) => r.path.startsWith('/media/'))).toEqual([]);
+    expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+  });
+});
