@@ -72,6 +72,7 @@ export function usePlayerViewFlows(player: PlayerScreenState, app: TaveloraState
       releaseAllVideos: (reason) => releaseAllVideosForRouteChange(player, reason),
       setKeepAwake: (on) => {
         player.screenAwake = on;
+        player.keepAwake.set(on);
       },
       popRoute: () =>
         afterNextFrame(() => {

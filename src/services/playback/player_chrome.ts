@@ -97,7 +97,10 @@ export function togglePlayPause(player: PlayerScreenState): void {
   player.isPaused = !player.isPaused;
   player.notify();
   const c = player.controller;
-  if (!c?.value.isInitialized) return;
+  if (!c?.value.isInitialized) {
+    player.syncScreenAwake();
+    return;
+  }
   if (player.isPaused) {
     if (player.resumeProbeTimer !== null) clearTimeout(player.resumeProbeTimer);
     player.resumeProbeTimer = null;
@@ -110,6 +113,7 @@ export function togglePlayPause(player: PlayerScreenState): void {
       player.resumePending = false;
       player.notify();
     }
+    player.syncScreenAwake();
     return;
   }
   player.resumePending = true;
@@ -129,6 +133,7 @@ export function togglePlayPause(player: PlayerScreenState): void {
   player.hooks.scheduleResumeProbe('manual-resume');
   scheduleControlsAutoHide(player);
   waitForResumePlayback(player, c);
+  player.syncScreenAwake();
 }
 
 /** Clears the resume spinner once the video really plays again, or is paused or replaced first. */

@@ -19,6 +19,7 @@ export function detachAllVideoControllers(player: PlayerScreenState): Set<VideoC
   player.loadToken += 1;
   player.videoPoolGeneration += 1;
   player.screenAwake = false;
+  player.keepAwake.set(false);
   clear(player.surfaceRefreshTimer);
   clear(player.resumeProbeTimer);
   clear(player.watchdogTimer);
@@ -39,6 +40,8 @@ export function detachAllVideoControllers(player: PlayerScreenState): Set<VideoC
     held.add(entry.controller);
   }
   if (player.handoffController && !player.handoffTaken) held.add(player.handoffController);
+  for (const building of player.buildingControllers) held.add(building);
+  player.buildingControllers.clear();
   player.preparedVideos.clear();
   player.pendingPreparations.clear();
   player.warmedPlaybackKeys.clear();

@@ -1,0 +1,195 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dramaFromJson } from '../../models/catalogue';
+import * as chrome from '../../services/playback/player_chrome';
+import { changeState } from '../shell_test_support';
+import { qualityChoice } from './player_option_sheets';
+import { playerScreenKind } from './player_view';
+import { mountPlayerView, readyController } from './player_view_test_support';
+
+const drama = dramaFromJson({
+  id: 'd1',
+  title: '归乡之路',
+  watchers: 182000,
+  licenseType: '',
+  licenseNumber: '网微剧审字（2025）第100号',
+  episodes: [1, 2, 3].map((n) => ({ number: n, videoUrl: `https://m.test/${n}.mp4`, durationLabel: '1:35' })),
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('what the screen shows', () => {
+  it.each([
+    ['an unknown drama', 'unavailable', null, 1],
+    ['a drama without episodes', 'unavailable', dramaFromJson({ id: 'x', episodes: [] }), 1],
+    [
+      'a partial list without the episode',
+      dramaFromJson({ id: 'x', episodesComplete: false, episodes: [{ number: 1 }] }),
+      5,
+      'waiting',
+    ],
+    [
+      'a complete list without the episode',
+      dramaFromJson({ id: 'x', episodes: [{ number: 1 }, { number: 2 }, { number: 5 }] }),
+      3,
+      'player',
+    ],
+  ] as const)('%s shows the %s screen', (_name, kind, d, requested) => {
+    expect(playerScreenKind(d, requested).kind).toBe(kind);
+  });
+
+  it('normalises an episode missing from a complete list by position, in render', () => {
+    const d = dramaFromJson({ id: 'x', episodes: [{ number: 1 }, { number: 2 }, { number: 5 }] });
+    expect(playerScreenKind(d, 3)).toMatchObject({ kind: 'player', episodeNumber: 5 });
+  });
+});
+
+describe('the player view', () => {
+  it('an error without a video shows the panel but no chrome and no gesture surface', () => {
+    const t = mountPlayerView(drama);
+    changeState(t.shell.state, () => {
+      t.player.errorMessage = '视频加载失败';
+      t.player.notify();
+    });
+    expect(screen.getByTestId('player-error-overlay').textContent).toContain('视频加载失败');
+    expect(screen.getByRole('button', { name: '降清晰度重试' })).toBeTruthy();
+    expect(screen.queryByTestId('player-chrome')).toBeNull();
+    expect(screen.queryByTestId('player-gesture-surface')).toBeNull();
+    expect(screen.queryByTestId('player-license-overlay')).toBeNull();
+  });
+
+  it('an error with a ready video keeps the chrome and gestures; a missing video offers no retry', () => {
+    const t = mountPlayerView(drama);
+    changeState(t.shell.state, () => {
+      t.player.controller = readyController();
+      t.player.errorMessage = '该剧集尚无视频资源';
+      t.player.errorCode = 'episode_video_missing';
+      t.player.notify();
+    });
+    expect(screen.getByTestId('player-chrome')).toBeTruthy();
+    expect(screen.getByTestId('player-gesture-surface')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+  });
+
+  it('shows the licence badge once, for 3 s, with the default type when none is given', () => {
+    const t = mountPlayerView(drama);
+    const badge = () => screen.getByTestId('player-license-overlay').parentElement as HTMLElement;
+    expect(badge().style.opacity).toBe('0');
+    act(() => t.player.hooks.showLicenseOverlay());
+    expect(badge().style.opacity).toBe('1');
+    expect(screen.getByTestId('player-license-number').textContent).toBe(
+      '节目备案号  网微剧审字（2025）第100号',
+    );
+    act(() => void vi.advanceTimersByTime(2999));
+    expect(badge().style.opacity).toBe('1');
+    act(() => void vi.advanceTimersByTime(1));
+    expect(badge().style.opacity).toBe('0');
+    act(() => t.player.hooks.showLicenseOverlay());
+    expect(badge().style.opacity).toBe('0');
+  });
+
+  it('reads the meta line and the episode line', () => {
+    mountPlayerView(drama);
+    expect(screen.getByTestId('player-meta-line').textContent).toBe('高清 · 1.0x · 18.2万人在追');
+    expect(screen.getByTestId('player-episode-line').textContent).toBe('第 1 集 · 全3集');
+    expect(screen.getByTestId('player-next-episode').textContent).toBe('下一集 2');
+  });
+
+  it('on the last episode the next button is disabled', () => {
+    mountPlayerView(drama, (f) => {
+      f.player.episodeNumber = 3;
+    });
+    const next = screen.getByTestId('player-next-episode') as HTMLButtonElement;
+    expect(next.textContent).toBe('已经是最后一集');
+    expect(next.disabled).toBe(true);
+  });
+});
+
+describe('controls auto-hide', () => {
+  function playing() {
+    const t = mountPlayerView(drama);
+    changeState(t.shell.state, () => {
+      t.player.controller = readyController();
+      t.player.notify();
+    });
+    return t;
+  }
+  const visible = () => screen.getByTestId('player-chrome').getAttribute('data-visible');
+
+  it('hides the controls 2.5 s after playback starts', () => {
+    const t = playing();
+    act(() => t.player.hooks.scheduleControlsAutoHide());
+    act(() => void vi.advanceTimersByTime(2499));
+    expect(visible()).toBe('true');
+    act(() => void vi.advanceTimersByTime(1));
+    expect(visible()).toBe('false');
+  });
+
+  it.each([
+    ['paused', (p: ReturnType<typeof playing>['player']) => (p.isPaused = true)],
+    ['loading', (p: ReturnType<typeof playing>['player']) => (p.isLoadingVideo = true)],
+    ['failed', (p: ReturnType<typeof playing>['player']) => (p.errorMessage = '视频加载失败')],
+  ])('stays visible when the player is %s by the time it fires', (_name, change) => {
+    const t = playing();
+    act(() => t.player.hooks.scheduleControlsAutoHide());
+    act(() => {
+      change(t.player);
+      t.player.notify();
+    });
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(visible()).toBe('true');
+  });
+
+  it('the centre button pauses and shows the controls; nothing hides while paused', () => {
+    const t = playing();
+    act(() => chrome.toggleControlsVisibility(t.player));
+    expect(visible()).toBe('false');
+    act(() => chrome.togglePlayPause(t.player));
+    expect(t.player.isPaused).toBe(true);
+    expect(visible()).toBe('true');
+    act(() => chrome.scheduleControlsAutoHide(t.player));
+    act(() => void vi.advanceTimersByTime(5000));
+    expect(visible()).toBe('true');
+  });
+});
+
+describe('the quality sheet', () => {
+  const vipOnly = { code: 'cinema', label: '臻彩', vipRequired: true } as never;
+  it('refuses a VIP-only quality for a user who is not VIP', () => {
+    expect(qualityChoice(vipOnly, false)).toBe('refuse');
+    expect(qualityChoice(vipOnly, true)).toBe('apply');
+  });
+
+  it('lists the built-in qualities with the check at the default, and refuses 臻彩 with a toast', async () => {
+    const t = mountPlayerView(drama);
+    changeState(t.shell.state, (s) => {
+      s.isVip = true;
+    });
+    fireEvent.click(screen.getByTestId('player-quality-chip'));
+    await act(async () => {
+      await Promise.resolve();
+      vi.advanceTimersByTime(400);
+    });
+    const sheet = screen.getByTestId('player-quality-sheet');
+    expect(sheet.textContent).toContain('选择清晰度');
+    for (const text of ['流畅', '省流量', '高清', '默认推荐', '臻彩', '会员画质'])
+      expect(sheet.textContent).toContain(text);
+    const rows = sheet.querySelectorAll('button[aria-pressed]');
+    expect([...rows].map((r) => r.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
+    // Membership ended while the sheet was open.
+    changeState(t.shell.state, (s) => {
+      s.isVip = false;
+    });
+    fireEvent.click(rows[2] as Element);
+    expect(t.shell.state.playbackQuality).toBe('hd');
+    expect(screen.getByTestId('player-quality-sheet')).toBeTruthy();
+    expect(document.body.textContent).toContain('臻彩画质需开通会员');
+  });
+});
