@@ -31,15 +31,15 @@ describe('what the screen shows', () => {
     ['a drama without episodes', 'unavailable', dramaFromJson({ id: 'x', episodes: [] }), 1],
     [
       'a partial list without the episode',
+      'waiting',
       dramaFromJson({ id: 'x', episodesComplete: false, episodes: [{ number: 1 }] }),
       5,
-      'waiting',
     ],
     [
       'a complete list without the episode',
+      'player',
       dramaFromJson({ id: 'x', episodes: [{ number: 1 }, { number: 2 }, { number: 5 }] }),
       3,
-      'player',
     ],
   ] as const)('%s shows the %s screen', (_name, kind, d, requested) => {
     expect(playerScreenKind(d, requested).kind).toBe(kind);
