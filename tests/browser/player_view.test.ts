@@ -41,10 +41,21 @@ async function openPlayer(language: 'zh' | 'ug', dramaId: string, options: { vip
 
 const activeVideo = (page: Page) => page.locator('[data-testid="player-deck"] video').first();
 
+/** Waits for real frames; the sample clips last 4 s, so they loop to stay playing through a test. */
 async function waitForPlayback(page: Page): Promise<void> {
   await expect
     .poll(() => activeVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
     .toBeGreaterThan(0.2);
+  await activeVideo(page).evaluate((v: HTMLVideoElement) => {
+    v.loop = true;
+  });
+}
+
+const playbackRate = (page: Page) => activeVideo(page).evaluate((v: HTMLVideoElement) => v.playbackRate);
+
+/** A tap in the middle of the video, clear of the edge bands. */
+async function tapVideo(page: Page): Promise<void> {
+  await page.mouse.click(195, 420);
 }
 
 describe('the player view', () => {
@@ -60,5 +71,93 @@ describe('the player view', () => {
       .poll(() => page.getByTestId('player-chrome').getAttribute('data-visible'), { timeout: 6000 })
       .toBe('false');
     await shot(page, 'zh-hidden');
+  });
+
+  it('plays at 2x while a long press lasts and goes back to the chosen speed', async () => {
+    const { page } = await openPlayer('zh', 'd01');
+    await waitForPlayback(page);
+    await page.mouse.move(195, 420);
+    await page.mouse.down();
+    const hud = page.getByTestId('player-adjust-hud');
+    await expect.poll(() => hud.getAttribute('data-kind')).toBe('speedBoost');
+    expect(await hud.textContent()).toContain('2x 播放中');
+    expect(await playbackRate(page)).toBe(2);
+    await shot(page, 'zh-long-press');
+    await page.mouse.up();
+    await expect.poll(() => playbackRate(page)).toBe(1);
+  });
+
+  it('lets a VIP member pick 1.5x in the speed sheet', async () => {
+    const { page } = await openPlayer('zh', 'd01', { vip: true });
+    await waitForPlayback(page);
+    await page.getByTestId('player-speed-chip').click();
+    const sheet = page.getByTestId('player-speed-sheet');
+    await sheet.waitFor();
+    expect(await sheet.getByText('播放倍速').isVisible()).toBe(true);
+    for (const label of ['0.75x', '1.0x', '1.25x', '1.5x', '2.0x'])
+      expect(await sheet.getByRole('button', { name: label }).count()).toBe(1);
+    await shot(page, 'zh-speed-sheet');
+    await sheet.getByRole('button', { name: '1.5x' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => playbackRate(page)).toBe(1.5);
+    await expect.poll(() => page.getByTestId('player-speed-chip').textContent()).toBe('1.5x');
+    await expect.poll(() => page.getByTestId('player-meta-line').textContent()).toContain('1.5x');
+  });
+
+  it('asks before the first back, resumes on "继续观看", and leaves on the second back', async () => {
+    const { page } = await openPlayer('zh', 'd01');
+    await waitForPlayback(page);
+    await page.goBack();
+    const dialog = page.getByTestId('player-exit-dialog');
+    await dialog.waitFor();
+    expect(await dialog.getByText('先别急着走').isVisible()).toBe(true);
+    expect(await dialog.textContent()).toContain('《归乡之路》还可以继续追，也为你挑了几部高热短剧。');
+    expect(await dialog.getByRole('button', { name: '退出播放' }).isVisible()).toBe(true);
+    expect(await activeVideo(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await shot(page, 'zh-exit-dialog');
+    await dialog.getByRole('button', { name: '继续观看' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => activeVideo(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+    await page.goBack();
+    await page.getByTestId('player-screen').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await page.getByTestId('player-exit-dialog').count()).toBe(0);
+    await page.getByTestId('root-shell').waitFor();
+  });
+});
+
+describe('the player view in Uyghur', () => {
+  it('mirrors the chrome and reads the compact meta line', async () => {
+    const { page } = await openPlayer('ug', 'd01');
+    await waitForPlayback(page);
+    expect(await page.getByTestId('player-screen').evaluate((el) => getComputedStyle(el).direction)).toBe(
+      'rtl',
+    );
+    expect(await page.getByTestId('player-close').getAttribute('aria-label')).toBe('يېپىش');
+    await expect.poll(() => page.getByTestId('player-meta-line').textContent()).toBe('سۈپەت · 1.0x');
+    await expect
+      .poll(() => page.getByTestId('player-episode-line').textContent())
+      .toBe('1-قىسىم · جەمئىي 12 قىسىم');
+    // The close button sits at the right (start) edge, the share button at the left.
+    const close = await page.getByTestId('player-close').boundingBox();
+    expect(close && close.x > 195).toBe(true);
+    await shot(page, 'ug-playing');
+    await page.getByTestId('player-episode-sheet-button').locator('button').click();
+    await page.getByTestId('player-episode-sheet').waitFor();
+    await shot(page, 'ug-episode-sheet');
+  });
+
+  it('starts the edge-back drag at the right edge', async () => {
+    const { page } = await openPlayer('ug', 'd01');
+    await waitForPlayback(page);
+    await tapVideo(page);
+    await page.mouse.move(385, 420);
+    await page.mouse.down();
+    for (let x = 375; x >= 255; x -= 20) await page.mouse.move(x, 421);
+    const cue = page.getByTestId('player-edge-back-cue');
+    await expect.poll(() => cue.getAttribute('data-armed')).toBe('true');
+    await shot(page, 'ug-edge-back');
+    await page.mouse.up();
+    await page.getByTestId('player-exit-dialog').waitFor();
+    await shot(page, 'ug-exit-dialog');
   });
 });
