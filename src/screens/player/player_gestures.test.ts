@@ -131,68 +131,44 @@ describe.each([
 ])('gestures in %s layout', (_name, rtl) => {
   const script = (steps: PointerStep[]) => (rtl ? mirror(steps) : steps);
 
-  it('with hidden controls, one tap reveals them once and does not hide them again', () => {
-    const t = setup({ rtl });
-    t.play(
-      script([
-        ['down', 180, 400],
-        ['up', 180, 400],
-        ['wait', 400],
-      ]),
-    );
-    expect(t.calls).toEqual(['show controls']);
-  });
+  const tap = (x: number): PointerStep[] => [
+    ['down', x, 400],
+    ['up', x, 400],
+    ['wait', 400],
+  ];
+  const doubleTap: PointerStep[] = [
+    ['down', 180, 400],
+    ['up', 180, 400],
+    ['wait', 100],
+    ['down', 180, 400],
+    ['up', 180, 400],
+  ];
 
-  it('with visible controls, a tap hides them', () => {
-    const t = setup({ rtl, guards: { controlsVisible: true } });
-    t.play(
-      script([
-        ['down', 180, 400],
-        ['up', 180, 400],
-        ['wait', 400],
-      ]),
-    );
-    expect(t.calls).toEqual(['toggle controls']);
-  });
-
-  it('a tap in the leading-edge zone does not reveal the controls on pointer-down', () => {
-    const t = setup({ rtl });
-    t.play(
-      script([
-        ['down', 10, 400],
-        ['up', 10, 400],
-        ['wait', 400],
-      ]),
-    );
-    expect(t.calls).toEqual(['toggle controls']);
-  });
-
-  it('a double tap toggles play and pause', () => {
-    const t = setup({ rtl, guards: { controlsVisible: true } });
-    t.play(
-      script([
-        ['down', 180, 400],
-        ['up', 180, 400],
-        ['wait', 100],
-        ['down', 180, 400],
-        ['up', 180, 400],
-      ]),
-    );
-    expect(t.calls).toEqual(['toggle play']);
-  });
-
-  it('a double tap during loading does nothing', () => {
-    const t = setup({ rtl, guards: { controlsVisible: true, loadingVideo: true } });
-    t.play(
-      script([
-        ['down', 180, 400],
-        ['up', 180, 400],
-        ['wait', 100],
-        ['down', 180, 400],
-        ['up', 180, 400],
-      ]),
-    );
-    expect(t.calls).toEqual([]);
+  it.each<[string, Partial<GestureGuards>, PointerStep[], string[]]>([
+    [
+      'with hidden controls, one tap reveals them once and does not hide them again',
+      {},
+      tap(180),
+      ['show controls'],
+    ],
+    ['with visible controls, a tap hides them', { controlsVisible: true }, tap(180), ['toggle controls']],
+    [
+      'a tap in the leading-edge zone does not reveal the controls on pointer-down',
+      {},
+      tap(10),
+      ['toggle controls'],
+    ],
+    ['a double tap toggles play and pause', { controlsVisible: true }, doubleTap, ['toggle play']],
+    [
+      'a double tap during loading does nothing',
+      { controlsVisible: true, loadingVideo: true },
+      doubleTap,
+      [],
+    ],
+  ])('%s', (_case, guards, steps, expected) => {
+    const t = setup({ rtl, guards });
+    t.play(script(steps));
+    expect(t.calls).toEqual(expected);
   });
 
   it.each<[string, PointerStep[], boolean]>([

@@ -3,6 +3,8 @@
 import type { Drama } from '../../models/catalogue';
 import { haptic } from '../../services/haptic_feedback';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
+import { black, white, withAlpha } from '../../theme/color';
+import { GlassPanel } from '../../widgets/glass_panel';
 import { showTaveShareSheet } from '../../widgets/share_sheet';
 import { CircleGlassButton } from '../../widgets/tave_buttons';
 import { requireTaveLogin, useTaveGateContext } from '../../widgets/tave_gates';
@@ -51,9 +53,11 @@ export function PlayerTopBar({ drama, onClose, openLoginCenter }: PlayerTopBarPr
         aria-label={playerLiteral(l10n, 'close')}
         data-testid="player-close"
       >
-        <span style={{ pointerEvents: 'none', display: 'flex' }}>
-          <CircleGlassButton icon="expandMore" diameter={40} semanticLabel={playerLiteral(l10n, 'close')} />
-        </span>
+        <GlassPanel radius={999} color={withAlpha(black, 0.18)} borderColor={withAlpha(white, 0.16)} blur={0}>
+          <span className={styles.closeDisc}>
+            <TaveIcon name="expandMore" size={22} color={white} />
+          </span>
+        </GlassPanel>
       </button>
       <div className={styles.titleBlock}>
         <p className={styles.title} data-testid="player-title">
