@@ -125,6 +125,27 @@ describe('the player view', () => {
   });
 });
 
+describe('the seek drag', () => {
+  it('shows the seek bubble during a horizontal drag and seeks on release', async () => {
+    const { page } = await openPlayer('zh', 'd01');
+    await waitForPlayback(page);
+    await activeVideo(page).evaluate((v: HTMLVideoElement) => v.pause());
+    await page.mouse.move(60, 500);
+    await page.mouse.down();
+    for (let x = 80; x <= 360; x += 40) await page.mouse.move(x, 502);
+    const bubble = page.getByTestId('player-seek-bubble');
+    await expect.poll(() => bubble.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    // A full-width drag moves 30 % of a 4 s clip: about a second forward.
+    expect(await bubble.textContent()).toMatch(/^\+1 秒0:0\d \/ 0:04$/);
+    await shot(page, 'zh-seek-bubble');
+    const before = await activeVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+    await page.mouse.up();
+    await expect
+      .poll(() => activeVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime))
+      .toBeGreaterThan(before + 0.5);
+  });
+});
+
 describe('the player view in Uyghur', () => {
   it('mirrors the chrome and reads the compact meta line', async () => {
     const { page } = await openPlayer('ug', 'd01');

@@ -52,6 +52,20 @@ describe('what the screen shows', () => {
 });
 
 describe('the player view', () => {
+  it('an unknown drama shows "短剧不存在" and turns into the player once the state knows it', async () => {
+    const t = mountPlayerView(drama, () => {}, { listed: false });
+    const ensure = vi.spyOn(t.shell.state, 'ensureDramaLoaded').mockResolvedValue(false);
+    expect(screen.getByTestId('player-unavailable').textContent).toContain('短剧不存在');
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(ensure).toHaveBeenCalledWith('d1');
+    await act(async () => {});
+    changeState(t.shell.state, (s) => {
+      s.dramas.push(drama);
+    });
+    expect(screen.queryByTestId('player-unavailable')).toBeNull();
+    expect(screen.getByTestId('player-screen')).toBeTruthy();
+  });
+
   it('an error without a video shows the panel but no chrome and no gesture surface', () => {
     const t = mountPlayerView(drama);
     changeState(t.shell.state, () => {

@@ -9,6 +9,7 @@ import { PlayerView } from './player_view';
 export function mountPlayerView(
   drama: Drama,
   setUp: (shell: ReturnType<typeof playerFixture>) => void = () => {},
+  options: { readonly listed?: boolean } = {},
 ) {
   const fixture = playerFixture(drama);
   setUp(fixture);
@@ -17,9 +18,11 @@ export function mountPlayerView(
       <PlayerView />
     </PlayerContext>,
   );
-  changeState(shell.state, (s) => {
-    s.dramas.push(drama);
-  });
+  if (options.listed ?? true) {
+    changeState(shell.state, (s) => {
+      s.dramas.push(drama);
+    });
+  }
   return { ...fixture, shell };
 }
 
