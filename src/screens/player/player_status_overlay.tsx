@@ -50,7 +50,7 @@ export function PlayerStatusOverlay(props: PlayerStatusOverlayProps) {
   }
   if (!props.busy) return null;
   return (
-    <div className={`${styles.fill} ${styles.fade}`} data-testid="player-loading-overlay">
+    <div className={`${styles.fill} ${styles.fade}`} data-testid="player-loading">
       {props.videoReady ? null : <div className={styles.dimCover} />}
       <div className={styles.center}>
         <div className={styles.loadingColumn}>
