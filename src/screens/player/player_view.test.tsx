@@ -207,3 +207,66 @@ describe('the quality sheet', () => {
     expect(document.body.textContent).toContain('臻彩画质需开通会员');
   });
 });
+
+describe('the bottom panel', () => {
+  it('seeks only on release of the slider, exactly once, and shows the dragged time meanwhile', () => {
+    const t = mountPlayerView(drama);
+    const controller = readyController(600_000);
+    changeState(t.shell.state, () => {
+      t.player.controller = controller;
+      t.player.notify();
+    });
+    const slider = screen.getByTestId('player-progress-control') as HTMLInputElement;
+    act(() => {
+      slider.value = '250';
+      slider.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(screen.getByTestId('player-slider-bubble').textContent).toBe('2:30 / 10:00');
+    expect(controller.calls.filter((c) => c.startsWith('seek'))).toEqual([]);
+    act(() => {
+      slider.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    expect(controller.calls.filter((c) => c.startsWith('seek'))).toEqual(['seek:150000']);
+    expect(screen.queryByTestId('player-slider-bubble')).toBeNull();
+    expect(t.player.progressNotifier.value).toBe(0.25);
+  });
+
+  it('reads the display duration without a video: 0:48 of 1:35 at half way', () => {
+    const t = mountPlayerView(drama);
+    act(() => {
+      t.player.progressNotifier.value = 0.5;
+    });
+    const row = screen.getByTestId('player-progress-control').nextElementSibling as HTMLElement;
+    expect(row.textContent).toBe('0:481:35');
+  });
+
+  it('turns both timed-comment flags off when only one was on', () => {
+    const t = mountPlayerView(drama);
+    changeState(t.shell.state, (s) => {
+      s.danmakuEnabled = true;
+      s.subtitleEnabled = false;
+    });
+    const chip = screen.getByTestId('player-subtitle-chip');
+    expect(chip.textContent).toBe('字幕');
+    fireEvent.click(chip);
+    expect([t.shell.state.danmakuEnabled, t.shell.state.subtitleEnabled]).toEqual([false, false]);
+    expect(screen.getByTestId('player-subtitle-chip').textContent).toBe('无字幕');
+  });
+
+  it('opens the comment sheet at the position it had when opened', async () => {
+    const t = mountPlayerView(drama);
+    const controller = readyController(5_000_000);
+    controller.emit({ positionMs: 3_725_000 });
+    changeState(t.shell.state, () => {
+      t.player.controller = controller;
+      t.player.notify();
+    });
+    fireEvent.click(screen.getByRole('button', { name: '评论' }));
+    await act(async () => {
+      vi.advanceTimersByTime(400);
+    });
+    const sheet = screen.getByTestId('player-comment-sheet');
+    expect(sheet.textContent).toContain('时间轴字幕');
+    expect(sheet.textContent).toContain('将发布在 62:05');
+  });
+});
