@@ -68,9 +68,9 @@ describe('per-quality renditions', () => {
   it('serves a lean sd and a large fhd file where the clip has them, else the clip itself', async () => {
     const size = async (path: string) =>
       (await (await fetch(`${backend.url}${path}`)).arrayBuffer()).byteLength;
-    const [sd, hd, fhd] = await Promise.all(
-      ['sd', 'hd', 'fhd'].map((q) => size(`/media/d01/1.mp4?quality=${q}`)),
-    );
+    const sd = await size('/media/d01/1.mp4?quality=sd');
+    const hd = await size('/media/d01/1.mp4?quality=hd');
+    const fhd = await size('/media/d01/1.mp4?quality=fhd');
     expect(sd).toBeLessThan(hd);
     expect(fhd).toBeGreaterThan(hd);
     expect(await size('/media/d01/1.mp4')).toBe(hd);
