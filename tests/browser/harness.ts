@@ -18,12 +18,13 @@ function chromiumPath(): string {
 }
 
 /** A phone-sized Chromium page on a fresh sample backend that serves the test build. */
-export async function openApp(options: { path?: string } = {}): Promise<AppSession> {
+export async function openApp(options: { path?: string; tls?: boolean } = {}): Promise<AppSession> {
   const backend = await startSampleBackend({
     host: '127.0.0.1',
     port: 0,
     distDir: inject('distDir'),
     log: false,
+    tls: options.tls ?? false,
   });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -43,6 +44,8 @@ export async function openApp(options: { path?: string } = {}): Promise<AppSessi
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The sample backend's https listener uses a self-signed loopback pair.
+    ignoreHTTPSErrors: options.tls ?? false,
   });
   const page = await context.newPage();
   await page.goto(`${backend.url}${options.path ?? '/'}`);

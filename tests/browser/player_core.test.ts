@@ -11,8 +11,13 @@ afterEach(async () => {
   session = null;
 });
 
-async function openPlayer(dramaId: string, episode: number): Promise<AppSession> {
-  const opened = await openApp();
+async function openPlayer(
+  dramaId: string,
+  episode: number,
+  options: { tls?: boolean; arrange?: (backend: AppSession['backend']) => void } = {},
+): Promise<AppSession> {
+  const opened = await openApp({ tls: options.tls ?? false });
+  options.arrange?.(opened.backend);
   const { page, backend } = opened;
   await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);
   for (const [key, value] of [
@@ -43,7 +48,7 @@ async function openPlayer(dramaId: string, episode: number): Promise<AppSession>
 const videoTime = (page: Page) =>
   page.evaluate(() => {
     const video = document.querySelector<HTMLVideoElement>('[data-video-surface] video');
-    return video ? { time: video.currentTime, paused: video.paused } : null;
+    return video ? { time: video.currentTime, paused: video.paused, src: video.currentSrc } : null;
   });
 
 describe('the player', () => {
@@ -73,5 +78,33 @@ describe('the player', () => {
     expect(backend.hits('/api/play')).toBe(0);
     expect(backend.requests.filter((r) => r.path.startsWith('/media/'))).toEqual([]);
     expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+  });
+
+  it('falls from a failing managed-VOD playlist to its authorised https MP4', async () => {
+    session = await openPlayer('d05', 1, {
+      tls: true,
+      arrange: (backend) => {
+        backend.setPlaybackProfile('d05', { managedVod: 'tencent_vod' });
+        backend.scriptFault({ path: '/media/hls/clip-1/index.m3u8', status: 404, count: 10 });
+      },
+    });
+    const { page } = session;
+    await expect
+      .poll(async () => (await videoTime(page))?.time ?? 0, { timeout: 15_000 })
+      .toBeGreaterThan(0.3);
+    expect((await videoTime(page))?.src).toMatch(
+      /^https:\/\/127\.0\.0\.1:\d+\/media\/d05\/1\.mp4\?sign=sample$/,
+    );
+  });
+
+  it('ends a media source that keeps failing in "视频加载失败"', async () => {
+    session = await openPlayer('d05', 1, {
+      arrange: (backend) => backend.scriptFault({ path: '/media/d05/1.mp4', status: 500, count: 50 }),
+    });
+    const { page, backend } = session;
+    await page.getByTestId('player-error').getByText('视频加载失败').waitFor({ timeout: 15_000 });
+    // The first start, then the fresh address that avoids HLS.
+    const plays = backend.requests.filter((r) => r.path === '/api/play').map((r) => r.query.avoidHls ?? '');
+    expect(plays.slice(0, 2)).toEqual(['', '1']);
   });
 });

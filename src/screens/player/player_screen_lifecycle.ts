@@ -9,7 +9,11 @@ import { PlayerScreenState } from '../../services/playback/player_screen_state';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { playerAppPortFor } from './player_app_adapter';
 
+// Marks of a load on the page's timeline, for performance tools.
+const MARKED_EVENTS = new Set(['episode_load_requested', 'episode_activated', 'episode_load_succeeded']);
+
 function playbackLog(event: string, data: Readonly<Record<string, unknown>>): void {
+  if (MARKED_EVENTS.has(event)) performance.mark(`tavelora:${event}`);
   debugPrint(`[PlaybackLog] ${event} ${redactUrlQueries(JSON.stringify(data))}`);
 }
 

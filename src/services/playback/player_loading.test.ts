@@ -45,6 +45,19 @@ describe('opening an episode', () => {
     expect(player.isLoadingVideo).toBe(false);
     expect(app.watched).toEqual([1]);
   });
+
+  it('shows the episode paused when the page refuses to start playback', async () => {
+    const { player } = playerFixture(testDrama('d1', ['free']), {}, {}, (_app, factory) => {
+      const make = factory.network.bind(factory);
+      factory.network = (url, options) => Object.assign(make(url, options), { refusePlay: true });
+    });
+    await player.initVideo();
+    expect([player.displayState, player.isPaused, player.controller?.value.isPlaying]).toEqual([
+      'playing',
+      true,
+      false,
+    ]);
+  });
 });
 
 describe('the access decision and early preparation', () => {

@@ -363,7 +363,7 @@ export async function loadEpisode(
   } catch (error) {
     if (early) void discardEarly(player, early);
     if (!current()) return;
-    await handleLoadFailure(player, episode, drama, options, error);
+    await handleLoadFailure(player, episode, drama, options, error, current);
   }
 }
 
@@ -403,7 +403,8 @@ function commitLoad(
   player.hooks.publishProgress(progress, prepared.controller.value.positionMs);
   player.isLoadingVideo = false;
   player.loadingEpisodeNumber = null;
-  player.isPaused = options.resumePaused;
+  // A page that refused playback even muted leaves the element paused: show it paused, never "playing".
+  player.isPaused = options.resumePaused || !prepared.controller.value.isPlaying;
   player.completionHandled = false;
   if (options.fromSwitch) player.controlsVisible = options.showControlsAfterLoad;
   if (options.resetDragAfterLoad) {
@@ -425,6 +426,7 @@ async function handleLoadFailure(
   drama: Drama,
   options: LoadEpisodeOptions,
   error: unknown,
+  current: () => boolean,
 ): Promise<void> {
   const fromSwitch = options.fromSwitch ?? false;
   const l10n = player.app.l10n;
@@ -455,7 +457,7 @@ async function handleLoadFailure(
   if (access && !access.allowed && !adJustUnlocked) {
     showFailure(player, null);
     const unlocked = await player.hooks.handleEpisodeAccessDenied(access, drama, episode, fromSwitch);
-    if (player.disposed) return;
+    if (!current()) return;
     if (unlocked) await loadEpisode(player, episode, drama, { ...options, forceRefresh: true });
     else if (options.resetDragAfterLoad) player.hooks.resetSwipeDrag({ restoreControls: false });
     return;

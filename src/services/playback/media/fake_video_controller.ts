@@ -25,6 +25,8 @@ export class FakeVideoController implements VideoController {
   readonly element = null;
   readonly calls: string[] = [];
   disposeCount = 0;
+  /** Plays as a page that refuses playback: the element stays paused. */
+  refusePlay = false;
   #value: VideoValue = { ...UNINITIALIZED_VIDEO_VALUE, volume: 0 };
   readonly #listeners = new Set<VideoListener>();
   #outcome: FakeInitializeOutcome;
@@ -101,7 +103,7 @@ export class FakeVideoController implements VideoController {
 
   async play(): Promise<void> {
     this.calls.push('play');
-    if (this.isDisposed || !this.#value.isInitialized) return;
+    if (this.isDisposed || !this.#value.isInitialized || this.refusePlay) return;
     this.emit({ isPlaying: true, isCompleted: false });
   }
 
