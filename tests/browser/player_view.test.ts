@@ -71,6 +71,15 @@ describe('the player view', () => {
       .poll(() => page.getByTestId('player-chrome').getAttribute('data-visible'), { timeout: 6000 })
       .toBe('false');
     await shot(page, 'zh-hidden');
+    // A tap beside the centre button, at its height, reaches the video and brings the controls back.
+    const button = await page.getByTestId('player-play-toggle').boundingBox();
+    const besideButton = { x: 60, y: (button?.y ?? 300) + (button?.height ?? 0) / 2 };
+    await page.mouse.click(besideButton.x, besideButton.y);
+    await expect.poll(() => page.getByTestId('player-chrome').getAttribute('data-visible')).toBe('true');
+    // With the controls shown, the same tap hides them again.
+    await page.waitForTimeout(400);
+    await page.mouse.click(besideButton.x, besideButton.y);
+    await expect.poll(() => page.getByTestId('player-chrome').getAttribute('data-visible')).toBe('false');
   });
 
   it('plays at 2x while a long press lasts and goes back to the chosen speed', async () => {
