@@ -81,7 +81,7 @@ export function resumePositionFor(
     : null;
 }
 
-/** Set-up: follow a hand-off still initialising; loading starts after the first frame. */
+/** Set-up: follow a hand-off still initialising and load the drama; the first open comes after the first frame. */
 export function setUp(player: PlayerScreenState): void {
   const future = player.inputs.handoffControllerFuture;
   if (future) {
@@ -92,7 +92,6 @@ export function setUp(player: PlayerScreenState): void {
       },
     );
   }
-  if (!player.app.isVip) player.app.preloadPlayerAds();
   void player.app.ensureDramaLoaded(player.dramaId).catch(() => false);
 }
 
@@ -113,6 +112,7 @@ export async function initVideo(player: PlayerScreenState, options: InitVideoOpt
     return;
   }
   episode = normalizeEpisodeNumber(drama, episode);
+  if (!player.app.isVip) player.app.preloadPlayerAds();
   const resumePositionMs = resumePositionFor(player, episode, options.resumePositionMs ?? null, forceRefresh);
   await loadEpisode(player, episode, drama, {
     forceRefresh,
