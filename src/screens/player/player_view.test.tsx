@@ -270,3 +270,35 @@ describe('the bottom panel', () => {
     expect(sheet.textContent).toContain('将发布在 62:05');
   });
 });
+
+describe('the episode sheet', () => {
+  it('lists every episode with its badge, marks the current one, and switches on a tap', async () => {
+    const d = dramaFromJson({
+      id: 'd2',
+      title: '星河之约',
+      episodes: [3, 1, 2].map((n) => ({
+        number: n,
+        videoUrl: n === 3 ? '' : `https://m.test/${n}.mp4`,
+        unlockType: ['free', 'ad', 'vip'][n - 1],
+      })),
+    });
+    const t = mountPlayerView(d);
+    const init = vi.spyOn(t.player, 'initVideo').mockResolvedValue();
+    fireEvent.click(screen.getByRole('button', { name: '选集' }));
+    await act(async () => {
+      vi.advanceTimersByTime(400);
+    });
+    const sheet = screen.getByTestId('player-episode-sheet');
+    expect(sheet.textContent).toContain('星河之约 · 选集');
+    const tiles = [1, 2, 3].map((n) => screen.getByTestId(`player-episode-tile-${n}`));
+    expect(tiles.map((tile) => tile.textContent)).toEqual(['1免费', '2广告', '3VIP']);
+    expect(tiles.map((tile) => tile.getAttribute('data-look'))).toEqual(['current', 'plain', 'plain']);
+    // Without a video the number is dimmed, but the tile still switches.
+    fireEvent.click(tiles[2] as HTMLElement);
+    expect(init).toHaveBeenCalledWith({ episodeNumber: 3 });
+    await act(async () => {
+      vi.advanceTimersByTime(400);
+    });
+    expect(screen.queryByTestId('player-episode-sheet')).toBeNull();
+  });
+});
