@@ -1,9 +1,11 @@
 import type { CSSProperties } from 'react';
 import { type Argb, argbToCss } from '../theme/color';
 import { accountIconPaths } from './tave_icon_account';
+import { playerIconPaths } from './player_icon_paths';
 
 // Glyphs of the rounded icon set the interface uses, as 24 × 24 paths.
 const paths = {
+  ...playerIconPaths,
   checkCircle:
     'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zM9.29 16.29 5.7 12.7a.996.996 0 0 1 0-1.41c.39-.39 1.02-.39 1.41 0L10 14.17l6.88-6.88c.39-.39 1.02-.39 1.41 0 .39.39.39 1.02 0 1.41l-7.59 7.59c-.38.39-1.02.39-1.41 0z',
   info: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 15c-.55 0-1-.45-1-1v-4c0-.55.45-1 1-1s1 .45 1 1v4c0 .55-.45 1-1 1zm1-8h-2V7h2v2z',

@@ -1,0 +1,107 @@
+// Leaving the player. The first request of a screen does not leave: it pauses and offers other dramas.
+// Every later request (and "leave" in that prompt) offers the exit interstitial, releases every video
+// and pops the route. Picking a recommendation replaces the player by one for that drama.
+
+export type ExitRecommendationAction = 'continueWatching' | 'exit' | 'watchRecommendation';
+
+/** What the exit flow needs of the player screen. */
+export interface ExitFlowHost {
+  /** Where the exit state lives (the player's state object); `notify` tells its watchers. */
+  readonly fields: ExitFlowFields;
+  notify(): void;
+  mounted(): boolean;
+  clearAutoNextCountdown(): void;
+  /** Pauses for a route over the player; answers whether the video was playing. */
+  pauseForExternalRoute(reason: string): boolean;
+  resumeAfterExternalRoute(wasPlaying: boolean): void;
+  restoreSystemUi(): void;
+  showControlsTemporarily(): void;
+  hideControls(): void;
+  /** Shows the recommendations; a dismissed dialog gives undefined. */
+  showRecommendations(): Promise<ExitRecommendationAction | undefined>;
+  offerExitInterstitial(): Promise<void>;
+  releaseAllVideos(reason: string): Promise<void>;
+  setKeepAwake(on: boolean): void;
+  /** Pops the player's route after the next frame. */
+  popRoute(): void;
+  /** Replaces the player's route by a player of another drama at `episode`. */
+  replaceWithPlayer(dramaId: string, episode: number): void;
+}
+
+export interface ExitFlowFields {
+  /** The recommendations were offered once on this screen. */
+  exitPromptShown: boolean;
+  exitStarted: boolean;
+  /** The videos are released and the route is about to close; only now may the route pop. */
+  leavingPlayer: boolean;
+}
+
+export class PlayerExitFlow {
+  readonly #host: ExitFlowHost;
+
+  constructor(host: ExitFlowHost) {
+    this.#host = host;
+  }
+
+  get leaving(): boolean {
+    return this.#host.fields.leavingPlayer;
+  }
+
+  /** The next request leaves at once (a cancelled first load leaves without the prompt). */
+  skipPrompt(): void {
+    this.#set({ exitPromptShown: true });
+  }
+
+  async requestExit(): Promise<void> {
+    const s = this.#host.fields;
+    if (s.leavingPlayer || s.exitStarted || !this.#host.mounted()) return;
+    this.#host.clearAutoNextCountdown();
+    if (s.exitPromptShown) {
+      await this.exitNow();
+      return;
+    }
+    this.#set({ exitPromptShown: true });
+    const wasPlaying = this.#host.pauseForExternalRoute('exit-recommendation');
+    if (!this.#host.mounted()) return;
+    this.#host.restoreSystemUi();
+    const action = await this.#host.showRecommendations();
+    if (!this.#host.mounted()) return;
+    if (action === 'exit') {
+      await this.exitNow();
+    } else if (action !== 'watchRecommendation') {
+      this.#host.resumeAfterExternalRoute(wasPlaying);
+      this.#host.showControlsTemporarily();
+    }
+  }
+
+  async exitNow(): Promise<void> {
+    if (!this.#host.mounted() || this.#host.fields.exitStarted) return;
+    this.#set({ exitStarted: true });
+    this.#host.hideControls();
+    try {
+      await this.#host.offerExitInterstitial();
+    } catch {
+      // An advertisement that fails must not keep the user in the player.
+    }
+    if (!this.#host.mounted()) return;
+    await this.#host.releaseAllVideos('player-exit');
+    if (!this.#host.mounted()) return;
+    this.#host.setKeepAwake(false);
+    this.#set({ leavingPlayer: true });
+    this.#host.popRoute();
+  }
+
+  async openRecommended(dramaId: string, firstEpisode: number): Promise<void> {
+    if (!this.#host.mounted()) return;
+    this.#set({ leavingPlayer: true });
+    this.#host.hideControls();
+    await this.#host.releaseAllVideos('watch-exit-recommendation');
+    if (!this.#host.mounted()) return;
+    this.#host.replaceWithPlayer(dramaId, firstEpisode);
+  }
+
+  #set(patch: Partial<ExitFlowFields>): void {
+    Object.assign(this.#host.fields, patch);
+    this.#host.notify();
+  }
+}

@@ -1,0 +1,208 @@
+// Turns the raw pointer sequence of the player's one gesture surface into taps, double taps, long
+// presses and axis-locked drags. Pure apart from the injected clock, so a table of pointer sequences
+// drives it in tests.
+
+/** Movement that still counts as holding still (the platform's touch slop). */
+export const TOUCH_SLOP = 18;
+/** A held pointer that has not left the slop becomes a long press. */
+export const LONG_PRESS_MS = 500;
+/** A second tap within this time after the first is a double tap; a single tap waits it out. */
+export const DOUBLE_TAP_MS = 300;
+/** How far from the first tap the second may land. */
+export const DOUBLE_TAP_SLOP = 100;
+/** Samples older than this before the release do not count towards a fling's velocity. */
+const VELOCITY_WINDOW_MS = 100;
+/** A pointer that rested this long before the release was not flung. */
+const VELOCITY_STOPPED_MS = 40;
+
+export type DragAxis = 'horizontal' | 'vertical';
+
+export type GestureEvent =
+  | { readonly kind: 'pointerDown'; readonly x: number; readonly y: number }
+  | { readonly kind: 'tap' }
+  | { readonly kind: 'doubleTap' }
+  | { readonly kind: 'longPressStart'; readonly x: number; readonly y: number }
+  | { readonly kind: 'longPressEnd' }
+  | { readonly kind: 'dragStart'; readonly axis: DragAxis; readonly x: number; readonly y: number }
+  | { readonly kind: 'dragUpdate'; readonly axis: DragAxis; readonly delta: number }
+  | { readonly kind: 'dragEnd'; readonly axis: DragAxis; readonly velocity: number }
+  | { readonly kind: 'dragCancel'; readonly axis: DragAxis };
+
+/** Time and one-shot timers; tests pass a manual clock. */
+export interface GestureClock {
+  now(): number;
+  after(ms: number, run: () => void): () => void;
+}
+
+export const realGestureClock: GestureClock = {
+  now: () => performance.now(),
+  after: (ms, run) => {
+    const id = setTimeout(run, ms);
+    return () => clearTimeout(id);
+  },
+};
+
+interface Sample {
+  readonly x: number;
+  readonly y: number;
+  readonly t: number;
+}
+
+type Phase = 'idle' | 'pressed' | 'longPress' | 'drag';
+
+/** Least-squares slope of position over time, in px/s, of the samples in the last window. */
+export function fitVelocity(samples: readonly Sample[], axis: DragAxis): number {
+  const last = samples[samples.length - 1];
+  if (!last) return 0;
+  const recent = samples.filter((s) => last.t - s.t <= VELOCITY_WINDOW_MS);
+  if (recent.length < 2) return 0;
+  const meanT = recent.reduce((sum, s) => sum + s.t, 0) / recent.length;
+  const pos = (s: Sample) => (axis === 'horizontal' ? s.x : s.y);
+  const meanP = recent.reduce((sum, s) => sum + pos(s), 0) / recent.length;
+  let num = 0;
+  let den = 0;
+  for (const s of recent) {
+    num += (s.t - meanT) * (pos(s) - meanP);
+    den += (s.t - meanT) ** 2;
+  }
+  return den === 0 ? 0 : (num / den) * 1000;
+}
+
+export class PlayerGestureRecognizer {
+  readonly #clock: GestureClock;
+  readonly #emit: (event: GestureEvent) => void;
+  #phase: Phase = 'idle';
+  #pointerId: number | null = null;
+  #down: Sample = { x: 0, y: 0, t: 0 };
+  #last: Sample = { x: 0, y: 0, t: 0 };
+  #axis: DragAxis = 'horizontal';
+  #samples: Sample[] = [];
+  #cancelLongPress: (() => void) | null = null;
+  // A tap that waits to see whether a second one follows.
+  #pendingTap: { readonly x: number; readonly y: number; readonly cancel: () => void } | null = null;
+  #secondTap = false;
+
+  constructor(emit: (event: GestureEvent) => void, clock: GestureClock = realGestureClock) {
+    this.#emit = emit;
+    this.#clock = clock;
+  }
+
+  down(pointerId: number, x: number, y: number): void {
+    // One finger drives the surface; others are ignored until it lifts.
+    if (this.#phase !== 'idle') return;
+    const t = this.#clock.now();
+    this.#pointerId = pointerId;
+    this.#down = { x, y, t };
+    this.#last = this.#down;
+    this.#samples = [this.#down];
+    this.#phase = 'pressed';
+    const pending = this.#pendingTap;
+    const second = pending !== null && Math.hypot(x - pending.x, y - pending.y) <= DOUBLE_TAP_SLOP;
+    if (second) pending.cancel();
+    else this.#flushPendingTap();
+    this.#secondTap = second;
+    this.#emit({ kind: 'pointerDown', x, y });
+    this.#cancelLongPress = this.#clock.after(LONG_PRESS_MS, () => this.#longPress());
+  }
+
+  move(pointerId: number, x: number, y: number): void {
+    if (pointerId !== this.#pointerId) return;
+    const sample = { x, y, t: this.#clock.now() };
+    this.#samples.push(sample);
+    if (this.#samples.length > 32) this.#samples.shift();
+    if (this.#phase === 'pressed') {
+      const dx = x - this.#down.x;
+      const dy = y - this.#down.y;
+      if (Math.abs(dx) <= TOUCH_SLOP && Math.abs(dy) <= TOUCH_SLOP) {
+        this.#last = sample;
+        return;
+      }
+      this.#stopLongPressTimer();
+      this.#flushPendingTap();
+      this.#phase = 'drag';
+      this.#axis = Math.abs(dx) >= Math.abs(dy) ? 'horizontal' : 'vertical';
+      // Drags start where the pointer went down; the first update carries the slop already moved.
+      this.#emit({ kind: 'dragStart', axis: this.#axis, x: this.#down.x, y: this.#down.y });
+      this.#emit({ kind: 'dragUpdate', axis: this.#axis, delta: this.#axis === 'horizontal' ? dx : dy });
+    } else if (this.#phase === 'drag') {
+      const delta = this.#axis === 'horizontal' ? x - this.#last.x : y - this.#last.y;
+      if (delta !== 0) this.#emit({ kind: 'dragUpdate', axis: this.#axis, delta });
+    }
+    this.#last = sample;
+  }
+
+  up(pointerId: number, x: number, y: number): void {
+    if (pointerId !== this.#pointerId) return;
+    this.move(pointerId, x, y);
+    const phase = this.#phase;
+    this.#reset();
+    if (phase === 'longPress') {
+      this.#emit({ kind: 'longPressEnd' });
+    } else if (phase === 'drag') {
+      const now = this.#clock.now();
+      const moving = this.#samples.filter((s, i) => i === 0 || !samePlace(s, this.#samples[i - 1]));
+      const lastMove = moving[moving.length - 1];
+      const rested = lastMove === undefined || now - lastMove.t > VELOCITY_STOPPED_MS;
+      const velocity = rested ? 0 : fitVelocity(this.#samples, this.#axis);
+      this.#emit({ kind: 'dragEnd', axis: this.#axis, velocity });
+    } else if (phase === 'pressed') {
+      if (this.#secondTap) {
+        this.#secondTap = false;
+        this.#pendingTap = null;
+        this.#emit({ kind: 'doubleTap' });
+      } else {
+        const cancel = this.#clock.after(DOUBLE_TAP_MS, () => this.#flushPendingTap());
+        this.#pendingTap = { x: this.#down.x, y: this.#down.y, cancel };
+      }
+    }
+  }
+
+  cancel(pointerId: number): void {
+    if (pointerId !== this.#pointerId) return;
+    const phase = this.#phase;
+    this.#reset();
+    this.#flushPendingTap();
+    if (phase === 'longPress') this.#emit({ kind: 'longPressEnd' });
+    else if (phase === 'drag') this.#emit({ kind: 'dragCancel', axis: this.#axis });
+  }
+
+  /** Drops timers and any gesture in flight, as when the surface goes away. */
+  dispose(): void {
+    this.#pendingTap?.cancel();
+    this.#pendingTap = null;
+    this.#reset();
+  }
+
+  #longPress(): void {
+    this.#cancelLongPress = null;
+    if (this.#phase !== 'pressed') return;
+    this.#flushPendingTap();
+    this.#secondTap = false;
+    this.#phase = 'longPress';
+    this.#emit({ kind: 'longPressStart', x: this.#down.x, y: this.#down.y });
+  }
+
+  #flushPendingTap(): void {
+    const pending = this.#pendingTap;
+    if (pending === null) return;
+    this.#pendingTap = null;
+    pending.cancel();
+    this.#secondTap = false;
+    this.#emit({ kind: 'tap' });
+  }
+
+  #stopLongPressTimer(): void {
+    this.#cancelLongPress?.();
+    this.#cancelLongPress = null;
+  }
+
+  #reset(): void {
+    this.#stopLongPressTimer();
+    this.#phase = 'idle';
+    this.#pointerId = null;
+  }
+}
+
+function samePlace(a: Sample, b: Sample | undefined): boolean {
+  return b !== undefined && a.x === b.x && a.y === b.y;
+}

@@ -1,0 +1,377 @@
+// What the player's gestures do: taps toggle the controls, a double tap plays or pauses, a long press
+// plays at 2× while held, a horizontal drag seeks or (from the leading edge) leaves, and a vertical drag
+// in an edge band changes brightness or volume. The state the overlays draw (HUD, seek bubble, edge-back
+// cue, dimmer) lives in the player's state object, whose watchers re-render only on what they select.
+
+import type { HapticKind } from '../../services/haptic_feedback';
+import type { PlayerHudKind } from '../../services/playback/player_screen_state';
+import { type GestureClock, type GestureEvent, realGestureClock } from './gesture_recognizer';
+import {
+  type AdjustKind,
+  adjustKindAt,
+  EDGE_BACK_EXIT_DISTANCE,
+  edgeBackLeaves,
+  isEdgeBackPointer,
+  nextAdjustValue,
+  nextEdgeBackDistance,
+  nextSeekTarget,
+  outwardDistance,
+} from './gesture_rules';
+
+export type { PlayerHudKind };
+
+const SPEED_BOOST = 2;
+const HUD_AFTER_BOOST_MS = 500;
+const HUD_AFTER_ADJUST_MS = 700;
+
+/** The active video, only while it is initialised. */
+export interface GestureVideo {
+  readonly playing: boolean;
+  readonly positionMs: number;
+  readonly durationMs: number;
+  setSpeed(speed: number): void;
+  setVolume(volume: number): void;
+  seekTo(ms: number): void;
+}
+
+/** The player's flags that decide whether a gesture may act. */
+export interface GestureGuards {
+  readonly loadingVideo: boolean;
+  readonly errorShown: boolean;
+  readonly paused: boolean;
+  readonly unlockFlowActive: boolean;
+  readonly episodeDragging: boolean;
+  readonly swipeSettling: boolean;
+  readonly swipeSwitching: boolean;
+  readonly leavingPlayer: boolean;
+  readonly controlsVisible: boolean;
+}
+
+/** The vertical episode swipe, which owns every vertical drag outside the edge bands. */
+export interface EpisodeDragHandlers {
+  start(x: number, y: number): void;
+  update(delta: number): void;
+  end(velocity: number): void;
+  cancel(): void;
+}
+
+/** What the gestures read from and ask of the player screen. */
+export interface GestureHost {
+  /** Where the gesture state lives (the player's state object); `notify` tells its watchers. */
+  readonly fields: GestureFields;
+  notify(): void;
+  rtl(): boolean;
+  size(): { readonly width: number; readonly height: number };
+  guards(): GestureGuards;
+  video(): GestureVideo | null;
+  selectedSpeed(): number;
+  showControlsTemporarily(): void;
+  toggleControls(): void;
+  togglePlayPause(): void;
+  cancelControlsAutoHide(): void;
+  requestExit(): void;
+  haptic(kind: HapticKind): void;
+  readonly episodeDrag?: EpisodeDragHandlers;
+}
+
+/** The gesture fields of the player's state object that the overlays draw. */
+export interface GestureFields {
+  seekDragging: boolean;
+  seekDragStartMs: number;
+  seekDragTargetMs: number;
+  seekDragDurationMs: number;
+  edgeBackDragging: boolean;
+  edgeBackFromLeft: boolean;
+  edgeBackDragDistance: number;
+  brightness: number;
+  volume: number;
+  hudKind: PlayerHudKind | null;
+  hudValue: number;
+  pointerDownShowedControls: boolean;
+  verticalDragIntent: 'episode' | AdjustKind;
+  speedBoostActive: boolean;
+  speedBeforeBoost: number;
+}
+
+export class PlayerGestures {
+  readonly #host: GestureHost;
+  readonly #clock: GestureClock;
+  #horizontalActive = false;
+  #verticalActive = false;
+  #disposed = false;
+  #cancelHudHide: (() => void) | null = null;
+
+  constructor(host: GestureHost, clock: GestureClock = realGestureClock) {
+    this.#host = host;
+    this.#clock = clock;
+  }
+
+  get #f(): GestureFields {
+    return this.#host.fields;
+  }
+
+  handle(event: GestureEvent): void {
+    const horizontal = 'axis' in event && event.axis === 'horizontal';
+    switch (event.kind) {
+      case 'pointerDown':
+        this.#pointerDown(event.x);
+        break;
+      case 'tap':
+        this.#tap();
+        break;
+      case 'doubleTap':
+        this.#doubleTap();
+        break;
+      case 'longPressStart':
+        this.#longPressStart();
+        break;
+      case 'longPressEnd':
+        this.#longPressEnd();
+        break;
+      case 'dragStart':
+        if (horizontal) this.#horizontalStart(event.x);
+        else this.#verticalStart(event.x, event.y);
+        break;
+      case 'dragUpdate':
+        if (horizontal) this.#horizontalUpdate(event.delta);
+        else this.#verticalUpdate(event.delta);
+        break;
+      case 'dragEnd':
+        if (horizontal) this.#horizontalEnd(event.velocity);
+        else this.#verticalEnd(event.velocity);
+        break;
+      case 'dragCancel':
+        if (horizontal) this.#horizontalCancel();
+        else this.#verticalCancel();
+        break;
+    }
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#stopHudTimer();
+  }
+
+  #set(patch: Partial<GestureFields>): void {
+    Object.assign(this.#host.fields, patch);
+    this.#host.notify();
+  }
+
+  #pointerDown(x: number): void {
+    const guards = this.#host.guards();
+    if (isEdgeBackPointer(x, this.#host.size().width, this.#host.rtl())) {
+      this.#f.pointerDownShowedControls = false;
+    } else if (guards.controlsVisible || guards.loadingVideo || guards.swipeSettling || guards.errorShown) {
+      this.#f.pointerDownShowedControls = false;
+    } else {
+      this.#f.pointerDownShowedControls = true;
+      this.#host.showControlsTemporarily();
+    }
+  }
+
+  #tap(): void {
+    if (this.#f.pointerDownShowedControls) {
+      this.#f.pointerDownShowedControls = false;
+      return;
+    }
+    this.#host.toggleControls();
+  }
+
+  #doubleTap(): void {
+    const g = this.#host.guards();
+    if (g.loadingVideo || g.errorShown || g.swipeSettling || g.swipeSwitching || g.unlockFlowActive) return;
+    if (this.#host.video() === null) return;
+    this.#f.pointerDownShowedControls = false;
+    this.#host.togglePlayPause();
+  }
+
+  #longPressStart(): void {
+    const g = this.#host.guards();
+    if (g.loadingVideo || g.errorShown || g.paused || g.unlockFlowActive || g.episodeDragging) return;
+    if (this.#f.seekDragging) return;
+    const video = this.#host.video();
+    if (video === null || !video.playing) return;
+    this.#f.speedBeforeBoost = this.#host.selectedSpeed();
+    this.#f.speedBoostActive = true;
+    video.setSpeed(SPEED_BOOST);
+    this.#host.haptic('lightImpact');
+    this.#stopHudTimer();
+    this.#set({ hudKind: 'speedBoost', hudValue: SPEED_BOOST });
+  }
+
+  #longPressEnd(): void {
+    if (!this.#f.speedBoostActive) return;
+    this.#f.speedBoostActive = false;
+    // Back to the speed the user chose, not to 1×.
+    this.#host.video()?.setSpeed(this.#f.speedBeforeBoost);
+    this.#hideHudAfter(HUD_AFTER_BOOST_MS);
+  }
+
+  #horizontalStart(x: number): void {
+    const g = this.#host.guards();
+    this.#horizontalActive = false;
+    if (g.leavingPlayer || g.swipeSettling || g.swipeSwitching) return;
+    this.#horizontalActive = true;
+    this.#f.pointerDownShowedControls = false;
+    this.#host.cancelControlsAutoHide();
+    const rtl = this.#host.rtl();
+    if (isEdgeBackPointer(x, this.#host.size().width, rtl)) {
+      this.#set({
+        seekDragging: false,
+        edgeBackDragging: true,
+        edgeBackFromLeft: !rtl,
+        edgeBackDragDistance: 0,
+      });
+      return;
+    }
+    const video = this.#host.video();
+    if (video === null || video.durationMs < 1 || g.errorShown) {
+      if (this.#f.seekDragging) this.#set({ seekDragging: false });
+      return;
+    }
+    this.#set({
+      seekDragging: true,
+      seekDragDurationMs: video.durationMs,
+      seekDragStartMs: video.positionMs,
+      seekDragTargetMs: video.positionMs,
+    });
+  }
+
+  #horizontalUpdate(delta: number): void {
+    if (!this.#horizontalActive) return;
+    const s = this.#f;
+    if (s.seekDragging) {
+      const target = nextSeekTarget(
+        s.seekDragTargetMs,
+        delta,
+        this.#host.size().width,
+        s.seekDragDurationMs,
+        this.#host.rtl(),
+      );
+      if (target !== s.seekDragTargetMs) this.#set({ seekDragTargetMs: target });
+    } else if (s.edgeBackDragging) {
+      const d = nextEdgeBackDistance(s.edgeBackDragDistance, delta, s.edgeBackFromLeft);
+      const before = outwardDistance(s.edgeBackDragDistance, s.edgeBackFromLeft);
+      const after = outwardDistance(d, s.edgeBackFromLeft);
+      if (before < EDGE_BACK_EXIT_DISTANCE && after >= EDGE_BACK_EXIT_DISTANCE)
+        this.#host.haptic('lightImpact');
+      if (Math.abs(d - s.edgeBackDragDistance) > 0.5) this.#set({ edgeBackDragDistance: d });
+    }
+  }
+
+  #horizontalEnd(velocity: number): void {
+    if (!this.#horizontalActive) return;
+    this.#horizontalActive = false;
+    const s = this.#f;
+    if (s.seekDragging) {
+      const target = s.seekDragTargetMs;
+      this.#set({ seekDragging: false });
+      const video = this.#host.video();
+      if (video !== null) {
+        video.seekTo(target);
+        this.#host.haptic('lightImpact');
+      }
+      this.#host.showControlsTemporarily();
+    } else if (s.edgeBackDragging) {
+      const leave = edgeBackLeaves(s.edgeBackDragDistance, velocity, s.edgeBackFromLeft);
+      this.#resetEdgeBack();
+      if (leave) this.#host.requestExit();
+      else this.#host.showControlsTemporarily();
+    }
+  }
+
+  #horizontalCancel(): void {
+    if (!this.#horizontalActive) return;
+    this.#horizontalActive = false;
+    if (this.#f.seekDragging) this.#set({ seekDragging: false });
+    else this.#resetEdgeBack();
+  }
+
+  #resetEdgeBack(): void {
+    const s = this.#f;
+    if (!s.edgeBackDragging && s.edgeBackDragDistance === 0) return;
+    this.#set({ edgeBackDragging: false, edgeBackDragDistance: 0 });
+  }
+
+  #verticalStart(x: number, y: number): void {
+    const g = this.#host.guards();
+    // A swipe still settling, or a load with nothing on screen yet, takes no new vertical drag.
+    this.#verticalActive = !(
+      g.swipeSettling ||
+      g.swipeSwitching ||
+      (g.loadingVideo && this.#host.video() === null)
+    );
+    if (!this.#verticalActive) return;
+    const kind = adjustKindAt(x, this.#host.size().width, this.#host.rtl());
+    if (kind === null) {
+      this.#f.verticalDragIntent = 'episode';
+      this.#host.episodeDrag?.start(x, y);
+      return;
+    }
+    this.#f.pointerDownShowedControls = false;
+    this.#host.cancelControlsAutoHide();
+    this.#stopHudTimer();
+    this.#f.verticalDragIntent = kind;
+    this.#set({
+      hudKind: kind,
+      hudValue: kind === 'brightness' ? this.#f.brightness : this.#f.volume,
+    });
+  }
+
+  #verticalUpdate(delta: number): void {
+    if (!this.#verticalActive) return;
+    const intent = this.#f.verticalDragIntent;
+    if (intent === 'episode') {
+      this.#host.episodeDrag?.update(delta);
+      return;
+    }
+    const old = intent === 'brightness' ? this.#f.brightness : this.#f.volume;
+    const next = nextAdjustValue(intent, old, delta, this.#host.size().height);
+    if (next === null) return;
+    if (intent === 'brightness') {
+      this.#set({ brightness: next, hudValue: next });
+    } else {
+      this.#host.video()?.setVolume(next);
+      this.#set({ volume: next, hudValue: next });
+    }
+  }
+
+  #verticalEnd(velocity: number): void {
+    if (!this.#verticalActive) return;
+    this.#verticalActive = false;
+    if (this.#f.verticalDragIntent === 'episode') {
+      this.#host.episodeDrag?.end(velocity);
+      return;
+    }
+    this.#endAdjust();
+  }
+
+  #verticalCancel(): void {
+    if (!this.#verticalActive) return;
+    this.#verticalActive = false;
+    if (this.#f.verticalDragIntent === 'episode') {
+      this.#host.episodeDrag?.cancel();
+      return;
+    }
+    this.#endAdjust();
+  }
+
+  #endAdjust(): void {
+    this.#f.verticalDragIntent = 'episode';
+    this.#hideHudAfter(HUD_AFTER_ADJUST_MS);
+    this.#host.showControlsTemporarily();
+  }
+
+  #hideHudAfter(ms: number): void {
+    this.#stopHudTimer();
+    this.#cancelHudHide = this.#clock.after(ms, () => {
+      this.#cancelHudHide = null;
+      if (!this.#disposed) this.#set({ hudKind: null });
+    });
+  }
+
+  #stopHudTimer(): void {
+    this.#cancelHudHide?.();
+    this.#cancelHudHide = null;
+  }
+}

@@ -1,0 +1,88 @@
+// The frame of the player's sheets: a dark card with a drag handle, a header with an optional
+// subtitle and a close button, and the body. Sheets open over the player on a dark barrier.
+import type { ReactNode } from 'react';
+import { type TaveContext, useCloseRoute } from '../../navigation/navigator_context';
+import { TavePopupRoute } from '../../navigation/tave_routes';
+import { useTaveloraWatch } from '../../state/tavelora_scope';
+import { TaveColors, white } from '../../theme/color';
+import { TaveTextScalePolicy } from '../../theme/text_scale';
+import { TaveTextScaleGuard, taveLanguageFrameProps } from '../../widgets/responsive_text';
+import { TaveIcon } from '../../widgets/tave_icon';
+import { useSheetDrag } from '../../widgets/tave_sheet';
+import styles from './player_sheets.module.css';
+
+/** Opens `build` as a modal sheet over the player, in the strict text scale and the language's frame. */
+export function openPlayerSheet<T = unknown>(
+  context: TaveContext,
+  build: () => ReactNode,
+): Promise<T | undefined> {
+  const navigator = context.navigator;
+  if (!navigator) return Promise.resolve(undefined);
+  return navigator.push(
+    new TavePopupRoute<T>('sheet', () => <PlayerSheetFrame>{build()}</PlayerSheetFrame>, {
+      barrierDismissible: true,
+      barrierColor: TaveColors.sheetBarrier,
+    }),
+  );
+}
+
+function PlayerSheetFrame({ children }: { readonly children: ReactNode }) {
+  const language = useTaveloraWatch((s) => s.l10n.language);
+  const frame = taveLanguageFrameProps(language);
+  return (
+    <div dir={frame.dir} lang={frame.lang} style={frame.style}>
+      <TaveTextScaleGuard policy={TaveTextScalePolicy.strict}>{children}</TaveTextScaleGuard>
+    </div>
+  );
+}
+
+export interface PlayerSheetScaffoldProps {
+  readonly title: string;
+  readonly subtitle?: string | null;
+  readonly children: ReactNode;
+  readonly testId?: string;
+}
+
+export function PlayerSheetScaffold({ title, subtitle, children, testId }: PlayerSheetScaffoldProps) {
+  const close = useCloseRoute();
+  const { sheet, handlers } = useSheetDrag(() => close());
+  return (
+    <div
+      ref={sheet}
+      className={styles.sheet}
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      data-testid={testId}
+    >
+      <div className={styles.handle} {...handlers} aria-hidden="true">
+        <span className={styles.handleBar} />
+      </div>
+      <SheetHeader title={title} subtitle={subtitle} onClose={() => close()} />
+      <div className={styles.body}>{children}</div>
+    </div>
+  );
+}
+
+export function SheetHeader({
+  title,
+  subtitle,
+  onClose,
+}: {
+  readonly title: string;
+  readonly subtitle?: ReactNode;
+  readonly onClose: () => void;
+}) {
+  const closeLabel = useTaveloraWatch((s) => s.l10n.t('close'));
+  return (
+    <div className={styles.header}>
+      <div className={styles.headerText}>
+        <p className={styles.title}>{title}</p>
+        {subtitle ? <p className={styles.subtitle}>{subtitle}</p> : null}
+      </div>
+      <button type="button" className={styles.close} aria-label={closeLabel} onClick={onClose}>
+        <TaveIcon name="close" size={20} color={white} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,304 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dramaFromJson } from '../../models/catalogue';
+import * as chrome from '../../services/playback/player_chrome';
+import { changeState } from '../shell_test_support';
+import { qualityChoice } from './player_option_sheets';
+import { playerScreenKind } from './player_view';
+import { mountPlayerView, readyController } from './player_view_test_support';
+
+const drama = dramaFromJson({
+  id: 'd1',
+  title: '归乡之路',
+  watchers: 182000,
+  licenseType: '',
+  licenseNumber: '网微剧审字（2025）第100号',
+  episodes: [1, 2, 3].map((n) => ({ number: n, videoUrl: `https://m.test/${n}.mp4`, durationLabel: '1:35' })),
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('what the screen shows', () => {
+  it.each([
+    ['an unknown drama', 'unavailable', null, 1],
+    ['a drama without episodes', 'unavailable', dramaFromJson({ id: 'x', episodes: [] }), 1],
+    [
+      'a partial list without the episode',
+      'waiting',
+      dramaFromJson({ id: 'x', episodesComplete: false, episodes: [{ number: 1 }] }),
+      5,
+    ],
+    [
+      'a complete list without the episode',
+      'player',
+      dramaFromJson({ id: 'x', episodes: [{ number: 1 }, { number: 2 }, { number: 5 }] }),
+      3,
+    ],
+  ] as const)('%s shows the %s screen', (_name, kind, d, requested) => {
+    expect(playerScreenKind(d, requested).kind).toBe(kind);
+  });
+
+  it('normalises an episode missing from a complete list by position, in render', () => {
+    const d = dramaFromJson({ id: 'x', episodes: [{ number: 1 }, { number: 2 }, { number: 5 }] });
+    expect(playerScreenKind(d, 3)).toMatchObject({ kind: 'player', episodeNumber: 5 });
+  });
+});
+
+describe('the player view', () => {
+  it('an unknown drama shows "短剧不存在" and turns into the player once the state knows it', async () => {
+    const t = mountPlayerView(drama, () => {}, { listed: false });
+    const ensure = vi.spyOn(t.shell.state, 'ensureDramaLoaded').mockResolvedValue(false);
+    expect(screen.getByTestId('player-unavailable').textContent).toContain('短剧不存在');
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(ensure).toHaveBeenCalledWith('d1');
+    await act(async () => {});
+    changeState(t.shell.state, (s) => {
+      s.dramas = [...s.dramas, drama];
+    });
+    expect(screen.queryByTestId('player-unavailable')).toBeNull();
+    expect(screen.getByTestId('player-screen')).toBeTruthy();
+  });
+
+  it('an error without a video shows the panel but no chrome and no gesture surface', () => {
+    const t = mountPlayerView(drama);
+    changeState(t.shell.state, () => {
+      t.player.errorMessage = '视频加载失败';
+      t.player.notify();
+    });
+    expect(screen.getByTestId('player-error').textContent).toContain('视频加载失败');
+    expect(screen.getByRole('button', { name: '降清晰度重试' })).toBeTruthy();
+    expect(screen.queryByTestId('player-chrome')).toBeNull();
+    expect(screen.queryByTestId('player-gesture-surface')).toBeNull();
+    expect(screen.queryByTestId('player-license-overlay')).toBeNull();
+  });
+
+  it('an error with a ready video keeps the chrome and gestures; a missing video offers no retry', () => {
+    const t = mountPlayerView(drama);
+    changeState(t.shell.state, () => {
+      t.player.controller = readyController();
+      t.player.errorMessage = '该剧集尚无视频资源';
+      t.player.errorCode = 'episode_video_missing';
+      t.player.notify();
+    });
+    expect(screen.getByTestId('player-chrome')).toBeTruthy();
+    expect(screen.getByTestId('player-gesture-surface')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+  });
+
+  it('shows the licence badge once, for 3 s, with the default type when none is given', () => {
+    const t = mountPlayerView(drama);
+    const badge = () => screen.getByTestId('player-license-overlay').parentElement as HTMLElement;
+    expect(badge().style.opacity).toBe('0');
+    act(() => t.player.hooks.showLicenseOverlay());
+    expect(badge().style.opacity).toBe('1');
+    expect(screen.getByTestId('player-license-number').textContent).toBe(
+      '节目备案号  网微剧审字（2025）第100号',
+    );
+    act(() => void vi.advanceTimersByTime(2999));
+    expect(badge().style.opacity).toBe('1');
+    act(() => void vi.advanceTimersByTime(1));
+    expect(badge().style.opacity).toBe('0');
+    act(() => t.player.hooks.showLicenseOverlay());
+    expect(badge().style.opacity).toBe('0');
+  });
+
+  it('reads the meta line and the episode line', () => {
+    mountPlayerView(drama);
+    expect(screen.getByTestId('player-meta-line').textContent).toBe('高清 · 1.0x · 18.2万人在追');
+    expect(screen.getByTestId('player-episode-line').textContent).toBe('第 1 集 · 全3集');
+    expect(screen.getByTestId('player-next-episode').textContent).toBe('下一集 2');
+  });
+
+  it('on the last episode the next button is disabled', () => {
+    mountPlayerView(drama, (f) => {
+      f.player.episodeNumber = 3;
+    });
+    const next = screen.getByTestId('player-next-episode') as HTMLButtonElement;
+    expect(next.textContent).toBe('已经是最后一集');
+    expect(next.disabled).toBe(true);
+  });
+});
+
+describe('controls auto-hide', () => {
+  function playing() {
+    const t = mountPlayerView(drama);
+    changeState(t.shell.state, () => {
+      t.player.controller = readyController();
+      t.player.notify();
+    });
+    return t;
+  }
+  const visible = () => screen.getByTestId('player-chrome').getAttribute('data-visible');
+
+  it('hides the controls 2.5 s after playback starts', () => {
+    const t = playing();
+    act(() => t.player.hooks.scheduleControlsAutoHide());
+    act(() => void vi.advanceTimersByTime(2499));
+    expect(visible()).toBe('true');
+    act(() => void vi.advanceTimersByTime(1));
+    expect(visible()).toBe('false');
+  });
+
+  it.each([
+    ['paused', (p: ReturnType<typeof playing>['player']) => (p.isPaused = true)],
+    ['loading', (p: ReturnType<typeof playing>['player']) => (p.isLoadingVideo = true)],
+    ['failed', (p: ReturnType<typeof playing>['player']) => (p.errorMessage = '视频加载失败')],
+  ])('stays visible when the player is %s by the time it fires', (_name, change) => {
+    const t = playing();
+    act(() => t.player.hooks.scheduleControlsAutoHide());
+    act(() => {
+      change(t.player);
+      t.player.notify();
+    });
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(visible()).toBe('true');
+  });
+
+  it('the centre button pauses and shows the controls; nothing hides while paused', () => {
+    const t = playing();
+    act(() => chrome.toggleControlsVisibility(t.player));
+    expect(visible()).toBe('false');
+    act(() => chrome.togglePlayPause(t.player));
+    expect(t.player.isPaused).toBe(true);
+    expect(visible()).toBe('true');
+    act(() => chrome.scheduleControlsAutoHide(t.player));
+    act(() => void vi.advanceTimersByTime(5000));
+    expect(visible()).toBe('true');
+  });
+});
+
+describe('the quality sheet', () => {
+  const vipOnly = { code: 'cinema', label: '臻彩', vipRequired: true } as never;
+  it('refuses a VIP-only quality for a user who is not VIP', () => {
+    expect(qualityChoice(vipOnly, false)).toBe('refuse');
+    expect(qualityChoice(vipOnly, true)).toBe('apply');
+  });
+
+  it('lists the built-in qualities with the check at the default, and refuses 臻彩 with a toast', async () => {
+    const t = mountPlayerView(drama);
+    changeState(t.shell.state, (s) => {
+      s.isVip = true;
+    });
+    fireEvent.click(screen.getByTestId('player-quality-chip'));
+    await act(async () => {
+      await Promise.resolve();
+      vi.advanceTimersByTime(400);
+    });
+    const sheet = screen.getByTestId('player-quality-sheet');
+    expect(sheet.textContent).toContain('选择清晰度');
+    for (const text of ['流畅', '省流量', '高清', '默认推荐', '臻彩', '会员画质'])
+      expect(sheet.textContent).toContain(text);
+    const rows = sheet.querySelectorAll('button[aria-pressed]');
+    expect([...rows].map((r) => r.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
+    // Membership ended while the sheet was open.
+    changeState(t.shell.state, (s) => {
+      s.isVip = false;
+    });
+    fireEvent.click(rows[2] as Element);
+    expect(t.shell.state.playbackQuality).toBe('hd');
+    expect(screen.getByTestId('player-quality-sheet')).toBeTruthy();
+    expect(document.body.textContent).toContain('臻彩画质需开通会员');
+  });
+});
+
+describe('the bottom panel', () => {
+  it('seeks only on release of the slider, exactly once, and shows the dragged time meanwhile', () => {
+    const t = mountPlayerView(drama);
+    const controller = readyController(600_000);
+    changeState(t.shell.state, () => {
+      t.player.controller = controller;
+      t.player.notify();
+    });
+    const slider = screen.getByTestId('player-progress-control') as HTMLInputElement;
+    act(() => {
+      slider.value = '250';
+      slider.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(screen.getByTestId('player-slider-bubble').textContent).toBe('2:30 / 10:00');
+    expect(controller.calls.filter((c) => c.startsWith('seek'))).toEqual([]);
+    act(() => {
+      slider.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    expect(controller.calls.filter((c) => c.startsWith('seek'))).toEqual(['seek:150000']);
+    expect(screen.queryByTestId('player-slider-bubble')).toBeNull();
+    expect(t.player.progressNotifier.value).toBe(0.25);
+  });
+
+  it('reads the display duration without a video: 0:48 of 1:35 at half way', () => {
+    const t = mountPlayerView(drama);
+    act(() => {
+      t.player.progressNotifier.value = 0.5;
+    });
+    const row = screen.getByTestId('player-progress-control').nextElementSibling as HTMLElement;
+    expect(row.textContent).toBe('0:481:35');
+  });
+
+  it('turns both timed-comment flags off when only one was on', () => {
+    const t = mountPlayerView(drama);
+    changeState(t.shell.state, (s) => {
+      s.danmakuEnabled = true;
+      s.subtitleEnabled = false;
+    });
+    const chip = screen.getByTestId('player-subtitle-chip');
+    expect(chip.textContent).toBe('字幕');
+    fireEvent.click(chip);
+    expect([t.shell.state.danmakuEnabled, t.shell.state.subtitleEnabled]).toEqual([false, false]);
+    expect(screen.getByTestId('player-subtitle-chip').textContent).toBe('无字幕');
+  });
+
+  it('opens the comment sheet at the position it had when opened', async () => {
+    const t = mountPlayerView(drama);
+    const controller = readyController(5_000_000);
+    controller.emit({ positionMs: 3_725_000 });
+    changeState(t.shell.state, () => {
+      t.player.controller = controller;
+      t.player.notify();
+    });
+    fireEvent.click(screen.getByRole('button', { name: '评论' }));
+    await act(async () => {
+      vi.advanceTimersByTime(400);
+    });
+    const sheet = screen.getByTestId('player-comment-sheet');
+    expect(sheet.textContent).toContain('时间轴字幕');
+    expect(sheet.textContent).toContain('将发布在 62:05');
+  });
+});
+
+describe('the episode sheet', () => {
+  it('lists every episode with its badge, marks the current one, and switches on a tap', async () => {
+    const d = dramaFromJson({
+      id: 'd2',
+      title: '星河之约',
+      episodes: [3, 1, 2].map((n) => ({
+        number: n,
+        videoUrl: n === 3 ? '' : `https://m.test/${n}.mp4`,
+        unlockType: ['free', 'ad', 'vip'][n - 1],
+      })),
+    });
+    const t = mountPlayerView(d);
+    const init = vi.spyOn(t.player, 'initVideo').mockResolvedValue();
+    fireEvent.click(screen.getByRole('button', { name: '选集' }));
+    await act(async () => {
+      vi.advanceTimersByTime(400);
+    });
+    const sheet = screen.getByTestId('player-episode-sheet');
+    expect(sheet.textContent).toContain('星河之约 · 选集');
+    const tiles = [1, 2, 3].map((n) => screen.getByTestId(`player-episode-tile-${n}`));
+    expect(tiles.map((tile) => tile.textContent)).toEqual(['1免费', '2广告', '3VIP']);
+    expect(tiles.map((tile) => tile.getAttribute('data-look'))).toEqual(['current', 'plain', 'plain']);
+    // Without a video the number is dimmed, but the tile still switches.
+    fireEvent.click(tiles[2] as HTMLElement);
+    expect(init).toHaveBeenCalledWith({ episodeNumber: 3 });
+    await act(async () => {
+      vi.advanceTimersByTime(400);
+    });
+    expect(screen.queryByTestId('player-episode-sheet')).toBeNull();
+  });
+});

@@ -1,0 +1,299 @@
+// The full-screen player's view: the unavailable screen, the waiting screen, or the stack of layers
+// from the swipe deck to the switch hint. Every layer watches only the fields it draws.
+import { type PointerEvent, useEffect, useLayoutEffect, useRef } from 'react';
+import type { Drama } from '../../models/catalogue';
+import { useTaveContext, useTaveRoute } from '../../navigation/navigator_context';
+import { buildTaveScreen } from '../../navigation/screen_registry';
+import { TaveSlideRoute } from '../../navigation/tave_routes';
+import * as chrome from '../../services/playback/player_chrome';
+import { pauseForExternalRoute, resumeAfterExternalRoute } from '../../services/playback/player_release';
+import {
+  retryPlaybackManually,
+  retryPlaybackWithLowerQuality,
+} from '../../services/playback/player_retry_actions';
+import type { PlayerScreenState } from '../../services/playback/player_screen_state';
+import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
+import { openTaveLogin, useTaveGateContext } from '../../widgets/tave_gates';
+import { TaveContentLoader } from '../../widgets/tave_status_panel';
+import {
+  episodeByNumber,
+  nextEpisodeNumber,
+  normalizeEpisodeNumber,
+  previousEpisodeNumber,
+} from './episode_numbers';
+import { dimmerOpacity } from './gesture_rules';
+import type { PanelOpeners } from './player_bottom_panel';
+import styles from './player_chrome.module.css';
+import { PlayerChromeColumn } from './player_chrome_column';
+import { usePlayer, usePlayerScreenState } from './player_context';
+import { EdgeBackCue, EpisodeSwitchHint, SwipeEpisodeCue } from './player_cues';
+import { PersistentProgressLine, PlayerAdjustHud, SeekPreviewBubble } from './player_hud';
+import { PlayerUnmuteCue } from './player_loading_card';
+import { PlayerStatusOverlay } from './player_status_overlay';
+import { PlayerSwipeDeck } from './player_swipe_deck';
+import { DramaLicenseOverlay } from './player_top_bar';
+import { PlayerUnavailable } from './player_unavailable';
+import { type PlayerViewFlows, usePlayerViewFlows } from './player_view_wiring';
+
+type ScreenKind =
+  | { readonly kind: 'unavailable'; readonly messageKey: 'dramaNotFound' | 'noEpisodesAvailable' }
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'player'; readonly drama: Drama; readonly episodeNumber: number };
+
+/** What the screen shows for the drama as the state knows it now. */
+export function playerScreenKind(drama: Drama | null, requested: number): ScreenKind {
+  if (drama === null) return { kind: 'unavailable', messageKey: 'dramaNotFound' };
+  if (drama.episodes.length === 0) return { kind: 'unavailable', messageKey: 'noEpisodesAvailable' };
+  if (!drama.episodesComplete && episodeByNumber(drama, requested) === null) return { kind: 'waiting' };
+  return { kind: 'player', drama, episodeNumber: normalizeEpisodeNumber(drama, requested) };
+}
+
+export function PlayerView() {
+  const player = usePlayerScreenState();
+  const app = useTaveloraState();
+  useTaveloraWatch((s) => s.revision);
+  const requested = usePlayer((p) => p.episodeNumber);
+  const flows = usePlayerViewFlows(player, app);
+  const context = useTaveContext();
+  const route = useTaveRoute();
+  const screen = playerScreenKind(app.dramaByIdOrNull(player.dramaId), requested);
+  const normalized = screen.kind === 'player' ? screen.episodeNumber : requested;
+
+  // The number is derived in render and committed to the player afterwards, never written mid-render.
+  useEffect(() => {
+    if (normalized !== player.episodeNumber && !player.isLoadingVideo) {
+      player.episodeNumber = normalized;
+      player.notify();
+    }
+  }, [player, normalized]);
+
+  if (screen.kind === 'unavailable') {
+    const navigator = context.navigator;
+    const canLeave = navigator !== null && route !== null && navigator.routes.indexOf(route) > 0;
+    return (
+      <PlayerUnavailable
+        message={app.l10n.t(screen.messageKey)}
+        onRetry={async () => {
+          const loaded = await app.ensureDramaLoaded(player.dramaId).catch(() => false);
+          if (loaded && !player.disposed) void player.initVideo({ forceRefresh: true });
+        }}
+        onBack={canLeave ? () => route && navigator?.removeRoute(route) : null}
+      />
+    );
+  }
+  if (screen.kind === 'waiting') {
+    return (
+      <div className={styles.waiting} data-testid="player-waiting">
+        <TaveContentLoader showText={false} />
+      </div>
+    );
+  }
+  return <PlayerStack drama={screen.drama} episodeNumber={screen.episodeNumber} flows={flows} />;
+}
+
+function useOpeners(player: PlayerScreenState): PanelOpeners {
+  const gate = useTaveGateContext();
+  return {
+    openLoginCenter: () => {
+      const wasPlaying = pauseForExternalRoute(player, 'login');
+      void openTaveLogin(gate).then((signedIn) => {
+        if (signedIn && !player.disposed) void player.initVideo({ forceRefresh: true });
+        else resumeAfterExternalRoute(player, wasPlaying);
+      });
+    },
+    openVipCenter: () => {
+      const page = buildTaveScreen('vip');
+      const navigator = gate.navigator;
+      if (!page || !navigator) return;
+      const wasPlaying = pauseForExternalRoute(player, 'vip-center');
+      player.vipCenterOpen = true;
+      player.notify();
+      void navigator.push(new TaveSlideRoute(page)).then(() => {
+        player.vipCenterOpen = false;
+        player.notify();
+        resumeAfterExternalRoute(player, wasPlaying);
+      });
+    },
+  };
+}
+
+function PlayerStack({
+  drama,
+  episodeNumber,
+  flows,
+}: {
+  readonly drama: Drama;
+  readonly episodeNumber: number;
+  readonly flows: PlayerViewFlows;
+}) {
+  const player = usePlayerScreenState();
+  const screen = useRef<HTMLDivElement>(null);
+  const errorWithoutVideo = usePlayer((p) => p.errorMessage !== null && !chrome.videoReady(p));
+  const ready = usePlayer(chrome.videoReady);
+  const openers = useOpeners(player);
+
+  useLayoutEffect(() => {
+    const el = screen.current;
+    if (!el) return;
+    const measure = () => {
+      flows.surface.width = el.clientWidth || window.innerWidth;
+      flows.surface.height = el.clientHeight || window.innerHeight;
+      player.lastPlayerHeight = flows.surface.height;
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [player, flows]);
+
+  return (
+    <div ref={screen} className={styles.screen} data-testid="player-screen">
+      <PlayerSwipeDeck drama={drama} episodeNumber={episodeNumber} />
+      {errorWithoutVideo ? null : <LicenseLayer drama={drama} />}
+      <DimmerLayer />
+      {errorWithoutVideo ? null : (
+        <>
+          <ControlsGradient />
+          <GestureSurface flows={flows} />
+          <PlayerChromeColumn
+            drama={drama}
+            episodeNumber={episodeNumber}
+            openers={openers}
+            onClose={() => void flows.exit.requestExit()}
+          />
+          {ready ? <PersistentProgressLine progress={player.progressNotifier} /> : null}
+        </>
+      )}
+      <SwipeCueLayer drama={drama} episodeNumber={episodeNumber} />
+      <EdgeBackLayer />
+      <SeekBubbleLayer />
+      <FlashLayer />
+      <HudLayer />
+      <StatusLayer flows={flows} />
+      <PlayerUnmuteCue />
+      <SwitchHintLayer />
+    </div>
+  );
+}
+
+function LicenseLayer({ drama }: { readonly drama: Drama }) {
+  const visible = usePlayer((p) => p.licenseOverlayVisible);
+  return <DramaLicenseOverlay drama={drama} visible={visible} />;
+}
+
+function DimmerLayer() {
+  const opacity = usePlayer((p) => dimmerOpacity(p.brightness));
+  if (opacity === 0) return null;
+  return <div className={styles.dimmer} style={{ opacity }} data-testid="player-dimmer" />;
+}
+
+function ControlsGradient() {
+  const visible = usePlayer((p) => p.controlsVisible);
+  return <div className={styles.gradient} style={{ opacity: visible ? 1 : 0 }} />;
+}
+
+function GestureSurface({ flows }: { readonly flows: PlayerViewFlows }) {
+  const player = usePlayerScreenState();
+  const { recognizer } = flows;
+  const local = (event: PointerEvent<HTMLDivElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    return [event.clientX - box.left, event.clientY - box.top] as const;
+  };
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the video surface is pointer-only; every action has a button in the chrome
+    <div
+      className={styles.gestureSurface}
+      data-testid="player-gesture-surface"
+      onContextMenu={(event) => event.preventDefault()}
+      onPointerDown={(event) => {
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        // A gesture on the video counts as the user's: sound may start now.
+        if (player.unmuteCueVisible) player.unmute();
+        recognizer.down(event.pointerId, ...local(event));
+      }}
+      onPointerMove={(event) => recognizer.move(event.pointerId, ...local(event))}
+      onPointerUp={(event) => recognizer.up(event.pointerId, ...local(event))}
+      onPointerCancel={(event) => recognizer.cancel(event.pointerId)}
+    />
+  );
+}
+
+function SwipeCueLayer({ drama, episodeNumber }: { readonly drama: Drama; readonly episodeNumber: number }) {
+  const offset = usePlayer((p) => p.episodeDragOffset);
+  return (
+    <SwipeEpisodeCue
+      dragOffset={offset}
+      previousEpisode={previousEpisodeNumber(drama, episodeNumber)}
+      nextEpisode={nextEpisodeNumber(drama, episodeNumber)}
+    />
+  );
+}
+
+function EdgeBackLayer() {
+  const distance = usePlayer((p) => p.edgeBackDragDistance);
+  const fromLeft = usePlayer((p) => p.edgeBackFromLeft);
+  const active = usePlayer((p) => p.edgeBackDragging);
+  return <EdgeBackCue distance={distance} fromLeft={fromLeft} active={active} />;
+}
+
+function SeekBubbleLayer() {
+  const visible = usePlayer((p) => p.seekDragging);
+  const start = usePlayer((p) => p.seekDragStartMs);
+  const target = usePlayer((p) => p.seekDragTargetMs);
+  const duration = usePlayer((p) => p.seekDragDurationMs);
+  return (
+    <SeekPreviewBubble visible={visible} deltaMs={target - start} targetMs={target} durationMs={duration} />
+  );
+}
+
+function FlashLayer() {
+  const on = usePlayer((p) => p.episodeTransitionFlash);
+  return (
+    <div
+      className={styles.flash}
+      style={{ opacity: on ? 1 : 0, transition: `opacity ${on ? 30 : 80}ms linear` }}
+      aria-hidden="true"
+    />
+  );
+}
+
+function HudLayer() {
+  const kind = usePlayer((p) => p.hudKind);
+  const value = usePlayer((p) => p.hudValue);
+  return <PlayerAdjustHud kind={kind} value={value} />;
+}
+
+function StatusLayer({ flows }: { readonly flows: PlayerViewFlows }) {
+  const player = usePlayerScreenState();
+  const busy = usePlayer((p) => p.isLoadingVideo || p.softRecovering || p.fallbackInProgress);
+  const resumePending = usePlayer((p) => p.resumePending);
+  const episode = usePlayer((p) => p.loadingEpisodeNumber ?? p.episodeNumber);
+  const ready = usePlayer(chrome.videoReady);
+  const cancelOffered = usePlayer((p) => p.loadingCancelOffered);
+  const errorText = usePlayer((p) => p.errorMessage);
+  const offerLowerQuality = usePlayer((p) => p.errorCode !== 'episode_video_missing');
+  return (
+    <PlayerStatusOverlay
+      busy={busy}
+      resumePending={resumePending}
+      episodeNumber={episode}
+      videoReady={ready}
+      showCancel={cancelOffered && busy}
+      errorText={errorText}
+      offerLowerQuality={offerLowerQuality}
+      onCancelLoading={() => {
+        // Cancelling a long load leaves at once, without the recommendations.
+        flows.exit.skipPrompt();
+        void flows.exit.requestExit();
+      }}
+      onRetry={() => void retryPlaybackManually(player)}
+      onRetryLowerQuality={() => void retryPlaybackWithLowerQuality(player)}
+    />
+  );
+}
+
+function SwitchHintLayer() {
+  const message = usePlayer((p) => p.switchHintMessage);
+  return <EpisodeSwitchHint message={message} />;
+}

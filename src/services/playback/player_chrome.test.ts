@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeVideoController } from './media/fake_video_controller';
+import * as chrome from './player_chrome';
+import { playerFixture, settle, testDrama } from './player_test_support';
+
+function readyController(): FakeVideoController {
+  const c = new FakeVideoController({
+    kind: 'network',
+    url: 'https://m.test/1.mp4',
+    httpHeaders: new Map(),
+    formatHint: null,
+  });
+  c.emit({ isInitialized: true, isPlaying: true, durationMs: 100_000, positionMs: 42_000 });
+  return c;
+}
+
+function playing() {
+  const f = playerFixture(testDrama('d', ['free', 'free']));
+  const c = readyController();
+  f.player.controller = c;
+  return { ...f, c };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('play and pause', () => {
+  it('a manual resume shows the spinner until the video plays again', async () => {
+    const { player, c } = playing();
+    chrome.togglePlayPause(player);
+    expect(player.isPaused).toBe(true);
+    expect(c.calls).toContain('pause');
+    chrome.togglePlayPause(player);
+    expect(player.resumePending).toBe(true);
+    await settle();
+    expect(c.calls.at(-1)).toBe('play');
+    expect(player.resumePending).toBe(false);
+  });
+
+  it.each([
+    ['replaced', (p: ReturnType<typeof playing>) => (p.player.controller = readyController())],
+    ['paused again', (p: ReturnType<typeof playing>) => chrome.togglePlayPause(p.player)],
+  ])('a resume whose controller was %s before the volume was set plays nothing', async (_name, change) => {
+    const t = playing();
+    chrome.togglePlayPause(t.player);
+    t.c.calls.length = 0;
+    chrome.togglePlayPause(t.player);
+    change(t);
+    await settle();
+    expect(t.c.calls).not.toContain('play');
+  });
+
+  it('without a ready video only the flag flips', () => {
+    const f = playerFixture(testDrama('d', ['free']));
+    chrome.togglePlayPause(f.player);
+    expect(f.player.isPaused).toBe(true);
+    expect(f.player.resumePending).toBe(false);
+  });
+});
+
+describe('seeking and reloading', () => {
+  it('seeks to the fraction of the duration and publishes it', () => {
+    const { player, c } = playing();
+    chrome.onProgressSeek(player, 0.25);
+    expect(c.calls).toContain('seek:25000');
+    expect(player.progressNotifier.value).toBe(0.25);
+    expect(player.positionMsNotifier.value).toBe(25_000);
+  });
+
+  it('reloads after a quality change where it stands, keeping the pause', () => {
+    const { player } = playing();
+    player.isPaused = true;
+    const init = vi.spyOn(player, 'initVideo').mockResolvedValue();
+    const token = player.loadToken;
+    void chrome.reloadAfterQualityChange(player);
+    expect(player.loadToken).toBe(token + 1);
+    expect(init).toHaveBeenCalledWith({
+      forceRefresh: true,
+      episodeNumber: 1,
+      resumePositionMs: 42_000,
+      resumePaused: true,
+    });
+  });
+});

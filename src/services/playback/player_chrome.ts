@@ -1,0 +1,206 @@
+// The behaviour of the player's chrome: showing and auto-hiding the controls with the system bars,
+// the play/pause toggle, seeking from the bar, the once-per-screen licence badge and the reload after a
+// quality change. Functions over the player's state object, like its other flows.
+import { haptic } from '../haptic_feedback';
+import type { PlayerScreenState } from './player_screen_state';
+import { setPlayerSystemUiMode } from './player_system_ui';
+
+export const CONTROLS_AUTO_HIDE_MS = 2500;
+export const LICENSE_OVERLAY_MS = 3000;
+/** How long a manual resume may take before the spinner gives up waiting for the first frame. */
+const RESUME_WAIT_LIMIT_MS = 4000;
+
+/** The active video exists and has its first frame. */
+export function videoReady(player: PlayerScreenState): boolean {
+  return player.controller?.value.isInitialized ?? false;
+}
+
+/** Playing normally: nothing paused, loading or failed, and a ready video that is not at its end. */
+function playingNormally(player: PlayerScreenState): boolean {
+  const c = player.controller;
+  if (player.disposed || player.isPaused || player.isLoadingVideo || player.errorMessage !== null)
+    return false;
+  if (!c?.value.isInitialized) return false;
+  // A play() just asked for reports "playing" only a moment later; what counts is that it will play.
+  return c.value.isPlaying || !c.value.isCompleted;
+}
+
+function cancelAutoHide(player: PlayerScreenState): void {
+  if (player.controlsHideTimer !== null) clearTimeout(player.controlsHideTimer);
+  player.controlsHideTimer = null;
+}
+
+export function cancelControlsAutoHide(player: PlayerScreenState): void {
+  cancelAutoHide(player);
+}
+
+export function scheduleControlsAutoHide(player: PlayerScreenState): void {
+  cancelAutoHide(player);
+  if (!playingNormally(player)) return;
+  player.controlsHideTimer = setTimeout(() => {
+    player.controlsHideTimer = null;
+    if (!playingNormally(player) || !player.controlsVisible) return;
+    player.controlsVisible = false;
+    player.notify();
+    setPlayerSystemUiMode('immersiveSticky');
+  }, CONTROLS_AUTO_HIDE_MS);
+}
+
+export function showControlsTemporarily(player: PlayerScreenState): void {
+  if (!player.controlsVisible && !player.disposed) {
+    player.controlsVisible = true;
+    player.notify();
+    setPlayerSystemUiMode('edgeToEdge');
+  }
+  scheduleControlsAutoHide(player);
+}
+
+export function toggleControlsVisibility(player: PlayerScreenState): void {
+  player.pointerDownShowedControls = false;
+  const visible = !player.controlsVisible;
+  player.controlsVisible = visible;
+  player.notify();
+  syncSystemUiForControls(visible);
+  if (visible) scheduleControlsAutoHide(player);
+  else cancelAutoHide(player);
+}
+
+export function hideControls(player: PlayerScreenState): void {
+  cancelAutoHide(player);
+  if (!player.controlsVisible) return;
+  player.controlsVisible = false;
+  player.notify();
+}
+
+/** Bars shown with the controls, hidden (revealed by a swipe) without them. */
+export function syncSystemUiForControls(visible: boolean): void {
+  setPlayerSystemUiMode(visible ? 'edgeToEdge' : 'immersiveSticky');
+}
+
+export function restoreSystemUi(): void {
+  setPlayerSystemUiMode('edgeToEdge');
+}
+
+/** Ends a running auto-next countdown (a tap on the video means the user took over). */
+export function clearAutoNextCountdown(player: PlayerScreenState): void {
+  if (player.autoNextTimer !== null) clearTimeout(player.autoNextTimer);
+  player.autoNextTimer = null;
+  if (player.autoNextEpisode === null) return;
+  player.autoNextEpisode = null;
+  player.autoNextSecondsLeft = 0;
+  player.notify();
+}
+
+export function togglePlayPause(player: PlayerScreenState): void {
+  haptic('lightImpact');
+  clearAutoNextCountdown(player);
+  player.isPaused = !player.isPaused;
+  player.notify();
+  const c = player.controller;
+  if (!c?.value.isInitialized) {
+    player.syncScreenAwake();
+    return;
+  }
+  if (player.isPaused) {
+    if (player.resumeProbeTimer !== null) clearTimeout(player.resumeProbeTimer);
+    player.resumeProbeTimer = null;
+    player.resumeProbeToken += 1;
+    void c.pause();
+    cancelAutoHide(player);
+    // Pausing shows the controls but leaves the system bars as they are.
+    if (!player.controlsVisible || player.resumePending) {
+      player.controlsVisible = true;
+      player.resumePending = false;
+      player.notify();
+    }
+    player.syncScreenAwake();
+    return;
+  }
+  player.resumePending = true;
+  player.notify();
+  void (async () => {
+    try {
+      await c.setVolume(player.volume);
+      if (player.disposed || player.controller !== c || player.isPaused) return;
+      await c.play();
+    } catch (error) {
+      player.record('manual_resume_failed', {
+        controllerId: c.id,
+        error: error instanceof Error ? error.message : String(error),
+      });
+    }
+  })();
+  player.hooks.scheduleResumeProbe('manual-resume');
+  scheduleControlsAutoHide(player);
+  waitForResumePlayback(player, c);
+  player.syncScreenAwake();
+}
+
+/** Clears the resume spinner once the video really plays again, or is paused or replaced first. */
+function waitForResumePlayback(
+  player: PlayerScreenState,
+  c: NonNullable<PlayerScreenState['controller']>,
+): void {
+  const token = player.resumeProbeToken;
+  let limit: ReturnType<typeof setTimeout> | null = null;
+  const done = () => {
+    c.removeListener(check);
+    if (limit !== null) clearTimeout(limit);
+    if (player.disposed || player.resumeProbeToken !== token || !player.resumePending) return;
+    player.resumePending = false;
+    player.notify();
+    // Playback came back: the controls may hide again.
+    scheduleControlsAutoHide(player);
+  };
+  const check = () => {
+    if (c.value.isPlaying || player.controller !== c || player.isPaused || player.disposed) done();
+  };
+  c.addListener(check);
+  limit = setTimeout(done, RESUME_WAIT_LIMIT_MS);
+  check();
+}
+
+/** Publishes the fraction and, with a ready video, seeks to it. */
+export function onProgressSeek(player: PlayerScreenState, fraction: number): void {
+  clearAutoNextCountdown(player);
+  showControlsTemporarily(player);
+  const f = Math.min(1, Math.max(0, fraction));
+  player.progress = f;
+  player.progressNotifier.value = f;
+  const c = player.controller;
+  if (!c?.value.isInitialized) return;
+  const ms = Math.round(c.value.durationMs * f);
+  player.positionMsNotifier.value = ms;
+  void c.seekTo(ms);
+}
+
+/** Shows the drama's licence badge for 3 s, once per player screen. */
+export function showLicenseOverlay(player: PlayerScreenState): void {
+  if (player.licenseOverlayShown) return;
+  player.licenseOverlayShown = true;
+  if (player.licenseOverlayTimer !== null) clearTimeout(player.licenseOverlayTimer);
+  player.licenseOverlayVisible = true;
+  player.notify();
+  player.licenseOverlayTimer = setTimeout(() => {
+    player.licenseOverlayTimer = null;
+    player.licenseOverlayVisible = false;
+    if (!player.disposed) player.notify();
+  }, LICENSE_OVERLAY_MS);
+}
+
+/** Reloads the current episode at the new quality where it stands, keeping it paused when it was. */
+export function reloadAfterQualityChange(player: PlayerScreenState): Promise<void> {
+  const episode = player.loadingEpisodeNumber ?? player.episodeNumber;
+  const c = player.controller;
+  const position = episode === player.episodeNumber && c ? c.value.positionMs : null;
+  const paused = player.isPaused;
+  player.loadToken += 1;
+  player.sessionQualityOverride = null;
+  player.lastFallbackKey = null;
+  return player.initVideo({
+    forceRefresh: true,
+    episodeNumber: episode,
+    resumePositionMs: position,
+    resumePaused: paused,
+  });
+}

@@ -1,0 +1,73 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeVideoController } from './media/fake_video_controller';
+import { releaseAllVideosForRouteChange } from './player_release';
+import { retryPlaybackManually, retryPlaybackWithLowerQuality } from './player_retry_actions';
+import { playerFixture, testDrama } from './player_test_support';
+
+const controller = () => {
+  const c = new FakeVideoController({
+    kind: 'network',
+    url: 'https://m.test/x.mp4',
+    httpHeaders: new Map(),
+    formatHint: null,
+  });
+  c.emit({ isInitialized: true, isPlaying: true, durationMs: 60_000 });
+  return c;
+};
+
+const prepared = (episodeNumber: number, c: FakeVideoController) => ({
+  episodeNumber,
+  controller: c,
+  quality: 'hd',
+  playbackType: 'MP4',
+  provider: '',
+  attempt: null,
+  fromHandoff: false,
+});
+
+describe('releasing every video before the route changes', () => {
+  it('disposes the active, prepared, untaken hand-off and still-initialising controllers once each', async () => {
+    const { player } = playerFixture(testDrama('d', ['free', 'free', 'free']));
+    const active = controller();
+    const next = controller();
+    const handoff = controller();
+    const building = controller();
+    player.controller = active;
+    player.preparedVideos.set('1:hd', prepared(1, active));
+    player.preparedVideos.set('2:hd', prepared(2, next));
+    player.handoffController = handoff;
+    player.buildingControllers.add(building);
+    player.isLoadingVideo = true;
+    const token = player.loadToken;
+    const generation = player.videoPoolGeneration;
+
+    await releaseAllVideosForRouteChange(player, 'player-exit');
+
+    expect([active, next, handoff, building].map((c) => c.disposeCount)).toEqual([1, 1, 1, 1]);
+    expect(player.controller).toBe(null);
+    expect(player.preparedVideos.size).toBe(0);
+    expect(player.loadToken).toBe(token + 1);
+    expect(player.videoPoolGeneration).toBe(generation + 1);
+    expect([player.isPaused, player.isLoadingVideo, player.loadingEpisodeNumber]).toEqual([
+      true,
+      false,
+      null,
+    ]);
+  });
+});
+
+describe('the error panel actions', () => {
+  it('retries at the lower quality and keeps it for the screen; the plain retry keeps the quality', async () => {
+    const { player } = playerFixture(testDrama('d', ['free']));
+    const init = vi.spyOn(player, 'initVideo').mockResolvedValue();
+    player.errorMessage = '视频加载失败';
+    await retryPlaybackWithLowerQuality(player);
+    expect(player.sessionQualityOverride).toBe('smooth');
+    expect(player.errorMessage).toBe(null);
+    expect(init).toHaveBeenLastCalledWith({ forceRefresh: true });
+    player.sessionQualityOverride = null;
+    await retryPlaybackManually(player);
+    expect(player.sessionQualityOverride).toBe(null);
+    expect(init).toHaveBeenCalledTimes(2);
+  });
+});

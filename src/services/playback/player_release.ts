@@ -1,0 +1,104 @@
+// Releasing every video of the player before its route changes (leaving, or a recommended drama
+// taking its place), and pausing around routes opened over it.
+import type { VideoController } from './media/video_controller';
+import { abandonInitialHandoff, disposeDetachedController, progressListenerOf } from './player_activation';
+import type { PlayerScreenState } from './player_screen_state';
+
+type Timer = ReturnType<typeof setTimeout> | null;
+
+const clear = (timer: Timer) => {
+  if (timer !== null) clearTimeout(timer);
+};
+
+/**
+ * Detaches every controller the screen holds and returns them for disposal. Raising the load token
+ * and the pool generation stops every load, switch and preparation still running.
+ */
+export function detachAllVideoControllers(player: PlayerScreenState): Set<VideoController> {
+  abandonInitialHandoff(player);
+  player.loadToken += 1;
+  player.videoPoolGeneration += 1;
+  player.screenAwake = false;
+  player.keepAwake.set(false);
+  clear(player.surfaceRefreshTimer);
+  clear(player.resumeProbeTimer);
+  clear(player.watchdogTimer);
+  clear(player.controlsHideTimer);
+  player.surfaceRefreshTimer = null;
+  player.resumeProbeTimer = null;
+  player.watchdogTimer = null;
+  player.controlsHideTimer = null;
+  player.resumeProbeToken += 1;
+  const held = new Set<VideoController>();
+  const listener = progressListenerOf(player);
+  if (player.controller) {
+    player.controller.removeListener(listener);
+    held.add(player.controller);
+  }
+  for (const entry of player.preparedVideos.values()) {
+    if (!entry.controller.isDisposed) entry.controller.removeListener(listener);
+    held.add(entry.controller);
+  }
+  if (player.handoffController && !player.handoffTaken) held.add(player.handoffController);
+  for (const building of player.buildingControllers) held.add(building);
+  player.buildingControllers.clear();
+  player.preparedVideos.clear();
+  player.pendingPreparations.clear();
+  player.warmedPlaybackKeys.clear();
+  player.controllerPreloadKeys.clear();
+  player.playbackUrlWarmedAt.clear();
+  player.vipUpgradeQuality = null;
+  player.vipUpgradeEpisode = null;
+  player.vipUpgradeController = null;
+  player.vipUpgradeStarted = false;
+  player.handoffController = null;
+  player.initialResumePositionMs = null;
+  player.controller = null;
+  player.activeQuality = null;
+  player.activePlaybackType = null;
+  player.activePlaybackProvider = null;
+  player.activeAttempt = null;
+  return held;
+}
+
+/** Releases every video and waits until all are disposed. */
+export async function releaseAllVideosForRouteChange(
+  player: PlayerScreenState,
+  reason: string,
+): Promise<void> {
+  const held = detachAllVideoControllers(player);
+  if (!player.disposed) {
+    player.isPaused = true;
+    player.isLoadingVideo = false;
+    player.loadingEpisodeNumber = null;
+    player.resumePending = false;
+    player.notify();
+  }
+  await Promise.all([...held].map((controller) => disposeDetachedController(player, controller, reason)));
+}
+
+/** Pauses for a route over the player; answers whether the video was playing. */
+export function pauseForExternalRoute(player: PlayerScreenState, _reason: string): boolean {
+  const c = player.controller;
+  const wasPlaying = !player.isPaused && (c?.value.isPlaying ?? false);
+  if (player.controlsHideTimer !== null) clearTimeout(player.controlsHideTimer);
+  player.controlsHideTimer = null;
+  if (c?.value.isInitialized) void c.pause();
+  player.isPaused = true;
+  player.controlsVisible = true;
+  player.notify();
+  return wasPlaying;
+}
+
+/** Resumes after a route over the player closed, only when the video was playing before it. */
+export function resumeAfterExternalRoute(player: PlayerScreenState, wasPlaying: boolean): void {
+  if (!wasPlaying || player.disposed) return;
+  const c = player.controller;
+  player.isPaused = false;
+  player.notify();
+  if (c?.value.isInitialized) {
+    void c.setVolume(player.volume).then(() => {
+      if (player.controller === c && !player.isPaused) void c.play();
+    });
+  }
+}
