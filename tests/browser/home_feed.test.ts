@@ -91,7 +91,7 @@ describe('the home tab', () => {
     expect(await currentPage(page)).toBe('1');
     expect(feedReads()).toBe(afterSwipe);
 
-    // The dock opens the player on this page's drama; back returns to the same page.
+    // The dock opens the player on this page's drama; leaving it returns to the same page.
     const second = activePage(page);
     const dramaId = await second.locator('[data-drama-id]').first().getAttribute('data-drama-id');
     expect(dramaId).toBeTruthy();
@@ -100,8 +100,18 @@ describe('the home tab', () => {
     await expect
       .poll(() => backend.requests.some((r) => r.path.startsWith('/api/') && r.query.dramaId === dramaId))
       .toBe(true);
+    // The first back offers other dramas; once that prompt is dismissed, the next back leaves.
     await page.goBack();
-    await expect.poll(() => page.getByTestId('player-screen').count()).toBe(0);
+    await page.getByTestId('player-exit-dialog').waitFor();
+    await page.goBack();
+    await page.getByTestId('player-exit-dialog').waitFor({ state: 'detached' });
+    await page.goBack();
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return page.getByTestId('player-screen').count();
+      })
+      .toBe(0);
     expect(await currentPage(page)).toBe('1');
     expect(await activePage(page).locator('[data-drama-id]').first().getAttribute('data-drama-id')).toBe(
       dramaId,
