@@ -9,6 +9,8 @@ export type AdConfigMap = ReadonlyMap<string, string>;
 /** Slot names as the remote configuration spells them. */
 export const AdSlotNames = {
   dramaDetailBanner: 'drama_detail_banner',
+  theaterFeed: 'theater_feed',
+  mineBanner: 'mine_banner',
   dramaCompleteReward: 'drama_complete_reward',
 } as const;
 

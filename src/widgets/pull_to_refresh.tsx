@@ -1,46 +1,36 @@
-import { type ReactNode, type UIEvent, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, type TouchEvent, type UIEvent, useRef, useState } from 'react';
 import { TaveSpinner } from './layout_helpers';
 import styles from './pull_to_refresh.module.css';
-
-export interface PullToRefreshProps {
-  readonly onRefresh: () => Promise<unknown>;
-  readonly children: ReactNode;
-  /** Space above the indicator, such as the top safe-area inset. */
-  readonly edgeOffset?: number;
-  readonly className?: string;
-  readonly onScroll?: (event: UIEvent<HTMLDivElement>) => void;
-  readonly testId?: string;
-}
 
 /** How far the content must be pulled down from the top to refresh. */
 const TRIGGER_PX = 64;
 
+export interface PullToRefreshGesture {
+  readonly handlers: {
+    readonly onTouchStart: (event: TouchEvent) => void;
+    readonly onTouchMove: (event: TouchEvent) => void;
+    readonly onTouchEnd: () => void;
+    readonly onTouchCancel: () => void;
+  };
+  /** The gold spinner on its dark disc; lay it in a positioned box above the scroller. */
+  readonly indicator: ReactNode;
+  /** How far the content is drawn down, in pixels. */
+  readonly shown: number;
+}
+
 /**
- * A vertical scroll view that can always be scrolled, with a gold spinner on the dark disc that a pull
- * from the top edge shows; releasing past the trigger runs the refresh until it settles.
+ * A pull from the top edge of `scroller`: releasing past the trigger runs `onRefresh`, and the spinner
+ * stays until it settles. A pull while a refresh runs does nothing.
  */
-export function PullToRefresh({
-  onRefresh,
-  children,
+export function usePullToRefresh(
+  scroller: RefObject<HTMLElement | null>,
+  onRefresh: () => Promise<unknown>,
   edgeOffset = 0,
-  className,
-  onScroll,
-  testId,
-}: PullToRefreshProps) {
-  const scroller = useRef<HTMLDivElement | null>(null);
+): PullToRefreshGesture {
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
-  const begin = (y: number) => {
-    if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
-    start.current = y;
-  };
-  const move = (y: number) => {
-    if (start.current === null) return;
-    const distance = Math.max(0, y - start.current);
-    setPull(Math.min(distance * 0.5, TRIGGER_PX * 1.5));
-  };
   const end = () => {
     if (start.current === null) return;
     start.current = null;
@@ -52,34 +42,72 @@ export function PullToRefresh({
       .catch(() => {})
       .finally(() => setRefreshing(false));
   };
+  const handlers = {
+    onTouchStart: (event: TouchEvent) => {
+      if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
+      start.current = event.touches[0]?.clientY ?? null;
+    },
+    onTouchMove: (event: TouchEvent) => {
+      if (start.current === null) return;
+      const distance = Math.max(0, (event.touches[0]?.clientY ?? start.current) - start.current);
+      setPull(Math.min(distance * 0.5, TRIGGER_PX * 1.5));
+    },
+    onTouchEnd: end,
+    onTouchCancel: end,
+  };
 
   const shown = refreshing ? TRIGGER_PX : pull;
+  const indicator = (
+    <div
+      className={styles.indicator}
+      style={{
+        top: edgeOffset + shown * 0.6 - 40,
+        opacity: shown > 0 ? Math.min(shown / TRIGGER_PX, 1) : 0,
+      }}
+      aria-hidden={!refreshing}
+      data-testid="pull-to-refresh-indicator"
+      data-refreshing={refreshing ? 'true' : undefined}
+    >
+      {shown > 0 ? <TaveSpinner size={22} stroke={2.5} color="#ffd37c" /> : null}
+    </div>
+  );
+  return { handlers, indicator, shown };
+}
+
+export interface PullToRefreshProps {
+  readonly onRefresh: () => Promise<unknown>;
+  readonly children: ReactNode;
+  /** Space above the indicator, such as the top safe-area inset. */
+  readonly edgeOffset?: number;
+  readonly className?: string;
+  readonly onScroll?: (event: UIEvent<HTMLDivElement>) => void;
+  readonly testId?: string;
+}
+
+/** A vertical scroll view that can always be scrolled and refreshes when pulled down from its top. */
+export function PullToRefresh({
+  onRefresh,
+  children,
+  edgeOffset = 0,
+  className,
+  onScroll,
+  testId,
+}: PullToRefreshProps) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const pull = usePullToRefresh(scroller, onRefresh, edgeOffset);
   return (
     <div className={className ? `${styles.frame} ${className}` : styles.frame}>
-      <div
-        className={styles.indicator}
-        style={{
-          top: edgeOffset + shown * 0.6 - 40,
-          opacity: shown > 0 ? Math.min(shown / TRIGGER_PX, 1) : 0,
-        }}
-        aria-hidden={!refreshing}
-        data-testid="pull-to-refresh-indicator"
-      >
-        {shown > 0 ? <TaveSpinner size={22} stroke={2.5} color="#ffd37c" /> : null}
-      </div>
+      {pull.indicator}
       <div
         ref={scroller}
         className={styles.scroller}
         data-testid={testId}
         onScroll={onScroll}
-        onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
-        onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
-        onTouchEnd={end}
-        onTouchCancel={end}
+        {...pull.handlers}
       >
         <div
           className={styles.content}
-          style={{ transform: shown > 0 ? `translateY(${shown * 0.5}px)` : undefined }}
+          style={{ transform: pull.shown > 0 ? `translateY(${pull.shown * 0.5}px)` : undefined }}
         >
           {children}
         </div>
@@ -87,3 +115,6 @@ export function PullToRefresh({
     </div>
   );
 }
+
+/** The frame a hand-made scroller sits in when it uses `usePullToRefresh`. */
+export const pullToRefreshFrameClass = styles.frame;

@@ -4,6 +4,15 @@ export interface TaveAdSlotViewProps {
   /** The slot name, such as "drama_detail_banner". */
   readonly slot: string;
   readonly compact?: boolean;
+  /** Space around the advertisement, in logical pixels; none when nothing is shown. */
+  readonly margin?: TaveAdSlotMargin;
+}
+
+export interface TaveAdSlotMargin {
+  readonly start?: number;
+  readonly top?: number;
+  readonly end?: number;
+  readonly bottom?: number;
 }
 
 type AdSlotViewBuilder = (props: TaveAdSlotViewProps) => ReactNode;

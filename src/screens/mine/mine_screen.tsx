@@ -1,6 +1,7 @@
 import { agreementText } from '../../localization/agreement_text';
 import { pushTaveScreen } from '../../navigation/push_tave_screen';
 import type { LibraryTab } from '../../navigation/screen_registry';
+import { AdSlotNames } from '../../services/ad_placement_port';
 import { haptic } from '../../services/haptic_feedback';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { TaveColors } from '../../theme/color';
@@ -9,6 +10,7 @@ import { centsText } from '../../widgets/cents_text';
 import { GlassPanel } from '../../widgets/glass_panel';
 import { SectionHeader, TavePageHeader } from '../../widgets/headers';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { TaveAdSlotView } from '../../widgets/tave_ad_slot_view';
 import { showTaveConfirmDialog } from '../../widgets/tave_confirm_dialog';
 import { TaveErrorState } from '../../widgets/tave_error_state';
 import {
@@ -224,6 +226,7 @@ export function MineScreen() {
               onTap={openSettings}
             />
           </GlassPanel>
+          <TaveAdSlotView slot={AdSlotNames.mineBanner} margin={{ top: 18 }} compact />
           <div style={{ height: 18 }} />
           <ComplianceCard onTap={openSettings} />
         </div>

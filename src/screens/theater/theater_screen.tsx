@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { dramaIsAvailable, theaterStatsFromDramas } from '../../models/catalogue';
 import { useTaveContext } from '../../navigation/navigator_context';
 import { buildTaveScreen } from '../../navigation/screen_registry';
+import { AdSlotNames } from '../../services/ad_placement_port';
 import { haptic } from '../../services/haptic_feedback';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
@@ -9,13 +10,14 @@ import { useTaveMediaQuery } from '../../theme/media_query';
 import { TheaterPosterCard } from '../../widgets/catalogue/catalogue_cards';
 import { openSlideScreen } from '../../widgets/catalogue/drama_routes';
 import { SectionHeader } from '../../widgets/headers';
+import { pullToRefreshFrameClass, usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { TaveAdSlotView } from '../../widgets/tave_ad_slot_view';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { TaveKitProvider } from '../../widgets/tave_kit_environment';
 import { SoftParticleBackground } from '../../widgets/tave_marks';
 import { useTaveTabActive } from '../root_shell';
 import { updatesStrip } from './discovery_rules';
 import { exitSuppressed, TabDepartureTracker, theaterExitInterstitial } from './exit_interstitial';
-import { usePullToRefresh } from './pull_to_refresh';
 import styles from './theater.module.css';
 import { TheaterCatalog } from './theater_catalog';
 import {
@@ -152,73 +154,75 @@ export default function TheaterScreen() {
 
   return (
     <SoftParticleBackground className={styles.background}>
-      <div
-        ref={scrollRef}
-        className={styles.scroller}
-        data-testid="theater-screen"
-        onScroll={onScroll}
-        {...pull.handlers}
-      >
+      <div className={pullToRefreshFrameClass}>
         {pull.indicator}
-        <div className={styles.content}>
-          <TheaterHeroHeader strings={strings} onSearch={() => openSlideScreen(tave.navigator, 'search')} />
-          <CategoryScroller
-            keys={view.categories.keys}
-            labels={view.categories.labels}
-            selected={view.category}
-            compact={screenWidth <= 360 || strings.isUg}
-            strings={strings}
-            onSelect={selectCategory}
-          />
-          {all ? (
-            <DiscoverySections
-              state={state}
-              catalog={catalog}
-              view={view}
-              catalogLoading={catalogLoading}
-              screenWidth={screenWidth}
-            />
-          ) : null}
-          <DramaCatalogHeader
-            title={catalogTitle}
-            strings={strings}
-            sortKey={sortKey}
-            compactLayout={compactLayout}
-            onSort={setSortKey}
-            onToggleLayout={() => {
-              haptic('selectionClick');
-              setCompactLayout((value) => !value);
-            }}
-          />
-          {total > 0 ? (
-            <TaveKitProvider dramaDetailPage={detailPage}>
-              <TheaterGrid
-                dramas={view.sorted.slice(0, shown)}
-                layout={layout}
-                strings={strings}
-                screenWidth={screenWidth}
-                getScrollElement={getScrollElement}
-              />
-            </TaveKitProvider>
-          ) : (
-            <CatalogPlaceholderView
-              kind={catalogPlaceholder({
-                loading: catalogLoading,
-                failed: catalogFailed,
-                catalogueEmpty: state.dramas.length === 0,
-              })}
-              columns={layout.columns}
+        <div
+          ref={scrollRef}
+          className={styles.scroller}
+          data-testid="theater-screen"
+          onScroll={onScroll}
+          {...pull.handlers}
+        >
+          <div className={styles.content}>
+            <TheaterHeroHeader strings={strings} onSearch={() => openSlideScreen(tave.navigator, 'search')} />
+            <CategoryScroller
+              keys={view.categories.keys}
+              labels={view.categories.labels}
+              selected={view.category}
+              compact={screenWidth <= 360 || strings.isUg}
               strings={strings}
-              onRetry={() => void refresh()}
+              onSelect={selectCategory}
             />
-          )}
-          <CatalogFooterView
-            kind={footer}
-            shown={shown}
-            total={total}
-            strings={strings}
-            onLoadMore={() => setVisibleCount((count) => loadMoreCount(count, total))}
-          />
+            {all ? (
+              <DiscoverySections
+                state={state}
+                catalog={catalog}
+                view={view}
+                catalogLoading={catalogLoading}
+                screenWidth={screenWidth}
+              />
+            ) : null}
+            <DramaCatalogHeader
+              title={catalogTitle}
+              strings={strings}
+              sortKey={sortKey}
+              compactLayout={compactLayout}
+              onSort={setSortKey}
+              onToggleLayout={() => {
+                haptic('selectionClick');
+                setCompactLayout((value) => !value);
+              }}
+            />
+            {total > 0 ? (
+              <TaveKitProvider dramaDetailPage={detailPage}>
+                <TheaterGrid
+                  dramas={view.sorted.slice(0, shown)}
+                  layout={layout}
+                  strings={strings}
+                  screenWidth={screenWidth}
+                  getScrollElement={getScrollElement}
+                />
+              </TaveKitProvider>
+            ) : (
+              <CatalogPlaceholderView
+                kind={catalogPlaceholder({
+                  loading: catalogLoading,
+                  failed: catalogFailed,
+                  catalogueEmpty: state.dramas.length === 0,
+                })}
+                columns={layout.columns}
+                strings={strings}
+                onRetry={() => void refresh()}
+              />
+            )}
+            <CatalogFooterView
+              kind={footer}
+              shown={shown}
+              total={total}
+              strings={strings}
+              onLoadMore={() => setVisibleCount((count) => loadMoreCount(count, total))}
+            />
+          </div>
         </div>
       </div>
     </SoftParticleBackground>
@@ -312,6 +316,7 @@ function DiscoverySections({
       {state.banners.length > 0 ? (
         <BannerStrip banners={state.banners} state={state} strings={strings} screenWidth={screenWidth} />
       ) : null}
+      <TaveAdSlotView slot={AdSlotNames.theaterFeed} margin={{ start: 18, top: 14, end: 18 }} />
       <section className={styles.section}>
         <SectionHeader
           title={strings.t('hotRank')}
