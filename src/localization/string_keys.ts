@@ -428,6 +428,7 @@ export const stringKeys = [
   'teenModeTitle',
   'teenModeSubtitle',
   'teenModePaymentBlocked',
+  'teenModeRetryWait',
   'defaultPlayback',
   'defaultQuality',
   'storage',

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { type Argb, argbToCss } from '../theme/color';
 import { accountIconPaths } from './tave_icon_account';
+import { settingsIconPaths } from './tave_icon_settings';
 
 // Glyphs of the rounded icon set the interface uses, as 24 × 24 paths.
 const paths = {
@@ -79,6 +80,7 @@ const paths = {
   offlinePin:
     'M12 2C6.5 2 2 6.5 2 12s4.5 10 10 10 10-4.5 10-10S17.5 2 12 2zm5 16H7v-2h10v2zm-6.7-4L7 10.7l1.4-1.4 1.9 1.9 5.3-5.3L17 7.3 10.3 14z',
   ...accountIconPaths,
+  ...settingsIconPaths,
   favorite:
     'M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z',
   favoriteBorder:
