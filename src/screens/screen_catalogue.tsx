@@ -31,4 +31,6 @@ export function registerAppScreens(): void {
   lazyScreen('dramaDetail', () => import('./drama_detail/drama_detail_screen'));
   lazyScreen('rankings', () => import('./rankings/rankings_screen'));
   lazyScreen('player', () => import('./player/player_screen'));
+  lazyScreen('settings', () => import('./settings/settings_screen'));
+  lazyScreen('messages', () => import('./messages/messages_screen'));
 }
