@@ -428,7 +428,6 @@ export const stringKeys = [
   'teenModeTitle',
   'teenModeSubtitle',
   'teenModePaymentBlocked',
-  'teenModeRetryWait',
   'defaultPlayback',
   'defaultQuality',
   'storage',

@@ -225,20 +225,22 @@ export function SettingsScreen() {
                 );
               })}
             </div>
-            <hr className={styles.divider} />
-            <TaveSettingRow
-              icon="block"
-              title={l10n.t('benefitNoAds')}
-              subtitle={l10n.t(state.isVip ? 'vipFeatureEnabled' : 'skipAdsSubtitle')}
-              trailing={
-                state.isVip ? (
-                  <TaveIcon name="verified" size={22} color={TaveColors.gold} />
-                ) : (
-                  <TaveChevron size={20} />
-                )
-              }
-              onTap={() => void skipAds()}
-            />
+            <hr className={styles.panelDivider} />
+            <div className={styles.bleed}>
+              <TaveSettingRow
+                icon="block"
+                title={l10n.t('benefitNoAds')}
+                subtitle={l10n.t(state.isVip ? 'vipFeatureEnabled' : 'skipAdsSubtitle')}
+                trailing={
+                  state.isVip ? (
+                    <TaveIcon name="verified" size={22} color={TaveColors.gold} />
+                  ) : (
+                    <TaveChevron size={20} />
+                  )
+                }
+                onTap={() => void skipAds()}
+              />
+            </div>
           </GlassPanel>
           <SectionHeader title={l10n.t('storage')} />
           <GlassPanel radius={24} padding={{ horizontal: 16, vertical: 14 }}>

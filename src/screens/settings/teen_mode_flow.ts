@@ -111,7 +111,13 @@ async function tellWait(deps: TeenModeFlowDeps): Promise<boolean> {
   const waitMs = remainingWrongEntryWaitMs(await wrongEntries(deps), deps.clock.now());
   if (waitMs <= 0) return false;
   if (deps.isMounted()) {
-    deps.notify(deps.strings.format('teenModeRetryWait', { seconds: Math.ceil(waitMs / 1000) }), 'warning');
+    const seconds = String(Math.ceil(waitMs / 1000));
+    const text = agreementText(
+      deps.strings,
+      `مەخپىي نومۇر كۆپ قېتىم خاتا كىرگۈزۈلدى، ${seconds} سېكۇنتتىن كېيىن قايتا سىناڭ.`,
+      `监护密码错误次数过多，请 ${seconds} 秒后再试。`,
+    );
+    deps.notify(text, 'warning');
   }
   return true;
 }
