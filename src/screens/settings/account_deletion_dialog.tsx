@@ -6,14 +6,13 @@ import { haptic } from '../../services/haptic_feedback';
 import type { LegalDocument } from '../../services/legal_content';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
-import { TaveColors, withAlpha } from '../../theme/color';
-import { diagonalGradient } from '../../theme/gradient';
-import { GlassPanel } from '../../widgets/glass_panel';
+import { TaveColors } from '../../theme/color';
 import { TaveSpinner } from '../../widgets/layout_helpers';
 import { requireTaveAccountLogin, type TaveGateContext, useTaveGateContext } from '../../widgets/tave_gates';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import { DialogTextField } from './dialog_text_field';
+import { SettingsDialogFrame } from './settings_dialog_frame';
 import styles from './settings_dialogs.module.css';
 import { capText, DELETION_REASON_MAX_LENGTH } from './settings_rules';
 
@@ -53,88 +52,71 @@ function AccountDeletionDialog({
   };
 
   return (
-    <div
-      className={`${styles.dialog} ${styles.wide}`}
-      role="alertdialog"
-      aria-modal="true"
-      aria-label={document.title}
-      dir={l10n.isUg ? 'rtl' : 'ltr'}
+    <SettingsDialogFrame
+      strings={l10n}
+      tint={TaveColors.red}
+      icon="warning"
+      iconSize={42}
+      wide
+      label={document.title}
     >
-      <GlassPanel
-        solid
-        radius={28}
-        padding={{ horizontal: 20, vertical: 22 }}
-        gradient={diagonalGradient(withAlpha(TaveColors.red, 0.16), withAlpha(0xff1a1a1f, 0.97))}
-        borderColor={withAlpha(TaveColors.red, 0.3)}
-      >
-        <div className={`${styles.column} ${l10n.isUg ? styles.ug : ''}`}>
-          <span className={styles.centre}>
-            <TaveIcon name="warning" size={42} color={TaveColors.red} />
-          </span>
-          <h2 className={styles.bigTitle}>{document.title}</h2>
-          <p className={styles.scrollBody}>{document.body}</p>
-          <div className={styles.notice}>
-            <TaveIcon name="schedule" size={18} color={TaveColors.gold} />
-            <span>
-              {text(
-                'ھېسابات 7 كۈندىن كېيىن مەڭگۈلۈك ئۆچۈرۈلىدۇ. بۇ مۇددەتتە تىزىمغا كىرسىڭىز بىكار قىلىش ئەمەلدىن قالدۇرۇلىدۇ.',
-                '账号将在 7 天后永久删除。冷静期内重新登录即可撤回注销。',
-              )}
-            </span>
-          </div>
-          <DialogTextField
-            value={reason}
-            onChange={setReason}
-            filter={(typed) => capText(typed, DELETION_REASON_MAX_LENGTH)}
-            label={text('سەۋەب (ئىختىيارى)', '注销原因（选填）')}
-            icon="edit"
-            maxLines={2}
-            maxLength={DELETION_REASON_MAX_LENGTH}
-            enabled={!deleting}
-            testId="deletion-reason"
-          />
-          <label className={styles.checkRow}>
-            <input
-              type="checkbox"
-              checked={acknowledged}
-              disabled={deleting}
-              onChange={(event) => setAcknowledged(event.target.checked)}
-              data-testid="deletion-ack"
-            />
-            <span>
-              {text(
-                'ھېسابات ۋە VIP ھوقۇقىنىڭ ئەسلىگە كەلمەيدىغانلىقىنى چۈشەندىم.',
-                '我已了解账号、VIP 权益及相关记录注销后无法恢复。',
-              )}
-            </span>
-          </label>
-          <div className={styles.actions}>
-            <button
-              type="button"
-              className={styles.textButton}
-              disabled={deleting}
-              onClick={() => close(false)}
-            >
-              {l10n.t('cancel')}
-            </button>
-            <button
-              type="button"
-              className={styles.dangerButton}
-              disabled={!acknowledged || deleting}
-              onClick={() => void remove()}
-              data-testid="deletion-confirm"
-            >
-              {deleting ? (
-                <TaveSpinner size={18} stroke={2} color="#fff" />
-              ) : (
-                <TaveIcon name="personRemove" size={20} />
-              )}
-              <span>{deleting ? l10n.t('processing') : text('ھېساباتنى بىكار قىلىش', '确认注销')}</span>
-            </button>
-          </div>
-        </div>
-      </GlassPanel>
-    </div>
+      <h2 className={styles.bigTitle}>{document.title}</h2>
+      <p className={styles.scrollBody}>{document.body}</p>
+      <div className={styles.notice}>
+        <TaveIcon name="schedule" size={18} color={TaveColors.gold} />
+        <span>
+          {text(
+            'ھېسابات 7 كۈندىن كېيىن مەڭگۈلۈك ئۆچۈرۈلىدۇ. بۇ مۇددەتتە تىزىمغا كىرسىڭىز بىكار قىلىش ئەمەلدىن قالدۇرۇلىدۇ.',
+            '账号将在 7 天后永久删除。冷静期内重新登录即可撤回注销。',
+          )}
+        </span>
+      </div>
+      <DialogTextField
+        value={reason}
+        onChange={setReason}
+        filter={(typed) => capText(typed, DELETION_REASON_MAX_LENGTH)}
+        label={text('سەۋەب (ئىختىيارى)', '注销原因（选填）')}
+        icon="edit"
+        maxLines={2}
+        maxLength={DELETION_REASON_MAX_LENGTH}
+        enabled={!deleting}
+        testId="deletion-reason"
+      />
+      <label className={styles.checkRow}>
+        <input
+          type="checkbox"
+          checked={acknowledged}
+          disabled={deleting}
+          onChange={(event) => setAcknowledged(event.target.checked)}
+          data-testid="deletion-ack"
+        />
+        <span>
+          {text(
+            'ھېسابات ۋە VIP ھوقۇقىنىڭ ئەسلىگە كەلمەيدىغانلىقىنى چۈشەندىم.',
+            '我已了解账号、VIP 权益及相关记录注销后无法恢复。',
+          )}
+        </span>
+      </label>
+      <div className={styles.actions}>
+        <button type="button" className={styles.textButton} disabled={deleting} onClick={() => close(false)}>
+          {l10n.t('cancel')}
+        </button>
+        <button
+          type="button"
+          className={styles.dangerButton}
+          disabled={!acknowledged || deleting}
+          onClick={() => void remove()}
+          data-testid="deletion-confirm"
+        >
+          {deleting ? (
+            <TaveSpinner size={18} stroke={2} color="#fff" />
+          ) : (
+            <TaveIcon name="personRemove" size={20} />
+          )}
+          <span>{deleting ? l10n.t('processing') : text('ھېساباتنى بىكار قىلىش', '确认注销')}</span>
+        </button>
+      </div>
+    </SettingsDialogFrame>
   );
 }
 

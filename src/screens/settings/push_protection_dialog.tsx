@@ -3,13 +3,12 @@ import type { TaveStrings } from '../../localization/tave_strings';
 import { type TaveContext, useCloseRoute } from '../../navigation/navigator_context';
 import { TavePopupRoute } from '../../navigation/tave_routes';
 import type { PushProtectionInfo, PushProtectionPort } from '../../state/settings_ports';
-import { type Argb, argbToCss, TaveColors, withAlpha } from '../../theme/color';
-import { diagonalGradient } from '../../theme/gradient';
-import { GlassPanel } from '../../widgets/glass_panel';
+import { type Argb, argbToCss, TaveColors } from '../../theme/color';
 import { GradientButton } from '../../widgets/gradient_button';
 import { TaveSpinner } from '../../widgets/layout_helpers';
 import { TaveGhostButton } from '../../widgets/tave_buttons';
 import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { SettingsDialogFrame } from './settings_dialog_frame';
 import styles from './settings_dialogs.module.css';
 
 const OK_GREEN: Argb = 0xff63d6a5;
@@ -54,62 +53,49 @@ function PushProtectionDialogContent({
     };
   }, [service]);
   return (
-    <div className={styles.dialog} role="dialog" aria-modal="true" dir={strings.isUg ? 'rtl' : 'ltr'}>
-      <GlassPanel
-        solid
-        radius={28}
-        padding={{ horizontal: 20, vertical: 22 }}
-        gradient={diagonalGradient(withAlpha(TaveColors.gold, 0.16), withAlpha(0xff1a1a1f, 0.96))}
-        borderColor={withAlpha(TaveColors.gold, 0.3)}
-      >
-        <div className={`${styles.column} ${strings.isUg ? styles.ug : ''}`}>
-          <span className={styles.centre}>
-            <TaveIcon name="notificationsActive" size={38} color={TaveColors.gold} />
-          </span>
-          <h2 className={styles.title}>{strings.t('pushProtectionTitle')}</h2>
-          {info === null ? (
-            <span className={styles.centre} style={{ paddingBlock: 24 }}>
-              <TaveSpinner size={28} stroke={2.5} color="#ffd37c" />
-            </span>
-          ) : (
-            <>
-              <p className={styles.body} style={{ lineHeight: strings.isUg ? 1.55 : 1.42, fontWeight: 600 }}>
-                {strings.t(info.xiaomiDevice ? 'pushProtectionBodyXiaomi' : 'pushProtectionBody')}
-              </p>
-              <ProtectionStatus
-                icon="notificationsActive"
-                label={strings.t('pushProtectionNotificationPermission')}
-                ok={info.notificationsEnabled}
-                okText={strings.t('pushProtectionEnabled')}
-                needsActionText={strings.t('pushProtectionNeedsAction')}
-              />
-              <ProtectionStatus
-                icon="battery"
-                label={strings.t('pushProtectionBattery')}
-                ok={info.batteryOptimizationIgnored}
-                okText={strings.t('pushProtectionEnabled')}
-                needsActionText={strings.t('pushProtectionNeedsAction')}
-              />
-              <div className={styles.actions}>
-                <TaveGhostButton
-                  compact
-                  color={TaveColors.gold}
-                  icon="bolt"
-                  label={strings.t('pushProtectionAutoStartAction')}
-                  onPressed={() => close('autoStart')}
-                />
-                <GradientButton
-                  compact
-                  icon="battery"
-                  label={strings.t('pushProtectionBatteryAction')}
-                  onPressed={() => close('battery')}
-                />
-              </div>
-            </>
-          )}
-        </div>
-      </GlassPanel>
-    </div>
+    <SettingsDialogFrame strings={strings} tint={TaveColors.gold} icon="notificationsActive" iconSize={38}>
+      <h2 className={styles.title}>{strings.t('pushProtectionTitle')}</h2>
+      {info === null ? (
+        <span className={styles.centre} style={{ paddingBlock: 24 }}>
+          <TaveSpinner size={28} stroke={2.5} color="#ffd37c" />
+        </span>
+      ) : (
+        <>
+          <p className={styles.body} style={{ lineHeight: strings.isUg ? 1.55 : 1.42, fontWeight: 600 }}>
+            {strings.t(info.xiaomiDevice ? 'pushProtectionBodyXiaomi' : 'pushProtectionBody')}
+          </p>
+          <ProtectionStatus
+            icon="notificationsActive"
+            label={strings.t('pushProtectionNotificationPermission')}
+            ok={info.notificationsEnabled}
+            okText={strings.t('pushProtectionEnabled')}
+            needsActionText={strings.t('pushProtectionNeedsAction')}
+          />
+          <ProtectionStatus
+            icon="battery"
+            label={strings.t('pushProtectionBattery')}
+            ok={info.batteryOptimizationIgnored}
+            okText={strings.t('pushProtectionEnabled')}
+            needsActionText={strings.t('pushProtectionNeedsAction')}
+          />
+          <div className={styles.actions}>
+            <TaveGhostButton
+              compact
+              color={TaveColors.gold}
+              icon="bolt"
+              label={strings.t('pushProtectionAutoStartAction')}
+              onPressed={() => close('autoStart')}
+            />
+            <GradientButton
+              compact
+              icon="battery"
+              label={strings.t('pushProtectionBatteryAction')}
+              onPressed={() => close('battery')}
+            />
+          </div>
+        </>
+      )}
+    </SettingsDialogFrame>
   );
 }
 

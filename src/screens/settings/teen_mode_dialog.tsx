@@ -3,13 +3,11 @@ import { agreementText } from '../../localization/agreement_text';
 import type { TaveStrings } from '../../localization/tave_strings';
 import { type TaveContext, useCloseRoute } from '../../navigation/navigator_context';
 import { TavePopupRoute } from '../../navigation/tave_routes';
-import { TaveColors, withAlpha } from '../../theme/color';
-import { diagonalGradient } from '../../theme/gradient';
-import { GlassPanel } from '../../widgets/glass_panel';
+import { TaveColors } from '../../theme/color';
 import { GradientButton } from '../../widgets/gradient_button';
-import { TaveIcon } from '../../widgets/tave_icon';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import { DialogTextField } from './dialog_text_field';
+import { SettingsDialogFrame } from './settings_dialog_frame';
 import styles from './settings_dialogs.module.css';
 import { teenPasswordInput, teenPasswordProblem } from './settings_rules';
 
@@ -38,79 +36,66 @@ function TeenModePasswordDialog({
   };
 
   return (
-    <div className={styles.dialog} role="dialog" aria-modal="true" dir={strings.isUg ? 'rtl' : 'ltr'}>
-      <GlassPanel
-        solid
-        radius={28}
-        padding={{ horizontal: 20, vertical: 22 }}
-        gradient={diagonalGradient(withAlpha(TaveColors.gold, 0.16), withAlpha(0xff1a1a1f, 0.96))}
-        borderColor={withAlpha(TaveColors.gold, 0.3)}
-      >
-        <div className={styles.column}>
-          <span className={styles.centre}>
-            <TaveIcon name="shield" size={42} color={TaveColors.gold} />
-          </span>
-          <h2 className={styles.title}>
-            {setMode
-              ? text('ياشلار ھالىتى مەخپىي نومۇرى', '设置青少年模式监护密码')
-              : text('نازارەتچى مەخپىي نومۇرىنى كىرگۈزۈڭ', '输入监护密码')}
-          </h2>
-          <p className={styles.body}>
-            {setMode
-              ? text(
-                  'ئېچىلغاندىن كېيىن، تاقاشتا بۇ مەخپىي نومۇر تەلەپ قىلىنىدۇ.',
-                  '开启后，关闭青少年模式必须输入该密码。',
-                )
-              : text(
-                  'ياشلارنى قوغداش ئۈچۈن، تاقاشتا مەخپىي نومۇر دەلىللىنىدۇ.',
-                  '为保护未成年人，关闭青少年模式需要验证监护密码。',
-                )}
-          </p>
-          <DialogTextField
-            value={password}
-            onChange={setPassword}
-            label={text('مەخپىي نومۇر', '监护密码')}
-            icon="lock"
-            obscure
-            numeric
-            filter={teenPasswordInput}
-            enterKeyHint={setMode ? 'next' : 'done'}
-            onSubmit={setMode ? undefined : confirm}
-            testId="teen-password"
-          />
-          {setMode ? (
-            <DialogTextField
-              value={confirmation}
-              onChange={setConfirmation}
-              label={text('مەخپىي نومۇرنى قايتا كىرگۈزۈڭ', '再次输入密码')}
-              icon="verifiedUser"
-              obscure
-              numeric
-              filter={teenPasswordInput}
-              enterKeyHint="done"
-              onSubmit={confirm}
-              testId="teen-password-confirm"
-            />
-          ) : null}
-          {error !== '' ? (
-            <p className={styles.error} role="alert">
-              {error}
-            </p>
-          ) : null}
-          {setMode ? null : (
-            <button type="button" className={styles.forgot} onClick={() => close({ forgot: true })}>
-              {text('مەخپىي نومۇرنى ئۇنتۇدىڭىزمۇ؟', '忘记密码？')}
-            </button>
-          )}
-          <div className={styles.actions}>
-            <button type="button" className={styles.textButton} onClick={() => close()}>
-              {strings.t('cancel')}
-            </button>
-            <GradientButton label={strings.t('confirm')} icon="check" onPressed={confirm} />
-          </div>
-        </div>
-      </GlassPanel>
-    </div>
+    <SettingsDialogFrame strings={strings} tint={TaveColors.gold} icon="shield" iconSize={42}>
+      <h2 className={styles.title}>
+        {setMode
+          ? text('ياشلار ھالىتى مەخپىي نومۇرى', '设置青少年模式监护密码')
+          : text('نازارەتچى مەخپىي نومۇرىنى كىرگۈزۈڭ', '输入监护密码')}
+      </h2>
+      <p className={styles.body}>
+        {setMode
+          ? text(
+              'ئېچىلغاندىن كېيىن، تاقاشتا بۇ مەخپىي نومۇر تەلەپ قىلىنىدۇ.',
+              '开启后，关闭青少年模式必须输入该密码。',
+            )
+          : text(
+              'ياشلارنى قوغداش ئۈچۈن، تاقاشتا مەخپىي نومۇر دەلىللىنىدۇ.',
+              '为保护未成年人，关闭青少年模式需要验证监护密码。',
+            )}
+      </p>
+      <DialogTextField
+        value={password}
+        onChange={setPassword}
+        label={text('مەخپىي نومۇر', '监护密码')}
+        icon="lock"
+        obscure
+        numeric
+        filter={teenPasswordInput}
+        enterKeyHint={setMode ? 'next' : 'done'}
+        onSubmit={setMode ? undefined : confirm}
+        testId="teen-password"
+      />
+      {setMode ? (
+        <DialogTextField
+          value={confirmation}
+          onChange={setConfirmation}
+          label={text('مەخپىي نومۇرنى قايتا كىرگۈزۈڭ', '再次输入密码')}
+          icon="verifiedUser"
+          obscure
+          numeric
+          filter={teenPasswordInput}
+          enterKeyHint="done"
+          onSubmit={confirm}
+          testId="teen-password-confirm"
+        />
+      ) : null}
+      {error !== '' ? (
+        <p className={styles.error} role="alert">
+          {error}
+        </p>
+      ) : null}
+      {setMode ? null : (
+        <button type="button" className={styles.forgot} onClick={() => close({ forgot: true })}>
+          {text('مەخپىي نومۇرنى ئۇنتۇدىڭىزمۇ؟', '忘记密码？')}
+        </button>
+      )}
+      <div className={styles.actions}>
+        <button type="button" className={styles.textButton} onClick={() => close()}>
+          {strings.t('cancel')}
+        </button>
+        <GradientButton label={strings.t('confirm')} icon="check" onPressed={confirm} />
+      </div>
+    </SettingsDialogFrame>
   );
 }
 
