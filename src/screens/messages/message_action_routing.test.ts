@@ -15,7 +15,10 @@ const opened: string[] = [];
 beforeEach(() => {
   snacks.length = 0;
   opened.length = 0;
-  installUrlLauncher({ openExternal: (url) => (opened.push(url), true), dial: () => false });
+  installUrlLauncher({
+    openExternal: (url) => opened.push(url) > 0,
+    dial: () => false,
+  });
   vi.spyOn(ShareService, 'copyText').mockResolvedValue();
 });
 afterEach(() => {
