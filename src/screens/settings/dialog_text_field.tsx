@@ -27,10 +27,17 @@ export function DialogTextField(props: DialogTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const id = useId();
   const change = (text: string) => props.onChange(props.filter ? props.filter(text) : text);
-  const keyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' || maxLines > 1 || !props.onSubmit) return;
-    event.preventDefault();
-    props.onSubmit(value);
+  const keyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== 'Enter' || maxLines > 1) return;
+    if (props.onSubmit) {
+      event.preventDefault();
+      props.onSubmit(value);
+    } else if (props.enterKeyHint === 'next') {
+      // The keyboard's "next" moves on to the following field of the same dialog.
+      event.preventDefault();
+      const fields = [...(event.currentTarget.closest('[role="dialog"]')?.querySelectorAll('input') ?? [])];
+      fields[fields.indexOf(event.currentTarget as HTMLInputElement) + 1]?.focus();
+    }
   };
   const common = {
     id,
