@@ -34,4 +34,6 @@ export function registerAppScreens(): void {
   lazyScreen('player', () => import('./player/player_screen'));
   lazyScreen('theater', () => import('./theater/theater_screen'));
   lazyScreen('search', () => import('./search/drama_search_screen'));
+  lazyScreen('settings', () => import('./settings/settings_screen'));
+  lazyScreen('messages', () => import('./messages/messages_screen'));
 }

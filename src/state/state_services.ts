@@ -13,6 +13,12 @@ import {
   neutralPushPort,
   type PushAccountPort,
 } from './account_ports';
+import {
+  type AppUpdatePort,
+  neutralAppUpdatePort,
+  neutralPushProtectionPort,
+  type PushProtectionPort,
+} from './settings_ports';
 import type { TaveloraState } from './tavelora_state';
 
 /** The preference store (`LanguageStorage`): strings by key; "" clears a key. */
@@ -99,6 +105,8 @@ export interface StateServices {
   readonly appConvert: AppConvertPort;
   readonly createOfflineCache: () => OfflineCachePort;
   readonly followUps: StateFollowUps;
+  readonly pushProtection: PushProtectionPort;
+  readonly appUpdate: AppUpdatePort;
 }
 
 /** An offline cache without downloads whose index never loads; `overrides` replace members (tests). */
@@ -132,6 +140,8 @@ export const neutralStateServices: StateServices = Object.freeze({
     reportDeviceInfo: () => Promise.resolve(),
     handleOfflineCacheEvent: () => {},
   },
+  pushProtection: neutralPushProtectionPort,
+  appUpdate: neutralAppUpdatePort,
 });
 
 export function stateServices(overrides: Partial<StateServices> = {}): StateServices {

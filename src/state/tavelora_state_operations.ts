@@ -12,6 +12,7 @@ import type { VipPlan } from '../models/vip';
 import type { WithdrawalTransferResult } from '../models/wallet';
 import type { AdUnlockCompletionRequest } from '../services/api_client';
 import * as boot from './boot_preferences';
+import { clearCache } from './cache_clear';
 import * as catalogue from './catalogue';
 import * as access from './episode_access';
 import { markEpisodeWatched } from './guest_runtime';
@@ -75,6 +76,9 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
   }
   deleteAccount(this: TaveloraState, reason: string): Promise<boolean> {
     return deleteAccount(this, reason);
+  }
+  clearCache(this: TaveloraState): Promise<boolean> {
+    return clearCache(this);
   }
 
   // Loading and the catalogue.

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { type Argb, argbToCss } from '../theme/color';
 import { playerIconPaths } from './player_icon_paths';
 import { accountIconPaths } from './tave_icon_account';
+import { settingsIconPaths } from './tave_icon_settings';
 
 // Glyphs of the rounded icon set the interface uses, as 24 × 24 paths.
 const paths = {
@@ -83,6 +84,7 @@ const paths = {
   ...accountIconPaths,
   search:
     'M15.5 14h-.79l-.28-.27A6.471 6.471 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z',
+  ...settingsIconPaths,
   favorite:
     'M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z',
   favoriteBorder:

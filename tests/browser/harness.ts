@@ -62,3 +62,20 @@ export async function openApp(options: { path?: string; tls?: boolean } = {}): P
     },
   };
 }
+
+/** Passes the language and consent gates through the scripted host's preferences, then waits for the shell. */
+export async function enterShell(page: Page, language: 'zh' | 'ug'): Promise<void> {
+  await page.getByTestId('privacy-consent-screen').waitFor();
+  for (const [key, value] of [
+    ['tavelora.selected_language', language],
+    ['tavelora.privacy_accepted', '1'],
+  ]) {
+    await page.evaluate(
+      ([k, v]) =>
+        window.taveloraScriptedHost?.invoke('tavelora/preferences', 'setString', { key: k, value: v }),
+      [key, value] as const,
+    );
+  }
+  await page.reload();
+  await page.getByTestId('root-bottom-navigation').waitFor({ timeout: 20_000 });
+}

@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appMessageFromJson } from '../../models/messages';
+import { ShareService } from '../../services/share_service';
+import { installUrlLauncher, resetUrlLauncherForTests } from '../../services/url_launcher';
+import { createTestState } from '../../state/state_test_support';
+import type { TaveGateContext } from '../../widgets/tave_gates';
+import { handleMessageAction } from './message_action_routing';
+
+const snacks: string[] = [];
+vi.mock('../../widgets/tave_snack_bar', () => ({
+  showTaveSnackBar: (_context: unknown, message: string) => void snacks.push(message),
+}));
+
+const opened: string[] = [];
+beforeEach(() => {
+  snacks.length = 0;
+  opened.length = 0;
+  installUrlLauncher({
+    openExternal: (url) => opened.push(url) > 0,
+    dial: () => false,
+  });
+  vi.spyOn(ShareService, 'copyText').mockResolvedValue();
+});
+afterEach(() => {
+  resetUrlLauncherForTests();
+  vi.restoreAllMocks();
+});
+
+function gate(): TaveGateContext {
+  const { state } = createTestState();
+  state.ensureDramaLoaded = vi.fn(async () => false);
+  return { state, navigator: null, overlay: null, messenger: null, isMounted: () => true };
+}
+
+const message = (json: Record<string, unknown>) => appMessageFromJson({ id: 'm1', title: 't', ...json });
+
+describe('message actions', () => {
+  it.each([
+    [{ actionType: 'url', actionTarget: 'https://example.com/x' }, [], ['https://example.com/x']],
+    [{ actionType: 'url', actionTarget: 'mailto:care@example.com' }, ['链接已复制'], []],
+    [{ actionType: 'url', actionTarget: 'javascript:alert(1)' }, ['链接已复制'], []],
+    [{ actionType: 'bogus' }, ['该消息暂不支持跳转'], []],
+    [{ actionType: 'url' }, ['该消息暂不支持跳转'], []],
+    [{ actionType: 'drama', actionTarget: 'tavelora://drama/77' }, ['短剧不存在'], []],
+    [{ actionType: 'messages' }, ['互动消息'], []],
+  ])('%j says %j and opens %j', async (json, said, links) => {
+    await handleMessageAction(gate(), message(json), async () => {});
+    expect(snacks).toEqual(said);
+    expect(opened).toEqual(links);
+  });
+
+  it('copies a web link the launcher refuses, and runs the update check for update messages', async () => {
+    installUrlLauncher({ openExternal: () => false, dial: () => false });
+    await handleMessageAction(
+      gate(),
+      message({ actionType: 'url', actionTarget: 'https://e.com' }),
+      async () => {},
+    );
+    expect(ShareService.copyText).toHaveBeenCalledWith('https://e.com');
+    const check = vi.fn(async () => {});
+    await handleMessageAction(gate(), message({ actionType: 'upgrade' }), check);
+    expect(check).toHaveBeenCalledTimes(1);
+  });
+
+  it('switches the root tab for tab actions', async () => {
+    const context = gate();
+    await handleMessageAction(context, message({ actionType: 'reward_center' }), async () => {});
+    expect(context.state.currentTab).toBe(2);
+  });
+});

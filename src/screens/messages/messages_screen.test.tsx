@@ -1,0 +1,61 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appMessageFromJson } from '../../models/messages';
+import { changeState, mountWithState, testState } from '../shell_test_support';
+import { MessagesScreen } from './messages_screen';
+
+// The message centre over a guest's state (the login switch off, as in the sample backend).
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
+
+function mount() {
+  const given = testState();
+  changeState(given.state, (s) => {
+    s.appConfig = new Map([['require_login_for_user_actions', '0']]);
+    s.messages = [
+      appMessageFromJson({ id: 'old-promo', title: '旧活动', category: 'reward', sentAt: daysAgo(9) }),
+      appMessageFromJson({ id: 'old-order', title: '旧订单', category: 'order', sentAt: daysAgo(9) }),
+      appMessageFromJson({ id: 'new-social', title: '新互动', category: 'social', sentAt: daysAgo(1) }),
+    ];
+  });
+  return mountWithState(<MessagesScreen />, given);
+}
+
+afterEach(() => cleanup());
+
+describe('message centre', () => {
+  it('marks old marketing read on entry, but keeps old orders unread', async () => {
+    const { state } = mount();
+    await settle();
+    expect([...state.readMessageIds]).toEqual(['old-promo']);
+    expect(screen.getByTestId('messages-filter-unread').textContent).toContain('2');
+    expect(screen.getByTestId('messages-filter-order').textContent).toContain('1');
+  });
+
+  it('lists a filter in backend order and tells a guest that all are read', async () => {
+    const { state } = mount();
+    await settle();
+    fireEvent.click(screen.getByTestId('messages-filter-unread'));
+    expect(
+      screen.getAllByRole('button', { name: /^(旧|新)/ }).map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['旧订单', '新互动']);
+    fireEvent.click(screen.getByRole('button', { name: '全部标记已读' }));
+    await settle();
+    expect(state.unreadMessageCount).toBe(0);
+    expect(await screen.findByText('已全部标记为已读')).toBeTruthy();
+    expect(await screen.findByText('当前分类暂无消息')).toBeTruthy();
+  });
+
+  it('opens the detail, marks the message read and deletes it from there', async () => {
+    const { state } = mount();
+    await settle();
+    fireEvent.click(screen.getByTestId('message-new-social'));
+    await settle();
+    expect(state.readMessageIds.has('new-social')).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    await settle();
+    expect(state.messages.map((m) => m.id)).toEqual(['old-promo', 'old-order']);
+    expect(await screen.findByText('消息已删除')).toBeTruthy();
+  });
+});

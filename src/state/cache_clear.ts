@@ -1,0 +1,28 @@
+// Clearing the offline cache from the settings screen: every download stops and is deleted on the
+// device first; members then tell the backend, guests keep their progress on the device.
+
+import { persistGuestRuntimeSoon } from './guest_runtime';
+import { ensureAuthenticated, errorText, isAuthenticated } from './session';
+import { applyWhenReady } from './state_sync';
+import type { TaveloraState } from './tavelora_state';
+
+export async function clearCache(state: TaveloraState): Promise<boolean> {
+  if (!ensureAuthenticated(state)) return false;
+  try {
+    await state.offlineCache.clearAll();
+  } catch (error) {
+    state.errorMessage = errorText(error);
+    state.notifyListeners();
+    return false;
+  }
+  state.cacheSizeMb = 0;
+  state.downloadedDramaIds = new Set();
+  state.errorMessage = null;
+  state.notifyListeners();
+  if (isAuthenticated(state)) {
+    // The device is already clear; a failed report shows its error but does not undo that.
+    return applyWhenReady(state, () => state.api.clearCache());
+  }
+  persistGuestRuntimeSoon(state);
+  return true;
+}

@@ -1,0 +1,53 @@
+// What the settings screen and the message centre use of the push-delivery protection and the app update
+// services, with neutral stand-ins until those services plug in (`services.pushProtection`,
+// `services.appUpdate`).
+
+import { hostPlatformInfo, type PackageInfo } from '../services/app_error_platform';
+
+/** Whether the device lets push messages through, as the host reports it. */
+export interface PushProtectionInfo {
+  readonly manufacturer: string;
+  readonly notificationsEnabled: boolean;
+  readonly batteryOptimizationIgnored: boolean;
+  readonly xiaomiDevice: boolean;
+  readonly vendorPushEnableRequested: boolean;
+}
+
+export const defaultPushProtectionInfo: PushProtectionInfo = Object.freeze({
+  manufacturer: '',
+  notificationsEnabled: true,
+  batteryOptimizationIgnored: false,
+  xiaomiDevice: false,
+  vendorPushEnableRequested: false,
+});
+
+/** The push-delivery protection service; it never fails towards its callers. */
+export interface PushProtectionPort {
+  ensurePushDelivery(): Promise<PushProtectionInfo>;
+  openBatterySettings(): Promise<boolean>;
+  openAutoStartSettings(): Promise<boolean>;
+}
+
+export const neutralPushProtectionPort: PushProtectionPort = Object.freeze({
+  ensurePushDelivery: () => Promise.resolve(defaultPushProtectionInfo),
+  openBatterySettings: () => Promise.resolve(false),
+  openAutoStartSettings: () => Promise.resolve(false),
+});
+
+/**
+ * The outcome of a manual update check. The service shows its own dialog when an update is offered;
+ * the caller tells the user the other outcomes.
+ */
+export type AppUpdateCheckResult = 'alreadyLatest' | 'updateShown' | 'unavailable' | 'failed';
+
+export interface AppUpdatePort {
+  /** The installed package's version name and build number; blank where the platform tells none. */
+  packageInfo(): Promise<PackageInfo>;
+  checkManually(): Promise<AppUpdateCheckResult>;
+}
+
+export const neutralAppUpdatePort: AppUpdatePort = Object.freeze({
+  packageInfo: () => hostPlatformInfo().packageInfo(),
+  // Without the update service nothing can be installed from here.
+  checkManually: () => Promise.resolve<AppUpdateCheckResult>('unavailable'),
+});

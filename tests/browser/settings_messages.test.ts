@@ -1,0 +1,85 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppLanguage } from '../../src/localization/app_language';
+import { TaveStrings } from '../../src/localization/tave_strings';
+import { type AppSession, enterShell, openApp } from './harness';
+
+// Settings and the message centre, opened from the Mine tab, against the sample backend, in both
+// interface languages.
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+const direction = (page: Page) =>
+  page.evaluate(
+    () => getComputedStyle(document.querySelector('[data-testid="settings-screen"]') as Element).direction,
+  );
+
+async function chooseLanguage(page: Page, nativeName: string): Promise<void> {
+  await page.getByTestId('settings-language-row').click();
+  const sheet = page.getByTestId('tave-language-sheet-surface');
+  await sheet.getByRole('button', { name: nativeName }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+describe('settings from the Mine tab', () => {
+  it.each([
+    ['zh', AppLanguage.ug],
+    ['ug', AppLanguage.zh],
+  ] as const)('switches the whole app from %s to the other language and back', async (code, other) => {
+    const start = code === 'ug' ? AppLanguage.ug : AppLanguage.zh;
+    session = await openApp();
+    const { page } = session;
+    await enterShell(page, code);
+    await page.getByTestId('bottom-nav-mine').click();
+    await page.getByText(TaveStrings.of(start).t('moreSettings'), { exact: true }).click();
+    const screen = page.getByTestId('settings-screen');
+    await screen.getByText(TaveStrings.of(start).t('settingsTitle'), { exact: true }).waitFor();
+    expect(await direction(page)).toBe(start.textDirection);
+
+    await chooseLanguage(page, other.nativeName);
+    await screen.getByText(TaveStrings.of(other).t('settingsSubtitle'), { exact: true }).waitFor();
+    expect(await direction(page)).toBe(other.textDirection);
+
+    await chooseLanguage(page, start.nativeName);
+    await screen.getByText(TaveStrings.of(start).t('settingsSubtitle'), { exact: true }).waitFor();
+    expect(await direction(page)).toBe(start.textDirection);
+  });
+});
+
+describe('message centre from the Mine tab', () => {
+  it.each(['zh', 'ug'] as const)('lists the messages and reading one drops the badge (%s)', async (code) => {
+    const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+    session = await openApp();
+    const { page } = session;
+    await enterShell(page, code);
+    await page.getByTestId('bottom-nav-mine').click();
+    const badge = page.getByTestId('mine-message-count-badge');
+    await expect.poll(() => badge.textContent()).toBe('2');
+
+    await page.getByTestId('mine-messages-tile').click();
+    const screen = page.getByTestId('messages-screen');
+    await screen.getByTestId('message-m1').waitFor();
+    await screen.getByTestId('message-m2').waitFor();
+    expect(await screen.getByTestId('message-m2').textContent()).toContain(
+      code === 'ug' ? '«شەھەر نۇرى» يېڭىلاندى' : '《城市之光》更新啦',
+    );
+    expect(await screen.getByTestId('messages-filter-unread').textContent()).toContain('2');
+
+    await screen.getByTestId('message-m1').click();
+    const detail = page.getByTestId('message-detail');
+    await detail.waitFor();
+    expect(await detail.textContent()).toContain(t.t('home'));
+    await detail.getByRole('button', { name: t.t('close') }).click();
+    await detail.waitFor({ state: 'detached' });
+    await expect.poll(() => screen.getByTestId('messages-filter-unread').textContent()).toContain('1');
+    expect(await screen.getByTestId('message-m1').getByTestId('message-unread-dot').count()).toBe(0);
+
+    await screen.getByRole('button', { name: t.t('close') }).click();
+    await expect.poll(() => badge.textContent()).toBe('1');
+  });
+});
