@@ -115,6 +115,3 @@ export function PullToRefresh({
     </div>
   );
 }
-
-/** The frame a hand-made scroller sits in when it uses `usePullToRefresh`. */
-export const pullToRefreshFrameClass = styles.frame;

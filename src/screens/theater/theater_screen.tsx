@@ -10,7 +10,7 @@ import { useTaveMediaQuery } from '../../theme/media_query';
 import { TheaterPosterCard } from '../../widgets/catalogue/catalogue_cards';
 import { openSlideScreen } from '../../widgets/catalogue/drama_routes';
 import { SectionHeader } from '../../widgets/headers';
-import { pullToRefreshFrameClass, usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { TaveAdSlotView } from '../../widgets/tave_ad_slot_view';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { TaveKitProvider } from '../../widgets/tave_kit_environment';
@@ -154,7 +154,7 @@ export default function TheaterScreen() {
 
   return (
     <SoftParticleBackground className={styles.background}>
-      <div className={pullToRefreshFrameClass}>
+      <div className={styles.pullFrame}>
         {pull.indicator}
         <div
           ref={scrollRef}
