@@ -478,6 +478,7 @@ export const stringKeys = [
   'withdrawStatusWaitingUser',
   'withdrawStatusProcessing',
   'withdrawStatusFailed',
+  'withdrawStatusQueryFailed',
   'withdrawRecipient',
   'withdrawAppliedAt',
   'emptyWalletRecords',

@@ -29,4 +29,6 @@ export function registerAppScreens(): void {
   lazyScreen('mine', () => import('./mine/mine_screen'));
   lazyScreen('editProfile', () => import('./edit_profile/edit_profile_screen'));
   lazyScreen('permissions', () => import('./permissions/permission_management_screen'));
+  lazyScreen('earn', () => import('./earn/earn_screen'));
+  lazyScreen('wallet', () => import('./wallet/wallet_screen'));
 }
