@@ -794,6 +794,9 @@ export function buildComments(dramas) {
   return byDrama;
 }
 
+/** What one coin exchange costs, in cents; the client reads the same prices from the configuration. */
+export const EXCHANGE_COSTS = { vip_day: 300, ad_free_day: 100 };
+
 /** Remote configuration for a guest demo: no sign-in demanded, advertising and payments off. */
 export function buildAppConfig(origin) {
   return {
@@ -813,6 +816,8 @@ export function buildAppConfig(origin) {
     app_trial_sign_enabled: '0',
     vip_first_charge_promo_enabled: '0',
     wallet_exchange_enabled: '1',
+    wallet_exchange_vip_day_coins: String(EXCHANGE_COSTS.vip_day),
+    wallet_exchange_adfree_day_coins: String(EXCHANGE_COSTS.ad_free_day),
     playback_tencent_vod_controller_preload: '0',
     withdraw_min_cents: '300',
     withdraw_amounts_cents: '300,1000,3000,5000',

@@ -18,13 +18,11 @@ import {
   previousDayMs,
   registryOf,
 } from './account_store.mjs';
-import { buildAppConfig, localDate, localDateTime, TASKS } from './fixtures.mjs';
+import { buildAppConfig, EXCHANGE_COSTS, localDate, localDateTime, TASKS } from './fixtures.mjs';
 import { ok } from './http_reply.mjs';
 import { findDrama } from './runtime_state.mjs';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** Coins (cents) one exchange costs. */
-export const EXCHANGE_COSTS = { vip_day: 300, ad_free_day: 100 };
 const WITHDRAW_MIN_CENTS = 300;
 const WITHDRAW_MAX_CENTS = 500_000;
 const OPEN_WITHDRAWAL = new Set(['pending', 'approved', 'submitting', 'waiting_user', 'processing']);

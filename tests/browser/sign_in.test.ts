@@ -1,8 +1,8 @@
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, openApp } from './harness';
+import { enterShell } from './shell_entry';
 
 // A guest signs in from the Mine tab with the sample backend's development SMS code, renames the
 // account and signs out again, in each interface language.
@@ -13,22 +13,6 @@ afterEach(async () => {
   await session?.close();
   session = null;
 });
-
-async function enterShell(page: Page, language: 'zh' | 'ug'): Promise<void> {
-  await page.getByTestId('privacy-consent-screen').waitFor();
-  for (const [key, value] of [
-    ['tavelora.selected_language', language],
-    ['tavelora.privacy_accepted', '1'],
-  ]) {
-    await page.evaluate(
-      ([k, v]) =>
-        window.taveloraScriptedHost?.invoke('tavelora/preferences', 'setString', { key: k, value: v }),
-      [key, value] as const,
-    );
-  }
-  await page.reload();
-  await page.getByTestId('root-bottom-navigation').waitFor({ timeout: 20_000 });
-}
 
 describe('sign-in from the Mine tab', () => {
   it.each(['zh', 'ug'] as const)('signs in by phone and code, renames and signs out (%s)', async (code) => {

@@ -129,40 +129,43 @@ export function WithdrawSheet({
   const gate = useTaveGateContext();
   const close = useCloseRoute<boolean>();
   const width = useTaveMediaQuery()?.width ?? 390;
-  const [flow] = useState(
-    () =>
-      new WithdrawalFlow(
-        {
-          state,
-          payment,
-          socialAuth: socialAuthService,
-          binding: () => bindingOf(state),
-          requireLogin: () => requireTaveAccountLogin(gate, state.l10n.t('actionWithdraw')),
-          close: (paid) => close(paid),
-          feedback: haptic,
-          snack: (text) => showTaveSnackBar(gate, text, { type: 'success' }),
-          diagnostic: (text) =>
-            AppErrorReporter.instance.recordBusiness(
-              new Error(text),
-              'withdrawal_flags_contradictory',
-              'WithdrawSheet',
-              {
-                severity: 'warning',
-              },
-            ),
-        },
-        amountCents,
-        withdrawalId,
-      ),
+  const [flow, setFlow] = useState<WithdrawalFlow | null>(null);
+  useSyncExternalStore(
+    (listener) => flow?.subscribe(listener) ?? (() => {}),
+    () => flow?.revision ?? -1,
   );
-  useSyncExternalStore(flow.subscribe, () => flow.revision);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one flow for the life of the sheet
+  // One flow per mount of the sheet, made and ended with it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the sheet's inputs are fixed for its life
   useEffect(() => {
-    flow.start();
-    const onVisibility = () => flow.setInBackground(document.visibilityState !== 'visible');
-    const onHide = () => flow.setInBackground(true);
-    const onShow = () => flow.setInBackground(false);
+    const created = new WithdrawalFlow(
+      {
+        state,
+        payment,
+        socialAuth: socialAuthService,
+        binding: () => bindingOf(state),
+        requireLogin: () => requireTaveAccountLogin(gate, state.l10n.t('actionWithdraw')),
+        close: (paid) => close(paid),
+        feedback: haptic,
+        snack: (text) => showTaveSnackBar(gate, text, { type: 'success' }),
+        diagnostic: (text) =>
+          AppErrorReporter.instance.recordBusiness(
+            new Error(text),
+            'withdrawal_flags_contradictory',
+            'WithdrawSheet',
+            {
+              severity: 'warning',
+            },
+          ),
+      },
+      amountCents,
+      withdrawalId,
+    );
+    setFlow(created);
+    created.start();
+    const onVisibility = () => created.setInBackground(document.visibilityState !== 'visible');
+    const onHide = () => created.setInBackground(true);
+    const onShow = () => created.setInBackground(false);
     document.addEventListener('visibilitychange', onVisibility);
     window.addEventListener('pagehide', onHide);
     window.addEventListener('pageshow', onShow);
@@ -170,10 +173,11 @@ export function WithdrawSheet({
       document.removeEventListener('visibilitychange', onVisibility);
       window.removeEventListener('pagehide', onHide);
       window.removeEventListener('pageshow', onShow);
-      flow.dispose();
+      created.dispose();
     };
   }, []);
 
+  if (!flow) return null;
   const l10n = state.l10n;
   const bound = state.hasBoundWechat;
   const phase = flow.phase;
