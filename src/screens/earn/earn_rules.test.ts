@@ -33,7 +33,13 @@ describe('task order', () => {
   it.each([
     {
       name: 'ready first, in progress next, claimed last; check-in and advertisement never listed',
-      tasks: [task('claimed_done'), task('check_in'), task('in_progress', 3), task('watch_ad'), task('ready')],
+      tasks: [
+        task('claimed_done'),
+        task('check_in'),
+        task('in_progress', 3),
+        task('watch_ad'),
+        task('ready'),
+      ],
       table: { claimed_done: [1, true], in_progress: [1, false], ready: [1, false] },
       order: ['ready', 'in_progress', 'claimed_done'],
     },
@@ -88,7 +94,10 @@ describe('watch-advertisement card', () => {
 
   it.each([
     [{ presented: true, blockedReason: 'load-failed', message: 'x' }, '广告未看完，本次未获得奖励'],
-    [{ presented: false, blockedReason: 'frequency:daily-cap', message: 'x' }, '今日观看广告次数已达上限，明天再来吧～'],
+    [
+      { presented: false, blockedReason: 'frequency:daily-cap', message: 'x' },
+      '今日观看广告次数已达上限，明天再来吧～',
+    ],
     [{ presented: false, blockedReason: '', message: '稍后再试' }, '稍后再试'],
     [{ presented: false, blockedReason: '', message: '' }, '广告未看完，本次未获得奖励'],
   ])('an advertisement that earned nothing: %j', (result, text) => {
@@ -107,11 +116,14 @@ describe('check-in cycle of the strip', () => {
     [true, 1, 9, 30, 7, 7],
     [false, 0, 0, 0, 0, 1],
     [false, 12, 0, 0, 6, 7],
-  ])('checked %s, next %i, cycle day %i, streak %i → %i done, today %i', (checked, next, cycle, streak, done, today) => {
-    expect(
-      checkInCycle({ checked, nextCycleDay: next, signInCycleDay: cycle, signInStreak: streak }),
-    ).toEqual({ daysDone: done, todayDay: today });
-  });
+  ])(
+    'checked %s, next %i, cycle day %i, streak %i → %i done, today %i',
+    (checked, next, cycle, streak, done, today) => {
+      expect(
+        checkInCycle({ checked, nextCycleDay: next, signInCycleDay: cycle, signInStreak: streak }),
+      ).toEqual({ daysDone: done, todayDay: today });
+    },
+  );
 });
 
 describe('earn views', () => {
@@ -148,8 +160,8 @@ describe('earn views', () => {
       'longTermEarnings',
       'longTermEarnings',
     ]);
-    expect([withdrawGridColumns(329, 1), withdrawGridColumns(330, 1), withdrawGridColumns(400, 1.3)]).toEqual([
-      1, 2, 1,
-    ]);
+    expect([withdrawGridColumns(329, 1), withdrawGridColumns(330, 1), withdrawGridColumns(400, 1.3)]).toEqual(
+      [1, 2, 1],
+    );
   });
 });
