@@ -62,7 +62,7 @@ describe('task order', () => {
       order: ['b', 'c', 'a', 'd'],
     },
   ] as const)('$name', ({ tasks, table, order }) => {
-    const sorted = sortedEarnTasks(tasks, standing(table as Record<string, [number, boolean]>));
+    const sorted = sortedEarnTasks(tasks, standing(table as unknown as Record<string, [number, boolean]>));
     expect(sorted.map((t) => t.id)).toEqual(order);
   });
 
