@@ -81,7 +81,11 @@ function CoinBurstOverlay() {
       return coins.current[i]?.animate?.(frames, { duration: BURST_MS, fill: 'forwards' });
     });
     return () => {
-      for (const animation of animations) animation?.cancel();
+      for (const animation of animations) {
+        // A cancelled animation rejects its `finished`; nothing waits for it.
+        animation?.finished.catch(() => {});
+        animation?.cancel();
+      }
     };
   }, [trajectories]);
   return (
