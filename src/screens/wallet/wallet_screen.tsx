@@ -12,7 +12,7 @@ import { GradientButton } from '../../widgets/gradient_button';
 import { SectionHeader, TavePageHeader } from '../../widgets/headers';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { SupportContactCard } from '../../widgets/support_contact';
-import { CircleGlassButton } from '../../widgets/tave_buttons';
+import { TaveCloseRouteButton } from '../../widgets/tave_buttons';
 import { TaveCoinBalance } from '../../widgets/tave_coin';
 import { TaveCoinExchangeCard } from '../../widgets/tave_coin_exchange_card';
 import { TaveErrorState } from '../../widgets/tave_error_state';
@@ -259,7 +259,6 @@ export function WalletScreen() {
   const state = useTaveloraState();
   useTaveloraWatch((s) => s.revision);
   const gate = useTaveGateContext();
-  const close = useCloseRoute();
   const width = useTaveMediaQuery()?.width ?? 390;
   const l10n = state.l10n;
   const withdrawals = state.withdrawals;
@@ -277,16 +276,7 @@ export function WalletScreen() {
           <TavePageHeader
             title={l10n.t('myWallet')}
             subtitle={l10n.t('walletHeaderSubtitle')}
-            trailing={
-              <CircleGlassButton
-                icon="close"
-                diameter={46}
-                semanticLabel={l10n.t('close')}
-                onPressed={() => {
-                  if (gate.navigator?.canPop()) close();
-                }}
-              />
-            }
+            trailing={<TaveCloseRouteButton label={l10n.t('close')} />}
           />
           <WalletHero state={state} />
           <TaveCoinExchangeCard />
