@@ -275,6 +275,23 @@ export function settleWithdrawal(base, account, withdrawal, status) {
   }
 }
 
+/**
+ * The demo host's stand-in for WeChat's confirmation: the user "confirms" the transfer named by the
+ * launch payload's package and it is paid. Development mode only.
+ */
+function confirmTransferForDemo(ctx) {
+  const match = /^sample_transfer_(.+)$/.exec(idOf(bodyObject(ctx).package));
+  if (!ctx.backend.development || !match)
+    return notFound(ctx, '提现记录不存在', 'چىقىرىش خاتىرىسى مەۋجۇت ئەمەس', 'withdrawal_not_found');
+  for (const account of registryOf(ctx.base).accounts.values()) {
+    const withdrawal = account.withdrawals.find((item) => item.id === match[1]);
+    if (!withdrawal || withdrawal.status !== 'waiting_user') continue;
+    settleWithdrawal(ctx.base, account, withdrawal, 'paid');
+    return ok({ id: withdrawal.id, status: withdrawal.status });
+  }
+  return notFound(ctx, '提现记录不存在', 'چىقىرىش خاتىرىسى مەۋجۇت ئەمەس', 'withdrawal_not_found');
+}
+
 export const REWARD_ROUTES = [
   ['POST', '/api/tasks/v2/check-in', checkIn, 'member'],
   ['POST', '/api/tasks/v2/watch-complete', watchComplete, 'member'],
@@ -283,4 +300,5 @@ export const REWARD_ROUTES = [
   ['POST', '/api/wallet/exchange', exchangeCoins, 'member'],
   ['POST', '/api/wallet/withdraw', startWithdrawal, 'member'],
   ['GET', /^\/api\/wallet\/withdraw\/([^/]+)$/, withdrawalById, 'member'],
+  ['POST', '/api/dev/wechat-transfer/confirm', confirmTransferForDemo, 'public'],
 ];
