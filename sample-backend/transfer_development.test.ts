@@ -10,13 +10,24 @@ afterEach(async () => {
   backend = null;
 });
 
-async function post(path: string, body: unknown, token = ''): Promise<{ status: number; data: any }> {
+// The replies' data as the test reads them.
+interface ReplyData {
+  readonly sms: { readonly debugCode: string };
+  readonly auth?: { readonly token: string };
+  readonly withdrawalTransfer: {
+    readonly status: string;
+    readonly launch: { readonly payload: { readonly package: string } };
+  };
+  readonly status: string;
+}
+
+async function post(path: string, body: unknown, token = ''): Promise<{ status: number; data: ReplyData }> {
   const response = await fetch(`${backend?.url}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
   });
-  return { status: response.status, data: ((await response.json()) as { data?: unknown }).data };
+  return { status: response.status, data: ((await response.json()) as { data: ReplyData }).data };
 }
 
 describe('demo WeChat transfer confirmation', () => {
@@ -29,7 +40,7 @@ describe('demo WeChat transfer confirmation', () => {
     const sms = await post('/api/auth/sms/send', { phone, scene: 'login' });
     const code = development ? sms.data.sms.debugCode : '000000';
     const login = await post('/api/auth/login', { phone, code });
-    const token = login.data?.auth?.token ?? '';
+    const token = login.data.auth?.token ?? '';
     if (!development) {
       expect(
         (await post('/api/dev/wechat-transfer/confirm', { package: 'sample_transfer_wd_1_1' })).status,
