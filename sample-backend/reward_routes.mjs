@@ -281,7 +281,7 @@ export function settleWithdrawal(base, account, withdrawal, status) {
  */
 function confirmTransferForDemo(ctx) {
   const match = /^sample_transfer_(.+)$/.exec(idOf(bodyObject(ctx).package));
-  if (!ctx.backend.development || !match)
+  if (!ctx.backend.development || !match?.[1])
     return notFound(ctx, '提现记录不存在', 'چىقىرىش خاتىرىسى مەۋجۇت ئەمەس', 'withdrawal_not_found');
   for (const account of registryOf(ctx.base).accounts.values()) {
     const withdrawal = account.withdrawals.find((item) => item.id === match[1]);
