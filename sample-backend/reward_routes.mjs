@@ -285,7 +285,7 @@ function confirmTransferForDemo(ctx) {
     return notFound(ctx, '提现记录不存在', 'چىقىرىش خاتىرىسى مەۋجۇت ئەمەس', 'withdrawal_not_found');
   for (const account of registryOf(ctx.base).accounts.values()) {
     const withdrawal = account.withdrawals.find((item) => item.id === match[1]);
-    if (!withdrawal || withdrawal.status !== 'waiting_user') continue;
+    if (withdrawal?.status !== 'waiting_user') continue;
     settleWithdrawal(ctx.base, account, withdrawal, 'paid');
     return ok({ id: withdrawal.id, status: withdrawal.status });
   }
