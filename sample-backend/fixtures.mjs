@@ -794,6 +794,9 @@ export function buildComments(dramas) {
   return byDrama;
 }
 
+/** What one coin exchange costs, in cents; the client reads the same prices from the configuration. */
+export const EXCHANGE_COSTS = { vip_day: 300, ad_free_day: 100 };
+
 /** Remote configuration for a guest demo: no sign-in demanded, advertising and payments off. */
 export function buildAppConfig(origin) {
   return {
@@ -805,14 +808,17 @@ export function buildAppConfig(origin) {
     ad_splash_on_deeplink_enabled: '0',
     ad_slot_theater_feed_enabled: '0',
     ad_slot_home_feed_draw_enabled: '0',
-    wechat_login_enabled: '0',
+    wechat_login_enabled: '1',
+    wechat_app_id: 'wx_sample_app',
     douyin_login_enabled: '0',
     wechat_pay_enabled: '0',
     douyin_pay_enabled: '0',
     douyin_contract_enabled: '0',
     app_trial_sign_enabled: '0',
     vip_first_charge_promo_enabled: '0',
-    wallet_exchange_enabled: '0',
+    wallet_exchange_enabled: '1',
+    wallet_exchange_vip_day_coins: String(EXCHANGE_COSTS.vip_day),
+    wallet_exchange_adfree_day_coins: String(EXCHANGE_COSTS.ad_free_day),
     playback_tencent_vod_controller_preload: '0',
     withdraw_min_cents: '300',
     withdraw_amounts_cents: '300,1000,3000,5000',

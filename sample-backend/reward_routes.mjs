@@ -18,13 +18,11 @@ import {
   previousDayMs,
   registryOf,
 } from './account_store.mjs';
-import { buildAppConfig, localDate, localDateTime, TASKS } from './fixtures.mjs';
+import { buildAppConfig, EXCHANGE_COSTS, localDate, localDateTime, TASKS } from './fixtures.mjs';
 import { ok } from './http_reply.mjs';
 import { findDrama } from './runtime_state.mjs';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** Coins (cents) one exchange costs. */
-export const EXCHANGE_COSTS = { vip_day: 300, ad_free_day: 100 };
 const WITHDRAW_MIN_CENTS = 300;
 const WITHDRAW_MAX_CENTS = 500_000;
 const OPEN_WITHDRAWAL = new Set(['pending', 'approved', 'submitting', 'waiting_user', 'processing']);
@@ -277,6 +275,23 @@ export function settleWithdrawal(base, account, withdrawal, status) {
   }
 }
 
+/**
+ * The demo host's stand-in for WeChat's confirmation: the user "confirms" the transfer named by the
+ * launch payload's package and it is paid. Development mode only.
+ */
+function confirmTransferForDemo(ctx) {
+  const match = /^sample_transfer_(.+)$/.exec(idOf(bodyObject(ctx).package));
+  if (!ctx.backend.development || !match?.[1])
+    return notFound(ctx, '提现记录不存在', 'چىقىرىش خاتىرىسى مەۋجۇت ئەمەس', 'withdrawal_not_found');
+  for (const account of registryOf(ctx.base).accounts.values()) {
+    const withdrawal = account.withdrawals.find((item) => item.id === match[1]);
+    if (withdrawal?.status !== 'waiting_user') continue;
+    settleWithdrawal(ctx.base, account, withdrawal, 'paid');
+    return ok({ id: withdrawal.id, status: withdrawal.status });
+  }
+  return notFound(ctx, '提现记录不存在', 'چىقىرىش خاتىرىسى مەۋجۇت ئەمەس', 'withdrawal_not_found');
+}
+
 export const REWARD_ROUTES = [
   ['POST', '/api/tasks/v2/check-in', checkIn, 'member'],
   ['POST', '/api/tasks/v2/watch-complete', watchComplete, 'member'],
@@ -285,4 +300,5 @@ export const REWARD_ROUTES = [
   ['POST', '/api/wallet/exchange', exchangeCoins, 'member'],
   ['POST', '/api/wallet/withdraw', startWithdrawal, 'member'],
   ['GET', /^\/api\/wallet\/withdraw\/([^/]+)$/, withdrawalById, 'member'],
+  ['POST', '/api/dev/wechat-transfer/confirm', confirmTransferForDemo, 'public'],
 ];

@@ -479,6 +479,7 @@ export const stringKeys = [
   'withdrawStatusWaitingUser',
   'withdrawStatusProcessing',
   'withdrawStatusFailed',
+  'withdrawStatusQueryFailed',
   'withdrawRecipient',
   'withdrawAppliedAt',
   'emptyWalletRecords',

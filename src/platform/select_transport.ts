@@ -5,6 +5,8 @@ import { NativeTransport } from './native_transport';
 
 /** Build flag of the browser tests; Vite replaces it with a constant, so other builds drop the test host. */
 const SCRIPTED_HOST = import.meta.env.VITE_TAVELORA_SCRIPTED_HOST === '1';
+/** Build flag of `npm start`: the demo host answers the platform services visibly. */
+const DEMO_HOST = import.meta.env.VITE_TAVELORA_DEMO_HOST === '1';
 
 /**
  * Picks the one transport for the life of the page and installs it: native inside the host app, the
@@ -28,6 +30,10 @@ async function select(): Promise<HostTransport> {
   if (SCRIPTED_HOST) {
     const { ScriptedHostTransport, exposeScriptedHost } = await import('./scripted_transport');
     return exposeScriptedHost(new ScriptedHostTransport(new BrowserTransport()));
+  }
+  if (DEMO_HOST) {
+    const { DemoHostTransport } = await import('./demo_transport');
+    return new DemoHostTransport(new BrowserTransport());
   }
   return new BrowserTransport();
 }

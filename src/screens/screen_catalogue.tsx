@@ -36,4 +36,6 @@ export function registerAppScreens(): void {
   lazyScreen('search', () => import('./search/drama_search_screen'));
   lazyScreen('settings', () => import('./settings/settings_screen'));
   lazyScreen('messages', () => import('./messages/messages_screen'));
+  lazyScreen('earn', () => import('./earn/earn_screen'));
+  lazyScreen('wallet', () => import('./wallet/wallet_screen'));
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { earnTaskFromJson } from '../models/tasks';
+import { apiTaskCenterDataFromJson, earnTaskFromJson } from '../models/tasks';
+import { ApiException } from '../services/api_exception';
 import { createAccountTestState } from './account_test_support';
 import { withEntry, withItem } from './state_config';
 import {
@@ -13,6 +14,7 @@ import {
 import {
   checkedInForCurrentDay,
   checkInNow,
+  grantWatchAdTaskReward,
   grantWatchAdTaskRewardLocally,
   taskClaimed,
   taskProgress,
@@ -195,5 +197,59 @@ describe('watch-advertisement ladder', () => {
     expect(watchAdTaskCountToday(state)).toBe(0);
     expect(watchAdTaskNextRewardCents(state)).toBe(30);
     expect(grantWatchAdTaskRewardLocally(state)).toBe(30);
+  });
+});
+
+describe("a member's watched-advertisement reward", () => {
+  function member() {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-03-05T10:00:00'));
+    const parts = createAccountTestState();
+    parts.state.authToken = 'member-token';
+    parts.state.balanceCents = 100;
+    return parts;
+  }
+
+  it('counts once the backend confirms it, with the backend balance', async () => {
+    const { state, api } = member();
+    const confirmed = apiTaskCenterDataFromJson({
+      state: { balanceCents: 120, watchAdTask: { date: '2026-03-05', claimedToday: 1, dailyLimit: 5 } },
+      taskAction: { taskId: 'watch_ad', granted: true, rewardCents: 20 },
+    });
+    Object.assign(api, { completeWatchAdTask: vi.fn(async () => confirmed) });
+
+    await expect(grantWatchAdTaskReward(state)).resolves.toBe(20);
+    expect(state.balanceCents).toBe(120);
+    expect(state.lastGrantedRewardCents).toBe(20);
+  });
+
+  it('is taken back when the backend refuses it', async () => {
+    const { state, api } = member();
+    const recordsBefore = state.walletRecords;
+    Object.assign(api, {
+      completeWatchAdTask: vi.fn(async () => {
+        throw new ApiException('今日观看广告次数已达上限，明天再来吧～', { statusCode: 409 });
+      }),
+    });
+
+    await expect(grantWatchAdTaskReward(state)).resolves.toBe(0);
+    expect(state.balanceCents).toBe(100);
+    expect(state.walletRecords).toBe(recordsBefore);
+    expect(watchAdTaskCountToday(state)).toBe(0);
+    expect(state.lastGrantedRewardCents).toBe(0);
+    expect(state.errorMessage).toBe('今日观看广告次数已达上限，明天再来吧～');
+  });
+
+  it('stays on the device for a guest, without a request', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-03-05T10:00:00'));
+    const { state, api } = createAccountTestState();
+    state.appConfig = withEntry(state.appConfig, 'require_login_for_user_actions', '0');
+    const complete = vi.fn();
+    Object.assign(api, { completeWatchAdTask: complete });
+
+    await expect(grantWatchAdTaskReward(state)).resolves.toBe(20);
+    expect(state.balanceCents).toBe(20);
+    expect(complete).not.toHaveBeenCalled();
   });
 });

@@ -373,6 +373,46 @@ export function grantWatchAdTaskRewardLocally(state: TaveloraState): number {
   return reward;
 }
 
+/**
+ * Credits a watched rewarded advertisement. A non-member keeps the device's grant. A member's grant
+ * counts only once the backend confirms it: its task data are then applied, and a refusal undoes the
+ * device's grant. Gives the cents credited, 0 when nothing was.
+ */
+export async function grantWatchAdTaskReward(state: TaveloraState): Promise<number> {
+  const before = {
+    watchAdTask: state.watchAdTask,
+    watchAdTasksToday: state.watchAdTasksToday,
+    taskDate: state.taskDate,
+    walletRecords: state.walletRecords,
+  };
+  const reward = grantWatchAdTaskRewardLocally(state);
+  if (reward <= 0 || !isAuthenticated(state)) return reward;
+  const guard = captureSession(state);
+  try {
+    const data = await state.api.completeWatchAdTask();
+    if (!isSessionCurrent(state, guard)) return 0;
+    applyTaskCenterData(state, data);
+    const confirmed = data.taskAction.rewardCents > 0 ? data.taskAction.rewardCents : reward;
+    state.lastGrantedRewardCents = confirmed;
+    state.lastOperationOk = true;
+    state.errorMessage = null;
+    state.notifyListeners();
+    return confirmed;
+  } catch (error) {
+    if (!isSessionCurrent(state, guard)) return 0;
+    state.watchAdTask = before.watchAdTask;
+    state.watchAdTasksToday = before.watchAdTasksToday;
+    state.taskDate = before.taskDate;
+    state.walletRecords = before.walletRecords;
+    state.balanceCents -= reward;
+    state.lastGrantedRewardCents = 0;
+    state.lastOperationOk = false;
+    state.errorMessage = errorMessage(state, error, guard);
+    state.notifyListeners();
+    return 0;
+  }
+}
+
 /** Tells the backend about the local grant, without waiting; the reply is not applied. */
 export function syncWatchAdTaskRewardInBackground(state: TaveloraState): void {
   if (!isAuthenticated(state)) return;

@@ -235,6 +235,9 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
   grantWatchAdTaskRewardLocally(this: TaveloraState): number {
     return tasks.grantWatchAdTaskRewardLocally(this);
   }
+  grantWatchAdTaskReward(this: TaveloraState): Promise<number> {
+    return tasks.grantWatchAdTaskReward(this);
+  }
   syncWatchAdTaskRewardInBackground(this: TaveloraState): void {
     tasks.syncWatchAdTaskRewardInBackground(this);
   }

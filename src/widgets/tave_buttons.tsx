@@ -1,3 +1,4 @@
+import { useCloseRoute, useTaveNavigator } from '../navigation/navigator_context';
 import { type Argb, argbToCss, black, TaveColors, white, withAlpha } from '../theme/color';
 import styles from './buttons.module.css';
 import { GlassPanel } from './glass_panel';
@@ -119,5 +120,21 @@ export function CircleGlassButton({
         </span>
       </GlassPanel>
     </button>
+  );
+}
+
+/** The round close button of a pushed page: closes the route it is drawn in, when the stack can pop. */
+export function TaveCloseRouteButton({ label }: { readonly label: string }) {
+  const close = useCloseRoute();
+  const navigator = useTaveNavigator();
+  return (
+    <CircleGlassButton
+      icon="close"
+      diameter={46}
+      semanticLabel={label}
+      onPressed={() => {
+        if (navigator?.canPop()) close();
+      }}
+    />
   );
 }

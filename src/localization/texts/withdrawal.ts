@@ -92,6 +92,11 @@ export const withdrawalTexts: readonly TextRow[] = [
   ['withdrawStatusWaitingUser', '待微信确认', 'ئۈندىدار جەزملىشىنى كۈتۈۋاتىدۇ'],
   ['withdrawStatusProcessing', '转账中', 'يۆتكىلىۋاتىدۇ'],
   ['withdrawStatusFailed', '已退回', 'قايتۇرۇلدى'],
+  [
+    'withdrawStatusQueryFailed',
+    '到账状态查询失败，请稍后重试',
+    'كىرىم ھالىتىنى سۈرۈشتۈرۈش مەغلۇپ بولدى، سەل تۇرۇپ قايتا سىناڭ',
+  ],
   ['withdrawRecipient', '收款人', 'تاپشۇرۇۋالغۇچى'],
   ['withdrawAppliedAt', '申请时间', 'ئىلتىماس ۋاقتى'],
   [

@@ -4,7 +4,7 @@ import { haptic } from '../../services/haptic_feedback';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { GradientButton } from '../../widgets/gradient_button';
 import { TavePageHeader } from '../../widgets/headers';
-import { CircleGlassButton } from '../../widgets/tave_buttons';
+import { TaveCloseRouteButton } from '../../widgets/tave_buttons';
 import { requireTaveAccountLogin, useTaveGateContext } from '../../widgets/tave_gates';
 import { SoftParticleBackground } from '../../widgets/tave_marks';
 import { TaveEditProfileSkeleton } from '../../widgets/tave_shimmer';
@@ -198,16 +198,7 @@ export function EditProfileScreen({
             <TavePageHeader
               title={l10n.t('editProfile')}
               subtitle={l10n.t('editProfileSubtitle')}
-              trailing={
-                <CircleGlassButton
-                  icon="close"
-                  diameter={46}
-                  semanticLabel={l10n.t('close')}
-                  onPressed={() => {
-                    if (gate.navigator?.canPop()) closeRoute();
-                  }}
-                />
-              }
+              trailing={<TaveCloseRouteButton label={l10n.t('close')} />}
             />
             <AvatarEditor
               name={state.userName}

@@ -1,0 +1,73 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { earnTaskFromJson } from '../../models/tasks';
+import { changeState, mountWithState, testState } from '../shell_test_support';
+import { EarnScreen } from './earn_screen';
+
+// The earn tab over a guest state with the login switch off: tasks, the check-in and its automatic
+// request.
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+
+const TASKS = [
+  { id: 'check_in', title: '每日签到', rewardCents: 8, target: 1 },
+  { id: 'favorite_once', title: '收藏一部', rewardCents: 10, target: 1, actionLabel: '去收藏' },
+  { id: 'watch_ad', title: '看广告', rewardCents: 20, target: 5 },
+].map(earnTaskFromJson);
+
+function mount(change: (s: ReturnType<typeof testState>['state']) => void = () => {}) {
+  const given = testState();
+  changeState(given.state, (s) => {
+    s.appConfig = new Map([['require_login_for_user_actions', '0']]);
+    s.earnTasks = TASKS;
+    change(s);
+  });
+  mountWithState(<EarnScreen />, given);
+  return given.state;
+}
+
+describe('earn tab', () => {
+  it('lists the ordinary tasks only, and routes an unfinished one with its hint', async () => {
+    const state = mount();
+    expect(screen.queryByTestId('earn-task-check_in')).toBeNull();
+    expect(screen.queryByTestId('earn-task-watch_ad')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '去收藏' }));
+    await settle();
+    expect(state.currentTab).toBe(1);
+    expect(screen.getByText('收藏任意一部短剧即可完成')).toBeTruthy();
+  });
+
+  it('checks a guest in once and shows the granted reward', async () => {
+    const state = mount();
+    const checkIn = vi.spyOn(state, 'checkInNow');
+    fireEvent.click(screen.getByRole('button', { name: '领取' }));
+    await settle();
+    expect(checkIn).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('签到成功，红包 +0.08 元')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '已签到' })).toHaveProperty('disabled', true);
+  });
+
+  it('runs an automatic check-in once, only while the earn tab is current', async () => {
+    const state = mount((s) => {
+      s.currentTab = 0;
+      s.earnAutoCheckInRequest = 1;
+    });
+    const checkIn = vi.spyOn(state, 'checkInNow');
+    await settle();
+    expect(checkIn).not.toHaveBeenCalled();
+    expect(state.earnAutoCheckInRequest).toBe(1);
+
+    act(() => state.switchTab(2));
+    await settle();
+    act(() => state.switchTab(0));
+    act(() => state.switchTab(2));
+    await settle();
+    expect(checkIn).toHaveBeenCalledTimes(1);
+    expect(state.earnAutoCheckInRequest).toBe(0);
+  });
+});

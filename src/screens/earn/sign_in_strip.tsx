@@ -1,0 +1,163 @@
+import type { TaveloraState } from '../../state/tavelora_state';
+import { useTaveReduceMotion } from '../../theme/media_query';
+import { GlassPanel } from '../../widgets/glass_panel';
+import { GradientButton } from '../../widgets/gradient_button';
+import { TaveCoin } from '../../widgets/tave_coin';
+import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { checkInCycle } from './earn_rules';
+import { ProgressBar } from './earn_views';
+import styles from './sign_in_strip.module.css';
+
+const GOLD = 0xffffd37c;
+const ORANGE = 0xffff9a2f;
+
+function SmallInfoPill({ icon, text, coin = false }: { icon?: TaveIconName; text: string; coin?: boolean }) {
+  return (
+    <span className={styles.pill}>
+      {coin ? <TaveCoin size={13} /> : icon ? <TaveIcon name={icon} size={13} color={GOLD} /> : null}
+      <span className={styles.pillText}>{text}</span>
+    </span>
+  );
+}
+
+function SignInDayNode({
+  index,
+  done,
+  today,
+  todayDone,
+  coins,
+}: {
+  index: number;
+  done: boolean;
+  today: boolean;
+  todayDone: boolean;
+  coins: number;
+}) {
+  const reduceMotion = useTaveReduceMotion();
+  const last = index === 6;
+  const size = last ? 34 : today ? 31 : 28;
+  const ringed = today || (last && !done);
+  const classes = [
+    styles.node,
+    done ? styles.nodeDone : last ? styles.nodeLast : styles.nodeOpen,
+    ringed ? (last ? styles.ringStrong : styles.ring) : '',
+    today && !todayDone && !reduceMotion ? styles.pulse : '',
+  ];
+  return (
+    <div className={styles.day} data-testid={`check-in-day-${index + 1}`} data-done={done} data-today={today}>
+      <span className={classes.filter(Boolean).join(' ')} style={{ width: size, height: size }}>
+        <TaveIcon
+          name={done ? 'check' : last ? 'workspacePremium' : 'autoAwesome'}
+          size={last ? 18 : 15}
+          color={done ? 0xde000000 : last ? GOLD : 0x66ffffff}
+        />
+      </span>
+      <span className={today ? styles.dayLabelToday : styles.dayLabel}>D{index + 1}</span>
+      <span className={styles.dayCoins}>
+        <TaveCoin size={last ? 11 : 9.5} />+{coins}
+      </span>
+    </div>
+  );
+}
+
+export interface SignInStripProps {
+  readonly state: TaveloraState;
+  readonly busy: boolean;
+  readonly onCheckIn: () => void;
+  readonly width: number;
+}
+
+/** The seven-day check-in card: header with the button, the cycle's bar, one node a day, the rules. */
+export function SignInStrip({ state, busy, onCheckIn, width }: SignInStripProps) {
+  const l10n = state.l10n;
+  const checked = state.checkedInForCurrentDay;
+  const reward = state.nextCheckInRewardCents >= 1 ? state.nextCheckInRewardCents : state.checkInRewardCents;
+  const { daysDone, todayDay } = checkInCycle({
+    checked,
+    nextCycleDay: state.nextCheckInCycleDay,
+    signInCycleDay: state.signInCycleDay,
+    signInStreak: state.signInStreak,
+  });
+  const narrow = width < 330 || (l10n.isUg && width < 430);
+  const scrolls = width < 340 || l10n.isUg;
+  const label = busy ? l10n.t('processing') : checked ? l10n.t('checkedIn') : l10n.t('claim');
+  return (
+    <GlassPanel
+      radius={26}
+      padding={16}
+      borderColor={checked ? 0x80ffd37c : 0x99ff9a2f}
+      testId="check-in-strip"
+    >
+      <div className={narrow ? styles.headerNarrow : styles.header}>
+        <div className={styles.headerContent}>
+          <span
+            className={checked ? styles.badgeDone : styles.badge}
+            style={{ width: width < 330 ? 42 : 46, height: width < 330 ? 42 : 46 }}
+          >
+            <TaveIcon
+              name={checked ? 'verified' : 'autoAwesome'}
+              size={22}
+              color={checked ? GOLD : 0xff000000}
+            />
+          </span>
+          <div className={styles.headerTexts}>
+            <h2 className={styles.title}>{l10n.t('signInCycleTitle')}</h2>
+            <p className={styles.subtitle}>{l10n.t('signInCycleSubtitle')}</p>
+            <div className={styles.pills}>
+              <SmallInfoPill icon="whatshot" text={l10n.format('streakDays', { days: state.signInStreak })} />
+              <SmallInfoPill
+                coin
+                text={l10n.format(checked ? 'checkInTomorrowReward' : 'checkInTodayReward', {
+                  amount: reward * 10,
+                })}
+              />
+            </div>
+          </div>
+        </div>
+        <div className={narrow ? styles.buttonNarrow : styles.button} data-testid="check-in-button">
+          <GradientButton
+            compact
+            label={label}
+            loading={busy}
+            onPressed={!checked && !busy ? onCheckIn : undefined}
+          />
+        </div>
+      </div>
+      <div className={styles.progress}>
+        <ProgressBar value={Math.min(Math.max(daysDone / 7, 0), 1)} accent={checked ? GOLD : ORANGE} />
+        <div className={styles.progressLine}>
+          <span className={styles.progressText}>
+            {l10n.format('checkInCycleProgress', { completed: daysDone })}
+          </span>
+          <span dir="ltr" className={styles.progressFigure}>
+            {daysDone}/7
+          </span>
+        </div>
+      </div>
+      <div className={scrolls ? styles.daysScroll : styles.days} dir="ltr">
+        {Array.from({ length: 7 }, (_, i) => (
+          <SignInDayNode
+            // biome-ignore lint/suspicious/noArrayIndexKey: the seven days of the cycle
+            key={i}
+            index={i}
+            done={i < daysDone}
+            today={i + 1 === todayDay}
+            todayDone={checked && i + 1 === todayDay}
+            coins={state.checkInRewardForCycleDay(i + 1) * 10}
+          />
+        ))}
+      </div>
+      <div className={styles.rules}>
+        <div className={styles.rulesTitle}>
+          <TaveIcon name="info" size={15} color={GOLD} />
+          <span>{l10n.t('checkInRulesTitle')}</span>
+        </div>
+        <ul className={styles.ruleList}>
+          {['checkInRuleDaily', 'checkInRuleStreak', 'checkInRuleBreak', 'checkInRuleRestart'].map((key) => (
+            <li key={key}>{l10n.t(key)}</li>
+          ))}
+        </ul>
+      </div>
+    </GlassPanel>
+  );
+}

@@ -1,0 +1,141 @@
+import { useRef, useState } from 'react';
+import { earnAdPort } from '../../services/earn_ad_port';
+import { haptic } from '../../services/haptic_feedback';
+import type { TaveloraState } from '../../state/tavelora_state';
+import { withAlpha } from '../../theme/color';
+import { GlassPanel } from '../../widgets/glass_panel';
+import { GradientButton } from '../../widgets/gradient_button';
+import { coinUnit, TaveCoinFlight } from '../../widgets/tave_coin';
+import { requireTaveAccountLogin, type TaveGateContext } from '../../widgets/tave_gates';
+import { TaveIcon } from '../../widgets/tave_icon';
+import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
+import { watchAdFigures, watchAdNotEarnedText } from './earn_rules';
+import styles from './earn_screen.module.css';
+import { CoinRewardBadge, EarnTaskHeader, ORANGE, ProgressBar, RewardBadge } from './earn_views';
+
+const texts = (ug: boolean) =>
+  ug
+    ? {
+        title: 'ئېلان كۆرۈپ تىللا تېپىش',
+        description: (l: number) =>
+          `ھەر بىر مۇكاپاتلىق ئېلاننى كۆرگەندە تىللا ئېلىڭ؛ كۈندە ${l} قېتىم، مۇكاپات تەدرىجىي ئازىيىدۇ`,
+        done: 'تامام',
+        allDone: (l: number) => `بۈگۈنكى ${l} قېتىم تولۇق تاماملاندى، ئەتە كېلىڭ`,
+        open: (coins: number, r: number) => `بۇ قېتىم ${coins} تىللا ئالىسىز · بۈگۈن ${r} قېتىم قالدى`,
+        buttonDone: 'بۈگۈنكى ۋەزىپىلەر تاماملاندى',
+        button: (coins: number) => `ئېلان كۆرۈپ +${coins} تىللا ئېلىش`,
+        arrived: (coins: number) => `+${coins} تىللا ھېسابىڭىزغا كىردى`,
+      }
+    : {
+        title: '看广告赚金币',
+        description: (l: number) => `每看 1 条激励视频得金币，每日 ${l} 次，奖励递减`,
+        done: '已完成',
+        allDone: (l: number) => `今日 ${l} 次已全部完成，明天再来`,
+        open: (coins: number, r: number) => `本次可获 ${coins} 金币 · 今日剩余 ${r} 次`,
+        buttonDone: '今日已全部完成',
+        button: (coins: number) => `看广告领 +${coins} 金币`,
+        arrived: (coins: number) => `+${coins} 金币已到账`,
+      };
+
+/** The daily watch-advertisement task: a falling reward per advertisement up to a daily limit. */
+export function WatchAdTaskCard({
+  state,
+  gate,
+}: {
+  readonly state: TaveloraState;
+  readonly gate: TaveGateContext;
+}) {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const l10n = state.l10n;
+  const t = texts(l10n.isUg);
+  const figures = watchAdFigures(
+    state.watchAdTask.dailyLimit,
+    state.watchAdTaskCountToday,
+    state.watchAdTaskNextRewardCents,
+  );
+  const coins = figures.nextRewardCents * 10;
+
+  const finish = () => {
+    running.current = false;
+    if (gate.isMounted()) setBusy(false);
+  };
+
+  const play = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      if (!(await requireTaveAccountLogin(gate, t.title)) || !gate.isMounted()) return;
+      const limit = figures.limit;
+      const count = Math.min(Math.max(state.watchAdTaskCountToday, 0), limit);
+      const result = await earnAdPort().showEarnRewardedAd({
+        appConfig: state.appConfig,
+        isVip: state.isVip,
+        countToday: count,
+        userId: String(state.userId),
+      });
+      if (!gate.isMounted()) return;
+      if (!result.completed) {
+        showTaveSnackBar(gate, watchAdNotEarnedText(l10n, result), { type: 'warning' });
+        return;
+      }
+      if (!(await requireTaveAccountLogin(gate, t.title)) || !gate.isMounted()) return;
+      // A member's coins count once the backend has confirmed them.
+      const reward = await state.grantWatchAdTaskReward();
+      if (!gate.isMounted()) return;
+      if (reward > 0) {
+        earnAdPort().reportAdRewardCompleted({ placement: 'earn_watch_ad' });
+        TaveCoinFlight.show(gate, reward * 10, coinUnit(state.l10n.isUg));
+        haptic('mediumImpact');
+        showTaveSnackBar(gate, texts(state.l10n.isUg).arrived(reward * 10), { type: 'success' });
+      } else {
+        showTaveSnackBar(gate, state.errorMessage ?? state.l10n.t('submitFailed'), { type: 'warning' });
+      }
+    } finally {
+      finish();
+    }
+  };
+
+  const label = busy ? l10n.t('processing') : figures.done ? t.buttonDone : t.button(coins);
+  return (
+    <GlassPanel
+      radius={24}
+      padding={16}
+      color={withAlpha(ORANGE, figures.done ? 0.04 : 0.1)}
+      borderColor={withAlpha(ORANGE, figures.done ? 0.15 : 0.4)}
+      testId="watch-ad-card"
+    >
+      <span className={styles.accentBar} style={{ opacity: figures.done ? 0.35 : 1 }} aria-hidden="true" />
+      <section aria-label={l10n.t('watchAdEarnCoins')} className={styles.cardColumn}>
+        <EarnTaskHeader
+          icon="videoCollection"
+          highlighted={!figures.done}
+          title={t.title}
+          description={t.description(figures.limit)}
+          rtl={l10n.isUg}
+          badge={figures.done ? <RewardBadge text={t.done} /> : <CoinRewardBadge coins={coins} />}
+          accent={ORANGE}
+        />
+        <div className={styles.barRow}>
+          <ProgressBar value={figures.count / figures.limit} accent={ORANGE} />
+          <span className={styles.barFigure} dir="ltr">
+            {figures.count}/{figures.limit}
+          </span>
+        </div>
+        <div className={styles.statusLine}>
+          <TaveIcon name={figures.done ? 'calendar' : 'payments'} size={15} color={ORANGE} />
+          <span className={l10n.isUg ? undefined : styles.clampFour}>
+            {figures.done ? t.allDone(figures.limit) : t.open(coins, figures.remaining)}
+          </span>
+        </div>
+        <GradientButton
+          label={label}
+          loading={busy}
+          onPressed={figures.done || busy ? undefined : () => void play()}
+          className={styles.fullButton}
+        />
+      </section>
+    </GlassPanel>
+  );
+}

@@ -1,0 +1,358 @@
+import type { WalletRecord, WithdrawalRequest } from '../../models/wallet';
+import { WalletRecordType } from '../../models/wallet';
+import { useCloseRoute } from '../../navigation/navigator_context';
+import { haptic } from '../../services/haptic_feedback';
+import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
+import type { TaveloraState } from '../../state/tavelora_state';
+import { argbToCss, withAlpha } from '../../theme/color';
+import { useTaveMediaQuery } from '../../theme/media_query';
+import { centsText } from '../../widgets/cents_text';
+import { GlassPanel } from '../../widgets/glass_panel';
+import { GradientButton } from '../../widgets/gradient_button';
+import { SectionHeader, TavePageHeader } from '../../widgets/headers';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { SupportContactCard } from '../../widgets/support_contact';
+import { TaveCloseRouteButton } from '../../widgets/tave_buttons';
+import { TaveCoinBalance } from '../../widgets/tave_coin';
+import { TaveCoinExchangeCard } from '../../widgets/tave_coin_exchange_card';
+import { TaveErrorState } from '../../widgets/tave_error_state';
+import { requireTaveAccountLogin, type TaveGateContext, useTaveGateContext } from '../../widgets/tave_gates';
+import { TaveIcon } from '../../widgets/tave_icon';
+import { SoftParticleBackground } from '../../widgets/tave_marks';
+import { showTaveSheet } from '../../widgets/tave_sheet';
+import { TaveWalletRecordSkeleton } from '../../widgets/tave_shimmer';
+import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
+import { TaveStatusPanel } from '../../widgets/tave_status_panel';
+import {
+  balanceProgress,
+  displayTime,
+  isRefusedStatus,
+  maskedAccount,
+  withdrawalStatus,
+  withdrawOptionColumns,
+} from './wallet_rules';
+import styles from './wallet_screen.module.css';
+import { WithdrawSheet } from './withdraw_sheet';
+
+const GOLD = 0xffffd37c;
+
+/** The one way into withdrawing, new or resumed. */
+async function showWithdrawFlow(
+  gate: TaveGateContext,
+  amountCents: number,
+  withdrawalId = '',
+): Promise<void> {
+  const state = gate.state;
+  if (state.teenMode) {
+    showTaveSnackBar(gate, state.l10n.t('teenModePaymentBlocked'), { type: 'warning' });
+    return;
+  }
+  if (!(await requireTaveAccountLogin(gate, state.l10n.t('actionWithdraw'))) || !gate.isMounted()) return;
+  const paid = await showTaveSheet<boolean>(
+    gate,
+    <WithdrawSheet amountCents={amountCents} withdrawalId={withdrawalId} />,
+  );
+  if (paid === true && gate.isMounted()) {
+    showTaveSnackBar(gate, gate.state.l10n.t('withdrawPaidSnackbar'), { type: 'success' });
+  }
+}
+
+async function refreshWallet(gate: TaveGateContext): Promise<void> {
+  const title = gate.state.l10n.t('myWallet');
+  if (!(await requireTaveAccountLogin(gate, title))) return;
+  if (gate.isMounted()) await gate.state.loadFromApi().catch(() => {});
+  if (gate.isMounted() && !gate.state.isAuthenticated) await requireTaveAccountLogin(gate, title);
+}
+
+function Bar({ ratio }: { readonly ratio: number }) {
+  return (
+    <span className={styles.bar}>
+      <span className={styles.barFill} style={{ width: `${ratio * 100}%` }} />
+    </span>
+  );
+}
+
+function WalletHero({ state }: { readonly state: TaveloraState }) {
+  const l10n = state.l10n;
+  const min = state.withdrawMinCents;
+  const balance = state.balanceCents;
+  const pending = state.pendingWithdrawalCents;
+  const progress = balanceProgress(balance, min);
+  return (
+    <section className={styles.hero} aria-label={l10n.t('walletBalance')} data-testid="wallet-hero">
+      <span className={styles.heroLabel}>{l10n.t('availableBalance')}</span>
+      <div className={styles.heroAmount}>
+        <bdi data-testid="wallet-balance">{centsText(balance)}</bdi>
+        <span className={styles.heroYuan}>{l10n.t('yuan')}</span>
+      </div>
+      <TaveCoinBalance cents={balance} unitZh="金币" unitUg="تىللا" />
+      <p className={styles.heroHint}>{l10n.t('walletHeroHint')}</p>
+      <div className={styles.statusBox}>
+        {balance >= min ? (
+          <div className={styles.statusRow}>
+            <TaveIcon name="checkCircle" size={16} color={0xde000000} />
+            <span>{l10n.t('withdrawReadyHint')}</span>
+          </div>
+        ) : (
+          <>
+            <div className={styles.statusRow}>
+              <TaveIcon name="payments" size={16} color={0xde000000} />
+              <span>{l10n.format('withdrawMinProgress', { amount: centsText(progress.gapCents) })}</span>
+            </div>
+            <Bar ratio={progress.ratio} />
+          </>
+        )}
+      </div>
+      {pending > 0 ? (
+        <p className={styles.heroPending}>
+          {l10n.format('pendingWithdrawalSummary', { amount: centsText(pending) })}
+        </p>
+      ) : null}
+    </section>
+  );
+}
+
+function WithdrawOption({
+  gate,
+  state,
+  amount,
+  recommended,
+}: {
+  gate: TaveGateContext;
+  state: TaveloraState;
+  amount: number;
+  recommended: boolean;
+}) {
+  const l10n = state.l10n;
+  const enough = state.balanceCents >= amount;
+  const close = useCloseRoute();
+  const goEarn = () => {
+    if (gate.navigator?.canPop()) close();
+    state.switchTab(2);
+  };
+  const act = enough ? () => void showWithdrawFlow(gate, amount) : goEarn;
+  const progress = balanceProgress(state.balanceCents, amount);
+  const ratio = amount > 0 ? progress.ratio : 0;
+  return (
+    <GlassPanel
+      radius={22}
+      padding={14}
+      color={enough ? withAlpha(GOLD, 0.1) : undefined}
+      borderColor={recommended ? withAlpha(GOLD, 0.5) : undefined}
+      testId={`withdraw-option-${amount}`}
+    >
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the button inside is the keyboard path */}
+      <div
+        className={styles.option}
+        onClick={(event) => {
+          if ((event.target as HTMLElement).closest('button')) return;
+          haptic('lightImpact');
+          act();
+        }}
+      >
+        <div className={styles.optionHead}>
+          <TaveIcon name={enough ? 'wallet' : 'lock'} size={18} color={GOLD} />
+          {recommended ? <span className={styles.recommended}>{l10n.t('withdrawRecommended')}</span> : null}
+        </div>
+        <span className={styles.optionAmount}>
+          <bdi>¥{centsText(amount)}</bdi>
+        </span>
+        {enough ? (
+          <span className={styles.optionHint}>{l10n.t('withdrawEnough')}</span>
+        ) : (
+          <>
+            <span className={styles.optionHint}>
+              {l10n.format('withdrawGapHint', { amount: centsText(progress.gapCents) })}
+            </span>
+            <div className={styles.optionBarRow}>
+              <Bar ratio={ratio} />
+              <span dir="ltr">{Math.round(ratio * 100)}%</span>
+            </div>
+          </>
+        )}
+        <GradientButton
+          compact
+          label={l10n.t(enough ? 'withdraw' : 'earn')}
+          onPressed={act}
+          className={styles.fullButton}
+        />
+      </div>
+    </GlassPanel>
+  );
+}
+
+function WithdrawalTile({ gate, request }: { gate: TaveGateContext; request: WithdrawalRequest }) {
+  const l10n = gate.state.l10n;
+  const status = withdrawalStatus(request.status);
+  const color = argbToCss(status.color);
+  const note = isRefusedStatus(request.status)
+    ? request.failureReason.trim() || l10n.withdrawalRemark(request).trim()
+    : '';
+  return (
+    <button
+      type="button"
+      className={styles.tile}
+      style={{
+        borderColor: argbToCss(withAlpha(status.color, 0.3)),
+        background: argbToCss(withAlpha(status.color, 0.06)),
+      }}
+      data-testid={`withdrawal-${request.id}`}
+      onClick={() => {
+        haptic('lightImpact');
+        void showWithdrawFlow(gate, request.amountCents, request.id);
+      }}
+    >
+      <div className={styles.tileHead}>
+        <TaveIcon name={status.icon} size={18} color={status.color} />
+        <span className={styles.tileAmount}>
+          <bdi>¥{centsText(request.amountCents)}</bdi>
+        </span>
+        <span className={styles.statusPill} style={{ color, borderColor: color }}>
+          {l10n.t(status.labelKey)}
+        </span>
+      </div>
+      <span className={styles.tileLine}>
+        {l10n.t('withdrawRecipient')}: {request.accountName} · {maskedAccount(request.accountNo)}
+      </span>
+      {request.createdAt !== '' ? (
+        <span className={styles.tileLine}>
+          {l10n.t('withdrawAppliedAt')}: <bdi>{displayTime(request.createdAt)}</bdi>
+        </span>
+      ) : null}
+      {note !== '' ? (
+        <span className={styles.tileNote} style={{ color }}>
+          {note}
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
+function WalletRecordTile({ state, record }: { state: TaveloraState; record: WalletRecord }) {
+  const income = record.type === WalletRecordType.income;
+  const title = state.l10n.walletTitle(record);
+  return (
+    <div className={styles.record}>
+      <TaveIcon name={income ? 'addTask' : 'upload'} size={18} color={income ? GOLD : 0x99ffffff} />
+      <div className={styles.recordTexts}>
+        <span className={styles.recordTitle}>{title}</span>
+        <span className={styles.recordTime}>{state.l10n.timeLabel(record.timeLabel)}</span>
+      </div>
+      <span
+        className={styles.recordAmount}
+        style={{ color: income ? argbToCss(GOLD) : 'rgba(255,255,255,0.6)' }}
+      >
+        <bdi>
+          {income ? '+' : '-'}¥{centsText(Math.abs(record.amountCents))}
+        </bdi>
+      </span>
+    </div>
+  );
+}
+
+function EmptyPanel({ text }: { readonly text: string }) {
+  return <TaveStatusPanel title={text} icon="wallet" type="info" compact />;
+}
+
+/** The wallet: balance, exchange, withdrawal amounts, withdrawals and income and spending. */
+export function WalletScreen() {
+  const state = useTaveloraState();
+  useTaveloraWatch((s) => s.revision);
+  const gate = useTaveGateContext();
+  const width = useTaveMediaQuery()?.width ?? 390;
+  const l10n = state.l10n;
+  const withdrawals = state.withdrawals;
+  const records = state.walletRecords;
+  const empty = withdrawals.length === 0 && records.length === 0;
+  const skeletons = state.loading && empty;
+  const loadFailed = !state.loading && (state.errorMessage ?? '').trim() !== '' && empty;
+  const pending = state.pendingWithdrawalCents;
+  const columns = withdrawOptionColumns(width - 36);
+  const min = state.withdrawMinCents;
+  return (
+    <SoftParticleBackground className={styles.page}>
+      <PullToRefresh onRefresh={() => refreshWallet(gate)} className={styles.list} testId="wallet-screen">
+        <div className={styles.content}>
+          <TavePageHeader
+            title={l10n.t('myWallet')}
+            subtitle={l10n.t('walletHeaderSubtitle')}
+            trailing={<TaveCloseRouteButton label={l10n.t('close')} />}
+          />
+          <WalletHero state={state} />
+          <TaveCoinExchangeCard />
+          {loadFailed ? (
+            <TaveErrorState
+              title={l10n.t('walletLoadFailedTitle')}
+              onRetry={() => void refreshWallet(gate)}
+            />
+          ) : null}
+          <SectionHeader
+            title={l10n.t('quickWithdraw')}
+            subtitle={l10n.format('withdrawRuleSubtitle', { amount: centsText(min) })}
+          />
+          <div className={styles.options} style={{ gridTemplateColumns: columns === 1 ? '1fr' : '1fr 1fr' }}>
+            {state.withdrawalAmountsCents.map((amount) => (
+              <WithdrawOption
+                key={amount}
+                gate={gate}
+                state={state}
+                amount={amount}
+                recommended={amount === min}
+              />
+            ))}
+          </div>
+          <SupportContactCard compact />
+          <SectionHeader
+            title={l10n.t('withdrawRecords')}
+            subtitle={
+              pending < 1
+                ? l10n.t('withdrawRecordsSubtitle')
+                : l10n.format('pendingWithdrawalSummary', { amount: centsText(pending) })
+            }
+          />
+          <div
+            className={styles.fadeList}
+            key={
+              skeletons
+                ? 'wallet-withdrawals-skel'
+                : withdrawals.length > 0
+                  ? 'wallet-withdrawals-list'
+                  : 'wallet-withdrawals-empty'
+            }
+          >
+            {skeletons ? (
+              [0, 1].map((i) => <TaveWalletRecordSkeleton key={i} />)
+            ) : withdrawals.length > 0 ? (
+              withdrawals.map((request) => <WithdrawalTile key={request.id} gate={gate} request={request} />)
+            ) : (
+              <EmptyPanel text={l10n.t('emptyWithdrawRecords')} />
+            )}
+          </div>
+          <SectionHeader title={l10n.t('walletRecords')} />
+          <div
+            className={styles.fadeList}
+            key={
+              skeletons
+                ? 'wallet-records-skel'
+                : records.length > 0
+                  ? 'wallet-records-list'
+                  : 'wallet-records-empty'
+            }
+          >
+            {skeletons ? (
+              [0, 1, 2].map((i) => <TaveWalletRecordSkeleton key={i} />)
+            ) : records.length > 0 ? (
+              records.map((record) => <WalletRecordTile key={record.id} state={state} record={record} />)
+            ) : (
+              <EmptyPanel text={l10n.t('emptyWalletRecords')} />
+            )}
+          </div>
+        </div>
+      </PullToRefresh>
+    </SoftParticleBackground>
+  );
+}
+
+export default function WalletScreenPage() {
+  return <WalletScreen />;
+}

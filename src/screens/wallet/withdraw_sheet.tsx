@@ -1,0 +1,282 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCloseRoute } from '../../navigation/navigator_context';
+import { defaultApiBaseUrl } from '../../services/api_client_frame';
+import { AppErrorReporter } from '../../services/app_error_reporter';
+import { haptic } from '../../services/haptic_feedback';
+import { socialAuthService } from '../../services/social_auth_service';
+import { type WechatTransferPort, wechatTransferService } from '../../services/wechat_transfer_service';
+import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
+import type { TaveloraState } from '../../state/tavelora_state';
+import { type WithdrawalBinding, WithdrawalFlow } from '../../state/withdrawal_flow';
+import {
+  PHASE_TINTS,
+  PHASE_TITLE_KEYS,
+  type WithdrawalPhase,
+  withdrawalStepsReached,
+} from '../../state/withdrawal_flow_rules';
+import { argbToCss, withAlpha } from '../../theme/color';
+import { useTaveMediaQuery } from '../../theme/media_query';
+import { centsText } from '../../widgets/cents_text';
+import { GlassPanel } from '../../widgets/glass_panel';
+import { GradientButton } from '../../widgets/gradient_button';
+import { TaveSpinner } from '../../widgets/layout_helpers';
+import { SupportContactCard } from '../../widgets/support_contact';
+import { TaveBrandIcon } from '../../widgets/tave_brand_icon';
+import { requireTaveAccountLogin, useTaveGateContext } from '../../widgets/tave_gates';
+import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
+import { TaveStatusPanel } from '../../widgets/tave_status_panel';
+import { configEnabled, oauthState, socialAuthErrorMessage, wechatUniversalLink } from '../login/login_rules';
+import styles from './wallet_screen.module.css';
+
+// Failures with their own text; any other shows the host's message, else the binding failure.
+const MAPPED_AUTH_CODES = new Set([
+  'not_installed',
+  'missing_app_id',
+  'unsupported',
+  'unsupported_platform',
+  'launch_failed',
+  'bad_intent',
+]);
+
+function bindingOf(state: TaveloraState): WithdrawalBinding {
+  const config = state.appConfig;
+  return {
+    enabled: configEnabled(config, 'wechat_login_enabled'),
+    appId: (config.get('wechat_app_id') ?? '').trim(),
+    universalLink: wechatUniversalLink(config, defaultApiBaseUrl()),
+    state: (nowMs) => oauthState('bind_wechat', nowMs),
+    errorText: (exception) =>
+      MAPPED_AUTH_CODES.has(exception.code)
+        ? socialAuthErrorMessage(state.l10n, 'wechat', exception)
+        : exception.message || state.l10n.t('bindWechatFailed'),
+  };
+}
+
+const STEPS: readonly { key: string; icon: TaveIconName }[] = [
+  { key: 'withdrawStepBind', icon: 'link' },
+  { key: 'withdrawStepConfirm', icon: 'smartphone' },
+  { key: 'withdrawStepArrive', icon: 'wallet' },
+];
+
+function FlowProgress({
+  state,
+  phase,
+  refreshing,
+}: {
+  state: TaveloraState;
+  phase: WithdrawalPhase;
+  refreshing: boolean;
+}) {
+  const l10n = state.l10n;
+  const tint = PHASE_TINTS[phase];
+  const css = argbToCss(tint);
+  const reached = withdrawalStepsReached(phase);
+  return (
+    <GlassPanel
+      radius={20}
+      padding={14}
+      color={withAlpha(tint, 0.08)}
+      borderColor={withAlpha(tint, 0.3)}
+      testId={`withdraw-phase-${phase}-polling-${refreshing}`}
+    >
+      <div className={styles.phaseTitle} style={{ color: css }}>
+        <TaveIcon
+          name={phase === 'paid' ? 'checkCircle' : phase === 'refunded' ? 'removeCircle' : 'sync'}
+          size={18}
+          color={tint}
+        />
+        <span>{l10n.t(PHASE_TITLE_KEYS[phase])}</span>
+        {refreshing ? <TaveSpinner size={14} stroke={2} color={css} /> : null}
+      </div>
+      <div className={styles.steps}>
+        {STEPS.map((step, i) => {
+          const done = reached >= i + 1;
+          return (
+            <div key={step.key} className={styles.stepCell}>
+              {i > 0 ? (
+                <span
+                  className={styles.stepConnector}
+                  style={{ background: reached >= i + 1 ? css : undefined }}
+                />
+              ) : null}
+              <span className={styles.step} style={{ borderColor: done ? css : undefined }}>
+                <TaveIcon name={done ? 'check' : step.icon} size={15} color={done ? tint : 0x99ffffff} />
+              </span>
+              <span className={styles.stepLabel}>{l10n.t(step.key)}</span>
+            </div>
+          );
+        })}
+      </div>
+    </GlassPanel>
+  );
+}
+
+export interface WithdrawSheetProps {
+  readonly amountCents: number;
+  readonly withdrawalId?: string;
+  readonly payment?: WechatTransferPort;
+}
+
+/** The WeChat withdrawal of one amount, or the follow-up of an earlier withdrawal; closes with true once paid. */
+export function WithdrawSheet({
+  amountCents,
+  withdrawalId = '',
+  payment = wechatTransferService,
+}: WithdrawSheetProps) {
+  const state = useTaveloraState();
+  useTaveloraWatch((s) => s.revision);
+  const gate = useTaveGateContext();
+  const close = useCloseRoute<boolean>();
+  const width = useTaveMediaQuery()?.width ?? 390;
+  const [flow, setFlow] = useState<WithdrawalFlow | null>(null);
+  useSyncExternalStore(
+    (listener) => flow?.subscribe(listener) ?? (() => {}),
+    () => flow?.revision ?? -1,
+  );
+
+  // One flow per mount of the sheet, made and ended with it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the sheet's inputs are fixed for its life
+  useEffect(() => {
+    const created = new WithdrawalFlow(
+      {
+        state,
+        payment,
+        socialAuth: socialAuthService,
+        binding: () => bindingOf(state),
+        requireLogin: () => requireTaveAccountLogin(gate, state.l10n.t('actionWithdraw')),
+        close: (paid) => close(paid),
+        feedback: haptic,
+        snack: (text) => showTaveSnackBar(gate, text, { type: 'success' }),
+        diagnostic: (text) =>
+          AppErrorReporter.instance.recordBusiness(
+            new Error(text),
+            'withdrawal_flags_contradictory',
+            'WithdrawSheet',
+            {
+              severity: 'warning',
+            },
+          ),
+      },
+      amountCents,
+      withdrawalId,
+    );
+    setFlow(created);
+    created.start();
+    const onVisibility = () => created.setInBackground(document.visibilityState !== 'visible');
+    const onHide = () => created.setInBackground(true);
+    const onShow = () => created.setInBackground(false);
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', onHide);
+    window.addEventListener('pageshow', onShow);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', onHide);
+      window.removeEventListener('pageshow', onShow);
+      created.dispose();
+    };
+  }, []);
+
+  if (!flow) return null;
+  const l10n = state.l10n;
+  const bound = state.hasBoundWechat;
+  const phase = flow.phase;
+  const presentation = flow.presentation;
+  const gold = 0xffffd37c;
+  const teal = 0xff55d6c7;
+  const tint = bound ? teal : gold;
+  const buttonsNarrow = width < 340;
+  const secondary = (
+    <button type="button" className={styles.textButton} disabled={flow.locked} onClick={() => flow.cancel()}>
+      {l10n.t(flow.transfer ? 'close' : 'cancel')}
+    </button>
+  );
+  const primary = (
+    <div data-testid="withdraw-sheet-primary" className={styles.primaryCell}>
+      <GradientButton
+        label={l10n.t(presentation.labelKey)}
+        icon={presentation.icon}
+        loading={flow.locked}
+        onPressed={flow.locked ? undefined : () => void flow.primaryAction()}
+        className={styles.fullButton}
+      />
+    </div>
+  );
+  return (
+    <div className={styles.sheet} data-testid="withdraw-sheet">
+      <h2 className={styles.sheetTitle} data-testid="withdraw-sheet-title">
+        {l10n.t('withdrawConfirmTitle')}
+      </h2>
+      <p className={styles.sheetHelper}>{l10n.t(presentation.helperKey)}</p>
+      <GlassPanel radius={20} padding={14}>
+        <span className={styles.factLabel}>{l10n.t('withdrawAmountLabel')}</span>
+        <div className={styles.sheetAmount}>
+          <bdi>¥{centsText(amountCents)}</bdi>
+        </div>
+        <div className={styles.facts}>
+          <div className={styles.fact}>
+            <span className={styles.factLabel}>{l10n.t('withdrawFeeLabel')}</span>
+            <span className={styles.factValue}>{l10n.t('withdrawFeeFree')}</span>
+          </div>
+          <span className={styles.factDivider} />
+          <div className={styles.fact}>
+            <span className={styles.factLabel}>{l10n.t('withdrawReviewTimeLabel')}</span>
+            <span className={styles.factValue}>{l10n.t('withdrawReviewTimeValue')}</span>
+          </div>
+        </div>
+      </GlassPanel>
+      <GlassPanel radius={20} padding={14} color={withAlpha(tint, 0.08)} borderColor={withAlpha(tint, 0.3)}>
+        <div className={styles.bindRow}>
+          <TaveBrandIcon brand="wechatPay" size={36} glow={!bound} />
+          <div className={styles.bindTexts}>
+            <span className={styles.bindTitle}>
+              {l10n.t(bound ? 'wechatBoundTitle' : 'withdrawWechatStepTitle')}
+            </span>
+            <span className={styles.bindSubtitle}>
+              {l10n.t(bound ? 'wechatBoundSubtitle' : 'withdrawWechatStepSubtitle')}
+            </span>
+          </div>
+          {bound ? (
+            <TaveIcon name="checkCircle" size={20} color={teal} />
+          ) : (
+            <button
+              type="button"
+              className={styles.textButton}
+              disabled={flow.locked}
+              onClick={() => void flow.bindWechat(false)}
+            >
+              {l10n.t('bindWechat')}
+            </button>
+          )}
+        </div>
+        <div className={styles.accountPreview}>
+          <span className={styles.factLabel}>{l10n.t('wechatWithdrawAccount')}</span>
+          <span className={styles.factValue}>
+            {l10n.t(bound ? 'wechatWithdrawReady' : 'wechatWithdrawPending')}
+          </span>
+        </div>
+      </GlassPanel>
+      <FlowProgress state={state} phase={phase} refreshing={flow.refreshing} />
+      <div className={styles.notice}>
+        <TaveIcon name="verifiedUser" size={16} color={teal} />
+        <span>{l10n.t(bound ? 'withdrawAutomationHint' : 'withdrawWechatRequiredHint')}</span>
+      </div>
+      {flow.infoText ? <TaveStatusPanel title={flow.infoText} icon="info" type="info" compact /> : null}
+      {flow.errorText ? <TaveStatusPanel title={flow.errorText} icon="error" type="error" compact /> : null}
+      <SupportContactCard compact />
+      <div className={buttonsNarrow ? styles.buttonsNarrow : styles.buttons}>
+        {buttonsNarrow ? (
+          <>
+            {primary}
+            {secondary}
+          </>
+        ) : (
+          <>
+            {secondary}
+            {primary}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

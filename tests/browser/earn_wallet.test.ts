@@ -1,0 +1,115 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppLanguage } from '../../src/localization/app_language';
+import { TaveStrings } from '../../src/localization/tave_strings';
+import { type AppSession, openApp } from './harness';
+import { enterShell, patchNewestAccount, settleWithdrawal, signInFromMine } from './shell_entry';
+
+// The earn tab and the wallet against the sample backend, in each interface language: a guest checks
+// in, then a member exchanges coins and withdraws to WeChat through the scripted payment host.
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+const shotDir = process.env.TAVELORA_SHOTS;
+async function shot(page: Page, name: string): Promise<void> {
+  if (shotDir) await page.screenshot({ path: `${shotDir}/${name}.png` });
+}
+
+const balanceText = (page: Page) => page.getByTestId('earn-balance').textContent();
+
+describe('earn tab and wallet', () => {
+  it.each(['zh', 'ug'] as const)(
+    'checks in, exchanges and withdraws (%s)',
+    async (code) => {
+      const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+      session = await openApp();
+      const { page, backend } = session;
+      await enterShell(page, code);
+
+      // A guest sees the backend's tasks and checks in on the device.
+      await page.getByTestId('bottom-nav-earn').click();
+      await page.getByTestId('earn-screen').waitFor();
+      await page.getByTestId('earn-task-watch_3').waitFor();
+      await shot(page, `earn-${code}`);
+      const guestBalance = Number(await balanceText(page));
+      await page.getByTestId('check-in-button').getByRole('button').click();
+      await page.getByTestId('coin-flight').waitFor();
+      await shot(page, `earn-flight-${code}`);
+      const reward = Number(await balanceText(page)) - guestBalance;
+      expect(reward).toBeGreaterThan(0);
+      await page.getByText(t.format('checkInSuccess', { amount: reward.toFixed(2) })).waitFor();
+      await page
+        .getByTestId('check-in-button')
+        .getByRole('button', { name: t.t('checkedIn') })
+        .waitFor();
+
+      // A member whose backend balance is larger than the device knows yet.
+      const phone = code === 'ug' ? '13700137000' : '13600136000';
+      await signInFromMine(page, phone, t.t('loginRegister'));
+      await page.getByTestId('bottom-nav-earn').click();
+      await patchNewestAccount(backend, { balanceCents: 2000, checkedInToday: false });
+
+      // The member's own check-in is the backend's: its reply brings the account's balance.
+      await page
+        .getByTestId('check-in-button')
+        .getByRole('button', { name: t.t('claim') })
+        .click();
+      await expect.poll(async () => Number(await balanceText(page))).toBeGreaterThan(20);
+      expect(backend.hits('/api/tasks/v2/check-in')).toBe(1);
+      const memberBalance = Number(await balanceText(page));
+
+      // The exchange's reply brings the balance less the price.
+      await page.getByTestId('exchange-ad_free_day').first().click();
+      const dialog = page.getByRole('alertdialog');
+      await dialog.waitFor();
+      expect(await dialog.textContent()).toContain(
+        t.format('walletExchangeConfirmAdFree', { coins: '1,000' }),
+      );
+      await dialog.getByRole('button', { name: t.t('confirm'), exact: true }).click();
+      await page.getByText(t.t('walletExchangeSuccess')).waitFor();
+      await expect.poll(() => balanceText(page)).toBe((memberBalance - 1).toFixed(2));
+      expect(backend.hits('/api/wallet/exchange')).toBe(1);
+
+      // The wallet, a withdrawal of the minimum, binding WeChat on the way.
+      await page.evaluate(() => {
+        const host = window.taveloraScriptedHost;
+        host?.script('tavelora/social_auth', 'authorize', { value: { code: `wxbind.${Date.now()}` } });
+        host?.script('tavelora/payment', 'requestWechatTransfer', { value: { launched: true } });
+      });
+      await page.getByRole('button', { name: t.t('withdrawNow'), exact: true }).click();
+      const wallet = page.getByTestId('wallet-screen');
+      await wallet.waitFor();
+      await shot(page, `wallet-${code}`);
+      await wallet
+        .getByTestId('withdraw-option-300')
+        .getByRole('button', { name: t.t('withdraw') })
+        .click();
+      const sheet = page.getByTestId('withdraw-sheet');
+      await sheet.waitFor();
+      const primary = sheet.getByTestId('withdraw-sheet-primary').getByRole('button');
+      await expect.poll(() => primary.getAttribute('aria-label')).toBe(t.t('withdrawBindAndContinue'));
+      await primary.click();
+      await sheet.getByText(t.t('withdrawWaitingConfirmMessage')).first().waitFor();
+      await shot(page, `withdraw-sheet-${code}`);
+      expect(backend.hits('/api/auth/bind-oauth/wechat')).toBe(1);
+      expect(backend.hits('/api/wallet/withdraw')).toBe(1);
+
+      const accounts = (await (await fetch(`${backend.url}/__control/accounts`)).json()) as {
+        data: { accounts: Array<{ withdrawals: Array<{ id: string }> }> };
+      };
+      const withdrawalId = accounts.data.accounts.flatMap((a) => a.withdrawals)[0]?.id ?? '';
+      expect(withdrawalId).not.toBe('');
+      await settleWithdrawal(backend, withdrawalId, 'paid');
+      await page.getByText(t.t('withdrawPaidSnackbar')).waitFor({ timeout: 15_000 });
+      await sheet.waitFor({ state: 'detached' });
+      expect(backend.hits('/api/wallet/withdraw')).toBe(1);
+      await wallet.getByTestId(`withdrawal-${withdrawalId}`).getByText(t.t('withdrawStatusPaid')).waitFor();
+    },
+    60_000,
+  );
+});

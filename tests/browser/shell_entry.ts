@@ -1,0 +1,43 @@
+import type { Page } from 'playwright-core';
+import type { SampleBackend } from './harness';
+
+export { enterShell } from './harness';
+
+async function postJson(
+  backend: SampleBackend,
+  path: string,
+  body: unknown,
+): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${backend.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+export function patchNewestAccount(backend: SampleBackend, state: Record<string, unknown>) {
+  return postJson(backend, '/__control/account-state', { state });
+}
+
+export function settleWithdrawal(backend: SampleBackend, id: string, status: 'paid' | 'failed') {
+  return postJson(backend, '/__control/withdrawals/settle', { id, status });
+}
+
+/** Signs in from the Mine tab by phone with the development SMS code. */
+export async function signInFromMine(page: Page, phone: string, loginLabel: string): Promise<void> {
+  await page.getByTestId('bottom-nav-mine').click();
+  await page.getByTestId('mine-login-hint').click();
+  const login = page.getByTestId('login-screen');
+  await login.waitFor();
+  await login.getByTestId('login-phone').fill(phone);
+  await login.getByRole('checkbox').check();
+  await login.getByTestId('send-code-button').click();
+  await page.waitForFunction(() =>
+    /^\d{6}$/.test(
+      (document.querySelector('[data-testid="login-code"]') as HTMLInputElement | null)?.value ?? '',
+    ),
+  );
+  await login.getByRole('button', { name: loginLabel, exact: true }).click();
+  await login.waitFor({ state: 'detached' });
+}
