@@ -5,6 +5,7 @@
 #   media/hls/clip-N/        an HLS rendition (index.m3u8 + 2-second MPEG-TS segments) of the first clips;
 #                            the segments are named .m2ts so the type checker, which looks at every .ts
 #                            file of the project, leaves them alone
+#   media/renditions/        "sd" and "fhd" renditions of the first clips
 #   storage/uploads/covers/  one JPEG cover per drama, banners/ one per banner (texts from fixtures.mjs)
 # Only needed after changing the media; a fresh checkout already holds the outputs.
 set -euo pipefail
@@ -46,6 +47,18 @@ for n in $(seq 1 "$HLS_CLIP_COUNT"); do
   mkdir -p "media/hls/clip-${n}"
   "${FF[@]}" -i "media/clips/clip-${n}.mp4" -c copy -f hls -hls_time 2 -hls_playlist_type vod \
     -hls_segment_filename "media/hls/clip-${n}/seg-%03d.m2ts" "media/hls/clip-${n}/index.m3u8"
+done
+
+# Per-quality renditions of the first clips: "sd" smaller and leaner, "fhd" larger, each labelled, for
+# the player's quality requests (/media/<drama>/<n>.mp4?quality=sd|fhd).
+mkdir -p media/renditions
+for n in $(seq 1 "$HLS_CLIP_COUNT"); do
+  for spec in "sd:120:214:30k" "fhd:360:640:150k"; do
+    IFS=: read -r quality width height rate <<<"$spec"
+    label="drawtext=fontfile=${LATIN_FONT}:text='${quality^^}':fontsize=$((height / 16)):fontcolor=white:x=(w-tw)/2:y=h-th-$((height / 10))"
+    "${FF[@]}" -i "media/clips/clip-${n}.mp4" -vf "scale=${width}:${height},${label}" \
+      "${X264[@]/60k/${rate}}" -movflags +faststart "media/renditions/clip-${n}-${quality}.mp4"
+  done
 done
 
 # Covers and banners: one line per picture from the fixtures (kind, id, colour, title).

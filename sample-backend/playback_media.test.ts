@@ -64,6 +64,19 @@ describe('playback profiles', () => {
   });
 });
 
+describe('per-quality renditions', () => {
+  it('serves a lean sd and a large fhd file where the clip has them, else the clip itself', async () => {
+    const size = async (path: string) =>
+      (await (await fetch(`${backend.url}${path}`)).arrayBuffer()).byteLength;
+    const sd = await size('/media/d01/1.mp4?quality=sd');
+    const hd = await size('/media/d01/1.mp4?quality=hd');
+    const fhd = await size('/media/d01/1.mp4?quality=fhd');
+    expect(sd).toBeLessThan(hd);
+    expect(fhd).toBeGreaterThan(hd);
+    expect(await size('/media/d01/1.mp4')).toBe(hd);
+  });
+});
+
 describe('media faults', () => {
   it('lets the first N requests pass, then fails', async () => {
     backend.scriptFault({ path: '/media/', match: 'prefix', after: 1, status: 500, count: 2 });

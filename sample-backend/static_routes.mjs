@@ -22,7 +22,8 @@ async function rangedFile(file, ctx) {
 
 /**
  * Resolves an episode path to one of the few generated files:
- *   /media/<dramaId>/<n>.mp4             → media/clips/clip-<k>.mp4
+ *   /media/<dramaId>/<n>.mp4             → media/clips/clip-<k>.mp4 (?quality=sd|fhd: media/renditions/
+ *                                          clip-<k>-<quality>.mp4 when that clip has one)
  *   /media/<dramaId>/<n>/<name>.m3u8|.m2ts → media/hls/clip-<k>/<name> (HLS dramas only)
  * Anything else under /media/ is served from the media folder as it stands.
  */
@@ -40,7 +41,13 @@ export async function handleMedia(ctx) {
     }
     if (mp4) {
       const clip = clipFor(drama.clipIndex, number, CLIP_COUNT);
-      return rangedFile(await fileInside(ctx.mediaRoot, `/clips/clip-${clip}.mp4`), ctx);
+      // The first clips have their own lean "sd" and large "fhd" renditions; other asks get the clip.
+      const quality = ctx.query?.get('quality');
+      const rendition =
+        quality === 'sd' || quality === 'fhd'
+          ? await fileInside(ctx.mediaRoot, `/renditions/clip-${clip}-${quality}.mp4`)
+          : null;
+      return rangedFile(rendition ?? (await fileInside(ctx.mediaRoot, `/clips/clip-${clip}.mp4`)), ctx);
     }
     const clip = clipFor(drama.clipIndex, number, HLS_CLIP_COUNT);
     return rangedFile(await fileInside(ctx.mediaRoot, `/hls/clip-${clip}/${name}`), ctx);

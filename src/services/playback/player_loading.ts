@@ -81,7 +81,7 @@ export function resumePositionFor(
     : null;
 }
 
-/** Set-up: follow a hand-off still initialising; loading starts after the first frame. */
+/** Set-up: follow a hand-off still initialising and load the drama; the first open comes after the first frame. */
 export function setUp(player: PlayerScreenState): void {
   const future = player.inputs.handoffControllerFuture;
   if (future) {
@@ -92,7 +92,6 @@ export function setUp(player: PlayerScreenState): void {
       },
     );
   }
-  if (!player.app.isVip) player.app.preloadPlayerAds();
   void player.app.ensureDramaLoaded(player.dramaId).catch(() => false);
 }
 
@@ -113,6 +112,7 @@ export async function initVideo(player: PlayerScreenState, options: InitVideoOpt
     return;
   }
   episode = normalizeEpisodeNumber(drama, episode);
+  if (!player.app.isVip) player.app.preloadPlayerAds();
   const resumePositionMs = resumePositionFor(player, episode, options.resumePositionMs ?? null, forceRefresh);
   await loadEpisode(player, episode, drama, {
     forceRefresh,
@@ -363,7 +363,7 @@ export async function loadEpisode(
   } catch (error) {
     if (early) void discardEarly(player, early);
     if (!current()) return;
-    await handleLoadFailure(player, episode, drama, options, error);
+    await handleLoadFailure(player, episode, drama, options, error, current);
   }
 }
 
@@ -426,6 +426,7 @@ async function handleLoadFailure(
   drama: Drama,
   options: LoadEpisodeOptions,
   error: unknown,
+  current: () => boolean,
 ): Promise<void> {
   const fromSwitch = options.fromSwitch ?? false;
   const l10n = player.app.l10n;
@@ -456,7 +457,7 @@ async function handleLoadFailure(
   if (access && !access.allowed && !adJustUnlocked) {
     showFailure(player, null);
     const unlocked = await player.hooks.handleEpisodeAccessDenied(access, drama, episode, fromSwitch);
-    if (player.disposed) return;
+    if (!current()) return;
     if (unlocked) await loadEpisode(player, episode, drama, { ...options, forceRefresh: true });
     else if (options.resetDragAfterLoad) player.hooks.resetSwipeDrag({ restoreControls: false });
     return;

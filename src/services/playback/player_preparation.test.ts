@@ -125,6 +125,30 @@ describe('the fallback ladder', () => {
   });
 });
 
+describe('what a playback reply may make the player load', () => {
+  it('refuses addresses that are not http(s) from the backend, without making a controller for them', async () => {
+    const drama = testDrama('d1', ['free']);
+    const { app, videos, player } = playerFixture(drama);
+    app.play = async () => playInfo({ url: 'javascript:alert(1)' });
+    await expect(prepareEpisode(player, drama, 1)).rejects.toThrow('Refused media URL');
+    expect(videos.created).toEqual([]);
+  });
+
+  it('plays a direct file that needs request headers by the proxied address instead', async () => {
+    const drama = testDrama('d1', ['free']);
+    const { app, videos, player } = playerFixture(drama);
+    app.play = async () =>
+      playInfo({
+        type: 'MP4_DIRECT',
+        directUrl: 'https://cdn.test/direct.mp4',
+        directExpireAt: Math.floor(Date.now() / 1000) + 3600,
+        httpHeaders: { 'X-Media-Token': 'secret' },
+      });
+    await prepareEpisode(player, drama, 1);
+    expect(videos.created.map((c) => c.source.url)).toEqual(['https://cdn.test/ep.mp4']);
+  });
+});
+
 describe('the home hand-off', () => {
   it('waits 6 s for a hand-off still initialising, then gives it up and prepares normally; a late one is disposed', async () => {
     vi.useFakeTimers();
