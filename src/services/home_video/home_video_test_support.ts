@@ -26,6 +26,7 @@ export interface ScriptedPool {
   config: Map<string, string>;
   limit: number;
   answer: (
+    dramaId: string,
     episode: number,
     quality: string,
     flags: { forceRefresh?: boolean; avoidHls?: boolean },
@@ -42,7 +43,8 @@ export function scriptedPool(): ScriptedPool {
     urlCalls,
     config: new Map(),
     limit: 2,
-    answer: async () => info(),
+    answer: async (dramaId, episode) =>
+      info({ url: `https://cdn.example/v/${dramaId}/${episode}.mp4?sign=s` }),
   };
   const ports: HomeVideoPoolPorts = {
     videos,
@@ -50,7 +52,7 @@ export function scriptedPool(): ScriptedPool {
       urlCalls.push(
         `${dramaId}:${episode}:${quality}${flags.forceRefresh ? ':refresh' : ''}${flags.avoidHls ? ':avoidHls' : ''}`,
       );
-      return scripted.answer(episode, quality, flags);
+      return scripted.answer(dramaId, episode, quality, flags);
     }),
     localVideoFileFor: async () => null,
     appConfig: () => scripted.config,
