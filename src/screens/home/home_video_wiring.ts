@@ -9,6 +9,7 @@ import { htmlVideoControllerFactory } from '../../services/playback/media/html_v
 import { redactUrlQueries } from '../../services/playback/media/media_url_policy';
 import type { TaveloraState } from '../../state/tavelora_state';
 import type { HomeScreenController } from './home_screen_controller';
+import { homeVideoProbe } from './home_video_probe';
 
 const after = (ms: number, run: () => void) => {
   const timer = setTimeout(run, ms);
@@ -35,6 +36,7 @@ const profile = () => DevicePerformanceService.instance.profile;
 
 export function createHomeVideoService(home: HomeScreenController): HomeVideoService {
   const state = home.state;
+  homeVideoProbe();
   return new HomeVideoService(
     {
       videos: htmlVideoControllerFactory,
@@ -52,7 +54,8 @@ export function createHomeVideoService(home: HomeScreenController): HomeVideoSer
       canPlay: () => home.canPlay(),
       request: () => home.preloadRequest(),
       access: previewAccessFor(state),
-      allowHiddenPreload: () => profile().allowHiddenHomeVideoControllerPreload,
+      allowHiddenPreload: () =>
+        profile().allowHiddenHomeVideoControllerPreload && (homeVideoProbe()?.preloadNeighbours ?? true),
       appConfig: () => state.appConfig,
       getPlaybackUrl: (dramaId, episode, quality) => state.api.getPlaybackUrl(dramaId, episode, quality),
       after,
