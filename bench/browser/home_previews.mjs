@@ -143,10 +143,11 @@ async function motionAfterLift(page, timeoutMs) {
     const handle = await page.waitForFunction(
       (selector) => {
         const video = document.querySelector(selector);
-        const at = video ? window.benchMotion(video, window.bench.lift) : null;
-        return at === null
-          ? null
-          : { motion: at - window.bench.lift, settle: window.bench.settle - window.bench.lift };
+        const { lift, settle } = window.bench;
+        const at = video ? window.benchMotion(video, lift) : null;
+        // The pager's settle is its own transform transition; a missing one counts as 300 ms.
+        const settled = settle > lift ? settle - lift : performance.now() - lift > 1500 ? 300 : null;
+        return at === null || settled === null ? null : { motion: at - lift, settle: settled };
       },
       ACTIVE_VIDEO,
       { timeout: timeoutMs, polling: 50 },
