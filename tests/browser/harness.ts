@@ -61,3 +61,18 @@ export async function openApp(options: { path?: string; tls?: boolean } = {}): P
     },
   };
 }
+
+/** Stores the language choice and the privacy consent through the scripted host, as a user would have. */
+export async function seedStartPreferences(page: Page, language: 'zh' | 'ug'): Promise<void> {
+  await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);
+  for (const [key, value] of [
+    ['tavelora.selected_language', language],
+    ['tavelora.privacy_accepted', '1'],
+  ] as const) {
+    await page.evaluate(
+      ([k, v]) =>
+        window.taveloraScriptedHost?.invoke('tavelora/preferences', 'setString', { key: k, value: v }),
+      [key, value] as const,
+    );
+  }
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp } from './harness';
+import { type AppSession, openApp, seedStartPreferences } from './harness';
 
 // The home's inline previews on the sample backend: page 0 plays, a swipe plays page 1, the dock hands
 // the very same video element to the player without a new media request, and back resumes the preview.
@@ -15,17 +15,7 @@ afterEach(async () => {
 async function openHome(): Promise<AppSession> {
   const opened = await openApp();
   const { page, backend } = opened;
-  await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);
-  for (const [key, value] of [
-    ['tavelora.selected_language', 'zh'],
-    ['tavelora.privacy_accepted', '1'],
-  ] as const) {
-    await page.evaluate(
-      ([k, v]) =>
-        window.taveloraScriptedHost?.invoke('tavelora/preferences', 'setString', { key: k, value: v }),
-      [key, value] as const,
-    );
-  }
+  await seedStartPreferences(page, 'zh');
   await page.goto(`${backend.url}/`);
   await page.getByTestId('home-pager').waitFor({ timeout: 20_000 });
   return opened;

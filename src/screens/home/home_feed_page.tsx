@@ -2,7 +2,6 @@ import type { Drama } from '../../models/catalogue';
 import type { ImageCacheDimensions } from '../../services/home/cover_precache';
 import type { ContinueWatchTarget } from '../../services/home/episode_choice';
 import type { HomeVideoPreloadManager } from '../../services/home_video/home_video_pool';
-import { TaveAssetImage } from '../../widgets/tave_asset_image';
 import { HomeActionRail } from './home_action_rail';
 import styles from './home_feed_page.module.css';
 import { HomeLastWatchedCard } from './home_last_watched_card';
@@ -14,7 +13,7 @@ import {
 } from './home_layout';
 import { HomePlayerDock } from './home_player_dock';
 import { HomeSearchHeader } from './home_search_header';
-import { HomeVideoPreview, type HomeVideoPreviewProps } from './home_video_preview';
+import { HomePreviewCover, HomeVideoPreview, type HomeVideoPreviewProps } from './home_video_preview';
 
 export interface HomeFeedPageProps {
   readonly drama: Drama;
@@ -80,14 +79,7 @@ export function HomeFeedPage(props: HomeFeedPageProps) {
         />
       ) : (
         <>
-          <div className={styles.cover} aria-hidden="true">
-            <TaveAssetImage
-              source={drama.coverAsset}
-              fit="cover"
-              requestWidth={props.coverSize.width}
-              requestHeight={props.coverSize.height}
-            />
-          </div>
+          <HomePreviewCover drama={drama} coverSize={props.coverSize} />
           <button
             type="button"
             className={styles.preview}

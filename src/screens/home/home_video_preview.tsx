@@ -92,14 +92,7 @@ export function HomeVideoPreview(props: HomeVideoPreviewProps) {
       data-testid="home-video-preview-view"
       data-preview-state={stateOf(session, initialized)}
     >
-      <div className={styles.layer} aria-hidden="true">
-        <TaveAssetImage
-          source={props.drama.coverAsset}
-          fit="cover"
-          requestWidth={props.coverSize.width}
-          requestHeight={props.coverSize.height}
-        />
-      </div>
+      <HomePreviewCover drama={props.drama} coverSize={props.coverSize} />
       {controller && initialized ? (
         <VideoSurface key={controller.id} controller={controller} fit="cover" className={styles.video} />
       ) : null}
@@ -182,6 +175,26 @@ export function HomeVideoPreview(props: HomeVideoPreviewProps) {
           </button>
         </div>
       ) : null}
+    </div>
+  );
+}
+
+/** The drama's cover, filling the page under everything else. */
+export function HomePreviewCover({
+  drama,
+  coverSize,
+}: {
+  readonly drama: Drama;
+  readonly coverSize: ImageCacheDimensions;
+}) {
+  return (
+    <div className={styles.layer} aria-hidden="true">
+      <TaveAssetImage
+        source={drama.coverAsset}
+        fit="cover"
+        requestWidth={coverSize.width}
+        requestHeight={coverSize.height}
+      />
     </div>
   );
 }
