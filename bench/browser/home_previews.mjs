@@ -281,6 +281,7 @@ async function longRunTable() {
   const { context, page, cdp } = await openHome(null, false);
   try {
     await page.waitForSelector(ACTIVE_VIDEO, { timeout: 30_000 });
+    await cdp.send('Performance.enable');
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
       const { metrics } = await cdp.send('Performance.getMetrics');
