@@ -53,7 +53,7 @@ export interface PreviewLoadOptions {
 }
 
 const usable = (c: VideoController | null): c is VideoController =>
-  c !== null && c.value.isInitialized && c.value.errorDescription === null;
+  c?.value.isInitialized === true && c.value.errorDescription === null;
 
 const ignore = async (work: () => Promise<unknown>) => {
   try {
