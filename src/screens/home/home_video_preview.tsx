@@ -75,6 +75,8 @@ export function HomeVideoPreview(props: HomeVideoPreviewProps) {
   const active = props.active;
   const loading = session?.loading ?? false;
   const errorText = session?.errorText ?? null;
+  // Panels centre in the part of the page the action rail and the dock leave free.
+  const clearOfRail = { insetInlineEnd: props.railWidth, bottom: props.bottomTapExclusion };
   const open = () => props.onOpenPlayer(session?.resumePositionForPlayer() ?? null);
 
   const onTap = (event: MouseEvent) => {
@@ -108,12 +110,12 @@ export function HomeVideoPreview(props: HomeVideoPreviewProps) {
         />
       ) : null}
       {loading && !initialized ? (
-        <div className={styles.center}>
+        <div className={styles.center} style={clearOfRail}>
           <TaveContentLoader compact showLogo={false} showText={false} />
         </div>
       ) : null}
       {errorText !== null && active && !initialized ? (
-        <div className={styles.center}>
+        <div className={styles.center} style={clearOfRail}>
           {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the buttons inside are the keyboard path */}
           <div onClick={open} data-testid="home-preview-error">
             <GlassPanel radius={22} padding={{ horizontal: 20, vertical: 18 }}>
