@@ -179,6 +179,8 @@ export class HomeScreenController extends ChangeNotifier {
         if (connected && this.#mounted && this.appResumed) this.scheduleWarmup();
       }),
     ];
+    // The pages take their previews from the new pool.
+    this.#update();
     return () => this.detach();
   }
 
