@@ -63,19 +63,25 @@ export async function openApp(options: { path?: string; tls?: boolean } = {}): P
   };
 }
 
-/** Passes the language and consent gates through the scripted host's preferences, then waits for the shell. */
-export async function enterShell(page: Page, language: 'zh' | 'ug'): Promise<void> {
-  await page.getByTestId('privacy-consent-screen').waitFor();
+/** Stores the language choice and the privacy consent through the scripted host, as a user would have. */
+export async function seedStartPreferences(page: Page, language: 'zh' | 'ug'): Promise<void> {
+  await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);
   for (const [key, value] of [
     ['tavelora.selected_language', language],
     ['tavelora.privacy_accepted', '1'],
-  ]) {
+  ] as const) {
     await page.evaluate(
       ([k, v]) =>
         window.taveloraScriptedHost?.invoke('tavelora/preferences', 'setString', { key: k, value: v }),
       [key, value] as const,
     );
   }
+}
+
+/** Passes the language and consent gates through the scripted host's preferences, then waits for the shell. */
+export async function enterShell(page: Page, language: 'zh' | 'ug'): Promise<void> {
+  await page.getByTestId('privacy-consent-screen').waitFor();
+  await seedStartPreferences(page, language);
   await page.reload();
   await page.getByTestId('root-bottom-navigation').waitFor({ timeout: 20_000 });
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp } from './harness';
+import { type AppSession, openApp, seedStartPreferences } from './harness';
 
 // The home tab on the sample backend with a fixed clock (the feed's daily interleave depends on the day):
 // the first page with its dock, the search pill folding, the pull to refresh on the first page only,
@@ -18,17 +18,7 @@ const FIXED_NOW = new Date('2026-12-26T09:00:00+08:00');
 async function openHome(language: 'zh' | 'ug'): Promise<AppSession> {
   const opened = await openApp();
   const { page, backend } = opened;
-  await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);
-  for (const [key, value] of [
-    ['tavelora.selected_language', language],
-    ['tavelora.privacy_accepted', '1'],
-  ] as const) {
-    await page.evaluate(
-      ([k, v]) =>
-        window.taveloraScriptedHost?.invoke('tavelora/preferences', 'setString', { key: k, value: v }),
-      [key, value] as const,
-    );
-  }
+  await seedStartPreferences(page, language);
   await page.clock.install({ time: FIXED_NOW });
   await page.goto(`${backend.url}/`);
   await page.getByTestId('home-pager').waitFor({ timeout: 20_000 });

@@ -1,7 +1,7 @@
 import type { Drama } from '../../models/catalogue';
 import type { ImageCacheDimensions } from '../../services/home/cover_precache';
 import type { ContinueWatchTarget } from '../../services/home/episode_choice';
-import { TaveAssetImage } from '../../widgets/tave_asset_image';
+import type { HomeVideoPreloadManager } from '../../services/home_video/home_video_pool';
 import { HomeActionRail } from './home_action_rail';
 import styles from './home_feed_page.module.css';
 import { HomeLastWatchedCard } from './home_last_watched_card';
@@ -13,6 +13,7 @@ import {
 } from './home_layout';
 import { HomePlayerDock } from './home_player_dock';
 import { HomeSearchHeader } from './home_search_header';
+import { HomePreviewCover, HomeVideoPreview, type HomeVideoPreviewProps } from './home_video_preview';
 
 export interface HomeFeedPageProps {
   readonly drama: Drama;
@@ -27,6 +28,19 @@ export interface HomeFeedPageProps {
   readonly onOpenPlayer: (episode: number, resumePositionMs: number | null) => void;
   readonly onOpenLastWatched: (() => void) | null;
   readonly onLastWatchedCollapseChanged: (collapsed: boolean) => void;
+  /** The inline preview; without it the page shows its cover only. */
+  readonly preview: HomeFeedPreview | null;
+}
+
+/** What the page's inline preview needs beyond the page. */
+export interface HomeFeedPreview {
+  readonly pool: HomeVideoPreloadManager;
+  readonly temporarilyPaused: boolean;
+  readonly homeVisible: boolean;
+  readonly retainController: boolean;
+  readonly quality: string;
+  readonly onCompleted: () => void;
+  readonly makePorts: HomeVideoPreviewProps['makePorts'];
 }
 
 /** Darkens the top and the foot of a page so the header, the rail and the dock stay readable. */
@@ -39,30 +53,45 @@ export function HomeFeedGradient() {
  * the continue-watching card, the dock and the search header.
  */
 export function HomeFeedPage(props: HomeFeedPageProps) {
-  const { drama, episode, size, target } = props;
+  const { drama, episode, size, target, preview } = props;
   const { narrow, short, tight } = homeScreenClasses(size);
   const clearance = homeBottomClearance(size);
   const showCard = target !== null && target.drama.id !== drama.id && props.onOpenLastWatched !== null;
   return (
     <div className={styles.feedPage} data-drama-id={drama.id} data-active={props.active || undefined}>
-      <div className={styles.cover} aria-hidden="true">
-        <TaveAssetImage
-          source={drama.coverAsset}
-          fit="cover"
-          requestWidth={props.coverSize.width}
-          requestHeight={props.coverSize.height}
+      {preview ? (
+        <HomeVideoPreview
+          drama={drama}
+          episodeNumber={episode}
+          episode={episode}
+          active={props.active}
+          temporarilyPaused={preview.temporarilyPaused}
+          homeVisible={preview.homeVisible}
+          retainController={preview.retainController}
+          quality={preview.quality}
+          pool={preview.pool}
+          coverSize={props.coverSize}
+          bottomTapExclusion={homeBottomTapExclusion(size)}
+          railWidth={narrow ? 86 : 104}
+          onOpenPlayer={(resume) => props.onOpenPlayer(episode, resume)}
+          onCompleted={preview.onCompleted}
+          makePorts={preview.makePorts}
         />
-      </div>
+      ) : (
+        <>
+          <HomePreviewCover drama={drama} coverSize={props.coverSize} />
+          <button
+            type="button"
+            className={styles.preview}
+            data-testid="home-video-preview"
+            tabIndex={-1}
+            aria-hidden="true"
+            style={{ bottom: homeBottomTapExclusion(size), insetInlineEnd: narrow ? 86 : 104 }}
+            onClick={() => props.onOpenPlayer(episode, null)}
+          />
+        </>
+      )}
       <HomeFeedGradient />
-      <button
-        type="button"
-        className={styles.preview}
-        data-testid="home-video-preview"
-        tabIndex={-1}
-        aria-hidden="true"
-        style={{ bottom: homeBottomTapExclusion(size), insetInlineEnd: narrow ? 86 : 104 }}
-        onClick={() => props.onOpenPlayer(episode, null)}
-      />
       <div
         className={styles.rail}
         style={{

@@ -184,7 +184,14 @@ export function HomePager({
   for (let p = page - span; p <= page + span; p += 1) if (p >= 0 && p < itemCount) built.push(p);
 
   return (
-    <div ref={viewport} className={styles.viewport} data-testid="home-pager" data-page={page} {...handlers}>
+    <div
+      ref={viewport}
+      className={styles.viewport}
+      data-testid="home-pager"
+      data-page={page}
+      data-item-count={itemCount}
+      {...handlers}
+    >
       <div ref={track} className={styles.track}>
         {built.map((p) => (
           <div

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import type { Drama } from '../../models/catalogue';
+import type { Drama, DramaEpisode } from '../../models/catalogue';
 import { useRouteAware, useTaveContext } from '../../navigation/navigator_context';
 import { buildTaveScreenWith } from '../../navigation/screen_registry';
 import { TaveScaleFadeRoute } from '../../navigation/tave_routes';
@@ -7,19 +7,21 @@ import { DevicePerformanceService } from '../../services/device_performance_serv
 import { type CoverDecoder, homeFeedCoverCacheDimensions } from '../../services/home/cover_precache';
 import { episodeForDrama } from '../../services/home/episode_choice';
 import { dramaIndexFromFeed, isAdFeedPosition } from '../../services/home/feed_pages';
+import { canPreviewEpisode } from '../../services/home_video/home_video_rules';
 import { browserLaunchScheduler } from '../../services/launch_target_machine';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { useTaveReduceMotion } from '../../theme/media_query';
 import { resolveTaveImageUrl } from '../../widgets/image_url';
 import { type TaveKitEnvironment, useTaveKit } from '../../widgets/tave_kit_environment';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
-import { HomeFeedPage } from './home_feed_page';
+import { HomeFeedPage, type HomeFeedPreview } from './home_feed_page';
 import styles from './home_feed_page.module.css';
 import { useHomeScreenSize } from './home_layout';
 import { HomePager } from './home_pager';
 import { HomeEmptyState, HomeLoadingState } from './home_placeholders';
 import { HomeScreenController, type PlayerOpening } from './home_screen_controller';
 import { HomeSearchHeader } from './home_search_header';
+import { createHomeVideoService, previewAccessFor, previewPortsFor } from './home_video_wiring';
 
 /** Decodes a cover at the size the page asks for, so that showing it later takes it from the cache. */
 function coverDecoder(kit: Pick<TaveKitEnvironment, 'imageBaseUrl' | 'networkImagesAllowed'>): CoverDecoder {
@@ -65,6 +67,7 @@ export default function HomeScreen(_props: { readonly args: undefined }) {
     state,
     scheduler: browserLaunchScheduler,
     decodeCover: (cover, width, height) => coverDecoder(kitRef.current)(cover, width, height),
+    createPool: createHomeVideoService,
   });
   const controller = controllerRef.current;
   useEffect(() => controller.attach(), [controller]);
@@ -115,6 +118,22 @@ export default function HomeScreen(_props: { readonly args: undefined }) {
   const openPlayer = (drama: Drama, episode: number, resumePositionMs: number | null) =>
     void controller.openPlayer(drama, episode, resumePositionMs, opening);
   const target = build.target;
+  const previews = controller.pool.previews;
+  const canPreview = (drama: Drama) => (episode: DramaEpisode) =>
+    canPreviewEpisode(previewAccessFor(state), drama.id, episode);
+  const previewFor = (drama: Drama, current: boolean): HomeFeedPreview | null =>
+    previews
+      ? {
+          pool: previews,
+          temporarilyPaused: current && build.visible && !build.canPlay,
+          homeVisible: build.visible,
+          retainController: current && build.retain,
+          quality: build.quality,
+          onCompleted: () =>
+            void controller.previewCompleted(drama, episodeForDrama(drama), canPreview(drama), opening),
+          makePorts: (pool, onCompleted) => previewPortsFor(state, pool, onCompleted),
+        }
+      : null;
 
   const renderPage = (page: number) => {
     if (isAdFeedPosition(build.adsEnabled, page)) {
@@ -131,6 +150,7 @@ export default function HomeScreen(_props: { readonly args: undefined }) {
         size={size}
         coverSize={coverSize}
         active={build.canPlay && page === controller.currentPage}
+        preview={previewFor(drama, page === controller.currentPage)}
         target={target}
         lastWatchedCollapsed={controller.lastWatchedCollapsed}
         searchCollapsed={controller.searchCollapsed}

@@ -34,6 +34,7 @@ function fakePool() {
     pauseAll: () => calls.push('pause'),
     releaseAll: () => calls.push('release'),
     dispose: () => calls.push('dispose'),
+    previews: null,
   };
   return { pool, calls, handoff };
 }

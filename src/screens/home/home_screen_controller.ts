@@ -27,7 +27,11 @@ import {
   homeDrawAdsEnabled,
   isAdFeedPosition,
 } from '../../services/home/feed_pages';
-import { type HomeVideoPool, neutralHomeVideoPool } from '../../services/home/home_video_pool';
+import {
+  type HomePreloadRequest,
+  type HomeVideoPool,
+  neutralHomeVideoPool,
+} from '../../services/home/home_video_pool';
 import {
   canPlayHomeVideo,
   type HomePlaybackInputs,
@@ -66,7 +70,8 @@ export interface HomeBuild {
 export interface HomeControllerOptions {
   readonly state: TaveloraState;
   readonly scheduler: HomeScheduler;
-  readonly createPool?: () => HomeVideoPool;
+  /** Makes the pool when the home mounts; it reads the home's feed, page and conditions live. */
+  readonly createPool?: (home: HomeScreenController) => HomeVideoPool;
   readonly loginGate?: HomePlaybackGate;
   readonly overlayGate?: HomePlaybackGate;
   readonly splash?: SplashAdState;
@@ -91,7 +96,7 @@ export interface HomeScreenMetrics {
 export class HomeScreenController extends ChangeNotifier {
   readonly state: TaveloraState;
   readonly #scheduler: HomeScheduler;
-  readonly #createPool: () => HomeVideoPool;
+  readonly #createPool: (home: HomeScreenController) => HomeVideoPool;
   readonly #loginGate: HomePlaybackGate;
   readonly #overlayGate: HomePlaybackGate;
   readonly #splash: SplashAdState;
@@ -164,7 +169,7 @@ export class HomeScreenController extends ChangeNotifier {
   /** Starts listening to the gates and connectivity; the returned function undoes it. */
   attach(): () => void {
     this.#mounted = true;
-    this.#pool = this.#createPool();
+    this.#pool = this.#createPool(this);
     const onLogin = () => this.#loginGateChanged();
     const onOverlay = () => this.#overlayGateChanged();
     this.#detach = [
@@ -174,6 +179,8 @@ export class HomeScreenController extends ChangeNotifier {
         if (connected && this.#mounted && this.appResumed) this.scheduleWarmup();
       }),
     ];
+    // The pages take their previews from the new pool.
+    this.#update();
     return () => this.detach();
   }
 
@@ -220,13 +227,20 @@ export class HomeScreenController extends ChangeNotifier {
   }
 
   preloadAroundActiveFeed(): void {
-    if (!this.#mounted || !this.canPlay() || this.state.dramas.length === 0) return;
-    this.#pool.preloadAround({
+    const request = this.preloadRequest();
+    if (!this.#mounted || !this.canPlay() || request === null) return;
+    this.#pool.preloadAround(request);
+  }
+
+  /** The feed and the page as the pool's scheduling reads them now; null without dramas. */
+  preloadRequest(): HomePreloadRequest | null {
+    if (this.state.dramas.length === 0) return null;
+    return {
       feed: this.homeFeed(),
       currentPage: this.currentPage,
       adsEnabled: this.adsEnabled,
       quality: this.previewQuality(),
-    });
+    };
   }
 
   previewQuality(): string {

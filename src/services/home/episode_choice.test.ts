@@ -35,10 +35,47 @@ describe('episode choices of a home page', () => {
     expect(episodeAfterPreview(drama, 1, (e) => e.number !== 2)).toBe(1);
   });
 
-  it('previews at the first free "smooth" or "480" quality, else the effective one', () => {
-    const q = (code: string, vipRequired = false) => ({ code, vipRequired }) as never;
-    expect(homePreviewQuality([q('hd'), q('smooth')], 'hd')).toBe('smooth');
-    expect(homePreviewQuality([q('480', true), q('hd')], 'hd')).toBe('hd');
+  it.each([
+    [
+      'the first "smooth"',
+      [
+        ['hd', '720P'],
+        ['smooth', '480P'],
+      ],
+      'smooth',
+    ],
+    [
+      'a VIP-only "smooth" all the same',
+      [
+        [' Smooth ', '480P', true],
+        ['hd', '720P'],
+      ],
+      ' Smooth ',
+    ],
+    [
+      'a 480p quality by its label',
+      [
+        ['hd', '720P'],
+        ['', '480p', false, '省流'],
+      ],
+      '省流',
+    ],
+    [
+      'the effective quality without a light one',
+      [
+        ['hd', '720P'],
+        ['cinema', '1080P'],
+      ],
+      'hd',
+    ],
+  ] as const)('previews at %s', (_name, list, expected) => {
+    const qualities = list.map(([code, resolutionLabel, vipRequired = false, label = code]) => ({
+      code,
+      label,
+      resolutionLabel,
+      vipRequired,
+    })) as never;
+    expect(homePreviewQuality(qualities, 'hd')).toBe(expected);
   });
 });
 

@@ -46,10 +46,16 @@ export function lastWatchedTarget(
   return null;
 }
 
-/** The quality previews ask for: the first free "smooth" or "480" quality, else the effective one. */
+/**
+ * The quality previews ask for: the first "smooth" or 480p quality (VIP-only or not: a refusal falls
+ * back in the pool), else the effective one.
+ */
 export function homePreviewQuality(available: readonly PlaybackQuality[], effective: string): string {
-  const light = available.find((q) => !q.vipRequired && (q.code === 'smooth' || q.code === '480'));
-  return light ? light.code : effective;
+  const light = available.find(
+    (q) => q.code.trim().toLowerCase() === 'smooth' || q.resolutionLabel.trim().toLowerCase().includes('480'),
+  );
+  if (!light) return effective;
+  return light.code !== '' ? light.code : light.label;
 }
 
 /**

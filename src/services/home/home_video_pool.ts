@@ -1,8 +1,9 @@
 import type { Drama } from '../../models/catalogue';
+import type { HomeVideoPreloadManager } from '../home_video/home_video_pool';
 import type { VideoController } from '../playback/media/video_controller';
 
-// What the home asks of its pool of prepared preview controllers. Until the pool lands the neutral
-// pool holds nothing, so the player always prepares the episode itself.
+// What the home asks of its pool of prepared preview controllers. The neutral pool holds nothing
+// (tests, and a home without video), so the player prepares the episode itself.
 
 /** A prepared preview handed to the player; from then on the controller belongs to the player. */
 export interface HomeVideoHandoff {
@@ -24,6 +25,8 @@ export interface HomeVideoPool {
   /** Disposes everything the pool still holds (a handed-off controller is no longer the pool's). */
   releaseAll(): void;
   dispose(): void;
+  /** The pool the page previews take their controllers from; null for the neutral pool. */
+  readonly previews: HomeVideoPreloadManager | null;
 }
 
 export interface HomePreloadRequest {
@@ -39,4 +42,5 @@ export const neutralHomeVideoPool = (): HomeVideoPool => ({
   pauseAll: () => {},
   releaseAll: () => {},
   dispose: () => {},
+  previews: null,
 });
