@@ -2,7 +2,7 @@ import { installApiAttribution } from '../api_attribution_port';
 import { defaultApiBaseUrl } from '../api_client_frame';
 import { AppErrorReporter } from '../app_error_reporter';
 import { LanguageStorage } from '../language_storage';
-import { installLaunchTargetServices } from '../launch_target_source';
+import { captureBrowserDeepLink, installLaunchTargetServices } from '../launch_target_source';
 import { privacyConsentGiven } from '../privacy_consent_gate';
 import { installStartupAttribution } from '../startup_attribution_port';
 import { AppConvertService } from './app_convert_service';
@@ -67,6 +67,13 @@ export function installAttributionServices(): AttributionRuntime {
       new OceanEngineLaunchQueue({ sender, storageKey, preferences: LanguageStorage }),
   });
   installLaunchTargetServices({ source: attribution });
+  // In a plain browser a link comes as "?deeplink=" on the page's address.
+  captureBrowserDeepLink({
+    saveDeepLink: (link) => {
+      attribution.openLink(link).catch(() => {});
+      return true;
+    },
+  });
   installStartupAttribution({
     captureLaunchContext: () => attribution.captureLaunchContext(),
     prepareAttribution: () => appConvert.prepareAttribution(),

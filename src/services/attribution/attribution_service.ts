@@ -225,6 +225,11 @@ export class AttributionService implements LaunchTargetSource, ApiAttributionCon
     if (target && matchesOpenUrl(click, initial)) await this.install.markAppConvertContextHandled(click);
   }
 
+  /** A link the app was opened with; the same checks as a host's "onUri". */
+  openLink(link: string): Promise<boolean> {
+    return this.#onUri(link);
+  }
+
   async #onUri(value: unknown): Promise<boolean> {
     if (typeof value !== 'string' || value.trim() === '' || value.length > MAX_HOST_TEXT_LENGTH) return false;
     const link = value.trim();
