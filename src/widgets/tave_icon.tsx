@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { type Argb, argbToCss } from '../theme/color';
-import { accountIconPaths } from './tave_icon_account';
 import { playerIconPaths } from './player_icon_paths';
+import { accountIconPaths } from './tave_icon_account';
 
 // Glyphs of the rounded icon set the interface uses, as 24 × 24 paths.
 const paths = {
