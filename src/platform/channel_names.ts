@@ -7,4 +7,6 @@ export const ChannelNames = {
   connectivity: 'tavelora/connectivity',
   socialAuth: 'tavelora/social_auth',
   permissions: 'tavelora/permissions',
+  attribution: 'tavelora/attribution',
+  appConvert: 'tavelora/app_convert',
 } as const;

@@ -1,8 +1,9 @@
 import { withTimeout } from '../../lib/deferred';
+import { ChannelNames } from '../../platform/channel_names';
 import { HostChannel } from '../../platform/host_channel';
 import { HostFailureReporter } from './host_failures';
 
-export const APP_CONVERT_CHANNEL = 'tavelora/app_convert';
+export const APP_CONVERT_CHANNEL = ChannelNames.appConvert;
 const PREPARE_LIMIT_MS = 3000;
 
 /** The login method as the conversion integration names it. */

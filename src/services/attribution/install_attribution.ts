@@ -1,3 +1,4 @@
+import { ChannelNames } from '../../platform/channel_names';
 import { HostChannel } from '../../platform/host_channel';
 import {
   type AttributionPreferences,
@@ -7,7 +8,7 @@ import {
 import { HostFailureReporter } from './host_failures';
 import { hasCallback, type LaunchTarget, localIsoTime, randomAttributionId } from './launch_link_rules';
 
-export const ATTRIBUTION_CHANNEL = 'tavelora/attribution';
+export const ATTRIBUTION_CHANNEL = ChannelNames.attribution;
 export const PAYLOAD_KEY = 'tavelora.oceanengine_attribution';
 export const INSTALLATION_ID_KEY = 'tavelora.oceanengine_installation_id';
 export const CLICK_CONTEXT_KEY = 'tavelora.app_convert_click_context';
