@@ -29,5 +29,10 @@ export class MemoryPreferences implements AttributionPreferences {
 /** A clock the test moves by hand. */
 export function manualClock(start: number): { now: () => number; advance: (ms: number) => void } {
   let current = start;
-  return { now: () => current, advance: (ms) => (current += ms) };
+  return {
+    now: () => current,
+    advance: (ms) => {
+      current += ms;
+    },
+  };
 }

@@ -15,7 +15,10 @@ function makeStore(payload: Record<string, unknown> | null = null) {
     now: clock.now,
     report,
     payload: async () => payload,
-    newSessionId: () => `oels_${String((n += 1)).padStart(32, '0')}`,
+    newSessionId: () => {
+      n += 1;
+      return `oels_${String(n).padStart(32, '0')}`;
+    },
   });
   return { store, preferences, clock, report };
 }
