@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, openApp } from './harness';
 
@@ -11,6 +12,19 @@ afterEach(async () => {
   session = null;
 });
 
+async function storeConsent(page: Page): Promise<void> {
+  for (const [key, value] of [
+    ['tavelora.selected_language', 'zh'],
+    ['tavelora.privacy_accepted', '1'],
+  ] as const) {
+    await page.evaluate(
+      ([k, v]) =>
+        window.taveloraScriptedHost?.invoke('tavelora/preferences', 'setString', { key: k, value: v }),
+      [key, value] as const,
+    );
+  }
+}
+
 describe('a launch link from the host', () => {
   it('opens the drama it names at episode 3 after consent', async () => {
     session = await openApp();
@@ -22,16 +36,7 @@ describe('a launch link from the host', () => {
     );
     expect(asked).toBe(0);
 
-    for (const [key, value] of [
-      ['tavelora.selected_language', 'zh'],
-      ['tavelora.privacy_accepted', '1'],
-    ] as const) {
-      await page.evaluate(
-        ([k, v]) =>
-          window.taveloraScriptedHost?.invoke('tavelora/preferences', 'setString', { key: k, value: v }),
-        [key, value] as const,
-      );
-    }
+    await storeConsent(page);
     await page.addInitScript(() => {
       window.taveloraScriptedHostSetup = (host) => {
         host.script('tavelora/attribution', 'consumeInitialUri', { value: 'tavelora://drama/d05?episode=3' });
@@ -48,5 +53,25 @@ describe('a launch link from the host', () => {
       }),
     );
     expect(stored).toBe('tavelora://drama/d05?episode=3');
+  });
+
+  it('opens a deferred deep link the backend resolves after consent, and acknowledges its delivery', async () => {
+    session = await openApp();
+    const { page, backend } = session;
+    await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);
+    const armed = await fetch(`${backend.url}/__control/deferred-deeplink`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ deliveryId: 'dl_7', target: { dramaId: 'd05', episodeNumber: 2 } }),
+    });
+    expect(armed.status).toBe(200);
+    await storeConsent(page);
+    await page.reload();
+
+    await page.getByTestId('player-screen').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('player-episode-line').textContent()).toMatch(/^第 2 集/);
+    await expect
+      .poll(() => backend.requests.find((r) => r.path === '/api/deeplink/ack')?.body)
+      .toMatchObject({ deliveryId: 'dl_7', installationId: expect.stringMatching(/^oei_[0-9a-f]{32}$/) });
   });
 });
