@@ -17,7 +17,7 @@ export function isLoopbackPeer(address) {
  * rebinds its DNS name to 127.0.0.1 cannot reach the route), and POSTs must be JSON, which a page
  * of another origin cannot send here without a preflight this server never grants.
  */
-function refusal(ctx) {
+export function refusal(ctx) {
   if (!isLoopbackPeer(ctx.remoteAddress)) return failure(403, 'control route is loopback only', 'forbidden');
   if (!LOOPBACK_HOST.test(ctx.headers.host ?? ''))
     return failure(403, 'control route is loopback only', 'forbidden');

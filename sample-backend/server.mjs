@@ -9,6 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { handleAccountApi, handleAccountControl } from './account_routes.mjs';
 import { handleApi } from './api_routes.mjs';
+import { handleAttributionApi, handleAttributionControl } from './attribution_routes.mjs';
 import { handleControl } from './control_routes.mjs';
 import { applyFault, FaultBook, FaultSpecError, faultReply } from './faults.mjs';
 import { failure } from './http_reply.mjs';
@@ -114,7 +115,9 @@ export async function startSampleBackend({
   async function route(ctx) {
     const path = ctx.path;
     if (path === '/api' || path.startsWith('/api/'))
-      return (await handleAccountApi(ctx)) ?? handleRankingsApi(ctx) ?? handleApi(ctx);
+      return (
+        (await handleAccountApi(ctx)) ?? handleAttributionApi(ctx) ?? handleRankingsApi(ctx) ?? handleApi(ctx)
+      );
     if (path.startsWith('/media/')) return handleMedia(ctx);
     if (path.startsWith('/storage/')) return handleStorage(ctx);
     return handleApp(ctx);
@@ -153,7 +156,10 @@ export async function startSampleBackend({
     };
 
     if (path === '/__control' || path.startsWith('/__control/')) {
-      const control = handleAccountControl(ctx, backend) ?? (await handleControl(ctx, backend));
+      const control =
+        handleAccountControl(ctx, backend) ??
+        handleAttributionControl(ctx) ??
+        (await handleControl(ctx, backend));
       return write(res, method, path, control, started);
     }
 

@@ -18,6 +18,7 @@ import {
 } from './services/startup_error_hooks';
 import { runStartupBody } from './services/startup_sequence';
 import { allowedOrientations, systemChrome } from './services/system_chrome';
+import { installAttributionRuntime } from './state/attribution_install';
 
 // The GroMore configuration asset ships with the advertising SDK bridge; until it lands there is
 // nothing to preload.
@@ -73,6 +74,7 @@ async function start(): Promise<void> {
         const container = document.getElementById('root');
         if (!container) return;
         registerAppScreens();
+        installAttributionRuntime();
         void mountKitGalleryInTestBuilds(container).then((shown) => {
           if (shown) return;
           createRoot(container, reactHooksInstalled ? reactRootErrorOptions : {}).render(

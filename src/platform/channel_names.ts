@@ -8,4 +8,6 @@ export const ChannelNames = {
   socialAuth: 'tavelora/social_auth',
   permissions: 'tavelora/permissions',
   payment: 'tavelora/payment',
+  attribution: 'tavelora/attribution',
+  appConvert: 'tavelora/app_convert',
 } as const;

@@ -1,7 +1,8 @@
 /**
  * What the backend client needs of install attribution and of the deep-link funnel outbox. The
- * attribution service and the persistent launch-event queue plug in here; until they are installed
- * the neutral defaults below behave like a host without attribution.
+ * attribution services (src/services/attribution) install themselves here at start-up; a client made
+ * before that, or in a unit test, gets the neutral defaults below, which behave like a host without
+ * attribution.
  */
 
 /** Where to land at launch, as the attribution service reads it from a resolved deep link. */
@@ -29,6 +30,8 @@ export interface ApiAttributionContext {
   saveAttribution(attribution: Record<string, unknown>): Promise<void>;
   /** Reads a resolved target; absent when it neither lands on home nor names a drama. */
   launchTargetFromJson(json: Record<string, unknown>): LaunchDramaTarget | null | undefined;
+  /** Follows the privacy consent; without it no device identifier is read or kept. */
+  setConsent(given: boolean): void;
 }
 
 /** No attribution host: nothing to activate, an empty request context, no launch targets. */
@@ -41,6 +44,7 @@ export const neutralAttributionContext: ApiAttributionContext = {
   launchRoutingContext: {},
   saveAttribution: async () => {},
   launchTargetFromJson: () => null,
+  setConsent: () => {},
 };
 
 /** The sender's verdict: retry keeps the event for a later run, the other two drop it. */
@@ -65,3 +69,23 @@ export const neutralLaunchEventQueueFactory: LaunchEventQueueFactory = () => ({
   setEnabled: () => {},
   dispose: () => {},
 });
+
+let installedContext: ApiAttributionContext = neutralAttributionContext;
+let installedQueueFactory: LaunchEventQueueFactory = neutralLaunchEventQueueFactory;
+
+/** Start-up installs the attribution services once, before the first backend client is made. */
+export function installApiAttribution(services: {
+  readonly context: ApiAttributionContext;
+  readonly queueFactory: LaunchEventQueueFactory;
+}): void {
+  installedContext = services.context;
+  installedQueueFactory = services.queueFactory;
+}
+
+export function installedAttributionContext(): ApiAttributionContext {
+  return installedContext;
+}
+
+export function installedLaunchEventQueueFactory(): LaunchEventQueueFactory {
+  return installedQueueFactory;
+}

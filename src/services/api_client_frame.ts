@@ -1,9 +1,9 @@
 import { delay } from '../lib/deferred';
 import {
   type ApiAttributionContext,
+  installedAttributionContext,
+  installedLaunchEventQueueFactory,
   type LaunchEventQueueFactory,
-  neutralAttributionContext,
-  neutralLaunchEventQueueFactory,
 } from './api_attribution_port';
 import { type BackgroundParser, createBackgroundParser } from './api_bootstrap_parse';
 import type { JsonMap } from './api_exception';
@@ -117,8 +117,8 @@ export class ApiClientFrame {
     this.#isOffline = options.isOffline ?? browserReportsOffline;
     this.#recordNetworkFailure = options.recordNetworkFailure ?? (() => {});
     this.backgroundParser = options.backgroundParser ?? createBackgroundParser();
-    this.attribution = options.attribution ?? neutralAttributionContext;
-    this.launchEventQueueFactory = options.launchEventQueueFactory ?? neutralLaunchEventQueueFactory;
+    this.attribution = options.attribution ?? installedAttributionContext();
+    this.launchEventQueueFactory = options.launchEventQueueFactory ?? installedLaunchEventQueueFactory();
     this.parsedPayloads = new ParsedPayloadCache(this.now);
     this.playbackUrls = new PlaybackUrlCache(this.now);
   }

@@ -175,6 +175,7 @@ export class ApiAttributionEndpoints extends ApiCommerceEndpoints {
   configureOceanEngineEventDelivery(enabled: boolean): void {
     if (this.#deliveryDisposed) return;
     this.#deliveryEnabled = enabled;
+    this.attribution.setConsent(enabled);
     this.#launchQueue().setEnabled(enabled);
     if (!enabled) return;
     const held = this.#heldAppEvents;

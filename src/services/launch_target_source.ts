@@ -97,7 +97,7 @@ export const DEEP_LINK_QUERY_PARAMETER = 'deeplink';
  * read once and taken off the address, so a reload does not open it again.
  */
 export function captureBrowserDeepLink(
-  source: MemoryLaunchTargetSource,
+  source: Pick<MemoryLaunchTargetSource, 'saveDeepLink'>,
   location: Pick<Location, 'href'> | undefined = globalThis.location,
   history: Pick<History, 'replaceState' | 'state'> | undefined = globalThis.history,
 ): boolean {

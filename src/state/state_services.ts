@@ -144,6 +144,22 @@ export const neutralStateServices: StateServices = Object.freeze({
   appUpdate: neutralAppUpdatePort,
 });
 
+let installedServices: Partial<StateServices> = {};
+
+/**
+ * Start-up installs services here before the application state is made; follow-ups merge one by
+ * one, so each service installs only its own.
+ */
+export function installStateServices(
+  services: Partial<Omit<StateServices, 'followUps'>> & { readonly followUps?: Partial<StateFollowUps> },
+): void {
+  const followUps = {
+    ...(installedServices.followUps ?? neutralStateServices.followUps),
+    ...services.followUps,
+  };
+  installedServices = { ...installedServices, ...services, followUps };
+}
+
 export function stateServices(overrides: Partial<StateServices> = {}): StateServices {
-  return { ...neutralStateServices, ...overrides };
+  return { ...neutralStateServices, ...installedServices, ...overrides };
 }

@@ -1,0 +1,77 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type AppSession, openApp } from './harness';
+
+// A link that started the app, handed over by the host, opens that drama's player at the episode
+// the link names once consent is given; before consent nothing is taken from the host.
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+async function storeConsent(page: Page): Promise<void> {
+  for (const [key, value] of [
+    ['tavelora.selected_language', 'zh'],
+    ['tavelora.privacy_accepted', '1'],
+  ] as const) {
+    await page.evaluate(
+      ([k, v]) =>
+        window.taveloraScriptedHost?.invoke('tavelora/preferences', 'setString', { key: k, value: v }),
+      [key, value] as const,
+    );
+  }
+}
+
+describe('a launch link from the host', () => {
+  it('opens the drama it names at episode 3 after consent', async () => {
+    session = await openApp();
+    const { page, backend } = session;
+    await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);
+    await page.getByTestId('privacy-consent-screen').waitFor();
+    const asked = await page.evaluate(
+      () => window.taveloraScriptedHost?.callsTo('tavelora/attribution', 'consumeInitialUri').length,
+    );
+    expect(asked).toBe(0);
+
+    await storeConsent(page);
+    await page.addInitScript(() => {
+      window.taveloraScriptedHostSetup = (host) => {
+        host.script('tavelora/attribution', 'consumeInitialUri', { value: 'tavelora://drama/d05?episode=3' });
+      };
+    });
+    await page.reload();
+
+    await page.getByTestId('player-screen').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('player-episode-line').textContent()).toMatch(/^第 3 集/);
+    await expect.poll(() => backend.requests.some((r) => r.path.startsWith('/media/d05/3'))).toBe(true);
+    const stored = await page.evaluate(() =>
+      window.taveloraScriptedHost?.invoke('tavelora/preferences', 'getString', {
+        key: 'tavelora.raw_launch_uri',
+      }),
+    );
+    expect(stored).toBe('tavelora://drama/d05?episode=3');
+  });
+
+  it('opens a deferred deep link the backend resolves after consent, and acknowledges its delivery', async () => {
+    session = await openApp();
+    const { page, backend } = session;
+    await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);
+    const armed = await fetch(`${backend.url}/__control/deferred-deeplink`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ deliveryId: 'dl_7', target: { dramaId: 'd05', episodeNumber: 2 } }),
+    });
+    expect(armed.status).toBe(200);
+    await storeConsent(page);
+    await page.reload();
+
+    await page.getByTestId('player-screen').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('player-episode-line').textContent()).toMatch(/^第 2 集/);
+    await expect
+      .poll(() => backend.requests.find((r) => r.path === '/api/deeplink/ack')?.body)
+      .toMatchObject({ deliveryId: 'dl_7', installationId: expect.stringMatching(/^oei_[0-9a-f]{32}$/) });
+  });
+});
