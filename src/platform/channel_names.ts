@@ -7,4 +7,6 @@ export const ChannelNames = {
   connectivity: 'tavelora/connectivity',
   socialAuth: 'tavelora/social_auth',
   permissions: 'tavelora/permissions',
+  gromore: 'tavelora/gromore',
+  pangle: 'tavelora/pangle',
 } as const;
