@@ -31,7 +31,8 @@ export class StandInAdSdk {
   readonly #outstandingFeedIds = new Set<number>();
   readonly #views = new Map<string, HTMLElement>();
   #nextAdId = 1;
-  initResult: Partial<Record<(typeof AD_CHANNELS)[number], boolean>> = {};
+  /** What `initAd` answers per SDK; true unless set. */
+  initResult: { gromore?: boolean; pangle?: boolean } = {};
 
   constructor(host: ScriptedHostTransport, options: StandInOptions = {}) {
     this.#host = host;
@@ -53,7 +54,10 @@ export class StandInAdSdk {
   #script(channel: string): void {
     const answer = (method: string, run: (args: Args) => unknown) => this.#host.script(channel, method, run);
     answer('listenEvents', () => true);
-    answer('initAd', () => this.initResult[channel as (typeof AD_CHANNELS)[number]] ?? true);
+    answer(
+      'initAd',
+      () => (channel === ChannelNames.pangle ? this.initResult.pangle : this.initResult.gromore) ?? true,
+    );
     answer('blockQuickApp', () => true);
     answer('preload', () => true);
     answer('loadFeedAd', (args) => this.#loadFeed(channel, args));

@@ -151,7 +151,10 @@ describe('frequency control', () => {
     let reads = 0;
     const counting = {
       ...store,
-      getString: async (key: string) => (reads++, store.getString(key)),
+      getString: async (key: string) => {
+        reads += 1;
+        return store.getString(key);
+      },
       setString: store.setString.bind(store),
     };
     const controller = new AdFrequencyController(counting, clock);
