@@ -58,7 +58,7 @@ describe('advertising runtime', () => {
   });
 
   it('the telemetry sender uploads the events in their upload form', async () => {
-    const { state, runtimes, configure, api } = setUp();
+    const { runtimes, configure, api } = setUp();
     configure(false);
     const recordAdEvents = vi.fn(async () => {});
     (api as unknown as { recordAdEvents: typeof recordAdEvents }).recordAdEvents = recordAdEvents;
