@@ -166,3 +166,36 @@ describe('frequency control', () => {
     expect(reads).toBe(1);
   });
 });
+
+describe('frequency policies', () => {
+  it('adds the A/B deltas to the interstitial limits within their ranges', async () => {
+    const { interstitialFrequencyPolicy, rewardedFrequencyPolicy } = await import('./ad_frequency_policies');
+    const { placementConfigFromAppConfig } = await import('./ad_placement_config');
+    const { TaveAdSlots } = await import('./ad_slots');
+    const config = placementConfigFromAppConfig(
+      new Map([
+        ['ad_interstitial_cooldown_seconds', '-5'],
+        ['ad_rewarded_session_cap', '-2'],
+      ]),
+      TaveAdSlots.playerInterstitial,
+    );
+    const ab = {
+      abInterstitialGraceDeltaSeconds: 4000,
+      abInterstitialSessionCapDelta: -10,
+      abInterstitialDailyCapDelta: 2,
+    };
+    expect(interstitialFrequencyPolicy(config, ab)).toEqual({
+      cooldownMs: 0,
+      sessionGraceMs: 3_600_000,
+      sessionCap: 0,
+      dailyCap: 18,
+      sessionWindowMs: SESSION_WINDOW_MS,
+    });
+    expect(rewardedFrequencyPolicy(config)).toMatchObject({
+      cooldownMs: 30_000,
+      sessionGraceMs: 0,
+      sessionCap: 0,
+      dailyCap: 20,
+    });
+  });
+});

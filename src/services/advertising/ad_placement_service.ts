@@ -315,7 +315,7 @@ export class TaveAdPlacementService {
         break;
       case 'onAdExposure':
         if (unit !== '' && this.#configsByUnit.get(unit)?.format === 'splash')
-          this.splashHooks.onExposure(unit);
+          this.showHooks.onExposure(unit);
         break;
       case 'onAdClosed':
         this.#handleClosed(unit);
@@ -335,8 +335,8 @@ export class TaveAdPlacementService {
     this.#events.emit(event);
   }
 
-  /** Splash and interstitial follow-ups of events; the showing code plugs them in. */
-  splashHooks: {
+  /** Follow-ups of loaded, exposure and closed events (splash state, interstitial reload); the showing code plugs them in. */
+  showHooks: {
     onLoaded(unit: string): void;
     onExposure(unit: string): void;
     onClosed(config: TaveAdPlacementConfig): void;
@@ -349,7 +349,7 @@ export class TaveAdPlacementService {
       return;
     }
     this.failures.clear(unit);
-    if (this.#configsByUnit.get(unit)?.format === 'splash') this.splashHooks.onLoaded(unit);
+    if (this.#configsByUnit.get(unit)?.format === 'splash') this.showHooks.onLoaded(unit);
     this.preloads.markLoaded(unit, this.#clock.now());
   }
 
@@ -357,7 +357,7 @@ export class TaveAdPlacementService {
     if (unit === '') return;
     this.preloads.markClosed(unit);
     const config = this.#configsByUnit.get(unit);
-    if (config) this.splashHooks.onClosed(config);
+    if (config) this.showHooks.onClosed(config);
   }
 
   /** A failure the service registers itself: handled and recorded, never broadcast. */
