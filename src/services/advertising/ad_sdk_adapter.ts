@@ -75,6 +75,20 @@ export interface AdSdkAdapter {
 
 const VERTICAL = 1;
 
+/** Whether the bridge accepted the request; null and anything but true count as no. */
+async function accepted(
+  bridge: AdSdkBridge,
+  method: string,
+  args: Record<string, unknown> = {},
+): Promise<boolean> {
+  return (await bridge.invoke<unknown>(method, args)) === true;
+}
+
+/** Releases feed ads; nothing is sent for an empty list. */
+async function clearFeed(bridge: AdSdkBridge, adIds: readonly number[]): Promise<boolean> {
+  return adIds.length === 0 ? true : accepted(bridge, 'clearFeedAd', { adIds });
+}
+
 const adIdList = (value: unknown): number[] =>
   Array.isArray(value) ? value.filter((id): id is number => Number.isSafeInteger(id)) : [];
 
@@ -86,27 +100,26 @@ export class GromoreAdapter implements AdSdkAdapter {
 
   async initAd(appId: string, options: AdSdkInitOptions, useMediation: boolean): Promise<boolean> {
     const hasUserInfo = options.userChannel !== '' || options.userSubChannel !== '';
-    const ok =
-      (await this.bridge.invoke<boolean | null>('initAd', {
-        appId,
-        localConfig: options.localConfig === '' ? null : options.localConfig,
-        useMediation,
-        userInfo: hasUserInfo ? { channel: options.userChannel, subChannel: options.userSubChannel } : null,
-        privacy: {
-          allowAndroidId: options.allowAndroidId,
-          allowOaid: options.allowOaid,
-          limitPersonalAds: options.limitPersonalAds,
-          limitProgrammaticAds: options.limitProgrammaticAds,
-          allowLocation: false,
-          allowPhoneState: false,
-          allowWifiState: false,
-          allowExternalStorage: false,
-          allowAudioRecording: false,
-          allowAppList: false,
-          allowTracking: false,
-        },
-        sendAdnLoadInfo: options.sendAdnLoadInfo,
-      })) === true;
+    const ok = await accepted(this.bridge, 'initAd', {
+      appId,
+      localConfig: options.localConfig === '' ? null : options.localConfig,
+      useMediation,
+      userInfo: hasUserInfo ? { channel: options.userChannel, subChannel: options.userSubChannel } : null,
+      privacy: {
+        allowAndroidId: options.allowAndroidId,
+        allowOaid: options.allowOaid,
+        limitPersonalAds: options.limitPersonalAds,
+        limitProgrammaticAds: options.limitProgrammaticAds,
+        allowLocation: false,
+        allowPhoneState: false,
+        allowWifiState: false,
+        allowExternalStorage: false,
+        allowAudioRecording: false,
+        allowAppList: false,
+        allowTracking: false,
+      },
+      sendAdnLoadInfo: options.sendAdnLoadInfo,
+    });
     if (ok) this.bridge.invoke('blockQuickApp').catch(() => {});
     return ok;
   }
@@ -118,26 +131,23 @@ export class GromoreAdapter implements AdSdkAdapter {
   async preload(request: PreloadRequest): Promise<boolean> {
     if (request.concurrent < 1 || request.concurrent > 20) throw new RangeError('concurrent outside 1..20');
     if (request.interval < 1 || request.interval > 10) throw new RangeError('interval outside 1..10');
-    return (
-      (await this.bridge.invoke<boolean | null>('preload', {
-        rewardPosids: request.rewardPosids,
-        insertPosids: request.insertPosids,
-        concurrent: request.concurrent,
-        interval: request.interval,
-        orientation: VERTICAL,
-        customData: request.customData,
-        userId: request.userId,
-      })) === true
-    );
+    return accepted(this.bridge, 'preload', {
+      rewardPosids: request.rewardPosids,
+      insertPosids: request.insertPosids,
+      concurrent: request.concurrent,
+      interval: request.interval,
+      orientation: VERTICAL,
+      customData: request.customData,
+      userId: request.userId,
+    });
   }
 
   async loadFeedAd(request: FeedLoadRequest): Promise<number[]> {
     return adIdList(await this.bridge.invoke('loadFeedAd', { ...request }));
   }
 
-  async clearFeedAd(adIds: readonly number[]): Promise<boolean> {
-    if (adIds.length === 0) return true;
-    return (await this.bridge.invoke<boolean | null>('clearFeedAd', { adIds })) === true;
+  clearFeedAd(adIds: readonly number[]): Promise<boolean> {
+    return clearFeed(this.bridge, adIds);
   }
 
   buildFeedWidget(
@@ -164,39 +174,33 @@ export class GromoreAdapter implements AdSdkAdapter {
   }
 
   async showSplashAd(request: SplashShowRequest): Promise<boolean> {
-    return (
-      (await this.bridge.invoke<boolean | null>('showSplashAd', {
-        posId: request.posId,
-        logo: null,
-        timeout: request.timeoutSeconds,
-        preload: request.preload,
-        fallbackUnitId: request.fallbackUnitId,
-        fallbackAppId: request.fallbackAppId,
-        fallbackAppKey: request.fallbackAppKey,
-      })) === true
-    );
+    return accepted(this.bridge, 'showSplashAd', {
+      posId: request.posId,
+      logo: null,
+      timeout: request.timeoutSeconds,
+      preload: request.preload,
+      fallbackUnitId: request.fallbackUnitId,
+      fallbackAppId: request.fallbackAppId,
+      fallbackAppKey: request.fallbackAppKey,
+    });
   }
 
   async showInterstitialAd(posId: string): Promise<boolean> {
-    return (
-      (await this.bridge.invoke<boolean | null>('showInterstitialAd', {
-        posId,
-        orientation: VERTICAL,
-        muted: false,
-      })) === true
-    );
+    return accepted(this.bridge, 'showInterstitialAd', {
+      posId,
+      orientation: VERTICAL,
+      muted: false,
+    });
   }
 
   async showRewardVideoAd(posId: string, customData: string, userId: string): Promise<boolean> {
-    return (
-      (await this.bridge.invoke<boolean | null>('showRewardVideoAd', {
-        posId,
-        orientation: VERTICAL,
-        muted: false,
-        customData,
-        userId,
-      })) === true
-    );
+    return accepted(this.bridge, 'showRewardVideoAd', {
+      posId,
+      orientation: VERTICAL,
+      muted: false,
+      customData,
+      userId,
+    });
   }
 }
 
@@ -207,16 +211,14 @@ export class PangleAdapter implements AdSdkAdapter {
   constructor(readonly bridge = new AdSdkBridge('pangle', ChannelNames.pangle)) {}
 
   async initAd(appId: string, options: AdSdkInitOptions, useMediation: boolean): Promise<boolean> {
-    return (
-      (await this.bridge.invoke<boolean | null>('initAd', {
-        appId,
-        allowOaid: options.allowOaid,
-        allowAndroidId: options.allowAndroidId,
-        limitPersonalAds: options.limitPersonalAds,
-        limitProgrammaticAds: options.limitProgrammaticAds,
-        useMediation,
-      })) === true
-    );
+    return accepted(this.bridge, 'initAd', {
+      appId,
+      allowOaid: options.allowOaid,
+      allowAndroidId: options.allowAndroidId,
+      limitPersonalAds: options.limitPersonalAds,
+      limitProgrammaticAds: options.limitProgrammaticAds,
+      useMediation,
+    });
   }
 
   ensureEventListener(onEvent: (event: UnifiedAdEvent) => void): Promise<void> {
@@ -232,9 +234,8 @@ export class PangleAdapter implements AdSdkAdapter {
     return adIdList(await this.bridge.invoke('loadFeedAd', { posId, width, count, height }));
   }
 
-  async clearFeedAd(adIds: readonly number[]): Promise<boolean> {
-    if (adIds.length === 0) return true;
-    return (await this.bridge.invoke<boolean | null>('clearFeedAd', { adIds })) === true;
+  clearFeedAd(adIds: readonly number[]): Promise<boolean> {
+    return clearFeed(this.bridge, adIds);
   }
 
   buildFeedWidget(
@@ -252,23 +253,19 @@ export class PangleAdapter implements AdSdkAdapter {
   }
 
   async showSplashAd(request: SplashShowRequest): Promise<boolean> {
-    return (
-      (await this.bridge.invoke<boolean | null>('showSplashAd', {
-        posId: request.posId,
-        logo: null,
-        timeout: request.timeoutSeconds,
-      })) === true
-    );
+    return accepted(this.bridge, 'showSplashAd', {
+      posId: request.posId,
+      logo: null,
+      timeout: request.timeoutSeconds,
+    });
   }
 
   async showInterstitialAd(posId: string): Promise<boolean> {
-    return (await this.bridge.invoke<boolean | null>('showFullScreenVideoAd', { posId })) === true;
+    return accepted(this.bridge, 'showFullScreenVideoAd', { posId });
   }
 
   async showRewardVideoAd(posId: string, customData: string, userId: string): Promise<boolean> {
-    return (
-      (await this.bridge.invoke<boolean | null>('showRewardVideoAd', { posId, customData, userId })) === true
-    );
+    return accepted(this.bridge, 'showRewardVideoAd', { posId, customData, userId });
   }
 }
 
