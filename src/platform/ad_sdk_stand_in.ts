@@ -158,13 +158,16 @@ export class StandInAdSdk {
       'justify-content:center;gap:16px;background:rgba(10,10,20,0.94);color:#fff;font:16px sans-serif';
     const label = doc.createElement('strong');
     label.textContent = TEST_AD_LABEL;
+    label.style.fontSize = '24px';
     const countdown = doc.createElement('span');
     countdown.dataset.countdown = '';
     countdown.textContent = String(this.#countdownSeconds);
+    countdown.style.cssText = 'font-size:48px;font-variant-numeric:tabular-nums';
     const close = doc.createElement('button');
     close.type = 'button';
     close.textContent = '关闭';
-    close.style.cssText = 'position:absolute;inset-block-start:16px;inset-inline-end:16px;padding:8px 16px';
+    close.style.cssText =
+      'position:absolute;inset-block-start:16px;inset-inline-end:16px;min-inline-size:64px;min-block-size:44px;font-size:16px';
     close.addEventListener('click', onClose, { once: true });
     overlay.append(label, countdown, close);
     doc.body.append(overlay);
