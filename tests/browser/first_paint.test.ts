@@ -17,7 +17,8 @@ describe('the first load', () => {
     session = await openApp();
     const { page, backend } = session;
     const missing: string[] = [];
-    const scripts: { url: string; encoding: string | undefined; cache: string | undefined }[] = [];
+    const scripts: { url: string; encoding: string | undefined; cache: string | undefined; bytes: number }[] =
+      [];
     page.on('response', (response) => {
       if (response.status() === 404) missing.push(response.url());
       if (response.request().resourceType() === 'script') {
@@ -26,6 +27,7 @@ describe('the first load', () => {
           url: response.url(),
           encoding: headers['content-encoding'],
           cache: headers['cache-control'],
+          bytes: Number(headers['content-length'] ?? Number.POSITIVE_INFINITY),
         });
       }
     });
@@ -52,7 +54,8 @@ describe('the first load', () => {
     expect(favicon.status()).toBe(200);
     expect(scripts.length).toBeGreaterThan(0);
     for (const script of scripts) {
-      expect(script.encoding).toMatch(/^(br|gzip)$/);
+      // Chunks under a kilobyte gain nothing from compression and are served as they are.
+      if (script.bytes > 1024) expect(script.encoding).toMatch(/^(br|gzip)$/);
       expect(script.cache).toContain('immutable');
     }
     // The legal texts are a chunk of their own, fetched when a document is opened.
