@@ -4,6 +4,7 @@ import { setDebugPrintSink, silentDebugPrint } from './lib/debug_print';
 import { installSelectedHostTransport } from './platform/select_transport';
 import { registerAppScreens } from './screens/screen_catalogue';
 import { TaveloraApp } from './screens/tavelora_app';
+import { preloadGromoreLocalConfig } from './services/advertising/gromore_local_config';
 import { defaultApiBaseUrl } from './services/api_client_frame';
 import { AppErrorReporter, NoopCrashReporter } from './services/app_error_reporter';
 import { DevicePerformanceService } from './services/device_performance_service';
@@ -19,10 +20,6 @@ import {
 import { runStartupBody } from './services/startup_sequence';
 import { allowedOrientations, systemChrome } from './services/system_chrome';
 import { installAttributionRuntime } from './state/attribution_install';
-
-// The GroMore configuration asset ships with the advertising SDK bridge; until it lands there is
-// nothing to preload.
-const preloadGromoreLocalConfig = async (): Promise<void> => {};
 
 let reactHooksInstalled = false;
 

@@ -10,4 +10,6 @@ export const ChannelNames = {
   payment: 'tavelora/payment',
   attribution: 'tavelora/attribution',
   appConvert: 'tavelora/app_convert',
+  gromore: 'tavelora/gromore',
+  pangle: 'tavelora/pangle',
 } as const;

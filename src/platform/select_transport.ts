@@ -29,7 +29,11 @@ async function select(): Promise<HostTransport> {
   if (Capacitor.isNativePlatform()) return new NativeTransport();
   if (SCRIPTED_HOST) {
     const { ScriptedHostTransport, exposeScriptedHost } = await import('./scripted_transport');
-    return exposeScriptedHost(new ScriptedHostTransport(new BrowserTransport()));
+    const host = new ScriptedHostTransport(new BrowserTransport());
+    // Both advertising channels answer with local test creatives; a test's own script replaces them.
+    const { StandInAdSdk } = await import('./ad_sdk_stand_in');
+    new StandInAdSdk(host);
+    return exposeScriptedHost(host);
   }
   if (DEMO_HOST) {
     const { DemoHostTransport } = await import('./demo_transport');

@@ -26,6 +26,8 @@ import { splashAdService } from '../services/splash_ad_port';
 import { startupAttribution } from '../services/startup_attribution_port';
 import { systemChrome } from '../services/system_chrome';
 import { urlLauncher } from '../services/url_launcher';
+import { restoreAdConfigSnapshot } from '../state/ad_config_snapshot';
+import { advertisingStateServices } from '../state/ad_runtime';
 import { installBootHooks } from '../state/boot_preferences';
 import { TaveloraScope } from '../state/tavelora_scope';
 import { TaveloraState } from '../state/tavelora_state';
@@ -143,13 +145,14 @@ class RootRuntime {
   #mounted = false;
 
   constructor(props: TaveloraAppProps) {
-    const state = props.createState?.() ?? new TaveloraState();
+    const state = props.createState?.() ?? new TaveloraState({ services: advertisingStateServices() });
     this.kit = stateKitEnvironment(state);
     const attribution = props.services?.attribution ?? startupAttribution();
     installBootHooks(state, {
       prepareAttribution: () => attribution.prepareAttribution(),
       captureLaunchContext: () => attribution.captureLaunchContext(),
       refreshOceanEngineLaunchAttribution: (s) => s.refreshOceanEngineLaunchAttribution(),
+      restoreAdConfigSnapshot: (s) => restoreAdConfigSnapshot(s),
     });
     const push = props.services?.push ?? pushNotifications();
     const handler = new PushActionHandler(state, {

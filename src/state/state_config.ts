@@ -1,6 +1,8 @@
 // Small shared routines of the application state: remote-configuration readers, local date keys and
 // copy-on-write collection updates.
 
+import { dateKey } from '../lib/local_date';
+
 /**
  * A remote flag: a missing or empty value gives `fallback`; "1" is true; otherwise true exactly when the
  * value in lower case is "true" ("yes" and "on" are false here).
@@ -22,12 +24,7 @@ export function configInt(config: ReadonlyMap<string, string>, key: string, fall
   return Number.isSafeInteger(parsed) ? parsed : fallback;
 }
 
-const pad = (value: number, width: number): string => String(value).padStart(width, '0');
-
-/** The local calendar date as "YYYY-MM-DD". */
-export function dateKey(time: Date): string {
-  return `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1, 2)}-${pad(time.getDate(), 2)}`;
-}
+export { dateKey };
 
 /** The local date key of `nowMs` (the current time unless given). */
 export function todayKey(nowMs: number = Date.now()): string {

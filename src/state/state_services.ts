@@ -150,9 +150,7 @@ let installedServices: Partial<StateServices> = {};
  * Start-up installs services here before the application state is made; follow-ups merge one by
  * one, so each service installs only its own.
  */
-export function installStateServices(
-  services: Partial<Omit<StateServices, 'followUps'>> & { readonly followUps?: Partial<StateFollowUps> },
-): void {
+export function installStateServices(services: StateServiceOverrides): void {
   const followUps = {
     ...(installedServices.followUps ?? neutralStateServices.followUps),
     ...services.followUps,
@@ -160,6 +158,16 @@ export function installStateServices(
   installedServices = { ...installedServices, ...services, followUps };
 }
 
-export function stateServices(overrides: Partial<StateServices> = {}): StateServices {
-  return { ...neutralStateServices, ...installedServices, ...overrides };
+/** Services given with the state, over the installed ones; follow-ups merge one by one here too. */
+export type StateServiceOverrides = Partial<Omit<StateServices, 'followUps'>> & {
+  readonly followUps?: Partial<StateFollowUps>;
+};
+
+export function stateServices(overrides: StateServiceOverrides = {}): StateServices {
+  const followUps = {
+    ...neutralStateServices.followUps,
+    ...installedServices.followUps,
+    ...overrides.followUps,
+  };
+  return { ...neutralStateServices, ...installedServices, ...overrides, followUps };
 }

@@ -12,7 +12,7 @@ import type {
   ConnectivitySource,
   PreferenceStore,
   StateClock,
-  StateServices,
+  StateServiceOverrides,
 } from './state_services';
 import { TaveloraState } from './tavelora_state';
 
@@ -134,7 +134,7 @@ export interface TestStateParts {
 }
 
 export function createTestState(
-  services: Partial<StateServices> = {},
+  services: StateServiceOverrides = {},
   options: { readonly clock?: StateClock } = {},
 ): TestStateParts {
   const api = fakeApi();

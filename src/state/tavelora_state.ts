@@ -3,6 +3,7 @@ import { TaveStrings } from '../localization/tave_strings';
 import type { Drama, PlaybackQuality } from '../models/catalogue';
 import type { EarnTask } from '../models/tasks';
 import * as labels from './account_labels';
+import * as adDay from './ad_day_counters';
 import * as catalogue from './catalogue';
 import { hasCompleteDramaCatalog } from './catalogue_index';
 import * as access from './episode_access';
@@ -108,7 +109,35 @@ export class TaveloraState extends TaveloraStateOperations {
   }
   /** A member or an account with a running ad-free card. */
   get adsFree(): boolean {
-    return this.isVip || this.clock.now() < this.adFreeUntilMs;
+    return this.isVip || adDay.adFreeCardActive(this);
+  }
+  get adFreeCardActive(): boolean {
+    return adDay.adFreeCardActive(this);
+  }
+  /** Counts one advertisement view today. */
+  incrementAdView(): void {
+    adDay.incrementAdView(this);
+  }
+  get userAdTier(): adDay.UserAdTier {
+    return adDay.userAdTier(this);
+  }
+  get adjustedInterstitialFrequency(): number {
+    return adDay.adjustedInterstitialFrequency(this);
+  }
+  get interstitialGraceActive(): boolean {
+    return adDay.interstitialGraceActive(this);
+  }
+  canShowVipPromo(): boolean {
+    return adDay.canShowVipPromo(this);
+  }
+  recordVipPromoShown(): void {
+    adDay.recordVipPromoShown(this);
+  }
+  markEpisodeInterstitialShown(): void {
+    adDay.markEpisodeInterstitialShown(this);
+  }
+  get episodeInterstitialCountToday(): number {
+    return adDay.episodeInterstitialCountToday(this);
   }
 
   // Interactions and history.

@@ -46,6 +46,7 @@ import {
   type PreferenceStore,
   type StateClock,
   type StateErrorReporter,
+  type StateServiceOverrides,
   type StateServices,
   stateServices,
   systemClock,
@@ -60,7 +61,7 @@ export interface TaveloraStateOptions {
   readonly network?: ConnectivitySource;
   readonly clock?: StateClock;
   readonly errorReporter?: StateErrorReporter;
-  readonly services?: Partial<StateServices>;
+  readonly services?: StateServiceOverrides;
 }
 
 type Timer = ReturnType<typeof setTimeout>;

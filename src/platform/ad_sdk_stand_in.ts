@@ -1,0 +1,205 @@
+// A development and test stand-in for both advertising SDK channels, answering on the scripted host:
+// local placeholder creatives marked as test ads, full-screen overlays with a countdown and a close
+// button, and SDK events as the real bridges send them. It never loads anything from another host.
+
+import { ChannelNames } from './channel_names';
+import type { ScriptedHostTransport } from './scripted_transport';
+
+export const TEST_AD_LABEL = '测试广告';
+const AD_EVENT = 'onAdEvent';
+const AD_CHANNELS = [ChannelNames.gromore, ChannelNames.pangle] as const;
+
+export interface StandInFailure {
+  readonly code: number;
+  readonly message: string;
+}
+
+export interface StandInOptions {
+  /** Seconds a full-screen test ad counts down before its reward and close. */
+  readonly countdownSeconds?: number;
+  /** Where overlays and native-view mocks are drawn; none draws nothing (unit tests). */
+  readonly document?: Document | null;
+}
+
+type Args = Record<string, unknown>;
+
+export class StandInAdSdk {
+  readonly #host: ScriptedHostTransport;
+  readonly #countdownSeconds: number;
+  readonly #document: Document | null;
+  readonly #failures = new Map<string, StandInFailure[]>();
+  readonly #outstandingFeedIds = new Set<number>();
+  readonly #views = new Map<string, HTMLElement>();
+  #nextAdId = 1;
+  /** What `initAd` answers per SDK; true unless set. */
+  initResult: { gromore?: boolean; pangle?: boolean } = {};
+
+  constructor(host: ScriptedHostTransport, options: StandInOptions = {}) {
+    this.#host = host;
+    this.#countdownSeconds = options.countdownSeconds ?? 5;
+    this.#document = options.document === undefined ? (globalThis.document ?? null) : options.document;
+    for (const channel of AD_CHANNELS) this.#script(channel);
+  }
+
+  /** Feed ids handed out and not released yet. */
+  get outstandingFeedIds(): number {
+    return this.#outstandingFeedIds.size;
+  }
+
+  /** The next load or show of `posId` fails with this SDK error (queued, one per request). */
+  failNext(posId: string, failure: StandInFailure): void {
+    this.#failures.set(posId, [...(this.#failures.get(posId) ?? []), failure]);
+  }
+
+  #script(channel: string): void {
+    const answer = (method: string, run: (args: Args) => unknown) => this.#host.script(channel, method, run);
+    answer('listenEvents', () => true);
+    answer(
+      'initAd',
+      () => (channel === ChannelNames.pangle ? this.initResult.pangle : this.initResult.gromore) ?? true,
+    );
+    answer('blockQuickApp', () => true);
+    answer('preload', () => true);
+    answer('loadFeedAd', (args) => this.#loadFeed(channel, args));
+    answer('clearFeedAd', (args) => {
+      for (const id of Array.isArray(args.adIds) ? args.adIds : [])
+        this.#outstandingFeedIds.delete(Number(id));
+      return true;
+    });
+    for (const method of [
+      'showSplashAd',
+      'showInterstitialAd',
+      'showFullScreenVideoAd',
+      'showRewardVideoAd',
+    ]) {
+      answer(method, (args) => this.#showFullscreen(channel, method, args));
+    }
+    answer('attachView', (args) => this.#attachView(args));
+    answer('updateViewFrame', (args) => this.#placeView(String(args.viewId), args.frame));
+    answer('detachView', (args) => {
+      this.#views.get(String(args.viewId))?.remove();
+      this.#views.delete(String(args.viewId));
+      return true;
+    });
+  }
+
+  #emit(channel: string, posId: string, action: string, extra: Args = {}): void {
+    // Delivered after the call's answer, as the SDK callbacks arrive later.
+    setTimeout(() => this.#host.publish(channel, AD_EVENT, { posId, action, ...extra }), 0);
+  }
+
+  #takeFailure(channel: string, posId: string): boolean {
+    const queued = this.#failures.get(posId);
+    const failure = queued?.shift();
+    if (!failure) return false;
+    this.#emit(channel, posId, 'onAdError', { errorCode: failure.code, errorMessage: failure.message });
+    return true;
+  }
+
+  #loadFeed(channel: string, args: Args): number[] {
+    const posId = String(args.posId ?? '');
+    if (this.#takeFailure(channel, posId)) return [];
+    const count = Math.max(1, Number(args.count) || 1);
+    const ids = Array.from({ length: count }, () => this.#nextAdId++);
+    for (const id of ids) {
+      this.#outstandingFeedIds.add(id);
+      this.#emit(channel, posId, 'onAdLoaded', { adId: id });
+    }
+    return ids;
+  }
+
+  #showFullscreen(channel: string, method: string, args: Args): boolean {
+    const posId = String(args.posId ?? '');
+    if (this.#takeFailure(channel, posId)) return true;
+    const preloadOnly = args.preload === true;
+    this.#emit(channel, posId, 'onAdLoaded');
+    if (preloadOnly) return true;
+    const rewarded = method === 'showRewardVideoAd';
+    const close = () => {
+      overlay?.remove();
+      this.#emit(channel, posId, 'onAdClosed');
+    };
+    this.#emit(channel, posId, 'onAdPresent');
+    this.#emit(channel, posId, 'onAdExposure');
+    const overlay = this.#drawOverlay(() => {
+      if (rewarded && remaining > 0) this.#emit(channel, posId, 'onAdSkip');
+      close();
+    });
+    let remaining = this.#countdownSeconds;
+    const tick = () => {
+      remaining -= 1;
+      overlay?.querySelector('[data-countdown]')?.replaceChildren(String(Math.max(remaining, 0)));
+      if (remaining > 0) {
+        setTimeout(tick, 1000);
+        return;
+      }
+      if (rewarded) {
+        this.#emit(channel, posId, 'onAdReward', {
+          rewardVerify: true,
+          rewardAmount: 1,
+          customData: typeof args.customData === 'string' ? args.customData : '',
+        });
+      }
+      this.#emit(channel, posId, 'onAdComplete');
+    };
+    setTimeout(tick, 1000);
+    return true;
+  }
+
+  #drawOverlay(onClose: () => void): HTMLElement | null {
+    const doc = this.#document;
+    if (!doc?.body) return null;
+    const overlay = doc.createElement('div');
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-label', TEST_AD_LABEL);
+    overlay.dataset.testAd = 'fullscreen';
+    overlay.style.cssText =
+      'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;align-items:center;' +
+      'justify-content:center;gap:16px;background:rgba(10,10,20,0.94);color:#fff;font:16px sans-serif';
+    const label = doc.createElement('strong');
+    label.textContent = TEST_AD_LABEL;
+    label.style.fontSize = '24px';
+    const countdown = doc.createElement('span');
+    countdown.dataset.countdown = '';
+    countdown.textContent = String(this.#countdownSeconds);
+    countdown.style.cssText = 'font-size:48px;font-variant-numeric:tabular-nums';
+    const close = doc.createElement('button');
+    close.type = 'button';
+    close.textContent = '关闭';
+    close.style.cssText =
+      'position:absolute;inset-block-start:16px;inset-inline-end:16px;min-inline-size:64px;min-block-size:44px;font-size:16px';
+    close.addEventListener('click', onClose, { once: true });
+    overlay.append(label, countdown, close);
+    doc.body.append(overlay);
+    return overlay;
+  }
+
+  #attachView(args: Args): boolean {
+    const doc = this.#document;
+    const viewId = String(args.viewId ?? '');
+    if (doc?.body && viewId !== '') {
+      const view = doc.createElement('div');
+      view.dataset.testAd = String(args.kind ?? 'feed');
+      view.textContent = TEST_AD_LABEL;
+      view.style.cssText =
+        'position:fixed;z-index:2147482000;display:flex;align-items:center;justify-content:center;' +
+        'background:#2b2b3a;color:#fff;font:14px sans-serif;pointer-events:none';
+      doc.body.append(view);
+      this.#views.set(viewId, view);
+      this.#placeView(viewId, args.frame);
+    }
+    return true;
+  }
+
+  #placeView(viewId: string, frame: unknown): boolean {
+    const view = this.#views.get(viewId);
+    if (!view || typeof frame !== 'object' || frame === null) return true;
+    const { x, y, width, height, visible } = frame as Record<string, unknown>;
+    view.style.left = `${Number(x) || 0}px`;
+    view.style.top = `${Number(y) || 0}px`;
+    view.style.width = `${Number(width) || 0}px`;
+    view.style.height = `${Number(height) || 0}px`;
+    view.style.display = visible === false ? 'none' : 'flex';
+    return true;
+  }
+}

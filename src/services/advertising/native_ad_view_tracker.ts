@@ -1,0 +1,120 @@
+// Native feed, draw-feed and banner views are drawn by the host above the WebView. The module keeps
+// a placeholder element and reports its rectangle: attach, frame updates on resize, scroll and
+// intersection (coalesced to one per frame), detach. Popups over the page hide every native view.
+
+import { ChannelNames } from '../../platform/channel_names';
+import { HostChannel } from '../../platform/host_channel';
+import type { NativeAdViewSpec } from './ad_sdk_adapter';
+import type { NativeViewFrame } from './ad_sdk_bridge';
+
+let nextViewId = 1;
+let covers = 0;
+const coverListeners = new Set<() => void>();
+
+/** A popup opens over the page; the returned function ends the cover. */
+export function coverNativeAdViews(): () => void {
+  covers += 1;
+  for (const listener of coverListeners) listener();
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    covers -= 1;
+    for (const listener of coverListeners) listener();
+  };
+}
+
+export const nativeAdViewsCovered = (): boolean => covers > 0;
+
+const channelOf = (spec: NativeAdViewSpec) =>
+  new HostChannel(spec.provider === 'pangle' ? ChannelNames.pangle : ChannelNames.gromore);
+
+export function frameOf(element: Element, intersecting: boolean): NativeViewFrame {
+  const rect = element.getBoundingClientRect();
+  return {
+    x: rect.left,
+    y: rect.top,
+    width: rect.width,
+    height: rect.height,
+    visible: intersecting && !nativeAdViewsCovered() && rect.width > 0 && rect.height > 0,
+  };
+}
+
+export class NativeAdViewTracker {
+  readonly viewId = `adview_${nextViewId++}`;
+  readonly #element: HTMLElement;
+  readonly #spec: NativeAdViewSpec;
+  readonly #channel: HostChannel;
+  readonly #cleanups: (() => void)[] = [];
+  #intersecting = true;
+  #frameRequest: number | null = null;
+  #attached = false;
+
+  constructor(element: HTMLElement, spec: NativeAdViewSpec) {
+    this.#element = element;
+    this.#spec = spec;
+    this.#channel = channelOf(spec);
+  }
+
+  /** Attaches the native view; answers false where the host has none (the caller shows its fallback). */
+  async attach(): Promise<boolean> {
+    try {
+      await this.#channel.invoke('attachView', {
+        viewId: this.viewId,
+        ...this.#spec,
+        frame: frameOf(this.#element, this.#intersecting),
+        devicePixelRatio: window.devicePixelRatio || 1,
+      });
+    } catch {
+      return false;
+    }
+    this.#attached = true;
+    this.#observe();
+    return true;
+  }
+
+  detach(): void {
+    for (const cleanup of this.#cleanups.splice(0)) cleanup();
+    if (this.#frameRequest !== null) cancelAnimationFrame(this.#frameRequest);
+    this.#frameRequest = null;
+    if (!this.#attached) return;
+    this.#attached = false;
+    this.#channel.invoke('detachView', { viewId: this.viewId }).catch(() => {});
+  }
+
+  #observe(): void {
+    const update = () => this.#scheduleUpdate();
+    if (typeof ResizeObserver !== 'undefined') {
+      const resize = new ResizeObserver(update);
+      resize.observe(this.#element);
+      this.#cleanups.push(() => resize.disconnect());
+    }
+    if (typeof IntersectionObserver !== 'undefined') {
+      const intersection = new IntersectionObserver((entries) => {
+        this.#intersecting = entries.at(-1)?.isIntersecting ?? this.#intersecting;
+        update();
+      });
+      intersection.observe(this.#element);
+      this.#cleanups.push(() => intersection.disconnect());
+    }
+    window.addEventListener('scroll', update, { capture: true, passive: true });
+    window.addEventListener('resize', update);
+    coverListeners.add(update);
+    this.#cleanups.push(() => {
+      window.removeEventListener('scroll', update, { capture: true });
+      window.removeEventListener('resize', update);
+      coverListeners.delete(update);
+    });
+  }
+
+  #scheduleUpdate(): void {
+    if (this.#frameRequest !== null) return;
+    this.#frameRequest = requestAnimationFrame(() => {
+      this.#frameRequest = null;
+      if (!this.#attached) return;
+      this.#channel
+        .invoke('updateViewFrame', { viewId: this.viewId, frame: frameOf(this.#element, this.#intersecting) })
+        .catch(() => {});
+    });
+  }
+}
