@@ -7,4 +7,5 @@ export const ChannelNames = {
   connectivity: 'tavelora/connectivity',
   socialAuth: 'tavelora/social_auth',
   permissions: 'tavelora/permissions',
+  payment: 'tavelora/payment',
 } as const;
