@@ -5,6 +5,8 @@ import { NativeTransport } from './native_transport';
 
 /** Build flag of the browser tests; Vite replaces it with a constant, so other builds drop the test host. */
 const SCRIPTED_HOST = import.meta.env.VITE_TAVELORA_SCRIPTED_HOST === '1';
+/** Build flag of `npm start`: stand-ins for the host-only services, so a new user can try every flow. */
+const DEMO_HOST = import.meta.env.VITE_TAVELORA_DEMO_HOST === '1';
 
 /**
  * Picks the one transport for the life of the page and installs it: native inside the host app, the
@@ -25,9 +27,15 @@ let selection: Promise<HostTransport> | null = null;
 
 async function select(): Promise<HostTransport> {
   if (Capacitor.isNativePlatform()) return new NativeTransport();
-  if (SCRIPTED_HOST) {
+  if (SCRIPTED_HOST || DEMO_HOST) {
     const { ScriptedHostTransport, exposeScriptedHost } = await import('./scripted_transport');
-    return exposeScriptedHost(new ScriptedHostTransport(new BrowserTransport()));
+    const { installPaymentStandIn } = await import('./payment_stand_in');
+    const host = new ScriptedHostTransport(new BrowserTransport());
+    installPaymentStandIn(host, {
+      backendUrl: import.meta.env.VITE_TAVELORA_API_BASE_URL || location.origin,
+    });
+    // Only the browser tests get a handle on the host; the demo build keeps it to itself.
+    return SCRIPTED_HOST ? exposeScriptedHost(host) : host;
   }
   return new BrowserTransport();
 }
