@@ -794,8 +794,24 @@ export function buildComments(dramas) {
   return byDrama;
 }
 
+// Remote-configuration keys a test or a demo switched, by the backend's origin (one per running backend).
+const configOverrides = new Map();
+
+/** Sets keys of the remote configuration served from `origin`; null forgets them all. */
+export function overrideAppConfig(origin, values) {
+  if (values === null) configOverrides.delete(origin);
+  else configOverrides.set(origin, { ...configOverrides.get(origin), ...values });
+}
+
 /** Remote configuration for a guest demo: no sign-in demanded, advertising and payments off. */
 export function buildAppConfig(origin) {
+  return {
+    ...baseAppConfig(origin),
+    ...configOverrides.get(origin),
+  };
+}
+
+function baseAppConfig(origin) {
   return {
     require_login_for_user_actions: '0',
     share_base_url: origin,
