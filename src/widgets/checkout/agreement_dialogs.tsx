@@ -1,7 +1,7 @@
 // The membership terms put in front of the user before money moves: any legal document, the membership
 // agreement with the selected contract's clause, and the confirm-and-pay summary.
 
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { AppLanguage } from '../../localization/app_language';
 import type { VipPlan } from '../../models/vip';
 import { type TaveContext, useCloseRoute, useTaveContext } from '../../navigation/navigator_context';
@@ -85,21 +85,26 @@ function MembershipAgreementView({ state, plan, channel }: DialogArgs) {
   );
 }
 
+/** A modal dialog of the checkout; true only when its agreeing button closed it (a dismissal is false). */
+async function showAgreeingDialog(
+  context: TaveContext,
+  View: (args: DialogArgs) => ReactNode,
+  args: DialogArgs,
+): Promise<boolean> {
+  const navigator = context.navigator;
+  if (!navigator) return false;
+  const result = await navigator.push(new TavePopupRoute<boolean>('dialog', () => <View {...args} />));
+  return result === true;
+}
+
 /** True only when "阅读并同意" closed it. */
-export async function showVipMembershipAgreementDialog(
+export function showVipMembershipAgreementDialog(
   context: TaveContext,
   state: TaveloraState,
   plan: VipPlan,
   channel: string,
 ): Promise<boolean> {
-  const navigator = context.navigator;
-  if (!navigator) return false;
-  const result = await navigator.push(
-    new TavePopupRoute<boolean>('dialog', () => (
-      <MembershipAgreementView state={state} plan={plan} channel={channel} />
-    )),
-  );
-  return result === true;
+  return showAgreeingDialog(context, MembershipAgreementView, { state, plan, channel });
 }
 
 /** Every N days in the language; 28 to 31 days read as monthly. */
@@ -228,18 +233,11 @@ function ConfirmationView({ state, plan, channel }: DialogArgs) {
 }
 
 /** True only when "同意并支付" closed it. */
-export async function showVipAgreementConfirmationDialog(
+export function showVipAgreementConfirmationDialog(
   context: TaveContext,
   state: TaveloraState,
   plan: VipPlan,
   channel: string,
 ): Promise<boolean> {
-  const navigator = context.navigator;
-  if (!navigator) return false;
-  const result = await navigator.push(
-    new TavePopupRoute<boolean>('dialog', () => (
-      <ConfirmationView state={state} plan={plan} channel={channel} />
-    )),
-  );
-  return result === true;
+  return showAgreeingDialog(context, ConfirmationView, { state, plan, channel });
 }

@@ -14,13 +14,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+let context: ReturnType<typeof useTaveContext> | null = null;
+function Home() {
+  context = useTaveContext();
+  return null;
+}
+
 describe('success celebration', () => {
   it('switches an open card from "会员权益已生效" to the expiry date once the state carries one', async () => {
-    let context: ReturnType<typeof useTaveContext> | null = null;
-    function Home() {
-      context = useTaveContext();
-      return null;
-    }
     const given = testState();
     given.state.isVip = true;
     mountWithState(<Home />, given);
