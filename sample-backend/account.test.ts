@@ -320,6 +320,20 @@ describe('rewards and wallet', () => {
 });
 
 describe('orders', () => {
+  it('has no development callback outside development mode', async () => {
+    const production = await startSampleBackend({ port: 0 });
+    try {
+      const response = await fetch(`${production.url}/api/pay/dev/callback`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ orderId: 'ord_1_1', status: 'paid' }),
+      });
+      expect(response.status).toBe(404);
+    } finally {
+      await production.close();
+    }
+  });
+
   it('settles a scripted order on a later query, with the membership after the scripted bootstraps', async () => {
     const { token } = await signIn();
     await data('/__control/payments', { body: { result: 'paid', afterQueries: 1, entitlementDelay: 2 } });
@@ -348,6 +362,23 @@ describe('orders', () => {
       status: 'paid',
       paymentChannel: 'wechat',
     });
+  });
+
+  it('refuses a second open order of the plan through another channel, and settles through the development callback', async () => {
+    const { token } = await signIn();
+    const created = await data('/api/pay/orders', { token, body: { planId: 'vip_year', channel: 'douyin' } });
+    const orderId = created.paymentOrder.order.id as string;
+    const second = await call('/api/pay/orders', { token, body: { planId: 'vip_year', channel: 'wechat' } });
+    expect([second.status, second.json.errorCode]).toEqual([409, 'order_open']);
+
+    expect((await call('/api/pay/dev/callback', { body: { orderId, status: 'pending' } })).status).toBe(400);
+    expect((await call('/api/pay/dev/callback', { body: { orderId: 'ord_none' } })).status).toBe(404);
+    expect(await data('/api/pay/dev/callback', { body: { orderId } })).toEqual({ orderId, status: 'paid' });
+    const paid = await data(`/api/pay/orders/${encodeURIComponent(orderId)}`, { token });
+    expect(paid.paymentOrder.order.status).toBe('paid');
+    expect(paid.state.isVip).toBe(true);
+    const next = await data('/api/pay/orders', { token, body: { planId: 'vip_year', channel: 'wechat' } });
+    expect(next.paymentOrder.order.id).not.toBe(orderId);
   });
 
   it('unlocks a paid single episode and refuses episodes that are open or need the membership', async () => {

@@ -2,6 +2,7 @@
 // requests, error-report batches and playback metrics. Only loopback peers may use it.
 import { catalogueScaleRoutes } from './catalogue_scale.mjs';
 import { describeFault, FaultSpecError } from './faults.mjs';
+import { overrideAppConfig } from './fixtures.mjs';
 import { failure, ok } from './http_reply.mjs';
 import { handlePlaybackControl } from './playback_profiles.mjs';
 
@@ -107,7 +108,19 @@ const ROUTES = {
     return ok({ empty });
   },
   'POST /__control/playback': handlePlaybackControl,
-  'POST /__control/reset': (_ctx, backend) => {
+  'POST /__control/app-config': (ctx) => {
+    const body =
+      typeof ctx.body === 'object' && ctx.body !== null && !Array.isArray(ctx.body) ? ctx.body : {};
+    const values = Object.fromEntries(
+      Object.entries(body).filter(
+        ([key, value]) => /^[a-z0-9_]{1,64}$/.test(key) && typeof value === 'string',
+      ),
+    );
+    overrideAppConfig(ctx.origin, values);
+    return ok({ applied: Object.keys(values) });
+  },
+  'POST /__control/reset': (ctx, backend) => {
+    overrideAppConfig(ctx.origin, null);
     backend.reset();
     return ok({ reset: true });
   },

@@ -797,8 +797,24 @@ export function buildComments(dramas) {
 /** What one coin exchange costs, in cents; the client reads the same prices from the configuration. */
 export const EXCHANGE_COSTS = { vip_day: 300, ad_free_day: 100 };
 
+// Remote-configuration keys a test or a demo switched, by the backend's origin (one per running backend).
+const configOverrides = new Map();
+
+/** Sets keys of the remote configuration served from `origin`; null forgets them all. */
+export function overrideAppConfig(origin, values) {
+  if (values === null) configOverrides.delete(origin);
+  else configOverrides.set(origin, { ...configOverrides.get(origin), ...values });
+}
+
 /** Remote configuration for a guest demo: no sign-in demanded, advertising and payments off. */
 export function buildAppConfig(origin) {
+  return {
+    ...baseAppConfig(origin),
+    ...configOverrides.get(origin),
+  };
+}
+
+function baseAppConfig(origin) {
   return {
     require_login_for_user_actions: '0',
     share_base_url: origin,

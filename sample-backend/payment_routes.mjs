@@ -84,14 +84,20 @@ function createVipOrder(ctx) {
   if (!CHANNEL_SDKS[channel]) {
     return badRequest(ctx, '不支持的支付方式', 'قوللىمايدىغان پۇل تۆلەش ئۇسۇلى', 'unsupported_channel');
   }
-  // A second tap while an order of the plan is open gets that order again, never a second charge.
+  // A second tap while an order of the plan is open gets that order again, never a second charge; an
+  // open order of the plan through another channel is refused until the backend has decided it.
   const open = ctx.account.orders.find(
-    (order) =>
-      order.kind === 'vip' &&
-      order.planId === plan.id &&
-      order.channel === channel &&
-      order.status === 'pending',
+    (order) => order.kind === 'vip' && order.planId === plan.id && order.status === 'pending',
   );
+  if (open && open.channel !== channel) {
+    return badRequest(
+      ctx,
+      '该套餐已有待确认的订单，请先查询支付结果',
+      'بۇ بولاقنىڭ جەزملىنىشنى كۈتۈۋاتقان زاكازى بار، ئاۋۋال تۆلەش نەتىجىسىنى سۈرۈشتۈرۈڭ',
+      'order_open',
+      409,
+    );
+  }
   const order =
     open ??
     newOrder(ctx, {
@@ -164,6 +170,27 @@ function queryOrder(ctx, rawId) {
   return orderReply(ctx, order);
 }
 
+/**
+ * Development mode only: the payment provider's callback, as the demo and test payment hosts send it
+ * after a simulated confirmation. The client still learns the outcome only by querying the order.
+ */
+function developmentCallback(ctx) {
+  if (!ctx.backend.development) return notFound(ctx, '接口不存在', 'ئېغىز مەۋجۇت ئەمەس', 'not_found');
+  const body = bodyObject(ctx);
+  const id = idOf(body.orderId);
+  const status = idOf(body.status) || 'paid';
+  if (!ORDER_STATUSES.includes(status) || status === 'pending') {
+    return badRequest(ctx, '订单状态无效', 'زاكاز ھالىتى ئىناۋەتسىز', 'invalid_status');
+  }
+  for (const account of registryOf(ctx.base).accounts.values()) {
+    const order = account.orders.find((candidate) => candidate.id === id);
+    if (!order) continue;
+    settleOrder(account, order, status);
+    return ok({ orderId: order.id, status: order.status });
+  }
+  return notFound(ctx, '订单不存在', 'زاكاز مەۋجۇت ئەمەس', 'order_not_found');
+}
+
 function terminate(contractKey) {
   return (ctx) => {
     const account = ctx.account;
@@ -193,6 +220,7 @@ export const PAYMENT_ROUTES = [
   ['POST', '/api/pay/orders', createVipOrder, 'member'],
   ['POST', '/api/pay/episode-orders', createEpisodeOrder, 'member'],
   ['GET', /^\/api\/pay\/orders\/([^/]+)$/, queryOrder, 'member'],
+  ['POST', '/api/pay/dev/callback', developmentCallback, 'public'],
   ['POST', '/api/pay/wechat/contract/terminate', terminate('autoRenewal'), 'member'],
   ['POST', '/api/pay/douyin/contract/terminate', terminate('douyinAutoRenewal'), 'member'],
 ];

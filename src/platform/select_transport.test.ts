@@ -30,3 +30,20 @@ describe('installSelectedHostTransport', () => {
     });
   });
 });
+
+describe('the payment channel', () => {
+  it('is missing in a plain browser and answered by the stand-in in a demo build', async () => {
+    const plain = await selectFresh();
+    await expect(
+      plain.a.invoke('tavelora/payment', 'requestWechatPay', { payload: {} }),
+    ).rejects.toMatchObject({
+      name: 'MissingPluginError',
+    });
+    vi.stubEnv('VITE_TAVELORA_DEMO_HOST', '1');
+    const demo = await selectFresh();
+    expect(demo.a.kind).toBe('scripted');
+    expect(await demo.a.invoke('tavelora/payment', 'requestWechatPay', { payload: {} })).toEqual({
+      launched: true,
+    });
+  });
+});

@@ -5,7 +5,7 @@ import { NativeTransport } from './native_transport';
 
 /** Build flag of the browser tests; Vite replaces it with a constant, so other builds drop the test host. */
 const SCRIPTED_HOST = import.meta.env.VITE_TAVELORA_SCRIPTED_HOST === '1';
-/** Build flag of `npm start`: the demo host answers the platform services visibly. */
+/** Build flag of `npm start`: stand-ins for the host-only services, so a new user can try every flow. */
 const DEMO_HOST = import.meta.env.VITE_TAVELORA_DEMO_HOST === '1';
 
 /**
@@ -27,17 +27,25 @@ let selection: Promise<HostTransport> | null = null;
 
 async function select(): Promise<HostTransport> {
   if (Capacitor.isNativePlatform()) return new NativeTransport();
-  if (SCRIPTED_HOST) {
+  if (SCRIPTED_HOST || DEMO_HOST) {
     const { ScriptedHostTransport, exposeScriptedHost } = await import('./scripted_transport');
-    const host = new ScriptedHostTransport(new BrowserTransport());
-    // Both advertising channels answer with local test creatives; a test's own script replaces them.
+    const { installPaymentStandIn } = await import('./payment_stand_in');
     const { StandInAdSdk } = await import('./ad_sdk_stand_in');
+    // The demo build also confirms WeChat transfers through the sample backend's development route.
+    const inner = DEMO_HOST && !SCRIPTED_HOST ? await demoInner() : new BrowserTransport();
+    const host = new ScriptedHostTransport(inner);
+    installPaymentStandIn(host, {
+      backendUrl: import.meta.env.VITE_TAVELORA_API_BASE_URL || location.origin,
+    });
+    // Both advertising channels answer with local test creatives; a test's own script replaces them.
     new StandInAdSdk(host);
-    return exposeScriptedHost(host);
-  }
-  if (DEMO_HOST) {
-    const { DemoHostTransport } = await import('./demo_transport');
-    return new DemoHostTransport(new BrowserTransport());
+    // Only the browser tests get a handle on the host; the demo build keeps it to itself.
+    return SCRIPTED_HOST ? exposeScriptedHost(host) : host;
   }
   return new BrowserTransport();
+}
+
+async function demoInner(): Promise<HostTransport> {
+  const { DemoHostTransport } = await import('./demo_transport');
+  return new DemoHostTransport(new BrowserTransport());
 }

@@ -170,6 +170,16 @@ describe('repeated POSTs', () => {
     expect(stub.callsTo('/api/other')[0]?.headers['Idempotency-Key']).not.toBe(keys[0]);
   });
 
+  it('carry a key on an order that is never repeated, and send it once even after a network failure', async () => {
+    stub.on('/api/pay/orders', { fail: 'network' }, ok({}));
+    const outcome = await settle(
+      client().post('/api/pay/orders', {}, { retryOnTransientError: false, idempotent: true }),
+    );
+    expect(outcome.error).toBeDefined();
+    expect(stub.callsTo('/api/pay/orders')).toHaveLength(1);
+    expect(stub.calls[0]?.headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
+  });
+
   it('send no key when they are never repeated', async () => {
     stub.on('/api/ad/unlock/start', ok({}));
     await client().post('/api/ad/unlock/start', {}, { retryOnTransientError: false });

@@ -63,6 +63,8 @@ export interface PostOptions {
   readonly compact?: boolean;
   /** Sends the headers of this token instead of the current one (null: no Authorization). */
   readonly token?: string | null;
+  /** Carries an Idempotency-Key even when the POST is never repeated (orders that move money). */
+  readonly idempotent?: boolean;
 }
 
 export interface RequestPlan {
@@ -77,6 +79,7 @@ export interface RequestPlan {
   readonly retryOnServerError: boolean;
   readonly retryOnTransientError: TransientRetry;
   readonly timeoutMs: number;
+  readonly idempotent?: boolean;
 }
 
 function newIdempotencyKey(): string {
@@ -198,6 +201,7 @@ export class ApiClientFrame {
         retryOnServerError: false,
         retryOnTransientError: options.retryOnTransientError ?? true,
         timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+        idempotent: options.idempotent ?? false,
       },
       (reply) => read(decodeReply(reply, this.now()), reply.status),
     );
@@ -218,7 +222,9 @@ export class ApiClientFrame {
     let attempts = 0;
     let status = 0;
     const idempotencyKey =
-      plan.method === 'POST' && plan.retryOnTransientError !== false ? newIdempotencyKey() : undefined;
+      plan.method === 'POST' && (plan.retryOnTransientError !== false || plan.idempotent === true)
+        ? newIdempotencyKey()
+        : undefined;
     const body = plan.body === undefined ? undefined : JSON.stringify(plan.body);
     const pinnedLanguage = plan.method === 'GET' ? (plan.languageCode ?? this.languageCode) : undefined;
     try {

@@ -252,7 +252,12 @@ export class ApiCommerceEndpoints extends ApiAccountEndpoints {
         errorCode: 'auth_session_changed',
       });
     }
-    const reply = await this.postJson(path, withContext, { retryOnTransientError: false, token });
+    // Never repeated after a time-out; the key lets the backend recognise one user action.
+    const reply = await this.postJson(path, withContext, {
+      retryOnTransientError: false,
+      token,
+      idempotent: true,
+    });
     return orderResponse(this.data(reply));
   }
 }

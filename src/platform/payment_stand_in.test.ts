@@ -1,0 +1,40 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChannelNames } from './channel_names';
+import { installPaymentStandIn } from './payment_stand_in';
+import { ScriptedHostTransport } from './scripted_transport';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('payment stand-in', () => {
+  it('answers launched, leaves the app, settles through the development callback, then returns', async () => {
+    const host = new ScriptedHostTransport();
+    const events: string[] = [];
+    host.addEventListener(ChannelNames.device, (_event, payload) =>
+      events.push((payload as { state: string }).state),
+    );
+    const fetch = vi.fn(async () => {
+      events.push('callback');
+      return new Response('{}');
+    });
+    installPaymentStandIn(host, { backendUrl: 'http://127.0.0.1:5173/', awayMs: 1000, fetch });
+    const reply = await host.invoke(ChannelNames.payment, 'requestDouyinPay', {
+      payload: { orderId: 'ord_1', paymentAttemptId: 'a' },
+    });
+    expect(reply).toEqual({ launched: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['paused']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(events).toEqual(['paused', 'callback', 'resumed']);
+    expect(fetch).toHaveBeenCalledWith('http://127.0.0.1:5173/api/pay/dev/callback', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ orderId: 'ord_1', status: 'paid' }),
+    });
+    expect(await host.invoke(ChannelNames.payment, 'consumePendingWechatPayResult', {})).toBeNull();
+  });
+});

@@ -1,0 +1,243 @@
+// The membership terms put in front of the user before money moves: any legal document, the membership
+// agreement with the selected contract's clause, and the confirm-and-pay summary.
+
+import { type ReactNode, useState } from 'react';
+import { AppLanguage } from '../../localization/app_language';
+import type { VipPlan } from '../../models/vip';
+import { type TaveContext, useCloseRoute, useTaveContext } from '../../navigation/navigator_context';
+import { TavePopupRoute } from '../../navigation/tave_routes';
+import type { LegalDocument } from '../../services/legal_document';
+import { vipCheckoutPriceLabel, vipText, vipYuan } from '../../services/payment/payment_channels';
+import {
+  vipAgreementBody,
+  vipSelectedContractAgreementBody,
+} from '../../services/payment/vip_agreement_texts';
+import type { TaveloraState } from '../../state/tavelora_state';
+import { TaveColors } from '../../theme/color';
+import { GradientButton } from '../gradient_button';
+import { taveLanguageFrameProps } from '../responsive_text';
+import { TaveIcon } from '../tave_icon';
+import { TaveLegalDialog } from '../tave_legal_dialog';
+import styles from './agreement_dialogs.module.css';
+import { useVipCompactLayout } from './compact_layout';
+
+export function showVipLegalDocument(context: TaveContext, document: LegalDocument): Promise<void> {
+  return TaveLegalDialog.show(context, {
+    title: document.title,
+    subtitle: document.subtitle,
+    body: document.body,
+    icon: 'verifiedUser',
+  });
+}
+
+function frameOf(state: TaveloraState) {
+  return taveLanguageFrameProps(state.selectedLanguage ?? AppLanguage.zh);
+}
+
+interface DialogArgs {
+  readonly state: TaveloraState;
+  readonly plan: VipPlan;
+  readonly channel: string;
+}
+
+function MembershipAgreementView({ state, plan, channel }: DialogArgs) {
+  const close = useCloseRoute<boolean>();
+  const frame = frameOf(state);
+  const body = vipAgreementBody(state) + vipSelectedContractAgreementBody(state, plan, channel);
+  const title = vipText(state.l10n, 'ئەزالىق مۇلازىمەت كېلىشىمى', '会员服务协议');
+  return (
+    <div
+      className={`${styles.dialog} ${styles.agreement}`}
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      dir={frame.dir}
+      lang={frame.lang}
+      style={frame.style}
+      data-testid="vip-agreement-dialog"
+    >
+      <span className={styles.badge} aria-hidden="true">
+        <TaveIcon name="workspacePremium" size={28} color={TaveColors.gold} />
+      </span>
+      <h2 className={styles.agreementTitle}>{title}</h2>
+      <p className={styles.agreementSubtitle}>
+        {vipText(
+          state.l10n,
+          'پۇل تۆلەشتىن بۇرۇن ئەزالىق ھوقۇقى، باھاسى، مۇددىتى ۋە قايتۇرۇش قائىدىسىنى جەزملەڭ',
+          '请在支付前确认会员权益、价格、有效期与退款规则',
+        )}
+      </p>
+      <div className={styles.body} dir={frame.dir}>
+        {body}
+      </div>
+      <div className={styles.buttonRow}>
+        <button type="button" className={styles.textButton} onClick={() => close(false)}>
+          {state.l10n.t('cancel')}
+        </button>
+        <GradientButton
+          label={vipText(state.l10n, 'ئوقۇپ قوشۇلىمەن', '阅读并同意')}
+          icon="verified"
+          className={styles.fullWidth}
+          onPressed={() => close(true)}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** A modal dialog of the checkout; true only when its agreeing button closed it (a dismissal is false). */
+async function showAgreeingDialog(
+  context: TaveContext,
+  View: (args: DialogArgs) => ReactNode,
+  args: DialogArgs,
+): Promise<boolean> {
+  const navigator = context.navigator;
+  if (!navigator) return false;
+  const result = await navigator.push(new TavePopupRoute<boolean>('dialog', () => <View {...args} />));
+  return result === true;
+}
+
+/** True only when "阅读并同意" closed it. */
+export function showVipMembershipAgreementDialog(
+  context: TaveContext,
+  state: TaveloraState,
+  plan: VipPlan,
+  channel: string,
+): Promise<boolean> {
+  return showAgreeingDialog(context, MembershipAgreementView, { state, plan, channel });
+}
+
+/** Every N days in the language; 28 to 31 days read as monthly. */
+export function vipRenewCycleText(state: Pick<TaveloraState, 'l10n'>, days: number): string {
+  const monthly = days >= 28 && days <= 31;
+  if (state.l10n.isUg) {
+    if (days === 7) return 'ھەر ھەپتىدە';
+    if (monthly) return 'ھەر ئايدا';
+    return `ھەر ${days} كۈندە`;
+  }
+  return monthly ? '每月' : `每 ${days} 天`;
+}
+
+function ContractSummary({ state, plan }: { readonly state: TaveloraState; readonly plan: VipPlan }) {
+  const frame = frameOf(state);
+  const rows: [string, string][] = [
+    [vipText(state.l10n, 'بىرىنچى مەزگىل', '首期'), vipYuan(plan.douyinFirstPriceCents)],
+    [
+      vipText(state.l10n, 'كېيىنكى ئۇزارتىش', '后续续费'),
+      `${vipRenewCycleText(state, plan.douyinRenewCycleDays)} ${vipYuan(plan.douyinRenewPriceCents)}`,
+    ],
+    [
+      vipText(state.l10n, 'تاقاش ئۇسۇلى', '关闭方式'),
+      vipText(
+        state.l10n,
+        'Tavelora ياكى دويىن تۆلەش تەڭشىكىدە خالىغان ۋاقىتتا تاقىغىلى بولىدۇ',
+        '可在 Tavelora 或抖音支付设置中随时关闭',
+      ),
+    ],
+  ];
+  return (
+    <div className={styles.summary} dir={frame.dir} data-testid="vip-contract-summary">
+      {rows.map(([label, value]) => (
+        <div key={label} className={styles.summaryRow}>
+          <span className={styles.summaryLabel}>{label}</span>
+          <span className={styles.summaryValue}>{value}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function ConfirmationView({ state, plan, channel }: DialogArgs) {
+  const close = useCloseRoute<boolean>();
+  const context = useTaveContext();
+  const compact = useVipCompactLayout();
+  const frame = frameOf(state);
+  const contract = channel === 'douyin_contract';
+  // Fixed for the dialog's lifetime.
+  const [price] = useState(() => vipCheckoutPriceLabel(plan, channel, state.l10n.vipPrice(plan)));
+  const note =
+    channel === 'wechat'
+      ? vipText(
+          state.l10n,
+          'ئۈندىداردا تۆلەيسىز، بۇ قېتىملىق سېتىۋېلىش ئاپتوماتىك ئۇزارتىلمايدۇ',
+          '使用微信支付，本次购买不自动续费',
+        )
+      : vipText(
+          state.l10n,
+          'بۇ بىر قېتىملىق سېتىۋېلىش، دويىن تۆلەش ئاپتوماتىك قوزغىتىلىدۇ، ئاپتوماتىك ئۇزارتىلمايدۇ.',
+          '本次为单次购买，将自动调起抖音支付，不会自动续费。',
+        );
+  const title = vipText(state.l10n, 'VIP نى ئېچىشنى جەزملەش', '确认开通 VIP');
+  return (
+    <div
+      className={styles.dialog}
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      dir={frame.dir}
+      lang={frame.lang}
+      style={frame.style}
+      data-compact={compact}
+      data-testid="vip-confirm-dialog"
+    >
+      <div className={styles.header}>
+        <span className={styles.headerIcon} aria-hidden="true">
+          <TaveIcon
+            name={contract ? 'refresh' : 'workspacePremium'}
+            size={compact ? 20 : 22}
+            color={TaveColors.gold}
+          />
+        </span>
+        <div className={styles.headerText}>
+          <h2 className={styles.confirmTitle}>{title}</h2>
+          <p className={styles.planName}>{state.l10n.vipName(plan)}</p>
+        </div>
+        <span className={styles.price}>{price}</span>
+      </div>
+      {contract ? (
+        <ContractSummary state={state} plan={plan} />
+      ) : (
+        <div className={styles.summary}>{note}</div>
+      )}
+      <p className={styles.consent}>
+        {vipText(
+          state.l10n,
+          '«قوشۇلۇپ تۆلەش» نى باسسىڭىز، تۆۋەندىكىنى ئوقۇپ قوشۇلغان بولىسىز',
+          '点击“同意并支付”即表示你已阅读并同意',
+        )}
+        <button
+          type="button"
+          className={styles.link}
+          onClick={() => void showVipMembershipAgreementDialog(context, state, plan, channel)}
+        >
+          {vipText(state.l10n, '«VIP ئەزالىق مۇلازىمەت كېلىشىمى»', '《VIP会员服务协议》')}
+        </button>
+      </p>
+      <div className={styles.confirmButton}>
+        <GradientButton
+          label={vipText(state.l10n, 'قوشۇلۇپ تۆلەش', '同意并支付')}
+          icon="lock"
+          className={styles.fullWidth}
+          onPressed={() => close(true)}
+        />
+      </div>
+      <button
+        type="button"
+        className={`${styles.textButton} ${styles.cancelButton}`}
+        onClick={() => close(false)}
+      >
+        {state.l10n.t('cancel')}
+      </button>
+    </div>
+  );
+}
+
+/** True only when "同意并支付" closed it. */
+export function showVipAgreementConfirmationDialog(
+  context: TaveContext,
+  state: TaveloraState,
+  plan: VipPlan,
+  channel: string,
+): Promise<boolean> {
+  return showAgreeingDialog(context, ConfirmationView, { state, plan, channel });
+}

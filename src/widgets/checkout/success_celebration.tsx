@@ -1,0 +1,108 @@
+// The card that confirms an activated membership, with its expiry and the six benefits.
+
+import { AppLanguage } from '../../localization/app_language';
+import type { TextKey } from '../../localization/tave_strings';
+import type { VipPlan } from '../../models/vip';
+import { type TaveContext, useCloseRoute } from '../../navigation/navigator_context';
+import { TavePopupRoute } from '../../navigation/tave_routes';
+import { vipText } from '../../services/payment/payment_channels';
+import { useTaveloraWatch } from '../../state/tavelora_scope';
+import type { TaveloraState } from '../../state/tavelora_state';
+import { type Argb, argbToCss, TaveColors, withAlpha } from '../../theme/color';
+import { taveLanguageFrameProps } from '../responsive_text';
+import { TaveIcon, type TaveIconName } from '../tave_icon';
+import { useVipCompactLayout } from './compact_layout';
+import styles from './success_celebration.module.css';
+
+const BENEFITS: readonly (readonly [TextKey, TaveIconName, Argb])[] = [
+  ['benefitNoAds', 'close', TaveColors.gold],
+  ['benefitQuality', 'videoCollection', TaveColors.teal],
+  ['benefitEarlyAccess', 'fiberNew', TaveColors.brandOrange],
+  ['benefitOffline', 'downloadDone', TaveColors.green],
+  ['benefitSpeed', 'bolt', TaveColors.warningOrange],
+  ['benefitBadge', 'verified', TaveColors.gold],
+];
+
+/** "到期日期：…" once the state carries a real expiry, else "会员权益已生效". */
+export function vipExpiryLine(state: Pick<TaveloraState, 'isVip' | 'vipExpireLabel' | 'l10n'>): string {
+  const label = state.vipExpireLabel.trim();
+  if (state.isVip && label !== '' && label !== '未开通') {
+    return state.l10n.format('vipExpireDate', { label: state.l10n.timeLabel(label) });
+  }
+  return vipText(state.l10n, 'VIP ھوقۇقى كۈچكە كىردى', '会员权益已生效');
+}
+
+function SuccessOverlay({ plan }: { readonly plan: VipPlan }) {
+  const close = useCloseRoute<void>();
+  const compact = useVipCompactLayout();
+  // Watched, so an expiry that arrives while the card is open shows at once.
+  const view = useTaveloraWatch(
+    (state) => ({
+      l10n: state.l10n,
+      language: state.selectedLanguage ?? AppLanguage.zh,
+      expiry: vipExpiryLine(state),
+    }),
+    (a, b) => a.l10n === b.l10n && a.expiry === b.expiry,
+  );
+  const frame = taveLanguageFrameProps(view.language);
+  const t = view.l10n;
+  return (
+    <div
+      className={styles.card}
+      role="dialog"
+      aria-modal="true"
+      aria-label={t.t('vipSuccessTitle')}
+      dir={frame.dir}
+      lang={frame.lang}
+      style={frame.style}
+      data-compact={compact}
+      data-testid="vip-success-overlay"
+    >
+      <span className={styles.watermark} aria-hidden="true">
+        <TaveIcon name="workspacePremium" size={compact ? 150 : 178} color={TaveColors.nearBlack} />
+      </span>
+      <div className={styles.header}>
+        <span className={styles.seal} aria-hidden="true">
+          <TaveIcon name="verified" size={compact ? 28 : 32} color={TaveColors.gold} />
+        </span>
+        <div className={styles.headerText}>
+          <h2 className={styles.title}>{t.t('vipSuccessTitle')}</h2>
+          <p className={styles.activated}>{t.format('vipActivated', { plan: t.vipName(plan) })}</p>
+        </div>
+        <button type="button" className={styles.close} aria-label={t.t('close')} onClick={() => close()}>
+          <TaveIcon name="close" size={20} color={TaveColors.nearBlack} />
+        </button>
+      </div>
+      <div className={styles.panel}>
+        <p className={styles.subtitle}>{t.t('vipSuccessSubtitle')}</p>
+        <div className={styles.expiry}>
+          <TaveIcon name="eventAvailable" size={16} color={TaveColors.gold} />
+          <span>{view.expiry}</span>
+        </div>
+        <div className={styles.divider} />
+        <p className={styles.caption}>{vipText(t, 'ئېچىلغان ئەزالىق ھوقۇقلىرى', '已解锁会员权益')}</p>
+        <div className={styles.grid}>
+          {BENEFITS.map(([key, icon, accent]) => (
+            <div key={key} className={styles.tile}>
+              <span className={styles.tileIcon} style={{ background: argbToCss(withAlpha(accent, 0.18)) }}>
+                <TaveIcon name={icon} size={compact ? 16 : 18} color={accent} />
+              </span>
+              <span className={styles.tileLabel}>{t.t(key)}</span>
+            </div>
+          ))}
+        </div>
+      </div>
+      <button type="button" className={styles.start} onClick={() => close()}>
+        <TaveIcon name="playArrow" size={20} color={TaveColors.gold} />
+        {vipText(t, 'دىرامىنى كۆرۈشنى باشلاش', '开始看剧')}
+      </button>
+    </div>
+  );
+}
+
+/** Completes when the card has closed; shows nothing without a navigator. */
+export async function showVipSuccessCelebration(context: TaveContext, plan: VipPlan): Promise<void> {
+  const navigator = context.navigator;
+  if (!navigator) return;
+  await navigator.push(new TavePopupRoute<void>('dialog', () => <SuccessOverlay plan={plan} />));
+}
