@@ -13,7 +13,7 @@ import {
   RENDITIONS,
 } from './fixtures.mjs';
 import { failure, fileInside, mimeTypeFor, ok, reply } from './http_reply.mjs';
-import { shapePlayData } from './playback_profiles.mjs';
+import { withPlaybackProfiles } from './playback_profiles.mjs';
 import {
   accountParts,
   applySettings,
@@ -152,43 +152,31 @@ function playInfo(ctx) {
   const direct = !asHls && wantsDirect;
   const url = asHls ? `${ctx.origin}${episodeMediaPath(drama, number)}` : mp4Url;
   const rendition = RENDITIONS[quality.code];
-  const shape = {
-    dramaId: drama.id,
-    number,
-    mp4Path: episodeMp4Path(drama, number),
-    tlsOrigin: ctx.tlsOrigin,
-  };
-  return ok(
-    shapePlayData(
-      ctx,
-      {
-        url,
-        ...(asHls ? { m3u8Url: url } : {}),
-        quality: quality.code,
-        qualityCode: quality.code,
-        qualityLabel: quality.label,
-        resolutionLabel: quality.resolutionLabel,
-        baiduStreamType: asHls ? quality.baiduStreamType : rendition.mp4StreamType,
-        vipRequired: quality.vipRequired,
-        qualityFallback: fellBack,
-        type: asHls ? 'HLS_M3U8' : 'MP4',
-        httpHeaders: {},
-        expiresIn: PLAY_URL_LIFETIME_S,
-        provider: '',
-        format: asHls ? 'hls' : 'mp4',
-        fileId: '',
-        definition: asHls ? rendition.hlsDefinition : rendition.mp4Definition,
-        // The HLS reply names the MP4 rendition the client gets with avoidHls=1; an MP4 has none (0).
-        fallbackDefinition: asHls ? rendition.mp4Definition : 0,
-        bitrate: CLIP_BITRATE,
-        fallbackBitrate: asHls ? CLIP_BITRATE : 0,
-        directUrl: direct ? mp4Url : '',
-        fallbackUrl: '',
-        directExpireAt: direct ? nowS + DIRECT_URL_LIFETIME_S : 0,
-      },
-      shape,
-    ),
-  );
+  return ok({
+    url,
+    ...(asHls ? { m3u8Url: url } : {}),
+    quality: quality.code,
+    qualityCode: quality.code,
+    qualityLabel: quality.label,
+    resolutionLabel: quality.resolutionLabel,
+    baiduStreamType: asHls ? quality.baiduStreamType : rendition.mp4StreamType,
+    vipRequired: quality.vipRequired,
+    qualityFallback: fellBack,
+    type: asHls ? 'HLS_M3U8' : 'MP4',
+    httpHeaders: {},
+    expiresIn: PLAY_URL_LIFETIME_S,
+    provider: '',
+    format: asHls ? 'hls' : 'mp4',
+    fileId: '',
+    definition: asHls ? rendition.hlsDefinition : rendition.mp4Definition,
+    // The HLS reply names the MP4 rendition the client gets with avoidHls=1; an MP4 has none (0).
+    fallbackDefinition: asHls ? rendition.mp4Definition : 0,
+    bitrate: CLIP_BITRATE,
+    fallbackBitrate: asHls ? CLIP_BITRATE : 0,
+    directUrl: direct ? mp4Url : '',
+    fallbackUrl: '',
+    directExpireAt: direct ? nowS + DIRECT_URL_LIFETIME_S : 0,
+  });
 }
 
 function prewarm(ctx) {
@@ -305,7 +293,7 @@ const ROUTES = [
   ['GET', '/api/dramas', dramaList],
   ['GET', /^\/api\/dramas\/([^/]+)$/, dramaById],
   ['GET', '/api/episodes/access', accessCheck],
-  ['GET', '/api/play', playInfo],
+  ['GET', '/api/play', withPlaybackProfiles(playInfo)],
   ['POST', '/api/play/prewarm', prewarm],
   ['POST', '/api/playback/metrics', playbackMetric],
   ['POST', '/api/actions/watch', markWatched],

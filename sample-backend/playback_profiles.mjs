@@ -1,5 +1,6 @@
 // How GET /api/play answers per drama, for tests of the player's routes: managed VOD with an
 // authorised https MP4, direct links, request headers, quality fallback, or any field set outright.
+import { episodeMp4Path } from './fixtures.mjs';
 import { failure, ok } from './http_reply.mjs';
 
 const PROFILE_KEYS = new Set(['managedVod', 'direct', 'httpHeaders', 'qualityFallback', 'fields']);
@@ -84,6 +85,25 @@ export function shapePlayData(ctx, data, { dramaId, number, mp4Path, tlsOrigin }
   if (profile.qualityFallback !== undefined) shaped.qualityFallback = profile.qualityFallback;
   if (profile.fields) Object.assign(shaped, profile.fields);
   return shaped;
+}
+
+/** Wraps the /api/play handler: a successful reply is shaped by the drama's profile. */
+export function withPlaybackProfiles(handler) {
+  return async (ctx) => {
+    const result = await handler(ctx);
+    if (result.status !== 200 || profiles(ctx.state).size === 0) return result;
+    const drama = ctx.state.dramaById.get(ctx.query.get('dramaId') ?? '');
+    const number = Number(ctx.query.get('episode'));
+    if (!drama) return result;
+    const { data } = JSON.parse(result.body.toString('utf8'));
+    const shape = {
+      dramaId: drama.id,
+      number,
+      mp4Path: episodeMp4Path(drama, number),
+      tlsOrigin: ctx.tlsOrigin,
+    };
+    return ok(shapePlayData(ctx, data, shape));
+  };
 }
 
 /** POST /__control/playback {dramaId, profile} (profile null clears). */
