@@ -137,7 +137,7 @@ export function togglePlayPause(player: PlayerScreenState): void {
 }
 
 /** Clears the resume spinner once the video really plays again, or is paused or replaced first. */
-function waitForResumePlayback(
+export function waitForResumePlayback(
   player: PlayerScreenState,
   c: NonNullable<PlayerScreenState['controller']>,
 ): void {

@@ -2,6 +2,7 @@
 // taking its place), and pausing around routes opened over it.
 import type { VideoController } from './media/video_controller';
 import { abandonInitialHandoff, disposeDetachedController, progressListenerOf } from './player_activation';
+import { pausePlaybackForExternalRoute, resumePlaybackAfterExternalRoute } from './player_route_pause';
 import type { PlayerScreenState } from './player_screen_state';
 
 type Timer = ReturnType<typeof setTimeout> | null;
@@ -78,27 +79,11 @@ export async function releaseAllVideosForRouteChange(
 }
 
 /** Pauses for a route over the player; answers whether the video was playing. */
-export function pauseForExternalRoute(player: PlayerScreenState, _reason: string): boolean {
-  const c = player.controller;
-  const wasPlaying = !player.isPaused && (c?.value.isPlaying ?? false);
-  if (player.controlsHideTimer !== null) clearTimeout(player.controlsHideTimer);
-  player.controlsHideTimer = null;
-  if (c?.value.isInitialized) void c.pause();
-  player.isPaused = true;
-  player.controlsVisible = true;
-  player.notify();
-  return wasPlaying;
+export function pauseForExternalRoute(player: PlayerScreenState, reason: string): boolean {
+  return pausePlaybackForExternalRoute(player, reason);
 }
 
 /** Resumes after a route over the player closed, only when the video was playing before it. */
 export function resumeAfterExternalRoute(player: PlayerScreenState, wasPlaying: boolean): void {
-  if (!wasPlaying || player.disposed) return;
-  const c = player.controller;
-  player.isPaused = false;
-  player.notify();
-  if (c?.value.isInitialized) {
-    void c.setVolume(player.volume).then(() => {
-      if (player.controller === c && !player.isPaused) void c.play();
-    });
-  }
+  void resumePlaybackAfterExternalRoute(player, wasPlaying);
 }
