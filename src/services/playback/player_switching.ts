@@ -90,7 +90,7 @@ export async function switchToEpisodeAsync(
     }
 
     const c = prepared?.controller;
-    if (prepared && c && c.value.isInitialized && c.value.errorDescription === null) {
+    if (prepared && c?.value.isInitialized && c.value.errorDescription === null) {
       await switchToPrepared(player, drama, target, prepared, diagnostics, fromSwipe, stale);
       return;
     }
