@@ -270,6 +270,14 @@ describe.each([
     expect(t.fields.hudKind).toBe(null);
   });
 
+  it('a vertical drag while a swipe settles does nothing, not even in an edge band', () => {
+    const t = setup({ rtl, guards: { controlsVisible: true, swipeSettling: true } });
+    t.play(script(dragScript(20, 600, 0, -200)));
+    t.play(script(dragScript(180, 600, 0, -200)));
+    expect(t.calls).toEqual([]);
+    expect(t.fields.hudKind).toBe(null);
+  });
+
   it('a vertical drag in the middle is the episode swipe', () => {
     const t = setup({ rtl, guards: { controlsVisible: true } });
     t.play(script(dragScript(180, 600, 0, -200)));

@@ -97,6 +97,7 @@ export class PlayerGestures {
   readonly #host: GestureHost;
   readonly #clock: GestureClock;
   #horizontalActive = false;
+  #verticalActive = false;
   #disposed = false;
   #cancelHudHide: (() => void) | null = null;
 
@@ -293,6 +294,14 @@ export class PlayerGestures {
   }
 
   #verticalStart(x: number, y: number): void {
+    const g = this.#host.guards();
+    // A swipe still settling, or a load with nothing on screen yet, takes no new vertical drag.
+    this.#verticalActive = !(
+      g.swipeSettling ||
+      g.swipeSwitching ||
+      (g.loadingVideo && this.#host.video() === null)
+    );
+    if (!this.#verticalActive) return;
     const kind = adjustKindAt(x, this.#host.size().width, this.#host.rtl());
     if (kind === null) {
       this.#f.verticalDragIntent = 'episode';
@@ -310,6 +319,7 @@ export class PlayerGestures {
   }
 
   #verticalUpdate(delta: number): void {
+    if (!this.#verticalActive) return;
     const intent = this.#f.verticalDragIntent;
     if (intent === 'episode') {
       this.#host.episodeDrag?.update(delta);
@@ -327,6 +337,8 @@ export class PlayerGestures {
   }
 
   #verticalEnd(velocity: number): void {
+    if (!this.#verticalActive) return;
+    this.#verticalActive = false;
     if (this.#f.verticalDragIntent === 'episode') {
       this.#host.episodeDrag?.end(velocity);
       return;
@@ -335,6 +347,8 @@ export class PlayerGestures {
   }
 
   #verticalCancel(): void {
+    if (!this.#verticalActive) return;
+    this.#verticalActive = false;
     if (this.#f.verticalDragIntent === 'episode') {
       this.#host.episodeDrag?.cancel();
       return;

@@ -29,7 +29,7 @@ export function PlayerStatusOverlay(props: PlayerStatusOverlayProps) {
   const l10n = useL10n();
   if (props.errorText) {
     return (
-      <div className={styles.errorLayer} data-testid="player-error-overlay">
+      <div className={styles.errorLayer} data-testid="player-error">
         <div className={styles.errorBox}>
           <PlayerStatusErrorPanel
             message={props.errorText}

@@ -72,7 +72,7 @@ describe('the player view', () => {
       t.player.errorMessage = '视频加载失败';
       t.player.notify();
     });
-    expect(screen.getByTestId('player-error-overlay').textContent).toContain('视频加载失败');
+    expect(screen.getByTestId('player-error').textContent).toContain('视频加载失败');
     expect(screen.getByRole('button', { name: '降清晰度重试' })).toBeTruthy();
     expect(screen.queryByTestId('player-chrome')).toBeNull();
     expect(screen.queryByTestId('player-gesture-surface')).toBeNull();

@@ -7,6 +7,10 @@ import { buildTaveScreen } from '../../navigation/screen_registry';
 import { TaveSlideRoute } from '../../navigation/tave_routes';
 import * as chrome from '../../services/playback/player_chrome';
 import { pauseForExternalRoute, resumeAfterExternalRoute } from '../../services/playback/player_release';
+import {
+  retryPlaybackManually,
+  retryPlaybackWithLowerQuality,
+} from '../../services/playback/player_retry_actions';
 import type { PlayerScreenState } from '../../services/playback/player_screen_state';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { openTaveLogin, useTaveGateContext } from '../../widgets/tave_gates';
@@ -283,8 +287,8 @@ function StatusLayer({ flows }: { readonly flows: PlayerViewFlows }) {
         flows.exit.skipPrompt();
         void flows.exit.requestExit();
       }}
-      onRetry={() => void player.initVideo({ forceRefresh: true })}
-      onRetryLowerQuality={() => void player.initVideo({ forceRefresh: true })}
+      onRetry={() => void retryPlaybackManually(player)}
+      onRetryLowerQuality={() => void retryPlaybackWithLowerQuality(player)}
     />
   );
 }

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeVideoController } from './media/fake_video_controller';
 import { releaseAllVideosForRouteChange } from './player_release';
+import { retryPlaybackManually, retryPlaybackWithLowerQuality } from './player_retry_actions';
 import { playerFixture, testDrama } from './player_test_support';
 
 const controller = () => {
@@ -52,5 +53,21 @@ describe('releasing every video before the route changes', () => {
       false,
       null,
     ]);
+  });
+});
+
+describe('the error panel actions', () => {
+  it('retries at the lower quality and keeps it for the screen; the plain retry keeps the quality', async () => {
+    const { player } = playerFixture(testDrama('d', ['free']));
+    const init = vi.spyOn(player, 'initVideo').mockResolvedValue();
+    player.errorMessage = '视频加载失败';
+    await retryPlaybackWithLowerQuality(player);
+    expect(player.sessionQualityOverride).toBe('smooth');
+    expect(player.errorMessage).toBe(null);
+    expect(init).toHaveBeenLastCalledWith({ forceRefresh: true });
+    player.sessionQualityOverride = null;
+    await retryPlaybackManually(player);
+    expect(player.sessionQualityOverride).toBe(null);
+    expect(init).toHaveBeenCalledTimes(2);
   });
 });
