@@ -10,6 +10,10 @@ function retry(
   extra: Readonly<Record<string, unknown>>,
 ): Promise<void> {
   player.record(event, { episodeNumber: player.episodeNumber, ...extra });
+  // The user's retry starts the automatic reloads afresh, even after they were exhausted.
+  player.autoRetryCount = 0;
+  player.autoRetrying = false;
+  player.lastAutoRetryError = null;
   player.errorMessage = null;
   player.errorCode = null;
   player.controlsVisible = true;

@@ -511,17 +511,3 @@ export function armLoadingCancelOffer(p: PlayerScreenState): void {
     p.notify();
   }, LOADING_CANCEL_OFFER_MS);
 }
-
-/** The retry of the error panel: the reload count starts afresh. */
-export function retryPlaybackManually(p: PlayerScreenState): void {
-  p.autoRetryCount = 0;
-  p.autoRetrying = false;
-  p.lastAutoRetryError = null;
-  p.record('playback_manual_retry_started');
-  p.errorMessage = null;
-  p.controlsVisible = true;
-  p.videoSurfaceGeneration += 1;
-  p.notify();
-  p.hooks.showSwitchHint(p.app.l10n.t('videoRetrying'), { error: false });
-  void p.initVideo({ forceRefresh: true });
-}
