@@ -58,7 +58,7 @@ const seenHints = (page: Page) =>
 /** A real upward finger swipe over the middle of the screen. */
 async function swipeUp(cdp: CDPSession): Promise<void> {
   const x = 195;
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
