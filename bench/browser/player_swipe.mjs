@@ -2,12 +2,9 @@
 // fail): from the finger lifted to the next episode's second presented frame (motion, not the
 // cover), for the player and for a naive one-element baseline that fetches the next address at the
 // swipe, on loopback and under two emulated links; then live elements and heap after 100 swipes.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { startSampleBackend } from '../../sample-backend/server.mjs';
+import { emulateNetwork, startBench } from './support/bench_browser.mjs';
 
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 20);
 const LONG_RUN = Number(process.env.BENCH_LONG_SWIPES ?? 100);
@@ -20,25 +17,8 @@ const PROFILES = [
   ['300 ms RTT, 1.6 Mbit/s', { rttMs: 300, mbit: 1.6 }],
 ];
 
-const dist = mkdtempSync(join(tmpdir(), 'tavelora-bench-swipe-'));
-const built = spawnSync(
-  join('node_modules', '.bin', 'vite'),
-  ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
-  { stdio: 'inherit', env: { ...process.env, VITE_TAVELORA_SCRIPTED_HOST: '1' } },
-);
-if (built.status !== 0) process.exit(1);
-
-const backend = await startSampleBackend({ host: '127.0.0.1', port: 0, distDir: dist, log: false });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--autoplay-policy=no-user-gesture-required',
-    '--disable-background-media-suspend',
-    '--disable-renderer-backgrounding',
-    '--disable-background-timer-throttling',
-  ],
-});
+const bench = await startBench('bench-swipe');
+const { backend, browser, dist } = bench;
 
 const quantile = (values, q) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -98,18 +78,6 @@ const BASELINE_PAGE = `<!doctype html><meta name="viewport" content="width=devic
 
 writeFileSync(join(dist, 'bench-baseline.html'), BASELINE_PAGE);
 
-async function emulate(context, page, network) {
-  if (!network) return;
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: network.rttMs,
-    downloadThroughput: (network.mbit * 1_000_000) / 8,
-    uploadThroughput: (network.mbit * 1_000_000) / 8,
-  });
-}
-
 async function swipe(cdp, up) {
   const x = 195;
   const from = up ? 600 : 250;
@@ -154,7 +122,7 @@ async function runApp(network, singleController, swipes) {
         [key, value],
       );
     }
-    await emulate(context, page, network);
+    await emulateNetwork(context, page, network);
     await page.goto(`${backend.url}/?deeplink=${encodeURIComponent(`tavelora://drama/${DRAMA}?episode=1`)}`);
     await page.waitForFunction(() => window.taveloraPlayerProbe?.player?.controller?.value.isPlaying, null, {
       timeout: 60_000,
@@ -232,7 +200,7 @@ async function runBaseline(network, swipes) {
   const at = `${backend.url}/bench-baseline.html`;
   try {
     await page.goto(at);
-    await emulate(context, page, network);
+    await emulateNetwork(context, page, network);
     await page.evaluate(() => window.benchReady);
     const cdp = await context.newCDPSession(page);
     const times = [];
@@ -310,7 +278,5 @@ try {
     ]);
   }
 } finally {
-  await browser.close();
-  await backend.close();
-  rmSync(dist, { recursive: true, force: true });
+  await bench.close();
 }

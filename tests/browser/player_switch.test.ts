@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp } from './harness';
+import type { AppSession } from './harness';
+import { openPlayer as openPlayerSession } from './player_session';
 
 // Swiping between episodes and recovering a stalled stream, with real touches on the real backend.
 
@@ -11,39 +12,24 @@ afterEach(async () => {
   session = null;
 });
 
-async function openPlayer(
+/** Opens the player, remembering every switch hint, however briefly it shows. */
+function openPlayer(
   dramaId: string,
   episode: number,
   arrange: (backend: AppSession['backend']) => void = () => {},
 ): Promise<AppSession> {
-  const opened = await openApp();
-  arrange(opened.backend);
-  const { page, backend } = opened;
-  await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);
-  for (const [key, value] of [
-    ['tavelora.selected_language', 'zh'],
-    ['tavelora.privacy_accepted', '1'],
-  ] as const) {
-    await page.evaluate(
-      ([k, v]) =>
-        window.taveloraScriptedHost?.invoke('tavelora/preferences', 'setString', { key: k, value: v }),
-      [key, value] as const,
-    );
-  }
-  // Remembers every switch hint, however briefly it shows.
-  await page.addInitScript(() => {
-    const seen = new Set<string>();
-    (window as unknown as { seenHints: Set<string> }).seenHints = seen;
-    new MutationObserver(() => {
-      for (const hint of document.querySelectorAll('[role="status"]')) {
-        if (hint.textContent) seen.add(hint.textContent);
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
+  return openPlayerSession(dramaId, episode, {
+    arrange,
+    initScript: () => {
+      const seen = new Set<string>();
+      (window as unknown as { seenHints: Set<string> }).seenHints = seen;
+      new MutationObserver(() => {
+        for (const hint of document.querySelectorAll('[role="status"]')) {
+          if (hint.textContent) seen.add(hint.textContent);
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    },
   });
-  const link = `tavelora://drama/${dramaId}?episode=${episode}`;
-  await page.goto(`${backend.url}/?deeplink=${encodeURIComponent(link)}`);
-  await page.getByTestId('player-screen').waitFor();
-  return opened;
 }
 
 const activeVideo = (page: Page) =>

@@ -251,6 +251,12 @@ export function preloadNextFromCurrent(player: PlayerScreenState, reason: string
 export function clearPreparedPreloads(player: PlayerScreenState): void {
   abandonInitialHandoff(player);
   player.videoPoolGeneration += 1;
+  forgetPreloads(player);
+  releasePrepared(player, () => false);
+}
+
+/** Forgets every preparation and warm-up in flight and the pending VIP upgrade. */
+export function forgetPreloads(player: PlayerScreenState): void {
   player.pendingPreparations.clear();
   player.warmedPlaybackKeys.clear();
   player.controllerPreloadKeys.clear();
@@ -259,5 +265,4 @@ export function clearPreparedPreloads(player: PlayerScreenState): void {
   player.vipUpgradeEpisode = null;
   player.vipUpgradeController = null;
   player.vipUpgradeStarted = false;
-  releasePrepared(player, () => false);
 }

@@ -2,6 +2,7 @@
 // taking its place), and pausing around routes opened over it.
 import type { VideoController } from './media/video_controller';
 import { abandonInitialHandoff, disposeDetachedController, progressListenerOf } from './player_activation';
+import { forgetPreloads } from './player_preloading';
 import { pausePlaybackForExternalRoute, resumePlaybackAfterExternalRoute } from './player_route_pause';
 import type { PlayerScreenState } from './player_screen_state';
 
@@ -44,14 +45,7 @@ export function detachAllVideoControllers(player: PlayerScreenState): Set<VideoC
   for (const building of player.buildingControllers) held.add(building);
   player.buildingControllers.clear();
   player.preparedVideos.clear();
-  player.pendingPreparations.clear();
-  player.warmedPlaybackKeys.clear();
-  player.controllerPreloadKeys.clear();
-  player.playbackUrlWarmedAt.clear();
-  player.vipUpgradeQuality = null;
-  player.vipUpgradeEpisode = null;
-  player.vipUpgradeController = null;
-  player.vipUpgradeStarted = false;
+  forgetPreloads(player);
   player.handoffController = null;
   player.initialResumePositionMs = null;
   player.controller = null;
