@@ -4,6 +4,7 @@ import { preloadAround, queuePlaybackUrlWarm, warmUpDue } from './player_preload
 import { installPlaybackFlows } from './player_recovery_flows';
 import { switchToEpisodeAsync } from './player_switching';
 import { type PlayerFixture, playerFixture, settle, testDrama } from './player_test_support';
+import { cancelLoadingRequested } from './player_watchdog';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -176,5 +177,19 @@ describe('preloading', () => {
     queuePlaybackUrlWarm(f.player, drama, 5, 0);
     await vi.advanceTimersByTimeAsync(10);
     expect(f.app.prewarmRequests).toHaveLength(3);
+  });
+});
+
+describe('cancelling a long load', () => {
+  it('keeps the video underneath, and leaves when there is none', async () => {
+    const f = await playing(4, true);
+    f.player.isLoadingVideo = true;
+    expect(cancelLoadingRequested(f.player)).toBe(false);
+    expect([f.player.isLoadingVideo, f.player.hasActiveVideo]).toEqual([false, true]);
+
+    const first = playerFixture(testDrama('d2', ['free']));
+    first.player.isLoadingVideo = true;
+    expect(cancelLoadingRequested(first.player)).toBe(true);
+    expect(first.player.exitPromptShown).toBe(true);
   });
 });

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeVideoController } from './media/fake_video_controller';
 import { PlaybackRouteCoordinator } from './playback_route_coordinator';
-import { autoRetryBackoffMs, madeProgress, recoveryLadder, stallLimitMs } from './playback_watchdog_rules';
+import {
+  autoRetryBackoffMs,
+  directFallbackPossible,
+  madeProgress,
+  recoveryLadder,
+  stallLimitMs,
+} from './playback_watchdog_rules';
 import { installPlaybackFlows } from './player_recovery_flows';
 import { resumePlaybackAfterExternalRoute } from './player_route_pause';
 import { type PlayerFixture, playerFixture, playInfo, settle, testDrama } from './player_test_support';
@@ -82,6 +88,17 @@ describe('watchdog rules', () => {
       2000, 4000, 8000, 16000, 30000, 30000,
     ]);
     expect(autoRetryBackoffMs(1, 45)).toBe(45_000);
+  });
+});
+
+describe('the direct fallback', () => {
+  it.each([
+    ['HLS_M3U8', '', true],
+    ['HLS_M3U8', 'tencent_vod', false],
+    ['HLS_M3U8', 'aliyun_vod', false], // managed VOD never has a direct file
+    ['MP4', '', false],
+  ])('on %s from "%s" is tried: %s', (type, provider, tried) => {
+    expect(directFallbackPossible(type, provider)).toBe(tried);
   });
 });
 

@@ -511,3 +511,22 @@ export function armLoadingCancelOffer(p: PlayerScreenState): void {
     p.notify();
   }, LOADING_CANCEL_OFFER_MS);
 }
+
+/**
+ * The loading layer's cancel: the running load is abandoned. Answers true when nothing is left to
+ * show (the very first load), so the player leaves; a playing video underneath stays on screen.
+ */
+export function cancelLoadingRequested(p: PlayerScreenState): boolean {
+  p.loadToken += 1;
+  p.loadDiagnostics = null;
+  p.diagnosticsEpisodeNumber = null;
+  if (p.loadingCancelTimer !== null) clearTimeout(p.loadingCancelTimer);
+  p.loadingCancelTimer = null;
+  p.isLoadingVideo = false;
+  p.loadingEpisodeNumber = null;
+  p.loadingCancelOffered = false;
+  p.notify();
+  if (p.hasActiveVideo) return false;
+  p.exitPromptShown = true;
+  return true;
+}
