@@ -101,6 +101,11 @@ async function newContext() {
   });
   const page = await context.newPage();
   await page.addInitScript(SWIPE_WATCH);
+  // Ten episodes are swiped up and down again: without the HTTP cache every swipe fetches its media
+  // as a first visit would (the player's own playback-address cache still counts).
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   return { context, page };
 }
 
