@@ -2,7 +2,7 @@
 // time from an episode's load to its first video frame, cold, on loopback and under an emulated
 // 150 ms / 9 Mbit/s link, with the stage times of the player's diagnostics; media requests of a
 // hand-off; live elements, hls.js instances and heap after 50 opens and closes of the player.
-import { emulateNetwork, startBench } from './support/bench_browser.mjs';
+import { emulateNetwork, openAsReturningUser, startBench } from './support/bench_browser.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const OPEN_CLOSE = 50;
@@ -39,18 +39,7 @@ async function newPage() {
   });
   const page = await context.newPage();
   await page.addInitScript(FIRST_FRAME_WATCH);
-  await page.goto(`${backend.url}/`);
-  await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);
-  for (const [key, value] of [
-    ['tavelora.selected_language', 'zh'],
-    ['tavelora.privacy_accepted', '1'],
-  ]) {
-    await page.evaluate(
-      ([k, v]) =>
-        window.taveloraScriptedHost.invoke('tavelora/preferences', 'setString', { key: k, value: v }),
-      [key, value],
-    );
-  }
+  await openAsReturningUser(page, backend);
   return { context, page };
 }
 

@@ -4,7 +4,7 @@
 // swipe, on loopback and under two emulated links; then live elements and heap after 100 swipes.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { emulateNetwork, startBench } from './support/bench_browser.mjs';
+import { emulateNetwork, openAsReturningUser, startBench } from './support/bench_browser.mjs';
 
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 20);
 const LONG_RUN = Number(process.env.BENCH_LONG_SWIPES ?? 100);
@@ -115,18 +115,7 @@ const direction = (episode, up) => (up ? episode < EPISODES : episode <= 1);
 async function runApp(network, singleController, swipes) {
   const { context, page } = await newContext();
   try {
-    await page.goto(`${backend.url}/`);
-    await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);
-    for (const [key, value] of [
-      ['tavelora.selected_language', 'zh'],
-      ['tavelora.privacy_accepted', '1'],
-    ]) {
-      await page.evaluate(
-        ([k, v]) =>
-          window.taveloraScriptedHost.invoke('tavelora/preferences', 'setString', { key: k, value: v }),
-        [key, value],
-      );
-    }
+    await openAsReturningUser(page, backend);
     await emulateNetwork(context, page, network);
     await page.goto(`${backend.url}/?deeplink=${encodeURIComponent(`tavelora://drama/${DRAMA}?episode=1`)}`);
     await page.waitForFunction(() => window.taveloraPlayerProbe?.player?.controller?.value.isPlaying, null, {

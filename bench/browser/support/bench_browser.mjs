@@ -51,3 +51,19 @@ export async function emulateNetwork(context, page, network) {
     uploadThroughput: (network.mbit * 1_000_000) / 8,
   });
 }
+
+/** Opens the app's origin and stores Chinese and the given consent, as a returning user has them. */
+export async function openAsReturningUser(page, backend) {
+  await page.goto(`${backend.url}/`);
+  await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);
+  for (const [key, value] of [
+    ['tavelora.selected_language', 'zh'],
+    ['tavelora.privacy_accepted', '1'],
+  ]) {
+    await page.evaluate(
+      ([k, v]) =>
+        window.taveloraScriptedHost.invoke('tavelora/preferences', 'setString', { key: k, value: v }),
+      [key, value],
+    );
+  }
+}
