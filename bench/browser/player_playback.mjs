@@ -2,38 +2,12 @@
 // time from an episode's load to its first video frame, cold, on loopback and under an emulated
 // 150 ms / 9 Mbit/s link, with the stage times of the player's diagnostics; media requests of a
 // hand-off; live elements, hls.js instances and heap after 50 opens and closes of the player.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { startSampleBackend } from '../../sample-backend/server.mjs';
+import { emulateNetwork, openAsReturningUser, startBench } from './support/bench_browser.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const OPEN_CLOSE = 50;
-const dist = mkdtempSync(join(tmpdir(), 'tavelora-bench-'));
-const built = spawnSync(
-  join('node_modules', '.bin', 'vite'),
-  ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
-  {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_TAVELORA_SCRIPTED_HOST: '1' },
-  },
-);
-if (built.status !== 0) process.exit(1);
-
-const backend = await startSampleBackend({ host: '127.0.0.1', port: 0, distDir: dist, log: false });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--autoplay-policy=no-user-gesture-required',
-    '--disable-background-media-suspend',
-    '--disable-renderer-backgrounding',
-    '--disable-background-timer-throttling',
-    '--js-flags=--expose-gc',
-  ],
-});
+const bench = await startBench('bench', ['--js-flags=--expose-gc']);
+const { backend, browser } = bench;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -65,18 +39,7 @@ async function newPage() {
   });
   const page = await context.newPage();
   await page.addInitScript(FIRST_FRAME_WATCH);
-  await page.goto(`${backend.url}/`);
-  await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);
-  for (const [key, value] of [
-    ['tavelora.selected_language', 'zh'],
-    ['tavelora.privacy_accepted', '1'],
-  ]) {
-    await page.evaluate(
-      ([k, v]) =>
-        window.taveloraScriptedHost.invoke('tavelora/preferences', 'setString', { key: k, value: v }),
-      [key, value],
-    );
-  }
+  await openAsReturningUser(page, backend);
   return { context, page };
 }
 
@@ -88,16 +51,7 @@ async function waitFirstFrame(page, count) {
 async function coldOpen(network) {
   const { context, page } = await newPage();
   try {
-    if (network) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: network.rttMs,
-        downloadThroughput: (network.mbit * 1_000_000) / 8,
-        uploadThroughput: (network.mbit * 1_000_000) / 8,
-      });
-    }
+    await emulateNetwork(context, page, network);
     await page.goto(`${backend.url}/?deeplink=${encodeURIComponent('tavelora://drama/d05?episode=1')}`);
     await page.waitForFunction(() => window.taveloraPlayerProbe?.player, null, { timeout: 30_000 });
     await waitFirstFrame(page, 1);
@@ -258,7 +212,5 @@ try {
   await handoffTable();
   await openCloseTable();
 } finally {
-  await browser.close();
-  await backend.close();
-  rmSync(dist, { recursive: true, force: true });
+  await bench.close();
 }

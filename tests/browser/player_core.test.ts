@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp } from './harness';
+import type { AppSession } from './harness';
+import { openPlayer as openPlayerSession } from './player_session';
 
 // The player on the real sample backend: a drama opened through the player route plays a real video.
 
@@ -11,38 +12,23 @@ afterEach(async () => {
   session = null;
 });
 
-async function openPlayer(
+/** Opens the player, remembering every loading text that appears, however briefly. */
+function openPlayer(
   dramaId: string,
   episode: number,
   options: { tls?: boolean; arrange?: (backend: AppSession['backend']) => void } = {},
 ): Promise<AppSession> {
-  const opened = await openApp({ tls: options.tls ?? false });
-  options.arrange?.(opened.backend);
-  const { page, backend } = opened;
-  await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);
-  for (const [key, value] of [
-    ['tavelora.selected_language', 'zh'],
-    ['tavelora.privacy_accepted', '1'],
-  ] as const) {
-    await page.evaluate(
-      ([k, v]) =>
-        window.taveloraScriptedHost?.invoke('tavelora/preferences', 'setString', { key: k, value: v }),
-      [key, value] as const,
-    );
-  }
-  // Remembers every loading text that appears, however briefly.
-  await page.addInitScript(() => {
-    const seen = new Set<string>();
-    (window as unknown as { seenLoading: Set<string> }).seenLoading = seen;
-    new MutationObserver(() => {
-      const card = document.querySelector('[data-testid="player-loading"]');
-      if (card?.textContent) seen.add(card.textContent);
-    }).observe(document, { childList: true, subtree: true, characterData: true });
+  return openPlayerSession(dramaId, episode, {
+    ...options,
+    initScript: () => {
+      const seen = new Set<string>();
+      (window as unknown as { seenLoading: Set<string> }).seenLoading = seen;
+      new MutationObserver(() => {
+        const card = document.querySelector('[data-testid="player-loading"]');
+        if (card?.textContent) seen.add(card.textContent);
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    },
   });
-  const link = `tavelora://drama/${dramaId}?episode=${episode}`;
-  await page.goto(`${backend.url}/?deeplink=${encodeURIComponent(link)}`);
-  await page.getByTestId('player-screen').waitFor();
-  return opened;
 }
 
 const videoTime = (page: Page) =>

@@ -36,6 +36,8 @@ export function playerAppPortFor(state: TaveloraState): PlayerAppPort {
     markEpisodeWatched: (dramaId, episode) => state.markEpisodeWatched(dramaId, episode),
     getPlaybackUrl: (dramaId, episode, quality, flags) =>
       state.api.getPlaybackUrl(dramaId, episode, quality, flags),
+    prewarmPlaybackUrls: (dramaId, episodes, quality) =>
+      state.api.prewarmPlaybackUrls(dramaId, episodes, quality),
     // No offline store in this build: downloaded episodes are not found, and every episode streams.
     localVideoFileFor: () => Promise.resolve(null),
     isEpisodeDownloaded: () => false,

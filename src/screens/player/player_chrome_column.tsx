@@ -3,6 +3,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Drama } from '../../models/catalogue';
 import * as chrome from '../../services/playback/player_chrome';
+import { switchToEpisode } from '../../services/playback/player_switching';
 import { useL10n } from '../../state/tavelora_scope';
 import { TaveColors } from '../../theme/color';
 import { TaveIcon } from '../../widgets/tave_icon';
@@ -75,10 +76,7 @@ export function PlayerChromeColumn({ drama, episodeNumber, openers, onClose }: P
             episodeNumber={episodeNumber}
             progress={player.progressNotifier}
             onProgressChanged={(fraction) => chrome.onProgressSeek(player, fraction)}
-            onEpisodeChanged={(episode) => {
-              // The switch itself belongs to the episode swipe; until it is wired, a load of that episode.
-              void player.initVideo({ episodeNumber: episode });
-            }}
+            onEpisodeChanged={(episode) => switchToEpisode(player, episode)}
             video={video}
             onQualityChanged={() => void chrome.reloadAfterQualityChange(player)}
             onUserInteraction={() => chrome.showControlsTemporarily(player)}

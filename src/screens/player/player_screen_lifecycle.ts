@@ -5,6 +5,7 @@ import { observeAppLifecycle } from '../../services/playback/media/app_lifecycle
 import { htmlVideoControllerFactory } from '../../services/playback/media/html_video_controller';
 import { ScreenKeepAwake } from '../../services/playback/media/keep_awake';
 import { redactUrlQueries } from '../../services/playback/media/media_url_policy';
+import { installPlaybackFlows } from '../../services/playback/player_recovery_flows';
 import { PlayerScreenState } from '../../services/playback/player_screen_state';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { playerAppPortFor } from './player_app_adapter';
@@ -64,6 +65,7 @@ export function usePlayerScreenLifecycle(args: PlayerScreenArgs, app: TaveloraSt
   );
   const player = ref.current;
   const started = useRef(false);
+  const uninstallFlows = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     if (pendingDispose.current !== null) {
@@ -73,6 +75,7 @@ export function usePlayerScreenLifecycle(args: PlayerScreenArgs, app: TaveloraSt
     let cancelFrame: (() => void) | null = null;
     if (!started.current) {
       started.current = true;
+      uninstallFlows.current = installPlaybackFlows(player);
       player.mount();
       cancelFrame = afterFirstFrame(() => void player.initVideo());
     }
@@ -81,6 +84,7 @@ export function usePlayerScreenLifecycle(args: PlayerScreenArgs, app: TaveloraSt
       stopLifecycle();
       pendingDispose.current = setTimeout(() => {
         cancelFrame?.();
+        uninstallFlows.current?.();
         player.dispose();
       }, 0);
     };

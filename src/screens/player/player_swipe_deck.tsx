@@ -35,10 +35,14 @@ export function PlayerSwipeDeck({
   const previousNumber = previousEpisodeNumber(drama, episodeNumber);
 
   useLayoutEffect(() => {
+    let last = 0;
     const paint = () => {
       const h = deck.current?.clientHeight || player.lastPlayerHeight || window.innerHeight;
       const offset = Math.min(h, Math.max(-h, player.episodeDragOffsetNotifier.value || 0));
-      const transition = player.episodeDragging ? 'none' : SETTLE_TRANSITION;
+      // After a switch the deck rests at once: the new episode already fills the current page.
+      const switched = offset === 0 && Math.abs(last) >= h - 1;
+      last = offset;
+      const transition = player.episodeDragging || switched ? 'none' : SETTLE_TRANSITION;
       const neighbours = Math.abs(offset) > 0.5 || player.swipeSettling;
       const place = (el: HTMLDivElement | null, y: number, shown: boolean) => {
         if (!el) return;

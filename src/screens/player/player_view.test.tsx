@@ -283,7 +283,7 @@ describe('the episode sheet', () => {
       })),
     });
     const t = mountPlayerView(d);
-    const init = vi.spyOn(t.player, 'initVideo').mockResolvedValue();
+    const load = vi.spyOn(t.player, 'loadEpisode').mockResolvedValue();
     fireEvent.click(screen.getByRole('button', { name: '选集' }));
     await act(async () => {
       vi.advanceTimersByTime(400);
@@ -295,7 +295,7 @@ describe('the episode sheet', () => {
     expect(tiles.map((tile) => tile.getAttribute('data-look'))).toEqual(['current', 'plain', 'plain']);
     // Without a video the number is dimmed, but the tile still switches.
     fireEvent.click(tiles[2] as HTMLElement);
-    expect(init).toHaveBeenCalledWith({ episodeNumber: 3 });
+    expect(load.mock.calls[0]?.[0]).toBe(3);
     await act(async () => {
       vi.advanceTimersByTime(400);
     });

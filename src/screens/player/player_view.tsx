@@ -12,6 +12,7 @@ import {
   retryPlaybackWithLowerQuality,
 } from '../../services/playback/player_retry_actions';
 import type { PlayerScreenState } from '../../services/playback/player_screen_state';
+import { cancelLoadingRequested } from '../../services/playback/player_watchdog';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { openTaveLogin, useTaveGateContext } from '../../widgets/tave_gates';
 import { TaveContentLoader } from '../../widgets/tave_status_panel';
@@ -283,7 +284,8 @@ function StatusLayer({ flows }: { readonly flows: PlayerViewFlows }) {
       errorText={errorText}
       offerLowerQuality={offerLowerQuality}
       onCancelLoading={() => {
-        // Cancelling a long load leaves at once, without the recommendations.
+        // Cancelling a long load keeps a video underneath; without one it leaves, without the recommendations.
+        if (!cancelLoadingRequested(player)) return;
         flows.exit.skipPrompt();
         void flows.exit.requestExit();
       }}

@@ -19,6 +19,7 @@ import { exitRecommendations } from './exit_recommendations';
 import { PlayerGestureRecognizer } from './gesture_recognizer';
 import { installPlayerBackGuard } from './player_back_guard';
 import { PlayerGestures } from './player_gestures';
+import { episodeDragHandlers } from './player_swipe_wiring';
 
 export interface PlayerViewFlows {
   readonly gestures: PlayerGestures;
@@ -129,6 +130,7 @@ export function usePlayerViewFlows(player: PlayerScreenState, app: TaveloraState
       cancelControlsAutoHide: () => chrome.cancelControlsAutoHide(player),
       requestExit: () => void exit.requestExit(),
       haptic,
+      episodeDrag: episodeDragHandlers(player),
     });
     const recognizer = new PlayerGestureRecognizer((event) => gestures.handle(event));
     return { gestures, recognizer, exit, surface };

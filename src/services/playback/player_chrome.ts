@@ -2,6 +2,7 @@
 // the play/pause toggle, seeking from the bar, the once-per-screen licence badge and the reload after a
 // quality change. Functions over the player's state object, like its other flows.
 import { haptic } from '../haptic_feedback';
+import { preloadNextFromCurrent } from './player_preloading';
 import type { PlayerScreenState } from './player_screen_state';
 import { setPlayerSystemUiMode } from './player_system_ui';
 
@@ -51,6 +52,8 @@ export function showControlsTemporarily(player: PlayerScreenState): void {
     player.controlsVisible = true;
     player.notify();
     setPlayerSystemUiMode('edgeToEdge');
+    // The shown controls lead to the neighbours: have them ready.
+    preloadNextFromCurrent(player, 'controls-temporary');
   }
   scheduleControlsAutoHide(player);
 }
@@ -61,8 +64,12 @@ export function toggleControlsVisibility(player: PlayerScreenState): void {
   player.controlsVisible = visible;
   player.notify();
   syncSystemUiForControls(visible);
-  if (visible) scheduleControlsAutoHide(player);
-  else cancelAutoHide(player);
+  if (visible) {
+    scheduleControlsAutoHide(player);
+    preloadNextFromCurrent(player, 'controls-visible');
+  } else {
+    cancelAutoHide(player);
+  }
 }
 
 export function hideControls(player: PlayerScreenState): void {
@@ -137,7 +144,7 @@ export function togglePlayPause(player: PlayerScreenState): void {
 }
 
 /** Clears the resume spinner once the video really plays again, or is paused or replaced first. */
-function waitForResumePlayback(
+export function waitForResumePlayback(
   player: PlayerScreenState,
   c: NonNullable<PlayerScreenState['controller']>,
 ): void {

@@ -1,30 +1,54 @@
-import type { Drama } from '../../models/catalogue';
+// Episode numbers of a drama in the order its list gives them (which need not be sorted), and the
+// window of controllers kept around the current episode.
+import type { Drama, DramaEpisode } from '../../models/catalogue';
 
-function numbers(drama: Drama): number[] {
-  return [...new Set(drama.episodes.map((episode) => episode.number).filter((n) => n > 0))].sort(
-    (a, b) => a - b,
-  );
+type Listed = Pick<Drama, 'episodes'>;
+
+export function firstEpisodeNumber(drama: Listed): number {
+  return drama.episodes[0]?.number ?? 1;
 }
 
-export function nextEpisodeNumber(drama: Drama, episode: number): number | null {
-  return numbers(drama).find((n) => n > episode) ?? null;
+export function lastEpisodeNumber(drama: Listed): number {
+  return drama.episodes[drama.episodes.length - 1]?.number ?? 1;
 }
 
-export function previousEpisodeNumber(drama: Drama, episode: number): number | null {
-  const before = numbers(drama).filter((n) => n < episode);
-  return before.length > 0 ? (before[before.length - 1] ?? null) : null;
+export function episodeByNumber(drama: Listed, n: number): DramaEpisode | null {
+  return drama.episodes.find((e) => e.number === n) ?? null;
 }
 
-/** An episode the drama has: the number itself, else the next one after it, else the last one. */
-export function normalizeEpisodeNumber(drama: Drama, episode: number): number {
-  const all = numbers(drama);
-  if (all.length === 0) return episode;
-  if (all.includes(episode)) return episode;
-  return all.find((n) => n > episode) ?? all[all.length - 1] ?? episode;
+export function hasEpisode(drama: Listed, n: number): boolean {
+  return episodeByNumber(drama, n) !== null;
+}
+
+/** A number the list can play: the one asked for when listed, else the nearest by position. */
+export function normalizeEpisodeNumber(drama: Listed, n: number): number {
+  const list = drama.episodes;
+  if (list.length === 0) return 1;
+  if (hasEpisode(drama, n)) return n;
+  if (n <= 1) return firstEpisodeNumber(drama);
+  const byPosition = list[n - 1];
+  if (byPosition !== undefined) return byPosition.number;
+  return n < firstEpisodeNumber(drama) ? firstEpisodeNumber(drama) : lastEpisodeNumber(drama);
+}
+
+export function nextEpisodeNumber(drama: Listed, n: number): number | null {
+  const list = drama.episodes;
+  if (list.length === 0) return null;
+  const i = list.findIndex((e) => e.number === n);
+  if (i >= 0) return list[i + 1]?.number ?? null;
+  return n < firstEpisodeNumber(drama) ? firstEpisodeNumber(drama) : null;
+}
+
+export function previousEpisodeNumber(drama: Listed, n: number): number | null {
+  const list = drama.episodes;
+  if (list.length === 0) return null;
+  const i = list.findIndex((e) => e.number === n);
+  if (i >= 0) return i > 0 ? (list[i - 1]?.number ?? null) : null;
+  return n > lastEpisodeNumber(drama) ? lastEpisodeNumber(drama) : null;
 }
 
 /** The controllers kept around an episode: it, the next, the one after that, and the previous. */
-export function episodePreloadWindow(drama: Drama, episode: number): number[] {
+export function episodePreloadWindow(drama: Listed, episode: number): number[] {
   const window = [episode];
   const next = nextEpisodeNumber(drama, episode);
   if (next !== null) {
@@ -37,6 +61,11 @@ export function episodePreloadWindow(drama: Drama, episode: number): number[] {
   return window;
 }
 
-export function hasEpisode(drama: Drama, episode: number): boolean {
-  return drama.episodes.some((candidate) => candidate.number === episode);
+/** A prepared key ("<episode>:<quality>") belongs to an episode of the window. */
+export function preparedKeyInWindow(key: string, window: readonly number[]): boolean {
+  const colon = key.indexOf(':');
+  if (colon < 1) return false;
+  const head = key.slice(0, colon).trim();
+  if (!/^[+-]?\d+$/.test(head)) return false;
+  return window.includes(Number.parseInt(head, 10));
 }

@@ -1,28 +1,18 @@
 import type { PlayerScreenState } from './player_screen_state';
 
-/** The screen stays on while a video is on screen and meant to play; only changes are applied. */
+/** Whether the screen should stay on: while loading, and while a ready video plays or buffers. */
+export function screenAwakeWanted(player: PlayerScreenState): boolean {
+  if (player.disposed || player.isPaused || player.errorMessage !== null) return false;
+  if (player.isLoadingVideo) return true;
+  const v = player.controller?.value;
+  if (!v?.isInitialized || v.isCompleted) return false;
+  return v.isPlaying || v.isBuffering;
+}
+
+/** Only changes of the wanted state reach the platform's switch. */
 export function syncScreenAwake(player: PlayerScreenState): void {
-  const wanted =
-    !player.disposed &&
-    player.controller !== null &&
-    !player.isPaused &&
-    player.errorMessage === null &&
-    !player.unlockFlowActive;
+  const wanted = screenAwakeWanted(player);
   if (wanted === player.screenAwake) return;
   player.screenAwake = wanted;
   player.keepAwake.set(wanted);
-}
-
-/** Leaving the foreground pauses the video; coming back plays it again if it was playing. */
-export function handleAppLifecycle(player: PlayerScreenState, state: string): void {
-  const controller = player.controller;
-  if (player.disposed || !controller) return;
-  if (state === 'paused' || state === 'hidden' || state === 'inactive') {
-    if (player.resumeAfterBackground === null) player.resumeAfterBackground = controller.value.isPlaying;
-    void controller.pause();
-  } else if (state === 'resumed') {
-    const resume = player.resumeAfterBackground;
-    player.resumeAfterBackground = null;
-    if (resume && !player.isPaused) void controller.play();
-  }
 }

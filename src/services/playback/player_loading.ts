@@ -186,7 +186,7 @@ export function episodeAccessFromError(error: unknown): EpisodeAccess | null {
   return access && typeof access === 'object' ? episodeAccessFromJson(access) : null;
 }
 
-function beginPlaybackDiagnostics(player: PlayerScreenState, episode: number): PlaybackDiagnostics {
+export function beginPlaybackDiagnostics(player: PlayerScreenState, episode: number): PlaybackDiagnostics {
   const diagnostics: PlaybackDiagnostics = new PlaybackDiagnostics(
     () => !player.disposed && player.loadDiagnostics === diagnostics,
     () => player.clock.monotonicMs(),
@@ -376,7 +376,8 @@ async function discardEarly(
   if (outcome.ok) await discardEarlyPrepared(player, outcome.value);
 }
 
-function commitLoad(
+/** Makes a freshly activated episode current: the fields, the chrome after it, watch data. */
+export function commitLoad(
   player: PlayerScreenState,
   episode: number,
   prepared: PreparedVideo,

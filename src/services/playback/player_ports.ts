@@ -46,6 +46,8 @@ export interface PlayerAppPort {
     quality: string,
     flags?: PlaybackUrlFlags,
   ): Promise<PlaybackInfo>;
+  /** Asks the backend to warm playback URLs; answers how many it warmed (0 on any failure). */
+  prewarmPlaybackUrls(dramaId: string, episodes: readonly number[], quality: string): Promise<number>;
   /** The downloaded file of an episode, or null (no offline store: always null). */
   localVideoFileFor(dramaId: string, episode: number): Promise<LocalVideoFile | null>;
   isEpisodeDownloaded(dramaId: string, episode: number): boolean;

@@ -2,6 +2,8 @@
 // taking its place), and pausing around routes opened over it.
 import type { VideoController } from './media/video_controller';
 import { abandonInitialHandoff, disposeDetachedController, progressListenerOf } from './player_activation';
+import { forgetPreloads } from './player_preloading';
+import { pausePlaybackForExternalRoute, resumePlaybackAfterExternalRoute } from './player_route_pause';
 import type { PlayerScreenState } from './player_screen_state';
 
 type Timer = ReturnType<typeof setTimeout> | null;
@@ -43,14 +45,7 @@ export function detachAllVideoControllers(player: PlayerScreenState): Set<VideoC
   for (const building of player.buildingControllers) held.add(building);
   player.buildingControllers.clear();
   player.preparedVideos.clear();
-  player.pendingPreparations.clear();
-  player.warmedPlaybackKeys.clear();
-  player.controllerPreloadKeys.clear();
-  player.playbackUrlWarmedAt.clear();
-  player.vipUpgradeQuality = null;
-  player.vipUpgradeEpisode = null;
-  player.vipUpgradeController = null;
-  player.vipUpgradeStarted = false;
+  forgetPreloads(player);
   player.handoffController = null;
   player.initialResumePositionMs = null;
   player.controller = null;
@@ -78,27 +73,11 @@ export async function releaseAllVideosForRouteChange(
 }
 
 /** Pauses for a route over the player; answers whether the video was playing. */
-export function pauseForExternalRoute(player: PlayerScreenState, _reason: string): boolean {
-  const c = player.controller;
-  const wasPlaying = !player.isPaused && (c?.value.isPlaying ?? false);
-  if (player.controlsHideTimer !== null) clearTimeout(player.controlsHideTimer);
-  player.controlsHideTimer = null;
-  if (c?.value.isInitialized) void c.pause();
-  player.isPaused = true;
-  player.controlsVisible = true;
-  player.notify();
-  return wasPlaying;
+export function pauseForExternalRoute(player: PlayerScreenState, reason: string): boolean {
+  return pausePlaybackForExternalRoute(player, reason);
 }
 
 /** Resumes after a route over the player closed, only when the video was playing before it. */
 export function resumeAfterExternalRoute(player: PlayerScreenState, wasPlaying: boolean): void {
-  if (!wasPlaying || player.disposed) return;
-  const c = player.controller;
-  player.isPaused = false;
-  player.notify();
-  if (c?.value.isInitialized) {
-    void c.setVolume(player.volume).then(() => {
-      if (player.controller === c && !player.isPaused) void c.play();
-    });
-  }
+  void resumePlaybackAfterExternalRoute(player, wasPlaying);
 }

@@ -23,10 +23,11 @@ import type { PlaybackAttempt } from './playback_attempt';
 import type { PlaybackDiagnostics } from './playback_diagnostics';
 import * as activation from './player_activation';
 import { NO_PLAYER_HOOKS, type PlayerHooks } from './player_hooks';
-import { handleAppLifecycle, syncScreenAwake } from './player_keep_awake';
+import { syncScreenAwake } from './player_keep_awake';
 import * as loading from './player_loading';
 import type { LocalVideoFile, PlaybackEventSink, PlayerAppPort, PlayerClock } from './player_ports';
 import { systemPlayerClock } from './player_ports';
+import { handleAppLifecycle } from './player_route_pause';
 import type { PreparedVideo } from './prepared_video';
 
 type Timer = ReturnType<typeof setTimeout>;

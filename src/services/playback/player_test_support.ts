@@ -115,6 +115,12 @@ export class FakePlayerApp implements PlayerAppPort {
     this.playRequests.push(request);
     return this.play(request);
   }
+  readonly prewarmRequests: number[] = [];
+  prewarmAnswer = 1;
+  prewarmPlaybackUrls(_dramaId: string, episodes: readonly number[]): Promise<number> {
+    this.prewarmRequests.push(...episodes);
+    return Promise.resolve(this.prewarmAnswer);
+  }
   localVideoFileFor() {
     return Promise.resolve(null);
   }

@@ -96,6 +96,9 @@ export class HtmlVideoController implements VideoController {
   #volume = 0;
   #autoplayMuted = false;
   #fatalError: string | null = null;
+  /** A preloaded HLS video stops fetching after its first frame and goes on when it is played. */
+  #loadStopped = false;
+  #playRequested = false;
   readonly #disposedSignal = deferredSignal();
   readonly #onEvent = (event: Event) => {
     if (event.type === 'waiting' || event.type === 'stalled') this.#waiting = true;
@@ -241,11 +244,20 @@ export class HtmlVideoController implements VideoController {
         );
       });
     }
+    if (this.#hls && !this.#playRequested && !this.#disposed) {
+      this.#hls.stopLoad();
+      this.#loadStopped = true;
+    }
     this.#refresh();
   }
 
   async play(): Promise<void> {
     if (this.#disposed) return;
+    this.#playRequested = true;
+    if (this.#loadStopped && this.#hls) {
+      this.#loadStopped = false;
+      this.#hls.startLoad(-1);
+    }
     const video = this.element;
     try {
       await video.play();

@@ -1,0 +1,209 @@
+// Pausing the player while something covers it (a route, a sheet, an advertisement, the app in the
+// background) and resuming exactly what was playing; after a resume the video surface is refreshed
+// and a probe checks that the video really moves again.
+import { redactUrlQueries } from './media/media_url_policy';
+import type { VideoController } from './media/video_controller';
+import { scheduleControlsAutoHide, syncSystemUiForControls, waitForResumePlayback } from './player_chrome';
+import { syncScreenAwake } from './player_keep_awake';
+import type { PlayerScreenState } from './player_screen_state';
+import { handlePlaybackStall, resetWatchdogState } from './player_watchdog';
+
+export const RESUME_PROBE_MS = 4000;
+export const SURFACE_REFRESH_MS = 420;
+/** A resumed video must advance at least this much within the probe. */
+export const RESUME_PROGRESS_MIN_MS = 451;
+
+const errorText = (error: unknown) =>
+  redactUrlQueries(error instanceof Error ? error.message : String(error));
+
+/** Whether a resumed video moved enough during the probe. */
+export function resumeProbeSawProgress(startedPositionMs: number, positionMs: number): boolean {
+  return Math.round(positionMs - startedPositionMs) >= RESUME_PROGRESS_MIN_MS;
+}
+
+function cancelProbe(p: PlayerScreenState): void {
+  if (p.resumeProbeTimer !== null) clearTimeout(p.resumeProbeTimer);
+  p.resumeProbeTimer = null;
+  p.resumeProbeToken += 1;
+}
+
+/** Silences and pauses a controller; a failure is recorded and swallowed. */
+export async function pauseAndMuteController(
+  p: PlayerScreenState,
+  c: VideoController | null,
+  reason: string,
+): Promise<void> {
+  if (!c?.value.isInitialized) return;
+  try {
+    await c.setVolume(0);
+    if (!c.value.isCompleted) await c.pause();
+  } catch (error) {
+    p.record('video_controller_pause_failed', { reason, controllerId: c.id, error: errorText(error) });
+  }
+}
+
+/** Pauses for something over the player; answers whether the video was playing. */
+export function pausePlaybackForExternalRoute(p: PlayerScreenState, reason: string): boolean {
+  const c = p.controller;
+  const wasPlaying = c?.value.isPlaying ?? false;
+  if (p.controlsHideTimer !== null) clearTimeout(p.controlsHideTimer);
+  p.controlsHideTimer = null;
+  cancelProbe(p);
+  if (!p.disposed) {
+    p.isPaused = true;
+    p.controlsVisible = true;
+    p.notify();
+    syncSystemUiForControls(true);
+  }
+  void pauseAndMuteController(p, c, reason).then(() => {
+    syncScreenAwake(p);
+    p.record('playback_paused_for_external_route', {
+      episodeNumber: p.episodeNumber,
+      controllerId: c?.id ?? null,
+      reason,
+      wasPlaying,
+    });
+  });
+  syncScreenAwake(p);
+  return wasPlaying;
+}
+
+/** Plays again after a covering route closed, only when it was playing before (or forced). */
+export async function resumePlaybackAfterExternalRoute(
+  p: PlayerScreenState,
+  wasPlaying: boolean,
+  force = false,
+): Promise<void> {
+  const c = p.controller;
+  if (p.disposed || p.leavingPlayer || p.errorMessage !== null || !(force || wasPlaying)) return;
+  if (!c?.value.isInitialized || c.value.isCompleted) return;
+  p.isPaused = false;
+  p.controlsVisible = false;
+  p.resumePending = true;
+  bumpVideoSurfaceGeneration(p, 'external-route-resume', c);
+  p.notify();
+  try {
+    await c.setVolume(p.volume);
+    if (p.disposed || p.controller !== c || p.isPaused) return;
+    await c.play();
+  } catch (error) {
+    p.record('external_route_resume_failed', { controllerId: c.id, error: errorText(error) });
+    if (!p.disposed) {
+      p.isPaused = true;
+      p.controlsVisible = true;
+      p.resumePending = false;
+      p.notify();
+    }
+    return;
+  }
+  scheduleVideoSurfaceRefresh(p, 'external-route-resume', c);
+  scheduleResumeProgressProbe(p, 'external-route-resume', c);
+  syncScreenAwake(p);
+  scheduleControlsAutoHide(p);
+  waitForResumePlayback(p, c);
+}
+
+/** A new surface for the video: some devices leave a resumed surface black. */
+export function bumpVideoSurfaceGeneration(
+  p: PlayerScreenState,
+  reason: string,
+  c: VideoController | null = p.controller,
+  notifyNow = false,
+): void {
+  p.videoSurfaceGeneration += 1;
+  p.record('video_surface_refreshed', {
+    episodeNumber: p.episodeNumber,
+    controllerId: c?.id ?? null,
+    reason,
+    generation: p.videoSurfaceGeneration,
+  });
+  if (notifyNow && !p.disposed) p.notify();
+}
+
+export function scheduleVideoSurfaceRefresh(
+  p: PlayerScreenState,
+  reason: string,
+  c: VideoController | null = p.controller,
+): void {
+  if (p.surfaceRefreshTimer !== null) clearTimeout(p.surfaceRefreshTimer);
+  cancelProbe(p);
+  const generation = p.videoSurfaceGeneration;
+  p.surfaceRefreshTimer = setTimeout(() => {
+    p.surfaceRefreshTimer = null;
+    if (p.disposed || p.controller !== c || !c?.value.isInitialized || c.value.errorDescription !== null)
+      return;
+    if (p.videoSurfaceGeneration !== generation) return;
+    bumpVideoSurfaceGeneration(p, `${reason}-delayed`, c, true);
+  }, SURFACE_REFRESH_MS);
+}
+
+/** 4 s after a resume the video must have moved; otherwise the stall ladder reloads it. */
+export function scheduleResumeProgressProbe(
+  p: PlayerScreenState,
+  reason: string,
+  c: VideoController | null = p.controller,
+): void {
+  if (!c?.value.isInitialized) return;
+  cancelProbe(p);
+  const token = p.resumeProbeToken;
+  const startedAt = p.clock.now();
+  const startedPositionMs = c.value.positionMs;
+  p.resumeProbeTimer = setTimeout(() => {
+    p.resumeProbeTimer = null;
+    const v = c.value;
+    if (
+      p.disposed ||
+      p.isPaused ||
+      p.isLoadingVideo ||
+      p.unlockFlowActive ||
+      p.autoRetrying ||
+      p.fallbackInProgress ||
+      p.softRecovering ||
+      p.resumeProbeToken !== token ||
+      p.controller !== c ||
+      !v.isInitialized ||
+      v.errorDescription !== null ||
+      v.isCompleted ||
+      !v.isPlaying
+    ) {
+      return;
+    }
+    if (resumeProbeSawProgress(startedPositionMs, v.positionMs)) {
+      if (p.resumePending) {
+        p.resumePending = false;
+        p.notify();
+      }
+      resetWatchdogState(p, c);
+      return;
+    }
+    const probeMs = p.clock.now() - startedAt;
+    p.record('playback_resume_no_progress_detected', {
+      episodeNumber: p.episodeNumber,
+      controllerId: c.id,
+      reason,
+      startedPositionMs,
+      advancedMs: v.positionMs - startedPositionMs,
+      probeMs,
+    });
+    void handlePlaybackStall(p, {
+      reason: `${reason}-no-progress`,
+      stalledForMs: probeMs,
+      preferHardRefresh: true,
+    });
+  }, RESUME_PROBE_MS);
+}
+
+/** The app left or re-entered the foreground; the playing state seen first when leaving counts. */
+export function handleAppLifecycle(p: PlayerScreenState, state: string): void {
+  if (p.disposed) return;
+  if (state === 'resumed') {
+    const resume = p.resumeAfterBackground;
+    p.resumeAfterBackground = null;
+    if (resume) void resumePlaybackAfterExternalRoute(p, true);
+    return;
+  }
+  if (p.resumeAfterBackground === null) p.resumeAfterBackground = p.controller?.value.isPlaying ?? false;
+  if (state === 'paused' || state === 'hidden' || state === 'detached') {
+    pausePlaybackForExternalRoute(p, 'lifecycle-background');
+  }
+}

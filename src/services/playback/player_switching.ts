@@ -1,0 +1,198 @@
+// Moving the player to another episode of the drama: a prepared video is activated at once (after
+// the access decision), anything else is loaded from scratch. Every step checks the switch's token,
+// so a newer switch, load or exit makes an older one stop where it stands.
+import type { Drama } from '../../models/catalogue';
+import { SWITCH_HINT_ERROR_MS, SWITCH_HINT_MS, TRANSITION_FLASH_MS } from './episode_swipe_policy';
+import { redactUrlQueries } from './media/media_url_policy';
+import { isPlaybackCancellation } from './playback_cancellation';
+import { measurePlaybackStage } from './playback_diagnostics';
+import { abandonInitialHandoff, activatePreparedVideo } from './player_activation';
+import { clearAutoNextCountdown, scheduleControlsAutoHide, syncSystemUiForControls } from './player_chrome';
+import { firstEpisodeNumber, hasEpisode, normalizeEpisodeNumber } from './player_episode_window';
+import { syncScreenAwake } from './player_keep_awake';
+import {
+  beginPlaybackDiagnostics,
+  commitLoad,
+  ensureEpisodePlayable,
+  loadEpisodeComments,
+} from './player_loading';
+import { preparedKeyFor } from './player_quality';
+import type { PlayerScreenState } from './player_screen_state';
+import type { PreparedVideo } from './prepared_video';
+
+const errorText = (error: unknown) =>
+  redactUrlQueries(error instanceof Error ? error.message : String(error));
+
+/** Starts a switch without waiting (episode picked in the panel or the sheet, auto-next). */
+export function switchToEpisode(player: PlayerScreenState, episode: number): void {
+  const drama = player.drama;
+  if (drama) void switchToEpisodeAsync(player, episode, drama);
+}
+
+export async function switchToEpisodeAsync(
+  player: PlayerScreenState,
+  requested: number,
+  drama: Drama,
+  options: { readonly fromSwipe?: boolean } = {},
+): Promise<void> {
+  if (player.disposed) return;
+  const fromSwipe = options.fromSwipe ?? false;
+  clearAutoNextCountdown(player);
+  player.localVideoFiles.clear();
+  player.record('episode_switch_requested', {
+    episodeNumber: requested,
+    fromEpisode: player.episodeNumber,
+    fromSwipe,
+  });
+  const l10n = player.app.l10n;
+  const target = normalizeEpisodeNumber(drama, requested);
+  if (!hasEpisode(drama, target)) {
+    player.record('episode_switch_blocked', { episodeNumber: requested, reason: 'episode-not-found' });
+    const hint = requested > firstEpisodeNumber(drama) ? 'lastEpisodeHint' : 'firstEpisodeHint';
+    showSwitchHint(player, l10n.t(hint));
+    return;
+  }
+  if (target === player.episodeNumber) {
+    player.record('episode_switch_ignored', { episodeNumber: target, reason: 'same-episode' });
+    return;
+  }
+
+  player.loadToken += 1;
+  const token = player.loadToken;
+  const stale = () => player.disposed || player.loadToken !== token;
+  const diagnostics = beginPlaybackDiagnostics(player, target);
+  abandonInitialHandoff(player);
+  player.episodeSwitchCount += 1;
+
+  try {
+    const key = preparedKeyFor(player, target);
+    let prepared: PreparedVideo | null = player.preparedVideos.get(key) ?? null;
+    const pending = prepared === null ? player.pendingPreparations.get(key) : undefined;
+    if (pending) {
+      player.record('episode_switch_waiting_preload', { episodeNumber: target, fromSwipe });
+      player.isLoadingVideo = true;
+      player.loadingEpisodeNumber = target;
+      player.isPaused = false;
+      player.controlsVisible = !fromSwipe;
+      player.notify();
+      player.hooks.armLoadingCancelOffer();
+      try {
+        prepared = await measurePlaybackStage(diagnostics, 'preloadWait', () => pending);
+      } catch (error) {
+        player.record('episode_switch_preload_wait_failed', {
+          episodeNumber: target,
+          error: errorText(error),
+          fromSwipe,
+        });
+        prepared = null;
+      }
+      if (stale()) return;
+    }
+
+    const c = prepared?.controller;
+    if (prepared && c?.value.isInitialized && c.value.errorDescription === null) {
+      await switchToPrepared(player, drama, target, prepared, diagnostics, fromSwipe, stale);
+      return;
+    }
+
+    player.record('episode_switch_prepared_miss', { episodeNumber: target, fromSwipe });
+    player.isPaused = false;
+    player.controlsVisible = !fromSwipe;
+    player.completionHandled = false;
+    player.notify();
+    syncScreenAwake(player);
+    syncSystemUiForControls(true);
+    if (!fromSwipe) {
+      scheduleControlsAutoHide(player);
+      showSwitchHint(player, l10n.format('switchedEpisodeHint', { episode: target }));
+    }
+    await player.loadEpisode(target, drama, {
+      fromSwitch: true,
+      showControlsAfterLoad: !fromSwipe,
+      resetDragAfterLoad: fromSwipe,
+    });
+  } catch (error) {
+    if (stale() || isPlaybackCancellation(error)) return;
+    player.record('episode_switch_failed', { episodeNumber: target, error: errorText(error), fromSwipe });
+    player.hooks.endWatchSession(target, 'playback_error', errorText(error));
+    player.isLoadingVideo = false;
+    player.loadingEpisodeNumber = null;
+    syncScreenAwake(player);
+    player.notify();
+    showSwitchHint(player, l10n.t('videoLoadFailed'), { error: true });
+  }
+}
+
+/** A prepared hit: no request for the video, only the access decision stands before activation. */
+async function switchToPrepared(
+  player: PlayerScreenState,
+  drama: Drama,
+  target: number,
+  prepared: PreparedVideo,
+  diagnostics: ReturnType<typeof beginPlaybackDiagnostics>,
+  fromSwipe: boolean,
+  stale: () => boolean,
+): Promise<void> {
+  const allowed = await ensureEpisodePlayable(player, drama, target, diagnostics, { fromSwitch: true });
+  if (stale()) return;
+  if (!allowed) {
+    if (fromSwipe) player.hooks.resetSwipeDrag({ restoreControls: false });
+    return;
+  }
+  player.record('episode_switch_prepared_hit', {
+    episodeNumber: target,
+    controllerId: prepared.controller.id,
+    fromSwipe,
+  });
+  flashEpisodeTransition(player);
+  player.hooks.beginWatchSession(target, 'episode_switch');
+  await activatePreparedVideo(player, prepared, diagnostics);
+  if (stale()) return;
+  player.hooks.configureVipQualityUpgrade(drama, target, prepared);
+  commitLoad(player, target, prepared, {
+    fromSwitch: true,
+    showControlsAfterLoad: !fromSwipe,
+    resetDragAfterLoad: true,
+    resumePaused: false,
+  });
+  syncSystemUiForControls(true);
+  loadEpisodeComments(player, drama.id, target);
+  if (!fromSwipe) {
+    player.hooks.scheduleControlsAutoHide();
+    showSwitchHint(player, player.app.l10n.format('switchedEpisodeHint', { episode: target }));
+  }
+  player.hooks.preloadAround(target);
+}
+
+/** A short message over the video: 900 ms, or 2800 ms in the error tone. */
+export function showSwitchHint(
+  player: PlayerScreenState,
+  message: string,
+  options: { readonly error?: boolean } = {},
+): void {
+  if (player.disposed) return;
+  if (player.switchHintTimer !== null) clearTimeout(player.switchHintTimer);
+  player.switchHintMessage = message;
+  player.notify();
+  player.switchHintTimer = setTimeout(
+    () => {
+      player.switchHintTimer = null;
+      if (player.disposed) return;
+      player.switchHintMessage = null;
+      player.notify();
+    },
+    options.error ? SWITCH_HINT_ERROR_MS : SWITCH_HINT_MS,
+  );
+}
+
+/** A 100 ms flash over a prepared switch, so the cut between two pictures reads as a change. */
+export function flashEpisodeTransition(player: PlayerScreenState): void {
+  if (player.disposed) return;
+  player.episodeTransitionFlash = true;
+  player.notify();
+  setTimeout(() => {
+    if (player.disposed) return;
+    player.episodeTransitionFlash = false;
+    player.notify();
+  }, TRANSITION_FLASH_MS);
+}

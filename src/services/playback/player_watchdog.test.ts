@@ -1,0 +1,216 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FakeVideoController } from './media/fake_video_controller';
+import { PlaybackRouteCoordinator } from './playback_route_coordinator';
+import {
+  autoRetryBackoffMs,
+  directFallbackPossible,
+  madeProgress,
+  recoveryLadder,
+  stallLimitMs,
+} from './playback_watchdog_rules';
+import { installPlaybackFlows } from './player_recovery_flows';
+import { resumePlaybackAfterExternalRoute } from './player_route_pause';
+import { type PlayerFixture, playerFixture, playInfo, settle, testDrama } from './player_test_support';
+import { checkPlaybackHealth } from './player_watchdog';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const count = (f: PlayerFixture, name: string) => f.events.filter((e) => e.name === name).length;
+
+/** A playing episode on a fake clock (the watchdog is driven by hand, tick by tick). */
+async function playingOn(type: string): Promise<{ f: PlayerFixture; now: { t: number } }> {
+  const now = { t: 1_000_000 };
+  const f = playerFixture(testDrama('d1', ['free', 'free']));
+  f.app.appConfig.set('playback_single_hls_controller', '1');
+  f.app.play = () => Promise.resolve(playInfo({ type, format: type.includes('M3U8') ? 'hls' : 'mp4' }));
+  Object.assign(f.player, { clock: { now: () => now.t, monotonicMs: () => now.t } });
+  installPlaybackFlows(f.player);
+  vi.useFakeTimers();
+  const opened = f.player.initVideo();
+  await vi.advanceTimersByTimeAsync(50);
+  await opened;
+  return { f, now };
+}
+
+function video(f: PlayerFixture): FakeVideoController {
+  return f.player.controller as FakeVideoController;
+}
+
+/** One watchdog tick, `ms` later, with the video at `positionMs`. */
+function tick(f: PlayerFixture, now: { t: number }, ms: number, positionMs: number, buffering = false) {
+  now.t += ms;
+  video(f).emit({ positionMs, isBuffering: buffering, isPlaying: true });
+  checkPlaybackHealth(f.player);
+}
+
+describe('watchdog rules', () => {
+  it.each([
+    [1000, 1450, false],
+    [1000, 1451, true],
+  ])('from %i ms to %i ms is progress: %s', (from, to, progress) => {
+    expect(madeProgress(from, to)).toBe(progress);
+  });
+
+  it('waits 4 s while buffering and 5 s otherwise', () => {
+    expect([stallLimitMs(true), stallLimitMs(false)]).toEqual([4000, 5000]);
+  });
+
+  it.each([
+    ['HLS_M3U8', 0, ['soft', 'quality', 'direct', 'reload']],
+    ['HLS_M3U8', 1, ['soft', 'quality', 'direct', 'reload']],
+    ['HLS_M3U8', 2, ['quality', 'direct', 'reload']],
+    ['MP4_DIRECT', 1, ['quality', 'direct', 'reload']],
+  ])('a stall on %s after %i soft recoveries climbs %j', (playbackType, softRecoverCount, rungs) => {
+    expect(
+      recoveryLadder({
+        controllerError: false,
+        preferHardRefresh: false,
+        preferQualityFallback: false,
+        playbackType,
+        softRecoverCount,
+      }),
+    ).toEqual(rungs);
+  });
+
+  it('goes straight to the reload on a controller error, and backs off 2, 4, 8, 16, 30 s', () => {
+    expect(
+      recoveryLadder({
+        controllerError: true,
+        preferHardRefresh: false,
+        preferQualityFallback: true,
+        playbackType: 'HLS_M3U8',
+        softRecoverCount: 0,
+      }),
+    ).toEqual(['reload']);
+    expect([1, 2, 3, 4, 5, 6].map((n) => autoRetryBackoffMs(n))).toEqual([
+      2000, 4000, 8000, 16000, 30000, 30000,
+    ]);
+    expect(autoRetryBackoffMs(1, 45)).toBe(45_000);
+  });
+});
+
+describe('the direct fallback', () => {
+  it.each([
+    ['HLS_M3U8', '', true],
+    ['HLS_M3U8', 'tencent_vod', false],
+    ['HLS_M3U8', 'aliyun_vod', false], // managed VOD never has a direct file
+    ['MP4', '', false],
+  ])('on %s from "%s" is tried: %s', (type, provider, tried) => {
+    expect(directFallbackPossible(type, provider)).toBe(tried);
+  });
+});
+
+describe('watchdog on a fake clock', () => {
+  it('declares a stall after 5 s without buffering and 4 s with it', async () => {
+    for (const [buffering, limit] of [
+      [false, 5000],
+      [true, 4000],
+    ] as const) {
+      const { f, now } = await playingOn('MP4');
+      tick(f, now, limit - 1, 400, buffering);
+      expect(count(f, 'playback_stall_detected')).toBe(0);
+      tick(f, now, 1, 400, buffering);
+      expect(count(f, 'playback_stall_detected')).toBe(1);
+      f.player.dispose();
+      vi.useRealTimers();
+    }
+  });
+
+  it('raises slow progress at the second slow sample, as a quality fallback', async () => {
+    const { f, now } = await playingOn('MP4');
+    video(f).emit({ durationMs: 60_000 });
+    tick(f, now, 2000, 2000);
+    tick(f, now, 2000, 2900);
+    expect(count(f, 'playback_slow_progress_detected')).toBe(0);
+    tick(f, now, 2000, 3800);
+    expect(count(f, 'playback_slow_progress_detected')).toBe(1);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(count(f, 'playback_quality_fallback_started')).toBe(1);
+    expect(f.player.sessionQualityOverride).toBe('smooth');
+  });
+
+  it('soft-recovers twice on HLS and once on MP4 before falling back', async () => {
+    for (const [type, soft] of [
+      ['HLS_M3U8', 2],
+      ['MP4', 1],
+    ] as const) {
+      const { f, now } = await playingOn(type);
+      // Already at the lowest quality, so no quality fallback interrupts the count.
+      f.player.activeQuality = 'smooth';
+      f.app.qualityIndex = 0;
+      for (let i = 0; i < 3; i += 1) {
+        tick(f, now, 5000, 400);
+        await vi.advanceTimersByTimeAsync(10);
+      }
+      expect(count(f, 'playback_soft_recover_started')).toBe(soft);
+      f.player.dispose();
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows "视频加载失败" after five reloads have failed', async () => {
+    const { f, now } = await playingOn('MP4');
+    f.player.activeQuality = 'smooth';
+    f.app.qualityIndex = 0;
+    f.player.softRecoverCount = 1;
+    f.app.play = () => Promise.reject(new Error('network down'));
+    for (let i = 0; i < 8 && f.player.errorMessage === null; i += 1) {
+      video(f).emit({ errorDescription: 'MEDIA_ERR_NETWORK' });
+      checkPlaybackHealth(f.player);
+      await vi.advanceTimersByTimeAsync(31_000);
+    }
+    expect(count(f, 'playback_auto_retry_started')).toBe(5);
+    expect(f.player.errorMessage).toBe('视频加载失败');
+    void now;
+  });
+});
+
+describe('pausing around routes', () => {
+  it('a covering route pauses, and its pop resumes only what was playing', async () => {
+    const { f } = await playingOn('MP4');
+    const coordinator = PlaybackRouteCoordinator.instance;
+    const wasPlaying = coordinator.pause('open-vip');
+    await vi.advanceTimersByTimeAsync(10);
+    expect([wasPlaying, f.player.isPaused, video(f).value.isPlaying]).toEqual([true, true, false]);
+    await coordinator.resume(wasPlaying);
+    expect(video(f).value.isPlaying).toBe(true);
+
+    coordinator.pause('open-login');
+    await vi.advanceTimersByTimeAsync(10);
+    const second = coordinator.pause('vip-promo');
+    await coordinator.resume(second);
+    expect([second, video(f).value.isPlaying]).toEqual([false, false]);
+    await resumePlaybackAfterExternalRoute(f.player, false, true);
+    expect(video(f).value.isPlaying).toBe(true);
+  });
+
+  it('keeps a newer player’s registration when an older one unregisters', () => {
+    const coordinator = new PlaybackRouteCoordinator();
+    const older = {};
+    const newer = {};
+    coordinator.register(older, { pause: () => true, resume: () => {} });
+    coordinator.register(newer, { pause: () => true, resume: () => {} });
+    coordinator.unregister(older);
+    expect(coordinator.pause('x')).toBe(true);
+    coordinator.unregister(newer);
+    expect(coordinator.pause('x')).toBe(false);
+  });
+
+  it.each([
+    [450, true],
+    [451, false],
+  ])('a resumed video that moves %i ms in 4 s gets a hard refresh: %s', async (advance, refresh) => {
+    const { f } = await playingOn('MP4');
+    video(f).emit({ positionMs: 10_000 });
+    const wasPlaying = PlaybackRouteCoordinator.instance.pause('open-vip');
+    await vi.advanceTimersByTimeAsync(10);
+    await PlaybackRouteCoordinator.instance.resume(wasPlaying);
+    video(f).emit({ positionMs: 10_000 + advance, isPlaying: true });
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(count(f, 'playback_resume_no_progress_detected')).toBe(refresh ? 1 : 0);
+    expect(f.player.resumePending).toBe(false);
+    await settle();
+  });
+});

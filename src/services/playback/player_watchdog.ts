@@ -1,0 +1,532 @@
+// The playback watchdog: every 2 s it looks at the active video and, when playback stopped, crawls
+// or runs out of buffer, climbs the recovery ladder (soft recovery, lower quality, direct file,
+// reload with back-off) until one rung handles it or the reloads are exhausted.
+import { ApiException } from '../api_exception';
+import { redactUrlQueries } from './media/media_url_policy';
+import type { VideoController } from './media/video_controller';
+import { isPlaybackCancellation } from './playback_cancellation';
+import { codecFallbackQuality, shouldRequestDirectPlayback } from './playback_route_policy';
+import {
+  autoRetryBackoffMs,
+  directFallbackPossible,
+  isProgressiveSource,
+  LOADING_CANCEL_OFFER_MS,
+  LOW_BUFFER_STALLED_FOR_MS,
+  lowBufferSample,
+  MAX_AUTO_RETRIES,
+  madeProgress,
+  RETRY_COUNT_RESET_GAP_MS,
+  type RecoveryRung,
+  recoveryLadder,
+  slowProgressSample,
+  stallLimitMs,
+  WATCHDOG_PERIOD_MS,
+} from './playback_watchdog_rules';
+import { activatePreparedVideo, controllerProgress, disposePreparedIfDetached } from './player_activation';
+import { syncScreenAwake } from './player_keep_awake';
+import { prepareEpisode } from './player_preparation';
+import { effectiveQualityRequestOf } from './player_quality';
+import type { PlayerScreenState } from './player_screen_state';
+
+const errorText = (error: unknown) =>
+  redactUrlQueries(error instanceof Error ? error.message : String(error));
+
+function busy(p: PlayerScreenState): boolean {
+  return (
+    p.disposed ||
+    p.errorMessage !== null ||
+    p.isLoadingVideo ||
+    p.unlockFlowActive ||
+    p.autoRetrying ||
+    p.softRecovering ||
+    p.fallbackInProgress
+  );
+}
+
+export function resetWatchdogState(p: PlayerScreenState, controller: VideoController | null): void {
+  const now = p.clock.now();
+  const position = controller?.value.positionMs ?? 0;
+  p.watchdogLastProgressAt = now;
+  p.slowSampleAt = now;
+  p.watchdogLastPositionMs = position;
+  p.slowSamplePositionMs = position;
+  p.slowProgressCount = 0;
+  p.lowBufferCount = 0;
+}
+
+export function startWatchdog(p: PlayerScreenState): void {
+  if (p.watchdogTimer !== null) clearInterval(p.watchdogTimer);
+  p.watchdogTimer = null;
+  if (p.disposed) return;
+  resetWatchdogState(p, p.controller);
+  p.watchdogTimer = setInterval(() => {
+    if (p.disposed) {
+      if (p.watchdogTimer !== null) clearInterval(p.watchdogTimer);
+      return;
+    }
+    checkPlaybackHealth(p);
+  }, WATCHDOG_PERIOD_MS);
+}
+
+export function stopWatchdog(p: PlayerScreenState): void {
+  if (p.watchdogTimer !== null) clearInterval(p.watchdogTimer);
+  p.watchdogTimer = null;
+}
+
+/** Records a controller error once per source and text. */
+export function recordControllerError(
+  p: PlayerScreenState,
+  description: string | null,
+  source: string,
+): void {
+  const text = description ?? 'unknown video error';
+  const key = `${source}:${text}`;
+  if (key === p.lastControllerErrorKey) return;
+  p.lastControllerErrorKey = key;
+  p.record('controller_error', { episodeNumber: p.episodeNumber, reason: source, controllerError: text });
+}
+
+export function checkPlaybackHealth(p: PlayerScreenState): void {
+  const c = p.controller;
+  if (busy(p) || !c || !c.value.isInitialized) return;
+  const value = c.value;
+  if (value.errorDescription !== null) {
+    recordControllerError(p, value.errorDescription, 'watchdog');
+    void handlePlaybackStall(p);
+    return;
+  }
+  if (p.isPaused || !value.isPlaying || value.isCompleted) {
+    resetWatchdogState(p, c);
+    return;
+  }
+  const now = p.clock.now();
+  const slow = slowProgressSample(
+    { sampleAt: p.slowSampleAt, samplePositionMs: p.slowSamplePositionMs, count: p.slowProgressCount },
+    value,
+    now,
+  );
+  p.slowSampleAt = slow.state.sampleAt;
+  p.slowSamplePositionMs = slow.state.samplePositionMs;
+  p.slowProgressCount = slow.state.count;
+  if (slow.raise) {
+    p.record('playback_slow_progress_detected', {
+      episodeNumber: p.episodeNumber,
+      reason: 'watchdog-slow-progress',
+      elapsedMs: slow.elapsedMs,
+      advancedMs: slow.advancedMs,
+      slowProgressCount: 2,
+      buffering: value.isBuffering,
+      activeQuality: p.activeQuality,
+    });
+    void handlePlaybackStall(p, {
+      reason: 'watchdog-slow-progress',
+      stalledForMs: slow.elapsedMs,
+      preferQualityFallback: true,
+    });
+    return;
+  }
+  const low = lowBufferSample(p.lowBufferCount, value, p.activeQuality);
+  p.lowBufferCount = low.count;
+  if (low.raise) {
+    p.record('playback_low_buffer_detected', {
+      episodeNumber: p.episodeNumber,
+      reason: 'watchdog-low-buffer',
+      bufferedAheadMs: low.aheadMs,
+      lowBufferCount: 3,
+      activeQuality: p.activeQuality,
+      activePlaybackType: p.activePlaybackType,
+    });
+    void handlePlaybackStall(p, {
+      reason: 'watchdog-low-buffer',
+      stalledForMs: LOW_BUFFER_STALLED_FOR_MS,
+      preferQualityFallback: true,
+    });
+    return;
+  }
+  if (madeProgress(p.watchdogLastPositionMs, value.positionMs)) {
+    if (!value.isBuffering) {
+      if (p.autoRetryCount > 0 && now - p.watchdogLastProgressAt > RETRY_COUNT_RESET_GAP_MS)
+        p.autoRetryCount = 0;
+      if (p.softRecoverCount > 0) p.softRecoverCount = 0;
+    }
+    p.watchdogLastProgressAt = now;
+    p.watchdogLastPositionMs = value.positionMs;
+    return;
+  }
+  const stalled = now - p.watchdogLastProgressAt;
+  if (stalled < stallLimitMs(value.isBuffering)) return;
+  p.record('playback_stall_detected', {
+    episodeNumber: p.episodeNumber,
+    reason: 'watchdog-no-progress',
+    lastHealthyPositionMs: Math.round(p.watchdogLastPositionMs),
+    lastHealthyAgeMs: stalled,
+    softRecoverCount: p.softRecoverCount,
+    activeQuality: p.activeQuality,
+  });
+  void handlePlaybackStall(p, { reason: 'watchdog-no-progress', stalledForMs: stalled });
+}
+
+export interface StallOptions {
+  readonly reason?: string;
+  readonly stalledForMs?: number | null;
+  readonly preferQualityFallback?: boolean;
+  readonly preferHardRefresh?: boolean;
+}
+
+export async function handlePlaybackStall(p: PlayerScreenState, options: StallOptions = {}): Promise<void> {
+  const c = p.controller;
+  if (busy(p) || !c || !c.value.isInitialized) return;
+  const reason = options.reason ?? 'stall-or-controller-error';
+  if (p.diagnosticsEpisodeNumber === p.episodeNumber) p.activeDiagnostics?.fail('playback');
+  const stalledForMs = options.stalledForMs ?? p.clock.now() - p.watchdogLastProgressAt;
+  const progressive = isProgressiveSource(p.activePlaybackType);
+  if ((p.activePlaybackType ?? '').toUpperCase() === 'MP4_DIRECT') {
+    p.directPlaybackDisabled.add(`${p.dramaId}:${p.episodeNumber}`);
+  }
+  const stillCurrent = () =>
+    !p.disposed && p.controller === c && p.errorMessage === null && !p.isLoadingVideo;
+  const rungs = recoveryLadder({
+    controllerError: c.value.errorDescription !== null,
+    preferHardRefresh: options.preferHardRefresh ?? false,
+    preferQualityFallback: options.preferQualityFallback ?? false,
+    playbackType: p.activePlaybackType,
+    softRecoverCount: p.softRecoverCount,
+  });
+  const resumeMs = c.value.positionMs;
+  for (const rung of rungs) {
+    if (rung === 'reload') {
+      await refreshPlaybackAfterStall(p, progressive, reason, stalledForMs);
+      return;
+    }
+    const handled = await runRung(p, rung, c, reason, resumeMs, stalledForMs);
+    if (handled || !stillCurrent()) return;
+  }
+}
+
+function runRung(
+  p: PlayerScreenState,
+  rung: Exclude<RecoveryRung, 'reload'>,
+  c: VideoController,
+  reason: string,
+  resumeMs: number,
+  stalledForMs: number,
+): Promise<boolean> {
+  if (rung === 'soft') return softRecover(p, c, stalledForMs);
+  return fallback(p, rung === 'quality' ? 'quality' : 'direct', reason, resumeMs, stalledForMs);
+}
+
+async function softRecover(p: PlayerScreenState, c: VideoController, stalledForMs: number): Promise<boolean> {
+  if (p.softRecovering || !c.value.isInitialized || c.value.errorDescription !== null) return false;
+  p.activeDiagnostics?.recover();
+  p.softRecovering = true;
+  p.softRecoverCount += 1;
+  const attempt = p.softRecoverCount;
+  p.errorMessage = null;
+  p.notify();
+  p.hooks.showSwitchHint(p.app.l10n.t('videoReconnecting'), { error: false });
+  p.record('playback_soft_recover_started', {
+    episodeNumber: p.episodeNumber,
+    reason: 'watchdog-no-progress',
+    controllerId: c.id,
+    attempt,
+    stalledMs: stalledForMs,
+    positionMs: c.value.positionMs,
+    buffering: c.value.isBuffering,
+    activeQuality: p.activeQuality,
+  });
+  const finish = () => {
+    p.softRecovering = false;
+    if (!p.disposed) p.notify();
+  };
+  try {
+    await c.pause();
+    if (p.disposed || p.controller !== c) {
+      finish();
+      return true;
+    }
+    const { positionMs, durationMs } = c.value;
+    const seekBack = durationMs > 0 && positionMs > 350 && durationMs - positionMs > 900;
+    if (seekBack) await c.seekTo(positionMs - 250);
+    await c.play();
+    p.watchdogLastProgressAt = p.clock.now();
+    p.watchdogLastPositionMs = c.value.positionMs;
+    p.activeDiagnostics?.recoveryCompleted();
+    p.record('playback_soft_recover_finished', {
+      episodeNumber: p.episodeNumber,
+      reason: 'pause-seek-play',
+      attempt,
+      seekedBack: seekBack,
+      positionMs: c.value.positionMs,
+    });
+    finish();
+    return true;
+  } catch (error) {
+    p.record('playback_soft_recover_failed', { reason: 'pause-seek-play', error: errorText(error) });
+    finish();
+    return false;
+  }
+}
+
+function endLoadingState(p: PlayerScreenState, token: number): void {
+  if (p.disposed || p.loadToken !== token) return;
+  p.isLoadingVideo = false;
+  p.loadingEpisodeNumber = null;
+  p.notify();
+}
+
+/** After a successful fallback or reload: the new video is current and watched afresh. */
+function commitRecovered(p: PlayerScreenState): void {
+  const c = p.controller;
+  if (c) {
+    const progress = controllerProgress(c);
+    p.progress = progress;
+    p.progressNotifier.value = progress;
+    p.positionMsNotifier.value = c.value.positionMs;
+    p.hooks.publishProgress(progress, c.value.positionMs);
+  }
+  p.isLoadingVideo = false;
+  p.loadingEpisodeNumber = null;
+  p.isPaused = false;
+  p.completionHandled = false;
+  p.notify();
+  syncScreenAwake(p);
+  startWatchdog(p);
+  p.hooks.preloadAround(p.episodeNumber);
+}
+
+async function fallback(
+  p: PlayerScreenState,
+  kind: 'quality' | 'direct',
+  reason: string,
+  resumeMs: number,
+  stalledForMs: number,
+): Promise<boolean> {
+  const drama = p.drama;
+  if (p.fallbackInProgress || p.isLoadingVideo || !drama) return false;
+  const episode = p.episodeNumber;
+  const from = (p.activeQuality ?? effectiveQualityRequestOf(p)).trim();
+  let quality: string;
+  let key: string;
+  if (kind === 'quality') {
+    const target = (codecFallbackQuality(p.app.availableQualities, from) ?? '').trim();
+    if (target === '' || target.toLowerCase() === from.toLowerCase()) return false;
+    quality = target;
+    key = `${p.dramaId}:${episode}:${target.toLowerCase()}`;
+  } else {
+    if (!directFallbackPossible(p.activePlaybackType, p.activePlaybackProvider)) return false;
+    quality = from;
+    key = `${p.dramaId}:${episode}:${from.toLowerCase()}:direct`;
+  }
+  if (key === p.lastFallbackKey) return false;
+  const event = kind === 'quality' ? 'playback_quality_fallback' : 'playback_direct_fallback';
+  p.fallbackInProgress = true;
+  p.activeDiagnostics?.recover();
+  p.loadToken += 1;
+  const token = p.loadToken;
+  const stale = () => p.disposed || p.loadToken !== token;
+  p.isLoadingVideo = true;
+  p.loadingEpisodeNumber = episode;
+  p.errorMessage = null;
+  p.notify();
+  p.hooks.showSwitchHint(p.app.l10n.t('videoReconnecting'), { error: false });
+  p.record(`${event}_started`, {
+    episodeNumber: episode,
+    reason,
+    ...(kind === 'quality'
+      ? { fromQuality: from, fallbackQuality: quality }
+      : { fromPlaybackType: p.activePlaybackType, requestQuality: quality }),
+    resumePositionMs: resumeMs,
+    stalledMs: stalledForMs,
+  });
+  const done = (handled: boolean) => {
+    p.fallbackInProgress = false;
+    endLoadingState(p, token);
+    return handled;
+  };
+  try {
+    const prepared = await prepareEpisode(p, drama, episode, {
+      forceRefresh: true,
+      qualityOverride: quality === '' ? null : quality,
+      diagnostics: p.activeDiagnostics,
+      preferDirect:
+        kind === 'direct' ||
+        shouldRequestDirectPlayback(p.app.appConfig, `${p.dramaId}:${episode}`, p.directPlaybackDisabled),
+    });
+    if (stale()) {
+      await disposePreparedIfDetached(p, prepared, `stale-${kind}-fallback`);
+      return done(true);
+    }
+    if (kind === 'direct' && prepared.playbackType.toUpperCase().includes('M3U8')) {
+      await disposePreparedIfDetached(p, prepared, 'direct-fallback-returned-hls');
+      return done(false);
+    }
+    await activatePreparedVideo(p, prepared, p.activeDiagnostics, { resumePositionMs: resumeMs });
+    if (stale()) return done(true);
+    p.lastFallbackKey = key;
+    if (kind === 'quality') p.sessionQualityOverride = quality;
+    p.softRecoverCount = 0;
+    p.autoRetryCount = 0;
+    commitRecovered(p);
+    p.record(`${event}_succeeded`, {
+      episodeNumber: episode,
+      ...(kind === 'quality'
+        ? { fallbackQuality: quality, sessionQualityOverride: p.sessionQualityOverride }
+        : { playbackType: prepared.playbackType }),
+      resumePositionMs: resumeMs,
+    });
+    return done(true);
+  } catch (error) {
+    p.record(`${event}_failed`, {
+      episodeNumber: episode,
+      error: errorText(error),
+      ...(kind === 'quality' ? { fallbackQuality: quality } : { requestQuality: quality }),
+      resumePositionMs: resumeMs,
+    });
+    return done(false);
+  }
+}
+
+/** TLS failures and backend errors marked not retryable end the reloads at once. */
+function endsRetries(error: unknown): boolean {
+  if (error instanceof ApiException && error.data.retryable === false) return true;
+  return error instanceof Error && /\b(tls|ssl|certificate)\b/i.test(error.message);
+}
+
+function showExhausted(p: PlayerScreenState, reason: string, error: unknown): void {
+  if (p.episodeNumber === p.inputs.episodeNumber) {
+    p.record('launch_playback_failed', {
+      episodeNumber: p.episodeNumber,
+      reason: 'playback_retry_exhausted',
+      error: error ? errorText(error) : '',
+    });
+  }
+  p.record('playback_retry_exhausted', {
+    episodeNumber: p.episodeNumber,
+    reason,
+    error: error ? errorText(error) : 'Playback recovery attempts exhausted',
+  });
+  p.errorMessage = p.app.l10n.t('videoLoadFailed');
+  p.controlsVisible = true;
+  syncScreenAwake(p);
+  p.notify();
+}
+
+async function refreshPlaybackAfterStall(
+  p: PlayerScreenState,
+  preferDirect: boolean,
+  reason: string,
+  stalledForMs: number,
+): Promise<void> {
+  if (p.disposed || p.errorMessage !== null) return;
+  if (endsRetries(p.lastAutoRetryError)) p.autoRetryCount = MAX_AUTO_RETRIES;
+  if (p.autoRetryCount >= MAX_AUTO_RETRIES) {
+    showExhausted(p, 'auto-retry-limit', p.lastAutoRetryError);
+    p.hooks.showSwitchHint(p.app.l10n.t('videoLoadFailed'), { error: true });
+    return;
+  }
+  p.autoRetrying = true;
+  p.autoRetryCount += 1;
+  const resumeMs = p.controller?.value.positionMs ?? 0;
+  const quality = (p.activeQuality ?? effectiveQualityRequestOf(p)).trim();
+  const extra = { requestQuality: quality, resumePositionMs: resumeMs, preferDirect };
+  p.record('playback_auto_retry_started', {
+    episodeNumber: p.episodeNumber,
+    reason,
+    stalledMs: stalledForMs,
+    softRecoverCount: p.softRecoverCount,
+    activeQuality: p.activeQuality,
+    resumePositionMs: resumeMs,
+    preferDirect,
+  });
+  p.hooks.showSwitchHint(p.app.l10n.t('videoRetrying'), { error: false });
+  const drama = p.drama;
+  if (!drama || !p.controller) {
+    p.autoRetrying = false;
+    return;
+  }
+  const before = p.loadToken;
+  const last = p.lastAutoRetryError;
+  const retryAfter = last instanceof ApiException ? last.retryAfterSeconds : undefined;
+  await new Promise((resolve) => setTimeout(resolve, autoRetryBackoffMs(p.autoRetryCount, retryAfter)));
+  if (p.disposed || p.loadToken !== before) {
+    p.autoRetrying = false;
+    return;
+  }
+  p.activeDiagnostics?.recover();
+  p.loadToken += 1;
+  const token = p.loadToken;
+  const stale = () => p.disposed || p.loadToken !== token;
+  const episode = p.episodeNumber;
+  p.isLoadingVideo = true;
+  p.loadingEpisodeNumber = episode;
+  p.errorMessage = null;
+  p.notify();
+  try {
+    const prepared = await prepareEpisode(p, drama, episode, {
+      forceRefresh: true,
+      qualityOverride: quality === '' ? null : quality,
+      diagnostics: p.activeDiagnostics,
+      preferDirect,
+    });
+    if (stale()) {
+      await disposePreparedIfDetached(p, prepared, 'stale-auto-refresh');
+      p.autoRetrying = false;
+      return;
+    }
+    await activatePreparedVideo(p, prepared, p.activeDiagnostics, { resumePositionMs: resumeMs });
+    if (!stale()) {
+      p.softRecoverCount = 0;
+      p.lastAutoRetryError = null;
+      commitRecovered(p);
+      p.record('playback_auto_retry_succeeded', { episodeNumber: episode, ...extra });
+    }
+  } catch (error) {
+    if (!stale()) {
+      if (isPlaybackCancellation(error)) {
+        p.record('playback_auto_retry_cancelled', { episodeNumber: episode, ...extra });
+      } else {
+        p.record('playback_auto_retry_failed', { episodeNumber: episode, error: errorText(error), ...extra });
+        p.lastAutoRetryError = error;
+        if (endsRetries(error)) p.autoRetryCount = MAX_AUTO_RETRIES;
+        if (p.autoRetryCount > MAX_AUTO_RETRIES - 1) {
+          p.isLoadingVideo = false;
+          p.loadingEpisodeNumber = null;
+          showExhausted(p, reason, error);
+        }
+      }
+    }
+  }
+  p.autoRetrying = false;
+  endLoadingState(p, token);
+}
+
+/** After 4.5 s of loading (or a recovery) the loading layer offers to cancel. */
+export function armLoadingCancelOffer(p: PlayerScreenState): void {
+  if (p.loadingCancelTimer !== null) clearTimeout(p.loadingCancelTimer);
+  p.loadingCancelOffered = false;
+  p.loadingCancelTimer = setTimeout(() => {
+    p.loadingCancelTimer = null;
+    if (p.disposed || !(p.isLoadingVideo || p.softRecovering || p.fallbackInProgress)) return;
+    p.loadingCancelOffered = true;
+    p.notify();
+  }, LOADING_CANCEL_OFFER_MS);
+}
+
+/**
+ * The loading layer's cancel: the running load is abandoned. Answers true when nothing is left to
+ * show (the very first load), so the player leaves; a playing video underneath stays on screen.
+ */
+export function cancelLoadingRequested(p: PlayerScreenState): boolean {
+  p.loadToken += 1;
+  p.loadDiagnostics = null;
+  p.diagnosticsEpisodeNumber = null;
+  if (p.loadingCancelTimer !== null) clearTimeout(p.loadingCancelTimer);
+  p.loadingCancelTimer = null;
+  p.isLoadingVideo = false;
+  p.loadingEpisodeNumber = null;
+  p.loadingCancelOffered = false;
+  p.notify();
+  if (p.hasActiveVideo) return false;
+  p.exitPromptShown = true;
+  return true;
+}

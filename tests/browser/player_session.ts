@@ -1,0 +1,37 @@
+import { type AppSession, openApp } from './harness';
+
+// Opening the player on a launch link, in Chinese with the consent given, for the player's tests.
+
+export interface PlayerOpenOptions {
+  readonly tls?: boolean;
+  /** Scripts the backend before the page asks it anything. */
+  readonly arrange?: (backend: AppSession['backend']) => void;
+  /** Runs in the page before its own scripts (observers of short-lived texts). */
+  readonly initScript?: () => void;
+}
+
+export async function openPlayer(
+  dramaId: string,
+  episode: number,
+  options: PlayerOpenOptions = {},
+): Promise<AppSession> {
+  const opened = await openApp({ tls: options.tls ?? false });
+  options.arrange?.(opened.backend);
+  const { page, backend } = opened;
+  await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);
+  for (const [key, value] of [
+    ['tavelora.selected_language', 'zh'],
+    ['tavelora.privacy_accepted', '1'],
+  ] as const) {
+    await page.evaluate(
+      ([k, v]) =>
+        window.taveloraScriptedHost?.invoke('tavelora/preferences', 'setString', { key: k, value: v }),
+      [key, value] as const,
+    );
+  }
+  if (options.initScript) await page.addInitScript(options.initScript);
+  const link = `tavelora://drama/${dramaId}?episode=${episode}`;
+  await page.goto(`${backend.url}/?deeplink=${encodeURIComponent(link)}`);
+  await page.getByTestId('player-screen').waitFor();
+  return opened;
+}

@@ -1,0 +1,105 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AppSession } from './harness';
+import { openPlayer as openPlayerSession } from './player_session';
+
+// Swiping between episodes and recovering a stalled stream, with real touches on the real backend.
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+/** Opens the player, remembering every switch hint, however briefly it shows. */
+function openPlayer(
+  dramaId: string,
+  episode: number,
+  arrange: (backend: AppSession['backend']) => void = () => {},
+): Promise<AppSession> {
+  return openPlayerSession(dramaId, episode, {
+    arrange,
+    initScript: () => {
+      const seen = new Set<string>();
+      (window as unknown as { seenHints: Set<string> }).seenHints = seen;
+      new MutationObserver(() => {
+        for (const hint of document.querySelectorAll('[role="status"]')) {
+          if (hint.textContent) seen.add(hint.textContent);
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    },
+  });
+}
+
+const activeVideo = (page: Page) =>
+  page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('[data-video-surface] video');
+    return video ? { time: video.currentTime, paused: video.paused, src: video.currentSrc } : null;
+  });
+
+const seenHints = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { seenHints: Set<string> }).seenHints]);
+
+/** A real upward finger swipe over the middle of the screen. */
+async function swipeUp(cdp: CDPSession): Promise<void> {
+  const x = 195;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+    });
+  await touch('touchStart', 600);
+  for (let y = 580; y >= 300; y -= 20) {
+    await touch('touchMove', y);
+    await new Promise((resolve) => setTimeout(resolve, 8));
+  }
+  await touch('touchEnd', 300);
+}
+
+async function playingAt(page: Page, path: RegExp): Promise<void> {
+  await expect.poll(async () => (await activeVideo(page))?.src ?? '', { timeout: 15_000 }).toMatch(path);
+  const start = (await activeVideo(page))?.time ?? 0;
+  await expect
+    .poll(async () => (await activeVideo(page))?.time ?? 0, { timeout: 10_000 })
+    .toBeGreaterThan(start + 0.2);
+}
+
+describe('episode swipe', () => {
+  it('swipe up plays episode 2; on the last episode it shows "已经是最后一集" and snaps back', async () => {
+    session = await openPlayer('d05', 1);
+    const { page, context } = session;
+    await playingAt(page, /\/media\/d05\/1\.mp4/);
+    const cdp = await context.newCDPSession(page);
+    await swipeUp(cdp);
+    await playingAt(page, /\/media\/d05\/2\.mp4/);
+    await session.close();
+
+    session = await openPlayer('d05', 10);
+    const last = session;
+    await playingAt(last.page, /\/media\/d05\/10\.mp4/);
+    await swipeUp(await last.context.newCDPSession(last.page));
+    await expect.poll(() => seenHints(last.page)).toContain('已经是最后一集');
+    await expect
+      .poll(() =>
+        last.page.evaluate(
+          () =>
+            (document.querySelector('[data-testid="player-deck"] > div:last-child') as HTMLElement | null)
+              ?.style.transform,
+        ),
+      )
+      .toBe('translateY(0px)');
+    expect((await activeVideo(last.page))?.src).toMatch(/\/media\/d05\/10\.mp4/);
+  });
+
+  it('a held segment connection shows "正在重新连接..." and playback resumes', async () => {
+    session = await openPlayer('d02', 1, (backend) =>
+      backend.scriptFault({ path: '/media/d02/1/seg-001.m2ts', hold: true, count: 1 }),
+    );
+    const { page } = session;
+    await expect.poll(() => seenHints(page), { timeout: 20_000 }).toContain('正在重新连接...');
+    await expect
+      .poll(async () => (await activeVideo(page))?.time ?? 0, { timeout: 30_000 })
+      .toBeGreaterThan(2.3);
+  });
+});
