@@ -1,8 +1,17 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { uyghurStringsPlugin } from './scripts/uyghur_strings_plugin';
+
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 export default defineConfig({
-  plugins: [react()],
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+  plugins: [react(), uyghurStringsPlugin()],
+  // The package's version is the app's version where no host reports one (a plain browser).
+  define: { 'import.meta.env.VITE_TAVELORA_APP_VERSION': JSON.stringify(version) },
+  // Source maps stay out of the shipped bundle.
+  build: { outDir: 'dist', sourcemap: false, target: 'es2022' },
   worker: { format: 'es' },
 });

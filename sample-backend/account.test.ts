@@ -9,7 +9,7 @@ let backend: SampleBackendHandle;
 let phoneSeq = 0;
 
 beforeAll(async () => {
-  backend = await startSampleBackend({ port: 0 });
+  backend = await startSampleBackend({ port: 0, development: true });
 });
 
 afterAll(async () => {

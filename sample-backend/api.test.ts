@@ -17,7 +17,7 @@ beforeAll(async () => {
   mkdirSync(join(distDir, 'assets'), { recursive: true });
   writeFileSync(join(root, 'secret.txt'), 'outside the build');
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><div id="root"></div>');
-  writeFileSync(join(distDir, 'assets', 'main-abc123.js'), 'console.log(1);');
+  writeFileSync(join(distDir, 'assets', 'main-abc123.js'), `console.log(${'1+'.repeat(2000)}1);`);
   backend = await startSampleBackend({ port: 0, distDir });
 });
 
@@ -433,14 +433,30 @@ describe('request recording', () => {
 
 describe('the built app', () => {
   it.each([
-    ['/', 'text/html; charset=utf-8', 'no-cache, no-store, must-revalidate'],
-    ['/drama/d01', 'text/html; charset=utf-8', 'no-cache, no-store, must-revalidate'],
+    ['/', 'text/html; charset=utf-8', 'no-cache'],
+    ['/drama/d01', 'text/html; charset=utf-8', 'no-cache'],
     ['/assets/main-abc123.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
   ])('%s is served with its type and caching', async (path, type, cache) => {
     const response = await fetch(`${backend.url}${path}`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe(type);
     expect(response.headers.get('cache-control')).toBe(cache);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', null],
+  ])('a large file goes compressed for "%s" and revalidates by its tag', async (accept, coding) => {
+    const path = `${backend.url}/assets/main-abc123.js`;
+    const response = await fetch(path, { headers: { 'Accept-Encoding': accept } });
+    expect(response.headers.get('content-encoding')).toBe(coding);
+    expect(await response.text()).toMatch(/^console\.log\(1\+/);
+    const etag = response.headers.get('etag') ?? '';
+    expect(etag).not.toBe('');
+    const again = await fetch(path, { headers: { 'If-None-Match': etag } });
+    expect(again.status).toBe(304);
   });
 
   it.each(['/assets/missing.js', '/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt'])(

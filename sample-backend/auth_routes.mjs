@@ -1,7 +1,7 @@
 // Sign-in by phone and SMS code or by an OAuth code, binding, account deletion and the guest merge.
 //
-// SMS: the reply carries the code as "debugCode" so a developer can sign in without a phone; this
-// backend exists only for development and tests. OAuth codes stand in for the providers' codes: the
+// SMS: in development mode the reply carries the code as "debugCode" so a developer can sign in
+// without a phone; otherwise the code is never sent back. OAuth codes stand in for the providers' codes: the
 // text before the first "." names the user (so "alice.1" and "alice.2" sign in the same account), a
 // code is accepted once, and a code that starts with "invalid" is refused as the providers do.
 
@@ -71,7 +71,7 @@ function sendSms(ctx) {
       provider: 'sample',
       expiresIn: SMS_LIFETIME_MS / 1000,
       requestId: `sms_${now}`,
-      debugCode: code,
+      ...(ctx.backend.development ? { debugCode: code } : {}),
     },
   });
 }

@@ -1,5 +1,6 @@
 // The control route (/__control/…): fault scripting, state reset and patching, read-back of recorded
 // requests, error-report batches and playback metrics. Only loopback peers may use it.
+import { catalogueScaleRoutes } from './catalogue_scale.mjs';
 import { describeFault, FaultSpecError } from './faults.mjs';
 import { failure, ok } from './http_reply.mjs';
 import { handlePlaybackControl } from './playback_profiles.mjs';
@@ -60,6 +61,7 @@ function patchRuntime(runtime, patch) {
 }
 
 const ROUTES = {
+  ...catalogueScaleRoutes,
   'GET /__control/requests': (ctx, backend) => {
     const requests = backend.recorder.list(requestFilter(ctx.query));
     return ok({ requests, count: requests.length });

@@ -804,6 +804,7 @@ export function buildAppConfig(origin) {
     ad_telemetry_enabled: '0',
     ad_splash_on_deeplink_enabled: '0',
     ad_slot_theater_feed_enabled: '0',
+    ad_slot_home_feed_draw_enabled: '0',
     wechat_login_enabled: '0',
     douyin_login_enabled: '0',
     wechat_pay_enabled: '0',

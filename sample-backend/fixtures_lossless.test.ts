@@ -328,7 +328,7 @@ describe('sample backend fixtures', () => {
   }
 
   beforeAll(async () => {
-    backend = await startSampleBackend({ port: 0 });
+    backend = await startSampleBackend({ port: 0, development: true });
     recorder.activate();
     try {
       await readGuestReplies();

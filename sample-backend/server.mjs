@@ -13,6 +13,7 @@ import { handleControl } from './control_routes.mjs';
 import { applyFault, FaultBook, FaultSpecError, faultReply } from './faults.mjs';
 import { failure } from './http_reply.mjs';
 import { setPlaybackProfile } from './playback_profiles.mjs';
+import { handleRankingsApi } from './ranking_routes.mjs';
 import { Recorder } from './recorder.mjs';
 import { createState } from './runtime_state.mjs';
 import { handleApp, handleMedia, handleStorage } from './static_routes.mjs';
@@ -67,7 +68,14 @@ function formatHostForUrl(host) {
  * Starts the sample backend. `port` 0 picks a free port. `log`: a function that receives one line
  * per request (method, path, status, milliseconds), or true for the console.
  */
-export async function startSampleBackend({ host = '127.0.0.1', port = 0, distDir, log, tls = false } = {}) {
+export async function startSampleBackend({
+  host = '127.0.0.1',
+  port = 0,
+  distDir,
+  log,
+  development = false,
+  tls = false,
+} = {}) {
   const logLine = log === true ? (line) => console.log(line) : typeof log === 'function' ? log : null;
   const recorder = new Recorder();
   const faults = new FaultBook();
@@ -77,6 +85,8 @@ export async function startSampleBackend({ host = '127.0.0.1', port = 0, distDir
     recorder,
     faults,
     challengeSeq: 0,
+    /** Development mode: SMS replies carry the code, so a developer signs in without a phone. */
+    development,
     reset() {
       backend.state = createState();
       backend.challengeSeq = 0;
@@ -103,7 +113,8 @@ export async function startSampleBackend({ host = '127.0.0.1', port = 0, distDir
 
   async function route(ctx) {
     const path = ctx.path;
-    if (path === '/api' || path.startsWith('/api/')) return (await handleAccountApi(ctx)) ?? handleApi(ctx);
+    if (path === '/api' || path.startsWith('/api/'))
+      return (await handleAccountApi(ctx)) ?? handleRankingsApi(ctx) ?? handleApi(ctx);
     if (path.startsWith('/media/')) return handleMedia(ctx);
     if (path.startsWith('/storage/')) return handleStorage(ctx);
     return handleApp(ctx);
@@ -295,6 +306,7 @@ function parseArgs(argv) {
     else if (arg === '--host') options.host = next();
     else if (arg === '--dist') options.distDir = next();
     else if (arg === '--quiet') options.log = false;
+    else if (arg === '--development') options.development = true;
     else throw new Error(`unknown option ${arg}`);
   }
   if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) {

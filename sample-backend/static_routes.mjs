@@ -1,6 +1,8 @@
 // Files: the built app (with SPA fallback), /media/ (episodes with byte ranges, HLS) and /storage/.
-import { readFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { readFile, stat } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import { CLIP_COUNT, clipFor, HLS_CLIP_COUNT } from './fixtures.mjs';
 import { fileInside, mimeTypeFor, rangedFileReply, reply, textReply } from './http_reply.mjs';
 
@@ -61,12 +63,63 @@ export async function handleStorage(ctx) {
   return rangedFile(await fileInside(ctx.storageRoot, path.slice('/storage'.length)), ctx);
 }
 
+// Text files of the app go compressed; fonts and pictures are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.webmanifest']);
+
 function appFileHeaders(file, urlPath) {
   const headers = { 'Content-Type': mimeTypeFor(file) };
-  if (basename(file) === 'index.html') headers['Cache-Control'] = 'no-cache, no-store, must-revalidate';
-  else if (urlPath.startsWith('/assets/')) headers['Cache-Control'] = 'public, max-age=31536000, immutable';
-  else headers['Cache-Control'] = 'no-cache';
+  // Hashed assets never change; everything else is revalidated, which keeps the back/forward cache open.
+  if (urlPath.startsWith('/assets/') && basename(file) !== 'index.html') {
+    headers['Cache-Control'] = 'public, max-age=31536000, immutable';
+  } else headers['Cache-Control'] = 'no-cache';
   return headers;
+}
+
+/** Each built file once read, tagged and compressed, until it changes on disk. */
+const builtFiles = new Map();
+
+async function builtFile(file) {
+  const { mtimeMs, size } = await stat(file);
+  const known = builtFiles.get(file);
+  if (known && known.mtimeMs === mtimeMs && known.size === size) return known;
+  const bytes = await readFile(file);
+  const compressible = COMPRESSIBLE.has(extname(file).toLowerCase()) && bytes.length > 1024;
+  const entry = {
+    mtimeMs,
+    size,
+    bytes,
+    etag: `"${createHash('sha1').update(bytes).digest('base64url').slice(0, 20)}"`,
+    br: compressible
+      ? brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } })
+      : null,
+    gzip: compressible ? gzipSync(bytes, { level: 9 }) : null,
+  };
+  builtFiles.set(file, entry);
+  return entry;
+}
+
+/** Accepted codings of an Accept-Encoding header ("q=0" refuses one). */
+function acceptedCodings(header) {
+  const accepted = new Set();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+async function appFileReply(file, urlPath, ctx) {
+  const entry = await builtFile(file);
+  const headers = { ...appFileHeaders(file, urlPath), ETag: entry.etag };
+  if (entry.br || entry.gzip) headers.Vary = 'Accept-Encoding';
+  if (ctx.headers['if-none-match'] === entry.etag) return reply(304, Buffer.alloc(0), headers);
+  const accepted = acceptedCodings(ctx.headers['accept-encoding']);
+  if (entry.br && accepted.has('br')) return reply(200, entry.br, { ...headers, 'Content-Encoding': 'br' });
+  if (entry.gzip && accepted.has('gzip')) {
+    return reply(200, entry.gzip, { ...headers, 'Content-Encoding': 'gzip' });
+  }
+  return reply(200, entry.bytes, headers);
 }
 
 /** The built app; paths without a file of their own get index.html so client-side routes load. */
@@ -79,10 +132,10 @@ export async function handleApp(ctx) {
   if (path === null) return textReply(400, 'Bad path');
   const wanted = path.endsWith('/') ? `${path}index.html` : path;
   const file = await fileInside(ctx.distDir, wanted);
-  if (file) return reply(200, await readFile(file), appFileHeaders(file, wanted));
+  if (file) return appFileReply(file, wanted, ctx);
   // A missing asset (a path with an extension) is a real 404; anything else is a client-side route.
   if (extname(wanted) !== '' && extname(wanted) !== '.html') return textReply(404, 'Not found');
   const index = await fileInside(ctx.distDir, '/index.html');
   if (!index) return notBuilt();
-  return reply(200, await readFile(index), appFileHeaders(join(ctx.distDir, 'index.html'), '/index.html'));
+  return appFileReply(join(ctx.distDir, 'index.html'), '/index.html', ctx);
 }

@@ -88,6 +88,8 @@ export interface StartOptions {
   port?: number;
   distDir?: string;
   log?: boolean | ((line: string) => void);
+  /** SMS replies carry the code ("debugCode"); off unless asked for. */
+  development?: boolean;
   /** Also listen with https on loopback (self-signed). */
   tls?: boolean;
 }

@@ -11,7 +11,7 @@ const html = `<!doctype html><html><head><meta charset="utf-8"><style>
     background: radial-gradient(circle at 50% 38%, rgba(255,140,66,0.28), rgba(5,7,13,0) 55%), #05070d;
     font-family: sans-serif; }
   .mark { width: 148px; height: 148px; border-radius: 36px; overflow: hidden;
-    box-shadow: 0 18px 60px rgba(255,120,60,0.35); }
+    background: #fff; box-shadow: 0 18px 60px rgba(255,120,60,0.35); }
   .mark svg { width: 100%; height: 100%; display: block; }
   .word { color: #ffd79a; font-size: 34px; font-weight: 700; letter-spacing: 12px; }
 </style></head><body><div class="mark">${mark}</div><div class="word">TAVELORA</div></body></html>`;

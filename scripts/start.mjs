@@ -3,11 +3,15 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { startSampleBackend } from '../sample-backend/server.mjs';
 
-const build = spawnSync(join('node_modules', '.bin', 'vite'), ['build'], { stdio: 'inherit' });
+const build = spawnSync(join('node_modules', '.bin', 'vite'), ['build'], {
+  stdio: 'inherit',
+  // A demo build: it shows the sample backend's SMS development code, among others.
+  env: { ...process.env, VITE_TAVELORA_DEMO_HOST: '1' },
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const port = Number(process.env.PORT ?? 5173);
-const backend = await startSampleBackend({ host: '127.0.0.1', port, distDir: 'dist' });
+const backend = await startSampleBackend({ host: '127.0.0.1', port, distDir: 'dist', development: true });
 console.log(
   `\nTavelora is running at ${backend.url}/  (a phone-sized window suits it best; Ctrl+C stops it)`,
 );

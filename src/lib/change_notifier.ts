@@ -34,23 +34,30 @@ export class ChangeNotifier {
 
 /**
  * Watches a slice of a notifier: the component re-renders only when `select` returns a value that
- * differs from the previous one under `equals` (Object.is unless given).
+ * differs from the previous one under `equals` (Object.is unless given). With `version` (a number the
+ * notifier raises on every change) the selection is computed once per version and selector, so a
+ * selector that builds a new list or object each time is safe: it is computed again only after a
+ * change.
  */
 export function useNotifierSelector<N extends ChangeNotifier, T>(
   notifier: N,
   select: (notifier: N) => T,
   equals: (a: T, b: T) => boolean = Object.is,
+  version?: (notifier: N) => number,
 ): T {
-  const cache = useRef<{ value: T } | null>(null);
+  const cache = useRef<{ value: T; version: number; select: (notifier: N) => T } | null>(null);
   const selectRef = useRef(select);
   selectRef.current = select;
   const getSnapshot = useCallback((): T => {
-    const next = selectRef.current(notifier);
+    const current = selectRef.current;
+    const stamp = version ? version(notifier) : Number.NaN;
     const previous = cache.current;
-    if (previous && equals(previous.value, next)) return previous.value;
-    cache.current = { value: next };
-    return next;
-  }, [notifier, equals]);
+    if (previous && previous.select === current && previous.version === stamp) return previous.value;
+    const next = current(notifier);
+    const value = previous && equals(previous.value, next) ? previous.value : next;
+    cache.current = { value, version: stamp, select: current };
+    return value;
+  }, [notifier, equals, version]);
   return useSyncExternalStore(notifier.subscribe, getSnapshot, getSnapshot);
 }
 

@@ -65,10 +65,14 @@ export const bannerSubtitlesUg: ReadonlyMap<string, BuiltInText> = new Map<strin
   ['高能反转', { ug: 'كۈچلۈك بۇرۇلۇشلار' }],
 ]);
 
-/** A keyword rule: matches when the text contains all (or any) of the words. */
-export type KeywordRule =
+/**
+ * A keyword rule: matches when the text contains all (or any) of the words and, where the Uyghur text
+ * names a number of episodes, names exactly that many ("20 集", never "200 集" or "2020").
+ */
+export type KeywordRule = (
   | { readonly all: readonly string[]; readonly ug: string }
-  | { readonly any: readonly string[]; readonly ug: string };
+  | { readonly any: readonly string[]; readonly ug: string }
+) & { readonly episodes?: number };
 
 /** Banner title keyword rules, tried in order on the Chinese title. */
 export const bannerTitleRulesUg: readonly KeywordRule[] = [
@@ -81,7 +85,7 @@ export const bannerTitleRulesUg: readonly KeywordRule[] = [
 
 /** Banner subtitle keyword rules, tried in order on the Chinese subtitle. */
 export const bannerSubtitleRulesUg: readonly KeywordRule[] = [
-  { all: ['高能反转', '20'], ug: 'كۈچلۈك بۇرۇلۇش، 20 قىسىمنى ئۇدا كۆرگۈڭىز كېلىدۇ' },
+  { all: ['高能反转'], episodes: 20, ug: 'كۈچلۈك بۇرۇلۇش، 20 قىسىمنى ئۇدا كۆرگۈڭىز كېلىدۇ' },
   { any: ['高能反转'], ug: 'كۈچلۈك بۇرۇلۇشلار، ھەر قىسىمدا يېڭى ھەيران قالارلىق نۇقتا بار' },
   { any: ['连刷', '停不下来'], ug: 'بىر باشلىسىڭىز توختىتىش تەس بولغان قىسقا دىراما' },
   { any: ['VIP', '会员'], ug: 'ئېلانسىز، HD، تورسىز ساقلاش' },
@@ -134,8 +138,13 @@ export const defaultWithdrawalRemarkLineUg = 'ئىشلەتكۈچى چىقىرى�
 /** The default remarks of withdrawal requests; any other remark shows as received. */
 export const defaultWithdrawalRemarksZh: ReadonlySet<string> = new Set(['用户提交提现申请', '用户申请提现']);
 
+const namesEpisodes = (text: string, count: number): boolean =>
+  new RegExp(`(?<![0-9０-９])${count}\\s*集`).test(text);
+
 export function keywordRuleMatches(rule: KeywordRule, text: string): boolean {
-  return 'all' in rule
-    ? rule.all.every((word) => text.includes(word))
-    : rule.any.some((word) => text.includes(word));
+  const words =
+    'all' in rule
+      ? rule.all.every((word) => text.includes(word))
+      : rule.any.some((word) => text.includes(word));
+  return words && (rule.episodes === undefined || namesEpisodes(text, rule.episodes));
 }

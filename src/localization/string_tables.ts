@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../lib/change_notifier';
 import { type StringKey, stringKeys } from './string_keys';
 import { accountAccessTexts } from './texts/account_access';
 import { adNoticesTexts } from './texts/ad_notices';
@@ -77,5 +78,42 @@ const tables = buildTables();
 /** Simplified Chinese: the master table, one text per key. */
 export const zhTable: ReadonlyMap<string, string> = tables.zh;
 
-/** Uyghur: the same keys in the same order, without the Chinese-only ones. */
+/** Uyghur as the source rows hold it: the same keys in the same order, without the Chinese-only ones. */
 export const ugTable: ReadonlyMap<string, string> = tables.ug;
+
+/**
+ * The Uyghur table in use. The source rows carry both languages, so tests and the development server
+ * have it at once; the shipped bundle carries only the Chinese texts here and loads the Uyghur table
+ * (a chunk of its own) the first time Uyghur is needed.
+ */
+class UyghurStrings extends ChangeNotifier {
+  #table: ReadonlyMap<string, string> | null = tables.ug.size > 0 ? tables.ug : null;
+  #loading: Promise<void> | null = null;
+
+  /** The table once it is there; until then Uyghur texts fall back to Chinese. */
+  get table(): ReadonlyMap<string, string> | null {
+    return this.#table;
+  }
+
+  get loaded(): boolean {
+    return this.#table !== null;
+  }
+
+  /** Loads the table once; a failed load may be tried again. */
+  load(): Promise<void> {
+    if (this.#table !== null) return Promise.resolve();
+    this.#loading ??= import('./uyghur_strings').then(
+      ({ uyghurEntries }) => {
+        this.#table = new Map(uyghurEntries);
+        this.notifyListeners();
+      },
+      (error: unknown) => {
+        this.#loading = null;
+        throw error;
+      },
+    );
+    return this.#loading;
+  }
+}
+
+export const uyghurStrings = new UyghurStrings();

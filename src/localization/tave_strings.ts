@@ -35,7 +35,7 @@ import {
   walletTitlesUg,
 } from './content_texts';
 import type { StringKey } from './string_keys';
-import { ugTable, zhTable } from './string_tables';
+import { uyghurStrings, zhTable } from './string_tables';
 import { timeLabelUg } from './time_label';
 
 /** Placeholder values; a plain object or a map from placeholder name to value. */
@@ -66,7 +66,7 @@ export class TaveStrings {
   }
 
   t(key: TextKey): string {
-    return (this.isUg ? ugTable.get(key) : undefined) ?? zhTable.get(key) ?? key;
+    return (this.isUg ? uyghurStrings.table?.get(key) : undefined) ?? zhTable.get(key) ?? key;
   }
 
   /**

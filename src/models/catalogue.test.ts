@@ -282,6 +282,22 @@ describe('dramaUpdatedWithinDays', () => {
     expect(parseIsoDateTime('0099-01-01T00:00:00Z')).toBe(new Date('0099-01-01T00:00:00Z').getTime());
   });
 
+  it.each([
+    '2024-02-30',
+    '2023-02-29T08:00:00',
+    '2024-04-31 10:00:00'.replace(' ', 'T'),
+    '2024-06-31T00:00:00Z',
+    '2024-09-31T00:00:00+08:00',
+  ])('refuses the day a month does not have: %s', (text) => {
+    expect(parseIsoDateTime(text)).toBeNaN();
+    expect(dramaUpdatedWithinDays(at(text), 400, now)).toBe(false);
+  });
+
+  it('keeps the last day of each month, leap days included', () => {
+    expect(parseIsoDateTime('2024-02-29')).toBe(new Date(2024, 1, 29).getTime());
+    expect(parseIsoDateTime('2024-04-30T00:00:00Z')).toBe(Date.UTC(2024, 3, 30));
+  });
+
   it('truncates elapsed time to whole days', () => {
     const threeDaysAgoAlmost = now - 3 * 86_400_000 + 1;
     const drama = at(new Date(threeDaysAgoAlmost).toISOString());

@@ -267,10 +267,13 @@ export function parseIsoDateTime(text: string): number {
   if (zone === undefined) {
     // Local wall time. setFullYear keeps years 0..99 literal, unlike the Date constructor.
     date.setFullYear(year, month - 1, day);
+    // A day the month does not have (a 30th of February) would roll into the next month.
+    if (date.getMonth() !== month - 1) return Number.NaN;
     date.setHours(hour, minute, second, millis);
     return date.getTime();
   }
   date.setUTCFullYear(year, month - 1, day);
+  if (date.getUTCMonth() !== month - 1) return Number.NaN;
   date.setUTCHours(hour, minute, second, millis);
   const offsetMinutes =
     sign === undefined ? 0 : (Number(zh) * 60 + Number(zm ?? 0)) * (sign === '-' ? -1 : 1);

@@ -110,9 +110,24 @@ describe('double and asDouble', () => {
     ['1e999', 1, 0],
     ['0x10', 1, 0],
     [[2], 1, 0],
+    ['.', 1, 0],
+    ['+', 1, 0],
+    ['1e', 1, 0],
+    ['1e+', 1, 0],
+    ['.5e-1', 0.05, 0.05],
+    ['1.5.2', 1, 0],
+    ['1 2', 1, 0],
   ])('%j gives %j and %j', (value, withOne, withZero) => {
     expect(double(value)).toBe(withOne);
     expect(asDouble(value)).toBe(withZero);
+  });
+
+  it('reads long digit runs that end badly in one pass', () => {
+    // A backtracking pattern needs minutes for these; the test's own time limit catches one.
+    const run = '9'.repeat(200_000);
+    expect(asDouble(`${run}x`)).toBe(0);
+    expect(asDouble(`${run}.${run}e`)).toBe(0);
+    expect(double(`-${'0'.repeat(200_000)}1.5`)).toBe(-1.5);
   });
 });
 

@@ -186,10 +186,21 @@ function numberText(value: number): string {
 }
 
 /**
+ * How deep the readers and the client walk nested JSON. Backend values nest a few levels; anything
+ * deeper is cut off there, so a hostile value cannot exhaust the stack.
+ */
+export const JSON_DEPTH_LIMIT = 64;
+
+/**
  * The text form of a JSON value: texts as they are, numbers in decimal, "true"/"false", "null" for
- * null, and a bracketed listing for lists and objects (nothing relies on the listing's exact shape).
+ * null, and a bracketed listing for lists and objects (nothing relies on the listing's exact shape);
+ * a listing nested beyond {@link JSON_DEPTH_LIMIT} levels shows as "[…]" or "{…}".
  */
 export function jsonText(value: unknown): string {
+  return textAtDepth(value, 0);
+}
+
+function textAtDepth(value: unknown, depth: number): string {
   switch (typeof value) {
     case 'string':
       return value;
@@ -203,10 +214,14 @@ export function jsonText(value: unknown): string {
       return 'null';
   }
   if (value === null) return 'null';
-  if (Array.isArray(value)) return `[${value.map(jsonText).join(', ')}]`;
+  if (Array.isArray(value)) {
+    if (depth >= JSON_DEPTH_LIMIT) return '[…]';
+    return `[${value.map((element) => textAtDepth(element, depth + 1)).join(', ')}]`;
+  }
   if (isJsonObject(value)) {
+    if (depth >= JSON_DEPTH_LIMIT) return '{…}';
     return `{${jsonKeys(value)
-      .map((key) => `${key}: ${jsonText(value[key])}`)
+      .map((key) => `${key}: ${textAtDepth(value[key], depth + 1)}`)
       .join(', ')}}`;
   }
   return String(value);
@@ -216,17 +231,23 @@ export function jsonText(value: unknown): string {
 // Scalar readers
 
 const STRICT_INTEGER = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
-const STRICT_DECIMAL = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 const INT64_LIMIT = 2 ** 63;
 
-/** Decimal or "0x" hexadecimal integer text with an optional sign; 0 for anything else. */
-function parseIntegerText(text: string): number {
+/**
+ * Decimal or "0x" hexadecimal integer text with an optional sign (surrounding blanks ignored);
+ * undefined for anything else and beyond the 64-bit range. Never -0.
+ */
+export function integerTextValue(text: string): number | undefined {
   const match = STRICT_INTEGER.exec(text.trim());
-  if (match === null) return 0;
+  if (match === null) return undefined;
   const [, sign, hex, decimal] = match;
   const magnitude = hex !== undefined ? Number.parseInt(hex, 16) : Number(decimal);
-  if (!(magnitude <= INT64_LIMIT)) return 0;
+  if (!(magnitude <= INT64_LIMIT)) return undefined;
   return sign === '-' ? -magnitude || 0 : magnitude;
+}
+
+function parseIntegerText(text: string): number {
+  return integerTextValue(text) ?? 0;
 }
 
 /** Integer: integers unchanged, other numbers truncated toward zero, integer texts parsed, else 0. */
@@ -255,11 +276,44 @@ export function asBool(value: unknown): boolean {
   return false;
 }
 
+const isDigitAt = (text: string, at: number): boolean => {
+  const code = text.charCodeAt(at);
+  return code >= DIGIT_0 && code <= DIGIT_9;
+};
+
+/**
+ * Decimal text: optional sign, digits with an optional point (at least one digit on either side),
+ * optional exponent. One pass, so a long run of digits costs its length and nothing more.
+ */
+function isDecimalText(text: string): boolean {
+  const length = text.length;
+  let at = 0;
+  if (text[at] === '+' || text[at] === '-') at++;
+  const start = at;
+  while (isDigitAt(text, at)) at++;
+  let digits = at - start;
+  if (text[at] === '.') {
+    at++;
+    const fraction = at;
+    while (isDigitAt(text, at)) at++;
+    digits += at - fraction;
+  }
+  if (digits === 0) return false;
+  if (text[at] === 'e' || text[at] === 'E') {
+    at++;
+    if (text[at] === '+' || text[at] === '-') at++;
+    const exponent = at;
+    while (isDigitAt(text, at)) at++;
+    if (at === exponent) return false;
+  }
+  return at === length;
+}
+
 function readDouble(value: unknown, fallback: number): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
   if (typeof value !== 'string') return fallback;
   const trimmed = value.trim();
-  if (!STRICT_DECIMAL.test(trimmed)) return fallback;
+  if (!isDecimalText(trimmed)) return fallback;
   const parsed = Number(trimmed);
   return Number.isFinite(parsed) ? parsed : fallback;
 }
@@ -378,23 +432,22 @@ export function modelsByKey<T>(value: unknown, read: (json: JsonObject) => T): M
 /** A deep copy of a JSON value as plain data (safe to hand to the host or to serialise). */
 export function copyJson(value: unknown, depth = 0): unknown {
   if (typeof value !== 'object' || value === null) return value;
-  if (depth > 64) return null;
+  if (depth > JSON_DEPTH_LIMIT) return null;
   if (Array.isArray(value)) return value.map((element) => copyJson(element, depth + 1));
   const copy: Record<string, unknown> = {};
   const source = value as JsonObject;
-  for (const key of jsonKeys(source)) {
-    const element = copyJson(source[key], depth + 1);
-    // Plain assignment to "__proto__" would replace the copy's prototype instead of adding a member.
-    if (key === '__proto__') {
-      Object.defineProperty(copy, key, {
-        value: element,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    } else {
-      copy[key] = element;
-    }
-  }
+  for (const key of jsonKeys(source)) defineMember(copy, key, copyJson(source[key], depth + 1));
   return copy;
+}
+
+/**
+ * Adds a member as JSON decoding does. Plain assignment to "__proto__" would replace the object's
+ * prototype instead, and the member would be lost.
+ */
+export function defineMember(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    target[key] = value;
+  }
 }

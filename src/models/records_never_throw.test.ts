@@ -197,3 +197,24 @@ describe('readers on arbitrary JSON', () => {
     }
   });
 });
+
+describe('readers on deeply nested JSON', () => {
+  const depth = 20_000;
+  const nested = [
+    readers.parseJsonKeepingOrder(`${'['.repeat(depth)}${']'.repeat(depth)}`),
+    readers.parseJsonKeepingOrder(`${'{"12":'.repeat(depth)}1${'}'.repeat(depth)}`),
+  ];
+
+  it('read a field nested thousands of levels deep without failing', () => {
+    for (const deep of nested) {
+      for (const read of SCALAR_READERS) read(deep);
+      for (const key of KEYS) {
+        const value = { [key]: deep, data: { [key]: deep } };
+        for (const [name, read] of RECORD_READERS) {
+          expect(() => structuredClone(read(value)), `${name} with ${key}`).not.toThrow();
+        }
+        derived(value);
+      }
+    }
+  });
+});

@@ -2,6 +2,7 @@ import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import { argbToCss } from '../theme/color';
 import styles from './navigator.module.css';
 import { RouteContext } from './navigator_context';
+import { RouteErrorBoundary, type RouteErrorFallback } from './route_error_boundary';
 import type { StackEntry } from './route_stack';
 import {
   barrierFrames,
@@ -18,7 +19,11 @@ interface RouteLayerViewProps {
   readonly navigator: TaveNavigator;
   readonly onEntered: (route: TaveRoute) => void;
   readonly onExited: (route: TaveRoute) => void;
+  /** What a route that fails to draw shows instead; nothing unless given. */
+  readonly errorFallback?: RouteErrorFallback;
 }
+
+const drawNothing: RouteErrorFallback = () => null;
 
 /** The text direction around an element: the nearest `dir` above it, else the document's. */
 function directionAround(element: Element): TextDirection {
@@ -36,9 +41,15 @@ function keyframes(frames: readonly TransitionFrame[]): Keyframe[] {
 }
 
 /** Draws one route with its entrance, and its exit once it has been popped. */
-export function RouteLayerView({ entry, navigator, onEntered, onExited }: RouteLayerViewProps) {
+export function RouteLayerView({
+  entry,
+  navigator,
+  onEntered,
+  onExited,
+  errorFallback = drawNothing,
+}: RouteLayerViewProps) {
   const { route, leaving, covered, hidden } = entry;
-  const contentRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
   const running = useRef<Animation[]>([]);
   const exiting = useRef(false);
@@ -134,11 +145,18 @@ export function RouteLayerView({ entry, navigator, onEntered, onExited }: RouteL
 
   const inactive = covered || leaving !== null;
   const visibility: CSSProperties | undefined = hidden ? { visibility: 'hidden' } : undefined;
-  const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+  const content = (
+    <RouteContext.Provider value={route}>
+      <RouteErrorBoundary fallback={errorFallback} place={`route ${route.name ?? route.id}`}>
+        <RouteBuild route={route} />
+      </RouteErrorBoundary>
+    </RouteContext.Provider>
+  );
 
   if (!route.isPopup) {
+    // Each page is the main region of the screen while it is shown; covered ones are hidden from it.
     return (
-      <div
+      <main
         ref={contentRef}
         className={styles.page}
         inert={inactive}
@@ -148,7 +166,7 @@ export function RouteLayerView({ entry, navigator, onEntered, onExited }: RouteL
         data-route-name={route.name ?? undefined}
       >
         {content}
-      </div>
+      </main>
     );
   }
   const dismiss = () => {
@@ -164,9 +182,19 @@ export function RouteLayerView({ entry, navigator, onEntered, onExited }: RouteL
         aria-hidden="true"
         data-testid="tave-modal-barrier"
       />
-      <div ref={contentRef} className={route.transition === 'sheet' ? styles.sheetFrame : styles.dialogFrame}>
+      <div
+        ref={(element) => {
+          contentRef.current = element;
+        }}
+        className={route.transition === 'sheet' ? styles.sheetFrame : styles.dialogFrame}
+      >
         <div className={styles.popupBody}>{content}</div>
       </div>
     </div>
   );
+}
+
+/** The route's page, built inside its boundary so a throwing builder is caught there too. */
+function RouteBuild({ route }: { readonly route: TaveRoute }) {
+  return route.build();
 }

@@ -36,6 +36,7 @@ export interface TaveScreenArgs {
   readonly player: PlayerScreenArgs;
   readonly dramaDetail: { readonly dramaId: string };
   readonly rankings: undefined;
+  readonly search: undefined;
   readonly vip: undefined;
   readonly wallet: undefined;
   readonly library: { readonly tab: LibraryTab };
@@ -43,6 +44,7 @@ export interface TaveScreenArgs {
   readonly permissions: undefined;
   readonly messages: undefined;
   readonly login: undefined;
+  readonly editProfile: undefined;
 }
 
 export type TaveScreenName = keyof TaveScreenArgs;

@@ -4,6 +4,7 @@ import { useTaveMediaQuery } from '../theme/media_query';
 import { bindBrowserBack } from './browser_back';
 import styles from './navigator.module.css';
 import { NavigatorContext, OverlayContext, type OverlayScope } from './navigator_context';
+import type { RouteErrorFallback } from './route_error_boundary';
 import { RouteLayerView } from './route_layer_view';
 import { describeStack, type Leaving, leavingKind, mergeRenderedRoutes } from './route_stack';
 import type { TaveNavigator } from './tave_navigator';
@@ -24,6 +25,8 @@ export interface TaveNavigatorHostProps {
   readonly portalContainer?: Element;
   /** Lets the browser's (and the host's) back button pop the top route; the root navigator sets it. */
   readonly browserBack?: boolean;
+  /** What a route that fails to draw shows instead of its page. */
+  readonly routeErrorFallback?: RouteErrorFallback;
 }
 
 function useStack(navigator: TaveNavigator) {
@@ -117,7 +120,8 @@ function OverlayEntries({ overlay }: { readonly overlay: TaveOverlay }) {
 
 /**
  * The root navigator's view with the app's one overlay host: pages are drawn in place; dialogs, sheets,
- * the snack bar and toasts go through a portal above them. Snack bars sit under popups, toasts above all.
+ * the snack bar and toasts go through a portal above them. Feedback (snack bars, then toasts) sits above
+ * popups, so an answer to a tap in a sheet is seen.
  */
 export function TaveNavigatorHost(props: TaveNavigatorHostProps) {
   const { navigator, dir, lang, style, className, browserBack = false } = props;
@@ -146,6 +150,7 @@ export function TaveNavigatorHost(props: TaveNavigatorHostProps) {
           navigator={navigator}
           onEntered={onEntered}
           onExited={onExited}
+          errorFallback={props.routeErrorFallback}
         />
       ));
 
@@ -169,8 +174,8 @@ export function TaveNavigatorHost(props: TaveNavigatorHostProps) {
               style={overlayStyle}
               data-testid="tave-overlay"
             >
-              <SnackBarLayer messenger={messenger} />
               {layer('overlay')}
+              <SnackBarLayer messenger={messenger} />
               <OverlayEntries overlay={overlay} />
             </div>,
             container,

@@ -3,6 +3,8 @@
  * comes from the user-agent text, `navigator` and `screen`; what the browser does not give is reported as
  * empty text or 0, which the callers read as "not reported".
  */
+import { ChannelNames } from './channel_names';
+import { MissingPluginError } from './host_channel';
 
 export interface UserAgentDevice {
   readonly manufacturer: string;
@@ -62,6 +64,15 @@ const wholeOrZero = (value: number | undefined): number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.round(value) : 0;
 
 /** The answer of "getDeviceInfo". */
+/** The build's own version (and build number, where the build was given one); a plain browser has no package. */
+export function browserPackageInfo(
+  env: Record<string, string | undefined> = import.meta.env as Record<string, string | undefined>,
+): Record<string, unknown> {
+  const version = (env.VITE_TAVELORA_APP_VERSION ?? '').trim();
+  if (version === '') throw new MissingPluginError(ChannelNames.device, 'getPackageInfo');
+  return { version, buildNumber: (env.VITE_TAVELORA_BUILD_NUMBER ?? '').trim() };
+}
+
 export function browserDeviceInfo(source: BrowserDeviceSource): Record<string, unknown> {
   const device = parseUserAgent(source.userAgent);
   const ratio =

@@ -1,6 +1,11 @@
 import { createStore, get, set, type UseStore } from 'idb-keyval';
 import type { Unsubscribe } from '../lib/emitter';
-import { type BrowserDeviceSource, browserDeviceInfo, browserPerformanceInfo } from './browser_device_info';
+import {
+  type BrowserDeviceSource,
+  browserDeviceInfo,
+  browserPackageInfo,
+  browserPerformanceInfo,
+} from './browser_device_info';
 import { ChannelNames } from './channel_names';
 import { CONNECTIVITY_CHANGED_EVENT, type ConnectivityResult } from './connectivity';
 import {
@@ -105,6 +110,7 @@ export class BrowserTransport implements HostTransport {
       [
         ChannelNames.device,
         new Map<string, BrowserMethod>([
+          ['getPackageInfo', () => browserPackageInfo()],
           ['getDeviceInfo', () => browserDeviceInfo(this.#deviceSource())],
           ['getPerformanceInfo', () => browserPerformanceInfo(this.#deviceSource())],
         ]),

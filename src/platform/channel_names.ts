@@ -5,4 +5,6 @@ export const ChannelNames = {
   device: 'tavelora/device',
   share: 'tavelora/share',
   connectivity: 'tavelora/connectivity',
+  socialAuth: 'tavelora/social_auth',
+  permissions: 'tavelora/permissions',
 } as const;

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dramaFromJson } from '../models/catalogue';
 import { registerTaveScreen } from '../navigation/screen_registry';
+import { withEntry, withItem } from '../state/state_config';
 import type { TaveloraState } from '../state/tavelora_state';
 import { BackendGateScreen, SplashScreen } from './gate_screens';
 import { mountScreen, quietState } from './startup_screens_test_support';
@@ -23,9 +24,9 @@ function withDownloads(
 ) {
   for (const id of ids) {
     const drama = dramaFromJson({ id, title: `剧 ${id}` });
-    state.dramas.push(drama);
-    state.dramaIndex.set(id, drama);
-    state.downloadedDramaIds.add(id);
+    state.dramas = [...state.dramas, drama];
+    state.dramaIndex = withEntry(state.dramaIndex, id, drama);
+    state.downloadedDramaIds = withItem(state.downloadedDramaIds, id);
   }
   state.cacheSizeMb = sizeMb;
   vi.spyOn(state, 'offlineEpisodeCount').mockImplementation((id: string) => episodes[id] ?? 0);
@@ -76,9 +77,9 @@ describe('BackendGateScreen', () => {
     const { state } = quietState();
     withDownloads(state, ['d01'], { d01: 2 }, 12);
     const queued = dramaFromJson({ id: 'd07', title: '排队中' });
-    state.dramas.push(queued);
-    state.dramaIndex.set('d07', queued);
-    state.offlineDownloadTasks.set('d07#1', {
+    state.dramas = [...state.dramas, queued];
+    state.dramaIndex = withEntry(state.dramaIndex, 'd07', queued);
+    state.offlineDownloadTasks = withEntry(state.offlineDownloadTasks, 'd07#1', {
       dramaId: 'd07',
       dramaTitle: '排队中',
       dramaTitleUg: '',

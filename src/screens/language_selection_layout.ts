@@ -34,11 +34,17 @@ export const languageRevealIntervals: readonly (readonly [number, number])[] = [
   [0.58, 1],
 ];
 
-/** CSS delay and duration of reveal `index`. */
-export function revealTiming(index: number): { readonly delayMs: number; readonly durationMs: number } {
+/**
+ * CSS delay and duration of reveal `index` for content that appears `elapsedMs` into the entrance: a
+ * negative delay lets content built mid-entrance (a language switched meanwhile) continue the reveal.
+ */
+export function revealTiming(
+  index: number,
+  elapsedMs = 0,
+): { readonly delayMs: number; readonly durationMs: number } {
   const [begin, end] = languageRevealIntervals[index] ?? [0, 1];
   return {
-    delayMs: Math.round(begin * LANGUAGE_ENTRANCE_MS),
+    delayMs: Math.round(begin * LANGUAGE_ENTRANCE_MS - Math.max(0, elapsedMs)),
     durationMs: Math.round((end - begin) * LANGUAGE_ENTRANCE_MS),
   };
 }

@@ -42,6 +42,13 @@ describe('LanguageSelectionScreen', () => {
     expect(screenRoot().querySelectorAll('[aria-hidden="true"][inert]').length).toBe(0);
   });
 
+  it('tells the document the language it previews', () => {
+    mountScreen(<LanguageSelectionScreen packageInfo={packageInfo} />);
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ug', 'rtl']);
+    fireEvent.click(card('中文'));
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['zh-CN', 'ltr']);
+  });
+
   it('does nothing when the selected card is tapped again', () => {
     mountScreen(<LanguageSelectionScreen packageInfo={packageInfo} />);
     fireEvent.click(card('ئۇيغۇرچە'));
@@ -74,6 +81,22 @@ describe('LanguageSelectionScreen', () => {
       ['4', '667ms', '483ms'],
     ]);
     expect(screen.getByTestId('language-enter-button').className).toMatch(/breathing/);
+  });
+
+  it('lets the entrance continue where it stands when the language is switched meanwhile', () => {
+    mountScreen(<LanguageSelectionScreen packageInfo={packageInfo} />);
+    act(() => void vi.advanceTimersByTime(300));
+    fireEvent.click(card('中文'));
+    const current = [...screenRoot().querySelectorAll<HTMLElement>('[data-reveal]')].filter(
+      (el) => el.closest('[inert]') === null,
+    );
+    expect(current.map((el) => el.style.animationDelay)).toEqual([
+      '-300ms',
+      '-116ms',
+      '45ms',
+      '206ms',
+      '367ms',
+    ]);
   });
 
   it('shows everything at once and does not breathe when the platform disables animations', () => {

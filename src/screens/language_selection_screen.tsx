@@ -1,11 +1,14 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppLanguage, type TextDirection } from '../localization/app_language';
+import { uyghurStrings } from '../localization/string_tables';
 import { TaveStrings } from '../localization/tave_strings';
 import { hostPlatformInfo, type PackageInfo } from '../services/app_error_platform';
 import { haptic } from '../services/haptic_feedback';
 import { useTaveloraState } from '../state/tavelora_scope';
 import { useTaveMediaQuery, useTaveReduceMotion } from '../theme/media_query';
 import { taveFontFamilyVariable } from '../theme/theme_css';
+import { ScaleDownBox } from '../widgets/layout_helpers';
+import { taveLanguageFrameProps } from '../widgets/responsive_text';
 import { TaveAssetImage } from '../widgets/tave_asset_image';
 import { TaveIcon } from '../widgets/tave_icon';
 import { taveLogoAsset } from '../widgets/tave_marks';
@@ -52,6 +55,16 @@ export function LanguageSelectionScreen({ packageInfo = defaultPackageInfo }: La
   const [version, setVersion] = useState('');
   const [leaving, setLeaving] = useState<AppLanguage | null>(null);
   const [entering, setEntering] = useState(!reduceMotion);
+  const [entranceStartedAt] = useState(() => Date.now());
+  // The cards preview Uyghur before it is chosen: fetch its texts and draw again once they are there.
+  useSyncExternalStore(
+    uyghurStrings.subscribe,
+    () => uyghurStrings.loaded,
+    () => uyghurStrings.loaded,
+  );
+  useEffect(() => {
+    uyghurStrings.load().catch(() => {});
+  }, []);
   const selectedRef = useRef(selected);
 
   useEffect(() => {
@@ -71,6 +84,18 @@ export function LanguageSelectionScreen({ packageInfo = defaultPackageInfo }: La
     const timer = setTimeout(() => setEntering(false), LANGUAGE_ENTRANCE_MS);
     return () => clearTimeout(timer);
   }, [entering]);
+
+  // Assistive technology reads the page in the language it previews; leaving, the chosen one holds.
+  useEffect(() => {
+    const root = document.documentElement;
+    const apply = (language: AppLanguage) => {
+      const frame = taveLanguageFrameProps(language);
+      root.lang = frame.lang;
+      root.dir = frame.dir;
+    };
+    apply(selected);
+    return () => apply(state.selectedLanguage ?? AppLanguage.zh);
+  }, [selected, state]);
 
   useEffect(() => {
     if (!leaving) return;
@@ -106,6 +131,7 @@ export function LanguageSelectionScreen({ packageInfo = defaultPackageInfo }: La
       tight={layout.tight}
       logoSize={layout.logoSize}
       reveal={reveal}
+      entranceStartedAt={entranceStartedAt}
       breathe={!reduceMotion}
       version={version}
       onSelect={select}
@@ -131,6 +157,8 @@ interface LanguageContentProps {
   readonly tight: boolean;
   readonly logoSize: number;
   readonly reveal: boolean;
+  /** When the entrance began: content built later joins the reveal where it stands. */
+  readonly entranceStartedAt: number;
   readonly breathe: boolean;
   readonly version: string;
   readonly onSelect: (language: AppLanguage) => void;
@@ -139,8 +167,9 @@ interface LanguageContentProps {
 
 function LanguageContent(props: LanguageContentProps) {
   const { language, active, compact, tight, logoSize, reveal, breathe, version, onSelect, onEnter } = props;
+  const [elapsedMs] = useState(() => Date.now() - props.entranceStartedAt);
   const revealed = (index: number, child: ReactNode, slide = 0.07) => (
-    <Reveal key={index} index={index} slide={slide} enabled={reveal}>
+    <Reveal key={index} index={index} slide={slide} enabled={reveal} elapsedMs={elapsedMs}>
       {child}
     </Reveal>
   );
@@ -186,15 +215,17 @@ function Reveal({
   index,
   slide,
   enabled,
+  elapsedMs,
   children,
 }: {
   readonly index: number;
   readonly slide: number;
   readonly enabled: boolean;
+  readonly elapsedMs: number;
   readonly children: ReactNode;
 }) {
   if (!enabled) return <div className={styles.revealDone}>{children}</div>;
-  const { delayMs, durationMs } = revealTiming(index);
+  const { delayMs, durationMs } = revealTiming(index, elapsedMs);
   return (
     <div
       className={styles.reveal}
@@ -327,10 +358,12 @@ function EnterButton({
       data-testid="language-enter-button"
       onClick={onTap}
     >
-      <span className={styles.enterRow} dir={direction} style={languageStyle(language)} aria-hidden="true">
-        <span className={styles.enterLabel}>{label}</span>
-        <TaveIcon name={direction === 'rtl' ? 'arrowBack' : 'arrowForward'} size={20} />
-      </span>
+      <ScaleDownBox className={styles.enterFit}>
+        <span className={styles.enterRow} dir={direction} style={languageStyle(language)} aria-hidden="true">
+          <span className={styles.enterLabel}>{label}</span>
+          <TaveIcon name={direction === 'rtl' ? 'arrowBack' : 'arrowForward'} size={20} />
+        </span>
+      </ScaleDownBox>
     </button>
   );
 }

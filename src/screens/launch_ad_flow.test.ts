@@ -124,6 +124,21 @@ describe('showLaunchAdIfReady', () => {
     expect(log).toContain('[SPLASH] early preload: snapshot=false appConfig=false map=false');
   });
 
+  it('ends at once, without waiting for the load, where no advertising SDK is bridged', async () => {
+    withUnit(state.appConfig);
+    const unavailable = Object.assign(Object.create(ads) as FakeSplashAds, { splashAvailable: false });
+    const load = deferred<void>();
+    let ended = false;
+    void showLaunchAdIfReady({ ...context, ads: unavailable }, Promise.resolve(true), load.promise).then(
+      () => {
+        ended = true;
+      },
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ended).toBe(true);
+    expect(ads.calls).toEqual([]);
+  });
+
   it('on an ordinary launch preloads early, waits up to the request time-out plus 500 ms and shows for 4 s', async () => {
     withUnit(state.appConfig, { ad_splash_request_timeout_ms: '10000' });
     expect(await runFlow(Promise.resolve(true))).toEqual([

@@ -118,6 +118,8 @@ export async function showLaunchAdIfReady(
   load: Promise<unknown>,
 ): Promise<void> {
   const { state, ads } = context;
+  // Without an advertising SDK no splash can show, so the start never waits for its configuration.
+  if (ads.splashAvailable === false) return;
   await state.ensureAdConfigSnapshot();
   const snapshot = state.adConfigSnapshot;
   const chosen = nonEmpty(snapshot) ? snapshot : state.appConfig;

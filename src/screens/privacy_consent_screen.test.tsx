@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../localization/app_language';
+import { withEntry } from '../state/state_config';
 import { PrivacyConsentScreen } from './privacy_consent_screen';
 import {
   installStartupScreenHooks,
@@ -92,6 +93,8 @@ describe('PrivacyConsentScreen', () => {
   });
 
   it('asks the host to close the app, and stays on the refusal notice where nothing closes it', async () => {
+    const scrolled = vi.fn();
+    HTMLElement.prototype.scrollIntoView = scrolled;
     const { preferences, exitApp, mounted } = refuse(false);
     fireEvent.click(button('退出应用'));
     await act(async () => {
@@ -99,16 +102,26 @@ describe('PrivacyConsentScreen', () => {
     });
     expect(hooks.haptics).toHaveBeenCalledWith('heavyImpact');
     expect(exitApp).toHaveBeenCalledTimes(1);
-    expect(within(screen.getByTestId('privacy-refusal-notice')).getByText('暂时无法进入应用')).toBeTruthy();
+    const notice = screen.getByTestId('privacy-refusal-notice');
+    expect(within(notice).getByText('暂时无法进入应用')).toBeTruthy();
+    expect(scrolled.mock.contexts).toEqual([notice]);
     expect(preferences.writes).toEqual([]);
   });
 
-  it('opens the SDK rules in the current language, and the privacy policy with its disclosures, as text', () => {
+  // The texts are loaded when a document is opened; the dialog follows once they are there.
+  const documentLoaded = async () => {
+    await import('../services/legal_content');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
+    });
+  };
+
+  it('opens the SDK rules in the current language, and the privacy policy with its disclosures, as text', async () => {
     const { state } = quietState();
-    state.appConfig.set('legal_privacy_body_zh', '<b>政策版本：v1.0</b>');
+    state.appConfig = withEntry(state.appConfig, 'legal_privacy_body_zh', '<b>政策版本：v1.0</b>');
     const mounted = mountScreen(<PrivacyConsentScreen />, { state });
     fireEvent.click(button('第三方 SDK 收集使用规则'));
-    mounted.settle();
+    await documentLoaded();
     let dialog = screen.getByTestId('tave-legal-dialog');
     expect(within(dialog).getByText('处理目的、方式、范围、触发时机与频率')).toBeTruthy();
     const confirm = within(dialog).getByRole('button', { name: '确定' });
@@ -118,7 +131,7 @@ describe('PrivacyConsentScreen', () => {
     expect(screen.queryByTestId('tave-legal-dialog')).toBeNull();
 
     fireEvent.click(button('隐私政策'));
-    mounted.settle();
+    await documentLoaded();
     dialog = screen.getByTestId('tave-legal-dialog');
     const body = within(dialog).getByTestId('tave-legal-dialog-body');
     expect(body.textContent?.startsWith('开发者全称：')).toBe(true);

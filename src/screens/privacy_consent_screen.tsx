@@ -1,9 +1,16 @@
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { AppLanguage } from '../localization/app_language';
+import { uyghurStrings } from '../localization/string_tables';
 import { type TaveContext, useTaveContext } from '../navigation/navigator_context';
 import { requestAppExit } from '../services/app_exit';
 import { haptic } from '../services/haptic_feedback';
-import { LegalContent, type LegalDocument, LegalDocumentKind } from '../services/legal_content';
+import type { LegalDocument } from '../services/legal_document';
+import {
+  type LegalContentSource,
+  legalDocumentTitle,
+  legalLanguageCode,
+  sdkCollectionRulesTitle,
+} from '../services/legal_titles';
 import { useTaveloraState, useTaveloraWatch } from '../state/tavelora_scope';
 import { TaveColors, white, withAlpha } from '../theme/color';
 import { diagonalGradient } from '../theme/gradient';
@@ -35,16 +42,26 @@ export function PrivacyConsentScreen({ exitApp = requestAppExit }: PrivacyConsen
   const context = useTaveContext();
   const media = useTaveMediaQuery();
   const [refused, setRefused] = useState(false);
+  const refusalNotice = useRef<HTMLDivElement>(null);
+  // The notice is added at the end of the list, often below the fold: bring it into view.
+  useEffect(() => {
+    if (refused) refusalNotice.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [refused]);
   const texts = privacyConsentTexts(language);
-  const privacy = LegalContent.resolve(state, LegalDocumentKind.privacy);
-  const terms = LegalContent.resolve(state, LegalDocumentKind.terms);
-  const rules = LegalContent.sdkCollectionRules(language);
+  // Only the titles are at hand; a document's text is loaded when it is opened.
+  const policies: readonly [ConsentPolicy, string][] = [
+    ['privacy', legalDocumentTitle(state, 'privacy')],
+    ['terms', legalDocumentTitle(state, 'terms')],
+    ['rules', sdkCollectionRulesTitle[legalLanguageCode(language)]],
+  ];
   const frame = taveLanguageFrameProps(language);
   const height = media?.height ?? (typeof window === 'undefined' ? 844 : window.innerHeight);
   const compact = height < 680;
 
   const agree = () => {
     haptic('mediumImpact');
+    // The language screen that follows previews Uyghur: its texts (a file of the app) come in meanwhile.
+    uyghurStrings.load().catch(() => {});
     void state.acceptPrivacyConsent();
   };
 
@@ -95,16 +112,21 @@ export function PrivacyConsentScreen({ exitApp = requestAppExit }: PrivacyConsen
               </div>
             </GlassPanel>
             <div className={styles.chips}>
-              {[privacy, terms, rules].map((document) => (
+              {policies.map(([policy, title]) => (
                 <PolicyChip
-                  key={document.title}
-                  label={document.title}
-                  onTap={() => void showLocalPolicy(context, document)}
+                  key={policy}
+                  label={title}
+                  onTap={() => void showLocalPolicy(context, state, policy)}
                 />
               ))}
             </div>
             {refused ? (
-              <div className={styles.refusal} role="status" data-testid="privacy-refusal-notice">
+              <div
+                ref={refusalNotice}
+                className={styles.refusal}
+                role="status"
+                data-testid="privacy-refusal-notice"
+              >
                 <p className={styles.refusalTitle}>{texts.rejectDialogTitle}</p>
                 <p className={styles.refusalBody}>{texts.rejectDialogMessage}</p>
               </div>
@@ -128,7 +150,21 @@ async function confirmReject(context: TaveContext, texts: PrivacyConsentTexts): 
   });
 }
 
-function showLocalPolicy(context: TaveContext, document: LegalDocument): Promise<void> {
+type ConsentPolicy = 'privacy' | 'terms' | 'rules';
+
+async function loadPolicy(state: LegalContentSource, policy: ConsentPolicy): Promise<LegalDocument> {
+  const { LegalContent } = await import('../services/legal_content');
+  return policy === 'rules'
+    ? LegalContent.sdkCollectionRules(state.selectedLanguage)
+    : LegalContent.resolve(state, policy);
+}
+
+async function showLocalPolicy(
+  context: TaveContext,
+  state: LegalContentSource,
+  policy: ConsentPolicy,
+): Promise<void> {
+  const document = await loadPolicy(state, policy);
   return TaveLegalDialog.show(context, {
     title: document.title,
     subtitle: document.subtitle,

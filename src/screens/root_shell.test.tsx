@@ -6,8 +6,10 @@ import { dramaFromJson } from '../models/catalogue';
 import { appMessageFromJson } from '../models/messages';
 import { earnTaskFromJson } from '../models/tasks';
 import { registerTaveScreen } from '../navigation/screen_registry';
+import { HapticFeedback } from '../services/haptic_feedback';
 import type { LaunchScheduler } from '../services/launch_target_machine';
 import { MemoryLaunchTargetSource } from '../services/launch_target_source';
+import { withEntry } from '../state/state_config';
 import { RootShell, useTaveTabActive } from './root_shell';
 import { changeState, mountWithState, testState } from './shell_test_support';
 
@@ -82,6 +84,15 @@ describe('RootShell tabs', () => {
     expect(screen.getByText('earn 0 paused')).toBeTruthy();
   });
 
+  it('gives the selection haptic through the haptic service, which reaches the host', async () => {
+    const perform = vi.spyOn(HapticFeedback.instance, 'perform').mockResolvedValue();
+    mountShell();
+    await settle();
+    fireEvent.click(tab('mine'));
+    expect(perform).toHaveBeenCalledWith('selectionClick');
+    perform.mockRestore();
+  });
+
   it('does nothing when the selected tab is tapped again', async () => {
     const { state } = mountShell();
     await settle();
@@ -125,31 +136,31 @@ describe('bottom navigation badges', () => {
     Array.from({ length: n }, (_, i) => appMessageFromJson({ id: `m${i}`, title: 't' }));
 
   it.each([
-    [0, null, null],
-    [9, '9', '9 条未读消息'],
-    [10, '9+', '10 条未读消息'],
-    [12, '9+', '12 条未读消息'],
+    [0, null, '我的'],
+    [9, '9', '我的 9 条未读消息'],
+    [10, '9+', '我的 10 条未读消息'],
+    [12, '9+', '我的 12 条未读消息'],
   ])('%i unread messages', async (count, badge, value) => {
     const { state } = mountShell();
     changeState(state, (s) => {
-      s.messages.splice(0, s.messages.length, ...messages(count));
+      s.messages = messages(count);
     });
     expect(tab('mine').querySelector('[data-testid="unread-dot"]')?.textContent ?? null).toBe(badge);
-    expect(tab('mine').getAttribute('aria-description')).toBe(value);
+    expect(tab('mine').getAttribute('aria-label')).toBe(value);
     expect(tab('earn').querySelector('[data-testid="unread-dot"]')).toBeNull();
   });
 
   it('shows the check-in dot on the earn tab only until today is checked in', async () => {
     const { state } = mountShell();
     changeState(state, (s) => {
-      s.earnTasks.push(earnTaskFromJson({ id: 'check_in', title: '签到' }));
+      s.earnTasks = [...s.earnTasks, earnTaskFromJson({ id: 'check_in', title: '签到' })];
     });
-    expect(tab('earn').getAttribute('aria-description')).toBe('签到');
-    expect(tab('mine').getAttribute('aria-description')).toBeNull();
+    expect(tab('earn').getAttribute('aria-label')).toBe('赚钱 签到');
+    expect(tab('mine').getAttribute('aria-label')).toBe('我的');
     changeState(state, (s) => {
       s.checkedInToday = true;
     });
-    expect(tab('earn').getAttribute('aria-description')).toBeNull();
+    expect(tab('earn').getAttribute('aria-label')).toBe('赚钱');
   });
 });
 
@@ -181,8 +192,8 @@ describe('RootShell launch targets', () => {
         title: 'x',
         episodes: [1, 2, 3].map((number) => ({ number })),
       });
-      s.dramas.push(drama);
-      s.dramaIndex.set('42', drama);
+      s.dramas = [...s.dramas, drama];
+      s.dramaIndex = withEntry(s.dramaIndex, '42', drama);
     });
     source.saveDeepLink('tavelora://drama/42?episode=2');
     await settle();

@@ -10,6 +10,7 @@ import {
 import type { TaveNavigator } from '../navigation/tave_navigator';
 import { TaveScaleFadeRoute } from '../navigation/tave_routes';
 import type { LaunchDramaTarget } from '../services/api_attribution_port';
+import { haptic } from '../services/haptic_feedback';
 import {
   browserLaunchScheduler,
   type LaunchScheduler,
@@ -26,6 +27,7 @@ import type { TaveloraState } from '../state/tavelora_state';
 import { useTaveMediaQuery } from '../theme/media_query';
 import { TaveLayout } from '../theme/tave_layout';
 import { TaveTextScalePolicy } from '../theme/text_scale';
+import { ScaleDownBox } from '../widgets/layout_helpers';
 import { TaveTextScaleGuard } from '../widgets/responsive_text';
 import { TaveIcon, type TaveIconName } from '../widgets/tave_icon';
 import { showTaveSnackBar } from '../widgets/tave_snack_bar';
@@ -204,14 +206,6 @@ const selectNav = (s: TaveloraState): NavSnapshot => [
   s.l10n,
 ];
 
-function selectionHaptic(): void {
-  try {
-    globalThis.navigator?.vibrate?.(8);
-  } catch {
-    // No haptics here.
-  }
-}
-
 /** The floating bottom navigation; it holds no state and follows the application state at once. */
 function TaveBottomNav() {
   const state = useTaveloraState();
@@ -230,7 +224,7 @@ function TaveBottomNav() {
 
   const switchTo = (index: number) => {
     if (index === state.currentTab) return;
-    selectionHaptic();
+    haptic('selectionClick');
     state.switchTab(index);
   };
 
@@ -264,8 +258,8 @@ function TaveBottomNav() {
               className={styles.item}
               data-testid={`bottom-nav-${item.id}`}
               aria-selected={selected}
-              aria-label={label}
-              aria-description={value}
+              // The visible badge is part of the tab's name, as it is of what the eye reads.
+              aria-label={value === undefined ? label : `${label} ${value}`}
               onClick={() => switchTo(index)}
             >
               <span className={styles.iconArea} aria-hidden="true">
@@ -276,9 +270,11 @@ function TaveBottomNav() {
                   <span className={styles.checkInDot} />
                 ) : null}
               </span>
-              <span className={styles.label} aria-hidden="true">
-                {label}
-              </span>
+              <ScaleDownBox className={styles.labelBox}>
+                <span className={styles.label} aria-hidden="true">
+                  {label}
+                </span>
+              </ScaleDownBox>
             </button>
           );
         })}

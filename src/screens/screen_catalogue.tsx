@@ -24,6 +24,14 @@ export function registerAppScreens(): void {
   if (registered) return;
   registered = true;
   // One line per screen: lazyScreen('<name>', () => import('./<folder>/<screen_file>'));
-  void lazyScreen;
+  lazyScreen('login', () => import('./login/login_screen'));
+  lazyScreen('mine', () => import('./mine/mine_screen'));
+  lazyScreen('editProfile', () => import('./edit_profile/edit_profile_screen'));
+  lazyScreen('permissions', () => import('./permissions/permission_management_screen'));
+  lazyScreen('dramaDetail', () => import('./drama_detail/drama_detail_screen'));
+  lazyScreen('rankings', () => import('./rankings/rankings_screen'));
+  lazyScreen('home', () => import('./home/home_screen'));
   lazyScreen('player', () => import('./player/player_screen'));
+  lazyScreen('theater', () => import('./theater/theater_screen'));
+  lazyScreen('search', () => import('./search/drama_search_screen'));
 }

@@ -12,6 +12,8 @@ import { AppLanguage } from '../localization/app_language';
 import { bindBrowserBack } from '../navigation/browser_back';
 import { PushActionHandler } from '../navigation/push_action_handler';
 import { createTaveRootNavigator } from '../navigation/root_navigator';
+import { RouteErrorBoundary } from '../navigation/route_error_boundary';
+import { buildTaveScreen } from '../navigation/screen_registry';
 import type { TaveNavigator } from '../navigation/tave_navigator';
 import { TaveNavigatorHost } from '../navigation/tave_navigator_host';
 import { TaveFadeRoute } from '../navigation/tave_routes';
@@ -31,8 +33,9 @@ import { TaveMediaQueryProvider } from '../theme/media_query';
 import { TaveThemeStyle } from '../theme/tave_theme_style';
 import { TaveTextScalePolicy } from '../theme/text_scale';
 import { TaveTextScaleGuard, taveLanguageFrameProps } from '../widgets/responsive_text';
-import { TaveKitProvider } from '../widgets/tave_kit_environment';
+import { type TaveKitEnvironment, TaveKitProvider } from '../widgets/tave_kit_environment';
 import { TaveOfflineBanner } from '../widgets/tave_offline_banner';
+import { taveRouteErrorFallback } from '../widgets/tave_route_error';
 import { type AppGate, chooseAppGate } from './app_gates';
 import { BackendGateScreen, BootLoadingScreen, SplashScreen } from './gate_screens';
 import { LanguageSelectionScreen } from './language_selection_screen';
@@ -116,16 +119,32 @@ export interface TaveloraAppProps {
   readonly services?: Partial<RootServices>;
 }
 
+/** What the kit reads from the application state: image base, favourite counts, the detail route. */
+export function stateKitEnvironment(
+  state: Pick<TaveloraState, 'favoriteCount' | 'api'>,
+): Pick<TaveKitEnvironment, 'imageBaseUrl' | 'favoriteCount' | 'dramaDetailPage'> {
+  return {
+    // Relative image references are joined to the backend the client talks to.
+    imageBaseUrl: state.api.baseUrl.trim(),
+    // Cards count the user's own pending favourite, as the state does.
+    favoriteCount: (drama) => state.favoriteCount(drama),
+    // A card opens the detail screen once that screen has registered itself.
+    dramaDetailPage: (dramaId) => buildTaveScreen('dramaDetail', { dramaId }),
+  };
+}
+
 /** Everything the root owns for its whole life, created once. */
 class RootRuntime {
   readonly navigator = createTaveRootNavigator([appErrorRouteObserver]);
   readonly controller: TaveloraAppController<TaveloraState>;
+  readonly kit: ReturnType<typeof stateKitEnvironment>;
   #attached = 0;
   #disposeTimer: ReturnType<typeof setTimeout> | null = null;
   #mounted = false;
 
   constructor(props: TaveloraAppProps) {
     const state = props.createState?.() ?? new TaveloraState();
+    this.kit = stateKitEnvironment(state);
     const attribution = props.services?.attribution ?? startupAttribution();
     installBootHooks(state, {
       prepareAttribution: () => attribution.prepareAttribution(),
@@ -196,7 +215,13 @@ export function TaveRouteFrame({
   return (
     <div className={className} dir={frame.dir} lang={frame.lang} style={{ ...frame.style, ...style }}>
       <TaveOfflineBanner>
-        <TaveNavigatorHost navigator={navigator} dir={frame.dir} lang={frame.lang} style={frame.style} />
+        <TaveNavigatorHost
+          navigator={navigator}
+          dir={frame.dir}
+          lang={frame.lang}
+          style={frame.style}
+          routeErrorFallback={taveRouteErrorFallback}
+        />
       </TaveOfflineBanner>
     </div>
   );
@@ -246,14 +271,28 @@ export function TaveloraApp(props: TaveloraAppProps = {}) {
     <TaveloraScope state={controller.appState}>
       <TaveThemeStyle />
       <TaveMediaQueryProvider>
-        <TaveKitProvider language={language} tier={tier} networkImagesAllowed={privacyAccepted}>
+        <TaveKitProvider
+          language={language}
+          tier={tier}
+          networkImagesAllowed={privacyAccepted}
+          {...runtime.kit}
+        >
           <TaveTextScaleGuard policy={TaveTextScalePolicy.app}>
             <UpdateGateSlot
               ready={privacyAccepted}
               navigator={navigator}
               firstCheckDelayMs={APP_UPDATE_FIRST_CHECK_MS}
             >
-              <TaveRouteFrame navigator={navigator} language={language} className={styles.frame} />
+              <RouteErrorBoundary
+                place="frame"
+                fallback={(failure) => (
+                  <div className={styles.frame} dir={frame.dir} lang={frame.lang} style={frame.style}>
+                    {taveRouteErrorFallback(failure)}
+                  </div>
+                )}
+              >
+                <TaveRouteFrame navigator={navigator} language={language} className={styles.frame} />
+              </RouteErrorBoundary>
             </UpdateGateSlot>
           </TaveTextScaleGuard>
         </TaveKitProvider>

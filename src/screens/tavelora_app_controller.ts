@@ -241,7 +241,8 @@ export class TaveloraAppController<S extends RootAppState = RootAppState> extend
       consent,
       state.userId,
     );
-    this.#services.offlineQueue.updateContext(state.authToken, consent);
+    // Replays wait until the stored session is read: each goes only to the account that recorded it.
+    this.#services.offlineQueue.updateContext(state.authToken, consent && state.languageLoaded);
     if (consent) markPrivacyConsentGiven();
   }
 

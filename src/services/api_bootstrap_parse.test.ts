@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { createBackgroundParser, handleParseRequest, type ParseRequest } from './api_bootstrap_parse';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  BACKGROUND_PARSE_LIMIT_MS,
+  createBackgroundParser,
+  handleParseRequest,
+  type ParseRequest,
+} from './api_bootstrap_parse';
 import { MalformedBodyError } from './api_http';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -8,7 +13,7 @@ const bytes = (text: string) => new TextEncoder().encode(text);
 class FakeWorker extends EventTarget {
   posted: ParseRequest[] = [];
   terminated = false;
-  constructor(private readonly mode: 'answer' | 'crash') {
+  constructor(private readonly mode: 'answer' | 'crash' | 'silent') {
     super();
   }
   postMessage(message: ParseRequest): void {
@@ -73,6 +78,22 @@ describe('the interface side', () => {
     expect(worker.terminated).toBe(true);
     expect(created).toBe(1);
     expect(worker.posted).toHaveLength(1);
+  });
+
+  it('parses on the interface thread once the worker leaves a parse unanswered, and stays there', async () => {
+    vi.useFakeTimers();
+    try {
+      const worker = new FakeWorker('silent');
+      const parse = createBackgroundParser(() => worker as unknown as Worker);
+      const first = parse(bytes('{"data":{"x":1}}'));
+      await vi.advanceTimersByTimeAsync(BACKGROUND_PARSE_LIMIT_MS);
+      expect((await first).data).toEqual({ x: 1 });
+      expect(worker.terminated).toBe(true);
+      expect((await parse(bytes('{"data":{"x":2}}'))).data).toEqual({ x: 2 });
+      expect(worker.posted).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -5,6 +5,8 @@ import { decodeJsonBody, MalformedBodyError } from './api_http';
 
 /** Bodies this large are decoded and parsed off the interface thread. */
 export const BACKGROUND_PARSE_MIN_BYTES = 65_536;
+/** A worker that has not answered a parse by then is taken for stuck: the interface thread parses. */
+export const BACKGROUND_PARSE_LIMIT_MS = 5000;
 
 /** The data map of a snapshot reply together with the snapshot parsed from it. */
 export interface ParsedBootstrapEnvelope {
@@ -51,9 +53,9 @@ const defaultWorkerFactory: WorkerFactory = () =>
   new Worker(new URL('./api_parse_worker.ts', import.meta.url), { type: 'module', name: 'tavelora-parse' });
 
 /**
- * Parses on one long-lived module worker. When workers are missing or the worker breaks, it parses on
- * the interface thread instead; the bytes are copied to the worker, not transferred, so that fallback
- * still has them.
+ * Parses on one long-lived module worker. When workers are missing, or the worker breaks or leaves a
+ * parse unanswered for {@link BACKGROUND_PARSE_LIMIT_MS}, it parses on the interface thread from then
+ * on; the bytes are copied to the worker, not transferred, so that fallback still has them.
  */
 export function createBackgroundParser(
   workerFactory: WorkerFactory | null = typeof Worker === 'undefined' ? null : defaultWorkerFactory,
@@ -63,7 +65,12 @@ export function createBackgroundParser(
   let nextId = 0;
   const pending = new Map<
     number,
-    { body: Uint8Array; resolve: (e: ParsedBootstrapEnvelope) => void; reject: (e: unknown) => void }
+    {
+      body: Uint8Array;
+      resolve: (e: ParsedBootstrapEnvelope) => void;
+      reject: (e: unknown) => void;
+      timer: ReturnType<typeof setTimeout>;
+    }
   >();
 
   const onMainThread = (body: Uint8Array) => Promise.resolve().then(() => decodeAndParseBootstrapBytes(body));
@@ -74,7 +81,10 @@ export function createBackgroundParser(
     worker = null;
     const waiting = [...pending.values()];
     pending.clear();
-    for (const job of waiting) onMainThread(job.body).then(job.resolve, job.reject);
+    for (const job of waiting) {
+      clearTimeout(job.timer);
+      onMainThread(job.body).then(job.resolve, job.reject);
+    }
   };
 
   const ensureWorker = (): Worker | null => {
@@ -87,6 +97,7 @@ export function createBackgroundParser(
         const job = pending.get(reply.id);
         if (!job) return;
         pending.delete(reply.id);
+        clearTimeout(job.timer);
         if (reply.ok) job.resolve(reply.envelope);
         else job.reject(reply.malformed ? new MalformedBodyError(reply.message) : new Error(reply.message));
       });
@@ -106,7 +117,7 @@ export function createBackgroundParser(
     return new Promise<ParsedBootstrapEnvelope>((resolve, reject) => {
       nextId += 1;
       const id = nextId;
-      pending.set(id, { body, resolve, reject });
+      pending.set(id, { body, resolve, reject, timer: setTimeout(breakWorker, BACKGROUND_PARSE_LIMIT_MS) });
       try {
         target.postMessage({ id, body } satisfies ParseRequest);
       } catch {

@@ -287,3 +287,22 @@ describe('failure reports', () => {
     expect(networkFailureContext(error)).toBeUndefined();
   });
 });
+
+describe('deeply nested replies', () => {
+  const deep = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+
+  it('read a home feed with one field nested thousands of levels deep', async () => {
+    stub.on('/api/home/feed', {
+      body: `{"data":{"dramas":[{"id":"d1","title":${deep(20_000)},"tags":${deep(20_000)}}]}}`,
+    });
+    const data = await client().homeFeedPayload();
+    expect((data.dramas as { id: string }[])[0]?.id).toBe('d1');
+  });
+
+  it('turn a failure reply whose "error" is nested thousands of levels deep into its failure', async () => {
+    stub.on('/api/settings', { status: 400, body: `{"error":${deep(20_000)}}` });
+    const outcome = await settle(client().post('/api/settings', {}));
+    expect(outcome.error).toBeInstanceOf(ApiException);
+    expect((outcome.error as ApiException).statusCode).toBe(400);
+  });
+});

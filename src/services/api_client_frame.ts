@@ -72,6 +72,8 @@ export interface RequestPlan {
   /** The token each attempt sends. */
   readonly token: () => string | null;
   readonly compact?: boolean;
+  /** A GET's language, read once at the call (so it matches the cache key); a POST reads it at each attempt. */
+  readonly languageCode?: string;
   readonly retryOnServerError: boolean;
   readonly retryOnTransientError: TransientRetry;
   readonly timeoutMs: number;
@@ -156,7 +158,7 @@ export class ApiClientFrame {
     return replyData(reply);
   }
 
-  /** GET: the token of the call; up to four attempts against 5xx replies and transient failures. */
+  /** GET: the token and language of the call; up to four attempts against 5xx replies and transient failures. */
   protected getJson(path: string, options: GetOptions = {}): Promise<JsonMap> {
     const token = this.#authToken;
     return this.exchange(
@@ -164,6 +166,7 @@ export class ApiClientFrame {
         method: 'GET',
         path,
         token: () => token,
+        languageCode: this.languageCode,
         retryOnServerError: options.retryOnServerError ?? true,
         retryOnTransientError: options.retryOnTransientError ?? true,
         timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
@@ -174,6 +177,16 @@ export class ApiClientFrame {
 
   /** POST: a reply is never repeated; transient failures are, by `retryOnTransientError`. */
   protected postJson(path: string, body: unknown, options: PostOptions = {}): Promise<JsonMap> {
+    return this.postReply(path, body, options, (map) => map);
+  }
+
+  /** {@link postJson} whose decoded 2xx map is read together with the reply's status. */
+  protected postReply<T>(
+    path: string,
+    body: unknown,
+    options: PostOptions,
+    read: (map: JsonMap, status: number) => T,
+  ): Promise<T> {
     const token = options.token !== undefined ? options.token : this.#authToken;
     return this.exchange(
       {
@@ -186,7 +199,7 @@ export class ApiClientFrame {
         retryOnTransientError: options.retryOnTransientError ?? true,
         timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
       },
-      (reply) => decodeReply(reply, this.now()),
+      (reply) => read(decodeReply(reply, this.now()), reply.status),
     );
   }
 
@@ -195,7 +208,8 @@ export class ApiClientFrame {
 
   /**
    * Runs a plan through the retry loop and hands the reply to `handle`. URL and headers are built
-   * together at every attempt from one reading of the language, so an attempt never mixes languages.
+   * together at every attempt from one reading of the language (the plan's, for a GET), so an attempt
+   * never mixes languages.
    * A POST that may repeat carries one Idempotency-Key across its attempts. Every failure is offered
    * to the failure report and then rethrown unchanged.
    */
@@ -206,10 +220,11 @@ export class ApiClientFrame {
     const idempotencyKey =
       plan.method === 'POST' && plan.retryOnTransientError !== false ? newIdempotencyKey() : undefined;
     const body = plan.body === undefined ? undefined : JSON.stringify(plan.body);
+    const pinnedLanguage = plan.method === 'GET' ? (plan.languageCode ?? this.languageCode) : undefined;
     try {
       const reply = await executeWithRetry(
         () => {
-          const language = this.languageCode;
+          const language = pinnedLanguage ?? this.languageCode;
           const url = buildRequestUrl(this.baseUrl, plan.path, language);
           const headers = jsonHeaders(language, plan.token(), plan.compact ?? false);
           if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;

@@ -55,15 +55,35 @@ describe('ids in paths', () => {
     ['claimDailyTask', (a: ApiClient, id: string) => a.claimDailyTask(id)],
     ['queryPaymentOrder', (a: ApiClient, id: string) => a.queryPaymentOrder(id)],
     ['fetchWechatWithdrawal', (a: ApiClient, id: string) => a.fetchWechatWithdrawal(id)],
-  ])('%s refuses a dot-segment id, which URL parsing would resolve away', async (_name, call) => {
-    for (const id of ['..', ' . ']) {
-      await expect(call(client(), id)).rejects.toMatchObject({ statusCode: 404 });
+  ])('%s refuses a dot-segment id or one without an encoding, without a request', async (_name, call) => {
+    for (const id of ['..', ' . ', '\uD800', 'a\uDC00b']) {
+      const failure = await call(client(), id).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ApiException);
+      expect(failure).toMatchObject({ statusCode: 404 });
     }
     expect(stub.calls).toHaveLength(0);
   });
 
-  it('fetchDrama answers absent for a dot-segment id without a request', async () => {
+  it('fetchDrama answers absent for a dot-segment id or one without an encoding, without a request', async () => {
     expect(await client().fetchDrama('..')).toBeUndefined();
+    expect(await client().fetchDrama('d\uD83D')).toBeUndefined();
+    expect(stub.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['getPlaybackUrl', (a: ApiClient) => a.getPlaybackUrl('\uDFFF', 1, 'hd')],
+    ['checkEpisodeAccess', (a: ApiClient) => a.checkEpisodeAccess('d\uD800', 1)],
+    ['getDownloadUrl', (a: ApiClient) => a.getDownloadUrl('\uD800', 1, false)],
+    ['comments', (a: ApiClient) => a.comments('\uDC00', 0)],
+  ])('%s refuses a drama id without an encoding, without a request', async (_name, call) => {
+    await expect(call(client())).rejects.toMatchObject({ message: '短剧不存在', statusCode: 404 });
+    expect(stub.calls).toHaveLength(0);
+  });
+
+  it('prewarming and cache invalidation take a drama id without an encoding quietly', async () => {
+    const api = client();
+    expect(await api.prewarmPlaybackUrls('\uD800', [2], 'hd')).toBe(0);
+    expect(() => api.invalidatePlaybackCacheForEpisode('\uD800', 1)).not.toThrow();
     expect(stub.calls).toHaveLength(0);
   });
 
@@ -244,6 +264,11 @@ describe('replies', () => {
     ['42', 42],
     ['1,024', undefined],
     [null, undefined],
+    [' 0x1F ', 31],
+    ['-0', 0],
+    [-0.4, 0],
+    ['9'.repeat(400), undefined],
+    ['99999999999999999999', undefined],
   ])('vip activations %j read as %j', async (value, expected) => {
     stub.on(() => true, ok({ vipActivations: value }));
     expect(await client().fetchVipActivations()).toBe(expected);
@@ -258,19 +283,27 @@ describe('replies', () => {
     expect(stub.calls).toHaveLength(4);
   });
 
+  const UNLOCK_REQUEST = {
+    adUnitId: 'u',
+    challengeToken: 'c',
+    dramaId: 'd1',
+    episodeNumber: 1,
+    mock: true,
+    provider: 'pangle',
+    transactionId: 't',
+    watchedSeconds: 15,
+  };
+
   it('an ad unlock completion reads the snapshot and the access', async () => {
     stub.on(() => true, ok({ state: { isVip: true }, access: { allowed: true } }));
-    const done = await client().completeAdUnlock({
-      adUnitId: 'u',
-      challengeToken: 'c',
-      dramaId: 'd1',
-      episodeNumber: 1,
-      mock: true,
-      provider: 'pangle',
-      transactionId: 't',
-      watchedSeconds: 15,
-    });
-    expect([done.snapshot.state.isVip, done.access.allowed]).toEqual([true, true]);
+    const done = await client().completeAdUnlock(UNLOCK_REQUEST);
+    expect([done.snapshot?.state.isVip, done.access.allowed]).toEqual([true, true]);
+  });
+
+  it('an ad unlock completion without "state" carries no snapshot', async () => {
+    stub.on(() => true, ok({ access: { allowed: true } }));
+    const done = await client().completeAdUnlock(UNLOCK_REQUEST);
+    expect([done.snapshot, done.access.allowed]).toEqual([null, true]);
   });
 });
 

@@ -594,3 +594,26 @@ describe('time-limited calls', () => {
     expect(settledAt).toBe(limit);
   });
 });
+
+describe('snapshot replies of the action endpoints', () => {
+  it.each<[string, unknown, 'snapshot' | 'none']>([
+    ['a compact runtime', { data: { compact: true, state: { balanceCents: 5 } } }, 'snapshot'],
+    ['a full snapshot', { data: { dramas: [{ id: 'd1' }], state: {} } }, 'snapshot'],
+    ['empty data', { data: {} }, 'none'],
+    ['data without a runtime', { data: { ok: true } }, 'none'],
+    ['an empty body', {}, 'none'],
+    ['an "error" beside its data', { error: '忽略', data: { state: {} } }, 'snapshot'],
+  ])('reads %s', async (_name, body, expected) => {
+    stub.on(() => true, { status: 200, body });
+    const snapshot = await client().toggleLike('d1', true);
+    expect(snapshot === null ? 'none' : 'snapshot').toBe(expected);
+  });
+
+  it('fails with the text of a 2xx reply that holds an "error" and no "data"', async () => {
+    stub.on(() => true, { status: 200, body: { error: '操作太频繁' } });
+    await expect(client().toggleFavorite('d1', true)).rejects.toMatchObject({
+      message: '操作太频繁',
+      statusCode: 200,
+    });
+  });
+});

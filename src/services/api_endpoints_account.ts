@@ -47,13 +47,13 @@ export class ApiAccountEndpoints extends ApiActionEndpoints {
     return session;
   }
 
-  async bindOAuth(code: string): Promise<ApiBootstrapData> {
-    const reply = await this.postJson(
+  bindOAuth(code: string): Promise<ApiBootstrapData | null> {
+    return this.postReply(
       '/api/auth/bind-oauth/wechat',
       { code },
       { retryOnTransientError: false },
+      (reply, status) => this.snapshotOfReply(reply, status),
     );
-    return apiBootstrapDataFromJson(this.data(reply));
   }
 
   /** Not repeated after a time-out: a repeat would send a second SMS. */

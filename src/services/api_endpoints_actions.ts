@@ -1,6 +1,8 @@
 import { type ApiBootstrapData, apiBootstrapDataFromJson } from '../models/bootstrap';
+import { hasKey, isJsonObject, jsonGet, jsonText } from '../models/json_readers';
 import { ApiCatalogueEndpoints } from './api_endpoints_catalogue';
-import { encodedPathSegment } from './api_http';
+import { ApiException, type JsonMap } from './api_exception';
+import { encodedPathSegment, sanitizeServerErrorMessage } from './api_http';
 import type { TransientRetry } from './api_retry';
 
 export interface SnapshotPostOptions {
@@ -48,16 +50,31 @@ let shareSequence = 0;
 
 /** User actions, settings and profile: snapshot POSTs; the shared snapshot and attribution steps. */
 export class ApiActionEndpoints extends ApiCatalogueEndpoints {
-  protected async postSnapshot(
+  /**
+   * The snapshot of an action's reply, or none when the reply carries no "state": read as one, an
+   * empty or partial reply would wipe the catalogue and the account. A 2xx reply with an "error" and no
+   * "data" is a failure with that text.
+   */
+  protected postSnapshot(
     path: string,
     body: Record<string, unknown>,
     options: SnapshotPostOptions = {},
-  ): Promise<ApiBootstrapData> {
-    const reply = await this.postJson(path, body, {
+  ): Promise<ApiBootstrapData | null> {
+    const post = {
       compact: options.compact ?? false,
       retryOnTransientError: options.retryOnTransientError ?? true,
-    });
-    return apiBootstrapDataFromJson(this.data(reply));
+    };
+    return this.postReply(path, body, post, (reply, status) => this.snapshotOfReply(reply, status));
+  }
+
+  /** The rule of {@link postSnapshot} for a decoded 2xx reply. */
+  protected snapshotOfReply(reply: JsonMap, status: number): ApiBootstrapData | null {
+    const error = jsonGet(reply, 'error');
+    if (!isJsonObject(jsonGet(reply, 'data')) && error !== undefined && error !== null) {
+      throw new ApiException(sanitizeServerErrorMessage(jsonText(error)), { statusCode: status });
+    }
+    const data = this.data(reply);
+    return hasKey(data, 'state') ? apiBootstrapDataFromJson(data) : null;
   }
 
   /** Sign-in and order bodies carry the attribution request context; its failure fails the request. */
@@ -67,35 +84,35 @@ export class ApiActionEndpoints extends ApiCatalogueEndpoints {
     return { ...body, ...context };
   }
 
-  markEpisodeWatched(dramaId: string, episodeNumber: number): Promise<ApiBootstrapData> {
+  markEpisodeWatched(dramaId: string, episodeNumber: number): Promise<ApiBootstrapData | null> {
     return this.postSnapshot('/api/actions/watch', { dramaId, episodeNumber }, { compact: true });
   }
 
-  toggleLike(dramaId: string, active: boolean): Promise<ApiBootstrapData> {
+  toggleLike(dramaId: string, active: boolean): Promise<ApiBootstrapData | null> {
     return this.postSnapshot('/api/actions/like', { dramaId, active }, { compact: true });
   }
 
-  toggleFavorite(dramaId: string, active: boolean): Promise<ApiBootstrapData> {
+  toggleFavorite(dramaId: string, active: boolean): Promise<ApiBootstrapData | null> {
     return this.postSnapshot('/api/actions/favorite', { dramaId, active }, { compact: true });
   }
 
-  toggleDownload(dramaId: string, active: boolean): Promise<ApiBootstrapData> {
+  toggleDownload(dramaId: string, active: boolean): Promise<ApiBootstrapData | null> {
     return this.postSnapshot('/api/actions/download', { dramaId, active }, { compact: true });
   }
 
   /** The event id lets the backend count a repeated post once. */
-  recordShare(dramaId: string): Promise<ApiBootstrapData> {
+  recordShare(dramaId: string): Promise<ApiBootstrapData | null> {
     // Microseconds from a millisecond clock: the sequence keeps two shares in one millisecond apart.
     shareSequence = (shareSequence + 1) % 1000;
     const eventId = `share_${Math.trunc(this.now()) * 1000 + shareSequence}`;
     return this.postSnapshot('/api/actions/share', { dramaId, eventId }, { compact: true });
   }
 
-  clearCache(): Promise<ApiBootstrapData> {
+  clearCache(): Promise<ApiBootstrapData | null> {
     return this.postSnapshot('/api/cache/clear', {}, { compact: true });
   }
 
-  exchangeWalletCoins(type: string): Promise<ApiBootstrapData> {
+  exchangeWalletCoins(type: string): Promise<ApiBootstrapData | null> {
     return this.postSnapshot(
       '/api/wallet/exchange',
       { type },
@@ -108,7 +125,7 @@ export class ApiActionEndpoints extends ApiCatalogueEndpoints {
     dramaId: string,
     episodeNumber: number,
     playbackPositionMs: number,
-  ): Promise<ApiBootstrapData> {
+  ): Promise<ApiBootstrapData | null> {
     return this.postSnapshot(
       '/api/comments',
       { dramaId, episodeNumber, playbackPositionMs, body },
@@ -116,7 +133,7 @@ export class ApiActionEndpoints extends ApiCatalogueEndpoints {
     );
   }
 
-  submitReport(reason: string, targetId: string): Promise<ApiBootstrapData> {
+  submitReport(reason: string, targetId: string): Promise<ApiBootstrapData | null> {
     return this.postSnapshot(
       '/api/reports',
       { targetType: 'drama', targetId, reason },
@@ -124,16 +141,16 @@ export class ApiActionEndpoints extends ApiCatalogueEndpoints {
     );
   }
 
-  updatePreferredLanguage(code: string): Promise<ApiBootstrapData> {
+  updatePreferredLanguage(code: string): Promise<ApiBootstrapData | null> {
     const preferredLanguage = code.trim().toLowerCase().startsWith('ug') ? 'ug' : 'zh';
     return this.postSnapshot('/api/user/language', { preferredLanguage });
   }
 
-  updateSettings(settings: Readonly<Record<string, unknown>>): Promise<ApiBootstrapData> {
+  updateSettings(settings: Readonly<Record<string, unknown>>): Promise<ApiBootstrapData | null> {
     return this.postSnapshot('/api/settings', { ...settings });
   }
 
-  updateProfile(profile: ProfileUpdate): Promise<ApiBootstrapData> {
+  updateProfile(profile: ProfileUpdate): Promise<ApiBootstrapData | null> {
     return this.postSnapshot('/api/profile', {
       name: profile.name,
       bio: profile.bio,
@@ -147,7 +164,7 @@ export class ApiActionEndpoints extends ApiCatalogueEndpoints {
     });
   }
 
-  mergeGuestRuntime(guest: GuestRuntimeMerge): Promise<ApiBootstrapData> {
+  mergeGuestRuntime(guest: GuestRuntimeMerge): Promise<ApiBootstrapData | null> {
     return this.postSnapshot(
       '/api/user/merge-state',
       {
@@ -168,7 +185,7 @@ export class ApiActionEndpoints extends ApiCatalogueEndpoints {
   }
 
   /** Spends an SMS code like a sign-in, so it is not repeated after a time-out. */
-  bindPhone(code: string, phone: string): Promise<ApiBootstrapData> {
+  bindPhone(code: string, phone: string): Promise<ApiBootstrapData | null> {
     return this.postSnapshot(
       '/api/auth/bind-phone',
       { phone, code },
@@ -176,27 +193,27 @@ export class ApiActionEndpoints extends ApiCatalogueEndpoints {
     );
   }
 
-  async markMessageRead(id: string): Promise<ApiBootstrapData> {
+  async markMessageRead(id: string): Promise<ApiBootstrapData | null> {
     const segment = encodedPathSegment(id, '消息不存在');
     return this.postSnapshot(`/api/messages/${segment}/read`, {});
   }
 
-  markAllMessagesRead(): Promise<ApiBootstrapData> {
+  markAllMessagesRead(): Promise<ApiBootstrapData | null> {
     return this.postSnapshot('/api/messages/read-all', {});
   }
 
-  async deleteMessage(id: string): Promise<ApiBootstrapData> {
+  async deleteMessage(id: string): Promise<ApiBootstrapData | null> {
     const segment = encodedPathSegment(id, '消息不存在');
     return this.postSnapshot(`/api/messages/${segment}/delete`, {});
   }
 
-  terminateWechatAutoRenewal(): Promise<ApiBootstrapData> {
+  terminateWechatAutoRenewal(): Promise<ApiBootstrapData | null> {
     return this.postSnapshot('/api/pay/wechat/contract/terminate', {
       reason: 'User requested cancellation in Tavelora VIP center.',
     });
   }
 
-  terminateDouyinAutoRenewal(): Promise<ApiBootstrapData> {
+  terminateDouyinAutoRenewal(): Promise<ApiBootstrapData | null> {
     return this.postSnapshot('/api/pay/douyin/contract/terminate', {
       reason: 'User requested Douyin cancellation in Tavelora VIP center.',
     });

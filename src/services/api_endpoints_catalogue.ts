@@ -8,6 +8,7 @@ import {
   API_MESSAGES,
   DEFAULT_TIMEOUT_MS,
   decodeReply,
+  dramaIdForQuery,
   MalformedBodyError,
   pathSegmentFor,
   queryString,
@@ -58,7 +59,7 @@ export class ApiCatalogueEndpoints extends ApiPlaybackEndpoints {
 
   async comments(dramaId: string, episodeNumber: number): Promise<AppComment[]> {
     const query = queryString([
-      ['dramaId', dramaId],
+      ['dramaId', dramaIdForQuery(dramaId)],
       ['episodeNumber', episodeNumber > 0 ? episodeNumber : undefined],
     ]);
     const reply = await this.getJson(`/api/comments?${query}`);
@@ -66,17 +67,20 @@ export class ApiCatalogueEndpoints extends ApiPlaybackEndpoints {
   }
 
   #cachedParsedData(path: string, ttlMs = DEFAULT_CACHE_TTL_MS): Promise<JsonMap> {
-    const key = parsedCacheKey(this.authEpoch, this.languageCode, path);
-    return this.parsedPayloads.read(key, path, ttlMs, () => this.#parsedData(path));
+    // Every attempt asks in the key's language, so the entry never holds another language's payload.
+    const language = this.languageCode;
+    const key = parsedCacheKey(this.authEpoch, language, path);
+    return this.parsedPayloads.read(key, path, ttlMs, () => this.#parsedData(path, language));
   }
 
   /** One fetch: the snapshot is parsed with the reply, off the interface thread when the body is large. */
-  #parsedData(path: string): Promise<JsonMap> {
+  #parsedData(path: string, languageCode: string): Promise<JsonMap> {
     return this.exchange(
       {
         method: 'GET',
         path,
         token: this.currentToken,
+        languageCode,
         retryOnServerError: true,
         retryOnTransientError: true,
         timeoutMs: DEFAULT_TIMEOUT_MS,

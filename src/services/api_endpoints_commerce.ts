@@ -1,7 +1,7 @@
 import { debugPrint } from '../lib/debug_print';
 import { type AppUpdateInfo, appUpdateInfoFromJson } from '../models/app_update';
 import { type ApiBootstrapData, apiBootstrapDataFromJson } from '../models/bootstrap';
-import { hasKey, isJsonObject, jsonGet, jsonText, textOf } from '../models/json_readers';
+import { hasKey, integerTextValue, isJsonObject, jsonGet, jsonText, textOf } from '../models/json_readers';
 import { type PaymentOrderResult, paymentOrderResultFromJson } from '../models/orders';
 import { type EpisodeAccess, episodeAccessFromJson } from '../models/playback';
 import { ApiAccountEndpoints } from './api_endpoints_account';
@@ -14,7 +14,8 @@ export interface PaymentOrderResponse {
 }
 
 export interface AdUnlockCompletion {
-  readonly snapshot: ApiBootstrapData;
+  /** None when the reply carries no "state". */
+  readonly snapshot: ApiBootstrapData | null;
   readonly access: EpisodeAccess;
 }
 
@@ -59,15 +60,13 @@ export interface DeviceReport {
 /** The session moved on while the order waited for attribution: creating it would bill another session. */
 export const SESSION_CHANGED_BEFORE_ORDER = '登录状态已变化，请重新下单。';
 
-const INTEGER_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))\s*$/;
-
-/** The activation count: integers as they are, other numbers truncated, texts parsed; else absent. */
+/**
+ * The activation count: integers as they are, other numbers truncated, texts parsed within the
+ * integer reader's bounds (never infinite, never -0); else absent.
+ */
 export function readVipActivations(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  const match = INTEGER_TEXT.exec(jsonText(value));
-  if (!match) return undefined;
-  const magnitude = match[2] !== undefined ? Number.parseInt(match[2], 16) : Number(match[3]);
-  return match[1] === '-' ? -magnitude : magnitude;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : undefined;
+  return integerTextValue(jsonText(value));
 }
 
 /**
@@ -106,7 +105,7 @@ export class ApiCommerceEndpoints extends ApiAccountEndpoints {
       await this.postJson('/api/ad/unlock/complete', body, { retryOnTransientError: false }),
     );
     return {
-      snapshot: apiBootstrapDataFromJson(data),
+      snapshot: hasKey(data, 'state') ? apiBootstrapDataFromJson(data) : null,
       access: episodeAccessFromJson(jsonGet(data, 'access')),
     };
   }

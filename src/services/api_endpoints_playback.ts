@@ -9,7 +9,7 @@ import {
   playbackInfoFromJson,
 } from '../models/playback';
 import { ApiClientFrame } from './api_client_frame';
-import { queryString } from './api_http';
+import { dramaIdForQuery, isWellFormedText, queryString } from './api_http';
 import { playbackCacheKey, prewarmEpisodeNumbers, prewarmKey } from './api_playback_cache';
 
 export interface PlaybackUrlFlags {
@@ -45,7 +45,7 @@ export function mayCarryBackendToken(url: string, baseUrl: string): boolean {
 export class ApiPlaybackEndpoints extends ApiClientFrame {
   async checkEpisodeAccess(dramaId: string, episode: number): Promise<EpisodeAccess> {
     const query = queryString([
-      ['dramaId', dramaId],
+      ['dramaId', dramaIdForQuery(dramaId)],
       ['episode', episode],
     ]);
     const reply = await this.getJson(`/api/episodes/access?${query}`);
@@ -59,6 +59,11 @@ export class ApiPlaybackEndpoints extends ApiClientFrame {
     quality: string,
     flags: PlaybackUrlFlags = {},
   ): Promise<PlaybackInfo> {
+    try {
+      dramaIdForQuery(dramaId);
+    } catch (failure) {
+      return Promise.reject(failure);
+    }
     const avoidHls = flags.avoidHls ?? false;
     const forceRefresh = flags.forceRefresh ?? false;
     const preferDirect = flags.preferDirect ?? false;
@@ -95,7 +100,7 @@ export class ApiPlaybackEndpoints extends ApiClientFrame {
   ): Promise<number> {
     const challengeToken = options.challengeToken ?? '';
     const kept = prewarmEpisodeNumbers(episodes);
-    if (dramaId.trim() === '' || kept.length === 0) return Promise.resolve(0);
+    if (dramaId.trim() === '' || !isWellFormedText(dramaId) || kept.length === 0) return Promise.resolve(0);
     const key = prewarmKey(this.authEpoch, this.languageCode, dramaId, kept, quality, challengeToken);
     return this.playbackUrls.prewarmOnce(key, async () => {
       try {
@@ -118,7 +123,7 @@ export class ApiPlaybackEndpoints extends ApiClientFrame {
   /** Where an episode downloads; the token is added only for the backend's own origin. */
   async getDownloadUrl(dramaId: string, episode: number, refresh: boolean): Promise<DownloadInfo> {
     const query = queryString([
-      ['dramaId', dramaId],
+      ['dramaId', dramaIdForQuery(dramaId)],
       ['episode', episode],
       ['renditionAware', '1'],
       ['refresh', refresh ? '1' : undefined],

@@ -89,6 +89,8 @@ describe('Retry-After', () => {
     ['Tue, 14 Jan 2025 12:00:00 GMT', 0],
     ['soon', undefined],
     ['', undefined],
+    ['Fri, 30 Feb 2025 12:00:00 GMT', undefined],
+    ['Wed, 15 Jan 2025 25:00:00 GMT', undefined],
   ])('%j gives %j', (header, expected) => {
     expect(retryAfterSeconds(new Headers({ 'Retry-After': header }), NOW)).toBe(expected);
   });

@@ -99,8 +99,11 @@ export function parseHttpDate(text: string): number | undefined {
   let fullYear = Number(year);
   // RFC 850 writes two digits.
   if (year.length === 2) fullYear += fullYear < 70 ? 2000 : 1900;
+  if (Number(h) > 23 || Number(m) > 59 || Number(s) > 60) return undefined;
   const ms = Date.UTC(fullYear, monthIndex, Number(day), Number(h), Number(m), Number(s));
-  return Number.isFinite(ms) ? ms : undefined;
+  // A day the month does not have would roll into the next month.
+  if (!Number.isFinite(ms) || new Date(ms).getUTCMonth() !== monthIndex) return undefined;
+  return ms;
 }
 
 /** Seconds to wait from a Retry-After header: an integer (negatives raised to 0) or an HTTP date. */
@@ -164,13 +167,37 @@ export function replyFailure(reply: ApiReply, map: JsonMap, nowMs: number): ApiE
   });
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Whether the text is well-formed UTF-16 (no lone surrogate), which percent-encoding needs. */
+export function isWellFormedText(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
+}
+
+export const DRAMA_NOT_FOUND = '短剧不存在';
+
 /**
- * An id as one encoded path segment, or undefined when it cannot be one: blank, or "." and ".."
- * (encoding leaves dots alone and URL parsing resolves such segments, moving the request elsewhere).
+ * A drama id for a query. An id without an encoding names no drama (a query would send U+FFFD in its
+ * place): the not-found failure, before any request.
+ */
+export function dramaIdForQuery(dramaId: string): string {
+  if (!isWellFormedText(dramaId)) throw new ApiException(DRAMA_NOT_FOUND, { statusCode: 404 });
+  return dramaId;
+}
+
+/** The text with every lone surrogate replaced by U+FFFD. */
+export function wellFormedText(text: string): string {
+  return isWellFormedText(text) ? text : text.replace(new RegExp(LONE_SURROGATE, 'g'), '\uFFFD');
+}
+
+/**
+ * An id as one encoded path segment, or undefined when it cannot be one: blank, "." and ".."
+ * (encoding leaves dots alone and URL parsing resolves such segments, moving the request elsewhere),
+ * or text that is not well-formed (it has no encoding).
  */
 export function pathSegmentFor(id: string): string | undefined {
   const trimmed = id.trim();
-  if (trimmed === '' || trimmed === '.' || trimmed === '..') return undefined;
+  if (trimmed === '' || trimmed === '.' || trimmed === '..' || !isWellFormedText(trimmed)) return undefined;
   return encodeURIComponent(trimmed);
 }
 

@@ -115,6 +115,26 @@ describe('coalescing and lifetimes', () => {
     expect(stub.calls.map((call) => call.url.searchParams.get('lang'))).toEqual(['zh', 'ug']);
   });
 
+  it("asks every attempt in the language of the call, so the cached payload is in the key's language", async () => {
+    stub.on(FEED, { status: 503 }, ok(feedData), ok(feedData));
+    const api = client();
+    const read = api.homeFeedPayload();
+    await vi.advanceTimersByTimeAsync(0);
+    api.languageCode = 'ug';
+    await vi.runAllTimersAsync();
+    await read;
+    api.languageCode = 'zh';
+    await api.homeFeedPayload();
+    const asked = stub.calls.map((call) => [
+      call.url.searchParams.get('lang'),
+      call.headers['Accept-Language'],
+    ]);
+    expect(asked).toEqual([
+      ['zh', 'zh'],
+      ['zh', 'zh'],
+    ]);
+  });
+
   it('lets a read that was running during invalidation store its result', async () => {
     stub.on('/api/dramas', { ...ok(feedData), delayMs: 100 });
     const api = client();

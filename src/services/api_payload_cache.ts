@@ -42,10 +42,15 @@ export function sharePayload<T extends object>(value: T): T {
   return value;
 }
 
-function deepFreeze(value: unknown): void {
-  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return;
-  Object.freeze(value);
-  for (const child of Object.values(value)) deepFreeze(child);
+/** Iterative, so a payload nested however deep cannot exhaust the stack. */
+function deepFreeze(root: unknown): void {
+  const pending: unknown[] = [root];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value !== 'object' || value === null || Object.isFrozen(value)) continue;
+    Object.freeze(value);
+    for (const child of Object.values(value)) pending.push(child);
+  }
 }
 
 /**

@@ -1,5 +1,6 @@
 import { type PlaybackInfo, playbackInfoIsManagedVod } from '../models/playback';
 import { ApiException } from './api_exception';
+import { wellFormedText } from './api_http';
 
 export interface PlaybackUrlRequest {
   readonly dramaId: string;
@@ -7,6 +8,11 @@ export interface PlaybackUrlRequest {
   readonly quality: string;
   readonly avoidHls: boolean;
   readonly preferDirect: boolean;
+}
+
+/** An id inside a cache key, encoded so "|" cannot split it; a lone surrogate reads as U+FFFD, as a query sends it. */
+function keyPart(id: string): string {
+  return encodeURIComponent(wellFormedText(id));
 }
 
 /**
@@ -21,7 +27,7 @@ export function playbackCacheKey(
   return [
     `auth${authEpoch}`,
     languageCode,
-    encodeURIComponent(request.dramaId),
+    keyPart(request.dramaId),
     String(request.episode),
     request.quality,
     request.preferDirect ? 'direct' : 'auto',
@@ -162,7 +168,7 @@ export class PlaybackUrlCache {
 
   /** Drops what is known of one episode (cached and pending), after its access changed. */
   invalidateEpisode(dramaId: string, episode: number): void {
-    const id = encodeURIComponent(dramaId);
+    const id = keyPart(dramaId);
     const number = String(episode);
     const matches = (key: string) => {
       const parts = key.split('|');

@@ -88,9 +88,12 @@ export async function collectDefaultEnvironment(
   const environment: Record<string, unknown> = { platform: 'android', locale: platform.deviceLocale() };
   try {
     const info = await platform.packageInfo();
-    const build = /^[+-]?\d+$/.test(info.buildNumber.trim()) ? Number.parseInt(info.buildNumber, 10) : 0;
-    environment.appVersion = info.version;
-    environment.appBuild = Number.isSafeInteger(build) ? build : 0;
+    // Without package information both fields are left out, never sent as "" and 0.
+    if (info.version.trim() !== '') {
+      const build = /^[+-]?\d+$/.test(info.buildNumber.trim()) ? Number.parseInt(info.buildNumber, 10) : 0;
+      environment.appVersion = info.version;
+      environment.appBuild = Number.isSafeInteger(build) ? build : 0;
+    }
   } catch (error) {
     onFailure(error);
   }

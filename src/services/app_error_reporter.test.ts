@@ -250,6 +250,25 @@ describe('upload', () => {
     expect(uploads).toHaveLength(9);
   });
 
+  it('keeps to the ladder through repeated context updates; a new user sends early', async () => {
+    const { reporter, uploads } = setup({ statuses: [500, 500, 500] });
+    await reporter.initialize(BASE);
+    reporter.updateContext('', 'zh', true, 0);
+    recordFailure(reporter);
+    await settle();
+    expect(uploads).toHaveLength(1);
+
+    for (let i = 0; i < 5; i += 1) reporter.updateContext('', 'zh', true, 0);
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(uploads).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(uploads).toHaveLength(2);
+
+    reporter.updateContext(TOKEN, 'zh', true, 9);
+    await settle();
+    expect(uploads).toHaveLength(3);
+  });
+
   it('sends batches of 20, removes only the sent events by queue id and sends the rest next', async () => {
     const { reporter, uploads, holdUploads, preferences } = setup();
     await reporter.initialize(BASE);

@@ -265,6 +265,7 @@ export class AppErrorReporter {
 
   updateContext(authToken: string, locale: string, consent: boolean, userId: number): void {
     const firstGrant = !this.#consent && consent;
+    const previousUser = [this.#userId, this.#authToken];
     this.#consent = consent;
     this.#authToken = authToken.trim();
     if (this.#authToken.length > 0 && this.#knownTokens[0] !== this.#authToken) {
@@ -275,6 +276,7 @@ export class AppErrorReporter {
     }
     this.#userId = Number.isFinite(userId) ? Math.max(Math.trunc(userId), 0) : 0;
     this.#locale = locale.trim();
+    const userChanged = previousUser[0] !== this.#userId || previousUser[1] !== this.#authToken;
     this.setUserIdentifier();
     if (!consent) {
       this.#cancelRetry();
@@ -293,7 +295,8 @@ export class AppErrorReporter {
         }
         void this.#persistQueue();
       }
-      void this.flush();
+      // The state notifies often: while a retry waits, only a new grant or a new user sends early.
+      if (this.#retryTimer === null || firstGrant || userChanged) void this.flush();
     });
   }
 

@@ -72,6 +72,18 @@ describe('sanitizeValue and the event context', () => {
     });
   });
 
+  it('keeps a "__proto__" key as an ordinary entry, at the top and nested, as the JSON copy does', () => {
+    const context = JSON.parse('{"__proto__":{"a":1},"nested":{"__proto__":"x"}}');
+    const sanitized = sanitizeEventContext(context);
+    expect(Object.getPrototypeOf(sanitized)).toBe(Object.prototype);
+    expect(JSON.parse(JSON.stringify(sanitized))).toEqual(
+      JSON.parse('{"distributionChannel":"official","__proto__":{"a":1},"nested":{"__proto__":"x"}}'),
+    );
+    expect(JSON.stringify(redactKnownSecrets(sanitized, ['tok_0123456789']))).toContain(
+      '"__proto__":{"a":1}',
+    );
+  });
+
   it("keeps the caller's distribution channel", () => {
     expect(sanitizeEventContext({ distributionChannel: 'huawei' })).toEqual({
       distributionChannel: 'huawei',
@@ -113,6 +125,11 @@ describe('redactKnownSecrets', () => {
       a: 'x[redacted]y',
       '[redacted]': ['[redacted]', 1],
     });
+  });
+
+  it('cuts a stored value nested thousands of levels deep instead of exhausting the stack', () => {
+    const deep = JSON.parse(`${'{"a":'.repeat(20_000)}"tok_0123456789abcdef"${'}'.repeat(20_000)}`);
+    expect(JSON.stringify(redactKnownSecrets(deep, ['tok_0123456789abcdef']))).toContain('[truncated]');
   });
 
   it('ignores short and empty secrets', () => {

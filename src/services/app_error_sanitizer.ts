@@ -1,6 +1,8 @@
 // Pure cleaning of everything the error reporter stores or uploads: secrets, verification codes,
 // phone numbers and URL parts that may carry personal data never leave the device.
 
+import { defineMember, JSON_DEPTH_LIMIT } from '../models/json_readers';
+
 export const REDACTED = '[redacted]';
 export const TRUNCATED = '[truncated]';
 
@@ -117,7 +119,7 @@ export function sanitizeValue(key: string, value: unknown, depth: number): unkno
   if (value instanceof Map || (isPlainMap(value) && !Array.isArray(value) && !(value instanceof Set))) {
     const result: Record<string, unknown> = {};
     for (const [entryKey, entry] of mapEntries(value)) {
-      result[entryKey] = sanitizeValue(entryKey, entry, depth + 1);
+      defineMember(result, entryKey, sanitizeValue(entryKey, entry, depth + 1));
     }
     return result;
   }
@@ -146,7 +148,7 @@ function contextEntries(context: ContextInput | undefined): [string, unknown][] 
 /** The caller's context with every entry sanitised; the top level keeps all its entries. */
 export function sanitizeContextEntries(context: ContextInput | undefined): Record<string, unknown> {
   const result: Record<string, unknown> = {};
-  for (const [key, value] of contextEntries(context)) result[key] = sanitizeValue(key, value, 0);
+  for (const [key, value] of contextEntries(context)) defineMember(result, key, sanitizeValue(key, value, 0));
   return result;
 }
 
@@ -171,15 +173,15 @@ export function redactKnownSecrets<T>(value: T, secrets: readonly string[]): T {
     for (const secret of active) if (result.includes(secret)) result = result.split(secret).join(REDACTED);
     return result;
   };
-  const walk = (node: unknown): unknown => {
+  // Bounded like every walk over JSON: a stored event nested deeper is cut off, not followed.
+  const walk = (node: unknown, depth: number): unknown => {
     if (typeof node === 'string') return scrub(node);
-    if (Array.isArray(node)) return node.map(walk);
-    if (node !== null && typeof node === 'object') {
-      const result: Record<string, unknown> = {};
-      for (const [key, entry] of Object.entries(node)) result[scrub(key)] = walk(entry);
-      return result;
-    }
-    return node;
+    if (node === null || typeof node !== 'object') return node;
+    if (depth >= JSON_DEPTH_LIMIT) return TRUNCATED;
+    if (Array.isArray(node)) return node.map((element) => walk(element, depth + 1));
+    const result: Record<string, unknown> = {};
+    for (const [key, entry] of Object.entries(node)) defineMember(result, scrub(key), walk(entry, depth + 1));
+    return result;
   };
-  return walk(value) as T;
+  return walk(value, 0) as T;
 }

@@ -305,6 +305,20 @@ describe('LaunchTargetMachine', () => {
     expect(t.host.pushPlayer).not.toHaveBeenCalled();
   });
 
+  it('lands on home even for a blocked session, and looks for a deferred link when clearing fails', async () => {
+    const t = setUp();
+    t.source.failClear = true;
+    t.source.pending = target({ launchSessionId: 'h2' });
+    t.machine.schedule();
+    await frames(2);
+    expect(t.machine.blockedSessionId).toBe('h2');
+    t.source.pending = target({ appLandingTarget: 'home', dramaId: '', launchSessionId: 'h2' });
+    t.machine.schedule();
+    await frames(2);
+    expect(t.tabs).toContain(0);
+    expect(t.state.resolveDeferredLaunchTarget).toHaveBeenCalled();
+  });
+
   it('does nothing once the shell is gone', async () => {
     const t = setUp();
     t.source.pending = target();

@@ -155,18 +155,19 @@ export class LaunchTargetMachine {
     const target = await this.#source.currentLaunchTarget();
     if (!target || !launchTargetIsValid(target) || !this.#host.isMounted()) return;
     const session = target.launchSessionId;
-    if (sameSession(session, this.#blockedSessionId)) return;
 
     if (target.appLandingTarget === 'home') {
       this.#host.popToFirst();
       this.#state.switchTab(0);
       this.#state.setPlayerRouteOpen(false);
       this.#handledSessionId = session;
-      // A landing that cannot be cleared would pull the user back home on every check.
-      if (!(await this.#clear(target, session))) return;
+      // A deferred drama link may still follow, whether or not the landing could be cleared.
+      await this.#clear(target, session);
       void this.#state.resolveDeferredLaunchTarget().catch(reportLaunchFailure);
       return;
     }
+
+    if (sameSession(session, this.#blockedSessionId)) return;
 
     const alreadyOpened =
       (this.#launchRouteOpen && sameSession(session, this.#activeSessionId)) ||

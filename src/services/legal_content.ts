@@ -4,22 +4,16 @@ import { type LegalDocument, type LegalDocumentKind, legalKeyStem } from './lega
 import { normalizeLegalBody } from './legal_normalizers';
 import { legalDocumentsUg } from './legal_texts_ug';
 import { legalDocumentsZh } from './legal_texts_zh';
+import {
+  type LegalContentSource,
+  legalConfigValue,
+  legalLanguageCode,
+  sdkCollectionRulesTitle,
+} from './legal_titles';
 
 export { type LegalDocument, LegalDocumentKind } from './legal_document';
 
-/** The remote configuration, as a map or a plain object of texts. */
-export type RemoteConfig = ReadonlyMap<string, string> | Readonly<Record<string, string | undefined>>;
-
-/** What the legal texts read of the application state. */
-export interface LegalContentSource {
-  readonly selectedLanguage: AppLanguage | null;
-  readonly appConfig: RemoteConfig;
-}
-
-function configEntry(config: RemoteConfig, key: string): unknown {
-  if (config instanceof Map) return config.get(key);
-  return Object.hasOwn(config, key) ? (config as Readonly<Record<string, unknown>>)[key] : undefined;
-}
+export type { LegalContentSource, RemoteConfig } from './legal_titles';
 
 const builtIn = { zh: legalDocumentsZh, ug: legalDocumentsUg } as const;
 
@@ -30,7 +24,7 @@ const builtIn = { zh: legalDocumentsZh, ug: legalDocumentsUg } as const;
  */
 export const LegalContent = {
   resolve(state: LegalContentSource, kind: LegalDocumentKind): LegalDocument {
-    const code = state.selectedLanguage === AppLanguage.ug ? 'ug' : 'zh';
+    const code = legalLanguageCode(state.selectedLanguage);
     const document = builtIn[code][kind];
     const stem = legalKeyStem[kind];
     const body = normalizeLegalBody(
@@ -47,23 +41,19 @@ export const LegalContent = {
   },
 
   /** A trimmed remote value, or the fallback when there is none or only white space. */
-  config(state: LegalContentSource, key: string, fallback: string): string {
-    const value = configEntry(state.appConfig, key);
-    const trimmed = typeof value === 'string' ? value.trim() : '';
-    return trimmed.length > 0 ? trimmed : fallback;
-  },
+  config: legalConfigValue,
 
   /** The consent screen's third document: how the outside SDKs collect and use data. */
   sdkCollectionRules(language: AppLanguage | null): LegalDocument {
     if (language === AppLanguage.ug) {
       return {
-        title: 'ئۈچىنچى تەرەپ SDK قائىدىسى',
+        title: sdkCollectionRulesTitle.ug,
         subtitle: 'مەقسەت، ئۇسۇل، دائىرە، قوزغىلىش ۋاقتى ۋە چاستوتىسى',
         body: sdkCollectionRulesBody.ug,
       };
     }
     return {
-      title: '第三方 SDK 收集使用规则',
+      title: sdkCollectionRulesTitle.zh,
       subtitle: '处理目的、方式、范围、触发时机与频率',
       body: sdkCollectionRulesBody.zh,
     };

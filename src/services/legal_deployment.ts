@@ -2,12 +2,16 @@
  * Operator values that the legal texts quote. They belong to the deployment, not to the code: an
  * operator changes them here (one place) and every document, block and replacement follows.
  */
+const env = import.meta.env as Record<string, string | undefined>;
+const setting = (name: string, fallback: string): string => (env[name] ?? '').trim() || fallback;
+
 export const LegalDeployment = {
   companyName: '塔维洛拉（杭州）文化科技有限公司',
   companyNameUg: 'تاۋېلورا (خاڭجۇ) مەدەنىيەت تېخنىكا چەكلىك شىركىتى',
   companyAddress: '浙江省杭州市西湖区文三路 90 号 8 层',
-  supportPhone: '400-900-2618',
-  supportWechat: 'TaveloraKF',
+  /** The one customer-service contact: the legal texts quote it and the support sheet offers it. */
+  supportPhone: setting('VITE_TAVELORA_SUPPORT_PHONE', '400-900-2618'),
+  supportWechat: setting('VITE_TAVELORA_SUPPORT_WECHAT', 'TaveloraKF'),
   /** Customer-service e-mail addresses of older policy texts; the normalisers replace them. */
   legacyEmail1: 'support@tavelora.example',
   legacyEmail2: 'kefu@tavelora.example',

@@ -7,6 +7,7 @@ import {
 } from './legal_blocks';
 import { LegalDeployment as D } from './legal_deployment';
 import type { LegalDocument } from './legal_document';
+import { legalTitles } from './legal_titles';
 
 const paragraphs = (...parts: readonly string[]) => parts.join('\n\n');
 
@@ -47,17 +48,17 @@ const accountDeletionBody = paragraphs(
 
 export const legalDocumentsUg = {
   privacy: {
-    title: 'مەخپىيەتلىك سىياسىتى',
-    subtitle: `مەسئۇل ئورۇن: ${D.companyName} ｜ نەشرى v2.2 ｜ يېڭىلانغان ۋاقتى: 2026-08-15`,
+    title: legalTitles.ug.privacy,
+    subtitle: `مەسئۇل ئورۇن: ${D.companyNameUg} ｜ نەشرى v2.2 ｜ يېڭىلانغان ۋاقتى: 2026-08-15`,
     body: privacyBody,
   },
   terms: {
-    title: 'ئىشلەتكۈچى كېلىشىمى',
+    title: legalTitles.ug.terms,
     subtitle: 'VIP، مۇكاپات، باھا، مەزمۇن ۋە ھېسابات قائىدىلىرى',
     body: termsBody,
   },
   accountDeletion: {
-    title: 'ھېساباتنى بىكار قىلىش',
+    title: legalTitles.ug.accountDeletion,
     subtitle: 'زاكاز، قالدۇق، پۇل چىقىرىش ۋە باغلانغان ھېساباتلارنى ئالدىن تەكشۈرۈڭ',
     body: accountDeletionBody,
   },

@@ -1,6 +1,7 @@
 import { builtInJPushSections, marketReviewSdkList, privacyDateBlock } from './legal_blocks';
 import { LegalDeployment as D } from './legal_deployment';
 import type { LegalDocument } from './legal_document';
+import { legalTitles } from './legal_titles';
 
 const L = D.links;
 const lines = (...parts: readonly string[]) => parts.join('\n');
@@ -137,17 +138,17 @@ const accountDeletionBody = paragraphs(
 
 export const legalDocumentsZh = {
   privacy: {
-    title: '隐私政策',
+    title: legalTitles.zh.privacy,
     subtitle: `运营主体：${D.companyName}｜版本 v2.2｜更新日期：2026年8月15日`,
     body: privacyBody,
   },
   terms: {
-    title: '用户协议',
+    title: legalTitles.zh.terms,
     subtitle: `运营主体：${D.companyName}｜查看会员、任务奖励、内容互动和账号使用规则`,
     body: termsBody,
   },
   accountDeletion: {
-    title: '账号注销',
+    title: legalTitles.zh.accountDeletion,
     subtitle: '注销前请确认订单、余额、提现和第三方绑定状态',
     body: accountDeletionBody,
   },

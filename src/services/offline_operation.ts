@@ -1,5 +1,7 @@
 // The stored operation of the offline replay queue, its status value and the pure replay rules.
 
+import { sha256 } from '@noble/hashes/sha2.js';
+
 const MAX_ATTEMPTS = 3;
 const MAX_BACKOFF_SECONDS = 30;
 
@@ -29,6 +31,26 @@ function parseTimestamp(value: unknown, nowMs: number): Date {
   return new Date(nowMs);
 }
 
+/**
+ * Names the account of a bearer token without keeping the token: its SHA-256 in hex, or "" for no
+ * token. An operation is replayed only for the account it was recorded under.
+ */
+export function accountKeyOf(token: string): string {
+  const trimmed = token.trim();
+  if (trimmed === '') return '';
+  const bytes = sha256(new TextEncoder().encode(trimmed));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+function bearerTokenOf(headers: Readonly<Record<string, string>>): string | null {
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.trim().toLowerCase() !== 'authorization') continue;
+    const match = /^\s*bearer\s+(.*)$/i.exec(value);
+    return match ? (match[1] ?? '') : '';
+  }
+  return null;
+}
+
 /** One stored HTTP operation against the backend. A retry replaces it with a copy. */
 export class QueuedOperation {
   readonly id: string;
@@ -39,6 +61,8 @@ export class QueuedOperation {
   readonly headers: Readonly<Record<string, string>>;
   readonly timestamp: Date;
   readonly attemptCount: number;
+  /** `accountKeyOf` the token it was recorded with; "" when it was recorded signed out. */
+  readonly account: string;
 
   constructor(fields: {
     id: string;
@@ -48,6 +72,7 @@ export class QueuedOperation {
     headers: Readonly<Record<string, string>>;
     timestamp: Date;
     attemptCount: number;
+    account?: string;
   }) {
     this.id = fields.id;
     this.method = fields.method;
@@ -56,6 +81,7 @@ export class QueuedOperation {
     this.headers = Object.freeze({ ...fields.headers });
     this.timestamp = new Date(fields.timestamp.getTime());
     this.attemptCount = fields.attemptCount;
+    this.account = fields.account ?? '';
     Object.freeze(this);
   }
 
@@ -65,6 +91,10 @@ export class QueuedOperation {
       for (const [key, value] of Object.entries(json.headers)) headers[String(key)] = textOf(value);
     }
     const present = (value: unknown): boolean => value !== undefined && value !== null;
+    // A stored token names the account; the file keeps only that name once the token is stripped.
+    const bearer = bearerTokenOf(headers);
+    const account =
+      bearer !== null ? accountKeyOf(bearer) : present(json.account) ? textOf(json.account) : '';
     return new QueuedOperation({
       id: present(json.id) ? textOf(json.id) : '',
       method: present(json.method) ? textOf(json.method) : 'POST',
@@ -73,6 +103,7 @@ export class QueuedOperation {
       headers,
       timestamp: parseTimestamp(json.timestamp, nowMs),
       attemptCount: parseInteger(json.attemptCount),
+      account,
     });
   }
 
@@ -85,6 +116,7 @@ export class QueuedOperation {
       headers: this.headers,
       timestamp: this.timestamp.toISOString(),
       attemptCount: this.attemptCount,
+      ...(this.account === '' ? {} : { account: this.account }),
     };
   }
 

@@ -188,14 +188,14 @@ describe('OfflineOperationQueue', () => {
   it('replays nothing before consent, then delivers in order with the current token and empties the file', async () => {
     const harness = setup();
     await harness.store([
-      op('a', { headers: { Authorization: 'Bearer old_stored_token', 'X-Trace': 't1' } }),
-      op('b'),
+      op('a', { headers: { Authorization: `Bearer ${TOKEN}`, 'X-Trace': 't1' } }),
+      op('b', { headers: { authorization: `bearer ${TOKEN}` } }),
     ]);
     await harness.queue.initialize(`${BASE}/`);
     await settle();
     expect(harness.sent).toHaveLength(0);
     // The stored token is gone from the file at once, before any replay.
-    expect(JSON.stringify(await harness.stored())).not.toContain('old_stored_token');
+    expect(JSON.stringify(await harness.stored())).not.toContain(TOKEN);
 
     harness.queue.updateContext(TOKEN, true);
     await settle();
@@ -216,6 +216,20 @@ describe('OfflineOperationQueue', () => {
       'OfflineQueueStatus(pendingCount=0, isProcessing=false)',
     ]);
     expect(logLines.join('\n')).not.toContain(TOKEN);
+  });
+
+  it.each([
+    { name: 'another account, replayed while signed in', stored: 'Bearer other_token', current: TOKEN },
+    { name: 'no account, replayed while signed in', stored: null, current: TOKEN },
+    { name: 'an account, replayed while signed out', stored: `Bearer ${TOKEN}`, current: '' },
+  ])('discards an operation recorded under $name, unsent', async ({ stored, current }) => {
+    const harness = setup();
+    await harness.store([op('a', { headers: stored === null ? {} : { Authorization: stored } })]);
+    await harness.queue.initialize(BASE);
+    harness.queue.updateContext(current, true);
+    await settle();
+    expect(harness.sent).toHaveLength(0);
+    expect(await harness.stored()).toEqual([]);
   });
 
   it('discards an operation answered with 404 after one attempt', async () => {
@@ -281,7 +295,7 @@ describe('OfflineOperationQueue', () => {
       op('c', { method: 'GET', body: null }),
     ]);
     await harness.queue.initialize(BASE);
-    harness.queue.updateContext(TOKEN, true);
+    harness.queue.updateContext('', true);
     await settle();
     expect(harness.sent.map((request) => [request.method, request.url, request.body])).toEqual([
       ['GET', `${BASE}/api/watch/c`, undefined],
@@ -314,8 +328,9 @@ describe('OfflineOperationQueue', () => {
 
     const second = setup({ files });
     await second.queue.initialize(BASE);
-    second.queue.updateContext('', true);
+    second.queue.updateContext('x_old_token', true);
     await vi.waitFor(() => expect(second.sent).toHaveLength(1));
+    expect(second.sent[0]?.headers.get('Authorization')).toBe('Bearer x_old_token');
     await vi.waitFor(async () => expect(await files.readText(OFFLINE_QUEUE_FILE)).toBe('[]'));
   });
 });

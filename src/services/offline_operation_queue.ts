@@ -4,6 +4,7 @@ import { SerialChain } from '../lib/serial_chain';
 import { appFileStore, type TextFileStore } from '../platform/file_store';
 import { NetworkService } from './network_service';
 import {
+  accountKeyOf,
   backoffDelayMs,
   failureOutcome,
   normalizeQueueBaseUrl,
@@ -55,8 +56,9 @@ const globalFetch: QueueFetch = (input, init) => fetch(input, init);
 /**
  * A file-backed queue of HTTP operations against the backend, replayed one after another while the
  * device is online and privacy consent is given. Nothing adds entries; they come only from its file.
- * Only "/api/" endpoints on the backend's origin are replayed, stored Authorization headers are
- * never kept or sent, and the current session token is attached at replay instead.
+ * Only "/api/" endpoints on the backend's origin are replayed, and stored Authorization headers are
+ * never kept or sent. An operation goes out only for the account it was recorded under, with that
+ * session's current token (none when recorded signed out); one of another account is discarded.
  */
 export class OfflineOperationQueue {
   static #instance: OfflineOperationQueue | null = null;
@@ -224,6 +226,14 @@ export class OfflineOperationQueue {
   }
 
   async #executeOperation(operation: QueuedOperation): Promise<OperationResult> {
+    if (operation.account !== accountKeyOf(this.#authToken)) {
+      return {
+        success: false,
+        response: null,
+        error: new Error('recorded under another account'),
+        replayable: false,
+      };
+    }
     const url = resolveReplayUrl(this.#baseUrl, operation.endpoint);
     if (url === null) {
       return {

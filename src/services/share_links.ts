@@ -1,4 +1,5 @@
 import type { Drama } from '../models/catalogue';
+import { isWellFormedText, pathSegmentFor } from './api_http';
 import type { SharePayload } from './share_service';
 
 /** A remote-configuration lookup: the value of a key, or undefined when it is not set. */
@@ -27,10 +28,19 @@ function withoutQuery(base: string): string {
   return head.endsWith('/') ? head.slice(0, -1) : head;
 }
 
-/** share base + "/share/drama/<id>" with the single query parameter "lang"; the id is encoded. */
+/**
+ * share base + "/share/drama/<id>" with the single query parameter "lang"; the id is encoded as the
+ * backend client encodes ids. An id that cannot be one path segment ("." or "..", which would resolve
+ * to another page, blank, or text without an encoding) gives "", which the share service refuses.
+ */
 export function shareDramaUrl(base: string, dramaId: string, languageCode: string): string {
-  return `${withoutQuery(base)}/share/drama/${encodeURIComponent(dramaId)}?lang=${encodeURIComponent(languageCode)}`;
+  const segment = pathSegmentFor(dramaId);
+  if (segment === undefined) return '';
+  return `${withoutQuery(base)}/share/drama/${segment}?lang=${encodeURIComponent(languageCode)}`;
 }
+
+// "." and ".." segments, percent-encoded ones too, which URL parsing resolves to another path.
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
 
 /**
  * The picture a share shows: an absolute cover as it is, an uploaded file under the share base, any
@@ -41,10 +51,13 @@ export function shareImageUrl(base: string, coverAsset: string): string {
   const lower = cover.toLowerCase();
   if (lower.startsWith('http://') || lower.startsWith('https://')) return cover;
   const root = withoutQuery(base);
-  if (/^\/?(storage|uploads)\//.test(cover)) return `${root}${cover.startsWith('/') ? cover : `/${cover}`}`;
+  const icon = `${root}/landing-assets/${APP_ICON_ASSET}`;
   const segments = cover.split('/').filter((segment) => segment !== '');
-  const name = segments[segments.length - 1] ?? APP_ICON_ASSET;
-  return `${root}/landing-assets/${name}`;
+  // A path that climbs out of its folder, or that has no encoding, is not shown: the app icon is.
+  if (segments.some((segment) => DOT_SEGMENT.test(segment)) || !isWellFormedText(cover)) return icon;
+  if (/^\/?(storage|uploads)\//.test(cover)) return `${root}${cover.startsWith('/') ? cover : `/${cover}`}`;
+  const name = segments[segments.length - 1];
+  return name === undefined ? icon : `${root}/landing-assets/${pathSegmentFor(name) ?? APP_ICON_ASSET}`;
 }
 
 export interface SharePayloadInput {

@@ -36,7 +36,17 @@ describe('share links', () => {
     );
   });
 
+  it.each(['.', ' .. ', '\uD800', ''])('gives no link for the id %j, which cannot be one segment', (id) => {
+    expect(shareDramaUrl('https://share.example.com', id, 'zh')).toBe('');
+  });
+
   it.each([
+    ['/storage/../admin/secret.jpg', 'https://s.example.com/landing-assets/tavelora_app_icon.png'],
+    ['uploads/%2E%2e/x.png', 'https://s.example.com/landing-assets/tavelora_app_icon.png'],
+    ['covers/..', 'https://s.example.com/landing-assets/tavelora_app_icon.png'],
+    ['covers/./a.jpg', 'https://s.example.com/landing-assets/tavelora_app_icon.png'],
+    ['covers/a b.jpg', 'https://s.example.com/landing-assets/a%20b.jpg'],
+    ['covers/\uD800.jpg', 'https://s.example.com/landing-assets/tavelora_app_icon.png'],
     ['https://cdn.example.com/c.jpg', 'https://cdn.example.com/c.jpg'],
     ['  http://cdn.example.com/c.jpg ', 'http://cdn.example.com/c.jpg'],
     ['/storage/a.jpg', 'https://s.example.com/storage/a.jpg'],
@@ -124,6 +134,16 @@ describe('ShareService', () => {
     await expect(ShareService.copyLink(payload, fakeChannel(() => false).channel)).rejects.toMatchObject({
       code: 'copy_failed',
     });
+  });
+
+  it('neither shares nor copies a payload without a link, and asks the host nothing', async () => {
+    const { channel, invoke } = fakeChannel(() => true);
+    const linkless = { ...payload, url: '' };
+    await expect(ShareService.share(linkless, 'wechat', channel)).rejects.toMatchObject({
+      code: 'launch_failed',
+    });
+    await expect(ShareService.copyLink(linkless, channel)).rejects.toMatchObject({ code: 'launch_failed' });
+    expect(invoke).not.toHaveBeenCalled();
   });
 
   describe('over the browser stand-in', () => {

@@ -30,6 +30,13 @@ export const ShareErrorCodes = {
 
 const channel = new HostChannel(ChannelNames.share);
 
+/** A drama whose id cannot form a link is not shared at all. */
+function refuseWithoutLink(payload: SharePayload): void {
+  if (payload.url.trim() === '') {
+    throw new PlatformError(ShareErrorCodes.launchFailed, 'The drama has no share link.');
+  }
+}
+
 /** Sharing and the clipboard through the host's `tavelora/share` channel. */
 export const ShareService = {
   /**
@@ -41,6 +48,7 @@ export const ShareService = {
     target: ShareTarget,
     shareChannel: HostChannel = channel,
   ): Promise<void> {
+    refuseWithoutLink(payload);
     const method = target === 'system' ? 'shareText' : 'shareWebpage';
     const answer = await shareChannel.invoke(method, {
       target,
@@ -58,6 +66,7 @@ export const ShareService = {
 
   /** Puts the payload's link on the system clipboard. */
   async copyLink(payload: SharePayload, shareChannel: HostChannel = channel): Promise<void> {
+    refuseWithoutLink(payload);
     await ShareService.copyText(payload.url, shareChannel);
   },
 

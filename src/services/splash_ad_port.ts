@@ -26,6 +26,8 @@ export interface SplashAdService {
   waitForSplashPreloaded(timeoutMs: number): Promise<void>;
   showSplashAndWaitForPresent(config: SplashPlacementConfig, timeoutMs: number): Promise<boolean>;
   readonly splashPreloaded: boolean;
+  /** False where no advertising SDK is bridged at all, so no splash can ever show; true unless given. */
+  readonly splashAvailable?: boolean;
 }
 
 const SPLASH_CONFIG_WAIT_DEFAULT_MS = 2500;
@@ -65,6 +67,7 @@ export const neutralSplashAdService: SplashAdService = {
   waitForSplashPreloaded: async () => {},
   showSplashAndWaitForPresent: async () => false,
   splashPreloaded: false,
+  splashAvailable: false,
 };
 
 let installed: SplashAdService = neutralSplashAdService;

@@ -89,9 +89,8 @@ export const reactRootErrorOptions = {
   onUncaughtError(error: unknown, info: { readonly componentStack?: string }) {
     reportFrameworkError({ exception: error, library: 'react', context: info.componentStack });
   },
-  onCaughtError(error: unknown, info: { readonly componentStack?: string }) {
-    reportFrameworkError({ exception: error, library: 'react', context: info.componentStack });
-  },
+  // A failure an error boundary caught is recorded by that boundary, with where it sits.
+  onCaughtError() {},
   onRecoverableError(error: unknown, info: { readonly componentStack?: string }) {
     reportFrameworkError({ exception: error, library: 'react', context: info.componentStack, silent: true });
   },

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../localization/app_language';
+import { LegalContent } from './legal_content';
 import {
   builtInSupportContact,
   dialSupportPhone,
@@ -23,6 +24,12 @@ describe('support contact', () => {
       wechat: 'tave_help',
     });
     expect(supportContact(lookup({ support_phone: '  ' }))).toEqual(builtInSupportContact);
+  });
+
+  it('offers the same built-in contact that the legal texts quote', () => {
+    const { body } = LegalContent.resolve({ selectedLanguage: AppLanguage.zh, appConfig: {} }, 'privacy');
+    expect(body).toContain(builtInSupportContact.phone);
+    expect(body).toContain(builtInSupportContact.wechat);
   });
 
   it.each([

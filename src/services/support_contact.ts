@@ -1,4 +1,5 @@
 import { AppLanguage } from '../localization/app_language';
+import { LegalDeployment } from './legal_deployment';
 import type { ConfigLookup } from './share_links';
 import type { UrlLauncher } from './url_launcher';
 
@@ -18,6 +19,7 @@ export interface SupportTexts {
   readonly call: string;
   readonly copy: string;
   readonly copied: string;
+  readonly copyFailed: string;
   readonly dialFailed: string;
   readonly close: string;
 }
@@ -31,6 +33,7 @@ const zhTexts: SupportTexts = {
   call: '拨打',
   copy: '复制',
   copied: '客服微信号已复制',
+  copyFailed: '暂时无法复制，请长按客服微信号手动复制。',
   dialFailed: '暂时无法打开拨号，请手动拨打客服电话。',
   close: '关闭',
 };
@@ -45,6 +48,7 @@ const ugTexts: SupportTexts = {
   call: 'تېلېفون',
   copy: 'كۆچۈرۈش',
   copied: 'ئۈندىدار نومۇرى كۆچۈرۈلدى',
+  copyFailed: 'كۆچۈرەلمىدۇق، ئۈندىدار نومۇرىنى بېسىپ تۇرۇپ قولدا كۆچۈرۈڭ.',
   dialFailed: 'تېلېفون بېتىنى ئاچالمىدۇق، نومۇرنى قولدا چاقىرىڭ.',
   close: 'تاقاش',
 };
@@ -54,12 +58,10 @@ export function supportTexts(language: AppLanguage | null | undefined): SupportT
   return language === AppLanguage.ug ? ugTexts : zhTexts;
 }
 
-const env = import.meta.env as Record<string, string | undefined>;
-
-/** The built-in contact used when remote configuration names none; a deployment setting. */
+/** The built-in contact used when remote configuration names none: the deployment's, as the legal texts quote. */
 export const builtInSupportContact: SupportContact = {
-  phone: (env.VITE_TAVELORA_SUPPORT_PHONE ?? '').trim() || '400-000-0000',
-  wechat: (env.VITE_TAVELORA_SUPPORT_WECHAT ?? '').trim() || 'Tavelora_Service',
+  phone: LegalDeployment.supportPhone,
+  wechat: LegalDeployment.supportWechat,
 };
 
 /** "support_phone" and "support_wechat" from remote configuration, each trimmed, else the built-in value. */

@@ -84,6 +84,26 @@ describe('restoring the session token at boot', () => {
   });
 });
 
+describe('the boot reads', () => {
+  it('reads the stored consent beside the language, and applies it in the boot order', async () => {
+    const { state, preferences } = createTestState();
+    preferences.values.set('tavelora.privacy_accepted', '1');
+    const asked: string[] = [];
+    const getString = preferences.getString.bind(preferences);
+    preferences.getString = async (key) => {
+      asked.push(key);
+      return getString(key);
+    };
+    await state.loadSavedLanguage();
+    expect(asked).toEqual(expect.arrayContaining(['tavelora.privacy_accepted']));
+    expect(state.privacyConsentLoaded).toBe(false);
+    const before = asked.length;
+    await state.loadPrivacyConsent();
+    expect(asked.length).toBe(before);
+    expect([state.privacyConsentLoaded, state.privacyAccepted]).toEqual([true, true]);
+  });
+});
+
 describe('start-up hooks', () => {
   it('without installed hooks, the post-consent launch attribution goes through the attribution service', async () => {
     const refresh = vi.fn(async () => {});

@@ -5,10 +5,12 @@
 import { debugPrint } from '../lib/debug_print';
 import { withTimeout } from '../lib/deferred';
 import { AppLanguage } from '../localization/app_language';
+import { uyghurStrings } from '../localization/string_tables';
 import { int } from '../models/json_readers';
 import { APPLE_GUEST_SESSION_KEY, LEGACY_AUTH_TOKEN_KEY, persistAuthToken } from './auth_token_chain';
 import { ensureFullDramaCatalog } from './catalogue';
 import { applyGuestRuntimeOverlay, loadGuestRuntimeSnapshot } from './guest_runtime';
+import { loadHistoryRemovals } from './history_tombstones';
 import { ensureOfflineCacheLoaded, loadFromApi } from './load_from_api';
 import { captureSession, clearAuthToken, errorMessage, isAuthenticated, isSessionCurrent } from './session';
 import { isSignedOutToken, SIGNED_OUT_TOKEN_KEY } from './sign_out';
@@ -147,9 +149,12 @@ async function restoreAuthToken(
  */
 export async function loadSavedLanguage(state: TaveloraState): Promise<void> {
   const preferences = state.preferences.getStrings();
+  // The consent is read beside the language, so boot step 2 does not wait for reads of its own.
+  consentReads.set(state, readStoredConsent(state));
   const secureToken = readSecureToken(state);
   const guestRuntime = loadGuestRuntimeSnapshot(state);
   const positions = loadWatchPositions(state);
+  const removals = loadHistoryRemovals(state);
   const firstOpen = ensureFirstOpenTimestamp(state);
   // Waited for below; a failure of the language read must not leave these unobserved.
   preferences.catch(() => {});
@@ -165,6 +170,8 @@ export async function loadSavedLanguage(state: TaveloraState): Promise<void> {
     debugPrint(`[AppState] loadSavedLanguage failed: ${String(error)}`);
     state.selectedLanguage = null;
   }
+  // Fetched beside the reads below; the language counts as loaded once its texts are there.
+  const texts = languageTextsReady(state.selectedLanguage);
 
   await restoreAuthToken(state, await secureToken, legacyToken, guestFlag);
 
@@ -172,22 +179,51 @@ export async function loadSavedLanguage(state: TaveloraState): Promise<void> {
   if (state.authToken === '') applyGuestRuntimeOverlay(state, await guestRuntime);
 
   await positions;
+  await removals;
   await firstOpen;
 
   void ensureOfflineCacheLoaded(state).then(() => {
     if (state.languageLoaded) state.notifyListeners();
   });
 
+  await texts;
   state.api.languageCode = (state.selectedLanguage ?? AppLanguage.zh).code;
   state.languageLoaded = true;
   state.notifyListeners();
 }
 
-/** Boot step 2: the stored consent. */
-export async function loadPrivacyConsent(state: TaveloraState): Promise<void> {
+/** Waits for the Uyghur texts where Uyghur is the language; a failed load falls back to Chinese texts. */
+async function languageTextsReady(language: AppLanguage | null): Promise<void> {
+  if (language !== AppLanguage.ug) return;
   try {
-    const accepted = await state.preferences.getString(PRIVACY_ACCEPTED_KEY);
-    const version = await state.preferences.getString(PRIVACY_ACCEPTED_VERSION_KEY);
+    await uyghurStrings.load();
+  } catch (error) {
+    debugPrint(`[AppState] Uyghur texts failed to load: ${String(error)}`);
+  }
+}
+
+/** Boot step 2: the stored consent. */
+type StoredConsent = readonly [accepted: string | null, version: string | null];
+
+const consentReads = new WeakMap<TaveloraState, Promise<StoredConsent>>();
+
+function readStoredConsent(state: TaveloraState): Promise<StoredConsent> {
+  const read = Promise.all([
+    state.preferences.getString(PRIVACY_ACCEPTED_KEY),
+    state.preferences.getString(PRIVACY_ACCEPTED_VERSION_KEY),
+  ]);
+  // Observed here; a failure is handled where the read is used.
+  read.catch(() => {});
+  return read;
+}
+
+export async function loadPrivacyConsent(state: TaveloraState): Promise<void> {
+  // Only the boot's first consent load takes the read started beside the language.
+  const prefetched = state.privacyConsentLoaded ? undefined : consentReads.get(state);
+  consentReads.delete(state);
+  const read = prefetched ?? readStoredConsent(state);
+  try {
+    const [accepted, version] = await read;
     state.privacyAccepted = isStoredConsent(accepted);
     if (state.privacyAccepted) {
       debugPrint(
@@ -296,6 +332,10 @@ export async function chooseLanguage(state: TaveloraState, language: AppLanguage
   }
   const generation = state.loadGeneration;
   const isCurrent = () => !state.disposed && state.loadGeneration === generation;
+  if (language === AppLanguage.ug && !uyghurStrings.loaded) {
+    await languageTextsReady(language);
+    if (!isCurrent()) return;
+  }
   state.selectedLanguage = language;
   state.api.languageCode = language.code;
   state.languageLoaded = true;

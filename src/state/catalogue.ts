@@ -4,11 +4,12 @@
 import { debugPrint } from '../lib/debug_print';
 import { deferred, withTimeout } from '../lib/deferred';
 import { type Drama, theaterStatsFromDramas } from '../models/catalogue';
-import { hasCompleteDramaCatalog, rebuildDramaIndex } from './catalogue_index';
+import { ApiException } from '../services/api_exception';
+import { hasCompleteDramaCatalog, rebuildDramaIndex, setDramas } from './catalogue_index';
 import { mergeDrama } from './drama_merge';
 import { applyBootstrapPayload, contentLanguageCode, homeFeedApply } from './load_from_api';
 import { captureSession, errorMessage } from './session';
-import { replaceList } from './state_config';
+import { withEntry } from './state_config';
 import type { TaveloraState } from './tavelora_state';
 
 /** A successful full load counts as fresh for this long. */
@@ -29,13 +30,13 @@ export function dramaByIdOrNull(state: TaveloraState, id: string): Drama | null 
 export function upsertDrama(state: TaveloraState, drama: Drama): void {
   const at = state.dramas.findIndex((held) => held.id === drama.id);
   if (at < 0) {
-    state.dramas.unshift(drama);
-    state.dramaIndex.set(drama.id, drama);
+    state.dramas = [drama, ...state.dramas];
+    state.dramaIndex = withEntry(state.dramaIndex, drama.id, drama);
     return;
   }
   const merged = mergeDrama(state.dramas[at], drama);
-  state.dramas[at] = merged;
-  state.dramaIndex.set(merged.id, merged);
+  state.dramas = state.dramas.map((held, index) => (index === at ? merged : held));
+  state.dramaIndex = withEntry(state.dramaIndex, merged.id, merged);
 }
 
 /**
@@ -88,11 +89,10 @@ async function loadFullDramaCatalog(state: TaveloraState, generation: number, co
   try {
     const dramas = await state.api.fetchDramas();
     if (!isCurrent()) return;
-    replaceList(state.dramas, dramas);
+    setDramas(state, dramas);
     state.partialCatalog = false;
     state.fullCatalogLoadedAt = state.clock.now();
     state.fullCatalogLanguage = code;
-    rebuildDramaIndex(state);
     state.theaterStats = theaterStatsFromDramas(state.dramas);
     state.activeFeedIndex = Math.min(
       Math.max(state.activeFeedIndex, 0),
@@ -124,12 +124,16 @@ export async function ensureDramaLoaded(state: TaveloraState, id: string): Promi
   if (complete()) return true;
 
   let drama: Drama | undefined;
+  let missing = false;
   try {
     drama = await withTimeout(state.api.fetchDrama(dramaId), DRAMA_LOAD_LIMIT_MS);
+    missing = drama === undefined;
   } catch (error) {
+    missing = error instanceof ApiException && error.statusCode === 404;
     debugPrint(`[AppState] drama ${dramaId} request failed, trying the home feed: ${String(error)}`);
   }
   if (!isCurrent()) return false;
+  noteDramaMissing(state, dramaId, missing);
   if (drama) {
     upsertDrama(state, drama);
     state.lastOperationOk = true;
@@ -148,4 +152,28 @@ export async function ensureDramaLoaded(state: TaveloraState, id: string): Promi
     if (!isCurrent()) return false;
   }
   return complete();
+}
+
+// Per state: ids the backend answered for with "no such drama" at their last request.
+const missingDramaIds = new WeakMap<TaveloraState, Set<string>>();
+
+function noteDramaMissing(state: TaveloraState, dramaId: string, missing: boolean): void {
+  let ids = missingDramaIds.get(state);
+  if (!missing) {
+    ids?.delete(dramaId);
+    return;
+  }
+  if (!ids) {
+    ids = new Set();
+    missingDramaIds.set(state, ids);
+  }
+  ids.add(dramaId);
+}
+
+/**
+ * Whether the last `ensureDramaLoaded` of this id heard from the backend that no such drama exists,
+ * as opposed to failing to reach it.
+ */
+export function dramaKnownMissing(state: TaveloraState, dramaId: string): boolean {
+  return missingDramaIds.get(state)?.has(dramaId.trim()) ?? false;
 }

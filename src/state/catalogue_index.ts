@@ -1,10 +1,16 @@
 import { AppLanguage } from '../localization/app_language';
+import type { Drama } from '../models/catalogue';
 import type { TaveloraState } from './tavelora_state';
 
 /** Indexes every drama by id in list order; a later duplicate id wins. */
 export function rebuildDramaIndex(state: TaveloraState): void {
-  state.dramaIndex.clear();
-  for (const drama of state.dramas) state.dramaIndex.set(drama.id, drama);
+  state.dramaIndex = new Map(state.dramas.map((drama) => [drama.id, drama]));
+}
+
+/** Puts a new catalogue list in place with its index. */
+export function setDramas(state: TaveloraState, dramas: Iterable<Drama>): void {
+  state.dramas = [...dramas];
+  rebuildDramaIndex(state);
 }
 
 /**

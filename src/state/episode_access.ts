@@ -21,7 +21,7 @@ import {
   isSessionCurrent,
 } from './session';
 import { applyRemoteData } from './snapshot_apply';
-import { configInt } from './state_config';
+import { configInt, withEntry, withItem, withoutItem, withoutKey } from './state_config';
 import { requestInSession } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
 
@@ -65,7 +65,7 @@ function isSessionChangedError(error: unknown): boolean {
 export function rememberEpisodeAccess(state: TaveloraState, access: EpisodeAccess): void {
   if (access.dramaId === '' || access.episodeNumber <= 0) return;
   const key = episodeAccessKey(access.dramaId, access.episodeNumber);
-  const cache = state.episodeAccessCache;
+  const cache = new Map(state.episodeAccessCache);
   cache.delete(key);
   cache.set(key, access);
   while (cache.size > EPISODE_ACCESS_CACHE_LIMIT) {
@@ -73,8 +73,9 @@ export function rememberEpisodeAccess(state: TaveloraState, access: EpisodeAcces
     if (oldest.done) break;
     cache.delete(oldest.value);
   }
+  state.episodeAccessCache = cache;
   if (access.adUnlocked || (access.unlockType === 'ad' && access.allowed)) {
-    state.adUnlockedEpisodeKeys.add(key);
+    state.adUnlockedEpisodeKeys = withItem(state.adUnlockedEpisodeKeys, key);
   }
 }
 
@@ -285,12 +286,12 @@ export function revokeLocalAdUnlock(
   reason: string,
 ): void {
   const key = episodeAccessKey(dramaId, episode);
-  state.adUnlockedEpisodeKeys.delete(key);
+  state.adUnlockedEpisodeKeys = withoutItem(state.adUnlockedEpisodeKeys, key);
   const cached = state.episodeAccessCache.get(key);
   if (cached?.unlockType === 'ad') {
-    state.episodeAccessCache.delete(key);
+    state.episodeAccessCache = withoutKey(state.episodeAccessCache, key);
   } else if (cached?.adUnlocked) {
-    state.episodeAccessCache.set(key, {
+    state.episodeAccessCache = withEntry(state.episodeAccessCache, key, {
       ...cached,
       allowed: false,
       reason: 'ad_unlock_revoked',

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../services/api_exception';
+import { createAccountTestState, signInMember } from './account_test_support';
 import {
   applyGuestRuntimeOverlay,
   GUEST_RUNTIME_KEY,
@@ -14,9 +16,13 @@ import {
   guestRuntimeDeltaFrom,
   guestRuntimeFromJson,
 } from './guest_runtime_snapshot';
+import { handleSessionExpired } from './session';
+import { logout } from './sign_out';
 import { applyRemoteData } from './snapshot_apply';
+import { withItem } from './state_config';
 import { emptyOfflineCache } from './state_services';
-import { createTestState, snapshot } from './state_test_support';
+import { createTestState, settle, snapshot } from './state_test_support';
+import type { TaveloraState } from './tavelora_state';
 
 function guest(parts: Partial<GuestRuntimeSnapshot>): GuestRuntimeSnapshot {
   return { ...EMPTY_GUEST_RUNTIME, ...parts };
@@ -190,7 +196,7 @@ describe('laying the stored progress over loads without a session', () => {
     applyRemoteData(state, snapshot({ state: { balanceCents: 5, likedDramaIds: ['d7'] } }));
     await rebaseGuestRuntime(state);
 
-    state.likedDramaIds.add('d2');
+    state.likedDramaIds = withItem(state.likedDramaIds, 'd2');
     state.balanceCents += 8;
     persistGuestRuntimeSoon(state);
 
@@ -237,5 +243,32 @@ describe('a check-in kept on the device', () => {
   it('keeps the date in the stored text', () => {
     const text = encodeGuestRuntime(guest({ checkedInToday: true, lastCheckInDate: '2026-12-21' }));
     expect(guestRuntimeFromJson(JSON.parse(text)).lastCheckInDate).toBe('2026-12-21');
+  });
+});
+
+describe('stored progress after a session ends', () => {
+  it.each([
+    { name: 'sign-out', end: (state: TaveloraState) => logout(state) },
+    { name: 'an expired session', end: (state: TaveloraState) => handleSessionExpired(state) },
+  ])('shows it after $name whose reloads fail, and keeps it in the next change', async ({ end }) => {
+    const { state, api, preferences } = createAccountTestState();
+    // A guest whose 10 coins lie over a server runtime of 5; the merge at sign-in failed, so they stay stored.
+    preferences.values.set(GUEST_RUNTIME_KEY, encodeGuestRuntime(guest({ balanceCents: 10 })));
+    applyRemoteData(state, snapshot({ state: { balanceCents: 5 } }));
+    await rebaseGuestRuntime(state);
+    signInMember(state);
+    const down = new ApiException('服务不可用', { statusCode: 500 });
+    api.bootstrapHomePayload.mockRejectedValue(down);
+    api.bootstrapPayload.mockRejectedValue(down);
+
+    await end(state);
+    await settle();
+
+    expect(state.authToken).toBe('');
+    expect(state.balanceCents).toBe(10);
+    state.balanceCents += 8;
+    persistGuestRuntimeSoon(state);
+    const saved = guestRuntimeFromJson(JSON.parse(preferences.values.get(GUEST_RUNTIME_KEY) ?? '{}'));
+    expect(saved.balanceCents).toBe(18);
   });
 });

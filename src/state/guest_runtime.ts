@@ -12,9 +12,10 @@ import {
   guestRuntimeFromState,
   guestRuntimeIsEmpty,
 } from './guest_runtime_snapshot';
+import { forgetHistoryRemoval } from './history_tombstones';
 import { captureSession, errorMessage, isAuthenticated, isSessionCurrent } from './session';
 import { applyOfflineCacheState, applyRemoteData } from './snapshot_apply';
-import { configInt, todayKey } from './state_config';
+import { configInt, todayKey, withLastEntry } from './state_config';
 import { sync } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
 
@@ -49,19 +50,24 @@ export async function loadGuestRuntimeSnapshot(state: TaveloraState): Promise<Gu
   }
 }
 
+const union = <T>(a: ReadonlySet<T>, b: ReadonlySet<T>): ReadonlySet<T> =>
+  b.size === 0 ? a : new Set([...a, ...b]);
+
 /** Adds a snapshot's progress to the state's runtime. Does not notify. */
 export function applyGuestRuntimeOverlay(state: TaveloraState, snapshot: GuestRuntimeSnapshot): void {
   state.guestRuntimeOverlaid = true;
   if (guestRuntimeIsEmpty(snapshot)) return;
-  for (const id of snapshot.likedDramaIds) state.likedDramaIds.add(id);
-  for (const id of snapshot.favoriteDramaIds) state.favoriteDramaIds.add(id);
-  for (const id of snapshot.claimedTaskIds) state.claimedTaskIds.add(id);
-  for (const id of snapshot.downloadedDramaIds) state.downloadedDramaIds.add(id);
-  for (const id of snapshot.readMessageIds) state.readMessageIds.add(id);
+  state.likedDramaIds = union(state.likedDramaIds, snapshot.likedDramaIds);
+  state.favoriteDramaIds = union(state.favoriteDramaIds, snapshot.favoriteDramaIds);
+  state.claimedTaskIds = union(state.claimedTaskIds, snapshot.claimedTaskIds);
+  state.downloadedDramaIds = union(state.downloadedDramaIds, snapshot.downloadedDramaIds);
+  state.readMessageIds = union(state.readMessageIds, snapshot.readMessageIds);
   state.shareCount += snapshot.shareCount;
+  const shared = new Map(state.sharedDramaCounts);
   for (const [dramaId, count] of snapshot.sharedDramaCounts) {
-    state.sharedDramaCounts.set(dramaId, (state.sharedDramaCounts.get(dramaId) ?? 0) + count);
+    shared.set(dramaId, (shared.get(dramaId) ?? 0) + count);
   }
+  state.sharedDramaCounts = shared;
   state.signInStreak += snapshot.signInStreak;
   // A stored check-in counts for its own day only; one stored without a date (older copies) is not trusted.
   if (snapshot.checkedInToday && snapshot.lastCheckInDate === todayKey(state.clock.now())) {
@@ -69,9 +75,11 @@ export function applyGuestRuntimeOverlay(state: TaveloraState, snapshot: GuestRu
   }
   if (snapshot.lastCheckInDate > state.lastCheckInDate) state.lastCheckInDate = snapshot.lastCheckInDate;
   if (snapshot.balanceCents > 0) state.balanceCents += snapshot.balanceCents;
+  const watched = new Map(state.watchedEpisodes);
   for (const [dramaId, episode] of snapshot.watchedEpisodes) {
-    if (episode > (state.watchedEpisodes.get(dramaId) ?? 0)) state.watchedEpisodes.set(dramaId, episode);
+    if (episode > (watched.get(dramaId) ?? 0)) watched.set(dramaId, episode);
   }
+  state.watchedEpisodes = watched;
   if (snapshot.downloadedDramaIds.size > 0) {
     const perDownloadMb = configInt(state.appConfig, 'cache_per_download_mb', DEFAULT_PER_DOWNLOAD_MB);
     const atLeast = perDownloadMb * snapshot.downloadedDramaIds.size;
@@ -89,19 +97,31 @@ export function applyGuestRuntimeOverlay(state: TaveloraState, snapshot: GuestRu
 export async function rebaseGuestRuntime(
   state: TaveloraState,
   isCurrent: () => boolean = () => !state.disposed,
-): Promise<void> {
-  if (state.authToken !== '' || state.guestRuntimeOverlaid) return;
+): Promise<boolean> {
+  if (state.authToken !== '' || state.guestRuntimeOverlaid) return false;
   const stored = await loadGuestRuntimeSnapshot(state);
   // Taken together with the overlay, so the baseline is exactly the runtime the progress lies on.
-  if (!isCurrent() || state.authToken !== '' || state.guestRuntimeOverlaid) return;
+  if (!isCurrent() || state.authToken !== '' || state.guestRuntimeOverlaid) return false;
   state.guestRuntimeBaseline = guestRuntimeFromState(state);
   applyGuestRuntimeOverlay(state, stored);
+  return !guestRuntimeIsEmpty(stored);
+}
+
+/**
+ * After a session ended: progress still stored (its merge at sign-in failed) is laid over the
+ * signed-out runtime at once, so it shows and the next local change keeps it, even when no load
+ * succeeds. A server runtime that lands first takes its place as the baseline. Never fails.
+ */
+export async function restoreStoredGuestRuntime(state: TaveloraState): Promise<void> {
+  if (await rebaseGuestRuntime(state)) {
+    state.notifyListeners();
+  }
 }
 
 /** Forgets the stored progress and the baseline. */
 export async function clearGuestRuntime(state: TaveloraState): Promise<void> {
   state.guestRuntimeBaseline = null;
-  state.sharedDramaCounts.clear();
+  state.sharedDramaCounts = new Map();
   await state.preferences.setString(GUEST_RUNTIME_KEY, '');
 }
 
@@ -149,8 +169,8 @@ export async function mergeGuestRuntimeIntoAccount(
 export function markEpisodeWatched(state: TaveloraState, dramaId: string, episode: number): void {
   const value = Math.max(episode, state.watchedEpisodes.get(dramaId) ?? 0);
   if (!(value > 0)) return;
-  state.watchedEpisodes.delete(dramaId);
-  state.watchedEpisodes.set(dramaId, value);
+  forgetHistoryRemoval(state, dramaId);
+  state.watchedEpisodes = withLastEntry(state.watchedEpisodes, dramaId, value);
   state.notifyListeners();
   if (isAuthenticated(state)) sync(state, () => state.api.markEpisodeWatched(dramaId, value));
   else persistGuestRuntimeSoon(state);

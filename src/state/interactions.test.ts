@@ -6,6 +6,7 @@ import { ApiException } from '../services/api_exception';
 import { createAccountTestState, signInMember } from './account_test_support';
 import { favoriteCount, likeCount, toggleFavorite, toggleLike } from './interactions';
 import { clearAuthToken } from './session';
+import { withEntry } from './state_config';
 import { settle, snapshot } from './state_test_support';
 import type { TaveloraState } from './tavelora_state';
 
@@ -18,6 +19,10 @@ const families = [
     count: likeCount,
     ids: (state: TaveloraState) => state.likedDramaIds,
     deltas: (state: TaveloraState) => state.pendingLikeDeltas,
+    put: (state: TaveloraState, ids: ReadonlySet<string>, deltas: ReadonlyMap<string, number>) => {
+      state.likedDramaIds = ids;
+      state.pendingLikeDeltas = deltas;
+    },
     request: 'toggleLike' as const,
     runtimeKey: 'likedDramaIds',
   },
@@ -27,6 +32,10 @@ const families = [
     count: favoriteCount,
     ids: (state: TaveloraState) => state.favoriteDramaIds,
     deltas: (state: TaveloraState) => state.pendingFavoriteDeltas,
+    put: (state: TaveloraState, ids: ReadonlySet<string>, deltas: ReadonlyMap<string, number>) => {
+      state.favoriteDramaIds = ids;
+      state.pendingFavoriteDeltas = deltas;
+    },
     request: 'toggleFavorite' as const,
     runtimeKey: 'favoriteDramaIds',
   },
@@ -110,7 +119,7 @@ describe.each(families)('optimistic $name', (family) => {
     family.toggle(state, 'd1');
     clearAuthToken(state);
     signInMember(state, 'other-token');
-    family.ids(state).add('d2');
+    family.put(state, new Set([...family.ids(state), 'd2']), family.deltas(state));
     state.errorMessage = null;
 
     reply.reject(new ApiException('操作失败', { statusCode: 500 }));
@@ -121,12 +130,12 @@ describe.each(families)('optimistic $name', (family) => {
 
   it('keeps a guest change on the device and still counts it once no delta is held', async () => {
     const { state, api, preferences } = createAccountTestState();
-    state.appConfig.set('require_login_for_user_actions', '0');
+    state.appConfig = withEntry(state.appConfig, 'require_login_for_user_actions', '0');
     family.toggle(state, 'd1');
     expect(api[family.request]).not.toHaveBeenCalled();
     expect(family.count(state, drama)).toBe(11);
     expect(preferences.values.get('tavelora.guest_runtime')).toContain('"d1"');
-    family.deltas(state).clear();
+    family.put(state, family.ids(state), new Map());
     expect(family.count(state, drama)).toBe(11);
   });
 

@@ -5,6 +5,7 @@
 import type { ApiBootstrapData } from '../models/bootstrap';
 import type { AppComment, Drama } from '../models/catalogue';
 import { persistGuestRuntimeSoon } from './guest_runtime';
+import { rememberHistoryRemoval } from './history_tombstones';
 import {
   captureSession,
   ensureAuthenticated,
@@ -12,24 +13,38 @@ import {
   isAuthenticated,
   isSessionCurrent,
   type SessionGuard,
+  sessionKey,
 } from './session';
 import { applyRemoteData } from './snapshot_apply';
+import { withEntry, withItem, withoutItem, withoutKey } from './state_config';
 import { applyWhenReady, requestInSession, sync } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
 import { persistWatchPositionsSoon } from './watch_positions';
 
 interface InteractionFamily {
   readonly name: string;
-  readonly ids: (state: TaveloraState) => Set<string>;
-  readonly deltas: (state: TaveloraState) => Map<string, number>;
+  readonly ids: (state: TaveloraState) => ReadonlySet<string>;
+  readonly setIds: (state: TaveloraState, ids: ReadonlySet<string>) => void;
+  readonly deltas: (state: TaveloraState) => ReadonlyMap<string, number>;
+  readonly setDeltas: (state: TaveloraState, deltas: ReadonlyMap<string, number>) => void;
   readonly serverCount: (drama: Drama) => number;
-  readonly request: (state: TaveloraState, dramaId: string, active: boolean) => Promise<ApiBootstrapData>;
+  readonly request: (
+    state: TaveloraState,
+    dramaId: string,
+    active: boolean,
+  ) => Promise<ApiBootstrapData | null>;
 }
 
 const LIKES: InteractionFamily = {
   name: 'like',
   ids: (state) => state.likedDramaIds,
+  setIds: (state, ids) => {
+    state.likedDramaIds = ids;
+  },
   deltas: (state) => state.pendingLikeDeltas,
+  setDeltas: (state, deltas) => {
+    state.pendingLikeDeltas = deltas;
+  },
   serverCount: (drama) => drama.likes,
   request: (state, dramaId, active) => state.api.toggleLike(dramaId, active),
 };
@@ -37,20 +52,34 @@ const LIKES: InteractionFamily = {
 const FAVORITES: InteractionFamily = {
   name: 'favorite',
   ids: (state) => state.favoriteDramaIds,
+  setIds: (state, ids) => {
+    state.favoriteDramaIds = ids;
+  },
   deltas: (state) => state.pendingFavoriteDeltas,
+  setDeltas: (state, deltas) => {
+    state.pendingFavoriteDeltas = deltas;
+  },
   serverCount: (drama) => drama.favorites,
   request: (state, dramaId, active) => state.api.toggleFavorite(dramaId, active),
 };
 
-/** Adds +1 or -1 to a drama's pending delta; an entry that reaches 0 goes. */
+/** The deltas with +1 or -1 added to a drama's; an entry that reaches 0 goes. */
 export function addPendingInteractionDelta(
-  deltas: Map<string, number>,
+  deltas: ReadonlyMap<string, number>,
   dramaId: string,
   change: number,
-): void {
+): ReadonlyMap<string, number> {
   const next = (deltas.get(dramaId) ?? 0) + change;
-  if (next === 0) deltas.delete(dramaId);
-  else deltas.set(dramaId, next);
+  return next === 0 ? withoutKey(deltas, dramaId) : withEntry(deltas, dramaId, next);
+}
+
+function setMembership(state: TaveloraState, family: InteractionFamily, dramaId: string, on: boolean): void {
+  const ids = family.ids(state);
+  family.setIds(state, on ? withItem(ids, dramaId) : withoutItem(ids, dramaId));
+}
+
+function addDelta(state: TaveloraState, family: InteractionFamily, dramaId: string, change: number): void {
+  family.setDeltas(state, addPendingInteractionDelta(family.deltas(state), dramaId, change));
 }
 
 /**
@@ -59,7 +88,7 @@ export function addPendingInteractionDelta(
  */
 export function syncInteraction(
   state: TaveloraState,
-  request: () => Promise<ApiBootstrapData>,
+  request: () => Promise<ApiBootstrapData | null>,
   rollback: () => void,
 ): void {
   const guard = captureSession(state);
@@ -109,14 +138,11 @@ function pendingTogglesFor(state: TaveloraState, key: string, held: boolean): Pe
 
 function toggle(state: TaveloraState, family: InteractionFamily, dramaId: string): void {
   if (!ensureAuthenticated(state)) return;
-  const ids = family.ids(state);
-  const deltas = family.deltas(state);
-  const held = ids.has(dramaId);
+  const held = family.ids(state).has(dramaId);
   const active = !held;
   const change = active ? 1 : -1;
-  if (active) ids.add(dramaId);
-  else ids.delete(dramaId);
-  addPendingInteractionDelta(deltas, dramaId, change);
+  setMembership(state, family, dramaId, active);
+  addDelta(state, family, dramaId, change);
   state.notifyListeners();
   if (!isAuthenticated(state)) {
     persistGuestRuntimeSoon(state);
@@ -147,10 +173,9 @@ function toggle(state: TaveloraState, family: InteractionFamily, dramaId: string
         },
       ),
     () => {
-      addPendingInteractionDelta(deltas, dramaId, -change);
+      addDelta(state, family, dramaId, -change);
       const latest = entry.actions.at(-1);
-      if (latest ? latest.active : entry.confirmed) ids.add(dramaId);
-      else ids.delete(dramaId);
+      setMembership(state, family, dramaId, latest ? latest.active : entry.confirmed);
     },
   );
 }
@@ -202,7 +227,7 @@ export async function loadComments(
   try {
     const comments = await state.api.comments(dramaId, options.episodeNumber ?? 0);
     if (state.disposed) return [];
-    state.commentsByDrama.set(dramaId, comments);
+    state.commentsByDrama = withEntry(state.commentsByDrama, dramaId, comments);
     state.notifyListeners();
     return comments;
   } catch (error) {
@@ -214,7 +239,7 @@ export async function loadComments(
   }
 }
 
-// Comment publications that are running: the same comment tapped twice is sent once.
+// Comment publications that are running: the same comment tapped twice in one session is sent once.
 const runningPublications = new WeakMap<TaveloraState, Map<string, Promise<boolean>>>();
 
 /** Publishes a comment, then reloads the comments it belongs to. */
@@ -231,7 +256,7 @@ export function publishComment(
     running = new Map();
     runningPublications.set(state, running);
   }
-  const key = JSON.stringify([dramaId, episodeNumber, body]);
+  const key = JSON.stringify([sessionKey(state), dramaId, episodeNumber, body]);
   const existing = running.get(key);
   if (existing) return existing;
   const table = running;
@@ -277,7 +302,13 @@ export function recordShare(state: TaveloraState, dramaId: string): void {
   state.shareCount += 1;
   const member = isAuthenticated(state);
   const id = dramaId.trim();
-  if (!member && id !== '') state.sharedDramaCounts.set(id, (state.sharedDramaCounts.get(id) ?? 0) + 1);
+  if (!member && id !== '') {
+    state.sharedDramaCounts = withEntry(
+      state.sharedDramaCounts,
+      id,
+      (state.sharedDramaCounts.get(id) ?? 0) + 1,
+    );
+  }
   state.notifyListeners();
   if (member) sync(state, () => state.api.recordShare(dramaId));
   else persistGuestRuntimeSoon(state);
@@ -287,8 +318,11 @@ export function recordShare(state: TaveloraState, dramaId: string): void {
 export function removeWatchHistory(state: TaveloraState, dramaId: string): void {
   const id = dramaId.trim();
   if (id === '') return;
-  const hadWatched = state.watchedEpisodes.delete(id);
-  const hadPosition = state.watchPositions.delete(id);
+  const hadWatched = state.watchedEpisodes.has(id);
+  const hadPosition = state.watchPositions.has(id);
+  if (hadWatched) rememberHistoryRemoval(state, id, state.watchedEpisodes.get(id) ?? 0);
+  state.watchedEpisodes = withoutKey(state.watchedEpisodes, id);
+  state.watchPositions = withoutKey(state.watchPositions, id);
   if (!hadWatched && !hadPosition) return;
   if (hadPosition) persistWatchPositionsSoon(state);
   if (!isAuthenticated(state)) persistGuestRuntimeSoon(state);

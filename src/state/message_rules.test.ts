@@ -3,7 +3,6 @@ import { appMessageFromJson } from '../models/messages';
 import { createAccountTestState, signInMember } from './account_test_support';
 import { messageCountsForBadge, unreadMessageCountOf } from './message_rules';
 import { deleteMessage, markAllMessagesRead, markMessageRead, unreadMessageCount } from './messages';
-import { replaceList } from './state_config';
 import { settle, snapshot } from './state_test_support';
 
 const NOW = new Date('2026-03-05T12:00:00').getTime();
@@ -52,10 +51,10 @@ describe('unread count and the push badge', () => {
   function inbox() {
     const parts = createAccountTestState();
     signInMember(parts.state);
-    replaceList(parts.state.messages, [
+    parts.state.messages = [
       appMessageFromJson({ id: 'm1', category: 'system' }),
       appMessageFromJson({ id: 'm2', category: 'order' }),
-    ]);
+    ];
     parts.state.notifyListeners();
     return parts;
   }

@@ -8,7 +8,7 @@ import type { ApiMessagesData } from '../models/messages';
 import { persistGuestRuntimeSoon } from './guest_runtime';
 import { messageCountsForBadge, unreadMessageCountOf } from './message_rules';
 import { isAuthenticated } from './session';
-import { replaceList } from './state_config';
+import { withItem } from './state_config';
 import { requestInSession, sync } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
 
@@ -22,10 +22,16 @@ export function unreadMessageCount(state: TaveloraState): number {
   return state.unreadMessageCountMemo;
 }
 
+/** Adds ids to the read ones; read ids only ever grow. */
+function markRead(state: TaveloraState, ids: Iterable<string>): void {
+  const next = new Set([...state.readMessageIds, ...ids]);
+  if (next.size !== state.readMessageIds.size) state.readMessageIds = next;
+}
+
 /** Replaces the inbox and takes the reply's read ids and push switch. Does not notify. */
 export function applyMessageData(state: TaveloraState, data: ApiMessagesData): void {
-  replaceList(state.messages, data.messages);
-  for (const id of data.state.readMessageIds) state.readMessageIds.add(id);
+  state.messages = [...data.messages];
+  markRead(state, data.state.readMessageIds);
   state.pushEnabled = data.state.pushEnabled;
   state.services.followUps.registerNotificationDeviceSoon(state);
 }
@@ -50,7 +56,7 @@ export async function refreshMessages(state: TaveloraState): Promise<void> {
 }
 
 /** After a local change: notify, clear the badge when all is read, then report or store. */
-function afterLocalChange(state: TaveloraState, request: () => Promise<ApiBootstrapData>): void {
+function afterLocalChange(state: TaveloraState, request: () => Promise<ApiBootstrapData | null>): void {
   state.notifyListeners();
   syncPushBadgeIfAllRead(state);
   if (isAuthenticated(state)) sync(state, request);
@@ -58,35 +64,33 @@ function afterLocalChange(state: TaveloraState, request: () => Promise<ApiBootst
 }
 
 export function markMessageRead(state: TaveloraState, id: string): void {
-  state.readMessageIds.add(id);
+  state.readMessageIds = withItem(state.readMessageIds, id);
   afterLocalChange(state, () => state.api.markMessageRead(id));
 }
 
 export function markAllMessagesRead(state: TaveloraState): void {
-  for (const message of state.messages) state.readMessageIds.add(message.id);
+  markRead(
+    state,
+    state.messages.map((message) => message.id),
+  );
   afterLocalChange(state, () => state.api.markAllMessagesRead());
 }
 
 /** Removes the message from the inbox; its id stays read, so a later list that still holds it never shows it unread. */
 export function deleteMessage(state: TaveloraState, id: string): void {
-  replaceList(
-    state.messages,
-    state.messages.filter((message) => message.id !== id),
-  );
-  state.readMessageIds.add(id);
+  state.messages = state.messages.filter((message) => message.id !== id);
+  state.readMessageIds = withItem(state.readMessageIds, id);
   afterLocalChange(state, () => state.api.deleteMessage(id));
 }
 
 /** When the message centre opens: old marketing messages become read on the device. Nothing is sent. */
 export function autoReadStaleMarketingMessages(state: TaveloraState): void {
   const now = state.clock.now();
-  let added = 0;
-  for (const message of state.messages) {
-    if (state.readMessageIds.has(message.id) || messageCountsForBadge(message, now)) continue;
-    state.readMessageIds.add(message.id);
-    added += 1;
-  }
-  if (added === 0) return;
+  const stale = state.messages
+    .filter((message) => !state.readMessageIds.has(message.id) && !messageCountsForBadge(message, now))
+    .map((message) => message.id);
+  if (stale.length === 0) return;
+  markRead(state, stale);
   if (!isAuthenticated(state)) persistGuestRuntimeSoon(state);
   state.notifyListeners();
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type Drama, dramaFromJson } from '../models/catalogue';
 import { type OfflineDownloadStatus, offlineDownloadTaskKey } from './offline_download_task';
 import { visibleOfflineDownloadTasks } from './offline_library';
+import { withEntry, withItem } from './state_config';
 import { emptyOfflineCache, type OfflineCachePort } from './state_services';
 import { createTestState } from './state_test_support';
 
@@ -9,8 +10,9 @@ const drama = (id: string): Drama => dramaFromJson({ id, title: id });
 
 function library(cache: Partial<OfflineCachePort> = {}) {
   const parts = createTestState({ createOfflineCache: () => emptyOfflineCache(cache) });
-  parts.state.dramas.push(drama('c1'), drama('c2'), drama('c3'));
-  for (const held of parts.state.dramas) parts.state.dramaIndex.set(held.id, held);
+  parts.state.dramas = [...parts.state.dramas, drama('c1'), drama('c2'), drama('c3')];
+  for (const held of parts.state.dramas)
+    parts.state.dramaIndex = withEntry(parts.state.dramaIndex, held.id, held);
   return parts.state;
 }
 
@@ -20,19 +22,23 @@ function addTask(
   episode: number,
   status: OfflineDownloadStatus,
 ) {
-  state.offlineDownloadTasks.set(offlineDownloadTaskKey(dramaId, episode), {
-    dramaId,
-    dramaTitle: dramaId,
-    dramaTitleUg: '',
-    episode,
-    episodeTitle: '',
-    episodeTitleUg: '',
-    status,
-    progress: null,
-    receivedBytes: 0,
-    totalBytes: 0,
-    message: '',
-  });
+  state.offlineDownloadTasks = withEntry(
+    state.offlineDownloadTasks,
+    offlineDownloadTaskKey(dramaId, episode),
+    {
+      dramaId,
+      dramaTitle: dramaId,
+      dramaTitleUg: '',
+      episode,
+      episodeTitle: '',
+      episodeTitleUg: '',
+      status,
+      progress: null,
+      receivedBytes: 0,
+      totalBytes: 0,
+      message: '',
+    },
+  );
 }
 
 const ids = (dramas: readonly Drama[]) => dramas.map((held) => held.id);
@@ -45,24 +51,25 @@ describe('offline library views', () => {
       dramaIds: new Set(['c3', 'gone', 'c1', 'unknown']),
       cachedDrama: (id) => (id === 'gone' ? kept : null),
     });
-    for (const id of ['c3', 'gone', 'c1', 'unknown']) state.downloadedDramaIds.add(id);
+    for (const id of ['c3', 'gone', 'c1', 'unknown'])
+      state.downloadedDramaIds = withItem(state.downloadedDramaIds, id);
 
     expect(ids(state.downloadedDramas)).toEqual(['c1', 'c3', 'gone']);
   });
 
   it('computes the downloaded dramas once between notifications', () => {
     const state = library();
-    state.downloadedDramaIds.add('c2');
+    state.downloadedDramaIds = withItem(state.downloadedDramaIds, 'c2');
     const first = state.downloadedDramas;
     expect(state.downloadedDramas).toBe(first);
-    state.downloadedDramaIds.add('c1');
+    state.downloadedDramaIds = withItem(state.downloadedDramaIds, 'c1');
     state.notifyListeners();
     expect(ids(state.downloadedDramas)).toEqual(['c1', 'c2']);
   });
 
   it('adds the dramas of running downloads once, after the downloaded ones', () => {
     const state = library();
-    state.downloadedDramaIds.add('c2');
+    state.downloadedDramaIds = withItem(state.downloadedDramaIds, 'c2');
     addTask(state, 'c2', 4, 'queued');
     addTask(state, 'c3', 2, 'completed');
     addTask(state, 'c3', 1, 'downloading');

@@ -10,7 +10,6 @@ import {
 } from './account_test_support';
 import { createEpisodePayment, createVipPayment, queryVipPayment } from './orders';
 import { logout } from './sign_out';
-import { replaceList } from './state_config';
 import { snapshot } from './state_test_support';
 
 vi.mock('./load_from_api', async (original) => ({
@@ -29,7 +28,7 @@ function memberWithCatalogue(): AccountTestParts {
       orders: [{ id: 'old', status: 'paid' }],
     },
   });
-  replaceList(parts.state.dramas, [dramaFromJson({ id: 'd1' }), dramaFromJson({ id: 'd2' })]);
+  parts.state.dramas = [dramaFromJson({ id: 'd1' }), dramaFromJson({ id: 'd2' })];
   return parts;
 }
 

@@ -17,6 +17,7 @@ import {
   isAuthenticated,
   paymentSessionCurrent,
   type SessionGuard,
+  sessionKey,
 } from './session';
 import { applyRemoteData } from './snapshot_apply';
 import { applyWhenReady, requestInSession } from './state_sync';
@@ -44,8 +45,8 @@ function refuseLogin(state: TaveloraState): null {
   return null;
 }
 
-// Order creations that are running, by what they buy: a second tap joins the first instead of
-// creating a second order.
+// Order creations that are running, by session and what they buy: a second tap joins the first instead
+// of creating a second order; a tap in a newer session never joins an older one's.
 const runningCreations = new WeakMap<TaveloraState, Map<string, Promise<PaymentOrderResult | null>>>();
 
 function once(
@@ -58,11 +59,12 @@ function once(
     running = new Map();
     runningCreations.set(state, running);
   }
-  const existing = running.get(key);
+  const slot = `${sessionKey(state)}|${key}`;
+  const existing = running.get(slot);
   if (existing) return existing;
   const table = running;
-  const started = create().finally(() => table.delete(key));
-  table.set(key, started);
+  const started = create().finally(() => table.delete(slot));
+  table.set(slot, started);
   return started;
 }
 
@@ -195,7 +197,7 @@ export async function refreshVipEntitlementAfterPayment(
 
 async function terminateAutoRenewal(
   state: TaveloraState,
-  request: () => Promise<ApiBootstrapData>,
+  request: () => Promise<ApiBootstrapData | null>,
 ): Promise<boolean> {
   if (!isAuthenticated(state)) {
     refuseLogin(state);

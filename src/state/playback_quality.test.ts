@@ -58,7 +58,7 @@ describe('playback quality', () => {
     },
   ])('$name', ({ setting, vip, server, selected, effective }) => {
     const { state } = createTestState();
-    state.playbackQualities.push(...server);
+    state.playbackQualities = [...state.playbackQualities, ...server];
     state.playbackQuality = setting;
     state.isVip = vip;
     expect(state.selectedPlaybackQuality.code).toBe(selected);

@@ -1,16 +1,15 @@
 // Profile edits, the avatar upload, playback preferences and the general settings. Settings apply on
-// the device at once and then go to the backend. Changes made offline wait in `pendingSettings`,
-// tagged with the session that made them, and stay there until a reply for that same session has
-// accepted them; a change of session drops them (they belong to the other account).
+// the device at once and then go to the backend. Changes made offline wait in `pendingSettings`
+// (pending_settings.ts) until a reply for the same session has accepted them.
 
 import type { ProfileUpdate } from '../services/api_client';
+import { addPendingSettings, ownedPendingSettings, settlePendingSettings } from './pending_settings';
 import {
   captureSession,
   ensureAuthenticated,
   errorMessage,
   isAuthenticated,
   isSessionCurrent,
-  type SessionGuard,
 } from './session';
 import { applyRemoteData } from './snapshot_apply';
 import { applyWhenReady, sync } from './state_sync';
@@ -151,82 +150,84 @@ export function updateSettings(state: TaveloraState, values: GeneralSettings): v
   if (Object.keys(settings).length > 0) sendSettings(state, settings);
 }
 
-// The session each state's pending settings belong to, and whether they are being sent.
-const pendingOwners = new WeakMap<TaveloraState, SessionGuard>();
-const flushing = new WeakSet<TaveloraState>();
+/** Pauses before waiting settings whose send failed are sent again while online; the last one repeats. */
+export const PENDING_SETTINGS_RETRY_MS: readonly number[] = [2000, 5000, 15_000, 30_000, 60_000];
 
-function ownedPending(state: TaveloraState): Record<string, unknown> | null {
-  const pending = state.pendingSettings;
-  if (pending === null) return null;
-  const owner = pendingOwners.get(state);
-  if (owner && isSessionCurrent(state, owner)) return pending;
-  state.pendingSettings = null;
-  pendingOwners.delete(state);
-  return null;
-}
+const flushing = new WeakSet<TaveloraState>();
+const retryTimers = new WeakMap<TaveloraState, ReturnType<typeof setTimeout>>();
+const failedSends = new WeakMap<TaveloraState, number>();
 
 /** Offline, or with settings still waiting, the change joins the waiting ones; else it is sent now. */
 function sendSettings(state: TaveloraState, settings: Record<string, unknown>): void {
-  const pending = ownedPending(state);
-  if (state.isOffline || pending !== null) {
-    state.pendingSettings = { ...(pending ?? {}), ...settings };
-    pendingOwners.set(state, captureSession(state));
+  if (state.isOffline || ownedPendingSettings(state) !== null) {
+    addPendingSettings(state, settings);
     flushPendingSettings(state);
     return;
   }
   sync(state, () => state.api.updateSettings(settings));
 }
 
-/** Shows the waiting values again after a snapshot that predates them. */
-function applyPendingLocally(state: TaveloraState, pending: Readonly<Record<string, unknown>>): void {
-  for (const [key, value] of Object.entries(pending)) {
-    if (key === 'playbackSpeed' && typeof value === 'number') state.playbackSpeed = value;
-    else if (key === 'playbackQuality' && typeof value === 'string') state.playbackQuality = value;
-    else if (typeof value !== 'boolean') continue;
-    else if (key === 'danmakuEnabled') state.danmakuEnabled = value;
-    else if (key === 'subtitleEnabled') state.subtitleEnabled = value;
-    else if (key === 'wifiOnly') state.wifiOnly = value;
-    else if (key === 'autoPlayNext') state.autoPlayNext = value;
-    else if (key === 'pushEnabled') state.pushEnabled = value;
-    else if (key === 'teenMode') state.teenMode = value;
-  }
-}
-
 /**
- * Sends the settings that wait, when online, one request at a time. A reply for the session that made
- * them removes what it accepted (a value changed again meanwhile stays waiting); a failure keeps them
- * all for the next try. Called when the connection returns.
+ * Sends the settings that wait, when online, one request at a time. A reply in the same session
+ * removes what it accepted (a value changed again meanwhile stays waiting). A failure keeps them all
+ * and tries again after a pause, longer each time, while online; only the first failure of a series
+ * shows its error. Called on every change that joins them and when the connection returns.
  */
 export function flushPendingSettings(state: TaveloraState): void {
-  const pending = ownedPending(state);
+  cancelPendingSettingsRetry(state);
+  const pending = ownedPendingSettings(state);
   if (pending === null || state.isOffline || state.disposed || flushing.has(state)) return;
-  const owner = pendingOwners.get(state) as SessionGuard;
+  // While a sign-in attempt holds the client's token, the values would reach the other account.
+  if ((state.api.authToken ?? '') !== state.authToken) {
+    retryPendingSettings(state);
+    return;
+  }
+  const guard = captureSession(state);
   const sent = { ...pending };
   flushing.add(state);
   state.api.updateSettings(sent).then(
     (snapshot) => {
       flushing.delete(state);
-      if (!isSessionCurrent(state, owner)) return;
-      const left: Record<string, unknown> = {};
-      for (const [key, value] of Object.entries(state.pendingSettings ?? {})) {
-        if (!Object.hasOwn(sent, key) || !Object.is(sent[key], value)) left[key] = value;
-      }
-      const waiting = Object.keys(left).length > 0;
-      state.pendingSettings = waiting ? left : null;
-      if (!waiting) pendingOwners.delete(state);
+      // A sign-in attempt while the request ran: its reply is not applied; the values wait on.
+      if (!isSessionCurrent(state, guard)) return retryPendingSettings(state);
+      failedSends.delete(state);
+      const waiting = settlePendingSettings(state, sent);
       applyRemoteData(state, snapshot);
-      if (waiting) applyPendingLocally(state, left);
       state.lastOperationOk = true;
       state.errorMessage = null;
       state.notifyListeners();
-      if (waiting) flushPendingSettings(state);
+      if (waiting !== null) flushPendingSettings(state);
     },
     (error: unknown) => {
       flushing.delete(state);
-      if (!isSessionCurrent(state, owner)) return;
-      state.lastOperationOk = false;
-      state.errorMessage = errorMessage(state, error, owner);
-      state.notifyListeners();
+      if (!isSessionCurrent(state, guard)) return retryPendingSettings(state);
+      const failures = failedSends.get(state) ?? 0;
+      failedSends.set(state, failures + 1);
+      if (failures === 0) {
+        state.lastOperationOk = false;
+        state.errorMessage = errorMessage(state, error, guard);
+        state.notifyListeners();
+      }
+      retryPendingSettings(state);
     },
   );
+}
+
+function retryPendingSettings(state: TaveloraState): void {
+  if (state.disposed || state.isOffline || retryTimers.has(state)) return;
+  if (ownedPendingSettings(state) === null) return;
+  const step = Math.min(Math.max((failedSends.get(state) ?? 0) - 1, 0), PENDING_SETTINGS_RETRY_MS.length - 1);
+  const timer = setTimeout(() => {
+    retryTimers.delete(state);
+    flushPendingSettings(state);
+  }, PENDING_SETTINGS_RETRY_MS[step] as number);
+  retryTimers.set(state, timer);
+}
+
+/** Stops a scheduled resend (disposal; a send that starts now replaces it). */
+export function cancelPendingSettingsRetry(state: TaveloraState): void {
+  const timer = retryTimers.get(state);
+  if (timer === undefined) return;
+  clearTimeout(timer);
+  retryTimers.delete(state);
 }

@@ -4,6 +4,7 @@
 import { APPLE_AUTO_RENEWAL_DEFAULT, AUTO_RENEWAL_DEFAULT, DOUYIN_AUTO_RENEWAL_DEFAULT } from '../models/vip';
 import { ApiException } from '../services/api_exception';
 import { persistAppleGuestSession, persistAuthTokenInBackground } from './auth_token_chain';
+import { restoreStoredGuestRuntime } from './guest_runtime';
 import {
   DEFAULT_CHECK_IN_BASE_REWARD_CENTS,
   DEFAULT_CHECK_IN_MULTIPLIERS,
@@ -33,6 +34,14 @@ export interface SessionGuard {
 
 export function captureSession(state: Pick<TaveloraState, 'sessionEpoch' | 'authToken'>): SessionGuard {
   return { epoch: state.sessionEpoch, token: state.authToken };
+}
+
+/**
+ * A key naming the current session, for work that one session runs once: a request of another session
+ * (or of one that a sign-in attempt has since replaced) has a different key, so it is never joined.
+ */
+export function sessionKey(state: Pick<TaveloraState, 'sessionEpoch' | 'authToken'>): string {
+  return `${state.sessionEpoch}:${state.authToken}`;
 }
 
 /** Not disposed, and neither the epoch nor the token moved since `guard` was taken. */
@@ -101,6 +110,7 @@ export function handleSessionExpired(state: TaveloraState): void {
   resetAccountStateForLogout(state);
   state.lastOperationOk = false;
   state.loading = false;
+  void restoreStoredGuestRuntime(state);
 }
 
 /**
@@ -127,11 +137,11 @@ export function clearAuthToken(state: TaveloraState, options: { readonly persist
   state.occupation = '';
   state.guestSession = false;
   state.userId = 0;
-  state.oauthProviders.clear();
-  state.sharedDramaCounts.clear();
-  state.interests.length = 0;
-  state.preferredGenres.length = 0;
-  state.contentPreferences.length = 0;
+  state.oauthProviders = new Set();
+  state.sharedDramaCounts = new Map();
+  state.interests = [];
+  state.preferredGenres = [];
+  state.contentPreferences = [];
   state.api.setAuthToken(null);
   if (options.persist ?? true) {
     void persistAuthTokenInBackground(state, '');
@@ -156,7 +166,7 @@ export function resetAccountStateForLogout(state: TaveloraState): void {
 
   state.taskDate = '';
   state.lastCheckInDate = '';
-  state.taskProgressById.clear();
+  state.taskProgressById = new Map();
   state.watchAdTask = DEFAULT_WATCH_AD_TASK;
   state.checkInBaseRewardCents = DEFAULT_CHECK_IN_BASE_REWARD_CENTS;
   state.checkInMultipliers = DEFAULT_CHECK_IN_MULTIPLIERS;
@@ -165,30 +175,32 @@ export function resetAccountStateForLogout(state: TaveloraState): void {
   state.nextCheckInRewardCents = DEFAULT_CHECK_IN_BASE_REWARD_CENTS;
   state.lastGrantedRewardCents = 0;
   state.taskCenterLoading = false;
-  state.taskActionsInFlight.clear();
-  state.episodeTaskCompletionKeys.clear();
+  state.taskActionsInFlight = new Set();
+  state.episodeTaskCompletionKeys = new Set();
 
   state.wechatAutoRenewal = AUTO_RENEWAL_DEFAULT;
   state.douyinAutoRenewal = DOUYIN_AUTO_RENEWAL_DEFAULT;
   state.appleAutoRenewal = APPLE_AUTO_RENEWAL_DEFAULT;
 
-  state.likedDramaIds.clear();
-  state.favoriteDramaIds.clear();
-  state.claimedTaskIds.clear();
-  state.adUnlockedEpisodeKeys.clear();
+  state.likedDramaIds = new Set();
+  state.favoriteDramaIds = new Set();
+  state.claimedTaskIds = new Set();
+  state.adUnlockedEpisodeKeys = new Set();
   state.pendingAdUnlockPersistence.clear();
-  state.readMessageIds.clear();
-  state.watchedEpisodes.clear();
-  state.watchPositions.clear();
-  state.sharedDramaCounts.clear();
-  state.walletRecords.length = 0;
-  state.orders.length = 0;
-  state.withdrawals.length = 0;
-  state.episodeAccessCache.clear();
-  state.pendingLikeDeltas.clear();
-  state.pendingFavoriteDeltas.clear();
-  // The guest progress was merged into the account at sign-in, so nothing stored is missing here.
-  state.guestRuntimeOverlaid = true;
+  state.readMessageIds = new Set();
+  state.watchedEpisodes = new Map();
+  state.watchPositions = new Map();
+  state.sharedDramaCounts = new Map();
+  state.walletRecords = [];
+  state.orders = [];
+  state.withdrawals = [];
+  state.episodeAccessCache = new Map();
+  state.pendingLikeDeltas = new Map();
+  state.pendingFavoriteDeltas = new Map();
+  // A failed merge at sign-in leaves the guest progress stored: it is laid over again once read (see
+  // `restoreStoredGuestRuntime`), and deltas are counted from the next server runtime, not the old one.
+  state.guestRuntimeBaseline = null;
+  state.guestRuntimeOverlaid = false;
 
   persistWatchPositionsNow(state);
 }

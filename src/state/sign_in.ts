@@ -16,7 +16,6 @@ import { guestRuntimeIsEmpty } from './guest_runtime_snapshot';
 import { loadFromApi } from './load_from_api';
 import { captureSession, errorMessage, isAuthenticated, type SessionGuard } from './session';
 import { applyProfileAndSession, applyRemoteData, applyRuntimeScalars } from './snapshot_apply';
-import { replaceMap } from './state_config';
 import { requestInSession } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
 
@@ -154,7 +153,7 @@ export async function loginWithOAuth(state: TaveloraState, code: string, provide
  * profile, linked providers and the session. The token was stored before this runs. Does not notify.
  */
 export function applyAuthSessionData(state: TaveloraState, session: ApiAuthSessionData): void {
-  if (session.appConfig.size > 0) replaceMap(state.appConfig, session.appConfig);
+  if (session.appConfig.size > 0) state.appConfig = new Map(session.appConfig);
   applyRuntimeScalars(state, session.state);
 
   applyProfileAndSession(state, session, false);

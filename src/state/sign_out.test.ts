@@ -6,6 +6,7 @@ import { createAccountTestState, signInMember } from './account_test_support';
 import { GUEST_RUNTIME_KEY } from './guest_runtime';
 import { loginWithPhone } from './sign_in';
 import { deleteAccount, isSignedOutToken, logout, SIGNED_OUT_TOKEN_KEY, tokenDigest } from './sign_out';
+import { withEntry } from './state_config';
 import { settle, snapshot } from './state_test_support';
 import { WATCH_POSITIONS_KEY } from './watch_positions';
 
@@ -23,8 +24,16 @@ function memberWithHistory() {
   const { state, secureStorage } = parts;
   signInMember(state, 'old-token', { json: { state: { balanceCents: 500, likedDramaIds: ['d1'] } } });
   secureStorage.token = 'old-token';
-  state.watchPositions.set('d1', { episode: 3, positionMs: 1200, updatedAtMs: 1 });
-  state.episodeAccessCache.set('d1:3', episodeAccessFromJson({ allowed: true }));
+  state.watchPositions = withEntry(state.watchPositions, 'd1', {
+    episode: 3,
+    positionMs: 1200,
+    updatedAtMs: 1,
+  });
+  state.episodeAccessCache = withEntry(
+    state.episodeAccessCache,
+    'd1:3',
+    episodeAccessFromJson({ allowed: true }),
+  );
   return parts;
 }
 
@@ -127,7 +136,7 @@ describe('logout', () => {
 
   it('clears the push context of the old account even when the server switch-off fails', async () => {
     const { state, api, push } = memberWithHistory();
-    state.appConfig.set('jpush_app_key', ' key-1 ');
+    state.appConfig = withEntry(state.appConfig, 'jpush_app_key', ' key-1 ');
     push.registrationId = ' reg-1 ';
     state.lastNotificationDeviceSignature = 'old-token:zh:true:key-1';
     api.registerNotificationDevice.mockRejectedValueOnce(new ApiException('网络不可用', { statusCode: 0 }));

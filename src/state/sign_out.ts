@@ -9,7 +9,7 @@ import { withTimeout } from '../lib/deferred';
 import { AppLanguage } from '../localization/app_language';
 import { jpushAppKeyForPlatform, jpushChannel, jpushDebug, jpushProduction } from './account_ports';
 import { persistAppleGuestSession, persistAuthToken } from './auth_token_chain';
-import { clearGuestRuntime } from './guest_runtime';
+import { clearGuestRuntime, restoreStoredGuestRuntime } from './guest_runtime';
 import { loadFromApi } from './load_from_api';
 import {
   captureSession,
@@ -185,6 +185,7 @@ export async function logout(state: TaveloraState): Promise<void> {
   state.errorMessage = null;
   state.loading = false;
   state.notifyListeners();
+  void restoreStoredGuestRuntime(state);
   await removeSignedOutToken(state, token);
   try {
     await state.offlineCache.clearAll();

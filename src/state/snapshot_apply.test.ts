@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { type ApplyRemoteDataOptions, applyRemoteData } from './snapshot_apply';
+import { withEntry } from './state_config';
 import { createTestState, settle, snapshot } from './state_test_support';
 import type { TaveloraState } from './tavelora_state';
 
@@ -25,7 +26,7 @@ function heldState(): TaveloraState {
     }),
     { persistAuthToken: false },
   );
-  state.pendingLikeDeltas.set('d2', 1);
+  state.pendingLikeDeltas = withEntry(state.pendingLikeDeltas, 'd2', 1);
   return state;
 }
 

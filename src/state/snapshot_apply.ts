@@ -4,10 +4,11 @@
 import type { ApiBootstrapData, ApiRuntimeState } from '../models/bootstrap';
 import { parseIsoDateTime } from '../models/catalogue';
 import { persistAppleGuestSession, persistAuthTokenInBackground } from './auth_token_chain';
-import { hasCompleteDramaCatalog, rebuildDramaIndex } from './catalogue_index';
+import { hasCompleteDramaCatalog, setDramas } from './catalogue_index';
 import { mergeDramaCatalog } from './drama_merge';
+import { withoutRemovedHistory } from './history_tombstones';
+import { layPendingSettingsOver } from './pending_settings';
 import { normalizePlaybackQualityForAccess } from './playback_quality';
-import { replaceList, replaceMap, replaceSet } from './state_config';
 import { DEFAULT_CHECK_IN_BASE_REWARD_CENTS, DEFAULT_CHECK_IN_MULTIPLIERS } from './state_defaults';
 import type { TaveloraState } from './tavelora_state';
 
@@ -24,21 +25,27 @@ export interface ApplyRemoteDataOptions {
 
 /**
  * Applies a snapshot. A compact one carries only the runtime. A partial catalogue never replaces a
- * complete one, and a held complete episode list survives a newer record without it.
+ * complete one, and a held complete episode list survives a newer record without it. None (a reply
+ * that carried no snapshot) changes nothing.
  */
 export function applyRemoteData(
   state: TaveloraState,
-  snapshot: ApiBootstrapData,
+  snapshot: ApiBootstrapData | null,
   options: ApplyRemoteDataOptions = {},
 ): void {
+  if (snapshot === null) return;
   if (snapshot.compact) {
     applyRuntimeScalars(state, snapshot.state);
     applyRuntimeCollections(state, snapshot.state, { clearPendingInteractionDeltas: false });
     applyOfflineCacheState(state);
+    keepPendingSettings(state);
     return;
   }
   if (!options.preserveCatalog) applyCatalog(state, snapshot, options.partialCatalog ?? false);
-  if (!options.preserveAccount) applyAccount(state, snapshot, options.persistAuthToken ?? true);
+  if (!options.preserveAccount) {
+    applyAccount(state, snapshot, options.persistAuthToken ?? true);
+    keepPendingSettings(state);
+  }
 
   if (state.dramas.length > 0 && state.activeFeedIndex >= state.dramas.length) {
     state.activeFeedIndex = state.dramas.length - 1;
@@ -50,30 +57,35 @@ export function applyRemoteData(
   followUps.configureAdRuntime(state, { warmUp: true });
 }
 
+/** Settings the backend has not accepted yet stay shown; once the session is known, a VIP-only value still goes. */
+function keepPendingSettings(state: TaveloraState): void {
+  if (state.pendingSettings === null) return;
+  layPendingSettingsOver(state);
+  normalizePlaybackQualityForAccess(state);
+}
+
 function applyCatalog(state: TaveloraState, snapshot: ApiBootstrapData, partialCatalog: boolean): void {
   if (!partialCatalog || !hasCompleteDramaCatalog(state)) {
-    replaceList(state.dramas, mergeDramaCatalog(state.dramas, snapshot.dramas));
+    setDramas(state, mergeDramaCatalog(state.dramas, snapshot.dramas));
     state.partialCatalog = partialCatalog;
     state.fullCatalogLoadedAt = null;
-    rebuildDramaIndex(state);
   }
-  replaceList(state.banners, snapshot.banners);
-  replaceList(state.earnTasks, snapshot.tasks);
-  replaceList(state.vipPlans, snapshot.vipPlans);
-  replaceList(state.playbackQualities, snapshot.qualities);
+  state.banners = [...snapshot.banners];
+  state.earnTasks = [...snapshot.tasks];
+  state.vipPlans = [...snapshot.vipPlans];
+  state.playbackQualities = [...snapshot.qualities];
   state.theaterStats = snapshot.theaterStats;
-  replaceMap(state.appConfig, snapshot.appConfig);
-  replaceMap(
-    state.commentsByDrama,
+  state.appConfig = new Map(snapshot.appConfig);
+  state.commentsByDrama = new Map(
     [...snapshot.commentsByDrama].map(([dramaId, comments]) => [dramaId, [...comments]] as const),
   );
 }
 
 function applyAccount(state: TaveloraState, snapshot: ApiBootstrapData, persistToken: boolean): void {
-  replaceList(state.messages, snapshot.messages);
-  replaceList(state.walletRecords, snapshot.walletRecords);
-  replaceList(state.orders, snapshot.orders);
-  replaceList(state.withdrawals, snapshot.withdrawals);
+  state.messages = [...snapshot.messages];
+  state.walletRecords = [...snapshot.walletRecords];
+  state.orders = [...snapshot.orders];
+  state.withdrawals = [...snapshot.withdrawals];
   state.wechatAutoRenewal = snapshot.autoRenewal;
   state.douyinAutoRenewal = snapshot.douyinAutoRenewal;
   state.appleAutoRenewal = snapshot.appleAutoRenewal;
@@ -114,10 +126,10 @@ export function applyProfileAndSession(
   if (profile.hasWechatOpenid) providers.push('wechat');
   const own = providerName(reply.oauthProvider);
   if (own !== '') providers.push(own);
-  replaceSet(state.oauthProviders, providers);
-  replaceList(state.interests, profile.interests);
-  replaceList(state.preferredGenres, profile.preferredGenres);
-  replaceList(state.contentPreferences, profile.contentPreferences);
+  state.oauthProviders = new Set(providers);
+  state.interests = [...profile.interests];
+  state.preferredGenres = [...profile.preferredGenres];
+  state.contentPreferences = [...profile.contentPreferences];
 
   const token = reply.auth?.token ?? '';
   if (token !== '') {
@@ -160,18 +172,18 @@ export function applyRuntimeCollections(
   runtime: ApiRuntimeState,
   options: { readonly clearPendingInteractionDeltas?: boolean } = {},
 ): void {
-  replaceSet(state.likedDramaIds, runtime.likedDramaIds);
-  replaceSet(state.favoriteDramaIds, runtime.favoriteDramaIds);
+  state.likedDramaIds = new Set(runtime.likedDramaIds);
+  state.favoriteDramaIds = new Set(runtime.favoriteDramaIds);
   if (options.clearPendingInteractionDeltas ?? true) {
-    state.pendingLikeDeltas.clear();
-    state.pendingFavoriteDeltas.clear();
+    state.pendingLikeDeltas = new Map();
+    state.pendingFavoriteDeltas = new Map();
   }
-  if (runtime.taskDate === '') replaceSet(state.claimedTaskIds, runtime.claimedTaskIds);
-  replaceSet(state.downloadedDramaIds, runtime.downloadedDramaIds);
-  replaceSet(state.adUnlockedEpisodeKeys, runtime.adUnlockedEpisodes);
+  if (runtime.taskDate === '') state.claimedTaskIds = new Set(runtime.claimedTaskIds);
+  state.downloadedDramaIds = new Set(runtime.downloadedDramaIds);
+  state.adUnlockedEpisodeKeys = new Set(runtime.adUnlockedEpisodes);
   // Read ids are never taken away by a snapshot.
-  for (const id of runtime.readMessageIds) state.readMessageIds.add(id);
-  replaceMap(state.watchedEpisodes, runtime.watchedEpisodes);
+  state.readMessageIds = new Set([...state.readMessageIds, ...runtime.readMessageIds]);
+  state.watchedEpisodes = withoutRemovedHistory(state, runtime.watchedEpisodes);
 }
 
 const clamp = (value: number, min: number, max: number): number => Math.min(Math.max(value, min), max);
@@ -183,10 +195,10 @@ export function applyTaskRuntime(state: TaveloraState, runtime: ApiRuntimeState)
   state.shareCount = runtime.shareCount;
   state.checkedInToday = runtime.checkedInToday;
   if (runtime.taskDate === '') return;
-  if (runtime.taskDate !== state.taskDate) state.episodeTaskCompletionKeys.clear();
+  if (runtime.taskDate !== state.taskDate) state.episodeTaskCompletionKeys = new Set();
   state.taskDate = runtime.taskDate;
-  replaceMap(state.taskProgressById, runtime.taskProgress);
-  replaceSet(state.claimedTaskIds, runtime.claimedTaskIds);
+  state.taskProgressById = new Map(runtime.taskProgress);
+  state.claimedTaskIds = new Set(runtime.claimedTaskIds);
   state.watchAdTask = runtime.watchAdTask;
   state.checkInBaseRewardCents =
     runtime.checkInBaseRewardCents >= 1 ? runtime.checkInBaseRewardCents : checkInRewardCents(state);
@@ -205,7 +217,7 @@ export function applyTaskRuntime(state: TaveloraState, runtime: ApiRuntimeState)
 export function applyOfflineCacheState(state: TaveloraState): void {
   const cache = state.offlineCache;
   if (!cache.loaded) return;
-  replaceSet(state.downloadedDramaIds, cache.dramaIds);
+  state.downloadedDramaIds = new Set(cache.dramaIds);
   const bytes = cache.totalSizeBytes;
   state.cacheSizeMb = bytes > 0 ? Math.ceil(bytes / 1024 / 1024) : 0;
 }

@@ -1,5 +1,5 @@
 // Small shared routines of the application state: remote-configuration readers, local date keys and
-// in-place collection updates.
+// copy-on-write collection updates.
 
 /**
  * A remote flag: a missing or empty value gives `fallback`; "1" is true; otherwise true exactly when the
@@ -34,25 +34,37 @@ export function todayKey(nowMs: number = Date.now()): string {
   return dateKey(new Date(nowMs));
 }
 
-/** Clears the list and adds all items, keeping the list object. */
-export function replaceList<T>(list: T[], items: Iterable<T>): void {
-  const next = [...items];
-  list.length = 0;
-  list.push(...next);
+/** A new set of `set` with `item` added; `set` itself when it already holds it. */
+export function withItem<T>(set: ReadonlySet<T>, item: T): ReadonlySet<T> {
+  return set.has(item) ? set : new Set(set).add(item);
 }
 
-/** Clears the set and adds all items, keeping the set object. */
-export function replaceSet<T>(set: Set<T>, items: Iterable<T>): void {
-  const next = [...items];
-  set.clear();
-  for (const item of next) set.add(item);
+/** A new set of `set` without `item`; `set` itself when it does not hold it. */
+export function withoutItem<T>(set: ReadonlySet<T>, item: T): ReadonlySet<T> {
+  if (!set.has(item)) return set;
+  const next = new Set(set);
+  next.delete(item);
+  return next;
 }
 
-/** Clears the map and adds all entries in order, keeping the map object. */
-export function replaceMap<K, V>(map: Map<K, V>, entries: Iterable<readonly [K, V]>): void {
-  const next = [...entries];
-  map.clear();
-  for (const [key, value] of next) map.set(key, value);
+/** A new map of `map` with `key` set to `value` in its place (a new key goes last). */
+export function withEntry<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K, V> {
+  return new Map(map).set(key, value);
+}
+
+/** A new map of `map` with `key` set to `value` as its last entry. */
+export function withLastEntry<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K, V> {
+  const next = new Map(map);
+  next.delete(key);
+  return next.set(key, value);
+}
+
+/** A new map of `map` without `key`; `map` itself when it does not hold it. */
+export function withoutKey<K, V>(map: ReadonlyMap<K, V>, key: K): ReadonlyMap<K, V> {
+  if (!map.has(key)) return map;
+  const next = new Map(map);
+  next.delete(key);
+  return next;
 }
 
 /**

@@ -1,5 +1,6 @@
 // Navigation setters and disposal of the state.
 
+import { cancelPendingSettingsRetry } from './profile_settings';
 import type { TaveloraState } from './tavelora_state';
 import { persistWatchPositionsNow } from './watch_positions';
 
@@ -32,6 +33,7 @@ export function disposeState(state: TaveloraState): void {
   state.adPreloadTimer = null;
   if (state.attributionRetryTimer !== null) clearTimeout(state.attributionRetryTimer);
   state.attributionRetryTimer = null;
+  cancelPendingSettingsRetry(state);
   try {
     state.services.advertising.flushTelemetry().catch(() => {});
   } catch {

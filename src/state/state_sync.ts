@@ -8,7 +8,7 @@ import { type ApplyRemoteDataOptions, applyRemoteData } from './snapshot_apply';
 import type { TaveloraState } from './tavelora_state';
 
 /** Starts `applyWhenReady` without waiting for it. */
-export function sync(state: TaveloraState, request: () => Promise<ApiBootstrapData>): void {
+export function sync(state: TaveloraState, request: () => Promise<ApiBootstrapData | null>): void {
   void applyWhenReady(state, request);
 }
 
@@ -47,7 +47,7 @@ export async function requestInSession<T, R>(
 /** A request that answers with a snapshot, applied with `options`; true when it was applied. */
 export async function applyWhenReady(
   state: TaveloraState,
-  request: () => Promise<ApiBootstrapData>,
+  request: () => Promise<ApiBootstrapData | null>,
   options?: ApplyRemoteDataOptions,
 ): Promise<boolean> {
   const applied = await requestInSession(state, request, (snapshot) => {
@@ -59,7 +59,8 @@ export async function applyWhenReady(
 
 /**
  * Follows the connectivity stream: records the change and notifies; back online, sends the settings
- * changed while offline and, with consent, registers the push device again.
+ * changed while offline, with consent registers the push device again, and loads again while the
+ * catalogue is still empty.
  */
 export function handleConnectivityChange(state: TaveloraState, connected: boolean): void {
   if (state.disposed || state.isOffline === !connected) return;
@@ -70,5 +71,14 @@ export function handleConnectivityChange(state: TaveloraState, connected: boolea
   if (state.privacyAccepted) {
     state.lastNotificationDeviceSignature = '';
     state.services.followUps.registerNotificationDeviceSoon(state);
+  }
+  // A first load that failed offline is tried again as soon as the connection is back.
+  if (
+    state.privacyAccepted &&
+    state.selectedLanguage !== null &&
+    !state.loading &&
+    state.dramas.length === 0
+  ) {
+    void state.loadFromApi().catch(() => {});
   }
 }

@@ -105,12 +105,15 @@ export class FakeNetwork implements ConnectivitySource {
 
 export type FakeApi = Pick<
   ApiClient,
-  'setAuthToken' | 'updateSettings' | 'mergeGuestRuntime' | 'markEpisodeWatched'
+  'setAuthToken' | 'updateSettings' | 'mergeGuestRuntime' | 'markEpisodeWatched' | 'authToken'
 > & { token: string | null };
 
 export function fakeApi(): FakeApi {
   const api: FakeApi = {
     token: null,
+    get authToken() {
+      return api.token;
+    },
     setAuthToken: vi.fn((token: string | null | undefined) => {
       api.token = token ? token : null;
     }),

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { earnTaskFromJson } from '../models/tasks';
 import { createAccountTestState } from './account_test_support';
+import { withEntry, withItem } from './state_config';
 import {
   checkInRewardForCycleDay,
   localCheckInStep,
@@ -140,8 +141,8 @@ describe('task date', () => {
     const { state } = createAccountTestState();
     state.authToken = 'member-token';
     state.taskDate = '2026-03-04';
-    state.taskProgressById.set('watch_three', 3);
-    state.claimedTaskIds.add('watch_three');
+    state.taskProgressById = withEntry(state.taskProgressById, 'watch_three', 3);
+    state.claimedTaskIds = withItem(state.claimedTaskIds, 'watch_three');
     state.checkedInToday = true;
     const task = earnTaskFromJson({ id: 'watch_three', target: 3, rewardCents: 30 });
 
@@ -161,7 +162,7 @@ describe('watch-advertisement ladder', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2026-03-05T10:00:00'));
     const { state } = createAccountTestState();
-    state.appConfig.set('require_login_for_user_actions', '0');
+    state.appConfig = withEntry(state.appConfig, 'require_login_for_user_actions', '0');
 
     const granted = Array.from({ length: 6 }, () => grantWatchAdTaskRewardLocally(state));
 

@@ -13,9 +13,10 @@ import {
   errorMessage,
   isAuthenticated,
   isSessionCurrent,
+  sessionKey,
 } from './session';
 import { applyTaskRuntime, checkInRewardCents } from './snapshot_apply';
-import { replaceList, todayKey } from './state_config';
+import { todayKey, withEntry, withItem, withoutItem } from './state_config';
 import {
   checkInRewardForCycleDay as cycleReward,
   DEFAULT_WATCH_AD_DAILY_LIMIT,
@@ -104,8 +105,8 @@ export function displayedCheckInRewardCents(state: TaveloraState): number {
 
 /** Replaces the tasks and wallet records (an absent list empties them) and applies the task runtime. */
 export function applyTaskCenterData(state: TaveloraState, data: ApiTaskCenterData): void {
-  replaceList(state.earnTasks, data.tasks);
-  replaceList(state.walletRecords, data.walletRecords);
+  state.earnTasks = [...data.tasks];
+  state.walletRecords = [...data.walletRecords];
   applyTaskRuntime(state, data.state);
 }
 
@@ -122,7 +123,7 @@ export function addIncomeRecord(state: TaveloraState, title: string, cents: numb
     timeLabel: '刚刚',
     type: WalletRecordType.income,
   };
-  state.walletRecords.unshift(record);
+  state.walletRecords = [record, ...state.walletRecords];
 }
 
 /**
@@ -136,7 +137,9 @@ async function runMemberTaskAction(
   result: () => boolean,
 ): Promise<boolean> {
   if (state.taskActionsInFlight.has(taskId)) return false;
-  state.taskActionsInFlight.add(taskId);
+  state.taskActionsInFlight = withItem(state.taskActionsInFlight, taskId);
+  const run = Symbol(taskId);
+  taskActionRunsOf(state).set(taskId, run);
   state.lastGrantedRewardCents = 0;
   state.notifyListeners();
   const guard = captureSession(state);
@@ -158,10 +161,26 @@ async function runMemberTaskAction(
       state.notifyListeners();
     }
   } finally {
-    state.taskActionsInFlight.delete(taskId);
-    state.notifyListeners();
+    // A sign-out cleared the entry, and a newer session's run of the same task may own it now.
+    const runs = taskActionRunsOf(state);
+    if (runs.get(taskId) === run) {
+      runs.delete(taskId);
+      state.taskActionsInFlight = withoutItem(state.taskActionsInFlight, taskId);
+      state.notifyListeners();
+    }
   }
   return outcome;
+}
+
+const taskActionRuns = new WeakMap<TaveloraState, Map<string, symbol>>();
+
+function taskActionRunsOf(state: TaveloraState): Map<string, symbol> {
+  let runs = taskActionRuns.get(state);
+  if (!runs) {
+    runs = new Map();
+    taskActionRuns.set(state, runs);
+  }
+  return runs;
 }
 
 /** The daily check-in; there is no login gate (a non-member checks in on the device). */
@@ -190,10 +209,10 @@ export function applyLocalCheckIn(state: TaveloraState): void {
   state.checkedInToday = true;
   state.lastCheckInDate = todayDate;
   state.taskDate = todayDate;
-  state.taskProgressById.set(CHECK_IN_TASK_ID, 1);
+  state.taskProgressById = withEntry(state.taskProgressById, CHECK_IN_TASK_ID, 1);
   state.lastGrantedRewardCents = reward;
   state.balanceCents += reward;
-  state.claimedTaskIds.add(CHECK_IN_TASK_ID);
+  state.claimedTaskIds = withItem(state.claimedTaskIds, CHECK_IN_TASK_ID);
   state.signInCycleDay = step.cycleDay;
   state.nextCheckInCycleDay = step.nextCycleDay;
   state.nextCheckInRewardCents = checkInRewardForCycleDay(state, step.nextCycleDay);
@@ -219,8 +238,8 @@ export async function claimTaskNow(state: TaveloraState, task: EarnTask): Promis
 
 export function applyLocalTaskClaim(state: TaveloraState, task: EarnTask): void {
   state.taskDate = today(state);
-  state.taskProgressById.set(task.id, Math.max(task.target, 1));
-  state.claimedTaskIds.add(task.id);
+  state.taskProgressById = withEntry(state.taskProgressById, task.id, Math.max(task.target, 1));
+  state.claimedTaskIds = withItem(state.claimedTaskIds, task.id);
   state.balanceCents += task.rewardCents;
   state.lastGrantedRewardCents = task.rewardCents;
   addIncomeRecord(state, task.title, task.rewardCents);
@@ -230,16 +249,22 @@ export function applyLocalTaskClaim(state: TaveloraState, task: EarnTask): void 
 /** The task centre of a member, one refresh at a time; a non-member has nothing to refresh. */
 export function refreshTaskCenter(state: TaveloraState): Promise<boolean> {
   if (!isAuthenticated(state)) return Promise.resolve(true);
-  if (state.taskCenterRefresh) return state.taskCenterRefresh;
-  const refresh = runTaskCenterRefresh(state);
-  state.taskCenterRefresh = refresh;
-  void refresh.then(() => {
-    if (state.taskCenterRefresh === refresh) state.taskCenterRefresh = null;
+  const session = sessionKey(state);
+  const running = state.taskCenterRefresh;
+  if (running?.session === session) return running.refresh;
+  const slot: TaveloraState['taskCenterRefresh'] = {
+    session,
+    refresh: runTaskCenterRefresh(state, (): boolean => state.taskCenterRefresh === slot),
+  };
+  state.taskCenterRefresh = slot;
+  void slot.refresh.then(() => {
+    if (state.taskCenterRefresh === slot) state.taskCenterRefresh = null;
   });
-  return refresh;
+  return slot.refresh;
 }
 
-async function runTaskCenterRefresh(state: TaveloraState): Promise<boolean> {
+/** `isLatest`: no newer refresh has started, so this one owns `taskCenterLoading`. */
+async function runTaskCenterRefresh(state: TaveloraState, isLatest: () => boolean): Promise<boolean> {
   state.taskCenterLoading = true;
   state.notifyListeners();
   const guard = captureSession(state);
@@ -258,6 +283,12 @@ async function runTaskCenterRefresh(state: TaveloraState): Promise<boolean> {
     state.taskCenterLoading = false;
     state.notifyListeners();
     return false;
+  } finally {
+    // A dropped reply still ends the loading it started.
+    if (isLatest() && state.taskCenterLoading) {
+      state.taskCenterLoading = false;
+      state.notifyListeners();
+    }
   }
 }
 
@@ -269,10 +300,10 @@ export async function recordEpisodeTaskCompletion(
 ): Promise<boolean> {
   if (!isAuthenticated(state) || dramaId.trim() === '' || !(episodeNumber > 0)) return false;
   const todayDate = today(state);
-  if (state.taskDate !== todayDate) state.episodeTaskCompletionKeys.clear();
+  if (state.taskDate !== todayDate) state.episodeTaskCompletionKeys = new Set();
   const key = `${todayDate}:${dramaId}:${episodeNumber}`;
   if (state.episodeTaskCompletionKeys.has(key)) return true;
-  state.episodeTaskCompletionKeys.add(key);
+  state.episodeTaskCompletionKeys = withItem(state.episodeTaskCompletionKeys, key);
   const guard = captureSession(state);
   try {
     const data = await state.api.recordCompletedEpisodeTask(dramaId, episodeNumber);
@@ -283,7 +314,7 @@ export async function recordEpisodeTaskCompletion(
     return true;
   } catch (error) {
     if (!isSessionCurrent(state, guard)) return false;
-    state.episodeTaskCompletionKeys.delete(key);
+    state.episodeTaskCompletionKeys = withoutItem(state.episodeTaskCompletionKeys, key);
     state.errorMessage = errorMessage(state, error, guard);
     state.notifyListeners();
     return false;

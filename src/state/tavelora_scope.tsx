@@ -23,16 +23,28 @@ export function useTaveloraState(): TaveloraState {
 }
 
 /**
- * Watches a slice of the state: the component renders again only when `select` returns a value that
- * differs under `equals` (Object.is unless given). Select primitives, or `state.revision` to follow
- * every notification.
+ * Watches a slice of the state: the component renders again after a change in which `select` gives a
+ * value that differs under `equals` (Object.is unless given). The selection is computed once per state
+ * revision, so any selector is cheap and stable between changes.
+ *
+ * How to select:
+ * - A field, plain or a collection: `(s) => s.balanceCents`, `(s) => s.favoriteDramaIds`. The state
+ *   never changes a collection in place; a changed collection is a new object, so watching it works.
+ * - Several values: a tuple with `shallowListEquals`, e.g. `(s) => [s.currentTab, s.isVip]`.
+ * - A derived value (`(s) => s.dramas.filter(...)`, `(s) => s.favoriteDramas`) is a new object after
+ *   each change, so the component renders on every notification; select a primitive or pass an
+ *   `equals` to render less.
+ * - `(s) => s.revision` follows every notification.
+ * Read the state during render only through this hook; use `useTaveloraState()` in event handlers.
  */
 export function useTaveloraWatch<T>(
   select: (state: TaveloraState) => T,
   equals?: (a: T, b: T) => boolean,
 ): T {
-  return useNotifierSelector(useTaveloraState(), select, equals);
+  return useNotifierSelector(useTaveloraState(), select, equals, stateRevision);
 }
+
+const stateRevision = (state: TaveloraState): number => state.revision;
 
 /** The strings of the selected language; the component renders again when the language changes. */
 export function useL10n(): TaveStrings {

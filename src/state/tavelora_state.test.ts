@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../lib/deferred';
+import { AppLanguage } from '../localization/app_language';
 import type { ApiBootstrapData } from '../models/bootstrap';
 import { type Drama, dramaFromJson } from '../models/catalogue';
 import { createAccountTestState, signInMember } from './account_test_support';
+import { withEntry, withItem } from './state_config';
 import { sync } from './state_sync';
 import { countNotifications, createTestState, settle, snapshot } from './state_test_support';
 import type { TaveloraState } from './tavelora_state';
@@ -104,22 +106,48 @@ describe('connectivity', () => {
   });
 });
 
+describe('connectivity and the first load', () => {
+  it.each([
+    ['an empty catalogue after a failed load', true, 0, 1],
+    ['a catalogue that is there', true, 1, 0],
+    ['no consent yet', false, 0, 0],
+  ])('back online with %s loads again %i time(s)', async (_name, consented, dramaCount, loads) => {
+    const { state, network } = createTestState();
+    state.privacyAccepted = consented;
+    state.selectedLanguage = AppLanguage.zh;
+    state.dramas = Array.from({ length: dramaCount }, (_, i) => dramaFromJson({ id: `d${i}` }));
+    const load = vi.spyOn(state, 'loadFromApi').mockResolvedValue();
+    network.set(false);
+    network.set(true);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(loads);
+  });
+});
+
 describe('reads', () => {
   it.each<{
     name: string;
     read: (state: TaveloraState) => readonly unknown[];
     mark: (state: TaveloraState) => void;
   }>([
-    { name: 'favoriteDramas', read: (s) => s.favoriteDramas, mark: (s) => s.favoriteDramaIds.add('d2') },
-    { name: 'watchingDramas', read: (s) => s.watchingDramas, mark: (s) => s.watchedEpisodes.set('d2', 1) },
+    {
+      name: 'favoriteDramas',
+      read: (s) => s.favoriteDramas,
+      mark: (s) => (s.favoriteDramaIds = withItem(s.favoriteDramaIds, 'd2')),
+    },
+    {
+      name: 'watchingDramas',
+      read: (s) => s.watchingDramas,
+      mark: (s) => (s.watchedEpisodes = withEntry(s.watchedEpisodes, 'd2', 1)),
+    },
     {
       name: 'downloadedDramas',
       read: (s) => s.downloadedDramas,
-      mark: (s) => s.downloadedDramaIds.add('d2'),
+      mark: (s) => (s.downloadedDramaIds = withItem(s.downloadedDramaIds, 'd2')),
     },
   ])('$name is the same list between notifications and computed afresh after one', ({ read, mark }) => {
     const { state } = createTestState();
-    state.dramas.push(dramaFromJson({ id: 'd1' }), dramaFromJson({ id: 'd2' }));
+    state.dramas = [...state.dramas, dramaFromJson({ id: 'd1' }), dramaFromJson({ id: 'd2' })];
     const first = read(state);
     mark(state);
     expect(read(state)).toBe(first);

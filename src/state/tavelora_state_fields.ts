@@ -67,8 +67,9 @@ type Timer = ReturnType<typeof setTimeout>;
 
 /**
  * The fields of `TaveloraState`. Screens read them; only the state's operations change them.
- * Collections are created once and changed in place for the life of the state, so references to them
- * stay valid; `checkInMultipliers` alone is replaced as a whole.
+ * Collections are never changed in place: an operation that changes one puts a new collection in its
+ * field, so a collection a screen holds is a stable picture, and a changed collection is a new object
+ * (which is what lets a watching screen see the change).
  */
 export abstract class TaveloraStateFields extends ChangeNotifier {
   // Services, subscriptions and guards.
@@ -116,8 +117,8 @@ export abstract class TaveloraStateFields extends ChangeNotifier {
   userId = 0;
 
   // Catalogue and snapshot content.
-  readonly dramas: Drama[] = [];
-  readonly dramaIndex = new Map<string, Drama>();
+  dramas: readonly Drama[] = [];
+  dramaIndex: ReadonlyMap<string, Drama> = new Map();
   partialCatalog = false;
   /** Internal: the running full-catalogue load. */
   fullCatalogLoad: Promise<void> | null = null;
@@ -127,18 +128,18 @@ export abstract class TaveloraStateFields extends ChangeNotifier {
   fullCatalogRequested = false;
   fullCatalogError: string | null = null;
   theaterStats: TheaterStats = EMPTY_THEATER_STATS;
-  readonly banners: AppBanner[] = [];
-  readonly commentsByDrama = new Map<string, AppComment[]>();
-  readonly earnTasks: EarnTask[] = [];
-  readonly messages: AppMessage[] = [];
-  readonly vipPlans: VipPlan[] = [];
+  banners: readonly AppBanner[] = [];
+  commentsByDrama: ReadonlyMap<string, readonly AppComment[]> = new Map();
+  earnTasks: readonly EarnTask[] = [];
+  messages: readonly AppMessage[] = [];
+  vipPlans: readonly VipPlan[] = [];
   /** Empty means the built-in three. */
-  readonly playbackQualities: PlaybackQuality[] = [];
-  readonly orders: UserOrder[] = [];
-  readonly withdrawals: WithdrawalRequest[] = [];
-  readonly walletRecords: WalletRecord[] = [];
+  playbackQualities: readonly PlaybackQuality[] = [];
+  orders: readonly UserOrder[] = [];
+  withdrawals: readonly WithdrawalRequest[] = [];
+  walletRecords: readonly WalletRecord[] = [];
   /** The remote configuration. */
-  readonly appConfig = new Map<string, string>();
+  appConfig: ReadonlyMap<string, string> = new Map();
   wechatAutoRenewal: AutoRenewalInfo = AUTO_RENEWAL_DEFAULT;
   douyinAutoRenewal: AutoRenewalInfo = DOUYIN_AUTO_RENEWAL_DEFAULT;
   appleAutoRenewal: AutoRenewalInfo = APPLE_AUTO_RENEWAL_DEFAULT;
@@ -152,11 +153,11 @@ export abstract class TaveloraStateFields extends ChangeNotifier {
   birthday = '';
   region = '';
   occupation = '';
-  readonly interests: string[] = [];
-  readonly preferredGenres: string[] = [];
-  readonly contentPreferences: string[] = [];
+  interests: readonly string[] = [];
+  preferredGenres: readonly string[] = [];
+  contentPreferences: readonly string[] = [];
   /** Lower case. */
-  readonly oauthProviders = new Set<string>();
+  oauthProviders: ReadonlySet<string> = new Set();
   isVip = false;
   vipExpireLabel = DEFAULT_VIP_EXPIRE_LABEL;
   /** Milliseconds since the epoch. */
@@ -177,28 +178,28 @@ export abstract class TaveloraStateFields extends ChangeNotifier {
   shareCount = 0;
   cacheSizeMb = 0;
   checkedInToday = false;
-  readonly likedDramaIds = new Set<string>();
-  readonly favoriteDramaIds = new Set<string>();
-  readonly claimedTaskIds = new Set<string>();
-  readonly downloadedDramaIds = new Set<string>();
-  readonly readMessageIds = new Set<string>();
+  likedDramaIds: ReadonlySet<string> = new Set();
+  favoriteDramaIds: ReadonlySet<string> = new Set();
+  claimedTaskIds: ReadonlySet<string> = new Set();
+  downloadedDramaIds: ReadonlySet<string> = new Set();
+  readMessageIds: ReadonlySet<string> = new Set();
   /** Drama id to the highest watched episode; the most recently watched drama is last. */
-  readonly watchedEpisodes = new Map<string, number>();
+  watchedEpisodes: ReadonlyMap<string, number> = new Map();
   /** Shares recorded locally by non-members. */
-  readonly sharedDramaCounts = new Map<string, number>();
-  readonly pendingLikeDeltas = new Map<string, number>();
-  readonly pendingFavoriteDeltas = new Map<string, number>();
+  sharedDramaCounts: ReadonlyMap<string, number> = new Map();
+  pendingLikeDeltas: ReadonlyMap<string, number> = new Map();
+  pendingFavoriteDeltas: ReadonlyMap<string, number> = new Map();
   guestRuntimeBaseline: GuestRuntimeSnapshot | null = null;
   /**
    * Internal: the stored guest progress is already part of the runtime held, so laying it over again
-   * would count it twice. Cleared whenever a server runtime replaces the runtime.
+   * would count it twice. Cleared whenever a server runtime replaces the runtime or a session ends.
    */
   guestRuntimeOverlaid = false;
 
   // Tasks, check-in and wallet.
   /** A date key, or empty. */
   taskDate = '';
-  readonly taskProgressById = new Map<string, number>();
+  taskProgressById: ReadonlyMap<string, number> = new Map();
   watchAdTask: ApiWatchAdTaskState = DEFAULT_WATCH_AD_TASK;
   checkInBaseRewardCents = DEFAULT_CHECK_IN_BASE_REWARD_CENTS;
   checkInMultipliers: readonly number[] = DEFAULT_CHECK_IN_MULTIPLIERS;
@@ -213,16 +214,16 @@ export abstract class TaveloraStateFields extends ChangeNotifier {
   withdrawalSubmitting = false;
   walletExchangeBusy = false;
   /** Internal: the running task-centre refresh. */
-  taskCenterRefresh: Promise<boolean> | null = null;
-  readonly taskActionsInFlight = new Set<string>();
+  taskCenterRefresh: { readonly session: string; readonly refresh: Promise<boolean> } | null = null;
+  taskActionsInFlight: ReadonlySet<string> = new Set();
   /** Date key + ":" + drama id + ":" + episode number. */
-  readonly episodeTaskCompletionKeys = new Set<string>();
+  episodeTaskCompletionKeys: ReadonlySet<string> = new Set();
   earnAutoCheckInRequest = 0;
 
   // Episode access, advertising, attribution, push, positions and offline downloads.
   /** Episode key (drama id + ":" + episode) to the decision; insertion ordered. */
-  readonly episodeAccessCache = new Map<string, EpisodeAccess>();
-  readonly adUnlockedEpisodeKeys = new Set<string>();
+  episodeAccessCache: ReadonlyMap<string, EpisodeAccess> = new Map();
+  adUnlockedEpisodeKeys: ReadonlySet<string> = new Set();
   /** Internal: episode key to the running server confirmation of a local grant. */
   readonly pendingAdUnlockPersistence = new Map<string, Promise<unknown>>();
   adViewsToday = 0;
@@ -252,13 +253,13 @@ export abstract class TaveloraStateFields extends ChangeNotifier {
   attributionRetryCount = 0;
   lastNotificationDeviceSignature = '';
   /** Drama id to its last position; the most recently saved drama is last; at most 200. */
-  readonly watchPositions = new Map<string, WatchPositionRecord>();
+  watchPositions: ReadonlyMap<string, WatchPositionRecord> = new Map();
   /** Internal: the pending debounced write of the positions. */
   watchPositionSaveTimer: Timer | null = null;
   /** Task key (drama id + "#" + episode) to the task. */
-  readonly offlineDownloadTasks = new Map<string, OfflineDownloadTask>();
-  readonly offlineDownloadRequests: OfflineDownloadRequest[] = [];
-  readonly cancelledOfflineTaskKeys = new Set<string>();
+  offlineDownloadTasks: ReadonlyMap<string, OfflineDownloadTask> = new Map();
+  offlineDownloadRequests: readonly OfflineDownloadRequest[] = [];
+  cancelledOfflineTaskKeys: ReadonlySet<string> = new Set();
   offlineWorkerRunning = false;
   /** Raised by 1 on every change of a download task; progress raises only this. */
   readonly offlineDownloadsRevision = new ValueNotifier(0);

@@ -60,16 +60,18 @@ export function saveWatchPosition(
   const id = dramaId.trim();
   if (id === '' || !(episode > 0) || !(positionMs >= 0)) return;
   if (!Number.isFinite(episode) || !Number.isFinite(positionMs)) return;
-  state.watchPositions.delete(id);
-  state.watchPositions.set(id, {
+  const positions = new Map(state.watchPositions);
+  positions.delete(id);
+  positions.set(id, {
     episode: Math.trunc(episode),
     positionMs: Math.trunc(positionMs),
     updatedAtMs: Math.floor(state.clock.now()),
   });
-  for (const oldest of state.watchPositions.keys()) {
-    if (state.watchPositions.size <= WATCH_POSITION_LIMIT) break;
-    state.watchPositions.delete(oldest);
+  for (const oldest of positions.keys()) {
+    if (positions.size <= WATCH_POSITION_LIMIT) break;
+    positions.delete(oldest);
   }
+  state.watchPositions = positions;
   // After disposal there is no timer left to flush, so a late save is written at once.
   if (state.disposed) persistWatchPositionsNow(state);
   else persistWatchPositionsSoon(state);
@@ -111,13 +113,14 @@ export async function loadWatchPositions(state: TaveloraState): Promise<void> {
     if (text === null || text.trim() === '') return;
     const decoded = parseJsonKeepingOrder(text);
     if (!isJsonObject(decoded)) return;
-    state.watchPositions.clear();
+    const positions = new Map<string, WatchPositionRecord>();
     for (const key of jsonKeys(decoded)) {
       const id = key.trim();
       if (id === '') continue;
       const record = watchPositionRecordFromJson(jsonGet(decoded, key));
-      if (record.episode > 0) state.watchPositions.set(id, record);
+      if (record.episode > 0) positions.set(id, record);
     }
+    state.watchPositions = positions;
   } catch {
     // Unreadable stored positions are not worth an error; the next save rewrites them.
   }

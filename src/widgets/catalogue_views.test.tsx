@@ -111,11 +111,11 @@ describe('TaveAssetImage', () => {
   });
 
   it('loads an asset from the bundle and never from the backend', () => {
-    renderInKit(<TaveAssetImage source="assets/images/tavelora_mark.png" width={40} height={40} />, {
+    renderInKit(<TaveAssetImage source="assets/images/tavelora_mark.svg" width={40} height={40} />, {
       networkImagesAllowed: true,
       imageBaseUrl: 'https://api.example.test',
     });
-    expect(images()).toEqual(['/assets/images/tavelora_mark.png']);
+    expect(images()).toEqual(['/assets/images/tavelora_mark.svg']);
   });
 
   it('asks the resize endpoint at the slot size times a pixel ratio capped at 3', () => {

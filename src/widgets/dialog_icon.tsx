@@ -20,6 +20,7 @@ export function DialogIcon({ icon, color, size }: DialogIconProps) {
         width: size,
         height: size,
         background: branded ? 'var(--tave-brand-gradient)' : argbToCss(withAlpha(color, 0.18)),
+        backgroundOrigin: 'border-box',
         boxShadow: boxShadowToCss([boxShadow(withAlpha(color, 0.24), 0, 12, 24)]),
       }}
     >

@@ -89,6 +89,7 @@ export function DramaPosterCard({ drama, compact = false }: DramaPosterCardProps
           <span
             className={styles.progress}
             role="progressbar"
+            aria-label={title}
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Math.round(progress * 100)}

@@ -26,8 +26,10 @@ export interface GlassPaint {
   /** The fill colour, or null when a given gradient replaces it. */
   readonly fill: Argb | null;
   readonly gradient: LinearGradient;
-  /** The gradient is painted at the fill colour's alpha; the fill's hue is never seen. */
+  /** The gradient is painted at the fill colour's alpha. */
   readonly gradientOpacity: number;
+  /** A solid panel's fill, painted beneath its gradient so nothing behind shows through; else null. */
+  readonly underlay: Argb | null;
   readonly border: Argb;
   /** Backdrop blur sigma; 0 draws none. */
   readonly backdropBlur: number;
@@ -48,6 +50,7 @@ export function resolveGlassPaint(input: GlassPaintInput, tier: DevicePerformanc
     fill,
     gradient: input.gradient ?? taveGlassGradient,
     gradientOpacity: fill === null ? 1 : alphaOf(fill),
+    underlay: solid ? fill : null,
     border: input.borderColor ?? withAlpha(white, 0.115),
     backdropBlur: !solid && blur > 0 ? blur : 0,
     shadows: [
@@ -55,6 +58,12 @@ export function resolveGlassPaint(input: GlassPaintInput, tier: DevicePerformanc
       { color: withAlpha(TaveColors.gold, 0.035), offsetY: -6, sigma: sigmaOf(18) },
     ],
   };
+}
+
+/** The gradient, over a solid panel's own fill colour. */
+function glassFillCss(paint: GlassPaint): string {
+  const gradient = gradientToCss(paint.gradient, paint.gradientOpacity);
+  return paint.underlay === null ? gradient : `${gradient}, ${argbToCss(paint.underlay)}`;
 }
 
 export interface GlassPanelProps extends GlassPaintInput {
@@ -109,11 +118,7 @@ export function GlassPanel({
           />
         ) : null,
       )}
-      <span
-        className={styles.fill}
-        data-glass-fill=""
-        style={{ background: gradientToCss(paint.gradient, paint.gradientOpacity) }}
-      />
+      <span className={styles.fill} data-glass-fill="" style={{ background: glassFillCss(paint) }} />
       <div className={styles.content} style={insetsStyle(padding)}>
         {children}
       </div>

@@ -218,7 +218,7 @@ function GalleryPage() {
   return (
     <div className={styles.scroller} data-testid="kit-gallery-scroller">
       <SoftParticleBackground>
-        <main className={styles.page} data-testid="kit-gallery">
+        <div className={styles.page} data-testid="kit-gallery">
           <TopBar />
           <div className={styles.pageHeader} data-testid="kit-page-header">
             <TavePageHeader
@@ -322,7 +322,7 @@ function GalleryPage() {
           <div className={styles.block}>
             <FeedbackButtons />
           </div>
-        </main>
+        </div>
       </SoftParticleBackground>
     </div>
   );

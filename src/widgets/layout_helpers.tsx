@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useTaveStrings } from './tave_kit_environment';
 
 /** Insets in the reading direction: start and end follow `dir`, so Uyghur mirrors. */
 export type Insets =
@@ -27,18 +28,26 @@ export function scaledFont(px: number): string {
   return `calc(${px}px * var(--tave-text-scale, 1))`;
 }
 
+/** The scale that fits a natural size into an available one: never above 1, 1 when nothing is known. */
+function scaleToFit(available: number, natural: number): number {
+  return available > 0 && natural > available ? available / natural : 1;
+}
+
 /**
- * Shows its content at natural size, shrunk (never grown) to the width it is given, so a row of icon
- * and label never overflows.
+ * Shows its content at natural size, shrunk (never grown) to the box it is given, so a row of icon
+ * and label never overflows. With `wrap`, the content wraps at the box's width and is shrunk to the
+ * box's height as well (a label of at most two lines in a fixed-height slot).
  */
 export function ScaleDownBox({
   children,
   className,
   align = 'center',
+  wrap = false,
 }: {
   readonly children: ReactNode;
   readonly className?: string;
   readonly align?: 'start' | 'center' | 'end';
+  readonly wrap?: boolean;
 }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
@@ -49,9 +58,8 @@ export function ScaleDownBox({
     const i = inner.current;
     if (!o || !i || typeof ResizeObserver === 'undefined') return;
     const update = () => {
-      const available = o.clientWidth;
-      const natural = i.scrollWidth;
-      setScale(available > 0 && natural > available ? available / natural : 1);
+      const byWidth = scaleToFit(o.clientWidth, i.scrollWidth);
+      setScale(wrap ? Math.min(byWidth, scaleToFit(o.clientHeight, i.scrollHeight)) : byWidth);
       setRtl(getComputedStyle(o).direction === 'rtl');
     };
     const observer = new ResizeObserver(update);
@@ -59,20 +67,28 @@ export function ScaleDownBox({
     observer.observe(i);
     update();
     return () => observer.disconnect();
-  }, []);
+  }, [wrap]);
   const justify = align === 'start' ? 'flex-start' : align === 'end' ? 'flex-end' : 'center';
   return (
     <div
       ref={outer}
       className={className}
-      style={{ display: 'flex', justifyContent: justify, minWidth: 0, overflow: 'hidden' }}
+      style={{
+        display: 'flex',
+        justifyContent: justify,
+        alignItems: 'center',
+        minWidth: 0,
+        maxWidth: '100%',
+        overflow: 'hidden',
+      }}
     >
       <div
         ref={inner}
         style={{
-          display: 'inline-flex',
+          display: wrap ? 'block' : 'inline-flex',
           alignItems: 'center',
           flex: 'none',
+          width: wrap ? '100%' : undefined,
           transform: scale < 1 ? `scale(${scale})` : undefined,
           // Shrink towards the side the content is anchored to.
           transformOrigin:
@@ -97,10 +113,12 @@ export function TaveSpinner({
   readonly color: string;
   readonly className?: string;
 }) {
+  const strings = useTaveStrings();
   return (
     <span
       role="progressbar"
       aria-busy="true"
+      aria-label={strings.t('processing')}
       className={className}
       data-spinner=""
       style={{

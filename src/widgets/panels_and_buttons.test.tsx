@@ -49,6 +49,23 @@ describe('resolveGlassPaint', () => {
   });
 
   it.each([
+    ['a solid panel with a translucent gradient', { solid: true, color: 0xff141218, gradient }, 0xff141218],
+    ['a solid panel without a colour', { solid: true }, TaveColors.dialogBackground],
+    ['translucent glass', { color: 0x33000000 }, null],
+    ['a gradient-only panel', { gradient }, null],
+  ] as const)('%s paints %s beneath its gradient', (_name, input, underlay) => {
+    expect(resolveGlassPaint(input, 'mid').underlay).toBe(underlay);
+  });
+
+  it('draws a solid panel opaque, its gradient over its own fill', () => {
+    render(
+      <GlassPanel solid color={0xff141218} gradient={{ ...gradient, colors: [0x22ffffff, 0x11ffffff] }} />,
+    );
+    const fill = document.querySelector<HTMLElement>('[data-glass-fill]');
+    expect(fill?.style.background).toMatch(/^linear-gradient\(.*\),? rgba?\(20, 18, 24(, 1)?\)$/);
+  });
+
+  it.each([
     [{ blur: 12 }, 'high', 12],
     [{ blur: 12 }, 'mid', 12],
     [{ blur: 12 }, 'low', 0],

@@ -6,6 +6,7 @@ import { type TaveContext, useTaveContext } from '../navigation/navigator_contex
 import { installHostTransport, resetHostTransportForTests } from '../platform/host_channel';
 import { ScriptedHostTransport } from '../platform/scripted_transport';
 import { mountWithState } from '../screens/shell_test_support';
+import { withEntry } from '../state/state_config';
 import { shareSheetMaxHeight, showTaveShareSheet } from './share_sheet';
 
 const drama = dramaFromJson({ id: '7', title: '逆袭', subtitle: '一口气看完', coverAsset: 'covers/7.jpg' });
@@ -33,7 +34,7 @@ const settle = () => act(() => vi.advanceTimersByTimeAsync(400));
 
 async function openSheet() {
   const shell = mountWithState(<Probe />);
-  shell.state.appConfig.set('share_base_url', 'https://s.example.com/');
+  shell.state.appConfig = withEntry(shell.state.appConfig, 'share_base_url', 'https://s.example.com/');
   const recordShare = vi.spyOn(shell.state, 'recordShare');
   let closed: Promise<void> | undefined;
   await act(async () => {

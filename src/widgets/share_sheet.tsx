@@ -12,6 +12,7 @@ import {
 import { useTaveloraState, useTaveloraWatch } from '../state/tavelora_scope';
 import { TaveColors } from '../theme/color';
 import { useTaveMediaQuery } from '../theme/media_query';
+import { ScaleDownBox } from './layout_helpers';
 import styles from './share_sheet.module.css';
 import { TaveAssetImage } from './tave_asset_image';
 import { type TaveBrand, TaveBrandIcon } from './tave_brand_icon';
@@ -138,7 +139,14 @@ function TaveShareSheet({ drama }: { readonly drama: Drama }) {
         onCopy={(p) => void copy(p)}
       />
       <ShareHint text={l10n.t('shareSheetHint')} />
-      {busy ? <div className={styles.progress} role="progressbar" aria-busy="true" /> : null}
+      {busy ? (
+        <div
+          className={styles.progress}
+          role="progressbar"
+          aria-busy="true"
+          aria-label={l10n.t('processing')}
+        />
+      ) : null}
     </div>
   );
 }
@@ -256,9 +264,9 @@ function ShareOption({
   return (
     <button type="button" className={styles.option} disabled={!enabled} onClick={onTap} aria-label={label}>
       <TaveBrandIcon brand={brand} size={34} />
-      <span className={styles.optionLabel}>
+      <ScaleDownBox className={styles.optionLabel} wrap>
         <span className={styles.optionText}>{label}</span>
-      </span>
+      </ScaleDownBox>
     </button>
   );
 }

@@ -6,6 +6,7 @@ import { ScriptedHostTransport } from '../platform/scripted_transport';
 import { changeState, mountWithState } from '../screens/shell_test_support';
 import { builtInSupportContact } from '../services/support_contact';
 import { installUrlLauncher, resetUrlLauncherForTests } from '../services/url_launcher';
+import { withEntry } from '../state/state_config';
 import { SupportContactCard } from './support_contact';
 
 let host: ScriptedHostTransport;
@@ -30,7 +31,7 @@ const settle = () => act(() => vi.advanceTimersByTimeAsync(400));
 function mountCard(config: Record<string, string> = {}) {
   const shell = mountWithState(<SupportContactCard />);
   changeState(shell.state, (s) => {
-    for (const [key, value] of Object.entries(config)) s.appConfig.set(key, value);
+    for (const [key, value] of Object.entries(config)) s.appConfig = withEntry(s.appConfig, key, value);
   });
   return shell;
 }
@@ -83,5 +84,30 @@ describe('support contact', () => {
     expect(host.callsTo('tavelora/share', 'copyText')[0]?.args).toEqual({ text: 'tave_help' });
     expect(screen.queryByTestId('support-contact-sheet')).toBeNull();
     expect(screen.getByText('客服微信号已复制')).toBeTruthy();
+  });
+
+  it('keeps the sheet open and says so when the clipboard refuses the copy', async () => {
+    host.script('tavelora/share', 'copyText', { error: { code: 'copy_failed' } });
+    mountCard({ support_wechat: 'tave_help' });
+    await openSheet();
+    fireEvent.click(screen.getByText('复制'));
+    await settle();
+    expect(screen.getByTestId('support-contact-sheet')).toBeTruthy();
+    expect(screen.getByText('暂时无法复制，请长按客服微信号手动复制。')).toBeTruthy();
+  });
+
+  it('neither dials nor copies when the user only selects a value', async () => {
+    mountCard({ support_phone: '400 123 4567' });
+    await openSheet();
+    const value = screen.getByText('400 123 4567');
+    const range = document.createRange();
+    range.selectNodeContents(value);
+    window.getSelection()?.removeAllRanges();
+    window.getSelection()?.addRange(range);
+    fireEvent.click(value);
+    await settle();
+    expect(dial).not.toHaveBeenCalled();
+    expect(screen.getByTestId('support-contact-sheet')).toBeTruthy();
+    window.getSelection()?.removeAllRanges();
   });
 });

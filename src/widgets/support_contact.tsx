@@ -1,4 +1,4 @@
-import { useCloseRoute } from '../navigation/navigator_context';
+import { useCloseRoute, useTaveContext } from '../navigation/navigator_context';
 import { ShareService } from '../services/share_service';
 import {
   dialSupportPhone,
@@ -57,13 +57,19 @@ function SupportContactSheet({
   readonly onCopied: () => void;
 }) {
   const close = useCloseRoute();
+  const tave = useTaveContext();
   const dial = () => {
     close();
     onDial();
   };
-  // Clipboard failures are not caught: they surface like any other unexpected error.
+  // A refused copy keeps the sheet open, so the id can still be selected and copied by hand.
   const copy = async () => {
-    await ShareService.copyText(contact.wechat);
+    try {
+      await ShareService.copyText(contact.wechat);
+    } catch {
+      showTaveSnackBar(tave, texts.copyFailed, { type: 'warning' });
+      return;
+    }
     close();
     onCopied();
   };
@@ -95,6 +101,12 @@ function SupportContactSheet({
   );
 }
 
+function selectionInside(element: Element): boolean {
+  const selection = element.ownerDocument.defaultView?.getSelection();
+  if (!selection || selection.isCollapsed || selection.rangeCount === 0) return false;
+  return element.contains(selection.getRangeAt(0).commonAncestorContainer);
+}
+
 function SupportContactTile({
   icon,
   label,
@@ -116,7 +128,11 @@ function SupportContactTile({
       role="button"
       tabIndex={0}
       aria-label={`${label} ${value} ${actionLabel}`}
-      onClick={onTap}
+      onClick={(event) => {
+        // Selecting the value (to copy it by hand) is not a tap on the tile.
+        if (selectionInside(event.currentTarget)) return;
+        onTap();
+      }}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') {
           event.preventDefault();

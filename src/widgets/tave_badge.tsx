@@ -92,6 +92,7 @@ export function TaveBadge({ kind, label, count }: TaveBadgeProps) {
       data-badge={kind}
       style={{
         background: style.fill === 'brand' ? 'var(--tave-brand-gradient)' : argbToCss(style.fill),
+        backgroundOrigin: 'border-box',
         borderColor: argbToCss(style.border),
         color: argbToCss(style.content),
       }}

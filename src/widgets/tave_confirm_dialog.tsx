@@ -8,6 +8,7 @@ import styles from './feedback.module.css';
 import { feedbackColor, type TaveFeedbackType } from './feedback_type';
 import { GlassPanel } from './glass_panel';
 import { GradientButton } from './gradient_button';
+import { ScaleDownBox } from './layout_helpers';
 import { TaveDestructiveButton } from './tave_buttons';
 import type { TaveIconName } from './tave_icon';
 
@@ -55,7 +56,9 @@ function ConfirmDialogView({
           <p className={styles.dialogMessage}>{message}</p>
           <div className={styles.dialogActions}>
             <button type="button" className={styles.dialogCancel} onClick={() => close(false)}>
-              {cancelLabel}
+              <ScaleDownBox>
+                <span className={styles.dialogCancelLabel}>{cancelLabel}</span>
+              </ScaleDownBox>
             </button>
             <div className={styles.dialogConfirm}>
               {destructive ? (

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCloseRoute } from '../navigation/navigator_context';
 import { registerTaveScreen } from '../navigation/screen_registry';
 import { changeState, mountWithState } from '../screens/shell_test_support';
+import { withEntry } from '../state/state_config';
 import {
   openTaveLogin,
   requireTaveAccountLogin,
@@ -89,7 +90,7 @@ describe('login gates', () => {
     changeState(shell.state, (s) => {
       s.authToken = 'guest-token';
       s.guestSession = true;
-      s.appConfig.set('require_login_for_user_actions', '0');
+      s.appConfig = withEntry(s.appConfig, 'require_login_for_user_actions', '0');
     });
     let account: Promise<boolean> | undefined;
     await act(async () => {

@@ -25,7 +25,7 @@ export interface TaveKitEnvironment {
 }
 
 function defaultBaseUrl(): string {
-  const configured = import.meta.env.VITE_TAVELORA_API_BASE_URL as string | undefined;
+  const configured = (import.meta.env.VITE_TAVELORA_API_BASE_URL as string | undefined)?.trim();
   if (configured) return configured;
   return typeof location === 'undefined' ? '' : location.origin;
 }

@@ -77,6 +77,7 @@ export function TaveLanguageOption({ language, selected, onTap }: TaveLanguageOp
         aria-hidden="true"
         style={{
           background: selected ? 'var(--tave-brand-gradient)' : argbToCss(withAlpha(accent, 0.12)),
+          backgroundOrigin: 'border-box',
           color: argbToCss(selected ? TaveColors.nearBlack : accent),
         }}
       >

@@ -4,7 +4,6 @@ import type { TaveContext } from '../navigation/navigator_context';
 import { useCloseRoute } from '../navigation/navigator_context';
 import { TavePopupRoute } from '../navigation/tave_routes';
 import { TaveColors } from '../theme/color';
-import feedbackStyles from './feedback.module.css';
 import styles from './language.module.css';
 import { TaveSheetDragHandle } from './tave_directional_icon';
 import { TaveLanguageOption } from './tave_language_option';
@@ -35,9 +34,6 @@ function LanguageSheet({ state }: { readonly state: LanguageChoice }) {
       role="dialog"
       aria-modal="true"
     >
-      <div className={feedbackStyles.sheetHandleStrip} {...handlers} aria-hidden="true">
-        <span className={feedbackStyles.sheetToolkitHandle} />
-      </div>
       <div className={styles.body}>
         <div className={styles.handle} {...handlers}>
           <TaveSheetDragHandle />

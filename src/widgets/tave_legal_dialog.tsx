@@ -21,6 +21,19 @@ export interface LegalDialogOptions {
   readonly maxHeightFactor?: number;
 }
 
+const arabicScript = /[\u0600-\u06ff\u0750-\u077f\ufb50-\ufdff\ufe70-\ufeff]/;
+const hanScript = /[\u3400-\u9fff\uf900-\ufaff]/;
+
+/**
+ * The direction of one line of a legal text: a Uyghur document is laid out right to left, except the
+ * lines written in Chinese, which keep their own direction (and so their punctuation); a Chinese
+ * document is left to right throughout.
+ */
+export function legalLineDirection(line: string, language: AppLanguage): 'ltr' | 'rtl' {
+  if (language !== AppLanguage.ug) return 'ltr';
+  return hanScript.test(line) && !arabicScript.test(line) ? 'ltr' : 'rtl';
+}
+
 function LegalDialogView({
   title,
   subtitle,
@@ -61,13 +74,23 @@ function LegalDialogView({
           <LegalIconBadge icon={icon} />
           <h2 className={styles.title}>{title}</h2>
           {subtitle.trim() !== '' ? <p className={styles.subtitle}>{subtitle}</p> : null}
-          <div
+          {/* The body scrolls, so it takes the keyboard focus to be scrolled without a pointer. */}
+          <section
             className={styles.body}
             data-testid="tave-legal-dialog-body"
-            style={{ lineHeight: isUg ? 1.65 : 1.58 }}
+            aria-label={title}
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+            tabIndex={0}
+            style={{ lineHeight: isUg ? 1.65 : 1.58, textAlign: isUg ? 'right' : 'left' }}
           >
-            {body}
-          </div>
+            {body.split('\n').map((line, index) => (
+              // Lines never move, so their place is their identity.
+              // biome-ignore lint/suspicious/noArrayIndexKey: the body is fixed while the dialog is open
+              <p key={index} className={styles.line} dir={legalLineDirection(line, language)}>
+                {line === '' ? '\u00a0' : line}
+              </p>
+            ))}
+          </section>
           <div className={styles.action}>
             <GradientButton label={strings.t('confirm')} icon="check" onPressed={() => close()} />
           </div>

@@ -26,6 +26,7 @@ export function TaveIconBadge({ icon, size, color, highlighted = false }: TaveIc
         background: highlighted
           ? 'var(--tave-brand-gradient)'
           : gradientToCss(diagonalGradient(withAlpha(color, 0.18), withAlpha(white, 0.055))),
+        backgroundOrigin: 'border-box',
         borderColor: argbToCss(highlighted ? withAlpha(white, 0.18) : withAlpha(color, 0.18)),
         boxShadow: highlighted ? boxShadowToCss([boxShadow(withAlpha(color, 0.22), 0, 9, 18)]) : 'none',
       }}
@@ -35,7 +36,7 @@ export function TaveIconBadge({ icon, size, color, highlighted = false }: TaveIc
   );
 }
 
-export const taveLogoAsset = 'assets/images/tavelora_mark.png';
+export const taveLogoAsset = 'assets/images/tavelora_mark.svg';
 
 export interface TaveLogoMarkProps {
   readonly size: number;

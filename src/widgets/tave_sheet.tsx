@@ -54,9 +54,6 @@ function TaveSheetFrame({ children }: { readonly children: ReactNode }) {
   const { sheet, handlers } = useSheetDrag(() => close());
   return (
     <div ref={sheet} data-testid="tave-sheet">
-      <div className={styles.sheetHandleStrip} {...handlers} aria-hidden="true">
-        <span className={styles.sheetToolkitHandle} />
-      </div>
       <div className={styles.sheetSafeArea}>
         <div className={styles.sheetMargin}>
           <GlassPanel

@@ -24,6 +24,7 @@ export async function openApp(options: { path?: string; tls?: boolean } = {}): P
     port: 0,
     distDir: inject('distDir'),
     log: false,
+    development: true,
     tls: options.tls ?? false,
   });
   const browser = await chromium.launch({

@@ -75,7 +75,7 @@ describe('root shell in the browser', () => {
     const badge = navTab(page, 'mine').getByTestId('unread-dot');
     await badge.waitFor();
     await expect(badge.textContent()).resolves.toBe('9+');
-    await expect(navTab(page, 'mine').getAttribute('aria-description')).resolves.toBe('12 条未读消息');
+    await expect(page.getByRole('tab', { name: '我的 12 条未读消息' }).count()).resolves.toBe(1);
   });
 
   it('mirrors the bottom navigation in Uyghur: the unread badge sits at the top end (left) of its icon', async () => {
@@ -97,6 +97,17 @@ describe('root shell in the browser', () => {
     const iconBox = await navTab(page, 'mine').locator('svg').first().boundingBox();
     if (!badgeBox || !iconBox) throw new Error('badge or icon not laid out');
     expect(badgeBox.x + badgeBox.width / 2).toBeLessThan(iconBox.x + iconBox.width / 2);
+
+    // A label too long for its tab is scaled down to fit it, never cut.
+    await page.addStyleTag({ content: '[data-testid="bottom-nav-earn"] * { font-size: 34px !important; }' });
+    await page.waitForTimeout(300);
+    const tab = await navTab(page, 'earn').boundingBox();
+    const text = navTab(page, 'earn').getByText('پۇل تېپىش');
+    const label = await text.boundingBox();
+    if (!tab || !label) throw new Error('tab or label not laid out');
+    await expect(text.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).resolves.toBe(true);
+    expect(label.x).toBeGreaterThanOrEqual(tab.x - 0.5);
+    expect(label.x + label.width).toBeLessThanOrEqual(tab.x + tab.width + 0.5);
   });
 
   it('shows the offline banner while the browser is offline and takes it away when it is back', async () => {

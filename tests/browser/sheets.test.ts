@@ -1,49 +1,9 @@
-import { fileURLToPath } from 'node:url';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { build, type Rollup } from 'vite';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchProbeBrowser, type ProbeBundle, probeBundle } from './probe_bundle';
 
 // The share and support sheets and the offline bar as laid out by Chromium: the sheets' content keeps
 // clear of the panel's edges and mirrors in Uyghur, and the offline bar stays above an open sheet.
-
-interface ProbeBundle {
-  readonly script: string;
-  readonly css: string;
-}
-
-async function probeBundle(): Promise<ProbeBundle> {
-  const output = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    mode: 'production',
-    // The test runner's NODE_ENV would otherwise turn on React's development JSX.
-    oxc: { jsx: { runtime: 'automatic', development: false } },
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      minify: false,
-      cssCodeSplit: false,
-      lib: {
-        entry: fileURLToPath(new URL('./probes/sheets_probe.tsx', import.meta.url)),
-        formats: ['iife'],
-        name: 'sheetsProbeBundle',
-      },
-    },
-  })) as Rollup.RollupOutput[];
-  const items = output[0]?.output ?? [];
-  const chunk = items.find((item) => item.type === 'chunk');
-  if (chunk?.type !== 'chunk') throw new Error('probe bundle missing');
-  const css = items
-    .filter((item) => item.type === 'asset' && item.fileName.endsWith('.css'))
-    .map((item) => (item.type === 'asset' ? String(item.source) : ''))
-    .join('\n');
-  return { script: chunk.code, css };
-}
-
-function chromiumPath(): string {
-  const path = process.env.CHROMIUM_PATH;
-  return path && path.length > 0 ? path : '/usr/bin/chromium';
-}
 
 interface Rect {
   readonly left: number;
@@ -79,11 +39,8 @@ describe('share and support sheets in the browser', () => {
   let bundle: ProbeBundle;
 
   beforeAll(async () => {
-    bundle = await probeBundle();
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run'],
-    });
+    bundle = await probeBundle(new URL('./probes/sheets_probe.tsx', import.meta.url));
+    browser = await launchProbeBrowser();
   });
 
   afterAll(async () => {
@@ -138,6 +95,27 @@ describe('share and support sheets in the browser', () => {
     const { panel, boxes } = await insideSheet(page, '[data-testid="support-contact-sheet"] [role="button"]');
     expect(boxes).toHaveLength(2);
     expectInset(panel, boxes, 12);
+    await page.close();
+  });
+
+  it('shows one drag handle, and a failed copy answers above the sheet', async () => {
+    const page = await openProbe('zh');
+    await page.evaluate(() => window.sheetsProbe?.share());
+    await page.getByTestId('share-sheet').waitFor();
+    await page.waitForTimeout(400);
+    await expect(page.getByTestId('tave-sheet-drag-handle').count()).resolves.toBe(1);
+    // Without a host the clipboard refuses: the failure is the answer, drawn over the open sheet.
+    await page.getByRole('button', { name: '复制链接' }).click();
+    const snack = page.getByRole('status').filter({ hasText: '分享失败' });
+    await snack.waitFor();
+    await page.waitForTimeout(300);
+    const onTop = await snack.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && el.contains(hit);
+    });
+    expect(onTop).toBe(true);
+    await expect(page.getByTestId('share-sheet').count()).resolves.toBe(1);
     await page.close();
   });
 

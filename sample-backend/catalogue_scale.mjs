@@ -1,0 +1,52 @@
+// A large catalogue for paging tests and benchmarks: numbered copies of the fixture dramas appended
+// to the state, each with a short episode list of real clips. Test and demo infrastructure only.
+import { episodeMediaPath, localDateTime } from './fixtures.mjs';
+import { failure, ok } from './http_reply.mjs';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const MAX_SCALED_DRAMAS = 10_000;
+
+function scaledDrama(template, n, nowMs) {
+  const id = `s${String(n).padStart(5, '0')}`;
+  const episodeCount = 1 + (n % 5);
+  const copy = { ...template, id };
+  const episodes = template.episodes.slice(0, episodeCount).map((episode) => ({
+    ...episode,
+    videoUrl: episodeMediaPath(copy, episode.number),
+  }));
+  const viewerCount = 500 + ((n * 7919) % 200_000);
+  return {
+    ...copy,
+    title: `${template.title} 第${n}部`,
+    titleUg: `${template.titleUg} ${n}-قىسىم`,
+    coverAsset: template.coverAsset,
+    episodes,
+    episodeCount: episodes.length,
+    watchers: Math.round(viewerCount / 3),
+    viewerCount,
+    playbackCount: viewerCount * 3,
+    updatedAt: localDateTime(nowMs - (3 + (n % 60)) * DAY_MS),
+    createdAt: localDateTime(nowMs - (40 + (n % 400)) * DAY_MS),
+  };
+}
+
+/** Makes the catalogue the fixtures plus `count` numbered copies (0 restores the fixtures alone). */
+export function scaleCatalogue(state, count, nowMs = Date.now()) {
+  const templates = state.dramas.filter((drama) => !drama.id.startsWith('s'));
+  const scaled = Array.from({ length: count }, (_, i) =>
+    scaledDrama(templates[i % templates.length], i + 1, nowMs),
+  );
+  state.dramas = [...templates, ...scaled];
+  state.dramaById = new Map(state.dramas.map((drama) => [drama.id, drama]));
+  return state.dramas.length;
+}
+
+export const catalogueScaleRoutes = {
+  'POST /__control/catalogue-size': (ctx, backend) => {
+    const extra = ctx.body?.extraDramas;
+    if (!Number.isInteger(extra) || extra < 0 || extra > MAX_SCALED_DRAMAS) {
+      return failure(400, `body must be {"extraDramas": 0…${MAX_SCALED_DRAMAS}}`, 'invalid_catalogue_size');
+    }
+    return ok({ dramas: scaleCatalogue(backend.state, extra) });
+  },
+};

@@ -1,0 +1,52 @@
+// Build step: the string-table area files carry both languages; the shipped bundle keeps only the
+// Chinese texts in them and moves the Uyghur table into its own chunk (src/localization/uyghur_strings.ts),
+// loaded the first time Uyghur is needed.
+import { runInNewContext } from 'node:vm';
+import { type Plugin, runnerImport, transformWithOxc } from 'vite';
+
+type Rows = Record<string, readonly (readonly [string, string, string?])[]>;
+
+const AREA_FILE = /\/src\/localization\/texts\/(?!text_row\.ts$)[a-z0-9_]+\.ts$/;
+const UYGHUR_MODULE = /\/src\/localization\/uyghur_strings\.ts$/;
+
+/** The rows of one area file, read by running its plain data (it holds nothing else). */
+async function areaRows(code: string, id: string): Promise<Rows> {
+  const { code: js } = await transformWithOxc(code, id, { lang: 'ts' });
+  const exports: Rows = {};
+  const body = js
+    .replace(/^\s*import\s[^;]*;\s*$/gm, '')
+    .replace(/^export const (\w+)\s*=/gm, 'exports.$1 =');
+  runInNewContext(body, { exports });
+  return exports;
+}
+
+export function uyghurStringsPlugin(): Plugin {
+  let uyghurEntries: (readonly [string, string])[] = [];
+  return {
+    name: 'tavelora-uyghur-strings',
+    apply: 'build',
+    async buildStart() {
+      const source = new URL('../src/localization/string_tables.ts', import.meta.url).pathname;
+      const { module } = await runnerImport<{ ugTable: ReadonlyMap<string, string> }>(source, {
+        configFile: false,
+        logLevel: 'silent',
+      });
+      uyghurEntries = [...module.ugTable];
+      if (uyghurEntries.length === 0) this.error('the Uyghur string table is empty');
+    },
+    async transform(code: string, id: string) {
+      if (UYGHUR_MODULE.test(id)) {
+        return { code: `export const uyghurEntries = ${JSON.stringify(uyghurEntries)};\n`, map: null };
+      }
+      if (!AREA_FILE.test(id)) return null;
+      const rows = await areaRows(code, id);
+      const names = Object.keys(rows);
+      if (names.length === 0) this.error(`no rows found in ${id}`);
+      const chineseOnly = names.map(
+        (name) =>
+          `export const ${name} = ${JSON.stringify((rows[name] ?? []).map(([key, zh]) => [key, zh]))};`,
+      );
+      return { code: `${chineseOnly.join('\n')}\n`, map: null };
+    },
+  };
+}

@@ -1,0 +1,242 @@
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import type { AppComment, Drama } from '../../models/catalogue';
+import { useCloseRoute } from '../../navigation/navigator_context';
+import { useTaveloraWatch } from '../../state/tavelora_scope';
+import { GradientButton } from '../../widgets/gradient_button';
+import { showTaveConfirmDialog } from '../../widgets/tave_confirm_dialog';
+import { type TaveGateContext, useTaveGateContext } from '../../widgets/tave_gates';
+import { TaveIcon } from '../../widgets/tave_icon';
+import { useSheetDrag } from '../../widgets/tave_sheet';
+import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
+import styles from './home_comment_sheet.module.css';
+import { homeScreenClasses, useHomeScreenSize } from './home_layout';
+import { requireHomeLogin } from './home_login_gate';
+
+/** The keyboard's height over the page, from the visual viewport; 0 where it cannot be told. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+    if (!viewport) return;
+    const measure = () =>
+      setHeight(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    measure();
+    viewport.addEventListener('resize', measure);
+    viewport.addEventListener('scroll', measure);
+    return () => {
+      viewport.removeEventListener('resize', measure);
+      viewport.removeEventListener('scroll', measure);
+    };
+  }, []);
+  return height;
+}
+
+/** The sheet's height bounds: it may grow with the keyboard up, and never shrinks below 300. */
+export function commentSheetHeights(
+  screenHeight: number,
+  topInset: number,
+  keyboard: number,
+  compact: boolean,
+): { min: number; max: number } {
+  const share = keyboard > 0 ? 0.86 : 0.68;
+  const max = Math.min(Math.max(300, screenHeight - topInset - keyboard - 10), screenHeight * share);
+  return { min: Math.min(max, compact ? 336 : 380), max };
+}
+
+/**
+ * Asks for confirmation, then reports the drama with the fixed reason of the comment panel; passes
+ * the login gate before and after the dialog. True when the report was accepted.
+ */
+export async function confirmAndSubmitHomeCommentReport(
+  context: TaveGateContext,
+  dramaId: string,
+): Promise<boolean> {
+  const state = context.state;
+  const l10n = state.l10n;
+  const confirmed = await showTaveConfirmDialog(context, {
+    title: l10n.t('reportConfirmTitle'),
+    message: l10n.t('reportConfirmBody'),
+    confirmLabel: l10n.t('submitReport'),
+    cancelLabel: l10n.t('cancel'),
+    icon: 'flag',
+    type: 'warning',
+  });
+  if (!confirmed || !context.isMounted()) return false;
+  if (!(await requireHomeLogin(context, l10n.t('actionReport'))) || !context.isMounted()) return false;
+  const ok = await state.submitReport(l10n.t('reportReason'), dramaId);
+  if (!context.isMounted()) return ok;
+  if (!ok && state.loginRequiredForActions && !state.isAuthenticated) {
+    await requireHomeLogin(context, l10n.t('actionReport'));
+    return false;
+  }
+  if (ok) showTaveSnackBar(context, l10n.t('reportSubmitted'), { type: 'success' });
+  else showTaveSnackBar(context, state.errorMessage ?? l10n.t('reportFailed'), { type: 'error' });
+  return ok;
+}
+
+function CommentTile({ comment }: { readonly comment: AppComment }) {
+  const l10n = useTaveloraWatch((s) => s.l10n);
+  return (
+    <div className={styles.tile} data-testid="home-comment-tile">
+      <span className={styles.avatar} aria-hidden="true">
+        {l10n.t('commentAvatar')}
+      </span>
+      <div className={styles.tileTexts}>
+        <p className={styles.body} dir="auto">
+          {comment.body}
+        </p>
+        <p className={styles.meta}>
+          {l10n.format('commentMeta', {
+            author: comment.authorName,
+            time: l10n.timeLabel(comment.timeLabel),
+            likes: comment.likes,
+          })}
+        </p>
+      </div>
+    </div>
+  );
+}
+
+/** The comments of a drama, a composer, and the report action; shown over the home. */
+export function HomeCommentSheet({ drama }: { readonly drama: Drama }) {
+  const context = useTaveGateContext();
+  const state = context.state;
+  const l10n = useTaveloraWatch((s) => s.l10n);
+  const held = useTaveloraWatch((s) => s.commentsByDrama.get(drama.id));
+  const close = useCloseRoute();
+  const { sheet, handlers } = useSheetDrag(() => close());
+  const size = useHomeScreenSize();
+  const { compact } = homeScreenClasses(size);
+  const keyboard = useKeyboardHeight();
+  const heights = commentSheetHeights(size.height, size.topPadding, keyboard, compact);
+
+  // The load that is shown: null while it runs (the comments held before stand in), then its result.
+  const [loaded, setLoaded] = useState<readonly AppComment[] | null>(null);
+  const loadToken = useRef(0);
+  const load = () => {
+    const token = ++loadToken.current;
+    setLoaded(null);
+    void state.loadComments(drama.id).then((list) => {
+      if (context.isMounted() && token === loadToken.current) setLoaded(list);
+    });
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one load when the sheet opens
+  useEffect(load, []);
+
+  const [text, setText] = useState('');
+  // One publish and one report at a time: a double tap or the send key with the button sends once.
+  const [publishing, setPublishing] = useState(false);
+  const publishBusy = useRef(false);
+  const reportBusy = useRef(false);
+
+  const publish = async () => {
+    if (publishBusy.current) return;
+    const body = text.trim();
+    if (body === '') {
+      showTaveSnackBar(context, l10n.t('commentRequired'), { type: 'warning' });
+      return;
+    }
+    publishBusy.current = true;
+    setPublishing(true);
+    try {
+      if (!(await requireHomeLogin(context, l10n.t('actionComment'))) || !context.isMounted()) return;
+      const ok = await state.publishComment(body, drama.id, 0);
+      if (!context.isMounted()) return;
+      if (!ok && state.loginRequiredForActions && !state.isAuthenticated) {
+        await requireHomeLogin(context, l10n.t('actionComment'));
+        return;
+      }
+      if (ok) {
+        setText('');
+        load();
+        showTaveSnackBar(context, l10n.t('commentSubmitted'), { type: 'success' });
+      } else showTaveSnackBar(context, state.errorMessage ?? l10n.t('publishFailed'), { type: 'error' });
+    } finally {
+      publishBusy.current = false;
+      if (context.isMounted()) setPublishing(false);
+    }
+  };
+
+  const report = async () => {
+    if (reportBusy.current) return;
+    reportBusy.current = true;
+    try {
+      if (!(await requireHomeLogin(context, l10n.t('actionReport'))) || !context.isMounted()) return;
+      await confirmAndSubmitHomeCommentReport(context, drama.id);
+    } finally {
+      reportBusy.current = false;
+    }
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
+      event.preventDefault();
+      void publish();
+    }
+  };
+
+  const comments = loaded ?? held ?? [];
+  const lines = Math.min(Math.max(text.split('\n').length, 1), compact ? 2 : 3);
+  return (
+    <div
+      ref={sheet}
+      className={styles.sheet}
+      data-testid="home-comment-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-label={l10n.format('interactiveComments', { count: l10n.compactCount(drama.comments) })}
+      style={{ marginBottom: keyboard, minHeight: heights.min, maxHeight: heights.max }}
+    >
+      <div className={styles.handleStrip} {...handlers}>
+        <span className={styles.handle} />
+      </div>
+      <div className={styles.header} style={{ marginBottom: compact ? 10 : 12 }}>
+        <span className={styles.headerBadge} style={{ width: compact ? 36 : 40, height: compact ? 36 : 40 }}>
+          <TaveIcon name="forum" size={compact ? 20 : 22} />
+        </span>
+        <h2 className={styles.title} style={{ fontSize: compact ? 18 : 21 }}>
+          {l10n.format('interactiveComments', { count: l10n.compactCount(drama.comments) })}
+        </h2>
+        <button
+          type="button"
+          className={styles.reportButton}
+          data-testid="home-comment-report"
+          title={l10n.t('actionReport')}
+          aria-label={l10n.t('actionReport')}
+          onClick={() => void report()}
+        >
+          <TaveIcon name="flag" size={22} />
+        </button>
+      </div>
+      <div className={styles.list} data-testid="home-comment-list">
+        {comments.length === 0 ? (
+          <p className={styles.empty}>{l10n.t('emptyComments')}</p>
+        ) : (
+          comments.map((comment, index) => <CommentTile key={comment.id || index} comment={comment} />)
+        )}
+      </div>
+      <div className={styles.composer} style={{ marginTop: compact ? 8 : 10 }}>
+        <textarea
+          className={styles.input}
+          data-testid="home-comment-input"
+          placeholder={l10n.t('commentHint')}
+          aria-label={l10n.t('commentHint')}
+          value={text}
+          rows={lines}
+          enterKeyHint="send"
+          onChange={(event) => setText(event.target.value)}
+          onKeyDown={onKeyDown}
+        />
+        <div style={{ flex: 'none', maxInlineSize: compact ? 84 : 104 }}>
+          <GradientButton
+            label={l10n.t('publish')}
+            icon="send"
+            compact
+            loading={publishing}
+            onPressed={() => void publish()}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,196 @@
+import { useEffect, useState } from 'react';
+import type { Drama } from '../../models/catalogue';
+import {
+  type HomeRewardAction,
+  type HomeRewardIcon,
+  homeRewardAction,
+} from '../../services/home/reward_action';
+import { useTaveloraWatch } from '../../state/tavelora_scope';
+import type { TaveloraState } from '../../state/tavelora_state';
+import { useTaveReduceMotion } from '../../theme/media_query';
+import { centsText } from '../../widgets/cents_text';
+import { showTaveShareSheet } from '../../widgets/share_sheet';
+import { type TaveGateContext, useTaveGateContext } from '../../widgets/tave_gates';
+import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
+import styles from './home_action_rail.module.css';
+import { requireHomeLogin } from './home_login_gate';
+
+const ICONS: Readonly<Record<HomeRewardIcon, TaveIconName>> = {
+  eventAvailable: 'eventAvailable',
+  playCircle: 'playCircle',
+  star: 'star',
+  share: 'share',
+  taskAlt: 'taskAlt',
+  verified: 'verified',
+};
+
+const EARN_TAB = 2;
+
+/** The bubble's value and label in the state's language. */
+export function rewardTexts(
+  state: TaveloraState,
+  action: HomeRewardAction,
+): { value: string; label: string } {
+  const l10n = state.l10n;
+  switch (action.kind) {
+    case 'checkIn':
+      return { value: `+${centsText(action.task?.rewardCents ?? 0)}`, label: l10n.t('claimNow') };
+    case 'claimTask':
+      return { value: `+${centsText(action.task?.rewardCents ?? 0)}`, label: l10n.t('claim') };
+    case 'taskProgress':
+      return {
+        value: `${action.steps?.done ?? 0}/${action.steps?.target ?? 1}`,
+        label: action.task ? l10n.taskAction(action.task) : '',
+      };
+    default:
+      return { value: '✓', label: l10n.t('claimed') };
+  }
+}
+
+/** What a tap on the bubble does, by the kind of step it shows. */
+export async function handleRewardTap(context: TaveGateContext, action: HomeRewardAction, drama: Drama) {
+  const state = context.state;
+  const task = action.task;
+  if (action.kind === 'checkIn') {
+    state.requestEarnAutoCheckIn();
+    return;
+  }
+  if (action.kind === 'completed' || !task) {
+    state.switchTab(EARN_TAB);
+    return;
+  }
+  if (action.kind === 'taskProgress') {
+    await routeRewardTask(context, task.id, drama);
+    return;
+  }
+  const title = state.l10n.taskTitle(task);
+  if (!(await requireHomeLogin(context, title)) || !context.isMounted()) return;
+  const ok = await state.claimTaskNow(task);
+  if (!context.isMounted()) return;
+  if (!ok && state.loginRequiredForActions && !state.isAuthenticated) {
+    await requireHomeLogin(context, title);
+    return;
+  }
+  if (ok)
+    showTaveSnackBar(context, state.l10n.format('taskRewardArrived', { task: title }), { type: 'success' });
+  else showTaveSnackBar(context, state.errorMessage ?? state.l10n.t('submitFailed'), { type: 'error' });
+}
+
+async function routeRewardTask(context: TaveGateContext, taskId: string, drama: Drama) {
+  const state = context.state;
+  const l10n = state.l10n;
+  switch (taskId) {
+    case 'share_once':
+      if ((await requireHomeLogin(context, l10n.t('actionShare'))) && context.isMounted()) {
+        await showTaveShareSheet(context, drama);
+      }
+      return;
+    case 'favorite_once':
+      if (!(await requireHomeLogin(context, l10n.t('actionFavorite'))) || !context.isMounted()) return;
+      if (state.isFavorite(drama.id)) {
+        showTaveSnackBar(context, l10n.t('taskFavoriteAnother'), { type: 'info' });
+        return;
+      }
+      state.toggleFavorite(drama.id);
+      showTaveSnackBar(context, l10n.t('taskFavoriteRecorded'), { type: 'success' });
+      return;
+    case 'watch_three':
+      state.switchTab(0);
+      return;
+    default:
+      state.switchTab(EARN_TAB);
+  }
+}
+
+/** The ring of progress, from the top clockwise, shaded from teal to gold; it grows in when shown. */
+function RewardRing({ progress, size, stroke }: { progress: number; size: number; stroke: number }) {
+  const still = useTaveReduceMotion();
+  const [shown, setShown] = useState(still ? progress : 0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(progress));
+    return () => cancelAnimationFrame(frame);
+  }, [progress]);
+  const r = (size - stroke) / 2;
+  const length = 2 * Math.PI * r;
+  return (
+    <svg
+      className={styles.ring}
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      aria-hidden="true"
+    >
+      <defs>
+        <linearGradient id="home-reward-ring" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stopColor="#55d6c7" />
+          <stop offset="1" stopColor="#ffd37c" />
+        </linearGradient>
+      </defs>
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke="rgba(255,255,255,0.14)"
+        strokeWidth={stroke}
+      />
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke="url(#home-reward-ring)"
+        strokeWidth={stroke}
+        strokeLinecap="round"
+        strokeDasharray={length}
+        strokeDashoffset={length * (1 - shown)}
+        transform={`rotate(-90 ${size / 2} ${size / 2})`}
+        style={{ transition: still ? 'none' : 'stroke-dashoffset 420ms cubic-bezier(0.215, 0.61, 0.355, 1)' }}
+      />
+    </svg>
+  );
+}
+
+/** The user's next step in the earn centre, at the top of the rail. */
+export function HomeRewardBubble({ drama, compact }: { readonly drama: Drama; readonly compact: boolean }) {
+  const context = useTaveGateContext();
+  useTaveloraWatch((s) => s.revision);
+  const action = homeRewardAction(context.state);
+  const { value, label } = rewardTexts(context.state, action);
+  const ring = compact ? 54 : 58;
+  const badge = compact ? 39 : 42;
+  const done = action.kind === 'completed';
+  return (
+    <button
+      type="button"
+      className={styles.bubble}
+      data-testid="home-reward-bubble"
+      data-kind={action.kind}
+      data-ready={action.ready || undefined}
+      aria-label={label}
+      onClick={() => void handleRewardTap(context, action, drama)}
+    >
+      <span className={styles.ringBox} style={{ width: ring, height: ring }}>
+        <RewardRing progress={action.progress} size={ring} stroke={compact ? 4 : 4.5} />
+        <span
+          className={`${styles.badge} ${action.ready ? styles.badgeReady : done ? styles.badgeDone : ''}`}
+          style={{ width: badge, height: badge, borderRadius: compact ? 13 : 14 }}
+        >
+          <span className={styles.badgeValue} dir="ltr" style={{ fontSize: done ? (compact ? 20 : 22) : 12 }}>
+            {value}
+          </span>
+        </span>
+        <span className={styles.cornerIcon}>
+          <TaveIcon name={ICONS[action.icon]} size={11} />
+        </span>
+      </span>
+      <span
+        className={`${styles.pill} ${action.ready ? styles.pillReady : ''}`}
+        style={{ maxInlineSize: compact ? 66 : 74, fontSize: compact ? 10.5 : 11.5 }}
+      >
+        {label}
+      </span>
+    </button>
+  );
+}

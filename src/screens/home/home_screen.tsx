@@ -1,0 +1,157 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import type { Drama } from '../../models/catalogue';
+import { useRouteAware, useTaveContext } from '../../navigation/navigator_context';
+import { buildTaveScreenWith } from '../../navigation/screen_registry';
+import { TaveScaleFadeRoute } from '../../navigation/tave_routes';
+import { DevicePerformanceService } from '../../services/device_performance_service';
+import { type CoverDecoder, homeFeedCoverCacheDimensions } from '../../services/home/cover_precache';
+import { episodeForDrama } from '../../services/home/episode_choice';
+import { dramaIndexFromFeed, isAdFeedPosition } from '../../services/home/feed_pages';
+import { browserLaunchScheduler } from '../../services/launch_target_machine';
+import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
+import { useTaveReduceMotion } from '../../theme/media_query';
+import { resolveTaveImageUrl } from '../../widgets/image_url';
+import { type TaveKitEnvironment, useTaveKit } from '../../widgets/tave_kit_environment';
+import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
+import { HomeFeedPage } from './home_feed_page';
+import styles from './home_feed_page.module.css';
+import { useHomeScreenSize } from './home_layout';
+import { HomePager } from './home_pager';
+import { HomeEmptyState, HomeLoadingState } from './home_placeholders';
+import { HomeScreenController, type PlayerOpening } from './home_screen_controller';
+import { HomeSearchHeader } from './home_search_header';
+
+/** Decodes a cover at the size the page asks for, so that showing it later takes it from the cache. */
+function coverDecoder(kit: Pick<TaveKitEnvironment, 'imageBaseUrl' | 'networkImagesAllowed'>): CoverDecoder {
+  return (cover, width, height) => {
+    const asset = cover.startsWith('assets/');
+    if (!asset && !kit.networkImagesAllowed) return Promise.resolve();
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = asset
+      ? `${import.meta.env.BASE_URL ?? '/'}${cover}`
+      : resolveTaveImageUrl(kit.imageBaseUrl, cover, { width, height });
+    return image.decode();
+  };
+}
+
+/** Follows the app between the foreground and the background. */
+function useAppResumed(onChange: (resumed: boolean) => void): void {
+  const latest = useRef(onChange);
+  latest.current = onChange;
+  useEffect(() => {
+    const visible = () => latest.current(document.visibilityState === 'visible');
+    const hidden = () => latest.current(false);
+    document.addEventListener('visibilitychange', visible);
+    window.addEventListener('pagehide', hidden);
+    window.addEventListener('pageshow', visible);
+    return () => {
+      document.removeEventListener('visibilitychange', visible);
+      window.removeEventListener('pagehide', hidden);
+      window.removeEventListener('pageshow', visible);
+    };
+  }, []);
+}
+
+/** The home tab: the vertical feed of drama previews. */
+export default function HomeScreen(_props: { readonly args: undefined }) {
+  const state = useTaveloraState();
+  const tave = useTaveContext();
+  const kit = useTaveKit();
+  const kitRef = useRef(kit);
+  kitRef.current = kit;
+  const controllerRef = useRef<HomeScreenController | null>(null);
+  controllerRef.current ??= new HomeScreenController({
+    state,
+    scheduler: browserLaunchScheduler,
+    decodeCover: (cover, width, height) => coverDecoder(kitRef.current)(cover, width, height),
+  });
+  const controller = controllerRef.current;
+  useEffect(() => controller.attach(), [controller]);
+  // Every notification of the state is a new build, as is every change of the home's own state.
+  useTaveloraWatch((s) => s.revision);
+  useSyncExternalStore(
+    controller.subscribe,
+    () => controller.version,
+    () => controller.version,
+  );
+  useRouteAware({
+    didPushNext: () => controller.setRouteCovered(true),
+    didPopNext: () => controller.setRouteCovered(false),
+  });
+  useAppResumed((resumed) => controller.setAppResumed(resumed));
+  const reduceMotion = useTaveReduceMotion();
+  const size = useHomeScreenSize();
+  const coverSize = homeFeedCoverCacheDimensions(size.width, size.height, size.devicePixelRatio);
+
+  const build = controller.build();
+  useEffect(() => {
+    // A feed that shrank below the page on screen shows its last page, as a page view would.
+    if (build.itemCount > 0 && controller.currentPage >= build.itemCount)
+      controller.pageChanged(build.itemCount - 1);
+    controller.runFrameHook(build, size, coverSize);
+  });
+
+  if (build.feed.length === 0) {
+    return (
+      <div className={styles.feedPage} data-testid="home-screen">
+        {state.loading ? <HomeLoadingState /> : <HomeEmptyState />}
+        <div className={styles.header} style={{ top: size.topPadding + 12, insetInline: 18, zIndex: 1 }}>
+          <HomeSearchHeader collapsed={controller.searchCollapsed} />
+        </div>
+      </div>
+    );
+  }
+
+  const opening: PlayerOpening = {
+    push: (args) => {
+      const page = buildTaveScreenWith('player', args);
+      const navigator = tave.navigator;
+      if (page === null || !navigator) return null;
+      return navigator.push(new TaveScaleFadeRoute(page));
+    },
+    warn: (message) => showTaveSnackBar(tave, message, { type: 'warning' }),
+  };
+  const openPlayer = (drama: Drama, episode: number, resumePositionMs: number | null) =>
+    void controller.openPlayer(drama, episode, resumePositionMs, opening);
+  const target = build.target;
+
+  const renderPage = (page: number) => {
+    if (isAdFeedPosition(build.adsEnabled, page)) {
+      // The draw-advertisement page keeps its place; until it lands it shows nothing.
+      return <div className={styles.adPage} data-testid="home-ad-page" />;
+    }
+    const drama = build.feed[dramaIndexFromFeed(build.adsEnabled, page)];
+    if (!drama) return null;
+    const episode = episodeForDrama(drama);
+    return (
+      <HomeFeedPage
+        drama={drama}
+        episode={episode}
+        size={size}
+        coverSize={coverSize}
+        active={build.canPlay && page === controller.currentPage}
+        target={target}
+        lastWatchedCollapsed={controller.lastWatchedCollapsed}
+        searchCollapsed={controller.searchCollapsed}
+        onOpenPlayer={(e, resume) => openPlayer(drama, e, resume)}
+        onOpenLastWatched={target ? () => openPlayer(target.drama, target.episode, null) : null}
+        onLastWatchedCollapseChanged={(collapsed) => controller.setLastWatchedCollapsed(collapsed)}
+      />
+    );
+  };
+
+  return (
+    <div className={styles.feedPage} data-testid="home-screen">
+      <HomePager
+        itemCount={build.itemCount}
+        page={controller.currentPage}
+        onPageChange={(page) => controller.pageChanged(page)}
+        renderPage={renderPage}
+        buildNeighbours={DevicePerformanceService.instance.profile.allowHiddenHomeVideoControllerPreload}
+        onRefresh={() => controller.pullToRefresh()}
+        reduceMotion={reduceMotion}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+// The sign-in screen's rules: account modes, the OAuth client configuration from the remote
+// configuration, the texts of social-authorisation failures and phone masking.
+
+import { agreementText } from '../../localization/agreement_text';
+import type { TaveStrings } from '../../localization/tave_strings';
+import type { SocialAuthException } from '../../services/social_auth_service';
+
+export type SocialProvider = 'wechat' | 'douyin';
+
+/** Signed in (a verified member), binding a phone (a member without one), or signing in. */
+export type LoginAccountMode = 'signedIn' | 'bindPhone' | 'signIn';
+
+export function loginAccountMode(account: {
+  readonly isAuthenticated: boolean;
+  readonly hasVerifiedAccount: boolean;
+}): LoginAccountMode {
+  if (account.isAuthenticated && account.hasVerifiedAccount) return 'signedIn';
+  if (account.isAuthenticated) return 'bindPhone';
+  return 'signIn';
+}
+
+/** A remote switch of this screen: "1", "true" or "yes", trimmed and in any case; absent is off. */
+export function configEnabled(config: ReadonlyMap<string, string>, key: string): boolean {
+  const value = (config.get(key) ?? '').trim().toLowerCase();
+  return value === '1' || value === 'true' || value === 'yes';
+}
+
+const configText = (config: ReadonlyMap<string, string>, key: string) => (config.get(key) ?? '').trim();
+
+/** The WeChat universal link: the configured one, else the share (or backend) base followed by "/app/". */
+export function wechatUniversalLink(config: ReadonlyMap<string, string>, backendBaseUrl: string): string {
+  const configured = configText(config, 'wechat_universal_link');
+  if (configured !== '') return configured;
+  const base = configText(config, 'share_base_url') || backendBaseUrl;
+  return `${base.replace(/\/+$/, '')}/app/`;
+}
+
+export interface OAuthClientConfig {
+  readonly enabled: boolean;
+  readonly appId: string;
+  readonly clientKey: string;
+  readonly universalLink: string;
+  readonly configured: boolean;
+}
+
+export function oauthClientConfig(
+  config: ReadonlyMap<string, string>,
+  provider: SocialProvider,
+  backendBaseUrl: string,
+): OAuthClientConfig {
+  if (provider === 'douyin') {
+    const clientKey = configText(config, 'douyin_client_key');
+    return {
+      enabled: configEnabled(config, 'douyin_login_enabled'),
+      appId: '',
+      clientKey,
+      universalLink: '',
+      configured: clientKey !== '',
+    };
+  }
+  const appId = configText(config, 'wechat_app_id');
+  return {
+    enabled: configEnabled(config, 'wechat_login_enabled'),
+    appId,
+    clientKey: '',
+    universalLink: wechatUniversalLink(config, backendBaseUrl),
+    configured: appId !== '',
+  };
+}
+
+export const oauthScope = (provider: SocialProvider): string =>
+  provider === 'wechat' ? 'snsapi_userinfo' : 'user_info';
+
+/** The state sent with an authorisation; the reply must carry the same one back. */
+export const oauthState = (purpose: string, nowMs: number): string =>
+  `tavelora_${purpose}_${Math.trunc(nowMs)}`;
+
+/** The provider's button label, also its name in texts. */
+export const providerName = (strings: TaveStrings, provider: SocialProvider): string =>
+  strings.t(provider === 'douyin' ? 'douyinLogin' : 'wechatLogin');
+
+/** What a failed social authorisation tells the user (a cancellation tells nothing and never gets here). */
+export function socialAuthErrorMessage(
+  strings: TaveStrings,
+  provider: SocialProvider,
+  exception: Pick<SocialAuthException, 'code' | 'message'>,
+): string {
+  const name = providerName(strings, provider);
+  switch (exception.code) {
+    case 'not_installed':
+      return strings.t(provider === 'wechat' ? 'wechatLoginNotInstalled' : 'douyinLoginNotInstalled');
+    case 'missing_app_id':
+    case 'missing_client_key':
+      return strings.format('oauthConfigMissing', { provider: name });
+    case 'unsupported':
+    case 'unsupported_platform':
+      return strings.format('oauthUnsupported', { provider: name });
+    case 'launch_failed':
+    case 'bad_intent':
+      return strings.format('oauthLaunchFailed', { provider: name });
+    case 'auth_in_progress':
+      return strings.t('processing');
+    default:
+      return exception.message !== '' ? exception.message : strings.t('loginFailed');
+  }
+}
+
+const digitsOf = (text: string) => text.replace(/\D/g, '');
+
+/** An 11-digit number as its first three digits, "****" and its last four; anything else as typed. */
+export function maskPhone(text: string): string {
+  const digits = digitsOf(text);
+  if (digits.length !== 11) return text;
+  return `${digits.slice(0, 3)}****${digits.slice(7)}`;
+}
+
+export const phoneDigitCount = (text: string): number => digitsOf(text).length;
+
+/** The success text after a code was sent; the development code follows in brackets when shown. */
+export function smsSentMessage(strings: TaveStrings, phone: string, debugCode: string): string {
+  const suffix = debugCode === '' ? '' : ` (${debugCode})`;
+  const masked = maskPhone(phone);
+  return agreementText(
+    strings,
+    `دەلىللەش كودى ${masked} غا ئەۋەتىلدى${suffix}`,
+    `验证码已发送至 ${masked}${suffix}`,
+  );
+}
+
+/** SMS scene: "bind_phone" for a member without a bound phone. */
+export const smsScene = (account: { readonly isAuthenticated: boolean; readonly hasBoundPhone: boolean }) =>
+  account.isAuthenticated && !account.hasBoundPhone ? 'bind_phone' : 'login';

@@ -1,0 +1,67 @@
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dramaFromJson } from '../../models/catalogue';
+import { FetchStub, ok } from '../../services/api_fetch_stub';
+import { setDramas } from '../../state/catalogue_index';
+import { mountWithState, testState } from '../shell_test_support';
+import RankingsScreen from './rankings_screen';
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+function mountRankings(
+  stub: FetchStub,
+  dramas: Record<string, unknown>[],
+  errorMessage: string | null = null,
+) {
+  vi.stubGlobal('fetch', stub.fetch);
+  const given = testState();
+  setDramas(given.state, dramas.map(dramaFromJson));
+  given.state.errorMessage = errorMessage;
+  return mountWithState(<RankingsScreen args={undefined} />, given);
+}
+
+const catalogue = [
+  { id: 'a', title: '甲', watchers: 100 },
+  { id: 'b', title: '乙', watchers: 300 },
+  { id: 'c', title: '丙', watchers: 200 },
+];
+
+describe('the rankings screen', () => {
+  it('shows the backend ranking with silver and bronze frames and the time it was computed', async () => {
+    const at = new Date(2024, 4, 1, 9, 5).getTime();
+    const stub = new FetchStub().on(
+      '/api/stats/rankings',
+      ok({ dramas: [{ dramaId: 'a', score: 12345 }, { dramaId: 'c' }, { dramaId: 'b' }], updatedAt: at }),
+    );
+    mountRankings(stub, catalogue);
+    expect(screen.getByTestId('rank-skeleton')).toBeTruthy();
+    const champion = await screen.findByTestId('rank-champion');
+    expect(champion.textContent).toContain('1.2万 热度');
+    expect(screen.getByText('综合热度榜单')).toBeTruthy();
+    const rows = screen.getAllByTestId('rank-row');
+    expect(rows.map((row) => row.closest('[data-medal]')?.getAttribute('data-medal'))).toEqual(['2', '3']);
+    expect(screen.getByTestId('rank-caption').textContent).toBe('更新于 09:05');
+    expect(screen.queryByTestId('rank-estimate')).toBeNull();
+    expect(stub.call(0).headers).not.toHaveProperty('Authorization');
+  });
+
+  it('ranks on the device and says so when the backend gives nothing', async () => {
+    const stub = new FetchStub().on('/api/stats/rankings', { status: 500 });
+    mountRankings(stub, catalogue);
+    await waitFor(() => expect(screen.getByTestId('rank-estimate').textContent).toBe('按本地热度估算'));
+    expect(screen.queryByTestId('rank-caption')).toBeNull();
+    expect(screen.getByTestId('rank-champion').textContent).toContain('乙');
+  });
+
+  it('shows the error state only while nothing can be ranked and the state holds an error', async () => {
+    const stub = new FetchStub().on('/api/stats/rankings', { status: 500 });
+    mountRankings(stub, [], '网络不好');
+    await screen.findByText('网络暂时不可用');
+    cleanup();
+    mountRankings(stub, []);
+    await screen.findByText('请在后台管理系统添加短剧并发布，前端会自动从 API 同步。');
+  });
+});

@@ -1,0 +1,64 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dramaFromJson } from '../../models/catalogue';
+import { changeState, mountWithState } from '../shell_test_support';
+import DramaSearchScreen from './drama_search_screen';
+
+const dramas = [
+  dramaFromJson({ id: 'a', title: '逆光', titleUg: 'قايتۇرما نۇر', genre: '都市', playbackCount: 20 }),
+  dramaFromJson({ id: 'b', title: '甜心', genre: '甜宠', playbackCount: 10 }),
+  dramaFromJson({ id: 'gone', title: '逆光外传', genre: '都市', status: 'offline', playbackCount: 99 }),
+];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function mountSearch() {
+  const mounted = mountWithState(<DramaSearchScreen />);
+  changeState(mounted.state, (s) => {
+    s.dramas = dramas;
+    s.fullCatalogLoad = new Promise(() => {});
+  });
+  return mounted;
+}
+
+const type = (text: string) =>
+  fireEvent.change(screen.getByTestId('drama-search-input'), { target: { value: text } });
+
+describe('drama search screen', () => {
+  it('shows the clear button at once and the results only after the pause', () => {
+    mountSearch();
+    type('قايتۇرما');
+    expect(screen.getByTestId('drama-search-clear')).toBeTruthy();
+    expect(screen.queryByTestId('search-result-count')).toBeNull();
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.getByTestId('search-result-count').textContent).toBe('1 个结果');
+  });
+
+  it('finds no withdrawn drama and offers none as a hot word', () => {
+    mountSearch();
+    expect(screen.queryByText('逆光外传')).toBeNull();
+    type('逆光');
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.getByTestId('search-result-count').textContent).toBe('1 个结果');
+    expect(screen.queryAllByTestId('theater-card-gone')).toHaveLength(0);
+  });
+
+  it('lets the status line speak while the catalogue loads, and shows the empty panel once it is idle', () => {
+    const { state } = mountSearch();
+    expect(screen.getByTestId('search-catalog-status').textContent).toBe('内容加载中');
+    type('没有');
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByText('没有匹配的短剧，换个关键词试试。')).toBeNull();
+    changeState(state, (s) => {
+      s.fullCatalogLoad = null;
+    });
+    expect(screen.queryByTestId('search-catalog-status')).toBeNull();
+    expect(screen.getByText('没有匹配的短剧，换个关键词试试。')).toBeTruthy();
+  });
+});

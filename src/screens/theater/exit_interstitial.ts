@@ -1,0 +1,107 @@
+// The interstitial attempted when the user leaves the theatre tab: at most one attempt per interval,
+// process-wide, stamped before the advertisement is awaited.
+
+import {
+  type AppConfigMap,
+  type InterstitialAdService,
+  interstitialAdService,
+  THEATER_EXIT_INTERSTITIAL_SLOT,
+} from '../../services/interstitial_ad_port';
+
+export const EXIT_INTERSTITIAL_INTERVAL_KEY = 'ad_theater_exit_interstitial_interval_seconds';
+const DEFAULT_INTERVAL_SECONDS = 240;
+const THEATER_TAB = 1;
+
+/** The spacing of attempts: the setting in seconds; 240 when missing, unparsable or negative; 0 for none. */
+export function exitInterstitialMinIntervalMs(config: AppConfigMap): number {
+  const raw = config.get(EXIT_INTERSTITIAL_INTERVAL_KEY)?.trim() ?? '';
+  const seconds = /^[+-]?\d+$/.test(raw) ? Number.parseInt(raw, 10) : Number.NaN;
+  if (!Number.isSafeInteger(seconds) || seconds < 0) return DEFAULT_INTERVAL_SECONDS * 1000;
+  return seconds * 1000;
+}
+
+const HOUR_MS = 3_600_000;
+
+/**
+ * The new-user grace of interstitials: on while fewer than "ad_new_user_grace_hours" (24) hours have
+ * passed since the first open, unless the distribution channel is exempt or no first open is known.
+ */
+export function interstitialGraceActive(
+  config: AppConfigMap,
+  firstOpenMs: number,
+  nowMs: number,
+  channel = 'official',
+): boolean {
+  if (firstOpenMs <= 0) return false;
+  const exempt = (config.get('ad_new_user_grace_exempt_channels') ?? 'oceanengine')
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase());
+  if (exempt.includes(channel)) return false;
+  const raw = config.get('ad_new_user_grace_hours')?.trim() ?? '';
+  const hours = raw === '' || Number.isNaN(Number(raw)) ? 24 : Number(raw);
+  if (hours <= 0) return false;
+  return nowMs - firstOpenMs < hours * HOUR_MS;
+}
+
+/** VIP, a running ad-free card or the new-user grace: the user whose interstitials the slot may hide. */
+export function exitSuppressed(
+  state: {
+    readonly isVip: boolean;
+    readonly adFreeUntilMs: number;
+    readonly firstOpenMs: number;
+    readonly clock: { now(): number };
+  },
+  config: AppConfigMap,
+): boolean {
+  const now = state.clock.now();
+  return state.isVip || now < state.adFreeUntilMs || interstitialGraceActive(config, state.firstOpenMs, now);
+}
+
+/** Sees root-tab changes; true exactly when the theatre tab was just left. Creation itself never is. */
+export class TabDepartureTracker {
+  #lastTab: number | null = null;
+
+  seen(currentTab: number): boolean {
+    const previous = this.#lastTab;
+    this.#lastTab = currentTab;
+    return previous === THEATER_TAB && currentTab !== THEATER_TAB;
+  }
+}
+
+export class ExitInterstitialGate {
+  #lastAttemptMs: number | null = null;
+  readonly #service: () => InterstitialAdService;
+  readonly #now: () => number;
+
+  constructor(
+    service: () => InterstitialAdService = interstitialAdService,
+    now: () => number = () => Date.now(),
+  ) {
+    this.#service = service;
+    this.#now = now;
+  }
+
+  /**
+   * Attempts the interstitial with the configuration and suppression taken when the tab was left.
+   * Nothing is stamped when the slot may not show; a second departure inside the interval is
+   * refused even while the first advertisement is still open.
+   */
+  async maybeShow(config: AppConfigMap, suppressed: boolean, isMounted: () => boolean): Promise<void> {
+    const now = this.#now();
+    const last = this.#lastAttemptMs;
+    if (last !== null && now - last < exitInterstitialMinIntervalMs(config)) return;
+    const service = this.#service();
+    const placement = service.placement(config, THEATER_EXIT_INTERSTITIAL_SLOT);
+    if (!placement.shouldShow(suppressed)) return;
+    this.#lastAttemptMs = now;
+    if (!isMounted()) return;
+    try {
+      await service.maybeShowInterstitial(placement);
+    } catch {
+      // The result is not used, and an advertisement never breaks the tab.
+    }
+  }
+}
+
+/** Shared by every theatre page for the life of the process. */
+export const theaterExitInterstitial = new ExitInterstitialGate();

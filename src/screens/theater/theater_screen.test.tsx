@@ -1,0 +1,126 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appBannerFromJson, dramaFromJson } from '../../models/catalogue';
+import { installInterstitialAdService } from '../../services/interstitial_ad_port';
+import { changeState, mountWithState } from '../shell_test_support';
+import TheaterScreen from './theater_screen';
+
+const catalogue = Array.from({ length: 45 }, (_, i) =>
+  dramaFromJson({
+    id: String(i + 1),
+    title: `剧${i + 1}`,
+    genre: i < 30 ? '都市' : '甜宠',
+    playbackCount: 1000 - i,
+    episodes: [{ number: 1 }],
+  }),
+);
+
+function mountTheater() {
+  const mounted = mountWithState(<TheaterScreen />);
+  changeState(mounted.state, (s) => {
+    s.dramas = catalogue;
+    s.fullCatalogLoadedAt = Date.now();
+    s.fullCatalogLanguage = 'zh';
+  });
+  return mounted;
+}
+
+const loaded = () => screen.getByText(/^已加载 \d+ \/ \d+ 部$/).textContent;
+
+beforeEach(() => {
+  vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => setTimeout(() => run(0), 0));
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+describe('theatre tab', () => {
+  it('resets the window on a category change but not on a sort change', () => {
+    mountTheater();
+    expect(loaded()).toBe('已加载 20 / 45 部');
+    fireEvent.click(screen.getByTestId('theater-load-more'));
+    expect(loaded()).toBe('已加载 40 / 45 部');
+    fireEvent.click(screen.getByTestId('theater-sort-newest'));
+    expect(loaded()).toBe('已加载 40 / 45 部');
+
+    fireEvent.click(screen.getByTestId('theater-category-都市'));
+    expect(loaded()).toBe('已加载 20 / 30 部');
+    expect(screen.getByRole('heading', { level: 2, name: '都市' })).toBeTruthy();
+    expect(screen.queryByTestId('theater-open-rankings')).toBeNull();
+    fireEvent.click(screen.getByTestId('theater-category-__all__'));
+    expect(loaded()).toBe('已加载 20 / 45 部');
+    expect(screen.getByTestId('theater-open-rankings')).toBeTruthy();
+  });
+
+  it('shows the spinner footer only while a full load runs', () => {
+    const { state } = mountTheater();
+    changeState(state, (s) => {
+      s.fullCatalogLoad = new Promise(() => {});
+    });
+    expect(screen.getByText('内容加载中')).toBeTruthy();
+    expect(screen.queryByTestId('theater-load-more')).toBeNull();
+    // Incomplete but idle: more can be revealed instead of a spinner that never ends.
+    changeState(state, (s) => {
+      s.fullCatalogLoad = null;
+      s.partialCatalog = true;
+    });
+    expect(screen.getByTestId('theater-load-more')).toBeTruthy();
+  });
+
+  it('leaves withdrawn dramas out of every list', () => {
+    const { state } = mountTheater();
+    changeState(state, (s) => {
+      s.dramas = [...catalogue.slice(0, 3), dramaFromJson({ id: 'gone', title: '下架', status: 'offline' })];
+    });
+    expect(screen.getByText('已加载 3 / 3 部')).toBeTruthy();
+    expect(screen.queryAllByTestId('theater-card-gone')).toHaveLength(0);
+    expect(screen.queryByTestId('theater-top-gone')).toBeNull();
+  });
+
+  it('routes an unknown banner to a notice and a task banner to the earn tab', () => {
+    const { state, messenger } = mountTheater();
+    const show = vi.spyOn(messenger, 'showSnackBar');
+    changeState(state, (s) => {
+      s.banners = [
+        appBannerFromJson({ id: 'x', title: '活动', linkType: 'Task' }),
+        appBannerFromJson({ id: 'y', title: '签到', linkType: 'task' }),
+      ];
+    });
+    const cards = screen.getByTestId('theater-banner-strip').querySelectorAll('button');
+    fireEvent.click(cards[0] as Element);
+    expect(show).toHaveBeenCalledTimes(1);
+    fireEvent.click(cards[1] as Element);
+    expect(state.currentTab).toBe(2);
+  });
+
+  it('attempts the exit interstitial when the theatre tab is left, once per interval', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
+    const shown = vi.fn(() => Promise.resolve(true));
+    const restore = installInterstitialAdService({
+      placement: (_config, slot) => ({ slot, shouldShow: (suppressed) => !suppressed }),
+      maybeShowInterstitial: shown,
+    });
+    try {
+      const { state } = mountTheater();
+      const visit = async (tab: number) => {
+        act(() => state.switchTab(tab));
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(1);
+        });
+      };
+      await visit(1);
+      await visit(0);
+      await visit(1);
+      await visit(2);
+      expect(shown).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(240_000);
+      await visit(1);
+      await visit(3);
+      expect(shown).toHaveBeenCalledTimes(2);
+    } finally {
+      restore();
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,32 @@
+/**
+ * What the catalogue screens need of the advertising service: preloading a rewarded advertisement of
+ * a slot. The advertising service plugs in with `installAdPlacements`; until then the neutral port
+ * stands in, which loads nothing.
+ */
+
+export type AdConfigMap = ReadonlyMap<string, string>;
+
+/** Slot names as the remote configuration spells them. */
+export const AdSlotNames = {
+  dramaDetailBanner: 'drama_detail_banner',
+  dramaCompleteReward: 'drama_complete_reward',
+} as const;
+
+export interface AdPlacementPort {
+  /** Preloads the slot's rewarded advertisement under the service's own gates; never fails. */
+  preloadRewarded(slot: string, appConfig: AdConfigMap): Promise<void>;
+}
+
+export const neutralAdPlacements: AdPlacementPort = {
+  preloadRewarded: () => Promise.resolve(),
+};
+
+let installed: AdPlacementPort = neutralAdPlacements;
+
+export function adPlacements(): AdPlacementPort {
+  return installed;
+}
+
+export function installAdPlacements(next: AdPlacementPort | null): void {
+  installed = next ?? neutralAdPlacements;
+}

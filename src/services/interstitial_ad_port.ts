@@ -1,0 +1,40 @@
+/**
+ * What the theatre's exit interstitial needs of the advertising service: a placement built from the
+ * remote configuration and the interstitial call. The advertising service plugs in with
+ * `installInterstitialAdService`; until then the neutral service stands in and nothing is shown.
+ */
+
+export type AppConfigMap = ReadonlyMap<string, string>;
+
+export const THEATER_EXIT_INTERSTITIAL_SLOT = 'theater_exit_interstitial';
+
+export interface InterstitialPlacement {
+  readonly slot: string;
+  /** Whether the slot may show for a user whose ads are suppressed (VIP, ad-free card, new-user grace) or not. */
+  shouldShow(suppressed: boolean): boolean;
+}
+
+export interface InterstitialAdService {
+  placement(appConfig: AppConfigMap, slot: string): InterstitialPlacement;
+  /** Applies the service's own gates, shows the interstitial and settles once it closed; never fails. */
+  maybeShowInterstitial(placement: InterstitialPlacement): Promise<boolean>;
+}
+
+export const neutralInterstitialAdService: InterstitialAdService = {
+  placement: (_appConfig, slot) => ({ slot, shouldShow: () => false }),
+  maybeShowInterstitial: () => Promise.resolve(false),
+};
+
+let installed: InterstitialAdService = neutralInterstitialAdService;
+
+export function interstitialAdService(): InterstitialAdService {
+  return installed;
+}
+
+/** Puts the advertising service in place; the returned function restores the neutral one. */
+export function installInterstitialAdService(service: InterstitialAdService): () => void {
+  installed = service;
+  return () => {
+    if (installed === service) installed = neutralInterstitialAdService;
+  };
+}

@@ -1,0 +1,160 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type SampleBackendHandle, startSampleBackend } from '../../sample-backend/typed_server';
+import { launchProbeBrowser, type ProbeBundle, probeBundle } from './probe_bundle';
+
+// The drama detail page and the rankings in Chromium over the real sample backend, in both languages:
+// a poster card opens the detail page, an episode tile opens the player at that episode, and the
+// rankings show the backend's ranking, or the device's own with its caption when the route fails.
+
+const TEXTS = {
+  zh: {
+    play: '立即播放',
+    firstEpisode: '第 1 集',
+    title: '短剧排行榜',
+    windows: ['日榜', '周榜', '总榜'],
+    champion: '榜首短剧',
+    updated: '更新于 ',
+    estimate: '按本地热度估算',
+  },
+  ug: {
+    play: 'ھازىر كۆرۈش',
+    firstEpisode: '1-قىسىم',
+    title: 'قىسقا دىراما رەت تىزىملىكى',
+    windows: ['كۈنلۈك', 'ھەپتىلىك', 'ئومۇمىي'],
+    champion: 'بىرىنچى دىراما',
+    updated: 'يېڭىلانغان ۋاقتى ',
+    estimate: 'يەرلىك قىزىقلىق بويىچە مۆلچەرلەنگەن',
+  },
+} as const;
+
+type Lang = keyof typeof TEXTS;
+
+describe('drama detail and rankings in the browser', () => {
+  let browser: Browser;
+  let bundle: ProbeBundle;
+  let backend: SampleBackendHandle | null = null;
+
+  beforeAll(async () => {
+    bundle = await probeBundle(new URL('./probes/catalogue_probe.tsx', import.meta.url));
+    browser = await launchProbeBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  afterEach(async () => {
+    await backend?.close();
+    backend = null;
+  });
+
+  async function openProbe(lang: Lang): Promise<Page> {
+    backend = await startSampleBackend({ host: '127.0.0.1', port: 0, log: false });
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><style>${bundle.css}</style></head><body style="margin:0"><div id="root"></div><script>${bundle.script}</script></body></html>`;
+    await page.route(`${backend.url}/catalogue-probe`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
+    );
+    await page.goto(`${backend.url}/catalogue-probe#lang=${lang}`);
+    await page
+      .waitForFunction(() => window.catalogueProbe?.ready === true, undefined, { timeout: 15_000 })
+      .catch(() => {
+        throw new Error(`probe did not start: ${errors.join('; ')}`);
+      });
+    return page;
+  }
+
+  async function shot(page: Page, name: string): Promise<void> {
+    const dir = process.env.TAVELORA_SHOTS;
+    if (!dir) return;
+    // Past the cross-fades and the scroll-linked header.
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${dir}/${name}.png` });
+  }
+
+  it.each(['zh', 'ug'] as const)(
+    'a %s card opens the detail page and a tile opens the player there',
+    async (lang) => {
+      const page = await openProbe(lang);
+      const texts = TEXTS[lang];
+      await page.getByTestId('probe-card-d03').getByTestId('drama-poster-card').click();
+      const detail = page.getByTestId('drama-detail-screen');
+      await detail.waitFor();
+      const primary = detail.getByTestId('detail-primary-action');
+      await expect.poll(() => primary.textContent()).toBe(`${texts.play}${texts.firstEpisode}`);
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ug' ? 'rtl' : 'ltr');
+      await detail.getByTestId('detail-comment').first().waitFor();
+      await shot(page, `detail-${lang}`);
+
+      // One prewarm per drama, with at most three episodes.
+      await expect.poll(() => backend?.hits('/api/play/prewarm', 'POST') ?? 0).toBe(1);
+      const prewarm = backend?.requests.find((r) => r.path === '/api/play/prewarm');
+      expect(prewarm?.body).toMatchObject({ dramaId: 'd03', episodes: [1] });
+
+      const tile = detail.getByTestId('episode-tile-3');
+      await tile.scrollIntoViewIfNeeded();
+      await shot(page, `detail-episodes-${lang}`);
+      await tile.click();
+      // The player opens at that episode: the playback address it asks for is episode 3's.
+      await page.getByTestId('player-screen').waitFor();
+      await expect
+        .poll(() => backend?.requests.find((r) => r.path === '/api/play')?.query, { timeout: 10_000 })
+        .toMatchObject({ dramaId: 'd03', episode: '3' });
+      await shot(page, `player-${lang}`);
+      await page.close();
+    },
+  );
+
+  it.each(['zh', 'ug'] as const)(
+    'shows the %s rankings with the champion and the backend time',
+    async (lang) => {
+      const page = await openProbe(lang);
+      const texts = TEXTS[lang];
+      await page.evaluate(() => window.catalogueProbe?.openRankings());
+      const screen = page.getByTestId('rankings-screen');
+      await screen.waitFor();
+      await expect.poll(() => screen.getByRole('heading', { level: 1 }).textContent()).toBe(texts.title);
+      for (const label of texts.windows)
+        expect(await screen.getByRole('tab', { name: label, exact: true }).count()).toBe(1);
+      await screen.getByTestId('rank-champion').waitFor();
+      expect(await screen.getByTestId('rank-champion').textContent()).toContain(texts.champion);
+      await expect
+        .poll(() => screen.getByTestId('rank-caption').textContent())
+        .toMatch(new RegExp(`^${texts.updated}\\d\\d:\\d\\d$`));
+      const request = backend?.requests.find((r) => r.path === '/api/stats/rankings');
+      expect(request?.query).toMatchObject({ dimension: 'overall', window: 'all', lang });
+      expect(request?.headers.authorization).toBeUndefined();
+      await shot(page, `rankings-${lang}`);
+
+      await screen.getByTestId('rank-window-daily').click();
+      await expect.poll(() => backend?.hits('/api/stats/rankings') ?? 0).toBe(2);
+      // Once the cross-fade is over, one champion card is left.
+      await expect.poll(() => screen.getByTestId('rank-champion').count()).toBe(1);
+      expect(await screen.getByTestId('rank-window-daily').getAttribute('aria-selected')).toBe('true');
+      await page.close();
+    },
+  );
+
+  it.each(['zh', 'ug'] as const)(
+    'ranks on the device with the %s estimate caption when the route fails',
+    async (lang) => {
+      const page = await openProbe(lang);
+      backend?.scriptFault({ path: '/api/stats/rankings', status: 500, count: 3 });
+      await page.evaluate(() => window.catalogueProbe?.openRankings());
+      const screen = page.getByTestId('rankings-screen');
+      await screen.getByTestId('rank-champion').waitFor();
+      await expect.poll(() => screen.getByTestId('rank-estimate').textContent()).toBe(TEXTS[lang].estimate);
+      expect(await screen.getByTestId('rank-caption').count()).toBe(0);
+      expect(await screen.getByTestId('rank-row').count()).toBeGreaterThan(3);
+      await shot(page, `rankings-estimate-${lang}`);
+      await page.close();
+    },
+  );
+});

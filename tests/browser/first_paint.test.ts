@@ -1,0 +1,69 @@
+import { readdirSync } from 'node:fs';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { type AppSession, openApp } from './harness';
+
+// What a new user's first load gets: a dark page from the first frame, a favicon, compressed and
+// revalidated files, no source maps, and the legal texts only when a document is opened.
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+describe('the first load', () => {
+  it('is dark before the bundle runs, finds every file it asks for, and gets its scripts compressed', async () => {
+    session = await openApp();
+    const { page, backend } = session;
+    const missing: string[] = [];
+    const scripts: { url: string; encoding: string | undefined; cache: string | undefined }[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 404) missing.push(response.url());
+      if (response.request().resourceType() === 'script') {
+        const headers = response.headers();
+        scripts.push({
+          url: response.url(),
+          encoding: headers['content-encoding'],
+          cache: headers['cache-control'],
+        });
+      }
+    });
+    // The bundle is held back until the page has been looked at as it is before any script runs.
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route('**/assets/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${backend.url}/`, { waitUntil: 'commit' });
+    await page.waitForSelector('#root', { state: 'attached' });
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(background).toBe('rgb(9, 9, 13)');
+    expect(await page.locator('#root > *').count()).toBe(0);
+    release();
+    await page.getByTestId('privacy-consent-screen').waitFor();
+    await page.waitForTimeout(500);
+
+    expect(missing).toEqual([]);
+    const favicon = await page.request.get(`${backend.url}/favicon.svg`);
+    expect(favicon.status()).toBe(200);
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
+      expect(script.encoding).toMatch(/^(br|gzip)$/);
+      expect(script.cache).toContain('immutable');
+    }
+    // The legal texts are a chunk of their own, fetched when a document is opened.
+    expect(scripts.some((s) => s.url.includes('legal_content'))).toBe(false);
+    await page.getByRole('button', { name: '隐私政策' }).click();
+    await page.getByTestId('tave-legal-dialog-body').waitFor();
+    expect(scripts.some((s) => s.url.includes('legal_content'))).toBe(true);
+  });
+
+  it('ships no source maps', () => {
+    const assets = readdirSync(`${inject('distDir')}/assets`);
+    expect(assets.filter((name) => name.endsWith('.map'))).toEqual([]);
+  });
+});

@@ -1,0 +1,47 @@
+import { fileURLToPath } from 'node:url';
+import { type Browser, chromium } from 'playwright-core';
+import { build, type Rollup } from 'vite';
+
+export interface ProbeBundle {
+  readonly script: string;
+  readonly css: string;
+}
+
+/** One probe entry built into a single script and its styles, for a page a test lays out itself. */
+export async function probeBundle(entry: URL): Promise<ProbeBundle> {
+  const output = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    mode: 'production',
+    // The test runner's NODE_ENV would otherwise turn on React's development JSX.
+    oxc: { jsx: { runtime: 'automatic', development: false } },
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    build: {
+      write: false,
+      minify: false,
+      cssCodeSplit: false,
+      lib: {
+        entry: fileURLToPath(entry),
+        formats: ['iife'],
+        name: 'probeBundle',
+      },
+    },
+  })) as Rollup.RollupOutput[];
+  const items = output[0]?.output ?? [];
+  const chunk = items.find((item) => item.type === 'chunk');
+  if (chunk?.type !== 'chunk') throw new Error('probe bundle missing');
+  const css = items
+    .filter((item) => item.type === 'asset' && item.fileName.endsWith('.css'))
+    .map((item) => (item.type === 'asset' ? String(item.source) : ''))
+    .join('\n');
+  return { script: chunk.code, css };
+}
+
+/** Debian's Chromium (or the one CHROMIUM_PATH names) for probe pages; never a downloaded browser. */
+export function launchProbeBrowser(): Promise<Browser> {
+  const path = process.env.CHROMIUM_PATH;
+  return chromium.launch({
+    executablePath: path && path.length > 0 ? path : '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+}

@@ -1,0 +1,87 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppLanguage } from '../../src/localization/app_language';
+import { TaveStrings } from '../../src/localization/tave_strings';
+import { type AppSession, openApp } from './harness';
+
+// A guest signs in from the Mine tab with the sample backend's development SMS code, renames the
+// account and signs out again, in each interface language.
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+async function enterShell(page: Page, language: 'zh' | 'ug'): Promise<void> {
+  await page.getByTestId('privacy-consent-screen').waitFor();
+  for (const [key, value] of [
+    ['tavelora.selected_language', language],
+    ['tavelora.privacy_accepted', '1'],
+  ]) {
+    await page.evaluate(
+      ([k, v]) =>
+        window.taveloraScriptedHost?.invoke('tavelora/preferences', 'setString', { key: k, value: v }),
+      [key, value] as const,
+    );
+  }
+  await page.reload();
+  await page.getByTestId('root-bottom-navigation').waitFor({ timeout: 20_000 });
+}
+
+describe('sign-in from the Mine tab', () => {
+  it.each(['zh', 'ug'] as const)('signs in by phone and code, renames and signs out (%s)', async (code) => {
+    const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+    session = await openApp();
+    const { page, backend } = session;
+    await enterShell(page, code);
+
+    await page.getByTestId('bottom-nav-mine').click();
+    const hint = page.getByTestId('mine-login-hint');
+    await hint.waitFor();
+    await hint.click();
+
+    const login = page.getByTestId('login-screen');
+    await login.waitFor();
+    expect(await login.evaluate((el) => getComputedStyle(el).direction)).toBe(code === 'ug' ? 'rtl' : 'ltr');
+    await login.getByTestId('login-phone').fill('13900139000');
+    await login.getByRole('checkbox').check();
+    await login.getByTestId('send-code-button').click();
+    await expect.poll(() => login.getByTestId('login-code').inputValue()).toMatch(/^\d{6}$/);
+    const smsCode = await login.getByTestId('login-code').inputValue();
+    const sent =
+      code === 'ug'
+        ? `دەلىللەش كودى 139****9000 غا ئەۋەتىلدى (${smsCode})`
+        : `验证码已发送至 139****9000 (${smsCode})`;
+    await page.getByText(sent).waitFor();
+    await login.getByRole('button', { name: t.t('loginRegister'), exact: true }).click();
+    await login.waitFor({ state: 'detached' });
+    await page.getByText(t.t('loginSuccess')).waitFor();
+    expect(backend.hits('/api/auth/login')).toBe(1);
+
+    // The Mine tab now shows the account.
+    const logoutTile = page.getByTestId('mine-logout-tile');
+    await logoutTile.waitFor();
+    expect(await logoutTile.textContent()).toContain('13900139000');
+    expect(await hint.count()).toBe(0);
+
+    await page.getByTestId('mine-edit-profile').click();
+    const form = page.getByTestId('edit-profile-form');
+    await form.waitFor();
+    const nickname = code === 'ug' ? 'يېڭى ئىسىم' : '追剧达人';
+    await form.getByTestId('edit-profile-name').fill(nickname);
+    await page.getByRole('button', { name: t.t('saveProfile'), exact: true }).click();
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('mine-user-name').textContent()).toBe(nickname);
+    const saved = backend.requests.find((r) => r.path === '/api/profile' && r.method === 'POST');
+    expect(saved?.body).toMatchObject({ name: nickname });
+
+    await logoutTile.click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: t.t('logout'), exact: true }).click();
+    await hint.waitFor();
+    expect(await logoutTile.count()).toBe(0);
+  });
+});
