@@ -60,7 +60,7 @@ describe('the player view', () => {
     expect(ensure).toHaveBeenCalledWith('d1');
     await act(async () => {});
     changeState(t.shell.state, (s) => {
-      s.dramas.push(drama);
+      s.dramas = [...s.dramas, drama];
     });
     expect(screen.queryByTestId('player-unavailable')).toBeNull();
     expect(screen.getByTestId('player-screen')).toBeTruthy();

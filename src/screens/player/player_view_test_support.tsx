@@ -20,7 +20,7 @@ export function mountPlayerView(
   );
   if (options.listed ?? true) {
     changeState(shell.state, (s) => {
-      s.dramas.push(drama);
+      s.dramas = [...s.dramas, drama];
     });
   }
   return { ...fixture, shell };
