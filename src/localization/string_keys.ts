@@ -833,6 +833,8 @@ export const stringKeys = [
   'dramaCompleteCongrats',
   'watchAdEarnCoins',
   'nextTimeMaybe',
+  'autoNextEpisodeLabel',
+  'autoNextPlayNow',
   'adDailyCapReached',
   'adSessionCapReachedMinutes',
   'adSessionCapReached',

@@ -25,6 +25,7 @@ import { dimmerOpacity } from './gesture_rules';
 import type { PanelOpeners } from './player_bottom_panel';
 import styles from './player_chrome.module.css';
 import { PlayerChromeColumn } from './player_chrome_column';
+import { AutoNextLayer, usePlayerCompletionFlows } from './player_completion_wiring';
 import { usePlayer, usePlayerScreenState } from './player_context';
 import { EdgeBackCue, EpisodeSwitchHint, SwipeEpisodeCue } from './player_cues';
 import { PersistentProgressLine, PlayerAdjustHud, SeekPreviewBubble } from './player_hud';
@@ -131,6 +132,7 @@ function PlayerStack({
   const errorWithoutVideo = usePlayer((p) => p.errorMessage !== null && !chrome.videoReady(p));
   const ready = usePlayer(chrome.videoReady);
   const openers = useOpeners(player);
+  usePlayerCompletionFlows(player, openers);
 
   useLayoutEffect(() => {
     const el = screen.current;
@@ -170,6 +172,7 @@ function PlayerStack({
       <SeekBubbleLayer />
       <FlashLayer />
       <HudLayer />
+      <AutoNextLayer openers={openers} />
       <StatusLayer flows={flows} />
       <PlayerUnmuteCue />
       <SwitchHintLayer />

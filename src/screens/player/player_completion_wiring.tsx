@@ -1,0 +1,68 @@
+// Binds completion, auto-next and watch data to one player screen: the hooks of the player, the
+// drama-complete sheet and the countdown capsule.
+import { useLayoutEffect, useRef } from 'react';
+import { useTaveContext } from '../../navigation/navigator_context';
+import * as chrome from '../../services/playback/player_chrome';
+import * as completion from '../../services/playback/player_completion';
+import type { PlayerScreenState } from '../../services/playback/player_screen_state';
+import { installWatchFlows } from '../../services/playback/player_watch_flows';
+import { useTaveloraState } from '../../state/tavelora_scope';
+import { PlayerAutoNextEpisodeCapsule } from './auto_next_capsule';
+import { showDramaCompleteSheet } from './drama_complete_sheet';
+import { usePlayer, usePlayerScreenState } from './player_context';
+import { playerWatchPortFor } from './player_watch_adapter';
+
+export interface CompletionOpeners {
+  readonly openVipCenter: () => void;
+}
+
+const contexts = new WeakMap<PlayerScreenState, completion.CompletionContext>();
+
+export function usePlayerCompletionFlows(player: PlayerScreenState, openers: CompletionOpeners): void {
+  const app = useTaveloraState();
+  const context = useTaveContext();
+  const latest = useRef({ openers, context });
+  latest.current = { openers, context };
+  useLayoutEffect(() => {
+    if (contexts.has(player)) return;
+    const installed = installWatchFlows(player, playerWatchPortFor(app), {
+      // Auto-next goes the way of an episode picked by the user.
+      switchToEpisode: (episode) => {
+        const drama = player.drama;
+        if (drama && !player.disposed) void player.loadEpisode(episode, drama, { fromSwitch: true });
+      },
+      openDramaComplete: (drama) => {
+        chrome.restoreSystemUi();
+        void showDramaCompleteSheet(latest.current.context, app.l10n.dramaTitle(drama)).then((choice) => {
+          if (choice === 'openVip' && !player.disposed) latest.current.openers.openVipCenter();
+        });
+      },
+      showControlsTemporarily: () => chrome.showControlsTemporarily(player),
+      showSwitchHint: (message) => player.hooks.showSwitchHint(message, { error: false }),
+      // The notification soft ask belongs to the push service, which this build does not have.
+      maybeShowPushSoftAsk: () => {},
+    });
+    contexts.set(player, installed);
+  }, [player, app]);
+}
+
+export function AutoNextLayer({ openers }: { readonly openers: CompletionOpeners }) {
+  const player = usePlayerScreenState();
+  const nextEpisode = usePlayer((p) => p.autoNextEpisode);
+  const secondsLeft = usePlayer((p) => p.autoNextSecondsLeft);
+  const context = contexts.get(player);
+  const width = typeof window === 'undefined' ? 390 : window.innerWidth;
+  return (
+    <PlayerAutoNextEpisodeCapsule
+      nextEpisode={nextEpisode}
+      secondsLeft={secondsLeft}
+      availableWidth={width - 28}
+      onCancel={() => context && completion.cancelAutoNextCountdown(player, context)}
+      onPlayNow={() => context && completion.playAutoNextNow(player, context)}
+      onOpenVip={() => {
+        completion.clearAutoNextCountdown(player);
+        openers.openVipCenter();
+      }}
+    />
+  );
+}
