@@ -8,12 +8,29 @@ import type { PlayerScreenState } from '../../services/playback/player_screen_st
 import { installWatchFlows } from '../../services/playback/player_watch_flows';
 import { useTaveloraState } from '../../state/tavelora_scope';
 import { PlayerAutoNextEpisodeCapsule } from './auto_next_capsule';
+import { PlayerCommentSheet } from './comment_sheet';
 import { showDramaCompleteSheet } from './drama_complete_sheet';
+import type { PanelOpeners } from './player_bottom_panel';
 import { usePlayer, usePlayerScreenState } from './player_context';
 import { playerWatchPortFor } from './player_watch_adapter';
 
 export interface CompletionOpeners {
   readonly openVipCenter: () => void;
+}
+
+/** The panel's openers with the comment sheet's body added. */
+export function withPlayerSheets(openers: PanelOpeners): PanelOpeners {
+  return {
+    ...openers,
+    commentSheetBody: (drama, episodeNumber, positionMs) => (
+      <PlayerCommentSheet
+        drama={drama}
+        episodeNumber={episodeNumber}
+        positionMs={positionMs}
+        openLoginCenter={openers.openLoginCenter}
+      />
+    ),
+  };
 }
 
 const contexts = new WeakMap<PlayerScreenState, completion.CompletionContext>();
