@@ -1,7 +1,7 @@
 // Binds completion, auto-next and watch data to one player screen: the hooks of the player, the
 // drama-complete sheet and the countdown capsule.
 import { useLayoutEffect, useRef } from 'react';
-import { useTaveContext } from '../../navigation/navigator_context';
+import { type TaveContext, useTaveContext } from '../../navigation/navigator_context';
 import * as chrome from '../../services/playback/player_chrome';
 import * as completion from '../../services/playback/player_completion';
 import type { PlayerScreenState } from '../../services/playback/player_screen_state';
@@ -9,6 +9,7 @@ import { installWatchFlows } from '../../services/playback/player_watch_flows';
 import { useTaveloraState } from '../../state/tavelora_scope';
 import { PlayerAutoNextEpisodeCapsule } from './auto_next_capsule';
 import { PlayerCommentSheet } from './comment_sheet';
+import { showDownloadSheet } from './download_sheet';
 import { showDramaCompleteSheet } from './drama_complete_sheet';
 import type { PanelOpeners } from './player_bottom_panel';
 import { usePlayer, usePlayerScreenState } from './player_context';
@@ -19,7 +20,7 @@ export interface CompletionOpeners {
 }
 
 /** The panel's openers with the comment sheet's body added. */
-export function withPlayerSheets(openers: PanelOpeners): PanelOpeners {
+export function withPlayerSheets(openers: PanelOpeners, context: TaveContext): PanelOpeners {
   return {
     ...openers,
     commentSheetBody: (drama, episodeNumber, positionMs) => (
@@ -30,6 +31,13 @@ export function withPlayerSheets(openers: PanelOpeners): PanelOpeners {
         openLoginCenter={openers.openLoginCenter}
       />
     ),
+    openDownloadSheet: (drama, episodeNumber) =>
+      void showDownloadSheet(context, {
+        drama,
+        episodeNumber,
+        openLoginCenter: openers.openLoginCenter,
+        openVipCenter: openers.openVipCenter,
+      }),
   };
 }
 

@@ -132,7 +132,7 @@ function PlayerStack({
   const screen = useRef<HTMLDivElement>(null);
   const errorWithoutVideo = usePlayer((p) => p.errorMessage !== null && !chrome.videoReady(p));
   const ready = usePlayer(chrome.videoReady);
-  const openers = withPlayerSheets(useOpeners(player));
+  const openers = withPlayerSheets(useOpeners(player), useTaveContext());
   usePlayerCompletionFlows(player, openers);
 
   useLayoutEffect(() => {
