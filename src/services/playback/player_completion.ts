@@ -4,6 +4,7 @@ import type { Drama } from '../../models/catalogue';
 import type { VideoValue } from './media/video_controller';
 import { nextEpisodeNumber } from './player_episode_window';
 import type { PlayerScreenState } from './player_screen_state';
+import { maybeStartVipQualityUpgrade } from './player_vip_quality_upgrade';
 import * as watch from './player_watch_data';
 import type { PlayerCompletionViews, PlayerWatchPort } from './player_watch_port';
 import { completionDecision } from './watch_rules';
@@ -147,6 +148,7 @@ export function onVideoProgress(player: PlayerScreenState, context: CompletionCo
   if (!c || player.disposed || !c.value.isInitialized) return;
   const value = c.value;
   watch.updateWatchSession(player, context.port, value);
+  maybeStartVipQualityUpgrade(player, value);
   if (value.errorDescription !== null) return;
   if (value.durationMs <= 0) return;
   watch.maybePersistWatchPosition(player, context.port, value);

@@ -1,7 +1,8 @@
-// Plugs completion, auto-next and watch data into the player's hooks.
+// Plugs completion, auto-next, watch data and the VIP quality upgrade into the player's hooks.
 import * as completion from './player_completion';
 import { recordPlayerPlaybackEvent } from './player_playback_events';
 import type { PlayerScreenState } from './player_screen_state';
+import { configureVipQualityUpgrade } from './player_vip_quality_upgrade';
 import * as watch from './player_watch_data';
 import type { PlayerCompletionViews, PlayerWatchPort } from './player_watch_port';
 
@@ -23,6 +24,8 @@ export function installWatchFlows(
       watch.endWatchSession(player, port, reason, { error: error ?? '' });
     },
     publishProgress: (progress, positionMs) => watch.setProgress(player, progress, positionMs),
+    configureVipQualityUpgrade: (drama, episode, prepared) =>
+      configureVipQualityUpgrade(player, drama, episode, prepared),
     onVideoProgress: () => completion.onVideoProgress(player, context),
   };
   return context;
