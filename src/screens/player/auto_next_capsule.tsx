@@ -55,7 +55,7 @@ export function PlayerAutoNextEpisodeCapsule(props: PlayerAutoNextEpisodeCapsule
     );
     const vip = isVip ? null : (
       <AutoNextAction onTap={props.onOpenVip} testId="player-auto-next-vip">
-        <TaveIcon name="workspacePremium" size={16} />
+        <TaveIcon name="workspacePremium" size={14} />
         {l10n.t('vipFloatingButton')}
       </AutoNextAction>
     );

@@ -2,6 +2,7 @@
 // "下次再说". The sheet only reports the choice; the player decides what follows.
 import { type TaveContext, useCloseRoute } from '../../navigation/navigator_context';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
+import { ScaleDownBox } from '../../widgets/layout_helpers';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { useSheetDrag } from '../../widgets/tave_sheet';
 import styles from './player_completion.module.css';
@@ -36,12 +37,20 @@ export function DramaCompleteSheet({ title }: { readonly title: string }) {
       </div>
       <p className={styles.message}>{l10n.format('dramaCompleteMessage', { title })}</p>
       <button type="button" className={styles.primary} onClick={() => close('watchAd')}>
-        <TaveIcon name="playCircle" size={20} />
-        <span className={styles.fit}>{l10n.t('watchAdEarnCoins')}</span>
+        <ScaleDownBox className={styles.fit}>
+          <span className={styles.fitRow}>
+            <TaveIcon name="playCircle" size={20} />
+            {l10n.t('watchAdEarnCoins')}
+          </span>
+        </ScaleDownBox>
       </button>
       <button type="button" className={styles.vip} onClick={() => close('openVip')}>
-        <TaveIcon name="workspacePremium" size={20} />
-        <span className={styles.fit}>{l10n.t('vipEnjoyMore')}</span>
+        <ScaleDownBox className={styles.fit}>
+          <span className={styles.fitRow}>
+            <TaveIcon name="workspacePremium" size={20} />
+            {l10n.t('vipEnjoyMore')}
+          </span>
+        </ScaleDownBox>
       </button>
       <button type="button" className={styles.later} onClick={() => close()}>
         {l10n.t('nextTimeMaybe')}
