@@ -2,7 +2,7 @@
 
 import type { StringKey as TextKey } from '../../localization/string_keys';
 import type { Drama } from '../../models/catalogue';
-import type { OfflineDownloadStatus, OfflineDownloadTask } from '../../state/offline_download_task';
+import type { OfflineDownloadTask } from '../../state/offline_download_task';
 
 export interface DownloadLookup {
   isEpisodeDownloaded(dramaId: string, episode: number): boolean;
@@ -57,18 +57,6 @@ export function unselectableReason(lookup: DownloadLookup, dramaId: string, n: n
   if (lookup.isEpisodeDownloaded(dramaId, n)) return 'cached';
   if (lookup.isEpisodeDownloadActive(dramaId, n)) return 'queuedForDownload';
   return 'cannotDownloadEpisode';
-}
-
-const STATUS_LABELS: Readonly<Record<OfflineDownloadStatus, TextKey>> = {
-  queued: 'downloadQueued',
-  downloading: 'downloadDownloading',
-  completed: 'downloadCompleted',
-  failed: 'downloadFailed',
-};
-
-/** The text of a download status; the library's download rows use it too. */
-export function downloadStatusLabelKey(status: OfflineDownloadStatus): TextKey {
-  return STATUS_LABELS[status];
 }
 
 export interface DownloadQueueFigures {

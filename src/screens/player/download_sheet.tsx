@@ -6,6 +6,7 @@ import { useCloseRoute } from '../../navigation/navigator_context';
 import type { OfflineDownloadTask } from '../../state/offline_download_task';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
+import { downloadStatusLabel } from '../../widgets/download_status_label';
 import { GradientButton } from '../../widgets/gradient_button';
 import { isTaveMember, requireTaveLogin, requireTaveVip, useTaveGateContext } from '../../widgets/tave_gates';
 import { TaveIcon } from '../../widgets/tave_icon';
@@ -15,7 +16,6 @@ import {
   downloadGridColumns,
   downloadQueueFigures,
   downloadSelectionView,
-  downloadStatusLabelKey,
   isSelectableForDownload,
   unselectableReason,
 } from './download_selection_rules';
@@ -191,7 +191,7 @@ export function DownloadSheet({
           let status: string | null = null;
           if (downloaded) status = l10n.t('cached');
           else if (task?.status === 'failed') status = l10n.t('downloadFailed');
-          else if (task && isRunning(task)) status = l10n.t(downloadStatusLabelKey(task.status));
+          else if (task && isRunning(task)) status = downloadStatusLabel(l10n, task.status);
           else if (n === episodeNumber) status = l10n.t('currentEpisode');
           const kind = selected
             ? 'selected'
