@@ -1,12 +1,14 @@
 // Binds completion, auto-next and watch data to one player screen: the hooks of the player, the
 // drama-complete sheet and the countdown capsule.
 import { useLayoutEffect, useRef } from 'react';
+import type { Drama } from '../../models/catalogue';
 import { type TaveContext, useTaveContext } from '../../navigation/navigator_context';
 import * as chrome from '../../services/playback/player_chrome';
 import * as completion from '../../services/playback/player_completion';
 import type { PlayerScreenState } from '../../services/playback/player_screen_state';
 import { installWatchFlows } from '../../services/playback/player_watch_flows';
 import { useTaveloraState } from '../../state/tavelora_scope';
+import type { TaveloraState } from '../../state/tavelora_state';
 import { PlayerAutoNextEpisodeCapsule } from './auto_next_capsule';
 import { PlayerCommentSheet } from './comment_sheet';
 import { showDownloadSheet } from './download_sheet';
@@ -42,6 +44,26 @@ export function withPlayerSheets(openers: PanelOpeners, context: TaveContext): P
 }
 
 const contexts = new WeakMap<PlayerScreenState, completion.CompletionContext>();
+/** The sheet opener of the mounted player view; nothing while the view is not shown. */
+const dramaCompleteOpeners = new WeakMap<PlayerScreenState, (drama: Drama) => void>();
+
+/** Plugs watch data and completion into a new player, before its first load. */
+export function installPlayerWatchFlows(player: PlayerScreenState, app: TaveloraState): void {
+  if (contexts.has(player)) return;
+  const installed = installWatchFlows(player, playerWatchPortFor(app), {
+    // Auto-next goes the way of an episode picked by the user.
+    switchToEpisode: (episode) => {
+      const drama = player.drama;
+      if (drama && !player.disposed) void player.loadEpisode(episode, drama, { fromSwitch: true });
+    },
+    openDramaComplete: (drama) => dramaCompleteOpeners.get(player)?.(drama),
+    showControlsTemporarily: () => chrome.showControlsTemporarily(player),
+    showSwitchHint: (message) => player.hooks.showSwitchHint(message, { error: false }),
+    // The notification soft ask belongs to the push service, which this build does not have.
+    maybeShowPushSoftAsk: () => {},
+  });
+  contexts.set(player, installed);
+}
 
 export function usePlayerCompletionFlows(player: PlayerScreenState, openers: CompletionOpeners): void {
   const app = useTaveloraState();
@@ -49,25 +71,16 @@ export function usePlayerCompletionFlows(player: PlayerScreenState, openers: Com
   const latest = useRef({ openers, context });
   latest.current = { openers, context };
   useLayoutEffect(() => {
-    if (contexts.has(player)) return;
-    const installed = installWatchFlows(player, playerWatchPortFor(app), {
-      // Auto-next goes the way of an episode picked by the user.
-      switchToEpisode: (episode) => {
-        const drama = player.drama;
-        if (drama && !player.disposed) void player.loadEpisode(episode, drama, { fromSwitch: true });
-      },
-      openDramaComplete: (drama) => {
-        chrome.restoreSystemUi();
-        void showDramaCompleteSheet(latest.current.context, app.l10n.dramaTitle(drama)).then((choice) => {
-          if (choice === 'openVip' && !player.disposed) latest.current.openers.openVipCenter();
-        });
-      },
-      showControlsTemporarily: () => chrome.showControlsTemporarily(player),
-      showSwitchHint: (message) => player.hooks.showSwitchHint(message, { error: false }),
-      // The notification soft ask belongs to the push service, which this build does not have.
-      maybeShowPushSoftAsk: () => {},
+    installPlayerWatchFlows(player, app);
+    dramaCompleteOpeners.set(player, (drama) => {
+      chrome.restoreSystemUi();
+      void showDramaCompleteSheet(latest.current.context, app.l10n.dramaTitle(drama)).then((choice) => {
+        if (choice === 'openVip' && !player.disposed) latest.current.openers.openVipCenter();
+      });
     });
-    contexts.set(player, installed);
+    return () => {
+      dramaCompleteOpeners.delete(player);
+    };
   }, [player, app]);
 }
 

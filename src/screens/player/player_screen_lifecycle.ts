@@ -7,6 +7,7 @@ import { PlayerScreenState } from '../../services/playback/player_screen_state';
 import { playbackEventSink } from '../../services/playback/player_watch_flows';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { playerAppPortFor } from './player_app_adapter';
+import { installPlayerWatchFlows } from './player_completion_wiring';
 import { playerWatchPortFor } from './player_watch_adapter';
 
 // Marks of a load on the page's timeline, for performance tools.
@@ -66,6 +67,7 @@ export function usePlayerScreenLifecycle(args: PlayerScreenArgs, app: TaveloraSt
     },
   );
   const player = ref.current;
+  installPlayerWatchFlows(player, app);
   const started = useRef(false);
 
   useEffect(() => {
