@@ -837,6 +837,8 @@ export const stringKeys = [
   'dramaCompleteCongrats',
   'watchAdEarnCoins',
   'nextTimeMaybe',
+  'autoNextEpisodeLabel',
+  'autoNextPlayNow',
   'adDailyCapReached',
   'adSessionCapReachedMinutes',
   'adSessionCapReached',

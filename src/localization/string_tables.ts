@@ -15,6 +15,7 @@ import { mineTexts } from './texts/mine';
 import { notificationsTexts } from './texts/notifications';
 import { permissionsTexts } from './texts/permissions';
 import { playerTexts } from './texts/player';
+import { playerCompletionTexts } from './texts/player_completion';
 import { profileEditorTexts } from './texts/profile_editor';
 import { rankingTexts } from './texts/ranking';
 import { readinessStatusTexts } from './texts/readiness_status';
@@ -44,6 +45,7 @@ export const allTextRows: readonly TextRow[] = [
   notificationsTexts,
   permissionsTexts,
   playerTexts,
+  playerCompletionTexts,
   profileEditorTexts,
   rankingTexts,
   readinessStatusTexts,

@@ -4,7 +4,7 @@
 
 import type { AppLanguage } from '../localization/app_language';
 import type { SmsSendResult } from '../models/account';
-import type { AppComment } from '../models/catalogue';
+import type { AppComment, Drama } from '../models/catalogue';
 import type { PaymentOrderResult } from '../models/orders';
 import type { EpisodeAccess } from '../models/playback';
 import type { EarnTask } from '../models/tasks';
@@ -19,6 +19,8 @@ import { markEpisodeWatched } from './guest_runtime';
 import * as interactions from './interactions';
 import { loadFromApi } from './load_from_api';
 import * as inbox from './messages';
+import type { OfflineDownloadTask } from './offline_download_task';
+import * as offlineQueue from './offline_queue';
 import * as payments from './orders';
 import * as profile from './profile_settings';
 import { handleUnauthorizedResponse } from './session';
@@ -301,5 +303,26 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
   }
   saveWatchPosition(this: TaveloraState, dramaId: string, episode: number, positionMs: number): void {
     saveWatchPosition(this, dramaId, episode, positionMs);
+  }
+
+  // The offline download queue.
+
+  isEpisodeDownloaded(this: TaveloraState, dramaId: string, episode: number): boolean {
+    return offlineQueue.isEpisodeDownloaded(this, dramaId, episode);
+  }
+  isEpisodeDownloadActive(this: TaveloraState, dramaId: string, episode: number): boolean {
+    return offlineQueue.isEpisodeDownloadActive(this, dramaId, episode);
+  }
+  offlineDownloadTaskFor(this: TaveloraState, dramaId: string, episode: number): OfflineDownloadTask | null {
+    return offlineQueue.offlineDownloadTaskFor(this, dramaId, episode);
+  }
+  offlineDownloadTasksForDrama(this: TaveloraState, dramaId: string): OfflineDownloadTask[] {
+    return offlineQueue.offlineDownloadTasksForDrama(this, dramaId);
+  }
+  queueEpisodesForOffline(this: TaveloraState, drama: Drama, episodes: readonly number[]): Promise<number> {
+    return offlineQueue.queueEpisodesForOffline(this, drama, episodes);
+  }
+  removeOfflineEpisode(this: TaveloraState, dramaId: string, episode: number): Promise<boolean> {
+    return offlineQueue.removeOfflineEpisode(this, dramaId, episode);
   }
 }

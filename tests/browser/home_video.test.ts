@@ -86,6 +86,11 @@ describe('home previews', () => {
     expect(after.filter((r) => r.path === mediaPath)).toEqual([]);
     expect(after.filter((r) => r.path === '/api/play')).toEqual([]);
 
+    // The first back offers other dramas; once that prompt is dismissed, the next back leaves.
+    await page.goBack();
+    await page.getByTestId('player-exit-dialog').waitFor();
+    await page.goBack();
+    await page.getByTestId('player-exit-dialog').waitFor({ state: 'detached' });
     await page.goBack();
     await page.getByTestId('player-screen').waitFor({ state: 'detached' });
     await expect

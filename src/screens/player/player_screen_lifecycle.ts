@@ -1,21 +1,21 @@
 import { useEffect, useRef } from 'react';
-import { debugPrint } from '../../lib/debug_print';
 import type { PlayerScreenArgs } from '../../navigation/screen_registry';
 import { observeAppLifecycle } from '../../services/playback/media/app_lifecycle';
 import { htmlVideoControllerFactory } from '../../services/playback/media/html_video_controller';
 import { ScreenKeepAwake } from '../../services/playback/media/keep_awake';
-import { redactUrlQueries } from '../../services/playback/media/media_url_policy';
 import { installPlaybackFlows } from '../../services/playback/player_recovery_flows';
 import { PlayerScreenState } from '../../services/playback/player_screen_state';
+import { playbackEventSink } from '../../services/playback/player_watch_flows';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { playerAppPortFor } from './player_app_adapter';
+import { installPlayerWatchFlows } from './player_completion_wiring';
+import { playerWatchPortFor } from './player_watch_adapter';
 
 // Marks of a load on the page's timeline, for performance tools.
 const MARKED_EVENTS = new Set(['episode_load_requested', 'episode_activated', 'episode_load_succeeded']);
 
-function playbackLog(event: string, data: Readonly<Record<string, unknown>>): void {
+function markEvent(event: string): void {
   if (MARKED_EVENTS.has(event)) performance.mark(`tavelora:${event}`);
-  debugPrint(`[PlaybackLog] ${event} ${redactUrlQueries(JSON.stringify(data))}`);
 }
 
 /** Runs `work` after the next drawn frame; a timer stands in where frames stop (hidden pages). */
@@ -43,6 +43,7 @@ function afterFirstFrame(work: () => void): () => void {
 export function usePlayerScreenLifecycle(args: PlayerScreenArgs, app: TaveloraState): PlayerScreenState {
   const ref = useRef<PlayerScreenState | null>(null);
   const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const logEvent = playbackEventSink(() => ref.current, playerWatchPortFor(app));
   ref.current ??= new PlayerScreenState(
     {
       dramaId: args.dramaId,
@@ -59,11 +60,15 @@ export function usePlayerScreenLifecycle(args: PlayerScreenArgs, app: TaveloraSt
     {
       app: playerAppPortFor(app),
       videos: htmlVideoControllerFactory,
-      events: playbackLog,
+      events: (event, data) => {
+        markEvent(event);
+        logEvent(event, data);
+      },
       keepAwake: new ScreenKeepAwake(),
     },
   );
   const player = ref.current;
+  installPlayerWatchFlows(player, app);
   const started = useRef(false);
   const uninstallFlows = useRef<(() => void) | null>(null);
 

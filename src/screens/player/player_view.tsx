@@ -26,6 +26,7 @@ import { dimmerOpacity } from './gesture_rules';
 import type { PanelOpeners } from './player_bottom_panel';
 import styles from './player_chrome.module.css';
 import { PlayerChromeColumn } from './player_chrome_column';
+import { AutoNextLayer, usePlayerCompletionFlows, withPlayerSheets } from './player_completion_wiring';
 import { usePlayer, usePlayerScreenState } from './player_context';
 import { EdgeBackCue, EpisodeSwitchHint, SwipeEpisodeCue } from './player_cues';
 import { PersistentProgressLine, PlayerAdjustHud, SeekPreviewBubble } from './player_hud';
@@ -35,6 +36,7 @@ import { PlayerSwipeDeck } from './player_swipe_deck';
 import { DramaLicenseOverlay } from './player_top_bar';
 import { PlayerUnavailable } from './player_unavailable';
 import { type PlayerViewFlows, usePlayerViewFlows } from './player_view_wiring';
+import { TimedCommentOverlay } from './timed_comment_overlay';
 
 type ScreenKind =
   | { readonly kind: 'unavailable'; readonly messageKey: 'dramaNotFound' | 'noEpisodesAvailable' }
@@ -131,7 +133,8 @@ function PlayerStack({
   const screen = useRef<HTMLDivElement>(null);
   const errorWithoutVideo = usePlayer((p) => p.errorMessage !== null && !chrome.videoReady(p));
   const ready = usePlayer(chrome.videoReady);
-  const openers = useOpeners(player);
+  const openers = withPlayerSheets(useOpeners(player), useTaveContext());
+  usePlayerCompletionFlows(player, openers);
 
   useLayoutEffect(() => {
     const el = screen.current;
@@ -152,6 +155,7 @@ function PlayerStack({
     <div ref={screen} className={styles.screen} data-testid="player-screen">
       <PlayerSwipeDeck drama={drama} episodeNumber={episodeNumber} />
       {errorWithoutVideo ? null : <LicenseLayer drama={drama} />}
+      <TimedCommentOverlay drama={drama.id} episodeNumber={episodeNumber} />
       <DimmerLayer />
       {errorWithoutVideo ? null : (
         <>
@@ -171,6 +175,7 @@ function PlayerStack({
       <SeekBubbleLayer />
       <FlashLayer />
       <HudLayer />
+      <AutoNextLayer openers={openers} />
       <StatusLayer flows={flows} />
       <PlayerUnmuteCue />
       <SwitchHintLayer />

@@ -1,0 +1,132 @@
+// The comment sheet's body: the episode's timed comments and an input that publishes a new one at
+// the position captured when the sheet opened. One publish at a time; a blank input sends nothing.
+import { useEffect, useRef, useState } from 'react';
+import type { AppComment, Drama } from '../../models/catalogue';
+import { useTaveloraWatch } from '../../state/tavelora_scope';
+import { GradientButton } from '../../widgets/gradient_button';
+import { isTaveMember, requireTaveLogin, useTaveGateContext } from '../../widgets/tave_gates';
+import { TaveToast } from '../../widgets/tave_toast';
+import styles from './comment_sheet.module.css';
+import { playbackTimeLabel } from './time_labels';
+
+export interface PlayerCommentSheetProps {
+  readonly drama: Drama;
+  readonly episodeNumber: number;
+  readonly positionMs: number;
+  readonly openLoginCenter: () => void;
+}
+
+function CommentTile({ comment }: { readonly comment: AppComment }) {
+  const l10n = useTaveloraWatch((s) => s.l10n);
+  return (
+    <li className={styles.tile}>
+      <span className={styles.time}>{playbackTimeLabel(comment.playbackPositionMs)}</span>
+      <div className={styles.tileText}>
+        <p className={styles.body}>{comment.body}</p>
+        <p className={styles.meta}>
+          {l10n.format('commentMeta', {
+            author: comment.authorName,
+            time: l10n.timeLabel(comment.timeLabel),
+            likes: comment.likes,
+          })}
+        </p>
+      </div>
+    </li>
+  );
+}
+
+export function PlayerCommentSheet({
+  drama,
+  episodeNumber,
+  positionMs,
+  openLoginCenter,
+}: PlayerCommentSheetProps) {
+  const gate = useTaveGateContext();
+  const state = gate.state;
+  const l10n = useTaveloraWatch((s) => s.l10n);
+  const stored = useTaveloraWatch((s) => s.commentsByDrama.get(drama.id));
+  const [loaded, setLoaded] = useState<readonly AppComment[] | null>(null);
+  const [text, setText] = useState('');
+  const [publishing, setPublishing] = useState(false);
+  const inFlight = useRef(false);
+  const loadGeneration = useRef(0);
+
+  const reload = () => {
+    const generation = ++loadGeneration.current;
+    setLoaded(null);
+    void state.loadComments(drama.id, { episodeNumber }).then((list) => {
+      if (gate.isMounted() && generation === loadGeneration.current) setLoaded(list);
+    });
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once per opened sheet
+  useEffect(reload, []);
+
+  const comments = loaded ?? (stored ?? []).filter((c) => c.episodeNumber === episodeNumber);
+  const loginGate = () => requireTaveLogin(gate, l10n.t('actionComment'), { onAccepted: openLoginCenter });
+
+  const publish = async () => {
+    if (inFlight.current) return;
+    const body = text.trim();
+    if (body === '') {
+      TaveToast.show(gate, l10n.t('commentRequired'), 'warning');
+      return;
+    }
+    if (!(await loginGate()) || !gate.isMounted()) return;
+    inFlight.current = true;
+    setPublishing(true);
+    const ok = await state.publishComment(body, drama.id, episodeNumber, { playbackPositionMs: positionMs });
+    inFlight.current = false;
+    if (!gate.isMounted()) return;
+    setPublishing(false);
+    if (!ok && state.loginRequiredForActions && !isTaveMember(state)) {
+      await loginGate();
+      return;
+    }
+    if (ok) {
+      setText('');
+      if (!state.danmakuEnabled || !state.subtitleEnabled)
+        state.updatePlayback({ danmaku: true, subtitle: true });
+      reload();
+      TaveToast.show(
+        gate,
+        l10n.format('commentSubmittedAtTime', { time: playbackTimeLabel(positionMs) }),
+        'success',
+      );
+    } else {
+      TaveToast.show(gate, state.errorMessage ?? l10n.t('publishFailed'), 'error');
+    }
+  };
+
+  return (
+    <div className={styles.sheetBody}>
+      <div className={styles.list}>
+        {comments.length === 0 ? (
+          <p className={styles.empty}>{l10n.t('emptyDanmakuComments')}</p>
+        ) : (
+          <ul className={styles.items}>
+            {comments.map((comment) => (
+              <CommentTile key={comment.id} comment={comment} />
+            ))}
+          </ul>
+        )}
+      </div>
+      <div className={styles.inputRow}>
+        <textarea
+          className={styles.input}
+          rows={1}
+          value={text}
+          placeholder={l10n.t('timedCommentHint')}
+          aria-label={l10n.t('timedCommentHint')}
+          onChange={(event) => setText(event.target.value)}
+        />
+        <GradientButton
+          label={l10n.t('publish')}
+          icon="send"
+          compact
+          loading={publishing}
+          onPressed={publishing ? undefined : () => void publish()}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dramaFromJson } from '../../models/catalogue';
+import { changeState, mountWithState } from '../shell_test_support';
+import { DownloadSheet } from './download_sheet';
+
+// Episodes 1–4; episode 4 has no video.
+const drama = dramaFromJson({
+  id: 'd1',
+  title: 'D',
+  episodes: [1, 2, 3, 4].map((n) => ({ number: n, videoUrl: n === 4 ? '' : `https://m.test/${n}.mp4` })),
+});
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function mount() {
+  const shell = mountWithState(
+    <DownloadSheet
+      drama={drama}
+      episodeNumber={1}
+      openLoginCenter={() => {}}
+      openVipCenter={() => {}}
+      close={() => {}}
+    />,
+  );
+  changeState(shell.state, (s) => {
+    s.authToken = 'tok';
+    s.guestSession = false;
+    s.isVip = true;
+  });
+  return shell;
+}
+
+const pressed = (testId: string) => screen.getByTestId(testId).getAttribute('aria-pressed');
+
+describe('the download sheet', () => {
+  it('highlights "全选未缓存" only while every selectable episode is selected, and queues them in one batch', async () => {
+    const shell = mount();
+    expect(pressed('download-tile-1')).toBe('true');
+    expect(pressed('download-select-all')).toBe('false');
+    fireEvent.click(screen.getByTestId('download-select-all'));
+    expect(pressed('download-select-all')).toBe('true');
+    fireEvent.click(screen.getByTestId('download-tile-2'));
+    expect(pressed('download-select-all')).toBe('false');
+    fireEvent.click(screen.getByTestId('download-tile-2'));
+    fireEvent.click(screen.getByTestId('download-tile-4'));
+    expect(pressed('download-tile-4')).toBe('false');
+    expect(document.body.textContent).toContain('该集暂不可缓存');
+
+    fireEvent.click(screen.getByRole('button', { name: /后台下载 3 集/ }));
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(shell.state.offlineDownloadTasksForDrama('d1').map((t) => [t.episode, t.status])).toEqual([
+      [1, 'queued'],
+      [2, 'queued'],
+      [3, 'queued'],
+    ]);
+    expect(screen.getByTestId('download-tile-2').textContent).toContain('排队中');
+    expect(screen.getByTestId('download-queue-card').textContent).toContain('0/3 集 · 0%');
+    // Nothing is left to select: the chip is disabled and never highlighted.
+    expect(pressed('download-select-all')).toBe('false');
+    expect((screen.getByTestId('download-select-all') as HTMLButtonElement).disabled).toBe(true);
+  });
+});

@@ -1,0 +1,68 @@
+// The congratulation after a drama's last episode: watch a rewarded advertisement, open VIP, or
+// "下次再说". The sheet only reports the choice; the player decides what follows.
+import { type TaveContext, useCloseRoute } from '../../navigation/navigator_context';
+import { useTaveloraWatch } from '../../state/tavelora_scope';
+import { ScaleDownBox } from '../../widgets/layout_helpers';
+import { TaveIcon } from '../../widgets/tave_icon';
+import { useSheetDrag } from '../../widgets/tave_sheet';
+import styles from './player_completion.module.css';
+import { openPlayerSheet } from './player_sheet_scaffold';
+
+export type DramaCompleteChoice = 'watchAd' | 'openVip';
+
+export function DramaCompleteSheet({ title }: { readonly title: string }) {
+  const l10n = useTaveloraWatch((s) => s.l10n);
+  const close = useCloseRoute();
+  const { sheet, handlers } = useSheetDrag(() => close());
+  return (
+    <div
+      ref={sheet}
+      className={styles.completeSheet}
+      role="dialog"
+      aria-modal="true"
+      aria-label={l10n.t('dramaCompleteCongrats')}
+      data-testid="drama-complete-sheet"
+    >
+      <div className={styles.completeHandle} {...handlers} aria-hidden="true">
+        <span className={styles.handleBar} />
+      </div>
+      <div className={styles.completeHeader}>
+        <span className={styles.completeBadge} aria-hidden="true">
+          <TaveIcon name="emojiEvents" size={26} color={0xff2a1606} />
+        </span>
+        <div className={styles.completeTitles}>
+          <p className={styles.congrats}>{l10n.t('dramaCompleteCongrats')}</p>
+          <p className={styles.dramaTitle}>{title}</p>
+        </div>
+      </div>
+      <p className={styles.message}>{l10n.format('dramaCompleteMessage', { title })}</p>
+      <button type="button" className={styles.primary} onClick={() => close('watchAd')}>
+        <ScaleDownBox className={styles.fit}>
+          <span className={styles.fitRow}>
+            <TaveIcon name="playCircle" size={20} />
+            {l10n.t('watchAdEarnCoins')}
+          </span>
+        </ScaleDownBox>
+      </button>
+      <button type="button" className={styles.vip} onClick={() => close('openVip')}>
+        <ScaleDownBox className={styles.fit}>
+          <span className={styles.fitRow}>
+            <TaveIcon name="workspacePremium" size={20} />
+            {l10n.t('vipEnjoyMore')}
+          </span>
+        </ScaleDownBox>
+      </button>
+      <button type="button" className={styles.later} onClick={() => close()}>
+        {l10n.t('nextTimeMaybe')}
+      </button>
+    </div>
+  );
+}
+
+/** Opens the sheet; resolves with the choice once the sheet has closed (nothing for the third). */
+export function showDramaCompleteSheet(
+  context: TaveContext,
+  title: string,
+): Promise<DramaCompleteChoice | undefined> {
+  return openPlayerSheet<DramaCompleteChoice>(context, () => <DramaCompleteSheet title={title} />);
+}

@@ -1,0 +1,36 @@
+import { appFileStore } from '../../platform/file_store';
+import { AppErrorReporter } from '../../services/app_error_reporter';
+import { sharedPlaybackLog } from '../../services/playback/playback_log_service';
+import type { PlayerWatchPort } from '../../services/playback/player_watch_port';
+import type { TaveloraState } from '../../state/tavelora_state';
+
+const FIRST_EPISODE_WATCHED_KEY = 'tavelora.push_first_episode_watched';
+
+/** The application state as the player's completion and watch data drive it. */
+const ports = new WeakMap<TaveloraState, PlayerWatchPort>();
+
+export function playerWatchPortFor(state: TaveloraState): PlayerWatchPort {
+  let port = ports.get(state);
+  if (!port) {
+    port = buildPort(state);
+    ports.set(state, port);
+  }
+  return port;
+}
+
+function buildPort(state: TaveloraState): PlayerWatchPort {
+  return {
+    get autoPlayNext() {
+      return state.autoPlayNext;
+    },
+    log: sharedPlaybackLog(() => ({ files: appFileStore(), reporter: AppErrorReporter.instance })),
+    saveWatchPosition: (dramaId, episode, positionMs) =>
+      state.saveWatchPosition(dramaId, episode, positionMs),
+    recordEpisodeTaskCompletion: (dramaId, episode) =>
+      void state.recordEpisodeTaskCompletion(dramaId, episode).catch(() => false),
+    recordEpisodeWatched: () =>
+      void state.preferences.setString(FIRST_EPISODE_WATCHED_KEY, '1').catch(() => {}),
+    recordPlaybackMetric: (metric) => void state.api.recordPlaybackMetric(metric),
+    recordOceanEngineAppEvent: (event) => void state.api.recordOceanEngineAppEvent(event),
+  };
+}

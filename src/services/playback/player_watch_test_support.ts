@@ -1,0 +1,92 @@
+// A recording watch port and a playing fake controller for the completion and watch-data tests.
+import type { Drama } from '../../models/catalogue';
+import type { OceanEngineAppEvent } from '../api_endpoints_attribution';
+import type { PlaybackMetric } from '../api_playback_metrics';
+import { FakeVideoController } from './media/fake_video_controller';
+import type { VideoValue } from './media/video_controller';
+import { PlaybackLogService } from './playback_log_service';
+import type { CompletionContext } from './player_completion';
+import type { PlayerScreenState } from './player_screen_state';
+import { playerFixture, testDrama } from './player_test_support';
+import { installWatchFlows } from './player_watch_flows';
+import type { PlayerWatchPort } from './player_watch_port';
+
+export class MemoryFiles {
+  readonly files = new Map<string, string>();
+  readText = async (path: string) => this.files.get(path) ?? null;
+  writeText = async (path: string, text: string) => {
+    this.files.set(path, text);
+  };
+  remove = async (path: string) => {
+    this.files.delete(path);
+  };
+}
+
+export interface WatchFixture {
+  readonly player: PlayerScreenState;
+  readonly controller: FakeVideoController;
+  readonly context: CompletionContext;
+  readonly metrics: PlaybackMetric[];
+  readonly appEvents: OceanEngineAppEvent[];
+  readonly saved: { episode: number; positionMs: number }[];
+  readonly switches: number[];
+  readonly views: string[];
+  readonly files: MemoryFiles;
+  /** Emits a change of the active video and runs the player's progress hook. */
+  tick(patch: Partial<VideoValue>): void;
+  port: PlayerWatchPort & { autoPlayNext: boolean };
+}
+
+export function watchFixture(
+  options: { drama?: Drama; episode?: number; inputs?: Record<string, unknown> } = {},
+): WatchFixture {
+  const drama = options.drama ?? testDrama('d1', ['free', 'free', 'free']);
+  const { player } = playerFixture(drama, { episodeNumber: options.episode ?? 1, ...options.inputs });
+  const metrics: PlaybackMetric[] = [];
+  const appEvents: OceanEngineAppEvent[] = [];
+  const saved: { episode: number; positionMs: number }[] = [];
+  const switches: number[] = [];
+  const views: string[] = [];
+  const files = new MemoryFiles();
+  const port = {
+    autoPlayNext: true,
+    log: new PlaybackLogService({ files, print: () => {} }),
+    saveWatchPosition: (_d: string, episode: number, positionMs: number) =>
+      saved.push({ episode, positionMs }),
+    recordEpisodeTaskCompletion: () => views.push('task'),
+    recordEpisodeWatched: () => views.push('watched'),
+    recordPlaybackMetric: (m: PlaybackMetric) => metrics.push(m),
+    recordOceanEngineAppEvent: (e: OceanEngineAppEvent) => appEvents.push(e),
+  };
+  const context = installWatchFlows(player, port, {
+    switchToEpisode: (n) => switches.push(n),
+    openDramaComplete: () => views.push('drama-complete'),
+    showControlsTemporarily: () => views.push('controls'),
+    showSwitchHint: (message) => views.push(`hint:${message}`),
+    maybeShowPushSoftAsk: () => views.push('soft-ask'),
+  });
+  const controller = new FakeVideoController({
+    kind: 'network',
+    url: 'https://media.test/ep.mp4',
+    httpHeaders: new Map(),
+    formatHint: null,
+  });
+  controller.emit({ isInitialized: true, isPlaying: true, durationMs: 60_000, playbackSpeed: 1 });
+  player.controller = controller;
+  return {
+    player,
+    controller,
+    context,
+    metrics,
+    appEvents,
+    saved,
+    switches,
+    views,
+    files,
+    port,
+    tick(patch) {
+      controller.emit(patch);
+      player.hooks.onVideoProgress();
+    },
+  };
+}
