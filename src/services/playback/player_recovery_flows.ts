@@ -34,6 +34,8 @@ function onActiveVideoChanged(player: PlayerScreenState): void {
 }
 
 export function installPlaybackFlows(player: PlayerScreenState): () => void {
+  // Completion and watch data listen to progress too; both get every tick.
+  const earlierProgress = player.hooks.onVideoProgress;
   player.hooks = {
     ...player.hooks,
     startWatchdog: () => startWatchdog(player),
@@ -42,15 +44,23 @@ export function installPlaybackFlows(player: PlayerScreenState): () => void {
     resetSwipeDrag: (options) => resetEpisodeDrag(player, options),
     scheduleResumeProbe: (reason) => scheduleResumeProgressProbe(player, reason),
     armLoadingCancelOffer: () => armLoadingCancelOffer(player),
-    onVideoProgress: () => onActiveVideoChanged(player),
+    onVideoProgress: () => {
+      earlierProgress();
+      onActiveVideoChanged(player);
+    },
   };
   const coordinator = PlaybackRouteCoordinator.instance;
   coordinator.register(player, {
     pause: (reason) => pausePlaybackForExternalRoute(player, reason),
     resume: (wasPlaying, force) => resumePlaybackAfterExternalRoute(player, wasPlaying, force),
   });
+  const onProgress = player.hooks.onVideoProgress;
   return () => {
     coordinator.unregister(player);
     stopWatchdog(player);
+    // A second install (a remount) must not listen twice.
+    if (player.hooks.onVideoProgress === onProgress) {
+      player.hooks = { ...player.hooks, onVideoProgress: earlierProgress };
+    }
   };
 }

@@ -12,6 +12,8 @@ export function installWatchFlows(
   views: PlayerCompletionViews,
 ): completion.CompletionContext {
   const context: completion.CompletionContext = { port, views };
+  // Switching and the watchdog listen to progress too; both get every tick.
+  const earlierProgress = player.hooks.onVideoProgress;
   player.hooks = {
     ...player.hooks,
     beginWatchSession: (episode, reason) => watch.beginWatchSession(player, port, episode, reason),
@@ -26,7 +28,10 @@ export function installWatchFlows(
     publishProgress: (progress, positionMs) => watch.setProgress(player, progress, positionMs),
     configureVipQualityUpgrade: (drama, episode, prepared) =>
       configureVipQualityUpgrade(player, drama, episode, prepared),
-    onVideoProgress: () => completion.onVideoProgress(player, context),
+    onVideoProgress: () => {
+      earlierProgress();
+      completion.onVideoProgress(player, context);
+    },
   };
   return context;
 }
