@@ -6,6 +6,7 @@ import type { Unsubscribe } from '../lib/emitter';
 import type { Drama } from '../models/catalogue';
 import type { AppErrorReporter } from '../services/app_error_reporter';
 import type { LanguageStorage } from '../services/language_storage';
+import type { OfflineCacheDownloadEvent } from '../services/offline/offline_cache_service';
 import type { SecureStorageService } from '../services/secure_storage_service';
 import {
   type AppConvertPort,
@@ -49,17 +50,10 @@ export interface AdPlacementPort {
   flushTelemetry(): Promise<void>;
 }
 
-export type OfflineCacheDownloadPhase =
-  'queued' | 'waitingForNetwork' | 'downloading' | 'paused' | 'completed' | 'failed' | 'cancelled';
-
-export interface OfflineCacheDownloadEvent {
-  readonly drama: Drama;
-  readonly episodeNumber: number;
-  readonly phase: OfflineCacheDownloadPhase;
-  readonly receivedBytes: number;
-  /** 0 when unknown. */
-  readonly totalBytes: number;
-}
+export type {
+  OfflineCacheDownloadEvent,
+  OfflineCacheDownloadPhase,
+} from '../services/offline/offline_cache_service';
 
 /** The offline download engine, owned by the state. */
 export interface OfflineCachePort {
