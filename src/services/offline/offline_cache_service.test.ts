@@ -33,7 +33,11 @@ const drama = (id: string, episodes = 3): Drama =>
   dramaFromJson({
     id,
     title: `剧${id}`,
-    episodes: Array.from({ length: episodes }, (_, i) => ({ number: i + 1, title: `第${i + 1}集`, videoUrl: 'https://cdn/x.mp4' })),
+    episodes: Array.from({ length: episodes }, (_, i) => ({
+      number: i + 1,
+      title: `第${i + 1}集`,
+      videoUrl: 'https://cdn/x.mp4',
+    })),
   });
 
 const fileEntry = (number: number, filePath: string, fileSize = 10, extra: object = {}) => ({
@@ -52,7 +56,10 @@ describe('OfflineCacheService index', () => {
   it('keeps good entries when one entry is corrupt, drops missing files, keeps sizes of empty files', async () => {
     const { cache, files, prefs } = service({
       [OFFLINE_INDEX_KEY]: indexText([
-        { drama: { id: 'a' }, episodes: [fileEntry(2, `${BASE}/a/ep_002.mp4`), fileEntry(1, `${BASE}/a/ep_001.mp4`, 77)] },
+        {
+          drama: { id: 'a' },
+          episodes: [fileEntry(2, `${BASE}/a/ep_002.mp4`), fileEntry(1, `${BASE}/a/ep_001.mp4`, 77)],
+        },
         'not an object',
         { drama: { id: 'gone' }, episodes: [fileEntry(1, `${BASE}/gone/ep_001.mp4`)] },
         { drama: { id: '  ' }, episodes: [fileEntry(1, `${BASE}/blank/ep_001.mp4`)] },
@@ -66,7 +73,9 @@ describe('OfflineCacheService index', () => {
     await cache.load();
 
     expect([...cache.dramaIds]).toEqual(['a']);
-    expect(cache.cachedEpisodes('a').map((e) => [e.number, e.fileSize, e.unlockType, e.downloadedAt])).toEqual([
+    expect(
+      cache.cachedEpisodes('a').map((e) => [e.number, e.fileSize, e.unlockType, e.downloadedAt]),
+    ).toEqual([
       [1, 77, 'vip', 0],
       [2, 5, 'vip', 0],
     ]);
@@ -130,7 +139,11 @@ describe('OfflineCacheService removal', () => {
   it('removeDrama of ".." deletes only that drama', async () => {
     const { cache, files } = await filled();
     await cache.removeDrama('..');
-    expect([...files.files.keys()].sort()).toEqual(['/host/neighbour/file', '/host/not_ours.txt', `${BASE}/d2/ep_001.mp4`]);
+    expect([...files.files.keys()].sort()).toEqual([
+      '/host/neighbour/file',
+      '/host/not_ours.txt',
+      `${BASE}/d2/ep_001.mp4`,
+    ]);
     expect([...cache.dramaIds]).toEqual(['d2']);
   });
 
@@ -144,7 +157,9 @@ describe('OfflineCacheService removal', () => {
 
   it('removeEpisode refuses a stored path outside the folder', async () => {
     const { cache, files } = service({
-      [OFFLINE_INDEX_KEY]: indexText([{ drama: { id: 'a' }, episodes: [fileEntry(1, `${BASE}/a/ep_001.mp4`)] }]),
+      [OFFLINE_INDEX_KEY]: indexText([
+        { drama: { id: 'a' }, episodes: [fileEntry(1, `${BASE}/a/ep_001.mp4`)] },
+      ]),
     });
     await files.append(`${BASE}/a/ep_001.mp4`, new Uint8Array(2));
     await cache.load();

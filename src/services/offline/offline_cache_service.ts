@@ -15,7 +15,14 @@ import {
   type OfflineCachedDrama,
   type OfflineCachedEpisode,
 } from './offline_index';
-import { baseName, confinedPath, episodeFileName, isConfined, OFFLINE_FOLDER, safeSegment } from './offline_paths';
+import {
+  baseName,
+  confinedPath,
+  episodeFileName,
+  isConfined,
+  OFFLINE_FOLDER,
+  safeSegment,
+} from './offline_paths';
 
 export type OfflineCacheDownloadPhase =
   'queued' | 'waitingForNetwork' | 'downloading' | 'paused' | 'completed' | 'failed' | 'cancelled';
@@ -109,7 +116,9 @@ export class OfflineCacheService {
   // Synchronous lookups over the index as it is.
 
   get cachedDramas(): Drama[] {
-    return [...this.#index.values()].filter((entry) => entry.drama.id.trim() !== '').map((entry) => entry.drama);
+    return [...this.#index.values()]
+      .filter((entry) => entry.drama.id.trim() !== '')
+      .map((entry) => entry.drama);
   }
   cachedDrama(dramaId: string): Drama | null {
     return this.#index.get(dramaId)?.drama ?? null;
@@ -138,7 +147,8 @@ export class OfflineCacheService {
     const file = this.#index.get(dramaId)?.episodes.find((item) => item.number === episode);
     if (!file) return null;
     const base = await this.baseDirectory();
-    if (isConfined(base, file.filePath) && (await this.#files.size(file.filePath)) !== null) return file.filePath;
+    if (isConfined(base, file.filePath) && (await this.#files.size(file.filePath)) !== null)
+      return file.filePath;
     await this.removeEpisode(dramaId, episode);
     return null;
   }
@@ -159,7 +169,8 @@ export class OfflineCacheService {
       if (file.number !== episode) kept.push(file);
       else if (isConfined(base, file.filePath)) await this.#files.delete(confinedPath(base, file.filePath));
     }
-    if (kept.length > 0) this.#index.set(dramaId, { drama: entry.drama, episodes: kept.sort(byEpisodeNumber) });
+    if (kept.length > 0)
+      this.#index.set(dramaId, { drama: entry.drama, episodes: kept.sort(byEpisodeNumber) });
     else this.#index.delete(dramaId);
     await this.#persist();
   }
@@ -292,7 +303,9 @@ export class OfflineCacheService {
   }
 
   async #persist(announce = true): Promise<void> {
-    await this.#preferences.setString(OFFLINE_INDEX_KEY, indexToJson(this.#index.values(), this.#now())).catch(() => {});
+    await this.#preferences
+      .setString(OFFLINE_INDEX_KEY, indexToJson(this.#index.values(), this.#now()))
+      .catch(() => {});
     if (announce) this.#options.channel?.post();
   }
 }

@@ -1,7 +1,13 @@
 // The offline index's records and their JSON form, read leniently: a bad value is replaced by its
 // neutral form, and a bad entry is skipped without touching the others.
 
-import { type Drama, type DramaEpisode, dramaFromJson, EMPTY_DRAMA, parseIsoDateTime } from '../../models/catalogue';
+import {
+  type Drama,
+  type DramaEpisode,
+  dramaFromJson,
+  EMPTY_DRAMA,
+  parseIsoDateTime,
+} from '../../models/catalogue';
 import { asJsonObject, asString, int, isJsonObject, jsonGet } from '../../models/json_readers';
 
 export const OFFLINE_INDEX_KEY = 'tavelora.offline_cache_index.v1';

@@ -1,7 +1,7 @@
 // Downloaded episodes in the browser's origin-private file system. Paths are "/"-separated from the
 // origin's root; a missing file answers null rather than throwing.
 
-import { type OfflineFileStore, OfflineFileMissingError, pathSegments } from './offline_file_store';
+import { OfflineFileMissingError, type OfflineFileStore, pathSegments } from './offline_file_store';
 
 const isMissing = (error: unknown): boolean =>
   error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
