@@ -775,6 +775,7 @@ export const stringKeys = [
   'stopAllDownloadsBody',
   'offlineAllDownloadsStopped',
   'offlineDownloadCancelled',
+  'offlineStorageFull',
   'clearAllOfflineCache',
   'clearAllOfflineCacheBody',
   'removeOfflineDramaBody',

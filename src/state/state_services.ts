@@ -4,6 +4,7 @@
 
 import type { Unsubscribe } from '../lib/emitter';
 import type { Drama } from '../models/catalogue';
+import type { DownloadInfo } from '../models/playback';
 import type { AppErrorReporter } from '../services/app_error_reporter';
 import type { LanguageStorage } from '../services/language_storage';
 import type { OfflineCacheDownloadEvent } from '../services/offline/offline_cache_service';
@@ -67,6 +68,19 @@ export interface OfflineCachePort {
   cachedDrama(dramaId: string): Drama | null;
   /** Downloaded episodes of a drama; 0 while the index is not loaded. */
   episodeCount(dramaId: string): number;
+  hasEpisode(dramaId: string, episode: number): boolean;
+  /** Downloads one episode and stores it; fails with the engine's typed failures. */
+  downloadEpisode(
+    info: DownloadInfo,
+    drama: Drama,
+    episode: number,
+    onProgress: (received: number, total: number) => void,
+    isCancelled: () => boolean,
+  ): Promise<unknown>;
+  /** The stored file's path when it still exists. */
+  localFileFor(dramaId: string, episode: number): Promise<string | null>;
+  removeEpisode(dramaId: string, episode: number): Promise<void>;
+  removeDrama(dramaId: string): Promise<void>;
   /** Cancels and deletes every offline download; errors reach the caller. */
   clearAll(): Promise<void>;
   /** The engine's download events. */
@@ -112,6 +126,11 @@ export function emptyOfflineCache(overrides: Partial<OfflineCachePort> = {}): Of
     load: () => Promise.resolve(),
     cachedDrama: () => null,
     episodeCount: () => 0,
+    hasEpisode: () => false,
+    downloadEpisode: () => Promise.reject(new Error('Offline downloads are not available.')),
+    localFileFor: () => Promise.resolve(null),
+    removeEpisode: () => Promise.resolve(),
+    removeDrama: () => Promise.resolve(),
     clearAll: () => Promise.resolve(),
     subscribe: () => () => {},
     dispose: () => {},

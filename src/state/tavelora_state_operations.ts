@@ -4,7 +4,7 @@
 
 import type { AppLanguage } from '../localization/app_language';
 import type { SmsSendResult } from '../models/account';
-import type { AppComment } from '../models/catalogue';
+import type { AppComment, Drama } from '../models/catalogue';
 import type { PaymentOrderResult } from '../models/orders';
 import type { EpisodeAccess } from '../models/playback';
 import type { EarnTask } from '../models/tasks';
@@ -19,6 +19,9 @@ import { markEpisodeWatched } from './guest_runtime';
 import * as interactions from './interactions';
 import { loadFromApi } from './load_from_api';
 import * as inbox from './messages';
+import * as downloads from './offline_download_queue';
+import type { OfflineDownloadTask } from './offline_download_task';
+import { localVideoFileFor } from './offline_library';
 import * as payments from './orders';
 import * as profile from './profile_settings';
 import { handleUnauthorizedResponse } from './session';
@@ -79,6 +82,34 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
   }
   clearCache(this: TaveloraState): Promise<boolean> {
     return clearCache(this);
+  }
+
+  // Offline downloads.
+
+  queueEpisodesForOffline(
+    this: TaveloraState,
+    drama: Drama,
+    episodeNumbers: readonly number[],
+  ): Promise<number> {
+    return downloads.queueEpisodesForOffline(this, drama, episodeNumbers);
+  }
+  cancelOfflineDownload(this: TaveloraState, task: OfflineDownloadTask): Promise<void> {
+    return downloads.cancelOfflineDownload(this, task);
+  }
+  retryOfflineDownload(this: TaveloraState, task: OfflineDownloadTask): Promise<boolean> {
+    return downloads.retryOfflineDownload(this, task);
+  }
+  cancelActiveOfflineDownloads(this: TaveloraState, options: { dramaId?: string } = {}): Promise<void> {
+    return downloads.cancelActiveOfflineDownloads(this, options);
+  }
+  removeOfflineEpisode(this: TaveloraState, dramaId: string, episode: number): Promise<boolean> {
+    return downloads.removeOfflineEpisode(this, dramaId, episode);
+  }
+  removeOfflineDrama(this: TaveloraState, dramaId: string): Promise<boolean> {
+    return downloads.removeOfflineDrama(this, dramaId);
+  }
+  localVideoFileFor(this: TaveloraState, dramaId: string, episode: number): Promise<string | null> {
+    return localVideoFileFor(this, dramaId, episode);
   }
 
   // Loading and the catalogue.

@@ -4,7 +4,9 @@
 import { Emitter, type Unsubscribe } from '../../lib/emitter';
 import type { Drama } from '../../models/catalogue';
 import { isJsonObject, jsonGet, parseJsonKeepingOrder } from '../../models/json_readers';
+import type { DownloadInfo } from '../../models/playback';
 import type { OfflineFileStore } from './offline_file_store';
+import { downloadEpisodeOverHttp, type HttpDownloadDeps } from './offline_http_download';
 import {
   byEpisodeNumber,
   cachedDramaFromJson,
@@ -51,6 +53,10 @@ export interface OfflineCacheOptions {
   readonly defaultDirectory?: string;
   /** Tells other tabs that the index changed, and hears theirs. */
   readonly channel?: { post(): void; listen(onChange: () => void): Unsubscribe };
+  /** How downloads reach the network. */
+  readonly http?: Omit<HttpDownloadDeps, 'cache' | 'files'>;
+  /** Runs before each download (the browser is asked to keep our files). */
+  readonly beforeDownload?: () => void;
 }
 
 export class OfflineCacheService {
@@ -244,6 +250,19 @@ export class OfflineCacheService {
     this.#index.set(drama.id, { drama, episodes: [...others, file].sort(byEpisodeNumber) });
     await this.#persist();
     return file;
+  }
+
+  /** Downloads one episode over HTTP and stores it. */
+  downloadEpisode(
+    info: DownloadInfo,
+    drama: Drama,
+    episode: number,
+    onProgress: (received: number, total: number) => void,
+    isCancelled: () => boolean,
+  ): Promise<OfflineCachedEpisode> {
+    this.#options.beforeDownload?.();
+    const deps = { backendOrigin: null, ...this.#options.http, cache: this, files: this.#files };
+    return downloadEpisodeOverHttp(deps, info, drama, episode, { onProgress, isCancelled });
   }
 
   dispose(): void {
