@@ -32,6 +32,7 @@ import * as tasks from './tasks_check_in';
 import type { TaveloraState } from './tavelora_state';
 import { TaveloraStateFields } from './tavelora_state_fields';
 import * as wallet from './wallet';
+import { clearWatchHistory } from './watch_history';
 import { saveWatchPosition } from './watch_positions';
 
 export abstract class TaveloraStateOperations extends TaveloraStateFields {
@@ -107,6 +108,9 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
   }
   removeOfflineDrama(this: TaveloraState, dramaId: string): Promise<boolean> {
     return downloads.removeOfflineDrama(this, dramaId);
+  }
+  clearWatchHistory(this: TaveloraState): void {
+    clearWatchHistory(this);
   }
   localVideoFileFor(this: TaveloraState, dramaId: string, episode: number): Promise<string | null> {
     return localVideoFileFor(this, dramaId, episode);
