@@ -10,6 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { handleAccountApi, handleAccountControl } from './account_routes.mjs';
 import { handleApi } from './api_routes.mjs';
 import { handleControl } from './control_routes.mjs';
+import { handleDownloadApi } from './download_routes.mjs';
 import { applyFault, FaultBook, FaultSpecError, faultReply } from './faults.mjs';
 import { failure } from './http_reply.mjs';
 import { setPlaybackProfile } from './playback_profiles.mjs';
@@ -114,7 +115,9 @@ export async function startSampleBackend({
   async function route(ctx) {
     const path = ctx.path;
     if (path === '/api' || path.startsWith('/api/'))
-      return (await handleAccountApi(ctx)) ?? handleRankingsApi(ctx) ?? handleApi(ctx);
+      return (
+        (await handleAccountApi(ctx)) ?? handleRankingsApi(ctx) ?? handleDownloadApi(ctx) ?? handleApi(ctx)
+      );
     if (path.startsWith('/media/')) return handleMedia(ctx);
     if (path.startsWith('/storage/')) return handleStorage(ctx);
     return handleApp(ctx);
