@@ -6,7 +6,8 @@ import { defaultApiBaseUrl } from '../api_client_frame';
 import { AppErrorReporter } from '../app_error_reporter';
 import { LanguageStorage } from '../language_storage';
 import { OfflineCacheService } from './offline_cache_service';
-import { MemoryOfflineFileStore, type OfflineFileStore } from './offline_file_store';
+import type { OfflineFileStore } from './offline_file_store';
+import { IndexedDbOfflineFileStore } from './offline_indexeddb_store';
 import { OpfsOfflineFileStore, opfsAvailable } from './offline_opfs_store';
 
 const CHANNEL = 'tavelora-offline-index';
@@ -33,7 +34,7 @@ function askPersistentStorage(): void {
 }
 
 export function createBrowserOfflineCache(
-  files: OfflineFileStore = opfsAvailable() ? new OpfsOfflineFileStore() : new MemoryOfflineFileStore(),
+  files: OfflineFileStore = opfsAvailable() ? new OpfsOfflineFileStore() : new IndexedDbOfflineFileStore(),
 ): OfflineCacheService {
   return new OfflineCacheService({
     files,
