@@ -2,8 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dramaFromJson } from '../src/models/catalogue';
 import { downloadInfoFromJson } from '../src/models/playback';
-import { OfflineCacheService } from '../src/services/offline/offline_cache_service';
-import { MemoryOfflineFileStore } from '../src/services/offline/offline_file_store';
+import { memoryOfflineCache } from '../src/services/offline/offline_test_support';
 import { type SampleBackendHandle, startSampleBackend } from './typed_server';
 
 let backend: SampleBackendHandle;
@@ -26,14 +25,7 @@ describe('the sample download route', () => {
     const reply = await fetch(`${backend.url}/api/v2/download-url?dramaId=${id}&episode=1`);
     expect(reply.status).toBe(200);
     const info = downloadInfoFromJson(((await reply.json()) as { data: unknown }).data);
-    const prefs = new Map<string, string>();
-    const cache = new OfflineCacheService({
-      files: new MemoryOfflineFileStore(),
-      preferences: {
-        getString: async (k) => prefs.get(k) ?? null,
-        setString: async (k, v) => void prefs.set(k, v),
-      },
-    });
+    const { cache } = memoryOfflineCache();
     const stored = await cache.downloadEpisode(
       info,
       dramaFromJson({ id }),

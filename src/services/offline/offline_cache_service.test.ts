@@ -1,33 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { type Drama, dramaFromJson } from '../../models/catalogue';
 import { OfflineCacheService } from './offline_cache_service';
-import { MemoryOfflineFileStore } from './offline_file_store';
 import { OFFLINE_INDEX_BACKUP_KEY, OFFLINE_INDEX_KEY } from './offline_index';
+import { memoryOfflineCache } from './offline_test_support';
 
 const BASE = '/host/tavelora_offline_videos';
 
-function preferences(initial: Record<string, string> = {}) {
-  const values = new Map(Object.entries(initial));
-  return {
-    values,
-    getString: async (key: string) => values.get(key) ?? null,
-    setString: async (key: string, value: string) => {
-      values.set(key, value);
-    },
-  };
-}
-
-function service(initial: Record<string, string> = {}) {
-  const files = new MemoryOfflineFileStore();
-  const prefs = preferences(initial);
-  const cache = new OfflineCacheService({
-    files,
-    preferences: prefs,
-    now: () => Date.UTC(2026, 0, 2),
-    hostDirectory: async () => '/host',
-  });
-  return { cache, files, prefs };
-}
+const service = (initial: Record<string, string> = {}) =>
+  memoryOfflineCache({ now: () => Date.UTC(2026, 0, 2), hostDirectory: async () => '/host' }, initial);
 
 const drama = (id: string, episodes = 3): Drama =>
   dramaFromJson({

@@ -4,10 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { dramaFromJson } from '../../models/catalogue';
 import { downloadInfoFromJson } from '../../models/playback';
-import { OfflineCacheService } from './offline_cache_service';
 import { resourceKey } from './offline_download_rules';
-import { MemoryOfflineFileStore } from './offline_file_store';
 import { CHUNK_TIMEOUT_MS, downloadEpisodeOverHttp } from './offline_http_download';
+import { memoryOfflineCache } from './offline_test_support';
 
 type Handler = (headers: IncomingHttpHeaders, res: ServerResponse, path: string) => void;
 let handler: Handler = (_h, res) => res.end();
@@ -55,15 +54,7 @@ async function run(setup: Setup) {
   seen.length = 0;
   const answers = [...setup.answers];
   handler = (h, res, path) => (answers.shift() ?? reply(599, {}))(h, res, path);
-  const files = new MemoryOfflineFileStore();
-  const prefs = new Map<string, string>();
-  const cache = new OfflineCacheService({
-    files,
-    preferences: {
-      getString: async (k) => prefs.get(k) ?? null,
-      setString: async (k, v) => void prefs.set(k, v),
-    },
-  });
+  const { cache, files } = memoryOfflineCache();
   const url = `${own()}/media/1.mp4?sign=abc`;
   if (setup.partial) await files.append(TEMP, BODY.slice(0, setup.partial));
   if (setup.sidecar) {
