@@ -11,6 +11,7 @@ import { handleAccountApi, handleAccountControl } from './account_routes.mjs';
 import { handleApi } from './api_routes.mjs';
 import { handleAttributionApi, handleAttributionControl } from './attribution_routes.mjs';
 import { handleControl } from './control_routes.mjs';
+import { handleDownloadApi } from './download_routes.mjs';
 import { applyFault, FaultBook, FaultSpecError, faultReply } from './faults.mjs';
 import { failure } from './http_reply.mjs';
 import { setPlaybackProfile } from './playback_profiles.mjs';
@@ -116,7 +117,11 @@ export async function startSampleBackend({
     const path = ctx.path;
     if (path === '/api' || path.startsWith('/api/'))
       return (
-        (await handleAccountApi(ctx)) ?? handleAttributionApi(ctx) ?? handleRankingsApi(ctx) ?? handleApi(ctx)
+        (await handleAccountApi(ctx)) ??
+        handleAttributionApi(ctx) ??
+        handleRankingsApi(ctx) ??
+        handleDownloadApi(ctx) ??
+        handleApi(ctx)
       );
     if (path.startsWith('/media/')) return handleMedia(ctx);
     if (path.startsWith('/storage/')) return handleStorage(ctx);

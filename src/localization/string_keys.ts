@@ -779,6 +779,7 @@ export const stringKeys = [
   'stopAllDownloadsBody',
   'offlineAllDownloadsStopped',
   'offlineDownloadCancelled',
+  'offlineStorageFull',
   'clearAllOfflineCache',
   'clearAllOfflineCacheBody',
   'removeOfflineDramaBody',

@@ -26,6 +26,7 @@ export function registerAppScreens(): void {
   // One line per screen: lazyScreen('<name>', () => import('./<folder>/<screen_file>'));
   lazyScreen('login', () => import('./login/login_screen'));
   lazyScreen('mine', () => import('./mine/mine_screen'));
+  lazyScreen('library', () => import('./library/library_screen'));
   lazyScreen('editProfile', () => import('./edit_profile/edit_profile_screen'));
   lazyScreen('permissions', () => import('./permissions/permission_management_screen'));
   lazyScreen('dramaDetail', () => import('./drama_detail/drama_detail_screen'));

@@ -20,6 +20,7 @@ import { TaveFadeRoute } from '../navigation/tave_routes';
 import { AppErrorReporter } from '../services/app_error_reporter';
 import { appErrorRouteObserver } from '../services/app_error_route_observer';
 import { DevicePerformanceService } from '../services/device_performance_service';
+import { createBrowserOfflineCache } from '../services/offline/browser_offline_cache';
 import { OfflineOperationQueue } from '../services/offline_operation_queue';
 import { pushNotifications } from '../services/push_notifications_port';
 import { splashAdService } from '../services/splash_ad_port';
@@ -145,7 +146,11 @@ class RootRuntime {
   #mounted = false;
 
   constructor(props: TaveloraAppProps) {
-    const state = props.createState?.() ?? new TaveloraState({ services: advertisingStateServices() });
+    const state =
+      props.createState?.() ??
+      new TaveloraState({
+        services: { ...advertisingStateServices(), createOfflineCache: () => createBrowserOfflineCache() },
+      });
     this.kit = stateKitEnvironment(state);
     const attribution = props.services?.attribution ?? startupAttribution();
     installBootHooks(state, {

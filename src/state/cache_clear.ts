@@ -2,6 +2,8 @@
 // device first; members then tell the backend, guests keep their progress on the device.
 
 import { persistGuestRuntimeSoon } from './guest_runtime';
+import { ensureOfflineCacheLoaded } from './load_from_api';
+import { cancelAllOfflineDownloads } from './offline_download_queue';
 import { ensureAuthenticated, errorText, isAuthenticated } from './session';
 import { applyWhenReady } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
@@ -9,14 +11,18 @@ import type { TaveloraState } from './tavelora_state';
 export async function clearCache(state: TaveloraState): Promise<boolean> {
   if (!ensureAuthenticated(state)) return false;
   try {
+    await ensureOfflineCacheLoaded(state);
+    cancelAllOfflineDownloads(state);
     await state.offlineCache.clearAll();
   } catch (error) {
+    state.lastOperationOk = false;
     state.errorMessage = errorText(error);
     state.notifyListeners();
     return false;
   }
   state.cacheSizeMb = 0;
   state.downloadedDramaIds = new Set();
+  state.lastOperationOk = true;
   state.errorMessage = null;
   state.notifyListeners();
   if (isAuthenticated(state)) {

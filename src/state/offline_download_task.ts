@@ -36,3 +36,18 @@ export interface OfflineDownloadRequest {
 export function offlineDownloadTaskKey(dramaId: string, episode: number): string {
   return `${dramaId}#${episode}`;
 }
+
+/** A copy with the given message and status; `progress: null` makes it indeterminate. */
+export function withTaskStatus(
+  task: OfflineDownloadTask,
+  message: string,
+  status: OfflineDownloadStatus,
+  changes: { progress?: number | null; receivedBytes?: number; totalBytes?: number } = {},
+): OfflineDownloadTask {
+  return { ...task, ...changes, message, status };
+}
+
+/** received/total clamped to 0..1; null when the total is unknown. */
+export function progressOf(received: number, total: number): number | null {
+  return total >= 1 ? Math.min(Math.max(received / total, 0), 1) : null;
+}

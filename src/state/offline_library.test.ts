@@ -101,3 +101,19 @@ describe('offline library views', () => {
     expect(state.offlineEpisodeCount('c1')).toBe(count);
   });
 });
+
+describe('offline entry episode', () => {
+  const twelve = dramaFromJson({
+    id: 'e',
+    episodes: Array.from({ length: 12 }, (_, i) => ({ number: i + 1, videoUrl: 'x' })),
+  });
+  it.each([
+    [0, [5], 5],
+    [30, [12], 12],
+    [30, [], 12],
+    [3, [3, 5], 3],
+  ])('wanted %i with %j kept gives %i', (wanted, kept, expected) => {
+    const state = library({ loaded: true, hasEpisode: (_id, n) => kept.includes(n) });
+    expect(state.offlineEntryEpisodeNumber(twelve, wanted)).toBe(expected);
+  });
+});

@@ -3,7 +3,13 @@
 
 import type { Drama } from '../models/catalogue';
 import { dramaByIdOrNull } from './catalogue';
-import type { OfflineDownloadStatus, OfflineDownloadTask } from './offline_download_task';
+import { ensureOfflineCacheLoaded } from './load_from_api';
+import {
+  type OfflineDownloadStatus,
+  type OfflineDownloadTask,
+  offlineDownloadTaskKey,
+} from './offline_download_task';
+import { applyOfflineCacheState } from './snapshot_apply';
 import type { TaveloraState } from './tavelora_state';
 
 const STATUS_RANK: Readonly<Record<OfflineDownloadStatus, number>> = {
@@ -63,4 +69,63 @@ export function offlineLibraryDramas(state: TaveloraState): Drama[] {
 /** Downloaded episodes of a drama; 0 until the offline index is read. */
 export function offlineEpisodeCount(state: TaveloraState, dramaId: string): number {
   return state.offlineCache.loaded ? state.offlineCache.episodeCount(dramaId) : 0;
+}
+
+/** The queued and running tasks, in the order they were made. */
+export function activeOfflineDownloadTasks(state: TaveloraState): OfflineDownloadTask[] {
+  return [...state.offlineDownloadTasks.values()].filter(isActive);
+}
+
+export function offlineDownloadTasksForDrama(state: TaveloraState, dramaId: string): OfflineDownloadTask[] {
+  return [...state.offlineDownloadTasks.values()]
+    .filter((task) => task.dramaId === dramaId)
+    .sort((a, b) => a.episode - b.episode);
+}
+
+export function offlineDownloadTaskFor(
+  state: TaveloraState,
+  dramaId: string,
+  episode: number,
+): OfflineDownloadTask | null {
+  return state.offlineDownloadTasks.get(offlineDownloadTaskKey(dramaId, episode)) ?? null;
+}
+
+export function isEpisodeDownloadActive(state: TaveloraState, dramaId: string, episode: number): boolean {
+  const task = offlineDownloadTaskFor(state, dramaId, episode);
+  return task !== null && isActive(task);
+}
+
+export function isEpisodeDownloaded(state: TaveloraState, dramaId: string, episode: number): boolean {
+  return state.offlineCache.loaded && state.offlineCache.hasEpisode(dramaId, episode);
+}
+
+export function hasOfflineCache(state: TaveloraState): boolean {
+  if (state.downloadedDramaIds.size > 0) return true;
+  return state.offlineCache.loaded && state.offlineCache.dramaIds.size > 0;
+}
+
+/** The episode to open offline: the wanted one when it is kept, else the first kept one. */
+export function offlineEntryEpisodeNumber(state: TaveloraState, drama: Drama, episode: number): number {
+  const count = drama.episodes.length;
+  if (count === 0) return 1;
+  const clamped = Math.min(Math.max(episode, 1), count);
+  if (isEpisodeDownloaded(state, drama.id, clamped)) return clamped;
+  const kept = drama.episodes.find((item) => isEpisodeDownloaded(state, drama.id, item.number));
+  return kept?.number ?? clamped;
+}
+
+/** The kept file of an episode, checked on disk; a vanished last file updates the library. */
+export async function localVideoFileFor(
+  state: TaveloraState,
+  dramaId: string,
+  episode: number,
+): Promise<string | null> {
+  await ensureOfflineCacheLoaded(state);
+  const before = state.downloadedDramaIds;
+  const file = await state.offlineCache.localFileFor(dramaId, episode);
+  applyOfflineCacheState(state);
+  const after = state.downloadedDramaIds;
+  const changed = before.size !== after.size || [...before].some((id) => !after.has(id));
+  if (changed && !state.disposed) state.notifyListeners();
+  return file;
 }

@@ -4,8 +4,10 @@
 
 import type { Unsubscribe } from '../lib/emitter';
 import type { Drama } from '../models/catalogue';
+import type { DownloadInfo } from '../models/playback';
 import type { AppErrorReporter } from '../services/app_error_reporter';
 import type { LanguageStorage } from '../services/language_storage';
+import type { OfflineCacheDownloadEvent } from '../services/offline/offline_cache_service';
 import type { SecureStorageService } from '../services/secure_storage_service';
 import {
   type AppConvertPort,
@@ -49,17 +51,10 @@ export interface AdPlacementPort {
   flushTelemetry(): Promise<void>;
 }
 
-export type OfflineCacheDownloadPhase =
-  'queued' | 'waitingForNetwork' | 'downloading' | 'paused' | 'completed' | 'failed' | 'cancelled';
-
-export interface OfflineCacheDownloadEvent {
-  readonly drama: Drama;
-  readonly episodeNumber: number;
-  readonly phase: OfflineCacheDownloadPhase;
-  readonly receivedBytes: number;
-  /** 0 when unknown. */
-  readonly totalBytes: number;
-}
+export type {
+  OfflineCacheDownloadEvent,
+  OfflineCacheDownloadPhase,
+} from '../services/offline/offline_cache_service';
 
 /** The offline download engine, owned by the state. */
 export interface OfflineCachePort {
@@ -73,6 +68,21 @@ export interface OfflineCachePort {
   cachedDrama(dramaId: string): Drama | null;
   /** Downloaded episodes of a drama; 0 while the index is not loaded. */
   episodeCount(dramaId: string): number;
+  hasEpisode(dramaId: string, episode: number): boolean;
+  /** Downloads one episode and stores it; fails with the engine's typed failures. */
+  downloadEpisode(
+    info: DownloadInfo,
+    drama: Drama,
+    episode: number,
+    onProgress: (received: number, total: number) => void,
+    isCancelled: () => boolean,
+  ): Promise<unknown>;
+  /** The stored file's path when it still exists. */
+  localFileFor(dramaId: string, episode: number): Promise<string | null>;
+  /** The stored file's content for playback, or null. */
+  playableBlob(dramaId: string, episode: number): Promise<Blob | null>;
+  removeEpisode(dramaId: string, episode: number): Promise<void>;
+  removeDrama(dramaId: string): Promise<void>;
   /** Cancels and deletes every offline download; errors reach the caller. */
   clearAll(): Promise<void>;
   /** The engine's download events. */
@@ -118,6 +128,12 @@ export function emptyOfflineCache(overrides: Partial<OfflineCachePort> = {}): Of
     load: () => Promise.resolve(),
     cachedDrama: () => null,
     episodeCount: () => 0,
+    hasEpisode: () => false,
+    downloadEpisode: () => Promise.reject(new Error('Offline downloads are not available.')),
+    localFileFor: () => Promise.resolve(null),
+    playableBlob: () => Promise.resolve(null),
+    removeEpisode: () => Promise.resolve(),
+    removeDrama: () => Promise.resolve(),
     clearAll: () => Promise.resolve(),
     subscribe: () => () => {},
     dispose: () => {},

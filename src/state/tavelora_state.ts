@@ -9,6 +9,8 @@ import { hasCompleteDramaCatalog } from './catalogue_index';
 import * as access from './episode_access';
 import * as interactions from './interactions';
 import * as inbox from './messages';
+import { handleOfflineCacheEvent, isDownloaded } from './offline_download_queue';
+import type { OfflineDownloadTask } from './offline_download_task';
 import * as offline from './offline_library';
 import * as quality from './playback_quality';
 import { hasApiSession, isAuthenticated } from './session';
@@ -33,9 +35,10 @@ export type { TaveloraStateOptions } from './tavelora_state_fields';
 export class TaveloraState extends TaveloraStateOperations {
   constructor(options: TaveloraStateOptions = {}) {
     super(options);
-    this.offlineEventsSubscription = this.offlineCache.subscribe((event) =>
-      this.services.followUps.handleOfflineCacheEvent(this, event),
-    );
+    this.offlineEventsSubscription = this.offlineCache.subscribe((event) => {
+      handleOfflineCacheEvent(this, event);
+      this.services.followUps.handleOfflineCacheEvent(this, event);
+    });
     this.connectivitySubscription = this.network.onStatusChange.subscribe((connected) =>
       handleConnectivityChange(this, connected),
     );
@@ -258,5 +261,32 @@ export class TaveloraState extends TaveloraStateOperations {
   }
   offlineEpisodeCount(dramaId: string): number {
     return offline.offlineEpisodeCount(this, dramaId);
+  }
+  get visibleOfflineDownloadTasks(): readonly OfflineDownloadTask[] {
+    return offline.visibleOfflineDownloadTasks(this);
+  }
+  get activeOfflineDownloadTasks(): readonly OfflineDownloadTask[] {
+    return offline.activeOfflineDownloadTasks(this);
+  }
+  offlineDownloadTasksForDrama(dramaId: string): readonly OfflineDownloadTask[] {
+    return offline.offlineDownloadTasksForDrama(this, dramaId);
+  }
+  offlineDownloadTaskFor(dramaId: string, episode: number): OfflineDownloadTask | null {
+    return offline.offlineDownloadTaskFor(this, dramaId, episode);
+  }
+  isEpisodeDownloadActive(dramaId: string, episode: number): boolean {
+    return offline.isEpisodeDownloadActive(this, dramaId, episode);
+  }
+  isEpisodeDownloaded(dramaId: string, episode: number): boolean {
+    return offline.isEpisodeDownloaded(this, dramaId, episode);
+  }
+  isDownloaded(dramaId: string): boolean {
+    return isDownloaded(this, dramaId);
+  }
+  get hasOfflineCache(): boolean {
+    return offline.hasOfflineCache(this);
+  }
+  offlineEntryEpisodeNumber(drama: Drama, episode: number): number {
+    return offline.offlineEntryEpisodeNumber(this, drama, episode);
   }
 }

@@ -19,8 +19,9 @@ import { markEpisodeWatched } from './guest_runtime';
 import * as interactions from './interactions';
 import { loadFromApi } from './load_from_api';
 import * as inbox from './messages';
+import * as downloads from './offline_download_queue';
 import type { OfflineDownloadTask } from './offline_download_task';
-import * as offlineQueue from './offline_queue';
+import { localVideoFileFor } from './offline_library';
 import * as payments from './orders';
 import * as profile from './profile_settings';
 import { handleUnauthorizedResponse } from './session';
@@ -31,6 +32,7 @@ import * as tasks from './tasks_check_in';
 import type { TaveloraState } from './tavelora_state';
 import { TaveloraStateFields } from './tavelora_state_fields';
 import * as wallet from './wallet';
+import { clearWatchHistory } from './watch_history';
 import { saveWatchPosition } from './watch_positions';
 
 export abstract class TaveloraStateOperations extends TaveloraStateFields {
@@ -81,6 +83,37 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
   }
   clearCache(this: TaveloraState): Promise<boolean> {
     return clearCache(this);
+  }
+
+  // Offline downloads.
+
+  queueEpisodesForOffline(
+    this: TaveloraState,
+    drama: Drama,
+    episodeNumbers: readonly number[],
+  ): Promise<number> {
+    return downloads.queueEpisodesForOffline(this, drama, episodeNumbers);
+  }
+  cancelOfflineDownload(this: TaveloraState, task: OfflineDownloadTask): Promise<void> {
+    return downloads.cancelOfflineDownload(this, task);
+  }
+  retryOfflineDownload(this: TaveloraState, task: OfflineDownloadTask): Promise<boolean> {
+    return downloads.retryOfflineDownload(this, task);
+  }
+  cancelActiveOfflineDownloads(this: TaveloraState, options: { dramaId?: string } = {}): Promise<void> {
+    return downloads.cancelActiveOfflineDownloads(this, options);
+  }
+  removeOfflineEpisode(this: TaveloraState, dramaId: string, episode: number): Promise<boolean> {
+    return downloads.removeOfflineEpisode(this, dramaId, episode);
+  }
+  removeOfflineDrama(this: TaveloraState, dramaId: string): Promise<boolean> {
+    return downloads.removeOfflineDrama(this, dramaId);
+  }
+  clearWatchHistory(this: TaveloraState): void {
+    clearWatchHistory(this);
+  }
+  localVideoFileFor(this: TaveloraState, dramaId: string, episode: number): Promise<string | null> {
+    return localVideoFileFor(this, dramaId, episode);
   }
 
   // Loading and the catalogue.
@@ -303,26 +336,5 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
   }
   saveWatchPosition(this: TaveloraState, dramaId: string, episode: number, positionMs: number): void {
     saveWatchPosition(this, dramaId, episode, positionMs);
-  }
-
-  // The offline download queue.
-
-  isEpisodeDownloaded(this: TaveloraState, dramaId: string, episode: number): boolean {
-    return offlineQueue.isEpisodeDownloaded(this, dramaId, episode);
-  }
-  isEpisodeDownloadActive(this: TaveloraState, dramaId: string, episode: number): boolean {
-    return offlineQueue.isEpisodeDownloadActive(this, dramaId, episode);
-  }
-  offlineDownloadTaskFor(this: TaveloraState, dramaId: string, episode: number): OfflineDownloadTask | null {
-    return offlineQueue.offlineDownloadTaskFor(this, dramaId, episode);
-  }
-  offlineDownloadTasksForDrama(this: TaveloraState, dramaId: string): OfflineDownloadTask[] {
-    return offlineQueue.offlineDownloadTasksForDrama(this, dramaId);
-  }
-  queueEpisodesForOffline(this: TaveloraState, drama: Drama, episodes: readonly number[]): Promise<number> {
-    return offlineQueue.queueEpisodesForOffline(this, drama, episodes);
-  }
-  removeOfflineEpisode(this: TaveloraState, dramaId: string, episode: number): Promise<boolean> {
-    return offlineQueue.removeOfflineEpisode(this, dramaId, episode);
   }
 }

@@ -65,6 +65,11 @@ export const downloadSheetTexts: readonly TextRow[] = [
   ],
   ['offlineAllDownloadsStopped', '已停止后台下载', 'ئارقىدا چۈشۈرۈش توختىتىلدى'],
   ['offlineDownloadCancelled', '已取消下载', 'چۈشۈرۈش بىكار قىلىندى'],
+  [
+    'offlineStorageFull',
+    '存储空间不足，无法继续缓存',
+    'ساقلاش بوشلۇقى يېتىشمىدى، داۋاملىق چۈشۈرگىلى بولمايدۇ',
+  ],
   ['clearAllOfflineCache', '清空缓存', 'تورسىز ساقلاشنى تازىلاش'],
   [
     'clearAllOfflineCacheBody',

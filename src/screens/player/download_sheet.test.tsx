@@ -40,6 +40,8 @@ const pressed = (testId: string) => screen.getByTestId(testId).getAttribute('ari
 describe('the download sheet', () => {
   it('highlights "全选未缓存" only while every selectable episode is selected, and queues them in one batch', async () => {
     const shell = mount();
+    // The download addresses never arrive, so the batch stays in the queue while the sheet is looked at.
+    vi.spyOn(shell.state.api, 'getDownloadUrl').mockReturnValue(new Promise(() => {}));
     expect(pressed('download-tile-1')).toBe('true');
     expect(pressed('download-select-all')).toBe('false');
     fireEvent.click(screen.getByTestId('download-select-all'));
@@ -56,7 +58,7 @@ describe('the download sheet', () => {
       await vi.runAllTimersAsync();
     });
     expect(shell.state.offlineDownloadTasksForDrama('d1').map((t) => [t.episode, t.status])).toEqual([
-      [1, 'queued'],
+      [1, 'downloading'],
       [2, 'queued'],
       [3, 'queued'],
     ]);

@@ -38,9 +38,13 @@ export function playerAppPortFor(state: TaveloraState): PlayerAppPort {
       state.api.getPlaybackUrl(dramaId, episode, quality, flags),
     prewarmPlaybackUrls: (dramaId, episodes, quality) =>
       state.api.prewarmPlaybackUrls(dramaId, episodes, quality),
-    // No offline store in this build: downloaded episodes are not found, and every episode streams.
-    localVideoFileFor: () => Promise.resolve(null),
-    isEpisodeDownloaded: () => false,
+    // A downloaded episode plays from an object URL of its stored file; the player revokes it.
+    localVideoFileFor: async (dramaId, episode) => {
+      const path = await state.localVideoFileFor(dramaId, episode);
+      const blob = path === null ? null : await state.offlineCache.playableBlob(dramaId, episode);
+      return path !== null && blob ? { url: URL.createObjectURL(blob), path } : null;
+    },
+    isEpisodeDownloaded: (dramaId, episode) => state.isEpisodeDownloaded(dramaId, episode),
     preloadPlayerAds: () => {},
   };
 }

@@ -1,5 +1,6 @@
 // Opening and loading one episode: resume rules, the access decision with an early preparation
 // beside it, preparation, activation and the commit, every step guarded by the load token.
+
 import type { Drama } from '../../models/catalogue';
 import { type EpisodeAccess, episodeAccessFromJson } from '../../models/playback';
 import { ApiException } from '../api_exception';
@@ -19,7 +20,7 @@ import {
 } from './player_activation';
 import { hasEpisode, normalizeEpisodeNumber } from './player_episode_window';
 import { syncScreenAwake } from './player_keep_awake';
-import { localVideoFileFor } from './player_local_files';
+import { forgetLocalVideoFiles, localVideoFileFor } from './player_local_files';
 import { prepareEpisodeWithCodecFallback } from './player_preparation';
 import type { PlayerScreenState } from './player_screen_state';
 import type { PreparedVideo } from './prepared_video';
@@ -233,7 +234,7 @@ export async function loadEpisode(
   const current = () => !player.disposed && player.loadToken === g;
   const diagnostics = beginPlaybackDiagnostics(player, episode);
   if (forceRefresh || !isLaunchEpisode(player, episode)) abandonInitialHandoff(player);
-  player.localVideoFiles.clear();
+  forgetLocalVideoFiles(player);
 
   const found = drama.episodes.find((candidate) => candidate.number === episode);
   if (!found) {
@@ -493,6 +494,7 @@ export function tearDown(player: PlayerScreenState): void {
   player.disposed = true;
   player.pendingEpisodePurchase = null;
   abandonInitialHandoff(player);
+  forgetLocalVideoFiles(player);
   player.adUnlockFlowToken += 1;
   player.loadToken += 1;
   for (const timer of [

@@ -13,3 +13,11 @@ export async function localVideoFileFor(
   player.localVideoFiles.set(key, file);
   return file;
 }
+
+/** Empties the memo and frees the object URLs of the files it held. */
+export function forgetLocalVideoFiles(player: PlayerScreenState): void {
+  for (const file of player.localVideoFiles.values()) {
+    if (file?.url.startsWith('blob:')) URL.revokeObjectURL(file.url);
+  }
+  player.localVideoFiles.clear();
+}

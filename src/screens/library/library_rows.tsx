@@ -1,0 +1,145 @@
+import { useRef } from 'react';
+import type { Drama } from '../../models/catalogue';
+import type { LibraryTab } from '../../navigation/screen_registry';
+import type { OfflineDownloadTask } from '../../state/offline_download_task';
+import type { TaveloraState } from '../../state/tavelora_state';
+import { GlassPanel } from '../../widgets/glass_panel';
+import { GradientButton } from '../../widgets/gradient_button';
+import { TaveAssetImage } from '../../widgets/tave_asset_image';
+import { TaveIcon } from '../../widgets/tave_icon';
+import { averageProgress, relativeWatchTime } from './library_rules';
+import styles from './library_screen.module.css';
+
+export interface LibraryRowActions {
+  readonly play: (drama: Drama, episode: number) => void;
+  readonly details: (drama: Drama) => void;
+  readonly trailing: (drama: Drama) => void;
+  readonly cancelDownloads: (drama: Drama) => void;
+  /** History rows only: a swipe toward the start edge. */
+  readonly swipeAway?: (drama: Drama) => void;
+}
+
+const TRAILING: Record<LibraryTab, { icon: 'chevronRight' | 'star' | 'delete'; label: string }> = {
+  history: { icon: 'chevronRight', label: '查看详情' },
+  favorite: { icon: 'star', label: '取消收藏' },
+  download: { icon: 'delete', label: '删除下载' },
+};
+
+const SWIPE_PX = 80;
+
+/** One drama of a library tab. */
+export function LibraryDramaRow({
+  state,
+  drama,
+  tab,
+  actions,
+}: {
+  readonly state: TaveloraState;
+  readonly drama: Drama;
+  readonly tab: LibraryTab;
+  readonly actions: LibraryRowActions;
+}) {
+  const l10n = state.l10n;
+  const start = useRef<number | null>(null);
+  const total = drama.episodes.length;
+  const watched = state.watchedEpisodes.get(drama.id) ?? 1;
+  let entry = total === 0 ? 1 : Math.min(Math.max(watched, 1), total);
+  if (tab === 'download') entry = state.offlineEntryEpisodeNumber(drama, entry);
+  const progress = total > 0 ? entry / total : 0;
+  const cached = tab === 'download' ? state.offlineEpisodeCount(drama.id) : 0;
+  const playable = tab !== 'download' || cached >= 1;
+  const active: OfflineDownloadTask[] =
+    tab === 'download'
+      ? state
+          .offlineDownloadTasksForDrama(drama.id)
+          .filter((task) => task.status === 'queued' || task.status === 'downloading')
+      : [];
+  const activeProgress = averageProgress(active);
+  const position = tab === 'history' ? state.watchPositionFor(drama.id) : null;
+  const cachedText = l10n.format('cachedEpisodeCount', { count: cached, total });
+  const trailing = TRAILING[tab];
+  const rtl = state.textDirection === 'rtl';
+
+  const onPointerUp = (x: number) => {
+    const from = start.current;
+    start.current = null;
+    if (from === null || !actions.swipeAway) return;
+    const towardStart = rtl ? x - from : from - x;
+    if (towardStart > SWIPE_PX) actions.swipeAway(drama);
+  };
+
+  return (
+    <div
+      data-testid={`library-row-${drama.id}`}
+      onPointerDown={(event) => {
+        start.current = event.clientX;
+      }}
+      onPointerUp={(event) => onPointerUp(event.clientX)}
+    >
+      <GlassPanel padding={12} radius={24}>
+        <div className={styles.row}>
+          <div className={styles.cover}>
+            <TaveAssetImage source={drama.coverAsset} shimmer />
+            {tab === 'download' && <span className={styles.cachedPill}>{cachedText}</span>}
+          </div>
+          <div className={styles.body}>
+            <h3 className={styles.title}>{l10n.dramaTitle(drama)}</h3>
+            <span className={styles.meta}>
+              {tab === 'download' ? cachedText : l10n.format('episodeCount', { count: total })}
+            </span>
+            {position && position.updatedAtMs > 0 && (
+              <span className={styles.meta}>
+                {relativeWatchTime(l10n.isUg, position.updatedAtMs, state.clock.now())}
+              </span>
+            )}
+            <div className={styles.bar}>
+              <div className={styles.barFill} style={{ inlineSize: `${Math.round(progress * 100)}%` }} />
+            </div>
+            {active.length > 0 && (
+              <div className={styles.strip}>
+                <TaveIcon name="download" size={16} />
+                <span>{l10n.format('downloadingEpisodeCount', { count: active.length })}</span>
+                <progress max={1} value={activeProgress ?? undefined} style={{ inlineSize: 58 }} />
+                <button
+                  type="button"
+                  className={styles.textButton}
+                  aria-label="取消下载"
+                  title={l10n.t('cancel')}
+                  onClick={() => actions.cancelDownloads(drama)}
+                >
+                  <TaveIcon name="close" size={16} />
+                </button>
+              </div>
+            )}
+            <div className={styles.actions}>
+              <GradientButton
+                compact
+                icon="playArrow"
+                label={
+                  tab === 'download'
+                    ? l10n.t(playable ? 'offlineWatch' : 'downloadQueueActive')
+                    : l10n.t('continueWatch')
+                }
+                onPressed={playable ? () => actions.play(drama, entry) : undefined}
+              />
+              <button type="button" className={styles.textButton} onClick={() => actions.details(drama)}>
+                {l10n.t('details')}
+              </button>
+            </div>
+          </div>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={trailing.label}
+            onClick={() => actions.trailing(drama)}
+          >
+            <TaveIcon
+              name={rtl && trailing.icon === 'chevronRight' ? 'chevronLeft' : trailing.icon}
+              size={24}
+            />
+          </button>
+        </div>
+      </GlassPanel>
+    </div>
+  );
+}

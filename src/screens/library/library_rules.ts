@@ -1,0 +1,47 @@
+// Pure rules of the library: history order, "how long ago" and the mean download progress.
+
+import type { Drama } from '../../models/catalogue';
+import type { OfflineDownloadTask } from '../../state/offline_download_task';
+
+/** The drama watched last first; the watched map keeps entries in the order they were touched. */
+export function sortHistoryByRecency(
+  watched: ReadonlyMap<string, number>,
+  dramas: readonly Drama[],
+): Drama[] {
+  const order = new Map<string, number>();
+  let position = 0;
+  for (const id of watched.keys()) order.set(id, position++);
+  return [...dramas].sort((a, b) => {
+    const difference = (order.get(b.id) ?? -1) - (order.get(a.id) ?? -1);
+    return difference !== 0 ? difference : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+  });
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** "刚刚", "3 分钟前", "5 小时前", "昨天", "12 天前", else the local date. */
+export function relativeWatchTime(isUg: boolean, timeMs: number, nowMs: number): string {
+  const d = nowMs - timeMs;
+  const units = (size: number) => Math.trunc(d / size);
+  if (d < MINUTE) return isUg ? 'ھازىر' : '刚刚';
+  if (d < HOUR) return `${units(MINUTE)}${isUg ? ' مىنۇت بۇرۇن' : ' 分钟前'}`;
+  if (d < DAY) return `${units(HOUR)}${isUg ? ' سائەت بۇرۇن' : ' 小时前'}`;
+  if (d < 2 * DAY) return isUg ? 'تۈنۈگۈن' : '昨天';
+  if (d < 30 * DAY) return `${units(DAY)}${isUg ? ' كۈن بۇرۇن' : ' 天前'}`;
+  const date = new Date(timeMs);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+const clamp01 = (value: number) => Math.min(Math.max(value, 0), 1);
+
+/** The mean of the known progresses; null when none is known. */
+export function averageProgress(tasks: readonly OfflineDownloadTask[]): number | null {
+  const known = tasks.flatMap((task) =>
+    task.progress === null ? [] : [Number.isNaN(task.progress) ? 1 : clamp01(task.progress)],
+  );
+  if (known.length === 0) return null;
+  return clamp01(known.reduce((sum, value) => sum + value, 0) / known.length);
+}

@@ -1,0 +1,114 @@
+// Downloaded episodes in the browser's origin-private file system. Paths are "/"-separated from the
+// origin's root; a missing file answers null rather than throwing.
+
+import { OfflineFileMissingError, type OfflineFileStore, pathSegments } from './offline_file_store';
+
+const isMissing = (error: unknown): boolean =>
+  error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+
+export function opfsAvailable(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+}
+
+export class OpfsOfflineFileStore implements OfflineFileStore {
+  async #directory(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let directory = await navigator.storage.getDirectory();
+    for (const segment of segments) directory = await directory.getDirectoryHandle(segment, { create });
+    return directory;
+  }
+
+  async #file(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (!name) throw new OfflineFileMissingError(path);
+    const directory = await this.#directory(segments, create);
+    return directory.getFileHandle(name, { create });
+  }
+
+  async #fileOrNull(path: string): Promise<File | null> {
+    try {
+      return await (await this.#file(path, false)).getFile();
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  async size(path: string): Promise<number | null> {
+    return (await this.#fileOrNull(path))?.size ?? null;
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    await this.#directory(pathSegments(path), true);
+  }
+
+  async append(path: string, bytes: Uint8Array): Promise<void> {
+    const handle = await this.#file(path, true);
+    const size = (await handle.getFile()).size;
+    const writable = await handle.createWritable({ keepExistingData: true });
+    try {
+      await writable.write({ type: 'write', position: size, data: bytes.slice() });
+    } finally {
+      await writable.close();
+    }
+  }
+
+  async truncate(path: string, length: number): Promise<void> {
+    const writable = await (await this.#file(path, true)).createWritable({ keepExistingData: true });
+    try {
+      await writable.truncate(length);
+    } finally {
+      await writable.close();
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const file = await this.#fileOrNull(from);
+    if (!file) throw new OfflineFileMissingError(from);
+    const target = await this.#file(to, true);
+    const writable = await target.createWritable();
+    try {
+      await writable.write(file);
+    } finally {
+      await writable.close();
+    }
+    await this.delete(from);
+  }
+
+  async #removeEntry(path: string, recursive: boolean): Promise<void> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (!name) return;
+    try {
+      await (await this.#directory(segments, false)).removeEntry(name, { recursive });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+
+  delete(path: string): Promise<void> {
+    return this.#removeEntry(path, false);
+  }
+
+  deleteTree(path: string): Promise<void> {
+    return this.#removeEntry(path, true);
+  }
+
+  async readText(path: string): Promise<string | null> {
+    return (await this.#fileOrNull(path))?.text() ?? null;
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    const writable = await (await this.#file(path, true)).createWritable();
+    try {
+      await writable.write(text);
+    } finally {
+      await writable.close();
+    }
+  }
+
+  async readBlob(path: string, type = 'video/mp4'): Promise<Blob | null> {
+    const file = await this.#fileOrNull(path);
+    return file ? file.slice(0, file.size, type) : null;
+  }
+}

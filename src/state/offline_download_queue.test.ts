@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type Drama, dramaFromJson } from '../models/catalogue';
+import { downloadInfoFromJson } from '../models/playback';
+import { OfflineCacheHttpException } from '../services/offline/offline_download_rules';
+import { offlineDownloadTaskKey } from './offline_download_task';
+import { withEntry } from './state_config';
+import { emptyOfflineCache, type OfflineCachePort } from './state_services';
+import { countNotifications, createTestState, settle } from './state_test_support';
+
+const drama: Drama = dramaFromJson({
+  id: 'd1',
+  title: '剧',
+  episodes: [
+    { number: 1, title: '一', videoUrl: 'https://v/1.mp4' },
+    { number: 2, title: '二', videoUrl: 'https://v/2.mp4' },
+    { number: 3, title: '三', videoUrl: '' },
+  ],
+});
+
+type Download = OfflineCachePort['downloadEpisode'];
+
+function queue(download: Download) {
+  const held = new Set<string>();
+  let listener: ((event: Parameters<Parameters<OfflineCachePort['subscribe']>[0]>[0]) => void) | null = null;
+  const cache = emptyOfflineCache({
+    loaded: true,
+    hasEpisode: (id, n) => held.has(offlineDownloadTaskKey(id, n)),
+    downloadEpisode: async (info, d, n, onProgress, isCancelled) => {
+      const result = await download(info, d, n, onProgress, isCancelled);
+      held.add(offlineDownloadTaskKey(d.id, n));
+      return result;
+    },
+    removeEpisode: vi.fn(async (id: string, n: number) => {
+      held.delete(offlineDownloadTaskKey(id, n));
+    }),
+    subscribe: (next) => {
+      listener = next;
+      return () => {};
+    },
+  });
+  const parts = createTestState({ createOfflineCache: () => cache });
+  const { state } = parts;
+  state.appConfig = withEntry(state.appConfig, 'require_login_for_user_actions', '0');
+  const getDownloadUrl = vi.fn(async () => downloadInfoFromJson({ downloadUrl: 'https://v/1.mp4' }));
+  Object.assign(parts.api, { getDownloadUrl, toggleDownload: vi.fn(async () => null) });
+  return {
+    state,
+    cache,
+    getDownloadUrl,
+    held,
+    emit: (event: Parameters<NonNullable<typeof listener>>[0]) => listener?.(event),
+  };
+}
+
+const task = (state: ReturnType<typeof queue>['state'], n: number) =>
+  state.offlineDownloadTasks.get(offlineDownloadTaskKey('d1', n));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('offline download queue', () => {
+  it('queues each usable episode once', async () => {
+    const { state } = queue(async () => null);
+    expect(await state.queueEpisodesForOffline(drama, [0, 2, 2, 3])).toBe(1);
+    await vi.waitFor(() => expect(task(state, 2)?.status).toBe('completed'));
+    expect(task(state, 2)?.progress).toBe(1);
+  });
+
+  it('retries a refused URL with a fresh one, then fails with the network text', async () => {
+    vi.useFakeTimers();
+    const { state, getDownloadUrl } = queue(async () => {
+      throw new OfflineCacheHttpException(403);
+    });
+    await state.queueEpisodesForOffline(drama, [1]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(task(state, 1)).toMatchObject({ status: 'downloading', message: '网络波动，正在重试 2/3' });
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(getDownloadUrl).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(getDownloadUrl).toHaveBeenLastCalledWith('d1', 1, true);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(getDownloadUrl).toHaveBeenCalledTimes(3);
+    expect(task(state, 1)).toMatchObject({ status: 'failed', message: '网络波动，正在为你重新下载' });
+  });
+
+  it('drops a task cancelled mid-download and deletes what was stored, without a failure text', async () => {
+    let release = () => {};
+    const { state, cache, held } = queue(
+      (_i, _d, _n, onProgress) =>
+        new Promise((resolve) => {
+          onProgress(5, 10);
+          release = () => resolve(null);
+        }),
+    );
+    await state.queueEpisodesForOffline(drama, [1]);
+    await vi.waitFor(() => expect(task(state, 1)?.progress).toBe(0.5));
+    const running = task(state, 1);
+    if (!running) throw new Error('no task');
+    await state.cancelOfflineDownload(running);
+    expect(task(state, 1)).toBeUndefined();
+    release();
+    await settle();
+    await vi.waitFor(() => expect(state.offlineWorkerRunning).toBe(false));
+    expect(cache.removeEpisode).toHaveBeenCalledWith('d1', 1);
+    expect(held.size).toBe(0);
+    expect(state.errorMessage).toBeNull();
+  });
+
+  it('follows engine events: a new task, paused shows downloading, progress does not notify', async () => {
+    const { state, emit } = queue(async () => null);
+    const notes = countNotifications(state);
+    emit({ drama, episodeNumber: 2, phase: 'paused', receivedBytes: 1, totalBytes: 4 });
+    expect(task(state, 2)).toMatchObject({ status: 'downloading', progress: 0.25, episodeTitle: '二' });
+    const after = notes.count;
+    const revision = state.offlineDownloadsRevision.value;
+    emit({ drama, episodeNumber: 2, phase: 'downloading', receivedBytes: 2, totalBytes: 4 });
+    expect(notes.count).toBe(after);
+    expect(state.offlineDownloadsRevision.value).toBe(revision + 1);
+    emit({ drama, episodeNumber: 2, phase: 'cancelled', receivedBytes: 0, totalBytes: 0 });
+    expect(task(state, 2)).toBeUndefined();
+  });
+
+  it('stop-all keeps completed and failed tasks', async () => {
+    const { state, emit } = queue(async () => null);
+    emit({ drama, episodeNumber: 1, phase: 'completed', receivedBytes: 4, totalBytes: 4 });
+    emit({ drama, episodeNumber: 2, phase: 'queued', receivedBytes: 0, totalBytes: 0 });
+    await state.cancelActiveOfflineDownloads();
+    expect([...state.offlineDownloadTasks.keys()]).toEqual(['d1#1']);
+  });
+});
