@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { setDebugPrintSink, silentDebugPrint } from './lib/debug_print';
 import { installSelectedHostTransport } from './platform/select_transport';
 import { registerAppScreens } from './screens/screen_catalogue';
-import { TaveloraApp } from './screens/tavelora_app';
+import { installAppUpdateGate, TaveloraApp } from './screens/tavelora_app';
 import { defaultApiBaseUrl } from './services/api_client_frame';
 import { AppErrorReporter, NoopCrashReporter } from './services/app_error_reporter';
 import { DevicePerformanceService } from './services/device_performance_service';
@@ -18,6 +18,7 @@ import {
 } from './services/startup_error_hooks';
 import { runStartupBody } from './services/startup_sequence';
 import { allowedOrientations, systemChrome } from './services/system_chrome';
+import { AppUpdateGate } from './widgets/app_update/app_update_gate';
 
 // The GroMore configuration asset ships with the advertising SDK bridge; until it lands there is
 // nothing to preload.
@@ -73,6 +74,7 @@ async function start(): Promise<void> {
         const container = document.getElementById('root');
         if (!container) return;
         registerAppScreens();
+        installAppUpdateGate(AppUpdateGate);
         void mountKitGalleryInTestBuilds(container).then((shown) => {
           if (shown) return;
           createRoot(container, reactHooksInstalled ? reactRootErrorOptions : {}).render(

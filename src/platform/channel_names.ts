@@ -8,4 +8,5 @@ export const ChannelNames = {
   socialAuth: 'tavelora/social_auth',
   permissions: 'tavelora/permissions',
   payment: 'tavelora/payment',
+  appUpdate: 'tavelora/app_update',
 } as const;

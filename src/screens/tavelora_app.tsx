@@ -32,6 +32,7 @@ import { TaveloraState } from '../state/tavelora_state';
 import { TaveMediaQueryProvider } from '../theme/media_query';
 import { TaveThemeStyle } from '../theme/tave_theme_style';
 import { TaveTextScalePolicy } from '../theme/text_scale';
+import { createAppUpdatePort, sharedAppUpdateService } from '../widgets/app_update/app_update_gate';
 import { TaveTextScaleGuard, taveLanguageFrameProps } from '../widgets/responsive_text';
 import { type TaveKitEnvironment, TaveKitProvider } from '../widgets/tave_kit_environment';
 import { TaveOfflineBanner } from '../widgets/tave_offline_banner';
@@ -143,7 +144,17 @@ class RootRuntime {
   #mounted = false;
 
   constructor(props: TaveloraAppProps) {
-    const state = props.createState?.() ?? new TaveloraState();
+    const state: TaveloraState =
+      props.createState?.() ??
+      new TaveloraState({
+        services: {
+          appUpdate: createAppUpdatePort(
+            sharedAppUpdateService(),
+            () => this.navigator,
+            (): TaveloraState => state,
+          ),
+        },
+      });
     this.kit = stateKitEnvironment(state);
     const attribution = props.services?.attribution ?? startupAttribution();
     installBootHooks(state, {
@@ -156,7 +167,7 @@ class RootRuntime {
       isMounted: () => this.#mounted,
       navigator: () => this.navigator,
       clearBadge: () => push.clearBadge(),
-      checkAppUpdate: () => {},
+      checkAppUpdate: () => void state.services.appUpdate.checkManually(),
       launcher: urlLauncher(),
       now: () => Date.now(),
       delay,
