@@ -8,7 +8,7 @@ import { browserGateTimers, createAppUpdatePort } from './app_update_gate';
 
 function port(check: () => Promise<unknown>) {
   const navigator = new TaveNavigator();
-  navigator.setHome(new TaveFadeRoute(() => null));
+  navigator.setHome(new TaveFadeRoute(null));
   const service = {
     check: vi.fn(check),
     canPresentDialog: vi.fn(async () => true),
