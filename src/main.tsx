@@ -10,6 +10,8 @@ import { DevicePerformanceService } from './services/device_performance_service'
 import { NetworkService } from './services/network_service';
 import { OfflineOperationQueue } from './services/offline_operation_queue';
 import { whenPrivacyConsentGiven } from './services/privacy_consent_gate';
+import { hostHasPushClient, PushEventBridge } from './services/push/push_event_bridge';
+import { installPushNotifications } from './services/push_notifications_port';
 import { RequestLogger } from './services/request_logger';
 import {
   installWindowErrorHooks,
@@ -25,6 +27,13 @@ import { AppUpdateGate } from './widgets/app_update/app_update_gate';
 const preloadGromoreLocalConfig = async (): Promise<void> => {};
 
 let reactHooksInstalled = false;
+
+// Notification events are heard only inside a host and only after the privacy consent.
+function installPushEvents(): void {
+  const push = new PushEventBridge();
+  installPushNotifications(push);
+  if (hostHasPushClient()) void whenPrivacyConsentGiven().then(() => push.attach());
+}
 
 // Browser-test builds can show the interface kit's gallery instead of the app ("?kitGallery=zh");
 // the gallery is never part of other builds.
@@ -75,6 +84,7 @@ async function start(): Promise<void> {
         if (!container) return;
         registerAppScreens();
         installAppUpdateGate(AppUpdateGate);
+        installPushEvents();
         void mountKitGalleryInTestBuilds(container).then((shown) => {
           if (shown) return;
           createRoot(container, reactHooksInstalled ? reactRootErrorOptions : {}).render(

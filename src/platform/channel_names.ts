@@ -9,4 +9,5 @@ export const ChannelNames = {
   permissions: 'tavelora/permissions',
   payment: 'tavelora/payment',
   appUpdate: 'tavelora/app_update',
+  jpush: 'jpush',
 } as const;
