@@ -20,7 +20,7 @@ function setup(reply: (method: string, args: Record<string, unknown>) => unknown
   const recordSdk = vi.fn();
   const service = new AppUpdateService({
     channel: { invoke } as unknown as HostChannel,
-    packageInfo: async () => ({ version: '1.2.0', buildNumber: '12x' }),
+    packageInfo: async () => ({ version: '1.2.0', buildNumber: ' 12 ' }),
     reporter: () => ({ recordSdk }),
     selfUpdateAvailable: () => true,
   });

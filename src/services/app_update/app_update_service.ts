@@ -78,8 +78,8 @@ export class AppUpdateService {
   async check(api: AppUpdateBackend): Promise<AppUpdateInfo | null> {
     if (!this.#selfUpdateAvailable()) return null;
     const info = await this.#packageInfo();
-    const code = Number.parseInt(info.buildNumber, 10);
-    const versionCode = Number.isFinite(code) ? code : 0;
+    const build = info.buildNumber.trim();
+    const versionCode = /^\d{1,9}$/.test(build) ? Number(build) : 0;
     debugPrint(
       `[AppUpdate] request package=${APP_PACKAGE_NAME} version=${info.version} code=${versionCode} channel=official`,
     );

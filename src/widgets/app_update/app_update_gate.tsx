@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { debugPrint } from '../../lib/debug_print';
 import type { AppUpdateInfo } from '../../models/app_update';
 import type { TaveNavigator } from '../../navigation/tave_navigator';
 import { hostPlatformInfo } from '../../services/app_error_platform';
@@ -68,7 +69,7 @@ export function createAppUpdatePort(
         await presentAppUpdate(navigator(), state(), service, info);
         return 'updateShown';
       } catch (error) {
-        console.info(`[AppUpdate] manual check failed error=${String(error)}`);
+        debugPrint(`[AppUpdate] manual check failed error=${String(error)}`);
         return 'failed';
       }
     },

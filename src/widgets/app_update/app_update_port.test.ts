@@ -38,7 +38,6 @@ describe('the manual update check', () => {
       'failed',
     ],
   ])('gives %s as %s', async (_, check, expected) => {
-    vi.spyOn(console, 'info').mockImplementation(() => {});
     await expect(port(check).port.checkManually()).resolves.toBe(expected);
   });
 
