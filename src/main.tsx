@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { setDebugPrintSink, silentDebugPrint } from './lib/debug_print';
 import { installSelectedHostTransport } from './platform/select_transport';
 import { registerAppScreens } from './screens/screen_catalogue';
-import { TaveloraApp } from './screens/tavelora_app';
+import { installAppUpdateGate, TaveloraApp } from './screens/tavelora_app';
 import { preloadGromoreLocalConfig } from './services/advertising/gromore_local_config';
 import { defaultApiBaseUrl } from './services/api_client_frame';
 import { AppErrorReporter, NoopCrashReporter } from './services/app_error_reporter';
@@ -11,6 +11,8 @@ import { DevicePerformanceService } from './services/device_performance_service'
 import { NetworkService } from './services/network_service';
 import { OfflineOperationQueue } from './services/offline_operation_queue';
 import { whenPrivacyConsentGiven } from './services/privacy_consent_gate';
+import { hostHasPushClient, PushEventBridge } from './services/push/push_event_bridge';
+import { installPushNotifications } from './services/push_notifications_port';
 import { RequestLogger } from './services/request_logger';
 import {
   installWindowErrorHooks,
@@ -20,8 +22,16 @@ import {
 import { runStartupBody } from './services/startup_sequence';
 import { allowedOrientations, systemChrome } from './services/system_chrome';
 import { installAttributionRuntime } from './state/attribution_install';
+import { AppUpdateGate } from './widgets/app_update/app_update_gate';
 
 let reactHooksInstalled = false;
+
+// Notification events are heard only inside a host and only after the privacy consent.
+function installPushEvents(): void {
+  const push = new PushEventBridge();
+  installPushNotifications(push);
+  if (hostHasPushClient()) void whenPrivacyConsentGiven().then(() => push.attach());
+}
 
 // Browser-test builds can show the interface kit's gallery instead of the app ("?kitGallery=zh");
 // the gallery is never part of other builds.
@@ -72,6 +82,8 @@ async function start(): Promise<void> {
         if (!container) return;
         registerAppScreens();
         installAttributionRuntime();
+        installAppUpdateGate(AppUpdateGate);
+        installPushEvents();
         void mountKitGalleryInTestBuilds(container).then((shown) => {
           if (shown) return;
           createRoot(container, reactHooksInstalled ? reactRootErrorOptions : {}).render(

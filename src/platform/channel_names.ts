@@ -12,4 +12,6 @@ export const ChannelNames = {
   appConvert: 'tavelora/app_convert',
   gromore: 'tavelora/gromore',
   pangle: 'tavelora/pangle',
+  appUpdate: 'tavelora/app_update',
+  jpush: 'jpush',
 } as const;

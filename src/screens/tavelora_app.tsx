@@ -35,6 +35,7 @@ import { TaveloraState } from '../state/tavelora_state';
 import { TaveMediaQueryProvider } from '../theme/media_query';
 import { TaveThemeStyle } from '../theme/tave_theme_style';
 import { TaveTextScalePolicy } from '../theme/text_scale';
+import { createAppUpdatePort, sharedAppUpdateService } from '../widgets/app_update/app_update_gate';
 import { TaveTextScaleGuard, taveLanguageFrameProps } from '../widgets/responsive_text';
 import { type TaveKitEnvironment, TaveKitProvider } from '../widgets/tave_kit_environment';
 import { TaveOfflineBanner } from '../widgets/tave_offline_banner';
@@ -146,10 +147,18 @@ class RootRuntime {
   #mounted = false;
 
   constructor(props: TaveloraAppProps) {
-    const state =
+    const state: TaveloraState =
       props.createState?.() ??
       new TaveloraState({
-        services: { ...advertisingStateServices(), createOfflineCache: () => createBrowserOfflineCache() },
+        services: {
+          ...advertisingStateServices(),
+          createOfflineCache: () => createBrowserOfflineCache(),
+          appUpdate: createAppUpdatePort(
+            sharedAppUpdateService(),
+            () => this.navigator,
+            (): TaveloraState => state,
+          ),
+        },
       });
     this.kit = stateKitEnvironment(state);
     const attribution = props.services?.attribution ?? startupAttribution();
@@ -164,7 +173,7 @@ class RootRuntime {
       isMounted: () => this.#mounted,
       navigator: () => this.navigator,
       clearBadge: () => push.clearBadge(),
-      checkAppUpdate: () => {},
+      checkAppUpdate: () => void state.services.appUpdate.checkManually(),
       launcher: urlLauncher(),
       now: () => Date.now(),
       delay,

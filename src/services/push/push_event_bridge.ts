@@ -1,0 +1,105 @@
+// Opened and arrived notifications from the host's push client, published to the root component.
+// It listens only after the privacy consent and only inside a host; elsewhere it stays inert.
+
+import { debugPrint } from '../../lib/debug_print';
+import { Emitter, type Unsubscribe } from '../../lib/emitter';
+import { ChannelNames } from '../../platform/channel_names';
+import { activeHostTransport, HostChannel } from '../../platform/host_channel';
+import { AppErrorSeverity } from '../app_error_event';
+import { AppErrorReporter } from '../app_error_reporter';
+import type { TavePushAction } from '../push_action_routing';
+import type { PushNotificationsPort } from '../push_notifications_port';
+import { hasPushAction, PushActionDuplicateFilter, tavePushActionFromEvent } from './push_action_event';
+
+export interface PushEventBridgeOptions {
+  readonly channel?: HostChannel;
+  readonly now?: () => number;
+  readonly reporter?: () => Pick<AppErrorReporter, 'recordSdk'>;
+}
+
+export class PushEventBridge implements PushNotificationsPort {
+  readonly #channel: HostChannel;
+  readonly #filter: PushActionDuplicateFilter;
+  readonly #reporter: () => Pick<AppErrorReporter, 'recordSdk'>;
+  readonly #actions = new Emitter<TavePushAction>();
+  readonly #arrivals = new Emitter<void>();
+  #detach: Unsubscribe | null = null;
+  /** 0 after a reset went through; null when unknown, so the next reset is tried. */
+  #lastBadge: number | null = null;
+
+  constructor(options: PushEventBridgeOptions = {}) {
+    this.#channel = options.channel ?? new HostChannel(ChannelNames.jpush);
+    this.#filter = new PushActionDuplicateFilter(options.now);
+    this.#reporter = options.reporter ?? (() => AppErrorReporter.instance);
+  }
+
+  /** Starts listening once; call only after the privacy consent. */
+  attach(): void {
+    if (this.#detach) return;
+    this.#detach = this.#channel.addEventListener((event, payload) => this.#onEvent(event, payload));
+  }
+
+  detach(): void {
+    this.#detach?.();
+    this.#detach = null;
+  }
+
+  subscribeActions(listener: (action: TavePushAction) => void): Unsubscribe {
+    return this.#actions.subscribe(listener);
+  }
+
+  subscribeArrivals(listener: () => void): Unsubscribe {
+    return this.#arrivals.subscribe(() => listener());
+  }
+
+  refreshAuthorizationAndRegistration(): void {
+    // The registration lives with the push client's configuration, which is not part of this bridge.
+  }
+
+  clearBadge(): void {
+    if (!this.#detach || this.#lastBadge === 0) return;
+    this.#lastBadge = 0;
+    this.#channel.invoke('setBadge', { badge: 0 }).catch((error: unknown) => {
+      this.#lastBadge = null;
+      debugPrint(`[JPush] setBadge failed: ${String(error)}`);
+      this.#report(error, 'set_badge_failed');
+    });
+  }
+
+  #onEvent(event: string, payload: unknown): void {
+    if (event === 'onReceiveNotification') {
+      debugPrint('[JPush] notification arrived');
+      this.#arrivals.emit();
+    } else if (event === 'onOpenNotification') {
+      this.#emitAction(payload);
+    }
+  }
+
+  #emitAction(payload: unknown): void {
+    try {
+      const action = tavePushActionFromEvent(payload);
+      if (!hasPushAction(action) || !this.#filter.admit(action)) return;
+      this.#actions.emit(action);
+    } catch (error) {
+      debugPrint(`[JPush] parse notification action failed: ${String(error)}`);
+      this.#report(error, 'notification_action_parse_failed');
+    }
+  }
+
+  #report(error: unknown, event: string): void {
+    try {
+      this.#reporter().recordSdk(error, event, 'PushNotificationService', 'JPush', {
+        severity: AppErrorSeverity.warning,
+        stackTrace: error instanceof Error ? error.stack : undefined,
+      });
+    } catch {
+      // Reporting never breaks the push path.
+    }
+  }
+}
+
+/** Only the Android host (and the scripted host standing in for it) has a push client. */
+export const hostHasPushClient = (): boolean => {
+  const kind = activeHostTransport()?.kind;
+  return kind === 'native' || kind === 'scripted';
+};

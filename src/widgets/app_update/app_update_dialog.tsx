@@ -1,0 +1,257 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { AppUpdateInfo } from '../../models/app_update';
+import { useCloseRoute, useTaveContext } from '../../navigation/navigator_context';
+import type { TaveNavigator } from '../../navigation/tave_navigator';
+import { TavePopupRoute } from '../../navigation/tave_routes';
+import type { AppUpdateDownloadStatus } from '../../services/app_update/app_update_download_status';
+import { AppUpdateException, type AppUpdateService } from '../../services/app_update/app_update_service';
+import { GradientButton } from '../gradient_button';
+import { TaveIcon } from '../tave_icon';
+import { showTaveSnackBar } from '../tave_snack_bar';
+import styles from './app_update_dialog.module.css';
+import { updateDialogView } from './app_update_dialog_model';
+import { formatUpdateBytes, resolveUpdateTexts, updateDialogTextsFor } from './app_update_texts';
+
+export type UpdateDownloadService = Pick<
+  AppUpdateService,
+  'startDownload' | 'queryDownload' | 'openDownloadedApk'
+>;
+
+export interface AppUpdateDialogProps {
+  readonly info: AppUpdateInfo;
+  readonly service: UpdateDownloadService;
+  readonly isUyghur: boolean;
+}
+
+const POLL_MS = 550;
+
+export function AppUpdateDialog({ info, service, isUyghur }: AppUpdateDialogProps) {
+  const close = useCloseRoute<void>();
+  const context = useTaveContext();
+  const texts = updateDialogTextsFor(isUyghur);
+  const resolved = resolveUpdateTexts(info, isUyghur);
+  const [starting, setStarting] = useState(false);
+  const [openingInstaller, setOpeningInstaller] = useState(false);
+  const [downloadId, setDownloadId] = useState<number | null>(null);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [status, setStatus] = useState<AppUpdateDownloadStatus | null>(null);
+  const mounted = useRef(true);
+  const installerOpened = useRef(false);
+  const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const stopPolling = useCallback(() => {
+    if (pollTimer.current !== null) clearInterval(pollTimer.current);
+    pollTimer.current = null;
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      stopPolling();
+    };
+  }, [stopPolling]);
+
+  const openInstallPage = useCallback(
+    async (id: number) => {
+      setOpeningInstaller(true);
+      setErrorMessage(null);
+      const opened = await service.openDownloadedApk(id).catch(() => false);
+      if (!mounted.current) return;
+      setOpeningInstaller(false);
+      if (!opened) setErrorMessage(texts.installerFailed);
+    },
+    [service, texts],
+  );
+
+  const poll = useCallback(
+    async (id: number) => {
+      if (!mounted.current) return;
+      try {
+        const next = await service.queryDownload(id);
+        if (!mounted.current) return;
+        setStatus(next);
+        if (next.phase !== 'failed' && next.phase !== 'missing') setErrorMessage(null);
+        if (next.phase === 'successful') {
+          stopPolling();
+          if (!installerOpened.current) {
+            installerOpened.current = true;
+            void openInstallPage(id);
+          }
+        } else if (next.phase === 'failed' || next.phase === 'missing') {
+          stopPolling();
+          setErrorMessage(texts.downloadFailed);
+        }
+      } catch {
+        if (mounted.current) setErrorMessage(texts.progressUnavailable);
+      }
+    },
+    [service, stopPolling, openInstallPage, texts],
+  );
+
+  const startUpdate = useCallback(async () => {
+    setStarting(true);
+    setStatus(null);
+    setErrorMessage(null);
+    installerOpened.current = false;
+    try {
+      const id = await service.startDownload(info);
+      if (!mounted.current) return;
+      setDownloadId(id);
+      setStarting(false);
+      setStatus({
+        phase: 'pending',
+        bytesDownloaded: 0,
+        bytesTotal: 0,
+        progress: 0,
+        reason: '',
+        localUri: '',
+      });
+      showTaveSnackBar(context, texts.downloadStarted, { type: 'success' });
+      stopPolling();
+      pollTimer.current = setInterval(() => void poll(id), POLL_MS);
+      void poll(id);
+    } catch (error) {
+      if (!mounted.current) return;
+      setErrorMessage(error instanceof AppUpdateException ? error.message : texts.downloadFailed);
+      setStarting(false);
+    }
+  }, [service, info, context, texts, stopPolling, poll]);
+
+  const view = updateDialogView(
+    { forceUpdate: info.forceUpdate, starting, openingInstaller, downloadId, errorMessage, status },
+    texts,
+  );
+  const showLater = !info.forceUpdate && !view.active && !openingInstaller;
+  const onPrimary = () => {
+    if (view.complete && downloadId !== null) void openInstallPage(downloadId);
+    else void startUpdate();
+  };
+  const size = formatUpdateBytes(info.fileSize, texts.packageText);
+
+  return (
+    <div
+      className={styles.dialog}
+      role="dialog"
+      aria-modal="true"
+      aria-label={resolved.title}
+      dir={isUyghur ? 'rtl' : 'ltr'}
+      lang={isUyghur ? 'ug' : 'zh-Hans'}
+    >
+      <header className={styles.header}>
+        <div className={styles.badges}>
+          <span className={styles.badge}>
+            <TaveIcon name="update" size={14} /> {texts.newBadge}
+          </span>
+          {info.forceUpdate ? (
+            <span className={`${styles.badge} ${styles.forced}`}>
+              <TaveIcon name="verifiedUser" size={14} /> {texts.forcedBadge}
+            </span>
+          ) : null}
+        </div>
+        <h2 className={styles.title}>{resolved.title}</h2>
+        <p className={styles.version}>{`v${info.latestVersionName}  ·  ${size}`}</p>
+        {info.forceUpdate ? null : (
+          <button
+            type="button"
+            className={styles.close}
+            title={texts.later}
+            aria-label={texts.later}
+            disabled={view.cannotClose}
+            onClick={() => close()}
+          >
+            <TaveIcon name="close" size={20} />
+          </button>
+        )}
+      </header>
+      <div className={styles.body}>
+        <p className={styles.message}>{resolved.message}</p>
+        {resolved.releaseNotes.length > 0 ? (
+          <section className={styles.notes}>
+            <h3 className={styles.notesHeading}>{texts.releaseNotesHeading}</h3>
+            <ul className={styles.notesList}>
+              {resolved.releaseNotes.map((line, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: notes are fixed for the dialog's life
+                <li key={index} className={styles.note}>
+                  <TaveIcon name="check" size={16} /> {line}
+                </li>
+              ))}
+            </ul>
+          </section>
+        ) : null}
+        {view.panelShown ? (
+          <section className={styles.panel} data-error={view.errorCase ? 'true' : undefined}>
+            <div className={styles.panelRow}>
+              <TaveIcon
+                name={
+                  view.errorCase
+                    ? 'error'
+                    : view.complete
+                      ? 'checkCircle'
+                      : view.active
+                        ? 'hourglassTop'
+                        : 'downloadDone'
+                }
+                size={20}
+              />
+              <span className={styles.statusLine}>{view.statusLine}</span>
+              {view.percentText === null ? null : <span className={styles.percent}>{view.percentText}</span>}
+            </div>
+            <p className={styles.detail}>{view.detailLine}</p>
+            <progress
+              className={styles.bar}
+              max={1}
+              {...(view.barValue === null ? {} : { value: view.barValue })}
+            />
+            {errorMessage === null ? null : (
+              <p className={styles.error} role="alert">
+                {errorMessage}
+              </p>
+            )}
+          </section>
+        ) : null}
+      </div>
+      <footer className={styles.footer}>
+        <div className={styles.buttons}>
+          {showLater ? (
+            <button type="button" className={styles.later} onClick={() => close()}>
+              {texts.later}
+            </button>
+          ) : null}
+          <div className={styles.primary}>
+            <GradientButton
+              label={view.primaryLabel}
+              icon={view.complete ? 'downloadDone' : 'update'}
+              loading={view.primaryBusy}
+              onPressed={view.primaryBusy ? undefined : onPrimary}
+            />
+          </div>
+        </div>
+        <p className={styles.hint}>{view.hint}</p>
+      </footer>
+    </div>
+  );
+}
+
+/** The navigator showing the update dialog; at most one update dialog is on screen. */
+let activeUpdateDialogNavigator: TaveNavigator | null = null;
+
+export function isAppUpdateDialogShown(): boolean {
+  return activeUpdateDialogNavigator !== null;
+}
+
+/** Shows the dialog and completes when it closes; returns at once when one is already shown. */
+export async function showTaveAppUpdateDialog(
+  navigator: TaveNavigator,
+  props: AppUpdateDialogProps,
+): Promise<void> {
+  if (activeUpdateDialogNavigator !== null) return;
+  activeUpdateDialogNavigator = navigator;
+  try {
+    await navigator.push(
+      new TavePopupRoute<void>('dialog', () => <AppUpdateDialog {...props} />, { barrierDismissible: false }),
+    );
+  } finally {
+    if (activeUpdateDialogNavigator === navigator) activeUpdateDialogNavigator = null;
+  }
+}
