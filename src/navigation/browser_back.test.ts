@@ -56,6 +56,19 @@ function setup() {
 }
 
 describe('bindBrowserBack', () => {
+  it('leaves a route that may not be dismissed, keeps its history entry, and pops it once allowed', () => {
+    const { history, nav, names, push } = setup();
+    void push('sheet');
+    const sheet = nav.currentRoute;
+    sheet?.setDismissBlocked(true);
+    history.press(-1);
+    expect(names()).toEqual(['home', 'sheet']);
+    expect(history.index).toBe(1);
+    sheet?.setDismissBlocked(false);
+    history.press(-1);
+    expect(names()).toEqual(['home']);
+  });
+
   it('pops the top route on the back button and resolves its push without a result', async () => {
     const { history, names, push } = setup();
     const pending = push('a');

@@ -76,6 +76,8 @@ export function bindBrowserBack(
     poppingFromBrowser = true;
     try {
       while (depth > index && navigator.canPop()) {
+        // A route that may not be dismissed now stays; its history entry comes back below.
+        if (navigator.currentRoute?.dismissBlocked) break;
         depth -= 1;
         navigator.pop();
       }

@@ -75,3 +75,13 @@ export function useCloseRoute<T = unknown>(): (result?: T) => void {
     if (route && navigator) navigator.removeRoute(route as TaveRoute<T>, result);
   };
 }
+
+/** Keeps the calling component's route from being dismissed by back or a barrier tap while `blocked`. */
+export function useRouteDismissBlocked(blocked: boolean): void {
+  const route = useContext(RouteContext);
+  useEffect(() => {
+    if (!route) return;
+    route.setDismissBlocked(blocked);
+    return () => route.setDismissBlocked(false);
+  }, [route, blocked]);
+}

@@ -170,7 +170,7 @@ export function RouteLayerView({
     );
   }
   const dismiss = () => {
-    if (route.barrierDismissible && !inactive) navigator.removeRoute(route);
+    if (route.barrierDismissible && !inactive && !route.dismissBlocked) navigator.removeRoute(route);
   };
   return (
     <div className={styles.popup} inert={inactive} style={visibility} data-route-id={route.id}>

@@ -24,6 +24,7 @@ export abstract class TaveRoute<T = unknown> implements RouteInfo {
   readonly barrierColor: Argb | null = null;
   readonly #result: Deferred<T | undefined> = deferred();
   #installed = false;
+  #dismissBlocked = false;
 
   constructor(settings: RouteSettings = {}) {
     this.name = settings.name ?? null;
@@ -41,6 +42,15 @@ export abstract class TaveRoute<T = unknown> implements RouteInfo {
 
   get isSettled(): boolean {
     return this.#result.settled;
+  }
+
+  /** While set, the back gesture and a barrier tap leave the route in place; its own actions still pop it. */
+  get dismissBlocked(): boolean {
+    return this.#dismissBlocked;
+  }
+
+  setDismissBlocked(blocked: boolean): void {
+    this.#dismissBlocked = blocked;
   }
 
   /** @internal the navigator marks a route as taken so it can never sit in two stacks. */

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useCloseRoute } from '../../navigation/navigator_context';
+import { useCloseRoute, useRouteDismissBlocked } from '../../navigation/navigator_context';
 import { defaultApiBaseUrl } from '../../services/api_client_frame';
 import { AppErrorReporter } from '../../services/app_error_reporter';
 import { haptic } from '../../services/haptic_feedback';
@@ -134,6 +134,8 @@ export function WithdrawSheet({
     (listener) => flow?.subscribe(listener) ?? (() => {}),
     () => flow?.revision ?? -1,
   );
+  // While a withdrawal is being created or WeChat is opening, back and a barrier tap leave the sheet open.
+  useRouteDismissBlocked(flow?.locked ?? false);
 
   // One flow per mount of the sheet, made and ended with it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the sheet's inputs are fixed for its life

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppUpdateInfo } from '../../models/app_update';
-import { useCloseRoute, useTaveContext } from '../../navigation/navigator_context';
+import { useCloseRoute, useRouteDismissBlocked, useTaveContext } from '../../navigation/navigator_context';
 import type { TaveNavigator } from '../../navigation/tave_navigator';
 import { TavePopupRoute } from '../../navigation/tave_routes';
 import type { AppUpdateDownloadStatus } from '../../services/app_update/app_update_download_status';
@@ -123,6 +123,8 @@ export function AppUpdateDialog({ info, service, isUyghur }: AppUpdateDialogProp
     texts,
   );
   const showLater = !info.forceUpdate && !view.active && !openingInstaller;
+  // A forced update, an active download or the installer opening keeps the dialog through back too.
+  useRouteDismissBlocked(!showLater);
   const onPrimary = () => {
     if (view.complete && downloadId !== null) void openInstallPage(downloadId);
     else void startUpdate();
