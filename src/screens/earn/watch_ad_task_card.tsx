@@ -85,6 +85,7 @@ export function WatchAdTaskCard({
       const reward = await state.grantWatchAdTaskReward();
       if (!gate.isMounted()) return;
       if (reward > 0) {
+        state.incrementAdView();
         earnAdPort().reportAdRewardCompleted({ placement: 'earn_watch_ad' });
         TaveCoinFlight.show(gate, reward * 10, coinUnit(state.l10n.isUg));
         haptic('mediumImpact');
