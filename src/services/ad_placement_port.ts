@@ -11,6 +11,8 @@ export const AdSlotNames = {
   dramaDetailBanner: 'drama_detail_banner',
   theaterFeed: 'theater_feed',
   mineBanner: 'mine_banner',
+  earnFeed: 'earn_feed',
+  earnFeedBottom: 'earn_feed_bottom',
   dramaCompleteReward: 'drama_complete_reward',
 } as const;
 

@@ -6,6 +6,8 @@ export interface TaveAdSlotViewProps {
   readonly compact?: boolean;
   /** Space around the advertisement, in logical pixels; none when nothing is shown. */
   readonly margin?: TaveAdSlotMargin;
+  /** What shows whenever no advertisement is shown; nothing without one. */
+  readonly fallback?: ReactNode;
 }
 
 export interface TaveAdSlotMargin {
@@ -26,5 +28,5 @@ export function installAdSlotView(next: AdSlotViewBuilder | null): void {
 
 /** One native feed or banner advertisement of a slot when its configuration allows it, else nothing. */
 export function TaveAdSlotView(props: TaveAdSlotViewProps) {
-  return builder ? builder(props) : null;
+  return builder ? builder(props) : (props.fallback ?? null);
 }

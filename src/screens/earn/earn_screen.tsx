@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { EarnTask } from '../../models/tasks';
+import { AdSlotNames } from '../../services/ad_placement_port';
 import { checkInPromptPort } from '../../services/check_in_prompt_port';
 import { earnAdPort } from '../../services/earn_ad_port';
 import { haptic } from '../../services/haptic_feedback';
@@ -7,6 +8,7 @@ import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { textScaleStyle, useTaveMediaQuery } from '../../theme/media_query';
 import { centsText } from '../../widgets/cents_text';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { TaveAdSlotView } from '../../widgets/tave_ad_slot_view';
 import { coinUnit, TaveCoinFlight } from '../../widgets/tave_coin';
 import { TaveCoinExchangeCard } from '../../widgets/tave_coin_exchange_card';
 import { requireTaveLogin, useTaveGateContext } from '../../widgets/tave_gates';
@@ -176,7 +178,11 @@ export function EarnScreen() {
                 width={width - 36}
               />
             ) : null}
-            <AdFallbackHint state={state} />
+            <TaveAdSlotView
+              slot={AdSlotNames.earnFeed}
+              margin={{ top: 14 }}
+              fallback={<AdFallbackHint state={state} />}
+            />
             <EarnSectionHeader title={l10n.t('todayTasks')} subtitle={l10n.t('todayTasksSubtitle')} />
             <WatchAdTaskCard state={state} gate={gate} />
             {showTasks ? (
@@ -196,7 +202,11 @@ export function EarnScreen() {
             ) : (
               <TaskListSkeleton />
             )}
-            <AdFallbackHint state={state} />
+            <TaveAdSlotView
+              slot={AdSlotNames.earnFeedBottom}
+              margin={{ top: 14 }}
+              fallback={<AdFallbackHint state={state} />}
+            />
             <EarnSectionHeader title={l10n.t('withdrawEntry')} subtitle={l10n.t('withdrawEntrySubtitle')} />
             <WithdrawGrid state={state} gate={gate} width={width - 36} textScale={textScale} />
           </div>
