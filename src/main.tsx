@@ -20,6 +20,8 @@ import {
 import { runStartupBody } from './services/startup_sequence';
 import { allowedOrientations, systemChrome } from './services/system_chrome';
 import { installAttributionRuntime } from './state/attribution_install';
+import { PlacedAdSlotView } from './widgets/ad_placement/placed_ad_slot_view';
+import { installAdSlotView } from './widgets/tave_ad_slot_view';
 
 let reactHooksInstalled = false;
 
@@ -72,6 +74,7 @@ async function start(): Promise<void> {
         if (!container) return;
         registerAppScreens();
         installAttributionRuntime();
+        installAdSlotView(PlacedAdSlotView);
         void mountKitGalleryInTestBuilds(container).then((shown) => {
           if (shown) return;
           createRoot(container, reactHooksInstalled ? reactRootErrorOptions : {}).render(

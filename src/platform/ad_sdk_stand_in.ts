@@ -74,7 +74,11 @@ export class StandInAdSdk {
     ]) {
       answer(method, (args) => this.#showFullscreen(channel, method, args));
     }
-    answer('attachView', (args) => this.#attachView(args));
+    answer('attachView', (args) => {
+      // A banner reports itself shown as soon as it is laid out, as the real SDKs do.
+      if (args.kind === 'banner') this.#emit(channel, String(args.posId ?? ''), 'onAdExposure');
+      return this.#attachView(args);
+    });
     answer('updateViewFrame', (args) => this.#placeView(String(args.viewId), args.frame));
     answer('detachView', (args) => {
       this.#views.get(String(args.viewId))?.remove();
