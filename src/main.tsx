@@ -4,6 +4,7 @@ import { setDebugPrintSink, silentDebugPrint } from './lib/debug_print';
 import { installSelectedHostTransport } from './platform/select_transport';
 import { registerAppScreens } from './screens/screen_catalogue';
 import { TaveloraApp } from './screens/tavelora_app';
+import { installAdvertisingPorts } from './services/advertising/ad_ports_install';
 import { preloadGromoreLocalConfig } from './services/advertising/gromore_local_config';
 import { defaultApiBaseUrl } from './services/api_client_frame';
 import { AppErrorReporter, NoopCrashReporter } from './services/app_error_reporter';
@@ -74,6 +75,7 @@ async function start(): Promise<void> {
         if (!container) return;
         registerAppScreens();
         installAttributionRuntime();
+        installAdvertisingPorts();
         installAdSlotView(PlacedAdSlotView);
         void mountKitGalleryInTestBuilds(container).then((shown) => {
           if (shown) return;
