@@ -1,14 +1,29 @@
 // Puts the advertising service behind the neutral ports the screens and the state call.
 
+import { activeHostTransport } from '../../platform/host_channel';
 import { type AdConfigMap, installAdPlacements } from '../ad_placement_port';
 import { type InterstitialPlacement, installInterstitialAdService } from '../interstitial_ad_port';
+import {
+  installSplashAdService,
+  type SplashAdService,
+  type SplashPlacementConfig,
+  splashTimingFromAppConfig,
+} from '../splash_ad_port';
 import { AdFullscreenPreloader } from './ad_fullscreen_preloader';
 import { AdInterstitialShowing } from './ad_interstitial_showing';
-import { placementConfigFromAppConfig, shouldShow, type TaveAdPlacementConfig } from './ad_placement_config';
+import {
+  canRequestNative,
+  placementConfigFromAppConfig,
+  shouldShow,
+  type TaveAdPlacementConfig,
+} from './ad_placement_config';
+import type { TaveAdPlacementService } from './ad_placement_service';
 import { systemAdClock } from './ad_preference_store';
 import { installAdPreloader } from './ad_preloader_port';
+import { logAds } from './ad_sdk_adapter';
 import type { ShowingDeps } from './ad_showing_deps';
-import { slotByKey } from './ad_slots';
+import { slotByKey, TaveAdSlots } from './ad_slots';
+import { AdSplashShowing } from './ad_splash_showing';
 import { adFrequencyController, adPlacementService } from './advertising_instances';
 import { adSdkAdapter } from './fallback_aware_adapter';
 
@@ -21,6 +36,38 @@ interface ConfiguredPlacement extends InterstitialPlacement {
 export interface AdvertisingShowing {
   readonly preloader: AdFullscreenPreloader;
   readonly interstitials: AdInterstitialShowing;
+  readonly splash: AdSplashShowing;
+}
+
+interface SplashPlacement extends SplashPlacementConfig {
+  readonly config: TaveAdPlacementConfig;
+}
+
+function splashAdServiceOf(splash: AdSplashShowing, service: TaveAdPlacementService): SplashAdService {
+  const configOfSplash = (placement: SplashPlacementConfig) => (placement as SplashPlacement).config;
+  return {
+    splashConfig: (appConfig) => {
+      const config = placementConfigFromAppConfig(appConfig, TaveAdSlots.splash);
+      return {
+        config,
+        shouldShow: (adsFree) => shouldShow(config, adsFree),
+        canRequestNative: canRequestNative(config),
+        adUnitId: config.adUnitId,
+        ...splashTimingFromAppConfig(appConfig),
+      };
+    },
+    ensureInitialized: (placement) => service.ensureInitialized(configOfSplash(placement)),
+    preloadSplash: (placement) => splash.preloadSplash(configOfSplash(placement)),
+    waitForSplashPreloaded: (timeoutMs) => splash.waitForSplashPreloaded(timeoutMs),
+    showSplashAndWaitForPresent: (placement, timeoutMs) =>
+      splash.showSplashAndWaitForPresent(configOfSplash(placement), timeoutMs),
+    get splashPreloaded() {
+      return splash.splashPreloaded;
+    },
+    get splashAvailable() {
+      return activeHostTransport() !== null;
+    },
+  };
 }
 
 function configOf(appConfig: AdConfigMap, slotKey: string): TaveAdPlacementConfig | null {
@@ -31,14 +78,27 @@ function configOf(appConfig: AdConfigMap, slotKey: string): TaveAdPlacementConfi
 export function createAdvertisingShowing(deps: ShowingDeps): AdvertisingShowing {
   const preloader = new AdFullscreenPreloader(deps);
   const interstitials = new AdInterstitialShowing(deps, (key) => preloader.consume(key));
-  deps.service.showHooks = {
-    ...deps.service.showHooks,
+  const splash = new AdSplashShowing(deps);
+  const { service } = deps;
+  service.showHooks = {
+    onLoaded: () => splash.handleLoaded(),
+    onExposure: () => splash.handleExposure(),
     onClosed: (config) => {
-      if (config.format !== 'interstitial' || !config.reloadAfterCloseEnabled) return;
+      if (config.format === 'splash') {
+        logAds('splash closed, resetting splash state for next preload');
+        splash.resetSplashPreloadState();
+        return;
+      }
+      if (config.format !== 'interstitial' || !config.reloadAfterCloseEnabled || !config.preloadEnabled)
+        return;
       setTimeout(() => void preloader.preloadInterstitial(config).catch(() => {}), RELOAD_AFTER_CLOSE_MS);
     },
   };
-  return { preloader, interstitials };
+  service.events.subscribe((event) => {
+    if (event.action === 'onAdError' && service.configFor(event.posId.trim())?.format === 'splash')
+      splash.handleError();
+  });
+  return { preloader, interstitials, splash };
 }
 
 /** Wires the process-wide service into every advertising port; once, at start. */
@@ -49,7 +109,8 @@ export function installAdvertisingPorts(): AdvertisingShowing {
     frequency: adFrequencyController(),
     clock: systemAdClock,
   });
-  const { preloader, interstitials } = showing;
+  const { preloader, interstitials, splash } = showing;
+  installSplashAdService(splashAdServiceOf(splash, adPlacementService()));
   installAdPreloader({
     preloadFeed: () => Promise.resolve(),
     preloadAllFullscreen: (list, rewarded) => preloader.preloadAllFullscreen(list, rewarded),
