@@ -1,7 +1,10 @@
 // Puts the advertising service behind the neutral ports the screens and the state call.
 
+import { delay } from '../../lib/deferred';
 import { activeHostTransport } from '../../platform/host_channel';
 import { type AdConfigMap, installAdPlacements } from '../ad_placement_port';
+import { AppErrorReporter } from '../app_error_reporter';
+import { type EarnAdPort, installEarnAdPort } from '../earn_ad_port';
 import { type InterstitialPlacement, installInterstitialAdService } from '../interstitial_ad_port';
 import {
   installSplashAdService,
@@ -20,12 +23,14 @@ import {
 import type { TaveAdPlacementService } from './ad_placement_service';
 import { systemAdClock } from './ad_preference_store';
 import { installAdPreloader } from './ad_preloader_port';
+import { AdRewardedShowing } from './ad_rewarded_showing';
 import { logAds } from './ad_sdk_adapter';
 import type { ShowingDeps } from './ad_showing_deps';
 import { slotByKey, TaveAdSlots } from './ad_slots';
 import { AdSplashShowing } from './ad_splash_showing';
 import { adFrequencyController, adPlacementService } from './advertising_instances';
 import { adSdkAdapter } from './fallback_aware_adapter';
+import { TaveRewardedAdService } from './rewarded_ad_service';
 
 const RELOAD_AFTER_CLOSE_MS = 900;
 
@@ -37,6 +42,34 @@ export interface AdvertisingShowing {
   readonly preloader: AdFullscreenPreloader;
   readonly interstitials: AdInterstitialShowing;
   readonly splash: AdSplashShowing;
+  readonly rewarded: AdRewardedShowing;
+}
+
+function earnAdPortOf(rewarded: TaveRewardedAdService, preloader: AdFullscreenPreloader): EarnAdPort {
+  const rewardConfig = (appConfig: AdConfigMap) =>
+    placementConfigFromAppConfig(appConfig, TaveAdSlots.dramaCompleteReward);
+  return {
+    showEarnRewardedAd: async (request) => {
+      const config = rewardConfig(request.appConfig);
+      const result = await rewarded.showEarnRewardedAd(
+        config,
+        request.appConfig,
+        request.isVip,
+        request.countToday,
+        request.userId,
+      );
+      return {
+        completed: result.completed,
+        presented: result.presented,
+        message: result.message,
+        blockedReason: result.reason,
+        retryWaitMs: result.retryAfterMs,
+      };
+    },
+    preloadRewarded: (appConfig) => void preloader.preloadRewarded(rewardConfig(appConfig)).catch(() => {}),
+    preloadFeed: () => {},
+    reportAdRewardCompleted: () => {},
+  };
 }
 
 interface SplashPlacement extends SplashPlacementConfig {
@@ -79,6 +112,8 @@ export function createAdvertisingShowing(deps: ShowingDeps): AdvertisingShowing 
   const preloader = new AdFullscreenPreloader(deps);
   const interstitials = new AdInterstitialShowing(deps, (key) => preloader.consume(key));
   const splash = new AdSplashShowing(deps);
+  const rewarded = new AdRewardedShowing(deps, (key) => preloader.consume(key));
+  preloader.rewardedInFlight = () => rewarded.inFlight;
   const { service } = deps;
   service.showHooks = {
     onLoaded: () => splash.handleLoaded(),
@@ -98,7 +133,7 @@ export function createAdvertisingShowing(deps: ShowingDeps): AdvertisingShowing 
     if (event.action === 'onAdError' && service.configFor(event.posId.trim())?.format === 'splash')
       splash.handleError();
   });
-  return { preloader, interstitials, splash };
+  return { preloader, interstitials, splash, rewarded };
 }
 
 /** Wires the process-wide service into every advertising port; once, at start. */
@@ -109,7 +144,15 @@ export function installAdvertisingPorts(): AdvertisingShowing {
     frequency: adFrequencyController(),
     clock: systemAdClock,
   });
-  const { preloader, interstitials, splash } = showing;
+  const { preloader, interstitials, splash, rewarded } = showing;
+  const rewardedService = new TaveRewardedAdService({
+    showRewardedDetailed: (request) => rewarded.showRewardedDetailed(request),
+    reporter: AppErrorReporter.instance,
+    activeProvider: () => adSdkAdapter().activeProvider,
+    now: () => Date.now(),
+    sleep: delay,
+  });
+  installEarnAdPort(earnAdPortOf(rewardedService, preloader));
   installSplashAdService(splashAdServiceOf(splash, adPlacementService()));
   installAdPreloader({
     preloadFeed: () => Promise.resolve(),
