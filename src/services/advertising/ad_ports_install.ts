@@ -12,6 +12,7 @@ import {
   type SplashPlacementConfig,
   splashTimingFromAppConfig,
 } from '../splash_ad_port';
+import { AdFeedLoader } from './ad_feed_loader';
 import { AdFullscreenPreloader } from './ad_fullscreen_preloader';
 import { AdInterstitialShowing } from './ad_interstitial_showing';
 import {
@@ -33,6 +34,14 @@ import { adSdkAdapter } from './fallback_aware_adapter';
 import { TaveRewardedAdService } from './rewarded_ad_service';
 
 const RELOAD_AFTER_CLOSE_MS = 900;
+
+let feedLoader: AdFeedLoader | null = null;
+
+/** The process-wide feed loader; the slot views and the warm-up share its held lists. */
+export function adFeedLoader(): AdFeedLoader {
+  feedLoader ??= new AdFeedLoader({ service: adPlacementService(), adapter: adSdkAdapter() });
+  return feedLoader;
+}
 
 interface ConfiguredPlacement extends InterstitialPlacement {
   readonly config: TaveAdPlacementConfig | null;
@@ -67,7 +76,10 @@ function earnAdPortOf(rewarded: TaveRewardedAdService, preloader: AdFullscreenPr
       };
     },
     preloadRewarded: (appConfig) => void preloader.preloadRewarded(rewardConfig(appConfig)).catch(() => {}),
-    preloadFeed: () => {},
+    preloadFeed: (appConfig) =>
+      void adFeedLoader()
+        .preloadFeed(placementConfigFromAppConfig(appConfig, TaveAdSlots.earnFeed))
+        .catch(() => {}),
     reportAdRewardCompleted: () => {},
   };
 }
@@ -154,8 +166,9 @@ export function installAdvertisingPorts(): AdvertisingShowing {
   });
   installEarnAdPort(earnAdPortOf(rewardedService, preloader));
   installSplashAdService(splashAdServiceOf(splash, adPlacementService()));
+  const feeds = adFeedLoader();
   installAdPreloader({
-    preloadFeed: () => Promise.resolve(),
+    preloadFeed: (config) => feeds.preloadFeed(config),
     preloadAllFullscreen: (list, rewarded) => preloader.preloadAllFullscreen(list, rewarded),
   });
   installAdPlacements({
