@@ -118,6 +118,25 @@ describe('placed slot view', () => {
     expect(view.container.querySelector('[data-ad-fallback]')).not.toBeNull();
   });
 
+  it('the theatre feed holds one id on its tab and releases it when the tab is left', async () => {
+    const { state, sdk } = setUp({ tab: 1 });
+    const view = render(
+      <TaveloraScope state={state}>
+        <PlacedAdSlotView slot="theater_feed" margin={{ start: 18, top: 14, end: 18 }} />
+      </TaveloraScope>,
+    );
+    await flush();
+    await flush();
+    expect(view.container.querySelector('[data-ad-native="feed"]')).not.toBeNull();
+    expect(document.querySelector('[data-test-ad="feed"]')).not.toBeNull();
+    expect(sdk.outstandingFeedIds).toBe(2);
+    act(() => state.switchTab(0));
+    await flush();
+    expect(view.container.innerHTML).toBe('');
+    // The refill stays held by the service for the next visit; the view's own id is released.
+    expect(sdk.outstandingFeedIds).toBe(1);
+  });
+
   it.each([
     ['a VIP member', { isVip: true }, 'drama_detail_banner'],
     ['the theatre slot off the theatre tab', { tab: 0 }, 'theater_feed'],

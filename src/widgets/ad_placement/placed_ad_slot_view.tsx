@@ -18,6 +18,7 @@ import {
   shouldShow,
   type TaveAdPlacementConfig,
 } from '../../services/advertising/ad_placement_config';
+import { adFeedLoader } from '../../services/advertising/ad_ports_install';
 import { slotByKey, type TaveAdSlotInfo } from '../../services/advertising/ad_slots';
 import { adPlacementService } from '../../services/advertising/advertising_instances';
 import { adSdkAdapter } from '../../services/advertising/fallback_aware_adapter';
@@ -30,6 +31,7 @@ import {
   BANNER_DISPLAY_GUARD_MS,
   bannerKey,
   FALLBACK_PROVIDER,
+  feedRetrySeconds,
   isSlotActive,
   nativeRetrySeconds,
   resolvedHeight,
@@ -73,8 +75,9 @@ function SlotView({
   configRef.current = config;
   const visible = privacy && isSlotActive(info.name, tab) && shouldShow(config, adsFree);
   const usable = canRequestNative(config) && !service.isSuppressed(config);
-  // Native feed cards come with feed loading; until then a feed slot shows the house card only.
   const wantsNative = visible && usable && config.format === 'banner';
+  const wantsFeed = visible && usable && config.format === 'feed';
+  const feedIds = useHeldFeed(config, wantsFeed);
   const nativeKey = `${config.provider}:${config.appId}`;
 
   const [phase, setPhase] = useState<NativePhase>('idle');
@@ -169,8 +172,9 @@ function SlotView({
   if (!visible) return null;
   const height = resolvedHeight(config, compact);
   const width = resolvedWidth(config, columnWidth, window.screen?.width ?? 0);
-  let content: 'loading' | 'banner' | 'fallback' | null;
+  let content: 'loading' | 'banner' | 'feed' | 'fallback' | null;
   if (wantsNative) content = phase === 'ready' ? 'banner' : phase === 'failed' ? 'fallback' : 'loading';
+  else if (wantsFeed) content = feedIds.length > 0 ? 'feed' : 'loading';
   else content = config.mockEnabled ? 'fallback' : null;
   if (content === null) return null;
 
@@ -191,6 +195,9 @@ function SlotView({
             onShown={recordFallbackExposure}
             onTap={recordFallbackClick}
           />
+        ) : null}
+        {content === 'feed' && feedIds[0] !== undefined ? (
+          <NativeFeed key={feedIds[0]} config={config} adId={feedIds[0]} height={Math.round(height)} />
         ) : null}
         {content === 'banner' ? (
           <NativeBanner
@@ -271,6 +278,83 @@ function NativeBanner({
       )}
     </>
   );
+}
+
+/**
+ * Feed ids held by this view while it wants them: loaded (or taken from the held list), retried after
+ * 2, 4, 8, 15 and then every 30 s while nothing comes, and released exactly once when let go.
+ */
+function useHeldFeed(config: TaveAdPlacementConfig, wanted: boolean): readonly number[] {
+  const [ids, setIds] = useState<readonly number[]>([]);
+  const [round, setRound] = useState(0);
+  const attempt = useRef(0);
+  const configRef = useRef(config);
+  configRef.current = config;
+  const requestKey = `${config.appId}:${config.adUnitId}:${config.width}:${config.height}:${config.slot.key}`;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one request per key and retry round.
+  useEffect(() => {
+    if (!wanted) {
+      attempt.current = 0;
+      return;
+    }
+    const feeds = adFeedLoader();
+    let live = true;
+    let held: number[] = [];
+    let retry: ReturnType<typeof setTimeout> | null = null;
+    void feeds.consumeOrLoadFeed(configRef.current).then((loaded) => {
+      if (!live) {
+        feeds.releaseFeed(loaded);
+        return;
+      }
+      if (loaded.length === 0) {
+        const seconds = feedRetrySeconds(attempt.current);
+        attempt.current += 1;
+        const wait = adPlacementService().retryDelayFor(configRef.current, seconds);
+        retry = setTimeout(() => setRound((r) => r + 1), wait);
+        return;
+      }
+      attempt.current = 0;
+      held = loaded;
+      setIds(loaded);
+    });
+    return () => {
+      live = false;
+      if (retry !== null) clearTimeout(retry);
+      feeds.releaseFeed(held);
+      held = [];
+      setIds([]);
+    };
+  }, [wanted, requestKey, round]);
+  return ids;
+}
+
+/** The host's feed card for one held id over a placeholder. */
+function NativeFeed({
+  config,
+  adId,
+  height,
+}: {
+  readonly config: TaveAdPlacementConfig;
+  readonly adId: number;
+  readonly height: number;
+}) {
+  const placeholder = useRef<HTMLDivElement | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key of this view is the ad id.
+  useEffect(() => {
+    const element = placeholder.current;
+    if (!element) return;
+    const spec = adSdkAdapter().buildFeedWidget(
+      adId,
+      config.slot.name === 'homeFeedDraw',
+      config.adUnitId,
+      height,
+      config.width,
+    );
+    const tracker = new NativeAdViewTracker(element, spec);
+    void tracker.attach();
+    return () => tracker.detach();
+  }, []);
+  return <div ref={placeholder} className={styles.cover} data-ad-native="feed" />;
 }
 
 /** The width the slot's column allows, followed on resize. */
