@@ -7,7 +7,6 @@ import { AppErrorReporter } from '../app_error_reporter';
 import { type EarnAdPort, installEarnAdPort } from '../earn_ad_port';
 import { type InterstitialPlacement, installInterstitialAdService } from '../interstitial_ad_port';
 import {
-  installSplashAdService,
   type SplashAdService,
   type SplashPlacementConfig,
   splashTimingFromAppConfig,
@@ -88,7 +87,8 @@ interface SplashPlacement extends SplashPlacementConfig {
   readonly config: TaveAdPlacementConfig;
 }
 
-function splashAdServiceOf(splash: AdSplashShowing, service: TaveAdPlacementService): SplashAdService {
+/** The launch advertisement's port over the splash showing; not installed yet (see the launch flow). */
+export function splashAdServiceOf(splash: AdSplashShowing, service: TaveAdPlacementService): SplashAdService {
   const configOfSplash = (placement: SplashPlacementConfig) => (placement as SplashPlacement).config;
   return {
     splashConfig: (appConfig) => {
@@ -156,7 +156,7 @@ export function installAdvertisingPorts(): AdvertisingShowing {
     frequency: adFrequencyController(),
     clock: systemAdClock,
   });
-  const { preloader, interstitials, splash, rewarded } = showing;
+  const { preloader, interstitials, rewarded } = showing;
   const rewardedService = new TaveRewardedAdService({
     showRewardedDetailed: (request) => rewarded.showRewardedDetailed(request),
     reporter: AppErrorReporter.instance,
@@ -165,7 +165,6 @@ export function installAdvertisingPorts(): AdvertisingShowing {
     sleep: delay,
   });
   installEarnAdPort(earnAdPortOf(rewardedService, preloader));
-  installSplashAdService(splashAdServiceOf(splash, adPlacementService()));
   const feeds = adFeedLoader();
   installAdPreloader({
     preloadFeed: (config) => feeds.preloadFeed(config),
