@@ -4,6 +4,7 @@ import { setDebugPrintSink, silentDebugPrint } from './lib/debug_print';
 import { installSelectedHostTransport } from './platform/select_transport';
 import { registerAppScreens } from './screens/screen_catalogue';
 import { installAppUpdateGate, TaveloraApp } from './screens/tavelora_app';
+import { installAdvertisingPorts } from './services/advertising/ad_ports_install';
 import { preloadGromoreLocalConfig } from './services/advertising/gromore_local_config';
 import { defaultApiBaseUrl } from './services/api_client_frame';
 import { AppErrorReporter, NoopCrashReporter } from './services/app_error_reporter';
@@ -22,7 +23,9 @@ import {
 import { runStartupBody } from './services/startup_sequence';
 import { allowedOrientations, systemChrome } from './services/system_chrome';
 import { installAttributionRuntime } from './state/attribution_install';
+import { PlacedAdSlotView } from './widgets/ad_placement/placed_ad_slot_view';
 import { AppUpdateGate } from './widgets/app_update/app_update_gate';
+import { installAdSlotView } from './widgets/tave_ad_slot_view';
 
 let reactHooksInstalled = false;
 
@@ -84,6 +87,8 @@ async function start(): Promise<void> {
         installAttributionRuntime();
         installAppUpdateGate(AppUpdateGate);
         installPushEvents();
+        installAdvertisingPorts();
+        installAdSlotView(PlacedAdSlotView);
         void mountKitGalleryInTestBuilds(container).then((shown) => {
           if (shown) return;
           createRoot(container, reactHooksInstalled ? reactRootErrorOptions : {}).render(

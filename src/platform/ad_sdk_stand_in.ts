@@ -31,6 +31,8 @@ export class StandInAdSdk {
   readonly #outstandingFeedIds = new Set<number>();
   readonly #views = new Map<string, HTMLElement>();
   #nextAdId = 1;
+  /** Milliseconds a feed load takes to answer; 0 answers at once. */
+  feedAnswerDelayMs = 0;
   /** What `initAd` answers per SDK; true unless set. */
   initResult: { gromore?: boolean; pangle?: boolean } = {};
 
@@ -60,7 +62,13 @@ export class StandInAdSdk {
     );
     answer('blockQuickApp', () => true);
     answer('preload', () => true);
-    answer('loadFeedAd', (args) => this.#loadFeed(channel, args));
+    answer('loadFeedAd', (args) =>
+      this.feedAnswerDelayMs > 0
+        ? new Promise((resolve) =>
+            setTimeout(() => resolve(this.#loadFeed(channel, args)), this.feedAnswerDelayMs),
+          )
+        : this.#loadFeed(channel, args),
+    );
     answer('clearFeedAd', (args) => {
       for (const id of Array.isArray(args.adIds) ? args.adIds : [])
         this.#outstandingFeedIds.delete(Number(id));
@@ -74,7 +82,11 @@ export class StandInAdSdk {
     ]) {
       answer(method, (args) => this.#showFullscreen(channel, method, args));
     }
-    answer('attachView', (args) => this.#attachView(args));
+    answer('attachView', (args) => {
+      // A banner reports itself shown as soon as it is laid out, as the real SDKs do.
+      if (args.kind === 'banner') this.#emit(channel, String(args.posId ?? ''), 'onAdExposure');
+      return this.#attachView(args);
+    });
     answer('updateViewFrame', (args) => this.#placeView(String(args.viewId), args.frame));
     answer('detachView', (args) => {
       this.#views.get(String(args.viewId))?.remove();

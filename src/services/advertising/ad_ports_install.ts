@@ -1,0 +1,194 @@
+// Puts the advertising service behind the neutral ports the screens and the state call.
+
+import { delay } from '../../lib/deferred';
+import { activeHostTransport } from '../../platform/host_channel';
+import { type AdConfigMap, installAdPlacements } from '../ad_placement_port';
+import { AppErrorReporter } from '../app_error_reporter';
+import { type EarnAdPort, installEarnAdPort } from '../earn_ad_port';
+import { type InterstitialPlacement, installInterstitialAdService } from '../interstitial_ad_port';
+import {
+  type SplashAdService,
+  type SplashPlacementConfig,
+  splashTimingFromAppConfig,
+} from '../splash_ad_port';
+import { AdFeedLoader } from './ad_feed_loader';
+import { AdFullscreenPreloader } from './ad_fullscreen_preloader';
+import { AdInterstitialShowing } from './ad_interstitial_showing';
+import {
+  canRequestNative,
+  placementConfigFromAppConfig,
+  shouldShow,
+  type TaveAdPlacementConfig,
+} from './ad_placement_config';
+import type { TaveAdPlacementService } from './ad_placement_service';
+import { systemAdClock } from './ad_preference_store';
+import { installAdPreloader } from './ad_preloader_port';
+import { AdRewardedShowing } from './ad_rewarded_showing';
+import { logAds } from './ad_sdk_adapter';
+import type { ShowingDeps } from './ad_showing_deps';
+import { slotByKey, TaveAdSlots } from './ad_slots';
+import { AdSplashShowing } from './ad_splash_showing';
+import { adFrequencyController, adPlacementService } from './advertising_instances';
+import { adSdkAdapter } from './fallback_aware_adapter';
+import { TaveRewardedAdService } from './rewarded_ad_service';
+
+const RELOAD_AFTER_CLOSE_MS = 900;
+
+let feedLoader: AdFeedLoader | null = null;
+
+/** The process-wide feed loader; the slot views and the warm-up share its held lists. */
+export function adFeedLoader(): AdFeedLoader {
+  feedLoader ??= new AdFeedLoader({ service: adPlacementService(), adapter: adSdkAdapter() });
+  return feedLoader;
+}
+
+interface ConfiguredPlacement extends InterstitialPlacement {
+  readonly config: TaveAdPlacementConfig | null;
+}
+
+export interface AdvertisingShowing {
+  readonly preloader: AdFullscreenPreloader;
+  readonly interstitials: AdInterstitialShowing;
+  readonly splash: AdSplashShowing;
+  readonly rewarded: AdRewardedShowing;
+}
+
+function earnAdPortOf(rewarded: TaveRewardedAdService, preloader: AdFullscreenPreloader): EarnAdPort {
+  const rewardConfig = (appConfig: AdConfigMap) =>
+    placementConfigFromAppConfig(appConfig, TaveAdSlots.dramaCompleteReward);
+  return {
+    showEarnRewardedAd: async (request) => {
+      const config = rewardConfig(request.appConfig);
+      const result = await rewarded.showEarnRewardedAd(
+        config,
+        request.appConfig,
+        request.isVip,
+        request.countToday,
+        request.userId,
+      );
+      return {
+        completed: result.completed,
+        presented: result.presented,
+        message: result.message,
+        blockedReason: result.reason,
+        retryWaitMs: result.retryAfterMs,
+      };
+    },
+    preloadRewarded: (appConfig) => void preloader.preloadRewarded(rewardConfig(appConfig)).catch(() => {}),
+    preloadFeed: (appConfig) =>
+      void adFeedLoader()
+        .preloadFeed(placementConfigFromAppConfig(appConfig, TaveAdSlots.earnFeed))
+        .catch(() => {}),
+    reportAdRewardCompleted: () => {},
+  };
+}
+
+interface SplashPlacement extends SplashPlacementConfig {
+  readonly config: TaveAdPlacementConfig;
+}
+
+/** The launch advertisement's port over the splash showing; not installed yet (see the launch flow). */
+export function splashAdServiceOf(splash: AdSplashShowing, service: TaveAdPlacementService): SplashAdService {
+  const configOfSplash = (placement: SplashPlacementConfig) => (placement as SplashPlacement).config;
+  return {
+    splashConfig: (appConfig) => {
+      const config = placementConfigFromAppConfig(appConfig, TaveAdSlots.splash);
+      return {
+        config,
+        shouldShow: (adsFree) => shouldShow(config, adsFree),
+        canRequestNative: canRequestNative(config),
+        adUnitId: config.adUnitId,
+        ...splashTimingFromAppConfig(appConfig),
+      };
+    },
+    ensureInitialized: (placement) => service.ensureInitialized(configOfSplash(placement)),
+    preloadSplash: (placement) => splash.preloadSplash(configOfSplash(placement)),
+    waitForSplashPreloaded: (timeoutMs) => splash.waitForSplashPreloaded(timeoutMs),
+    showSplashAndWaitForPresent: (placement, timeoutMs) =>
+      splash.showSplashAndWaitForPresent(configOfSplash(placement), timeoutMs),
+    get splashPreloaded() {
+      return splash.splashPreloaded;
+    },
+    get splashAvailable() {
+      return activeHostTransport() !== null;
+    },
+  };
+}
+
+function configOf(appConfig: AdConfigMap, slotKey: string): TaveAdPlacementConfig | null {
+  const slot = slotByKey(slotKey);
+  return slot ? placementConfigFromAppConfig(appConfig, slot) : null;
+}
+
+export function createAdvertisingShowing(deps: ShowingDeps): AdvertisingShowing {
+  const preloader = new AdFullscreenPreloader(deps);
+  const interstitials = new AdInterstitialShowing(deps, (key) => preloader.consume(key));
+  const splash = new AdSplashShowing(deps);
+  const rewarded = new AdRewardedShowing(deps, (key) => preloader.consume(key));
+  preloader.rewardedInFlight = () => rewarded.inFlight;
+  const { service } = deps;
+  service.showHooks = {
+    onLoaded: () => splash.handleLoaded(),
+    onExposure: () => splash.handleExposure(),
+    onClosed: (config) => {
+      if (config.format === 'splash') {
+        logAds('splash closed, resetting splash state for next preload');
+        splash.resetSplashPreloadState();
+        return;
+      }
+      if (config.format !== 'interstitial' || !config.reloadAfterCloseEnabled || !config.preloadEnabled)
+        return;
+      setTimeout(() => void preloader.preloadInterstitial(config).catch(() => {}), RELOAD_AFTER_CLOSE_MS);
+    },
+  };
+  service.events.subscribe((event) => {
+    if (event.action === 'onAdError' && service.configFor(event.posId.trim())?.format === 'splash')
+      splash.handleError();
+  });
+  return { preloader, interstitials, splash, rewarded };
+}
+
+/** Wires the process-wide service into every advertising port; once, at start. */
+export function installAdvertisingPorts(): AdvertisingShowing {
+  const showing = createAdvertisingShowing({
+    service: adPlacementService(),
+    adapter: adSdkAdapter(),
+    frequency: adFrequencyController(),
+    clock: systemAdClock,
+  });
+  const { preloader, interstitials, rewarded } = showing;
+  const rewardedService = new TaveRewardedAdService({
+    showRewardedDetailed: (request) => rewarded.showRewardedDetailed(request),
+    reporter: AppErrorReporter.instance,
+    activeProvider: () => adSdkAdapter().activeProvider,
+    now: () => Date.now(),
+    sleep: delay,
+  });
+  installEarnAdPort(earnAdPortOf(rewardedService, preloader));
+  const feeds = adFeedLoader();
+  installAdPreloader({
+    preloadFeed: (config) => feeds.preloadFeed(config),
+    preloadAllFullscreen: (list, rewarded) => preloader.preloadAllFullscreen(list, rewarded),
+  });
+  installAdPlacements({
+    preloadRewarded: async (slot, appConfig) => {
+      const config = configOf(appConfig, slot);
+      if (config?.format === 'rewarded') await preloader.preloadRewarded(config).catch(() => {});
+    },
+  });
+  installInterstitialAdService({
+    placement: (appConfig, slot): ConfiguredPlacement => {
+      const config = configOf(appConfig, slot);
+      return {
+        slot,
+        config,
+        shouldShow: (suppressed) => config !== null && shouldShow(config, suppressed),
+      };
+    },
+    maybeShowInterstitial: (placement) => {
+      const config = (placement as ConfiguredPlacement).config;
+      return config ? interstitials.maybeShowInterstitial(config).catch(() => false) : Promise.resolve(false);
+    },
+  });
+  return showing;
+}

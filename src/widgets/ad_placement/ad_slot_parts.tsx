@@ -1,0 +1,68 @@
+// The small views of a placed slot: the ad-free badge, the loading card and the house fallback card.
+
+import type { TaveAdPlacementConfig } from '../../services/advertising/ad_placement_config';
+import { useL10n } from '../../state/tavelora_scope';
+import { TaveShimmerBox, TaveShimmerWrap } from '../tave_shimmer';
+import styles from './ad_slot_view.module.css';
+
+export function VipAdFreeBadge({ compact }: { readonly compact: boolean }) {
+  const l10n = useL10n();
+  return (
+    <span className={styles.badge} data-ad-badge="">
+      {l10n.t(compact ? 'vipFloatingButtonCompact' : 'vipFloatingButton')}
+    </span>
+  );
+}
+
+export function NativeAdLoading({ compact }: { readonly compact: boolean }) {
+  const square = compact ? 30 : 42;
+  return (
+    <TaveShimmerWrap>
+      <span className={styles.loading} style={{ borderRadius: compact ? 16 : 22 }} data-ad-loading="">
+        <TaveShimmerBox width={square} height={square} radius={10} />
+        <span className={styles.loadingLines}>
+          <TaveShimmerBox width="full" height={13} radius={6} />
+          <TaveShimmerBox width={120} height={10} radius={5} />
+        </span>
+        <TaveShimmerBox width={44} height={18} radius={9} />
+      </span>
+    </TaveShimmerWrap>
+  );
+}
+
+// Tints in place of the campaign pictures: the VIP cinema look for the mine and earn slots.
+const VIP_CINEMA = 'linear-gradient(120deg, #3a2450, #8a5a2b)';
+const WEEKLY_HOT = 'linear-gradient(120deg, #4a1f2c, #b0412e)';
+const cinemaSlots = new Set(['mineBanner', 'earnFeed', 'earnFeedBottom']);
+
+export function FallbackAdCard({
+  config,
+  compact,
+  onTap,
+}: {
+  readonly config: TaveAdPlacementConfig;
+  readonly compact: boolean;
+  readonly onTap: () => void;
+}) {
+  const l10n = useL10n();
+  const mark = compact ? 30 : 42;
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      style={{ backgroundImage: cinemaSlots.has(config.slot.name) ? VIP_CINEMA : WEEKLY_HOT }}
+      onClick={onTap}
+      data-ad-fallback={config.slot.key}
+    >
+      <span className={styles.cardShade} />
+      <span className={styles.cardMark} style={{ width: mark, height: mark, fontSize: compact ? 14 : 18 }}>
+        {l10n.t('adBadgeShort')}
+      </span>
+      <span className={styles.cardText}>
+        <span className={styles.cardTitle}>{l10n.t('adPlacementTitle')}</span>
+        {compact ? null : <span className={styles.cardSubtitle}>{l10n.t('adPlacementSubtitle')}</span>}
+      </span>
+      <span className={styles.cardPill}>{l10n.t(config.mockEnabled ? 'adMockBadge' : 'adBadge')}</span>
+    </button>
+  );
+}

@@ -1,0 +1,185 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StandInAdSdk } from '../../platform/ad_sdk_stand_in';
+import { ChannelNames } from '../../platform/channel_names';
+import { installHostTransport, resetHostTransportForTests } from '../../platform/host_channel';
+import { ScriptedHostTransport } from '../../platform/scripted_transport';
+import { placementConfigFromAppConfig } from '../../services/advertising/ad_placement_config';
+import { TaveAdSlots } from '../../services/advertising/ad_slots';
+import { adPlacementService } from '../../services/advertising/advertising_instances';
+import { createTestState, settle } from '../../state/state_test_support';
+import { TaveloraScope } from '../../state/tavelora_scope';
+import type { TaveloraState } from '../../state/tavelora_state';
+import { isSlotActive, resolvedHeight, resolvedWidth } from './ad_slot_rules';
+import { PlacedAdSlotView } from './placed_ad_slot_view';
+
+const remote = new Map([['ad_display_enabled', '1']]);
+
+function setUp(
+  options: { withHost?: boolean; isVip?: boolean; tab?: number; config?: Map<string, string> } = {},
+) {
+  resetHostTransportForTests();
+  const host = new ScriptedHostTransport();
+  if (options.withHost !== false) installHostTransport(host);
+  const sdk = new StandInAdSdk(host, { document });
+  const { state, api } = createTestState();
+  const mutable = state as { -readonly [K in keyof TaveloraState]: TaveloraState[K] };
+  mutable.appConfig = options.config ?? remote;
+  mutable.privacyAccepted = true;
+  mutable.isVip = options.isVip ?? false;
+  mutable.currentTab = options.tab ?? 0;
+  const recordAdEvent = vi.fn(async () => {});
+  (api as unknown as { recordAdEvent: typeof recordAdEvent }).recordAdEvent = recordAdEvent;
+  adPlacementService().forgetInitialization();
+  adPlacementService().configureRuntime({
+    remoteConfig: mutable.appConfig,
+    isVip: mutable.isVip,
+    deviceLimit: 20,
+    privacyAccepted: true,
+    telemetrySender: null,
+    userId: '',
+  });
+  return { state, host, sdk, recordAdEvent };
+}
+
+const flush = () =>
+  act(async () => {
+    await settle();
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+  });
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  resetHostTransportForTests();
+  for (const node of document.querySelectorAll('[data-test-ad]')) node.remove();
+});
+
+describe('placed slot view', () => {
+  it('shows the SDK banner over a placeholder, the badge outside the native rectangle', async () => {
+    const { state } = setUp();
+    render(
+      <TaveloraScope state={state}>
+        <PlacedAdSlotView slot="drama_detail_banner" compact />
+      </TaveloraScope>,
+    );
+    await flush();
+    await flush();
+    const native = document.querySelector('[data-ad-native="banner"]');
+    expect(native).not.toBeNull();
+    expect(document.querySelector('[data-test-ad="banner"]')).not.toBeNull();
+    expect(document.querySelector('[data-ad-loading]')).toBeNull();
+    const badge = screen.getByText('VIP免广');
+    expect(native?.contains(badge)).toBe(false);
+    expect(badge.closest('[data-ad-native]')).toBeNull();
+  });
+
+  it('without a host falls back to the house card, reported under the fallback provider', async () => {
+    const { state, recordAdEvent } = setUp({ withHost: false });
+    const view = render(
+      <TaveloraScope state={state}>
+        <PlacedAdSlotView slot="drama_detail_banner" compact />
+      </TaveloraScope>,
+    );
+    await flush();
+    const card = view.container.querySelector('[data-ad-fallback="drama_detail_banner"]') as HTMLElement;
+    expect(card).not.toBeNull();
+    act(() => card.click());
+    act(() => card.click());
+    view.rerender(
+      <TaveloraScope state={state}>
+        <PlacedAdSlotView slot="drama_detail_banner" compact />
+      </TaveloraScope>,
+    );
+    expect(recordAdEvent.mock.calls).toEqual([
+      ['fallback', 'exposure', 'fallback', 'drama_detail_banner'],
+      ['fallback', 'click', 'fallback', 'drama_detail_banner'],
+      ['fallback', 'click', 'fallback', 'drama_detail_banner'],
+    ]);
+  });
+
+  it('a banner that never shows turns into the house card after 15 s', async () => {
+    const { state, host } = setUp();
+    // A host whose banner views never report themselves shown.
+    host.script(ChannelNames.gromore, 'attachView', () => true);
+    const view = render(
+      <TaveloraScope state={state}>
+        <PlacedAdSlotView slot="drama_detail_banner" compact />
+      </TaveloraScope>,
+    );
+    await flush();
+    await flush();
+    expect(view.container.querySelector('[data-ad-loading]')).not.toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(15_000);
+    });
+    expect(view.container.querySelector('[data-ad-fallback]')).not.toBeNull();
+  });
+
+  it('the theatre feed holds one id on its tab and releases it when the tab is left', async () => {
+    const { state, sdk } = setUp({ tab: 1 });
+    const view = render(
+      <TaveloraScope state={state}>
+        <PlacedAdSlotView slot="theater_feed" margin={{ start: 18, top: 14, end: 18 }} />
+      </TaveloraScope>,
+    );
+    await flush();
+    await flush();
+    expect(view.container.querySelector('[data-ad-native="feed"]')).not.toBeNull();
+    expect(document.querySelector('[data-test-ad="feed"]')).not.toBeNull();
+    expect(sdk.outstandingFeedIds).toBe(2);
+    act(() => state.switchTab(0));
+    await flush();
+    expect(view.container.innerHTML).toBe('');
+    // The refill stays held by the service for the next visit; the view's own id is released.
+    expect(sdk.outstandingFeedIds).toBe(1);
+  });
+
+  it.each([
+    ['a VIP member', { isVip: true }, 'drama_detail_banner'],
+    ['the theatre slot off the theatre tab', { tab: 0 }, 'theater_feed'],
+    ['a disabled slot', { config: new Map() }, 'mine_banner'],
+  ])('holds nothing for %s', async (_name, options, slot) => {
+    const { state, recordAdEvent } = setUp({ ...options });
+    const view = render(
+      <TaveloraScope state={state}>
+        <PlacedAdSlotView slot={slot} compact />
+      </TaveloraScope>,
+    );
+    await flush();
+    expect(view.container.innerHTML).toBe('');
+    expect(document.querySelector('[data-test-ad]')).toBeNull();
+    expect(recordAdEvent).not.toHaveBeenCalled();
+  });
+});
+
+describe('slot rules', () => {
+  const mine = placementConfigFromAppConfig(new Map(), TaveAdSlots.mineBanner);
+  const theater = placementConfigFromAppConfig(new Map(), TaveAdSlots.theaterFeed);
+  const narrow = placementConfigFromAppConfig(
+    new Map([['ad_slot_theater_feed_width', '100']]),
+    TaveAdSlots.theaterFeed,
+  );
+
+  it.each([
+    ['compact mine banner of 64', resolvedHeight(mine, true), 88],
+    ['theatre feed of 168', resolvedHeight(theater, false), 168],
+    ['375 in a 320 column', resolvedWidth(theater, 320, 390), 320],
+    ['100 in a 320 column', resolvedWidth(narrow, 320, 390), 240],
+    ['375 in an unbounded column', resolvedWidth(theater, Number.POSITIVE_INFINITY, 390), 375],
+  ])('%s', (_name, value, expected) => {
+    expect(value).toBe(expected);
+  });
+
+  it.each([
+    ['theaterFeed', 1, true],
+    ['theaterFeed', 0, false],
+    ['earnFeed', 2, true],
+    ['mineBanner', 2, false],
+    ['dramaDetailBanner', 4, true],
+  ] as const)('%s on tab %i is active: %s', (slot, tab, active) => {
+    expect(isSlotActive(slot, tab)).toBe(active);
+  });
+});
