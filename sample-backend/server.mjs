@@ -18,6 +18,7 @@ import { handleRankingsApi } from './ranking_routes.mjs';
 import { Recorder } from './recorder.mjs';
 import { createState } from './runtime_state.mjs';
 import { handleApp, handleMedia, handleStorage } from './static_routes.mjs';
+import { handleVipApi } from './vip_routes.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -116,7 +117,11 @@ export async function startSampleBackend({
     const path = ctx.path;
     if (path === '/api' || path.startsWith('/api/'))
       return (
-        (await handleAccountApi(ctx)) ?? handleAttributionApi(ctx) ?? handleRankingsApi(ctx) ?? handleApi(ctx)
+        (await handleAccountApi(ctx)) ??
+        handleAttributionApi(ctx) ??
+        handleRankingsApi(ctx) ??
+        handleVipApi(ctx) ??
+        handleApi(ctx)
       );
     if (path.startsWith('/media/')) return handleMedia(ctx);
     if (path.startsWith('/storage/')) return handleStorage(ctx);
