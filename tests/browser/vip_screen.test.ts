@@ -84,4 +84,56 @@ describe('VIP screen', () => {
     },
     60_000,
   );
+
+  it('shows the WeChat contract and ends it through the backend', async () => {
+    const t = TaveStrings.of(AppLanguage.zh);
+    session = await openApp();
+    const { page, backend } = session;
+    await enterShell(page, 'zh');
+    await signInFromMine(page, '13700137013', t.t('loginRegister'));
+    await fetch(`${backend.url}/__control/contracts`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ provider: 'wechat', renewPriceCents: 990, renewCycleDays: 7 }),
+    });
+    // The account's contract arrives with the next snapshot: pull the Mine tab down to refresh.
+    const refreshes = backend.hits('/api/bootstrap');
+    await page.evaluate(async () => {
+      const list = document.querySelector('[data-testid="mine-screen"]') as HTMLElement;
+      const touch = (y: number) => new Touch({ identifier: 1, target: list, clientX: 200, clientY: y });
+      const send = (type: string, y: number) =>
+        list.dispatchEvent(
+          new TouchEvent(type, {
+            touches: type === 'touchend' ? [] : [touch(y)],
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
+      send('touchstart', 200);
+      for (const y of [260, 320, 380, 420]) {
+        send('touchmove', y);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      send('touchend', 420);
+    });
+    await expect.poll(() => backend.hits('/api/bootstrap')).toBeGreaterThan(refreshes);
+    const screen = await openVipFromMine(page, t);
+    const card = screen.getByTestId('vip-auto-renew-wechat');
+    await card.waitFor();
+    expect(await card.textContent()).toContain('微信自动续费管理');
+    expect(await card.textContent()).toContain('连续包月 · 续费中');
+    await card.getByRole('button', { expanded: false }).click();
+    expect(await card.textContent()).toContain('¥9.90 / 7 天');
+    await card.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(900);
+    await shot(page, 'vip-auto-renew-zh');
+    await card.getByRole('button', { name: '关闭自动续费' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('关闭微信自动续费？');
+    await dialog.getByRole('button', { name: '确认关闭' }).click();
+    await page.getByText('关闭申请已提交，微信确认后将停止后续扣款。').waitFor();
+    await expect.poll(() => card.textContent()).toContain('关闭处理中');
+    expect(backend.hits('/api/pay/wechat/contract/terminate')).toBe(1);
+  }, 60_000);
 });

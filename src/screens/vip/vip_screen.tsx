@@ -24,6 +24,7 @@ import { type TaveGateContext, useTaveGateContext } from '../../widgets/tave_gat
 import { SoftParticleBackground } from '../../widgets/tave_marks';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import { TaveStatusPanel } from '../../widgets/tave_status_panel';
+import { VipAutoRenewManagementCard } from './vip_auto_renew_card';
 import { VipBenefitGrid } from './vip_benefit_grid';
 import {
   vipDefaultPlan,
@@ -186,6 +187,12 @@ export function VipScreen() {
             <VipBenefitGrid l10n={l10n} isVip={state.isVip} />
           </div>
           <VipSocialProofStrip state={state} />
+          {state.wechatAutoRenewal.status !== 'none' && (
+            <VipAutoRenewManagementCard info={state.wechatAutoRenewal} provider="wechat" />
+          )}
+          {state.douyinAutoRenewal.status !== 'none' && (
+            <VipAutoRenewManagementCard info={state.douyinAutoRenewal} provider="douyin" />
+          )}
           <FooterLinks gate={gate} controller={controller} />
         </div>
       </div>
