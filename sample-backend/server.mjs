@@ -19,6 +19,7 @@ import { handleRankingsApi } from './ranking_routes.mjs';
 import { Recorder } from './recorder.mjs';
 import { createState } from './runtime_state.mjs';
 import { handleApp, handleMedia, handleStorage } from './static_routes.mjs';
+import { handleVipApi } from './vip_routes.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -121,6 +122,7 @@ export async function startSampleBackend({
         handleAttributionApi(ctx) ??
         handleRankingsApi(ctx) ??
         handleDownloadApi(ctx) ??
+        handleVipApi(ctx) ??
         handleApi(ctx)
       );
     if (path.startsWith('/media/')) return handleMedia(ctx);

@@ -26,6 +26,7 @@ import { shellTexts } from './texts/shell';
 import type { TextRow } from './texts/text_row';
 import { vipCheckoutTexts } from './texts/vip_checkout';
 import { vipPromoTexts } from './texts/vip_promo';
+import { vipScreenTexts } from './texts/vip_screen';
 import { withdrawalTexts } from './texts/withdrawal';
 
 /** Every row of every area file, as written (duplicates and unknown keys included, so tests can see them). */
@@ -54,6 +55,7 @@ export const allTextRows: readonly TextRow[] = [
   shareTexts,
   shellTexts,
   vipCheckoutTexts,
+  vipScreenTexts,
   vipPromoTexts,
   withdrawalTexts,
 ].flat();

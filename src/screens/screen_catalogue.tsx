@@ -39,4 +39,5 @@ export function registerAppScreens(): void {
   lazyScreen('messages', () => import('./messages/messages_screen'));
   lazyScreen('earn', () => import('./earn/earn_screen'));
   lazyScreen('wallet', () => import('./wallet/wallet_screen'));
+  lazyScreen('vip', () => import('./vip/vip_screen'));
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, openApp } from './harness';
-import { enterShell, patchNewestAccount, settleWithdrawal, signInFromMine } from './shell_entry';
+import { enterShell, patchNewestAccount, settleWithdrawal, shot, signInFromMine } from './shell_entry';
 
 // The earn tab and the wallet against the sample backend, in each interface language: a guest checks
 // in, then a member exchanges coins and withdraws to WeChat through the scripted payment host.
@@ -14,11 +14,6 @@ afterEach(async () => {
   await session?.close();
   session = null;
 });
-
-const shotDir = process.env.TAVELORA_SHOTS;
-async function shot(page: Page, name: string): Promise<void> {
-  if (shotDir) await page.screenshot({ path: `${shotDir}/${name}.png` });
-}
 
 const balanceText = (page: Page) => page.getByTestId('earn-balance').textContent();
 

@@ -41,3 +41,9 @@ export async function signInFromMine(page: Page, phone: string, loginLabel: stri
   await login.getByRole('button', { name: loginLabel, exact: true }).click();
   await login.waitFor({ state: 'detached' });
 }
+
+/** A screenshot into TAVELORA_SHOTS when that folder is given, for looking at a screen by eye. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.TAVELORA_SHOTS;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+}

@@ -5,17 +5,28 @@ import { VipCheckoutController } from '../../services/payment/vip_checkout_contr
 import { observeAppLifecycle } from '../../services/playback/media/app_lifecycle';
 import type { TaveloraState } from '../../state/tavelora_state';
 
-/** One checkout controller for the life of the calling screen, over the process-wide payment bridge. */
+function createController(state: TaveloraState): VipCheckoutController {
+  return new VipCheckoutController({
+    state,
+    payments: PaymentService.instance,
+    observeLifecycle: observeAppLifecycle,
+    haptic: () => haptic('mediumImpact'),
+  });
+}
+
+/**
+ * One checkout controller for the life of the calling screen, over the process-wide payment bridge.
+ * An effect run again on the same screen (development double runs) gets a fresh controller in place
+ * of the one its cleanup disposed, so the screen never holds a controller that no longer notifies.
+ */
 export function useVipCheckoutController(state: TaveloraState): VipCheckoutController {
-  const [controller] = useState(
-    () =>
-      new VipCheckoutController({
-        state,
-        payments: PaymentService.instance,
-        observeLifecycle: observeAppLifecycle,
-        haptic: () => haptic('mediumImpact'),
-      }),
-  );
-  useEffect(() => () => controller.dispose(), [controller]);
+  const [controller, setController] = useState(() => createController(state));
+  useEffect(() => {
+    if (controller.isDisposed) {
+      setController(createController(state));
+      return;
+    }
+    return () => controller.dispose();
+  }, [controller, state]);
   return controller;
 }

@@ -1,0 +1,16 @@
+import type { TextRow } from './text_row';
+
+/** The VIP screen's own texts: footer links, the auto-renew notice, status badges and social proof. */
+export const vipScreenTexts: readonly TextRow[] = [
+  ['vipFooterAgreement', '会员协议', 'ئەزالىق كېلىشىمى'],
+  ['vipFooterAutoRenew', '自动续费说明', 'ئاپتوماتىك ئۇزارتىش چۈشەندۈرۈشى'],
+  ['vipAutoRenewNoticeSubtitle', '价格、扣费周期与取消方式', 'باھا، ھەق تۆلەش دەۋرى ۋە بىكار قىلىش ئۇسۇلى'],
+  [
+    'vipAutoRenewNoticeBody',
+    '自动续费仅在你选择「自动续费套餐」并在抖音小程序签约页再次确认后才会开通，不会默认开通。开通后可随时在 Tavelora VIP 中心或抖音支付设置的自动续费/扣费服务中关闭；关闭后不再发起下一期扣款，已生效的当期权益保留至本周期结束。',
+    'ئاپتوماتىك ئۇزارتىش پەقەت سىز «ئاپتوماتىك ئۇزارتىلىدىغان بولاق» نى تاللاپ، دويىن كىچىك پروگراممىسىنىڭ ئىمزا بېتىدە يەنە بىر قېتىم جەزملىگەندىلا ئېچىلىدۇ، سۈكۈتتىكى ھالەتتە ئېچىلمايدۇ. ئېچىلغاندىن كېيىن Tavelora VIP مەركىزى ياكى دويىن تۆلەش تەڭشىكىدىكى ئاپتوماتىك ئۇزارتىش مۇلازىمىتىدە خالىغان ۋاقىتتا تاقىيالايسىز؛ تاقىغاندىن كېيىن كېيىنكى قېتىملىق ھەق ئېلىنمايدۇ، نۆۋەتتىكى دەۋرنىڭ ھوقۇقى دەۋر ئاخىرلاشقۇچە ساقلىنىدۇ.',
+  ],
+  ['vipStatusMemberBadge', 'VIP 会员', 'VIP ئەزا'],
+  ['vipStatusGuestBadge', '普通用户', 'ئادەتتىكى ئىشلەتكۈچى'],
+  ['vipActivationsProof', '已有 {count} 位用户开通 VIP', 'ھازىرغىچە {count} ئىشلەتكۈچى VIP ئاچتى'],
+];

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { AppLanguage } from '../../localization/app_language';
+import { TaveStrings } from '../../localization/tave_strings';
+import { AUTO_RENEWAL_DEFAULT, type AutoRenewalInfo } from '../../models/vip';
+import { vipAutoRenewSubtitle, vipNextChargeText, vipRenewRuleText } from './vip_auto_renew_rules';
+
+const zh = TaveStrings.of(AppLanguage.zh);
+const contract = (fields: Partial<AutoRenewalInfo>): AutoRenewalInfo => ({
+  ...AUTO_RENEWAL_DEFAULT,
+  ...fields,
+});
+
+describe('auto-renew card texts', () => {
+  it.each([
+    [{ planName: '', status: 'active' }, 'Tavelora VIP · 续费中'],
+    [{ planName: '连续包周', status: 'termination_pending' }, '连续包周 · 关闭处理中'],
+    [{ planName: '连续包周', status: 'on_hold' }, '连续包周 · on_hold'],
+  ])('subtitle of %j', (fields, text) => {
+    expect(vipAutoRenewSubtitle(zh, contract(fields))).toBe(text);
+  });
+
+  it.each([
+    ['2027-01-02T08:30:15+08:00', '2027-01-02T08:30'],
+    ['2027-01-02 08:30', '2027-01-02 08:30'],
+    ['  ', '等待签约结果同步'],
+  ])('next charge %j', (value, text) => {
+    expect(vipNextChargeText(zh, value)).toBe(text);
+  });
+
+  it.each([
+    [990, 7, '¥9.90 / 7 天'],
+    [0, 30, '¥0.00 / 30 天'],
+  ])('renewal rule of %i cents every %i days', (renewPriceCents, renewCycleDays, text) => {
+    expect(vipRenewRuleText(zh, contract({ renewPriceCents, renewCycleDays }))).toBe(text);
+  });
+});

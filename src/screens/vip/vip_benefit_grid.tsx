@@ -1,0 +1,36 @@
+// The six membership benefits as tinted tiles; membership only strengthens the tints.
+
+import type { CSSProperties } from 'react';
+import type { StringKey } from '../../localization/string_keys';
+import type { TaveStrings } from '../../localization/tave_strings';
+import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import styles from './vip_benefit_grid.module.css';
+
+const benefits: readonly { icon: TaveIconName; key: StringKey; rgb: string }[] = [
+  { icon: 'block', key: 'benefitNoAds', rgb: '255, 211, 124' },
+  { icon: 'hd', key: 'benefitQuality', rgb: '85, 214, 199' },
+  { icon: 'lock', key: 'benefitEarlyAccess', rgb: '255, 92, 69' },
+  { icon: 'download', key: 'benefitOffline', rgb: '91, 155, 213' },
+  { icon: 'skipNext', key: 'benefitSpeed', rgb: '169, 123, 255' },
+  { icon: 'verified', key: 'benefitBadge', rgb: '255, 211, 124' },
+];
+
+export function VipBenefitGrid({ l10n, isVip }: { readonly l10n: TaveStrings; readonly isVip: boolean }) {
+  return (
+    <div className={styles.grid} data-testid="vip-benefit-grid" data-vip={isVip}>
+      {benefits.map(({ icon, key, rgb }, index) => (
+        <div
+          key={key}
+          className={index === 0 ? styles.wide : styles.cell}
+          style={{ '--benefit-rgb': rgb } as CSSProperties}
+          data-testid={`vip-benefit-${key}`}
+        >
+          <span className={styles.iconSquare}>
+            <TaveIcon name={icon} size={index === 0 ? 20 : 19} />
+          </span>
+          <span className={styles.label}>{l10n.t(key)}</span>
+        </div>
+      ))}
+    </div>
+  );
+}

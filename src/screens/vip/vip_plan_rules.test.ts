@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { AppLanguage } from '../../localization/app_language';
+import { TaveStrings } from '../../localization/tave_strings';
+import { type VipPlan, vipPlanFromJson } from '../../models/vip';
+import {
+  vipCountdownDigits,
+  vipCycleSuffix,
+  vipDefaultPlan,
+  vipFirstChargePromoEnabled,
+  vipFormatCount,
+  vipOrderedPlans,
+  vipPlanAfterRefresh,
+  vipPlansForCurrentPlatform,
+  vipPriceParts,
+} from './vip_plan_rules';
+
+const zh = TaveStrings.of(AppLanguage.zh);
+const ug = TaveStrings.of(AppLanguage.ug);
+
+const contract = {
+  douyinContractEnabled: true,
+  douyinContractServiceId: 'svc',
+  douyinContractPackageId: 'pkg',
+  douyinFirstPriceCents: 100,
+  douyinFirstPeriodDays: 30,
+  douyinRenewPriceCents: 1500,
+  douyinRenewCycleDays: 30,
+};
+
+function plan(id: string, fields: Record<string, unknown> = {}): VipPlan {
+  return vipPlanFromJson({ id, name: id, durationDays: 30, ...fields });
+}
+
+const ids = (plans: readonly VipPlan[]) => plans.map((p) => p.id);
+
+describe('plan order', () => {
+  it.each([
+    {
+      name: 'recommended, then shorter duration',
+      plans: [
+        plan('season', { durationDays: 90 }),
+        plan('week', { durationDays: 7 }),
+        plan('month', { badge: '推荐' }),
+      ],
+      order: ['month', 'week', 'season'],
+    },
+    {
+      name: 'auto-renewing ahead of recommended, trial ahead of all',
+      plans: [
+        plan('month', { badge: '推荐' }),
+        plan('auto', { ...contract, durationDays: 90 }),
+        plan('wxmp_trial_week', { durationDays: 7 }),
+      ],
+      order: ['wxmp_trial_week', 'auto', 'month'],
+    },
+    { name: 'ties broken by id', plans: [plan('b'), plan('a')], order: ['a', 'b'] },
+  ])('$name', ({ plans, order }) => {
+    expect(ids(vipOrderedPlans(zh, plans))).toEqual(order);
+    expect(vipDefaultPlan(zh, plans)?.id).toBe(order[0]);
+  });
+
+  it('keeps a still-offered plan on refresh and falls back to the default when it is gone', () => {
+    const plans = [plan('month', { badge: '推荐' }), plan('year', { durationDays: 365 })];
+    const fresh = vipPlanAfterRefresh(zh, plans, plan('year'));
+    expect(fresh).toBe(plans[1]);
+    expect(vipPlanAfterRefresh(zh, plans, plan('gone'))?.id).toBe('month');
+    expect(vipDefaultPlan(zh, [])).toBeNull();
+  });
+
+  it('offers an Apple-only subscription only when it also carries a complete Douyin contract', () => {
+    const apple = plan('apple', { appleAutoRenewable: true });
+    const both = plan('both', { appleAutoRenewable: true, ...contract });
+    expect(ids(vipPlansForCurrentPlatform([apple, both, plan('one')]))).toEqual(['both', 'one']);
+  });
+});
+
+describe('price and count texts', () => {
+  it.each([
+    ['¥19.9', false, { sign: '¥', amount: '19.9', unit: '' }],
+    ['19.9元', false, { sign: '¥', amount: '19.9', unit: '' }],
+    ['19.9 يۈەن', false, { sign: '', amount: '19.9', unit: 'يۈەن' }],
+    ['¥19.9', true, { sign: '', amount: '19.9', unit: 'يۈەن' }],
+  ])('%s (Uyghur %s)', (text, isUg, parts) => {
+    expect(vipPriceParts(text, isUg)).toEqual(parts);
+  });
+
+  it.each([
+    [30, '/月', '/ئاي'],
+    [7, '/周', '/ھەپتە'],
+    [90, '/90 天', '/90 كۈن'],
+  ])('cycle of %i days', (days, zhText, ugText) => {
+    expect(vipCycleSuffix(zh, days)).toBe(zhText);
+    expect(vipCycleSuffix(ug, days)).toBe(ugText);
+  });
+
+  it.each([
+    [999, '999'],
+    [1000, '1,000'],
+    [1234567, '1,234,567'],
+  ])('count %i', (count, text) => {
+    expect(vipFormatCount(count)).toBe(text);
+  });
+});
+
+describe('first-charge banner', () => {
+  it.each([
+    [undefined, true],
+    ['', true],
+    ['TRUE', true],
+    ['1', true],
+    ['0', false],
+    ['false', false],
+    [' 1 ', false],
+  ])('switch %j → %s', (value, shown) => {
+    const config = new Map(value === undefined ? [] : [['vip_first_charge_promo_enabled', value]]);
+    expect(vipFirstChargePromoEnabled(config)).toBe(shown);
+  });
+
+  it.each([
+    [-1700, '00:00:01'],
+    [-700, '00:00:00'],
+    [1000, '23:59:59'],
+  ])('%i ms from midnight reads %s', (offsetMs, digits) => {
+    const midnight = new Date(2026, 11, 27).getTime();
+    expect(vipCountdownDigits(new Date(midnight + offsetMs))).toBe(digits);
+  });
+});

@@ -1,0 +1,109 @@
+// Which plans this platform sells, their order, the preselected plan and the texts the chips derive
+// from a plan's prices; pure, so a table reaches every rule.
+
+import { agreementText } from '../../localization/agreement_text';
+import type { TaveStrings } from '../../localization/tave_strings';
+import { type VipPlan, vipPlanCanDouyinAutoRenew } from '../../models/vip';
+
+/** The id of the built-in weekly WeChat trial-sign plan. */
+export const vipTrialPlanId = 'wxmp_trial_week';
+
+/** The Chinese or the Uyghur text, by the interface language. */
+export function vipText(l10n: Pick<TaveStrings, 'isUg'>, zh: string, ug: string): string {
+  return agreementText(l10n, ug, zh);
+}
+
+/** Store-only subscriptions are left out unless they also carry a complete Douyin contract. */
+export function vipPlansForCurrentPlatform(plans: readonly VipPlan[]): VipPlan[] {
+  return plans.filter((plan) => !plan.appleAutoRenewable || vipPlanCanDouyinAutoRenew(plan));
+}
+
+export function vipPlanIsAutoRenew(plan: VipPlan): boolean {
+  return vipPlanCanDouyinAutoRenew(plan);
+}
+
+export function vipPlanIsRecommended(l10n: TaveStrings, plan: VipPlan): boolean {
+  const badge = l10n.vipBadge(plan).trim();
+  return badge.includes('推荐') || badge.includes('تەۋسىيە');
+}
+
+function rank(flag: boolean): number {
+  return flag ? 0 : 1;
+}
+
+/** Trial plan, auto-renewing, recommended, shorter duration, then id. */
+export function vipOrderedPlans(l10n: TaveStrings, plans: readonly VipPlan[]): VipPlan[] {
+  return [...plans].sort(
+    (a, b) =>
+      rank(a.id === vipTrialPlanId) - rank(b.id === vipTrialPlanId) ||
+      rank(vipPlanIsAutoRenew(a)) - rank(vipPlanIsAutoRenew(b)) ||
+      rank(vipPlanIsRecommended(l10n, a)) - rank(vipPlanIsRecommended(l10n, b)) ||
+      a.durationDays - b.durationDays ||
+      (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+  );
+}
+
+/** The first of the ordered plans: the order already puts trial, auto-renew and recommended first. */
+export function vipDefaultPlan(l10n: TaveStrings, plans: readonly VipPlan[]): VipPlan | null {
+  return vipOrderedPlans(l10n, plans)[0] ?? null;
+}
+
+/** The offered record of the current plan when it is still offered, else the default. */
+export function vipPlanAfterRefresh(
+  l10n: TaveStrings,
+  plans: readonly VipPlan[],
+  current: VipPlan | null,
+): VipPlan | null {
+  const kept = current ? plans.find((plan) => plan.id === current.id) : undefined;
+  return kept ?? vipDefaultPlan(l10n, plans);
+}
+
+export function vipCycleSuffix(l10n: TaveStrings, days: number): string {
+  if (days === 7) return vipText(l10n, '/周', '/ھەپتە');
+  if (days >= 28 && days <= 31) return vipText(l10n, '/月', '/ئاي');
+  return vipText(l10n, `/${days} 天`, `/${days} كۈن`);
+}
+
+export interface VipPriceParts {
+  readonly sign: string;
+  readonly amount: string;
+  readonly unit: string;
+}
+
+const yuanUg = 'يۈەن';
+
+/** Splits a price text into currency sign, amount and unit; Uyghur writes the unit instead of the sign. */
+export function vipPriceParts(text: string, isUg: boolean): VipPriceParts {
+  let parts: VipPriceParts;
+  if (text.startsWith('¥') || text.startsWith('￥')) {
+    parts = { sign: text[0] ?? '', amount: text.slice(1).trim(), unit: '' };
+  } else if (text.endsWith('元')) {
+    parts = { sign: '¥', amount: text.slice(0, -1).trim(), unit: '' };
+  } else if (text.endsWith(yuanUg)) {
+    parts = { sign: '', amount: text.slice(0, -yuanUg.length).trim(), unit: yuanUg };
+  } else {
+    parts = { sign: '', amount: text, unit: '' };
+  }
+  if (isUg && (parts.sign === '¥' || parts.sign === '￥'))
+    return { sign: '', amount: parts.amount, unit: yuanUg };
+  return parts;
+}
+
+/** Digits with "," before every complete group of three from the right. */
+export function vipFormatCount(count: number): string {
+  return String(Math.trunc(count)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** The first-charge banner's switch: missing or empty is on; otherwise only "1" or "true" (untrimmed). */
+export function vipFirstChargePromoEnabled(config: ReadonlyMap<string, string>): boolean {
+  const value = config.get('vip_first_charge_promo_enabled') ?? '';
+  return value === '' || value === '1' || value.toLowerCase() === 'true';
+}
+
+/** Time left to the next local midnight, cut to whole seconds, as "HH:MM:SS". */
+export function vipCountdownDigits(now: Date): string {
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  const seconds = Math.max(0, Math.floor((midnight.getTime() - now.getTime()) / 1000));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor((seconds % 3600) / 60))}:${pad(seconds % 60)}`;
+}

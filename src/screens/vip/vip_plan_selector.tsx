@@ -1,0 +1,192 @@
+// The plan chips of the VIP screen and the note that spells out how the chosen plan bills.
+
+import { useEffect, useRef } from 'react';
+import type { TaveStrings } from '../../localization/tave_strings';
+import type { VipPlan } from '../../models/vip';
+import { haptic } from '../../services/haptic_feedback';
+import { vipYuan } from '../../services/payment/payment_channels';
+import { TaveIcon } from '../../widgets/tave_icon';
+import {
+  vipCycleSuffix,
+  vipOrderedPlans,
+  vipPlanIsAutoRenew,
+  vipPriceParts,
+  vipText,
+  vipTrialPlanId,
+} from './vip_plan_rules';
+import styles from './vip_plan_selector.module.css';
+
+const isTrial = (plan: VipPlan) => plan.id === vipTrialPlanId;
+const freeTrial = (plan: VipPlan) => isTrial(plan) && plan.firstPriceCents < 1;
+
+function renewalLine(l10n: TaveStrings, plan: VipPlan): string {
+  if (isTrial(plan)) {
+    const renew = vipYuan(plan.renewPriceCents);
+    return vipText(l10n, `${freeTrial(plan) ? '试用后 ' : '次周起 '}${renew}/周`, `كېيىن ${renew}/ھەپتە`);
+  }
+  if (vipPlanIsAutoRenew(plan) && plan.douyinRenewPriceCents > 0) {
+    const renew = vipYuan(plan.douyinRenewPriceCents) + vipCycleSuffix(l10n, plan.douyinRenewCycleDays);
+    return vipText(l10n, `续费 ${renew}`, `كېيىن ${renew}`);
+  }
+  const days = plan.durationDays;
+  return vipText(l10n, `${days} 天有效 · 不自动续费`, `${days} كۈن · ئاپتوماتىك ئۇزارمايدۇ`);
+}
+
+function chipLabel(l10n: TaveStrings, plan: VipPlan): string {
+  const name = l10n.vipName(plan);
+  const first = vipYuan(plan.firstPriceCents);
+  const renew = vipYuan(plan.renewPriceCents);
+  const days = plan.durationDays;
+  if (freeTrial(plan))
+    return vipText(
+      l10n,
+      `${name}，0元免费试用 ${days} 天，之后每周 ${renew}`,
+      `${name}، ${days} كۈن ھەقسىز، كېيىن ${renew}/ھەپتە`,
+    );
+  if (isTrial(plan))
+    return vipText(
+      l10n,
+      `${name}，首期优惠 ${first}，之后每周 ${renew}`,
+      `${name}، تۇنجى قېتىم ${first}، كېيىن ${renew}/ھەپتە`,
+    );
+  if (vipPlanIsAutoRenew(plan)) {
+    const dyFirst = vipYuan(plan.douyinFirstPriceCents);
+    const dyRenew = vipYuan(plan.douyinRenewPriceCents);
+    return vipText(
+      l10n,
+      `${name}，自动续费，首期 ${dyFirst}，续费 ${dyRenew}`,
+      `${name}، داۋاملىق VIP، دەسلەپ ${dyFirst}، كېيىن ${dyRenew}`,
+    );
+  }
+  return `${name}，${l10n.vipPrice(plan)}，${vipText(l10n, `${days} 天`, `${days} كۈن`)}`;
+}
+
+function priceCaption(l10n: TaveStrings, plan: VipPlan): string {
+  if (isTrial(plan) && plan.firstPriceCents <= 0) return vipText(l10n, '免费试用', 'ھەقسىز سىناق');
+  if (vipPlanIsAutoRenew(plan) || isTrial(plan)) return vipText(l10n, '首期', 'دەسلەپكى');
+  return vipText(l10n, '售价', 'باھا');
+}
+
+function CardPrice({ l10n, plan }: { readonly l10n: TaveStrings; readonly plan: VipPlan }) {
+  const listed = l10n.vipPrice(plan);
+  const raw =
+    vipPlanIsAutoRenew(plan) && plan.douyinFirstPriceCents > 0 ? vipYuan(plan.douyinFirstPriceCents) : listed;
+  const parts = vipPriceParts(raw.trim() || listed, l10n.isUg);
+  return (
+    <span className={styles.priceBlock}>
+      <span className={styles.caption}>{priceCaption(l10n, plan)}</span>
+      <span className={styles.priceRow} dir={parts.unit ? undefined : 'ltr'}>
+        {parts.sign && <span className={styles.sign}>{parts.sign}</span>}
+        <span className={styles.amount}>{parts.amount}</span>
+        {parts.unit && <span className={styles.unit}>{parts.unit}</span>}
+      </span>
+    </span>
+  );
+}
+
+export interface VipPlanSelectorProps {
+  readonly l10n: TaveStrings;
+  readonly plans: readonly VipPlan[];
+  readonly selectedId: string | null;
+  readonly onSelect: (plan: VipPlan) => void;
+}
+
+export function VipPlanSelector({ l10n, plans, selectedId, onSelect }: VipPlanSelectorProps) {
+  const row = useRef<HTMLDivElement>(null);
+  const ordered = vipOrderedPlans(l10n, plans);
+  // The selected chip is brought to the middle once per selection when the row scrolls.
+  useEffect(() => {
+    const chip = selectedId ? row.current?.querySelector(`[data-plan-id="${CSS.escape(selectedId)}"]`) : null;
+    if (chip && typeof chip.scrollIntoView === 'function')
+      chip.scrollIntoView({ inline: 'center', block: 'nearest' });
+  }, [selectedId]);
+  if (ordered.length === 0) return null;
+  return (
+    <div
+      ref={row}
+      className={ordered.length > 3 ? styles.rowScroll : styles.row}
+      data-testid="vip-plan-selector"
+    >
+      {ordered.map((plan) => {
+        const selected = plan.id === selectedId;
+        const autoRenew = vipPlanIsAutoRenew(plan) || isTrial(plan);
+        return (
+          <button
+            key={plan.id}
+            type="button"
+            className={selected ? styles.chipSelected : styles.chip}
+            data-testid={`vip-plan-${plan.id}`}
+            data-plan-id={plan.id}
+            aria-pressed={selected}
+            aria-label={chipLabel(l10n, plan)}
+            onClick={() => {
+              haptic('selectionClick');
+              onSelect(plan);
+            }}
+          >
+            <span className={styles.kindRow}>
+              <span className={styles.kind}>
+                {autoRenew
+                  ? vipText(l10n, '自动续费', 'داۋاملىق VIP')
+                  : vipText(l10n, '单次购买', 'بىر قېتىملىق')}
+              </span>
+              <TaveIcon name={selected ? 'checkCircle' : 'radioUnchecked'} size={18} />
+            </span>
+            <span className={styles.name}>{l10n.vipName(plan)}</span>
+            <CardPrice l10n={l10n} plan={plan} />
+            <span className={styles.renewal} data-testid={`vip-renewal-${plan.id}`}>
+              {renewalLine(l10n, plan)}
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** How the chosen plan bills, under the chips. */
+export function VipSelectedPlanNote({ l10n, plan }: { readonly l10n: TaveStrings; readonly plan: VipPlan }) {
+  if (isTrial(plan)) {
+    if (l10n.isUg) return null;
+    const renew = vipYuan(plan.renewPriceCents);
+    const text = freeTrial(plan)
+      ? `微信小程序签约 · 0元试用 ${plan.durationDays} 天，试用后 ${renew}/周自动续费 · 可随时取消`
+      : `微信小程序签约 · 签约成功即扣首期 ${vipYuan(plan.firstPriceCents)}，享 ${plan.durationDays} 天，次周起 ${renew}/周自动续费 · 可随时取消`;
+    return <Notice icon={freeTrial(plan) ? 'star' : 'sync'} text={text} />;
+  }
+  if (vipPlanIsAutoRenew(plan)) {
+    const first = vipYuan(plan.douyinFirstPriceCents);
+    const renew = vipYuan(plan.douyinRenewPriceCents) + vipCycleSuffix(l10n, plan.douyinRenewCycleDays);
+    return (
+      <Notice
+        icon="sync"
+        text={vipText(
+          l10n,
+          `抖音小程序签约 · 首期 ${first}，之后 ${renew} · 随时关闭`,
+          `دەسلەپ ${first} · كېيىن ${renew} · خالىغانچە تاقاش`,
+        )}
+      />
+    );
+  }
+  const description = l10n.vipDescription(plan).trim();
+  const base = vipText(
+    l10n,
+    '抖音安全支付 · 单次购买，不自动续费',
+    'دويىن بىخەتەر تۆلەش · بىر قېتىملىق سېتىۋېلىش، ئاپتوماتىك ئۇزارمايدۇ',
+  );
+  return (
+    <p className={styles.plainNote} data-testid="vip-plan-note">
+      <TaveIcon name="verifiedUser" size={15} />
+      <span className={styles.noteText}>{description ? `${base} · ${description}` : base}</span>
+    </p>
+  );
+}
+
+function Notice({ icon, text }: { readonly icon: 'star' | 'sync'; readonly text: string }) {
+  return (
+    <p className={styles.notice} data-testid="vip-plan-note">
+      <TaveIcon name={icon} size={15} />
+      <span className={styles.noteText}>{text}</span>
+    </p>
+  );
+}

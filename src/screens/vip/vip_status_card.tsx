@@ -1,0 +1,79 @@
+// The membership status at the top of the VIP screen, and the first-charge banner with its countdown
+// to local midnight for non-members.
+
+import { useEffect, useState } from 'react';
+import type { TaveStrings } from '../../localization/tave_strings';
+import { TaveIcon } from '../../widgets/tave_icon';
+import { vipCountdownDigits, vipText } from './vip_plan_rules';
+import styles from './vip_status_card.module.css';
+
+export interface VipStatusCardProps {
+  readonly l10n: TaveStrings;
+  readonly isVip: boolean;
+  readonly expireLabel: string;
+}
+
+export function VipStatusCard({ l10n, isVip, expireLabel }: VipStatusCardProps) {
+  return (
+    <section className={styles.card} data-testid="vip-status-card" data-vip={isVip}>
+      <span className={isVip ? styles.iconMember : styles.iconGuest}>
+        <TaveIcon name={isVip ? 'workspacePremium' : 'lock'} size={28} />
+      </span>
+      <span className={styles.texts}>
+        <span className={styles.title}>{l10n.t(isVip ? 'vipHeroActive' : 'vipHeroInactive')}</span>
+        <span className={styles.subtitle}>
+          {isVip
+            ? l10n.format('vipExpireDate', { label: l10n.timeLabel(expireLabel) })
+            : l10n.t('vipHeroPitch')}
+        </span>
+      </span>
+      <span className={isVip ? styles.badgeMember : styles.badgeGuest}>
+        {l10n.t(isVip ? 'vipStatusMemberBadge' : 'vipStatusGuestBadge')}
+      </span>
+    </section>
+  );
+}
+
+/** Only the digits follow the one-second tick; each tick reads the clock again, so a late timer never drifts. */
+function CountdownDigits({ now }: { readonly now: () => Date }) {
+  const [digits, setDigits] = useState(() => vipCountdownDigits(now()));
+  useEffect(() => {
+    const timer = setInterval(() => setDigits(vipCountdownDigits(now())), 1000);
+    return () => clearInterval(timer);
+  }, [now]);
+  return (
+    <span className={styles.digits} data-testid="vip-countdown-digits" dir="ltr">
+      {(['hours', 'minutes', 'seconds'] as const).map((unit, index) => (
+        <span key={unit} className={styles.digitGroup}>
+          {index > 0 && <span className={styles.colon}>:</span>}
+          <span className={styles.block}>{digits.split(':')[index]}</span>
+        </span>
+      ))}
+    </span>
+  );
+}
+
+const systemNow = () => new Date();
+
+export function VipFirstChargeCountdown({
+  l10n,
+  now = systemNow,
+}: {
+  readonly l10n: TaveStrings;
+  readonly now?: () => Date;
+}) {
+  return (
+    <section className={styles.banner} data-testid="vip-first-charge">
+      <span className={styles.shine} aria-hidden="true" />
+      <TaveIcon name="bolt" size={20} />
+      <span className={styles.offer}>
+        {vipText(
+          l10n,
+          '新用户首充特惠 · 今日有效',
+          'يېڭى ئىشلەتكۈچى تۇنجى پۇل قاچىلاش ئېتىبارى · بۈگۈن ئىناۋەتلىك',
+        )}
+      </span>
+      <CountdownDigits now={now} />
+    </section>
+  );
+}

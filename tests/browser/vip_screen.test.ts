@@ -1,0 +1,139 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppLanguage } from '../../src/localization/app_language';
+import { TaveStrings } from '../../src/localization/tave_strings';
+import { type AppSession, openApp } from './harness';
+import { enterShell, shot, signInFromMine } from './shell_entry';
+
+// The membership centre from the Mine tab against the sample backend, in each interface language:
+// the backend's plans in order, a purchase paid through the payment stand-in, and the status card
+// showing the membership when the screen is opened again.
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+async function openVipFromMine(page: Page, t: TaveStrings) {
+  await page.getByTestId('bottom-nav-mine').click();
+  await page.getByText(t.t('vipBenefits'), { exact: true }).click();
+  const screen = page.getByTestId('vip-screen');
+  await screen.waitFor();
+  return screen;
+}
+
+describe('VIP screen', () => {
+  it.each(['zh', 'ug'] as const)(
+    'shows the backend plans, pays one and shows the membership (%s)',
+    async (code) => {
+      const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+      session = await openApp();
+      const { page, backend } = session;
+      await fetch(`${backend.url}/__control/app-config`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ wechat_pay_enabled: '1', douyin_pay_enabled: '1' }),
+      });
+      await enterShell(page, code);
+      await signInFromMine(page, code === 'ug' ? '13700137011' : '13700137012', t.t('loginRegister'));
+
+      const screen = await openVipFromMine(page, t);
+      const card = screen.getByTestId('vip-status-card');
+      expect(await card.getAttribute('data-vip')).toBe('false');
+      expect(await card.textContent()).toContain(t.t('vipHeroInactive'));
+      await screen.getByTestId('vip-social-proof').waitFor();
+      await expect.poll(() => screen.getByTestId('vip-social-proof').textContent()).toContain('1,234,567');
+      const chips = screen.getByTestId('vip-plan-selector').locator('[data-plan-id]');
+      const ids = await chips.evaluateAll((els) => els.map((el) => el.getAttribute('data-plan-id')));
+      // The Apple-only subscription is not sold here; the rest stand recommended first, then by duration.
+      expect(ids).toEqual(['vip_month', 'vip_year']);
+      expect(await chips.first().getAttribute('aria-pressed')).toBe('true');
+      expect(
+        await screen.getByTestId('vip-benefit-grid').locator('[data-testid^="vip-benefit-"]').count(),
+      ).toBe(6);
+      await page.waitForTimeout(700);
+      await shot(page, `vip-screen-${code}`);
+
+      await screen.getByTestId('vip-plan-vip_year').click();
+      await expect
+        .poll(() => screen.getByTestId('vip-plan-vip_year').getAttribute('aria-pressed'))
+        .toBe('true');
+      const bar = page.getByTestId('vip-checkout-bar');
+      await bar.getByTestId('vip-agreement-toggle').locator('span').first().click();
+      await bar.getByTestId('vip-checkout-cta').click();
+      const overlay = page.getByTestId('vip-success-overlay');
+      await overlay.waitFor({ timeout: 15_000 });
+      expect(await overlay.textContent()).toContain(
+        t.vipName({ id: 'vip_year', name: '年度会员', nameUg: 'يىللىق ئەزا' }),
+      );
+      await overlay
+        .getByRole('button', { name: code === 'ug' ? 'دىرامىنى كۆرۈشنى باشلاش' : '开始看剧' })
+        .click();
+      // The screen closes itself after the activation.
+      await screen.waitFor({ state: 'detached' });
+
+      const again = await openVipFromMine(page, t);
+      const memberCard = again.getByTestId('vip-status-card');
+      await expect.poll(() => memberCard.getAttribute('data-vip')).toBe('true');
+      expect(await memberCard.textContent()).toContain(t.t('vipHeroActive'));
+      expect(await again.getByTestId('vip-first-charge').count()).toBe(0);
+      await page.waitForTimeout(700);
+      await shot(page, `vip-member-${code}`);
+    },
+    60_000,
+  );
+
+  it('shows the WeChat contract and ends it through the backend', async () => {
+    const t = TaveStrings.of(AppLanguage.zh);
+    session = await openApp();
+    const { page, backend } = session;
+    await enterShell(page, 'zh');
+    await signInFromMine(page, '13700137013', t.t('loginRegister'));
+    await fetch(`${backend.url}/__control/contracts`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ provider: 'wechat', renewPriceCents: 990, renewCycleDays: 7 }),
+    });
+    // The account's contract arrives with the next snapshot: pull the Mine tab down to refresh.
+    const refreshes = backend.hits('/api/bootstrap');
+    await page.evaluate(async () => {
+      const list = document.querySelector('[data-testid="mine-screen"]') as HTMLElement;
+      const touch = (y: number) => new Touch({ identifier: 1, target: list, clientX: 200, clientY: y });
+      const send = (type: string, y: number) =>
+        list.dispatchEvent(
+          new TouchEvent(type, {
+            touches: type === 'touchend' ? [] : [touch(y)],
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
+      send('touchstart', 200);
+      for (const y of [260, 320, 380, 420]) {
+        send('touchmove', y);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      send('touchend', 420);
+    });
+    await expect.poll(() => backend.hits('/api/bootstrap')).toBeGreaterThan(refreshes);
+    const screen = await openVipFromMine(page, t);
+    const card = screen.getByTestId('vip-auto-renew-wechat');
+    await card.waitFor();
+    expect(await card.textContent()).toContain('微信自动续费管理');
+    expect(await card.textContent()).toContain('连续包月 · 续费中');
+    await card.getByRole('button', { expanded: false }).click();
+    expect(await card.textContent()).toContain('¥9.90 / 7 天');
+    await card.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(900);
+    await shot(page, 'vip-auto-renew-zh');
+    await card.getByRole('button', { name: '关闭自动续费' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('关闭微信自动续费？');
+    await dialog.getByRole('button', { name: '确认关闭' }).click();
+    await page.getByText('关闭申请已提交，微信确认后将停止后续扣款。').waitFor();
+    await expect.poll(() => card.textContent()).toContain('关闭处理中');
+    expect(backend.hits('/api/pay/wechat/contract/terminate')).toBe(1);
+  }, 60_000);
+});
