@@ -851,6 +851,14 @@ export const stringKeys = [
   'adUnavailableShort',
   'adDeviceUnsupported',
   'adLoadFailed',
+  'vipEpisodeTitle',
+  'vipEpisodeAdBody',
+  'vipEpisodePurchaseBody',
+  'vipEpisodeWatchAd',
+  'vipEpisodeAdUsedUp',
+  'vipEpisodeOpenVip',
+  'episodePurchaseButton',
+  'actionBuyEpisode',
 ] as const;
 
 export type StringKey = (typeof stringKeys)[number];
