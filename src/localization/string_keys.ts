@@ -858,7 +858,6 @@ export const stringKeys = [
   'vipEpisodeAdUsedUp',
   'vipEpisodeOpenVip',
   'episodePurchaseButton',
-  'actionBuyEpisode',
 ] as const;
 
 export type StringKey = (typeof stringKeys)[number];

@@ -19,6 +19,5 @@ export const episodeUnlockTexts: readonly TextRow[] = [
   ],
   ['vipEpisodeAdUsedUp', '今日已用完', 'بۈگۈنكى قېتىم سانى تۈگىدى'],
   ['vipEpisodeOpenVip', '开通 VIP 全部解锁免广告', 'VIP ئېچىپ بارلىق قىسىملارنى ئېلانسىز كۆرۈش'],
-  ['actionBuyEpisode', '购买本集', 'بۇ قىسىمنى سېتىۋېلىش'],
   ['episodePurchaseButton', '¥{price} 购买本集', 'بۇ قىسىمنى سېتىۋېلىش · ¥{price}'],
 ];

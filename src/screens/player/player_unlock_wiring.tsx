@@ -61,12 +61,11 @@ function unlockViews(player: PlayerScreenState, app: TaveloraState): UnlockFlowV
       const v = view();
       return v ? showVipEpisodeUnlockSheet(v.context, request) : undefined;
     },
-    requestLogin: async (purpose) => {
+    requestLogin: async () => {
       const v = view();
       if (!v) return false;
       let signedIn = false;
-      const action = app.l10n.t(purpose === 'purchase' ? 'actionBuyEpisode' : 'watchAdUnlock');
-      await requireTaveAccountLogin(v.gate, action, {
+      await requireTaveAccountLogin(v.gate, app.l10n.t('watchAdUnlock'), {
         onAccepted: async () => {
           signedIn = await openTaveLogin(v.gate);
         },

@@ -40,7 +40,7 @@ export interface UnlockFlowViews {
   readonly markVipAdUnlockUsed: () => void;
   showVipEpisodeSheet(request: VipEpisodeSheetRequest): Promise<VipEpisodeSheetChoice | undefined>;
   /** The login request for an unlock; answers whether the user signed in through it. */
-  requestLogin(purpose: 'unlock' | 'purchase'): Promise<boolean>;
+  requestLogin(): Promise<boolean>;
   showMessage(text: string, options: { readonly fromSwitch: boolean }): void;
   /** The shared VIP gate; `goVip` runs when the user accepts it. */
   vipGate(goVip: () => void): Promise<void>;
@@ -134,7 +134,7 @@ export async function handleEpisodeAccessDenied(
     switch (choice) {
       case 'login':
         release();
-        if (await views.requestLogin('unlock')) reloadEpisode(p, drama, episode);
+        if (await views.requestLogin()) reloadEpisode(p, drama, episode);
         return false;
       case 'vipSheet':
         return await runVipEpisodeSheet(p, views, access, drama, episode, release, true, price);
