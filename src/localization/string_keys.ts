@@ -859,6 +859,13 @@ export const stringKeys = [
   'adUnavailableShort',
   'adDeviceUnsupported',
   'adLoadFailed',
+  'vipEpisodeTitle',
+  'vipEpisodeAdBody',
+  'vipEpisodePurchaseBody',
+  'vipEpisodeWatchAd',
+  'vipEpisodeAdUsedUp',
+  'vipEpisodeOpenVip',
+  'episodePurchaseButton',
 ] as const;
 
 export type StringKey = (typeof stringKeys)[number];

@@ -7,6 +7,7 @@ import { catalogueTexts } from './texts/catalogue';
 import { commentsTexts } from './texts/comments';
 import { downloadSheetTexts } from './texts/download_sheet';
 import { dramaDetailTexts } from './texts/drama_detail';
+import { episodeUnlockTexts } from './texts/episode_unlock';
 import { homeFeedTexts } from './texts/home_feed';
 import { languageTexts } from './texts/language';
 import { libraryTexts } from './texts/library';
@@ -38,6 +39,7 @@ export const allTextRows: readonly TextRow[] = [
   commentsTexts,
   downloadSheetTexts,
   dramaDetailTexts,
+  episodeUnlockTexts,
   homeFeedTexts,
   languageTexts,
   libraryTexts,

@@ -9,6 +9,7 @@ import { playbackEventSink } from '../../services/playback/player_watch_flows';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { playerAppPortFor } from './player_app_adapter';
 import { installPlayerWatchFlows } from './player_completion_wiring';
+import { installPlayerUnlockFlows } from './player_unlock_wiring';
 import { playerWatchPortFor } from './player_watch_adapter';
 
 // Marks of a load on the page's timeline, for performance tools.
@@ -69,6 +70,7 @@ export function usePlayerScreenLifecycle(args: PlayerScreenArgs, app: TaveloraSt
   );
   const player = ref.current;
   installPlayerWatchFlows(player, app);
+  installPlayerUnlockFlows(player, app);
   const started = useRef(false);
   const uninstallFlows = useRef<(() => void) | null>(null);
 

@@ -35,6 +35,7 @@ import { PlayerStatusOverlay } from './player_status_overlay';
 import { PlayerSwipeDeck } from './player_swipe_deck';
 import { DramaLicenseOverlay } from './player_top_bar';
 import { PlayerUnavailable } from './player_unavailable';
+import { usePlayerUnlockViews } from './player_unlock_wiring';
 import { type PlayerViewFlows, usePlayerViewFlows } from './player_view_wiring';
 import { TimedCommentOverlay } from './timed_comment_overlay';
 
@@ -135,6 +136,7 @@ function PlayerStack({
   const ready = usePlayer(chrome.videoReady);
   const openers = withPlayerSheets(useOpeners(player), useTaveContext());
   usePlayerCompletionFlows(player, openers);
+  usePlayerUnlockViews(player);
 
   useLayoutEffect(() => {
     const el = screen.current;

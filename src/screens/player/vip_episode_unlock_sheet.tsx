@@ -1,0 +1,114 @@
+// The one sheet for a locked VIP episode: an advertisement unlock within today's allowance, the VIP
+// centre, or buying the episode. In purchase mode the advertisement option is hidden. The sheet only
+// reports the choice; the unlock flow runs it.
+import { type TaveContext, useCloseRoute } from '../../navigation/navigator_context';
+import type {
+  VipEpisodeSheetChoice,
+  VipEpisodeSheetRequest,
+} from '../../services/playback/unlocks/player_unlock_flow';
+import { useTaveloraWatch } from '../../state/tavelora_scope';
+import { centsText } from '../../widgets/cents_text';
+import { ScaleDownBox } from '../../widgets/layout_helpers';
+import { TaveIcon } from '../../widgets/tave_icon';
+import { useSheetDrag } from '../../widgets/tave_sheet';
+import styles from './player_completion.module.css';
+import { openPlayerSheet } from './player_sheet_scaffold';
+
+export function VipEpisodeUnlockSheet({ request }: { readonly request: VipEpisodeSheetRequest }) {
+  const l10n = useTaveloraWatch((s) => s.l10n);
+  const close = useCloseRoute<VipEpisodeSheetChoice>();
+  const { sheet, handlers } = useSheetDrag(() => close());
+  const title = l10n.t('vipEpisodeTitle');
+  const left = request.remainingAdUnlocks;
+  return (
+    <div
+      ref={sheet}
+      className={styles.completeSheet}
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      data-testid="vip-episode-unlock-sheet"
+    >
+      <div className={styles.completeHandle} {...handlers} aria-hidden="true">
+        <span className={styles.handleBar} />
+      </div>
+      <div className={styles.completeHeader}>
+        <span className={styles.completeBadge} aria-hidden="true">
+          <TaveIcon name="workspacePremium" size={26} color={0xff2a1606} />
+        </span>
+        <div className={styles.completeTitles}>
+          <p className={styles.congrats}>{title}</p>
+          <p className={styles.dramaTitle}>{l10n.format('episodeNumber', { episode: request.episode })}</p>
+        </div>
+      </div>
+      <p className={styles.message}>
+        {l10n.t(request.allowAdUnlock ? 'vipEpisodeAdBody' : 'vipEpisodePurchaseBody')}
+      </p>
+      {request.allowAdUnlock ? (
+        <button
+          type="button"
+          className={styles.primary}
+          disabled={left < 1}
+          aria-disabled={left < 1}
+          style={left < 1 ? { opacity: 0.5, cursor: 'default' } : undefined}
+          onClick={() => close('watchAd')}
+        >
+          <ScaleDownBox className={styles.fit}>
+            <span className={styles.fitRow}>
+              <TaveIcon name={left < 1 ? 'lock' : 'playCircle'} size={20} />
+              {left < 1 ? l10n.t('vipEpisodeAdUsedUp') : l10n.format('vipEpisodeWatchAd', { count: left })}
+            </span>
+          </ScaleDownBox>
+        </button>
+      ) : null}
+      <button type="button" className={styles.vip} onClick={() => close('openVip')}>
+        <ScaleDownBox className={styles.fit}>
+          <span className={styles.fitRow}>
+            <TaveIcon name="workspacePremium" size={20} />
+            {l10n.t('vipEpisodeOpenVip')}
+          </span>
+        </ScaleDownBox>
+      </button>
+      {request.purchasePriceCents > 0 ? (
+        <EpisodePurchaseButton priceCents={request.purchasePriceCents} onPress={() => close('purchase')} />
+      ) : null}
+      <button type="button" className={styles.later} onClick={() => close('cancel')}>
+        {l10n.t('cancel')}
+      </button>
+    </div>
+  );
+}
+
+/** "¥9.90 购买本集"; disabled without a press action. */
+export function EpisodePurchaseButton({
+  priceCents,
+  onPress,
+}: {
+  readonly priceCents: number;
+  readonly onPress: (() => void) | null;
+}) {
+  const l10n = useTaveloraWatch((s) => s.l10n);
+  return (
+    <button
+      type="button"
+      className={styles.vip}
+      data-testid="player-episode-purchase-button"
+      disabled={onPress === null}
+      onClick={onPress ?? undefined}
+    >
+      <ScaleDownBox className={styles.fit}>
+        <span className={styles.fitRow}>
+          <TaveIcon name="payments" size={20} />
+          {l10n.format('episodePurchaseButton', { price: centsText(priceCents) })}
+        </span>
+      </ScaleDownBox>
+    </button>
+  );
+}
+
+export function showVipEpisodeUnlockSheet(
+  context: TaveContext,
+  request: VipEpisodeSheetRequest,
+): Promise<VipEpisodeSheetChoice | undefined> {
+  return openPlayerSheet<VipEpisodeSheetChoice>(context, () => <VipEpisodeUnlockSheet request={request} />);
+}

@@ -1,0 +1,217 @@
+// The access-denied flow: pauses the player, records the denial and offers exactly one way in. One
+// flow at a time; a denial that arrives while one is open is answered false without any effect.
+import type { Drama } from '../../../models/catalogue';
+import type { EpisodeAccess } from '../../../models/playback';
+import { syncSystemUiForControls } from '../player_chrome';
+import { syncScreenAwake } from '../player_keep_awake';
+import { resumeAfterExternalRoute } from '../player_release';
+import { pauseAndMuteController } from '../player_route_pause';
+import type { PlayerScreenState } from '../player_screen_state';
+import type { RewardedUnlockPort } from './rewarded_unlock_port';
+import {
+  adConfigInt,
+  canShowEpisodePurchase,
+  isPlaybackNearEnd,
+  unlockChoiceFor,
+  VIP_AD_UNLOCK_DAILY_CAP_DEFAULT,
+  VIP_AD_UNLOCK_DAILY_CAP_KEY,
+  vipAdUnlocksRemaining,
+} from './unlock_choice_rules';
+
+export type VipEpisodeSheetChoice = 'watchAd' | 'purchase' | 'openVip' | 'cancel';
+
+export interface VipEpisodeSheetRequest {
+  readonly episode: number;
+  readonly remainingAdUnlocks: number;
+  readonly allowAdUnlock: boolean;
+  /** 0 hides the purchase button. */
+  readonly purchasePriceCents: number;
+}
+
+export interface PauseResult {
+  readonly wasAtEnd: boolean;
+  readonly wasPlaying: boolean;
+}
+
+/** What the flow needs from the screen and the application state. */
+export interface UnlockFlowViews {
+  readonly signedInMember: () => boolean;
+  readonly vipAdUnlockCountToday: () => number;
+  readonly markVipAdUnlockUsed: () => void;
+  showVipEpisodeSheet(request: VipEpisodeSheetRequest): Promise<VipEpisodeSheetChoice | undefined>;
+  /** The login request for an unlock; answers whether the user signed in through it. */
+  requestLogin(): Promise<boolean>;
+  showMessage(text: string, options: { readonly fromSwitch: boolean }): void;
+  /** The shared VIP gate; `goVip` runs when the user accepts it. */
+  vipGate(goVip: () => void): Promise<void>;
+  /** Opens the VIP centre; answers whether the user is VIP afterwards. */
+  openVipCenter(): Promise<boolean>;
+  /** The single-episode purchase, when this build sells episodes; true once confirmed. */
+  readonly purchaseEpisode?: (drama: Drama, episode: number, release: () => void) => Promise<boolean>;
+  readonly rewardedAds: RewardedUnlockPort;
+}
+
+export async function pausePlaybackForUnlockFlow(
+  p: PlayerScreenState,
+  episode: number,
+  reason: string,
+): Promise<PauseResult> {
+  const c = p.controller;
+  const wasPlaying = c?.value.isPlaying ?? false;
+  const wasAtEnd = c?.value.isInitialized ? isPlaybackNearEnd(c.value) : false;
+  if (p.controlsHideTimer !== null) clearTimeout(p.controlsHideTimer);
+  p.controlsHideTimer = null;
+  if (p.resumeProbeTimer !== null) clearTimeout(p.resumeProbeTimer);
+  p.resumeProbeTimer = null;
+  p.resumeProbeToken += 1;
+  await pauseAndMuteController(p, c, reason);
+  if (!p.disposed) {
+    p.isPaused = true;
+    p.controlsVisible = true;
+    p.isLoadingVideo = false;
+    p.loadingEpisodeNumber = null;
+    if (wasAtEnd) p.completionHandled = true;
+    p.notify();
+    syncSystemUiForControls(true);
+  }
+  syncScreenAwake(p);
+  p.record('playback_paused_for_unlock_flow', {
+    episodeNumber: episode,
+    controllerId: c?.id ?? null,
+    reason,
+    wasPlaying,
+    wasAtEnd,
+    currentEpisode: p.episodeNumber,
+  });
+  return { wasAtEnd, wasPlaying };
+}
+
+function resumeAfterUnlockPrompt(p: PlayerScreenState, paused: PauseResult): void {
+  if (paused.wasPlaying && !paused.wasAtEnd) resumeAfterExternalRoute(p, true);
+}
+
+/** Reloads an unlocked or newly entitled episode from the network. */
+function reloadEpisode(p: PlayerScreenState, drama: Drama, episode: number): void {
+  if (p.disposed) return;
+  void p.loadEpisode(episode, drama, {
+    forceRefresh: true,
+    fromSwitch: episode !== p.episodeNumber,
+    showControlsAfterLoad: true,
+  });
+}
+
+export async function handleEpisodeAccessDenied(
+  p: PlayerScreenState,
+  views: UnlockFlowViews,
+  access: EpisodeAccess,
+  drama: Drama,
+  episode: number,
+  fromSwitch: boolean,
+): Promise<boolean> {
+  if (p.disposed || p.unlockFlowActive) return false;
+  p.unlockFlowActive = true;
+  let holds = true;
+  const release = () => {
+    if (!holds) return;
+    holds = false;
+    p.unlockFlowActive = false;
+    p.notify();
+  };
+  try {
+    const paused = await pausePlaybackForUnlockFlow(p, episode, access.reason);
+    p.record('episode_access_denied', {
+      episodeNumber: episode,
+      reason: access.reason,
+      unlockType: access.unlockType,
+      fromSwitch,
+    });
+    if (p.disposed) return false;
+    const config = p.app.appConfig;
+    const member = views.signedInMember();
+    const choice = unlockChoiceFor(access, { signedInMember: member, config });
+    const price =
+      canShowEpisodePurchase(access, member) && views.purchaseEpisode ? access.purchasePriceCents : 0;
+    switch (choice) {
+      case 'login':
+        release();
+        if (await views.requestLogin()) reloadEpisode(p, drama, episode);
+        return false;
+      case 'vipSheet':
+        return await runVipEpisodeSheet(p, views, access, drama, episode, release, true, price);
+      case 'purchaseSheet':
+        return await runVipEpisodeSheet(p, views, access, drama, episode, release, false, price);
+      case 'adSheet':
+        return await runAdUnlock(p, views, access, drama, episode);
+      case 'message':
+        views.showMessage(access.message || p.app.l10n.t('videoLoadFailed'), { fromSwitch });
+        resumeAfterUnlockPrompt(p, paused);
+        return false;
+      case 'vipGate': {
+        let wentVip = false;
+        await views.vipGate(() => {
+          wentVip = true;
+          void openVipAndReload(p, views, drama, episode);
+        });
+        if (!wentVip) resumeAfterUnlockPrompt(p, paused);
+        return false;
+      }
+    }
+  } finally {
+    release();
+  }
+}
+
+async function openVipAndReload(
+  p: PlayerScreenState,
+  views: UnlockFlowViews,
+  drama: Drama,
+  episode: number,
+): Promise<void> {
+  if (await views.openVipCenter()) reloadEpisode(p, drama, episode);
+}
+
+/** The advertisement path; the advertising service answers true only for a grant the backend kept. */
+async function runAdUnlock(
+  p: PlayerScreenState,
+  views: UnlockFlowViews,
+  access: EpisodeAccess,
+  drama: Drama,
+  episode: number,
+): Promise<boolean> {
+  const unlocked = await views.rewardedAds.showRewardedAdForUnlock({ dramaId: drama.id, episode, access });
+  return unlocked && !p.disposed;
+}
+
+async function runVipEpisodeSheet(
+  p: PlayerScreenState,
+  views: UnlockFlowViews,
+  access: EpisodeAccess,
+  drama: Drama,
+  episode: number,
+  release: () => void,
+  allowAdUnlock: boolean,
+  purchasePriceCents: number,
+): Promise<boolean> {
+  const cap = adConfigInt(p.app.appConfig, VIP_AD_UNLOCK_DAILY_CAP_KEY, VIP_AD_UNLOCK_DAILY_CAP_DEFAULT);
+  const choice = await views.showVipEpisodeSheet({
+    episode,
+    remainingAdUnlocks: vipAdUnlocksRemaining(cap, views.vipAdUnlockCountToday()),
+    allowAdUnlock,
+    purchasePriceCents,
+  });
+  if (p.disposed) return false;
+  switch (choice) {
+    case 'purchase':
+      return views.purchaseEpisode ? await views.purchaseEpisode(drama, episode, release) : false;
+    case 'watchAd': {
+      const unlocked = await runAdUnlock(p, views, access, drama, episode);
+      if (unlocked) views.markVipAdUnlockUsed();
+      return unlocked;
+    }
+    case 'openVip':
+      void openVipAndReload(p, views, drama, episode);
+      return false;
+    default:
+      return false;
+  }
+}
