@@ -4,12 +4,7 @@
 // run, the naive pager that loads a preview only when its page becomes current; on loopback and under
 // two emulated links. Then a tap on the dock → the player's first frame and the media requests of that
 // episode after the tap; and live elements, hls.js instances and heap after 100 swipes.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { startSampleBackend } from '../../sample-backend/server.mjs';
+import { startBench } from './support/bench_browser.mjs';
 
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 20);
 const LONG_RUN = 100;
@@ -20,26 +15,8 @@ const PROFILES = [
   ['300 ms RTT, 1.6 Mbit/s', { rttMs: 300, mbit: 1.6 }],
 ];
 
-const dist = mkdtempSync(join(tmpdir(), 'tavelora-bench-'));
-const built = spawnSync(
-  join('node_modules', '.bin', 'vite'),
-  ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
-  { stdio: 'inherit', env: { ...process.env, VITE_TAVELORA_SCRIPTED_HOST: '1' } },
-);
-if (built.status !== 0) process.exit(1);
-
-const backend = await startSampleBackend({ host: '127.0.0.1', port: 0, distDir: dist, log: false });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--autoplay-policy=no-user-gesture-required',
-    '--disable-background-media-suspend',
-    '--disable-renderer-backgrounding',
-    '--disable-background-timer-throttling',
-    '--js-flags=--expose-gc',
-  ],
-});
+const bench = await startBench('bench', ['--js-flags=--expose-gc']);
+const { backend, browser } = bench;
 
 const quantile = (values, q) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -322,7 +299,5 @@ try {
   await handoffTable();
   await longRunTable();
 } finally {
-  await browser.close();
-  await backend.close();
-  rmSync(dist, { recursive: true, force: true });
+  await bench.close();
 }
