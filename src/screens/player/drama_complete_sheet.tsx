@@ -5,6 +5,7 @@ import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { ScaleDownBox } from '../../widgets/layout_helpers';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { useSheetDrag } from '../../widgets/tave_sheet';
+import { ChoiceSheetHeader } from './choice_sheet_header';
 import styles from './player_completion.module.css';
 import { openPlayerSheet } from './player_sheet_scaffold';
 
@@ -23,18 +24,12 @@ export function DramaCompleteSheet({ title }: { readonly title: string }) {
       aria-label={l10n.t('dramaCompleteCongrats')}
       data-testid="drama-complete-sheet"
     >
-      <div className={styles.completeHandle} {...handlers} aria-hidden="true">
-        <span className={styles.handleBar} />
-      </div>
-      <div className={styles.completeHeader}>
-        <span className={styles.completeBadge} aria-hidden="true">
-          <TaveIcon name="emojiEvents" size={26} color={0xff2a1606} />
-        </span>
-        <div className={styles.completeTitles}>
-          <p className={styles.congrats}>{l10n.t('dramaCompleteCongrats')}</p>
-          <p className={styles.dramaTitle}>{title}</p>
-        </div>
-      </div>
+      <ChoiceSheetHeader
+        handlers={handlers}
+        icon="emojiEvents"
+        title={l10n.t('dramaCompleteCongrats')}
+        subtitle={title}
+      />
       <p className={styles.message}>{l10n.format('dramaCompleteMessage', { title })}</p>
       <button type="button" className={styles.primary} onClick={() => close('watchAd')}>
         <ScaleDownBox className={styles.fit}>

@@ -11,6 +11,7 @@ import { centsText } from '../../widgets/cents_text';
 import { ScaleDownBox } from '../../widgets/layout_helpers';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { useSheetDrag } from '../../widgets/tave_sheet';
+import { ChoiceSheetHeader } from './choice_sheet_header';
 import styles from './player_completion.module.css';
 import { openPlayerSheet } from './player_sheet_scaffold';
 
@@ -29,18 +30,12 @@ export function VipEpisodeUnlockSheet({ request }: { readonly request: VipEpisod
       aria-label={title}
       data-testid="vip-episode-unlock-sheet"
     >
-      <div className={styles.completeHandle} {...handlers} aria-hidden="true">
-        <span className={styles.handleBar} />
-      </div>
-      <div className={styles.completeHeader}>
-        <span className={styles.completeBadge} aria-hidden="true">
-          <TaveIcon name="workspacePremium" size={26} color={0xff2a1606} />
-        </span>
-        <div className={styles.completeTitles}>
-          <p className={styles.congrats}>{title}</p>
-          <p className={styles.dramaTitle}>{l10n.format('episodeNumber', { episode: request.episode })}</p>
-        </div>
-      </div>
+      <ChoiceSheetHeader
+        handlers={handlers}
+        icon="workspacePremium"
+        title={title}
+        subtitle={l10n.format('episodeNumber', { episode: request.episode })}
+      />
       <p className={styles.message}>
         {l10n.t(request.allowAdUnlock ? 'vipEpisodeAdBody' : 'vipEpisodePurchaseBody')}
       </p>

@@ -1,0 +1,33 @@
+import type { HTMLAttributes } from 'react';
+import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import styles from './player_completion.module.css';
+
+/** The drag handle and the badge, title and subtitle that open the player's choice sheets. */
+export function ChoiceSheetHeader({
+  handlers,
+  icon,
+  title,
+  subtitle,
+}: {
+  readonly handlers: HTMLAttributes<HTMLDivElement>;
+  readonly icon: TaveIconName;
+  readonly title: string;
+  readonly subtitle: string;
+}) {
+  return (
+    <>
+      <div className={styles.completeHandle} {...handlers} aria-hidden="true">
+        <span className={styles.handleBar} />
+      </div>
+      <div className={styles.completeHeader}>
+        <span className={styles.completeBadge} aria-hidden="true">
+          <TaveIcon name={icon} size={26} color={0xff2a1606} />
+        </span>
+        <div className={styles.completeTitles}>
+          <p className={styles.congrats}>{title}</p>
+          <p className={styles.dramaTitle}>{subtitle}</p>
+        </div>
+      </div>
+    </>
+  );
+}
