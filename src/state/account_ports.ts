@@ -11,7 +11,7 @@ export interface PushConfiguration {
   readonly enabled: boolean;
   /** "zh" or "ug". */
   readonly language: string;
-  readonly onRegistration: (provider: string, registrationId: string, enabled: boolean) => Promise<void>;
+  readonly onRegistrationId: (provider: string, registrationId: string, enabled: boolean) => Promise<void>;
   readonly production: boolean;
   readonly userId: number;
 }

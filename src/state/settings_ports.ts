@@ -3,23 +3,12 @@
 // `services.appUpdate`).
 
 import { hostPlatformInfo, type PackageInfo } from '../services/app_error_platform';
+import {
+  defaultPushProtectionInfo,
+  type PushProtectionInfo,
+} from '../services/push/push_delivery_protection_service';
 
-/** Whether the device lets push messages through, as the host reports it. */
-export interface PushProtectionInfo {
-  readonly manufacturer: string;
-  readonly notificationsEnabled: boolean;
-  readonly batteryOptimizationIgnored: boolean;
-  readonly xiaomiDevice: boolean;
-  readonly vendorPushEnableRequested: boolean;
-}
-
-export const defaultPushProtectionInfo: PushProtectionInfo = Object.freeze({
-  manufacturer: '',
-  notificationsEnabled: true,
-  batteryOptimizationIgnored: false,
-  xiaomiDevice: false,
-  vendorPushEnableRequested: false,
-});
+export { defaultPushProtectionInfo, type PushProtectionInfo };
 
 /** The push-delivery protection service; it never fails towards its callers. */
 export interface PushProtectionPort {

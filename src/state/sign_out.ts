@@ -130,7 +130,7 @@ export async function disableNotificationDeviceForLogout(
           debug: jpushDebug(config),
           enabled: false,
           language,
-          onRegistration: () => Promise.resolve(),
+          onRegistrationId: () => Promise.resolve(),
           production: jpushProduction(config),
           userId,
         }),

@@ -9,18 +9,40 @@ import { AppErrorSeverity } from '../app_error_event';
 import { AppErrorReporter } from '../app_error_reporter';
 import type { TavePushAction } from '../push_action_routing';
 import type { PushNotificationsPort } from '../push_notifications_port';
-import { hasPushAction, PushActionDuplicateFilter, tavePushActionFromEvent } from './push_action_event';
+import {
+  hasPushAction,
+  PushActionDuplicateFilter,
+  pushMessageIdFrom,
+  tavePushActionFromEvent,
+} from './push_action_event';
 
 export interface PushEventBridgeOptions {
   readonly channel?: HostChannel;
   readonly now?: () => number;
   readonly reporter?: () => Pick<AppErrorReporter, 'recordSdk'>;
+  /** The client's authorisation, connection and device-token events: a registration may now be readable. */
+  readonly onRegistrationHint?: (event: string) => void;
 }
+
+const REGISTRATION_HINTS: Readonly<Record<string, string>> = {
+  onReceiveNotificationAuthorization: 'authorization',
+  onConnected: 'connected',
+  onReceiveDeviceToken: 'iOS device token received',
+};
+
+const describe = (payload: unknown): string => {
+  try {
+    return typeof payload === 'string' ? payload : (JSON.stringify(payload) ?? String(payload));
+  } catch {
+    return String(payload);
+  }
+};
 
 export class PushEventBridge implements PushNotificationsPort {
   readonly #channel: HostChannel;
   readonly #filter: PushActionDuplicateFilter;
   readonly #reporter: () => Pick<AppErrorReporter, 'recordSdk'>;
+  readonly #onRegistrationHint: (event: string) => void;
   readonly #actions = new Emitter<TavePushAction>();
   readonly #arrivals = new Emitter<void>();
   #detach: Unsubscribe | null = null;
@@ -31,6 +53,14 @@ export class PushEventBridge implements PushNotificationsPort {
     this.#channel = options.channel ?? new HostChannel(ChannelNames.jpush);
     this.#filter = new PushActionDuplicateFilter(options.now);
     this.#reporter = options.reporter ?? (() => AppErrorReporter.instance);
+    this.#onRegistrationHint = options.onRegistrationHint ?? (() => {});
+  }
+
+  /** Receives the message id of every arrived notification that carries one (its delivery receipt). */
+  onNotificationDelivered: ((messageId: string) => void) | null = null;
+
+  get attached(): boolean {
+    return this.#detach !== null;
   }
 
   /** Starts listening once; call only after the privacy consent. */
@@ -68,10 +98,28 @@ export class PushEventBridge implements PushNotificationsPort {
 
   #onEvent(event: string, payload: unknown): void {
     if (event === 'onReceiveNotification') {
-      debugPrint('[JPush] notification arrived');
+      debugPrint(`[JPush] notification arrived: ${describe(payload)}`);
       this.#arrivals.emit();
+      this.#receipt(payload);
     } else if (event === 'onOpenNotification') {
       this.#emitAction(payload);
+    } else if (event === 'onReceiveMessage') {
+      debugPrint(`[JPush] custom message received: ${describe(payload)}`);
+    } else if (Object.hasOwn(REGISTRATION_HINTS, event)) {
+      const label = REGISTRATION_HINTS[event];
+      debugPrint(
+        event === 'onReceiveDeviceToken' ? `[JPush] ${label}` : `[JPush] ${label}: ${describe(payload)}`,
+      );
+      this.#onRegistrationHint(event);
+    }
+  }
+
+  #receipt(payload: unknown): void {
+    try {
+      const messageId = pushMessageIdFrom(payload);
+      if (messageId !== '') this.onNotificationDelivered?.(messageId);
+    } catch (error) {
+      debugPrint(`[JPush] delivery receipt extraction failed: ${String(error)}`);
     }
   }
 
