@@ -12,8 +12,6 @@ import { DevicePerformanceService } from './services/device_performance_service'
 import { NetworkService } from './services/network_service';
 import { OfflineOperationQueue } from './services/offline_operation_queue';
 import { whenPrivacyConsentGiven } from './services/privacy_consent_gate';
-import { hostHasPushClient, PushEventBridge } from './services/push/push_event_bridge';
-import { installPushNotifications } from './services/push_notifications_port';
 import { RequestLogger } from './services/request_logger';
 import {
   installWindowErrorHooks,
@@ -23,18 +21,12 @@ import {
 import { runStartupBody } from './services/startup_sequence';
 import { allowedOrientations, systemChrome } from './services/system_chrome';
 import { installAttributionRuntime } from './state/attribution_install';
+import { installPushRuntime } from './state/push_install';
 import { PlacedAdSlotView } from './widgets/ad_placement/placed_ad_slot_view';
 import { AppUpdateGate } from './widgets/app_update/app_update_gate';
 import { installAdSlotView } from './widgets/tave_ad_slot_view';
 
 let reactHooksInstalled = false;
-
-// Notification events are heard only inside a host and only after the privacy consent.
-function installPushEvents(): void {
-  const push = new PushEventBridge();
-  installPushNotifications(push);
-  if (hostHasPushClient()) void whenPrivacyConsentGiven().then(() => push.attach());
-}
 
 // Browser-test builds can show the interface kit's gallery instead of the app ("?kitGallery=zh");
 // the gallery is never part of other builds.
@@ -86,7 +78,7 @@ async function start(): Promise<void> {
         registerAppScreens();
         installAttributionRuntime();
         installAppUpdateGate(AppUpdateGate);
-        installPushEvents();
+        installPushRuntime();
         installAdvertisingPorts();
         installAdSlotView(PlacedAdSlotView);
         void mountKitGalleryInTestBuilds(container).then((shown) => {

@@ -20,6 +20,11 @@ export interface PushConfiguration {
 export interface PushAccountPort {
   /** The push registration id; empty while unknown. */
   readonly registrationId: string;
+  /** The device maker and the app version the push service detected; empty while unknown. */
+  readonly manufacturer: string;
+  readonly appVersion: string;
+  /** Receives the message id of every arrived notification (its delivery receipt). */
+  onNotificationDelivered: ((messageId: string) => void) | null;
   configure(configuration: PushConfiguration): Promise<void>;
   /** Never fails. */
   clearUserContext(): Promise<void>;
@@ -35,6 +40,13 @@ export interface AppConvertPort {
 
 export const neutralPushPort: PushAccountPort = Object.freeze({
   registrationId: '',
+  manufacturer: '',
+  appVersion: '',
+  get onNotificationDelivered() {
+    return null;
+  },
+  // Without a push service nothing arrives, so the handler is not kept.
+  set onNotificationDelivered(_handler: ((messageId: string) => void) | null) {},
   configure: () => Promise.resolve(),
   clearUserContext: () => Promise.resolve(),
   forgetRegistrationId: () => Promise.resolve(),

@@ -99,6 +99,9 @@ export interface AccountTestParts extends Omit<TestStateParts, 'api'> {
 export function createAccountTestState(): AccountTestParts {
   const push: FakePush = {
     registrationId: '',
+    manufacturer: '',
+    appVersion: '',
+    onNotificationDelivered: null,
     configure: vi.fn(async () => {}),
     clearUserContext: vi.fn(async () => {}),
     forgetRegistrationId: vi.fn(async () => {}),

@@ -1,0 +1,22 @@
+import { whenPrivacyConsentGiven } from '../services/privacy_consent_gate';
+import { PushDeliveryProtectionService } from '../services/push/push_delivery_protection_service';
+import { TavePushNotificationService } from '../services/push/tave_push_notification_service';
+import { installPushNotifications } from '../services/push_notifications_port';
+import { notificationDeviceFollowUps } from './notification_device';
+import { installStateServices } from './state_services';
+
+/**
+ * Start-up: the push service behind the root component's and the state's ports, the delivery
+ * protection behind the settings screen's, and the device registration. Notification events are heard
+ * only inside a host and only after the privacy consent.
+ */
+export function installPushRuntime(): void {
+  const push = TavePushNotificationService.instance;
+  installPushNotifications(push);
+  installStateServices({
+    push,
+    pushProtection: PushDeliveryProtectionService.instance,
+    followUps: notificationDeviceFollowUps,
+  });
+  void whenPrivacyConsentGiven().then(() => push.listen());
+}
