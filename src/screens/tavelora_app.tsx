@@ -19,6 +19,7 @@ import { TaveNavigatorHost } from '../navigation/tave_navigator_host';
 import { TaveFadeRoute } from '../navigation/tave_routes';
 import { AppErrorReporter } from '../services/app_error_reporter';
 import { appErrorRouteObserver } from '../services/app_error_route_observer';
+import { installCheckInPromptPort } from '../services/check_in_prompt_port';
 import { DevicePerformanceService } from '../services/device_performance_service';
 import { createBrowserOfflineCache } from '../services/offline/browser_offline_cache';
 import { OfflineOperationQueue } from '../services/offline_operation_queue';
@@ -36,6 +37,7 @@ import { TaveMediaQueryProvider } from '../theme/media_query';
 import { TaveThemeStyle } from '../theme/tave_theme_style';
 import { TaveTextScalePolicy } from '../theme/text_scale';
 import { createAppUpdatePort, sharedAppUpdateService } from '../widgets/app_update/app_update_gate';
+import { pushCheckInPrompts } from '../widgets/push_permission/push_check_in_prompts';
 import { TaveTextScaleGuard, taveLanguageFrameProps } from '../widgets/responsive_text';
 import { type TaveKitEnvironment, TaveKitProvider } from '../widgets/tave_kit_environment';
 import { TaveOfflineBanner } from '../widgets/tave_offline_banner';
@@ -169,6 +171,7 @@ class RootRuntime {
       restoreAdConfigSnapshot: (s) => restoreAdConfigSnapshot(s),
     });
     const push = props.services?.push ?? pushNotifications();
+    installCheckInPromptPort(pushCheckInPrompts(() => this.navigator));
     const handler = new PushActionHandler(state, {
       isMounted: () => this.#mounted,
       navigator: () => this.navigator,

@@ -8,6 +8,7 @@ import { checkAndShowTaveAppUpdate } from '../../widgets/app_update_check';
 import { CrossFadeSwitcher } from '../../widgets/cross_fade_switcher';
 import { TavePageHeader } from '../../widgets/headers';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { PushRecoveryBannerHost } from '../../widgets/push_permission/push_recovery_banner';
 import { TaveErrorState } from '../../widgets/tave_error_state';
 import {
   isTaveMember,
@@ -143,6 +144,7 @@ export function MessagesScreen() {
             }
           />
           <div style={{ height: 16 }} />
+          <PushRecoveryBannerHost />
           <MessageSummaryPanel unread={unread} total={messages.length} />
           <div style={{ height: 14 }} />
           <MessageFilterBar

@@ -10,6 +10,7 @@ import { switchToEpisode } from '../../services/playback/player_switching';
 import { installWatchFlows } from '../../services/playback/player_watch_flows';
 import { useTaveloraState } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
+import { maybeShowPushSoftAsk } from '../../widgets/push_permission/push_soft_ask_sheet';
 import { PlayerAutoNextEpisodeCapsule } from './auto_next_capsule';
 import { PlayerCommentSheet } from './comment_sheet';
 import { showDownloadSheet } from './download_sheet';
@@ -47,6 +48,9 @@ export function withPlayerSheets(openers: PanelOpeners, context: TaveContext): P
 const contexts = new WeakMap<PlayerScreenState, completion.CompletionContext>();
 /** The sheet opener of the mounted player view; nothing while the view is not shown. */
 const dramaCompleteOpeners = new WeakMap<PlayerScreenState, (drama: Drama) => void>();
+const softAskOpeners = new WeakMap<PlayerScreenState, () => void>();
+/** The soft ask waits a moment after an episode's end, so the ending is seen first. */
+const SOFT_ASK_DELAY_MS = 600;
 
 /** Plugs watch data and completion into a new player, before its first load. */
 export function installPlayerWatchFlows(player: PlayerScreenState, app: TaveloraState): void {
@@ -59,8 +63,7 @@ export function installPlayerWatchFlows(player: PlayerScreenState, app: Tavelora
     openDramaComplete: (drama) => dramaCompleteOpeners.get(player)?.(drama),
     showControlsTemporarily: () => chrome.showControlsTemporarily(player),
     showSwitchHint: (message) => player.hooks.showSwitchHint(message, { error: false }),
-    // The notification soft ask belongs to the push service, which this build does not have.
-    maybeShowPushSoftAsk: () => {},
+    maybeShowPushSoftAsk: () => softAskOpeners.get(player)?.(),
   });
   contexts.set(player, installed);
 }
@@ -78,8 +81,22 @@ export function usePlayerCompletionFlows(player: PlayerScreenState, openers: Com
         if (choice === 'openVip' && !player.disposed) latest.current.openers.openVipCenter();
       });
     });
+    let softAskTimer: ReturnType<typeof setTimeout> | null = null;
+    softAskOpeners.set(player, () => {
+      if (softAskTimer !== null) return;
+      softAskTimer = setTimeout(() => {
+        softAskTimer = null;
+        if (player.disposed) return;
+        void maybeShowPushSoftAsk(latest.current.context, {
+          isMounted: () => !player.disposed,
+          onBeforeShow: () => chrome.restoreSystemUi(),
+        });
+      }, SOFT_ASK_DELAY_MS);
+    });
     return () => {
       dramaCompleteOpeners.delete(player);
+      softAskOpeners.delete(player);
+      if (softAskTimer !== null) clearTimeout(softAskTimer);
     };
   }, [player, app]);
 }

@@ -2,9 +2,8 @@ import { appFileStore } from '../../platform/file_store';
 import { AppErrorReporter } from '../../services/app_error_reporter';
 import { sharedPlaybackLog } from '../../services/playback/playback_log_service';
 import type { PlayerWatchPort } from '../../services/playback/player_watch_port';
+import { PushPermissionKeys } from '../../services/push/push_permission_optimizer';
 import type { TaveloraState } from '../../state/tavelora_state';
-
-const FIRST_EPISODE_WATCHED_KEY = 'tavelora.push_first_episode_watched';
 
 /** The application state as the player's completion and watch data drive it. */
 const ports = new WeakMap<TaveloraState, PlayerWatchPort>();
@@ -29,7 +28,7 @@ function buildPort(state: TaveloraState): PlayerWatchPort {
     recordEpisodeTaskCompletion: (dramaId, episode) =>
       void state.recordEpisodeTaskCompletion(dramaId, episode).catch(() => false),
     recordEpisodeWatched: () =>
-      void state.preferences.setString(FIRST_EPISODE_WATCHED_KEY, '1').catch(() => {}),
+      void state.preferences.setString(PushPermissionKeys.firstEpisodeWatched, '1').catch(() => {}),
     recordPlaybackMetric: (metric) => void state.api.recordPlaybackMetric(metric),
     recordOceanEngineAppEvent: (event) => void state.api.recordOceanEngineAppEvent(event),
   };
