@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppLanguage } from '../../src/localization/app_language';
+import { TaveStrings } from '../../src/localization/tave_strings';
+import { type AppSession, openApp } from './harness';
+import { enterShell, shot } from './shell_entry';
+
+// The notification prompts with the scripted host standing in for the system: the soft ask after a
+// check-in once an episode was watched to its end, and the recovery banner while notifications are off.
+
+let session: AppSession | undefined;
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+describe('notification permission prompts', () => {
+  it.each(['zh', 'ug'] as const)(
+    'asks softly after a check-in, then offers recovery in the messages (%s)',
+    async (code) => {
+      const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+      session = await openApp();
+      const { page } = session;
+      await enterShell(page, code);
+      await page.evaluate(async () => {
+        const host = window.taveloraScriptedHost;
+        host?.script('tavelora/permissions', 'getStatuses', { value: { notifications: 'denied' } });
+        host?.script('tavelora/permissions', 'requestPermission', { value: 'denied' });
+        await host?.invoke('tavelora/preferences', 'setString', {
+          key: 'tavelora.push_first_episode_watched',
+          value: '1',
+        });
+      });
+
+      await page.getByTestId('bottom-nav-earn').click();
+      await page.getByTestId('check-in-button').getByRole('button').click();
+      const sheet = page.getByTestId('push-soft-ask');
+      await sheet.waitFor({ timeout: 10_000 });
+      await shot(page, `push-soft-ask-${code}`);
+      await sheet.getByRole('button', { name: t.t('pushSoftAskConfirm') }).click();
+      await sheet.waitFor({ state: 'detached' });
+      const requests = await page.evaluate(
+        () => window.taveloraScriptedHost?.callsTo('tavelora/permissions', 'requestPermission').length ?? 0,
+      );
+      expect(requests).toBe(1);
+
+      await page.getByTestId('bottom-nav-mine').click();
+      await page.getByTestId('mine-messages-tile').click();
+      const banner = page.getByTestId('push-recovery-banner');
+      await banner.waitFor();
+      expect(await banner.textContent()).toContain(t.t('pushRecoveryMessage'));
+      await shot(page, `push-recovery-banner-${code}`);
+      await banner.getByRole('button', { name: t.t('close') }).click();
+      await banner.waitFor({ state: 'detached' });
+    },
+    60_000,
+  );
+});
