@@ -30,7 +30,7 @@ const REGISTRATION_HINTS: Readonly<Record<string, string>> = {
   onReceiveDeviceToken: 'iOS device token received',
 };
 
-const describe = (payload: unknown): string => {
+const describePayload = (payload: unknown): string => {
   try {
     return typeof payload === 'string' ? payload : (JSON.stringify(payload) ?? String(payload));
   } catch {
@@ -98,17 +98,19 @@ export class PushEventBridge implements PushNotificationsPort {
 
   #onEvent(event: string, payload: unknown): void {
     if (event === 'onReceiveNotification') {
-      debugPrint(`[JPush] notification arrived: ${describe(payload)}`);
+      debugPrint(`[JPush] notification arrived: ${describePayload(payload)}`);
       this.#arrivals.emit();
       this.#receipt(payload);
     } else if (event === 'onOpenNotification') {
       this.#emitAction(payload);
     } else if (event === 'onReceiveMessage') {
-      debugPrint(`[JPush] custom message received: ${describe(payload)}`);
+      debugPrint(`[JPush] custom message received: ${describePayload(payload)}`);
     } else if (Object.hasOwn(REGISTRATION_HINTS, event)) {
       const label = REGISTRATION_HINTS[event];
       debugPrint(
-        event === 'onReceiveDeviceToken' ? `[JPush] ${label}` : `[JPush] ${label}: ${describe(payload)}`,
+        event === 'onReceiveDeviceToken'
+          ? `[JPush] ${label}`
+          : `[JPush] ${label}: ${describePayload(payload)}`,
       );
       this.#onRegistrationHint(event);
     }
