@@ -52,7 +52,7 @@ const watched = (fields: Partial<RewardedUnlockView> = {}): RewardedUnlockView =
 });
 
 interface Harness {
-  readonly views: AdUnlockViews;
+  views: AdUnlockViews;
   readonly state: AdUnlockState & { unlocked: boolean; errorMessage: string | null };
   readonly toasts: [string, string][];
   readonly sessions: AdUnlockSession[];
@@ -79,6 +79,7 @@ function harness(
     sessions,
     persistence: deferred<void>(),
   } as unknown as Harness;
+  const flags = { unlocked: false };
   const state = {
     l10n: TaveStrings.zh,
     isVip: false,
@@ -87,14 +88,19 @@ function harness(
     loginRequiredForActions: false,
     signedInMember: true,
     errorMessage: null as string | null,
-    unlocked: false,
+    get unlocked() {
+      return flags.unlocked;
+    },
+    set unlocked(value: boolean) {
+      flags.unlocked = value;
+    },
     startAdUnlock: vi.fn(async (): Promise<EpisodeAccess | null> => challenged()),
     completeAdUnlock: vi.fn(async () => {
-      state.unlocked = true;
+      flags.unlocked = true;
       return allowed;
     }),
     waitForAdUnlockPersistence: vi.fn(async () => true),
-    isEpisodeAdUnlocked: () => state.unlocked,
+    isEpisodeAdUnlocked: () => flags.unlocked,
     incrementAdView: vi.fn(),
     adUnlockPersistence: () => h.persistence.promise,
     ...fields,

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TaveStrings } from '../../../localization/tave_strings';
-import { type PaymentOrderResult, paymentOrderResultFromJson } from '../../../models/orders';
+import {
+  type PaymentLaunchInfo,
+  type PaymentOrderResult,
+  paymentOrderResultFromJson,
+} from '../../../models/orders';
 import type { EpisodeAccess } from '../../../models/playback';
 import { PaymentAttempt, type PaymentLaunchStatus } from '../../payment/payment_attempt';
 import { access, playerFixture, settle, testDrama } from '../player_test_support';
@@ -33,7 +37,7 @@ function harness(launch: PaymentLaunchStatus = 'launched') {
   const script = { status: 'pending', access: refused as EpisodeAccess };
   const state = {
     l10n: TaveStrings.zh,
-    signedInMember: true,
+    signedInMember: true as boolean,
     sessionEpoch: 1,
     authToken: 'tok',
     errorMessage: null as string | null,
@@ -43,7 +47,10 @@ function harness(launch: PaymentLaunchStatus = 'launched') {
     dramaByIdOrNull: () => drama,
   } satisfies EpisodePurchaseState;
   const payment = {
-    launch: vi.fn(async () => ({ status: launch, message: '' })),
+    launch: vi.fn(async (_info: PaymentLaunchInfo, _attempt: PaymentAttempt) => ({
+      status: launch,
+      message: '',
+    })),
     consumePendingWechatPayResult: vi.fn(async () => null),
   };
   const login = vi.fn(async () => {});
@@ -74,9 +81,9 @@ describe('the single-episode purchase', () => {
     expect(await h.flow.purchase(drama, 2, release)).toBe(false);
     expect(release).toHaveBeenCalled();
     expect(h.player.episodePaymentPhase).toBe('launching');
-    const attempt = h.payment.launch.mock.calls[0]?.[1] as unknown as PaymentAttempt;
-    expect(attempt.orderId).toBe('ord_1');
-    expect(attempt.paymentAttemptId).toBe('5000000-episode');
+    const attempt = h.payment.launch.mock.calls[0]?.[1];
+    expect(attempt?.orderId).toBe('ord_1');
+    expect(attempt?.paymentAttemptId).toBe('5000000-episode');
   });
 
   it('confirms the pending order on a second tap instead of ordering again', async () => {
