@@ -23,6 +23,7 @@ import {
   fullSnapshot,
   taskStatusParts,
 } from './runtime_state.mjs';
+import { episodeSaleTerms } from './unlock_routes.mjs';
 
 const PLAY_URL_LIFETIME_S = 600;
 const DIRECT_URL_LIFETIME_S = 900;
@@ -94,6 +95,7 @@ export function episodeAccess(ctx, dramaId, episodeValue) {
     purchaseAvailable: false,
     rewardChallenge: { token: '', customData: '', userId: '', expiresAt: '', serverVerified: false },
   };
+  if (drama && episode) Object.assign(access, episodeSaleTerms(ctx, drama, number));
   if (!drama || !episode) {
     access.reason = 'episode_missing';
     access.message = say(ctx, '剧集不存在', 'بۇ قىسىم مەۋجۇت ئەمەس');

@@ -14,10 +14,10 @@ import {
 import { localDateTime, VIP_PLANS } from './fixtures.mjs';
 import { ok } from './http_reply.mjs';
 import { findDrama } from './runtime_state.mjs';
+import { episodeSalePriceCents } from './unlock_routes.mjs';
 
 /** Channel → the payment SDK the client hands the order to. */
 const CHANNEL_SDKS = { wechat: 'wechat_app', douyin: 'douyin_app', douyin_contract: 'douyin_mini_contract' };
-export const EPISODE_PRICE_CENTS = 90;
 export const ORDER_STATUSES = ['pending', 'paid', 'cancelled', 'failed', 'expired'];
 const CANCEL_REASON_MAX_CHARS = 200;
 
@@ -122,8 +122,8 @@ function createEpisodeOrder(ctx) {
   if (episode.unlockType === 'free' || runtime.isVip || runtime.adUnlockedEpisodes.includes(key)) {
     return badRequest(ctx, '本集已解锁', 'بۇ قىسىم ئېچىلغان', 'episode_already_unlocked', 409);
   }
-  // Here a purchase stands in for the rewarded advertisement; VIP episodes need the membership.
-  if (episode.unlockType !== 'ad') {
+  const price = episodeSalePriceCents(drama, number);
+  if (price < 1) {
     return badRequest(ctx, '本集需开通会员观看', 'بۇ قىسىمنى ئەزا بولۇپ كۆرۈڭ', 'episode_not_for_sale', 409);
   }
   const open = ctx.account.orders.find(
@@ -135,7 +135,7 @@ function createEpisodeOrder(ctx) {
       kind: 'episode',
       planId: '',
       title: `${drama.title} 第${number}集`,
-      amountCents: EPISODE_PRICE_CENTS,
+      amountCents: price,
       channel: 'wechat',
       episodeKey: key,
     });

@@ -866,6 +866,13 @@ export const stringKeys = [
   'vipEpisodeAdUsedUp',
   'vipEpisodeOpenVip',
   'episodePurchaseButton',
+  'watchAdUnlockEpisode',
+  'vipUnlockShort',
+  'episodePurchaseAction',
+  'episodePurchaseSuccess',
+  'episodePaymentUnconfirmedTitle',
+  'episodePaymentPaidSyncing',
+  'adUnlockChallengeFailed',
 ] as const;
 
 export type StringKey = (typeof stringKeys)[number];

@@ -3,11 +3,18 @@ import { bindBrowserBack, type HistoryLike, type PopStateTarget } from './browse
 import { TaveNavigator } from './tave_navigator';
 import { TaveFadeRoute } from './tave_routes';
 
-/** A history of entries with an index, whose moves arrive as popstate events when `flush` runs. */
+/**
+ * A history of entries with an index, whose moves arrive as popstate events when `flush` runs. A
+ * Chromium-like one fixes the target entry when `go` is called, so an entry pushed meanwhile is
+ * stepped over.
+ */
 class FakeHistory implements HistoryLike, PopStateTarget {
   entries: unknown[] = [null];
   index = 0;
   #queued: number[] = [];
+  #targets: number[] = [];
+
+  constructor(readonly fixedTarget = false) {}
   #listeners = new Set<(event: { readonly state: unknown }) => void>();
 
   get state(): unknown {
@@ -21,7 +28,8 @@ class FakeHistory implements HistoryLike, PopStateTarget {
     this.entries[this.index] = data;
   }
   go(delta: number): void {
-    this.#queued.push(delta);
+    if (this.fixedTarget) this.#targets.push(Math.max(0, this.index + delta));
+    else this.#queued.push(delta);
   }
   /** The user presses the browser's back (or forward) button. */
   press(delta: number): void {
@@ -29,6 +37,10 @@ class FakeHistory implements HistoryLike, PopStateTarget {
     this.flush();
   }
   flush(): void {
+    for (const target of this.#targets.splice(0)) {
+      this.index = Math.min(this.entries.length - 1, target);
+      for (const l of [...this.#listeners]) l({ state: this.state });
+    }
     while (this.#queued.length > 0) {
       const delta = this.#queued.shift() as number;
       const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
@@ -45,8 +57,8 @@ class FakeHistory implements HistoryLike, PopStateTarget {
   }
 }
 
-function setup() {
-  const history = new FakeHistory();
+function setup(fixedTarget = false) {
+  const history = new FakeHistory(fixedTarget);
   const nav = new TaveNavigator();
   nav.setHome(new TaveFadeRoute(null, { name: 'home' }));
   const unbind = bindBrowserBack(nav, history, history);
@@ -56,6 +68,21 @@ function setup() {
 }
 
 describe('bindBrowserBack', () => {
+  it('gives a route pushed right after a pop its entry only once the back step has landed', () => {
+    for (const fixedTarget of [false, true]) {
+      const { history, nav, names, push } = setup(fixedTarget);
+      void push('sheet');
+      nav.pop();
+      void push('login');
+      history.flush();
+      expect(history.entries.slice(0, history.index + 1)).toHaveLength(2);
+      nav.pop();
+      history.flush();
+      expect(names()).toEqual(['home']);
+      expect(history.index).toBe(0);
+    }
+  });
+
   it('leaves a route that may not be dismissed, keeps its history entry, and pops it once allowed', () => {
     const { history, nav, names, push } = setup();
     void push('sheet');

@@ -47,6 +47,9 @@ export function bindBrowserBack(
       depth = Math.min(depth, wanted);
       return;
     }
+    // An entry pushed while one of our own back steps is under way lands on the wrong side of it;
+    // the push waits for that step's popstate.
+    if (pendingMoves > 0 && depth < wanted) return;
     while (depth < wanted) {
       depth += 1;
       history.pushState(marker(depth), '');
@@ -64,6 +67,7 @@ export function bindBrowserBack(
   const onPopState = (event: { readonly state: unknown }) => {
     if (pendingMoves > 0) {
       pendingMoves -= 1;
+      if (pendingMoves === 0) sync();
       return;
     }
     const index = isMarker(event.state, session) ? event.state.taveIndex : 0;

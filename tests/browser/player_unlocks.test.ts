@@ -1,8 +1,10 @@
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './harness';
 import { openPlayer } from './player_session';
 
-// A locked episode on the real sample backend: the unlock choice a guest is offered.
+// A locked episode on the real sample backend: the unlock choice a guest is offered, the rewarded
+// advertisement through the stand-in SDK, and the single-episode purchase through the payment stand-in.
 
 let session: AppSession | null = null;
 
@@ -10,6 +12,24 @@ afterEach(async () => {
   await session?.close();
   session = null;
 });
+
+/** Waits until the episode's own video has played past `seconds`. */
+async function playsEpisode(page: Page, dramaId: string, episode: number, seconds = 0.3): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          ([id, number]) => {
+            const video = document.querySelector<HTMLVideoElement>('[data-video-surface] video');
+            const src = video?.currentSrc ?? '';
+            return src.includes(`/media/${id}/${number}`) && !video?.paused ? (video?.currentTime ?? 0) : 0;
+          },
+          [dramaId, episode] as const,
+        ),
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(seconds);
+}
 
 describe('a locked episode', () => {
   it('offers a guest the VIP episode sheet with the advertisement and VIP choices', async () => {
@@ -26,4 +46,58 @@ describe('a locked episode', () => {
     await sheet.waitFor({ state: 'detached' });
     expect(await session.page.getByTestId('player-screen').isVisible()).toBe(true);
   });
+
+  it('unlocks an advertisement episode through the stand-in advertisement, then plays it', async () => {
+    session = await openPlayer('d01', 4);
+    const { page, backend } = session;
+    const sheet = page.getByTestId('ad-unlock-sheet');
+    await sheet.waitFor({ timeout: 10_000 });
+    const text = await sheet.textContent();
+    expect(text).toContain('广告解锁本集');
+    expect(text).toContain('¥0.90 购买本集');
+    await page.screenshot({ path: '/tmp/ad_unlock_zh.png' });
+    await sheet.getByTestId('ad-unlock-watch').click();
+    // A second tap while the first watch runs starts nothing more.
+    await sheet.getByTestId('ad-unlock-watch').click({ force: true });
+    const ad = page.locator('[data-test-ad="fullscreen"]');
+    await ad.waitFor({ timeout: 10_000 });
+    await expect.poll(() => ad.locator('[data-countdown]').textContent(), { timeout: 10_000 }).toBe('0');
+    await ad.getByRole('button', { name: '关闭' }).click();
+    await page.getByText('已解锁本集').first().waitFor({ timeout: 10_000 });
+    await sheet.waitFor({ state: 'detached' });
+    await playsEpisode(page, 'd01', 4);
+    expect(backend.hits('/api/ad/unlock/start')).toBe(1);
+    expect(backend.hits('/api/ad/unlock/complete')).toBe(1);
+  }, 60_000);
+
+  it('sells the episode to a guest who signs in, through the payment stand-in, then plays it', async () => {
+    session = await openPlayer('d01', 5);
+    const { page, backend } = session;
+    await page.getByTestId('ad-unlock-sheet').getByTestId('player-episode-purchase-button').click();
+    // The sign-in is asked for the purchase, not for an advertisement.
+    await page.getByText('登录后才能继续购买本集').first().waitFor({ timeout: 10_000 });
+    const login = page.getByTestId('login-screen');
+    await login.waitFor();
+    await login.getByTestId('login-phone').fill('13500135000');
+    await login.getByRole('checkbox').check();
+    await login.getByTestId('send-code-button').click();
+    await page.waitForFunction(() =>
+      /^\d{6}$/.test(
+        (document.querySelector('[data-testid="login-code"]') as HTMLInputElement | null)?.value ?? '',
+      ),
+    );
+    await login.getByRole('button', { name: '登录/注册', exact: true }).click();
+    await login.waitFor({ state: 'detached' });
+
+    const sheet = page.getByTestId('ad-unlock-sheet');
+    await sheet.waitFor({ timeout: 10_000 });
+    await sheet.getByTestId('player-episode-purchase-button').click();
+    const overlay = page.getByTestId('episode-payment-overlay');
+    await overlay.waitFor();
+    await page.screenshot({ path: '/tmp/episode_payment_zh.png' });
+    await page.getByText('购买成功，已解锁本集').first().waitFor({ timeout: 15_000 });
+    await overlay.waitFor({ state: 'detached' });
+    await playsEpisode(page, 'd01', 5);
+    expect(backend.hits('/api/pay/episode-orders')).toBe(1);
+  }, 60_000);
 });

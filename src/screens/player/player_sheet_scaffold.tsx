@@ -26,7 +26,7 @@ export function openPlayerSheet<T = unknown>(
   );
 }
 
-function PlayerSheetFrame({ children }: { readonly children: ReactNode }) {
+export function PlayerSheetFrame({ children }: { readonly children: ReactNode }) {
   const language = useTaveloraWatch((s) => s.l10n.language);
   const frame = taveLanguageFrameProps(language);
   return (

@@ -22,6 +22,7 @@ import {
   normalizeEpisodeNumber,
   previousEpisodeNumber,
 } from './episode_numbers';
+import { EpisodePaymentOverlay } from './episode_payment_overlay';
 import { dimmerOpacity } from './gesture_rules';
 import type { PanelOpeners } from './player_bottom_panel';
 import styles from './player_chrome.module.css';
@@ -35,7 +36,7 @@ import { PlayerStatusOverlay } from './player_status_overlay';
 import { PlayerSwipeDeck } from './player_swipe_deck';
 import { DramaLicenseOverlay } from './player_top_bar';
 import { PlayerUnavailable } from './player_unavailable';
-import { usePlayerUnlockViews } from './player_unlock_wiring';
+import { episodePurchaseFlowOf, usePlayerUnlockViews } from './player_unlock_wiring';
 import { type PlayerViewFlows, usePlayerViewFlows } from './player_view_wiring';
 import { TimedCommentOverlay } from './timed_comment_overlay';
 
@@ -181,6 +182,7 @@ function PlayerStack({
       <StatusLayer flows={flows} />
       <PlayerUnmuteCue />
       <SwitchHintLayer />
+      <EpisodePaymentOverlay flow={episodePurchaseFlowOf(player)} />
     </div>
   );
 }

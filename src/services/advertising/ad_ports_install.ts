@@ -4,8 +4,10 @@ import { delay } from '../../lib/deferred';
 import { activeHostTransport } from '../../platform/host_channel';
 import { type AdConfigMap, installAdPlacements } from '../ad_placement_port';
 import { AppErrorReporter } from '../app_error_reporter';
+import { installAttributionServices } from '../attribution/attribution_runtime';
 import { type EarnAdPort, installEarnAdPort } from '../earn_ad_port';
 import { type InterstitialPlacement, installInterstitialAdService } from '../interstitial_ad_port';
+import { installRewardedUnlockPort, type RewardedUnlockPort } from '../playback/unlocks/rewarded_unlock_port';
 import {
   type SplashAdService,
   type SplashPlacementConfig,
@@ -80,6 +82,34 @@ function earnAdPortOf(rewarded: TaveRewardedAdService, preloader: AdFullscreenPr
         .preloadFeed(placementConfigFromAppConfig(appConfig, TaveAdSlots.earnFeed))
         .catch(() => {}),
     reportAdRewardCompleted: () => {},
+  };
+}
+
+/** The player's rewarded unlock over the rewarded service; the flow holds the challenge and the grant. */
+export function rewardedUnlockPortOf(rewarded: TaveRewardedAdService): RewardedUnlockPort {
+  return {
+    showRewardedAd: async (request) => {
+      const result = await rewarded.showRewardedAd(request.access, request.appConfig, request.userId, {
+        purpose: 'contentUnlock',
+        transactionId: request.transactionId,
+        onPresented: request.onPresented,
+      });
+      return {
+        completed: result.completed,
+        provider: result.provider,
+        adUnitId: result.adUnitId,
+        transactionId: result.transactionId,
+        watchedSeconds: result.watchedSeconds,
+        mock: result.mock,
+        message: result.message,
+        blockedReason: result.reason,
+        retryAfterMs: result.retryAfterMs,
+      };
+    },
+    reportRewardCompleted: (extra) =>
+      void installAttributionServices()
+        .appConvert.reportEventV3(extra)
+        .catch(() => {}),
   };
 }
 
@@ -165,6 +195,7 @@ export function installAdvertisingPorts(): AdvertisingShowing {
     sleep: delay,
   });
   installEarnAdPort(earnAdPortOf(rewardedService, preloader));
+  installRewardedUnlockPort(rewardedUnlockPortOf(rewardedService));
   const feeds = adFeedLoader();
   installAdPreloader({
     preloadFeed: (config) => feeds.preloadFeed(config),

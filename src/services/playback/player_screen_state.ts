@@ -61,7 +61,8 @@ export interface PlayerScreenServices {
 export type PlayerDisplayState = 'loading' | 'playing' | 'failed' | 'waitingForUnlock' | 'idle';
 export type VerticalDragIntent = 'episode' | 'brightness' | 'volume';
 export type PlayerHudKind = 'brightness' | 'volume' | 'speedBoost';
-export type EpisodePaymentPhase = 'idle' | 'creating' | 'launching' | 'confirming';
+/** `unconfirmed`: the payment is not confirmed yet; a notice with a re-check, no longer blocking. */
+export type EpisodePaymentPhase = 'idle' | 'creating' | 'launching' | 'verifying' | 'unconfirmed';
 
 export class PlayerScreenState extends ChangeNotifier {
   readonly inputs: PlayerScreenInputs;

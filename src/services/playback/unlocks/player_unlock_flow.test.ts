@@ -6,7 +6,6 @@ import {
   type UnlockFlowViews,
   type VipEpisodeSheetChoice,
 } from './player_unlock_flow';
-import { NO_REWARDED_UNLOCK } from './rewarded_unlock_port';
 
 const drama = testDrama('d1', ['free', 'ad', 'vip']);
 const vipDenied = access({
@@ -30,7 +29,7 @@ function views(fields: Partial<UnlockFlowViews> = {}): UnlockFlowViews & { used:
     showMessage: vi.fn(),
     vipGate: vi.fn(() => Promise.resolve()),
     openVipCenter: vi.fn(() => Promise.resolve(false)),
-    rewardedAds: NO_REWARDED_UNLOCK,
+    showAdUnlockSheet: vi.fn(() => Promise.resolve(false)),
     ...fields,
   };
   return v;
@@ -62,9 +61,11 @@ describe('the access-denied flow', () => {
       const v = views({
         vipAdUnlockCountToday: () => 2,
         showVipEpisodeSheet: vi.fn(() => Promise.resolve<VipEpisodeSheetChoice>('watchAd')),
-        rewardedAds: { showRewardedAdForUnlock: () => Promise.resolve(granted) },
+        showAdUnlockSheet: vi.fn(() => Promise.resolve(granted)),
       });
       expect(await handleEpisodeAccessDenied(player, v, vipDenied, drama, 3, false)).toBe(granted);
+      // The sheet's own watch starts at once: the user already chose the advertisement.
+      expect(v.showAdUnlockSheet).toHaveBeenCalledWith(expect.objectContaining({ autoStartWatchAd: true }));
       expect(v.showVipEpisodeSheet).toHaveBeenCalledWith(
         expect.objectContaining({ remainingAdUnlocks: 3, allowAdUnlock: true }),
       );

@@ -7,7 +7,7 @@ import { syncScreenAwake } from '../player_keep_awake';
 import { resumeAfterExternalRoute } from '../player_release';
 import { pauseAndMuteController } from '../player_route_pause';
 import type { PlayerScreenState } from '../player_screen_state';
-import type { RewardedUnlockPort } from './rewarded_unlock_port';
+import type { AdUnlockRequest } from './ad_unlock_flow';
 import {
   adConfigInt,
   canShowEpisodePurchase,
@@ -48,7 +48,8 @@ export interface UnlockFlowViews {
   openVipCenter(): Promise<boolean>;
   /** The single-episode purchase, when this build sells episodes; true once confirmed. */
   readonly purchaseEpisode?: (drama: Drama, episode: number, release: () => void) => Promise<boolean>;
-  readonly rewardedAds: RewardedUnlockPort;
+  /** The rewarded-advertisement sheet; true once the episode was unlocked (or bought from it). */
+  showAdUnlockSheet(request: AdUnlockRequest): Promise<boolean>;
 }
 
 export async function pausePlaybackForUnlockFlow(
@@ -91,7 +92,7 @@ function resumeAfterUnlockPrompt(p: PlayerScreenState, paused: PauseResult): voi
 }
 
 /** Reloads an unlocked or newly entitled episode from the network. */
-function reloadEpisode(p: PlayerScreenState, drama: Drama, episode: number): void {
+export function reloadEpisode(p: PlayerScreenState, drama: Drama, episode: number): void {
   if (p.disposed) return;
   void p.loadEpisode(episode, drama, {
     forceRefresh: true,
@@ -141,7 +142,7 @@ export async function handleEpisodeAccessDenied(
       case 'purchaseSheet':
         return await runVipEpisodeSheet(p, views, access, drama, episode, release, false, price);
       case 'adSheet':
-        return await runAdUnlock(p, views, access, drama, episode);
+        return await runAdUnlock(p, views, { access, drama, episode, release, purchasePriceCents: price });
       case 'message':
         views.showMessage(access.message || p.app.l10n.t('videoLoadFailed'), { fromSwitch });
         resumeAfterUnlockPrompt(p, paused);
@@ -170,15 +171,9 @@ async function openVipAndReload(
   if (await views.openVipCenter()) reloadEpisode(p, drama, episode);
 }
 
-/** The advertisement path; the advertising service answers true only for a grant the backend kept. */
-async function runAdUnlock(
-  p: PlayerScreenState,
-  views: UnlockFlowViews,
-  access: EpisodeAccess,
-  drama: Drama,
-  episode: number,
-): Promise<boolean> {
-  const unlocked = await views.rewardedAds.showRewardedAdForUnlock({ dramaId: drama.id, episode, access });
+/** The advertisement path: true only for a grant the backend made for its own challenge. */
+async function runAdUnlock(p: PlayerScreenState, views: UnlockFlowViews, request: AdUnlockRequest) {
+  const unlocked = await views.showAdUnlockSheet(request);
   return unlocked && !p.disposed;
 }
 
@@ -204,7 +199,14 @@ async function runVipEpisodeSheet(
     case 'purchase':
       return views.purchaseEpisode ? await views.purchaseEpisode(drama, episode, release) : false;
     case 'watchAd': {
-      const unlocked = await runAdUnlock(p, views, access, drama, episode);
+      const unlocked = await runAdUnlock(p, views, {
+        access,
+        drama,
+        episode,
+        release,
+        purchasePriceCents,
+        autoStartWatchAd: true,
+      });
       if (unlocked) views.markVipAdUnlockUsed();
       return unlocked;
     }

@@ -1,21 +1,54 @@
-// "Show a rewarded advertisement for this unlock": the advertising service plugs in here. Its answer
-// is true only once the backend has recorded the grant for a challenge it issued; a view that had no
-// server challenge never counts as an unlock.
+// "Show a rewarded advertisement for this unlock": the advertising service plugs in here. The port only
+// shows the advertisement and says what the user watched; the unlock itself is the backend's grant for
+// the challenge it issued, which the unlock flow asks for afterwards.
 import type { EpisodeAccess } from '../../../models/playback';
 
 export interface RewardedUnlockRequest {
-  readonly dramaId: string;
-  readonly episode: number;
+  /** The decision that carries the server's challenge and the advertisement to show. */
   readonly access: EpisodeAccess;
+  readonly appConfig: ReadonlyMap<string, string>;
+  /** The user's numeric id as decimal text; empty below 1. */
+  readonly userId: string;
+  readonly transactionId: string;
+  /** Called whenever the advertisement is on screen. */
+  readonly onPresented: () => void;
+}
+
+/** What the user watched: the client's claim, which the backend checks. */
+export interface RewardedUnlockView {
+  readonly completed: boolean;
+  readonly provider: string;
+  readonly adUnitId: string;
+  readonly transactionId: string;
+  readonly watchedSeconds: number;
+  readonly mock: boolean;
+  readonly message: string;
+  /** Empty unless the advertisement was blocked. */
+  readonly blockedReason: string;
+  readonly retryAfterMs: number;
 }
 
 export interface RewardedUnlockPort {
-  showRewardedAdForUnlock(request: RewardedUnlockRequest): Promise<boolean>;
+  showRewardedAd(request: RewardedUnlockRequest): Promise<RewardedUnlockView>;
+  /** The conversion event of a completed view; never fails. */
+  reportRewardCompleted(extra: Readonly<Record<string, unknown>>): void;
 }
 
 /** No advertising: nothing is shown and nothing unlocks. */
 export const NO_REWARDED_UNLOCK: RewardedUnlockPort = Object.freeze({
-  showRewardedAdForUnlock: () => Promise.resolve(false),
+  showRewardedAd: (request: RewardedUnlockRequest) =>
+    Promise.resolve({
+      completed: false,
+      provider: '',
+      adUnitId: '',
+      transactionId: request.transactionId,
+      watchedSeconds: 0,
+      mock: false,
+      message: '',
+      blockedReason: '',
+      retryAfterMs: 0,
+    }),
+  reportRewardCompleted: () => {},
 });
 
 let installed: RewardedUnlockPort = NO_REWARDED_UNLOCK;
