@@ -23,6 +23,7 @@ import {
   previousEpisodeNumber,
 } from './episode_numbers';
 import { dimmerOpacity } from './gesture_rules';
+import { usePlayerAdViews } from './player_ads_wiring';
 import type { PanelOpeners } from './player_bottom_panel';
 import styles from './player_chrome.module.css';
 import { PlayerChromeColumn } from './player_chrome_column';
@@ -137,6 +138,7 @@ function PlayerStack({
   const openers = withPlayerSheets(useOpeners(player), useTaveContext());
   usePlayerCompletionFlows(player, openers);
   usePlayerUnlockViews(player);
+  usePlayerAdViews(player);
 
   useLayoutEffect(() => {
     const el = screen.current;

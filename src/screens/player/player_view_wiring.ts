@@ -10,6 +10,7 @@ import {
   releaseAllVideosForRouteChange,
   resumeAfterExternalRoute,
 } from '../../services/playback/player_release';
+import { showExitInterstitial } from '../../services/playback/player_interstitials';
 import type { PlayerScreenState } from '../../services/playback/player_screen_state';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { firstEpisodeNumber } from './episode_numbers';
@@ -17,6 +18,7 @@ import { PlayerExitFlow } from './exit_flow';
 import { showExitRecommendationDialog } from './exit_recommendation_dialog';
 import { exitRecommendations } from './exit_recommendations';
 import { PlayerGestureRecognizer } from './gesture_recognizer';
+import { playerAdDeps } from './player_ads_wiring';
 import { installPlayerBackGuard } from './player_back_guard';
 import { PlayerGestures } from './player_gestures';
 import { episodeDragHandlers } from './player_swipe_wiring';
@@ -68,8 +70,9 @@ export function usePlayerViewFlows(player: PlayerScreenState, app: TaveloraState
         }
         return choice?.action;
       },
-      // The exit advertisement belongs to the in-player advertising, which this build does not have.
-      offerExitInterstitial: () => Promise.resolve(),
+      offerExitInterstitial: async () => {
+        await showExitInterstitial(player, playerAdDeps(player, app));
+      },
       releaseAllVideos: (reason) => releaseAllVideosForRouteChange(player, reason),
       setKeepAwake: (on) => {
         player.screenAwake = on;

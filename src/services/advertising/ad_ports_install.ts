@@ -4,6 +4,7 @@ import { delay } from '../../lib/deferred';
 import { activeHostTransport } from '../../platform/host_channel';
 import { type AdConfigMap, installAdPlacements } from '../ad_placement_port';
 import { AppErrorReporter } from '../app_error_reporter';
+import { installCompletionRewardAds } from '../completion_reward_ad_port';
 import { type EarnAdPort, installEarnAdPort } from '../earn_ad_port';
 import { type InterstitialPlacement, installInterstitialAdService } from '../interstitial_ad_port';
 import {
@@ -33,6 +34,7 @@ import { adSdkAdapter } from './fallback_aware_adapter';
 import { TaveRewardedAdService } from './rewarded_ad_service';
 
 const RELOAD_AFTER_CLOSE_MS = 900;
+const COMPLETION_REWARD_LIMIT_MS = 60_000;
 
 let feedLoader: AdFeedLoader | null = null;
 
@@ -176,12 +178,26 @@ export function installAdvertisingPorts(): AdvertisingShowing {
       if (config?.format === 'rewarded') await preloader.preloadRewarded(config).catch(() => {});
     },
   });
+  installCompletionRewardAds({
+    placement: (appConfig) => {
+      const config = placementConfigFromAppConfig(appConfig, TaveAdSlots.dramaCompleteReward);
+      return { ...config, shouldShow: (adsHidden) => shouldShow(config, adsHidden) };
+    },
+    showRewarded: (request) =>
+      rewarded
+        .showRewardedDetailed({ ...request, purpose: 'contentUnlock', timeLimitMs: COMPLETION_REWARD_LIMIT_MS })
+        .then((outcome) => outcome.completed)
+        .catch(() => false),
+  });
   installInterstitialAdService({
     placement: (appConfig, slot): ConfiguredPlacement => {
       const config = configOf(appConfig, slot);
       return {
         slot,
         config,
+        provider: config?.provider ?? '',
+        adUnitId: config?.adUnitId ?? '',
+        frequency: config?.frequency ?? 0,
         shouldShow: (suppressed) => config !== null && shouldShow(config, suppressed),
       };
     },
