@@ -67,7 +67,8 @@ export function installPlayerAdFlows(player: PlayerScreenState, app: TaveloraSta
   player.hooks = {
     ...player.hooks,
     offerBingeInterstitial: (episode) => maybeShowBingeInterstitial(player, deps, episode),
-    offerEpisodeInterstitial: (episode, fromSwipe) => maybeShowEpisodeInterstitial(player, deps, episode, fromSwipe),
+    offerEpisodeInterstitial: (episode, fromSwipe) =>
+      maybeShowEpisodeInterstitial(player, deps, episode, fromSwipe),
   };
 }
 

@@ -28,7 +28,11 @@ const mountedViews = new WeakMap<PlayerScreenState, { context: TaveContext; gate
 const installed = new WeakSet<PlayerScreenState>();
 
 /** Opens the VIP centre over the player; true when the user is VIP after it. */
-export async function openVipCenterForPlayer(player: PlayerScreenState, app: TaveloraState, gate: TaveGateContext) {
+export async function openVipCenterForPlayer(
+  player: PlayerScreenState,
+  app: TaveloraState,
+  gate: TaveGateContext,
+) {
   const page = buildTaveScreen('vip');
   const navigator = gate.navigator;
   if (!page || !navigator || player.disposed || player.exitStarted || player.vipCenterOpen) return false;

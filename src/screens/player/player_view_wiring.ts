@@ -5,12 +5,12 @@ import { buildTaveScreenWith } from '../../navigation/screen_registry';
 import { TaveScaleFadeRoute } from '../../navigation/tave_routes';
 import { haptic } from '../../services/haptic_feedback';
 import * as chrome from '../../services/playback/player_chrome';
+import { showExitInterstitial } from '../../services/playback/player_interstitials';
 import {
   pauseForExternalRoute,
   releaseAllVideosForRouteChange,
   resumeAfterExternalRoute,
 } from '../../services/playback/player_release';
-import { showExitInterstitial } from '../../services/playback/player_interstitials';
 import type { PlayerScreenState } from '../../services/playback/player_screen_state';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { firstEpisodeNumber } from './episode_numbers';

@@ -185,7 +185,11 @@ export function installAdvertisingPorts(): AdvertisingShowing {
     },
     showRewarded: (request) =>
       rewarded
-        .showRewardedDetailed({ ...request, purpose: 'contentUnlock', timeLimitMs: COMPLETION_REWARD_LIMIT_MS })
+        .showRewardedDetailed({
+          ...request,
+          purpose: 'contentUnlock',
+          timeLimitMs: COMPLETION_REWARD_LIMIT_MS,
+        })
         .then((outcome) => outcome.completed)
         .catch(() => false),
   });

@@ -79,7 +79,10 @@ export async function showPlayerInterstitial(
   const { app, interstitials } = deps;
   const { allowDuringLoading = false, ignoreFrequency = false, resumeAfter = true } = options;
   const placement = interstitials.placement(app.appConfig, PLAYER_INTERSTITIAL_SLOT);
-  const frequency = effectiveInterstitialFrequency(app.adjustedInterstitialFrequency, placement.frequency ?? 0);
+  const frequency = effectiveInterstitialFrequency(
+    app.adjustedInterstitialFrequency,
+    placement.frequency ?? 0,
+  );
   const key = interstitialKey(trigger, episode);
   const refusal = interstitialRefusal({
     mounted: mounted(player),
@@ -101,7 +104,8 @@ export async function showPlayerInterstitial(
   });
   if (refusal !== null) {
     let line = `[ADS] interstitial skipped reason=${refusal} trigger=${trigger} episode=${episode}`;
-    if (refusal === 'disabled') line += ` provider=${placement.provider ?? ''} unit=${placement.adUnitId ?? ''}`;
+    if (refusal === 'disabled')
+      line += ` provider=${placement.provider ?? ''} unit=${placement.adUnitId ?? ''}`;
     if (refusal === 'frequency') line += ` frequency=${frequency}`;
     deps.log(line);
     return false;
@@ -132,7 +136,8 @@ export async function showPlayerInterstitial(
   if (shown) {
     player.lastInterstitialAt = player.clock.now();
     app.incrementAdView();
-    if (trigger !== 'player_exit') setTimeout(() => void offerVipPromoAfterInterstitial(player, deps), VIP_PROMO_DELAY_MS);
+    if (trigger !== 'player_exit')
+      setTimeout(() => void offerVipPromoAfterInterstitial(player, deps), VIP_PROMO_DELAY_MS);
   } else {
     // A refusal by the advertising service leaves the trigger free to try this episode later.
     player.interstitialShownKeys.delete(key);
@@ -146,7 +151,10 @@ export async function showPlayerInterstitial(
  * The ad-free promotion after an interstitial closed, within the state's daily cap and cooldown. It
  * counts when the sheet shows, so a dismissed one uses up the budget as well.
  */
-export async function offerVipPromoAfterInterstitial(player: PlayerScreenState, deps: PlayerAdDeps): Promise<void> {
+export async function offerVipPromoAfterInterstitial(
+  player: PlayerScreenState,
+  deps: PlayerAdDeps,
+): Promise<void> {
   const { app } = deps;
   if (!mounted(player) || player.interstitialShowing || player.unlockFlowActive) return;
   if (!app.canShowVipPromo()) return;
@@ -166,13 +174,19 @@ export async function maybeShowBingeInterstitial(
 ): Promise<void> {
   const { app } = deps;
   if (!mounted(player) || app.isVip) return;
-  const decision = bingeDecision(app.appConfig, player.episodeSwitchCount, () => app.episodeInterstitialCountToday);
+  const decision = bingeDecision(
+    app.appConfig,
+    player.episodeSwitchCount,
+    () => app.episodeInterstitialCountToday,
+  );
   if (decision.kind === 'daily-cap') {
     deps.log(`[ADS] binge interstitial skipped reason=daily-cap count=${decision.count} cap=${decision.cap}`);
     return;
   }
   if (decision.kind !== 'show') return;
-  const shown = await showPlayerInterstitial(player, deps, episode, 'episode_binge', { ignoreFrequency: true });
+  const shown = await showPlayerInterstitial(player, deps, episode, 'episode_binge', {
+    ignoreFrequency: true,
+  });
   if (shown) app.markEpisodeInterstitialShown();
 }
 
@@ -210,4 +224,3 @@ export async function showCompletionRewardAd(
   app.incrementAdView();
   deps.showThanks();
 }
-

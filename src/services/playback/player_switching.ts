@@ -113,7 +113,7 @@ export async function switchToEpisodeAsync(
       showControlsAfterLoad: !fromSwipe,
       resetDragAfterLoad: fromSwipe,
     });
-    if (!stale() && player.episodeNumber === target && player.errorMessage === null) {
+    if (!player.disposed && player.episodeNumber === target && player.errorMessage === null) {
       player.hooks.offerEpisodeInterstitial(target, fromSwipe);
     }
   } catch (error) {
