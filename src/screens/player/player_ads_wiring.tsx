@@ -12,6 +12,7 @@ import {
 } from '../../services/playback/player_interstitials';
 import type { PlayerScreenState } from '../../services/playback/player_screen_state';
 import { vipAdFreePromo } from '../../services/vip_promo_port';
+import { useTaveloraState } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { type TaveGateContext, useTaveGateContext } from '../../widgets/tave_gates';
 import { TaveToast } from '../../widgets/tave_toast';
@@ -82,4 +83,10 @@ export function usePlayerAdViews(player: PlayerScreenState): void {
       mountedViews.delete(player);
     };
   }, [player, context, gate]);
+}
+
+/** The VIP centre over the player, without a drama and without a reload (the promotion card's action). */
+export function usePlayerVipCenterOpener(player: PlayerScreenState): () => Promise<boolean> {
+  const deps = playerAdDeps(player, useTaveloraState());
+  return deps.openVipCenter;
 }
