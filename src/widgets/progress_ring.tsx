@@ -24,25 +24,15 @@ export function ProgressRing({
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
   const filled = Math.min(Math.max(fraction, 0), 1);
+  const circle = { cx: size / 2, cy: size / 2, r: radius, fill: 'none', strokeWidth };
   return (
     <span className={styles.ring} style={{ width: size, height: size }}>
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" focusable="false">
+        <circle {...circle} stroke={trackColor} />
         <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          fill="none"
-          stroke={trackColor}
-          strokeWidth={strokeWidth}
-        />
-        <circle
+          {...circle}
           className={styles.arc}
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          fill="none"
           stroke={color}
-          strokeWidth={strokeWidth}
           strokeLinecap="round"
           strokeDasharray={circumference}
           strokeDashoffset={circumference * (1 - filled)}

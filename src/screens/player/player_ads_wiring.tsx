@@ -1,8 +1,6 @@
 // Binds the player's advertisements to one player: the switch hooks are installed before the first
-// load; the toast and the VIP centre come from the mounted view.
-import { useLayoutEffect } from 'react';
+// load; the toast and the VIP centre come from the mounted view (lent to the unlock flow as well).
 import { debugPrint } from '../../lib/debug_print';
-import { type TaveContext, useTaveContext } from '../../navigation/navigator_context';
 import { completionRewardAds } from '../../services/completion_reward_ad_port';
 import { interstitialAdService } from '../../services/interstitial_ad_port';
 import {
@@ -14,16 +12,14 @@ import type { PlayerScreenState } from '../../services/playback/player_screen_st
 import { vipAdFreePromo } from '../../services/vip_promo_port';
 import { useTaveloraState } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
-import { type TaveGateContext, useTaveGateContext } from '../../widgets/tave_gates';
 import { TaveToast } from '../../widgets/tave_toast';
-import { openVipCenterForPlayer } from './player_unlock_wiring';
+import { mountedPlayerView, openVipCenterForPlayer } from './player_unlock_wiring';
 
-const mountedViews = new WeakMap<PlayerScreenState, { context: TaveContext; gate: TaveGateContext }>();
 const installed = new WeakMap<PlayerScreenState, PlayerAdDeps>();
 const hooked = new WeakSet<PlayerScreenState>();
 
 function adDepsFor(player: PlayerScreenState, app: TaveloraState): PlayerAdDeps {
-  const view = () => mountedViews.get(player) ?? null;
+  const view = () => mountedPlayerView(player);
   return {
     app,
     // Looked up when used: the advertising service may plug in after the player opened.
@@ -71,18 +67,6 @@ export function installPlayerAdFlows(player: PlayerScreenState, app: TaveloraSta
     offerEpisodeInterstitial: (episode, fromSwipe) =>
       maybeShowEpisodeInterstitial(player, deps, episode, fromSwipe),
   };
-}
-
-/** Lends the mounted view's overlay and navigator to the player's advertising. */
-export function usePlayerAdViews(player: PlayerScreenState): void {
-  const context = useTaveContext();
-  const gate = useTaveGateContext();
-  useLayoutEffect(() => {
-    mountedViews.set(player, { context, gate });
-    return () => {
-      mountedViews.delete(player);
-    };
-  }, [player, context, gate]);
 }
 
 /** The VIP centre over the player, without a drama and without a reload (the promotion card's action). */

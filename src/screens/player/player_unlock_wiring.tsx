@@ -25,6 +25,13 @@ import { TaveToast } from '../../widgets/tave_toast';
 import { showVipEpisodeUnlockSheet } from './vip_episode_unlock_sheet';
 
 const mountedViews = new WeakMap<PlayerScreenState, { context: TaveContext; gate: TaveGateContext }>();
+
+/** The mounted player view's overlay and navigator, or null while the view is not shown. */
+export function mountedPlayerView(
+  player: PlayerScreenState,
+): { context: TaveContext; gate: TaveGateContext } | null {
+  return mountedViews.get(player) ?? null;
+}
 const installed = new WeakSet<PlayerScreenState>();
 
 /** Opens the VIP centre over the player; true when the user is VIP after it. */

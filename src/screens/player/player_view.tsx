@@ -23,7 +23,6 @@ import {
   previousEpisodeNumber,
 } from './episode_numbers';
 import { dimmerOpacity } from './gesture_rules';
-import { usePlayerAdViews } from './player_ads_wiring';
 import type { PanelOpeners } from './player_bottom_panel';
 import styles from './player_chrome.module.css';
 import { PlayerChromeColumn } from './player_chrome_column';
@@ -139,7 +138,6 @@ function PlayerStack({
   const openers = withPlayerSheets(useOpeners(player), useTaveContext());
   usePlayerCompletionFlows(player, openers);
   usePlayerUnlockViews(player);
-  usePlayerAdViews(player);
 
   useLayoutEffect(() => {
     const el = screen.current;
