@@ -311,6 +311,17 @@ describe('the binge interstitial', () => {
     expect([ads.shown.length, app.episodeInterstitialCountToday]).toEqual([4, 1]);
   });
 
+  it('never fails the switch that waits for it, even when the advertisement throws', async () => {
+    const { f, app, ads, deps } = await setUp();
+    ads.answer = () => Promise.reject(new Error('sdk crashed'));
+    f.player.episodeSwitchCount = 2;
+    await expect(maybeShowBingeInterstitial(f.player, deps, 3)).resolves.toBeUndefined();
+    expect(ads.logs.at(-1)).toBe(
+      '[ADS] interstitial failed trigger=episode_binge episode=3 error=Error: sdk crashed',
+    );
+    expect([f.player.interstitialShowing, app.episodeInterstitialCountToday]).toEqual([false, 0]);
+  });
+
   it('is waited for by a switch that has to load, and the switch interstitial follows the landed episode', async () => {
     const order: string[] = [];
     const f = playerFixture(

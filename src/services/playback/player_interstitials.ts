@@ -166,7 +166,7 @@ export async function offerVipPromoAfterInterstitial(
   });
 }
 
-/** Every few switches, within a daily cap; waited for by a switch that has to load. */
+/** Every few switches, within a daily cap; waited for by a switch that has to load, so it never fails. */
 export async function maybeShowBingeInterstitial(
   player: PlayerScreenState,
   deps: PlayerAdDeps,
@@ -184,10 +184,15 @@ export async function maybeShowBingeInterstitial(
     return;
   }
   if (decision.kind !== 'show') return;
-  const shown = await showPlayerInterstitial(player, deps, episode, 'episode_binge', {
-    ignoreFrequency: true,
-  });
-  if (shown) app.markEpisodeInterstitialShown();
+  try {
+    const shown = await showPlayerInterstitial(player, deps, episode, 'episode_binge', {
+      ignoreFrequency: true,
+    });
+    if (shown) app.markEpisodeInterstitialShown();
+  } catch (error) {
+    // The switch waits for this offer; a failing advertisement must not fail the switch.
+    deps.log(`[ADS] interstitial failed trigger=episode_binge episode=${episode} error=${String(error)}`);
+  }
 }
 
 /** The exit interstitial: any episode, even while loading; playback is not resumed after it. */
