@@ -842,6 +842,7 @@ export const stringKeys = [
   'vipFloatingButton',
   'vipFloatingButtonCompact',
   'vipInterludeText',
+  'playerVipPromoChip',
   'dramaCompleteCongrats',
   'watchAdEarnCoins',
   'nextTimeMaybe',

@@ -12,6 +12,10 @@ export interface InterstitialPlacement {
   readonly slot: string;
   /** Whether the slot may show for a user whose ads are suppressed (VIP, ad-free card, new-user grace) or not. */
   shouldShow(suppressed: boolean): boolean;
+  /** For the diagnostic line and the events; empty or 0 when unknown. */
+  readonly provider?: string;
+  readonly adUnitId?: string;
+  readonly frequency?: number;
 }
 
 export interface InterstitialAdService {

@@ -67,6 +67,12 @@ describe('advertising tier, grace and VIP promotion caps', () => {
     expect([state.userAdTier, state.adjustedInterstitialFrequency]).toEqual([tier, frequency]);
   });
 
+  it('a frequency switched off stays off for a light user', () => {
+    const { state } = stateAt(local(2026, 3, 5, 12));
+    state.appConfig = new Map([['ad_slot_player_interstitial_frequency', '0']]);
+    expect([state.userAdTier, state.adjustedInterstitialFrequency]).toEqual(['light', 0]);
+  });
+
   it('reversed thresholds still make the heavy threshold heavy', () => {
     const { state } = stateAt(local(2026, 3, 5, 12));
     state.appConfig = new Map([

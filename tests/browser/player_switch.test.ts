@@ -49,12 +49,13 @@ async function swipeUp(cdp: CDPSession): Promise<void> {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
     });
-  await touch('touchStart', 600);
-  for (let y = 580; y >= 300; y -= 20) {
+  // Above the bottom chrome (the VIP card and the panel take their own touches while shown).
+  await touch('touchStart', 500);
+  for (let y = 480; y >= 200; y -= 20) {
     await touch('touchMove', y);
     await new Promise((resolve) => setTimeout(resolve, 8));
   }
-  await touch('touchEnd', 300);
+  await touch('touchEnd', 200);
 }
 
 async function playingAt(page: Page, path: RegExp): Promise<void> {

@@ -44,6 +44,7 @@ export const vipPromoTexts: readonly TextRow[] = [
   ['vipFloatingButton', 'VIP免广告', 'VIP ئېلانسىز'],
   ['vipFloatingButtonCompact', 'VIP免广', 'VIP ئېلانسىز'],
   ['vipInterludeText', '开通VIP · 免广告 · 畅享高清', 'VIP ئېچىش · ئېلانسىز · يۇقىرى ئېنىقلىق'],
+  ['playerVipPromoChip', 'VIP推荐', 'VIP تەۋسىيە'],
   ['dramaCompleteCongrats', '🎬 恭喜追完全剧！', '🎬 مۇبارەك، پۈتۈن دىرامىنى كۆرۈپ بولدىڭىز!'],
   ['watchAdEarnCoins', '观看激励广告', 'مۇكاپاتلىق ئېلان كۆرۈش'],
   ['nextTimeMaybe', '下次再说', 'كېيىنچە'],

@@ -5,6 +5,7 @@ import type { Drama } from '../../models/catalogue';
 import { type TaveContext, useTaveContext } from '../../navigation/navigator_context';
 import * as chrome from '../../services/playback/player_chrome';
 import * as completion from '../../services/playback/player_completion';
+import { showCompletionRewardAd } from '../../services/playback/player_interstitials';
 import type { PlayerScreenState } from '../../services/playback/player_screen_state';
 import { switchToEpisode } from '../../services/playback/player_switching';
 import { installWatchFlows } from '../../services/playback/player_watch_flows';
@@ -15,6 +16,7 @@ import { PlayerAutoNextEpisodeCapsule } from './auto_next_capsule';
 import { PlayerCommentSheet } from './comment_sheet';
 import { showDownloadSheet } from './download_sheet';
 import { showDramaCompleteSheet } from './drama_complete_sheet';
+import { playerAdDeps } from './player_ads_wiring';
 import type { PanelOpeners } from './player_bottom_panel';
 import { usePlayer, usePlayerScreenState } from './player_context';
 import { playerWatchPortFor } from './player_watch_adapter';
@@ -78,7 +80,9 @@ export function usePlayerCompletionFlows(player: PlayerScreenState, openers: Com
     dramaCompleteOpeners.set(player, (drama) => {
       chrome.restoreSystemUi();
       void showDramaCompleteSheet(latest.current.context, app.l10n.dramaTitle(drama)).then((choice) => {
-        if (choice === 'openVip' && !player.disposed) latest.current.openers.openVipCenter();
+        if (player.disposed) return;
+        if (choice === 'openVip') latest.current.openers.openVipCenter();
+        else if (choice === 'watchAd') void showCompletionRewardAd(player, playerAdDeps(player, app), drama);
       });
     });
     let softAskTimer: ReturnType<typeof setTimeout> | null = null;

@@ -7,6 +7,7 @@ import { installPlaybackFlows } from '../../services/playback/player_recovery_fl
 import { PlayerScreenState } from '../../services/playback/player_screen_state';
 import { playbackEventSink } from '../../services/playback/player_watch_flows';
 import type { TaveloraState } from '../../state/tavelora_state';
+import { installPlayerAdFlows } from './player_ads_wiring';
 import { playerAppPortFor } from './player_app_adapter';
 import { installPlayerWatchFlows } from './player_completion_wiring';
 import { installPlayerUnlockFlows } from './player_unlock_wiring';
@@ -71,6 +72,7 @@ export function usePlayerScreenLifecycle(args: PlayerScreenArgs, app: TaveloraSt
   const player = ref.current;
   installPlayerWatchFlows(player, app);
   installPlayerUnlockFlows(player, app);
+  installPlayerAdFlows(player, app);
   const started = useRef(false);
   const uninstallFlows = useRef<(() => void) | null>(null);
 

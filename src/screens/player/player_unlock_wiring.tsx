@@ -39,6 +39,13 @@ import { openAdUnlockSheet } from './ad_unlock_sheet';
 import { showVipEpisodeUnlockSheet } from './vip_episode_unlock_sheet';
 
 const mountedViews = new WeakMap<PlayerScreenState, { context: TaveContext; gate: TaveGateContext }>();
+
+/** The mounted player view's overlay and navigator, or null while the view is not shown. */
+export function mountedPlayerView(
+  player: PlayerScreenState,
+): { context: TaveContext; gate: TaveGateContext } | null {
+  return mountedViews.get(player) ?? null;
+}
 const installed = new WeakSet<PlayerScreenState>();
 const purchaseFlows = new WeakMap<PlayerScreenState, EpisodePurchaseFlow>();
 
@@ -150,7 +157,11 @@ function purchaseFlowFor(player: PlayerScreenState, app: TaveloraState): Episode
 }
 
 /** Opens the VIP centre over the player; true when the user is VIP after it. */
-async function openVipCenterForPlayer(player: PlayerScreenState, app: TaveloraState, gate: TaveGateContext) {
+export async function openVipCenterForPlayer(
+  player: PlayerScreenState,
+  app: TaveloraState,
+  gate: TaveGateContext,
+) {
   const page = buildTaveScreen('vip');
   const navigator = gate.navigator;
   if (!page || !navigator || player.disposed || player.exitStarted || player.vipCenterOpen) return false;

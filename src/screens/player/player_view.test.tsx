@@ -294,7 +294,8 @@ describe('the episode sheet', () => {
     expect(tiles.map((tile) => tile.textContent)).toEqual(['1免费', '2广告', '3VIP']);
     expect(tiles.map((tile) => tile.getAttribute('data-look'))).toEqual(['current', 'plain', 'plain']);
     // Without a video the number is dimmed, but the tile still switches.
-    fireEvent.click(tiles[2] as HTMLElement);
+    // A switch waits for the binge interstitial's decision before it loads.
+    await act(async () => fireEvent.click(tiles[2] as HTMLElement));
     expect(load.mock.calls[0]?.[0]).toBe(3);
     await act(async () => {
       vi.advanceTimersByTime(400);

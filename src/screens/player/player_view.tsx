@@ -27,6 +27,7 @@ import { dimmerOpacity } from './gesture_rules';
 import type { PanelOpeners } from './player_bottom_panel';
 import styles from './player_chrome.module.css';
 import { PlayerChromeColumn } from './player_chrome_column';
+import { PlayerCoinRing } from './player_coin_ring';
 import { AutoNextLayer, usePlayerCompletionFlows, withPlayerSheets } from './player_completion_wiring';
 import { usePlayer, usePlayerScreenState } from './player_context';
 import { EdgeBackCue, EpisodeSwitchHint, SwipeEpisodeCue } from './player_cues';
@@ -164,6 +165,7 @@ function PlayerStack({
         <>
           <ControlsGradient />
           <GestureSurface flows={flows} />
+          <PlayerCoinRing />
           <PlayerChromeColumn
             drama={drama}
             episodeNumber={episodeNumber}

@@ -5,6 +5,7 @@ import { buildTaveScreenWith } from '../../navigation/screen_registry';
 import { TaveScaleFadeRoute } from '../../navigation/tave_routes';
 import { haptic } from '../../services/haptic_feedback';
 import * as chrome from '../../services/playback/player_chrome';
+import { showExitInterstitial } from '../../services/playback/player_interstitials';
 import {
   pauseForExternalRoute,
   releaseAllVideosForRouteChange,
@@ -17,6 +18,7 @@ import { PlayerExitFlow } from './exit_flow';
 import { showExitRecommendationDialog } from './exit_recommendation_dialog';
 import { exitRecommendations } from './exit_recommendations';
 import { PlayerGestureRecognizer } from './gesture_recognizer';
+import { playerAdDeps } from './player_ads_wiring';
 import { installPlayerBackGuard } from './player_back_guard';
 import { PlayerGestures } from './player_gestures';
 import { episodeDragHandlers } from './player_swipe_wiring';
@@ -68,8 +70,9 @@ export function usePlayerViewFlows(player: PlayerScreenState, app: TaveloraState
         }
         return choice?.action;
       },
-      // The exit advertisement belongs to the in-player advertising, which this build does not have.
-      offerExitInterstitial: () => Promise.resolve(),
+      offerExitInterstitial: async () => {
+        await showExitInterstitial(player, playerAdDeps(player, app));
+      },
       releaseAllVideos: (reason) => releaseAllVideosForRouteChange(player, reason),
       setKeepAwake: (on) => {
         player.screenAwake = on;

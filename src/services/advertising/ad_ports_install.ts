@@ -5,6 +5,7 @@ import { activeHostTransport } from '../../platform/host_channel';
 import { type AdConfigMap, installAdPlacements } from '../ad_placement_port';
 import { AppErrorReporter } from '../app_error_reporter';
 import { installAttributionServices } from '../attribution/attribution_runtime';
+import { installCompletionRewardAds } from '../completion_reward_ad_port';
 import { type EarnAdPort, installEarnAdPort } from '../earn_ad_port';
 import { type InterstitialPlacement, installInterstitialAdService } from '../interstitial_ad_port';
 import { installRewardedUnlockPort, type RewardedUnlockPort } from '../playback/unlocks/rewarded_unlock_port';
@@ -35,6 +36,7 @@ import { adSdkAdapter } from './fallback_aware_adapter';
 import { TaveRewardedAdService } from './rewarded_ad_service';
 
 const RELOAD_AFTER_CLOSE_MS = 900;
+const COMPLETION_REWARD_LIMIT_MS = 60_000;
 
 let feedLoader: AdFeedLoader | null = null;
 
@@ -207,12 +209,30 @@ export function installAdvertisingPorts(): AdvertisingShowing {
       if (config?.format === 'rewarded') await preloader.preloadRewarded(config).catch(() => {});
     },
   });
+  installCompletionRewardAds({
+    placement: (appConfig) => {
+      const config = placementConfigFromAppConfig(appConfig, TaveAdSlots.dramaCompleteReward);
+      return { ...config, shouldShow: (adsHidden) => shouldShow(config, adsHidden) };
+    },
+    showRewarded: (request) =>
+      rewarded
+        .showRewardedDetailed({
+          ...request,
+          purpose: 'contentUnlock',
+          timeLimitMs: COMPLETION_REWARD_LIMIT_MS,
+        })
+        .then((outcome) => outcome.completed)
+        .catch(() => false),
+  });
   installInterstitialAdService({
     placement: (appConfig, slot): ConfiguredPlacement => {
       const config = configOf(appConfig, slot);
       return {
         slot,
         config,
+        provider: config?.provider ?? '',
+        adUnitId: config?.adUnitId ?? '',
+        frequency: config?.frequency ?? 0,
         shouldShow: (suppressed) => config !== null && shouldShow(config, suppressed),
       };
     },

@@ -30,6 +30,10 @@ export interface PlayerHooks {
   publishProgress(progress: number, positionMs: number): void;
   /** Every change of the active controller, after the core's own bookkeeping (completion, watch time). */
   onVideoProgress(): void;
+  /** The interstitial every few switches; a switch that has to load waits for it. */
+  offerBingeInterstitial(episode: number): Promise<void>;
+  /** The interstitial after a switch landed on `episode`; not waited for. */
+  offerEpisodeInterstitial(episode: number, fromSwipe: boolean): void;
 }
 
 export const NO_PLAYER_HOOKS: PlayerHooks = Object.freeze({
@@ -47,4 +51,6 @@ export const NO_PLAYER_HOOKS: PlayerHooks = Object.freeze({
   scheduleResumeProbe: () => {},
   publishProgress: () => {},
   onVideoProgress: () => {},
+  offerBingeInterstitial: () => Promise.resolve(),
+  offerEpisodeInterstitial: () => {},
 });

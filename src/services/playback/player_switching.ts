@@ -95,6 +95,8 @@ export async function switchToEpisodeAsync(
       return;
     }
 
+    await player.hooks.offerBingeInterstitial(target);
+    if (stale()) return;
     player.record('episode_switch_prepared_miss', { episodeNumber: target, fromSwipe });
     player.isPaused = false;
     player.controlsVisible = !fromSwipe;
@@ -111,6 +113,9 @@ export async function switchToEpisodeAsync(
       showControlsAfterLoad: !fromSwipe,
       resetDragAfterLoad: fromSwipe,
     });
+    if (!player.disposed && player.episodeNumber === target && player.errorMessage === null) {
+      player.hooks.offerEpisodeInterstitial(target, fromSwipe);
+    }
   } catch (error) {
     if (stale() || isPlaybackCancellation(error)) return;
     player.record('episode_switch_failed', { episodeNumber: target, error: errorText(error), fromSwipe });
@@ -149,6 +154,7 @@ async function switchToPrepared(
   await activatePreparedVideo(player, prepared, diagnostics);
   if (stale()) return;
   player.hooks.configureVipQualityUpgrade(drama, target, prepared);
+  void player.hooks.offerBingeInterstitial(target);
   commitLoad(player, target, prepared, {
     fromSwitch: true,
     showControlsAfterLoad: !fromSwipe,
@@ -162,6 +168,7 @@ async function switchToPrepared(
     showSwitchHint(player, player.app.l10n.format('switchedEpisodeHint', { episode: target }));
   }
   player.hooks.preloadAround(target);
+  player.hooks.offerEpisodeInterstitial(target, fromSwipe);
 }
 
 /** A short message over the video: 900 ms, or 2800 ms in the error tone. */

@@ -1,0 +1,44 @@
+/**
+ * The ad-free VIP promotion sheet as the player offers it. The membership area plugs its sheet in
+ * with `installVipAdFreePromo`. Until then the stand-in shows no sheet: a promotion the user asked for
+ * (a tap, `bypassFrequency`) goes straight to the VIP centre, one offered on its own is not shown.
+ */
+
+export type VipPromoTrigger = 'interstitialClose' | 'drawAdView';
+
+export interface VipPromoRequest {
+  readonly isVip: boolean;
+  readonly trigger: VipPromoTrigger;
+  /** The sheet's own daily and per-trigger limits do not apply. */
+  readonly bypassFrequency?: boolean;
+  readonly onOpenVip: () => Promise<unknown>;
+  /** Called once the sheet is on screen, before the user answers it. */
+  readonly onShown?: () => void;
+}
+
+export interface VipAdFreePromo {
+  /** True when the user took the call to action (which then ran `onOpenVip`). */
+  show(request: VipPromoRequest): Promise<boolean>;
+}
+
+export const standInVipAdFreePromo: VipAdFreePromo = {
+  show: async (request) => {
+    if (request.isVip || !request.bypassFrequency) return false;
+    request.onShown?.();
+    await request.onOpenVip();
+    return true;
+  },
+};
+
+let installed: VipAdFreePromo = standInVipAdFreePromo;
+
+export function vipAdFreePromo(): VipAdFreePromo {
+  return installed;
+}
+
+export function installVipAdFreePromo(promo: VipAdFreePromo): () => void {
+  installed = promo;
+  return () => {
+    if (installed === promo) installed = standInVipAdFreePromo;
+  };
+}
