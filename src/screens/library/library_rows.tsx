@@ -94,9 +94,18 @@ export function LibraryDramaRow({
                 {l10n.format('followUpdatedToEpisode', { count: dramaEpisodeCount(drama) })}
               </span>
             )}
-            <span className={styles.meta}>
-              {tab === 'download' ? cachedText : l10n.format('episodeCount', { count: total })}
-            </span>
+            <div className={styles.miniPills}>
+              {l10n.dramaGenre(drama) !== '' && (
+                <span className={styles.miniPill}>
+                  <TaveIcon name="theaters" size={14} />
+                  {l10n.dramaGenre(drama)}
+                </span>
+              )}
+              <span className={styles.miniPill}>
+                <TaveIcon name="videoCollection" size={14} />
+                {tab === 'download' ? cachedText : l10n.format('episodeCount', { count: total })}
+              </span>
+            </div>
             {position && position.updatedAtMs > 0 && (
               <span className={styles.meta}>
                 {relativeWatchTime(l10n.isUg, position.updatedAtMs, state.clock.now())}

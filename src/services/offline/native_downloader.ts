@@ -350,8 +350,7 @@ export class NativeDownloader {
     }
     this.#tasks.delete(record.key);
     try {
-      const stored = await this.#o.store(record, length);
-      await this.#persist();
+      const stored = await this.#o.store(record, length).finally(() => this.#persist());
       if (!this.#tasks.has(record.key) && this.#o.isStored(record.drama.id, record.episodeNumber))
         this.#emit(record, 'completed', length, length);
       state.waiting?.resolve(stored);
