@@ -328,6 +328,8 @@ export const stringKeys = [
   'emptyFavorite',
   'emptyDownload',
   'libraryEmptySubtitle',
+  'offlineTaskShowAll',
+  'offlineTaskCollapse',
   'playNowEpisode',
   'likes',
   'favorites',

@@ -13,5 +13,6 @@ export const ChannelNames = {
   gromore: 'tavelora/gromore',
   pangle: 'tavelora/pangle',
   appUpdate: 'tavelora/app_update',
+  offlineDownload: 'tavelora/offline_download',
   jpush: 'jpush',
 } as const;

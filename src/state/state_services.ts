@@ -79,8 +79,8 @@ export interface OfflineCachePort {
   ): Promise<unknown>;
   /** The stored file's path when it still exists. */
   localFileFor(dramaId: string, episode: number): Promise<string | null>;
-  /** The stored file's content for playback, or null. */
-  playableBlob(dramaId: string, episode: number): Promise<Blob | null>;
+  /** A URL to play the stored file from (an object URL, or the host's for its own files), or null. */
+  playableUrl(dramaId: string, episode: number): Promise<string | null>;
   removeEpisode(dramaId: string, episode: number): Promise<void>;
   removeDrama(dramaId: string): Promise<void>;
   /** Cancels and deletes every offline download; errors reach the caller. */
@@ -131,7 +131,7 @@ export function emptyOfflineCache(overrides: Partial<OfflineCachePort> = {}): Of
     hasEpisode: () => false,
     downloadEpisode: () => Promise.reject(new Error('Offline downloads are not available.')),
     localFileFor: () => Promise.resolve(null),
-    playableBlob: () => Promise.resolve(null),
+    playableUrl: () => Promise.resolve(null),
     removeEpisode: () => Promise.resolve(),
     removeDrama: () => Promise.resolve(),
     clearAll: () => Promise.resolve(),

@@ -120,10 +120,6 @@ describe('the front of the main road', () => {
     await page.getByTestId('root-shell').waitFor({ timeout: 15_000 });
   });
 
-  // The offline card needs episodes in the offline download engine's index, which the engine itself
-  // writes; the component test of the backend gate covers the card until that engine lands.
-  it.todo('offers the offline card on the backend-unavailable screen when offline episodes exist');
-
   it('takes the splash down after 5 seconds when the backend is slow', async () => {
     session = await openApp();
     const { page, backend } = session;

@@ -24,4 +24,6 @@ export const libraryTexts: readonly TextRow[] = [
     '去首页刷一刷短剧，喜欢的内容会沉淀在这里。',
     'باش بەتكە بېرىپ دىرامىلارنى كۆرۈڭ، ياقتۇرغان مەزمۇنلار بۇ يەرگە توپلىنىدۇ.',
   ],
+  ['offlineTaskShowAll', '查看全部（{count} 条）', 'ھەممىسىنى كۆرۈش ({count})'],
+  ['offlineTaskCollapse', '收起', 'يىغىش'],
 ];

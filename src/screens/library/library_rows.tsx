@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { Drama } from '../../models/catalogue';
+import { type Drama, dramaEpisodeCount, dramaUpdatedWithinDays } from '../../models/catalogue';
 import type { LibraryTab } from '../../navigation/screen_registry';
 import type { OfflineDownloadTask } from '../../state/offline_download_task';
 import type { TaveloraState } from '../../state/tavelora_state';
@@ -59,6 +59,11 @@ export function LibraryDramaRow({
   const cachedText = l10n.format('cachedEpisodeCount', { count: cached, total });
   const trailing = TRAILING[tab];
   const rtl = state.textDirection === 'rtl';
+  // New episodes this week that the follower has not reached yet.
+  const updateMark =
+    tab === 'favorite' &&
+    dramaUpdatedWithinDays(drama, 7, state.clock.now()) &&
+    (state.watchedEpisodes.get(drama.id) ?? 0) < dramaEpisodeCount(drama);
 
   const onPointerUp = (x: number) => {
     const from = start.current;
@@ -84,9 +89,23 @@ export function LibraryDramaRow({
           </div>
           <div className={styles.body}>
             <h3 className={styles.title}>{l10n.dramaTitle(drama)}</h3>
-            <span className={styles.meta}>
-              {tab === 'download' ? cachedText : l10n.format('episodeCount', { count: total })}
-            </span>
+            {updateMark && (
+              <span className={styles.updateMark}>
+                {l10n.format('followUpdatedToEpisode', { count: dramaEpisodeCount(drama) })}
+              </span>
+            )}
+            <div className={styles.miniPills}>
+              {l10n.dramaGenre(drama) !== '' && (
+                <span className={styles.miniPill}>
+                  <TaveIcon name="theaters" size={14} />
+                  {l10n.dramaGenre(drama)}
+                </span>
+              )}
+              <span className={styles.miniPill}>
+                <TaveIcon name="videoCollection" size={14} />
+                {tab === 'download' ? cachedText : l10n.format('episodeCount', { count: total })}
+              </span>
+            </div>
             {position && position.updatedAtMs > 0 && (
               <span className={styles.meta}>
                 {relativeWatchTime(l10n.isUg, position.updatedAtMs, state.clock.now())}

@@ -3,7 +3,10 @@
 import type { Drama } from '../../models/catalogue';
 import type { OfflineDownloadTask } from '../../state/offline_download_task';
 
-/** The drama watched last first; the watched map keeps entries in the order they were touched. */
+/**
+ * The drama watched last first (the watched map keeps entries in the order they were touched); ties
+ * by id, descending.
+ */
 export function sortHistoryByRecency(
   watched: ReadonlyMap<string, number>,
   dramas: readonly Drama[],
@@ -13,7 +16,7 @@ export function sortHistoryByRecency(
   for (const id of watched.keys()) order.set(id, position++);
   return [...dramas].sort((a, b) => {
     const difference = (order.get(b.id) ?? -1) - (order.get(a.id) ?? -1);
-    return difference !== 0 ? difference : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+    return difference !== 0 ? difference : a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
   });
 }
 
@@ -44,4 +47,47 @@ export function averageProgress(tasks: readonly OfflineDownloadTask[]): number |
   );
   if (known.length === 0) return null;
   return clamp01(known.reduce((sum, value) => sum + value, 0) / known.length);
+}
+
+/** Rows of the task centre before its "show all" toggle. */
+export const TASK_CENTRE_ROWS = 6;
+
+export interface TaskCentreView {
+  /** Failed tasks first, then the others, in the state's order. */
+  readonly rows: readonly OfflineDownloadTask[];
+  /** Rows left out while collapsed. */
+  readonly hidden: number;
+  readonly anyActive: boolean;
+  /** Mean progress of the queued and downloading tasks; null when none is known. */
+  readonly average: number | null;
+  readonly done: number;
+  readonly total: number;
+  readonly percent: number;
+}
+
+const isActive = (task: OfflineDownloadTask) => task.status === 'queued' || task.status === 'downloading';
+
+/** What the task centre shows of the visible tasks; null when nothing is unfinished. */
+export function taskCentreView(
+  visible: readonly OfflineDownloadTask[],
+  expanded: boolean,
+): TaskCentreView | null {
+  const unfinished = visible.filter((task) => task.status !== 'completed');
+  if (unfinished.length === 0) return null;
+  const ordered = [
+    ...unfinished.filter((task) => task.status === 'failed'),
+    ...unfinished.filter((task) => task.status !== 'failed'),
+  ];
+  const active = ordered.filter(isActive);
+  const average = averageProgress(active);
+  const shown = expanded ? ordered : ordered.slice(0, TASK_CENTRE_ROWS);
+  return {
+    rows: shown,
+    hidden: ordered.length - shown.length,
+    anyActive: active.length > 0,
+    average,
+    done: visible.filter((task) => task.status === 'completed').length,
+    total: visible.length,
+    percent: average === null ? 0 : Math.round(average * 100),
+  };
 }

@@ -1,19 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Drama } from '../../models/catalogue';
 import { useCloseRoute } from '../../navigation/navigator_context';
 import { pushTaveScreen } from '../../navigation/push_tave_screen';
 import type { LibraryTab } from '../../navigation/screen_registry';
-import type { OfflineDownloadTask } from '../../state/offline_download_task';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
-import { GlassPanel } from '../../widgets/glass_panel';
+import { DramaPosterCard } from '../../widgets/drama_poster_card';
 import { TavePageHeader } from '../../widgets/headers';
-import { showTaveConfirmDialog } from '../../widgets/tave_confirm_dialog';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { CircleGlassButton } from '../../widgets/tave_buttons';
 import { requireTaveLogin, useTaveGateContext } from '../../widgets/tave_gates';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { SoftParticleBackground } from '../../widgets/tave_marks';
+import { TaveDramaCardSkeleton, TavePosterGridSkeleton } from '../../widgets/tave_shimmer';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import { TaveStatusPanel } from '../../widgets/tave_status_panel';
+import { confirmOfflineAction, OfflineCacheOverview, OfflineTaskCentre } from './library_offline_panels';
 import { LibraryDramaRow, type LibraryRowActions } from './library_rows';
 import { sortHistoryByRecency } from './library_rules';
 import styles from './library_screen.module.css';
@@ -22,6 +24,8 @@ const TABS: readonly LibraryTab[] = ['history', 'favorite', 'download'];
 const TITLE = { history: 'watchHistory', favorite: 'myFavorites', download: 'offlineCache' } as const;
 const LABEL = { history: 'historyShort', favorite: 'favoriteShort', download: 'cacheShort' } as const;
 const EMPTY = { history: 'emptyHistory', favorite: 'emptyFavorite', download: 'emptyDownload' } as const;
+/** How long skeletons stand in for the lists after a tab change. */
+export const TAB_SKELETON_MS = 320;
 
 function dramasOf(state: TaveloraState, tab: LibraryTab): readonly Drama[] {
   if (tab === 'history') return sortHistoryByRecency(state.watchedEpisodes, state.watchingDramas);
@@ -32,7 +36,8 @@ function dramasOf(state: TaveloraState, tab: LibraryTab): readonly Drama[] {
 export default function LibraryScreen({ args }: { readonly args: { readonly tab: LibraryTab } }) {
   const state = useTaveloraState();
   useTaveloraWatch((s) => s.revision);
-  const [tab, setTab] = useState<LibraryTab>(args.tab);
+  const [tab, switching, setTab] = useTabSwitch(args.tab);
+  const [favoriteGrid, setFavoriteGrid] = useState(false);
   const revision = useRevision(state, tab === 'download');
   const gate = useTaveGateContext();
   const closeRoute = useCloseRoute();
@@ -46,19 +51,21 @@ export default function LibraryScreen({ args }: { readonly args: { readonly tab:
 
   const ug = l10n.isUg;
   const clearHistory = async () => {
-    const confirmed = await showTaveConfirmDialog(gate, {
-      title: ug ? 'تارىخنى تازىلاش' : '清空历史',
-      message: ug
+    const confirmed = await confirmOfflineAction(
+      state,
+      gate,
+      'deleteSweep',
+      ug
         ? 'بارلىق كۆرۈش تارىخىنى ئۆچۈرۈشنى جەزملەشتۈرەمسىز؟ بۇ ئەسلىگە قايتمايدۇ.'
         : '确定清空全部观看历史吗？此操作不可恢复。',
-      confirmLabel: l10n.t('confirm'),
-      cancelLabel: l10n.t('cancel'),
-      icon: 'delete',
-      type: 'warning',
-      destructive: true,
-    });
-    if (confirmed && gate.isMounted()) state.clearWatchHistory();
+      ug ? 'تارىخنى تازىلاش' : '清空历史',
+    );
+    if (!confirmed || !gate.isMounted()) return;
+    state.clearWatchHistory();
+    showTaveSnackBar(gate, ug ? 'كۆرۈش تارىخى تازىلاندى' : '已清空观看历史', { type: 'info' });
   };
+
+  const refresh = () => Promise.allSettled([state.loadFromApi(), state.ensureFullDramaCatalog()]);
 
   const swipeAway = (drama: Drama) => {
     const episode = state.watchedEpisodes.get(drama.id);
@@ -77,19 +84,19 @@ export default function LibraryScreen({ args }: { readonly args: { readonly tab:
 
   const removeOffline = async (drama: Drama) => {
     if (!(await requireTaveLogin(gate, l10n.t('actionDownload'))) || !gate.isMounted()) return;
-    const confirmed = await showTaveConfirmDialog(gate, {
-      title: l10n.t('removeOffline'),
-      message: l10n.t('removeOfflineDramaBody'),
-      confirmLabel: l10n.t('confirm'),
-      cancelLabel: l10n.t('cancel'),
-      icon: 'delete',
-      type: 'warning',
-    });
+    const confirmed = await confirmOfflineAction(
+      state,
+      gate,
+      'deleteOutline',
+      l10n.t('removeOfflineDramaBody'),
+      l10n.t('removeOffline'),
+    );
     if (!confirmed || !gate.isMounted()) return;
     if (!(await requireTaveLogin(gate, l10n.t('actionDownload'))) || !gate.isMounted()) return;
     const ok = await state.removeOfflineDrama(drama.id);
     if (!gate.isMounted()) return;
-    if (!ok) showTaveSnackBar(gate, state.errorMessage || l10n.t('submitFailed'), { type: 'warning' });
+    if (ok) showTaveSnackBar(gate, l10n.t('removedOffline'), { type: 'info' });
+    else showTaveSnackBar(gate, state.errorMessage || l10n.t('submitFailed'), { type: 'warning' });
   };
 
   const actions: LibraryRowActions = {
@@ -121,8 +128,25 @@ export default function LibraryScreen({ args }: { readonly args: { readonly tab:
     <div className={styles.actions}>
       {tab === 'history' && dramas.length > 0 && (
         <button type="button" className={styles.clearButton} onClick={() => void clearHistory()}>
+          <TaveIcon name="deleteSweep" size={18} />
           {ug ? 'تازىلاش' : '清空历史'}
         </button>
+      )}
+      {tab === 'favorite' && dramas.length > 0 && (
+        <CircleGlassButton
+          diameter={40}
+          icon={favoriteGrid ? 'viewList' : 'gridView'}
+          semanticLabel={
+            favoriteGrid
+              ? ug
+                ? 'تىزىملىك كۆرۈنۈشىگە ئالماشتۇرۇش'
+                : '切换列表视图'
+              : ug
+                ? 'كاتەكچە كۆرۈنۈشىگە ئالماشتۇرۇش'
+                : '切换网格视图'
+          }
+          onPressed={() => setFavoriteGrid(!favoriteGrid)}
+        />
       )}
       <button type="button" className={styles.iconButton} aria-label={l10n.t('close')} onClick={closeRoute}>
         <TaveIcon name="close" size={24} />
@@ -130,42 +154,111 @@ export default function LibraryScreen({ args }: { readonly args: { readonly tab:
     </div>
   );
 
-  return (
-    <div className={styles.screen} dir={state.textDirection}>
-      <SoftParticleBackground />
-      <div className={styles.content}>
-        <TavePageHeader title={l10n.t(TITLE[tab])} subtitle={l10n.t('librarySubtitle')} trailing={trailing} />
-        <div className={styles.tabs} role="tablist">
-          {TABS.map((item) => (
-            <button
-              key={item}
-              type="button"
-              role="tab"
-              aria-selected={item === tab}
-              className={item === tab ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
-              onClick={() => setTab(item)}
-            >
-              {l10n.t(LABEL[item])}
-            </button>
-          ))}
-        </div>
-        {tab === 'download' && <OfflineTaskCentre state={state} dramas={dramas} />}
-        {dramas.length === 0 ? (
-          <TaveStatusPanel
-            compact
-            type="info"
-            icon="movieCreation"
-            title={l10n.t(EMPTY[tab])}
-            subtitle={l10n.t('libraryEmptySubtitle')}
-          />
+  const grid = tab === 'favorite' && favoriteGrid;
+  let content: ReactNode;
+  if (switching)
+    content = (
+      <div data-testid="library-skeleton" aria-busy="true">
+        {grid ? (
+          <TavePosterGridSkeleton crossAxisCount={3} itemCount={6} spacing={10} childAspectRatio={0.82} />
         ) : (
-          dramas.map((drama) => (
-            <LibraryDramaRow key={drama.id} state={state} drama={drama} tab={tab} actions={actions} />
-          ))
+          [0, 1, 2, 3].map((i) => <TaveDramaCardSkeleton key={i} />)
         )}
       </div>
-    </div>
+    );
+  else if (dramas.length === 0)
+    content = (
+      <TaveStatusPanel
+        compact
+        type="info"
+        icon="movieCreation"
+        title={l10n.t(EMPTY[tab])}
+        subtitle={l10n.t('libraryEmptySubtitle')}
+      />
+    );
+  else if (grid)
+    content = (
+      <div className={styles.grid} data-testid="favorite-grid">
+        {dramas.map((drama) => (
+          <div key={drama.id} className={styles.gridCell}>
+            <DramaPosterCard drama={drama} compact />
+          </div>
+        ))}
+      </div>
+    );
+  else
+    content = dramas.map((drama) => (
+      <LibraryDramaRow key={drama.id} state={state} drama={drama} tab={tab} actions={actions} />
+    ));
+
+  const episodes = dramas.reduce((sum, drama) => sum + state.offlineEpisodeCount(drama.id), 0);
+  return (
+    <SoftParticleBackground className={styles.screen}>
+      <div className={styles.safe} dir={state.textDirection}>
+        <PullToRefresh onRefresh={refresh} testId="library-scroller">
+          <div className={styles.content}>
+            <TavePageHeader
+              title={l10n.t(TITLE[tab])}
+              subtitle={l10n.t('librarySubtitle')}
+              trailing={trailing}
+            />
+            <div className={styles.tabs} role="tablist">
+              {TABS.map((item) => (
+                <button
+                  key={item}
+                  type="button"
+                  role="tab"
+                  aria-selected={item === tab}
+                  className={item === tab ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+                  onClick={() => setTab(item)}
+                >
+                  {l10n.t(LABEL[item])}
+                </button>
+              ))}
+            </div>
+            {tab === 'download' && !switching && (
+              <>
+                <OfflineCacheOverview
+                  state={state}
+                  gate={gate}
+                  dramaCount={dramas.length}
+                  cachedEpisodeCount={episodes}
+                  cacheSizeMb={state.cacheSizeMb}
+                  activeDownloadCount={state.activeOfflineDownloadTasks.length}
+                />
+                <OfflineTaskCentre state={state} gate={gate} />
+              </>
+            )}
+            {content}
+          </div>
+        </PullToRefresh>
+      </div>
+    </SoftParticleBackground>
   );
+}
+
+/** The selected tab, and whether its skeletons still stand in (a new change restarts the phase). */
+function useTabSwitch(initial: LibraryTab): [LibraryTab, boolean, (tab: LibraryTab) => void] {
+  const [tab, setTab] = useState(initial);
+  const [switching, setSwitching] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const change = (next: LibraryTab) => {
+    if (next === tab) return;
+    setTab(next);
+    setSwitching(true);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setSwitching(false);
+    }, TAB_SKELETON_MS);
+  };
+  return [tab, switching, change];
 }
 
 /** Rebuilds on download progress, which raises only the download revision. */
@@ -178,70 +271,4 @@ function useRevision(state: TaveloraState, listen: boolean): number {
     return state.offlineDownloadsRevision.subscribe(() => setValue(state.offlineDownloadsRevision.value));
   }, [state, listen]);
   return value;
-}
-
-function taskStatusText(state: TaveloraState, task: OfflineDownloadTask): string {
-  const label = {
-    queued: 'downloadQueued',
-    downloading: 'downloadDownloading',
-    completed: 'downloadCompleted',
-    failed: 'downloadFailed',
-  } as const;
-  const percent = task.progress === null ? '' : ` ${Math.round(task.progress * 100)}%`;
-  return `${state.l10n.t(label[task.status])}${percent}`;
-}
-
-/** The overview of what is kept, and every download with cancel or retry. */
-function OfflineTaskCentre({
-  state,
-  dramas,
-}: {
-  readonly state: TaveloraState;
-  readonly dramas: readonly Drama[];
-}) {
-  const l10n = state.l10n;
-  const episodes = dramas.reduce((sum, drama) => sum + state.offlineEpisodeCount(drama.id), 0);
-  const tasks = state.visibleOfflineDownloadTasks;
-  return (
-    <GlassPanel padding={14} radius={22}>
-      <div className={styles.overview}>
-        <strong>
-          {l10n.format('offlineCacheSummary', { count: dramas.length, size: state.cacheSizeMb })}
-        </strong>
-        <span className={styles.meta}>
-          {l10n.format('downloadingEpisodeCount', { count: state.activeOfflineDownloadTasks.length })} ·{' '}
-          {l10n.format('cachedEpisodeCount', { count: episodes, total: episodes })}
-        </span>
-        {tasks.map((task) => (
-          <div key={`${task.dramaId}#${task.episode}`} className={styles.task} data-testid="offline-task">
-            <div className={styles.taskLine}>
-              <span>{`${l10n.isUg ? task.dramaTitleUg || task.dramaTitle : task.dramaTitle} · ${task.episode}`}</span>
-              <span>{taskStatusText(state, task)}</span>
-            </div>
-            {task.message !== '' && <span className={styles.meta}>{task.message}</span>}
-            <div className={styles.actions}>
-              {(task.status === 'queued' || task.status === 'downloading') && (
-                <button
-                  type="button"
-                  className={styles.textButton}
-                  onClick={() => void state.cancelOfflineDownload(task)}
-                >
-                  {l10n.t('cancel')}
-                </button>
-              )}
-              {task.status === 'failed' && (
-                <button
-                  type="button"
-                  className={styles.textButton}
-                  onClick={() => void state.retryOfflineDownload(task)}
-                >
-                  {l10n.t('retry')}
-                </button>
-              )}
-            </div>
-          </div>
-        ))}
-      </div>
-    </GlassPanel>
-  );
 }

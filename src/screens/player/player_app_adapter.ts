@@ -38,11 +38,12 @@ export function playerAppPortFor(state: TaveloraState): PlayerAppPort {
       state.api.getPlaybackUrl(dramaId, episode, quality, flags),
     prewarmPlaybackUrls: (dramaId, episodes, quality) =>
       state.api.prewarmPlaybackUrls(dramaId, episodes, quality),
-    // A downloaded episode plays from an object URL of its stored file; the player revokes it.
+    // A downloaded episode plays from an object URL of its stored file (the player revokes it), or
+    // from the host's URL for a file the host wrote.
     localVideoFileFor: async (dramaId, episode) => {
       const path = await state.localVideoFileFor(dramaId, episode);
-      const blob = path === null ? null : await state.offlineCache.playableBlob(dramaId, episode);
-      return path !== null && blob ? { url: URL.createObjectURL(blob), path } : null;
+      const url = path === null ? null : await state.offlineCache.playableUrl(dramaId, episode);
+      return path !== null && url ? { url, path } : null;
     },
     isEpisodeDownloaded: (dramaId, episode) => state.isEpisodeDownloaded(dramaId, episode),
     preloadPlayerAds: () => {},

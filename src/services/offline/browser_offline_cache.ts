@@ -2,9 +2,12 @@
 // system (memory where that is missing), the index in the preference store, and tabs kept in step.
 
 import type { Unsubscribe } from '../../lib/emitter';
+import { ChannelNames } from '../../platform/channel_names';
+import { HostChannel } from '../../platform/host_channel';
 import { defaultApiBaseUrl } from '../api_client_frame';
 import { AppErrorReporter } from '../app_error_reporter';
 import { LanguageStorage } from '../language_storage';
+import { HostRoutedFileStore } from './host_offline_files';
 import { OfflineCacheService } from './offline_cache_service';
 import type { OfflineFileStore } from './offline_file_store';
 import { IndexedDbOfflineFileStore } from './offline_indexeddb_store';
@@ -34,10 +37,13 @@ function askPersistentStorage(): void {
 }
 
 export function createBrowserOfflineCache(
-  files: OfflineFileStore = opfsAvailable() ? new OpfsOfflineFileStore() : new IndexedDbOfflineFileStore(),
+  local: OfflineFileStore = opfsAvailable() ? new OpfsOfflineFileStore() : new IndexedDbOfflineFileStore(),
 ): OfflineCacheService {
+  // The host's download manager serves only a host that also answers for the files it writes.
+  const host = new HostChannel(ChannelNames.offlineDownload);
   return new OfflineCacheService({
-    files,
+    files: new HostRoutedFileStore(local, host),
+    nativeHost: host,
     preferences: {
       getString: (key) => LanguageStorage.getString(key),
       setString: (key, value) => LanguageStorage.setString(key, value),

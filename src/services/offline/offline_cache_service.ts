@@ -5,8 +5,14 @@ import { Emitter, type Unsubscribe } from '../../lib/emitter';
 import type { Drama } from '../../models/catalogue';
 import { isJsonObject, jsonGet, parseJsonKeepingOrder } from '../../models/json_readers';
 import type { DownloadInfo } from '../../models/playback';
+import { afterNativeFailure, type NativeDownloadRecord, nativeTaskKey } from './native_download_rules';
+import { NativeDownloader, type NativeDownloadHost, type NativeScheduler } from './native_downloader';
 import type { OfflineFileStore } from './offline_file_store';
-import { downloadEpisodeOverHttp, type HttpDownloadDeps } from './offline_http_download';
+import {
+  type DownloadCallbacks,
+  downloadEpisodeOverHttp,
+  type HttpDownloadDeps,
+} from './offline_http_download';
 import {
   byEpisodeNumber,
   cachedDramaFromJson,
@@ -57,6 +63,9 @@ export interface OfflineCacheOptions {
   readonly http?: Omit<HttpDownloadDeps, 'cache' | 'files'>;
   /** Runs before each download (the browser is asked to keep our files). */
   readonly beforeDownload?: () => void;
+  /** The host's download manager; used only when the host also offers its file operations. */
+  readonly nativeHost?: NativeDownloadHost;
+  readonly nativeScheduler?: NativeScheduler;
 }
 
 export class OfflineCacheService {
@@ -72,6 +81,7 @@ export class OfflineCacheService {
   #loaded = false;
   #loading: Promise<void> | null = null;
   #disposed = false;
+  readonly #native: NativeDownloader | null;
 
   constructor(options: OfflineCacheOptions) {
     this.#options = options;
@@ -79,6 +89,28 @@ export class OfflineCacheService {
     this.#preferences = options.preferences;
     this.#now = options.now ?? Date.now;
     this.#stopListening = options.channel?.listen(() => void this.reload()) ?? (() => {});
+    this.#native = options.nativeHost ? this.#nativeDownloader(options.nativeHost) : null;
+  }
+
+  #nativeDownloader(host: NativeDownloadHost): NativeDownloader {
+    return new NativeDownloader({
+      host,
+      preferences: this.#preferences,
+      files: this.#files,
+      store: (task: NativeDownloadRecord, size: number) =>
+        this.storeCachedEpisode(task.drama, task.episodeNumber, task.originalFileName, task.targetPath, size),
+      isStored: (dramaId, episode) => this.hasEpisode(dramaId, episode),
+      emit: (event) => this.emit(event),
+      backendOrigin: this.#options.http?.backendOrigin ?? null,
+      reporter: this.#options.http?.reporter,
+      now: this.#now,
+      scheduler: this.#options.nativeScheduler,
+    });
+  }
+
+  /** The host downloader's task keys (drama id, "#", episode number). */
+  get nativeTaskKeys(): string[] {
+    return this.#native?.taskKeys ?? [];
   }
 
   get loaded(): boolean {
@@ -91,6 +123,7 @@ export class OfflineCacheService {
       .then(() => {
         this.#loaded = true;
       })
+      .then(() => this.#restoreNativeTasks())
       .finally(() => {
         this.#loading = null;
       });
@@ -165,8 +198,19 @@ export class OfflineCacheService {
     return path === null ? null : this.#files.readBlob(path);
   }
 
+  /** A URL to play the stored file from: the host's for its own files, else an object URL. */
+  async playableUrl(dramaId: string, episode: number): Promise<string | null> {
+    const path = await this.localFileFor(dramaId, episode);
+    if (path === null) return null;
+    const hosted = await this.#files.playableUrl?.(path);
+    if (hosted) return hosted;
+    const blob = await this.#files.readBlob(path);
+    return blob ? URL.createObjectURL(blob) : null;
+  }
+
   async removeEpisode(dramaId: string, episode: number): Promise<void> {
     await this.load();
+    await this.#native?.cancel(nativeTaskKey(dramaId, episode));
     const entry = this.#index.get(dramaId);
     if (!entry) return;
     const base = await this.baseDirectory();
@@ -183,6 +227,7 @@ export class OfflineCacheService {
 
   async removeDrama(dramaId: string): Promise<void> {
     await this.load();
+    await this.#native?.cancelWhere((key) => key.slice(0, key.lastIndexOf('#')) === dramaId);
     this.#index.delete(dramaId);
     await this.#files.deleteTree(await this.dramaDirectory(dramaId, false));
     await this.#persist();
@@ -191,6 +236,7 @@ export class OfflineCacheService {
   /** Deletes our folder only, never the host's directory around it. */
   async clearAll(): Promise<void> {
     await this.load();
+    await this.#native?.cancelWhere(() => true);
     this.#index.clear();
     const base = await this.baseDirectory();
     await this.#files.deleteTree(base);
@@ -202,7 +248,8 @@ export class OfflineCacheService {
     if (this.#base !== null) return this.#base;
     let root = this.#options.defaultDirectory ?? '/';
     try {
-      const host = (await this.#options.hostDirectory?.())?.trim();
+      const hostDirectory = this.#options.hostDirectory ?? (() => this.#native?.baseDirectory() ?? null);
+      const host = (await hostDirectory())?.trim();
       if (host) root = host;
     } catch {
       // No host directory: the default serves.
@@ -252,7 +299,7 @@ export class OfflineCacheService {
     return file;
   }
 
-  /** Downloads one episode over HTTP and stores it. */
+  /** Downloads one episode (through the host's download manager where it serves) and stores it. */
   downloadEpisode(
     info: DownloadInfo,
     drama: Drama,
@@ -262,11 +309,39 @@ export class OfflineCacheService {
   ): Promise<OfflineCachedEpisode> {
     this.#options.beforeDownload?.();
     const deps = { backendOrigin: null, ...this.#options.http, cache: this, files: this.#files };
-    return downloadEpisodeOverHttp(deps, info, drama, episode, { onProgress, isCancelled });
+    const callbacks = { onProgress, isCancelled };
+    const viaHost = (target: string) => this.#downloadThroughHost(info, drama, episode, target, callbacks);
+    return downloadEpisodeOverHttp(deps, info, drama, episode, callbacks, viaHost);
+  }
+
+  /** The host's result, or null when HTTP is to serve instead. */
+  async #downloadThroughHost(
+    info: DownloadInfo,
+    drama: Drama,
+    episode: number,
+    target: string,
+    callbacks: DownloadCallbacks,
+  ): Promise<OfflineCachedEpisode | null> {
+    const native = this.#native;
+    if (!native || !(await native.canUse())) return null;
+    try {
+      return await native.download(info, drama, episode, target, callbacks);
+    } catch (error) {
+      const next = afterNativeFailure(error);
+      if (next === 'end') throw error;
+      if (next === 'off') native.turnOff();
+      return null;
+    }
+  }
+
+  async #restoreNativeTasks(): Promise<void> {
+    const native = this.#native;
+    if (native && (await native.hasFileOperations().catch(() => false))) await native.restore();
   }
 
   dispose(): void {
     this.#disposed = true;
+    this.#native?.dispose();
     this.#stopListening();
     this.#events.close();
     this.#changes.close();

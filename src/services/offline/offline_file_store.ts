@@ -28,6 +28,8 @@ export interface OfflineFileStore {
   writeText(path: string, text: string): Promise<void>;
   /** The file's content for playback, or null when missing. */
   readBlob(path: string, type?: string): Promise<Blob | null>;
+  /** A URL the page can play the file from, where the file lives outside the page's reach. */
+  playableUrl?(path: string): Promise<string | null>;
 }
 
 /** The path's segments; "" when it is absolute. */

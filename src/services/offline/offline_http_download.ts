@@ -63,19 +63,22 @@ interface Sidecar {
 const cancelled = () => new OfflineCacheException(DownloadTexts.cancelled);
 const restart = () => new OfflineCacheException(DownloadTexts.rangeChanged);
 
-/** Checks that need no request, then the HTTP download of one episode. */
+/** Checks that need no request, the host's download manager where it serves, then HTTP. */
 export async function downloadEpisodeOverHttp(
   deps: HttpDownloadDeps,
   info: DownloadInfo,
   drama: Drama,
   episode: number,
   callbacks: DownloadCallbacks,
+  viaHost?: (target: string) => Promise<OfflineCachedEpisode | null>,
 ): Promise<OfflineCachedEpisode> {
   await deps.cache.load();
   if (info.downloadUrl.trim() === '') throw new OfflineCacheException(DownloadTexts.emptyUrl);
   if (isHlsSource(info.format, info.downloadUrl)) throw new OfflineCacheException(DownloadTexts.notMp4);
   if (callbacks.isCancelled()) throw cancelled();
   const target = await deps.cache.episodeFilePath(drama.id, episode, info.fileName);
+  const hosted = await viaHost?.(target);
+  if (hosted) return hosted;
   return new HttpDownload(deps, drama, episode, callbacks, target).run(info, true);
 }
 

@@ -1,0 +1,245 @@
+// The download tab's two panels: the overview of what is kept offline (stop every download, clear
+// the whole cache) and the task centre of unfinished downloads (retry a failed one, cancel another).
+
+import { useState } from 'react';
+import type { OfflineDownloadTask } from '../../state/offline_download_task';
+import type { TaveloraState } from '../../state/tavelora_state';
+import { downloadStatusLabel } from '../../widgets/download_status_label';
+import { GlassPanel } from '../../widgets/glass_panel';
+import { TaveDestructiveButton } from '../../widgets/tave_buttons';
+import { showTaveConfirmDialog } from '../../widgets/tave_confirm_dialog';
+import { requireTaveLogin, type TaveGateContext } from '../../widgets/tave_gates';
+import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
+import { taskCentreView } from './library_rules';
+import styles from './library_screen.module.css';
+
+/** The library's confirm dialog: true only when the user pressed confirm. */
+export function confirmOfflineAction(
+  state: TaveloraState,
+  gate: TaveGateContext,
+  icon: TaveIconName,
+  message: string,
+  title: string,
+): Promise<boolean> {
+  return showTaveConfirmDialog(gate, {
+    title,
+    message,
+    confirmLabel: state.l10n.t('confirm'),
+    cancelLabel: state.l10n.t('cancel'),
+    icon,
+    type: 'warning',
+  });
+}
+
+const loggedIn = (state: TaveloraState, gate: TaveGateContext) =>
+  requireTaveLogin(gate, state.l10n.t('actionDownload'));
+
+export interface OfflineOverviewProps {
+  readonly state: TaveloraState;
+  readonly gate: TaveGateContext;
+  readonly dramaCount: number;
+  readonly cachedEpisodeCount: number;
+  readonly cacheSizeMb: number;
+  readonly activeDownloadCount: number;
+}
+
+/** What is stored offline, with stop-all and clear-all. */
+export function OfflineCacheOverview({
+  state,
+  gate,
+  dramaCount,
+  cachedEpisodeCount,
+  cacheSizeMb,
+  activeDownloadCount,
+}: OfflineOverviewProps) {
+  const l10n = state.l10n;
+
+  const stopAll = async () => {
+    const title = l10n.t('stopAllDownloads');
+    if (!(await confirmOfflineAction(state, gate, 'pause', l10n.t('stopAllDownloadsBody'), title))) return;
+    if (!gate.isMounted()) return;
+    await state.cancelActiveOfflineDownloads();
+    if (gate.isMounted()) showTaveSnackBar(gate, l10n.t('offlineAllDownloadsStopped'), { type: 'info' });
+  };
+
+  const clearAll = async () => {
+    if (!(await loggedIn(state, gate)) || !gate.isMounted()) return;
+    const title = l10n.t('clearAllOfflineCache');
+    const body = l10n.t('clearAllOfflineCacheBody');
+    if (!(await confirmOfflineAction(state, gate, 'deleteSweep', body, title)) || !gate.isMounted()) return;
+    if (!(await loggedIn(state, gate)) || !gate.isMounted()) return;
+    const ok = await state.clearCache();
+    if (!gate.isMounted()) return;
+    if (ok) showTaveSnackBar(gate, l10n.t('cacheCleared'), { type: 'info' });
+    else showTaveSnackBar(gate, state.errorMessage || l10n.t('submitFailed'), { type: 'warning' });
+  };
+
+  const stats: readonly [TaveIconName, string, string][] = [
+    ['movieCreation', l10n.t('offlineDramaCount'), String(dramaCount)],
+    ['videoCollection', l10n.t('offlineEpisodeCount'), String(cachedEpisodeCount)],
+    ['storage', l10n.t('cacheUsage'), `${cacheSizeMb}MB`],
+  ];
+  return (
+    <GlassPanel padding={16} radius={26} testId="offline-overview">
+      <div className={styles.overview}>
+        <div className={styles.overviewHeader}>
+          <span className={styles.overviewBadge} aria-hidden="true">
+            <TaveIcon name="offlinePin" size={26} />
+          </span>
+          <div className={styles.overviewHeading}>
+            <strong className={styles.overviewTitle}>{l10n.t('offlineCache')}</strong>
+            <span className={styles.hint}>{l10n.t('offlineCachePageHint')}</span>
+          </div>
+          {activeDownloadCount >= 1 && (
+            <span className={styles.queueBadge}>
+              {l10n.format('downloadingEpisodeCount', { count: activeDownloadCount })}
+            </span>
+          )}
+        </div>
+        <div className={styles.stats}>
+          {stats.map(([icon, label, value]) => (
+            <div key={label} className={styles.stat}>
+              <TaveIcon name={icon} size={18} />
+              <div className={styles.statText}>
+                <strong>{value}</strong>
+                <span>{label}</span>
+              </div>
+            </div>
+          ))}
+        </div>
+        {(activeDownloadCount >= 1 || dramaCount > 0) && (
+          <div className={styles.overviewActions}>
+            {activeDownloadCount >= 1 && (
+              <button type="button" className={styles.textButton} onClick={() => void stopAll()}>
+                <TaveIcon name="pause" size={18} />
+                {l10n.t('stopAllDownloads')}
+              </button>
+            )}
+            {dramaCount > 0 && (
+              <TaveDestructiveButton
+                compact
+                icon="deleteSweep"
+                label={l10n.t('clearAllOfflineCache')}
+                onPressed={() => void clearAll()}
+              />
+            )}
+          </div>
+        )}
+      </div>
+    </GlassPanel>
+  );
+}
+
+/** The unfinished downloads, failed ones first, with the queue's mean progress. */
+export function OfflineTaskCentre({
+  state,
+  gate,
+}: {
+  readonly state: TaveloraState;
+  readonly gate: TaveGateContext;
+}) {
+  const [expanded, setExpanded] = useState(false);
+  const l10n = state.l10n;
+  const view = taskCentreView(state.visibleOfflineDownloadTasks, expanded);
+  if (!view) return null;
+  const collapsible = view.hidden > 0 || expanded;
+  return (
+    <GlassPanel padding={14} radius={24} testId="offline-task-centre">
+      <div className={styles.overview}>
+        <div className={styles.overviewHeader}>
+          <progress
+            className={styles.ring}
+            max={1}
+            value={view.average ?? undefined}
+            aria-label={l10n.t('downloadQueueActive')}
+          />
+          <div className={styles.overviewHeading}>
+            <strong>{l10n.t(view.anyActive ? 'downloadQueueActive' : 'downloadFailed')}</strong>
+            <span className={styles.hint}>
+              {view.anyActive
+                ? l10n.format('offlineDownloadProgress', {
+                    done: view.done,
+                    total: view.total,
+                    percent: view.percent,
+                  })
+                : l10n.t('offlineFailedCanRetry')}
+            </span>
+          </div>
+        </div>
+        {view.rows.map((task) => (
+          <OfflineTaskRow key={`${task.dramaId}#${task.episode}`} state={state} gate={gate} task={task} />
+        ))}
+        {collapsible && (
+          <button type="button" className={styles.toggle} onClick={() => setExpanded(!expanded)}>
+            {expanded
+              ? l10n.t('offlineTaskCollapse')
+              : l10n.format('offlineTaskShowAll', { count: view.hidden })}
+            <TaveIcon name="expandMore" size={16} style={expanded ? { rotate: '180deg' } : undefined} />
+          </button>
+        )}
+      </div>
+    </GlassPanel>
+  );
+}
+
+function OfflineTaskRow({
+  state,
+  gate,
+  task,
+}: {
+  readonly state: TaveloraState;
+  readonly gate: TaveGateContext;
+  readonly task: OfflineDownloadTask;
+}) {
+  const l10n = state.l10n;
+  const failed = task.status === 'failed';
+  const title = l10n.isUg ? task.dramaTitleUg || task.dramaTitle : task.dramaTitle;
+
+  const retry = async () => {
+    if (!(await loggedIn(state, gate)) || !gate.isMounted()) return;
+    const ok = await state.retryOfflineDownload(task);
+    if (!gate.isMounted()) return;
+    if (ok) showTaveSnackBar(gate, l10n.t('queuedForDownload'), { type: 'success' });
+    else showTaveSnackBar(gate, state.errorMessage || l10n.t('downloadFailed'), { type: 'warning' });
+  };
+  const cancel = async () => {
+    await state.cancelOfflineDownload(task);
+    if (gate.isMounted()) showTaveSnackBar(gate, l10n.t('offlineDownloadCancelled'), { type: 'info' });
+  };
+
+  return (
+    <div className={failed ? `${styles.task} ${styles.taskFailed}` : styles.task} data-testid="offline-task">
+      <span className={failed ? `${styles.taskIcon} ${styles.taskIconFailed}` : styles.taskIcon}>
+        <TaveIcon name={failed ? 'error' : 'download'} size={18} />
+      </span>
+      <div className={styles.taskBody}>
+        <strong className={styles.taskTitle}>
+          {`${title} · ${l10n.format('episodeNumber', { episode: task.episode })}`}
+        </strong>
+        <div className={styles.taskLine}>
+          <span className={styles.queueBadge}>{downloadStatusLabel(l10n, task.status)}</span>
+          {task.progress !== null && (
+            <progress
+              className={failed ? `${styles.taskBar} ${styles.taskBarFailed}` : styles.taskBar}
+              max={1}
+              value={Math.min(Math.max(task.progress, 0), 1)}
+            />
+          )}
+        </div>
+        {task.message.trim() !== '' && (
+          <span className={failed ? styles.taskMessageFailed : styles.taskMessage}>{task.message}</span>
+        )}
+      </div>
+      <button
+        type="button"
+        className={styles.iconButton}
+        title={l10n.t(failed ? 'retry' : 'cancel')}
+        aria-label={l10n.t(failed ? 'retry' : 'cancel')}
+        onClick={() => void (failed ? retry() : cancel())}
+      >
+        <TaveIcon name={failed ? 'refresh' : 'close'} size={20} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AppSession } from './harness';
+import { openPlayer } from './player_session';
+
+// Downloads from the player's sheet on the sample backend, then the backend out of reach: the
+// unavailable screen offers the offline cache, and a downloaded episode plays from its stored file.
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+const DATA_PATH = /^\/(api|media|storage)\//;
+
+/**
+ * Cuts every request but the app's own bundled files, which the host app carries with it: the
+ * backend, its media and any other host are unreachable.
+ */
+async function cutNetwork(page: Page, origin: string): Promise<void> {
+  await page.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.origin !== origin || DATA_PATH.test(url.pathname)) return route.abort('internetdisconnected');
+    return route.continue();
+  });
+}
+
+const videoState = (page: Page) =>
+  page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('[data-video-surface] video');
+    return video ? { time: video.currentTime, src: video.currentSrc, ready: video.readyState } : null;
+  });
+
+describe('offline downloads', () => {
+  it('downloads two episodes, and with the network cut offers them on the unavailable screen and plays one', async () => {
+    session = await openPlayer('d05', 1, {
+      arrange: (backend) => {
+        backend.state.runtime.isVip = true;
+      },
+    });
+    const { page, backend } = session;
+
+    await page.getByRole('button', { name: '下载/缓存' }).first().click();
+    const sheet = page.getByTestId('player-download-sheet');
+    await sheet.waitFor();
+    // The current episode comes ticked.
+    await sheet.getByTestId('download-tile-2').click();
+    await sheet.getByRole('button', { name: '后台下载 2 集' }).click();
+    await expect.poll(() => sheet.getByText(/^已缓存 2\/\d+ 集$/).count(), { timeout: 20_000 }).toBe(1);
+    expect(backend.hits('/api/v2/download-url')).toBeGreaterThanOrEqual(2);
+    await page.screenshot({ path: '/tmp/offline_sheet_zh.png' });
+
+    // The catalogue copy of this visit is gone, as it is once it has aged past its limit.
+    await page.evaluate(() =>
+      window.taveloraScriptedHost?.invoke('tavelora/preferences', 'setString', {
+        key: 'tavelora.bootstrap_home_cache.v2.zh.public',
+        value: '',
+      }),
+    );
+    const mediaBefore = backend.requests.filter((r) => r.path.startsWith('/media/')).length;
+    await cutNetwork(page, backend.url);
+    await page.goto(`${backend.url}/`);
+    const gate = page.getByTestId('backend-unavailable-screen');
+    await gate.waitFor({ timeout: 30_000 });
+    const card = page.getByTestId('offline-cache-gate-card');
+    await card.waitFor();
+    expect(await card.textContent()).toContain('2');
+    await page.screenshot({ path: '/tmp/offline_gate_zh.png' });
+
+    await card.getByRole('button', { name: '打开离线缓存' }).click();
+    await page.getByRole('tab', { name: '缓存', selected: true }).waitFor();
+    const row = page.getByTestId('library-row-d05');
+    await row.getByText('已缓存 2/', { exact: false }).first().waitFor();
+    await page.screenshot({ path: '/tmp/offline_library_zh.png' });
+    await row.getByRole('button', { name: '离线观看' }).click();
+
+    await page.getByTestId('player-screen').waitFor();
+    await expect
+      .poll(async () => (await videoState(page))?.time ?? 0, { timeout: 15_000 })
+      .toBeGreaterThan(0.5);
+    const playing = await videoState(page);
+    expect(playing?.src.startsWith('blob:')).toBe(true);
+    expect(playing?.ready).toBeGreaterThanOrEqual(2);
+    expect(backend.requests.filter((r) => r.path.startsWith('/media/')).length).toBe(mediaBefore);
+  });
+});
