@@ -23,6 +23,7 @@ import {
 import { runStartupBody } from './services/startup_sequence';
 import { allowedOrientations, systemChrome } from './services/system_chrome';
 import { installAttributionRuntime } from './state/attribution_install';
+import { preloadStateOperationGroups } from './state/operation_groups';
 import { PlacedAdSlotView } from './widgets/ad_placement/placed_ad_slot_view';
 import { AppUpdateGate } from './widgets/app_update/app_update_gate';
 import { installAdSlotView } from './widgets/tave_ad_slot_view';
@@ -56,7 +57,10 @@ async function start(): Promise<void> {
         if (import.meta.env.PROD) setDebugPrintSink(silentDebugPrint);
       },
       afterFirstFrame,
-      warmUpGraphics: () => systemChrome().warmUpGraphics(),
+      warmUpGraphics: () => {
+        systemChrome().warmUpGraphics();
+        void preloadStateOperationGroups();
+      },
       preloadGromoreLocalConfig,
       initializeOfflineQueue: (baseUrl) => OfflineOperationQueue.instance.initialize(baseUrl),
       enableRequestLogger: () => RequestLogger.instance.setEnabled(),

@@ -12,7 +12,6 @@ import type { VipPlan } from '../models/vip';
 import type { WithdrawalTransferResult } from '../models/wallet';
 import type { AdUnlockCompletionRequest } from '../services/api_client';
 import * as boot from './boot_preferences';
-import { clearCache } from './cache_clear';
 import * as catalogue from './catalogue';
 import * as access from './episode_access';
 import { markEpisodeWatched } from './guest_runtime';
@@ -22,10 +21,10 @@ import * as inbox from './messages';
 import * as downloads from './offline_download_queue';
 import type { OfflineDownloadTask } from './offline_download_task';
 import { localVideoFileFor } from './offline_library';
-import * as payments from './orders';
+import { stateOperations } from './operation_groups';
+import type * as payments from './orders';
 import * as profile from './profile_settings';
 import { handleUnauthorizedResponse } from './session';
-import * as signIn from './sign_in';
 import { deleteAccount, logout } from './sign_out';
 import { setActiveFeedIndex, setPlayerRouteOpen, switchTab } from './state_lifecycle';
 import * as tasks from './tasks_check_in';
@@ -61,19 +60,19 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
     return handleUnauthorizedResponse(this, error, token);
   }
   sendSmsCode(this: TaveloraState, phone: string, scene: string): Promise<SmsSendResult | null> {
-    return signIn.sendSmsCode(this, phone, scene);
+    return stateOperations.run('signIn', (group) => group.sendSmsCode(this, phone, scene));
   }
   loginWithPhone(this: TaveloraState, phone: string, code: string): Promise<boolean> {
-    return signIn.loginWithPhone(this, phone, code);
+    return stateOperations.run('signIn', (group) => group.loginWithPhone(this, phone, code));
   }
   loginWithOAuth(this: TaveloraState, code: string, provider: string): Promise<boolean> {
-    return signIn.loginWithOAuth(this, code, provider);
+    return stateOperations.run('signIn', (group) => group.loginWithOAuth(this, code, provider));
   }
   bindPhone(this: TaveloraState, phone: string, code: string): Promise<boolean> {
-    return signIn.bindPhone(this, phone, code);
+    return stateOperations.run('signIn', (group) => group.bindPhone(this, phone, code));
   }
   bindOAuth(this: TaveloraState, code: string): Promise<boolean> {
-    return signIn.bindOAuth(this, code);
+    return stateOperations.run('signIn', (group) => group.bindOAuth(this, code));
   }
   logout(this: TaveloraState): Promise<void> {
     return logout(this);
@@ -82,7 +81,7 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
     return deleteAccount(this, reason);
   }
   clearCache(this: TaveloraState): Promise<boolean> {
-    return clearCache(this);
+    return stateOperations.run('cacheClear', (group) => group.clearCache(this));
   }
 
   // Offline downloads.
@@ -180,28 +179,28 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
     dramaId: string,
     episode: number,
   ): Promise<PaymentOrderResult | null> {
-    return payments.createEpisodePayment(this, dramaId, episode);
+    return stateOperations.run('payments', (group) => group.createEpisodePayment(this, dramaId, episode));
   }
   queryEpisodePayment(this: TaveloraState, orderId: string): Promise<PaymentOrderResult | null> {
-    return payments.queryEpisodePayment(this, orderId);
+    return stateOperations.run('payments', (group) => group.queryEpisodePayment(this, orderId));
   }
   createVipPayment(this: TaveloraState, plan: VipPlan, channel: string): Promise<PaymentOrderResult | null> {
-    return payments.createVipPayment(this, plan, channel);
+    return stateOperations.run('payments', (group) => group.createVipPayment(this, plan, channel));
   }
   queryVipPayment(this: TaveloraState, orderId: string): Promise<PaymentOrderResult | null> {
-    return payments.queryVipPayment(this, orderId);
+    return stateOperations.run('payments', (group) => group.queryVipPayment(this, orderId));
   }
   terminateWechatAutoRenewal(this: TaveloraState): Promise<boolean> {
-    return payments.terminateWechatAutoRenewal(this);
+    return stateOperations.run('payments', (group) => group.terminateWechatAutoRenewal(this));
   }
   terminateDouyinAutoRenewal(this: TaveloraState): Promise<boolean> {
-    return payments.terminateDouyinAutoRenewal(this);
+    return stateOperations.run('payments', (group) => group.terminateDouyinAutoRenewal(this));
   }
   purchaseAppleVip(): Promise<payments.ApplePurchaseOutcome> {
-    return payments.purchaseAppleVip();
+    return stateOperations.run('payments', (group) => group.purchaseAppleVip());
   }
   restoreApplePurchases(): Promise<boolean> {
-    return payments.restoreApplePurchases();
+    return stateOperations.run('payments', (group) => group.restoreApplePurchases());
   }
 
   // Interactions, comments, reports, shares and history.
