@@ -4,7 +4,6 @@ import { setDebugPrintSink, silentDebugPrint } from './lib/debug_print';
 import { installSelectedHostTransport } from './platform/select_transport';
 import { registerAppScreens } from './screens/screen_catalogue';
 import { installAppUpdateGate, TaveloraApp } from './screens/tavelora_app';
-import { installAdvertisingPorts } from './services/advertising/ad_ports_install';
 import { preloadGromoreLocalConfig } from './services/advertising/gromore_local_config';
 import { defaultApiBaseUrl } from './services/api_client_frame';
 import { AppErrorReporter, NoopCrashReporter } from './services/app_error_reporter';
@@ -23,10 +22,7 @@ import {
 import { runStartupBody } from './services/startup_sequence';
 import { allowedOrientations, systemChrome } from './services/system_chrome';
 import { installAttributionRuntime } from './state/attribution_install';
-import { preloadStateOperationGroups } from './state/operation_groups';
-import { PlacedAdSlotView } from './widgets/ad_placement/placed_ad_slot_view';
 import { AppUpdateGate } from './widgets/app_update/app_update_gate';
-import { installAdSlotView } from './widgets/tave_ad_slot_view';
 
 let reactHooksInstalled = false;
 
@@ -49,6 +45,13 @@ function afterFirstFrame(callback: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(callback));
 }
 
+// Services the first screen does not need arrive as a chunk once the app has painted.
+function startDeferredServices(): void {
+  import('./startup_services')
+    .then((services) => services.startDeferredServices())
+    .catch((error: unknown) => recordZoneError(error));
+}
+
 async function start(): Promise<void> {
   await runStartupBody(
     {
@@ -57,10 +60,7 @@ async function start(): Promise<void> {
         if (import.meta.env.PROD) setDebugPrintSink(silentDebugPrint);
       },
       afterFirstFrame,
-      warmUpGraphics: () => {
-        systemChrome().warmUpGraphics();
-        void preloadStateOperationGroups();
-      },
+      warmUpGraphics: () => systemChrome().warmUpGraphics(),
       preloadGromoreLocalConfig,
       initializeOfflineQueue: (baseUrl) => OfflineOperationQueue.instance.initialize(baseUrl),
       enableRequestLogger: () => RequestLogger.instance.setEnabled(),
@@ -91,15 +91,15 @@ async function start(): Promise<void> {
         installAttributionRuntime();
         installAppUpdateGate(AppUpdateGate);
         installPushEvents();
-        installAdvertisingPorts();
-        installAdSlotView(PlacedAdSlotView);
         void mountKitGalleryInTestBuilds(container).then((shown) => {
-          if (shown) return;
-          createRoot(container, reactHooksInstalled ? reactRootErrorOptions : {}).render(
-            <StrictMode>
-              <TaveloraApp />
-            </StrictMode>,
-          );
+          if (!shown) {
+            createRoot(container, reactHooksInstalled ? reactRootErrorOptions : {}).render(
+              <StrictMode>
+                <TaveloraApp />
+              </StrictMode>,
+            );
+          }
+          afterFirstFrame(startDeferredServices);
         });
       },
       reportZoneError: (error) => recordZoneError(error),
