@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { setDebugPrintSink, silentDebugPrint } from './lib/debug_print';
 import { installSelectedHostTransport } from './platform/select_transport';
 import { registerAppScreens } from './screens/screen_catalogue';
-import { installAppUpdateGate, TaveloraApp } from './screens/tavelora_app';
+import { TaveloraApp } from './screens/tavelora_app';
 import { preloadGromoreLocalConfig } from './services/advertising/gromore_local_config';
 import { defaultApiBaseUrl } from './services/api_client_frame';
 import { AppErrorReporter, NoopCrashReporter } from './services/app_error_reporter';
@@ -22,7 +22,6 @@ import {
 import { runStartupBody } from './services/startup_sequence';
 import { allowedOrientations, systemChrome } from './services/system_chrome';
 import { installAttributionRuntime } from './state/attribution_install';
-import { AppUpdateGate } from './widgets/app_update/app_update_gate';
 
 let reactHooksInstalled = false;
 
@@ -89,7 +88,6 @@ async function start(): Promise<void> {
         if (!container) return;
         registerAppScreens();
         installAttributionRuntime();
-        installAppUpdateGate(AppUpdateGate);
         installPushEvents();
         void mountKitGalleryInTestBuilds(container).then((shown) => {
           if (!shown) {
