@@ -25,6 +25,8 @@ import { installAttributionRuntime } from './state/attribution_install';
 
 let reactHooksInstalled = false;
 
+const DEFERRED_START_LIMIT_MS = 1500;
+
 // Notification events are heard only inside a host and only after the privacy consent.
 function installPushEvents(): void {
   const push = new PushEventBridge();
@@ -44,11 +46,16 @@ function afterFirstFrame(callback: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(callback));
 }
 
-// Services the first screen does not need arrive as a chunk once the app has painted.
+// Services the first screen does not need arrive as chunks once the app has painted and the page
+// is idle, so they do not compete with the home's own chunk and first request.
 function startDeferredServices(): void {
-  import('./startup_services')
-    .then((services) => services.startDeferredServices())
-    .catch((error: unknown) => recordZoneError(error));
+  const start = () =>
+    void import('./startup_services')
+      .then((services) => services.startDeferredServices())
+      .catch((error: unknown) => recordZoneError(error));
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(start, { timeout: DEFERRED_START_LIMIT_MS });
+  else setTimeout(start, 0);
 }
 
 async function start(): Promise<void> {

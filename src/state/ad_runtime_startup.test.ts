@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TaveAdPlacementService } from '../services/advertising/ad_placement_service';
-import { loadAdvertisingRuntime } from '../services/advertising/advertising_runtime_loader';
+import {
+  advertisingRuntimeIfStarted,
+  loadAdvertisingRuntime,
+} from '../services/advertising/advertising_runtime_loader';
 import { advertisingStateServices } from './ad_runtime';
 import { createTestState } from './state_test_support';
 
@@ -14,6 +17,9 @@ describe('the state before and after the advertising runtime arrives', () => {
     state.services.followUps.configureAdRuntime(state, { warmUp: false });
 
     await state.services.advertising.flushTelemetry();
+    await vi.dynamicImportSettled();
+    // Asking for work does not pull the runtime into the first screen; start-up loads it later.
+    expect(advertisingRuntimeIfStarted()).toBeNull();
     expect(flush).not.toHaveBeenCalled();
     expect(configure).not.toHaveBeenCalled();
 

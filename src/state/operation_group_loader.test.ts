@@ -53,6 +53,17 @@ describe('operation groups', () => {
     await expect(done).resolves.toBe('done');
   });
 
+  it('hand a failing operation of a loaded group back as a rejection, never as a throw', async () => {
+    const loader = new OperationGroupLoader({ group: () => Promise.resolve(group) });
+    await loader.load('group');
+
+    const failing = loader.run('group', () => {
+      throw new Error('refused');
+    });
+
+    await expect(failing).rejects.toThrow('refused');
+  });
+
   it('report a chunk that did not arrive, and ask for it again on the next call', async () => {
     const { loader, open, arrivals } = scriptedLoader();
     const log: string[] = [];

@@ -42,9 +42,14 @@ export class OperationGroupLoader<R extends OperationGroupRegistry> {
   }
 
   /** Runs `operation` with the group: at once when it is loaded, else once it arrives. */
-  run<N extends keyof R, T>(name: N, operation: (group: OperationGroup<R, N>) => Promise<T>): Promise<T> {
+  run<N extends keyof R, T>(name: N, operation: (group: OperationGroup<R, N>) => T | Promise<T>): Promise<T> {
     const group = this.loaded(name);
-    return group !== undefined ? operation(group) : this.load(name).then(operation);
+    if (group === undefined) return this.load(name).then(operation);
+    try {
+      return Promise.resolve(operation(group));
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   /** Loads every group; a group that fails stays unloaded and is asked for again when used. */

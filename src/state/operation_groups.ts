@@ -8,6 +8,7 @@ export const stateOperationGroups = {
   signIn: () => import('./sign_in'),
   cacheClear: () => import('./cache_clear'),
   payments: () => import('./orders'),
+  downloads: () => import('./offline_download_queue'),
 } as const;
 
 export const stateOperations = new OperationGroupLoader(stateOperationGroups);

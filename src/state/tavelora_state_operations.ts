@@ -18,7 +18,6 @@ import { markEpisodeWatched } from './guest_runtime';
 import * as interactions from './interactions';
 import { loadFromApi } from './load_from_api';
 import * as inbox from './messages';
-import * as downloads from './offline_download_queue';
 import type { OfflineDownloadTask } from './offline_download_task';
 import { localVideoFileFor } from './offline_library';
 import { stateOperations } from './operation_groups';
@@ -91,22 +90,24 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
     drama: Drama,
     episodeNumbers: readonly number[],
   ): Promise<number> {
-    return downloads.queueEpisodesForOffline(this, drama, episodeNumbers);
+    return stateOperations.run('downloads', (group) =>
+      group.queueEpisodesForOffline(this, drama, episodeNumbers),
+    );
   }
   cancelOfflineDownload(this: TaveloraState, task: OfflineDownloadTask): Promise<void> {
-    return downloads.cancelOfflineDownload(this, task);
+    return stateOperations.run('downloads', (group) => group.cancelOfflineDownload(this, task));
   }
   retryOfflineDownload(this: TaveloraState, task: OfflineDownloadTask): Promise<boolean> {
-    return downloads.retryOfflineDownload(this, task);
+    return stateOperations.run('downloads', (group) => group.retryOfflineDownload(this, task));
   }
   cancelActiveOfflineDownloads(this: TaveloraState, options: { dramaId?: string } = {}): Promise<void> {
-    return downloads.cancelActiveOfflineDownloads(this, options);
+    return stateOperations.run('downloads', (group) => group.cancelActiveOfflineDownloads(this, options));
   }
   removeOfflineEpisode(this: TaveloraState, dramaId: string, episode: number): Promise<boolean> {
-    return downloads.removeOfflineEpisode(this, dramaId, episode);
+    return stateOperations.run('downloads', (group) => group.removeOfflineEpisode(this, dramaId, episode));
   }
   removeOfflineDrama(this: TaveloraState, dramaId: string): Promise<boolean> {
-    return downloads.removeOfflineDrama(this, dramaId);
+    return stateOperations.run('downloads', (group) => group.removeOfflineDrama(this, dramaId));
   }
   clearWatchHistory(this: TaveloraState): void {
     clearWatchHistory(this);

@@ -6,7 +6,7 @@ import type { Drama } from '../../models/catalogue';
 import { isJsonObject, jsonGet, parseJsonKeepingOrder } from '../../models/json_readers';
 import type { DownloadInfo } from '../../models/playback';
 import type { OfflineFileStore } from './offline_file_store';
-import { downloadEpisodeOverHttp, type HttpDownloadDeps } from './offline_http_download';
+import type { HttpDownloadDeps } from './offline_http_download';
 import {
   byEpisodeNumber,
   cachedDramaFromJson,
@@ -253,7 +253,7 @@ export class OfflineCacheService {
   }
 
   /** Downloads one episode over HTTP and stores it. */
-  downloadEpisode(
+  async downloadEpisode(
     info: DownloadInfo,
     drama: Drama,
     episode: number,
@@ -262,6 +262,8 @@ export class OfflineCacheService {
   ): Promise<OfflineCachedEpisode> {
     this.#options.beforeDownload?.();
     const deps = { backendOrigin: null, ...this.#options.http, cache: this, files: this.#files };
+    // The download engine is a chunk of its own: the first screen never downloads.
+    const { downloadEpisodeOverHttp } = await import('./offline_http_download');
     return downloadEpisodeOverHttp(deps, info, drama, episode, { onProgress, isCancelled });
   }
 
