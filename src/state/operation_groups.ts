@@ -6,6 +6,7 @@ import { OperationGroupLoader } from './operation_group_loader';
 
 export const stateOperationGroups = {
   signIn: () => import('./sign_in'),
+  signOut: () => import('./sign_out'),
   cacheClear: () => import('./cache_clear'),
   payments: () => import('./orders'),
   downloads: () => import('./offline_download_queue'),

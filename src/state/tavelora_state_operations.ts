@@ -24,7 +24,6 @@ import { stateOperations } from './operation_groups';
 import type * as payments from './orders';
 import * as profile from './profile_settings';
 import { handleUnauthorizedResponse } from './session';
-import { deleteAccount, logout } from './sign_out';
 import { setActiveFeedIndex, setPlayerRouteOpen, switchTab } from './state_lifecycle';
 import * as tasks from './tasks_check_in';
 import type { TaveloraState } from './tavelora_state';
@@ -74,10 +73,10 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
     return stateOperations.run('signIn', (group) => group.bindOAuth(this, code));
   }
   logout(this: TaveloraState): Promise<void> {
-    return logout(this);
+    return stateOperations.run('signOut', (group) => group.logout(this));
   }
   deleteAccount(this: TaveloraState, reason: string): Promise<boolean> {
-    return deleteAccount(this, reason);
+    return stateOperations.run('signOut', (group) => group.deleteAccount(this, reason));
   }
   clearCache(this: TaveloraState): Promise<boolean> {
     return stateOperations.run('cacheClear', (group) => group.clearCache(this));
