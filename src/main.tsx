@@ -25,7 +25,7 @@ import { installAttributionRuntime } from './state/attribution_install';
 
 let reactHooksInstalled = false;
 
-const DEFERRED_START_LIMIT_MS = 1500;
+const DEFERRED_START_DELAY_MS = 1000;
 
 // Notification events are heard only inside a host and only after the privacy consent.
 function installPushEvents(): void {
@@ -46,16 +46,18 @@ function afterFirstFrame(callback: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(callback));
 }
 
-// Services the first screen does not need arrive as chunks once the app has painted and the page
-// is idle, so they do not compete with the home's own chunk and first request.
+// Services the first screen does not need arrive as chunks a second after the first frame, once the
+// page is idle: by then the launch's own chunk and first requests are under way, so these do not
+// compete with them on a slow link.
 function startDeferredServices(): void {
   const start = () =>
     void import('./startup_services')
       .then((services) => services.startDeferredServices())
       .catch((error: unknown) => recordZoneError(error));
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(start, { timeout: DEFERRED_START_LIMIT_MS });
-  else setTimeout(start, 0);
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 });
+    else start();
+  }, DEFERRED_START_DELAY_MS);
 }
 
 async function start(): Promise<void> {

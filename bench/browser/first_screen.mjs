@@ -66,7 +66,8 @@ const page = context.pages()[0] ?? (await context.newPage());
 // app's first frame; what start-up asks for after that frame is counted apart.
 await page.goto(`${backend.url}/`);
 await page.getByTestId('privacy-consent-screen').waitFor();
-await page.waitForTimeout(500);
+// Start-up asks for its later chunks about a second after the first frame.
+await page.waitForTimeout(3000);
 const requested = await page.evaluate(() => ({
   firstFrame: window.__taveBench.firstFrame,
   scripts: performance
@@ -84,7 +85,6 @@ const sizes = (scripts) => {
   }
   return { raw, gzip, count: scripts.length };
 };
-if (process.env.BENCH_LIST_SCRIPTS) console.log(requested);
 const firstScreen = sizes(requested.scripts.filter((script) => script.start < requested.firstFrame));
 const afterFirstFrame = sizes(requested.scripts.filter((script) => script.start >= requested.firstFrame));
 
