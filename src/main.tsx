@@ -3,8 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { setDebugPrintSink, silentDebugPrint } from './lib/debug_print';
 import { installSelectedHostTransport } from './platform/select_transport';
 import { registerAppScreens } from './screens/screen_catalogue';
-import { installAppUpdateGate, TaveloraApp } from './screens/tavelora_app';
-import { installAdvertisingPorts } from './services/advertising/ad_ports_install';
+import { TaveloraApp } from './screens/tavelora_app';
 import { preloadGromoreLocalConfig } from './services/advertising/gromore_local_config';
 import { defaultApiBaseUrl } from './services/api_client_frame';
 import { AppErrorReporter, NoopCrashReporter } from './services/app_error_reporter';
@@ -22,11 +21,10 @@ import { runStartupBody } from './services/startup_sequence';
 import { allowedOrientations, systemChrome } from './services/system_chrome';
 import { installAttributionRuntime } from './state/attribution_install';
 import { installPushRuntime } from './state/push_install';
-import { PlacedAdSlotView } from './widgets/ad_placement/placed_ad_slot_view';
-import { AppUpdateGate } from './widgets/app_update/app_update_gate';
-import { installAdSlotView } from './widgets/tave_ad_slot_view';
 
 let reactHooksInstalled = false;
+
+const DEFERRED_START_DELAY_MS = 1000;
 
 // Browser-test builds can show the interface kit's gallery instead of the app ("?kitGallery=zh");
 // the gallery is never part of other builds.
@@ -38,6 +36,20 @@ async function mountKitGalleryInTestBuilds(container: Element): Promise<boolean>
 
 function afterFirstFrame(callback: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(callback));
+}
+
+// Services the first screen does not need arrive as chunks a second after the first frame, once the
+// page is idle: by then the launch's own chunk and first requests are under way, so these do not
+// compete with them on a slow link.
+function startDeferredServices(): void {
+  const start = () =>
+    void import('./startup_services')
+      .then((services) => services.startDeferredServices())
+      .catch((error: unknown) => recordZoneError(error));
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 });
+    else start();
+  }, DEFERRED_START_DELAY_MS);
 }
 
 async function start(): Promise<void> {
@@ -77,17 +89,16 @@ async function start(): Promise<void> {
         if (!container) return;
         registerAppScreens();
         installAttributionRuntime();
-        installAppUpdateGate(AppUpdateGate);
         installPushRuntime();
-        installAdvertisingPorts();
-        installAdSlotView(PlacedAdSlotView);
         void mountKitGalleryInTestBuilds(container).then((shown) => {
-          if (shown) return;
-          createRoot(container, reactHooksInstalled ? reactRootErrorOptions : {}).render(
-            <StrictMode>
-              <TaveloraApp />
-            </StrictMode>,
-          );
+          if (!shown) {
+            createRoot(container, reactHooksInstalled ? reactRootErrorOptions : {}).render(
+              <StrictMode>
+                <TaveloraApp />
+              </StrictMode>,
+            );
+          }
+          afterFirstFrame(startDeferredServices);
         });
       },
       reportZoneError: (error) => recordZoneError(error),

@@ -1,4 +1,5 @@
-// First screen: the JavaScript it loads (raw and gzip) and the cold start with a warm profile
+// First screen: the JavaScript it needs before its first frame (raw and gzip), and apart from it
+// what start-up loads after that frame, and the cold start with a warm profile
 // (navigation start → shell visible, and → the first home frame once a home screen is registered),
 // on loopback and under a slow mobile link. Prints a table; never passes or fails.
 import { spawnSync } from 'node:child_process';
@@ -37,6 +38,11 @@ await context.addInitScript(() => {
   const marks = {};
   window.__taveBench = marks;
   const check = () => {
+    if (marks.firstFrame === undefined && document.getElementById('root')?.firstElementChild) {
+      requestAnimationFrame(() => {
+        marks.firstFrame ??= performance.now();
+      });
+    }
     if (marks.shell === undefined && document.querySelector('[data-testid="root-shell"]')) {
       requestAnimationFrame(() => {
         marks.shell ??= performance.now();
@@ -55,27 +61,32 @@ await context.addInitScript(() => {
 });
 
 const page = context.pages()[0] ?? (await context.newPage());
-const firstScreenScripts = new Map();
-page.on('response', async (response) => {
-  const url = response.url();
-  if (url.startsWith(backend.url) && response.request().resourceType() === 'script') {
-    firstScreenScripts.set(url, new URL(url).pathname);
-  }
-});
 
-// A new user's first screen is the consent screen: what it loaded is the first screen's JavaScript.
+// A new user's first screen is the consent screen. Its JavaScript is what was asked for before the
+// app's first frame; what start-up asks for after that frame is counted apart.
 await page.goto(`${backend.url}/`);
 await page.getByTestId('privacy-consent-screen').waitFor();
-await page.waitForTimeout(500);
-let raw = 0;
-let gzip = 0;
-for (const path of firstScreenScripts.values()) {
-  const bytes = readFileSync(join(dist, path));
-  raw += bytes.length;
-  gzip += gzipSync(bytes, { level: 9 }).length;
-}
-const scriptCount = firstScreenScripts.size;
-page.removeAllListeners('response');
+// Start-up asks for its later chunks about a second after the first frame.
+await page.waitForTimeout(3000);
+const requested = await page.evaluate(() => ({
+  firstFrame: window.__taveBench.firstFrame,
+  scripts: performance
+    .getEntriesByType('resource')
+    .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+    .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
+}));
+const sizes = (scripts) => {
+  let raw = 0;
+  let gzip = 0;
+  for (const { path } of scripts) {
+    const bytes = readFileSync(join(dist, path));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip, count: scripts.length };
+};
+const firstScreen = sizes(requested.scripts.filter((script) => script.start < requested.firstFrame));
+const afterFirstFrame = sizes(requested.scripts.filter((script) => script.start >= requested.firstFrame));
 
 // Warm the profile: consent given, language chosen, the home cached.
 await page.getByRole('button', { name: '同意并继续' }).click();
@@ -121,8 +132,12 @@ rmSync(dist, { recursive: true, force: true });
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 console.table([
-  { figure: `first screen JavaScript (${scriptCount} files), raw`, value: kb(raw) },
-  { figure: 'first screen JavaScript, gzip', value: kb(gzip) },
+  { figure: `first screen JavaScript (${firstScreen.count} files), raw`, value: kb(firstScreen.raw) },
+  { figure: 'first screen JavaScript, gzip', value: kb(firstScreen.gzip) },
+  {
+    figure: `asked for after the first frame on the consent screen (${afterFirstFrame.count} files), gzip`,
+    value: kb(afterFirstFrame.gzip),
+  },
   { figure: `cold start → shell visible, loopback (median of ${RUNS})`, value: loopback.shell },
   { figure: 'cold start → first home frame, loopback', value: loopback.home },
   { figure: 'cold start → shell visible, 150 ms RTT / 9 Mbit/s', value: slow.shell },

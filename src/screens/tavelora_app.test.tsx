@@ -5,7 +5,7 @@ import { HapticFeedback } from '../services/haptic_feedback';
 import { resetPrivacyConsentGateForTests } from '../services/privacy_consent_gate';
 import { rootFakes } from './root_test_support';
 import { quietState } from './startup_screens_test_support';
-import { TaveloraApp } from './tavelora_app';
+import { type AppUpdateGateProps, installAppUpdateGate, TaveloraApp } from './tavelora_app';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -18,6 +18,12 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
+
+const gateReadiness: boolean[] = [];
+function Gate(props: AppUpdateGateProps) {
+  gateReadiness.push(props.ready);
+  return props.children;
+}
 
 async function advance(ms: number) {
   await act(async () => {
@@ -65,5 +71,23 @@ describe('TaveloraApp', () => {
     await advance(6000);
     expect(document.documentElement.dir).toBe('rtl');
     expect(document.documentElement.lang).toBe('ug');
+  });
+
+  it('takes in the update gate installed after the first frame without remounting the routes', async () => {
+    mountApp();
+    await advance(600);
+    const consent = screen.getByTestId('privacy-consent-screen');
+    const seen = gateReadiness;
+    seen.length = 0;
+    try {
+      act(() => installAppUpdateGate(Gate));
+      expect(seen.at(-1)).toBe(false);
+      expect(screen.getByTestId('privacy-consent-screen')).toBe(consent);
+      fireEvent.click(screen.getByRole('button', { name: '同意并继续' }));
+      await advance(600);
+      expect(seen.at(-1)).toBe(true);
+    } finally {
+      installAppUpdateGate(null);
+    }
   });
 });

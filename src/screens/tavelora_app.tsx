@@ -36,7 +36,7 @@ import { TaveloraState } from '../state/tavelora_state';
 import { TaveMediaQueryProvider } from '../theme/media_query';
 import { TaveThemeStyle } from '../theme/tave_theme_style';
 import { TaveTextScalePolicy } from '../theme/text_scale';
-import { createAppUpdatePort, sharedAppUpdateService } from '../widgets/app_update/app_update_gate';
+import { lazyAppUpdatePort } from '../widgets/app_update/app_update_port_loader';
 import { pushCheckInPrompts } from '../widgets/push_permission/push_check_in_prompts';
 import { TaveTextScaleGuard, taveLanguageFrameProps } from '../widgets/responsive_text';
 import { type TaveKitEnvironment, TaveKitProvider } from '../widgets/tave_kit_environment';
@@ -59,16 +59,30 @@ export interface AppUpdateGateProps {
 }
 
 let appUpdateGate: ComponentType<AppUpdateGateProps> | null = null;
+const appUpdateGateListeners = new Set<() => void>();
 
+/** Start-up installs the gate after the first frame; a mounted app picks it up. */
 export function installAppUpdateGate(gate: ComponentType<AppUpdateGateProps> | null): void {
   appUpdateGate = gate;
+  for (const listener of appUpdateGateListeners) listener();
+}
+
+function subscribeAppUpdateGate(listener: () => void): () => void {
+  appUpdateGateListeners.add(listener);
+  return () => appUpdateGateListeners.delete(listener);
 }
 
 const APP_UPDATE_FIRST_CHECK_MS = 2800;
 
-function UpdateGateSlot(props: AppUpdateGateProps) {
-  const Gate = appUpdateGate;
-  return Gate ? <Gate {...props} /> : props.children;
+function UpdateGateSlot({ children, ...props }: AppUpdateGateProps) {
+  const Gate = useSyncExternalStore(subscribeAppUpdateGate, () => appUpdateGate);
+  // The gate sits beside the routes rather than around them, so arriving late remounts nothing.
+  return (
+    <>
+      {Gate ? <Gate {...props}>{null}</Gate> : null}
+      {children}
+    </>
+  );
 }
 
 function gateScreen(gate: AppGate): ReactNode {
@@ -155,8 +169,7 @@ class RootRuntime {
         services: {
           ...advertisingStateServices(),
           createOfflineCache: () => createBrowserOfflineCache(),
-          appUpdate: createAppUpdatePort(
-            sharedAppUpdateService(),
+          appUpdate: lazyAppUpdatePort(
             () => this.navigator,
             (): TaveloraState => state,
           ),

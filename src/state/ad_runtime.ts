@@ -12,7 +12,11 @@ import type { AdRuntime } from '../services/advertising/ad_placement_service';
 import { type AdPreloader, adPreloader } from '../services/advertising/ad_preloader_port';
 import { TaveAdSlots } from '../services/advertising/ad_slots';
 import { telemetryToJson } from '../services/advertising/ad_telemetry_event';
-import { adPlacementService } from '../services/advertising/advertising_instances';
+import type { AdvertisingRuntime } from '../services/advertising/advertising_runtime';
+import {
+  advertisingRuntimeIfStarted,
+  whenAdvertisingStarted,
+} from '../services/advertising/advertising_runtime_loader';
 import {
   type DevicePerformanceProfile,
   DevicePerformanceService,
@@ -176,19 +180,30 @@ export async function warmUpAdsFromSnapshot(state: TaveloraState, deps: AdRuntim
   }, delay);
 }
 
-/** The real advertising collaborators of the app's state, in place of the neutral ones. */
-export function advertisingStateServices(deps: AdRuntimeDeps = appAdRuntimeDeps()): StateServiceOverrides {
+// Telemetry is queued by the runtime, so before it has started there is none to send.
+const runtimeTelemetry = {
+  flushTelemetry: () => advertisingRuntimeIfStarted()?.placementService.flushTelemetry() ?? Promise.resolve(),
+};
+
+/**
+ * The real advertising collaborators of the app's state, in place of the neutral ones. Without `deps`
+ * they are the app's runtime, which arrives after the first frame: a configuration asked for before
+ * then is applied on its arrival, in order.
+ */
+export function advertisingStateServices(deps?: AdRuntimeDeps): StateServiceOverrides {
+  const configure = (state: TaveloraState, warmUp: boolean) =>
+    deps
+      ? configureAdRuntime(state, warmUp, deps)
+      : whenAdvertisingStarted((runtime) => configureAdRuntime(state, warmUp, appAdRuntimeDeps(runtime)));
   return {
-    advertising: { flushTelemetry: () => adPlacementService().flushTelemetry() },
-    followUps: {
-      configureAdRuntime: (state, options) => configureAdRuntime(state, options.warmUp, deps),
-    },
+    advertising: runtimeTelemetry,
+    followUps: { configureAdRuntime: (state, options) => configure(state, options.warmUp) },
   };
 }
 
-function appAdRuntimeDeps(): AdRuntimeDeps {
+function appAdRuntimeDeps(runtime: AdvertisingRuntime): AdRuntimeDeps {
   return {
-    service: adPlacementService(),
+    service: runtime.placementService,
     preloader: adPreloader,
     device: () => DevicePerformanceService.instance.profile,
   };

@@ -13,7 +13,7 @@ import { applyGuestRuntimeOverlay, loadGuestRuntimeSnapshot } from './guest_runt
 import { loadHistoryRemovals } from './history_tombstones';
 import { ensureOfflineCacheLoaded, loadFromApi } from './load_from_api';
 import { captureSession, clearAuthToken, errorMessage, isAuthenticated, isSessionCurrent } from './session';
-import { isSignedOutToken, SIGNED_OUT_TOKEN_KEY } from './sign_out';
+import { isSignedOutToken, SIGNED_OUT_TOKEN_KEY } from './signed_out_token';
 import { applyRemoteData } from './snapshot_apply';
 import type { TaveloraState } from './tavelora_state';
 import { loadWatchPositions } from './watch_positions';

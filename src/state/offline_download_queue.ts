@@ -13,6 +13,7 @@ import {
   progressOf,
   withTaskStatus,
 } from './offline_download_task';
+import { isDownloaded } from './offline_library';
 import { ensureAuthenticated, errorText, isAuthenticated } from './session';
 import { applyOfflineCacheState } from './snapshot_apply';
 import type { OfflineCacheDownloadEvent } from './state_services';
@@ -425,11 +426,4 @@ export async function removeOfflineDrama(state: TaveloraState, dramaId: string):
   } catch (error) {
     return failed(state, error);
   }
-}
-
-/** Before the index is read: what the account says; afterwards: what the device holds. */
-export function isDownloaded(state: TaveloraState, dramaId: string): boolean {
-  return state.offlineCache.loaded
-    ? state.offlineCache.dramaIds.has(dramaId)
-    : state.downloadedDramaIds.has(dramaId);
 }

@@ -129,3 +129,10 @@ export async function localVideoFileFor(
   if (changed && !state.disposed) state.notifyListeners();
   return file;
 }
+
+/** Before the index is read: what the account says; afterwards: what the device holds. */
+export function isDownloaded(state: TaveloraState, dramaId: string): boolean {
+  return state.offlineCache.loaded
+    ? state.offlineCache.dramaIds.has(dramaId)
+    : state.downloadedDramaIds.has(dramaId);
+}

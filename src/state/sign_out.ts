@@ -3,7 +3,6 @@
 // session back. A stored token that could not be removed is named by a digest in the preferences, so
 // the next start can refuse it, and its removal is tried again.
 
-import { sha256 } from '@noble/hashes/sha2.js';
 import { debugPrint } from '../lib/debug_print';
 import { withTimeout } from '../lib/deferred';
 import { AppLanguage } from '../localization/app_language';
@@ -19,38 +18,20 @@ import {
   isSessionCurrent,
   resetAccountStateForLogout,
 } from './session';
+import { SIGNED_OUT_TOKEN_KEY, tokenDigest } from './signed_out_token';
 import type { TaveloraState } from './tavelora_state';
 import { WATCH_POSITIONS_KEY } from './watch_positions';
 
 export const LOGIN_AGREEMENTS_KEY = 'login_agreements_accepted_v1';
 export const NOTIFICATION_DEVICE_ID_KEY = 'tavelora.notification_device_id';
-/** SHA-256 (hex) of a signed-out token that is still in the secure store; "" when none. */
-export const SIGNED_OUT_TOKEN_KEY = 'tavelora.signed_out_token_digest';
 /** How long the sign-out waits for the push clean-up before it registers a new member's device. */
 export const LOGOUT_PUSH_CLEANUP_LIMIT_MS = 5000;
 /** Pauses before the removal of a signed-out token is tried again. */
 export const TOKEN_REMOVAL_RETRY_MS: readonly number[] = [2000, 10_000, 60_000];
 
+export { isSignedOutToken, SIGNED_OUT_TOKEN_KEY, tokenDigest } from './signed_out_token';
+
 const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
-
-export function tokenDigest(token: string): string {
-  const bytes = sha256(new TextEncoder().encode(token.trim()));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-/**
- * Whether a token read from the secure store at start-up was signed out but could not be removed
- * then; such a token must not become the session again.
- */
-export async function isSignedOutToken(state: TaveloraState, token: string): Promise<boolean> {
-  if (token.trim() === '') return false;
-  try {
-    const digest = (await state.preferences.getString(SIGNED_OUT_TOKEN_KEY)) ?? '';
-    return digest !== '' && digest === tokenDigest(token);
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Removes the stored token after the session ended. When that fails (the write recorded it), the

@@ -9,9 +9,9 @@ import { hasCompleteDramaCatalog } from './catalogue_index';
 import * as access from './episode_access';
 import * as interactions from './interactions';
 import * as inbox from './messages';
-import { handleOfflineCacheEvent, isDownloaded } from './offline_download_queue';
 import type { OfflineDownloadTask } from './offline_download_task';
 import * as offline from './offline_library';
+import { stateOperations } from './operation_groups';
 import * as quality from './playback_quality';
 import { hasApiSession, isAuthenticated } from './session';
 import { checkInRewardCents } from './snapshot_apply';
@@ -35,8 +35,9 @@ export type { TaveloraStateOptions } from './tavelora_state_fields';
 export class TaveloraState extends TaveloraStateOperations {
   constructor(options: TaveloraStateOptions = {}) {
     super(options);
+    // Download events come only from downloads, which the downloads group runs, so it is loaded.
     this.offlineEventsSubscription = this.offlineCache.subscribe((event) => {
-      handleOfflineCacheEvent(this, event);
+      stateOperations.run('downloads', (group) => group.handleOfflineCacheEvent(this, event)).catch(() => {});
       this.services.followUps.handleOfflineCacheEvent(this, event);
     });
     this.connectivitySubscription = this.network.onStatusChange.subscribe((connected) =>
@@ -281,7 +282,7 @@ export class TaveloraState extends TaveloraStateOperations {
     return offline.isEpisodeDownloaded(this, dramaId, episode);
   }
   isDownloaded(dramaId: string): boolean {
-    return isDownloaded(this, dramaId);
+    return offline.isDownloaded(this, dramaId);
   }
   get hasOfflineCache(): boolean {
     return offline.hasOfflineCache(this);

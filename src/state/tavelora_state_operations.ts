@@ -12,21 +12,18 @@ import type { VipPlan } from '../models/vip';
 import type { WithdrawalTransferResult } from '../models/wallet';
 import type { AdUnlockCompletionRequest } from '../services/api_client';
 import * as boot from './boot_preferences';
-import { clearCache } from './cache_clear';
 import * as catalogue from './catalogue';
 import * as access from './episode_access';
 import { markEpisodeWatched } from './guest_runtime';
 import * as interactions from './interactions';
 import { loadFromApi } from './load_from_api';
 import * as inbox from './messages';
-import * as downloads from './offline_download_queue';
 import type { OfflineDownloadTask } from './offline_download_task';
 import { localVideoFileFor } from './offline_library';
-import * as payments from './orders';
+import { stateOperations } from './operation_groups';
+import type * as payments from './orders';
 import * as profile from './profile_settings';
 import { handleUnauthorizedResponse } from './session';
-import * as signIn from './sign_in';
-import { deleteAccount, logout } from './sign_out';
 import { setActiveFeedIndex, setPlayerRouteOpen, switchTab } from './state_lifecycle';
 import * as tasks from './tasks_check_in';
 import type { TaveloraState } from './tavelora_state';
@@ -61,28 +58,28 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
     return handleUnauthorizedResponse(this, error, token);
   }
   sendSmsCode(this: TaveloraState, phone: string, scene: string): Promise<SmsSendResult | null> {
-    return signIn.sendSmsCode(this, phone, scene);
+    return stateOperations.run('signIn', (group) => group.sendSmsCode(this, phone, scene));
   }
   loginWithPhone(this: TaveloraState, phone: string, code: string): Promise<boolean> {
-    return signIn.loginWithPhone(this, phone, code);
+    return stateOperations.run('signIn', (group) => group.loginWithPhone(this, phone, code));
   }
   loginWithOAuth(this: TaveloraState, code: string, provider: string): Promise<boolean> {
-    return signIn.loginWithOAuth(this, code, provider);
+    return stateOperations.run('signIn', (group) => group.loginWithOAuth(this, code, provider));
   }
   bindPhone(this: TaveloraState, phone: string, code: string): Promise<boolean> {
-    return signIn.bindPhone(this, phone, code);
+    return stateOperations.run('signIn', (group) => group.bindPhone(this, phone, code));
   }
   bindOAuth(this: TaveloraState, code: string): Promise<boolean> {
-    return signIn.bindOAuth(this, code);
+    return stateOperations.run('signIn', (group) => group.bindOAuth(this, code));
   }
   logout(this: TaveloraState): Promise<void> {
-    return logout(this);
+    return stateOperations.run('signOut', (group) => group.logout(this));
   }
   deleteAccount(this: TaveloraState, reason: string): Promise<boolean> {
-    return deleteAccount(this, reason);
+    return stateOperations.run('signOut', (group) => group.deleteAccount(this, reason));
   }
   clearCache(this: TaveloraState): Promise<boolean> {
-    return clearCache(this);
+    return stateOperations.run('cacheClear', (group) => group.clearCache(this));
   }
 
   // Offline downloads.
@@ -92,22 +89,24 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
     drama: Drama,
     episodeNumbers: readonly number[],
   ): Promise<number> {
-    return downloads.queueEpisodesForOffline(this, drama, episodeNumbers);
+    return stateOperations.run('downloads', (group) =>
+      group.queueEpisodesForOffline(this, drama, episodeNumbers),
+    );
   }
   cancelOfflineDownload(this: TaveloraState, task: OfflineDownloadTask): Promise<void> {
-    return downloads.cancelOfflineDownload(this, task);
+    return stateOperations.run('downloads', (group) => group.cancelOfflineDownload(this, task));
   }
   retryOfflineDownload(this: TaveloraState, task: OfflineDownloadTask): Promise<boolean> {
-    return downloads.retryOfflineDownload(this, task);
+    return stateOperations.run('downloads', (group) => group.retryOfflineDownload(this, task));
   }
   cancelActiveOfflineDownloads(this: TaveloraState, options: { dramaId?: string } = {}): Promise<void> {
-    return downloads.cancelActiveOfflineDownloads(this, options);
+    return stateOperations.run('downloads', (group) => group.cancelActiveOfflineDownloads(this, options));
   }
   removeOfflineEpisode(this: TaveloraState, dramaId: string, episode: number): Promise<boolean> {
-    return downloads.removeOfflineEpisode(this, dramaId, episode);
+    return stateOperations.run('downloads', (group) => group.removeOfflineEpisode(this, dramaId, episode));
   }
   removeOfflineDrama(this: TaveloraState, dramaId: string): Promise<boolean> {
-    return downloads.removeOfflineDrama(this, dramaId);
+    return stateOperations.run('downloads', (group) => group.removeOfflineDrama(this, dramaId));
   }
   clearWatchHistory(this: TaveloraState): void {
     clearWatchHistory(this);
@@ -180,28 +179,28 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
     dramaId: string,
     episode: number,
   ): Promise<PaymentOrderResult | null> {
-    return payments.createEpisodePayment(this, dramaId, episode);
+    return stateOperations.run('payments', (group) => group.createEpisodePayment(this, dramaId, episode));
   }
   queryEpisodePayment(this: TaveloraState, orderId: string): Promise<PaymentOrderResult | null> {
-    return payments.queryEpisodePayment(this, orderId);
+    return stateOperations.run('payments', (group) => group.queryEpisodePayment(this, orderId));
   }
   createVipPayment(this: TaveloraState, plan: VipPlan, channel: string): Promise<PaymentOrderResult | null> {
-    return payments.createVipPayment(this, plan, channel);
+    return stateOperations.run('payments', (group) => group.createVipPayment(this, plan, channel));
   }
   queryVipPayment(this: TaveloraState, orderId: string): Promise<PaymentOrderResult | null> {
-    return payments.queryVipPayment(this, orderId);
+    return stateOperations.run('payments', (group) => group.queryVipPayment(this, orderId));
   }
   terminateWechatAutoRenewal(this: TaveloraState): Promise<boolean> {
-    return payments.terminateWechatAutoRenewal(this);
+    return stateOperations.run('payments', (group) => group.terminateWechatAutoRenewal(this));
   }
   terminateDouyinAutoRenewal(this: TaveloraState): Promise<boolean> {
-    return payments.terminateDouyinAutoRenewal(this);
+    return stateOperations.run('payments', (group) => group.terminateDouyinAutoRenewal(this));
   }
   purchaseAppleVip(): Promise<payments.ApplePurchaseOutcome> {
-    return payments.purchaseAppleVip();
+    return stateOperations.run('payments', (group) => group.purchaseAppleVip());
   }
   restoreApplePurchases(): Promise<boolean> {
-    return payments.restoreApplePurchases();
+    return stateOperations.run('payments', (group) => group.restoreApplePurchases());
   }
 
   // Interactions, comments, reports, shares and history.

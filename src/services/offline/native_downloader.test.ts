@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dramaFromJson } from '../../models/catalogue';
 import { downloadInfoFromJson } from '../../models/playback';
 import { MissingPluginError, PlatformError } from '../../platform/host_channel';
@@ -96,6 +96,11 @@ function setup(options: { host?: ReturnType<typeof fakeHost>; initial?: Record<s
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
+
+// The HTTP engine is a chunk loaded on the first download; have it ready so fake time alone drives the flow.
+beforeAll(async () => {
+  await import('./offline_http_download');
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -8,11 +8,7 @@ import type { DownloadInfo } from '../../models/playback';
 import { afterNativeFailure, type NativeDownloadRecord, nativeTaskKey } from './native_download_rules';
 import { NativeDownloader, type NativeDownloadHost, type NativeScheduler } from './native_downloader';
 import type { OfflineFileStore } from './offline_file_store';
-import {
-  type DownloadCallbacks,
-  downloadEpisodeOverHttp,
-  type HttpDownloadDeps,
-} from './offline_http_download';
+import type { DownloadCallbacks, HttpDownloadDeps } from './offline_http_download';
 import {
   byEpisodeNumber,
   cachedDramaFromJson,
@@ -300,7 +296,7 @@ export class OfflineCacheService {
   }
 
   /** Downloads one episode (through the host's download manager where it serves) and stores it. */
-  downloadEpisode(
+  async downloadEpisode(
     info: DownloadInfo,
     drama: Drama,
     episode: number,
@@ -311,6 +307,8 @@ export class OfflineCacheService {
     const deps = { backendOrigin: null, ...this.#options.http, cache: this, files: this.#files };
     const callbacks = { onProgress, isCancelled };
     const viaHost = (target: string) => this.#downloadThroughHost(info, drama, episode, target, callbacks);
+    // The download engine is a chunk of its own: the first screen never downloads.
+    const { downloadEpisodeOverHttp } = await import('./offline_http_download');
     return downloadEpisodeOverHttp(deps, info, drama, episode, callbacks, viaHost);
   }
 

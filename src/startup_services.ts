@@ -1,0 +1,16 @@
+// What start-up runs only after the app's first frame, as a chunk of its own: the first screen
+// (consent, splash, shell, home tab) needs none of it. Each service keeps its own gate on the
+// privacy consent, so starting them late changes nothing about what may reach the network.
+
+import { installAppUpdateGate } from './screens/tavelora_app';
+import { loadAdvertisingRuntime } from './services/advertising/advertising_runtime_loader';
+import { preloadStateOperationGroups } from './state/operation_groups';
+import { PlacedAdSlotView } from './widgets/ad_placement/placed_ad_slot_view';
+import { AppUpdateGate } from './widgets/app_update/app_update_gate';
+import { installAdSlotView } from './widgets/tave_ad_slot_view';
+
+export async function startDeferredServices(): Promise<void> {
+  installAppUpdateGate(AppUpdateGate);
+  const advertising = loadAdvertisingRuntime().then(() => installAdSlotView(PlacedAdSlotView));
+  await Promise.all([advertising, preloadStateOperationGroups()]);
+}
