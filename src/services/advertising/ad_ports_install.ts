@@ -4,9 +4,11 @@ import { delay } from '../../lib/deferred';
 import { activeHostTransport } from '../../platform/host_channel';
 import { type AdConfigMap, installAdPlacements } from '../ad_placement_port';
 import { AppErrorReporter } from '../app_error_reporter';
+import { sharedAppConvert } from '../attribution/app_convert_service';
 import { type EarnAdPort, installEarnAdPort } from '../earn_ad_port';
 import { type InterstitialPlacement, installInterstitialAdService } from '../interstitial_ad_port';
 import {
+  installSplashAdService,
   type SplashAdService,
   type SplashPlacementConfig,
   splashTimingFromAppConfig,
@@ -79,7 +81,10 @@ function earnAdPortOf(rewarded: TaveRewardedAdService, preloader: AdFullscreenPr
       void adFeedLoader()
         .preloadFeed(placementConfigFromAppConfig(appConfig, TaveAdSlots.earnFeed))
         .catch(() => {}),
-    reportAdRewardCompleted: () => {},
+    reportAdRewardCompleted: (extra) =>
+      void sharedAppConvert()
+        ?.reportEventV3(extra)
+        .catch(() => {}),
   };
 }
 
@@ -87,7 +92,7 @@ interface SplashPlacement extends SplashPlacementConfig {
   readonly config: TaveAdPlacementConfig;
 }
 
-/** The launch advertisement's port over the splash showing; not installed yet (see the launch flow). */
+/** The launch advertisement's port over the splash showing. */
 export function splashAdServiceOf(splash: AdSplashShowing, service: TaveAdPlacementService): SplashAdService {
   const configOfSplash = (placement: SplashPlacementConfig) => (placement as SplashPlacement).config;
   return {
@@ -157,6 +162,7 @@ export function installAdvertisingPorts(): AdvertisingShowing {
     clock: systemAdClock,
   });
   const { preloader, interstitials, rewarded } = showing;
+  installSplashAdService(splashAdServiceOf(showing.splash, adPlacementService()));
   const rewardedService = new TaveRewardedAdService({
     showRewardedDetailed: (request) => rewarded.showRewardedDetailed(request),
     reporter: AppErrorReporter.instance,
