@@ -151,6 +151,7 @@ export class StandInAdSdk {
     this.#emit(channel, posId, 'onAdPresent');
     this.#emit(channel, posId, 'onAdExposure');
     const tick = () => {
+      timer = null;
       remaining -= 1;
       overlay?.querySelector('[data-countdown]')?.replaceChildren(String(Math.max(remaining, 0)));
       overlay?.querySelector('button')?.replaceChildren(`跳过 ${Math.max(remaining, 0)}`);
