@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerTaveScreen } from '../../navigation/screen_registry';
-import { mountScreen } from '../startup_screens_test_support';
+import { mountScreen, phoneScreen } from '../startup_screens_test_support';
 import { HomeDrawAdInterlude, pulseDotScale } from './home_draw_ad_interlude';
 import { arcSweepDegrees, GradientArc } from './home_gradient_arc';
 
@@ -10,16 +10,6 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
-
-const phone = {
-  width: 390,
-  height: 844,
-  devicePixelRatio: 2,
-  textScale: 1,
-  topPadding: 0,
-  bottomPadding: 0,
-  disableAnimations: false,
-};
 
 describe('draw-ad interlude', () => {
   it('opens one VIP screen for two quick taps, and another once it is closed', async () => {
@@ -54,7 +44,7 @@ describe('draw-ad interlude', () => {
     [false, true, 'TAVE · 短暂间奏', '片刻精彩，即刻呈现', 'still'],
   ])('failed %s, reduced motion %s: "%s"', (failed, reduceMotion, caption, headline, motion) => {
     mountScreen(<HomeDrawAdInterlude failed={failed} animated />, {
-      media: { ...phone, disableAnimations: reduceMotion },
+      media: { ...phoneScreen, disableAnimations: reduceMotion },
     });
     const interlude = screen.getByTestId('home-draw-ad-interlude');
     expect(screen.getByText(caption)).toBeTruthy();
@@ -64,7 +54,7 @@ describe('draw-ad interlude', () => {
   });
 
   it('keeps still on a page that is not current', () => {
-    mountScreen(<HomeDrawAdInterlude failed={false} animated={false} />, { media: phone });
+    mountScreen(<HomeDrawAdInterlude failed={false} animated={false} />, { media: phoneScreen });
     expect(screen.getByTestId('home-draw-ad-interlude').dataset.motion).toBe('paused');
   });
 

@@ -7,7 +7,7 @@ import { adFeedLoader } from '../../services/advertising/ad_ports_install';
 import { adPlacementService } from '../../services/advertising/advertising_instances';
 import { adSdkAdapter } from '../../services/advertising/fallback_aware_adapter';
 import { NativeAdViewTracker } from '../../services/advertising/native_ad_view_tracker';
-import { type DrawAdFeeds, DrawAdPageController } from '../../services/home/draw_ad_page_controller';
+import { DrawAdPageController, drawAdFeedsOf } from '../../services/home/draw_ad_page_controller';
 import {
   DRAW_AD_FALLBACK_HEIGHT,
   drawAdLook,
@@ -23,19 +23,6 @@ import {
   useSingleVipScreen,
   VipFloatingButton,
 } from './home_draw_ad_interlude';
-
-function serviceFeeds(): DrawAdFeeds {
-  const service = adPlacementService();
-  const loader = adFeedLoader();
-  return {
-    consumeOrLoadFeed: (config) => loader.consumeOrLoadFeed(config),
-    preloadFeed: (config) => loader.preloadFeed(config),
-    releaseFeed: (ids) => loader.releaseFeed(ids),
-    isSuppressed: (config) => service.isSuppressed(config),
-    retryDelayFor: (config, seconds) => service.retryDelayFor(config, seconds),
-    subscribe: (listener) => service.events.subscribe(listener),
-  };
-}
 
 /** The host's view for one advertisement id, laid over this placeholder. */
 function DrawAdView({
@@ -101,7 +88,10 @@ export function HomeDrawAdPage({
   const openVip = useSingleVipScreen();
   const pageRef = useRef<DrawAdPageController | null>(null);
   pageRef.current ??= new DrawAdPageController(
-    { feeds: serviceFeeds(), read: () => ({ appConfig: state.appConfig, adsFree: state.adsFree }) },
+    {
+      feeds: drawAdFeedsOf(adPlacementService(), adFeedLoader()),
+      read: () => ({ appConfig: state.appConfig, adsFree: state.adsFree }),
+    },
     active,
   );
   const page = pageRef.current;

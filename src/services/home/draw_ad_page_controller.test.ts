@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Deferred, deferred } from '../../lib/deferred';
-import { StandInAdSdk } from '../../platform/ad_sdk_stand_in';
-import { installHostTransport, resetHostTransportForTests } from '../../platform/host_channel';
-import { ScriptedHostTransport } from '../../platform/scripted_transport';
+import { resetHostTransportForTests } from '../../platform/host_channel';
 import { AdFeedLoader } from '../advertising/ad_feed_loader';
 import type { TaveAdPlacementConfig } from '../advertising/ad_placement_config';
-import { TaveAdPlacementService } from '../advertising/ad_placement_service';
-import { ManualAdClock, MemoryAdStore } from '../advertising/ad_test_support';
-import { FallbackAwareAdapter } from '../advertising/fallback_aware_adapter';
+import { standInPlacementService } from '../advertising/ad_test_support';
 import type { UnifiedAdEvent } from '../advertising/unified_ad_event';
-import { type DrawAdFeeds, type DrawAdInputs, DrawAdPageController } from './draw_ad_page_controller';
+import {
+  type DrawAdFeeds,
+  type DrawAdInputs,
+  DrawAdPageController,
+  drawAdFeedsOf,
+} from './draw_ad_page_controller';
 import { drawAdCandidateKey, drawAdCandidates } from './draw_ad_rules';
 
 const HOME_UNIT = '104251838';
@@ -251,41 +252,12 @@ describe('the home draw-ad page over the stand-in SDK', () => {
   });
 
   it('leaves no id held after swipes on and off the page while loads are under way', async () => {
-    resetHostTransportForTests();
-    const host = new ScriptedHostTransport();
-    installHostTransport(host);
-    const sdk = new StandInAdSdk(host, { document: null });
-    sdk.feedAnswerDelayMs = 800;
     const remote = new Map([['ad_preload_enabled', '0']]);
-    const adapter = new FallbackAwareAdapter();
-    const service = new TaveAdPlacementService({
-      adapter,
-      reporter: { recordSdk: vi.fn() },
-      store: new MemoryAdStore(),
-      clock: new ManualAdClock(Date.UTC(2026, 5, 1, 2)),
-      random: () => 0,
-    });
-    service.configureRuntime({
-      remoteConfig: remote,
-      isVip: false,
-      deviceLimit: 20,
-      privacyAccepted: true,
-      telemetrySender: null,
-      userId: '',
-    });
+    const { sdk, adapter, service } = standInPlacementService(remote);
+    sdk.feedAnswerDelayMs = 800;
     const loader = new AdFeedLoader({ service, adapter });
     const page = new DrawAdPageController(
-      {
-        feeds: {
-          consumeOrLoadFeed: (config) => loader.consumeOrLoadFeed(config),
-          preloadFeed: (config) => loader.preloadFeed(config),
-          releaseFeed: (ids) => loader.releaseFeed(ids),
-          isSuppressed: (config) => service.isSuppressed(config),
-          retryDelayFor: (config, seconds) => service.retryDelayFor(config, seconds),
-          subscribe: (listener) => service.events.subscribe(listener),
-        },
-        read: () => ({ appConfig: remote, adsFree: false }),
-      },
+      { feeds: drawAdFeedsOf(service, loader), read: () => ({ appConfig: remote, adsFree: false }) },
       true,
     );
     page.attach();

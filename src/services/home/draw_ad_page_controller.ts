@@ -4,7 +4,9 @@
 
 import type { Unsubscribe } from '../../lib/emitter';
 import type { AdConfigMap } from '../advertising/ad_config_readers';
+import type { AdFeedLoader } from '../advertising/ad_feed_loader';
 import type { TaveAdPlacementConfig } from '../advertising/ad_placement_config';
+import type { TaveAdPlacementService } from '../advertising/ad_placement_service';
 import type { UnifiedAdEvent } from '../advertising/unified_ad_event';
 import {
   drawAdCandidateKey,
@@ -25,6 +27,18 @@ export interface DrawAdFeeds {
   /** Milliseconds until the unit's suppression ends, else `fallbackSeconds`. */
   retryDelayFor(config: TaveAdPlacementConfig, fallbackSeconds: number): number;
   subscribe(listener: (event: UnifiedAdEvent) => void): Unsubscribe;
+}
+
+/** The feed service the page uses: the placement service's events and suppression, the loader's lists. */
+export function drawAdFeedsOf(service: TaveAdPlacementService, loader: AdFeedLoader): DrawAdFeeds {
+  return {
+    consumeOrLoadFeed: (config) => loader.consumeOrLoadFeed(config),
+    preloadFeed: (config) => loader.preloadFeed(config),
+    releaseFeed: (ids) => loader.releaseFeed(ids),
+    isSuppressed: (config) => service.isSuppressed(config),
+    retryDelayFor: (config, seconds) => service.retryDelayFor(config, seconds),
+    subscribe: (listener) => service.events.subscribe(listener),
+  };
 }
 
 export interface DrawAdInputs {
