@@ -7,6 +7,7 @@ import { AppErrorReporter } from '../app_error_reporter';
 import { sharedAppConvert } from '../attribution/app_convert_service';
 import { type EarnAdPort, installEarnAdPort } from '../earn_ad_port';
 import { type InterstitialPlacement, installInterstitialAdService } from '../interstitial_ad_port';
+import { installLaunchTargetServices } from '../launch_target_source';
 import {
   installSplashAdService,
   type SplashAdService,
@@ -163,6 +164,14 @@ export function installAdvertisingPorts(): AdvertisingShowing {
   });
   const { preloader, interstitials, rewarded } = showing;
   installSplashAdService(splashAdServiceOf(showing.splash, adPlacementService()));
+  installLaunchTargetServices({
+    splash: {
+      get splashShowing() {
+        return showing.splash.splashPresented;
+      },
+      subscribe: (listener) => adPlacementService().events.subscribe(() => listener()),
+    },
+  });
   const rewardedService = new TaveRewardedAdService({
     showRewardedDetailed: (request) => rewarded.showRewardedDetailed(request),
     reporter: AppErrorReporter.instance,
