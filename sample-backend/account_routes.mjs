@@ -11,10 +11,18 @@ import { buildSignedContract, VIP_PLANS } from './fixtures.mjs';
 import { failure, ok } from './http_reply.mjs';
 import { MEMBER_ROUTES } from './member_routes.mjs';
 import { ORDER_STATUSES, PAYMENT_ROUTES, settleOrder } from './payment_routes.mjs';
+import { confirmRewardChallenge, REWARD_CHALLENGE_ROUTES } from './reward_challenge_routes.mjs';
 import { REWARD_ROUTES, settleWithdrawal } from './reward_routes.mjs';
 import { UNLOCK_ROUTES } from './unlock_routes.mjs';
 
-const ROUTES = [...AUTH_ROUTES, ...MEMBER_ROUTES, ...REWARD_ROUTES, ...PAYMENT_ROUTES, ...UNLOCK_ROUTES];
+const ROUTES = [
+  ...AUTH_ROUTES,
+  ...MEMBER_ROUTES,
+  ...REWARD_ROUTES,
+  ...REWARD_CHALLENGE_ROUTES,
+  ...PAYMENT_ROUTES,
+  ...UNLOCK_ROUTES,
+];
 
 function matchRoute(method, path) {
   for (const [routeMethod, pattern, handler, access] of ROUTES) {
@@ -117,6 +125,7 @@ function firstChargeCents(plan, provider) {
 }
 
 const CONTROL_ROUTES = {
+  'POST /__control/ads/reward-verify': (ctx, base) => confirmRewardChallenge(ctx, registryOf(base).accounts),
   'GET /__control/accounts': (_ctx, base) =>
     ok({ accounts: [...registryOf(base).accounts.values()].map(accountSummary) }),
   'GET /__control/account-log': (_ctx, base) => {

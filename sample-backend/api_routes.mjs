@@ -59,10 +59,11 @@ function episodeOf(ctx, dramaId, episodeValue) {
   return { drama, number, episode };
 }
 
-function rewardedAdConfig() {
+/** Mock rewarded advertisements only in development mode, where the stand-in SDK serves them. */
+function rewardedAdConfig(development) {
   return {
     enabled: false,
-    mockEnabled: true,
+    mockEnabled: development,
     provider: 'mock',
     appId: '',
     adUnitId: 'sample_reward',
@@ -88,7 +89,7 @@ export function episodeAccess(ctx, dramaId, episodeValue) {
     adUnlocked: false,
     expiresAt: '',
     message: '',
-    ad: rewardedAdConfig(),
+    ad: rewardedAdConfig(ctx.backend.development === true),
     purchaseEnabled: false,
     purchasePriceCents: 0,
     purchased: false,

@@ -20,6 +20,7 @@ import {
 } from './account_store.mjs';
 import { buildAppConfig, EXCHANGE_COSTS, localDate, localDateTime, TASKS } from './fixtures.mjs';
 import { ok } from './http_reply.mjs';
+import { watchAdCompletionRefusal } from './reward_challenge_routes.mjs';
 import { findDrama } from './runtime_state.mjs';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -100,6 +101,8 @@ function watchComplete(ctx) {
 }
 
 function watchAdComplete(ctx) {
+  const refused = watchAdCompletionRefusal(ctx);
+  if (refused) return refused;
   const account = ctx.account;
   const task = account.runtime.watchAdTask;
   if (task.claimedToday >= task.dailyLimit) {

@@ -17,6 +17,8 @@ export interface StandInFailure {
 export interface StandInOptions {
   /** Seconds a full-screen test ad counts down before its reward and close. */
   readonly countdownSeconds?: number;
+  /** Seconds a splash test ad shows before it closes by itself, as a real splash does. */
+  readonly splashSeconds?: number;
   /** Where overlays and native-view mocks are drawn; none draws nothing (unit tests). */
   readonly document?: Document | null;
 }
@@ -26,10 +28,13 @@ type Args = Record<string, unknown>;
 export class StandInAdSdk {
   readonly #host: ScriptedHostTransport;
   readonly #countdownSeconds: number;
+  readonly #splashSeconds: number;
   readonly #document: Document | null;
   readonly #failures = new Map<string, StandInFailure[]>();
   readonly #outstandingFeedIds = new Set<number>();
   readonly #views = new Map<string, HTMLElement>();
+  /** Splash units whose preloaded test ad waits for its show. */
+  readonly #heldSplashes = new Set<string>();
   #nextAdId = 1;
   /** Milliseconds a feed load takes to answer; 0 answers at once. */
   feedAnswerDelayMs = 0;
@@ -39,6 +44,7 @@ export class StandInAdSdk {
   constructor(host: ScriptedHostTransport, options: StandInOptions = {}) {
     this.#host = host;
     this.#countdownSeconds = options.countdownSeconds ?? 5;
+    this.#splashSeconds = options.splashSeconds ?? 3;
     this.#document = options.document === undefined ? (globalThis.document ?? null) : options.document;
     for (const channel of AD_CHANNELS) this.#script(channel);
   }
@@ -74,12 +80,8 @@ export class StandInAdSdk {
         this.#outstandingFeedIds.delete(Number(id));
       return true;
     });
-    for (const method of [
-      'showSplashAd',
-      'showInterstitialAd',
-      'showFullScreenVideoAd',
-      'showRewardVideoAd',
-    ]) {
+    answer('showSplashAd', (args) => this.#showSplash(channel, args));
+    for (const method of ['showInterstitialAd', 'showFullScreenVideoAd', 'showRewardVideoAd']) {
       answer(method, (args) => this.#showFullscreen(channel, method, args));
     }
     answer('attachView', (args) => {
@@ -120,6 +122,46 @@ export class StandInAdSdk {
     return ids;
   }
 
+  /**
+   * A preload flag with no held splash loads one and keeps it; with one held it shows that one. The
+   * shown splash counts down and closes by itself; its skip button closes it at once.
+   */
+  #showSplash(channel: string, args: Args): boolean {
+    const posId = String(args.posId ?? '');
+    if (this.#takeFailure(channel, posId)) return true;
+    if (args.preload === true && !this.#heldSplashes.has(posId)) {
+      this.#heldSplashes.add(posId);
+      this.#emit(channel, posId, 'onAdLoaded');
+      return true;
+    }
+    if (!this.#heldSplashes.delete(posId)) this.#emit(channel, posId, 'onAdLoaded');
+    let remaining = this.#splashSeconds;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const close = (skipped: boolean) => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      overlay?.remove();
+      if (skipped) this.#emit(channel, posId, 'onAdSkip');
+      this.#emit(channel, posId, 'onAdClosed');
+    };
+    const overlay = this.#drawOverlay(() => close(true), {
+      kind: 'splash',
+      closeLabel: `跳过 ${remaining}`,
+    });
+    this.#emit(channel, posId, 'onAdPresent');
+    this.#emit(channel, posId, 'onAdExposure');
+    const tick = () => {
+      timer = null;
+      remaining -= 1;
+      overlay?.querySelector('[data-countdown]')?.replaceChildren(String(Math.max(remaining, 0)));
+      overlay?.querySelector('button')?.replaceChildren(`跳过 ${Math.max(remaining, 0)}`);
+      if (remaining > 0) timer = setTimeout(tick, 1000);
+      else close(false);
+    };
+    timer = setTimeout(tick, 1000);
+    return true;
+  }
+
   #showFullscreen(channel: string, method: string, args: Args): boolean {
     const posId = String(args.posId ?? '');
     if (this.#takeFailure(channel, posId)) return true;
@@ -158,13 +200,16 @@ export class StandInAdSdk {
     return true;
   }
 
-  #drawOverlay(onClose: () => void): HTMLElement | null {
+  #drawOverlay(
+    onClose: () => void,
+    look: { readonly kind: string; readonly closeLabel: string } = { kind: 'fullscreen', closeLabel: '关闭' },
+  ): HTMLElement | null {
     const doc = this.#document;
     if (!doc?.body) return null;
     const overlay = doc.createElement('div');
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-label', TEST_AD_LABEL);
-    overlay.dataset.testAd = 'fullscreen';
+    overlay.dataset.testAd = look.kind;
     overlay.style.cssText =
       'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;align-items:center;' +
       'justify-content:center;gap:16px;background:rgba(10,10,20,0.94);color:#fff;font:16px sans-serif';
@@ -173,11 +218,11 @@ export class StandInAdSdk {
     label.style.fontSize = '24px';
     const countdown = doc.createElement('span');
     countdown.dataset.countdown = '';
-    countdown.textContent = String(this.#countdownSeconds);
+    countdown.textContent = String(look.kind === 'splash' ? this.#splashSeconds : this.#countdownSeconds);
     countdown.style.cssText = 'font-size:48px;font-variant-numeric:tabular-nums';
     const close = doc.createElement('button');
     close.type = 'button';
-    close.textContent = '关闭';
+    close.textContent = look.closeLabel;
     close.style.cssText =
       'position:absolute;inset-block-start:16px;inset-inline-end:16px;min-inline-size:64px;min-block-size:44px;font-size:16px';
     close.addEventListener('click', onClose, { once: true });

@@ -19,6 +19,8 @@ export interface LaunchTargetSource {
 /** Whether a splash advertisement is on screen; launch targets wait while it is. */
 export interface SplashAdState {
   readonly splashShowing: boolean;
+  /** Calls `listener` on every advertising event, which may show or close a splash. */
+  subscribe?(listener: () => void): () => void;
 }
 
 const TARGET_LIFETIME_MS = 30 * 60 * 1000;

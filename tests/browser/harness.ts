@@ -78,10 +78,18 @@ export async function seedStartPreferences(page: Page, language: 'zh' | 'ug'): P
   }
 }
 
+/** The stand-in's launch advertisement, when one shows: skipped, so gestures reach the app at once. */
+export async function skipLaunchSplash(page: Page): Promise<void> {
+  const skip = page.locator('[data-test-ad="splash"] button');
+  if ((await skip.count()) > 0) await skip.click().catch(() => {});
+  await page.locator('[data-test-ad="splash"]').waitFor({ state: 'detached' });
+}
+
 /** Passes the language and consent gates through the scripted host's preferences, then waits for the shell. */
 export async function enterShell(page: Page, language: 'zh' | 'ug'): Promise<void> {
   await page.getByTestId('privacy-consent-screen').waitFor();
   await seedStartPreferences(page, language);
   await page.reload();
   await page.getByTestId('root-bottom-navigation').waitFor({ timeout: 20_000 });
+  await skipLaunchSplash(page);
 }

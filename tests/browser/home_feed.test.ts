@@ -18,6 +18,12 @@ const FIXED_NOW = new Date('2026-12-26T09:00:00+08:00');
 async function openHome(language: 'zh' | 'ug'): Promise<AppSession> {
   const opened = await openApp();
   const { page, backend } = opened;
+  // The fixed clock would hold a launch splash's countdown too; these checks are about the feed.
+  await fetch(`${backend.url}/__control/app-config`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ad_slot_splash_enabled: '0' }),
+  });
   await seedStartPreferences(page, language);
   await page.clock.install({ time: FIXED_NOW });
   await page.goto(`${backend.url}/`);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp, seedStartPreferences } from './harness';
+import { type AppSession, openApp, seedStartPreferences, skipLaunchSplash } from './harness';
 
 // The home's inline previews on the sample backend: page 0 plays, a swipe plays page 1, the dock hands
 // the very same video element to the player without a new media request, and back resumes the preview.
@@ -18,6 +18,7 @@ async function openHome(): Promise<AppSession> {
   await seedStartPreferences(page, 'zh');
   await page.goto(`${backend.url}/`);
   await page.getByTestId('home-pager').waitFor({ timeout: 20_000 });
+  await skipLaunchSplash(page);
   return opened;
 }
 

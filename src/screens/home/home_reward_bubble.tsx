@@ -14,6 +14,7 @@ import { type TaveGateContext, useTaveGateContext } from '../../widgets/tave_gat
 import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import styles from './home_action_rail.module.css';
+import { GradientArc } from './home_gradient_arc';
 import { requireHomeLogin } from './home_login_gate';
 
 const ICONS: Readonly<Record<HomeRewardIcon, TaveIconName>> = {
@@ -111,44 +112,14 @@ function RewardRing({ progress, size, stroke }: { progress: number; size: number
     const frame = requestAnimationFrame(() => setShown(progress));
     return () => cancelAnimationFrame(frame);
   }, [progress]);
-  const r = (size - stroke) / 2;
-  const length = 2 * Math.PI * r;
   return (
-    <svg
+    <GradientArc
       className={styles.ring}
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      aria-hidden="true"
-    >
-      <defs>
-        <linearGradient id="home-reward-ring" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stopColor="#55d6c7" />
-          <stop offset="1" stopColor="#ffd37c" />
-        </linearGradient>
-      </defs>
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        fill="none"
-        stroke="rgba(255,255,255,0.14)"
-        strokeWidth={stroke}
-      />
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        fill="none"
-        stroke="url(#home-reward-ring)"
-        strokeWidth={stroke}
-        strokeLinecap="round"
-        strokeDasharray={length}
-        strokeDashoffset={length * (1 - shown)}
-        transform={`rotate(-90 ${size / 2} ${size / 2})`}
-        style={{ transition: still ? 'none' : 'stroke-dashoffset 420ms cubic-bezier(0.215, 0.61, 0.355, 1)' }}
-      />
-    </svg>
+      progress={shown}
+      size={size}
+      strokeWidth={stroke}
+      transition={still ? 'none' : 'stroke-dashoffset 420ms cubic-bezier(0.215, 0.61, 0.355, 1)'}
+    />
   );
 }
 

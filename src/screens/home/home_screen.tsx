@@ -14,9 +14,10 @@ import { useTaveReduceMotion } from '../../theme/media_query';
 import { resolveTaveImageUrl } from '../../widgets/image_url';
 import { type TaveKitEnvironment, useTaveKit } from '../../widgets/tave_kit_environment';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
+import { HomeDrawAdPage } from './home_draw_ad_page';
 import { HomeFeedPage, type HomeFeedPreview } from './home_feed_page';
 import styles from './home_feed_page.module.css';
-import { useHomeScreenSize } from './home_layout';
+import { homeBottomClearance, useHomeScreenSize } from './home_layout';
 import { HomePager } from './home_pager';
 import { HomeEmptyState, HomeLoadingState } from './home_placeholders';
 import { HomeScreenController, type PlayerOpening } from './home_screen_controller';
@@ -137,8 +138,15 @@ export default function HomeScreen(_props: { readonly args: undefined }) {
 
   const renderPage = (page: number) => {
     if (isAdFeedPosition(build.adsEnabled, page)) {
-      // The draw-advertisement page keeps its place; until it lands it shows nothing.
-      return <div className={styles.adPage} data-testid="home-ad-page" />;
+      return (
+        <HomeDrawAdPage
+          active={build.visible && page === controller.currentPage}
+          width={size.width}
+          height={size.height}
+          topPadding={size.topPadding}
+          bottomClearance={homeBottomClearance(size)}
+        />
+      );
     }
     const drama = build.feed[dramaIndexFromFeed(build.adsEnabled, page)];
     if (!drama) return null;

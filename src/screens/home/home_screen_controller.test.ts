@@ -3,6 +3,7 @@ import { deferred } from '../../lib/deferred';
 import { type Drama, dramaFromJson } from '../../models/catalogue';
 import type { HomeVideoHandoff, HomeVideoPool } from '../../services/home/home_video_pool';
 import { HomePlaybackGate } from '../../services/home/playback_gates';
+import type { SplashAdState } from '../../services/launch_target_source';
 import type { VideoController } from '../../services/playback/media/video_controller';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { timerScheduler } from '../root_test_support';
@@ -42,7 +43,11 @@ function fakePool() {
 const metrics = { width: 390, height: 844, devicePixelRatio: 2 };
 const cover = { width: 780, height: 1600 };
 
-function setup(dramas: Drama[], config: Record<string, string> = {}) {
+function setup(
+  dramas: Drama[],
+  config: Record<string, string> = {},
+  splash: SplashAdState = { splashShowing: false },
+) {
   const { state } = testState();
   state.dramas = dramas;
   state.appConfig = new Map(Object.entries(config));
@@ -55,7 +60,7 @@ function setup(dramas: Drama[], config: Record<string, string> = {}) {
     createPool: () => pool,
     loginGate,
     overlayGate,
-    splash: { splashShowing: false },
+    splash,
     haptic: () => {},
   });
   controller.attach();
@@ -151,6 +156,27 @@ describe('home screen state', () => {
     controller.setAppResumed(false);
     controller.setAppResumed(true);
     expect(controller.searchCollapsed).toBe(true);
+  });
+
+  it('starts the search count only once a splash advertisement has closed', async () => {
+    const listeners = new Set<() => void>();
+    const splash = {
+      splashShowing: true,
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const { controller } = setup([drama('a', 10)], {}, splash);
+    controller.syncSearchAutoCollapse();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(controller.searchCollapsed).toBe(false);
+    splash.splashShowing = false;
+    for (const listener of listeners) listener();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(controller.searchCollapsed).toBe(true);
+    controller.detach();
+    expect(listeners.size).toBe(0);
   });
 
   it('does not count the search time while the comment sheet holds playback', async () => {

@@ -178,6 +178,10 @@ export class HomeScreenController extends ChangeNotifier {
       this.state.network.onStatusChange.subscribe((connected) => {
         if (connected && this.#mounted && this.appResumed) this.scheduleWarmup();
       }),
+      // A splash appearing or closing changes whether the search header may fold.
+      this.#splash.subscribe?.(() => {
+        if (this.#mounted) this.syncSearchAutoCollapse();
+      }) ?? (() => {}),
     ];
     // The pages take their previews from the new pool.
     this.#update();

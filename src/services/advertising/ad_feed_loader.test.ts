@@ -1,39 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StandInAdSdk } from '../../platform/ad_sdk_stand_in';
-import { installHostTransport, resetHostTransportForTests } from '../../platform/host_channel';
-import { ScriptedHostTransport } from '../../platform/scripted_transport';
+import { resetHostTransportForTests } from '../../platform/host_channel';
 import { AdFeedLoader } from './ad_feed_loader';
 import { placementConfigFromAppConfig } from './ad_placement_config';
-import { TaveAdPlacementService } from './ad_placement_service';
 import { TaveAdSlots } from './ad_slots';
-import { ManualAdClock, MemoryAdStore } from './ad_test_support';
-import { FallbackAwareAdapter } from './fallback_aware_adapter';
+import { standInPlacementService } from './ad_test_support';
 
 const remote = new Map([['ad_display_enabled', '1']]);
 
 function setUp(config: ReadonlyMap<string, string> = remote) {
-  resetHostTransportForTests();
-  const host = new ScriptedHostTransport();
-  installHostTransport(host);
-  const sdk = new StandInAdSdk(host, { document: null });
-  const adapter = new FallbackAwareAdapter();
-  const service = new TaveAdPlacementService({
-    adapter,
-    reporter: { recordSdk: vi.fn() },
-    store: new MemoryAdStore(),
-    clock: new ManualAdClock(Date.UTC(2026, 5, 1, 2)),
-    random: () => 0,
-  });
-  const configure = (privacyAccepted = true) =>
-    service.configureRuntime({
-      remoteConfig: config,
-      isVip: false,
-      deviceLimit: 20,
-      privacyAccepted,
-      telemetrySender: null,
-      userId: '',
-    });
-  configure();
+  const { sdk, adapter, service, configure } = standInPlacementService(config);
   const feeds = new AdFeedLoader({ service, adapter });
   const theater = placementConfigFromAppConfig(config, TaveAdSlots.theaterFeed, { format: 'feed' });
   return { sdk, service, feeds, theater, configure };

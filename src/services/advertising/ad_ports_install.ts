@@ -4,12 +4,14 @@ import { delay } from '../../lib/deferred';
 import { activeHostTransport } from '../../platform/host_channel';
 import { type AdConfigMap, installAdPlacements } from '../ad_placement_port';
 import { AppErrorReporter } from '../app_error_reporter';
-import { installAttributionServices } from '../attribution/attribution_runtime';
+import { sharedAppConvert } from '../attribution/app_convert_service';
 import { installCompletionRewardAds } from '../completion_reward_ad_port';
 import { type EarnAdPort, installEarnAdPort } from '../earn_ad_port';
 import { type InterstitialPlacement, installInterstitialAdService } from '../interstitial_ad_port';
+import { installLaunchTargetServices } from '../launch_target_source';
 import { installRewardedUnlockPort, type RewardedUnlockPort } from '../playback/unlocks/rewarded_unlock_port';
 import {
+  installSplashAdService,
   type SplashAdService,
   type SplashPlacementConfig,
   splashTimingFromAppConfig,
@@ -83,7 +85,10 @@ function earnAdPortOf(rewarded: TaveRewardedAdService, preloader: AdFullscreenPr
       void adFeedLoader()
         .preloadFeed(placementConfigFromAppConfig(appConfig, TaveAdSlots.earnFeed))
         .catch(() => {}),
-    reportAdRewardCompleted: () => {},
+    reportAdRewardCompleted: (extra) =>
+      void sharedAppConvert()
+        ?.reportEventV3(extra)
+        .catch(() => {}),
   };
 }
 
@@ -109,8 +114,8 @@ export function rewardedUnlockPortOf(rewarded: TaveRewardedAdService): RewardedU
       };
     },
     reportRewardCompleted: (extra) =>
-      void installAttributionServices()
-        .appConvert.reportEventV3(extra)
+      void sharedAppConvert()
+        ?.reportEventV3(extra)
         .catch(() => {}),
   };
 }
@@ -119,7 +124,7 @@ interface SplashPlacement extends SplashPlacementConfig {
   readonly config: TaveAdPlacementConfig;
 }
 
-/** The launch advertisement's port over the splash showing; not installed yet (see the launch flow). */
+/** The launch advertisement's port over the splash showing. */
 export function splashAdServiceOf(splash: AdSplashShowing, service: TaveAdPlacementService): SplashAdService {
   const configOfSplash = (placement: SplashPlacementConfig) => (placement as SplashPlacement).config;
   return {
@@ -189,6 +194,15 @@ export function installAdvertisingPorts(): AdvertisingShowing {
     clock: systemAdClock,
   });
   const { preloader, interstitials, rewarded } = showing;
+  installSplashAdService(splashAdServiceOf(showing.splash, adPlacementService()));
+  installLaunchTargetServices({
+    splash: {
+      get splashShowing() {
+        return showing.splash.splashPresented;
+      },
+      subscribe: (listener) => adPlacementService().events.subscribe(() => listener()),
+    },
+  });
   const rewardedService = new TaveRewardedAdService({
     showRewardedDetailed: (request) => rewarded.showRewardedDetailed(request),
     reporter: AppErrorReporter.instance,

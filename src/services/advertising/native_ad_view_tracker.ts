@@ -99,10 +99,13 @@ export class NativeAdViewTracker {
     }
     window.addEventListener('scroll', update, { capture: true, passive: true });
     window.addEventListener('resize', update);
+    // A pager moves its pages by a transformed track, which neither scrolls nor resizes.
+    window.addEventListener('transitionend', update, { capture: true, passive: true });
     coverListeners.add(update);
     this.#cleanups.push(() => {
       window.removeEventListener('scroll', update, { capture: true });
       window.removeEventListener('resize', update);
+      window.removeEventListener('transitionend', update, { capture: true });
       coverListeners.delete(update);
     });
   }

@@ -66,3 +66,14 @@ export class AppConvertService {
     return done === true;
   }
 }
+
+let shared: AppConvertService | null = null;
+
+/** The one App-Convert service that start-up made; none before start-up ran. */
+export function sharedAppConvert(): AppConvertService | null {
+  return shared;
+}
+
+export function installSharedAppConvert(service: AppConvertService): void {
+  shared = service;
+}

@@ -5,7 +5,7 @@ import { LanguageStorage } from '../language_storage';
 import { captureBrowserDeepLink, installLaunchTargetServices } from '../launch_target_source';
 import { privacyConsentGiven } from '../privacy_consent_gate';
 import { installStartupAttribution } from '../startup_attribution_port';
-import { AppConvertService } from './app_convert_service';
+import { AppConvertService, installSharedAppConvert } from './app_convert_service';
 import { AttributionService } from './attribution_service';
 import { DeviceReportService, hostDeviceReportSources } from './device_report';
 import { OceanEngineLaunchQueue } from './launch_event_queue';
@@ -59,6 +59,7 @@ export function installAttributionServices(): AttributionRuntime {
       ...(errorCode ? { errorCode } : {}),
     }),
   );
+  installSharedAppConvert(appConvert);
   const deviceReports = new DeviceReportService(hostDeviceReportSources());
   attribution.listen();
   installApiAttribution({

@@ -1,0 +1,137 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type AppSession, enterShell, openApp, seedStartPreferences } from './harness';
+import { shot } from './shell_entry';
+
+// Advertisements of the app through the stand-in SDK on the sample backend: the launch splash of a
+// cold start, the theatre exit interstitial with its spacing, the detail page's banner slot and the
+// home feed's draw-advertisement page.
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+async function setAppConfig(s: AppSession, values: Record<string, string>): Promise<void> {
+  const reply = await fetch(`${s.backend.url}/__control/app-config`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(values),
+  });
+  expect(reply.status).toBe(200);
+}
+
+/** A vertical drag with the mouse from the middle of the screen (pointer events, like a finger). */
+async function drag(page: Page, dy: number): Promise<void> {
+  await page.mouse.move(150, 420);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i += 1) await page.mouse.move(150, 420 + (dy * i) / 8);
+  await page.mouse.up();
+}
+
+const splash = (page: Page) => page.locator('[data-test-ad="splash"]');
+const fullscreen = (page: Page) => page.locator('[data-test-ad="fullscreen"]');
+
+describe('advertisements with the stand-in SDK', () => {
+  it('shows a splash on a cold start that counts down and closes into the shell', async () => {
+    session = await openApp();
+    const { page } = session;
+    await seedStartPreferences(page, 'zh');
+    await page.reload();
+    await splash(page).waitFor({ timeout: 20_000 });
+    await expect(splash(page).getByRole('button').textContent()).resolves.toMatch(/^跳过 \d$/);
+    await shot(page, 'ads_splash');
+    // Nobody touches it: it closes by itself.
+    await splash(page).waitFor({ state: 'detached', timeout: 8_000 });
+    await page.getByTestId('root-bottom-navigation').waitFor();
+    await page.getByTestId('bottom-nav-theater').click({ timeout: 2_000 });
+    await page.getByTestId('theater-screen').waitFor();
+  });
+
+  it('shows one exit interstitial when the theatre tab is left twice within 240 s', async () => {
+    session = await openApp();
+    await setAppConfig(session, {
+      ad_display_enabled: '1',
+      ad_slot_splash_enabled: '0',
+      ad_new_user_grace_hours: '0',
+      ad_interstitial_session_grace_seconds: '0',
+      ad_interstitial_cooldown_seconds: '0',
+    });
+    const { page } = session;
+    await enterShell(page, 'zh');
+    await page.getByTestId('bottom-nav-theater').click();
+    await page.getByTestId('theater-screen').waitFor();
+    await page.getByTestId('bottom-nav-home').click();
+    await fullscreen(page).waitFor({ timeout: 10_000 });
+    await fullscreen(page).getByRole('button', { name: '关闭' }).click();
+    await fullscreen(page).waitFor({ state: 'detached' });
+
+    await page.getByTestId('bottom-nav-theater').click();
+    await page.getByTestId('theater-screen').waitFor();
+    await page.getByTestId('bottom-nav-home').click();
+    await page.waitForTimeout(1500);
+    expect(await fullscreen(page).count()).toBe(0);
+  });
+
+  it("shows the test ad or the house card in the detail page's banner slot", async () => {
+    session = await openApp();
+    const { page } = session;
+    await enterShell(page, 'zh');
+    await page.getByTestId('bottom-nav-theater').click();
+    await page.locator('[data-testid^="theater-card-"]').first().click();
+    const detail = page.getByTestId('drama-detail-screen');
+    await detail.waitFor();
+    const slot = detail.locator('[data-ad-slot="drama_detail_banner"]');
+    await slot.scrollIntoViewIfNeeded();
+    const banner = page.locator('[data-test-ad="banner"]');
+    const house = slot.locator('[data-ad-fallback]');
+    await expect
+      .poll(async () => (await banner.count()) + (await house.count()), { timeout: 20_000 })
+      .toBe(1);
+    if ((await banner.count()) > 0) {
+      await expect(banner.textContent()).resolves.toBe('测试广告');
+    } else {
+      await expect(house.textContent()).resolves.toContain('短剧福利推荐');
+    }
+    await shot(page, 'ads_detail_banner');
+  });
+
+  it.each([
+    ['zh', '广告 · 推广'],
+    ['ug', 'ئېلان · تەشۋىقات'],
+  ] as const)('page 4 of the home feed is the draw-ad page (%s)', async (language, label) => {
+    session = await openApp();
+    // The sample configuration keeps the home feed free of advertisement pages unless asked.
+    await setAppConfig(session, { ad_slot_home_feed_draw_enabled: '1' });
+    const { page } = session;
+    await enterShell(page, language);
+    await page.getByTestId('home-pager').waitFor();
+    for (let target = 1; target <= 4; target += 1) {
+      await drag(page, -420);
+      await expect.poll(() => page.getByTestId('home-pager').getAttribute('data-page')).toBe(String(target));
+    }
+    const adPage = page.locator('[data-testid="home-ad-page"]');
+    await expect
+      .poll(() => adPage.locator('[data-testid="draw-ad-tag"]').first().textContent({ timeout: 5_000 }))
+      .toBe(label);
+    // The stand-in lays its draw-feed view over the page's placeholder.
+    const view = page.locator('[data-test-ad="draw"]');
+    await view.waitFor({ timeout: 10_000 });
+    await adPage.getByTestId('draw-ad-vip-button').waitFor();
+    // Once the swipe has settled the host's view lies exactly over the page's placeholder.
+    const placeholder = adPage.getByTestId('home-draw-ad-view');
+    await expect
+      .poll(async () => {
+        const [shown, laid] = [await view.boundingBox(), await placeholder.boundingBox()];
+        if (!shown || !laid) return false;
+        return Math.abs(shown.y - laid.y) < 0.5 && Math.abs(shown.height - laid.height) < 0.5;
+      })
+      .toBe(true);
+    await shot(page, `ads_draw_page_${language}`);
+    // Leaving the page hands its advertisement back: the view goes.
+    await drag(page, 420);
+    await page.locator('[data-test-ad="draw"]').waitFor({ state: 'detached' });
+  });
+});
