@@ -12,8 +12,9 @@ import { failure, ok } from './http_reply.mjs';
 import { MEMBER_ROUTES } from './member_routes.mjs';
 import { ORDER_STATUSES, PAYMENT_ROUTES, settleOrder } from './payment_routes.mjs';
 import { REWARD_ROUTES, settleWithdrawal } from './reward_routes.mjs';
+import { TRIAL_SIGN_ROUTES } from './trial_sign_routes.mjs';
 
-const ROUTES = [...AUTH_ROUTES, ...MEMBER_ROUTES, ...REWARD_ROUTES, ...PAYMENT_ROUTES];
+const ROUTES = [...AUTH_ROUTES, ...MEMBER_ROUTES, ...REWARD_ROUTES, ...PAYMENT_ROUTES, ...TRIAL_SIGN_ROUTES];
 
 function matchRoute(method, path) {
   for (const [routeMethod, pattern, handler, access] of ROUTES) {
