@@ -87,24 +87,25 @@ function createController(gate: TaveGateContext, onSigned: () => Promise<void>):
   });
 }
 
-/** One controller for the life of the bar; a development double run gets a fresh one. */
+/**
+ * One controller for the life of the bar. A subtree hidden and shown again (its effects disconnect and
+ * reconnect) keeps the controller, its session and its agreement; only the first appearance asks for
+ * a session.
+ */
 function useTrialSignController(gate: TaveGateContext, onSigned: () => Promise<void>) {
-  const latest = useRef(onSigned);
-  latest.current = onSigned;
-  const [controller, setController] = useState(() => createController(gate, () => latest.current()));
+  const latest = useRef({ gate, onSigned });
+  latest.current = { gate, onSigned };
+  const [controller] = useState(() => createController(latest.current.gate, () => latest.current.onSigned()));
   useEffect(() => {
-    if (controller.isDisposed) {
-      setController(createController(gate, () => latest.current()));
-      return;
-    }
+    controller.attach();
     // A signed-in member sees the session's own offer before tapping.
-    void controller.prepareSession(true);
+    controller.prepareOnce();
     const stop = observeAppLifecycle((lifecycle) => controller.didChangeAppLifecycleState(lifecycle));
     return () => {
       stop();
-      controller.dispose();
+      controller.detach();
     };
-  }, [controller, gate]);
+  }, [controller]);
   return controller;
 }
 

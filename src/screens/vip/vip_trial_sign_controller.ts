@@ -105,8 +105,28 @@ export class VipTrialSignController extends ChangeNotifier {
     return this.session.alreadyActive;
   }
 
+  #attached = true;
+  #prepared = false;
+
+  /** The bar is on screen again (a hidden subtree shown again keeps its controller). */
+  attach(): void {
+    this.#attached = true;
+  }
+
+  /** The bar left the screen: late answers are dropped and nothing more is shown. */
+  detach(): void {
+    this.#attached = false;
+  }
+
+  /** The silent preparation of the bar's first appearance; later appearances reuse its session. */
+  prepareOnce(): void {
+    if (this.#prepared) return;
+    this.#prepared = true;
+    void this.prepareSession(true);
+  }
+
   #gone(): boolean {
-    return this.isDisposed;
+    return !this.#attached || this.isDisposed;
   }
 
   #changed(): void {
