@@ -836,6 +836,7 @@ export const stringKeys = [
   'vipPromoAdSlow',
   'vipAdFreeTitle',
   'vipAdFreeSubtitle',
+  'vipAdFreeCta',
   'vipCtaButton',
   'vipSocialProof',
   'vipFloatingHint',

@@ -61,6 +61,7 @@ describe('VIP trial-sign checkout', () => {
       const sheet = page.getByTestId('vip-trial-agreement-sheet');
       await sheet.waitFor();
       expect(await sheet.textContent()).toContain(isUg ? '¥9.9' : '次周起每周自动扣费 ¥9.9');
+      await page.waitForTimeout(500);
       await shot(page, `vip-trial-agreement-${code}`);
       await sheet.getByRole('button', { name: isUg ? 'قوشۇلۇپ ئېچىش' : '同意并开通' }).click();
 

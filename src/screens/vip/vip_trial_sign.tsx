@@ -47,7 +47,7 @@ function TrialAgreementSheet({
       <p className={styles.sheetSummary}>{trialAgreementSummary(l10n, offer)}</p>
       <button
         type="button"
-        className={barStyles.link}
+        className={styles.sheetLink}
         onClick={() => void showVipLegalDocument(context, trialAgreementDocument(l10n, offer))}
       >
         {vipText(
