@@ -6,6 +6,7 @@ import type { TaveStrings } from '../../localization/tave_strings';
 import { type TaveContext, useCloseRoute, useTaveNavigator } from '../../navigation/navigator_context';
 import { buildTaveScreen } from '../../navigation/screen_registry';
 import { TavePopupRoute, TaveSlideRoute } from '../../navigation/tave_routes';
+import { coverNativeAdViews } from '../../services/advertising/native_ad_view_tracker';
 import { PlaybackRouteCoordinator } from '../../services/playback/playback_route_coordinator';
 import { TaveColors } from '../../theme/color';
 import { useTaveMediaQuery, useTaveReduceMotion } from '../../theme/media_query';
@@ -59,7 +60,7 @@ export class VipAdFreePromoHost {
   readonly caps: VipPromoCaps;
   #showing = false;
   #cachedActivationCount: number | undefined;
-  #activationCountRequested = false;
+  #activationRequest: Promise<number | undefined> | null = null;
   readonly #playback: PlaybackDoor;
 
   constructor(options: { caps?: VipPromoCaps; playback?: PlaybackDoor } = {}) {
@@ -87,6 +88,8 @@ export class VipAdFreePromoHost {
       this.caps.markShown(trigger);
     }
     this.#showing = true;
+    // The host draws native advertisements above the page; the sheet must not sit under them.
+    const uncover = coverNativeAdViews();
     try {
       const route = new TavePopupRoute<boolean>(
         'sheet',
@@ -102,6 +105,7 @@ export class VipAdFreePromoHost {
       );
       return (await navigator.push(route)) === true;
     } finally {
+      uncover();
       this.#showing = false;
     }
   }
@@ -128,16 +132,20 @@ export class VipAdFreePromoHost {
     return this.#cachedActivationCount;
   }
 
-  /** Asks the backend once per process; a failed first answer leaves every later sheet without a count. */
-  async loadActivations(state: VipPromoState): Promise<number | undefined> {
-    if (this.#activationCountRequested) return this.#cachedActivationCount;
-    this.#activationCountRequested = true;
-    try {
-      this.#cachedActivationCount = await state.api.fetchVipActivations();
-    } catch {
-      this.#cachedActivationCount = undefined;
-    }
-    return this.#cachedActivationCount;
+  /**
+   * Asks the backend once per process; a failed first answer leaves every later sheet without a count.
+   * Every caller shares the one request, so a sheet shown again while it runs still gets its answer.
+   */
+  loadActivations(state: VipPromoState): Promise<number | undefined> {
+    this.#activationRequest ??= (async () => {
+      try {
+        this.#cachedActivationCount = await state.api.fetchVipActivations();
+      } catch {
+        this.#cachedActivationCount = undefined;
+      }
+      return this.#cachedActivationCount;
+    })();
+    return this.#activationRequest;
   }
 }
 
