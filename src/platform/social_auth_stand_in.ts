@@ -3,6 +3,7 @@
 // and "returns". It never tells the module the outcome; the module learns it by asking the backend.
 
 import { ChannelNames } from './channel_names';
+import { visitProviderApp } from './payment_stand_in';
 import type { ScriptedHostTransport } from './scripted_transport';
 
 export interface SocialAuthStandInOptions {
@@ -19,10 +20,6 @@ export function sessionCodeOfPath(path: string): string {
   return new URLSearchParams(query).get('code') ?? '';
 }
 
-function publishLifecycle(host: ScriptedHostTransport, state: 'paused' | 'resumed'): void {
-  host.publish(ChannelNames.device, 'lifecycle', { state });
-}
-
 export function installSocialAuthStandIn(
   host: ScriptedHostTransport,
   options: SocialAuthStandInOptions,
@@ -32,20 +29,14 @@ export function installSocialAuthStandIn(
   const signUrl = `${options.backendUrl.replace(/\/+$/, '')}/api/app/trial-sign/dev/sign`;
   host.script(ChannelNames.socialAuth, 'launchMiniProgram', (args) => {
     const code = sessionCodeOfPath(typeof args.path === 'string' ? args.path : '');
-    setTimeout(() => publishLifecycle(host, 'paused'), 0);
-    setTimeout(async () => {
-      try {
-        if (code !== '') {
-          await send(signUrl, {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json' },
-            body: JSON.stringify({ code }),
-          });
-        }
-      } finally {
-        publishLifecycle(host, 'resumed');
-      }
-    }, awayMs);
+    visitProviderApp(host, awayMs, async () => {
+      if (code === '') return;
+      await send(signUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ code }),
+      });
+    });
     return true;
   });
   host.script(ChannelNames.socialAuth, 'consumeMiniProgramResult', { value: null });

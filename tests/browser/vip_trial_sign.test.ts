@@ -1,9 +1,8 @@
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, openApp } from './harness';
-import { enterShell, shot, signInFromMine } from './shell_entry';
+import { enterShell, openVipFromMine, shot, signInFromMine } from './shell_entry';
 
 // The weekly WeChat card from the Mine tab in each interface language: the card comes first and docks
 // its own bar; agreeing opens the mini program through the social-auth stand-in, which signs the
@@ -16,14 +15,6 @@ afterEach(async () => {
   await session?.close();
   session = null;
 });
-
-async function openVipFromMine(page: Page, t: TaveStrings) {
-  await page.getByTestId('bottom-nav-mine').click();
-  await page.getByText(t.t('vipBenefits'), { exact: true }).click();
-  const screen = page.getByTestId('vip-screen');
-  await screen.waitFor();
-  return screen;
-}
 
 describe('VIP trial-sign checkout', () => {
   it.each(['zh', 'ug'] as const)(

@@ -169,7 +169,7 @@ export function VipTrialCheckoutBar({ onSigned }: VipTrialCheckoutBarProps) {
         </div>
         <button
           type="button"
-          className={styles.cta}
+          className={`${barStyles.cta} ${styles.cta}`}
           data-testid="vip-trial-cta"
           aria-busy={busy}
           onClick={() => void controller.start()}

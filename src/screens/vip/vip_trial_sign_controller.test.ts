@@ -175,6 +175,35 @@ describe('trial-sign session', () => {
   });
 });
 
+describe('trial-sign contract in force', () => {
+  it('a session that marks the contract active opens the mini program without the agreement and confirms again', async () => {
+    const t = setup({
+      sessions: [session({ alreadyActive: true })],
+      statuses: ['signed'],
+      vipAfterReload: 1,
+    });
+    await t.controller.start();
+    expect(t.count('agreement')).toBe(0);
+    expect(t.count('launch')).toBe(1);
+    t.controller.didChangeAppLifecycleState('resumed');
+    await vi.waitFor(() => expect(t.onSigned).toHaveBeenCalledTimes(1));
+  });
+
+  it('a bar that left the screen drops the session reply and calls no celebration', async () => {
+    const t = setup({ statuses: ['signed'], vipAfterReload: 1 });
+    await t.controller.start();
+    t.controller.detach();
+    await t.controller.confirmAfterReturn();
+    expect(t.count('status')).toBe(0);
+    expect(t.onSigned).not.toHaveBeenCalled();
+    const late = setup();
+    const pending = late.controller.prepareSession(true);
+    late.controller.detach();
+    await pending;
+    expect(late.controller.session.code).toBe('');
+  });
+});
+
 describe('trial-sign agreement', () => {
   it('fetches the session before the agreement, which quotes the session prices', async () => {
     // Signed out when the bar appeared: the labels showed the defaults.
