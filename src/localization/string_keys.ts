@@ -836,7 +836,6 @@ export const stringKeys = [
   'vipPromoAdSlow',
   'vipAdFreeTitle',
   'vipAdFreeSubtitle',
-  'vipAdFreeCta',
   'vipCtaButton',
   'vipSocialProof',
   'vipFloatingHint',

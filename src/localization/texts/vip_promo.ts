@@ -38,7 +38,6 @@ export const vipPromoTexts: readonly TextRow[] = [
     '解锁四大尊享权益 · 沉浸追剧不打扰',
     'تۆت چوڭ ئالاھىدە ھوقۇقنى ئېچىڭ · دىرامىنى ئاۋارە قىلىنماي كۆرۈڭ',
   ],
-  ['vipAdFreeCta', '开通 VIP 关闭全部广告', 'VIP ئېچىپ بارلىق ئېلانلارنى تاقاش'],
   ['vipCtaButton', '立即开通VIP', 'ھازىرلا VIP ئېچىش'],
   ['vipSocialProof', '已有 {count} 位用户选择VIP', 'ھازىرغىچە {count} ئىشلەتكۈچى VIP نى تاللىدى'],
   ['vipFloatingHint', '开通VIP，告别广告打扰 →', 'VIP ئېچىپ، ئېلان ئاۋارىچىلىقىدىن خالاس بولۇڭ ←'],

@@ -2,6 +2,7 @@
 // within the process-wide caps; its call to action opens the VIP centre with playback paused.
 
 import { type CSSProperties, useEffect, useState } from 'react';
+import { agreementText } from '../../localization/agreement_text';
 import type { TaveStrings } from '../../localization/tave_strings';
 import { type TaveContext, useCloseRoute, useTaveNavigator } from '../../navigation/navigator_context';
 import { buildTaveScreen } from '../../navigation/screen_registry';
@@ -273,7 +274,9 @@ export function VipAdFreePromoSheet({ host, state, trigger, onCta }: SheetProps)
           onCta();
         }}
       >
-        <span className={styles.ctaLabel}>{l10n.t('vipAdFreeCta')}</span>
+        <span className={styles.ctaLabel}>
+          {agreementText(l10n, 'VIP ئېچىپ بارلىق ئېلانلارنى تاقاش', '开通 VIP 关闭全部广告')}
+        </span>
         <TaveDirectionalIcon ltrIcon="arrowForward" rtlIcon="arrowBack" size={18} />
       </button>
       {count !== undefined && count >= 1 ? (
