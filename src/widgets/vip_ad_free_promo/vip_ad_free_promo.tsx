@@ -13,7 +13,7 @@ import { TaveColors } from '../../theme/color';
 import { useTaveMediaQuery, useTaveReduceMotion } from '../../theme/media_query';
 import { taveLanguageFrameProps } from '../responsive_text';
 import { TaveDirectionalIcon, TaveSheetDragHandle } from '../tave_directional_icon';
-import { TaveIcon, type TaveIconName, taveIconPath } from '../tave_icon';
+import { TaveIcon, taveIconPath } from '../tave_icon';
 import styles from './vip_ad_free_promo.module.css';
 import {
   VipPromoCaps,
@@ -161,10 +161,6 @@ function PerkIcon({ path }: { readonly path: string }) {
   );
 }
 
-function Icon({ name, size }: { readonly name: TaveIconName; readonly size: number }) {
-  return <TaveIcon name={name} size={size} />;
-}
-
 interface SheetProps {
   readonly host: VipAdFreePromoHost;
   readonly state: VipPromoState;
@@ -216,7 +212,7 @@ export function VipAdFreePromoSheet({ host, state, trigger, onCta }: SheetProps)
             if (navigator?.canPop()) close(false);
           }}
         >
-          <Icon name="close" size={18} />
+          <TaveIcon name="close" size={18} />
         </button>
       </div>
       <div className={styles.header}>
@@ -261,7 +257,7 @@ export function VipAdFreePromoSheet({ host, state, trigger, onCta }: SheetProps)
         })}
       </ul>
       <p className={styles.copy}>
-        <Icon name="bolt" size={18} />
+        <TaveIcon name="bolt" size={18} />
         <span>{l10n.t(vipPromoCopyKey(trigger))}</span>
       </p>
       <button
@@ -281,7 +277,7 @@ export function VipAdFreePromoSheet({ host, state, trigger, onCta }: SheetProps)
       </button>
       {count !== undefined && count >= 1 ? (
         <p className={styles.proof} data-testid="vip-promo-social-proof">
-          <Icon name="favorite" size={14} />
+          <TaveIcon name="favorite" size={14} />
           <span>{l10n.format('vipSocialProof', { count: String(count) })}</span>
         </p>
       ) : null}
