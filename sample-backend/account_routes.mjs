@@ -13,6 +13,7 @@ import { MEMBER_ROUTES } from './member_routes.mjs';
 import { ORDER_STATUSES, PAYMENT_ROUTES, settleOrder } from './payment_routes.mjs';
 import { confirmRewardChallenge, REWARD_CHALLENGE_ROUTES } from './reward_challenge_routes.mjs';
 import { REWARD_ROUTES, settleWithdrawal } from './reward_routes.mjs';
+import { TRIAL_SIGN_ROUTES } from './trial_sign_routes.mjs';
 import { UNLOCK_ROUTES } from './unlock_routes.mjs';
 
 const ROUTES = [
@@ -22,6 +23,7 @@ const ROUTES = [
   ...REWARD_CHALLENGE_ROUTES,
   ...PAYMENT_ROUTES,
   ...UNLOCK_ROUTES,
+  ...TRIAL_SIGN_ROUTES,
 ];
 
 function matchRoute(method, path) {

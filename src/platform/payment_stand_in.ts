@@ -26,6 +26,25 @@ function publishLifecycle(host: ScriptedHostTransport, state: 'paused' | 'resume
   host.publish(ChannelNames.device, 'lifecycle', { state });
 }
 
+/**
+ * The user leaves for the provider's app right after the launch has answered, `settle` runs there (the
+ * provider tells the backend), and the user comes back after `awayMs`, whether or not it succeeded.
+ */
+export function visitProviderApp(
+  host: ScriptedHostTransport,
+  awayMs: number,
+  settle: () => Promise<unknown>,
+): void {
+  setTimeout(() => publishLifecycle(host, 'paused'), 0);
+  setTimeout(async () => {
+    try {
+      await settle();
+    } finally {
+      publishLifecycle(host, 'resumed');
+    }
+  }, awayMs);
+}
+
 export function installPaymentStandIn(host: ScriptedHostTransport, options: PaymentStandInOptions): void {
   const awayMs = options.awayMs ?? 1500;
   const send = options.fetch ?? ((input, init) => fetch(input, init));
@@ -36,20 +55,14 @@ export function installPaymentStandIn(host: ScriptedHostTransport, options: Paym
       const orderId = typeof payload.orderId === 'string' ? payload.orderId : '';
       const status = options.outcome?.(method) ?? 'paid';
       // Leave after the launch has answered, as the payment app opens over the module.
-      setTimeout(() => publishLifecycle(host, 'paused'), 0);
-      setTimeout(async () => {
-        try {
-          if (orderId !== '') {
-            await send(callbackUrl, {
-              method: 'POST',
-              headers: { 'Content-Type': 'application/json' },
-              body: JSON.stringify({ orderId, status }),
-            });
-          }
-        } finally {
-          publishLifecycle(host, 'resumed');
-        }
-      }, awayMs);
+      visitProviderApp(host, awayMs, async () => {
+        if (orderId === '') return;
+        await send(callbackUrl, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ orderId, status }),
+        });
+      });
       return { launched: true };
     });
   }

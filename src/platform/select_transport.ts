@@ -37,6 +37,7 @@ async function select(): Promise<HostTransport> {
     installPaymentStandIn(host, {
       backendUrl: import.meta.env.VITE_TAVELORA_API_BASE_URL || location.origin,
     });
+    await installSocialAuth(host);
     // Both advertising channels answer with local test creatives; a test's own script replaces them.
     new StandInAdSdk(host);
     // Only the browser tests get a handle on the host; the demo build keeps it to itself.
@@ -48,4 +49,11 @@ async function select(): Promise<HostTransport> {
 async function demoInner(): Promise<HostTransport> {
   const { DemoHostTransport } = await import('./demo_transport');
   return new DemoHostTransport(new BrowserTransport());
+}
+
+async function installSocialAuth(host: import('./scripted_transport').ScriptedHostTransport): Promise<void> {
+  const { installSocialAuthStandIn } = await import('./social_auth_stand_in');
+  installSocialAuthStandIn(host, {
+    backendUrl: import.meta.env.VITE_TAVELORA_API_BASE_URL || location.origin,
+  });
 }

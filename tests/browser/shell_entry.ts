@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import type { TaveStrings } from '../../src/localization/tave_strings';
 import type { SampleBackend } from './harness';
 
 export { enterShell } from './harness';
@@ -46,4 +47,13 @@ export async function signInFromMine(page: Page, phone: string, loginLabel: stri
 export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.TAVELORA_SHOTS;
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+/** The VIP centre, opened from the Mine tab's "会员权益" row. */
+export async function openVipFromMine(page: Page, t: TaveStrings) {
+  await page.getByTestId('bottom-nav-mine').click();
+  await page.getByText(t.t('vipBenefits'), { exact: true }).click();
+  const screen = page.getByTestId('vip-screen');
+  await screen.waitFor();
+  return screen;
 }

@@ -1,9 +1,8 @@
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, openApp } from './harness';
-import { enterShell, shot, signInFromMine } from './shell_entry';
+import { enterShell, openVipFromMine, shot, signInFromMine } from './shell_entry';
 
 // The membership centre from the Mine tab against the sample backend, in each interface language:
 // the backend's plans in order, a purchase paid through the payment stand-in, and the status card
@@ -15,14 +14,6 @@ afterEach(async () => {
   await session?.close();
   session = null;
 });
-
-async function openVipFromMine(page: Page, t: TaveStrings) {
-  await page.getByTestId('bottom-nav-mine').click();
-  await page.getByText(t.t('vipBenefits'), { exact: true }).click();
-  const screen = page.getByTestId('vip-screen');
-  await screen.waitFor();
-  return screen;
-}
 
 describe('VIP screen', () => {
   it.each(['zh', 'ug'] as const)(

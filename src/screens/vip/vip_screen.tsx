@@ -1,8 +1,9 @@
 // The membership centre: status, first-charge offer, plans, benefits, social proof and the docked
 // checkout; it closes itself with true once a membership was activated on it.
 
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNotifierSelector } from '../../lib/change_notifier';
+import type { VipPlan } from '../../models/vip';
 import { useCloseRoute } from '../../navigation/navigator_context';
 import { PaymentChannelRegistry } from '../../services/payment/payment_channels';
 import { vipDouyinContractAgreementBody } from '../../services/payment/vip_agreement_texts';
@@ -31,19 +32,28 @@ import {
   vipFirstChargePromoEnabled,
   vipPlanAfterRefresh,
   vipPlansForCurrentPlatform,
+  vipTrialPlanId,
 } from './vip_plan_rules';
 import { VipPlanSelector, VipSelectedPlanNote } from './vip_plan_selector';
 import styles from './vip_screen.module.css';
 import { VipSocialProofStrip } from './vip_social_proof';
 import { VipFirstChargeCountdown, VipStatusCard } from './vip_status_card';
+import { VipTrialCheckoutBar } from './vip_trial_sign';
+import { vipTrialSignAvailable, vipTrialSignPlan } from './vip_trial_sign_rules';
 
-/** The plans this screen offers. */
-export function vipOfferedPlans(state: TaveloraState) {
+/** The backend's plans this platform sells. */
+function backendPlans(state: TaveloraState) {
   return vipPlansForCurrentPlatform(state.vipPlans);
 }
 
+/** The plans this screen offers: the weekly WeChat card first when its checkout is available. */
+export function vipOfferedPlans(state: TaveloraState) {
+  const plans = backendPlans(state);
+  return vipTrialSignAvailable(state.appConfig) ? [vipTrialSignPlan(state.appConfig), ...plans] : plans;
+}
+
 function footerPlan(state: TaveloraState, controller: VipCheckoutController) {
-  return controller.selectedPlan ?? vipDefaultPlan(state.l10n, vipOfferedPlans(state));
+  return controller.selectedPlan ?? vipDefaultPlan(state.l10n, backendPlans(state));
 }
 
 function FooterLinks({
@@ -111,29 +121,38 @@ export function VipScreen() {
     if (shown && (!current || !plans.some((plan) => plan.id === current.id))) controller.selectPlan(shown);
   });
 
+  // One celebration at a time, then the screen closes with true while it is still shown.
+  const celebrate = useCallback(
+    async (plan: VipPlan) => {
+      if (handlingSuccess.current || !gate.isMounted()) return;
+      handlingSuccess.current = true;
+      try {
+        await showVipSuccessCelebration(gate, plan);
+        if (gate.isMounted()) close(true);
+      } finally {
+        handlingSuccess.current = false;
+      }
+    },
+    [gate, close],
+  );
+  const handleTrialSigned = useCallback(
+    () => celebrate(vipTrialSignPlan(state.appConfig)),
+    [celebrate, state],
+  );
+
   useEffect(() => {
     controller.onNotice = (message, type) => {
       if (gate.isMounted()) showTaveSnackBar(gate, message, { type });
     };
     controller.onSuccess = () => {
       const plan = controller.selectedPlan;
-      if (handlingSuccess.current || !gate.isMounted() || !plan) return;
-      handlingSuccess.current = true;
-      showVipSuccessCelebration(gate, plan).then(
-        () => {
-          if (gate.isMounted()) close(true);
-          handlingSuccess.current = false;
-        },
-        () => {
-          handlingSuccess.current = false;
-        },
-      );
+      if (plan) void celebrate(plan).catch(() => {});
     };
     return () => {
       controller.onNotice = null;
       controller.onSuccess = null;
     };
-  }, [controller, gate, close]);
+  }, [controller, celebrate, gate]);
 
   const promo = !state.isVip && vipFirstChargePromoEnabled(state.appConfig);
   return (
@@ -197,7 +216,11 @@ export function VipScreen() {
         </div>
       </div>
       <div className={styles.dock}>
-        <VipCheckoutBar controller={controller} />
+        {shown?.id === vipTrialPlanId ? (
+          <VipTrialCheckoutBar onSigned={handleTrialSigned} />
+        ) : (
+          <VipCheckoutBar controller={controller} />
+        )}
       </div>
     </SoftParticleBackground>
   );

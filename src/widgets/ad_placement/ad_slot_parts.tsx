@@ -1,16 +1,41 @@
 // The small views of a placed slot: the ad-free badge, the loading card and the house fallback card.
 
+import { useRef } from 'react';
 import type { TaveAdPlacementConfig } from '../../services/advertising/ad_placement_config';
 import { useL10n } from '../../state/tavelora_scope';
+import { useTaveGateContext } from '../tave_gates';
 import { TaveShimmerBox, TaveShimmerWrap } from '../tave_shimmer';
+import { VipAdFreePromo } from '../vip_ad_free_promo/vip_ad_free_promo';
 import styles from './ad_slot_view.module.css';
+
+/** The badge's tap: one ad-free promotion at a time, never for a member. */
+function useVipPromoTap(): () => void {
+  const gate = useTaveGateContext();
+  const open = useRef(false);
+  return () => {
+    const state = gate.state;
+    if (open.current || state.isVip) return;
+    open.current = true;
+    VipAdFreePromo.show(gate, false, 'drawAdView')
+      .then((took) => {
+        if (took) state.recordVipPromoShown();
+      })
+      .catch(() => {})
+      .finally(() => {
+        open.current = false;
+      });
+  };
+}
 
 export function VipAdFreeBadge({ compact }: { readonly compact: boolean }) {
   const l10n = useL10n();
+  const onTap = useVipPromoTap();
   return (
-    <span className={styles.badge} data-ad-badge="">
-      {l10n.t(compact ? 'vipFloatingButtonCompact' : 'vipFloatingButton')}
-    </span>
+    <button type="button" className={styles.badgeTarget} onClick={onTap}>
+      <span className={styles.badge} data-ad-badge="">
+        {l10n.t(compact ? 'vipFloatingButtonCompact' : 'vipFloatingButton')}
+      </span>
+    </button>
   );
 }
 

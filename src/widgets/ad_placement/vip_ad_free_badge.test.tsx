@@ -1,0 +1,50 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestState } from '../../state/state_test_support';
+import { TaveloraScope } from '../../state/tavelora_scope';
+import type { TaveloraState } from '../../state/tavelora_state';
+import { renderInKit } from '../kit_test_support';
+import { VipAdFreeBadge } from './ad_slot_parts';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function mount(isVip: boolean) {
+  const { state } = createTestState();
+  const mutable = state as { -readonly [K in keyof TaveloraState]: TaveloraState[K] };
+  mutable.isVip = isVip;
+  const recorded = vi.spyOn(state, 'recordVipPromoShown').mockImplementation(() => {});
+  const kit = renderInKit(
+    <TaveloraScope state={state}>
+      <VipAdFreeBadge compact={false} />
+    </TaveloraScope>,
+  );
+  return { kit, recorded };
+}
+
+describe('the slot ad-free badge', () => {
+  it('opens the promotion once for two quick taps and records the promotion after its call to action', async () => {
+    const { kit, recorded } = mount(false);
+    const badge = screen.getByRole('button', { name: 'VIP免广告' });
+    fireEvent.click(badge);
+    fireEvent.click(badge);
+    kit.settle();
+    expect(screen.getAllByTestId('vip-ad-free-promo')).toHaveLength(1);
+    expect(screen.getByTestId('vip-ad-free-promo').textContent).toContain('升级VIP，专注看剧不被打扰');
+    fireEvent.click(screen.getByTestId('vip-promo-open-cta'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(recorded).toHaveBeenCalledTimes(1);
+  });
+
+  it("does nothing for a member's tap", () => {
+    const { kit } = mount(true);
+    fireEvent.click(screen.getByRole('button', { name: 'VIP免广告' }));
+    kit.settle();
+    expect(screen.queryByTestId('vip-ad-free-promo')).toBeNull();
+  });
+});

@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppLanguage } from '../../src/localization/app_language';
+import { TaveStrings } from '../../src/localization/tave_strings';
+import { type AppSession, openApp } from './harness';
+import { enterShell, openVipFromMine, shot, signInFromMine } from './shell_entry';
+
+// The weekly WeChat card from the Mine tab in each interface language: the card comes first and docks
+// its own bar; agreeing opens the mini program through the social-auth stand-in, which signs the
+// session through the sample backend's development route; the return confirms it with the backend
+// and the account becomes a member.
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+describe('VIP trial-sign checkout', () => {
+  it.each(['zh', 'ug'] as const)(
+    'signs the weekly card in the mini program and shows the membership (%s)',
+    async (code) => {
+      const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+      const isUg = code === 'ug';
+      session = await openApp();
+      const { page, backend } = session;
+      await fetch(`${backend.url}/__control/app-config`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ app_trial_sign_enabled: ' true ', wechat_app_id: 'wx_sample_app' }),
+      });
+      await enterShell(page, code);
+      await signInFromMine(page, isUg ? '13700137031' : '13700137032', t.t('loginRegister'));
+
+      const screen = await openVipFromMine(page, t);
+      const chips = screen.getByTestId('vip-plan-selector').locator('[data-plan-id]');
+      await expect
+        .poll(() => chips.evaluateAll((els) => els.map((el) => el.getAttribute('data-plan-id'))))
+        .toEqual(['wxmp_trial_week', 'vip_month', 'vip_year']);
+      const bar = page.getByTestId('vip-trial-checkout-bar');
+      await bar.waitFor();
+      // The session of the signed-in account is asked for as the bar appears.
+      await expect.poll(() => backend.hits('/api/app/trial-sign/session', 'POST')).toBe(1);
+      const cta = bar.getByTestId('vip-trial-cta');
+      expect(await cta.textContent()).toBe(
+        isUg ? 'تۇنجى قېتىم ئېتىبار ¥3.3 ھازىرلا ئېچىش' : '首期优惠 ¥3.3 立即开通',
+      );
+      await page.waitForTimeout(700);
+      await shot(page, `vip-trial-bar-${code}`);
+
+      await cta.click();
+      const sheet = page.getByTestId('vip-trial-agreement-sheet');
+      await sheet.waitFor();
+      expect(await sheet.textContent()).toContain(isUg ? '¥9.9' : '次周起每周自动扣费 ¥9.9');
+      await page.waitForTimeout(500);
+      await shot(page, `vip-trial-agreement-${code}`);
+      await sheet.getByRole('button', { name: isUg ? 'قوشۇلۇپ ئېچىش' : '同意并开通' }).click();
+
+      // Back from the mini program, the backend confirms the signing and the celebration follows.
+      const overlay = page.getByTestId('vip-success-overlay');
+      await overlay.waitFor({ timeout: 15_000 });
+      expect(await overlay.textContent()).toContain(isUg ? 'ئۇدا ھەپتىلىك كارتا' : '连续周卡');
+      expect(backend.hits('/api/app/trial-sign/dev/sign', 'POST')).toBe(1);
+      expect(backend.hits('/api/app/trial-sign/session-status')).toBeGreaterThanOrEqual(1);
+      const launched = await page.evaluate(() =>
+        window.taveloraScriptedHost?.callsTo('tavelora/social_auth', 'launchMiniProgram').map((c) => c.args),
+      );
+      expect(launched).toHaveLength(1);
+      expect(String(launched?.[0]?.path)).toMatch(
+        new RegExp(`^pages/sign/index\\?code=ts_\\w+&lang=${code}$`),
+      );
+      await overlay.getByRole('button', { name: isUg ? 'دىرامىنى كۆرۈشنى باشلاش' : '开始看剧' }).click();
+      await screen.waitFor({ state: 'detached' });
+
+      const again = await openVipFromMine(page, t);
+      const card = again.getByTestId('vip-status-card');
+      await expect.poll(() => card.getAttribute('data-vip')).toBe('true');
+      expect(await card.textContent()).toContain(t.t('vipHeroActive'));
+      // The signed contract shows in the WeChat auto-renew card.
+      await again.getByTestId('vip-auto-renew-wechat').waitFor();
+      await page.waitForTimeout(700);
+      await shot(page, `vip-trial-member-${code}`);
+    },
+    60_000,
+  );
+});
