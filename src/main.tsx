@@ -1,9 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setDebugPrintSink, silentDebugPrint } from './lib/debug_print';
+import { activeHostTransport } from './platform/host_channel';
 import { installSelectedHostTransport } from './platform/select_transport';
 import { registerAppScreens } from './screens/screen_catalogue';
 import { TaveloraApp } from './screens/tavelora_app';
+import { loadAdvertisingRuntime } from './services/advertising/advertising_runtime_loader';
 import { preloadGromoreLocalConfig } from './services/advertising/gromore_local_config';
 import { defaultApiBaseUrl } from './services/api_client_frame';
 import { AppErrorReporter, NoopCrashReporter } from './services/app_error_reporter';
@@ -12,6 +14,7 @@ import { NetworkService } from './services/network_service';
 import { OfflineOperationQueue } from './services/offline_operation_queue';
 import { whenPrivacyConsentGiven } from './services/privacy_consent_gate';
 import { RequestLogger } from './services/request_logger';
+import { installSplashAdLoader } from './services/splash_ad_port';
 import {
   installWindowErrorHooks,
   reactRootErrorOptions,
@@ -89,6 +92,8 @@ async function start(): Promise<void> {
         if (!container) return;
         registerAppScreens();
         installAttributionRuntime();
+        // Inside a host the launch advertisement asks for the advertising runtime at once.
+        installSplashAdLoader(loadAdvertisingRuntime, () => activeHostTransport() !== null);
         installPushRuntime();
         void mountKitGalleryInTestBuilds(container).then((shown) => {
           if (!shown) {

@@ -31,6 +31,11 @@ export const STARTUP_GATE_WAIT_MS = 2000;
 export const DEEP_LINK_PRELOAD_WAIT_MS = 1200;
 export const DEEP_LINK_PRESENT_MS = 2000;
 export const ORDINARY_PRESENT_MS = 4000;
+/** How long a launch waits for the advertising runtime's chunk before it goes on without a splash. */
+export const SPLASH_SERVICE_WAIT_MS = 2500;
+
+// Read afresh each time: the answer can change once the advertising runtime arrives.
+const splashMayShow = (ads: SplashAdService): boolean => ads.splashAvailable !== false;
 
 const nonEmpty = (map: AppConfigMap | null | undefined): map is AppConfigMap => !!map && map.size > 0;
 
@@ -55,7 +60,10 @@ export function ordinaryPreloadWaitMs(requestTimeoutMs: number): number {
 /** Initialises the advertising SDK early from the saved or live configuration. */
 export async function preinitSplashSdk(context: LaunchAdContext): Promise<void> {
   try {
-    await context.state.ensureAdConfigSnapshot();
+    await Promise.all([
+      bounded(context.ads.ready?.() ?? Promise.resolve(), SPLASH_SERVICE_WAIT_MS),
+      context.state.ensureAdConfigSnapshot(),
+    ]);
     const snapshot = context.state.adConfigSnapshot;
     const source = nonEmpty(snapshot) ? snapshot : context.state.appConfig;
     if (source.size === 0) return;
@@ -119,8 +127,12 @@ export async function showLaunchAdIfReady(
 ): Promise<void> {
   const { state, ads } = context;
   // Without an advertising SDK no splash can show, so the start never waits for its configuration.
-  if (ads.splashAvailable === false) return;
-  await state.ensureAdConfigSnapshot();
+  if (!splashMayShow(ads)) return;
+  await Promise.all([
+    bounded(ads.ready?.() ?? Promise.resolve(), SPLASH_SERVICE_WAIT_MS),
+    state.ensureAdConfigSnapshot(),
+  ]);
+  if (!splashMayShow(ads)) return;
   const snapshot = state.adConfigSnapshot;
   const chosen = nonEmpty(snapshot) ? snapshot : state.appConfig;
   context.log(

@@ -24,7 +24,7 @@ import { DevicePerformanceService } from '../services/device_performance_service
 import { createBrowserOfflineCache } from '../services/offline/browser_offline_cache';
 import { OfflineOperationQueue } from '../services/offline_operation_queue';
 import { pushNotifications } from '../services/push_notifications_port';
-import { splashAdService } from '../services/splash_ad_port';
+import { currentSplashAdService } from '../services/splash_ad_port';
 import { startupAttribution } from '../services/startup_attribution_port';
 import { systemChrome } from '../services/system_chrome';
 import { urlLauncher } from '../services/url_launcher';
@@ -195,7 +195,7 @@ class RootRuntime {
       delay,
     });
     this.controller = new TaveloraAppController(state, {
-      ads: splashAdService(),
+      ads: currentSplashAdService,
       attribution,
       push,
       errorReporter: AppErrorReporter.instance,

@@ -28,6 +28,8 @@ export interface SplashAdService {
   readonly splashPreloaded: boolean;
   /** False where no advertising SDK is bridged at all, so no splash can ever show; true unless given. */
   readonly splashAvailable?: boolean;
+  /** Settles once the service that shows splashes is in place; the launch flow waits for it, bounded. */
+  ready?(): Promise<void>;
 }
 
 const SPLASH_CONFIG_WAIT_DEFAULT_MS = 2500;
@@ -79,3 +81,43 @@ export function splashAdService(): SplashAdService {
 export function installSplashAdService(service: SplashAdService | null): void {
   installed = service ?? neutralSplashAdService;
 }
+
+let loader: (() => Promise<unknown>) | null = null;
+let hostPresent: () => boolean = () => false;
+
+/**
+ * The advertising runtime arrives as a chunk of its own. Where a host can show a splash, the launch
+ * flow asks for it at once through `load` instead of waiting for the later start-up services.
+ */
+export function installSplashAdLoader(load: () => Promise<unknown>, canShow: () => boolean): void {
+  loader = load;
+  hostPresent = canShow;
+}
+
+/**
+ * The service installed at each call, so a launch that began before the advertising runtime arrived
+ * uses it once it has; `ready` asks for the runtime where a splash could show at all.
+ */
+export const currentSplashAdService: SplashAdService = {
+  splashConfig: (appConfig) => installed.splashConfig(appConfig),
+  ensureInitialized: (config) => installed.ensureInitialized(config),
+  preloadSplash: (config) => installed.preloadSplash(config),
+  waitForSplashPreloaded: (timeoutMs) => installed.waitForSplashPreloaded(timeoutMs),
+  showSplashAndWaitForPresent: (config, timeoutMs) =>
+    installed.showSplashAndWaitForPresent(config, timeoutMs),
+  get splashPreloaded() {
+    return installed.splashPreloaded;
+  },
+  get splashAvailable() {
+    if (installed !== neutralSplashAdService) return installed.splashAvailable;
+    return loader !== null && hostPresent();
+  },
+  ready: async () => {
+    if (installed !== neutralSplashAdService || !loader || !hostPresent()) return;
+    try {
+      await loader();
+    } catch {
+      // Without the runtime the neutral service stays, and no splash shows.
+    }
+  },
+};
