@@ -49,6 +49,7 @@ export class NativeAdViewTracker {
   #intersecting = true;
   #frameRequest: number | null = null;
   #attached = false;
+  #detached = false;
 
   constructor(element: HTMLElement, spec: NativeAdViewSpec) {
     this.#element = element;
@@ -68,12 +69,18 @@ export class NativeAdViewTracker {
     } catch {
       return false;
     }
+    // Let go while the host was still attaching (a quick unmount): the view it made goes at once.
+    if (this.#detached) {
+      this.#channel.invoke('detachView', { viewId: this.viewId }).catch(() => {});
+      return false;
+    }
     this.#attached = true;
     this.#observe();
     return true;
   }
 
   detach(): void {
+    this.#detached = true;
     for (const cleanup of this.#cleanups.splice(0)) cleanup();
     if (this.#frameRequest !== null) cancelAnimationFrame(this.#frameRequest);
     this.#frameRequest = null;

@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandInAdSdk } from '../../platform/ad_sdk_stand_in';
 import { ChannelNames } from '../../platform/channel_names';
@@ -74,6 +75,24 @@ describe('placed slot view', () => {
     const badge = screen.getByText('VIP免广');
     expect(native?.contains(badge)).toBe(false);
     expect(badge.closest('[data-ad-native]')).toBeNull();
+  });
+
+  it('holds one native view when an effect runs twice while the host is still attaching', async () => {
+    const { state, host } = setUp();
+    render(
+      <StrictMode>
+        <TaveloraScope state={state}>
+          <PlacedAdSlotView slot="drama_detail_banner" compact />
+        </TaveloraScope>
+      </StrictMode>,
+    );
+    await flush();
+    await flush();
+    const ids = (method: string) =>
+      host.callsTo(ChannelNames.gromore, method).map((call) => String(call.args.viewId));
+    const detached = new Set(ids('detachView'));
+    expect(ids('attachView').filter((id) => !detached.has(id))).toHaveLength(1);
+    expect(document.querySelectorAll('[data-test-ad="banner"]')).toHaveLength(1);
   });
 
   it('without a host falls back to the house card, reported under the fallback provider', async () => {
