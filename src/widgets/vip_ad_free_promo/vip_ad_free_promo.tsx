@@ -36,7 +36,9 @@ export interface VipPromoShowOptions {
   /** The caller keeps its own limits: the caps are neither checked nor counted. */
   readonly bypassFrequency?: boolean;
   /** The caller's own way of opening the VIP centre. */
-  readonly onOpenVip?: () => Promise<void>;
+  readonly onOpenVip?: () => Promise<unknown>;
+  /** Runs once the sheet is up, before the user answers it: where the caller counts its own promotions. */
+  readonly onShown?: () => void;
 }
 
 interface PlaybackDoor {
@@ -104,14 +106,16 @@ export class VipAdFreePromoHost {
         ),
         { barrierDismissible: true, barrierColor: 0xe6000000 },
       );
-      return (await navigator.push(route)) === true;
+      const closed = navigator.push(route);
+      options.onShown?.();
+      return (await closed) === true;
     } finally {
       uncover();
       this.#showing = false;
     }
   }
 
-  async #openVip(context: TaveContext, onOpenVip: (() => Promise<void>) | undefined): Promise<void> {
+  async #openVip(context: TaveContext, onOpenVip: (() => Promise<unknown>) | undefined): Promise<void> {
     // The sheet's route has popped; the next turn lets its closing settle first.
     await zeroDelay();
     if (onOpenVip) {
