@@ -839,6 +839,7 @@ export const stringKeys = [
   'vipAdFreeTitle',
   'vipAdFreeSubtitle',
   'vipCtaButton',
+  'vipAdFreeCta',
   'vipSocialProof',
   'vipFloatingHint',
   'vipFloatingButton',

@@ -2,7 +2,6 @@
 // within the process-wide caps; its call to action opens the VIP centre with playback paused.
 
 import { type CSSProperties, useEffect, useState } from 'react';
-import { agreementText } from '../../localization/agreement_text';
 import type { TaveStrings } from '../../localization/tave_strings';
 import { type TaveContext, useCloseRoute, useTaveNavigator } from '../../navigation/navigator_context';
 import { buildTaveScreen } from '../../navigation/screen_registry';
@@ -275,7 +274,7 @@ export function VipAdFreePromoSheet({ host, state, trigger, onCta }: SheetProps)
         }}
       >
         <span className={styles.ctaLabel}>
-          {agreementText(l10n, 'VIP ئېچىپ بارلىق ئېلانلارنى تاقاش', '开通 VIP 关闭全部广告')}
+          {l10n.t('vipAdFreeCta')}
         </span>
         <TaveDirectionalIcon ltrIcon="arrowForward" rtlIcon="arrowBack" size={18} />
       </button>
