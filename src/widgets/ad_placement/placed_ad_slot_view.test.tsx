@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandInAdSdk } from '../../platform/ad_sdk_stand_in';
 import { ChannelNames } from '../../platform/channel_names';
@@ -74,6 +75,23 @@ describe('placed slot view', () => {
     const badge = screen.getByText('VIP免广');
     expect(native?.contains(badge)).toBe(false);
     expect(badge.closest('[data-ad-native]')).toBeNull();
+  });
+
+  it("holds one native view in strict mode's double mount, and none once unmounted", async () => {
+    const { state } = setUp({ tab: 3 });
+    const view = render(
+      <StrictMode>
+        <TaveloraScope state={state}>
+          <PlacedAdSlotView slot="mine_banner" compact />
+        </TaveloraScope>
+      </StrictMode>,
+    );
+    await flush();
+    await flush();
+    expect(document.querySelectorAll('[data-test-ad="banner"]')).toHaveLength(1);
+    view.unmount();
+    await flush();
+    expect(document.querySelectorAll('[data-test-ad="banner"]')).toHaveLength(0);
   });
 
   it('without a host falls back to the house card, reported under the fallback provider', async () => {
