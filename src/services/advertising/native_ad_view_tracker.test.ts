@@ -8,8 +8,8 @@ const spec = { provider: 'gromore', kind: 'banner', posId: '104251172', width: 3
 
 function hostWithViews(attachDelayMs: number) {
   const host = new ScriptedHostTransport();
-  host.script(ChannelNames.gromore, 'attachView', { result: true, delayMs: attachDelayMs });
-  host.script(ChannelNames.gromore, 'detachView', { result: true });
+  host.script(ChannelNames.gromore, 'attachView', { value: true, delayMs: attachDelayMs });
+  host.script(ChannelNames.gromore, 'detachView', { value: true });
   installHostTransport(host);
   const sent = () =>
     host.calls.map((call) => `${call.method}:${String(call.args.viewId).startsWith('adview_')}`);
