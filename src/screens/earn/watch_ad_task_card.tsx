@@ -69,11 +69,19 @@ export function WatchAdTaskCard({
       if (!(await requireTaveAccountLogin(gate, t.title)) || !gate.isMounted()) return;
       const limit = figures.limit;
       const count = Math.min(Math.max(state.watchAdTaskCountToday, 0), limit);
+      // The backend grants a member's coins only against its own challenge: without one no ad is shown.
+      const challenge = await state.requestWatchAdChallenge();
+      if (!gate.isMounted()) return;
+      if (!challenge) {
+        showTaveSnackBar(gate, state.errorMessage ?? l10n.t('adUnavailable'), { type: 'warning' });
+        return;
+      }
       const result = await earnAdPort().showEarnRewardedAd({
         appConfig: state.appConfig,
         isVip: state.isVip,
         countToday: count,
         userId: String(state.userId),
+        challenge,
       });
       if (!gate.isMounted()) return;
       if (!result.completed) {
@@ -82,7 +90,7 @@ export function WatchAdTaskCard({
       }
       if (!(await requireTaveAccountLogin(gate, t.title)) || !gate.isMounted()) return;
       // A member's coins count once the backend has confirmed them.
-      const reward = await state.grantWatchAdTaskReward();
+      const reward = await state.grantWatchAdTaskReward(challenge.token);
       if (!gate.isMounted()) return;
       if (reward > 0) {
         state.incrementAdView();
