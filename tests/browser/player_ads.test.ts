@@ -93,7 +93,7 @@ describe('advertising and promotions in the player', () => {
     const promo = page.getByTestId('vip-ad-free-promo');
     await promo.waitFor({ timeout: 5_000 });
     expect(await promo.textContent()).toContain(t.t('vipPromoNoAds'));
-    await promo.getByRole('button', { name: t.t('close') }).click();
+    await promo.getByRole('button', { name: t.t('close'), exact: true }).click();
     await promo.waitFor({ state: 'detached' });
     const resumedFrom = (await playerVideo(page))?.time ?? 0;
     await expect
