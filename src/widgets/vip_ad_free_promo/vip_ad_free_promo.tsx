@@ -273,9 +273,7 @@ export function VipAdFreePromoSheet({ host, state, trigger, onCta }: SheetProps)
           onCta();
         }}
       >
-        <span className={styles.ctaLabel}>
-          {l10n.t('vipAdFreeCta')}
-        </span>
+        <span className={styles.ctaLabel}>{l10n.t('vipAdFreeCta')}</span>
         <TaveDirectionalIcon ltrIcon="arrowForward" rtlIcon="arrowBack" size={18} />
       </button>
       {count !== undefined && count >= 1 ? (
