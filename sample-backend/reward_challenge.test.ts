@@ -91,5 +91,11 @@ describe('watch-advertisement rewards', () => {
     expect([live?.ad?.mockEnabled, local?.ad?.mockEnabled]).toEqual([false, true]);
     const token = await signIn(development);
     expect((await complete(development, token)).status).toBe(200);
+    // An issued challenge counts there unconfirmed, still only once.
+    const issued = await challenge(development, token);
+    expect((await complete(development, token, { challengeToken: issued })).status).toBe(200);
+    expect((await complete(development, token, { challengeToken: issued })).json.errorCode).toBe(
+      'reward_not_verified',
+    );
   });
 });

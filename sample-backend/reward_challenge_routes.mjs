@@ -2,7 +2,8 @@
 // advertising network confirms to the backend (not through the app) that the advertisement carrying
 // it was watched, and only then does the watch-advertisement task grant its coins. What the app says
 // about a watched advertisement is a claim. In development mode the stand-in advertisements have no
-// network behind them, so a completion without a challenge counts there as a mock one.
+// network behind them, so a completion without a challenge, or with an issued one that no network
+// confirmed, counts there as a mock one.
 
 import { bodyObject, idOf, say } from './account_request.mjs';
 import { failure, ok } from './http_reply.mjs';
@@ -47,7 +48,9 @@ export function watchAdCompletionRefusal(ctx) {
     );
   }
   const challenge = challengesOf(ctx.account).get(token);
-  if (!challenge || challenge.used || !challenge.verified || challenge.expiresAtMs <= Date.now()) {
+  // The stand-in advertisements of development mode have no network to confirm their challenge.
+  const confirmed = challenge?.verified || ctx.backend.development;
+  if (!challenge || challenge.used || !confirmed || challenge.expiresAtMs <= Date.now()) {
     return failure(
       403,
       say(ctx, '广告奖励未通过服务器校验', 'ئېلان مۇكاپاتى مۇلازىمېتىر تەكشۈرۈشىدىن ئۆتمىدى'),

@@ -4,13 +4,16 @@
 
 import { installAppUpdateGate } from './screens/tavelora_app';
 import { loadAdvertisingRuntime } from './services/advertising/advertising_runtime_loader';
+import { installVipAdFreePromo } from './services/vip_promo_port';
 import { preloadStateOperationGroups } from './state/operation_groups';
 import { PlacedAdSlotView } from './widgets/ad_placement/placed_ad_slot_view';
 import { AppUpdateGate } from './widgets/app_update/app_update_gate';
 import { installAdSlotView } from './widgets/tave_ad_slot_view';
+import { vipAdFreePromoPort } from './widgets/vip_ad_free_promo/vip_promo_port_adapter';
 
 export async function startDeferredServices(): Promise<void> {
   installAppUpdateGate(AppUpdateGate);
+  installVipAdFreePromo(vipAdFreePromoPort());
   const advertising = loadAdvertisingRuntime().then(() => installAdSlotView(PlacedAdSlotView));
   await Promise.all([advertising, preloadStateOperationGroups()]);
 }

@@ -430,6 +430,20 @@ const rows: Row[] = [
     retry: 'post-once',
   },
   {
+    name: 'fetchWatchAdChallenge',
+    call: (a) => a.fetchWatchAdChallenge(),
+    path: '/api/tasks/v2/watch-ad/challenge',
+    body: {},
+    retry: 'post-unsent',
+  },
+  {
+    name: 'completeWatchAdTask with its challenge',
+    call: (a) => a.completeWatchAdTask('wa-7-1'),
+    path: '/api/tasks/v2/watch-ad/complete',
+    body: { challengeToken: 'wa-7-1' },
+    retry: 'post-once',
+  },
+  {
     name: 'recordCompletedEpisodeTask',
     call: (a) => a.recordCompletedEpisodeTask('d1', 3),
     path: '/api/tasks/v2/watch-complete',

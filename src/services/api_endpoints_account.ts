@@ -10,6 +10,7 @@ import {
 import { type ApiBootstrapData, apiBootstrapDataFromJson } from '../models/bootstrap';
 import { jsonGet } from '../models/json_readers';
 import { type ApiMessagesData, apiMessagesDataFromJson } from '../models/messages';
+import { type AdRewardChallenge, adRewardChallengeFromJson } from '../models/playback';
 import { type ApiTaskCenterData, apiTaskCenterDataFromJson } from '../models/tasks';
 import { type WithdrawalTransferResponse, withdrawalTransferResponseFromJson } from '../models/wallet';
 import { avatarContentType, avatarFilename, sendMultipart } from './api_avatar_upload';
@@ -120,8 +121,18 @@ export class ApiAccountEndpoints extends ApiActionEndpoints {
     return this.#postTaskCenter(`/api/tasks/v2/${segment}/claim`, {});
   }
 
-  completeWatchAdTask(): Promise<ApiTaskCenterData> {
-    return this.#postTaskCenter('/api/tasks/v2/watch-ad/complete', {});
+  /** The one-time challenge the next watched rewarded advertisement of the task is granted against. */
+  async fetchWatchAdChallenge(): Promise<AdRewardChallenge> {
+    const reply = await this.postJson(
+      '/api/tasks/v2/watch-ad/challenge',
+      {},
+      { retryOnTransientError: 'unsent' },
+    );
+    return adRewardChallengeFromJson(jsonGet(this.data(reply), 'rewardChallenge'));
+  }
+
+  completeWatchAdTask(challengeToken = ''): Promise<ApiTaskCenterData> {
+    return this.#postTaskCenter('/api/tasks/v2/watch-ad/complete', challengeToken ? { challengeToken } : {});
   }
 
   recordCompletedEpisodeTask(dramaId: string, episodeNumber: number): Promise<ApiTaskCenterData> {

@@ -3,6 +3,8 @@
 // with `installEarnAdPort`; until then the neutral port stands in: nothing preloads and every
 // rewarded advertisement is refused as unsupported.
 
+import type { AdRewardChallenge } from '../models/playback';
+
 export type AppConfigMap = ReadonlyMap<string, string>;
 
 export interface RewardedAdResult {
@@ -21,6 +23,8 @@ export interface EarnRewardedAdRequest {
   readonly isVip: boolean;
   readonly countToday: number;
   readonly userId: string;
+  /** The backend's challenge the advertisement carries, so that the network can confirm it; none for a guest. */
+  readonly challenge?: AdRewardChallenge;
 }
 
 export interface EarnAdPort {

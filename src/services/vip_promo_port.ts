@@ -7,11 +7,14 @@
 export type VipPromoTrigger = 'interstitialClose' | 'drawAdView';
 
 export interface VipPromoRequest {
+  /** The kit context of the view that asks (its navigator and the app state); the sheet opens from it. */
+  readonly caller?: object;
   readonly isVip: boolean;
   readonly trigger: VipPromoTrigger;
   /** The sheet's own daily and per-trigger limits do not apply. */
   readonly bypassFrequency?: boolean;
-  readonly onOpenVip: () => Promise<unknown>;
+  /** The caller's own way of opening the VIP centre; without it the sheet opens the VIP screen. */
+  readonly onOpenVip?: () => Promise<unknown>;
   /** Called once the sheet is on screen, before the user answers it. */
   readonly onShown?: () => void;
 }
@@ -23,7 +26,7 @@ export interface VipAdFreePromo {
 
 export const standInVipAdFreePromo: VipAdFreePromo = {
   show: async (request) => {
-    if (request.isVip || !request.bypassFrequency) return false;
+    if (request.isVip || !request.bypassFrequency || !request.onOpenVip) return false;
     request.onShown?.();
     await request.onOpenVip();
     return true;

@@ -6,6 +6,7 @@ import { vi } from 'vitest';
 import { apiAuthSessionDataFromJson } from '../models/account';
 import { apiMessagesDataFromJson } from '../models/messages';
 import { paymentOrderResultFromJson } from '../models/orders';
+import { adRewardChallengeFromJson } from '../models/playback';
 import { apiTaskCenterDataFromJson } from '../models/tasks';
 import { withdrawalTransferResponseFromJson } from '../models/wallet';
 import type { PaymentOrderResponse } from '../services/api_client';
@@ -68,7 +69,10 @@ function accountApi() {
     checkInTask: vi.fn(async () => apiTaskCenterDataFromJson({})),
     claimDailyTask: vi.fn(async () => apiTaskCenterDataFromJson({})),
     recordCompletedEpisodeTask: vi.fn(async () => apiTaskCenterDataFromJson({})),
-    completeWatchAdTask: vi.fn(async () => apiTaskCenterDataFromJson({})),
+    fetchWatchAdChallenge: vi.fn(async () =>
+      adRewardChallengeFromJson({ token: 'wa-1', customData: 'c', userId: '7' }),
+    ),
+    completeWatchAdTask: vi.fn(async (_challengeToken?: string) => apiTaskCenterDataFromJson({})),
     startWechatWithdrawal: vi.fn(async () => withdrawalTransferResponseFromJson({})),
     fetchWechatWithdrawal: vi.fn(async () => withdrawalTransferResponseFromJson({})),
     exchangeWalletCoins: vi.fn(async () => compact()),

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { adRewardChallengeFromJson } from '../models/playback';
 import { apiTaskCenterDataFromJson, earnTaskFromJson } from '../models/tasks';
 import { ApiException } from '../services/api_exception';
 import { createAccountTestState } from './account_test_support';
@@ -16,6 +17,7 @@ import {
   checkInNow,
   grantWatchAdTaskReward,
   grantWatchAdTaskRewardLocally,
+  requestWatchAdChallenge,
   taskClaimed,
   taskProgress,
   watchAdTaskCountToday,
@@ -222,6 +224,43 @@ describe("a member's watched-advertisement reward", () => {
     expect(state.balanceCents).toBe(120);
     expect(state.lastGrantedRewardCents).toBe(20);
   });
+
+  it("sends the backend's challenge with the completion", async () => {
+    const { state, api } = member();
+    await grantWatchAdTaskReward(state, 'wa-7-3');
+    expect(api.completeWatchAdTask).toHaveBeenCalledWith('wa-7-3');
+  });
+
+  it.each([
+    [
+      'an issued challenge is handed on',
+      async () => adRewardChallengeFromJson({ token: 'wa-1' }),
+      'wa-1',
+      null,
+    ],
+    [
+      'an empty one counts as none',
+      async () => adRewardChallengeFromJson({}),
+      null,
+      '广告暂时不可用，请稍后再试',
+    ],
+    [
+      'a failed request tells why',
+      async () => {
+        throw new ApiException('广告奖励未通过服务器校验', { statusCode: 403 });
+      },
+      null,
+      '广告奖励未通过服务器校验',
+    ],
+  ])(
+    'asks for the challenge before the advertisement: %s',
+    async (_name, fetchWatchAdChallenge, token, error) => {
+      const { state, api } = member();
+      Object.assign(api, { fetchWatchAdChallenge: vi.fn(fetchWatchAdChallenge) });
+      const challenge = await requestWatchAdChallenge(state);
+      expect([challenge?.token ?? null, state.errorMessage]).toEqual([token, error]);
+    },
+  );
 
   it('is taken back when the backend refuses it', async () => {
     const { state, api } = member();

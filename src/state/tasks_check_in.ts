@@ -2,6 +2,7 @@
 // replies carry the tasks, the wallet records and the runtime; non-members check in and claim on the
 // device, and their coins live in the stored guest progress.
 
+import type { AdRewardChallenge } from '../models/playback';
 import type { ApiTaskCenterData, ApiWatchAdTaskState, EarnTask } from '../models/tasks';
 import { type WalletRecord, WalletRecordType } from '../models/wallet';
 import { resetAdCountersIfNewDay } from './ad_day_counters';
@@ -374,11 +375,31 @@ export function grantWatchAdTaskRewardLocally(state: TaveloraState): number {
 }
 
 /**
+ * The backend's one-time challenge for the task's next rewarded advertisement, asked for before it
+ * shows: a member's grant counts only against it. Null, with the state's error, when none can be had.
+ */
+export async function requestWatchAdChallenge(state: TaveloraState): Promise<AdRewardChallenge | null> {
+  const guard = captureSession(state);
+  try {
+    const challenge = await state.api.fetchWatchAdChallenge();
+    if (!isSessionCurrent(state, guard)) return null;
+    if (challenge.token !== '') return challenge;
+    state.errorMessage = state.l10n.t('adUnavailable');
+  } catch (error) {
+    if (!isSessionCurrent(state, guard)) return null;
+    state.errorMessage = errorMessage(state, error, guard);
+  }
+  state.lastOperationOk = false;
+  state.notifyListeners();
+  return null;
+}
+
+/**
  * Credits a watched rewarded advertisement. A non-member keeps the device's grant. A member's grant
  * counts only once the backend confirms it: its task data are then applied, and a refusal undoes the
  * device's grant. Gives the cents credited, 0 when nothing was.
  */
-export async function grantWatchAdTaskReward(state: TaveloraState): Promise<number> {
+export async function grantWatchAdTaskReward(state: TaveloraState, challengeToken = ''): Promise<number> {
   const before = {
     watchAdTask: state.watchAdTask,
     watchAdTasksToday: state.watchAdTasksToday,
@@ -389,7 +410,7 @@ export async function grantWatchAdTaskReward(state: TaveloraState): Promise<numb
   if (reward <= 0 || !isAuthenticated(state)) return reward;
   const guard = captureSession(state);
   try {
-    const data = await state.api.completeWatchAdTask();
+    const data = await state.api.completeWatchAdTask(challengeToken);
     if (!isSessionCurrent(state, guard)) return 0;
     applyTaskCenterData(state, data);
     const confirmed = data.taskAction.rewardCents > 0 ? data.taskAction.rewardCents : reward;

@@ -6,7 +6,7 @@ import type { AppLanguage } from '../localization/app_language';
 import type { SmsSendResult } from '../models/account';
 import type { AppComment, Drama } from '../models/catalogue';
 import type { PaymentOrderResult } from '../models/orders';
-import type { EpisodeAccess } from '../models/playback';
+import type { AdRewardChallenge, EpisodeAccess } from '../models/playback';
 import type { EarnTask } from '../models/tasks';
 import type { VipPlan } from '../models/vip';
 import type { WithdrawalTransferResult } from '../models/wallet';
@@ -269,8 +269,11 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
   grantWatchAdTaskRewardLocally(this: TaveloraState): number {
     return tasks.grantWatchAdTaskRewardLocally(this);
   }
-  grantWatchAdTaskReward(this: TaveloraState): Promise<number> {
-    return tasks.grantWatchAdTaskReward(this);
+  requestWatchAdChallenge(this: TaveloraState): Promise<AdRewardChallenge | null> {
+    return tasks.requestWatchAdChallenge(this);
+  }
+  grantWatchAdTaskReward(this: TaveloraState, challengeToken?: string): Promise<number> {
+    return tasks.grantWatchAdTaskReward(this, challengeToken);
   }
   syncWatchAdTaskRewardInBackground(this: TaveloraState): void {
     tasks.syncWatchAdTaskRewardInBackground(this);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 
 export interface TaveAdSlotViewProps {
   /** The slot name, such as "drama_detail_banner". */
@@ -20,13 +20,24 @@ export interface TaveAdSlotMargin {
 type AdSlotViewBuilder = (props: TaveAdSlotViewProps) => ReactNode;
 
 let builder: AdSlotViewBuilder | null = null;
+const builderListeners = new Set<() => void>();
 
-/** The advertising service lays its slot views in through this; until then slots show nothing. */
+/**
+ * The advertising service lays its slot views in through this; until then slots show nothing. It
+ * arrives after the first frame, so slots already on screen (the shell's tabs) take it up then.
+ */
 export function installAdSlotView(next: AdSlotViewBuilder | null): void {
   builder = next;
+  for (const listener of builderListeners) listener();
+}
+
+function subscribeBuilder(listener: () => void): () => void {
+  builderListeners.add(listener);
+  return () => builderListeners.delete(listener);
 }
 
 /** One native feed or banner advertisement of a slot when its configuration allows it, else nothing. */
 export function TaveAdSlotView(props: TaveAdSlotViewProps) {
-  return builder ? builder(props) : (props.fallback ?? null);
+  const build = useSyncExternalStore(subscribeBuilder, () => builder);
+  return build ? build(props) : (props.fallback ?? null);
 }

@@ -89,6 +89,12 @@ describe('advertising and promotions in the player', () => {
 
     await ad.getByRole('button', { name: '关闭' }).click();
     await ad.waitFor({ state: 'detached' });
+    // Shortly after a shown interstitial the ad-free promotion offers itself, with its own copy.
+    const promo = page.getByTestId('vip-ad-free-promo');
+    await promo.waitFor({ timeout: 5_000 });
+    expect(await promo.textContent()).toContain(t.t('vipPromoNoAds'));
+    await promo.getByRole('button', { name: t.t('close'), exact: true }).click();
+    await promo.waitFor({ state: 'detached' });
     const resumedFrom = (await playerVideo(page))?.time ?? 0;
     await expect
       .poll(async () => (await playerVideo(page))?.time ?? 0, { timeout: 10_000 })

@@ -26,4 +26,16 @@ export const libraryTexts: readonly TextRow[] = [
   ],
   ['offlineTaskShowAll', '查看全部（{count} 条）', 'ھەممىسىنى كۆرۈش ({count})'],
   ['offlineTaskCollapse', '收起', 'يىغىش'],
+  [
+    'libraryClearHistoryBody',
+    '确定清空全部观看历史吗？此操作不可恢复。',
+    'بارلىق كۆرۈش تارىخىنى ئۆچۈرۈشنى جەزملەشتۈرەمسىز؟ بۇ ئەسلىگە قايتمايدۇ.',
+  ],
+  ['libraryClearHistoryConfirm', '清空历史', 'تارىخنى تازىلاش'],
+  ['libraryHistoryCleared', '已清空观看历史', 'كۆرۈش تارىخى تازىلاندى'],
+  ['libraryHistoryRemoved', '已删除', 'ئۆچۈرۈلدى'],
+  ['libraryUndo', '撤销', 'ئەسلىگە قايتۇرۇش'],
+  ['libraryClearHistory', '清空历史', 'تازىلاش'],
+  ['librarySwitchToList', '切换列表视图', 'تىزىملىك كۆرۈنۈشىگە ئالماشتۇرۇش'],
+  ['librarySwitchToGrid', '切换网格视图', 'كاتەكچە كۆرۈنۈشىگە ئالماشتۇرۇش'],
 ];

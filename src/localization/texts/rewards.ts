@@ -121,4 +121,24 @@ export const rewardsTexts: readonly TextRow[] = [
   ],
   ['coinRingTaskDone', '任务已完成', 'ۋەزىپە تاماملاندى'],
   ['coinRingGoClaim', '去领取', 'ئېلىشقا بېرىش'],
+  ['watchAdTaskTitle', '看广告赚金币', 'ئېلان كۆرۈپ تىللا تېپىش'],
+  [
+    'watchAdTaskDescription',
+    '每看 1 条激励视频得金币，每日 {total} 次，奖励递减',
+    'ھەر بىر مۇكاپاتلىق ئېلاننى كۆرگەندە تىللا ئېلىڭ؛ كۈندە {total} قېتىم، مۇكاپات تەدرىجىي ئازىيىدۇ',
+  ],
+  ['watchAdTaskDone', '已完成', 'تامام'],
+  [
+    'watchAdTaskAllDone',
+    '今日 {total} 次已全部完成，明天再来',
+    'بۈگۈنكى {total} قېتىم تولۇق تاماملاندى، ئەتە كېلىڭ',
+  ],
+  [
+    'watchAdTaskOpen',
+    '本次可获 {coins} 金币 · 今日剩余 {count} 次',
+    'بۇ قېتىم {coins} تىللا ئالىسىز · بۈگۈن {count} قېتىم قالدى',
+  ],
+  ['watchAdTaskButtonDone', '今日已全部完成', 'بۈگۈنكى ۋەزىپىلەر تاماملاندى'],
+  ['watchAdTaskButton', '看广告领 +{coins} 金币', 'ئېلان كۆرۈپ +{coins} تىللا ئېلىش'],
+  ['watchAdTaskArrived', '+{coins} 金币已到账', '+{coins} تىللا ھېسابىڭىزغا كىردى'],
 ];

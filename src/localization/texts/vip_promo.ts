@@ -39,6 +39,7 @@ export const vipPromoTexts: readonly TextRow[] = [
     'تۆت چوڭ ئالاھىدە ھوقۇقنى ئېچىڭ · دىرامىنى ئاۋارە قىلىنماي كۆرۈڭ',
   ],
   ['vipCtaButton', '立即开通VIP', 'ھازىرلا VIP ئېچىش'],
+  ['vipAdFreeCta', '开通 VIP 关闭全部广告', 'VIP ئېچىپ بارلىق ئېلانلارنى تاقاش'],
   ['vipSocialProof', '已有 {count} 位用户选择VIP', 'ھازىرغىچە {count} ئىشلەتكۈچى VIP نى تاللىدى'],
   ['vipFloatingHint', '开通VIP，告别广告打扰 →', 'VIP ئېچىپ، ئېلان ئاۋارىچىلىقىدىن خالاس بولۇڭ ←'],
   ['vipFloatingButton', 'VIP免广告', 'VIP ئېلانسىز'],

@@ -13,4 +13,19 @@ export const vipScreenTexts: readonly TextRow[] = [
   ['vipStatusMemberBadge', 'VIP 会员', 'VIP ئەزا'],
   ['vipStatusGuestBadge', '普通用户', 'ئادەتتىكى ئىشلەتكۈچى'],
   ['vipActivationsProof', '已有 {count} 位用户开通 VIP', 'ھازىرغىچە {count} ئىشلەتكۈچى VIP ئاچتى'],
+  ['vipTrialConfirmTitle', '开通前请确认', 'ئېچىشتىن بۇرۇن جەزملەڭ'],
+  [
+    'vipTrialViewAgreement',
+    '查看《会员自动续费服务协议》',
+    '«ئەزالىق ئاپتوماتىك ئۇزارتىش مۇلازىمەت كېلىشىمى» نى كۆرۈش',
+  ],
+  ['vipTrialAgreeAndOpen', '同意并开通', 'قوشۇلۇپ ئېچىش'],
+  ['vipTrialNotNow', '暂不开通', 'ھازىرچە ئاچمايمەن'],
+  ['vipTrialAgreementTitle', '《会员自动续费服务协议》', '«ئەزالىق ئاپتوماتىك ئۇزارتىش مۇلازىمەت كېلىشىمى»'],
+  ['vipTrialReadAndAgree', '已阅读并同意', 'ئوقۇدۇم ۋە قوشۇلدۇم'],
+  [
+    'vipFirstChargeOffer',
+    '新用户首充特惠 · 今日有效',
+    'يېڭى ئىشلەتكۈچى تۇنجى پۇل قاچىلاش ئېتىبارى · بۈگۈن ئىناۋەتلىك',
+  ],
 ];

@@ -13,30 +13,6 @@ import { watchAdFigures, watchAdNotEarnedText } from './earn_rules';
 import styles from './earn_screen.module.css';
 import { CoinRewardBadge, EarnTaskHeader, ORANGE, ProgressBar, RewardBadge } from './earn_views';
 
-const texts = (ug: boolean) =>
-  ug
-    ? {
-        title: 'ئېلان كۆرۈپ تىللا تېپىش',
-        description: (l: number) =>
-          `ھەر بىر مۇكاپاتلىق ئېلاننى كۆرگەندە تىللا ئېلىڭ؛ كۈندە ${l} قېتىم، مۇكاپات تەدرىجىي ئازىيىدۇ`,
-        done: 'تامام',
-        allDone: (l: number) => `بۈگۈنكى ${l} قېتىم تولۇق تاماملاندى، ئەتە كېلىڭ`,
-        open: (coins: number, r: number) => `بۇ قېتىم ${coins} تىللا ئالىسىز · بۈگۈن ${r} قېتىم قالدى`,
-        buttonDone: 'بۈگۈنكى ۋەزىپىلەر تاماملاندى',
-        button: (coins: number) => `ئېلان كۆرۈپ +${coins} تىللا ئېلىش`,
-        arrived: (coins: number) => `+${coins} تىللا ھېسابىڭىزغا كىردى`,
-      }
-    : {
-        title: '看广告赚金币',
-        description: (l: number) => `每看 1 条激励视频得金币，每日 ${l} 次，奖励递减`,
-        done: '已完成',
-        allDone: (l: number) => `今日 ${l} 次已全部完成，明天再来`,
-        open: (coins: number, r: number) => `本次可获 ${coins} 金币 · 今日剩余 ${r} 次`,
-        buttonDone: '今日已全部完成',
-        button: (coins: number) => `看广告领 +${coins} 金币`,
-        arrived: (coins: number) => `+${coins} 金币已到账`,
-      };
-
 /** The daily watch-advertisement task: a falling reward per advertisement up to a daily limit. */
 export function WatchAdTaskCard({
   state,
@@ -48,7 +24,6 @@ export function WatchAdTaskCard({
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const l10n = state.l10n;
-  const t = texts(l10n.isUg);
   const figures = watchAdFigures(
     state.watchAdTask.dailyLimit,
     state.watchAdTaskCountToday,
@@ -66,30 +41,40 @@ export function WatchAdTaskCard({
     running.current = true;
     setBusy(true);
     try {
-      if (!(await requireTaveAccountLogin(gate, t.title)) || !gate.isMounted()) return;
+      if (!(await requireTaveAccountLogin(gate, l10n.t('watchAdTaskTitle'))) || !gate.isMounted()) return;
       const limit = figures.limit;
       const count = Math.min(Math.max(state.watchAdTaskCountToday, 0), limit);
+      // The backend grants a member's coins only against its own challenge: without one no ad is shown.
+      const challenge = await state.requestWatchAdChallenge();
+      if (!gate.isMounted()) return;
+      if (!challenge) {
+        showTaveSnackBar(gate, state.errorMessage ?? l10n.t('adUnavailable'), { type: 'warning' });
+        return;
+      }
       const result = await earnAdPort().showEarnRewardedAd({
         appConfig: state.appConfig,
         isVip: state.isVip,
         countToday: count,
         userId: String(state.userId),
+        challenge,
       });
       if (!gate.isMounted()) return;
       if (!result.completed) {
         showTaveSnackBar(gate, watchAdNotEarnedText(l10n, result), { type: 'warning' });
         return;
       }
-      if (!(await requireTaveAccountLogin(gate, t.title)) || !gate.isMounted()) return;
+      if (!(await requireTaveAccountLogin(gate, l10n.t('watchAdTaskTitle'))) || !gate.isMounted()) return;
       // A member's coins count once the backend has confirmed them.
-      const reward = await state.grantWatchAdTaskReward();
+      const reward = await state.grantWatchAdTaskReward(challenge.token);
       if (!gate.isMounted()) return;
       if (reward > 0) {
         state.incrementAdView();
         earnAdPort().reportAdRewardCompleted({ placement: 'earn_watch_ad' });
         TaveCoinFlight.show(gate, reward * 10, coinUnit(state.l10n.isUg));
         haptic('mediumImpact');
-        showTaveSnackBar(gate, texts(state.l10n.isUg).arrived(reward * 10), { type: 'success' });
+        showTaveSnackBar(gate, state.l10n.format('watchAdTaskArrived', { coins: String(reward * 10) }), {
+          type: 'success',
+        });
       } else {
         showTaveSnackBar(gate, state.errorMessage ?? state.l10n.t('submitFailed'), { type: 'warning' });
       }
@@ -98,7 +83,11 @@ export function WatchAdTaskCard({
     }
   };
 
-  const label = busy ? l10n.t('processing') : figures.done ? t.buttonDone : t.button(coins);
+  const label = busy
+    ? l10n.t('processing')
+    : figures.done
+      ? l10n.t('watchAdTaskButtonDone')
+      : l10n.format('watchAdTaskButton', { coins: String(coins) });
   return (
     <GlassPanel
       radius={24}
@@ -112,10 +101,16 @@ export function WatchAdTaskCard({
         <EarnTaskHeader
           icon="videoCollection"
           highlighted={!figures.done}
-          title={t.title}
-          description={t.description(figures.limit)}
+          title={l10n.t('watchAdTaskTitle')}
+          description={l10n.format('watchAdTaskDescription', { total: String(figures.limit) })}
           rtl={l10n.isUg}
-          badge={figures.done ? <RewardBadge text={t.done} /> : <CoinRewardBadge coins={coins} />}
+          badge={
+            figures.done ? (
+              <RewardBadge text={l10n.t('watchAdTaskDone')} />
+            ) : (
+              <CoinRewardBadge coins={coins} />
+            )
+          }
           accent={ORANGE}
         />
         <div className={styles.barRow}>
@@ -127,7 +122,9 @@ export function WatchAdTaskCard({
         <div className={styles.statusLine}>
           <TaveIcon name={figures.done ? 'calendar' : 'payments'} size={15} color={ORANGE} />
           <span className={l10n.isUg ? undefined : styles.clampFour}>
-            {figures.done ? t.allDone(figures.limit) : t.open(coins, figures.remaining)}
+            {figures.done
+              ? l10n.format('watchAdTaskAllDone', { total: String(figures.limit) })
+              : l10n.format('watchAdTaskOpen', { coins: String(coins), count: String(figures.remaining) })}
           </span>
         </div>
         <GradientButton

@@ -14,15 +14,12 @@ import {
   homeDrawConfig,
   homeDrawMayShow,
 } from '../../services/home/draw_ad_rules';
+import { vipAdFreePromo } from '../../services/vip_promo_port';
 import { useL10n, useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { useTaveReduceMotion } from '../../theme/media_query';
+import { useTaveGateContext } from '../../widgets/tave_gates';
 import styles from './home_draw_ad.module.css';
-import {
-  DrawAdTag,
-  HomeDrawAdInterlude,
-  useSingleVipScreen,
-  VipFloatingButton,
-} from './home_draw_ad_interlude';
+import { DrawAdTag, HomeDrawAdInterlude, VipFloatingButton } from './home_draw_ad_interlude';
 
 /** The host's view for one advertisement id, laid over this placeholder. */
 function DrawAdView({
@@ -85,7 +82,12 @@ export function HomeDrawAdPage({
   const state = useTaveloraState();
   const l10n = useL10n();
   const reduceMotion = useTaveReduceMotion();
-  const openVip = useSingleVipScreen();
+  const gate = useTaveGateContext();
+  // The promotion keeps its own caps and its one-sheet guard; its answer changes nothing here.
+  const openVipPromo = () =>
+    void vipAdFreePromo()
+      .show({ caller: gate, isVip: state.isVip, trigger: 'drawAdView' })
+      .catch(() => {});
   const pageRef = useRef<DrawAdPageController | null>(null);
   pageRef.current ??= new DrawAdPageController(
     {
@@ -142,7 +144,7 @@ export function HomeDrawAdPage({
         <DrawAdTag />
       </span>
       <span className={styles.overlayButton} style={{ insetBlockStart: topPadding + 44 }}>
-        <VipFloatingButton onTap={openVip} />
+        <VipFloatingButton onTap={openVipPromo} />
       </span>
       {page.showVipHint ? (
         <span className={styles.hint} style={{ insetBlockStart: topPadding + 80 }}>

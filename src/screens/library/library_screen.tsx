@@ -49,20 +49,17 @@ export default function LibraryScreen({ args }: { readonly args: { readonly tab:
     void state.ensureFullDramaCatalog().catch(() => {});
   }, [state]);
 
-  const ug = l10n.isUg;
   const clearHistory = async () => {
     const confirmed = await confirmOfflineAction(
       state,
       gate,
       'deleteSweep',
-      ug
-        ? 'بارلىق كۆرۈش تارىخىنى ئۆچۈرۈشنى جەزملەشتۈرەمسىز؟ بۇ ئەسلىگە قايتمايدۇ.'
-        : '确定清空全部观看历史吗？此操作不可恢复。',
-      ug ? 'تارىخنى تازىلاش' : '清空历史',
+      l10n.t('libraryClearHistoryBody'),
+      l10n.t('libraryClearHistoryConfirm'),
     );
     if (!confirmed || !gate.isMounted()) return;
     state.clearWatchHistory();
-    showTaveSnackBar(gate, ug ? 'كۆرۈش تارىخى تازىلاندى' : '已清空观看历史', { type: 'info' });
+    showTaveSnackBar(gate, l10n.t('libraryHistoryCleared'), { type: 'info' });
   };
 
   const refresh = () => Promise.allSettled([state.loadFromApi(), state.ensureFullDramaCatalog()]);
@@ -71,10 +68,10 @@ export default function LibraryScreen({ args }: { readonly args: { readonly tab:
     const episode = state.watchedEpisodes.get(drama.id);
     const position = state.watchPositionFor(drama.id);
     state.removeWatchHistory(drama.id);
-    showTaveSnackBar(gate, ug ? 'ئۆچۈرۈلدى' : '已删除', {
+    showTaveSnackBar(gate, l10n.t('libraryHistoryRemoved'), {
       type: 'info',
       duration: 4_000,
-      actionLabel: ug ? 'ئەسلىگە قايتۇرۇش' : '撤销',
+      actionLabel: l10n.t('libraryUndo'),
       onAction: () => {
         if (episode !== undefined && episode > 0) state.markEpisodeWatched(drama.id, episode);
         if (position) state.saveWatchPosition(drama.id, position.episode, position.positionMs);
@@ -129,22 +126,14 @@ export default function LibraryScreen({ args }: { readonly args: { readonly tab:
       {tab === 'history' && dramas.length > 0 && (
         <button type="button" className={styles.clearButton} onClick={() => void clearHistory()}>
           <TaveIcon name="deleteSweep" size={18} />
-          {ug ? 'تازىلاش' : '清空历史'}
+          {l10n.t('libraryClearHistory')}
         </button>
       )}
       {tab === 'favorite' && dramas.length > 0 && (
         <CircleGlassButton
           diameter={40}
           icon={favoriteGrid ? 'viewList' : 'gridView'}
-          semanticLabel={
-            favoriteGrid
-              ? ug
-                ? 'تىزىملىك كۆرۈنۈشىگە ئالماشتۇرۇش'
-                : '切换列表视图'
-              : ug
-                ? 'كاتەكچە كۆرۈنۈشىگە ئالماشتۇرۇش'
-                : '切换网格视图'
-          }
+          semanticLabel={favoriteGrid ? l10n.t('librarySwitchToList') : l10n.t('librarySwitchToGrid')}
           onPressed={() => setFavoriteGrid(!favoriteGrid)}
         />
       )}

@@ -29,9 +29,8 @@ function adDepsFor(player: PlayerScreenState, app: TaveloraState): PlayerAdDeps 
     get rewards() {
       return completionRewardAds();
     },
-    get promo() {
-      return vipAdFreePromo();
-    },
+    // The sheet opens from the player's own view, looked up when it is asked for.
+    promo: { show: (request) => vipAdFreePromo().show({ ...request, caller: view()?.gate }) },
     openVipCenter: async () => {
       const v = view();
       // The opener stays shut while an interstitial is on screen.

@@ -5,6 +5,7 @@ import { vipAdFreePromo } from '../../services/vip_promo_port';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { TaveColors } from '../../theme/color';
 import { TaveAssetImage } from '../../widgets/tave_asset_image';
+import { useTaveGateContext } from '../../widgets/tave_gates';
 import { TaveIcon } from '../../widgets/tave_icon';
 import styles from './player_promotions.module.css';
 
@@ -22,6 +23,7 @@ export function PlayerVipPromoCard({
   onOpenVip,
 }: PlayerVipPromoCardProps) {
   const app = useTaveloraState();
+  const gate = useTaveGateContext();
   const isVip = useTaveloraWatch((s) => s.isVip);
   const l10n = useTaveloraWatch((s) => s.l10n);
   const [opening, setOpening] = useState(false);
@@ -33,6 +35,7 @@ export function PlayerVipPromoCard({
     setOpening(true);
     try {
       await vipAdFreePromo().show({
+        caller: gate,
         isVip: false,
         trigger: 'drawAdView',
         bypassFrequency: true,

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import type { TaveStrings } from '../../localization/tave_strings';
 import { TaveIcon } from '../../widgets/tave_icon';
-import { vipCountdownDigits, vipText } from './vip_plan_rules';
+import { vipCountdownDigits } from './vip_plan_rules';
 import styles from './vip_status_card.module.css';
 
 export interface VipStatusCardProps {
@@ -66,13 +66,7 @@ export function VipFirstChargeCountdown({
     <section className={styles.banner} data-testid="vip-first-charge">
       <span className={styles.shine} aria-hidden="true" />
       <TaveIcon name="bolt" size={20} />
-      <span className={styles.offer}>
-        {vipText(
-          l10n,
-          '新用户首充特惠 · 今日有效',
-          'يېڭى ئىشلەتكۈچى تۇنجى پۇل قاچىلاش ئېتىبارى · بۈگۈن ئىناۋەتلىك',
-        )}
-      </span>
+      <span className={styles.offer}>{l10n.t('vipFirstChargeOffer')}</span>
       <CountdownDigits now={now} />
     </section>
   );

@@ -17,7 +17,6 @@ import { requireTaveVipAccount, type TaveGateContext, useTaveGateContext } from 
 import { TaveIcon } from '../../widgets/tave_icon';
 import { showTaveSheet } from '../../widgets/tave_sheet';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
-import { vipText } from './vip_plan_rules';
 import styles from './vip_trial_sign.module.css';
 import { VipTrialSignController } from './vip_trial_sign_controller';
 import {
@@ -43,27 +42,23 @@ function TrialAgreementSheet({
       <span className={styles.sheetBadge} aria-hidden="true">
         <TaveIcon name="workspacePremium" size={30} color={TaveColors.gold} />
       </span>
-      <h2 className={styles.sheetTitle}>{vipText(l10n, '开通前请确认', 'ئېچىشتىن بۇرۇن جەزملەڭ')}</h2>
+      <h2 className={styles.sheetTitle}>{l10n.t('vipTrialConfirmTitle')}</h2>
       <p className={styles.sheetSummary}>{trialAgreementSummary(l10n, offer)}</p>
       <button
         type="button"
         className={styles.sheetLink}
         onClick={() => void showVipLegalDocument(context, trialAgreementDocument(l10n, offer))}
       >
-        {vipText(
-          l10n,
-          '查看《会员自动续费服务协议》',
-          '«ئەزالىق ئاپتوماتىك ئۇزارتىش مۇلازىمەت كېلىشىمى» نى كۆرۈش',
-        )}
+        {l10n.t('vipTrialViewAgreement')}
       </button>
       <GradientButton
-        label={vipText(l10n, '同意并开通', 'قوشۇلۇپ ئېچىش')}
+        label={l10n.t('vipTrialAgreeAndOpen')}
         icon="verified"
         className={styles.sheetPrimary}
         onPressed={() => close(true)}
       />
       <button type="button" className={styles.sheetLater} onClick={() => close(false)}>
-        {vipText(l10n, '暂不开通', 'ھازىرچە ئاچمايمەن')}
+        {l10n.t('vipTrialNotNow')}
       </button>
     </div>
   );
@@ -126,7 +121,7 @@ export function VipTrialCheckoutBar({ onSigned }: VipTrialCheckoutBarProps) {
   const l10n = state.l10n;
   const offer = controller.offer;
   const busy = controller.starting || controller.confirming;
-  const title = vipText(l10n, '《会员自动续费服务协议》', '«ئەزالىق ئاپتوماتىك ئۇزارتىش مۇلازىمەت كېلىشىمى»');
+  const title = l10n.t('vipTrialAgreementTitle');
   const toggle = () => {
     haptic('selectionClick');
     controller.toggleAgreed();
@@ -154,7 +149,7 @@ export function VipTrialCheckoutBar({ onSigned }: VipTrialCheckoutBarProps) {
             {controller.agreed ? <TaveIcon name="check" size={14} color={0xff000000} /> : null}
           </span>
           <span className={barStyles.agreementText}>
-            {vipText(l10n, '已阅读并同意', 'ئوقۇدۇم ۋە قوشۇلدۇم')}
+            {l10n.t('vipTrialReadAndAgree')}
             <button
               type="button"
               className={barStyles.link}

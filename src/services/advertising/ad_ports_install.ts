@@ -71,6 +71,7 @@ function earnAdPortOf(rewarded: TaveRewardedAdService, preloader: AdFullscreenPr
         request.isVip,
         request.countToday,
         request.userId,
+        request.challenge,
       );
       return {
         completed: result.completed,

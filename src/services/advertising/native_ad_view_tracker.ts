@@ -49,7 +49,7 @@ export class NativeAdViewTracker {
   #intersecting = true;
   #frameRequest: number | null = null;
   #attached = false;
-  #detached = false;
+  #released = false;
 
   constructor(element: HTMLElement, spec: NativeAdViewSpec) {
     this.#element = element;
@@ -57,8 +57,15 @@ export class NativeAdViewTracker {
     this.#channel = channelOf(spec);
   }
 
-  /** Attaches the native view; answers false where the host has none (the caller shows its fallback). */
+  /**
+   * Attaches the native view; answers false where the host has none (the caller shows its fallback)
+   * and when the view was let go first. A view let go in the same turn (React's strict mode mounts,
+   * cleans up and mounts again at once) is never sent; one let go while the host attaches it is
+   * detached as soon as the host answers, so a placeholder never leaves a view behind.
+   */
   async attach(): Promise<boolean> {
+    await Promise.resolve();
+    if (this.#released) return false;
     try {
       await this.#channel.invoke('attachView', {
         viewId: this.viewId,
@@ -69,9 +76,8 @@ export class NativeAdViewTracker {
     } catch {
       return false;
     }
-    // Let go while the host was still attaching (a quick unmount): the view it made goes at once.
-    if (this.#detached) {
-      this.#channel.invoke('detachView', { viewId: this.viewId }).catch(() => {});
+    if (this.#released) {
+      this.#sendDetach();
       return false;
     }
     this.#attached = true;
@@ -80,12 +86,16 @@ export class NativeAdViewTracker {
   }
 
   detach(): void {
-    this.#detached = true;
+    this.#released = true;
     for (const cleanup of this.#cleanups.splice(0)) cleanup();
     if (this.#frameRequest !== null) cancelAnimationFrame(this.#frameRequest);
     this.#frameRequest = null;
     if (!this.#attached) return;
     this.#attached = false;
+    this.#sendDetach();
+  }
+
+  #sendDetach(): void {
     this.#channel.invoke('detachView', { viewId: this.viewId }).catch(() => {});
   }
 

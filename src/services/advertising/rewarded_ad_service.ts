@@ -4,7 +4,7 @@
 
 import { AppLanguage } from '../../localization/app_language';
 import { TaveStrings } from '../../localization/tave_strings';
-import type { EpisodeAccess } from '../../models/playback';
+import type { AdRewardChallenge, EpisodeAccess } from '../../models/playback';
 import { AppErrorSeverity } from '../app_error_event';
 import type { AdErrorReporter } from './ad_failure_report';
 import type { TaveAdPlacementConfig } from './ad_placement_config';
@@ -38,6 +38,14 @@ export interface RewardedServiceDeps {
 }
 
 const MODULE = 'RewardedAdService';
+
+const NO_CHALLENGE: AdRewardChallenge = {
+  token: '',
+  customData: '',
+  userId: '',
+  expiresAt: '',
+  serverVerified: false,
+};
 export const LOAD_FAILED_MESSAGE = '广告暂时加载失败，请稍后重试或开通 VIP 免广告观看。';
 const zhStrings = new TaveStrings(AppLanguage.zh);
 
@@ -258,6 +266,7 @@ export class TaveRewardedAdService {
     isVip: boolean,
     watchedToday: number,
     userId: string,
+    challenge: AdRewardChallenge = NO_CHALLENGE,
   ): Promise<RewardedAdResult> {
     const access: EpisodeAccess = {
       exists: true,
@@ -285,7 +294,7 @@ export class TaveRewardedAdService {
       purchasePriceCents: 0,
       purchased: false,
       purchaseAvailable: false,
-      rewardChallenge: { token: '', customData: '', userId: '', expiresAt: '', serverVerified: false },
+      rewardChallenge: challenge,
     };
     const transactionId = `earn_reward_${Math.trunc(this.#deps.now() * 1000)}`;
     return this.showRewardedAd(access, appConfig, userId, { purpose: 'earnTask', transactionId });

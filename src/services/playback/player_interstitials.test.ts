@@ -279,7 +279,7 @@ describe('the VIP promotion after an interstitial', () => {
     await showPlayerInterstitial(f.player, deps, 3, 'episode_switch');
     vi.advanceTimersByTime(VIP_PROMO_DELAY_MS);
     await settle();
-    await ads.promos[0]?.onOpenVip();
+    await ads.promos[0]?.onOpenVip?.();
     expect(ads.vipOpened).toBe(1);
   });
 });

@@ -16,10 +16,8 @@ function useVipPromoTap(): () => void {
     const state = gate.state;
     if (open.current || state.isVip) return;
     open.current = true;
-    VipAdFreePromo.show(gate, false, 'drawAdView')
-      .then((took) => {
-        if (took) state.recordVipPromoShown();
-      })
+    // Counted when the sheet shows, so a dismissed one uses up the day's budget as well.
+    VipAdFreePromo.show(gate, false, 'drawAdView', { onShown: () => state.recordVipPromoShown() })
       .catch(() => {})
       .finally(() => {
         open.current = false;

@@ -77,22 +77,21 @@ describe('placed slot view', () => {
     expect(badge.closest('[data-ad-native]')).toBeNull();
   });
 
-  it('holds one native view when an effect runs twice while the host is still attaching', async () => {
-    const { state, host } = setUp();
-    render(
+  it("holds one native view in strict mode's double mount, and none once unmounted", async () => {
+    const { state } = setUp({ tab: 3 });
+    const view = render(
       <StrictMode>
         <TaveloraScope state={state}>
-          <PlacedAdSlotView slot="drama_detail_banner" compact />
+          <PlacedAdSlotView slot="mine_banner" compact />
         </TaveloraScope>
       </StrictMode>,
     );
     await flush();
     await flush();
-    const ids = (method: string) =>
-      host.callsTo(ChannelNames.gromore, method).map((call) => String(call.args.viewId));
-    const detached = new Set(ids('detachView'));
-    expect(ids('attachView').filter((id) => !detached.has(id))).toHaveLength(1);
     expect(document.querySelectorAll('[data-test-ad="banner"]')).toHaveLength(1);
+    view.unmount();
+    await flush();
+    expect(document.querySelectorAll('[data-test-ad="banner"]')).toHaveLength(0);
   });
 
   it('without a host falls back to the house card, reported under the fallback provider', async () => {

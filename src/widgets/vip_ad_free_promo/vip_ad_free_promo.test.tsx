@@ -6,6 +6,7 @@ import { useCloseRoute } from '../../navigation/navigator_context';
 import { registerTaveScreen } from '../../navigation/screen_registry';
 import { phoneMedia, renderInKit } from '../kit_test_support';
 import { VipAdFreePromoHost, type VipPromoState } from './vip_ad_free_promo';
+import { vipAdFreePromoPort } from './vip_promo_port_adapter';
 import { VipPromoCaps } from './vip_promo_rules';
 
 beforeEach(() => {
@@ -156,5 +157,46 @@ describe('the ad-free promotion', () => {
     const t = setup({ reduceMotion });
     t.show();
     expect(screen.getByTestId('vip-promo-open-cta').dataset.pulse).toBe(pulse);
+  });
+});
+
+describe('the promotion behind the player port', () => {
+  it.each([
+    ['an automatic offer', 'interstitialClose', false, 1],
+    ['a tap that bypasses the caps', 'drawAdView', true, 0],
+  ] as const)(
+    '%s counts its sheet once for the caller and %i time(s) in the caps',
+    async (_name, trigger, bypassFrequency, capped) => {
+      const t = setup();
+      const markShown = vi.spyOn(t.host.caps, 'markShown');
+      const onShown = vi.fn();
+      const port = vipAdFreePromoPort(t.host);
+      const caller = { ...t.kit.context(), state: t.state };
+      let answer: Promise<boolean> | undefined;
+      act(() => {
+        answer = port.show({ caller, isVip: false, trigger, bypassFrequency, onShown });
+      });
+      t.kit.settle();
+      expect(t.sheet()).not.toBeNull();
+      expect(onShown).toHaveBeenCalledTimes(1);
+      act(() => t.kit.navigator.pop());
+      await flush();
+      expect(await answer).toBe(false);
+      expect([onShown.mock.calls.length, markShown.mock.calls.length]).toEqual([1, capped]);
+    },
+  );
+
+  it('counts nothing for a sheet it refuses or has no view to open from', async () => {
+    const t = setup();
+    const port = vipAdFreePromoPort(t.host);
+    const onShown = vi.fn();
+    t.host.caps.markShown('interstitialClose');
+    const caller = { ...t.kit.context(), state: t.state };
+    expect(await port.show({ caller, isVip: false, trigger: 'interstitialClose', onShown })).toBe(false);
+    expect(await port.show({ isVip: false, trigger: 'drawAdView', bypassFrequency: true, onShown })).toBe(
+      false,
+    );
+    expect(t.sheet()).toBeNull();
+    expect(onShown).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,6 @@
 // within the process-wide caps; its call to action opens the VIP centre with playback paused.
 
 import { type CSSProperties, useEffect, useState } from 'react';
-import { agreementText } from '../../localization/agreement_text';
 import type { TaveStrings } from '../../localization/tave_strings';
 import { type TaveContext, useCloseRoute, useTaveNavigator } from '../../navigation/navigator_context';
 import { buildTaveScreen } from '../../navigation/screen_registry';
@@ -36,7 +35,9 @@ export interface VipPromoShowOptions {
   /** The caller keeps its own limits: the caps are neither checked nor counted. */
   readonly bypassFrequency?: boolean;
   /** The caller's own way of opening the VIP centre. */
-  readonly onOpenVip?: () => Promise<void>;
+  readonly onOpenVip?: () => Promise<unknown>;
+  /** Runs once the sheet is up, before the user answers it: where the caller counts its own promotions. */
+  readonly onShown?: () => void;
 }
 
 interface PlaybackDoor {
@@ -104,14 +105,16 @@ export class VipAdFreePromoHost {
         ),
         { barrierDismissible: true, barrierColor: 0xe6000000 },
       );
-      return (await navigator.push(route)) === true;
+      const closed = navigator.push(route);
+      options.onShown?.();
+      return (await closed) === true;
     } finally {
       uncover();
       this.#showing = false;
     }
   }
 
-  async #openVip(context: TaveContext, onOpenVip: (() => Promise<void>) | undefined): Promise<void> {
+  async #openVip(context: TaveContext, onOpenVip: (() => Promise<unknown>) | undefined): Promise<void> {
     // The sheet's route has popped; the next turn lets its closing settle first.
     await zeroDelay();
     if (onOpenVip) {
@@ -270,9 +273,7 @@ export function VipAdFreePromoSheet({ host, state, trigger, onCta }: SheetProps)
           onCta();
         }}
       >
-        <span className={styles.ctaLabel}>
-          {agreementText(l10n, 'VIP ئېچىپ بارلىق ئېلانلارنى تاقاش', '开通 VIP 关闭全部广告')}
-        </span>
+        <span className={styles.ctaLabel}>{l10n.t('vipAdFreeCta')}</span>
         <TaveDirectionalIcon ltrIcon="arrowForward" rtlIcon="arrowBack" size={18} />
       </button>
       {count !== undefined && count >= 1 ? (
