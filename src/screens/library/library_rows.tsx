@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import type { StringKey } from '../../localization/string_keys';
 import { type Drama, dramaEpisodeCount, dramaUpdatedWithinDays } from '../../models/catalogue';
 import type { LibraryTab } from '../../navigation/screen_registry';
 import type { OfflineDownloadTask } from '../../state/offline_download_task';
@@ -19,10 +20,10 @@ export interface LibraryRowActions {
   readonly swipeAway?: (drama: Drama) => void;
 }
 
-const TRAILING: Record<LibraryTab, { icon: 'chevronRight' | 'star' | 'delete'; label: string }> = {
-  history: { icon: 'chevronRight', label: '查看详情' },
-  favorite: { icon: 'star', label: '取消收藏' },
-  download: { icon: 'delete', label: '删除下载' },
+const TRAILING: Record<LibraryTab, { icon: 'chevronRight' | 'star' | 'delete'; label: StringKey }> = {
+  history: { icon: 'chevronRight', label: 'viewDetail' },
+  favorite: { icon: 'star', label: 'libraryUnfavorite' },
+  download: { icon: 'delete', label: 'libraryDeleteDownload' },
 };
 
 const SWIPE_PX = 80;
@@ -122,7 +123,7 @@ export function LibraryDramaRow({
                 <button
                   type="button"
                   className={styles.textButton}
-                  aria-label="取消下载"
+                  aria-label={l10n.t('libraryCancelDownload')}
                   title={l10n.t('cancel')}
                   onClick={() => actions.cancelDownloads(drama)}
                 >
@@ -149,7 +150,7 @@ export function LibraryDramaRow({
           <button
             type="button"
             className={styles.iconButton}
-            aria-label={trailing.label}
+            aria-label={l10n.t(trailing.label)}
             onClick={() => actions.trailing(drama)}
           >
             <TaveIcon
