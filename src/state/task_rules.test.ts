@@ -3,6 +3,7 @@ import { apiTaskCenterDataFromJson, earnTaskFromJson } from '../models/tasks';
 import { ApiException } from '../services/api_exception';
 import { createAccountTestState } from './account_test_support';
 import { withEntry, withItem } from './state_config';
+import { checkInNow, grantWatchAdTaskReward } from './task_actions';
 import {
   checkInRewardForCycleDay,
   localCheckInStep,
@@ -13,8 +14,6 @@ import {
 } from './task_rules';
 import {
   checkedInForCurrentDay,
-  checkInNow,
-  grantWatchAdTaskReward,
   grantWatchAdTaskRewardLocally,
   taskClaimed,
   taskProgress,

@@ -255,22 +255,24 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
   // Tasks and the daily check-in.
 
   checkInNow(this: TaveloraState): Promise<boolean> {
-    return tasks.checkInNow(this);
+    return stateOperations.run('tasks', (group) => group.checkInNow(this));
   }
   claimTaskNow(this: TaveloraState, task: EarnTask): Promise<boolean> {
-    return tasks.claimTaskNow(this, task);
+    return stateOperations.run('tasks', (group) => group.claimTaskNow(this, task));
   }
   refreshTaskCenter(this: TaveloraState): Promise<boolean> {
-    return tasks.refreshTaskCenter(this);
+    return stateOperations.run('tasks', (group) => group.refreshTaskCenter(this));
   }
   recordEpisodeTaskCompletion(this: TaveloraState, dramaId: string, episodeNumber: number): Promise<boolean> {
-    return tasks.recordEpisodeTaskCompletion(this, dramaId, episodeNumber);
+    return stateOperations.run('tasks', (group) =>
+      group.recordEpisodeTaskCompletion(this, dramaId, episodeNumber),
+    );
   }
   grantWatchAdTaskRewardLocally(this: TaveloraState): number {
     return tasks.grantWatchAdTaskRewardLocally(this);
   }
   grantWatchAdTaskReward(this: TaveloraState): Promise<number> {
-    return tasks.grantWatchAdTaskReward(this);
+    return stateOperations.run('tasks', (group) => group.grantWatchAdTaskReward(this));
   }
   syncWatchAdTaskRewardInBackground(this: TaveloraState): void {
     tasks.syncWatchAdTaskRewardInBackground(this);
