@@ -11,6 +11,7 @@ export const stateOperationGroups = {
   payments: () => import('./orders'),
   downloads: () => import('./offline_download_queue'),
   tasks: () => import('./task_actions'),
+  wallet: () => import('./wallet_actions'),
 } as const;
 
 export const stateOperations = new OperationGroupLoader(stateOperationGroups);

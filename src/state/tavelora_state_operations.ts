@@ -28,7 +28,7 @@ import { setActiveFeedIndex, setPlayerRouteOpen, switchTab } from './state_lifec
 import * as tasks from './tasks_check_in';
 import type { TaveloraState } from './tavelora_state';
 import { TaveloraStateFields } from './tavelora_state_fields';
-import * as wallet from './wallet';
+import type * as wallet from './wallet';
 import { clearWatchHistory } from './watch_history';
 import { saveWatchPosition } from './watch_positions';
 
@@ -287,17 +287,17 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
   // Wallet and withdrawals.
 
   startWechatWithdrawal(this: TaveloraState, amountCents: number): Promise<WithdrawalTransferResult | null> {
-    return wallet.startWechatWithdrawal(this, amountCents);
+    return stateOperations.run('wallet', (group) => group.startWechatWithdrawal(this, amountCents));
   }
   refreshWechatWithdrawal(
     this: TaveloraState,
     withdrawalId: string,
   ): Promise<WithdrawalTransferResult | null> {
-    return wallet.refreshWechatWithdrawal(this, withdrawalId);
+    return stateOperations.run('wallet', (group) => group.refreshWechatWithdrawal(this, withdrawalId));
   }
   /** None on success (or while an exchange runs), the failure text otherwise. */
   exchangeWalletCoins(this: TaveloraState, type: wallet.CoinExchangeType | string): Promise<string | null> {
-    return wallet.exchangeWalletCoins(this, type);
+    return stateOperations.run('wallet', (group) => group.exchangeWalletCoins(this, type));
   }
 
   // Messages.
