@@ -62,6 +62,15 @@ export const allTextRows: readonly TextRow[] = [
   withdrawalTexts,
 ].flat();
 
+/**
+ * Table order is the key list's order, whatever file a row lives in. Texts are only ever looked up, and
+ * the tests hold the rows to the list (every listed key, each once), so the shipped bundle keeps the
+ * rows' own order and leaves the list of 876 keys out of the first screen.
+ */
+function tableOrder(rowsByKey: ReadonlyMap<string, TextRow>): Iterable<StringKey> {
+  return import.meta.env.PROD ? (rowsByKey.keys() as Iterable<StringKey>) : stringKeys;
+}
+
 function buildTables(): { zh: ReadonlyMap<StringKey, string>; ug: ReadonlyMap<StringKey, string> } {
   const rowsByKey = new Map<string, TextRow>();
   for (const row of allTextRows) {
@@ -69,8 +78,7 @@ function buildTables(): { zh: ReadonlyMap<StringKey, string>; ug: ReadonlyMap<St
   }
   const zh = new Map<StringKey, string>();
   const ug = new Map<StringKey, string>();
-  // Table order is the key list's order, whatever file a row lives in.
-  for (const key of stringKeys) {
+  for (const key of tableOrder(rowsByKey)) {
     const row = rowsByKey.get(key);
     if (row === undefined) continue;
     zh.set(key, row[1]);

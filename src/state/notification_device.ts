@@ -7,9 +7,11 @@ import { debugPrint } from '../lib/debug_print';
 import { AppLanguage } from '../localization/app_language';
 import { ApiException } from '../services/api_exception';
 import { jpushAppKeyForPlatform, jpushChannel, jpushDebug, jpushProduction } from './account_ports';
-import { NOTIFICATION_DEVICE_ID_KEY } from './sign_out';
 import type { StateFollowUps } from './state_services';
 import type { TaveloraState } from './tavelora_state';
+
+/** The preference holding this installation's own notification device id. */
+export const NOTIFICATION_DEVICE_ID_KEY = 'tavelora.notification_device_id';
 
 const languageCode = (state: TaveloraState): string => (state.selectedLanguage ?? AppLanguage.zh).code;
 

@@ -10,6 +10,8 @@ export const stateOperationGroups = {
   cacheClear: () => import('./cache_clear'),
   payments: () => import('./orders'),
   downloads: () => import('./offline_download_queue'),
+  tasks: () => import('./task_actions'),
+  wallet: () => import('./wallet_actions'),
 } as const;
 
 export const stateOperations = new OperationGroupLoader(stateOperationGroups);

@@ -8,7 +8,7 @@ import { createEpisodePayment, createVipPayment } from './orders';
 import { clearAuthToken } from './session';
 import { loginWithPhone } from './sign_in';
 import { settle } from './state_test_support';
-import { checkInNow, refreshTaskCenter } from './tasks_check_in';
+import { checkInNow, refreshTaskCenter } from './task_actions';
 
 vi.mock('./load_from_api', async (original) => ({
   ...(await original<typeof import('./load_from_api')>()),

@@ -10,6 +10,7 @@ import { jpushAppKeyForPlatform, jpushChannel, jpushDebug, jpushProduction } fro
 import { persistAppleGuestSession, persistAuthToken } from './auth_token_chain';
 import { clearGuestRuntime, restoreStoredGuestRuntime } from './guest_runtime';
 import { loadFromApi } from './load_from_api';
+import { NOTIFICATION_DEVICE_ID_KEY } from './notification_device';
 import {
   captureSession,
   clearAuthToken,
@@ -23,7 +24,7 @@ import type { TaveloraState } from './tavelora_state';
 import { WATCH_POSITIONS_KEY } from './watch_positions';
 
 export const LOGIN_AGREEMENTS_KEY = 'login_agreements_accepted_v1';
-export const NOTIFICATION_DEVICE_ID_KEY = 'tavelora.notification_device_id';
+export { NOTIFICATION_DEVICE_ID_KEY };
 /** How long the sign-out waits for the push clean-up before it registers a new member's device. */
 export const LOGOUT_PUSH_CLEANUP_LIMIT_MS = 5000;
 /** Pauses before the removal of a signed-out token is tried again. */

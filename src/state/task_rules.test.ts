@@ -4,6 +4,7 @@ import { apiTaskCenterDataFromJson, earnTaskFromJson } from '../models/tasks';
 import { ApiException } from '../services/api_exception';
 import { createAccountTestState } from './account_test_support';
 import { withEntry, withItem } from './state_config';
+import { checkInNow, grantWatchAdTaskReward, requestWatchAdChallenge } from './task_actions';
 import {
   checkInRewardForCycleDay,
   localCheckInStep,
@@ -14,10 +15,7 @@ import {
 } from './task_rules';
 import {
   checkedInForCurrentDay,
-  checkInNow,
-  grantWatchAdTaskReward,
   grantWatchAdTaskRewardLocally,
-  requestWatchAdChallenge,
   taskClaimed,
   taskProgress,
   watchAdTaskCountToday,

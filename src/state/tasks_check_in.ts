@@ -2,22 +2,14 @@
 // replies carry the tasks, the wallet records and the runtime; non-members check in and claim on the
 // device, and their coins live in the stored guest progress.
 
-import type { AdRewardChallenge } from '../models/playback';
 import type { ApiTaskCenterData, ApiWatchAdTaskState, EarnTask } from '../models/tasks';
 import { type WalletRecord, WalletRecordType } from '../models/wallet';
 import { resetAdCountersIfNewDay } from './ad_day_counters';
 import { persistGuestRuntimeSoon } from './guest_runtime';
 import { watchedEpisodeTotal } from './interactions';
-import {
-  captureSession,
-  ensureAuthenticated,
-  errorMessage,
-  isAuthenticated,
-  isSessionCurrent,
-  sessionKey,
-} from './session';
+import { captureSession, ensureAuthenticated, isAuthenticated, isSessionCurrent } from './session';
 import { applyTaskRuntime, checkInRewardCents } from './snapshot_apply';
-import { todayKey, withEntry, withItem, withoutItem } from './state_config';
+import { todayKey, withEntry, withItem } from './state_config';
 import {
   checkInRewardForCycleDay as cycleReward,
   DEFAULT_WATCH_AD_DAILY_LIMIT,
@@ -36,7 +28,7 @@ export const CHECK_IN_TASK_ID = 'check_in';
 export const CHECK_IN_INCOME_TITLE = '每日签到红包';
 export const WATCH_AD_INCOME_TITLE = '看广告赚金币';
 
-const today = (state: TaveloraState): string => todayKey(state.clock.now());
+export const today = (state: TaveloraState): string => todayKey(state.clock.now());
 
 function taskDay(state: TaveloraState): TaskDay {
   return { taskDate: state.taskDate, today: today(state), member: isAuthenticated(state) };
@@ -127,79 +119,6 @@ export function addIncomeRecord(state: TaveloraState, title: string, cents: numb
   state.walletRecords = [record, ...state.walletRecords];
 }
 
-/**
- * One member task action at a time per task id: a second tap while it runs gives false at once. The
- * reply lands only in the session that sent it.
- */
-async function runMemberTaskAction(
-  state: TaveloraState,
-  taskId: string,
-  request: () => Promise<ApiTaskCenterData>,
-  result: () => boolean,
-): Promise<boolean> {
-  if (state.taskActionsInFlight.has(taskId)) return false;
-  state.taskActionsInFlight = withItem(state.taskActionsInFlight, taskId);
-  const run = Symbol(taskId);
-  taskActionRunsOf(state).set(taskId, run);
-  state.lastGrantedRewardCents = 0;
-  state.notifyListeners();
-  const guard = captureSession(state);
-  let outcome = false;
-  try {
-    const data = await request();
-    if (isSessionCurrent(state, guard)) {
-      applyTaskCenterData(state, data);
-      state.lastGrantedRewardCents = data.taskAction.rewardCents;
-      state.lastOperationOk = true;
-      state.errorMessage = null;
-      state.notifyListeners();
-      outcome = result();
-    }
-  } catch (error) {
-    if (isSessionCurrent(state, guard)) {
-      state.lastOperationOk = false;
-      state.errorMessage = errorMessage(state, error, guard);
-      state.notifyListeners();
-    }
-  } finally {
-    // A sign-out cleared the entry, and a newer session's run of the same task may own it now.
-    const runs = taskActionRunsOf(state);
-    if (runs.get(taskId) === run) {
-      runs.delete(taskId);
-      state.taskActionsInFlight = withoutItem(state.taskActionsInFlight, taskId);
-      state.notifyListeners();
-    }
-  }
-  return outcome;
-}
-
-const taskActionRuns = new WeakMap<TaveloraState, Map<string, symbol>>();
-
-function taskActionRunsOf(state: TaveloraState): Map<string, symbol> {
-  let runs = taskActionRuns.get(state);
-  if (!runs) {
-    runs = new Map();
-    taskActionRuns.set(state, runs);
-  }
-  return runs;
-}
-
-/** The daily check-in; there is no login gate (a non-member checks in on the device). */
-export async function checkInNow(state: TaveloraState): Promise<boolean> {
-  if (checkedInForCurrentDay(state)) return true;
-  if (isAuthenticated(state)) {
-    return runMemberTaskAction(
-      state,
-      CHECK_IN_TASK_ID,
-      () => state.api.checkInTask(),
-      () => checkedInForCurrentDay(state),
-    );
-  }
-  applyLocalCheckIn(state);
-  persistGuestRuntimeSoon(state);
-  return true;
-}
-
 /** A check-in on the device: streak, cycle day, reward and an income row. */
 export function applyLocalCheckIn(state: TaveloraState): void {
   const now = state.clock.now();
@@ -221,22 +140,6 @@ export function applyLocalCheckIn(state: TaveloraState): void {
   state.notifyListeners();
 }
 
-/** Claims a finished task that is not claimed yet. */
-export async function claimTaskNow(state: TaveloraState, task: EarnTask): Promise<boolean> {
-  if (!taskReady(state, task) || taskClaimed(state, task.id)) return false;
-  if (isAuthenticated(state)) {
-    return runMemberTaskAction(
-      state,
-      task.id,
-      () => state.api.claimDailyTask(task.id),
-      () => taskClaimed(state, task.id),
-    );
-  }
-  applyLocalTaskClaim(state, task);
-  persistGuestRuntimeSoon(state);
-  return true;
-}
-
 export function applyLocalTaskClaim(state: TaveloraState, task: EarnTask): void {
   state.taskDate = today(state);
   state.taskProgressById = withEntry(state.taskProgressById, task.id, Math.max(task.target, 1));
@@ -245,81 +148,6 @@ export function applyLocalTaskClaim(state: TaveloraState, task: EarnTask): void 
   state.lastGrantedRewardCents = task.rewardCents;
   addIncomeRecord(state, task.title, task.rewardCents);
   state.notifyListeners();
-}
-
-/** The task centre of a member, one refresh at a time; a non-member has nothing to refresh. */
-export function refreshTaskCenter(state: TaveloraState): Promise<boolean> {
-  if (!isAuthenticated(state)) return Promise.resolve(true);
-  const session = sessionKey(state);
-  const running = state.taskCenterRefresh;
-  if (running?.session === session) return running.refresh;
-  const slot: TaveloraState['taskCenterRefresh'] = {
-    session,
-    refresh: runTaskCenterRefresh(state, (): boolean => state.taskCenterRefresh === slot),
-  };
-  state.taskCenterRefresh = slot;
-  void slot.refresh.then(() => {
-    if (state.taskCenterRefresh === slot) state.taskCenterRefresh = null;
-  });
-  return slot.refresh;
-}
-
-/** `isLatest`: no newer refresh has started, so this one owns `taskCenterLoading`. */
-async function runTaskCenterRefresh(state: TaveloraState, isLatest: () => boolean): Promise<boolean> {
-  state.taskCenterLoading = true;
-  state.notifyListeners();
-  const guard = captureSession(state);
-  try {
-    const data = await state.api.fetchTaskCenter();
-    if (!isSessionCurrent(state, guard)) return false;
-    applyTaskCenterData(state, data);
-    state.lastOperationOk = true;
-    state.errorMessage = null;
-    state.taskCenterLoading = false;
-    state.notifyListeners();
-    return true;
-  } catch (error) {
-    if (!isSessionCurrent(state, guard)) return false;
-    state.errorMessage = errorMessage(state, error, guard);
-    state.taskCenterLoading = false;
-    state.notifyListeners();
-    return false;
-  } finally {
-    // A dropped reply still ends the loading it started.
-    if (isLatest() && state.taskCenterLoading) {
-      state.taskCenterLoading = false;
-      state.notifyListeners();
-    }
-  }
-}
-
-/** Reports an episode watched to its end, once a day per episode; a failed report is tried again next time. */
-export async function recordEpisodeTaskCompletion(
-  state: TaveloraState,
-  dramaId: string,
-  episodeNumber: number,
-): Promise<boolean> {
-  if (!isAuthenticated(state) || dramaId.trim() === '' || !(episodeNumber > 0)) return false;
-  const todayDate = today(state);
-  if (state.taskDate !== todayDate) state.episodeTaskCompletionKeys = new Set();
-  const key = `${todayDate}:${dramaId}:${episodeNumber}`;
-  if (state.episodeTaskCompletionKeys.has(key)) return true;
-  state.episodeTaskCompletionKeys = withItem(state.episodeTaskCompletionKeys, key);
-  const guard = captureSession(state);
-  try {
-    const data = await state.api.recordCompletedEpisodeTask(dramaId, episodeNumber);
-    if (!isSessionCurrent(state, guard)) return false;
-    applyTaskCenterData(state, data);
-    state.errorMessage = null;
-    state.notifyListeners();
-    return true;
-  } catch (error) {
-    if (!isSessionCurrent(state, guard)) return false;
-    state.episodeTaskCompletionKeys = withoutItem(state.episodeTaskCompletionKeys, key);
-    state.errorMessage = errorMessage(state, error, guard);
-    state.notifyListeners();
-    return false;
-  }
 }
 
 export function watchAdTaskRewardsCents(state: TaveloraState): readonly number[] {
@@ -372,66 +200,6 @@ export function grantWatchAdTaskRewardLocally(state: TaveloraState): number {
   // A non-member's coins live in the stored guest progress like every other local grant.
   if (!isAuthenticated(state)) persistGuestRuntimeSoon(state);
   return reward;
-}
-
-/**
- * The backend's one-time challenge for the task's next rewarded advertisement, asked for before it
- * shows: a member's grant counts only against it. Null, with the state's error, when none can be had.
- */
-export async function requestWatchAdChallenge(state: TaveloraState): Promise<AdRewardChallenge | null> {
-  const guard = captureSession(state);
-  try {
-    const challenge = await state.api.fetchWatchAdChallenge();
-    if (!isSessionCurrent(state, guard)) return null;
-    if (challenge.token !== '') return challenge;
-    state.errorMessage = state.l10n.t('adUnavailable');
-  } catch (error) {
-    if (!isSessionCurrent(state, guard)) return null;
-    state.errorMessage = errorMessage(state, error, guard);
-  }
-  state.lastOperationOk = false;
-  state.notifyListeners();
-  return null;
-}
-
-/**
- * Credits a watched rewarded advertisement. A non-member keeps the device's grant. A member's grant
- * counts only once the backend confirms it: its task data are then applied, and a refusal undoes the
- * device's grant. Gives the cents credited, 0 when nothing was.
- */
-export async function grantWatchAdTaskReward(state: TaveloraState, challengeToken = ''): Promise<number> {
-  const before = {
-    watchAdTask: state.watchAdTask,
-    watchAdTasksToday: state.watchAdTasksToday,
-    taskDate: state.taskDate,
-    walletRecords: state.walletRecords,
-  };
-  const reward = grantWatchAdTaskRewardLocally(state);
-  if (reward <= 0 || !isAuthenticated(state)) return reward;
-  const guard = captureSession(state);
-  try {
-    const data = await state.api.completeWatchAdTask(challengeToken);
-    if (!isSessionCurrent(state, guard)) return 0;
-    applyTaskCenterData(state, data);
-    const confirmed = data.taskAction.rewardCents > 0 ? data.taskAction.rewardCents : reward;
-    state.lastGrantedRewardCents = confirmed;
-    state.lastOperationOk = true;
-    state.errorMessage = null;
-    state.notifyListeners();
-    return confirmed;
-  } catch (error) {
-    if (!isSessionCurrent(state, guard)) return 0;
-    state.watchAdTask = before.watchAdTask;
-    state.watchAdTasksToday = before.watchAdTasksToday;
-    state.taskDate = before.taskDate;
-    state.walletRecords = before.walletRecords;
-    state.balanceCents -= reward;
-    state.lastGrantedRewardCents = 0;
-    state.lastOperationOk = false;
-    state.errorMessage = errorMessage(state, error, guard);
-    state.notifyListeners();
-    return 0;
-  }
 }
 
 /** Tells the backend about the local grant, without waiting; the reply is not applied. */

@@ -28,7 +28,7 @@ import { setActiveFeedIndex, setPlayerRouteOpen, switchTab } from './state_lifec
 import * as tasks from './tasks_check_in';
 import type { TaveloraState } from './tavelora_state';
 import { TaveloraStateFields } from './tavelora_state_fields';
-import * as wallet from './wallet';
+import type * as wallet from './wallet';
 import { clearWatchHistory } from './watch_history';
 import { saveWatchPosition } from './watch_positions';
 
@@ -255,25 +255,27 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
   // Tasks and the daily check-in.
 
   checkInNow(this: TaveloraState): Promise<boolean> {
-    return tasks.checkInNow(this);
+    return stateOperations.run('tasks', (group) => group.checkInNow(this));
   }
   claimTaskNow(this: TaveloraState, task: EarnTask): Promise<boolean> {
-    return tasks.claimTaskNow(this, task);
+    return stateOperations.run('tasks', (group) => group.claimTaskNow(this, task));
   }
   refreshTaskCenter(this: TaveloraState): Promise<boolean> {
-    return tasks.refreshTaskCenter(this);
+    return stateOperations.run('tasks', (group) => group.refreshTaskCenter(this));
   }
   recordEpisodeTaskCompletion(this: TaveloraState, dramaId: string, episodeNumber: number): Promise<boolean> {
-    return tasks.recordEpisodeTaskCompletion(this, dramaId, episodeNumber);
+    return stateOperations.run('tasks', (group) =>
+      group.recordEpisodeTaskCompletion(this, dramaId, episodeNumber),
+    );
   }
   grantWatchAdTaskRewardLocally(this: TaveloraState): number {
     return tasks.grantWatchAdTaskRewardLocally(this);
   }
   requestWatchAdChallenge(this: TaveloraState): Promise<AdRewardChallenge | null> {
-    return tasks.requestWatchAdChallenge(this);
+    return stateOperations.run('tasks', (group) => group.requestWatchAdChallenge(this));
   }
   grantWatchAdTaskReward(this: TaveloraState, challengeToken?: string): Promise<number> {
-    return tasks.grantWatchAdTaskReward(this, challengeToken);
+    return stateOperations.run('tasks', (group) => group.grantWatchAdTaskReward(this, challengeToken));
   }
   syncWatchAdTaskRewardInBackground(this: TaveloraState): void {
     tasks.syncWatchAdTaskRewardInBackground(this);
@@ -288,17 +290,17 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
   // Wallet and withdrawals.
 
   startWechatWithdrawal(this: TaveloraState, amountCents: number): Promise<WithdrawalTransferResult | null> {
-    return wallet.startWechatWithdrawal(this, amountCents);
+    return stateOperations.run('wallet', (group) => group.startWechatWithdrawal(this, amountCents));
   }
   refreshWechatWithdrawal(
     this: TaveloraState,
     withdrawalId: string,
   ): Promise<WithdrawalTransferResult | null> {
-    return wallet.refreshWechatWithdrawal(this, withdrawalId);
+    return stateOperations.run('wallet', (group) => group.refreshWechatWithdrawal(this, withdrawalId));
   }
   /** None on success (or while an exchange runs), the failure text otherwise. */
   exchangeWalletCoins(this: TaveloraState, type: wallet.CoinExchangeType | string): Promise<string | null> {
-    return wallet.exchangeWalletCoins(this, type);
+    return stateOperations.run('wallet', (group) => group.exchangeWalletCoins(this, type));
   }
 
   // Messages.

@@ -4,7 +4,7 @@ import type { ApiBootstrapData } from '../models/bootstrap';
 import { withdrawalTransferResponseFromJson } from '../models/wallet';
 import { createAccountTestState, signInMember } from './account_test_support';
 import { settle, snapshot } from './state_test_support';
-import { exchangeWalletCoins, startWechatWithdrawal } from './wallet';
+import { exchangeWalletCoins, startWechatWithdrawal } from './wallet_actions';
 
 function wechatMember(balanceCents: number) {
   const parts = createAccountTestState();

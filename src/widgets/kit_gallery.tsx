@@ -23,7 +23,7 @@ import { useTextDirection } from './tave_directional_icon';
 import { TaveErrorState } from './tave_error_state';
 import { TaveKitProvider, useTaveLanguage } from './tave_kit_environment';
 import { SoftParticleBackground, TaveIconBadge, TaveLogoMark } from './tave_marks';
-import { TavePosterGridSkeleton, TaveRankingRowSkeleton, TaveSkeletonList } from './tave_shimmer';
+import { TavePosterGridSkeleton, TaveRankingRowSkeleton, TaveSkeletonList } from './tave_skeletons';
 import { showTaveSnackBar } from './tave_snack_bar';
 import { TaveContentLoader, TaveStatusPanel } from './tave_status_panel';
 import { TaveToast } from './tave_toast';

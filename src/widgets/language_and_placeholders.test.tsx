@@ -7,13 +7,8 @@ import { TaveTextScaleGuard } from './responsive_text';
 import { TaveKitProvider } from './tave_kit_environment';
 import { TaveLanguageOption } from './tave_language_option';
 import { showTaveLanguageSheet } from './tave_language_sheet';
-import {
-  TaveMessageSkeleton,
-  TavePosterGridSkeleton,
-  TaveShimmerBox,
-  TaveShimmerWrap,
-  TaveSkeletonList,
-} from './tave_shimmer';
+import { TaveShimmerBox, TaveShimmerWrap } from './tave_shimmer';
+import { TaveMessageSkeleton, TavePosterGridSkeleton, TaveSkeletonList } from './tave_skeletons';
 
 beforeEach(() => {
   vi.useFakeTimers();

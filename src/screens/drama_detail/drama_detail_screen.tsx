@@ -17,7 +17,7 @@ import { TaveAdSlotView } from '../../widgets/tave_ad_slot_view';
 import { TaveErrorState } from '../../widgets/tave_error_state';
 import { requireTaveLogin, useTaveGateContext } from '../../widgets/tave_gates';
 import { TaveKitProvider } from '../../widgets/tave_kit_environment';
-import { TaveCommentSkeleton } from '../../widgets/tave_shimmer';
+import { TaveCommentSkeleton } from '../../widgets/tave_skeletons';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import { TaveContentLoader } from '../../widgets/tave_status_panel';
 import { openCataloguePlayer } from '../catalogue_routes';

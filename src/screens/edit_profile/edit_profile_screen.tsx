@@ -7,7 +7,7 @@ import { TavePageHeader } from '../../widgets/headers';
 import { TaveCloseRouteButton } from '../../widgets/tave_buttons';
 import { requireTaveAccountLogin, useTaveGateContext } from '../../widgets/tave_gates';
 import { SoftParticleBackground } from '../../widgets/tave_marks';
-import { TaveEditProfileSkeleton } from '../../widgets/tave_shimmer';
+import { TaveEditProfileSkeleton } from '../../widgets/tave_skeletons';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import { browserPicturePicker, type PicturePicker } from './avatar_picker';
 import {

@@ -12,7 +12,7 @@ import { CircleGlassButton } from '../../widgets/tave_buttons';
 import { requireTaveLogin, useTaveGateContext } from '../../widgets/tave_gates';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { SoftParticleBackground } from '../../widgets/tave_marks';
-import { TaveDramaCardSkeleton, TavePosterGridSkeleton } from '../../widgets/tave_shimmer';
+import { TaveDramaCardSkeleton, TavePosterGridSkeleton } from '../../widgets/tave_skeletons';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import { TaveStatusPanel } from '../../widgets/tave_status_panel';
 import { confirmOfflineAction, OfflineCacheOverview, OfflineTaskCentre } from './library_offline_panels';

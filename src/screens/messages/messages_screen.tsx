@@ -17,7 +17,7 @@ import {
   useTaveGateContext,
 } from '../../widgets/tave_gates';
 import { SoftParticleBackground } from '../../widgets/tave_marks';
-import { TaveMessageSkeleton, TaveSkeletonList } from '../../widgets/tave_shimmer';
+import { TaveMessageSkeleton, TaveSkeletonList } from '../../widgets/tave_skeletons';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import { TaveStatusPanel } from '../../widgets/tave_status_panel';
 import { copyMessageLink, handleMessageAction } from './message_action_routing';

@@ -15,7 +15,7 @@ import { CircleGlassButton } from '../../widgets/tave_buttons';
 import { TaveErrorState } from '../../widgets/tave_error_state';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { SoftParticleBackground } from '../../widgets/tave_marks';
-import { TaveRankingRowSkeleton } from '../../widgets/tave_shimmer';
+import { TaveRankingRowSkeleton } from '../../widgets/tave_skeletons';
 import { TaveStatusPanel } from '../../widgets/tave_status_panel';
 import { openCataloguePlayer, openDramaDetail } from '../catalogue_routes';
 import { episodeAfterWatched, RankingsModel } from './rankings_model';

@@ -15,7 +15,7 @@ import { TaveAssetImage } from '../../widgets/tave_asset_image';
 import { TaveBadge, taveDramaCornerBadge } from '../../widgets/tave_badge';
 import { TaveErrorState } from '../../widgets/tave_error_state';
 import { TaveIcon } from '../../widgets/tave_icon';
-import { TavePosterCardSkeleton, TavePosterGridSkeleton } from '../../widgets/tave_shimmer';
+import { TavePosterCardSkeleton, TavePosterGridSkeleton } from '../../widgets/tave_skeletons';
 import { TaveStatusPanel } from '../../widgets/tave_status_panel';
 import styles from './theater.module.css';
 import type { CatalogFooter, CatalogLayout, CatalogPlaceholder } from './theater_rules';

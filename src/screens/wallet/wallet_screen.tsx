@@ -20,7 +20,7 @@ import { requireTaveAccountLogin, type TaveGateContext, useTaveGateContext } fro
 import { TaveIcon } from '../../widgets/tave_icon';
 import { SoftParticleBackground } from '../../widgets/tave_marks';
 import { showTaveSheet } from '../../widgets/tave_sheet';
-import { TaveWalletRecordSkeleton } from '../../widgets/tave_shimmer';
+import { TaveWalletRecordSkeleton } from '../../widgets/tave_skeletons';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import { TaveStatusPanel } from '../../widgets/tave_status_panel';
 import {
