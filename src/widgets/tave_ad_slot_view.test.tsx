@@ -1,6 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installAdSlotView, TaveAdSlotView } from './tave_ad_slot_view';
+
+/** A slot view with state of its own, as the real one has. */
+function Counted({ slot }: { readonly slot: string }) {
+  const [shown] = useState(1);
+  return <span>{`ad ${slot} ${shown}`}</span>;
+}
 
 afterEach(() => {
   cleanup();
@@ -14,5 +21,14 @@ describe('an advertisement slot', () => {
     act(() => installAdSlotView(({ slot }) => <span>ad {slot}</span>));
     expect(screen.getByText('ad mine_banner')).toBeTruthy();
     expect(screen.queryByText('house')).toBeNull();
+  });
+
+  it('takes up slot views that hold state of their own without breaking the screen around it', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<TaveAdSlotView slot="mine_banner" fallback={<span>house</span>} />);
+    act(() => installAdSlotView(Counted));
+    expect(screen.getByText('ad mine_banner 1')).toBeTruthy();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 });

@@ -38,6 +38,7 @@ function subscribeBuilder(listener: () => void): () => void {
 
 /** One native feed or banner advertisement of a slot when its configuration allows it, else nothing. */
 export function TaveAdSlotView(props: TaveAdSlotViewProps) {
-  const build = useSyncExternalStore(subscribeBuilder, () => builder);
-  return build ? build(props) : (props.fallback ?? null);
+  const Build = useSyncExternalStore(subscribeBuilder, () => builder);
+  // A component of its own, never called in place: its hooks must not become this view's hooks.
+  return Build ? <Build {...props} /> : (props.fallback ?? null);
 }

@@ -52,7 +52,11 @@ describe('the player', () => {
       .poll(async () => (await videoTime(page))?.time ?? 0)
       .toBeGreaterThan((first?.time ?? 0) + 0.3);
     expect(first?.paused).toBe(false);
-    expect(backend.hits('/api/play')).toBe(1);
+    // Episode 1 is prepared once; upcoming episodes may be warmed through /api/play when a prewarm answers 0.
+    const episodeOnePlays = backend.requests.filter(
+      (r) => r.path === '/api/play' && (r.query as Record<string, string>).episode === '1',
+    );
+    expect(episodeOnePlays).toHaveLength(1);
     expect(backend.requests.some((r) => r.path === '/media/d05/1.mp4')).toBe(true);
   });
 
