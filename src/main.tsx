@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setDebugPrintSink, silentDebugPrint } from './lib/debug_print';
-import { activeHostTransport } from './platform/host_channel';
+import { hostBridgesSdks } from './platform/host_channel';
 import { installSelectedHostTransport } from './platform/select_transport';
 import { registerAppScreens } from './screens/screen_catalogue';
 import { TaveloraApp } from './screens/tavelora_app';
@@ -93,7 +93,7 @@ async function start(): Promise<void> {
         registerAppScreens();
         installAttributionRuntime();
         // Inside a host the launch advertisement asks for the advertising runtime at once.
-        installSplashAdLoader(loadAdvertisingRuntime, () => activeHostTransport() !== null);
+        installSplashAdLoader(loadAdvertisingRuntime, hostBridgesSdks);
         installPushRuntime();
         void mountKitGalleryInTestBuilds(container).then((shown) => {
           if (!shown) {

@@ -49,6 +49,11 @@ export function activeHostTransport(): HostTransport | null {
   return activeTransport;
 }
 
+/** Whether the installed host can bridge platform SDKs (advertising and the like); the browser's cannot. */
+export function hostBridgesSdks(): boolean {
+  return activeTransport !== null && activeTransport.kind !== 'browser';
+}
+
 /** Tests only: forget the installed transport. */
 export function resetHostTransportForTests(): void {
   activeTransport = null;

@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserTransport } from '../platform/browser_transport';
+import { hostBridgesSdks, installHostTransport, resetHostTransportForTests } from '../platform/host_channel';
+import { ScriptedHostTransport } from '../platform/scripted_transport';
 import {
   currentSplashAdService,
   installSplashAdLoader,
@@ -14,6 +17,7 @@ const realService = (): SplashAdService => ({
 });
 
 afterEach(() => {
+  resetHostTransportForTests();
   installSplashAdService(null);
   installSplashAdLoader(
     async () => {},
@@ -57,5 +61,19 @@ describe('the splash service a launch holds before the advertising runtime arriv
     await expect(currentSplashAdService.ready?.()).resolves.toBeUndefined();
     const config = currentSplashAdService.splashConfig(new Map());
     expect(config.shouldShow(false)).toBe(false);
+  });
+
+  it.each([
+    ['a plain browser', () => new BrowserTransport(), false],
+    ['the scripted host with its stand-in SDK', () => new ScriptedHostTransport(), true],
+  ] as const)('inside %s asks for the runtime: %s', async (_, transport, bridged) => {
+    installHostTransport(transport());
+    const load = vi.fn(async () => {});
+    installSplashAdLoader(load, hostBridgesSdks);
+
+    await currentSplashAdService.ready?.();
+
+    expect(load).toHaveBeenCalledTimes(bridged ? 1 : 0);
+    expect(currentSplashAdService.splashAvailable).toBe(bridged);
   });
 });

@@ -1,7 +1,7 @@
 // Puts the advertising service behind the neutral ports the screens and the state call.
 
 import { delay } from '../../lib/deferred';
-import { activeHostTransport } from '../../platform/host_channel';
+import { hostBridgesSdks } from '../../platform/host_channel';
 import { type AdConfigMap, installAdPlacements } from '../ad_placement_port';
 import { AppErrorReporter } from '../app_error_reporter';
 import { sharedAppConvert } from '../attribution/app_convert_service';
@@ -148,7 +148,7 @@ export function splashAdServiceOf(splash: AdSplashShowing, service: TaveAdPlacem
       return splash.splashPreloaded;
     },
     get splashAvailable() {
-      return activeHostTransport() !== null;
+      return hostBridgesSdks();
     },
   };
 }
