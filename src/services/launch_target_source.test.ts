@@ -67,3 +67,35 @@ describe('MemoryLaunchTargetSource', () => {
     ).toBe(false);
   });
 });
+
+describe('splashAdState', () => {
+  it('is a live view: a holder made before the advertising runtime sees its splash and its events', async () => {
+    vi.resetModules();
+    const { installLaunchTargetServices, splashAdState } = await import('./launch_target_source');
+    const held = splashAdState();
+    const heard = vi.fn();
+    const stop = held.subscribe?.(heard);
+    expect(held.splashShowing).toBe(false);
+
+    let emit = () => {};
+    const installed = {
+      splashShowing: true,
+      subscribe: (listener: () => void) => {
+        emit = listener;
+        return () => {
+          emit = () => {};
+        };
+      },
+    };
+    installLaunchTargetServices({ splash: installed });
+    expect(held.splashShowing).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(1);
+    installed.splashShowing = false;
+    emit();
+    expect(held.splashShowing).toBe(false);
+    expect(heard).toHaveBeenCalledTimes(2);
+    stop?.();
+    emit();
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+});

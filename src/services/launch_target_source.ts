@@ -121,6 +121,25 @@ const noSplash: SplashAdState = { splashShowing: false };
 
 let installedSource: LaunchTargetSource | null = null;
 let installedSplash: SplashAdState = noSplash;
+let detachInstalledSplash: (() => void) | null = null;
+const splashListeners = new Set<() => void>();
+const notifySplashListeners = () => {
+  for (const listener of [...splashListeners]) listener();
+};
+
+// The advertising runtime arrives after the shell and the home have been built, so they hold this
+// live view rather than whatever was installed when they were made.
+const liveSplash: SplashAdState = {
+  get splashShowing() {
+    return installedSplash.splashShowing;
+  },
+  subscribe(listener) {
+    splashListeners.add(listener);
+    return () => {
+      splashListeners.delete(listener);
+    };
+  },
+};
 let fallbackSource: MemoryLaunchTargetSource | null = null;
 
 /** The launch-target source the shell uses: the installed attribution service, else the memory store. */
@@ -135,7 +154,7 @@ export function launchTargetSource(): LaunchTargetSource {
 
 /** The splash state the shell defers to; no splash advertisement until the advertising service installs. */
 export function splashAdState(): SplashAdState {
-  return installedSplash;
+  return liveSplash;
 }
 
 /** The attribution and advertising services call this once when they start. */
@@ -144,5 +163,10 @@ export function installLaunchTargetServices(services: {
   readonly splash?: SplashAdState;
 }): void {
   if (services.source) installedSource = services.source;
-  if (services.splash) installedSplash = services.splash;
+  if (services.splash) {
+    detachInstalledSplash?.();
+    installedSplash = services.splash;
+    detachInstalledSplash = services.splash.subscribe?.(notifySplashListeners) ?? null;
+    notifySplashListeners();
+  }
 }

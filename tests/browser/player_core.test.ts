@@ -31,6 +31,17 @@ function openPlayer(
   });
 }
 
+/** The player's address requests for one drama: the home beneath a launch advertisement may preview others. */
+const playRequests = (backend: AppSession['backend'], dramaId: string, episode?: number) =>
+  backend.requests.filter((r) => {
+    const query = r.query as Record<string, string>;
+    return (
+      r.path === '/api/play' &&
+      query.dramaId === dramaId &&
+      (episode === undefined || query.episode === String(episode))
+    );
+  });
+
 const videoTime = (page: Page) =>
   page.evaluate(() => {
     const video = document.querySelector<HTMLVideoElement>('[data-video-surface] video');
@@ -53,10 +64,7 @@ describe('the player', () => {
       .toBeGreaterThan((first?.time ?? 0) + 0.3);
     expect(first?.paused).toBe(false);
     // Episode 1 is prepared once; upcoming episodes may be warmed through /api/play when a prewarm answers 0.
-    const episodeOnePlays = backend.requests.filter(
-      (r) => r.path === '/api/play' && (r.query as Record<string, string>).episode === '1',
-    );
-    expect(episodeOnePlays).toHaveLength(1);
+    expect(playRequests(backend, 'd05', 1)).toHaveLength(1);
     expect(backend.requests.some((r) => r.path === '/media/d05/1.mp4')).toBe(true);
   });
 
@@ -65,9 +73,11 @@ describe('the player', () => {
     const { page, backend } = session;
     await expect.poll(() => backend.hits('/api/episodes/access')).toBeGreaterThan(0);
     await page.waitForTimeout(800);
-    expect(backend.hits('/api/play')).toBe(0);
-    expect(backend.requests.filter((r) => r.path.startsWith('/media/'))).toEqual([]);
-    expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+    expect(playRequests(backend, 'd01', 6)).toEqual([]);
+    expect(backend.requests.filter((r) => r.path.startsWith('/media/d01/6'))).toEqual([]);
+    expect(
+      await page.evaluate(() => document.querySelectorAll('[data-testid="player-screen"] video').length),
+    ).toBe(0);
   });
 
   it('falls from a failing managed-VOD playlist to its authorised https MP4', async () => {
@@ -94,7 +104,7 @@ describe('the player', () => {
     const { page, backend } = session;
     await page.getByTestId('player-error').getByText('视频加载失败').waitFor({ timeout: 15_000 });
     // The first start, then the fresh address that avoids HLS.
-    const plays = backend.requests.filter((r) => r.path === '/api/play').map((r) => r.query.avoidHls ?? '');
+    const plays = playRequests(backend, 'd05', 1).map((r) => r.query.avoidHls ?? '');
     expect(plays.slice(0, 2)).toEqual(['', '1']);
   });
 });

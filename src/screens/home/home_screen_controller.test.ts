@@ -179,6 +179,34 @@ describe('home screen state', () => {
     expect(listeners.size).toBe(0);
   });
 
+  it('keeps its preview still under a splash advertisement and prepares it once the splash closes', async () => {
+    const listeners = new Set<() => void>();
+    const splash = {
+      splashShowing: false,
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const { controller, calls } = setup([drama('a', 10)], {}, splash);
+    const tell = () => {
+      for (const listener of listeners) listener();
+    };
+    splash.splashShowing = true;
+    tell();
+    expect(controller.canPlay()).toBe(false);
+    expect(calls).toEqual(['pause']);
+    controller.preloadAroundActiveFeed();
+    tell();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(calls).toEqual(['pause']);
+    splash.splashShowing = false;
+    tell();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(controller.canPlay()).toBe(true);
+    expect(calls).toEqual(['pause', 'preload:0']);
+  });
+
   it('does not count the search time while the comment sheet holds playback', async () => {
     const { controller, overlayGate, calls } = setup([drama('a', 10)]);
     overlayGate.open();

@@ -100,6 +100,7 @@ export class HomeScreenController extends ChangeNotifier {
   readonly #loginGate: HomePlaybackGate;
   readonly #overlayGate: HomePlaybackGate;
   readonly #splash: SplashAdState;
+  #splashWasShowing = false;
   readonly #haptic: (kind: HapticKind) => void;
   readonly #feedCache = new HomeFeedCache();
   readonly #exposure: HomeExposureHistory;
@@ -169,6 +170,7 @@ export class HomeScreenController extends ChangeNotifier {
   /** Starts listening to the gates and connectivity; the returned function undoes it. */
   attach(): () => void {
     this.#mounted = true;
+    this.#splashWasShowing = this.#splash.splashShowing;
     this.#pool = this.#createPool(this);
     const onLogin = () => this.#loginGateChanged();
     const onOverlay = () => this.#overlayGateChanged();
@@ -178,10 +180,8 @@ export class HomeScreenController extends ChangeNotifier {
       this.state.network.onStatusChange.subscribe((connected) => {
         if (connected && this.#mounted && this.appResumed) this.scheduleWarmup();
       }),
-      // A splash appearing or closing changes whether the search header may fold.
-      this.#splash.subscribe?.(() => {
-        if (this.#mounted) this.syncSearchAutoCollapse();
-      }) ?? (() => {}),
+      // A splash appearing or closing changes whether the home may play and the search header fold.
+      this.#splash.subscribe?.(() => this.#splashChanged()) ?? (() => {}),
     ];
     // The pages take their previews from the new pool.
     this.#update();
@@ -216,6 +216,7 @@ export class HomeScreenController extends ChangeNotifier {
       routeCovered: this.routeCovered,
       transientOverlayOpen: this.transientOverlayOpen,
       appResumed: this.appResumed,
+      splashShowing: this.#splash.splashShowing,
     };
   }
 
@@ -278,6 +279,18 @@ export class HomeScreenController extends ChangeNotifier {
     this.#update();
     if (open) this.#pool.pauseAll();
     else this.scheduleWarmup();
+    this.syncSearchAutoCollapse();
+  }
+
+  #splashChanged(): void {
+    if (!this.#mounted) return;
+    const showing = this.#splash.splashShowing;
+    if (showing !== this.#splashWasShowing) {
+      this.#splashWasShowing = showing;
+      this.#update();
+      if (showing) this.#pool.pauseAll();
+      else this.scheduleWarmup();
+    }
     this.syncSearchAutoCollapse();
   }
 

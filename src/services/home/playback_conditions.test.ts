@@ -16,6 +16,7 @@ const home: HomePlaybackInputs = {
   routeCovered: false,
   transientOverlayOpen: false,
   appResumed: true,
+  splashShowing: false,
 };
 
 describe('home playback conditions', () => {
@@ -29,6 +30,7 @@ describe('home playback conditions', () => {
     ['login route', { loginRouteOpen: true }, false, false, false, 'pause'],
     ['route pushed above', { routeCovered: true }, false, false, false, 'pause'],
     ['app not resumed', { appResumed: false }, false, false, false, 'pause'],
+    ['splash advertisement on screen', { splashShowing: true }, false, true, false, 'none'],
   ] as const)('%s', (_name, change, canPlay, visible, retain, action) => {
     const inputs = { ...home, ...change };
     expect(canPlayHomeVideo(inputs)).toBe(canPlay);

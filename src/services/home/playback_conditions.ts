@@ -1,5 +1,5 @@
 // When the home's preview may play, must pause, or must hand its decoders back. A transient overlay
-// (the comment sheet) covers the home for playback but not for visibility.
+// (the comment sheet) and a splash advertisement cover the home for playback but not for visibility.
 
 export interface HomePlaybackInputs {
   readonly currentTab: number;
@@ -11,6 +11,8 @@ export interface HomePlaybackInputs {
   readonly routeCovered: boolean;
   readonly transientOverlayOpen: boolean;
   readonly appResumed: boolean;
+  /** A splash advertisement is on screen: the preview must not play (or be heard) beneath it. */
+  readonly splashShowing: boolean;
 }
 
 const playerOpen = (i: HomePlaybackInputs): boolean => i.playerRouteOpen || i.appPlayerRouteOpen;
@@ -19,7 +21,7 @@ export function canPlayHomeVideo(i: HomePlaybackInputs): boolean {
   if (i.currentTab !== 0) return false;
   if (playerOpen(i) || i.loginRouteOpen) return false;
   if (i.routeCovered && !i.transientOverlayOpen) return false;
-  if (!i.appResumed) return false;
+  if (!i.appResumed || i.splashShowing) return false;
   return !i.transientOverlayOpen;
 }
 
