@@ -47,3 +47,26 @@ describe('the payment channel', () => {
     });
   });
 });
+
+describe('mayBeNativeHost', () => {
+  it.each([
+    ['a plain page', {}, false],
+    ['the Android bridge', { androidBridge: {} }, true],
+    ['the iOS bridge', { webkit: { messageHandlers: { bridge: {} } } }, true],
+    ['other WebKit handlers only', { webkit: { messageHandlers: {} } }, false],
+    ['a custom platform', { CapacitorCustomPlatform: { name: 'tv' } }, true],
+  ])('%s', async (_name, win, expected) => {
+    const { mayBeNativeHost } = await import('./select_transport');
+    expect(mayBeNativeHost(win)).toBe(expected);
+  });
+
+  it('installs the native transport inside the host', async () => {
+    vi.stubGlobal('androidBridge', { postMessage: () => {} });
+    try {
+      const { a } = await selectFresh();
+      expect(a.kind).toBe('native');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -1,7 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { BrowserTransport } from './browser_transport';
 import { activeHostTransport, type HostTransport, installHostTransport } from './host_channel';
-import { NativeTransport } from './native_transport';
 
 /** Build flag of the browser tests; Vite replaces it with a constant, so other builds drop the test host. */
 const SCRIPTED_HOST = import.meta.env.VITE_TAVELORA_SCRIPTED_HOST === '1';
@@ -25,8 +23,27 @@ export function installSelectedHostTransport(): Promise<HostTransport> {
 
 let selection: Promise<HostTransport> | null = null;
 
+/**
+ * Whether the page may be inside the host: the bridge the host injects before any script runs (or a
+ * custom platform) is there. Only then is the bridge library loaded, and it has the final word.
+ */
+export function mayBeNativeHost(win: Partial<Record<string, unknown>> = globalThis as never): boolean {
+  const webkit = win.webkit as { messageHandlers?: { bridge?: unknown } } | undefined;
+  return !!win.androidBridge || !!webkit?.messageHandlers?.bridge || !!win.CapacitorCustomPlatform;
+}
+
+async function nativeTransport(): Promise<HostTransport | null> {
+  if (!mayBeNativeHost()) return null;
+  const [{ Capacitor }, { NativeTransport }] = await Promise.all([
+    import('@capacitor/core'),
+    import('./native_transport'),
+  ]);
+  return Capacitor.isNativePlatform() ? new NativeTransport() : null;
+}
+
 async function select(): Promise<HostTransport> {
-  if (Capacitor.isNativePlatform()) return new NativeTransport();
+  const native = await nativeTransport();
+  if (native) return native;
   if (SCRIPTED_HOST || DEMO_HOST) {
     const { ScriptedHostTransport, exposeScriptedHost } = await import('./scripted_transport');
     const { installPaymentStandIn } = await import('./payment_stand_in');

@@ -1,7 +1,9 @@
 import {
   type ComponentType,
   type CSSProperties,
+  lazy,
   type ReactNode,
+  Suspense,
   useEffect,
   useLayoutEffect,
   useState,
@@ -46,7 +48,6 @@ import { type AppGate, chooseAppGate } from './app_gates';
 import { BackendGateScreen, BootLoadingScreen, SplashScreen } from './gate_screens';
 import { LanguageSelectionScreen } from './language_selection_screen';
 import { PrivacyConsentScreen } from './privacy_consent_screen';
-import { RootShell } from './root_shell';
 import styles from './tavelora_app.module.css';
 import { type AppLifecycleState, type RootServices, TaveloraAppController } from './tavelora_app_controller';
 
@@ -85,6 +86,19 @@ function UpdateGateSlot({ children, ...props }: AppUpdateGateProps) {
   );
 }
 
+// The shell is its own chunk: the first screen of a new user is the consent screen, which never needs it.
+// It is asked for right after the first frame, so a returning user's splash hides its arrival.
+const loadRootShell = () => import('./root_shell');
+const RootShell = lazy(() => loadRootShell().then((module) => ({ default: module.RootShell })));
+
+function preloadRootShellAfterFirstFrame(): void {
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      void loadRootShell().catch(() => {});
+    }),
+  );
+}
+
 function gateScreen(gate: AppGate): ReactNode {
   switch (gate) {
     case 'splash':
@@ -96,7 +110,11 @@ function gateScreen(gate: AppGate): ReactNode {
     case 'languageSelection':
       return <LanguageSelectionScreen />;
     case 'rootShell':
-      return <RootShell />;
+      return (
+        <Suspense fallback={<SplashScreen />}>
+          <RootShell />
+        </Suspense>
+      );
     case 'backendFailed':
       return <BackendGateScreen failed />;
     case 'backendLoading':
@@ -269,6 +287,7 @@ export function TaveloraApp(props: TaveloraAppProps = {}) {
   const [runtime] = useState(() => new RootRuntime(props));
   const { controller, navigator } = runtime;
   useEffect(() => runtime.attach(), [runtime]);
+  useEffect(preloadRootShellAfterFirstFrame, []);
 
   const snapshot = useSyncExternalStore(
     controller.shell.subscribe,
