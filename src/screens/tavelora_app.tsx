@@ -1,9 +1,7 @@
 import {
   type ComponentType,
   type CSSProperties,
-  lazy,
   type ReactNode,
-  Suspense,
   useEffect,
   useLayoutEffect,
   useState,
@@ -87,9 +85,33 @@ function UpdateGateSlot({ children, ...props }: AppUpdateGateProps) {
 }
 
 // The shell is its own chunk: the first screen of a new user is the consent screen, which never needs it.
-// It is asked for right after the first frame, so a returning user's splash hides its arrival.
-const loadRootShell = () => import('./root_shell');
-const RootShell = lazy(() => loadRootShell().then((module) => ({ default: module.RootShell })));
+// It is asked for right after the first frame, so a returning user's splash hides its arrival. The splash
+// stands in until it is there; no suspense boundary, whose reveal React holds back for 300 ms.
+type RootShellModule = typeof import('./root_shell');
+let rootShellModule: RootShellModule | null = null;
+let rootShellLoad: Promise<RootShellModule> | null = null;
+const rootShellListeners = new Set<() => void>();
+const ROOT_SHELL_RETRY_MS = 1000;
+
+function loadRootShell(): Promise<RootShellModule> {
+  rootShellLoad ??= import('./root_shell').then(
+    (module) => {
+      rootShellModule = module;
+      for (const listener of rootShellListeners) listener();
+      return module;
+    },
+    (error: unknown) => {
+      rootShellLoad = null;
+      throw error;
+    },
+  );
+  return rootShellLoad;
+}
+
+function subscribeRootShell(listener: () => void): () => void {
+  rootShellListeners.add(listener);
+  return () => rootShellListeners.delete(listener);
+}
 
 function preloadRootShellAfterFirstFrame(): void {
   requestAnimationFrame(() =>
@@ -97,6 +119,30 @@ function preloadRootShellAfterFirstFrame(): void {
       void loadRootShell().catch(() => {});
     }),
   );
+}
+
+function RootShellSlot() {
+  const module = useSyncExternalStore(subscribeRootShell, () => rootShellModule);
+  useEffect(() => {
+    if (module) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let live = true;
+    let reported = false;
+    const attempt = () => {
+      loadRootShell().catch((error: unknown) => {
+        if (!reported)
+          AppErrorReporter.instance.recordFramework(error, '', 'root_shell_chunk_failed', 'RootShell');
+        reported = true;
+        if (live) timer = setTimeout(attempt, ROOT_SHELL_RETRY_MS);
+      });
+    };
+    attempt();
+    return () => {
+      live = false;
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [module]);
+  return module ? <module.RootShell /> : <SplashScreen />;
 }
 
 function gateScreen(gate: AppGate): ReactNode {
@@ -110,11 +156,7 @@ function gateScreen(gate: AppGate): ReactNode {
     case 'languageSelection':
       return <LanguageSelectionScreen />;
     case 'rootShell':
-      return (
-        <Suspense fallback={<SplashScreen />}>
-          <RootShell />
-        </Suspense>
-      );
+      return <RootShellSlot />;
     case 'backendFailed':
       return <BackendGateScreen failed />;
     case 'backendLoading':
