@@ -65,6 +65,23 @@ describe('PushSoftAskSheet', () => {
     expect(permissions.request.mock.calls.length > 0).toBe(requested !== null);
     expect(screen.queryByTestId('push-soft-ask')).toBeNull();
   });
+
+  it('takes down the snack bar it would otherwise sit under', async () => {
+    const { flow } = device('denied', 'granted');
+    await flow.recordEpisodeWatched();
+    mountWithState(<Probe />);
+    act(() => {
+      context?.messenger?.showSnackBar({ content: '签到成功', durationMs: 4000 });
+    });
+    await settle();
+    expect(screen.getByText('签到成功')).toBeTruthy();
+    await act(async () => {
+      void maybeShowPushSoftAsk(context as TaveContext, {}, flow);
+    });
+    await settle();
+    expect(screen.getByText('不错过更新与福利')).toBeTruthy();
+    expect(screen.queryByText('签到成功')).toBeNull();
+  });
 });
 
 describe('PushRecoveryBannerHost', () => {

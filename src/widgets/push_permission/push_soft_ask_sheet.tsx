@@ -56,6 +56,8 @@ export async function showPushSoftAskSheet(
 ): Promise<boolean> {
   const navigator = context.navigator;
   if (!navigator) return false;
+  // Feedback sits above sheets; the answer it showed (a check-in's reward) has been read by now.
+  context.messenger?.hideCurrentSnackBar();
   const result = await navigator.push(
     new TavePopupRoute<boolean>('sheet', () => <PushSoftAskContent optimizer={optimizer} />, {
       barrierDismissible: true,
