@@ -6,6 +6,7 @@ import { useL10n, useTaveloraState, useTaveloraWatch } from '../state/tavelora_s
 import { TaveColors, withAlpha } from '../theme/color';
 import { diagonalGradient } from '../theme/gradient';
 import { GlassPanel } from '../widgets/glass_panel';
+import { downloadDoneGlyph, offlinePinGlyph, wifiOffGlyph } from '../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../widgets/gradient_button';
 import { TaveIcon } from '../widgets/tave_icon';
 import { SoftParticleBackground } from '../widgets/tave_marks';
@@ -70,7 +71,7 @@ export function BackendGateScreen({ failed }: { readonly failed: boolean }) {
         <div className={styles.failedColumn}>
           <TaveStatusPanel
             type="warning"
-            icon="wifiOff"
+            icon={wifiOffGlyph}
             title={l10n.t('backendUnavailableTitle')}
             subtitle={l10n.t('backendUnavailableSubtitle')}
             actionLabel={l10n.t('retry')}
@@ -115,7 +116,7 @@ export function OfflineCacheGateCard({ dramaCount, episodeCount, sizeMb }: Offli
     >
       <div className={styles.cardHeader}>
         <span className={styles.cardBadge} aria-hidden="true">
-          <TaveIcon name="downloadDone" size={22} color={TaveColors.onAccent} />
+          <TaveIcon icon={downloadDoneGlyph} size={22} color={TaveColors.onAccent} />
         </span>
         <div className={styles.cardHeading}>
           <p className={styles.cardTitle}>{l10n.t('offlineCacheReadyTitle')}</p>
@@ -130,7 +131,7 @@ export function OfflineCacheGateCard({ dramaCount, episodeCount, sizeMb }: Offli
         <OfflineGateMetric label={l10n.t('cacheUsage')} value={`${sizeMb}MB`} />
       </div>
       <div className={styles.cardAction}>
-        <GradientButton label={l10n.t('openOfflineCache')} icon="offlinePin" onPressed={open} />
+        <GradientButton label={l10n.t('openOfflineCache')} icon={offlinePinGlyph} onPressed={open} />
       </div>
     </GlassPanel>
   );

@@ -7,6 +7,7 @@ import { haptic } from '../services/haptic_feedback';
 import { useTaveloraState } from '../state/tavelora_scope';
 import { useTaveMediaQuery, useTaveReduceMotion } from '../theme/media_query';
 import { taveFontFamilyVariable } from '../theme/theme_css';
+import { arrowBackGlyph, arrowForwardGlyph, checkGlyph } from '../widgets/glyphs/general_glyphs';
 import { ScaleDownBox } from '../widgets/layout_helpers';
 import { taveLanguageFrameProps } from '../widgets/responsive_text';
 import { TaveAssetImage } from '../widgets/tave_asset_image';
@@ -333,7 +334,7 @@ function CheckBadge({ selected, size }: { readonly selected: boolean; readonly s
       style={{ width: size, height: size }}
       aria-hidden="true"
     >
-      <TaveIcon name="check" className={styles.checkMark} size={size * 0.6} />
+      <TaveIcon icon={checkGlyph} className={styles.checkMark} size={size * 0.6} />
     </span>
   );
 }
@@ -361,7 +362,7 @@ function EnterButton({
       <ScaleDownBox className={styles.enterFit}>
         <span className={styles.enterRow} dir={direction} style={languageStyle(language)} aria-hidden="true">
           <span className={styles.enterLabel}>{label}</span>
-          <TaveIcon name={direction === 'rtl' ? 'arrowBack' : 'arrowForward'} size={20} />
+          <TaveIcon icon={direction === 'rtl' ? arrowBackGlyph : arrowForwardGlyph} size={20} />
         </span>
       </ScaleDownBox>
     </button>

@@ -16,10 +16,20 @@ import { TaveColors, white, withAlpha } from '../theme/color';
 import { diagonalGradient } from '../theme/gradient';
 import { useTaveMediaQuery } from '../theme/media_query';
 import { GlassPanel } from '../widgets/glass_panel';
+import {
+  articleGlyph,
+  checkCircleGlyph,
+  cloudDoneGlyph,
+  descriptionGlyph,
+  integrationInstructionsGlyph,
+  lockGlyph,
+  privacyTipGlyph,
+  verifiedUserGlyph,
+} from '../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../widgets/gradient_button';
 import { taveLanguageFrameProps } from '../widgets/responsive_text';
 import { showTaveConfirmDialog } from '../widgets/tave_confirm_dialog';
-import { TaveIcon, type TaveIconName } from '../widgets/tave_icon';
+import { type TaveGlyph, TaveIcon } from '../widgets/tave_icon';
 import { TaveLegalDialog } from '../widgets/tave_legal_dialog';
 import { SoftParticleBackground, TaveLogoMark } from '../widgets/tave_marks';
 import styles from './privacy_consent_screen.module.css';
@@ -101,14 +111,18 @@ export function PrivacyConsentScreen({ exitApp = requestAppExit }: PrivacyConsen
               borderColor={withAlpha(TaveColors.gold, 0.22)}
             >
               <div className={styles.points}>
-                <PrivacyPoint icon="lock" title={texts.rulesTitle} body={texts.rulesBody} />
+                <PrivacyPoint icon={lockGlyph} title={texts.rulesTitle} body={texts.rulesBody} />
                 <PrivacyPoint
-                  icon="cloudDone"
+                  icon={cloudDoneGlyph}
                   title={texts.noCollectionTitle}
                   body={texts.noCollectionBody}
                 />
-                <PrivacyPoint icon="integrationInstructions" title={texts.sdkTitle} body={texts.sdkBody} />
-                <PrivacyPoint icon="verifiedUser" title={texts.rightsTitle} body={texts.rightsBody} />
+                <PrivacyPoint
+                  icon={integrationInstructionsGlyph}
+                  title={texts.sdkTitle}
+                  body={texts.sdkBody}
+                />
+                <PrivacyPoint icon={verifiedUserGlyph} title={texts.rightsTitle} body={texts.rightsBody} />
               </div>
             </GlassPanel>
             <div className={styles.chips}>
@@ -145,7 +159,7 @@ async function confirmReject(context: TaveContext, texts: PrivacyConsentTexts): 
     message: texts.rejectDialogMessage,
     cancelLabel: texts.rejectDialogBackLabel,
     confirmLabel: texts.rejectDialogExitLabel,
-    icon: 'privacyTip',
+    icon: privacyTipGlyph,
     type: 'warning',
   });
 }
@@ -169,7 +183,7 @@ async function showLocalPolicy(
     title: document.title,
     subtitle: document.subtitle,
     body: document.body,
-    icon: 'description',
+    icon: descriptionGlyph,
     maxWidth: 430,
     maxHeightFactor: 0.78,
   });
@@ -180,14 +194,14 @@ function PrivacyPoint({
   title,
   body,
 }: {
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly title: string;
   readonly body: string;
 }) {
   return (
     <div className={styles.point}>
       <span className={styles.pointIcon} aria-hidden="true">
-        <TaveIcon name={icon} size={20} color={TaveColors.gold} />
+        <TaveIcon icon={icon} size={20} color={TaveColors.gold} />
       </span>
       <div className={styles.pointText}>
         <p className={styles.pointTitle}>{title}</p>
@@ -200,7 +214,7 @@ function PrivacyPoint({
 function PolicyChip({ label, onTap }: { readonly label: string; readonly onTap: () => void }) {
   return (
     <button type="button" className={styles.chip} onClick={onTap}>
-      <TaveIcon name="article" size={16} color={TaveColors.gold} />
+      <TaveIcon icon={articleGlyph} size={16} color={TaveColors.gold} />
       <span className={styles.chipLabel}>{label}</span>
     </button>
   );
@@ -228,7 +242,7 @@ function PrivacyActionBar({
           {texts.rejectLabel}
         </button>
         <div className={styles.agree} data-testid="privacy_agree_button">
-          <GradientButton label={texts.agreeLabel} icon="checkCircle" onPressed={onAgree} />
+          <GradientButton label={texts.agreeLabel} icon={checkCircleGlyph} onPressed={onAgree} />
         </div>
       </div>
     </div>

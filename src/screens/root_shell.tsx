@@ -27,9 +27,10 @@ import type { TaveloraState } from '../state/tavelora_state';
 import { useTaveMediaQuery } from '../theme/media_query';
 import { TaveLayout } from '../theme/tave_layout';
 import { TaveTextScalePolicy } from '../theme/text_scale';
+import { homeGlyph, localMoviesGlyph, personGlyph, walletGlyph } from '../widgets/glyphs/general_glyphs';
 import { ScaleDownBox } from '../widgets/layout_helpers';
 import { TaveTextScaleGuard } from '../widgets/responsive_text';
-import { TaveIcon, type TaveIconName } from '../widgets/tave_icon';
+import { type TaveGlyph, TaveIcon } from '../widgets/tave_icon';
 import { showTaveSnackBar } from '../widgets/tave_snack_bar';
 import styles from './root_shell.module.css';
 
@@ -180,14 +181,14 @@ function TabPage({ name }: { readonly name: (typeof TAB_SCREENS)[number] }) {
 
 interface NavItem {
   readonly id: (typeof TAB_SCREENS)[number];
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
 }
 
 const NAV_ITEMS: readonly NavItem[] = [
-  { id: 'home', icon: 'home' },
-  { id: 'theater', icon: 'localMovies' },
-  { id: 'earn', icon: 'wallet' },
-  { id: 'mine', icon: 'person' },
+  { id: 'home', icon: homeGlyph },
+  { id: 'theater', icon: localMoviesGlyph },
+  { id: 'earn', icon: walletGlyph },
+  { id: 'mine', icon: personGlyph },
 ];
 
 const UYGHUR_EARN_LABEL = 'پۇل تېپىش';
@@ -263,7 +264,7 @@ function TaveBottomNav() {
               onClick={() => switchTo(index)}
             >
               <span className={styles.iconArea} aria-hidden="true">
-                <TaveIcon name={item.icon} size={24} />
+                <TaveIcon icon={item.icon} size={24} />
                 {count > 0 ? (
                   <UnreadDot count={count} />
                 ) : dot ? (

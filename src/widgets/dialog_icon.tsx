@@ -1,10 +1,10 @@
 import { type Argb, argbToCss, TaveColors, withAlpha } from '../theme/color';
 import { boxShadow, boxShadowToCss } from '../theme/tave_shadows';
 import styles from './feedback.module.css';
-import { TaveIcon, type TaveIconName } from './tave_icon';
+import { type TaveGlyph, TaveIcon } from './tave_icon';
 
 export interface DialogIconProps {
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly color: Argb;
   readonly size: number;
 }
@@ -24,7 +24,7 @@ export function DialogIcon({ icon, color, size }: DialogIconProps) {
         boxShadow: boxShadowToCss([boxShadow(withAlpha(color, 0.24), 0, 12, 24)]),
       }}
     >
-      <TaveIcon name={icon} size={0.48 * size} color={branded ? TaveColors.nearBlack : color} />
+      <TaveIcon icon={icon} size={0.48 * size} color={branded ? TaveColors.nearBlack : color} />
     </span>
   );
 }

@@ -4,6 +4,7 @@ import { TaveSlideUpRoute } from '../navigation/tave_routes';
 import { black, TaveColors, withAlpha } from '../theme/color';
 import { horizontalGradient, type LinearGradient } from '../theme/gradient';
 import { GlassPanel } from './glass_panel';
+import { playCircleGlyph, videoCollectionGlyph } from './glyphs/general_glyphs';
 import styles from './poster.module.css';
 import { ScaleTapWrapper } from './scale_tap_wrapper';
 import { TaveAssetImage } from './tave_asset_image';
@@ -62,7 +63,7 @@ export function DramaPosterCard({ drama, compact = false }: DramaPosterCardProps
             blur={0}
           >
             <span className={styles.countRow}>
-              <TaveIcon name="videoCollection" size={14} color={TaveColors.gold} />
+              <TaveIcon icon={videoCollectionGlyph} size={14} color={TaveColors.gold} />
               {dramaEpisodeCount(drama)}
             </span>
           </GlassPanel>
@@ -82,7 +83,7 @@ export function DramaPosterCard({ drama, compact = false }: DramaPosterCardProps
                   <span style={{ width: 6, flex: 'none' }} />
                 </>
               ) : null}
-              <TaveIcon name="playCircle" size={14} color={TaveColors.gold} />
+              <TaveIcon icon={playCircleGlyph} size={14} color={TaveColors.gold} />
               <span className={styles.statsLine}>{line}</span>
             </span>
           </GlassPanel>

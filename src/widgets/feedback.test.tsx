@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TaveContext, useTaveContext } from '../navigation/navigator_context';
 import { TaveSnackBarMessenger } from '../navigation/tave_overlay';
 import { TaveSlideRoute } from '../navigation/tave_routes';
+import { errorGlyph } from './glyphs/general_glyphs';
 import { renderInKit } from './kit_test_support';
 import { showTaveConfirmDialog } from './tave_confirm_dialog';
 import { showTaveSheet } from './tave_sheet';
@@ -141,7 +142,7 @@ describe('showTaveConfirmDialog', () => {
     message: 'It cannot be undone.',
     confirmLabel: 'Delete',
     cancelLabel: 'Keep',
-    icon: 'error',
+    icon: errorGlyph,
     type: 'warning',
   } as const;
 

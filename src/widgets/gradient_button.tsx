@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { argbToCss, TaveColors, white } from '../theme/color';
 import styles from './buttons.module.css';
 import { ScaleDownBox, TaveSpinner } from './layout_helpers';
-import { TaveIcon, type TaveIconName } from './tave_icon';
+import { type TaveGlyph, TaveIcon } from './tave_icon';
 
 export interface GradientButtonProps {
   readonly label: string;
   readonly onPressed?: () => void;
-  readonly icon?: TaveIconName;
+  readonly icon?: TaveGlyph;
   readonly compact?: boolean;
   readonly loading?: boolean;
   readonly className?: string;
@@ -54,7 +54,7 @@ export function GradientButton({
           {loading ? (
             <TaveSpinner size={compact ? 15 : 17} stroke={2} color={contentColor} />
           ) : icon ? (
-            <TaveIcon name={icon} size={compact ? 16 : 18} color={content} />
+            <TaveIcon icon={icon} size={compact ? 16 : 18} color={content} />
           ) : null}
           {loading || icon ? <span style={{ width: loading ? 7 : 6, flex: 'none' }} /> : null}
           <span className={styles.label}>{label}</span>

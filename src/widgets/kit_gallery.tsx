@@ -11,6 +11,21 @@ import { TaveMediaQueryProvider } from '../theme/media_query';
 import { TaveThemeStyle } from '../theme/tave_theme_style';
 import { TaveBadgedDramaPosterCard } from './drama_poster_card';
 import { GlassPanel } from './glass_panel';
+import {
+  arrowBackGlyph,
+  arrowForwardGlyph,
+  checkCircleGlyph,
+  closeGlyph,
+  errorGlyph,
+  infoGlyph,
+  playArrowGlyph,
+  shareGlyph,
+  starGlyph,
+  tipsAndUpdatesGlyph,
+  translateGlyph,
+  videoCollectionGlyph,
+  workspacePremiumGlyph,
+} from './glyphs/general_glyphs';
 import { GradientButton } from './gradient_button';
 import { SectionHeader, TavePageHeader } from './headers';
 import styles from './kit_gallery.module.css';
@@ -148,7 +163,7 @@ function TopBar() {
     <div className={styles.topBar}>
       <span data-testid="kit-back">
         <CircleGlassButton
-          icon={rtl ? 'arrowForward' : 'arrowBack'}
+          icon={rtl ? arrowForwardGlyph : arrowBackGlyph}
           semanticLabel={t.back}
           diameter={40}
           onPressed={() => {}}
@@ -168,7 +183,7 @@ function FeedbackButtons() {
       <div className={styles.row}>
         <GradientButton
           compact
-          icon="checkCircle"
+          icon={checkCircleGlyph}
           label={t.openSnackBar}
           onPressed={() =>
             showTaveSnackBar(context, t.snackMessage, {
@@ -180,7 +195,7 @@ function FeedbackButtons() {
         />
         <TaveGhostButton
           compact
-          icon="info"
+          icon={infoGlyph}
           color={TaveColors.teal}
           label={t.openToast}
           onPressed={() => TaveToast.show(context, t.toastMessage, 'success')}
@@ -189,7 +204,7 @@ function FeedbackButtons() {
       <div className={styles.row}>
         <TaveGhostButton
           compact
-          icon="error"
+          icon={errorGlyph}
           color={TaveColors.red}
           label={t.openDialog}
           onPressed={async () => {
@@ -198,7 +213,7 @@ function FeedbackButtons() {
               message: t.dialogMessage,
               confirmLabel: t.dialogConfirm,
               cancelLabel: t.cancel,
-              icon: 'error',
+              icon: errorGlyph,
               type: 'warning',
               destructive: true,
             });
@@ -226,7 +241,7 @@ function GalleryPage() {
               subtitle={t.subtitle}
               trailing={
                 <span data-testid="kit-header-trailing">
-                  <CircleGlassButton icon="translate" semanticLabel={t.all} diameter={44} active />
+                  <CircleGlassButton icon={translateGlyph} semanticLabel={t.all} diameter={44} active />
                 </span>
               }
             />
@@ -248,7 +263,7 @@ function GalleryPage() {
             </GlassPanel>
             <TaveStatusPanel
               type="info"
-              icon="tipsAndUpdates"
+              icon={tipsAndUpdatesGlyph}
               title={t.emptyTitle}
               subtitle={t.emptySubtitle}
               actionLabel={t.toHome}
@@ -261,24 +276,30 @@ function GalleryPage() {
           <SectionHeader title={t.buttons} />
           <div className={styles.block}>
             <div className={styles.row}>
-              <GradientButton label={t.watchNow} icon="playArrow" onPressed={() => {}} />
+              <GradientButton label={t.watchNow} icon={playArrowGlyph} onPressed={() => {}} />
               <GradientButton label={t.submit} loading compact onPressed={() => {}} />
             </div>
             <div className={styles.row}>
               <GradientButton label={t.unavailable} compact />
               <TaveGhostButton
                 label={t.favorite}
-                icon="star"
+                icon={starGlyph}
                 compact
                 color={TaveColors.gold}
                 onPressed={() => {}}
               />
-              <TaveDestructiveButton label={t.delete} icon="close" compact onPressed={() => {}} />
+              <TaveDestructiveButton label={t.delete} icon={closeGlyph} compact onPressed={() => {}} />
             </div>
             <div className={styles.row}>
-              <CircleGlassButton icon="share" semanticLabel="share" diameter={44} onPressed={() => {}} />
-              <CircleGlassButton icon="star" semanticLabel="star" diameter={44} active onPressed={() => {}} />
-              <CircleGlassButton icon="close" semanticLabel="close" diameter={36} />
+              <CircleGlassButton icon={shareGlyph} semanticLabel="share" diameter={44} onPressed={() => {}} />
+              <CircleGlassButton
+                icon={starGlyph}
+                semanticLabel="star"
+                diameter={44}
+                active
+                onPressed={() => {}}
+              />
+              <CircleGlassButton icon={closeGlyph} semanticLabel="close" diameter={36} />
             </div>
           </div>
 
@@ -308,8 +329,8 @@ function GalleryPage() {
           <div className={styles.block}>
             <div className={styles.wrapRow}>
               <TaveLogoMark size={56} radius={18} glow />
-              <TaveIconBadge icon="workspacePremium" size={44} color={TaveColors.gold} highlighted />
-              <TaveIconBadge icon="videoCollection" size={44} color={TaveColors.teal} />
+              <TaveIconBadge icon={workspacePremiumGlyph} size={44} color={TaveColors.gold} highlighted />
+              <TaveIconBadge icon={videoCollectionGlyph} size={44} color={TaveColors.teal} />
             </div>
             <div className={styles.wrapRow}>
               {taveBrands.map((brand) => (

@@ -5,6 +5,7 @@ import { TaveColors, white, withAlpha } from '../theme/color';
 import { taveGlassGradient } from '../theme/tave_theme';
 import { DialogIcon } from './dialog_icon';
 import { GlassPanel, resolveGlassPaint } from './glass_panel';
+import { boltGlyph, closeGlyph, hourglassTopGlyph, infoGlyph } from './glyphs/general_glyphs';
 import { GradientButton } from './gradient_button';
 import { CircleGlassButton, TaveGhostButton } from './tave_buttons';
 import { TaveChevron, TaveDirectionality } from './tave_directional_icon';
@@ -92,7 +93,12 @@ describe('GradientButton', () => {
   ])('is a disabled faint button %s', (_name, withAction, loading) => {
     const tap = vi.fn();
     render(
-      <GradientButton label="Pay" onPressed={withAction ? tap : undefined} loading={loading} icon="bolt" />,
+      <GradientButton
+        label="Pay"
+        onPressed={withAction ? tap : undefined}
+        loading={loading}
+        icon={boltGlyph}
+      />,
     );
     const button = screen.getByRole('button', { name: 'Pay' }) as HTMLButtonElement;
     expect(button.disabled).toBe(true);
@@ -113,7 +119,7 @@ describe('GradientButton', () => {
         label="Pay"
         onPressed={withAction ? () => {} : undefined}
         loading={loading}
-        icon="bolt"
+        icon={boltGlyph}
       />,
     );
     const spinner = document.querySelector<HTMLElement>('[data-spinner]');
@@ -137,7 +143,7 @@ describe('GradientButton', () => {
 
 describe('other buttons', () => {
   it('gives a small circle button a 48 × 48 tap square and disables it without an action', () => {
-    render(<CircleGlassButton icon="close" diameter={40} semanticLabel="Close" />);
+    render(<CircleGlassButton icon={closeGlyph} diameter={40} semanticLabel="Close" />);
     const button = screen.getByRole('button', { name: 'Close' }) as HTMLButtonElement;
     expect(button.style.width).toBe('48px');
     expect(button.style.height).toBe('48px');
@@ -158,7 +164,7 @@ describe('DialogIcon', () => {
     [withAlpha(TaveColors.gold, 0.99), false],
     [TaveColors.teal, false],
   ])('for colour %s draws on the brand gradient: %s', (color, branded) => {
-    const { container } = render(<DialogIcon icon="info" color={color} size={62} />);
+    const { container } = render(<DialogIcon icon={infoGlyph} color={color} size={62} />);
     const circle = container.firstElementChild as HTMLElement;
     expect(circle.dataset.branded === 'true').toBe(branded);
   });
@@ -166,7 +172,7 @@ describe('DialogIcon', () => {
 
 describe('status views', () => {
   it('leaves out a blank subtitle and a button without an action', () => {
-    render(<TaveStatusPanel title="Empty" subtitle="   " icon="info" actionLabel="Retry" type="info" />);
+    render(<TaveStatusPanel title="Empty" subtitle="   " icon={infoGlyph} actionLabel="Retry" type="info" />);
     const panel = screen.getByTestId('tave-status-panel');
     expect(panel.querySelectorAll('p')).toHaveLength(0);
     expect(screen.queryByRole('button')).toBeNull();
@@ -178,14 +184,14 @@ describe('status views', () => {
   ])('points the action arrow along the reading direction (%s)', (language, icon) => {
     render(
       <TaveKitProvider language={language}>
-        <TaveStatusPanel title="Empty" icon="info" actionLabel="Retry" onAction={() => {}} type="info" />
+        <TaveStatusPanel title="Empty" icon={infoGlyph} actionLabel="Retry" onAction={() => {}} type="info" />
       </TaveKitProvider>,
     );
     expect(screen.getByRole('button').querySelector(`[data-icon="${icon}"]`)).not.toBeNull();
   });
 
   it('shows the loading type with the hourglass on the brand gradient', () => {
-    const { container } = render(<TaveStatusPanel title="Wait" icon="hourglassTop" type="loading" />);
+    const { container } = render(<TaveStatusPanel title="Wait" icon={hourglassTopGlyph} type="loading" />);
     expect(container.querySelector('[data-branded="true"] [data-icon="hourglassTop"]')).not.toBeNull();
   });
 

@@ -12,6 +12,7 @@ import {
 import { useTaveloraState, useTaveloraWatch } from '../state/tavelora_scope';
 import { TaveColors } from '../theme/color';
 import { useTaveMediaQuery } from '../theme/media_query';
+import { closeGlyph, shareGlyph, verifiedGlyph } from './glyphs/general_glyphs';
 import { ScaleDownBox } from './layout_helpers';
 import styles from './share_sheet.module.css';
 import { TaveAssetImage } from './tave_asset_image';
@@ -166,13 +167,13 @@ function ShareSheetHeader({
 }) {
   return (
     <div className={styles.header}>
-      <TaveIconBadge icon="share" size={42} color={TaveColors.gold} highlighted />
+      <TaveIconBadge icon={shareGlyph} size={42} color={TaveColors.gold} highlighted />
       <div className={styles.headerText}>
         <h2 className={styles.title}>{title}</h2>
         <p className={styles.subtitle}>{subtitle}</p>
       </div>
       <CircleGlassButton
-        icon="close"
+        icon={closeGlyph}
         diameter={38}
         semanticLabel={closeLabel}
         onPressed={() => {
@@ -275,7 +276,7 @@ function ShareHint({ text }: { readonly text: string }) {
   return (
     <div className={styles.hint}>
       <span className={styles.hintIcon}>
-        <TaveIcon name="verified" size={15} color={TaveColors.gold} />
+        <TaveIcon icon={verifiedGlyph} size={15} color={TaveColors.gold} />
       </span>
       <span className={styles.hintText}>{text}</span>
     </div>

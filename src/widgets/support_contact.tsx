@@ -14,10 +14,11 @@ import type { TaveloraState } from '../state/tavelora_state';
 import { TaveColors, white, withAlpha } from '../theme/color';
 import { diagonalGradient } from '../theme/gradient';
 import { GlassPanel } from './glass_panel';
+import { chatBubbleGlyph, phoneInTalkGlyph, supportAgentGlyph } from './glyphs/general_glyphs';
 import styles from './support_contact.module.css';
 import { TaveChevron } from './tave_directional_icon';
 import { type TaveGateContext, useTaveGateContext } from './tave_gates';
-import { TaveIcon, type TaveIconName } from './tave_icon';
+import { type TaveGlyph, TaveIcon } from './tave_icon';
 import { showTaveSheet } from './tave_sheet';
 import { showTaveSnackBar } from './tave_snack_bar';
 
@@ -76,19 +77,19 @@ function SupportContactSheet({
   return (
     <div className={styles.sheet} data-testid="support-contact-sheet">
       <span className={styles.agent}>
-        <TaveIcon name="supportAgent" size={30} color={TaveColors.teal} />
+        <TaveIcon icon={supportAgentGlyph} size={30} color={TaveColors.teal} />
       </span>
       <h2 className={styles.title}>{texts.title}</h2>
       <p className={styles.explanation}>{texts.explanation}</p>
       <SupportContactTile
-        icon="phoneInTalk"
+        icon={phoneInTalkGlyph}
         label={texts.phoneLabel}
         value={contact.phone}
         actionLabel={texts.call}
         onTap={dial}
       />
       <SupportContactTile
-        icon="chatBubble"
+        icon={chatBubbleGlyph}
         label={texts.wechatLabel}
         value={contact.wechat}
         actionLabel={texts.copy}
@@ -114,7 +115,7 @@ function SupportContactTile({
   actionLabel,
   onTap,
 }: {
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly label: string;
   readonly value: string;
   readonly actionLabel: string;
@@ -141,7 +142,7 @@ function SupportContactTile({
       }}
     >
       <span className={styles.tileIcon}>
-        <TaveIcon name={icon} size={20} color={TaveColors.gold} />
+        <TaveIcon icon={icon} size={20} color={TaveColors.gold} />
       </span>
       <span className={styles.tileText}>
         <span className={styles.tileLabel}>{label}</span>
@@ -179,7 +180,7 @@ export function SupportContactCard({ compact = false }: SupportContactCardProps)
     >
       <button type="button" className={styles.card} onClick={() => void showSupportContactSheet(context)}>
         <span className={styles.cardMark} style={{ width: mark, height: mark }}>
-          <TaveIcon name="supportAgent" size={compact ? 22 : 25} color={teal} />
+          <TaveIcon icon={supportAgentGlyph} size={compact ? 22 : 25} color={teal} />
         </span>
         <span className={styles.cardText}>
           <span className={styles.cardTitle}>{texts.title}</span>

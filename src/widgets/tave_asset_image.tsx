@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState }
 import { TaveColors, withAlpha } from '../theme/color';
 import { useTaveMediaQuery } from '../theme/media_query';
 import styles from './asset_image.module.css';
+import { movieCreationGlyph } from './glyphs/general_glyphs';
 import { imageRequestSize, resolveTaveImageUrl } from './image_url';
 import { TaveIcon } from './tave_icon';
 import { useTaveKit } from './tave_kit_environment';
@@ -33,7 +34,7 @@ export interface TaveAssetImageProps {
 export function TaveImageFallback() {
   return (
     <span className={styles.fallback} data-testid="tave-image-fallback">
-      <TaveIcon name="movieCreation" size={34} color={withAlpha(TaveColors.gold, 0.72)} />
+      <TaveIcon icon={movieCreationGlyph} size={34} color={withAlpha(TaveColors.gold, 0.72)} />
     </span>
   );
 }

@@ -1,7 +1,8 @@
 import { type Drama, dramaEpisodeCount } from '../models/catalogue';
 import { type Argb, argbToCss, black, TaveColors, white, withAlpha } from '../theme/color';
 import styles from './badge.module.css';
-import { TaveIcon, type TaveIconName } from './tave_icon';
+import { fiberNewGlyph, playArrowGlyph, starGlyph, workspacePremiumGlyph } from './glyphs/general_glyphs';
+import { type TaveGlyph, TaveIcon } from './tave_icon';
 import { useTaveLanguage } from './tave_kit_environment';
 
 /** Badge kinds, in index order. */
@@ -11,7 +12,7 @@ interface BadgeStyle {
   readonly fill: Argb | 'brand';
   readonly border: Argb;
   readonly content: Argb;
-  readonly icon?: TaveIconName;
+  readonly icon?: TaveGlyph;
   readonly zh: (count: number) => string;
   readonly ug: (count: number) => string;
 }
@@ -23,7 +24,7 @@ const badgeStyles: Readonly<Record<TaveBadgeKind, BadgeStyle>> = {
     fill: 'brand',
     border: withAlpha(white, 0.22),
     content: TaveColors.nearBlack,
-    icon: 'workspacePremium',
+    icon: workspacePremiumGlyph,
     zh: () => 'VIP',
     ug: () => 'VIP',
   },
@@ -52,7 +53,7 @@ const badgeStyles: Readonly<Record<TaveBadgeKind, BadgeStyle>> = {
     fill: withAlpha(TaveColors.red, 0.94),
     border: withAlpha(white, 0.14),
     content: white,
-    icon: 'fiberNew',
+    icon: fiberNewGlyph,
     zh: () => '新剧',
     ug: () => 'يېڭى',
   },
@@ -60,7 +61,7 @@ const badgeStyles: Readonly<Record<TaveBadgeKind, BadgeStyle>> = {
     fill: withAlpha(gold, 0.12),
     border: withAlpha(gold, 0.54),
     content: gold,
-    icon: 'playArrow',
+    icon: playArrowGlyph,
     zh: () => '当前',
     ug: () => 'نۆۋەتتىكى',
   },
@@ -99,7 +100,7 @@ export function TaveBadge({ kind, label, count }: TaveBadgeProps) {
     >
       {style.icon ? (
         <>
-          <TaveIcon name={style.icon} size={11} color={style.content} />
+          <TaveIcon icon={style.icon} size={11} color={style.content} />
           <span style={{ width: 3, flex: 'none' }} />
         </>
       ) : null}
@@ -135,7 +136,7 @@ export function taveDramaCornerBadge(drama: Drama): CornerBadge | null {
 export function TaveRatingBadge({ rating }: { readonly rating: number }) {
   return (
     <span className={styles.rating} data-testid="tave-rating">
-      <TaveIcon name="star" size={13} color={gold} />
+      <TaveIcon icon={starGlyph} size={13} color={gold} />
       {rating.toFixed(1)}
     </span>
   );

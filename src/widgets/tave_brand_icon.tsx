@@ -2,8 +2,16 @@ import type { ReactNode } from 'react';
 import { type Argb, argbToCss, black, TaveColors, white, withAlpha } from '../theme/color';
 import { diagonalGradient, gradientToCss } from '../theme/gradient';
 import { boxShadow, boxShadowToCss } from '../theme/tave_shadows';
+import {
+  appleGlyph,
+  boltGlyph,
+  linkGlyph,
+  musicNoteGlyph,
+  paymentsGlyph,
+  shareGlyph,
+} from './glyphs/general_glyphs';
 import styles from './marks.module.css';
-import { type TaveIconName, taveIconPath } from './tave_icon';
+import type { TaveGlyph } from './tave_icon';
 
 /** Brand marks, in index order. */
 export type TaveBrand =
@@ -40,11 +48,11 @@ const brandStyles: Readonly<Record<TaveBrand, BrandStyle>> = {
 };
 
 // Artwork is drawn on a 100 × 100 canvas; every length is a percentage of the mark's width.
-function glyph(name: TaveIconName, size: number, color: Argb, cx = 50, cy = 50): ReactNode {
+function glyph(icon: TaveGlyph, size: number, color: Argb, cx = 50, cy = 50): ReactNode {
   const scale = size / 24;
   return (
     <g transform={`translate(${cx - size / 2} ${cy - size / 2}) scale(${scale})`}>
-      <path d={taveIconPath(name)} fill={argbToCss(color)} />
+      <path d={icon.d} fill={argbToCss(color)} />
     </g>
   );
 }
@@ -68,7 +76,7 @@ function wechatBubbles(withPayBadge: boolean): ReactNode {
       {withPayBadge ? (
         <>
           <circle cx="76" cy="24" r="13" fill={argbToCss(TaveColors.gold)} />
-          {glyph('payments', 20, TaveColors.nearBlack, 76, 24)}
+          {glyph(paymentsGlyph, 20, TaveColors.nearBlack, 76, 24)}
         </>
       ) : null}
     </>
@@ -101,9 +109,9 @@ function momentsShutter(): ReactNode {
 function douyinNotes(): ReactNode {
   return (
     <>
-      {glyph('musicNote', 60, 0xff25f4ee, 46.5, 53)}
-      {glyph('musicNote', 60, 0xfffe2c55, 53.5, 47)}
-      {glyph('musicNote', 60, white)}
+      {glyph(musicNoteGlyph, 60, 0xff25f4ee, 46.5, 53)}
+      {glyph(musicNoteGlyph, 60, 0xfffe2c55, 53.5, 47)}
+      {glyph(musicNoteGlyph, 60, white)}
     </>
   );
 }
@@ -137,17 +145,17 @@ function artwork(brand: TaveBrand): ReactNode {
     case 'douyin':
       return douyinNotes();
     case 'apple':
-      return glyph('apple', 58, black);
+      return glyph(appleGlyph, 58, black);
     case 'moments':
       return momentsShutter();
     case 'link':
-      return glyph('link', 55, TaveColors.nearBlack);
+      return glyph(linkGlyph, 55, TaveColors.nearBlack);
     case 'systemShare':
-      return glyph('share', 56, white);
+      return glyph(shareGlyph, 56, white);
     case 'alipay':
       return alipayMark();
     case 'bolt':
-      return glyph('bolt', 58, TaveColors.nearBlack);
+      return glyph(boltGlyph, 58, TaveColors.nearBlack);
   }
 }
 

@@ -2,12 +2,13 @@ import { useCloseRoute, useTaveNavigator } from '../navigation/navigator_context
 import { type Argb, argbToCss, black, TaveColors, white, withAlpha } from '../theme/color';
 import styles from './buttons.module.css';
 import { GlassPanel } from './glass_panel';
+import { closeGlyph } from './glyphs/general_glyphs';
 import { ScaleDownBox } from './layout_helpers';
-import { TaveIcon, type TaveIconName } from './tave_icon';
+import { type TaveGlyph, TaveIcon } from './tave_icon';
 
 interface PillContentProps {
   readonly label: string;
-  readonly icon?: TaveIconName;
+  readonly icon?: TaveGlyph;
   readonly compact: boolean;
   readonly color: Argb;
 }
@@ -18,7 +19,7 @@ function PillContent({ label, icon, compact, color }: PillContentProps) {
       <span className={styles.row} aria-hidden="true">
         {icon ? (
           <>
-            <TaveIcon name={icon} size={compact ? 16 : 18} color={color} />
+            <TaveIcon icon={icon} size={compact ? 16 : 18} color={color} />
             <span style={{ width: 6, flex: 'none' }} />
           </>
         ) : null}
@@ -31,7 +32,7 @@ function PillContent({ label, icon, compact, color }: PillContentProps) {
 export interface TaveGhostButtonProps {
   readonly label: string;
   readonly onPressed: () => void;
-  readonly icon?: TaveIconName;
+  readonly icon?: TaveGlyph;
   readonly compact?: boolean;
   readonly color: Argb;
 }
@@ -58,7 +59,7 @@ export function TaveGhostButton({ label, onPressed, icon, compact = false, color
 export interface TaveDestructiveButtonProps {
   readonly label: string;
   readonly onPressed: () => void;
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly compact?: boolean;
 }
 
@@ -82,7 +83,7 @@ export function TaveDestructiveButton({
 }
 
 export interface CircleGlassButtonProps {
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly onPressed?: () => void;
   readonly semanticLabel?: string;
   readonly diameter: number;
@@ -116,7 +117,7 @@ export function CircleGlassButton({
         shadowOpacity={0.26}
       >
         <span className={styles.circleInner} style={{ width: diameter, height: diameter }}>
-          <TaveIcon name={icon} size={0.56 * diameter} color={active ? gold : white} />
+          <TaveIcon icon={icon} size={0.56 * diameter} color={active ? gold : white} />
         </span>
       </GlassPanel>
     </button>
@@ -129,7 +130,7 @@ export function TaveCloseRouteButton({ label }: { readonly label: string }) {
   const navigator = useTaveNavigator();
   return (
     <CircleGlassButton
-      icon="close"
+      icon={closeGlyph}
       diameter={46}
       semanticLabel={label}
       onPressed={() => {

@@ -10,6 +10,8 @@ import {
   formatUntil,
 } from './coin_exchange_rules';
 import { GlassPanel } from './glass_panel';
+import { blockGlyph, syncGlyph } from './glyphs/account_glyphs';
+import { workspacePremiumGlyph } from './glyphs/general_glyphs';
 import type { Insets } from './layout_helpers';
 import { TaveCoin, taveCoinsText } from './tave_coin';
 import styles from './tave_coin_exchange_card.module.css';
@@ -37,7 +39,7 @@ async function exchange(
     message: l10n.format(option.confirmKey, { coins: taveCoinsText(price * 10) }),
     confirmLabel: l10n.t('confirm'),
     cancelLabel: l10n.t('cancel'),
-    icon: 'sync',
+    icon: syncGlyph,
     type: 'info',
   });
   if (!confirmed || !gate.isMounted()) return;
@@ -68,7 +70,7 @@ export function TaveCoinExchangeCard({ padding }: { readonly padding?: Insets })
       <GlassPanel radius={24} padding={16} color={withAlpha(0xffffd37c, 0.08)} testId="coin-exchange-card">
         <div className={styles.header}>
           <span className={styles.badge} aria-hidden="true">
-            <TaveIcon name="sync" size={20} color={0xde000000} />
+            <TaveIcon icon={syncGlyph} size={20} color={0xde000000} />
           </span>
           <div className={styles.texts}>
             <h2 className={styles.title}>{l10n.t('walletExchangeTitle')}</h2>
@@ -105,7 +107,7 @@ export function TaveCoinExchangeCard({ padding }: { readonly padding?: Insets })
                 onClick={() => void exchange(gate, state, option, price)}
               >
                 <TaveIcon
-                  name={option.type === 'vip_day' ? 'workspacePremium' : 'block'}
+                  icon={option.type === 'vip_day' ? workspacePremiumGlyph : blockGlyph}
                   size={22}
                   color={option.tint}
                 />

@@ -10,14 +10,14 @@ import { GlassPanel } from './glass_panel';
 import { GradientButton } from './gradient_button';
 import { ScaleDownBox } from './layout_helpers';
 import { TaveDestructiveButton } from './tave_buttons';
-import type { TaveIconName } from './tave_icon';
+import type { TaveGlyph } from './tave_icon';
 
 export interface ConfirmDialogOptions {
   readonly title: string;
   readonly message: string;
   readonly confirmLabel: string;
   readonly cancelLabel: string;
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly type: TaveFeedbackType;
   readonly destructive?: boolean;
 }

@@ -1,7 +1,8 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import type { TextDirection } from '../localization/app_language';
 import type { Argb } from '../theme/color';
-import { TaveIcon, type TaveIconName } from './tave_icon';
+import { chevronLeftGlyph, chevronRightGlyph } from './glyphs/general_glyphs';
+import { type TaveGlyph, TaveIcon } from './tave_icon';
 import { useTaveLanguage } from './tave_kit_environment';
 
 const DirectionContext = createContext<TextDirection | null>(null);
@@ -32,20 +33,22 @@ export function TaveDirectionality({
 }
 
 export interface TaveDirectionalIconProps {
-  readonly ltrIcon: TaveIconName;
-  readonly rtlIcon: TaveIconName;
+  readonly ltrIcon: TaveGlyph;
+  readonly rtlIcon: TaveGlyph;
   readonly color?: Argb;
   readonly size?: number;
 }
 
 export function TaveDirectionalIcon({ ltrIcon, rtlIcon, color, size }: TaveDirectionalIconProps) {
   const direction = useTextDirection();
-  return <TaveIcon name={direction === 'rtl' ? rtlIcon : ltrIcon} color={color} size={size} />;
+  return <TaveIcon icon={direction === 'rtl' ? rtlIcon : ltrIcon} color={color} size={size} />;
 }
 
 /** The forward chevron: right in left-to-right layouts, left in right-to-left ones. */
 export function TaveChevron({ color, size }: { readonly color?: Argb; readonly size?: number }) {
-  return <TaveDirectionalIcon ltrIcon="chevronRight" rtlIcon="chevronLeft" color={color} size={size} />;
+  return (
+    <TaveDirectionalIcon ltrIcon={chevronRightGlyph} rtlIcon={chevronLeftGlyph} color={color} size={size} />
+  );
 }
 
 /** The small bar at the top of the kit's sheets. */

@@ -1,3 +1,4 @@
+import { wifiOffGlyph } from './glyphs/general_glyphs';
 import { type Insets, insetsStyle } from './layout_helpers';
 import { useTaveStrings } from './tave_kit_environment';
 import { TaveStatusPanel } from './tave_status_panel';
@@ -15,7 +16,7 @@ export function TaveErrorState({ title, onRetry, padding }: TaveErrorStateProps)
     <div style={insetsStyle(padding)}>
       <TaveStatusPanel
         type="error"
-        icon="wifiOff"
+        icon={wifiOffGlyph}
         compact
         title={title ?? strings.t('backendUnavailableTitle')}
         subtitle={strings.t('backendUnavailableSubtitle')}

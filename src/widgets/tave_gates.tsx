@@ -9,6 +9,7 @@ import { TaveColors, white, withAlpha } from '../theme/color';
 import { DialogIcon } from './dialog_icon';
 import styles from './feedback.module.css';
 import { GlassPanel } from './glass_panel';
+import { workspacePremiumGlyph } from './glyphs/general_glyphs';
 import { GradientButton } from './gradient_button';
 import { showTaveSnackBar } from './tave_snack_bar';
 
@@ -172,7 +173,7 @@ function AccessPrompt({ title, body, confirmLabel, cancelLabel }: AccessPromptTe
         borderColor={withAlpha(white, 0.12)}
       >
         <div className={styles.dialogColumn}>
-          <DialogIcon icon="workspacePremium" color={TaveColors.gold} size={62} />
+          <DialogIcon icon={workspacePremiumGlyph} color={TaveColors.gold} size={62} />
           <h2 className={styles.dialogTitle}>{title}</h2>
           <p className={styles.dialogMessage}>{body}</p>
           <div className={styles.dialogActions}>
@@ -181,7 +182,11 @@ function AccessPrompt({ title, body, confirmLabel, cancelLabel }: AccessPromptTe
             </button>
             {/* Two equal buttons here, unlike the confirmation dialog's one share to two. */}
             <div className={styles.dialogConfirm} style={{ flex: 1 }}>
-              <GradientButton label={confirmLabel} icon="workspacePremium" onPressed={() => close(true)} />
+              <GradientButton
+                label={confirmLabel}
+                icon={workspacePremiumGlyph}
+                onPressed={() => close(true)}
+              />
             </div>
           </div>
         </div>

@@ -2,6 +2,7 @@ import { AppLanguage } from '../localization/app_language';
 import { TaveStrings } from '../localization/tave_strings';
 import { argbToCss, TaveColors, white, withAlpha } from '../theme/color';
 import { diagonalGradient, gradientToCss } from '../theme/gradient';
+import { checkCircleGlyph, radioUncheckedGlyph } from './glyphs/general_glyphs';
 import styles from './language.module.css';
 import { scaledFont } from './layout_helpers';
 import { TaveDirectionality } from './tave_directional_icon';
@@ -98,9 +99,9 @@ export function TaveLanguageOption({ language, selected, onTap }: TaveLanguageOp
         </span>
       </TaveDirectionality>
       {selected ? (
-        <TaveIcon name="checkCircle" size={24} color={accent} />
+        <TaveIcon icon={checkCircleGlyph} size={24} color={accent} />
       ) : (
-        <TaveIcon name="radioUnchecked" size={24} color={withAlpha(white, 0.34)} />
+        <TaveIcon icon={radioUncheckedGlyph} size={24} color={withAlpha(white, 0.34)} />
       )}
     </button>
   );

@@ -4,6 +4,7 @@ import type { TaveContext } from '../navigation/navigator_context';
 import { useCloseRoute } from '../navigation/navigator_context';
 import { TavePopupRoute } from '../navigation/tave_routes';
 import { TaveColors } from '../theme/color';
+import { translateGlyph } from './glyphs/general_glyphs';
 import styles from './language.module.css';
 import { TaveSheetDragHandle } from './tave_directional_icon';
 import { TaveLanguageOption } from './tave_language_option';
@@ -39,7 +40,7 @@ function LanguageSheet({ state }: { readonly state: LanguageChoice }) {
           <TaveSheetDragHandle />
         </div>
         <div className={styles.header}>
-          <TaveIconBadge icon="translate" size={38} color={TaveColors.gold} />
+          <TaveIconBadge icon={translateGlyph} size={38} color={TaveColors.gold} />
           <h2 className={styles.headerText}>{strings.t('selectLanguage')}</h2>
         </div>
         {AppLanguage.values.map((language) => (

@@ -6,9 +6,10 @@ import { TaveColors, withAlpha } from '../theme/color';
 import { diagonalGradient } from '../theme/gradient';
 import { useTaveMediaQuery } from '../theme/media_query';
 import { GlassPanel } from './glass_panel';
+import { checkGlyph, verifiedUserGlyph } from './glyphs/general_glyphs';
 import { GradientButton } from './gradient_button';
 import { taveLanguageFrameProps } from './responsive_text';
-import { TaveIcon, type TaveIconName } from './tave_icon';
+import { type TaveGlyph, TaveIcon } from './tave_icon';
 import { useTaveLanguage, useTaveStrings } from './tave_kit_environment';
 import styles from './tave_legal_dialog.module.css';
 
@@ -16,7 +17,7 @@ export interface LegalDialogOptions {
   readonly title: string;
   readonly subtitle: string;
   readonly body: string;
-  readonly icon?: TaveIconName;
+  readonly icon?: TaveGlyph;
   readonly maxWidth?: number;
   readonly maxHeightFactor?: number;
 }
@@ -38,7 +39,7 @@ function LegalDialogView({
   title,
   subtitle,
   body,
-  icon = 'verifiedUser',
+  icon = verifiedUserGlyph,
   maxWidth = 480,
   maxHeightFactor = 0.82,
 }: LegalDialogOptions) {
@@ -92,7 +93,7 @@ function LegalDialogView({
             ))}
           </section>
           <div className={styles.action}>
-            <GradientButton label={strings.t('confirm')} icon="check" onPressed={() => close()} />
+            <GradientButton label={strings.t('confirm')} icon={checkGlyph} onPressed={() => close()} />
           </div>
         </div>
       </GlassPanel>
@@ -101,10 +102,10 @@ function LegalDialogView({
 }
 
 /** The gold badge of the dialog: the brand gradient with a dark glyph. */
-function LegalIconBadge({ icon }: { readonly icon: TaveIconName }) {
+function LegalIconBadge({ icon }: { readonly icon: TaveGlyph }) {
   return (
     <span className={styles.iconBadge} aria-hidden="true">
-      <TaveIcon name={icon} size={26} color={TaveColors.onAccent} />
+      <TaveIcon icon={icon} size={26} color={TaveColors.onAccent} />
     </span>
   );
 }

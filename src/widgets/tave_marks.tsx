@@ -4,10 +4,10 @@ import { diagonalGradient, gradientToCss, type LinearGradient, verticalGradient 
 import { boxShadow, boxShadowToCss } from '../theme/tave_shadows';
 import styles from './marks.module.css';
 import { TaveAssetImage } from './tave_asset_image';
-import { TaveIcon, type TaveIconName } from './tave_icon';
+import { type TaveGlyph, TaveIcon } from './tave_icon';
 
 export interface TaveIconBadgeProps {
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly size: number;
   readonly color: Argb;
   readonly highlighted?: boolean;
@@ -31,7 +31,7 @@ export function TaveIconBadge({ icon, size, color, highlighted = false }: TaveIc
         boxShadow: highlighted ? boxShadowToCss([boxShadow(withAlpha(color, 0.22), 0, 9, 18)]) : 'none',
       }}
     >
-      <TaveIcon name={icon} size={0.5 * size} color={highlighted ? TaveColors.nearBlack : color} />
+      <TaveIcon icon={icon} size={0.5 * size} color={highlighted ? TaveColors.nearBlack : color} />
     </span>
   );
 }

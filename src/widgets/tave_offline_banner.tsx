@@ -4,6 +4,7 @@ import { AppLanguage } from '../localization/app_language';
 import { useL10n, useTaveloraWatch } from '../state/tavelora_scope';
 import { TaveColors } from '../theme/color';
 import { useTaveMediaQuery } from '../theme/media_query';
+import { wifiOffGlyph } from './glyphs/general_glyphs';
 import { taveLanguageFrameProps } from './responsive_text';
 import { TaveIcon } from './tave_icon';
 import styles from './tave_offline_banner.module.css';
@@ -72,7 +73,7 @@ function TaveOfflineBannerContent() {
     <div className={styles.card}>
       <span className={styles.accent} />
       <span className={styles.tile}>
-        <TaveIcon name="wifiOff" size={18} color={TaveColors.warningOrange} />
+        <TaveIcon icon={wifiOffGlyph} size={18} color={TaveColors.warningOrange} />
       </span>
       <span className={styles.text}>{l10n.t('offlineNetworkUnavailable')}</span>
     </div>

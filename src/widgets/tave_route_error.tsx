@@ -1,5 +1,6 @@
 import { useTaveNavigator, useTaveRoute } from '../navigation/navigator_context';
 import type { RouteErrorFallback } from '../navigation/route_error_boundary';
+import { errorGlyph } from './glyphs/general_glyphs';
 import styles from './status.module.css';
 import { useTaveStrings } from './tave_kit_environment';
 import { TaveStatusPanel } from './tave_status_panel';
@@ -14,7 +15,7 @@ function TaveRouteErrorPage({ retry }: { readonly retry: () => void }) {
     <div className={styles.routeError} role="alert" data-testid="tave-route-error">
       <TaveStatusPanel
         type="error"
-        icon="error"
+        icon={errorGlyph}
         title={strings.t('pageErrorTitle')}
         subtitle={strings.t('pageErrorSubtitle')}
         actionLabel={strings.t(canGoBack ? 'goBack' : 'retry')}

@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { useL10n } from '../state/tavelora_scope';
 import { type Argb, argbToCss, TaveColors, white, withAlpha } from '../theme/color';
 import { TaveChevron } from './tave_directional_icon';
-import { TaveIcon, type TaveIconName } from './tave_icon';
+import { type TaveGlyph, TaveIcon } from './tave_icon';
 import styles from './tave_setting_rows.module.css';
 
 export interface TaveSettingRowProps {
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly title: string;
   readonly subtitle: string;
   /** A chevron when none is given. */
@@ -42,7 +42,7 @@ export function TaveSettingRow({
   const content = (
     <>
       <span className={styles.icon}>
-        <TaveIcon name={icon} size={24} color={accent ?? TaveColors.gold} />
+        <TaveIcon icon={icon} size={24} color={accent ?? TaveColors.gold} />
       </span>
       <RowText title={title} subtitle={subtitle} />
       <span className={styles.trailing}>
@@ -62,7 +62,7 @@ export function TaveSettingRow({
 }
 
 export interface TaveSwitchTileProps {
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly title: string;
   readonly subtitle: string;
   /** Shown as given: the switch keeps no value of its own. */
@@ -87,7 +87,7 @@ export function TaveSwitchTile({
   return (
     <div className={`${styles.row} ${l10n.isUg ? styles.ug : ''}`}>
       <span className={styles.icon}>
-        <TaveIcon name={icon} size={24} color={colour} />
+        <TaveIcon icon={icon} size={24} color={colour} />
       </span>
       <RowText title={title} subtitle={subtitle} />
       <button

@@ -25,7 +25,7 @@ export function TaveSnackBarContent({ message, type, actionLabel, onAction }: Ta
         {type === 'loading' ? (
           <TaveSpinner size={16} stroke={2.2} color={argbToCss(accent)} />
         ) : (
-          <TaveIcon name={feedbackIcon(type)} size={19} color={accent} />
+          <TaveIcon icon={feedbackIcon(type)} size={19} color={accent} />
         )}
       </span>
       <span className={styles.snackMessage}>{message}</span>

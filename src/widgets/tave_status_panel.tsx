@@ -3,18 +3,19 @@ import { diagonalGradient } from '../theme/gradient';
 import { DialogIcon } from './dialog_icon';
 import { feedbackColor, type TaveFeedbackType } from './feedback_type';
 import { GlassPanel } from './glass_panel';
+import { arrowBackGlyph, arrowForwardGlyph } from './glyphs/general_glyphs';
 import { GradientButton } from './gradient_button';
 import { TaveSpinner } from './layout_helpers';
 import styles from './status.module.css';
 import { useTextDirection } from './tave_directional_icon';
-import type { TaveIconName } from './tave_icon';
+import type { TaveGlyph } from './tave_icon';
 import { useTaveStrings } from './tave_kit_environment';
 import { TaveLogoMark } from './tave_marks';
 
 export interface TaveStatusPanelProps {
   readonly title: string;
   readonly subtitle?: string;
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly actionLabel?: string;
   readonly onAction?: () => void;
   readonly type: TaveFeedbackType;
@@ -33,7 +34,7 @@ export function TaveStatusPanel({
 }: TaveStatusPanelProps) {
   const accent = feedbackColor(type);
   // The action's arrow points along the reading direction, as a mirrored forward arrow does.
-  const forwardArrow = useTextDirection() === 'rtl' ? 'arrowBack' : 'arrowForward';
+  const forwardArrow = useTextDirection() === 'rtl' ? arrowBackGlyph : arrowForwardGlyph;
   const showSubtitle = subtitle !== undefined && subtitle.trim() !== '';
   return (
     <GlassPanel

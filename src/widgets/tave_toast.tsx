@@ -52,7 +52,7 @@ export function TaveToastView({ message, type }: TaveToastViewProps) {
                 {type === 'loading' ? (
                   <TaveSpinner size={16} stroke={2.2} color={argbToCss(accent)} />
                 ) : (
-                  <TaveIcon name={feedbackIcon(type)} size={18} color={accent} />
+                  <TaveIcon icon={feedbackIcon(type)} size={18} color={accent} />
                 )}
               </span>
               <span className={styles.toastMessage} role="status" aria-live="polite">

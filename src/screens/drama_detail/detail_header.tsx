@@ -1,9 +1,10 @@
 // The collapsing cover header: the cover with the hero texts while expanded, and a bar with the back
 // and share buttons, the title and a small play button once collapsed.
 
+import { playArrowGlyph, shareGlyph } from '../../widgets/glyphs/general_glyphs';
 import { TaveAssetImage } from '../../widgets/tave_asset_image';
 import { CircleGlassButton } from '../../widgets/tave_buttons';
-import type { TaveIconName } from '../../widgets/tave_icon';
+import type { TaveGlyph } from '../../widgets/tave_icon';
 import { TaveIcon } from '../../widgets/tave_icon';
 import styles from './drama_detail.module.css';
 
@@ -32,7 +33,7 @@ export function headerCollapse(
 }
 
 export interface HeroPill {
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly text: string;
 }
 
@@ -73,8 +74,8 @@ export function DetailHero({
         </h1>
         <div className={styles.pills} style={{ marginTop: narrow ? 10 : 12 }}>
           {pills.map((pill) => (
-            <span key={pill.icon} className={styles.pill}>
-              <TaveIcon name={pill.icon} size={14} color={0xffffd37c} />
+            <span key={pill.icon.name} className={styles.pill}>
+              <TaveIcon icon={pill.icon} size={14} color={0xffffd37c} />
               <span className={styles.pillText}>{pill.text}</span>
             </span>
           ))}
@@ -99,7 +100,7 @@ export function DetailToolbar({
   readonly topInset: number;
   readonly collapse: ReturnType<typeof headerCollapse>;
   readonly title: string;
-  readonly backIcon: TaveIconName;
+  readonly backIcon: TaveGlyph;
   readonly backLabel: string;
   readonly shareLabel: string;
   readonly playLabel: string;
@@ -130,12 +131,12 @@ export function DetailToolbar({
           onClick={onPlay ?? undefined}
         >
           <span className={styles.collapsedPlayDisc}>
-            <TaveIcon name="playArrow" size={20} />
+            <TaveIcon icon={playArrowGlyph} size={20} />
           </span>
         </button>
       </div>
       <span className={styles.toolbarEnd}>
-        <CircleGlassButton icon="share" diameter={44} semanticLabel={shareLabel} onPressed={onShare} />
+        <CircleGlassButton icon={shareGlyph} diameter={44} semanticLabel={shareLabel} onPressed={onShare} />
       </span>
     </div>
   );

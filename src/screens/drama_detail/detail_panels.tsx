@@ -6,9 +6,16 @@ import type { AppLanguage } from '../../localization/app_language';
 import type { TaveStrings } from '../../localization/tave_strings';
 import type { AppComment } from '../../models/catalogue';
 import { GlassPanel } from '../../widgets/glass_panel';
+import {
+  movieCreationGlyph,
+  peopleGlyph,
+  playArrowGlyph,
+  thumbUpOutlineGlyph,
+  verifiedUserGlyph,
+} from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { CircleGlassButton } from '../../widgets/tave_buttons';
-import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import { SoftParticleBackground } from '../../widgets/tave_marks';
 import { commentText, type TextDirection, textDirectionFor } from './detail_rules';
 import styles from './drama_detail.module.css';
@@ -34,7 +41,7 @@ export function PrimaryPlayButton({
       onClick={onTap ?? undefined}
     >
       <span className={styles.primaryIcon} aria-hidden="true">
-        <TaveIcon name="playArrow" size={24} />
+        <TaveIcon icon={playArrowGlyph} size={24} />
       </span>
       <span className={styles.primaryText} aria-hidden="true">
         <span className={styles.primaryLabel}>{label}</span>
@@ -50,7 +57,7 @@ export function RoundAction({
   active,
   onTap,
 }: {
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly label: string;
   readonly active: boolean;
   readonly onTap: () => void;
@@ -105,7 +112,7 @@ export function LicenseNotice({
   return (
     <div className={styles.license} data-testid="detail-license">
       <span className={styles.licenseIcon} aria-hidden="true">
-        <TaveIcon name="verifiedUser" size={20} />
+        <TaveIcon icon={verifiedUserGlyph} size={20} />
       </span>
       <span className={styles.licenseText}>
         <DirectedText
@@ -151,7 +158,7 @@ export function DramaOverviewPanel({
           {cast !== '' ? (
             <>
               <p className={styles.castHeading}>
-                <TaveIcon name="people" size={16} />
+                <TaveIcon icon={peopleGlyph} size={16} />
                 <span>{castHeading}</span>
               </p>
               <p className={styles.cast}>{cast}</p>
@@ -209,7 +216,7 @@ export function CommentCard({
           <span className={styles.commentMeta}>{meta}</span>
         </span>
         <span className={styles.commentThumb} aria-hidden="true">
-          <TaveIcon name="thumbUpOutline" size={18} />
+          <TaveIcon icon={thumbUpOutlineGlyph} size={18} />
         </span>
       </div>
     </GlassPanel>
@@ -234,7 +241,7 @@ export function DetailStandIn({
   testId,
 }: {
   readonly backLabel: string;
-  readonly backIcon: TaveIconName;
+  readonly backIcon: TaveGlyph;
   readonly onBack: () => void;
   readonly children: ReactNode;
   readonly topInset: number;
@@ -260,13 +267,13 @@ export function DramaNotFound({
 }: {
   readonly dramaId: string;
   readonly strings: TaveStrings;
-  readonly retryIcon: TaveIconName;
+  readonly retryIcon: TaveGlyph;
   readonly onRetry: () => void;
 }) {
   return (
     <GlassPanel radius={30} padding={16} blur={0} testId="detail-not-found">
       <div className={styles.notFound}>
-        <TaveIcon name="movieCreation" size={54} color={0xffffd37c} />
+        <TaveIcon icon={movieCreationGlyph} size={54} color={0xffffd37c} />
         <h2 className={styles.notFoundTitle}>{strings.t('dramaNotFound')}</h2>
         <p className={styles.notFoundId}>{dramaId}</p>
         <GradientButton label={strings.t('retry')} icon={retryIcon} onPressed={onRetry} />

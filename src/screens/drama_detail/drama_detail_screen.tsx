@@ -10,6 +10,18 @@ import type { TaveloraState } from '../../state/tavelora_state';
 import { useTaveMediaQuery } from '../../theme/media_query';
 import { CrossFadeSwitcher } from '../../widgets/cross_fade_switcher';
 import { TaveBadgedDramaPosterCard } from '../../widgets/drama_poster_card';
+import {
+  arrowBackGlyph,
+  arrowForwardGlyph,
+  favoriteBorderGlyph,
+  favoriteGlyph,
+  movieCreationGlyph,
+  scheduleGlyph,
+  starBorderGlyph,
+  starGlyph,
+  videoCollectionGlyph,
+  visibilityGlyph,
+} from '../../widgets/glyphs/general_glyphs';
 import { SectionHeader } from '../../widgets/headers';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showTaveShareSheet } from '../../widgets/share_sheet';
@@ -94,7 +106,7 @@ export default function DramaDetailScreen({ args }: { readonly args: { readonly 
 
   const strings = state.l10n;
   const rtl = state.textDirection === 'rtl';
-  const backIcon = rtl ? 'arrowForward' : 'arrowBack';
+  const backIcon = rtl ? arrowForwardGlyph : arrowBackGlyph;
   const backLabel = strings.isUg ? 'قايتىش' : '返回';
   const back = () => {
     if (navigator?.canPop()) navigator.pop();
@@ -203,10 +215,10 @@ function DetailPage({
   const playLabel = uyghur ? 'ھازىر كۆرۈش' : '立即播放';
   const genre = strings.dramaGenre(drama).trim();
   const pills: HeroPill[] = [
-    ...(genre !== '' ? [{ icon: 'movieCreation' as const, text: genre }] : []),
-    { icon: 'videoCollection', text: strings.format('episodeCount', { count: dramaEpisodeCount(drama) }) },
+    ...(genre !== '' ? [{ icon: movieCreationGlyph, text: genre }] : []),
+    { icon: videoCollectionGlyph, text: strings.format('episodeCount', { count: dramaEpisodeCount(drama) }) },
     {
-      icon: 'schedule',
+      icon: scheduleGlyph,
       text:
         drama.updateStatus === 'finished'
           ? uyghur
@@ -216,7 +228,7 @@ function DetailPage({
             ? 'داۋاملىق'
             : '连载中',
     },
-    { icon: 'visibility', text: `${strings.compactCount(drama.watchers)} ${strings.t('peopleWatching')}` },
+    { icon: visibilityGlyph, text: `${strings.compactCount(drama.watchers)} ${strings.t('peopleWatching')}` },
   ];
   const licenseNumber = drama.licenseNumber.trim();
   const cast = (uyghur && drama.actorLineUg.trim() !== '' ? drama.actorLineUg : drama.actorLine).trim();
@@ -249,7 +261,7 @@ function DetailPage({
               onTap={hasEpisodes ? () => playEpisode(entry) : null}
             />
             <RoundAction
-              icon={state.isFavorite(drama.id) ? 'star' : 'starBorder'}
+              icon={state.isFavorite(drama.id) ? starGlyph : starBorderGlyph}
               label={strings.t('actionFavorite')}
               active={state.isFavorite(drama.id)}
               onTap={() =>
@@ -260,7 +272,7 @@ function DetailPage({
               }
             />
             <RoundAction
-              icon={state.isLiked(drama.id) ? 'favorite' : 'favoriteBorder'}
+              icon={state.isLiked(drama.id) ? favoriteGlyph : favoriteBorderGlyph}
               label={strings.t('actionLike')}
               active={state.isLiked(drama.id)}
               onTap={() =>
@@ -364,7 +376,7 @@ function DetailPage({
         topInset={topInset}
         collapse={collapse}
         title={title}
-        backIcon={rtl ? 'arrowForward' : 'arrowBack'}
+        backIcon={rtl ? arrowForwardGlyph : arrowBackGlyph}
         backLabel={backLabel}
         shareLabel={strings.t('actionShare')}
         playLabel={playLabel}

@@ -1,5 +1,6 @@
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import type { Drama, DramaEpisode } from '../../models/catalogue';
+import { checkCircleGlyph, lockGlyph } from '../../widgets/glyphs/general_glyphs';
 import { ScaleDownBox } from '../../widgets/layout_helpers';
 import { TaveBadge } from '../../widgets/tave_badge';
 import { TaveIcon } from '../../widgets/tave_icon';
@@ -173,14 +174,14 @@ function EpisodeTile({
         ) : null}
         {marks.watched ? (
           <span className={styles.check}>
-            <TaveIcon name="checkCircle" size={13} />
+            <TaveIcon icon={checkCircleGlyph} size={13} />
           </span>
         ) : null}
         <span className={styles.content} style={{ paddingTop: marked ? 22 : 5 }}>
           <span className={styles.numberRow}>
             {marks.lockShown ? (
               <span className={styles.lock}>
-                <TaveIcon name="lock" size={12} />
+                <TaveIcon icon={lockGlyph} size={12} />
               </span>
             ) : null}
             <span className={styles.number} data-testid={`episode-number-${n}`}>

@@ -6,10 +6,23 @@ import type { TaveloraState } from '../../state/tavelora_state';
 import { type Argb, argbToCss, withAlpha } from '../../theme/color';
 import { centsText } from '../../widgets/cents_text';
 import { GlassPanel } from '../../widgets/glass_panel';
+import { addTaskGlyph, autoAwesomeGlyph, calendarGlyph } from '../../widgets/glyphs/account_glyphs';
+import {
+  arrowForwardGlyph,
+  boltGlyph,
+  paymentsGlyph,
+  playCircleGlyph,
+  shareGlyph,
+  starGlyph,
+  videoCollectionGlyph,
+  walletGlyph,
+  whatshotGlyph,
+  workspacePremiumGlyph,
+} from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { TaveCoin, TaveCoinBalance, taveCoinsText } from '../../widgets/tave_coin';
 import { requireTaveLogin, type TaveGateContext } from '../../widgets/tave_gates';
-import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import { TaveShimmerBox, TaveShimmerWrap } from '../../widgets/tave_shimmer';
 import { TaveStatusPanel } from '../../widgets/tave_status_panel';
 import {
@@ -54,7 +67,7 @@ export function EarnHeader({ state, narrow }: { readonly state: TaveloraState; r
         </p>
       </div>
       <span className={styles.streakPill}>
-        <TaveIcon name="whatshot" size={15} color={GOLD} />
+        <TaveIcon icon={whatshotGlyph} size={15} color={GOLD} />
         <span className={styles.oneLine}>{l10n.format('streakDays', { days: state.signInStreak })}</span>
       </span>
     </header>
@@ -79,10 +92,10 @@ export function EarnSectionHeader({
   );
 }
 
-function HeroMetricTile({ icon, label, value }: { icon: TaveIconName; label: string; value: string }) {
+function HeroMetricTile({ icon, label, value }: { icon: TaveGlyph; label: string; value: string }) {
   return (
     <div className={styles.metricTile}>
-      <TaveIcon name={icon} size={18} color={0xde000000} />
+      <TaveIcon icon={icon} size={18} color={0xde000000} />
       <span className={styles.metricValue}>
         <bdi>{value}</bdi>
       </span>
@@ -116,7 +129,7 @@ export function BalanceHero({
       <span className={styles.decorBottom} aria-hidden="true" />
       <div className={styles.heroTop}>
         <span className={styles.heroWalletDisc}>
-          <TaveIcon name="wallet" size={16} color={GOLD} />
+          <TaveIcon icon={walletGlyph} size={16} color={GOLD} />
         </span>
         <span className={styles.heroLabel} style={{ fontSize: l10n.isUg ? 13 : undefined }}>
           {l10n.t('walletBalance')}
@@ -129,7 +142,7 @@ export function BalanceHero({
       </div>
       <TaveCoinBalance cents={state.balanceCents} unitZh="金币" unitUg="تىللا" />
       <div className={styles.heroActivity}>
-        <TaveIcon name="bolt" size={14} color={0xde000000} />
+        <TaveIcon icon={boltGlyph} size={14} color={0xde000000} />
         <span>{activity}</span>
         {state.checkedInToday ? (
           <span className={styles.heroCheckedTag}>{l10n.isUg ? '✓ تىزىملاتتى' : '✓ 已签到'}</span>
@@ -140,21 +153,25 @@ export function BalanceHero({
         <GradientButton
           compact
           label={l10n.t('withdrawNow')}
-          icon="arrowForward"
+          icon={arrowForwardGlyph}
           onPressed={() => void openWalletGated(gate)}
         />
       </div>
       <div className={styles.metricStrip}>
-        <HeroMetricTile icon="whatshot" label={l10n.t('overviewStreak')} value={String(state.signInStreak)} />
+        <HeroMetricTile
+          icon={whatshotGlyph}
+          label={l10n.t('overviewStreak')}
+          value={String(state.signInStreak)}
+        />
         <span className={styles.metricDivider} />
         <HeroMetricTile
-          icon="addTask"
+          icon={addTaskGlyph}
           label={l10n.t('overviewTasks')}
           value={`${figure.done}/${figure.total}`}
         />
         <span className={styles.metricDivider} />
         <HeroMetricTile
-          icon="playCircle"
+          icon={playCircleGlyph}
           label={l10n.t('overviewWatched')}
           value={String(watchThree ? state.taskProgress(watchThree) : 0)}
         />
@@ -177,7 +194,7 @@ export function RewardBadge({ text }: { readonly text: string }) {
 }
 
 export interface EarnTaskHeaderProps {
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly highlighted: boolean;
   readonly title: string;
   readonly description: string;
@@ -211,7 +228,7 @@ export function EarnTaskHeader({
             }
       }
     >
-      <TaveIcon name={icon} size={22} color={highlighted ? 0xde000000 : accent} />
+      <TaveIcon icon={icon} size={22} color={highlighted ? 0xde000000 : accent} />
     </span>
   );
   const texts = (
@@ -239,12 +256,12 @@ export function EarnTaskHeader({
   );
 }
 
-const TASK_ICONS: Readonly<Record<string, TaveIconName>> = {
-  check_in: 'calendar',
-  watch_ad: 'videoCollection',
-  watch_three: 'playCircle',
-  favorite_once: 'star',
-  share_once: 'share',
+const TASK_ICONS: Readonly<Record<string, TaveGlyph>> = {
+  check_in: calendarGlyph,
+  watch_ad: videoCollectionGlyph,
+  watch_three: playCircleGlyph,
+  favorite_once: starGlyph,
+  share_once: shareGlyph,
 };
 
 export function ProgressBar({ value, accent, dot = false }: { value: number; accent: Argb; dot?: boolean }) {
@@ -302,7 +319,7 @@ export function TaskCard({
     >
       <section aria-label={title} className={styles.cardColumn}>
         <EarnTaskHeader
-          icon={TASK_ICONS[task.id] ?? 'addTask'}
+          icon={TASK_ICONS[task.id] ?? addTaskGlyph}
           highlighted={claimable}
           title={title}
           description={l10n.taskDescription(task)}
@@ -353,7 +370,7 @@ function WithdrawCard({
         <div className={styles.withdrawRow}>
           <span className={featured ? styles.withdrawTileFeatured : styles.withdrawTile} aria-hidden="true">
             <TaveIcon
-              name={featured ? 'autoAwesome' : 'payments'}
+              icon={featured ? autoAwesomeGlyph : paymentsGlyph}
               size={featured ? 22 : 18}
               color={featured ? 0xde000000 : GOLD}
             />
@@ -412,7 +429,7 @@ export function WithdrawGrid({
 }
 
 export function EmptyTaskPanel({ text }: { readonly text: string }) {
-  return <TaveStatusPanel title={text} icon="addTask" type="warning" compact />;
+  return <TaveStatusPanel title={text} icon={addTaskGlyph} type="warning" compact />;
 }
 
 export function TaskListSkeleton() {
@@ -441,7 +458,7 @@ export function AdFallbackHint({ state }: { readonly state: TaveloraState }) {
   return (
     <GlassPanel radius={20} padding={14} color={withAlpha(TEAL, 0.08)} borderColor={withAlpha(TEAL, 0.25)}>
       <div className={styles.fallbackRow} data-testid="earn-ad-fallback">
-        <TaveIcon name={n === 0 ? 'autoAwesome' : 'workspacePremium'} size={20} color={TEAL} />
+        <TaveIcon icon={n === 0 ? autoAwesomeGlyph : workspacePremiumGlyph} size={20} color={TEAL} />
         <span>{text}</span>
       </div>
     </GlassPanel>

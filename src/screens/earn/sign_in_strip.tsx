@@ -1,9 +1,17 @@
 import type { TaveloraState } from '../../state/tavelora_state';
 import { useTaveReduceMotion } from '../../theme/media_query';
 import { GlassPanel } from '../../widgets/glass_panel';
+import { autoAwesomeGlyph } from '../../widgets/glyphs/account_glyphs';
+import {
+  checkGlyph,
+  infoGlyph,
+  verifiedGlyph,
+  whatshotGlyph,
+  workspacePremiumGlyph,
+} from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { TaveCoin } from '../../widgets/tave_coin';
-import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import { checkInCycle } from './earn_rules';
 import { ProgressBar } from './earn_views';
 import styles from './sign_in_strip.module.css';
@@ -11,10 +19,10 @@ import styles from './sign_in_strip.module.css';
 const GOLD = 0xffffd37c;
 const ORANGE = 0xffff9a2f;
 
-function SmallInfoPill({ icon, text, coin = false }: { icon?: TaveIconName; text: string; coin?: boolean }) {
+function SmallInfoPill({ icon, text, coin = false }: { icon?: TaveGlyph; text: string; coin?: boolean }) {
   return (
     <span className={styles.pill}>
-      {coin ? <TaveCoin size={13} /> : icon ? <TaveIcon name={icon} size={13} color={GOLD} /> : null}
+      {coin ? <TaveCoin size={13} /> : icon ? <TaveIcon icon={icon} size={13} color={GOLD} /> : null}
       <span className={styles.pillText}>{text}</span>
     </span>
   );
@@ -47,7 +55,7 @@ function SignInDayNode({
     <div className={styles.day} data-testid={`check-in-day-${index + 1}`} data-done={done} data-today={today}>
       <span className={classes.filter(Boolean).join(' ')} style={{ width: size, height: size }}>
         <TaveIcon
-          name={done ? 'check' : last ? 'workspacePremium' : 'autoAwesome'}
+          icon={done ? checkGlyph : last ? workspacePremiumGlyph : autoAwesomeGlyph}
           size={last ? 18 : 15}
           color={done ? 0xde000000 : last ? GOLD : 0x66ffffff}
         />
@@ -95,7 +103,7 @@ export function SignInStrip({ state, busy, onCheckIn, width }: SignInStripProps)
             style={{ width: width < 330 ? 42 : 46, height: width < 330 ? 42 : 46 }}
           >
             <TaveIcon
-              name={checked ? 'verified' : 'autoAwesome'}
+              icon={checked ? verifiedGlyph : autoAwesomeGlyph}
               size={22}
               color={checked ? GOLD : 0xff000000}
             />
@@ -104,7 +112,10 @@ export function SignInStrip({ state, busy, onCheckIn, width }: SignInStripProps)
             <h2 className={styles.title}>{l10n.t('signInCycleTitle')}</h2>
             <p className={styles.subtitle}>{l10n.t('signInCycleSubtitle')}</p>
             <div className={styles.pills}>
-              <SmallInfoPill icon="whatshot" text={l10n.format('streakDays', { days: state.signInStreak })} />
+              <SmallInfoPill
+                icon={whatshotGlyph}
+                text={l10n.format('streakDays', { days: state.signInStreak })}
+              />
               <SmallInfoPill
                 coin
                 text={l10n.format(checked ? 'checkInTomorrowReward' : 'checkInTodayReward', {
@@ -149,7 +160,7 @@ export function SignInStrip({ state, busy, onCheckIn, width }: SignInStripProps)
       </div>
       <div className={styles.rules}>
         <div className={styles.rulesTitle}>
-          <TaveIcon name="info" size={15} color={GOLD} />
+          <TaveIcon icon={infoGlyph} size={15} color={GOLD} />
           <span>{l10n.t('checkInRulesTitle')}</span>
         </div>
         <ul className={styles.ruleList}>

@@ -4,6 +4,8 @@ import { haptic } from '../../services/haptic_feedback';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { withAlpha } from '../../theme/color';
 import { GlassPanel } from '../../widgets/glass_panel';
+import { calendarGlyph } from '../../widgets/glyphs/account_glyphs';
+import { paymentsGlyph, videoCollectionGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { coinUnit, TaveCoinFlight } from '../../widgets/tave_coin';
 import { requireTaveAccountLogin, type TaveGateContext } from '../../widgets/tave_gates';
@@ -99,7 +101,7 @@ export function WatchAdTaskCard({
       <span className={styles.accentBar} style={{ opacity: figures.done ? 0.35 : 1 }} aria-hidden="true" />
       <section aria-label={l10n.t('watchAdEarnCoins')} className={styles.cardColumn}>
         <EarnTaskHeader
-          icon="videoCollection"
+          icon={videoCollectionGlyph}
           highlighted={!figures.done}
           title={l10n.t('watchAdTaskTitle')}
           description={l10n.format('watchAdTaskDescription', { total: String(figures.limit) })}
@@ -120,7 +122,7 @@ export function WatchAdTaskCard({
           </span>
         </div>
         <div className={styles.statusLine}>
-          <TaveIcon name={figures.done ? 'calendar' : 'payments'} size={15} color={ORANGE} />
+          <TaveIcon icon={figures.done ? calendarGlyph : paymentsGlyph} size={15} color={ORANGE} />
           <span className={l10n.isUg ? undefined : styles.clampFour}>
             {figures.done
               ? l10n.format('watchAdTaskAllDone', { total: String(figures.limit) })

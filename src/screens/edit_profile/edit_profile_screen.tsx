@@ -2,6 +2,8 @@ import { useRef, useState } from 'react';
 import { useCloseRoute } from '../../navigation/navigator_context';
 import { haptic } from '../../services/haptic_feedback';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
+import { autoAwesomeGlyph, calendarGlyph } from '../../widgets/glyphs/account_glyphs';
+import { checkGlyph, personGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { TavePageHeader } from '../../widgets/headers';
 import { TaveCloseRouteButton } from '../../widgets/tave_buttons';
@@ -208,7 +210,7 @@ export function EditProfileScreen({
               uploading={uploading}
               onPick={busy ? undefined : () => void pickAvatar()}
             />
-            <ProfileSection icon="person" title={l10n.t('basicInfo')}>
+            <ProfileSection icon={personGlyph} title={l10n.t('basicInfo')}>
               <ProfileInput
                 label={l10n.t('nickname')}
                 value={name}
@@ -242,7 +244,7 @@ export function EditProfileScreen({
                 hint={l10n.t('birthdayHint')}
                 value={birthday}
                 readOnly
-                trailingIcon="calendar"
+                trailingIcon={calendarGlyph}
                 onTap={pickBirthday}
               />
               <input
@@ -272,7 +274,7 @@ export function EditProfileScreen({
               </div>
             </ProfileSection>
             <ProfileSection
-              icon="autoAwesome"
+              icon={autoAwesomeGlyph}
               title={l10n.t('recommendationProfile')}
               subtitle={l10n.t('recommendationProfileHint')}
             >
@@ -284,7 +286,7 @@ export function EditProfileScreen({
           <div className={styles.saveBar} style={{ transform: `translateY(${-keyboardInset}px)` }}>
             <GradientButton
               label={saving ? `${l10n.t('saveProfile')}...` : l10n.t('saveProfile')}
-              icon="check"
+              icon={checkGlyph}
               onPressed={busy ? undefined : () => void save()}
             />
           </div>

@@ -2,10 +2,11 @@ import { type ReactNode, useEffect, useId, useState } from 'react';
 import { useL10n } from '../../state/tavelora_scope';
 import { TaveColors } from '../../theme/color';
 import { GlassPanel } from '../../widgets/glass_panel';
+import { cameraGlyph, uploadGlyph } from '../../widgets/glyphs/account_glyphs';
 import { TaveSpinner } from '../../widgets/layout_helpers';
 import { profileInitial } from '../../widgets/profile_initial';
 import { TaveAssetImage } from '../../widgets/tave_asset_image';
-import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import styles from './edit_profile_screen.module.css';
 
 export function FieldLabel({ children }: { readonly children: ReactNode }) {
@@ -13,7 +14,7 @@ export function FieldLabel({ children }: { readonly children: ReactNode }) {
 }
 
 export function ProfileSection(props: {
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly title: string;
   readonly subtitle?: string;
   readonly children: ReactNode;
@@ -22,7 +23,7 @@ export function ProfileSection(props: {
     <GlassPanel radius={28} padding={16}>
       <div className={styles.sectionHead}>
         <span className={styles.sectionIcon}>
-          <TaveIcon name={props.icon} size={20} color={TaveColors.gold} />
+          <TaveIcon icon={props.icon} size={20} color={TaveColors.gold} />
         </span>
         <span className={styles.sectionText}>
           <span className={styles.sectionTitle}>{props.title}</span>
@@ -41,7 +42,7 @@ export interface ProfileInputProps {
   readonly hint?: string;
   readonly lines?: number;
   readonly readOnly?: boolean;
-  readonly trailingIcon?: TaveIconName;
+  readonly trailingIcon?: TaveGlyph;
   readonly onTap?: () => void;
   readonly enterKeyHint?: 'next' | 'done' | 'enter';
   readonly testId?: string;
@@ -74,7 +75,7 @@ export function ProfileInput(props: ProfileInputProps) {
         ) : (
           <input {...common} type="text" onChange={(event) => props.onChange?.(event.target.value)} />
         )}
-        {props.trailingIcon ? <TaveIcon name={props.trailingIcon} size={18} color={TaveColors.gold} /> : null}
+        {props.trailingIcon ? <TaveIcon icon={props.trailingIcon} size={18} color={TaveColors.gold} /> : null}
       </span>
     </div>
   );
@@ -98,7 +99,7 @@ export function ChoicePill(props: {
 }
 
 export function SmallPillButton(props: {
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly label: string;
   readonly onTap?: () => void;
 }) {
@@ -110,7 +111,7 @@ export function SmallPillButton(props: {
       onClick={props.onTap}
       data-testid="change-avatar-button"
     >
-      <TaveIcon name={props.icon} size={15} color={TaveColors.gold} />
+      <TaveIcon icon={props.icon} size={15} color={TaveColors.gold} />
       <span className={styles.smallPillLabel}>{props.label}</span>
     </button>
   );
@@ -167,13 +168,13 @@ export function AvatarEditor(props: AvatarEditorProps) {
             </span>
           ) : null}
           <span className={styles.cameraBadge} aria-hidden="true">
-            <TaveIcon name="camera" size={15} color={TaveColors.nearBlack} />
+            <TaveIcon icon={cameraGlyph} size={15} color={TaveColors.nearBlack} />
           </span>
         </button>
         <div className={styles.avatarText}>
           <span className={styles.fieldLabel}>{l10n.t('profileAvatar')}</span>
           <span className={styles.avatarName}>{props.displayName}</span>
-          <SmallPillButton icon="upload" label={l10n.t('changeAvatar')} onTap={props.onPick} />
+          <SmallPillButton icon={uploadGlyph} label={l10n.t('changeAvatar')} onTap={props.onPick} />
         </div>
       </div>
     </GlassPanel>

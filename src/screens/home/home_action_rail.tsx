@@ -6,9 +6,17 @@ import { haptic } from '../../services/haptic_feedback';
 import { homeTransientOverlayGate } from '../../services/home/playback_gates';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { useTaveReduceMotion } from '../../theme/media_query';
+import {
+  chatBubbleGlyph,
+  favoriteBorderGlyph,
+  favoriteGlyph,
+  shareGlyph,
+  starBorderGlyph,
+  starGlyph,
+} from '../../widgets/glyphs/general_glyphs';
 import { showTaveShareSheet } from '../../widgets/share_sheet';
 import { type TaveGateContext, useTaveGateContext } from '../../widgets/tave_gates';
-import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import styles from './home_action_rail.module.css';
 import { HomeCommentSheet } from './home_comment_sheet';
 import { type HomeScreenSize, homeScreenClasses } from './home_layout';
@@ -34,7 +42,7 @@ export async function showHomeComments(context: TaveGateContext, drama: Drama): 
 }
 
 interface RailActionProps {
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly count: string;
   readonly label: string;
   readonly active?: boolean;
@@ -86,7 +94,7 @@ function RailAction({
           className={pulse === 'in' ? styles.popIn : pulse === 'out' ? styles.popOut : undefined}
           style={{ display: 'flex' }}
         >
-          <TaveIcon name={icon} size={rest.iconSize} />
+          <TaveIcon icon={icon} size={rest.iconSize} />
         </span>
         {burst && active && !still ? <LikeParticles /> : null}
       </span>
@@ -158,7 +166,7 @@ export function HomeActionRail({ drama, size }: { readonly drama: Drama; readonl
       </div>
       <RailAction
         testId="home-rail-like"
-        icon={liked ? 'favorite' : 'favoriteBorder'}
+        icon={liked ? favoriteGlyph : favoriteBorderGlyph}
         label={l10n.t('actionLike')}
         count={l10n.compactCount(likes)}
         active={liked}
@@ -171,7 +179,7 @@ export function HomeActionRail({ drama, size }: { readonly drama: Drama; readonl
       />
       <RailAction
         testId="home-rail-comment"
-        icon="chatBubble"
+        icon={chatBubbleGlyph}
         label={l10n.t('actionComment')}
         count={l10n.compactCount(drama.comments)}
         buttonSize={buttonSize}
@@ -181,7 +189,7 @@ export function HomeActionRail({ drama, size }: { readonly drama: Drama; readonl
       />
       <RailAction
         testId="home-rail-favorite"
-        icon={favourite ? 'star' : 'starBorder'}
+        icon={favourite ? starGlyph : starBorderGlyph}
         label={l10n.t('actionFavorite')}
         count={l10n.compactCount(favourites)}
         active={favourite}
@@ -193,7 +201,7 @@ export function HomeActionRail({ drama, size }: { readonly drama: Drama; readonl
       />
       <RailAction
         testId="home-rail-share"
-        icon="share"
+        icon={shareGlyph}
         label={l10n.t('actionShare')}
         // The drama's own count and this device's shares of it; never the account's total.
         count={l10n.compactCount(drama.shares + localShares)}

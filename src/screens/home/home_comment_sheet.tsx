@@ -2,6 +2,7 @@ import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import type { AppComment, Drama } from '../../models/catalogue';
 import { useCloseRoute } from '../../navigation/navigator_context';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
+import { flagGlyph, forumGlyph, sendGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { showTaveConfirmDialog } from '../../widgets/tave_confirm_dialog';
 import { type TaveGateContext, useTaveGateContext } from '../../widgets/tave_gates';
@@ -58,7 +59,7 @@ export async function confirmAndSubmitHomeCommentReport(
     message: l10n.t('reportConfirmBody'),
     confirmLabel: l10n.t('submitReport'),
     cancelLabel: l10n.t('cancel'),
-    icon: 'flag',
+    icon: flagGlyph,
     type: 'warning',
   });
   if (!confirmed || !context.isMounted()) return false;
@@ -192,7 +193,7 @@ export function HomeCommentSheet({ drama }: { readonly drama: Drama }) {
       </div>
       <div className={styles.header} style={{ marginBottom: compact ? 10 : 12 }}>
         <span className={styles.headerBadge} style={{ width: compact ? 36 : 40, height: compact ? 36 : 40 }}>
-          <TaveIcon name="forum" size={compact ? 20 : 22} />
+          <TaveIcon icon={forumGlyph} size={compact ? 20 : 22} />
         </span>
         <h2 className={styles.title} style={{ fontSize: compact ? 18 : 21 }}>
           {l10n.format('interactiveComments', { count: l10n.compactCount(drama.comments) })}
@@ -205,7 +206,7 @@ export function HomeCommentSheet({ drama }: { readonly drama: Drama }) {
           aria-label={l10n.t('actionReport')}
           onClick={() => void report()}
         >
-          <TaveIcon name="flag" size={22} />
+          <TaveIcon icon={flagGlyph} size={22} />
         </button>
       </div>
       <div className={styles.list} data-testid="home-comment-list">
@@ -230,7 +231,7 @@ export function HomeCommentSheet({ drama }: { readonly drama: Drama }) {
         <div style={{ flex: 'none', maxInlineSize: compact ? 84 : 104 }}>
           <GradientButton
             label={l10n.t('publish')}
-            icon="send"
+            icon={sendGlyph}
             compact
             loading={publishing}
             onPressed={() => void publish()}

@@ -8,6 +8,7 @@ import { buildTaveScreenWith } from '../../navigation/screen_registry';
 import { TaveSlideRoute } from '../../navigation/tave_routes';
 import { useL10n } from '../../state/tavelora_scope';
 import { useTaveReduceMotion } from '../../theme/media_query';
+import { workspacePremiumGlyph } from '../../widgets/glyphs/general_glyphs';
 import { TaveIcon } from '../../widgets/tave_icon';
 import styles from './home_draw_ad.module.css';
 
@@ -32,7 +33,7 @@ export function VipFloatingButton({ onTap }: { readonly onTap: () => void }) {
   const l10n = useL10n();
   return (
     <button type="button" className={styles.vipButton} onClick={onTap} data-testid="draw-ad-vip-button">
-      <TaveIcon name="workspacePremium" size={14} />
+      <TaveIcon icon={workspacePremiumGlyph} size={14} />
       <span>{l10n.t('vipFloatingButton')}</span>
     </button>
   );

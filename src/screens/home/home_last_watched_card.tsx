@@ -2,6 +2,11 @@ import { type PointerEvent, useRef } from 'react';
 import { haptic } from '../../services/haptic_feedback';
 import type { ContinueWatchTarget } from '../../services/home/episode_choice';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
+import {
+  doubleArrowLeftGlyph,
+  doubleArrowRightGlyph,
+  playArrowGlyph,
+} from '../../widgets/glyphs/general_glyphs';
 import { TaveAssetImage } from '../../widgets/tave_asset_image';
 import { TaveIcon } from '../../widgets/tave_icon';
 import styles from './home_last_watched_card.module.css';
@@ -110,7 +115,7 @@ export function HomeLastWatchedCard({
             </span>
           </span>
           <span className={styles.disc} style={{ width: compact ? 30 : 34, height: compact ? 30 : 34 }}>
-            <TaveIcon name="playArrow" size={19} />
+            <TaveIcon icon={playArrowGlyph} size={19} />
           </span>
         </button>
         <button
@@ -120,7 +125,7 @@ export function HomeLastWatchedCard({
           aria-label={l10n.t('continueLastEpisode')}
           onClick={() => onCollapseChanged(true)}
         >
-          <TaveIcon name={rtl ? 'doubleArrowRight' : 'doubleArrowLeft'} size={18} />
+          <TaveIcon icon={rtl ? doubleArrowRightGlyph : doubleArrowLeftGlyph} size={18} />
         </button>
       </div>
       <button
@@ -134,7 +139,7 @@ export function HomeLastWatchedCard({
         {cover}
         <span className={styles.circleShade} />
         <span className={styles.circlePlay}>
-          <TaveIcon name="playArrow" size={20} />
+          <TaveIcon icon={playArrowGlyph} size={20} />
         </span>
       </button>
     </div>

@@ -6,6 +6,12 @@ import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { black, TaveColors, white, withAlpha } from '../../theme/color';
 import { diagonalGradient } from '../../theme/gradient';
 import { GlassPanel } from '../../widgets/glass_panel';
+import {
+  downloadDoneGlyph,
+  movieCreationGlyph,
+  offlinePinGlyph,
+  refreshGlyph,
+} from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { SoftParticleBackground } from '../../widgets/tave_marks';
@@ -106,7 +112,7 @@ export function HomeEmptyState() {
         >
           <div className={styles.column}>
             <span className={`${styles.disc} ${offline ? styles.discOffline : ''}`}>
-              <TaveIcon name={offline ? 'offlinePin' : 'movieCreation'} size={38} />
+              <TaveIcon icon={offline ? offlinePinGlyph : movieCreationGlyph} size={38} />
             </span>
             <h2 className={styles.title}>
               {l10n.t(
@@ -120,7 +126,7 @@ export function HomeEmptyState() {
                 <div style={{ marginTop: 14 }}>
                   <GradientButton
                     label={l10n.t('retry')}
-                    icon="refresh"
+                    icon={refreshGlyph}
                     onPressed={() => void state.loadFromApi().catch(() => {})}
                   />
                 </div>
@@ -130,7 +136,7 @@ export function HomeEmptyState() {
               <div style={{ marginTop: 18 }}>
                 <GradientButton
                   label={l10n.t('openOfflineCache')}
-                  icon="downloadDone"
+                  icon={downloadDoneGlyph}
                   onPressed={openOffline}
                 />
               </div>

@@ -1,5 +1,6 @@
 import { type Drama, dramaEpisodeCount } from '../../models/catalogue';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
+import { playArrowGlyph } from '../../widgets/glyphs/general_glyphs';
 import { TaveBadge } from '../../widgets/tave_badge';
 import { TaveIcon } from '../../widgets/tave_icon';
 import styles from './home_feed_page.module.css';
@@ -75,7 +76,7 @@ export function HomePlayerDock({ drama, episode, size, onTap }: HomePlayerDockPr
       >
         <span className={styles.surfaceRow}>
           <span className={styles.playDisc} style={{ width: tight ? 34 : 38, height: tight ? 34 : 38 }}>
-            <TaveIcon name="playArrow" size={tight ? 22 : 25} />
+            <TaveIcon icon={playArrowGlyph} size={tight ? 22 : 25} />
           </span>
           <span
             className={styles.surfaceLabel}

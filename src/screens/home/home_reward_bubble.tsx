@@ -9,21 +9,29 @@ import { useTaveloraWatch } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { useTaveReduceMotion } from '../../theme/media_query';
 import { centsText } from '../../widgets/cents_text';
+import {
+  eventAvailableGlyph,
+  playCircleGlyph,
+  shareGlyph,
+  starGlyph,
+  taskAltGlyph,
+  verifiedGlyph,
+} from '../../widgets/glyphs/general_glyphs';
 import { showTaveShareSheet } from '../../widgets/share_sheet';
 import { type TaveGateContext, useTaveGateContext } from '../../widgets/tave_gates';
-import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import styles from './home_action_rail.module.css';
 import { GradientArc } from './home_gradient_arc';
 import { requireHomeLogin } from './home_login_gate';
 
-const ICONS: Readonly<Record<HomeRewardIcon, TaveIconName>> = {
-  eventAvailable: 'eventAvailable',
-  playCircle: 'playCircle',
-  star: 'star',
-  share: 'share',
-  taskAlt: 'taskAlt',
-  verified: 'verified',
+const ICONS: Readonly<Record<HomeRewardIcon, TaveGlyph>> = {
+  eventAvailable: eventAvailableGlyph,
+  playCircle: playCircleGlyph,
+  star: starGlyph,
+  share: shareGlyph,
+  taskAlt: taskAltGlyph,
+  verified: verifiedGlyph,
 };
 
 const EARN_TAB = 2;
@@ -153,7 +161,7 @@ export function HomeRewardBubble({ drama, compact }: { readonly drama: Drama; re
           </span>
         </span>
         <span className={styles.cornerIcon}>
-          <TaveIcon name={ICONS[action.icon]} size={11} />
+          <TaveIcon icon={ICONS[action.icon]} size={11} />
         </span>
       </span>
       <span

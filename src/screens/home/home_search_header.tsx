@@ -4,6 +4,7 @@ import { TaveSlideRoute } from '../../navigation/tave_routes';
 import { haptic } from '../../services/haptic_feedback';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { useTaveReduceMotion } from '../../theme/media_query';
+import { searchGlyph } from '../../widgets/glyphs/general_glyphs';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { TaveLogoMark } from '../../widgets/tave_marks';
 import styles from './home_search_header.module.css';
@@ -42,7 +43,7 @@ export function HomeSearchHeader({ collapsed }: { readonly collapsed: boolean })
             transitionDuration: still ? '0ms' : undefined,
           }}
         >
-          <TaveIcon name="search" size={22} />
+          <TaveIcon icon={searchGlyph} size={22} />
           {collapsed ? null : (
             <span className={styles.hint} aria-hidden="true">
               {hint}

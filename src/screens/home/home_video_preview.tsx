@@ -6,6 +6,7 @@ import type { HomeVideoPreloadManager } from '../../services/home_video/home_vid
 import type { VideoController } from '../../services/playback/media/video_controller';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { GlassPanel } from '../../widgets/glass_panel';
+import { musicNoteGlyph, playArrowGlyph, refreshGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { TaveAssetImage } from '../../widgets/tave_asset_image';
 import { TaveIcon } from '../../widgets/tave_icon';
@@ -120,7 +121,7 @@ export function HomeVideoPreview(props: HomeVideoPreviewProps) {
           <div onClick={open} data-testid="home-preview-error">
             <GlassPanel radius={22} padding={{ horizontal: 20, vertical: 18 }}>
               <div className={styles.errorBody}>
-                <TaveIcon name="refresh" size={28} />
+                <TaveIcon icon={refreshGlyph} size={28} />
                 <span>{errorText}</span>
                 <div className={styles.errorActions}>
                   <button
@@ -135,7 +136,7 @@ export function HomeVideoPreview(props: HomeVideoPreviewProps) {
                   </button>
                   <GradientButton
                     compact
-                    icon="playArrow"
+                    icon={playArrowGlyph}
                     label={strings.format('playNowEpisode', { episode: String(props.episode) })}
                     onPressed={open}
                   />
@@ -153,7 +154,7 @@ export function HomeVideoPreview(props: HomeVideoPreviewProps) {
             data-testid="home-preview-notice"
             onClick={() => session?.retryPressed()}
           >
-            <TaveIcon name="refresh" size={16} />
+            <TaveIcon icon={refreshGlyph} size={16} />
             {errorText}
           </button>
         </div>
@@ -165,14 +166,14 @@ export function HomeVideoPreview(props: HomeVideoPreviewProps) {
           data-testid="home-preview-unmute"
           onClick={() => void controller?.setVolume(1)}
         >
-          <TaveIcon name="musicNote" size={16} />
+          <TaveIcon icon={musicNoteGlyph} size={16} />
           {strings.t('previewTapToUnmute')}
         </button>
       ) : null}
       {session?.showContinuePill && active ? (
         <div className={styles.pill} style={{ bottom: props.bottomTapExclusion + 24 }}>
           <button type="button" data-testid="home-continue-pill" onClick={() => props.onOpenPlayer(null)}>
-            <TaveIcon name="playArrow" size={18} />
+            <TaveIcon icon={playArrowGlyph} size={18} />
             {strings.t('continueNextEpisode')}
           </button>
         </div>

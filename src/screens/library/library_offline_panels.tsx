@@ -6,10 +6,23 @@ import type { OfflineDownloadTask } from '../../state/offline_download_task';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { downloadStatusLabel } from '../../widgets/download_status_label';
 import { GlassPanel } from '../../widgets/glass_panel';
+import { downloadGlyph } from '../../widgets/glyphs/account_glyphs';
+import {
+  closeGlyph,
+  deleteSweepGlyph,
+  errorGlyph,
+  expandMoreGlyph,
+  movieCreationGlyph,
+  offlinePinGlyph,
+  refreshGlyph,
+  storageGlyph,
+  videoCollectionGlyph,
+} from '../../widgets/glyphs/general_glyphs';
+import { pauseGlyph } from '../../widgets/glyphs/player_glyphs';
 import { TaveDestructiveButton } from '../../widgets/tave_buttons';
 import { showTaveConfirmDialog } from '../../widgets/tave_confirm_dialog';
 import { requireTaveLogin, type TaveGateContext } from '../../widgets/tave_gates';
-import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import { taskCentreView } from './library_rules';
 import styles from './library_screen.module.css';
@@ -18,7 +31,7 @@ import styles from './library_screen.module.css';
 export function confirmOfflineAction(
   state: TaveloraState,
   gate: TaveGateContext,
-  icon: TaveIconName,
+  icon: TaveGlyph,
   message: string,
   title: string,
 ): Promise<boolean> {
@@ -57,7 +70,7 @@ export function OfflineCacheOverview({
 
   const stopAll = async () => {
     const title = l10n.t('stopAllDownloads');
-    if (!(await confirmOfflineAction(state, gate, 'pause', l10n.t('stopAllDownloadsBody'), title))) return;
+    if (!(await confirmOfflineAction(state, gate, pauseGlyph, l10n.t('stopAllDownloadsBody'), title))) return;
     if (!gate.isMounted()) return;
     await state.cancelActiveOfflineDownloads();
     if (gate.isMounted()) showTaveSnackBar(gate, l10n.t('offlineAllDownloadsStopped'), { type: 'info' });
@@ -67,7 +80,8 @@ export function OfflineCacheOverview({
     if (!(await loggedIn(state, gate)) || !gate.isMounted()) return;
     const title = l10n.t('clearAllOfflineCache');
     const body = l10n.t('clearAllOfflineCacheBody');
-    if (!(await confirmOfflineAction(state, gate, 'deleteSweep', body, title)) || !gate.isMounted()) return;
+    if (!(await confirmOfflineAction(state, gate, deleteSweepGlyph, body, title)) || !gate.isMounted())
+      return;
     if (!(await loggedIn(state, gate)) || !gate.isMounted()) return;
     const ok = await state.clearCache();
     if (!gate.isMounted()) return;
@@ -75,17 +89,17 @@ export function OfflineCacheOverview({
     else showTaveSnackBar(gate, state.errorMessage || l10n.t('submitFailed'), { type: 'warning' });
   };
 
-  const stats: readonly [TaveIconName, string, string][] = [
-    ['movieCreation', l10n.t('offlineDramaCount'), String(dramaCount)],
-    ['videoCollection', l10n.t('offlineEpisodeCount'), String(cachedEpisodeCount)],
-    ['storage', l10n.t('cacheUsage'), `${cacheSizeMb}MB`],
+  const stats: readonly [TaveGlyph, string, string][] = [
+    [movieCreationGlyph, l10n.t('offlineDramaCount'), String(dramaCount)],
+    [videoCollectionGlyph, l10n.t('offlineEpisodeCount'), String(cachedEpisodeCount)],
+    [storageGlyph, l10n.t('cacheUsage'), `${cacheSizeMb}MB`],
   ];
   return (
     <GlassPanel padding={16} radius={26} testId="offline-overview">
       <div className={styles.overview}>
         <div className={styles.overviewHeader}>
           <span className={styles.overviewBadge} aria-hidden="true">
-            <TaveIcon name="offlinePin" size={26} />
+            <TaveIcon icon={offlinePinGlyph} size={26} />
           </span>
           <div className={styles.overviewHeading}>
             <strong className={styles.overviewTitle}>{l10n.t('offlineCache')}</strong>
@@ -100,7 +114,7 @@ export function OfflineCacheOverview({
         <div className={styles.stats}>
           {stats.map(([icon, label, value]) => (
             <div key={label} className={styles.stat}>
-              <TaveIcon name={icon} size={18} />
+              <TaveIcon icon={icon} size={18} />
               <div className={styles.statText}>
                 <strong>{value}</strong>
                 <span>{label}</span>
@@ -112,14 +126,14 @@ export function OfflineCacheOverview({
           <div className={styles.overviewActions}>
             {activeDownloadCount >= 1 && (
               <button type="button" className={styles.textButton} onClick={() => void stopAll()}>
-                <TaveIcon name="pause" size={18} />
+                <TaveIcon icon={pauseGlyph} size={18} />
                 {l10n.t('stopAllDownloads')}
               </button>
             )}
             {dramaCount > 0 && (
               <TaveDestructiveButton
                 compact
-                icon="deleteSweep"
+                icon={deleteSweepGlyph}
                 label={l10n.t('clearAllOfflineCache')}
                 onPressed={() => void clearAll()}
               />
@@ -175,7 +189,7 @@ export function OfflineTaskCentre({
             {expanded
               ? l10n.t('offlineTaskCollapse')
               : l10n.format('offlineTaskShowAll', { count: view.hidden })}
-            <TaveIcon name="expandMore" size={16} style={expanded ? { rotate: '180deg' } : undefined} />
+            <TaveIcon icon={expandMoreGlyph} size={16} style={expanded ? { rotate: '180deg' } : undefined} />
           </button>
         )}
       </div>
@@ -211,7 +225,7 @@ function OfflineTaskRow({
   return (
     <div className={failed ? `${styles.task} ${styles.taskFailed}` : styles.task} data-testid="offline-task">
       <span className={failed ? `${styles.taskIcon} ${styles.taskIconFailed}` : styles.taskIcon}>
-        <TaveIcon name={failed ? 'error' : 'download'} size={18} />
+        <TaveIcon icon={failed ? errorGlyph : downloadGlyph} size={18} />
       </span>
       <div className={styles.taskBody}>
         <strong className={styles.taskTitle}>
@@ -238,7 +252,7 @@ function OfflineTaskRow({
         aria-label={l10n.t(failed ? 'retry' : 'cancel')}
         onClick={() => void (failed ? retry() : cancel())}
       >
-        <TaveIcon name={failed ? 'refresh' : 'close'} size={20} />
+        <TaveIcon icon={failed ? refreshGlyph : closeGlyph} size={20} />
       </button>
     </div>
   );

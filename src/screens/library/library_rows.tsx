@@ -5,9 +5,20 @@ import type { LibraryTab } from '../../navigation/screen_registry';
 import type { OfflineDownloadTask } from '../../state/offline_download_task';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { GlassPanel } from '../../widgets/glass_panel';
+import { downloadGlyph } from '../../widgets/glyphs/account_glyphs';
+import {
+  chevronLeftGlyph,
+  chevronRightGlyph,
+  closeGlyph,
+  deleteGlyph,
+  playArrowGlyph,
+  starGlyph,
+  theatersGlyph,
+  videoCollectionGlyph,
+} from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { TaveAssetImage } from '../../widgets/tave_asset_image';
-import { TaveIcon } from '../../widgets/tave_icon';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import { averageProgress, relativeWatchTime } from './library_rules';
 import styles from './library_screen.module.css';
 
@@ -20,10 +31,10 @@ export interface LibraryRowActions {
   readonly swipeAway?: (drama: Drama) => void;
 }
 
-const TRAILING: Record<LibraryTab, { icon: 'chevronRight' | 'star' | 'delete'; label: StringKey }> = {
-  history: { icon: 'chevronRight', label: 'viewDetail' },
-  favorite: { icon: 'star', label: 'libraryUnfavorite' },
-  download: { icon: 'delete', label: 'libraryDeleteDownload' },
+const TRAILING: Record<LibraryTab, { icon: TaveGlyph; label: StringKey }> = {
+  history: { icon: chevronRightGlyph, label: 'viewDetail' },
+  favorite: { icon: starGlyph, label: 'libraryUnfavorite' },
+  download: { icon: deleteGlyph, label: 'libraryDeleteDownload' },
 };
 
 const SWIPE_PX = 80;
@@ -98,12 +109,12 @@ export function LibraryDramaRow({
             <div className={styles.miniPills}>
               {l10n.dramaGenre(drama) !== '' && (
                 <span className={styles.miniPill}>
-                  <TaveIcon name="theaters" size={14} />
+                  <TaveIcon icon={theatersGlyph} size={14} />
                   {l10n.dramaGenre(drama)}
                 </span>
               )}
               <span className={styles.miniPill}>
-                <TaveIcon name="videoCollection" size={14} />
+                <TaveIcon icon={videoCollectionGlyph} size={14} />
                 {tab === 'download' ? cachedText : l10n.format('episodeCount', { count: total })}
               </span>
             </div>
@@ -117,7 +128,7 @@ export function LibraryDramaRow({
             </div>
             {active.length > 0 && (
               <div className={styles.strip}>
-                <TaveIcon name="download" size={16} />
+                <TaveIcon icon={downloadGlyph} size={16} />
                 <span>{l10n.format('downloadingEpisodeCount', { count: active.length })}</span>
                 <progress max={1} value={activeProgress ?? undefined} style={{ inlineSize: 58 }} />
                 <button
@@ -127,14 +138,14 @@ export function LibraryDramaRow({
                   title={l10n.t('cancel')}
                   onClick={() => actions.cancelDownloads(drama)}
                 >
-                  <TaveIcon name="close" size={16} />
+                  <TaveIcon icon={closeGlyph} size={16} />
                 </button>
               </div>
             )}
             <div className={styles.actions}>
               <GradientButton
                 compact
-                icon="playArrow"
+                icon={playArrowGlyph}
                 label={
                   tab === 'download'
                     ? l10n.t(playable ? 'offlineWatch' : 'downloadQueueActive')
@@ -154,7 +165,7 @@ export function LibraryDramaRow({
             onClick={() => actions.trailing(drama)}
           >
             <TaveIcon
-              name={rtl && trailing.icon === 'chevronRight' ? 'chevronLeft' : trailing.icon}
+              icon={rtl && trailing.icon === chevronRightGlyph ? chevronLeftGlyph : trailing.icon}
               size={24}
             />
           </button>

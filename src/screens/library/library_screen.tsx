@@ -6,6 +6,14 @@ import type { LibraryTab } from '../../navigation/screen_registry';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { DramaPosterCard } from '../../widgets/drama_poster_card';
+import {
+  closeGlyph,
+  deleteSweepGlyph,
+  gridViewGlyph,
+  movieCreationGlyph,
+  viewListGlyph,
+} from '../../widgets/glyphs/general_glyphs';
+import { deleteOutlineGlyph } from '../../widgets/glyphs/settings_glyphs';
 import { TavePageHeader } from '../../widgets/headers';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { CircleGlassButton } from '../../widgets/tave_buttons';
@@ -53,7 +61,7 @@ export default function LibraryScreen({ args }: { readonly args: { readonly tab:
     const confirmed = await confirmOfflineAction(
       state,
       gate,
-      'deleteSweep',
+      deleteSweepGlyph,
       l10n.t('libraryClearHistoryBody'),
       l10n.t('libraryClearHistoryConfirm'),
     );
@@ -84,7 +92,7 @@ export default function LibraryScreen({ args }: { readonly args: { readonly tab:
     const confirmed = await confirmOfflineAction(
       state,
       gate,
-      'deleteOutline',
+      deleteOutlineGlyph,
       l10n.t('removeOfflineDramaBody'),
       l10n.t('removeOffline'),
     );
@@ -125,20 +133,20 @@ export default function LibraryScreen({ args }: { readonly args: { readonly tab:
     <div className={styles.actions}>
       {tab === 'history' && dramas.length > 0 && (
         <button type="button" className={styles.clearButton} onClick={() => void clearHistory()}>
-          <TaveIcon name="deleteSweep" size={18} />
+          <TaveIcon icon={deleteSweepGlyph} size={18} />
           {l10n.t('libraryClearHistory')}
         </button>
       )}
       {tab === 'favorite' && dramas.length > 0 && (
         <CircleGlassButton
           diameter={40}
-          icon={favoriteGrid ? 'viewList' : 'gridView'}
+          icon={favoriteGrid ? viewListGlyph : gridViewGlyph}
           semanticLabel={favoriteGrid ? l10n.t('librarySwitchToList') : l10n.t('librarySwitchToGrid')}
           onPressed={() => setFavoriteGrid(!favoriteGrid)}
         />
       )}
       <button type="button" className={styles.iconButton} aria-label={l10n.t('close')} onClick={closeRoute}>
-        <TaveIcon name="close" size={24} />
+        <TaveIcon icon={closeGlyph} size={24} />
       </button>
     </div>
   );
@@ -160,7 +168,7 @@ export default function LibraryScreen({ args }: { readonly args: { readonly tab:
       <TaveStatusPanel
         compact
         type="info"
-        icon="movieCreation"
+        icon={movieCreationGlyph}
         title={l10n.t(EMPTY[tab])}
         subtitle={l10n.t('libraryEmptySubtitle')}
       />

@@ -1,6 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { useL10n } from '../../state/tavelora_scope';
-import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { smartphoneGlyph } from '../../widgets/glyphs/account_glyphs';
+import { lockGlyph } from '../../widgets/glyphs/general_glyphs';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import styles from './login_screen.module.css';
 import { SendCodeButton } from './send_code_button';
 
@@ -11,7 +13,7 @@ interface LoginInputProps {
   readonly onChange: (value: string) => void;
   readonly label: string;
   readonly hint: string;
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly inputMode: 'tel' | 'numeric';
   readonly enterKeyHint: 'next' | 'done';
   readonly autoComplete: string;
@@ -20,10 +22,10 @@ interface LoginInputProps {
   readonly testId: string;
 }
 
-function CredentialIcon({ icon, size }: { readonly icon: TaveIconName; readonly size: number }) {
+function CredentialIcon({ icon, size }: { readonly icon: TaveGlyph; readonly size: number }) {
   return (
     <span className={styles.credentialIcon} style={{ width: size, height: size }} aria-hidden="true">
-      <TaveIcon name={icon} size={size * 0.46} />
+      <TaveIcon icon={icon} size={size * 0.46} />
     </span>
   );
 }
@@ -84,7 +86,7 @@ export function CredentialFields(props: CredentialFieldsProps): ReactNode {
       onChange={(typed) => props.onPhoneChanged(phoneFieldValue(typed))}
       label={l10n.t('phoneNumber')}
       hint={l10n.t('phoneNumberHint')}
-      icon="smartphone"
+      icon={smartphoneGlyph}
       inputMode="tel"
       enterKeyHint="next"
       autoComplete="tel"
@@ -98,7 +100,7 @@ export function CredentialFields(props: CredentialFieldsProps): ReactNode {
       onChange={props.onCodeChanged}
       label={l10n.t('verificationCode')}
       hint="••••••"
-      icon="lock"
+      icon={lockGlyph}
       inputMode="numeric"
       enterKeyHint="done"
       autoComplete="one-time-code"

@@ -13,6 +13,8 @@ import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { TaveColors } from '../../theme/color';
 import { useTaveMediaQuery } from '../../theme/media_query';
 import { GlassPanel } from '../../widgets/glass_panel';
+import { loginGlyph } from '../../widgets/glyphs/account_glyphs';
+import { closeGlyph, lockGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { CircleGlassButton } from '../../widgets/tave_buttons';
 import { isTaveMember, useTaveGateContext } from '../../widgets/tave_gates';
@@ -269,7 +271,7 @@ export function LoginScreen({
         <div className={styles.column} style={{ gap: compact ? 14 : 18, padding: pagePadding }}>
           <div className={styles.closeRow}>
             <CircleGlassButton
-              icon="close"
+              icon={closeGlyph}
               diameter={compact ? 38 : 42}
               semanticLabel={l10n.t('close')}
               onPressed={() => {
@@ -321,7 +323,7 @@ export function LoginScreen({
                   />
                   <GradientButton
                     label={l10n.t(mode === 'bindPhone' ? 'bindPhone' : 'loginRegister')}
-                    icon={mode === 'bindPhone' ? 'lock' : 'login'}
+                    icon={mode === 'bindPhone' ? lockGlyph : loginGlyph}
                     loading={busy}
                     onPressed={phoneComplete && !busy ? () => void login() : undefined}
                   />

@@ -3,6 +3,8 @@ import { agreementText } from '../../localization/agreement_text';
 import { useL10n } from '../../state/tavelora_scope';
 import { type Argb, argbToCss, TaveColors, withAlpha } from '../../theme/color';
 import { GlassPanel } from '../../widgets/glass_panel';
+import { favoriteGlyph, verifiedUserGlyph, walletGlyph } from '../../widgets/glyphs/general_glyphs';
+import { hdGlyph } from '../../widgets/glyphs/player_glyphs';
 import { ScaleDownBox } from '../../widgets/layout_helpers';
 import { TaveBrandIcon } from '../../widgets/tave_brand_icon';
 import { TaveIcon } from '../../widgets/tave_icon';
@@ -111,7 +113,7 @@ export function LoggedInCard(props: {
   return (
     <div className={styles.loggedIn} data-testid="login-signed-in-card">
       <span className={styles.loggedInMark} aria-hidden="true">
-        <TaveIcon name="verifiedUser" size={22} color={TaveColors.teal} />
+        <TaveIcon icon={verifiedUserGlyph} size={22} color={TaveColors.teal} />
       </span>
       <span className={styles.loggedInText}>
         {l10n.format('loggedInAccount', { account: props.accountLabel })}
@@ -213,15 +215,15 @@ export function LoginBenefitStrip({
   const gap = compact ? 7 : 9;
   const pill = Math.min(150, Math.max(0, (width - gap * (columns - 1)) / columns));
   const items = [
-    { icon: 'hd', label: l10n.t('benefitQuality') },
-    { icon: 'favorite', label: l10n.t('actionFavorite') },
-    { icon: 'wallet', label: l10n.t('actionWithdraw') },
+    { icon: hdGlyph, label: l10n.t('benefitQuality') },
+    { icon: favoriteGlyph, label: l10n.t('actionFavorite') },
+    { icon: walletGlyph, label: l10n.t('actionWithdraw') },
   ] as const;
   return (
     <div className={styles.benefits} style={{ gap }}>
       {items.map((item) => (
         <span
-          key={item.icon}
+          key={item.icon.name}
           className={styles.benefit}
           style={{
             width: pill,
@@ -229,7 +231,7 @@ export function LoginBenefitStrip({
             borderColor: argbToCss(withAlpha(accent, 0.18)),
           }}
         >
-          <TaveIcon name={item.icon} size={15} color={accent} />
+          <TaveIcon icon={item.icon} size={15} color={accent} />
           <span className={styles.benefitLabel}>{item.label}</span>
         </span>
       ))}

@@ -5,9 +5,11 @@ import { argbToCss, TaveColors, withAlpha } from '../../theme/color';
 import { diagonalGradient } from '../../theme/gradient';
 import { useTaveMediaQuery } from '../../theme/media_query';
 import { GlassPanel } from '../../widgets/glass_panel';
+import { closeGlyph, linkGlyph } from '../../widgets/glyphs/general_glyphs';
+import { deleteOutlineGlyph } from '../../widgets/glyphs/settings_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { TaveGhostButton } from '../../widgets/tave_buttons';
-import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import { TaveIconBadge } from '../../widgets/tave_marks';
 import {
   messageAccent,
@@ -22,7 +24,7 @@ import styles from './messages_screen.module.css';
 export interface MessageDetailProps {
   readonly message: AppMessage;
   /** Present only when the message has an action; closes the dialog with true. */
-  readonly action?: { readonly label: string; readonly icon: TaveIconName };
+  readonly action?: { readonly label: string; readonly icon: TaveGlyph };
   readonly onDelete: (close: () => void) => void;
   readonly onCopyLink?: (close: () => void) => void;
 }
@@ -41,7 +43,7 @@ export function MessageDetailDialog({ message, action, onDelete, onCopyLink }: M
     <TaveGhostButton
       key="delete"
       color={TaveColors.red}
-      icon="deleteOutline"
+      icon={deleteOutlineGlyph}
       label={l10n.t('deleteMessage')}
       onPressed={() => onDelete(() => close(false))}
     />
@@ -84,7 +86,7 @@ export function MessageDetailDialog({ message, action, onDelete, onCopyLink }: M
             aria-label={l10n.t('close')}
             onClick={() => close(false)}
           >
-            <TaveIcon name="close" size={22} />
+            <TaveIcon icon={closeGlyph} size={22} />
           </button>
         </div>
         <hr className={styles.detailDivider} />
@@ -94,7 +96,7 @@ export function MessageDetailDialog({ message, action, onDelete, onCopyLink }: M
         </div>
         {onCopyLink ? (
           <button type="button" className={styles.copyLink} onClick={() => onCopyLink(() => close(false))}>
-            <TaveIcon name="link" size={18} />
+            <TaveIcon icon={linkGlyph} size={18} />
             {l10n.t('copyLink')}
           </button>
         ) : null}

@@ -36,10 +36,10 @@ describe('message categories and icons', () => {
 
   it('takes the icon from the icon name and the accent from the category', () => {
     const liked = message({ iconName: 'like', category: 'social' });
-    expect(messageIcon(liked)).toBe('favorite');
+    expect(messageIcon(liked).name).toBe('favorite');
     expect(messageAccent(liked)).toBe(0xffff7bbe);
-    expect(messageIcon(message({ category: 'payment' }))).toBe('description');
-    expect(messageIcon(message({ iconName: 'unknown' }))).toBe('notificationsActive');
+    expect(messageIcon(message({ category: 'payment' })).name).toBe('description');
+    expect(messageIcon(message({ iconName: 'unknown' })).name).toBe('notificationsActive');
   });
 });
 

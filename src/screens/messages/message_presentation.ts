@@ -9,7 +9,31 @@ import {
 } from '../../models/messages';
 import { isTaveAppUpdateAction } from '../../services/push_action_routing';
 import type { Argb } from '../../theme/color';
-import type { TaveIconName } from '../../widgets/tave_icon';
+import { settingsGlyph } from '../../widgets/glyphs/account_glyphs';
+import {
+  arrowForwardGlyph,
+  chatBubbleGlyph,
+  descriptionGlyph,
+  downloadDoneGlyph,
+  favoriteGlyph,
+  forumGlyph,
+  historyGlyph,
+  homeGlyph,
+  leaderboardGlyph,
+  linkGlyph,
+  localMoviesGlyph,
+  movieCreationGlyph,
+  notificationsActiveGlyph,
+  paymentsGlyph,
+  personGlyph,
+  playArrowGlyph,
+  todayGlyph,
+  verifiedUserGlyph,
+  walletGlyph,
+  workspacePremiumGlyph,
+} from '../../widgets/glyphs/general_glyphs';
+import { systemUpdateGlyph } from '../../widgets/glyphs/settings_glyphs';
+import type { TaveGlyph } from '../../widgets/tave_icon';
 
 export const MESSAGE_FILTER_IDS = [
   'all',
@@ -61,21 +85,21 @@ export function messageAccent(message: Pick<AppMessage, 'category'>): Argb {
   return ACCENTS[normalizedMessageCategory(message.category)];
 }
 
-const ICONS: Readonly<Record<string, TaveIconName>> = {
-  like: 'favorite',
-  update: 'movieCreation',
-  reward: 'payments',
-  social: 'forum',
-  vip: 'workspacePremium',
-  order: 'description',
-  system: 'notificationsActive',
+const ICONS: Readonly<Record<string, TaveGlyph>> = {
+  like: favoriteGlyph,
+  update: movieCreationGlyph,
+  reward: paymentsGlyph,
+  social: forumGlyph,
+  vip: workspacePremiumGlyph,
+  order: descriptionGlyph,
+  system: notificationsActiveGlyph,
 };
 
 /** By the message's icon name, else by its category. */
-export function messageIcon(message: Pick<AppMessage, 'iconName' | 'category'>): TaveIconName {
+export function messageIcon(message: Pick<AppMessage, 'iconName' | 'category'>): TaveGlyph {
   const name = message.iconName.trim().toLowerCase();
   const key = name !== '' ? name : normalizedMessageCategory(message.category);
-  return ICONS[key] ?? 'notificationsActive';
+  return ICONS[key] ?? notificationsActiveGlyph;
 }
 
 /** An update message opens the update check, also when its action type says "url". */
@@ -83,36 +107,36 @@ export function isAppUpdateMessage(message: AppMessage): boolean {
   return isTaveAppUpdateAction(appMessageResolvedActionTarget(message), message.actionType, message.category);
 }
 
-const ACTIONS: Readonly<Record<string, readonly [TextKey, TaveIconName]>> = {
-  home: ['home', 'home'],
-  theater: ['theater', 'localMovies'],
-  drama: ['messageActionDrama', 'movieCreation'],
-  episode: ['messageActionEpisode', 'playArrow'],
-  rankings: ['rankingTitle', 'leaderboard'],
-  vip: ['messageActionVip', 'workspacePremium'],
-  earn: ['earn', 'payments'],
-  check_in: ['checkIn', 'today'],
-  wallet: ['messageActionWallet', 'wallet'],
-  library_history: ['watchHistory', 'history'],
-  library_favorites: ['favorites', 'favorite'],
-  library_downloads: ['offlineCache', 'downloadDone'],
-  mine: ['mine', 'person'],
-  settings: ['settingsTitle', 'settings'],
-  permissions: ['permissionManagementTitle', 'verifiedUser'],
-  url: ['messageActionUrl', 'link'],
-  messages: ['messageActionMessages', 'chatBubble'],
+const ACTIONS: Readonly<Record<string, readonly [TextKey, TaveGlyph]>> = {
+  home: ['home', homeGlyph],
+  theater: ['theater', localMoviesGlyph],
+  drama: ['messageActionDrama', movieCreationGlyph],
+  episode: ['messageActionEpisode', playArrowGlyph],
+  rankings: ['rankingTitle', leaderboardGlyph],
+  vip: ['messageActionVip', workspacePremiumGlyph],
+  earn: ['earn', paymentsGlyph],
+  check_in: ['checkIn', todayGlyph],
+  wallet: ['messageActionWallet', walletGlyph],
+  library_history: ['watchHistory', historyGlyph],
+  library_favorites: ['favorites', favoriteGlyph],
+  library_downloads: ['offlineCache', downloadDoneGlyph],
+  mine: ['mine', personGlyph],
+  settings: ['settingsTitle', settingsGlyph],
+  permissions: ['permissionManagementTitle', verifiedUserGlyph],
+  url: ['messageActionUrl', linkGlyph],
+  messages: ['messageActionMessages', chatBubbleGlyph],
 };
 
-function messageAction(message: AppMessage): readonly [TextKey, TaveIconName] {
-  if (isAppUpdateMessage(message)) return ['checkForUpdates', 'systemUpdate'];
-  return ACTIONS[appMessageResolvedActionType(message)] ?? ['openMessageAction', 'arrowForward'];
+function messageAction(message: AppMessage): readonly [TextKey, TaveGlyph] {
+  if (isAppUpdateMessage(message)) return ['checkForUpdates', systemUpdateGlyph];
+  return ACTIONS[appMessageResolvedActionType(message)] ?? ['openMessageAction', arrowForwardGlyph];
 }
 
 export function messageActionLabel(strings: TaveStrings, message: AppMessage): string {
   return strings.t(messageAction(message)[0]);
 }
 
-export function messageActionIcon(message: AppMessage): TaveIconName {
+export function messageActionIcon(message: AppMessage): TaveGlyph {
   return messageAction(message)[1];
 }
 

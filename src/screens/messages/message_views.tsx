@@ -4,8 +4,10 @@ import { haptic } from '../../services/haptic_feedback';
 import { useTaveloraState } from '../../state/tavelora_scope';
 import { type Argb, argbToCss, TaveColors, white, withAlpha } from '../../theme/color';
 import { GlassPanel } from '../../widgets/glass_panel';
+import { closeGlyph, notificationsActiveGlyph, refreshGlyph } from '../../widgets/glyphs/general_glyphs';
+import { doneAllGlyph } from '../../widgets/glyphs/settings_glyphs';
 import { CircleGlassButton } from '../../widgets/tave_buttons';
-import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import { TaveIconBadge } from '../../widgets/tave_marks';
 import {
   MESSAGE_FILTER_IDS,
@@ -30,7 +32,7 @@ export function MessageHeaderActions(props: {
   return (
     <div className={styles.headerActions}>
       <CircleGlassButton
-        icon="refresh"
+        icon={refreshGlyph}
         diameter={40}
         semanticLabel={l10n.t('refreshMessages')}
         onPressed={() => {
@@ -40,14 +42,14 @@ export function MessageHeaderActions(props: {
       />
       <span className={props.hasUnread ? undefined : styles.dimmed} data-testid="messages-mark-all">
         <CircleGlassButton
-          icon="doneAll"
+          icon={doneAllGlyph}
           diameter={40}
           semanticLabel={l10n.t('markAllRead')}
           onPressed={props.hasUnread ? props.onMarkAll : undefined}
         />
       </span>
       <CircleGlassButton
-        icon="close"
+        icon={closeGlyph}
         diameter={40}
         semanticLabel={l10n.t('close')}
         onPressed={props.onClose}
@@ -81,7 +83,7 @@ export function MessageSummaryPanel({ unread, total }: { readonly unread: number
     <GlassPanel radius={22} padding={{ horizontal: 16, vertical: 16 }}>
       <div className={styles.summaryRow}>
         <TaveIconBadge
-          icon="notificationsActive"
+          icon={notificationsActiveGlyph}
           size={46}
           color={TaveColors.gold}
           highlighted={unread >= 1}
@@ -134,7 +136,7 @@ export function MessageFilterBar(props: {
 export function MessageCategoryBadge(props: {
   readonly label: string;
   readonly colour: Argb;
-  readonly icon?: TaveIconName;
+  readonly icon?: TaveGlyph;
 }) {
   return (
     <span
@@ -145,7 +147,7 @@ export function MessageCategoryBadge(props: {
         border: `1px solid ${argbToCss(withAlpha(props.colour, 0.2))}`,
       }}
     >
-      {props.icon ? <TaveIcon name={props.icon} size={14} /> : null}
+      {props.icon ? <TaveIcon icon={props.icon} size={14} /> : null}
       {props.label}
     </span>
   );

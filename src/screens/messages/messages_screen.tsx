@@ -6,6 +6,7 @@ import { haptic } from '../../services/haptic_feedback';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { checkAndShowTaveAppUpdate } from '../../widgets/app_update_check';
 import { CrossFadeSwitcher } from '../../widgets/cross_fade_switcher';
+import { chatBubbleGlyph } from '../../widgets/glyphs/general_glyphs';
 import { TavePageHeader } from '../../widgets/headers';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { PushRecoveryBannerHost } from '../../widgets/push_permission/push_recovery_banner';
@@ -176,7 +177,7 @@ export function MessagesScreen() {
                 <TaveStatusPanel
                   compact
                   type="info"
-                  icon="chatBubble"
+                  icon={chatBubbleGlyph}
                   title={l10n.t(messages.length > 0 ? 'emptyFilteredMessages' : 'emptyMessages')}
                 />
               )}

@@ -3,12 +3,14 @@ import type { TaveloraState } from '../../state/tavelora_state';
 import { argbToCss, TaveColors, withAlpha } from '../../theme/color';
 import { diagonalGradient, gradientToCss } from '../../theme/gradient';
 import { useTaveReduceMotion } from '../../theme/media_query';
+import { editGlyph, loginGlyph } from '../../widgets/glyphs/account_glyphs';
+import { whatshotGlyph, workspacePremiumGlyph } from '../../widgets/glyphs/general_glyphs';
 import { ScaleDownBox } from '../../widgets/layout_helpers';
 import { profileInitial } from '../../widgets/profile_initial';
 import { TaveAssetImage } from '../../widgets/tave_asset_image';
 import { TaveChevron } from '../../widgets/tave_directional_icon';
 import { isTaveMember } from '../../widgets/tave_gates';
-import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import { avatarGradientIndex, MINE_AVATAR_GRADIENTS } from './mine_rules';
 import styles from './mine_screen.module.css';
 
@@ -44,7 +46,7 @@ export function ProfileAvatar({
 }
 
 function ProfileBadge(props: {
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly label: string;
   readonly highlighted: boolean;
   readonly compact: boolean;
@@ -58,7 +60,7 @@ function ProfileBadge(props: {
   ].join(' ');
   const content = (
     <>
-      <TaveIcon name={props.icon} size={props.compact ? 14 : 15} />
+      <TaveIcon icon={props.icon} size={props.compact ? 14 : 15} />
       <span className={styles.badgeLabel}>
         <ScaleDownBox>{props.label}</ScaleDownBox>
       </span>
@@ -105,13 +107,13 @@ export function ProfileCard({ state, compact, onOpenVip, onEdit, onLogin }: Prof
         ) : null}
         <div className={styles.badges}>
           <ProfileBadge
-            icon="whatshot"
+            icon={whatshotGlyph}
             label={l10n.format('streakDays', { days: state.signInStreak })}
             highlighted={false}
             compact={compact}
           />
           <ProfileBadge
-            icon="workspacePremium"
+            icon={workspacePremiumGlyph}
             label={l10n.t(state.isVip ? 'vipMemberBadge' : 'vipCtaButton')}
             highlighted={state.isVip}
             compact={compact}
@@ -120,7 +122,7 @@ export function ProfileCard({ state, compact, onOpenVip, onEdit, onLogin }: Prof
         </div>
         {!member ? (
           <span className={styles.loginHint} data-testid="mine-login-hint">
-            <TaveIcon name="login" size={16} />
+            <TaveIcon icon={loginGlyph} size={16} />
             <span className={styles.loginHintText}>
               {agreementText(l10n, 'كىرىپ خاتىرە ۋە ھوقۇقلارنى ماسقەدەملەڭ', '点击登录，同步观看记录与权益')}
             </span>
@@ -170,7 +172,7 @@ export function ProfileCard({ state, compact, onOpenVip, onEdit, onLogin }: Prof
           onEdit();
         }}
       >
-        <TaveIcon name="edit" size={compact ? 16 : 17} color={TaveColors.nearBlack} />
+        <TaveIcon icon={editGlyph} size={compact ? 16 : 17} color={TaveColors.nearBlack} />
       </button>
     </div>
   );

@@ -8,6 +8,17 @@ import { TaveColors } from '../../theme/color';
 import { useTaveMediaQuery } from '../../theme/media_query';
 import { centsText } from '../../widgets/cents_text';
 import { GlassPanel } from '../../widgets/glass_panel';
+import { downloadGlyph, logoutGlyph, settingsGlyph } from '../../widgets/glyphs/account_glyphs';
+import {
+  historyGlyph,
+  notificationsActiveGlyph,
+  paymentsGlyph,
+  playCircleGlyph,
+  starGlyph,
+  translateGlyph,
+  walletGlyph,
+  workspacePremiumGlyph,
+} from '../../widgets/glyphs/general_glyphs';
 import { SectionHeader, TavePageHeader } from '../../widgets/headers';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { TaveAdSlotView } from '../../widgets/tave_ad_slot_view';
@@ -69,7 +80,7 @@ export function MineScreen() {
       message: l10n.t('logoutConfirmBody'),
       confirmLabel: l10n.t('logout'),
       cancelLabel: l10n.t('cancel'),
-      icon: 'logout',
+      icon: logoutGlyph,
       type: 'warning',
       destructive: true,
     });
@@ -117,7 +128,7 @@ export function MineScreen() {
                 <MetricCard
                   label={l10n.t('favoriteDramasMetric')}
                   value={String(state.favoriteDramaIds.size)}
-                  icon="star"
+                  icon={starGlyph}
                   accent={0xffff7bbe}
                   onTap={() => {
                     haptic('selectionClick');
@@ -127,14 +138,14 @@ export function MineScreen() {
                 <MetricCard
                   label={l10n.t('watchedEpisodesMetric')}
                   value={String(state.watchedEpisodeTotal)}
-                  icon="playCircle"
+                  icon={playCircleGlyph}
                   accent={TaveColors.gold}
                   onTap={() => openLibrary(l10n.t('watchHistory'), 'history')}
                 />
                 <MetricCard
                   label={l10n.t('redPacketBalanceMetric')}
                   value={centsText(state.balanceCents)}
-                  icon="payments"
+                  icon={paymentsGlyph}
                   accent={TaveColors.teal}
                   onTap={openWallet}
                 />
@@ -144,7 +155,7 @@ export function MineScreen() {
           <SectionHeader title={l10n.t('quickActions')} subtitle={l10n.t('quickActionsSubtitle')} />
           <GlassPanel radius={24}>
             <MineTile
-              icon="history"
+              icon={historyGlyph}
               title={l10n.t('watchHistory')}
               subtitle={l10n.t(state.watchingDramas.length > 0 ? 'continueLastEpisode' : 'noWatchHistory')}
               onTap={() => {
@@ -153,7 +164,7 @@ export function MineScreen() {
               }}
             />
             <MineTile
-              icon="star"
+              icon={starGlyph}
               title={l10n.t('myFavorites')}
               subtitle={
                 favoritesInCatalogue > 0
@@ -163,7 +174,7 @@ export function MineScreen() {
               onTap={() => openLibrary(l10n.t('actionFavorite'), 'favorite')}
             />
             <MineTile
-              icon="download"
+              icon={downloadGlyph}
               title={l10n.t('offlineCache')}
               subtitle={l10n.format('offlineCacheSummary', {
                 count: state.downloadedDramaIds.size,
@@ -172,7 +183,7 @@ export function MineScreen() {
               onTap={() => void pushTaveScreen(push, 'library', { tab: 'download' })}
             />
             <MineTile
-              icon="notificationsActive"
+              icon={notificationsActiveGlyph}
               title={l10n.t('messages')}
               subtitle={l10n.format('unreadMessages', { count: unread })}
               count={unread}
@@ -181,13 +192,13 @@ export function MineScreen() {
             />
             <hr className={styles.divider} />
             <MineTile
-              icon="translate"
+              icon={translateGlyph}
               title={l10n.t('changeLanguage')}
               subtitle={`${languageLabel}: ${languageName}`}
               onTap={() => void showTaveLanguageSheet(gate, state)}
             />
             <MineTile
-              icon="workspacePremium"
+              icon={workspacePremiumGlyph}
               title={l10n.t('vipBenefits')}
               subtitle={
                 state.isVip
@@ -197,14 +208,14 @@ export function MineScreen() {
               onTap={openVip}
             />
             <MineTile
-              icon="wallet"
+              icon={walletGlyph}
               title={l10n.t('myWallet')}
               subtitle={l10n.format('walletSubtitle', { amount: centsText(state.balanceCents) })}
               onTap={openWallet}
             />
             {member ? (
               <MineTile
-                icon="logout"
+                icon={logoutGlyph}
                 title={l10n.t('logout')}
                 subtitle={
                   state.hasVerifiedAccount
@@ -220,7 +231,7 @@ export function MineScreen() {
           <SectionHeader title={l10n.t('playSettings')} />
           <GlassPanel radius={24}>
             <MineTile
-              icon="settings"
+              icon={settingsGlyph}
               title={l10n.t('moreSettings')}
               subtitle={l10n.t('moreSettingsSubtitle')}
               onTap={openSettings}

@@ -3,8 +3,9 @@ import { LegalDeployment } from '../../services/legal_deployment';
 import { useL10n } from '../../state/tavelora_scope';
 import { type Argb, argbToCss, TaveColors, withAlpha } from '../../theme/color';
 import { GlassPanel } from '../../widgets/glass_panel';
+import { infoGlyph } from '../../widgets/glyphs/general_glyphs';
 import { TaveChevron } from '../../widgets/tave_directional_icon';
-import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import { TaveShimmerBox, TaveShimmerWrap } from '../../widgets/tave_shimmer';
 import { MinePressable } from './mine_pressable';
 import { messageBadgeText } from './mine_rules';
@@ -13,7 +14,7 @@ import styles from './mine_screen.module.css';
 export function MetricCard(props: {
   readonly label: string;
   readonly value: string;
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly accent: Argb;
   readonly onTap: () => void;
 }) {
@@ -25,7 +26,7 @@ export function MetricCard(props: {
             className={styles.metricIcon}
             style={{ background: argbToCss(withAlpha(props.accent, 0.16)) }}
           >
-            <TaveIcon name={props.icon} size={20} color={props.accent} />
+            <TaveIcon icon={props.icon} size={20} color={props.accent} />
           </span>
           <span className={styles.metricValue}>{props.value}</span>
           <span className={styles.metricLabel}>{props.label}</span>
@@ -50,7 +51,7 @@ export function MineMessageCountBadge({ count }: { readonly count: number }) {
 }
 
 export function MineTile(props: {
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly title: string;
   readonly subtitle: string;
   readonly onTap: () => void;
@@ -63,7 +64,7 @@ export function MineTile(props: {
   return (
     <button type="button" className={styles.tile} onClick={props.onTap} data-testid={props.testId}>
       <span className={styles.tileIcon} style={{ background: argbToCss(withAlpha(accent, 0.1)) }}>
-        <TaveIcon name={props.icon} size={21} color={accent} />
+        <TaveIcon icon={props.icon} size={21} color={accent} />
       </span>
       <span className={styles.tileText}>
         <span className={styles.tileTitle}>{props.title}</span>
@@ -94,7 +95,7 @@ export function ComplianceCard({ onTap }: { readonly onTap: () => void }) {
       >
         <span className={styles.complianceRow}>
           <span className={styles.complianceIcon}>
-            <TaveIcon name="info" size={22} color={TaveColors.teal} />
+            <TaveIcon icon={infoGlyph} size={22} color={TaveColors.teal} />
           </span>
           <span className={styles.tileText}>
             <span className={styles.tileTitle}>{title}</span>

@@ -12,6 +12,7 @@ import {
 } from '../../services/permission_management_service';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { GlassPanel } from '../../widgets/glass_panel';
+import { arrowBackGlyph, arrowForwardGlyph, infoGlyph } from '../../widgets/glyphs/general_glyphs';
 import { SectionHeader, TavePageHeader } from '../../widgets/headers';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { CircleGlassButton } from '../../widgets/tave_buttons';
@@ -156,7 +157,7 @@ export function PermissionManagementScreen({
             subtitle={l10n.t('permissionManagementSubtitle')}
             trailing={
               <CircleGlassButton
-                icon={rtl ? 'arrowForward' : 'arrowBack'}
+                icon={rtl ? arrowForwardGlyph : arrowBackGlyph}
                 diameter={46}
                 semanticLabel={l10n.t('close')}
                 onPressed={() => {
@@ -181,7 +182,12 @@ export function PermissionManagementScreen({
             subtitle={l10n.t('permissionCoreSectionSubtitle')}
           />
           {supported.length === 0 ? (
-            <TaveStatusPanel type="warning" icon="info" compact title={l10n.t('permissionUnsupported')} />
+            <TaveStatusPanel
+              type="warning"
+              icon={infoGlyph}
+              compact
+              title={l10n.t('permissionUnsupported')}
+            />
           ) : (
             <GlassPanel radius={26}>
               {supported.map((type, index) => (

@@ -7,12 +7,29 @@ import {
   type TavePermissionType,
 } from '../../services/permission_management_service';
 import { type Argb, white, withAlpha } from '../../theme/color';
-import type { TaveIconName } from '../../widgets/tave_icon';
+import {
+  addTaskGlyph,
+  batteryGlyph,
+  blockGlyph,
+  helpOutlineGlyph,
+  installMobileGlyph,
+  photoLibraryGlyph,
+  removeCircleGlyph,
+  ruleGlyph,
+  settingsGlyph,
+} from '../../widgets/glyphs/account_glyphs';
+import {
+  checkCircleGlyph,
+  infoGlyph,
+  notificationsActiveGlyph,
+  refreshGlyph,
+} from '../../widgets/glyphs/general_glyphs';
+import type { TaveGlyph } from '../../widgets/tave_icon';
 
 export interface Presentation {
   readonly title: StringKey;
   readonly description: StringKey;
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly color: Argb;
 }
 
@@ -20,43 +37,47 @@ export const permissionPresentation: Readonly<Record<TavePermissionType, Present
   notifications: {
     title: 'permissionNotificationsTitle',
     description: 'permissionNotificationsDescription',
-    icon: 'notificationsActive',
+    icon: notificationsActiveGlyph,
     color: 0xffffd37c,
   },
   photos: {
     title: 'permissionPhotosTitle',
     description: 'permissionPhotosDescription',
-    icon: 'photoLibrary',
+    icon: photoLibraryGlyph,
     color: 0xffff7bbe,
   },
   installPackages: {
     title: 'permissionInstallTitle',
     description: 'permissionInstallDescription',
-    icon: 'installMobile',
+    icon: installMobileGlyph,
     color: 0xff8e6dff,
   },
   backgroundActivity: {
     title: 'permissionBackgroundTitle',
     description: 'permissionBackgroundDescription',
-    icon: 'battery',
+    icon: batteryGlyph,
     color: 0xff55d6c7,
   },
 };
 
 export interface StatusPresentation {
   readonly label: StringKey;
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly color: Argb;
 }
 
 export const statusPresentation: Readonly<Record<TavePermissionState, StatusPresentation>> = {
-  granted: { label: 'permissionStatusGranted', icon: 'checkCircle', color: 0xff55d6c7 },
-  denied: { label: 'permissionStatusDenied', icon: 'info', color: 0xffffd37c },
-  permanentlyDenied: { label: 'permissionStatusSettingsRequired', icon: 'settings', color: 0xffff5c45 },
-  restricted: { label: 'permissionStatusRestricted', icon: 'block', color: 0xffff5c45 },
-  limited: { label: 'permissionStatusLimited', icon: 'rule', color: 0xff8e6dff },
-  unavailable: { label: 'permissionStatusUnavailable', icon: 'removeCircle', color: withAlpha(white, 0.54) },
-  unknown: { label: 'permissionStatusUnknown', icon: 'helpOutline', color: withAlpha(white, 0.6) },
+  granted: { label: 'permissionStatusGranted', icon: checkCircleGlyph, color: 0xff55d6c7 },
+  denied: { label: 'permissionStatusDenied', icon: infoGlyph, color: 0xffffd37c },
+  permanentlyDenied: { label: 'permissionStatusSettingsRequired', icon: settingsGlyph, color: 0xffff5c45 },
+  restricted: { label: 'permissionStatusRestricted', icon: blockGlyph, color: 0xffff5c45 },
+  limited: { label: 'permissionStatusLimited', icon: ruleGlyph, color: 0xff8e6dff },
+  unavailable: {
+    label: 'permissionStatusUnavailable',
+    icon: removeCircleGlyph,
+    color: withAlpha(white, 0.54),
+  },
+  unknown: { label: 'permissionStatusUnknown', icon: helpOutlineGlyph, color: withAlpha(white, 0.6) },
 };
 
 /** What a tap does: nothing, open the system settings, read the states again, or ask the system. */
@@ -75,15 +96,15 @@ export function permissionTap(type: TavePermissionType, state: TavePermissionSta
 
 export interface PermissionAction {
   readonly label: StringKey;
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
 }
 
 /** The action shown on a row; the label of the state for a granted one. */
 export function permissionAction(type: TavePermissionType, state: TavePermissionState): PermissionAction {
-  if (state === 'granted') return { label: 'permissionStatusGranted', icon: 'checkCircle' };
-  if (state === 'unknown') return { label: 'permissionActionRefresh', icon: 'refresh' };
-  if (opensSettings(type, state)) return { label: 'permissionActionSettings', icon: 'settings' };
-  return { label: 'permissionActionAllow', icon: 'addTask' };
+  if (state === 'granted') return { label: 'permissionStatusGranted', icon: checkCircleGlyph };
+  if (state === 'unknown') return { label: 'permissionActionRefresh', icon: refreshGlyph };
+  if (opensSettings(type, state)) return { label: 'permissionActionSettings', icon: settingsGlyph };
+  return { label: 'permissionActionAllow', icon: addTaskGlyph };
 }
 
 export interface PermissionSummary {

@@ -2,6 +2,14 @@ import type { TavePermissionState, TavePermissionType } from '../../services/per
 import { useL10n } from '../../state/tavelora_scope';
 import { argbToCss, TaveColors, white, withAlpha } from '../../theme/color';
 import { GlassPanel } from '../../widgets/glass_panel';
+import { syncGlyph } from '../../widgets/glyphs/account_glyphs';
+import {
+  checkCircleGlyph,
+  errorGlyph,
+  privacyTipGlyph,
+  refreshGlyph,
+  verifiedUserGlyph,
+} from '../../widgets/glyphs/general_glyphs';
 import { TaveSpinner } from '../../widgets/layout_helpers';
 import { TaveIcon } from '../../widgets/tave_icon';
 import styles from './permission_management_screen.module.css';
@@ -33,7 +41,7 @@ export function PermissionSummaryPanel(props: {
     <GlassPanel radius={26} padding={16} color={withAlpha(accent, 0.08)}>
       <div className={styles.summaryRow}>
         <span className={styles.summaryIcon} style={{ background: argbToCss(withAlpha(accent, 0.16)) }}>
-          <TaveIcon name="verifiedUser" size={24} color={accent} />
+          <TaveIcon icon={verifiedUserGlyph} size={24} color={accent} />
         </span>
         <span className={styles.summaryText}>
           <span className={styles.summaryTitle}>{l10n.t('permissionDeviceStatus')}</span>
@@ -52,7 +60,7 @@ export function PermissionSummaryPanel(props: {
           {loading ? (
             <TaveSpinner size={18} stroke={2} color={argbToCss(accent)} />
           ) : (
-            <TaveIcon name="refresh" size={22} color={accent} />
+            <TaveIcon icon={refreshGlyph} size={22} color={accent} />
           )}
         </button>
       </div>
@@ -75,9 +83,9 @@ export function PermissionErrorBanner({ onTap }: { readonly onTap: () => void })
       onClick={onTap}
       data-testid="permission-error-banner"
     >
-      <TaveIcon name="error" size={20} color={TaveColors.red} />
+      <TaveIcon icon={errorGlyph} size={20} color={TaveColors.red} />
       <span className={styles.errorText}>{l10n.t('permissionLoadErrorHint')}</span>
-      <TaveIcon name="refresh" size={20} color={TaveColors.red} />
+      <TaveIcon icon={refreshGlyph} size={20} color={TaveColors.red} />
     </button>
   );
 }
@@ -85,14 +93,14 @@ export function PermissionErrorBanner({ onTap }: { readonly onTap: () => void })
 function StatusChip({ state, loading }: { readonly state: TavePermissionState; readonly loading: boolean }) {
   const l10n = useL10n();
   const look = loading
-    ? { label: 'permissionCheckingShort' as const, icon: 'sync' as const, color: withAlpha(white, 0.54) }
+    ? { label: 'permissionCheckingShort' as const, icon: syncGlyph, color: withAlpha(white, 0.54) }
     : statusPresentation[state];
   return (
     <span
       className={styles.chip}
       style={{ color: argbToCss(look.color), background: argbToCss(withAlpha(look.color, 0.12)) }}
     >
-      <TaveIcon name={look.icon} size={14} />
+      <TaveIcon icon={look.icon} size={14} />
       {l10n.t(look.label)}
     </span>
   );
@@ -116,14 +124,14 @@ export function PermissionRow(props: {
     loading || busy ? (
       <TaveSpinner size={20} stroke={2} color={argbToCss(TaveColors.gold)} />
     ) : state === 'granted' ? (
-      <TaveIcon name="checkCircle" size={24} color={TaveColors.teal} />
+      <TaveIcon icon={checkCircleGlyph} size={24} color={TaveColors.teal} />
     ) : (
-      <TaveIcon name={action.icon} size={24} color={actionable ? TaveColors.gold : withAlpha(white, 0.26)} />
+      <TaveIcon icon={action.icon} size={24} color={actionable ? TaveColors.gold : withAlpha(white, 0.26)} />
     );
   const body = (
     <>
       <span className={styles.rowIcon} style={{ background: argbToCss(withAlpha(look.color, 0.14)) }}>
-        <TaveIcon name={look.icon} size={22} color={look.color} />
+        <TaveIcon icon={look.icon} size={22} color={look.color} />
       </span>
       <span className={styles.rowText}>
         <span className={styles.rowTitle}>{title}</span>
@@ -161,7 +169,7 @@ export function PermissionPrivacyNote() {
   const l10n = useL10n();
   return (
     <div className={styles.privacy}>
-      <TaveIcon name="privacyTip" size={20} color={TaveColors.teal} />
+      <TaveIcon icon={privacyTipGlyph} size={20} color={TaveColors.teal} />
       <span>{l10n.t('permissionPrivacyNote')}</span>
     </div>
   );

@@ -6,6 +6,7 @@ import { TavePopupRoute } from '../../navigation/tave_routes';
 import type { AdUnlockSession } from '../../services/playback/unlocks/ad_unlock_flow';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { TaveColors } from '../../theme/color';
+import { playCircleGlyph, workspacePremiumGlyph } from '../../widgets/glyphs/general_glyphs';
 import { ScaleDownBox, TaveSpinner } from '../../widgets/layout_helpers';
 import { TaveIcon } from '../../widgets/tave_icon';
 import styles from './ad_unlock_sheet.module.css';
@@ -44,13 +45,13 @@ export function AdUnlockSheet({
     >
       <ChoiceSheetHeader
         handlers={{}}
-        icon="playCircle"
+        icon={playCircleGlyph}
         title={title}
         subtitle={l10n.format('episodeNumber', { episode })}
       />
       <p className={completion.message}>{l10n.t('episodeAdUnlockBody')}</p>
       <p className={styles.vipNote}>
-        <TaveIcon name="workspacePremium" size={18} />
+        <TaveIcon icon={workspacePremiumGlyph} size={18} />
         <span>{l10n.t('episodeVipUnlockBody')}</span>
       </p>
       <div className={styles.row}>
@@ -66,7 +67,7 @@ export function AdUnlockSheet({
               {busy ? (
                 <TaveSpinner size={18} stroke={2} color="#fff" />
               ) : (
-                <TaveIcon name="playCircle" size={20} />
+                <TaveIcon icon={playCircleGlyph} size={20} />
               )}
               {watchLabel}
             </span>
@@ -80,7 +81,7 @@ export function AdUnlockSheet({
         >
           <ScaleDownBox className={completion.fit}>
             <span className={completion.fitRow}>
-              <TaveIcon name="workspacePremium" size={20} />
+              <TaveIcon icon={workspacePremiumGlyph} size={20} />
               {l10n.t('vipUnlockShort')}
             </span>
           </ScaleDownBox>

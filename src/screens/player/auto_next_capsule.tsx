@@ -2,6 +2,7 @@
 // users who are not members, "立即播放" and a close button; stacked in narrow frames and in Uyghur.
 import type { ReactNode } from 'react';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
+import { closeGlyph, workspacePremiumGlyph } from '../../widgets/glyphs/general_glyphs';
 import { TaveIcon } from '../../widgets/tave_icon';
 import styles from './player_completion.module.css';
 
@@ -55,7 +56,7 @@ export function PlayerAutoNextEpisodeCapsule(props: PlayerAutoNextEpisodeCapsule
     );
     const vip = isVip ? null : (
       <AutoNextAction onTap={props.onOpenVip} testId="player-auto-next-vip">
-        <TaveIcon name="workspacePremium" size={14} />
+        <TaveIcon icon={workspacePremiumGlyph} size={14} />
         {l10n.t('vipFloatingButton')}
       </AutoNextAction>
     );
@@ -72,7 +73,7 @@ export function PlayerAutoNextEpisodeCapsule(props: PlayerAutoNextEpisodeCapsule
         data-testid="player-auto-next-cancel"
         aria-label={l10n.t('close')}
       >
-        <TaveIcon name="close" size={18} />
+        <TaveIcon icon={closeGlyph} size={18} />
       </button>
     );
     content = stacked ? (

@@ -1,5 +1,5 @@
 import type { HTMLAttributes } from 'react';
-import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import styles from './player_completion.module.css';
 
 /** The drag handle and the badge, title and subtitle that open the player's choice sheets. */
@@ -10,7 +10,7 @@ export function ChoiceSheetHeader({
   subtitle,
 }: {
   readonly handlers: HTMLAttributes<HTMLDivElement>;
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly title: string;
   readonly subtitle: string;
 }) {
@@ -21,7 +21,7 @@ export function ChoiceSheetHeader({
       </div>
       <div className={styles.completeHeader}>
         <span className={styles.completeBadge} aria-hidden="true">
-          <TaveIcon name={icon} size={26} color={0xff2a1606} />
+          <TaveIcon icon={icon} size={26} color={0xff2a1606} />
         </span>
         <div className={styles.completeTitles}>
           <p className={styles.congrats}>{title}</p>

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppComment, Drama } from '../../models/catalogue';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
+import { sendGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { isTaveMember, requireTaveLogin, useTaveGateContext } from '../../widgets/tave_gates';
 import { TaveToast } from '../../widgets/tave_toast';
@@ -121,7 +122,7 @@ export function PlayerCommentSheet({
         />
         <GradientButton
           label={l10n.t('publish')}
-          icon="send"
+          icon={sendGlyph}
           compact
           loading={publishing}
           onPressed={publishing ? undefined : () => void publish()}

@@ -7,6 +7,7 @@ import type { OfflineDownloadTask } from '../../state/offline_download_task';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { downloadStatusLabel } from '../../widgets/download_status_label';
+import { deleteGlyph, downloadDoneGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { isTaveMember, requireTaveLogin, requireTaveVip, useTaveGateContext } from '../../widgets/tave_gates';
 import { TaveIcon } from '../../widgets/tave_icon';
@@ -166,7 +167,7 @@ export function DownloadSheet({
       </div>
       {queue ? (
         <div className={styles.queueCard} data-testid="download-queue-card">
-          <TaveIcon name="downloadDone" size={20} />
+          <TaveIcon icon={downloadDoneGlyph} size={20} />
           <div className={styles.queueText}>
             <p className={styles.queueTitle}>{l10n.t('backgroundDownloadRunning')}</p>
             <p className={styles.queueSub}>
@@ -232,7 +233,7 @@ export function DownloadSheet({
               disabled={busy}
               onClick={() => void removeCurrent()}
             >
-              <TaveIcon name="delete" size={16} />
+              <TaveIcon icon={deleteGlyph} size={16} />
               {l10n.t('removeCurrentOffline')}
             </button>
           ) : null}
@@ -248,7 +249,7 @@ export function DownloadSheet({
                 ? l10n.format('startBackgroundDownload', { count: view.selected.length })
                 : l10n.t('batchDownload')
             }
-            icon="downloadDone"
+            icon={downloadDoneGlyph}
             loading={busy}
             onPressed={view.selected.length > 0 && !busy ? () => void startBatch(view.selected) : undefined}
           />

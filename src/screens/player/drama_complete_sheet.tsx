@@ -2,6 +2,11 @@
 // "下次再说". The sheet only reports the choice; the player decides what follows.
 import { type TaveContext, useCloseRoute } from '../../navigation/navigator_context';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
+import {
+  emojiEventsGlyph,
+  playCircleGlyph,
+  workspacePremiumGlyph,
+} from '../../widgets/glyphs/general_glyphs';
 import { ScaleDownBox } from '../../widgets/layout_helpers';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { useSheetDrag } from '../../widgets/tave_sheet';
@@ -26,7 +31,7 @@ export function DramaCompleteSheet({ title }: { readonly title: string }) {
     >
       <ChoiceSheetHeader
         handlers={handlers}
-        icon="emojiEvents"
+        icon={emojiEventsGlyph}
         title={l10n.t('dramaCompleteCongrats')}
         subtitle={title}
       />
@@ -34,7 +39,7 @@ export function DramaCompleteSheet({ title }: { readonly title: string }) {
       <button type="button" className={styles.primary} onClick={() => close('watchAd')}>
         <ScaleDownBox className={styles.fit}>
           <span className={styles.fitRow}>
-            <TaveIcon name="playCircle" size={20} />
+            <TaveIcon icon={playCircleGlyph} size={20} />
             {l10n.t('watchAdEarnCoins')}
           </span>
         </ScaleDownBox>
@@ -42,7 +47,7 @@ export function DramaCompleteSheet({ title }: { readonly title: string }) {
       <button type="button" className={styles.vip} onClick={() => close('openVip')}>
         <ScaleDownBox className={styles.fit}>
           <span className={styles.fitRow}>
-            <TaveIcon name="workspacePremium" size={20} />
+            <TaveIcon icon={workspacePremiumGlyph} size={20} />
             {l10n.t('vipEnjoyMore')}
           </span>
         </ScaleDownBox>

@@ -4,6 +4,7 @@
 import type { EpisodePaymentPhase } from '../../services/playback/player_screen_state';
 import type { EpisodePurchaseFlow } from '../../services/playback/unlocks/episode_purchase_flow';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
+import { chatBubbleGlyph } from '../../widgets/glyphs/general_glyphs';
 import { TaveSpinner } from '../../widgets/layout_helpers';
 import { TaveIcon } from '../../widgets/tave_icon';
 import styles from './episode_payment_overlay.module.css';
@@ -28,7 +29,7 @@ export function EpisodePaymentOverlay({ flow }: { readonly flow: EpisodePurchase
     <div className={styles.barrier} data-testid="episode-payment-overlay" data-phase={phase}>
       <div className={styles.panel} role="alertdialog" aria-modal="true" aria-label={l10n.t(title)}>
         <span className={styles.icon} aria-hidden="true">
-          <TaveIcon name="chatBubble" size={26} color={0xffffffff} />
+          <TaveIcon icon={chatBubbleGlyph} size={26} color={0xffffffff} />
         </span>
         <p className={styles.title}>{l10n.t(title)}</p>
         <p className={styles.hint}>{l10n.t(hint)}</p>

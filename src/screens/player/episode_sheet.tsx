@@ -5,8 +5,9 @@ import { type Drama, dramaEpisodeCount } from '../../models/catalogue';
 import { useCloseRoute } from '../../navigation/navigator_context';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { argbToCss, black, TaveColors, white, withAlpha } from '../../theme/color';
+import { gridViewGlyph, offlinePinGlyph, playArrowGlyph } from '../../widgets/glyphs/general_glyphs';
 import type { TaveGateContext } from '../../widgets/tave_gates';
-import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import {
   episodeBadge,
   episodeGridColumns,
@@ -73,9 +74,9 @@ function EpisodeSheet({
         onClose={() => close()}
       />
       <div className={styles.pills}>
-        <StatusPill icon="playArrow" label={currentText} active />
-        <StatusPill icon="gridView" label={countText} />
-        {cached > 0 ? <StatusPill icon="offlinePin" label={`${cached} ${l10n.t('cached')}`} /> : null}
+        <StatusPill icon={playArrowGlyph} label={currentText} active />
+        <StatusPill icon={gridViewGlyph} label={countText} />
+        {cached > 0 ? <StatusPill icon={offlinePinGlyph} label={`${cached} ${l10n.t('cached')}`} /> : null}
       </div>
       {drama.episodesComplete ? null : <div className={styles.progress} role="progressbar" />}
       <EpisodeGrid dramaId={drama.id}>
@@ -173,13 +174,13 @@ function StatusPill({
   label,
   active = false,
 }: {
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly label: string;
   readonly active?: boolean;
 }) {
   return (
     <span className={active ? `${styles.pill} ${styles.pillActive}` : styles.pill}>
-      <TaveIcon name={icon} size={14} color={active ? black : TaveColors.gold} />
+      <TaveIcon icon={icon} size={14} color={active ? black : TaveColors.gold} />
       {label}
     </span>
   );
@@ -217,8 +218,8 @@ export function EpisodeGridTile(props: EpisodeGridTileProps) {
       aria-current={props.isCurrent || undefined}
     >
       <span className={styles.tileMark}>
-        {look === 'current' ? <TaveIcon name="playArrow" size={14} color={black} /> : null}
-        {look === 'downloaded' ? <TaveIcon name="offlinePin" size={14} color={TaveColors.teal} /> : null}
+        {look === 'current' ? <TaveIcon icon={playArrowGlyph} size={14} color={black} /> : null}
+        {look === 'downloaded' ? <TaveIcon icon={offlinePinGlyph} size={14} color={TaveColors.teal} /> : null}
         {look === 'watched' ? <span className={styles.dot} /> : null}
       </span>
       <span className={styles.tileNumber} style={{ color: argbToCss(numberColor) }}>

@@ -6,6 +6,8 @@ import { TavePopupRoute } from '../../navigation/tave_routes';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { black, TaveColors, withAlpha } from '../../theme/color';
 import { GlassPanel } from '../../widgets/glass_panel';
+import { movieCreationGlyph, playArrowGlyph } from '../../widgets/glyphs/general_glyphs';
+import { exitToAppGlyph, fireGlyph, sparkleGlyph } from '../../widgets/glyphs/player_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { taveLanguageFrameProps } from '../../widgets/responsive_text';
 import { TaveAssetImage } from '../../widgets/tave_asset_image';
@@ -58,7 +60,7 @@ function ExitRecommendationDialog({
         <div className={styles.column}>
           <div className={styles.header}>
             <span className={styles.badge}>
-              <TaveIcon name="movieCreation" size={24} color={black} />
+              <TaveIcon icon={movieCreationGlyph} size={24} color={black} />
             </span>
             <div className={styles.headerText}>
               <p className={styles.title}>{l10n.t('exitRecommendTitle')}</p>
@@ -88,31 +90,31 @@ function ExitRecommendationDialog({
                       {l10n.dramaGenre(d)} · {l10n.format('episodeCount', { count: dramaEpisodeCount(d) })}
                     </span>
                     <span className={styles.tileLine}>
-                      <TaveIcon name="fire" size={14} color={TaveColors.gold} />{' '}
+                      <TaveIcon icon={fireGlyph} size={14} color={TaveColors.gold} />{' '}
                       {l10n.format('rankMetricWatch', { value: l10n.compactCount(d.watchers) })}
                     </span>
                   </span>
                   <span className={styles.play}>
-                    <TaveIcon name="playArrow" size={20} color={black} />
+                    <TaveIcon icon={playArrowGlyph} size={20} color={black} />
                   </span>
                 </button>
               ))}
             </div>
           ) : (
             <div className={styles.empty}>
-              <TaveIcon name="sparkle" size={20} color={TaveColors.gold} />
+              <TaveIcon icon={sparkleGlyph} size={20} color={TaveColors.gold} />
               <span>{l10n.t('exitRecommendEmpty')}</span>
             </div>
           )}
           <div className={styles.actions}>
             <TaveGhostButton
               color={0xffffffff}
-              icon="exitToApp"
+              icon={exitToAppGlyph}
               label={l10n.t('exitPlayer')}
               onPressed={() => close({ action: 'exit' })}
             />
             <GradientButton
-              icon="playArrow"
+              icon={playArrowGlyph}
               label={l10n.t('exitContinueWatching')}
               onPressed={() => close({ action: 'continueWatching' })}
             />

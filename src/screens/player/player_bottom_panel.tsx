@@ -6,10 +6,13 @@ import { type Drama, type DramaEpisode, dramaEpisodeCount } from '../../models/c
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { black, TaveColors, withAlpha } from '../../theme/color';
 import { GlassPanel } from '../../widgets/glass_panel';
+import { downloadGlyph } from '../../widgets/glyphs/account_glyphs';
+import { chatBubbleGlyph, downloadDoneGlyph, gridViewGlyph } from '../../widgets/glyphs/general_glyphs';
+import { hdGlyph, skipNextGlyph, speedGlyph, subtitlesGlyph } from '../../widgets/glyphs/player_glyphs';
 import { ScaleDownBox } from '../../widgets/layout_helpers';
 import { CircleGlassButton } from '../../widgets/tave_buttons';
 import { requireTaveLogin, requireTaveVip, useTaveGateContext } from '../../widgets/tave_gates';
-import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import { nextEpisodeNumber } from './episode_numbers';
 import { showEpisodeSheet } from './episode_sheet';
 import type { ValueSource } from './player_hud';
@@ -120,7 +123,7 @@ export function PlayerBottomPanel(props: PlayerBottomPanelProps) {
         >
           <PlayerChip
             testId="player-speed-chip"
-            icon="speed"
+            icon={speedGlyph}
             compact={ug}
             label={speedLabel(state.playbackSpeed)}
             onTap={tapThen(() =>
@@ -132,7 +135,7 @@ export function PlayerBottomPanel(props: PlayerBottomPanelProps) {
           />
           <PlayerChip
             testId="player-quality-chip"
-            icon="hd"
+            icon={hdGlyph}
             compact={ug}
             label={qualityChipLabel}
             onTap={tapThen(() =>
@@ -144,7 +147,7 @@ export function PlayerBottomPanel(props: PlayerBottomPanelProps) {
           />
           <PlayerChip
             testId="player-subtitle-chip"
-            icon="subtitles"
+            icon={subtitlesGlyph}
             compact={ug}
             label={subtitleChipLabel}
             onTap={tapThen(() => state.updatePlayback({ danmaku: !captionsOn, subtitle: !captionsOn }))}
@@ -160,7 +163,7 @@ export function PlayerBottomPanel(props: PlayerBottomPanelProps) {
           />
           <span data-testid="player-episode-sheet-button">
             <CircleGlassButton
-              icon="gridView"
+              icon={gridViewGlyph}
               diameter={44}
               semanticLabel={playerLiteral(l10n, 'episodeList')}
               onPressed={tapThen(() =>
@@ -169,13 +172,13 @@ export function PlayerBottomPanel(props: PlayerBottomPanelProps) {
             />
           </span>
           <CircleGlassButton
-            icon="chatBubble"
+            icon={chatBubbleGlyph}
             diameter={44}
             semanticLabel={l10n.t('actionComment')}
             onPressed={tapThen(openComments)}
           />
           <CircleGlassButton
-            icon={downloaded ? 'downloadDone' : 'download'}
+            icon={downloaded ? downloadDoneGlyph : downloadGlyph}
             diameter={44}
             active={downloaded}
             semanticLabel={l10n.t('actionDownload')}
@@ -195,7 +198,7 @@ function PlayerChip({
   testId,
 }: {
   readonly label: string;
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly onTap: () => void;
   readonly compact: boolean;
   readonly testId: string;
@@ -208,7 +211,7 @@ function PlayerChip({
       aria-label={label}
       data-testid={testId}
     >
-      <TaveIcon name={icon} size={20} color={TaveColors.gold} />
+      <TaveIcon icon={icon} size={20} color={TaveColors.gold} />
       <span className={styles.chipLabel}>{label}</span>
     </button>
   );
@@ -232,7 +235,11 @@ function NextEpisodeButton({
       aria-label={label}
       data-testid="player-next-episode"
     >
-      <TaveIcon name="skipNext" size={22} color={enabled ? TaveColors.gold : withAlpha(0xffffffff, 0.42)} />
+      <TaveIcon
+        icon={skipNextGlyph}
+        size={22}
+        color={enabled ? TaveColors.gold : withAlpha(0xffffffff, 0.42)}
+      />
       <span className={styles.nextLabel}>
         <ScaleDownBox align="start">{label}</ScaleDownBox>
       </span>

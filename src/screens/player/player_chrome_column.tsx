@@ -6,6 +6,8 @@ import * as chrome from '../../services/playback/player_chrome';
 import { switchToEpisode } from '../../services/playback/player_switching';
 import { useL10n } from '../../state/tavelora_scope';
 import { TaveColors } from '../../theme/color';
+import { playArrowGlyph } from '../../widgets/glyphs/general_glyphs';
+import { pauseGlyph } from '../../widgets/glyphs/player_glyphs';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { episodeByNumber } from './episode_numbers';
 import { usePlayerVipCenterOpener } from './player_ads_wiring';
@@ -118,7 +120,7 @@ function CentrePlayButton() {
         data-testid="player-play-toggle"
         data-paused={paused}
       >
-        <TaveIcon name={paused ? 'playArrow' : 'pause'} size={size * 0.46} color={TaveColors.gold} />
+        <TaveIcon icon={paused ? playArrowGlyph : pauseGlyph} size={size * 0.46} color={TaveColors.gold} />
       </button>
     </div>
   );

@@ -4,6 +4,7 @@ import { useTaveNavigator } from '../../navigation/navigator_context';
 import { haptic } from '../../services/haptic_feedback';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { TaveColors } from '../../theme/color';
+import { cardGiftcardGlyph } from '../../widgets/glyphs/general_glyphs';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { TaveCoin } from '../../widgets/tave_coin';
 import { TaveIcon } from '../../widgets/tave_icon';
@@ -42,7 +43,7 @@ export function PlayerCoinRing() {
       >
         <span className={styles.coinDisc}>
           {ready ? (
-            <TaveIcon name="cardGiftcard" size={17} color={TaveColors.gold} />
+            <TaveIcon icon={cardGiftcardGlyph} size={17} color={TaveColors.gold} />
           ) : (
             <TaveCoin size={17} />
           )}

@@ -3,6 +3,8 @@
 import { useL10n } from '../../state/tavelora_scope';
 import { black, TaveColors, white, withAlpha } from '../../theme/color';
 import { GlassPanel } from '../../widgets/glass_panel';
+import { chevronLeftGlyph, chevronRightGlyph } from '../../widgets/glyphs/general_glyphs';
+import { arrowDownwardGlyph, arrowUpwardGlyph, swapVertGlyph } from '../../widgets/glyphs/player_glyphs';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { EDGE_BACK_EXIT_DISTANCE } from './gesture_rules';
 import styles from './player_overlays.module.css';
@@ -38,7 +40,7 @@ export function SwipeEpisodeCue({ dragOffset, previousEpisode, nextEpisode }: Sw
       data-testid="player-swipe-cue"
     >
       <span className={styles.pill}>
-        <TaveIcon name={up ? 'arrowUpward' : 'arrowDownward'} size={18} color={TaveColors.gold} />
+        <TaveIcon icon={up ? arrowUpwardGlyph : arrowDownwardGlyph} size={18} color={TaveColors.gold} />
         {swipeCueText(l10n, up, target)}
       </span>
     </div>
@@ -73,7 +75,7 @@ export function EdgeBackCue({ distance, fromLeft, active }: EdgeBackCueProps) {
         data-armed={armed || undefined}
       >
         <TaveIcon
-          name={fromLeft ? 'chevronRight' : 'chevronLeft'}
+          icon={fromLeft ? chevronRightGlyph : chevronLeftGlyph}
           size={28}
           color={armed ? TaveColors.gold : white}
         />
@@ -87,7 +89,7 @@ export function EpisodeSwitchHint({ message }: { readonly message: string | null
     <div className={styles.switchHint} style={{ opacity: message ? 1 : 0 }} role="status">
       <GlassPanel radius={999} color={withAlpha(black, 0.5)} borderColor={withAlpha(TaveColors.gold, 0.2)}>
         <span className={styles.pill} style={{ background: 'transparent' }}>
-          <TaveIcon name="swapVert" size={18} color={TaveColors.gold} />
+          <TaveIcon icon={swapVertGlyph} size={18} color={TaveColors.gold} />
           {message ?? ''}
         </span>
       </GlassPanel>

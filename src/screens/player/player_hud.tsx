@@ -4,7 +4,15 @@ import { useLayoutEffect, useRef } from 'react';
 import type { TaveStrings } from '../../localization/tave_strings';
 import { useL10n } from '../../state/tavelora_scope';
 import { TaveColors } from '../../theme/color';
-import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { movieCreationGlyph } from '../../widgets/glyphs/general_glyphs';
+import {
+  brightnessGlyph,
+  fastForwardGlyph,
+  fastRewindGlyph,
+  volumeOffGlyph,
+  volumeUpGlyph,
+} from '../../widgets/glyphs/player_glyphs';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import type { PlayerHudKind } from './player_gestures';
 import { playerLiteral } from './player_literals';
 import styles from './player_overlays.module.css';
@@ -18,7 +26,7 @@ export interface ValueSource<T> {
 
 interface HudLook {
   readonly label: string;
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly valueText: string;
   readonly bar: boolean;
 }
@@ -27,18 +35,28 @@ export function hudLook(l10n: TaveStrings, kind: PlayerHudKind | null, value: nu
   const percent = `${Math.round(value * 100)}%`;
   switch (kind) {
     case 'brightness':
-      return { label: playerLiteral(l10n, 'brightness'), icon: 'brightness', valueText: percent, bar: true };
+      return {
+        label: playerLiteral(l10n, 'brightness'),
+        icon: brightnessGlyph,
+        valueText: percent,
+        bar: true,
+      };
     case 'volume':
       return {
         label: playerLiteral(l10n, 'volume'),
-        icon: value <= 0.001 ? 'volumeOff' : 'volumeUp',
+        icon: value <= 0.001 ? volumeOffGlyph : volumeUpGlyph,
         valueText: percent,
         bar: true,
       };
     case 'speedBoost':
-      return { label: playerLiteral(l10n, 'speedBoost'), icon: 'fastForward', valueText: '2x', bar: false };
+      return {
+        label: playerLiteral(l10n, 'speedBoost'),
+        icon: fastForwardGlyph,
+        valueText: '2x',
+        bar: false,
+      };
     default:
-      return { label: '', icon: 'volumeUp', valueText: percent, bar: true };
+      return { label: '', icon: volumeUpGlyph, valueText: percent, bar: true };
   }
 }
 
@@ -61,7 +79,7 @@ export function PlayerAdjustHud({
       data-kind={kind ?? undefined}
     >
       <div className={styles.hudRow}>
-        <TaveIcon name={look.icon} size={22} color={TaveColors.gold} />
+        <TaveIcon icon={look.icon} size={22} color={TaveColors.gold} />
         <span className={styles.hudLabel}>{look.label}</span>
         <span className={styles.gold}>{look.valueText}</span>
       </div>
@@ -88,10 +106,10 @@ export function SeekPreviewBubble({ visible, deltaMs, targetMs, durationMs }: Se
     <div className={styles.center} aria-hidden={!visible}>
       <div className={styles.bubble} style={{ opacity: visible ? 1 : 0 }} data-testid="player-seek-bubble">
         <span className={styles.frame}>
-          <TaveIcon name="movieCreation" size={26} color={TaveColors.gold} />
+          <TaveIcon icon={movieCreationGlyph} size={26} color={TaveColors.gold} />
         </span>
         <span className={`${styles.hudRow} ${styles.gold}`}>
-          <TaveIcon name={back ? 'fastRewind' : 'fastForward'} size={20} color={TaveColors.gold} />
+          <TaveIcon icon={back ? fastRewindGlyph : fastForwardGlyph} size={20} color={TaveColors.gold} />
           <span dir="ltr">{seekDeltaText(deltaMs, playerLiteral(l10n, 'seconds'))}</span>
         </span>
         <span className={styles.bubbleClock} dir="ltr">

@@ -4,6 +4,7 @@ import type { PlaybackQuality } from '../../models/catalogue';
 import { useCloseRoute } from '../../navigation/navigator_context';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { TaveColors } from '../../theme/color';
+import { checkCircleGlyph, checkGlyph, radioUncheckedGlyph } from '../../widgets/glyphs/general_glyphs';
 import { requireTaveVip, type TaveGateContext } from '../../widgets/tave_gates';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { TaveToast } from '../../widgets/tave_toast';
@@ -47,7 +48,7 @@ function OptionSheet<T>({ title, options, current, label, onSelected, testId }: 
                 close();
               }}
             >
-              {selected ? <TaveIcon name="check" size={16} /> : null}
+              {selected ? <TaveIcon icon={checkGlyph} size={16} /> : null}
               {label(option)}
             </button>
           );
@@ -119,7 +120,7 @@ function QualitySheet({
               onClick={() => choose(quality)}
             >
               <TaveIcon
-                name={selected ? 'checkCircle' : 'radioUnchecked'}
+                icon={selected ? checkCircleGlyph : radioUncheckedGlyph}
                 size={22}
                 color={selected ? TaveColors.gold : undefined}
               />

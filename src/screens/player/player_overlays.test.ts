@@ -14,7 +14,7 @@ describe('the adjust HUD', () => {
     ['brightness', 0.15, 'brightness', '15%'],
     ['speedBoost', 2, 'fastForward', '2x'],
   ] as const)('%s at %d shows %s and %s', (kind, value, icon, text) => {
-    expect(hudLook(zh, kind, value)).toMatchObject({ icon, valueText: text });
+    expect(hudLook(zh, kind, value)).toMatchObject({ icon: { name: icon }, valueText: text });
   });
 
   it('reads its labels in Uyghur', () => {

@@ -6,6 +6,7 @@ import { TavePopupRoute } from '../../navigation/tave_routes';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { TaveColors, white } from '../../theme/color';
 import { TaveTextScalePolicy } from '../../theme/text_scale';
+import { closeGlyph } from '../../widgets/glyphs/general_glyphs';
 import { TaveTextScaleGuard, taveLanguageFrameProps } from '../../widgets/responsive_text';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { useSheetDrag } from '../../widgets/tave_sheet';
@@ -81,7 +82,7 @@ export function SheetHeader({
         {subtitle ? <p className={styles.subtitle}>{subtitle}</p> : null}
       </div>
       <button type="button" className={styles.close} aria-label={closeLabel} onClick={onClose}>
-        <TaveIcon name="close" size={20} color={white} />
+        <TaveIcon icon={closeGlyph} size={20} color={white} />
       </button>
     </div>
   );

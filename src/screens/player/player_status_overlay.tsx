@@ -3,6 +3,13 @@
 import { useL10n } from '../../state/tavelora_scope';
 import { argbToCss, black, TaveColors, withAlpha } from '../../theme/color';
 import { GlassPanel } from '../../widgets/glass_panel';
+import {
+  closeGlyph,
+  errorGlyph,
+  movieCreationGlyph,
+  refreshGlyph,
+} from '../../widgets/glyphs/general_glyphs';
+import { hdGlyph } from '../../widgets/glyphs/player_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { TaveSpinner } from '../../widgets/layout_helpers';
 import { TaveGhostButton } from '../../widgets/tave_buttons';
@@ -72,7 +79,7 @@ export function PlayerStatusOverlay(props: PlayerStatusOverlayProps) {
               <TaveGhostButton
                 compact
                 color={TaveColors.gold}
-                icon="close"
+                icon={closeGlyph}
                 label={playerLiteral(l10n, 'cancelLoading')}
                 onPressed={props.onCancelLoading}
               />
@@ -102,18 +109,22 @@ export function PlayerStatusErrorPanel({
   return (
     <GlassPanel radius={24} color={withAlpha(black, 0.5)} borderColor={withAlpha(TaveColors.gold, 0.2)}>
       <div className={styles.errorPanel} role="alert">
-        <TaveIcon name={offerLowerQuality ? 'error' : 'movieCreation'} size={36} color={TaveColors.gold} />
+        <TaveIcon
+          icon={offerLowerQuality ? errorGlyph : movieCreationGlyph}
+          size={36}
+          color={TaveColors.gold}
+        />
         <p className={styles.errorMessage}>{message}</p>
         {offerLowerQuality ? (
           <div className={styles.buttonRow}>
             <TaveGhostButton
               compact
               color={TaveColors.gold}
-              icon="hd"
+              icon={hdGlyph}
               label={playerLiteral(l10n, 'retryLowerQuality')}
               onPressed={onRetryLowerQuality}
             />
-            <GradientButton compact icon="refresh" label={l10n.t('retry')} onPressed={onRetry} />
+            <GradientButton compact icon={refreshGlyph} label={l10n.t('retry')} onPressed={onRetry} />
           </div>
         ) : null}
       </div>

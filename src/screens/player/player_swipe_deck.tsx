@@ -8,6 +8,7 @@ import type { PlayerScreenState } from '../../services/playback/player_screen_st
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { argbToCss, black, TaveColors, withAlpha } from '../../theme/color';
 import { GlassPanel } from '../../widgets/glass_panel';
+import { arrowDownwardGlyph, arrowUpwardGlyph } from '../../widgets/glyphs/player_glyphs';
 import { TaveSpinner } from '../../widgets/layout_helpers';
 import { TaveAssetImage } from '../../widgets/tave_asset_image';
 import { TaveIcon } from '../../widgets/tave_icon';
@@ -161,7 +162,7 @@ function EpisodePreview({
         <GlassPanel radius={20} color={withAlpha(black, 0.36)} borderColor={withAlpha(TaveColors.gold, 0.16)}>
           <div className={styles.previewRow}>
             <span className={styles.previewBadge}>
-              <TaveIcon name={isNext ? 'arrowUpward' : 'arrowDownward'} size={20} color={black} />
+              <TaveIcon icon={isNext ? arrowUpwardGlyph : arrowDownwardGlyph} size={20} color={black} />
             </span>
             <span className={styles.previewLines}>
               <span className={styles.previewEpisode}>

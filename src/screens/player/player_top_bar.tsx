@@ -5,6 +5,13 @@ import { haptic } from '../../services/haptic_feedback';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { black, white, withAlpha } from '../../theme/color';
 import { GlassPanel } from '../../widgets/glass_panel';
+import {
+  expandMoreGlyph,
+  shareGlyph,
+  starBorderGlyph,
+  starGlyph,
+  verifiedGlyph,
+} from '../../widgets/glyphs/general_glyphs';
 import { showTaveShareSheet } from '../../widgets/share_sheet';
 import { CircleGlassButton } from '../../widgets/tave_buttons';
 import { requireTaveLogin, useTaveGateContext } from '../../widgets/tave_gates';
@@ -55,7 +62,7 @@ export function PlayerTopBar({ drama, onClose, openLoginCenter }: PlayerTopBarPr
       >
         <GlassPanel radius={999} color={withAlpha(black, 0.18)} borderColor={withAlpha(white, 0.16)} blur={0}>
           <span className={styles.closeDisc}>
-            <TaveIcon name="expandMore" size={22} color={white} />
+            <TaveIcon icon={expandMoreGlyph} size={22} color={white} />
           </span>
         </GlassPanel>
       </button>
@@ -68,14 +75,14 @@ export function PlayerTopBar({ drama, onClose, openLoginCenter }: PlayerTopBarPr
         </p>
       </div>
       <CircleGlassButton
-        icon={favorite ? 'star' : 'starBorder'}
+        icon={favorite ? starGlyph : starBorderGlyph}
         diameter={40}
         active={favorite}
         semanticLabel={favorite ? playerLiteral(l10n, 'favorited') : l10n.t('actionFavorite')}
         onPressed={() => void toggleFavorite()}
       />
       <CircleGlassButton
-        icon="share"
+        icon={shareGlyph}
         diameter={40}
         semanticLabel={l10n.t('actionShare')}
         onPressed={() => void share()}
@@ -108,7 +115,7 @@ export function DramaLicenseOverlay({
   return (
     <div className={styles.license} style={{ opacity: visible ? 1 : 0 }} aria-hidden={!visible}>
       <div className={styles.licensePlate} data-testid="player-license-overlay">
-        <TaveIcon name="verified" size={14} />
+        <TaveIcon icon={verifiedGlyph} size={14} />
         <span className={styles.licenseText} dir="ltr" data-testid="player-license-number">
           {text}
         </span>

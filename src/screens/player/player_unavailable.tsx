@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { useL10n } from '../../state/tavelora_scope';
 import { black, TaveColors, withAlpha } from '../../theme/color';
 import { GlassPanel } from '../../widgets/glass_panel';
+import { arrowBackGlyph, refreshGlyph } from '../../widgets/glyphs/general_glyphs';
+import { playDisabledGlyph } from '../../widgets/glyphs/player_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { TaveGhostButton } from '../../widgets/tave_buttons';
 import { TaveIcon } from '../../widgets/tave_icon';
@@ -36,21 +38,21 @@ export function PlayerUnavailable({ message, onRetry, onBack }: PlayerUnavailabl
             borderColor={withAlpha(TaveColors.gold, 0.18)}
           >
             <div className={styles.unavailablePanel}>
-              <TaveIcon name="playDisabled" size={40} color={TaveColors.gold} />
+              <TaveIcon icon={playDisabledGlyph} size={40} color={TaveColors.gold} />
               <p className={styles.errorMessage}>{message}</p>
               <div className={styles.buttonRow}>
                 {onBack ? (
                   <TaveGhostButton
                     compact
                     color={TaveColors.gold}
-                    icon="arrowBack"
+                    icon={arrowBackGlyph}
                     label={playerLiteral(l10n, 'back')}
                     onPressed={onBack}
                   />
                 ) : null}
                 <GradientButton
                   compact
-                  icon="refresh"
+                  icon={refreshGlyph}
                   label={l10n.t('retry')}
                   loading={retrying}
                   onPressed={retry}

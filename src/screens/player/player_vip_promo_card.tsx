@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { vipAdFreePromo } from '../../services/vip_promo_port';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { TaveColors } from '../../theme/color';
+import { workspacePremiumGlyph } from '../../widgets/glyphs/general_glyphs';
 import { TaveAssetImage } from '../../widgets/tave_asset_image';
 import { useTaveGateContext } from '../../widgets/tave_gates';
 import { TaveIcon } from '../../widgets/tave_icon';
@@ -63,7 +64,7 @@ export function PlayerVipPromoCard({
       </span>
       <span className={styles.vipRow}>
         <span className={styles.vipBadge} aria-hidden="true">
-          <TaveIcon name="workspacePremium" size={22} color={TaveColors.gold} />
+          <TaveIcon icon={workspacePremiumGlyph} size={22} color={TaveColors.gold} />
         </span>
         <span className={styles.vipTexts}>
           <span className={styles.chip}>{l10n.t('playerVipPromoChip')}</span>
@@ -75,7 +76,7 @@ export function PlayerVipPromoCard({
           </span>
         </span>
         <span className={styles.vipCta} data-key="player-vip-promo-cta">
-          <TaveIcon name="workspacePremium" size={13} color={0xff1a0f06} />
+          <TaveIcon icon={workspacePremiumGlyph} size={13} color={0xff1a0f06} />
           <span className={styles.vipCtaLabel}>{l10n.t('vipFloatingButtonCompact')}</span>
         </span>
       </span>

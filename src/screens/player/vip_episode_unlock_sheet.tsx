@@ -8,6 +8,12 @@ import type {
 } from '../../services/playback/unlocks/player_unlock_flow';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { centsText } from '../../widgets/cents_text';
+import {
+  lockGlyph,
+  paymentsGlyph,
+  playCircleGlyph,
+  workspacePremiumGlyph,
+} from '../../widgets/glyphs/general_glyphs';
 import { ScaleDownBox } from '../../widgets/layout_helpers';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { useSheetDrag } from '../../widgets/tave_sheet';
@@ -32,7 +38,7 @@ export function VipEpisodeUnlockSheet({ request }: { readonly request: VipEpisod
     >
       <ChoiceSheetHeader
         handlers={handlers}
-        icon="workspacePremium"
+        icon={workspacePremiumGlyph}
         title={title}
         subtitle={l10n.format('episodeNumber', { episode: request.episode })}
       />
@@ -50,7 +56,7 @@ export function VipEpisodeUnlockSheet({ request }: { readonly request: VipEpisod
         >
           <ScaleDownBox className={styles.fit}>
             <span className={styles.fitRow}>
-              <TaveIcon name={left < 1 ? 'lock' : 'playCircle'} size={20} />
+              <TaveIcon icon={left < 1 ? lockGlyph : playCircleGlyph} size={20} />
               {left < 1 ? l10n.t('vipEpisodeAdUsedUp') : l10n.format('vipEpisodeWatchAd', { count: left })}
             </span>
           </ScaleDownBox>
@@ -59,7 +65,7 @@ export function VipEpisodeUnlockSheet({ request }: { readonly request: VipEpisod
       <button type="button" className={styles.vip} onClick={() => close('openVip')}>
         <ScaleDownBox className={styles.fit}>
           <span className={styles.fitRow}>
-            <TaveIcon name="workspacePremium" size={20} />
+            <TaveIcon icon={workspacePremiumGlyph} size={20} />
             {l10n.t('vipEpisodeOpenVip')}
           </span>
         </ScaleDownBox>
@@ -93,7 +99,7 @@ export function EpisodePurchaseButton({
     >
       <ScaleDownBox className={styles.fit}>
         <span className={styles.fitRow}>
-          <TaveIcon name="payments" size={20} />
+          <TaveIcon icon={paymentsGlyph} size={20} />
           {l10n.format('episodePurchaseButton', { price: centsText(priceCents) })}
         </span>
       </ScaleDownBox>

@@ -9,6 +9,12 @@ import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { useTaveMediaQuery } from '../../theme/media_query';
 import { CrossFadeSwitcher } from '../../widgets/cross_fade_switcher';
+import {
+  arrowBackGlyph,
+  arrowForwardGlyph,
+  emojiEventsGlyph,
+  leaderboardGlyph,
+} from '../../widgets/glyphs/general_glyphs';
 import { SectionHeader } from '../../widgets/headers';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { CircleGlassButton } from '../../widgets/tave_buttons';
@@ -91,7 +97,12 @@ export default function RankingsScreen(_props: { readonly args: undefined }) {
       (state.errorMessage ?? '').trim() !== '' ? (
         <TaveErrorState onRetry={() => void refresh()} />
       ) : (
-        <TaveStatusPanel type="info" icon="leaderboard" compact title={strings.t('emptyDramasSubtitle')} />
+        <TaveStatusPanel
+          type="info"
+          icon={leaderboardGlyph}
+          compact
+          title={strings.t('emptyDramasSubtitle')}
+        />
       );
   } else if (view.champion !== null) {
     const champion = view.champion;
@@ -130,7 +141,7 @@ export default function RankingsScreen(_props: { readonly args: undefined }) {
         <PullToRefresh onRefresh={refresh} edgeOffset={media?.topPadding ?? 0}>
           <header className={styles.header}>
             <CircleGlassButton
-              icon={state.textDirection === 'rtl' ? 'arrowForward' : 'arrowBack'}
+              icon={state.textDirection === 'rtl' ? arrowForwardGlyph : arrowBackGlyph}
               diameter={42}
               semanticLabel={strings.isUg ? 'قايتىش' : '返回'}
               onPressed={() => {
@@ -141,7 +152,7 @@ export default function RankingsScreen(_props: { readonly args: undefined }) {
               {strings.t('rankingTitle')}
             </h1>
             <span className={styles.trophy} aria-hidden="true">
-              <TaveIcon name="emojiEvents" size={22} />
+              <TaveIcon icon={emojiEventsGlyph} size={22} />
             </span>
           </header>
           <div className={styles.controls}>

@@ -3,14 +3,48 @@
 import type { ReactNode } from 'react';
 import type { TaveStrings } from '../../localization/tave_strings';
 import { type Drama, dramaEpisodeCount } from '../../models/catalogue';
-import type { RankDimension } from '../../services/rankings/rank_tables';
+import type { RankDimension, RankIconName, RankWindow } from '../../services/rankings/rank_tables';
 import { rankWindows } from '../../services/rankings/rank_tables';
 import { argbToCss, withAlpha } from '../../theme/color';
+import {
+  bookmarkGlyph,
+  dateRangeGlyph,
+  emojiEventsGlyph,
+  favoriteGlyph,
+  forumGlyph,
+  infoGlyph,
+  leaderboardGlyph,
+  playArrowGlyph,
+  scheduleGlyph,
+  shareGlyph,
+  todayGlyph,
+  trendingUpGlyph,
+  videoCollectionGlyph,
+  visibilityGlyph,
+  whatshotGlyph,
+} from '../../widgets/glyphs/general_glyphs';
 import { TaveAssetImage } from '../../widgets/tave_asset_image';
 import { TaveBadge } from '../../widgets/tave_badge';
 import { TaveChevron } from '../../widgets/tave_directional_icon';
-import { TaveIcon } from '../../widgets/tave_icon';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import styles from './rankings_screen.module.css';
+
+const DIMENSION_GLYPHS: Readonly<Record<RankIconName, TaveGlyph>> = {
+  trendingUp: trendingUpGlyph,
+  whatshot: whatshotGlyph,
+  visibility: visibilityGlyph,
+  bookmark: bookmarkGlyph,
+  favorite: favoriteGlyph,
+  forum: forumGlyph,
+  share: shareGlyph,
+  videoCollection: videoCollectionGlyph,
+};
+
+const WINDOW_GLYPHS: Readonly<Record<RankWindow['icon'], TaveGlyph>> = {
+  today: todayGlyph,
+  dateRange: dateRangeGlyph,
+  leaderboard: leaderboardGlyph,
+};
 
 const MEDALS: Readonly<Record<number, readonly [string, string, string]>> = {
   1: ['#ffe29a', '#ffb43a', '#d9840d'],
@@ -74,7 +108,7 @@ export function WindowSegmented({
             data-testid={`rank-window-${window.key}`}
             onClick={() => onSelect(index)}
           >
-            <TaveIcon name={window.icon} size={15} />
+            <TaveIcon icon={WINDOW_GLYPHS[window.icon]} size={15} />
             <span className={styles.windowLabel}>{isUg ? window.labelUg : window.labelZh}</span>
           </button>
         );
@@ -115,7 +149,7 @@ export function DimensionSelector({
               style={active ? undefined : { color: argbToCss(dimension.color) }}
               className={styles.dimensionIcon}
             >
-              <TaveIcon name={dimension.icon} size={22} />
+              <TaveIcon icon={DIMENSION_GLYPHS[dimension.icon]} size={22} />
             </span>
             <span className={styles.dimensionLabel}>{strings.t(dimension.titleKey)}</span>
           </button>
@@ -182,7 +216,7 @@ function MetricBadge({ dimension, text }: { readonly dimension: RankDimension; r
         borderColor: argbToCss(withAlpha(color, 0.25)),
       }}
     >
-      <TaveIcon name={dimension.icon} size={14} />
+      <TaveIcon icon={DIMENSION_GLYPHS[dimension.icon]} size={14} />
       <span className={styles.metricText}>{text}</span>
     </span>
   );
@@ -206,7 +240,7 @@ export function ChampionStrip({ onPlay, ...props }: RankedDramaProps & { readonl
         <RankedCover drama={drama} rank={1} width={72} height={98} radius={14} />
         <div className={styles.body}>
           <span className={styles.championPill}>
-            <TaveIcon name="emojiEvents" size={13} />
+            <TaveIcon icon={emojiEventsGlyph} size={13} />
             {strings.t('rankChampion')}
           </span>
           <h3 className={styles.championTitle}>{title}</h3>
@@ -222,7 +256,7 @@ export function ChampionStrip({ onPlay, ...props }: RankedDramaProps & { readonl
           data-testid="rank-champion-play"
           onClick={onPlay}
         >
-          <TaveIcon name="playArrow" size={24} />
+          <TaveIcon icon={playArrowGlyph} size={24} />
         </button>
       </div>
     </MedalFramed>
@@ -277,7 +311,7 @@ export function RankingCaption({
       className={estimate ? `${styles.caption} ${styles.estimate}` : styles.caption}
       data-testid={estimate ? 'rank-estimate' : 'rank-caption'}
     >
-      <TaveIcon name={estimate ? 'info' : 'schedule'} size={13} />
+      <TaveIcon icon={estimate ? infoGlyph : scheduleGlyph} size={13} />
       <span>{text}</span>
     </p>
   );

@@ -13,6 +13,15 @@ import {
 } from '../../widgets/catalogue/catalogue_cards';
 import { VirtualRowGrid } from '../../widgets/catalogue/virtual_row_grid';
 import { GlassPanel } from '../../widgets/glass_panel';
+import {
+  arrowBackGlyph,
+  arrowForwardGlyph,
+  closeGlyph,
+  deleteGlyph,
+  historyGlyph,
+  searchGlyph,
+  whatshotGlyph,
+} from '../../widgets/glyphs/general_glyphs';
 import { CircleGlassButton } from '../../widgets/tave_buttons';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { SoftParticleBackground } from '../../widgets/tave_marks';
@@ -70,7 +79,7 @@ export default function DramaSearchScreen() {
       <div className={styles.page} data-testid="drama-search-screen">
         <div className={styles.topRow}>
           <CircleGlassButton
-            icon={ug ? 'arrowForward' : 'arrowBack'}
+            icon={ug ? arrowForwardGlyph : arrowBackGlyph}
             diameter={44}
             semanticLabel={ug ? 'قايتىش' : '返回'}
             onPressed={() => {
@@ -92,7 +101,11 @@ export default function DramaSearchScreen() {
                 input.current?.setSelectionRange(controller.text.length, controller.text.length);
               }}
             >
-              <TaveIcon name="search" size={20} color={active ? TaveColors.gold : withAlpha(white, 0.5)} />
+              <TaveIcon
+                icon={searchGlyph}
+                size={20}
+                color={active ? TaveColors.gold : withAlpha(white, 0.5)}
+              />
               <input
                 ref={input}
                 className={styles.input}
@@ -117,7 +130,7 @@ export default function DramaSearchScreen() {
                     input.current?.focus();
                   }}
                 >
-                  <TaveIcon name="close" size={18} color={withAlpha(white, 0.7)} />
+                  <TaveIcon icon={closeGlyph} size={18} color={withAlpha(white, 0.7)} />
                 </button>
               ) : null}
             </form>
@@ -165,10 +178,10 @@ function Discovery({
       {controller.history.length > 0 ? (
         <section data-testid="search-history">
           <div className={styles.heading}>
-            <TaveIcon name="history" size={18} color={TaveColors.gold} />
+            <TaveIcon icon={historyGlyph} size={18} color={TaveColors.gold} />
             <h2>{ug ? 'ئىزدەش تارىخى' : '搜索历史'}</h2>
             <button type="button" className={styles.clearHistory} onClick={() => controller.clearHistory()}>
-              <TaveIcon name="delete" size={16} />
+              <TaveIcon icon={deleteGlyph} size={16} />
               <span>{ug ? 'تازىلاش' : '清空'}</span>
             </button>
           </div>
@@ -188,7 +201,7 @@ function Discovery({
       {words.length > 0 ? (
         <section data-testid="search-hot-words">
           <div className={styles.heading}>
-            <TaveIcon name="whatshot" size={18} color={TaveColors.gold} />
+            <TaveIcon icon={whatshotGlyph} size={18} color={TaveColors.gold} />
             <h2>{ug ? 'قىزىق ئىزدەش' : '热门搜索'}</h2>
           </div>
           <div className={styles.chips}>
@@ -226,7 +239,7 @@ function Results({
     if (busy) return null;
     return (
       <div className={styles.empty}>
-        <TaveStatusPanel title={strings.t('emptySearchResult')} icon="search" type="warning" compact />
+        <TaveStatusPanel title={strings.t('emptySearchResult')} icon={searchGlyph} type="warning" compact />
       </div>
     );
   }

@@ -7,6 +7,9 @@ import type { LegalDocument } from '../../services/legal_content';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { TaveColors } from '../../theme/color';
+import { editGlyph } from '../../widgets/glyphs/account_glyphs';
+import { scheduleGlyph } from '../../widgets/glyphs/general_glyphs';
+import { personRemoveGlyph, warningGlyph } from '../../widgets/glyphs/settings_glyphs';
 import { TaveSpinner } from '../../widgets/layout_helpers';
 import { requireTaveAccountLogin, type TaveGateContext, useTaveGateContext } from '../../widgets/tave_gates';
 import { TaveIcon } from '../../widgets/tave_icon';
@@ -55,7 +58,7 @@ function AccountDeletionDialog({
     <SettingsDialogFrame
       strings={l10n}
       tint={TaveColors.red}
-      icon="warning"
+      icon={warningGlyph}
       iconSize={42}
       wide
       label={document.title}
@@ -63,7 +66,7 @@ function AccountDeletionDialog({
       <h2 className={styles.bigTitle}>{document.title}</h2>
       <p className={styles.scrollBody}>{document.body}</p>
       <div className={styles.notice}>
-        <TaveIcon name="schedule" size={18} color={TaveColors.gold} />
+        <TaveIcon icon={scheduleGlyph} size={18} color={TaveColors.gold} />
         <span>
           {text(
             'ھېسابات 7 كۈندىن كېيىن مەڭگۈلۈك ئۆچۈرۈلىدۇ. بۇ مۇددەتتە تىزىمغا كىرسىڭىز بىكار قىلىش ئەمەلدىن قالدۇرۇلىدۇ.',
@@ -76,7 +79,7 @@ function AccountDeletionDialog({
         onChange={setReason}
         filter={(typed) => capText(typed, DELETION_REASON_MAX_LENGTH)}
         label={text('سەۋەب (ئىختىيارى)', '注销原因（选填）')}
-        icon="edit"
+        icon={editGlyph}
         maxLines={2}
         maxLength={DELETION_REASON_MAX_LENGTH}
         enabled={!deleting}
@@ -111,7 +114,7 @@ function AccountDeletionDialog({
           {deleting ? (
             <TaveSpinner size={18} stroke={2} color="#fff" />
           ) : (
-            <TaveIcon name="personRemove" size={20} />
+            <TaveIcon icon={personRemoveGlyph} size={20} />
           )}
           <span>{deleting ? l10n.t('processing') : text('ھېساباتنى بىكار قىلىش', '确认注销')}</span>
         </button>

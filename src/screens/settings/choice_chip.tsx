@@ -1,3 +1,4 @@
+import { lockGlyph } from '../../widgets/glyphs/general_glyphs';
 import { TaveIcon } from '../../widgets/tave_icon';
 import styles from './settings_screen.module.css';
 
@@ -17,7 +18,7 @@ export function TaveChoiceChip(props: {
       data-locked={locked && !selected}
       onClick={props.onTap}
     >
-      {locked && !selected ? <TaveIcon name="lock" size={14} color={0xffffd37c} /> : null}
+      {locked && !selected ? <TaveIcon icon={lockGlyph} size={14} color={0xffffd37c} /> : null}
       <span className={styles.chipLabel}>{label}</span>
     </button>
   );

@@ -1,14 +1,14 @@
 import { type KeyboardEvent, useId, useState } from 'react';
 import { TaveColors } from '../../theme/color';
 import { TavePalette } from '../../theme/tave_palette';
-import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import styles from './settings_dialogs.module.css';
 
 export interface DialogTextFieldProps {
   readonly value: string;
   readonly onChange: (value: string) => void;
   readonly label: string;
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly obscure?: boolean;
   readonly numeric?: boolean;
   readonly enterKeyHint?: 'next' | 'done' | 'send';
@@ -55,7 +55,7 @@ export function DialogTextField(props: DialogTextFieldProps) {
   return (
     <div className={`${styles.field} ${focused ? styles.focused : ''}`}>
       <span className={styles.fieldIcon}>
-        <TaveIcon name={icon} size={20} color={focused ? TaveColors.gold : TavePalette.textTertiary} />
+        <TaveIcon icon={icon} size={20} color={focused ? TaveColors.gold : TavePalette.textTertiary} />
       </span>
       <span className={styles.fieldBody}>
         <label className={styles.fieldLabel} htmlFor={id}>

@@ -3,6 +3,8 @@ import { agreementText } from '../../localization/agreement_text';
 import type { TaveStrings } from '../../localization/tave_strings';
 import { useCloseRoute } from '../../navigation/navigator_context';
 import type { TaveloraState } from '../../state/tavelora_state';
+import { editGlyph } from '../../widgets/glyphs/account_glyphs';
+import { sendGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { requireTaveAccountLogin, type TaveGateContext, useTaveGateContext } from '../../widgets/tave_gates';
 import { showTaveSheet } from '../../widgets/tave_sheet';
@@ -81,7 +83,7 @@ function FeedbackSheetContent({
         onChange={setContent}
         filter={(typed) => capText(typed, FEEDBACK_MAX_LENGTH)}
         label={text('تەپسىلاتى', '详细描述')}
-        icon="edit"
+        icon={editGlyph}
         maxLines={4}
         maxLength={FEEDBACK_MAX_LENGTH}
         enabled={!submitting}
@@ -89,7 +91,7 @@ function FeedbackSheetContent({
       />
       <GradientButton
         label={text('يوللاش', '提交')}
-        icon="send"
+        icon={sendGlyph}
         loading={submitting}
         onPressed={() => void submit()}
       />

@@ -4,17 +4,19 @@ import { type TaveContext, useCloseRoute } from '../../navigation/navigator_cont
 import { TavePopupRoute } from '../../navigation/tave_routes';
 import type { PushProtectionInfo, PushProtectionPort } from '../../state/settings_ports';
 import { type Argb, argbToCss, TaveColors } from '../../theme/color';
+import { batteryGlyph } from '../../widgets/glyphs/account_glyphs';
+import { boltGlyph, notificationsActiveGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { TaveSpinner } from '../../widgets/layout_helpers';
 import { TaveGhostButton } from '../../widgets/tave_buttons';
-import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import { SettingsDialogFrame } from './settings_dialog_frame';
 import styles from './settings_dialogs.module.css';
 
 const OK_GREEN: Argb = 0xff63d6a5;
 
 function ProtectionStatus(props: {
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly label: string;
   readonly ok: boolean;
   readonly okText: string;
@@ -23,7 +25,7 @@ function ProtectionStatus(props: {
   const colour = props.ok ? OK_GREEN : TaveColors.gold;
   return (
     <div className={styles.status}>
-      <TaveIcon name={props.icon} size={22} color={colour} />
+      <TaveIcon icon={props.icon} size={22} color={colour} />
       <span className={styles.statusLabel}>{props.label}</span>
       <span className={styles.statusEnd} style={{ color: argbToCss(colour) }}>
         {props.ok ? props.okText : props.needsActionText}
@@ -53,7 +55,12 @@ function PushProtectionDialogContent({
     };
   }, [service]);
   return (
-    <SettingsDialogFrame strings={strings} tint={TaveColors.gold} icon="notificationsActive" iconSize={38}>
+    <SettingsDialogFrame
+      strings={strings}
+      tint={TaveColors.gold}
+      icon={notificationsActiveGlyph}
+      iconSize={38}
+    >
       <h2 className={styles.title}>{strings.t('pushProtectionTitle')}</h2>
       {info === null ? (
         <span className={styles.centre} style={{ paddingBlock: 24 }}>
@@ -65,14 +72,14 @@ function PushProtectionDialogContent({
             {strings.t(info.xiaomiDevice ? 'pushProtectionBodyXiaomi' : 'pushProtectionBody')}
           </p>
           <ProtectionStatus
-            icon="notificationsActive"
+            icon={notificationsActiveGlyph}
             label={strings.t('pushProtectionNotificationPermission')}
             ok={info.notificationsEnabled}
             okText={strings.t('pushProtectionEnabled')}
             needsActionText={strings.t('pushProtectionNeedsAction')}
           />
           <ProtectionStatus
-            icon="battery"
+            icon={batteryGlyph}
             label={strings.t('pushProtectionBattery')}
             ok={info.batteryOptimizationIgnored}
             okText={strings.t('pushProtectionEnabled')}
@@ -82,13 +89,13 @@ function PushProtectionDialogContent({
             <TaveGhostButton
               compact
               color={TaveColors.gold}
-              icon="bolt"
+              icon={boltGlyph}
               label={strings.t('pushProtectionAutoStartAction')}
               onPressed={() => close('autoStart')}
             />
             <GradientButton
               compact
-              icon="battery"
+              icon={batteryGlyph}
               label={strings.t('pushProtectionBatteryAction')}
               onPressed={() => close('battery')}
             />

@@ -1,8 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { agreementText } from '../../localization/agreement_text';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
+import {
+  emojiEventsGlyph,
+  movieCreationGlyph,
+  thumbUpOutlineGlyph,
+  workspacePremiumGlyph,
+} from '../../widgets/glyphs/general_glyphs';
 import { requireTaveLogin, useTaveGateContext } from '../../widgets/tave_gates';
-import type { TaveIconName } from '../../widgets/tave_icon';
+import type { TaveGlyph } from '../../widgets/tave_icon';
 import { TaveSwitchTile } from '../../widgets/tave_setting_rows';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import {
@@ -19,30 +25,30 @@ import styles from './settings_screen.module.css';
 /** Several changes within this time go out as one request carrying the final choice. */
 export const PUSH_TOPIC_SEND_DELAY_MS = 300;
 
-const TOPIC_ROWS: Readonly<Record<PushTopic, readonly [TaveIconName, string, string, string, string]>> = {
+const TOPIC_ROWS: Readonly<Record<PushTopic, readonly [TaveGlyph, string, string, string, string]>> = {
   drama_update: [
-    'movieCreation',
+    movieCreationGlyph,
     'قىسىم يېڭىلىنىشى',
     '剧集更新',
     'كۆزىتىۋاتقان قىسىم يېڭىلانمىسى ۋە يېڭى فىلىم ئۇقتۇرۇشى',
     '追剧更新与新剧上线提醒',
   ],
   activity_reward: [
-    'emojiEvents',
+    emojiEventsGlyph,
     'پائالىيەت مۇكاپاتى',
     '活动奖励',
     'تىزىملىتىش، پائالىيەت ۋە مۇكاپات ئۇقتۇرۇشى',
     '签到、福利活动与奖励通知',
   ],
   vip_service: [
-    'workspacePremium',
+    workspacePremiumGlyph,
     'VIP مۇلازىمىتى',
     'VIP 服务',
     'ئەزالىق ۋاقتى، يېڭىلاش ۋە ئالاھىدە ھوقۇق ئۇقتۇرۇشى',
     '会员到期、续费与专属权益提醒',
   ],
   recommendation: [
-    'thumbUpOutline',
+    thumbUpOutlineGlyph,
     'شەخسىي تەۋسىيە',
     '个性推荐',
     'كۆرۈش ئادىتىگە ئاساسلانغان مەزمۇن تەۋسىيەسى',

@@ -3,14 +3,14 @@ import type { TaveStrings } from '../../localization/tave_strings';
 import { type Argb, withAlpha } from '../../theme/color';
 import { diagonalGradient } from '../../theme/gradient';
 import { GlassPanel } from '../../widgets/glass_panel';
-import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import styles from './settings_dialogs.module.css';
 
 /** The dark glass frame of the settings dialogs, tinted by `tint`, laid out in the language's direction. */
 export function SettingsDialogFrame(props: {
   readonly strings: TaveStrings;
   readonly tint: Argb;
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly iconSize: number;
   readonly wide?: boolean;
   readonly label?: string;
@@ -34,7 +34,7 @@ export function SettingsDialogFrame(props: {
       >
         <div className={`${styles.column} ${strings.isUg ? styles.ug : ''}`}>
           <span className={styles.centre}>
-            <TaveIcon name={props.icon} size={props.iconSize} color={tint} />
+            <TaveIcon icon={props.icon} size={props.iconSize} color={tint} />
           </span>
           {props.children}
         </div>

@@ -9,6 +9,23 @@ import type { GeneralSettings } from '../../state/profile_settings';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { TaveColors } from '../../theme/color';
 import { GlassPanel } from '../../widgets/glass_panel';
+import { blockGlyph, downloadGlyph, editGlyph } from '../../widgets/glyphs/account_glyphs';
+import {
+  closeGlyph,
+  descriptionGlyph,
+  notificationsActiveGlyph,
+  privacyTipGlyph,
+  translateGlyph,
+  verifiedGlyph,
+  verifiedUserGlyph,
+} from '../../widgets/glyphs/general_glyphs';
+import { skipNextGlyph } from '../../widgets/glyphs/player_glyphs';
+import {
+  deleteOutlineGlyph,
+  personRemoveGlyph,
+  shieldGlyph,
+  wifiGlyph,
+} from '../../widgets/glyphs/settings_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { SectionHeader, TavePageHeader } from '../../widgets/headers';
 import { SupportContactCard } from '../../widgets/support_contact';
@@ -91,7 +108,7 @@ export function SettingsScreen() {
       message: `${summary}\n${text('تازىلانغاندىن كېيىن تورسىز مەزمۇنلارنى قايتا چۈشۈرۈشكە توغرا كېلىدۇ.', '清理后离线内容需重新下载。')}`,
       confirmLabel: l10n.t('clear'),
       cancelLabel: l10n.t('cancel'),
-      icon: 'deleteOutline',
+      icon: deleteOutlineGlyph,
       type: 'warning',
       destructive: true,
     });
@@ -117,7 +134,7 @@ export function SettingsScreen() {
             subtitle={l10n.t('settingsSubtitle')}
             trailing={
               <CircleGlassButton
-                icon="close"
+                icon={closeGlyph}
                 diameter={46}
                 semanticLabel={l10n.t('close')}
                 onPressed={() => closeRoute()}
@@ -126,7 +143,7 @@ export function SettingsScreen() {
           />
           <GlassPanel radius={24}>
             <TaveSettingRow
-              icon="translate"
+              icon={translateGlyph}
               title={l10n.t('changeLanguage')}
               subtitle={`${l10n.t('currentLanguage')}：${language.nativeName}`}
               onTap={() => void showTaveLanguageSheet(gate, state)}
@@ -135,21 +152,21 @@ export function SettingsScreen() {
           </GlassPanel>
           <GlassPanel radius={24}>
             <TaveSwitchTile
-              icon="wifi"
+              icon={wifiGlyph}
               title={l10n.t('wifiOnlyTitle')}
               subtitle={l10n.t('wifiOnlySubtitle')}
               value={state.wifiOnly}
               onChange={(value) => void toggle({ wifiOnlyValue: value })}
             />
             <TaveSwitchTile
-              icon="skipNext"
+              icon={skipNextGlyph}
               title={l10n.t('autoPlayTitle')}
               subtitle={l10n.t('autoPlaySubtitle')}
               value={state.autoPlayNext}
               onChange={(value) => void toggle({ autoPlayNextValue: value })}
             />
             <TaveSwitchTile
-              icon="notificationsActive"
+              icon={notificationsActiveGlyph}
               title={l10n.t('pushTitle')}
               subtitle={l10n.t('pushSubtitle')}
               value={state.pushEnabled}
@@ -160,13 +177,13 @@ export function SettingsScreen() {
             <PushTopicsSection pushEnabled={state.pushEnabled} />
             <hr className={styles.divider} />
             <TaveSettingRow
-              icon="verifiedUser"
+              icon={verifiedUserGlyph}
               title={l10n.t('pushProtectionTitle')}
               subtitle={l10n.t('pushProtectionSubtitle')}
               onTap={() => void showPushProtectionDialog(gate, l10n, state.services.pushProtection)}
             />
             <TaveSwitchTile
-              icon="shield"
+              icon={shieldGlyph}
               title={l10n.t('teenModeTitle')}
               subtitle={l10n.t('teenModeSubtitle')}
               value={state.teenMode}
@@ -175,7 +192,7 @@ export function SettingsScreen() {
             />
             {state.teenMode ? (
               <p className={styles.teenNote} data-testid="settings-teen-note">
-                <TaveIcon name="verifiedUser" size={16} color={TaveColors.gold} />
+                <TaveIcon icon={verifiedUserGlyph} size={16} color={TaveColors.gold} />
                 <span>
                   {text(
                     'ياشلار ھالىتى ئىشلەۋاتىدۇ، بەزى مەزمۇنلار سۈزۈلدى.',
@@ -228,12 +245,12 @@ export function SettingsScreen() {
             <hr className={styles.panelDivider} />
             <div className={styles.bleed}>
               <TaveSettingRow
-                icon="block"
+                icon={blockGlyph}
                 title={l10n.t('benefitNoAds')}
                 subtitle={l10n.t(state.isVip ? 'vipFeatureEnabled' : 'skipAdsSubtitle')}
                 trailing={
                   state.isVip ? (
-                    <TaveIcon name="verified" size={22} color={TaveColors.gold} />
+                    <TaveIcon icon={verifiedGlyph} size={22} color={TaveColors.gold} />
                   ) : (
                     <TaveChevron size={20} />
                   )
@@ -245,7 +262,7 @@ export function SettingsScreen() {
           <SectionHeader title={l10n.t('storage')} />
           <GlassPanel radius={24} padding={{ horizontal: 16, vertical: 14 }}>
             <div className={styles.storage}>
-              <TaveIcon name="download" size={34} color={TaveColors.gold} />
+              <TaveIcon icon={downloadGlyph} size={34} color={TaveColors.gold} />
               <div className={styles.storageText}>
                 <span className={styles.storageTitle}>{l10n.t('cacheUsage')}</span>
                 <span className={styles.storageLine} data-testid="settings-cache-summary">
@@ -261,28 +278,28 @@ export function SettingsScreen() {
           <SectionHeader title={text('ھېسابات', '账号')} />
           <GlassPanel radius={24}>
             <TaveSettingRow
-              icon="verifiedUser"
+              icon={verifiedUserGlyph}
               title={l10n.t('permissionManagementTitle')}
               subtitle={l10n.t('permissionManagementEntrySubtitle')}
               onTap={() => void pushTaveScreen(gate.navigator, 'permissions')}
             />
             <hr className={styles.divider} />
             <TaveSettingRow
-              icon="privacyTip"
+              icon={privacyTipGlyph}
               title={privacy.title}
               subtitle={privacy.subtitle}
               onTap={() => void showLegal(privacy)}
             />
             <hr className={styles.divider} />
             <TaveSettingRow
-              icon="description"
+              icon={descriptionGlyph}
               title={terms.title}
               subtitle={terms.subtitle}
               onTap={() => void showLegal(terms)}
             />
             <hr className={styles.divider} />
             <TaveSettingRow
-              icon="personRemove"
+              icon={personRemoveGlyph}
               title={deletion.title}
               subtitle={deletion.subtitle}
               testId="settings-account-deletion"
@@ -301,7 +318,7 @@ export function SettingsScreen() {
           <SupportContactCard />
           <GlassPanel radius={24}>
             <TaveSettingRow
-              icon="edit"
+              icon={editGlyph}
               title={text('پىكىر ۋە تەكلىپ', '意见反馈')}
               subtitle={text('مەھسۇلاتنى ياخشىلاشقا ياردەم قىلىڭ', '帮助我们改进产品体验')}
               onTap={() => showFeedbackSheet(gate, state)}

@@ -4,6 +4,8 @@ import type { TaveStrings } from '../../localization/tave_strings';
 import { type TaveContext, useCloseRoute } from '../../navigation/navigator_context';
 import { TavePopupRoute } from '../../navigation/tave_routes';
 import { TaveColors } from '../../theme/color';
+import { checkGlyph, lockGlyph, verifiedUserGlyph } from '../../widgets/glyphs/general_glyphs';
+import { shieldGlyph } from '../../widgets/glyphs/settings_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import { DialogTextField } from './dialog_text_field';
@@ -36,7 +38,7 @@ function TeenModePasswordDialog({
   };
 
   return (
-    <SettingsDialogFrame strings={strings} tint={TaveColors.gold} icon="shield" iconSize={42}>
+    <SettingsDialogFrame strings={strings} tint={TaveColors.gold} icon={shieldGlyph} iconSize={42}>
       <h2 className={styles.title}>
         {setMode
           ? text('ياشلار ھالىتى مەخپىي نومۇرى', '设置青少年模式监护密码')
@@ -57,7 +59,7 @@ function TeenModePasswordDialog({
         value={password}
         onChange={setPassword}
         label={text('مەخپىي نومۇر', '监护密码')}
-        icon="lock"
+        icon={lockGlyph}
         obscure
         numeric
         filter={teenPasswordInput}
@@ -70,7 +72,7 @@ function TeenModePasswordDialog({
           value={confirmation}
           onChange={setConfirmation}
           label={text('مەخپىي نومۇرنى قايتا كىرگۈزۈڭ', '再次输入密码')}
-          icon="verifiedUser"
+          icon={verifiedUserGlyph}
           obscure
           numeric
           filter={teenPasswordInput}
@@ -93,7 +95,7 @@ function TeenModePasswordDialog({
         <button type="button" className={styles.textButton} onClick={() => close()}>
           {strings.t('cancel')}
         </button>
-        <GradientButton label={strings.t('confirm')} icon="check" onPressed={confirm} />
+        <GradientButton label={strings.t('confirm')} icon={checkGlyph} onPressed={confirm} />
       </div>
     </SettingsDialogFrame>
   );

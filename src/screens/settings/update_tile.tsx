@@ -3,6 +3,8 @@ import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { white, withAlpha } from '../../theme/color';
 import { checkAndShowTaveAppUpdate } from '../../widgets/app_update_check';
 import { CrossFadeSwitcher } from '../../widgets/cross_fade_switcher';
+import { checkCircleGlyph } from '../../widgets/glyphs/general_glyphs';
+import { systemUpdateGlyph } from '../../widgets/glyphs/settings_glyphs';
 import { TaveSpinner } from '../../widgets/layout_helpers';
 import { TaveChevron } from '../../widgets/tave_directional_icon';
 import { useTaveGateContext } from '../../widgets/tave_gates';
@@ -49,7 +51,7 @@ export function AppUpdateSettingTile() {
 
   return (
     <TaveSettingRow
-      icon="systemUpdate"
+      icon={systemUpdateGlyph}
       title={l10n.t('checkForUpdates')}
       subtitle={subtitle}
       onTap={checking ? undefined : () => void check()}
@@ -59,7 +61,7 @@ export function AppUpdateSettingTile() {
           {face === 'checking' ? (
             <TaveSpinner size={20} stroke={2} color="#ffd37c" />
           ) : face === 'latest' ? (
-            <TaveIcon name="checkCircle" size={23} color={0xff63d6a5} />
+            <TaveIcon icon={checkCircleGlyph} size={23} color={0xff63d6a5} />
           ) : (
             <TaveChevron color={withAlpha(white, 0.4)} size={20} />
           )}

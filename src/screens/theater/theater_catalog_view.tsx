@@ -11,6 +11,13 @@ import {
 import { openDramaDetail } from '../../widgets/catalogue/drama_routes';
 import { VirtualRowGrid } from '../../widgets/catalogue/virtual_row_grid';
 import { TaveBadgedDramaPosterCard } from '../../widgets/drama_poster_card';
+import {
+  checkCircleGlyph,
+  expandMoreGlyph,
+  movieCreationGlyph,
+  playArrowGlyph,
+  videoCollectionGlyph,
+} from '../../widgets/glyphs/general_glyphs';
 import { TaveAssetImage } from '../../widgets/tave_asset_image';
 import { TaveBadge, taveDramaCornerBadge } from '../../widgets/tave_badge';
 import { TaveErrorState } from '../../widgets/tave_error_state';
@@ -52,9 +59,9 @@ export function TheaterWideCard({
         </span>
         <span className={styles.wideTitle}>{strings.dramaTitle(drama)}</span>
         <span className={styles.wideFigures}>
-          <TaveIcon name="playArrow" size={16} color={TaveColors.gold} />
+          <TaveIcon icon={playArrowGlyph} size={16} color={TaveColors.gold} />
           <span>{playCountText(strings, dramaPopularity(drama))}</span>
-          <TaveIcon name="videoCollection" size={15} color={TaveColors.gold} />
+          <TaveIcon icon={videoCollectionGlyph} size={15} color={TaveColors.gold} />
           <span>{strings.format('episodeCount', { count: dramaEpisodeCount(drama) })}</span>
         </span>
       </span>
@@ -103,7 +110,7 @@ export function TheaterGrid({ dramas, layout, strings, screenWidth, getScrollEle
 export function TheaterEmptyPanel({ message }: { readonly message: string }) {
   return (
     <div className={styles.sidePadded}>
-      <TaveStatusPanel title={message} icon="movieCreation" type="warning" compact />
+      <TaveStatusPanel title={message} icon={movieCreationGlyph} type="warning" compact />
     </div>
   );
 }
@@ -181,7 +188,7 @@ export function CatalogFooterView({ kind, shown, total, strings, onLoadMore }: C
           data-testid="theater-load-more"
           onClick={onLoadMore}
         >
-          <TaveIcon name="expandMore" size={18} />
+          <TaveIcon icon={expandMoreGlyph} size={18} />
           <span>{strings.t('loadMore')}</span>
         </button>
       </div>
@@ -190,7 +197,7 @@ export function CatalogFooterView({ kind, shown, total, strings, onLoadMore }: C
   return (
     <div className={styles.footer}>
       <span className={styles.completePill}>
-        <TaveIcon name="checkCircle" size={16} color={TaveColors.gold} />
+        <TaveIcon icon={checkCircleGlyph} size={16} color={TaveColors.gold} />
         <span>{strings.format('loadedDramaCount', { loaded: total, total })}</span>
       </span>
     </div>

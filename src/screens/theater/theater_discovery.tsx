@@ -8,10 +8,21 @@ import type { TaveloraState } from '../../state/tavelora_state';
 import { TaveColors } from '../../theme/color';
 import { HeroEyebrow, playCountText } from '../../widgets/catalogue/catalogue_cards';
 import { openDramaDetail, openDramaPlayer, openSlideScreen } from '../../widgets/catalogue/drama_routes';
+import {
+  deleteGlyph,
+  fiberNewGlyph,
+  northEastGlyph,
+  notificationsActiveGlyph,
+  playArrowGlyph,
+  playCircleGlyph,
+  theatersGlyph,
+  videoCollectionGlyph,
+  whatshotGlyph,
+} from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { TaveAssetImage } from '../../widgets/tave_asset_image';
 import { TaveBadge, taveDramaCornerBadge } from '../../widgets/tave_badge';
-import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import { showTaveSheet } from '../../widgets/tave_sheet';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import styles from './discovery.module.css';
@@ -30,7 +41,7 @@ export function TheaterUpdatesStrip({
   return (
     <div className={styles.updates} data-testid="theater-updates-strip">
       <div className={styles.updatesHeading}>
-        <TaveIcon name={mine ? 'notificationsActive' : 'fiberNew'} size={18} color={TaveColors.gold} />
+        <TaveIcon icon={mine ? notificationsActiveGlyph : fiberNewGlyph} size={18} color={TaveColors.gold} />
         <span>{strings.t(mine ? 'theaterMyUpdates' : 'theaterTodayNew')}</span>
       </div>
       <div className={styles.updatesList}>
@@ -76,10 +87,10 @@ export function TheaterStatsStrip({
   strings,
   compact,
 }: TheaterStatsStripProps) {
-  const tiles: readonly { icon: TaveIconName; label: string; value: string }[] = [
-    { icon: 'theaters', label: strings.t('allDramas'), value: String(dramaCount) },
-    { icon: 'videoCollection', label: strings.t('episodeSelection'), value: String(episodeCount) },
-    { icon: 'whatshot', label: strings.t('totalPlays'), value: strings.compactCount(playbackCount) },
+  const tiles: readonly { icon: TaveGlyph; label: string; value: string }[] = [
+    { icon: theatersGlyph, label: strings.t('allDramas'), value: String(dramaCount) },
+    { icon: videoCollectionGlyph, label: strings.t('episodeSelection'), value: String(episodeCount) },
+    { icon: whatshotGlyph, label: strings.t('totalPlays'), value: strings.compactCount(playbackCount) },
   ];
   return (
     <div
@@ -87,9 +98,9 @@ export function TheaterStatsStrip({
       data-testid="theater-stats-strip"
     >
       {tiles.map((tile) => (
-        <div key={tile.icon} className={styles.statTile}>
+        <div key={tile.icon.name} className={styles.statTile}>
           <span className={styles.statIcon}>
-            <TaveIcon name={tile.icon} size={compact ? 18 : 22} color={TaveColors.gold} />
+            <TaveIcon icon={tile.icon} size={compact ? 18 : 22} color={TaveColors.gold} />
           </span>
           <span className={styles.statValue}>{tile.value}</span>
           <span className={styles.statLabel}>{tile.label}</span>
@@ -155,7 +166,7 @@ function RemoveHistorySheet({
           close();
         }}
       >
-        <TaveIcon name="delete" size={22} color={TaveColors.red} />
+        <TaveIcon icon={deleteGlyph} size={22} color={TaveColors.red} />
         <span className={styles.sheetText}>
           <span className={styles.sheetTitle}>
             {strings.isUg ? 'كۆرۈش خاتىرىسىنى ئۆچۈرۈش' : '移除追剧记录'}
@@ -219,7 +230,7 @@ export function ContinueCard({
       <span className={styles.continueBody}>
         <span className={styles.continueTitle}>{title}</span>
         <span className={styles.continueLine}>
-          <TaveIcon name="playCircle" size={15} />
+          <TaveIcon icon={playCircleGlyph} size={15} />
           <span>{strings.format('watchedEpisode', { episode })}</span>
         </span>
         <span className={styles.continueBottom}>
@@ -232,7 +243,12 @@ export function ContinueCard({
             onClick={(event) => event.stopPropagation()}
             onKeyDown={() => {}}
           >
-            <GradientButton label={strings.t('continueWatch')} icon="playArrow" compact onPressed={open} />
+            <GradientButton
+              label={strings.t('continueWatch')}
+              icon={playArrowGlyph}
+              compact
+              onPressed={open}
+            />
           </span>
         </span>
       </span>
@@ -296,7 +312,7 @@ export function BannerStrip({
           <span className={styles.bannerTop}>
             <HeroEyebrow text={strings.bannerPosition(banner)} />
             <span className={styles.bannerArrow}>
-              <TaveIcon name="northEast" size={18} color={TaveColors.gold} />
+              <TaveIcon icon={northEastGlyph} size={18} color={TaveColors.gold} />
             </span>
           </span>
           <span className={styles.bannerText}>
@@ -341,7 +357,7 @@ export function TopRankCard({
       <span className={styles.topText}>
         <span className={styles.topTitle}>{strings.dramaTitle(drama)}</span>
         <span className={styles.topPlays}>
-          <TaveIcon name="whatshot" size={14} color={TaveColors.gold} />
+          <TaveIcon icon={whatshotGlyph} size={14} color={TaveColors.gold} />
           <span>{playCountText(strings, dramaPopularity(drama))}</span>
         </span>
       </span>

@@ -1,8 +1,17 @@
 import type { TaveStrings } from '../../localization/tave_strings';
 import { haptic } from '../../services/haptic_feedback';
 import { TaveColors } from '../../theme/color';
+import {
+  appsGlyph,
+  checkGlyph,
+  gridViewGlyph,
+  searchGlyph,
+  updateGlyph,
+  videoCollectionGlyph,
+  whatshotGlyph,
+} from '../../widgets/glyphs/general_glyphs';
 import { SectionHeader } from '../../widgets/headers';
-import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import styles from './theater.module.css';
 import { ALL_CATEGORY, type TheaterSortKey } from './theater_rules';
 
@@ -25,7 +34,7 @@ export function TheaterHeroHeader({
         aria-label={hint}
         onClick={onSearch}
       >
-        <TaveIcon name="search" size={20} color={TaveColors.gold} />
+        <TaveIcon icon={searchGlyph} size={20} color={TaveColors.gold} />
         <span className={styles.searchHint} aria-hidden="true">
           {hint}
         </span>
@@ -58,7 +67,11 @@ export function CategoryScroller({
         {keys.map((key) => {
           const isSelected = key === selected;
           const label = labels.get(key) ?? strings.genre(key);
-          const icon: TaveIconName | null = isSelected ? 'check' : key === ALL_CATEGORY ? 'gridView' : null;
+          const icon: TaveGlyph | null = isSelected
+            ? checkGlyph
+            : key === ALL_CATEGORY
+              ? gridViewGlyph
+              : null;
           return (
             <button
               key={key}
@@ -73,7 +86,7 @@ export function CategoryScroller({
                 onSelect(key);
               }}
             >
-              {icon ? <TaveIcon name={icon} size={15} /> : null}
+              {icon ? <TaveIcon icon={icon} size={15} /> : null}
               <span>{label}</span>
             </button>
           );
@@ -87,11 +100,11 @@ export function CategoryScroller({
 const SORT_CHIPS: readonly {
   key: TheaterSortKey;
   text: 'sortHot' | 'sortNewest' | 'sortEpisodes';
-  icon: TaveIconName;
+  icon: TaveGlyph;
 }[] = [
-  { key: 'hot', text: 'sortHot', icon: 'whatshot' },
-  { key: 'newest', text: 'sortNewest', icon: 'update' },
-  { key: 'episodes', text: 'sortEpisodes', icon: 'videoCollection' },
+  { key: 'hot', text: 'sortHot', icon: whatshotGlyph },
+  { key: 'newest', text: 'sortNewest', icon: updateGlyph },
+  { key: 'episodes', text: 'sortEpisodes', icon: videoCollectionGlyph },
 ];
 
 export interface DramaCatalogHeaderProps {
@@ -136,7 +149,7 @@ export function DramaCatalogHeader({
                 className={styles.sortChip}
                 onClick={() => onSort(chip.key)}
               >
-                <TaveIcon name={chip.icon} size={16} />
+                <TaveIcon icon={chip.icon} size={16} />
                 <span>{strings.t(chip.text)}</span>
               </button>
             );
@@ -150,7 +163,7 @@ export function DramaCatalogHeader({
           data-testid="theater-layout-toggle"
           onClick={onToggleLayout}
         >
-          <TaveIcon name={compactLayout ? 'gridView' : 'apps'} size={22} color={TaveColors.gold} />
+          <TaveIcon icon={compactLayout ? gridViewGlyph : appsGlyph} size={22} color={TaveColors.gold} />
         </button>
       </div>
     </div>

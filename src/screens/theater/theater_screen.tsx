@@ -9,6 +9,7 @@ import type { TaveloraState } from '../../state/tavelora_state';
 import { useTaveMediaQuery } from '../../theme/media_query';
 import { TheaterPosterCard } from '../../widgets/catalogue/catalogue_cards';
 import { openSlideScreen } from '../../widgets/catalogue/drama_routes';
+import { leaderboardGlyph } from '../../widgets/glyphs/general_glyphs';
 import { SectionHeader } from '../../widgets/headers';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { TaveAdSlotView } from '../../widgets/tave_ad_slot_view';
@@ -328,7 +329,7 @@ function DiscoverySections({
               data-testid="theater-open-rankings"
               onClick={() => openSlideScreen(tave.navigator, 'rankings')}
             >
-              <TaveIcon name="leaderboard" size={15} />
+              <TaveIcon icon={leaderboardGlyph} size={15} />
               <span>{strings.t('rankViewAll')}</span>
             </button>
           }

@@ -6,6 +6,8 @@ import type { AutoRenewalInfo } from '../../models/vip';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { argbToCss } from '../../theme/color';
 import { feedbackColor } from '../../widgets/feedback_type';
+import { removeCircleGlyph, syncGlyph } from '../../widgets/glyphs/account_glyphs';
+import { expandMoreGlyph } from '../../widgets/glyphs/general_glyphs';
 import { showTaveConfirmDialog } from '../../widgets/tave_confirm_dialog';
 import { requireTaveVipAccount, type TaveGateContext, useTaveGateContext } from '../../widgets/tave_gates';
 import { TaveIcon } from '../../widgets/tave_icon';
@@ -37,7 +39,7 @@ async function endContract(gate: TaveGateContext, provider: 'wechat' | 'douyin')
     ),
     confirmLabel: vipText(l10n, '确认关闭', 'تاقاشنى جەزملەش'),
     cancelLabel: l10n.t('cancel'),
-    icon: 'removeCircle',
+    icon: removeCircleGlyph,
     type: 'warning',
     destructive: true,
   });
@@ -79,14 +81,14 @@ export function VipAutoRenewManagementCard({ info, provider }: VipAutoRenewManag
         onClick={() => setExpanded((open) => !open)}
       >
         <span className={styles.badge}>
-          <TaveIcon name="sync" size={20} />
+          <TaveIcon icon={syncGlyph} size={20} />
         </span>
         <span className={styles.texts}>
           <span className={styles.title}>{vipAutoRenewTitle(l10n, provider)}</span>
           <span className={styles.subtitle}>{vipAutoRenewSubtitle(l10n, info)}</span>
         </span>
         <span className={expanded ? styles.chevronOpen : styles.chevron}>
-          <TaveIcon name="expandMore" size={22} />
+          <TaveIcon icon={expandMoreGlyph} size={22} />
         </span>
       </button>
       {expanded && (
@@ -101,7 +103,7 @@ export function VipAutoRenewManagementCard({ info, provider }: VipAutoRenewManag
           )}
           {info.canCancel && (
             <button type="button" className={styles.cancel} onClick={() => void endContract(gate, provider)}>
-              <TaveIcon name="removeCircle" size={18} />
+              <TaveIcon icon={removeCircleGlyph} size={18} />
               {vipText(l10n, '关闭自动续费', 'ئاپتوماتىك ئۇزارتىشنى تاقاش')}
             </button>
           )}

@@ -3,16 +3,19 @@
 import type { CSSProperties } from 'react';
 import type { StringKey } from '../../localization/string_keys';
 import type { TaveStrings } from '../../localization/tave_strings';
-import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { blockGlyph, downloadGlyph } from '../../widgets/glyphs/account_glyphs';
+import { lockGlyph, verifiedGlyph } from '../../widgets/glyphs/general_glyphs';
+import { hdGlyph, skipNextGlyph } from '../../widgets/glyphs/player_glyphs';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import styles from './vip_benefit_grid.module.css';
 
-const benefits: readonly { icon: TaveIconName; key: StringKey; rgb: string }[] = [
-  { icon: 'block', key: 'benefitNoAds', rgb: '255, 211, 124' },
-  { icon: 'hd', key: 'benefitQuality', rgb: '85, 214, 199' },
-  { icon: 'lock', key: 'benefitEarlyAccess', rgb: '255, 92, 69' },
-  { icon: 'download', key: 'benefitOffline', rgb: '91, 155, 213' },
-  { icon: 'skipNext', key: 'benefitSpeed', rgb: '169, 123, 255' },
-  { icon: 'verified', key: 'benefitBadge', rgb: '255, 211, 124' },
+const benefits: readonly { icon: TaveGlyph; key: StringKey; rgb: string }[] = [
+  { icon: blockGlyph, key: 'benefitNoAds', rgb: '255, 211, 124' },
+  { icon: hdGlyph, key: 'benefitQuality', rgb: '85, 214, 199' },
+  { icon: lockGlyph, key: 'benefitEarlyAccess', rgb: '255, 92, 69' },
+  { icon: downloadGlyph, key: 'benefitOffline', rgb: '91, 155, 213' },
+  { icon: skipNextGlyph, key: 'benefitSpeed', rgb: '169, 123, 255' },
+  { icon: verifiedGlyph, key: 'benefitBadge', rgb: '255, 211, 124' },
 ];
 
 export function VipBenefitGrid({ l10n, isVip }: { readonly l10n: TaveStrings; readonly isVip: boolean }) {
@@ -26,7 +29,7 @@ export function VipBenefitGrid({ l10n, isVip }: { readonly l10n: TaveStrings; re
           data-testid={`vip-benefit-${key}`}
         >
           <span className={styles.iconSquare}>
-            <TaveIcon name={icon} size={index === 0 ? 20 : 19} />
+            <TaveIcon icon={icon} size={index === 0 ? 20 : 19} />
           </span>
           <span className={styles.label}>{l10n.t(key)}</span>
         </div>

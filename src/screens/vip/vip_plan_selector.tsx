@@ -5,7 +5,14 @@ import type { TaveStrings } from '../../localization/tave_strings';
 import type { VipPlan } from '../../models/vip';
 import { haptic } from '../../services/haptic_feedback';
 import { vipYuan } from '../../services/payment/payment_channels';
-import { TaveIcon } from '../../widgets/tave_icon';
+import { syncGlyph } from '../../widgets/glyphs/account_glyphs';
+import {
+  checkCircleGlyph,
+  radioUncheckedGlyph,
+  starGlyph,
+  verifiedUserGlyph,
+} from '../../widgets/glyphs/general_glyphs';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import {
   vipCycleSuffix,
   vipOrderedPlans,
@@ -130,7 +137,7 @@ export function VipPlanSelector({ l10n, plans, selectedId, onSelect }: VipPlanSe
                   ? vipText(l10n, '自动续费', 'داۋاملىق VIP')
                   : vipText(l10n, '单次购买', 'بىر قېتىملىق')}
               </span>
-              <TaveIcon name={selected ? 'checkCircle' : 'radioUnchecked'} size={18} />
+              <TaveIcon icon={selected ? checkCircleGlyph : radioUncheckedGlyph} size={18} />
             </span>
             <span className={styles.name}>{l10n.vipName(plan)}</span>
             <CardPrice l10n={l10n} plan={plan} />
@@ -152,14 +159,14 @@ export function VipSelectedPlanNote({ l10n, plan }: { readonly l10n: TaveStrings
     const text = freeTrial(plan)
       ? `微信小程序签约 · 0元试用 ${plan.durationDays} 天，试用后 ${renew}/周自动续费 · 可随时取消`
       : `微信小程序签约 · 签约成功即扣首期 ${vipYuan(plan.firstPriceCents)}，享 ${plan.durationDays} 天，次周起 ${renew}/周自动续费 · 可随时取消`;
-    return <Notice icon={freeTrial(plan) ? 'star' : 'sync'} text={text} />;
+    return <Notice icon={freeTrial(plan) ? starGlyph : syncGlyph} text={text} />;
   }
   if (vipPlanIsAutoRenew(plan)) {
     const first = vipYuan(plan.douyinFirstPriceCents);
     const renew = vipYuan(plan.douyinRenewPriceCents) + vipCycleSuffix(l10n, plan.douyinRenewCycleDays);
     return (
       <Notice
-        icon="sync"
+        icon={syncGlyph}
         text={vipText(
           l10n,
           `抖音小程序签约 · 首期 ${first}，之后 ${renew} · 随时关闭`,
@@ -176,16 +183,16 @@ export function VipSelectedPlanNote({ l10n, plan }: { readonly l10n: TaveStrings
   );
   return (
     <p className={styles.plainNote} data-testid="vip-plan-note">
-      <TaveIcon name="verifiedUser" size={15} />
+      <TaveIcon icon={verifiedUserGlyph} size={15} />
       <span className={styles.noteText}>{description ? `${base} · ${description}` : base}</span>
     </p>
   );
 }
 
-function Notice({ icon, text }: { readonly icon: 'star' | 'sync'; readonly text: string }) {
+function Notice({ icon, text }: { readonly icon: TaveGlyph; readonly text: string }) {
   return (
     <p className={styles.notice} data-testid="vip-plan-note">
-      <TaveIcon name={icon} size={15} />
+      <TaveIcon icon={icon} size={15} />
       <span className={styles.noteText}>{text}</span>
     </p>
   );

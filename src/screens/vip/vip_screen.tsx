@@ -18,6 +18,7 @@ import {
 import { VipCheckoutBar } from '../../widgets/checkout/checkout_bar';
 import { showVipSuccessCelebration } from '../../widgets/checkout/success_celebration';
 import { useVipCheckoutController } from '../../widgets/checkout/use_checkout_controller';
+import { workspacePremiumGlyph } from '../../widgets/glyphs/general_glyphs';
 import { SectionHeader, TavePageHeader } from '../../widgets/headers';
 import { showSupportContactSheet } from '../../widgets/support_contact';
 import { TaveCloseRouteButton } from '../../widgets/tave_buttons';
@@ -197,7 +198,7 @@ export function VipScreen() {
               {shown && <VipSelectedPlanNote l10n={l10n} plan={shown} />}
             </>
           ) : (
-            <TaveStatusPanel title={l10n.t('emptyVipPlans')} icon="workspacePremium" type="info" />
+            <TaveStatusPanel title={l10n.t('emptyVipPlans')} icon={workspacePremiumGlyph} type="info" />
           )}
           <div className={styles.section}>
             <SectionHeader title={l10n.t('vipBenefitsSection')} />

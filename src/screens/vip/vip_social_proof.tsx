@@ -2,6 +2,7 @@
 
 import { useEffect, useState } from 'react';
 import type { TaveloraState } from '../../state/tavelora_state';
+import { personGlyph } from '../../widgets/glyphs/general_glyphs';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { vipFormatCount } from './vip_plan_rules';
 import styles from './vip_screen.module.css';
@@ -43,7 +44,7 @@ export function VipSocialProofStrip({ state }: { readonly state: TaveloraState }
       <span className={styles.avatars} aria-hidden="true">
         {['gold', 'teal', 'coral'].map((tone) => (
           <span key={tone} className={styles[`avatar_${tone}`]}>
-            <TaveIcon name="person" size={15} />
+            <TaveIcon icon={personGlyph} size={15} />
           </span>
         ))}
       </span>

@@ -3,6 +3,7 @@
 
 import { useEffect, useState } from 'react';
 import type { TaveStrings } from '../../localization/tave_strings';
+import { boltGlyph, lockGlyph, workspacePremiumGlyph } from '../../widgets/glyphs/general_glyphs';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { vipCountdownDigits } from './vip_plan_rules';
 import styles from './vip_status_card.module.css';
@@ -17,7 +18,7 @@ export function VipStatusCard({ l10n, isVip, expireLabel }: VipStatusCardProps) 
   return (
     <section className={styles.card} data-testid="vip-status-card" data-vip={isVip}>
       <span className={isVip ? styles.iconMember : styles.iconGuest}>
-        <TaveIcon name={isVip ? 'workspacePremium' : 'lock'} size={28} />
+        <TaveIcon icon={isVip ? workspacePremiumGlyph : lockGlyph} size={28} />
       </span>
       <span className={styles.texts}>
         <span className={styles.title}>{l10n.t(isVip ? 'vipHeroActive' : 'vipHeroInactive')}</span>
@@ -65,7 +66,7 @@ export function VipFirstChargeCountdown({
   return (
     <section className={styles.banner} data-testid="vip-first-charge">
       <span className={styles.shine} aria-hidden="true" />
-      <TaveIcon name="bolt" size={20} />
+      <TaveIcon icon={boltGlyph} size={20} />
       <span className={styles.offer}>{l10n.t('vipFirstChargeOffer')}</span>
       <CountdownDigits now={now} />
     </section>

@@ -12,6 +12,7 @@ import type { TaveloraState } from '../../state/tavelora_state';
 import { TaveColors } from '../../theme/color';
 import { showVipLegalDocument } from '../../widgets/checkout/agreement_dialogs';
 import barStyles from '../../widgets/checkout/checkout_bar.module.css';
+import { checkGlyph, verifiedGlyph, workspacePremiumGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { requireTaveVipAccount, type TaveGateContext, useTaveGateContext } from '../../widgets/tave_gates';
 import { TaveIcon } from '../../widgets/tave_icon';
@@ -40,7 +41,7 @@ function TrialAgreementSheet({
   return (
     <div className={styles.sheet} data-testid="vip-trial-agreement-sheet">
       <span className={styles.sheetBadge} aria-hidden="true">
-        <TaveIcon name="workspacePremium" size={30} color={TaveColors.gold} />
+        <TaveIcon icon={workspacePremiumGlyph} size={30} color={TaveColors.gold} />
       </span>
       <h2 className={styles.sheetTitle}>{l10n.t('vipTrialConfirmTitle')}</h2>
       <p className={styles.sheetSummary}>{trialAgreementSummary(l10n, offer)}</p>
@@ -53,7 +54,7 @@ function TrialAgreementSheet({
       </button>
       <GradientButton
         label={l10n.t('vipTrialAgreeAndOpen')}
-        icon="verified"
+        icon={verifiedGlyph}
         className={styles.sheetPrimary}
         onPressed={() => close(true)}
       />
@@ -146,7 +147,7 @@ export function VipTrialCheckoutBar({ onSigned }: VipTrialCheckoutBarProps) {
           }}
         >
           <span className={styles.tick} data-checked={controller.agreed} aria-hidden="true">
-            {controller.agreed ? <TaveIcon name="check" size={14} color={0xff000000} /> : null}
+            {controller.agreed ? <TaveIcon icon={checkGlyph} size={14} color={0xff000000} /> : null}
           </span>
           <span className={barStyles.agreementText}>
             {l10n.t('vipTrialReadAndAgree')}

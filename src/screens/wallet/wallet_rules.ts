@@ -1,24 +1,36 @@
 // Pure rules of the wallet screen: how a withdrawal's status, account and time read, and how far a
 // balance is from an amount.
 
-import type { TaveIconName } from '../../widgets/tave_icon';
+import {
+  removeCircleGlyph,
+  ruleGlyph,
+  smartphoneGlyph,
+  syncGlyph,
+  uploadGlyph,
+} from '../../widgets/glyphs/account_glyphs';
+import { checkCircleGlyph, historyGlyph } from '../../widgets/glyphs/general_glyphs';
+import type { TaveGlyph } from '../../widgets/tave_icon';
 
 export interface StatusPresentation {
   readonly labelKey: string;
-  readonly icon: TaveIconName;
+  readonly icon: TaveGlyph;
   readonly color: number;
 }
 
-const PENDING: StatusPresentation = { labelKey: 'withdrawStatusPending', icon: 'history', color: 0xffffd37c };
+const PENDING: StatusPresentation = {
+  labelKey: 'withdrawStatusPending',
+  icon: historyGlyph,
+  color: 0xffffd37c,
+};
 
 const STATUSES: Readonly<Record<string, StatusPresentation>> = {
-  approved: { labelKey: 'withdrawStatusApproved', icon: 'rule', color: 0xff55d6c7 },
-  submitting: { labelKey: 'withdrawStatusSubmitting', icon: 'upload', color: 0xffffd37c },
-  waiting_user: { labelKey: 'withdrawStatusWaitingUser', icon: 'smartphone', color: 0xffffd37c },
-  processing: { labelKey: 'withdrawStatusProcessing', icon: 'sync', color: 0xffffd37c },
-  paid: { labelKey: 'withdrawStatusPaid', icon: 'checkCircle', color: 0xff62d98b },
-  failed: { labelKey: 'withdrawStatusFailed', icon: 'removeCircle', color: 0xffff7a7a },
-  rejected: { labelKey: 'withdrawStatusRejected', icon: 'removeCircle', color: 0xffff7a7a },
+  approved: { labelKey: 'withdrawStatusApproved', icon: ruleGlyph, color: 0xff55d6c7 },
+  submitting: { labelKey: 'withdrawStatusSubmitting', icon: uploadGlyph, color: 0xffffd37c },
+  waiting_user: { labelKey: 'withdrawStatusWaitingUser', icon: smartphoneGlyph, color: 0xffffd37c },
+  processing: { labelKey: 'withdrawStatusProcessing', icon: syncGlyph, color: 0xffffd37c },
+  paid: { labelKey: 'withdrawStatusPaid', icon: checkCircleGlyph, color: 0xff62d98b },
+  failed: { labelKey: 'withdrawStatusFailed', icon: removeCircleGlyph, color: 0xffff7a7a },
+  rejected: { labelKey: 'withdrawStatusRejected', icon: removeCircleGlyph, color: 0xffff7a7a },
 };
 
 /** Exact match on the status text; anything else reads as pending. */

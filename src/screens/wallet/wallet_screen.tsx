@@ -8,6 +8,8 @@ import { argbToCss, withAlpha } from '../../theme/color';
 import { useTaveMediaQuery } from '../../theme/media_query';
 import { centsText } from '../../widgets/cents_text';
 import { GlassPanel } from '../../widgets/glass_panel';
+import { addTaskGlyph, uploadGlyph } from '../../widgets/glyphs/account_glyphs';
+import { checkCircleGlyph, lockGlyph, paymentsGlyph, walletGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { SectionHeader, TavePageHeader } from '../../widgets/headers';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -90,13 +92,13 @@ function WalletHero({ state }: { readonly state: TaveloraState }) {
       <div className={styles.statusBox}>
         {balance >= min ? (
           <div className={styles.statusRow}>
-            <TaveIcon name="checkCircle" size={16} color={0xde000000} />
+            <TaveIcon icon={checkCircleGlyph} size={16} color={0xde000000} />
             <span>{l10n.t('withdrawReadyHint')}</span>
           </div>
         ) : (
           <>
             <div className={styles.statusRow}>
-              <TaveIcon name="payments" size={16} color={0xde000000} />
+              <TaveIcon icon={paymentsGlyph} size={16} color={0xde000000} />
               <span>{l10n.format('withdrawMinProgress', { amount: centsText(progress.gapCents) })}</span>
             </div>
             <Bar ratio={progress.ratio} />
@@ -151,7 +153,7 @@ function WithdrawOption({
         }}
       >
         <div className={styles.optionHead}>
-          <TaveIcon name={enough ? 'wallet' : 'lock'} size={18} color={GOLD} />
+          <TaveIcon icon={enough ? walletGlyph : lockGlyph} size={18} color={GOLD} />
           {recommended ? <span className={styles.recommended}>{l10n.t('withdrawRecommended')}</span> : null}
         </div>
         <span className={styles.optionAmount}>
@@ -203,7 +205,7 @@ function WithdrawalTile({ gate, request }: { gate: TaveGateContext; request: Wit
       }}
     >
       <div className={styles.tileHead}>
-        <TaveIcon name={status.icon} size={18} color={status.color} />
+        <TaveIcon icon={status.icon} size={18} color={status.color} />
         <span className={styles.tileAmount}>
           <bdi>¥{centsText(request.amountCents)}</bdi>
         </span>
@@ -233,7 +235,7 @@ function WalletRecordTile({ state, record }: { state: TaveloraState; record: Wal
   const title = state.l10n.walletTitle(record);
   return (
     <div className={styles.record}>
-      <TaveIcon name={income ? 'addTask' : 'upload'} size={18} color={income ? GOLD : 0x99ffffff} />
+      <TaveIcon icon={income ? addTaskGlyph : uploadGlyph} size={18} color={income ? GOLD : 0x99ffffff} />
       <div className={styles.recordTexts}>
         <span className={styles.recordTitle}>{title}</span>
         <span className={styles.recordTime}>{state.l10n.timeLabel(record.timeLabel)}</span>
@@ -251,7 +253,7 @@ function WalletRecordTile({ state, record }: { state: TaveloraState; record: Wal
 }
 
 function EmptyPanel({ text }: { readonly text: string }) {
-  return <TaveStatusPanel title={text} icon="wallet" type="info" compact />;
+  return <TaveStatusPanel title={text} icon={walletGlyph} type="info" compact />;
 }
 
 /** The wallet: balance, exchange, withdrawal amounts, withdrawals and income and spending. */

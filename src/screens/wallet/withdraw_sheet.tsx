@@ -11,6 +11,7 @@ import { type WithdrawalBinding, WithdrawalFlow } from '../../state/withdrawal_f
 import {
   PHASE_TINTS,
   PHASE_TITLE_KEYS,
+  type PrimaryPresentation,
   type WithdrawalPhase,
   withdrawalStepsReached,
 } from '../../state/withdrawal_flow_rules';
@@ -18,12 +19,23 @@ import { argbToCss, withAlpha } from '../../theme/color';
 import { useTaveMediaQuery } from '../../theme/media_query';
 import { centsText } from '../../widgets/cents_text';
 import { GlassPanel } from '../../widgets/glass_panel';
+import { removeCircleGlyph, smartphoneGlyph, syncGlyph } from '../../widgets/glyphs/account_glyphs';
+import {
+  checkCircleGlyph,
+  checkGlyph,
+  errorGlyph,
+  infoGlyph,
+  linkGlyph,
+  refreshGlyph,
+  verifiedUserGlyph,
+  walletGlyph,
+} from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { TaveSpinner } from '../../widgets/layout_helpers';
 import { SupportContactCard } from '../../widgets/support_contact';
 import { TaveBrandIcon } from '../../widgets/tave_brand_icon';
 import { requireTaveAccountLogin, useTaveGateContext } from '../../widgets/tave_gates';
-import { TaveIcon, type TaveIconName } from '../../widgets/tave_icon';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import { TaveStatusPanel } from '../../widgets/tave_status_panel';
 import { configEnabled, oauthState, socialAuthErrorMessage, wechatUniversalLink } from '../login/login_rules';
@@ -53,10 +65,19 @@ function bindingOf(state: TaveloraState): WithdrawalBinding {
   };
 }
 
-const STEPS: readonly { key: string; icon: TaveIconName }[] = [
-  { key: 'withdrawStepBind', icon: 'link' },
-  { key: 'withdrawStepConfirm', icon: 'smartphone' },
-  { key: 'withdrawStepArrive', icon: 'wallet' },
+const PRIMARY_GLYPHS: Readonly<Record<PrimaryPresentation['icon'], TaveGlyph>> = {
+  checkCircle: checkCircleGlyph,
+  check: checkGlyph,
+  link: linkGlyph,
+  wallet: walletGlyph,
+  verifiedUser: verifiedUserGlyph,
+  refresh: refreshGlyph,
+};
+
+const STEPS: readonly { key: string; icon: TaveGlyph }[] = [
+  { key: 'withdrawStepBind', icon: linkGlyph },
+  { key: 'withdrawStepConfirm', icon: smartphoneGlyph },
+  { key: 'withdrawStepArrive', icon: walletGlyph },
 ];
 
 function FlowProgress({
@@ -82,7 +103,7 @@ function FlowProgress({
     >
       <div className={styles.phaseTitle} style={{ color: css }}>
         <TaveIcon
-          name={phase === 'paid' ? 'checkCircle' : phase === 'refunded' ? 'removeCircle' : 'sync'}
+          icon={phase === 'paid' ? checkCircleGlyph : phase === 'refunded' ? removeCircleGlyph : syncGlyph}
           size={18}
           color={tint}
         />
@@ -101,7 +122,7 @@ function FlowProgress({
                 />
               ) : null}
               <span className={styles.step} style={{ borderColor: done ? css : undefined }}>
-                <TaveIcon name={done ? 'check' : step.icon} size={15} color={done ? tint : 0x99ffffff} />
+                <TaveIcon icon={done ? checkGlyph : step.icon} size={15} color={done ? tint : 0x99ffffff} />
               </span>
               <span className={styles.stepLabel}>{l10n.t(step.key)}</span>
             </div>
@@ -197,7 +218,7 @@ export function WithdrawSheet({
     <div data-testid="withdraw-sheet-primary" className={styles.primaryCell}>
       <GradientButton
         label={l10n.t(presentation.labelKey)}
-        icon={presentation.icon}
+        icon={PRIMARY_GLYPHS[presentation.icon]}
         loading={flow.locked}
         onPressed={flow.locked ? undefined : () => void flow.primaryAction()}
         className={styles.fullButton}
@@ -239,7 +260,7 @@ export function WithdrawSheet({
             </span>
           </div>
           {bound ? (
-            <TaveIcon name="checkCircle" size={20} color={teal} />
+            <TaveIcon icon={checkCircleGlyph} size={20} color={teal} />
           ) : (
             <button
               type="button"
@@ -260,11 +281,13 @@ export function WithdrawSheet({
       </GlassPanel>
       <FlowProgress state={state} phase={phase} refreshing={flow.refreshing} />
       <div className={styles.notice}>
-        <TaveIcon name="verifiedUser" size={16} color={teal} />
+        <TaveIcon icon={verifiedUserGlyph} size={16} color={teal} />
         <span>{l10n.t(bound ? 'withdrawAutomationHint' : 'withdrawWechatRequiredHint')}</span>
       </div>
-      {flow.infoText ? <TaveStatusPanel title={flow.infoText} icon="info" type="info" compact /> : null}
-      {flow.errorText ? <TaveStatusPanel title={flow.errorText} icon="error" type="error" compact /> : null}
+      {flow.infoText ? <TaveStatusPanel title={flow.infoText} icon={infoGlyph} type="info" compact /> : null}
+      {flow.errorText ? (
+        <TaveStatusPanel title={flow.errorText} icon={errorGlyph} type="error" compact />
+      ) : null}
       <SupportContactCard compact />
       <div className={buttonsNarrow ? styles.buttonsNarrow : styles.buttons}>
         {buttonsNarrow ? (

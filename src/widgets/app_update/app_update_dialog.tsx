@@ -5,6 +5,16 @@ import type { TaveNavigator } from '../../navigation/tave_navigator';
 import { TavePopupRoute } from '../../navigation/tave_routes';
 import type { AppUpdateDownloadStatus } from '../../services/app_update/app_update_download_status';
 import { AppUpdateException, type AppUpdateService } from '../../services/app_update/app_update_service';
+import {
+  checkCircleGlyph,
+  checkGlyph,
+  closeGlyph,
+  downloadDoneGlyph,
+  errorGlyph,
+  hourglassTopGlyph,
+  updateGlyph,
+  verifiedUserGlyph,
+} from '../glyphs/general_glyphs';
 import { GradientButton } from '../gradient_button';
 import { TaveIcon } from '../tave_icon';
 import { showTaveSnackBar } from '../tave_snack_bar';
@@ -143,11 +153,11 @@ export function AppUpdateDialog({ info, service, isUyghur }: AppUpdateDialogProp
       <header className={styles.header}>
         <div className={styles.badges}>
           <span className={styles.badge}>
-            <TaveIcon name="update" size={14} /> {texts.newBadge}
+            <TaveIcon icon={updateGlyph} size={14} /> {texts.newBadge}
           </span>
           {info.forceUpdate ? (
             <span className={`${styles.badge} ${styles.forced}`}>
-              <TaveIcon name="verifiedUser" size={14} /> {texts.forcedBadge}
+              <TaveIcon icon={verifiedUserGlyph} size={14} /> {texts.forcedBadge}
             </span>
           ) : null}
         </div>
@@ -162,7 +172,7 @@ export function AppUpdateDialog({ info, service, isUyghur }: AppUpdateDialogProp
             disabled={view.cannotClose}
             onClick={() => close()}
           >
-            <TaveIcon name="close" size={20} />
+            <TaveIcon icon={closeGlyph} size={20} />
           </button>
         )}
       </header>
@@ -175,7 +185,7 @@ export function AppUpdateDialog({ info, service, isUyghur }: AppUpdateDialogProp
               {resolved.releaseNotes.map((line, index) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: notes are fixed for the dialog's life
                 <li key={index} className={styles.note}>
-                  <TaveIcon name="check" size={16} /> {line}
+                  <TaveIcon icon={checkGlyph} size={16} /> {line}
                 </li>
               ))}
             </ul>
@@ -185,14 +195,14 @@ export function AppUpdateDialog({ info, service, isUyghur }: AppUpdateDialogProp
           <section className={styles.panel} data-error={view.errorCase ? 'true' : undefined}>
             <div className={styles.panelRow}>
               <TaveIcon
-                name={
+                icon={
                   view.errorCase
-                    ? 'error'
+                    ? errorGlyph
                     : view.complete
-                      ? 'checkCircle'
+                      ? checkCircleGlyph
                       : view.active
-                        ? 'hourglassTop'
-                        : 'downloadDone'
+                        ? hourglassTopGlyph
+                        : downloadDoneGlyph
                 }
                 size={20}
               />
@@ -223,7 +233,7 @@ export function AppUpdateDialog({ info, service, isUyghur }: AppUpdateDialogProp
           <div className={styles.primary}>
             <GradientButton
               label={view.primaryLabel}
-              icon={view.complete ? 'downloadDone' : 'update'}
+              icon={view.complete ? downloadDoneGlyph : updateGlyph}
               loading={view.primaryBusy}
               onPressed={view.primaryBusy ? undefined : onPrimary}
             />

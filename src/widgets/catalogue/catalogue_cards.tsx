@@ -5,6 +5,7 @@ import { haptic } from '../../services/haptic_feedback';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { TaveColors } from '../../theme/color';
+import { closeGlyph } from '../glyphs/general_glyphs';
 import { TaveSpinner } from '../layout_helpers';
 import { TaveAssetImage } from '../tave_asset_image';
 import { TaveBadge, taveDramaCornerBadge } from '../tave_badge';
@@ -107,7 +108,7 @@ export function WordChip({ label, onTap, onRemove, removeLabel }: WordChipProps)
       </button>
       {onRemove ? (
         <button type="button" className={styles.chipRemove} aria-label={removeLabel} onClick={onRemove}>
-          <TaveIcon name="close" size={14} color={TaveColors.gold} />
+          <TaveIcon icon={closeGlyph} size={14} color={TaveColors.gold} />
         </button>
       ) : null}
     </span>

@@ -14,6 +14,13 @@ import {
 } from '../../services/payment/vip_agreement_texts';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { TaveColors } from '../../theme/color';
+import {
+  lockGlyph,
+  refreshGlyph,
+  verifiedGlyph,
+  verifiedUserGlyph,
+  workspacePremiumGlyph,
+} from '../glyphs/general_glyphs';
 import { GradientButton } from '../gradient_button';
 import { taveLanguageFrameProps } from '../responsive_text';
 import { TaveIcon } from '../tave_icon';
@@ -26,7 +33,7 @@ export function showVipLegalDocument(context: TaveContext, document: LegalDocume
     title: document.title,
     subtitle: document.subtitle,
     body: document.body,
-    icon: 'verifiedUser',
+    icon: verifiedUserGlyph,
   });
 }
 
@@ -57,7 +64,7 @@ function MembershipAgreementView({ state, plan, channel }: DialogArgs) {
       data-testid="vip-agreement-dialog"
     >
       <span className={styles.badge} aria-hidden="true">
-        <TaveIcon name="workspacePremium" size={28} color={TaveColors.gold} />
+        <TaveIcon icon={workspacePremiumGlyph} size={28} color={TaveColors.gold} />
       </span>
       <h2 className={styles.agreementTitle}>{title}</h2>
       <p className={styles.agreementSubtitle}>
@@ -76,7 +83,7 @@ function MembershipAgreementView({ state, plan, channel }: DialogArgs) {
         </button>
         <GradientButton
           label={vipText(state.l10n, 'ئوقۇپ قوشۇلىمەن', '阅读并同意')}
-          icon="verified"
+          icon={verifiedGlyph}
           className={styles.fullWidth}
           onPressed={() => close(true)}
         />
@@ -183,7 +190,7 @@ function ConfirmationView({ state, plan, channel }: DialogArgs) {
       <div className={styles.header}>
         <span className={styles.headerIcon} aria-hidden="true">
           <TaveIcon
-            name={contract ? 'refresh' : 'workspacePremium'}
+            icon={contract ? refreshGlyph : workspacePremiumGlyph}
             size={compact ? 20 : 22}
             color={TaveColors.gold}
           />
@@ -216,7 +223,7 @@ function ConfirmationView({ state, plan, channel }: DialogArgs) {
       <div className={styles.confirmButton}>
         <GradientButton
           label={vipText(state.l10n, 'قوشۇلۇپ تۆلەش', '同意并支付')}
-          icon="lock"
+          icon={lockGlyph}
           className={styles.fullWidth}
           onPressed={() => close(true)}
         />

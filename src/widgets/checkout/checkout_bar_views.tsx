@@ -10,6 +10,14 @@ import {
 } from '../../services/payment/payment_channels';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { argbToCss, TaveColors } from '../../theme/color';
+import {
+  checkCircleGlyph,
+  checkGlyph,
+  infoGlyph,
+  radioUncheckedGlyph,
+  refreshGlyph,
+  supportAgentGlyph,
+} from '../glyphs/general_glyphs';
 import { TaveSpinner } from '../layout_helpers';
 import { TaveBrandIcon } from '../tave_brand_icon';
 import { TaveGhostButton } from '../tave_buttons';
@@ -57,14 +65,14 @@ export function InlineStatus(props: StatusProps) {
         role="alert"
       >
         <div className={styles.failedLine}>
-          <TaveIcon name="info" size={16} color={TaveColors.red} />
+          <TaveIcon icon={infoGlyph} size={16} color={TaveColors.red} />
           <span className={styles.failedText}>{props.errorMessage || t.t('paymentStillPending')}</span>
         </div>
         <div className={styles.failedActions}>
           {props.hasOrder ? (
             <TaveGhostButton
               label={t.t('vipRecheckOrder')}
-              icon="refresh"
+              icon={refreshGlyph}
               compact
               color={TaveColors.gold}
               onPressed={props.onRecheck}
@@ -72,7 +80,7 @@ export function InlineStatus(props: StatusProps) {
           ) : null}
           <TaveGhostButton
             label={t.t('vipContactSupport')}
-            icon="supportAgent"
+            icon={supportAgentGlyph}
             compact
             color={TaveColors.teal}
             onPressed={props.onSupport}
@@ -135,7 +143,7 @@ export function PaymentRoute({ state, plan, choices, resolved, contract, busy, o
               </span>
               <span className={styles.optionLabel}>{choice.label}</span>
               <TaveIcon
-                name={selected ? 'checkCircle' : 'radioUnchecked'}
+                icon={selected ? checkCircleGlyph : radioUncheckedGlyph}
                 size={18}
                 color={selected ? TaveColors.gold : 0x66ffffff}
               />
@@ -175,7 +183,7 @@ export function PaymentRoute({ state, plan, choices, resolved, contract, busy, o
         <TaveBrandIcon brand={resolved.brand} size={34} glow />
       ) : (
         <span className={styles.unavailableIcon} aria-hidden="true">
-          <TaveIcon name="info" size={18} color={TaveColors.red} />
+          <TaveIcon icon={infoGlyph} size={18} color={TaveColors.red} />
         </span>
       )}
       <div className={styles.summaryText}>
@@ -222,7 +230,7 @@ export function AgreementRow({ state, accepted, contract, busy, onToggle, onOpen
       }}
     >
       <span className={styles.checkbox} data-checked={accepted} aria-hidden="true">
-        {accepted ? <TaveIcon name="check" size={16} color={0xff000000} /> : null}
+        {accepted ? <TaveIcon icon={checkGlyph} size={16} color={0xff000000} /> : null}
       </span>
       <span className={styles.agreementText}>
         {vipText(t, 'ئوقۇپ قوشۇلدۇم', '我已阅读并同意')}

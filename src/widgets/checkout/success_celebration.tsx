@@ -9,18 +9,29 @@ import { vipText } from '../../services/payment/payment_channels';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { type Argb, argbToCss, TaveColors, withAlpha } from '../../theme/color';
+import {
+  boltGlyph,
+  closeGlyph,
+  downloadDoneGlyph,
+  eventAvailableGlyph,
+  fiberNewGlyph,
+  playArrowGlyph,
+  verifiedGlyph,
+  videoCollectionGlyph,
+  workspacePremiumGlyph,
+} from '../glyphs/general_glyphs';
 import { taveLanguageFrameProps } from '../responsive_text';
-import { TaveIcon, type TaveIconName } from '../tave_icon';
+import { type TaveGlyph, TaveIcon } from '../tave_icon';
 import { useVipCompactLayout } from './compact_layout';
 import styles from './success_celebration.module.css';
 
-const BENEFITS: readonly (readonly [TextKey, TaveIconName, Argb])[] = [
-  ['benefitNoAds', 'close', TaveColors.gold],
-  ['benefitQuality', 'videoCollection', TaveColors.teal],
-  ['benefitEarlyAccess', 'fiberNew', TaveColors.brandOrange],
-  ['benefitOffline', 'downloadDone', TaveColors.green],
-  ['benefitSpeed', 'bolt', TaveColors.warningOrange],
-  ['benefitBadge', 'verified', TaveColors.gold],
+const BENEFITS: readonly (readonly [TextKey, TaveGlyph, Argb])[] = [
+  ['benefitNoAds', closeGlyph, TaveColors.gold],
+  ['benefitQuality', videoCollectionGlyph, TaveColors.teal],
+  ['benefitEarlyAccess', fiberNewGlyph, TaveColors.brandOrange],
+  ['benefitOffline', downloadDoneGlyph, TaveColors.green],
+  ['benefitSpeed', boltGlyph, TaveColors.warningOrange],
+  ['benefitBadge', verifiedGlyph, TaveColors.gold],
 ];
 
 /** "到期日期：…" once the state carries a real expiry, else "会员权益已生效". */
@@ -59,24 +70,24 @@ function SuccessOverlay({ plan }: { readonly plan: VipPlan }) {
       data-testid="vip-success-overlay"
     >
       <span className={styles.watermark} aria-hidden="true">
-        <TaveIcon name="workspacePremium" size={compact ? 150 : 178} color={TaveColors.nearBlack} />
+        <TaveIcon icon={workspacePremiumGlyph} size={compact ? 150 : 178} color={TaveColors.nearBlack} />
       </span>
       <div className={styles.header}>
         <span className={styles.seal} aria-hidden="true">
-          <TaveIcon name="verified" size={compact ? 28 : 32} color={TaveColors.gold} />
+          <TaveIcon icon={verifiedGlyph} size={compact ? 28 : 32} color={TaveColors.gold} />
         </span>
         <div className={styles.headerText}>
           <h2 className={styles.title}>{t.t('vipSuccessTitle')}</h2>
           <p className={styles.activated}>{t.format('vipActivated', { plan: t.vipName(plan) })}</p>
         </div>
         <button type="button" className={styles.close} aria-label={t.t('close')} onClick={() => close()}>
-          <TaveIcon name="close" size={20} color={TaveColors.nearBlack} />
+          <TaveIcon icon={closeGlyph} size={20} color={TaveColors.nearBlack} />
         </button>
       </div>
       <div className={styles.panel}>
         <p className={styles.subtitle}>{t.t('vipSuccessSubtitle')}</p>
         <div className={styles.expiry}>
-          <TaveIcon name="eventAvailable" size={16} color={TaveColors.gold} />
+          <TaveIcon icon={eventAvailableGlyph} size={16} color={TaveColors.gold} />
           <span>{view.expiry}</span>
         </div>
         <div className={styles.divider} />
@@ -85,7 +96,7 @@ function SuccessOverlay({ plan }: { readonly plan: VipPlan }) {
           {BENEFITS.map(([key, icon, accent]) => (
             <div key={key} className={styles.tile}>
               <span className={styles.tileIcon} style={{ background: argbToCss(withAlpha(accent, 0.18)) }}>
-                <TaveIcon name={icon} size={compact ? 16 : 18} color={accent} />
+                <TaveIcon icon={icon} size={compact ? 16 : 18} color={accent} />
               </span>
               <span className={styles.tileLabel}>{t.t(key)}</span>
             </div>
@@ -93,7 +104,7 @@ function SuccessOverlay({ plan }: { readonly plan: VipPlan }) {
         </div>
       </div>
       <button type="button" className={styles.start} onClick={() => close()}>
-        <TaveIcon name="playArrow" size={20} color={TaveColors.gold} />
+        <TaveIcon icon={playArrowGlyph} size={20} color={TaveColors.gold} />
         {vipText(t, 'دىرامىنى كۆرۈشنى باشلاش', '开始看剧')}
       </button>
     </div>

@@ -3,6 +3,7 @@ import { observeAppLifecycle } from '../../services/playback/media/app_lifecycle
 import { PushPermissionFlow } from '../../services/push/push_permission_flow';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { TaveColors } from '../../theme/color';
+import { closeGlyph, notificationsActiveGlyph } from '../glyphs/general_glyphs';
 import { TaveIcon } from '../tave_icon';
 import styles from './push_permission.module.css';
 
@@ -16,13 +17,13 @@ export function PushRecoveryBanner({ message, onOpen, onDismiss }: PushRecoveryB
   const l10n = useTaveloraWatch((s) => s.l10n);
   return (
     <div className={styles.banner} data-testid="push-recovery-banner">
-      <TaveIcon name="notificationsActive" size={20} color={TaveColors.gold} />
+      <TaveIcon icon={notificationsActiveGlyph} size={20} color={TaveColors.gold} />
       <span className={styles.bannerMessage}>{message}</span>
       <button type="button" className={styles.chip} onClick={onOpen}>
         {l10n.t('pushRecoveryAction')}
       </button>
       <button type="button" className={styles.close} onClick={onDismiss} aria-label={l10n.t('close')}>
-        <TaveIcon name="close" size={18} color={0x99ffffff} />
+        <TaveIcon icon={closeGlyph} size={18} color={0x99ffffff} />
       </button>
     </div>
   );

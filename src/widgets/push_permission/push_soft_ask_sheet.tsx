@@ -5,6 +5,7 @@ import { PushPermissionFlow } from '../../services/push/push_permission_flow';
 import type { PushPermissionOptimizer } from '../../services/push/push_permission_optimizer';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { TaveColors } from '../../theme/color';
+import { notificationsActiveGlyph } from '../glyphs/general_glyphs';
 import { GradientButton } from '../gradient_button';
 import { TaveSheetDragHandle } from '../tave_directional_icon';
 import { TaveIcon } from '../tave_icon';
@@ -34,7 +35,7 @@ function PushSoftAskContent({ optimizer }: { readonly optimizer: PushPermissionO
           <TaveSheetDragHandle />
         </div>
         <div className={styles.tile} aria-hidden="true">
-          <TaveIcon name="notificationsActive" size={30} color={TaveColors.nearBlack} />
+          <TaveIcon icon={notificationsActiveGlyph} size={30} color={TaveColors.nearBlack} />
         </div>
         <h2 className={styles.title}>{l10n.t('pushSoftAskTitle')}</h2>
         <p className={styles.body}>{l10n.t('pushSoftAskBody')}</p>

@@ -10,9 +10,19 @@ import { coverNativeAdViews } from '../../services/advertising/native_ad_view_tr
 import { PlaybackRouteCoordinator } from '../../services/playback/playback_route_coordinator';
 import { TaveColors } from '../../theme/color';
 import { useTaveMediaQuery, useTaveReduceMotion } from '../../theme/media_query';
+import { blockGlyph } from '../glyphs/account_glyphs';
+import {
+  arrowBackGlyph,
+  arrowForwardGlyph,
+  boltGlyph,
+  closeGlyph,
+  favoriteGlyph,
+  workspacePremiumGlyph,
+} from '../glyphs/general_glyphs';
+import { hdGlyph } from '../glyphs/player_glyphs';
 import { taveLanguageFrameProps } from '../responsive_text';
 import { TaveDirectionalIcon, TaveSheetDragHandle } from '../tave_directional_icon';
-import { TaveIcon, taveIconPath } from '../tave_icon';
+import { TaveIcon } from '../tave_icon';
 import styles from './vip_ad_free_promo.module.css';
 import {
   VipPromoCaps,
@@ -49,10 +59,10 @@ const OPEN_LOCK =
   'M12 17c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm6-9h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6h1.9c0-1.71 1.39-3.1 3.1-3.1 1.71 0 3.1 1.39 3.1 3.1v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2zm0 12H6V10h12v10z';
 
 const PERKS = [
-  { icon: taveIconPath('block'), title: 'vipPerkNoAds', description: 'vipPerkNoAdsDesc' },
-  { icon: taveIconPath('hd'), title: 'vipPerkQuality', description: 'vipPerkQualityDesc' },
+  { icon: blockGlyph.d, title: 'vipPerkNoAds', description: 'vipPerkNoAdsDesc' },
+  { icon: hdGlyph.d, title: 'vipPerkQuality', description: 'vipPerkQualityDesc' },
   { icon: OPEN_LOCK, title: 'vipPerkUnlockAll', description: 'vipPerkUnlockAllDesc' },
-  { icon: taveIconPath('bolt'), title: 'vipPerkEarlyAccess', description: 'vipPerkEarlyAccessDesc' },
+  { icon: boltGlyph.d, title: 'vipPerkEarlyAccess', description: 'vipPerkEarlyAccessDesc' },
 ] as const;
 
 const zeroDelay = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -215,12 +225,12 @@ export function VipAdFreePromoSheet({ host, state, trigger, onCta }: SheetProps)
             if (navigator?.canPop()) close(false);
           }}
         >
-          <TaveIcon name="close" size={18} />
+          <TaveIcon icon={closeGlyph} size={18} />
         </button>
       </div>
       <div className={styles.header}>
         <span className={styles.headerBadge} aria-hidden="true">
-          <TaveIcon name="workspacePremium" size={32} color={TaveColors.nearBlack} />
+          <TaveIcon icon={workspacePremiumGlyph} size={32} color={TaveColors.nearBlack} />
         </span>
         <h2 className={styles.title}>{l10n.t('vipAdFreeTitle')}</h2>
         <p className={styles.subtitle}>{l10n.t('vipAdFreeSubtitle')}</p>
@@ -260,7 +270,7 @@ export function VipAdFreePromoSheet({ host, state, trigger, onCta }: SheetProps)
         })}
       </ul>
       <p className={styles.copy}>
-        <TaveIcon name="bolt" size={18} />
+        <TaveIcon icon={boltGlyph} size={18} />
         <span>{l10n.t(vipPromoCopyKey(trigger))}</span>
       </p>
       <button
@@ -274,11 +284,11 @@ export function VipAdFreePromoSheet({ host, state, trigger, onCta }: SheetProps)
         }}
       >
         <span className={styles.ctaLabel}>{l10n.t('vipAdFreeCta')}</span>
-        <TaveDirectionalIcon ltrIcon="arrowForward" rtlIcon="arrowBack" size={18} />
+        <TaveDirectionalIcon ltrIcon={arrowForwardGlyph} rtlIcon={arrowBackGlyph} size={18} />
       </button>
       {count !== undefined && count >= 1 ? (
         <p className={styles.proof} data-testid="vip-promo-social-proof">
-          <TaveIcon name="favorite" size={14} />
+          <TaveIcon icon={favoriteGlyph} size={14} />
           <span>{l10n.format('vipSocialProof', { count: String(count) })}</span>
         </p>
       ) : null}

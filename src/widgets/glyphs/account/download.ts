@@ -1,0 +1,1 @@
+export const downloadGlyph = { name: 'download', d: 'M19 9h-4V3H9v6H5l7 7 7-7zM5 18v2h14v-2H5z' } as const;

@@ -1,0 +1,1 @@
+export const flagGlyph = { name: 'flag', d: 'M14.4 6 14 4H5v17h2v-7h5.6l.4 2h7V6z' } as const;
