@@ -1,6 +1,3 @@
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-
 /**
  * Salted PBKDF2-SHA-256 digests for the teen-mode guardian password, so the secure store never holds the
  * password itself. Stored form: "pbkdf2-sha256$<iterations>$<salt>$<digest>", salt and digest in
@@ -51,7 +48,14 @@ async function pbkdf2(
   subtle: SubtleCrypto | null,
 ): Promise<Uint8Array> {
   const secret = new TextEncoder().encode(password);
-  if (!subtle) return pbkdf2Async(sha256, secret, salt, { c: iterations, dkLen: DIGEST_BYTES });
+  if (!subtle) {
+    // Only a context without Web Crypto needs the script form, so it is a chunk of its own.
+    const [{ pbkdf2Async }, { sha256 }] = await Promise.all([
+      import('@noble/hashes/pbkdf2.js'),
+      import('@noble/hashes/sha2.js'),
+    ]);
+    return pbkdf2Async(sha256, secret, salt, { c: iterations, dkLen: DIGEST_BYTES });
+  }
   const key = await subtle.importKey('raw', secret, 'PBKDF2', false, ['deriveBits']);
   const bits = await subtle.deriveBits(
     { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
