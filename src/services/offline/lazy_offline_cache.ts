@@ -125,9 +125,20 @@ export class LazyOfflineCache implements OfflineCacheEngine {
   }
 }
 
+// Start-up reads the index at once; its chunk waits until the page's first frame is painted, so it
+// never competes with that frame. A hidden page paints no frames, hence the timer.
+const FIRST_FRAME_LIMIT_MS = 200;
+const firstFramePainted: Promise<void> = new Promise((resolve) => {
+  if (typeof requestAnimationFrame !== 'function') return resolve();
+  setTimeout(resolve, FIRST_FRAME_LIMIT_MS);
+  requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+});
+
 /** The browser's and WebView's offline cache, its engine loaded on first use. */
 export function lazyBrowserOfflineCache(): LazyOfflineCache {
-  return new LazyOfflineCache(() =>
-    import('./browser_offline_cache').then((module) => module.createBrowserOfflineCache()),
-  );
+  return new LazyOfflineCache(async () => {
+    await firstFramePainted;
+    const { createBrowserOfflineCache } = await import('./browser_offline_cache');
+    return createBrowserOfflineCache();
+  });
 }
