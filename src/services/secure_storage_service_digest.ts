@@ -1,3 +1,5 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+
 /**
  * Salted PBKDF2-SHA-256 digests for the teen-mode guardian password, so the secure store never holds the
  * password itself. Stored form: "pbkdf2-sha256$<iterations>$<salt>$<digest>", salt and digest in
@@ -50,10 +52,7 @@ async function pbkdf2(
   const secret = new TextEncoder().encode(password);
   if (!subtle) {
     // Only a context without Web Crypto needs the script form, so it is a chunk of its own.
-    const [{ pbkdf2Async }, { sha256 }] = await Promise.all([
-      import('@noble/hashes/pbkdf2.js'),
-      import('@noble/hashes/sha2.js'),
-    ]);
+    const { pbkdf2Async } = await import('@noble/hashes/pbkdf2.js');
     return pbkdf2Async(sha256, secret, salt, { c: iterations, dkLen: DIGEST_BYTES });
   }
   const key = await subtle.importKey('raw', secret, 'PBKDF2', false, ['deriveBits']);
