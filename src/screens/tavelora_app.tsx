@@ -21,7 +21,7 @@ import { AppErrorReporter } from '../services/app_error_reporter';
 import { appErrorRouteObserver } from '../services/app_error_route_observer';
 import { installCheckInPromptPort } from '../services/check_in_prompt_port';
 import { DevicePerformanceService } from '../services/device_performance_service';
-import { createBrowserOfflineCache } from '../services/offline/browser_offline_cache';
+import { lazyBrowserOfflineCache } from '../services/offline/lazy_offline_cache';
 import { OfflineOperationQueue } from '../services/offline_operation_queue';
 import { pushNotifications } from '../services/push_notifications_port';
 import { currentSplashAdService } from '../services/splash_ad_port';
@@ -228,7 +228,7 @@ class RootRuntime {
       new TaveloraState({
         services: {
           ...advertisingStateServices(),
-          createOfflineCache: () => createBrowserOfflineCache(),
+          createOfflineCache: () => lazyBrowserOfflineCache(),
           appUpdate: lazyAppUpdatePort(
             () => this.navigator,
             (): TaveloraState => state,

@@ -1,4 +1,3 @@
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
 /**
@@ -51,7 +50,11 @@ async function pbkdf2(
   subtle: SubtleCrypto | null,
 ): Promise<Uint8Array> {
   const secret = new TextEncoder().encode(password);
-  if (!subtle) return pbkdf2Async(sha256, secret, salt, { c: iterations, dkLen: DIGEST_BYTES });
+  if (!subtle) {
+    // Only a context without Web Crypto needs the script form, so it is a chunk of its own.
+    const { pbkdf2Async } = await import('@noble/hashes/pbkdf2.js');
+    return pbkdf2Async(sha256, secret, salt, { c: iterations, dkLen: DIGEST_BYTES });
+  }
   const key = await subtle.importKey('raw', secret, 'PBKDF2', false, ['deriveBits']);
   const bits = await subtle.deriveBits(
     { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
