@@ -40,6 +40,22 @@ function fakePool() {
   return { pool, calls, handoff };
 }
 
+/** A splash advertisement state the test turns on and off, telling its listeners by `tell`. */
+function fakeSplash(showing: boolean) {
+  const listeners = new Set<() => void>();
+  const splash = {
+    splashShowing: showing,
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  const tell = () => {
+    for (const listener of listeners) listener();
+  };
+  return { splash, listeners, tell };
+}
+
 const metrics = { width: 390, height: 844, devicePixelRatio: 2 };
 const cover = { width: 780, height: 1600 };
 
@@ -159,20 +175,13 @@ describe('home screen state', () => {
   });
 
   it('starts the search count only once a splash advertisement has closed', async () => {
-    const listeners = new Set<() => void>();
-    const splash = {
-      splashShowing: true,
-      subscribe: (listener: () => void) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    };
+    const { splash, listeners, tell } = fakeSplash(true);
     const { controller } = setup([drama('a', 10)], {}, splash);
     controller.syncSearchAutoCollapse();
     await vi.advanceTimersByTimeAsync(6000);
     expect(controller.searchCollapsed).toBe(false);
     splash.splashShowing = false;
-    for (const listener of listeners) listener();
+    tell();
     await vi.advanceTimersByTimeAsync(5000);
     expect(controller.searchCollapsed).toBe(true);
     controller.detach();
@@ -180,18 +189,8 @@ describe('home screen state', () => {
   });
 
   it('keeps its preview still under a splash advertisement and prepares it once the splash closes', async () => {
-    const listeners = new Set<() => void>();
-    const splash = {
-      splashShowing: false,
-      subscribe: (listener: () => void) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    };
+    const { splash, tell } = fakeSplash(false);
     const { controller, calls } = setup([drama('a', 10)], {}, splash);
-    const tell = () => {
-      for (const listener of listeners) listener();
-    };
     splash.splashShowing = true;
     tell();
     expect(controller.canPlay()).toBe(false);
