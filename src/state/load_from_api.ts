@@ -286,8 +286,11 @@ async function loadFromApiOnce(state: TaveloraState): Promise<void> {
 }
 
 async function runLoad(state: TaveloraState, generation: number, isCurrent: () => boolean): Promise<void> {
+  // The offline index (its engine is a chunk of its own) and the cached home are read side by side;
+  // both are in before the first request.
+  const offlineIndex = ensureOfflineCacheLoaded(state);
   const restored = await restoreHomeBootstrapCache(state);
-  await ensureOfflineCacheLoaded(state);
+  await offlineIndex;
   if (!isCurrent()) return;
   if (state.privacyAccepted) {
     state.network.initialize().catch((error: unknown) => {
