@@ -29,6 +29,7 @@ import { vipCheckoutTexts } from './texts/vip_checkout';
 import { vipPromoTexts } from './texts/vip_promo';
 import { vipScreenTexts } from './texts/vip_screen';
 import { withdrawalTexts } from './texts/withdrawal';
+import type { UyghurContent } from './uyghur_content';
 
 /** Every row of every area file, as written (duplicates and unknown keys included, so tests can see them). */
 export const allTextRows: readonly TextRow[] = [
@@ -102,6 +103,7 @@ export const ugTable: ReadonlyMap<string, string> = tables.ug;
  */
 class UyghurStrings extends ChangeNotifier {
   #table: ReadonlyMap<string, string> | null = tables.ug.size > 0 ? tables.ug : null;
+  #content: UyghurContent | null = null;
   #loading: Promise<void> | null = null;
 
   /** The table once it is there; until then Uyghur texts fall back to Chinese. */
@@ -109,16 +111,22 @@ class UyghurStrings extends ChangeNotifier {
     return this.#table;
   }
 
+  /** The built-in Uyghur texts for backend content, which come with the table's chunk. */
+  get content(): UyghurContent | null {
+    return this.#content;
+  }
+
   get loaded(): boolean {
-    return this.#table !== null;
+    return this.#table !== null && this.#content !== null;
   }
 
   /** Loads the table once; a failed load may be tried again. */
   load(): Promise<void> {
-    if (this.#table !== null) return Promise.resolve();
+    if (this.loaded) return Promise.resolve();
     this.#loading ??= import('./uyghur_strings').then(
-      ({ uyghurEntries }) => {
-        this.#table = new Map(uyghurEntries);
+      ({ uyghurEntries, uyghurContent }) => {
+        this.#table ??= new Map(uyghurEntries);
+        this.#content = uyghurContent;
         this.notifyListeners();
       },
       (error: unknown) => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from './app_language';
 import { TaveStrings } from './tave_strings';
 import { dynamicTimeUg } from './time_label';
@@ -157,5 +157,20 @@ describe('dynamicTimeUg', () => {
 
   it.each(['', '   ', '分钟前', '３ 分钟前', '3 分钟前了', 'x3 分钟前'])('%j matches nothing', (text) => {
     expect(dynamicTimeUg(text)).toBeNull();
+  });
+});
+
+describe('the built-in Uyghur content texts', () => {
+  it("arrive with the Uyghur table's chunk; until then backend content shows as sent", async () => {
+    vi.resetModules();
+    const { uyghurStrings } = await import('./string_tables');
+    const { TaveStrings: Fresh } = await import('./tave_strings');
+    const ug = Fresh.ug;
+    expect(uyghurStrings.loaded).toBe(false);
+    expect([ug.genre('逆袭'), ug.timeLabel('昨天')]).toEqual(['逆袭', '昨天']);
+    await uyghurStrings.load();
+    expect(uyghurStrings.loaded).toBe(true);
+    expect([ug.genre('逆袭'), ug.timeLabel('昨天')]).toEqual(['قايتۇرما زەربە', 'تۈنۈگۈن']);
+    expect(Fresh.zh.genre('逆袭')).toBe('逆袭');
   });
 });

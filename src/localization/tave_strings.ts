@@ -4,39 +4,10 @@ import type { EarnTask } from '../models/tasks';
 import type { VipPlan } from '../models/vip';
 import type { WalletRecord, WithdrawalRequest } from '../models/wallet';
 import { AppLanguage } from './app_language';
-import {
-  demoDramasUg,
-  genresUg,
-  planBadgesUg,
-  planNamesUg,
-  qualityDescriptionsUg,
-  qualityLabelsUg,
-  tagsUg,
-  taskTitlesUg,
-} from './content_tables';
-import {
-  type BuiltInText,
-  bannerPositionsUg,
-  bannerSubtitleRulesUg,
-  bannerSubtitlesUg,
-  bannerTitleRulesUg,
-  bannerTitlesUg,
-  defaultBioLineUg,
-  defaultBiosZh,
-  defaultWithdrawalRemarkLineUg,
-  defaultWithdrawalRemarksZh,
-  type KeywordRule,
-  keywordRuleMatches,
-  messageBodiesUg,
-  messageTitlesUg,
-  planDescriptionsUg,
-  taskActionsUg,
-  taskDescriptionsUg,
-  walletTitlesUg,
-} from './content_texts';
+import type { BuiltInText, KeywordRule } from './content_texts';
 import type { StringKey } from './string_keys';
 import { uyghurStrings, zhTable } from './string_tables';
-import { timeLabelUg } from './time_label';
+import type { UyghurContent } from './uyghur_content';
 
 /** Placeholder values; a plain object or a map from placeholder name to value. */
 export type FormatValues = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
@@ -63,6 +34,11 @@ export class TaveStrings {
 
   get isUg(): boolean {
     return this.language === AppLanguage.ug;
+  }
+
+  /** The built-in Uyghur content texts, in Uyghur once they are there. */
+  get #ug(): UyghurContent | null {
+    return this.isUg ? uyghurStrings.content : null;
   }
 
   t(key: TextKey): string {
@@ -126,19 +102,23 @@ export class TaveStrings {
 
   /** A relative-time or status text that the backend wrote in Chinese. */
   timeLabel(text: string): string {
-    return this.isUg ? timeLabelUg(text) : text;
+    return this.#ug?.timeLabelUg(text) ?? text;
   }
 
   dramaTitle(drama: Pick<Drama, 'id' | 'title' | 'titleUg'>): string {
-    return this.#dramaText(drama.titleUg, demoDramasUg.get(drama.id)?.title, drama.title);
+    return this.#dramaText(drama.titleUg, this.#ug?.demoDramasUg.get(drama.id)?.title, drama.title);
   }
 
   dramaSubtitle(drama: Pick<Drama, 'id' | 'subtitle' | 'subtitleUg'>): string {
-    return this.#dramaText(drama.subtitleUg, demoDramasUg.get(drama.id)?.subtitle, drama.subtitle);
+    return this.#dramaText(drama.subtitleUg, this.#ug?.demoDramasUg.get(drama.id)?.subtitle, drama.subtitle);
   }
 
   dramaDescription(drama: Pick<Drama, 'id' | 'description' | 'descriptionUg'>): string {
-    return this.#dramaText(drama.descriptionUg, demoDramasUg.get(drama.id)?.description, drama.description);
+    return this.#dramaText(
+      drama.descriptionUg,
+      this.#ug?.demoDramasUg.get(drama.id)?.description,
+      drama.description,
+    );
   }
 
   dramaGenre(drama: Pick<Drama, 'genre' | 'genreUg'>): string {
@@ -149,13 +129,14 @@ export class TaveStrings {
 
   /** A Chinese genre label. */
   genre(label: string): string {
-    return this.#localized(genresUg, label, label);
+    return this.#localized(this.#ug?.genresUg, label, label);
   }
 
   dramaTags(drama: Pick<Drama, 'tags' | 'tagsUg'>): readonly string[] {
     if (!this.isUg) return drama.tags;
     if (drama.tagsUg.length > 0) return drama.tagsUg;
-    return drama.tags.map((tag) => tagsUg.get(tag) ?? tag);
+    const tags = this.#ug?.tagsUg;
+    return drama.tags.map((tag) => tags?.get(tag) ?? tag);
   }
 
   episodeTitle(
@@ -174,17 +155,17 @@ export class TaveStrings {
     if (!this.isUg) return quality.label;
     // The backend's display label wins even when it is only blanks.
     if (quality.displayLabel !== '') return quality.displayLabel;
-    return qualityLabelsUg.get(quality.label) ?? quality.label;
+    return this.#ug?.qualityLabelsUg.get(quality.label) ?? quality.label;
   }
 
   qualityDescription(quality: Pick<PlaybackQuality, 'description' | 'displayDescription'>): string {
     if (!this.isUg) return quality.description;
     if (quality.displayDescription !== '') return quality.displayDescription;
-    return qualityDescriptionsUg.get(quality.description) ?? quality.description;
+    return this.#ug?.qualityDescriptionsUg.get(quality.description) ?? quality.description;
   }
 
   vipName(plan: Pick<VipPlan, 'id' | 'name' | 'nameUg'>): string {
-    return this.#vipLocalized(plan.name, plan.nameUg, planNamesUg.get(plan.id));
+    return this.#vipLocalized(plan.name, plan.nameUg, this.#ug?.planNamesUg.get(plan.id));
   }
 
   vipPrice(plan: Pick<VipPlan, 'price' | 'priceUg'>): string {
@@ -192,24 +173,24 @@ export class TaveStrings {
   }
 
   vipBadge(plan: Pick<VipPlan, 'id' | 'badge' | 'badgeUg'>): string {
-    return this.#vipLocalized(plan.badge, plan.badgeUg, planBadgesUg.get(plan.id));
+    return this.#vipLocalized(plan.badge, plan.badgeUg, this.#ug?.planBadgesUg.get(plan.id));
   }
 
   vipDescription(plan: Pick<VipPlan, 'id' | 'description' | 'descriptionUg'>): string {
-    const builtIn = matchingBuiltIn(planDescriptionsUg.get(plan.id), plan.description);
+    const builtIn = matchingBuiltIn(this.#ug?.planDescriptionsUg.get(plan.id), plan.description);
     return this.#vipLocalized(plan.description, plan.descriptionUg, builtIn);
   }
 
   taskTitle(task: Pick<EarnTask, 'id' | 'title'>): string {
-    return this.#localized(taskTitlesUg, task.id, task.title);
+    return this.#localized(this.#ug?.taskTitlesUg, task.id, task.title);
   }
 
   taskAction(task: Pick<EarnTask, 'id' | 'actionLabel'>): string {
-    return this.#localized(taskActionsUg, task.id, task.actionLabel);
+    return this.#localized(this.#ug?.taskActionsUg, task.id, task.actionLabel);
   }
 
   taskDescription(task: Pick<EarnTask, 'id' | 'description'>): string {
-    return this.#localized(taskDescriptionsUg, task.id, task.description);
+    return this.#localized(this.#ug?.taskDescriptionsUg, task.id, task.description);
   }
 
   /** Default account names carry the product name; in Uyghur they read as "Tavelora member". */
@@ -219,52 +200,50 @@ export class TaveStrings {
 
   /** Only the backend's default bio is translated; a bio the user wrote shows as written. */
   displayUserBio(bio: string): string {
-    return this.isUg && defaultBiosZh.has(bio) ? defaultBioLineUg : bio;
+    const ug = this.#ug;
+    return ug?.defaultBiosZh.has(bio) ? ug.defaultBioLineUg : bio;
   }
 
   messageTitle(message: Pick<AppMessage, 'id' | 'title' | 'titleUg'>): string {
-    return this.#messageText(message.titleUg, messageTitlesUg, message.id, message.title);
+    return this.#messageText(message.titleUg, this.#ug?.messageTitlesUg, message.id, message.title);
   }
 
   messageBody(message: Pick<AppMessage, 'id' | 'body' | 'bodyUg'>): string {
-    return this.#messageText(message.bodyUg, messageBodiesUg, message.id, message.body);
+    return this.#messageText(message.bodyUg, this.#ug?.messageBodiesUg, message.id, message.body);
   }
 
   bannerTitle(banner: Pick<AppBanner, 'id' | 'title' | 'titleUg'>): string {
-    return this.#bannerText(banner.id, banner.title, banner.titleUg, bannerTitlesUg, bannerTitleRulesUg);
+    return this.#bannerText(banner.id, banner.title, banner.titleUg, 'title');
   }
 
   bannerSubtitle(banner: Pick<AppBanner, 'id' | 'subtitle' | 'subtitleUg'>): string {
-    return this.#bannerText(
-      banner.id,
-      banner.subtitle,
-      banner.subtitleUg,
-      bannerSubtitlesUg,
-      bannerSubtitleRulesUg,
-    );
+    return this.#bannerText(banner.id, banner.subtitle, banner.subtitleUg, 'subtitle');
   }
 
   bannerPosition(banner: Pick<AppBanner, 'position'>): string {
     if (!this.isUg) return banner.position;
     const position = banner.position.trim();
-    return bannerPositionsUg.get(position) ?? bannerPositionsUg.get(position.toLowerCase()) ?? position;
+    const positions = this.#ug?.bannerPositionsUg;
+    return positions?.get(position) ?? positions?.get(position.toLowerCase()) ?? position;
   }
 
   walletTitle(record: Pick<WalletRecord, 'id' | 'title'>): string {
     if (!this.isUg) return record.title;
-    return walletTitlesUg.get(record.id) ?? walletTitlesUg.get(record.title) ?? record.title;
+    const titles = this.#ug?.walletTitlesUg;
+    return titles?.get(record.id) ?? titles?.get(record.title) ?? record.title;
   }
 
   /** Only the default remark is translated; an operator's own remark shows as received. */
   withdrawalRemark(request: Pick<WithdrawalRequest, 'remark'>): string {
-    return this.isUg && defaultWithdrawalRemarksZh.has(request.remark)
-      ? defaultWithdrawalRemarkLineUg
+    const ug = this.#ug;
+    return ug?.defaultWithdrawalRemarksZh.has(request.remark)
+      ? ug.defaultWithdrawalRemarkLineUg
       : request.remark;
   }
 
-  #localized(table: ReadonlyMap<string, string>, key: string, fallback: string): string {
+  #localized(table: ReadonlyMap<string, string> | undefined, key: string, fallback: string): string {
     if (!this.isUg) return fallback;
-    return table.get(key) ?? fallback;
+    return table?.get(key) ?? fallback;
   }
 
   #vipLocalized(value: string, valueUg: string, builtIn: string | undefined): string {
@@ -282,27 +261,30 @@ export class TaveStrings {
     return demo ?? chinese;
   }
 
-  #messageText(own: string, table: ReadonlyMap<string, BuiltInText>, id: string, chinese: string): string {
+  #messageText(
+    own: string,
+    table: ReadonlyMap<string, BuiltInText> | undefined,
+    id: string,
+    chinese: string,
+  ): string {
     if (!this.isUg) return chinese;
     // A Uyghur text from the backend is shown exactly as sent.
     if (own.trim() !== '') return own;
-    return matchingBuiltIn(table.get(id), chinese) ?? chinese;
+    return matchingBuiltIn(table?.get(id), chinese) ?? chinese;
   }
 
-  #bannerText(
-    id: string,
-    chinese: string,
-    own: string,
-    table: ReadonlyMap<string, BuiltInText>,
-    rules: readonly KeywordRule[],
-  ): string {
+  #bannerText(id: string, chinese: string, own: string, line: 'title' | 'subtitle'): string {
     if (!this.isUg) return chinese;
     const trimmed = own.trim();
     if (trimmed !== '') return trimmed;
+    const ug = this.#ug;
+    if (!ug) return chinese;
+    const table = line === 'title' ? ug.bannerTitlesUg : ug.bannerSubtitlesUg;
+    const rules: readonly KeywordRule[] = line === 'title' ? ug.bannerTitleRulesUg : ug.bannerSubtitleRulesUg;
     return (
       matchingBuiltIn(table.get(id), chinese) ??
       matchingBuiltIn(table.get(chinese), chinese) ??
-      rules.find((rule) => keywordRuleMatches(rule, chinese))?.ug ??
+      rules.find((rule) => ug.keywordRuleMatches(rule, chinese))?.ug ??
       chinese
     );
   }

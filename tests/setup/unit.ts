@@ -8,3 +8,10 @@ beforeAll(async () => {
   const { preloadStateOperationGroups } = await import('../../src/state/operation_groups');
   await preloadStateOperationGroups();
 });
+
+// The app has the Uyghur table and its content texts before it shows Uyghur (start-up and the
+// language switch wait for them); tests start from there.
+beforeAll(async () => {
+  const { uyghurStrings } = await import('../../src/localization/string_tables');
+  await uyghurStrings.load();
+});
