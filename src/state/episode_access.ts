@@ -1,4 +1,5 @@
-// Whether the user may watch an episode: the server's decisions in a small cache, never used across a
+// Whether the user may watch an episode (the synchronous reads are in episode_unlock_records.ts): a chunk
+// of its own, loaded at the first check. The server's decisions in a small cache, never used across a
 // session change, and the rewarded-ad unlock whose local grant lets playback start at once while the
 // backend confirms or refuses it in the background.
 
@@ -12,7 +13,7 @@ import {
   type RewardedAdConfig,
 } from '../models/playback';
 import { type AdUnlockCompletionRequest, ApiException } from '../services/api_client';
-import { resetAdCountersIfNewDay } from './ad_day_counters';
+import { episodeAccessKey } from './episode_unlock_records';
 import {
   captureSession,
   ensureAuthenticated,
@@ -40,10 +41,6 @@ const EMPTY_REWARD_CHALLENGE: AdRewardChallenge = Object.freeze({
   expiresAt: '',
   serverVerified: false,
 });
-
-export function episodeAccessKey(dramaId: string, episode: number): string {
-  return `${dramaId}:${episode}`;
-}
 
 /** The answer given when a sign-in or sign-out happened while an access check ran. */
 export function sessionChangedError(): ApiException {
@@ -77,10 +74,6 @@ export function rememberEpisodeAccess(state: TaveloraState, access: EpisodeAcces
   if (access.adUnlocked || (access.unlockType === 'ad' && access.allowed)) {
     state.adUnlockedEpisodeKeys = withItem(state.adUnlockedEpisodeKeys, key);
   }
-}
-
-export function isEpisodeAdUnlocked(state: TaveloraState, dramaId: string, episode: number): boolean {
-  return state.adUnlockedEpisodeKeys.has(episodeAccessKey(dramaId, episode));
 }
 
 /**
@@ -316,14 +309,4 @@ export async function waitForAdUnlockPersistence(
   } catch {
     return false;
   }
-}
-
-export function markVipAdUnlockUsed(state: TaveloraState): void {
-  resetAdCountersIfNewDay(state);
-  state.vipAdUnlocksToday += 1;
-}
-
-export function vipAdUnlockCountToday(state: TaveloraState): number {
-  resetAdCountersIfNewDay(state);
-  return state.vipAdUnlocksToday;
 }
