@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { resetAdCountersIfNewDay } from './ad_day_counters';
-import { markVipAdUnlockUsed, vipAdUnlockCountToday } from './episode_unlock_records';
+import { markVipAdUnlockUsed, vipAdUnlockCountToday } from './episode_access';
 import { createTestState } from './state_test_support';
 import { watchAdTaskCountToday } from './tasks_check_in';
 

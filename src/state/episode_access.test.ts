@@ -6,9 +6,10 @@ import {
   checkEpisodeAccess,
   completeAdUnlock,
   EPISODE_ACCESS_CACHE_LIMIT,
+  episodeAccessKey,
+  isEpisodeAdUnlocked,
   waitForAdUnlockPersistence,
 } from './episode_access';
-import { episodeAccessKey, isEpisodeAdUnlocked } from './episode_unlock_records';
 import { clearAuthToken } from './session';
 import { createTestState } from './state_test_support';
 

@@ -1,5 +1,4 @@
-// Whether the user may watch an episode (the synchronous reads are in episode_unlock_records.ts): a chunk
-// of its own, loaded at the first check. The server's decisions in a small cache, never used across a
+// Whether the user may watch an episode: the server's decisions in a small cache, never used across a
 // session change, and the rewarded-ad unlock whose local grant lets playback start at once while the
 // backend confirms or refuses it in the background.
 
@@ -13,7 +12,7 @@ import {
   type RewardedAdConfig,
 } from '../models/playback';
 import { type AdUnlockCompletionRequest, ApiException } from '../services/api_client';
-import { episodeAccessKey } from './episode_unlock_records';
+import { resetAdCountersIfNewDay } from './ad_day_counters';
 import {
   captureSession,
   ensureAuthenticated,
@@ -41,6 +40,10 @@ const EMPTY_REWARD_CHALLENGE: AdRewardChallenge = Object.freeze({
   expiresAt: '',
   serverVerified: false,
 });
+
+export function episodeAccessKey(dramaId: string, episode: number): string {
+  return `${dramaId}:${episode}`;
+}
 
 /** The answer given when a sign-in or sign-out happened while an access check ran. */
 export function sessionChangedError(): ApiException {
@@ -74,6 +77,10 @@ export function rememberEpisodeAccess(state: TaveloraState, access: EpisodeAcces
   if (access.adUnlocked || (access.unlockType === 'ad' && access.allowed)) {
     state.adUnlockedEpisodeKeys = withItem(state.adUnlockedEpisodeKeys, key);
   }
+}
+
+export function isEpisodeAdUnlocked(state: TaveloraState, dramaId: string, episode: number): boolean {
+  return state.adUnlockedEpisodeKeys.has(episodeAccessKey(dramaId, episode));
 }
 
 /**
@@ -309,4 +316,14 @@ export async function waitForAdUnlockPersistence(
   } catch {
     return false;
   }
+}
+
+export function markVipAdUnlockUsed(state: TaveloraState): void {
+  resetAdCountersIfNewDay(state);
+  state.vipAdUnlocksToday += 1;
+}
+
+export function vipAdUnlockCountToday(state: TaveloraState): number {
+  resetAdCountersIfNewDay(state);
+  return state.vipAdUnlocksToday;
 }

@@ -1,14 +1,15 @@
-// The message centre: which messages the user has read, the unread count and the app icon's badge,
-// reading, deleting, and the receipt of an opened notification; fetching the inbox is in
-// message_refresh.ts. Read ids live on the device and only ever grow; members also report them.
+// The message centre: the inbox, which messages the user has read, the unread count and the app icon's
+// badge, reading, deleting, and the receipt of an opened notification. Read ids live on the device
+// and only ever grow; members also report them to the backend.
 
 import { debugPrint } from '../lib/debug_print';
 import type { ApiBootstrapData } from '../models/bootstrap';
+import type { ApiMessagesData } from '../models/messages';
 import { persistGuestRuntimeSoon } from './guest_runtime';
 import { messageCountsForBadge, unreadMessageCountOf } from './message_rules';
 import { isAuthenticated } from './session';
 import { withItem } from './state_config';
-import { sync } from './state_sync';
+import { requestInSession, sync } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
 
 /** Unread messages that count for the badge; computed once between notifications. */
@@ -22,14 +23,36 @@ export function unreadMessageCount(state: TaveloraState): number {
 }
 
 /** Adds ids to the read ones; read ids only ever grow. */
-export function markRead(state: TaveloraState, ids: Iterable<string>): void {
+function markRead(state: TaveloraState, ids: Iterable<string>): void {
   const next = new Set([...state.readMessageIds, ...ids]);
   if (next.size !== state.readMessageIds.size) state.readMessageIds = next;
+}
+
+/** Replaces the inbox and takes the reply's read ids and push switch. Does not notify. */
+export function applyMessageData(state: TaveloraState, data: ApiMessagesData): void {
+  state.messages = [...data.messages];
+  markRead(state, data.state.readMessageIds);
+  state.pushEnabled = data.state.pushEnabled;
+  state.services.followUps.registerNotificationDeviceSoon(state);
 }
 
 /** Clears the app icon's push badge once nothing is unread. */
 export function syncPushBadgeIfAllRead(state: TaveloraState): void {
   if (unreadMessageCount(state) === 0) void state.services.push.setBadge();
+}
+
+/** Fetches the inbox of a member (a non-member's call does nothing). Never fails. */
+export async function refreshMessages(state: TaveloraState): Promise<void> {
+  if (!isAuthenticated(state)) return;
+  const landed = await requestInSession(
+    state,
+    () => state.api.fetchMessages(),
+    (data) => {
+      applyMessageData(state, data);
+      return true;
+    },
+  );
+  if (landed) syncPushBadgeIfAllRead(state);
 }
 
 /** After a local change: notify, clear the badge when all is read, then report or store. */

@@ -12,10 +12,6 @@ export const stateOperationGroups = {
   downloads: () => import('./offline_download_queue'),
   tasks: () => import('./task_actions'),
   wallet: () => import('./wallet_actions'),
-  comments: () => import('./comments'),
-  profile: () => import('./profile_edit'),
-  episodeAccess: () => import('./episode_access'),
-  inbox: () => import('./message_refresh'),
 } as const;
 
 export const stateOperations = new OperationGroupLoader(stateOperationGroups);

@@ -3,7 +3,7 @@ import { deferred } from '../lib/deferred';
 import { vipPlanFromJson } from '../models/vip';
 import { ApiException } from '../services/api_exception';
 import { type AccountTestParts, createAccountTestState, signInMember } from './account_test_support';
-import { publishComment } from './comments';
+import { publishComment } from './interactions';
 import { createEpisodePayment, createVipPayment } from './orders';
 import { clearAuthToken } from './session';
 import { loginWithPhone } from './sign_in';

@@ -6,7 +6,7 @@ import * as labels from './account_labels';
 import * as adDay from './ad_day_counters';
 import * as catalogue from './catalogue';
 import { hasCompleteDramaCatalog } from './catalogue_index';
-import * as access from './episode_unlock_records';
+import * as access from './episode_access';
 import * as interactions from './interactions';
 import * as inbox from './messages';
 import type { OfflineDownloadTask } from './offline_download_task';

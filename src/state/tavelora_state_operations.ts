@@ -13,7 +13,7 @@ import type { WithdrawalTransferResult } from '../models/wallet';
 import type { AdUnlockCompletionRequest } from '../services/api_client';
 import * as boot from './boot_preferences';
 import * as catalogue from './catalogue';
-import * as unlocks from './episode_unlock_records';
+import * as access from './episode_access';
 import { markEpisodeWatched } from './guest_runtime';
 import * as interactions from './interactions';
 import { loadFromApi } from './load_from_api';
@@ -22,8 +22,7 @@ import type { OfflineDownloadTask } from './offline_download_task';
 import { localVideoFileFor } from './offline_library';
 import { stateOperations } from './operation_groups';
 import type * as payments from './orders';
-import type * as profile from './profile_edit';
-import * as settings from './profile_settings';
+import * as profile from './profile_settings';
 import { handleUnauthorizedResponse } from './session';
 import { setActiveFeedIndex, setPlayerRouteOpen, switchTab } from './state_lifecycle';
 import * as tasks from './tasks_check_in';
@@ -139,9 +138,7 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
     episode: number,
     options?: { readonly forceRefresh?: boolean },
   ): Promise<EpisodeAccess> {
-    return stateOperations.run('episodeAccess', (group) =>
-      group.checkEpisodeAccess(this, dramaId, episode, options),
-    );
+    return access.checkEpisodeAccess(this, dramaId, episode, options);
   }
   startAdUnlock(
     this: TaveloraState,
@@ -149,12 +146,10 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
     episode: number,
     transactionId: string,
   ): Promise<EpisodeAccess | null> {
-    return stateOperations.run('episodeAccess', (group) =>
-      group.startAdUnlock(this, dramaId, episode, transactionId),
-    );
+    return access.startAdUnlock(this, dramaId, episode, transactionId);
   }
   completeAdUnlock(this: TaveloraState, request: AdUnlockCompletionRequest): Promise<EpisodeAccess | null> {
-    return stateOperations.run('episodeAccess', (group) => group.completeAdUnlock(this, request));
+    return access.completeAdUnlock(this, request);
   }
   waitForAdUnlockPersistence(
     this: TaveloraState,
@@ -162,12 +157,10 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
     episode: number,
     timeoutMs: number,
   ): Promise<boolean> {
-    return stateOperations.run('episodeAccess', (group) =>
-      group.waitForAdUnlockPersistence(this, dramaId, episode, timeoutMs),
-    );
+    return access.waitForAdUnlockPersistence(this, dramaId, episode, timeoutMs);
   }
   markVipAdUnlockUsed(this: TaveloraState): void {
-    unlocks.markVipAdUnlockUsed(this);
+    access.markVipAdUnlockUsed(this);
   }
 
   // Attribution: the attribution service plugs in through `services.attribution`.
@@ -229,7 +222,7 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
     dramaId: string,
     options?: { readonly episodeNumber?: number },
   ): Promise<AppComment[]> {
-    return stateOperations.run('comments', (group) => group.loadComments(this, dramaId, options));
+    return interactions.loadComments(this, dramaId, options);
   }
   publishComment(
     this: TaveloraState,
@@ -238,27 +231,25 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
     episodeNumber: number,
     options?: { readonly playbackPositionMs?: number },
   ): Promise<boolean> {
-    return stateOperations.run('comments', (group) =>
-      group.publishComment(this, body, dramaId, episodeNumber, options),
-    );
+    return interactions.publishComment(this, body, dramaId, episodeNumber, options);
   }
   submitReport(this: TaveloraState, reason: string, targetId: string): Promise<boolean> {
-    return stateOperations.run('comments', (group) => group.submitReport(this, reason, targetId));
+    return interactions.submitReport(this, reason, targetId);
   }
 
   // Profile and settings.
 
   updateProfile(this: TaveloraState, edit: profile.ProfileEdit): Promise<boolean> {
-    return stateOperations.run('profile', (group) => group.updateProfile(this, edit));
+    return profile.updateProfile(this, edit);
   }
   uploadAvatar(this: TaveloraState, bytes: Uint8Array, fileName: string): Promise<boolean> {
-    return stateOperations.run('profile', (group) => group.uploadAvatar(this, bytes, fileName));
+    return profile.uploadAvatar(this, bytes, fileName);
   }
-  updatePlayback(this: TaveloraState, preferences: settings.PlaybackPreferences): void {
-    settings.updatePlayback(this, preferences);
+  updatePlayback(this: TaveloraState, preferences: profile.PlaybackPreferences): void {
+    profile.updatePlayback(this, preferences);
   }
-  updateSettings(this: TaveloraState, values: settings.GeneralSettings): void {
-    settings.updateSettings(this, values);
+  updateSettings(this: TaveloraState, values: profile.GeneralSettings): void {
+    profile.updateSettings(this, values);
   }
 
   // Tasks and the daily check-in.
@@ -315,7 +306,7 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
   // Messages.
 
   refreshMessages(this: TaveloraState): Promise<void> {
-    return stateOperations.run('inbox', (group) => group.refreshMessages(this));
+    return inbox.refreshMessages(this);
   }
   markMessageRead(this: TaveloraState, id: string): void {
     inbox.markMessageRead(this, id);
