@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setDebugPrintSink, silentDebugPrint } from './lib/debug_print';
+import { afterFirstFrame } from './lib/first_frame';
 import { hostBridgesSdks } from './platform/host_channel';
 import { installSelectedHostTransport } from './platform/select_transport';
 import { registerAppScreens } from './screens/screen_catalogue';
@@ -35,10 +36,6 @@ async function mountKitGalleryInTestBuilds(container: Element): Promise<boolean>
   if (import.meta.env.VITE_TAVELORA_SCRIPTED_HOST !== '1') return false;
   const { maybeMountKitGallery } = await import('./widgets/kit_gallery');
   return maybeMountKitGallery(container);
-}
-
-function afterFirstFrame(callback: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(callback));
 }
 
 // Services the first screen does not need arrive as chunks a second after the first frame, once the

@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { delay } from '../lib/deferred';
+import { afterFirstFrame } from '../lib/first_frame';
 import { AppLanguage } from '../localization/app_language';
 import { bindBrowserBack } from '../navigation/browser_back';
 import { PushActionHandler } from '../navigation/push_action_handler';
@@ -114,11 +115,9 @@ function subscribeRootShell(listener: () => void): () => void {
 }
 
 function preloadRootShellAfterFirstFrame(): void {
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => {
-      void loadRootShell().catch(() => {});
-    }),
-  );
+  afterFirstFrame(() => {
+    void loadRootShell().catch(() => {});
+  });
 }
 
 function RootShellSlot() {

@@ -3,6 +3,7 @@
 // playback or a removal first needs it. Until then the cache answers as one whose index is not read.
 
 import type { Unsubscribe } from '../../lib/emitter';
+import { afterFirstFrame } from '../../lib/first_frame';
 import type { Drama } from '../../models/catalogue';
 import type { OfflineCacheDownloadEvent, OfflineCacheService } from './offline_cache_service';
 
@@ -131,7 +132,7 @@ const FIRST_FRAME_LIMIT_MS = 200;
 const firstFramePainted: Promise<void> = new Promise((resolve) => {
   if (typeof requestAnimationFrame !== 'function') return resolve();
   setTimeout(resolve, FIRST_FRAME_LIMIT_MS);
-  requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+  afterFirstFrame(resolve);
 });
 
 /** The browser's and WebView's offline cache, its engine loaded on first use. */
