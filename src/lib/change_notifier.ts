@@ -39,7 +39,7 @@ export class ChangeNotifier {
  * selector that builds a new list or object each time is safe: it is computed again only after a
  * change.
  */
-export function useNotifierSelector<N extends ChangeNotifier, T>(
+export function useNotifierSelector<N extends Pick<ChangeNotifier, 'subscribe'>, T>(
   notifier: N,
   select: (notifier: N) => T,
   equals: (a: T, b: T) => boolean = Object.is,

@@ -4,7 +4,6 @@ import { uyghurStrings } from '../localization/string_tables';
 import { TaveStrings } from '../localization/tave_strings';
 import { hostPlatformInfo, type PackageInfo } from '../services/app_error_platform';
 import { haptic } from '../services/haptic_feedback';
-import { useTaveloraState } from '../state/tavelora_scope';
 import { useTaveMediaQuery, useTaveReduceMotion } from '../theme/media_query';
 import { taveFontFamilyVariable } from '../theme/theme_css';
 import { arrowBackGlyph, arrowForwardGlyph, checkGlyph } from '../widgets/glyphs/general_glyphs';
@@ -13,6 +12,7 @@ import { taveLanguageFrameProps } from '../widgets/responsive_text';
 import { TaveAssetImage } from '../widgets/tave_asset_image';
 import { TaveIcon } from '../widgets/tave_icon';
 import { taveLogoAsset } from '../widgets/tave_marks';
+import { useFirstRunState } from './first_run_scope';
 import {
   LANGUAGE_ENTRANCE_MS,
   languageScreenLayout,
@@ -49,7 +49,7 @@ const defaultPackageInfo = () => hostPlatformInfo().packageInfo();
  * whole screen mirrors), and the enter button commits the choice to the state.
  */
 export function LanguageSelectionScreen({ packageInfo = defaultPackageInfo }: LanguageSelectionScreenProps) {
-  const state = useTaveloraState();
+  const state = useFirstRunState();
   const media = useTaveMediaQuery();
   const reduceMotion = useTaveReduceMotion();
   const [selected, setSelected] = useState<AppLanguage>(AppLanguage.ug);

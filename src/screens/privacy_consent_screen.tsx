@@ -11,7 +11,6 @@ import {
   legalLanguageCode,
   sdkCollectionRulesTitle,
 } from '../services/legal_titles';
-import { useTaveloraState, useTaveloraWatch } from '../state/tavelora_scope';
 import { TaveColors, white, withAlpha } from '../theme/color';
 import { diagonalGradient } from '../theme/gradient';
 import { useTaveMediaQuery } from '../theme/media_query';
@@ -32,6 +31,7 @@ import { showTaveConfirmDialog } from '../widgets/tave_confirm_dialog';
 import { type TaveGlyph, TaveIcon } from '../widgets/tave_icon';
 import { TaveLegalDialog } from '../widgets/tave_legal_dialog';
 import { SoftParticleBackground, TaveLogoMark } from '../widgets/tave_marks';
+import { useFirstRunState, useFirstRunWatch } from './first_run_scope';
 import styles from './privacy_consent_screen.module.css';
 import { type PrivacyConsentTexts, privacyConsentTexts } from './privacy_consent_texts';
 
@@ -45,10 +45,10 @@ export interface PrivacyConsentScreenProps {
  * the state, which stores the consent and starts the data load; rejecting asks to close the app.
  */
 export function PrivacyConsentScreen({ exitApp = requestAppExit }: PrivacyConsentScreenProps) {
-  const state = useTaveloraState();
-  const language = useTaveloraWatch((s) => s.selectedLanguage) ?? AppLanguage.zh;
+  const state = useFirstRunState();
+  const language = useFirstRunWatch((s) => s.selectedLanguage) ?? AppLanguage.zh;
   // The legal texts follow the remote configuration, so the screen follows every notification.
-  useTaveloraWatch((s) => s.revision);
+  useFirstRunWatch((s) => s.revision);
   const context = useTaveContext();
   const media = useTaveMediaQuery();
   const [refused, setRefused] = useState(false);

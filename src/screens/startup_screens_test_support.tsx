@@ -19,6 +19,7 @@ import { TaveloraState } from '../state/tavelora_state';
 import { type TaveMediaQueryData, TaveMediaQueryProvider } from '../theme/media_query';
 import { taveLanguageFrameProps } from '../widgets/responsive_text';
 import { TaveKitProvider } from '../widgets/tave_kit_environment';
+import { FirstRunScope } from './first_run_scope';
 
 export const phoneScreen: TaveMediaQueryData = {
   width: 390,
@@ -104,11 +105,13 @@ export function mountScreen(
   const frame = taveLanguageFrameProps(language);
   const view = render(
     <TaveloraScope state={state}>
-      <TaveMediaQueryProvider value={options.media ?? phoneScreen}>
-        <TaveKitProvider language={language}>
-          <TaveNavigatorHost navigator={navigator} dir={frame.dir} lang={frame.lang} style={frame.style} />
-        </TaveKitProvider>
-      </TaveMediaQueryProvider>
+      <FirstRunScope state={state}>
+        <TaveMediaQueryProvider value={options.media ?? phoneScreen}>
+          <TaveKitProvider language={language}>
+            <TaveNavigatorHost navigator={navigator} dir={frame.dir} lang={frame.lang} style={frame.style} />
+          </TaveKitProvider>
+        </TaveMediaQueryProvider>
+      </FirstRunScope>
     </TaveloraScope>,
   );
   return {

@@ -4,8 +4,8 @@ import { dramaFromJson } from '../models/catalogue';
 import { registerTaveScreen } from '../navigation/screen_registry';
 import { DramaPosterCard } from '../widgets/drama_poster_card';
 import { renderInKit } from '../widgets/kit_test_support';
+import { stateKitEnvironment } from './root_runtime';
 import { quietState } from './startup_screens_test_support';
-import { stateKitEnvironment } from './tavelora_app';
 
 const drama = dramaFromJson({ id: 'd 1', title: '逆光', watchers: 10, favorites: 3 });
 

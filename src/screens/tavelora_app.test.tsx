@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugPrintSink, silentDebugPrint } from '../lib/debug_print';
 import { HapticFeedback } from '../services/haptic_feedback';
 import { resetPrivacyConsentGateForTests } from '../services/privacy_consent_gate';
+import { RootRuntime } from './root_runtime';
 import { rootFakes } from './root_test_support';
 import { quietState } from './startup_screens_test_support';
 import { type AppUpdateGateProps, installAppUpdateGate, TaveloraApp } from './tavelora_app';
@@ -36,7 +37,7 @@ function mountApp(stored: Record<string, string> = {}) {
   for (const [key, value] of Object.entries(stored)) quiet.preferences.values.set(key, value);
   const fakes = rootFakes();
   const { scheduler: _scheduler, ...services } = fakes.services;
-  render(<TaveloraApp createState={() => quiet.state} services={services} />);
+  render(<TaveloraApp runtime={new RootRuntime({ createState: () => quiet.state, services })} />);
   return { ...quiet, fakes };
 }
 
@@ -54,6 +55,46 @@ describe('TaveloraApp', () => {
     expect(state.privacyAccepted).toBe(true);
     expect(screen.getByTestId('language-selection-screen')).toBeTruthy();
     expect(requests).toEqual([]);
+  });
+
+  it('draws the first screens from the launch answers before the application arrives, then hands the consent to it', async () => {
+    const quiet = quietState();
+    const { scheduler: _scheduler, ...services } = rootFakes().services;
+    const launch = { accepted: false, language: null };
+    const view = render(<TaveloraApp launch={launch} />);
+    expect(screen.getByTestId('privacy-consent-screen')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '同意并继续' }));
+    await advance(600);
+    const languageScreen = screen.getByTestId('language-selection-screen');
+
+    const runtime = new RootRuntime({ createState: () => quiet.state, services });
+    view.rerender(<TaveloraApp launch={launch} runtime={runtime} />);
+    await advance(600);
+    expect(quiet.state.privacyAccepted).toBe(true);
+    expect(quiet.preferences.values.get('tavelora.privacy_accepted')).toBe('1');
+    // The screen showing is the same element: the arrival redrew nothing.
+    expect(screen.getByTestId('language-selection-screen')).toBe(languageScreen);
+    expect(quiet.requests).toEqual([]);
+  });
+
+  it("takes both first-run choices made before the application arrived as a new user's, without the launch flow", async () => {
+    const quiet = quietState();
+    const fakes = rootFakes();
+    const { scheduler: _scheduler, ...services } = fakes.services;
+    const launch = { accepted: false, language: null };
+    const view = render(<TaveloraApp launch={launch} />);
+    fireEvent.click(screen.getByRole('button', { name: '同意并继续' }));
+    await advance(600);
+    fireEvent.click(screen.getByTestId('language-enter-button'));
+    await advance(100);
+
+    view.rerender(
+      <TaveloraApp launch={launch} runtime={new RootRuntime({ createState: () => quiet.state, services })} />,
+    );
+    await advance(600);
+    expect(quiet.state.privacyAccepted).toBe(true);
+    expect(quiet.state.selectedLanguage?.code).toBe('ug');
+    expect(fakes.attribution.calls).not.toContain('hasPendingLaunchTarget');
   });
 
   it('with a stored language and consent loads at once and, when the backend fails, shows the backend gate after the splash', async () => {

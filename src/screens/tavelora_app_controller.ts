@@ -138,7 +138,7 @@ export class TaveloraAppController<S extends RootAppState = RootAppState> extend
     this.#boot().catch((error: unknown) => this.#reportZoneError(error));
     this.#failSafeTimer = setTimeout(() => {
       this.#failSafeTimer = null;
-      this.#launchFlowDone = true;
+      this.#endLaunchFlow();
       this.dismissSplash();
     }, SPLASH_FAIL_SAFE_MS);
   }
@@ -184,7 +184,7 @@ export class TaveloraAppController<S extends RootAppState = RootAppState> extend
     await state.loadSavedLanguage();
     await state.loadPrivacyConsent();
     if (!state.selectedLanguage || !state.privacyAccepted) {
-      this.#launchFlowDone = true;
+      this.#endLaunchFlow();
       this.#maybeDismissSplash();
     } else {
       const capture = withTimeout(
@@ -200,7 +200,7 @@ export class TaveloraAppController<S extends RootAppState = RootAppState> extend
         gate,
         load.catch(() => undefined),
       ).finally(() => {
-        this.#launchFlowDone = true;
+        this.#endLaunchFlow();
         this.#maybeDismissSplash();
       });
       await load;
@@ -224,6 +224,13 @@ export class TaveloraAppController<S extends RootAppState = RootAppState> extend
       },
       log: (line) => this.#log(line),
     };
+  }
+
+  /** The launch flow is over; the first screens hand a choice made meanwhile to the state only then. */
+  #endLaunchFlow(): void {
+    if (this.#launchFlowDone) return;
+    this.#launchFlowDone = true;
+    this.notifyListeners();
   }
 
   #maybeDismissSplash(): void {

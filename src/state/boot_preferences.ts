@@ -11,6 +11,7 @@ import { APPLE_GUEST_SESSION_KEY, LEGACY_AUTH_TOKEN_KEY, persistAuthToken } from
 import { ensureFullDramaCatalog } from './catalogue';
 import { applyGuestRuntimeOverlay, loadGuestRuntimeSnapshot } from './guest_runtime';
 import { loadHistoryRemovals } from './history_tombstones';
+import { isStoredConsent, PRIVACY_ACCEPTED_KEY, SELECTED_LANGUAGE_KEY } from './launch_preferences';
 import { ensureOfflineCacheLoaded, loadFromApi } from './load_from_api';
 import { captureSession, clearAuthToken, errorMessage, isAuthenticated, isSessionCurrent } from './session';
 import { isSignedOutToken, SIGNED_OUT_TOKEN_KEY } from './signed_out_token';
@@ -18,8 +19,7 @@ import { applyRemoteData } from './snapshot_apply';
 import type { TaveloraState } from './tavelora_state';
 import { loadWatchPositions } from './watch_positions';
 
-export const SELECTED_LANGUAGE_KEY = 'tavelora.selected_language';
-export const PRIVACY_ACCEPTED_KEY = 'tavelora.privacy_accepted';
+export { isStoredConsent, PRIVACY_ACCEPTED_KEY, SELECTED_LANGUAGE_KEY };
 export const PRIVACY_ACCEPTED_VERSION_KEY = 'tavelora.privacy_accepted_version';
 export const FIRST_OPEN_MS_KEY = 'tavelora.first_open_ms';
 
@@ -76,11 +76,6 @@ export function localIsoTime(ms: number): string {
     `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` +
     `T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}${zone}`
   );
-}
-
-/** A stored consent: "1", or "true" in any letter case. */
-export function isStoredConsent(value: string | null): boolean {
-  return value === '1' || value?.toLowerCase() === 'true';
 }
 
 async function readSecureToken(state: TaveloraState): Promise<string | null> {

@@ -1,12 +1,13 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { useNotifierSelector } from '../lib/change_notifier';
+import { ChangeNotifier, useNotifierSelector } from '../lib/change_notifier';
 import type { TaveStrings } from '../localization/tave_strings';
 import type { TaveloraState } from './tavelora_state';
 
 const TaveloraContext = createContext<TaveloraState | null>(null);
 
 export interface TaveloraScopeProps {
-  readonly state: TaveloraState;
+  /** Null while the application is still arriving: only the first screens show then. */
+  readonly state: TaveloraState | null;
   readonly children?: ReactNode;
 }
 
@@ -45,6 +46,22 @@ export function useTaveloraWatch<T>(
 }
 
 const stateRevision = (state: TaveloraState): number => state.revision;
+
+const noState = new ChangeNotifier();
+
+/**
+ * Like `useTaveloraWatch`, for what the frame draws before the application state has arrived: gives
+ * `absent` while no state is above.
+ */
+export function useTaveloraWatchIfPresent<T>(select: (state: TaveloraState) => T, absent: T): T {
+  const state = useContext(TaveloraContext);
+  return useNotifierSelector<ChangeNotifier, T>(
+    state ?? noState,
+    (notifier) => (notifier === noState ? absent : select(notifier as TaveloraState)),
+    Object.is,
+    (notifier) => (notifier === noState ? 0 : (notifier as TaveloraState).revision),
+  );
+}
 
 /** The strings of the selected language; the component renders again when the language changes. */
 export function useL10n(): TaveStrings {

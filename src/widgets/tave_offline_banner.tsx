@@ -1,12 +1,12 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { AppLanguage } from '../localization/app_language';
-import { useL10n, useTaveloraWatch } from '../state/tavelora_scope';
+import { useTaveloraWatchIfPresent } from '../state/tavelora_scope';
 import { TaveColors } from '../theme/color';
 import { useTaveMediaQuery } from '../theme/media_query';
 import { wifiOffGlyph } from './glyphs/general_glyphs';
 import { taveLanguageFrameProps } from './responsive_text';
 import { TaveIcon } from './tave_icon';
+import { useTaveLanguage, useTaveStrings } from './tave_kit_environment';
 import styles from './tave_offline_banner.module.css';
 
 export interface TaveOfflineBannerProps {
@@ -20,7 +20,7 @@ export interface TaveOfflineBannerProps {
  * every route, popups included.
  */
 export function TaveOfflineBanner({ children }: TaveOfflineBannerProps) {
-  const language = useTaveloraWatch((state) => state.selectedLanguage) ?? AppLanguage.zh;
+  const language = useTaveLanguage();
   const textScale = useTaveMediaQuery()?.textScale ?? 1;
   const frame = taveLanguageFrameProps(language);
   const area = (
@@ -42,7 +42,7 @@ export function TaveOfflineBanner({ children }: TaveOfflineBannerProps) {
 }
 
 function TaveOfflineBannerBar() {
-  const offline = useTaveloraWatch((state) => state.isOffline);
+  const offline = useTaveloraWatchIfPresent((state) => state.isOffline, false);
   // Starts hidden, so a bar first shown while already offline still slides in.
   const [visible, setVisible] = useState(false);
   useEffect(() => {
@@ -68,7 +68,7 @@ function TaveOfflineBannerBar() {
 }
 
 function TaveOfflineBannerContent() {
-  const l10n = useL10n();
+  const l10n = useTaveStrings();
   return (
     <div className={styles.card}>
       <span className={styles.accent} />

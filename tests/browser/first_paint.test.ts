@@ -70,6 +70,42 @@ describe('the first load', () => {
     expect(scripts.some((s) => s.url.includes('legal_content'))).toBe(true);
   });
 
+  it('shows the consent screen before the application has arrived, and keeps a consent given meanwhile', async () => {
+    session = await openApp();
+    const { page, backend } = session;
+    const apiRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/')) apiRequests.push(request.url());
+    });
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    let asked = false;
+    // Without the enter button's breathing, which holds a click back until it is still.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.route('**/assets/app_start-*.js', async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${backend.url}/`);
+    await page.getByTestId('privacy-consent-screen').waitFor();
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.getByTestId('language-selection-screen').waitFor();
+    expect(asked).toBe(true);
+    expect(apiRequests).toEqual([]);
+
+    release();
+    await page.getByTestId('language-enter-button').click();
+    await page.getByTestId('root-shell').waitFor({ timeout: 20_000 });
+    expect(apiRequests.length).toBeGreaterThan(0);
+    // Stored: the next start goes straight to the shell.
+    await page.reload();
+    await page.getByTestId('root-shell').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('privacy-consent-screen').count()).toBe(0);
+  });
+
   it('ships no source maps', () => {
     const assets = readdirSync(`${inject('distDir')}/assets`);
     expect(assets.filter((name) => name.endsWith('.map'))).toEqual([]);

@@ -1,0 +1,149 @@
+import { delay } from '../lib/deferred';
+import { MountLease } from '../lib/mount_lease';
+import { PushActionHandler } from '../navigation/push_action_handler';
+import { buildTaveScreen } from '../navigation/screen_registry';
+import type { TaveNavigator } from '../navigation/tave_navigator';
+import { AppErrorReporter } from '../services/app_error_reporter';
+import { installCheckInPromptPort } from '../services/check_in_prompt_port';
+import { lazyBrowserOfflineCache } from '../services/offline/lazy_offline_cache';
+import { OfflineOperationQueue } from '../services/offline_operation_queue';
+import { pushNotifications } from '../services/push_notifications_port';
+import { currentSplashAdService } from '../services/splash_ad_port';
+import { startupAttribution } from '../services/startup_attribution_port';
+import { systemChrome } from '../services/system_chrome';
+import { urlLauncher } from '../services/url_launcher';
+import { restoreAdConfigSnapshot } from '../state/ad_config_snapshot';
+import { advertisingStateServices } from '../state/ad_runtime';
+import { installBootHooks } from '../state/boot_preferences';
+import { TaveloraState } from '../state/tavelora_state';
+import { lazyAppUpdatePort } from '../widgets/app_update/app_update_port_loader';
+import { pushCheckInPrompts } from '../widgets/push_permission/push_check_in_prompts';
+import type { TaveKitEnvironment } from '../widgets/tave_kit_environment';
+import type { RootRuntimeHandle } from './root_runtime_slot';
+import { type AppLifecycleState, type RootServices, TaveloraAppController } from './tavelora_app_controller';
+
+export interface RootRuntimeOptions {
+  /** Tests: the application state to own (a new one unless given) and services to replace. */
+  readonly createState?: () => TaveloraState;
+  readonly services?: Partial<RootServices>;
+}
+
+/** What the kit reads from the application state: image base, favourite counts, the detail route. */
+export function stateKitEnvironment(
+  state: Pick<TaveloraState, 'favoriteCount' | 'api'>,
+): Pick<TaveKitEnvironment, 'imageBaseUrl' | 'favoriteCount' | 'dramaDetailPage'> {
+  return {
+    // Relative image references are joined to the backend the client talks to.
+    imageBaseUrl: state.api.baseUrl.trim(),
+    // Cards count the user's own pending favourite, as the state does.
+    favoriteCount: (drama) => state.favoriteCount(drama),
+    // A card opens the detail screen once that screen has registered itself.
+    dramaDetailPage: (dramaId) => buildTaveScreen('dramaDetail', { dramaId }),
+  };
+}
+
+const browserScheduler = {
+  afterNextFrame(callback: () => void) {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(callback, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  },
+  after(ms: number, callback: () => void) {
+    const timer = setTimeout(callback, ms);
+    return () => clearTimeout(timer);
+  },
+};
+
+/** The page's lifecycle as the app sees it: hidden is inactive, then paused when the page goes. */
+function subscribeLifecycle(listener: (state: AppLifecycleState) => void): () => void {
+  const onVisibility = () => listener(document.visibilityState === 'visible' ? 'resumed' : 'inactive');
+  const onPageHide = () => listener('paused');
+  document.addEventListener('visibilitychange', onVisibility);
+  window.addEventListener('pagehide', onPageHide);
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility);
+    window.removeEventListener('pagehide', onPageHide);
+  };
+}
+
+/**
+ * Everything the application owns for its whole life, created once: the state, the root controller
+ * and the push action handler. It runs in the root frame's navigator from its first attach until the
+ * last detach.
+ */
+export class RootRuntime implements RootRuntimeHandle {
+  readonly controller: TaveloraAppController<TaveloraState>;
+  readonly kit: ReturnType<typeof stateKitEnvironment>;
+  #navigator: TaveNavigator | null = null;
+  #mounted = false;
+  readonly #lease = new MountLease(() => {
+    this.#mounted = false;
+    this.controller.dispose();
+  });
+
+  constructor(options: RootRuntimeOptions = {}) {
+    const navigator = () => this.#attachedNavigator();
+    const state: TaveloraState =
+      options.createState?.() ??
+      new TaveloraState({
+        services: {
+          ...advertisingStateServices(),
+          createOfflineCache: () => lazyBrowserOfflineCache(),
+          appUpdate: lazyAppUpdatePort(navigator, (): TaveloraState => state),
+        },
+      });
+    this.kit = stateKitEnvironment(state);
+    const attribution = options.services?.attribution ?? startupAttribution();
+    installBootHooks(state, {
+      prepareAttribution: () => attribution.prepareAttribution(),
+      captureLaunchContext: () => attribution.captureLaunchContext(),
+      refreshOceanEngineLaunchAttribution: (s) => s.refreshOceanEngineLaunchAttribution(),
+      restoreAdConfigSnapshot: (s) => restoreAdConfigSnapshot(s),
+    });
+    const push = options.services?.push ?? pushNotifications();
+    installCheckInPromptPort(pushCheckInPrompts(navigator));
+    const handler = new PushActionHandler(state, {
+      isMounted: () => this.#mounted,
+      navigator,
+      clearBadge: () => push.clearBadge(),
+      checkAppUpdate: () => void state.services.appUpdate.checkManually(),
+      launcher: urlLauncher(),
+      now: () => Date.now(),
+      delay,
+    });
+    this.controller = new TaveloraAppController(state, {
+      ads: currentSplashAdService,
+      attribution,
+      push,
+      errorReporter: AppErrorReporter.instance,
+      offlineQueue: OfflineOperationQueue.instance,
+      systemChrome: systemChrome(),
+      scheduler: browserScheduler,
+      handlePushAction: (action) => handler.handlePushAction(action),
+      ...options.services,
+    });
+  }
+
+  /** Starts in the frame's navigator; a quick detach and attach (React's strict mode) keeps it running. */
+  attach(navigator: TaveNavigator): () => void {
+    this.#navigator = navigator;
+    const release = this.#lease.hold();
+    this.#mounted = true;
+    this.controller.start();
+    const stopLifecycle = subscribeLifecycle((lifecycle) => this.controller.handleLifecycle(lifecycle));
+    return () => {
+      stopLifecycle();
+      release();
+    };
+  }
+
+  #attachedNavigator(): TaveNavigator {
+    if (this.#navigator === null) throw new Error('The application is not attached to a navigator yet.');
+    return this.#navigator;
+  }
+}

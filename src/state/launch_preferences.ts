@@ -1,0 +1,37 @@
+// The two stored answers that decide the first screen, read before the application state exists: the
+// consent and language screens show from them while the rest of the app is still arriving.
+
+import { AppLanguage } from '../localization/app_language';
+import { uyghurStrings } from '../localization/string_tables';
+
+export const SELECTED_LANGUAGE_KEY = 'tavelora.selected_language';
+export const PRIVACY_ACCEPTED_KEY = 'tavelora.privacy_accepted';
+
+/** A stored consent: "1", or "true" in any letter case. */
+export function isStoredConsent(value: string | null): boolean {
+  return value === '1' || value?.toLowerCase() === 'true';
+}
+
+/** What the device said at launch. */
+export interface LaunchPreferences {
+  readonly language: AppLanguage | null;
+  readonly accepted: boolean;
+}
+
+interface PreferenceReader {
+  getString(key: string): Promise<string | null>;
+}
+
+/**
+ * Reads the language and the consent; a failed read counts as no answer, as the state's own boot
+ * reads it. With Uyghur chosen its texts are fetched first, so the first screen never shows Chinese.
+ */
+export async function readLaunchPreferences(preferences: PreferenceReader): Promise<LaunchPreferences> {
+  const [language, accepted] = await Promise.all([
+    preferences.getString(SELECTED_LANGUAGE_KEY).catch(() => null),
+    preferences.getString(PRIVACY_ACCEPTED_KEY).catch(() => null),
+  ]);
+  const chosen = AppLanguage.fromCode(language);
+  if (chosen === AppLanguage.ug) await uyghurStrings.load().catch(() => {});
+  return { language: chosen, accepted: isStoredConsent(accepted) };
+}
