@@ -1,9 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setDebugPrintSink, silentDebugPrint } from './lib/debug_print';
-import { afterFirstFrame } from './lib/first_frame';
 import { installSelectedHostTransport } from './platform/select_transport';
-import { provideLaunchPreferences } from './screens/root_runtime_slot';
+import { afterRootFirstFrame, provideLaunchPreferences } from './screens/root_runtime_slot';
 import { TaveloraApp } from './screens/tavelora_app';
 import { LanguageStorage } from './services/language_storage';
 import { reactRootErrorOptions, recordZoneError } from './services/startup_error_hooks';
@@ -51,14 +50,16 @@ async function start(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
   const launch = readLaunchPreferences(LanguageStorage);
-  if (!(await mountKitGalleryInTestBuilds(container))) {
+  if (await mountKitGalleryInTestBuilds(container)) {
+    loadApp(hostTransport);
+  } else {
     createRoot(container, reactRootErrorOptions).render(
       <StrictMode>
         <TaveloraApp />
       </StrictMode>,
     );
+    afterRootFirstFrame(() => loadApp(hostTransport));
   }
-  afterFirstFrame(() => loadApp(hostTransport));
   const answers: LaunchPreferences = await launch;
   provideLaunchPreferences(answers);
   // A returning user's home needs the application at once, even before the first frame is drawn.

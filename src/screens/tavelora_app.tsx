@@ -34,7 +34,7 @@ import { BackendGateScreen, BootLoadingScreen, SplashScreen } from './gate_scree
 import { LanguageSelectionScreen } from './language_selection_screen';
 import { LaunchGates } from './launch_gates';
 import { PrivacyConsentScreen } from './privacy_consent_screen';
-import { type RootRuntimeHandle, rootRuntimeSlot } from './root_runtime_slot';
+import { type RootRuntimeHandle, rootFirstFrameDrawn, rootRuntimeSlot } from './root_runtime_slot';
 import styles from './tavelora_app.module.css';
 
 /** The update check around every route; a later part of the app installs it, until then none runs. */
@@ -101,8 +101,10 @@ function subscribeRootShell(listener: () => void): () => void {
   return () => rootShellListeners.delete(listener);
 }
 
-function preloadRootShellAfterFirstFrame(): void {
+// After the commit that drew the first screen, so what waits for it never races that screen.
+function afterThisFirstFrame(): void {
   afterFirstFrame(() => {
+    rootFirstFrameDrawn();
     void loadRootShell().catch(() => {});
   });
 }
@@ -227,7 +229,7 @@ export function TaveloraApp(props: TaveloraAppProps = {}) {
   const [root] = useState(() => new RootFrame(launch));
   const { navigator, gates } = root;
   useEffect(() => root.attach(), [root]);
-  useEffect(preloadRootShellAfterFirstFrame, []);
+  useEffect(afterThisFirstFrame, []);
   useEffect(() => {
     if (launch) gates.setLaunch(launch);
   }, [gates, launch]);

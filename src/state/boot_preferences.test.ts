@@ -66,7 +66,8 @@ describe('restoring the session token at boot', () => {
     expect(state.authToken).toBe(session);
     expect(api.token).toBe(session === '' ? null : session);
     expect(secureStorage.token).toBe(stored);
-    expect(preferences.values.get(LEGACY_AUTH_TOKEN_KEY)).toBe('');
+    // No plain copy is left (blank or never written).
+    expect(preferences.values.get(LEGACY_AUTH_TOKEN_KEY) ?? '').toBe('');
     expect(preferences.values.get(SIGNED_OUT_TOKEN_KEY)).toBe(digest);
   });
 

@@ -11,7 +11,12 @@ import { APPLE_GUEST_SESSION_KEY, LEGACY_AUTH_TOKEN_KEY, persistAuthToken } from
 import { ensureFullDramaCatalog } from './catalogue';
 import { applyGuestRuntimeOverlay, loadGuestRuntimeSnapshot } from './guest_runtime';
 import { loadHistoryRemovals } from './history_tombstones';
-import { isStoredConsent, PRIVACY_ACCEPTED_KEY, SELECTED_LANGUAGE_KEY } from './launch_preferences';
+import {
+  isStoredConsent,
+  PRIVACY_ACCEPTED_KEY,
+  PRIVACY_ACCEPTED_VERSION_KEY,
+  SELECTED_LANGUAGE_KEY,
+} from './launch_preferences';
 import { ensureOfflineCacheLoaded, loadFromApi } from './load_from_api';
 import { captureSession, clearAuthToken, errorMessage, isAuthenticated, isSessionCurrent } from './session';
 import { isSignedOutToken, SIGNED_OUT_TOKEN_KEY } from './signed_out_token';
@@ -19,8 +24,7 @@ import { applyRemoteData } from './snapshot_apply';
 import type { TaveloraState } from './tavelora_state';
 import { loadWatchPositions } from './watch_positions';
 
-export { isStoredConsent, PRIVACY_ACCEPTED_KEY, SELECTED_LANGUAGE_KEY };
-export const PRIVACY_ACCEPTED_VERSION_KEY = 'tavelora.privacy_accepted_version';
+export { isStoredConsent, PRIVACY_ACCEPTED_KEY, PRIVACY_ACCEPTED_VERSION_KEY, SELECTED_LANGUAGE_KEY };
 export const FIRST_OPEN_MS_KEY = 'tavelora.first_open_ms';
 
 /** The edition of the privacy policy this build asks consent for; stored beside the consent. */
@@ -128,7 +132,8 @@ async function restoreAuthToken(
     } else if (migrating) {
       await persistAuthToken(state, token);
     }
-    await state.preferences.setString(LEGACY_AUTH_TOKEN_KEY, '');
+    // Blanked only where there is something to blank: an empty write would hold every start back.
+    if ((legacyToken ?? '') !== '') await state.preferences.setString(LEGACY_AUTH_TOKEN_KEY, '');
     state.authToken = token;
     state.guestSession = token !== '' && guestFlag === '1';
     state.api.setAuthToken(token);

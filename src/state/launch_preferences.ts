@@ -6,6 +6,7 @@ import { uyghurStrings } from '../localization/string_tables';
 
 export const SELECTED_LANGUAGE_KEY = 'tavelora.selected_language';
 export const PRIVACY_ACCEPTED_KEY = 'tavelora.privacy_accepted';
+export const PRIVACY_ACCEPTED_VERSION_KEY = 'tavelora.privacy_accepted_version';
 
 /** A stored consent: "1", or "true" in any letter case. */
 export function isStoredConsent(value: string | null): boolean {
@@ -20,17 +21,22 @@ export interface LaunchPreferences {
 
 interface PreferenceReader {
   getString(key: string): Promise<string | null>;
+  getStrings(): Promise<Readonly<Record<string, string | null>>>;
 }
 
 /**
  * Reads the language and the consent; a failed read counts as no answer, as the state's own boot
  * reads it. With Uyghur chosen its texts are fetched first, so the first screen never shows Chinese.
+ * The state's first reads are asked for beside them: the store keeps what it read, so the state's
+ * boot, which comes later, finds them at hand.
  */
 export async function readLaunchPreferences(preferences: PreferenceReader): Promise<LaunchPreferences> {
-  const [language, accepted] = await Promise.all([
-    preferences.getString(SELECTED_LANGUAGE_KEY).catch(() => null),
+  const [values, accepted] = await Promise.all([
+    preferences.getStrings().catch(() => ({}) as Readonly<Record<string, string | null>>),
     preferences.getString(PRIVACY_ACCEPTED_KEY).catch(() => null),
+    preferences.getString(PRIVACY_ACCEPTED_VERSION_KEY).catch(() => null),
   ]);
+  const language = values[SELECTED_LANGUAGE_KEY] ?? null;
   const chosen = AppLanguage.fromCode(language);
   if (chosen === AppLanguage.ug) await uyghurStrings.load().catch(() => {});
   return { language: chosen, accepted: isStoredConsent(accepted) };
