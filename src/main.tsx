@@ -1,12 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setDebugPrintSink, silentDebugPrint } from './lib/debug_print';
+import { afterRootFirstFrame } from './lib/first_frame';
+import { loadUntilDone } from './lib/load_until_done';
 import { installSelectedHostTransport } from './platform/select_transport';
-import { afterRootFirstFrame, provideLaunchPreferences } from './screens/root_runtime_slot';
+import { provideLaunchPreferences } from './screens/root_runtime_slot';
 import { TaveloraApp } from './screens/tavelora_app';
 import { LanguageStorage } from './services/language_storage';
 import { reactRootErrorOptions, recordZoneError } from './services/startup_error_hooks';
-import { type LaunchPreferences, readLaunchPreferences } from './state/launch_preferences';
+import { readLaunchPreferences } from './state/launch_preferences';
 
 const APP_CHUNK_RETRY_MS = 1000;
 
@@ -20,22 +22,18 @@ async function mountKitGalleryInTestBuilds(container: Element): Promise<boolean>
 
 let appRequested = false;
 
-/** The application's own chunk, once; asked for again each second while it cannot be had, reported once. */
+/** The application's own chunk, once; asked for again each second while it cannot be had. */
 function loadApp(hostTransport: Promise<unknown>): void {
   if (appRequested) return;
   appRequested = true;
-  let reported = false;
-  const attempt = () => {
-    import('./app_start').then(
-      (app) => app.startApp(hostTransport).catch((error: unknown) => recordZoneError(error)),
-      (error: unknown) => {
-        if (!reported) recordZoneError(error);
-        reported = true;
-        setTimeout(attempt, APP_CHUNK_RETRY_MS);
-      },
-    );
-  };
-  attempt();
+  loadUntilDone(
+    () =>
+      import('./app_start').then((app) => {
+        app.startApp(hostTransport).catch((error: unknown) => recordZoneError(error));
+      }),
+    APP_CHUNK_RETRY_MS,
+    (error) => recordZoneError(error),
+  );
 }
 
 /**
@@ -60,7 +58,7 @@ async function start(): Promise<void> {
     );
     afterRootFirstFrame(() => loadApp(hostTransport));
   }
-  const answers: LaunchPreferences = await launch;
+  const answers = await launch;
   provideLaunchPreferences(answers);
   // A returning user's home needs the application at once, even before the first frame is drawn.
   if (answers.accepted && answers.language !== null) loadApp(hostTransport);

@@ -89,13 +89,16 @@ export class LaunchGates extends ChangeNotifier implements FirstRunState {
   }
 
   get selectedLanguage(): AppLanguage | null {
-    if (this.#controller && this.#handedOver) return this.#controller.appState.selectedLanguage;
-    return this.#launch?.language ?? null;
+    return this.#hub ? this.#hub.selectedLanguage : (this.#launch?.language ?? null);
   }
 
   get appConfig(): RemoteConfig {
-    if (this.#controller && this.#handedOver) return this.#controller.appState.appConfig;
-    return noRemoteConfig;
+    return this.#hub?.appConfig ?? noRemoteConfig;
+  }
+
+  /** The state, once the first screens follow it. */
+  get #hub(): FirstRunHub | null {
+    return this.#handedOver ? (this.#controller?.appState ?? null) : null;
   }
 
   /** The launch answers, once read. */
@@ -135,7 +138,8 @@ export class LaunchGates extends ChangeNotifier implements FirstRunState {
   }
 
   #whenHandedOver(run: (hub: FirstRunHub) => Promise<void>): Promise<void> {
-    if (this.#controller && this.#handedOver) return run(this.#controller.appState);
+    const hub = this.#hub;
+    if (hub) return run(hub);
     return new Promise<void>((resolve, reject) => {
       this.#pending.push({ run, settle: (outcome) => outcome.then(resolve, reject) });
     });

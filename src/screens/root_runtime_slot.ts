@@ -44,19 +44,3 @@ export function provideLaunchPreferences(launch: LaunchPreferences): void {
 export function installRootRuntime(runtime: RootRuntimeHandle): void {
   update({ runtime });
 }
-
-// What waits for the root's first frame: the frame tells once it has been painted.
-const firstFrameCallbacks: (() => void)[] = [];
-let firstFrameDrawn = false;
-
-/** Runs `callback` once the root frame's first screen has been painted (at once if it has). */
-export function afterRootFirstFrame(callback: () => void): void {
-  if (firstFrameDrawn) callback();
-  else firstFrameCallbacks.push(callback);
-}
-
-export function rootFirstFrameDrawn(): void {
-  if (firstFrameDrawn) return;
-  firstFrameDrawn = true;
-  for (const callback of firstFrameCallbacks.splice(0)) callback();
-}

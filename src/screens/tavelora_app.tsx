@@ -7,7 +7,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { afterFirstFrame } from '../lib/first_frame';
+import { afterFirstFrame, rootFirstFramePainted } from '../lib/first_frame';
+import { loadUntilDone } from '../lib/load_until_done';
 import { MountLease } from '../lib/mount_lease';
 import type { AppLanguage } from '../localization/app_language';
 import { bindBrowserBack } from '../navigation/browser_back';
@@ -34,7 +35,7 @@ import { BackendGateScreen, BootLoadingScreen, SplashScreen } from './gate_scree
 import { LanguageSelectionScreen } from './language_selection_screen';
 import { LaunchGates } from './launch_gates';
 import { PrivacyConsentScreen } from './privacy_consent_screen';
-import { type RootRuntimeHandle, rootFirstFrameDrawn, rootRuntimeSlot } from './root_runtime_slot';
+import { type RootRuntimeHandle, rootRuntimeSlot } from './root_runtime_slot';
 import styles from './tavelora_app.module.css';
 
 /** The update check around every route; a later part of the app installs it, until then none runs. */
@@ -104,7 +105,7 @@ function subscribeRootShell(listener: () => void): () => void {
 // After the commit that drew the first screen, so what waits for it never races that screen.
 function afterThisFirstFrame(): void {
   afterFirstFrame(() => {
-    rootFirstFrameDrawn();
+    rootFirstFramePainted();
     void loadRootShell().catch(() => {});
   });
 }
@@ -113,22 +114,9 @@ function RootShellSlot() {
   const module = useSyncExternalStore(subscribeRootShell, () => rootShellModule);
   useEffect(() => {
     if (module) return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let live = true;
-    let reported = false;
-    const attempt = () => {
-      loadRootShell().catch((error: unknown) => {
-        if (!reported)
-          AppErrorReporter.instance.recordFramework(error, '', 'root_shell_chunk_failed', 'RootShell');
-        reported = true;
-        if (live) timer = setTimeout(attempt, ROOT_SHELL_RETRY_MS);
-      });
-    };
-    attempt();
-    return () => {
-      live = false;
-      if (timer !== null) clearTimeout(timer);
-    };
+    return loadUntilDone(loadRootShell, ROOT_SHELL_RETRY_MS, (error) =>
+      AppErrorReporter.instance.recordFramework(error, '', 'root_shell_chunk_failed', 'RootShell'),
+    );
   }, [module]);
   return module ? <module.RootShell /> : <SplashScreen />;
 }

@@ -24,7 +24,6 @@ import { applyRemoteData } from './snapshot_apply';
 import type { TaveloraState } from './tavelora_state';
 import { loadWatchPositions } from './watch_positions';
 
-export { isStoredConsent, PRIVACY_ACCEPTED_KEY, PRIVACY_ACCEPTED_VERSION_KEY, SELECTED_LANGUAGE_KEY };
 export const FIRST_OPEN_MS_KEY = 'tavelora.first_open_ms';
 
 /** The edition of the privacy policy this build asks consent for; stored beside the consent. */

@@ -3,7 +3,7 @@
 // playback or a removal first needs it. Until then the cache answers as one whose index is not read.
 
 import type { Unsubscribe } from '../../lib/emitter';
-import { afterFirstFrame } from '../../lib/first_frame';
+import { afterRootFirstFrame } from '../../lib/first_frame';
 import type { Drama } from '../../models/catalogue';
 import type { OfflineCacheDownloadEvent, OfflineCacheService } from './offline_cache_service';
 
@@ -126,13 +126,12 @@ export class LazyOfflineCache implements OfflineCacheEngine {
   }
 }
 
-// Start-up reads the index at once; its chunk waits until the page's first frame is painted, so it
-// never competes with that frame. A hidden page paints no frames, hence the timer.
+// Start-up reads the index at once; its chunk waits until the app's first screen is painted, so it
+// never competes with that screen. A hidden page paints no frames, hence the timer.
 const FIRST_FRAME_LIMIT_MS = 200;
 const firstFramePainted: Promise<void> = new Promise((resolve) => {
-  if (typeof requestAnimationFrame !== 'function') return resolve();
   setTimeout(resolve, FIRST_FRAME_LIMIT_MS);
-  afterFirstFrame(resolve);
+  afterRootFirstFrame(resolve);
 });
 
 /** The browser's and WebView's offline cache, its engine loaded on first use. */
