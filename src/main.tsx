@@ -13,11 +13,14 @@ import { readLaunchPreferences } from './state/launch_preferences';
 const APP_CHUNK_RETRY_MS = 1000;
 
 // Browser-test builds can show the interface kit's gallery instead of the app ("?kitGallery=zh");
-// the gallery is never part of other builds.
+// the gallery is never part of other builds, and only a page that asks for it loads it.
 async function mountKitGalleryInTestBuilds(container: Element): Promise<boolean> {
   if (import.meta.env.VITE_TAVELORA_SCRIPTED_HOST !== '1') return false;
-  const { maybeMountKitGallery } = await import('./widgets/kit_gallery');
-  return maybeMountKitGallery(container);
+  const code = new URLSearchParams(location.search).get('kitGallery');
+  if (code === null) return false;
+  const { mountKitGallery } = await import('./widgets/kit_gallery');
+  mountKitGallery(container, code);
+  return true;
 }
 
 let appRequested = false;
@@ -36,10 +39,16 @@ function loadApp(hostTransport: Promise<unknown>): void {
   );
 }
 
+/** Settles at the next animation frame: the earliest moment anything drawn could show. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
 /**
- * The first frame needs only the host transport and two stored answers: the frame draws the splash,
- * then the consent or language screen from them. The rest of the application is its own chunk, asked
- * for once the first frame is drawn, or sooner once the answers show a returning user.
+ * The first frame needs only the host transport and two stored answers: the frame draws the consent
+ * or language screen from them, or the splash while they are still being read. The rest of the
+ * application is its own chunk, asked for once the first frame is drawn, or sooner once the answers
+ * show a returning user.
  */
 async function start(): Promise<void> {
   const hostTransport = installSelectedHostTransport();
@@ -47,21 +56,26 @@ async function start(): Promise<void> {
   if (import.meta.env.PROD) setDebugPrintSink(silentDebugPrint);
   const container = document.getElementById('root');
   if (!container) return;
-  const launch = readLaunchPreferences(LanguageStorage);
+  const launch = readLaunchPreferences(LanguageStorage).then((answers) => {
+    provideLaunchPreferences(answers);
+    // A returning user's home needs the application at once, even before the first frame is drawn.
+    if (answers.accepted && answers.language !== null) loadApp(hostTransport);
+    return answers;
+  });
   if (await mountKitGalleryInTestBuilds(container)) {
     loadApp(hostTransport);
-  } else {
-    createRoot(container, reactRootErrorOptions).render(
-      <StrictMode>
-        <TaveloraApp />
-      </StrictMode>,
-    );
-    afterRootFirstFrame(() => loadApp(hostTransport));
+    return;
   }
-  const answers = await launch;
-  provideLaunchPreferences(answers);
-  // A returning user's home needs the application at once, even before the first frame is drawn.
-  if (answers.accepted && answers.language !== null) loadApp(hostTransport);
+  // Answers that arrive before the next frame could show are drawn at once: the first frame is then
+  // the consent or language screen itself, not a splash replaced a moment later.
+  await Promise.race([launch.catch(() => null), nextFrame()]);
+  createRoot(container, reactRootErrorOptions).render(
+    <StrictMode>
+      <TaveloraApp />
+    </StrictMode>,
+  );
+  afterRootFirstFrame(() => loadApp(hostTransport));
+  await launch;
 }
 
 // Whatever escapes start-up ends where an error escaping the guarded zone ends: recorded as fatal.
