@@ -6,6 +6,7 @@ import { ChannelNames } from './channel_names';
 import type { ScriptedHostTransport } from './scripted_transport';
 
 export const TEST_AD_LABEL = '测试广告';
+export const SPLASH_ASKED_MARK = 'tavelora:stand-in-sdk:splash-asked';
 const AD_EVENT = 'onAdEvent';
 const AD_CHANNELS = [ChannelNames.gromore, ChannelNames.pangle] as const;
 
@@ -128,6 +129,8 @@ export class StandInAdSdk {
    */
   #showSplash(channel: string, args: Args): boolean {
     const posId = String(args.posId ?? '');
+    // On the page's timeline, where a profile or the start-up benchmark finds when a splash was asked for.
+    globalThis.performance?.mark?.(SPLASH_ASKED_MARK, { detail: { preload: args.preload === true } });
     if (this.#takeFailure(channel, posId)) return true;
     if (args.preload === true && !this.#heldSplashes.has(posId)) {
       this.#heldSplashes.add(posId);
