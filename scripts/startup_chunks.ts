@@ -29,7 +29,7 @@ export interface ChunkPlanOptions {
   readonly shared: string;
 }
 
-/** The entry chunk takes the name of the entry module's group, whatever it is called. */
+/** The entry's modules are one group; the chunk holding the entry module stays the entry chunk. */
 const ENTRY_GROUP = 'index';
 
 const REEXPORT = /export\s*\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]\s*;?/g;
