@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setDebugPrintSink, silentDebugPrint } from './lib/debug_print';
+import { delay } from './lib/deferred';
 import { afterRootFirstFrame } from './lib/first_frame';
 import { loadUntilDone } from './lib/load_until_done';
 import { installSelectedHostTransport } from './platform/select_transport';
@@ -39,10 +40,8 @@ function loadApp(hostTransport: Promise<unknown>): void {
   );
 }
 
-/** Settles at the next animation frame: the earliest moment anything drawn could show. */
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
+/** How long the first frame waits for the stored answers before it draws the splash instead. */
+const ANSWERS_WAIT_MS = 100;
 
 /**
  * The first frame needs only the host transport and two stored answers: the frame draws the consent
@@ -66,9 +65,9 @@ async function start(): Promise<void> {
     loadApp(hostTransport);
     return;
   }
-  // Answers that arrive before the next frame could show are drawn at once: the first frame is then
-  // the consent or language screen itself, not a splash replaced a moment later.
-  await Promise.race([launch.catch(() => null), nextFrame()]);
+  // Answers read in time are drawn at once: the first frame is then the consent or language screen
+  // itself, not a splash whose drawing holds the answers back and is replaced a moment later.
+  await Promise.race([launch.catch(() => null), delay(ANSWERS_WAIT_MS)]);
   createRoot(container, reactRootErrorOptions).render(
     <StrictMode>
       <TaveloraApp />
