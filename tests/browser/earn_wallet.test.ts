@@ -38,10 +38,8 @@ describe('earn tab and wallet', () => {
       const reward = Number(await balanceText(page)) - guestBalance;
       expect(reward).toBeGreaterThan(0);
       await page.getByText(t.format('checkInSuccess', { amount: reward.toFixed(2) })).waitFor();
-      await page
-        .getByTestId('check-in-button')
-        .getByRole('button', { name: t.t('checkedIn') })
-        .waitFor();
+      const checkInButton = page.getByTestId('check-in-button').getByRole('button', { name: t.t('checkIn') });
+      await expect.poll(() => checkInButton.textContent()).toBe(t.t('checkedIn'));
 
       // A member whose backend balance is larger than the device knows yet.
       const phone = code === 'ug' ? '13700137000' : '13600136000';
@@ -50,10 +48,8 @@ describe('earn tab and wallet', () => {
       await patchNewestAccount(backend, { balanceCents: 2000, checkedInToday: false });
 
       // The member's own check-in is the backend's: its reply brings the account's balance.
-      await page
-        .getByTestId('check-in-button')
-        .getByRole('button', { name: t.t('claim') })
-        .click();
+      await expect.poll(() => checkInButton.textContent()).toBe(t.t('claim'));
+      await checkInButton.click();
       await expect.poll(async () => Number(await balanceText(page))).toBeGreaterThan(20);
       expect(backend.hits('/api/tasks/v2/check-in')).toBe(1);
       const memberBalance = Number(await balanceText(page));
