@@ -395,6 +395,8 @@ describe('the account’s open order', () => {
     state.changed();
     expect(controller.phase).toBe('failed');
     expect(controller.errorMessage).toBe(STILL_PENDING);
+    // The bar shows the payment the order went through.
+    expect(controller.resolvedChannelId).toBe('wechat');
     state.queryAnswers = [order('ord_9', 'paid')];
     state.isVip = true;
     await controller.submit();

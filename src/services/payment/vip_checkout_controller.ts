@@ -502,8 +502,11 @@ export class VipCheckoutController extends ChangeNotifier {
 
   // ---- undecided orders ----
 
-  /** The failed view of an undecided order, with its query. */
+  /** The failed view of an undecided order, with its query, showing the payment it went through. */
   #showUndecidedOrder(): void {
+    if (this.choices.some((choice) => choice.id === this.#orderChannel)) {
+      this.selectedChannelId = this.#orderChannel;
+    }
     const text = this.#t('paymentStillPending');
     this.phase = 'failed';
     this.errorMessage = text;
