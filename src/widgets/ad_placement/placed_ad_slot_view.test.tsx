@@ -118,6 +118,20 @@ describe('placed slot view', () => {
     ]);
   });
 
+  it('a feed slot whose SDK cannot start shows the house card, not the loading card', async () => {
+    const { state, recordAdEvent } = setUp({ withHost: false, tab: 1 });
+    const view = render(
+      <TaveloraScope state={state}>
+        <PlacedAdSlotView slot="theater_feed" margin={{ start: 18, top: 14, end: 18 }} />
+      </TaveloraScope>,
+    );
+    await flush();
+    await flush();
+    expect(view.container.querySelector('[data-ad-loading]')).toBeNull();
+    expect(view.container.querySelector('[data-ad-fallback="theater_feed"]')).not.toBeNull();
+    expect(recordAdEvent.mock.calls).toEqual([['fallback', 'exposure', 'fallback', 'theater_feed']]);
+  });
+
   it('a banner that never shows turns into the house card after 15 s', async () => {
     const { state, host } = setUp();
     // A host whose banner views never report themselves shown.
