@@ -132,6 +132,21 @@ describe('placed slot view', () => {
     expect(recordAdEvent.mock.calls).toEqual([['fallback', 'exposure', 'fallback', 'theater_feed']]);
   });
 
+  it.each([
+    ['drama_detail_banner', 0, 'banner_weekly_hot.png'],
+    ['mine_banner', 3, 'banner_vip_cinema.png'],
+  ])('the house card of %s shows its picture', async (slot, tab, picture) => {
+    const { state } = setUp({ withHost: false, tab });
+    const view = render(
+      <TaveloraScope state={state}>
+        <PlacedAdSlotView slot={slot} compact />
+      </TaveloraScope>,
+    );
+    await flush();
+    const card = view.container.querySelector(`[data-ad-fallback="${slot}"]`);
+    expect(card?.querySelector('img')?.getAttribute('src')).toBe(`/assets/images/${picture}`);
+  });
+
   it('a banner that never shows turns into the house card after 15 s', async () => {
     const { state, host } = setUp();
     // A host whose banner views never report themselves shown.
