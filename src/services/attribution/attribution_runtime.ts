@@ -83,10 +83,10 @@ export function installAttributionServices(): AttributionRuntime {
       new OceanEngineLaunchQueue({ sender, storageKey, preferences: LanguageStorage }),
   });
   installLaunchTargetServices({ source: attribution });
-  // In a plain browser a link comes as "?deeplink=" on the page's address.
+  // In a plain browser a link comes as "?deeplink=" on the page's address: it opens, it attributes nothing.
   captureBrowserDeepLink({
     saveDeepLink: (link) => {
-      attribution.openLink(link).catch(() => {});
+      attribution.openPageLink(link).catch(() => {});
       return true;
     },
   });
