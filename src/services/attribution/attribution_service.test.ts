@@ -206,7 +206,7 @@ describe('a link on the page address', () => {
     ['a plain link', 'tavelora://drama/d1?episode=3', 3],
     [
       'a link posing as a campaign',
-      'tavelora://drama/d1?episode=3&source=oceanengine&callback=planted&click_id=c9&project_id=p1',
+      'tavelora://drama/d1?episode=3&source=oceanengine&callback=planted_cb&click_id=planted_click&project_id=planted_project',
       3,
     ],
   ])('%s opens the drama and stores no attribution', async (_name, link, episode) => {
@@ -223,7 +223,7 @@ describe('a link on the page address', () => {
     expect(preferences.values.get(RAW_LAUNCH_URI_KEY) ?? '').toBe('');
     const context = await service.currentRequestContext();
     expect(context).not.toHaveProperty('attribution');
-    expect(JSON.stringify([...preferences.values.values()])).not.toMatch(/planted|c9|p1/);
+    expect(JSON.stringify([...preferences.values.values()])).not.toMatch(/planted/);
   });
 
   it('names no drama for a home landing or a foreign link', async () => {
