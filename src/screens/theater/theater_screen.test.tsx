@@ -25,6 +25,16 @@ function mountTheater() {
   return mounted;
 }
 
+/** An interstitial service whose slot shows to every user it is not told to spare. */
+function scriptInterstitials() {
+  const shown = vi.fn(() => Promise.resolve(true));
+  const restore = installInterstitialAdService({
+    placement: (_config, slot) => ({ slot, shouldShow: (suppressed) => !suppressed }),
+    maybeShowInterstitial: shown,
+  });
+  return { shown, restore };
+}
+
 const loaded = () => screen.getByText(/^已加载 \d+ \/ \d+ 部$/).textContent;
 
 beforeEach(() => {
@@ -96,11 +106,7 @@ describe('theatre tab', () => {
 
   it('attempts the exit interstitial when the theatre tab is left, once per interval', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
-    const shown = vi.fn(() => Promise.resolve(true));
-    const restore = installInterstitialAdService({
-      placement: (_config, slot) => ({ slot, shouldShow: (suppressed) => !suppressed }),
-      maybeShowInterstitial: shown,
-    });
+    const { shown, restore } = scriptInterstitials();
     try {
       const { state } = mountTheater();
       const visit = async (tab: number) => {
@@ -133,11 +139,7 @@ describe('theatre tab', () => {
       // The exit gate is process-wide: a clock well past every earlier test's attempt.
       vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
       vi.setSystemTime(Date.now() + 30 * 86_400_000);
-      const shown = vi.fn(() => Promise.resolve(true));
-      const restore = installInterstitialAdService({
-        placement: (_config, slot) => ({ slot, shouldShow: (suppressed) => !suppressed }),
-        maybeShowInterstitial: shown,
-      });
+      const { shown, restore } = scriptInterstitials();
       try {
         const { state } = mountTheater();
         changeState(state, (s) => {
