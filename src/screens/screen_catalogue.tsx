@@ -1,5 +1,5 @@
-import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
-import { LazyModule } from '../lib/lazy_module';
+import type { ComponentType } from 'react';
+import { ChunkedScreen, ScreenChunk } from '../navigation/screen_chunk';
 import { registerTaveScreen, type TaveScreenArgs, type TaveScreenName } from '../navigation/screen_registry';
 
 /** What a screen module exports as its default: the screen, given what it is opened with. */
@@ -7,45 +7,15 @@ export type TaveScreenModule<N extends TaveScreenName> = {
   readonly default: ComponentType<{ readonly args: TaveScreenArgs[N] }>;
 };
 
-/**
- * A screen whose module is asked for when it is first drawn: nothing until it has arrived, then the
- * screen at once (no suspense boundary, whose reveal React holds back for 300 ms). A module that
- * cannot be had fails the screen's render, as a screen that throws does, for the route's error view.
- */
-function LazyScreen<N extends TaveScreenName>({
-  screen,
-  args,
-}: {
-  readonly screen: LazyModule<TaveScreenModule<N>>;
-  readonly args: TaveScreenArgs[N];
-}) {
-  const module = useSyncExternalStore(screen.subscribe, () => screen.current);
-  const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
-  useEffect(() => {
-    if (module) return;
-    let live = true;
-    screen.load().catch((error: unknown) => {
-      if (live) setFailure({ error });
-    });
-    return () => {
-      live = false;
-    };
-  }, [screen, module]);
-  if (failure) throw failure.error;
-  if (!module) return null;
-  const Screen = module.default;
-  return <Screen args={args} />;
-}
-
 // Every screen after the first is its own chunk, fetched the first time it is opened, so the first screen
-// carries none of them.
+// carries none of them; one that could not be fetched is asked for again when it is next opened.
 function lazyScreen<N extends TaveScreenName>(
   name: N,
   load: () => Promise<TaveScreenModule<N>>,
-): LazyModule<TaveScreenModule<N>> {
-  const screen = new LazyModule(load);
-  registerTaveScreen(name, (args) => <LazyScreen screen={screen} args={args} />);
-  return screen;
+): ScreenChunk<{ readonly args: TaveScreenArgs[N] }> {
+  const chunk = new ScreenChunk(name, load);
+  registerTaveScreen(name, (args) => <ChunkedScreen chunk={chunk} props={{ args }} />);
+  return chunk;
 }
 
 let registered = false;
