@@ -406,7 +406,7 @@ describe('soft and small endpoints', () => {
     for (const plan of account.vipPlans as Json[]) expect(plan.name).toMatch(ARABIC_SCRIPT);
     for (const message of account.messages as Json[]) expect(message.title).toMatch(ARABIC_SCRIPT);
     const chinese = await data('/api/bootstrap?scope=account&lang=zh');
-    expect((chinese.tasks as Json[])[0].title).toBe('每日签到');
+    expect((chinese.tasks as Json[])[0]?.title).toBe('每日签到');
   });
 
   it('the image route serves the stored original and refuses other sources', async () => {
