@@ -193,6 +193,7 @@ describe('guest merge', () => {
       checkedInToday: true,
       claimedTaskIds: ['check_in', 'share_once'],
       shareCount: 1,
+      taskProgress: { check_in: 1, share_once: 1, watch_three: 3 },
     });
     expect(reply.walletRecords[0]).toMatchObject({ title: '游客金币转入', amountCents: 72, type: 'income' });
 
@@ -385,6 +386,12 @@ describe('rewards and wallet', () => {
     const started = await data('/api/wallet/withdraw?lang=ug', { token, body: { amountCents: 300 } });
     expect(started.withdrawals[0].statusLabel).toMatch(arabic);
     expect(started.walletRecords[0].title).toMatch(arabic);
+    expect(started.state.vipExpireLabel).toMatch(arabic);
+    const exchanged = await data('/api/wallet/exchange?lang=ug', { token, body: { type: 'vip_day' } });
+    expect(exchanged.state.vipExpireLabel).toMatch(/^\d{4}-\d{2}-\d{2} [\u0600-\u06ff]/);
+    expect((await data('/api/bootstrap?scope=account&lang=zh', { token })).state.vipExpireLabel).toMatch(
+      /到期$/,
+    );
   });
 
   it('pays the watch-ad ladder 20, 15, 12, 10, 8 and then refuses', async () => {
@@ -561,6 +568,28 @@ describe('orders', () => {
     });
     expect(fresh.paymentOrder.order.id).not.toBe(first.paymentOrder.order.id);
     expect((await data('/api/bootstrap?scope=account', { token })).orders).toHaveLength(2);
+  });
+
+  it('a paid Douyin contract order grants the plan and signs the contract; a plan without one refuses it', async () => {
+    const { token } = await signIn();
+    const refused = await call('/api/pay/orders', {
+      token,
+      body: { planId: 'vip_year', channel: 'douyin_contract' },
+    });
+    expect([refused.status, refused.json.errorCode]).toEqual([409, 'contract_unavailable']);
+    const created = await data('/api/pay/orders', {
+      token,
+      body: { planId: 'vip_month', channel: 'douyin_contract' },
+    });
+    expect(created.paymentOrder.payment).toMatchObject({ sdk: 'douyin_mini_contract' });
+    await data('/api/pay/dev/callback', { body: { orderId: created.paymentOrder.order.id } });
+    const account = await data('/api/bootstrap?scope=account', { token });
+    expect(account.state.isVip).toBe(true);
+    expect(account.douyinAutoRenewal).toMatchObject({
+      status: 'active',
+      planId: 'vip_month',
+      renewPriceCents: 1990,
+    });
   });
 
   it('keeps the orders with the account: a new session of it queries them', async () => {

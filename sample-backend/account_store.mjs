@@ -229,6 +229,7 @@ export function grantVipDays(account, days, nowMs = Date.now()) {
   account.vipUntilMs = Math.max(account.vipUntilMs, nowMs) + days * DAY_MS;
   runtime.isVip = true;
   runtime.vipExpireLabel = `${localDate(account.vipUntilMs)} 到期`;
+  runtime.vipExpireLabelUg = `${localDate(account.vipUntilMs)} ۋاقتى توشىدۇ`;
 }
 
 /** A VIP grant waiting for account bootstraps is released by the bootstrap that ends the wait. */

@@ -27,6 +27,7 @@ export const GUEST_COINS_MAX_CENTS = 1000;
 const STREAK_MAX_DAYS = 365;
 const SHARES_MAX = 100;
 const CHECK_IN_TASK = 'check_in';
+const WATCH_TASK = 'watch_three';
 
 /** A count from the body: 0 unless a positive whole number, at most `max`. */
 function countOf(value, max) {
@@ -99,6 +100,15 @@ export function mergeGuestState(ctx) {
   const watched = watchedEpisodes(ctx.state, body.watchedEpisodes);
   for (const [id, episode] of Object.entries(watched)) {
     runtime.watchedEpisodes[id] = Math.max(runtime.watchedEpisodes[id] ?? 0, episode);
+  }
+  // The device counted the watched episodes towards today's viewing task; the account goes on from there.
+  const watchTask = TASKS.find((task) => task.id === WATCH_TASK);
+  const watchedTotal = Object.values(watched).reduce((sum, episode) => sum + episode, 0);
+  if (watchTask && watchedTotal > 0) {
+    runtime.taskProgress[WATCH_TASK] = Math.max(
+      runtime.taskProgress[WATCH_TASK] ?? 0,
+      Math.min(watchedTotal, watchTask.target),
+    );
   }
 
   const checkIn = mergeCheckIn(

@@ -13,7 +13,7 @@ import {
   orderRow,
   registryOf,
 } from './account_store.mjs';
-import { localDateTime, VIP_PLANS } from './fixtures.mjs';
+import { buildSignedContract, localDateTime, VIP_PLANS } from './fixtures.mjs';
 import { ok } from './http_reply.mjs';
 import { findDrama } from './runtime_state.mjs';
 import { episodeSalePriceCents } from './unlock_routes.mjs';
@@ -130,6 +130,17 @@ function createVipOrder(ctx) {
       reply: badRequest(ctx, '不支持的支付方式', 'قوللىمايدىغان پۇل تۆلەش ئۇسۇلى', 'unsupported_channel'),
     };
   }
+  if (channel === 'douyin_contract' && !plan.douyinContractEnabled) {
+    return {
+      reply: badRequest(
+        ctx,
+        '该套餐不支持抖音签约',
+        'بۇ بولاقنى دويىن كېلىشىمى ئارقىلىق ئالغىلى بولمايدۇ',
+        'contract_unavailable',
+        409,
+      ),
+    };
+  }
   // A second tap while an order of the plan is open gets that order again, never a second charge; an
   // open order of the plan through another channel is refused until it is decided or has expired.
   const open = ctx.account.orders.find(
@@ -153,7 +164,10 @@ function createVipOrder(ctx) {
       planId: plan.id,
       title: plan.name,
       titleUg: plan.nameUg,
-      amountCents: plan.firstPriceCents,
+      amountCents:
+        channel === 'douyin_contract' && plan.douyinFirstPriceCents > 0
+          ? plan.douyinFirstPriceCents
+          : plan.firstPriceCents,
       channel,
       days: plan.durationDays,
     });
@@ -211,11 +225,25 @@ export function settleOrder(account, order, status, entitlementDelay = 0) {
     if (!account.runtime.adUnlockedEpisodes.includes(order.episodeKey)) {
       account.runtime.adUnlockedEpisodes.push(order.episodeKey);
     }
-  } else if (entitlementDelay > 0) {
-    account.pendingVip = { days: order.days, remaining: entitlementDelay };
-  } else {
-    grantVipDays(account, order.days);
+    return;
   }
+  if (entitlementDelay > 0) account.pendingVip = { days: order.days, remaining: entitlementDelay };
+  else grantVipDays(account, order.days);
+  // A plan bought through the Douyin contract renews from then on, as the signed contract says.
+  if (order.channel === 'douyin_contract') account.douyinAutoRenewal = douyinContractOf(account, order);
+}
+
+function douyinContractOf(account, order) {
+  const plan = VIP_PLANS.find((candidate) => candidate.id === order.planId);
+  return buildSignedContract({
+    provider: 'douyin',
+    userId: account.userId,
+    planId: order.planId,
+    planName: plan?.douyinContractDisplayName || order.title,
+    firstPriceCents: order.amountCents,
+    renewPriceCents: plan?.douyinRenewPriceCents || order.amountCents,
+    renewCycleDays: plan?.douyinRenewCycleDays || order.days,
+  });
 }
 
 function queryOrder(ctx, rawId) {

@@ -2,7 +2,7 @@
 // "title") gives the twin in the main field of a Uyghur reply, so every client reads the text it shows
 // from the field it always reads; Chinese replies are left as built.
 
-/** Reply keys whose records carry text twins. */
+/** Reply keys whose records carry text twins (besides the runtime "state" itself). */
 const RECORD_LISTS = ['tasks', 'walletRecords', 'orders', 'withdrawals', 'messages', 'vipPlans'];
 
 function isRecord(value) {
@@ -28,6 +28,7 @@ export function dataInLanguage(data, lang) {
   for (const key of RECORD_LISTS) {
     if (Array.isArray(spoken[key])) spoken[key] = spoken[key].map(recordInUyghur);
   }
+  if (isRecord(spoken.state)) spoken.state = recordInUyghur(spoken.state);
   const paymentOrder = spoken.paymentOrder;
   if (isRecord(paymentOrder) && isRecord(paymentOrder.order)) {
     spoken.paymentOrder = { ...paymentOrder, order: recordInUyghur(paymentOrder.order) };

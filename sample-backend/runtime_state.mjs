@@ -68,6 +68,7 @@ export function freshRuntime(nowMs, settings = {}) {
     playbackSpeed: 1.0,
     playbackQuality: '高清',
     vipExpireLabel: '未开通',
+    vipExpireLabelUg: 'ئېچىلمىغان',
     likedDramaIds: [],
     favoriteDramaIds: [],
     claimedTaskIds: [],

@@ -29,7 +29,7 @@ describe('earn tab and wallet', () => {
       // A guest sees the backend's tasks and checks in on the device.
       await page.getByTestId('bottom-nav-earn').click();
       await page.getByTestId('earn-screen').waitFor();
-      await page.getByTestId('earn-task-watch_3').waitFor();
+      await page.getByTestId('earn-task-watch_three').waitFor();
       await shot(page, `earn-${code}`);
       const guestBalance = Number(await balanceText(page));
       await page.getByTestId('check-in-button').getByRole('button').click();
