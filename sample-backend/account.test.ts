@@ -244,21 +244,34 @@ describe('guest merge', () => {
     expect(reply.state).toMatchObject({ signInStreak: 1, checkedInToday: true, balanceCents: 16 });
   });
 
-  it('moves an episode the guest unlocked by advertisement into the account', async () => {
-    const body = { dramaId: 'd01', episodeNumber: 4, transactionId: 'tx-guest' };
-    const started = await data('/api/ad/unlock/start', { body });
-    await data('/api/ad/unlock/complete', {
-      body: { ...body, challengeToken: started.access.rewardChallenge.token, watchedSeconds: 15, mock: true },
-    });
-    const { token } = await signIn();
-    const locked = await data('/api/episodes/access?dramaId=d01&episode=4', { token });
-    expect(locked.access.allowed).toBe(false);
-    const merged = await data('/api/user/merge-state', { token, body: {} });
-    expect(merged.state.adUnlockedEpisodes).toEqual(['d01:4']);
-    expect((await data('/api/episodes/access?dramaId=d01&episode=4', { token })).access.allowed).toBe(true);
-    // The grant went with the account: the device, a guest again, no longer holds it.
-    expect((await data('/api/episodes/access?dramaId=d01&episode=4')).access.allowed).toBe(false);
-  });
+  it.each([
+    ['phone', async () => (await signIn()).token],
+    ['WeChat', async () => (await oauth('erin.1')).json.data.auth.token as string],
+  ])(
+    'moves an episode the guest unlocked by advertisement into the account at a %s sign-in',
+    async (_name, signInBy) => {
+      const body = { dramaId: 'd01', episodeNumber: 4, transactionId: 'tx-guest' };
+      const started = await data('/api/ad/unlock/start', { body });
+      await data('/api/ad/unlock/complete', {
+        body: {
+          ...body,
+          challengeToken: started.access.rewardChallenge.token,
+          watchedSeconds: 15,
+          mock: true,
+        },
+      });
+      expect((await data('/api/episodes/access?dramaId=d01&episode=4')).access.allowed).toBe(true);
+      const token = await signInBy();
+      // No merge needed: the device may have nothing else to carry over.
+      const access = await data('/api/episodes/access?dramaId=d01&episode=4', { token });
+      expect(access.access).toMatchObject({ allowed: true, adUnlocked: true });
+      expect((await data('/api/bootstrap?scope=account', { token })).state.adUnlockedEpisodes).toEqual([
+        'd01:4',
+      ]);
+      // The grant went with the account: the device, a guest again, no longer holds it.
+      expect((await data('/api/episodes/access?dramaId=d01&episode=4')).access.allowed).toBe(false);
+    },
+  );
 });
 
 describe('interactions, profile and messages', () => {

@@ -18,7 +18,7 @@ import {
   TOKEN_LIFETIME_S,
 } from './account_store.mjs';
 import { buildAppConfig } from './fixtures.mjs';
-import { mergeGuestState } from './guest_merge.mjs';
+import { adoptGuestUnlocks, mergeGuestState } from './guest_merge.mjs';
 import { failure, ok } from './http_reply.mjs';
 
 const PHONE = /^1[3-9]\d{9}$/;
@@ -107,6 +107,7 @@ function login(ctx) {
   if (refused) return refused;
   const known = accountForSignIn(ctx.base, registryOf(ctx.base).byPhone.get(phone));
   const account = known ?? createAccount(ctx.base, { phone });
+  adoptGuestUnlocks(ctx.base, account);
   const token = issueToken(ctx.base, account);
   return ok({ ...memberFullSnapshot(account, ctx.origin), auth: authPart(account, token, !known) });
 }
@@ -142,6 +143,7 @@ function oauthLogin(ctx, provider) {
   if (refused) return refused;
   const known = accountForSignIn(ctx.base, registryOf(ctx.base).byOpenId.get(`${provider}:${openId}`));
   const account = known ?? createAccount(ctx.base, { provider, openId });
+  adoptGuestUnlocks(ctx.base, account);
   const token = issueToken(ctx.base, account);
   return ok({
     appConfig: buildAppConfig(ctx.origin),

@@ -6,8 +6,10 @@
 // and bounded: ids against the catalogue and the account's messages, episodes against the drama's
 // length, lists to 500 entries, and the coins to a ceiling per account over its life, credited as one
 // ledger line. Claimed tasks stay claimed, so a reward the device already paid is not paid again.
-// Episodes the guest unlocked by advertisement were granted by this backend itself (against its own
-// reward challenge, to the guest of the run), so they move into the account.
+//
+// Episodes the guest unlocked by advertisement are not in the body: this backend granted them itself
+// (against its own reward challenge, to the run's one guest), so they move into the account at the
+// sign-in, whether or not the device has progress to merge.
 
 import { bodyObject, idOf, integerOf } from './account_request.mjs';
 import {
@@ -80,6 +82,11 @@ function mergeCheckIn(runtime, streak, checkedInToday, nowMs) {
   return { streak: merged, checkedInToday };
 }
 
+/** At a sign-in: the episodes the guest unlocked by advertisement go with the account signing in. */
+export function adoptGuestUnlocks(base, account) {
+  addAll(account.runtime.adUnlockedEpisodes, base.runtime.adUnlockedEpisodes.splice(0));
+}
+
 export function mergeGuestState(ctx) {
   const account = ctx.account;
   const runtime = account.runtime;
@@ -134,10 +141,6 @@ export function mergeGuestState(ctx) {
     addWalletRecord(ctx.base, account, LEDGER_TITLES.guestCoins, coins, 'income', nowMs);
   }
 
-  const guestRuntime = ctx.base.runtime;
-  const unlocked = guestRuntime.adUnlockedEpisodes.splice(0);
-  addAll(runtime.adUnlockedEpisodes, unlocked);
-
   registryOf(ctx.base).merges.push({
     userId: account.userId,
     received: {
@@ -158,7 +161,6 @@ export function mergeGuestState(ctx) {
       checkedInToday: checkIn.checkedInToday,
       claimedTaskIds: claimed,
       shareCount: shares,
-      adUnlockedEpisodes: unlocked,
     },
   });
   return ok(memberFullSnapshot(account, ctx.origin));
