@@ -3,11 +3,7 @@ import type { TextRow } from './text_row';
 /** Texts of the demo host's stand-ins for the host app's SDKs (test advertisements, WeChat sign-in). */
 export const standInTexts: readonly TextRow[] = [
   ['standInAdSkipSeconds', '跳过 {seconds}', 'ئاتلاش {seconds}'],
-  [
-    'standInAdRewardCountdown',
-    '{seconds} 秒后可获得奖励',
-    '{seconds} سېكۇنتتىن كېيىن مۇكاپاتقا ئېرىشىسىز',
-  ],
+  ['standInAdRewardCountdown', '{seconds} 秒后可获得奖励', '{seconds} سېكۇنتتىن كېيىن مۇكاپاتقا ئېرىشىسىز'],
   ['standInAdRewardGranted', '奖励已发放，可关闭广告', 'مۇكاپات بېرىلدى، ئېلاننى تاقىسىڭىز بولىدۇ'],
   ['standInWechatAuthTitle', '微信授权（演示）', 'ئۈندىدار ھوقۇقى (كۆرسىتىش)'],
   [
