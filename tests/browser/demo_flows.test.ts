@@ -114,11 +114,9 @@ describe('demo flows', () => {
       await page.getByTestId('root-bottom-navigation').waitFor();
       await page.getByTestId('bottom-nav-earn').click();
       await page.getByTestId('earn-screen').waitFor();
-      await page.getByTestId('check-in-button').getByRole('button').click();
-      await page
-        .getByTestId('check-in-button')
-        .getByRole('button', { name: t.t('checkedIn') })
-        .waitFor();
+      const checkIn = page.getByTestId('check-in-button').getByRole('button');
+      await checkIn.click();
+      await expect.poll(() => checkIn.textContent()).toBe(t.t('checkedIn'));
       const guestBalance = await page.getByTestId('earn-balance').textContent();
       expect(Number(guestBalance)).toBeGreaterThan(0);
       expect(await metric(page, t.t('overviewStreak'))).toBe('1');
@@ -131,10 +129,7 @@ describe('demo flows', () => {
       await expect.poll(() => page.getByTestId('earn-balance').textContent()).toBe(guestBalance);
       expect(await metric(page, t.t('overviewStreak'))).toBe('1');
       expect(await metric(page, t.t('overviewWatched'))).toBe('2');
-      await page
-        .getByTestId('check-in-button')
-        .getByRole('button', { name: t.t('checkedIn') })
-        .waitFor();
+      await expect.poll(() => checkIn.textContent()).toBe(t.t('checkedIn'));
       await shot(page, `demo-carried-over-${code}`);
 
       // The backend holds them now, so they stay after the device's copy is gone.

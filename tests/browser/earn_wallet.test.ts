@@ -47,10 +47,7 @@ describe('earn tab and wallet', () => {
       await signInFromMine(page, code === 'ug' ? '13700137001' : '13600136001', t.t('loginRegister'));
       await page.getByTestId('bottom-nav-earn').click();
       await expect.poll(() => balanceText(page)).toBe(guestCoins);
-      await page
-        .getByTestId('check-in-button')
-        .getByRole('button', { name: t.t('checkedIn') })
-        .waitFor();
+      await expect.poll(() => checkInButton.textContent()).toBe(t.t('checkedIn'));
       expect(backend.hits('/api/tasks/v2/check-in')).toBe(0);
 
       // Another member, on the same device after signing out, whose backend balance is larger than
