@@ -183,7 +183,7 @@ describe('state and read-back', () => {
     expect(backend.state.runtime).toMatchObject({
       isVip: true,
       watchedEpisodes: { d01: 4 },
-      balanceCents: 56,
+      balanceCents: 0,
     });
 
     expect((await controlPost('/reset', {})).status).toBe(200);
