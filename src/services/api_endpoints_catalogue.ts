@@ -20,6 +20,16 @@ export const BOOTSTRAP_PATH = '/api/bootstrap?scope=account';
 export const DRAMAS_PATH = '/api/dramas';
 
 const SECOND = 1000;
+
+/** A catalogue read (its snapshot is parsed with it) is worth keeping when it lists a drama. */
+function listsADrama(data: JsonMap): boolean {
+  return (parsedBootstrapFor(data)?.dramas.length ?? 0) > 0;
+}
+
+/** An account read is worth keeping when it carries the account's runtime state. */
+function carriesAccountState(data: JsonMap): boolean {
+  return isJsonObject(jsonGet(data, 'state'));
+}
 const DEFAULT_CACHE_TTL_MS = 300 * SECOND;
 const FEED_CACHE_TTL_MS = 120 * SECOND;
 
@@ -27,7 +37,7 @@ const FEED_CACHE_TTL_MS = 120 * SECOND;
 export class ApiCatalogueEndpoints extends ApiPlaybackEndpoints {
   /** The home feed's data map; the parsed snapshot hangs on it (`parsedBootstrapFor`). */
   homeFeedPayload(): Promise<JsonMap> {
-    return this.#cachedParsedData(HOME_FEED_PATH, FEED_CACHE_TTL_MS);
+    return this.#cachedParsedData(HOME_FEED_PATH, FEED_CACHE_TTL_MS, listsADrama);
   }
 
   bootstrapHomePayload(): Promise<JsonMap> {
@@ -35,7 +45,7 @@ export class ApiCatalogueEndpoints extends ApiPlaybackEndpoints {
   }
 
   bootstrapPayload(): Promise<JsonMap> {
-    return this.#cachedParsedData(BOOTSTRAP_PATH);
+    return this.#cachedParsedData(BOOTSTRAP_PATH, DEFAULT_CACHE_TTL_MS, carriesAccountState);
   }
 
   /** Drops cached reads whose path starts with the prefix; running reads still store their result. */
@@ -52,7 +62,7 @@ export class ApiCatalogueEndpoints extends ApiPlaybackEndpoints {
   }
 
   async fetchDramas(): Promise<Drama[]> {
-    const data = await this.#cachedParsedData(DRAMAS_PATH, FEED_CACHE_TTL_MS);
+    const data = await this.#cachedParsedData(DRAMAS_PATH, FEED_CACHE_TTL_MS, listsADrama);
     const snapshot = parsedBootstrapFor(data);
     return snapshot ? [...snapshot.dramas] : models(jsonGet(data, 'dramas'), dramaFromJson);
   }
@@ -66,11 +76,11 @@ export class ApiCatalogueEndpoints extends ApiPlaybackEndpoints {
     return models(jsonGet(this.data(reply), 'comments'), appCommentFromJson);
   }
 
-  #cachedParsedData(path: string, ttlMs = DEFAULT_CACHE_TTL_MS): Promise<JsonMap> {
+  #cachedParsedData(path: string, ttlMs: number, usable: (data: JsonMap) => boolean): Promise<JsonMap> {
     // Every attempt asks in the key's language, so the entry never holds another language's payload.
     const language = this.languageCode;
     const key = parsedCacheKey(this.authEpoch, language, path);
-    return this.parsedPayloads.read(key, path, ttlMs, () => this.#parsedData(path, language));
+    return this.parsedPayloads.read(key, path, ttlMs, () => this.#parsedData(path, language), usable);
   }
 
   /** One fetch: the snapshot is parsed with the reply, off the interface thread when the body is large. */

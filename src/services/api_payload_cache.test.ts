@@ -20,6 +20,7 @@ function client(): ApiClient {
 const FEED = '/api/home/feed';
 const BOOTSTRAP = '/api/bootstrap';
 const feedData = { dramas: [{ id: 'd1', title: '第一部' }], appConfig: { a: '1' } };
+const accountData = { state: { balanceCents: 5 }, appConfig: { a: '1' } };
 
 beforeEach(() => {
   setDebugPrintSink(silentDebugPrint);
@@ -70,7 +71,7 @@ describe('coalescing and lifetimes', () => {
   });
 
   it('keeps the account bootstrap for 300 s', async () => {
-    stub.on(BOOTSTRAP, ok({}));
+    stub.on(BOOTSTRAP, ok(accountData));
     const api = client();
     await api.bootstrapPayload();
     vi.advanceTimersByTime(300_000);
@@ -86,6 +87,24 @@ describe('coalescing and lifetimes', () => {
     await expect(api.bootstrapPayload()).rejects.toMatchObject({ statusCode: 401 });
     await expect(api.bootstrapPayload()).resolves.toEqual({});
     expect(stub.calls).toHaveLength(2);
+  });
+
+  const deeplyNested = `{"data":{"dramas":${'['.repeat(20_000)}${']'.repeat(20_000)}}}`;
+
+  it.each<[string, string, unknown]>([
+    ['an empty feed body', FEED, ''],
+    ['a feed whose data is null', FEED, { data: null }],
+    ['a feed with no dramas', FEED, { data: { dramas: [], appConfig: { a: '1' } } }],
+    ['a deeply nested feed', FEED, deeplyNested],
+    ['an empty bootstrap body', BOOTSTRAP, ''],
+    ['a bootstrap whose data is null', BOOTSTRAP, { data: null }],
+  ])('keeps nothing of %s: the next read asks the backend', async (_name, path, body) => {
+    stub.on(path, { status: 200, body }, { status: 200, body });
+    const api = client();
+    const read = () => (path === FEED ? api.homeFeedPayload() : api.bootstrapPayload());
+    await read();
+    await read();
+    expect(stub.callsTo(path)).toHaveLength(2);
   });
 
   it('retries a snapshot read like any GET', async () => {
@@ -152,7 +171,7 @@ describe('coalescing and lifetimes', () => {
   });
 
   it('invalidates by path prefix only', async () => {
-    stub.on(BOOTSTRAP, ok({})).on(FEED, ok({}));
+    stub.on(BOOTSTRAP, ok(accountData)).on(FEED, ok(feedData));
     const api = client();
     await Promise.all([api.bootstrapPayload(), api.homeFeedPayload()]);
     api.invalidateCache('/api/bootstrap?scope=account');
