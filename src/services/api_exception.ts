@@ -32,3 +32,14 @@ export class ApiException extends Error {
     return this.message;
   }
 }
+
+/**
+ * Whether a failed call leaves open what the backend did: no reply came (a time-out, a lost
+ * connection), the reply was a success whose body could not be read, or a gateway failed (5xx).
+ * A refusal (4xx) is a clear answer.
+ */
+export function replyOutcomeUnclear(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return false;
+  const status = error.statusCode;
+  return status === 0 || (status >= 200 && status <= 299) || status >= 500;
+}
