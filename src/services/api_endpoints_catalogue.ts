@@ -6,6 +6,7 @@ import { ApiPlaybackEndpoints } from './api_endpoints_playback';
 import { ApiException, type JsonMap } from './api_exception';
 import {
   API_MESSAGES,
+  type ApiReply,
   DEFAULT_TIMEOUT_MS,
   decodeReply,
   dramaIdForQuery,
@@ -53,11 +54,24 @@ export class ApiCatalogueEndpoints extends ApiPlaybackEndpoints {
     this.parsedPayloads.invalidate(pathPrefix);
   }
 
+  /** One drama with its whole episode list; a large reply is decoded off the interface thread. */
   async fetchDrama(dramaId: string): Promise<Drama | undefined> {
     const segment = pathSegmentFor(dramaId);
     if (segment === undefined) return undefined;
-    const reply = await this.getJson(`/api/dramas/${segment}`);
-    const drama = jsonGet(this.data(reply), 'drama');
+    const token = this.authToken;
+    const data = await this.exchange(
+      {
+        method: 'GET',
+        path: `/api/dramas/${segment}`,
+        token: () => token,
+        languageCode: this.languageCode,
+        retryOnServerError: true,
+        retryOnTransientError: true,
+        timeoutMs: DEFAULT_TIMEOUT_MS,
+      },
+      (reply) => this.#decodedData(reply),
+    );
+    const drama = jsonGet(data, 'drama');
     return isJsonObject(drama) ? dramaFromJson(drama) : undefined;
   }
 
@@ -95,24 +109,30 @@ export class ApiCatalogueEndpoints extends ApiPlaybackEndpoints {
         retryOnTransientError: true,
         timeoutMs: DEFAULT_TIMEOUT_MS,
       },
-      async (reply) => {
-        const ok = reply.status >= 200 && reply.status <= 299;
-        if (ok && reply.body.byteLength >= BACKGROUND_PARSE_MIN_BYTES) {
-          try {
-            const envelope = await this.backgroundParser(reply.body);
-            attachParsedBootstrap(envelope.data, envelope.snapshot);
-            return envelope.data;
-          } catch (error) {
-            if (error instanceof MalformedBodyError) {
-              throw new ApiException(API_MESSAGES.malformed, { statusCode: reply.status });
-            }
-            throw error;
-          }
-        }
-        const data = this.data(decodeReply(reply, this.now()));
-        attachParsedBootstrap(data, apiBootstrapDataFromJson(data));
-        return data;
-      },
+      (reply) => this.#decodedData(reply),
     );
+  }
+
+  /**
+   * A reply's data map with the snapshot parsed from it attached; a large successful body is decoded
+   * and parsed off the interface thread.
+   */
+  async #decodedData(reply: ApiReply): Promise<JsonMap> {
+    const ok = reply.status >= 200 && reply.status <= 299;
+    if (ok && reply.body.byteLength >= BACKGROUND_PARSE_MIN_BYTES) {
+      try {
+        const envelope = await this.backgroundParser(reply.body);
+        attachParsedBootstrap(envelope.data, envelope.snapshot);
+        return envelope.data;
+      } catch (error) {
+        if (error instanceof MalformedBodyError) {
+          throw new ApiException(API_MESSAGES.malformed, { statusCode: reply.status });
+        }
+        throw error;
+      }
+    }
+    const data = this.data(decodeReply(reply, this.now()));
+    attachParsedBootstrap(data, apiBootstrapDataFromJson(data));
+    return data;
   }
 }

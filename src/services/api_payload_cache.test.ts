@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugPrintSink, silentDebugPrint } from '../lib/debug_print';
+import { MAX_EPISODES_PER_DRAMA } from '../models/catalogue';
 import { type BackgroundParser, decodeAndParseBootstrapBytes } from './api_bootstrap_parse';
 import { ApiClient } from './api_client';
 import { FetchStub, ok } from './api_fetch_stub';
@@ -226,6 +227,28 @@ describe('background parsing', () => {
       statusCode: 200,
     });
   });
+
+  it.each([
+    ['the dramas list', '/api/dramas', (episodes: unknown[]) => ({ dramas: [{ id: 'd1', episodes }] })],
+    ['one drama', '/api/dramas/d1', (episodes: unknown[]) => ({ drama: { id: 'd1', episodes } })],
+  ])(
+    'reads %s of a million episodes on the worker, handing back no more than the bound',
+    async (_name, path, shape) => {
+      const episodes = Array.from({ length: 1_000_000 }, (_, i) => ({ number: i + 1 }));
+      stub.on(path, ok(shape(episodes)));
+      const api = client();
+      const dramas = path === '/api/dramas' ? await api.fetchDramas() : [await api.fetchDrama('d1')];
+      expect(parser).toHaveBeenCalledTimes(1);
+      const handedBack = (await parser.mock.results[0]?.value) as { data: Record<string, unknown> };
+      const raw = (
+        path === '/api/dramas'
+          ? (handedBack.data.dramas as { episodes: unknown[] }[])[0]
+          : (handedBack.data.drama as { episodes: unknown[] })
+      ) as { episodes: unknown[] };
+      expect(raw.episodes).toHaveLength(MAX_EPISODES_PER_DRAMA);
+      expect(dramas[0]?.episodes).toHaveLength(MAX_EPISODES_PER_DRAMA);
+    },
+  );
 
   it('decodes a large failed reply on the calling thread', async () => {
     stub.on(BOOTSTRAP, { status: 400, body: { error: 'x'.repeat(70_000) } });
