@@ -4,6 +4,7 @@ import {
   type HostEventListener,
   type HostTransport,
   type MethodCallHandler,
+  MethodCallHandlers,
   MissingPluginError,
   PlatformError,
 } from './host_channel';
@@ -44,7 +45,7 @@ function copyOf<T>(value: T): T {
 export class ScriptedHostTransport implements HostTransport {
   readonly kind = 'scripted' as const;
   readonly #replies = new Map<string, ScriptedReply | ScriptedResponder>();
-  readonly #handlers = new Map<string, MethodCallHandler>();
+  readonly #handlers = new MethodCallHandlers();
   readonly #listeners = new Map<string, Set<HostEventListener>>();
   readonly #calls: ScriptedCall[] = [];
   #fallback: HostTransport | null;
@@ -137,8 +138,7 @@ export class ScriptedHostTransport implements HostTransport {
   }
 
   setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
-    if (handler) this.#handlers.set(channel, handler);
-    else this.#handlers.delete(channel);
+    this.#handlers.set(channel, handler);
   }
 
   addEventListener(channel: string, listener: HostEventListener): Unsubscribe {
