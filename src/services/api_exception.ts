@@ -34,12 +34,10 @@ export class ApiException extends Error {
 }
 
 /**
- * Whether a failed call leaves open what the backend did: no reply came (a time-out, a lost
- * connection), the reply was a success whose body could not be read, or a gateway failed (5xx).
- * A refusal (4xx) is a clear answer.
+ * Whether a failed call leaves open what the backend did. Only a refusal the backend sent (a 4xx
+ * reply) says the call was not carried out; no reply, a time-out, a server or gateway failure, or a
+ * reply that could not be read leave it open.
  */
 export function replyOutcomeUnclear(error: unknown): boolean {
-  if (!(error instanceof ApiException)) return false;
-  const status = error.statusCode;
-  return status === 0 || (status >= 200 && status <= 299) || status >= 500;
+  return !(error instanceof ApiException && error.statusCode >= 400 && error.statusCode <= 499);
 }

@@ -55,6 +55,8 @@ describe('a task action with an unclear outcome', () => {
     ['claim', cutOff, true, 1, true, 130, 30],
     ['claim', timedOut, false, 1, false, 100, 0],
     ['claim', refused, false, 0, false, 100, 0],
+    // A failure that is not the backend's answer at all leaves the outcome open too.
+    ['check-in', () => new Error('reply not read'), true, 1, true, 116, 16],
   ] as const)(
     '%s, %O, done %s: %i status reads, outcome %s, balance %i, credited %i',
     async (action, failure, done, reads, outcome, balance, credited) => {
