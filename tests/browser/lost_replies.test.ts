@@ -121,18 +121,14 @@ describe("a member's check-in", () => {
     await expect.poll(reads).toBeGreaterThan(0);
     const readsBefore = reads();
     backend.scriptFault({ path: '/api/tasks/v2/check-in', broken: 'truncate' });
-    await page
-      .getByTestId('check-in-button')
-      .getByRole('button', { name: t.t('claim') })
-      .click();
+    const checkInButton = page.getByTestId('check-in-button').getByRole('button', { name: t.t('checkIn') });
+    await expect.poll(() => checkInButton.textContent()).toBe(t.t('claim'));
+    await checkInButton.click();
 
     // A new account's first check-in is worth 8 cents.
     await page.getByText(t.format('checkInSuccess', { amount: '0.08' })).waitFor();
     await expect.poll(() => balance.textContent()).toBe('0.08');
-    await page
-      .getByTestId('check-in-button')
-      .getByRole('button', { name: t.t('checkedIn') })
-      .waitFor();
+    await expect.poll(() => checkInButton.textContent()).toBe(t.t('checkedIn'));
     expect(backend.hits('/api/tasks/v2/check-in')).toBe(1);
     expect(reads()).toBe(readsBefore + 1);
   });
