@@ -82,6 +82,22 @@ describe('sign-in', () => {
     expect(again.json.errorCode).toBe('sms_code_expired');
   });
 
+  it('answers a sign-in repeated with its Idempotency-Key with the session it made, and only that one', async () => {
+    const phone = '13912340000';
+    const sms = await data('/api/auth/sms/send', { body: { phone, scene: 'login' } });
+    const body = { phone, code: sms.sms.debugCode };
+    const key = { 'Idempotency-Key': 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6' };
+    const first = await data('/api/auth/login', { body, headers: key });
+    const repeat = await data('/api/auth/login', { body, headers: key });
+    expect(repeat.auth).toEqual(first.auth);
+    expect(repeat.profile.phone).toBe(phone);
+    // Another key, or none, is a new sign-in with a code already spent.
+    for (const headers of [{ 'Idempotency-Key': 'f'.repeat(32) }, {}] as Record<string, string>[]) {
+      const other = await call('/api/auth/login', { body, headers });
+      expect([other.status, other.json.errorCode]).toEqual([400, 'sms_code_expired']);
+    }
+  });
+
   it('refuses a resend within a minute and a malformed phone', async () => {
     await data('/api/auth/sms/send', { body: { phone: '13700000001', scene: 'login' } });
     const soon = await call('/api/auth/sms/send', { body: { phone: '13700000001', scene: 'login' } });

@@ -33,6 +33,8 @@ export function registryOf(base) {
       /** Phone → { code, scene, expiresAt, failures, sentAt, deviceId }. */
       smsCodes: new Map(),
       usedOauthCodes: new Set(),
+      /** Idempotency-Key of a phone sign-in → { phone, code, userId, token, isNewUser, expiresAt }. */
+      signInReplays: new Map(),
       /** Entries for the control route: what merge-state received and what it ignored. */
       merges: [],
       reports: [],

@@ -98,17 +98,54 @@ function authPart(account, token, isNewUser) {
   return { userId: account.userId, token, expiresIn: TOKEN_LIFETIME_S, isNewUser, isGuest: false };
 }
 
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{8,128}$/;
+
+/**
+ * The session an earlier sign-in with this Idempotency-Key, phone and code made, while its code would
+ * still have been valid and its token still works; else null. A client whose reply was lost repeats
+ * the sign-in with the same key and gets that session, instead of "code used".
+ */
+function replayedSignIn(ctx, key, phone, code) {
+  const registry = registryOf(ctx.base);
+  const earlier = registry.signInReplays.get(key);
+  if (!earlier || earlier.expiresAt < Date.now()) {
+    registry.signInReplays.delete(key);
+    return null;
+  }
+  if (earlier.phone !== phone || earlier.code !== code) return null;
+  const account = registry.accounts.get(earlier.userId);
+  if (!account || registry.tokens.get(earlier.token) !== account.userId) return null;
+  return ok({
+    ...memberFullSnapshot(account, ctx.origin),
+    auth: authPart(account, earlier.token, earlier.isNewUser),
+  });
+}
+
 function login(ctx) {
   const body = bodyObject(ctx);
   const phone = idOf(body.phone);
   const code = idOf(body.code);
   if (!PHONE.test(phone)) return invalidPhone(ctx);
+  const rawKey = ctx.headers['idempotency-key'];
+  const key = typeof rawKey === 'string' && IDEMPOTENCY_KEY.test(rawKey) ? rawKey : '';
+  const replay = key === '' ? null : replayedSignIn(ctx, key, phone, code);
+  if (replay) return replay;
   const refused = spendSmsCode(ctx, phone, 'login', code);
   if (refused) return refused;
   const known = accountForSignIn(ctx.base, registryOf(ctx.base).byPhone.get(phone));
   const account = known ?? createAccount(ctx.base, { phone });
   adoptGuestUnlocks(ctx.base, account);
   const token = issueToken(ctx.base, account);
+  if (key !== '') {
+    registry.signInReplays.set(key, {
+      phone,
+      code,
+      userId: account.userId,
+      token,
+      isNewUser: !known,
+      expiresAt: Date.now() + SMS_LIFETIME_MS,
+    });
+  }
   return ok({ ...memberFullSnapshot(account, ctx.origin), auth: authPart(account, token, !known) });
 }
 
