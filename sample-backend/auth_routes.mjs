@@ -132,7 +132,8 @@ function login(ctx) {
   if (replay) return replay;
   const refused = spendSmsCode(ctx, phone, 'login', code);
   if (refused) return refused;
-  const known = accountForSignIn(ctx.base, registryOf(ctx.base).byPhone.get(phone));
+  const registry = registryOf(ctx.base);
+  const known = accountForSignIn(ctx.base, registry.byPhone.get(phone));
   const account = known ?? createAccount(ctx.base, { phone });
   adoptGuestUnlocks(ctx.base, account);
   const token = issueToken(ctx.base, account);
