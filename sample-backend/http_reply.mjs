@@ -1,6 +1,6 @@
 // Reply values and file serving. A reply is a plain object { status, headers, body } whose body is a
 // Buffer, so fault scripting can delay, replace or corrupt any reply before it is written.
-import { stat } from 'node:fs/promises';
+import { open, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 
 const MIME_TYPES = {
@@ -84,19 +84,27 @@ export function parseRange(header, size) {
   return { start, end };
 }
 
-/** A file reply that honours byte ranges (206 / 416). */
-export function rangedFileReply(bytes, contentType, rangeHeader, headers = {}) {
-  const size = bytes.length;
-  const base = { 'Content-Type': contentType, 'Accept-Ranges': 'bytes', ...headers };
-  const range = parseRange(rangeHeader, size);
-  if (range === 'unsatisfiable') {
-    return reply(416, Buffer.alloc(0), { ...base, 'Content-Range': `bytes */${size}` });
+/**
+ * A file reply that honours byte ranges (206 / 416). Only the asked-for bytes are read, as episodes
+ * run to megabytes and players ask for them a piece at a time.
+ */
+export async function rangedFileReply(file, rangeHeader, headers = {}) {
+  const handle = await open(file);
+  try {
+    const { size } = await handle.stat();
+    const base = { 'Content-Type': mimeTypeFor(file), 'Accept-Ranges': 'bytes', ...headers };
+    const range = parseRange(rangeHeader, size);
+    if (range === 'unsatisfiable') {
+      return reply(416, Buffer.alloc(0), { ...base, 'Content-Range': `bytes */${size}` });
+    }
+    const { start, end } = range ?? { start: 0, end: size - 1 };
+    const bytes = Buffer.alloc(Math.max(0, end - start + 1));
+    if (bytes.length > 0) await handle.read(bytes, 0, bytes.length, start);
+    if (range === null) return reply(200, bytes, base);
+    return reply(206, bytes, { ...base, 'Content-Range': `bytes ${start}-${end}/${size}` });
+  } finally {
+    await handle.close();
   }
-  if (range === null) return reply(200, bytes, base);
-  return reply(206, bytes.subarray(range.start, range.end + 1), {
-    ...base,
-    'Content-Range': `bytes ${range.start}-${range.end}/${size}`,
-  });
 }
 
 /**

@@ -16,7 +16,6 @@ import {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Fresh state for one run: the catalogue (with dates relative to `nowMs`) and a guest runtime. */
 /** A profile with every field the client reads, empty but for the given ones. */
 export function blankProfile(fields) {
   return {
@@ -39,8 +38,12 @@ export function blankProfile(fields) {
   };
 }
 
-export function createState(nowMs = Date.now()) {
-  const dramas = buildDramas(nowMs);
+/**
+ * Fresh state for one run: the catalogue (with dates relative to `nowMs`, episode lengths from the
+ * media set served, the committed clips unless given) and a guest runtime.
+ */
+export function createState(nowMs = Date.now(), media = undefined) {
+  const dramas = buildDramas(nowMs, media);
   const walletRecords = buildWalletRecords();
   return {
     startedAt: nowMs,
