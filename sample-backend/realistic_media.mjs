@@ -38,8 +38,8 @@ const KEYFRAME_SECONDS = 2;
 const SEGMENT_SECONDS = 4;
 
 /** Names the ffmpeg commands that make the set: a change to the picture or the encoding makes it anew. */
-function recipeId() {
-  const commands = REALISTIC_CLIPS.map((clip) => [encodeArgs(clip), hlsArgs(clip.number)]);
+function recipeId(clips = REALISTIC_CLIPS) {
+  const commands = clips.map((clip) => [encodeArgs(clip), hlsArgs(clip.number)]);
   return `v1-${createHash('sha1').update(JSON.stringify(commands)).digest('hex').slice(0, 10)}`;
 }
 
@@ -54,19 +54,19 @@ export function realisticMediaDir(env = process.env) {
 const relativeFile = (clip, quality) =>
   quality === 'hd' ? `clips/clip-${clip}.mp4` : `renditions/clip-${clip}-${quality}.mp4`;
 
-function expectedFiles() {
-  return REALISTIC_CLIPS.flatMap(({ number }) => [
+function expectedFiles(clips) {
+  return clips.flatMap(({ number }) => [
     ...RENDITIONS.map(({ quality }) => relativeFile(number, quality)),
     `hls/clip-${number}/index.m3u8`,
   ]);
 }
 
 /** The made set when it is complete, else null. */
-async function madeSet(dir) {
+async function madeSet(dir, clips) {
   try {
     const manifest = JSON.parse(await readFile(join(dir, 'manifest.json'), 'utf8'));
-    if (manifest.recipe !== recipeId()) return null;
-    if (!expectedFiles().every((file) => existsSync(join(dir, file)))) return null;
+    if (manifest.recipe !== recipeId(clips)) return null;
+    if (!expectedFiles(clips).every((file) => existsSync(join(dir, file)))) return null;
     return mediaSetFromManifest(dir, manifest);
   } catch {
     return null;
@@ -172,8 +172,22 @@ function hlsArgs(number) {
   return [
     ...['-hide_banner', '-loglevel', 'error', '-y', '-i', relativeFile(number, 'hd'), '-c', 'copy'],
     ...['-f', 'hls', '-hls_time', String(SEGMENT_SECONDS), '-hls_playlist_type', 'vod'],
-    ...['-hls_segment_filename', `hls/clip-${number}/seg-%03d.m2ts`, `hls/clip-${number}/index.m3u8`],
+    ...['-hls_segment_filename', `hls/clip-${number}/seg-%03d.ts`, `hls/clip-${number}/index.m3u8`],
   ];
+}
+
+/**
+ * Names the segments .m2ts, as the committed clips do (the type checker reads every .ts file of the
+ * project). ffmpeg writes them as .ts first: for an .m2ts name some builds write Blu-ray packets,
+ * which players do not read.
+ */
+async function renameSegments(work, number) {
+  const folder = join(work, 'hls', `clip-${number}`);
+  const playlist = await readFile(join(folder, 'index.m3u8'), 'utf8');
+  for (const name of playlist.split('\n').filter((line) => line.endsWith('.ts'))) {
+    await rename(join(folder, name), join(folder, name.replace(/\.ts$/, '.m2ts')));
+  }
+  await writeFile(join(folder, 'index.m3u8'), playlist.replace(/\.ts$/gm, '.m2ts'));
 }
 
 /** Runs ffmpeg in `cwd`; `onFrame` hears the frames encoded so far. */
@@ -218,14 +232,16 @@ function consoleProgress(stream = process.stdout) {
 
 /**
  * The realistic media set, made first when the cache lacks it. `onProgress` hears
- * {percent, done, total, seconds, finished}; the default prints a progress line.
+ * {percent, done, total, seconds, finished}; the default prints a progress line. `clips` and `dir`
+ * let a test make a small set of its own.
  */
 export async function ensureRealisticMedia({
+  clips = REALISTIC_CLIPS,
   dir = realisticMediaDir(),
   onProgress = consoleProgress(),
-  jobs = Math.max(2, Math.min(REALISTIC_CLIPS.length, Math.floor(availableParallelism() / 3))),
+  jobs = Math.max(2, Math.min(clips.length, Math.floor(availableParallelism() / 3))),
 } = {}) {
-  const ready = await madeSet(dir);
+  const ready = await madeSet(dir, clips);
   if (ready) return ready;
   const ffmpeg = findFfmpeg();
   if (!ffmpeg) {
@@ -236,26 +252,26 @@ export async function ensureRealisticMedia({
   }
   const work = `${dir}.partial-${process.pid}`;
   await rm(work, { recursive: true, force: true });
-  for (const sub of ['clips', 'renditions', ...REALISTIC_CLIPS.map(({ number }) => `hls/clip-${number}`)]) {
+  for (const sub of ['clips', 'renditions', ...clips.map(({ number }) => `hls/clip-${number}`)]) {
     await mkdir(join(work, sub), { recursive: true });
   }
   await copyFile(fontFile(), join(work, 'font.woff'));
 
   const started = Date.now();
-  const totalFrames = REALISTIC_CLIPS.reduce((sum, clip) => sum + clip.seconds * clip.fps, 0);
+  const totalFrames = clips.reduce((sum, clip) => sum + clip.seconds * clip.fps, 0);
   const framesOf = new Map();
   let done = 0;
   const report = (finished = false) =>
     onProgress({
       percent: Math.floor((100 * [...framesOf.values()].reduce((a, b) => a + b, 0)) / totalFrames),
       done,
-      total: REALISTIC_CLIPS.length,
+      total: clips.length,
       seconds: Math.round((Date.now() - started) / 1000),
       finished,
     });
   const ticker = setInterval(() => report(), 1000);
   try {
-    const queue = [...REALISTIC_CLIPS];
+    const queue = [...clips];
     const worker = async () => {
       for (let clip = queue.shift(); clip; clip = queue.shift()) {
         const frames = clip.seconds * clip.fps;
@@ -263,6 +279,7 @@ export async function ensureRealisticMedia({
           framesOf.set(clip.number, Math.min(n, frames)),
         );
         await runFfmpeg(ffmpeg.path, hlsArgs(clip.number), work);
+        await renameSegments(work, clip.number);
         framesOf.set(clip.number, frames);
         done += 1;
         report();
@@ -278,25 +295,25 @@ export async function ensureRealisticMedia({
   report(true);
   await rm(join(work, 'font.woff'));
   const manifest = {
-    recipe: recipeId(),
+    recipe: recipeId(clips),
     madeWith: ffmpeg.version,
     width: 540,
     height: 960,
     keyframeSeconds: KEYFRAME_SECONDS,
     segmentSeconds: SEGMENT_SECONDS,
     bitrates: Object.fromEntries(RENDITIONS.map(({ quality, kbps }) => [quality, kbps * 1000])),
-    clips: REALISTIC_CLIPS.map(({ number, seconds, fps }) => ({ number, seconds, fps })),
+    clips: clips.map(({ number, seconds, fps }) => ({ number, seconds, fps })),
   };
   await writeFile(join(work, 'manifest.json'), `${JSON.stringify(manifest, null, 2)}\n`);
   // Another run may have finished the same set meanwhile; either copy is whole.
-  if (await madeSet(dir)) {
+  if (await madeSet(dir, clips)) {
     await rm(work, { recursive: true, force: true });
   } else {
     await rm(dir, { recursive: true, force: true });
     await mkdir(dirname(dir), { recursive: true });
     await rename(work, dir);
   }
-  const made = await madeSet(dir);
+  const made = await madeSet(dir, clips);
   if (!made) throw new Error(`the realistic media in ${dir} is incomplete`);
   return made;
 }
