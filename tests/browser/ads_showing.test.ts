@@ -71,6 +71,7 @@ describe('advertisements with the stand-in SDK', () => {
     await page.getByTestId('bottom-nav-theater').click();
     await page.getByTestId('theater-screen').waitFor();
     await page.getByTestId('bottom-nav-home').click();
+    // Nothing to wait for but time: the interval must pass without a second advertisement.
     await page.waitForTimeout(1500);
     expect(await fullscreen(page).count()).toBe(0);
   });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { TaveStrings } from '../../src/localization/tave_strings';
-import type { SampleBackend } from './harness';
+import { type SampleBackend, settle } from './harness';
 
 export { enterShell } from './harness';
 
@@ -46,7 +46,9 @@ export async function signInFromMine(page: Page, phone: string, loginLabel: stri
 /** A screenshot into TAVELORA_SHOTS when that folder is given, for looking at a screen by eye. */
 export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.TAVELORA_SHOTS;
-  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+  if (!dir) return;
+  await settle(page);
+  await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
 /** The VIP centre, opened from the Mine tab's "会员权益" row. */

@@ -44,7 +44,6 @@ describe('VIP screen', () => {
       expect(
         await screen.getByTestId('vip-benefit-grid').locator('[data-testid^="vip-benefit-"]').count(),
       ).toBe(6);
-      await page.waitForTimeout(700);
       await shot(page, `vip-screen-${code}`);
 
       await screen.getByTestId('vip-plan-vip_year').click();
@@ -70,7 +69,6 @@ describe('VIP screen', () => {
       await expect.poll(() => memberCard.getAttribute('data-vip')).toBe('true');
       expect(await memberCard.textContent()).toContain(t.t('vipHeroActive'));
       expect(await again.getByTestId('vip-first-charge').count()).toBe(0);
-      await page.waitForTimeout(700);
       await shot(page, `vip-member-${code}`);
     },
     60_000,
@@ -116,7 +114,6 @@ describe('VIP screen', () => {
     await card.getByRole('button', { expanded: false }).click();
     expect(await card.textContent()).toContain('¥9.90 / 7 天');
     await card.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(900);
     await shot(page, 'vip-auto-renew-zh');
     await card.getByRole('button', { name: '关闭自动续费' }).click();
     const dialog = page.getByRole('alertdialog');
