@@ -6,10 +6,10 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { chmodSync, existsSync } from 'node:fs';
-import { copyFile, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { availableParallelism, homedir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { mediaSetFromManifest } from './media_sets.mjs';
 
 const require = createRequire(import.meta.url);
@@ -230,6 +230,24 @@ function consoleProgress(stream = process.stdout) {
   };
 }
 
+/** Work folders of runs that were stopped part-way (their process is gone). */
+async function removeAbandonedWork(dir) {
+  const prefix = `${basename(dir)}.partial-`;
+  const names = await readdir(dirname(dir)).catch(() => []);
+  for (const name of names.filter((entry) => entry.startsWith(prefix))) {
+    const pid = Number(name.slice(prefix.length));
+    let alive = pid !== process.pid && Number.isInteger(pid) && pid > 0;
+    if (alive) {
+      try {
+        process.kill(pid, 0);
+      } catch (error) {
+        alive = error?.code === 'EPERM';
+      }
+    }
+    if (!alive) await rm(join(dirname(dir), name), { recursive: true, force: true });
+  }
+}
+
 /**
  * The realistic media set, made first when the cache lacks it. `onProgress` hears
  * {percent, done, total, seconds, finished}; the default prints a progress line. `clips` and `dir`
@@ -251,7 +269,7 @@ export async function ensureRealisticMedia({
     );
   }
   const work = `${dir}.partial-${process.pid}`;
-  await rm(work, { recursive: true, force: true });
+  await removeAbandonedWork(dir);
   for (const sub of ['clips', 'renditions', ...clips.map(({ number }) => `hls/clip-${number}`)]) {
     await mkdir(join(work, sub), { recursive: true });
   }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -20,6 +20,8 @@ let reports = 0;
 
 beforeAll(async () => {
   if (!ffmpeg) return;
+  // A run stopped part-way leaves its work folder; the next run clears it.
+  mkdirSync(`${dir}.partial-999999999`, { recursive: true });
   media = await ensureRealisticMedia({ clips: CLIPS, dir, onProgress: () => (reports += 1), jobs: 2 });
 }, 120_000);
 
