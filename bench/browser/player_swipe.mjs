@@ -86,8 +86,9 @@ writeFileSync(join(dist, 'bench-baseline.html'), BASELINE_PAGE);
 
 async function swipe(cdp, up) {
   const x = 195;
-  const from = up ? 600 : 250;
-  const to = up ? 250 : 600;
+  // An upward swipe starts above the bottom chrome (the VIP card and the panel take their own touches).
+  const from = up ? 500 : 250;
+  const to = up ? 200 : 550;
   const touch = (type, y) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
   await touch('touchStart', from);
