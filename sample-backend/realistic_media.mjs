@@ -223,7 +223,8 @@ function consoleProgress(stream = process.stdout) {
       `${done} of ${total} clips · ${seconds} s`;
     if (stream.isTTY) {
       stream.write(`\r${line}\u001b[K${finished ? '\n' : ''}`);
-    } else if (line.split(' · ')[1] !== last || finished) {
+    } else if (line.split(' · ')[1] !== last) {
+      // Elsewhere one line per finished clip.
       last = line.split(' · ')[1];
       stream.write(`${line}\n`);
     }
