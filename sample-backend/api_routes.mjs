@@ -312,6 +312,7 @@ const ROUTES = [
   ['POST', '/api/oceanengine/app-event', softly({ recorded: true })],
   ['POST', '/api/device/report', softly({ reported: true })],
   ['POST', '/api/notifications/device', softly({ registered: true })],
+  ['POST', '/api/ads/event', softly({ recorded: true })],
   ['POST', '/api/ads/events', adEvents],
   ['GET', '/api/app/update', appUpdate],
   ['GET', '/api/messages', (ctx) => ok({ messages: ctx.state.messages, state: ctx.state.runtime })],

@@ -1,5 +1,7 @@
 // GET /api/v2/download-url: where an episode downloads for offline viewing. The file is the
-// episode's MP4 under /media/, served with byte ranges, so an interrupted download resumes.
+// episode's MP4 under /media/, served with byte ranges and a strong ETag, so an interrupted download
+// resumes; the reply's size is the size of the very file served there, so the client's size check
+// holds whatever media the backend serves.
 import { stat } from 'node:fs/promises';
 import { failure, ok } from './http_reply.mjs';
 import { episodeMp4File } from './static_routes.mjs';

@@ -710,41 +710,58 @@ export function buildSignedContract({
   };
 }
 
+// Every backend text that a reply carries gets its Uyghur twin ("titleUg" beside "title"); a reply
+// in Uyghur gives the twin in the main field (reply_language.mjs).
 export const TASKS = [
   {
     id: 'check_in',
     title: '每日签到',
+    titleUg: 'كۈندىلىك يوقلىما',
     description: '连续签到奖励翻倍',
+    descriptionUg: 'ئۇدا يوقلىما قىلىپ تېخىمۇ كۆپ مۇكاپات ئېلىڭ',
     rewardCents: 8,
     target: 1,
     actionLabel: '签到',
+    actionLabelUg: 'يوقلىما',
   },
   {
-    id: 'watch_3',
+    id: 'watch_three',
     title: '看3集短剧',
+    titleUg: '3 قىسىم دىراما كۆرۈش',
     description: '每天看满3集领取奖励',
+    descriptionUg: 'ھەر قانداق دىرامىدىن 3 قىسىم كۆرۈپ مۇكاپات ئېلىڭ',
     rewardCents: 30,
     target: 3,
     actionLabel: '去观看',
+    actionLabelUg: 'كۆرۈش',
   },
   {
-    id: 'share_1',
+    id: 'share_once',
     title: '分享一部短剧',
+    titleUg: 'بىر قېتىم ھەمبەھىرلەش',
     description: '分享给好友即可领取',
+    descriptionUg: 'دوستلىرىڭىز بىلەن قىزىق بۇرۇلۇشلارنى مۇزاكىرە قىلىڭ',
     rewardCents: 20,
     target: 1,
     actionLabel: '去分享',
+    actionLabelUg: 'ھەمبەھىرلەش',
   },
 ];
 
-/** The guest's coin income so far: two check-ins, one share, one rewarded ad today. */
-export function buildWalletRecords() {
-  return [
-    { id: 'w4', title: '观看广告奖励', amountCents: 20, timeLabel: '今天', type: 'income' },
-    { id: 'w3', title: '每日签到', amountCents: 8, timeLabel: '昨天', type: 'income' },
-    { id: 'w2', title: '分享短剧', amountCents: 20, timeLabel: '2天前', type: 'income' },
-    { id: 'w1', title: '每日签到', amountCents: 8, timeLabel: '2天前', type: 'income' },
-  ];
+/** Titles of the wallet's ledger lines: [Chinese, Uyghur]. */
+export const LEDGER_TITLES = {
+  checkIn: ['每日签到', 'كۈندىلىك يوقلىما'],
+  watchAd: ['看广告赚金币', 'ئېلان كۆرۈش مۇكاپاتى'],
+  exchangeVipDay: ['金币兑换会员1天', 'تىللاغا 1 كۈنلۈك VIP ئالماشتۇرۇش'],
+  exchangeAdFreeDay: ['金币兑换免广告1天', 'تىللاغا 1 كۈنلۈك ئېلانسىز ئالماشتۇرۇش'],
+  withdraw: ['微信提现', 'ئۈندىدارغا پۇل چىقىرىش'],
+  withdrawRefund: ['提现退回', 'پۇل چىقىرىش قايتۇرۇلدى'],
+  guestCoins: ['游客金币转入', 'مېھمان ھالىتىدىكى تىللا قوشۇلدى'],
+};
+
+/** The ledger title of a task's reward: the task's own title. */
+export function taskLedgerTitle(task) {
+  return [task.title, task.titleUg];
 }
 
 /** Messages of the message centre; `sentDaysAgo` becomes the sent time. */

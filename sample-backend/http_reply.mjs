@@ -1,6 +1,6 @@
 // Reply values and file serving. A reply is a plain object { status, headers, body } whose body is a
 // Buffer, so fault scripting can delay, replace or corrupt any reply before it is written.
-import { open, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 
 const MIME_TYPES = {
@@ -48,9 +48,21 @@ export function jsonReply(status, value, headers = {}) {
   });
 }
 
-/** A success: {"data": …}. */
+/**
+ * A success: {"data": …}. The data stays on the reply (not serialised again unless asked), so the
+ * server can give it in the request's language.
+ */
 export function ok(data, status = 200) {
-  return jsonReply(status, { data });
+  const result = jsonReply(status, { data });
+  Object.defineProperty(result, 'data', { value: data });
+  return result;
+}
+
+/** A success reply built again from its data after `change`; other replies as they are. */
+export function withData(result, change) {
+  if (result.data === undefined) return result;
+  const data = change(result.data);
+  return data === result.data ? result : { ...ok(data, result.status), headers: result.headers };
 }
 
 /** A failure: {"error", "errorCode", "data"}. */
@@ -85,26 +97,22 @@ export function parseRange(header, size) {
 }
 
 /**
- * A file reply that honours byte ranges (206 / 416). Only the asked-for bytes are read, as episodes
- * run to megabytes and players ask for them a piece at a time.
+ * A file reply that honours byte ranges (206 / 416). With an `ETag` among the headers, an `If-Range`
+ * that names another version gives the whole file (200), so a resumed download never splices two.
  */
-export async function rangedFileReply(file, rangeHeader, headers = {}) {
-  const handle = await open(file);
-  try {
-    const { size } = await handle.stat();
-    const base = { 'Content-Type': mimeTypeFor(file), 'Accept-Ranges': 'bytes', ...headers };
-    const range = parseRange(rangeHeader, size);
-    if (range === 'unsatisfiable') {
-      return reply(416, Buffer.alloc(0), { ...base, 'Content-Range': `bytes */${size}` });
-    }
-    const { start, end } = range ?? { start: 0, end: size - 1 };
-    const bytes = Buffer.alloc(Math.max(0, end - start + 1));
-    if (bytes.length > 0) await handle.read(bytes, 0, bytes.length, start);
-    if (range === null) return reply(200, bytes, base);
-    return reply(206, bytes, { ...base, 'Content-Range': `bytes ${start}-${end}/${size}` });
-  } finally {
-    await handle.close();
+export function rangedFileReply(bytes, contentType, rangeHeader, headers = {}, ifRange = undefined) {
+  const size = bytes.length;
+  const base = { 'Content-Type': contentType, 'Accept-Ranges': 'bytes', ...headers };
+  const stale = typeof ifRange === 'string' && ifRange.trim() !== '' && ifRange.trim() !== headers.ETag;
+  const range = stale ? null : parseRange(rangeHeader, size);
+  if (range === 'unsatisfiable') {
+    return reply(416, Buffer.alloc(0), { ...base, 'Content-Range': `bytes */${size}` });
   }
+  if (range === null) return reply(200, bytes, base);
+  return reply(206, bytes.subarray(range.start, range.end + 1), {
+    ...base,
+    'Content-Range': `bytes ${range.start}-${range.end}/${size}`,
+  });
 }
 
 /**

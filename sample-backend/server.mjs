@@ -15,11 +15,12 @@ import { handleControl } from './control_routes.mjs';
 import { handleDownloadApi } from './download_routes.mjs';
 import { applyFault, FaultBook, FaultSpecError, faultReply } from './faults.mjs';
 import { APP_CONFIG_NAMES, chooseAppConfig } from './fixtures.mjs';
-import { failure } from './http_reply.mjs';
+import { failure, withData } from './http_reply.mjs';
 import { SMALL_MEDIA } from './media_sets.mjs';
 import { setPlaybackProfile } from './playback_profiles.mjs';
 import { handleRankingsApi } from './ranking_routes.mjs';
 import { Recorder } from './recorder.mjs';
+import { dataInLanguage } from './reply_language.mjs';
 import { createState } from './runtime_state.mjs';
 import { handleApp, handleMedia, handleStorage } from './static_routes.mjs';
 import { handleVipApi } from './vip_routes.mjs';
@@ -203,7 +204,9 @@ export async function startSampleBackend({
         return;
       }
     }
-    let result = fault?.status ? faultReply(fault) : await route(ctx);
+    let result = fault?.status
+      ? faultReply(fault)
+      : withData(await route(ctx), (data) => dataInLanguage(data, ctx.lang));
     if (fault) result = applyFault(result, fault);
     entry.status = result.status;
     if (fault?.bytesPerSecond) return writeSlowly(res, result, fault.bytesPerSecond);

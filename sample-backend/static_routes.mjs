@@ -16,9 +16,23 @@ function decodePath(rawPath) {
   }
 }
 
+/** Strong ETags of served files, by path, kept while the file's size and time stay the same. */
+const fileTags = new Map();
+
+/** A strong ETag of the bytes: the same file always gives the same tag, another file another. */
+function strongTagOf(file, bytes, mtimeMs) {
+  const known = fileTags.get(file);
+  if (known && known.mtimeMs === mtimeMs && known.size === bytes.length) return known.tag;
+  const tag = `"${createHash('sha1').update(bytes).digest('base64url')}"`;
+  fileTags.set(file, { mtimeMs, size: bytes.length, tag });
+  return tag;
+}
+
 async function rangedFile(file, ctx) {
   if (!file) return textReply(404, 'Not found');
-  return rangedFileReply(file, ctx.headers.range, { 'Cache-Control': MEDIA_CACHE });
+  const [bytes, info] = await Promise.all([readFile(file), stat(file)]);
+  const headers = { 'Cache-Control': MEDIA_CACHE, ETag: strongTagOf(file, bytes, info.mtimeMs) };
+  return rangedFileReply(bytes, mimeTypeFor(file), ctx.headers.range, headers, ctx.headers['if-range']);
 }
 
 /**
