@@ -4,7 +4,6 @@
 import { readFile } from 'node:fs/promises';
 import {
   buildAppUpdate,
-  CLIP_BITRATE,
   DEFAULT_QUALITY,
   dramaJson,
   episodeMediaPath,
@@ -174,8 +173,8 @@ function playInfo(ctx) {
     definition: asHls ? rendition.hlsDefinition : rendition.mp4Definition,
     // The HLS reply names the MP4 rendition the client gets with avoidHls=1; an MP4 has none (0).
     fallbackDefinition: asHls ? rendition.mp4Definition : 0,
-    bitrate: CLIP_BITRATE,
-    fallbackBitrate: asHls ? CLIP_BITRATE : 0,
+    bitrate: ctx.media.bitrates[quality.code] ?? 0,
+    fallbackBitrate: asHls ? (ctx.media.bitrates[quality.code] ?? 0) : 0,
     directUrl: direct ? mp4Url : '',
     fallbackUrl: '',
     directExpireAt: direct ? nowS + DIRECT_URL_LIFETIME_S : 0,

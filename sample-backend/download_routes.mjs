@@ -2,20 +2,9 @@
 // episode's MP4 under /media/, served with byte ranges and a strong ETag, so an interrupted download
 // resumes; the reply's size is the size of the very file served there, so the client's size check
 // holds whatever media the backend serves.
+import { stat } from 'node:fs/promises';
 import { failure, ok } from './http_reply.mjs';
-import { handleMedia } from './static_routes.mjs';
-
-/** The byte length of what /media/ serves for a path, or 0 when it serves nothing there. */
-async function servedSize(ctx, path) {
-  const served = await handleMedia({
-    ...ctx,
-    method: 'GET',
-    path,
-    query: new URLSearchParams(),
-    headers: {},
-  });
-  return served.status === 200 ? served.body.length : 0;
-}
+import { episodeMp4File } from './static_routes.mjs';
 
 /** Answers the download route, or null for every other path. */
 export async function handleDownloadApi(ctx) {
@@ -28,10 +17,13 @@ export async function handleDownloadApi(ctx) {
     return failure(404, ctx.lang === 'ug' ? 'دىراما تېپىلمىدى' : '短剧不存在', 'drama_not_found');
   }
   const path = `/media/${encodeURIComponent(dramaId)}/${episode}.mp4`;
+  // The size of the very file that address serves, so the download can be checked when it ends.
+  const file = await episodeMp4File(ctx, drama, episode, null);
+  const fileSize = file ? (await stat(file)).size : 0;
   return ok({
     downloadUrl: `${ctx.origin}${path}?sign=${Date.now().toString(36)}`,
     fileName: `${episode}.mp4`,
-    fileSize: await servedSize(ctx, path),
+    fileSize,
     expiresIn: 3600,
     supportsRange: true,
     sourceType: 'sample_media',

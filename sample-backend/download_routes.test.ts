@@ -34,6 +34,8 @@ describe('the sample download route', () => {
       () => false,
     );
     expect(stored.fileSize).toBeGreaterThan(1000);
+    // The reply names the size of the very file its address serves, which the downloader checks.
+    expect(info.fileSize).toBe(stored.fileSize);
     expect(cache.hasEpisode(id, 1)).toBe(true);
 
     const missing = await fetch(`${backend.url}/api/v2/download-url?dramaId=${id}&episode=999`);

@@ -90,12 +90,13 @@ export function freshRuntime(nowMs, settings = {}) {
 }
 
 /**
- * Fresh state for one run: the catalogue (with dates relative to `nowMs`) and the guest that answers
- * requests without a token. The guest starts as a new device does: no coins, no streak, nothing
+ * Fresh state for one run: the catalogue (with dates relative to `nowMs`, episode lengths from the
+ * media set served, the committed clips unless given) and the guest that answers requests without a
+ * token. The guest starts as a new device does: no coins, no streak, nothing
  * watched; what a guest does lives on the device until it signs in.
  */
-export function createState(nowMs = Date.now()) {
-  const dramas = buildDramas(nowMs);
+export function createState(nowMs = Date.now(), media = undefined) {
+  const dramas = buildDramas(nowMs, media);
   return {
     startedAt: nowMs,
     dramas,
