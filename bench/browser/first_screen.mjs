@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startSampleBackend } from '../../sample-backend/server.mjs';
 import { ensureChromium } from '../../scripts/chromium.mjs';
+import { benchBackendOptions } from './support/bench_browser.mjs';
 
 const RUNS = 7;
 const LOOPBACK = { name: 'loopback', conditions: null };
@@ -25,7 +26,8 @@ const QUIET_MS = 2500;
 
 const BUILDS = [
   { name: 'production build', env: {}, development: false, standInSdk: false },
-  // As `npm start` builds and serves it: the demo host with its stand-in SDK, a development backend.
+  // As `npm start` builds and serves it: the demo host with its stand-in SDK, a development backend
+  // (both builds are served the benches' media and remote configuration).
   { name: 'npm start', env: { VITE_TAVELORA_DEMO_HOST: '1' }, development: true, standInSdk: true },
 ];
 
@@ -233,6 +235,7 @@ async function measure(build) {
     distDir: dist,
     log: false,
     development: build.development,
+    ...(await benchBackendOptions()),
   });
   try {
     const fresh = {};

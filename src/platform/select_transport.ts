@@ -1,6 +1,7 @@
 import { BrowserTransport } from './browser_transport';
+import { createStandInHost } from './demo_host';
 import { activeHostTransport, type HostTransport, installHostTransport } from './host_channel';
-import { createStandInHost } from './stand_in_host';
+import { exposeScriptedHost } from './scripted_transport';
 
 /** Build flag of the browser tests; Vite replaces it with a constant, so other builds drop the test host. */
 const SCRIPTED_HOST = import.meta.env.VITE_TAVELORA_SCRIPTED_HOST === '1';
@@ -46,10 +47,12 @@ async function select(): Promise<HostTransport> {
   const native = await nativeTransport();
   if (native) return native;
   if (SCRIPTED_HOST || DEMO_HOST) {
-    return createStandInHost({
-      scripted: SCRIPTED_HOST,
+    const host = createStandInHost({
       backendUrl: import.meta.env.VITE_TAVELORA_API_BASE_URL || location.origin,
+      standIn: !SCRIPTED_HOST,
     });
+    // Only the browser tests get a handle on the host; the demo build keeps it to itself.
+    return SCRIPTED_HOST ? exposeScriptedHost(host) : host;
   }
   return new BrowserTransport();
 }
