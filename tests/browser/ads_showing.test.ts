@@ -99,6 +99,40 @@ describe('advertisements with the stand-in SDK', () => {
     await shot(page, 'ads_detail_banner');
   });
 
+  it('hides the theatre feed view while the detail page covers it and shows it again on return', async () => {
+    session = await openApp();
+    await setAppConfig(session, { ad_slot_theater_feed_enabled: '1', ad_slot_splash_enabled: '0' });
+    const { page } = session;
+    await enterShell(page, 'zh');
+    await page.getByTestId('bottom-nav-theater').click();
+    const view = page.locator('[data-test-ad="feed"]');
+    await view.waitFor({ timeout: 20_000 });
+    // What the host was last told about the theatre's feed view.
+    const lastVisible = () =>
+      page.evaluate(() => {
+        const calls = window.taveloraScriptedHost?.calls ?? [];
+        const attach = calls.find((c) => c.method === 'attachView' && c.args.kind === 'feed');
+        const frames = calls.filter(
+          (c) =>
+            (c.method === 'attachView' || c.method === 'updateViewFrame') &&
+            c.args.viewId === attach?.args.viewId,
+        );
+        return (frames.at(-1)?.args.frame as { visible?: boolean } | undefined)?.visible ?? null;
+      });
+    await expect.poll(lastVisible).toBe(true);
+
+    await page.locator('[data-testid^="theater-card-"]').first().click();
+    await page.getByTestId('drama-detail-screen').waitFor();
+    await expect.poll(lastVisible).toBe(false);
+    await view.waitFor({ state: 'hidden' });
+    await shot(page, 'ads_theater_feed_under_detail');
+
+    await page.goBack();
+    await page.getByTestId('drama-detail-screen').waitFor({ state: 'detached' });
+    await expect.poll(lastVisible).toBe(true);
+    await view.waitFor({ state: 'visible' });
+  });
+
   it.each([
     ['zh', '广告 · 推广'],
     ['ug', 'ئېلان · تەشۋىقات'],
