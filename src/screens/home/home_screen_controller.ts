@@ -370,7 +370,11 @@ export class HomeScreenController extends ChangeNotifier {
       return { ...empty, adsEnabled, canPlay, visible, retain, quality };
     }
     const feed = this.homeFeed();
-    const target = lastWatchedTarget(this.state.watchedEpisodes, (id) => this.state.dramaByIdOrNull(id));
+    const target = lastWatchedTarget(
+      this.state.watchedEpisodes,
+      (id) => this.state.dramaByIdOrNull(id),
+      (drama) => this.state.watchProgressFor(drama).resumeEpisode,
+    );
     const activeIndex = Math.min(Math.max(this.state.activeFeedIndex, 0), Math.max(feed.length - 1, 0));
     const activeDrama = feed[activeIndex] ?? null;
     const showCard = visible && target !== null && target.drama.id !== activeDrama?.id;
