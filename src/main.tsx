@@ -1,7 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setDebugPrintSink, silentDebugPrint } from './lib/debug_print';
-import { delay } from './lib/deferred';
 import { afterRootFirstFrame } from './lib/first_frame';
 import { loadUntilDone } from './lib/load_until_done';
 import { installSelectedHostTransport } from './platform/select_transport';
@@ -40,14 +39,10 @@ function loadApp(hostTransport: Promise<unknown>): void {
   );
 }
 
-/** How long the first frame waits for the stored answers before it draws the splash instead. */
-const ANSWERS_WAIT_MS = 100;
-
 /**
- * The first frame needs only the host transport and two stored answers: the frame draws the consent
- * or language screen from them, or the splash while they are still being read. The rest of the
- * application is its own chunk, asked for once the first frame is drawn, or sooner once the answers
- * show a returning user.
+ * The first frame needs only the host transport and two stored answers: the frame draws the splash,
+ * then the consent or language screen from them. The rest of the application is its own chunk, asked
+ * for once the first frame is drawn, or sooner once the answers show a returning user.
  */
 async function start(): Promise<void> {
   const hostTransport = installSelectedHostTransport();
@@ -65,9 +60,6 @@ async function start(): Promise<void> {
     loadApp(hostTransport);
     return;
   }
-  // Answers read in time are drawn at once: the first frame is then the consent or language screen
-  // itself, not a splash whose drawing holds the answers back and is replaced a moment later.
-  await Promise.race([launch.catch(() => null), delay(ANSWERS_WAIT_MS)]);
   createRoot(container, reactRootErrorOptions).render(
     <StrictMode>
       <TaveloraApp />
