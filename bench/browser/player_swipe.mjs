@@ -128,7 +128,7 @@ async function runApp(network, singleController, swipes) {
           const p = window.taveloraPlayerProbe.player;
           if (p.app.appConfig.get('playback_single_hls_controller') === value) return;
           p.app.appConfig.set('playback_single_hls_controller', value);
-          p.hooks.preloadAround(p.episodeNumber);
+          p.flows.preloading.preloadAround(p.episodeNumber);
         },
         singleController ? '1' : '0',
       );

@@ -46,6 +46,5 @@ export function playerAppPortFor(state: TaveloraState): PlayerAppPort {
       return path !== null && url ? { url, path } : null;
     },
     isEpisodeDownloaded: (dramaId, episode) => state.isEpisodeDownloaded(dramaId, episode),
-    preloadPlayerAds: () => {},
   };
 }

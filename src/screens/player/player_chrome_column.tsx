@@ -10,10 +10,9 @@ import { playArrowGlyph } from '../../widgets/glyphs/general_glyphs';
 import { pauseGlyph } from '../../widgets/glyphs/player_glyphs';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { episodeByNumber } from './episode_numbers';
-import { usePlayerVipCenterOpener } from './player_ads_wiring';
 import { type PanelOpeners, PlayerBottomPanel } from './player_bottom_panel';
 import styles from './player_chrome.module.css';
-import { usePlayer, usePlayerScreenState } from './player_context';
+import { usePlayer, usePlayerScreenParts, usePlayerScreenState } from './player_context';
 import { playerLiteral } from './player_literals';
 import { PlayerTopBar } from './player_top_bar';
 import { PlayerVipPromoCard } from './player_vip_promo_card';
@@ -49,8 +48,7 @@ export interface PlayerChromeColumnProps {
 }
 
 export function PlayerChromeColumn({ drama, episodeNumber, openers, onClose }: PlayerChromeColumnProps) {
-  const player = usePlayerScreenState();
-  const openVipCenter = usePlayerVipCenterOpener(player);
+  const { player, openers: routes } = usePlayerScreenParts();
   const visible = usePlayer((p) => p.controlsVisible);
   // The panel reads the ready video when it renders; it renders again when the controller changes.
   usePlayer((p) => p.controller);
@@ -75,7 +73,7 @@ export function PlayerChromeColumn({ drama, episodeNumber, openers, onClose }: P
       <span className={styles.gap} />
       <PlayerChrome visible={visible} hiddenOffsetY={0.12}>
         <div className={styles.bottom}>
-          <PlayerVipPromoCard onOpenVip={openVipCenter} />
+          <PlayerVipPromoCard onOpenVip={() => routes.openVipCenter()} />
           <PlayerBottomPanel
             drama={drama}
             episode={episodeByNumber(drama, episodeNumber) ?? drama.episodes[0] ?? null}

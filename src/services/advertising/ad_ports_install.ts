@@ -223,6 +223,10 @@ export function installAdvertisingPorts(): AdvertisingShowing {
       const config = configOf(appConfig, slot);
       if (config?.format === 'rewarded') await preloader.preloadRewarded(config).catch(() => {});
     },
+    preloadInterstitial: async (slot, appConfig) => {
+      const config = configOf(appConfig, slot);
+      if (config?.format === 'interstitial') await preloader.preloadInterstitial(config).catch(() => {});
+    },
   });
   installCompletionRewardAds({
     placement: (appConfig) => {

@@ -63,7 +63,7 @@ export function onVideoProgress(player: PlayerScreenState): void {
     player.unmuteCueVisible = value.autoplayMuted;
     player.notify();
   }
-  player.hooks.onVideoProgress();
+  player.videoProgress.emit();
 }
 
 /** 0.04 until the controller knows its duration; else position / duration within 0..1. */
@@ -225,7 +225,7 @@ async function activateInternal(
   else await next.play();
   ensureCurrent();
 
-  player.hooks.scheduleResumeProbe('episode-activated');
+  player.flows.watchdog.scheduleResumeProbe('episode-activated');
   syncScreenAwake(player);
   next.addListener(progressListenerOf(player));
   player.unmuteCueVisible = next.value.autoplayMuted;

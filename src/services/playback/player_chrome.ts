@@ -137,7 +137,7 @@ export function togglePlayPause(player: PlayerScreenState): void {
       });
     }
   })();
-  player.hooks.scheduleResumeProbe('manual-resume');
+  player.flows.watchdog.scheduleResumeProbe('manual-resume');
   scheduleControlsAutoHide(player);
   waitForResumePlayback(player, c);
   player.syncScreenAwake();

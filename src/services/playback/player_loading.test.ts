@@ -64,7 +64,11 @@ describe('the access decision and early preparation', () => {
   it('never prepares a VIP episode before the decision; prepares a free one while access is checked', async () => {
     const drama = testDrama('d1', ['free', 'vip']);
     const denied = vi.fn(async () => false);
-    const { app, player } = playerFixture(drama, { episodeNumber: 2 }, { handleEpisodeAccessDenied: denied });
+    const { app, player } = playerFixture(
+      drama,
+      { episodeNumber: 2 },
+      { unlocks: { handleEpisodeAccessDenied: denied } },
+    );
     let answer!: (value: ReturnType<typeof access>) => void;
     app.accessFor = () => new Promise((resolve) => (answer = resolve));
     const load = player.loadEpisode(2, drama);
@@ -85,7 +89,11 @@ describe('the access decision and early preparation', () => {
 
   it('a denial that unlocks reloads the episode with a forced refresh', async () => {
     const drama = testDrama('d1', ['vip']);
-    const { app, player } = playerFixture(drama, {}, { handleEpisodeAccessDenied: async () => true });
+    const { app, player } = playerFixture(
+      drama,
+      {},
+      { unlocks: { handleEpisodeAccessDenied: async () => true } },
+    );
     app.accessFor = async () => access({ allowed: false, reason: 'vip_required' });
     await player.initVideo();
     expect(player.displayState).toBe('playing');
@@ -94,7 +102,7 @@ describe('the access decision and early preparation', () => {
   it('shows an ad_required refusal of an episode just unlocked by an ad as a load failure, not a new prompt', async () => {
     const drama = testDrama('d1', ['ad']);
     const denied = vi.fn(async () => false);
-    const { app, player } = playerFixture(drama, {}, { handleEpisodeAccessDenied: denied });
+    const { app, player } = playerFixture(drama, {}, { unlocks: { handleEpisodeAccessDenied: denied } });
     app.adUnlocked.add('d1:1');
     app.waitForAdUnlockPersistence = async () => false;
     app.play = async () => {
@@ -150,7 +158,7 @@ describe('superseded and failed loads', () => {
     const { app, player } = playerFixture(
       drama,
       {},
-      { showSwitchHint: (message, { error }) => hints.push([message, error]) },
+      { chrome: { showSwitchHint: (message, { error }) => hints.push([message, error]) } },
     );
     app.appConfig.set('playback_single_hls_controller', '0');
     await player.initVideo();

@@ -7,6 +7,7 @@ import { ApiException } from '../api_exception';
 import { redactUrlQueries } from './media/media_url_policy';
 import { isPlaybackCancellation } from './playback_cancellation';
 import { PlaybackDiagnostics } from './playback_diagnostics';
+import { PlaybackRouteCoordinator } from './playback_route_coordinator';
 import { singleHlsControllerMode } from './playback_route_policy';
 import {
   abandonInitialHandoff,
@@ -22,6 +23,7 @@ import { hasEpisode, normalizeEpisodeNumber } from './player_episode_window';
 import { syncScreenAwake } from './player_keep_awake';
 import { forgetLocalVideoFiles, localVideoFileFor } from './player_local_files';
 import { prepareEpisodeWithCodecFallback } from './player_preparation';
+import { pausePlaybackForExternalRoute, resumePlaybackAfterExternalRoute } from './player_route_pause';
 import type { PlayerScreenState } from './player_screen_state';
 import type { PreparedVideo } from './prepared_video';
 
@@ -82,7 +84,10 @@ export function resumePositionFor(
     : null;
 }
 
-/** Set-up: follow a hand-off still initialising and load the drama; the first open comes after the first frame. */
+/**
+ * Set-up: follow a hand-off still initialising, become the player that routes opened elsewhere pause
+ * and resume, and load the drama; the first open comes after the first frame.
+ */
 export function setUp(player: PlayerScreenState): void {
   const future = player.inputs.handoffControllerFuture;
   if (future) {
@@ -93,6 +98,10 @@ export function setUp(player: PlayerScreenState): void {
       },
     );
   }
+  PlaybackRouteCoordinator.instance.register(player, {
+    pause: (reason) => pausePlaybackForExternalRoute(player, reason),
+    resume: (wasPlaying, force) => resumePlaybackAfterExternalRoute(player, wasPlaying, force),
+  });
   void player.app.ensureDramaLoaded(player.dramaId).catch(() => false);
 }
 
@@ -113,7 +122,7 @@ export async function initVideo(player: PlayerScreenState, options: InitVideoOpt
     return;
   }
   episode = normalizeEpisodeNumber(drama, episode);
-  if (!player.app.isVip) player.app.preloadPlayerAds();
+  if (!player.app.isVip) player.flows.ads.preloadPlayerAds();
   const resumePositionMs = resumePositionFor(player, episode, options.resumePositionMs ?? null, forceRefresh);
   await loadEpisode(player, episode, drama, {
     forceRefresh,
@@ -177,7 +186,7 @@ export async function ensureEpisodePlayable(
   if (!access.allowed && found.unlockType === 'ad' && player.app.isEpisodeAdUnlocked(drama.id, episode))
     return true;
   if (access.allowed) return true;
-  return player.hooks.handleEpisodeAccessDenied(access, drama, episode, options.fromSwitch ?? false);
+  return player.flows.unlocks.handleEpisodeAccessDenied(access, drama, episode, options.fromSwitch ?? false);
 }
 
 /** The access decision a backend failure carries under "access", or null. */
@@ -265,7 +274,7 @@ export async function loadEpisode(
         player.record('episode_video_missing', { reason: 'no-remote-video-and-no-local-cache', fromSwitch });
         const message = player.app.l10n.t('offlineVideoMissing');
         if (fromSwitch) {
-          player.hooks.showSwitchHint(message, { error: true });
+          player.flows.chrome.showSwitchHint(message, { error: true });
         } else {
           await disposeActiveVideo(player);
           if (!player.disposed) showFailure(player, message);
@@ -291,7 +300,7 @@ export async function loadEpisode(
     if (!decision.ok) throw decision.error;
     if (!decision.value) {
       void discardEarly(player, early);
-      if (resetDragAfterLoad) player.hooks.resetSwipeDrag({ restoreControls: false });
+      if (resetDragAfterLoad) player.flows.chrome.resetSwipeDrag({ restoreControls: false });
       if (!fromSwitch && player.controller === null) {
         player.isLoadingVideo = false;
         player.loadingEpisodeNumber = null;
@@ -302,12 +311,12 @@ export async function loadEpisode(
       return;
     }
 
-    player.hooks.beginWatchSession(episode, fromSwitch ? 'episode_switch' : 'episode_load');
+    player.flows.watch.beginWatchSession(episode, fromSwitch ? 'episode_switch' : 'episode_load');
     player.isLoadingVideo = true;
     player.loadingEpisodeNumber = episode;
     player.errorMessage = null;
     player.errorCode = null;
-    player.hooks.armLoadingCancelOffer();
+    player.flows.watchdog.armLoadingCancelOffer();
     syncScreenAwake(player);
     player.notify();
     startedAt = player.clock.now();
@@ -343,7 +352,7 @@ export async function loadEpisode(
 
     await activatePreparedVideo(player, prepared, diagnostics, { resumePositionMs, resumePaused });
     if (!current()) return;
-    player.hooks.configureVipQualityUpgrade(drama, episode, prepared);
+    player.flows.qualityUpgrade.configure(drama, episode, prepared);
     player.record('episode_load_succeeded', {
       episodeNumber: episode,
       elapsedMs: player.clock.now() - startedAt,
@@ -359,8 +368,8 @@ export async function loadEpisode(
       resumePaused,
     });
     loadEpisodeComments(player, drama.id, episode);
-    player.hooks.scheduleControlsAutoHide();
-    player.hooks.preloadAround(episode);
+    player.flows.chrome.scheduleControlsAutoHide();
+    player.flows.preloading.preloadAround(episode);
   } catch (error) {
     if (early) void discardEarly(player, early);
     if (!current()) return;
@@ -402,7 +411,7 @@ export function commitLoad(
   player.progress = progress;
   player.progressNotifier.value = progress;
   player.positionMsNotifier.value = prepared.controller.value.positionMs;
-  player.hooks.publishProgress(progress, prepared.controller.value.positionMs);
+  player.flows.watch.publishProgress(progress, prepared.controller.value.positionMs);
   player.isLoadingVideo = false;
   player.loadingEpisodeNumber = null;
   // A page that refused playback even muted leaves the element paused: show it paused, never "playing".
@@ -416,9 +425,9 @@ export function commitLoad(
     player.swipeSettling = false;
   }
   player.notify();
-  player.hooks.showLicenseOverlay();
+  player.flows.chrome.showLicenseOverlay();
   syncScreenAwake(player);
-  player.hooks.startWatchdog();
+  player.flows.watchdog.start();
   player.app.markEpisodeWatched(player.dramaId, episode);
 }
 
@@ -453,15 +462,15 @@ async function handleLoadFailure(
     forceRefresh: options.forceRefresh ?? false,
     fromSwitch,
   });
-  player.hooks.endWatchSession(episode, 'load_failed', errorText(error));
+  player.flows.watch.endWatchSession(episode, 'load_failed', errorText(error));
   const adJustUnlocked =
     access?.reason === 'ad_required' && player.app.isEpisodeAdUnlocked(drama.id, episode);
   if (access && !access.allowed && !adJustUnlocked) {
     showFailure(player, null);
-    const unlocked = await player.hooks.handleEpisodeAccessDenied(access, drama, episode, fromSwitch);
+    const unlocked = await player.flows.unlocks.handleEpisodeAccessDenied(access, drama, episode, fromSwitch);
     if (!current()) return;
     if (unlocked) await loadEpisode(player, episode, drama, { ...options, forceRefresh: true });
-    else if (options.resetDragAfterLoad) player.hooks.resetSwipeDrag({ restoreControls: false });
+    else if (options.resetDragAfterLoad) player.flows.chrome.resetSwipeDrag({ restoreControls: false });
     return;
   }
   recordLaunchFailure(player, episode, 'episode_load_failed', errorText(error));
@@ -474,7 +483,7 @@ async function handleLoadFailure(
   const keepOld = fromSwitch && player.hasActiveVideo;
   if (keepOld) {
     showFailure(player, null);
-    player.hooks.showSwitchHint(message, { error: true });
+    player.flows.chrome.showSwitchHint(message, { error: true });
   } else {
     showFailure(player, message, code);
   }
@@ -490,7 +499,7 @@ export function loadEpisodeComments(player: PlayerScreenState, dramaId: string, 
 
 /** Tear-down: nothing waits on the screen any more; every held controller is released. */
 export function tearDown(player: PlayerScreenState): void {
-  player.hooks.endWatchSession(null, 'route_exit');
+  player.flows.watch.endWatchSession(null, 'route_exit');
   player.disposed = true;
   player.pendingEpisodePurchase = null;
   abandonInitialHandoff(player);
@@ -511,6 +520,7 @@ export function tearDown(player: PlayerScreenState): void {
   ]) {
     if (timer !== null) clearTimeout(timer);
   }
+  PlaybackRouteCoordinator.instance.unregister(player);
   disposeAllVideosSync(player);
   syncScreenAwake(player);
 }

@@ -1,5 +1,5 @@
 // What the player's state object is given: the application state as far as playback reads it, the
-// video factory, clocks and timers, the playback event sink, and hooks of the flows built beside it.
+// video factory, clocks and timers, and the playback event sink.
 import type { TaveStrings } from '../../localization/tave_strings';
 import type { Drama, PlaybackQuality } from '../../models/catalogue';
 import type { EpisodeAccess, PlaybackInfo } from '../../models/playback';
@@ -51,8 +51,6 @@ export interface PlayerAppPort {
   /** The downloaded file of an episode, or null (no offline store: always null). */
   localVideoFileFor(dramaId: string, episode: number): Promise<LocalVideoFile | null>;
   isEpisodeDownloaded(dramaId: string, episode: number): boolean;
-  /** Ad preloading when the player opens (non-members); the advertising service plugs in here. */
-  preloadPlayerAds(): void;
 }
 
 export interface PlayerClock {

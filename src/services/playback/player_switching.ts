@@ -75,7 +75,7 @@ export async function switchToEpisodeAsync(
       player.isPaused = false;
       player.controlsVisible = !fromSwipe;
       player.notify();
-      player.hooks.armLoadingCancelOffer();
+      player.flows.watchdog.armLoadingCancelOffer();
       try {
         prepared = await measurePlaybackStage(diagnostics, 'preloadWait', () => pending);
       } catch (error) {
@@ -95,7 +95,7 @@ export async function switchToEpisodeAsync(
       return;
     }
 
-    await player.hooks.offerBingeInterstitial(target);
+    await player.flows.ads.offerBingeInterstitial(target);
     if (stale()) return;
     player.record('episode_switch_prepared_miss', { episodeNumber: target, fromSwipe });
     player.isPaused = false;
@@ -114,12 +114,12 @@ export async function switchToEpisodeAsync(
       resetDragAfterLoad: fromSwipe,
     });
     if (!player.disposed && player.episodeNumber === target && player.errorMessage === null) {
-      player.hooks.offerEpisodeInterstitial(target, fromSwipe);
+      player.flows.ads.offerEpisodeInterstitial(target, fromSwipe);
     }
   } catch (error) {
     if (stale() || isPlaybackCancellation(error)) return;
     player.record('episode_switch_failed', { episodeNumber: target, error: errorText(error), fromSwipe });
-    player.hooks.endWatchSession(target, 'playback_error', errorText(error));
+    player.flows.watch.endWatchSession(target, 'playback_error', errorText(error));
     player.isLoadingVideo = false;
     player.loadingEpisodeNumber = null;
     syncScreenAwake(player);
@@ -141,7 +141,7 @@ async function switchToPrepared(
   const allowed = await ensureEpisodePlayable(player, drama, target, diagnostics, { fromSwitch: true });
   if (stale()) return;
   if (!allowed) {
-    if (fromSwipe) player.hooks.resetSwipeDrag({ restoreControls: false });
+    if (fromSwipe) player.flows.chrome.resetSwipeDrag({ restoreControls: false });
     return;
   }
   player.record('episode_switch_prepared_hit', {
@@ -150,11 +150,11 @@ async function switchToPrepared(
     fromSwipe,
   });
   flashEpisodeTransition(player);
-  player.hooks.beginWatchSession(target, 'episode_switch');
+  player.flows.watch.beginWatchSession(target, 'episode_switch');
   await activatePreparedVideo(player, prepared, diagnostics);
   if (stale()) return;
-  player.hooks.configureVipQualityUpgrade(drama, target, prepared);
-  void player.hooks.offerBingeInterstitial(target);
+  player.flows.qualityUpgrade.configure(drama, target, prepared);
+  void player.flows.ads.offerBingeInterstitial(target);
   commitLoad(player, target, prepared, {
     fromSwitch: true,
     showControlsAfterLoad: !fromSwipe,
@@ -164,11 +164,11 @@ async function switchToPrepared(
   syncSystemUiForControls(true);
   loadEpisodeComments(player, drama.id, target);
   if (!fromSwipe) {
-    player.hooks.scheduleControlsAutoHide();
+    player.flows.chrome.scheduleControlsAutoHide();
     showSwitchHint(player, player.app.l10n.format('switchedEpisodeHint', { episode: target }));
   }
-  player.hooks.preloadAround(target);
-  player.hooks.offerEpisodeInterstitial(target, fromSwipe);
+  player.flows.preloading.preloadAround(target);
+  player.flows.ads.offerEpisodeInterstitial(target, fromSwipe);
 }
 
 /** A short message over the video: 900 ms, or 2800 ms in the error tone. */

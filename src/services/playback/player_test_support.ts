@@ -10,7 +10,8 @@ import {
 import { BUILT_IN_PLAYBACK_QUALITIES } from '../../state/playback_quality';
 import type { PlaybackUrlFlags } from '../api_endpoints_playback';
 import { FakeVideoControllerFactory } from './media/fake_video_controller';
-import type { PlayerHooks } from './player_hooks';
+import { chromeFlow, onActiveVideoChanged, preloadingFlow, watchdogFlow } from './player_composition';
+import type { PlayerFlows } from './player_flows';
 import type { PlayerAppPort } from './player_ports';
 import { type PlayerScreenInputs, PlayerScreenState } from './player_screen_state';
 
@@ -127,7 +128,64 @@ export class FakePlayerApp implements PlayerAppPort {
   isEpisodeDownloaded(): boolean {
     return false;
   }
-  preloadPlayerAds(): void {}
+}
+
+/** The flows a test gives; every group left out does nothing. */
+export interface FlowOverrides {
+  readonly unlocks?: Partial<PlayerFlows['unlocks']>;
+  readonly watch?: Partial<PlayerFlows['watch']>;
+  readonly watchdog?: Partial<PlayerFlows['watchdog']>;
+  readonly preloading?: Partial<PlayerFlows['preloading']>;
+  readonly chrome?: Partial<PlayerFlows['chrome']>;
+  readonly qualityUpgrade?: Partial<PlayerFlows['qualityUpgrade']>;
+  readonly ads?: Partial<PlayerFlows['ads']>;
+  readonly videoProgress?: readonly (() => void)[];
+}
+
+/** Flows that do nothing, each overridden where a test gives its own. */
+export function testFlows(overrides: FlowOverrides = {}): PlayerFlows {
+  return {
+    unlocks: { handleEpisodeAccessDenied: () => Promise.resolve(false), ...overrides.unlocks },
+    watch: {
+      beginWatchSession: () => {},
+      endWatchSession: () => {},
+      publishProgress: () => {},
+      ...overrides.watch,
+    },
+    watchdog: {
+      start: () => {},
+      armLoadingCancelOffer: () => {},
+      scheduleResumeProbe: () => {},
+      ...overrides.watchdog,
+    },
+    preloading: { preloadAround: () => {}, ...overrides.preloading },
+    chrome: {
+      showLicenseOverlay: () => {},
+      scheduleControlsAutoHide: () => {},
+      showSwitchHint: () => {},
+      resetSwipeDrag: () => {},
+      ...overrides.chrome,
+    },
+    qualityUpgrade: { configure: () => {}, ...overrides.qualityUpgrade },
+    ads: {
+      preloadPlayerAds: () => {},
+      offerBingeInterstitial: () => Promise.resolve(),
+      offerEpisodeInterstitial: () => {},
+      ...overrides.ads,
+    },
+    videoProgress: overrides.videoProgress ?? [],
+  };
+}
+
+/** The playback flows of this folder (watchdog, preloading, chrome, recovery on progress), over the given ones. */
+export function playbackFlows(player: PlayerScreenState, overrides: FlowOverrides = {}): FlowOverrides {
+  return {
+    ...overrides,
+    watchdog: { ...watchdogFlow(player), ...overrides.watchdog },
+    preloading: { ...preloadingFlow(player), ...overrides.preloading },
+    chrome: { ...chromeFlow(player), ...overrides.chrome },
+    videoProgress: [...(overrides.videoProgress ?? []), () => onActiveVideoChanged(player)],
+  };
 }
 
 export interface PlayerFixture {
@@ -140,7 +198,7 @@ export interface PlayerFixture {
 export function playerFixture(
   drama: Drama,
   inputs: Partial<PlayerScreenInputs> = {},
-  hooks: Partial<PlayerHooks> = {},
+  flows: FlowOverrides | ((player: PlayerScreenState) => FlowOverrides) = {},
   setUp: (app: FakePlayerApp, videos: FakeVideoControllerFactory) => void = () => {},
 ): PlayerFixture {
   const app = new FakePlayerApp();
@@ -150,7 +208,13 @@ export function playerFixture(
   const events: PlayerFixture['events'] = [];
   const player = new PlayerScreenState(
     { dramaId: drama.id, episodeNumber: 1, ...inputs },
-    { app, videos, events: (name, data) => events.push({ name, data }), hooks },
+    {
+      app,
+      videos,
+      events: (name, data) => events.push({ name, data }),
+      keepAwake: { set: () => {} },
+      flows: (p) => testFlows(typeof flows === 'function' ? flows(p) : flows),
+    },
   );
   return { app, videos, events, player };
 }
