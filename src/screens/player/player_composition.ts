@@ -9,7 +9,12 @@ import type { CompletionContext } from '../../services/playback/player_completio
 import { composePlayerFlows, playbackEventSink } from '../../services/playback/player_composition';
 import type { PlayerFlows } from '../../services/playback/player_flows';
 import type { PlayerAdDeps } from '../../services/playback/player_interstitials';
-import type { PlaybackEventSink, PlayerAppPort, PlayerClock } from '../../services/playback/player_ports';
+import type {
+  PlaybackEventSink,
+  PlayerAppPort,
+  PlayerClock,
+  PlayerFrames,
+} from '../../services/playback/player_ports';
 import { type PlayerRouteOpeners, playerRouteOpeners } from '../../services/playback/player_route_openers';
 import { type PlayerScreenInputs, PlayerScreenState } from '../../services/playback/player_screen_state';
 import type { EpisodePurchaseFlow } from '../../services/playback/unlocks/episode_purchase_flow';
@@ -39,6 +44,7 @@ export interface PlayerMedia {
   readonly videos: VideoControllerFactory;
   readonly keepAwake: { set(on: boolean): void };
   readonly clock?: PlayerClock;
+  readonly frames?: PlayerFrames;
   /** Hears every playback event before the log and the metrics upload do. */
   readonly onEvent?: PlaybackEventSink;
 }
@@ -99,6 +105,7 @@ export function composePlayerScreen(
     app: media.appPort,
     videos: media.videos,
     clock: media.clock,
+    frames: media.frames,
     keepAwake: media.keepAwake,
     events: (event, data) => {
       media.onEvent?.(event, data);

@@ -6,7 +6,7 @@ import {
   FakeVideoController,
   FakeVideoControllerFactory,
 } from '../../services/playback/media/fake_video_controller';
-import { FakePlayerApp, type PlayerFixture } from '../../services/playback/player_test_support';
+import { FakeFrames, FakePlayerApp, type PlayerFixture } from '../../services/playback/player_test_support';
 import { changeState, type MountedShell, mountWithState, testState } from '../shell_test_support';
 import { composePlayerScreen, type PlayerScreenParts } from './player_composition';
 import { PlayerContext } from './player_context';
@@ -23,14 +23,16 @@ export function mountPlayerView(
   app.dramas.set(drama.id, drama);
   const videos = new FakeVideoControllerFactory();
   const events: PlayerFixture['events'] = [];
+  const frames = new FakeFrames();
   const given = testState();
   const parts: PlayerScreenParts = composePlayerScreen({ dramaId: drama.id, episodeNumber: 1 }, given.state, {
     appPort: app,
     videos,
+    frames,
     keepAwake: { set: () => {} },
     onEvent: (name, data) => events.push({ name, data }),
   });
-  const fixture: PlayerFixture = { app, videos, events, player: parts.player };
+  const fixture: PlayerFixture = { app, videos, frames, events, player: parts.player };
   setUp(fixture);
   const shell: MountedShell = mountWithState(
     <PlayerContext value={parts}>

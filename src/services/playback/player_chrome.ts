@@ -2,7 +2,7 @@
 // the play/pause toggle, seeking from the bar, the once-per-screen licence badge and the reload after a
 // quality change. Functions over the player's state object, like its other flows.
 import { haptic } from '../haptic_feedback';
-import { preloadNextFromCurrent } from './player_preloading';
+import { clearPreparedPreloads, preloadNextFromCurrent } from './player_preloading';
 import type { PlayerScreenState } from './player_screen_state';
 import { setPlayerSystemUiMode } from './player_system_ui';
 
@@ -195,7 +195,10 @@ export function showLicenseOverlay(player: PlayerScreenState): void {
   }, LICENSE_OVERLAY_MS);
 }
 
-/** Reloads the current episode at the new quality where it stands, keeping it paused when it was. */
+/**
+ * Reloads the current episode at the new quality where it stands, keeping it paused when it was. The
+ * neighbours prepared at the old quality and an upgrade armed for it go.
+ */
 export function reloadAfterQualityChange(player: PlayerScreenState): Promise<void> {
   const episode = player.loadingEpisodeNumber ?? player.episodeNumber;
   const c = player.controller;
@@ -204,6 +207,7 @@ export function reloadAfterQualityChange(player: PlayerScreenState): Promise<voi
   player.loadToken += 1;
   player.sessionQualityOverride = null;
   player.lastFallbackKey = null;
+  clearPreparedPreloads(player);
   return player.initVideo({
     forceRefresh: true,
     episodeNumber: episode,

@@ -8,6 +8,7 @@ import type { VipPromoRequest } from '../vip_promo_port';
 import {
   maybeShowBingeInterstitial,
   type PlayerAdDeps,
+  preloadPlayerAds,
   showCompletionRewardAd,
   showExitInterstitial,
   showPlayerInterstitial,
@@ -358,12 +359,25 @@ describe('the binge interstitial', () => {
     const drama = f.player.drama;
     if (!drama) throw new Error('no drama');
     f.app.play = (request) => {
-      order.push(`load:${request.episode}`);
+      // The address asked for ahead of the release and again by the preparation is one load.
+      if (order.at(-1) !== `load:${request.episode}`) order.push(`load:${request.episode}`);
       return Promise.resolve(playInfo());
     };
     await switchToEpisodeAsync(f.player, 3, drama, { fromSwipe: true });
     expect(order).toEqual(['binge:3', 'load:3', 'switch:3:true']);
     expect(f.player.episodeSwitchCount).toBe(1);
+  });
+});
+
+describe('opening the player', () => {
+  it.each([
+    [false, ['interstitial:player_interstitial', 'rewarded:drama_complete_reward']],
+    [true, []],
+  ])('opening the player as a VIP member (%s) preloads %j', async (vip, preloads) => {
+    const { app, ads, deps } = await setUp();
+    app.isVip = vip;
+    preloadPlayerAds(deps);
+    expect(ads.preloads).toEqual(preloads);
   });
 });
 

@@ -22,7 +22,7 @@ import {
 import { hasEpisode, normalizeEpisodeNumber } from './player_episode_window';
 import { syncScreenAwake } from './player_keep_awake';
 import { forgetLocalVideoFiles, localVideoFileFor } from './player_local_files';
-import { prepareEpisodeWithCodecFallback } from './player_preparation';
+import { fetchPlaybackInfoAhead, prepareEpisodeWithCodecFallback } from './player_preparation';
 import { pausePlaybackForExternalRoute, resumePlaybackAfterExternalRoute } from './player_route_pause';
 import type { PlayerScreenState } from './player_screen_state';
 import type { PreparedVideo } from './prepared_video';
@@ -321,6 +321,12 @@ export async function loadEpisode(
     player.notify();
     startedAt = player.clock.now();
 
+    if (player.controller !== null && releaseFirst && !forceRefresh) {
+      // One decoder at a time: the playing video goes just before the next one's decoder is made.
+      // Its address is asked for first, so a switch that fails there leaves the old video playing.
+      await fetchPlaybackInfoAhead(player, drama, episode);
+      if (!current()) return;
+    }
     if (player.controller !== null && (forceRefresh || releaseFirst)) {
       player.record('active_decoder_released_before_prepare', {
         forceRefresh,
@@ -349,7 +355,6 @@ export async function loadEpisode(
       }
       return;
     }
-
     await activatePreparedVideo(player, prepared, diagnostics, { resumePositionMs, resumePaused });
     if (!current()) return;
     player.flows.qualityUpgrade.configure(drama, episode, prepared);
@@ -428,7 +433,9 @@ export function commitLoad(
   player.flows.chrome.showLicenseOverlay();
   syncScreenAwake(player);
   player.flows.watchdog.start();
-  player.app.markEpisodeWatched(player.dramaId, episode);
+  // Marked once the episode is on screen, not on the way to its first frame.
+  const dramaId = player.dramaId;
+  player.frames.afterNextFrame(() => player.app.markEpisodeWatched(dramaId, episode));
 }
 
 async function handleLoadFailure(

@@ -27,8 +27,14 @@ import * as activation from './player_activation';
 import type { PlayerFlows } from './player_flows';
 import { syncScreenAwake } from './player_keep_awake';
 import * as loading from './player_loading';
-import type { LocalVideoFile, PlaybackEventSink, PlayerAppPort, PlayerClock } from './player_ports';
-import { systemPlayerClock } from './player_ports';
+import type {
+  LocalVideoFile,
+  PlaybackEventSink,
+  PlayerAppPort,
+  PlayerClock,
+  PlayerFrames,
+} from './player_ports';
+import { browserPlayerFrames, systemPlayerClock } from './player_ports';
 import { handleAppLifecycle } from './player_route_pause';
 import type { PreparedVideo } from './prepared_video';
 
@@ -54,6 +60,7 @@ export interface PlayerScreenServices {
   readonly app: PlayerAppPort;
   readonly videos: VideoControllerFactory;
   readonly clock?: PlayerClock;
+  readonly frames?: PlayerFrames;
   readonly events: PlaybackEventSink;
   /** The screen's keep-awake switch. */
   readonly keepAwake: { set(on: boolean): void };
@@ -72,6 +79,7 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly app: PlayerAppPort;
   readonly videos: VideoControllerFactory;
   readonly clock: PlayerClock;
+  readonly frames: PlayerFrames;
   readonly events: PlaybackEventSink;
   readonly keepAwake: { set(on: boolean): void };
   readonly flows: PlayerFlows;
@@ -226,6 +234,7 @@ export class PlayerScreenState extends ChangeNotifier {
     this.app = services.app;
     this.videos = services.videos;
     this.clock = services.clock ?? systemPlayerClock;
+    this.frames = services.frames ?? browserPlayerFrames;
     this.events = services.events;
     this.keepAwake = services.keepAwake;
     this.launchStartedAt = this.clock.now();

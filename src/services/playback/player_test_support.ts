@@ -12,7 +12,7 @@ import type { PlaybackUrlFlags } from '../api_endpoints_playback';
 import { FakeVideoControllerFactory } from './media/fake_video_controller';
 import { chromeFlow, onActiveVideoChanged, preloadingFlow, watchdogFlow } from './player_composition';
 import type { PlayerFlows } from './player_flows';
-import type { PlayerAppPort } from './player_ports';
+import type { PlayerAppPort, PlayerFrames } from './player_ports';
 import { type PlayerScreenInputs, PlayerScreenState } from './player_screen_state';
 
 export function testDrama(
@@ -117,9 +117,17 @@ export class FakePlayerApp implements PlayerAppPort {
     return this.play(request);
   }
   readonly prewarmRequests: number[] = [];
+  /** The challenge each warm-up carried ('' when none). */
+  readonly prewarmChallenges: string[] = [];
   prewarmAnswer = 1;
-  prewarmPlaybackUrls(_dramaId: string, episodes: readonly number[]): Promise<number> {
+  prewarmPlaybackUrls(
+    _dramaId: string,
+    episodes: readonly number[],
+    _quality: string,
+    options: { readonly challengeToken?: string } = {},
+  ): Promise<number> {
     this.prewarmRequests.push(...episodes);
+    this.prewarmChallenges.push(options.challengeToken ?? '');
     return Promise.resolve(this.prewarmAnswer);
   }
   localVideoFileFor() {
@@ -188,8 +196,21 @@ export function playbackFlows(player: PlayerScreenState, overrides: FlowOverride
   };
 }
 
+/** Frames drawn when a test says so. */
+export class FakeFrames implements PlayerFrames {
+  readonly #queued: (() => void)[] = [];
+  afterNextFrame(work: () => void): void {
+    this.#queued.push(work);
+  }
+  /** Draws the next frame: runs what waited for it. */
+  draw(): void {
+    for (const work of this.#queued.splice(0)) work();
+  }
+}
+
 export interface PlayerFixture {
   readonly app: FakePlayerApp;
+  readonly frames: FakeFrames;
   readonly videos: FakeVideoControllerFactory;
   readonly events: { name: string; data: Readonly<Record<string, unknown>> }[];
   readonly player: PlayerScreenState;
@@ -206,17 +227,19 @@ export function playerFixture(
   const videos = new FakeVideoControllerFactory();
   setUp(app, videos);
   const events: PlayerFixture['events'] = [];
+  const frames = new FakeFrames();
   const player = new PlayerScreenState(
     { dramaId: drama.id, episodeNumber: 1, ...inputs },
     {
       app,
       videos,
+      frames,
       events: (name, data) => events.push({ name, data }),
       keepAwake: { set: () => {} },
       flows: (p) => testFlows(typeof flows === 'function' ? flows(p) : flows),
     },
   );
-  return { app, videos, events, player };
+  return { app, videos, frames, events, player };
 }
 
 /** Lets every queued promise continuation run. */
