@@ -140,6 +140,7 @@ function PlayerStack({
             episodeNumber={episodeNumber}
             openers={openers}
             onClose={() => void flows.exit.requestExit()}
+            swipe={flows.recognizer}
           />
           {ready ? <PersistentProgressLine progress={player.progressNotifier} /> : null}
         </>
