@@ -1,7 +1,8 @@
 // Swipe to the next episode in headless Chromium against the sample backend (a table; never pass or
-// fail): from the finger lifted to the next episode's second presented frame (motion, not the
-// cover), for the player and for a naive one-element baseline that fetches the next address at the
-// swipe, on loopback and under two emulated links; then live elements and heap after 100 swipes.
+// fail): from the finger lifted to the next episode in motion (the first presented frame whose media
+// time passed the frame shown before), for the player and for a naive one-element baseline that
+// fetches the next address at the swipe, on loopback and under two emulated links; whether the
+// loading card showed on a prepared hit; then live elements and heap before and after 100 swipes.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { emulateNetwork, openAsReturningUser, startBench } from './support/bench_browser.mjs';
@@ -26,8 +27,9 @@ const quantile = (values, q) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
 };
 
-// In the page: the time the finger lifted, and a watcher that resolves at the second frame an
-// element presents after it is named.
+// In the page: the time the finger lifted, a watcher that resolves at the first frame an element
+// presents whose media time passed `shown` (undefined: the media time of its first presented frame),
+// and whether the loading card came up since the last reset.
 const SWIPE_WATCH = () => {
   window.benchLiftedAt = 0;
   window.addEventListener(
@@ -37,16 +39,23 @@ const SWIPE_WATCH = () => {
     },
     { capture: true },
   );
-  window.benchSecondFrame = (video) =>
+  window.benchMotion = (video, shown) =>
     new Promise((resolve) => {
-      let frames = 0;
-      const seen = (now) => {
-        frames += 1;
-        if (frames >= 2) resolve(now);
-        else video.requestVideoFrameCallback(seen);
+      let from = shown;
+      const seen = (_now, meta) => {
+        if (from === undefined) from = meta.mediaTime;
+        else if (meta.mediaTime > from + 1e-4) {
+          resolve(meta.expectedDisplayTime);
+          return;
+        }
+        video.requestVideoFrameCallback(seen);
       };
       video.requestVideoFrameCallback(seen);
     });
+  window.benchLoadingShown = false;
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="player-loading"]')) window.benchLoadingShown = true;
+  }).observe(document, { childList: true, subtree: true });
 };
 
 // The naive baseline: one element; at a swipe it asks /api/play for the next address and swaps `src`.
@@ -61,8 +70,8 @@ const BASELINE_PAGE = `<!doctype html><meta name="viewport" content="width=devic
     const reply = await fetch('/api/play?dramaId=${DRAMA}&episode=' + n + '&quality=hd');
     const { data } = await reply.json();
     video.src = data.url;
-    // Frames counted from here are the new episode's own.
-    window.benchSecondFrame(video).then((at) => frameDone(at));
+    // Frames counted from here are the new episode's own: its first one, then motion.
+    window.benchMotion(video).then((at) => frameDone(at));
     await video.play().catch(() => {});
   };
   let startY = 0;
@@ -112,6 +121,15 @@ async function newContext() {
 /** Swipes up to the last episode, then down to the first, and so on; yields the direction. */
 const direction = (episode, up) => (up ? episode < EPISODES : episode <= 1);
 
+const heapMb = async (context, page) => {
+  const perf = await context.newCDPSession(page);
+  await perf.send('Performance.enable');
+  await perf.send('HeapProfiler.collectGarbage');
+  const { metrics } = await perf.send('Performance.getMetrics');
+  await perf.detach();
+  return metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1024 / 1024;
+};
+
 async function runApp(network, singleController, swipes) {
   const { context, page } = await newContext();
   try {
@@ -133,9 +151,13 @@ async function runApp(network, singleController, swipes) {
         singleController ? '1' : '0',
       );
     await applySwitch();
+    await page.waitForTimeout(1200);
+    const heapBefore = await heapMb(context, page);
     const cdp = await context.newCDPSession(page);
     const times = [];
     const hits = [];
+    let loadingOnHit = 0;
+    let stuck = 0;
     let up = true;
     for (let i = 0; i < swipes; i += 1) {
       await applySwitch();
@@ -143,47 +165,58 @@ async function runApp(network, singleController, swipes) {
       const episode = await page.evaluate(() => window.taveloraPlayerProbe.player.episodeNumber);
       up = direction(episode, up) ? up : !up;
       const target = episode + (up ? 1 : -1);
+      // A prepared hit is watched on the prepared element itself, from the frame it shows now.
       const hit = await page.evaluate((n) => {
+        window.benchLoadingShown = false;
         const p = window.taveloraPlayerProbe.player;
-        return [...p.preparedVideos.values()].some(
+        const prepared = [...p.preparedVideos.values()].find(
           (v) => v.episodeNumber === n && v.controller.value.isInitialized,
         );
+        const video = prepared?.controller.element ?? null;
+        window.benchTarget = video ? window.benchMotion(video, video.currentTime) : null;
+        return video !== null;
       }, target);
       const watched = page.evaluate(
-        (n) =>
+        () =>
           new Promise((resolve) => {
-            // Frames are counted from the moment the element takes the active role, before it plays.
             const before = window.taveloraPlayerProbe.player.controller?.element ?? null;
             const look = () => {
-              const p = window.taveloraPlayerProbe.player;
-              const video = p.controller?.element ?? null;
+              if (window.benchTarget) {
+                window.benchTarget.then((at) => resolve(at - window.benchLiftedAt));
+                return;
+              }
+              // A miss: the new element shows its first frame, then moves.
+              const video = window.taveloraPlayerProbe.player.controller?.element ?? null;
               if (video && video !== before)
-                window.benchSecondFrame(video).then((at) => resolve(at - window.benchLiftedAt));
+                window.benchMotion(video).then((at) => resolve(at - window.benchLiftedAt));
               else setTimeout(look, 0);
             };
             look();
-            void n;
-            setTimeout(() => resolve(NaN), 60_000);
+            setTimeout(() => resolve(NaN), 30_000);
           }),
-        target,
       );
       await swipe(cdp, up);
       const ms = await watched;
       if (Number.isFinite(ms)) {
         times.push(ms);
         hits.push(hit);
+        if (hit && (await page.evaluate(() => window.benchLoadingShown))) loadingOnHit += 1;
+      } else {
+        stuck += 1;
+      }
+      if (process.env.BENCH_PROGRESS) {
+        const link = network ? `${network.rttMs} ms` : 'loopback';
+        console.error(
+          `[swipe] ${link} single=${singleController} ${i + 1}/${swipes} ${Math.round(ms)} ms hit=${hit}`,
+        );
       }
     }
     const live = await page.evaluate(() => ({
       videos: document.querySelectorAll('video').length,
       hls: window.taveloraPlayerProbe?.liveHlsInstanceCount() ?? 0,
     }));
-    const perf = await context.newCDPSession(page);
-    await perf.send('Performance.enable');
-    await perf.send('HeapProfiler.collectGarbage');
-    const { metrics } = await perf.send('Performance.getMetrics');
-    const heapMb = metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1024 / 1024;
-    return { times, hits, live, heapMb };
+    const heapAfter = await heapMb(context, page);
+    return { times, hits, loadingOnHit, stuck, live, heapBefore, heapAfter };
   } finally {
     await context.close();
   }
@@ -207,7 +240,7 @@ async function runBaseline(network, swipes) {
       const ms = await page.evaluate(() =>
         Promise.race([
           window.benchTarget.then((frame) => frame - window.benchLiftedAt),
-          new Promise((resolve) => setTimeout(() => resolve(NaN), 60_000)),
+          new Promise((resolve) => setTimeout(() => resolve(NaN), 30_000)),
         ]),
       );
       if (Number.isFinite(ms)) times.push(ms);
@@ -235,29 +268,33 @@ try {
       'beyond settle median': '—',
       'beyond settle p90': '—',
       'prepared hits': '—',
-      'baseline ÷ this': '1.0',
+      'loading on a hit': '—',
+      'no motion': SWIPES - baseline.times.length,
+      'baseline ÷ beyond settle': '—',
     });
     for (const single of [false, true]) {
       const swipes = !network && !single ? LONG_RUN : SWIPES;
       const run = await runApp(network, single, swipes);
       if (swipes === LONG_RUN) longRun = run;
       const beyond = run.times.map((ms) => ms - SETTLE_MS);
-      const median = quantile(run.times, 0.5);
+      const beyondMedian = quantile(beyond, 0.5);
       rows.push({
         link: label,
-        player: `app, single controller ${single ? 'on (default)' : 'off'}`,
+        player: `app, single controller ${single ? 'on (default)' : 'off (operator)'}`,
         swipes: run.times.length,
-        'median ms': round(median),
+        'median ms': round(quantile(run.times, 0.5)),
         'p90 ms': round(quantile(run.times, 0.9)),
-        'beyond settle median': round(quantile(beyond, 0.5)),
+        'beyond settle median': round(beyondMedian),
         'beyond settle p90': round(quantile(beyond, 0.9)),
         'prepared hits': `${run.hits.filter(Boolean).length}/${run.hits.length}`,
-        'baseline ÷ this': (bMedian / median).toFixed(1),
+        'loading on a hit': run.loadingOnHit,
+        'no motion': run.stuck,
+        'baseline ÷ beyond settle': (bMedian / beyondMedian).toFixed(1),
       });
     }
   }
   console.log(
-    '\nFinger lifted → the next episode’s second presented frame (the player settles its deck for 210 ms first)',
+    '\nFinger lifted → the next episode in motion (the player settles its deck for 210 ms first; the baseline has no settle)',
   );
   console.table(rows);
   if (longRun) {
@@ -267,7 +304,8 @@ try {
         'live <video> elements': longRun.live.videos,
         'keep window': 4,
         'live hls.js instances': longRun.live.hls,
-        'JS heap MB': longRun.heapMb.toFixed(1),
+        'JS heap MB before': longRun.heapBefore.toFixed(1),
+        'JS heap MB after': longRun.heapAfter.toFixed(1),
       },
     ]);
   }

@@ -28,7 +28,8 @@ function buildPort(state: TaveloraState): PlayerWatchPort {
     recordEpisodeTaskCompletion: (dramaId, episode) =>
       void state.recordEpisodeTaskCompletion(dramaId, episode).catch(() => false),
     recordEpisodeWatched: () => void PushPermissionFlow.instance.recordEpisodeWatched().catch(() => {}),
-    recordPlaybackMetric: (metric) => void state.api.recordPlaybackMetric(metric),
+    // Sent in a task of its own: an upload never stands between a switch and its first frame.
+    recordPlaybackMetric: (metric) => setTimeout(() => void state.api.recordPlaybackMetric(metric), 0),
     recordOceanEngineAppEvent: (event) => void state.api.recordOceanEngineAppEvent(event),
   };
 }

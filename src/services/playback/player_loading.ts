@@ -1,7 +1,7 @@
 // Opening and loading one episode: resume rules, the access decision with an early preparation
 // beside it, preparation, activation and the commit, every step guarded by the load token.
 
-import type { Drama } from '../../models/catalogue';
+import type { Drama, DramaEpisode } from '../../models/catalogue';
 import { type EpisodeAccess, episodeAccessFromJson } from '../../models/playback';
 import { ApiException } from '../api_exception';
 import { redactUrlQueries } from './media/media_url_policy';
@@ -155,6 +155,12 @@ export function canPrepareEpisodeSilently(player: PlayerScreenState, drama: Dram
   return false;
 }
 
+/** Free, a VIP member, or unlocked by an advertisement on this device. */
+function certainlyAllowed(player: PlayerScreenState, drama: Drama, episode: DramaEpisode): boolean {
+  if (episode.unlockType === 'free' || player.app.isVip) return true;
+  return episode.unlockType === 'ad' && player.app.isEpisodeAdUnlocked(drama.id, episode.number);
+}
+
 /** The access decision; a denial runs the unlock choice, whose answer is the decision. */
 export async function ensureEpisodePlayable(
   player: PlayerScreenState,
@@ -165,13 +171,13 @@ export async function ensureEpisodePlayable(
 ): Promise<boolean> {
   const token = player.loadToken;
   const moved = () => player.disposed || player.loadToken !== token;
+  const found = drama.episodes.find((candidate) => candidate.number === episode);
+  // Allowed whatever the device holds: no wait for the local-file lookup (a host call) on this path.
+  if (found && certainlyAllowed(player, drama, found)) return !moved();
   const local = await localVideoFileFor(player, drama.id, episode);
   if (moved()) return false;
   if (local) return true;
-  const found = drama.episodes.find((candidate) => candidate.number === episode);
   if (!found) return false;
-  if (found.unlockType === 'free' || player.app.isVip) return true;
-  if (found.unlockType === 'ad' && player.app.isEpisodeAdUnlocked(drama.id, episode)) return true;
   let access: EpisodeAccess;
   try {
     const ask = () =>

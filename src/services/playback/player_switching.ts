@@ -149,10 +149,11 @@ async function switchToPrepared(
     controllerId: prepared.controller.id,
     fromSwipe,
   });
-  flashEpisodeTransition(player);
   player.flows.watch.beginWatchSession(target, 'episode_switch');
   await activatePreparedVideo(player, prepared, diagnostics);
   if (stale()) return;
+  // Drawn with the cut, once the new episode plays: nothing is rendered between the settle and play.
+  flashEpisodeTransition(player);
   player.flows.qualityUpgrade.configure(drama, target, prepared);
   void player.flows.ads.offerBingeInterstitial(target);
   commitLoad(player, target, prepared, {
