@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './harness';
-import { openPlayer as openPlayerSession } from './player_session';
+import { openPlayer as openPlayerSession, setAppConfig } from './player_session';
 
 // Swiping between episodes and recovering a stalled stream, with real touches on the real backend.
 
@@ -16,7 +16,7 @@ afterEach(async () => {
 function openPlayer(
   dramaId: string,
   episode: number,
-  arrange: (backend: AppSession['backend']) => void = () => {},
+  arrange: (backend: AppSession['backend']) => void | Promise<void> = () => {},
 ): Promise<AppSession> {
   return openPlayerSession(dramaId, episode, {
     arrange,
@@ -127,10 +127,28 @@ describe('episode swipe', () => {
     expect((await activeVideo(page))?.paused).toBe(false);
   });
 
+  it('a tap while a swiped episode starts brings the controls up, and they stay up once it plays', async () => {
+    // One decoder at a time, and episode 2's file answers late: the switch loads for a while.
+    session = await openPlayer('d05', 1, async (backend) => {
+      await setAppConfig(backend, { playback_single_hls_controller: '1' });
+      backend.scriptFault({ path: '/media/d05/2.mp4', delayMs: 1500, count: 1 });
+    });
+    const { page, context } = session;
+    await playingAt(page, /\/media\/d05\/1\.mp4/);
+    const chrome = page.getByTestId('player-chrome');
+    await expect.poll(() => chrome.getAttribute('data-visible'), { timeout: 10_000 }).toBe('false');
+    await swipeUp(await context.newCDPSession(page));
+    await page.getByTestId('player-loading').waitFor({ timeout: 10_000 });
+    await page.mouse.click(195, 420);
+    await expect.poll(() => chrome.getAttribute('data-visible')).toBe('true');
+    await playingAt(page, /\/media\/d05\/2\.mp4/);
+    expect(await chrome.getAttribute('data-visible')).toBe('true');
+  });
+
   it('a held segment connection shows "正在重新连接..." and playback resumes', async () => {
-    session = await openPlayer('d02', 1, (backend) =>
-      backend.scriptFault({ path: '/media/d02/1/seg-001.m2ts', hold: true, count: 1 }),
-    );
+    session = await openPlayer('d02', 1, (backend) => {
+      backend.scriptFault({ path: '/media/d02/1/seg-001.m2ts', hold: true, count: 1 });
+    });
     const { page } = session;
     await expect.poll(() => seenHints(page), { timeout: 20_000 }).toContain('正在重新连接...');
     await expect

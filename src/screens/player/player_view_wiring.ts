@@ -127,8 +127,15 @@ export function usePlayerViewFlows(parts: PlayerScreenParts, app: TaveloraState)
         };
       },
       selectedSpeed: () => app.playbackSpeed || 1,
-      showControlsTemporarily: () => chrome.showControlsTemporarily(player),
-      toggleControls: () => chrome.toggleControlsVisibility(player),
+      // Shown or hidden by the user's hand: a switch under way leaves them so.
+      showControlsTemporarily: () => {
+        chrome.noteControlsChoice(player);
+        chrome.showControlsTemporarily(player);
+      },
+      toggleControls: () => {
+        chrome.noteControlsChoice(player);
+        chrome.toggleControlsVisibility(player);
+      },
       togglePlayPause: () => chrome.togglePlayPause(player),
       cancelControlsAutoHide: () => chrome.cancelControlsAutoHide(player),
       requestExit: () => void exit.requestExit(),

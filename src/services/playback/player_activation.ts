@@ -217,7 +217,8 @@ async function activateInternal(
   const disposeReleased = () => {
     if (releasing) return;
     releasing = true;
-    for (const controller of released) void disposeDetachedController(player, controller, 'activation-released');
+    for (const controller of released)
+      void disposeDetachedController(player, controller, 'activation-released');
   };
 
   try {

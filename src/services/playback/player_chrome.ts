@@ -31,6 +31,21 @@ function cancelAutoHide(player: PlayerScreenState): void {
   player.controlsHideTimer = null;
 }
 
+/** The user showed or hid the controls by hand (a tap, a touch that revealed them). */
+export function noteControlsChoice(player: PlayerScreenState): void {
+  player.controlsChoice += 1;
+}
+
+/** A switch begins; what the user does with the controls from now on outlasts it. */
+export function beginSwitchControls(player: PlayerScreenState): void {
+  player.controlsChoiceAtSwitch = player.controlsChoice;
+}
+
+/** The controls a switch leaves: as it wants them, unless the user showed or hid them since it began. */
+export function switchControls(player: PlayerScreenState, wanted: boolean): boolean {
+  return player.controlsChoice === player.controlsChoiceAtSwitch ? wanted : player.controlsVisible;
+}
+
 export function cancelControlsAutoHide(player: PlayerScreenState): void {
   cancelAutoHide(player);
 }

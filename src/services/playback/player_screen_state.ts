@@ -92,6 +92,9 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly positionMsNotifier = new ValueNotifier(0);
   isPaused = false;
   controlsVisible = true;
+  /** How often the user showed or hid the controls by hand; a switch leaves alone what the user chose. */
+  controlsChoice = 0;
+  controlsChoiceAtSwitch = 0;
   switchHintMessage: string | null = null;
   switchHintTimer: Timer | null = null;
   controlsHideTimer: Timer | null = null;

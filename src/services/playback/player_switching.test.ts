@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EpisodeDrag } from './player_episode_drag';
+import { noteControlsChoice, toggleControlsVisibility } from './player_chrome';
+import { EpisodeDrag, finishSwipeToEpisode } from './player_episode_drag';
 import { preloadAround, queuePlaybackUrlWarm, warmUpDue } from './player_preloading';
 import { switchToEpisodeAsync } from './player_switching';
 import { type PlayerFixture, playbackFlows, playerFixture, settle, testDrama } from './player_test_support';
@@ -121,6 +122,32 @@ describe('the swipe deck', () => {
       false,
     ]);
     expect(f.player.episodeDragOffset).toBe(0);
+  });
+});
+
+describe('the controls around a swipe', () => {
+  it.each([
+    ['a prepared episode', false],
+    ['an episode that loads', true],
+  ])(
+    'a tap that brings them up while the swipe to %s settles and starts keeps them up',
+    async (_, single) => {
+      const f = await playing(4, single);
+      f.player.controlsVisible = false;
+      const swipe = finishSwipeToEpisode(f.player, 2);
+      // The gesture surface's tap, as the view wires it.
+      noteControlsChoice(f.player);
+      toggleControlsVisibility(f.player);
+      await swipe;
+      expect([f.player.episodeNumber, f.player.controlsVisible]).toEqual([2, true]);
+    },
+  );
+
+  it('without a tap a swiped episode plays with the controls hidden', async () => {
+    const f = await playing(4);
+    f.player.controlsVisible = true;
+    await finishSwipeToEpisode(f.player, 2);
+    expect([f.player.episodeNumber, f.player.controlsVisible]).toEqual([2, false]);
   });
 });
 

@@ -7,7 +7,13 @@ import { redactUrlQueries } from './media/media_url_policy';
 import { isPlaybackCancellation } from './playback_cancellation';
 import { measurePlaybackStage } from './playback_diagnostics';
 import { abandonInitialHandoff, activatePreparedVideo } from './player_activation';
-import { clearAutoNextCountdown, scheduleControlsAutoHide, syncSystemUiForControls } from './player_chrome';
+import {
+  beginSwitchControls,
+  clearAutoNextCountdown,
+  scheduleControlsAutoHide,
+  switchControls,
+  syncSystemUiForControls,
+} from './player_chrome';
 import { firstEpisodeNumber, hasEpisode, normalizeEpisodeNumber } from './player_episode_window';
 import { syncScreenAwake } from './player_keep_awake';
 import {
@@ -37,6 +43,8 @@ export async function switchToEpisodeAsync(
 ): Promise<void> {
   if (player.disposed) return;
   const fromSwipe = options.fromSwipe ?? false;
+  // A swipe began at the release of the finger, before its settle.
+  if (!fromSwipe) beginSwitchControls(player);
   clearAutoNextCountdown(player);
   player.localVideoFiles.clear();
   player.record('episode_switch_requested', {
@@ -73,7 +81,7 @@ export async function switchToEpisodeAsync(
       player.isLoadingVideo = true;
       player.loadingEpisodeNumber = target;
       player.isPaused = false;
-      player.controlsVisible = !fromSwipe;
+      player.controlsVisible = switchControls(player, !fromSwipe);
       player.notify();
       player.flows.watchdog.armLoadingCancelOffer();
       try {
@@ -99,15 +107,13 @@ export async function switchToEpisodeAsync(
     if (stale()) return;
     player.record('episode_switch_prepared_miss', { episodeNumber: target, fromSwipe });
     player.isPaused = false;
-    player.controlsVisible = !fromSwipe;
+    player.controlsVisible = switchControls(player, !fromSwipe);
     player.completionHandled = false;
     player.notify();
     syncScreenAwake(player);
     syncSystemUiForControls(true);
-    if (!fromSwipe) {
-      scheduleControlsAutoHide(player);
-      showSwitchHint(player, l10n.format('switchedEpisodeHint', { episode: target }));
-    }
+    if (player.controlsVisible) scheduleControlsAutoHide(player);
+    if (!fromSwipe) showSwitchHint(player, l10n.format('switchedEpisodeHint', { episode: target }));
     await player.loadEpisode(target, drama, {
       fromSwitch: true,
       showControlsAfterLoad: !fromSwipe,
@@ -164,10 +170,8 @@ async function switchToPrepared(
   });
   syncSystemUiForControls(true);
   loadEpisodeComments(player, drama.id, target);
-  if (!fromSwipe) {
-    player.flows.chrome.scheduleControlsAutoHide();
-    showSwitchHint(player, player.app.l10n.format('switchedEpisodeHint', { episode: target }));
-  }
+  if (player.controlsVisible) player.flows.chrome.scheduleControlsAutoHide();
+  if (!fromSwipe) showSwitchHint(player, player.app.l10n.format('switchedEpisodeHint', { episode: target }));
   player.flows.preloading.preloadAround(target);
   player.flows.ads.offerEpisodeInterstitial(target, fromSwipe);
 }
