@@ -121,6 +121,27 @@ async function newContext() {
 /** Swipes up to the last episode, then down to the first, and so on; yields the direction. */
 const direction = (episode, up) => (up ? episode < EPISODES : episode <= 1);
 
+/**
+ * Closes what a user would close before the next swipe: a full-screen test advertisement, and the
+ * drama-complete or ad-free sheets over the player (by the back button, as a user would). Answers
+ * how many it closed.
+ */
+async function closeCovers(page) {
+  const ads = await page.evaluate(() => {
+    const buttons = [...document.querySelectorAll('[data-test-ad="fullscreen"] button')];
+    for (const button of buttons) button.click();
+    return buttons.length;
+  });
+  const sheet = page.locator('[data-testid="drama-complete-sheet"], [data-testid="vip-ad-free-promo"]');
+  let sheets = 0;
+  while ((await sheet.count()) > 0 && sheets < 3) {
+    await page.goBack();
+    await page.waitForTimeout(300);
+    sheets += 1;
+  }
+  return ads + sheets;
+}
+
 const heapMb = async (context, page) => {
   const perf = await context.newCDPSession(page);
   await perf.send('Performance.enable');
@@ -158,10 +179,13 @@ async function runApp(network, singleController, swipes) {
     const hits = [];
     let loadingOnHit = 0;
     let stuck = 0;
+    let covers = 0;
+    const hitTimes = [];
     let up = true;
     for (let i = 0; i < swipes; i += 1) {
       await applySwitch();
       await page.waitForTimeout(1200);
+      covers += await closeCovers(page);
       const episode = await page.evaluate(() => window.taveloraPlayerProbe.player.episodeNumber);
       up = direction(episode, up) ? up : !up;
       const target = episode + (up ? 1 : -1);
@@ -200,6 +224,7 @@ async function runApp(network, singleController, swipes) {
       if (Number.isFinite(ms)) {
         times.push(ms);
         hits.push(hit);
+        if (hit) hitTimes.push(ms);
         if (hit && (await page.evaluate(() => window.benchLoadingShown))) loadingOnHit += 1;
       } else {
         stuck += 1;
@@ -216,7 +241,7 @@ async function runApp(network, singleController, swipes) {
       hls: window.taveloraPlayerProbe?.liveHlsInstanceCount() ?? 0,
     }));
     const heapAfter = await heapMb(context, page);
-    return { times, hits, loadingOnHit, stuck, live, heapBefore, heapAfter };
+    return { times, hits, hitTimes, loadingOnHit, stuck, covers, live, heapBefore, heapAfter };
   } finally {
     await context.close();
   }
@@ -268,9 +293,12 @@ try {
       'beyond settle median': '—',
       'beyond settle p90': '—',
       'prepared hits': '—',
+      'hits beyond settle median': '—',
       'loading on a hit': '—',
       'no motion': SWIPES - baseline.times.length,
+      'covers closed': '—',
       'baseline ÷ beyond settle': '—',
+      'baseline ÷ hits beyond settle': '—',
     });
     for (const single of [false, true]) {
       const swipes = !network && !single ? LONG_RUN : SWIPES;
@@ -278,6 +306,10 @@ try {
       if (swipes === LONG_RUN) longRun = run;
       const beyond = run.times.map((ms) => ms - SETTLE_MS);
       const beyondMedian = quantile(beyond, 0.5);
+      const hitsMedian = quantile(
+        run.hitTimes.map((ms) => ms - SETTLE_MS),
+        0.5,
+      );
       rows.push({
         link: label,
         player: `app, single controller ${single ? 'on (default)' : 'off (operator)'}`,
@@ -287,9 +319,14 @@ try {
         'beyond settle median': round(beyondMedian),
         'beyond settle p90': round(quantile(beyond, 0.9)),
         'prepared hits': `${run.hits.filter(Boolean).length}/${run.hits.length}`,
+        'hits beyond settle median': round(hitsMedian),
         'loading on a hit': run.loadingOnHit,
         'no motion': run.stuck,
+        'covers closed': run.covers,
         'baseline ÷ beyond settle': (bMedian / beyondMedian).toFixed(1),
+        'baseline ÷ hits beyond settle': Number.isFinite(hitsMedian)
+          ? (bMedian / hitsMedian).toFixed(1)
+          : '—',
       });
     }
   }
