@@ -1,4 +1,5 @@
-// Finds Debian's Chromium (or the one CHROMIUM_PATH names); installs it with apt-get when run as root.
+// Finds Debian's Chromium (or the one CHROMIUM_PATH names); installs it with apt-get when run as root,
+// with a CJK font, without which Chinese renders as boxes and the layout tests measure the wrong widths.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -26,9 +27,37 @@ export function findChromium() {
   return null;
 }
 
+function hasChineseFont() {
+  // Without fontconfig there is no font to find either.
+  const list = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  return list.status === 0 && list.stdout.trim() !== '';
+}
+
+function aptInstall(packages) {
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+  const install = spawnSync('apt-get', ['install', '-y', '-qq', ...packages], { stdio: 'inherit', env });
+  if (install.status !== 0) throw new Error(`apt-get install ${packages.join(' ')} failed`);
+}
+
+function ensureChineseFont() {
+  if (hasChineseFont()) return;
+  if (process.getuid?.() !== 0) {
+    console.log(
+      '[test] No Chinese font found; screenshots will show boxes. Install: sudo apt-get install -y fonts-noto-cjk',
+    );
+    return;
+  }
+  console.log('[test] No Chinese font found; installing Debian fonts-noto-cjk with apt-get …');
+  aptInstall(['fonts-noto-cjk']);
+}
+
 export function ensureChromium() {
   const found = findChromium();
-  if (found) return found;
+  if (found) {
+    ensureChineseFont();
+    return found;
+  }
   if (process.env.CHROMIUM_PATH) {
     throw new Error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not an executable file`);
   }
@@ -38,11 +67,8 @@ export function ensureChromium() {
         'or point CHROMIUM_PATH at a Chromium executable.',
     );
   }
-  console.log('[test] Chromium not found; installing Debian chromium with apt-get …');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-  const install = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
-  if (install.status !== 0) throw new Error('apt-get install chromium failed');
+  console.log('[test] Chromium not found; installing Debian chromium and fonts-noto-cjk with apt-get …');
+  aptInstall(hasChineseFont() ? ['chromium'] : ['chromium', 'fonts-noto-cjk']);
   const installed = findChromium();
   if (!installed) throw new Error('chromium was installed but is not on PATH');
   return installed;

@@ -2,10 +2,16 @@
 // fail): from the finger lifted to the next episode in motion (the first presented frame whose media
 // time passed the frame shown before), for the player and for a naive one-element baseline that
 // fetches the next address at the swipe, on loopback and under two emulated links; whether the
-// loading card showed on a prepared hit; then live elements and heap before and after 100 swipes.
+// loading card showed on a prepared hit; then live elements, heap and Chromium's memory before and
+// after 100 swipes, with neighbours preloaded and in the single-controller mode.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { emulateNetwork, openAsReturningUser, startBench } from './support/bench_browser.mjs';
+import {
+  chromiumMemoryMb,
+  emulateNetwork,
+  openAsReturningUser,
+  startBench,
+} from './support/bench_browser.mjs';
 
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 20);
 const LONG_RUN = Number(process.env.BENCH_LONG_SWIPES ?? 100);
@@ -89,8 +95,9 @@ writeFileSync(join(dist, 'bench-baseline.html'), BASELINE_PAGE);
 
 async function swipe(cdp, up) {
   const x = 195;
-  const from = up ? 600 : 250;
-  const to = up ? 250 : 600;
+  // Over the middle of the video, clear of the top bar and the bottom panel.
+  const from = up ? 500 : 250;
+  const to = up ? 200 : 550;
   const touch = (type, y) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
   await touch('touchStart', from);
@@ -174,6 +181,7 @@ async function runApp(network, singleController, swipes) {
     await applySwitch();
     await page.waitForTimeout(1200);
     const heapBefore = await heapMb(context, page);
+    const memoryAtStart = chromiumMemoryMb();
     const cdp = await context.newCDPSession(page);
     const times = [];
     const hits = [];
@@ -241,7 +249,19 @@ async function runApp(network, singleController, swipes) {
       hls: window.taveloraPlayerProbe?.liveHlsInstanceCount() ?? 0,
     }));
     const heapAfter = await heapMb(context, page);
-    return { times, hits, hitTimes, loadingOnHit, stuck, covers, live, heapBefore, heapAfter };
+    return {
+      times,
+      hits,
+      hitTimes,
+      loadingOnHit,
+      stuck,
+      covers,
+      live,
+      heapBefore,
+      heapAfter,
+      memoryAtStart,
+      memoryAfter: chromiumMemoryMb(),
+    };
   } finally {
     await context.close();
   }
@@ -280,7 +300,7 @@ const round = (ms) => (Number.isFinite(ms) ? Math.round(ms) : '—');
 
 try {
   const rows = [];
-  let longRun = null;
+  const longRuns = [];
   for (const [label, network] of PROFILES) {
     const baseline = await runBaseline(network, SWIPES);
     const bMedian = quantile(baseline.times, 0.5);
@@ -301,9 +321,9 @@ try {
       'baseline ÷ hits beyond settle': '—',
     });
     for (const single of [false, true]) {
-      const swipes = !network && !single ? LONG_RUN : SWIPES;
+      const swipes = !network ? LONG_RUN : SWIPES;
       const run = await runApp(network, single, swipes);
-      if (swipes === LONG_RUN) longRun = run;
+      if (swipes === LONG_RUN) longRuns.push([single, run]);
       const beyond = run.times.map((ms) => ms - SETTLE_MS);
       const beyondMedian = quantile(beyond, 0.5);
       const hitsMedian = quantile(
@@ -312,7 +332,7 @@ try {
       );
       rows.push({
         link: label,
-        player: `app, single controller ${single ? 'on (default)' : 'off (operator)'}`,
+        player: `app, single controller ${single ? 'on (client default)' : 'off (operator configuration)'}`,
         swipes: run.times.length,
         'median ms': round(quantile(run.times, 0.5)),
         'p90 ms': round(quantile(run.times, 0.9)),
@@ -334,17 +354,21 @@ try {
     '\nFinger lifted → the next episode in motion (the player settles its deck for 210 ms first; the baseline has no settle)',
   );
   console.table(rows);
-  if (longRun) {
-    console.log(`\nAfter ${LONG_RUN} swipes (loopback, single controller off)`);
-    console.table([
-      {
-        'live <video> elements': longRun.live.videos,
+  if (longRuns.length > 0) {
+    console.log(`\nAfter ${LONG_RUN} swipes (loopback); memory is Chromium's proportional set size`);
+    console.table(
+      longRuns.map(([single, run]) => ({
+        'single controller': single ? 'on (client default)' : 'off (operator configuration)',
+        'live <video> elements': run.live.videos,
         'keep window': 4,
-        'live hls.js instances': longRun.live.hls,
-        'JS heap MB before': longRun.heapBefore.toFixed(1),
-        'JS heap MB after': longRun.heapAfter.toFixed(1),
-      },
-    ]);
+        'live hls.js instances': run.live.hls,
+        'JS heap MB before': run.heapBefore.toFixed(1),
+        'JS heap MB after': run.heapAfter.toFixed(1),
+        'renderer MB at start': run.memoryAtStart.renderers.toFixed(0),
+        'renderer MB after': run.memoryAfter.renderers.toFixed(0),
+        'all Chromium MB after': run.memoryAfter.all.toFixed(0),
+      })),
+    );
   }
 } finally {
   await bench.close();

@@ -12,6 +12,7 @@ import {
   type HostEventListener,
   type HostTransport,
   type MethodCallHandler,
+  MethodCallHandlers,
   MissingPluginError,
   PlatformError,
 } from './host_channel';
@@ -92,6 +93,7 @@ export class BrowserTransport implements HostTransport {
   readonly kind = 'browser' as const;
   readonly #env: BrowserEnvironment;
   readonly #channels: ReadonlyMap<string, ReadonlyMap<string, BrowserMethod>>;
+  readonly #handlers = new MethodCallHandlers();
   #store: UseStore | null = null;
 
   constructor(env: BrowserEnvironment = defaultEnvironment()) {
@@ -144,7 +146,10 @@ export class BrowserTransport implements HostTransport {
   }
 
   // A plain browser has no host that could call into the module.
-  setMethodCallHandler(_channel: string, _handler: MethodCallHandler | null): void {}
+  // Nothing calls in here, but a channel still has one owner: a second handler is the same fault.
+  setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
+    this.#handlers.set(channel, handler);
+  }
 
   addEventListener(channel: string, listener: HostEventListener): Unsubscribe {
     if (channel !== ChannelNames.connectivity) return () => {};

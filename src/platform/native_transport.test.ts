@@ -164,6 +164,7 @@ describe('NativeTransport calls from the host', () => {
     const { bridge, fire, answers, listenerCount } = fakeBridge({ TaveloraAttribution: {} });
     const transport = new NativeTransport(bridge);
     transport.setMethodCallHandler('tavelora/attribution', () => 1);
+    transport.setMethodCallHandler('tavelora/attribution', null);
     transport.setMethodCallHandler('tavelora/attribution', () => 2);
     await settle();
     expect(listenerCount('TaveloraAttribution', 'hostMethodCall')).toBe(1);

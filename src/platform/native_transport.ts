@@ -13,6 +13,7 @@ import {
   type HostEventListener,
   type HostTransport,
   type MethodCallHandler,
+  MethodCallHandlers,
   MissingPluginError,
   PlatformError,
 } from './host_channel';
@@ -93,7 +94,7 @@ function toHostError(error: unknown, channel: string, method: string): Error {
 export class NativeTransport implements HostTransport {
   readonly kind = 'native' as const;
   readonly #bridge: NativeBridge;
-  readonly #handlers = new Map<string, MethodCallHandler>();
+  readonly #handlers = new MethodCallHandlers();
   readonly #listeners = new Map<string, Set<HostEventListener>>();
   readonly #subscribed = new Set<string>();
 
@@ -117,11 +118,8 @@ export class NativeTransport implements HostTransport {
   }
 
   setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
-    if (!handler) {
-      this.#handlers.delete(channel);
-      return;
-    }
     this.#handlers.set(channel, handler);
+    if (!handler) return;
     this.#subscribe(channel, HOST_METHOD_CALL_EVENT, (plugin, data) => {
       void this.#answerCall(plugin, channel, data);
     });

@@ -70,7 +70,7 @@ describe('preinitSplashSdk', () => {
     };
     await preinitSplashSdk(context);
     expect(ads.calls).toEqual(['ensureInitialized:snap']);
-    expect(seen[0]?.get('ad_gromore_app_id')).toBe('0066619');
+    expect(seen[0]?.get('ad_gromore_app_id')).toBe('5854235');
     expect(seen[0]?.get('ad_provider_primary')).toBe('gromore');
     expect(state.adConfigSnapshot.has('ad_gromore_app_id')).toBe(false);
   });

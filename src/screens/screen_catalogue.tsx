@@ -1,4 +1,5 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import type { ComponentType } from 'react';
+import { ChunkedScreen, ScreenChunk } from '../navigation/screen_chunk';
 import { registerTaveScreen, type TaveScreenArgs, type TaveScreenName } from '../navigation/screen_registry';
 
 /** What a screen module exports as its default: the screen, given what it is opened with. */
@@ -7,14 +8,10 @@ export type TaveScreenModule<N extends TaveScreenName> = {
 };
 
 // Every screen after the first is its own chunk, fetched the first time it is opened, so the first screen
-// carries none of them.
+// carries none of them; one that could not be fetched is asked for again when it is next opened.
 function lazyScreen<N extends TaveScreenName>(name: N, load: () => Promise<TaveScreenModule<N>>): void {
-  const Screen = lazy(load);
-  registerTaveScreen(name, (args) => (
-    <Suspense fallback={null}>
-      <Screen args={args} />
-    </Suspense>
-  ));
+  const chunk = new ScreenChunk(name, load);
+  registerTaveScreen(name, (args) => <ChunkedScreen chunk={chunk} props={{ args }} />);
 }
 
 let registered = false;

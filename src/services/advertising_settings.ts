@@ -6,7 +6,7 @@ function setting(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim().length > 0 ? value.trim() : fallback;
 }
 
-const gromoreAppId = setting(import.meta.env.VITE_TAVELORA_GROMORE_APP_ID, '0066619');
+const gromoreAppId = setting(import.meta.env.VITE_TAVELORA_GROMORE_APP_ID, '5854235');
 
 export const AdvertisingSettings = {
   /** The GroMore application id of the production app. */

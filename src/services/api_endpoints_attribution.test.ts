@@ -288,6 +288,27 @@ describe('app events', () => {
     expect(JSON.stringify(queue?.stored)).not.toContain('secret-token');
   });
 
+  it('attaches the current device identifiers when a queued event is sent, not when it is queued', async () => {
+    stub.on('/api/oceanengine/app-event', ok({ recorded: true }));
+    const device = { platform: 'android', androidId: 'fedcba9876543210', oaid: 'o-1' };
+    attribution.currentRequestContext = async () => ({ sessionId: 'ctx-session', device });
+    expect(
+      await client().sendLaunchEvent({
+        event: 'deeplink_closed',
+        device: { platform: 'android', model: 'Pixel' },
+        _authScope: launchAuthScope(null),
+      }),
+    ).toBe('accepted');
+    expect(stub.calls[0]?.body).toEqual({
+      event: 'deeplink_closed',
+      device: { platform: 'android', model: 'Pixel', androidId: 'fedcba9876543210', oaid: 'o-1' },
+    });
+    // Without consent (no device context) nothing is added.
+    attribution.currentRequestContext = async () => ({ sessionId: 'ctx-session' });
+    await client().sendLaunchEvent({ event: 'deeplink_closed', _authScope: launchAuthScope(null) });
+    expect(stub.calls[1]?.body).toEqual({ event: 'deeplink_closed' });
+  });
+
   it('sends a queued event without Authorization once the sign-in changed', async () => {
     stub.on('/api/oceanengine/app-event', ok({ recorded: true }));
     const api = client();

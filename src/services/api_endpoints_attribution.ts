@@ -155,12 +155,19 @@ export class ApiAttributionEndpoints extends ApiCommerceEndpoints {
     }
   }
 
-  /** The outbox's sender: an event recorded under another sign-in goes without Authorization. */
+  /**
+   * The outbox's sender: an event recorded under another sign-in goes without Authorization. The
+   * outbox keeps no device identifiers, so the current device context (read only with consent) is
+   * attached here.
+   */
   async sendLaunchEvent(event: Readonly<Record<string, unknown>>): Promise<LaunchEventDelivery> {
     const { _authScope: scope, ...body } = event;
     const token = scope === launchAuthScope(this.authToken) ? this.authToken : null;
     try {
-      const reply = await this.postJson(APP_EVENT_PATH, body, { retryOnTransientError: false, token });
+      const reply = await this.postJson(APP_EVENT_PATH, await this.#withCurrentDevice(body), {
+        retryOnTransientError: false,
+        token,
+      });
       return jsonGet(this.data(reply), 'recorded') === true ? 'accepted' : 'retry';
     } catch (failure) {
       if (failure instanceof ApiException) {
@@ -213,6 +220,18 @@ export class ApiAttributionEndpoints extends ApiCommerceEndpoints {
       `tavelora.launch_events.v1.${encodeURIComponent(this.baseUrl)}`,
     );
     return this.#launchEvents;
+  }
+
+  async #withCurrentDevice(body: Record<string, unknown>): Promise<Record<string, unknown>> {
+    let device: unknown;
+    try {
+      device = jsonGet(await this.attribution.currentRequestContext(), 'device');
+    } catch {
+      return body;
+    }
+    if (!isJsonObject(device)) return body;
+    const recorded = jsonGet(body, 'device');
+    return { ...body, device: { ...(isJsonObject(recorded) ? recorded : {}), ...device } };
   }
 
   async #postAppEvent(body: Record<string, unknown>, authScope: string): Promise<void> {

@@ -44,7 +44,7 @@ export function outsideEpisodeNumber(text: string | null): number {
 
 /**
  * Reads a "tavelora://drama/<id>?episode=<n>" deep link into a launch target; null when the link
- * names no acceptable drama. The source is "deeplink" unless the link gives one.
+ * names no acceptable drama. Such a link arrives on a page's address, so it never attributes.
  */
 export function launchTargetFromDeepLink(link: string, launchSessionId: string): LaunchDramaTarget | null {
   const uri = parseUri(link.trim());
@@ -53,12 +53,11 @@ export function launchTargetFromDeepLink(link: string, launchSessionId: string):
   if (!isAcceptableOutsideId(dramaId)) return null;
   const query = new URLSearchParams(uri.query ?? '');
   const episode = outsideEpisodeNumber(query.get('episode') ?? query.get('episodeNumber'));
-  const source = (query.get('source') ?? '').trim().slice(0, 64);
   return {
     dramaId,
     episodeNumber: episode > 0 ? episode : 1,
     forceFirstEpisode: false,
-    source: source !== '' ? source : 'deeplink',
+    source: 'deeplink',
     deliveryId: '',
     launchSessionId,
     attribution: {},

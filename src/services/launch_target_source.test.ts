@@ -7,7 +7,7 @@ describe('launchTargetFromDeepLink', () => {
     ['tavelora://drama/42', { dramaId: '42', episodeNumber: 1, source: 'deeplink' }],
     [
       'tavelora://drama/42?episode=7&source=oceanengine',
-      { dramaId: '42', episodeNumber: 7, source: 'oceanengine' },
+      { dramaId: '42', episodeNumber: 7, source: 'deeplink' },
     ],
     ['TAVELORA://Drama/42?episodeNumber=12000', { dramaId: '42', episodeNumber: 9999, source: 'deeplink' }],
     ['tavelora://drama/42?episode=0', { dramaId: '42', episodeNumber: 1, source: 'deeplink' }],

@@ -12,7 +12,7 @@ import { withdrawalTransferResponseFromJson } from '../models/wallet';
 import type { PaymentOrderResponse } from '../services/api_client';
 import type { PushAccountPort } from './account_ports';
 import { applyRemoteData } from './snapshot_apply';
-import { emptyOfflineCache } from './state_services';
+import { emptyOfflineCache, type OfflineCachePort } from './state_services';
 import { createTestState, snapshot, type TestStateParts } from './state_test_support';
 import type { TaveloraState } from './tavelora_state';
 
@@ -30,7 +30,7 @@ function accountApi() {
   const full = () => snapshot({});
   const compact = () => snapshot({ compact: true });
   return {
-    login: vi.fn(async (_code: string, _phone: string) =>
+    login: vi.fn(async (_code: string, _phone: string, _idempotencyKey?: string) =>
       snapshot({ auth: { token: 'member-token', userId: 9 } }),
     ),
     oauthLoginSession: vi.fn(async (_code: string, _provider: string) =>
@@ -100,7 +100,10 @@ export interface AccountTestParts extends Omit<TestStateParts, 'api'> {
   readonly offlineCache: { clearAll: ReturnType<typeof vi.fn> };
 }
 
-export function createAccountTestState(): AccountTestParts {
+/** `offlineCache` replaces the stand-in cache (whose `clearAll` is the spy given back) with a real engine. */
+export function createAccountTestState(
+  options: { readonly offlineCache?: OfflineCachePort } = {},
+): AccountTestParts {
   const push: FakePush = {
     registrationId: '',
     manufacturer: '',
@@ -112,7 +115,8 @@ export function createAccountTestState(): AccountTestParts {
     setBadge: vi.fn(async () => {}),
   };
   const clearAll = vi.fn(async () => {});
-  const parts = createTestState({ createOfflineCache: () => emptyOfflineCache({ clearAll }), push });
+  const cache = options.offlineCache ?? emptyOfflineCache({ clearAll });
+  const parts = createTestState({ createOfflineCache: () => cache, push });
   Object.assign(parts.api, accountApi());
   return { ...parts, api: parts.api as AccountApi, push, offlineCache: { clearAll } };
 }

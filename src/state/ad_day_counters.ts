@@ -55,7 +55,10 @@ export function userAdTier(state: AdRules): UserAdTier {
   return state.adViewsToday < medium ? 'light' : 'medium';
 }
 
-/** Light users see the player's interstitial less often; a frequency of 0 or less stays off for them too. */
+/**
+ * Light users see the player's interstitial less often. A frequency of 0 or less stays off for them
+ * too: adding 2 would switch on, every second episode, the interstitials the operator turned off.
+ */
 export function adjustedInterstitialFrequency(state: AdRules): number {
   const base = configInt(state.appConfig, 'ad_slot_player_interstitial_frequency', 3);
   return userAdTier(state) === 'light' && base > 0 ? base + 2 : base;

@@ -1,9 +1,9 @@
-// Clearing the offline cache from the settings screen: every download stops and is deleted on the
-// device first; members then tell the backend, guests keep their progress on the device.
+// Clearing the offline cache from the settings screen and the library: every download stops and the
+// files are deleted on the device first; members then tell the backend, guests keep their progress on
+// the device.
 
 import { persistGuestRuntimeSoon } from './guest_runtime';
-import { ensureOfflineCacheLoaded } from './load_from_api';
-import { cancelAllOfflineDownloads } from './offline_download_queue';
+import { clearOfflineStore } from './offline_download_queue';
 import { ensureAuthenticated, errorText, isAuthenticated } from './session';
 import { applyWhenReady } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
@@ -11,17 +11,13 @@ import type { TaveloraState } from './tavelora_state';
 export async function clearCache(state: TaveloraState): Promise<boolean> {
   if (!ensureAuthenticated(state)) return false;
   try {
-    await ensureOfflineCacheLoaded(state);
-    cancelAllOfflineDownloads(state);
-    await state.offlineCache.clearAll();
+    await clearOfflineStore(state);
   } catch (error) {
     state.lastOperationOk = false;
     state.errorMessage = errorText(error);
     state.notifyListeners();
     return false;
   }
-  state.cacheSizeMb = 0;
-  state.downloadedDramaIds = new Set();
   state.lastOperationOk = true;
   state.errorMessage = null;
   state.notifyListeners();

@@ -9,6 +9,7 @@ import { type ApiBootstrapData, apiBootstrapDataFromJson } from '../models/boots
 import type { JsonObject } from '../models/json_readers';
 import { type BackgroundParser, createBackgroundParser } from '../services/api_bootstrap_parse';
 import { ApiException, type JsonMap, parsedBootstrapFor } from '../services/api_client';
+import { BOOTSTRAP_PATH } from '../services/api_endpoints_catalogue';
 import { API_MESSAGES } from '../services/api_http';
 import { loadGuestRuntimeSnapshot, mergeGuestRuntimeIntoAccount, rebaseGuestRuntime } from './guest_runtime';
 import { guestRuntimeIsEmpty } from './guest_runtime_snapshot';
@@ -97,6 +98,13 @@ export function accountApply(generation: number): ApplyBootstrapPayloadOptions {
  */
 export async function parseBootstrapPayload(payload: JsonObject): Promise<ApiBootstrapData> {
   return apiBootstrapDataFromJson(payload);
+}
+
+/** The account's snapshot as the backend has it now: the cached read is dropped before the fetch. */
+export async function freshAccountSnapshot(state: TaveloraState): Promise<ApiBootstrapData> {
+  state.api.invalidateCache(BOOTSTRAP_PATH);
+  const payload = await state.api.bootstrapPayload();
+  return parsedBootstrapFor(payload) ?? (await parseBootstrapPayload(payload));
 }
 
 /**

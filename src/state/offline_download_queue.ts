@@ -374,9 +374,18 @@ export async function cancelActiveOfflineDownloads(
   succeeded(state);
 }
 
-/** Every task and request of every drama stops; used before the cache is cleared. */
-export function cancelAllOfflineDownloads(state: TaveloraState): void {
+/**
+ * Empties the offline store, downloads first: every task and request stops at once, before anything
+ * is awaited (a queued episode never asks for its address again; the running one is abandoned and
+ * what it wrote removed), then the stored files go. Clearing the cache, signing out and deleting the
+ * account all clear through here. Fails when the files could not be removed.
+ */
+export async function clearOfflineStore(state: TaveloraState): Promise<void> {
   cancelWhere(state, undefined, false);
+  await ensureOfflineCacheLoaded(state);
+  await state.offlineCache.clearAll();
+  state.cacheSizeMb = 0;
+  state.downloadedDramaIds = new Set();
 }
 
 export async function retryOfflineDownload(

@@ -7,10 +7,9 @@ import { delay } from '../lib/deferred';
 import type { ApiBootstrapData } from '../models/bootstrap';
 import type { PaymentOrderResult } from '../models/orders';
 import type { VipPlan } from '../models/vip';
-import { parsedBootstrapFor } from '../services/api_client';
 import { BOOTSTRAP_PATH } from '../services/api_endpoints_catalogue';
 import type { PaymentOrderResponse } from '../services/api_endpoints_commerce';
-import { parseBootstrapPayload } from './load_from_api';
+import { freshAccountSnapshot } from './load_from_api';
 import {
   errorMessage,
   hasApiSession,
@@ -156,11 +155,6 @@ export function queryVipPayment(state: TaveloraState, orderId: string): Promise<
   );
 }
 
-async function accountSnapshot(state: TaveloraState): Promise<ApiBootstrapData> {
-  const payload = await state.api.bootstrapPayload();
-  return parsedBootstrapFor(payload) ?? (await parseBootstrapPayload(payload));
-}
-
 /**
  * Fetches the account up to three times (at once, then after 350 and 900 ms) until it shows the
  * membership, while the paying session holds. The cached account read is dropped before each fetch,
@@ -174,14 +168,13 @@ export async function refreshVipEntitlementAfterPayment(
 ): Promise<void> {
   const current = () => paymentSessionCurrent(state, epoch, token);
   if (!current()) return;
-  state.api.invalidateCache(BOOTSTRAP_PATH);
   let lastError: unknown = null;
   let failed = false;
   for (const pause of ENTITLEMENT_REFRESH_PAUSES_MS) {
     if (pause > 0) await delay(pause);
     if (!current()) return;
     try {
-      const snapshot = await accountSnapshot(state);
+      const snapshot = await freshAccountSnapshot(state);
       if (!current()) return;
       applyRemoteData(state, snapshot, { preserveCatalog: true });
       if (state.isVip) return;

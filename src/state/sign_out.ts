@@ -11,6 +11,7 @@ import { persistAppleGuestSession, persistAuthToken } from './auth_token_chain';
 import { clearGuestRuntime, restoreStoredGuestRuntime } from './guest_runtime';
 import { loadFromApi } from './load_from_api';
 import { NOTIFICATION_DEVICE_ID_KEY } from './notification_device';
+import { clearOfflineStore } from './offline_download_queue';
 import {
   captureSession,
   clearAuthToken,
@@ -156,10 +157,22 @@ export async function finishLogoutPushCleanup(state: TaveloraState, disable: Pro
   state.services.followUps.registerNotificationDeviceSoon(state);
 }
 
+/**
+ * Starts emptying the offline store while the ending session still holds, so that no download of the
+ * old account asks for an address without its token or lands after the clear. Awaited later, where
+ * its failure is recorded; until then a failure is held, not reported as unhandled.
+ */
+function clearOfflineStoreForSessionEnd(state: TaveloraState): Promise<void> {
+  const clearing = clearOfflineStore(state);
+  clearing.catch(() => {});
+  return clearing;
+}
+
 /** Signs out. Completes once the local sign-out is done; the push clean-up and a reload run beside it. */
 export async function logout(state: TaveloraState): Promise<void> {
   const token = state.authToken;
   const userId = state.userId;
+  const offlineCleared = clearOfflineStoreForSessionEnd(state);
   const disable = disableNotificationDeviceForLogout(state, token, userId);
   await state.preferences.setString(LOGIN_AGREEMENTS_KEY, '0').catch(() => {});
   clearAuthToken(state, { persist: false });
@@ -170,7 +183,7 @@ export async function logout(state: TaveloraState): Promise<void> {
   void restoreStoredGuestRuntime(state);
   await removeSignedOutToken(state, token);
   try {
-    await state.offlineCache.clearAll();
+    await offlineCleared;
   } catch (error) {
     debugPrint(`[LOGOUT] offline cache clear failed: ${String(error)}`);
     state.errorReporter.recordFramework(
@@ -208,6 +221,7 @@ export async function deleteAccount(state: TaveloraState, reason: string): Promi
   }
   if (!isSessionCurrent(state, guard)) return false;
 
+  const offlineCleared = clearOfflineStoreForSessionEnd(state);
   const token = state.authToken;
   clearAuthToken(state, { persist: false });
   resetAccountStateForLogout(state);
@@ -231,7 +245,7 @@ export async function deleteAccount(state: TaveloraState, reason: string): Promi
     await push.clearUserContext();
     await push.forgetRegistrationId();
   });
-  await cleanUp('account_delete_offline_cache_clear_failed', () => state.offlineCache.clearAll());
+  await cleanUp('account_delete_offline_cache_clear_failed', () => offlineCleared);
   await cleanUp('account_delete_guest_runtime_clear_failed', () => clearGuestRuntime(state));
   await cleanUp('account_delete_watch_positions_clear_failed', () =>
     state.preferences.setString(WATCH_POSITIONS_KEY, ''),

@@ -23,6 +23,7 @@ import type { TaveloraStateOptions } from './tavelora_state_fields';
 import { TaveloraStateOperations } from './tavelora_state_operations';
 import * as wallet from './wallet';
 import { type WatchPositionRecord, watchPositionFor } from './watch_positions';
+import { type WatchProgress, watchProgress } from './watch_progress';
 
 export type { TaveloraStateOptions } from './tavelora_state_fields';
 
@@ -171,6 +172,10 @@ export class TaveloraState extends TaveloraStateOperations {
   }
   watchPositionFor(dramaId: string): WatchPositionRecord | null {
     return watchPositionFor(this, dramaId);
+  }
+  /** The one reading of how far the user is in a drama; every screen that shows it asks here. */
+  watchProgressFor(drama: Drama): WatchProgress {
+    return watchProgress(drama, this.watchedEpisodes.get(drama.id) ?? 0, watchPositionFor(this, drama.id));
   }
 
   // Playback quality.

@@ -213,6 +213,8 @@ export abstract class TaveloraStateFields extends ChangeNotifier {
   lastGrantedRewardCents = 0;
   taskCenterLoading = false;
   withdrawalSubmitting = false;
+  /** The last withdrawal request may have been made: its reply was lost, cut off or without its transfer. */
+  withdrawalOutcomeUnclear = false;
   walletExchangeBusy = false;
   /** Internal: the running task-centre refresh. */
   taskCenterRefresh: { readonly session: string; readonly refresh: Promise<boolean> } | null = null;

@@ -9,7 +9,7 @@ import type { PaymentOrderResult } from '../models/orders';
 import type { AdRewardChallenge, EpisodeAccess } from '../models/playback';
 import type { EarnTask } from '../models/tasks';
 import type { VipPlan } from '../models/vip';
-import type { WithdrawalTransferResult } from '../models/wallet';
+import type { WithdrawalRequest, WithdrawalTransferResult } from '../models/wallet';
 import type { AdUnlockCompletionRequest } from '../services/api_client';
 import * as boot from './boot_preferences';
 import * as catalogue from './catalogue';
@@ -297,6 +297,13 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
     withdrawalId: string,
   ): Promise<WithdrawalTransferResult | null> {
     return stateOperations.run('wallet', (group) => group.refreshWechatWithdrawal(this, withdrawalId));
+  }
+  /** After an unclear withdrawal: the account read again, and its withdrawal still under way. */
+  reconcileWechatWithdrawals(
+    this: TaveloraState,
+    amountCents: number,
+  ): Promise<{ readonly open: WithdrawalRequest | null } | null> {
+    return stateOperations.run('wallet', (group) => group.reconcileWechatWithdrawals(this, amountCents));
   }
   /** None on success (or while an exchange runs), the failure text otherwise. */
   exchangeWalletCoins(this: TaveloraState, type: wallet.CoinExchangeType | string): Promise<string | null> {

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { deferred } from '../lib/deferred';
 import type { ApiBootstrapData } from '../models/bootstrap';
 import { withdrawalTransferResponseFromJson } from '../models/wallet';
+import { ApiException } from '../services/api_exception';
 import { createAccountTestState, signInMember } from './account_test_support';
 import { settle, snapshot } from './state_test_support';
-import { exchangeWalletCoins, startWechatWithdrawal } from './wallet_actions';
+import { exchangeWalletCoins, reconcileWechatWithdrawals, startWechatWithdrawal } from './wallet_actions';
 
 function wechatMember(balanceCents: number) {
   const parts = createAccountTestState();
@@ -39,7 +40,7 @@ describe('withdrawal refusals', () => {
       withdrawalTransferResponseFromJson({
         state: { balanceCents: 700 },
         profile: { userId: 9, oauthProviders: ['wechat'] },
-        withdrawalTransfer: { status: 'waiting_user' },
+        withdrawalTransfer: { id: 'wd_1', status: 'waiting_user' },
       }),
     );
     await first;
@@ -48,6 +49,51 @@ describe('withdrawal refusals', () => {
     expect(state.balanceCents).toBe(700);
     expect(state.withdrawalSubmitting).toBe(false);
     expect(state.errorMessage).toBeNull();
+  });
+});
+
+describe('withdrawal outcomes that are unclear', () => {
+  it.each([
+    ['no reply', new ApiException('网络连接失败，请检查网络'), true],
+    ['a reply cut off', new ApiException('后端响应数据不完整，请稍后重试', { statusCode: 200 }), true],
+    ['a server failure', new ApiException('请求失败：502', { statusCode: 502 }), true],
+    ['a refusal', new ApiException('余额不足', { statusCode: 409 }), false],
+    ['an expired sign-in', new ApiException('请先登录', { statusCode: 401 }), false],
+  ])('%s leaves the outcome unclear: %s', async (_name, error, unclear) => {
+    const { state, api } = wechatMember(1000);
+    api.startWechatWithdrawal.mockRejectedValueOnce(error);
+    expect(await startWechatWithdrawal(state, 300)).toBeNull();
+    expect(state.withdrawalOutcomeUnclear).toBe(unclear);
+    expect(api.startWechatWithdrawal).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a reply without its withdrawal as unclear, and applies nothing of it', async () => {
+    const { state, api } = wechatMember(1000);
+    api.startWechatWithdrawal.mockResolvedValueOnce(withdrawalTransferResponseFromJson({}));
+    expect(await startWechatWithdrawal(state, 300)).toBeNull();
+    expect(state.withdrawalOutcomeUnclear).toBe(true);
+    expect(state.errorMessage).toBe('后端响应数据不完整，请稍后重试');
+    expect(state.balanceCents).toBe(1000);
+    expect(state.hasBoundWechat).toBe(true);
+  });
+
+  it('reads the account afresh and finds the withdrawal still under way, of the amount first', async () => {
+    const { state, api } = wechatMember(1000);
+    api.bootstrapPayload.mockResolvedValueOnce({
+      profile: { userId: 9, oauthProviders: ['wechat'] },
+      state: { balanceCents: 700 },
+      withdrawals: [
+        { id: 'wd_old', amountCents: 1000, status: 'paid' },
+        { id: 'wd_other', amountCents: 500, status: 'processing' },
+        { id: 'wd_new', amountCents: 300, status: 'waiting_user' },
+      ],
+    });
+    const found = await reconcileWechatWithdrawals(state, 300);
+    expect(api.invalidateCache).toHaveBeenCalledWith('/api/bootstrap?scope=account');
+    expect(found?.open?.id).toBe('wd_new');
+    expect(state.balanceCents).toBe(700);
+    expect(state.withdrawals.map((w) => w.id)).toEqual(['wd_old', 'wd_other', 'wd_new']);
+    expect(api.startWechatWithdrawal).not.toHaveBeenCalled();
   });
 });
 

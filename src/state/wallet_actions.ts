@@ -2,13 +2,16 @@
 // group of its own, loaded when first used. Money-moving requests run once per user action: a busy
 // flag makes a repeated tap a no-op, and the client never repeats them after a time-out.
 
-import type { WithdrawalTransferResult } from '../models/wallet';
+import type { WithdrawalRequest, WithdrawalTransferResult } from '../models/wallet';
+import { API_MESSAGES } from '../services/api_http';
 import { hasBoundWechat } from './account_labels';
+import { freshAccountSnapshot } from './load_from_api';
 import { captureSession, ensureAuthenticated, errorMessage, isSessionCurrent } from './session';
 import { applyRemoteData } from './snapshot_apply';
 import { requestInSession } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
 import { type CoinExchangeType, withdrawalAmountsCents } from './wallet';
+import { openWithdrawalOf, withdrawalFailureUnclear } from './withdrawal_rules';
 
 function refuse(state: TaveloraState, key: string): null {
   state.errorMessage = state.l10n.t(key);
@@ -18,7 +21,8 @@ function refuse(state: TaveloraState, key: string): null {
 
 /**
  * Starts a WeChat withdrawal of one of the offered amounts. The reply's transfer tells the withdrawal
- * sheet whether the user must confirm it in WeChat.
+ * sheet whether the user must confirm it in WeChat. A request whose outcome is unclear (no reply, a
+ * reply cut off or without its transfer) sets `withdrawalOutcomeUnclear`; it is never sent again here.
  */
 export async function startWechatWithdrawal(
   state: TaveloraState,
@@ -30,12 +34,20 @@ export async function startWechatWithdrawal(
   if (!withdrawalAmountsCents(state).includes(amountCents)) return refuse(state, 'withdrawInvalidAmount');
   if (state.balanceCents < amountCents) return refuse(state, 'balanceInsufficient');
   state.withdrawalSubmitting = true;
+  state.withdrawalOutcomeUnclear = false;
   state.errorMessage = null;
   state.notifyListeners();
   const guard = captureSession(state);
   try {
     const response = await state.api.startWechatWithdrawal(amountCents);
     if (!isSessionCurrent(state, guard)) return null;
+    if (response.withdrawalTransfer.id.trim() === '') {
+      // A reply without the withdrawal it made says nothing: its snapshot is not applied either.
+      state.lastOperationOk = false;
+      state.withdrawalOutcomeUnclear = true;
+      state.errorMessage = API_MESSAGES.malformed;
+      return null;
+    }
     applyRemoteData(state, response.snapshot, { preserveCatalog: true });
     state.lastOperationOk = true;
     state.errorMessage = null;
@@ -43,6 +55,7 @@ export async function startWechatWithdrawal(
   } catch (error) {
     if (!isSessionCurrent(state, guard)) return null;
     state.lastOperationOk = false;
+    state.withdrawalOutcomeUnclear = withdrawalFailureUnclear(error);
     state.errorMessage = errorMessage(state, error, guard);
     return null;
   } finally {
@@ -64,6 +77,26 @@ export async function refreshWechatWithdrawal(
     (response) => {
       applyRemoteData(state, response.snapshot, { preserveCatalog: true });
       return response.withdrawalTransfer;
+    },
+  );
+}
+
+/**
+ * After a withdrawal request with an unclear outcome: reads the account again from the backend, so
+ * the balance and the withdrawals shown are its own, and gives the withdrawal still under way
+ * (`open`, none when there is none). None at all when the read failed; its error text is set.
+ */
+export async function reconcileWechatWithdrawals(
+  state: TaveloraState,
+  amountCents: number,
+): Promise<{ readonly open: WithdrawalRequest | null } | null> {
+  if (!ensureAuthenticated(state)) return null;
+  return requestInSession(
+    state,
+    () => freshAccountSnapshot(state),
+    (snapshot) => {
+      applyRemoteData(state, snapshot, { preserveCatalog: true });
+      return { open: openWithdrawalOf(state.withdrawals, amountCents) };
     },
   );
 }

@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../localization/app_language';
 import { TaveStrings } from '../localization/tave_strings';
-import type { WithdrawalTransferResult } from '../models/wallet';
+import { type WithdrawalTransferResult, withdrawalRequestFromJson } from '../models/wallet';
+import { ChannelNames } from '../platform/channel_names';
+import { installHostTransport, resetHostTransportForTests } from '../platform/host_channel';
+import { ScriptedHostTransport } from '../platform/scripted_transport';
+import type { PaymentLaunchResult } from '../services/payment/payment_attempt';
+import { PaymentService } from '../services/payment/payment_service';
+import { WechatTransferAttempt, WechatTransferViewResult } from '../services/payment/wechat_transfer';
 import { SocialAuthException } from '../services/social_auth_service';
-import { createWechatTransferAttempt, type WechatTransferAttempt } from '../services/wechat_transfer_attempt';
-import type { PaymentLaunchResult, WechatTransferViewResult } from '../services/wechat_transfer_service';
-import { WithdrawalFlow, type WithdrawalFlowState } from './withdrawal_flow';
+import { WithdrawalFlow, type WithdrawalFlowState, type WithdrawalPaymentPort } from './withdrawal_flow';
 import { hostResultVerdict, nextPoll, primaryPresentation, withdrawalPhase } from './withdrawal_flow_rules';
 
 const zh = TaveStrings.of(AppLanguage.zh);
@@ -34,6 +38,10 @@ function transfer(flags: Partial<WithdrawalTransferResult> = {}): WithdrawalTran
 }
 
 const waiting = () => transfer({ status: 'waiting_user', launch: LAUNCH });
+
+/** A host result as the bridge reads it: done or cancelled, with the correlation the host bound. */
+const hostResult = (correlation: WechatTransferAttempt | null, cancelled: boolean) =>
+  new WechatTransferViewResult(cancelled ? -2 : 0, 0, '', '', correlation, 'live', '', '');
 
 describe('withdrawal phase', () => {
   it.each([
@@ -80,8 +88,8 @@ describe('poll delays', () => {
 });
 
 describe('host results', () => {
-  const attempt = createWechatTransferAttempt('wd_1');
-  const other = createWechatTransferAttempt('wd_1');
+  const attempt = WechatTransferAttempt.create('wd_1');
+  const other = WechatTransferAttempt.create('wd_1');
   const launch = { attempt, token: 't1', sessionEpoch: 3 };
   it.each([
     ['no transfer held', false, launch, { token: 't1', sessionEpoch: 3 }, attempt, 'ignored'],
@@ -98,7 +106,7 @@ describe('host results', () => {
   });
 
   it('the same withdrawal always gives the same reference, each launch a new attempt id', () => {
-    const again = createWechatTransferAttempt(' wd_1 ');
+    const again = WechatTransferAttempt.create(' wd_1 ');
     expect(again.withdrawalRef).toBe(attempt.withdrawalRef);
     expect(again.withdrawalRef).toMatch(/^[0-9a-f]{64}$/);
     expect(again.transferAttemptId).not.toBe(attempt.transferAttemptId);
@@ -111,6 +119,7 @@ interface Harness {
   state: WithdrawalFlowState & { authToken: string; sessionEpoch: number; errorMessage: string | null };
   refresh: ReturnType<typeof vi.fn>;
   start: ReturnType<typeof vi.fn>;
+  reconcile: ReturnType<typeof vi.fn>;
   launch: ReturnType<typeof vi.fn>;
   closed: boolean[];
   diagnostics: string[];
@@ -124,11 +133,21 @@ function harness(
     refreshReplies?: (WithdrawalTransferResult | null)[];
     startReply?: WithdrawalTransferResult | null;
     launchStatus?: PaymentLaunchResult['status'];
+    payment?: WithdrawalPaymentPort;
+    /** The creation's reply was lost: the flow must find out from the account's withdrawals. */
+    startUnclear?: boolean;
+    reconcileReplies?: ({ open: ReturnType<typeof withdrawalRequestFromJson> | null } | null)[];
   } = {},
 ): Harness {
   const replies = [...(options.refreshReplies ?? [])];
   const refresh = vi.fn(async () => (replies.length > 0 ? (replies.shift() ?? null) : null));
-  const start = vi.fn(async () => options.startReply ?? null);
+  const start = vi.fn(async () => {
+    state.withdrawalOutcomeUnclear = options.startUnclear ?? false;
+    if (options.startUnclear) state.errorMessage = '后端响应数据不完整，请稍后重试';
+    return options.startReply ?? null;
+  });
+  const reconciles = [...(options.reconcileReplies ?? [])];
+  const reconcile = vi.fn(async () => (reconciles.length > 0 ? (reconciles.shift() ?? null) : null));
   const state = {
     isAuthenticated: true,
     hasBoundWechat: options.bound ?? true,
@@ -136,11 +155,13 @@ function harness(
     guestSession: false,
     sessionEpoch: 3,
     errorMessage: null as string | null,
+    withdrawalOutcomeUnclear: false,
     appConfig: new Map<string, string>(),
     l10n: zh,
     loadFromApi: vi.fn(async () => {}),
     startWechatWithdrawal: start,
     refreshWechatWithdrawal: refresh,
+    reconcileWechatWithdrawals: reconcile,
     bindOAuth: vi.fn(async () => true),
   };
   let listener: ((result: WechatTransferViewResult) => void) | null = null;
@@ -150,12 +171,14 @@ function harness(
   const flow = new WithdrawalFlow(
     {
       state,
-      payment: {
+      payment: options.payment ?? {
         launchWechatTransfer: launch,
         consumePendingWechatTransferResult: async () => null,
-        subscribeWechatTransferResults: (l) => {
-          listener = l;
-          return () => {};
+        wechatTransferResults: {
+          subscribe: (l) => {
+            listener = l;
+            return () => {};
+          },
         },
       },
       socialAuth: {
@@ -180,7 +203,17 @@ function harness(
     options.withdrawalId ?? '',
   );
   flow.start();
-  return { flow, state, refresh, start, launch, closed, diagnostics, hostResult: (r) => listener?.(r) };
+  return {
+    flow,
+    state,
+    refresh,
+    start,
+    reconcile,
+    launch,
+    closed,
+    diagnostics,
+    hostResult: (r) => listener?.(r),
+  };
 }
 
 describe('withdrawal flow', () => {
@@ -200,7 +233,7 @@ describe('withdrawal flow', () => {
     expect(h.start).toHaveBeenCalledWith(1000);
     expect(h.launch).toHaveBeenCalledTimes(1);
     const sent = h.launch.mock.calls[0] as unknown as [unknown, WechatTransferAttempt];
-    expect(sent[1].withdrawalRef).toBe(createWechatTransferAttempt('wd_1').withdrawalRef);
+    expect(sent[1].withdrawalRef).toBe(WechatTransferAttempt.create('wd_1').withdrawalRef);
     expect(h.flow.infoText).toBe(zh.t('withdrawWaitingConfirmMessage'));
 
     await vi.advanceTimersByTimeAsync(1000);
@@ -271,21 +304,21 @@ describe('withdrawal flow', () => {
     await h.flow.primaryAction();
     const sent = (h.launch.mock.calls[0] as unknown as [unknown, WechatTransferAttempt])[1];
 
-    h.hostResult({ transferCorrelation: createWechatTransferAttempt('wd_9'), cancelled: false });
+    h.hostResult(hostResult(WechatTransferAttempt.create('wd_9'), false));
     await vi.advanceTimersByTimeAsync(0);
     expect(h.refresh).not.toHaveBeenCalled();
 
-    h.hostResult({ transferCorrelation: sent, cancelled: true });
+    h.hostResult(hostResult(sent, true));
     expect(h.flow.infoText).toBe(zh.t('withdrawWechatCancelled'));
     await vi.advanceTimersByTimeAsync(0);
     expect(h.refresh).toHaveBeenCalledTimes(1);
 
-    h.hostResult({ transferCorrelation: null, cancelled: false });
+    h.hostResult(hostResult(null, false));
     await vi.advanceTimersByTimeAsync(0);
     expect(h.refresh).toHaveBeenCalledTimes(2);
 
     h.state.authToken = 't2';
-    h.hostResult({ transferCorrelation: sent, cancelled: false });
+    h.hostResult(hostResult(sent, false));
     await vi.advanceTimersByTimeAsync(0);
     expect(h.refresh).toHaveBeenCalledTimes(2);
   });
@@ -297,10 +330,134 @@ describe('withdrawal flow', () => {
     expect(h.flow.pollScheduled).toBe(false);
   });
 
+  describe('after a creation whose reply was lost', () => {
+    const open = withdrawalRequestFromJson({ id: 'wd_1', amountCents: 1000, status: 'waiting_user' });
+
+    it('reads the withdrawals again and offers to continue the waiting one, never sending it again', async () => {
+      const h = harness({ startUnclear: true, reconcileReplies: [{ open }], refreshReplies: [waiting()] });
+      await h.flow.primaryAction();
+      expect(h.reconcile).toHaveBeenCalledWith(1000);
+      expect(h.refresh).toHaveBeenCalledWith('wd_1');
+      expect(h.flow.phase).toBe('waiting');
+      expect(h.flow.errorText).toBeNull();
+      expect(h.flow.presentation.labelKey).toBe('withdrawOpenWechat');
+      expect(h.launch).not.toHaveBeenCalled();
+      await h.flow.primaryAction();
+      expect(h.launch).toHaveBeenCalledTimes(1);
+      expect(h.start).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps the failure and allows a new withdrawal when the account holds none under way', async () => {
+      const h = harness({ startUnclear: true, reconcileReplies: [{ open: null }] });
+      await h.flow.primaryAction();
+      expect(h.flow.errorText).toBe('后端响应数据不完整，请稍后重试');
+      expect(h.flow.presentation.labelKey).toBe('confirmWithdraw');
+      await h.flow.primaryAction();
+      expect(h.start).toHaveBeenCalledTimes(2);
+    });
+
+    it('asks again, never creates, while the account cannot be read', async () => {
+      const h = harness({
+        startUnclear: true,
+        reconcileReplies: [null, null, { open }],
+        refreshReplies: [waiting()],
+      });
+      await h.flow.primaryAction();
+      expect(h.flow.errorText).toBe('后端响应数据不完整，请稍后重试');
+      expect(h.flow.presentation.labelKey).toBe('withdrawRefreshStatus');
+      await h.flow.primaryAction();
+      await h.flow.primaryAction();
+      expect(h.start).toHaveBeenCalledTimes(1);
+      expect(h.reconcile).toHaveBeenCalledTimes(3);
+      expect(h.flow.phase).toBe('waiting');
+    });
+
+    it('takes a refusal the backend sent as final, without reading the account', async () => {
+      const h = harness({ startUnclear: false });
+      h.state.errorMessage = '余额不足';
+      await h.flow.primaryAction();
+      expect(h.reconcile).not.toHaveBeenCalled();
+      expect(h.flow.errorText).toBe('余额不足');
+    });
+  });
+
   it('refuses to bind WeChat while its sign-in is not configured', async () => {
     const h = harness({ bound: false });
     await h.flow.primaryAction();
     expect(h.flow.errorText).toBe('微信登录 配置不完整，请先在后台系统设置中配置');
     expect(h.start).not.toHaveBeenCalled();
+  });
+});
+
+describe('withdrawal over the payment bridge', () => {
+  let host: ScriptedHostTransport;
+  let reports: { event: string; errorCode?: string }[];
+  let bridge: PaymentService;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetHostTransportForTests();
+    host = new ScriptedHostTransport();
+    installHostTransport(host);
+    reports = [];
+    bridge = new PaymentService({
+      reporter: () => ({
+        recordSdk: (_error, event, _module, _sdk, extras = {}) =>
+          reports.push({ event, errorCode: extras.errorCode }),
+      }),
+    });
+  });
+  afterEach(() => {
+    resetHostTransportForTests();
+    vi.useRealTimers();
+  });
+
+  const transferResult = (wire: unknown, errCode: number, receipt: string) => ({
+    errCode,
+    correlationSource: 'transaction',
+    transferCorrelation: wire,
+    nativeReceiptId: receipt,
+  });
+
+  it('sends the correlation, hears its own result, and tells the host the sheet got it', async () => {
+    host.script(ChannelNames.payment, 'requestWechatTransfer', { value: { launched: true } });
+    host.script(ChannelNames.payment, 'consumePendingWechatTransferResult', { value: null });
+    const h = harness({ startReply: waiting(), refreshReplies: [waiting()], payment: bridge });
+    await h.flow.primaryAction();
+    await vi.advanceTimersByTimeAsync(0);
+    const sent = host.callsTo(ChannelNames.payment, 'requestWechatTransfer')[0]?.args.payload as Record<
+      string,
+      unknown
+    >;
+    expect(sent.package).toBe('p');
+    const correlation = WechatTransferAttempt.fromWire(sent.transferCorrelation);
+    expect(correlation?.withdrawalRef).toBe(WechatTransferAttempt.create('wd_1').withdrawalRef);
+    expect(reports.map((report) => report.event)).toEqual(['wechat_transfer_view_launch']);
+
+    const answer = await host.callIn(
+      ChannelNames.payment,
+      'onWechatTransferResult',
+      transferResult(sent.transferCorrelation, -2, '123e4567-e89b-12d3-a456-426614174000'),
+    );
+    expect(answer).toEqual({ value: { diagnosticReported: true, deliveredToListener: true } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.flow.infoText).toBe(zh.t('withdrawWechatCancelled'));
+    expect(h.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a failed transfer view once per receipt, and a failed launch with its own code', async () => {
+    host.script(ChannelNames.payment, 'requestWechatTransfer', {
+      error: { code: 'launch_failed', message: 'WeChat refused' },
+    });
+    host.script(ChannelNames.payment, 'consumePendingWechatTransferResult', { value: null });
+    const h = harness({ startReply: waiting(), payment: bridge });
+    await h.flow.primaryAction();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.flow.errorText).toBe(zh.t('withdrawWechatLaunchFailed'));
+    expect(reports).toEqual([{ event: 'wechat_transfer_launch_failed', errorCode: 'launch_failed' }]);
+
+    const receipt = '123E4567-E89B-12D3-A456-426614174000';
+    await host.callIn(ChannelNames.payment, 'onWechatTransferResult', transferResult('', -1, receipt));
+    await host.callIn(ChannelNames.payment, 'onWechatTransferResult', transferResult('', -1, receipt));
+    expect(reports.filter((report) => report.event === 'wechat_transfer_view_failed')).toHaveLength(1);
   });
 });

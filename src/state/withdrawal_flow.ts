@@ -6,10 +6,12 @@
 import { ChangeNotifier } from '../lib/change_notifier';
 import type { Unsubscribe } from '../lib/emitter';
 import type { TaveStrings } from '../localization/tave_strings';
-import type { WithdrawalTransferResult } from '../models/wallet';
+import type { PaymentLaunchInfo } from '../models/orders';
+import type { WithdrawalRequest, WithdrawalTransferResult } from '../models/wallet';
+import type { PaymentLaunchResult } from '../services/payment/payment_attempt';
+import { WechatTransferAttempt, type WechatTransferViewResult } from '../services/payment/wechat_transfer';
+import type { AppLifecycleState } from '../services/playback/media/app_lifecycle';
 import { SocialAuthException, type SocialAuthService } from '../services/social_auth_service';
-import { createWechatTransferAttempt } from '../services/wechat_transfer_attempt';
-import type { WechatTransferPort, WechatTransferViewResult } from '../services/wechat_transfer_service';
 import {
   hostResultVerdict,
   isContradictoryTransfer,
@@ -28,12 +30,26 @@ export interface WithdrawalFlowState {
   readonly guestSession: boolean;
   readonly sessionEpoch: number;
   readonly errorMessage: string | null;
+  /** The last withdrawal request may have been made although its reply did not say so. */
+  readonly withdrawalOutcomeUnclear: boolean;
   readonly appConfig: ReadonlyMap<string, string>;
   readonly l10n: TaveStrings;
   loadFromApi(): Promise<void>;
   startWechatWithdrawal(amountCents: number): Promise<WithdrawalTransferResult | null>;
   refreshWechatWithdrawal(id: string): Promise<WithdrawalTransferResult | null>;
+  reconcileWechatWithdrawals(
+    amountCents: number,
+  ): Promise<{ readonly open: WithdrawalRequest | null } | null>;
   bindOAuth(code: string): Promise<boolean>;
+}
+
+/** The part of the payment bridge a withdrawal uses: the transfer launch and the host's results. */
+export interface WithdrawalPaymentPort {
+  launchWechatTransfer(info: PaymentLaunchInfo, attempt: WechatTransferAttempt): Promise<PaymentLaunchResult>;
+  consumePendingWechatTransferResult(): Promise<WechatTransferViewResult | null>;
+  readonly wechatTransferResults: {
+    subscribe(listener: (result: WechatTransferViewResult) => void): Unsubscribe;
+  };
 }
 
 export interface WithdrawalBinding {
@@ -47,7 +63,7 @@ export interface WithdrawalBinding {
 
 export interface WithdrawalFlowDeps {
   readonly state: WithdrawalFlowState;
-  readonly payment: WechatTransferPort;
+  readonly payment: WithdrawalPaymentPort;
   readonly socialAuth: Pick<SocialAuthService, 'authorize'>;
   readonly binding: () => WithdrawalBinding;
   /** The account gate of withdrawing: prompts a non-member to sign in and answers false. */
@@ -81,6 +97,12 @@ export class WithdrawalFlow extends ChangeNotifier {
   #launch: LaunchRecord | null = null;
   #subscription: Unsubscribe | null = null;
   #closed = false;
+  /** A withdrawal the sheet knows of but holds no status for: the one it resumes or recovered. */
+  #knownId: string;
+  /** The last withdrawal request may have been made and the account could not be read since. */
+  #unclear = false;
+  /** The failure text of that request, shown while nothing clearer is known. */
+  #unclearText = '';
   readonly #deps: WithdrawalFlowDeps;
   readonly #setTimer: (callback: () => void, ms: number) => unknown;
   readonly #clearTimer: (handle: unknown) => void;
@@ -90,6 +112,7 @@ export class WithdrawalFlow extends ChangeNotifier {
     this.#deps = deps;
     this.amountCents = amountCents;
     this.withdrawalId = withdrawalId.trim();
+    this.#knownId = this.withdrawalId;
     this.#setTimer = deps.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
     this.#clearTimer = deps.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
   }
@@ -110,9 +133,12 @@ export class WithdrawalFlow extends ChangeNotifier {
     return withdrawalPhase(this.transfer, this.#state.hasBoundWechat);
   }
 
-  /** A known withdrawal whose status has not arrived: the only safe step is to ask for it again. */
+  /**
+   * A known withdrawal whose status has not arrived, or a request that may have made one: the only
+   * safe step is to ask again, never to send another.
+   */
   get resumingUnloaded(): boolean {
-    return this.transfer === null && this.withdrawalId !== '';
+    return this.transfer === null && (this.#knownId !== '' || this.#unclear);
   }
 
   get presentation() {
@@ -133,7 +159,7 @@ export class WithdrawalFlow extends ChangeNotifier {
 
   /** Opening: the host's results, the one it kept, a reload and, for a known withdrawal, its status. */
   start(): void {
-    this.#subscription = this.#deps.payment.subscribeWechatTransferResults((result) =>
+    this.#subscription = this.#deps.payment.wechatTransferResults.subscribe((result) =>
       this.handleHostResult(result),
     );
     void this.#deps.payment.consumePendingWechatTransferResult().then((result) => {
@@ -201,7 +227,8 @@ export class WithdrawalFlow extends ChangeNotifier {
     if (this.locked) return;
     if (!(await this.#deps.requireLogin()) || !this.#alive || this.locked) return;
     if (this.resumingUnloaded) {
-      await this.#refreshKnown(this.withdrawalId);
+      if (this.#knownId !== '') await this.#refreshKnown(this.#knownId);
+      else await this.#reconcile();
       return;
     }
     switch (this.phase) {
@@ -263,13 +290,56 @@ export class WithdrawalFlow extends ChangeNotifier {
       this.busy = false;
     });
     if (!transfer) {
+      const text = this.#state.errorMessage ?? this.#t.t('withdrawSubmitFailed');
+      if (this.#state.withdrawalOutcomeUnclear) {
+        this.#unclear = true;
+        this.#unclearText = text;
+        await this.#reconcile();
+        return;
+      }
       this.#update(() => {
-        this.errorText = this.#state.errorMessage ?? this.#t.t('withdrawSubmitFailed');
+        this.errorText = text;
       });
       if (!this.#state.isAuthenticated) await this.#deps.requireLogin();
       return;
     }
     this.applyTransfer(transfer, true);
+  }
+
+  /**
+   * After a request that may have made a withdrawal: the account's withdrawals and balance are read
+   * again, and one still under way is loaded to be continued (WeChat opens only when the user asks).
+   * With none, the request's failure stands and a new withdrawal may be started.
+   */
+  async #reconcile(): Promise<void> {
+    if (this.refreshing) return;
+    this.#update(() => {
+      this.refreshing = true;
+      this.errorText = null;
+      this.infoText = this.#t.t('withdrawCheckingStatus');
+    });
+    const found = await this.#state.reconcileWechatWithdrawals(this.amountCents);
+    if (!this.#alive) return;
+    this.#update(() => {
+      this.refreshing = false;
+      this.infoText = null;
+    });
+    if (!found) {
+      this.#update(() => {
+        this.errorText = this.#state.errorMessage ?? this.#unclearText;
+      });
+      if (!this.#state.isAuthenticated) await this.#deps.requireLogin();
+      return;
+    }
+    this.#unclear = false;
+    if (!found.open) {
+      this.#update(() => {
+        this.errorText = this.#unclearText;
+      });
+      return;
+    }
+    this.#knownId = found.open.id;
+    await this.#refreshKnown(found.open.id);
   }
 
   applyTransfer(transfer: WithdrawalTransferResult, autoLaunch = false): void {
@@ -314,7 +384,7 @@ export class WithdrawalFlow extends ChangeNotifier {
       this.infoText = null;
     });
     const launch: LaunchRecord = {
-      attempt: createWechatTransferAttempt(transfer.id),
+      attempt: WechatTransferAttempt.create(transfer.id),
       token: this.#state.authToken,
       sessionEpoch: this.#state.sessionEpoch,
     };
@@ -375,6 +445,13 @@ export class WithdrawalFlow extends ChangeNotifier {
       this.#statusQueryFailed();
       this.#schedulePoll(false);
     }
+  }
+
+  /** The app's lifecycle, from the page and from the host: away, polls wait; back, one query at once. */
+  didChangeAppLifecycleState(lifecycle: AppLifecycleState): void {
+    if (lifecycle === 'inactive' || lifecycle === 'paused' || lifecycle === 'hidden')
+      this.setInBackground(true);
+    else if (lifecycle === 'resumed') this.setInBackground(false);
   }
 
   /** Inactive, paused or hidden: polls wait; back in front: one query at once. */

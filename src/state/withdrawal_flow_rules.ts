@@ -2,8 +2,7 @@
 // the current launch, and the texts by phase. Only the backend's transfer flags end a withdrawal.
 
 import type { WithdrawalTransferResult } from '../models/wallet';
-import type { WechatTransferAttempt } from '../services/wechat_transfer_attempt';
-import { wechatTransferAttemptMatches } from '../services/wechat_transfer_attempt';
+import type { WechatTransferAttempt } from '../services/payment/wechat_transfer';
 
 export type WithdrawalPhase = 'paid' | 'refunded' | 'waiting' | 'processing' | 'ready' | 'idle';
 
@@ -75,7 +74,7 @@ export function hostResultVerdict(
   const sameSession =
     launch === null || (launch.token === current.token && launch.sessionEpoch === current.sessionEpoch);
   if (!sameSession) return 'ignored';
-  if (launch !== null && wechatTransferAttemptMatches(launch.attempt, correlation)) return 'matched';
+  if (launch?.attempt.matches(correlation)) return 'matched';
   return correlation === null ? 'accepted' : 'ignored';
 }
 

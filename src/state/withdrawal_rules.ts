@@ -2,6 +2,7 @@
 // the sum still under way.
 
 import type { WithdrawalRequest } from '../models/wallet';
+import { replyOutcomeUnclear } from '../services/api_exception';
 
 export const WITHDRAW_FLOOR_CENTS = 300;
 export const WITHDRAW_MAX_CENTS = 500_000;
@@ -40,6 +41,20 @@ export function withdrawalAmountsFrom(text: string, minCents: number): readonly 
     amounts.push(...DEFAULT_WITHDRAW_AMOUNTS_CENTS.filter((value) => value >= minCents));
   if (!amounts.includes(minCents)) amounts.unshift(minCents);
   return Object.freeze(amounts);
+}
+
+/** The withdrawal still under way to continue: one of `amountCents` first, else the first under way. */
+export function openWithdrawalOf(
+  withdrawals: readonly WithdrawalRequest[],
+  amountCents: number,
+): WithdrawalRequest | null {
+  const open = withdrawals.filter((withdrawal) => PENDING_WITHDRAWAL_STATUSES.has(withdrawal.status));
+  return open.find((withdrawal) => withdrawal.amountCents === amountCents) ?? open[0] ?? null;
+}
+
+/** Whether a failed withdrawal request may still have been made: the one rule for unclear outcomes. */
+export function withdrawalFailureUnclear(error: unknown): boolean {
+  return replyOutcomeUnclear(error);
 }
 
 export function pendingWithdrawalCentsOf(withdrawals: readonly WithdrawalRequest[]): number {

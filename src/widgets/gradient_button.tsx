@@ -11,6 +11,8 @@ export interface GradientButtonProps {
   readonly compact?: boolean;
   readonly loading?: boolean;
   readonly className?: string;
+  /** What assistive technology reads, when it differs from the visible label. */
+  readonly semanticLabel?: string;
 }
 
 /** The primary pill: the brand gradient while it can be pressed, a faint fill at 45 % otherwise. */
@@ -21,6 +23,7 @@ export function GradientButton({
   compact = false,
   loading = false,
   className,
+  semanticLabel,
 }: GradientButtonProps) {
   const enabled = !!onPressed && !loading;
   const [pressed, setPressedState] = useState(false);
@@ -42,7 +45,7 @@ export function GradientButton({
       type="button"
       className={classes.filter(Boolean).join(' ')}
       disabled={!enabled}
-      aria-label={label}
+      aria-label={semanticLabel ?? label}
       onClick={enabled ? onPressed : undefined}
       onPointerDown={enabled ? () => setPressed(true) : undefined}
       onPointerUp={() => setPressed(false)}

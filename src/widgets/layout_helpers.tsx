@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { useTaveStrings } from './tave_kit_environment';
 
 /** Insets in the reading direction: start and end follow `dir`, so Uyghur mirrors. */
@@ -26,6 +26,23 @@ export function insetsStyle(insets: Insets | undefined): CSSProperties {
 /** A font size that follows the guarded text scale. */
 export function scaledFont(px: number): string {
   return `calc(${px}px * var(--tave-text-scale, 1))`;
+}
+
+/** Follows the width an element is given (`initial` until it is measured), for layouts that fit it. */
+export function useAvailableWidth(initial = 354): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(initial);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setWidth(element.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
 }
 
 /** The scale that fits a natural size into an available one: never above 1, 1 when nothing is known. */

@@ -1,11 +1,15 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../localization/app_language';
 import { RouteErrorBoundary } from '../navigation/route_error_boundary';
+import { ChunkedScreen, ScreenChunk, ScreenChunkError } from '../navigation/screen_chunk';
 import { TaveNavigator } from '../navigation/tave_navigator';
 import { TaveNavigatorHost } from '../navigation/tave_navigator_host';
 import { TaveFadeRoute, TaveSlideRoute } from '../navigation/tave_routes';
+import { testState } from '../screens/shell_test_support';
 import { AppErrorReporter } from '../services/app_error_reporter';
+import { TaveloraScope } from '../state/tavelora_scope';
 import { TaveKitProvider } from './tave_kit_environment';
 import { taveRouteErrorFallback } from './tave_route_error';
 
@@ -86,5 +90,83 @@ describe('a screen that fails to draw', () => {
     expect(screen.getByText('outside')).toBeTruthy();
     expect(screen.getByRole('button', { name: /重试/ })).toBeTruthy();
     expect(record).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a screen whose chunk could not be fetched', () => {
+  type Module = { readonly default: ComponentType<{ readonly label: string }> };
+  const drawn: Module = { default: ({ label }) => <p>{label} drawn</p> };
+
+  /** A chunk that fails while `offline` holds; counts every time it is asked for. */
+  function chunk() {
+    const asked = { count: 0, offline: true };
+    const library = new ScreenChunk('library', async (): Promise<Module> => {
+      asked.count += 1;
+      if (asked.offline) throw new TypeError('Failed to fetch dynamically imported module');
+      return drawn;
+    });
+    return { asked, library };
+  }
+
+  function mountInState() {
+    vi.useRealTimers();
+    const given = testState();
+    const navigator = new TaveNavigator();
+    navigator.setHome(new TaveFadeRoute(<p>home page</p>, { name: '/' }));
+    render(
+      <TaveloraScope state={given.state}>
+        <TaveKitProvider language={AppLanguage.zh}>
+          <TaveNavigatorHost navigator={navigator} routeErrorFallback={taveRouteErrorFallback} />
+        </TaveKitProvider>
+      </TaveloraScope>,
+    );
+    return { navigator, network: given.network };
+  }
+
+  it('shows the error page once, and is asked for again when the screen is opened again', async () => {
+    const { asked, library } = chunk();
+    const { navigator } = mountInState();
+    act(
+      () =>
+        void navigator.push(
+          new TaveSlideRoute(<ChunkedScreen chunk={library} props={{ label: 'library' }} />),
+        ),
+    );
+    await screen.findByTestId('tave-route-error');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(asked.count).toBe(1);
+    expect(record.mock.calls[0]?.[0]).toBeInstanceOf(ScreenChunkError);
+
+    fireEvent.click(screen.getByRole('button', { name: /返回/ }));
+    await waitFor(() => expect(navigator.routes).toHaveLength(1));
+    asked.offline = false;
+    act(
+      () =>
+        void navigator.push(
+          new TaveSlideRoute(<ChunkedScreen chunk={library} props={{ label: 'library' }} />),
+        ),
+    );
+    expect(await screen.findByText('library drawn')).toBeTruthy();
+    expect(asked.count).toBe(2);
+  });
+
+  it('is asked for again once the device is back online, where a drawing fault stays', async () => {
+    const { asked, library } = chunk();
+    const { navigator, network } = mountInState();
+    await act(async () => network.set(false));
+    act(
+      () =>
+        void navigator.push(
+          new TaveSlideRoute(<ChunkedScreen chunk={library} props={{ label: 'library' }} />),
+        ),
+    );
+    act(() => void navigator.push(new TaveSlideRoute(<Flaky label="detail" />)));
+    await waitFor(() => expect(screen.getAllByTestId('tave-route-error')).toHaveLength(2));
+
+    asked.offline = false;
+    await act(async () => network.set(true));
+    expect(await screen.findByText('library drawn')).toBeTruthy();
+    expect(asked.count).toBe(2);
+    expect(screen.getAllByTestId('tave-route-error')).toHaveLength(1);
   });
 });

@@ -71,6 +71,7 @@ describe('advertisements with the stand-in SDK', () => {
     await page.getByTestId('bottom-nav-theater').click();
     await page.getByTestId('theater-screen').waitFor();
     await page.getByTestId('bottom-nav-home').click();
+    // Nothing to wait for but time: the interval must pass without a second advertisement.
     await page.waitForTimeout(1500);
     expect(await fullscreen(page).count()).toBe(0);
   });
@@ -96,6 +97,40 @@ describe('advertisements with the stand-in SDK', () => {
       await expect(house.textContent()).resolves.toContain('短剧福利推荐');
     }
     await shot(page, 'ads_detail_banner');
+  });
+
+  it('hides the theatre feed view while the detail page covers it and shows it again on return', async () => {
+    session = await openApp();
+    await setAppConfig(session, { ad_slot_theater_feed_enabled: '1', ad_slot_splash_enabled: '0' });
+    const { page } = session;
+    await enterShell(page, 'zh');
+    await page.getByTestId('bottom-nav-theater').click();
+    const view = page.locator('[data-test-ad="feed"]');
+    await view.waitFor({ timeout: 20_000 });
+    // What the host was last told about the theatre's feed view.
+    const lastVisible = () =>
+      page.evaluate(() => {
+        const calls = window.taveloraScriptedHost?.calls ?? [];
+        const attach = calls.find((c) => c.method === 'attachView' && c.args.kind === 'feed');
+        const frames = calls.filter(
+          (c) =>
+            (c.method === 'attachView' || c.method === 'updateViewFrame') &&
+            c.args.viewId === attach?.args.viewId,
+        );
+        return (frames.at(-1)?.args.frame as { visible?: boolean } | undefined)?.visible ?? null;
+      });
+    await expect.poll(lastVisible).toBe(true);
+
+    await page.locator('[data-testid^="theater-card-"]').first().click();
+    await page.getByTestId('drama-detail-screen').waitFor();
+    await expect.poll(lastVisible).toBe(false);
+    await view.waitFor({ state: 'hidden' });
+    await shot(page, 'ads_theater_feed_under_detail');
+
+    await page.goBack();
+    await page.getByTestId('drama-detail-screen').waitFor({ state: 'detached' });
+    await expect.poll(lastVisible).toBe(true);
+    await view.waitFor({ state: 'visible' });
   });
 
   it.each([

@@ -19,6 +19,7 @@ describe('the update gate in the scripted host', () => {
     const dialog = page.getByRole('dialog', { name: '发现新版本' });
     await dialog.waitFor({ timeout: 15_000 });
     expect(await dialog.getByText('播放更流畅').isVisible()).toBe(true);
+    // Absence takes a window: no second offer while the first is up, nor after it is put off.
     await page.waitForTimeout(1500);
     expect(await page.getByRole('dialog').count()).toBe(1);
     await dialog.getByRole('button', { name: '稍后再说' }).last().click();

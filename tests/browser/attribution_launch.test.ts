@@ -74,4 +74,37 @@ describe('a launch link from the host', () => {
       .poll(() => backend.requests.find((r) => r.path === '/api/deeplink/ack')?.body)
       .toMatchObject({ deliveryId: 'dl_7', installationId: expect.stringMatching(/^oei_[0-9a-f]{32}$/) });
   });
+
+  it('opens a drama named on the page address, and keeps nothing of a campaign it claims', async () => {
+    session = await openApp();
+    const { page, backend } = session;
+    await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);
+    await storeConsent(page);
+    const link =
+      'tavelora://drama/d05?episode=3&source=oceanengine&callback=planted_cb&click_id=planted_click';
+    await page.goto(`${backend.url}/?deeplink=${encodeURIComponent(link)}`);
+
+    await page.getByTestId('player-screen').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('player-episode-line').textContent()).toMatch(/^第 3 集/);
+    const stored = await page.evaluate(async () => {
+      const keys = [
+        'tavelora.oceanengine_attribution',
+        'tavelora.raw_launch_uri',
+        'tavelora.pending_launch_target',
+        'tavelora.app_convert_click_context',
+      ];
+      const values = [];
+      for (const key of keys) {
+        values.push(await window.taveloraScriptedHost?.invoke('tavelora/preferences', 'getString', { key }));
+      }
+      return JSON.stringify(values);
+    });
+    expect(stored).not.toMatch(/planted/);
+    // No campaign funnel is reported for it either.
+    expect(
+      backend.requests.filter(
+        (r) => r.path === '/api/oceanengine/app-event' || /planted/.test(JSON.stringify(r.body)),
+      ),
+    ).toEqual([]);
+  });
 });

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type SampleBackendHandle, startSampleBackend } from '../../sample-backend/typed_server';
+import type { SampleBackendHandle } from '../../sample-backend/typed_server';
+import { settle, startTestBackend } from './harness';
 import { launchProbeBrowser, type ProbeBundle, probeBundle } from './probe_bundle';
 
 // The drama detail page and the rankings in Chromium over the real sample backend, in both languages:
@@ -50,7 +51,7 @@ describe('drama detail and rankings in the browser', () => {
   });
 
   async function openProbe(lang: Lang): Promise<Page> {
-    backend = await startSampleBackend({ host: '127.0.0.1', port: 0, log: false });
+    backend = await startTestBackend();
     const page = await browser.newPage({
       viewport: { width: 390, height: 844 },
       isMobile: true,
@@ -75,7 +76,7 @@ describe('drama detail and rankings in the browser', () => {
     const dir = process.env.TAVELORA_SHOTS;
     if (!dir) return;
     // Past the cross-fades and the scroll-linked header.
-    await page.waitForTimeout(400);
+    await settle(page);
     await page.screenshot({ path: `${dir}/${name}.png` });
   }
 

@@ -1,77 +1,74 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type SampleBackendHandle, startSampleBackend } from '../../sample-backend/typed_server';
-import { launchProbeBrowser, type ProbeBundle, probeBundle } from './probe_bundle';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppLanguage } from '../../src/localization/app_language';
+import { TaveStrings } from '../../src/localization/tave_strings';
+import { type AppSession, openApp, type SampleBackend } from './harness';
+import { enterShell, openVipFromMine, shot, signInFromMine } from './shell_entry';
 
-// A VIP order paid end to end: the checkout bar, the confirm-and-pay dialog, the payment stand-in
-// that settles the order through the sample backend's development callback, the polling that learns
-// it, and the membership in the state with the success celebration.
+// VIP orders paid end to end on the app's own VIP screen: the checkout bar, the confirm-and-pay
+// dialog, the payment stand-in that settles the order through the sample backend's development
+// callback, the polling that learns it and the celebration; an order left open by a restart is found
+// and queried; and the plan chips never make the page scroll sideways.
 
-let browser: Browser;
-let bundle: ProbeBundle;
-let backend: SampleBackendHandle | null = null;
+let session: AppSession | null = null;
 
-beforeAll(async () => {
-  bundle = await probeBundle(new URL('./probes/checkout_probe.tsx', import.meta.url));
-  browser = await launchProbeBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
-  await backend?.close();
-  backend = null;
+  await session?.close();
+  session = null;
 });
 
-async function openCheckout(lang: 'zh' | 'ug', phone: string): Promise<Page> {
-  backend = await startSampleBackend({ host: '127.0.0.1', port: 0, log: false, development: true });
+async function configure(backend: SampleBackend, config: Record<string, string>): Promise<void> {
   await fetch(`${backend.url}/__control/app-config`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ wechat_pay_enabled: '1', douyin_pay_enabled: '1' }),
+    body: JSON.stringify(config),
   });
-  const page = await browser.newPage({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  // A page of the backend's own origin, so the probe reaches the API without cross-origin requests.
-  await page.goto(`${backend.url}/__checkout_probe#lang=${lang}&phone=${phone}`);
-  await page.setContent(
-    '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="margin:0;background:#09090d"><div id="root"></div></body></html>',
-  );
-  await page.addStyleTag({ content: bundle.css });
-  await page.addScriptTag({ content: bundle.script });
-  await page
-    .waitForFunction(() => window.checkoutProbe?.ready || window.checkoutProbe?.error, undefined, {
-      timeout: 10_000,
-    })
-    .catch(() => {
-      throw new Error(`probe did not start: ${errors.join('; ')}`);
-    });
-  const error = await page.evaluate(() => window.checkoutProbe?.error ?? '');
-  if (error !== '') throw new Error(`probe failed: ${error}`);
-  await page.getByTestId('vip-checkout-bar').waitFor();
-  return page;
 }
 
-describe('VIP checkout in the browser', () => {
+const PAYMENTS_ON = { wechat_pay_enabled: '1', douyin_pay_enabled: '1' };
+
+async function signedInVip(code: 'zh' | 'ug', phone: string, config: Record<string, string> = PAYMENTS_ON) {
+  const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+  session = await openApp();
+  const { page, backend } = session;
+  await configure(backend, config);
+  await enterShell(page, code);
+  await signInFromMine(page, phone, t.t('loginRegister'));
+  const screen = await openVipFromMine(page, t);
+  return { t, page, backend, screen };
+}
+
+async function selectPlan(page: Page, planId: string): Promise<void> {
+  const chip = page.getByTestId(`vip-plan-${planId}`);
+  await chip.click();
+  await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('true');
+}
+
+const paymentCalls = (page: Page) =>
+  page.evaluate(() =>
+    (window.taveloraScriptedHost?.callsTo('tavelora/payment') ?? []).map(({ method, args }) => ({
+      method,
+      args,
+    })),
+  );
+
+describe('VIP checkout on the VIP screen', () => {
   it('pays a VIP order by WeChat Pay through the stand-in, and the membership shows', async () => {
-    const page = await openCheckout('zh', '13700137001');
+    const { t, page, backend, screen } = await signedInVip('zh', '13700137001');
+    await selectPlan(page, 'vip_year');
     const bar = page.getByTestId('vip-checkout-bar');
     expect(await bar.getByTestId('vip-payment-douyin').getAttribute('aria-pressed')).toBe('true');
+    expect(await screen.getByTestId('vip-plan-note').textContent()).toContain('抖音安全支付');
     await bar.getByTestId('vip-payment-wechat').click();
+    await expect.poll(() => screen.getByTestId('vip-plan-note').textContent()).toContain('微信安全支付');
     expect(await bar.getByTestId('vip-checkout-cta').textContent()).toBe('¥168.00 立即开通');
-    await page.screenshot({ path: 'test-results/checkout-bar-zh.png' });
+    await shot(page, 'checkout-bar-zh');
 
     await bar.getByTestId('vip-checkout-cta').click();
     const dialog = page.getByTestId('vip-confirm-dialog');
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain('使用微信支付，本次购买不自动续费');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'test-results/checkout-confirm-zh.png' });
+    await shot(page, 'checkout-confirm-zh');
     await dialog.getByRole('button', { name: '同意并支付' }).click();
 
     await page.getByText('已调起支付，请在支付完成后返回 Tavelora。').first().waitFor();
@@ -79,23 +76,20 @@ describe('VIP checkout in the browser', () => {
     await overlay.waitFor({ timeout: 15_000 });
     await expect.poll(() => overlay.textContent()).toContain('到期日期：');
     expect(await overlay.textContent()).toContain('年度会员已开通');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'test-results/checkout-success-zh.png' });
+    expect(await page.getByTestId('vip-success-overlay').count()).toBe(1);
+    await shot(page, 'checkout-success-zh');
 
-    expect(await page.evaluate(() => window.checkoutProbe?.isVip)).toBe(true);
-    expect(await page.evaluate(() => window.checkoutProbe?.successes)).toBe(1);
-    const launches = await page.evaluate(() => window.checkoutProbe?.paymentCalls() ?? []);
-    const launch = launches.find((call) => call.method === 'requestWechatPay');
+    const launch = (await paymentCalls(page)).find((call) => call.method === 'requestWechatPay');
     const payload = launch?.args.payload as Record<string, unknown>;
     expect(payload.prepayId).toMatch(/^prepay_/);
     expect(payload.paymentAttemptId).toMatch(/^\d+-\d+$/);
 
-    const orders = backend?.requests.filter((r) => r.path === '/api/pay/orders' && r.method === 'POST') ?? [];
+    const orders = backend.requests.filter((r) => r.path === '/api/pay/orders' && r.method === 'POST');
     expect(orders).toHaveLength(1);
     expect(orders[0]?.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
     expect(orders[0]?.body).toMatchObject({ planId: 'vip_year', channel: 'wechat', platform: 'android' });
     expect(payload.orderId).toBe(
-      backend?.requests
+      backend.requests
         .find((r) => r.path.startsWith('/api/pay/orders/'))
         ?.path.split('/')
         .at(-1),
@@ -103,14 +97,18 @@ describe('VIP checkout in the browser', () => {
 
     await overlay.getByRole('button', { name: '开始看剧' }).click();
     await overlay.waitFor({ state: 'detached' });
-    await page.close();
-  });
+    // The screen closed itself; opened again, it shows the membership.
+    await screen.waitFor({ state: 'detached' });
+    const again = await openVipFromMine(page, t);
+    await expect.poll(() => again.getByTestId('vip-status-card').getAttribute('data-vip')).toBe('true');
+  }, 60_000);
 
   it('lays the bar and the celebration out right to left in Uyghur', async () => {
-    const page = await openCheckout('ug', '13700137002');
+    const { page } = await signedInVip('ug', '13700137002');
+    await selectPlan(page, 'vip_year');
     const bar = page.getByTestId('vip-checkout-bar');
     expect(await bar.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
-    await page.screenshot({ path: 'test-results/checkout-bar-ug.png' });
+    await shot(page, 'checkout-bar-ug');
     // The box itself: the agreement link in the middle of the row opens the agreement instead.
     await bar.getByTestId('vip-agreement-toggle').locator('span').first().click();
     expect(await bar.getByTestId('vip-agreement-toggle').getAttribute('aria-checked')).toBe('true');
@@ -118,8 +116,112 @@ describe('VIP checkout in the browser', () => {
     const overlay = page.getByTestId('vip-success-overlay');
     await overlay.waitFor({ timeout: 15_000 });
     expect(await overlay.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'test-results/checkout-success-ug.png' });
-    await page.close();
-  });
+    expect(await overlay.textContent()).toContain('يىللىق ئەزا');
+    await shot(page, 'checkout-success-ug');
+  }, 60_000);
+
+  it('finds the order a restart left open, offers its query and completes it without a second order', async () => {
+    const { t, page, backend } = await signedInVip('zh', '13700137003');
+    await selectPlan(page, 'vip_year');
+    // The payment app never reports back: the page goes away while the order is open.
+    await page.evaluate(() =>
+      window.taveloraScriptedHost?.script('tavelora/payment', 'requestWechatPay', {
+        value: { launched: true },
+      }),
+    );
+    const bar = page.getByTestId('vip-checkout-bar');
+    await bar.getByTestId('vip-payment-wechat').click();
+    await bar.getByTestId('vip-agreement-toggle').locator('span').first().click();
+    await bar.getByTestId('vip-checkout-cta').click();
+    await page.getByText('已调起支付，请在支付完成后返回 Tavelora。').first().waitFor();
+    const created = backend.requests.filter((r) => r.path === '/api/pay/orders' && r.method === 'POST');
+    expect(created).toHaveLength(1);
+
+    await page.reload();
+    await page.getByTestId('root-bottom-navigation').waitFor({ timeout: 20_000 });
+    // A browser keeps the sign-in for the page's life only: the user signs in again.
+    await signInFromMine(page, '13700137003', t.t('loginRegister'));
+    await openVipFromMine(page, t);
+    await selectPlan(page, 'vip_year');
+    const status = page.getByTestId('vip-checkout-status-failed');
+    await status.waitFor();
+    expect(await status.textContent()).toContain(t.t('paymentStillPending'));
+    await shot(page, 'checkout-open-order-zh');
+
+    const accounts = (await (await fetch(`${backend.url}/__control/accounts`)).json()) as {
+      data: { accounts: Array<{ orders: Array<{ id: string; status: string }> }> };
+    };
+    const open = accounts.data.accounts.flatMap((a) => a.orders).find((o) => o.status === 'pending');
+    expect(open).toBeDefined();
+    await fetch(`${backend.url}/__control/orders/settle`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ orderId: open?.id, status: 'paid' }),
+    });
+    await status.getByRole('button', { name: t.t('vipRecheckOrder') }).click();
+    const overlay = page.getByTestId('vip-success-overlay');
+    await overlay.waitFor({ timeout: 15_000 });
+    expect(await overlay.textContent()).toContain('年度会员已开通');
+    expect(backend.requests.filter((r) => r.path === '/api/pay/orders' && r.method === 'POST')).toHaveLength(
+      1,
+    );
+    expect(backend.hits(`/api/pay/orders/${open?.id}`)).toBeGreaterThan(0);
+  }, 60_000);
+});
+
+describe('plan chips on a phone', () => {
+  it.each(['zh', 'ug'] as const)(
+    'scroll in their own row and never move the page sideways (%s)',
+    async (code) => {
+      const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+      session = await openApp();
+      const { page, backend } = session;
+      // With the weekly trial card there are three chips: too many for 390 px.
+      await configure(backend, { app_trial_sign_enabled: '1' });
+      await enterShell(page, code);
+      const screen = await openVipFromMine(page, t);
+      const selector = screen.getByTestId('vip-plan-selector');
+      await selector.locator('[data-plan-id]').nth(2).waitFor();
+      expect(await selector.getAttribute('data-scrolls')).toBe('true');
+
+      const measure = () =>
+        page.evaluate(() => {
+          const scroller = document.querySelector('[data-testid="vip-screen"]') as HTMLElement;
+          const row = document.querySelector('[data-testid="vip-plan-selector"]') as HTMLElement;
+          return {
+            pageWidth: scroller.clientWidth,
+            pageScrollWidth: scroller.scrollWidth,
+            pageScrollLeft: scroller.scrollLeft,
+            pageScrollTop: scroller.scrollTop,
+            documentScrollWidth: document.documentElement.scrollWidth,
+            windowScrollX: window.scrollX,
+            rowOverflow: row.scrollWidth - row.clientWidth,
+            rowScrollLeft: row.scrollLeft,
+          };
+        });
+      const before = await measure();
+      expect(before.pageScrollWidth).toBe(before.pageWidth);
+      expect(before.documentScrollWidth).toBe(390);
+      expect(before.rowOverflow).toBeGreaterThan(0);
+      expect(before.rowScrollLeft).toBe(0);
+      await shot(page, `vip-chips-${code}`);
+
+      // Selecting the last chip (a tap that does not scroll by itself) centres it in the row only.
+      await page.evaluate(() =>
+        (document.querySelector('[data-testid="vip-plan-vip_year"]') as HTMLElement).click(),
+      );
+      await expect
+        .poll(() => screen.getByTestId('vip-plan-vip_year').getAttribute('aria-pressed'))
+        .toBe('true');
+      await expect.poll(async () => Math.abs((await measure()).rowScrollLeft)).toBe(before.rowOverflow);
+      const after = await measure();
+      expect(after.pageScrollLeft).toBe(0);
+      expect(after.pageScrollTop).toBe(before.pageScrollTop);
+      expect(after.windowScrollX).toBe(0);
+      expect(after.pageScrollWidth).toBe(after.pageWidth);
+      expect(after.documentScrollWidth).toBe(390);
+      await shot(page, `vip-chips-selected-${code}`);
+    },
+    60_000,
+  );
 });

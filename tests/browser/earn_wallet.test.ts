@@ -6,7 +6,8 @@ import { type AppSession, openApp } from './harness';
 import { enterShell, patchNewestAccount, settleWithdrawal, shot, signInFromMine } from './shell_entry';
 
 // The earn tab and the wallet against the sample backend, in each interface language: a guest checks
-// in, then a member exchanges coins and withdraws to WeChat through the scripted payment host.
+// in and signs in with it, then a member exchanges coins and withdraws to WeChat through the scripted
+// payment host.
 
 let session: AppSession | null = null;
 
@@ -29,7 +30,7 @@ describe('earn tab and wallet', () => {
       // A guest sees the backend's tasks and checks in on the device.
       await page.getByTestId('bottom-nav-earn').click();
       await page.getByTestId('earn-screen').waitFor();
-      await page.getByTestId('earn-task-watch_3').waitFor();
+      await page.getByTestId('earn-task-watch_three').waitFor();
       await shot(page, `earn-${code}`);
       const guestBalance = Number(await balanceText(page));
       await page.getByTestId('check-in-button').getByRole('button').click();
@@ -38,22 +39,34 @@ describe('earn tab and wallet', () => {
       const reward = Number(await balanceText(page)) - guestBalance;
       expect(reward).toBeGreaterThan(0);
       await page.getByText(t.format('checkInSuccess', { amount: reward.toFixed(2) })).waitFor();
-      await page
-        .getByTestId('check-in-button')
-        .getByRole('button', { name: t.t('checkedIn') })
-        .waitFor();
+      const checkInButton = page.getByTestId('check-in-button').getByRole('button', { name: t.t('checkIn') });
+      await expect.poll(() => checkInButton.textContent()).toBe(t.t('checkedIn'));
 
-      // A member whose backend balance is larger than the device knows yet.
+      // Signing in carries the guest's coins and today's check-in into the account.
+      const guestCoins = await balanceText(page);
+      await signInFromMine(page, code === 'ug' ? '13700137001' : '13600136001', t.t('loginRegister'));
+      await page.getByTestId('bottom-nav-earn').click();
+      await expect.poll(() => balanceText(page)).toBe(guestCoins);
+      await expect.poll(() => checkInButton.textContent()).toBe(t.t('checkedIn'));
+      expect(backend.hits('/api/tasks/v2/check-in')).toBe(0);
+
+      // Another member, on the same device after signing out, whose backend balance is larger than
+      // the device knows yet; the guest's progress went with the first account.
+      await page.getByTestId('bottom-nav-mine').click();
+      await page.getByTestId('mine-logout-tile').click();
+      await page
+        .getByRole('alertdialog')
+        .getByRole('button', { name: t.t('logout'), exact: true })
+        .click();
+      await page.getByTestId('mine-login-hint').waitFor();
       const phone = code === 'ug' ? '13700137000' : '13600136000';
       await signInFromMine(page, phone, t.t('loginRegister'));
       await page.getByTestId('bottom-nav-earn').click();
       await patchNewestAccount(backend, { balanceCents: 2000, checkedInToday: false });
 
       // The member's own check-in is the backend's: its reply brings the account's balance.
-      await page
-        .getByTestId('check-in-button')
-        .getByRole('button', { name: t.t('claim') })
-        .click();
+      await expect.poll(() => checkInButton.textContent()).toBe(t.t('claim'));
+      await checkInButton.click();
       await expect.poll(async () => Number(await balanceText(page))).toBeGreaterThan(20);
       expect(backend.hits('/api/tasks/v2/check-in')).toBe(1);
       const memberBalance = Number(await balanceText(page));
@@ -107,4 +120,70 @@ describe('earn tab and wallet', () => {
     },
     60_000,
   );
+});
+
+describe('a withdrawal whose reply is cut off', () => {
+  it('reads the withdrawals again, offers the waiting one and never sends it twice', async () => {
+    const t = TaveStrings.of(AppLanguage.zh);
+    session = await openApp();
+    const { page, backend } = session;
+    await enterShell(page, 'zh');
+    await signInFromMine(page, '13600136001', t.t('loginRegister'));
+    await patchNewestAccount(backend, { balanceCents: 2000 });
+    await page.evaluate(() => {
+      const host = window.taveloraScriptedHost;
+      host?.script('tavelora/social_auth', 'authorize', { value: { code: `wxbind.${Date.now()}` } });
+      host?.script('tavelora/payment', 'requestWechatTransfer', { value: { launched: true } });
+    });
+    // The backend makes the withdrawal, but its reply reaches the app only half.
+    await fetch(`${backend.url}/__control/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/api/wallet/withdraw', method: 'POST', broken: 'truncate' }),
+    });
+
+    await page.getByTestId('bottom-nav-earn').click();
+    await page.getByRole('button', { name: t.t('withdrawNow'), exact: true }).click();
+    const wallet = page.getByTestId('wallet-screen');
+    await wallet.waitFor();
+    await wallet
+      .getByTestId('withdraw-option-300')
+      .getByRole('button', { name: t.t('withdraw') })
+      .click();
+    const sheet = page.getByTestId('withdraw-sheet');
+    const primary = sheet.getByTestId('withdraw-sheet-primary').getByRole('button');
+    await expect.poll(() => primary.getAttribute('aria-label')).toBe(t.t('withdrawBindAndContinue'));
+    await primary.click();
+
+    // The waiting withdrawal is found and offered; WeChat opens only when the user asks.
+    await expect.poll(() => primary.getAttribute('aria-label')).toBe(t.t('withdrawOpenWechat'));
+    await sheet.getByTestId('withdraw-phase-waiting-polling-false').waitFor();
+    expect(await sheet.textContent()).not.toContain('后端响应数据不完整');
+    await shot(page, 'withdraw-recovered-zh');
+    expect(backend.hits('/api/wallet/withdraw', 'POST')).toBe(1);
+    const transfers = () =>
+      page.evaluate(
+        () => window.taveloraScriptedHost?.callsTo('tavelora/payment', 'requestWechatTransfer') ?? [],
+      );
+    expect(await transfers()).toHaveLength(0);
+
+    const accounts = (await (await fetch(`${backend.url}/__control/accounts`)).json()) as {
+      data: { accounts: Array<{ withdrawals: Array<{ id: string; status: string }> }> };
+    };
+    const made = accounts.data.accounts.flatMap((a) => a.withdrawals);
+    expect(made).toHaveLength(1);
+    expect(made[0]?.status).toBe('waiting_user');
+    const withdrawalId = made[0]?.id ?? '';
+    // The balance read again is the backend's: the amount is frozen in the withdrawal.
+    await wallet
+      .getByTestId(`withdrawal-${withdrawalId}`)
+      .getByText(t.t('withdrawStatusWaitingUser'))
+      .waitFor();
+
+    await primary.click();
+    await expect.poll(async () => (await transfers()).length).toBe(1);
+    await settleWithdrawal(backend, withdrawalId, 'paid');
+    await page.getByText(t.t('withdrawPaidSnackbar')).waitFor({ timeout: 15_000 });
+    expect(backend.hits('/api/wallet/withdraw', 'POST')).toBe(1);
+  }, 60_000);
 });

@@ -61,6 +61,7 @@ describe('error reporter against the sample backend', () => {
       { baseUrl: backend.url, token: TOKEN },
     );
 
+    // A window in which an upload before consent would have gone out.
     await page.waitForTimeout(500);
     expect((await errorLogs()).batches ?? []).toHaveLength(0);
 

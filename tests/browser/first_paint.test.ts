@@ -51,6 +51,7 @@ describe('the first load', () => {
     expect(await page.locator('#root > *').count()).toBe(0);
     release();
     await page.getByTestId('privacy-consent-screen').waitFor();
+    // A window for the consent screen's late assets to be asked for.
     await page.waitForTimeout(500);
 
     expect(missing).toEqual([]);

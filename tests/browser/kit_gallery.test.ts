@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp } from './harness';
+import { type AppSession, openApp, settle } from './harness';
 
 // Screenshots go to the OS temp dir for a person to look at; nothing is compared against stored images.
 const shotDir = join(tmpdir(), 'tavelora-kit-gallery');
@@ -157,7 +157,7 @@ describe('interface kit gallery', () => {
       if (rtl) expect(snackAction.right).toBeLessThan(snackText.left);
       else expect(snackAction.left).toBeGreaterThan(snackText.right);
 
-      await page.waitForTimeout(300);
+      await settle(page);
       await page.screenshot({ path: join(shotDir, `kit-${lang.code}-snack-bar.png`) });
       // Its action closes it at once.
       await snack.getByRole('button').click();
@@ -165,7 +165,7 @@ describe('interface kit gallery', () => {
 
       await page.getByRole('button', { name: lang.openToast }).click();
       await page.getByTestId('tave-toast').getByText(lang.toast).waitFor();
-      await page.waitForTimeout(400);
+      await settle(page);
       await page.screenshot({ path: join(shotDir, `kit-${lang.code}-toast.png`) });
 
       await page.getByRole('button', { name: lang.openDialog }).click();
@@ -175,7 +175,7 @@ describe('interface kit gallery', () => {
       const dialogBox = await boxOf(dialog);
       if (rtl) expect(cancel.centerX).toBeGreaterThan(dialogBox.centerX);
       else expect(cancel.centerX).toBeLessThan(dialogBox.centerX);
-      await page.waitForTimeout(400);
+      await settle(page);
       await page.screenshot({ path: join(shotDir, `kit-${lang.code}-dialog.png`) });
 
       await dialog.getByRole('button', { name: lang.cancel }).click();

@@ -132,9 +132,7 @@ describe('the front of the main road', () => {
     const splash = page.getByTestId('splash-screen');
     await splash.waitFor();
     const shownAt = Date.now();
-    await page.waitForTimeout(3500);
-    expect(await splash.count()).toBe(1);
-    await splash.waitFor({ state: 'detached', timeout: 5000 });
+    await splash.waitFor({ state: 'detached', timeout: 8500 });
     const shownFor = Date.now() - shownAt;
     expect(shownFor).toBeGreaterThan(3500);
     expect(shownFor).toBeLessThan(7000);

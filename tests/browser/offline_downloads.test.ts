@@ -1,10 +1,12 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppSession } from './harness';
+import { type AppSession, enterShell, openApp } from './harness';
 import { openPlayer } from './player_session';
+import { patchNewestAccount, pullMineToRefresh, signInFromMine } from './shell_entry';
 
 // Downloads from the player's sheet on the sample backend, then the backend out of reach: the
 // unavailable screen offers the offline cache, and a downloaded episode plays from its stored file.
+// Signing out with downloads queued stops them: the old account's episodes do not come back.
 
 let session: AppSession | null = null;
 
@@ -85,4 +87,59 @@ describe('offline downloads', () => {
     expect(playing?.ready).toBeGreaterThanOrEqual(2);
     expect(backend.requests.filter((r) => r.path.startsWith('/media/')).length).toBe(mediaBefore);
   });
+
+  it('signing out stops the queued downloads: nothing more is fetched and the library stays empty', async () => {
+    session = await openApp();
+    const { page, backend } = session;
+    await enterShell(page, 'zh');
+    await signInFromMine(page, '13600136021', '登录/注册');
+    // Offline caching is a membership benefit: the account becomes VIP and the app hears of it.
+    await patchNewestAccount(backend, { isVip: true });
+    const refreshes = backend.hits('/api/bootstrap');
+    await pullMineToRefresh(page);
+    await expect.poll(() => backend.hits('/api/bootstrap')).toBeGreaterThan(refreshes);
+
+    // The download engine's first file is held in flight; the player's own video passes.
+    const held: Route[] = [];
+    let release = () => {};
+    const released = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route('**/media/d05/*.mp4*', async (route) => {
+      if (route.request().resourceType() !== 'fetch') return route.continue();
+      held.push(route);
+      await released;
+      await route.continue();
+    });
+    await page.getByTestId('bottom-nav-theater').click();
+    await page.getByTestId('theater-card-d05').first().click();
+    await page.getByTestId('drama-detail-screen').getByTestId('detail-primary-action').click();
+    await page.getByTestId('player-screen').waitFor();
+    await page.getByRole('button', { name: '下载/缓存' }).first().click();
+    const sheet = page.getByTestId('player-download-sheet');
+    for (const tile of ['download-tile-2', 'download-tile-3', 'download-tile-4']) {
+      await sheet.getByTestId(tile).click();
+    }
+    await sheet.getByRole('button', { name: '后台下载 4 集' }).click();
+    await expect.poll(() => held.length, { timeout: 15_000 }).toBe(1);
+    expect(backend.hits('/api/v2/download-url')).toBe(1);
+
+    await sheet.getByRole('button', { name: '关闭', exact: true }).first().click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('player-close').click();
+    await page.getByTestId('player-exit-dialog').getByRole('button', { name: '退出播放' }).click();
+    await page.getByTestId('drama-detail-screen').getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('bottom-nav-mine').click();
+    await page.getByTestId('mine-logout-tile').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '退出登录' }).click();
+    await page.getByText('已退出登录').first().waitFor();
+
+    const settled = page.waitForEvent('requestfinished', (request) => request.url().includes('/media/d05/'));
+    release();
+    await settled;
+    await page.getByText('离线缓存', { exact: true }).first().click();
+    await page.getByText('还没有离线缓存', { exact: true }).waitFor();
+    expect(await page.getByTestId('offline-task-centre').count()).toBe(0);
+    expect(backend.hits('/api/v2/download-url')).toBe(1);
+  }, 90_000);
 });

@@ -72,6 +72,7 @@ describe('the player', () => {
     session = await openPlayer('d01', 6);
     const { page, backend } = session;
     await expect.poll(() => backend.hits('/api/episodes/access')).toBeGreaterThan(0);
+    // A window in which a premature preparation would have asked for the episode.
     await page.waitForTimeout(800);
     expect(playRequests(backend, 'd01', 6)).toEqual([]);
     expect(backend.requests.filter((r) => r.path.startsWith('/media/d01/6'))).toEqual([]);

@@ -76,7 +76,7 @@ describe('the player view', () => {
     const besideButton = { x: 60, y: (button?.y ?? 300) + (button?.height ?? 0) / 2 };
     await page.mouse.click(besideButton.x, besideButton.y);
     await expect.poll(() => page.getByTestId('player-chrome').getAttribute('data-visible')).toBe('true');
-    // With the controls shown, the same tap hides them again.
+    // With the controls shown, the same tap hides them again; a second tap sooner would be a double tap.
     await page.waitForTimeout(400);
     await page.mouse.click(besideButton.x, besideButton.y);
     await expect.poll(() => page.getByTestId('player-chrome').getAttribute('data-visible')).toBe('false');

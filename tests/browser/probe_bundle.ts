@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build, type Rollup } from 'vite';
+import { launchChromium } from './harness';
 
 export interface ProbeBundle {
   readonly script: string;
@@ -39,9 +40,5 @@ export async function probeBundle(entry: URL): Promise<ProbeBundle> {
 
 /** Debian's Chromium (or the one CHROMIUM_PATH names) for probe pages; never a downloaded browser. */
 export function launchProbeBrowser(): Promise<Browser> {
-  const path = process.env.CHROMIUM_PATH;
-  return chromium.launch({
-    executablePath: path && path.length > 0 ? path : '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  return launchChromium(['--disable-gpu', '--no-first-run']);
 }

@@ -32,6 +32,7 @@ describe('push actions in the scripted host', () => {
     const detail = page.getByTestId('drama-detail-screen');
     await detail.waitFor({ timeout: 15_000 });
     expect(await detail.getByText('星河之约').first().isVisible()).toBe(true);
+    // A window in which a second delivery would have pushed a second page.
     await page.waitForTimeout(800);
     expect(await page.getByTestId('drama-detail-screen').count()).toBe(1);
   }, 60_000);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp } from './harness';
+import { type AppSession, openApp, settle } from './harness';
 
 // The shell after the first-run gates: consent, then Chinese on the language screen.
 async function enterShell(page: Page): Promise<void> {
@@ -100,7 +100,7 @@ describe('root shell in the browser', () => {
 
     // A label too long for its tab is scaled down to fit it, never cut.
     await page.addStyleTag({ content: '[data-testid="bottom-nav-earn"] * { font-size: 34px !important; }' });
-    await page.waitForTimeout(300);
+    await settle(page);
     const tab = await navTab(page, 'earn').boundingBox();
     const text = navTab(page, 'earn').getByText('پۇل تېپىش');
     const label = await text.boundingBox();
@@ -124,12 +124,12 @@ describe('root shell in the browser', () => {
     await context.setOffline(true);
     await page.waitForSelector('[data-testid="tave-offline-banner"][data-visible]');
     await expect(banner.getByText('当前网络不可用，已为你保留本地缓存内容。').count()).resolves.toBe(1);
-    await page.waitForTimeout(400);
+    await settle(page);
     expect(await barTop()).toBeGreaterThanOrEqual(0);
 
     await context.setOffline(false);
     await page.waitForSelector('[data-testid="tave-offline-banner"]:not([data-visible])');
-    await page.waitForTimeout(400);
+    await settle(page);
     expect(await barTop()).toBeLessThan(0);
   });
 });

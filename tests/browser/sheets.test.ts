@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { settle } from './harness';
 import { launchProbeBrowser, type ProbeBundle, probeBundle } from './probe_bundle';
 
 // The share and support sheets and the offline bar as laid out by Chromium: the sheets' content keeps
@@ -71,7 +72,7 @@ describe('share and support sheets in the browser', () => {
     const page = await openProbe(lang);
     await page.evaluate(() => window.sheetsProbe?.share());
     await page.getByTestId('share-sheet').waitFor();
-    await page.waitForTimeout(400);
+    await settle(page);
     const { panel, boxes } = await insideSheet(page, '[data-testid="share-sheet"] > *');
     expectInset(panel, boxes, 12);
 
@@ -91,7 +92,7 @@ describe('share and support sheets in the browser', () => {
     const page = await openProbe('zh');
     await page.evaluate(() => window.sheetsProbe?.support());
     await page.getByTestId('support-contact-sheet').waitFor();
-    await page.waitForTimeout(400);
+    await settle(page);
     const { panel, boxes } = await insideSheet(page, '[data-testid="support-contact-sheet"] [role="button"]');
     expect(boxes).toHaveLength(2);
     expectInset(panel, boxes, 12);
@@ -102,13 +103,13 @@ describe('share and support sheets in the browser', () => {
     const page = await openProbe('zh');
     await page.evaluate(() => window.sheetsProbe?.share());
     await page.getByTestId('share-sheet').waitFor();
-    await page.waitForTimeout(400);
+    await settle(page);
     await expect(page.getByTestId('tave-sheet-drag-handle').count()).resolves.toBe(1);
     // Without a host the clipboard refuses: the failure is the answer, drawn over the open sheet.
     await page.getByRole('button', { name: '复制链接' }).click();
     const snack = page.getByRole('status').filter({ hasText: '分享失败' });
     await snack.waitFor();
-    await page.waitForTimeout(300);
+    await settle(page);
     const onTop = await snack.evaluate((el) => {
       const r = el.getBoundingClientRect();
       const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
@@ -125,7 +126,7 @@ describe('share and support sheets in the browser', () => {
     await page.getByTestId('share-sheet').waitFor();
     await page.evaluate(() => window.sheetsProbe?.setOffline(true));
     await page.waitForSelector('[data-testid="tave-offline-banner"][data-visible]');
-    await page.waitForTimeout(400);
+    await settle(page);
     const onTop = await page.evaluate(() => {
       const bar = document.querySelector('[data-testid="tave-offline-banner"]');
       const r = bar?.getBoundingClientRect();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { TaveStrings } from '../../src/localization/tave_strings';
-import type { SampleBackend } from './harness';
+import { type SampleBackend, settle } from './harness';
 
 export { enterShell } from './harness';
 
@@ -43,10 +43,34 @@ export async function signInFromMine(page: Page, phone: string, loginLabel: stri
   await login.waitFor({ state: 'detached' });
 }
 
+/** Pulls the Mine tab down, as a finger would, so the app asks the backend for a fresh snapshot. */
+export async function pullMineToRefresh(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const list = document.querySelector('[data-testid="mine-screen"]') as HTMLElement;
+    const touch = (y: number) => new Touch({ identifier: 1, target: list, clientX: 200, clientY: y });
+    const send = (type: string, y: number) =>
+      list.dispatchEvent(
+        new TouchEvent(type, {
+          touches: type === 'touchend' ? [] : [touch(y)],
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+    send('touchstart', 200);
+    for (const y of [260, 320, 380, 420]) {
+      send('touchmove', y);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    send('touchend', 420);
+  });
+}
+
 /** A screenshot into TAVELORA_SHOTS when that folder is given, for looking at a screen by eye. */
 export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.TAVELORA_SHOTS;
-  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+  if (!dir) return;
+  await settle(page);
+  await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
 /** The VIP centre, opened from the Mine tab's "会员权益" row. */

@@ -35,7 +35,6 @@ describe('ad-free promotion', () => {
       await sheet.getByTestId('vip-promo-social-proof').waitFor();
       expect(await sheet.getByTestId('vip-promo-social-proof').textContent()).toContain('1234567');
       expect(backend.hits('/api/stats/vip-activations')).toBe(1);
-      await page.waitForTimeout(700);
       await shot(page, `vip-ad-free-promo-${code}`);
       // The native banner is hidden while the sheet is up.
       await expect.poll(() => page.locator('[data-test-ad="banner"]:visible').count()).toBe(0);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, openApp } from './harness';
-import { enterShell, openVipFromMine, shot, signInFromMine } from './shell_entry';
+import { enterShell, openVipFromMine, pullMineToRefresh, shot, signInFromMine } from './shell_entry';
 
 // The membership centre from the Mine tab against the sample backend, in each interface language:
 // the backend's plans in order, a purchase paid through the payment stand-in, and the status card
@@ -44,7 +44,6 @@ describe('VIP screen', () => {
       expect(
         await screen.getByTestId('vip-benefit-grid').locator('[data-testid^="vip-benefit-"]').count(),
       ).toBe(6);
-      await page.waitForTimeout(700);
       await shot(page, `vip-screen-${code}`);
 
       await screen.getByTestId('vip-plan-vip_year').click();
@@ -70,7 +69,6 @@ describe('VIP screen', () => {
       await expect.poll(() => memberCard.getAttribute('data-vip')).toBe('true');
       expect(await memberCard.textContent()).toContain(t.t('vipHeroActive'));
       expect(await again.getByTestId('vip-first-charge').count()).toBe(0);
-      await page.waitForTimeout(700);
       await shot(page, `vip-member-${code}`);
     },
     60_000,
@@ -89,24 +87,7 @@ describe('VIP screen', () => {
     });
     // The account's contract arrives with the next snapshot: pull the Mine tab down to refresh.
     const refreshes = backend.hits('/api/bootstrap');
-    await page.evaluate(async () => {
-      const list = document.querySelector('[data-testid="mine-screen"]') as HTMLElement;
-      const touch = (y: number) => new Touch({ identifier: 1, target: list, clientX: 200, clientY: y });
-      const send = (type: string, y: number) =>
-        list.dispatchEvent(
-          new TouchEvent(type, {
-            touches: type === 'touchend' ? [] : [touch(y)],
-            bubbles: true,
-            cancelable: true,
-          }),
-        );
-      send('touchstart', 200);
-      for (const y of [260, 320, 380, 420]) {
-        send('touchmove', y);
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-      }
-      send('touchend', 420);
-    });
+    await pullMineToRefresh(page);
     await expect.poll(() => backend.hits('/api/bootstrap')).toBeGreaterThan(refreshes);
     const screen = await openVipFromMine(page, t);
     const card = screen.getByTestId('vip-auto-renew-wechat');
@@ -116,7 +97,6 @@ describe('VIP screen', () => {
     await card.getByRole('button', { expanded: false }).click();
     expect(await card.textContent()).toContain('¥9.90 / 7 天');
     await card.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(900);
     await shot(page, 'vip-auto-renew-zh');
     await card.getByRole('button', { name: '关闭自动续费' }).click();
     const dialog = page.getByRole('alertdialog');

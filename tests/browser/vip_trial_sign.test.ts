@@ -45,14 +45,12 @@ describe('VIP trial-sign checkout', () => {
       expect(await cta.textContent()).toBe(
         isUg ? 'تۇنجى قېتىم ئېتىبار ¥3.3 ھازىرلا ئېچىش' : '首期优惠 ¥3.3 立即开通',
       );
-      await page.waitForTimeout(700);
       await shot(page, `vip-trial-bar-${code}`);
 
       await cta.click();
       const sheet = page.getByTestId('vip-trial-agreement-sheet');
       await sheet.waitFor();
       expect(await sheet.textContent()).toContain(isUg ? '¥9.9' : '次周起每周自动扣费 ¥9.9');
-      await page.waitForTimeout(500);
       await shot(page, `vip-trial-agreement-${code}`);
       await sheet.getByRole('button', { name: isUg ? 'قوشۇلۇپ ئېچىش' : '同意并开通' }).click();
 
@@ -78,7 +76,6 @@ describe('VIP trial-sign checkout', () => {
       expect(await card.textContent()).toContain(t.t('vipHeroActive'));
       // The signed contract shows in the WeChat auto-renew card.
       await again.getByTestId('vip-auto-renew-wechat').waitFor();
-      await page.waitForTimeout(700);
       await shot(page, `vip-trial-member-${code}`);
     },
     60_000,

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Drama, dramaFromJson } from '../../models/catalogue';
-import {
-  entryEpisode,
-  prewarmEpisodes,
-  relatedDramas,
-  textDirectionFor,
-  watchedThroughEpisode,
-} from './detail_rules';
+import { prewarmEpisodes, relatedDramas, textDirectionFor } from './detail_rules';
 
 const episodes = (count: number, videoFrom = 1) =>
   Array.from({ length: count }, (_, i) => ({
@@ -14,27 +8,12 @@ const episodes = (count: number, videoFrom = 1) =>
     videoUrl: i + 1 >= videoFrom ? `/v/${i + 1}.mp4` : '',
   }));
 const twenty = dramaFromJson({ id: 'd', episodes: episodes(20), episodeCount: 20 });
-const empty = dramaFromJson({ id: 'e', episodeCount: 20 });
-
-describe('the entry and watched-through episodes', () => {
-  it.each([
-    ['never watched', twenty, 0, null, 0, 1],
-    ['position 5 over watched 8', twenty, 8, 5, 8, 5],
-    ['watched 8 without a position', twenty, 8, null, 8, 8],
-    ['a position beyond the last episode', twenty, 3, 25, 20, 20],
-    ['no loaded episodes', empty, 8, 5, 0, 1],
-  ] as const)('%s', (_label, drama, watched, positionEpisode, through, entry) => {
-    const progress = { watched, positionEpisode };
-    expect(watchedThroughEpisode(drama, progress)).toBe(through);
-    expect(entryEpisode(drama, progress)).toBe(entry);
-  });
-});
 
 describe('the prewarmed episodes', () => {
   it('takes the first playable episode, the position and the entry, without repeats', () => {
     const late = dramaFromJson({ id: 'l', episodes: episodes(10, 3) });
-    expect(prewarmEpisodes(late, { watched: 0, positionEpisode: 7 }, 7)).toEqual([3, 7]);
-    expect(prewarmEpisodes(twenty, { watched: 0, positionEpisode: null }, 1)).toEqual([1]);
+    expect(prewarmEpisodes(late, 7, 7)).toEqual([3, 7]);
+    expect(prewarmEpisodes(twenty, null, 1)).toEqual([1]);
   });
 });
 

@@ -1,44 +1,18 @@
-// What the detail page derives from a drama and the user's progress: the watched-through and entry
-// episodes, the episodes to prewarm, the related dramas and the direction of mixed-script texts.
+// What the detail page derives from a drama beyond the user's progress: the episodes to prewarm, the
+// related dramas and the direction of mixed-script texts.
 
-import { type Drama, dramaEpisodeCount, dramaIsAvailable } from '../../models/catalogue';
+import { type Drama, dramaIsAvailable } from '../../models/catalogue';
 import { compareDramaIdDesc } from '../../services/catalogue/drama_id_order';
-
-export interface DetailProgress {
-  /** The highest watched episode of the drama, 0 when none. */
-  readonly watched: number;
-  /** The episode of the last saved position, or null without one. */
-  readonly positionEpisode: number | null;
-}
-
-const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
-
-/** The highest episode reached, by watching or by the saved position; 0 without episodes. */
-export function watchedThroughEpisode(drama: Drama, progress: DetailProgress): number {
-  if (drama.episodes.length === 0) return 0;
-  const reached = Math.max(progress.watched, progress.positionEpisode ?? 0);
-  return clamp(reached, 0, dramaEpisodeCount(drama));
-}
-
-/**
- * The episode the play button opens: the saved position's, even below the watched-through one, else
- * the highest watched, else 1; within the drama's episodes.
- */
-export function entryEpisode(drama: Drama, progress: DetailProgress): number {
-  if (drama.episodes.length === 0) return 1;
-  const wanted = progress.positionEpisode ?? (progress.watched > 0 ? progress.watched : 1);
-  return clamp(wanted, 1, Math.max(dramaEpisodeCount(drama), 1));
-}
 
 /**
  * The episodes worth prewarming, in this order without repeats: the first with a video address, the
  * saved position's and the entry episode.
  */
-export function prewarmEpisodes(drama: Drama, progress: DetailProgress, entry: number): number[] {
+export function prewarmEpisodes(drama: Drama, positionEpisode: number | null, entry: number): number[] {
   const episodes = new Set<number>();
   const firstPlayable = drama.episodes.find((episode) => episode.videoUrl !== '');
   if (firstPlayable) episodes.add(firstPlayable.number);
-  if (progress.positionEpisode !== null) episodes.add(progress.positionEpisode);
+  if (positionEpisode !== null) episodes.add(positionEpisode);
   episodes.add(entry);
   return [...episodes];
 }

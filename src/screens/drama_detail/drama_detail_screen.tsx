@@ -51,24 +51,11 @@ import {
   PrimaryPlayButton,
   RoundAction,
 } from './detail_panels';
-import {
-  type DetailProgress,
-  entryEpisode,
-  prewarmEpisodes,
-  relatedDramas,
-  watchedThroughEpisode,
-} from './detail_rules';
+import { prewarmEpisodes, relatedDramas } from './detail_rules';
 import styles from './drama_detail.module.css';
 import { EpisodeSection } from './episode_section';
 
 type Lookup = 'idle' | 'loading' | 'done';
-
-function progressOf(state: TaveloraState, dramaId: string): DetailProgress {
-  return {
-    watched: state.watchedEpisodes.get(dramaId) ?? 0,
-    positionEpisode: state.watchPositionFor(dramaId)?.episode ?? null,
-  };
-}
 
 /**
  * The page of one drama. It owns no data: it follows the state on every notification and acts only
@@ -163,9 +150,7 @@ function DetailPage({
   const strings = state.l10n;
   const uyghur = strings.isUg;
   const rtl = state.textDirection === 'rtl';
-  const progress = progressOf(state, drama.id);
-  const watchedThrough = watchedThroughEpisode(drama, progress);
-  const entry = entryEpisode(drama, progress);
+  const { watchedThrough, resumeEpisode: entry } = state.watchProgressFor(drama);
   const width = media?.width ?? 390;
   const topInset = media?.topPadding ?? 0;
   const bottomInset = media?.bottomPadding ?? 0;
@@ -189,7 +174,11 @@ function DetailPage({
       commentsTriedHere.current = true;
       void detailOnce.loadComments(state, drama.id);
     }
-    detailOnce.prewarm(state, drama, prewarmEpisodes(drama, progress, entry));
+    detailOnce.prewarm(
+      state,
+      drama,
+      prewarmEpisodes(drama, state.watchPositionFor(drama.id)?.episode ?? null, entry),
+    );
     detailOnce.preloadRewarded(state, adPlacements());
   });
 

@@ -1,7 +1,7 @@
-import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Drama, DramaEpisode } from '../../models/catalogue';
 import { checkCircleGlyph, lockGlyph } from '../../widgets/glyphs/general_glyphs';
-import { ScaleDownBox } from '../../widgets/layout_helpers';
+import { ScaleDownBox, useAvailableWidth } from '../../widgets/layout_helpers';
 import { TaveBadge } from '../../widgets/tave_badge';
 import { TaveIcon } from '../../widgets/tave_icon';
 import styles from './episode_section.module.css';
@@ -23,23 +23,6 @@ export interface EpisodeSectionProps {
   readonly currentEpisode: number;
   readonly isVip: boolean;
   readonly onTap: (episodeNumber: number) => void;
-}
-
-/** Follows the width the grid is given, so the column count fits it. */
-function useAvailableWidth(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(354);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => setWidth(element.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
 }
 
 /**

@@ -71,6 +71,8 @@ describe('task order', () => {
     ['favorite_once', 1, '收藏任意一部短剧即可完成'],
     ['share_once', 0, '分享任意短剧即可完成任务'],
     ['invite_friend', 0, null],
+    ['toString', 0, null],
+    ['constructor', 0, null],
   ])('an unfinished %s goes to tab %i', (id, tab, hint) => {
     expect(taskRoute(id)).toMatchObject({ tab, hintZh: hint });
   });

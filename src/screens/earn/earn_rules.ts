@@ -51,7 +51,7 @@ const ROUTES: Readonly<Record<string, TaskRoute>> = {
 
 /** Where an unfinished task is done: the tab to switch to and the hint, none for unknown ids. */
 export const taskRoute = (taskId: string): TaskRoute =>
-  ROUTES[taskId] ?? { tab: 0, hintZh: null, hintUg: null };
+  (Object.hasOwn(ROUTES, taskId) ? ROUTES[taskId] : undefined) ?? { tab: 0, hintZh: null, hintUg: null };
 
 export interface CheckInFields {
   readonly checked: boolean;

@@ -45,11 +45,15 @@ describe('earn tab', () => {
   it('checks a guest in once and shows the granted reward', async () => {
     const state = mount();
     const checkIn = vi.spyOn(state, 'checkInNow');
-    fireEvent.click(screen.getByRole('button', { name: '领取' }));
+    // The button is named for what it does; its visible label follows the day's state.
+    const button = screen.getByRole('button', { name: '签到' });
+    expect(button.textContent).toBe('领取');
+    fireEvent.click(button);
     await settle();
     expect(checkIn).toHaveBeenCalledTimes(1);
     expect(screen.getByText('签到成功，红包 +0.08 元')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '已签到' })).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: '签到' })).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: '签到' }).textContent).toBe('已签到');
   });
 
   it('runs an automatic check-in once, only while the earn tab is current', async () => {

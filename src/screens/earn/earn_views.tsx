@@ -319,7 +319,7 @@ export function TaskCard({
     >
       <section aria-label={title} className={styles.cardColumn}>
         <EarnTaskHeader
-          icon={TASK_ICONS[task.id] ?? addTaskGlyph}
+          icon={(Object.hasOwn(TASK_ICONS, task.id) ? TASK_ICONS[task.id] : undefined) ?? addTaskGlyph}
           highlighted={claimable}
           title={title}
           description={l10n.taskDescription(task)}

@@ -1,8 +1,8 @@
 import type { TaveloraState } from '../../state/tavelora_state';
 import { useTaveReduceMotion } from '../../theme/media_query';
 import { GlassPanel } from '../../widgets/glass_panel';
-import { autoAwesomeGlyph } from '../../widgets/glyphs/account_glyphs';
 import {
+  cardGiftcardGlyph,
   checkGlyph,
   infoGlyph,
   verifiedGlyph,
@@ -55,7 +55,7 @@ function SignInDayNode({
     <div className={styles.day} data-testid={`check-in-day-${index + 1}`} data-done={done} data-today={today}>
       <span className={classes.filter(Boolean).join(' ')} style={{ width: size, height: size }}>
         <TaveIcon
-          icon={done ? checkGlyph : last ? workspacePremiumGlyph : autoAwesomeGlyph}
+          icon={done ? checkGlyph : last ? workspacePremiumGlyph : cardGiftcardGlyph}
           size={last ? 18 : 15}
           color={done ? 0xde000000 : last ? GOLD : 0x66ffffff}
         />
@@ -103,7 +103,7 @@ export function SignInStrip({ state, busy, onCheckIn, width }: SignInStripProps)
             style={{ width: width < 330 ? 42 : 46, height: width < 330 ? 42 : 46 }}
           >
             <TaveIcon
-              icon={checked ? verifiedGlyph : autoAwesomeGlyph}
+              icon={checked ? verifiedGlyph : cardGiftcardGlyph}
               size={22}
               color={checked ? GOLD : 0xff000000}
             />
@@ -129,6 +129,7 @@ export function SignInStrip({ state, busy, onCheckIn, width }: SignInStripProps)
           <GradientButton
             compact
             label={label}
+            semanticLabel={l10n.t('checkIn')}
             loading={busy}
             onPressed={!checked && !busy ? onCheckIn : undefined}
           />

@@ -125,7 +125,7 @@ export function HomeFeedPage(props: HomeFeedPageProps) {
           drama={drama}
           episode={episode}
           size={size}
-          onTap={() => props.onOpenPlayer(episode, null)}
+          onTap={(opens) => props.onOpenPlayer(opens, null)}
         />
       </div>
       <div className={styles.header} style={{ top: size.topPadding + 12, insetInline: narrow ? 14 : 18 }}>

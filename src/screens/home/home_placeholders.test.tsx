@@ -81,5 +81,12 @@ describe('home feed in a component', () => {
       shell.state.notifyListeners();
     });
     expect(screen.getByTestId('home-playback-label').textContent).toBe('继续看');
+    // A begun drama shows where watching resumes, also beyond the episodes loaded so far.
+    await act(async () => {
+      shell.state.watchedEpisodes = new Map([['d1', 6]]);
+      shell.state.saveWatchPosition('d1', 5, 12_000);
+      shell.state.notifyListeners();
+    });
+    expect(screen.getByTestId('home-playback-count').textContent).toBe('5 / 24');
   });
 });

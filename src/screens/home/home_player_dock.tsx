@@ -9,21 +9,27 @@ import { homeTexts } from './home_texts';
 
 export interface HomePlayerDockProps {
   readonly drama: Drama;
+  /** The page's own episode, which a drama not begun starts at. */
   readonly episode: number;
   readonly size: HomeScreenSize;
-  readonly onTap: () => void;
+  /** Opens the player at the episode the dock shows. */
+  readonly onTap: (episode: number) => void;
 }
 
-/** The title, badges and play surface at the foot of a drama page; a tap anywhere opens the player. */
+/**
+ * The title, badges and play surface at the foot of a drama page; a tap anywhere opens the player, at
+ * the page's episode or, once the drama is begun, where watching resumes.
+ */
 export function HomePlayerDock({ drama, episode, size, onTap }: HomePlayerDockProps) {
   const l10n = useTaveloraWatch((s) => s.l10n);
-  const watched = useTaveloraWatch((s) => s.watchedEpisodes.get(drama.id) ?? 0);
+  const begun = useTaveloraWatch((s) => s.watchProgressFor(drama).watchedThrough >= 1);
+  const resume = useTaveloraWatch((s) => s.watchProgressFor(drama).resumeEpisode);
   const { tight } = homeScreenClasses(size);
   const small = size.width <= 360 || size.height <= 640;
   const total = Math.max(dramaEpisodeCount(drama), 1);
-  const current = Math.min(Math.max(episode, 1), total);
+  const current = Math.min(Math.max(begun ? resume : episode, 1), total);
   const progress = drama.episodes.length === 0 ? 0 : Math.min(Math.max(current / total, 0), 1);
-  const label = watched < 1 ? homeTexts.startWatching(l10n) : l10n.t('continueWatch');
+  const label = begun ? l10n.t('continueWatch') : homeTexts.startWatching(l10n);
   const genre = l10n.dramaGenre(drama).trim();
   const serializing = drama.updateStatus !== 'finished' && drama.episodes.length > 0;
 
@@ -33,7 +39,7 @@ export function HomePlayerDock({ drama, episode, size, onTap }: HomePlayerDockPr
       className={styles.dock}
       data-testid="home-player-dock"
       aria-label={l10n.format('playEpisode', { episode: current })}
-      onClick={onTap}
+      onClick={() => onTap(current)}
     >
       <span
         className={styles.dockTitle}

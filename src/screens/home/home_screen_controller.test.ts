@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../lib/deferred';
 import { type Drama, dramaFromJson } from '../../models/catalogue';
+import { homeDrawMayShow } from '../../services/home/draw_ad_rules';
 import type { HomeVideoHandoff, HomeVideoPool } from '../../services/home/home_video_pool';
 import { HomePlaybackGate } from '../../services/home/playback_gates';
 import type { SplashAdState } from '../../services/launch_target_source';
@@ -258,6 +259,19 @@ describe('home screen state', () => {
     controller.pageChanged(5);
     expect(state.activeFeedIndex).toBe(4);
     expect(controller.visibleDramaId).toBe(feed[4]?.id);
+  });
+
+  it.each([
+    ['switched on as " yes "', { ad_slot_home_feed_draw_enabled: ' yes ' }, false, true],
+    ['switched off', { ad_slot_home_feed_draw_enabled: 'no' }, false, false],
+    ['a member, hidden for members', {}, true, false],
+    ['a member, not hidden for members ("off")', { ad_hide_for_vip: 'off' }, true, true],
+  ])('the feed has draw-advertisement pages as the draw page decides: %s', (_name, config, vip, ads) => {
+    const dramas = [...Array(6).keys()].map((i) => drama(`d${i}`, 1000 - i * 100));
+    const { state, controller } = setup(dramas, config);
+    state.isVip = vip;
+    expect(controller.adsEnabled).toBe(ads);
+    expect(controller.adsEnabled).toBe(homeDrawMayShow(state.appConfig, state.adsFree));
   });
 
   it('rebuilds the feed order after a pull to refresh even when the catalogue is the same', async () => {

@@ -13,6 +13,7 @@ import {
   type ImageCacheDimensions,
   lastWatchedCoverCacheSize,
 } from '../../services/home/cover_precache';
+import { homeDrawMayShow } from '../../services/home/draw_ad_rules';
 import {
   type ContinueWatchTarget,
   episodeAfterPreview,
@@ -21,12 +22,7 @@ import {
 } from '../../services/home/episode_choice';
 import { HomeExposureHistory, homeExposureStorageKey } from '../../services/home/exposure_history';
 import { HomeFeedCache, type HomeFeedSignals } from '../../services/home/feed_ordering';
-import {
-  dramaIndexFromFeed,
-  feedItemCount,
-  homeDrawAdsEnabled,
-  isAdFeedPosition,
-} from '../../services/home/feed_pages';
+import { dramaIndexFromFeed, feedItemCount, isAdFeedPosition } from '../../services/home/feed_pages';
 import {
   type HomePreloadRequest,
   type HomeVideoPool,
@@ -204,7 +200,7 @@ export class HomeScreenController extends ChangeNotifier {
   // Playback conditions.
 
   get adsEnabled(): boolean {
-    return homeDrawAdsEnabled(this.state.appConfig, this.state.adsFree);
+    return homeDrawMayShow(this.state.appConfig, this.state.adsFree);
   }
 
   playbackInputs(): HomePlaybackInputs {
@@ -374,7 +370,11 @@ export class HomeScreenController extends ChangeNotifier {
       return { ...empty, adsEnabled, canPlay, visible, retain, quality };
     }
     const feed = this.homeFeed();
-    const target = lastWatchedTarget(this.state.watchedEpisodes, (id) => this.state.dramaByIdOrNull(id));
+    const target = lastWatchedTarget(
+      this.state.watchedEpisodes,
+      (id) => this.state.dramaByIdOrNull(id),
+      (drama) => this.state.watchProgressFor(drama).resumeEpisode,
+    );
     const activeIndex = Math.min(Math.max(this.state.activeFeedIndex, 0), Math.max(feed.length - 1, 0));
     const activeDrama = feed[activeIndex] ?? null;
     const showCard = visible && target !== null && target.drama.id !== activeDrama?.id;

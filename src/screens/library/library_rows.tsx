@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import type { StringKey } from '../../localization/string_keys';
-import { type Drama, dramaEpisodeCount, dramaUpdatedWithinDays } from '../../models/catalogue';
+import { type Drama, dramaUpdatedWithinDays } from '../../models/catalogue';
 import type { LibraryTab } from '../../navigation/screen_registry';
 import type { OfflineDownloadTask } from '../../state/offline_download_task';
 import type { TaveloraState } from '../../state/tavelora_state';
@@ -53,11 +53,10 @@ export function LibraryDramaRow({
 }) {
   const l10n = state.l10n;
   const start = useRef<number | null>(null);
-  const total = drama.episodes.length;
-  const watched = state.watchedEpisodes.get(drama.id) ?? 1;
-  let entry = total === 0 ? 1 : Math.min(Math.max(watched, 1), total);
-  if (tab === 'download') entry = state.offlineEntryEpisodeNumber(drama, entry);
-  const progress = total > 0 ? entry / total : 0;
+  const watch = state.watchProgressFor(drama);
+  const total = watch.episodeCount;
+  const entry =
+    tab === 'download' ? state.offlineEntryEpisodeNumber(drama, watch.resumeEpisode) : watch.resumeEpisode;
   const cached = tab === 'download' ? state.offlineEpisodeCount(drama.id) : 0;
   const playable = tab !== 'download' || cached >= 1;
   const active: OfflineDownloadTask[] =
@@ -73,9 +72,7 @@ export function LibraryDramaRow({
   const rtl = state.textDirection === 'rtl';
   // New episodes this week that the follower has not reached yet.
   const updateMark =
-    tab === 'favorite' &&
-    dramaUpdatedWithinDays(drama, 7, state.clock.now()) &&
-    (state.watchedEpisodes.get(drama.id) ?? 0) < dramaEpisodeCount(drama);
+    tab === 'favorite' && dramaUpdatedWithinDays(drama, 7, state.clock.now()) && watch.watchedThrough < total;
 
   const onPointerUp = (x: number) => {
     const from = start.current;
@@ -103,7 +100,7 @@ export function LibraryDramaRow({
             <h3 className={styles.title}>{l10n.dramaTitle(drama)}</h3>
             {updateMark && (
               <span className={styles.updateMark}>
-                {l10n.format('followUpdatedToEpisode', { count: dramaEpisodeCount(drama) })}
+                {l10n.format('followUpdatedToEpisode', { count: total })}
               </span>
             )}
             <div className={styles.miniPills}>
@@ -124,7 +121,11 @@ export function LibraryDramaRow({
               </span>
             )}
             <div className={styles.bar}>
-              <div className={styles.barFill} style={{ inlineSize: `${Math.round(progress * 100)}%` }} />
+              <div
+                className={styles.barFill}
+                data-testid="library-watch-progress"
+                style={{ inlineSize: `${Math.round(watch.progress * 100)}%` }}
+              />
             </div>
             {active.length > 0 && (
               <div className={styles.strip}>

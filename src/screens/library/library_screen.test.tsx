@@ -110,6 +110,27 @@ describe('library history', () => {
     expect(screen.getAllByTestId(/^library-row-/)[0]?.dataset.testid).toBe('library-row-b');
   });
 
+  it('counts a drama whose list is still loading by its own episode count', async () => {
+    const given = testState();
+    const partial = dramaFromJson({
+      id: 'p',
+      title: '剧p',
+      episodeCount: 20,
+      episodesComplete: false,
+      episodes: Array.from({ length: 12 }, (_, i) => ({ number: i + 1, videoUrl: 'x' })),
+    });
+    changeState(given.state, (s) => {
+      s.dramas = [partial];
+      s.dramaIndex = new Map([['p', partial]]);
+      s.watchedEpisodes = new Map([['p', 15]]);
+    });
+    mountWithState(<LibraryScreen args={{ tab: 'history' }} />, given);
+    await settle();
+    const row = screen.getByTestId('library-row-p');
+    expect(row.textContent).toContain('全20集');
+    expect(within(row).getByTestId('library-watch-progress').style.inlineSize).toBe('75%');
+  });
+
   it('clears every entry after confirmation', async () => {
     const { state } = mount();
     await settle();

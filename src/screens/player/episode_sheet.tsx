@@ -18,7 +18,7 @@ import {
 } from './episode_grid_rules';
 import { openPlayerSheet, SheetHeader } from './player_sheet_scaffold';
 import styles from './player_sheets.module.css';
-import { highestWatchedEpisode, isEpisodeDownloaded } from './player_state_selectors';
+import { isEpisodeDownloaded } from './player_state_selectors';
 
 const SHEET_START = 0.72;
 const SHEET_MIN = 0.48;
@@ -53,7 +53,7 @@ function EpisodeSheet({
   const drama = state.dramaByIdOrNull(fallback.id) ?? fallback;
   const episodes = sortedEpisodes(drama.episodes);
   const cached = episodes.filter((e) => isEpisodeDownloaded(state, drama.id, e.number)).length;
-  const watchedUpTo = highestWatchedEpisode(state, drama.id);
+  const watchedUpTo = state.watchProgressFor(drama).watchedThrough;
   const { height, dragHandlers } = useFractionDrag(() => close());
   const currentText = l10n.format('episodeNumber', { episode: episodeNumber });
   const countText = l10n.format('episodeCount', { count: dramaEpisodeCount(drama) });

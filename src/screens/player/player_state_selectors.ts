@@ -18,8 +18,3 @@ export function isDramaDownloaded(state: TaveloraState, dramaId: string): boolea
   if (lookup.isDownloaded) return lookup.isDownloaded(dramaId);
   return state.offlineCache.loaded && state.offlineCache.dramaIds.has(dramaId);
 }
-
-/** The highest episode of the drama the user watched, 0 when none. */
-export function highestWatchedEpisode(state: TaveloraState, dramaId: string): number {
-  return state.watchedEpisodes.get(dramaId) ?? 0;
-}

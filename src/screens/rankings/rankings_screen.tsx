@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { dramaEpisodeCount } from '../../models/catalogue';
 import { useTaveNavigator } from '../../navigation/navigator_context';
 import { haptic } from '../../services/haptic_feedback';
 import { rankDimensions } from '../../services/rankings/rank_tables';
@@ -116,8 +115,8 @@ export default function RankingsScreen(_props: { readonly args: undefined }) {
           onOpen={() => open(champion.id)}
           onPlay={() => {
             haptic('lightImpact');
-            const watched = state.watchedEpisodes.get(champion.id) ?? 0;
-            const episode = episodeAfterWatched(champion, watched, dramaEpisodeCount(champion));
+            const watch = state.watchProgressFor(champion);
+            const episode = episodeAfterWatched(champion, watch.watchedThrough, watch.episodeCount);
             openCataloguePlayer(navigator, champion.id, episode);
           }}
         />

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { type AppBanner, appBannerFromJson, type Drama, dramaFromJson } from '../../models/catalogue';
 import {
   bannerRoute,
-  continueEpisode,
   type GuessYouLikeInput,
   guessYouLikeDramas,
   guessYouLikeScore,
@@ -115,17 +114,6 @@ describe('updates strip', () => {
     const input = { favoriteDramas: [], watchedEpisodes: new Map(), nowMs: now };
     expect(updatesStrip({ ...input, dramas: [old, fresh] })).toEqual({ kind: 'today', dramas: [fresh] });
     expect(updatesStrip({ ...input, dramas: [old, drama({ id: 'bad', updatedAt: 'gestern' })] })).toBeNull();
-  });
-});
-
-describe('continue card', () => {
-  const episodes = Array.from({ length: 20 }, (_, i) => ({ number: i + 1 }));
-  it.each([
-    ['watched to 5 of 20', drama({ episodes }), 5, { episode: 5, progress: 0.25 }],
-    ['no loaded episodes', drama({ episodeCount: 20 }), 5, { episode: 1, progress: 0 }],
-    ['beyond the count', drama({ episodes }), 40, { episode: 20, progress: 1 }],
-  ])('%s', (_name, d, watched, expected) => {
-    expect(continueEpisode(d, watched)).toEqual(expected);
   });
 });
 

@@ -120,17 +120,6 @@ export function updatesStrip(input: {
   return today.length > 0 ? { kind: 'today', dramas: today } : null;
 }
 
-/** The episode a continue card resumes (the highest watched one) and its share of the drama. */
-export function continueEpisode(
-  drama: Drama,
-  watchedEpisode: number | undefined,
-): { readonly episode: number; readonly progress: number } {
-  if (drama.episodes.length === 0) return { episode: 1, progress: 0 };
-  const count = dramaEpisodeCount(drama);
-  const episode = Math.min(Math.max(watchedEpisode ?? 1, 1), Math.max(count, 1));
-  return { episode, progress: Math.min(Math.max(episode / count, 0), 1) };
-}
-
 export type BannerRoute =
   | { readonly kind: 'rankings' }
   | { readonly kind: 'drama'; readonly dramaId: string }

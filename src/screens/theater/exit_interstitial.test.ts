@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { InterstitialAdService } from '../../services/interstitial_ad_port';
+import { testState } from '../shell_test_support';
 import {
   ExitInterstitialGate,
   exitInterstitialMinIntervalMs,
-  interstitialGraceActive,
+  exitSuppressed,
   TabDepartureTracker,
 } from './exit_interstitial';
 
@@ -93,11 +94,22 @@ describe('exit interstitial', () => {
   });
 
   it.each([
-    ['no first open', 0, new Map<string, string>(), false],
-    ['within 24 h', 1, new Map<string, string>(), true],
-    ['grace hours 0', 1, new Map([['ad_new_user_grace_hours', '0']]), false],
-    ['official exempt', 1, new Map([['ad_new_user_grace_exempt_channels', ' Official ,x']]), false],
-  ])('new-user grace with %s: %s', (_name, firstOpenMs, config, active) => {
-    expect(interstitialGraceActive(config, firstOpenMs, 3_600_000)).toBe(active);
+    ['no first open', null, {}, {}, false],
+    ['within 24 h of the first open', 1, {}, {}, true],
+    ['grace hours 0', 1, { ad_new_user_grace_hours: '0' }, {}, false],
+    ['the official channel exempt', 1, { ad_new_user_grace_exempt_channels: ' Official ,x' }, {}, false],
+    // Whole hours only, as everywhere else: "0.5" is no number of hours and gives the default 24.
+    ['grace hours "0.5"', 1, { ad_new_user_grace_hours: '0.5' }, {}, true],
+    ['a VIP member after the grace', 30, {}, { isVip: true }, true],
+    ['an ad-free card after the grace', 30, {}, { adFreeForMs: 60_000 }, true],
+    ['nobody after the grace', 30, {}, {}, false],
+  ])('leaving with %s is suppressed: %s', (_name, hoursSinceFirstOpen, config, user, suppressed) => {
+    const { state } = testState();
+    const now = Date.now();
+    state.appConfig = new Map(Object.entries(config));
+    state.firstOpenMs = hoursSinceFirstOpen === null ? 0 : now - hoursSinceFirstOpen * 3_600_000;
+    state.isVip = 'isVip' in user ? user.isVip : false;
+    state.adFreeUntilMs = 'adFreeForMs' in user ? now + user.adFreeForMs : 0;
+    expect(exitSuppressed(state)).toBe(suppressed);
   });
 });

@@ -7,6 +7,7 @@ import {
   interstitialAdService,
   THEATER_EXIT_INTERSTITIAL_SLOT,
 } from '../../services/interstitial_ad_port';
+import type { TaveloraState } from '../../state/tavelora_state';
 
 export const EXIT_INTERSTITIAL_INTERVAL_KEY = 'ad_theater_exit_interstitial_interval_seconds';
 const DEFAULT_INTERVAL_SECONDS = 240;
@@ -20,41 +21,14 @@ export function exitInterstitialMinIntervalMs(config: AppConfigMap): number {
   return seconds * 1000;
 }
 
-const HOUR_MS = 3_600_000;
-
 /**
- * The new-user grace of interstitials: on while fewer than "ad_new_user_grace_hours" (24) hours have
- * passed since the first open, unless the distribution channel is exempt or no first open is known.
+ * VIP, a running ad-free card or the new-user grace, each as the application state decides it: the
+ * user whose interstitials the slot may hide.
  */
-export function interstitialGraceActive(
-  config: AppConfigMap,
-  firstOpenMs: number,
-  nowMs: number,
-  channel = 'official',
-): boolean {
-  if (firstOpenMs <= 0) return false;
-  const exempt = (config.get('ad_new_user_grace_exempt_channels') ?? 'oceanengine')
-    .split(',')
-    .map((entry) => entry.trim().toLowerCase());
-  if (exempt.includes(channel)) return false;
-  const raw = config.get('ad_new_user_grace_hours')?.trim() ?? '';
-  const hours = raw === '' || Number.isNaN(Number(raw)) ? 24 : Number(raw);
-  if (hours <= 0) return false;
-  return nowMs - firstOpenMs < hours * HOUR_MS;
-}
-
-/** VIP, a running ad-free card or the new-user grace: the user whose interstitials the slot may hide. */
 export function exitSuppressed(
-  state: {
-    readonly isVip: boolean;
-    readonly adFreeUntilMs: number;
-    readonly firstOpenMs: number;
-    readonly clock: { now(): number };
-  },
-  config: AppConfigMap,
+  state: Pick<TaveloraState, 'isVip' | 'adFreeCardActive' | 'interstitialGraceActive'>,
 ): boolean {
-  const now = state.clock.now();
-  return state.isVip || now < state.adFreeUntilMs || interstitialGraceActive(config, state.firstOpenMs, now);
+  return state.isVip || state.adFreeCardActive || state.interstitialGraceActive;
 }
 
 /** Sees root-tab changes; true exactly when the theatre tab was just left. Creation itself never is. */

@@ -26,7 +26,7 @@ import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import { showTaveSheet } from '../../widgets/tave_sheet';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import styles from './discovery.module.css';
-import { bannerRoute, continueEpisode, type UpdatesStrip } from './discovery_rules';
+import { bannerRoute, type UpdatesStrip } from './discovery_rules';
 
 /** Chips of updated favourites or of today's new dramas. */
 export function TheaterUpdatesStrip({
@@ -190,7 +190,7 @@ export function ContinueCard({
   readonly width: number;
 }) {
   const tave = useTaveContext();
-  const { episode, progress } = continueEpisode(drama, state.watchedEpisodes.get(drama.id));
+  const { resumeEpisode: episode, progress } = state.watchProgressFor(drama);
   const title = strings.dramaTitle(drama);
   const press = useLongPress(() => {
     haptic('selectionClick');

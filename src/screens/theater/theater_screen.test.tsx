@@ -25,6 +25,16 @@ function mountTheater() {
   return mounted;
 }
 
+/** An interstitial service whose slot shows to every user it is not told to spare. */
+function scriptInterstitials() {
+  const shown = vi.fn(() => Promise.resolve(true));
+  const restore = installInterstitialAdService({
+    placement: (_config, slot) => ({ slot, shouldShow: (suppressed) => !suppressed }),
+    maybeShowInterstitial: shown,
+  });
+  return { shown, restore };
+}
+
 const loaded = () => screen.getByText(/^已加载 \d+ \/ \d+ 部$/).textContent;
 
 beforeEach(() => {
@@ -96,11 +106,7 @@ describe('theatre tab', () => {
 
   it('attempts the exit interstitial when the theatre tab is left, once per interval', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
-    const shown = vi.fn(() => Promise.resolve(true));
-    const restore = installInterstitialAdService({
-      placement: (_config, slot) => ({ slot, shouldShow: (suppressed) => !suppressed }),
-      maybeShowInterstitial: shown,
-    });
+    const { shown, restore } = scriptInterstitials();
     try {
       const { state } = mountTheater();
       const visit = async (tab: number) => {
@@ -123,4 +129,36 @@ describe('theatre tab', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    ['a grace setting of no whole hours (so 24)', '0.5', 0],
+    ['the grace switched off', '0', 1],
+  ])(
+    "follows the state's new-user grace an hour after the first open: %s",
+    async (_name, hours, attempts) => {
+      // The exit gate is process-wide: a clock well past every earlier test's attempt.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
+      vi.setSystemTime(Date.now() + 30 * 86_400_000);
+      const { shown, restore } = scriptInterstitials();
+      try {
+        const { state } = mountTheater();
+        changeState(state, (s) => {
+          s.appConfig = new Map([
+            ['ad_new_user_grace_hours', hours],
+            ['ad_theater_exit_interstitial_interval_seconds', '0'],
+          ]);
+          s.firstOpenMs = Date.now() - 3_600_000;
+        });
+        act(() => state.switchTab(1));
+        act(() => state.switchTab(0));
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(1);
+        });
+        expect(shown).toHaveBeenCalledTimes(attempts);
+      } finally {
+        restore();
+        vi.useRealTimers();
+      }
+    },
+  );
 });

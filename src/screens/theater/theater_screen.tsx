@@ -59,7 +59,7 @@ function useExitInterstitial(state: TaveloraState): void {
     const stop = state.subscribe(() => {
       if (!tracker.seen(state.currentTab)) return;
       const config = new Map(state.appConfig);
-      const suppressed = exitSuppressed(state, config);
+      const suppressed = exitSuppressed(state);
       requestAnimationFrame(() => {
         if (mounted) void theaterExitInterstitial.maybeShow(config, suppressed, () => mounted);
       });

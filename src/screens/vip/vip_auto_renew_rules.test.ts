@@ -2,9 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../localization/app_language';
 import { TaveStrings } from '../../localization/tave_strings';
 import { AUTO_RENEWAL_DEFAULT, type AutoRenewalInfo } from '../../models/vip';
-import { vipAutoRenewSubtitle, vipNextChargeText, vipRenewRuleText } from './vip_auto_renew_rules';
+import {
+  vipAutoRenewSubtitle,
+  vipAutoRenewTitle,
+  vipNextChargeText,
+  vipRenewRuleText,
+} from './vip_auto_renew_rules';
 
 const zh = TaveStrings.of(AppLanguage.zh);
+const ug = TaveStrings.of(AppLanguage.ug);
 const contract = (fields: Partial<AutoRenewalInfo>): AutoRenewalInfo => ({
   ...AUTO_RENEWAL_DEFAULT,
   ...fields,
@@ -15,8 +21,18 @@ describe('auto-renew card texts', () => {
     [{ planName: '', status: 'active' }, 'Tavelora VIP · 续费中'],
     [{ planName: '连续包周', status: 'termination_pending' }, '连续包周 · 关闭处理中'],
     [{ planName: '连续包周', status: 'on_hold' }, '连续包周 · on_hold'],
+    [{ planName: '连续包周', status: 'toString' }, '连续包周 · toString'],
+    [{ planName: '连续包周', status: '__proto__' }, '连续包周 · __proto__'],
   ])('subtitle of %j', (fields, text) => {
     expect(vipAutoRenewSubtitle(zh, contract(fields))).toBe(text);
+  });
+
+  it.each([
+    ['wechat', '微信自动续费管理', 'ئۈندىدار ئاپتوماتىك ئۇزارتىش باشقۇرۇش'],
+    ['douyin', '抖音自动续费管理', 'دويىن ئاپتوماتىك ئۇزارتىش باشقۇرۇش'],
+  ])('title of the %s card in both languages', (provider, chinese, uyghur) => {
+    expect(vipAutoRenewTitle(zh, provider)).toBe(chinese);
+    expect(vipAutoRenewTitle(ug, provider)).toBe(uyghur);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import type { AutoRenewalInfo } from '../../models/vip';
 import { vipYuan } from '../../services/payment/payment_channels';
 import { vipText } from './vip_plan_rules';
 
-const statusLabels: Record<string, readonly [string, string]> = {
+const statusLabels: Readonly<Record<string, readonly [string, string]>> = {
   signed: ['续费中', 'ئۇزارتىلىۋاتىدۇ'],
   active: ['续费中', 'ئۇزارتىلىۋاتىدۇ'],
   billing_retry: ['扣款重试中', 'قايتا ھەق ئېلىنىۋاتىدۇ'],
@@ -20,13 +20,14 @@ const statusLabels: Record<string, readonly [string, string]> = {
 
 /** A status the card does not know shows its own text. */
 export function vipAutoRenewStatusLabel(l10n: TaveStrings, status: string): string {
-  const pair = statusLabels[status];
+  // Own keys only: a status such as "toString" is a text like any other, not the table's own method.
+  const pair = Object.hasOwn(statusLabels, status) ? statusLabels[status] : undefined;
   return pair ? vipText(l10n, pair[0], pair[1]) : status;
 }
 
 export function vipAutoRenewTitle(l10n: TaveStrings, provider: string): string {
   if (provider === 'douyin') return vipText(l10n, '抖音自动续费管理', 'دويىن ئاپتوماتىك ئۇزارتىش باشقۇرۇش');
-  return vipText(l10n, '微信自动续费管理', 'ۈندىدار ئاپتوماتىك ئۇزارتىش باشقۇرۇش');
+  return vipText(l10n, '微信自动续费管理', 'ئۈندىدار ئاپتوماتىك ئۇزارتىش باشقۇرۇش');
 }
 
 export function vipAutoRenewSubtitle(l10n: TaveStrings, info: AutoRenewalInfo): string {

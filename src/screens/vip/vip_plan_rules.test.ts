@@ -8,8 +8,10 @@ import {
   vipDefaultPlan,
   vipFirstChargePromoEnabled,
   vipFormatCount,
+  vipOneTimeNote,
   vipOrderedPlans,
   vipPlanAfterRefresh,
+  vipPlanRowLayout,
   vipPlansForCurrentPlatform,
   vipPriceParts,
 } from './vip_plan_rules';
@@ -123,5 +125,34 @@ describe('first-charge banner', () => {
   ])('%i ms from midnight reads %s', (offsetMs, digits) => {
     const midnight = new Date(2026, 11, 27).getTime();
     expect(vipCountdownDigits(new Date(midnight + offsetMs))).toBe(digits);
+  });
+});
+
+describe('plan chip row', () => {
+  // 354 is the column of a 390 px screen.
+  it.each([
+    ['three plans on a phone', 354, 3, false, 1, { scrolls: true, chipWidth: 144 }],
+    ['three plans on a phone in Uyghur', 354, 3, true, 1, { scrolls: true, chipWidth: 154 }],
+    ['two plans on a phone', 354, 2, false, 1, { scrolls: false, chipWidth: 170 }],
+    ['two plans on a phone in Uyghur', 354, 2, true, 1, { scrolls: false, chipWidth: 170 }],
+    ['two plans just too narrow in Uyghur', 321, 2, true, 1, { scrolls: true, chipWidth: 154 }],
+    ['three plans on a wide screen', 640, 3, false, 1, { scrolls: false, chipWidth: 184 }],
+    ['four plans on a wide screen', 900, 4, false, 1, { scrolls: true, chipWidth: 144 }],
+    ['large text widens the least chip', 316, 2, false, 1.85, { scrolls: true, chipWidth: 151.2 }],
+    ['text below 1.25 adds nothing', 316, 2, false, 1.2, { scrolls: false, chipWidth: 151 }],
+    ['a screen narrower than one chip', 100, 1, false, 1, { scrolls: true, chipWidth: 96 }],
+  ])('%s', (_name, width, count, isUg, textScale, layout) => {
+    const got = vipPlanRowLayout(width, count, isUg, textScale);
+    expect(got.scrolls).toBe(layout.scrolls);
+    expect(got.chipWidth).toBeCloseTo(layout.chipWidth, 6);
+  });
+
+  it.each([
+    ['douyin', zh, '抖音安全支付 · 单次购买，不自动续费'],
+    ['wechat', zh, '微信安全支付 · 单次购买，不自动续费'],
+    ['wechat', ug, 'ئۈندىدار بىخەتەر تۆلەش · بىر قېتىملىق سېتىۋېلىش، ئاپتوماتىك ئۇزارمايدۇ'],
+    ['', zh, '抖音安全支付 · 单次购买，不自动续费'],
+  ])('a one-time plan paid by %j names its payment', (channel, l10n, text) => {
+    expect(vipOneTimeNote(l10n, channel)).toBe(text);
   });
 });

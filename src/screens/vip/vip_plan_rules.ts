@@ -58,6 +58,48 @@ export function vipPlanAfterRefresh(
   return kept ?? vipDefaultPlan(l10n, plans);
 }
 
+export interface VipPlanRowLayout {
+  /** The chips do not share the width: the row scrolls on its own. */
+  readonly scrolls: boolean;
+  readonly chipWidth: number;
+}
+
+const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
+
+/**
+ * How the chip row lays out in `width`: shared evenly (at most 184 each) while three or fewer chips
+ * each keep their least width (144, 154 in Uyghur, wider with large text); otherwise a row of chips
+ * of that least width that scrolls by itself, so the page never scrolls sideways.
+ */
+export function vipPlanRowLayout(
+  width: number,
+  count: number,
+  isUg: boolean,
+  textScale: number,
+): VipPlanRowLayout {
+  const minWidth = (isUg ? 154 : 144) + 12 * clamp(Math.max(textScale, 1) - 1.25, 0, 0.6);
+  const evenWidth = count > 0 ? (width - 4 - (count - 1) * 10) / count : 0;
+  if (count <= 3 && evenWidth >= minWidth) {
+    return { scrolls: false, chipWidth: clamp(evenWidth, minWidth, 184) };
+  }
+  return { scrolls: true, chipWidth: clamp(minWidth, 0, Math.max(width - 4, 0)) };
+}
+
+/** The one-time plan's note names the payment the checkout will use. */
+export function vipOneTimeNote(l10n: Pick<TaveStrings, 'isUg'>, channelId: string): string {
+  return channelId === 'wechat'
+    ? vipText(
+        l10n,
+        '微信安全支付 · 单次购买，不自动续费',
+        'ئۈندىدار بىخەتەر تۆلەش · بىر قېتىملىق سېتىۋېلىش، ئاپتوماتىك ئۇزارمايدۇ',
+      )
+    : vipText(
+        l10n,
+        '抖音安全支付 · 单次购买，不自动续费',
+        'دويىن بىخەتەر تۆلەش · بىر قېتىملىق سېتىۋېلىش، ئاپتوماتىك ئۇزارمايدۇ',
+      );
+}
+
 export function vipCycleSuffix(l10n: TaveStrings, days: number): string {
   if (days === 7) return vipText(l10n, '/周', '/ھەپتە');
   if (days >= 28 && days <= 31) return vipText(l10n, '/月', '/ئاي');

@@ -5,6 +5,7 @@ import type { TaveStrings } from '../../localization/tave_strings';
 import type { VipPlan } from '../../models/vip';
 import { haptic } from '../../services/haptic_feedback';
 import { vipYuan } from '../../services/payment/payment_channels';
+import { useTaveMediaQuery } from '../../theme/media_query';
 import { syncGlyph } from '../../widgets/glyphs/account_glyphs';
 import {
   checkCircleGlyph,
@@ -12,11 +13,14 @@ import {
   starGlyph,
   verifiedUserGlyph,
 } from '../../widgets/glyphs/general_glyphs';
+import { useAvailableWidth } from '../../widgets/layout_helpers';
 import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import {
   vipCycleSuffix,
+  vipOneTimeNote,
   vipOrderedPlans,
   vipPlanIsAutoRenew,
+  vipPlanRowLayout,
   vipPriceParts,
   vipText,
   vipTrialPlanId,
@@ -99,60 +103,81 @@ export interface VipPlanSelectorProps {
 }
 
 export function VipPlanSelector({ l10n, plans, selectedId, onSelect }: VipPlanSelectorProps) {
+  const [frame, width] = useAvailableWidth();
   const row = useRef<HTMLDivElement>(null);
+  const textScale = useTaveMediaQuery()?.textScale ?? 1;
   const ordered = vipOrderedPlans(l10n, plans);
-  // The selected chip is brought to the middle once per selection when the row scrolls.
+  const layout = vipPlanRowLayout(width, ordered.length, l10n.isUg, textScale);
+  // A scrolling row brings the selected chip to its middle once per layout and selection. Only the
+  // row moves: scrolling the chip into view would move the page as well.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: centred again whenever the row's layout changes
   useEffect(() => {
-    const chip = selectedId ? row.current?.querySelector(`[data-plan-id="${CSS.escape(selectedId)}"]`) : null;
-    if (chip && typeof chip.scrollIntoView === 'function')
-      chip.scrollIntoView({ inline: 'center', block: 'nearest' });
-  }, [selectedId]);
+    const element = row.current;
+    if (!layout.scrolls || !element || !selectedId) return;
+    const chip = element.querySelector(`[data-plan-id="${CSS.escape(selectedId)}"]`);
+    if (!chip) return;
+    const chipBox = chip.getBoundingClientRect();
+    const rowBox = element.getBoundingClientRect();
+    element.scrollLeft += chipBox.left + chipBox.width / 2 - (rowBox.left + rowBox.width / 2);
+  }, [selectedId, layout.scrolls, layout.chipWidth, l10n.isUg]);
   if (ordered.length === 0) return null;
   return (
-    <div
-      ref={row}
-      className={ordered.length > 3 ? styles.rowScroll : styles.row}
-      data-testid="vip-plan-selector"
-    >
-      {ordered.map((plan) => {
-        const selected = plan.id === selectedId;
-        const autoRenew = vipPlanIsAutoRenew(plan) || isTrial(plan);
-        return (
-          <button
-            key={plan.id}
-            type="button"
-            className={selected ? styles.chipSelected : styles.chip}
-            data-testid={`vip-plan-${plan.id}`}
-            data-plan-id={plan.id}
-            aria-pressed={selected}
-            aria-label={chipLabel(l10n, plan)}
-            onClick={() => {
-              haptic('selectionClick');
-              onSelect(plan);
-            }}
-          >
-            <span className={styles.kindRow}>
-              <span className={styles.kind}>
-                {autoRenew
-                  ? vipText(l10n, '自动续费', 'داۋاملىق VIP')
-                  : vipText(l10n, '单次购买', 'بىر قېتىملىق')}
+    <div ref={frame} className={styles.frame}>
+      <div
+        ref={row}
+        className={layout.scrolls ? styles.rowScroll : styles.row}
+        data-testid="vip-plan-selector"
+        data-scrolls={layout.scrolls}
+      >
+        {ordered.map((plan) => {
+          const selected = plan.id === selectedId;
+          const autoRenew = vipPlanIsAutoRenew(plan) || isTrial(plan);
+          return (
+            <button
+              key={plan.id}
+              type="button"
+              className={selected ? styles.chipSelected : styles.chip}
+              style={{ inlineSize: layout.chipWidth }}
+              data-testid={`vip-plan-${plan.id}`}
+              data-plan-id={plan.id}
+              aria-pressed={selected}
+              aria-label={chipLabel(l10n, plan)}
+              onClick={() => {
+                haptic('selectionClick');
+                onSelect(plan);
+              }}
+            >
+              <span className={styles.kindRow}>
+                <span className={styles.kind}>
+                  {autoRenew
+                    ? vipText(l10n, '自动续费', 'داۋاملىق VIP')
+                    : vipText(l10n, '单次购买', 'بىر قېتىملىق')}
+                </span>
+                <TaveIcon icon={selected ? checkCircleGlyph : radioUncheckedGlyph} size={18} />
               </span>
-              <TaveIcon icon={selected ? checkCircleGlyph : radioUncheckedGlyph} size={18} />
-            </span>
-            <span className={styles.name}>{l10n.vipName(plan)}</span>
-            <CardPrice l10n={l10n} plan={plan} />
-            <span className={styles.renewal} data-testid={`vip-renewal-${plan.id}`}>
-              {renewalLine(l10n, plan)}
-            </span>
-          </button>
-        );
-      })}
+              <span className={styles.name}>{l10n.vipName(plan)}</span>
+              <CardPrice l10n={l10n} plan={plan} />
+              <span className={styles.renewal} data-testid={`vip-renewal-${plan.id}`}>
+                {renewalLine(l10n, plan)}
+              </span>
+            </button>
+          );
+        })}
+      </div>
     </div>
   );
 }
 
-/** How the chosen plan bills, under the chips. */
-export function VipSelectedPlanNote({ l10n, plan }: { readonly l10n: TaveStrings; readonly plan: VipPlan }) {
+/** How the chosen plan bills, under the chips; a one-time plan names the channel the checkout uses. */
+export function VipSelectedPlanNote({
+  l10n,
+  plan,
+  channelId,
+}: {
+  readonly l10n: TaveStrings;
+  readonly plan: VipPlan;
+  readonly channelId: string;
+}) {
   if (isTrial(plan)) {
     if (l10n.isUg) return null;
     const renew = vipYuan(plan.renewPriceCents);
@@ -176,11 +201,7 @@ export function VipSelectedPlanNote({ l10n, plan }: { readonly l10n: TaveStrings
     );
   }
   const description = l10n.vipDescription(plan).trim();
-  const base = vipText(
-    l10n,
-    '抖音安全支付 · 单次购买，不自动续费',
-    'دويىن بىخەتەر تۆلەش · بىر قېتىملىق سېتىۋېلىش، ئاپتوماتىك ئۇزارمايدۇ',
-  );
+  const base = vipOneTimeNote(l10n, channelId);
   return (
     <p className={styles.plainNote} data-testid="vip-plan-note">
       <TaveIcon icon={verifiedUserGlyph} size={15} />

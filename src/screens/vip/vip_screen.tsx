@@ -109,7 +109,7 @@ export function VipScreen() {
   const gate = useTaveGateContext();
   const close = useCloseRoute<boolean>();
   const controller = useVipCheckoutController(state);
-  useNotifierSelector(controller, (c) => `${c.selectedPlan?.id}|${c.phase}`);
+  useNotifierSelector(controller, (c) => `${c.selectedPlan?.id}|${c.phase}|${c.resolvedChannelId}`);
   const [scrollOffset, setScrollOffset] = useState(0);
   const handlingSuccess = useRef(false);
   const l10n = state.l10n;
@@ -145,9 +145,9 @@ export function VipScreen() {
     controller.onNotice = (message, type) => {
       if (gate.isMounted()) showTaveSnackBar(gate, message, { type });
     };
-    controller.onSuccess = () => {
-      const plan = controller.selectedPlan;
-      if (plan) void celebrate(plan).catch(() => {});
+    // The celebration names the plan the paid order bought, whichever chip is selected now.
+    controller.onSuccess = (paid) => {
+      void celebrate(paid).catch(() => {});
     };
     return () => {
       controller.onNotice = null;
@@ -195,7 +195,9 @@ export function VipScreen() {
                   onSelect={(plan) => controller.selectPlan(plan)}
                 />
               </div>
-              {shown && <VipSelectedPlanNote l10n={l10n} plan={shown} />}
+              {shown && (
+                <VipSelectedPlanNote l10n={l10n} plan={shown} channelId={controller.resolvedChannelId} />
+              )}
             </>
           ) : (
             <TaveStatusPanel title={l10n.t('emptyVipPlans')} icon={workspacePremiumGlyph} type="info" />

@@ -3,11 +3,16 @@ import { useCloseRoute, useRouteDismissBlocked } from '../../navigation/navigato
 import { defaultApiBaseUrl } from '../../services/api_client_frame';
 import { AppErrorReporter } from '../../services/app_error_reporter';
 import { haptic } from '../../services/haptic_feedback';
+import { PaymentService } from '../../services/payment/payment_service';
+import { observeAppLifecycle } from '../../services/playback/media/app_lifecycle';
 import { socialAuthService } from '../../services/social_auth_service';
-import { type WechatTransferPort, wechatTransferService } from '../../services/wechat_transfer_service';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
-import { type WithdrawalBinding, WithdrawalFlow } from '../../state/withdrawal_flow';
+import {
+  type WithdrawalBinding,
+  WithdrawalFlow,
+  type WithdrawalPaymentPort,
+} from '../../state/withdrawal_flow';
 import {
   PHASE_TINTS,
   PHASE_TITLE_KEYS,
@@ -136,14 +141,17 @@ function FlowProgress({
 export interface WithdrawSheetProps {
   readonly amountCents: number;
   readonly withdrawalId?: string;
-  readonly payment?: WechatTransferPort;
+  readonly payment?: WithdrawalPaymentPort;
+  /** The app's lifecycle, from the page and the host's `lifecycle` events; tests pass their own. */
+  readonly observeLifecycle?: typeof observeAppLifecycle;
 }
 
 /** The WeChat withdrawal of one amount, or the follow-up of an earlier withdrawal; closes with true once paid. */
 export function WithdrawSheet({
   amountCents,
   withdrawalId = '',
-  payment = wechatTransferService,
+  payment = PaymentService.instance,
+  observeLifecycle = observeAppLifecycle,
 }: WithdrawSheetProps) {
   const state = useTaveloraState();
   useTaveloraWatch((s) => s.revision);
@@ -186,16 +194,10 @@ export function WithdrawSheet({
     );
     setFlow(created);
     created.start();
-    const onVisibility = () => created.setInBackground(document.visibilityState !== 'visible');
-    const onHide = () => created.setInBackground(true);
-    const onShow = () => created.setInBackground(false);
-    document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('pagehide', onHide);
-    window.addEventListener('pageshow', onShow);
+    // The same lifecycle as the checkout's: inside the host, its events say when WeChat was in front.
+    const stopLifecycle = observeLifecycle((lifecycle) => created.didChangeAppLifecycleState(lifecycle));
     return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('pagehide', onHide);
-      window.removeEventListener('pageshow', onShow);
+      stopLifecycle();
       created.dispose();
     };
   }, []);

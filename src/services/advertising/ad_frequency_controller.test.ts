@@ -27,6 +27,7 @@ function setUp(start = new Date(2026, 5, 1, 10, 0, 0).getTime()) {
 describe('frequency control', () => {
   it('refuses during the session grace with the time left, and lets rewarded through', async () => {
     const { clock, controller } = setUp();
+    await controller.canShow('player_interstitial', interstitial);
     clock.advance(5_000);
     expect(await controller.canShow('player_interstitial', interstitial)).toEqual({
       allowed: false,
@@ -35,6 +36,30 @@ describe('frequency control', () => {
     });
     expect((await controller.canShow('drama_complete_reward', rewarded)).allowed).toBe(true);
   });
+
+  it.each([
+    ['the first interstitial check', null, 45_000],
+    ['an interstitial check after a rewarded check 30 s earlier', 'check', 15_000],
+    ['an interstitial check after a rewarded show 30 s earlier', 'show', 15_000],
+  ] as const)(
+    'the session starts at the first check or show, not at creation: %s',
+    async (_name, first, left) => {
+      const { clock, controller } = setUp();
+      // The advertising runtime was installed long before anything was asked.
+      clock.advance(10 * MINUTE);
+      if (first !== null) {
+        if (first === 'check')
+          expect((await controller.canShow('drama_complete_reward', rewarded)).allowed).toBe(true);
+        else await controller.recordShown('drama_complete_reward');
+        clock.advance(30_000);
+      }
+      expect(await controller.canShow('theater_exit_interstitial', interstitial)).toEqual({
+        allowed: false,
+        reason: 'session-grace',
+        retryAfterMs: left,
+      });
+    },
+  );
 
   it('caps the rolling session window and says when the oldest show leaves it', async () => {
     const { clock, controller } = setUp();

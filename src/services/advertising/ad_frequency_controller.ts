@@ -71,7 +71,8 @@ export function parseStoredFrequency(text: string | null): StoredFrequency {
 export class AdFrequencyController {
   readonly #clock: AdClock;
   readonly #store: AdPreferenceStore;
-  readonly #sessionStartedAt: number;
+  /** The first check or recorded show of the process starts the session, not the controller's creation. */
+  #sessionStartedAt: number | null = null;
   #date = '';
   #dailyCount = 0;
   #lastShownBySlot = new Map<string, number>();
@@ -82,14 +83,14 @@ export class AdFrequencyController {
   constructor(store: AdPreferenceStore, clock: AdClock) {
     this.#store = store;
     this.#clock = clock;
-    this.#sessionStartedAt = clock.now();
   }
 
   async canShow(slot: string, policy: AdFrequencyPolicy): Promise<AdFrequencyDecision> {
+    const sessionStartedAt = this.#startSession();
     await this.#ensureLoaded();
     this.#resetDayIfNeeded();
     const now = this.#clock.now();
-    const elapsed = now - this.#sessionStartedAt;
+    const elapsed = now - sessionStartedAt;
     if (policy.sessionGraceMs > 0 && elapsed < policy.sessionGraceMs) {
       return { allowed: false, reason: 'session-grace', retryAfterMs: policy.sessionGraceMs - elapsed };
     }
@@ -109,6 +110,7 @@ export class AdFrequencyController {
   }
 
   async recordShown(slot: string): Promise<void> {
+    this.#startSession();
     await this.#ensureLoaded();
     this.#resetDayIfNeeded();
     const now = this.#clock.now();
@@ -116,6 +118,11 @@ export class AdFrequencyController {
     this.#sessionShows.push(now);
     this.#dailyCount += 1;
     await this.#save();
+  }
+
+  #startSession(): number {
+    this.#sessionStartedAt ??= this.#clock.now();
+    return this.#sessionStartedAt;
   }
 
   #resetDayIfNeeded(): void {

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AdvertisingSettings } from '../advertising_settings';
 import {
@@ -114,6 +115,12 @@ describe('placement configuration', () => {
     expect(plain.pangleSplashFallbackUnitId).toBe('897494547');
     expect(plain.pangleSplashFallbackAppId).toBe(plain.appId);
     expect(plain.appId).toBe(AdvertisingSettings.gromoreAppId);
+  });
+
+  it('without app-id keys uses the production app id, whose local configuration ships with the app', () => {
+    expect(placementConfigFromAppConfig(map({}), TaveAdSlots.mineBanner).appId).toBe('5854235');
+    expect(AdvertisingSettings.gromoreLocalConfigAsset).toBe('assets/gromore_config_5854235.json');
+    expect(existsSync(`public/${AdvertisingSettings.gromoreLocalConfigAsset}`)).toBe(true);
   });
 
   it.each([

@@ -134,6 +134,29 @@ export class TaveAdPlacementService {
     this.#initializedKey = '';
   }
 
+  /** An SDK-wide block is in force: the authorisation fallback failed and every request waits it out. */
+  get sdkBlocked(): boolean {
+    return this.#sdkBlockedUntil !== null && this.#clock.now() < this.#sdkBlockedUntil;
+  }
+
+  /** The next initialisation runs without waiting for the back-off of earlier failed ones. */
+  clearInitRetry(): void {
+    this.#initRetryAfter = null;
+  }
+
+  /** A rewarded showing starts its unit afresh: no suppression, no failure count, no init back-off. */
+  releaseUnitForShowing(unitId: string): void {
+    this.failures.forgetFailures(unitId.trim());
+    this.#initRetryAfter = null;
+  }
+
+  /** A rewarded unit that failed to open is opened once more after a fresh initialisation. */
+  prepareReopen(unitId: string): void {
+    this.#initializedKey = '';
+    this.#initRetryAfter = null;
+    this.failures.liftSuppression(unitId.trim());
+  }
+
   configFor(unitId: string): TaveAdPlacementConfig | undefined {
     return this.#configsByUnit.get(unitId);
   }

@@ -108,6 +108,23 @@ describe('rewarded showing', () => {
     expect(showing.inFlight).toBe(false);
   });
 
+  it.each([
+    ['an SDK-wide block arriving with the failed open', 'configuration', true, 1],
+    ['a plain failed open', 'open-timeout', false, 2],
+  ] as const)('after %s answers %s', async (_name, reason, authorization, opens) => {
+    const { showing, request, sdkEvent, adapter, service } = setUp();
+    adapter.showRewardVideoAd.mockImplementation(async () => {
+      // The mediation SDK refuses the app; its fallback cannot start either, which blocks the SDK.
+      if (authorization) sdkEvent(UNIT, 'onAdError', { errorCode: -100, errorMessage: 'not authorized' });
+      return false;
+    });
+    const outcome = showing.showRewardedDetailed(request('contentUnlock'));
+    await vi.advanceTimersByTimeAsync(1_000);
+    await expect(outcome).resolves.toMatchObject({ completed: false, reason });
+    expect(adapter.showRewardVideoAd).toHaveBeenCalledTimes(opens);
+    expect(service.sdkBlocked).toBe(authorization);
+  });
+
   it('counts watched seconds from presentation to exit', async () => {
     const { showing, request, sdkEvent, clock, adapter } = setUp();
     const outcome = showing.showRewardedDetailed(request('contentUnlock'));

@@ -141,13 +141,14 @@ export class AdRewardedShowing {
     const config = this.#configFor(request);
     forgetPangleInitialization(this.#deps, request.provider);
     if (service.failures.isBlocked(unit) && service.isSuppressed(config)) return refusal('configuration');
-    service.failures.suppressedUntil.delete(unit);
-    service.failures.failureCounts.delete(unit);
+    service.releaseUnitForShowing(unit);
     if (!canRequestNative(config)) return refusal('unsupported');
-    if (
-      !(await service.ensureInitialized(config, allowForVip)) &&
-      !(await service.ensureInitialized(config, allowForVip, true))
-    ) {
+    let initialized = await service.ensureInitialized(config, allowForVip);
+    if (!initialized) {
+      service.clearInitRetry();
+      initialized = await service.ensureInitialized(config, allowForVip, true);
+    }
+    if (!initialized) {
       logAds(`showRewarded blocked canRequest=${canRequestNative(config)} initialized=false`);
       return refusal('not-initialized');
     }
@@ -179,9 +180,9 @@ export class AdRewardedShowing {
       };
       let opened = await open();
       if (!opened) {
-        if (service.failures.isBlocked(unit)) return refusal('configuration');
-        service.forgetInitialization();
-        service.failures.suppressedUntil.delete(unit);
+        // A unit or an SDK that is blocked will not open on a retry; the caller moves to its next unit.
+        if (service.failures.isBlocked(unit) || service.sdkBlocked) return refusal('configuration');
+        service.prepareReopen(unit);
         const again = await service.ensureInitialized(config, allowForVip, true);
         await delay(SECOND_OPEN_PAUSE_MS);
         if (!gate()) return settlement.outcome(settlement.signal, 'policy-after-open');

@@ -33,6 +33,17 @@ export class AdUnitFailures {
     this.blockedUnits.delete(unit);
   }
 
+  /** Lifts the unit's suppression and forgets its failures; a configuration block stays. */
+  forgetFailures(unit: string): void {
+    this.suppressedUntil.delete(unit);
+    this.failureCounts.delete(unit);
+  }
+
+  /** Lifts the unit's suppression; its failure count and a configuration block stay. */
+  liftSuppression(unit: string): void {
+    this.suppressedUntil.delete(unit);
+  }
+
   /** Counts one more failure and gives the new count. */
   countFailure(unit: string): number {
     const n = (this.failureCounts.get(unit) ?? 0) + 1;

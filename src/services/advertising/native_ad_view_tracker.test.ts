@@ -46,3 +46,44 @@ describe('a native view tracker let go early', () => {
     expect(sent()).toEqual(['attachView:true', 'detachView:true']);
   });
 });
+
+describe('a native view under a covering layer', () => {
+  /** A placeholder of banner size inside a page layer, attached to the document. */
+  function placeholderInPage() {
+    const page = document.createElement('main');
+    const element = document.createElement('div');
+    element.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 100, width: 320, height: 64 });
+    page.append(element);
+    document.body.append(page);
+    return { page, element };
+  }
+
+  const framesSent = (host: ScriptedHostTransport) =>
+    [
+      ...host.callsTo(ChannelNames.gromore, 'attachView'),
+      ...host.callsTo(ChannelNames.gromore, 'updateViewFrame'),
+    ].map((call) => (call.args.frame as { visible: boolean }).visible);
+
+  /** Lets the layer observer and the next animation frame run. */
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+  it.each([
+    ['a page covered from the start, then uncovered', true, [false, true]],
+    ['a page covered after the attach, then uncovered', false, [true, false, true]],
+  ] as const)('%s reports itself hidden, then shown', async (_name, coveredFirst, frames) => {
+    const { host } = hostWithViews(0);
+    const { page, element } = placeholderInPage();
+    if (coveredFirst) page.inert = true;
+    const tracker = new NativeAdViewTracker(element, spec);
+    expect(await tracker.attach()).toBe(true);
+    if (!coveredFirst) {
+      page.inert = true;
+      await nextFrame();
+    }
+    page.inert = false;
+    await nextFrame();
+    tracker.detach();
+    page.remove();
+    expect(framesSent(host)).toEqual(frames);
+  });
+});

@@ -1,6 +1,7 @@
 // Native feed, draw-feed and banner views are drawn by the host above the WebView. The module keeps
 // a placeholder element and reports its rectangle: attach, frame updates on resize, scroll and
-// intersection (coalesced to one per frame), detach. Popups over the page hide every native view.
+// intersection (coalesced to one per frame), detach. A view is hidden while anything lies over its
+// placeholder: a pushed route, a sheet or a dialog leaves the covered page inert.
 
 import { ChannelNames } from '../../platform/channel_names';
 import { HostChannel } from '../../platform/host_channel';
@@ -26,6 +27,38 @@ export function coverNativeAdViews(): () => void {
 
 export const nativeAdViewsCovered = (): boolean => covers > 0;
 
+/**
+ * The navigator makes every covered page inert (so do a pager for its off-screen pages and the shell
+ * for its hidden tabs); the host's view would otherwise be drawn above whatever covers it.
+ */
+const insideCoveredLayer = (element: Element): boolean => element.closest('[inert]') !== null;
+
+// One observer for all trackers: any change of an `inert` mark may cover or uncover a placeholder.
+let layerObserver: MutationObserver | null = null;
+
+function watchLayers(): void {
+  if (layerObserver || typeof MutationObserver === 'undefined' || typeof document === 'undefined') return;
+  layerObserver = new MutationObserver(() => {
+    for (const listener of coverListeners) listener();
+  });
+  layerObserver.observe(document.documentElement, {
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['inert'],
+  });
+}
+
+function addCoverListener(listener: () => void): () => void {
+  coverListeners.add(listener);
+  watchLayers();
+  return () => {
+    coverListeners.delete(listener);
+    if (coverListeners.size > 0 || !layerObserver) return;
+    layerObserver.disconnect();
+    layerObserver = null;
+  };
+}
+
 const channelOf = (spec: NativeAdViewSpec) =>
   new HostChannel(spec.provider === 'pangle' ? ChannelNames.pangle : ChannelNames.gromore);
 
@@ -36,7 +69,12 @@ export function frameOf(element: Element, intersecting: boolean): NativeViewFram
     y: rect.top,
     width: rect.width,
     height: rect.height,
-    visible: intersecting && !nativeAdViewsCovered() && rect.width > 0 && rect.height > 0,
+    visible:
+      intersecting &&
+      !nativeAdViewsCovered() &&
+      !insideCoveredLayer(element) &&
+      rect.width > 0 &&
+      rect.height > 0,
   };
 }
 
@@ -118,12 +156,12 @@ export class NativeAdViewTracker {
     window.addEventListener('resize', update);
     // A pager moves its pages by a transformed track, which neither scrolls nor resizes.
     window.addEventListener('transitionend', update, { capture: true, passive: true });
-    coverListeners.add(update);
+    const stopCovers = addCoverListener(update);
     this.#cleanups.push(() => {
       window.removeEventListener('scroll', update, { capture: true });
       window.removeEventListener('resize', update);
       window.removeEventListener('transitionend', update, { capture: true });
-      coverListeners.delete(update);
+      stopCovers();
     });
   }
 

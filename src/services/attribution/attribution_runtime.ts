@@ -1,3 +1,4 @@
+import { activeHostTransport } from '../../platform/host_channel';
 import { installApiAttribution } from '../api_attribution_port';
 import { defaultApiBaseUrl } from '../api_client_frame';
 import { AppErrorReporter } from '../app_error_reporter';
@@ -8,6 +9,7 @@ import { installStartupAttribution } from '../startup_attribution_port';
 import { AppConvertService, installSharedAppConvert } from './app_convert_service';
 import { AttributionService } from './attribution_service';
 import { DeviceReportService, hostDeviceReportSources } from './device_report';
+import { reportUnlessHostAbsent } from './host_failures';
 import { OceanEngineLaunchQueue } from './launch_event_queue';
 
 /** The application's own package identifier, a build setting. */
@@ -33,6 +35,12 @@ export interface AttributionRuntime {
 
 let runtime: AttributionRuntime | null = null;
 
+/** Inside the Android host (or the scripted host standing in for it); a plain browser has none. */
+const insideHost = (): boolean => {
+  const kind = activeHostTransport()?.kind;
+  return kind === 'native' || kind === 'scripted';
+};
+
 /**
  * Makes the process-wide attribution services and installs them behind the backend client's, the
  * shell's and start-up's ports. Runs once, after the host transport is chosen.
@@ -43,21 +51,28 @@ export function installAttributionServices(): AttributionRuntime {
   const attribution = new AttributionService({
     preferences: LanguageStorage,
     now: () => Date.now(),
-    report: (error, event, errorCode) =>
-      reporter.recordSdk(error, event, 'AttributionService', 'Ocean Engine attribution', {
-        severity: 'warning',
-        stackTrace: error instanceof Error ? error.stack : undefined,
-        ...(errorCode ? { errorCode } : {}),
-      }),
+    report: reportUnlessHostAbsent(
+      (error, event, errorCode) =>
+        reporter.recordSdk(error, event, 'AttributionService', 'Ocean Engine attribution', {
+          severity: 'warning',
+          stackTrace: error instanceof Error ? error.stack : undefined,
+          ...(errorCode ? { errorCode } : {}),
+        }),
+      insideHost,
+    ),
     packageId: applicationPackageId(),
     webHost: serviceWebHost(),
     consentGiven: privacyConsentGiven,
   });
-  const appConvert = new AppConvertService((error, event, errorCode) =>
-    reporter.recordSdk(error, event, 'AppConvertService', 'Ocean Engine App Convert', {
-      stackTrace: error instanceof Error ? error.stack : undefined,
-      ...(errorCode ? { errorCode } : {}),
-    }),
+  const appConvert = new AppConvertService(
+    reportUnlessHostAbsent(
+      (error, event, errorCode) =>
+        reporter.recordSdk(error, event, 'AppConvertService', 'Ocean Engine App Convert', {
+          stackTrace: error instanceof Error ? error.stack : undefined,
+          ...(errorCode ? { errorCode } : {}),
+        }),
+      insideHost,
+    ),
   );
   installSharedAppConvert(appConvert);
   const deviceReports = new DeviceReportService(hostDeviceReportSources());
@@ -68,10 +83,10 @@ export function installAttributionServices(): AttributionRuntime {
       new OceanEngineLaunchQueue({ sender, storageKey, preferences: LanguageStorage }),
   });
   installLaunchTargetServices({ source: attribution });
-  // In a plain browser a link comes as "?deeplink=" on the page's address.
+  // In a plain browser a link comes as "?deeplink=" on the page's address: it opens, it attributes nothing.
   captureBrowserDeepLink({
     saveDeepLink: (link) => {
-      attribution.openLink(link).catch(() => {});
+      attribution.openPageLink(link).catch(() => {});
       return true;
     },
   });

@@ -200,3 +200,36 @@ describe('stored install values', () => {
     });
   });
 });
+
+describe('a link on the page address', () => {
+  it.each([
+    ['a plain link', 'tavelora://drama/d1?episode=3', 3],
+    [
+      'a link posing as a campaign',
+      'tavelora://drama/d1?episode=3&source=oceanengine&callback=planted_cb&click_id=planted_click&project_id=planted_project',
+      3,
+    ],
+  ])('%s opens the drama and stores no attribution', async (_name, link, episode) => {
+    consent = true;
+    const service = makeService();
+    expect(await service.openPageLink(link)).toBe(true);
+    expect(await service.currentLaunchTarget()).toMatchObject({
+      dramaId: 'd1',
+      episodeNumber: episode,
+      source: 'deeplink',
+      deliveryId: '',
+    });
+    expect(preferences.values.get(PAYLOAD_KEY) ?? '').toBe('');
+    expect(preferences.values.get(RAW_LAUNCH_URI_KEY) ?? '').toBe('');
+    const context = await service.currentRequestContext();
+    expect(context).not.toHaveProperty('attribution');
+    expect(JSON.stringify([...preferences.values.values()])).not.toMatch(/planted/);
+  });
+
+  it('names no drama for a home landing or a foreign link', async () => {
+    const service = makeService();
+    expect(await service.openPageLink('tavelora://home?app_landing_target=home&callback=x')).toBe(false);
+    expect(await service.openPageLink('https://elsewhere.example/drama/d1')).toBe(false);
+    expect(await service.currentLaunchTarget()).toBeNull();
+  });
+});

@@ -1,6 +1,7 @@
 import { Emitter, type Unsubscribe } from '../../lib/emitter';
 import { HostChannel } from '../../platform/host_channel';
 import type { ApiAttributionContext, LaunchDramaTarget } from '../api_attribution_port';
+import { launchTargetFromDeepLink } from '../launch_target_rules';
 import type { LaunchTargetSource } from '../launch_target_source';
 import type { StartupAttribution } from '../startup_attribution_port';
 import type { AttributionPreferences, AttributionReport } from './attribution_storage';
@@ -13,6 +14,7 @@ import {
   normalizeClickContext,
 } from './install_attribution';
 import {
+  EMPTY_LAUNCH_TARGET,
   hasCallback,
   type LaunchContext,
   type LaunchTarget,
@@ -228,6 +230,24 @@ export class AttributionService implements LaunchTargetSource, ApiAttributionCon
   /** A link the app was opened with; the same checks as a host's "onUri". */
   openLink(link: string): Promise<boolean> {
     return this.#onUri(link);
+  }
+
+  /**
+   * A link on the page's own address ("?deeplink="). Any page may link to the web origin, so it can
+   * open a drama but brings no campaign source, click or callback, and keeps nothing that a later
+   * sign-in or order would carry; attribution comes only from the host and the backend.
+   */
+  async openPageLink(link: string): Promise<boolean> {
+    if (link.length > MAX_HOST_TEXT_LENGTH) return false;
+    const named = launchTargetFromDeepLink(link, '');
+    if (!named) return false;
+    await this.store.save({
+      ...EMPTY_LAUNCH_TARGET,
+      dramaId: named.dramaId,
+      episodeNumber: named.episodeNumber,
+      attribution: { source: 'deeplink' },
+    });
+    return true;
   }
 
   async #onUri(value: unknown): Promise<boolean> {

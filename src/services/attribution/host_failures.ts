@@ -1,4 +1,26 @@
+import { debugPrint } from '../../lib/debug_print';
 import { isMissingPlugin, PlatformError } from '../../platform/host_channel';
+
+export type HostFailureReport = (error: unknown, event: string, errorCode?: string) => void;
+
+/**
+ * Where no host exists (a plain browser) every host plugin is missing by nature: that is logged here
+ * and never reported, so a browser does not upload an error on every page load. Inside a host a
+ * missing plugin is a fault of the host and is reported as before.
+ */
+export function reportUnlessHostAbsent(
+  report: HostFailureReport,
+  hostExpected: () => boolean,
+  log: (line: string) => void = debugPrint,
+): HostFailureReport {
+  return (error, event, errorCode) => {
+    if (isMissingPlugin(error) && !hostExpected()) {
+      log(`[Attribution] ${event}: no host here`);
+      return;
+    }
+    report(error, event, errorCode);
+  };
+}
 
 /**
  * Turns a host call's failure into none after one report: a missing implementation is reported under
@@ -7,10 +29,10 @@ import { isMissingPlugin, PlatformError } from '../../platform/host_channel';
  */
 export class HostFailureReporter {
   readonly #reported = new Set<string>();
-  readonly #report: (error: unknown, event: string, errorCode?: string) => void;
+  readonly #report: HostFailureReport;
   readonly #fallbackMessage: string;
 
-  constructor(report: (error: unknown, event: string, errorCode?: string) => void, fallbackMessage: string) {
+  constructor(report: HostFailureReport, fallbackMessage: string) {
     this.#report = report;
     this.#fallbackMessage = fallbackMessage;
   }

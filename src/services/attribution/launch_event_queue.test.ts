@@ -167,6 +167,24 @@ describe('the launch-event queue', () => {
     expect(queue.size).toBe(0);
   });
 
+  it.each([
+    ['an event queued now', false],
+    ['an event stored by an earlier version', true],
+  ])('never writes the device identifiers of %s', async (_name, storedBefore) => {
+    const withIds = event({ device: { platform: 'android', androidId: 'fedcba9876543210', oaid: 'o-1' } });
+    if (storedBefore) preferences.values.set(KEY, JSON.stringify([withIds]));
+    const queue = makeQueue();
+    verdicts = ['retry'];
+    queue.setEnabled(true);
+    if (!storedBefore) await queue.enqueue(withIds);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual([expect.objectContaining({ device: { platform: 'android' } })]);
+    const written = preferences.writes.filter((w) => w.key === KEY).map((w) => w.value);
+    expect(written.length).toBeGreaterThan(0);
+    for (const text of written) expect(text).not.toMatch(/fedcba9876543210|o-1/);
+    expect(stored()).toEqual([expect.objectContaining({ device: { platform: 'android' } })]);
+  });
+
   it('drops the device identifiers of queued events when consent is withdrawn', async () => {
     const queue = makeQueue();
     verdicts = ['retry'];

@@ -27,7 +27,8 @@ const PERSIST = { requirePersistence: true } as const;
 
 /**
  * The persistent, de-duplicated outbox of the deep-link funnel. It sends oldest first, only while
- * delivery is enabled (consent), and keeps every event in memory when storage fails.
+ * delivery is enabled (consent), keeps every event in memory when storage fails, and holds no device
+ * identifier, in memory or stored.
  */
 export class OceanEngineLaunchQueue implements ApiLaunchEventQueue {
   readonly #options: LaunchEventQueueOptions;
@@ -59,7 +60,8 @@ export class OceanEngineLaunchQueue implements ApiLaunchEventQueue {
 
   async enqueue(event: Record<string, unknown>): Promise<void> {
     if (!this.#open) return;
-    const copy = JSON.parse(JSON.stringify(event)) as LaunchEvent;
+    // Device identifiers never rest in the outbox; the sender attaches the current ones.
+    const copy = withoutDeviceIdentifiers(JSON.parse(JSON.stringify(event)) as LaunchEvent);
     try {
       await this.#restoreOnce();
     } catch {
@@ -99,9 +101,6 @@ export class OceanEngineLaunchQueue implements ApiLaunchEventQueue {
       return;
     }
     this.#cancelPendingRetry();
-    // Without consent the events keep no device identifiers, in memory or stored.
-    for (const [key, event] of this.#events) this.#events.set(key, withoutDeviceIdentifiers(event));
-    if (this.#restored) this.#persist().catch(() => {});
   }
 
   dispose(): void {
@@ -124,7 +123,9 @@ export class OceanEngineLaunchQueue implements ApiLaunchEventQueue {
       // Events queued before the load keep their place at the front.
       for (const event of stored) {
         const key = launchEventKey(event);
-        if (launchEventIsValid(event, this.#now()) && !this.#events.has(key)) this.#events.set(key, event);
+        // A queue written by an earlier version may still hold identifiers; they are dropped here.
+        if (launchEventIsValid(event, this.#now()) && !this.#events.has(key))
+          this.#events.set(key, withoutDeviceIdentifiers(event));
       }
       pruneLaunchEvents(this.#events, this.#now());
       this.#restored = true;

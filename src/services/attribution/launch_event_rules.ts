@@ -64,7 +64,7 @@ export function pruneLaunchEvents(events: Map<string, LaunchEvent>, now: number)
   }
 }
 
-/** The event without the device identifiers it was recorded with (consent withdrawn). */
+/** The event without the device identifiers it was recorded with: what the outbox may keep. */
 export function withoutDeviceIdentifiers(event: LaunchEvent): LaunchEvent {
   const { device, installationId: _installationId, ...rest } = event;
   if (typeof device !== 'object' || device === null || Array.isArray(device)) return rest;

@@ -89,7 +89,12 @@ describe('the continue-watching target', () => {
       ['30', withEpisodes('30', [{ number: 1 }, { number: 2 }])],
       ['9', withEpisodes('9', [{ number: 1 }, { number: 4 }])],
     ]);
-    const target = lastWatchedTarget(data.state.watchedEpisodes, (id) => dramas.get(id) ?? null);
+    const watched = data.state.watchedEpisodes;
+    const target = lastWatchedTarget(
+      watched,
+      (id) => dramas.get(id) ?? null,
+      (d) => watched.get(d.id) ?? 1,
+    );
     expect(target?.drama.id).toBe('9');
     expect(target?.episode).toBe(4);
   });
@@ -104,10 +109,27 @@ describe('the continue-watching target', () => {
       ['kept', withEpisodes('kept', [{ number: 1 }, { number: 2, videoUrl: 'v' }])],
       ['empty', withEpisodes('empty', [])],
     ]);
-    expect(lastWatchedTarget(watched, (id) => dramas.get(id) ?? null)).toEqual({
+    const resume = (d: Drama) => watched.get(d.id) ?? 1;
+    expect(lastWatchedTarget(watched, (id) => dramas.get(id) ?? null, resume)).toEqual({
       drama: dramas.get('kept'),
       episode: 2,
     });
-    expect(lastWatchedTarget(new Map(), () => null)).toBeNull();
+    expect(lastWatchedTarget(new Map(), () => null, resume)).toBeNull();
+  });
+
+  it('offers the resume episode, also beyond the part of a longer list loaded so far', () => {
+    const partial = dramaFromJson({
+      id: 'p',
+      episodeCount: 20,
+      episodesComplete: false,
+      episodes: Array.from({ length: 12 }, (_, i) => ({ number: i + 1, videoUrl: 'v' })),
+    });
+    const watched = new Map([['p', 15]]);
+    const target = lastWatchedTarget(
+      watched,
+      () => partial,
+      () => 14,
+    );
+    expect(target?.episode).toBe(14);
   });
 });

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  dramaIndexFromFeed,
-  feedItemCount,
-  homeDrawAdsEnabled,
-  isAdFeedPosition,
-  pageForDramaIndex,
-} from './feed_pages';
+import { homeDrawMayShow } from './draw_ad_rules';
+import { dramaIndexFromFeed, feedItemCount, isAdFeedPosition, pageForDramaIndex } from './feed_pages';
 
 // For each catalogue size: the pages, which of them are advertisements, and the drama on each of the others.
 const cases: readonly { n: number; ads: boolean; pages: number; adPages: number[] }[] = [
@@ -44,7 +39,10 @@ describe('home feed page arithmetic', () => {
     [{ ad_hide_for_vip: '0' }, true, true],
     [{ ad_slot_home_feed_draw_enabled: '0' }, false, false],
     [{ ad_slot_home_feed_draw_enabled: 'true' }, false, true],
+    // The slot's own reader: trimmed, and "yes" and "on" count as on.
+    [{ ad_slot_home_feed_draw_enabled: ' yes ' }, false, true],
+    [{ ad_hide_for_vip: 'off' }, true, true],
   ])('draw ads with config %j and ads-free %s: %s', (config, adsFree, expected) => {
-    expect(homeDrawAdsEnabled(new Map(Object.entries(config)), adsFree)).toBe(expected);
+    expect(homeDrawMayShow(new Map(Object.entries(config)), adsFree)).toBe(expected);
   });
 });

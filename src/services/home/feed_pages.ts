@@ -1,17 +1,6 @@
 // Where the draw-advertisement pages sit between the dramas of the home feed. With advertisements,
-// every fifth page (4, 9, 14, …) is one, and the last page is always a drama page.
-
-import { configBool } from '../../state/state_config';
-
-/**
- * Whether the home's draw-feed slot may show advertisements: the slot is on unless the remote
- * configuration switches it off, and it hides them from members and ad-free cards unless told not to.
- * The slot always has a unit (a built-in one when the configuration names none).
- */
-export function homeDrawAdsEnabled(appConfig: ReadonlyMap<string, string>, adsFree: boolean): boolean {
-  if (!configBool(appConfig, 'ad_slot_home_feed_draw_enabled', true)) return false;
-  return !(configBool(appConfig, 'ad_hide_for_vip', true) && adsFree);
-}
+// every fifth page (4, 9, 14, …) is one, and the last page is always a drama page. Whether there are
+// advertisements is the draw slot's own rule (`homeDrawMayShow`).
 
 export function isAdFeedPosition(adsEnabled: boolean, page: number): boolean {
   return adsEnabled && page > 0 && (page + 1) % 5 === 0;

@@ -2,7 +2,7 @@
 // timers, and the app's lifecycle. Tests pass scripted fakes of each.
 
 import type { Unsubscribe } from '../../lib/emitter';
-import type { PaymentOrderResult } from '../../models/orders';
+import type { PaymentOrderResult, UserOrder } from '../../models/orders';
 import type { VipPlan } from '../../models/vip';
 import type { AppLifecycleState } from '../playback/media/app_lifecycle';
 import type {
@@ -21,6 +21,8 @@ export interface CheckoutStatePort extends PaymentConfigSource {
   readonly sessionEpoch: number;
   readonly isVip: boolean;
   readonly errorMessage: string | null;
+  /** The account's orders as the last snapshot listed them. */
+  readonly orders: readonly UserOrder[];
   subscribe(listener: () => void): Unsubscribe;
   createVipPayment(plan: VipPlan, channel: string): Promise<PaymentOrderResult | null>;
   queryVipPayment(orderId: string): Promise<PaymentOrderResult | null>;

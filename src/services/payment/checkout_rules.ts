@@ -1,7 +1,7 @@
 // The pure rules of the membership checkout: its phases, the polling delays by channel, and how an
 // order answer reads. The backend's order status, with the account's VIP flag, is the only proof.
 
-import type { PaymentOrderResult } from '../../models/orders';
+import type { PaymentOrderResult, UserOrder } from '../../models/orders';
 
 export type CheckoutPhase =
   'idle' | 'creatingOrder' | 'launching' | 'waitingReturn' | 'confirming' | 'success' | 'failed';
@@ -49,4 +49,16 @@ export function orderOutcome(result: PaymentOrderResult | null): OrderOutcome {
   if (CANCELLED.has(status)) return 'cancelled';
   if (FAILED.has(status)) return 'failed';
   return 'open';
+}
+
+/**
+ * The account's order of a plan that the backend still holds open (status "pending", as it sends an
+ * order that no payment settled yet), from the snapshot's order list; the first such, or none.
+ */
+export function openVipOrderOf(orders: readonly UserOrder[], planId: string): UserOrder | null {
+  return (
+    orders.find(
+      (order) => order.id !== '' && order.planId === planId && normalized(order.status) === 'pending',
+    ) ?? null
+  );
 }

@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { Emitter } from '../../lib/emitter';
 import { TaveStrings } from '../../localization/tave_strings';
-import { type PaymentOrderResult, paymentOrderResultFromJson } from '../../models/orders';
+import { type PaymentOrderResult, paymentOrderResultFromJson, type UserOrder } from '../../models/orders';
 import { type VipPlan, vipPlanFromJson } from '../../models/vip';
 import type { AppLifecycleState } from '../playback/media/app_lifecycle';
 import type {
@@ -41,6 +41,7 @@ export class FakeCheckoutState extends ChangeNotifier implements CheckoutStatePo
   sessionEpoch = 1;
   isVip = false;
   errorMessage: string | null = null;
+  orders: readonly UserOrder[] = [];
   l10n = TaveStrings.zh;
   appConfig: ReadonlyMap<string, string> = new Map([
     ['douyin_pay_enabled', '1'],
@@ -90,7 +91,7 @@ export interface CheckoutFixture {
   readonly payments: FakePayments;
   readonly controller: VipCheckoutController;
   readonly notices: [string, string][];
-  readonly successes: { count: number };
+  readonly successes: { count: number; plans: string[] };
   lifecycle(state: AppLifecycleState): void;
 }
 
@@ -107,10 +108,11 @@ export function checkoutFixture(plan: VipPlan = oneTimePlan): CheckoutFixture {
     },
   });
   const notices: [string, string][] = [];
-  const successes = { count: 0 };
+  const successes = { count: 0, plans: [] as string[] };
   controller.onNotice = (message, type) => notices.push([message, type]);
-  controller.onSuccess = () => {
+  controller.onSuccess = (paid) => {
     successes.count += 1;
+    successes.plans.push(paid.id);
   };
   controller.selectPlan(plan);
   return { state, payments, controller, notices, successes, lifecycle: (s) => lifecycleListener(s) };

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userOrderFromJson } from '../../models/orders';
+import { vipPlanFromJson } from '../../models/vip';
 import { DOUYIN_POLL_DELAYS_MS, WECHAT_POLL_DELAYS_MS } from './checkout_rules';
-import { checkoutFixture, contractPlan, order } from './checkout_test_support';
+import { checkoutFixture, contractPlan, oneTimePlan, order } from './checkout_test_support';
 import { PaymentAttempt } from './payment_attempt';
 
 beforeEach(() => {
@@ -283,5 +285,148 @@ describe('selection', () => {
     controller.selectPlan(contractPlan);
     expect(controller.isContractChannelSelected).toBe(true);
     expect(controller.agreementAccepted).toBe(false);
+  });
+});
+
+const quarterPlan = vipPlanFromJson({ id: 'vip_quarter', name: '季卡', price: '¥68' });
+const STILL_PENDING = '支付结果仍在确认中，请稍后重新查询，无需重复支付';
+
+/** A checkout whose order for the year plan ran out of its delays undecided. */
+async function undecidedYearOrder() {
+  const fixture = checkoutFixture();
+  await fixture.controller.submit();
+  await vi.advanceTimersByTimeAsync(650 + sum(DOUYIN_POLL_DELAYS_MS));
+  expect(fixture.controller.phase).toBe('failed');
+  fixture.state.queryVipPayment.mockClear();
+  return fixture;
+}
+
+describe('an undecided order belongs to its plan', () => {
+  it('asks once about the old order when another plan is bought, and celebrates the plan that was paid', async () => {
+    const { controller, state, successes } = await undecidedYearOrder();
+    controller.selectPlan(quarterPlan);
+    expect(controller.phase).toBe('idle');
+    state.queryAnswers = [order('ord_1', 'paid')];
+    state.isVip = true;
+    await controller.submit();
+    expect(state.queryVipPayment.mock.calls).toEqual([['ord_1']]);
+    expect(state.createVipPayment).toHaveBeenCalledTimes(1);
+    expect(controller.phase).toBe('success');
+    expect(successes.plans).toEqual(['vip_year']);
+  });
+
+  it.each([
+    ['still open', order('ord_1', 'pending')],
+    ['unanswered', null],
+    ['expired', order('ord_1', 'expired')],
+  ])('creates the new plan’s order after one question when the old one is %s', async (_name, answer) => {
+    const { controller, state, successes } = await undecidedYearOrder();
+    controller.selectPlan(quarterPlan);
+    state.queryVipPayment.mockResolvedValueOnce(answer);
+    state.createVipPayment.mockResolvedValueOnce(order('ord_2', 'pending'));
+    await controller.submit();
+    expect(state.queryVipPayment.mock.calls).toEqual([['ord_1']]);
+    expect(state.createVipPayment).toHaveBeenLastCalledWith(quarterPlan, 'douyin');
+    expect(controller.orderId).toBe('ord_2');
+    state.queryAnswers = [order('ord_2', 'paid')];
+    state.isVip = true;
+    await vi.advanceTimersByTimeAsync(650);
+    expect(state.queryVipPayment).toHaveBeenLastCalledWith('ord_2');
+    expect(successes.plans).toEqual(['vip_quarter']);
+  });
+
+  it('follows a paid old order whose membership has not shown yet, and buys nothing new', async () => {
+    const { controller, state, successes } = await undecidedYearOrder();
+    controller.selectPlan(quarterPlan);
+    state.queryAnswers = [order('ord_1', 'paid')];
+    await controller.submit();
+    expect(controller.phase).toBe('confirming');
+    state.isVip = true;
+    await vi.advanceTimersByTimeAsync(DOUYIN_POLL_DELAYS_MS[0] as number);
+    expect(state.createVipPayment).toHaveBeenCalledTimes(1);
+    expect(successes.plans).toEqual(['vip_year']);
+  });
+
+  it('shows the old order again with its query when its plan is chosen again', async () => {
+    const { controller, state } = await undecidedYearOrder();
+    controller.selectPlan(quarterPlan);
+    await controller.retryQuery();
+    expect(state.queryVipPayment).not.toHaveBeenCalled();
+    controller.selectPlan(oneTimePlan);
+    expect(controller.phase).toBe('failed');
+    expect(controller.errorMessage).toBe(STILL_PENDING);
+    expect(controller.orderId).toBe('ord_1');
+    await controller.submit();
+    expect(state.queryVipPayment.mock.calls).toEqual([['ord_1']]);
+    expect(state.createVipPayment).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the account’s open order', () => {
+  const row = (fields: Record<string, unknown>) =>
+    userOrderFromJson({
+      id: 'ord_9',
+      planId: 'vip_year',
+      status: 'pending',
+      paymentChannel: 'wechat',
+      ...fields,
+    });
+
+  it.each([
+    ['pending', true, {}],
+    ['pending with blanks and capitals', true, { status: ' Pending ' }],
+    ['paid', false, { status: 'paid' }],
+    ['cancelled', false, { status: 'cancelled' }],
+    ['of another plan', false, { planId: 'vip_quarter' }],
+    ['without an id', false, { id: '' }],
+  ])('an order row %s: offered for a query %s', (_name, offered, fields) => {
+    const { controller, state } = checkoutFixture(contractPlan);
+    state.orders = [row(fields)];
+    state.changed();
+    controller.selectPlan(oneTimePlan);
+    expect(controller.phase).toBe(offered ? 'failed' : 'idle');
+    expect(controller.orderId).toBe(offered ? 'ord_9' : '');
+  });
+
+  it('arrives with a later snapshot (signing in after a restart) and is queried, never bought again', async () => {
+    const { controller, state, successes } = checkoutFixture();
+    expect(controller.phase).toBe('idle');
+    state.orders = [row({})];
+    state.changed();
+    expect(controller.phase).toBe('failed');
+    expect(controller.errorMessage).toBe(STILL_PENDING);
+    // The bar shows the payment the order went through.
+    expect(controller.resolvedChannelId).toBe('wechat');
+    state.queryAnswers = [order('ord_9', 'paid')];
+    state.isVip = true;
+    await controller.submit();
+    expect(state.createVipPayment).not.toHaveBeenCalled();
+    expect(state.queryVipPayment.mock.calls).toEqual([['ord_9']]);
+    expect(successes.plans).toEqual(['vip_year']);
+  });
+
+  it('is not brought back once this screen saw it end, unless the backend refuses a new order for it', async () => {
+    const { controller, state, payments } = checkoutFixture();
+    controller.selectChannel('wechat');
+    state.createVipPayment.mockResolvedValueOnce(order('ord_9', 'pending'));
+    await controller.submit();
+    state.orders = [row({})];
+    payments.wechatPayResults.emit({ errCode: -2, errStr: '', type: 5, attempt: payments.launchedAttempt });
+    await vi.advanceTimersByTimeAsync(0);
+    state.changed();
+    expect(controller.phase).toBe('idle');
+    expect(controller.statusMessage).toBe('支付已取消，可重新选择套餐开通');
+
+    controller.selectChannel('douyin');
+    state.createVipPayment.mockImplementationOnce(async () => {
+      state.errorMessage = '该套餐已有待确认的订单，请先查询支付结果';
+      return null;
+    });
+    await controller.submit();
+    expect(controller.phase).toBe('failed');
+    expect(controller.orderId).toBe('ord_9');
+    state.queryAnswers = [order('ord_9', 'pending')];
+    await controller.retryQuery();
+    expect(state.queryVipPayment).toHaveBeenLastCalledWith('ord_9');
   });
 });

@@ -19,6 +19,7 @@ import {
   checkoutAwaitsOrder,
   checkoutInProgress,
   FIRST_POLL_DELAY_MS,
+  openVipOrderOf,
   orderOutcome,
   orderPaid,
   pollDelaysFor,
@@ -58,7 +59,8 @@ export class VipCheckoutController extends ChangeNotifier {
   errorMessage = '';
   statusMessage = '';
   agreementAccepted = false;
-  onSuccess: (() => void) | null = null;
+  /** Called once per paid order, with the plan that order bought. */
+  onSuccess: ((plan: VipPlan) => void) | null = null;
   onNotice: ((message: string, type: CheckoutNoticeType) => void) | null = null;
 
   readonly #state: CheckoutStatePort;
@@ -78,6 +80,11 @@ export class VipCheckoutController extends ChangeNotifier {
   #hostReportedCancel = false;
   /** The kept order may still be paid: the call to action re-queries it instead of creating another. */
   #undecidedOrder = false;
+  /** The plan the kept order buys and its channel: an order belongs to its plan. */
+  #orderPlan: VipPlan | null = null;
+  #orderChannel = '';
+  /** Orders this screen saw end: an order list that still says open does not bring them back. */
+  readonly #endedOrders = new Set<string>();
   #leftApp = false;
   #resumedWhileLaunching = false;
   #roundTripStartedAt: number | null = null;
@@ -90,7 +97,12 @@ export class VipCheckoutController extends ChangeNotifier {
     this.#payments = options.payments;
     this.#scheduler = options.scheduler ?? realCheckoutScheduler;
     this.#haptic = options.haptic ?? (() => {});
-    this.#stops.push(this.#state.subscribe(() => this.#handleAccountChange()));
+    this.#stops.push(
+      this.#state.subscribe(() => {
+        this.#handleAccountChange();
+        this.#adoptOpenOrder(false);
+      }),
+    );
     if (options.observeLifecycle) {
       this.#stops.push(options.observeLifecycle((lifecycle) => this.didChangeAppLifecycleState(lifecycle)));
     }
@@ -134,6 +146,13 @@ export class VipCheckoutController extends ChangeNotifier {
     return this.#undecidedOrder && this.orderId !== '';
   }
 
+  /** The kept undecided order buys the selected plan. */
+  get #selectedPlanAwaitsOrder(): boolean {
+    return (
+      this.awaitsOrderDecision && this.#orderPlan !== null && this.#orderPlan.id === this.selectedPlan?.id
+    );
+  }
+
   // ---- user actions ----
 
   selectPlan(plan: VipPlan): void {
@@ -149,6 +168,8 @@ export class VipCheckoutController extends ChangeNotifier {
       this.errorMessage = '';
       this.statusMessage = '';
     }
+    if (this.#selectedPlanAwaitsOrder) this.#showUndecidedOrder();
+    else this.#adoptOpenOrder(false);
     this.#notify();
   }
 
@@ -166,12 +187,16 @@ export class VipCheckoutController extends ChangeNotifier {
     this.#notify();
   }
 
-  /** The call to action: re-queries an undecided order, else starts a new checkout. */
+  /**
+   * The call to action: re-queries an undecided order of the selected plan, else starts a new
+   * checkout; an undecided order of another plan is asked about once first, so a paid one is never
+   * bought again under the new plan's name.
+   */
   async submit(): Promise<void> {
     const plan = this.selectedPlan;
     if (!plan || this.inProgress) return;
     this.#handleAccountChange();
-    if (this.awaitsOrderDecision) {
+    if (this.#selectedPlanAwaitsOrder) {
       await this.retryQuery();
       return;
     }
@@ -180,6 +205,8 @@ export class VipCheckoutController extends ChangeNotifier {
       this.#notice(PaymentChannelRegistry.unavailableMessage(this.#state, plan), 'warning');
       return;
     }
+    if (this.awaitsOrderDecision && (await this.#followedOtherPlanOrder())) return;
+    if (this.selectedPlan !== plan || this.inProgress || this.#disposed) return;
     this.#pendingChannel = channelId;
     this.#generation += 1;
     const generation = this.#generation;
@@ -205,9 +232,13 @@ export class VipCheckoutController extends ChangeNotifier {
       this.statusMessage = '';
       this.#notify();
       this.#notice(this.#state.errorMessage || this.#t('submitFailed'), 'warning');
+      // A refusal may be the backend's open order of this plan: offer to query it.
+      this.#adoptOpenOrder(true);
       return;
     }
     this.orderId = order.order.id;
+    this.#orderPlan = plan;
+    this.#orderChannel = channelId;
     this.#attempt = new PaymentAttempt(this.orderId, nextAttemptId(this.#scheduler.now()));
     this.#pollCount = 0;
     if (orderPaid(order)) {
@@ -265,6 +296,9 @@ export class VipCheckoutController extends ChangeNotifier {
     this.#handleAccountChange();
     if (this.orderId === '' || this.phase === 'creatingOrder' || this.phase === 'launching') return;
     if (this.phase === 'confirming') return;
+    // An order is queried for its own plan only.
+    if (this.#orderPlan !== null && this.#orderPlan.id !== this.selectedPlan?.id) return;
+    this.#pendingChannel = this.#orderChannel;
     this.#pollCount = 0;
     this.errorMessage = '';
     this.phase = 'confirming';
@@ -444,6 +478,7 @@ export class VipCheckoutController extends ChangeNotifier {
 
   #handlePaymentEnded(cancelled: boolean): void {
     const text = this.#t(cancelled ? 'paymentCancelled' : 'paymentFailedTryAgain');
+    this.#endedOrders.add(this.orderId);
     this.#clearPendingPaymentState();
     this.phase = 'idle';
     this.errorMessage = '';
@@ -455,12 +490,88 @@ export class VipCheckoutController extends ChangeNotifier {
   #handlePaymentSuccess(): void {
     if (this.#successHandled) return;
     this.#successHandled = true;
+    const paid = this.#orderPlan ?? this.selectedPlan;
+    this.#endedOrders.add(this.orderId);
     this.#clearPendingPaymentState();
     this.phase = 'success';
     this.errorMessage = '';
     this.#notify();
     this.#haptic();
-    this.onSuccess?.();
+    if (paid) this.onSuccess?.(paid);
+  }
+
+  // ---- undecided orders ----
+
+  /** The failed view of an undecided order, with its query, showing the payment it went through. */
+  #showUndecidedOrder(): void {
+    if (this.choices.some((choice) => choice.id === this.#orderChannel)) {
+      this.selectedChannelId = this.#orderChannel;
+    }
+    const text = this.#t('paymentStillPending');
+    this.phase = 'failed';
+    this.errorMessage = text;
+    this.statusMessage = text;
+  }
+
+  /**
+   * Takes up the account's open order of the selected plan (one left from before a restart, or the
+   * one a refused order named), so the screen offers its query instead of a dead end. `force` also
+   * takes an order this screen saw end, because the backend has just said it is open.
+   */
+  #adoptOpenOrder(force: boolean): void {
+    const plan = this.selectedPlan;
+    if (!plan || this.#disposed || this.orderId !== '' || this.phase !== 'idle') return;
+    const open = openVipOrderOf(this.#state.orders, plan.id);
+    if (!open || (!force && this.#endedOrders.has(open.id))) return;
+    this.orderId = open.id;
+    this.#orderPlan = plan;
+    this.#orderChannel = open.paymentChannel.trim().toLowerCase();
+    this.#attempt = null;
+    this.#undecidedOrder = true;
+    this.#paymentToken = this.#state.authToken;
+    this.#paymentEpoch = this.#state.sessionEpoch;
+    this.#showUndecidedOrder();
+    this.#notify();
+  }
+
+  /**
+   * Asks the backend once about the undecided order of another plan before the selected plan is
+   * bought. A paid one is followed to its end (and its own plan celebrated); any other answer lets
+   * the new order go ahead. Answers whether that order took over the checkout.
+   */
+  async #followedOtherPlanOrder(): Promise<boolean> {
+    this.#generation += 1;
+    const generation = this.#generation;
+    const orderId = this.orderId;
+    this.#pendingChannel = this.#orderChannel;
+    this.#cancelPollTimer();
+    this.#pollCount = 0;
+    this.phase = 'confirming';
+    this.errorMessage = '';
+    this.statusMessage = this.#t('paymentVerifying');
+    this.#notify();
+    this.#pollInFlight = true;
+    const answer = await this.#state.queryVipPayment(orderId);
+    if (this.#generation === generation) this.#pollInFlight = false;
+    if (!this.#attemptCurrent(generation) || this.orderId !== orderId) return true;
+    const outcome = orderOutcome(answer);
+    if (outcome === 'paid') {
+      if (this.#state.isVip) {
+        this.statusMessage = this.#t('paymentSuccessUpdating');
+        this.#handlePaymentSuccess();
+        return true;
+      }
+      this.#pollCount = 1;
+      this.statusMessage = this.#syncStatusMessage();
+      this.#notify();
+      this.#schedulePoll(pollDelaysFor(this.#pendingChannel)[0] as number);
+      return true;
+    }
+    if (outcome !== 'open') this.#endedOrders.add(orderId);
+    this.#clearPendingPaymentState();
+    this.phase = 'idle';
+    this.statusMessage = '';
+    return false;
   }
 
   #clearPendingPaymentState(): void {
@@ -475,6 +586,8 @@ export class VipCheckoutController extends ChangeNotifier {
     this.#platformReportedPaid = false;
     this.#hostReportedCancel = false;
     this.#undecidedOrder = false;
+    this.#orderPlan = null;
+    this.#orderChannel = '';
     this.#resetRoundTrip();
   }
 

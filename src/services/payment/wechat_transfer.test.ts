@@ -22,6 +22,22 @@ describe('transfer attempts', () => {
     }
   });
 
+  it('refer to a withdrawal by the digest of its prefixed id, never the id itself', () => {
+    // printf 'tavelora-transfer-v1:withdrawal:wd_1' | sha256sum
+    const digest = 'c5a6a2e3f27d1aeeb596ddaecb8aa0780059c533c588c8145f07a231cfbea0b9';
+    const attempt = WechatTransferAttempt.create(' wd_1\t');
+    expect(attempt.withdrawalRef).toBe(digest);
+    expect(attempt.wire).toBe(`tt1:${attempt.transferAttemptId}:${digest}`);
+    expect(attempt.wire).not.toContain('wd_1');
+  });
+
+  it('read a wire text as it stands: blanks around it make it no correlation', () => {
+    const attempt = WechatTransferAttempt.create('wd_1');
+    for (const padded of [` ${attempt.wire}`, `${attempt.wire} `, ` ${attempt.wire.slice(1)}`]) {
+      expect(WechatTransferAttempt.fromWire(padded)).toBeNull();
+    }
+  });
+
   it('share a reference for the same trimmed withdrawal id but never match each other', () => {
     const a = WechatTransferAttempt.create(' w-42 ');
     const b = WechatTransferAttempt.create('w-42');

@@ -3,6 +3,7 @@
 import { useRef } from 'react';
 import type { TaveAdPlacementConfig } from '../../services/advertising/ad_placement_config';
 import { useL10n } from '../../state/tavelora_scope';
+import { TaveAssetImage } from '../tave_asset_image';
 import { useTaveGateContext } from '../tave_gates';
 import { TaveShimmerBox, TaveShimmerWrap } from '../tave_shimmer';
 import { VipAdFreePromo } from '../vip_ad_free_promo/vip_ad_free_promo';
@@ -53,9 +54,16 @@ export function NativeAdLoading({ compact }: { readonly compact: boolean }) {
   );
 }
 
-// Tints in place of the campaign pictures: the VIP cinema look for the mine and earn slots.
-const VIP_CINEMA = 'linear-gradient(120deg, #3a2450, #8a5a2b)';
-const WEEKLY_HOT = 'linear-gradient(120deg, #4a1f2c, #b0412e)';
+// The VIP cinema picture for the mine and earn slots, the weekly-hot picture elsewhere; each over a
+// tint of its own colours while it loads.
+const VIP_CINEMA = {
+  picture: 'assets/images/banner_vip_cinema.png',
+  tint: 'linear-gradient(120deg, #3a2450, #8a5a2b)',
+};
+const WEEKLY_HOT = {
+  picture: 'assets/images/banner_weekly_hot.png',
+  tint: 'linear-gradient(120deg, #4a1f2c, #b0412e)',
+};
 const cinemaSlots = new Set(['mineBanner', 'earnFeed', 'earnFeedBottom']);
 
 export function FallbackAdCard({
@@ -69,14 +77,18 @@ export function FallbackAdCard({
 }) {
   const l10n = useL10n();
   const mark = compact ? 30 : 42;
+  const look = cinemaSlots.has(config.slot.name) ? VIP_CINEMA : WEEKLY_HOT;
   return (
     <button
       type="button"
       className={styles.card}
-      style={{ backgroundImage: cinemaSlots.has(config.slot.name) ? VIP_CINEMA : WEEKLY_HOT }}
+      style={{ backgroundImage: look.tint }}
       onClick={onTap}
       data-ad-fallback={config.slot.key}
     >
+      <span className={styles.cardPicture} aria-hidden="true">
+        <TaveAssetImage source={look.picture} fit="cover" />
+      </span>
       <span className={styles.cardShade} />
       <span className={styles.cardMark} style={{ width: mark, height: mark, fontSize: compact ? 14 : 18 }}>
         {l10n.t('adBadgeShort')}

@@ -50,6 +50,18 @@ const flush = () =>
     await settle();
   });
 
+/** The theatre tab's feed slot, as the theatre places it, once its loads have settled. */
+async function renderTheaterFeed(state: TaveloraState) {
+  const view = render(
+    <TaveloraScope state={state}>
+      <PlacedAdSlotView slot="theater_feed" margin={{ start: 18, top: 14, end: 18 }} />
+    </TaveloraScope>,
+  );
+  await flush();
+  await flush();
+  return view;
+}
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   cleanup();
@@ -118,6 +130,29 @@ describe('placed slot view', () => {
     ]);
   });
 
+  it('a feed slot whose SDK cannot start shows the house card, not the loading card', async () => {
+    const { state, recordAdEvent } = setUp({ withHost: false, tab: 1 });
+    const view = await renderTheaterFeed(state);
+    expect(view.container.querySelector('[data-ad-loading]')).toBeNull();
+    expect(view.container.querySelector('[data-ad-fallback="theater_feed"]')).not.toBeNull();
+    expect(recordAdEvent.mock.calls).toEqual([['fallback', 'exposure', 'fallback', 'theater_feed']]);
+  });
+
+  it.each([
+    ['drama_detail_banner', 0, 'banner_weekly_hot.png'],
+    ['mine_banner', 3, 'banner_vip_cinema.png'],
+  ])('the house card of %s shows its picture', async (slot, tab, picture) => {
+    const { state } = setUp({ withHost: false, tab });
+    const view = render(
+      <TaveloraScope state={state}>
+        <PlacedAdSlotView slot={slot} compact />
+      </TaveloraScope>,
+    );
+    await flush();
+    const card = view.container.querySelector(`[data-ad-fallback="${slot}"]`);
+    expect(card?.querySelector('img')?.getAttribute('src')).toBe(`/assets/images/${picture}`);
+  });
+
   it('a banner that never shows turns into the house card after 15 s', async () => {
     const { state, host } = setUp();
     // A host whose banner views never report themselves shown.
@@ -138,13 +173,7 @@ describe('placed slot view', () => {
 
   it('the theatre feed holds one id on its tab and releases it when the tab is left', async () => {
     const { state, sdk } = setUp({ tab: 1 });
-    const view = render(
-      <TaveloraScope state={state}>
-        <PlacedAdSlotView slot="theater_feed" margin={{ start: 18, top: 14, end: 18 }} />
-      </TaveloraScope>,
-    );
-    await flush();
-    await flush();
+    const view = await renderTheaterFeed(state);
     expect(view.container.querySelector('[data-ad-native="feed"]')).not.toBeNull();
     expect(document.querySelector('[data-test-ad="feed"]')).not.toBeNull();
     expect(sdk.outstandingFeedIds).toBe(2);

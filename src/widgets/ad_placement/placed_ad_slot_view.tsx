@@ -113,7 +113,7 @@ function SlotView({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: initialises once per SDK key and retry round.
   useEffect(() => {
-    if (!wantsNative) {
+    if (!wantsNative && !wantsFeed) {
       setPhase('idle');
       setDisplayed(false);
       return;
@@ -128,7 +128,7 @@ function SlotView({
     return () => {
       live = false;
     };
-  }, [wantsNative, nativeKey, round, service]);
+  }, [wantsNative, wantsFeed, nativeKey, round, service]);
 
   useEffect(
     () =>
@@ -179,7 +179,8 @@ function SlotView({
   const width = resolvedWidth(config, columnWidth, window.screen?.width ?? 0);
   let content: 'loading' | 'banner' | 'feed' | 'fallback' | null;
   if (wantsNative) content = phase === 'ready' ? 'banner' : phase === 'failed' ? 'fallback' : 'loading';
-  else if (wantsFeed) content = feedIds.length > 0 ? 'feed' : 'loading';
+  // A feed whose SDK refused to start shows the house card while its loads go on being retried.
+  else if (wantsFeed) content = feedIds.length > 0 ? 'feed' : phase === 'failed' ? 'fallback' : 'loading';
   else content = config.mockEnabled ? 'fallback' : null;
   if (content === null) return fallback ?? null;
 

@@ -1,0 +1,102 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../lib/deferred';
+import { dramaFromJson } from '../models/catalogue';
+import { downloadInfoFromJson } from '../models/playback';
+import { memoryOfflineCache } from '../services/offline/offline_test_support';
+import { createAccountTestState, signInMember } from './account_test_support';
+import { clearCache } from './cache_clear';
+import { offlineDownloadTaskKey } from './offline_download_task';
+import { deleteAccount, logout } from './sign_out';
+import type { TaveloraState } from './tavelora_state';
+
+// Clearing the offline store with the real download engine over memory files: whichever way it is
+// cleared, the queue stops first, so nothing of the old account is fetched or stored afterwards.
+
+vi.mock('./load_from_api', async (original) => ({
+  ...(await original<typeof import('./load_from_api')>()),
+  loadFromApi: vi.fn(() => Promise.resolve()),
+}));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const drama = dramaFromJson({
+  id: 'd1',
+  title: '剧',
+  episodes: [1, 2, 3, 4].map((number) => ({
+    number,
+    title: `第${number}集`,
+    videoUrl: `/media/d1/${number}.mp4`,
+  })),
+});
+
+/** A member with the real engine; each episode's body sends four bytes, then waits to be let go. */
+function memberDownloading() {
+  const bodies: ReturnType<typeof deferred<void>>[] = [];
+  const engine = memoryOfflineCache({
+    http: {
+      backendOrigin: null,
+      fetch: async () => {
+        const held = deferred<void>();
+        bodies.push(held);
+        const body = new ReadableStream<Uint8Array>({
+          async start(controller) {
+            controller.enqueue(new Uint8Array([1, 2, 3, 4]));
+            await held.promise;
+            controller.enqueue(new Uint8Array([5, 6, 7, 8]));
+            controller.close();
+          },
+        });
+        return new Response(body, { status: 200, headers: { 'content-length': '8' } });
+      },
+    },
+  });
+  const parts = createAccountTestState({ offlineCache: engine.cache });
+  const { state } = parts;
+  signInMember(state, 'old-token');
+  const addressAskedWith: string[] = [];
+  Object.assign(parts.api, {
+    getDownloadUrl: vi.fn(async (_dramaId: string, episode: number) => {
+      addressAskedWith.push(state.authToken);
+      return downloadInfoFromJson({
+        downloadUrl: `https://cdn.test/${episode}.mp4`,
+        fileName: `${episode}.mp4`,
+      });
+    }),
+    toggleDownload: vi.fn(async () => null),
+    clearCache: vi.fn(async () => null),
+  });
+  return { state, engine, bodies, addressAskedWith };
+}
+
+const PATHS: readonly [string, (state: TaveloraState) => Promise<unknown>][] = [
+  ['clearing the cache', (state) => clearCache(state)],
+  ['signing out', (state) => logout(state)],
+  ['deleting the account', (state) => deleteAccount(state, '')],
+];
+
+describe('clearing the offline store stops the downloads first', () => {
+  it.each(PATHS)(
+    '%s: the running download is dropped and the queued ones never start',
+    async (_name, clear) => {
+      const { state, engine, bodies, addressAskedWith } = memberDownloading();
+      expect(await state.queueEpisodesForOffline(drama, [1, 2, 3, 4])).toBe(4);
+      await vi.waitFor(() =>
+        expect(state.offlineDownloadTasks.get(offlineDownloadTaskKey('d1', 1))?.progress).toBe(0.5),
+      );
+
+      await clear(state);
+      for (const body of bodies) body.resolve();
+      await vi.waitFor(() => expect(state.offlineWorkerRunning).toBe(false));
+
+      expect(addressAskedWith).toEqual(['old-token']);
+      expect(state.offlineDownloadTasks.size).toBe(0);
+      expect(state.offlineDownloadRequests).toEqual([]);
+      expect([...engine.cache.dramaIds]).toEqual([]);
+      expect([...engine.files.files.keys()].filter((path) => path.includes('/d1/'))).toEqual([]);
+      expect(state.cacheSizeMb).toBe(0);
+    },
+  );
+});
