@@ -30,18 +30,6 @@ export interface PlayerViewFlows {
   readonly surface: { width: number; height: number };
 }
 
-/** Pops the player's route after the next frame (a pop that the navigator may refuse). */
-function afterNextFrame(run: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    run();
-  };
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, 100);
-}
-
 export function usePlayerViewFlows(parts: PlayerScreenParts, app: TaveloraState): PlayerViewFlows {
   const { player } = parts;
   const context = useTaveContext();
@@ -79,7 +67,8 @@ export function usePlayerViewFlows(parts: PlayerScreenParts, app: TaveloraState)
         player.keepAwake.set(on);
       },
       popRoute: () =>
-        afterNextFrame(() => {
+        // After the next frame: a pop that the navigator may refuse.
+        player.frames.afterNextFrame(() => {
           if (route && context.navigator?.contains(route)) context.navigator.removeRoute(route);
         }),
       replaceWithPlayer: (dramaId, episodeNumber) => {
