@@ -52,6 +52,35 @@ const paymentCalls = (page: Page) =>
     })),
   );
 
+async function postData<T>(backend: SampleBackend, path: string, body: unknown, token = ''): Promise<T> {
+  const reply = await fetch(`${backend.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return ((await reply.json()) as { data: T }).data;
+}
+
+/** The same account on another device: signs in there and opens an order of the plan. */
+async function openOrderOnAnotherDevice(backend: SampleBackend, phone: string, planId: string) {
+  const sms = await postData<{ sms: { debugCode: string } }>(backend, '/api/auth/sms/send', {
+    phone,
+    scene: 'login',
+  });
+  const login = await postData<{ auth: { token: string } }>(backend, '/api/auth/login', {
+    phone,
+    code: sms.sms.debugCode,
+  });
+  const body = { planId, channel: 'douyin', platform: 'android' };
+  const created = await postData<{ paymentOrder: { order: { id: string } } }>(
+    backend,
+    '/api/pay/orders',
+    body,
+    login.auth.token,
+  );
+  return created.paymentOrder.order.id;
+}
+
 describe('VIP checkout on the VIP screen', () => {
   it('pays a VIP order by WeChat Pay through the stand-in, and the membership shows', async () => {
     const { t, page, backend, screen } = await signedInVip('zh', '13700137001');
@@ -166,6 +195,43 @@ describe('VIP checkout on the VIP screen', () => {
       1,
     );
     expect(backend.hits(`/api/pay/orders/${open?.id}`)).toBeGreaterThan(0);
+  }, 60_000);
+
+  it('after a refusal for an order opened on another device, finds that order and completes it by its query', async () => {
+    const phone = '13700137004';
+    const { t, page, backend } = await signedInVip('zh', phone);
+    await selectPlan(page, 'vip_year');
+    const bar = page.getByTestId('vip-checkout-bar');
+    await bar.getByTestId('vip-payment-wechat').click();
+    await bar.getByTestId('vip-agreement-toggle').locator('span').first().click();
+    // The screen's snapshot was read before the other device's order existed.
+    const otherOrder = await openOrderOnAnotherDevice(backend, phone, 'vip_year');
+    const readsBefore = backend.hits('/api/bootstrap');
+
+    await bar.getByTestId('vip-checkout-cta').click();
+    await page.getByText('该套餐已有待确认的订单，请先查询支付结果').first().waitFor();
+    const status = page.getByTestId('vip-checkout-status-failed');
+    await status.waitFor();
+    expect(await status.textContent()).toContain(t.t('paymentStillPending'));
+    expect(backend.hits('/api/bootstrap')).toBeGreaterThan(readsBefore);
+    // The order's own payment is shown again.
+    expect(await bar.getByTestId('vip-payment-douyin').getAttribute('aria-pressed')).toBe('true');
+    await shot(page, 'checkout-refused-open-order-zh');
+
+    await fetch(`${backend.url}/__control/orders/settle`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ orderId: otherOrder, status: 'paid' }),
+    });
+    await status.getByRole('button', { name: t.t('vipRecheckOrder') }).click();
+    const overlay = page.getByTestId('vip-success-overlay');
+    await overlay.waitFor({ timeout: 15_000 });
+    expect(await overlay.textContent()).toContain('年度会员已开通');
+    expect(backend.hits(`/api/pay/orders/${otherOrder}`)).toBeGreaterThan(0);
+    // The other device's order and the refused one: nothing was bought twice.
+    expect(backend.requests.filter((r) => r.path === '/api/pay/orders' && r.method === 'POST')).toHaveLength(
+      2,
+    );
   }, 60_000);
 });
 
