@@ -1,6 +1,6 @@
 // A large catalogue for paging tests and benchmarks: numbered copies of the fixture dramas appended
 // to the state, each with a short episode list of real clips. Test and demo infrastructure only.
-import { CLIP_DURATION_LABEL, episodeMediaPath, localDateTime } from './fixtures.mjs';
+import { durationLabel, episodeClip, episodeMediaPath, localDateTime } from './fixtures.mjs';
 import { failure, ok } from './http_reply.mjs';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -45,9 +45,10 @@ export function scaleCatalogue(state, count, nowMs = Date.now()) {
 
 /**
  * Gives one drama `count` episodes (the first three free, then ad, then vip, as the fixtures), every
- * one playing a fixture clip; the reply shapes stay those of the fixtures.
+ * one playing a clip of the media set served, labelled with that clip's length; the reply shapes stay
+ * those of the fixtures.
  */
-export function lengthenDrama(state, dramaId, count) {
+export function lengthenDrama(state, dramaId, count, media) {
   const drama = state.dramaById.get(dramaId);
   if (!drama) return false;
   const episodes = new Array(count);
@@ -55,7 +56,7 @@ export function lengthenDrama(state, dramaId, count) {
     const number = i + 1;
     episodes[i] = {
       number,
-      durationLabel: CLIP_DURATION_LABEL,
+      durationLabel: durationLabel(media.clipSeconds(episodeClip(media, drama, number))),
       videoUrl: episodeMediaPath(drama, number),
       unlockType: number <= 3 ? 'free' : number <= 5 ? 'ad' : 'vip',
     };
@@ -80,7 +81,7 @@ export const catalogueScaleRoutes = {
         'invalid_drama_episodes',
       );
     }
-    if (!lengthenDrama(backend.state, dramaId, episodes))
+    if (!lengthenDrama(backend.state, dramaId, episodes, backend.media))
       return failure(404, 'no such drama', 'drama_not_found');
     return ok({ dramaId, episodes });
   },
