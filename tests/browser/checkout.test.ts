@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
-import { type AppSession, openApp, type SampleBackend } from './harness';
+import { type AppSession, openApp, type SampleBackend, settle } from './harness';
 import { enterShell, openVipFromMine, shot, signInFromMine } from './shell_entry';
 
 // VIP orders paid end to end on the app's own VIP screen: the checkout bar, the confirm-and-pay
@@ -242,8 +242,9 @@ describe('plan chips on a phone', () => {
       const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
       session = await openApp();
       const { page, backend } = session;
-      // With the weekly trial card there are three chips: too many for 390 px.
-      await configure(backend, { app_trial_sign_enabled: '1' });
+      // The operator's plans: with the weekly trial card there are three chips, too many for 390 px,
+      // and the contract plan has the longest call to action.
+      await configure(backend, { ...PAYMENTS_ON, douyin_contract_enabled: '1', app_trial_sign_enabled: '1' });
       await enterShell(page, code);
       const screen = await openVipFromMine(page, t);
       const selector = screen.getByTestId('vip-plan-selector');
@@ -287,6 +288,43 @@ describe('plan chips on a phone', () => {
       expect(after.pageScrollWidth).toBe(after.pageWidth);
       expect(after.documentScrollWidth).toBe(390);
       await shot(page, `vip-chips-selected-${code}`);
+
+      // A finger on the part of each chip that shows: the page stays put and the pay button's label
+      // is whole inside it.
+      const ids = await selector
+        .locator('[data-plan-id]')
+        .evaluateAll((chips) => chips.map((chip) => chip.getAttribute('data-plan-id') ?? ''));
+      for (const id of ids) {
+        const chip = screen.getByTestId(`vip-plan-${id}`);
+        const box = await chip.boundingBox();
+        if (!box) throw new Error(`chip ${id} is not laid out`);
+        await page.touchscreen.tap(Math.min(Math.max(box.x + box.width / 2, 30), 360), box.y + 40);
+        await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('true');
+        await settle(page);
+        const now = await measure();
+        expect([now.pageScrollWidth, now.pageScrollLeft, now.windowScrollX, now.documentScrollWidth]).toEqual(
+          [now.pageWidth, 0, 0, 390],
+        );
+        const cta = await page.evaluate(() => {
+          const button = document.querySelector(
+            '[data-testid="vip-checkout-cta"], [data-testid="vip-trial-cta"]',
+          ) as HTMLElement;
+          const range = document.createRange();
+          range.selectNodeContents(button);
+          const text = range.getBoundingClientRect();
+          const frame = button.getBoundingClientRect();
+          return {
+            textLeft: text.left,
+            textRight: text.right,
+            left: frame.left,
+            right: frame.right,
+            label: button.textContent,
+          };
+        });
+        expect(cta.textLeft, `${id}: ${cta.label}`).toBeGreaterThanOrEqual(cta.left);
+        expect(cta.textRight, `${id}: ${cta.label}`).toBeLessThanOrEqual(cta.right);
+        await shot(page, `vip-chips-${id}-${code}`);
+      }
     },
     60_000,
   );
