@@ -1,6 +1,6 @@
 // A large catalogue for paging tests and benchmarks: numbered copies of the fixture dramas appended
 // to the state, each with a short episode list of real clips. Test and demo infrastructure only.
-import { durationLabel, episodeClip, episodeMediaPath, localDateTime } from './fixtures.mjs';
+import { episodeMediaPath, localDateTime } from './fixtures.mjs';
 import { failure, ok } from './http_reply.mjs';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -45,18 +45,19 @@ export function scaleCatalogue(state, count, nowMs = Date.now()) {
 
 /**
  * Gives one drama `count` episodes (the first three free, then ad, then vip, as the fixtures), every
- * one playing a clip of the media set served, labelled with that clip's length; the reply shapes stay
- * those of the fixtures.
+ * one playing a fixture clip; the reply shapes stay those of the fixtures.
  */
-export function lengthenDrama(state, dramaId, count, media) {
+export function lengthenDrama(state, dramaId, count) {
   const drama = state.dramaById.get(dramaId);
   if (!drama) return false;
+  const fixtureEpisodes = drama.episodes;
   const episodes = new Array(count);
   for (let i = 0; i < count; i += 1) {
     const number = i + 1;
     episodes[i] = {
       number,
-      durationLabel: durationLabel(media.clipSeconds(episodeClip(media, drama, number))),
+      // The fixture's labels repeat, as its clips do.
+      durationLabel: fixtureEpisodes[i % Math.max(fixtureEpisodes.length, 1)]?.durationLabel ?? '',
       videoUrl: episodeMediaPath(drama, number),
       unlockType: number <= 3 ? 'free' : number <= 5 ? 'ad' : 'vip',
     };
@@ -81,7 +82,7 @@ export const catalogueScaleRoutes = {
         'invalid_drama_episodes',
       );
     }
-    if (!lengthenDrama(backend.state, dramaId, episodes, backend.media))
+    if (!lengthenDrama(backend.state, dramaId, episodes))
       return failure(404, 'no such drama', 'drama_not_found');
     return ok({ dramaId, episodes });
   },

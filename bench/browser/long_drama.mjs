@@ -32,7 +32,7 @@ try {
   for (const size of SIZES) {
     const backend = await startSampleBackend({ host: '127.0.0.1', port: 0, distDir: dist, log: false });
     try {
-      lengthenDrama(backend.state, 'd03', size, backend.media);
+      lengthenDrama(backend.state, 'd03', size);
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
