@@ -78,11 +78,12 @@ describe('the last-watched card', () => {
       const towardStart = code === 'ug' ? 1 : -1;
       const cdp = await context.newCDPSession(page);
 
-      // Well above 160 px/s on average over the drag, but the finger stops before it lifts.
+      // Well above 160 px/s on average over the drag, but the finger stops before it lifts. Few
+      // long steps keep the average high on a busy machine, where every dispatched touch takes longer.
       const began = Date.now();
       const endEdge = code === 'ug' ? box.x + 6 : box.x + box.width - 6;
       const travel = box.width - 20;
-      await swipe(cdp, y, steps(endEdge, endEdge + travel * towardStart, 12), 40, 120);
+      await swipe(cdp, y, steps(endEdge, endEdge + travel * towardStart, 4), 40, 120);
       expect((travel / (Date.now() - began)) * 1000).toBeGreaterThan(200);
       await pause(400);
       expect(await card.getAttribute('data-collapsed')).toBeNull();
