@@ -104,12 +104,16 @@ describe('demo flows', () => {
       const link = `tavelora://drama/d05?episode=2`;
       await page.goto(`${backend.url}/?deeplink=${encodeURIComponent(link)}`);
       await page.getByTestId('player-screen').waitFor();
-      await page.waitForFunction(async () => {
-        const stored = await window.taveloraScriptedHost?.invoke('tavelora/preferences', 'getString', {
-          key: 'tavelora.guest_runtime',
-        });
-        return typeof stored === 'string' && stored.includes('"d05":2');
-      });
+      // Polled from here: a page predicate that returns a promise counts as true at once.
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            window.taveloraScriptedHost?.invoke('tavelora/preferences', 'getString', {
+              key: 'tavelora.guest_runtime',
+            }),
+          ),
+        )
+        .toContain('"d05":2');
       await page.goto(`${backend.url}/`);
       await page.getByTestId('root-bottom-navigation').waitFor();
       await page.getByTestId('bottom-nav-earn').click();

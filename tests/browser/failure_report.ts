@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -82,11 +83,12 @@ export async function beforeBrowserClose(browser: Browser): Promise<void> {
   }
 }
 
+/** A file name for a test: readable, and told apart by a digest where long titles share a start. */
 const slug = (text: string) =>
-  text
+  `${text
     .replace(/[^\p{L}\p{N}]+/gu, '-')
     .replace(/^-|-$/g, '')
-    .slice(0, 80);
+    .slice(0, 72)}-${createHash('sha256').update(text).digest('hex').slice(0, 8)}`;
 
 beforeEach(() => {
   testRunning = true;
