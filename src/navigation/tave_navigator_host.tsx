@@ -1,7 +1,16 @@
-import { type CSSProperties, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { useTaveMediaQuery } from '../theme/media_query';
 import { bindBrowserBack } from './browser_back';
+import { bottomControlsClearance } from './feedback_clearance';
 import styles from './navigator.module.css';
 import { NavigatorContext, OverlayContext, type OverlayScope } from './navigator_context';
 import type { RouteErrorFallback } from './route_error_boundary';
@@ -89,15 +98,31 @@ function useStack(navigator: TaveNavigator) {
   return { entries, onEntered, onExited };
 }
 
+/**
+ * The bottom padding that lifts a snack bar above the bars of controls on screen, measured each time a
+ * new one (`key`) comes up; the stylesheet's own padding while none is there.
+ */
+function useBottomLift(key: number | null): CSSProperties | undefined {
+  const [reach, setReach] = useState(0);
+  useLayoutEffect(() => {
+    if (key === null || typeof window === 'undefined') return;
+    setReach(bottomControlsClearance(window.innerHeight));
+  }, [key]);
+  return reach > 0
+    ? { paddingBottom: `max(calc(18px + env(safe-area-inset-bottom, 0px)), ${reach + 12}px)` }
+    : undefined;
+}
+
 function SnackBarLayer({ messenger }: { readonly messenger: TaveSnackBarMessenger }) {
   const current = useSyncExternalStore(
     messenger.subscribe,
     () => messenger.current,
     () => messenger.current,
   );
+  const lift = useBottomLift(current?.id ?? null);
   if (!current) return null;
   return (
-    <div className={styles.snackBarLayer}>
+    <div className={styles.snackBarLayer} style={lift}>
       <div key={current.id} className={styles.snackBar} role="status" aria-live="polite">
         {current.content}
       </div>

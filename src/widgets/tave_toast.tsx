@@ -1,3 +1,5 @@
+import { useLayoutEffect, useState } from 'react';
+import { bottomControlsClearance } from '../navigation/feedback_clearance';
 import type { TaveContext } from '../navigation/navigator_context';
 import type { OverlayEntry } from '../navigation/tave_overlay';
 import { argbToCss, withAlpha } from '../theme/color';
@@ -23,9 +25,17 @@ export function TaveToastView({ message, type }: TaveToastViewProps) {
   const accent = feedbackColor(type);
   // The blur behind the toast is the costly part; low-tier devices draw the body without it.
   const blur = tier === 'low' ? undefined : 'blur(28px)';
+  // Above the bottom navigation, a sheet or the player's controls when one is on screen.
+  const [reach, setReach] = useState(0);
+  useLayoutEffect(() => setReach(bottomControlsClearance(window.innerHeight)), []);
   return (
     <div
       className={styles.toastRoot}
+      style={
+        reach > 0
+          ? { bottom: `max(calc(24px + env(safe-area-inset-bottom, 0px)), ${reach + 12}px)` }
+          : undefined
+      }
       dir={language.textDirection}
       lang={language.code}
       data-testid="tave-toast"
