@@ -46,9 +46,17 @@ export interface PlayerChromeColumnProps {
   readonly episodeNumber: number;
   readonly openers: PanelOpeners;
   readonly onClose: () => void;
+  /** The auto-next capsule: laid just above the bottom controls, and staying while they hide. */
+  readonly autoNext?: ReactNode;
 }
 
-export function PlayerChromeColumn({ drama, episodeNumber, openers, onClose }: PlayerChromeColumnProps) {
+export function PlayerChromeColumn({
+  drama,
+  episodeNumber,
+  openers,
+  onClose,
+  autoNext,
+}: PlayerChromeColumnProps) {
   const player = usePlayerScreenState();
   const openVipCenter = usePlayerVipCenterOpener(player);
   const visible = usePlayer((p) => p.controlsVisible);
@@ -73,6 +81,7 @@ export function PlayerChromeColumn({ drama, episodeNumber, openers, onClose }: P
         <CentrePlayButton />
       </PlayerChrome>
       <span className={styles.gap} />
+      {autoNext}
       <PlayerChrome visible={visible} hiddenOffsetY={0.12}>
         <div className={styles.bottom}>
           <PlayerVipPromoCard onOpenVip={openVipCenter} />

@@ -171,6 +171,7 @@ function PlayerStack({
             episodeNumber={episodeNumber}
             openers={openers}
             onClose={() => void flows.exit.requestExit()}
+            autoNext={<AutoNextLayer openers={openers} />}
           />
           {ready ? <PersistentProgressLine progress={player.progressNotifier} /> : null}
         </>
@@ -180,7 +181,6 @@ function PlayerStack({
       <SeekBubbleLayer />
       <FlashLayer />
       <HudLayer />
-      <AutoNextLayer openers={openers} />
       <StatusLayer flows={flows} />
       <PlayerUnmuteCue />
       <SwitchHintLayer />
