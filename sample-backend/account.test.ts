@@ -82,6 +82,22 @@ describe('sign-in', () => {
     expect(again.json.errorCode).toBe('sms_code_expired');
   });
 
+  it('answers a sign-in repeated with its Idempotency-Key with the session it made, and only that one', async () => {
+    const phone = '13912340000';
+    const sms = await data('/api/auth/sms/send', { body: { phone, scene: 'login' } });
+    const body = { phone, code: sms.sms.debugCode };
+    const key = { 'Idempotency-Key': 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6' };
+    const first = await data('/api/auth/login', { body, headers: key });
+    const repeat = await data('/api/auth/login', { body, headers: key });
+    expect(repeat.auth).toEqual(first.auth);
+    expect(repeat.profile.phone).toBe(phone);
+    // Another key, or none, is a new sign-in with a code already spent.
+    for (const headers of [{ 'Idempotency-Key': 'f'.repeat(32) }, {}] as Record<string, string>[]) {
+      const other = await call('/api/auth/login', { body, headers });
+      expect([other.status, other.json.errorCode]).toEqual([400, 'sms_code_expired']);
+    }
+  });
+
   it('refuses a resend within a minute and a malformed phone', async () => {
     await data('/api/auth/sms/send', { body: { phone: '13700000001', scene: 'login' } });
     const soon = await call('/api/auth/sms/send', { body: { phone: '13700000001', scene: 'login' } });
@@ -112,49 +128,166 @@ describe('sign-in', () => {
     expect(guest.profile.userName).toBe('游客1024');
   });
 
-  it('deleting the account revokes its token', async () => {
-    const { token } = await signIn();
+  it('deleting the account ends its sessions; a sign-in within 7 days restores it with its membership', async () => {
+    const { token, phone, reply } = await signIn();
+    const userId = reply.auth.userId as number;
+    await data('/__control/account-state', { body: { userId, state: { isVip: true, balanceCents: 500 } } });
     expect((await call('/api/account/delete', { token, body: { confirm: false } })).status).toBe(400);
     expect(await data('/api/account/delete', { token, body: { confirm: true, reason: 'bye' } })).toEqual({
       deleted: true,
     });
     expect((await call('/api/bootstrap?scope=account', { token })).status).toBe(401);
+
+    await data('/__control/accounts/deletion-age', { body: { userId, days: 6 } });
+    const sms = await data('/api/auth/sms/send', { body: { phone, scene: 'login' } });
+    const back = await data('/api/auth/login', { body: { phone, code: sms.sms.debugCode } });
+    expect(back.auth).toMatchObject({ userId, isNewUser: false });
+    expect(back.state).toMatchObject({ isVip: true, balanceCents: 500 });
+    const summary = (await data('/__control/accounts')).accounts.find((a: Json) => a.userId === userId);
+    expect(summary.deletionRequestedAtMs).toBe(0);
   });
+
+  it.each([
+    ['phone', 'phone'],
+    ['WeChat', 'wechat'],
+  ])(
+    'a %s sign-in after the cooling-off period finds the account gone and starts a new one',
+    async (_name, kind) => {
+      let userId: number;
+      let again: () => Promise<Json>;
+      if (kind === 'phone') {
+        const first = await signIn();
+        userId = first.reply.auth.userId;
+        await data('/api/account/delete', { token: first.token, body: { confirm: true } });
+        again = async () => {
+          const sms = await data('/api/auth/sms/send', { body: { phone: first.phone, scene: 'login' } });
+          return data('/api/auth/login', { body: { phone: first.phone, code: sms.sms.debugCode } });
+        };
+      } else {
+        const first = (await oauth('carol.1')).json.data as Json;
+        userId = first.auth.userId;
+        await data('/api/account/delete', { token: first.auth.token, body: { confirm: true } });
+        again = async () => (await oauth('carol.2')).json.data as Json;
+      }
+      await data('/__control/accounts/deletion-age', { body: { userId, days: 7 } });
+      const fresh = await again();
+      expect(fresh.auth.isNewUser).toBe(true);
+      expect(fresh.auth.userId).not.toBe(userId);
+      const accounts = (await data('/__control/accounts')).accounts as Json[];
+      expect(accounts.some((a) => a.userId === userId)).toBe(false);
+    },
+  );
 });
 
 describe('guest merge', () => {
-  it('takes likes and watched episodes, never balances, streaks, check-ins, claims or shares', async () => {
+  const guest = {
+    likedDramaIds: ['d01', 'nope'],
+    favoriteDramaIds: ['d02'],
+    downloadedDramaIds: [],
+    readMessageIds: ['m1', 'm9'],
+    watchedEpisodes: { d01: 99, d03: 2, bad: 1 },
+    sharedDramaCounts: { d01: 1 },
+    claimedTaskIds: ['share_once', 'no_such_task'],
+    shareCount: 1,
+    balanceCents: 72,
+    signInStreak: 3,
+    checkedInToday: true,
+  };
+
+  it("carries the guest's coins, streak, check-in, claims, shares and interactions, checked against the catalogue", async () => {
     const { token } = await signIn();
-    const reply = await data('/api/user/merge-state', {
-      token,
-      body: {
-        likedDramaIds: ['d01', 'nope'],
-        favoriteDramaIds: ['d02'],
-        downloadedDramaIds: [],
-        readMessageIds: ['m1', 'm9'],
-        watchedEpisodes: { d01: 99, d03: 2, bad: 1 },
-        sharedDramaCounts: { d01: 50 },
-        claimedTaskIds: ['watch_3', 'share_1'],
-        shareCount: 50,
-        balanceCents: 999999,
-        signInStreak: 30,
-        checkedInToday: true,
-      },
-    });
+    const reply = await data('/api/user/merge-state', { token, body: guest });
     expect(reply.state).toMatchObject({
       likedDramaIds: ['d01'],
       favoriteDramaIds: ['d02'],
       readMessageIds: ['m1'],
       watchedEpisodes: { d01: 12, d03: 2 },
-      balanceCents: 0,
-      signInStreak: 0,
-      checkedInToday: false,
-      claimedTaskIds: [],
-      shareCount: 0,
+      balanceCents: 72,
+      signInStreak: 3,
+      signInCycleDay: 3,
+      nextCheckInCycleDay: 4,
+      checkedInToday: true,
+      claimedTaskIds: ['check_in', 'share_once'],
+      shareCount: 1,
+      taskProgress: { check_in: 1, share_once: 1, watch_three: 3 },
     });
-    const log = await data('/__control/account-log');
-    expect(log.merges[0].ignored).toMatchObject({ balanceCents: 999999, signInStreak: 30 });
+    expect(reply.walletRecords[0]).toMatchObject({ title: '游客金币转入', amountCents: 72, type: 'income' });
+
+    // What the device already paid is not paid again.
+    const checkIn = await data('/api/tasks/v2/check-in', { token, body: {} });
+    expect(checkIn.taskAction).toMatchObject({ alreadyCompleted: true, granted: false });
+    const share = await data('/api/tasks/v2/share_once/claim', { token, body: {} });
+    expect(share.taskAction).toMatchObject({ alreadyCompleted: true, granted: false });
+    expect(share.state.balanceCents).toBe(72);
   });
+
+  it.each([
+    ['a forged balance', { balanceCents: 999999 }, { balanceCents: 1000 }],
+    [
+      'a negative balance and streak',
+      { balanceCents: -50, signInStreak: -3 },
+      { balanceCents: 0, signInStreak: 0 },
+    ],
+    [
+      'texts for numbers',
+      { balanceCents: 'lots', signInStreak: 'long' },
+      { balanceCents: 0, signInStreak: 0 },
+    ],
+    ['a streak of years', { signInStreak: 5000 }, { signInStreak: 365 }],
+  ])('bounds %s', async (_name, sent, expected) => {
+    const { token } = await signIn();
+    const reply = await data('/api/user/merge-state', { token, body: { ...sent, checkedInToday: false } });
+    expect(reply.state).toMatchObject(expected);
+  });
+
+  it('takes device coins up to the ceiling over the life of the account, across sign-ins', async () => {
+    const { token } = await signIn();
+    await data('/api/user/merge-state', { token, body: { balanceCents: 700 } });
+    const again = await data('/api/user/merge-state', { token, body: { balanceCents: 700 } });
+    expect(again.state.balanceCents).toBe(1000);
+    const third = await data('/api/user/merge-state', { token, body: { balanceCents: 700 } });
+    expect(third.state.balanceCents).toBe(1000);
+    expect(third.walletRecords.map((record: Json) => record.amountCents)).toEqual([300, 700]);
+  });
+
+  it("keeps the account's own check-in of today and its streak", async () => {
+    const { token } = await signIn();
+    await data('/api/tasks/v2/check-in', { token, body: {} });
+    const reply = await data('/api/user/merge-state', {
+      token,
+      body: { signInStreak: 6, checkedInToday: true, balanceCents: 8 },
+    });
+    expect(reply.state).toMatchObject({ signInStreak: 1, checkedInToday: true, balanceCents: 16 });
+  });
+
+  it.each([
+    ['phone', async () => (await signIn()).token],
+    ['WeChat', async () => (await oauth('erin.1')).json.data.auth.token as string],
+  ])(
+    'moves an episode the guest unlocked by advertisement into the account at a %s sign-in',
+    async (_name, signInBy) => {
+      const body = { dramaId: 'd01', episodeNumber: 4, transactionId: 'tx-guest' };
+      const started = await data('/api/ad/unlock/start', { body });
+      await data('/api/ad/unlock/complete', {
+        body: {
+          ...body,
+          challengeToken: started.access.rewardChallenge.token,
+          watchedSeconds: 15,
+          mock: true,
+        },
+      });
+      expect((await data('/api/episodes/access?dramaId=d01&episode=4')).access.allowed).toBe(true);
+      const token = await signInBy();
+      // No merge needed: the device may have nothing else to carry over.
+      const access = await data('/api/episodes/access?dramaId=d01&episode=4', { token });
+      expect(access.access).toMatchObject({ allowed: true, adUnlocked: true });
+      expect((await data('/api/bootstrap?scope=account', { token })).state.adUnlockedEpisodes).toEqual([
+        'd01:4',
+      ]);
+      // The grant went with the account: the device, a guest again, no longer holds it.
+      expect((await data('/api/episodes/access?dramaId=d01&episode=4')).access.allowed).toBe(false);
+    },
+  );
 });
 
 describe('interactions, profile and messages', () => {
@@ -252,14 +385,42 @@ describe('rewards and wallet', () => {
     expect(second.taskAction).toMatchObject({ alreadyCompleted: true, granted: false });
     expect(second.state.balanceCents).toBe(8);
 
-    const early = await call('/api/tasks/v2/watch_3/claim', { token, body: {} });
+    const early = await call('/api/tasks/v2/watch_three/claim', { token, body: {} });
     expect([early.status, early.json.errorCode]).toEqual([409, 'task_not_ready']);
     for (const episodeNumber of [1, 2, 2, 3]) {
       await data('/api/tasks/v2/watch-complete', { token, body: { dramaId: 'd01', episodeNumber } });
     }
-    const claimed = await data('/api/tasks/v2/watch_3/claim', { token, body: {} });
+    const claimed = await data('/api/tasks/v2/watch_three/claim', { token, body: {} });
     expect(claimed.taskAction).toMatchObject({ granted: true, rewardCents: 30 });
     expect(claimed.state.balanceCents).toBe(38);
+  });
+
+  it("gives a member's ledger lines, orders and withdrawals in the language asked", async () => {
+    const { token } = await signIn();
+    const arabic = /[\u0600-\u06ff]/;
+    const ug = await data('/api/tasks/v2/check-in?lang=ug', { token, body: {} });
+    expect(ug.walletRecords[0].title).toMatch(arabic);
+    expect(ug.tasks.map((task: Json) => task.title).join()).toMatch(arabic);
+    expect((await data('/api/tasks/status?lang=zh', { token })).walletRecords[0].title).toBe('每日签到');
+
+    const order = await data('/api/pay/orders?lang=ug', {
+      token,
+      body: { planId: 'vip_month', channel: 'wechat' },
+    });
+    expect(order.paymentOrder.order.title).toBe('ئايلىق ئەزا');
+    expect(order.orders[0].title).toBe('ئايلىق ئەزا');
+
+    await data('/__control/account-state', { body: { state: { balanceCents: 1000 } } });
+    await data('/api/auth/bind-oauth/wechat', { token, body: { code: 'dave.1' } });
+    const started = await data('/api/wallet/withdraw?lang=ug', { token, body: { amountCents: 300 } });
+    expect(started.withdrawals[0].statusLabel).toMatch(arabic);
+    expect(started.walletRecords[0].title).toMatch(arabic);
+    expect(started.state.vipExpireLabel).toMatch(arabic);
+    const exchanged = await data('/api/wallet/exchange?lang=ug', { token, body: { type: 'vip_day' } });
+    expect(exchanged.state.vipExpireLabel).toMatch(/^\d{4}-\d{2}-\d{2} [\u0600-\u06ff]/);
+    expect((await data('/api/bootstrap?scope=account&lang=zh', { token })).state.vipExpireLabel).toMatch(
+      /到期$/,
+    );
   });
 
   it('pays the watch-ad ladder 20, 15, 12, 10, 8 and then refuses', async () => {
@@ -379,6 +540,97 @@ describe('orders', () => {
     expect(paid.state.isVip).toBe(true);
     const next = await data('/api/pay/orders', { token, body: { planId: 'vip_year', channel: 'wechat' } });
     expect(next.paymentOrder.order.id).not.toBe(orderId);
+  });
+
+  it('expires an undecided order after 15 minutes: its query says so, a late callback finds it closed, and another channel may pay', async () => {
+    const { token } = await signIn();
+    const created = await data('/api/pay/orders', {
+      token,
+      body: { planId: 'vip_month', channel: 'wechat' },
+    });
+    const orderId = created.paymentOrder.order.id as string;
+    const path = `/api/pay/orders/${encodeURIComponent(orderId)}`;
+    await data('/__control/orders/age', { body: { orderId, minutes: 14 } });
+    expect((await data(path, { token })).paymentOrder.order.status).toBe('pending');
+    expect(
+      (await call('/api/pay/orders', { token, body: { planId: 'vip_month', channel: 'douyin' } })).status,
+    ).toBe(409);
+
+    await data('/__control/orders/age', { body: { orderId, minutes: 1 } });
+    const expired = await data(path, { token });
+    expect(expired.paymentOrder).toMatchObject({ order: { status: 'expired' }, payment: { paid: false } });
+    expect(await data('/api/pay/dev/callback', { body: { orderId } })).toEqual({
+      orderId,
+      status: 'expired',
+    });
+    expect((await data('/api/bootstrap?scope=account', { token })).state.isVip).toBe(false);
+    const other = await data('/api/pay/orders', { token, body: { planId: 'vip_month', channel: 'douyin' } });
+    expect(other.paymentOrder.order).toMatchObject({ status: 'pending', paymentChannel: 'douyin' });
+  });
+
+  it("answers a repeated Idempotency-Key with the first request's order, and refuses the key for another request", async () => {
+    const { token } = await signIn();
+    const headers = { 'Idempotency-Key': 'key-1' };
+    const first = await data('/api/pay/orders', {
+      token,
+      headers,
+      body: { planId: 'vip_year', channel: 'wechat' },
+    });
+    await data('/api/pay/dev/callback', { body: { orderId: first.paymentOrder.order.id } });
+    // Even once the order is paid, the repeat is the same order, never a second one.
+    const repeat = await data('/api/pay/orders', {
+      token,
+      headers,
+      body: { planId: 'vip_year', channel: 'wechat' },
+    });
+    expect(repeat.paymentOrder.order).toMatchObject({ id: first.paymentOrder.order.id, status: 'paid' });
+    const reused = await call('/api/pay/orders', {
+      token,
+      headers,
+      body: { planId: 'vip_month', channel: 'wechat' },
+    });
+    expect([reused.status, reused.json.errorCode]).toEqual([422, 'idempotency_key_reused']);
+    const fresh = await data('/api/pay/orders', {
+      token,
+      headers: { 'Idempotency-Key': 'key-2' },
+      body: { planId: 'vip_year', channel: 'wechat' },
+    });
+    expect(fresh.paymentOrder.order.id).not.toBe(first.paymentOrder.order.id);
+    expect((await data('/api/bootstrap?scope=account', { token })).orders).toHaveLength(2);
+  });
+
+  it('a paid Douyin contract order grants the plan and signs the contract; a plan without one refuses it', async () => {
+    const { token } = await signIn();
+    const refused = await call('/api/pay/orders', {
+      token,
+      body: { planId: 'vip_year', channel: 'douyin_contract' },
+    });
+    expect([refused.status, refused.json.errorCode]).toEqual([409, 'contract_unavailable']);
+    const created = await data('/api/pay/orders', {
+      token,
+      body: { planId: 'vip_month', channel: 'douyin_contract' },
+    });
+    expect(created.paymentOrder.payment).toMatchObject({ sdk: 'douyin_mini_contract' });
+    await data('/api/pay/dev/callback', { body: { orderId: created.paymentOrder.order.id } });
+    const account = await data('/api/bootstrap?scope=account', { token });
+    expect(account.state.isVip).toBe(true);
+    expect(account.douyinAutoRenewal).toMatchObject({
+      status: 'active',
+      planId: 'vip_month',
+      renewPriceCents: 1990,
+    });
+  });
+
+  it('keeps the orders with the account: a new session of it queries them', async () => {
+    const { token, phone } = await signIn();
+    const created = await data('/api/pay/orders', {
+      token,
+      body: { planId: 'vip_quarter', channel: 'wechat' },
+    });
+    const sms = await data('/api/auth/sms/send', { body: { phone, scene: 'login' } });
+    const again = await data('/api/auth/login', { body: { phone, code: sms.sms.debugCode } });
+    const path = `/api/pay/orders/${encodeURIComponent(created.paymentOrder.order.id)}`;
+    expect((await data(path, { token: again.auth.token })).paymentOrder.order.status).toBe('pending');
   });
 
   it('unlocks a paid single episode and refuses episodes that are open or need the membership', async () => {

@@ -2,6 +2,7 @@
 
 import { memberFullSnapshot } from './account_store.mjs';
 import { failure, ok } from './http_reply.mjs';
+import { fullSnapshot } from './runtime_state.mjs';
 
 /** Picks the Chinese or the Uyghur text by the request's language. */
 export function say(ctx, zh, ug) {
@@ -38,6 +39,15 @@ export function unauthorized(ctx) {
   return failure(401, say(ctx, '登录已失效，请重新登录', 'كىرىش ۋاقتى ئۆتتى، قايتا كىرىڭ'), 'unauthorized');
 }
 
+/** A user action the remote configuration keeps for signed-in users, asked without a session. */
+export function loginRequired(ctx) {
+  return failure(
+    401,
+    say(ctx, '请先登录后再操作', 'ئالدى بىلەن كىرىپ ئاندىن مەشغۇلات قىلىڭ'),
+    'login_required',
+  );
+}
+
 export function notFound(ctx, zh, ug, code) {
   return failure(404, say(ctx, zh, ug), code);
 }
@@ -50,4 +60,15 @@ export function badRequest(ctx, zh, ug, code, status = 400, data = {}) {
 export function compactOrFull(ctx, account) {
   if (ctx.headers['x-tavelora-compact'] === '1') return ok({ compact: true, state: account.runtime });
   return ok(memberFullSnapshot(account, ctx.origin));
+}
+
+/** The full snapshot of whoever asks: the signed-in account, else the guest. */
+export function viewerSnapshot(ctx) {
+  return ctx.account ? memberFullSnapshot(ctx.account, ctx.origin) : fullSnapshot(ctx.state, ctx.origin);
+}
+
+/** `compactOrFull` for whoever asks: the signed-in account, else the guest. */
+export function viewerCompactOrFull(ctx) {
+  if (ctx.headers['x-tavelora-compact'] === '1') return ok({ compact: true, state: ctx.state.runtime });
+  return ok(viewerSnapshot(ctx));
 }

@@ -3,11 +3,11 @@
 // there is one) to the shared routes. Also the loopback control routes for accounts, orders and
 // withdrawals.
 
-import { bodyObject, idOf, integerOf, say, unauthorized } from './account_request.mjs';
+import { bodyObject, idOf, integerOf, loginRequired, say, unauthorized } from './account_request.mjs';
 import { accountForToken, bearerOf, registryOf, rollTaskDay } from './account_store.mjs';
 import { AUTH_ROUTES } from './auth_routes.mjs';
 import { isLoopbackPeer } from './control_routes.mjs';
-import { buildSignedContract, VIP_PLANS } from './fixtures.mjs';
+import { buildAppConfig, buildSignedContract, VIP_PLANS } from './fixtures.mjs';
 import { failure, ok } from './http_reply.mjs';
 import { MEMBER_ROUTES } from './member_routes.mjs';
 import { ORDER_STATUSES, PAYMENT_ROUTES, settleOrder } from './payment_routes.mjs';
@@ -39,10 +39,19 @@ function matchRoute(method, path) {
   return null;
 }
 
+/** The remote switch of the login gate, read as the client reads it: on unless "0"-like. */
+function guestsMayAct(origin) {
+  const value = String(buildAppConfig(origin).require_login_for_user_actions ?? '').trim();
+  return value !== '' && !/^(?:1|true)$/i.test(value);
+}
+
 /**
  * Answers an account route, or gives null so the shared routes answer. A member route without an
  * account answers 401; an "account" route (one the guest demo also serves) answers 401 only for a
- * token that names no account, and without a token leaves the request to the shared route.
+ * token that names no account, and without a token leaves the request to the shared route. A "guest"
+ * route is a user action that the login gate of the remote configuration opens to guests: without a
+ * token it runs as the guest while "require_login_for_user_actions" is off, and asks for a sign-in
+ * while it is on.
  */
 export async function handleAccountApi(ctx) {
   const base = ctx.state;
@@ -59,6 +68,10 @@ export async function handleAccountApi(ctx) {
   if (!route) return null;
   if (route.access === 'member' && !account) return unauthorized(ctx);
   if (route.access === 'account' && !account) return token === '' ? null : unauthorized(ctx);
+  if (route.access === 'guest' && !account) {
+    if (token !== '') return unauthorized(ctx);
+    if (!guestsMayAct(ctx.origin)) return loginRequired(ctx);
+  }
   if (method === 'POST' && ctx.bodyInvalid) {
     return failure(400, say(ctx, '请求内容不是有效的 JSON', 'JSON شەكلى خاتا'), 'invalid_json');
   }
@@ -94,6 +107,7 @@ function targetAccount(base, body) {
 function accountSummary(account) {
   return {
     userId: account.userId,
+    deletionRequestedAtMs: account.deletionRequestedAtMs,
     profile: account.profile,
     state: account.runtime,
     orders: account.orders.map(({ payload: _payload, script: _script, ...order }) => order),
@@ -169,6 +183,30 @@ const CONTROL_ROUTES = {
       return ok({ orderId: order.id, status: order.status });
     }
     return failure(404, 'no such order', 'order_not_found');
+  },
+  // Moves an order's creation back by "minutes", as if that much time had passed (its expiry shows).
+  'POST /__control/orders/age': (ctx, base) => {
+    const body = bodyObject(ctx);
+    const minutes = integerOf(body.minutes);
+    if (minutes === null || minutes < 0) return failure(400, 'minutes must be 0 or more', 'invalid_age');
+    for (const account of registryOf(base).accounts.values()) {
+      const order = account.orders.find((candidate) => candidate.id === idOf(body.orderId));
+      if (!order) continue;
+      order.createdAtMs -= minutes * 60_000;
+      return ok({ orderId: order.id, createdAtMs: order.createdAtMs });
+    }
+    return failure(404, 'no such order', 'order_not_found');
+  },
+  // Moves an account's deletion request back by "days" (its cooling-off period runs out).
+  'POST /__control/accounts/deletion-age': (ctx, base) => {
+    const body = bodyObject(ctx);
+    const account = targetAccount(base, body);
+    if (!account) return noAccount();
+    const days = integerOf(body.days);
+    if (days === null || days < 0) return failure(400, 'days must be 0 or more', 'invalid_age');
+    if (account.deletionRequestedAtMs === 0) return failure(409, 'deletion not requested', 'not_deleting');
+    account.deletionRequestedAtMs -= days * 24 * 60 * 60_000;
+    return ok({ userId: account.userId, deletionRequestedAtMs: account.deletionRequestedAtMs });
   },
   'POST /__control/withdrawals/settle': (ctx, base) => {
     const body = bodyObject(ctx);

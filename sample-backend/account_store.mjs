@@ -5,7 +5,13 @@
 // their base state, so a reset starts without any.
 import { randomBytes, randomInt } from 'node:crypto';
 import { buildMessages, buildNoContract, localDate, localDateTime } from './fixtures.mjs';
-import { accountParts, blankProfile, catalogueParts } from './runtime_state.mjs';
+import {
+  accountParts,
+  blankProfile,
+  catalogueParts,
+  freshRuntime,
+  freshWatchAdTask,
+} from './runtime_state.mjs';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const TOKEN_LIFETIME_S = 30 * 24 * 60 * 60;
@@ -27,6 +33,8 @@ export function registryOf(base) {
       /** Phone → { code, scene, expiresAt, failures, sentAt, deviceId }. */
       smsCodes: new Map(),
       usedOauthCodes: new Set(),
+      /** Idempotency-Key of a phone sign-in → { phone, code, userId, token, isNewUser, expiresAt }. */
+      signInReplays: new Map(),
       /** Entries for the control route: what merge-state received and what it ignored. */
       merges: [],
       reports: [],
@@ -48,56 +56,6 @@ export function newToken() {
 /** Six random digits. */
 export function newSmsCode() {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
-}
-
-function freshRuntime(nowMs) {
-  const today = localDate(nowMs);
-  return {
-    balanceCents: 0,
-    signInStreak: 0,
-    shareCount: 0,
-    cacheSizeMb: 0,
-    checkedInToday: false,
-    isVip: false,
-    adFreeUntil: '',
-    danmakuEnabled: true,
-    subtitleEnabled: true,
-    wifiOnly: true,
-    autoPlayNext: true,
-    pushEnabled: true,
-    teenMode: false,
-    preferredLanguage: 'zh',
-    playbackSpeed: 1.0,
-    playbackQuality: '高清',
-    vipExpireLabel: '未开通',
-    likedDramaIds: [],
-    favoriteDramaIds: [],
-    claimedTaskIds: [],
-    downloadedDramaIds: [],
-    readMessageIds: [],
-    watchedEpisodes: {},
-    adUnlockedEpisodes: [],
-    taskDate: today,
-    taskProgress: {},
-    watchAdTask: freshWatchAdTask(today),
-    checkInBaseRewardCents: 8,
-    checkInMultipliers: [1, 1, 2, 2, 3, 4, 6],
-    lastCheckinDate: '',
-    signInCycleDay: 0,
-    nextCheckInCycleDay: 1,
-    nextCheckInRewardCents: 8,
-  };
-}
-
-export function freshWatchAdTask(today) {
-  return {
-    date: today,
-    claimedToday: 0,
-    dailyLimit: 5,
-    remainingToday: 5,
-    rewards: [20, 15, 12, 10, 8],
-    nextRewardCents: 20,
-  };
 }
 
 /** A new account with its own view of the base state. */
@@ -133,6 +91,12 @@ export function createAccount(base, { phone = '', provider = '', openId = '', no
     shareEvents: new Set(),
     /** Episode completions counted today: "<date>:<dramaId>:<n>". */
     completions: new Set(),
+    /** Idempotency-Key of an order request → { orderId, request } it created. */
+    orderKeys: new Map(),
+    /** Cents of device coins taken in from guest merges, over the account's life. */
+    guestCoinsMergedCents: 0,
+    /** When the user asked to delete the account (milliseconds), 0 when not asked. */
+    deletionRequestedAtMs: 0,
   });
   registry.accounts.set(userId, view);
   if (phone) registry.byPhone.set(phone, userId);
@@ -147,14 +111,57 @@ export function issueToken(base, account) {
   return token;
 }
 
-/** Removes the account and every token it holds. */
+/** Ends every session of the account: its tokens stop naming it. */
+function revokeTokens(registry, account) {
+  for (const [token, userId] of registry.tokens) if (userId === account.userId) registry.tokens.delete(token);
+}
+
+/** Removes the account, every token it holds and the sign-ins that lead to it. */
 export function deleteAccount(base, account) {
   const registry = registryOf(base);
   registry.accounts.delete(account.userId);
-  for (const [token, userId] of registry.tokens) if (userId === account.userId) registry.tokens.delete(token);
+  revokeTokens(registry, account);
   for (const [phone, userId] of registry.byPhone)
     if (userId === account.userId) registry.byPhone.delete(phone);
   for (const [key, userId] of registry.byOpenId) if (userId === account.userId) registry.byOpenId.delete(key);
+}
+
+/** How long a deleted account can still be taken back by signing in. */
+export const DELETION_COOLING_OFF_MS = 7 * DAY_MS;
+
+/**
+ * Marks the account for deletion and ends its sessions. Everything it holds (membership, coins,
+ * orders) stays until the cooling-off period is over, so that a sign-in within it restores the account.
+ */
+export function requestAccountDeletion(base, account, nowMs = Date.now()) {
+  account.deletionRequestedAtMs = nowMs;
+  revokeTokens(registryOf(base), account);
+}
+
+/**
+ * The account a sign-in reaches: one marked for deletion is restored within the cooling-off period;
+ * after it the account is deleted for good and the sign-in reaches none (a new account is made).
+ */
+export function accountForSignIn(base, userId, nowMs = Date.now()) {
+  const account = userId === undefined ? undefined : registryOf(base).accounts.get(userId);
+  if (!account || account.deletionRequestedAtMs === 0) return account;
+  if (nowMs - account.deletionRequestedAtMs >= DELETION_COOLING_OFF_MS) {
+    deleteAccount(base, account);
+    return undefined;
+  }
+  account.deletionRequestedAtMs = 0;
+  return account;
+}
+
+/** An undecided order is closed after this long, as the payment providers close theirs. */
+export const ORDER_LIFETIME_MS = 15 * 60 * 1000;
+
+/** Closes the account's undecided orders whose time ran out; a later payment callback finds them closed. */
+export function expireStaleOrders(account, nowMs = Date.now()) {
+  for (const order of account.orders) {
+    if (order.status === 'pending' && nowMs - order.createdAtMs >= ORDER_LIFETIME_MS)
+      order.status = 'expired';
+  }
 }
 
 /** The bearer token of a request, or '' without one. */
@@ -203,13 +210,14 @@ export function checkInReward(runtime, cycleDay) {
   return runtime.checkInBaseRewardCents * (multipliers[index] ?? 1);
 }
 
-/** Adds a wallet row at the front and moves the balance. */
+/** Adds a wallet row at the front and moves the balance; `title` is [Chinese, Uyghur]. */
 export function addWalletRecord(base, account, title, amountCents, type = 'income', nowMs = Date.now()) {
   const registry = registryOf(base);
   registry.recordSeq += 1;
   account.walletRecords.unshift({
     id: `wr_${account.userId}_${registry.recordSeq}`,
-    title,
+    title: title[0],
+    titleUg: title[1],
     amountCents,
     timeLabel: localDateTime(nowMs),
     type,
@@ -223,6 +231,7 @@ export function grantVipDays(account, days, nowMs = Date.now()) {
   account.vipUntilMs = Math.max(account.vipUntilMs, nowMs) + days * DAY_MS;
   runtime.isVip = true;
   runtime.vipExpireLabel = `${localDate(account.vipUntilMs)} 到期`;
+  runtime.vipExpireLabelUg = `${localDate(account.vipUntilMs)} ۋاقتى توشىدۇ`;
 }
 
 /** A VIP grant waiting for account bootstraps is released by the bootstrap that ends the wait. */
@@ -237,6 +246,7 @@ export function releasePendingVip(account) {
 
 /** The account half of a snapshot, with the account's own orders, withdrawals and contracts. */
 export function memberAccountParts(account, origin) {
+  expireStaleOrders(account);
   return {
     ...accountParts(account, origin),
     orders: account.orders.map(orderRow),
@@ -257,6 +267,7 @@ export function orderRow(order) {
     id: order.id,
     planId: order.planId,
     title: order.title,
+    titleUg: order.titleUg,
     amountCents: order.amountCents,
     status: order.status,
     paymentChannel: order.channel,

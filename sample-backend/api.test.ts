@@ -60,6 +60,7 @@ async function control(path: string, body?: unknown): Promise<Json> {
 }
 
 const ARABIC_SCRIPT = /[\u0600-\u06ff]/;
+const COMPACT = { 'X-Tavelora-Compact': '1' };
 
 describe('catalogue replies', () => {
   it('home feed with contentOnly=1 carries the catalogue and no account', async () => {
@@ -125,25 +126,30 @@ describe('catalogue replies', () => {
     expect(json).toEqual({ error: '短剧不存在', errorCode: 'drama_not_found', data: {} });
   });
 
-  it('account bootstrap is a guest mid-way through the rewards: coherent counters, tasks, plans, records', async () => {
+  it('account bootstrap is a new device: no coins, no streak, nothing done, with the tasks and plans', async () => {
     const account = await data('/api/bootstrap?scope=account&lang=zh');
     const state = account.state as Json;
-    const records = account.walletRecords as Array<{ amountCents: number; type: string }>;
-    expect(records.length).toBeGreaterThan(0);
-    expect(state.balanceCents).toBe(records.reduce((sum, record) => sum + record.amountCents, 0));
+    expect(account.walletRecords).toEqual([]);
     expect(state).toMatchObject({
-      signInStreak: 2,
+      balanceCents: 0,
+      signInStreak: 0,
+      shareCount: 0,
       checkedInToday: false,
-      signInCycleDay: 2,
-      nextCheckInCycleDay: 3,
-      // base 8 cents times the third day's multiplier
-      nextCheckInRewardCents: 16,
-      claimedTaskIds: ['share_1'],
-      taskProgress: { watch_3: 1, share_1: 1 },
-      watchAdTask: { claimedToday: 1, remainingToday: 4, nextRewardCents: 15 },
+      lastCheckinDate: '',
+      signInCycleDay: 0,
+      nextCheckInCycleDay: 1,
+      // base 8 cents times the first day's multiplier
+      nextCheckInRewardCents: 8,
+      claimedTaskIds: [],
+      taskProgress: {},
+      watchedEpisodes: {},
+      watchAdTask: { claimedToday: 0, remainingToday: 5, nextRewardCents: 20 },
     });
-    expect(state.lastCheckinDate).not.toBe(state.taskDate);
-    expect((account.tasks as Json[]).map((task) => task.id)).toEqual(['check_in', 'watch_3', 'share_1']);
+    expect((account.tasks as Json[]).map((task) => task.id)).toEqual([
+      'check_in',
+      'watch_three',
+      'share_once',
+    ]);
     expect((account.vipPlans as Json[]).length).toBe(3);
     expect((account.messages as Json[]).length).toBe(2);
   });
@@ -332,6 +338,7 @@ describe('soft and small endpoints', () => {
     ['POST', '/api/device/report', { reported: true }],
     ['POST', '/api/notifications/device', { registered: true }],
     ['POST', '/api/ads/events', { accepted: 0 }],
+    ['POST', '/api/ads/event', { recorded: true }],
   ])('%s %s', async (method, path, expected) => {
     expect(await data(path, method === 'POST' ? post({}) : {})).toEqual(expected);
   });
@@ -388,6 +395,20 @@ describe('soft and small endpoints', () => {
     expect(json.error).toMatch(ARABIC_SCRIPT);
   });
 
+  it.each([
+    ['lang=ug', '?scope=account&lang=ug', {}],
+    ['the language header', '?scope=account', { 'X-Tavelora-Language': 'ug' }],
+  ])("the backend's own texts come in Uyghur when asked by %s", async (_name, query, headers) => {
+    const account = await data(`/api/bootstrap${query}`, { headers });
+    for (const task of account.tasks as Json[]) {
+      for (const field of ['title', 'description', 'actionLabel']) expect(task[field]).toMatch(ARABIC_SCRIPT);
+    }
+    for (const plan of account.vipPlans as Json[]) expect(plan.name).toMatch(ARABIC_SCRIPT);
+    for (const message of account.messages as Json[]) expect(message.title).toMatch(ARABIC_SCRIPT);
+    const chinese = await data('/api/bootstrap?scope=account&lang=zh');
+    expect((chinese.tasks as Json[])[0]?.title).toBe('每日签到');
+  });
+
   it('the image route serves the stored original and refuses other sources', async () => {
     const image = await fetch(
       `${backend.url}/api/image?src=%2Fstorage%2Fuploads%2Fcovers%2Fd01.jpg&w=64&h=96&q=82`,
@@ -396,6 +417,51 @@ describe('soft and small endpoints', () => {
     expect(image.headers.get('content-type')).toBe('image/jpeg');
     expect((await call('/api/image?src=%2Fetc%2Fpasswd')).status).toBe(400);
     expect((await call('/api/image?src=%2Fstorage%2F..%2Fserver.mjs')).status).toBe(404);
+  });
+});
+
+describe('user actions of a guest follow the login gate of the remote configuration', () => {
+  const actions: Array<[string, string, Json]> = [
+    ['a comment', '/api/comments', { dramaId: 'd01', episodeNumber: 1, body: '好看' }],
+    ['a report', '/api/reports', { targetType: 'drama', targetId: 'd01', reason: 'spam' }],
+    ['a download', '/api/actions/download', { dramaId: 'd01', active: true }],
+    ['a cleared cache', '/api/cache/clear', {}],
+  ];
+
+  it.each(actions)(
+    '%s without a session goes through while the gate is off ("0")',
+    async (_name, path, body) => {
+      const reply = await data(path, post(body));
+      expect(reply).toHaveProperty('state');
+      expect(reply).toHaveProperty('dramas');
+    },
+  );
+
+  it.each(actions)(
+    '%s without a session asks for a sign-in while the gate is on',
+    async (_name, path, body) => {
+      await control('/app-config', { require_login_for_user_actions: '1' });
+      try {
+        const { status, json } = await call(path, post(body));
+        expect([status, json.errorCode, json.error]).toEqual([401, 'login_required', '请先登录后再操作']);
+      } finally {
+        await control('/app-config', { require_login_for_user_actions: '0' });
+      }
+    },
+  );
+
+  it("a guest's comment is listed under the guest's name; a download and a cleared cache move the cache figures", async () => {
+    await data('/api/comments', post({ dramaId: 'd02', episodeNumber: 2, body: '追更中' }));
+    const comments = (await data('/api/comments?dramaId=d02&episodeNumber=2')).comments as Json[];
+    expect(comments[0]).toMatchObject({ body: '追更中', authorName: '游客1024' });
+
+    const downloaded = await data('/api/actions/download', post({ dramaId: 'd03', active: true }, COMPACT));
+    expect(downloaded).toMatchObject({
+      compact: true,
+      state: { downloadedDramaIds: ['d03'], cacheSizeMb: 86 },
+    });
+    const cleared = await data('/api/cache/clear', post({}, COMPACT));
+    expect(cleared).toMatchObject({ compact: true, state: { downloadedDramaIds: [], cacheSizeMb: 0 } });
   });
 });
 

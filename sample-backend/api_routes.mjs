@@ -4,7 +4,6 @@
 import { readFile } from 'node:fs/promises';
 import {
   buildAppUpdate,
-  CLIP_BITRATE,
   DEFAULT_QUALITY,
   dramaJson,
   episodeMediaPath,
@@ -174,8 +173,8 @@ function playInfo(ctx) {
     definition: asHls ? rendition.hlsDefinition : rendition.mp4Definition,
     // The HLS reply names the MP4 rendition the client gets with avoidHls=1; an MP4 has none (0).
     fallbackDefinition: asHls ? rendition.mp4Definition : 0,
-    bitrate: CLIP_BITRATE,
-    fallbackBitrate: asHls ? CLIP_BITRATE : 0,
+    bitrate: ctx.media.bitrates[quality.code] ?? 0,
+    fallbackBitrate: asHls ? (ctx.media.bitrates[quality.code] ?? 0) : 0,
     directUrl: direct ? mp4Url : '',
     fallbackUrl: '',
     directExpireAt: direct ? nowS + DIRECT_URL_LIFETIME_S : 0,
@@ -313,6 +312,7 @@ const ROUTES = [
   ['POST', '/api/oceanengine/app-event', softly({ recorded: true })],
   ['POST', '/api/device/report', softly({ reported: true })],
   ['POST', '/api/notifications/device', softly({ registered: true })],
+  ['POST', '/api/ads/event', softly({ recorded: true })],
   ['POST', '/api/ads/events', adEvents],
   ['GET', '/api/app/update', appUpdate],
   ['GET', '/api/messages', (ctx) => ok({ messages: ctx.state.messages, state: ctx.state.runtime })],

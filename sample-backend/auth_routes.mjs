@@ -1,23 +1,25 @@
-// Sign-in by phone and SMS code or by an OAuth code, binding, account deletion and the guest merge.
+// Sign-in by phone and SMS code or by an OAuth code, binding and account deletion; the guest merge
+// at sign-in is guest_merge.mjs.
 //
 // SMS: in development mode the reply carries the code as "debugCode" so a developer can sign in
 // without a phone; otherwise the code is never sent back. OAuth codes stand in for the providers' codes: the
 // text before the first "." names the user (so "alice.1" and "alice.2" sign in the same account), a
 // code is accepted once, and a code that starts with "invalid" is refused as the providers do.
 
-import { badRequest, bodyObject, idOf, integerOf, say } from './account_request.mjs';
+import { badRequest, bodyObject, idOf, say } from './account_request.mjs';
 import {
+  accountForSignIn,
   createAccount,
-  deleteAccount,
   issueToken,
   memberFullSnapshot,
   newSmsCode,
   registryOf,
+  requestAccountDeletion,
   TOKEN_LIFETIME_S,
 } from './account_store.mjs';
 import { buildAppConfig } from './fixtures.mjs';
+import { adoptGuestUnlocks, mergeGuestState } from './guest_merge.mjs';
 import { failure, ok } from './http_reply.mjs';
-import { findDrama } from './runtime_state.mjs';
 
 const PHONE = /^1[3-9]\d{9}$/;
 const SMS_LIFETIME_MS = 5 * 60 * 1000;
@@ -25,7 +27,6 @@ const SMS_RESEND_MS = 60 * 1000;
 const SMS_MAX_FAILURES = 5;
 const SMS_SCENES = new Set(['login', 'bind_phone']);
 const OAUTH_PROVIDERS = new Set(['wechat', 'douyin']);
-const MERGE_LIST_LIMIT = 500;
 
 function maskedPhone(phone) {
   return `${phone.slice(0, 3)}****${phone.slice(-4)}`;
@@ -97,18 +98,55 @@ function authPart(account, token, isNewUser) {
   return { userId: account.userId, token, expiresIn: TOKEN_LIFETIME_S, isNewUser, isGuest: false };
 }
 
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{8,128}$/;
+
+/**
+ * The session an earlier sign-in with this Idempotency-Key, phone and code made, while its code would
+ * still have been valid and its token still works; else null. A client whose reply was lost repeats
+ * the sign-in with the same key and gets that session, instead of "code used".
+ */
+function replayedSignIn(ctx, key, phone, code) {
+  const registry = registryOf(ctx.base);
+  const earlier = registry.signInReplays.get(key);
+  if (!earlier || earlier.expiresAt < Date.now()) {
+    registry.signInReplays.delete(key);
+    return null;
+  }
+  if (earlier.phone !== phone || earlier.code !== code) return null;
+  const account = registry.accounts.get(earlier.userId);
+  if (!account || registry.tokens.get(earlier.token) !== account.userId) return null;
+  return ok({
+    ...memberFullSnapshot(account, ctx.origin),
+    auth: authPart(account, earlier.token, earlier.isNewUser),
+  });
+}
+
 function login(ctx) {
   const body = bodyObject(ctx);
   const phone = idOf(body.phone);
   const code = idOf(body.code);
   if (!PHONE.test(phone)) return invalidPhone(ctx);
+  const rawKey = ctx.headers['idempotency-key'];
+  const key = typeof rawKey === 'string' && IDEMPOTENCY_KEY.test(rawKey) ? rawKey : '';
+  const replay = key === '' ? null : replayedSignIn(ctx, key, phone, code);
+  if (replay) return replay;
   const refused = spendSmsCode(ctx, phone, 'login', code);
   if (refused) return refused;
   const registry = registryOf(ctx.base);
-  const knownId = registry.byPhone.get(phone);
-  const known = knownId === undefined ? undefined : registry.accounts.get(knownId);
+  const known = accountForSignIn(ctx.base, registry.byPhone.get(phone));
   const account = known ?? createAccount(ctx.base, { phone });
+  adoptGuestUnlocks(ctx.base, account);
   const token = issueToken(ctx.base, account);
+  if (key !== '') {
+    registry.signInReplays.set(key, {
+      phone,
+      code,
+      userId: account.userId,
+      token,
+      isNewUser: !known,
+      expiresAt: Date.now() + SMS_LIFETIME_MS,
+    });
+  }
   return ok({ ...memberFullSnapshot(account, ctx.origin), auth: authPart(account, token, !known) });
 }
 
@@ -141,10 +179,9 @@ function oauthLogin(ctx, provider) {
   }
   const { refused, openId } = openIdOf(ctx, provider, idOf(bodyObject(ctx).code));
   if (refused) return refused;
-  const registry = registryOf(ctx.base);
-  const knownId = registry.byOpenId.get(`${provider}:${openId}`);
-  const known = knownId === undefined ? undefined : registry.accounts.get(knownId);
+  const known = accountForSignIn(ctx.base, registryOf(ctx.base).byOpenId.get(`${provider}:${openId}`));
   const account = known ?? createAccount(ctx.base, { provider, openId });
+  adoptGuestUnlocks(ctx.base, account);
   const token = issueToken(ctx.base, account);
   return ok({
     appConfig: buildAppConfig(ctx.origin),
@@ -206,72 +243,9 @@ function deleteAccountRoute(ctx) {
   if (bodyObject(ctx).confirm !== true) {
     return badRequest(ctx, '请确认注销账号', 'ھېساباتنى ئەمەلدىن قالدۇرۇشنى جەزملەڭ', 'confirm_required');
   }
-  deleteAccount(ctx.base, ctx.account);
+  // As the dialog promises: deleted for good after the cooling-off period, restored by a sign-in within it.
+  requestAccountDeletion(ctx.base, ctx.account);
   return ok({ deleted: true });
-}
-
-function knownDramaIds(ctx, value) {
-  if (!Array.isArray(value)) return [];
-  const ids = value.slice(0, MERGE_LIST_LIMIT).map(idOf);
-  return [...new Set(ids)].filter((id) => findDrama(ctx.state, id));
-}
-
-function addAll(list, items) {
-  for (const item of items) if (!list.includes(item)) list.push(item);
-}
-
-/**
- * Merges what a guest did on the device into the account. Only what the account could have done
- * itself and that moves no money is taken, after checking it against the catalogue: likes,
- * favourites, downloads, read messages and watched episodes. Balances, streaks, the check-in flag,
- * claimed tasks and share counts come from the device's own storage, which its user can edit; they
- * are recorded as ignored and never credited.
- */
-function mergeState(ctx) {
-  const account = ctx.account;
-  const runtime = account.runtime;
-  const body = bodyObject(ctx);
-  const liked = knownDramaIds(ctx, body.likedDramaIds);
-  const favourites = knownDramaIds(ctx, body.favoriteDramaIds);
-  const downloads = knownDramaIds(ctx, body.downloadedDramaIds);
-  const messageIds = new Set(account.messages.map((message) => message.id));
-  const read = Array.isArray(body.readMessageIds)
-    ? body.readMessageIds.map(idOf).filter((id) => messageIds.has(id))
-    : [];
-  addAll(runtime.likedDramaIds, liked);
-  addAll(runtime.favoriteDramaIds, favourites);
-  addAll(runtime.downloadedDramaIds, downloads);
-  addAll(runtime.readMessageIds, read);
-  const watched = {};
-  const sentWatched =
-    typeof body.watchedEpisodes === 'object' && body.watchedEpisodes !== null ? body.watchedEpisodes : {};
-  for (const [rawId, value] of Object.entries(sentWatched).slice(0, MERGE_LIST_LIMIT)) {
-    const drama = findDrama(ctx.state, idOf(rawId));
-    const episode = integerOf(value);
-    if (!drama || episode === null || episode < 1) continue;
-    const capped = Math.min(episode, drama.episodes.length);
-    runtime.watchedEpisodes[drama.id] = Math.max(runtime.watchedEpisodes[drama.id] ?? 0, capped);
-    watched[drama.id] = capped;
-  }
-  registryOf(ctx.base).merges.push({
-    userId: account.userId,
-    accepted: {
-      likedDramaIds: liked,
-      favoriteDramaIds: favourites,
-      downloadedDramaIds: downloads,
-      readMessageIds: read,
-      watchedEpisodes: watched,
-    },
-    ignored: {
-      balanceCents: body.balanceCents,
-      signInStreak: body.signInStreak,
-      checkedInToday: body.checkedInToday,
-      claimedTaskIds: body.claimedTaskIds,
-      shareCount: body.shareCount,
-      sharedDramaCounts: body.sharedDramaCounts,
-    },
-  });
-  return ok(memberFullSnapshot(account, ctx.origin));
 }
 
 /** [method, path or pattern, handler, access]; access "member" needs a signed-in account. */
@@ -282,5 +256,5 @@ export const AUTH_ROUTES = [
   ['POST', '/api/auth/bind-phone', bindPhone, 'member'],
   ['POST', '/api/auth/bind-oauth/wechat', bindWechat, 'member'],
   ['POST', '/api/account/delete', deleteAccountRoute, 'member'],
-  ['POST', '/api/user/merge-state', mergeState, 'member'],
+  ['POST', '/api/user/merge-state', mergeGuestState, 'member'],
 ];

@@ -1,10 +1,12 @@
 // A large catalogue for paging tests and benchmarks: numbered copies of the fixture dramas appended
 // to the state, each with a short episode list of real clips. Test and demo infrastructure only.
-import { episodeMediaPath, localDateTime } from './fixtures.mjs';
+import { CLIP_DURATION_LABEL, episodeMediaPath, localDateTime } from './fixtures.mjs';
 import { failure, ok } from './http_reply.mjs';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const MAX_SCALED_DRAMAS = 10_000;
+/** A drama made this long is far beyond any real one: the client's episode bound is what it tests. */
+export const MAX_SCALED_EPISODES = 1_000_000;
 
 function scaledDrama(template, n, nowMs) {
   const id = `s${String(n).padStart(5, '0')}`;
@@ -41,7 +43,47 @@ export function scaleCatalogue(state, count, nowMs = Date.now()) {
   return state.dramas.length;
 }
 
+/**
+ * Gives one drama `count` episodes (the first three free, then ad, then vip, as the fixtures), every
+ * one playing a fixture clip; the reply shapes stay those of the fixtures.
+ */
+export function lengthenDrama(state, dramaId, count) {
+  const drama = state.dramaById.get(dramaId);
+  if (!drama) return false;
+  const episodes = new Array(count);
+  for (let i = 0; i < count; i += 1) {
+    const number = i + 1;
+    episodes[i] = {
+      number,
+      durationLabel: CLIP_DURATION_LABEL,
+      videoUrl: episodeMediaPath(drama, number),
+      unlockType: number <= 3 ? 'free' : number <= 5 ? 'ad' : 'vip',
+    };
+  }
+  drama.episodes = episodes;
+  drama.episodeCount = count;
+  return true;
+}
+
 export const catalogueScaleRoutes = {
+  'POST /__control/drama-episodes': (ctx, backend) => {
+    const { dramaId, episodes } = ctx.body ?? {};
+    if (
+      typeof dramaId !== 'string' ||
+      !Number.isInteger(episodes) ||
+      episodes < 1 ||
+      episodes > MAX_SCALED_EPISODES
+    ) {
+      return failure(
+        400,
+        `body must be {"dramaId": "d01", "episodes": 1…${MAX_SCALED_EPISODES}}`,
+        'invalid_drama_episodes',
+      );
+    }
+    if (!lengthenDrama(backend.state, dramaId, episodes))
+      return failure(404, 'no such drama', 'drama_not_found');
+    return ok({ dramaId, episodes });
+  },
   'POST /__control/catalogue-size': (ctx, backend) => {
     const extra = ctx.body?.extraDramas;
     if (!Number.isInteger(extra) || extra < 0 || extra > MAX_SCALED_DRAMAS) {

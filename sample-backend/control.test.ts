@@ -159,6 +159,26 @@ describe('catalogue switch', () => {
     expect((await controlPost('/catalogue', { empty: 'yes' })).status).toBe(400);
   });
 
+  it('lengthens one drama, served whole by its own read and cut to a page in the home feed', async () => {
+    const refused = await controlPost('/drama-episodes', { dramaId: 'd03', episodes: 1_000_001 });
+    expect(refused.status).toBe(400);
+    expect((await controlPost('/drama-episodes', { dramaId: 'nope', episodes: 5 })).status).toBe(404);
+    expect((await controlPost('/drama-episodes', { dramaId: 'd03', episodes: 5000 })).status).toBe(200);
+    const drama = (await (await fetch(`${backend.url}/api/dramas/d03`)).json()).data.drama;
+    expect([drama.episodeCount, drama.episodes.length, drama.episodes[4999].unlockType]).toEqual([
+      5000,
+      5000,
+      'vip',
+    ]);
+    const feed = (await (await fetch(`${backend.url}/api/home/feed?contentOnly=1`)).json()).data;
+    const inFeed = feed.dramas.find((d: { id: string }) => d.id === 'd03');
+    expect([inFeed.episodeCount, inFeed.episodes.length, inFeed.episodesComplete]).toEqual([5000, 12, false]);
+    backend.reset();
+    expect((await (await fetch(`${backend.url}/api/dramas/d03`)).json()).data.drama.episodes).toHaveLength(
+      20,
+    );
+  });
+
   it('a slow or failing bootstrap is scripted with the fault route', async () => {
     await script({ path: '/api/bootstrap', count: 3, status: 503 }, { path: '/api/bootstrap', delayMs: 150 });
     const statuses = [];
@@ -183,7 +203,7 @@ describe('state and read-back', () => {
     expect(backend.state.runtime).toMatchObject({
       isVip: true,
       watchedEpisodes: { d01: 4 },
-      balanceCents: 56,
+      balanceCents: 0,
     });
 
     expect((await controlPost('/reset', {})).status).toBe(200);

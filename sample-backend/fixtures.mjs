@@ -6,8 +6,8 @@
 export const CLIP_COUNT = 6;
 /** Clips that also have an HLS rendition under media/hls/clip-N/. */
 export const HLS_CLIP_COUNT = 3;
-/** Length of every generated clip, as the episodes' duration label shows it. */
-export const CLIP_DURATION_LABEL = '0:04';
+/** Length of every committed clip, in seconds. */
+const COMMITTED_CLIP_SECONDS = 4;
 /** Dramas longer than this come with a partial episode list in the home feed. */
 export const HOME_FEED_EPISODE_LIMIT = 12;
 
@@ -326,6 +326,27 @@ export function clipFor(dramaIndex, number, count) {
   return ((dramaIndex + number - 1) % count) + 1;
 }
 
+/**
+ * The clip of a drama's episode in a media set (`clipCount`, `hlsClipCount`): HLS dramas draw from
+ * the clips that have an HLS rendition.
+ */
+export function episodeClip(media, drama, number) {
+  return clipFor(drama.clipIndex, number, drama.hls ? media.hlsClipCount : media.clipCount);
+}
+
+/** "m:ss" of a length in seconds, as an episode's duration label. */
+export function durationLabel(seconds) {
+  const whole = Math.round(seconds);
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}
+
+/** The committed clips, as far as the catalogue needs them (see media_sets.mjs). */
+const COMMITTED_MEDIA = {
+  clipCount: CLIP_COUNT,
+  hlsClipCount: HLS_CLIP_COUNT,
+  clipSeconds: () => COMMITTED_CLIP_SECONDS,
+};
+
 /** Media paths of one episode, relative to the origin. */
 export function episodeMediaPath(drama, number) {
   return drama.hls ? `/media/${drama.id}/${number}/index.m3u8` : `/media/${drama.id}/${number}.mp4`;
@@ -335,14 +356,15 @@ export function episodeMp4Path(drama, number) {
   return `/media/${drama.id}/${number}.mp4`;
 }
 
-function buildEpisodes(row) {
+function buildEpisodes(row, index, media) {
+  const mapped = { clipIndex: index, hls: row.hls === true };
   const episodes = [];
   for (let number = 1; number <= row.episodes; number += 1) {
     episodes.push({
       number,
       title: `第${number}集`,
       titleUg: `${number}-قىسىم`,
-      durationLabel: CLIP_DURATION_LABEL,
+      durationLabel: durationLabel(media.clipSeconds(episodeClip(media, mapped, number))),
       videoUrl: episodeMediaPath(row, number),
       unlockType: unlockTypeFor(row.kind, number),
     });
@@ -350,8 +372,11 @@ function buildEpisodes(row) {
   return episodes;
 }
 
-/** Builds the drama records (full episode lists) with dates relative to `nowMs`. */
-export function buildDramas(nowMs) {
+/**
+ * Builds the drama records (full episode lists) with dates relative to `nowMs`; the episodes' lengths
+ * are those of the clips they play in `media` (the committed clips unless given).
+ */
+export function buildDramas(nowMs, media = COMMITTED_MEDIA) {
   return DRAMA_ROWS.map((row, index) => {
     const [genre, genreUg] = GENRES[row.genre];
     const viewerCount = row.watchers + 1000 * (index + 1);
@@ -375,7 +400,7 @@ export function buildDramas(nowMs) {
         row.kind === 'free' ? 'ھەممە قىسىم ھەقسىز' : 'ئالدىنقى 3 قىسىم ھەقسىز',
         `جەمئىي ${row.episodes} قىسىم`,
       ],
-      episodes: buildEpisodes(row),
+      episodes: buildEpisodes(row, index, media),
       watchers: row.watchers,
       viewerCount,
       playbackCount: viewerCount * 3,
@@ -449,17 +474,14 @@ export const QUALITIES = [
 
 /**
  * What the play reply reports per quality: the VOD definition (transcoding template) of the MP4 and
- * the HLS rendition, and the stream type of the MP4 one (the HLS one is the quality's own). Every
- * quality plays the same generated clip, whose real bitrate is CLIP_BITRATE.
+ * the HLS rendition, and the stream type of the MP4 one (the HLS one is the quality's own). The
+ * bitrate is the served media set's (media_sets.mjs).
  */
 export const RENDITIONS = {
   sd: { mp4Definition: 100010, hlsDefinition: 100210, mp4StreamType: 'MP4_360' },
   hd: { mp4Definition: 100020, hlsDefinition: 100220, mp4StreamType: 'MP4_540' },
   fhd: { mp4Definition: 100030, hlsDefinition: 100230, mp4StreamType: 'MP4_720' },
 };
-
-/** Bits per second of the generated clips. */
-export const CLIP_BITRATE = 60_000;
 
 export const DEFAULT_QUALITY = 'hd';
 
@@ -688,41 +710,58 @@ export function buildSignedContract({
   };
 }
 
+// Every backend text that a reply carries gets its Uyghur twin ("titleUg" beside "title"); a reply
+// in Uyghur gives the twin in the main field (reply_language.mjs).
 export const TASKS = [
   {
     id: 'check_in',
     title: '每日签到',
+    titleUg: 'كۈندىلىك يوقلىما',
     description: '连续签到奖励翻倍',
+    descriptionUg: 'ئۇدا يوقلىما قىلىپ تېخىمۇ كۆپ مۇكاپات ئېلىڭ',
     rewardCents: 8,
     target: 1,
     actionLabel: '签到',
+    actionLabelUg: 'يوقلىما',
   },
   {
-    id: 'watch_3',
+    id: 'watch_three',
     title: '看3集短剧',
+    titleUg: '3 قىسىم دىراما كۆرۈش',
     description: '每天看满3集领取奖励',
+    descriptionUg: 'ھەر قانداق دىرامىدىن 3 قىسىم كۆرۈپ مۇكاپات ئېلىڭ',
     rewardCents: 30,
     target: 3,
     actionLabel: '去观看',
+    actionLabelUg: 'كۆرۈش',
   },
   {
-    id: 'share_1',
+    id: 'share_once',
     title: '分享一部短剧',
+    titleUg: 'بىر قېتىم ھەمبەھىرلەش',
     description: '分享给好友即可领取',
+    descriptionUg: 'دوستلىرىڭىز بىلەن قىزىق بۇرۇلۇشلارنى مۇزاكىرە قىلىڭ',
     rewardCents: 20,
     target: 1,
     actionLabel: '去分享',
+    actionLabelUg: 'ھەمبەھىرلەش',
   },
 ];
 
-/** The guest's coin income so far: two check-ins, one share, one rewarded ad today. */
-export function buildWalletRecords() {
-  return [
-    { id: 'w4', title: '观看广告奖励', amountCents: 20, timeLabel: '今天', type: 'income' },
-    { id: 'w3', title: '每日签到', amountCents: 8, timeLabel: '昨天', type: 'income' },
-    { id: 'w2', title: '分享短剧', amountCents: 20, timeLabel: '2天前', type: 'income' },
-    { id: 'w1', title: '每日签到', amountCents: 8, timeLabel: '2天前', type: 'income' },
-  ];
+/** Titles of the wallet's ledger lines: [Chinese, Uyghur]. */
+export const LEDGER_TITLES = {
+  checkIn: ['每日签到', 'كۈندىلىك يوقلىما'],
+  watchAd: ['看广告赚金币', 'ئېلان كۆرۈش مۇكاپاتى'],
+  exchangeVipDay: ['金币兑换会员1天', 'تىللاغا 1 كۈنلۈك VIP ئالماشتۇرۇش'],
+  exchangeAdFreeDay: ['金币兑换免广告1天', 'تىللاغا 1 كۈنلۈك ئېلانسىز ئالماشتۇرۇش'],
+  withdraw: ['微信提现', 'ئۈندىدارغا پۇل چىقىرىش'],
+  withdrawRefund: ['提现退回', 'پۇل چىقىرىش قايتۇرۇلدى'],
+  guestCoins: ['游客金币转入', 'مېھمان ھالىتىدىكى تىللا قوشۇلدى'],
+};
+
+/** The ledger title of a task's reward: the task's own title. */
+export function taskLedgerTitle(task) {
+  return [task.title, task.titleUg];
 }
 
 /** Messages of the message centre; `sentDaysAgo` becomes the sent time. */
@@ -799,6 +838,8 @@ export const EXCHANGE_COSTS = { vip_day: 300, ad_free_day: 100 };
 
 // Remote-configuration keys a test or a demo switched, by the backend's origin (one per running backend).
 const configOverrides = new Map();
+// The configuration each running backend serves, by the origins it has been asked under.
+const configChoices = new Map();
 
 /** Sets keys of the remote configuration served from `origin`; null forgets them all. */
 export function overrideAppConfig(origin, values) {
@@ -806,41 +847,73 @@ export function overrideAppConfig(origin, values) {
   else configOverrides.set(origin, { ...configOverrides.get(origin), ...values });
 }
 
-/** Remote configuration for a guest demo: no sign-in demanded, advertising and payments off. */
+/** The remote configurations a backend can serve (see `APP_CONFIGS`). */
+export const APP_CONFIG_NAMES = ['guest_demo', 'operator'];
+
+/** Serves the configuration `name` from `origin`. */
+export function chooseAppConfig(origin, name) {
+  if (!APP_CONFIG_NAMES.includes(name)) throw new Error(`unknown app configuration ${name}`);
+  configChoices.set(origin, name);
+}
+
+/** The remote configuration served from `origin`: its chosen one (the guest demo unless chosen), then the switched keys. */
 export function buildAppConfig(origin) {
+  const name = configChoices.get(origin) ?? 'guest_demo';
   return {
-    ...baseAppConfig(origin),
+    ...APP_CONFIGS[name](origin),
     ...configOverrides.get(origin),
   };
 }
 
-function baseAppConfig(origin) {
+/** Keys both configurations set alike. */
+function commonAppConfig(origin) {
   return {
     require_login_for_user_actions: '0',
     share_base_url: origin,
+    wechat_login_enabled: '1',
+    wechat_app_id: 'wx_sample_app',
+    douyin_login_enabled: '0',
+    wallet_exchange_enabled: '1',
+    wallet_exchange_vip_day_coins: String(EXCHANGE_COSTS.vip_day),
+    wallet_exchange_adfree_day_coins: String(EXCHANGE_COSTS.ad_free_day),
+    withdraw_min_cents: '300',
+    withdraw_amounts_cents: '300,1000,3000,5000',
+    cache_per_download_mb: '86',
+  };
+}
+
+const APP_CONFIGS = {
+  /** The tests' configuration: no sign-in demanded, advertising and payments off. */
+  guest_demo: (origin) => ({
+    ...commonAppConfig(origin),
     ad_display_enabled: '0',
     ad_preload_enabled: '0',
     ad_telemetry_enabled: '0',
     ad_splash_on_deeplink_enabled: '0',
     ad_slot_theater_feed_enabled: '0',
     ad_slot_home_feed_draw_enabled: '0',
-    wechat_login_enabled: '1',
-    wechat_app_id: 'wx_sample_app',
-    douyin_login_enabled: '0',
     wechat_pay_enabled: '0',
     douyin_pay_enabled: '0',
     douyin_contract_enabled: '0',
     app_trial_sign_enabled: '0',
     vip_first_charge_promo_enabled: '0',
-    wallet_exchange_enabled: '1',
-    wallet_exchange_vip_day_coins: String(EXCHANGE_COSTS.vip_day),
-    wallet_exchange_adfree_day_coins: String(EXCHANGE_COSTS.ad_free_day),
     playback_tencent_vod_controller_preload: '0',
-    withdraw_min_cents: '300',
-    withdraw_amounts_cents: '300,1000,3000,5000',
-    cache_per_download_mb: '86',
-  };
-}
+  }),
+  /**
+   * An operator's configuration for this client (docs/remote-configuration.md): both payment
+   * channels, the Douyin contract and the weekly WeChat card signed in the mini program; advertising
+   * keys left to the client's defaults; one media element per episode, so neighbours preload.
+   */
+  operator: (origin) => ({
+    ...commonAppConfig(origin),
+    wechat_pay_enabled: '1',
+    douyin_pay_enabled: '1',
+    douyin_contract_enabled: '1',
+    app_trial_sign_enabled: '1',
+    wechat_mp_launch_type: '0',
+    playback_single_hls_controller: '0',
+  }),
+};
 
 /** The released package the update check describes. */
 const LATEST_RELEASE = {

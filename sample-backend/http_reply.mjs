@@ -48,9 +48,21 @@ export function jsonReply(status, value, headers = {}) {
   });
 }
 
-/** A success: {"data": …}. */
+/**
+ * A success: {"data": …}. The data stays on the reply (not serialised again unless asked), so the
+ * server can give it in the request's language.
+ */
 export function ok(data, status = 200) {
-  return jsonReply(status, { data });
+  const result = jsonReply(status, { data });
+  Object.defineProperty(result, 'data', { value: data });
+  return result;
+}
+
+/** A success reply built again from its data after `change`; other replies as they are. */
+export function withData(result, change) {
+  if (result.data === undefined) return result;
+  const data = change(result.data);
+  return data === result.data ? result : { ...ok(data, result.status), headers: result.headers };
 }
 
 /** A failure: {"error", "errorCode", "data"}. */
@@ -84,11 +96,15 @@ export function parseRange(header, size) {
   return { start, end };
 }
 
-/** A file reply that honours byte ranges (206 / 416). */
-export function rangedFileReply(bytes, contentType, rangeHeader, headers = {}) {
+/**
+ * A file reply that honours byte ranges (206 / 416). With an `ETag` among the headers, an `If-Range`
+ * that names another version gives the whole file (200), so a resumed download never splices two.
+ */
+export function rangedFileReply(bytes, contentType, rangeHeader, headers = {}, ifRange = undefined) {
   const size = bytes.length;
   const base = { 'Content-Type': contentType, 'Accept-Ranges': 'bytes', ...headers };
-  const range = parseRange(rangeHeader, size);
+  const stale = typeof ifRange === 'string' && ifRange.trim() !== '' && ifRange.trim() !== headers.ETag;
+  const range = stale ? null : parseRange(rangeHeader, size);
   if (range === 'unsatisfiable') {
     return reply(416, Buffer.alloc(0), { ...base, 'Content-Range': `bytes */${size}` });
   }

@@ -9,8 +9,11 @@ import {
   idOf,
   integerOf,
   notFound,
+  viewerCompactOrFull,
+  viewerSnapshot,
 } from './account_request.mjs';
 import { memberAccountParts, memberFullSnapshot, registryOf, releasePendingVip } from './account_store.mjs';
+import { buildAppConfig } from './fixtures.mjs';
 import { ok, reply } from './http_reply.mjs';
 import { applySettings, catalogueParts, findDrama, taskStatusParts } from './runtime_state.mjs';
 
@@ -65,7 +68,7 @@ function share(ctx) {
     if (eventId !== '') account.shareEvents.add(eventId);
     const runtime = account.runtime;
     runtime.shareCount += 1;
-    runtime.taskProgress.share_1 = (runtime.taskProgress.share_1 ?? 0) + 1;
+    runtime.taskProgress.share_once = (runtime.taskProgress.share_once ?? 0) + 1;
     drama.shares += 1;
   }
   return compactOrFull(ctx, account);
@@ -110,11 +113,11 @@ function publishComment(ctx) {
     body: text,
     likes: 0,
     status: 'approved',
-    authorName: ctx.account.profile.userName,
+    authorName: ctx.state.profile.userName,
     timeLabel: '刚刚',
   });
   drama.comments += 1;
-  return ok(memberFullSnapshot(ctx.account, ctx.origin));
+  return ok(viewerSnapshot(ctx));
 }
 
 function submitReport(ctx) {
@@ -129,12 +132,38 @@ function submitReport(ctx) {
     REPORT_REASON_MAX_CHARS,
   );
   registryOf(ctx.base).reports.push({
-    userId: ctx.account.userId,
+    userId: ctx.account?.userId ?? 0,
     targetType: 'drama',
     targetId: drama.id,
     reason,
   });
-  return ok(memberFullSnapshot(ctx.account, ctx.origin));
+  return ok(viewerSnapshot(ctx));
+}
+
+/** Downloads the device keeps; the cache figure follows them at the configured size per download. */
+function toggleDownload(ctx) {
+  const body = bodyObject(ctx);
+  const drama = findDrama(ctx.state, idOf(body.dramaId));
+  if (!drama) return dramaNotFound(ctx);
+  if (typeof body.active !== 'boolean') {
+    return badRequest(ctx, 'active 必须是布尔值', 'active قىممىتى خاتا', 'invalid_active');
+  }
+  const runtime = ctx.state.runtime;
+  const held = runtime.downloadedDramaIds.includes(drama.id);
+  if (body.active && !held) runtime.downloadedDramaIds.push(drama.id);
+  else if (!body.active && held)
+    runtime.downloadedDramaIds.splice(runtime.downloadedDramaIds.indexOf(drama.id), 1);
+  const perDownloadMb = Number.parseInt(buildAppConfig(ctx.origin).cache_per_download_mb, 10) || 86;
+  runtime.cacheSizeMb = runtime.downloadedDramaIds.length * perDownloadMb;
+  return viewerCompactOrFull(ctx);
+}
+
+/** The device cleared its offline cache: nothing downloaded any more. */
+function clearCache(ctx) {
+  const runtime = ctx.state.runtime;
+  runtime.cacheSizeMb = 0;
+  runtime.downloadedDramaIds = [];
+  return viewerCompactOrFull(ctx);
 }
 
 function textField(value) {
@@ -285,15 +314,18 @@ const softly = (data) => () => ok(data);
 /**
  * [method, path or pattern, handler, access]. "account" routes also exist for the guest demo: with
  * an account they answer from it, without a token the shared route answers, and with a token that
- * names no account they answer 401.
+ * names no account they answer 401. "guest" routes run for the guest too while the remote
+ * configuration lets guests act (account_routes.mjs).
  */
 export const MEMBER_ROUTES = [
   ['POST', '/api/actions/like', toggle('likedDramaIds', 'likes'), 'member'],
   ['POST', '/api/actions/favorite', toggle('favoriteDramaIds', 'favorites'), 'member'],
   ['POST', '/api/actions/share', share, 'member'],
   ['POST', '/api/actions/watch', markWatched, 'account'],
-  ['POST', '/api/comments', publishComment, 'member'],
-  ['POST', '/api/reports', submitReport, 'member'],
+  ['POST', '/api/actions/download', toggleDownload, 'guest'],
+  ['POST', '/api/cache/clear', clearCache, 'guest'],
+  ['POST', '/api/comments', publishComment, 'guest'],
+  ['POST', '/api/reports', submitReport, 'guest'],
   ['POST', '/api/profile', updateProfile, 'member'],
   ['POST', '/api/profile/avatar', uploadAvatar, 'member'],
   ['GET', /^\/api\/avatars\/([^/]+)$/, avatarImage, 'public'],

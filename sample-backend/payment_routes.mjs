@@ -1,17 +1,19 @@
 // VIP and single-episode orders, their status queries and the auto-renewal terminations. No money
 // moves: an order stays "pending" until the control route settles it or a scripted result (queued
 // through the control route before the order is created) settles it on a later status query, the
-// way a payment provider's callback would.
+// way a payment provider's callback would; one left undecided expires after 15 minutes. Orders are
+// the account's, so they can be queried again from any session of it (after an app restart too).
 import { randomBytes } from 'node:crypto';
 import { badRequest, bodyObject, decodedSegment, idOf, integerOf, notFound } from './account_request.mjs';
 import {
+  expireStaleOrders,
   grantVipDays,
   memberAccountParts,
   memberFullSnapshot,
   orderRow,
   registryOf,
 } from './account_store.mjs';
-import { localDateTime, VIP_PLANS } from './fixtures.mjs';
+import { buildSignedContract, localDateTime, VIP_PLANS } from './fixtures.mjs';
 import { ok } from './http_reply.mjs';
 import { findDrama } from './runtime_state.mjs';
 import { episodeSalePriceCents } from './unlock_routes.mjs';
@@ -76,27 +78,84 @@ function newOrder(ctx, fields) {
   return order;
 }
 
+/**
+ * The order an earlier request with the same Idempotency-Key created, a refusal when the key came
+ * with another request, or null for a new key (and a request without one).
+ */
+function repeatedOrder(ctx, request) {
+  const key = idOf(ctx.headers['idempotency-key']);
+  if (key === '') return null;
+  const earlier = ctx.account.orderKeys.get(key);
+  if (!earlier) return null;
+  if (earlier.request !== request) {
+    return badRequest(
+      ctx,
+      '重复的请求标识对应了不同的订单内容',
+      'تەكرارلانغان تەلەپ بەلگىسى باشقا زاكازغا ماس كېلىدۇ',
+      'idempotency_key_reused',
+      422,
+    );
+  }
+  const order = ctx.account.orders.find((candidate) => candidate.id === earlier.orderId);
+  return order ? orderReply(ctx, order) : null;
+}
+
+function rememberOrderKey(ctx, request, order) {
+  const key = idOf(ctx.headers['idempotency-key']);
+  if (key !== '') ctx.account.orderKeys.set(key, { orderId: order.id, request });
+}
+
+/** Order creation: a repeated Idempotency-Key gives the order its first request made. */
+function idempotentOrder(describe, create) {
+  return (ctx) => {
+    expireStaleOrders(ctx.account);
+    const request = describe(bodyObject(ctx));
+    const repeated = repeatedOrder(ctx, request);
+    if (repeated) return repeated;
+    const result = create(ctx);
+    if (result.order) rememberOrderKey(ctx, request, result.order);
+    return result.reply;
+  };
+}
+
 function createVipOrder(ctx) {
   const body = bodyObject(ctx);
   const plan = VIP_PLANS.find((candidate) => candidate.id === idOf(body.planId));
-  if (!plan) return badRequest(ctx, '会员套餐不存在', 'ئەزالىق تۈرى مەۋجۇت ئەمەس', 'plan_not_found');
+  if (!plan) {
+    return { reply: badRequest(ctx, '会员套餐不存在', 'ئەزالىق تۈرى مەۋجۇت ئەمەس', 'plan_not_found') };
+  }
   const channel = idOf(body.channel).toLowerCase();
   if (!CHANNEL_SDKS[channel]) {
-    return badRequest(ctx, '不支持的支付方式', 'قوللىمايدىغان پۇل تۆلەش ئۇسۇلى', 'unsupported_channel');
+    return {
+      reply: badRequest(ctx, '不支持的支付方式', 'قوللىمايدىغان پۇل تۆلەش ئۇسۇلى', 'unsupported_channel'),
+    };
+  }
+  if (channel === 'douyin_contract' && !plan.douyinContractEnabled) {
+    return {
+      reply: badRequest(
+        ctx,
+        '该套餐不支持抖音签约',
+        'بۇ بولاقنى دويىن كېلىشىمى ئارقىلىق ئالغىلى بولمايدۇ',
+        'contract_unavailable',
+        409,
+      ),
+    };
   }
   // A second tap while an order of the plan is open gets that order again, never a second charge; an
-  // open order of the plan through another channel is refused until the backend has decided it.
+  // open order of the plan through another channel is refused until it is decided or has expired.
   const open = ctx.account.orders.find(
     (order) => order.kind === 'vip' && order.planId === plan.id && order.status === 'pending',
   );
   if (open && open.channel !== channel) {
-    return badRequest(
-      ctx,
-      '该套餐已有待确认的订单，请先查询支付结果',
-      'بۇ بولاقنىڭ جەزملىنىشنى كۈتۈۋاتقان زاكازى بار، ئاۋۋال تۆلەش نەتىجىسىنى سۈرۈشتۈرۈڭ',
-      'order_open',
-      409,
-    );
+    return {
+      reply: badRequest(
+        ctx,
+        '该套餐已有待确认的订单，请先查询支付结果',
+        'بۇ بولاقنىڭ جەزملىنىشنى كۈتۈۋاتقان زاكازى بار، ئاۋۋال تۆلەش نەتىجىسىنى سۈرۈشتۈرۈڭ',
+        'order_open',
+        409,
+      ),
+    };
   }
   const order =
     open ??
@@ -104,11 +163,15 @@ function createVipOrder(ctx) {
       kind: 'vip',
       planId: plan.id,
       title: plan.name,
-      amountCents: plan.firstPriceCents,
+      titleUg: plan.nameUg,
+      amountCents:
+        channel === 'douyin_contract' && plan.douyinFirstPriceCents > 0
+          ? plan.douyinFirstPriceCents
+          : plan.firstPriceCents,
       channel,
       days: plan.durationDays,
     });
-  return orderReply(ctx, order);
+  return { reply: orderReply(ctx, order), order };
 }
 
 function createEpisodeOrder(ctx) {
@@ -116,15 +179,25 @@ function createEpisodeOrder(ctx) {
   const drama = findDrama(ctx.state, idOf(body.dramaId));
   const number = integerOf(body.episodeNumber);
   const episode = drama && number !== null && number >= 1 ? drama.episodes[number - 1] : undefined;
-  if (!drama || !episode) return notFound(ctx, '剧集不存在', 'بۇ قىسىم مەۋجۇت ئەمەس', 'episode_not_found');
+  if (!drama || !episode) {
+    return { reply: notFound(ctx, '剧集不存在', 'بۇ قىسىم مەۋجۇت ئەمەس', 'episode_not_found') };
+  }
   const runtime = ctx.account.runtime;
   const key = `${drama.id}:${number}`;
   if (episode.unlockType === 'free' || runtime.isVip || runtime.adUnlockedEpisodes.includes(key)) {
-    return badRequest(ctx, '本集已解锁', 'بۇ قىسىم ئېچىلغان', 'episode_already_unlocked', 409);
+    return { reply: badRequest(ctx, '本集已解锁', 'بۇ قىسىم ئېچىلغان', 'episode_already_unlocked', 409) };
   }
   const price = episodeSalePriceCents(drama, number);
   if (price < 1) {
-    return badRequest(ctx, '本集需开通会员观看', 'بۇ قىسىمنى ئەزا بولۇپ كۆرۈڭ', 'episode_not_for_sale', 409);
+    return {
+      reply: badRequest(
+        ctx,
+        '本集需开通会员观看',
+        'بۇ قىسىمنى ئەزا بولۇپ كۆرۈڭ',
+        'episode_not_for_sale',
+        409,
+      ),
+    };
   }
   const open = ctx.account.orders.find(
     (order) => order.kind === 'episode' && order.episodeKey === key && order.status === 'pending',
@@ -135,11 +208,12 @@ function createEpisodeOrder(ctx) {
       kind: 'episode',
       planId: '',
       title: `${drama.title} 第${number}集`,
+      titleUg: `${drama.titleUg} ${number}-قىسىم`,
       amountCents: price,
       channel: 'wechat',
       episodeKey: key,
     });
-  return orderReply(ctx, order);
+  return { reply: orderReply(ctx, order), order };
 }
 
 /** Moves an open order to `status`; a paid VIP order grants its days, after `entitlementDelay` bootstraps. */
@@ -151,14 +225,29 @@ export function settleOrder(account, order, status, entitlementDelay = 0) {
     if (!account.runtime.adUnlockedEpisodes.includes(order.episodeKey)) {
       account.runtime.adUnlockedEpisodes.push(order.episodeKey);
     }
-  } else if (entitlementDelay > 0) {
-    account.pendingVip = { days: order.days, remaining: entitlementDelay };
-  } else {
-    grantVipDays(account, order.days);
+    return;
   }
+  if (entitlementDelay > 0) account.pendingVip = { days: order.days, remaining: entitlementDelay };
+  else grantVipDays(account, order.days);
+  // A plan bought through the Douyin contract renews from then on, as the signed contract says.
+  if (order.channel === 'douyin_contract') account.douyinAutoRenewal = douyinContractOf(account, order);
+}
+
+function douyinContractOf(account, order) {
+  const plan = VIP_PLANS.find((candidate) => candidate.id === order.planId);
+  return buildSignedContract({
+    provider: 'douyin',
+    userId: account.userId,
+    planId: order.planId,
+    planName: plan?.douyinContractDisplayName || order.title,
+    firstPriceCents: order.amountCents,
+    renewPriceCents: plan?.douyinRenewPriceCents || order.amountCents,
+    renewCycleDays: plan?.douyinRenewCycleDays || order.days,
+  });
 }
 
 function queryOrder(ctx, rawId) {
+  expireStaleOrders(ctx.account);
   const id = decodedSegment(rawId);
   const order = ctx.account.orders.find((candidate) => candidate.id === id);
   if (!order) return notFound(ctx, '订单不存在', 'زاكاز مەۋجۇت ئەمەس', 'order_not_found');
@@ -185,6 +274,7 @@ function developmentCallback(ctx) {
   for (const account of registryOf(ctx.base).accounts.values()) {
     const order = account.orders.find((candidate) => candidate.id === id);
     if (!order) continue;
+    expireStaleOrders(account);
     settleOrder(account, order, status);
     return ok({ orderId: order.id, status: order.status });
   }
@@ -217,8 +307,21 @@ function terminate(contractKey) {
 }
 
 export const PAYMENT_ROUTES = [
-  ['POST', '/api/pay/orders', createVipOrder, 'member'],
-  ['POST', '/api/pay/episode-orders', createEpisodeOrder, 'member'],
+  [
+    'POST',
+    '/api/pay/orders',
+    idempotentOrder((body) => `vip:${idOf(body.planId)}:${idOf(body.channel).toLowerCase()}`, createVipOrder),
+    'member',
+  ],
+  [
+    'POST',
+    '/api/pay/episode-orders',
+    idempotentOrder(
+      (body) => `episode:${idOf(body.dramaId)}:${idOf(body.episodeNumber)}`,
+      createEpisodeOrder,
+    ),
+    'member',
+  ],
   ['GET', /^\/api\/pay\/orders\/([^/]+)$/, queryOrder, 'member'],
   ['POST', '/api/pay/dev/callback', developmentCallback, 'public'],
   ['POST', '/api/pay/wechat/contract/terminate', terminate('autoRenewal'), 'member'],

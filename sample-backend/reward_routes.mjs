@@ -18,7 +18,15 @@ import {
   previousDayMs,
   registryOf,
 } from './account_store.mjs';
-import { buildAppConfig, EXCHANGE_COSTS, localDate, localDateTime, TASKS } from './fixtures.mjs';
+import {
+  buildAppConfig,
+  EXCHANGE_COSTS,
+  LEDGER_TITLES,
+  localDate,
+  localDateTime,
+  TASKS,
+  taskLedgerTitle,
+} from './fixtures.mjs';
 import { ok } from './http_reply.mjs';
 import { watchAdCompletionRefusal } from './reward_challenge_routes.mjs';
 import { findDrama } from './runtime_state.mjs';
@@ -54,7 +62,7 @@ function checkIn(ctx) {
     runtime.lastCheckinDate === localDate(previousDayMs(now)) ? runtime.signInStreak + 1 : 1;
   const day = ((runtime.signInStreak - 1) % 7) + 1;
   const reward = checkInReward(runtime, day);
-  addWalletRecord(ctx.base, account, '每日签到', reward, 'income', now);
+  addWalletRecord(ctx.base, account, LEDGER_TITLES.checkIn, reward, 'income', now);
   runtime.checkedInToday = true;
   runtime.lastCheckinDate = today;
   runtime.signInCycleDay = day;
@@ -79,7 +87,7 @@ function claimTask(ctx, rawId) {
     return badRequest(ctx, '任务尚未完成', 'ۋەزىپە تېخى تاماملانمىدى', 'task_not_ready', 409);
   }
   runtime.claimedTaskIds.push(task.id);
-  addWalletRecord(ctx.base, account, task.title, task.rewardCents);
+  addWalletRecord(ctx.base, account, taskLedgerTitle(task), task.rewardCents);
   return taskCenter(account, { taskId: task.id, granted: true, rewardCents: task.rewardCents });
 }
 
@@ -95,9 +103,12 @@ function watchComplete(ctx) {
   const key = `${runtime.taskDate}:${drama.id}:${episode}`;
   if (!account.completions.has(key)) {
     account.completions.add(key);
-    runtime.taskProgress.watch_3 = (runtime.taskProgress.watch_3 ?? 0) + 1;
+    runtime.taskProgress.watch_three = (runtime.taskProgress.watch_three ?? 0) + 1;
   }
-  return taskCenter(account, { taskId: 'watch_3', ready: (runtime.taskProgress.watch_3 ?? 0) >= 3 });
+  return taskCenter(account, {
+    taskId: 'watch_three',
+    ready: (runtime.taskProgress.watch_three ?? 0) >= 3,
+  });
 }
 
 function watchAdComplete(ctx) {
@@ -120,7 +131,7 @@ function watchAdComplete(ctx) {
   task.remainingToday = Math.max(task.dailyLimit - task.claimedToday, 0);
   task.nextRewardCents =
     task.claimedToday < task.dailyLimit ? (ladder[Math.min(task.claimedToday, ladder.length - 1)] ?? 0) : 0;
-  addWalletRecord(ctx.base, account, '看广告赚金币', reward);
+  addWalletRecord(ctx.base, account, LEDGER_TITLES.watchAd, reward);
   return taskCenter(account, { taskId: 'watch_ad', granted: true, rewardCents: reward });
 }
 
@@ -137,12 +148,12 @@ function exchangeCoins(ctx) {
   const now = Date.now();
   if (type === 'vip_day') {
     grantVipDays(account, 1, now);
-    addWalletRecord(ctx.base, account, '金币兑换会员1天', cost, 'withdraw', now);
+    addWalletRecord(ctx.base, account, LEDGER_TITLES.exchangeVipDay, cost, 'withdraw', now);
   } else {
     const current = Date.parse((runtime.adFreeUntil || '').replace(' ', 'T'));
     const from = Number.isNaN(current) ? now : Math.max(current, now);
     runtime.adFreeUntil = localDateTime(from + DAY_MS);
-    addWalletRecord(ctx.base, account, '金币兑换免广告1天', cost, 'withdraw', now);
+    addWalletRecord(ctx.base, account, LEDGER_TITLES.exchangeAdFreeDay, cost, 'withdraw', now);
   }
   return compactOrFull(ctx, account);
 }
@@ -157,12 +168,20 @@ function withdrawalAmounts(origin) {
     .filter((value) => Number.isInteger(value) && value >= min && value <= WITHDRAW_MAX_CENTS);
 }
 
+/** Status labels of a withdrawal: [Chinese, Uyghur]. */
 const STATUS_LABELS = {
-  waiting_user: '待确认收款',
-  processing: '处理中',
-  paid: '已到账',
-  failed: '提现失败',
+  waiting_user: ['待确认收款', 'ئۈندىدار جەزملىشىنى كۈتۈۋاتىدۇ'],
+  processing: ['处理中', 'يۆتكىلىۋاتىدۇ'],
+  paid: ['已到账', 'ھېساباتقا كىردى'],
+  failed: ['提现失败', 'قايتۇرۇلدى'],
 };
+
+function setStatus(withdrawal, status) {
+  const [label, labelUg] = STATUS_LABELS[status] ?? [status, status];
+  withdrawal.status = status;
+  withdrawal.statusLabel = label;
+  withdrawal.statusLabelUg = labelUg;
+}
 
 export function transferOf(withdrawal) {
   const waiting = withdrawal.status === 'waiting_user';
@@ -239,7 +258,8 @@ function startWithdrawal(ctx) {
     accountName: profile.userName,
     accountNo: 'wechat',
     status: 'waiting_user',
-    statusLabel: STATUS_LABELS.waiting_user,
+    statusLabel: STATUS_LABELS.waiting_user[0],
+    statusLabelUg: STATUS_LABELS.waiting_user[1],
     remark: '',
     timeLabel: localDateTime(now),
     createdAt: localDateTime(now),
@@ -250,7 +270,7 @@ function startWithdrawal(ctx) {
     refundedAt: '',
   };
   account.withdrawals.unshift(withdrawal);
-  addWalletRecord(ctx.base, account, '微信提现', amount, 'withdraw', now);
+  addWalletRecord(ctx.base, account, LEDGER_TITLES.withdraw, amount, 'withdraw', now);
   return withdrawalReply(ctx, account, withdrawal);
 }
 
@@ -265,8 +285,7 @@ function withdrawalById(ctx, rawId) {
 /** Settles a withdrawal (control route); a failed one gives the coins back. */
 export function settleWithdrawal(base, account, withdrawal, status) {
   const now = Date.now();
-  withdrawal.status = status;
-  withdrawal.statusLabel = STATUS_LABELS[status] ?? status;
+  setStatus(withdrawal, status);
   withdrawal.handledAt = localDateTime(now);
   withdrawal.providerState =
     status === 'paid' ? 'SUCCESS' : status === 'failed' ? 'FAIL' : withdrawal.providerState;
@@ -274,7 +293,7 @@ export function settleWithdrawal(base, account, withdrawal, status) {
     withdrawal.failureCode = 'SAMPLE_FAILED';
     withdrawal.failureReason = '模拟提现失败';
     withdrawal.refundedAt = localDateTime(now);
-    addWalletRecord(base, account, '提现退回', withdrawal.amountCents, 'income', now);
+    addWalletRecord(base, account, LEDGER_TITLES.withdrawRefund, withdrawal.amountCents, 'income', now);
   }
 }
 

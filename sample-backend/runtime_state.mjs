@@ -6,7 +6,6 @@ import {
   buildDramas,
   buildMessages,
   buildNoContract,
-  buildWalletRecords,
   dramaJson,
   localDate,
   QUALITIES,
@@ -14,9 +13,6 @@ import {
   VIP_PLANS,
 } from './fixtures.mjs';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** Fresh state for one run: the catalogue (with dates relative to `nowMs`) and a guest runtime. */
 /** A profile with every field the client reads, empty but for the given ones. */
 export function blankProfile(fields) {
   return {
@@ -39,9 +35,68 @@ export function blankProfile(fields) {
   };
 }
 
-export function createState(nowMs = Date.now()) {
-  const dramas = buildDramas(nowMs);
-  const walletRecords = buildWalletRecords();
+/** Today's watch-advertisement ladder, nothing watched yet. */
+export function freshWatchAdTask(today) {
+  return {
+    date: today,
+    claimedToday: 0,
+    dailyLimit: 5,
+    remainingToday: 5,
+    rewards: [20, 15, 12, 10, 8],
+    nextRewardCents: 20,
+  };
+}
+
+/** The runtime of a viewer who has done nothing yet: no coins, no streak, nothing watched. */
+export function freshRuntime(nowMs, settings = {}) {
+  const today = localDate(nowMs);
+  return {
+    balanceCents: 0,
+    signInStreak: 0,
+    shareCount: 0,
+    cacheSizeMb: 0,
+    checkedInToday: false,
+    isVip: false,
+    adFreeUntil: '',
+    danmakuEnabled: true,
+    subtitleEnabled: true,
+    wifiOnly: true,
+    autoPlayNext: true,
+    pushEnabled: true,
+    teenMode: false,
+    preferredLanguage: 'zh',
+    playbackSpeed: 1.0,
+    playbackQuality: '高清',
+    vipExpireLabel: '未开通',
+    vipExpireLabelUg: 'ئېچىلمىغان',
+    likedDramaIds: [],
+    favoriteDramaIds: [],
+    claimedTaskIds: [],
+    downloadedDramaIds: [],
+    readMessageIds: [],
+    watchedEpisodes: {},
+    adUnlockedEpisodes: [],
+    taskDate: today,
+    taskProgress: {},
+    watchAdTask: freshWatchAdTask(today),
+    checkInBaseRewardCents: 8,
+    checkInMultipliers: [1, 1, 2, 2, 3, 4, 6],
+    lastCheckinDate: '',
+    signInCycleDay: 0,
+    nextCheckInCycleDay: 1,
+    nextCheckInRewardCents: 8,
+    ...settings,
+  };
+}
+
+/**
+ * Fresh state for one run: the catalogue (with dates relative to `nowMs`, episode lengths from the
+ * media set served, the committed clips unless given) and the guest that answers requests without a
+ * token. The guest starts as a new device does: no coins, no streak, nothing
+ * watched; what a guest does lives on the device until it signs in.
+ */
+export function createState(nowMs = Date.now(), media = undefined) {
+  const dramas = buildDramas(nowMs, media);
   return {
     startedAt: nowMs,
     dramas,
@@ -52,52 +107,14 @@ export function createState(nowMs = Date.now()) {
     appUpdate: { hasUpdate: false, forceUpdate: false },
     commentsByDrama: buildComments(dramas),
     messages: buildMessages(nowMs),
-    walletRecords,
+    walletRecords: [],
     profile: blankProfile({ userId: 0, userName: '游客1024' }),
-    // A guest two days into the check-in cycle (not yet today) who shared once and watched one
-    // rewarded ad today; the balance is the sum of the wallet records.
-    runtime: {
-      balanceCents: walletRecords.reduce((sum, record) => sum + record.amountCents, 0),
-      signInStreak: 2,
-      shareCount: 1,
-      cacheSizeMb: 0,
-      checkedInToday: false,
-      isVip: false,
-      adFreeUntil: '',
+    runtime: freshRuntime(nowMs, {
       danmakuEnabled: false,
       subtitleEnabled: false,
       wifiOnly: false,
-      autoPlayNext: true,
       pushEnabled: false,
-      teenMode: false,
-      preferredLanguage: 'zh',
-      playbackSpeed: 1.0,
-      playbackQuality: '高清',
-      vipExpireLabel: '未开通',
-      likedDramaIds: [],
-      favoriteDramaIds: [],
-      claimedTaskIds: ['share_1'],
-      downloadedDramaIds: [],
-      readMessageIds: [],
-      watchedEpisodes: {},
-      adUnlockedEpisodes: [],
-      taskDate: localDate(nowMs),
-      taskProgress: { watch_3: 1, share_1: 1 },
-      watchAdTask: {
-        date: localDate(nowMs),
-        claimedToday: 1,
-        dailyLimit: 5,
-        remainingToday: 4,
-        rewards: [20, 15, 12, 10, 8],
-        nextRewardCents: 15,
-      },
-      checkInBaseRewardCents: 8,
-      checkInMultipliers: [1, 1, 2, 2, 3, 4, 6],
-      lastCheckinDate: localDate(nowMs - DAY_MS),
-      signInCycleDay: 2,
-      nextCheckInCycleDay: 3,
-      nextCheckInRewardCents: 16,
-    },
+    }),
   };
 }
 

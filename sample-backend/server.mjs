@@ -2,6 +2,7 @@
 // state per run and a loopback control route for tests. Test and demo infrastructure only.
 //
 //   node sample-backend/server.mjs --port 5173 --dist dist [--host 127.0.0.1] [--quiet]
+//     [--media small|realistic] [--app-config guest_demo|operator]
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
@@ -13,10 +14,13 @@ import { handleAttributionApi, handleAttributionControl } from './attribution_ro
 import { handleControl } from './control_routes.mjs';
 import { handleDownloadApi } from './download_routes.mjs';
 import { applyFault, FaultBook, FaultSpecError, faultReply } from './faults.mjs';
-import { failure } from './http_reply.mjs';
+import { APP_CONFIG_NAMES, chooseAppConfig } from './fixtures.mjs';
+import { failure, withData } from './http_reply.mjs';
+import { SMALL_MEDIA } from './media_sets.mjs';
 import { setPlaybackProfile } from './playback_profiles.mjs';
 import { handleRankingsApi } from './ranking_routes.mjs';
 import { Recorder } from './recorder.mjs';
+import { dataInLanguage } from './reply_language.mjs';
 import { createState } from './runtime_state.mjs';
 import { handleApp, handleMedia, handleStorage } from './static_routes.mjs';
 import { handleVipApi } from './vip_routes.mjs';
@@ -69,7 +73,9 @@ function formatHostForUrl(host) {
 
 /**
  * Starts the sample backend. `port` 0 picks a free port. `log`: a function that receives one line
- * per request (method, path, status, milliseconds), or true for the console.
+ * per request (method, path, status, milliseconds), or true for the console. `media`: the media set
+ * served (the small committed clips unless given; `ensureRealisticMedia()` gives the realistic one).
+ * `appConfig`: the remote configuration served, "guest_demo" (the default) or "operator".
  */
 export async function startSampleBackend({
   host = '127.0.0.1',
@@ -78,20 +84,24 @@ export async function startSampleBackend({
   log,
   development = false,
   tls = false,
+  media = SMALL_MEDIA,
+  appConfig = 'guest_demo',
 } = {}) {
+  if (!APP_CONFIG_NAMES.includes(appConfig)) throw new Error(`unknown app configuration ${appConfig}`);
   const logLine = log === true ? (line) => console.log(line) : typeof log === 'function' ? log : null;
   const recorder = new Recorder();
   const faults = new FaultBook();
   const timers = new Set();
   const backend = {
-    state: createState(),
+    state: createState(Date.now(), media),
+    media,
     recorder,
     faults,
     challengeSeq: 0,
     /** Development mode: SMS replies carry the code, so a developer signs in without a phone. */
     development,
     reset() {
-      backend.state = createState();
+      backend.state = createState(Date.now(), media);
       backend.challengeSeq = 0;
       recorder.clear();
       faults.clear();
@@ -99,7 +109,7 @@ export async function startSampleBackend({
   };
   const roots = {
     distDir: distDir ? resolve(distDir) : null,
-    mediaRoot: join(HERE, 'media'),
+    media,
     storageRoot: join(HERE, 'storage'),
   };
   let baseUrl = '';
@@ -121,7 +131,7 @@ export async function startSampleBackend({
         (await handleAccountApi(ctx)) ??
         handleAttributionApi(ctx) ??
         handleRankingsApi(ctx) ??
-        handleDownloadApi(ctx) ??
+        (await handleDownloadApi(ctx)) ??
         handleVipApi(ctx) ??
         handleApi(ctx)
       );
@@ -161,6 +171,8 @@ export async function startSampleBackend({
       backend,
       ...roots,
     };
+    // Every name this backend is reached under serves its configuration.
+    chooseAppConfig(ctx.origin, appConfig);
 
     if (path === '/__control' || path.startsWith('/__control/')) {
       const control =
@@ -192,7 +204,9 @@ export async function startSampleBackend({
         return;
       }
     }
-    let result = fault?.status ? faultReply(fault) : await route(ctx);
+    let result = fault?.status
+      ? faultReply(fault)
+      : withData(await route(ctx), (data) => dataInLanguage(data, ctx.lang));
     if (fault) result = applyFault(result, fault);
     entry.status = result.status;
     if (fault?.bytesPerSecond) return writeSlowly(res, result, fault.bytesPerSecond);
@@ -259,6 +273,10 @@ export async function startSampleBackend({
     port: boundPort,
     /** The https origin when started with `tls: true`, else "". */
     tlsUrl,
+    /** The media set served. */
+    media,
+    /** The remote configuration served ("guest_demo" or "operator"). */
+    appConfig,
     /** Recorded requests (oldest first, at most 5000). */
     get requests() {
       return recorder.requests;
@@ -320,17 +338,27 @@ function parseArgs(argv) {
     else if (arg === '--dist') options.distDir = next();
     else if (arg === '--quiet') options.log = false;
     else if (arg === '--development') options.development = true;
+    else if (arg === '--media') options.media = next();
+    else if (arg === '--app-config') options.appConfig = next();
     else throw new Error(`unknown option ${arg}`);
   }
   if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) {
     throw new Error('--port must be a port number');
+  }
+  if (options.media !== undefined && options.media !== 'small' && options.media !== 'realistic') {
+    throw new Error('--media must be "small" or "realistic"');
   }
   return options;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   try {
-    const backend = await startSampleBackend(parseArgs(process.argv.slice(2)));
+    const options = parseArgs(process.argv.slice(2));
+    if (options.media === 'realistic') {
+      const { ensureRealisticMedia } = await import('./realistic_media.mjs');
+      options.media = await ensureRealisticMedia();
+    } else delete options.media;
+    const backend = await startSampleBackend(options);
     console.log(`Sample backend listening at ${backend.url}/`);
     const stop = () => backend.close().then(() => process.exit(0));
     process.on('SIGINT', stop);

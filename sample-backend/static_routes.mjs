@@ -3,8 +3,8 @@ import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
-import { CLIP_COUNT, clipFor, HLS_CLIP_COUNT } from './fixtures.mjs';
 import { fileInside, mimeTypeFor, rangedFileReply, reply, textReply } from './http_reply.mjs';
+import { clipMp4Path, episodeClip } from './media_sets.mjs';
 
 const MEDIA_CACHE = 'public, max-age=300';
 
@@ -16,17 +16,43 @@ function decodePath(rawPath) {
   }
 }
 
+/** Strong ETags of served files, by path, kept while the file's size and time stay the same. */
+const fileTags = new Map();
+
+/** A strong ETag of the bytes: the same file always gives the same tag, another file another. */
+function strongTagOf(file, bytes, mtimeMs) {
+  const known = fileTags.get(file);
+  if (known && known.mtimeMs === mtimeMs && known.size === bytes.length) return known.tag;
+  const tag = `"${createHash('sha1').update(bytes).digest('base64url')}"`;
+  fileTags.set(file, { mtimeMs, size: bytes.length, tag });
+  return tag;
+}
+
 async function rangedFile(file, ctx) {
   if (!file) return textReply(404, 'Not found');
-  const bytes = await readFile(file);
-  return rangedFileReply(bytes, mimeTypeFor(file), ctx.headers.range, { 'Cache-Control': MEDIA_CACHE });
+  const [bytes, info] = await Promise.all([readFile(file), stat(file)]);
+  const headers = { 'Cache-Control': MEDIA_CACHE, ETag: strongTagOf(file, bytes, info.mtimeMs) };
+  return rangedFileReply(bytes, mimeTypeFor(file), ctx.headers.range, headers, ctx.headers['if-range']);
 }
 
 /**
- * Resolves an episode path to one of the few generated files:
- *   /media/<dramaId>/<n>.mp4             → media/clips/clip-<k>.mp4 (?quality=sd|fhd: media/renditions/
+ * The file an episode's MP4 address serves in the media set: its clip's main rendition, or with
+ * `quality` sd|fhd that clip's own rendition where it has one. Null for an unknown episode.
+ */
+export async function episodeMp4File(ctx, drama, number, quality) {
+  if (!drama || !Number.isInteger(number) || number < 1 || number > drama.episodes.length) return null;
+  const clip = episodeClip(ctx.media, { clipIndex: drama.clipIndex, hls: false }, number);
+  return (
+    (await fileInside(ctx.media.root, clipMp4Path(clip, quality))) ??
+    (await fileInside(ctx.media.root, clipMp4Path(clip, 'hd')))
+  );
+}
+
+/**
+ * Resolves an episode path to one of the few clips of the media set served:
+ *   /media/<dramaId>/<n>.mp4             → clips/clip-<k>.mp4 (?quality=sd|fhd: renditions/
  *                                          clip-<k>-<quality>.mp4 when that clip has one)
- *   /media/<dramaId>/<n>/<name>.m3u8|.m2ts → media/hls/clip-<k>/<name> (HLS dramas only)
+ *   /media/<dramaId>/<n>/<name>.m3u8|.m2ts → hls/clip-<k>/<name> (HLS dramas only)
  * Anything else under /media/ is served from the media folder as it stands.
  */
 export async function handleMedia(ctx) {
@@ -41,20 +67,12 @@ export async function handleMedia(ctx) {
     if (!drama || number < 1 || number > drama.episodes.length || (hls && !drama.hls)) {
       return textReply(404, 'Not found');
     }
-    if (mp4) {
-      const clip = clipFor(drama.clipIndex, number, CLIP_COUNT);
-      // The first clips have their own lean "sd" and large "fhd" renditions; other asks get the clip.
-      const quality = ctx.query?.get('quality');
-      const rendition =
-        quality === 'sd' || quality === 'fhd'
-          ? await fileInside(ctx.mediaRoot, `/renditions/clip-${clip}-${quality}.mp4`)
-          : null;
-      return rangedFile(rendition ?? (await fileInside(ctx.mediaRoot, `/clips/clip-${clip}.mp4`)), ctx);
-    }
-    const clip = clipFor(drama.clipIndex, number, HLS_CLIP_COUNT);
-    return rangedFile(await fileInside(ctx.mediaRoot, `/hls/clip-${clip}/${name}`), ctx);
+    // Clips with their own lean "sd" and large "fhd" renditions serve them; other asks get the clip.
+    if (mp4) return rangedFile(await episodeMp4File(ctx, drama, number, ctx.query?.get('quality')), ctx);
+    const clip = episodeClip(ctx.media, drama, number);
+    return rangedFile(await fileInside(ctx.media.root, `/hls/clip-${clip}/${name}`), ctx);
   }
-  return rangedFile(await fileInside(ctx.mediaRoot, path.slice('/media'.length)), ctx);
+  return rangedFile(await fileInside(ctx.media.root, path.slice('/media'.length)), ctx);
 }
 
 export async function handleStorage(ctx) {

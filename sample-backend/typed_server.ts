@@ -2,6 +2,8 @@
 // @ts-expect-error plain JavaScript module without type declarations
 import { isLoopbackPeer as untypedIsLoopbackPeer } from './control_routes.mjs';
 // @ts-expect-error plain JavaScript module without type declarations
+import { mediaSetFromManifest as untypedMediaSet } from './media_sets.mjs';
+// @ts-expect-error plain JavaScript module without type declarations
 import { startSampleBackend as untypedStart } from './server.mjs';
 
 export interface RecordedRequest {
@@ -72,6 +74,8 @@ export interface SampleBackendHandle {
   readonly port: number;
   /** The https origin when started with `tls: true`, else "". */
   readonly tlsUrl: string;
+  readonly media: MediaSet;
+  readonly appConfig: 'guest_demo' | 'operator';
   readonly requests: readonly RecordedRequest[];
   readonly errorBatches: readonly ErrorBatch[];
   readonly playbackMetrics: ReadonlyArray<{ receivedAt: number; body: unknown }>;
@@ -83,6 +87,25 @@ export interface SampleBackendHandle {
   close(): Promise<void>;
 }
 
+/** A media set the backend serves (media_sets.mjs); the small committed clips unless given. */
+export interface MediaSet {
+  readonly name: string;
+  readonly root: string;
+  readonly clipCount: number;
+  readonly hlsClipCount: number;
+  clipSeconds(clip: number): number;
+  readonly bitrates: Readonly<Record<string, number>>;
+  readonly summary: string;
+}
+
+/** What the realistic media's manifest records (realistic_media.mjs). */
+export interface MediaManifest {
+  readonly width: number;
+  readonly height: number;
+  readonly bitrates: Readonly<Record<string, number>>;
+  readonly clips: ReadonlyArray<{ readonly number: number; readonly seconds: number; readonly fps: number }>;
+}
+
 export interface StartOptions {
   host?: string;
   port?: number;
@@ -92,7 +115,11 @@ export interface StartOptions {
   development?: boolean;
   /** Also listen with https on loopback (self-signed). */
   tls?: boolean;
+  media?: MediaSet;
+  /** The remote configuration served: the tests' guest demo (default) or the operator's. */
+  appConfig?: 'guest_demo' | 'operator';
 }
 
 export const startSampleBackend = untypedStart as (options?: StartOptions) => Promise<SampleBackendHandle>;
+export const mediaSetFromManifest = untypedMediaSet as (root: string, manifest: MediaManifest) => MediaSet;
 export const isLoopbackPeer = untypedIsLoopbackPeer as (address: string | undefined) => boolean;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type SampleBackendHandle, startSampleBackend } from './typed_server';
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are read member by member, as the endpoints shape them
@@ -17,6 +17,12 @@ beforeAll(async () => {
 afterAll(async () => {
   await development.close();
   await production.close();
+});
+
+// A sign-in takes the guest's unlocks with it, so every test starts from a fresh run.
+beforeEach(() => {
+  development.reset();
+  production.reset();
 });
 
 async function call(backend: SampleBackendHandle, path: string, body?: unknown, token = '') {

@@ -1,6 +1,8 @@
-// Builds the app and serves it with the sample backend on one loopback origin.
+// Builds the app and serves it with the sample backend on one loopback origin: the realistic episodes
+// (made once, on the first start) and the operator's remote configuration.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { ensureRealisticMedia } from '../sample-backend/realistic_media.mjs';
 import { startSampleBackend } from '../sample-backend/server.mjs';
 
 const build = spawnSync(join('node_modules', '.bin', 'vite'), ['build'], {
@@ -10,8 +12,29 @@ const build = spawnSync(join('node_modules', '.bin', 'vite'), ['build'], {
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
+let media;
+try {
+  media = await ensureRealisticMedia();
+} catch (error) {
+  // The app still runs on the small committed clips; say why the episodes are short.
+  console.error(
+    `\nThe realistic sample episodes could not be made: ${error instanceof Error ? error.message : error}`,
+  );
+  console.error('Serving the small committed clips (4 s each) instead.\n');
+}
+
 const port = Number(process.env.PORT ?? 5173);
-const backend = await startSampleBackend({ host: '127.0.0.1', port, distDir: 'dist', development: true });
+const backend = await startSampleBackend({
+  host: '127.0.0.1',
+  port,
+  distDir: 'dist',
+  development: true,
+  media,
+  appConfig: 'operator',
+});
+console.log(
+  `Episodes: ${backend.media.summary}; remote configuration: operator (docs/remote-configuration.md)`,
+);
 console.log(
   `\nTavelora is running at ${backend.url}/  (a phone-sized window suits it best; Ctrl+C stops it)`,
 );

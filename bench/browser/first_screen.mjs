@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startSampleBackend } from '../../sample-backend/server.mjs';
 import { ensureChromium } from '../../scripts/chromium.mjs';
+import { benchBackendOptions } from './support/bench_browser.mjs';
 
 const RUNS = 7;
 const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 };
@@ -20,7 +21,13 @@ const built = spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--outDi
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-const backend = await startSampleBackend({ host: '127.0.0.1', port: 0, distDir: dist, log: false });
+const backend = await startSampleBackend({
+  host: '127.0.0.1',
+  port: 0,
+  distDir: dist,
+  log: false,
+  ...(await benchBackendOptions()),
+});
 const profile = mkdtempSync(join(tmpdir(), 'tavelora-bench-profile-'));
 const context = await chromium.launchPersistentContext(profile, {
   executablePath: ensureChromium(),

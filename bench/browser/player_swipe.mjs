@@ -1,10 +1,16 @@
 // Swipe to the next episode in headless Chromium against the sample backend (a table; never pass or
 // fail): from the finger lifted to the next episode's second presented frame (motion, not the
 // cover), for the player and for a naive one-element baseline that fetches the next address at the
-// swipe, on loopback and under two emulated links; then live elements and heap after 100 swipes.
+// swipe, on loopback and under two emulated links; then live elements, heap and Chromium's memory
+// after 100 swipes, with neighbours preloaded and in the single-controller mode.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { emulateNetwork, openAsReturningUser, startBench } from './support/bench_browser.mjs';
+import {
+  chromiumMemoryMb,
+  emulateNetwork,
+  openAsReturningUser,
+  startBench,
+} from './support/bench_browser.mjs';
 
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 20);
 const LONG_RUN = Number(process.env.BENCH_LONG_SWIPES ?? 100);
@@ -80,8 +86,9 @@ writeFileSync(join(dist, 'bench-baseline.html'), BASELINE_PAGE);
 
 async function swipe(cdp, up) {
   const x = 195;
-  const from = up ? 600 : 250;
-  const to = up ? 250 : 600;
+  // An upward swipe starts above the bottom chrome (the VIP card and the panel take their own touches).
+  const from = up ? 500 : 250;
+  const to = up ? 200 : 550;
   const touch = (type, y) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
   await touch('touchStart', from);
@@ -133,6 +140,7 @@ async function runApp(network, singleController, swipes) {
         singleController ? '1' : '0',
       );
     await applySwitch();
+    const memoryAtStart = chromiumMemoryMb();
     const cdp = await context.newCDPSession(page);
     const times = [];
     const hits = [];
@@ -183,7 +191,7 @@ async function runApp(network, singleController, swipes) {
     await perf.send('HeapProfiler.collectGarbage');
     const { metrics } = await perf.send('Performance.getMetrics');
     const heapMb = metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1024 / 1024;
-    return { times, hits, live, heapMb };
+    return { times, hits, live, heapMb, memoryAtStart, memoryAfter: chromiumMemoryMb() };
   } finally {
     await context.close();
   }
@@ -222,7 +230,7 @@ const round = (ms) => (Number.isFinite(ms) ? Math.round(ms) : '—');
 
 try {
   const rows = [];
-  let longRun = null;
+  const longRuns = [];
   for (const [label, network] of PROFILES) {
     const baseline = await runBaseline(network, SWIPES);
     const bMedian = quantile(baseline.times, 0.5);
@@ -238,14 +246,14 @@ try {
       'baseline ÷ this': '1.0',
     });
     for (const single of [false, true]) {
-      const swipes = !network && !single ? LONG_RUN : SWIPES;
+      const swipes = !network ? LONG_RUN : SWIPES;
       const run = await runApp(network, single, swipes);
-      if (swipes === LONG_RUN) longRun = run;
+      if (swipes === LONG_RUN) longRuns.push([single, run]);
       const beyond = run.times.map((ms) => ms - SETTLE_MS);
       const median = quantile(run.times, 0.5);
       rows.push({
         link: label,
-        player: `app, single controller ${single ? 'on (default)' : 'off'}`,
+        player: `app, single controller ${single ? 'on (client default)' : 'off (operator configuration)'}`,
         swipes: run.times.length,
         'median ms': round(median),
         'p90 ms': round(quantile(run.times, 0.9)),
@@ -260,16 +268,20 @@ try {
     '\nFinger lifted → the next episode’s second presented frame (the player settles its deck for 210 ms first)',
   );
   console.table(rows);
-  if (longRun) {
-    console.log(`\nAfter ${LONG_RUN} swipes (loopback, single controller off)`);
-    console.table([
-      {
-        'live <video> elements': longRun.live.videos,
+  if (longRuns.length > 0) {
+    console.log(`\nAfter ${LONG_RUN} swipes (loopback); memory is Chromium's proportional set size`);
+    console.table(
+      longRuns.map(([single, run]) => ({
+        'single controller': single ? 'on (client default)' : 'off (operator configuration)',
+        'live <video> elements': run.live.videos,
         'keep window': 4,
-        'live hls.js instances': longRun.live.hls,
-        'JS heap MB': longRun.heapMb.toFixed(1),
-      },
-    ]);
+        'live hls.js instances': run.live.hls,
+        'JS heap MB': run.heapMb.toFixed(1),
+        'renderer MB at start': run.memoryAtStart.renderers.toFixed(0),
+        'renderer MB after': run.memoryAfter.renderers.toFixed(0),
+        'all Chromium MB after': run.memoryAfter.all.toFixed(0),
+      })),
+    );
   }
 } finally {
   await bench.close();

@@ -903,6 +903,12 @@ export const stringKeys = [
   'episodePaymentUnconfirmedTitle',
   'episodePaymentPaidSyncing',
   'adUnlockChallengeFailed',
+  'standInAdSkipSeconds',
+  'standInAdRewardCountdown',
+  'standInAdRewardGranted',
+  'standInWechatAuthTitle',
+  'standInWechatAuthBody',
+  'standInWechatAuthAllow',
 ] as const;
 
 export type StringKey = (typeof stringKeys)[number];

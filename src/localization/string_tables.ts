@@ -24,6 +24,7 @@ import { rewardsTexts } from './texts/rewards';
 import { settingsSectionsTexts } from './texts/settings_sections';
 import { shareTexts } from './texts/share';
 import { shellTexts } from './texts/shell';
+import { standInTexts } from './texts/stand_in';
 import type { TextRow } from './texts/text_row';
 import { vipCheckoutTexts } from './texts/vip_checkout';
 import { vipPromoTexts } from './texts/vip_promo';
@@ -61,6 +62,7 @@ export const allTextRows: readonly TextRow[] = [
   vipScreenTexts,
   vipPromoTexts,
   withdrawalTexts,
+  standInTexts,
 ].flat();
 
 /**

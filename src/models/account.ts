@@ -9,7 +9,7 @@ import {
 import {
   asJsonObject,
   bool,
-  int,
+  count,
   isJsonObject,
   type JsonObject,
   jsonGet,
@@ -83,7 +83,7 @@ function text(json: JsonObject, key: string): string {
 export function apiProfileDataFromJson(value: unknown): ApiProfileData {
   const json = asJsonObject(value);
   return {
-    userId: int(pick(json, 'userId', 'user_id')),
+    userId: count(pick(json, 'userId', 'user_id')),
     userName: text(json, 'userName'),
     userBio: text(json, 'userBio'),
     avatar: text(json, 'avatar'),
@@ -105,12 +105,21 @@ export function apiProfileDataFromJson(value: unknown): ApiProfileData {
 export function apiAuthDataFromJson(value: unknown): ApiAuthData | null {
   if (!isJsonObject(value)) return null;
   return {
-    userId: int(pick(value, 'userId', 'user_id')),
+    userId: count(pick(value, 'userId', 'user_id')),
     token: text(value, 'token'),
-    expiresIn: int(pick(value, 'expiresIn', 'expires_in')),
+    expiresIn: count(pick(value, 'expiresIn', 'expires_in')),
     isNewUser: bool(pick(value, 'isNewUser', 'is_new_user')),
     isGuest: bool(pick(value, 'isGuest', 'is_guest')),
   };
+}
+
+/**
+ * Whether a sign-in reply holds a session to sign in with: a token that is not blank, and a user (an
+ * id of at least 1 in the auth part or the profile). Anything less signs nobody in.
+ */
+export function signInReplyHasSession(auth: ApiAuthData | null, profile: ApiProfileData): boolean {
+  if (auth === null || auth.token.trim() === '') return false;
+  return auth.userId >= 1 || profile.userId >= 1;
 }
 
 export function apiAuthSessionDataFromJson(value: unknown): ApiAuthSessionData {
@@ -130,7 +139,7 @@ export function smsSendResultFromJson(value: unknown): SmsSendResult {
     phone: text(json, 'phone'),
     scene: text(json, 'scene'),
     provider: text(json, 'provider'),
-    expiresIn: int(pick(json, 'expiresIn', 'expires_in')),
+    expiresIn: count(pick(json, 'expiresIn', 'expires_in')),
     requestId: text(json, 'requestId'),
     debugCode: text(json, 'debugCode'),
   };

@@ -1,6 +1,6 @@
 // The update descriptor of the update-check reply.
 
-import { asJsonObject, bool, int, type JsonObject, jsonGet, pick, textOf } from './json_readers';
+import { asJsonObject, bool, count, type JsonObject, jsonGet, pick, textOf } from './json_readers';
 
 export interface AppUpdateInfo {
   readonly hasUpdate: boolean;
@@ -34,8 +34,8 @@ export function appUpdateInfoFromJson(value: unknown): AppUpdateInfo {
     hasUpdate: bool(jsonGet(json, 'hasUpdate')),
     forceUpdate: bool(jsonGet(json, 'forceUpdate')),
     latestVersionName: s('latestVersionName'),
-    latestVersionCode: int(jsonGet(json, 'latestVersionCode')),
-    minVersionCode: int(jsonGet(json, 'minVersionCode')),
+    latestVersionCode: count(jsonGet(json, 'latestVersionCode')),
+    minVersionCode: count(jsonGet(json, 'minVersionCode')),
     title: s('title'),
     titleZh: s('titleZh', 'title_zh'),
     titleUg: s('titleUg', 'title_ug'),
@@ -47,7 +47,7 @@ export function appUpdateInfoFromJson(value: unknown): AppUpdateInfo {
     releaseNotesUg: s('releaseNotesUg', 'release_notes_ug'),
     apkUrl: s('apkUrl'),
     fileName: textOf(jsonGet(json, 'fileName'), 'tavelora-latest.apk'),
-    fileSize: int(jsonGet(json, 'fileSize')),
+    fileSize: count(jsonGet(json, 'fileSize')),
     sha256: s('sha256'),
     publishedAt: s('publishedAt'),
   };

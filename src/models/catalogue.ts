@@ -8,7 +8,9 @@ import {
   asJsonObject,
   asString,
   bool,
-  int,
+  count,
+  type IntRange,
+  intIn,
   isJsonObject,
   type JsonObject,
   jsonGet,
@@ -19,6 +21,16 @@ import {
   pick,
   stringListAll,
 } from './json_readers';
+
+/**
+ * Most episodes one drama holds. Short dramas run to a few hundred; a list beyond this is read only
+ * this far, so one reply cannot make every list of the drama (detail page, episode sheet, player)
+ * build a million rows.
+ */
+export const MAX_EPISODES_PER_DRAMA = 2000;
+
+/** Episode numbers and episode counts: 0 (none) up to {@link MAX_EPISODES_PER_DRAMA}. */
+export const EPISODE_NUMBER_RANGE: IntRange = Object.freeze({ min: 0, max: MAX_EPISODES_PER_DRAMA });
 
 export interface DramaEpisode {
   /** 1-based episode number. */
@@ -133,7 +145,7 @@ export function dramaEpisodeFromJson(value: unknown): DramaEpisode {
   let type = normalizeUnlockType(pick(json, 'unlockType', 'unlock_type'));
   if (type === '') type = bool(pick(json, 'isFree', 'is_free')) ? 'free' : 'vip';
   return {
-    number: int(pick(json, 'number', 'episodeNumber')),
+    number: intIn(pick(json, 'number', 'episodeNumber'), EPISODE_NUMBER_RANGE),
     title: asString(jsonGet(json, 'title')),
     titleUg: asString(pick(json, 'titleUg', 'title_ug')),
     durationLabel: asDurationLabel(pick(json, 'durationLabel', 'duration_label')),
@@ -142,9 +154,9 @@ export function dramaEpisodeFromJson(value: unknown): DramaEpisode {
   };
 }
 
-/** Episode records of a list, skipping elements that are not objects. */
+/** Episode records of a list, skipping elements that are not objects; at most the episode bound. */
 export function mapList(value: unknown): DramaEpisode[] {
-  return models(value, dramaEpisodeFromJson);
+  return models(value, dramaEpisodeFromJson, MAX_EPISODES_PER_DRAMA);
 }
 
 /**
@@ -168,9 +180,9 @@ function dramaStatus(json: JsonObject): string {
 export function dramaFromJson(value: unknown): Drama {
   const json = asJsonObject(value);
   const episodes = mapList(jsonGet(json, 'episodes'));
-  const watchers = int(jsonGet(json, 'watchers'));
+  const watchers = count(jsonGet(json, 'watchers'));
   const viewerValue = pick(json, 'viewerCount', 'viewer_count');
-  const viewerCount = viewerValue === undefined ? watchers : int(viewerValue);
+  const viewerCount = viewerValue === undefined ? watchers : count(viewerValue);
   const playbackValue = pick(json, 'playbackCount', 'playback_count');
   const countValue = pick(json, 'episodeCount', 'episode_count');
   const completeValue = pick(json, 'episodesComplete', 'episodes_complete');
@@ -197,11 +209,11 @@ export function dramaFromJson(value: unknown): Drama {
     episodes,
     watchers,
     viewerCount,
-    playbackCount: playbackValue === undefined ? viewerCount : int(playbackValue),
-    likes: int(jsonGet(json, 'likes')),
-    favorites: int(jsonGet(json, 'favorites')),
-    comments: int(jsonGet(json, 'comments')),
-    shares: int(jsonGet(json, 'shares')),
+    playbackCount: playbackValue === undefined ? viewerCount : count(playbackValue),
+    likes: count(jsonGet(json, 'likes')),
+    favorites: count(jsonGet(json, 'favorites')),
+    comments: count(jsonGet(json, 'comments')),
+    shares: count(jsonGet(json, 'shares')),
     progress: asDouble(jsonGet(json, 'progress')),
     actorLine: asString(pick(json, 'actorLine', 'actor_line')),
     actorLineUg: asString(pick(json, 'actorLineUg', 'actor_line_ug')),
@@ -212,7 +224,8 @@ export function dramaFromJson(value: unknown): Drama {
     isVip: bool(pick(json, 'isVip', 'is_vip')),
     updatedAt: asString(pick(json, 'updatedAt', 'updated_at')),
     createdAt: asString(pick(json, 'createdAt', 'created_at')),
-    declaredEpisodeCount: countValue === undefined ? episodes.length : int(countValue),
+    declaredEpisodeCount:
+      countValue === undefined ? episodes.length : intIn(countValue, EPISODE_NUMBER_RANGE),
     episodesComplete: completeValue === undefined ? true : bool(completeValue),
     status: dramaStatus(json),
   };
@@ -307,10 +320,10 @@ export function theaterStatsFromJson(value: unknown): TheaterStats {
   const json = value;
   return {
     available: true,
-    dramaCount: int(pick(json, 'dramaCount', 'drama_count')),
-    episodeCount: int(pick(json, 'episodeCount', 'episode_count')),
-    viewerCount: int(pick(json, 'viewerCount', 'viewer_count')),
-    playbackCount: int(pick(json, 'playbackCount', 'playback_count')),
+    dramaCount: count(pick(json, 'dramaCount', 'drama_count')),
+    episodeCount: count(pick(json, 'episodeCount', 'episode_count')),
+    viewerCount: count(pick(json, 'viewerCount', 'viewer_count')),
+    playbackCount: count(pick(json, 'playbackCount', 'playback_count')),
     updatedAt: asString(pick(json, 'updatedAt', 'updated_at')),
   };
 }
@@ -358,10 +371,10 @@ export function appCommentFromJson(value: unknown): AppComment {
   return {
     id: asString(jsonGet(json, 'id')),
     dramaId: asString(pick(json, 'dramaId', 'drama_id')),
-    episodeNumber: int(pick(json, 'episodeNumber', 'episode_number')),
-    playbackPositionMs: int(pick(json, 'playbackPositionMs', 'playback_position_ms')),
+    episodeNumber: intIn(pick(json, 'episodeNumber', 'episode_number'), EPISODE_NUMBER_RANGE),
+    playbackPositionMs: count(pick(json, 'playbackPositionMs', 'playback_position_ms')),
     body: asString(jsonGet(json, 'body')),
-    likes: int(jsonGet(json, 'likes')),
+    likes: count(jsonGet(json, 'likes')),
     status: asString(jsonGet(json, 'status')),
     authorName: asString(pick(json, 'authorName', 'author_name')),
     timeLabel: asString(pick(json, 'timeLabel', 'time_label')),

@@ -5,9 +5,15 @@ import {
   asDurationLabel,
   asString,
   bool,
+  CENTS_LIMIT,
+  CENTS_RANGE,
+  cents,
   copyJson,
+  count,
   double,
+  INT_LIMIT,
   int,
+  intIn,
   intList,
   isJsonObject,
   jsonKeys,
@@ -19,6 +25,7 @@ import {
   oauthProviderFromJson,
   parseJsonKeepingOrder,
   pick,
+  priceText,
   stringListAll,
   stringListNonBlank,
   stringMap,
@@ -26,6 +33,7 @@ import {
   textOf,
   unlockType,
   watched,
+  withoutBidiControls,
 } from './json_readers';
 
 describe('int', () => {
@@ -59,6 +67,52 @@ describe('int', () => {
     ['99999999999999999999999', 0],
   ])('%j gives %j', (value, expected) => {
     expect(Object.is(int(value), expected)).toBe(true);
+  });
+});
+
+describe('bounded integer readers', () => {
+  it.each<[unknown, number, number, number]>([
+    // value, int, count, cents
+    [1990, 1990, 1990, 1990],
+    ['1990', 1990, 1990, 1990],
+    [0, 0, 0, 0],
+    [-123456, -123456, 0, 0],
+    ['-1', -1, 0, 0],
+    [-0.5, 0, 0, 0],
+    [INT_LIMIT, INT_LIMIT, INT_LIMIT, 0],
+    [-INT_LIMIT, -INT_LIMIT, 0, 0],
+    [CENTS_LIMIT, CENTS_LIMIT, CENTS_LIMIT, CENTS_LIMIT],
+    [CENTS_LIMIT + 1, CENTS_LIMIT + 1, CENTS_LIMIT + 1, 0],
+    // Beyond the exact range a number has lost digits in decoding: unreadable, not a wrong figure.
+    [JSON.parse('9007199254740993123'), 0, 0, 0],
+    ['9007199254740993123', 0, 0, 0],
+    [INT_LIMIT + 1, 0, 0, 0],
+    [-(INT_LIMIT + 1), 0, 0, 0],
+    [1e300, 0, 0, 0],
+    ['0x20000000000000', 0, 0, 0],
+    ['abc', 0, 0, 0],
+  ])('%j reads as int %j, count %j and cents %j', (value, asInt, asCount, asCents) => {
+    expect(int(value)).toBe(asInt);
+    expect(count(value)).toBe(asCount);
+    expect(cents(value)).toBe(asCents);
+  });
+
+  it('gives the field default for a value out of range, as for one that does not read', () => {
+    const range = { min: 1, max: 10 };
+    expect(intIn(0, range, 1)).toBe(1);
+    expect(intIn(11, range, 1)).toBe(1);
+    expect(intIn('x', range, 1)).toBe(1);
+    expect(intIn(10, range, 1)).toBe(10);
+    expect(count(-3, 7)).toBe(7);
+    expect(cents(null, 5)).toBe(5);
+  });
+
+  it('bounds list and map elements one by one', () => {
+    expect(intList([20, -15, '12', 1e20], CENTS_RANGE)).toEqual([20, 0, 12, 0]);
+    expect([...watched({ d1: 3, d2: -4 }, CENTS_RANGE)]).toEqual([
+      ['d1', 3],
+      ['d2', 0],
+    ]);
   });
 });
 
@@ -148,6 +202,36 @@ describe('text readers', () => {
   ])('%j gives %j and %j', (value, inline, lenient) => {
     expect(textOf(value, 'd')).toBe(inline);
     expect(asString(value, 'f')).toBe(lenient);
+  });
+
+  it.each<[string, string]>([
+    ['\u202Eevil.exe', 'evil.exe'],
+    ['a\u202Ab\u202Bc\u202Cd\u202De', 'abcde'],
+    ['\u2066x\u2067y\u2068z\u2069', 'xyz'],
+    // Marks that only steer neutral characters stay.
+    ['\u200F\u200E\u061Cع', '\u200F\u200E\u061Cع'],
+    ['كىنو 第1集', 'كىنو 第1集'],
+  ])('takes the bidirectional controls out of %j', (raw, shown) => {
+    expect(withoutBidiControls(raw)).toBe(shown);
+    expect(asString(raw)).toBe(shown);
+    expect(textOf(raw)).toBe(shown);
+    expect(stringListAll([raw])).toEqual([shown]);
+    expect(stringMap({ k: raw }).get('k')).toBe(shown);
+  });
+
+  it.each<[unknown, string]>([
+    ['¥19.90', '¥19.90'],
+    ['19.9元', '19.9元'],
+    ['首月¥9.9', '首月¥9.9'],
+    ['¥19.90-¥29.90', '¥19.90-¥29.90'],
+    ['-¥19.90', ''],
+    ['¥ -19.90', ''],
+    ['\u221219.9元', ''],
+    ['－¥9', ''],
+    ['免费', '免费'],
+    [null, ''],
+  ])('priceText %j gives %j', (value, expected) => {
+    expect(priceText(value)).toBe(expected);
   });
 
   it('asString falls back to the empty text by default', () => {
@@ -259,6 +343,8 @@ describe('collection readers', () => {
     expect(models([{ id: 1 }, 'x', null, [1], { id: 2 }], read)).toEqual([{ id: 1 }, { id: 2 }]);
     expect(models({ id: 1 }, read)).toEqual([]);
     expect(models('x', read)).toEqual([]);
+    // A limit stops reading there, whatever the length of the rest.
+    expect(models([{ id: 1 }, 'x', { id: 2 }, { id: 3 }], read, 2)).toEqual([{ id: 1 }, { id: 2 }]);
     expect([...modelsByKey({ d1: [{ id: 1 }, 2], d2: 'x' }, read)]).toEqual([
       ['d1', [{ id: 1 }]],
       ['d2', []],

@@ -191,8 +191,18 @@ function numberText(value: number): string {
  */
 export const JSON_DEPTH_LIMIT = 64;
 
+// Embedding and override controls (U+202A–U+202E) and isolates (U+2066–U+2069) would let a backend
+// text reorder what is shown around it, such as a title that reads backwards or a mirrored amount.
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+const HAS_BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;
+
+/** The text without bidirectional embedding, override and isolate controls. */
+export function withoutBidiControls(text: string): string {
+  return HAS_BIDI_CONTROL.test(text) ? text.replace(BIDI_CONTROLS, '') : text;
+}
+
 /**
- * The text form of a JSON value: texts as they are, numbers in decimal, "true"/"false", "null" for
+ * The text form of a JSON value: texts without their bidirectional controls, numbers in decimal, "true"/"false", "null" for
  * null, and a bracketed listing for lists and objects (nothing relies on the listing's exact shape);
  * a listing nested beyond {@link JSON_DEPTH_LIMIT} levels shows as "[…]" or "{…}".
  */
@@ -203,7 +213,7 @@ export function jsonText(value: unknown): string {
 function textAtDepth(value: unknown, depth: number): string {
   switch (typeof value) {
     case 'string':
-      return value;
+      return withoutBidiControls(value);
     case 'number':
       return numberText(value);
     case 'boolean':
@@ -231,30 +241,77 @@ function textAtDepth(value: unknown, depth: number): string {
 // Scalar readers
 
 const STRICT_INTEGER = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
-const INT64_LIMIT = 2 ** 63;
+
+/**
+ * The integer reader's bounds: the integers a JavaScript number holds exactly. A value beyond them
+ * has already lost digits in decoding, so it reads as unreadable rather than as a wrong figure.
+ */
+export const INT_LIMIT = Number.MAX_SAFE_INTEGER;
+
+/** An inclusive range of integers a field accepts; a value outside it reads as missing. */
+export interface IntRange {
+  readonly min: number;
+  readonly max: number;
+}
+
+/** Counts, ids, sizes, durations, days and streaks: never negative. */
+export const COUNT_RANGE: IntRange = Object.freeze({ min: 0, max: INT_LIMIT });
+
+/** Largest amount of money read, in cents (¥100,000,000): no balance, price or reward here comes near it. */
+export const CENTS_LIMIT = 10_000_000_000;
+
+/** Money in cents: never negative, at most {@link CENTS_LIMIT}. */
+export const CENTS_RANGE: IntRange = Object.freeze({ min: 0, max: CENTS_LIMIT });
+
+const ANY_INT_RANGE: IntRange = Object.freeze({ min: -INT_LIMIT, max: INT_LIMIT });
 
 /**
  * Decimal or "0x" hexadecimal integer text with an optional sign (surrounding blanks ignored);
- * undefined for anything else and beyond the 64-bit range. Never -0.
+ * undefined for anything else and beyond the integer reader's bounds. Never -0.
  */
 export function integerTextValue(text: string): number | undefined {
   const match = STRICT_INTEGER.exec(text.trim());
   if (match === null) return undefined;
   const [, sign, hex, decimal] = match;
   const magnitude = hex !== undefined ? Number.parseInt(hex, 16) : Number(decimal);
-  if (!(magnitude <= INT64_LIMIT)) return undefined;
+  if (!(magnitude <= INT_LIMIT)) return undefined;
   return sign === '-' ? -magnitude || 0 : magnitude;
 }
 
-function parseIntegerText(text: string): number {
-  return integerTextValue(text) ?? 0;
+/** The integer a value reads as, or undefined when it reads as none or lies beyond the bounds. */
+function integerValue(value: unknown): number | undefined {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return undefined;
+    const whole = Math.trunc(value) || 0;
+    return Math.abs(whole) <= INT_LIMIT ? whole : undefined;
+  }
+  if (typeof value === 'string') return integerTextValue(value);
+  return undefined;
+}
+
+/**
+ * Integer within `range`: integers unchanged, other numbers truncated toward zero, integer texts
+ * parsed; `fallback` for anything else and for a value outside the range, exactly as for a value that
+ * does not read.
+ */
+export function intIn(value: unknown, range: IntRange, fallback = 0): number {
+  const read = integerValue(value);
+  return read !== undefined && read >= range.min && read <= range.max ? read : fallback;
 }
 
 /** Integer: integers unchanged, other numbers truncated toward zero, integer texts parsed, else 0. */
 export function int(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
-  if (typeof value === 'string') return parseIntegerText(value);
-  return 0;
+  return intIn(value, ANY_INT_RANGE);
+}
+
+/** A count (never negative); `fallback` when it does not read or is out of range. */
+export function count(value: unknown, fallback = 0): number {
+  return intIn(value, COUNT_RANGE, fallback);
+}
+
+/** Money in cents (never negative, at most {@link CENTS_LIMIT}); `fallback` otherwise. */
+export function cents(value: unknown, fallback = 0): number {
+  return intIn(value, CENTS_RANGE, fallback);
 }
 
 /** Boolean: booleans, numbers other than 0, and exactly the texts "true" and "1". */
@@ -335,6 +392,18 @@ export function asString(value: unknown, fallback = ''): string {
   return text === '' ? fallback : text;
 }
 
+// A minus sign (ASCII, U+2212 or full width) right before the first digit, a currency sign and blanks
+// allowed between: "-¥19.90", "¥ -19.90", "−19.9元".
+const NEGATIVE_AMOUNT_HEAD = /[-\u2212\uFF0D]\s*[¥￥]?\s*$/;
+const FIRST_DIGIT = /[0-9]/;
+
+/** A price as display text ({@link asString}); one that names a negative amount reads as `fallback`. */
+export function priceText(value: unknown, fallback = ''): string {
+  const text = asString(value, fallback);
+  const digit = text.search(FIRST_DIGIT);
+  return digit > 0 && NEGATIVE_AMOUNT_HEAD.test(text.slice(0, digit)) ? fallback : text;
+}
+
 /** Text form, or `fallback` only when missing or null: a present empty text stays empty. */
 export function textOf(value: unknown, fallback = ''): string {
   return value === undefined || value === null ? fallback : jsonText(value);
@@ -374,8 +443,9 @@ export function oauthProviderFromJson(value: unknown): string {
 // ---------------------------------------------------------------------------------------------------
 // Collection readers
 
-export function intList(value: unknown): number[] {
-  return Array.isArray(value) ? value.map(int) : [];
+/** Every element read as an integer within `range` (0 for one outside it), in order. */
+export function intList(value: unknown, range: IntRange = ANY_INT_RANGE): number[] {
+  return Array.isArray(value) ? value.map((element) => intIn(element, range)) : [];
 }
 
 /** Text form of every element (null gives "null"), first occurrence first. */
@@ -408,17 +478,28 @@ export function stringMap(value: unknown): Map<string, string> {
   return map;
 }
 
-/** Object to an integer map in the JSON text's key order. */
-export function watched(value: unknown): Map<string, number> {
+/** Object to an integer map in the JSON text's key order, each value read within `range`. */
+export function watched(value: unknown, range: IntRange = ANY_INT_RANGE): Map<string, number> {
   const map = new Map<string, number>();
-  if (isJsonObject(value)) for (const key of jsonKeys(value)) map.set(key, int(value[key]));
+  if (isJsonObject(value)) for (const key of jsonKeys(value)) map.set(key, intIn(value[key], range));
   return map;
 }
 
-/** Every object element read as a record, in order; elements that are not objects are skipped. */
-export function models<T>(value: unknown, read: (json: JsonObject) => T): T[] {
+/**
+ * Every object element read as a record, in order; elements that are not objects are skipped. At
+ * most `limit` records are read: the rest of a longer list is never looked at.
+ */
+export function models<T>(
+  value: unknown,
+  read: (json: JsonObject) => T,
+  limit: number = Number.POSITIVE_INFINITY,
+): T[] {
   const list: T[] = [];
-  if (Array.isArray(value)) for (const element of value) if (isJsonObject(element)) list.push(read(element));
+  if (!Array.isArray(value)) return list;
+  for (const element of value) {
+    if (list.length >= limit) break;
+    if (isJsonObject(element)) list.push(read(element));
+  }
   return list;
 }
 

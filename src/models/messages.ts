@@ -2,7 +2,8 @@
 // messages and pushes) into a canonical action.
 
 import { type ApiRuntimeState, apiRuntimeStateFromJson } from './bootstrap';
-import { asBool, asJsonObject, asString, int, jsonGet, models, pick } from './json_readers';
+import { EPISODE_NUMBER_RANGE } from './catalogue';
+import { asBool, asJsonObject, asString, intIn, jsonGet, models, pick } from './json_readers';
 
 export interface AppMessage {
   readonly id: string;
@@ -50,7 +51,7 @@ export function appMessageFromJson(value: unknown): AppMessage {
     actionType: s('none', 'actionType', 'action_type'),
     actionTarget: s('', 'actionTarget', 'action_target', 'dramaId', 'drama_id'),
     route: s('', 'route'),
-    episodeNumber: int(pick(json, 'episodeNumber', 'episode_number', 'episode')),
+    episodeNumber: intIn(pick(json, 'episodeNumber', 'episode_number', 'episode'), EPISODE_NUMBER_RANGE),
     sendPush: asBool(pick(json, 'sendPush', 'send_push')),
     publishAt: s('', 'publishAt', 'publish_at'),
     sentAt: s('', 'sentAt', 'sent_at'),

@@ -1,9 +1,13 @@
 // What the player and the download engine need for one episode, and the server's access decision.
 
+import { EPISODE_NUMBER_RANGE } from './catalogue';
 import {
   asJsonObject,
   bool,
+  cents,
+  count,
   int,
+  intIn,
   type JsonObject,
   jsonGet,
   pick,
@@ -135,17 +139,17 @@ export function playbackInfoFromJson(value: unknown): PlaybackInfo {
     qualityFallback: bool(jsonGet(json, 'qualityFallback')),
     type: text(json, 'type'),
     httpHeaders: stringMap(pick(json, 'httpHeaders', 'http_headers')),
-    expiresIn: int(jsonGet(json, 'expiresIn')),
+    expiresIn: count(jsonGet(json, 'expiresIn')),
     provider: text(json, 'provider'),
     format: text(json, 'format'),
     fileId: text(json, 'fileId'),
     definition: optionalInt(jsonGet(json, 'definition')),
     fallbackDefinition: optionalInt(jsonGet(json, 'fallbackDefinition')),
-    bitrate: int(jsonGet(json, 'bitrate')),
-    fallbackBitrate: int(jsonGet(json, 'fallbackBitrate')),
+    bitrate: count(jsonGet(json, 'bitrate')),
+    fallbackBitrate: count(jsonGet(json, 'fallbackBitrate')),
     directUrl: text(json, 'directUrl'),
     fallbackUrl: text(json, 'fallbackUrl'),
-    directExpireAt: int(jsonGet(json, 'directExpireAt')),
+    directExpireAt: count(jsonGet(json, 'directExpireAt')),
   };
 }
 
@@ -198,8 +202,8 @@ export function downloadInfoFromJson(value: unknown): DownloadInfo {
   return {
     downloadUrl: text(json, 'downloadUrl'),
     fileName: text(json, 'fileName'),
-    fileSize: int(jsonGet(json, 'fileSize')),
-    expiresIn: int(jsonGet(json, 'expiresIn')),
+    fileSize: count(jsonGet(json, 'fileSize')),
+    expiresIn: count(jsonGet(json, 'expiresIn')),
     httpHeaders: stringMap(pick(json, 'httpHeaders', 'http_headers')),
     supportsRange: supportsRange === undefined || supportsRange === null ? true : bool(supportsRange),
     sourceType: text(json, 'sourceType'),
@@ -238,8 +242,8 @@ export function rewardedAdConfigFromJson(value: unknown): RewardedAdConfig {
     appId: text(json, 'appId'),
     adUnitId: text(json, 'adUnitId'),
     rewardName: text(json, 'rewardName'),
-    ttlHours: int(pick(json, 'ttlHours', 'ttl_hours')),
-    minWatchSeconds: int(pick(json, 'minWatchSeconds', 'min_watch_seconds')),
+    ttlHours: count(pick(json, 'ttlHours', 'ttl_hours')),
+    minWatchSeconds: count(pick(json, 'minWatchSeconds', 'min_watch_seconds')),
   };
 }
 
@@ -262,7 +266,7 @@ export function episodeAccessFromJson(value: unknown): EpisodeAccess {
     reason: text(json, 'reason'),
     unlockType: unlockType(pick(json, 'unlockType', 'unlock_type')),
     dramaId: text(json, 'dramaId'),
-    episodeNumber: int(pick(json, 'episodeNumber', 'episode_number')),
+    episodeNumber: intIn(pick(json, 'episodeNumber', 'episode_number'), EPISODE_NUMBER_RANGE),
     hasVideo: bool(pick(json, 'hasVideo', 'has_video')),
     isVip: bool(pick(json, 'isVip', 'is_vip')),
     adUnlocked: bool(pick(json, 'adUnlocked', 'ad_unlocked')),
@@ -270,7 +274,7 @@ export function episodeAccessFromJson(value: unknown): EpisodeAccess {
     message: text(json, 'message'),
     ad: rewardedAdConfigFromJson(jsonGet(json, 'ad')),
     purchaseEnabled: bool(pick(json, 'purchaseEnabled', 'purchase_enabled')),
-    purchasePriceCents: int(pick(json, 'purchasePriceCents', 'purchase_price_cents')),
+    purchasePriceCents: cents(pick(json, 'purchasePriceCents', 'purchase_price_cents')),
     purchased: bool(jsonGet(json, 'purchased')),
     purchaseAvailable: bool(pick(json, 'purchaseAvailable', 'purchase_available')),
     rewardChallenge: adRewardChallengeFromJson(jsonGet(json, 'rewardChallenge')),

@@ -5,8 +5,13 @@ import {
   asJsonObject,
   asString,
   bool,
+  CENTS_RANGE,
+  cents,
+  count,
   hasKey,
-  int,
+  INT_LIMIT,
+  type IntRange,
+  intIn,
   intList,
   jsonGet,
   models,
@@ -14,6 +19,9 @@ import {
   textOf,
 } from './json_readers';
 import { type WalletRecord, walletRecordFromJson } from './wallet';
+
+/** The count that completes a task: at least one step; 0 or less reads as missing (one step). */
+const TASK_TARGET_RANGE: IntRange = Object.freeze({ min: 1, max: INT_LIMIT });
 
 /** Rewards in cents of the first, second, third … ad of the day when the backend sends none. */
 const DEFAULT_WATCH_AD_REWARDS: readonly number[] = [20, 15, 12, 10, 8];
@@ -58,16 +66,16 @@ export interface ApiTaskCenterData {
 
 export function apiWatchAdTaskStateFromJson(value: unknown): ApiWatchAdTaskState {
   const json = asJsonObject(value);
-  const sent = intList(jsonGet(json, 'rewards'));
+  const sent = intList(jsonGet(json, 'rewards'), CENTS_RANGE);
   const rewards = sent.length > 0 ? sent : [...DEFAULT_WATCH_AD_REWARDS];
-  const claimedToday = int(jsonGet(json, 'claimedToday'));
-  const limit = int(jsonGet(json, 'dailyLimit'));
+  const claimedToday = count(jsonGet(json, 'claimedToday'));
+  const limit = count(jsonGet(json, 'dailyLimit'));
   const dailyLimit = limit > 0 ? limit : rewards.length;
   const remainingToday = hasKey(json, 'remainingToday')
-    ? int(jsonGet(json, 'remainingToday'))
+    ? count(jsonGet(json, 'remainingToday'))
     : Math.min(Math.max(dailyLimit - claimedToday, 0), dailyLimit);
   const nextRewardCents = hasKey(json, 'nextRewardCents')
-    ? int(jsonGet(json, 'nextRewardCents'))
+    ? cents(jsonGet(json, 'nextRewardCents'))
     : claimedToday >= 0 && claimedToday < rewards.length
       ? (rewards[claimedToday] ?? 0)
       : 0;
@@ -89,7 +97,7 @@ export function apiTaskActionFromJson(value: unknown): ApiTaskAction {
     ready: bool(jsonGet(json, 'ready')),
     granted: bool(jsonGet(json, 'granted')),
     alreadyCompleted: bool(jsonGet(json, 'alreadyCompleted')),
-    rewardCents: int(jsonGet(json, 'rewardCents')),
+    rewardCents: cents(jsonGet(json, 'rewardCents')),
   };
 }
 
@@ -99,8 +107,8 @@ export function earnTaskFromJson(value: unknown): EarnTask {
     id: asString(jsonGet(json, 'id')),
     title: asString(jsonGet(json, 'title')),
     description: asString(jsonGet(json, 'description')),
-    rewardCents: int(pick(json, 'rewardCents', 'reward_cents')),
-    target: int(jsonGet(json, 'target')),
+    rewardCents: cents(pick(json, 'rewardCents', 'reward_cents')),
+    target: intIn(jsonGet(json, 'target'), TASK_TARGET_RANGE, 1),
     actionLabel: asString(pick(json, 'actionLabel', 'action_label')),
   };
 }

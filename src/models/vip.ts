@@ -1,6 +1,16 @@
 // Membership plans and auto-renewal contracts.
 
-import { asBool, asJsonObject, asString, int, isJsonObject, jsonGet, pick } from './json_readers';
+import {
+  asBool,
+  asJsonObject,
+  asString,
+  cents,
+  count,
+  isJsonObject,
+  jsonGet,
+  pick,
+  priceText,
+} from './json_readers';
 
 export interface VipPlan {
   readonly id: string;
@@ -84,14 +94,16 @@ export interface AutoRenewalInfo {
 export function vipPlanFromJson(value: unknown): VipPlan {
   const json = asJsonObject(value);
   const s = (...keys: string[]) => asString(pick(json, ...keys));
-  const n = (...keys: string[]) => int(pick(json, ...keys));
+  // Prices in cents, days and counts are never negative.
+  const money = (...keys: string[]) => cents(pick(json, ...keys));
+  const n = (...keys: string[]) => count(pick(json, ...keys));
   const b = (...keys: string[]) => asBool(pick(json, ...keys));
   return {
     id: s('id'),
     name: s('name'),
     nameUg: s('nameUg', 'name_ug'),
-    price: s('price'),
-    priceUg: s('priceUg', 'price_ug'),
+    price: priceText(pick(json, 'price')),
+    priceUg: priceText(pick(json, 'priceUg', 'price_ug')),
     description: s('description'),
     descriptionUg: s('descriptionUg', 'description_ug'),
     badge: s('badge'),
@@ -99,8 +111,8 @@ export function vipPlanFromJson(value: unknown): VipPlan {
     durationDays: n('durationDays', 'duration_days'),
     autoRenewEnabled: b('autoRenewEnabled', 'auto_renew_enabled'),
     wechatContractPlanId: s('wechatContractPlanId', 'wechat_contract_plan_id'),
-    firstPriceCents: n('firstPriceCents', 'first_price_cents'),
-    renewPriceCents: n('renewPriceCents', 'renew_price_cents'),
+    firstPriceCents: money('firstPriceCents', 'first_price_cents'),
+    renewPriceCents: money('renewPriceCents', 'renew_price_cents'),
     renewCycleDays: n('renewCycleDays', 'renew_cycle_days'),
     renewalGraceDays: n('renewalGraceDays', 'renewal_grace_days'),
     renewalReminderDays: n('renewalReminderDays', 'renewal_reminder_days'),
@@ -108,16 +120,16 @@ export function vipPlanFromJson(value: unknown): VipPlan {
     douyinContractEnabled: b('douyinContractEnabled', 'douyin_contract_enabled'),
     douyinContractServiceId: s('douyinContractServiceId', 'douyin_contract_service_id'),
     douyinContractPackageId: s('douyinContractPackageId', 'douyin_contract_package_id'),
-    douyinFirstPriceCents: n('douyinFirstPriceCents', 'douyin_first_price_cents'),
+    douyinFirstPriceCents: money('douyinFirstPriceCents', 'douyin_first_price_cents'),
     douyinFirstPeriodDays: n('douyinFirstPeriodDays', 'douyin_first_period_days'),
-    douyinRenewPriceCents: n('douyinRenewPriceCents', 'douyin_renew_price_cents'),
+    douyinRenewPriceCents: money('douyinRenewPriceCents', 'douyin_renew_price_cents'),
     douyinRenewCycleDays: n('douyinRenewCycleDays', 'douyin_renew_cycle_days'),
     douyinContractDisplayName: s('douyinContractDisplayName', 'douyin_contract_display_name'),
     appleProductId: s('appleProductId', 'apple_product_id'),
     appleAutoRenewable: b('appleAutoRenewable', 'apple_auto_renewable'),
-    appleIntroPriceCents: n('appleIntroPriceCents', 'apple_intro_price_cents'),
+    appleIntroPriceCents: money('appleIntroPriceCents', 'apple_intro_price_cents'),
     appleIntroPeriodDays: n('appleIntroPeriodDays', 'apple_intro_period_days'),
-    appleRenewPriceCents: n('appleRenewPriceCents', 'apple_renew_price_cents'),
+    appleRenewPriceCents: money('appleRenewPriceCents', 'apple_renew_price_cents'),
     appleRenewCycleDays: n('appleRenewCycleDays', 'apple_renew_cycle_days'),
   };
 }
@@ -148,11 +160,11 @@ export function vipPlanCanDouyinAutoRenew(plan: VipPlan): boolean {
 export function autoRenewalOrderFromJson(value: unknown): AutoRenewalOrder {
   const json = asJsonObject(value);
   const s = (key: string) => asString(jsonGet(json, key));
-  const n = (key: string) => int(jsonGet(json, key));
+  const n = (key: string) => count(jsonGet(json, key));
   return {
     id: s('id'),
     orderId: s('orderId'),
-    amountCents: n('amountCents'),
+    amountCents: cents(jsonGet(json, 'amountCents')),
     periodStart: s('periodStart'),
     periodEnd: s('periodEnd'),
     status: s('status'),
@@ -201,7 +213,8 @@ export function autoRenewalInfoFromJson(value: unknown): AutoRenewalInfo {
   if (!isJsonObject(value)) return AUTO_RENEWAL_DEFAULT;
   const json = value;
   const s = (key: string, fallback = '') => asString(jsonGet(json, key), fallback);
-  const n = (key: string) => int(jsonGet(json, key));
+  const n = (key: string) => count(jsonGet(json, key));
+  const money = (key: string) => cents(jsonGet(json, key));
   const orders = jsonGet(json, 'renewalOrders');
   return {
     enabled: asBool(jsonGet(json, 'enabled')),
@@ -210,8 +223,8 @@ export function autoRenewalInfoFromJson(value: unknown): AutoRenewalInfo {
     planId: s('planId'),
     planName: s('planName'),
     status: s('status', 'none'),
-    firstPriceCents: n('firstPriceCents'),
-    renewPriceCents: n('renewPriceCents'),
+    firstPriceCents: money('firstPriceCents'),
+    renewPriceCents: money('renewPriceCents'),
     renewCycleDays: n('renewCycleDays'),
     currentPeriodStart: s('currentPeriodStart'),
     currentPeriodEnd: s('currentPeriodEnd'),

@@ -5,7 +5,7 @@ import {
   asJsonObject,
   asString,
   bool,
-  int,
+  cents,
   isJsonObject,
   type JsonObject,
   jsonGet,
@@ -73,7 +73,7 @@ export function walletRecordFromJson(value: unknown): WalletRecord {
   return {
     id: asString(jsonGet(json, 'id')),
     title: asString(jsonGet(json, 'title')),
-    amountCents: int(pick(json, 'amountCents', 'amount_cents')),
+    amountCents: cents(pick(json, 'amountCents', 'amount_cents')),
     timeLabel: asString(pick(json, 'timeLabel', 'time_label')),
     type:
       asString(jsonGet(json, 'type')) === 'withdraw' ? WalletRecordType.withdraw : WalletRecordType.income,
@@ -85,7 +85,7 @@ export function withdrawalRequestFromJson(value: unknown): WithdrawalRequest {
   const s = (...keys: string[]) => asString(pick(json, ...keys));
   return {
     id: s('id'),
-    amountCents: int(pick(json, 'amountCents', 'amount_cents')),
+    amountCents: cents(pick(json, 'amountCents', 'amount_cents')),
     accountName: s('accountName', 'account_name'),
     accountNo: s('accountNo', 'account_no'),
     status: s('status'),

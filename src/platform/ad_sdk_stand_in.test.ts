@@ -55,3 +55,65 @@ describe('stand-in splash', () => {
     expect(actions).toEqual(['onAdLoaded', 'onAdPresent', 'onAdExposure', 'onAdSkip', 'onAdClosed']);
   });
 });
+
+describe('stand-in rewarded ad', () => {
+  function rewarded(lang: string) {
+    document.documentElement.lang = lang;
+    const host = new ScriptedHostTransport();
+    new StandInAdSdk(host, { document, countdownSeconds: 2 });
+    const actions: string[] = [];
+    host.addEventListener(ChannelNames.pangle, (_event, payload) => {
+      actions.push(String((payload as { action: string }).action));
+    });
+    const show = () =>
+      host.invoke(ChannelNames.pangle, 'showRewardVideoAd', { posId: 'r1', customData: 'c', userId: '1' });
+    const panel = () => document.querySelector<HTMLElement>('[data-test-ad="fullscreen"]');
+    const control = () => panel()?.querySelector('button');
+    return { actions, show, panel, control };
+  }
+
+  it.each([
+    ['zh-CN', '测试广告', '2 秒后可获得奖励', '跳过', '奖励已发放，可关闭广告', '关闭'],
+    [
+      'ug',
+      'سىناق ئېلان',
+      '2 سېكۇنتتىن كېيىن مۇكاپاتقا ئېرىشىسىز',
+      'ئاتلاپ ئۆتۈش',
+      'مۇكاپات بېرىلدى، ئېلاننى تاقىسىڭىز بولىدۇ',
+      'تاقاش',
+    ],
+  ])(
+    'speaks the page language (%s), ends its countdown in a close control and waits to be closed',
+    async (lang, label, counting, skip, granted, close) => {
+      const { actions, show, panel, control } = rewarded(lang);
+      await show();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(panel()?.getAttribute('aria-label')).toBe(label);
+      expect(panel()?.dir).toBe(lang === 'ug' ? 'rtl' : 'ltr');
+      expect(panel()?.textContent).toContain(counting);
+      expect(control()?.textContent).toBe(skip);
+
+      // The reward events follow one timer step after the countdown ends.
+      await vi.advanceTimersByTimeAsync(2001);
+      expect(actions).toEqual(['onAdLoaded', 'onAdPresent', 'onAdExposure', 'onAdReward', 'onAdComplete']);
+      expect(panel()?.textContent).toContain(granted);
+      expect(control()?.textContent).toBe(close);
+      // It stays, as a real SDK's does, until the user closes it.
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(panel()).not.toBeNull();
+      control()?.click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(panel()).toBeNull();
+      expect(actions.slice(5)).toEqual(['onAdClosed']);
+    },
+  );
+
+  it('skipped before its end grants no reward', async () => {
+    const { actions, show, control } = rewarded('zh-CN');
+    await show();
+    await vi.advanceTimersByTimeAsync(1000);
+    control()?.click();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(actions).toEqual(['onAdLoaded', 'onAdPresent', 'onAdExposure', 'onAdSkip', 'onAdClosed']);
+  });
+});

@@ -1,11 +1,13 @@
 // A development and test stand-in for both advertising SDK channels, answering on the scripted host:
-// local placeholder creatives marked as test ads, full-screen overlays with a countdown and a close
-// button, and SDK events as the real bridges send them. It never loads anything from another host.
+// local placeholder creatives marked as test ads in the page's language, full-screen overlays with a
+// countdown that end as a real SDK's do, and SDK events as the real bridges send them. It never loads
+// anything from another host.
 
 import { ChannelNames } from './channel_names';
 import type { ScriptedHostTransport } from './scripted_transport';
+import { drawStandInPanel, type StandInPanel, standInStrings } from './stand_in_overlay';
 
-export const TEST_AD_LABEL = '测试广告';
+const COUNTDOWN_STYLE = 'font-size:48px;font-variant-numeric:tabular-nums';
 const AD_EVENT = 'onAdEvent';
 const AD_CHANNELS = [ChannelNames.gromore, ChannelNames.pangle] as const;
 
@@ -135,26 +137,28 @@ export class StandInAdSdk {
       return true;
     }
     if (!this.#heldSplashes.delete(posId)) this.#emit(channel, posId, 'onAdLoaded');
+    const strings = standInStrings(this.#document);
+    const skipLabel = (seconds: number) => strings.format('standInAdSkipSeconds', { seconds });
     let remaining = this.#splashSeconds;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const close = (skipped: boolean) => {
       if (timer !== null) clearTimeout(timer);
       timer = null;
-      overlay?.remove();
+      panel?.remove();
       if (skipped) this.#emit(channel, posId, 'onAdSkip');
       this.#emit(channel, posId, 'onAdClosed');
     };
-    const overlay = this.#drawOverlay(() => close(true), {
-      kind: 'splash',
-      closeLabel: `跳过 ${remaining}`,
-    });
+    const panel = this.#panel('splash');
+    const countdown = panel?.line(String(remaining), COUNTDOWN_STYLE);
+    if (countdown) countdown.dataset.countdown = '';
+    const skip = panel?.button(skipLabel(remaining), () => close(true), 'corner');
     this.#emit(channel, posId, 'onAdPresent');
     this.#emit(channel, posId, 'onAdExposure');
     const tick = () => {
       timer = null;
       remaining -= 1;
-      overlay?.querySelector('[data-countdown]')?.replaceChildren(String(Math.max(remaining, 0)));
-      overlay?.querySelector('button')?.replaceChildren(`跳过 ${Math.max(remaining, 0)}`);
+      countdown?.replaceChildren(String(Math.max(remaining, 0)));
+      skip?.replaceChildren(skipLabel(Math.max(remaining, 0)));
       if (remaining > 0) timer = setTimeout(tick, 1000);
       else close(false);
     };
@@ -162,6 +166,11 @@ export class StandInAdSdk {
     return true;
   }
 
+  /**
+   * A full-screen test ad counts down. An interstitial can be closed at any time. A rewarded one
+   * offers to skip (no reward) while it counts; when the count ends it grants the reward and its
+   * control becomes the close button, and it stays until the user closes it, as a real SDK's does.
+   */
   #showFullscreen(channel: string, method: string, args: Args): boolean {
     const posId = String(args.posId ?? '');
     if (this.#takeFailure(channel, posId)) return true;
@@ -169,25 +178,41 @@ export class StandInAdSdk {
     this.#emit(channel, posId, 'onAdLoaded');
     if (preloadOnly) return true;
     const rewarded = method === 'showRewardVideoAd';
+    const strings = standInStrings(this.#document);
+    let remaining = this.#countdownSeconds;
+    let timer: ReturnType<typeof setTimeout> | null = null;
     const close = () => {
-      overlay?.remove();
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      if (rewarded && remaining > 0) this.#emit(channel, posId, 'onAdSkip');
+      panel?.remove();
       this.#emit(channel, posId, 'onAdClosed');
     };
     this.#emit(channel, posId, 'onAdPresent');
     this.#emit(channel, posId, 'onAdExposure');
-    const overlay = this.#drawOverlay(() => {
-      if (rewarded && remaining > 0) this.#emit(channel, posId, 'onAdSkip');
-      close();
-    });
-    let remaining = this.#countdownSeconds;
+    const panel = this.#panel('fullscreen');
+    const countdown = panel?.line(String(remaining), COUNTDOWN_STYLE);
+    if (countdown) countdown.dataset.countdown = '';
+    const caption = rewarded
+      ? panel?.line(strings.format('standInAdRewardCountdown', { seconds: remaining }))
+      : undefined;
+    const control = panel?.button(
+      strings.t(rewarded ? 'interstitialPromptSkip' : 'close'),
+      () => close(),
+      'corner',
+    );
     const tick = () => {
+      timer = null;
       remaining -= 1;
-      overlay?.querySelector('[data-countdown]')?.replaceChildren(String(Math.max(remaining, 0)));
+      countdown?.replaceChildren(String(Math.max(remaining, 0)));
       if (remaining > 0) {
-        setTimeout(tick, 1000);
+        caption?.replaceChildren(strings.format('standInAdRewardCountdown', { seconds: remaining }));
+        timer = setTimeout(tick, 1000);
         return;
       }
       if (rewarded) {
+        caption?.replaceChildren(strings.t('standInAdRewardGranted'));
+        control?.replaceChildren(strings.t('close'));
         this.#emit(channel, posId, 'onAdReward', {
           rewardVerify: true,
           rewardAmount: 1,
@@ -196,39 +221,17 @@ export class StandInAdSdk {
       }
       this.#emit(channel, posId, 'onAdComplete');
     };
-    setTimeout(tick, 1000);
+    timer = setTimeout(tick, 1000);
     return true;
   }
 
-  #drawOverlay(
-    onClose: () => void,
-    look: { readonly kind: string; readonly closeLabel: string } = { kind: 'fullscreen', closeLabel: '关闭' },
-  ): HTMLElement | null {
+  /** A full-screen panel marked as a test ad; none without a document (unit tests). */
+  #panel(kind: string): StandInPanel | null {
     const doc = this.#document;
     if (!doc?.body) return null;
-    const overlay = doc.createElement('div');
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-label', TEST_AD_LABEL);
-    overlay.dataset.testAd = look.kind;
-    overlay.style.cssText =
-      'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;align-items:center;' +
-      'justify-content:center;gap:16px;background:rgba(10,10,20,0.94);color:#fff;font:16px sans-serif';
-    const label = doc.createElement('strong');
-    label.textContent = TEST_AD_LABEL;
-    label.style.fontSize = '24px';
-    const countdown = doc.createElement('span');
-    countdown.dataset.countdown = '';
-    countdown.textContent = String(look.kind === 'splash' ? this.#splashSeconds : this.#countdownSeconds);
-    countdown.style.cssText = 'font-size:48px;font-variant-numeric:tabular-nums';
-    const close = doc.createElement('button');
-    close.type = 'button';
-    close.textContent = look.closeLabel;
-    close.style.cssText =
-      'position:absolute;inset-block-start:16px;inset-inline-end:16px;min-inline-size:64px;min-block-size:44px;font-size:16px';
-    close.addEventListener('click', onClose, { once: true });
-    overlay.append(label, countdown, close);
-    doc.body.append(overlay);
-    return overlay;
+    const panel = drawStandInPanel(doc, standInStrings(doc).t('adMockBadge'), kind);
+    panel.line(standInStrings(doc).t('adMockBadge'), 'font-size:24px;font-weight:700');
+    return panel;
   }
 
   #attachView(args: Args): boolean {
@@ -237,7 +240,7 @@ export class StandInAdSdk {
     if (doc?.body && viewId !== '') {
       const view = doc.createElement('div');
       view.dataset.testAd = String(args.kind ?? 'feed');
-      view.textContent = TEST_AD_LABEL;
+      view.textContent = standInStrings(doc).t('adMockBadge');
       view.style.cssText =
         'position:fixed;z-index:2147482000;display:flex;align-items:center;justify-content:center;' +
         'background:#2b2b3a;color:#fff;font:14px sans-serif;pointer-events:none';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BrowserTransport } from './browser_transport';
-import { DemoHostTransport } from './demo_transport';
+import { createStandInHost } from './demo_host';
 import {
   HandlerAlreadyInstalledError,
   HostChannel,
@@ -32,7 +32,7 @@ const transports: [string, () => HostTransport][] = [
   ['native', () => new NativeTransport(silentBridge)],
   ['browser', () => new BrowserTransport(browserEnvironment())],
   ['scripted', () => new ScriptedHostTransport()],
-  ['demo', () => new DemoHostTransport(new ScriptedHostTransport())],
+  ['demo', () => createStandInHost({ backendUrl: 'http://127.0.0.1:5173', standIn: true })],
 ];
 
 const first: MethodCallHandler = () => 'first';

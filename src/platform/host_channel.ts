@@ -62,6 +62,12 @@ export class MethodCallHandlers {
 /** How channel calls reach the host. Exactly one transport is active for the life of the page. */
 export interface HostTransport {
   readonly kind: 'native' | 'browser' | 'scripted';
+  /**
+   * A stand-in that answers a few host services visibly in a plain browser (the demo host): it
+   * bridges them, but it is no host app, so nothing that only the host app has (permissions, push,
+   * package updates) is asked of it.
+   */
+  readonly standIn?: boolean;
   invoke(channel: string, method: string, args: Record<string, unknown>): Promise<unknown>;
   /** One handler per channel: a different one while a handler is installed throws `HandlerAlreadyInstalledError`. */
   setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void;
@@ -85,6 +91,17 @@ export function activeHostTransport(): HostTransport | null {
 /** Whether the installed host can bridge platform SDKs (advertising and the like); the browser's cannot. */
 export function hostBridgesSdks(): boolean {
   return activeTransport !== null && activeTransport.kind !== 'browser';
+}
+
+/**
+ * Whether the page runs inside the host app: the Android host, or the scripted host that plays it in
+ * tests. A plain browser and the demo's stand-in host are not, so the services that only the host app
+ * has (runtime permissions, the push client, the package updater) stay neutral there.
+ */
+export function insideRealHost(): boolean {
+  const transport = activeTransport;
+  if (transport === null || transport.standIn === true) return false;
+  return transport.kind === 'native' || transport.kind === 'scripted';
 }
 
 /** Tests only: forget the installed transport. */

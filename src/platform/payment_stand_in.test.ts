@@ -37,4 +37,29 @@ describe('payment stand-in', () => {
     });
     expect(await host.invoke(ChannelNames.payment, 'consumePendingWechatPayResult', {})).toBeNull();
   });
+
+  it('takes a WeChat transfer, leaves the app, confirms it through the development route, then returns', async () => {
+    const host = new ScriptedHostTransport();
+    const events: string[] = [];
+    host.addEventListener(ChannelNames.device, (_event, payload) =>
+      events.push((payload as { state: string }).state),
+    );
+    const fetch = vi.fn(async () => {
+      events.push('confirmed');
+      return new Response('{}');
+    });
+    installPaymentStandIn(host, { backendUrl: 'http://127.0.0.1:5173', awayMs: 500, fetch });
+    const reply = await host.invoke(ChannelNames.payment, 'requestWechatTransfer', {
+      payload: { package: 'sample_transfer_wd_1', transferCorrelation: 'tt1:x' },
+    });
+    expect(reply).toEqual({ launched: true });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(events).toEqual(['paused', 'confirmed', 'resumed']);
+    expect(fetch).toHaveBeenCalledWith('http://127.0.0.1:5173/api/dev/wechat-transfer/confirm', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ package: 'sample_transfer_wd_1' }),
+    });
+    expect(await host.invoke(ChannelNames.payment, 'consumePendingWechatTransferResult', {})).toBeNull();
+  });
 });

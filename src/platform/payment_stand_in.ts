@@ -1,6 +1,7 @@
 // A stand-in for the host's payment apps in test and demo builds: it takes a launch, "leaves" the app,
 // settles the order through the sample backend's development callback (as a payment provider would)
-// and "returns". It never tells the module the outcome; the module learns it by querying the order.
+// and "returns". A WeChat transfer (a withdrawal) is confirmed the same way, as its user would confirm
+// it in WeChat. It never tells the module the outcome; the module learns it by asking the backend.
 
 import { ChannelNames } from './channel_names';
 import { isPlainRecord } from './host_call';
@@ -66,7 +67,25 @@ export function installPaymentStandIn(host: ScriptedHostTransport, options: Paym
       return { launched: true };
     });
   }
-  for (const method of ['consumePendingWechatPayResult', 'consumePendingDouyinPayResult']) {
+  const confirmUrl = `${options.backendUrl.replace(/\/+$/, '')}/api/dev/wechat-transfer/confirm`;
+  host.script(ChannelNames.payment, 'requestWechatTransfer', (args) => {
+    const payload = isPlainRecord(args.payload) ? args.payload : {};
+    const transfer = typeof payload.package === 'string' ? payload.package : '';
+    visitProviderApp(host, awayMs, async () => {
+      if (transfer === '') return;
+      await send(confirmUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ package: transfer }),
+      });
+    });
+    return { launched: true };
+  });
+  for (const method of [
+    'consumePendingWechatPayResult',
+    'consumePendingDouyinPayResult',
+    'consumePendingWechatTransferResult',
+  ]) {
     host.script(ChannelNames.payment, method, { value: null });
   }
 }

@@ -42,8 +42,14 @@ function copyOf<T>(value: T): T {
   }
 }
 
+export interface ScriptedHostOptions {
+  /** The demo host: the same scripted stand-ins, presented as a stand-in rather than the host app. */
+  readonly standIn?: boolean;
+}
+
 export class ScriptedHostTransport implements HostTransport {
   readonly kind = 'scripted' as const;
+  #standIn: boolean;
   readonly #replies = new Map<string, ScriptedReply | ScriptedResponder>();
   readonly #handlers = new MethodCallHandlers();
   readonly #listeners = new Map<string, Set<HostEventListener>>();
@@ -52,9 +58,22 @@ export class ScriptedHostTransport implements HostTransport {
   #useFallback: boolean;
 
   /** Calls that nothing scripted go to `fallback` (the browser transport in a scripted build), else are missing. */
-  constructor(fallback: HostTransport | null = null) {
+  constructor(fallback: HostTransport | null = null, options: ScriptedHostOptions = {}) {
     this.#fallback = fallback;
     this.#useFallback = fallback !== null;
+    this.#standIn = options.standIn ?? false;
+  }
+
+  get standIn(): boolean {
+    return this.#standIn;
+  }
+
+  /**
+   * Tests only, from the set-up that runs before the app starts: present this host as the demo's
+   * stand-in, so a browser test meets the app exactly as `npm start` shows it.
+   */
+  actAsStandIn(): void {
+    this.#standIn = true;
   }
 
   // ---- the test's side ----

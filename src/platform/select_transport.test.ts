@@ -48,6 +48,55 @@ describe('the payment channel', () => {
   });
 });
 
+type HostModules = {
+  readonly host: typeof import('./host_channel');
+  readonly scripted: typeof import('./scripted_transport');
+};
+
+describe('inside a real host', () => {
+  async function decidedWith(install: (modules: HostModules) => unknown): Promise<boolean[]> {
+    vi.resetModules();
+    const host = await import('./host_channel');
+    const scripted = await import('./scripted_transport');
+    await install({ host, scripted });
+    const { hostHasPushClient } = await import('../services/push/push_event_bridge');
+    const { permissionManagementService } = await import('../services/permission_management_service');
+    const permissions = permissionManagementService.supportedPermissions.length > 0;
+    return [host.insideRealHost(), hostHasPushClient(), permissions];
+  }
+
+  const installs: Array<[string, (modules: HostModules) => unknown, boolean]> = [
+    ['no transport', () => {}, false],
+    ['the browser transport of a plain browser', () => selectFresh(), false],
+    [
+      'the scripted host that plays the host app in browser tests',
+      ({ host, scripted }) => host.installHostTransport(new scripted.ScriptedHostTransport()),
+      true,
+    ],
+    [
+      'the same host presented as the stand-in by a test set-up',
+      ({ host, scripted }) => {
+        const transport = new scripted.ScriptedHostTransport();
+        transport.actAsStandIn();
+        host.installHostTransport(transport);
+      },
+      false,
+    ],
+  ];
+
+  it.each(installs)('one rule for permissions and push with %s', async (_name, install, expected) => {
+    expect(await decidedWith(install)).toEqual([expected, expected, expected]);
+  });
+
+  it("the demo build's host is a stand-in: the rule says no host app", async () => {
+    vi.stubEnv('VITE_TAVELORA_DEMO_HOST', '1');
+    const { a } = await selectFresh();
+    expect(a.standIn).toBe(true);
+    const { insideRealHost } = await import('./host_channel');
+    expect(insideRealHost()).toBe(false);
+  });
+});
+
 describe('mayBeNativeHost', () => {
   it.each([
     ['a plain page', {}, false],

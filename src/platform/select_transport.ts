@@ -45,32 +45,16 @@ async function select(): Promise<HostTransport> {
   const native = await nativeTransport();
   if (native) return native;
   if (SCRIPTED_HOST || DEMO_HOST) {
-    const { ScriptedHostTransport, exposeScriptedHost } = await import('./scripted_transport');
-    const { installPaymentStandIn } = await import('./payment_stand_in');
-    const { StandInAdSdk } = await import('./ad_sdk_stand_in');
-    // The demo build also confirms WeChat transfers through the sample backend's development route.
-    const inner = DEMO_HOST && !SCRIPTED_HOST ? await demoInner() : new BrowserTransport();
-    const host = new ScriptedHostTransport(inner);
-    installPaymentStandIn(host, {
+    const [{ createStandInHost }, { exposeScriptedHost }] = await Promise.all([
+      import('./demo_host'),
+      import('./scripted_transport'),
+    ]);
+    const host = createStandInHost({
       backendUrl: import.meta.env.VITE_TAVELORA_API_BASE_URL || location.origin,
+      standIn: !SCRIPTED_HOST,
     });
-    await installSocialAuth(host);
-    // Both advertising channels answer with local test creatives; a test's own script replaces them.
-    new StandInAdSdk(host);
     // Only the browser tests get a handle on the host; the demo build keeps it to itself.
     return SCRIPTED_HOST ? exposeScriptedHost(host) : host;
   }
   return new BrowserTransport();
-}
-
-async function demoInner(): Promise<HostTransport> {
-  const { DemoHostTransport } = await import('./demo_transport');
-  return new DemoHostTransport(new BrowserTransport());
-}
-
-async function installSocialAuth(host: import('./scripted_transport').ScriptedHostTransport): Promise<void> {
-  const { installSocialAuthStandIn } = await import('./social_auth_stand_in');
-  installSocialAuthStandIn(host, {
-    backendUrl: import.meta.env.VITE_TAVELORA_API_BASE_URL || location.origin,
-  });
 }

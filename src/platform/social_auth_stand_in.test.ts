@@ -42,6 +42,54 @@ describe('social-auth stand-in', () => {
   });
 
   it.each([
+    ['zh-CN', '微信授权（演示）', '同意授权'],
+    ['ug', 'ئۈندىدار ھوقۇقى (كۆرسىتىش)', 'ھوقۇق بېرىش'],
+  ])(
+    'asks on a panel in the page language (%s) and answers codes of one WeChat user per device',
+    async (lang, title, allow) => {
+      document.documentElement.lang = lang;
+      const host = new ScriptedHostTransport();
+      localStorage.clear();
+      installSocialAuthStandIn(host, { backendUrl: 'http://127.0.0.1:5173', storage: localStorage });
+      const authorize = () =>
+        host.invoke(ChannelNames.socialAuth, 'authorize', { provider: 'wechat', state: 'st-1' }) as Promise<{
+          code: string;
+          state: string;
+        }>;
+      const panelButton = (name: string) =>
+        [...document.querySelectorAll<HTMLButtonElement>('[data-test-ad="wechat-auth"] button')].find(
+          (button) => button.textContent === name,
+        );
+
+      const first = authorize();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(document.querySelector('[data-test-ad="wechat-auth"]')?.getAttribute('aria-label')).toBe(title);
+      panelButton(allow)?.click();
+      const second = authorize();
+      await vi.advanceTimersByTimeAsync(0);
+      panelButton(allow)?.click();
+      const [a, b] = [await first, await second];
+      expect(a.state).toBe('st-1');
+      expect(a.code).not.toBe(b.code);
+      expect(a.code.split('.')[0]).toBe(b.code.split('.')[0]);
+      expect(document.querySelector('[data-test-ad="wechat-auth"]')).toBeNull();
+
+      const refused = authorize();
+      await vi.advanceTimersByTimeAsync(0);
+      panelButton(lang === 'ug' ? 'بىكار قىلىش' : '取消')?.click();
+      await expect(refused).rejects.toMatchObject({ name: 'PlatformError', code: 'cancelled' });
+    },
+  );
+
+  it('answers no other provider', async () => {
+    const host = new ScriptedHostTransport();
+    installSocialAuthStandIn(host, { backendUrl: 'http://127.0.0.1:5173', document: null, storage: null });
+    await expect(
+      host.invoke(ChannelNames.socialAuth, 'authorize', { provider: 'douyin', state: 's' }),
+    ).rejects.toMatchObject({ code: 'not_installed' });
+  });
+
+  it.each([
     ['pages/sign/index?code=ts_9&lang=ug', 'ts_9'],
     ['pages/sign/index?lang=zh', ''],
     ['pages/sign/index', ''],

@@ -1,4 +1,5 @@
 import { type ApiBootstrapData, apiBootstrapDataFromJson } from '../models/bootstrap';
+import { MAX_EPISODES_PER_DRAMA } from '../models/catalogue';
 import { isJsonObject, jsonGet } from '../models/json_readers';
 import type { JsonMap } from './api_exception';
 import { decodeJsonBody, MalformedBodyError } from './api_http';
@@ -14,11 +15,32 @@ export interface ParsedBootstrapEnvelope {
   readonly snapshot: ApiBootstrapData;
 }
 
+function boundEpisodes(drama: unknown): void {
+  if (!isJsonObject(drama)) return;
+  const episodes = jsonGet(drama, 'episodes');
+  if (Array.isArray(episodes) && episodes.length > MAX_EPISODES_PER_DRAMA) {
+    episodes.length = MAX_EPISODES_PER_DRAMA;
+  }
+}
+
+/**
+ * Cuts every drama's episode list of a freshly decoded reply ("dramas", or the one "drama") to the
+ * episode bound, in place: the records read no further, and what a worker hands back and the caches
+ * keep is then no longer either. A million episodes would otherwise cost the interface thread seconds
+ * just to receive.
+ */
+export function boundEpisodeLists(data: JsonMap): void {
+  const dramas = jsonGet(data, 'dramas');
+  if (Array.isArray(dramas)) for (const drama of dramas) boundEpisodes(drama);
+  boundEpisodes(jsonGet(data, 'drama'));
+}
+
 /** Touches no client state, so it runs the same on a worker and on the interface thread. */
 export function decodeAndParseBootstrapBytes(body: Uint8Array): ParsedBootstrapEnvelope {
   const map = decodeJsonBody(body);
   const inner = jsonGet(map, 'data');
   const data = isJsonObject(inner) ? inner : map;
+  boundEpisodeLists(data);
   return { data, snapshot: apiBootstrapDataFromJson(data) };
 }
 

@@ -180,6 +180,18 @@ describe('repeated POSTs', () => {
     expect(stub.calls[0]?.headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
   });
 
+  it("carry the caller's own key when it gives one, on every call", async () => {
+    stub.on('/api/auth/login', ok({}), ok({}));
+    const api = client();
+    const key = `${'c0ffee'.repeat(5)}ab`;
+    await settle(api.login('1111', '13800000000', key));
+    await settle(api.login('1111', '13800000000', key));
+    expect(stub.callsTo('/api/auth/login').map((call) => call.headers['Idempotency-Key'])).toEqual([
+      key,
+      key,
+    ]);
+  });
+
   it('send no key when they are never repeated', async () => {
     stub.on('/api/ad/unlock/start', ok({}));
     await client().post('/api/ad/unlock/start', {}, { retryOnTransientError: false });

@@ -65,6 +65,8 @@ export interface PostOptions {
   readonly token?: string | null;
   /** Carries an Idempotency-Key even when the POST is never repeated (orders that move money). */
   readonly idempotent?: boolean;
+  /** The Idempotency-Key to carry, kept by the caller across its own repeats of one request. */
+  readonly idempotencyKey?: string;
 }
 
 export interface RequestPlan {
@@ -80,9 +82,11 @@ export interface RequestPlan {
   readonly retryOnTransientError: TransientRetry;
   readonly timeoutMs: number;
   readonly idempotent?: boolean;
+  readonly idempotencyKey?: string;
 }
 
-function newIdempotencyKey(): string {
+/** 32 hexadecimal digits from a secure random source. */
+export function newIdempotencyKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
@@ -202,6 +206,7 @@ export class ApiClientFrame {
         retryOnTransientError: options.retryOnTransientError ?? true,
         timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
         idempotent: options.idempotent ?? false,
+        idempotencyKey: options.idempotencyKey,
       },
       (reply) => read(decodeReply(reply, this.now()), reply.status),
     );
@@ -222,9 +227,12 @@ export class ApiClientFrame {
     let attempts = 0;
     let status = 0;
     const idempotencyKey =
-      plan.method === 'POST' && (plan.retryOnTransientError !== false || plan.idempotent === true)
-        ? newIdempotencyKey()
-        : undefined;
+      plan.method !== 'POST'
+        ? undefined
+        : (plan.idempotencyKey ??
+          (plan.retryOnTransientError !== false || plan.idempotent === true
+            ? newIdempotencyKey()
+            : undefined));
     const body = plan.body === undefined ? undefined : JSON.stringify(plan.body);
     const pinnedLanguage = plan.method === 'GET' ? (plan.languageCode ?? this.languageCode) : undefined;
     try {

@@ -29,10 +29,17 @@ export function oauthProvider(name: string): 'apple' | 'douyin' | 'wechat' {
 
 /** Sign-in and account, avatar upload, messages, tasks and wallet. */
 export class ApiAccountEndpoints extends ApiActionEndpoints {
-  /** A sign-in: repeated only when it never left the device, since a repeat spends the SMS code again. */
-  async login(code: string, phone: string): Promise<ApiBootstrapData> {
+  /**
+   * A sign-in: repeated only when it never left the device, since a repeat spends the SMS code again.
+   * `idempotencyKey` is the caller's key for this phone and code: a sign-in the user repeats after its
+   * reply was lost carries the same key, so the backend answers with the session it already made.
+   */
+  async login(code: string, phone: string, idempotencyKey?: string): Promise<ApiBootstrapData> {
     const body = await this.withAttribution({ phone, code, preferredLanguage: this.languageCode });
-    const reply = await this.postJson('/api/auth/login', body, { retryOnTransientError: 'unsent' });
+    const reply = await this.postJson('/api/auth/login', body, {
+      retryOnTransientError: 'unsent',
+      idempotencyKey,
+    });
     const snapshot = apiBootstrapDataFromJson(this.data(reply));
     this.#adoptToken(snapshot.auth);
     return snapshot;

@@ -6,6 +6,7 @@ import { ApiPlaybackEndpoints } from './api_endpoints_playback';
 import { ApiException, type JsonMap } from './api_exception';
 import {
   API_MESSAGES,
+  type ApiReply,
   DEFAULT_TIMEOUT_MS,
   decodeReply,
   dramaIdForQuery,
@@ -20,6 +21,16 @@ export const BOOTSTRAP_PATH = '/api/bootstrap?scope=account';
 export const DRAMAS_PATH = '/api/dramas';
 
 const SECOND = 1000;
+
+/** A catalogue read (its snapshot is parsed with it) is worth keeping when it lists a drama. */
+function listsADrama(data: JsonMap): boolean {
+  return (parsedBootstrapFor(data)?.dramas.length ?? 0) > 0;
+}
+
+/** An account read is worth keeping when it carries the account's runtime state. */
+function carriesAccountState(data: JsonMap): boolean {
+  return isJsonObject(jsonGet(data, 'state'));
+}
 const DEFAULT_CACHE_TTL_MS = 300 * SECOND;
 const FEED_CACHE_TTL_MS = 120 * SECOND;
 
@@ -27,7 +38,7 @@ const FEED_CACHE_TTL_MS = 120 * SECOND;
 export class ApiCatalogueEndpoints extends ApiPlaybackEndpoints {
   /** The home feed's data map; the parsed snapshot hangs on it (`parsedBootstrapFor`). */
   homeFeedPayload(): Promise<JsonMap> {
-    return this.#cachedParsedData(HOME_FEED_PATH, FEED_CACHE_TTL_MS);
+    return this.#cachedParsedData(HOME_FEED_PATH, FEED_CACHE_TTL_MS, listsADrama);
   }
 
   bootstrapHomePayload(): Promise<JsonMap> {
@@ -35,7 +46,7 @@ export class ApiCatalogueEndpoints extends ApiPlaybackEndpoints {
   }
 
   bootstrapPayload(): Promise<JsonMap> {
-    return this.#cachedParsedData(BOOTSTRAP_PATH);
+    return this.#cachedParsedData(BOOTSTRAP_PATH, DEFAULT_CACHE_TTL_MS, carriesAccountState);
   }
 
   /** Drops cached reads whose path starts with the prefix; running reads still store their result. */
@@ -43,16 +54,29 @@ export class ApiCatalogueEndpoints extends ApiPlaybackEndpoints {
     this.parsedPayloads.invalidate(pathPrefix);
   }
 
+  /** One drama with its whole episode list; a large reply is decoded off the interface thread. */
   async fetchDrama(dramaId: string): Promise<Drama | undefined> {
     const segment = pathSegmentFor(dramaId);
     if (segment === undefined) return undefined;
-    const reply = await this.getJson(`/api/dramas/${segment}`);
-    const drama = jsonGet(this.data(reply), 'drama');
+    const token = this.authToken;
+    const data = await this.exchange(
+      {
+        method: 'GET',
+        path: `/api/dramas/${segment}`,
+        token: () => token,
+        languageCode: this.languageCode,
+        retryOnServerError: true,
+        retryOnTransientError: true,
+        timeoutMs: DEFAULT_TIMEOUT_MS,
+      },
+      (reply) => this.#decodedData(reply),
+    );
+    const drama = jsonGet(data, 'drama');
     return isJsonObject(drama) ? dramaFromJson(drama) : undefined;
   }
 
   async fetchDramas(): Promise<Drama[]> {
-    const data = await this.#cachedParsedData(DRAMAS_PATH, FEED_CACHE_TTL_MS);
+    const data = await this.#cachedParsedData(DRAMAS_PATH, FEED_CACHE_TTL_MS, listsADrama);
     const snapshot = parsedBootstrapFor(data);
     return snapshot ? [...snapshot.dramas] : models(jsonGet(data, 'dramas'), dramaFromJson);
   }
@@ -66,11 +90,11 @@ export class ApiCatalogueEndpoints extends ApiPlaybackEndpoints {
     return models(jsonGet(this.data(reply), 'comments'), appCommentFromJson);
   }
 
-  #cachedParsedData(path: string, ttlMs = DEFAULT_CACHE_TTL_MS): Promise<JsonMap> {
+  #cachedParsedData(path: string, ttlMs: number, usable: (data: JsonMap) => boolean): Promise<JsonMap> {
     // Every attempt asks in the key's language, so the entry never holds another language's payload.
     const language = this.languageCode;
     const key = parsedCacheKey(this.authEpoch, language, path);
-    return this.parsedPayloads.read(key, path, ttlMs, () => this.#parsedData(path, language));
+    return this.parsedPayloads.read(key, path, ttlMs, () => this.#parsedData(path, language), usable);
   }
 
   /** One fetch: the snapshot is parsed with the reply, off the interface thread when the body is large. */
@@ -85,24 +109,30 @@ export class ApiCatalogueEndpoints extends ApiPlaybackEndpoints {
         retryOnTransientError: true,
         timeoutMs: DEFAULT_TIMEOUT_MS,
       },
-      async (reply) => {
-        const ok = reply.status >= 200 && reply.status <= 299;
-        if (ok && reply.body.byteLength >= BACKGROUND_PARSE_MIN_BYTES) {
-          try {
-            const envelope = await this.backgroundParser(reply.body);
-            attachParsedBootstrap(envelope.data, envelope.snapshot);
-            return envelope.data;
-          } catch (error) {
-            if (error instanceof MalformedBodyError) {
-              throw new ApiException(API_MESSAGES.malformed, { statusCode: reply.status });
-            }
-            throw error;
-          }
-        }
-        const data = this.data(decodeReply(reply, this.now()));
-        attachParsedBootstrap(data, apiBootstrapDataFromJson(data));
-        return data;
-      },
+      (reply) => this.#decodedData(reply),
     );
+  }
+
+  /**
+   * A reply's data map with the snapshot parsed from it attached; a large successful body is decoded
+   * and parsed off the interface thread.
+   */
+  async #decodedData(reply: ApiReply): Promise<JsonMap> {
+    const ok = reply.status >= 200 && reply.status <= 299;
+    if (ok && reply.body.byteLength >= BACKGROUND_PARSE_MIN_BYTES) {
+      try {
+        const envelope = await this.backgroundParser(reply.body);
+        attachParsedBootstrap(envelope.data, envelope.snapshot);
+        return envelope.data;
+      } catch (error) {
+        if (error instanceof MalformedBodyError) {
+          throw new ApiException(API_MESSAGES.malformed, { statusCode: reply.status });
+        }
+        throw error;
+      }
+    }
+    const data = this.data(decodeReply(reply, this.now()));
+    attachParsedBootstrap(data, apiBootstrapDataFromJson(data));
+    return data;
   }
 }

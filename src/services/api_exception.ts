@@ -32,3 +32,12 @@ export class ApiException extends Error {
     return this.message;
   }
 }
+
+/**
+ * Whether a failed call leaves open what the backend did. Only a refusal the backend sent (a 4xx
+ * reply) says the call was not carried out; no reply, a time-out, a server or gateway failure, or a
+ * reply that could not be read leave it open.
+ */
+export function replyOutcomeUnclear(error: unknown): boolean {
+  return !(error instanceof ApiException && error.statusCode >= 400 && error.statusCode <= 499);
+}

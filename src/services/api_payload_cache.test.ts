@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugPrintSink, silentDebugPrint } from '../lib/debug_print';
+import { MAX_EPISODES_PER_DRAMA } from '../models/catalogue';
 import { type BackgroundParser, decodeAndParseBootstrapBytes } from './api_bootstrap_parse';
 import { ApiClient } from './api_client';
 import { FetchStub, ok } from './api_fetch_stub';
@@ -20,6 +21,7 @@ function client(): ApiClient {
 const FEED = '/api/home/feed';
 const BOOTSTRAP = '/api/bootstrap';
 const feedData = { dramas: [{ id: 'd1', title: '第一部' }], appConfig: { a: '1' } };
+const accountData = { state: { balanceCents: 5 }, appConfig: { a: '1' } };
 
 beforeEach(() => {
   setDebugPrintSink(silentDebugPrint);
@@ -70,7 +72,7 @@ describe('coalescing and lifetimes', () => {
   });
 
   it('keeps the account bootstrap for 300 s', async () => {
-    stub.on(BOOTSTRAP, ok({}));
+    stub.on(BOOTSTRAP, ok(accountData));
     const api = client();
     await api.bootstrapPayload();
     vi.advanceTimersByTime(300_000);
@@ -86,6 +88,24 @@ describe('coalescing and lifetimes', () => {
     await expect(api.bootstrapPayload()).rejects.toMatchObject({ statusCode: 401 });
     await expect(api.bootstrapPayload()).resolves.toEqual({});
     expect(stub.calls).toHaveLength(2);
+  });
+
+  const deeplyNested = `{"data":{"dramas":${'['.repeat(20_000)}${']'.repeat(20_000)}}}`;
+
+  it.each<[string, string, unknown]>([
+    ['an empty feed body', FEED, ''],
+    ['a feed whose data is null', FEED, { data: null }],
+    ['a feed with no dramas', FEED, { data: { dramas: [], appConfig: { a: '1' } } }],
+    ['a deeply nested feed', FEED, deeplyNested],
+    ['an empty bootstrap body', BOOTSTRAP, ''],
+    ['a bootstrap whose data is null', BOOTSTRAP, { data: null }],
+  ])('keeps nothing of %s: the next read asks the backend', async (_name, path, body) => {
+    stub.on(path, { status: 200, body }, { status: 200, body });
+    const api = client();
+    const read = () => (path === FEED ? api.homeFeedPayload() : api.bootstrapPayload());
+    await read();
+    await read();
+    expect(stub.callsTo(path)).toHaveLength(2);
   });
 
   it('retries a snapshot read like any GET', async () => {
@@ -152,7 +172,7 @@ describe('coalescing and lifetimes', () => {
   });
 
   it('invalidates by path prefix only', async () => {
-    stub.on(BOOTSTRAP, ok({})).on(FEED, ok({}));
+    stub.on(BOOTSTRAP, ok(accountData)).on(FEED, ok(feedData));
     const api = client();
     await Promise.all([api.bootstrapPayload(), api.homeFeedPayload()]);
     api.invalidateCache('/api/bootstrap?scope=account');
@@ -207,6 +227,28 @@ describe('background parsing', () => {
       statusCode: 200,
     });
   });
+
+  it.each([
+    ['the dramas list', '/api/dramas', (episodes: unknown[]) => ({ dramas: [{ id: 'd1', episodes }] })],
+    ['one drama', '/api/dramas/d1', (episodes: unknown[]) => ({ drama: { id: 'd1', episodes } })],
+  ])(
+    'reads %s of a million episodes on the worker, handing back no more than the bound',
+    async (_name, path, shape) => {
+      const episodes = Array.from({ length: 1_000_000 }, (_, i) => ({ number: i + 1 }));
+      stub.on(path, ok(shape(episodes)));
+      const api = client();
+      const dramas = path === '/api/dramas' ? await api.fetchDramas() : [await api.fetchDrama('d1')];
+      expect(parser).toHaveBeenCalledTimes(1);
+      const handedBack = (await parser.mock.results[0]?.value) as { data: Record<string, unknown> };
+      const raw = (
+        path === '/api/dramas'
+          ? (handedBack.data.dramas as { episodes: unknown[] }[])[0]
+          : (handedBack.data.drama as { episodes: unknown[] })
+      ) as { episodes: unknown[] };
+      expect(raw.episodes).toHaveLength(MAX_EPISODES_PER_DRAMA);
+      expect(dramas[0]?.episodes).toHaveLength(MAX_EPISODES_PER_DRAMA);
+    },
+  );
 
   it('decodes a large failed reply on the calling thread', async () => {
     stub.on(BOOTSTRAP, { status: 400, body: { error: 'x'.repeat(70_000) } });

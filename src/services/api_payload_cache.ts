@@ -55,7 +55,8 @@ function deepFreeze(root: unknown): void {
 
 /**
  * The cache of the three snapshot reads: recent results without a request, and one shared request
- * for concurrent callers of the same key. Failures are never cached.
+ * for concurrent callers of the same key. Failures are never cached, nor are results that `usable`
+ * refuses (an empty or hollow reply): the next read asks the backend again.
  */
 export class ParsedPayloadCache {
   readonly entries = new Map<string, ApiCacheEntry>();
@@ -63,7 +64,13 @@ export class ParsedPayloadCache {
 
   constructor(private readonly now: () => number) {}
 
-  async read(key: string, path: string, ttlMs: number, fetch: () => Promise<JsonMap>): Promise<JsonMap> {
+  async read(
+    key: string,
+    path: string,
+    ttlMs: number,
+    fetch: () => Promise<JsonMap>,
+    usable: (data: JsonMap) => boolean = () => true,
+  ): Promise<JsonMap> {
     const entry = this.entries.get(key);
     if (entry && this.now() <= entry.expiresAt) {
       debugPrint(`[API] Cache hit: ${path}`);
@@ -76,7 +83,7 @@ export class ParsedPayloadCache {
     }
     const task = fetch().then((data) => {
       const shared = sharePayload(data);
-      this.entries.set(key, { data: shared, expiresAt: this.now() + ttlMs });
+      if (usable(shared)) this.entries.set(key, { data: shared, expiresAt: this.now() + ttlMs });
       return shared;
     });
     this.inFlight.set(key, task);

@@ -2,7 +2,7 @@
 // permissions the app manages, the system request for one, and its system settings page.
 
 import { ChannelNames } from '../platform/channel_names';
-import { activeHostTransport, HostChannel, isMissingPlugin, PlatformError } from '../platform/host_channel';
+import { HostChannel, insideRealHost, isMissingPlugin, PlatformError } from '../platform/host_channel';
 import { AppErrorSeverity } from './app_error_event';
 import { AppErrorReporter } from './app_error_reporter';
 
@@ -169,11 +169,5 @@ export class PermissionManagementService {
   }
 }
 
-/** Only the Android host manages permissions (and the scripted host that stands in for it in tests). */
-function runsInHost(): boolean {
-  const kind = activeHostTransport()?.kind;
-  return kind === 'native' || kind === 'scripted';
-}
-
-/** The one instance every caller uses. */
-export const permissionManagementService = new PermissionManagementService({ isSupported: runsInHost });
+/** The one instance every caller uses; only the host app manages permissions. */
+export const permissionManagementService = new PermissionManagementService({ isSupported: insideRealHost });

@@ -30,7 +30,7 @@ function accountApi() {
   const full = () => snapshot({});
   const compact = () => snapshot({ compact: true });
   return {
-    login: vi.fn(async (_code: string, _phone: string) =>
+    login: vi.fn(async (_code: string, _phone: string, _idempotencyKey?: string) =>
       snapshot({ auth: { token: 'member-token', userId: 9 } }),
     ),
     oauthLoginSession: vi.fn(async (_code: string, _provider: string) =>

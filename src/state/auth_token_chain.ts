@@ -87,8 +87,9 @@ export async function persistAppleGuestSession(state: TaveloraState): Promise<vo
  * Stores a sign-in's token and only then makes its session current (`apply`), as one step of the
  * chain. The client's token goes back to the current session's first, so no request leaves with the
  * new token before it is stored. When another attempt, a sign-out or an expiry moved the epoch on, the
- * session is not applied; a token already written is replaced by the current one. Returns whether the
- * session was applied; a failing write reaches the caller.
+ * session is not applied; a token already written is replaced by the current one. A blank token is no
+ * session and is never applied. Returns whether the session was applied; a failing write reaches the
+ * caller.
  */
 export function persistLoginSession(
   state: TaveloraState,
@@ -99,11 +100,7 @@ export function persistLoginSession(
   state.api.setAuthToken(state.authToken || null);
   const stillOurs = () => !state.disposed && state.sessionEpoch === epoch;
   return serializeAuthTokenPersistence(state, async () => {
-    if (!stillOurs()) return false;
-    if (token.trim() === '') {
-      apply();
-      return true;
-    }
+    if (!stillOurs() || token.trim() === '') return false;
     await writeAuthToken(state, token);
     if (stillOurs()) {
       apply();

@@ -107,3 +107,73 @@ describe('sign-in races', () => {
     expect(api.token).toBe('guest-token');
   });
 });
+
+describe('sign-in replies', () => {
+  const phoneAuth = (json: Record<string, unknown>) => snapshot(json);
+  const oauthAuth = (json: Record<string, unknown>) => apiAuthSessionDataFromJson(json);
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an empty reply', {}],
+    ['a blank token and an empty user', { auth: { token: '', userId: 9 }, user: {} }],
+    ['a token of blanks', { auth: { token: '   ', userId: 9 } }],
+    ['a token without a user', { auth: { token: 'tok' }, profile: { userId: 0 } }],
+  ])('%s signs nobody in and keeps the session in place', async (_name, json) => {
+    for (const kind of ['phone', 'oauth'] as const) {
+      const { state, api, secureStorage } = createAccountTestState();
+      signInMember(state, 'guest-token', { guest: true });
+      secureStorage.token = 'guest-token';
+      if (kind === 'phone') {
+        api.login.mockImplementationOnce(async () => {
+          api.setAuthToken('stray-token');
+          return phoneAuth(json);
+        });
+      } else {
+        api.oauthLoginSession.mockImplementationOnce(async () => {
+          api.setAuthToken('stray-token');
+          return oauthAuth(json);
+        });
+      }
+
+      const signedIn =
+        kind === 'phone'
+          ? await loginWithPhone(state, '13800000000', '1111')
+          : await loginWithOAuth(state, 'code', 'wechat');
+
+      expect(signedIn).toBe(false);
+      expect(state.lastOperationOk).toBe(false);
+      expect(state.errorMessage).toBe('登录失败');
+      expect(state.authToken).toBe('guest-token');
+      expect(api.token).toBe('guest-token');
+      expect(secureStorage.finished).toEqual([]);
+    }
+  });
+
+  it('a reply with a token and a user from either part signs in', async () => {
+    const { state, api } = createAccountTestState();
+    api.login.mockResolvedValueOnce(snapshot({ profile: { userId: 12 }, auth: { token: 'tok-a' } }));
+    expect(await loginWithPhone(state, '13800000000', '1111')).toBe(true);
+    expect(state.authToken).toBe('tok-a');
+  });
+
+  it('repeats a sign-in whose reply was lost with the same key; a success or another code starts anew', async () => {
+    const { state, api } = createAccountTestState();
+    const cutOff = new ApiException('后端响应数据不完整，请稍后重试', { statusCode: 200 });
+    api.login
+      .mockRejectedValueOnce(cutOff)
+      .mockResolvedValueOnce(phoneReply('token-a'))
+      .mockResolvedValueOnce(phoneReply('token-b'))
+      .mockRejectedValueOnce(cutOff)
+      .mockResolvedValueOnce(phoneReply('token-c'));
+
+    expect(await loginWithPhone(state, '13800000000', '1111')).toBe(false);
+    expect(await loginWithPhone(state, '13800000000', '1111')).toBe(true);
+    expect(await loginWithPhone(state, '13800000000', '1111')).toBe(true);
+    expect(await loginWithPhone(state, '13800000000', '2222')).toBe(false);
+    expect(await loginWithPhone(state, '13900000000', '2222')).toBe(true);
+
+    const [lost, repeated, afterSuccess, otherCode, otherPhone] = api.login.mock.calls.map((call) => call[2]);
+    expect(lost).toMatch(/^[0-9a-f]{32}$/);
+    expect(repeated).toBe(lost);
+    expect(new Set([lost, afterSuccess, otherCode, otherPhone]).size).toBe(4);
+  });
+});

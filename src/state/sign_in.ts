@@ -4,7 +4,9 @@
 // epoch it raised: a later attempt, a sign-out or an expiry moves it on, and the older attempt then
 // neither applies its session nor shows an error.
 
-import type { ApiAuthSessionData, SmsSendResult } from '../models/account';
+import { type ApiAuthSessionData, type SmsSendResult, signInReplyHasSession } from '../models/account';
+import { newIdempotencyKey } from '../services/api_client_frame';
+import { ApiException } from '../services/api_exception';
 import { persistLoginSession } from './auth_token_chain';
 import {
   applyGuestRuntimeOverlay,
@@ -94,12 +96,37 @@ function failAttempt(state: TaveloraState, epoch: number, previous: SessionGuard
   return false;
 }
 
+/**
+ * A reply that signs nobody in is a failed sign-in: the login screen stays and shows the state's text.
+ * Thrown before anything is stored or applied.
+ */
+function requireSession(state: TaveloraState, session: Pick<ApiAuthSessionData, 'auth' | 'profile'>): void {
+  if (!signInReplyHasSession(session.auth, session.profile)) {
+    throw new ApiException(state.l10n.t('loginFailed'), { statusCode: 200 });
+  }
+}
+
+// The Idempotency-Key of the last phone sign-in per phone and code. The backend spends the code with
+// the first request that reaches it, so a user who taps again after the reply was lost would only be
+// told the code is used; with the same key the backend answers with the session it already made.
+const phoneSignInKeys = new WeakMap<TaveloraState, { phone: string; code: string; key: string }>();
+
+function phoneSignInKey(state: TaveloraState, phone: string, code: string): string {
+  const held = phoneSignInKeys.get(state);
+  if (held && held.phone === phone && held.code === code) return held.key;
+  const key = newIdempotencyKey();
+  phoneSignInKeys.set(state, { phone, code, key });
+  return key;
+}
+
 /** Phone and SMS code. The guest's carry-over is merged (and waited for) before success is reported. */
 export async function loginWithPhone(state: TaveloraState, phone: string, code: string): Promise<boolean> {
   const { epoch, previous } = startAttempt(state);
   const carryOver = guestRuntimeForAccountMerge(state);
   try {
-    const reply = await state.api.login(code, phone);
+    const reply = await state.api.login(code, phone, phoneSignInKey(state, phone, code));
+    requireSession(state, reply);
+    phoneSignInKeys.delete(state);
     const applied = await persistLoginSession(state, reply.auth?.token ?? '', epoch, () =>
       applyRemoteData(state, reply, { persistAuthToken: false }),
     );
@@ -126,6 +153,7 @@ export async function loginWithOAuth(state: TaveloraState, code: string, provide
   const carryOver = guestRuntimeForAccountMerge(state);
   try {
     const session = await state.api.oauthLoginSession(code, provider);
+    requireSession(state, session);
     const applied = await persistLoginSession(state, session.auth?.token ?? '', epoch, () =>
       applyAuthSessionData(state, session),
     );

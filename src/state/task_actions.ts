@@ -4,6 +4,7 @@
 
 import type { AdRewardChallenge } from '../models/playback';
 import type { ApiTaskCenterData, EarnTask } from '../models/tasks';
+import { replyOutcomeUnclear } from '../services/api_exception';
 import { persistGuestRuntimeSoon } from './guest_runtime';
 import { captureSession, errorMessage, isAuthenticated, isSessionCurrent, sessionKey } from './session';
 import { withItem, withoutItem } from './state_config';
@@ -13,6 +14,8 @@ import {
   applyTaskCenterData,
   CHECK_IN_TASK_ID,
   checkedInForCurrentDay,
+  checkInRewardForCycleDay,
+  earnTaskById,
   grantWatchAdTaskRewardLocally,
   taskClaimed,
   taskReady,
@@ -20,16 +23,51 @@ import {
 } from './tasks_check_in';
 import type { TaveloraState } from './tavelora_state';
 
+/** What a member task action asks of the backend and how its outcome is told from the task data. */
+interface MemberTaskAction {
+  readonly taskId: string;
+  readonly request: () => Promise<ApiTaskCenterData>;
+  /** Whether the task data applied now show the action done. */
+  readonly done: () => boolean;
+  /** The cents the action credited, read from the task data applied now; 0 when they do not tell. */
+  readonly credited: () => number;
+}
+
+/**
+ * After a failure that leaves open whether the backend did the action (the reply was lost or
+ * unreadable), the task status is read once: the backend may have credited it. True when that read
+ * shows the action done; its figures are applied either way.
+ */
+async function settleByTaskStatus(
+  state: TaveloraState,
+  action: MemberTaskAction,
+  guard: ReturnType<typeof captureSession>,
+): Promise<boolean> {
+  let data: ApiTaskCenterData;
+  try {
+    data = await state.api.fetchTaskCenter();
+  } catch {
+    return false;
+  }
+  if (!isSessionCurrent(state, guard)) return false;
+  applyTaskCenterData(state, data);
+  if (!action.done()) {
+    state.notifyListeners();
+    return false;
+  }
+  state.lastGrantedRewardCents = action.credited();
+  state.lastOperationOk = true;
+  state.errorMessage = null;
+  state.notifyListeners();
+  return true;
+}
+
 /**
  * One member task action at a time per task id: a second tap while it runs gives false at once. The
  * reply lands only in the session that sent it.
  */
-async function runMemberTaskAction(
-  state: TaveloraState,
-  taskId: string,
-  request: () => Promise<ApiTaskCenterData>,
-  result: () => boolean,
-): Promise<boolean> {
+async function runMemberTaskAction(state: TaveloraState, action: MemberTaskAction): Promise<boolean> {
+  const { taskId, request } = action;
   if (state.taskActionsInFlight.has(taskId)) return false;
   state.taskActionsInFlight = withItem(state.taskActionsInFlight, taskId);
   const run = Symbol(taskId);
@@ -46,13 +84,16 @@ async function runMemberTaskAction(
       state.lastOperationOk = true;
       state.errorMessage = null;
       state.notifyListeners();
-      outcome = result();
+      outcome = action.done();
     }
   } catch (error) {
     if (isSessionCurrent(state, guard)) {
-      state.lastOperationOk = false;
-      state.errorMessage = errorMessage(state, error, guard);
-      state.notifyListeners();
+      outcome = replyOutcomeUnclear(error) && (await settleByTaskStatus(state, action, guard));
+      if (!outcome && isSessionCurrent(state, guard)) {
+        state.lastOperationOk = false;
+        state.errorMessage = errorMessage(state, error, guard);
+        state.notifyListeners();
+      }
     }
   } finally {
     // A sign-out cleared the entry, and a newer session's run of the same task may own it now.
@@ -81,12 +122,13 @@ function taskActionRunsOf(state: TaveloraState): Map<string, symbol> {
 export async function checkInNow(state: TaveloraState): Promise<boolean> {
   if (checkedInForCurrentDay(state)) return true;
   if (isAuthenticated(state)) {
-    return runMemberTaskAction(
-      state,
-      CHECK_IN_TASK_ID,
-      () => state.api.checkInTask(),
-      () => checkedInForCurrentDay(state),
-    );
+    return runMemberTaskAction(state, {
+      taskId: CHECK_IN_TASK_ID,
+      request: () => state.api.checkInTask(),
+      done: () => checkedInForCurrentDay(state),
+      // The day just checked in is the cycle day the task data hold.
+      credited: () => (state.signInCycleDay >= 1 ? checkInRewardForCycleDay(state, state.signInCycleDay) : 0),
+    });
   }
   applyLocalCheckIn(state);
   persistGuestRuntimeSoon(state);
@@ -97,12 +139,12 @@ export async function checkInNow(state: TaveloraState): Promise<boolean> {
 export async function claimTaskNow(state: TaveloraState, task: EarnTask): Promise<boolean> {
   if (!taskReady(state, task) || taskClaimed(state, task.id)) return false;
   if (isAuthenticated(state)) {
-    return runMemberTaskAction(
-      state,
-      task.id,
-      () => state.api.claimDailyTask(task.id),
-      () => taskClaimed(state, task.id),
-    );
+    return runMemberTaskAction(state, {
+      taskId: task.id,
+      request: () => state.api.claimDailyTask(task.id),
+      done: () => taskClaimed(state, task.id),
+      credited: () => earnTaskById(state, task.id)?.rewardCents ?? task.rewardCents,
+    });
   }
   applyLocalTaskClaim(state, task);
   persistGuestRuntimeSoon(state);

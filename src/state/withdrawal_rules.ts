@@ -2,7 +2,7 @@
 // the sum still under way.
 
 import type { WithdrawalRequest } from '../models/wallet';
-import { ApiException } from '../services/api_exception';
+import { replyOutcomeUnclear } from '../services/api_exception';
 
 export const WITHDRAW_FLOOR_CENTS = 300;
 export const WITHDRAW_MAX_CENTS = 500_000;
@@ -52,13 +52,9 @@ export function openWithdrawalOf(
   return open.find((withdrawal) => withdrawal.amountCents === amountCents) ?? open[0] ?? null;
 }
 
-/**
- * Whether a failed withdrawal request may still have been made: only a refusal the backend sent
- * (a 4xx reply) says it was not; no reply, a time-out, a server failure or a reply that could not be
- * read leave it open.
- */
+/** Whether a failed withdrawal request may still have been made: the one rule for unclear outcomes. */
 export function withdrawalFailureUnclear(error: unknown): boolean {
-  return !(error instanceof ApiException && error.statusCode >= 400 && error.statusCode <= 499);
+  return replyOutcomeUnclear(error);
 }
 
 export function pendingWithdrawalCentsOf(withdrawals: readonly WithdrawalRequest[]): number {

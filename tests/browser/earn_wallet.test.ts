@@ -6,7 +6,8 @@ import { type AppSession, openApp } from './harness';
 import { enterShell, patchNewestAccount, settleWithdrawal, shot, signInFromMine } from './shell_entry';
 
 // The earn tab and the wallet against the sample backend, in each interface language: a guest checks
-// in, then a member exchanges coins and withdraws to WeChat through the scripted payment host.
+// in and signs in with it, then a member exchanges coins and withdraws to WeChat through the scripted
+// payment host.
 
 let session: AppSession | null = null;
 
@@ -29,7 +30,7 @@ describe('earn tab and wallet', () => {
       // A guest sees the backend's tasks and checks in on the device.
       await page.getByTestId('bottom-nav-earn').click();
       await page.getByTestId('earn-screen').waitFor();
-      await page.getByTestId('earn-task-watch_3').waitFor();
+      await page.getByTestId('earn-task-watch_three').waitFor();
       await shot(page, `earn-${code}`);
       const guestBalance = Number(await balanceText(page));
       await page.getByTestId('check-in-button').getByRole('button').click();
@@ -41,7 +42,23 @@ describe('earn tab and wallet', () => {
       const checkInButton = page.getByTestId('check-in-button').getByRole('button', { name: t.t('checkIn') });
       await expect.poll(() => checkInButton.textContent()).toBe(t.t('checkedIn'));
 
-      // A member whose backend balance is larger than the device knows yet.
+      // Signing in carries the guest's coins and today's check-in into the account.
+      const guestCoins = await balanceText(page);
+      await signInFromMine(page, code === 'ug' ? '13700137001' : '13600136001', t.t('loginRegister'));
+      await page.getByTestId('bottom-nav-earn').click();
+      await expect.poll(() => balanceText(page)).toBe(guestCoins);
+      await expect.poll(() => checkInButton.textContent()).toBe(t.t('checkedIn'));
+      expect(backend.hits('/api/tasks/v2/check-in')).toBe(0);
+
+      // Another member, on the same device after signing out, whose backend balance is larger than
+      // the device knows yet; the guest's progress went with the first account.
+      await page.getByTestId('bottom-nav-mine').click();
+      await page.getByTestId('mine-logout-tile').click();
+      await page
+        .getByRole('alertdialog')
+        .getByRole('button', { name: t.t('logout'), exact: true })
+        .click();
+      await page.getByTestId('mine-login-hint').waitFor();
       const phone = code === 'ug' ? '13700137000' : '13600136000';
       await signInFromMine(page, phone, t.t('loginRegister'));
       await page.getByTestId('bottom-nav-earn').click();

@@ -49,8 +49,19 @@ export async function launchChromium(args: readonly string[]): Promise<Browser> 
   });
 }
 
+export interface OpenAppOptions {
+  readonly path?: string;
+  readonly tls?: boolean;
+  /**
+   * "demo": the host presents itself as the stand-in it is, exactly as `npm start`'s demo build does
+   * (same stand-ins, no host-app services); the test build keeps its handle on it. Default "scripted":
+   * the host plays the host app.
+   */
+  readonly host?: 'scripted' | 'demo';
+}
+
 /** A phone-sized Chromium page on a fresh sample backend that serves the test build. */
-export async function openApp(options: { path?: string; tls?: boolean } = {}): Promise<AppSession> {
+export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
   const backend = await startTestBackend({
     distDir: inject('distDir'),
     development: true,
@@ -74,6 +85,11 @@ export async function openApp(options: { path?: string; tls?: boolean } = {}): P
     // The sample backend's https listener uses a self-signed loopback pair.
     ignoreHTTPSErrors: options.tls ?? false,
   });
+  if (options.host === 'demo') {
+    await context.addInitScript(() => {
+      window.taveloraScriptedHostSetup = (host) => host.actAsStandIn();
+    });
+  }
   const page = await context.newPage();
   await page.goto(`${backend.url}${options.path ?? '/'}`);
   return {

@@ -1,11 +1,25 @@
 // What every browser bench stands on: a scripted-host build in a temporary folder, the sample
 // backend serving it, and Debian's Chromium with stable media timings; `close` removes all three.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { ensureRealisticMedia } from '../../../sample-backend/realistic_media.mjs';
 import { startSampleBackend } from '../../../sample-backend/server.mjs';
+
+/**
+ * What the benches serve: the realistic episodes and the operator's configuration, as `npm start`
+ * does; TAVELORA_BENCH_MEDIA=small and TAVELORA_BENCH_CONFIG=guest_demo choose the tests' instead.
+ * Prints the choice, so every table says what it measured.
+ */
+export async function benchBackendOptions() {
+  const media = process.env.TAVELORA_BENCH_MEDIA === 'small' ? undefined : await ensureRealisticMedia();
+  const appConfig = process.env.TAVELORA_BENCH_CONFIG === 'guest_demo' ? 'guest_demo' : 'operator';
+  const summary = media ? media.summary : 'the small committed clips';
+  console.log(`[bench] media: ${summary}; remote configuration: ${appConfig}`);
+  return { media, appConfig };
+}
 
 export async function startBench(name, extraArgs = []) {
   const dist = mkdtempSync(join(tmpdir(), `tavelora-${name}-`));
@@ -15,7 +29,13 @@ export async function startBench(name, extraArgs = []) {
     { stdio: 'inherit', env: { ...process.env, VITE_TAVELORA_SCRIPTED_HOST: '1' } },
   );
   if (built.status !== 0) process.exit(1);
-  const backend = await startSampleBackend({ host: '127.0.0.1', port: 0, distDir: dist, log: false });
+  const backend = await startSampleBackend({
+    host: '127.0.0.1',
+    port: 0,
+    distDir: dist,
+    log: false,
+    ...(await benchBackendOptions()),
+  });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: [
@@ -66,4 +86,39 @@ export async function openAsReturningUser(page, backend) {
       [key, value],
     );
   }
+}
+
+/** Proportional set size (MB) of this process's Chromium descendants, renderers apart; Linux only. */
+export function chromiumMemoryMb() {
+  if (!existsSync('/proc/self/smaps_rollup')) return { renderers: NaN, all: NaN };
+  const parents = new Map();
+  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      parents.set(Number(pid), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // The process ended while the table was read.
+    }
+  }
+  const descends = (pid) => {
+    for (let at = parents.get(pid); at !== undefined && at > 1; at = parents.get(at)) {
+      if (at === process.pid) return true;
+    }
+    return false;
+  };
+  let renderers = 0;
+  let all = 0;
+  for (const pid of parents.keys()) {
+    if (!descends(pid)) continue;
+    try {
+      const pss = Number(
+        /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0,
+      );
+      all += pss;
+      if (readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) renderers += pss;
+    } catch {
+      // The process ended while it was measured.
+    }
+  }
+  return { renderers: renderers / 1024, all: all / 1024 };
 }

@@ -244,8 +244,9 @@ function WalletRecordTile({ state, record }: { state: TaveloraState; record: Wal
         className={styles.recordAmount}
         style={{ color: income ? argbToCss(GOLD) : 'rgba(255,255,255,0.6)' }}
       >
+        {/* The amount reads as a magnitude (never negative); the row's type gives its sign. */}
         <bdi>
-          {income ? '+' : '-'}¥{centsText(Math.abs(record.amountCents))}
+          {income ? '+' : '-'}¥{centsText(record.amountCents)}
         </bdi>
       </span>
     </div>

@@ -1,12 +1,7 @@
 import { debugPrint } from '../../lib/debug_print';
 import type { AppUpdateInfo } from '../../models/app_update';
 import { ChannelNames } from '../../platform/channel_names';
-import {
-  activeHostTransport,
-  HostChannel,
-  isMissingPlugin,
-  PlatformError,
-} from '../../platform/host_channel';
+import { HostChannel, insideRealHost, isMissingPlugin, PlatformError } from '../../platform/host_channel';
 import { AppErrorSeverity } from '../app_error_event';
 import type { PackageInfo } from '../app_error_platform';
 import { AppErrorReporter } from '../app_error_reporter';
@@ -36,11 +31,6 @@ export interface AppUpdateBackend {
   checkAppUpdate(packageName: string, versionCode: number, versionName: string): Promise<AppUpdateInfo>;
 }
 
-const hostCanInstall = (): boolean => {
-  const kind = activeHostTransport()?.kind;
-  return kind === 'native' || kind === 'scripted';
-};
-
 /** Only a base name reaches the host as the file name; anything else falls back to the default. */
 export function appUpdateFileName(fileName: string): string {
   const base = fileName.trim().split(/[/\\]/).pop() ?? '';
@@ -67,7 +57,7 @@ export class AppUpdateService {
     this.#channel = options.channel ?? new HostChannel(ChannelNames.appUpdate);
     this.#packageInfo = options.packageInfo ?? (() => Promise.resolve({ version: '', buildNumber: '' }));
     this.#reporter = options.reporter ?? (() => AppErrorReporter.instance);
-    this.#selfUpdateAvailable = options.selfUpdateAvailable ?? hostCanInstall;
+    this.#selfUpdateAvailable = options.selfUpdateAvailable ?? insideRealHost;
   }
 
   packageInfo(): Promise<PackageInfo> {

@@ -4,7 +4,7 @@
 import { debugPrint } from '../../lib/debug_print';
 import { Emitter, type Unsubscribe } from '../../lib/emitter';
 import { ChannelNames } from '../../platform/channel_names';
-import { activeHostTransport, HostChannel } from '../../platform/host_channel';
+import { HostChannel, insideRealHost } from '../../platform/host_channel';
 import { AppErrorSeverity } from '../app_error_event';
 import { AppErrorReporter } from '../app_error_reporter';
 import type { TavePushAction } from '../push_action_routing';
@@ -148,8 +148,5 @@ export class PushEventBridge implements PushNotificationsPort {
   }
 }
 
-/** Only the Android host (and the scripted host standing in for it) has a push client. */
-export const hostHasPushClient = (): boolean => {
-  const kind = activeHostTransport()?.kind;
-  return kind === 'native' || kind === 'scripted';
-};
+/** Only the host app has a push client. */
+export const hostHasPushClient = insideRealHost;

@@ -1,0 +1,92 @@
+// Browser figures of a drama's detail page as its episode list grows: a fixture drama, one at the
+// client's bound of 2,000 episodes and one the backend sends with 1,000,000. For each, the time from
+// the tap on its theatre card to the episode section on screen, and the long tasks (over 50 ms) of
+// the interface thread from the tap until the page has settled.
+// Prints a table; never passes or fails.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { lengthenDrama } from '../../sample-backend/catalogue_scale.mjs';
+import { startSampleBackend } from '../../sample-backend/server.mjs';
+
+const SIZES = [20, 2_000, 1_000_000];
+const SETTLE_MS = 3000;
+const dist = mkdtempSync(join(tmpdir(), 'tavelora-bench-'));
+const built = spawnSync(
+  join('node_modules', '.bin', 'vite'),
+  ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
+  { stdio: 'inherit', env: { ...process.env, VITE_TAVELORA_SCRIPTED_HOST: '1' } },
+);
+if (built.status !== 0) process.exit(1);
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+const ms = (value) => `${Math.round(value)} ms`;
+const rows = {};
+
+try {
+  for (const size of SIZES) {
+    const backend = await startSampleBackend({ host: '127.0.0.1', port: 0, distDir: dist, log: false });
+    try {
+      lengthenDrama(backend.state, 'd03', size);
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      await page.addInitScript(() => {
+        window.__longTasks = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+        }).observe({ type: 'longtask' });
+      });
+      await page.goto(backend.url);
+      await page.getByText('同意并继续', { exact: true }).click();
+      await page.getByText('中文', { exact: true }).click();
+      await page.getByText('进入', { exact: true }).click();
+      await page.getByTestId('root-bottom-navigation').waitFor({ timeout: 60_000 });
+      const skip = page.locator('[data-test-ad="splash"] button');
+      if ((await skip.count()) > 0) await skip.click().catch(() => {});
+      await page.getByTestId('bottom-nav-theater').click();
+      const card = page.locator('[data-testid="theater-card-d03"]').first();
+      await card.waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(SETTLE_MS);
+
+      await page.evaluate(() => {
+        window.__longTasks = [];
+      });
+      const started = Date.now();
+      await card.click();
+      await page.getByTestId('detail-episode-section').waitFor({ timeout: 120_000 });
+      await page
+        .getByTestId('drama-detail-screen')
+        .getByText(`全${Math.min(size, 2000)}集`, { exact: true })
+        .first()
+        .waitFor({ timeout: 120_000 });
+      const shownMs = Date.now() - started;
+      await page.waitForTimeout(SETTLE_MS);
+      const longTasks = await page.evaluate(() => window.__longTasks);
+      const chips = await page.locator('[data-testid="detail-episode-section"] [role="tab"]').count();
+      rows[`${size.toLocaleString('en')} episodes`] = {
+        'tap to the full list shown': ms(shownMs),
+        'long tasks': longTasks.length,
+        'longest task': ms(Math.max(0, ...longTasks)),
+        'range chips': chips,
+      };
+      await context.close();
+    } finally {
+      await backend.close();
+    }
+  }
+  console.log('\nDrama detail page by episode count, 390 × 844, headless Chromium without GPU');
+  console.table(rows);
+} finally {
+  await browser.close();
+  rmSync(dist, { recursive: true, force: true });
+}

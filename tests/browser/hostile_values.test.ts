@@ -1,0 +1,155 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppLanguage } from '../../src/localization/app_language';
+import { TaveStrings } from '../../src/localization/tave_strings';
+import { type AppSession, enterShell, openApp, type SampleBackend } from './harness';
+import { openVipFromMine } from './shell_entry';
+
+// Replies with figures and texts no real backend should send, scripted on the sample backend: money,
+// counts and streaks out of range show as missing, a drama's episodes stop at the bound, and a
+// title cannot reorder itself with bidirectional controls.
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+const t = TaveStrings.of(AppLanguage.zh);
+
+// A JSON text, so the balance keeps every digit on the way, as a backend would send it.
+const HOSTILE_ACCOUNT = `{"data":{
+  "state":{"balanceCents":9007199254740993123,"signInStreak":-123456,"checkedInToday":false,
+    "nextCheckInRewardCents":-123456,"checkInBaseRewardCents":-123456},
+  "tasks":[{"id":"check_in","title":"每日签到","rewardCents":-123456,"target":1},
+    {"id":"watch_3","title":"观看3集","rewardCents":30,"target":0}],
+  "walletRecords":[{"id":"w1","title":"签到奖励","amountCents":-123456,"type":"income","timeLabel":"刚刚"}],
+  "profile":{"userName":"游客"}}}`;
+
+/** A home feed of one drama, the plans and the tasks, with the figures out of range. */
+const HOSTILE_FEED = {
+  data: {
+    dramas: [
+      {
+        id: 'd01',
+        title: '都市之光',
+        coverAsset: '/storage/uploads/covers/d01.jpg',
+        episodes: [{ number: 1, unlockType: 'free', durationLabel: '0:04', videoUrl: '/media/d01/1.mp4' }],
+      },
+    ],
+    vipPlans: [
+      { id: 'vip_month', name: '月度会员', price: '-¥19.90', priceUg: '-¥19.90', durationDays: -123456 },
+    ],
+    tasks: [
+      { id: 'check_in', title: '每日签到', rewardCents: -123456, target: 1 },
+      { id: 'watch_3', title: '观看3集', rewardCents: 30, target: 0 },
+    ],
+    appConfig: { require_login_for_user_actions: '0' },
+  },
+};
+
+async function postControl(backend: SampleBackend, path: string, body: unknown): Promise<void> {
+  const reply = await fetch(`${backend.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(reply.status).toBe(200);
+}
+
+describe('figures out of range', () => {
+  it('show as missing on the earn tab, the wallet and the VIP centre', async () => {
+    session = await openApp();
+    const { page, backend } = session;
+    backend.scriptFault({ path: '/api/bootstrap', status: 200, body: HOSTILE_ACCOUNT, count: 20 });
+    backend.scriptFault({ path: '/api/home/feed', status: 200, body: HOSTILE_FEED, count: 20 });
+    await enterShell(page, 'zh');
+    const bubble = page.getByTestId('home-reward-bubble').first();
+    await bubble.waitFor();
+    expect(await bubble.innerText()).not.toContain('-');
+
+    await page.getByTestId('bottom-nav-earn').click();
+    const earn = page.getByTestId('earn-screen');
+    await earn.waitFor();
+    await expect.poll(() => page.getByTestId('earn-balance').textContent()).toBe('0.00');
+    await earn
+      .getByText(t.format('streakDays', { days: 0 }))
+      .first()
+      .waitFor();
+    const earnText = await earn.innerText();
+    expect(earnText).not.toContain('123456');
+    expect(earnText).not.toContain('+-');
+    expect(earnText).not.toContain('1/0');
+
+    await page.getByRole('button', { name: t.t('withdrawNow'), exact: true }).click();
+    const wallet = page.getByTestId('wallet-screen');
+    await wallet.waitFor();
+    await wallet.getByText('+¥0.00').waitFor();
+    const walletText = await wallet.innerText();
+    expect(walletText).not.toContain('9007199254');
+    expect(walletText).not.toContain('1234.56');
+    await page.goBack();
+    await wallet.waitFor({ state: 'detached' });
+
+    const vip = await openVipFromMine(page, t);
+    await vip.getByText('月度会员').first().waitFor();
+    await vip.getByText('0 天有效', { exact: false }).first().waitFor();
+    const vipText = await vip.innerText();
+    expect(vipText).not.toContain('-¥');
+    expect(vipText).not.toContain('-123456');
+  });
+});
+
+describe('a backend title', () => {
+  it('that starts with a right-to-left override shows without it', async () => {
+    session = await openApp();
+    const { page, backend } = session;
+    const feed = {
+      data: {
+        dramas: [
+          {
+            id: 'd01',
+            title: '\u202E集1第 剧短',
+            titleUg: '\u202Eئالدامچى',
+            coverAsset: '/storage/uploads/covers/d01.jpg',
+            episodes: [
+              { number: 1, unlockType: 'free', durationLabel: '0:04', videoUrl: '/media/d01/1.mp4' },
+            ],
+          },
+        ],
+      },
+    };
+    backend.scriptFault({ path: '/api/home/feed', status: 200, body: feed, count: 20 });
+    await enterShell(page, 'zh');
+    const title = page
+      .locator('[data-testid="home-feed-page"]:not([aria-hidden])')
+      .getByTestId('home-drama-title');
+    await expect.poll(() => title.textContent()).toBe('集1第 剧短');
+  });
+});
+
+describe('a drama with a million episodes', () => {
+  it('opens its detail page with the episodes up to the bound', async () => {
+    session = await openApp();
+    const { page, backend } = session;
+    await postControl(backend, '/__control/drama-episodes', { dramaId: 'd03', episodes: 1_000_000 });
+    await enterShell(page, 'zh');
+    await page.getByTestId('bottom-nav-theater').click();
+    await page.getByTestId('theater-screen').waitFor();
+    await page.locator('[data-testid="theater-card-d03"]').first().click();
+    const detail = page.getByTestId('drama-detail-screen');
+    await detail.waitFor();
+    await detail
+      .getByText(t.format('episodeCount', { count: 2000 }), { exact: true })
+      .first()
+      .waitFor();
+
+    const section = detail.getByTestId('detail-episode-section');
+    const chips = section.getByRole('tab');
+    await expect.poll(() => chips.count()).toBe(67);
+    await chips.last().click();
+    await section.getByTestId('episode-tile-2000').waitFor();
+    expect(await section.getByTestId('episode-tile-2001').count()).toBe(0);
+    expect(backend.hits('/api/dramas/d03')).toBe(1);
+  });
+});
