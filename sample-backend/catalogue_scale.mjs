@@ -1,6 +1,6 @@
 // A large catalogue for paging tests and benchmarks: numbered copies of the fixture dramas appended
 // to the state, each with a short episode list of real clips. Test and demo infrastructure only.
-import { CLIP_DURATION_LABEL, episodeMediaPath, localDateTime } from './fixtures.mjs';
+import { episodeMediaPath, localDateTime } from './fixtures.mjs';
 import { failure, ok } from './http_reply.mjs';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -50,12 +50,14 @@ export function scaleCatalogue(state, count, nowMs = Date.now()) {
 export function lengthenDrama(state, dramaId, count) {
   const drama = state.dramaById.get(dramaId);
   if (!drama) return false;
+  const fixtureEpisodes = drama.episodes;
   const episodes = new Array(count);
   for (let i = 0; i < count; i += 1) {
     const number = i + 1;
     episodes[i] = {
       number,
-      durationLabel: CLIP_DURATION_LABEL,
+      // The fixture's labels repeat, as its clips do.
+      durationLabel: fixtureEpisodes[i % Math.max(fixtureEpisodes.length, 1)]?.durationLabel ?? '',
       videoUrl: episodeMediaPath(drama, number),
       unlockType: number <= 3 ? 'free' : number <= 5 ? 'ad' : 'vip',
     };

@@ -64,9 +64,7 @@ describe('authorize', () => {
 
   it.each([
     ['the state that was sent', { code: 'c', state: request.state }, 'c'],
-    ['no state', { code: 'c' }, 'c'],
-    ['an empty state', { code: 'c', state: '' }, 'c'],
-    ['a number as code', { code: 123 }, '123'],
+    ['a number as code', { code: 123, state: request.state }, '123'],
   ])('accepts a reply with %s', async (_, reply, code) => {
     answer(reply);
     expect((await service.authorize(request)).code).toBe(code);
@@ -74,6 +72,9 @@ describe('authorize', () => {
 
   it.each([
     ['another request’s state', { code: 'c', state: 'tavelora_wechat_1' }],
+    ['no state', { code: 'c' }],
+    ['an empty state', { code: 'c', state: '' }],
+    ['a state that differs only in blanks', { code: 'c', state: ` ${request.state}` }],
     ['a blank code', { code: '   ', state: request.state }],
     ['no code', { state: request.state }],
   ])('refuses a reply with %s as one without a code', async (_, reply) => {

@@ -101,8 +101,9 @@ export class SocialAuthService {
     }
     if (typeof reply !== 'object') throw new TypeError('Social authorization reply is not a map.');
     const result = socialAuthResultFromMap(reply as Record<string, unknown>);
-    // A reply for another request (its state differs) carries no code this request may use.
-    const foreign = result.state !== null && result.state !== '' && result.state !== state;
+    // Only a reply that echoes this request's state may sign in: one without it, or with another
+    // request's, could have been started by someone else and carries no code this request may use.
+    const foreign = result.state !== state;
     if (foreign || result.code.trim() === '') {
       const text = 'Social authorization returned empty code.';
       this.#record(provider, new Error(text), 'authorization_empty_code');

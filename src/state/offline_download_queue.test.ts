@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type Drama, dramaFromJson } from '../models/catalogue';
 import { downloadInfoFromJson } from '../models/playback';
-import { OfflineCacheHttpException } from '../services/offline/offline_download_rules';
+import {
+  OfflineCacheHttpException,
+  OfflineCacheQuotaException,
+} from '../services/offline/offline_download_rules';
 import { offlineDownloadTaskKey } from './offline_download_task';
 import { withEntry } from './state_config';
 import { emptyOfflineCache, type OfflineCachePort } from './state_services';
@@ -127,5 +130,56 @@ describe('offline download queue', () => {
     emit({ drama, episodeNumber: 2, phase: 'queued', receivedBytes: 0, totalBytes: 0 });
     await state.cancelActiveOfflineDownloads();
     expect([...state.offlineDownloadTasks.keys()]).toEqual(['d1#1']);
+  });
+
+  it.each([
+    ['a full store', () => new OfflineCacheQuotaException(), '存储空间不足，无法继续缓存'],
+    ['a refused address', () => new OfflineCacheHttpException(403), '网络波动，正在为你重新下载'],
+  ])(
+    'a task failed by %s shows its own failure, whatever the shared error text became',
+    async (_, fault, text) => {
+      vi.useFakeTimers();
+      const { state } = queue(async () => {
+        throw fault();
+      });
+      // Another operation ends well just after the failure and clears the shared error text.
+      state.subscribe(() => {
+        if (state.errorMessage !== null) state.errorMessage = null;
+      });
+      await state.queueEpisodesForOffline(drama, [1]);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(task(state, 1)).toMatchObject({ status: 'failed', message: text });
+    },
+  );
+
+  it('lets a failed removal reach whoever cancelled, with the task gone', async () => {
+    const { state, cache, emit } = queue(async () => null);
+    emit({ drama, episodeNumber: 2, phase: 'downloading', receivedBytes: 1, totalBytes: 4 });
+    const running = task(state, 2);
+    if (!running) throw new Error('no task');
+    vi.mocked(cache.removeEpisode).mockRejectedValueOnce(new Error('disk busy'));
+    await expect(state.cancelOfflineDownload(running)).rejects.toThrow('disk busy');
+    expect(task(state, 2)).toBeUndefined();
+    expect(state.lastOperationOk).toBe(false);
+    expect(state.errorMessage).toContain('disk busy');
+  });
+
+  it('reports a fault inside the worker, fails the task in hand and goes on with the rest', async () => {
+    const { state, cache, held } = queue(async () => null);
+    const hasEpisode = cache.hasEpisode;
+    let calls = 0;
+    // The queueing asks twice; the worker's first question is the one that breaks.
+    cache.hasEpisode = (id, n) => {
+      calls += 1;
+      if (calls === 3) throw new Error('index unreadable');
+      return hasEpisode(id, n);
+    };
+    await state.queueEpisodesForOffline(drama, [1, 2]);
+    await vi.waitFor(() => expect(task(state, 2)?.status).toBe('completed'));
+    expect(task(state, 1)).toMatchObject({ status: 'failed', message: '下载失败' });
+    expect(held.has('d1#2')).toBe(true);
+    expect(state.offlineWorkerRunning).toBe(false);
+    const recordFramework = vi.mocked(state.errorReporter.recordFramework);
+    expect(recordFramework.mock.calls.map((call) => call[2])).toContain('offline_download_worker_failed');
   });
 });

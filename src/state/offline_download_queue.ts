@@ -134,11 +134,18 @@ export async function queueEpisodesForOffline(
 
 function startOfflineDownloadWorker(state: TaveloraState): void {
   if (state.offlineWorkerRunning) return;
+  // A fault inside the loop is reported, never left as a rejection nobody waits for; the requests
+  // behind it still run.
   const run = () =>
     runOfflineDownloadQueue(state).catch((error: unknown) => {
       state.offlineWorkerRunning = false;
+      state.errorReporter.recordFramework(
+        error,
+        error instanceof Error ? error.stack : undefined,
+        'offline_download_worker_failed',
+        'AppState',
+      );
       if (state.offlineDownloadRequests.length > 0 && !state.disposed) startOfflineDownloadWorker(state);
-      throw error;
     });
   // One tab downloads at a time; the others wait their turn rather than share temporary files.
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
@@ -153,46 +160,65 @@ async function runOfflineDownloadQueue(state: TaveloraState): Promise<void> {
     const [request, ...rest] = state.offlineDownloadRequests;
     state.offlineDownloadRequests = rest;
     if (!request) break;
-    const { drama, episode } = request;
-    const key = offlineDownloadTaskKey(drama.id, episode);
-    const task = state.offlineDownloadTasks.get(key);
-    if (isCancelled(state, key) || !task) continue;
-    if (state.offlineCache.loaded && state.offlineCache.hasEpisode(drama.id, episode)) {
-      setTask(state, key, withTaskStatus(task, '', 'completed', { progress: 1 }));
-      bump(state);
-      notify(state);
-      continue;
+    try {
+      await runOfflineDownloadRequest(state, request);
+    } catch (error) {
+      // The request left the queue: its task must not stay queued or downloading with no worker.
+      const key = offlineDownloadTaskKey(request.drama.id, request.episode);
+      const task = state.offlineDownloadTasks.get(key);
+      if (task && isActive(task)) {
+        setTask(state, key, withTaskStatus(task, state.l10n.t('downloadFailed'), 'failed'));
+        bump(state);
+        notify(state);
+      }
+      throw error;
     }
-    setTask(
-      state,
-      key,
-      withTaskStatus(task, '', 'downloading', { progress: 0, receivedBytes: 0, totalBytes: 0 }),
-    );
-    bump(state);
-    notify(state);
-    const ok = await downloadEpisodeNow(state, drama, episode, key);
-    if (isCancelled(state, key)) {
-      const cancelled = new Set(state.cancelledOfflineTaskKeys);
-      cancelled.delete(key);
-      state.cancelledOfflineTaskKeys = cancelled;
-      await state.offlineCache.removeEpisode(drama.id, episode).catch(() => {});
-      applyOfflineCacheState(state);
-      bump(state);
-      notify(state);
-      continue;
-    }
-    const current = state.offlineDownloadTasks.get(key);
-    if (!current) continue;
-    const message = ok ? '' : state.errorMessage || state.l10n.t('downloadFailed');
-    setTask(
-      state,
-      key,
-      withTaskStatus(current, message, ok ? 'completed' : 'failed', ok ? { progress: 1 } : {}),
-    );
-    bump(state);
-    notify(state);
   }
   state.offlineWorkerRunning = false;
+}
+
+async function runOfflineDownloadRequest(
+  state: TaveloraState,
+  { drama, episode }: { readonly drama: Drama; readonly episode: number },
+): Promise<void> {
+  const key = offlineDownloadTaskKey(drama.id, episode);
+  const task = state.offlineDownloadTasks.get(key);
+  if (isCancelled(state, key) || !task) return;
+  if (state.offlineCache.loaded && state.offlineCache.hasEpisode(drama.id, episode)) {
+    setTask(state, key, withTaskStatus(task, '', 'completed', { progress: 1 }));
+    bump(state);
+    notify(state);
+    return;
+  }
+  setTask(
+    state,
+    key,
+    withTaskStatus(task, '', 'downloading', { progress: 0, receivedBytes: 0, totalBytes: 0 }),
+  );
+  bump(state);
+  notify(state);
+  const outcome = await downloadEpisodeNow(state, drama, episode, key);
+  if (isCancelled(state, key)) {
+    const cancelled = new Set(state.cancelledOfflineTaskKeys);
+    cancelled.delete(key);
+    state.cancelledOfflineTaskKeys = cancelled;
+    await state.offlineCache.removeEpisode(drama.id, episode).catch(() => {});
+    applyOfflineCacheState(state);
+    bump(state);
+    notify(state);
+    return;
+  }
+  const current = state.offlineDownloadTasks.get(key);
+  if (!current) return;
+  // The task keeps its own failure's text: the shared error text may belong to another operation by now.
+  const message = outcome.ok ? '' : outcome.message || state.l10n.t('downloadFailed');
+  setTask(
+    state,
+    key,
+    withTaskStatus(current, message, outcome.ok ? 'completed' : 'failed', outcome.ok ? { progress: 1 } : {}),
+  );
+  bump(state);
+  notify(state);
 }
 
 function onProgress(state: TaveloraState, key: string, received: number, total: number): void {
@@ -222,10 +248,19 @@ function onRetry(state: TaveloraState, key: string, next: number): void {
   bump(state);
 }
 
-async function discardCancelled(state: TaveloraState, drama: Drama, episode: number): Promise<false> {
+/** How one episode's attempts ended; a failure carries the text its task shows. */
+type EpisodeOutcome = { readonly ok: true } | { readonly ok: false; readonly message: string };
+
+const stopped: EpisodeOutcome = { ok: false, message: '' };
+
+async function discardCancelled(
+  state: TaveloraState,
+  drama: Drama,
+  episode: number,
+): Promise<EpisodeOutcome> {
   await state.offlineCache.removeEpisode(drama.id, episode).catch(() => {});
   applyOfflineCacheState(state);
-  return false;
+  return stopped;
 }
 
 async function downloadEpisodeNow(
@@ -233,13 +268,13 @@ async function downloadEpisodeNow(
   drama: Drama,
   episode: number,
   key: string,
-): Promise<boolean> {
+): Promise<EpisodeOutcome> {
   for (let attempt = 1; attempt <= ATTEMPTS; attempt += 1) {
     try {
       await ensureOfflineCacheLoaded(state);
-      if (isCancelled(state, key)) return false;
+      if (isCancelled(state, key)) return stopped;
       const info = await state.api.getDownloadUrl(drama.id, episode, attempt > 1);
-      if (isCancelled(state, key)) return false;
+      if (isCancelled(state, key)) return stopped;
       await state.offlineCache.downloadEpisode(
         info,
         drama,
@@ -252,12 +287,12 @@ async function downloadEpisodeNow(
       succeeded(state);
       if (isAuthenticated(state)) sync(state, () => state.api.toggleDownload(drama.id, true));
       else persistGuestRuntimeSoon(state);
-      return true;
+      return { ok: true };
     } catch (error) {
       if (isCancelled(state, key)) {
         await discardCancelled(state, drama, episode);
         succeeded(state);
-        return false;
+        return stopped;
       }
       const failure = offlineDownloadFailureText(error);
       const message = 'key' in failure ? state.l10n.t(failure.key) : failure.text;
@@ -268,13 +303,13 @@ async function downloadEpisodeNow(
       state.errorMessage = message;
       if (attempt === ATTEMPTS || !canRetryOfflineDownload(error)) {
         notify(state);
-        return false;
+        return { ok: false, message };
       }
       onRetry(state, key, attempt + 1);
       await sleep(RETRY_PAUSE_MS[attempt - 1] ?? 0);
     }
   }
-  return false;
+  return stopped;
 }
 
 /** The engine's report of a download, also of one that its host downloader carries across runs. */
@@ -342,10 +377,17 @@ function cancelOne(state: TaveloraState, dramaId: string, episode: number): void
   bump(state);
 }
 
+/** Stops one task and removes what it stored; a removal that fails reaches the caller. */
 export async function cancelOfflineDownload(state: TaveloraState, task: OfflineDownloadTask): Promise<void> {
   await ensureOfflineCacheLoaded(state);
   cancelOne(state, task.dramaId, task.episode);
-  await state.offlineCache.removeEpisode(task.dramaId, task.episode).catch(() => {});
+  try {
+    await state.offlineCache.removeEpisode(task.dramaId, task.episode);
+  } catch (error) {
+    applyOfflineCacheState(state);
+    failed(state, error);
+    throw error;
+  }
   applyOfflineCacheState(state);
   succeeded(state);
 }

@@ -1,4 +1,12 @@
-import { type ReactNode, type RefObject, type TouchEvent, type UIEvent, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  type TouchEvent,
+  type UIEvent,
+  useRef,
+  useState,
+} from 'react';
 import { TaveSpinner } from './layout_helpers';
 import styles from './pull_to_refresh.module.css';
 
@@ -95,6 +103,7 @@ export function PullToRefresh({
 }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const pull = usePullToRefresh(scroller, onRefresh, edgeOffset);
+  const drawn = pull.shown * 0.5;
   return (
     <div className={className ? `${styles.frame} ${className}` : styles.frame}>
       {pull.indicator}
@@ -107,7 +116,13 @@ export function PullToRefresh({
       >
         <div
           className={styles.content}
-          style={{ transform: pull.shown > 0 ? `translateY(${pull.shown * 0.5}px)` : undefined }}
+          style={
+            {
+              transform: drawn > 0 ? `translateY(${drawn}px)` : undefined,
+              // How far the content is drawn down (px, as a number), for views that stretch with it.
+              '--tave-pull-drawn': drawn,
+            } as CSSProperties
+          }
         >
           {children}
         </div>

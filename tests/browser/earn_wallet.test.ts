@@ -86,7 +86,10 @@ describe('earn tab and wallet', () => {
       // The wallet, a withdrawal of the minimum, binding WeChat on the way.
       await page.evaluate(() => {
         const host = window.taveloraScriptedHost;
-        host?.script('tavelora/social_auth', 'authorize', { value: { code: `wxbind.${Date.now()}` } });
+        host?.script('tavelora/social_auth', 'authorize', (args) => ({
+          code: `wxbind.${Date.now()}`,
+          state: args.state,
+        }));
         host?.script('tavelora/payment', 'requestWechatTransfer', { value: { launched: true } });
       });
       await page.getByRole('button', { name: t.t('withdrawNow'), exact: true }).click();
@@ -132,7 +135,10 @@ describe('a withdrawal whose reply is cut off', () => {
     await patchNewestAccount(backend, { balanceCents: 2000 });
     await page.evaluate(() => {
       const host = window.taveloraScriptedHost;
-      host?.script('tavelora/social_auth', 'authorize', { value: { code: `wxbind.${Date.now()}` } });
+      host?.script('tavelora/social_auth', 'authorize', (args) => ({
+        code: `wxbind.${Date.now()}`,
+        state: args.state,
+      }));
       host?.script('tavelora/payment', 'requestWechatTransfer', { value: { launched: true } });
     });
     // The backend makes the withdrawal, but its reply reaches the app only half.

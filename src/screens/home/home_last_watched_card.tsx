@@ -7,6 +7,7 @@ import {
   doubleArrowRightGlyph,
   playArrowGlyph,
 } from '../../widgets/glyphs/general_glyphs';
+import { ReleaseVelocityTracker } from '../../widgets/release_velocity';
 import { TaveAssetImage } from '../../widgets/tave_asset_image';
 import { TaveIcon } from '../../widgets/tave_icon';
 import styles from './home_last_watched_card.module.css';
@@ -40,20 +41,27 @@ export function HomeLastWatchedCard({
   const rtl = l10n.isUg;
   const thumbHeight = compact ? 45 : 50;
   const decode = Math.min(Math.max(Math.round(thumbHeight * size.devicePixelRatio), 96), 192);
-  const drag = useRef<{ id: number; x: number; t: number } | null>(null);
+  const drag = useRef<{ id: number; x: number } | null>(null);
+  const tracker = useRef(new ReleaseVelocityTracker());
   const swiped = useRef(false);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    drag.current = { id: event.pointerId, x: event.clientX, t: event.timeStamp };
+    drag.current = { id: event.pointerId, x: event.clientX };
+    tracker.current.start(event.clientX, event.clientY, event.timeStamp);
     swiped.current = false;
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (drag.current?.id === event.pointerId)
+      tracker.current.add(event.clientX, event.clientY, event.timeStamp);
   };
   const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     drag.current = null;
     if (!d || d.id !== event.pointerId) return;
-    const dx = event.clientX - d.x;
-    if (Math.abs(dx) < 12) return;
-    const velocity = (dx / Math.max(1, event.timeStamp - d.t)) * 1000;
+    if (Math.abs(event.clientX - d.x) < 12) return;
+    tracker.current.add(event.clientX, event.clientY, event.timeStamp);
+    // The speed at the release decides, not the average over the drag.
+    const velocity = tracker.current.velocity('horizontal', event.timeStamp);
     if (rtl ? velocity > FOLD_VELOCITY : velocity < -FOLD_VELOCITY) {
       swiped.current = true;
       haptic('lightImpact');
@@ -81,7 +89,11 @@ export function HomeLastWatchedCard({
         className={`${styles.form} ${collapsed ? styles.hidden : ''}`}
         data-testid="home-last-watched-expanded"
         onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
+        onPointerCancel={() => {
+          drag.current = null;
+        }}
       >
         <button
           type="button"

@@ -89,10 +89,10 @@ export default function HomeScreen(_props: { readonly args: undefined }) {
   const coverSize = homeFeedCoverCacheDimensions(size.width, size.height, size.devicePixelRatio);
 
   const build = controller.build();
+  // A feed that shrank below the home's page shows its last page, as a page view would; the home
+  // keeps its page, and no page change (with its haptic and exposure) happens that the user did not make.
+  const shown = Math.min(controller.currentPage, Math.max(build.itemCount - 1, 0));
   useEffect(() => {
-    // A feed that shrank below the page on screen shows its last page, as a page view would.
-    if (build.itemCount > 0 && controller.currentPage >= build.itemCount)
-      controller.pageChanged(build.itemCount - 1);
     controller.runFrameHook(build, size, coverSize);
   });
 
@@ -140,7 +140,7 @@ export default function HomeScreen(_props: { readonly args: undefined }) {
     if (isAdFeedPosition(build.adsEnabled, page)) {
       return (
         <HomeDrawAdPage
-          active={build.visible && page === controller.currentPage}
+          active={build.visible && page === shown}
           width={size.width}
           height={size.height}
           topPadding={size.topPadding}
@@ -157,8 +157,8 @@ export default function HomeScreen(_props: { readonly args: undefined }) {
         episode={episode}
         size={size}
         coverSize={coverSize}
-        active={build.canPlay && page === controller.currentPage}
-        preview={previewFor(drama, page === controller.currentPage)}
+        active={build.canPlay && page === shown}
+        preview={previewFor(drama, page === shown)}
         target={target}
         lastWatchedCollapsed={controller.lastWatchedCollapsed}
         searchCollapsed={controller.searchCollapsed}
@@ -173,7 +173,7 @@ export default function HomeScreen(_props: { readonly args: undefined }) {
     <div className={styles.feedPage} data-testid="home-screen">
       <HomePager
         itemCount={build.itemCount}
-        page={controller.currentPage}
+        page={shown}
         onPageChange={(page) => controller.pageChanged(page)}
         renderPage={renderPage}
         buildNeighbours={DevicePerformanceService.instance.profile.allowHiddenHomeVideoControllerPreload}

@@ -218,7 +218,14 @@ function OfflineTaskRow({
     else showTaveSnackBar(gate, state.errorMessage || l10n.t('downloadFailed'), { type: 'warning' });
   };
   const cancel = async () => {
-    await state.cancelOfflineDownload(task);
+    try {
+      await state.cancelOfflineDownload(task);
+    } catch {
+      // The download stopped, but what it stored could not be removed.
+      if (gate.isMounted())
+        showTaveSnackBar(gate, state.errorMessage || l10n.t('downloadFailed'), { type: 'error' });
+      return;
+    }
     if (gate.isMounted()) showTaveSnackBar(gate, l10n.t('offlineDownloadCancelled'), { type: 'info' });
   };
 

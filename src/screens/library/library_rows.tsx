@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import type { StringKey } from '../../localization/string_keys';
 import { type Drama, dramaUpdatedWithinDays } from '../../models/catalogue';
 import type { LibraryTab } from '../../navigation/screen_registry';
@@ -27,8 +26,6 @@ export interface LibraryRowActions {
   readonly details: (drama: Drama) => void;
   readonly trailing: (drama: Drama) => void;
   readonly cancelDownloads: (drama: Drama) => void;
-  /** History rows only: a swipe toward the start edge. */
-  readonly swipeAway?: (drama: Drama) => void;
 }
 
 const TRAILING: Record<LibraryTab, { icon: TaveGlyph; label: StringKey }> = {
@@ -36,8 +33,6 @@ const TRAILING: Record<LibraryTab, { icon: TaveGlyph; label: StringKey }> = {
   favorite: { icon: starGlyph, label: 'libraryUnfavorite' },
   download: { icon: deleteGlyph, label: 'libraryDeleteDownload' },
 };
-
-const SWIPE_PX = 80;
 
 /** One drama of a library tab. */
 export function LibraryDramaRow({
@@ -52,7 +47,6 @@ export function LibraryDramaRow({
   readonly actions: LibraryRowActions;
 }) {
   const l10n = state.l10n;
-  const start = useRef<number | null>(null);
   const watch = state.watchProgressFor(drama);
   const total = watch.episodeCount;
   const entry =
@@ -74,22 +68,8 @@ export function LibraryDramaRow({
   const updateMark =
     tab === 'favorite' && dramaUpdatedWithinDays(drama, 7, state.clock.now()) && watch.watchedThrough < total;
 
-  const onPointerUp = (x: number) => {
-    const from = start.current;
-    start.current = null;
-    if (from === null || !actions.swipeAway) return;
-    const towardStart = rtl ? x - from : from - x;
-    if (towardStart > SWIPE_PX) actions.swipeAway(drama);
-  };
-
   return (
-    <div
-      data-testid={`library-row-${drama.id}`}
-      onPointerDown={(event) => {
-        start.current = event.clientX;
-      }}
-      onPointerUp={(event) => onPointerUp(event.clientX)}
-    >
+    <div data-testid={`library-row-${drama.id}`}>
       <GlassPanel padding={12} radius={24}>
         <div className={styles.row}>
           <div className={styles.cover}>

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { dramaFromJson } from '../../models/catalogue';
 import type { OfflineDownloadTask } from '../../state/offline_download_task';
-import { averageProgress, relativeWatchTime, sortHistoryByRecency, taskCentreView } from './library_rules';
+import {
+  averageProgress,
+  historyRowLeaves,
+  relativeWatchTime,
+  sortHistoryByRecency,
+  taskCentreView,
+} from './library_rules';
 
 describe('library rules', () => {
   it('puts the drama touched last first, unwatched ones last by id, descending', () => {
@@ -97,5 +103,19 @@ describe('library rules', () => {
       expect(open?.rows).toHaveLength(7);
       expect(open?.hidden).toBe(0);
     });
+  });
+});
+
+describe('a released history row', () => {
+  it.each([
+    ['dragged past 40 % of its width', 150, 300, 0, true],
+    ['dragged to exactly 40 %', 120, 300, 0, false],
+    ['flung toward the start after a short drag', 30, 300, 701, true],
+    ['flung at exactly 700 px/s', 30, 300, 700, false],
+    ['dragged far, then flung back toward the end', 200, 300, -900, false],
+    ['not dragged toward the start at all', 0, 300, 2000, false],
+    ['dragged toward the end edge', -150, 300, 0, false],
+  ])('%s: leaves %s', (_, towardStart, width, velocity, leaves) => {
+    expect(historyRowLeaves(towardStart, width, velocity)).toBe(leaves);
   });
 });

@@ -91,3 +91,19 @@ export function taskCentreView(
     percent: average === null ? 0 : Math.round(average * 100),
   };
 }
+
+/** A history row dragged past this share of its width toward the start edge leaves on release. */
+export const DISMISS_EXTENT = 0.4;
+/** …as does one flung toward the start edge faster than this (px/s). */
+export const DISMISS_FLING_VELOCITY = 700;
+
+/**
+ * Whether a released history row leaves: `towardStart` is how far it was dragged toward the start
+ * edge and `velocity` its speed that way at the release (both negative when toward the end edge).
+ */
+export function historyRowLeaves(towardStart: number, width: number, velocity: number): boolean {
+  if (towardStart <= 0) return false;
+  // A fling decides by its direction; otherwise the distance does.
+  if (Math.abs(velocity) > DISMISS_FLING_VELOCITY) return velocity > 0;
+  return width > 0 && towardStart / width > DISMISS_EXTENT;
+}

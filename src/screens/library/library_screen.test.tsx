@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dramaFromJson } from '../../models/catalogue';
 import type { LibraryTab } from '../../navigation/screen_registry';
@@ -98,10 +98,14 @@ describe('library history', () => {
       'library-row-b',
     ]);
     const row = screen.getByTestId('library-row-b');
-    fireEvent.pointerDown(row, { clientX: 300 });
-    fireEvent.pointerUp(row, { clientX: 100 });
+    // A quick swipe toward the start edge; the row slides away and closes its gap before it goes.
+    fireEvent.pointerDown(row, { pointerId: 1, clientX: 300, clientY: 10 });
+    for (const x of [280, 220, 160, 100])
+      fireEvent.pointerMove(row, { pointerId: 1, clientX: x, clientY: 12 });
+    fireEvent.pointerUp(row, { pointerId: 1, clientX: 100, clientY: 12 });
     await settle();
-    expect(state.watchedEpisodes.has('b')).toBe(false);
+    expect(state.watchedEpisodes.has('b')).toBe(true);
+    await waitFor(() => expect(state.watchedEpisodes.has('b')).toBe(false), { timeout: 2_000 });
     expect(state.watchPositionFor('b')).toBeNull();
     fireEvent.click(await screen.findByText('撤销'));
     await settle();

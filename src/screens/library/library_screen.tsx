@@ -3,6 +3,7 @@ import type { Drama } from '../../models/catalogue';
 import { useCloseRoute } from '../../navigation/navigator_context';
 import { pushTaveScreen } from '../../navigation/push_tave_screen';
 import type { LibraryTab } from '../../navigation/screen_registry';
+import { haptic } from '../../services/haptic_feedback';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { DramaPosterCard } from '../../widgets/drama_poster_card';
@@ -23,6 +24,7 @@ import { SoftParticleBackground } from '../../widgets/tave_marks';
 import { TaveDramaCardSkeleton, TavePosterGridSkeleton } from '../../widgets/tave_skeletons';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import { TaveStatusPanel } from '../../widgets/tave_status_panel';
+import { HistoryDismissible } from './history_dismissible';
 import { confirmOfflineAction, OfflineCacheOverview, OfflineTaskCentre } from './library_offline_panels';
 import { LibraryDramaRow, type LibraryRowActions } from './library_rows';
 import { sortHistoryByRecency } from './library_rules';
@@ -118,7 +120,9 @@ export default function LibraryScreen({ args }: { readonly args: { readonly tab:
       if (tab === 'history') void pushTaveScreen(gate.navigator, 'dramaDetail', { dramaId: drama.id });
       else if (tab === 'favorite') {
         void requireTaveLogin(gate, l10n.t('actionFavorite')).then((granted) => {
-          if (granted) state.toggleFavorite(drama.id);
+          if (!granted) return;
+          haptic('mediumImpact');
+          state.toggleFavorite(drama.id);
         });
       } else void removeOffline(drama);
     },
@@ -126,7 +130,6 @@ export default function LibraryScreen({ args }: { readonly args: { readonly tab:
       void state.cancelActiveOfflineDownloads({ dramaId: drama.id }).then(() => {
         if (gate.isMounted()) showTaveSnackBar(gate, l10n.t('offlineDownloadCancelled'), { type: 'info' });
       }),
-    swipeAway: tab === 'history' ? swipeAway : undefined,
   };
 
   const trailing = (
@@ -184,9 +187,19 @@ export default function LibraryScreen({ args }: { readonly args: { readonly tab:
       </div>
     );
   else
-    content = dramas.map((drama) => (
-      <LibraryDramaRow key={drama.id} state={state} drama={drama} tab={tab} actions={actions} />
-    ));
+    content = dramas.map((drama) => {
+      const row = <LibraryDramaRow key={drama.id} state={state} drama={drama} tab={tab} actions={actions} />;
+      if (tab !== 'history') return row;
+      return (
+        <HistoryDismissible
+          key={`history-${drama.id}`}
+          rtl={state.textDirection === 'rtl'}
+          onDismissed={() => swipeAway(drama)}
+        >
+          {row}
+        </HistoryDismissible>
+      );
+    });
 
   const episodes = dramas.reduce((sum, drama) => sum + state.offlineEpisodeCount(drama.id), 0);
   return (

@@ -9,6 +9,7 @@ import { closeGlyph, linkGlyph } from '../../widgets/glyphs/general_glyphs';
 import { deleteOutlineGlyph } from '../../widgets/glyphs/settings_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { TaveGhostButton } from '../../widgets/tave_buttons';
+import { useTaveGateContext } from '../../widgets/tave_gates';
 import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import { TaveIconBadge } from '../../widgets/tave_marks';
 import {
@@ -25,7 +26,8 @@ export interface MessageDetailProps {
   readonly message: AppMessage;
   /** Present only when the message has an action; closes the dialog with true. */
   readonly action?: { readonly label: string; readonly icon: TaveGlyph };
-  readonly onDelete: (close: () => void) => void;
+  /** `dialogMounted` answers whether this dialog is still on screen once the delete gate has passed. */
+  readonly onDelete: (close: () => void, dialogMounted: () => boolean) => void;
   readonly onCopyLink?: (close: () => void) => void;
 }
 
@@ -34,6 +36,7 @@ export function MessageDetailDialog({ message, action, onDelete, onCopyLink }: M
   const state = useTaveloraState();
   useTaveloraWatch((s) => s.revision);
   const close = useCloseRoute<boolean>();
+  const dialog = useTaveGateContext();
   const width = useTaveMediaQuery()?.width ?? 390;
   const l10n = state.l10n;
   const accent = messageAccent(message);
@@ -45,7 +48,7 @@ export function MessageDetailDialog({ message, action, onDelete, onCopyLink }: M
       color={TaveColors.red}
       icon={deleteOutlineGlyph}
       label={l10n.t('deleteMessage')}
-      onPressed={() => onDelete(() => close(false))}
+      onPressed={() => onDelete(() => close(false), dialog.isMounted)}
     />
   );
   const actionButton = action ? (

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appMessageFromJson } from '../../models/messages';
+import { TaveFadeRoute } from '../../navigation/tave_routes';
 import { changeState, mountWithState, testState } from '../shell_test_support';
 import { MessagesScreen } from './messages_screen';
 
@@ -57,5 +58,23 @@ describe('message centre', () => {
     await settle();
     expect(state.messages.map((m) => m.id)).toEqual(['old-promo', 'old-order']);
     expect(await screen.findByText('消息已删除')).toBeTruthy();
+  });
+
+  it('deletes nothing when the dialog is taken away before the delete gate answers', async () => {
+    const { state, navigator } = mount();
+    await settle();
+    fireEvent.click(screen.getByTestId('message-new-social'));
+    await settle();
+    const dialog = navigator.currentRoute;
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '删除' }));
+      // Another page opens over the dialog and the dialog is removed beneath it, in the same turn.
+      void navigator.push(new TaveFadeRoute(<p>cover</p>));
+      if (dialog) navigator.removeRoute(dialog);
+    });
+    await settle();
+    expect(screen.queryByTestId('message-detail')).toBeNull();
+    expect(state.messages.map((m) => m.id)).toEqual(['old-promo', 'old-order', 'new-social']);
+    expect(screen.queryByText('消息已删除')).toBeNull();
   });
 });

@@ -75,8 +75,14 @@ export function MessagesScreen() {
     if (!member) showTaveSnackBar(gate, l10n.t('allMessagesRead'), { type: 'success' });
   };
 
-  const deleteFromDialog = async (message: AppMessage, closeDialog: () => void) => {
-    if (!(await requireTaveLogin(gate, l10n.t('deleteMessage'))) || !gate.isMounted()) return;
+  const deleteFromDialog = async (
+    message: AppMessage,
+    closeDialog: () => void,
+    dialogMounted: () => boolean,
+  ) => {
+    const passed = await requireTaveLogin(gate, l10n.t('deleteMessage'));
+    // A dialog dismissed meanwhile took the user's choice with it.
+    if (!passed || !gate.isMounted() || !dialogMounted()) return;
     const member = isTaveMember(state);
     haptic('heavyImpact');
     state.deleteMessage(message.id);
@@ -100,7 +106,9 @@ export function MessagesScreen() {
               ? { label: messageActionLabel(l10n, message), icon: messageActionIcon(message) }
               : undefined
           }
-          onDelete={(closeDialog) => void deleteFromDialog(message, closeDialog)}
+          onDelete={(closeDialog, dialogMounted) =>
+            void deleteFromDialog(message, closeDialog, dialogMounted)
+          }
           onCopyLink={
             isUrlAction(message)
               ? (closeDialog) => {

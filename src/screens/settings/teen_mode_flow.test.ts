@@ -113,6 +113,34 @@ describe('teen-mode lock', () => {
     expect(t.teen.on).toBe(false);
   });
 
+  it.each([
+    ['switching on again after the backend turned it off', true, true],
+    ['setting the missing password when switching off', false, false],
+  ])('ends the wrong-entry wait when a new password is saved by %s', async (_, value, keepStored) => {
+    const t = setup([]);
+    await t.store.saveTeenModePassword('1234');
+    t.teen.on = true;
+    for (const _wrong of [1, 2, 3]) {
+      t.answers.splice(0, t.answers.length, '0000');
+      await handleTeenModeToggle(t.deps, false);
+      t.now.ms += 60_000;
+    }
+    // Three wrong entries, the last one a moment ago: a wait of four seconds runs.
+    t.now.ms -= 59_000;
+    t.teen.on = !value;
+    if (!keepStored) t.store.stored = null;
+    t.answers.splice(0, t.answers.length, '5555');
+    await handleTeenModeToggle(t.deps, value);
+    expect(await t.store.verifyTeenModePassword('5555')).toBe(true);
+
+    t.teen.on = true;
+    t.asked.length = 0;
+    t.answers.splice(0, t.answers.length, '5555');
+    await handleTeenModeToggle(t.deps, false);
+    expect(t.asked).toEqual([false]);
+    expect(t.teen.on).toBe(false);
+  });
+
   it('changes nothing when the dialog is left, the gate refuses or the store fails', async () => {
     const t = setup([null]);
     await handleTeenModeToggle(t.deps, true);

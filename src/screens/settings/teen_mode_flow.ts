@@ -41,6 +41,12 @@ function storeWrongEntries(deps: TeenModeFlowDeps, entries: WrongEntries): Promi
   return deps.preferences.setString(TEEN_MODE_WRONG_ENTRIES_KEY, serializeWrongEntries(entries));
 }
 
+/** Wrong entries were against the password being replaced, so the new one starts without a wait. */
+async function saveNewPassword(deps: TeenModeFlowDeps, password: string): Promise<void> {
+  await deps.store.saveTeenModePassword(password);
+  await storeWrongEntries(deps, { failures: 0, lastFailureAtMs: 0 });
+}
+
 /** Runs the flow for the value the switch asks for; a failure of the secure store ends it silently. */
 export async function handleTeenModeToggle(deps: TeenModeFlowDeps, value: boolean): Promise<void> {
   try {
@@ -57,7 +63,7 @@ async function runTeenModeToggle(deps: TeenModeFlowDeps, value: boolean): Promis
   if (value) {
     const password = await deps.askPassword(true);
     if (password === null || !deps.isMounted()) return;
-    await store.saveTeenModePassword(password);
+    await saveNewPassword(deps, password);
     if (!deps.isMounted()) return;
     deps.setTeenMode(true);
     deps.notify(
@@ -74,7 +80,7 @@ async function runTeenModeToggle(deps: TeenModeFlowDeps, value: boolean): Promis
   if (!hasPassword) {
     const password = await deps.askPassword(true);
     if (password === null || !deps.isMounted()) return;
-    await store.saveTeenModePassword(password);
+    await saveNewPassword(deps, password);
     if (!deps.isMounted()) return;
     deps.notify(
       text(

@@ -107,12 +107,13 @@ describe('counting exposures', () => {
     };
   }
 
-  it('keeps the stored entries when the first showings come before the stored history', async () => {
+  it('adds the showings counted before the stored history arrived to the stored counts', async () => {
     const { storage, history, reorders } = setup();
-    storage.values.set('k', stored({ old: [5, 3 * DAY], a: [4, 2 * DAY] }));
+    storage.values.set('k', stored({ old: [5, 3 * DAY], a: [4, MINUTE], top: [999, DAY] }));
     history.ensureLoaded('k');
     history.record('a');
     history.record('new');
+    history.record('top');
     // Nothing is written before the read: an early write would replace the stored entries.
     expect(storage.writes).toEqual([]);
     storage.answer('k');
@@ -120,8 +121,9 @@ describe('counting exposures', () => {
     expect(reorders()).toBe(1);
     const written = decodeExposureHistory(storage.values.get('k') ?? null, NOW);
     expect(Object.fromEntries([...written].map(([id, e]) => [id, [e.count, e.lastSeenAtMs]]))).toEqual({
-      a: [4, NOW],
+      a: [5, NOW],
       new: [1, NOW],
+      top: [999, NOW],
       old: [5, NOW - 3 * DAY],
     });
     expect(storage.writes).toHaveLength(1);

@@ -98,8 +98,8 @@ export function encodeExposureHistory(map: HomeExposureMap): string {
 }
 
 /**
- * Exposures counted before the stored history arrived, laid over it: of two entries of one drama the
- * newer `lastSeenAt` and the larger count win, so neither side is lost.
+ * Exposures counted before the stored history arrived, added to it: the early counts join the stored
+ * ones (at most 999) at the newer `lastSeenAt`, so a first showing after a restart still counts.
  */
 export function mergeExposureHistories(
   stored: HomeExposureMap,
@@ -113,7 +113,7 @@ export function mergeExposureHistories(
       id,
       old
         ? {
-            count: Math.max(old.count, entry.count),
+            count: Math.min(old.count + entry.count, MAX_COUNT),
             lastSeenAtMs: Math.max(old.lastSeenAtMs, entry.lastSeenAtMs),
           }
         : entry,

@@ -584,6 +584,63 @@ describe('tasks restored after a restart', () => {
   });
 });
 
+describe("the host's directory for our files", () => {
+  // The host's first answer to getBaseDirectory; every later one names its directory.
+  it.each([
+    ['a platform error', () => Promise.reject(new PlatformError('storage', 'not mounted')), 'off'],
+    [
+      'no implementation',
+      () => Promise.reject(new MissingPluginError('tavelora/offline_download', 'getBaseDirectory')),
+      'off',
+    ],
+    ['a blank answer', () => Promise.resolve('  '), 'elsewhere'],
+    ['a fault of the bridge', () => Promise.reject(new TypeError('bridge lost')), 'retried'],
+  ])('after %s', async (_, firstAnswer, outcome) => {
+    const host = fakeHost();
+    const invoke = host.invoke;
+    let asked = 0;
+    host.invoke = (method, args) => {
+      if (method !== 'getBaseDirectory' || asked++ > 0) return invoke(method, args);
+      host.calls.push([method, {}]);
+      return firstAnswer();
+    };
+    const { cache, fetch } = setup({ host });
+    if (outcome === 'retried') await expect(cache.load()).rejects.toThrow('bridge lost');
+    await cache.load();
+    const download = cache.downloadEpisode(
+      info(),
+      drama,
+      1,
+      () => {},
+      () => false,
+    );
+    download.catch(() => {});
+    await flush();
+    if (outcome === 'retried') {
+      // Nothing was remembered from the failed attempt: the next one found the host's directory.
+      expect(await cache.baseDirectory()).toBe(BASE);
+      expect(host.called('startDownload')).toHaveLength(1);
+      await cache.removeEpisode('d1', 1);
+      await expect(download).rejects.toThrow('Download cancelled.');
+      return;
+    }
+    // Our folder lies outside the host's reach, so HTTP serves, now and later.
+    expect(await cache.baseDirectory()).toBe('/tavelora_offline_videos');
+    expect((await download).filePath).toBe('/tavelora_offline_videos/d1/ep_001.mp4');
+    await cache.downloadEpisode(
+      info(),
+      drama,
+      2,
+      () => {},
+      () => false,
+    );
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(host.called('startDownload')).toEqual([]);
+    // A host that failed is not asked again; one that only had no answer is asked per download.
+    expect(host.called('getBaseDirectory').length > 1).toBe(outcome === 'elsewhere');
+  });
+});
+
 describe('files the host wrote', () => {
   it('are measured, deleted and played through the host; ours stay local', async () => {
     const local = new MemoryOfflineFileStore();

@@ -146,9 +146,10 @@ export class NativeDownloader {
     }
   }
 
-  async canUse(): Promise<boolean> {
-    if (!this.#enabled) return false;
-    return (await this.baseDirectory()) !== null;
+  /** The host's directory when its downloader can serve this download, else null. */
+  async usableDirectory(): Promise<string | null> {
+    if (!this.#enabled) return null;
+    return this.baseDirectory();
   }
 
   /** Downloads through the host into a fresh folder beside `target`. */

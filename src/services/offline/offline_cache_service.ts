@@ -64,6 +64,8 @@ export interface OfflineCacheOptions {
   readonly nativeScheduler?: NativeScheduler;
 }
 
+const folderIn = (root: string): string => `${root.replace(/\/+$/, '')}/${OFFLINE_FOLDER}`;
+
 export class OfflineCacheService {
   readonly #files: OfflineFileStore;
   readonly #preferences: OfflinePreferences;
@@ -240,17 +242,16 @@ export class OfflineCacheService {
     await this.#persist();
   }
 
+  /**
+   * Our folder, resolved once: inside the host's directory when the host names one, else inside the
+   * default. A host that failed has turned its downloader off by then; any other fault fails this
+   * resolution and the next one asks again.
+   */
   async baseDirectory(): Promise<string> {
     if (this.#base !== null) return this.#base;
-    let root = this.#options.defaultDirectory ?? '/';
-    try {
-      const hostDirectory = this.#options.hostDirectory ?? (() => this.#native?.baseDirectory() ?? null);
-      const host = (await hostDirectory())?.trim();
-      if (host) root = host;
-    } catch {
-      // No host directory: the default serves.
-    }
-    const base = `${root.replace(/\/+$/, '')}/${OFFLINE_FOLDER}`;
+    const hostDirectory = this.#options.hostDirectory ?? (async () => this.#native?.baseDirectory() ?? null);
+    const root = (await hostDirectory())?.trim() || (this.#options.defaultDirectory ?? '/');
+    const base = folderIn(root);
     await this.#files.makeDirectory(base);
     this.#base = base;
     return base;
@@ -321,7 +322,10 @@ export class OfflineCacheService {
     callbacks: DownloadCallbacks,
   ): Promise<OfflineCachedEpisode | null> {
     const native = this.#native;
-    if (!native || !(await native.canUse())) return null;
+    const hostDirectory = native ? await native.usableDirectory() : null;
+    // The host writes only where it can reach: under its own directory, when our folder lies there.
+    if (!native || hostDirectory === null || folderIn(hostDirectory) !== (await this.baseDirectory()))
+      return null;
     try {
       return await native.download(info, drama, episode, target, callbacks);
     } catch (error) {

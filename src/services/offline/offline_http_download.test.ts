@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { dramaFromJson } from '../../models/catalogue';
 import { downloadInfoFromJson } from '../../models/playback';
 import { resourceKey } from './offline_download_rules';
+import type { MemoryOfflineFileStore } from './offline_file_store';
 import { CHUNK_TIMEOUT_MS, downloadEpisodeOverHttp } from './offline_http_download';
 import { memoryOfflineCache } from './offline_test_support';
 
@@ -48,6 +49,28 @@ interface Setup {
   readonly info?: Record<string, unknown>;
   readonly answers: Handler[];
   readonly cancelAfter?: number;
+  /** The store refuses the bytes beyond this many, as a full browser quota does. */
+  readonly roomBytes?: number;
+  /** The store runs out of room while it moves the finished file to its place. */
+  readonly fullOnRename?: boolean;
+}
+
+const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+/** Memory files with the limits of `setup`. */
+function limitedFiles(files: MemoryOfflineFileStore, setup: Setup): void {
+  const append = files.append.bind(files);
+  files.append = async (path, bytes) => {
+    const used = [...files.files.values()].reduce((sum, file) => sum + file.byteLength, 0);
+    if (setup.roomBytes !== undefined && used + bytes.byteLength > setup.roomBytes) throw quotaError();
+    await append(path, bytes);
+  };
+  if (!setup.fullOnRename) return;
+  files.rename = async (_from, to) => {
+    // Half a copy lands before the room runs out.
+    await append(to, BODY.slice(0, 5));
+    throw quotaError();
+  };
 }
 
 async function run(setup: Setup) {
@@ -55,6 +78,7 @@ async function run(setup: Setup) {
   const answers = [...setup.answers];
   handler = (h, res, path) => (answers.shift() ?? reply(599, {}))(h, res, path);
   const { cache, files } = memoryOfflineCache();
+  limitedFiles(files, setup);
   const url = `${own()}/media/1.mp4?sign=abc`;
   if (setup.partial) await files.append(TEMP, BODY.slice(0, setup.partial));
   if (setup.sidecar) {
@@ -166,6 +190,25 @@ describe('resumable HTTP download', () => {
       'a declared size the answer contradicts',
       { answers: [reply(200, { 'content-length': '9' }, BODY.slice(1))] },
       { outcome: 'Download range or media size changed; restart required.', files: [] },
+    ],
+    [
+      'a full store deletes the partial files it held',
+      {
+        roomBytes: 6,
+        answers: [
+          (_h, res) => {
+            res.writeHead(200, full);
+            res.write(Buffer.from(BODY.slice(0, 4)));
+            setTimeout(() => res.end(Buffer.from(BODY.slice(4))), 30);
+          },
+        ],
+      },
+      { outcome: 'Offline storage is full.', files: [] },
+    ],
+    [
+      'a full store while the finished file is moved leaves no half copy',
+      { fullOnRename: true, answers: [reply(200, full, BODY)] },
+      { outcome: 'Offline storage is full.', files: [] },
     ],
     [
       'a cancellation during the body deletes the partial files',

@@ -112,9 +112,9 @@ class HttpDownload {
       etag,
       resourceKey: key,
     };
-    await this.#saveSidecar(sidecar);
     const controller = new AbortController();
     try {
+      await this.#saveSidecar(sidecar);
       const headers = headersFor(url, info.httpHeaders, this.deps.backendOrigin);
       const hasAgent = Object.keys(headers).some((name) => name.toLowerCase() === 'user-agent');
       if (this.deps.userAgent && !hasAgent && !downloadInfoIsTencentVod(info))
@@ -230,11 +230,12 @@ class HttpDownload {
     } catch (error) {
       controller.abort();
       if (error instanceof PassedOn) throw error.cause;
-      const failure = isQuotaError(error) ? new OfflineCacheQuotaException() : error;
-      if (this.callbacks.isCancelled() || isCancellationError(failure)) {
-        await this.#discard().catch(() => {});
-        throw failure;
-      }
+      const full = isQuotaError(error);
+      const failure = full ? new OfflineCacheQuotaException() : error;
+      const stopped = this.callbacks.isCancelled() || isCancellationError(failure);
+      // A full store is not retried: bytes kept for a resume would only hold room the user cannot see.
+      if (stopped || full) await this.#discard().catch(() => {});
+      if (stopped) throw failure;
       this.#report(failure, info);
       throw failure;
     }
@@ -281,7 +282,13 @@ class HttpDownload {
   async #finish(info: DownloadInfo): Promise<OfflineCachedEpisode> {
     const { files, cache } = this.deps;
     await files.delete(this.target);
-    await files.rename(this.#temp, this.target);
+    try {
+      await files.rename(this.#temp, this.target);
+    } catch (error) {
+      // What a failed rename left at the target is no episode.
+      await files.delete(this.target).catch(() => {});
+      throw error;
+    }
     await files.delete(this.#sidecarPath);
     try {
       return await cache.storeCachedEpisode(this.drama, this.episode, info.fileName, this.target);

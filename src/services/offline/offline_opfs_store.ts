@@ -10,6 +10,25 @@ export function opfsAvailable(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
 }
 
+/**
+ * One write, committed by closing. A failed write aborts the stream instead: closing an errored
+ * stream would fail again and hide the write's own error (a full quota among them).
+ */
+async function writeThrough(
+  handle: FileSystemFileHandle,
+  keepExistingData: boolean,
+  write: (writable: FileSystemWritableFileStream) => Promise<void>,
+): Promise<void> {
+  const writable = await handle.createWritable({ keepExistingData });
+  try {
+    await write(writable);
+  } catch (error) {
+    await writable.abort().catch(() => {});
+    throw error;
+  }
+  await writable.close();
+}
+
 export class OpfsOfflineFileStore implements OfflineFileStore {
   async #directory(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let directory = await navigator.storage.getDirectory();
@@ -45,33 +64,33 @@ export class OpfsOfflineFileStore implements OfflineFileStore {
   async append(path: string, bytes: Uint8Array): Promise<void> {
     const handle = await this.#file(path, true);
     const size = (await handle.getFile()).size;
-    const writable = await handle.createWritable({ keepExistingData: true });
-    try {
-      await writable.write({ type: 'write', position: size, data: bytes.slice() });
-    } finally {
-      await writable.close();
-    }
+    await writeThrough(handle, true, (writable) =>
+      writable.write({ type: 'write', position: size, data: bytes.slice() }),
+    );
   }
 
   async truncate(path: string, length: number): Promise<void> {
-    const writable = await (await this.#file(path, true)).createWritable({ keepExistingData: true });
-    try {
-      await writable.truncate(length);
-    } finally {
-      await writable.close();
-    }
+    await writeThrough(await this.#file(path, true), true, (writable) => writable.truncate(length));
   }
 
   async rename(from: string, to: string): Promise<void> {
-    const file = await this.#fileOrNull(from);
-    if (!file) throw new OfflineFileMissingError(from);
-    const target = await this.#file(to, true);
-    const writable = await target.createWritable();
-    try {
-      await writable.write(file);
-    } finally {
-      await writable.close();
+    const source = await this.#file(from, false).catch((error: unknown) => {
+      throw isMissing(error) ? new OfflineFileMissingError(from) : error;
+    });
+    const movable = source as FileSystemFileHandle & {
+      move?: (directory: FileSystemDirectoryHandle, name: string) => Promise<void>;
+    };
+    const segments = pathSegments(to);
+    const name = segments.pop();
+    if (!name) throw new OfflineFileMissingError(to);
+    // A move keeps the bytes where they are; a copy needs the room of the whole file once more.
+    if (typeof movable.move === 'function') {
+      await this.delete(to);
+      await movable.move(await this.#directory(segments, true), name);
+      return;
     }
+    const file = await source.getFile();
+    await writeThrough(await this.#file(to, true), false, (writable) => writable.write(file));
     await this.delete(from);
   }
 
@@ -99,12 +118,7 @@ export class OpfsOfflineFileStore implements OfflineFileStore {
   }
 
   async writeText(path: string, text: string): Promise<void> {
-    const writable = await (await this.#file(path, true)).createWritable();
-    try {
-      await writable.write(text);
-    } finally {
-      await writable.close();
-    }
+    await writeThrough(await this.#file(path, true), false, (writable) => writable.write(text));
   }
 
   async readBlob(path: string, type = 'video/mp4'): Promise<Blob | null> {

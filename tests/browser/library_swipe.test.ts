@@ -1,0 +1,127 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppLanguage } from '../../src/localization/app_language';
+import { TaveStrings } from '../../src/localization/tave_strings';
+import { type AppSession, enterShell, openApp } from './harness';
+
+// The library's rows under a real finger on the sample backend: a history row swiped toward the start
+// edge shows the red delete background, slides away and closes its gap, and comes back on undo; a
+// favourite removed from its row gives a medium haptic through the host.
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+type Touch = 'touchStart' | 'touchMove' | 'touchEnd';
+
+/** A finger at height `y` moving along x through `path`, one point per `stepMs`. */
+async function swipe(cdp: CDPSession, y: number, path: readonly number[], stepMs: number, lift = true) {
+  const touch = (type: Touch, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+    });
+  const [first = 0, ...rest] = path;
+  await touch('touchStart', first);
+  for (const x of rest) {
+    await pause(stepMs);
+    await touch('touchMove', x);
+  }
+  if (lift) await touch('touchEnd', path.at(-1) ?? first);
+}
+
+const steps = (from: number, to: number, count: number) =>
+  Array.from({ length: count + 1 }, (_, i) => from + ((to - from) * i) / count);
+
+/** The declared durations of the animations running on the element the selector names. */
+const runningDurations = (page: Page, selector: string) =>
+  page.evaluate(
+    (css) =>
+      (document.querySelector(css)?.getAnimations() ?? []).map((a) => Number(a.effect?.getTiming().duration)),
+    selector,
+  );
+
+async function openLibrary(code: 'zh' | 'ug'): Promise<AppSession> {
+  const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+  const opened = await openApp();
+  opened.backend.state.runtime.watchedEpisodes = { d01: 2, d03: 4 };
+  opened.backend.state.runtime.favoriteDramaIds = ['d05'];
+  await enterShell(opened.page, code);
+  // A host that gives haptics, so each one is heard on its channel.
+  await opened.page.evaluate(() =>
+    window.taveloraScriptedHost?.script('tavelora/device', 'haptic', { value: null }),
+  );
+  await opened.page.getByTestId('bottom-nav-mine').click();
+  await opened.page.getByText(t.t('watchHistory'), { exact: true }).first().click();
+  await opened.page.getByTestId('library-row-d03').waitFor();
+  return opened;
+}
+
+describe('library rows under the finger', () => {
+  it.each(['zh', 'ug'] as const)(
+    'a history row swiped toward the start edge slides away, closes its gap and comes back on undo (%s)',
+    async (code) => {
+      const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+      session = await openLibrary(code);
+      const { page, context } = session;
+      const row = page.getByTestId('library-row-d03');
+      const box = await row.boundingBox();
+      if (!box) throw new Error('no row');
+      const y = box.y + 40;
+      const towardStart = code === 'ug' ? 1 : -1;
+      const from = code === 'ug' ? box.x + 30 : box.x + box.width - 30;
+      const cdp = await context.newCDPSession(page);
+
+      // Toward the end edge the row does not move.
+      await swipe(cdp, y, steps(from - 120 * towardStart, from, 6), 16);
+      await pause(300);
+      expect(await page.getByTestId('library-row-d03').count()).toBe(1);
+
+      // Held halfway: the row follows the finger over the red background with its delete mark.
+      await swipe(cdp, y, steps(from, from + box.width * 0.5 * towardStart, 10), 16, false);
+      const held = await row.boundingBox();
+      expect(Math.sign((held?.x ?? box.x) - box.x)).toBe(towardStart);
+      const background = page.locator('[data-displaced="true"]').first();
+      await background.waitFor();
+      await page.screenshot({ path: `/tmp/library_swipe_held_${code}.png` });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+      // Let go beyond 40 %: it slides away, then its gap closes, and only then is it gone.
+      const slide = '[data-displaced="true"] > div:last-child';
+      await expect.poll(() => runningDurations(page, slide)).toContain(200);
+      await expect.poll(() => runningDurations(page, '[data-displaced="true"]')).toContain(300);
+      expect(await page.getByTestId('library-row-d03').count()).toBe(1);
+      await page.getByTestId('library-row-d03').waitFor({ state: 'detached' });
+      await page.getByText(t.t('libraryHistoryRemoved'), { exact: true }).waitFor();
+      await page.screenshot({ path: `/tmp/library_swipe_removed_${code}.png` });
+
+      await page.getByRole('button', { name: t.t('libraryUndo') }).click();
+      await page.getByTestId('library-row-d03').waitFor();
+      const rows = await page
+        .getByTestId(/^library-row-/)
+        .evaluateAll((list) => list.map((item) => item.getAttribute('data-testid')));
+      expect(rows[0]).toBe('library-row-d03');
+    },
+  );
+
+  it('removing a favourite from its row gives a medium haptic', async () => {
+    const t = TaveStrings.of(AppLanguage.zh);
+    session = await openLibrary('zh');
+    const { page } = session;
+    await page.getByRole('tab', { name: t.t('favoriteShort') }).click();
+    const row = page.getByTestId('library-row-d05');
+    await row.waitFor();
+    await page.evaluate(() => window.taveloraScriptedHost?.clearCalls());
+    await row.getByRole('button', { name: t.t('libraryUnfavorite') }).click();
+    await row.waitFor({ state: 'detached' });
+    const haptics = await page.evaluate(() =>
+      window.taveloraScriptedHost?.callsTo('tavelora/device', 'haptic').map((call) => call.args.kind),
+    );
+    expect(haptics).toEqual(['mediumImpact']);
+  });
+});
