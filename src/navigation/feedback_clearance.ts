@@ -26,19 +26,28 @@ export function useBottomControls(ref: RefObject<Element | null>, active = true)
   });
 }
 
-/** Whether `element` is the one drawn at its own centre: not covered by a page, hidden or scrolled off. */
+/**
+ * Whether `element` is the one drawn at its own centre, toasts and snack bars aside (their layers carry
+ * `data-feedback-layer`): not covered by a page, hidden or scrolled off.
+ */
 function onTop(element: Element, rect: DOMRect): boolean {
   const x = rect.left + rect.width / 2;
   const y = rect.top + rect.height / 2;
-  const hit = element.ownerDocument.elementFromPoint(x, y);
-  return hit !== null && element.contains(hit);
+  const hit = element.ownerDocument
+    .elementsFromPoint(x, y)
+    .find((found) => found.closest('[data-feedback-layer]') === null);
+  return hit !== undefined && element.contains(hit);
 }
 
+/** Where a toast or snack bar goes: lifted above the bars on screen, or at the top when they fill it. */
+export type FeedbackPlace = { readonly edge: 'bottom'; readonly lift: number } | { readonly edge: 'top' };
+
 /**
- * How far above the bottom of a viewport `viewportHeight` high the marked bars that are on screen
- * reach; 0 when none is. Never more than leaves `keepAbove` of the viewport free above them.
+ * The place for a toast or snack bar in a viewport `viewportHeight` high: `lift` is how far above the
+ * bottom the marked bars that are on screen reach (0 when none is). When that leaves less than
+ * `minFree` of the viewport free above them (a tall dialog or sheet), the top of the screen instead.
  */
-export function bottomControlsClearance(viewportHeight: number, keepAbove = 120): number {
+export function feedbackPlace(viewportHeight: number, minFree = 160): FeedbackPlace {
   let reach = 0;
   for (const element of marked) {
     const rect = element.getBoundingClientRect();
@@ -46,5 +55,8 @@ export function bottomControlsClearance(viewportHeight: number, keepAbove = 120)
     if (!onTop(element, rect)) continue;
     reach = Math.max(reach, viewportHeight - rect.top);
   }
-  return Math.min(reach, Math.max(viewportHeight - keepAbove, 0));
+  return viewportHeight - reach < minFree ? { edge: 'top' } : { edge: 'bottom', lift: reach };
 }
+
+/** Where a toast or snack bar starts when it goes to the top: below the status bar and the offline bar. */
+export const FEEDBACK_TOP = 'calc(var(--tave-top-inset, env(safe-area-inset-top, 0px)) + 12px)';

@@ -1,5 +1,4 @@
 import { type PointerEvent, type ReactNode, useRef } from 'react';
-import { useBottomControls } from '../navigation/feedback_clearance';
 import type { TaveContext } from '../navigation/navigator_context';
 import { useCloseRoute } from '../navigation/navigator_context';
 import { TavePopupRoute } from '../navigation/tave_routes';
@@ -14,8 +13,6 @@ import { TaveSheetDragHandle } from './tave_directional_icon';
  */
 export function useSheetDrag(onDismiss: () => void) {
   const sheet = useRef<HTMLDivElement>(null);
-  // A toast or snack bar shown over the sheet rises above it rather than covering its buttons.
-  useBottomControls(sheet);
   const drag = useRef<{ id: number; startY: number; startTime: number; dy: number } | null>(null);
   const setOffset = (dy: number, animated: boolean) => {
     const el = sheet.current;
