@@ -84,14 +84,7 @@ export function DramaPosterCard({ drama, compact = false }: DramaPosterCardProps
                 </>
               ) : null}
               <TaveIcon icon={playCircleGlyph} size={14} color={TaveColors.gold} />
-              <span className={styles.statsLine}>
-                {/* Each figure stays whole; a narrow card puts the second under the first. */}
-                {line.split(' · ').map((part, index, parts) => (
-                  <span key={part} className={styles.statsPart}>
-                    {index < parts.length - 1 ? `${part} · ` : part}
-                  </span>
-                ))}
-              </span>
+              <span className={styles.statsLine}>{line}</span>
             </span>
           </GlassPanel>
           <span

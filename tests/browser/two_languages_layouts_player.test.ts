@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp, seedStartPreferences, settle } from './harness';
+import { type AppSession, openApp, seedStartPreferences } from './harness';
 import { boxOf, cutTexts, inside, overlap, viewportBox } from './layout_checks';
 import { enterShell, shot } from './shell_entry';
 
