@@ -170,6 +170,8 @@ describe('catalogue switch', () => {
       5000,
       'vip',
     ]);
+    // Each added episode is labelled with the length of the clip it plays, as the fixture episodes are.
+    expect(drama.episodes[4999].durationLabel).toBe('0:04');
     const feed = (await (await fetch(`${backend.url}/api/home/feed?contentOnly=1`)).json()).data;
     const inFeed = feed.dramas.find((d: { id: string }) => d.id === 'd03');
     expect([inFeed.episodeCount, inFeed.episodes.length, inFeed.episodesComplete]).toEqual([5000, 12, false]);

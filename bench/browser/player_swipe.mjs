@@ -1,7 +1,8 @@
 // Swipe to the next episode in headless Chromium against the sample backend (a table; never pass or
-// fail): from the finger lifted to the next episode's second presented frame (motion, not the
-// cover), for the player and for a naive one-element baseline that fetches the next address at the
-// swipe, on loopback and under two emulated links; then live elements, heap and Chromium's memory
+// fail): from the finger lifted to the next episode in motion (the first presented frame whose media
+// time passed the frame shown before), for the player and for a naive one-element baseline that
+// fetches the next address at the swipe, on loopback and under two emulated links; whether the
+// loading card showed on a prepared hit; then live elements, heap and Chromium's memory before and
 // after 100 swipes, with neighbours preloaded and in the single-controller mode.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -32,8 +33,9 @@ const quantile = (values, q) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
 };
 
-// In the page: the time the finger lifted, and a watcher that resolves at the second frame an
-// element presents after it is named.
+// In the page: the time the finger lifted, a watcher that resolves at the first frame an element
+// presents whose media time passed `shown` (undefined: the media time of its first presented frame),
+// and whether the loading card came up since the last reset.
 const SWIPE_WATCH = () => {
   window.benchLiftedAt = 0;
   window.addEventListener(
@@ -43,16 +45,23 @@ const SWIPE_WATCH = () => {
     },
     { capture: true },
   );
-  window.benchSecondFrame = (video) =>
+  window.benchMotion = (video, shown) =>
     new Promise((resolve) => {
-      let frames = 0;
-      const seen = (now) => {
-        frames += 1;
-        if (frames >= 2) resolve(now);
-        else video.requestVideoFrameCallback(seen);
+      let from = shown;
+      const seen = (_now, meta) => {
+        if (from === undefined) from = meta.mediaTime;
+        else if (meta.mediaTime > from + 1e-4) {
+          resolve(meta.expectedDisplayTime);
+          return;
+        }
+        video.requestVideoFrameCallback(seen);
       };
       video.requestVideoFrameCallback(seen);
     });
+  window.benchLoadingShown = false;
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="player-loading"]')) window.benchLoadingShown = true;
+  }).observe(document, { childList: true, subtree: true });
 };
 
 // The naive baseline: one element; at a swipe it asks /api/play for the next address and swaps `src`.
@@ -67,8 +76,8 @@ const BASELINE_PAGE = `<!doctype html><meta name="viewport" content="width=devic
     const reply = await fetch('/api/play?dramaId=${DRAMA}&episode=' + n + '&quality=hd');
     const { data } = await reply.json();
     video.src = data.url;
-    // Frames counted from here are the new episode's own.
-    window.benchSecondFrame(video).then((at) => frameDone(at));
+    // Frames counted from here are the new episode's own: its first one, then motion.
+    window.benchMotion(video).then((at) => frameDone(at));
     await video.play().catch(() => {});
   };
   let startY = 0;
@@ -86,7 +95,7 @@ writeFileSync(join(dist, 'bench-baseline.html'), BASELINE_PAGE);
 
 async function swipe(cdp, up) {
   const x = 195;
-  // An upward swipe starts above the bottom chrome (the VIP card and the panel take their own touches).
+  // Over the middle of the video, clear of the top bar and the bottom panel.
   const from = up ? 500 : 250;
   const to = up ? 200 : 550;
   const touch = (type, y) =>
@@ -119,6 +128,36 @@ async function newContext() {
 /** Swipes up to the last episode, then down to the first, and so on; yields the direction. */
 const direction = (episode, up) => (up ? episode < EPISODES : episode <= 1);
 
+/**
+ * Closes what a user would close before the next swipe: a full-screen test advertisement, and the
+ * drama-complete or ad-free sheets over the player (by the back button, as a user would). Answers
+ * how many it closed.
+ */
+async function closeCovers(page) {
+  const ads = await page.evaluate(() => {
+    const buttons = [...document.querySelectorAll('[data-test-ad="fullscreen"] button')];
+    for (const button of buttons) button.click();
+    return buttons.length;
+  });
+  const sheet = page.locator('[data-testid="drama-complete-sheet"], [data-testid="vip-ad-free-promo"]');
+  let sheets = 0;
+  while ((await sheet.count()) > 0 && sheets < 3) {
+    await page.goBack();
+    await page.waitForTimeout(300);
+    sheets += 1;
+  }
+  return ads + sheets;
+}
+
+const heapMb = async (context, page) => {
+  const perf = await context.newCDPSession(page);
+  await perf.send('Performance.enable');
+  await perf.send('HeapProfiler.collectGarbage');
+  const { metrics } = await perf.send('Performance.getMetrics');
+  await perf.detach();
+  return metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1024 / 1024;
+};
+
 async function runApp(network, singleController, swipes) {
   const { context, page } = await newContext();
   try {
@@ -135,63 +174,94 @@ async function runApp(network, singleController, swipes) {
           const p = window.taveloraPlayerProbe.player;
           if (p.app.appConfig.get('playback_single_hls_controller') === value) return;
           p.app.appConfig.set('playback_single_hls_controller', value);
-          p.hooks.preloadAround(p.episodeNumber);
+          p.flows.preloading.preloadAround(p.episodeNumber);
         },
         singleController ? '1' : '0',
       );
     await applySwitch();
+    await page.waitForTimeout(1200);
+    const heapBefore = await heapMb(context, page);
     const memoryAtStart = chromiumMemoryMb();
     const cdp = await context.newCDPSession(page);
     const times = [];
     const hits = [];
+    let loadingOnHit = 0;
+    let stuck = 0;
+    let covers = 0;
+    const hitTimes = [];
     let up = true;
     for (let i = 0; i < swipes; i += 1) {
       await applySwitch();
       await page.waitForTimeout(1200);
+      covers += await closeCovers(page);
       const episode = await page.evaluate(() => window.taveloraPlayerProbe.player.episodeNumber);
       up = direction(episode, up) ? up : !up;
       const target = episode + (up ? 1 : -1);
+      // A prepared hit is watched on the prepared element itself, from the frame it shows now.
       const hit = await page.evaluate((n) => {
+        window.benchLoadingShown = false;
         const p = window.taveloraPlayerProbe.player;
-        return [...p.preparedVideos.values()].some(
+        const prepared = [...p.preparedVideos.values()].find(
           (v) => v.episodeNumber === n && v.controller.value.isInitialized,
         );
+        const video = prepared?.controller.element ?? null;
+        window.benchTarget = video ? window.benchMotion(video, video.currentTime) : null;
+        return video !== null;
       }, target);
       const watched = page.evaluate(
-        (n) =>
+        () =>
           new Promise((resolve) => {
-            // Frames are counted from the moment the element takes the active role, before it plays.
             const before = window.taveloraPlayerProbe.player.controller?.element ?? null;
             const look = () => {
-              const p = window.taveloraPlayerProbe.player;
-              const video = p.controller?.element ?? null;
+              if (window.benchTarget) {
+                window.benchTarget.then((at) => resolve(at - window.benchLiftedAt));
+                return;
+              }
+              // A miss: the new element shows its first frame, then moves.
+              const video = window.taveloraPlayerProbe.player.controller?.element ?? null;
               if (video && video !== before)
-                window.benchSecondFrame(video).then((at) => resolve(at - window.benchLiftedAt));
+                window.benchMotion(video).then((at) => resolve(at - window.benchLiftedAt));
               else setTimeout(look, 0);
             };
             look();
-            void n;
-            setTimeout(() => resolve(NaN), 60_000);
+            setTimeout(() => resolve(NaN), 30_000);
           }),
-        target,
       );
       await swipe(cdp, up);
       const ms = await watched;
       if (Number.isFinite(ms)) {
         times.push(ms);
         hits.push(hit);
+        if (hit) hitTimes.push(ms);
+        if (hit && (await page.evaluate(() => window.benchLoadingShown))) loadingOnHit += 1;
+      } else {
+        stuck += 1;
+      }
+      if (process.env.BENCH_PROGRESS) {
+        const link = network ? `${network.rttMs} ms` : 'loopback';
+        console.error(
+          `[swipe] ${link} single=${singleController} ${i + 1}/${swipes} ${Math.round(ms)} ms hit=${hit}`,
+        );
       }
     }
     const live = await page.evaluate(() => ({
       videos: document.querySelectorAll('video').length,
       hls: window.taveloraPlayerProbe?.liveHlsInstanceCount() ?? 0,
     }));
-    const perf = await context.newCDPSession(page);
-    await perf.send('Performance.enable');
-    await perf.send('HeapProfiler.collectGarbage');
-    const { metrics } = await perf.send('Performance.getMetrics');
-    const heapMb = metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1024 / 1024;
-    return { times, hits, live, heapMb, memoryAtStart, memoryAfter: chromiumMemoryMb() };
+    const heapAfter = await heapMb(context, page);
+    return {
+      times,
+      hits,
+      hitTimes,
+      loadingOnHit,
+      stuck,
+      covers,
+      live,
+      heapBefore,
+      heapAfter,
+      memoryAtStart,
+      memoryAfter: chromiumMemoryMb(),
+    };
   } finally {
     await context.close();
   }
@@ -215,7 +285,7 @@ async function runBaseline(network, swipes) {
       const ms = await page.evaluate(() =>
         Promise.race([
           window.benchTarget.then((frame) => frame - window.benchLiftedAt),
-          new Promise((resolve) => setTimeout(() => resolve(NaN), 60_000)),
+          new Promise((resolve) => setTimeout(() => resolve(NaN), 30_000)),
         ]),
       );
       if (Number.isFinite(ms)) times.push(ms);
@@ -243,29 +313,45 @@ try {
       'beyond settle median': '—',
       'beyond settle p90': '—',
       'prepared hits': '—',
-      'baseline ÷ this': '1.0',
+      'hits beyond settle median': '—',
+      'loading on a hit': '—',
+      'no motion': SWIPES - baseline.times.length,
+      'covers closed': '—',
+      'baseline ÷ beyond settle': '—',
+      'baseline ÷ hits beyond settle': '—',
     });
     for (const single of [false, true]) {
       const swipes = !network ? LONG_RUN : SWIPES;
       const run = await runApp(network, single, swipes);
       if (swipes === LONG_RUN) longRuns.push([single, run]);
       const beyond = run.times.map((ms) => ms - SETTLE_MS);
-      const median = quantile(run.times, 0.5);
+      const beyondMedian = quantile(beyond, 0.5);
+      const hitsMedian = quantile(
+        run.hitTimes.map((ms) => ms - SETTLE_MS),
+        0.5,
+      );
       rows.push({
         link: label,
         player: `app, single controller ${single ? 'on (client default)' : 'off (operator configuration)'}`,
         swipes: run.times.length,
-        'median ms': round(median),
+        'median ms': round(quantile(run.times, 0.5)),
         'p90 ms': round(quantile(run.times, 0.9)),
-        'beyond settle median': round(quantile(beyond, 0.5)),
+        'beyond settle median': round(beyondMedian),
         'beyond settle p90': round(quantile(beyond, 0.9)),
         'prepared hits': `${run.hits.filter(Boolean).length}/${run.hits.length}`,
-        'baseline ÷ this': (bMedian / median).toFixed(1),
+        'hits beyond settle median': round(hitsMedian),
+        'loading on a hit': run.loadingOnHit,
+        'no motion': run.stuck,
+        'covers closed': run.covers,
+        'baseline ÷ beyond settle': (bMedian / beyondMedian).toFixed(1),
+        'baseline ÷ hits beyond settle': Number.isFinite(hitsMedian)
+          ? (bMedian / hitsMedian).toFixed(1)
+          : '—',
       });
     }
   }
   console.log(
-    '\nFinger lifted → the next episode’s second presented frame (the player settles its deck for 210 ms first)',
+    '\nFinger lifted → the next episode in motion (the player settles its deck for 210 ms first; the baseline has no settle)',
   );
   console.table(rows);
   if (longRuns.length > 0) {
@@ -276,7 +362,8 @@ try {
         'live <video> elements': run.live.videos,
         'keep window': 4,
         'live hls.js instances': run.live.hls,
-        'JS heap MB': run.heapMb.toFixed(1),
+        'JS heap MB before': run.heapBefore.toFixed(1),
+        'JS heap MB after': run.heapAfter.toFixed(1),
         'renderer MB at start': run.memoryAtStart.renderers.toFixed(0),
         'renderer MB after': run.memoryAfter.renderers.toFixed(0),
         'all Chromium MB after': run.memoryAfter.all.toFixed(0),

@@ -1,6 +1,6 @@
 /**
- * What the catalogue screens need of the advertising service: preloading a rewarded advertisement of
- * a slot. The advertising service plugs in with `installAdPlacements`; until then the neutral port
+ * What the catalogue screens and the player need of the advertising service: preloading a rewarded
+ * or an interstitial advertisement of a slot. The advertising service plugs in with `installAdPlacements`; until then the neutral port
  * stands in, which loads nothing.
  */
 
@@ -19,10 +19,13 @@ export const AdSlotNames = {
 export interface AdPlacementPort {
   /** Preloads the slot's rewarded advertisement under the service's own gates; never fails. */
   preloadRewarded(slot: string, appConfig: AdConfigMap): Promise<void>;
+  /** Preloads the slot's interstitial under the service's own gates; never fails. */
+  preloadInterstitial(slot: string, appConfig: AdConfigMap): Promise<void>;
 }
 
 export const neutralAdPlacements: AdPlacementPort = {
   preloadRewarded: () => Promise.resolve(),
+  preloadInterstitial: () => Promise.resolve(),
 };
 
 let installed: AdPlacementPort = neutralAdPlacements;

@@ -133,6 +133,16 @@ export function createVipPayment(
   );
 }
 
+/**
+ * After a refused VIP order: reads the account again from the backend (never the cached read), so its
+ * order list shows an open order this device has not seen, made on another device or before a
+ * restart. True when the account landed. Members only.
+ */
+export function refreshVipOrders(state: TaveloraState): Promise<boolean> {
+  if (!isAuthenticated(state)) return Promise.resolve(false);
+  return applyWhenReady(state, () => freshAccountSnapshot(state), { preserveCatalog: true });
+}
+
 function paidOrder(result: PaymentOrderResult): boolean {
   return result.payment.paid || result.order.status.trim().toLowerCase() === 'paid';
 }

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dramaFromJson } from '../models/catalogue';
 import { paymentOrderResultFromJson } from '../models/orders';
 import { vipPlanFromJson } from '../models/vip';
+import { BOOTSTRAP_PATH } from '../services/api_endpoints_catalogue';
+import { ApiException } from '../services/api_exception';
 import { FakePayments } from '../services/payment/checkout_test_support';
 import { VipCheckoutController } from '../services/payment/vip_checkout_controller';
 import { createAccountTestState, orderResponse, signInMember } from './account_test_support';
@@ -67,5 +69,34 @@ describe('the checkout over the real state', () => {
     await submitted;
     expect(controller.phase).toBe('idle');
     expect(controller.orderId).toBe('');
+  });
+
+  it('reads the account past its cached read after a refused order, and offers the open order it lists', async () => {
+    const { parts, controller } = checkout();
+    const refusal = '该套餐已有待确认的订单，请先查询支付结果';
+    parts.api.createPaymentOrder.mockRejectedValue(
+      new ApiException(refusal, { statusCode: 409, errorCode: 'order_open' }),
+    );
+    const reads: string[] = [];
+    parts.api.invalidateCache.mockImplementation((path: string) => reads.push(`invalidate ${path}`));
+    parts.api.bootstrapPayload.mockImplementation(async () => {
+      reads.push('read');
+      return {
+        profile: { userId: 9 },
+        state: { isVip: false },
+        orders: [{ id: 'ord_other_device', planId: 'vip_year', status: 'pending', paymentChannel: 'douyin' }],
+      };
+    });
+    const notices: string[] = [];
+    controller.onNotice = (message) => notices.push(message);
+
+    await controller.submit();
+
+    expect(reads).toEqual([`invalidate ${BOOTSTRAP_PATH}`, 'read']);
+    expect(parts.state.orders.map((order) => order.id)).toEqual(['ord_other_device']);
+    expect(parts.state.dramas.map((drama) => drama.id)).toEqual(['d1']);
+    expect(controller.phase).toBe('failed');
+    expect(controller.orderId).toBe('ord_other_device');
+    expect(notices).toEqual([refusal]);
   });
 });

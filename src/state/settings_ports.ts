@@ -12,12 +12,15 @@ export { defaultPushProtectionInfo, type PushProtectionInfo };
 
 /** The push-delivery protection service; it never fails towards its callers. */
 export interface PushProtectionPort {
+  /** Only the host app has the device's settings pages; elsewhere nothing is asked of the host. */
+  readonly isSupported: boolean;
   ensurePushDelivery(): Promise<PushProtectionInfo>;
   openBatterySettings(): Promise<boolean>;
   openAutoStartSettings(): Promise<boolean>;
 }
 
 export const neutralPushProtectionPort: PushProtectionPort = Object.freeze({
+  isSupported: false,
   ensurePushDelivery: () => Promise.resolve(defaultPushProtectionInfo),
   openBatterySettings: () => Promise.resolve(false),
   openAutoStartSettings: () => Promise.resolve(false),

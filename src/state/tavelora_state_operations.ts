@@ -190,6 +190,10 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
   queryVipPayment(this: TaveloraState, orderId: string): Promise<PaymentOrderResult | null> {
     return stateOperations.run('payments', (group) => group.queryVipPayment(this, orderId));
   }
+  /** After a refused VIP order: the account read again, so an open order made elsewhere shows. */
+  refreshVipOrders(this: TaveloraState): Promise<boolean> {
+    return stateOperations.run('payments', (group) => group.refreshVipOrders(this));
+  }
   terminateWechatAutoRenewal(this: TaveloraState): Promise<boolean> {
     return stateOperations.run('payments', (group) => group.terminateWechatAutoRenewal(this));
   }

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
-import { type AppSession, openApp, type SampleBackend } from './harness';
+import { type AppSession, openApp, type SampleBackend, settle } from './harness';
 import { enterShell, openVipFromMine, shot, signInFromMine } from './shell_entry';
 
 // VIP orders paid end to end on the app's own VIP screen: the checkout bar, the confirm-and-pay
@@ -51,6 +51,35 @@ const paymentCalls = (page: Page) =>
       args,
     })),
   );
+
+async function postData<T>(backend: SampleBackend, path: string, body: unknown, token = ''): Promise<T> {
+  const reply = await fetch(`${backend.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return ((await reply.json()) as { data: T }).data;
+}
+
+/** The same account on another device: signs in there and opens an order of the plan. */
+async function openOrderOnAnotherDevice(backend: SampleBackend, phone: string, planId: string) {
+  const sms = await postData<{ sms: { debugCode: string } }>(backend, '/api/auth/sms/send', {
+    phone,
+    scene: 'login',
+  });
+  const login = await postData<{ auth: { token: string } }>(backend, '/api/auth/login', {
+    phone,
+    code: sms.sms.debugCode,
+  });
+  const body = { planId, channel: 'douyin', platform: 'android' };
+  const created = await postData<{ paymentOrder: { order: { id: string } } }>(
+    backend,
+    '/api/pay/orders',
+    body,
+    login.auth.token,
+  );
+  return created.paymentOrder.order.id;
+}
 
 describe('VIP checkout on the VIP screen', () => {
   it('pays a VIP order by WeChat Pay through the stand-in, and the membership shows', async () => {
@@ -167,6 +196,43 @@ describe('VIP checkout on the VIP screen', () => {
     );
     expect(backend.hits(`/api/pay/orders/${open?.id}`)).toBeGreaterThan(0);
   }, 60_000);
+
+  it('after a refusal for an order opened on another device, finds that order and completes it by its query', async () => {
+    const phone = '13700137004';
+    const { t, page, backend } = await signedInVip('zh', phone);
+    await selectPlan(page, 'vip_year');
+    const bar = page.getByTestId('vip-checkout-bar');
+    await bar.getByTestId('vip-payment-wechat').click();
+    await bar.getByTestId('vip-agreement-toggle').locator('span').first().click();
+    // The screen's snapshot was read before the other device's order existed.
+    const otherOrder = await openOrderOnAnotherDevice(backend, phone, 'vip_year');
+    const readsBefore = backend.hits('/api/bootstrap');
+
+    await bar.getByTestId('vip-checkout-cta').click();
+    await page.getByText('该套餐已有待确认的订单，请先查询支付结果').first().waitFor();
+    const status = page.getByTestId('vip-checkout-status-failed');
+    await status.waitFor();
+    expect(await status.textContent()).toContain(t.t('paymentStillPending'));
+    expect(backend.hits('/api/bootstrap')).toBeGreaterThan(readsBefore);
+    // The order's own payment is shown again.
+    expect(await bar.getByTestId('vip-payment-douyin').getAttribute('aria-pressed')).toBe('true');
+    await shot(page, 'checkout-refused-open-order-zh');
+
+    await fetch(`${backend.url}/__control/orders/settle`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ orderId: otherOrder, status: 'paid' }),
+    });
+    await status.getByRole('button', { name: t.t('vipRecheckOrder') }).click();
+    const overlay = page.getByTestId('vip-success-overlay');
+    await overlay.waitFor({ timeout: 15_000 });
+    expect(await overlay.textContent()).toContain('年度会员已开通');
+    expect(backend.hits(`/api/pay/orders/${otherOrder}`)).toBeGreaterThan(0);
+    // The other device's order and the refused one: nothing was bought twice.
+    expect(backend.requests.filter((r) => r.path === '/api/pay/orders' && r.method === 'POST')).toHaveLength(
+      2,
+    );
+  }, 60_000);
 });
 
 describe('plan chips on a phone', () => {
@@ -176,8 +242,9 @@ describe('plan chips on a phone', () => {
       const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
       session = await openApp();
       const { page, backend } = session;
-      // With the weekly trial card there are three chips: too many for 390 px.
-      await configure(backend, { app_trial_sign_enabled: '1' });
+      // The operator's plans: with the weekly trial card there are three chips, too many for 390 px,
+      // and the contract plan has the longest call to action.
+      await configure(backend, { ...PAYMENTS_ON, douyin_contract_enabled: '1', app_trial_sign_enabled: '1' });
       await enterShell(page, code);
       const screen = await openVipFromMine(page, t);
       const selector = screen.getByTestId('vip-plan-selector');
@@ -221,6 +288,43 @@ describe('plan chips on a phone', () => {
       expect(after.pageScrollWidth).toBe(after.pageWidth);
       expect(after.documentScrollWidth).toBe(390);
       await shot(page, `vip-chips-selected-${code}`);
+
+      // A finger on the part of each chip that shows: the page stays put and the pay button's label
+      // is whole inside it.
+      const ids = await selector
+        .locator('[data-plan-id]')
+        .evaluateAll((chips) => chips.map((chip) => chip.getAttribute('data-plan-id') ?? ''));
+      for (const id of ids) {
+        const chip = screen.getByTestId(`vip-plan-${id}`);
+        const box = await chip.boundingBox();
+        if (!box) throw new Error(`chip ${id} is not laid out`);
+        await page.touchscreen.tap(Math.min(Math.max(box.x + box.width / 2, 30), 360), box.y + 40);
+        await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('true');
+        await settle(page);
+        const now = await measure();
+        expect([now.pageScrollWidth, now.pageScrollLeft, now.windowScrollX, now.documentScrollWidth]).toEqual(
+          [now.pageWidth, 0, 0, 390],
+        );
+        const cta = await page.evaluate(() => {
+          const button = document.querySelector(
+            '[data-testid="vip-checkout-cta"], [data-testid="vip-trial-cta"]',
+          ) as HTMLElement;
+          const range = document.createRange();
+          range.selectNodeContents(button);
+          const text = range.getBoundingClientRect();
+          const frame = button.getBoundingClientRect();
+          return {
+            textLeft: text.left,
+            textRight: text.right,
+            left: frame.left,
+            right: frame.right,
+            label: button.textContent,
+          };
+        });
+        expect(cta.textLeft, `${id}: ${cta.label}`).toBeGreaterThanOrEqual(cta.left);
+        expect(cta.textRight, `${id}: ${cta.label}`).toBeLessThanOrEqual(cta.right);
+        await shot(page, `vip-chips-${id}-${code}`);
+      }
     },
     60_000,
   );

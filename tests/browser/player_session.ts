@@ -5,7 +5,7 @@ import { type AppSession, openApp } from './harness';
 export interface PlayerOpenOptions {
   readonly tls?: boolean;
   /** Scripts the backend before the page asks it anything. */
-  readonly arrange?: (backend: AppSession['backend']) => void;
+  readonly arrange?: (backend: AppSession['backend']) => void | Promise<void>;
   /** Runs in the page before its own scripts (observers of short-lived texts). */
   readonly initScript?: () => void;
 }
@@ -16,7 +16,7 @@ export async function openPlayer(
   options: PlayerOpenOptions = {},
 ): Promise<AppSession> {
   const opened = await openApp({ tls: options.tls ?? false });
-  options.arrange?.(opened.backend);
+  await options.arrange?.(opened.backend);
   const { page, backend } = opened;
   await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);
   for (const [key, value] of [
@@ -34,4 +34,16 @@ export async function openPlayer(
   await page.goto(`${backend.url}/?deeplink=${encodeURIComponent(link)}`);
   await page.getByTestId('player-screen').waitFor();
   return opened;
+}
+
+/** Overrides remote-configuration values of the sample backend for this run. */
+export async function setAppConfig(
+  backend: AppSession['backend'],
+  values: Record<string, string>,
+): Promise<void> {
+  await fetch(`${backend.url}/__control/app-config`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(values),
+  });
 }

@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './harness';
-import { openPlayer as openPlayerSession } from './player_session';
+import { openPlayer as openPlayerSession, setAppConfig } from './player_session';
 
 // Swiping between episodes and recovering a stalled stream, with real touches on the real backend.
 
@@ -16,7 +16,7 @@ afterEach(async () => {
 function openPlayer(
   dramaId: string,
   episode: number,
-  arrange: (backend: AppSession['backend']) => void = () => {},
+  arrange: (backend: AppSession['backend']) => void | Promise<void> = () => {},
 ): Promise<AppSession> {
   return openPlayerSession(dramaId, episode, {
     arrange,
@@ -41,21 +41,19 @@ const activeVideo = (page: Page) =>
 const seenHints = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { seenHints: Set<string> }).seenHints]);
 
-/** A real upward finger swipe over the middle of the screen. */
-async function swipeUp(cdp: CDPSession): Promise<void> {
-  const x = 195;
+/** A real upward finger swipe from (x, fromY) over 300 px. */
+async function swipeUp(cdp: CDPSession, x = 195, fromY = 500): Promise<void> {
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
     });
-  // Above the bottom chrome (the VIP card and the panel take their own touches while shown).
-  await touch('touchStart', 500);
-  for (let y = 480; y >= 200; y -= 20) {
+  await touch('touchStart', fromY);
+  for (let y = fromY - 20; y >= fromY - 300; y -= 20) {
     await touch('touchMove', y);
     await new Promise((resolve) => setTimeout(resolve, 8));
   }
-  await touch('touchEnd', 200);
+  await touch('touchEnd', fromY - 300);
 }
 
 async function playingAt(page: Page, path: RegExp): Promise<void> {
@@ -93,10 +91,64 @@ describe('episode swipe', () => {
     expect((await activeVideo(last.page))?.src).toMatch(/\/media\/d05\/10\.mp4/);
   });
 
+  it.each([
+    ['the centre play button', 'player-play-toggle'],
+    ['the VIP card', 'player-vip-promo-card'],
+    ['the episode line of the panel', 'player-episode-line'],
+  ])('a swipe that starts on %s while the controls show plays episode 2', async (_, control) => {
+    session = await openPlayer('d05', 1);
+    const { page, context } = session;
+    await playingAt(page, /\/media\/d05\/1\.mp4/);
+    const chrome = page.getByTestId('player-chrome');
+    if ((await chrome.getAttribute('data-visible')) !== 'true') await page.mouse.click(195, 420);
+    await expect.poll(() => chrome.getAttribute('data-visible')).toBe('true');
+    // The switches the player is asked for, with where they came from.
+    await page.evaluate(() => {
+      const player = window.taveloraPlayerProbe?.player;
+      if (!player) return;
+      const asked: string[] = [];
+      (window as unknown as { switches: string[] }).switches = asked;
+      const record = player.record.bind(player);
+      player.record = (event, data = {}) => {
+        if (event === 'episode_switch_requested') asked.push(`${data.episodeNumber}:${data.fromSwipe}`);
+        record(event, data);
+      };
+    });
+    const box = await page.getByTestId(control).boundingBox();
+    if (!box) throw new Error(`no ${control}`);
+    await swipeUp(await context.newCDPSession(page), box.x + box.width / 2, box.y + box.height / 2);
+    await playingAt(page, /\/media\/d05\/2\.mp4/);
+    // Episode 2 came from the swipe, not from the end of episode 1.
+    expect(await page.evaluate(() => (window as unknown as { switches: string[] }).switches)).toEqual([
+      '2:true',
+    ]);
+    // The control under the finger did not act as well.
+    expect(await page.getByTestId('vip-ad-free-promo').count()).toBe(0);
+    expect((await activeVideo(page))?.paused).toBe(false);
+  });
+
+  it('a tap while a swiped episode starts brings the controls up, and they stay up once it plays', async () => {
+    // One decoder at a time, and episode 2's file answers late: the switch loads for a while.
+    session = await openPlayer('d05', 1, async (backend) => {
+      await setAppConfig(backend, { playback_single_hls_controller: '1' });
+      backend.scriptFault({ path: '/media/d05/2.mp4', delayMs: 1500, count: 1 });
+    });
+    const { page, context } = session;
+    await playingAt(page, /\/media\/d05\/1\.mp4/);
+    const chrome = page.getByTestId('player-chrome');
+    await expect.poll(() => chrome.getAttribute('data-visible'), { timeout: 10_000 }).toBe('false');
+    await swipeUp(await context.newCDPSession(page));
+    await page.getByTestId('player-loading').waitFor({ timeout: 10_000 });
+    await page.mouse.click(195, 420);
+    await expect.poll(() => chrome.getAttribute('data-visible')).toBe('true');
+    await playingAt(page, /\/media\/d05\/2\.mp4/);
+    expect(await chrome.getAttribute('data-visible')).toBe('true');
+  });
+
   it('a held segment connection shows "正在重新连接..." and playback resumes', async () => {
-    session = await openPlayer('d02', 1, (backend) =>
-      backend.scriptFault({ path: '/media/d02/1/seg-001.m2ts', hold: true, count: 1 }),
-    );
+    session = await openPlayer('d02', 1, (backend) => {
+      backend.scriptFault({ path: '/media/d02/1/seg-001.m2ts', hold: true, count: 1 });
+    });
     const { page } = session;
     await expect.poll(() => seenHints(page), { timeout: 20_000 }).toContain('正在重新连接...');
     await expect

@@ -70,6 +70,38 @@ describe('a locked episode', () => {
     expect(backend.hits('/api/ad/unlock/complete')).toBe(1);
   }, 60_000);
 
+  it('starts the unlocked episode only once the advertisement has closed, however long it stays', async () => {
+    session = await openPlayer('d01', 4);
+    const { page, backend } = session;
+    const sheet = page.getByTestId('ad-unlock-sheet');
+    await sheet.waitFor({ timeout: 10_000 });
+    await sheet.getByTestId('ad-unlock-watch').click();
+    const ad = page.locator('[data-test-ad="fullscreen"]');
+    await ad.waitFor({ timeout: 10_000 });
+    // The user stays on the finished advertisement: the reward settles without its close, the
+    // backend grants the episode, and the player prepares it.
+    await expect.poll(() => backend.hits('/api/ad/unlock/complete'), { timeout: 30_000 }).toBe(1);
+    const preparedId = () =>
+      page.evaluate(
+        () =>
+          [...(window.taveloraPlayerProbe?.player?.preparedVideos.values() ?? [])].find(
+            (v) => v.episodeNumber === 4 && v.controller.value.isInitialized,
+          )?.controller.id ?? null,
+      );
+    await expect.poll(preparedId, { timeout: 15_000 }).not.toBeNull();
+    const prepared = await preparedId();
+    // Nothing plays under the advertisement.
+    expect(await ad.isVisible()).toBe(true);
+    expect(
+      await page.evaluate(() => window.taveloraPlayerProbe?.player?.controller?.value.isPlaying ?? false),
+    ).toBe(false);
+    await ad.getByRole('button', { name: '关闭' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await playsEpisode(page, 'd01', 4);
+    // The video prepared at the grant is the one that plays.
+    expect(await page.evaluate(() => window.taveloraPlayerProbe?.player?.controller?.id)).toBe(prepared);
+  }, 90_000);
+
   it('sells the episode to a guest who signs in, through the payment stand-in, then plays it', async () => {
     session = await openPlayer('d01', 5);
     const { page, backend } = session;

@@ -97,6 +97,27 @@ describe('the player view', () => {
     await expect.poll(() => playbackRate(page)).toBe(1);
   });
 
+  it('shows the 2x card with the controls up, without the centre button showing through it', async () => {
+    const { page } = await openPlayer('zh', 'd01');
+    await waitForPlayback(page);
+    const chrome = page.getByTestId('player-chrome');
+    if ((await chrome.getAttribute('data-visible')) !== 'true') await tapVideo(page);
+    await expect.poll(() => chrome.getAttribute('data-visible')).toBe('true');
+    const centreOpacity = () =>
+      page
+        .getByTestId('player-play-toggle')
+        .evaluate((el) => Number(getComputedStyle(el.parentElement as Element).opacity));
+    // A long press clear of the controls, below the centre button.
+    await page.mouse.move(195, 420);
+    await page.mouse.down();
+    const hud = page.getByTestId('player-adjust-hud');
+    await expect.poll(() => hud.getAttribute('data-kind')).toBe('speedBoost');
+    await expect.poll(centreOpacity).toBe(0);
+    await shot(page, 'zh-long-press-controls');
+    await page.mouse.up();
+    await expect.poll(centreOpacity).toBe(1);
+  });
+
   it('lets a VIP member pick 1.5x in the speed sheet', async () => {
     const { page } = await openPlayer('zh', 'd01', { vip: true });
     await waitForPlayback(page);

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, enterShell, openApp } from './harness';
+import { shot } from './shell_entry';
 
 // Settings and the message centre, opened from the Mine tab, against the sample backend, in both
 // interface languages.
@@ -49,6 +50,68 @@ describe('settings from the Mine tab', () => {
     await screen.getByText(TaveStrings.of(start).t('settingsSubtitle'), { exact: true }).waitFor();
     expect(await direction(page)).toBe(start.textDirection);
   });
+});
+
+async function openSettings(page: Page, t: TaveStrings) {
+  await page.getByTestId('bottom-nav-mine').click();
+  await page.getByText(t.t('moreSettings'), { exact: true }).click();
+  const screen = page.getByTestId('settings-screen');
+  await screen.getByText(t.t('settingsTitle'), { exact: true }).waitFor();
+  return screen;
+}
+
+const deviceCalls = (page: Page) =>
+  page.evaluate(() =>
+    (window.taveloraScriptedHost?.callsTo('tavelora/device') ?? []).map((call) => call.method),
+  );
+
+describe('the push-protection dialog', () => {
+  it.each(['zh', 'ug'] as const)(
+    'inside the host app reports the device and opens its battery page (%s)',
+    async (code) => {
+      const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+      session = await openApp();
+      const { page } = session;
+      await enterShell(page, code);
+      await page.evaluate(() => {
+        const host = window.taveloraScriptedHost;
+        host?.script('tavelora/device', 'ensurePushDelivery', {
+          value: { notificationsEnabled: true, batteryOptimizationIgnored: false, xiaomiDevice: true },
+        });
+        host?.script('tavelora/device', 'openPushBatterySettings', { value: true });
+      });
+      const screen = await openSettings(page, t);
+      await screen.getByText(t.t('pushProtectionTitle'), { exact: true }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByText(t.t('pushProtectionBodyXiaomi')).waitFor();
+      await shot(page, `push-protection-host-${code}`);
+      await dialog.getByRole('button', { name: t.t('pushProtectionBatteryAction') }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(() => deviceCalls(page)).toContain('openPushBatterySettings');
+    },
+  );
+
+  it.each(['zh', 'ug'] as const)(
+    'in a plain browser with the demo host offers no host-only settings page (%s)',
+    async (code) => {
+      const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+      session = await openApp({ host: 'demo' });
+      const { page } = session;
+      await enterShell(page, code);
+      const screen = await openSettings(page, t);
+      await screen.getByText(t.t('pushProtectionTitle'), { exact: true }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByText(t.t('permissionUnsupported')).waitFor();
+      await shot(page, `push-protection-browser-${code}`);
+      expect(await dialog.getByRole('button', { name: t.t('pushProtectionBatteryAction') }).count()).toBe(0);
+      expect(await dialog.getByRole('button', { name: t.t('pushProtectionAutoStartAction') }).count()).toBe(
+        0,
+      );
+      const asked = await deviceCalls(page);
+      expect(asked).not.toContain('ensurePushDelivery');
+      expect(asked.filter((method) => method.startsWith('openPush'))).toEqual([]);
+    },
+  );
 });
 
 describe('message centre from the Mine tab', () => {

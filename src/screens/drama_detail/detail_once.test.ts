@@ -59,7 +59,7 @@ describe('the detail page work done once', () => {
 
   it('preloads the rewarded advertisement once in all, never for a VIP member', () => {
     const book = new DetailOnceBook();
-    const ads = { preloadRewarded: vi.fn(async () => {}) };
+    const ads = { preloadRewarded: vi.fn(async () => {}), preloadInterstitial: vi.fn(async () => {}) };
     book.preloadRewarded(fakeState({ isVip: true }).state, ads);
     expect(ads.preloadRewarded).not.toHaveBeenCalled();
     book.preloadRewarded(fakeState().state, ads);

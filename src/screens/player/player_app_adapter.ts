@@ -36,8 +36,8 @@ export function playerAppPortFor(state: TaveloraState): PlayerAppPort {
     markEpisodeWatched: (dramaId, episode) => state.markEpisodeWatched(dramaId, episode),
     getPlaybackUrl: (dramaId, episode, quality, flags) =>
       state.api.getPlaybackUrl(dramaId, episode, quality, flags),
-    prewarmPlaybackUrls: (dramaId, episodes, quality) =>
-      state.api.prewarmPlaybackUrls(dramaId, episodes, quality),
+    prewarmPlaybackUrls: (dramaId, episodes, quality, options) =>
+      state.api.prewarmPlaybackUrls(dramaId, episodes, quality, options),
     // A downloaded episode plays from an object URL of its stored file (the player revokes it), or
     // from the host's URL for a file the host wrote.
     localVideoFileFor: async (dramaId, episode) => {
@@ -46,6 +46,5 @@ export function playerAppPortFor(state: TaveloraState): PlayerAppPort {
       return path !== null && url ? { url, path } : null;
     },
     isEpisodeDownloaded: (dramaId, episode) => state.isEpisodeDownloaded(dramaId, episode),
-    preloadPlayerAds: () => {},
   };
 }

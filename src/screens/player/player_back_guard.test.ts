@@ -55,6 +55,20 @@ describe('the player back guard', () => {
     expect(asked).toBe(0);
   });
 
+  it('does not read the navigator walking back over two closed routes as a back on the player', () => {
+    const h = fakeHistory();
+    let asked = 0;
+    installPlayerBackGuard({ isTop: () => true, leaving: () => false, onBack: () => asked++, ...h });
+    // Two routes above the player close at once; the navigator steps back twice, one entry at a time.
+    h.history.pushState({ taveSession: 's', taveIndex: 2 }, '');
+    h.history.pushState({ taveSession: 's', taveIndex: 3 }, '');
+    h.back();
+    h.back();
+    expect([asked, h.at()]).toEqual([0, 1]);
+    h.back();
+    expect(asked).toBe(1);
+  });
+
   it('lets the route go while the player is leaving, and stops listening once removed', () => {
     const h = fakeHistory();
     let leaving = true;

@@ -1,6 +1,6 @@
 // The chrome: the top bar, the centre play button and the bottom panel, sliding and fading together
 // with the controls. Only the controls take touches, and only while shown.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { Drama } from '../../models/catalogue';
 import * as chrome from '../../services/playback/player_chrome';
 import { switchToEpisode } from '../../services/playback/player_switching';
@@ -9,11 +9,11 @@ import { TaveColors } from '../../theme/color';
 import { playArrowGlyph } from '../../widgets/glyphs/general_glyphs';
 import { pauseGlyph } from '../../widgets/glyphs/player_glyphs';
 import { TaveIcon } from '../../widgets/tave_icon';
+import { ControlDragHandoff, type PointerSink } from './control_drag_handoff';
 import { episodeByNumber } from './episode_numbers';
-import { usePlayerVipCenterOpener } from './player_ads_wiring';
 import { type PanelOpeners, PlayerBottomPanel } from './player_bottom_panel';
 import styles from './player_chrome.module.css';
-import { usePlayer, usePlayerScreenState } from './player_context';
+import { usePlayer, usePlayerScreenParts, usePlayerScreenState } from './player_context';
 import { playerLiteral } from './player_literals';
 import { PlayerTopBar } from './player_top_bar';
 import { PlayerVipPromoCard } from './player_vip_promo_card';
@@ -46,20 +46,31 @@ export interface PlayerChromeColumnProps {
   readonly episodeNumber: number;
   readonly openers: PanelOpeners;
   readonly onClose: () => void;
+  /** Where a vertical drag that starts on a control goes: the gesture surface's recognizer. */
+  readonly swipe: PointerSink;
   /** The auto-next capsule: laid just above the bottom controls, and staying while they hide. */
   readonly autoNext?: ReactNode;
 }
+
+/** A slider keeps its own drags. */
+const ownsDrag = (target: EventTarget) =>
+  target instanceof Element && target.closest('input[type="range"]') !== null;
 
 export function PlayerChromeColumn({
   drama,
   episodeNumber,
   openers,
   onClose,
+  swipe,
   autoNext,
 }: PlayerChromeColumnProps) {
-  const player = usePlayerScreenState();
-  const openVipCenter = usePlayerVipCenterOpener(player);
+  const { player, openers: routes } = usePlayerScreenParts();
   const visible = usePlayer((p) => p.controlsVisible);
+  const handoff = useMemo(() => new ControlDragHandoff(swipe), [swipe]);
+  const local = (event: PointerEvent<HTMLDivElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    return [event.clientX - box.left, event.clientY - box.top] as const;
+  };
   // The panel reads the ready video when it renders; it renders again when the controller changes.
   usePlayer((p) => p.controller);
   const video = () => {
@@ -72,7 +83,28 @@ export function PlayerChromeColumn({
     };
   };
   return (
-    <div className={styles.chromeColumn} data-testid="player-chrome" data-visible={visible}>
+    <div
+      className={styles.chromeColumn}
+      data-testid="player-chrome"
+      data-visible={visible}
+      onPointerDownCapture={(event) => {
+        if (visible && !ownsDrag(event.target)) handoff.down(event.pointerId, ...local(event));
+      }}
+      onPointerMoveCapture={(event) => {
+        if (!handoff.move(event.pointerId, ...local(event))) return;
+        // The rest of this pointer's way comes here, wherever it goes.
+        if (event.target instanceof Element && !event.target.hasPointerCapture(event.pointerId)) {
+          event.target.setPointerCapture(event.pointerId);
+        }
+      }}
+      onPointerUpCapture={(event) => handoff.up(event.pointerId, ...local(event))}
+      onPointerCancelCapture={(event) => handoff.cancel(event.pointerId)}
+      onClickCapture={(event) => {
+        if (!handoff.takeClick()) return;
+        event.preventDefault();
+        event.stopPropagation();
+      }}
+    >
       <PlayerChrome visible={visible} hiddenOffsetY={-0.08}>
         <PlayerTopBar drama={drama} onClose={onClose} openLoginCenter={openers.openLoginCenter} />
       </PlayerChrome>
@@ -84,7 +116,7 @@ export function PlayerChromeColumn({
       {autoNext}
       <PlayerChrome visible={visible} hiddenOffsetY={0.12}>
         <div className={styles.bottom}>
-          <PlayerVipPromoCard onOpenVip={openVipCenter} />
+          <PlayerVipPromoCard onOpenVip={() => routes.openVipCenter()} />
           <PlayerBottomPanel
             drama={drama}
             episode={episodeByNumber(drama, episodeNumber) ?? drama.episodes[0] ?? null}
@@ -107,18 +139,25 @@ function CentrePlayButton() {
   const player = usePlayerScreenState();
   const l10n = useL10n();
   const paused = usePlayer((p) => p.isPaused);
+  // The heads-up card (2x, brightness, volume) sits where the button is; the button gives way to it.
+  const covered = usePlayer((p) => p.hudKind !== null);
   const [pulse, setPulse] = useState(0);
   const first = useRef(true);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every change of the pause plays the pulse
   useEffect(() => {
     if (first.current) {
       first.current = false;
       return;
     }
     setPulse((n) => n + 1);
-  }, []);
+  }, [paused]);
   const size = paused ? 92 : 78;
   return (
-    <div className={styles.centre}>
+    <div
+      className={styles.centre}
+      style={covered ? { opacity: 0, pointerEvents: 'none' } : undefined}
+      data-covered={covered}
+    >
       <button
         type="button"
         key={pulse}

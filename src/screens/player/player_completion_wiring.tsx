@@ -1,126 +1,112 @@
-// Binds completion, auto-next and watch data to one player screen: the hooks of the player, the
-// drama-complete sheet and the countdown capsule.
-import { useLayoutEffect, useRef } from 'react';
-import type { Drama } from '../../models/catalogue';
-import { type TaveContext, useTaveContext } from '../../navigation/navigator_context';
+// What the player shows at an episode's end, over its mounted view: the drama-complete sheet, the
+// notification soft ask and the auto-next capsule; and the panel's openers with the player's sheets.
+import type { TaveContext } from '../../navigation/navigator_context';
 import * as chrome from '../../services/playback/player_chrome';
 import * as completion from '../../services/playback/player_completion';
-import { showCompletionRewardAd } from '../../services/playback/player_interstitials';
+import { type PlayerAdDeps, showCompletionRewardAd } from '../../services/playback/player_interstitials';
+import type { PlayerRouteOpeners } from '../../services/playback/player_route_openers';
 import type { PlayerScreenState } from '../../services/playback/player_screen_state';
-import { switchToEpisode } from '../../services/playback/player_switching';
-import { installWatchFlows } from '../../services/playback/player_watch_flows';
-import { useTaveloraState } from '../../state/tavelora_scope';
+import { showSwitchHint, switchToEpisode } from '../../services/playback/player_switching';
+import type { PlayerCompletionViews } from '../../services/playback/player_watch_port';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { maybeShowPushSoftAsk } from '../../widgets/push_permission/push_soft_ask_sheet';
 import { PlayerAutoNextEpisodeCapsule } from './auto_next_capsule';
 import { PlayerCommentSheet } from './comment_sheet';
 import { showDownloadSheet } from './download_sheet';
 import { showDramaCompleteSheet } from './drama_complete_sheet';
-import { playerAdDeps } from './player_ads_wiring';
 import type { PanelOpeners } from './player_bottom_panel';
-import { usePlayer, usePlayerScreenState } from './player_context';
-import { playerWatchPortFor } from './player_watch_adapter';
+import { usePlayer, usePlayerScreenParts, usePlayerScreenState } from './player_context';
+import type { PlayerViewSlot } from './player_view_slot';
 
-export interface CompletionOpeners {
-  readonly openVipCenter: () => void;
-}
+/** The soft ask waits a moment after an episode's end, so the ending is seen first. */
+export const SOFT_ASK_DELAY_MS = 600;
 
-/** The panel's openers with the comment sheet's body added. */
-export function withPlayerSheets(openers: PanelOpeners, context: TaveContext): PanelOpeners {
+/** The panel's openers: the player's login and VIP routes, the comment sheet's body, the downloads. */
+export function playerPanelOpeners(openers: PlayerRouteOpeners, context: TaveContext): PanelOpeners {
+  const openLoginCenter = () => void openers.openLoginCenter();
+  const openVipCenter = () => void openers.openVipCenter();
   return {
-    ...openers,
+    openLoginCenter,
+    openVipCenter,
     commentSheetBody: (drama, episodeNumber, positionMs) => (
       <PlayerCommentSheet
         drama={drama}
         episodeNumber={episodeNumber}
         positionMs={positionMs}
-        openLoginCenter={openers.openLoginCenter}
+        openLoginCenter={openLoginCenter}
       />
     ),
     openDownloadSheet: (drama, episodeNumber) =>
-      void showDownloadSheet(context, {
-        drama,
-        episodeNumber,
-        openLoginCenter: openers.openLoginCenter,
-        openVipCenter: openers.openVipCenter,
-      }),
+      void showDownloadSheet(context, { drama, episodeNumber, openLoginCenter, openVipCenter }),
   };
 }
 
-const contexts = new WeakMap<PlayerScreenState, completion.CompletionContext>();
-/** The sheet opener of the mounted player view; nothing while the view is not shown. */
-const dramaCompleteOpeners = new WeakMap<PlayerScreenState, (drama: Drama) => void>();
-const softAskOpeners = new WeakMap<PlayerScreenState, () => void>();
-/** The soft ask waits a moment after an episode's end, so the ending is seen first. */
-const SOFT_ASK_DELAY_MS = 600;
+export interface CompletionViewsDeps {
+  readonly player: PlayerScreenState;
+  readonly app: TaveloraState;
+  readonly view: PlayerViewSlot;
+  readonly openers: PlayerRouteOpeners;
+  readonly ads: PlayerAdDeps;
+}
 
-/** Plugs watch data and completion into a new player, before its first load. */
-export function installPlayerWatchFlows(player: PlayerScreenState, app: TaveloraState): void {
-  if (contexts.has(player)) return;
-  const installed = installWatchFlows(player, playerWatchPortFor(app), {
+export function playerCompletionViews({
+  player,
+  app,
+  view,
+  openers,
+  ads,
+}: CompletionViewsDeps): PlayerCompletionViews {
+  let softAskTimer: ReturnType<typeof setTimeout> | null = null;
+  // No prompt over an unlock sheet, and none once the player or its view went.
+  const softAskBlocked = () => player.disposed || player.unlockFlowActive || view.current === null;
+  return {
     // Auto-next goes the way of an episode picked by the user.
     switchToEpisode: (episode) => {
       if (!player.disposed) switchToEpisode(player, episode);
     },
-    openDramaComplete: (drama) => dramaCompleteOpeners.get(player)?.(drama),
-    showControlsTemporarily: () => chrome.showControlsTemporarily(player),
-    showSwitchHint: (message) => player.hooks.showSwitchHint(message, { error: false }),
-    maybeShowPushSoftAsk: () => softAskOpeners.get(player)?.(),
-  });
-  contexts.set(player, installed);
-}
-
-export function usePlayerCompletionFlows(player: PlayerScreenState, openers: CompletionOpeners): void {
-  const app = useTaveloraState();
-  const context = useTaveContext();
-  const latest = useRef({ openers, context });
-  latest.current = { openers, context };
-  useLayoutEffect(() => {
-    installPlayerWatchFlows(player, app);
-    dramaCompleteOpeners.set(player, (drama) => {
+    openDramaComplete: (drama) => {
+      const v = view.current;
+      if (!v) return;
       chrome.restoreSystemUi();
-      void showDramaCompleteSheet(latest.current.context, app.l10n.dramaTitle(drama)).then((choice) => {
+      void showDramaCompleteSheet(v.context, app.l10n.dramaTitle(drama)).then((choice) => {
         if (player.disposed) return;
-        if (choice === 'openVip') latest.current.openers.openVipCenter();
-        else if (choice === 'watchAd') void showCompletionRewardAd(player, playerAdDeps(player, app), drama);
+        if (choice === 'openVip') void openers.openVipCenter({ drama });
+        else if (choice === 'watchAd') void showCompletionRewardAd(player, ads, drama);
       });
-    });
-    let softAskTimer: ReturnType<typeof setTimeout> | null = null;
-    softAskOpeners.set(player, () => {
-      if (softAskTimer !== null) return;
+    },
+    showControlsTemporarily: () => chrome.showControlsTemporarily(player),
+    showSwitchHint: (message) => showSwitchHint(player, message),
+    maybeShowPushSoftAsk: () => {
+      if (softAskTimer !== null || softAskBlocked()) return;
       softAskTimer = setTimeout(() => {
         softAskTimer = null;
-        if (player.disposed) return;
-        void maybeShowPushSoftAsk(latest.current.context, {
-          isMounted: () => !player.disposed,
+        const v = view.current;
+        if (!v || softAskBlocked()) return;
+        void maybeShowPushSoftAsk(v.context, {
+          isMounted: () => !softAskBlocked(),
           onBeforeShow: () => chrome.restoreSystemUi(),
         });
       }, SOFT_ASK_DELAY_MS);
-    });
-    return () => {
-      dramaCompleteOpeners.delete(player);
-      softAskOpeners.delete(player);
-      if (softAskTimer !== null) clearTimeout(softAskTimer);
-    };
-  }, [player, app]);
+    },
+  };
 }
 
-export function AutoNextLayer({ openers }: { readonly openers: CompletionOpeners }) {
+export function AutoNextLayer() {
   const player = usePlayerScreenState();
+  const parts = usePlayerScreenParts();
   const nextEpisode = usePlayer((p) => p.autoNextEpisode);
   const secondsLeft = usePlayer((p) => p.autoNextSecondsLeft);
-  const context = contexts.get(player);
   const width = typeof window === 'undefined' ? 390 : window.innerWidth;
   return (
     <PlayerAutoNextEpisodeCapsule
       nextEpisode={nextEpisode}
       secondsLeft={secondsLeft}
       availableWidth={width - 28}
-      onCancel={() => context && completion.cancelAutoNextCountdown(player, context)}
-      onPlayNow={() => context && completion.playAutoNextNow(player, context)}
+      onCancel={() => completion.cancelAutoNextCountdown(player, parts.completion)}
+      onPlayNow={() => completion.playAutoNextNow(player, parts.completion)}
       onOpenVip={() => {
         completion.clearAutoNextCountdown(player);
-        openers.openVipCenter();
+        void parts.openers.openVipCenter();
       }}
     />
   );

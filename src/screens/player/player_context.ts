@@ -1,14 +1,20 @@
 import { createContext, useContext } from 'react';
 import { useNotifierSelector } from '../../lib/change_notifier';
 import type { PlayerScreenState } from '../../services/playback/player_screen_state';
+import type { PlayerScreenParts } from './player_composition';
 
-export const PlayerContext = createContext<PlayerScreenState | null>(null);
+export const PlayerContext = createContext<PlayerScreenParts | null>(null);
+
+/** The composed player screen the caller sits in. */
+export function usePlayerScreenParts(): PlayerScreenParts {
+  const parts = useContext(PlayerContext);
+  if (!parts) throw new Error('usePlayerScreenParts needs the player screen above the component.');
+  return parts;
+}
 
 /** The player of the screen the caller sits in. */
 export function usePlayerScreenState(): PlayerScreenState {
-  const player = useContext(PlayerContext);
-  if (!player) throw new Error('usePlayerScreenState needs the player screen above the component.');
-  return player;
+  return usePlayerScreenParts().player;
 }
 
 /** Watches a slice of the player; re-renders only when the selected value changes. */

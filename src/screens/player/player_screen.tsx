@@ -9,14 +9,14 @@ import { installPlayerProbe } from './player_test_probe';
 
 /** The full-screen episode player: one drama, one episode at a time. */
 export default function PlayerScreen({ args }: { readonly args: PlayerScreenArgs }) {
-  const player = usePlayerScreenLifecycle(args, useTaveloraState());
+  const parts = usePlayerScreenLifecycle(args, useTaveloraState());
   const navigator = useTaveNavigator();
   useEffect(() => {
     if (import.meta.env.VITE_TAVELORA_SCRIPTED_HOST !== '1') return;
-    return installPlayerProbe(player, navigator);
-  }, [player, navigator]);
+    return installPlayerProbe(parts.player, navigator);
+  }, [parts, navigator]);
   return (
-    <PlayerContext value={player}>
+    <PlayerContext value={parts}>
       <PlayerLayout />
     </PlayerContext>
   );

@@ -3,15 +3,9 @@ import type { PlayerScreenArgs } from '../../navigation/screen_registry';
 import { observeAppLifecycle } from '../../services/playback/media/app_lifecycle';
 import { htmlVideoControllerFactory } from '../../services/playback/media/html_video_controller';
 import { ScreenKeepAwake } from '../../services/playback/media/keep_awake';
-import { installPlaybackFlows } from '../../services/playback/player_recovery_flows';
-import { PlayerScreenState } from '../../services/playback/player_screen_state';
-import { playbackEventSink } from '../../services/playback/player_watch_flows';
 import type { TaveloraState } from '../../state/tavelora_state';
-import { installPlayerAdFlows } from './player_ads_wiring';
 import { playerAppPortFor } from './player_app_adapter';
-import { installPlayerWatchFlows } from './player_completion_wiring';
-import { installPlayerUnlockFlows } from './player_unlock_wiring';
-import { playerWatchPortFor } from './player_watch_adapter';
+import { composePlayerScreen, type PlayerScreenParts } from './player_composition';
 
 // Marks of a load on the page's timeline, for performance tools.
 const MARKED_EVENTS = new Set(['episode_load_requested', 'episode_activated', 'episode_load_succeeded']);
@@ -38,15 +32,14 @@ function afterFirstFrame(work: () => void): () => void {
 }
 
 /**
- * The player state of one opened screen: made once, set up after the first frame, disposed when the
+ * The player of one opened screen: composed once, set up after the first frame, disposed when the
  * screen goes. A disposal is held back one task so the remount of a development double render keeps
  * the same player (and the home feed's controller it owns).
  */
-export function usePlayerScreenLifecycle(args: PlayerScreenArgs, app: TaveloraState): PlayerScreenState {
-  const ref = useRef<PlayerScreenState | null>(null);
+export function usePlayerScreenLifecycle(args: PlayerScreenArgs, app: TaveloraState): PlayerScreenParts {
+  const ref = useRef<PlayerScreenParts | null>(null);
   const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const logEvent = playbackEventSink(() => ref.current, playerWatchPortFor(app));
-  ref.current ??= new PlayerScreenState(
+  ref.current ??= composePlayerScreen(
     {
       dramaId: args.dramaId,
       episodeNumber: args.episodeNumber,
@@ -59,24 +52,19 @@ export function usePlayerScreenLifecycle(args: PlayerScreenArgs, app: TaveloraSt
       launchSessionId: args.launchSessionId,
       attribution: args.launchAttribution,
     },
+    app,
     {
-      app: playerAppPortFor(app),
+      appPort: playerAppPortFor(app),
       videos: htmlVideoControllerFactory,
-      events: (event, data) => {
-        markEvent(event);
-        logEvent(event, data);
-      },
       keepAwake: new ScreenKeepAwake(),
+      onEvent: markEvent,
     },
   );
-  const player = ref.current;
-  installPlayerWatchFlows(player, app);
-  installPlayerUnlockFlows(player, app);
-  installPlayerAdFlows(player, app);
+  const parts = ref.current;
   const started = useRef(false);
-  const uninstallFlows = useRef<(() => void) | null>(null);
 
   useEffect(() => {
+    const { player } = parts;
     if (pendingDispose.current !== null) {
       clearTimeout(pendingDispose.current);
       pendingDispose.current = null;
@@ -84,7 +72,6 @@ export function usePlayerScreenLifecycle(args: PlayerScreenArgs, app: TaveloraSt
     let cancelFrame: (() => void) | null = null;
     if (!started.current) {
       started.current = true;
-      uninstallFlows.current = installPlaybackFlows(player);
       player.mount();
       cancelFrame = afterFirstFrame(() => void player.initVideo());
     }
@@ -93,10 +80,9 @@ export function usePlayerScreenLifecycle(args: PlayerScreenArgs, app: TaveloraSt
       stopLifecycle();
       pendingDispose.current = setTimeout(() => {
         cancelFrame?.();
-        uninstallFlows.current?.();
-        player.dispose();
+        parts.dispose();
       }, 0);
     };
-  }, [player]);
-  return player;
+  }, [parts]);
+  return parts;
 }

@@ -96,7 +96,7 @@ describe('the player view', () => {
     const t = mountPlayerView(drama);
     const badge = () => screen.getByTestId('player-license-overlay').parentElement as HTMLElement;
     expect(badge().style.opacity).toBe('0');
-    act(() => t.player.hooks.showLicenseOverlay());
+    act(() => t.player.flows.chrome.showLicenseOverlay());
     expect(badge().style.opacity).toBe('1');
     expect(screen.getByTestId('player-license-number').textContent).toBe(
       '节目备案号  网微剧审字（2025）第100号',
@@ -105,7 +105,7 @@ describe('the player view', () => {
     expect(badge().style.opacity).toBe('1');
     act(() => void vi.advanceTimersByTime(1));
     expect(badge().style.opacity).toBe('0');
-    act(() => t.player.hooks.showLicenseOverlay());
+    act(() => t.player.flows.chrome.showLicenseOverlay());
     expect(badge().style.opacity).toBe('0');
   });
 
@@ -139,7 +139,7 @@ describe('controls auto-hide', () => {
 
   it('hides the controls 2.5 s after playback starts', () => {
     const t = playing();
-    act(() => t.player.hooks.scheduleControlsAutoHide());
+    act(() => t.player.flows.chrome.scheduleControlsAutoHide());
     act(() => void vi.advanceTimersByTime(2499));
     expect(visible()).toBe('true');
     act(() => void vi.advanceTimersByTime(1));
@@ -152,7 +152,7 @@ describe('controls auto-hide', () => {
     ['failed', (p: ReturnType<typeof playing>['player']) => (p.errorMessage = '视频加载失败')],
   ])('stays visible when the player is %s by the time it fires', (_name, change) => {
     const t = playing();
-    act(() => t.player.hooks.scheduleControlsAutoHide());
+    act(() => t.player.flows.chrome.scheduleControlsAutoHide());
     act(() => {
       change(t.player);
       t.player.notify();

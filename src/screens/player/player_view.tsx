@@ -3,18 +3,13 @@
 import { type PointerEvent, useEffect, useLayoutEffect, useRef } from 'react';
 import type { Drama } from '../../models/catalogue';
 import { useTaveContext, useTaveRoute } from '../../navigation/navigator_context';
-import { buildTaveScreen } from '../../navigation/screen_registry';
-import { TaveSlideRoute } from '../../navigation/tave_routes';
 import * as chrome from '../../services/playback/player_chrome';
-import { pauseForExternalRoute, resumeAfterExternalRoute } from '../../services/playback/player_release';
 import {
   retryPlaybackManually,
   retryPlaybackWithLowerQuality,
 } from '../../services/playback/player_retry_actions';
-import type { PlayerScreenState } from '../../services/playback/player_screen_state';
 import { cancelLoadingRequested } from '../../services/playback/player_watchdog';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
-import { openTaveLogin, useTaveGateContext } from '../../widgets/tave_gates';
 import { TaveContentLoader } from '../../widgets/tave_status_panel';
 import {
   episodeByNumber,
@@ -24,12 +19,11 @@ import {
 } from './episode_numbers';
 import { EpisodePaymentOverlay } from './episode_payment_overlay';
 import { dimmerOpacity } from './gesture_rules';
-import type { PanelOpeners } from './player_bottom_panel';
 import styles from './player_chrome.module.css';
 import { PlayerChromeColumn } from './player_chrome_column';
 import { PlayerCoinRing } from './player_coin_ring';
-import { AutoNextLayer, usePlayerCompletionFlows, withPlayerSheets } from './player_completion_wiring';
-import { usePlayer, usePlayerScreenState } from './player_context';
+import { AutoNextLayer, playerPanelOpeners } from './player_completion_wiring';
+import { usePlayer, usePlayerScreenParts, usePlayerScreenState } from './player_context';
 import { EdgeBackCue, EpisodeSwitchHint, SwipeEpisodeCue } from './player_cues';
 import { PersistentProgressLine, PlayerAdjustHud, SeekPreviewBubble } from './player_hud';
 import { PlayerUnmuteCue } from './player_loading_card';
@@ -37,7 +31,7 @@ import { PlayerStatusOverlay } from './player_status_overlay';
 import { PlayerSwipeDeck } from './player_swipe_deck';
 import { DramaLicenseOverlay } from './player_top_bar';
 import { PlayerUnavailable } from './player_unavailable';
-import { episodePurchaseFlowOf, usePlayerUnlockViews } from './player_unlock_wiring';
+import { useAttachPlayerView } from './player_view_slot';
 import { type PlayerViewFlows, usePlayerViewFlows } from './player_view_wiring';
 import { TimedCommentOverlay } from './timed_comment_overlay';
 
@@ -55,11 +49,12 @@ export function playerScreenKind(drama: Drama | null, requested: number): Screen
 }
 
 export function PlayerView() {
-  const player = usePlayerScreenState();
+  const parts = usePlayerScreenParts();
+  const { player } = parts;
   const app = useTaveloraState();
   useTaveloraWatch((s) => s.revision);
   const requested = usePlayer((p) => p.episodeNumber);
-  const flows = usePlayerViewFlows(player, app);
+  const flows = usePlayerViewFlows(parts, app);
   const context = useTaveContext();
   const route = useTaveRoute();
   const screen = playerScreenKind(app.dramaByIdOrNull(player.dramaId), requested);
@@ -97,32 +92,6 @@ export function PlayerView() {
   return <PlayerStack drama={screen.drama} episodeNumber={screen.episodeNumber} flows={flows} />;
 }
 
-function useOpeners(player: PlayerScreenState): PanelOpeners {
-  const gate = useTaveGateContext();
-  return {
-    openLoginCenter: () => {
-      const wasPlaying = pauseForExternalRoute(player, 'login');
-      void openTaveLogin(gate).then((signedIn) => {
-        if (signedIn && !player.disposed) void player.initVideo({ forceRefresh: true });
-        else resumeAfterExternalRoute(player, wasPlaying);
-      });
-    },
-    openVipCenter: () => {
-      const page = buildTaveScreen('vip');
-      const navigator = gate.navigator;
-      if (!page || !navigator) return;
-      const wasPlaying = pauseForExternalRoute(player, 'vip-center');
-      player.vipCenterOpen = true;
-      player.notify();
-      void navigator.push(new TaveSlideRoute(page)).then(() => {
-        player.vipCenterOpen = false;
-        player.notify();
-        resumeAfterExternalRoute(player, wasPlaying);
-      });
-    },
-  };
-}
-
 function PlayerStack({
   drama,
   episodeNumber,
@@ -132,13 +101,13 @@ function PlayerStack({
   readonly episodeNumber: number;
   readonly flows: PlayerViewFlows;
 }) {
-  const player = usePlayerScreenState();
+  const parts = usePlayerScreenParts();
+  const { player } = parts;
   const screen = useRef<HTMLDivElement>(null);
   const errorWithoutVideo = usePlayer((p) => p.errorMessage !== null && !chrome.videoReady(p));
   const ready = usePlayer(chrome.videoReady);
-  const openers = withPlayerSheets(useOpeners(player), useTaveContext());
-  usePlayerCompletionFlows(player, openers);
-  usePlayerUnlockViews(player);
+  const openers = playerPanelOpeners(parts.openers, useTaveContext());
+  useAttachPlayerView(parts.view);
 
   useLayoutEffect(() => {
     const el = screen.current;
@@ -171,7 +140,8 @@ function PlayerStack({
             episodeNumber={episodeNumber}
             openers={openers}
             onClose={() => void flows.exit.requestExit()}
-            autoNext={<AutoNextLayer openers={openers} />}
+            swipe={flows.recognizer}
+            autoNext={<AutoNextLayer />}
           />
           {ready ? <PersistentProgressLine progress={player.progressNotifier} /> : null}
         </>
@@ -184,7 +154,7 @@ function PlayerStack({
       <StatusLayer flows={flows} />
       <PlayerUnmuteCue />
       <SwitchHintLayer />
-      <EpisodePaymentOverlay flow={episodePurchaseFlowOf(player)} />
+      <EpisodePaymentOverlay flow={parts.purchases} />
     </div>
   );
 }

@@ -1,29 +1,51 @@
-// Mounts the player's view over a scripted player and a real application state.
+// Mounts the player's view over a player composed as the screen composes it, on a scripted playback
+// port and fake videos, beside a real application state.
+import { setDebugPrintSink, silentDebugPrint } from '../../lib/debug_print';
 import type { Drama } from '../../models/catalogue';
-import { FakeVideoController } from '../../services/playback/media/fake_video_controller';
-import { playerFixture } from '../../services/playback/player_test_support';
-import { changeState, type MountedShell, mountWithState } from '../shell_test_support';
+import {
+  FakeVideoController,
+  FakeVideoControllerFactory,
+} from '../../services/playback/media/fake_video_controller';
+import { FakeFrames, FakePlayerApp, type PlayerFixture } from '../../services/playback/player_test_support';
+import { changeState, type MountedShell, mountWithState, testState } from '../shell_test_support';
+import { composePlayerScreen, type PlayerScreenParts } from './player_composition';
 import { PlayerContext } from './player_context';
 import { PlayerView } from './player_view';
 
 export function mountPlayerView(
   drama: Drama,
-  setUp: (shell: ReturnType<typeof playerFixture>) => void = () => {},
+  setUp: (shell: PlayerFixture) => void = () => {},
   options: { readonly listed?: boolean } = {},
 ) {
-  const fixture = playerFixture(drama);
+  // The composed screen writes the playback log; its lines are not what these tests read.
+  setDebugPrintSink(silentDebugPrint);
+  const app = new FakePlayerApp();
+  app.dramas.set(drama.id, drama);
+  const videos = new FakeVideoControllerFactory();
+  const events: PlayerFixture['events'] = [];
+  const frames = new FakeFrames();
+  const given = testState();
+  const parts: PlayerScreenParts = composePlayerScreen({ dramaId: drama.id, episodeNumber: 1 }, given.state, {
+    appPort: app,
+    videos,
+    frames,
+    keepAwake: { set: () => {} },
+    onEvent: (name, data) => events.push({ name, data }),
+  });
+  const fixture: PlayerFixture = { app, videos, frames, events, player: parts.player };
   setUp(fixture);
   const shell: MountedShell = mountWithState(
-    <PlayerContext value={fixture.player}>
+    <PlayerContext value={parts}>
       <PlayerView />
     </PlayerContext>,
+    given,
   );
   if (options.listed ?? true) {
     changeState(shell.state, (s) => {
       s.dramas = [...s.dramas, drama];
     });
   }
-  return { ...fixture, shell };
+  return { ...fixture, parts, shell };
 }
 
 /** A ready controller, active and playing, as activation leaves it. */

@@ -1,5 +1,5 @@
-// Binds the player's view flows (gestures, exit, back guard, chrome hooks) to one player screen.
-import { useEffect, useLayoutEffect, useMemo } from 'react';
+// Binds the player's view flows (gestures, exit, back guard) to one player screen.
+import { useEffect, useMemo } from 'react';
 import { useTaveContext, useTaveRoute } from '../../navigation/navigator_context';
 import { buildTaveScreenWith } from '../../navigation/screen_registry';
 import { TaveScaleFadeRoute } from '../../navigation/tave_routes';
@@ -11,15 +11,14 @@ import {
   releaseAllVideosForRouteChange,
   resumeAfterExternalRoute,
 } from '../../services/playback/player_release';
-import type { PlayerScreenState } from '../../services/playback/player_screen_state';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { firstEpisodeNumber } from './episode_numbers';
 import { PlayerExitFlow } from './exit_flow';
 import { showExitRecommendationDialog } from './exit_recommendation_dialog';
 import { exitRecommendations } from './exit_recommendations';
 import { PlayerGestureRecognizer } from './gesture_recognizer';
-import { playerAdDeps } from './player_ads_wiring';
 import { installPlayerBackGuard } from './player_back_guard';
+import type { PlayerScreenParts } from './player_composition';
 import { PlayerGestures } from './player_gestures';
 import { episodeDragHandlers } from './player_swipe_wiring';
 
@@ -31,19 +30,8 @@ export interface PlayerViewFlows {
   readonly surface: { width: number; height: number };
 }
 
-/** Pops the player's route after the next frame (a pop that the navigator may refuse). */
-function afterNextFrame(run: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    run();
-  };
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, 100);
-}
-
-export function usePlayerViewFlows(player: PlayerScreenState, app: TaveloraState): PlayerViewFlows {
+export function usePlayerViewFlows(parts: PlayerScreenParts, app: TaveloraState): PlayerViewFlows {
+  const { player } = parts;
   const context = useTaveContext();
   const route = useTaveRoute();
   const flows = useMemo<PlayerViewFlows>(() => {
@@ -71,7 +59,7 @@ export function usePlayerViewFlows(player: PlayerScreenState, app: TaveloraState
         return choice?.action;
       },
       offerExitInterstitial: async () => {
-        await showExitInterstitial(player, playerAdDeps(player, app));
+        await showExitInterstitial(player, parts.ads);
       },
       releaseAllVideos: (reason) => releaseAllVideosForRouteChange(player, reason),
       setKeepAwake: (on) => {
@@ -79,7 +67,8 @@ export function usePlayerViewFlows(player: PlayerScreenState, app: TaveloraState
         player.keepAwake.set(on);
       },
       popRoute: () =>
-        afterNextFrame(() => {
+        // After the next frame: a pop that the navigator may refuse.
+        player.frames.afterNextFrame(() => {
           if (route && context.navigator?.contains(route)) context.navigator.removeRoute(route);
         }),
       replaceWithPlayer: (dramaId, episodeNumber) => {
@@ -127,8 +116,15 @@ export function usePlayerViewFlows(player: PlayerScreenState, app: TaveloraState
         };
       },
       selectedSpeed: () => app.playbackSpeed || 1,
-      showControlsTemporarily: () => chrome.showControlsTemporarily(player),
-      toggleControls: () => chrome.toggleControlsVisibility(player),
+      // Shown or hidden by the user's hand: a switch under way leaves them so.
+      showControlsTemporarily: () => {
+        chrome.noteControlsChoice(player);
+        chrome.showControlsTemporarily(player);
+      },
+      toggleControls: () => {
+        chrome.noteControlsChoice(player);
+        chrome.toggleControlsVisibility(player);
+      },
       togglePlayPause: () => chrome.togglePlayPause(player),
       cancelControlsAutoHide: () => chrome.cancelControlsAutoHide(player),
       requestExit: () => void exit.requestExit(),
@@ -137,16 +133,7 @@ export function usePlayerViewFlows(player: PlayerScreenState, app: TaveloraState
     });
     const recognizer = new PlayerGestureRecognizer((event) => gestures.handle(event));
     return { gestures, recognizer, exit, surface };
-  }, [player, app, context, route]);
-
-  // The loading flow asks the chrome for these after a successful load.
-  useLayoutEffect(() => {
-    player.hooks = {
-      ...player.hooks,
-      showLicenseOverlay: () => chrome.showLicenseOverlay(player),
-      scheduleControlsAutoHide: () => chrome.scheduleControlsAutoHide(player),
-    };
-  }, [player]);
+  }, [player, parts, app, context, route]);
 
   useEffect(() => {
     const uninstall = installPlayerBackGuard({

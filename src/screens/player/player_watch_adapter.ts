@@ -2,7 +2,7 @@ import { appFileStore } from '../../platform/file_store';
 import { AppErrorReporter } from '../../services/app_error_reporter';
 import { sharedPlaybackLog } from '../../services/playback/playback_log_service';
 import type { PlayerWatchPort } from '../../services/playback/player_watch_port';
-import { PushPermissionKeys } from '../../services/push/push_permission_optimizer';
+import { PushPermissionFlow } from '../../services/push/push_permission_flow';
 import type { TaveloraState } from '../../state/tavelora_state';
 
 /** The application state as the player's completion and watch data drive it. */
@@ -27,9 +27,9 @@ function buildPort(state: TaveloraState): PlayerWatchPort {
       state.saveWatchPosition(dramaId, episode, positionMs),
     recordEpisodeTaskCompletion: (dramaId, episode) =>
       void state.recordEpisodeTaskCompletion(dramaId, episode).catch(() => false),
-    recordEpisodeWatched: () =>
-      void state.preferences.setString(PushPermissionKeys.firstEpisodeWatched, '1').catch(() => {}),
-    recordPlaybackMetric: (metric) => void state.api.recordPlaybackMetric(metric),
+    recordEpisodeWatched: () => void PushPermissionFlow.instance.recordEpisodeWatched().catch(() => {}),
+    // Sent in a task of its own: an upload never stands between a switch and its first frame.
+    recordPlaybackMetric: (metric) => setTimeout(() => void state.api.recordPlaybackMetric(metric), 0),
     recordOceanEngineAppEvent: (event) => void state.api.recordOceanEngineAppEvent(event),
   };
 }

@@ -45,7 +45,9 @@ function PushProtectionDialogContent({
 }) {
   const close = useCloseRoute<Choice>();
   const [info, setInfo] = useState<PushProtectionInfo | null>(null);
+  const supported = service.isSupported;
   useEffect(() => {
+    if (!supported) return;
     let mounted = true;
     void service.ensurePushDelivery().then((loaded) => {
       if (mounted) setInfo(loaded);
@@ -53,7 +55,7 @@ function PushProtectionDialogContent({
     return () => {
       mounted = false;
     };
-  }, [service]);
+  }, [service, supported]);
   return (
     <SettingsDialogFrame
       strings={strings}
@@ -64,7 +66,12 @@ function PushProtectionDialogContent({
       onClose={() => close()}
     >
       <h2 className={styles.title}>{strings.t('pushProtectionTitle')}</h2>
-      {info === null ? (
+      {!supported ? (
+        // Outside the host app there is no device setting to read or open.
+        <p className={styles.body} data-testid="push-protection-unsupported">
+          {strings.t('permissionUnsupported')}
+        </p>
+      ) : info === null ? (
         <span className={styles.centre} style={{ paddingBlock: 24 }}>
           <TaveSpinner size={28} stroke={2.5} color="#ffd37c" />
         </span>

@@ -1,6 +1,7 @@
 // Puts the advertising service behind the neutral ports the screens and the state call.
 
 import { delay } from '../../lib/deferred';
+import type { Unsubscribe } from '../../lib/emitter';
 import { hostBridgesSdks } from '../../platform/host_channel';
 import { type AdConfigMap, installAdPlacements } from '../ad_placement_port';
 import { AppErrorReporter } from '../app_error_reporter';
@@ -36,6 +37,7 @@ import { AdSplashShowing } from './ad_splash_showing';
 import { adFrequencyController, adPlacementService } from './advertising_instances';
 import { adSdkAdapter } from './fallback_aware_adapter';
 import { TaveRewardedAdService } from './rewarded_ad_service';
+import type { UnifiedAdEvent } from './unified_ad_event';
 
 const RELOAD_AFTER_CLOSE_MS = 900;
 const COMPLETION_REWARD_LIMIT_MS = 60_000;
@@ -93,15 +95,71 @@ function earnAdPortOf(rewarded: TaveRewardedAdService, preloader: AdFullscreenPr
   };
 }
 
+/** How long the player waits for a rewarded advertisement's close that never reports itself. */
+export const REWARDED_CLOSE_LIMIT_MS = 60_000;
+
+const EXIT_ACTIONS = new Set(['onAdClosed', 'onAdSkip']);
+
+/**
+ * Watches for the exit of a full-screen advertisement from the moment it is asked for: the rewarded
+ * result may settle on the reward alone (a close callback that is late or missing), while the
+ * advertisement is still on screen.
+ */
+function watchExits(events: { subscribe(listener: (event: UnifiedAdEvent) => void): Unsubscribe }) {
+  const exited = new Set<string>();
+  const waiting = new Set<{ unit: string; done: () => void }>();
+  const stop = events.subscribe((event) => {
+    if (!EXIT_ACTIONS.has(event.action)) return;
+    const posId = event.posId.trim();
+    exited.add(posId);
+    for (const w of [...waiting]) if (posId === '' || posId === w.unit) w.done();
+  });
+  return {
+    stop,
+    closed(unit: string): Promise<void> {
+      if (exited.has(unit) || exited.has('')) {
+        stop();
+        return Promise.resolve();
+      }
+      return new Promise<void>((resolve) => {
+        const w = {
+          unit,
+          done: () => {
+            clearTimeout(limit);
+            waiting.delete(w);
+            stop();
+            resolve();
+          },
+        };
+        const limit = setTimeout(w.done, REWARDED_CLOSE_LIMIT_MS);
+        waiting.add(w);
+      });
+    },
+  };
+}
+
 /** The player's rewarded unlock over the rewarded service; the flow holds the challenge and the grant. */
-export function rewardedUnlockPortOf(rewarded: TaveRewardedAdService): RewardedUnlockPort {
+export function rewardedUnlockPortOf(
+  rewarded: TaveRewardedAdService,
+  events: { subscribe(listener: (event: UnifiedAdEvent) => void): Unsubscribe },
+): RewardedUnlockPort {
   return {
     showRewardedAd: async (request) => {
-      const result = await rewarded.showRewardedAd(request.access, request.appConfig, request.userId, {
-        purpose: 'contentUnlock',
-        transactionId: request.transactionId,
-        onPresented: request.onPresented,
-      });
+      const exits = watchExits(events);
+      let result: Awaited<ReturnType<TaveRewardedAdService['showRewardedAd']>>;
+      try {
+        result = await rewarded.showRewardedAd(request.access, request.appConfig, request.userId, {
+          purpose: 'contentUnlock',
+          transactionId: request.transactionId,
+          onPresented: request.onPresented,
+        });
+      } catch (error) {
+        exits.stop();
+        throw error;
+      }
+      let closed = Promise.resolve();
+      if (result.presented) closed = exits.closed(result.adUnitId);
+      else exits.stop();
       return {
         completed: result.completed,
         provider: result.provider,
@@ -112,6 +170,7 @@ export function rewardedUnlockPortOf(rewarded: TaveRewardedAdService): RewardedU
         message: result.message,
         blockedReason: result.reason,
         retryAfterMs: result.retryAfterMs,
+        closed,
       };
     },
     reportRewardCompleted: (extra) =>
@@ -212,7 +271,7 @@ export function installAdvertisingPorts(): AdvertisingShowing {
     sleep: delay,
   });
   installEarnAdPort(earnAdPortOf(rewardedService, preloader));
-  installRewardedUnlockPort(rewardedUnlockPortOf(rewardedService));
+  installRewardedUnlockPort(rewardedUnlockPortOf(rewardedService, adPlacementService().events));
   const feeds = adFeedLoader();
   installAdPreloader({
     preloadFeed: (config) => feeds.preloadFeed(config),
@@ -222,6 +281,10 @@ export function installAdvertisingPorts(): AdvertisingShowing {
     preloadRewarded: async (slot, appConfig) => {
       const config = configOf(appConfig, slot);
       if (config?.format === 'rewarded') await preloader.preloadRewarded(config).catch(() => {});
+    },
+    preloadInterstitial: async (slot, appConfig) => {
+      const config = configOf(appConfig, slot);
+      if (config?.format === 'interstitial') await preloader.preloadInterstitial(config).catch(() => {});
     },
   });
   installCompletionRewardAds({

@@ -26,6 +26,8 @@ export interface CheckoutStatePort extends PaymentConfigSource {
   subscribe(listener: () => void): Unsubscribe;
   createVipPayment(plan: VipPlan, channel: string): Promise<PaymentOrderResult | null>;
   queryVipPayment(orderId: string): Promise<PaymentOrderResult | null>;
+  /** Reads the account again from the backend, so its order list is the backend's own. */
+  refreshVipOrders(): Promise<boolean>;
 }
 
 /** The part of the payment bridge the checkout uses. */

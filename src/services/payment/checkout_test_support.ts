@@ -58,6 +58,15 @@ export class FakeCheckoutState extends ChangeNotifier implements CheckoutStatePo
     return answer ?? order('ord_1', 'pending');
   });
 
+  /** The account read again: `ordersOnRefresh` (when set) is the order list the backend gives. */
+  ordersOnRefresh: readonly UserOrder[] | null = null;
+  readonly refreshVipOrders = vi.fn(async (): Promise<boolean> => {
+    if (this.ordersOnRefresh === null) return false;
+    this.orders = this.ordersOnRefresh;
+    this.changed();
+    return true;
+  });
+
   changed(): void {
     this.notifyListeners();
   }

@@ -29,17 +29,6 @@ describe('checkout submit', () => {
     expect(controller.statusMessage).toBe('已调起支付，请在支付完成后返回 Tavelora。');
   });
 
-  it('goes back to idle with the state error when no order was created', async () => {
-    const { controller, state, notices } = checkoutFixture();
-    state.createVipPayment.mockImplementationOnce(async () => {
-      state.errorMessage = '不支持的支付方式';
-      return null;
-    });
-    await controller.submit();
-    expect(controller.phase).toBe('idle');
-    expect(notices).toEqual([['不支持的支付方式', 'warning']]);
-  });
-
   it('polls once before success when the order is paid at creation, and succeeds only with the membership', async () => {
     const { controller, state, payments, successes } = checkoutFixture();
     state.createVipPayment.mockResolvedValueOnce(order('ord_1', 'paid'));
@@ -403,6 +392,75 @@ describe('the account’s open order', () => {
     expect(state.createVipPayment).not.toHaveBeenCalled();
     expect(state.queryVipPayment.mock.calls).toEqual([['ord_9']]);
     expect(successes.plans).toEqual(['vip_year']);
+  });
+
+  const OPEN_REFUSAL = '该套餐已有待确认的订单，请先查询支付结果';
+
+  function refusedCheckout(refusal: string) {
+    const fixture = checkoutFixture();
+    fixture.state.createVipPayment.mockImplementationOnce(async () => {
+      fixture.state.errorMessage = refusal;
+      return null;
+    });
+    return fixture;
+  }
+
+  it.each([
+    ['lists the open order of the plan', [row({ paymentChannel: 'wechat' })], 'ord_9', STILL_PENDING],
+    ['lists only an open order of another plan', [row({ planId: 'vip_quarter' })], '', OPEN_REFUSAL],
+    ['lists no open order', [row({ status: 'expired' })], '', OPEN_REFUSAL],
+    ['could not be read', null, '', OPEN_REFUSAL],
+  ])(
+    'after a refused order the account is read again; when it %s the screen shows %s with its way forward',
+    async (_name, ordersOnRefresh, orderId, shown) => {
+      const { controller, state, notices } = refusedCheckout(OPEN_REFUSAL);
+      state.ordersOnRefresh = ordersOnRefresh;
+      await controller.submit();
+      expect(state.refreshVipOrders).toHaveBeenCalledTimes(1);
+      expect(controller.phase).toBe('failed');
+      expect(controller.orderId).toBe(orderId);
+      expect(controller.errorMessage).toBe(shown);
+      expect(notices).toEqual([[OPEN_REFUSAL, 'warning']]);
+
+      // The call to action goes on from there: the open order is queried, else a new order is asked for.
+      state.queryAnswers = [order('ord_9', 'pending')];
+      await controller.submit();
+      if (orderId === '') {
+        expect(state.createVipPayment).toHaveBeenCalledTimes(2);
+        expect(state.queryVipPayment).not.toHaveBeenCalled();
+      } else {
+        expect(state.createVipPayment).toHaveBeenCalledTimes(1);
+        expect(state.queryVipPayment.mock.calls).toEqual([['ord_9']]);
+        expect(controller.resolvedChannelId).toBe('wechat');
+      }
+    },
+  );
+
+  it('shows the refusal with the support action, never a bare notice, for any other refusal', async () => {
+    const { controller, state, notices } = refusedCheckout('不支持的支付方式');
+    state.ordersOnRefresh = [];
+    await controller.submit();
+    expect(controller.phase).toBe('failed');
+    expect(controller.errorMessage).toBe('不支持的支付方式');
+    expect(notices).toEqual([['不支持的支付方式', 'warning']]);
+    // Another plan starts afresh.
+    controller.selectPlan(contractPlan);
+    expect(controller.phase).toBe('idle');
+    expect(controller.errorMessage).toBe('');
+  });
+
+  it('drops the refusal silently when the account changed while it was read again', async () => {
+    const { controller, state, notices } = refusedCheckout(OPEN_REFUSAL);
+    state.refreshVipOrders.mockImplementationOnce(async () => {
+      state.authToken = 'token-b';
+      state.orders = [];
+      state.changed();
+      return true;
+    });
+    await controller.submit();
+    expect(controller.phase).toBe('idle');
+    expect(controller.orderId).toBe('');
+    expect(notices).toEqual([]);
   });
 
   it('is not brought back once this screen saw it end, unless the backend refuses a new order for it', async () => {

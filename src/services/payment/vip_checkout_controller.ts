@@ -227,13 +227,7 @@ export class VipCheckoutController extends ChangeNotifier {
     const order = await this.#state.createVipPayment(plan, channelId);
     if (!this.#attemptCurrent(generation)) return;
     if (!order) {
-      this.#clearPendingPaymentState();
-      this.phase = 'idle';
-      this.statusMessage = '';
-      this.#notify();
-      this.#notice(this.#state.errorMessage || this.#t('submitFailed'), 'warning');
-      // A refusal may be the backend's open order of this plan: offer to query it.
-      this.#adoptOpenOrder(true);
+      await this.#handleRefusedOrder(generation);
       return;
     }
     this.orderId = order.order.id;
@@ -572,6 +566,29 @@ export class VipCheckoutController extends ChangeNotifier {
     this.phase = 'idle';
     this.statusMessage = '';
     return false;
+  }
+
+  /**
+   * No order was made. The refusal may be the backend's open order of this plan that the last
+   * snapshot does not list (made on another device, or before a restart), so the account is read
+   * again first: that order is then offered for its query; without one the refusal stays on screen
+   * beside its way forward (support, and the call to action that tries again).
+   */
+  async #handleRefusedOrder(generation: number): Promise<void> {
+    const refusal = this.#state.errorMessage || this.#t('submitFailed');
+    await this.#state.refreshVipOrders();
+    if (!this.#attemptCurrent(generation)) return;
+    this.#clearPendingPaymentState();
+    this.phase = 'idle';
+    this.statusMessage = '';
+    this.#adoptOpenOrder(true);
+    if (this.orderId === '') {
+      this.phase = 'failed';
+      this.errorMessage = refusal;
+      this.statusMessage = refusal;
+    }
+    this.#notify();
+    this.#notice(refusal, 'warning');
   }
 
   #clearPendingPaymentState(): void {

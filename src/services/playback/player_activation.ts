@@ -63,7 +63,7 @@ export function onVideoProgress(player: PlayerScreenState): void {
     player.unmuteCueVisible = value.autoplayMuted;
     player.notify();
   }
-  player.hooks.onVideoProgress();
+  player.videoProgress.emit();
 }
 
 /** 0.04 until the controller knows its duration; else position / duration within 0..1. */
@@ -208,24 +208,36 @@ async function activateInternal(
     release.add(entry.controller);
   }
   release.delete(next);
-  for (const controller of release) {
-    // A controller still held by a kept pool entry is not released.
-    if ([...player.preparedVideos.values()].some((entry) => entry.controller === controller)) continue;
-    void disposeDetachedController(player, controller, 'activation-released');
-  }
+  // A controller still held by a kept pool entry is not released.
+  const released = [...release].filter(
+    (controller) => ![...player.preparedVideos.values()].some((entry) => entry.controller === controller),
+  );
+  // Their tear-down (an HLS instance, a media element) starts once the new video was told to play.
+  let releasing = false;
+  const disposeReleased = () => {
+    if (releasing) return;
+    releasing = true;
+    for (const controller of released)
+      void disposeDetachedController(player, controller, 'activation-released');
+  };
 
-  await Promise.all([next.setPlaybackSpeed(player.app.playbackSpeed || 1), next.setVolume(player.volume)]);
-  ensureCurrent();
-  const target = resumeSeekTargetMs(options.resumePositionMs ?? null, next.value.durationMs);
-  if (target !== null) {
-    await next.seekTo(target);
+  try {
+    await Promise.all([next.setPlaybackSpeed(player.app.playbackSpeed || 1), next.setVolume(player.volume)]);
     ensureCurrent();
+    const target = resumeSeekTargetMs(options.resumePositionMs ?? null, next.value.durationMs);
+    if (target !== null) {
+      await next.seekTo(target);
+      ensureCurrent();
+    }
+    const started = options.resumePaused ? next.pause() : next.play();
+    disposeReleased();
+    await started;
+    ensureCurrent();
+  } finally {
+    disposeReleased();
   }
-  if (options.resumePaused) await next.pause();
-  else await next.play();
-  ensureCurrent();
 
-  player.hooks.scheduleResumeProbe('episode-activated');
+  player.flows.watchdog.scheduleResumeProbe('episode-activated');
   syncScreenAwake(player);
   next.addListener(progressListenerOf(player));
   player.unmuteCueVisible = next.value.autoplayMuted;

@@ -86,4 +86,32 @@ describe('seeking and reloading', () => {
       resumePaused: true,
     });
   });
+
+  it('a quality change drops the neighbours prepared at the old quality and the upgrade armed for it', () => {
+    const { player, c } = playing();
+    vi.spyOn(player, 'initVideo').mockResolvedValue();
+    const neighbour = readyController();
+    const entry = (episodeNumber: number, controller: FakeVideoController) => ({
+      episodeNumber,
+      controller,
+      quality: 'hd',
+      playbackType: 'MP4',
+      provider: '',
+      attempt: null,
+      fromHandoff: false,
+    });
+    player.preparedVideos.set('1:hd', entry(1, c));
+    player.preparedVideos.set('2:hd', entry(2, neighbour));
+    player.pendingPreparations.set('3:hd', new Promise(() => {}));
+    Object.assign(player, { vipUpgradeQuality: 'fhd', vipUpgradeEpisode: 1, vipUpgradeController: c });
+    void chrome.reloadAfterQualityChange(player);
+    expect([...player.preparedVideos.keys()]).toEqual(['1:hd']);
+    expect([neighbour.disposeCount, c.disposeCount]).toEqual([1, 0]);
+    expect(player.pendingPreparations.size).toBe(0);
+    expect([player.vipUpgradeQuality, player.vipUpgradeEpisode, player.vipUpgradeController]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
 });

@@ -2,7 +2,7 @@
 // the play/pause toggle, seeking from the bar, the once-per-screen licence badge and the reload after a
 // quality change. Functions over the player's state object, like its other flows.
 import { haptic } from '../haptic_feedback';
-import { preloadNextFromCurrent } from './player_preloading';
+import { clearPreparedPreloads, preloadNextFromCurrent } from './player_preloading';
 import type { PlayerScreenState } from './player_screen_state';
 import { setPlayerSystemUiMode } from './player_system_ui';
 
@@ -29,6 +29,21 @@ function playingNormally(player: PlayerScreenState): boolean {
 function cancelAutoHide(player: PlayerScreenState): void {
   if (player.controlsHideTimer !== null) clearTimeout(player.controlsHideTimer);
   player.controlsHideTimer = null;
+}
+
+/** The user showed or hid the controls by hand (a tap, a touch that revealed them). */
+export function noteControlsChoice(player: PlayerScreenState): void {
+  player.controlsChoice += 1;
+}
+
+/** A switch begins; what the user does with the controls from now on outlasts it. */
+export function beginSwitchControls(player: PlayerScreenState): void {
+  player.controlsChoiceAtSwitch = player.controlsChoice;
+}
+
+/** The controls a switch leaves: as it wants them, unless the user showed or hid them since it began. */
+export function switchControls(player: PlayerScreenState, wanted: boolean): boolean {
+  return player.controlsChoice === player.controlsChoiceAtSwitch ? wanted : player.controlsVisible;
 }
 
 export function cancelControlsAutoHide(player: PlayerScreenState): void {
@@ -137,7 +152,7 @@ export function togglePlayPause(player: PlayerScreenState): void {
       });
     }
   })();
-  player.hooks.scheduleResumeProbe('manual-resume');
+  player.flows.watchdog.scheduleResumeProbe('manual-resume');
   scheduleControlsAutoHide(player);
   waitForResumePlayback(player, c);
   player.syncScreenAwake();
@@ -195,7 +210,10 @@ export function showLicenseOverlay(player: PlayerScreenState): void {
   }, LICENSE_OVERLAY_MS);
 }
 
-/** Reloads the current episode at the new quality where it stands, keeping it paused when it was. */
+/**
+ * Reloads the current episode at the new quality where it stands, keeping it paused when it was. The
+ * neighbours prepared at the old quality and an upgrade armed for it go.
+ */
 export function reloadAfterQualityChange(player: PlayerScreenState): Promise<void> {
   const episode = player.loadingEpisodeNumber ?? player.episodeNumber;
   const c = player.controller;
@@ -204,6 +222,7 @@ export function reloadAfterQualityChange(player: PlayerScreenState): Promise<voi
   player.loadToken += 1;
   player.sessionQualityOverride = null;
   player.lastFallbackKey = null;
+  clearPreparedPreloads(player);
   return player.initVideo({
     forceRefresh: true,
     episodeNumber: episode,

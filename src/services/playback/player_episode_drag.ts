@@ -13,7 +13,13 @@ import {
   shouldCommit,
   swipeLimit,
 } from './episode_swipe_policy';
-import { cancelControlsAutoHide, scheduleControlsAutoHide, syncSystemUiForControls } from './player_chrome';
+import {
+  beginSwitchControls,
+  cancelControlsAutoHide,
+  scheduleControlsAutoHide,
+  switchControls,
+  syncSystemUiForControls,
+} from './player_chrome';
 import { nextEpisodeNumber, previousEpisodeNumber } from './player_episode_window';
 import type { PlayerScreenState } from './player_screen_state';
 import { showSwitchHint, switchToEpisodeAsync } from './player_switching';
@@ -125,6 +131,7 @@ export async function finishSwipeToEpisode(player: PlayerScreenState, target: nu
     return;
   }
   const h = heightOf(player);
+  beginSwitchControls(player);
   player.episodeDragging = false;
   player.swipeSettling = true;
   player.swipeSwitching = true;
@@ -143,9 +150,11 @@ export async function finishSwipeToEpisode(player: PlayerScreenState, target: nu
       player.swipeSettling = false;
       player.swipeSwitching = false;
       setOffset(player, 0);
-      player.controlsVisible = false;
+      // Hidden, unless the user brought them up meanwhile.
+      player.controlsVisible = switchControls(player, false);
       player.notify();
-      syncSystemUiForControls(false);
+      syncSystemUiForControls(player.controlsVisible);
+      if (player.controlsVisible) scheduleControlsAutoHide(player);
     }
   }
 }

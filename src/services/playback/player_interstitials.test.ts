@@ -1,20 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestState } from '../../state/state_test_support';
 import type { TaveloraState } from '../../state/tavelora_state';
+import type { AdPlacementPort } from '../ad_placement_port';
 import type { CompletionRewardAds, CompletionRewardRequest } from '../completion_reward_ad_port';
 import type { InterstitialAdService, InterstitialPlacement } from '../interstitial_ad_port';
 import type { VipPromoRequest } from '../vip_promo_port';
 import {
   maybeShowBingeInterstitial,
   type PlayerAdDeps,
+  preloadPlayerAds,
   showCompletionRewardAd,
   showExitInterstitial,
   showPlayerInterstitial,
   VIP_PROMO_DELAY_MS,
 } from './player_interstitials';
-import { installPlaybackFlows } from './player_recovery_flows';
 import { switchToEpisodeAsync } from './player_switching';
-import { type PlayerFixture, playerFixture, playInfo, settle, testDrama } from './player_test_support';
+import {
+  type PlayerFixture,
+  playbackFlows,
+  playerFixture,
+  playInfo,
+  settle,
+  testDrama,
+} from './player_test_support';
 
 const START = new Date(2026, 2, 5, 12, 0).getTime();
 
@@ -48,6 +56,16 @@ class ScriptedAds {
     },
   };
 
+  readonly preloads: string[] = [];
+  readonly placements: AdPlacementPort = {
+    preloadRewarded: async (slot) => {
+      this.preloads.push(`rewarded:${slot}`);
+    },
+    preloadInterstitial: async (slot) => {
+      this.preloads.push(`interstitial:${slot}`);
+    },
+  };
+
   readonly rewards: CompletionRewardAds = {
     placement: () => ({
       shouldShow: (hidden) => this.rewardShows && !hidden,
@@ -66,6 +84,7 @@ class ScriptedAds {
       app,
       interstitials: this.interstitials,
       rewards: this.rewards,
+      placements: this.placements,
       promo: {
         show: async (request) => {
           this.promos.push(request);
@@ -95,8 +114,7 @@ interface Setup {
 async function setUp(config: Record<string, string> = {}): Promise<Setup> {
   const { state: app } = createTestState({}, { clock: { now: () => Date.now() } });
   app.appConfig = new Map(Object.entries({ ad_user_tier_medium_threshold: '0', ...config }));
-  const f = playerFixture(testDrama('d1', Array(6).fill('free')));
-  installPlaybackFlows(f.player);
+  const f = playerFixture(testDrama('d1', Array(6).fill('free')), {}, (p) => playbackFlows(p));
   await f.player.initVideo();
   await settle(60);
   const ads = new ScriptedAds();
@@ -324,30 +342,42 @@ describe('the binge interstitial', () => {
 
   it('is waited for by a switch that has to load, and the switch interstitial follows the landed episode', async () => {
     const order: string[] = [];
-    const f = playerFixture(
-      testDrama('d1', Array(6).fill('free')),
-      {},
-      {
-        offerBingeInterstitial: async (episode) => {
-          order.push(`binge:${episode}`);
+    const f = playerFixture(testDrama('d1', Array(6).fill('free')), {}, (p) =>
+      playbackFlows(p, {
+        ads: {
+          offerBingeInterstitial: async (episode) => {
+            order.push(`binge:${episode}`);
+          },
+          offerEpisodeInterstitial: (episode, fromSwipe) => order.push(`switch:${episode}:${fromSwipe}`),
         },
-        offerEpisodeInterstitial: (episode, fromSwipe) => order.push(`switch:${episode}:${fromSwipe}`),
-      },
+      }),
     );
     f.app.appConfig.set('playback_single_hls_controller', '1');
     vi.useRealTimers();
-    installPlaybackFlows(f.player);
     await f.player.initVideo();
     await settle(60);
     const drama = f.player.drama;
     if (!drama) throw new Error('no drama');
     f.app.play = (request) => {
-      order.push(`load:${request.episode}`);
+      // The address asked for ahead of the release and again by the preparation is one load.
+      if (order.at(-1) !== `load:${request.episode}`) order.push(`load:${request.episode}`);
       return Promise.resolve(playInfo());
     };
     await switchToEpisodeAsync(f.player, 3, drama, { fromSwipe: true });
     expect(order).toEqual(['binge:3', 'load:3', 'switch:3:true']);
     expect(f.player.episodeSwitchCount).toBe(1);
+  });
+});
+
+describe('opening the player', () => {
+  it.each([
+    [false, ['interstitial:player_interstitial', 'rewarded:drama_complete_reward']],
+    [true, []],
+  ])('opening the player as a VIP member (%s) preloads %j', async (vip, preloads) => {
+    const { app, ads, deps } = await setUp();
+    app.isVip = vip;
+    preloadPlayerAds(deps);
+    expect(ads.preloads).toEqual(preloads);
   });
 });
 

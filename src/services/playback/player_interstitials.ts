@@ -2,6 +2,7 @@
 // VIP promotion after a shown one, and the rewarded advertisement offered once a drama was watched.
 // Playback pauses around an interstitial and resumes after it.
 import type { Drama } from '../../models/catalogue';
+import { type AdPlacementPort, AdSlotNames } from '../ad_placement_port';
 import type { CompletionRewardAds } from '../completion_reward_ad_port';
 import type { InterstitialAdService } from '../interstitial_ad_port';
 import type { VipAdFreePromo } from '../vip_promo_port';
@@ -39,6 +40,8 @@ export interface PlayerAdDeps {
   readonly app: PlayerAdApp;
   readonly interstitials: InterstitialAdService;
   readonly rewards: CompletionRewardAds;
+  /** Loads advertisements ahead of their showing. */
+  readonly placements: AdPlacementPort;
   readonly promo: VipAdFreePromo;
   /** The VIP centre over the player, without a drama and without a reload. */
   openVipCenter(): Promise<boolean>;
@@ -54,6 +57,14 @@ export interface InterstitialOptions {
 }
 
 const mounted = (player: PlayerScreenState) => !player.disposed;
+
+/** When the player opens: its interstitial and the drama-complete reward, loaded ahead of their showing. */
+export function preloadPlayerAds(deps: PlayerAdDeps): void {
+  const { app, placements } = deps;
+  if (app.isVip) return;
+  void placements.preloadInterstitial(PLAYER_INTERSTITIAL_SLOT, app.appConfig).catch(() => {});
+  void placements.preloadRewarded(AdSlotNames.dramaCompleteReward, app.appConfig).catch(() => {});
+}
 const adsHidden = (app: PlayerAdApp) => app.isVip || app.adFreeCardActive;
 
 /** After a switch: "episode_swipe" for a swipe, else "episode_switch"; not waited for. */

@@ -34,7 +34,7 @@ describe('opening an episode', () => {
   });
 
   it('plays the launch episode: loading shown, then the controller active and playing at the user’s speed', async () => {
-    const { app, player } = playerFixture(testDrama('d1', ['free']));
+    const { app, player, frames } = playerFixture(testDrama('d1', ['free']));
     app.playbackSpeed = 1.5;
     const seen: string[] = [];
     player.subscribe(() => seen.push(player.displayState));
@@ -43,6 +43,9 @@ describe('opening an episode', () => {
     expect(player.displayState).toBe('playing');
     expect(player.controller?.value).toMatchObject({ isPlaying: true, playbackSpeed: 1.5, volume: 1 });
     expect(player.isLoadingVideo).toBe(false);
+    // Watched once the episode was drawn, not while it was committed.
+    expect(app.watched).toEqual([]);
+    frames.draw();
     expect(app.watched).toEqual([1]);
   });
 
@@ -64,7 +67,11 @@ describe('the access decision and early preparation', () => {
   it('never prepares a VIP episode before the decision; prepares a free one while access is checked', async () => {
     const drama = testDrama('d1', ['free', 'vip']);
     const denied = vi.fn(async () => false);
-    const { app, player } = playerFixture(drama, { episodeNumber: 2 }, { handleEpisodeAccessDenied: denied });
+    const { app, player } = playerFixture(
+      drama,
+      { episodeNumber: 2 },
+      { unlocks: { handleEpisodeAccessDenied: denied } },
+    );
     let answer!: (value: ReturnType<typeof access>) => void;
     app.accessFor = () => new Promise((resolve) => (answer = resolve));
     const load = player.loadEpisode(2, drama);
@@ -85,7 +92,11 @@ describe('the access decision and early preparation', () => {
 
   it('a denial that unlocks reloads the episode with a forced refresh', async () => {
     const drama = testDrama('d1', ['vip']);
-    const { app, player } = playerFixture(drama, {}, { handleEpisodeAccessDenied: async () => true });
+    const { app, player } = playerFixture(
+      drama,
+      {},
+      { unlocks: { handleEpisodeAccessDenied: async () => true } },
+    );
     app.accessFor = async () => access({ allowed: false, reason: 'vip_required' });
     await player.initVideo();
     expect(player.displayState).toBe('playing');
@@ -94,7 +105,7 @@ describe('the access decision and early preparation', () => {
   it('shows an ad_required refusal of an episode just unlocked by an ad as a load failure, not a new prompt', async () => {
     const drama = testDrama('d1', ['ad']);
     const denied = vi.fn(async () => false);
-    const { app, player } = playerFixture(drama, {}, { handleEpisodeAccessDenied: denied });
+    const { app, player } = playerFixture(drama, {}, { unlocks: { handleEpisodeAccessDenied: denied } });
     app.adUnlocked.add('d1:1');
     app.waitForAdUnlockPersistence = async () => false;
     app.play = async () => {
@@ -144,26 +155,48 @@ describe('superseded and failed loads', () => {
     expect(player.errorMessage).toBe('视频加载失败');
   });
 
-  it('keeps the old episode playing when a switch fails, with the message as an error hint', async () => {
+  it.each([
+    ['0', 'with a second decoder allowed'],
+    ['1', 'with one decoder at a time'],
+  ])(
+    'single-controller mode %s (%s): a switch whose address fails leaves the old episode playing, with an error hint',
+    async (single) => {
+      const drama = testDrama('d1', ['free', 'free']);
+      const hints: [string, boolean][] = [];
+      const { app, player } = playerFixture(
+        drama,
+        {},
+        { chrome: { showSwitchHint: (message, { error }) => hints.push([message, error]) } },
+      );
+      app.appConfig.set('playback_single_hls_controller', single);
+      await player.initVideo();
+      const first = player.controller;
+      app.play = async () => {
+        throw new ApiException('服务繁忙', { statusCode: 503 });
+      };
+      await player.loadEpisode(2, drama, { fromSwitch: true });
+      expect(player.controller).toBe(first);
+      expect([first?.isDisposed, first?.value.isPlaying]).toEqual([false, true]);
+      expect(player.errorMessage).toBeNull();
+      expect(hints).toEqual([['服务繁忙', true]]);
+      expect(player.episodeNumber).toBe(1);
+    },
+  );
+
+  it('with one decoder at a time, releases the playing video before the next one’s decoder exists', async () => {
     const drama = testDrama('d1', ['free', 'free']);
-    const hints: [string, boolean][] = [];
-    const { app, player } = playerFixture(
-      drama,
-      {},
-      { showSwitchHint: (message, { error }) => hints.push([message, error]) },
-    );
-    app.appConfig.set('playback_single_hls_controller', '0');
+    const { app, player, videos } = playerFixture(drama);
+    app.appConfig.set('playback_single_hls_controller', '1');
     await player.initVideo();
     const first = player.controller;
-    app.play = async () => {
-      throw new ApiException('服务繁忙', { statusCode: 503 });
+    const alive: boolean[] = [];
+    videos.outcomeFor = () => {
+      alive.push(first !== null && !first.isDisposed);
+      return { kind: 'ready' };
     };
     await player.loadEpisode(2, drama, { fromSwitch: true });
-    expect(player.controller).toBe(first);
-    expect(first?.value.isPlaying).toBe(true);
-    expect(player.errorMessage).toBeNull();
-    expect(hints).toEqual([['服务繁忙', true]]);
-    expect(player.episodeNumber).toBe(1);
+    expect(alive).toEqual([false]);
+    expect(player.episodeNumber).toBe(2);
   });
 
   it('shows the backend’s message and code when the first open fails', async () => {

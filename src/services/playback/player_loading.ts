@@ -1,12 +1,13 @@
 // Opening and loading one episode: resume rules, the access decision with an early preparation
 // beside it, preparation, activation and the commit, every step guarded by the load token.
 
-import type { Drama } from '../../models/catalogue';
+import type { Drama, DramaEpisode } from '../../models/catalogue';
 import { type EpisodeAccess, episodeAccessFromJson } from '../../models/playback';
 import { ApiException } from '../api_exception';
 import { redactUrlQueries } from './media/media_url_policy';
 import { isPlaybackCancellation } from './playback_cancellation';
 import { PlaybackDiagnostics } from './playback_diagnostics';
+import { PlaybackRouteCoordinator } from './playback_route_coordinator';
 import { singleHlsControllerMode } from './playback_route_policy';
 import {
   abandonInitialHandoff,
@@ -18,10 +19,12 @@ import {
   disposeAllVideosSync,
   disposeDetachedController,
 } from './player_activation';
+import { switchControls } from './player_chrome';
 import { hasEpisode, normalizeEpisodeNumber } from './player_episode_window';
 import { syncScreenAwake } from './player_keep_awake';
 import { forgetLocalVideoFiles, localVideoFileFor } from './player_local_files';
-import { prepareEpisodeWithCodecFallback } from './player_preparation';
+import { fetchPlaybackInfoAhead, prepareEpisodeWithCodecFallback } from './player_preparation';
+import { pausePlaybackForExternalRoute, resumePlaybackAfterExternalRoute } from './player_route_pause';
 import type { PlayerScreenState } from './player_screen_state';
 import type { PreparedVideo } from './prepared_video';
 
@@ -82,7 +85,10 @@ export function resumePositionFor(
     : null;
 }
 
-/** Set-up: follow a hand-off still initialising and load the drama; the first open comes after the first frame. */
+/**
+ * Set-up: follow a hand-off still initialising, become the player that routes opened elsewhere pause
+ * and resume, and load the drama; the first open comes after the first frame.
+ */
 export function setUp(player: PlayerScreenState): void {
   const future = player.inputs.handoffControllerFuture;
   if (future) {
@@ -93,6 +99,10 @@ export function setUp(player: PlayerScreenState): void {
       },
     );
   }
+  PlaybackRouteCoordinator.instance.register(player, {
+    pause: (reason) => pausePlaybackForExternalRoute(player, reason),
+    resume: (wasPlaying, force) => resumePlaybackAfterExternalRoute(player, wasPlaying, force),
+  });
   void player.app.ensureDramaLoaded(player.dramaId).catch(() => false);
 }
 
@@ -113,7 +123,7 @@ export async function initVideo(player: PlayerScreenState, options: InitVideoOpt
     return;
   }
   episode = normalizeEpisodeNumber(drama, episode);
-  if (!player.app.isVip) player.app.preloadPlayerAds();
+  if (!player.app.isVip) player.flows.ads.preloadPlayerAds();
   const resumePositionMs = resumePositionFor(player, episode, options.resumePositionMs ?? null, forceRefresh);
   await loadEpisode(player, episode, drama, {
     forceRefresh,
@@ -146,6 +156,12 @@ export function canPrepareEpisodeSilently(player: PlayerScreenState, drama: Dram
   return false;
 }
 
+/** Free, a VIP member, or unlocked by an advertisement on this device. */
+function certainlyAllowed(player: PlayerScreenState, drama: Drama, episode: DramaEpisode): boolean {
+  if (episode.unlockType === 'free' || player.app.isVip) return true;
+  return episode.unlockType === 'ad' && player.app.isEpisodeAdUnlocked(drama.id, episode.number);
+}
+
 /** The access decision; a denial runs the unlock choice, whose answer is the decision. */
 export async function ensureEpisodePlayable(
   player: PlayerScreenState,
@@ -156,13 +172,13 @@ export async function ensureEpisodePlayable(
 ): Promise<boolean> {
   const token = player.loadToken;
   const moved = () => player.disposed || player.loadToken !== token;
+  const found = drama.episodes.find((candidate) => candidate.number === episode);
+  // Allowed whatever the device holds: no wait for the local-file lookup (a host call) on this path.
+  if (found && certainlyAllowed(player, drama, found)) return !moved();
   const local = await localVideoFileFor(player, drama.id, episode);
   if (moved()) return false;
   if (local) return true;
-  const found = drama.episodes.find((candidate) => candidate.number === episode);
   if (!found) return false;
-  if (found.unlockType === 'free' || player.app.isVip) return true;
-  if (found.unlockType === 'ad' && player.app.isEpisodeAdUnlocked(drama.id, episode)) return true;
   let access: EpisodeAccess;
   try {
     const ask = () =>
@@ -177,7 +193,7 @@ export async function ensureEpisodePlayable(
   if (!access.allowed && found.unlockType === 'ad' && player.app.isEpisodeAdUnlocked(drama.id, episode))
     return true;
   if (access.allowed) return true;
-  return player.hooks.handleEpisodeAccessDenied(access, drama, episode, options.fromSwitch ?? false);
+  return player.flows.unlocks.handleEpisodeAccessDenied(access, drama, episode, options.fromSwitch ?? false);
 }
 
 /** The access decision a backend failure carries under "access", or null. */
@@ -265,7 +281,7 @@ export async function loadEpisode(
         player.record('episode_video_missing', { reason: 'no-remote-video-and-no-local-cache', fromSwitch });
         const message = player.app.l10n.t('offlineVideoMissing');
         if (fromSwitch) {
-          player.hooks.showSwitchHint(message, { error: true });
+          player.flows.chrome.showSwitchHint(message, { error: true });
         } else {
           await disposeActiveVideo(player);
           if (!player.disposed) showFailure(player, message);
@@ -291,7 +307,7 @@ export async function loadEpisode(
     if (!decision.ok) throw decision.error;
     if (!decision.value) {
       void discardEarly(player, early);
-      if (resetDragAfterLoad) player.hooks.resetSwipeDrag({ restoreControls: false });
+      if (resetDragAfterLoad) player.flows.chrome.resetSwipeDrag({ restoreControls: false });
       if (!fromSwitch && player.controller === null) {
         player.isLoadingVideo = false;
         player.loadingEpisodeNumber = null;
@@ -302,16 +318,22 @@ export async function loadEpisode(
       return;
     }
 
-    player.hooks.beginWatchSession(episode, fromSwitch ? 'episode_switch' : 'episode_load');
+    player.flows.watch.beginWatchSession(episode, fromSwitch ? 'episode_switch' : 'episode_load');
     player.isLoadingVideo = true;
     player.loadingEpisodeNumber = episode;
     player.errorMessage = null;
     player.errorCode = null;
-    player.hooks.armLoadingCancelOffer();
+    player.flows.watchdog.armLoadingCancelOffer();
     syncScreenAwake(player);
     player.notify();
     startedAt = player.clock.now();
 
+    if (player.controller !== null && releaseFirst && !forceRefresh) {
+      // One decoder at a time: the playing video goes just before the next one's decoder is made.
+      // Its address is asked for first, so a switch that fails there leaves the old video playing.
+      await fetchPlaybackInfoAhead(player, drama, episode);
+      if (!current()) return;
+    }
     if (player.controller !== null && (forceRefresh || releaseFirst)) {
       player.record('active_decoder_released_before_prepare', {
         forceRefresh,
@@ -340,10 +362,9 @@ export async function loadEpisode(
       }
       return;
     }
-
     await activatePreparedVideo(player, prepared, diagnostics, { resumePositionMs, resumePaused });
     if (!current()) return;
-    player.hooks.configureVipQualityUpgrade(drama, episode, prepared);
+    player.flows.qualityUpgrade.configure(drama, episode, prepared);
     player.record('episode_load_succeeded', {
       episodeNumber: episode,
       elapsedMs: player.clock.now() - startedAt,
@@ -359,8 +380,8 @@ export async function loadEpisode(
       resumePaused,
     });
     loadEpisodeComments(player, drama.id, episode);
-    player.hooks.scheduleControlsAutoHide();
-    player.hooks.preloadAround(episode);
+    player.flows.chrome.scheduleControlsAutoHide();
+    player.flows.preloading.preloadAround(episode);
   } catch (error) {
     if (early) void discardEarly(player, early);
     if (!current()) return;
@@ -402,13 +423,13 @@ export function commitLoad(
   player.progress = progress;
   player.progressNotifier.value = progress;
   player.positionMsNotifier.value = prepared.controller.value.positionMs;
-  player.hooks.publishProgress(progress, prepared.controller.value.positionMs);
+  player.flows.watch.publishProgress(progress, prepared.controller.value.positionMs);
   player.isLoadingVideo = false;
   player.loadingEpisodeNumber = null;
   // A page that refused playback even muted leaves the element paused: show it paused, never "playing".
   player.isPaused = options.resumePaused || !prepared.controller.value.isPlaying;
   player.completionHandled = false;
-  if (options.fromSwitch) player.controlsVisible = options.showControlsAfterLoad;
+  if (options.fromSwitch) player.controlsVisible = switchControls(player, options.showControlsAfterLoad);
   if (options.resetDragAfterLoad) {
     player.episodeDragOffset = 0;
     player.episodeDragOffsetNotifier.value = 0;
@@ -416,10 +437,12 @@ export function commitLoad(
     player.swipeSettling = false;
   }
   player.notify();
-  player.hooks.showLicenseOverlay();
+  player.flows.chrome.showLicenseOverlay();
   syncScreenAwake(player);
-  player.hooks.startWatchdog();
-  player.app.markEpisodeWatched(player.dramaId, episode);
+  player.flows.watchdog.start();
+  // Marked once the episode is on screen, not on the way to its first frame.
+  const dramaId = player.dramaId;
+  player.frames.afterNextFrame(() => player.app.markEpisodeWatched(dramaId, episode));
 }
 
 async function handleLoadFailure(
@@ -453,15 +476,15 @@ async function handleLoadFailure(
     forceRefresh: options.forceRefresh ?? false,
     fromSwitch,
   });
-  player.hooks.endWatchSession(episode, 'load_failed', errorText(error));
+  player.flows.watch.endWatchSession(episode, 'load_failed', errorText(error));
   const adJustUnlocked =
     access?.reason === 'ad_required' && player.app.isEpisodeAdUnlocked(drama.id, episode);
   if (access && !access.allowed && !adJustUnlocked) {
     showFailure(player, null);
-    const unlocked = await player.hooks.handleEpisodeAccessDenied(access, drama, episode, fromSwitch);
+    const unlocked = await player.flows.unlocks.handleEpisodeAccessDenied(access, drama, episode, fromSwitch);
     if (!current()) return;
     if (unlocked) await loadEpisode(player, episode, drama, { ...options, forceRefresh: true });
-    else if (options.resetDragAfterLoad) player.hooks.resetSwipeDrag({ restoreControls: false });
+    else if (options.resetDragAfterLoad) player.flows.chrome.resetSwipeDrag({ restoreControls: false });
     return;
   }
   recordLaunchFailure(player, episode, 'episode_load_failed', errorText(error));
@@ -474,7 +497,7 @@ async function handleLoadFailure(
   const keepOld = fromSwitch && player.hasActiveVideo;
   if (keepOld) {
     showFailure(player, null);
-    player.hooks.showSwitchHint(message, { error: true });
+    player.flows.chrome.showSwitchHint(message, { error: true });
   } else {
     showFailure(player, message, code);
   }
@@ -490,7 +513,7 @@ export function loadEpisodeComments(player: PlayerScreenState, dramaId: string, 
 
 /** Tear-down: nothing waits on the screen any more; every held controller is released. */
 export function tearDown(player: PlayerScreenState): void {
-  player.hooks.endWatchSession(null, 'route_exit');
+  player.flows.watch.endWatchSession(null, 'route_exit');
   player.disposed = true;
   player.pendingEpisodePurchase = null;
   abandonInitialHandoff(player);
@@ -511,6 +534,7 @@ export function tearDown(player: PlayerScreenState): void {
   ]) {
     if (timer !== null) clearTimeout(timer);
   }
+  PlaybackRouteCoordinator.instance.unregister(player);
   disposeAllVideosSync(player);
   syncScreenAwake(player);
 }

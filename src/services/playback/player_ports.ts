@@ -1,5 +1,5 @@
 // What the player's state object is given: the application state as far as playback reads it, the
-// video factory, clocks and timers, the playback event sink, and hooks of the flows built beside it.
+// video factory, clocks and timers, and the playback event sink.
 import type { TaveStrings } from '../../localization/tave_strings';
 import type { Drama, PlaybackQuality } from '../../models/catalogue';
 import type { EpisodeAccess, PlaybackInfo } from '../../models/playback';
@@ -46,13 +46,19 @@ export interface PlayerAppPort {
     quality: string,
     flags?: PlaybackUrlFlags,
   ): Promise<PlaybackInfo>;
-  /** Asks the backend to warm playback URLs; answers how many it warmed (0 on any failure). */
-  prewarmPlaybackUrls(dramaId: string, episodes: readonly number[], quality: string): Promise<number>;
+  /**
+   * Asks the backend to warm playback URLs; answers how many it warmed (0 on any failure). The
+   * challenge of a rewarded unlock lets it warm an episode the grant is still being kept for.
+   */
+  prewarmPlaybackUrls(
+    dramaId: string,
+    episodes: readonly number[],
+    quality: string,
+    options?: { readonly challengeToken?: string },
+  ): Promise<number>;
   /** The downloaded file of an episode, or null (no offline store: always null). */
   localVideoFileFor(dramaId: string, episode: number): Promise<LocalVideoFile | null>;
   isEpisodeDownloaded(dramaId: string, episode: number): boolean;
-  /** Ad preloading when the player opens (non-members); the advertising service plugs in here. */
-  preloadPlayerAds(): void;
 }
 
 export interface PlayerClock {
@@ -65,6 +71,25 @@ export interface PlayerClock {
 export const systemPlayerClock: PlayerClock = {
   now: () => Date.now(),
   monotonicMs: () => performance.now(),
+};
+
+/** When the screen has drawn its next frame. */
+export interface PlayerFrames {
+  afterNextFrame(work: () => void): void;
+}
+
+/** After the next animation frame; a timer stands in where frames stop (hidden pages). */
+export const browserPlayerFrames: PlayerFrames = {
+  afterNextFrame: (work) => {
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      work();
+    };
+    requestAnimationFrame(() => setTimeout(run, 0));
+    setTimeout(run, 100);
+  },
 };
 
 /** Receives every playback event by name; the event log and metrics upload plug in here. */

@@ -101,6 +101,35 @@ export async function prepareEpisodeWithCodecFallback(
   }
 }
 
+/**
+ * Asks for the address the episode's preparation will ask for (the backend client keeps it), so a
+ * failure is known before the playing video is released. A downloaded episode needs none; a refusal
+ * of an episode granted on this device a moment ago is left to the preparation, which waits for it.
+ */
+export async function fetchPlaybackInfoAhead(
+  player: PlayerScreenState,
+  drama: Drama,
+  episode: number,
+): Promise<void> {
+  if (await localVideoFileFor(player, drama.id, episode)) return;
+  try {
+    await player.app.getPlaybackUrl(
+      player.dramaId,
+      episode,
+      effectiveQualityRequestOf(player, initialQualityRequestOf(player)),
+      {
+        preferDirect: shouldRequestDirectPlayback(
+          player.app.appConfig,
+          episodeKey(player, episode),
+          player.directPlaybackDisabled,
+        ),
+      },
+    );
+  } catch (error) {
+    if (!isAdRequiredAfterLocalGrant(player, error, episode)) throw error;
+  }
+}
+
 /** Waits for the home feed's controller: true once it settled, false when abandoned; 6 s at most. */
 async function waitForHandoff(
   player: PlayerScreenState,

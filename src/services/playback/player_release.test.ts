@@ -57,6 +57,38 @@ describe('releasing every video before the route changes', () => {
 });
 
 describe('the error panel actions', () => {
+  it.each([
+    ['retry', retryPlaybackManually, 'playback_manual_retry_started', 'manual-retry'],
+    [
+      'retry at a lower quality',
+      retryPlaybackWithLowerQuality,
+      'playback_manual_retry_lower_quality',
+      'manual-retry-lower-quality',
+    ],
+  ])(
+    '%s says "视频卡顿，正在重试", draws a new surface and records it',
+    async (_, action, event, surface) => {
+      const hints: string[] = [];
+      const { player, events } = playerFixture(
+        testDrama('d', ['free']),
+        {},
+        {
+          chrome: { showSwitchHint: (message) => hints.push(message) },
+        },
+      );
+      vi.spyOn(player, 'initVideo').mockResolvedValue();
+      player.errorMessage = '视频加载失败';
+      const generation = player.videoSurfaceGeneration;
+      await action(player);
+      expect(hints).toEqual(['视频卡顿，正在重试']);
+      expect(player.videoSurfaceGeneration).toBe(generation + 1);
+      expect(events.map((e) => [e.name, e.data.reason ?? null])).toEqual([
+        [event, null],
+        ['video_surface_refreshed', surface],
+      ]);
+    },
+  );
+
   it('retries at the lower quality and keeps it for the screen; the plain retry keeps the quality', async () => {
     const { player } = playerFixture(testDrama('d', ['free']));
     const init = vi.spyOn(player, 'initVideo').mockResolvedValue();

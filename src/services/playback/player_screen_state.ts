@@ -10,23 +10,31 @@
  * - `displayState` names what the video area shows: 'loading' | 'playing' | 'failed' |
  *   'waitingForUnlock' | 'idle'; `controller` is the active video (its `element` goes into a surface).
  * - Commands: `initVideo(…)` (open or retry), `loadEpisode(…)`, `unmute()`; flows of their own
- *   (switching, gestures, chrome, unlocks, recovery) are functions taking this object first, and plug
- *   into loading through `hooks`.
+ *   (switching, gestures, chrome, unlocks, recovery) are functions taking this object first; those the
+ *   core calls into are its `flows`, given once when the player is made, and `videoProgress` is the
+ *   event every change of the active video raises.
  * Fields are written only by the player's operations; the names follow the screen's field table.
  */
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { deferred } from '../../lib/deferred';
+import { SyncEvent } from '../../lib/sync_event';
 import { ValueNotifier } from '../../lib/value_notifier';
 import type { Drama } from '../../models/catalogue';
 import type { VideoController, VideoControllerFactory } from './media/video_controller';
 import type { PlaybackAttempt } from './playback_attempt';
 import type { PlaybackDiagnostics } from './playback_diagnostics';
 import * as activation from './player_activation';
-import { NO_PLAYER_HOOKS, type PlayerHooks } from './player_hooks';
+import type { PlayerFlows } from './player_flows';
 import { syncScreenAwake } from './player_keep_awake';
 import * as loading from './player_loading';
-import type { LocalVideoFile, PlaybackEventSink, PlayerAppPort, PlayerClock } from './player_ports';
-import { systemPlayerClock } from './player_ports';
+import type {
+  LocalVideoFile,
+  PlaybackEventSink,
+  PlayerAppPort,
+  PlayerClock,
+  PlayerFrames,
+} from './player_ports';
+import { browserPlayerFrames, systemPlayerClock } from './player_ports';
 import { handleAppLifecycle } from './player_route_pause';
 import type { PreparedVideo } from './prepared_video';
 
@@ -52,10 +60,12 @@ export interface PlayerScreenServices {
   readonly app: PlayerAppPort;
   readonly videos: VideoControllerFactory;
   readonly clock?: PlayerClock;
-  readonly events?: PlaybackEventSink;
-  readonly hooks?: Partial<PlayerHooks>;
-  /** The screen's keep-awake switch; nothing in tests. */
-  readonly keepAwake?: { set(on: boolean): void };
+  readonly frames?: PlayerFrames;
+  readonly events: PlaybackEventSink;
+  /** The screen's keep-awake switch. */
+  readonly keepAwake: { set(on: boolean): void };
+  /** Builds the flows around this player; called once, while the player is made. */
+  readonly flows: (player: PlayerScreenState) => PlayerFlows;
 }
 
 export type PlayerDisplayState = 'loading' | 'playing' | 'failed' | 'waitingForUnlock' | 'idle';
@@ -69,9 +79,12 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly app: PlayerAppPort;
   readonly videos: VideoControllerFactory;
   readonly clock: PlayerClock;
+  readonly frames: PlayerFrames;
   readonly events: PlaybackEventSink;
   readonly keepAwake: { set(on: boolean): void };
-  hooks: PlayerHooks;
+  readonly flows: PlayerFlows;
+  /** Raised on every change of the active video, after the core's own bookkeeping. */
+  readonly videoProgress = new SyncEvent();
 
   episodeNumber: number;
   progress = 0.04;
@@ -79,6 +92,9 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly positionMsNotifier = new ValueNotifier(0);
   isPaused = false;
   controlsVisible = true;
+  /** How often the user showed or hid the controls by hand; a switch leaves alone what the user chose. */
+  controlsChoice = 0;
+  controlsChoiceAtSwitch = 0;
   switchHintMessage: string | null = null;
   switchHintTimer: Timer | null = null;
   controlsHideTimer: Timer | null = null;
@@ -221,9 +237,9 @@ export class PlayerScreenState extends ChangeNotifier {
     this.app = services.app;
     this.videos = services.videos;
     this.clock = services.clock ?? systemPlayerClock;
-    this.events = services.events ?? (() => {});
-    this.hooks = { ...NO_PLAYER_HOOKS, ...services.hooks };
-    this.keepAwake = services.keepAwake ?? { set: () => {} };
+    this.frames = services.frames ?? browserPlayerFrames;
+    this.events = services.events;
+    this.keepAwake = services.keepAwake;
     this.launchStartedAt = this.clock.now();
     this.episodeNumber = inputs.episodeNumber;
     this.handoffController = inputs.handoffController ?? null;
@@ -231,6 +247,8 @@ export class PlayerScreenState extends ChangeNotifier {
     this.initialResumePositionMs = inputs.resumePositionMs ?? null;
     this.watchdogLastProgressAt = this.launchStartedAt;
     this.slowSampleAt = this.launchStartedAt;
+    this.flows = services.flows(this);
+    for (const listener of this.flows.videoProgress) this.videoProgress.listen(listener);
   }
 
   get dramaId(): string {
@@ -299,6 +317,7 @@ export class PlayerScreenState extends ChangeNotifier {
     this.progressNotifier.dispose();
     this.positionMsNotifier.dispose();
     this.episodeDragOffsetNotifier.dispose();
+    this.videoProgress.clear();
     super.dispose();
   }
 }

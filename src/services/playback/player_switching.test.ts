@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EpisodeDrag } from './player_episode_drag';
+import { noteControlsChoice, toggleControlsVisibility } from './player_chrome';
+import { EpisodeDrag, finishSwipeToEpisode } from './player_episode_drag';
 import { preloadAround, queuePlaybackUrlWarm, warmUpDue } from './player_preloading';
-import { installPlaybackFlows } from './player_recovery_flows';
 import { switchToEpisodeAsync } from './player_switching';
-import { type PlayerFixture, playerFixture, settle, testDrama } from './player_test_support';
+import { type PlayerFixture, playbackFlows, playerFixture, settle, testDrama } from './player_test_support';
 import { cancelLoadingRequested } from './player_watchdog';
 
 afterEach(() => {
@@ -14,9 +14,8 @@ const names = (f: PlayerFixture) => f.events.map((e) => e.name);
 
 /** A fixture with the flows plugged in and controller preloading allowed. */
 async function playing(episodes = 4, singleController = false): Promise<PlayerFixture> {
-  const f = playerFixture(testDrama('d1', Array(episodes).fill('free')));
+  const f = playerFixture(testDrama('d1', Array(episodes).fill('free')), {}, (p) => playbackFlows(p));
   f.app.appConfig.set('playback_single_hls_controller', singleController ? '1' : '0');
-  installPlaybackFlows(f.player);
   await f.player.initVideo();
   await settle(60);
   return f;
@@ -126,11 +125,36 @@ describe('the swipe deck', () => {
   });
 });
 
+describe('the controls around a swipe', () => {
+  it.each([
+    ['a prepared episode', false],
+    ['an episode that loads', true],
+  ])(
+    'a tap that brings them up while the swipe to %s settles and starts keeps them up',
+    async (_, single) => {
+      const f = await playing(4, single);
+      f.player.controlsVisible = false;
+      const swipe = finishSwipeToEpisode(f.player, 2);
+      // The gesture surface's tap, as the view wires it.
+      noteControlsChoice(f.player);
+      toggleControlsVisibility(f.player);
+      await swipe;
+      expect([f.player.episodeNumber, f.player.controlsVisible]).toEqual([2, true]);
+    },
+  );
+
+  it('without a tap a swiped episode plays with the controls hidden', async () => {
+    const f = await playing(4);
+    f.player.controlsVisible = true;
+    await finishSwipeToEpisode(f.player, 2);
+    expect([f.player.episodeNumber, f.player.controlsVisible]).toEqual([2, false]);
+  });
+});
+
 describe('preloading', () => {
   it('disposes a preload that finishes after a jump out of its window', async () => {
-    const f = playerFixture(testDrama('d1', Array(12).fill('free')));
+    const f = playerFixture(testDrama('d1', Array(12).fill('free')), {}, (p) => playbackFlows(p));
     f.app.appConfig.set('playback_single_hls_controller', '0');
-    installPlaybackFlows(f.player);
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;

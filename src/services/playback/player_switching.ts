@@ -7,7 +7,13 @@ import { redactUrlQueries } from './media/media_url_policy';
 import { isPlaybackCancellation } from './playback_cancellation';
 import { measurePlaybackStage } from './playback_diagnostics';
 import { abandonInitialHandoff, activatePreparedVideo } from './player_activation';
-import { clearAutoNextCountdown, scheduleControlsAutoHide, syncSystemUiForControls } from './player_chrome';
+import {
+  beginSwitchControls,
+  clearAutoNextCountdown,
+  scheduleControlsAutoHide,
+  switchControls,
+  syncSystemUiForControls,
+} from './player_chrome';
 import { firstEpisodeNumber, hasEpisode, normalizeEpisodeNumber } from './player_episode_window';
 import { syncScreenAwake } from './player_keep_awake';
 import {
@@ -37,6 +43,8 @@ export async function switchToEpisodeAsync(
 ): Promise<void> {
   if (player.disposed) return;
   const fromSwipe = options.fromSwipe ?? false;
+  // A swipe began at the release of the finger, before its settle.
+  if (!fromSwipe) beginSwitchControls(player);
   clearAutoNextCountdown(player);
   player.localVideoFiles.clear();
   player.record('episode_switch_requested', {
@@ -73,9 +81,9 @@ export async function switchToEpisodeAsync(
       player.isLoadingVideo = true;
       player.loadingEpisodeNumber = target;
       player.isPaused = false;
-      player.controlsVisible = !fromSwipe;
+      player.controlsVisible = switchControls(player, !fromSwipe);
       player.notify();
-      player.hooks.armLoadingCancelOffer();
+      player.flows.watchdog.armLoadingCancelOffer();
       try {
         prepared = await measurePlaybackStage(diagnostics, 'preloadWait', () => pending);
       } catch (error) {
@@ -95,31 +103,29 @@ export async function switchToEpisodeAsync(
       return;
     }
 
-    await player.hooks.offerBingeInterstitial(target);
+    await player.flows.ads.offerBingeInterstitial(target);
     if (stale()) return;
     player.record('episode_switch_prepared_miss', { episodeNumber: target, fromSwipe });
     player.isPaused = false;
-    player.controlsVisible = !fromSwipe;
+    player.controlsVisible = switchControls(player, !fromSwipe);
     player.completionHandled = false;
     player.notify();
     syncScreenAwake(player);
     syncSystemUiForControls(true);
-    if (!fromSwipe) {
-      scheduleControlsAutoHide(player);
-      showSwitchHint(player, l10n.format('switchedEpisodeHint', { episode: target }));
-    }
+    if (player.controlsVisible) scheduleControlsAutoHide(player);
+    if (!fromSwipe) showSwitchHint(player, l10n.format('switchedEpisodeHint', { episode: target }));
     await player.loadEpisode(target, drama, {
       fromSwitch: true,
       showControlsAfterLoad: !fromSwipe,
       resetDragAfterLoad: fromSwipe,
     });
     if (!player.disposed && player.episodeNumber === target && player.errorMessage === null) {
-      player.hooks.offerEpisodeInterstitial(target, fromSwipe);
+      player.flows.ads.offerEpisodeInterstitial(target, fromSwipe);
     }
   } catch (error) {
     if (stale() || isPlaybackCancellation(error)) return;
     player.record('episode_switch_failed', { episodeNumber: target, error: errorText(error), fromSwipe });
-    player.hooks.endWatchSession(target, 'playback_error', errorText(error));
+    player.flows.watch.endWatchSession(target, 'playback_error', errorText(error));
     player.isLoadingVideo = false;
     player.loadingEpisodeNumber = null;
     syncScreenAwake(player);
@@ -141,7 +147,7 @@ async function switchToPrepared(
   const allowed = await ensureEpisodePlayable(player, drama, target, diagnostics, { fromSwitch: true });
   if (stale()) return;
   if (!allowed) {
-    if (fromSwipe) player.hooks.resetSwipeDrag({ restoreControls: false });
+    if (fromSwipe) player.flows.chrome.resetSwipeDrag({ restoreControls: false });
     return;
   }
   player.record('episode_switch_prepared_hit', {
@@ -149,12 +155,13 @@ async function switchToPrepared(
     controllerId: prepared.controller.id,
     fromSwipe,
   });
-  flashEpisodeTransition(player);
-  player.hooks.beginWatchSession(target, 'episode_switch');
+  player.flows.watch.beginWatchSession(target, 'episode_switch');
   await activatePreparedVideo(player, prepared, diagnostics);
   if (stale()) return;
-  player.hooks.configureVipQualityUpgrade(drama, target, prepared);
-  void player.hooks.offerBingeInterstitial(target);
+  // Drawn with the cut, once the new episode plays: nothing is rendered between the settle and play.
+  flashEpisodeTransition(player);
+  player.flows.qualityUpgrade.configure(drama, target, prepared);
+  void player.flows.ads.offerBingeInterstitial(target);
   commitLoad(player, target, prepared, {
     fromSwitch: true,
     showControlsAfterLoad: !fromSwipe,
@@ -163,12 +170,10 @@ async function switchToPrepared(
   });
   syncSystemUiForControls(true);
   loadEpisodeComments(player, drama.id, target);
-  if (!fromSwipe) {
-    player.hooks.scheduleControlsAutoHide();
-    showSwitchHint(player, player.app.l10n.format('switchedEpisodeHint', { episode: target }));
-  }
-  player.hooks.preloadAround(target);
-  player.hooks.offerEpisodeInterstitial(target, fromSwipe);
+  if (player.controlsVisible) player.flows.chrome.scheduleControlsAutoHide();
+  if (!fromSwipe) showSwitchHint(player, player.app.l10n.format('switchedEpisodeHint', { episode: target }));
+  player.flows.preloading.preloadAround(target);
+  player.flows.ads.offerEpisodeInterstitial(target, fromSwipe);
 }
 
 /** A short message over the video: 900 ms, or 2800 ms in the error tone. */

@@ -10,8 +10,9 @@ import {
 import { BUILT_IN_PLAYBACK_QUALITIES } from '../../state/playback_quality';
 import type { PlaybackUrlFlags } from '../api_endpoints_playback';
 import { FakeVideoControllerFactory } from './media/fake_video_controller';
-import type { PlayerHooks } from './player_hooks';
-import type { PlayerAppPort } from './player_ports';
+import { chromeFlow, onActiveVideoChanged, preloadingFlow, watchdogFlow } from './player_composition';
+import type { PlayerFlows } from './player_flows';
+import type { PlayerAppPort, PlayerFrames } from './player_ports';
 import { type PlayerScreenInputs, PlayerScreenState } from './player_screen_state';
 
 export function testDrama(
@@ -116,9 +117,17 @@ export class FakePlayerApp implements PlayerAppPort {
     return this.play(request);
   }
   readonly prewarmRequests: number[] = [];
+  /** The challenge each warm-up carried ('' when none). */
+  readonly prewarmChallenges: string[] = [];
   prewarmAnswer = 1;
-  prewarmPlaybackUrls(_dramaId: string, episodes: readonly number[]): Promise<number> {
+  prewarmPlaybackUrls(
+    _dramaId: string,
+    episodes: readonly number[],
+    _quality: string,
+    options: { readonly challengeToken?: string } = {},
+  ): Promise<number> {
     this.prewarmRequests.push(...episodes);
+    this.prewarmChallenges.push(options.challengeToken ?? '');
     return Promise.resolve(this.prewarmAnswer);
   }
   localVideoFileFor() {
@@ -127,11 +136,81 @@ export class FakePlayerApp implements PlayerAppPort {
   isEpisodeDownloaded(): boolean {
     return false;
   }
-  preloadPlayerAds(): void {}
+}
+
+/** The flows a test gives; every group left out does nothing. */
+export interface FlowOverrides {
+  readonly unlocks?: Partial<PlayerFlows['unlocks']>;
+  readonly watch?: Partial<PlayerFlows['watch']>;
+  readonly watchdog?: Partial<PlayerFlows['watchdog']>;
+  readonly preloading?: Partial<PlayerFlows['preloading']>;
+  readonly chrome?: Partial<PlayerFlows['chrome']>;
+  readonly qualityUpgrade?: Partial<PlayerFlows['qualityUpgrade']>;
+  readonly ads?: Partial<PlayerFlows['ads']>;
+  readonly videoProgress?: readonly (() => void)[];
+}
+
+/** Flows that do nothing, each overridden where a test gives its own. */
+export function testFlows(overrides: FlowOverrides = {}): PlayerFlows {
+  return {
+    unlocks: { handleEpisodeAccessDenied: () => Promise.resolve(false), ...overrides.unlocks },
+    watch: {
+      beginWatchSession: () => {},
+      endWatchSession: () => {},
+      publishProgress: () => {},
+      ...overrides.watch,
+    },
+    watchdog: {
+      start: () => {},
+      armLoadingCancelOffer: () => {},
+      scheduleResumeProbe: () => {},
+      ...overrides.watchdog,
+    },
+    preloading: { preloadAround: () => {}, ...overrides.preloading },
+    chrome: {
+      showLicenseOverlay: () => {},
+      scheduleControlsAutoHide: () => {},
+      showSwitchHint: () => {},
+      resetSwipeDrag: () => {},
+      ...overrides.chrome,
+    },
+    qualityUpgrade: { configure: () => {}, ...overrides.qualityUpgrade },
+    ads: {
+      preloadPlayerAds: () => {},
+      offerBingeInterstitial: () => Promise.resolve(),
+      offerEpisodeInterstitial: () => {},
+      ...overrides.ads,
+    },
+    videoProgress: overrides.videoProgress ?? [],
+  };
+}
+
+/** The playback flows of this folder (watchdog, preloading, chrome, recovery on progress), over the given ones. */
+export function playbackFlows(player: PlayerScreenState, overrides: FlowOverrides = {}): FlowOverrides {
+  return {
+    ...overrides,
+    watchdog: { ...watchdogFlow(player), ...overrides.watchdog },
+    preloading: { ...preloadingFlow(player), ...overrides.preloading },
+    chrome: { ...chromeFlow(player), ...overrides.chrome },
+    videoProgress: [...(overrides.videoProgress ?? []), () => onActiveVideoChanged(player)],
+  };
+}
+
+/** Frames drawn when a test says so. */
+export class FakeFrames implements PlayerFrames {
+  readonly #queued: (() => void)[] = [];
+  afterNextFrame(work: () => void): void {
+    this.#queued.push(work);
+  }
+  /** Draws the next frame: runs what waited for it. */
+  draw(): void {
+    for (const work of this.#queued.splice(0)) work();
+  }
 }
 
 export interface PlayerFixture {
   readonly app: FakePlayerApp;
+  readonly frames: FakeFrames;
   readonly videos: FakeVideoControllerFactory;
   readonly events: { name: string; data: Readonly<Record<string, unknown>> }[];
   readonly player: PlayerScreenState;
@@ -140,7 +219,7 @@ export interface PlayerFixture {
 export function playerFixture(
   drama: Drama,
   inputs: Partial<PlayerScreenInputs> = {},
-  hooks: Partial<PlayerHooks> = {},
+  flows: FlowOverrides | ((player: PlayerScreenState) => FlowOverrides) = {},
   setUp: (app: FakePlayerApp, videos: FakeVideoControllerFactory) => void = () => {},
 ): PlayerFixture {
   const app = new FakePlayerApp();
@@ -148,11 +227,19 @@ export function playerFixture(
   const videos = new FakeVideoControllerFactory();
   setUp(app, videos);
   const events: PlayerFixture['events'] = [];
+  const frames = new FakeFrames();
   const player = new PlayerScreenState(
     { dramaId: drama.id, episodeNumber: 1, ...inputs },
-    { app, videos, events: (name, data) => events.push({ name, data }), hooks },
+    {
+      app,
+      videos,
+      frames,
+      events: (name, data) => events.push({ name, data }),
+      keepAwake: { set: () => {} },
+      flows: (p) => testFlows(typeof flows === 'function' ? flows(p) : flows),
+    },
   );
-  return { app, videos, events, player };
+  return { app, videos, frames, events, player };
 }
 
 /** Lets every queued promise continuation run. */

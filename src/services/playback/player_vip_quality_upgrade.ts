@@ -156,9 +156,9 @@ export async function upgradePlayingVideo(
     });
     if (player.disposed) return;
     if (wasPaused) player.isPaused = true;
-    player.hooks.publishProgress(controllerProgress(next.controller), next.controller.value.positionMs);
+    player.flows.watch.publishProgress(controllerProgress(next.controller), next.controller.value.positionMs);
     player.notify();
-    player.hooks.startWatchdog();
+    player.flows.watchdog.start();
     syncScreenAwake(player);
   } catch (error) {
     if (error instanceof QualityUpgradeUnavailable) {

@@ -11,13 +11,13 @@ afterEach(() => vi.useRealTimers());
 describe('watch sessions', () => {
   it('send started, first_frame, heartbeats and ended with the exit reason, in order', () => {
     const f = watchFixture();
-    f.player.hooks.beginWatchSession(1, 'episode_load');
+    f.player.flows.watch.beginWatchSession(1, 'episode_load');
     f.tick({ positionMs: 0, isPlaying: true });
     vi.advanceTimersByTime(500);
     f.tick({ positionMs: 500 });
     vi.advanceTimersByTime(30_000);
     vi.advanceTimersByTime(30_000);
-    f.player.hooks.endWatchSession(null, 'route_exit');
+    f.player.flows.watch.endWatchSession(null, 'route_exit');
     expect(f.metrics.map((m) => m.event)).toEqual([
       'watch_session_started',
       'watch_first_frame',
@@ -42,12 +42,12 @@ describe('watch sessions', () => {
 
   it('a session for the episode already watched keeps its id; another episode ends it first', () => {
     const f = watchFixture();
-    f.player.hooks.beginWatchSession(1, 'episode_load');
+    f.player.flows.watch.beginWatchSession(1, 'episode_load');
     const id = f.player.watchSessionId;
-    f.player.hooks.beginWatchSession(1, 'episode_switch');
+    f.player.flows.watch.beginWatchSession(1, 'episode_switch');
     expect(f.player.watchSessionId).toBe(id);
     f.player.episodeNumber = 2;
-    f.player.hooks.beginWatchSession(2, 'episode_switch');
+    f.player.flows.watch.beginWatchSession(2, 'episode_switch');
     expect(f.metrics.map((m) => [m.event, m.exitReason])).toEqual([
       ['watch_session_started', ''],
       ['watch_session_ended', 'episode_switch'],
@@ -84,14 +84,14 @@ describe('effective watch', () => {
 
   it('is reported once per episode at completion; an episode that did not qualify may later', () => {
     const f = watchFixture();
-    f.player.hooks.beginWatchSession(1, 'episode_load');
+    f.player.flows.watch.beginWatchSession(1, 'episode_load');
     f.tick({ positionMs: 57_500, playbackSpeed: 2 });
     f.tick({ positionMs: 60_000, isCompleted: true, isPlaying: false });
     expect(f.appEvents).toEqual([]);
     expect(f.player.effectiveWatchReported.has(1)).toBe(false);
 
     f.player.completionHandled = false;
-    f.player.hooks.beginWatchSession(1, 'episode_load');
+    f.player.flows.watch.beginWatchSession(1, 'episode_load');
     f.tick({ positionMs: 1000, isCompleted: false, isPlaying: true, playbackSpeed: 2 });
     for (let i = 0; i < 3; i += 1) {
       vi.advanceTimersByTime(8000);
@@ -117,17 +117,17 @@ describe('launch events of an Ocean Engine deep link', () => {
 
   it('leaving before the first frame sends one deeplink_failed; after it, deeplink_closed', () => {
     const before = watchFixture({ inputs: launch });
-    before.player.hooks.endWatchSession(null, 'route_exit');
+    before.player.flows.watch.endWatchSession(null, 'route_exit');
     expect(before.appEvents.map((e) => [e.event, e.reason])).toEqual([
       ['deeplink_failed', 'route_exit_before_first_frame'],
     ]);
     expect(before.appEvents[0]?.extra).toEqual({ attribution: { clickid: 'c1' } });
 
     const after = watchFixture({ inputs: launch });
-    after.player.hooks.beginWatchSession(1, 'episode_load');
+    after.player.flows.watch.beginWatchSession(1, 'episode_load');
     vi.advanceTimersByTime(700);
     after.tick({ positionMs: 300 });
-    after.player.hooks.endWatchSession(null, 'route_exit');
+    after.player.flows.watch.endWatchSession(null, 'route_exit');
     expect(after.appEvents.map((e) => [e.event, e.firstFrameMs ?? 0])).toEqual([
       ['deeplink_first_frame', 700],
       ['deeplink_closed', 0],

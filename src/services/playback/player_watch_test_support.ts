@@ -5,10 +5,10 @@ import type { PlaybackMetric } from '../api_playback_metrics';
 import { FakeVideoController } from './media/fake_video_controller';
 import type { VideoValue } from './media/video_controller';
 import { PlaybackLogService } from './playback_log_service';
-import type { CompletionContext } from './player_completion';
+import * as completion from './player_completion';
+import { watchDataFlow } from './player_composition';
 import type { PlayerScreenState } from './player_screen_state';
 import { playerFixture, testDrama } from './player_test_support';
-import { installWatchFlows } from './player_watch_flows';
 import type { PlayerWatchPort } from './player_watch_port';
 
 export class MemoryFiles {
@@ -25,14 +25,14 @@ export class MemoryFiles {
 export interface WatchFixture {
   readonly player: PlayerScreenState;
   readonly controller: FakeVideoController;
-  readonly context: CompletionContext;
+  readonly context: completion.CompletionContext;
   readonly metrics: PlaybackMetric[];
   readonly appEvents: OceanEngineAppEvent[];
   readonly saved: { episode: number; positionMs: number }[];
   readonly switches: number[];
   readonly views: string[];
   readonly files: MemoryFiles;
-  /** Emits a change of the active video and runs the player's progress hook. */
+  /** Emits a change of the active video and raises the player's progress event. */
   tick(patch: Partial<VideoValue>): void;
   port: PlayerWatchPort & { autoPlayNext: boolean };
 }
@@ -41,7 +41,6 @@ export function watchFixture(
   options: { drama?: Drama; episode?: number; inputs?: Record<string, unknown> } = {},
 ): WatchFixture {
   const drama = options.drama ?? testDrama('d1', ['free', 'free', 'free']);
-  const { player } = playerFixture(drama, { episodeNumber: options.episode ?? 1, ...options.inputs });
   const metrics: PlaybackMetric[] = [];
   const appEvents: OceanEngineAppEvent[] = [];
   const saved: { episode: number; positionMs: number }[] = [];
@@ -58,13 +57,24 @@ export function watchFixture(
     recordPlaybackMetric: (m: PlaybackMetric) => metrics.push(m),
     recordOceanEngineAppEvent: (e: OceanEngineAppEvent) => appEvents.push(e),
   };
-  const context = installWatchFlows(player, port, {
-    switchToEpisode: (n) => switches.push(n),
-    openDramaComplete: () => views.push('drama-complete'),
-    showControlsTemporarily: () => views.push('controls'),
-    showSwitchHint: (message) => views.push(`hint:${message}`),
-    maybeShowPushSoftAsk: () => views.push('soft-ask'),
-  });
+  const context: completion.CompletionContext = {
+    port,
+    views: {
+      switchToEpisode: (n) => switches.push(n),
+      openDramaComplete: () => views.push('drama-complete'),
+      showControlsTemporarily: () => views.push('controls'),
+      showSwitchHint: (message) => views.push(`hint:${message}`),
+      maybeShowPushSoftAsk: () => views.push('soft-ask'),
+    },
+  };
+  const { player } = playerFixture(
+    drama,
+    { episodeNumber: options.episode ?? 1, ...options.inputs },
+    (p) => ({
+      watch: watchDataFlow(p, port),
+      videoProgress: [() => completion.onVideoProgress(p, context)],
+    }),
+  );
   const controller = new FakeVideoController({
     kind: 'network',
     url: 'https://media.test/ep.mp4',
@@ -86,7 +96,7 @@ export function watchFixture(
     port,
     tick(patch) {
       controller.emit(patch);
-      player.hooks.onVideoProgress();
+      player.videoProgress.emit();
     },
   };
 }

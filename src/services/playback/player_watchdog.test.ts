@@ -8,9 +8,15 @@ import {
   recoveryLadder,
   stallLimitMs,
 } from './playback_watchdog_rules';
-import { installPlaybackFlows } from './player_recovery_flows';
 import { resumePlaybackAfterExternalRoute } from './player_route_pause';
-import { type PlayerFixture, playerFixture, playInfo, settle, testDrama } from './player_test_support';
+import {
+  type PlayerFixture,
+  playbackFlows,
+  playerFixture,
+  playInfo,
+  settle,
+  testDrama,
+} from './player_test_support';
 import { checkPlaybackHealth } from './player_watchdog';
 
 afterEach(() => {
@@ -22,12 +28,12 @@ const count = (f: PlayerFixture, name: string) => f.events.filter((e) => e.name 
 /** A playing episode on a fake clock (the watchdog is driven by hand, tick by tick). */
 async function playingOn(type: string): Promise<{ f: PlayerFixture; now: { t: number } }> {
   const now = { t: 1_000_000 };
-  const f = playerFixture(testDrama('d1', ['free', 'free']));
+  const f = playerFixture(testDrama('d1', ['free', 'free']), {}, (p) => playbackFlows(p));
   f.app.appConfig.set('playback_single_hls_controller', '1');
   f.app.play = () => Promise.resolve(playInfo({ type, format: type.includes('M3U8') ? 'hls' : 'mp4' }));
   Object.assign(f.player, { clock: { now: () => now.t, monotonicMs: () => now.t } });
-  installPlaybackFlows(f.player);
   vi.useFakeTimers();
+  f.player.mount();
   const opened = f.player.initVideo();
   await vi.advanceTimersByTimeAsync(50);
   await opened;

@@ -223,7 +223,7 @@ async function softRecover(p: PlayerScreenState, c: VideoController, stalledForM
   const attempt = p.softRecoverCount;
   p.errorMessage = null;
   p.notify();
-  p.hooks.showSwitchHint(p.app.l10n.t('videoReconnecting'), { error: false });
+  p.flows.chrome.showSwitchHint(p.app.l10n.t('videoReconnecting'), { error: false });
   p.record('playback_soft_recover_started', {
     episodeNumber: p.episodeNumber,
     reason: 'watchdog-no-progress',
@@ -282,7 +282,7 @@ function commitRecovered(p: PlayerScreenState): void {
     p.progress = progress;
     p.progressNotifier.value = progress;
     p.positionMsNotifier.value = c.value.positionMs;
-    p.hooks.publishProgress(progress, c.value.positionMs);
+    p.flows.watch.publishProgress(progress, c.value.positionMs);
   }
   p.isLoadingVideo = false;
   p.loadingEpisodeNumber = null;
@@ -291,7 +291,7 @@ function commitRecovered(p: PlayerScreenState): void {
   p.notify();
   syncScreenAwake(p);
   startWatchdog(p);
-  p.hooks.preloadAround(p.episodeNumber);
+  p.flows.preloading.preloadAround(p.episodeNumber);
 }
 
 async function fallback(
@@ -328,7 +328,7 @@ async function fallback(
   p.loadingEpisodeNumber = episode;
   p.errorMessage = null;
   p.notify();
-  p.hooks.showSwitchHint(p.app.l10n.t('videoReconnecting'), { error: false });
+  p.flows.chrome.showSwitchHint(p.app.l10n.t('videoReconnecting'), { error: false });
   p.record(`${event}_started`, {
     episodeNumber: episode,
     reason,
@@ -421,7 +421,7 @@ async function refreshPlaybackAfterStall(
   if (endsRetries(p.lastAutoRetryError)) p.autoRetryCount = MAX_AUTO_RETRIES;
   if (p.autoRetryCount >= MAX_AUTO_RETRIES) {
     showExhausted(p, 'auto-retry-limit', p.lastAutoRetryError);
-    p.hooks.showSwitchHint(p.app.l10n.t('videoLoadFailed'), { error: true });
+    p.flows.chrome.showSwitchHint(p.app.l10n.t('videoLoadFailed'), { error: true });
     return;
   }
   p.autoRetrying = true;
@@ -438,7 +438,7 @@ async function refreshPlaybackAfterStall(
     resumePositionMs: resumeMs,
     preferDirect,
   });
-  p.hooks.showSwitchHint(p.app.l10n.t('videoRetrying'), { error: false });
+  p.flows.chrome.showSwitchHint(p.app.l10n.t('videoRetrying'), { error: false });
   const drama = p.drama;
   if (!drama || !p.controller) {
     p.autoRetrying = false;

@@ -4,7 +4,7 @@
 
 import { debugPrint } from '../../lib/debug_print';
 import { ChannelNames } from '../../platform/channel_names';
-import { HostChannel, isMissingPlugin } from '../../platform/host_channel';
+import { HostChannel, insideRealHost, isMissingPlugin } from '../../platform/host_channel';
 import { AppErrorSeverity } from '../app_error_event';
 import { AppErrorReporter } from '../app_error_reporter';
 
@@ -45,6 +45,8 @@ export function pushProtectionInfoFrom(reply: unknown): PushProtectionInfo {
 export interface PushDeliveryProtectionOptions {
   readonly channel?: HostChannel;
   readonly reporter?: () => Pick<AppErrorReporter, 'recordSdk'>;
+  /** Whether the page runs inside the host app; the one rule of `host_channel` by default. */
+  readonly insideHost?: () => boolean;
 }
 
 export class PushDeliveryProtectionService {
@@ -57,10 +59,17 @@ export class PushDeliveryProtectionService {
 
   readonly #channel: HostChannel;
   readonly #reporter: () => Pick<AppErrorReporter, 'recordSdk'>;
+  readonly #insideHost: () => boolean;
 
   constructor(options: PushDeliveryProtectionOptions = {}) {
     this.#channel = options.channel ?? new HostChannel(ChannelNames.device);
     this.#reporter = options.reporter ?? (() => AppErrorReporter.instance);
+    this.#insideHost = options.insideHost ?? insideRealHost;
+  }
+
+  /** The device's push situation and its settings pages exist only inside the host app. */
+  get isSupported(): boolean {
+    return this.#insideHost();
   }
 
   ensurePushDelivery(): Promise<PushProtectionInfo> {

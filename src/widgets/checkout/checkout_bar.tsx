@@ -6,6 +6,7 @@ import { haptic } from '../../services/haptic_feedback';
 import { PaymentChannelRegistry } from '../../services/payment/payment_channels';
 import type { VipCheckoutController } from '../../services/payment/vip_checkout_controller';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
+import { ScaleDownBox } from '../layout_helpers';
 import { showSupportContactSheet } from '../support_contact';
 import { requireTaveVipAccount, useTaveGateContext } from '../tave_gates';
 import { showTaveSnackBar } from '../tave_snack_bar';
@@ -114,7 +115,7 @@ export function VipCheckoutBar({ controller }: VipCheckoutBarProps) {
             className={styles.cta}
             testId="vip-checkout-cta"
           >
-            {ctaLabel(state, plan, channelId)}
+            <ScaleDownBox>{ctaLabel(state, plan, channelId)}</ScaleDownBox>
           </VipCtaPressable>
         </VipCtaPulse>
       </div>

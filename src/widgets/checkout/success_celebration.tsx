@@ -20,6 +20,7 @@ import {
   videoCollectionGlyph,
   workspacePremiumGlyph,
 } from '../glyphs/general_glyphs';
+import { ScaleDownBox } from '../layout_helpers';
 import { taveLanguageFrameProps } from '../responsive_text';
 import { type TaveGlyph, TaveIcon } from '../tave_icon';
 import { useVipCompactLayout } from './compact_layout';
@@ -77,7 +78,10 @@ function SuccessOverlay({ plan }: { readonly plan: VipPlan }) {
           <TaveIcon icon={verifiedGlyph} size={compact ? 28 : 32} color={TaveColors.gold} />
         </span>
         <div className={styles.headerText}>
-          <h2 className={styles.title}>{t.t('vipSuccessTitle')}</h2>
+          {/* One line, shrunk rather than cut: the Uyghur title is longer than the room beside the seal. */}
+          <ScaleDownBox align="start">
+            <h2 className={styles.title}>{t.t('vipSuccessTitle')}</h2>
+          </ScaleDownBox>
           <p className={styles.activated}>{t.format('vipActivated', { plan: t.vipName(plan) })}</p>
         </div>
         <button type="button" className={styles.close} aria-label={t.t('close')} onClick={() => close()}>

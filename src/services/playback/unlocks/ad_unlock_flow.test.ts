@@ -9,9 +9,10 @@ import {
   type AdUnlockSession,
   type AdUnlockState,
   type AdUnlockViews,
+  prewarmRewardedEpisode,
   showAdUnlockSheet,
 } from './ad_unlock_flow';
-import type { RewardedUnlockView } from './rewarded_unlock_port';
+import type { RewardedUnlockRequest, RewardedUnlockView } from './rewarded_unlock_port';
 
 const drama = testDrama('d1', ['free', 'ad']);
 const denied = access({
@@ -48,6 +49,7 @@ const watched = (fields: Partial<RewardedUnlockView> = {}): RewardedUnlockView =
   message: '',
   blockedReason: '',
   retryAfterMs: 0,
+  closed: Promise.resolve(),
   ...fields,
 });
 
@@ -306,6 +308,57 @@ describe('the rewarded-advertisement unlock', () => {
     session.choosePurchase();
     expect(await result).toBe(true);
     expect(order).toEqual(['purchase, sheet active false']);
+  });
+
+  it('prepares the unlocked episode at once, and closes with success only once the advertisement left', async () => {
+    const { player, app, events } = playerFixture(drama);
+    const left = deferred<void>();
+    const h = harness({}, async () => watched({ closed: left.promise }));
+    const { result, session } = await openSheet(h, player);
+    let done = false;
+    void result.then(() => {
+      done = true;
+    });
+    const watching = session.watchAd();
+    // Granted and prepared while the advertisement is still on screen: nothing plays under it.
+    await vi.waitFor(() => expect(events.map((e) => e.name)).toContain('rewarded_episode_prepare_ready'));
+    await settle();
+    expect(events.map((e) => e.name)).not.toContain('ad_unlock_completed');
+    expect([done, player.controller]).toEqual([false, null]);
+    left.resolve();
+    await watching;
+    expect(await result).toBe(true);
+    // The load after the sheet takes that preparation instead of asking for the video again.
+    const prepared = player.preparedVideos.get('2:hd')?.controller;
+    await player.loadEpisode(2, drama);
+    expect(player.controller).toBe(prepared);
+    expect(app.playRequests.filter((r) => r.episode === 2)).toHaveLength(1);
+  });
+
+  it('warms the unlocked episode with the challenge while the advertisement shows, once at a time', async () => {
+    const { player, app, events } = playerFixture(drama);
+    const h = harness({}, async (...args: unknown[]) => {
+      const ad = args[0] as RewardedUnlockRequest;
+      ad.onPresented();
+      ad.onPresented();
+      return watched();
+    });
+    const { session } = await openSheet(h, player);
+    await session.watchAd();
+    expect([app.prewarmRequests, app.prewarmChallenges]).toEqual([[2], ['rc-1']]);
+    expect(events.filter((e) => e.name === 'rewarded_episode_prewarm_completed')).toHaveLength(1);
+    expect(player.warmedPlaybackKeys.size).toBe(0);
+    expect(player.isPaused).toBe(true);
+  });
+
+  it.each([
+    ['', 2, 'missing-challenge'],
+    ['rc-1', 9, 'episode-not-found'],
+  ])('skips the warm-up with challenge "%s" for episode %i: %s', async (token, episode, reason) => {
+    const { player, app, events } = playerFixture(drama);
+    await prewarmRewardedEpisode(player, drama, episode, token);
+    expect(app.prewarmRequests).toEqual([]);
+    expect(events.find((e) => e.name === 'rewarded_episode_prewarm_skipped')?.data.reason).toBe(reason);
   });
 
   it('fetches the playback address again once a just-granted unlock is persisted (403 "ad_required")', async () => {

@@ -6,7 +6,12 @@ import type { TaveStrings } from '../../../localization/tave_strings';
 import type { Drama } from '../../../models/catalogue';
 import type { EpisodeAccess } from '../../../models/playback';
 import type { AdUnlockCompletionRequest } from '../../api_client';
-import { initialQualityRequestOf } from '../player_quality';
+import { redactUrlQueries } from '../media/media_url_policy';
+import { isPlaybackCancellation } from '../playback_cancellation';
+import { disposePreparedIfDetached } from '../player_activation';
+import { hasEpisode } from '../player_episode_window';
+import { prepareEpisodeWithCodecFallback } from '../player_preparation';
+import { initialQualityRequestOf, preparedKeyFor } from '../player_quality';
 import { pauseForExternalRoute } from '../player_release';
 import type { PlayerScreenState } from '../player_screen_state';
 import type { RewardedUnlockPort, RewardedUnlockView } from './rewarded_unlock_port';
@@ -63,34 +68,16 @@ export interface AdUnlockRequest {
   readonly purchasePriceCents: number;
 }
 
-/** Per player screen: transaction ids by episode and the episodes whose view is running. */
-interface AdUnlockBook {
-  readonly transactionIds: Map<string, string>;
-  readonly inFlight: Set<string>;
-}
-
-const books = new WeakMap<PlayerScreenState, AdUnlockBook>();
-
-function bookOf(p: PlayerScreenState): AdUnlockBook {
-  let book = books.get(p);
-  if (!book) {
-    book = { transactionIds: new Map(), inFlight: new Set() };
-    books.set(p, book);
-  }
-  return book;
-}
-
 export const rewardTransactionId = (nowMicros: number, dramaId: string, episode: number): string =>
   `reward_${Math.trunc(nowMicros)}_${dramaId}_${episode}`;
 
 /** The transaction of an episode on this screen: kept across reopenings until an unlock succeeds. */
 export function adUnlockTransactionId(p: PlayerScreenState, dramaId: string, episode: number, now: number) {
-  const book = bookOf(p);
   const key = `${dramaId}:${episode}`;
-  let id = book.transactionIds.get(key);
+  let id = p.adUnlockTransactionIds.get(key);
   if (id === undefined) {
     id = rewardTransactionId(now, dramaId, episode);
-    book.transactionIds.set(key, id);
+    p.adUnlockTransactionIds.set(key, id);
   }
   return id;
 }
@@ -191,18 +178,18 @@ export class AdUnlockSession {
 
   async watchAd(): Promise<void> {
     const { access: opening, drama, episode } = this.request;
-    const book = bookOf(this.#p);
+    const inFlight = this.#p.adUnlocksInFlight;
     const key = `${drama.id}:${episode}`;
-    if (!this.isFlowActive || this.#busy || book.inFlight.has(key)) return;
-    book.inFlight.add(key);
+    if (!this.isFlowActive || this.#busy || inFlight.has(key)) return;
+    inFlight.add(key);
     try {
-      await this.#watch(opening, drama, episode, key, book);
+      await this.#watch(opening, drama, episode, key);
     } finally {
-      book.inFlight.delete(key);
+      inFlight.delete(key);
     }
   }
 
-  async #watch(opening: EpisodeAccess, drama: Drama, episode: number, key: string, book: AdUnlockBook) {
+  async #watch(opening: EpisodeAccess, drama: Drama, episode: number, key: string) {
     const p = this.#p;
     const { state, ads } = this.#views;
     const l10n = state.l10n;
@@ -212,7 +199,7 @@ export class AdUnlockSession {
       this.#setBusy(false);
       p.record('ad_unlock_login_required', { episodeNumber: episode, reason: 'watchAd' });
       if (this.#closed) return;
-      book.inFlight.delete(key);
+      p.adUnlocksInFlight.delete(key);
       this.#finish(false);
       this.request.release();
       await this.#views.requestLogin();
@@ -222,7 +209,7 @@ export class AdUnlockSession {
     const challenged = await state.startAdUnlock(drama.id, episode, this.transactionId);
     if (!this.#current) return;
     if (challenged?.allowed) {
-      book.transactionIds.delete(key);
+      p.adUnlockTransactionIds.delete(key);
       this.confirmed = true;
       this.#finish(true);
       return;
@@ -243,7 +230,7 @@ export class AdUnlockSession {
       userId: state.userId >= 1 ? String(state.userId) : '',
       transactionId: this.transactionId,
       onPresented: () => {
-        prewarm ??= this.#prewarm(drama.id, episode);
+        prewarm ??= prewarmRewardedEpisode(p, drama, episode, access.rewardChallenge.token);
         if (!p.disposed) pauseForExternalRoute(p, 'rewarded-present');
       },
     });
@@ -301,8 +288,12 @@ export class AdUnlockSession {
       this.#views.toast(state.errorMessage || l10n.t('adUnlockFailed'), 'error');
       return;
     }
-    book.transactionIds.delete(key);
+    p.adUnlockTransactionIds.delete(key);
     this.confirmed = settled;
+    prepareUnlockedEpisode(p, drama, episode, settled);
+    // The episode starts once the advertisement has left the screen, never under it.
+    await view.closed;
+    if (!this.#current) return;
     p.record('ad_unlock_completed', {
       episodeNumber: episode,
       reason: 'allowed',
@@ -312,20 +303,71 @@ export class AdUnlockSession {
     });
     this.#finish(true);
   }
+}
 
-  async #prewarm(dramaId: string, episode: number): Promise<void> {
-    const p = this.#p;
-    try {
-      const warmed = await p.app.prewarmPlaybackUrls(dramaId, [episode], initialQualityRequestOf(p));
-      p.record(warmed < 1 ? 'rewarded_episode_prewarm_unavailable' : 'rewarded_episode_prewarm_completed', {
-        episodeNumber: episode,
-        warmedCount: warmed,
-      });
-    } catch (error) {
-      p.record('rewarded_episode_prewarm_failed', { episodeNumber: episode, error: String(error) });
-    }
+/** Warms the unlocked episode's addresses with the server's challenge while the advertisement shows. */
+export async function prewarmRewardedEpisode(
+  p: PlayerScreenState,
+  drama: Drama,
+  episode: number,
+  challengeToken: string,
+): Promise<void> {
+  if (!hasEpisode(drama, episode) || challengeToken === '') {
+    p.record('rewarded_episode_prewarm_skipped', {
+      episodeNumber: episode,
+      reason: challengeToken === '' ? 'missing-challenge' : 'episode-not-found',
+    });
+    return;
+  }
+  const quality = initialQualityRequestOf(p);
+  const key = preparedKeyFor(p, episode, quality);
+  if (p.warmedPlaybackKeys.has(key)) return;
+  p.warmedPlaybackKeys.add(key);
+  p.playbackUrlWarmedAt.set(key, p.clock.now());
+  try {
+    const warmed = await p.app.prewarmPlaybackUrls(drama.id, [episode], quality, { challengeToken });
+    p.record(warmed < 1 ? 'rewarded_episode_prewarm_unavailable' : 'rewarded_episode_prewarm_completed', {
+      episodeNumber: episode,
+      warmedCount: warmed,
+    });
+  } catch (error) {
+    p.record('rewarded_episode_prewarm_failed', { episodeNumber: episode, error: errorText(error) });
+  } finally {
+    p.warmedPlaybackKeys.delete(key);
   }
 }
+
+/**
+ * The unlocked episode is prepared at once, while the advertisement closes; the load that follows the
+ * sheet finds it in the pool instead of preparing a second one.
+ */
+function prepareUnlockedEpisode(p: PlayerScreenState, drama: Drama, episode: number, settled: boolean): void {
+  void prepareEpisodeWithCodecFallback(p, drama, episode).then(
+    (prepared) => {
+      if (p.disposed) {
+        void disposePreparedIfDetached(p, prepared, 'rewarded-preparation-cancelled');
+        return;
+      }
+      p.record('rewarded_episode_prepare_ready', {
+        episodeNumber: episode,
+        controllerId: prepared.controller.id,
+        persistenceSettled: settled,
+        quality: prepared.quality,
+      });
+    },
+    (error: unknown) => {
+      if (p.disposed || isPlaybackCancellation(error)) return;
+      p.record('rewarded_episode_prepare_failed', {
+        episodeNumber: episode,
+        error: errorText(error),
+        persistenceSettled: settled,
+      });
+    },
+  );
+}
+
+const errorText = (error: unknown) =>
+  redactUrlQueries(error instanceof Error ? error.message : String(error));
 
 function viewFields(view: RewardedUnlockView) {
   return { provider: view.provider, adUnitId: view.adUnitId, transactionId: view.transactionId };

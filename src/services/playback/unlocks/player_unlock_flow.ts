@@ -44,8 +44,8 @@ export interface UnlockFlowViews {
   showMessage(text: string, options: { readonly fromSwitch: boolean }): void;
   /** The shared VIP gate; `goVip` runs when the user accepts it. */
   vipGate(goVip: () => void): Promise<void>;
-  /** Opens the VIP centre; answers whether the user is VIP afterwards. */
-  openVipCenter(): Promise<boolean>;
+  /** Opens the VIP centre; once VIP was obtained the episode is loaded again. Answers whether it was. */
+  openVipCenter(drama: Drama, episode: number): Promise<boolean>;
   /** The single-episode purchase, when this build sells episodes; true once confirmed. */
   readonly purchaseEpisode?: (drama: Drama, episode: number, release: () => void) => Promise<boolean>;
   /** The rewarded-advertisement sheet; true once the episode was unlocked (or bought from it). */
@@ -151,7 +151,7 @@ export async function handleEpisodeAccessDenied(
         let wentVip = false;
         await views.vipGate(() => {
           wentVip = true;
-          void openVipAndReload(p, views, drama, episode);
+          void views.openVipCenter(drama, episode);
         });
         if (!wentVip) resumeAfterUnlockPrompt(p, paused);
         return false;
@@ -160,15 +160,6 @@ export async function handleEpisodeAccessDenied(
   } finally {
     release();
   }
-}
-
-async function openVipAndReload(
-  p: PlayerScreenState,
-  views: UnlockFlowViews,
-  drama: Drama,
-  episode: number,
-): Promise<void> {
-  if (await views.openVipCenter()) reloadEpisode(p, drama, episode);
 }
 
 /** The advertisement path: true only for a grant the backend made for its own challenge. */
@@ -211,7 +202,7 @@ async function runVipEpisodeSheet(
       return unlocked;
     }
     case 'openVip':
-      void openVipAndReload(p, views, drama, episode);
+      void views.openVipCenter(drama, episode);
       return false;
     default:
       return false;

@@ -26,6 +26,8 @@ export interface RewardedUnlockView {
   /** Empty unless the advertisement was blocked. */
   readonly blockedReason: string;
   readonly retryAfterMs: number;
+  /** Settles once the advertisement has left the screen (at once when its close was already seen). */
+  readonly closed: Promise<void>;
 }
 
 export interface RewardedUnlockPort {
@@ -47,6 +49,7 @@ export const NO_REWARDED_UNLOCK: RewardedUnlockPort = Object.freeze({
       message: '',
       blockedReason: '',
       retryAfterMs: 0,
+      closed: Promise.resolve(),
     }),
   reportRewardCompleted: () => {},
 });

@@ -1,0 +1,131 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AppSession } from './harness';
+import { openPlayer, setAppConfig } from './player_session';
+
+// The player's own ways to the login screen and the VIP centre, on the sample backend: the episode
+// that played before goes on from where it stood once the route closes. User actions ask guests to
+// sign in, as an operator may configure.
+
+const loginForActions = (backend: AppSession['backend']) =>
+  setAppConfig(backend, { require_login_for_user_actions: '1', wechat_pay_enabled: '1' });
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+interface ActiveVideo {
+  readonly id: string;
+  readonly time: number;
+  readonly paused: boolean;
+}
+
+const activeVideo = (page: Page): Promise<ActiveVideo> =>
+  page.evaluate(() => {
+    const surface = document.querySelector<HTMLElement>('[data-testid="player-deck"] [data-video-surface]');
+    const video = surface?.querySelector('video');
+    return {
+      id: surface?.dataset.videoSurface ?? '',
+      time: video?.currentTime ?? 0,
+      paused: video?.paused ?? true,
+    };
+  });
+
+async function playingPast(page: Page, seconds: number): Promise<ActiveVideo> {
+  await expect.poll(async () => (await activeVideo(page)).time, { timeout: 20_000 }).toBeGreaterThan(seconds);
+  return activeVideo(page);
+}
+
+/** Shows the controls with a tap on the video when they are hidden. */
+async function showControls(page: Page): Promise<void> {
+  const chrome = page.getByTestId('player-chrome');
+  if ((await chrome.getAttribute('data-visible')) !== 'true') await page.mouse.click(195, 420);
+  await expect.poll(() => chrome.getAttribute('data-visible')).toBe('true');
+}
+
+async function signInOnLoginScreen(page: Page, phone: string): Promise<void> {
+  const login = page.getByTestId('login-screen');
+  await login.waitFor({ timeout: 10_000 });
+  await login.getByTestId('login-phone').fill(phone);
+  await login.getByRole('checkbox').check();
+  await login.getByTestId('send-code-button').click();
+  await expect.poll(() => login.getByTestId('login-code').inputValue()).toMatch(/^\d{6}$/);
+  await login.getByRole('button', { name: '登录/注册', exact: true }).click();
+  await login.waitFor({ state: 'detached' });
+}
+
+/** The guest's favourite tap asks for a sign-in; the player pauses under the login screen. */
+async function signInFromTopBar(page: Page, phone: string): Promise<ActiveVideo> {
+  await showControls(page);
+  await page.getByRole('button', { name: '收藏', exact: true }).click();
+  await page.getByTestId('login-screen').waitFor({ timeout: 10_000 });
+  await expect.poll(async () => (await activeVideo(page)).paused).toBe(true);
+  const left = await activeVideo(page);
+  await signInOnLoginScreen(page, phone);
+  return left;
+}
+
+describe('routes over the player', () => {
+  it('a sign-in from the top bar returns to the same episode where it stood, playing', async () => {
+    session = await openPlayer('d02', 1, { arrange: loginForActions });
+    const { page } = session;
+    await playingPast(page, 1.2);
+    const left = await signInFromTopBar(page, '13700137021');
+    // Playing again from the position the user left, on the same video, not from the start.
+    await expect
+      .poll(async () => (await activeVideo(page)).time, { timeout: 5_000 })
+      .toBeGreaterThan(left.time);
+    const back = await activeVideo(page);
+    expect(back.id).toBe(left.id);
+    expect(back.paused).toBe(false);
+    expect(back.time).toBeGreaterThanOrEqual(left.time);
+  }, 60_000);
+
+  it('buying VIP from the promotion card plays the episode on when the VIP centre closes', async () => {
+    session = await openPlayer('d02', 1, { arrange: loginForActions });
+    const { page } = session;
+    await playingPast(page, 0.5);
+    await signInFromTopBar(page, '13700137022');
+    await playingPast(page, 0);
+    // The sample clips last 4 s: the test starts from the top so the episode is still playing later.
+    await page.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>(
+        '[data-testid="player-deck"] [data-video-surface] video',
+      );
+      if (video) video.currentTime = 0;
+    });
+
+    await showControls(page);
+    await page.getByTestId('player-vip-promo-card').click();
+    const promo = page.getByTestId('vip-ad-free-promo');
+    await promo.waitFor();
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const left = await activeVideo(page);
+    await promo.getByTestId('vip-promo-open-cta').click();
+    const screen = page.getByTestId('vip-screen');
+    await screen.waitFor();
+    expect((await activeVideo(page)).paused).toBe(true);
+    // The yearly plan is a single WeChat Pay purchase, paid through the payment stand-in.
+    await screen.getByTestId('vip-plan-vip_year').click();
+    await expect
+      .poll(() => screen.getByTestId('vip-plan-vip_year').getAttribute('aria-pressed'))
+      .toBe('true');
+    const bar = page.getByTestId('vip-checkout-bar');
+    await bar.getByTestId('vip-agreement-toggle').locator('span').first().click();
+    await bar.getByTestId('vip-checkout-cta').click();
+    const overlay = page.getByTestId('vip-success-overlay');
+    await overlay.waitFor({ timeout: 15_000 });
+    await overlay.getByRole('button', { name: '开始看剧' }).click();
+    await screen.waitFor({ state: 'detached' });
+
+    await expect
+      .poll(async () => (await activeVideo(page)).time, { timeout: 5_000 })
+      .toBeGreaterThan(left.time);
+    const back = await activeVideo(page);
+    expect([back.id, back.paused]).toEqual([left.id, false]);
+    expect(await page.getByTestId('player-vip-promo-card').count()).toBe(0);
+  }, 90_000);
+});
