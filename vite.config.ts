@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { startupChunksPlugin } from './scripts/startup_chunks';
 import { uyghurStringsPlugin } from './scripts/uyghur_strings_plugin';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -8,7 +9,7 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 };
 
 export default defineConfig({
-  plugins: [react(), uyghurStringsPlugin()],
+  plugins: [react(), uyghurStringsPlugin(), startupChunksPlugin()],
   // The package's version is the app's version where no host reports one (a plain browser).
   define: { 'import.meta.env.VITE_TAVELORA_APP_VERSION': JSON.stringify(version) },
   // Source maps stay out of the shipped bundle.

@@ -13,11 +13,14 @@ import { readLaunchPreferences } from './state/launch_preferences';
 const APP_CHUNK_RETRY_MS = 1000;
 
 // Browser-test builds can show the interface kit's gallery instead of the app ("?kitGallery=zh");
-// the gallery is never part of other builds.
+// the gallery is never part of other builds, and only a page that asks for it loads it.
 async function mountKitGalleryInTestBuilds(container: Element): Promise<boolean> {
   if (import.meta.env.VITE_TAVELORA_SCRIPTED_HOST !== '1') return false;
-  const { maybeMountKitGallery } = await import('./widgets/kit_gallery');
-  return maybeMountKitGallery(container);
+  const code = new URLSearchParams(location.search).get('kitGallery');
+  if (code === null) return false;
+  const { mountKitGallery } = await import('./widgets/kit_gallery');
+  mountKitGallery(container, code);
+  return true;
 }
 
 let appRequested = false;
@@ -47,21 +50,23 @@ async function start(): Promise<void> {
   if (import.meta.env.PROD) setDebugPrintSink(silentDebugPrint);
   const container = document.getElementById('root');
   if (!container) return;
-  const launch = readLaunchPreferences(LanguageStorage);
+  const launch = readLaunchPreferences(LanguageStorage).then((answers) => {
+    provideLaunchPreferences(answers);
+    // A returning user's home needs the application at once, even before the first frame is drawn.
+    if (answers.accepted && answers.language !== null) loadApp(hostTransport);
+    return answers;
+  });
   if (await mountKitGalleryInTestBuilds(container)) {
     loadApp(hostTransport);
-  } else {
-    createRoot(container, reactRootErrorOptions).render(
-      <StrictMode>
-        <TaveloraApp />
-      </StrictMode>,
-    );
-    afterRootFirstFrame(() => loadApp(hostTransport));
+    return;
   }
-  const answers = await launch;
-  provideLaunchPreferences(answers);
-  // A returning user's home needs the application at once, even before the first frame is drawn.
-  if (answers.accepted && answers.language !== null) loadApp(hostTransport);
+  createRoot(container, reactRootErrorOptions).render(
+    <StrictMode>
+      <TaveloraApp />
+    </StrictMode>,
+  );
+  afterRootFirstFrame(() => loadApp(hostTransport));
+  await launch;
 }
 
 // Whatever escapes start-up ends where an error escaping the guarded zone ends: recorded as fatal.

@@ -1,4 +1,6 @@
-import { type ComponentType, lazy, Suspense, useState } from 'react';
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import type { Unsubscribe } from '../lib/emitter';
+import { LazyModule } from '../lib/lazy_module';
 
 /** A screen whose chunk could not be fetched (the network was away); its route shows the error page. */
 export class ScreenChunkError extends Error {
@@ -12,36 +14,41 @@ export class ScreenChunkError extends Error {
 }
 
 /**
- * The chunk of a screen, fetched the first time the screen is opened. A failed fetch is not kept: the
- * next opening (a new route, or its error page drawing it again) asks for the chunk anew, where a plain
- * lazy component would fail for good until a reload.
+ * The chunk of a screen, fetched the first time the screen is opened (or asked for sooner with
+ * `load`). A failed fetch is not kept: the next opening (a new route, or its error page drawing it
+ * again) asks for the chunk anew, where a plain lazy component would fail for good until a reload.
  */
 export class ScreenChunk<P extends object> {
-  #latest: ComponentType<P>;
+  readonly #module: LazyModule<{ readonly default: ComponentType<P> }>;
 
   constructor(
     readonly screen: string,
-    readonly load: () => Promise<{ readonly default: ComponentType<P> }>,
+    load: () => Promise<{ readonly default: ComponentType<P> }>,
   ) {
-    this.#latest = this.#attempt();
+    this.#module = new LazyModule(load);
   }
 
-  /** The screen of the latest attempt: loaded, loading, or not yet asked for. */
-  get latest(): ComponentType<P> {
-    return this.#latest;
+  /** The screen once its chunk has arrived, else null. */
+  get current(): ComponentType<P> | null {
+    return this.#module.current?.default ?? null;
   }
 
-  #attempt(): ComponentType<P> {
-    return lazy(() =>
-      this.load().catch((error: unknown) => {
-        this.#latest = this.#attempt();
+  load(): Promise<ComponentType<P>> {
+    return this.#module.load().then(
+      (module) => module.default,
+      (error: unknown) => {
         throw new ScreenChunkError(this.screen, error);
-      }),
+      },
     );
   }
+
+  readonly subscribe = (listener: () => void): Unsubscribe => this.#module.subscribe(listener);
 }
 
-/** One opening of a chunked screen: nothing while its chunk arrives, and a failure for the route to show. */
+/**
+ * One opening of a chunked screen: nothing while its chunk arrives, then the screen at once (no
+ * suspense boundary, whose reveal React holds back for 300 ms), and a failure for the route to show.
+ */
 export function ChunkedScreen<P extends object>({
   chunk,
   props,
@@ -49,11 +56,19 @@ export function ChunkedScreen<P extends object>({
   readonly chunk: ScreenChunk<P>;
   readonly props: P;
 }) {
+  const Screen = useSyncExternalStore(chunk.subscribe, () => chunk.current);
   // Held for this opening: a failure stays shown until the screen is opened again, never re-asked in a loop.
-  const [Screen] = useState(() => chunk.latest);
-  return (
-    <Suspense fallback={null}>
-      <Screen {...props} />
-    </Suspense>
-  );
+  const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
+  useEffect(() => {
+    if (Screen) return;
+    let live = true;
+    chunk.load().catch((error: unknown) => {
+      if (live) setFailure({ error });
+    });
+    return () => {
+      live = false;
+    };
+  }, [chunk, Screen]);
+  if (failure) throw failure.error;
+  return Screen ? <Screen {...props} /> : null;
 }

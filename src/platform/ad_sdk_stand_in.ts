@@ -7,6 +7,7 @@ import { ChannelNames } from './channel_names';
 import type { ScriptedHostTransport } from './scripted_transport';
 import { drawStandInPanel, type StandInPanel, standInStrings } from './stand_in_overlay';
 
+export const SPLASH_ASKED_MARK = 'tavelora:stand-in-sdk:splash-asked';
 const COUNTDOWN_STYLE = 'font-size:48px;font-variant-numeric:tabular-nums';
 const AD_EVENT = 'onAdEvent';
 const AD_CHANNELS = [ChannelNames.gromore, ChannelNames.pangle] as const;
@@ -130,6 +131,8 @@ export class StandInAdSdk {
    */
   #showSplash(channel: string, args: Args): boolean {
     const posId = String(args.posId ?? '');
+    // On the page's timeline, where a profile or the start-up benchmark finds when a splash was asked for.
+    globalThis.performance?.mark?.(SPLASH_ASKED_MARK, { detail: { preload: args.preload === true } });
     if (this.#takeFailure(channel, posId)) return true;
     if (args.preload === true && !this.#heldSplashes.has(posId)) {
       this.#heldSplashes.add(posId);

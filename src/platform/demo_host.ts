@@ -2,7 +2,8 @@
 // implementations, with the host app's SDKs answered by stand-ins: payments and WeChat transfers,
 // WeChat authorisation and mini programs, and both advertising SDKs. The demo build (`npm start`)
 // presents it as the stand-in it is; a browser-test build lets it play the host app, and tests
-// script over its answers. Production builds carry none of it.
+// script over its answers. It is part of the entry of those builds, so choosing it costs no request
+// before the first frame; the build flags leave it out of the production bundle.
 
 import { StandInAdSdk } from './ad_sdk_stand_in';
 import { BrowserTransport } from './browser_transport';

@@ -1,5 +1,7 @@
 import { BrowserTransport } from './browser_transport';
+import { createStandInHost } from './demo_host';
 import { activeHostTransport, type HostTransport, installHostTransport } from './host_channel';
+import { exposeScriptedHost } from './scripted_transport';
 
 /** Build flag of the browser tests; Vite replaces it with a constant, so other builds drop the test host. */
 const SCRIPTED_HOST = import.meta.env.VITE_TAVELORA_SCRIPTED_HOST === '1';
@@ -45,10 +47,6 @@ async function select(): Promise<HostTransport> {
   const native = await nativeTransport();
   if (native) return native;
   if (SCRIPTED_HOST || DEMO_HOST) {
-    const [{ createStandInHost }, { exposeScriptedHost }] = await Promise.all([
-      import('./demo_host'),
-      import('./scripted_transport'),
-    ]);
     const host = createStandInHost({
       backendUrl: import.meta.env.VITE_TAVELORA_API_BASE_URL || location.origin,
       standIn: !SCRIPTED_HOST,

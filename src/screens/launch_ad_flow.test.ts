@@ -212,6 +212,29 @@ describe('showLaunchAdIfReady', () => {
     if (state.adsFree) expect(calls.some((c) => c.startsWith('preload'))).toBe(false);
   });
 
+  it.each([
+    // [case, ads free, slot unit, load ends, ms until the flow ends]
+    ['an ad-free user after the load', true, true, true, 0],
+    ['a slot left out of the live configuration', false, false, true, 0],
+    ['an ad-free user whose load outlasts the configuration wait', true, true, false, 2500 + 2000],
+  ] as const)(
+    'with no splash due, %s ends after its due time',
+    async (_name, adsFree, unit, loadEnds, endsAfterMs) => {
+      if (unit) withUnit(state.appConfig);
+      state.adsFree = adsFree;
+      const load = loadEnds ? Promise.resolve() : new Promise<void>(() => {});
+      let endedAt: number | null = null;
+      const started = Date.now();
+      void showLaunchAdIfReady(context, new Promise<boolean>(() => {}), load).then(() => {
+        endedAt = Date.now() - started;
+      });
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(endedAt).toBe(endsAfterMs);
+      expect(ads.calls.some((c) => c.startsWith('show'))).toBe(false);
+      expect(log.at(-1)).toMatch(/^\[SPLASH\] final config shouldShow=false/);
+    },
+  );
+
   it('stops when the root component is gone after the configuration wait', async () => {
     withUnit(state.appConfig);
     const load = deferred<void>();

@@ -1,6 +1,6 @@
 import { TimeoutError, withTimeout } from '../lib/deferred';
 import { AdvertisingSettings } from '../services/advertising_settings';
-import type { AppConfigMap, SplashAdService } from '../services/splash_ad_port';
+import type { AppConfigMap, SplashAdService, SplashPlacementConfig } from '../services/splash_ad_port';
 import type { StartupAttribution } from '../services/startup_attribution_port';
 
 /** What the launch advertisement reads of the application state. */
@@ -147,8 +147,32 @@ export async function showLaunchAdIfReady(
     if (show && early.canRequestNative) void ads.preloadSplash(early).catch(() => false);
   }
 
-  await bounded(load, ads.splashConfig(state.appConfig).configWaitMs);
+  let loaded = false;
+  const settled = load.then(
+    () => {
+      loaded = true;
+    },
+    () => {
+      loaded = true;
+    },
+  );
+  await bounded(settled, ads.splashConfig(state.appConfig).configWaitMs);
   if (!context.mounted()) return;
+
+  const logFinal = (config: SplashPlacementConfig, show: boolean) =>
+    context.log(
+      `[SPLASH] final config shouldShow=${show} canRequest=${config.canRequestNative} unitId=${config.adUnitId}`,
+    );
+  // Once the load has ended, the configuration and the ad-free state are final: where they show no
+  // splash (a VIP, the slot switched off), the gate has nothing left to decide and the splash
+  // screen does not wait for it.
+  if (loaded) {
+    const config = ads.splashConfig(state.appConfig);
+    if (!config.shouldShow(state.adsFree)) {
+      logFinal(config, false);
+      return;
+    }
+  }
 
   const allowed = await gateAnswer(context, gate);
   context.log(`[SPLASH] startup gate allowed=${allowed}`);
@@ -156,9 +180,7 @@ export async function showLaunchAdIfReady(
 
   const config = ads.splashConfig(state.appConfig);
   const show = config.shouldShow(state.adsFree);
-  context.log(
-    `[SPLASH] final config shouldShow=${show} canRequest=${config.canRequestNative} unitId=${config.adUnitId}`,
-  );
+  logFinal(config, show);
   if (!show) return;
 
   if (context.deepLinkLaunch) {

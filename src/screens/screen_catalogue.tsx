@@ -9,9 +9,13 @@ export type TaveScreenModule<N extends TaveScreenName> = {
 
 // Every screen after the first is its own chunk, fetched the first time it is opened, so the first screen
 // carries none of them; one that could not be fetched is asked for again when it is next opened.
-function lazyScreen<N extends TaveScreenName>(name: N, load: () => Promise<TaveScreenModule<N>>): void {
+function lazyScreen<N extends TaveScreenName>(
+  name: N,
+  load: () => Promise<TaveScreenModule<N>>,
+): ScreenChunk<{ readonly args: TaveScreenArgs[N] }> {
   const chunk = new ScreenChunk(name, load);
   registerTaveScreen(name, (args) => <ChunkedScreen chunk={chunk} props={{ args }} />);
+  return chunk;
 }
 
 let registered = false;
@@ -28,7 +32,7 @@ export function registerAppScreens(): void {
   lazyScreen('permissions', () => import('./permissions/permission_management_screen'));
   lazyScreen('dramaDetail', () => import('./drama_detail/drama_detail_screen'));
   lazyScreen('rankings', () => import('./rankings/rankings_screen'));
-  lazyScreen('home', () => import('./home/home_screen'));
+  const home = lazyScreen('home', () => import('./home/home_screen'));
   lazyScreen('player', () => import('./player/player_screen'));
   lazyScreen('theater', () => import('./theater/theater_screen'));
   lazyScreen('search', () => import('./search/drama_search_screen'));
@@ -37,4 +41,6 @@ export function registerAppScreens(): void {
   lazyScreen('earn', () => import('./earn/earn_screen'));
   lazyScreen('wallet', () => import('./wallet/wallet_screen'));
   lazyScreen('vip', () => import('./vip/vip_screen'));
+  // The home tab travels in the application's own chunk: asked for now, it is there when the shell draws.
+  void home.load().catch(() => {});
 }

@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { afterFirstFrame, rootFirstFramePainted } from '../lib/first_frame';
+import { LazyModule } from '../lib/lazy_module';
 import { loadUntilDone } from '../lib/load_until_done';
 import { MountLease } from '../lib/mount_lease';
 import type { AppLanguage } from '../localization/app_language';
@@ -73,49 +74,28 @@ function UpdateGateSlot({ children, ...props }: AppUpdateGateProps) {
   );
 }
 
-// The shell is its own chunk: the first screen of a new user is the consent screen, which never needs it.
-// It is asked for right after the first frame, so a returning user's splash hides its arrival. The splash
-// stands in until it is there; no suspense boundary, whose reveal React holds back for 300 ms.
-type RootShellModule = typeof import('./root_shell');
-let rootShellModule: RootShellModule | null = null;
-let rootShellLoad: Promise<RootShellModule> | null = null;
-const rootShellListeners = new Set<() => void>();
+// The shell arrives with the application's chunk: the first screen of a new user is the consent
+// screen, which never needs it. It is asked for right after the first frame, so a returning user's
+// splash hides its arrival; the splash stands in until it is there.
+const rootShell = new LazyModule(() => import('./root_shell'));
 const ROOT_SHELL_RETRY_MS = 1000;
-
-function loadRootShell(): Promise<RootShellModule> {
-  rootShellLoad ??= import('./root_shell').then(
-    (module) => {
-      rootShellModule = module;
-      for (const listener of rootShellListeners) listener();
-      return module;
-    },
-    (error: unknown) => {
-      rootShellLoad = null;
-      throw error;
-    },
-  );
-  return rootShellLoad;
-}
-
-function subscribeRootShell(listener: () => void): () => void {
-  rootShellListeners.add(listener);
-  return () => rootShellListeners.delete(listener);
-}
 
 // After the commit that drew the first screen, so what waits for it never races that screen.
 function afterThisFirstFrame(): void {
   afterFirstFrame(() => {
     rootFirstFramePainted();
-    void loadRootShell().catch(() => {});
+    void rootShell.load().catch(() => {});
   });
 }
 
 function RootShellSlot() {
-  const module = useSyncExternalStore(subscribeRootShell, () => rootShellModule);
+  const module = useSyncExternalStore(rootShell.subscribe, () => rootShell.current);
   useEffect(() => {
     if (module) return;
-    return loadUntilDone(loadRootShell, ROOT_SHELL_RETRY_MS, (error) =>
-      AppErrorReporter.instance.recordFramework(error, '', 'root_shell_chunk_failed', 'RootShell'),
+    return loadUntilDone(
+      () => rootShell.load(),
+      ROOT_SHELL_RETRY_MS,
+      (error) => AppErrorReporter.instance.recordFramework(error, '', 'root_shell_chunk_failed', 'RootShell'),
     );
   }, [module]);
   return module ? <module.RootShell /> : <SplashScreen />;

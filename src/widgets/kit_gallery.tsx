@@ -368,16 +368,11 @@ function KitGallery({ language }: { readonly language: AppLanguage }) {
   );
 }
 
-const SCRIPTED_HOST = import.meta.env.VITE_TAVELORA_SCRIPTED_HOST === '1';
-
 /**
- * Shows the kit gallery instead of the app when the page was opened with `?kitGallery=zh` or
- * `?kitGallery=ug` in a browser-test build; answers whether it did.
+ * Shows the kit gallery instead of the app, in the language of `code` ("zh" or "ug"); the entry of a
+ * browser-test build calls it for a page opened with `?kitGallery=zh` or `?kitGallery=ug`.
  */
-export async function maybeMountKitGallery(container: Element): Promise<boolean> {
-  if (!SCRIPTED_HOST) return false;
-  const code = new URLSearchParams(location.search).get('kitGallery');
-  if (code === null) return false;
+export function mountKitGallery(container: Element, code: string): void {
   const language = AppLanguage.fromCode(code) ?? AppLanguage.zh;
   document.documentElement.lang = taveLanguageFrameProps(language).lang;
   createRoot(container).render(
@@ -385,5 +380,4 @@ export async function maybeMountKitGallery(container: Element): Promise<boolean>
       <KitGallery language={language} />
     </StrictMode>,
   );
-  return true;
 }

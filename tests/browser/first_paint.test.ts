@@ -1,9 +1,11 @@
 import { readdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { type AppSession, openApp } from './harness';
+import { type AppSession, openApp, seedStartPreferences } from './harness';
 
 // What a new user's first load gets: a dark page from the first frame, a favicon, compressed and
-// revalidated files, no source maps, and the legal texts only when a document is opened.
+// revalidated files, no source maps, and the legal texts only when a document is opened; and how
+// deep the first frame's files go: the document's own, then at most the application's chunk.
 
 let session: AppSession | null = null;
 
@@ -85,7 +87,7 @@ describe('the first load', () => {
     let asked = false;
     // Without the enter button's breathing, which holds a click back until it is still.
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.route('**/assets/app_start-*.js', async (route) => {
+    await page.route('**/assets/app-*.js', async (route) => {
       asked = true;
       await held;
       await route.continue();
@@ -107,8 +109,60 @@ describe('the first load', () => {
     expect(await page.getByTestId('privacy-consent-screen').count()).toBe(0);
   });
 
+  // [case, stored language (none: a new user), files beyond the document's own that may arrive, what shows]
+  it.each([
+    ['a new user', null, [], 'privacy-consent-screen'],
+    ['a returning user', 'zh', ['app'], 'home-screen'],
+    ['a returning Uyghur reader', 'ug', ['app', 'uyghur_strings'], 'home-screen'],
+  ] as const)(
+    'draws the first screen of %s from the document’s files and one chunk at most',
+    async (_name, language, chunks, screen) => {
+      session = await openApp();
+      const { page, backend } = session;
+      if (language) {
+        await seedStartPreferences(page, language);
+        // No launch advertisement stands over the home here.
+        await fetch(`${backend.url}/__control/app-config`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ ad_slot_splash_enabled: '0' }),
+        });
+      }
+      const html = await (await page.request.get(`${backend.url}/`)).text();
+      const named = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map(
+        (match) => match[1],
+      );
+      expect(named.length).toBeGreaterThan(0);
+      const allowed = (path: string) =>
+        named.includes(path) ||
+        chunks.some((chunk) => new RegExp(`^/assets/${chunk}-[\\w-]+\\.(?:js|css)$`).test(path));
+      const held = await holdScriptsAndStyles(page, allowed);
+      await page.reload();
+      await page.getByTestId(screen).waitFor({ timeout: 20_000 });
+      if (language) {
+        await expect(page.locator('html').getAttribute('lang')).resolves.toBe(
+          language === 'ug' ? 'ug' : 'zh-CN',
+        );
+      }
+      held.release();
+    },
+  );
+
   it('ships no source maps', () => {
     const assets = readdirSync(`${inject('distDir')}/assets`);
     expect(assets.filter((name) => name.endsWith('.map'))).toEqual([]);
   });
 });
+
+/** Holds back every script and stylesheet of the bundle that `allowed` refuses, until released. */
+async function holdScriptsAndStyles(page: Page, allowed: (path: string) => boolean) {
+  let release = () => {};
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(/\/assets\/[^/]+\.(?:js|css)(?:\?.*)?$/, async (route) => {
+    if (!allowed(new URL(route.request().url()).pathname)) await released;
+    await route.continue().catch(() => {});
+  });
+  return { release };
+}
