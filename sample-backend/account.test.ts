@@ -125,7 +125,7 @@ describe('sign-in', () => {
     expect((await call('/api/actions/like', { body: { dramaId: 'd01', active: true } })).status).toBe(401);
     expect((await call('/api/bootstrap?scope=account', { token: 'tv_unknown' })).status).toBe(401);
     const guest = await data('/api/bootstrap?scope=account');
-    expect(guest.profile.userName).toBe('游客1024');
+    expect(guest.profile.userName).toBe('Tavelora游客');
   });
 
   it('deleting the account ends its sessions; a sign-in within 7 days restores it with its membership', async () => {

@@ -68,7 +68,7 @@ export function createAccount(base, { phone = '', provider = '', openId = '', no
     userId,
     profile: blankProfile({
       userId,
-      userName: `用户${userId}`,
+      userName: `Tavelora用户${userId}`,
       phone,
       oauthProviders: provider ? [provider] : [],
       hasWechatOpenid: provider === 'wechat',

@@ -166,7 +166,7 @@ describe('catalogue replies', () => {
       watchedEpisodes: {},
       adUnlockedEpisodes: [],
     });
-    expect(account.profile).toMatchObject({ userId: 0, userName: '游客1024' });
+    expect(account.profile).toMatchObject({ userId: 0, userName: 'Tavelora游客' });
     expect(account).not.toHaveProperty('auth');
 
     const full = await data('/api/bootstrap');
@@ -453,7 +453,7 @@ describe('user actions of a guest follow the login gate of the remote configurat
   it("a guest's comment is listed under the guest's name; a download and a cleared cache move the cache figures", async () => {
     await data('/api/comments', post({ dramaId: 'd02', episodeNumber: 2, body: '追更中' }));
     const comments = (await data('/api/comments?dramaId=d02&episodeNumber=2')).comments as Json[];
-    expect(comments[0]).toMatchObject({ body: '追更中', authorName: '游客1024' });
+    expect(comments[0]).toMatchObject({ body: '追更中', authorName: 'Tavelora游客' });
 
     const downloaded = await data('/api/actions/download', post({ dramaId: 'd03', active: true }, COMPACT));
     expect(downloaded).toMatchObject({

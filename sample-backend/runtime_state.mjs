@@ -108,7 +108,8 @@ export function createState(nowMs = Date.now(), media = undefined) {
     commentsByDrama: buildComments(dramas),
     messages: buildMessages(nowMs),
     walletRecords: [],
-    profile: blankProfile({ userId: 0, userName: '游客1024' }),
+    // Default names carry the product's name, as the service's do; the client shows them in Uyghur too.
+    profile: blankProfile({ userId: 0, userName: 'Tavelora游客' }),
     runtime: freshRuntime(nowMs, {
       danmakuEnabled: false,
       subtitleEnabled: false,

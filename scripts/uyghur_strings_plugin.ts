@@ -20,6 +20,21 @@ async function areaRows(code: string, id: string): Promise<Rows> {
   return exports;
 }
 
+/**
+ * The Uyghur chunk with its entries written out as data: only the entries' declaration and the import it
+ * reads change, so whatever else the module exports (the built-in content texts) ships with it.
+ */
+function uyghurModule(code: string, id: string, entries: readonly (readonly [string, string])[]): string {
+  const tablesImport = /^import \{ ugTable \} from ['"]\.\/string_tables['"];?\n/m;
+  const declaration = /^export const uyghurEntries\b[^=]*=[^;]*;$/m;
+  if (!tablesImport.test(code) || !declaration.test(code)) {
+    throw new Error(`${id} no longer reads its entries from the string tables as this build step expects`);
+  }
+  return code
+    .replace(tablesImport, '')
+    .replace(declaration, () => `export const uyghurEntries = ${JSON.stringify(entries)};`);
+}
+
 export function uyghurStringsPlugin(): Plugin {
   let uyghurEntries: (readonly [string, string])[] = [];
   return {
@@ -35,9 +50,7 @@ export function uyghurStringsPlugin(): Plugin {
       if (uyghurEntries.length === 0) this.error('the Uyghur string table is empty');
     },
     async transform(code: string, id: string) {
-      if (UYGHUR_MODULE.test(id)) {
-        return { code: `export const uyghurEntries = ${JSON.stringify(uyghurEntries)};\n`, map: null };
-      }
+      if (UYGHUR_MODULE.test(id)) return { code: uyghurModule(code, id, uyghurEntries), map: null };
       if (!AREA_FILE.test(id)) return null;
       const rows = await areaRows(code, id);
       const names = Object.keys(rows);

@@ -4,6 +4,7 @@ import type { EarnTask } from '../models/tasks';
 import type { VipPlan } from '../models/vip';
 import type { WalletRecord, WithdrawalRequest } from '../models/wallet';
 import { AppLanguage } from './app_language';
+import { keepFiguresLeftToRight } from './bidi_text';
 import type { BuiltInText, KeywordRule } from './content_texts';
 import type { StringKey } from './string_keys';
 import { uyghurStrings, zhTable } from './string_tables';
@@ -42,7 +43,7 @@ export class TaveStrings {
   }
 
   t(key: TextKey): string {
-    return (this.isUg ? uyghurStrings.table?.get(key) : undefined) ?? zhTable.get(key) ?? key;
+    return this.shown(this.#template(key));
   }
 
   /**
@@ -55,10 +56,24 @@ export class TaveStrings {
         ? (name: string) => (values.has(name) ? { value: values.get(name) } : null)
         : (name: string) =>
             Object.hasOwn(values, name) ? { value: (values as Record<string, unknown>)[name] } : null;
-    return this.t(key).replace(placeholderPattern, (whole, name: string) => {
+    const filled = this.#template(key).replace(placeholderPattern, (whole, name: string) => {
       const found = lookup(name);
       return found === null ? whole : String(found.value);
     });
+    return this.shown(filled);
+  }
+
+  #template(key: TextKey): string {
+    return (this.isUg ? uyghurStrings.table?.get(key) : undefined) ?? zhTable.get(key) ?? key;
+  }
+
+  /**
+   * A text as this language shows it: in right-to-left Uyghur, prices, dates, phone numbers, sizes and
+   * signed counts keep their left-to-right order. For texts that do not come from the tables (legal
+   * documents, backend texts with figures in them).
+   */
+  shown(text: string): string {
+    return this.isUg ? keepFiguresLeftToRight(text) : text;
   }
 
   /** The notice for an advertisement that the advertising service refused; `waitMs` is the time left. */

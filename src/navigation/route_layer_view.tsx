@@ -1,5 +1,6 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import { argbToCss } from '../theme/color';
+import { useBottomControls } from './feedback_clearance';
 import styles from './navigator.module.css';
 import { RouteContext } from './navigator_context';
 import { RouteErrorBoundary, type RouteErrorFallback } from './route_error_boundary';
@@ -144,6 +145,9 @@ export function RouteLayerView({
   }, [leaving, route]);
 
   const inactive = covered || leaving !== null;
+  // A toast or snack bar shown over a dialog or sheet keeps clear of it.
+  const popupBody = useRef<HTMLDivElement>(null);
+  useBottomControls(popupBody, route.isPopup);
   const visibility: CSSProperties | undefined = hidden ? { visibility: 'hidden' } : undefined;
   const content = (
     <RouteContext.Provider value={route}>
@@ -188,7 +192,9 @@ export function RouteLayerView({
         }}
         className={route.transition === 'sheet' ? styles.sheetFrame : styles.dialogFrame}
       >
-        <div className={styles.popupBody}>{content}</div>
+        <div ref={popupBody} className={styles.popupBody}>
+          {content}
+        </div>
       </div>
     </div>
   );

@@ -1,7 +1,16 @@
-import { type CSSProperties, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { useTaveMediaQuery } from '../theme/media_query';
 import { bindBrowserBack } from './browser_back';
+import { FEEDBACK_TOP, type FeedbackPlace, feedbackPlace } from './feedback_clearance';
 import styles from './navigator.module.css';
 import { NavigatorContext, OverlayContext, type OverlayScope } from './navigator_context';
 import type { RouteErrorFallback } from './route_error_boundary';
@@ -89,15 +98,40 @@ function useStack(navigator: TaveNavigator) {
   return { entries, onEntered, onExited };
 }
 
-function SnackBarLayer({ messenger }: { readonly messenger: TaveSnackBarMessenger }) {
+/**
+ * Where a snack bar goes: lifted above the bars of controls on screen, or at the top while a tall
+ * dialog or sheet fills the screen; measured when a new one (`key`) comes up and again whenever the
+ * pages change under it (`pages`: a route that was closing has gone, uncovering the tabs).
+ */
+function useFeedbackPlace(key: number | null, pages: unknown): CSSProperties | undefined {
+  const [place, setPlace] = useState<FeedbackPlace>({ edge: 'bottom', lift: 0 });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever the pages change
+  useLayoutEffect(() => {
+    if (key === null || typeof window === 'undefined') return;
+    setPlace(feedbackPlace(window.innerHeight));
+  }, [key, pages]);
+  if (place.edge === 'top') return { top: FEEDBACK_TOP, bottom: 'auto', paddingBottom: 0 };
+  return place.lift > 0
+    ? { paddingBottom: `max(calc(18px + env(safe-area-inset-bottom, 0px)), ${place.lift + 12}px)` }
+    : undefined;
+}
+
+function SnackBarLayer({
+  messenger,
+  pages,
+}: {
+  readonly messenger: TaveSnackBarMessenger;
+  readonly pages: unknown;
+}) {
   const current = useSyncExternalStore(
     messenger.subscribe,
     () => messenger.current,
     () => messenger.current,
   );
+  const placed = useFeedbackPlace(current?.id ?? null, pages);
   if (!current) return null;
   return (
-    <div className={styles.snackBarLayer}>
+    <div className={styles.snackBarLayer} style={placed} data-feedback-layer="">
       <div key={current.id} className={styles.snackBar} role="status" aria-live="polite">
         {current.content}
       </div>
@@ -175,7 +209,7 @@ export function TaveNavigatorHost(props: TaveNavigatorHostProps) {
               data-testid="tave-overlay"
             >
               {layer('overlay')}
-              <SnackBarLayer messenger={messenger} />
+              <SnackBarLayer messenger={messenger} pages={entries} />
               <OverlayEntries overlay={overlay} />
             </div>,
             container,

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 import { shallowListEquals } from '../lib/change_notifier';
+import { useBottomControls } from '../navigation/feedback_clearance';
 import { useTaveContext, useTaveNavigator } from '../navigation/navigator_context';
 import { popToFirst } from '../navigation/push_action_handler';
 import {
@@ -222,6 +223,8 @@ function TaveBottomNav() {
   const narrow = width <= 360;
   const compact = barHeight < 64 || narrow;
   const side = narrow ? 8 : 10;
+  const bar = useRef<HTMLDivElement>(null);
+  useBottomControls(bar);
 
   const switchTo = (index: number) => {
     if (index === state.currentTab) return;
@@ -240,6 +243,7 @@ function TaveBottomNav() {
       }}
     >
       <div
+        ref={bar}
         className={`${styles.bar} ${compact ? styles.compact : ''}`}
         role="tablist"
         style={{ height: barHeight }}

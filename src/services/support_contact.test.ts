@@ -33,11 +33,12 @@ describe('support contact', () => {
   });
 
   it.each([
-    [AppLanguage.zh, '400-1 · 微信 wx'],
-    [AppLanguage.ug, '400-1 · ئۈندىدار wx'],
-    [null, '400-1 · 微信 wx'],
-  ])('summarises the contact in %s', (language, expected) => {
-    expect(supportContactSummary({ phone: '400-1', wechat: 'wx' }, supportTexts(language))).toBe(expected);
+    [AppLanguage.zh, '⁦400-1⁩ · 微信 ⁦wx⁩'],
+    [AppLanguage.ug, '⁦400-1⁩ · ئۈندىدار ⁦wx⁩'],
+    [null, '⁦400-1⁩ · 微信 ⁦wx⁩'],
+  ])('summarises the contact in %s, the number and the account each left to right', (language, expected) => {
+    const summary = supportContactSummary({ phone: '400-1', wechat: 'wx' }, supportTexts(language));
+    expect(summary.replaceAll('\u2066', '⁦').replaceAll('\u2069', '⁩')).toBe(expected);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { AppLanguage } from '../localization/app_language';
+import { ltrRun } from '../localization/bidi_text';
 import { LegalDeployment } from './legal_deployment';
 import type { ConfigLookup } from './share_links';
 import type { UrlLauncher } from './url_launcher';
@@ -76,7 +77,8 @@ export function supportContact(
 
 /** "<phone> · <WeChat word> <id>", the one-line summary of the support card. */
 export function supportContactSummary(contact: SupportContact, texts: SupportTexts): string {
-  return `${contact.phone} · ${texts.wechatShort} ${contact.wechat}`;
+  // The number and the account keep their own order inside a Uyghur line.
+  return `${ltrRun(contact.phone)} · ${texts.wechatShort} ${ltrRun(contact.wechat)}`;
 }
 
 /**

@@ -7,9 +7,10 @@ import naskh700 from '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arab
 export const uyghurFontFamily = 'UKIJEslia';
 
 // Arabic-script ranges only: Latin letters and digits inside Uyghur text fall through to the next family.
+// The hyphens U+2010 and U+2011 stay out too: the bundled files draw them as a low bar ("Wi_Fi").
 const arabicRange =
   'U+0600-06FF, U+0750-077F, U+0870-088E, U+0890-0891, U+0897-08E1, U+08E3-08FF, U+200C-200E, ' +
-  'U+2010-2011, U+204F, U+2E41, U+FB50-FDFF, U+FE70-FE74, U+FE76-FEFC';
+  'U+204F, U+2E41, U+FB50-FDFF, U+FE70-FE74, U+FE76-FEFC';
 
 const bundled: readonly (readonly [weight: number, url: string])[] = [
   [400, naskh400],

@@ -71,7 +71,7 @@ export function DramaPosterCard({ drama, compact = false }: DramaPosterCardProps
         <div className={styles.footer}>
           <h3 className={styles.title}>{title}</h3>
           <GlassPanel
-            radius={999}
+            radius={14}
             padding={{ horizontal: 9, vertical: 6 }}
             gradient={startToEnd(rtl, withAlpha(black, 0.45), 0x59000000)}
             blur={0}

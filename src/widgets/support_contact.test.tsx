@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../localization/app_language';
+import { ltrRun } from '../localization/bidi_text';
 import { installHostTransport, resetHostTransportForTests } from '../platform/host_channel';
 import { ScriptedHostTransport } from '../platform/scripted_transport';
 import { changeState, mountWithState } from '../screens/shell_test_support';
@@ -44,7 +45,8 @@ const openSheet = async () => {
 describe('support contact', () => {
   it('summarises the configured contacts on the card and in the sheet', async () => {
     mountCard({ support_phone: ' 400 123 4567 ', support_wechat: ' tave_help ' });
-    expect(screen.getByText('400 123 4567 · 微信 tave_help')).toBeTruthy();
+    // The number and the account each in a left-to-right run of their own.
+    expect(screen.getByText(`${ltrRun('400 123 4567')} · 微信 ${ltrRun('tave_help')}`)).toBeTruthy();
     await openSheet();
     expect(screen.getByText('客服电话')).toBeTruthy();
     expect(screen.getByText('400 123 4567')).toBeTruthy();
@@ -59,7 +61,9 @@ describe('support contact', () => {
       s.selectedLanguage = AppLanguage.ug;
     });
     expect(
-      screen.getByText(`${builtInSupportContact.phone} · ئۈندىدار ${builtInSupportContact.wechat}`),
+      screen.getByText(
+        `${ltrRun(builtInSupportContact.phone)} · ئۈندىدار ${ltrRun(builtInSupportContact.wechat)}`,
+      ),
     ).toBeTruthy();
     expect(screen.getByText('خېرىدار مۇلازىمىتى')).toBeTruthy();
   });

@@ -13,6 +13,7 @@ import { useTaveloraState, useTaveloraWatch } from '../state/tavelora_scope';
 import type { TaveloraState } from '../state/tavelora_state';
 import { TaveColors, white, withAlpha } from '../theme/color';
 import { diagonalGradient } from '../theme/gradient';
+import { Figure } from './bidi_runs';
 import { GlassPanel } from './glass_panel';
 import { chatBubbleGlyph, phoneInTalkGlyph, supportAgentGlyph } from './glyphs/general_glyphs';
 import styles from './support_contact.module.css';
@@ -146,7 +147,7 @@ function SupportContactTile({
       </span>
       <span className={styles.tileText}>
         <span className={styles.tileLabel}>{label}</span>
-        <span className={styles.tileValue}>{value}</span>
+        <Figure className={styles.tileValue}>{value}</Figure>
       </span>
       <span className={styles.tileAction}>{actionLabel}</span>
     </div>

@@ -1,5 +1,6 @@
 import { type CSSProperties, useState } from 'react';
 import { AppLanguage } from '../localization/app_language';
+import { TaveStrings } from '../localization/tave_strings';
 import { type TaveContext, useCloseRoute } from '../navigation/navigator_context';
 import { TavePopupRoute } from '../navigation/tave_routes';
 import { TaveColors, withAlpha } from '../theme/color';
@@ -52,6 +53,7 @@ function LegalDialogView({
   const frame = taveLanguageFrameProps(language);
   const screenHeight = media?.height ?? (typeof window === 'undefined' ? 800 : window.innerHeight);
   const isUg = language === AppLanguage.ug;
+  const shown = TaveStrings.of(language);
   return (
     <div
       className={styles.dialog}
@@ -74,7 +76,7 @@ function LegalDialogView({
         <div className={styles.column}>
           <LegalIconBadge icon={icon} />
           <h2 className={styles.title}>{title}</h2>
-          {subtitle.trim() !== '' ? <p className={styles.subtitle}>{subtitle}</p> : null}
+          {subtitle.trim() !== '' ? <p className={styles.subtitle}>{shown.shown(subtitle)}</p> : null}
           {/* The body scrolls, so it takes the keyboard focus to be scrolled without a pointer. */}
           <section
             className={styles.body}
@@ -88,7 +90,7 @@ function LegalDialogView({
               // Lines never move, so their place is their identity.
               // biome-ignore lint/suspicious/noArrayIndexKey: the body is fixed while the dialog is open
               <p key={index} className={styles.line} dir={legalLineDirection(line, language)}>
-                {line === '' ? '\u00a0' : line}
+                {line === '' ? '\u00a0' : shown.shown(line)}
               </p>
             ))}
           </section>

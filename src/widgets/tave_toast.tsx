@@ -1,3 +1,5 @@
+import { useLayoutEffect, useState } from 'react';
+import { FEEDBACK_TOP, type FeedbackPlace, feedbackPlace } from '../navigation/feedback_clearance';
 import type { TaveContext } from '../navigation/navigator_context';
 import type { OverlayEntry } from '../navigation/tave_overlay';
 import { argbToCss, withAlpha } from '../theme/color';
@@ -23,9 +25,20 @@ export function TaveToastView({ message, type }: TaveToastViewProps) {
   const accent = feedbackColor(type);
   // The blur behind the toast is the costly part; low-tier devices draw the body without it.
   const blur = tier === 'low' ? undefined : 'blur(28px)';
+  // Above the bottom navigation, a sheet, a dialog or the player's controls when one is on screen.
+  const [place, setPlace] = useState<FeedbackPlace>({ edge: 'bottom', lift: 0 });
+  useLayoutEffect(() => setPlace(feedbackPlace(window.innerHeight)), []);
   return (
     <div
       className={styles.toastRoot}
+      data-feedback-layer=""
+      style={
+        place.edge === 'top'
+          ? { top: FEEDBACK_TOP, bottom: 'auto' }
+          : place.lift > 0
+            ? { bottom: `max(calc(24px + env(safe-area-inset-bottom, 0px)), ${place.lift + 12}px)` }
+            : undefined
+      }
       dir={language.textDirection}
       lang={language.code}
       data-testid="tave-toast"

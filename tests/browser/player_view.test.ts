@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ltrRun } from '../../src/localization/bidi_text';
 import { type AppSession, openApp } from './harness';
 
 // The player's view on the sample backend: chrome, panel, sheets and gestures, in both languages.
@@ -184,7 +185,9 @@ describe('the player view in Uyghur', () => {
       'rtl',
     );
     expect(await page.getByTestId('player-close').getAttribute('aria-label')).toBe('يېپىش');
-    await expect.poll(() => page.getByTestId('player-meta-line').textContent()).toBe('سۈپەت · 1.0x');
+    await expect
+      .poll(() => page.getByTestId('player-meta-line').textContent())
+      .toBe(`سۈپەت · ${ltrRun('1.0x')}`);
     await expect
       .poll(() => page.getByTestId('player-episode-line').textContent())
       .toBe('1-قىسىم · جەمئىي 12 قىسىم');

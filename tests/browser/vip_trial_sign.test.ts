@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
+import { ltrRun } from '../../src/localization/bidi_text';
 import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, openApp } from './harness';
 import { enterShell, openVipFromMine, shot, signInFromMine } from './shell_entry';
@@ -43,7 +44,8 @@ describe('VIP trial-sign checkout', () => {
       await expect.poll(() => backend.hits('/api/app/trial-sign/session', 'POST')).toBe(1);
       const cta = bar.getByTestId('vip-trial-cta');
       expect(await cta.textContent()).toBe(
-        isUg ? 'تۇنجى قېتىم ئېتىبار ¥3.3 ھازىرلا ئېچىش' : '首期优惠 ¥3.3 立即开通',
+        // The price keeps its left-to-right run inside the Uyghur label.
+        isUg ? `تۇنجى قېتىم ئېتىبار ${ltrRun('¥3.3')} ھازىرلا ئېچىش` : '首期优惠 ¥3.3 立即开通',
       );
       await shot(page, `vip-trial-bar-${code}`);
 

@@ -72,7 +72,7 @@ export function DetailHero({
         >
           {title}
         </h1>
-        <div className={styles.pills} style={{ marginTop: narrow ? 10 : 12 }}>
+        <div className={styles.pills} style={{ marginTop: narrow ? 10 : 12 }} data-testid="detail-hero-pills">
           {pills.map((pill) => (
             <span key={pill.icon.name} className={styles.pill}>
               <TaveIcon icon={pill.icon} size={14} color={0xffffd37c} />

@@ -3,8 +3,10 @@
 
 import type { ReactNode } from 'react';
 import type { AppLanguage } from '../../localization/app_language';
+import { ownRun } from '../../localization/bidi_text';
 import type { TaveStrings } from '../../localization/tave_strings';
 import type { AppComment } from '../../models/catalogue';
+import { OwnText } from '../../widgets/bidi_runs';
 import { GlassPanel } from '../../widgets/glass_panel';
 import {
   movieCreationGlyph,
@@ -203,7 +205,7 @@ export function CommentCard({
   readonly strings: TaveStrings;
 }) {
   const meta = strings.format('commentMeta', {
-    author: strings.displayUserName(comment.authorName),
+    author: ownRun(strings.displayUserName(comment.authorName)),
     time: strings.timeLabel(comment.timeLabel),
     likes: comment.likes,
   });
@@ -212,7 +214,9 @@ export function CommentCard({
       <div className={styles.comment}>
         <span className={styles.commentRank}>{rank}</span>
         <span className={styles.commentText}>
-          <span className={styles.commentBody}>{commentText(comment, strings.isUg)}</span>
+          <span className={styles.commentBody}>
+            <OwnText>{commentText(comment, strings.isUg)}</OwnText>
+          </span>
           <span className={styles.commentMeta}>{meta}</span>
         </span>
         <span className={styles.commentThumb} aria-hidden="true">

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ownRun } from '../../localization/bidi_text';
 import { dramaFromJson } from '../../models/catalogue';
 import { registerTaveScreen } from '../../navigation/screen_registry';
 import { ApiClient } from '../../services/api_client';
@@ -89,7 +90,8 @@ describe('the drama detail page', () => {
     expect(screen.getByText('还未观看，点击任意集开始')).toBeTruthy();
     expect(screen.getByTestId('detail-license-type').textContent).toBe('节目备案号');
     await screen.findByText('好看');
-    expect(screen.getByText('小王 · 刚刚 · 3赞')).toBeTruthy();
+    // The author's name keeps its own direction inside the line.
+    expect(screen.getByText(`${ownRun('小王')} · 刚刚 · 3赞`)).toBeTruthy();
     await waitFor(() => expect(stub.callsTo('/api/play/prewarm')).toHaveLength(1));
     expect(stub.callsTo('/api/play/prewarm')[0]?.body).toMatchObject({ dramaId: id, episodes: [1] });
 

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { useBottomControls } from '../../navigation/feedback_clearance';
 import { useCloseRoute } from '../../navigation/navigator_context';
 import { haptic } from '../../services/haptic_feedback';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
@@ -66,6 +67,8 @@ export function EditProfileScreen({
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
   const datePicker = useRef<HTMLInputElement | null>(null);
+  const saveBar = useRef<HTMLDivElement>(null);
+  useBottomControls(saveBar);
   const keyboardInset = useKeyboardInset();
   const mounted = gate.isMounted;
   const action = () => state.l10n.t('editProfile');
@@ -283,7 +286,11 @@ export function EditProfileScreen({
               {selector(l10n.t('contentPreferences'), CONTENT_OPTIONS, contents, setContents, false)}
             </ProfileSection>
           </div>
-          <div className={styles.saveBar} style={{ transform: `translateY(${-keyboardInset}px)` }}>
+          <div
+            ref={saveBar}
+            className={styles.saveBar}
+            style={{ transform: `translateY(${-keyboardInset}px)` }}
+          >
             <GradientButton
               label={saving ? `${l10n.t('saveProfile')}...` : l10n.t('saveProfile')}
               icon={checkGlyph}

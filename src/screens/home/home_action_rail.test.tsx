@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../lib/deferred';
+import { ownRun } from '../../localization/bidi_text';
 import { dramaFromJson } from '../../models/catalogue';
 import { useCloseRoute } from '../../navigation/navigator_context';
 import { registerTaveScreen } from '../../navigation/screen_registry';
@@ -104,7 +105,7 @@ describe('home comment sheet', () => {
     await settle();
     expect(screen.getByText('互动热评 · 1.2万')).toBeTruthy();
     expect(screen.getByText('太好看了')).toBeTruthy();
-    expect(screen.getByText('小雨 · 1小时前 · 3赞')).toBeTruthy();
+    expect(screen.getByText(`${ownRun('小雨')} · 1小时前 · 3赞`)).toBeTruthy();
     await act(async () => fresh.resolve([]));
     expect(screen.getByText('暂无后端热评，发布评论并审核通过后会显示。')).toBeTruthy();
   });

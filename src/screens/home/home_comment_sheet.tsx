@@ -1,7 +1,9 @@
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { ownRun } from '../../localization/bidi_text';
 import type { AppComment, Drama } from '../../models/catalogue';
 import { useCloseRoute } from '../../navigation/navigator_context';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
+import { OwnText } from '../../widgets/bidi_runs';
 import { flagGlyph, forumGlyph, sendGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { showTaveConfirmDialog } from '../../widgets/tave_confirm_dialog';
@@ -83,12 +85,12 @@ function CommentTile({ comment }: { readonly comment: AppComment }) {
         {l10n.t('commentAvatar')}
       </span>
       <div className={styles.tileTexts}>
-        <p className={styles.body} dir="auto">
-          {comment.body}
+        <p className={styles.body}>
+          <OwnText>{comment.body}</OwnText>
         </p>
         <p className={styles.meta}>
           {l10n.format('commentMeta', {
-            author: comment.authorName,
+            author: ownRun(comment.authorName),
             time: l10n.timeLabel(comment.timeLabel),
             likes: comment.likes,
           })}

@@ -10,6 +10,8 @@ export interface HomePagerProps {
   readonly buildNeighbours: boolean;
   /** The pull on the first page. */
   readonly onRefresh: () => Promise<void>;
+  /** Where the pull's spinner comes out: below what floats over the top of the page (the search bar). */
+  readonly indicatorTop?: number;
   readonly reduceMotion?: boolean;
 }
 
@@ -44,6 +46,7 @@ export function HomePager({
   renderPage,
   buildNeighbours,
   onRefresh,
+  indicatorTop = 0,
   reduceMotion = false,
 }: HomePagerProps) {
   const viewport = useRef<HTMLDivElement>(null);
@@ -210,6 +213,7 @@ export function HomePager({
       <div
         ref={indicator}
         className={styles.refresh}
+        style={{ top: indicatorTop }}
         data-testid="home-refresh-indicator"
         data-refreshing={refreshing || undefined}
         aria-hidden="true"

@@ -178,6 +178,8 @@ export default function HomeScreen(_props: { readonly args: undefined }) {
         renderPage={renderPage}
         buildNeighbours={DevicePerformanceService.instance.profile.allowHiddenHomeVideoControllerPreload}
         onRefresh={() => controller.pullToRefresh()}
+        // The spinner rests 8 below the search bar (48 high, 12 below the inset), never over its text.
+        indicatorTop={size.topPadding + 12 + 48 + 16}
         reduceMotion={reduceMotion}
       />
     </div>

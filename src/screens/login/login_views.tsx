@@ -225,8 +225,9 @@ export function LoginBenefitStrip({
         <span
           key={item.icon.name}
           className={styles.benefit}
+          // At least an equal share of the row, wider when the label needs it (the row then wraps).
           style={{
-            width: pill,
+            minWidth: pill,
             background: argbToCss(withAlpha(accent, 0.1)),
             borderColor: argbToCss(withAlpha(accent, 0.18)),
           }}

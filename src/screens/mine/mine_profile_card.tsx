@@ -3,6 +3,7 @@ import type { TaveloraState } from '../../state/tavelora_state';
 import { argbToCss, TaveColors, withAlpha } from '../../theme/color';
 import { diagonalGradient, gradientToCss } from '../../theme/gradient';
 import { useTaveReduceMotion } from '../../theme/media_query';
+import { OwnText } from '../../widgets/bidi_runs';
 import { editGlyph, loginGlyph } from '../../widgets/glyphs/account_glyphs';
 import { whatshotGlyph, workspacePremiumGlyph } from '../../widgets/glyphs/general_glyphs';
 import { ScaleDownBox } from '../../widgets/layout_helpers';
@@ -98,11 +99,11 @@ export function ProfileCard({ state, compact, onOpenVip, onEdit, onLogin }: Prof
           style={{ fontSize: compact ? 19 : 21 }}
           data-testid="mine-user-name"
         >
-          {l10n.displayUserName(state.userName)}
+          <OwnText>{l10n.displayUserName(state.userName)}</OwnText>
         </span>
         {state.userBio.trim() !== '' ? (
           <span className={compact ? styles.profileBioCompact : styles.profileBio}>
-            {l10n.displayUserBio(state.userBio)}
+            <OwnText>{l10n.displayUserBio(state.userBio)}</OwnText>
           </span>
         ) : null}
         <div className={styles.badges}>
@@ -161,8 +162,9 @@ export function ProfileCard({ state, compact, onOpenVip, onEdit, onLogin }: Prof
         style={{
           width: compact ? 32 : 34,
           height: compact ? 32 : 34,
-          insetBlockStart: -(compact ? 8 : 7),
-          insetInlineEnd: -(compact ? 8 : 7),
+          // Inside the card's top-end corner: nothing of it hangs over the card's edge.
+          insetBlockStart: compact ? 8 : 10,
+          insetInlineEnd: compact ? 8 : 10,
           background: argbToCss(withAlpha(TaveColors.gold, 0.9)),
         }}
         aria-label={l10n.t('editProfile')}

@@ -1,8 +1,10 @@
 // The comment sheet's body: the episode's timed comments and an input that publishes a new one at
 // the position captured when the sheet opened. One publish at a time; a blank input sends nothing.
 import { useEffect, useRef, useState } from 'react';
+import { ownRun } from '../../localization/bidi_text';
 import type { AppComment, Drama } from '../../models/catalogue';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
+import { OwnText } from '../../widgets/bidi_runs';
 import { sendGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { isTaveMember, requireTaveLogin, useTaveGateContext } from '../../widgets/tave_gates';
@@ -23,10 +25,12 @@ function CommentTile({ comment }: { readonly comment: AppComment }) {
     <li className={styles.tile}>
       <span className={styles.time}>{playbackTimeLabel(comment.playbackPositionMs)}</span>
       <div className={styles.tileText}>
-        <p className={styles.body}>{comment.body}</p>
+        <p className={styles.body}>
+          <OwnText>{comment.body}</OwnText>
+        </p>
         <p className={styles.meta}>
           {l10n.format('commentMeta', {
-            author: comment.authorName,
+            author: ownRun(comment.authorName),
             time: l10n.timeLabel(comment.timeLabel),
             likes: comment.likes,
           })}

@@ -1,8 +1,9 @@
 // The control panel at the foot of the player's chrome: which episode plays, the progress section,
 // the speed, quality and timed-comment chips, the next-episode button and the episode-list, comment
 // and download buttons. Playback work goes back to the screen through callbacks.
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { type Drama, type DramaEpisode, dramaEpisodeCount } from '../../models/catalogue';
+import { useBottomControls } from '../../navigation/feedback_clearance';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { black, TaveColors, withAlpha } from '../../theme/color';
 import { GlassPanel } from '../../widgets/glass_panel';
@@ -98,6 +99,9 @@ export function PlayerBottomPanel(props: PlayerBottomPanelProps) {
     openers.openDownloadSheet?.(drama, episodeNumber);
   };
 
+  const panel = useRef<HTMLDivElement>(null);
+  useBottomControls(panel);
+
   const tapThen = (action: () => void) => () => {
     onUserInteraction();
     action();
@@ -105,7 +109,7 @@ export function PlayerBottomPanel(props: PlayerBottomPanelProps) {
 
   return (
     <GlassPanel radius={24} color={withAlpha(black, 0.34)} borderColor={withAlpha(TaveColors.gold, 0.16)}>
-      <div className={styles.panel} data-testid="player-bottom-panel">
+      <div ref={panel} className={styles.panel} data-testid="player-bottom-panel">
         <p className={styles.titleLine} data-testid="player-episode-line">
           {l10n.format('episodeNumber', { episode: episodeNumber })} ·{' '}
           {l10n.format('episodeCount', { count: dramaEpisodeCount(drama) })}

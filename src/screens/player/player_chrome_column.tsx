@@ -48,6 +48,8 @@ export interface PlayerChromeColumnProps {
   readonly onClose: () => void;
   /** Where a vertical drag that starts on a control goes: the gesture surface's recognizer. */
   readonly swipe: PointerSink;
+  /** The auto-next capsule: laid just above the bottom controls, and staying while they hide. */
+  readonly autoNext?: ReactNode;
 }
 
 /** A slider keeps its own drags. */
@@ -60,6 +62,7 @@ export function PlayerChromeColumn({
   openers,
   onClose,
   swipe,
+  autoNext,
 }: PlayerChromeColumnProps) {
   const { player, openers: routes } = usePlayerScreenParts();
   const visible = usePlayer((p) => p.controlsVisible);
@@ -110,6 +113,7 @@ export function PlayerChromeColumn({
         <CentrePlayButton />
       </PlayerChrome>
       <span className={styles.gap} />
+      {autoNext}
       <PlayerChrome visible={visible} hiddenOffsetY={0.12}>
         <div className={styles.bottom}>
           <PlayerVipPromoCard onOpenVip={() => routes.openVipCenter()} />

@@ -141,6 +141,7 @@ function PlayerStack({
             openers={openers}
             onClose={() => void flows.exit.requestExit()}
             swipe={flows.recognizer}
+            autoNext={<AutoNextLayer />}
           />
           {ready ? <PersistentProgressLine progress={player.progressNotifier} /> : null}
         </>
@@ -150,7 +151,6 @@ function PlayerStack({
       <SeekBubbleLayer />
       <FlashLayer />
       <HudLayer />
-      <AutoNextLayer />
       <StatusLayer flows={flows} />
       <PlayerUnmuteCue />
       <SwitchHintLayer />

@@ -64,7 +64,7 @@ function AccountDeletionDialog({
       label={document.title}
     >
       <h2 className={styles.bigTitle}>{document.title}</h2>
-      <p className={styles.scrollBody}>{document.body}</p>
+      <p className={styles.scrollBody}>{l10n.shown(document.body)}</p>
       <div className={styles.notice}>
         <TaveIcon icon={scheduleGlyph} size={18} color={TaveColors.gold} />
         <span>

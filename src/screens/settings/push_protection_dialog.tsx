@@ -62,6 +62,8 @@ function PushProtectionDialogContent({
       tint={TaveColors.gold}
       icon={notificationsActiveGlyph}
       iconSize={38}
+      label={strings.t('pushProtectionTitle')}
+      onClose={() => close()}
     >
       <h2 className={styles.title}>{strings.t('pushProtectionTitle')}</h2>
       {!supported ? (

@@ -3,6 +3,8 @@ import type { TaveStrings } from '../../localization/tave_strings';
 import { type Argb, withAlpha } from '../../theme/color';
 import { diagonalGradient } from '../../theme/gradient';
 import { GlassPanel } from '../../widgets/glass_panel';
+import { closeGlyph } from '../../widgets/glyphs/general_glyphs';
+import { CircleGlassButton } from '../../widgets/tave_buttons';
 import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import styles from './settings_dialogs.module.css';
 
@@ -14,6 +16,8 @@ export function SettingsDialogFrame(props: {
   readonly iconSize: number;
   readonly wide?: boolean;
   readonly label?: string;
+  /** Draws a close button in the top-end corner, for a dialog whose own buttons all act. */
+  readonly onClose?: () => void;
   readonly children: ReactNode;
 }) {
   const { strings, tint } = props;
@@ -32,6 +36,16 @@ export function SettingsDialogFrame(props: {
         gradient={diagonalGradient(withAlpha(tint, 0.16), withAlpha(0xff1a1a1f, 0.96))}
         borderColor={withAlpha(tint, 0.3)}
       >
+        {props.onClose ? (
+          <span className={styles.closeCorner}>
+            <CircleGlassButton
+              icon={closeGlyph}
+              diameter={34}
+              semanticLabel={strings.t('close')}
+              onPressed={props.onClose}
+            />
+          </span>
+        ) : null}
         <div className={`${styles.column} ${strings.isUg ? styles.ug : ''}`}>
           <span className={styles.centre}>
             <TaveIcon icon={props.icon} size={props.iconSize} color={tint} />

@@ -287,21 +287,21 @@ export function SettingsScreen() {
             <TaveSettingRow
               icon={privacyTipGlyph}
               title={privacy.title}
-              subtitle={privacy.subtitle}
+              subtitle={l10n.shown(privacy.subtitle)}
               onTap={() => void showLegal(privacy)}
             />
             <hr className={styles.divider} />
             <TaveSettingRow
               icon={descriptionGlyph}
               title={terms.title}
-              subtitle={terms.subtitle}
+              subtitle={l10n.shown(terms.subtitle)}
               onTap={() => void showLegal(terms)}
             />
             <hr className={styles.divider} />
             <TaveSettingRow
               icon={personRemoveGlyph}
               title={deletion.title}
-              subtitle={deletion.subtitle}
+              subtitle={l10n.shown(deletion.subtitle)}
               testId="settings-account-deletion"
               onTap={() =>
                 void (state.isAuthenticated

@@ -97,7 +97,10 @@ export function VipAutoRenewManagementCard({ info, provider }: VipAutoRenewManag
             label={vipText(l10n, '下次扣费', 'كېيىنكى ھەق ئېلىش')}
             value={vipNextChargeText(l10n, info.nextChargeAt)}
           />
-          <Row label={vipText(l10n, '续费规则', 'ئۇزارتىش قائىدىسى')} value={vipRenewRuleText(l10n, info)} />
+          <Row
+            label={vipText(l10n, '续费规则', 'ئۇزارتىش قائىدىسى')}
+            value={l10n.shown(vipRenewRuleText(l10n, info))}
+          />
           {lastError !== '' && (
             <Row label={vipText(l10n, '当前提示', 'نۆۋەتتىكى ئەسكەرتىش')} value={info.lastError} error />
           )}

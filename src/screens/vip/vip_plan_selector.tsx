@@ -158,7 +158,7 @@ export function VipPlanSelector({ l10n, plans, selectedId, onSelect }: VipPlanSe
               <span className={styles.name}>{l10n.vipName(plan)}</span>
               <CardPrice l10n={l10n} plan={plan} />
               <span className={styles.renewal} data-testid={`vip-renewal-${plan.id}`}>
-                {renewalLine(l10n, plan)}
+                {l10n.shown(renewalLine(l10n, plan))}
               </span>
             </button>
           );
@@ -192,10 +192,12 @@ export function VipSelectedPlanNote({
     return (
       <Notice
         icon={syncGlyph}
-        text={vipText(
-          l10n,
-          `抖音小程序签约 · 首期 ${first}，之后 ${renew} · 随时关闭`,
-          `دەسلەپ ${first} · كېيىن ${renew} · خالىغانچە تاقاش`,
+        text={l10n.shown(
+          vipText(
+            l10n,
+            `抖音小程序签约 · 首期 ${first}，之后 ${renew} · 随时关闭`,
+            `دەسلەپ ${first} · كېيىن ${renew} · خالىغانچە تاقاش`,
+          ),
         )}
       />
     );
@@ -205,7 +207,7 @@ export function VipSelectedPlanNote({
   return (
     <p className={styles.plainNote} data-testid="vip-plan-note">
       <TaveIcon icon={verifiedUserGlyph} size={15} />
-      <span className={styles.noteText}>{description ? `${base} · ${description}` : base}</span>
+      <span className={styles.noteText}>{l10n.shown(description ? `${base} · ${description}` : base)}</span>
     </p>
   );
 }

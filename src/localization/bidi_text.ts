@@ -1,0 +1,38 @@
+// Runs of text that keep their own direction inside a sentence of the other direction. Inside Uyghur
+// text, digits after Arabic-script letters are laid out as Arabic numbers: a sign, a currency mark, a
+// hyphen or a Latin unit next to them then lands on the wrong side ("0.90¥", "MB 0", "01-06-1998").
+// A directional isolate keeps such a run in one piece and in its own order.
+
+const LEFT_TO_RIGHT_ISOLATE = '\u2066';
+const FIRST_STRONG_ISOLATE = '\u2068';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
+
+/** A number, price, date, phone number or size, read left to right whatever the text around it. */
+export function ltrRun(text: string): string {
+  return text === '' ? text : `${LEFT_TO_RIGHT_ISOLATE}${text}${POP_DIRECTIONAL_ISOLATE}`;
+}
+
+/** Text a user or the backend wrote, in the direction of its own first letter. */
+export function ownRun(text: string): string {
+  return text === '' ? text : `${FIRST_STRONG_ISOLATE}${text}${POP_DIRECTIONAL_ISOLATE}`;
+}
+
+/**
+ * A figure: digits with the separators inside them (1.5, 12:30, 1998-06-01, 400-900-2618), with a sign
+ * or currency mark and Latin letters right before (+160, ¥0.90, v2.2) and a percent sign or a Latin
+ * unit right after or one blank after (50%, 1.5x, 0 MB).
+ */
+const figurePattern = /[+\-−¥￥]?[A-Za-z]*\d+(?:[.,:/\-‑]\d+)*(?:%|[A-Za-z]+\b| (?:MB|GB|KB)\b)?/g;
+const bareDigits = /^\d+$/;
+
+/**
+ * The text with every figure in a left-to-right run of its own. Bare digits are left as they are: a
+ * run of digits alone reads left to right in either direction.
+ */
+export function keepFiguresLeftToRight(text: string): string {
+  return text.replace(figurePattern, (figure: string, offset: number) => {
+    if (bareDigits.test(figure)) return figure;
+    if (offset > 0 && text[offset - 1] === LEFT_TO_RIGHT_ISOLATE) return figure;
+    return ltrRun(figure);
+  });
+}

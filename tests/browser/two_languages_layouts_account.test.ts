@@ -1,0 +1,130 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppLanguage } from '../../src/localization/app_language';
+import { TaveStrings } from '../../src/localization/tave_strings';
+import { type AppSession, openApp, settle } from './harness';
+import { boxOf, cutTexts, inside, overlap, viewportBox } from './layout_checks';
+import { enterShell, shot, signInFromMine } from './shell_entry';
+
+// The account side at 390 × 844 in both languages, measured on the test build: the Mine card, the
+// offline bar, the bottom navigation, the settings dialogs and sheets, and the snack bar over the tabs.
+
+type Code = 'zh' | 'ug';
+const stringsOf = (code: Code) => TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+const LANGUAGES = ['zh', 'ug'] as const;
+const PHONES: Record<Code, string> = { zh: '13800138301', ug: '13800138302' };
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+describe('the Mine tab, the offline bar and the bottom navigation', () => {
+  it.each(LANGUAGES)('fit at phone size (%s)', async (code) => {
+    const t = stringsOf(code);
+    session = await openApp();
+    const { page, context } = session;
+    await enterShell(page, code);
+    await page.getByTestId('bottom-nav-mine').click();
+    const card = page.getByTestId('mine-profile-card');
+    await card.getByTestId('mine-login-hint').waitFor();
+    await shot(page, `layout-mine-${code}`);
+
+    // The edit button sits inside the card's corner; no text of the card is cut off.
+    expect(inside(await boxOf(card.getByTestId('mine-edit-profile')), await boxOf(card))).toBe(true);
+    expect(await cutTexts(card)).toEqual([]);
+
+    // Nothing of the page under the floating bar shows through it.
+    const bar = page.getByTestId('root-bottom-navigation').getByRole('tablist');
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(/^rgb\(/);
+
+    // Offline, the bar keeps clear of the page titles of the tabs (visited before, so their code is here).
+    await page.getByTestId('bottom-nav-earn').click();
+    await page.getByRole('heading', { name: t.t('rewardsTitle'), exact: true }).waitFor();
+    await context.setOffline(true);
+    const banner = page.getByTestId('tave-offline-banner');
+    await expect.poll(() => banner.getAttribute('data-visible')).not.toBeNull();
+    for (const [tab, title] of [
+      ['mine', t.t('profileTitle')],
+      ['earn', t.t('rewardsTitle')],
+    ] as const) {
+      await page.getByTestId(`bottom-nav-${tab}`).click();
+      const heading = page.getByRole('heading', { name: title, exact: true }).first();
+      await heading.waitFor();
+      await expect
+        .poll(async () => overlap(await boxOf(banner), await boxOf(heading)), { message: `${tab} title` })
+        .toBe(false);
+    }
+    await shot(page, `layout-offline-${code}`);
+    await context.setOffline(false);
+  });
+});
+
+describe('settings dialogs, sheets and the snack bar', () => {
+  it.each(LANGUAGES)('fit at phone size and can be closed (%s)', async (code) => {
+    const t = stringsOf(code);
+    session = await openApp();
+    const { page } = session;
+    await enterShell(page, code);
+    await signInFromMine(page, PHONES[code], t.t('loginRegister'));
+
+    // The sign-in's snack bar rises above the bottom navigation instead of covering its tabs.
+    const snack = page.getByRole('status').filter({ hasText: t.t('loginSuccess') });
+    await snack.waitFor();
+    const tabs = page.getByTestId('root-bottom-navigation').getByRole('tablist');
+    await expect.poll(async () => overlap(await boxOf(snack), await boxOf(tabs))).toBe(false);
+
+    await page.getByText(t.t('moreSettings'), { exact: true }).click();
+    const settings = page.getByTestId('settings-screen');
+    await settings.waitFor();
+
+    // The account deletion dialog fits the screen with its confirm label whole.
+    await settings.getByTestId('settings-account-deletion').scrollIntoViewIfNeeded();
+    await settings.getByTestId('settings-account-deletion').click();
+    const confirm = page.getByTestId('deletion-confirm');
+    await confirm.waitFor();
+    const dialog = page.getByRole('dialog').filter({ has: confirm });
+    await settle(page);
+    await shot(page, `layout-deletion-${code}`);
+    expect(inside(await boxOf(dialog), viewportBox(page))).toBe(true);
+    expect(await cutTexts(confirm)).toEqual([]);
+    expect(await confirm.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await dialog.getByRole('button', { name: t.t('cancel'), exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // The feedback sheet keeps its content clear of the sheet's rounded edges.
+    await settings.getByTestId('settings-feedback-row').scrollIntoViewIfNeeded();
+    await settings.getByTestId('settings-feedback-row').click();
+    const sheet = page.getByTestId('tave-sheet');
+    const content = sheet.getByTestId('feedback-content');
+    await content.waitFor();
+    await settle(page);
+    await shot(page, `layout-feedback-${code}`);
+    const panel = await boxOf(sheet.getByRole('dialog'));
+    const inner = { x: panel.x + 12, y: panel.y, width: panel.width - 24, height: panel.height - 12 };
+    const submit = sheet.getByRole('button').last();
+    for (const part of [sheet.getByRole('heading'), content, submit]) {
+      expect(inside(await boxOf(part), inner), String(part)).toBe(true);
+    }
+    // Sending it empty says so in a snack bar that keeps clear of the sheet and its button.
+    await submit.click();
+    const warning = page
+      .getByRole('status')
+      .filter({ hasText: code === 'ug' ? 'تەپسىلات' : '请输入反馈内容' });
+    await warning.waitFor();
+    await expect.poll(async () => overlap(await boxOf(warning), await boxOf(submit))).toBe(false);
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+
+    // The notification-protection dialog has a close button of its own.
+    await settings.getByText(t.t('pushProtectionTitle'), { exact: true }).click();
+    const protection = page.getByRole('dialog', { name: t.t('pushProtectionTitle') });
+    await protection.waitFor();
+    await settle(page);
+    await shot(page, `layout-push-protection-${code}`);
+    expect(inside(await boxOf(protection), viewportBox(page))).toBe(true);
+    await protection.getByRole('button', { name: t.t('close'), exact: true }).click();
+    await protection.waitFor({ state: 'detached' });
+  });
+});

@@ -1,0 +1,142 @@
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppLanguage } from '../../src/localization/app_language';
+import { TaveStrings } from '../../src/localization/tave_strings';
+import { type AppSession, openApp, settle } from './harness';
+import { boxOf, cutTexts, inside } from './layout_checks';
+import { enterShell, openVipFromMine, patchNewestAccount, shot, signInFromMine } from './shell_entry';
+
+// The catalogue and money side at 390 × 844 in both languages, measured on the test build: the detail
+// page's pills and cards, the VIP screen, the withdrawal sheet and the profile editor's avatar pick.
+
+type Code = 'zh' | 'ug';
+const stringsOf = (code: Code) => TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+const LANGUAGES = ['zh', 'ug'] as const;
+const PHONES: Record<Code, string> = { zh: '13800138311', ug: '13800138312' };
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+/** A 32 × 32 PNG, as a photo from the gallery would be picked. */
+function pictureFile(): string {
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of bytes) {
+      c ^= byte;
+      for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    }
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([length, body, sum]);
+  };
+  const side = 32;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const rows = Buffer.alloc((side * 3 + 1) * side, 0x80);
+  for (let y = 0; y < side; y += 1) rows[y * (side * 3 + 1)] = 0;
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  const path = join(tmpdir(), `tavelora-avatar-${process.pid}.png`);
+  writeFileSync(path, png);
+  return path;
+}
+
+describe('the detail page and the VIP screen', () => {
+  it.each(LANGUAGES)('show their pills, cards and plans whole (%s)', async (code) => {
+    const t = stringsOf(code);
+    session = await openApp();
+    const { page } = session;
+    await enterShell(page, code);
+
+    await page.getByTestId('bottom-nav-theater').click();
+    await page.getByTestId('theater-screen').getByTestId('theater-card-d03').first().click();
+    const detail = page.getByTestId('drama-detail-screen');
+    const pills = detail.getByTestId('detail-hero-pills');
+    await pills.waitFor();
+    expect(await cutTexts(pills)).toEqual([]);
+    const related = detail.getByTestId('drama-poster-card').first();
+    await related.scrollIntoViewIfNeeded();
+    await shot(page, `layout-detail-${code}`);
+    expect(await cutTexts(related)).toEqual([]);
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
+
+    const vip = await openVipFromMine(page, t);
+    await vip.getByTestId('vip-plan-selector').waitFor();
+    await shot(page, `layout-vip-${code}`);
+    expect(await cutTexts(vip.getByTestId('vip-status-card'))).toEqual([]);
+    for (const chip of await vip.locator('[data-testid^="vip-plan-"][data-plan-id]').all()) {
+      expect(await cutTexts(chip), (await chip.getAttribute('data-plan-id')) ?? '').toEqual([]);
+    }
+    const grid = vip.getByTestId('vip-benefit-grid');
+    await grid.scrollIntoViewIfNeeded();
+    expect(await cutTexts(grid)).toEqual([]);
+  });
+});
+
+describe('the withdrawal sheet and the avatar pick', () => {
+  it.each(LANGUAGES)('work and fit at phone size (%s)', async (code) => {
+    const t = stringsOf(code);
+    session = await openApp();
+    const { page, backend } = session;
+    await enterShell(page, code);
+    await signInFromMine(page, PHONES[code], t.t('loginRegister'));
+
+    // The profile editor's avatar and its pill both open the browser's picture picker.
+    await page.getByTestId('mine-edit-profile').click();
+    const editor = page.getByTestId('edit-profile-form');
+    await editor.waitFor();
+    expect(await cutTexts(editor.getByTestId('change-avatar-button'))).toEqual([]);
+    const picked = page.waitForEvent('filechooser');
+    await editor.getByTestId('edit-profile-avatar').click();
+    await (await picked).setFiles(pictureFile());
+    await expect.poll(() => backend.hits('/api/profile/avatar', 'POST')).toBe(1);
+    await expect
+      .poll(() => editor.getByTestId('edit-profile-avatar').locator('img').getAttribute('src'))
+      .toMatch(/\/api\/avatars\//);
+    const again = page.waitForEvent('filechooser');
+    await editor.getByTestId('change-avatar-button').click();
+    await again;
+    await page.goBack();
+
+    // The withdrawal sheet keeps its content clear of the sheet's rounded edges.
+    await patchNewestAccount(backend, { balanceCents: 2000 });
+    await page.getByTestId('bottom-nav-earn').click();
+    await page.getByRole('button', { name: t.t('withdrawNow'), exact: true }).click();
+    const wallet = page.getByTestId('wallet-screen');
+    await wallet
+      .getByTestId('withdraw-option-300')
+      .getByRole('button', { name: t.t('withdraw') })
+      .click();
+    const sheet = page.getByTestId('withdraw-sheet');
+    await sheet.waitFor();
+    await settle(page);
+    await shot(page, `layout-withdraw-${code}`);
+    const panel = await boxOf(page.getByTestId('tave-sheet').getByRole('dialog'));
+    const inner = { x: panel.x + 12, y: panel.y, width: panel.width - 24, height: panel.height };
+    for (const part of ['withdraw-sheet-title', 'withdraw-sheet-primary']) {
+      await sheet.getByTestId(part).scrollIntoViewIfNeeded();
+      expect(inside(await boxOf(sheet.getByTestId(part)), inner), part).toBe(true);
+    }
+  });
+});
