@@ -152,21 +152,19 @@ const GRID_TOP = 6;
 const GRID_BOTTOM = 16;
 const CELL_RATIO = 0.88;
 
-/**
- * Builds only the rows near the view, so a drama at the episode bound opens as fast as a short one; the
- * columns follow the width the grid has.
- */
-function EpisodeGrid({
-  dramaId,
-  episodes,
-  currentNumber,
-  renderTile,
-}: {
+interface EpisodeGridProps {
   readonly dramaId: string;
   readonly episodes: readonly DramaEpisode[];
   readonly currentNumber: number;
   readonly renderTile: (episode: DramaEpisode) => React.ReactNode;
-}) {
+}
+
+/**
+ * Builds only the rows near the view, so a drama at the episode bound opens as fast as a short one; the
+ * columns follow the width the grid has.
+ */
+function EpisodeGrid(props: EpisodeGridProps) {
+  const { dramaId } = props;
   const grid = useRef<HTMLDivElement>(null);
   const [frame, setFrame] = useState<{ readonly width: number; readonly height: number } | null>(null);
   useLayoutEffect(() => {
@@ -195,15 +193,7 @@ function EpisodeGrid({
       data-testid="player-episode-grid"
     >
       {frame ? (
-        <EpisodeGridRows
-          dramaId={dramaId}
-          episodes={episodes}
-          currentNumber={currentNumber}
-          renderTile={renderTile}
-          frame={frame}
-          columns={columns}
-          getScrollElement={getScrollElement}
-        />
+        <EpisodeGridRows {...props} frame={frame} columns={columns} getScrollElement={getScrollElement} />
       ) : null}
     </div>
   );
@@ -217,11 +207,7 @@ function EpisodeGridRows({
   frame,
   columns,
   getScrollElement,
-}: {
-  readonly dramaId: string;
-  readonly episodes: readonly DramaEpisode[];
-  readonly currentNumber: number;
-  readonly renderTile: (episode: DramaEpisode) => React.ReactNode;
+}: EpisodeGridProps & {
   readonly frame: { readonly width: number; readonly height: number };
   readonly columns: number;
   readonly getScrollElement: () => HTMLElement | null;
