@@ -1,7 +1,8 @@
-// Browser figures of a drama's detail page as its episode list grows: a fixture drama, one at the
-// client's bound of 2,000 episodes and one the backend sends with 1,000,000. For each, the time from
-// the tap on its theatre card to the episode section on screen, and the long tasks (over 50 ms) of
-// the interface thread from the tap until the page has settled.
+// Browser figures of a drama's detail page and of the player's episode sheet as its episode list grows:
+// a fixture drama, one at the client's bound of 2,000 episodes and one the backend sends with 1,000,000.
+// For each, the time from the tap on its theatre card to the episode section on screen, then, in the
+// player opened from its first episode, from the tap on "选集" to the sheet's grid on screen, and the
+// long tasks (over 50 ms) of the interface thread from each tap until the page has settled.
 // Prints a table; never passes or fails.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -73,18 +74,41 @@ try {
       await page.waitForTimeout(SETTLE_MS);
       const longTasks = await page.evaluate(() => window.__longTasks);
       const chips = await page.locator('[data-testid="detail-episode-section"] [role="tab"]').count();
+
+      await page.getByTestId('detail-episode-section').getByTestId('episode-tile-1').click();
+      const sheetButton = page.getByTestId('player-episode-sheet-button').locator('button');
+      await sheetButton.waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(SETTLE_MS);
+      await page.evaluate(() => {
+        window.__longTasks = [];
+      });
+      // Clicked in the page: the chrome hides itself while the episode plays, and a pointer would first
+      // have to bring it back.
+      const sheetStarted = Date.now();
+      await sheetButton.evaluate((button) => button.click());
+      await page.getByTestId('player-episode-tile-1').waitFor({ timeout: 120_000 });
+      const sheetMs = Date.now() - sheetStarted;
+      await page.waitForTimeout(SETTLE_MS);
+      const sheetTasks = await page.evaluate(() => window.__longTasks);
+      const tiles = await page.locator('[data-testid^="player-episode-tile-"]').count();
       rows[`${size.toLocaleString('en')} episodes`] = {
         'tap to the full list shown': ms(shownMs),
         'long tasks': longTasks.length,
         'longest task': ms(Math.max(0, ...longTasks)),
         'range chips': chips,
+        'tap to the episode sheet': ms(sheetMs),
+        'sheet long tasks': sheetTasks.length,
+        'sheet longest task': ms(Math.max(0, ...sheetTasks)),
+        'sheet tiles built': tiles,
       };
       await context.close();
     } finally {
       await backend.close();
     }
   }
-  console.log('\nDrama detail page by episode count, 390 × 844, headless Chromium without GPU');
+  console.log(
+    "\nDrama detail page and the player's episode sheet by episode count, 390 × 844, headless Chromium without GPU",
+  );
   console.table(rows);
 } finally {
   await browser.close();

@@ -211,20 +211,28 @@ async function runApp(network, singleController, swipes) {
       const watched = page.evaluate(
         () =>
           new Promise((resolve) => {
-            const before = window.taveloraPlayerProbe.player.controller?.element ?? null;
+            // Let go once answered: a watcher that held the element it left would keep it, and its
+            // media, alive past the player's own disposal and count in the memory figures.
+            let before = window.taveloraPlayerProbe.player.controller?.element ?? null;
+            let timeout = 0;
+            const done = (ms) => {
+              clearTimeout(timeout);
+              before = null;
+              resolve(ms);
+            };
             const look = () => {
               if (window.benchTarget) {
-                window.benchTarget.then((at) => resolve(at - window.benchLiftedAt));
+                window.benchTarget.then((at) => done(at - window.benchLiftedAt));
                 return;
               }
               // A miss: the new element shows its first frame, then moves.
               const video = window.taveloraPlayerProbe.player.controller?.element ?? null;
               if (video && video !== before)
-                window.benchMotion(video).then((at) => resolve(at - window.benchLiftedAt));
+                window.benchMotion(video).then((at) => done(at - window.benchLiftedAt));
               else setTimeout(look, 0);
             };
             look();
-            setTimeout(() => resolve(NaN), 30_000);
+            timeout = setTimeout(() => done(NaN), 30_000);
           }),
       );
       await swipe(cdp, up);
@@ -239,11 +247,14 @@ async function runApp(network, singleController, swipes) {
       }
       if (process.env.BENCH_PROGRESS) {
         const link = network ? `${network.rttMs} ms` : 'loopback';
+        const renderer = chromiumMemoryMb().renderers.toFixed(0);
         console.error(
-          `[swipe] ${link} single=${singleController} ${i + 1}/${swipes} ${Math.round(ms)} ms hit=${hit}`,
+          `[swipe] ${link} single=${singleController} ${i + 1}/${swipes} ${Math.round(ms)} ms hit=${hit} renderer=${renderer} MB`,
         );
       }
     }
+    // Counted as every swipe started: once the player has prepared around the episode it landed on.
+    await page.waitForTimeout(1200);
     const live = await page.evaluate(() => ({
       videos: document.querySelectorAll('video').length,
       hls: window.taveloraPlayerProbe?.liveHlsInstanceCount() ?? 0,

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './harness';
 import { openPlayer, setAppConfig } from './player_session';
+import { buyYearPlan } from './shell_entry';
 
 // The player's own ways to the login screen and the VIP centre, on the sample backend: the episode
 // that played before goes on from where it stood once the route closes. User actions ask guests to
@@ -108,16 +109,8 @@ describe('routes over the player', () => {
     const screen = page.getByTestId('vip-screen');
     await screen.waitFor();
     expect((await activeVideo(page)).paused).toBe(true);
-    // The yearly plan is a single WeChat Pay purchase, paid through the payment stand-in.
-    await screen.getByTestId('vip-plan-vip_year').click();
-    await expect
-      .poll(() => screen.getByTestId('vip-plan-vip_year').getAttribute('aria-pressed'))
-      .toBe('true');
-    const bar = page.getByTestId('vip-checkout-bar');
-    await bar.getByTestId('vip-agreement-toggle').locator('span').first().click();
-    await bar.getByTestId('vip-checkout-cta').click();
-    const overlay = page.getByTestId('vip-success-overlay');
-    await overlay.waitFor({ timeout: 15_000 });
+    // With only WeChat Pay on, the yearly plan is a single WeChat Pay purchase.
+    const overlay = await buyYearPlan(page, screen);
     await overlay.getByRole('button', { name: '开始看剧' }).click();
     await screen.waitFor({ state: 'detached' });
 

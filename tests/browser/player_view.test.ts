@@ -18,11 +18,27 @@ async function shot(page: Page, name: string): Promise<void> {
   if (shotDir) await page.screenshot({ path: `${shotDir}/${name}.png` });
 }
 
+interface OpenOptions {
+  readonly vip?: boolean;
+  /** The episode the deep link opens. */
+  readonly episode?: number;
+  /** Lengthens the drama to this many episodes before the page asks for it. */
+  readonly episodes?: number;
+}
+
 /** Consent and the language stored, then the player opened on `dramaId` through a deep link. */
-async function openPlayer(language: 'zh' | 'ug', dramaId: string, options: { vip?: boolean } = {}) {
+async function openPlayer(language: 'zh' | 'ug', dramaId: string, options: OpenOptions = {}) {
   session = await openApp();
   const { page, backend } = session;
   if (options.vip) backend.state.runtime.isVip = true;
+  if (options.episodes) {
+    const reply = await fetch(`${backend.url}/__control/drama-episodes`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ dramaId, episodes: options.episodes }),
+    });
+    expect(reply.status).toBe(200);
+  }
   await page.getByTestId('privacy-consent-screen').waitFor();
   for (const [key, value] of Object.entries({
     'tavelora.selected_language': language,
@@ -34,7 +50,7 @@ async function openPlayer(language: 'zh' | 'ug', dramaId: string, options: { vip
       [key, value] as const,
     );
   }
-  const link = encodeURIComponent(`tavelora://drama/${dramaId}?episode=1`);
+  const link = encodeURIComponent(`tavelora://drama/${dramaId}?episode=${options.episode ?? 1}`);
   await page.goto(`${backend.url}/?deeplink=${link}`);
   await page.getByTestId('player-screen').waitFor({ timeout: 20_000 });
   return { page, backend };
@@ -214,4 +230,81 @@ describe('the player view in Uyghur', () => {
     await page.getByTestId('player-exit-dialog').waitFor();
     await shot(page, 'ug-exit-dialog');
   });
+});
+
+interface Box {
+  readonly n: number;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Every tile the grid has built, with its box on screen (scale included). */
+async function tileBoxes(page: Page): Promise<Box[]> {
+  return page.getByTestId('player-episode-sheet').evaluate((sheet) =>
+    [...sheet.querySelectorAll('[data-testid^="player-episode-tile-"]')].map((tile) => {
+      const r = tile.getBoundingClientRect();
+      const n = Number(tile.getAttribute('data-testid')?.replace('player-episode-tile-', ''));
+      return { n, x: r.x, y: r.y, width: r.width, height: r.height };
+    }),
+  );
+}
+
+function overlapping(boxes: readonly Box[]): [number, number][] {
+  const pairs: [number, number][] = [];
+  for (const [i, a] of boxes.entries())
+    for (const b of boxes.slice(i + 1)) {
+      const apart =
+        a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+      if (!apart) pairs.push([a.n, b.n]);
+    }
+  return pairs;
+}
+
+async function gridBox(page: Page) {
+  const box = await page.getByTestId('player-episode-grid').boundingBox();
+  if (!box) throw new Error('the episode grid has no box');
+  return box;
+}
+
+describe('the episode sheet of a long drama', () => {
+  it.each([
+    ['zh', '第 300 集'],
+    ['ug', '300-قىسىم'],
+  ] as const)(
+    'in %s lays its tiles apart, opens on the current episode and switches from the end',
+    async (language, line) => {
+      const { page } = await openPlayer(language, 'd03', { vip: true, episodes: 300, episode: 250 });
+      await expect.poll(() => page.getByTestId('player-episode-line').textContent()).toContain('250');
+      await page.getByTestId('player-episode-sheet-button').locator('button').click();
+      await page.getByTestId('player-episode-sheet').waitFor();
+      const current = page.getByTestId('player-episode-tile-250');
+      await current.waitFor();
+      await shot(page, `${language}-long-episode-sheet`);
+
+      const grid = await gridBox(page);
+      const shown = await current.boundingBox();
+      expect(shown && shown.y >= grid.y && shown.y + shown.height <= grid.y + grid.height).toBe(true);
+      const opened = await tileBoxes(page);
+      expect(overlapping(opened)).toEqual([]);
+      // Only the rows near the view are built.
+      expect(opened.length).toBeLessThan(300);
+      // Tiles of one row share a line; the next row starts below the last one.
+      const rows = [...new Set(opened.filter((b) => b.n !== 250).map((b) => Math.round(b.y)))];
+      expect(rows.length).toBeGreaterThan(2);
+
+      await page.getByTestId('player-episode-grid').evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      const last = page.getByTestId('player-episode-tile-300');
+      await last.waitFor();
+      expect(overlapping(await tileBoxes(page))).toEqual([]);
+      const end = await last.boundingBox();
+      expect(end && end.y + end.height <= grid.y + grid.height + 1).toBe(true);
+      await last.click();
+      await page.getByTestId('player-episode-sheet').waitFor({ state: 'detached' });
+      await expect.poll(() => page.getByTestId('player-episode-line').textContent()).toContain(line);
+    },
+  );
 });

@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { TaveStrings } from '../../src/localization/tave_strings';
 import { type SampleBackend, settle } from './harness';
 
@@ -80,4 +81,19 @@ export async function openVipFromMine(page: Page, t: TaveStrings) {
   const screen = page.getByTestId('vip-screen');
   await screen.waitFor();
   return screen;
+}
+
+/**
+ * Buys the yearly plan on the open VIP centre, a one-off payment by the channel the screen preselects,
+ * paid through the payment stand-in. Answers the success overlay once it shows.
+ */
+export async function buyYearPlan(page: Page, screen: Locator): Promise<Locator> {
+  await screen.getByTestId('vip-plan-vip_year').click();
+  await expect.poll(() => screen.getByTestId('vip-plan-vip_year').getAttribute('aria-pressed')).toBe('true');
+  const bar = page.getByTestId('vip-checkout-bar');
+  await bar.getByTestId('vip-agreement-toggle').locator('span').first().click();
+  await bar.getByTestId('vip-checkout-cta').click();
+  const overlay = page.getByTestId('vip-success-overlay');
+  await overlay.waitFor({ timeout: 15_000 });
+  return overlay;
 }

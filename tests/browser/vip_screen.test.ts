@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, openApp } from './harness';
-import { enterShell, openVipFromMine, pullMineToRefresh, shot, signInFromMine } from './shell_entry';
+import {
+  buyYearPlan,
+  enterShell,
+  openVipFromMine,
+  pullMineToRefresh,
+  shot,
+  signInFromMine,
+} from './shell_entry';
 
 // The membership centre from the Mine tab against the sample backend, in each interface language:
 // the backend's plans in order, a purchase paid through the payment stand-in, and the status card
@@ -46,15 +53,7 @@ describe('VIP screen', () => {
       ).toBe(6);
       await shot(page, `vip-screen-${code}`);
 
-      await screen.getByTestId('vip-plan-vip_year').click();
-      await expect
-        .poll(() => screen.getByTestId('vip-plan-vip_year').getAttribute('aria-pressed'))
-        .toBe('true');
-      const bar = page.getByTestId('vip-checkout-bar');
-      await bar.getByTestId('vip-agreement-toggle').locator('span').first().click();
-      await bar.getByTestId('vip-checkout-cta').click();
-      const overlay = page.getByTestId('vip-success-overlay');
-      await overlay.waitFor({ timeout: 15_000 });
+      const overlay = await buyYearPlan(page, screen);
       expect(await overlay.textContent()).toContain(
         t.vipName({ id: 'vip_year', name: '年度会员', nameUg: 'يىللىق ئەزا' }),
       );

@@ -39,10 +39,42 @@ const scrollOffsets = new Map<string, number>();
 
 export const episodeGridStorageKey = (dramaId: string): string => `player-episode-grid-${dramaId}`;
 
-export function rememberedGridOffset(dramaId: string): number {
-  return scrollOffsets.get(episodeGridStorageKey(dramaId)) ?? 0;
+export function rememberedGridOffset(dramaId: string): number | undefined {
+  return scrollOffsets.get(episodeGridStorageKey(dramaId));
 }
 
 export function rememberGridOffset(dramaId: string, offset: number): void {
   scrollOffsets.set(episodeGridStorageKey(dramaId), offset);
+}
+
+export interface EpisodeGridGeometry {
+  readonly columns: number;
+  /** Height of one row of cells. */
+  readonly cellHeight: number;
+  /** Space between rows. */
+  readonly gap: number;
+  /** Space above the first row inside the scrolled content. */
+  readonly top: number;
+  /** Height of the whole scrolled content. */
+  readonly contentHeight: number;
+  /** Height of the part on screen. */
+  readonly viewport: number;
+}
+
+/**
+ * Where the grid opens: where it was left for this drama; the first time, with the current episode's row in
+ * the middle of the view, so a late episode is not opened on a screenful of early ones.
+ */
+export function episodeGridOpeningOffset(
+  remembered: number | undefined,
+  currentIndex: number,
+  geometry: EpisodeGridGeometry,
+): number {
+  const furthest = Math.max(0, geometry.contentHeight - geometry.viewport);
+  if (remembered !== undefined) return Math.min(Math.max(remembered, 0), furthest);
+  if (currentIndex < 0) return 0;
+  const row = Math.floor(currentIndex / Math.max(geometry.columns, 1));
+  const rowTop = geometry.top + row * (geometry.cellHeight + geometry.gap);
+  const centred = rowTop + geometry.cellHeight / 2 - geometry.viewport / 2;
+  return Math.min(Math.max(centred, 0), furthest);
 }

@@ -1,16 +1,24 @@
 // The episode list: a draggable sheet with a grid of every episode, which follows the state while open
 // (a drama loaded meanwhile replaces the list; finished downloads update the marks).
-import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef, useState } from 'react';
-import { type Drama, dramaEpisodeCount } from '../../models/catalogue';
+import {
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { type Drama, type DramaEpisode, dramaEpisodeCount } from '../../models/catalogue';
 import { useCloseRoute } from '../../navigation/navigator_context';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { argbToCss, black, TaveColors, white, withAlpha } from '../../theme/color';
+import { VirtualRowGrid } from '../../widgets/catalogue/virtual_row_grid';
 import { gridViewGlyph, offlinePinGlyph, playArrowGlyph } from '../../widgets/glyphs/general_glyphs';
 import type { TaveGateContext } from '../../widgets/tave_gates';
 import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import {
   episodeBadge,
   episodeGridColumns,
+  episodeGridOpeningOffset,
   episodeTileLook,
   rememberedGridOffset,
   rememberGridOffset,
@@ -79,17 +87,18 @@ function EpisodeSheet({
         {cached > 0 ? <StatusPill icon={offlinePinGlyph} label={`${cached} ${l10n.t('cached')}`} /> : null}
       </div>
       {drama.episodesComplete ? null : <div className={styles.progress} role="progressbar" />}
-      <EpisodeGrid dramaId={drama.id}>
-        {episodes.map((episode) => {
+      <EpisodeGrid
+        dramaId={drama.id}
+        episodes={episodes}
+        currentNumber={episodeNumber}
+        renderTile={(episode) => {
           const badge = episodeBadge(episode.unlockType);
-          const downloaded = isEpisodeDownloaded(state, drama.id, episode.number);
           return (
             <EpisodeGridTile
-              key={`player-episode-${drama.id}-${episode.number}`}
               episodeNumber={episode.number}
               isCurrent={episode.number === episodeNumber}
               watched={episode.number <= watchedUpTo}
-              downloaded={downloaded}
+              downloaded={isEpisodeDownloaded(state, drama.id, episode.number)}
               playable={episode.videoUrl !== ''}
               badgeLabel={l10n.t(badge.key)}
               badgeColor={badge.color}
@@ -99,8 +108,8 @@ function EpisodeSheet({
               }}
             />
           );
-        })}
-      </EpisodeGrid>
+        }}
+      />
     </div>
   );
 }
@@ -136,36 +145,104 @@ function useFractionDrag(onDismiss: () => void) {
   return { height, dragHandlers };
 }
 
-function EpisodeGrid({
-  dramaId,
-  children,
-}: {
+// The grid's spacing, as its stylesheet lays it out.
+const GRID_GAP = 10;
+const GRID_SIDE = 16;
+const GRID_TOP = 6;
+const GRID_BOTTOM = 16;
+const CELL_RATIO = 0.88;
+
+interface EpisodeGridProps {
   readonly dramaId: string;
-  readonly children: React.ReactNode;
-}) {
+  readonly episodes: readonly DramaEpisode[];
+  readonly currentNumber: number;
+  readonly renderTile: (episode: DramaEpisode) => React.ReactNode;
+}
+
+/**
+ * Builds only the rows near the view, so a drama at the episode bound opens as fast as a short one; the
+ * columns follow the width the grid has.
+ */
+function EpisodeGrid(props: EpisodeGridProps) {
+  const { dramaId } = props;
   const grid = useRef<HTMLDivElement>(null);
-  const [columns, setColumns] = useState(5);
+  const [frame, setFrame] = useState<{ readonly width: number; readonly height: number } | null>(null);
   useLayoutEffect(() => {
     const el = grid.current;
     if (!el) return;
-    el.scrollTop = rememberedGridOffset(dramaId);
-    const measure = () => setColumns(episodeGridColumns(el.clientWidth));
+    const measure = () =>
+      setFrame((f) =>
+        f && f.width === el.clientWidth && f.height === el.clientHeight
+          ? f
+          : { width: el.clientWidth, height: el.clientHeight },
+      );
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [dramaId]);
+  }, []);
+  const getScrollElement = useCallback(() => grid.current, []);
+  const columns = episodeGridColumns(frame?.width ?? 0);
   return (
     <div
       ref={grid}
       className={styles.grid}
-      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
       onScroll={(event) => rememberGridOffset(dramaId, event.currentTarget.scrollTop)}
       data-columns={columns}
+      data-testid="player-episode-grid"
     >
-      {children}
+      {frame ? (
+        <EpisodeGridRows {...props} frame={frame} columns={columns} getScrollElement={getScrollElement} />
+      ) : null}
     </div>
+  );
+}
+
+function EpisodeGridRows({
+  dramaId,
+  episodes,
+  currentNumber,
+  renderTile,
+  frame,
+  columns,
+  getScrollElement,
+}: EpisodeGridProps & {
+  readonly frame: { readonly width: number; readonly height: number };
+  readonly columns: number;
+  readonly getScrollElement: () => HTMLElement | null;
+}) {
+  const innerWidth = Math.max(frame.width - 2 * GRID_SIDE, 1);
+  // Fixed when the sheet opens; later changes of the list or of the sheet's height keep the user's place.
+  const [openingOffset] = useState(() => {
+    const cellHeight = Math.max((innerWidth - GRID_GAP * (columns - 1)) / columns, 1) / CELL_RATIO;
+    const rows = Math.ceil(episodes.length / columns);
+    return episodeGridOpeningOffset(
+      rememberedGridOffset(dramaId),
+      episodes.findIndex((e) => e.number === currentNumber),
+      {
+        columns,
+        cellHeight,
+        gap: GRID_GAP,
+        top: GRID_TOP,
+        contentHeight: GRID_TOP + Math.max(rows * (cellHeight + GRID_GAP) - GRID_GAP, 0) + GRID_BOTTOM,
+        viewport: frame.height,
+      },
+    );
+  });
+  return (
+    <VirtualRowGrid
+      items={episodes}
+      columns={columns}
+      aspectRatio={CELL_RATIO}
+      spacing={GRID_GAP}
+      getScrollElement={getScrollElement}
+      fallbackWidth={innerWidth}
+      itemKey={(episode) => `player-episode-${dramaId}-${episode.number}`}
+      renderItem={renderTile}
+      initialOffset={openingOffset}
+      cellsOverflow
+    />
   );
 }
 

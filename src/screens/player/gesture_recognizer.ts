@@ -1,6 +1,7 @@
 // Turns the raw pointer sequence of the player's one gesture surface into taps, double taps, long
 // presses and axis-locked drags. Pure apart from the injected clock, so a table of pointer sequences
 // drives it in tests.
+import { ReleaseVelocityTracker } from '../../widgets/release_velocity';
 
 /** Movement that still counts as holding still (the platform's touch slop). */
 export const TOUCH_SLOP = 18;
@@ -10,10 +11,6 @@ export const LONG_PRESS_MS = 500;
 export const DOUBLE_TAP_MS = 300;
 /** How far from the first tap the second may land. */
 export const DOUBLE_TAP_SLOP = 100;
-/** Samples older than this before the release do not count towards a fling's velocity. */
-const VELOCITY_WINDOW_MS = 100;
-/** A pointer that rested this long before the release was not flung. */
-const VELOCITY_STOPPED_MS = 40;
 
 export type DragAxis = 'horizontal' | 'vertical';
 
@@ -50,24 +47,6 @@ interface Sample {
 
 type Phase = 'idle' | 'pressed' | 'longPress' | 'drag';
 
-/** Least-squares slope of position over time, in px/s, of the samples in the last window. */
-export function fitVelocity(samples: readonly Sample[], axis: DragAxis): number {
-  const last = samples[samples.length - 1];
-  if (!last) return 0;
-  const recent = samples.filter((s) => last.t - s.t <= VELOCITY_WINDOW_MS);
-  if (recent.length < 2) return 0;
-  const meanT = recent.reduce((sum, s) => sum + s.t, 0) / recent.length;
-  const pos = (s: Sample) => (axis === 'horizontal' ? s.x : s.y);
-  const meanP = recent.reduce((sum, s) => sum + pos(s), 0) / recent.length;
-  let num = 0;
-  let den = 0;
-  for (const s of recent) {
-    num += (s.t - meanT) * (pos(s) - meanP);
-    den += (s.t - meanT) ** 2;
-  }
-  return den === 0 ? 0 : (num / den) * 1000;
-}
-
 export class PlayerGestureRecognizer {
   readonly #clock: GestureClock;
   readonly #emit: (event: GestureEvent) => void;
@@ -76,7 +55,8 @@ export class PlayerGestureRecognizer {
   #down: Sample = { x: 0, y: 0, t: 0 };
   #last: Sample = { x: 0, y: 0, t: 0 };
   #axis: DragAxis = 'horizontal';
-  #samples: Sample[] = [];
+  // A fling's speed is judged as every other drag's in the app.
+  readonly #velocity = new ReleaseVelocityTracker();
   #cancelLongPress: (() => void) | null = null;
   // A tap that waits to see whether a second one follows.
   #pendingTap: { readonly x: number; readonly y: number; readonly cancel: () => void } | null = null;
@@ -94,7 +74,7 @@ export class PlayerGestureRecognizer {
     this.#pointerId = pointerId;
     this.#down = { x, y, t };
     this.#last = this.#down;
-    this.#samples = [this.#down];
+    this.#velocity.start(x, y, t);
     this.#phase = 'pressed';
     const pending = this.#pendingTap;
     const second = pending !== null && Math.hypot(x - pending.x, y - pending.y) <= DOUBLE_TAP_SLOP;
@@ -108,8 +88,7 @@ export class PlayerGestureRecognizer {
   move(pointerId: number, x: number, y: number): void {
     if (pointerId !== this.#pointerId) return;
     const sample = { x, y, t: this.#clock.now() };
-    this.#samples.push(sample);
-    if (this.#samples.length > 32) this.#samples.shift();
+    this.#velocity.add(x, y, sample.t);
     if (this.#phase === 'pressed') {
       const dx = x - this.#down.x;
       const dy = y - this.#down.y;
@@ -139,11 +118,7 @@ export class PlayerGestureRecognizer {
     if (phase === 'longPress') {
       this.#emit({ kind: 'longPressEnd' });
     } else if (phase === 'drag') {
-      const now = this.#clock.now();
-      const moving = this.#samples.filter((s, i) => i === 0 || !samePlace(s, this.#samples[i - 1]));
-      const lastMove = moving[moving.length - 1];
-      const rested = lastMove === undefined || now - lastMove.t > VELOCITY_STOPPED_MS;
-      const velocity = rested ? 0 : fitVelocity(this.#samples, this.#axis);
+      const velocity = this.#velocity.velocity(this.#axis, this.#clock.now());
       this.#emit({ kind: 'dragEnd', axis: this.#axis, velocity });
     } else if (phase === 'pressed') {
       if (this.#secondTap) {
@@ -201,8 +176,4 @@ export class PlayerGestureRecognizer {
     this.#phase = 'idle';
     this.#pointerId = null;
   }
-}
-
-function samePlace(a: Sample, b: Sample | undefined): boolean {
-  return b !== undefined && a.x === b.x && a.y === b.y;
 }

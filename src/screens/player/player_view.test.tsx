@@ -272,6 +272,23 @@ describe('the bottom panel', () => {
 });
 
 describe('the episode sheet', () => {
+  // happy-dom lays nothing out, and the grid builds only the rows its own box shows: give it a phone's box.
+  beforeEach(() => {
+    for (const [name, size] of [
+      ['clientWidth', 372],
+      ['clientHeight', 420],
+    ] as const) {
+      const base = Object.getOwnPropertyDescriptor(Element.prototype, name)?.get;
+      vi.spyOn(HTMLElement.prototype, name, 'get').mockImplementation(function (this: HTMLElement) {
+        return this.dataset.testid === 'player-episode-grid' ? size : (base?.call(this) ?? 0);
+      });
+    }
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it('lists every episode with its badge, marks the current one, and switches on a tap', async () => {
     const d = dramaFromJson({
       id: 'd2',

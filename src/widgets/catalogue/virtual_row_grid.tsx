@@ -15,6 +15,10 @@ export interface VirtualRowGridProps<T> {
   readonly itemKey: (item: T) => string;
   readonly renderItem: (item: T) => ReactNode;
   readonly testId?: string;
+  /** The scroll element's offset when the grid first shows; the grid scrolls it there itself. */
+  readonly initialOffset?: number;
+  /** Lets a cell draw past its box (a raised or scaled cell); cells clip their paint otherwise. */
+  readonly cellsOverflow?: boolean;
 }
 
 /**
@@ -32,9 +36,21 @@ export function VirtualRowGrid<T>({
   itemKey,
   renderItem,
   testId,
+  initialOffset,
+  cellsOverflow = false,
 }: VirtualRowGridProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState({ width: 0, offset: 0 });
+
+  // Scrolled once, before the virtualizer first reads the scroll element, so its rows and the element agree.
+  const [openingOffset] = useState(initialOffset);
+  const opened = useRef(openingOffset === undefined);
+  useLayoutEffect(() => {
+    const scroller = getScrollElement();
+    if (opened.current || !scroller || openingOffset === undefined) return;
+    opened.current = true;
+    scroller.scrollTop = openingOffset;
+  });
 
   // The grid's width and its distance from the top of the scrolled content; sections above it change height.
   useLayoutEffect(() => {
@@ -70,6 +86,7 @@ export function VirtualRowGrid<T>({
     overscan: 2,
     scrollMargin: box.offset,
     initialRect: { width, height: viewport },
+    initialOffset: openingOffset,
   });
   const measuredFor = useRef(cellHeight);
   useLayoutEffect(() => {
@@ -99,7 +116,10 @@ export function VirtualRowGrid<T>({
             }}
           >
             {rowItems.map((item) => (
-              <div key={itemKey(item)} style={{ contain: 'layout paint', minWidth: 0, height: '100%' }}>
+              <div
+                key={itemKey(item)}
+                style={{ contain: cellsOverflow ? 'layout' : 'layout paint', minWidth: 0, height: '100%' }}
+              >
                 {renderItem(item)}
               </div>
             ))}
