@@ -1,11 +1,13 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { type ComponentType, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../localization/app_language';
 import { dramaFromJson } from '../models/catalogue';
 import { appMessageFromJson } from '../models/messages';
 import { earnTaskFromJson } from '../models/tasks';
+import { ChunkedScreen, ScreenChunk } from '../navigation/screen_chunk';
 import { registerTaveScreen } from '../navigation/screen_registry';
+import { AppErrorReporter } from '../services/app_error_reporter';
 import { HapticFeedback } from '../services/haptic_feedback';
 import type { LaunchScheduler } from '../services/launch_target_machine';
 import { MemoryLaunchTargetSource } from '../services/launch_target_source';
@@ -200,5 +202,122 @@ describe('RootShell launch targets', () => {
     expect(players).toEqual(['42:2:deeplink']);
     expect(navigator.routes).toHaveLength(2);
     expect(state.playerRouteOpen).toBe(true);
+  });
+});
+
+describe('a tab whose chunk could not be fetched', () => {
+  type Module = { readonly default: ComponentType<{ readonly args: undefined }> };
+  const drawn: Module = { default: () => <p>earn drawn</p> };
+
+  let record: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    record = vi.spyOn(AppErrorReporter.instance, 'recordFramework').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+  const reportedPlace = () => {
+    const extra = record.mock.calls[0]?.[4] as { context?: { context?: string } } | undefined;
+    return extra?.context?.context ?? '';
+  };
+
+  /** The earn tab as its own chunk, failing while `offline` holds; counts every time it is asked for. */
+  function earnChunk() {
+    const asked = { count: 0, offline: true };
+    const chunk = new ScreenChunk('earn', async (): Promise<Module> => {
+      asked.count += 1;
+      if (asked.offline) throw new TypeError('Failed to fetch dynamically imported module');
+      return drawn;
+    });
+    unregister.push(registerTaveScreen('earn', (args) => <ChunkedScreen chunk={chunk} props={{ args }} />));
+    return asked;
+  }
+
+  const tabArea = (name: string) => {
+    const area = document.querySelector(`[data-tab="${name}"]`);
+    if (!(area instanceof HTMLElement)) throw new Error(`no area for the tab ${name}`);
+    return within(area);
+  };
+
+  async function openFailedEarn() {
+    const asked = earnChunk();
+    const shell = mountShell();
+    await settle();
+    fireEvent.click(screen.getByText('home 0 active'));
+    fireEvent.click(tab('earn'));
+    await settle();
+    expect(tabArea('earn').getByTestId('tave-route-error').textContent).toContain('页面暂时无法显示');
+    expect(asked.count).toBe(1);
+    return { asked, ...shell };
+  }
+
+  it('shows the error in its own area while the navigation and the other tabs keep working', async () => {
+    const { state } = await openFailedEarn();
+    expect(screen.getAllByTestId('tave-route-error')).toHaveLength(1);
+    expect(record).toHaveBeenCalledTimes(1);
+    expect(reportedPlace()).toMatch(/^tab earn/);
+
+    fireEvent.click(tab('home'));
+    await settle();
+    expect(state.currentTab).toBe(0);
+    expect(screen.getByText('home 1 active')).toBeTruthy();
+    fireEvent.click(tab('mine'));
+    await settle();
+    expect(screen.getByText('mine 0 active')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'the tab is selected again',
+      async () => {
+        fireEvent.click(tab('home'));
+        await settle();
+        fireEvent.click(tab('earn'));
+      },
+    ],
+    ['its retry is tapped', async () => fireEvent.click(screen.getByRole('button', { name: '重试' }))],
+  ])('is asked for again when %s, failing again while offline', async (_, askAgain) => {
+    const { asked } = await openFailedEarn();
+    await askAgain();
+    await settle();
+    expect(asked.count).toBe(2);
+    expect(tabArea('earn').getByTestId('tave-route-error')).toBeTruthy();
+
+    asked.offline = false;
+    await askAgain();
+    await settle();
+    expect(asked.count).toBe(3);
+    expect(tabArea('earn').getByText('earn drawn')).toBeTruthy();
+    expect(screen.queryByTestId('tave-route-error')).toBeNull();
+  });
+
+  it('is asked for again once the device is back online, also while another tab is shown', async () => {
+    const { asked, network } = await openFailedEarn();
+    await act(async () => network.set(false));
+    fireEvent.click(tab('home'));
+    await settle();
+    asked.offline = false;
+    await act(async () => network.set(true));
+    await settle();
+    expect(asked.count).toBe(2);
+    fireEvent.click(tab('earn'));
+    await settle();
+    expect(tabArea('earn').getByText('earn drawn')).toBeTruthy();
+    expect(asked.count).toBe(2);
+  });
+
+  it('leaves a drawing fault of a tab to the route, which records it once', async () => {
+    unregister.push(
+      registerTaveScreen('earn', () => {
+        throw new Error('earn failed to draw');
+      }),
+    );
+    mountShell();
+    await settle();
+    fireEvent.click(tab('earn'));
+    await settle();
+    expect(screen.queryByTestId('root-shell')).toBeNull();
+    expect(record).toHaveBeenCalledTimes(1);
+    expect(String(record.mock.calls[0]?.[0])).toContain('earn failed to draw');
+    expect(reportedPlace()).toMatch(/^route /);
   });
 });

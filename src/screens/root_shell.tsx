@@ -3,6 +3,8 @@ import { shallowListEquals } from '../lib/change_notifier';
 import { useBottomControls } from '../navigation/feedback_clearance';
 import { useTaveContext, useTaveNavigator } from '../navigation/navigator_context';
 import { popToFirst } from '../navigation/push_action_handler';
+import { RouteErrorBoundary } from '../navigation/route_error_boundary';
+import { ScreenChunkError } from '../navigation/screen_chunk';
 import {
   buildTaveScreenWith,
   type TaveScreenName,
@@ -32,6 +34,7 @@ import { homeGlyph, localMoviesGlyph, personGlyph, walletGlyph } from '../widget
 import { ScaleDownBox } from '../widgets/layout_helpers';
 import { TaveTextScaleGuard } from '../widgets/responsive_text';
 import { type TaveGlyph, TaveIcon } from '../widgets/tave_icon';
+import { taveRouteErrorFallback } from '../widgets/tave_route_error';
 import { showTaveSnackBar } from '../widgets/tave_snack_bar';
 import styles from './root_shell.module.css';
 
@@ -153,7 +156,14 @@ function pushLaunchPlayer(
 /** Builds a tab page the first time it is shown and keeps it afterwards; only the shown one is active. */
 function LazyIndexedStack({ index }: { readonly index: number }) {
   const activated = useRef<boolean[]>(TAB_SCREENS.map(() => false));
-  if (index >= 0 && index < TAB_SCREENS.length) activated.current[index] = true;
+  // How often each tab has been selected: a tab whose chunk failed asks for it again on the next selection.
+  const selections = useRef<number[]>(TAB_SCREENS.map(() => 0));
+  const lastIndex = useRef<number | null>(null);
+  if (index >= 0 && index < TAB_SCREENS.length) {
+    activated.current[index] = true;
+    if (index !== lastIndex.current) selections.current[index] = (selections.current[index] ?? 0) + 1;
+  }
+  lastIndex.current = index;
   return (
     <div className={styles.stack}>
       {TAB_SCREENS.map((name, i) => {
@@ -163,7 +173,16 @@ function LazyIndexedStack({ index }: { readonly index: number }) {
             {activated.current[i] ? (
               <TabActiveContext value={shown}>
                 <TaveTextScaleGuard policy={TaveTextScalePolicy.strict}>
-                  <TabPage name={name} />
+                  {/* A tab whose chunk the network could not bring shows the error in its own area, under
+                      the bottom navigation; a drawing fault goes on to the route's boundary. */}
+                  <RouteErrorBoundary
+                    place={`tab ${name}`}
+                    fallback={taveRouteErrorFallback}
+                    catches={isScreenChunkError}
+                    resetKey={selections.current[i]}
+                  >
+                    <TabPage name={name} />
+                  </RouteErrorBoundary>
                 </TaveTextScaleGuard>
               </TabActiveContext>
             ) : null}
@@ -173,6 +192,8 @@ function LazyIndexedStack({ index }: { readonly index: number }) {
     </div>
   );
 }
+
+const isScreenChunkError = (error: unknown): boolean => error instanceof ScreenChunkError;
 
 /** A tab's screen once it has registered itself; an empty page until then. */
 function TabPage({ name }: { readonly name: (typeof TAB_SCREENS)[number] }) {

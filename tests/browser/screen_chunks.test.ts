@@ -56,3 +56,89 @@ describe('a screen whose chunk failed to load', () => {
     expect(await error.count()).toBe(0);
   });
 });
+
+// A tab's chunk that the network could not bring shows the error in the tab's own area: the bottom
+// navigation stays, so the user can go on to the other tabs.
+describe('a tab whose chunk failed to load', () => {
+  const cases = [
+    {
+      language: 'zh',
+      tab: 'earn',
+      chunk: '**/assets/earn_screen-*.js',
+      screen: 'earn-screen',
+      title: '页面暂时无法显示',
+      retry: '重试',
+    },
+    {
+      language: 'ug',
+      tab: 'theater',
+      chunk: '**/assets/theater_screen-*.js',
+      screen: 'theater-screen',
+      title: 'بۇ بەت ۋاقىتلىق كۆرسىتىلمىدى',
+      retry: 'قايتا سىناش',
+    },
+  ] as const;
+
+  it.each(cases)(
+    '($language, $tab) keeps the navigation and loads when the tab is selected again',
+    async (c) => {
+      session = await openApp();
+      const { page } = session;
+      await enterShell(page, c.language);
+      let blocked = true;
+      let asked = 0;
+      await page.route(c.chunk, (route) => {
+        asked += 1;
+        return blocked ? route.abort('internetdisconnected') : route.continue();
+      });
+
+      await page.getByTestId(`bottom-nav-${c.tab}`).click();
+      const error = page.locator(`[data-tab="${c.tab}"] [data-testid="tave-route-error"]`);
+      await error.waitFor();
+      expect(await error.textContent()).toContain(c.title);
+      await page.getByTestId('root-bottom-navigation').waitFor();
+      const askedFirst = asked;
+      expect(askedFirst).toBeGreaterThan(0);
+
+      // Still blocked, the retry asks again and shows the error again.
+      await error.getByRole('button', { name: c.retry }).click();
+      await expect.poll(() => asked).toBeGreaterThan(askedFirst);
+      await error.waitFor();
+
+      await page.getByTestId('bottom-nav-home').click();
+      await page.getByTestId('home-screen').first().waitFor();
+      await error.waitFor({ state: 'hidden' });
+      expect(await page.getByTestId('bottom-nav-home').getAttribute('aria-selected')).toBe('true');
+
+      blocked = false;
+      const askedBlocked = asked;
+      await page.getByTestId(`bottom-nav-${c.tab}`).click();
+      await page.getByTestId(c.screen).waitFor();
+      expect(await error.count()).toBe(0);
+      expect(asked).toBeGreaterThan(askedBlocked);
+    },
+  );
+
+  it.each([
+    { language: 'zh', tab: 'mine', screen: 'mine-screen', title: '页面暂时无法显示' },
+    { language: 'ug', tab: 'earn', screen: 'earn-screen', title: 'بۇ بەت ۋاقىتلىق كۆرسىتىلمىدى' },
+  ] as const)('($language, $tab) loads by itself once the device is back online', async (c) => {
+    session = await openApp();
+    const { page, context } = session;
+    await enterShell(page, c.language);
+
+    await context.setOffline(true);
+    await page.getByTestId(`bottom-nav-${c.tab}`).click();
+    const error = page.locator(`[data-tab="${c.tab}"] [data-testid="tave-route-error"]`);
+    await error.waitFor();
+    expect(await error.textContent()).toContain(c.title);
+    await page.getByTestId('bottom-nav-home').click();
+    await page.getByTestId('home-screen').first().waitFor();
+    await page.getByTestId(`bottom-nav-${c.tab}`).click();
+    await error.waitFor();
+
+    await context.setOffline(false);
+    await page.getByTestId(c.screen).waitFor();
+    expect(await error.count()).toBe(0);
+  });
+});
