@@ -2,12 +2,13 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 // Browser tests drive real Chromium against the real sample backend. Each test starts its own
-// backend on a free port and its own browser, so files run side by side; a worker with its Chromium
-// wants about two cores, so the count follows the machine (TAVELORA_BROWSER_WORKERS overrides it).
+// backend on a free port and its own browser, so files run side by side. Most of a test is waiting on
+// the page, so three workers to four cores keep the machine busy without starving the renderers;
+// past ten, start-up costs outweigh the gain (TAVELORA_BROWSER_WORKERS overrides the count).
 function browserWorkers(): number {
   const given = Number(process.env.TAVELORA_BROWSER_WORKERS);
   if (Number.isInteger(given) && given > 0) return given;
-  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+  return Math.max(1, Math.min(10, Math.floor(availableParallelism() * 0.75)));
 }
 
 export default defineConfig({
