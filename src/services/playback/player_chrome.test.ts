@@ -1,18 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeVideoController } from './media/fake_video_controller';
 import * as chrome from './player_chrome';
-import { playerFixture, settle, testDrama } from './player_test_support';
+import { playerFixture, playingNetworkVideo, preparedVideo, settle, testDrama } from './player_test_support';
 
-function readyController(): FakeVideoController {
-  const c = new FakeVideoController({
-    kind: 'network',
-    url: 'https://m.test/1.mp4',
-    httpHeaders: new Map(),
-    formatHint: null,
-  });
-  c.emit({ isInitialized: true, isPlaying: true, durationMs: 100_000, positionMs: 42_000 });
-  return c;
-}
+const readyController = () =>
+  playingNetworkVideo('https://m.test/1.mp4', { durationMs: 100_000, positionMs: 42_000 });
 
 function playing() {
   const f = playerFixture(testDrama('d', ['free', 'free']));
@@ -91,17 +82,8 @@ describe('seeking and reloading', () => {
     const { player, c } = playing();
     vi.spyOn(player, 'initVideo').mockResolvedValue();
     const neighbour = readyController();
-    const entry = (episodeNumber: number, controller: FakeVideoController) => ({
-      episodeNumber,
-      controller,
-      quality: 'hd',
-      playbackType: 'MP4',
-      provider: '',
-      attempt: null,
-      fromHandoff: false,
-    });
-    player.preparedVideos.set('1:hd', entry(1, c));
-    player.preparedVideos.set('2:hd', entry(2, neighbour));
+    player.preparedVideos.set('1:hd', preparedVideo(1, c));
+    player.preparedVideos.set('2:hd', preparedVideo(2, neighbour));
     player.pendingPreparations.set('3:hd', new Promise(() => {}));
     Object.assign(player, { vipUpgradeQuality: 'fhd', vipUpgradeEpisode: 1, vipUpgradeController: c });
     void chrome.reloadAfterQualityChange(player);

@@ -1,29 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeVideoController } from './media/fake_video_controller';
 import { releaseAllVideosForRouteChange } from './player_release';
 import { retryPlaybackManually, retryPlaybackWithLowerQuality } from './player_retry_actions';
-import { playerFixture, testDrama } from './player_test_support';
+import { playerFixture, playingNetworkVideo, preparedVideo, testDrama } from './player_test_support';
 
-const controller = () => {
-  const c = new FakeVideoController({
-    kind: 'network',
-    url: 'https://m.test/x.mp4',
-    httpHeaders: new Map(),
-    formatHint: null,
-  });
-  c.emit({ isInitialized: true, isPlaying: true, durationMs: 60_000 });
-  return c;
-};
-
-const prepared = (episodeNumber: number, c: FakeVideoController) => ({
-  episodeNumber,
-  controller: c,
-  quality: 'hd',
-  playbackType: 'MP4',
-  provider: '',
-  attempt: null,
-  fromHandoff: false,
-});
+const controller = () => playingNetworkVideo('https://m.test/x.mp4');
 
 describe('releasing every video before the route changes', () => {
   it('disposes the active, prepared, untaken hand-off and still-initialising controllers once each', async () => {
@@ -33,8 +13,8 @@ describe('releasing every video before the route changes', () => {
     const handoff = controller();
     const building = controller();
     player.controller = active;
-    player.preparedVideos.set('1:hd', prepared(1, active));
-    player.preparedVideos.set('2:hd', prepared(2, next));
+    player.preparedVideos.set('1:hd', preparedVideo(1, active));
+    player.preparedVideos.set('2:hd', preparedVideo(2, next));
     player.handoffController = handoff;
     player.buildingControllers.add(building);
     player.isLoadingVideo = true;

@@ -9,11 +9,13 @@ import {
 } from '../../models/playback';
 import { BUILT_IN_PLAYBACK_QUALITIES } from '../../state/playback_quality';
 import type { PlaybackUrlFlags } from '../api_endpoints_playback';
-import { FakeVideoControllerFactory } from './media/fake_video_controller';
+import { FakeVideoController, FakeVideoControllerFactory } from './media/fake_video_controller';
+import type { VideoValue } from './media/video_controller';
 import { chromeFlow, onActiveVideoChanged, preloadingFlow, watchdogFlow } from './player_composition';
 import type { PlayerFlows } from './player_flows';
 import type { PlayerAppPort, PlayerFrames } from './player_ports';
 import { type PlayerScreenInputs, PlayerScreenState } from './player_screen_state';
+import type { PreparedVideo } from './prepared_video';
 
 export function testDrama(
   id: string,
@@ -245,4 +247,34 @@ export function playerFixture(
 /** Lets every queued promise continuation run. */
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await Promise.resolve();
+}
+
+/** A network video at `url`, initialised and playing a minute-long episode, with `value` on top. */
+export function playingNetworkVideo(url: string, value: Partial<VideoValue> = {}): FakeVideoController {
+  const controller = new FakeVideoController({
+    kind: 'network',
+    url,
+    httpHeaders: new Map(),
+    formatHint: null,
+  });
+  controller.emit({ isInitialized: true, isPlaying: true, durationMs: 60_000, ...value });
+  return controller;
+}
+
+/** The player's entry for a video prepared here for `episodeNumber`: "hd" MP4, no hand-off, unless `fields` say. */
+export function preparedVideo(
+  episodeNumber: number,
+  controller: FakeVideoController,
+  fields: Partial<PreparedVideo> = {},
+): PreparedVideo {
+  return {
+    episodeNumber,
+    controller,
+    quality: 'hd',
+    playbackType: 'MP4',
+    provider: '',
+    attempt: null,
+    fromHandoff: false,
+    ...fields,
+  };
 }

@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../lib/deferred';
 import type { PlaybackInfo } from '../../models/playback';
-import { FakeVideoController } from './media/fake_video_controller';
 import type { VideoValue } from './media/video_controller';
-import { playerFixture, playInfo, settle, testDrama } from './player_test_support';
+import {
+  playerFixture,
+  playInfo,
+  playingNetworkVideo,
+  preparedVideo,
+  settle,
+  testDrama,
+} from './player_test_support';
 import { configureVipQualityUpgrade, maybeStartVipQualityUpgrade } from './player_vip_quality_upgrade';
-import type { PreparedVideo } from './prepared_video';
 
 const drama = testDrama('d1', ['free', 'free']);
 
@@ -15,22 +20,8 @@ function fastStart() {
     app.isVip = true;
     app.qualityIndex = 2;
   });
-  const controller = new FakeVideoController({
-    kind: 'network',
-    url: 'https://cdn.test/hd.mp4',
-    httpHeaders: new Map(),
-    formatHint: null,
-  });
-  controller.emit({ isInitialized: true, isPlaying: true, durationMs: 60_000 });
-  const prepared: PreparedVideo = {
-    episodeNumber: 1,
-    controller,
-    quality: 'hd',
-    playbackType: 'MP4',
-    provider: '',
-    attempt: null,
-    fromHandoff: false,
-  };
+  const controller = playingNetworkVideo('https://cdn.test/hd.mp4');
+  const prepared = preparedVideo(1, controller);
   f.player.controller = controller;
   f.player.activeQuality = 'hd';
   configureVipQualityUpgrade(f.player, drama, 1, prepared);
@@ -64,23 +55,14 @@ describe('the VIP quality upgrade', () => {
 
   it('a hand-off upgrade waits for 1200 ms buffered ahead, however long it has played', async () => {
     const f = playerFixture(drama);
-    const controller = new FakeVideoController({
-      kind: 'network',
-      url: 'u',
-      httpHeaders: new Map(),
-      formatHint: null,
-    });
-    controller.emit({ isInitialized: true, isPlaying: true, durationMs: 60_000 });
+    const controller = playingNetworkVideo('u');
     f.player.controller = controller;
-    configureVipQualityUpgrade(f.player, drama, 1, {
-      episodeNumber: 1,
-      controller,
-      quality: 'smooth',
-      playbackType: 'MP4',
-      provider: '',
-      attempt: null,
-      fromHandoff: true,
-    });
+    configureVipQualityUpgrade(
+      f.player,
+      drama,
+      1,
+      preparedVideo(1, controller, { quality: 'smooth', fromHandoff: true }),
+    );
     expect(f.events.map((e) => e.name)).toContain('home_quality_upgrade_armed');
     controller.emit({ positionMs: 5000, buffered: [{ startMs: 0, endMs: 6000 }] });
     maybeStartVipQualityUpgrade(f.player, controller.value);
