@@ -1,13 +1,16 @@
 // Test support for the shell's component tests: a real application state over a scripted network, and
 // the navigator host with the state's scope around it.
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { Emitter } from '../lib/emitter';
 import { createTaveRootNavigator } from '../navigation/root_navigator';
 import type { TaveNavigator } from '../navigation/tave_navigator';
 import { TaveNavigatorHost } from '../navigation/tave_navigator_host';
 import { TaveSnackBarMessenger } from '../navigation/tave_overlay';
 import { TaveFadeRoute } from '../navigation/tave_routes';
+import { installHostTransport, resetHostTransportForTests } from '../platform/host_channel';
+import { ScriptedHostTransport } from '../platform/scripted_transport';
 import { ApiClient } from '../services/api_client';
 import type { PreferenceStore, StateErrorReporter } from '../state/state_services';
 import { TaveloraScope } from '../state/tavelora_scope';
@@ -88,4 +91,24 @@ export function mountWithState(home: ReactNode, given = testState()): MountedShe
     </TaveloraScope>,
   );
   return { ...given, navigator, messenger, view };
+}
+
+/**
+ * For each test of the file: fake timers and a fresh scripted host installed, the mounted tree and the
+ * host taken down after it. Returns the running test's host.
+ */
+export function scriptedHostPerTest(): () => ScriptedHostTransport {
+  let host = new ScriptedHostTransport();
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetHostTransportForTests();
+    host = new ScriptedHostTransport();
+    installHostTransport(host);
+  });
+  afterEach(() => {
+    cleanup();
+    resetHostTransportForTests();
+    vi.useRealTimers();
+  });
+  return () => host;
 }

@@ -8,7 +8,7 @@ import { apiMessagesDataFromJson } from '../models/messages';
 import { paymentOrderResultFromJson } from '../models/orders';
 import { adRewardChallengeFromJson } from '../models/playback';
 import { apiTaskCenterDataFromJson } from '../models/tasks';
-import { withdrawalTransferResponseFromJson } from '../models/wallet';
+import { type WithdrawalTransferResult, withdrawalTransferResponseFromJson } from '../models/wallet';
 import type { PaymentOrderResponse } from '../services/api_client';
 import type { PushAccountPort } from './account_ports';
 import { applyRemoteData } from './snapshot_apply';
@@ -133,4 +133,20 @@ export function signInMember(
     auth: { token, userId: 9, isGuest: options.guest ?? false },
   };
   applyRemoteData(state, snapshot(json), { persistAuthToken: false });
+}
+
+/** A withdrawal's transfer as the backend reports it: processing, nothing settled, unless `flags` say. */
+export function withdrawalTransfer(flags: Partial<WithdrawalTransferResult> = {}): WithdrawalTransferResult {
+  return {
+    id: 'wd_1',
+    status: 'processing',
+    providerState: '',
+    paid: false,
+    failed: false,
+    refunded: false,
+    failureCode: '',
+    failureReason: '',
+    launch: null,
+    ...flags,
+  };
 }

@@ -9,6 +9,7 @@ import type { PaymentLaunchResult } from '../services/payment/payment_attempt';
 import { PaymentService } from '../services/payment/payment_service';
 import { WechatTransferAttempt, WechatTransferViewResult } from '../services/payment/wechat_transfer';
 import { SocialAuthException } from '../services/social_auth_service';
+import { withdrawalTransfer } from './account_test_support';
 import { WithdrawalFlow, type WithdrawalFlowState, type WithdrawalPaymentPort } from './withdrawal_flow';
 import { hostResultVerdict, nextPoll, primaryPresentation, withdrawalPhase } from './withdrawal_flow_rules';
 
@@ -22,22 +23,7 @@ const LAUNCH = {
   restored: false,
 };
 
-function transfer(flags: Partial<WithdrawalTransferResult> = {}): WithdrawalTransferResult {
-  return {
-    id: 'wd_1',
-    status: 'processing',
-    providerState: '',
-    paid: false,
-    failed: false,
-    refunded: false,
-    failureCode: '',
-    failureReason: '',
-    launch: null,
-    ...flags,
-  };
-}
-
-const waiting = () => transfer({ status: 'waiting_user', launch: LAUNCH });
+const waiting = () => withdrawalTransfer({ status: 'waiting_user', launch: LAUNCH });
 
 /** A host result as the bridge reads it: done or cancelled, with the correlation the host bound. */
 const hostResult = (correlation: WechatTransferAttempt | null, cancelled: boolean) =>
@@ -53,9 +39,9 @@ describe('withdrawal phase', () => {
     [false, false, 'waiting_user', false, true, 'processing'],
     [false, false, 'processing', true, false, 'processing'],
   ] as const)('paid %s, failed %s, %s, launch %s → %s', (paid, failed, status, launch, bound, phase) => {
-    expect(withdrawalPhase(transfer({ paid, failed, status, launch: launch ? LAUNCH : null }), bound)).toBe(
-      phase,
-    );
+    expect(
+      withdrawalPhase(withdrawalTransfer({ paid, failed, status, launch: launch ? LAUNCH : null }), bound),
+    ).toBe(phase);
   });
 
   it('without a transfer is ready when WeChat is bound, else idle', () => {
@@ -227,7 +213,7 @@ describe('withdrawal flow', () => {
   it('creates, opens WeChat with a correlation, polls and closes as paid 700 ms after the backend says so', async () => {
     const h = harness({
       startReply: waiting(),
-      refreshReplies: [waiting(), transfer({ paid: true, status: 'paid' })],
+      refreshReplies: [waiting(), withdrawalTransfer({ paid: true, status: 'paid' })],
     });
     await h.flow.primaryAction();
     expect(h.start).toHaveBeenCalledWith(1000);
@@ -248,8 +234,8 @@ describe('withdrawal flow', () => {
   });
 
   it('keeps polling a transfer flagged both paid and failed, records it, and never closes as paid', async () => {
-    const both = transfer({ paid: true, failed: true, status: 'paid' });
-    const h = harness({ startReply: transfer(), refreshReplies: [both, both] });
+    const both = withdrawalTransfer({ paid: true, failed: true, status: 'paid' });
+    const h = harness({ startReply: withdrawalTransfer(), refreshReplies: [both, both] });
     await h.flow.primaryAction();
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.flow.phase).toBe('processing');
@@ -260,7 +246,7 @@ describe('withdrawal flow', () => {
   });
 
   it('shows a neutral text when a status query fails and keeps the delay series', async () => {
-    const h = harness({ startReply: transfer(), refreshReplies: [null, transfer()] });
+    const h = harness({ startReply: withdrawalTransfer(), refreshReplies: [null, withdrawalTransfer()] });
     await h.flow.primaryAction();
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.flow.errorText).toBe('到账状态查询失败，请稍后重试');
@@ -272,7 +258,10 @@ describe('withdrawal flow', () => {
   });
 
   it('waits in the background and queries once on return, going on with the next delay', async () => {
-    const h = harness({ startReply: transfer(), refreshReplies: [transfer(), transfer(), transfer()] });
+    const h = harness({
+      startReply: withdrawalTransfer(),
+      refreshReplies: [withdrawalTransfer(), withdrawalTransfer(), withdrawalTransfer()],
+    });
     await h.flow.primaryAction();
     h.flow.setInBackground(true);
     await vi.advanceTimersByTimeAsync(60_000);
@@ -288,7 +277,7 @@ describe('withdrawal flow', () => {
   });
 
   it('retries the status of a known withdrawal that did not load, and never creates another', async () => {
-    const h = harness({ withdrawalId: 'wd_1', refreshReplies: [null, null, transfer()] });
+    const h = harness({ withdrawalId: 'wd_1', refreshReplies: [null, null, withdrawalTransfer()] });
     await vi.advanceTimersByTimeAsync(0);
     expect(h.flow.errorText).toBe('到账状态查询失败，请稍后重试');
     expect(h.flow.presentation.labelKey).toBe('withdrawRefreshStatus');

@@ -1,11 +1,9 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../lib/deferred';
 import { dramaFromJson } from '../models/catalogue';
 import { type TaveContext, useTaveContext } from '../navigation/navigator_context';
-import { installHostTransport, resetHostTransportForTests } from '../platform/host_channel';
-import { ScriptedHostTransport } from '../platform/scripted_transport';
-import { mountWithState } from '../screens/shell_test_support';
+import { mountWithState, scriptedHostPerTest } from '../screens/shell_test_support';
 import { withEntry } from '../state/state_config';
 import { shareSheetMaxHeight, showTaveShareSheet } from './share_sheet';
 
@@ -17,18 +15,7 @@ function Probe() {
   return null;
 }
 
-let host: ScriptedHostTransport;
-beforeEach(() => {
-  vi.useFakeTimers();
-  resetHostTransportForTests();
-  host = new ScriptedHostTransport();
-  installHostTransport(host);
-});
-afterEach(() => {
-  cleanup();
-  resetHostTransportForTests();
-  vi.useRealTimers();
-});
+const host = scriptedHostPerTest();
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(400));
 
@@ -65,11 +52,11 @@ describe('share sheet', () => {
   });
 
   it('copies the link, records the share, closes and reports it', async () => {
-    host.script('tavelora/share', 'copyText', { value: true });
+    host().script('tavelora/share', 'copyText', { value: true });
     const { recordShare, closed } = await openSheet();
     fireEvent.click(screen.getByRole('button', { name: '复制链接' }));
     await settle();
-    expect(host.callsTo('tavelora/share', 'copyText')[0]?.args).toEqual({
+    expect(host().callsTo('tavelora/share', 'copyText')[0]?.args).toEqual({
       text: 'https://s.example.com/share/drama/7?lang=zh',
     });
     expect(recordShare).toHaveBeenCalledWith('7');
@@ -83,7 +70,7 @@ describe('share sheet', () => {
     ['missing_app_id', '微信分享配置不完整，请先在后台配置微信 AppID', 'warning'],
     ['share_busy', '分享失败，请稍后重试', 'warning'],
   ])('keeps the sheet open and records nothing when the host fails with %s', async (code, text, type) => {
-    host.script('tavelora/share', 'shareWebpage', { error: { code } });
+    host().script('tavelora/share', 'shareWebpage', { error: { code } });
     const { recordShare } = await openSheet();
     fireEvent.click(screen.getByRole('button', { name: '微信好友' }));
     await settle();
@@ -93,11 +80,11 @@ describe('share sheet', () => {
   });
 
   it('treats a host answer of false as a failed share', async () => {
-    host.script('tavelora/share', 'shareText', { value: false });
+    host().script('tavelora/share', 'shareText', { value: false });
     const { recordShare } = await openSheet();
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
     await settle();
-    expect(host.callsTo('tavelora/share', 'shareText')[0]?.args.target).toBe('system');
+    expect(host().callsTo('tavelora/share', 'shareText')[0]?.args.target).toBe('system');
     expect(recordShare).not.toHaveBeenCalled();
     expect(sheetOpen()).toBe(true);
     expect(screen.getByText('分享失败，请稍后重试')).toBeTruthy();
@@ -105,7 +92,7 @@ describe('share sheet', () => {
 
   it('ignores taps and the close button while a share runs, and still records a share that ends after the sheet was dismissed', async () => {
     const answer = deferred<unknown>();
-    host.script('tavelora/share', 'shareText', () => answer.promise);
+    host().script('tavelora/share', 'shareText', () => answer.promise);
     const { recordShare, navigator, messenger } = await openSheet();
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
     await settle();
@@ -113,7 +100,7 @@ describe('share sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await settle();
     expect(sheetOpen()).toBe(true);
-    expect(host.callsTo('tavelora/share')).toHaveLength(1);
+    expect(host().callsTo('tavelora/share')).toHaveLength(1);
 
     // Dismissed from outside (barrier or drag) while the host still works.
     act(() => {

@@ -1,25 +1,13 @@
-import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { Emitter } from '../../lib/emitter';
-import type { WithdrawalTransferResult } from '../../models/wallet';
 import { ChannelNames } from '../../platform/channel_names';
-import { installHostTransport, resetHostTransportForTests } from '../../platform/host_channel';
-import { ScriptedHostTransport } from '../../platform/scripted_transport';
 import type { WechatTransferViewResult } from '../../services/payment/wechat_transfer';
-import { mountWithState, testState } from '../shell_test_support';
+import { withdrawalTransfer } from '../../state/account_test_support';
+import { mountWithState, scriptedHostPerTest, testState } from '../shell_test_support';
 import { WithdrawSheet } from './withdraw_sheet';
 
-const processing: WithdrawalTransferResult = {
-  id: 'wd_1',
-  status: 'processing',
-  providerState: '',
-  paid: false,
-  failed: false,
-  refunded: false,
-  failureCode: '',
-  failureReason: '',
-  launch: null,
-};
+const processing = withdrawalTransfer();
 
 const payment = {
   launchWechatTransfer: vi.fn(async () => ({ status: 'launched' as const, message: '' })),
@@ -27,22 +15,11 @@ const payment = {
   wechatTransferResults: new Emitter<WechatTransferViewResult>(),
 };
 
-let host: ScriptedHostTransport;
-beforeEach(() => {
-  vi.useFakeTimers();
-  resetHostTransportForTests();
-  host = new ScriptedHostTransport();
-  installHostTransport(host);
-});
-afterEach(() => {
-  cleanup();
-  resetHostTransportForTests();
-  vi.useRealTimers();
-});
+const host = scriptedHostPerTest();
 
 const lifecycle = (state: string) =>
   act(async () => {
-    host.publish(ChannelNames.device, 'lifecycle', { state });
+    host().publish(ChannelNames.device, 'lifecycle', { state });
     await vi.advanceTimersByTimeAsync(0);
   });
 
