@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, openApp, type SampleBackend, settle } from './harness';
-import { enterShell, openVipFromMine, shot, signInFromMine } from './shell_entry';
+import { accounts, enterShell, openVipFromMine, shot, signInFromMine } from './shell_entry';
 
 // VIP orders paid end to end on the app's own VIP screen: the checkout bar, the confirm-and-pay
 // dialog, the payment stand-in that settles the order through the sample backend's development
@@ -177,10 +177,7 @@ describe('VIP checkout on the VIP screen', () => {
     expect(await status.textContent()).toContain(t.t('paymentStillPending'));
     await shot(page, 'checkout-open-order-zh');
 
-    const accounts = (await (await fetch(`${backend.url}/__control/accounts`)).json()) as {
-      data: { accounts: Array<{ orders: Array<{ id: string; status: string }> }> };
-    };
-    const open = accounts.data.accounts.flatMap((a) => a.orders).find((o) => o.status === 'pending');
+    const open = (await accounts(backend)).flatMap((a) => a.orders).find((o) => o.status === 'pending');
     expect(open).toBeDefined();
     await fetch(`${backend.url}/__control/orders/settle`, {
       method: 'POST',

@@ -3,7 +3,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, openApp, type SampleBackend } from './harness';
-import { enterShell, openVipFromMine, patchNewestAccount, shot, signInFromMine } from './shell_entry';
+import {
+  accounts,
+  bindWechatAndContinue,
+  enterShell,
+  openMinimumWithdrawal,
+  openVipFromMine,
+  openWallet,
+  patchNewestAccount,
+  shot,
+  signInFromMine,
+} from './shell_entry';
 
 // The flows a person walks in `npm start`, end to end in each interface language: the sample backend
 // as `npm start` runs it and the host presenting itself as the demo's stand-in, its own stand-ins
@@ -25,20 +35,6 @@ async function openDemo(code: Code): Promise<AppSession> {
   session = await openApp({ host: 'demo' });
   await enterShell(session.page, code);
   return session;
-}
-
-interface AccountSummary {
-  readonly userId: number;
-  readonly deletionRequestedAtMs: number;
-  readonly profile: { readonly phone: string; readonly hasWechatOpenid: boolean };
-  readonly state: Record<string, unknown>;
-  readonly orders: ReadonlyArray<{ readonly planId: string; readonly status: string }>;
-  readonly withdrawals: ReadonlyArray<{ readonly id: string; readonly status: string }>;
-}
-
-async function accounts(backend: SampleBackend): Promise<AccountSummary[]> {
-  const reply = await fetch(`${backend.url}/__control/accounts`);
-  return ((await reply.json()) as { data: { accounts: AccountSummary[] } }).data.accounts;
 }
 
 async function controlPost(backend: SampleBackend, path: string, body: unknown): Promise<void> {
@@ -257,19 +253,9 @@ describe('demo flows', () => {
       await signInFromMine(page, code === 'ug' ? '13800138241' : '13800138242', t.t('loginRegister'));
       await patchNewestAccount(backend, { balanceCents: 1000 });
       await page.getByTestId('bottom-nav-earn').click();
-      await page.getByRole('button', { name: t.t('withdrawNow'), exact: true }).click();
-      const wallet = page.getByTestId('wallet-screen');
-      await wallet.waitFor();
+      const wallet = await openWallet(page, t);
       await expect.poll(() => wallet.getByTestId('withdraw-option-300').count()).toBe(1);
-      await wallet
-        .getByTestId('withdraw-option-300')
-        .getByRole('button', { name: t.t('withdraw') })
-        .click();
-      const sheet = page.getByTestId('withdraw-sheet');
-      await sheet.waitFor();
-      const primary = sheet.getByTestId('withdraw-sheet-primary').getByRole('button');
-      await expect.poll(() => primary.getAttribute('aria-label')).toBe(t.t('withdrawBindAndContinue'));
-      await primary.click();
+      await bindWechatAndContinue(await openMinimumWithdrawal(page, wallet, t), t);
       await agreeOnWechatPanel(page, t);
       // The transfer stand-in leaves for "WeChat", confirms there and comes back; the app learns it from the backend.
       await page.getByText(t.t('withdrawPaidSnackbar')).waitFor({ timeout: 20_000 });

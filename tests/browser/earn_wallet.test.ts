@@ -3,7 +3,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, openApp } from './harness';
-import { enterShell, patchNewestAccount, settleWithdrawal, shot, signInFromMine } from './shell_entry';
+import {
+  accounts,
+  bindWechatAndContinue,
+  enterShell,
+  openMinimumWithdrawal,
+  openWallet,
+  patchNewestAccount,
+  settleWithdrawal,
+  shot,
+  signInFromMine,
+} from './shell_entry';
 
 // The earn tab and the wallet against the sample backend, in each interface language: a guest checks
 // in and signs in with it, then a member exchanges coins and withdraws to WeChat through the scripted
@@ -17,6 +27,17 @@ afterEach(async () => {
 });
 
 const balanceText = (page: Page) => page.getByTestId('earn-balance').textContent();
+
+/** The host's WeChat answers for binding (a fresh code each time) and for launching a transfer. */
+const scriptWechatBindAndTransfer = (page: Page) =>
+  page.evaluate(() => {
+    const host = window.taveloraScriptedHost;
+    host?.script('tavelora/social_auth', 'authorize', (args) => ({
+      code: `wxbind.${Date.now()}`,
+      state: args.state,
+    }));
+    host?.script('tavelora/payment', 'requestWechatTransfer', { value: { launched: true } });
+  });
 
 describe('earn tab and wallet', () => {
   it.each(['zh', 'ug'] as const)(
@@ -84,36 +105,17 @@ describe('earn tab and wallet', () => {
       expect(backend.hits('/api/wallet/exchange')).toBe(1);
 
       // The wallet, a withdrawal of the minimum, binding WeChat on the way.
-      await page.evaluate(() => {
-        const host = window.taveloraScriptedHost;
-        host?.script('tavelora/social_auth', 'authorize', (args) => ({
-          code: `wxbind.${Date.now()}`,
-          state: args.state,
-        }));
-        host?.script('tavelora/payment', 'requestWechatTransfer', { value: { launched: true } });
-      });
-      await page.getByRole('button', { name: t.t('withdrawNow'), exact: true }).click();
-      const wallet = page.getByTestId('wallet-screen');
-      await wallet.waitFor();
+      await scriptWechatBindAndTransfer(page);
+      const wallet = await openWallet(page, t);
       await shot(page, `wallet-${code}`);
-      await wallet
-        .getByTestId('withdraw-option-300')
-        .getByRole('button', { name: t.t('withdraw') })
-        .click();
-      const sheet = page.getByTestId('withdraw-sheet');
-      await sheet.waitFor();
-      const primary = sheet.getByTestId('withdraw-sheet-primary').getByRole('button');
-      await expect.poll(() => primary.getAttribute('aria-label')).toBe(t.t('withdrawBindAndContinue'));
-      await primary.click();
+      const sheet = await openMinimumWithdrawal(page, wallet, t);
+      await bindWechatAndContinue(sheet, t);
       await sheet.getByText(t.t('withdrawWaitingConfirmMessage')).first().waitFor();
       await shot(page, `withdraw-sheet-${code}`);
       expect(backend.hits('/api/auth/bind-oauth/wechat')).toBe(1);
       expect(backend.hits('/api/wallet/withdraw')).toBe(1);
 
-      const accounts = (await (await fetch(`${backend.url}/__control/accounts`)).json()) as {
-        data: { accounts: Array<{ withdrawals: Array<{ id: string }> }> };
-      };
-      const withdrawalId = accounts.data.accounts.flatMap((a) => a.withdrawals)[0]?.id ?? '';
+      const withdrawalId = (await accounts(backend)).flatMap((a) => a.withdrawals)[0]?.id ?? '';
       expect(withdrawalId).not.toBe('');
       await settleWithdrawal(backend, withdrawalId, 'paid');
       await page.getByText(t.t('withdrawPaidSnackbar')).waitFor({ timeout: 15_000 });
@@ -133,14 +135,7 @@ describe('a withdrawal whose reply is cut off', () => {
     await enterShell(page, 'zh');
     await signInFromMine(page, '13600136001', t.t('loginRegister'));
     await patchNewestAccount(backend, { balanceCents: 2000 });
-    await page.evaluate(() => {
-      const host = window.taveloraScriptedHost;
-      host?.script('tavelora/social_auth', 'authorize', (args) => ({
-        code: `wxbind.${Date.now()}`,
-        state: args.state,
-      }));
-      host?.script('tavelora/payment', 'requestWechatTransfer', { value: { launched: true } });
-    });
+    await scriptWechatBindAndTransfer(page);
     // The backend makes the withdrawal, but its reply reaches the app only half.
     await fetch(`${backend.url}/__control/faults`, {
       method: 'POST',
@@ -149,17 +144,9 @@ describe('a withdrawal whose reply is cut off', () => {
     });
 
     await page.getByTestId('bottom-nav-earn').click();
-    await page.getByRole('button', { name: t.t('withdrawNow'), exact: true }).click();
-    const wallet = page.getByTestId('wallet-screen');
-    await wallet.waitFor();
-    await wallet
-      .getByTestId('withdraw-option-300')
-      .getByRole('button', { name: t.t('withdraw') })
-      .click();
-    const sheet = page.getByTestId('withdraw-sheet');
-    const primary = sheet.getByTestId('withdraw-sheet-primary').getByRole('button');
-    await expect.poll(() => primary.getAttribute('aria-label')).toBe(t.t('withdrawBindAndContinue'));
-    await primary.click();
+    const wallet = await openWallet(page, t);
+    const sheet = await openMinimumWithdrawal(page, wallet, t);
+    const primary = await bindWechatAndContinue(sheet, t);
 
     // The waiting withdrawal is found and offered; WeChat opens only when the user asks.
     await expect.poll(() => primary.getAttribute('aria-label')).toBe(t.t('withdrawOpenWechat'));
@@ -173,10 +160,7 @@ describe('a withdrawal whose reply is cut off', () => {
       );
     expect(await transfers()).toHaveLength(0);
 
-    const accounts = (await (await fetch(`${backend.url}/__control/accounts`)).json()) as {
-      data: { accounts: Array<{ withdrawals: Array<{ id: string; status: string }> }> };
-    };
-    const made = accounts.data.accounts.flatMap((a) => a.withdrawals);
+    const made = (await accounts(backend)).flatMap((a) => a.withdrawals);
     expect(made).toHaveLength(1);
     expect(made[0]?.status).toBe('waiting_user');
     const withdrawalId = made[0]?.id ?? '';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, enterShell, openApp, type SampleBackend } from './harness';
-import { openVipFromMine } from './shell_entry';
+import { openVipFromMine, openWallet } from './shell_entry';
 
 // Replies with figures and texts no real backend should send, scripted on the sample backend: money,
 // counts and streaks out of range show as missing, a drama's episodes stop at the bound, and a
@@ -81,9 +81,7 @@ describe('figures out of range', () => {
     expect(earnText).not.toContain('+-');
     expect(earnText).not.toContain('1/0');
 
-    await page.getByRole('button', { name: t.t('withdrawNow'), exact: true }).click();
-    const wallet = page.getByTestId('wallet-screen');
-    await wallet.waitFor();
+    const wallet = await openWallet(page, t);
     await wallet.getByText('+¥0.00').waitFor();
     const walletText = await wallet.innerText();
     expect(walletText).not.toContain('9007199254');

@@ -18,6 +18,22 @@ async function postJson(
   return (await reply.json()) as Record<string, unknown>;
 }
 
+/** An account as the sample backend's control route lists it. */
+export interface AccountSummary {
+  readonly userId: number;
+  readonly deletionRequestedAtMs: number;
+  readonly profile: { readonly phone: string; readonly hasWechatOpenid: boolean };
+  readonly state: Record<string, unknown>;
+  readonly orders: ReadonlyArray<{ readonly id: string; readonly planId: string; readonly status: string }>;
+  readonly withdrawals: ReadonlyArray<{ readonly id: string; readonly status: string }>;
+}
+
+/** The backend's accounts, oldest first. */
+export async function accounts(backend: SampleBackend): Promise<AccountSummary[]> {
+  const reply = await fetch(`${backend.url}/__control/accounts`);
+  return ((await reply.json()) as { data: { accounts: AccountSummary[] } }).data.accounts;
+}
+
 export function patchNewestAccount(backend: SampleBackend, state: Record<string, unknown>) {
   return postJson(backend, '/__control/account-state', { state });
 }
@@ -96,4 +112,31 @@ export async function buyYearPlan(page: Page, screen: Locator): Promise<Locator>
   const overlay = page.getByTestId('vip-success-overlay');
   await overlay.waitFor({ timeout: 15_000 });
   return overlay;
+}
+
+/** The wallet, opened by the earn tab's "立即提现" (the earn tab is showing). */
+export async function openWallet(page: Page, t: TaveStrings): Promise<Locator> {
+  await page.getByRole('button', { name: t.t('withdrawNow'), exact: true }).click();
+  const wallet = page.getByTestId('wallet-screen');
+  await wallet.waitFor();
+  return wallet;
+}
+
+/** The withdrawal sheet of the wallet's smallest amount, 3 yuan. */
+export async function openMinimumWithdrawal(page: Page, wallet: Locator, t: TaveStrings): Promise<Locator> {
+  await wallet
+    .getByTestId('withdraw-option-300')
+    .getByRole('button', { name: t.t('withdraw') })
+    .click();
+  const sheet = page.getByTestId('withdraw-sheet');
+  await sheet.waitFor();
+  return sheet;
+}
+
+/** The sheet's primary button once it offers to bind WeChat and go on, pressed. */
+export async function bindWechatAndContinue(sheet: Locator, t: TaveStrings): Promise<Locator> {
+  const primary = sheet.getByTestId('withdraw-sheet-primary').getByRole('button');
+  await expect.poll(() => primary.getAttribute('aria-label')).toBe(t.t('withdrawBindAndContinue'));
+  await primary.click();
+  return primary;
 }

@@ -7,7 +7,15 @@ import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, openApp, settle } from './harness';
 import { boxOf, cutTexts, inside } from './layout_checks';
-import { enterShell, openVipFromMine, patchNewestAccount, shot, signInFromMine } from './shell_entry';
+import {
+  enterShell,
+  openMinimumWithdrawal,
+  openVipFromMine,
+  openWallet,
+  patchNewestAccount,
+  shot,
+  signInFromMine,
+} from './shell_entry';
 
 // The catalogue and money side at 390 × 844 in both languages, measured on the test build: the detail
 // page's pills and cards, the VIP screen, the withdrawal sheet and the profile editor's avatar pick.
@@ -122,14 +130,7 @@ describe('the withdrawal sheet and the avatar pick', () => {
     // The withdrawal sheet keeps its content clear of the sheet's rounded edges.
     await patchNewestAccount(backend, { balanceCents: 2000 });
     await page.getByTestId('bottom-nav-earn').click();
-    await page.getByRole('button', { name: t.t('withdrawNow'), exact: true }).click();
-    const wallet = page.getByTestId('wallet-screen');
-    await wallet
-      .getByTestId('withdraw-option-300')
-      .getByRole('button', { name: t.t('withdraw') })
-      .click();
-    const sheet = page.getByTestId('withdraw-sheet');
-    await sheet.waitFor();
+    const sheet = await openMinimumWithdrawal(page, await openWallet(page, t), t);
     await settle(page);
     await shot(page, `layout-withdraw-${code}`);
     const panel = await boxOf(page.getByTestId('tave-sheet').getByRole('dialog'));
