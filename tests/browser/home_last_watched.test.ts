@@ -1,6 +1,7 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, openApp, seedStartPreferences } from './harness';
+import { steps, swipeAlongX } from './touch_input';
 
 // The home's last-watched card under a real finger: it folds on a fling towards the start edge, judged
 // by the speed at the moment the finger lets go, in either language's direction.
@@ -31,26 +32,6 @@ async function openHome(language: 'zh' | 'ug'): Promise<AppSession> {
 
 const activePage = (page: Page) => page.locator('[data-testid="home-feed-page"]:not([aria-hidden])');
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** A finger moving along x through `path`, one point per `stepMs`, resting `restMs` before it lifts. */
-async function swipe(cdp: CDPSession, y: number, path: readonly number[], stepMs: number, restMs = 0) {
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-    });
-  const [first = 0, ...rest] = path;
-  await touch('touchStart', first);
-  for (const x of rest) {
-    await pause(stepMs);
-    await touch('touchMove', x);
-  }
-  if (restMs > 0) await pause(restMs);
-  await touch('touchEnd', path.at(-1) ?? first);
-}
-
-const steps = (from: number, to: number, count: number) =>
-  Array.from({ length: count + 1 }, (_, i) => from + ((to - from) * i) / count);
 
 describe('the last-watched card', () => {
   it.each(['zh', 'ug'] as const)(
@@ -83,17 +64,17 @@ describe('the last-watched card', () => {
       const began = Date.now();
       const endEdge = code === 'ug' ? box.x + 6 : box.x + box.width - 6;
       const travel = box.width - 20;
-      await swipe(cdp, y, steps(endEdge, endEdge + travel * towardStart, 4), 40, 120);
+      await swipeAlongX(cdp, y, steps(endEdge, endEdge + travel * towardStart, 4), 40, { restMs: 120 });
       expect((travel / (Date.now() - began)) * 1000).toBeGreaterThan(200);
       await pause(400);
       expect(await card.getAttribute('data-collapsed')).toBeNull();
       // A quick flick towards the end edge leaves it open too.
-      await swipe(cdp, y, steps(middle, middle - 60 * towardStart, 5), 10);
+      await swipeAlongX(cdp, y, steps(middle, middle - 60 * towardStart, 5), 10);
       await pause(400);
       expect(await card.getAttribute('data-collapsed')).toBeNull();
       await page.screenshot({ path: `/tmp/home_last_watched_open_${code}.png` });
 
-      await swipe(cdp, y, steps(middle, middle + 60 * towardStart, 5), 10);
+      await swipeAlongX(cdp, y, steps(middle, middle + 60 * towardStart, 5), 10);
       await expect.poll(() => card.getAttribute('data-collapsed')).toBe('true');
       await page.screenshot({ path: `/tmp/home_last_watched_folded_${code}.png` });
     },

@@ -1,8 +1,9 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, enterShell, openApp } from './harness';
+import { steps, swipeAlongX } from './touch_input';
 
 // The library's rows under a real finger on the sample backend: a history row swiped toward the start
 // edge shows the red delete background, slides away and closes its gap, and comes back on undo; a
@@ -16,27 +17,6 @@ afterEach(async () => {
 });
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-type Touch = 'touchStart' | 'touchMove' | 'touchEnd';
-
-/** A finger at height `y` moving along x through `path`, one point per `stepMs`. */
-async function swipe(cdp: CDPSession, y: number, path: readonly number[], stepMs: number, lift = true) {
-  const touch = (type: Touch, x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-    });
-  const [first = 0, ...rest] = path;
-  await touch('touchStart', first);
-  for (const x of rest) {
-    await pause(stepMs);
-    await touch('touchMove', x);
-  }
-  if (lift) await touch('touchEnd', path.at(-1) ?? first);
-}
-
-const steps = (from: number, to: number, count: number) =>
-  Array.from({ length: count + 1 }, (_, i) => from + ((to - from) * i) / count);
 
 /** The declared durations of the animations running on the element the selector names. */
 const runningDurations = (page: Page, selector: string) =>
@@ -78,12 +58,12 @@ describe('library rows under the finger', () => {
       const cdp = await context.newCDPSession(page);
 
       // Toward the end edge the row does not move.
-      await swipe(cdp, y, steps(from - 120 * towardStart, from, 6), 16);
+      await swipeAlongX(cdp, y, steps(from - 120 * towardStart, from, 6), 16);
       await pause(300);
       expect(await page.getByTestId('library-row-d03').count()).toBe(1);
 
       // Held halfway: the row follows the finger over the red background with its delete mark.
-      await swipe(cdp, y, steps(from, from + box.width * 0.5 * towardStart, 10), 16, false);
+      await swipeAlongX(cdp, y, steps(from, from + box.width * 0.5 * towardStart, 10), 16, { lift: false });
       const held = await row.boundingBox();
       expect(Math.sign((held?.x ?? box.x) - box.x)).toBe(towardStart);
       const background = page.locator('[data-displaced="true"]').first();
