@@ -4,7 +4,7 @@
 // run, the naive pager that loads a preview only when its page becomes current; on loopback and under
 // two emulated links. Then a tap on the dock → the player's first frame and the media requests of that
 // episode after the tap; and live elements, hls.js instances and heap after 100 swipes.
-import { startBench } from './support/bench_browser.mjs';
+import { phonePage, startBench } from './support/bench_browser.mjs';
 
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 20);
 const LONG_RUN = 100;
@@ -67,12 +67,7 @@ const WATCH = () => {
 };
 
 async function openHome(network, naive) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
+  const { context, page } = await phonePage(browser);
   await page.addInitScript(WATCH);
   await page.goto(`${backend.url}/`);
   await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);

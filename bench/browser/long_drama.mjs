@@ -4,28 +4,15 @@
 // player opened from its first episode, from the tap on "选集" to the sheet's grid on screen, and the
 // long tasks (over 50 ms) of the interface thread from each tap until the page has settled.
 // Prints a table; never passes or fails.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { rmSync } from 'node:fs';
 import { lengthenDrama } from '../../sample-backend/catalogue_scale.mjs';
 import { startSampleBackend } from '../../sample-backend/server.mjs';
+import { buildScriptedDist, enterAsNewUser, launchChromium, phonePage } from './support/bench_browser.mjs';
 
 const SIZES = [20, 2_000, 1_000_000];
 const SETTLE_MS = 3000;
-const dist = mkdtempSync(join(tmpdir(), 'tavelora-bench-'));
-const built = spawnSync(
-  join('node_modules', '.bin', 'vite'),
-  ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
-  { stdio: 'inherit', env: { ...process.env, VITE_TAVELORA_SCRIPTED_HOST: '1' } },
-);
-if (built.status !== 0) process.exit(1);
-
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const dist = buildScriptedDist('long-drama');
+const browser = await launchChromium(['--no-first-run', '--disable-background-networking']);
 const ms = (value) => `${Math.round(value)} ms`;
 const rows = {};
 
@@ -34,24 +21,14 @@ try {
     const backend = await startSampleBackend({ host: '127.0.0.1', port: 0, distDir: dist, log: false });
     try {
       lengthenDrama(backend.state, 'd03', size);
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
+      const { context, page } = await phonePage(browser, { deviceScaleFactor: 2 });
       await page.addInitScript(() => {
         window.__longTasks = [];
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
         }).observe({ type: 'longtask' });
       });
-      await page.goto(backend.url);
-      await page.getByText('同意并继续', { exact: true }).click();
-      await page.getByText('中文', { exact: true }).click();
-      await page.getByText('进入', { exact: true }).click();
-      await page.getByTestId('root-bottom-navigation').waitFor({ timeout: 60_000 });
+      await enterAsNewUser(page, backend);
       const skip = page.locator('[data-test-ad="splash"] button');
       if ((await skip.count()) > 0) await skip.click().catch(() => {});
       await page.getByTestId('bottom-nav-theater').click();

@@ -2,7 +2,7 @@
 // time from an episode's load to its first video frame, cold, on loopback and under an emulated
 // 150 ms / 9 Mbit/s link, with the stage times of the player's diagnostics; media requests of a
 // hand-off; live elements, hls.js instances and heap after 50 opens and closes of the player.
-import { emulateNetwork, openAsReturningUser, startBench } from './support/bench_browser.mjs';
+import { emulateNetwork, openAsReturningUser, phonePage, startBench } from './support/bench_browser.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const OPEN_CLOSE = 50;
@@ -32,12 +32,7 @@ const FIRST_FRAME_WATCH = () => {
 };
 
 async function newPage() {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
+  const { context, page } = await phonePage(browser);
   await page.addInitScript(FIRST_FRAME_WATCH);
   await openAsReturningUser(page, backend);
   return { context, page };

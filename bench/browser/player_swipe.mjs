@@ -10,6 +10,7 @@ import {
   chromiumMemoryMb,
   emulateNetwork,
   openAsReturningUser,
+  phonePage,
   startBench,
 } from './support/bench_browser.mjs';
 
@@ -110,12 +111,7 @@ async function swipe(cdp, up) {
 }
 
 async function newContext() {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
+  const { context, page } = await phonePage(browser);
   await page.addInitScript(SWIPE_WATCH);
   // Ten episodes are swiped up and down again: without the HTTP cache every swipe fetches its media
   // as a first visit would (the player's own playback-address cache still counts).

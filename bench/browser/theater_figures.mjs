@@ -2,33 +2,17 @@
 // keystroke to its results on screen (after the 300 ms pause the search waits for), and the frame
 // times while the theatre grid is scrolled to its end, with long animation frames counted.
 // Prints a table; never passes or fails.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { rmSync } from 'node:fs';
 import { scaleCatalogue } from '../../sample-backend/catalogue_scale.mjs';
 import { startSampleBackend } from '../../sample-backend/server.mjs';
+import { buildScriptedDist, enterAsNewUser, launchChromium, phonePage } from './support/bench_browser.mjs';
 
 const DRAMAS = 5_000;
 const DEBOUNCE_MS = 300;
-const dist = mkdtempSync(join(tmpdir(), 'tavelora-bench-'));
-const built = spawnSync(
-  join('node_modules', '.bin', 'vite'),
-  ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
-  {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_TAVELORA_SCRIPTED_HOST: '1' },
-  },
-);
-if (built.status !== 0) process.exit(1);
-
+const dist = buildScriptedDist('theater');
 const backend = await startSampleBackend({ host: '127.0.0.1', port: 0, distDir: dist, log: false });
 scaleCatalogue(backend.state, DRAMAS - 12);
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchChromium(['--no-first-run', '--disable-background-networking']);
 const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -36,13 +20,7 @@ const percentile = (values, p) => {
 const ms = (value) => `${value.toFixed(1)} ms`;
 
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
+  const { page } = await phonePage(browser, { deviceScaleFactor: 2 });
   await page.addInitScript(() => {
     window.__longFrames = [];
     try {
@@ -53,11 +31,7 @@ try {
       window.__longFrames = null;
     }
   });
-  await page.goto(backend.url);
-  await page.getByText('同意并继续', { exact: true }).click();
-  await page.getByText('中文', { exact: true }).click();
-  await page.getByText('进入', { exact: true }).click();
-  await page.getByTestId('root-bottom-navigation').waitFor({ timeout: 60_000 });
+  await enterAsNewUser(page, backend);
   await page.getByTestId('bottom-nav-theater').click();
   const theater = page.getByTestId('theater-screen');
   await theater.getByText(`已加载 20 / ${DRAMAS} 部`, { exact: true }).waitFor({ timeout: 60_000 });

@@ -21,7 +21,8 @@ export async function benchBackendOptions() {
   return { media, appConfig };
 }
 
-export async function startBench(name, extraArgs = []) {
+/** A scripted-host build of the app in a fresh temporary folder; exits the bench when it fails. */
+export function buildScriptedDist(name) {
   const dist = mkdtempSync(join(tmpdir(), `tavelora-${name}-`));
   const built = spawnSync(
     join('node_modules', '.bin', 'vite'),
@@ -29,6 +30,39 @@ export async function startBench(name, extraArgs = []) {
     { stdio: 'inherit', env: { ...process.env, VITE_TAVELORA_SCRIPTED_HOST: '1' } },
   );
   if (built.status !== 0) process.exit(1);
+  return dist;
+}
+
+/** Debian's Chromium (CHROMIUM_PATH elsewhere) without GPU, with the bench's own flags. */
+export function launchChromium(args = []) {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', ...args],
+  });
+}
+
+/** A phone's browser context, 390 × 844 with touch, and its page; `options` add to or change it. */
+export async function phonePage(browser, options = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    ...options,
+  });
+  return { context, page: await context.newPage() };
+}
+
+/** Opens the app as a first-time user does: agrees to the privacy terms, picks Chinese and enters. */
+export async function enterAsNewUser(page, backend) {
+  await page.goto(backend.url);
+  await page.getByText('同意并继续', { exact: true }).click();
+  await page.getByText('中文', { exact: true }).click();
+  await page.getByText('进入', { exact: true }).click();
+  await page.getByTestId('root-bottom-navigation').waitFor({ timeout: 60_000 });
+}
+
+export async function startBench(name, extraArgs = []) {
+  const dist = buildScriptedDist(name);
   const backend = await startSampleBackend({
     host: '127.0.0.1',
     port: 0,
@@ -36,17 +70,13 @@ export async function startBench(name, extraArgs = []) {
     log: false,
     ...(await benchBackendOptions()),
   });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-background-media-suspend',
-      '--disable-renderer-backgrounding',
-      '--disable-background-timer-throttling',
-      ...extraArgs,
-    ],
-  });
+  const browser = await launchChromium([
+    '--autoplay-policy=no-user-gesture-required',
+    '--disable-background-media-suspend',
+    '--disable-renderer-backgrounding',
+    '--disable-background-timer-throttling',
+    ...extraArgs,
+  ]);
   return {
     dist,
     backend,
