@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLanguage } from '../../src/localization/app_language';
-import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, openApp, type SampleBackend, settle } from './harness';
-import { accounts, enterShell, openVipFromMine, shot, signInFromMine } from './shell_entry';
+import { accounts, enterShell, openVipFromMine, shot, signInFromMine, stringsOf } from './shell_entry';
 
 // VIP orders paid end to end on the app's own VIP screen: the checkout bar, the confirm-and-pay
 // dialog, the payment stand-in that settles the order through the sample backend's development
@@ -28,7 +26,7 @@ async function configure(backend: SampleBackend, config: Record<string, string>)
 const PAYMENTS_ON = { wechat_pay_enabled: '1', douyin_pay_enabled: '1' };
 
 async function signedInVip(code: 'zh' | 'ug', phone: string, config: Record<string, string> = PAYMENTS_ON) {
-  const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+  const t = stringsOf(code);
   session = await openApp();
   const { page, backend } = session;
   await configure(backend, config);
@@ -236,7 +234,7 @@ describe('plan chips on a phone', () => {
   it.each(['zh', 'ug'] as const)(
     'scroll in their own row and never move the page sideways (%s)',
     async (code) => {
-      const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+      const t = stringsOf(code);
       session = await openApp();
       const { page, backend } = session;
       // The operator's plans: with the weekly trial card there are three chips, too many for 390 px,

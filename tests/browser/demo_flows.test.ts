@@ -1,18 +1,20 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLanguage } from '../../src/localization/app_language';
-import { TaveStrings } from '../../src/localization/tave_strings';
+import type { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, openApp, type SampleBackend } from './harness';
 import {
   accounts,
   bindWechatAndContinue,
   enterShell,
+  LANGUAGES,
+  type LanguageCode,
   openMinimumWithdrawal,
   openVipFromMine,
   openWallet,
   patchNewestAccount,
   shot,
   signInFromMine,
+  stringsOf,
 } from './shell_entry';
 
 // The flows a person walks in `npm start`, end to end in each interface language: the sample backend
@@ -26,12 +28,7 @@ afterEach(async () => {
   session = null;
 });
 
-const LANGUAGES = ['zh', 'ug'] as const;
-type Code = (typeof LANGUAGES)[number];
-
-const stringsOf = (code: Code) => TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
-
-async function openDemo(code: Code): Promise<AppSession> {
+async function openDemo(code: LanguageCode): Promise<AppSession> {
   session = await openApp({ host: 'demo' });
   await enterShell(session.page, code);
   return session;

@@ -13,6 +13,7 @@ import {
   settleWithdrawal,
   shot,
   signInFromMine,
+  stringsOf,
 } from './shell_entry';
 
 // The earn tab and the wallet against the sample backend, in each interface language: a guest checks
@@ -43,7 +44,7 @@ describe('earn tab and wallet', () => {
   it.each(['zh', 'ug'] as const)(
     'checks in, exchanges and withdraws (%s)',
     async (code) => {
-      const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+      const t = stringsOf(code);
       session = await openApp();
       const { page, backend } = session;
       await enterShell(page, code);

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLanguage } from '../../src/localization/app_language';
-import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, enterShell, openApp } from './harness';
+import { stringsOf } from './shell_entry';
 
 // The library opened from the Mine tab against the sample backend, in both languages.
 
@@ -14,7 +13,7 @@ afterEach(async () => {
 
 describe('library from the Mine tab', () => {
   it.each(['zh', 'ug'] as const)('opens the history and switches to the downloads (%s)', async (code) => {
-    const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+    const t = stringsOf(code);
     session = await openApp();
     const { page } = session;
     await enterShell(page, code);

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, enterShell, openApp } from './harness';
+import { stringsOf } from './shell_entry';
 import { steps, swipeAlongX } from './touch_input';
 
 // The library's rows under a real finger on the sample backend: a history row swiped toward the start
@@ -27,7 +28,7 @@ const runningDurations = (page: Page, selector: string) =>
   );
 
 async function openLibrary(code: 'zh' | 'ug'): Promise<AppSession> {
-  const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+  const t = stringsOf(code);
   const opened = await openApp();
   opened.backend.state.runtime.watchedEpisodes = { d01: 2, d03: 4 };
   opened.backend.state.runtime.favoriteDramaIds = ['d05'];
@@ -46,7 +47,7 @@ describe('library rows under the finger', () => {
   it.each(['zh', 'ug'] as const)(
     'a history row swiped toward the start edge slides away, closes its gap and comes back on undo (%s)',
     async (code) => {
-      const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+      const t = stringsOf(code);
       session = await openLibrary(code);
       const { page, context } = session;
       const row = page.getByTestId('library-row-d03');

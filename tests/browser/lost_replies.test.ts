@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLanguage } from '../../src/localization/app_language';
-import { TaveStrings } from '../../src/localization/tave_strings';
 import { API_MESSAGES } from '../../src/services/api_http';
 import { type AppSession, enterShell, openApp, type SampleBackend, seedStartPreferences } from './harness';
-import { signInFromMine } from './shell_entry';
+import { signInFromMine, stringsOf } from './shell_entry';
 
 // Replies that come back empty, hollow or cut off, scripted on the sample backend: the app never
 // reports a success it did not get, never keeps an unusable reply, and finds out what the backend did.
@@ -15,8 +13,6 @@ afterEach(async () => {
   await session?.close();
   session = null;
 });
-
-const stringsOf = (code: 'zh' | 'ug') => TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
 
 async function clearFaults(backend: SampleBackend): Promise<void> {
   await fetch(`${backend.url}/__control/faults`, { method: 'DELETE' });

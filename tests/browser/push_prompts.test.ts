@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLanguage } from '../../src/localization/app_language';
-import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, openApp } from './harness';
-import { enterShell, shot } from './shell_entry';
+import { enterShell, shot, stringsOf } from './shell_entry';
 
 // The notification prompts with the scripted host standing in for the system: the soft ask after a
 // check-in once an episode was watched to its end, and the recovery banner while notifications are off.
@@ -18,7 +16,7 @@ describe('notification permission prompts', () => {
   it.each(['zh', 'ug'] as const)(
     'asks softly after a check-in, then offers recovery in the messages (%s)',
     async (code) => {
-      const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+      const t = stringsOf(code);
       session = await openApp();
       const { page } = session;
       await enterShell(page, code);

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, enterShell, openApp } from './harness';
-import { shot } from './shell_entry';
+import { shot, stringsOf } from './shell_entry';
 
 // Settings and the message centre, opened from the Mine tab, against the sample backend, in both
 // interface languages.
@@ -69,7 +69,7 @@ describe('the push-protection dialog', () => {
   it.each(['zh', 'ug'] as const)(
     'inside the host app reports the device and opens its battery page (%s)',
     async (code) => {
-      const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+      const t = stringsOf(code);
       session = await openApp();
       const { page } = session;
       await enterShell(page, code);
@@ -94,7 +94,7 @@ describe('the push-protection dialog', () => {
   it.each(['zh', 'ug'] as const)(
     'in a plain browser with the demo host offers no host-only settings page (%s)',
     async (code) => {
-      const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+      const t = stringsOf(code);
       session = await openApp({ host: 'demo' });
       const { page } = session;
       await enterShell(page, code);
@@ -116,7 +116,7 @@ describe('the push-protection dialog', () => {
 
 describe('message centre from the Mine tab', () => {
   it.each(['zh', 'ug'] as const)('lists the messages and reading one drops the badge (%s)', async (code) => {
-    const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+    const t = stringsOf(code);
     session = await openApp();
     const { page } = session;
     await enterShell(page, code);

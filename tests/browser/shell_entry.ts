@@ -1,9 +1,18 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { TaveStrings } from '../../src/localization/tave_strings';
+import { AppLanguage } from '../../src/localization/app_language';
+import { TaveStrings } from '../../src/localization/tave_strings';
 import { type SampleBackend, settle } from './harness';
 
 export { enterShell } from './harness';
+
+/** The two interface languages every flow is walked in, by the codes the tests name them. */
+export const LANGUAGES = ['zh', 'ug'] as const;
+export type LanguageCode = (typeof LANGUAGES)[number];
+
+/** The app's strings in the language of `code`. */
+export const stringsOf = (code: LanguageCode) =>
+  TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
 
 async function postJson(
   backend: SampleBackend,

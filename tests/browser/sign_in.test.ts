@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLanguage } from '../../src/localization/app_language';
-import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, enterShell, openApp } from './harness';
+import { stringsOf } from './shell_entry';
 
 // A guest signs in from the Mine tab with the sample backend's development SMS code, renames the
 // account and signs out again, in each interface language.
@@ -15,7 +14,7 @@ afterEach(async () => {
 
 describe('sign-in from the Mine tab', () => {
   it.each(['zh', 'ug'] as const)('signs in by phone and code, renames and signs out (%s)', async (code) => {
-    const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+    const t = stringsOf(code);
     session = await openApp();
     const { page, backend } = session;
     await enterShell(page, code);

@@ -1,17 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLanguage } from '../../src/localization/app_language';
-import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, openApp, settle } from './harness';
 import { boxOf, cutTexts, inside, overlap, viewportBox } from './layout_checks';
-import { enterShell, shot, signInFromMine } from './shell_entry';
+import { enterShell, LANGUAGES, type LanguageCode, shot, signInFromMine, stringsOf } from './shell_entry';
 
 // The account side at 390 × 844 in both languages, measured on the test build: the Mine card, the
 // offline bar, the bottom navigation, the settings dialogs and sheets, and the snack bar over the tabs.
 
-type Code = 'zh' | 'ug';
-const stringsOf = (code: Code) => TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
-const LANGUAGES = ['zh', 'ug'] as const;
-const PHONES: Record<Code, string> = { zh: '13800138301', ug: '13800138302' };
+const PHONES: Record<LanguageCode, string> = { zh: '13800138301', ug: '13800138302' };
 
 let session: AppSession | null = null;
 

@@ -3,27 +3,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLanguage } from '../../src/localization/app_language';
-import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, openApp, settle } from './harness';
 import { boxOf, cutTexts, inside } from './layout_checks';
 import {
   enterShell,
+  LANGUAGES,
+  type LanguageCode,
   openMinimumWithdrawal,
   openVipFromMine,
   openWallet,
   patchNewestAccount,
   shot,
   signInFromMine,
+  stringsOf,
 } from './shell_entry';
 
 // The catalogue and money side at 390 × 844 in both languages, measured on the test build: the detail
 // page's pills and cards, the VIP screen, the withdrawal sheet and the profile editor's avatar pick.
 
-type Code = 'zh' | 'ug';
-const stringsOf = (code: Code) => TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
-const LANGUAGES = ['zh', 'ug'] as const;
-const PHONES: Record<Code, string> = { zh: '13800138311', ug: '13800138312' };
+const PHONES: Record<LanguageCode, string> = { zh: '13800138311', ug: '13800138312' };
 
 let session: AppSession | null = null;
 

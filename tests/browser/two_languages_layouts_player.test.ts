@@ -2,13 +2,10 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, openApp, seedStartPreferences } from './harness';
 import { boxOf, cutTexts, inside, overlap, viewportBox } from './layout_checks';
-import { enterShell, shot } from './shell_entry';
+import { enterShell, LANGUAGES, type LanguageCode, shot } from './shell_entry';
 
 // The player's auto-next capsule and the home's pull at 390 × 844 in both languages, measured on the
 // test build (its clips last 4 s, so an episode ends soon).
-
-type Code = 'zh' | 'ug';
-const LANGUAGES = ['zh', 'ug'] as const;
 
 let session: AppSession | null = null;
 
@@ -18,7 +15,7 @@ afterEach(async () => {
 });
 
 /** The app in `code`, with the consent given, opened on a launch link to a drama's episode. */
-async function openPlayerIn(code: Code, dramaId: string, episode: number): Promise<AppSession> {
+async function openPlayerIn(code: LanguageCode, dramaId: string, episode: number): Promise<AppSession> {
   const opened = await openApp();
   const { page, backend } = opened;
   await seedStartPreferences(page, code);

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLanguage } from '../../src/localization/app_language';
 import { genresUg } from '../../src/localization/content_tables';
 import { bannerPositionsUg } from '../../src/localization/content_texts';
-import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, enterShell, openApp } from './harness';
 import { runOrder, sideOf } from './layout_checks';
+import { stringsOf } from './shell_entry';
 
 // The texts of both languages as the built app shows them: the built-in Uyghur texts for content the
 // backend sends in Chinese only, and every number, date, price and user text in its own direction.
@@ -44,9 +43,6 @@ describe('built-in Uyghur texts for Chinese-only content', () => {
     expect(await detail.getByTestId('detail-comment').first().textContent()).not.toContain('小时前');
   });
 });
-
-type Code = 'zh' | 'ug';
-const stringsOf = (code: Code) => TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
 
 // Comments that mix the two scripts: each reads in the direction of its first letter, so the "!"
 // stays at the end of the sentence it closes.

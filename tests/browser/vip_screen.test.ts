@@ -9,6 +9,7 @@ import {
   pullMineToRefresh,
   shot,
   signInFromMine,
+  stringsOf,
 } from './shell_entry';
 
 // The membership centre from the Mine tab against the sample backend, in each interface language:
@@ -26,7 +27,7 @@ describe('VIP screen', () => {
   it.each(['zh', 'ug'] as const)(
     'shows the backend plans, pays one and shows the membership (%s)',
     async (code) => {
-      const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+      const t = stringsOf(code);
       session = await openApp();
       const { page, backend } = session;
       await fetch(`${backend.url}/__control/app-config`, {

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLanguage } from '../../src/localization/app_language';
 import { ltrRun } from '../../src/localization/bidi_text';
-import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, openApp } from './harness';
-import { enterShell, openVipFromMine, shot, signInFromMine } from './shell_entry';
+import { enterShell, openVipFromMine, shot, signInFromMine, stringsOf } from './shell_entry';
 
 // The weekly WeChat card from the Mine tab in each interface language: the card comes first and docks
 // its own bar; agreeing opens the mini program through the social-auth stand-in, which signs the
@@ -21,7 +19,7 @@ describe('VIP trial-sign checkout', () => {
   it.each(['zh', 'ug'] as const)(
     'signs the weekly card in the mini program and shows the membership (%s)',
     async (code) => {
-      const t = TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
+      const t = stringsOf(code);
       const isUg = code === 'ug';
       session = await openApp();
       const { page, backend } = session;
