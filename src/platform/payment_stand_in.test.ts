@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelNames } from './channel_names';
 import { installPaymentStandIn } from './payment_stand_in';
-import { ScriptedHostTransport } from './scripted_transport';
+import { standInHost } from './stand_in_test_support';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -12,15 +12,7 @@ afterEach(() => {
 
 describe('payment stand-in', () => {
   it('answers launched, leaves the app, settles through the development callback, then returns', async () => {
-    const host = new ScriptedHostTransport();
-    const events: string[] = [];
-    host.addEventListener(ChannelNames.device, (_event, payload) =>
-      events.push((payload as { state: string }).state),
-    );
-    const fetch = vi.fn(async () => {
-      events.push('callback');
-      return new Response('{}');
-    });
+    const { host, events, fetch } = standInHost('callback');
     installPaymentStandIn(host, { backendUrl: 'http://127.0.0.1:5173/', awayMs: 1000, fetch });
     const reply = await host.invoke(ChannelNames.payment, 'requestDouyinPay', {
       payload: { orderId: 'ord_1', paymentAttemptId: 'a' },
@@ -39,15 +31,7 @@ describe('payment stand-in', () => {
   });
 
   it('takes a WeChat transfer, leaves the app, confirms it through the development route, then returns', async () => {
-    const host = new ScriptedHostTransport();
-    const events: string[] = [];
-    host.addEventListener(ChannelNames.device, (_event, payload) =>
-      events.push((payload as { state: string }).state),
-    );
-    const fetch = vi.fn(async () => {
-      events.push('confirmed');
-      return new Response('{}');
-    });
+    const { host, events, fetch } = standInHost('confirmed');
     installPaymentStandIn(host, { backendUrl: 'http://127.0.0.1:5173', awayMs: 500, fetch });
     const reply = await host.invoke(ChannelNames.payment, 'requestWechatTransfer', {
       payload: { package: 'sample_transfer_wd_1', transferCorrelation: 'tt1:x' },

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelNames } from './channel_names';
 import { ScriptedHostTransport } from './scripted_transport';
 import { installSocialAuthStandIn, sessionCodeOfPath } from './social_auth_stand_in';
+import { standInHost } from './stand_in_test_support';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -12,15 +13,7 @@ afterEach(() => {
 
 describe('social-auth stand-in', () => {
   it('opens the mini program, signs the session through the development route, then returns', async () => {
-    const host = new ScriptedHostTransport();
-    const events: string[] = [];
-    host.addEventListener(ChannelNames.device, (_event, payload) =>
-      events.push((payload as { state: string }).state),
-    );
-    const fetch = vi.fn(async () => {
-      events.push('signed');
-      return new Response('{}');
-    });
+    const { host, events, fetch } = standInHost('signed');
     installSocialAuthStandIn(host, { backendUrl: 'http://127.0.0.1:5173/', awayMs: 1000, fetch });
     const launched = await host.invoke(ChannelNames.socialAuth, 'launchMiniProgram', {
       appId: 'wx',
