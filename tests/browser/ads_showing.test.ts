@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, enterShell, openApp, seedStartPreferences } from './harness';
-import { shot } from './shell_entry';
+import { setAppConfig, shot } from './shell_entry';
 
 // Advertisements of the app through the stand-in SDK on the sample backend: the launch splash of a
 // cold start, the theatre exit interstitial with its spacing, the detail page's banner slot and the
@@ -13,15 +13,6 @@ afterEach(async () => {
   await session?.close();
   session = null;
 });
-
-async function setAppConfig(s: AppSession, values: Record<string, string>): Promise<void> {
-  const reply = await fetch(`${s.backend.url}/__control/app-config`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(values),
-  });
-  expect(reply.status).toBe(200);
-}
 
 /** A vertical drag with the mouse from the middle of the screen (pointer events, like a finger). */
 async function drag(page: Page, dy: number): Promise<void> {
@@ -52,7 +43,7 @@ describe('advertisements with the stand-in SDK', () => {
 
   it('shows one exit interstitial when the theatre tab is left twice within 240 s', async () => {
     session = await openApp();
-    await setAppConfig(session, {
+    await setAppConfig(session.backend, {
       ad_display_enabled: '1',
       ad_slot_splash_enabled: '0',
       ad_new_user_grace_hours: '0',
@@ -101,7 +92,7 @@ describe('advertisements with the stand-in SDK', () => {
 
   it('hides the theatre feed view while the detail page covers it and shows it again on return', async () => {
     session = await openApp();
-    await setAppConfig(session, { ad_slot_theater_feed_enabled: '1', ad_slot_splash_enabled: '0' });
+    await setAppConfig(session.backend, { ad_slot_theater_feed_enabled: '1', ad_slot_splash_enabled: '0' });
     const { page } = session;
     await enterShell(page, 'zh');
     await page.getByTestId('bottom-nav-theater').click();
@@ -139,7 +130,7 @@ describe('advertisements with the stand-in SDK', () => {
   ] as const)('page 4 of the home feed is the draw-ad page (%s)', async (language, label) => {
     session = await openApp();
     // The sample configuration keeps the home feed free of advertisement pages unless asked.
-    await setAppConfig(session, { ad_slot_home_feed_draw_enabled: '1' });
+    await setAppConfig(session.backend, { ad_slot_home_feed_draw_enabled: '1' });
     const { page } = session;
     await enterShell(page, language);
     await page.getByTestId('home-pager').waitFor();

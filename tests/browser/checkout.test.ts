@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, openApp, type SampleBackend, settle } from './harness';
-import { accounts, enterShell, openVipFromMine, shot, signInFromMine, stringsOf } from './shell_entry';
+import {
+  accounts,
+  enterShell,
+  openVipFromMine,
+  setAppConfig,
+  shot,
+  signInFromMine,
+  stringsOf,
+} from './shell_entry';
 
 // VIP orders paid end to end on the app's own VIP screen: the checkout bar, the confirm-and-pay
 // dialog, the payment stand-in that settles the order through the sample backend's development
@@ -15,21 +23,13 @@ afterEach(async () => {
   session = null;
 });
 
-async function configure(backend: SampleBackend, config: Record<string, string>): Promise<void> {
-  await fetch(`${backend.url}/__control/app-config`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(config),
-  });
-}
-
 const PAYMENTS_ON = { wechat_pay_enabled: '1', douyin_pay_enabled: '1' };
 
 async function signedInVip(code: 'zh' | 'ug', phone: string, config: Record<string, string> = PAYMENTS_ON) {
   const t = stringsOf(code);
   session = await openApp();
   const { page, backend } = session;
-  await configure(backend, config);
+  await setAppConfig(backend, config);
   await enterShell(page, code);
   await signInFromMine(page, phone, t.t('loginRegister'));
   const screen = await openVipFromMine(page, t);
@@ -239,7 +239,11 @@ describe('plan chips on a phone', () => {
       const { page, backend } = session;
       // The operator's plans: with the weekly trial card there are three chips, too many for 390 px,
       // and the contract plan has the longest call to action.
-      await configure(backend, { ...PAYMENTS_ON, douyin_contract_enabled: '1', app_trial_sign_enabled: '1' });
+      await setAppConfig(backend, {
+        ...PAYMENTS_ON,
+        douyin_contract_enabled: '1',
+        app_trial_sign_enabled: '1',
+      });
       await enterShell(page, code);
       const screen = await openVipFromMine(page, t);
       const selector = screen.getByTestId('vip-plan-selector');

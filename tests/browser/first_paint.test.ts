@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { type AppSession, openApp, seedStartPreferences } from './harness';
+import { setAppConfig } from './shell_entry';
 
 // What a new user's first load gets: a dark page from the first frame, a favicon, compressed and
 // revalidated files, no source maps, and the legal texts only when a document is opened; and how
@@ -122,11 +123,7 @@ describe('the first load', () => {
       if (language) {
         await seedStartPreferences(page, language);
         // No launch advertisement stands over the home here.
-        await fetch(`${backend.url}/__control/app-config`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ ad_slot_splash_enabled: '0' }),
-        });
+        await setAppConfig(backend, { ad_slot_splash_enabled: '0' });
       }
       const html = await (await page.request.get(`${backend.url}/`)).text();
       const named = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map(

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, openApp, seedStartPreferences } from './harness';
+import { setAppConfig } from './shell_entry';
 
 // The home tab on the sample backend with a fixed clock (the feed's daily interleave depends on the day):
 // the first page with its dock, the search pill folding, the pull to refresh on the first page only,
@@ -19,11 +20,7 @@ async function openHome(language: 'zh' | 'ug'): Promise<AppSession> {
   const opened = await openApp();
   const { page, backend } = opened;
   // The fixed clock would hold a launch splash's countdown too; these checks are about the feed.
-  await fetch(`${backend.url}/__control/app-config`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ad_slot_splash_enabled: '0' }),
-  });
+  await setAppConfig(backend, { ad_slot_splash_enabled: '0' });
   await seedStartPreferences(page, language);
   await page.clock.install({ time: FIXED_NOW });
   await page.goto(`${backend.url}/`);

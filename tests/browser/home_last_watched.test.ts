@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, openApp, seedStartPreferences } from './harness';
+import { setAppConfig } from './shell_entry';
 import { steps, swipeAlongX } from './touch_input';
 
 // The home's last-watched card under a real finger: it folds on a fling towards the start edge, judged
@@ -19,11 +20,7 @@ async function openHome(language: 'zh' | 'ug'): Promise<AppSession> {
   const opened = await openApp();
   const { page, backend } = opened;
   backend.state.runtime.watchedEpisodes = { [WATCHED]: 3 };
-  await fetch(`${backend.url}/__control/app-config`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ad_slot_splash_enabled: '0' }),
-  });
+  await setAppConfig(backend, { ad_slot_splash_enabled: '0' });
   await seedStartPreferences(page, language);
   await page.goto(`${backend.url}/`);
   await page.getByTestId('home-pager').waitFor({ timeout: 20_000 });

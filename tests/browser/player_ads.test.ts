@@ -4,7 +4,7 @@ import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
 import type { AppSession } from './harness';
 import { openApp } from './harness';
-import { enterShell, shot, signInFromMine } from './shell_entry';
+import { enterShell, setAppConfig, shot, signInFromMine } from './shell_entry';
 
 // The player's promotions and advertisements on the real sample backend with the stand-in ad SDK:
 // the coin ring fills as a signed-in user finishes an episode (its clips last 4 s), and auto-next
@@ -43,11 +43,7 @@ describe('advertising and promotions in the player', () => {
   it('fills the coin ring as an episode ends and shows the interstitial on episode 2', async () => {
     session = await openApp();
     const { page, backend } = session;
-    await fetch(`${backend.url}/__control/app-config`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(AD_CONFIG),
-    });
+    await setAppConfig(backend, AD_CONFIG);
     await enterShell(page, 'zh');
     await signInFromMine(page, '13900139031', t.t('loginRegister'));
     await page.evaluate(() =>

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './harness';
-import { openPlayer, setAppConfig } from './player_session';
-import { buyYearPlan } from './shell_entry';
+import { openPlayer } from './player_session';
+import { buyYearPlan, setAppConfig } from './shell_entry';
 
 // The player's own ways to the login screen and the VIP centre, on the sample backend: the episode
 // that played before goes on from where it stood once the route closes. User actions ask guests to

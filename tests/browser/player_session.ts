@@ -35,15 +35,3 @@ export async function openPlayer(
   await page.getByTestId('player-screen').waitFor();
   return opened;
 }
-
-/** Overrides remote-configuration values of the sample backend for this run. */
-export async function setAppConfig(
-  backend: AppSession['backend'],
-  values: Record<string, string>,
-): Promise<void> {
-  await fetch(`${backend.url}/__control/app-config`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(values),
-  });
-}

@@ -1,7 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './harness';
-import { openPlayer as openPlayerSession, setAppConfig } from './player_session';
+import { openPlayer as openPlayerSession } from './player_session';
+import { setAppConfig } from './shell_entry';
 
 // Swiping between episodes and recovering a stalled stream, with real touches on the real backend.
 

@@ -43,6 +43,16 @@ export async function accounts(backend: SampleBackend): Promise<AccountSummary[]
   return ((await reply.json()) as { data: { accounts: AccountSummary[] } }).data.accounts;
 }
 
+/** Overrides remote-configuration values of the sample backend for this run. */
+export async function setAppConfig(backend: SampleBackend, values: Record<string, string>): Promise<void> {
+  const reply = await fetch(`${backend.url}/__control/app-config`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(values),
+  });
+  expect(reply.status).toBe(200);
+}
+
 export function patchNewestAccount(backend: SampleBackend, state: Record<string, unknown>) {
   return postJson(backend, '/__control/account-state', { state });
 }

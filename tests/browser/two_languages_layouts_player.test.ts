@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, openApp, seedStartPreferences } from './harness';
 import { boxOf, cutTexts, inside, overlap, viewportBox } from './layout_checks';
-import { enterShell, LANGUAGES, type LanguageCode, shot } from './shell_entry';
+import { enterShell, LANGUAGES, type LanguageCode, setAppConfig, shot } from './shell_entry';
 
 // The player's auto-next capsule and the home's pull at 390 × 844 in both languages, measured on the
 // test build (its clips last 4 s, so an episode ends soon).
@@ -58,11 +58,7 @@ describe('the player and the home feed', () => {
   it.each(LANGUAGES)("the pull's spinner comes out below the search bar (%s)", async (code) => {
     session = await openApp();
     const { page, backend } = session;
-    await fetch(`${backend.url}/__control/app-config`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ ad_slot_splash_enabled: '0' }),
-    });
+    await setAppConfig(backend, { ad_slot_splash_enabled: '0' });
     await enterShell(page, code);
     const search = page
       .locator('[data-testid="home-feed-page"]:not([aria-hidden])')

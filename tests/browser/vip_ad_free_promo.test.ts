@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, openApp } from './harness';
-import { enterShell, shot } from './shell_entry';
+import { enterShell, setAppConfig, shot } from './shell_entry';
 
 // The Mine tab's banner slot over the stand-in advertising SDK: its "VIP免广" badge opens the ad-free
 // promotion, whose call to action opens the VIP centre.
@@ -21,11 +21,7 @@ describe('ad-free promotion', () => {
     async (code, badge, title, centre) => {
       session = await openApp();
       const { page, backend } = session;
-      await fetch(`${backend.url}/__control/app-config`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ ad_display_enabled: '1' }),
-      });
+      await setAppConfig(backend, { ad_display_enabled: '1' });
       await enterShell(page, code);
       await page.getByTestId('bottom-nav-mine').click();
       await page.getByRole('button', { name: badge, exact: true }).click();

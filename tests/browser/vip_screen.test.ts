@@ -7,6 +7,7 @@ import {
   enterShell,
   openVipFromMine,
   pullMineToRefresh,
+  setAppConfig,
   shot,
   signInFromMine,
   stringsOf,
@@ -30,11 +31,7 @@ describe('VIP screen', () => {
       const t = stringsOf(code);
       session = await openApp();
       const { page, backend } = session;
-      await fetch(`${backend.url}/__control/app-config`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ wechat_pay_enabled: '1', douyin_pay_enabled: '1' }),
-      });
+      await setAppConfig(backend, { wechat_pay_enabled: '1', douyin_pay_enabled: '1' });
       await enterShell(page, code);
       await signInFromMine(page, code === 'ug' ? '13700137011' : '13700137012', t.t('loginRegister'));
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ltrRun } from '../../src/localization/bidi_text';
 import { type AppSession, openApp } from './harness';
-import { enterShell, openVipFromMine, shot, signInFromMine, stringsOf } from './shell_entry';
+import { enterShell, openVipFromMine, setAppConfig, shot, signInFromMine, stringsOf } from './shell_entry';
 
 // The weekly WeChat card from the Mine tab in each interface language: the card comes first and docks
 // its own bar; agreeing opens the mini program through the social-auth stand-in, which signs the
@@ -23,11 +23,7 @@ describe('VIP trial-sign checkout', () => {
       const isUg = code === 'ug';
       session = await openApp();
       const { page, backend } = session;
-      await fetch(`${backend.url}/__control/app-config`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ app_trial_sign_enabled: ' true ', wechat_app_id: 'wx_sample_app' }),
-      });
+      await setAppConfig(backend, { app_trial_sign_enabled: ' true ', wechat_app_id: 'wx_sample_app' });
       await enterShell(page, code);
       await signInFromMine(page, isUg ? '13700137031' : '13700137032', t.t('loginRegister'));
 
