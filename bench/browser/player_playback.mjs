@@ -168,6 +168,8 @@ async function openCloseTable() {
     };
     // The first player comes from a launch link; later ones through the probe.
     await page.goto(`${backend.url}/?deeplink=${encodeURIComponent('tavelora://drama/d05?episode=1')}`);
+    // The home's preview may paint first: the player is there once its probe is.
+    await page.waitForFunction(() => window.taveloraPlayerProbe?.player, null, { timeout: 30_000 });
     await waitFirstFrame(page, 1);
     await page.evaluate(() => window.taveloraPlayerProbe.close());
     // One HLS round first, so hls.js itself is loaded before the heap is first measured.
