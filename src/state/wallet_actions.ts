@@ -3,6 +3,7 @@
 // flag makes a repeated tap a no-op, and the client never repeats them after a time-out.
 
 import type { WithdrawalRequest, WithdrawalTransferResult } from '../models/wallet';
+import { replyOutcomeUnclear } from '../services/api_exception';
 import { API_MESSAGES } from '../services/api_http';
 import { hasBoundWechat } from './account_labels';
 import { freshAccountSnapshot } from './load_from_api';
@@ -11,7 +12,7 @@ import { applyRemoteData } from './snapshot_apply';
 import { requestInSession } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
 import { type CoinExchangeType, withdrawalAmountsCents } from './wallet';
-import { openWithdrawalOf, withdrawalFailureUnclear } from './withdrawal_rules';
+import { openWithdrawalOf } from './withdrawal_rules';
 
 function refuse(state: TaveloraState, key: string): null {
   state.errorMessage = state.l10n.t(key);
@@ -55,7 +56,7 @@ export async function startWechatWithdrawal(
   } catch (error) {
     if (!isSessionCurrent(state, guard)) return null;
     state.lastOperationOk = false;
-    state.withdrawalOutcomeUnclear = withdrawalFailureUnclear(error);
+    state.withdrawalOutcomeUnclear = replyOutcomeUnclear(error);
     state.errorMessage = errorMessage(state, error, guard);
     return null;
   } finally {

@@ -2,7 +2,6 @@
 // the sum still under way.
 
 import type { WithdrawalRequest } from '../models/wallet';
-import { replyOutcomeUnclear } from '../services/api_exception';
 
 export const WITHDRAW_FLOOR_CENTS = 300;
 export const WITHDRAW_MAX_CENTS = 500_000;
@@ -50,11 +49,6 @@ export function openWithdrawalOf(
 ): WithdrawalRequest | null {
   const open = withdrawals.filter((withdrawal) => PENDING_WITHDRAWAL_STATUSES.has(withdrawal.status));
   return open.find((withdrawal) => withdrawal.amountCents === amountCents) ?? open[0] ?? null;
-}
-
-/** Whether a failed withdrawal request may still have been made: the one rule for unclear outcomes. */
-export function withdrawalFailureUnclear(error: unknown): boolean {
-  return replyOutcomeUnclear(error);
 }
 
 export function pendingWithdrawalCentsOf(withdrawals: readonly WithdrawalRequest[]): number {

@@ -152,7 +152,7 @@ export class TaveAdPlacementService {
 
   /** A rewarded unit that failed to open is opened once more after a fresh initialisation. */
   prepareReopen(unitId: string): void {
-    this.#initializedKey = '';
+    this.forgetInitialization();
     this.#initRetryAfter = null;
     this.failures.liftSuppression(unitId.trim());
   }

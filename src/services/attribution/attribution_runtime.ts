@@ -1,4 +1,4 @@
-import { activeHostTransport } from '../../platform/host_channel';
+import { insideRealHost } from '../../platform/host_channel';
 import { installApiAttribution } from '../api_attribution_port';
 import { defaultApiBaseUrl } from '../api_client_frame';
 import { AppErrorReporter } from '../app_error_reporter';
@@ -35,12 +35,6 @@ export interface AttributionRuntime {
 
 let runtime: AttributionRuntime | null = null;
 
-/** Inside the Android host (or the scripted host standing in for it); a plain browser has none. */
-const insideHost = (): boolean => {
-  const kind = activeHostTransport()?.kind;
-  return kind === 'native' || kind === 'scripted';
-};
-
 /**
  * Makes the process-wide attribution services and installs them behind the backend client's, the
  * shell's and start-up's ports. Runs once, after the host transport is chosen.
@@ -58,7 +52,7 @@ export function installAttributionServices(): AttributionRuntime {
           stackTrace: error instanceof Error ? error.stack : undefined,
           ...(errorCode ? { errorCode } : {}),
         }),
-      insideHost,
+      insideRealHost,
     ),
     packageId: applicationPackageId(),
     webHost: serviceWebHost(),
@@ -71,7 +65,7 @@ export function installAttributionServices(): AttributionRuntime {
           stackTrace: error instanceof Error ? error.stack : undefined,
           ...(errorCode ? { errorCode } : {}),
         }),
-      insideHost,
+      insideRealHost,
     ),
   );
   installSharedAppConvert(appConvert);

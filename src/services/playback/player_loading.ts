@@ -123,7 +123,7 @@ export async function initVideo(player: PlayerScreenState, options: InitVideoOpt
     return;
   }
   episode = normalizeEpisodeNumber(drama, episode);
-  if (!player.app.isVip) player.flows.ads.preloadPlayerAds();
+  player.flows.ads.preloadPlayerAds();
   const resumePositionMs = resumePositionFor(player, episode, options.resumePositionMs ?? null, forceRefresh);
   await loadEpisode(player, episode, drama, {
     forceRefresh,

@@ -6,8 +6,8 @@ import type { TaveStrings } from '../../../localization/tave_strings';
 import type { Drama } from '../../../models/catalogue';
 import type { EpisodeAccess } from '../../../models/playback';
 import type { AdUnlockCompletionRequest } from '../../api_client';
-import { redactUrlQueries } from '../media/media_url_policy';
 import { isPlaybackCancellation } from '../playback_cancellation';
+import { errorTextOf } from '../playback_log_sanitizer';
 import { disposePreparedIfDetached } from '../player_activation';
 import { hasEpisode } from '../player_episode_window';
 import { prepareEpisodeWithCodecFallback } from '../player_preparation';
@@ -331,7 +331,7 @@ export async function prewarmRewardedEpisode(
       warmedCount: warmed,
     });
   } catch (error) {
-    p.record('rewarded_episode_prewarm_failed', { episodeNumber: episode, error: errorText(error) });
+    p.record('rewarded_episode_prewarm_failed', { episodeNumber: episode, error: errorTextOf(error) });
   } finally {
     p.warmedPlaybackKeys.delete(key);
   }
@@ -359,15 +359,12 @@ function prepareUnlockedEpisode(p: PlayerScreenState, drama: Drama, episode: num
       if (p.disposed || isPlaybackCancellation(error)) return;
       p.record('rewarded_episode_prepare_failed', {
         episodeNumber: episode,
-        error: errorText(error),
+        error: errorTextOf(error),
         persistenceSettled: settled,
       });
     },
   );
 }
-
-const errorText = (error: unknown) =>
-  redactUrlQueries(error instanceof Error ? error.message : String(error));
 
 function viewFields(view: RewardedUnlockView) {
   return { provider: view.provider, adUnitId: view.adUnitId, transactionId: view.transactionId };
