@@ -3,6 +3,26 @@ export function afterFirstFrame(callback: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(callback));
 }
 
+/**
+ * Runs `work` once, after the next drawn frame; a timer stands in where frames stop (hidden pages).
+ * Returns a cancel.
+ */
+export function afterNextDrawnFrame(work: () => void): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  const frame = requestAnimationFrame(() => setTimeout(run, 0));
+  const fallback = setTimeout(run, 100);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(fallback);
+  };
+}
+
 // What waits for the app's first screen: the root frame tells, once that screen has been painted.
 const rootFrameCallbacks: (() => void)[] = [];
 let rootFramePainted = false;

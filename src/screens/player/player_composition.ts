@@ -2,6 +2,7 @@
 // calls into (unlocks, watch data, watchdog, preloading, chrome, quality upgrade, advertising), the
 // player's own login and VIP openers, the single-episode purchase with the payment outcomes it hears,
 // and the slot through which the flows reach the view that is shown.
+import { afterNextDrawnFrame } from '../../lib/first_frame';
 import { buildTaveScreen } from '../../navigation/screen_registry';
 import { TaveSlideRoute } from '../../navigation/tave_routes';
 import type { VideoControllerFactory } from '../../services/playback/media/video_controller';
@@ -49,12 +50,7 @@ export interface PlayerMedia {
   readonly onEvent?: PlaybackEventSink;
 }
 
-const endOfFrame = () =>
-  new Promise<void>((resolve) => {
-    requestAnimationFrame(() => resolve());
-    // Hidden pages draw no frames.
-    setTimeout(resolve, 100);
-  });
+const endOfFrame = () => new Promise<void>((resolve) => void afterNextDrawnFrame(resolve));
 
 interface ScreenFlows {
   readonly flows: PlayerFlows;

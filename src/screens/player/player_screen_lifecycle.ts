@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { afterNextDrawnFrame } from '../../lib/first_frame';
 import type { PlayerScreenArgs } from '../../navigation/screen_registry';
 import { observeAppLifecycle } from '../../services/playback/media/app_lifecycle';
 import { htmlVideoControllerFactory } from '../../services/playback/media/html_video_controller';
@@ -12,23 +13,6 @@ const MARKED_EVENTS = new Set(['episode_load_requested', 'episode_activated', 'e
 
 function markEvent(event: string): void {
   if (MARKED_EVENTS.has(event)) performance.mark(`tavelora:${event}`);
-}
-
-/** Runs `work` after the next drawn frame; a timer stands in where frames stop (hidden pages). */
-function afterFirstFrame(work: () => void): () => void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    work();
-  };
-  const frame = requestAnimationFrame(() => setTimeout(run, 0));
-  const fallback = setTimeout(run, 100);
-  return () => {
-    done = true;
-    cancelAnimationFrame(frame);
-    clearTimeout(fallback);
-  };
 }
 
 /**
@@ -73,7 +57,7 @@ export function usePlayerScreenLifecycle(args: PlayerScreenArgs, app: TaveloraSt
     if (!started.current) {
       started.current = true;
       player.mount();
-      cancelFrame = afterFirstFrame(() => void player.initVideo());
+      cancelFrame = afterNextDrawnFrame(() => void player.initVideo());
     }
     const stopLifecycle = observeAppLifecycle((state) => player.handleAppLifecycle(state));
     return () => {

@@ -1,5 +1,7 @@
 // What the player's state object is given: the application state as far as playback reads it, the
 // video factory, clocks and timers, and the playback event sink.
+
+import { afterNextDrawnFrame } from '../../lib/first_frame';
 import type { TaveStrings } from '../../localization/tave_strings';
 import type { Drama, PlaybackQuality } from '../../models/catalogue';
 import type { EpisodeAccess, PlaybackInfo } from '../../models/playback';
@@ -78,18 +80,9 @@ export interface PlayerFrames {
   afterNextFrame(work: () => void): void;
 }
 
-/** After the next animation frame; a timer stands in where frames stop (hidden pages). */
+/** After the next drawn frame, or a timer where frames stop (hidden pages). */
 export const browserPlayerFrames: PlayerFrames = {
-  afterNextFrame: (work) => {
-    let done = false;
-    const run = () => {
-      if (done) return;
-      done = true;
-      work();
-    };
-    requestAnimationFrame(() => setTimeout(run, 0));
-    setTimeout(run, 100);
-  },
+  afterNextFrame: (work) => void afterNextDrawnFrame(work),
 };
 
 /** Receives every playback event by name; the event log and metrics upload plug in here. */
