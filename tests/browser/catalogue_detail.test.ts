@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SampleBackendHandle } from '../../sample-backend/typed_server';
-import { settle, startTestBackend } from './harness';
+import { startTestBackend } from './harness';
 import { launchProbeBrowser, type ProbeBundle, probeBundle } from './probe_bundle';
+import { shot } from './shell_entry';
 
 // The drama detail page and the rankings in Chromium over the real sample backend, in both languages:
 // a poster card opens the detail page, an episode tile opens the player at that episode, and the
@@ -70,14 +71,6 @@ describe('drama detail and rankings in the browser', () => {
         throw new Error(`probe did not start: ${errors.join('; ')}`);
       });
     return page;
-  }
-
-  async function shot(page: Page, name: string): Promise<void> {
-    const dir = process.env.TAVELORA_SHOTS;
-    if (!dir) return;
-    // Past the cross-fades and the scroll-linked header.
-    await settle(page);
-    await page.screenshot({ path: `${dir}/${name}.png` });
   }
 
   it.each(['zh', 'ug'] as const)(

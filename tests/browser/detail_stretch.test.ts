@@ -1,6 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, enterShell, openApp } from './harness';
+import { shot } from './shell_entry';
 
 // The drama page pulled down past its top by a real finger: the cover stretches to fill the space the
 // pull opens above it, and goes back when the finger lets go.
@@ -50,7 +51,7 @@ describe('the drama page pulled past its top', () => {
       // It grows upward from where it stood, reaching the top of the screen.
       expect(held?.y ?? 1).toBeLessThanOrEqual(0.5);
       expect((held?.y ?? 0) + (held?.height ?? 0)).toBeGreaterThan(rest.y + rest.height + 40);
-      await page.screenshot({ path: `/tmp/detail_stretch_${code}.png` });
+      await shot(page, `detail_stretch_${code}`);
 
       await touch(cdp, 'touchEnd', 560);
       await expect.poll(async () => (await cover.boundingBox())?.height ?? 0).toBeCloseTo(rest.height, 0);

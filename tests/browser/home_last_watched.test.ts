@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, openApp, seedStartPreferences } from './harness';
-import { setAppConfig } from './shell_entry';
+import { setAppConfig, shot } from './shell_entry';
 import { steps, swipeAlongX } from './touch_input';
 
 // The home's last-watched card under a real finger: it folds on a fling towards the start edge, judged
@@ -69,11 +69,11 @@ describe('the last-watched card', () => {
       await swipeAlongX(cdp, y, steps(middle, middle - 60 * towardStart, 5), 10);
       await pause(400);
       expect(await card.getAttribute('data-collapsed')).toBeNull();
-      await page.screenshot({ path: `/tmp/home_last_watched_open_${code}.png` });
+      await shot(page, `home_last_watched_open_${code}`);
 
       await swipeAlongX(cdp, y, steps(middle, middle + 60 * towardStart, 5), 10);
       await expect.poll(() => card.getAttribute('data-collapsed')).toBe('true');
-      await page.screenshot({ path: `/tmp/home_last_watched_folded_${code}.png` });
+      await shot(page, `home_last_watched_folded_${code}`);
     },
   );
 });

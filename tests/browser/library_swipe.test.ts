@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, enterShell, openApp } from './harness';
-import { stringsOf } from './shell_entry';
+import { shot, stringsOf } from './shell_entry';
 import { steps, swipeAlongX } from './touch_input';
 
 // The library's rows under a real finger on the sample backend: a history row swiped toward the start
@@ -69,7 +69,7 @@ describe('library rows under the finger', () => {
       expect(Math.sign((held?.x ?? box.x) - box.x)).toBe(towardStart);
       const background = page.locator('[data-displaced="true"]').first();
       await background.waitFor();
-      await page.screenshot({ path: `/tmp/library_swipe_held_${code}.png` });
+      await shot(page, `library_swipe_held_${code}`);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 
       // Let go beyond 40 %: it slides away, then its gap closes, and only then is it gone.
@@ -79,7 +79,7 @@ describe('library rows under the finger', () => {
       expect(await page.getByTestId('library-row-d03').count()).toBe(1);
       await page.getByTestId('library-row-d03').waitFor({ state: 'detached' });
       await page.getByText(t.t('libraryHistoryRemoved'), { exact: true }).waitFor();
-      await page.screenshot({ path: `/tmp/library_swipe_removed_${code}.png` });
+      await shot(page, `library_swipe_removed_${code}`);
 
       await page.getByRole('button', { name: t.t('libraryUndo') }).click();
       await page.getByTestId('library-row-d03').waitFor();

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './harness';
 import { openPlayer } from './player_session';
+import { shot } from './shell_entry';
 
 // A download into a browser store that has run out of room: Chromium's own quota refuses the bytes.
 
@@ -71,6 +72,6 @@ describe('a full offline store', () => {
     await page.getByRole('tab', { name: '缓存' }).click();
     const task = page.getByTestId('offline-task-centre').getByTestId('offline-task');
     await task.getByText('存储空间不足，无法继续缓存').waitFor();
-    await page.screenshot({ path: '/tmp/offline_storage_full_zh.png' });
+    await shot(page, 'offline_storage_full_zh');
   });
 });
