@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+// @ts-expect-error plain JavaScript module without type declarations
+import { GUEST_COINS_MAX_CENTS } from './guest_merge.mjs';
 import { type SampleBackendHandle, startSampleBackend } from './typed_server';
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are read member by member, as the endpoints shape them
@@ -47,10 +49,13 @@ async function data(path: string, options: Parameters<typeof call>[1] = {}): Pro
   return json.data as Json;
 }
 
-/** Signs a fresh phone in and gives its token and the reply. */
-async function signIn() {
+function freshPhone() {
   phoneSeq += 1;
-  const phone = `1380000${String(phoneSeq).padStart(4, '0')}`;
+  return `1380000${String(phoneSeq).padStart(4, '0')}`;
+}
+
+/** Signs a phone in (a fresh one unless given) and gives its token and the reply. */
+async function signIn(phone = freshPhone()) {
   const sms = await data('/api/auth/sms/send', { body: { phone, scene: 'login', deviceId: 'sms_x' } });
   const reply = await data('/api/auth/login', { body: { phone, code: sms.sms.debugCode } });
   return { token: reply.auth.token as string, reply, phone };
@@ -139,8 +144,7 @@ describe('sign-in', () => {
     expect((await call('/api/bootstrap?scope=account', { token })).status).toBe(401);
 
     await data('/__control/accounts/deletion-age', { body: { userId, days: 6 } });
-    const sms = await data('/api/auth/sms/send', { body: { phone, scene: 'login' } });
-    const back = await data('/api/auth/login', { body: { phone, code: sms.sms.debugCode } });
+    const { reply: back } = await signIn(phone);
     expect(back.auth).toMatchObject({ userId, isNewUser: false });
     expect(back.state).toMatchObject({ isVip: true, balanceCents: 500 });
     const summary = (await data('/__control/accounts')).accounts.find((a: Json) => a.userId === userId);
@@ -159,10 +163,7 @@ describe('sign-in', () => {
         const first = await signIn();
         userId = first.reply.auth.userId;
         await data('/api/account/delete', { token: first.token, body: { confirm: true } });
-        again = async () => {
-          const sms = await data('/api/auth/sms/send', { body: { phone: first.phone, scene: 'login' } });
-          return data('/api/auth/login', { body: { phone: first.phone, code: sms.sms.debugCode } });
-        };
+        again = async () => (await signIn(first.phone)).reply;
       } else {
         const first = (await oauth('carol.1')).json.data as Json;
         userId = first.auth.userId;
@@ -222,7 +223,7 @@ describe('guest merge', () => {
   });
 
   it.each([
-    ['a forged balance', { balanceCents: 999999 }, { balanceCents: 1000 }],
+    ['a forged balance', { balanceCents: 999999 }, { balanceCents: GUEST_COINS_MAX_CENTS }],
     [
       'a negative balance and streak',
       { balanceCents: -50, signInStreak: -3 },
@@ -244,9 +245,9 @@ describe('guest merge', () => {
     const { token } = await signIn();
     await data('/api/user/merge-state', { token, body: { balanceCents: 700 } });
     const again = await data('/api/user/merge-state', { token, body: { balanceCents: 700 } });
-    expect(again.state.balanceCents).toBe(1000);
+    expect(again.state.balanceCents).toBe(GUEST_COINS_MAX_CENTS);
     const third = await data('/api/user/merge-state', { token, body: { balanceCents: 700 } });
-    expect(third.state.balanceCents).toBe(1000);
+    expect(third.state.balanceCents).toBe(GUEST_COINS_MAX_CENTS);
     expect(third.walletRecords.map((record: Json) => record.amountCents)).toEqual([300, 700]);
   });
 
@@ -570,7 +571,7 @@ describe('orders', () => {
 
   it("answers a repeated Idempotency-Key with the first request's order, and refuses the key for another request", async () => {
     const { token } = await signIn();
-    const headers = { 'Idempotency-Key': 'key-1' };
+    const headers = { 'Idempotency-Key': 'order-key-1' };
     const first = await data('/api/pay/orders', {
       token,
       headers,
@@ -592,7 +593,7 @@ describe('orders', () => {
     expect([reused.status, reused.json.errorCode]).toEqual([422, 'idempotency_key_reused']);
     const fresh = await data('/api/pay/orders', {
       token,
-      headers: { 'Idempotency-Key': 'key-2' },
+      headers: { 'Idempotency-Key': 'order-key-2' },
       body: { planId: 'vip_year', channel: 'wechat' },
     });
     expect(fresh.paymentOrder.order.id).not.toBe(first.paymentOrder.order.id);
@@ -627,10 +628,9 @@ describe('orders', () => {
       token,
       body: { planId: 'vip_quarter', channel: 'wechat' },
     });
-    const sms = await data('/api/auth/sms/send', { body: { phone, scene: 'login' } });
-    const again = await data('/api/auth/login', { body: { phone, code: sms.sms.debugCode } });
+    const again = await signIn(phone);
     const path = `/api/pay/orders/${encodeURIComponent(created.paymentOrder.order.id)}`;
-    expect((await data(path, { token: again.auth.token })).paymentOrder.order.status).toBe('pending');
+    expect((await data(path, { token: again.token })).paymentOrder.order.status).toBe('pending');
   });
 
   it('unlocks a paid single episode and refuses episodes that are open or need the membership', async () => {

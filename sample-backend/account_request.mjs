@@ -19,6 +19,14 @@ export function idOf(value) {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{8,128}$/;
+
+/** The request's Idempotency-Key, or '' when it has none or one of another shape. */
+export function idempotencyKeyOf(ctx) {
+  const raw = ctx.headers['idempotency-key'];
+  return typeof raw === 'string' && IDEMPOTENCY_KEY.test(raw) ? raw : '';
+}
+
 /** A whole number from a JSON number or a decimal text, else null. */
 export function integerOf(value) {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;

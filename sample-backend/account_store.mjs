@@ -127,7 +127,7 @@ export function deleteAccount(base, account) {
 }
 
 /** How long a deleted account can still be taken back by signing in. */
-export const DELETION_COOLING_OFF_MS = 7 * DAY_MS;
+const DELETION_COOLING_OFF_MS = 7 * DAY_MS;
 
 /**
  * Marks the account for deletion and ends its sessions. Everything it holds (membership, coins,
@@ -154,7 +154,7 @@ export function accountForSignIn(base, userId, nowMs = Date.now()) {
 }
 
 /** An undecided order is closed after this long, as the payment providers close theirs. */
-export const ORDER_LIFETIME_MS = 15 * 60 * 1000;
+const ORDER_LIFETIME_MS = 15 * 60 * 1000;
 
 /** Closes the account's undecided orders whose time ran out; a later payment callback finds them closed. */
 export function expireStaleOrders(account, nowMs = Date.now()) {
@@ -208,6 +208,26 @@ export function checkInReward(runtime, cycleDay) {
   const multipliers = runtime.checkInMultipliers.length > 0 ? runtime.checkInMultipliers : [1];
   const index = Math.min(Math.max(cycleDay, 1), multipliers.length) - 1;
   return runtime.checkInBaseRewardCents * (multipliers[index] ?? 1);
+}
+
+/**
+ * Puts the account's check-in streak at `streak` days, last checked in on `lastCheckinDate`, with
+ * its cycle day and the next check-in's reward; a check-in made today also completes the task.
+ * Returns the cycle day.
+ */
+export function setCheckInStreak(runtime, streak, lastCheckinDate, checkedInToday) {
+  const day = ((streak - 1) % 7) + 1;
+  runtime.signInStreak = streak;
+  runtime.lastCheckinDate = lastCheckinDate;
+  runtime.checkedInToday = checkedInToday;
+  runtime.signInCycleDay = day;
+  runtime.nextCheckInCycleDay = (day % 7) + 1;
+  runtime.nextCheckInRewardCents = checkInReward(runtime, runtime.nextCheckInCycleDay);
+  if (checkedInToday) {
+    runtime.taskProgress.check_in = 1;
+    if (!runtime.claimedTaskIds.includes('check_in')) runtime.claimedTaskIds.push('check_in');
+  }
+  return day;
 }
 
 /** Adds a wallet row at the front and moves the balance; `title` is [Chinese, Uyghur]. */

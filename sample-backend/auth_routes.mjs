@@ -6,7 +6,7 @@
 // text before the first "." names the user (so "alice.1" and "alice.2" sign in the same account), a
 // code is accepted once, and a code that starts with "invalid" is refused as the providers do.
 
-import { badRequest, bodyObject, idOf, say } from './account_request.mjs';
+import { badRequest, bodyObject, idempotencyKeyOf, idOf, say } from './account_request.mjs';
 import {
   accountForSignIn,
   createAccount,
@@ -98,8 +98,6 @@ function authPart(account, token, isNewUser) {
   return { userId: account.userId, token, expiresIn: TOKEN_LIFETIME_S, isNewUser, isGuest: false };
 }
 
-const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{8,128}$/;
-
 /**
  * The session an earlier sign-in with this Idempotency-Key, phone and code made, while its code would
  * still have been valid and its token still works; else null. A client whose reply was lost repeats
@@ -126,8 +124,7 @@ function login(ctx) {
   const phone = idOf(body.phone);
   const code = idOf(body.code);
   if (!PHONE.test(phone)) return invalidPhone(ctx);
-  const rawKey = ctx.headers['idempotency-key'];
-  const key = typeof rawKey === 'string' && IDEMPOTENCY_KEY.test(rawKey) ? rawKey : '';
+  const key = idempotencyKeyOf(ctx);
   const replay = key === '' ? null : replayedSignIn(ctx, key, phone, code);
   if (replay) return replay;
   const refused = spendSmsCode(ctx, phone, 'login', code);

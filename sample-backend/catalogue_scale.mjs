@@ -6,7 +6,7 @@ import { failure, ok } from './http_reply.mjs';
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const MAX_SCALED_DRAMAS = 10_000;
 /** A drama made this long is far beyond any real one: the client's episode bound is what it tests. */
-export const MAX_SCALED_EPISODES = 1_000_000;
+const MAX_SCALED_EPISODES = 1_000_000;
 
 function scaledDrama(template, n, nowMs) {
   const id = `s${String(n).padStart(5, '0')}`;

@@ -865,6 +865,9 @@ export function buildAppConfig(origin) {
   };
 }
 
+/** Megabytes one downloaded drama takes in the offline cache. */
+export const CACHE_PER_DOWNLOAD_MB = 86;
+
 /** Keys both configurations set alike. */
 function commonAppConfig(origin) {
   return {
@@ -878,7 +881,7 @@ function commonAppConfig(origin) {
     wallet_exchange_adfree_day_coins: String(EXCHANGE_COSTS.ad_free_day),
     withdraw_min_cents: '300',
     withdraw_amounts_cents: '300,1000,3000,5000',
-    cache_per_download_mb: '86',
+    cache_per_download_mb: String(CACHE_PER_DOWNLOAD_MB),
   };
 }
 

@@ -14,10 +14,10 @@
 import { bodyObject, idOf, integerOf } from './account_request.mjs';
 import {
   addWalletRecord,
-  checkInReward,
   memberFullSnapshot,
   previousDayMs,
   registryOf,
+  setCheckInStreak,
 } from './account_store.mjs';
 import { LEDGER_TITLES, localDate, TASKS } from './fixtures.mjs';
 import { ok } from './http_reply.mjs';
@@ -68,17 +68,7 @@ function mergeCheckIn(runtime, streak, checkedInToday, nowMs) {
   const yesterday = localDate(previousDayMs(nowMs));
   const accountStreak = runtime.lastCheckinDate === yesterday ? runtime.signInStreak : 0;
   const merged = Math.max(accountStreak, streak, checkedInToday ? 1 : 0);
-  const day = ((merged - 1) % 7) + 1;
-  runtime.signInStreak = merged;
-  runtime.lastCheckinDate = checkedInToday ? localDate(nowMs) : yesterday;
-  runtime.checkedInToday = checkedInToday;
-  runtime.signInCycleDay = day;
-  runtime.nextCheckInCycleDay = (day % 7) + 1;
-  runtime.nextCheckInRewardCents = checkInReward(runtime, runtime.nextCheckInCycleDay);
-  if (checkedInToday) {
-    runtime.taskProgress[CHECK_IN_TASK] = 1;
-    addAll(runtime.claimedTaskIds, [CHECK_IN_TASK]);
-  }
+  setCheckInStreak(runtime, merged, checkedInToday ? localDate(nowMs) : yesterday, checkedInToday);
   return { streak: merged, checkedInToday };
 }
 

@@ -11,7 +11,7 @@ export { episodeClip } from './fixtures.mjs';
 const HERE = dirname(fileURLToPath(import.meta.url));
 
 /** Renditions besides the main one ("hd"), by quality code. */
-export const EXTRA_RENDITIONS = ['sd', 'fhd'];
+const EXTRA_RENDITIONS = ['sd', 'fhd'];
 
 /**
  * The committed clips: six 4-second 180×320 clips, HLS and the extra renditions for the first three.

@@ -13,7 +13,7 @@ import {
   viewerSnapshot,
 } from './account_request.mjs';
 import { memberAccountParts, memberFullSnapshot, registryOf, releasePendingVip } from './account_store.mjs';
-import { buildAppConfig } from './fixtures.mjs';
+import { buildAppConfig, CACHE_PER_DOWNLOAD_MB } from './fixtures.mjs';
 import { ok, reply } from './http_reply.mjs';
 import { applySettings, catalogueParts, findDrama, taskStatusParts } from './runtime_state.mjs';
 
@@ -153,7 +153,8 @@ function toggleDownload(ctx) {
   if (body.active && !held) runtime.downloadedDramaIds.push(drama.id);
   else if (!body.active && held)
     runtime.downloadedDramaIds.splice(runtime.downloadedDramaIds.indexOf(drama.id), 1);
-  const perDownloadMb = Number.parseInt(buildAppConfig(ctx.origin).cache_per_download_mb, 10) || 86;
+  const perDownloadMb =
+    Number.parseInt(buildAppConfig(ctx.origin).cache_per_download_mb, 10) || CACHE_PER_DOWNLOAD_MB;
   runtime.cacheSizeMb = runtime.downloadedDramaIds.length * perDownloadMb;
   return viewerCompactOrFull(ctx);
 }

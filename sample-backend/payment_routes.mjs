@@ -4,7 +4,15 @@
 // way a payment provider's callback would; one left undecided expires after 15 minutes. Orders are
 // the account's, so they can be queried again from any session of it (after an app restart too).
 import { randomBytes } from 'node:crypto';
-import { badRequest, bodyObject, decodedSegment, idOf, integerOf, notFound } from './account_request.mjs';
+import {
+  badRequest,
+  bodyObject,
+  decodedSegment,
+  idempotencyKeyOf,
+  idOf,
+  integerOf,
+  notFound,
+} from './account_request.mjs';
 import {
   expireStaleOrders,
   grantVipDays,
@@ -82,8 +90,7 @@ function newOrder(ctx, fields) {
  * The order an earlier request with the same Idempotency-Key created, a refusal when the key came
  * with another request, or null for a new key (and a request without one).
  */
-function repeatedOrder(ctx, request) {
-  const key = idOf(ctx.headers['idempotency-key']);
+function repeatedOrder(ctx, key, request) {
   if (key === '') return null;
   const earlier = ctx.account.orderKeys.get(key);
   if (!earlier) return null;
@@ -100,20 +107,16 @@ function repeatedOrder(ctx, request) {
   return order ? orderReply(ctx, order) : null;
 }
 
-function rememberOrderKey(ctx, request, order) {
-  const key = idOf(ctx.headers['idempotency-key']);
-  if (key !== '') ctx.account.orderKeys.set(key, { orderId: order.id, request });
-}
-
 /** Order creation: a repeated Idempotency-Key gives the order its first request made. */
 function idempotentOrder(describe, create) {
   return (ctx) => {
     expireStaleOrders(ctx.account);
+    const key = idempotencyKeyOf(ctx);
     const request = describe(bodyObject(ctx));
-    const repeated = repeatedOrder(ctx, request);
+    const repeated = repeatedOrder(ctx, key, request);
     if (repeated) return repeated;
     const result = create(ctx);
-    if (result.order) rememberOrderKey(ctx, request, result.order);
+    if (result.order && key !== '') ctx.account.orderKeys.set(key, { orderId: result.order.id, request });
     return result.reply;
   };
 }

@@ -15,7 +15,7 @@ import { mediaSetFromManifest } from './media_sets.mjs';
 const require = createRequire(import.meta.url);
 
 /** The clips: lengths vary, frame rates alternate between the two common ones. */
-export const REALISTIC_CLIPS = [
+const REALISTIC_CLIPS = [
   { number: 1, seconds: 92, fps: 30, color: '0x7a3b2e' },
   { number: 2, seconds: 64, fps: 24, color: '0x1f3a6b' },
   { number: 3, seconds: 127, fps: 30, color: '0x2d5a4a' },
@@ -44,7 +44,7 @@ function recipeId(clips = REALISTIC_CLIPS) {
 }
 
 /** Where the set lives: $TAVELORA_MEDIA_CACHE, else the user's cache folder. */
-export function realisticMediaDir(env = process.env) {
+function realisticMediaDir(env = process.env) {
   const base =
     env.TAVELORA_MEDIA_CACHE ||
     join(env.XDG_CACHE_HOME || join(homedir(), '.cache'), 'tavelora-sample-media');

@@ -10,7 +10,7 @@ function isRecord(value) {
 }
 
 /** A copy of the record with every text that has a non-empty Uyghur twin in Uyghur. */
-export function recordInUyghur(record) {
+function recordInUyghur(record) {
   if (!isRecord(record)) return record;
   const spoken = { ...record };
   for (const [key, value] of Object.entries(record)) {

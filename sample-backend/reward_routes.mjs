@@ -17,6 +17,7 @@ import {
   memberAccountParts,
   previousDayMs,
   registryOf,
+  setCheckInStreak,
 } from './account_store.mjs';
 import {
   buildAppConfig,
@@ -57,19 +58,9 @@ function checkIn(ctx) {
   const runtime = account.runtime;
   if (runtime.checkedInToday) return taskCenter(account, { taskId: 'check_in', alreadyCompleted: true });
   const now = Date.now();
-  const today = localDate(now);
-  runtime.signInStreak =
-    runtime.lastCheckinDate === localDate(previousDayMs(now)) ? runtime.signInStreak + 1 : 1;
-  const day = ((runtime.signInStreak - 1) % 7) + 1;
-  const reward = checkInReward(runtime, day);
+  const streak = runtime.lastCheckinDate === localDate(previousDayMs(now)) ? runtime.signInStreak + 1 : 1;
+  const reward = checkInReward(runtime, setCheckInStreak(runtime, streak, localDate(now), true));
   addWalletRecord(ctx.base, account, LEDGER_TITLES.checkIn, reward, 'income', now);
-  runtime.checkedInToday = true;
-  runtime.lastCheckinDate = today;
-  runtime.signInCycleDay = day;
-  runtime.nextCheckInCycleDay = (day % 7) + 1;
-  runtime.nextCheckInRewardCents = checkInReward(runtime, runtime.nextCheckInCycleDay);
-  runtime.taskProgress.check_in = 1;
-  if (!runtime.claimedTaskIds.includes('check_in')) runtime.claimedTaskIds.push('check_in');
   return taskCenter(account, { taskId: 'check_in', granted: true, rewardCents: reward });
 }
 
@@ -257,9 +248,6 @@ function startWithdrawal(ctx) {
     amountCents: amount,
     accountName: profile.userName,
     accountNo: 'wechat',
-    status: 'waiting_user',
-    statusLabel: STATUS_LABELS.waiting_user[0],
-    statusLabelUg: STATUS_LABELS.waiting_user[1],
     remark: '',
     timeLabel: localDateTime(now),
     createdAt: localDateTime(now),
@@ -269,6 +257,7 @@ function startWithdrawal(ctx) {
     failureReason: '',
     refundedAt: '',
   };
+  setStatus(withdrawal, 'waiting_user');
   account.withdrawals.unshift(withdrawal);
   addWalletRecord(ctx.base, account, LEDGER_TITLES.withdraw, amount, 'withdraw', now);
   return withdrawalReply(ctx, account, withdrawal);

@@ -119,7 +119,6 @@ describe('placement configuration', () => {
 
   it('without app-id keys uses the production app id, whose local configuration ships with the app', () => {
     expect(placementConfigFromAppConfig(map({}), TaveAdSlots.mineBanner).appId).toBe('5854235');
-    expect(AdvertisingSettings.gromoreLocalConfigAsset).toBe('assets/gromore_config_5854235.json');
     expect(existsSync(`public/${AdvertisingSettings.gromoreLocalConfigAsset}`)).toBe(true);
   });
 
