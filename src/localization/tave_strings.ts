@@ -18,6 +18,9 @@ export type TextKey = StringKey | (string & {});
 
 const placeholderPattern = /\{(\w+)\}/g;
 
+// A table text's Uyghur form, worked out once: the tables are fixed, and `t` runs on every render.
+const shownTemplates = new Map<string, string>();
+
 /**
  * The interface texts and content localisers of one language. Chinese is the master language:
  * Uyghur falls back to Chinese, and backend content falls back to the backend's Chinese text.
@@ -43,7 +46,14 @@ export class TaveStrings {
   }
 
   t(key: TextKey): string {
-    return this.shown(this.#template(key));
+    const template = this.#template(key);
+    if (!this.isUg) return template;
+    let shown = shownTemplates.get(template);
+    if (shown === undefined) {
+      shown = keepFiguresLeftToRight(template);
+      shownTemplates.set(template, shown);
+    }
+    return shown;
   }
 
   /**

@@ -27,6 +27,11 @@ export class ControlDragHandoff {
     this.#dropClick = false;
   }
 
+  /** Whether this pointer's moves matter here: it is pressed on a control or already swiping. */
+  follows(pointerId: number): boolean {
+    return this.#forwarding === pointerId || this.#pressed?.id === pointerId;
+  }
+
   /** True while the pointer belongs to the swipe (the caller keeps it from the control). */
   move(pointerId: number, x: number, y: number): boolean {
     if (this.#forwarding === pointerId) {

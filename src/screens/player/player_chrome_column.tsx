@@ -91,7 +91,8 @@ export function PlayerChromeColumn({
         if (visible && !ownsDrag(event.target)) handoff.down(event.pointerId, ...local(event));
       }}
       onPointerMoveCapture={(event) => {
-        if (!handoff.move(event.pointerId, ...local(event))) return;
+        // Hovering and sliding a control ask for no layout read.
+        if (!handoff.follows(event.pointerId) || !handoff.move(event.pointerId, ...local(event))) return;
         // The rest of this pointer's way comes here, wherever it goes.
         if (event.target instanceof Element && !event.target.hasPointerCapture(event.pointerId)) {
           event.target.setPointerCapture(event.pointerId);
