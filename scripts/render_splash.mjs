@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 
-const mark = readFileSync('public/assets/images/tavelora_mark.svg', 'utf8');
+const mark = readFileSync('src/widgets/assets/tavelora_mark.svg', 'utf8');
 const html = `<!doctype html><html><head><meta charset="utf-8"><style>
   html, body { margin: 0; width: 540px; height: 960px; background: #05070d; overflow: hidden; }
   body { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 28px;

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setDebugPrintSink, silentDebugPrint } from './lib/debug_print';
+import { delay } from './lib/deferred';
 import { afterRootFirstFrame } from './lib/first_frame';
 import { loadUntilDone } from './lib/load_until_done';
 import { installSelectedHostTransport } from './platform/select_transport';
@@ -11,6 +12,9 @@ import { reactRootErrorOptions, recordZoneError } from './services/startup_error
 import { readLaunchPreferences } from './state/launch_preferences';
 
 const APP_CHUNK_RETRY_MS = 1000;
+// The stored answers usually come within a frame or two: the first frame is then the consent or
+// language screen itself, not a splash drawn only to be replaced. Slower answers get the splash.
+const LAUNCH_ANSWERS_WAIT_MS = 50;
 
 // Browser-test builds can show the interface kit's gallery instead of the app ("?kitGallery=zh");
 // the gallery is never part of other builds, and only a page that asks for it loads it.
@@ -40,8 +44,8 @@ function loadApp(hostTransport: Promise<unknown>): void {
 }
 
 /**
- * The first frame needs only the host transport and two stored answers: the frame draws the splash,
- * then the consent or language screen from them. The rest of the application is its own chunk, asked
+ * The first frame needs only the host transport and two stored answers: the frame draws the consent
+ * or language screen from them, or the splash until they are read. The rest of the application is its own chunk, asked
  * for once the first frame is drawn, or sooner once the answers show a returning user.
  */
 async function start(): Promise<void> {
@@ -60,6 +64,7 @@ async function start(): Promise<void> {
     loadApp(hostTransport);
     return;
   }
+  await Promise.race([launch.catch(() => {}), delay(LAUNCH_ANSWERS_WAIT_MS)]);
   createRoot(container, reactRootErrorOptions).render(
     <StrictMode>
       <TaveloraApp />

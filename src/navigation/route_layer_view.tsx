@@ -69,7 +69,8 @@ export function RouteLayerView({
       running.current = [];
       callbacks.current.onEntered(route);
     };
-    if (targets.length === 0) {
+    // The first screen shows at once, as a launch does: there is nothing for it to come in over.
+    if (targets.length === 0 || navigator.isFirstRoute(route)) {
       finish();
       return;
     }
@@ -94,7 +95,7 @@ export function RouteLayerView({
         running.current = [];
       }
     };
-  }, [route]);
+  }, [route, navigator]);
 
   useLayoutEffect(() => {
     if (leaving !== 'exit' || exiting.current) return;

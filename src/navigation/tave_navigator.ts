@@ -24,6 +24,7 @@ export class TaveNavigator extends ChangeNotifier {
   readonly #observers: NavigatorObserver[];
   readonly #layers = new WeakMap<TaveRoute, RouteLayer>();
   readonly #removals = new WeakMap<TaveRoute, RouteRemoval>();
+  #first: TaveRoute | null = null;
 
   constructor(options: TaveNavigatorOptions = {}) {
     super();
@@ -55,6 +56,11 @@ export class TaveNavigator extends ChangeNotifier {
     return this.#removals.get(route);
   }
 
+  /** The first route this navigator ever held: what is drawn first, with nothing before it to leave. */
+  isFirstRoute(route: TaveRoute): boolean {
+    return route === this.#first;
+  }
+
   addObserver(observer: NavigatorObserver): void {
     if (!this.#observers.includes(observer)) this.#observers.push(observer);
   }
@@ -66,6 +72,7 @@ export class TaveNavigator extends ChangeNotifier {
 
   push<T>(route: TaveRoute<T>): Promise<T | undefined> {
     const previous = this.currentRoute;
+    if (!previous && !this.#first) this.#first = route;
     this.#install(route, previous);
     this.#routes = [...this.#routes, route];
     this.#tell((o) => o.didPush?.(route, previous));

@@ -125,6 +125,30 @@ describe('TaveNavigatorHost', () => {
     expect(calls).toEqual(['covered', 'uncovered']);
   });
 
+  it('draws the first route at once, and fades in a route that replaces it', () => {
+    const animate = vi.spyOn(HTMLElement.prototype, 'animate');
+    const nav = new TaveNavigator();
+    const first = new TaveFadeRoute(<p>splash</p>);
+    nav.setHome(first);
+    render(<TaveNavigatorHost navigator={nav} />);
+    expect(nav.isFirstRoute(first)).toBe(true);
+    expect(animate).not.toHaveBeenCalled();
+    expect(screen.getByText('splash')).toBeTruthy();
+
+    act(() => {
+      nav.setHome(new TaveFadeRoute(<p>consent</p>));
+    });
+    expect(animate).toHaveBeenCalled();
+    const frames = animate.mock.calls.at(-1)?.[0] as Keyframe[];
+    expect(frames[0]).toMatchObject({ opacity: 0 });
+    // Only the very first route draws at once.
+    const later = new TaveFadeRoute(<p>later</p>);
+    act(() => {
+      nav.setHome(later);
+    });
+    expect(nav.isFirstRoute(later)).toBe(false);
+  });
+
   it('slides a page in from the start edge of its reading direction', () => {
     const nav = new TaveNavigator();
     nav.setHome(new TaveFadeRoute(<p>home</p>));

@@ -16,6 +16,7 @@ import {
   MissingPluginError,
   PlatformError,
 } from './host_channel';
+import { PREFERENCES_DB, PREFERENCES_STORE } from './preferences_database';
 
 /**
  * Web stand-ins for the channels a plain browser can serve: preferences in IndexedDB, device facts from
@@ -50,9 +51,6 @@ export interface BrowserEnvironment {
   /** Where preferences live; a store of its own in IndexedDB by default. */
   readonly preferencesStore?: () => UseStore;
 }
-
-const PREFERENCES_DB = 'tavelora-preferences';
-const PREFERENCES_STORE = 'values';
 
 function defaultEnvironment(): BrowserEnvironment {
   return {

@@ -105,7 +105,7 @@ describe('mayBeNativeHost', () => {
     ['other WebKit handlers only', { webkit: { messageHandlers: {} } }, false],
     ['a custom platform', { CapacitorCustomPlatform: { name: 'tv' } }, true],
   ])('%s', async (_name, win, expected) => {
-    const { mayBeNativeHost } = await import('./select_transport');
+    const { mayBeNativeHost } = await import('./native_host_probe');
     expect(mayBeNativeHost(win)).toBe(expected);
   });
 

@@ -1,6 +1,7 @@
 import { BrowserTransport } from './browser_transport';
 import { createStandInHost } from './demo_host';
 import { activeHostTransport, type HostTransport, installHostTransport } from './host_channel';
+import { mayBeNativeHost } from './native_host_probe';
 import { exposeScriptedHost } from './scripted_transport';
 
 /** Build flag of the browser tests; Vite replaces it with a constant, so other builds drop the test host. */
@@ -24,15 +25,6 @@ export function installSelectedHostTransport(): Promise<HostTransport> {
 }
 
 let selection: Promise<HostTransport> | null = null;
-
-/**
- * Whether the page may be inside the host: the bridge the host injects before any script runs (or a
- * custom platform) is there. Only then is the bridge library loaded, and it has the final word.
- */
-export function mayBeNativeHost(win: Partial<Record<string, unknown>> = globalThis as never): boolean {
-  const webkit = win.webkit as { messageHandlers?: { bridge?: unknown } } | undefined;
-  return !!win.androidBridge || !!webkit?.messageHandlers?.bridge || !!win.CapacitorCustomPlatform;
-}
 
 async function nativeTransport(): Promise<HostTransport | null> {
   if (!mayBeNativeHost()) return null;

@@ -138,8 +138,19 @@ class RootFrame {
     this.navigator.dispose();
   });
 
+  #shown: AppGate | null = null;
+
   constructor(launch: LaunchPreferences | null) {
     this.gates = new LaunchGates(launch);
+    // The first screen is in place before the first commit, so that commit draws it.
+    this.show(this.gates.view.gate);
+  }
+
+  /** The gate's screen as the home route, swapped in only when the gate changes. */
+  show(gate: AppGate): void {
+    if (gate === this.#shown) return;
+    this.#shown = gate;
+    this.navigator.setHome(new TaveFadeRoute(gateScreen(gate), { name: '/' }));
   }
 
   attach(): () => void {
@@ -220,9 +231,7 @@ export function TaveloraApp(props: TaveloraAppProps = {}) {
   );
   const frame = taveLanguageFrameProps(language);
 
-  useLayoutEffect(() => {
-    navigator.setHome(new TaveFadeRoute(gateScreen(gate), { name: '/' }));
-  }, [navigator, gate]);
+  useLayoutEffect(() => root.show(gate), [root, gate]);
 
   useEffect(() => {
     document.documentElement.lang = frame.lang;

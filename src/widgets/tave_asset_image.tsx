@@ -80,7 +80,8 @@ export function TaveAssetImage(props: TaveAssetImageProps) {
   const kit = useTaveKit();
   const media = useTaveMediaQuery();
   const source = props.source.trim();
-  const isAsset = source.startsWith('assets/');
+  // Bundled: a file of the app's own, or one the bundle carries inline.
+  const isAsset = source.startsWith('assets/') || source.startsWith('data:image/');
   const isNetwork = source !== '' && !isAsset;
   const { ref, size } = useSlotSize(isNetwork && (width === undefined || height === undefined));
   const [loaded, setLoaded] = useState<string | null>(null);
@@ -90,7 +91,7 @@ export function TaveAssetImage(props: TaveAssetImageProps) {
   const frameClass = className ? `${styles.frame} ${className}` : styles.frame;
 
   let url: string | null = null;
-  if (isAsset) url = assetUrl(source);
+  if (isAsset) url = source.startsWith('data:') ? source : assetUrl(source);
   else if (isNetwork && kit.networkImagesAllowed) {
     const request = imageRequestSize({
       width,

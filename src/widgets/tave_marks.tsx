@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { type Argb, argbToCss, lerpArgb, TaveColors, transparent, white, withAlpha } from '../theme/color';
 import { diagonalGradient, gradientToCss, type LinearGradient, verticalGradient } from '../theme/gradient';
 import { boxShadow, boxShadowToCss } from '../theme/tave_shadows';
+import brandMark from './assets/tavelora_mark.svg?inline';
 import styles from './marks.module.css';
 import { TaveAssetImage } from './tave_asset_image';
 import { type TaveGlyph, TaveIcon } from './tave_icon';
@@ -36,7 +37,8 @@ export function TaveIconBadge({ icon, size, color, highlighted = false }: TaveIc
   );
 }
 
-export const taveLogoAsset = 'assets/images/tavelora_mark.svg';
+// The mark rides in the bundle as a data URL: it is on the first screen, and costs no request there.
+export const taveLogoAsset: string = brandMark;
 
 export interface TaveLogoMarkProps {
   readonly size: number;

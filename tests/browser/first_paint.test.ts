@@ -47,19 +47,37 @@ describe('the first load', () => {
       await held;
       await route.continue();
     });
+    // The screens the root draws, in the order they first appear.
+    await page.addInitScript(() => {
+      const drawn: string[] = [];
+      Object.assign(window, { __drawnScreens: drawn });
+      new MutationObserver(() => {
+        for (const id of ['splash-screen', 'privacy-consent-screen']) {
+          if (!drawn.includes(id) && document.querySelector(`[data-testid="${id}"]`)) drawn.push(id);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(`${backend.url}/`, { waitUntil: 'commit' });
     await page.waitForSelector('#root', { state: 'attached' });
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(background).toBe('rgb(9, 9, 13)');
     expect(await page.locator('#root > *').count()).toBe(0);
+    // The preferences database is made while the bundle is still on its way.
+    await expect
+      .poll(() => page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name)))
+      .toContain('tavelora-preferences');
     release();
     await page.getByTestId('privacy-consent-screen').waitFor();
+    // With the answers read at once, the consent screen is the first screen: no splash before it.
+    expect(
+      await page.evaluate(() => (window as unknown as { __drawnScreens: string[] }).__drawnScreens),
+    ).toEqual(['privacy-consent-screen']);
     // A window for the consent screen's late assets to be asked for.
     await page.waitForTimeout(500);
 
     expect(missing).toEqual([]);
-    const favicon = await page.request.get(`${backend.url}/favicon.svg`);
-    expect(favicon.status()).toBe(200);
+    // The icon is the brand mark, carried by the document itself.
+    expect(await page.locator('link[rel="icon"]').getAttribute('href')).toMatch(/^data:image\/svg\+xml,/);
     expect(scripts.length).toBeGreaterThan(0);
     for (const script of scripts) {
       // Files of a kilobyte or less go as they are: compressing them saves nothing worth a header.

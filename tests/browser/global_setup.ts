@@ -23,7 +23,8 @@ export default function setup(project: TestProject): () => void {
     ['build', '--outDir', dir, '--emptyOutDir'],
     {
       stdio: 'inherit',
-      env: { ...process.env, VITE_TAVELORA_SCRIPTED_HOST: '1' },
+      // A production build, as `npm test` makes it: the test runner's NODE_ENV would make it a development one.
+      env: { ...process.env, NODE_ENV: 'production', VITE_TAVELORA_SCRIPTED_HOST: '1' },
     },
   );
   if (result.status !== 0) throw new Error('build for browser tests failed');

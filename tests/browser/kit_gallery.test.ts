@@ -120,7 +120,7 @@ describe('interface kit gallery', () => {
       const middle = viewport.width / 2;
       const back = await boxOf(page.getByTestId('kit-back'));
       const logo = await boxOf(
-        page.getByTestId('kit-gallery').locator('img[src$="tavelora_mark.svg"]').first(),
+        page.getByTestId('kit-gallery').locator('img[src^="data:image/svg+xml"]').first(),
       );
       const titleText = await textBoxOf(title);
       const trailing = await boxOf(page.getByTestId('kit-header-trailing'));

@@ -102,4 +102,16 @@ describe('AppUpdateGateMachine', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(deps.check).not.toHaveBeenCalled();
   });
+
+  it('checks once it is mounted again after a disposal that cut its delay short', async () => {
+    const { deps, machine } = gate();
+    machine.attach();
+    machine.configure(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    machine.dispose();
+    machine.attach();
+    machine.configure(true);
+    await vi.advanceTimersByTimeAsync(2816);
+    expect(deps.check).toHaveBeenCalledTimes(1);
+  });
 });

@@ -108,9 +108,13 @@ export class AppUpdateGateMachine {
 
   dispose(): void {
     this.#mounted = false;
+    // Forgotten as well as cancelled: mounted again, the gate schedules afresh rather than wait on them.
     this.#cancelDelay?.();
     this.#cancelRetry?.();
     this.#cancelFrame?.();
+    this.#cancelDelay = null;
+    this.#cancelRetry = null;
+    this.#cancelFrame = null;
   }
 
   schedule(): void {
