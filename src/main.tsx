@@ -9,7 +9,7 @@ import { provideLaunchPreferences } from './screens/root_runtime_slot';
 import { TaveloraApp } from './screens/tavelora_app';
 import { LanguageStorage } from './services/language_storage';
 import { reactRootErrorOptions, recordZoneError } from './services/startup_error_hooks';
-import { readLaunchPreferences } from './state/launch_preferences';
+import { isReturningUser, readStoredLaunchAnswers, withLanguageTexts } from './state/launch_preferences';
 
 const APP_CHUNK_RETRY_MS = 1000;
 // The stored answers usually come within a frame or two: the first frame is then the consent or
@@ -45,8 +45,8 @@ function loadApp(hostTransport: Promise<unknown>): void {
 
 /**
  * The first frame needs only the host transport and two stored answers: the frame draws the consent
- * or language screen from them, or the splash until they are read. The rest of the application is its own chunk, asked
- * for once the first frame is drawn, or sooner once the answers show a returning user.
+ * or language screen from them, or the splash until they are read. The rest of the application is its
+ * own chunk, asked for once the first frame is drawn, or sooner once the answers show a returning user.
  */
 async function start(): Promise<void> {
   const hostTransport = installSelectedHostTransport();
@@ -54,17 +54,22 @@ async function start(): Promise<void> {
   if (import.meta.env.PROD) setDebugPrintSink(silentDebugPrint);
   const container = document.getElementById('root');
   if (!container) return;
-  const launch = readLaunchPreferences(LanguageStorage).then((answers) => {
-    provideLaunchPreferences(answers);
-    // A returning user's home needs the application at once, even before the first frame is drawn.
-    if (answers.accepted && answers.language !== null) loadApp(hostTransport);
-    return answers;
+  const answers = readStoredLaunchAnswers(LanguageStorage);
+  // A returning user's home needs the application at once, even before the first frame is drawn.
+  void answers.then((read) => {
+    if (isReturningUser(read)) loadApp(hostTransport);
+  });
+  const launch = answers.then(withLanguageTexts).then((read) => {
+    provideLaunchPreferences(read);
+    return read;
   });
   if (await mountKitGalleryInTestBuilds(container)) {
     loadApp(hostTransport);
     return;
   }
-  await Promise.race([launch.catch(() => {}), delay(LAUNCH_ANSWERS_WAIT_MS)]);
+  // A returning user's first screen is the splash whatever the texts; a new user's waits for them.
+  const firstScreenKnown = answers.then((read) => (isReturningUser(read) ? undefined : launch));
+  await Promise.race([firstScreenKnown.catch(() => {}), delay(LAUNCH_ANSWERS_WAIT_MS)]);
   createRoot(container, reactRootErrorOptions).render(
     <StrictMode>
       <TaveloraApp />

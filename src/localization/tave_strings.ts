@@ -50,7 +50,7 @@ export class TaveStrings {
     if (!this.isUg) return template;
     let shown = shownTemplates.get(template);
     if (shown === undefined) {
-      shown = keepFiguresLeftToRight(template);
+      shown = this.shown(template);
       shownTemplates.set(template, shown);
     }
     return shown;

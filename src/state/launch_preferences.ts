@@ -25,19 +25,27 @@ interface PreferenceReader {
 }
 
 /**
- * Reads the language and the consent; a failed read counts as no answer, as the state's own boot
- * reads it. With Uyghur chosen its texts are fetched first, so the first screen never shows Chinese.
- * The state's first reads are asked for beside them: the store keeps what it read, so the state's
- * boot, which comes later, finds them at hand.
+ * Reads the language and the consent as stored; a failed read counts as no answer, as the state's own
+ * boot reads it. The state's first reads are asked for beside them: the store keeps what it read, so
+ * the state's boot, which comes later, finds them at hand.
  */
-export async function readLaunchPreferences(preferences: PreferenceReader): Promise<LaunchPreferences> {
+export async function readStoredLaunchAnswers(preferences: PreferenceReader): Promise<LaunchPreferences> {
   const [values, accepted] = await Promise.all([
     preferences.getStrings().catch(() => ({}) as Readonly<Record<string, string | null>>),
     preferences.getString(PRIVACY_ACCEPTED_KEY).catch(() => null),
     preferences.getString(PRIVACY_ACCEPTED_VERSION_KEY).catch(() => null),
   ]);
   const language = values[SELECTED_LANGUAGE_KEY] ?? null;
-  const chosen = AppLanguage.fromCode(language);
-  if (chosen === AppLanguage.ug) await uyghurStrings.load().catch(() => {});
-  return { language: chosen, accepted: isStoredConsent(accepted) };
+  return { language: AppLanguage.fromCode(language), accepted: isStoredConsent(accepted) };
+}
+
+/** With Uyghur chosen, once its texts are fetched, so a first-run screen never shows Chinese. */
+export async function withLanguageTexts(answers: LaunchPreferences): Promise<LaunchPreferences> {
+  if (answers.language === AppLanguage.ug) await uyghurStrings.load().catch(() => {});
+  return answers;
+}
+
+/** A returning user: consent given and a language chosen, so the splash stands until the shell is there. */
+export function isReturningUser(answers: LaunchPreferences): boolean {
+  return answers.accepted && answers.language !== null;
 }

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ltrRun } from '../../src/localization/bidi_text';
 import { type AppSession, openApp } from './harness';
+import { shot } from './shell_entry';
 
 // The player's view on the sample backend: chrome, panel, sheets and gestures, in both languages.
 
@@ -11,12 +12,6 @@ afterEach(async () => {
   await session?.close();
   session = null;
 });
-
-const shotDir = process.env.PLAYER_VIEW_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shotDir) await page.screenshot({ path: `${shotDir}/${name}.png` });
-}
 
 interface OpenOptions {
   readonly vip?: boolean;

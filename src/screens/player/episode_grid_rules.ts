@@ -2,6 +2,7 @@
 import type { DramaEpisode } from '../../models/catalogue';
 import type { Argb } from '../../theme/color';
 import { TaveColors } from '../../theme/color';
+import type { RowGridGeometry } from '../../widgets/catalogue/virtual_row_grid';
 
 /** Columns of the episode grid for the width it has. */
 export function episodeGridColumns(width: number): number {
@@ -47,20 +48,6 @@ export function rememberGridOffset(dramaId: string, offset: number): void {
   scrollOffsets.set(episodeGridStorageKey(dramaId), offset);
 }
 
-export interface EpisodeGridGeometry {
-  readonly columns: number;
-  /** Height of one row of cells. */
-  readonly cellHeight: number;
-  /** Space between rows. */
-  readonly gap: number;
-  /** Space above the first row inside the scrolled content. */
-  readonly top: number;
-  /** Height of the whole scrolled content. */
-  readonly contentHeight: number;
-  /** Height of the part on screen. */
-  readonly viewport: number;
-}
-
 /**
  * Where the grid opens: where it was left for this drama; the first time, with the current episode's row in
  * the middle of the view, so a late episode is not opened on a screenful of early ones.
@@ -68,7 +55,7 @@ export interface EpisodeGridGeometry {
 export function episodeGridOpeningOffset(
   remembered: number | undefined,
   currentIndex: number,
-  geometry: EpisodeGridGeometry,
+  geometry: RowGridGeometry,
 ): number {
   const furthest = Math.max(0, geometry.contentHeight - geometry.viewport);
   if (remembered !== undefined) return Math.min(Math.max(remembered, 0), furthest);

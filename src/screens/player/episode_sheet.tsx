@@ -145,11 +145,8 @@ function useFractionDrag(onDismiss: () => void) {
   return { height, dragHandlers };
 }
 
-// The grid's spacing, as its stylesheet lays it out.
+// The spacing between tiles; the stylesheet pads the grid around them.
 const GRID_GAP = 10;
-const GRID_SIDE = 16;
-const GRID_TOP = 6;
-const GRID_BOTTOM = 16;
 const CELL_RATIO = 0.88;
 
 interface EpisodeGridProps {
@@ -163,19 +160,23 @@ interface EpisodeGridProps {
  * Builds only the rows near the view, so a drama at the episode bound opens as fast as a short one; the
  * columns follow the width the grid has.
  */
-function EpisodeGrid(props: EpisodeGridProps) {
-  const { dramaId } = props;
+function EpisodeGrid({ dramaId, episodes, currentNumber, renderTile }: EpisodeGridProps) {
   const grid = useRef<HTMLDivElement>(null);
-  const [frame, setFrame] = useState<{ readonly width: number; readonly height: number } | null>(null);
+  // The grid's width, and the width inside its padding where the tiles go.
+  const [frame, setFrame] = useState<{ readonly width: number; readonly inner: number } | null>(null);
   useLayoutEffect(() => {
     const el = grid.current;
     if (!el) return;
-    const measure = () =>
+    const measure = () => {
+      const style = getComputedStyle(el);
+      const inner =
+        el.clientWidth -
+        (Number.parseFloat(style.paddingLeft) || 0) -
+        (Number.parseFloat(style.paddingRight) || 0);
       setFrame((f) =>
-        f && f.width === el.clientWidth && f.height === el.clientHeight
-          ? f
-          : { width: el.clientWidth, height: el.clientHeight },
+        f && f.width === el.clientWidth && f.inner === inner ? f : { width: el.clientWidth, inner },
       );
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
@@ -193,56 +194,27 @@ function EpisodeGrid(props: EpisodeGridProps) {
       data-testid="player-episode-grid"
     >
       {frame ? (
-        <EpisodeGridRows {...props} frame={frame} columns={columns} getScrollElement={getScrollElement} />
+        <VirtualRowGrid
+          items={episodes}
+          columns={columns}
+          aspectRatio={CELL_RATIO}
+          spacing={GRID_GAP}
+          getScrollElement={getScrollElement}
+          fallbackWidth={Math.max(frame.inner, 1)}
+          itemKey={(episode) => `player-episode-${dramaId}-${episode.number}`}
+          renderItem={renderTile}
+          // Read when the sheet opens; later changes of the list or of the sheet's height keep the user's place.
+          openingOffset={(geometry) =>
+            episodeGridOpeningOffset(
+              rememberedGridOffset(dramaId),
+              episodes.findIndex((e) => e.number === currentNumber),
+              geometry,
+            )
+          }
+          cellsOverflow
+        />
       ) : null}
     </div>
-  );
-}
-
-function EpisodeGridRows({
-  dramaId,
-  episodes,
-  currentNumber,
-  renderTile,
-  frame,
-  columns,
-  getScrollElement,
-}: EpisodeGridProps & {
-  readonly frame: { readonly width: number; readonly height: number };
-  readonly columns: number;
-  readonly getScrollElement: () => HTMLElement | null;
-}) {
-  const innerWidth = Math.max(frame.width - 2 * GRID_SIDE, 1);
-  // Fixed when the sheet opens; later changes of the list or of the sheet's height keep the user's place.
-  const [openingOffset] = useState(() => {
-    const cellHeight = Math.max((innerWidth - GRID_GAP * (columns - 1)) / columns, 1) / CELL_RATIO;
-    const rows = Math.ceil(episodes.length / columns);
-    return episodeGridOpeningOffset(
-      rememberedGridOffset(dramaId),
-      episodes.findIndex((e) => e.number === currentNumber),
-      {
-        columns,
-        cellHeight,
-        gap: GRID_GAP,
-        top: GRID_TOP,
-        contentHeight: GRID_TOP + Math.max(rows * (cellHeight + GRID_GAP) - GRID_GAP, 0) + GRID_BOTTOM,
-        viewport: frame.height,
-      },
-    );
-  });
-  return (
-    <VirtualRowGrid
-      items={episodes}
-      columns={columns}
-      aspectRatio={CELL_RATIO}
-      spacing={GRID_GAP}
-      getScrollElement={getScrollElement}
-      fallbackWidth={innerWidth}
-      itemKey={(episode) => `player-episode-${dramaId}-${episode.number}`}
-      renderItem={renderTile}
-      initialOffset={openingOffset}
-      cellsOverflow
-    />
   );
 }
 

@@ -15,11 +15,34 @@ export interface VirtualRowGridProps<T> {
   readonly itemKey: (item: T) => string;
   readonly renderItem: (item: T) => ReactNode;
   readonly testId?: string;
-  /** The scroll element's offset when the grid first shows; the grid scrolls it there itself. */
-  readonly initialOffset?: number;
+  /** Where the scroll element opens, from the grid as first laid out; the grid scrolls it there itself. */
+  readonly openingOffset?: (geometry: RowGridGeometry) => number;
   /** Lets a cell draw past its box (a raised or scaled cell); cells clip their paint otherwise. */
   readonly cellsOverflow?: boolean;
 }
+
+/** The grid as first laid out inside its scroll element. */
+export interface RowGridGeometry {
+  readonly columns: number;
+  /** Height of one row of cells. */
+  readonly cellHeight: number;
+  /** Space between rows. */
+  readonly gap: number;
+  /** Where the grid starts inside the scrolled content. */
+  readonly top: number;
+  /** Height of the whole scrolled content. */
+  readonly contentHeight: number;
+  /** Height of the part on screen. */
+  readonly viewport: number;
+}
+
+/** The grid's distance from the top of the content its scroll element scrolls. */
+function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
+  return element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+const rowsHeight = (rows: number, cellHeight: number, spacing: number): number =>
+  rows === 0 ? 0 : rows * (cellHeight + spacing) - spacing;
 
 /**
  * A grid that builds only the rows near the viewport, so a list grown to the whole catalogue costs
@@ -36,20 +59,35 @@ export function VirtualRowGrid<T>({
   itemKey,
   renderItem,
   testId,
-  initialOffset,
+  openingOffset,
   cellsOverflow = false,
 }: VirtualRowGridProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState({ width: 0, offset: 0 });
+  const cellHeightAt = (gridWidth: number) =>
+    rowHeight ?? Math.max((gridWidth - spacing * (columns - 1)) / columns, 1) / aspectRatio;
+  const rowCount = Math.ceil(items.length / columns);
 
-  // Scrolled once, before the virtualizer first reads the scroll element, so its rows and the element agree.
-  const [openingOffset] = useState(initialOffset);
-  const opened = useRef(openingOffset === undefined);
+  // Scrolled once, on the first layout and before the virtualizer first reads the scroll element, so its
+  // rows and the element agree.
+  const [placeOpening] = useState(() => openingOffset);
+  const opened = useRef(placeOpening === undefined);
   useLayoutEffect(() => {
+    const element = ref.current;
     const scroller = getScrollElement();
-    if (opened.current || !scroller || openingOffset === undefined) return;
+    if (opened.current || !placeOpening || !element || !scroller) return;
     opened.current = true;
-    scroller.scrollTop = openingOffset;
+    const top = offsetWithin(element, scroller);
+    const below = scroller.scrollHeight - top - element.offsetHeight;
+    const cellHeight = cellHeightAt(element.clientWidth || fallbackWidth);
+    scroller.scrollTop = placeOpening({
+      columns,
+      cellHeight,
+      gap: spacing,
+      top,
+      contentHeight: top + rowsHeight(rowCount, cellHeight, spacing) + below,
+      viewport: scroller.clientHeight,
+    });
   });
 
   // The grid's width and its distance from the top of the scrolled content; sections above it change height.
@@ -58,8 +96,7 @@ export function VirtualRowGrid<T>({
     const scroller = getScrollElement();
     if (!element || !scroller) return;
     const width = element.clientWidth;
-    const offset =
-      element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const offset = offsetWithin(element, scroller);
     if (width !== box.width || Math.abs(offset - box.offset) >= 1) setBox({ width, offset });
   });
   useLayoutEffect(() => {
@@ -75,9 +112,7 @@ export function VirtualRowGrid<T>({
   }, []);
 
   const width = box.width > 0 ? box.width : fallbackWidth;
-  const cellWidth = Math.max((width - spacing * (columns - 1)) / columns, 1);
-  const cellHeight = rowHeight ?? cellWidth / aspectRatio;
-  const rowCount = Math.ceil(items.length / columns);
+  const cellHeight = cellHeightAt(width);
   const viewport = typeof window === 'undefined' ? 800 : window.innerHeight;
   const virtualizer = useVirtualizer({
     count: rowCount,
@@ -86,7 +121,6 @@ export function VirtualRowGrid<T>({
     overscan: 2,
     scrollMargin: box.offset,
     initialRect: { width, height: viewport },
-    initialOffset: openingOffset,
   });
   const measuredFor = useRef(cellHeight);
   useLayoutEffect(() => {
@@ -95,7 +129,7 @@ export function VirtualRowGrid<T>({
     virtualizer.measure();
   }, [cellHeight, virtualizer]);
 
-  const total = rowCount === 0 ? 0 : rowCount * (cellHeight + spacing) - spacing;
+  const total = rowsHeight(rowCount, cellHeight, spacing);
   return (
     <div ref={ref} data-testid={testId} style={{ position: 'relative', height: total }}>
       {virtualizer.getVirtualItems().map((row) => {
