@@ -189,6 +189,7 @@ export function resetAccountStateForLogout(state: TaveloraState): void {
   state.favoriteDramaIds = new Set();
   state.claimedTaskIds = new Set();
   state.adUnlockedEpisodeKeys = new Set();
+  state.adUnlockRefusedEpisodeKeys = new Set();
   state.pendingAdUnlockPersistence.clear();
   state.readMessageIds = new Set();
   state.messages = [];

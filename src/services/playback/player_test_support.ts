@@ -68,6 +68,7 @@ export class FakePlayerApp implements PlayerAppPort {
   readonly accessRequests: number[] = [];
   readonly watched: number[] = [];
   readonly adUnlocked = new Set<string>();
+  readonly adUnlockRefused = new Set<string>();
   watchPosition: { episode: number; positionMs: number } | null = null;
   play: (request: PlayRequest) => Promise<PlaybackInfo> = () => Promise.resolve(playInfo());
   accessFor: (episode: number) => Promise<EpisodeAccess> = () => Promise.resolve(access({ allowed: true }));
@@ -95,6 +96,9 @@ export class FakePlayerApp implements PlayerAppPort {
   }
   isEpisodeAdUnlocked(dramaId: string, episode: number): boolean {
     return this.adUnlocked.has(`${dramaId}:${episode}`);
+  }
+  isAdUnlockRefused(dramaId: string, episode: number): boolean {
+    return this.adUnlockRefused.has(`${dramaId}:${episode}`);
   }
   waitForAdUnlockPersistence(): Promise<boolean> {
     return Promise.resolve(true);

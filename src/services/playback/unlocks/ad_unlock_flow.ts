@@ -34,6 +34,7 @@ export interface AdUnlockState {
   completeAdUnlock(request: AdUnlockCompletionRequest): Promise<EpisodeAccess | null>;
   waitForAdUnlockPersistence(dramaId: string, episode: number, timeoutMs: number): Promise<boolean>;
   isEpisodeAdUnlocked(dramaId: string, episode: number): boolean;
+  isAdUnlockRefused(dramaId: string, episode: number): boolean;
   incrementAdView(): void;
   /** Settles when the background confirmation of a local grant has ended (at once when none runs). */
   adUnlockPersistence(dramaId: string, episode: number): Promise<void>;
@@ -219,7 +220,10 @@ export class AdUnlockSession {
     if (access.rewardChallenge.token === '') {
       p.record('ad_unlock_challenge_failed', { episodeNumber: episode, reason: 'missing-challenge' });
       this.#setBusy(false);
-      this.#views.toast(state.errorMessage || l10n.t('adUnlockChallengeFailed'), 'error');
+      const refusal = state.errorMessage || l10n.t('adUnlockChallengeFailed');
+      // A refusal no other view can change closes the sheet: its choice is not offered again.
+      if (state.isAdUnlockRefused(drama.id, episode)) this.#finish(false);
+      this.#views.toast(refusal, 'error');
       return;
     }
 
