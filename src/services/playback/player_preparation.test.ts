@@ -70,6 +70,20 @@ describe('the fallback ladder', () => {
     expect(fallbackReasons(events)).toEqual([]);
   });
 
+  it('asks for MP4 everywhere once HLS cannot play on the device, forced or not', async () => {
+    const drama = testDrama('d1', ['free']);
+    const { app, videos, player } = playerFixture(drama);
+    await prepareEpisode(player, drama, 1);
+    videos.hlsPlayable = false;
+    await prepareEpisode(player, drama, 2);
+    await prepareEpisode(player, drama, 1, { forceRefresh: true });
+    expect(app.playRequests.map((r) => [r.episode, r.flags.avoidHls ?? false])).toEqual([
+      [1, false],
+      [2, true],
+      [1, true],
+    ]);
+  });
+
   it('bounds the proxy route so a hung start enters the fresh-URL rung', async () => {
     vi.useFakeTimers();
     const drama = testDrama('d1', ['free']);

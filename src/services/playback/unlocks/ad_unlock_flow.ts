@@ -215,6 +215,9 @@ export class AdUnlockSession {
       return;
     }
     const access = challenged ?? opening;
+    if (challenged === null) {
+      p.record('ad_unlock_challenge_failed', { episodeNumber: episode, reason: 'client-reward-fallback' });
+    }
     // A view without a challenge the server issued can never be granted, so none is shown.
     if (access.rewardChallenge.token === '') {
       p.record('ad_unlock_challenge_failed', { episodeNumber: episode, reason: 'missing-challenge' });
