@@ -49,6 +49,11 @@ export interface PrepareOptions {
   readonly sessionFallbackTaken?: boolean;
 }
 
+/** A device where HLS cannot play asks for MP4 whatever the caller asked. */
+export function avoidsHls(player: PlayerScreenState, asked = false): boolean {
+  return asked || !player.videos.playsHls();
+}
+
 const errorText = (error: unknown) =>
   redactUrlQueries(error instanceof Error ? error.message : String(error));
 
@@ -123,6 +128,7 @@ export async function fetchPlaybackInfoAhead(
           episodeKey(player, episode),
           player.directPlaybackDisabled,
         ),
+        avoidHls: avoidsHls(player),
       },
     );
   } catch (error) {
@@ -239,7 +245,7 @@ async function buildPreparedVideo(
       player.app.getPlaybackUrl(player.dramaId, episode, q, {
         forceRefresh: refresh,
         preferDirect: options.preferDirect ?? false,
-        avoidHls: options.avoidHls ?? false,
+        avoidHls: avoidsHls(player, options.avoidHls),
       }),
     );
   let info: PlaybackInfo;

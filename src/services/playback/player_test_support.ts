@@ -13,7 +13,7 @@ import { FakeVideoController, FakeVideoControllerFactory } from './media/fake_vi
 import type { VideoValue } from './media/video_controller';
 import { chromeFlow, onActiveVideoChanged, preloadingFlow, watchdogFlow } from './player_composition';
 import type { PlayerFlows } from './player_flows';
-import type { PlayerAppPort, PlayerFrames } from './player_ports';
+import type { LocalVideoFile, PlayerAppPort, PlayerFrames } from './player_ports';
 import { type PlayerScreenInputs, PlayerScreenState } from './player_screen_state';
 import type { PreparedVideo } from './prepared_video';
 
@@ -136,7 +136,7 @@ export class FakePlayerApp implements PlayerAppPort {
     this.prewarmChallenges.push(options.challengeToken ?? '');
     return Promise.resolve(this.prewarmAnswer);
   }
-  localVideoFileFor() {
+  localVideoFileFor(_dramaId: string, _episode: number): Promise<LocalVideoFile | null> {
     return Promise.resolve(null);
   }
   isEpisodeDownloaded(): boolean {

@@ -205,6 +205,18 @@ describe('the rewarded-advertisement unlock', () => {
     expect(h.toasts.at(-1)).toEqual(['error', '今日看广告解锁次数已用完']);
   });
 
+  it('goes on with the opening challenge when the challenge request fails, and records the fallback', async () => {
+    const { player, events } = playerFixture(drama);
+    const h = harness({ startAdUnlock: vi.fn(async () => null) });
+    const result = showAdUnlockSheet(player, h.views, { ...request(), access: challenged('rc-open') });
+    await vi.waitFor(() => expect(h.sessions.length).toBeGreaterThan(0));
+    await (h.sessions.at(-1) as AdUnlockSession).watchAd();
+    expect(await result).toBe(true);
+    expect(h.complete).toHaveBeenCalledWith(expect.objectContaining({ challengeToken: 'rc-open' }));
+    const failures = events.filter((e) => e.name === 'ad_unlock_challenge_failed').map((e) => e.data.reason);
+    expect(failures).toEqual(['client-reward-fallback']);
+  });
+
   it('sends the grant with the challenge and the view, and announces it once the backend kept it', async () => {
     const { player } = playerFixture(drama);
     const h = harness({}, async () => watched({ mock: true, transactionId: 'reward_1000000_d1_2' }));

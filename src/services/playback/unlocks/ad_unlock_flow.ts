@@ -215,15 +215,24 @@ export class AdUnlockSession {
       this.#finish(true);
       return;
     }
+    // A refusal no other view can change closes the sheet: its choice is not offered again.
+    if (challenged === null && state.isAdUnlockRefused(drama.id, episode)) {
+      p.record('ad_unlock_challenge_failed', { episodeNumber: episode, reason: 'refused' });
+      this.#setBusy(false);
+      const refusal = state.errorMessage || l10n.t('adUnlockChallengeFailed');
+      this.#finish(false);
+      this.#views.toast(refusal, 'error');
+      return;
+    }
     const access = challenged ?? opening;
+    if (challenged === null) {
+      p.record('ad_unlock_challenge_failed', { episodeNumber: episode, reason: 'client-reward-fallback' });
+    }
     // A view without a challenge the server issued can never be granted, so none is shown.
     if (access.rewardChallenge.token === '') {
       p.record('ad_unlock_challenge_failed', { episodeNumber: episode, reason: 'missing-challenge' });
       this.#setBusy(false);
-      const refusal = state.errorMessage || l10n.t('adUnlockChallengeFailed');
-      // A refusal no other view can change closes the sheet: its choice is not offered again.
-      if (state.isAdUnlockRefused(drama.id, episode)) this.#finish(false);
-      this.#views.toast(refusal, 'error');
+      this.#views.toast(state.errorMessage || l10n.t('adUnlockChallengeFailed'), 'error');
       return;
     }
 
