@@ -8,6 +8,8 @@ import type { TransientRetry } from './api_retry';
 export interface SnapshotPostOptions {
   readonly compact?: boolean;
   readonly retryOnTransientError?: TransientRetry;
+  /** The caller's Idempotency-Key for this action, the same on every retry of it. */
+  readonly idempotencyKey?: string;
 }
 
 export interface ProfileUpdate {
@@ -63,6 +65,7 @@ export class ApiActionEndpoints extends ApiCatalogueEndpoints {
     const post = {
       compact: options.compact ?? false,
       retryOnTransientError: options.retryOnTransientError ?? true,
+      idempotencyKey: options.idempotencyKey,
     };
     return this.postReply(path, body, post, (reply, status) => this.snapshotOfReply(reply, status));
   }
@@ -120,16 +123,18 @@ export class ApiActionEndpoints extends ApiCatalogueEndpoints {
     );
   }
 
+  /** `idempotencyKey`: the caller's key for this comment, the same on every retry of it. */
   publishComment(
     body: string,
     dramaId: string,
     episodeNumber: number,
     playbackPositionMs: number,
+    idempotencyKey?: string,
   ): Promise<ApiBootstrapData | null> {
     return this.postSnapshot(
       '/api/comments',
       { dramaId, episodeNumber, playbackPositionMs, body },
-      { retryOnTransientError: ONCE_UNLESS_UNSENT },
+      { retryOnTransientError: ONCE_UNLESS_UNSENT, idempotencyKey },
     );
   }
 

@@ -12,6 +12,7 @@ import {
   type RewardedAdConfig,
 } from '../models/playback';
 import { type AdUnlockCompletionRequest, ApiException } from '../services/api_client';
+import { replyOutcomeUnclear } from '../services/api_exception';
 import { resetAdCountersIfNewDay } from './ad_day_counters';
 import {
   captureSession,
@@ -19,11 +20,13 @@ import {
   errorMessage,
   isAuthenticated,
   isSessionCurrent,
+  sessionKey,
 } from './session';
 import { applyRemoteData } from './snapshot_apply';
 import { configInt, withEntry, withItem, withoutItem, withoutKey } from './state_config';
 import { requestInSession } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
+import { intentKeysOf, markOutcomeUnclear, settleInSession } from './unclear_outcome';
 
 export const EPISODE_ACCESS_CACHE_LIMIT = 300;
 export const SESSION_CHANGED_ERROR_CODE = 'auth_session_changed';
@@ -247,7 +250,10 @@ export function grantClientRewardEpisodeUnlock(
 /**
  * The backend's confirmation of a local grant. A member's success applies the returned snapshot and
  * decision; a 4xx refusal takes the grant back for whoever asked, as long as the same user and session
- * are still there. No reply (0) or a 5xx keeps the grant for this run.
+ * are still there. A reply that leaves open whether the backend unlocked it (none, a 5xx, one without
+ * the decision) takes the grant back too, since nothing is known to be unlocked, and reads the
+ * episode's access until it shows the episode allowed. The watched advertisement's key is the same on
+ * every retry of it.
  */
 export async function persistClientRewardEpisodeUnlock(
   state: TaveloraState,
@@ -257,8 +263,13 @@ export async function persistClientRewardEpisodeUnlock(
   const userId = state.userId;
   const guard = captureSession(state);
   const sameUser = () => isSessionCurrent(state, guard) && state.userId === userId;
+  const key = episodeAccessKey(dramaId, episodeNumber);
+  const intent = `${sessionKey(state)}:ad-unlock:${key}:${request.transactionId}:${request.challengeToken}`;
+  const keys = intentKeysOf(state);
+  state.lastOutcomeUnclear = false;
   try {
-    const completion = await state.api.completeAdUnlock(request);
+    const completion = await state.api.completeAdUnlock(request, keys.keyFor(intent));
+    keys.settle(intent);
     if (!sameUser() || !isAuthenticated(state)) return;
     state.api.invalidatePlaybackCacheForEpisode(dramaId, episodeNumber);
     applyRemoteData(state, completion.snapshot);
@@ -270,12 +281,41 @@ export async function persistClientRewardEpisodeUnlock(
     debugPrint(
       `[ADS] client reward unlock persistence failed drama=${dramaId} episode=${episodeNumber} error=${String(error)}`,
     );
-    if (!(error instanceof ApiException) || error.statusCode < 400 || error.statusCode > 499) return;
+    const unclear = replyOutcomeUnclear(error);
+    if (!unclear) keys.settle(intent);
     if (!sameUser()) return;
-    revokeLocalAdUnlock(state, dramaId, episodeNumber, `server_rejected_${error.statusCode}`);
-    state.errorMessage = error.message;
-    state.notifyListeners();
+    if (!unclear) {
+      revokeLocalAdUnlock(state, dramaId, episodeNumber, `server_rejected_${errorStatus(error)}`);
+      state.errorMessage = error instanceof Error ? error.message : state.l10n.t('adUnlockFailed');
+      state.notifyListeners();
+      return;
+    }
+    revokeLocalAdUnlock(state, dramaId, episodeNumber, 'outcome_unclear');
+    const found = await settleInSession(state, key, guard, async () => {
+      const access = await state.api.checkEpisodeAccess(dramaId, episodeNumber);
+      return access.allowed ? access : undefined;
+    });
+    if (!sameUser()) return;
+    if (found) {
+      keys.settle(intent);
+      state.api.invalidatePlaybackCacheForEpisode(dramaId, episodeNumber);
+      rememberEpisodeAccess(state, found);
+      state.lastOperationOk = true;
+      state.errorMessage = null;
+      state.notifyListeners();
+      return;
+    }
+    markOutcomeUnclear(state);
   }
+}
+
+function errorStatus(error: unknown): number {
+  return error instanceof ApiException ? error.statusCode : 0;
+}
+
+/** Whether the outcome of the episode's watched advertisement is being read from the backend. */
+export function isAdUnlockChecking(state: TaveloraState, dramaId: string, episode: number): boolean {
+  return state.outcomesChecking.has(episodeAccessKey(dramaId, episode));
 }
 
 /** Takes a local grant back. Does not notify. */

@@ -22,11 +22,14 @@ import {
   today,
 } from './tasks_check_in';
 import type { TaveloraState } from './tavelora_state';
+import { intentKeysOf, markOutcomeUnclear, settleInSession, WATCH_AD_CHECKING } from './unclear_outcome';
 
 /** What a member task action asks of the backend and how its outcome is told from the task data. */
 interface MemberTaskAction {
   readonly taskId: string;
-  readonly request: () => Promise<ApiTaskCenterData>;
+  /** The user intent, named by what it acts on; its Idempotency-Key is the same on every retry. */
+  readonly intent: string;
+  readonly request: (idempotencyKey: string) => Promise<ApiTaskCenterData>;
   /** Whether the task data applied now show the action done. */
   readonly done: () => boolean;
   /** The cents the action credited, read from the task data applied now; 0 when they do not tell. */
@@ -34,37 +37,29 @@ interface MemberTaskAction {
 }
 
 /**
- * After a failure that leaves open whether the backend did the action (the reply was lost or
- * unreadable), the task status is read once: the backend may have credited it. True when that read
- * shows the action done; its figures are applied either way.
+ * After a failure that leaves open whether the backend did the action (the reply was lost, late or
+ * unreadable), the task status is read with a bounded back-off until it shows the action done; each
+ * read's figures are applied. True when a read shows it done; undefined when none did, so the outcome
+ * stays open.
  */
 async function settleByTaskStatus(
   state: TaveloraState,
   action: MemberTaskAction,
   guard: ReturnType<typeof captureSession>,
-): Promise<boolean> {
-  let data: ApiTaskCenterData;
-  try {
-    data = await state.api.fetchTaskCenter();
-  } catch {
-    return false;
-  }
-  if (!isSessionCurrent(state, guard)) return false;
-  applyTaskCenterData(state, data);
-  if (!action.done()) {
+): Promise<true | undefined> {
+  return settleInSession(state, action.taskId, guard, async () => {
+    const data = await state.api.fetchTaskCenter();
+    if (!isSessionCurrent(state, guard)) return undefined;
+    applyTaskCenterData(state, data);
     state.notifyListeners();
-    return false;
-  }
-  state.lastGrantedRewardCents = action.credited();
-  state.lastOperationOk = true;
-  state.errorMessage = null;
-  state.notifyListeners();
-  return true;
+    return action.done() ? true : undefined;
+  });
 }
 
 /**
  * One member task action at a time per task id: a second tap while it runs gives false at once. The
- * reply lands only in the session that sent it.
+ * reply lands only in the session that sent it. The intent's key is let go once the outcome is known;
+ * an outcome still open after the status reads keeps it, so the next tap cannot act twice.
  */
 async function runMemberTaskAction(state: TaveloraState, action: MemberTaskAction): Promise<boolean> {
   const { taskId, request } = action;
@@ -73,11 +68,15 @@ async function runMemberTaskAction(state: TaveloraState, action: MemberTaskActio
   const run = Symbol(taskId);
   taskActionRunsOf(state).set(taskId, run);
   state.lastGrantedRewardCents = 0;
+  state.lastOutcomeUnclear = false;
   state.notifyListeners();
   const guard = captureSession(state);
+  const intent = `${sessionKey(state)}:${action.intent}`;
+  const keys = intentKeysOf(state);
   let outcome = false;
   try {
-    const data = await request();
+    const data = await request(keys.keyFor(intent));
+    keys.settle(intent);
     if (isSessionCurrent(state, guard)) {
       applyTaskCenterData(state, data);
       state.lastGrantedRewardCents = data.taskAction.rewardCents;
@@ -87,9 +86,20 @@ async function runMemberTaskAction(state: TaveloraState, action: MemberTaskActio
       outcome = action.done();
     }
   } catch (error) {
+    const unclear = replyOutcomeUnclear(error);
+    if (!unclear) keys.settle(intent);
     if (isSessionCurrent(state, guard)) {
-      outcome = replyOutcomeUnclear(error) && (await settleByTaskStatus(state, action, guard));
-      if (!outcome && isSessionCurrent(state, guard)) {
+      const found = unclear ? await settleByTaskStatus(state, action, guard) : undefined;
+      if (found && isSessionCurrent(state, guard)) {
+        keys.settle(intent);
+        state.lastGrantedRewardCents = action.credited();
+        state.lastOperationOk = true;
+        state.errorMessage = null;
+        state.notifyListeners();
+        outcome = true;
+      } else if (unclear && isSessionCurrent(state, guard)) {
+        markOutcomeUnclear(state);
+      } else if (isSessionCurrent(state, guard)) {
         state.lastOperationOk = false;
         state.errorMessage = errorMessage(state, error, guard);
         state.notifyListeners();
@@ -124,7 +134,8 @@ export async function checkInNow(state: TaveloraState): Promise<boolean> {
   if (isAuthenticated(state)) {
     return runMemberTaskAction(state, {
       taskId: CHECK_IN_TASK_ID,
-      request: () => state.api.checkInTask(),
+      intent: `check-in:${today(state)}`,
+      request: (key) => state.api.checkInTask(key),
       done: () => checkedInForCurrentDay(state),
       // The day just checked in is the cycle day the task data hold.
       credited: () => (state.signInCycleDay >= 1 ? checkInRewardForCycleDay(state, state.signInCycleDay) : 0),
@@ -141,7 +152,8 @@ export async function claimTaskNow(state: TaveloraState, task: EarnTask): Promis
   if (isAuthenticated(state)) {
     return runMemberTaskAction(state, {
       taskId: task.id,
-      request: () => state.api.claimDailyTask(task.id),
+      intent: `claim:${today(state)}:${task.id}`,
+      request: (key) => state.api.claimDailyTask(task.id, key),
       done: () => taskClaimed(state, task.id),
       credited: () => earnTaskById(state, task.id)?.rewardCents ?? task.rewardCents,
     });
@@ -249,7 +261,9 @@ export async function requestWatchAdChallenge(state: TaveloraState): Promise<AdR
 /**
  * Credits a watched rewarded advertisement. A non-member keeps the device's grant. A member's grant
  * counts only once the backend confirms it: its task data are then applied, and a refusal undoes the
- * device's grant. Gives the cents credited, 0 when nothing was.
+ * device's grant. A reply that leaves open whether the backend credited it undoes the device's grant
+ * too, then reads the task status until it shows the advertisement counted; the advertisement's key
+ * is the same on every retry of it. Gives the cents credited, 0 when nothing is known to be.
  */
 export async function grantWatchAdTaskReward(state: TaveloraState, challengeToken = ''): Promise<number> {
   const before = {
@@ -257,12 +271,17 @@ export async function grantWatchAdTaskReward(state: TaveloraState, challengeToke
     watchAdTasksToday: state.watchAdTasksToday,
     taskDate: state.taskDate,
     walletRecords: state.walletRecords,
+    count: state.watchAdTaskCountToday,
   };
   const reward = grantWatchAdTaskRewardLocally(state);
   if (reward <= 0 || !isAuthenticated(state)) return reward;
   const guard = captureSession(state);
+  const intent = `${sessionKey(state)}:watch-ad:${challengeToken || `${before.taskDate}:${before.count}`}`;
+  const keys = intentKeysOf(state);
+  state.lastOutcomeUnclear = false;
   try {
-    const data = await state.api.completeWatchAdTask(challengeToken);
+    const data = await state.api.completeWatchAdTask(challengeToken, keys.keyFor(intent));
+    keys.settle(intent);
     if (!isSessionCurrent(state, guard)) return 0;
     applyTaskCenterData(state, data);
     const confirmed = data.taskAction.rewardCents > 0 ? data.taskAction.rewardCents : reward;
@@ -272,6 +291,8 @@ export async function grantWatchAdTaskReward(state: TaveloraState, challengeToke
     state.notifyListeners();
     return confirmed;
   } catch (error) {
+    const unclear = replyOutcomeUnclear(error);
+    if (!unclear) keys.settle(intent);
     if (!isSessionCurrent(state, guard)) return 0;
     state.watchAdTask = before.watchAdTask;
     state.watchAdTasksToday = before.watchAdTasksToday;
@@ -279,6 +300,26 @@ export async function grantWatchAdTaskReward(state: TaveloraState, challengeToke
     state.walletRecords = before.walletRecords;
     state.balanceCents -= reward;
     state.lastGrantedRewardCents = 0;
+    if (unclear) {
+      const credited = await settleInSession(state, WATCH_AD_CHECKING, guard, async () => {
+        const data = await state.api.fetchTaskCenter();
+        if (!isSessionCurrent(state, guard)) return undefined;
+        applyTaskCenterData(state, data);
+        state.notifyListeners();
+        return state.watchAdTaskCountToday > before.count ? reward : undefined;
+      });
+      if (!isSessionCurrent(state, guard)) return 0;
+      if (credited !== undefined) {
+        keys.settle(intent);
+        state.lastGrantedRewardCents = credited;
+        state.lastOperationOk = true;
+        state.errorMessage = null;
+        state.notifyListeners();
+        return credited;
+      }
+      markOutcomeUnclear(state);
+      return 0;
+    }
     state.lastOperationOk = false;
     state.errorMessage = errorMessage(state, error, guard);
     state.notifyListeners();

@@ -1,5 +1,13 @@
 import { delay } from '../lib/deferred';
 import { newIdempotencyKey } from '../services/api_client_frame';
+import { isSessionCurrent, type SessionGuard } from './session';
+import { withItem, withoutItem } from './state_config';
+import type { TaveloraState } from './tavelora_state';
+
+/** The rewarded advertisement's entry in `outcomesChecking` (tasks go by their ids). */
+export const WATCH_AD_CHECKING = 'watch_ad';
+/** A comment publication's entry in `outcomesChecking`. */
+export const COMMENT_CHECKING = 'comment';
 
 /**
  * Pauses before each read of the state that decides an action whose reply left its outcome open:
@@ -69,4 +77,49 @@ export class IntentKeys {
   clear(): void {
     this.#keys.clear();
   }
+}
+
+const ownersKeys = new WeakMap<object, IntentKeys>();
+
+/**
+ * The intent keys of one application state. Intents name their session, so a key never outlives the
+ * account it was made for.
+ */
+export function intentKeysOf(owner: object): IntentKeys {
+  let keys = ownersKeys.get(owner);
+  if (!keys) {
+    keys = new IntentKeys();
+    ownersKeys.set(owner, keys);
+  }
+  return keys;
+}
+
+/**
+ * {@link settleUnclearOutcome} in the session that asked, with `checking` held in the state's
+ * `outcomesChecking` meanwhile, so screens show the outcome as being checked, neither done nor failed.
+ */
+export async function settleInSession<T>(
+  state: TaveloraState,
+  checking: string,
+  guard: SessionGuard,
+  read: () => Promise<T | undefined>,
+): Promise<T | undefined> {
+  state.outcomesChecking = withItem(state.outcomesChecking, checking);
+  state.notifyListeners();
+  try {
+    return await settleUnclearOutcome({ read, isCurrent: () => isSessionCurrent(state, guard) });
+  } finally {
+    if (isSessionCurrent(state, guard)) {
+      state.outcomesChecking = withoutItem(state.outcomesChecking, checking);
+      state.notifyListeners();
+    }
+  }
+}
+
+/** Every read left the outcome open: the state says so, and the action's key is kept for its retry. */
+export function markOutcomeUnclear(state: TaveloraState): void {
+  state.lastOperationOk = false;
+  state.lastOutcomeUnclear = true;
+  state.errorMessage = state.l10n.t('outcomeNotConfirmed');
+  state.notifyListeners();
 }

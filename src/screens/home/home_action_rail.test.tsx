@@ -135,7 +135,7 @@ describe('home comment sheet', () => {
     fireEvent.click(send);
     await settle();
     expect(publish).toHaveBeenCalledTimes(1);
-    expect(publish).toHaveBeenCalledWith('好看', 'd1', 0);
+    expect(publish).toHaveBeenCalledWith('好看', 'd1', 0, { playbackPositionMs: 0 });
     await act(async () => published.resolve(true));
     await settle();
     expect(screen.getByText('评论已提交，等待审核后展示')).toBeTruthy();

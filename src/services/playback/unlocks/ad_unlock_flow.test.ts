@@ -103,6 +103,7 @@ function harness(
     }),
     waitForAdUnlockPersistence: vi.fn(async () => true),
     isEpisodeAdUnlocked: () => flags.unlocked,
+    isAdUnlockChecking: () => false,
     incrementAdView: vi.fn(),
     adUnlockPersistence: () => h.persistence.promise,
     ...fields,

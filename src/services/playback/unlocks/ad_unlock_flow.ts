@@ -34,6 +34,8 @@ export interface AdUnlockState {
   completeAdUnlock(request: AdUnlockCompletionRequest): Promise<EpisodeAccess | null>;
   waitForAdUnlockPersistence(dramaId: string, episode: number, timeoutMs: number): Promise<boolean>;
   isEpisodeAdUnlocked(dramaId: string, episode: number): boolean;
+  /** The backend's reply left the unlock open, and the episode's access is being read again. */
+  isAdUnlockChecking(dramaId: string, episode: number): boolean;
   incrementAdView(): void;
   /** Settles when the background confirmation of a local grant has ended (at once when none runs). */
   adUnlockPersistence(dramaId: string, episode: number): Promise<void>;
@@ -279,8 +281,15 @@ export class AdUnlockSession {
 
     const warming = prewarm as Promise<void> | null;
     if (warming) await Promise.race([warming, this.#views.sleep(PREWARM_WAIT_MS)]).catch(() => {});
-    const settled = await state.waitForAdUnlockPersistence(drama.id, episode, PERSISTENCE_WAIT_MS);
+    let settled = await state.waitForAdUnlockPersistence(drama.id, episode, PERSISTENCE_WAIT_MS);
     if (!this.#current) return;
+    if (!settled && state.isAdUnlockChecking(drama.id, episode)) {
+      // The reply left the unlock open: neither success nor failure until the access read says.
+      this.#views.toast(l10n.t('outcomeChecking'), 'info');
+      await state.adUnlockPersistence(drama.id, episode);
+      if (!this.#current) return;
+      settled = true;
+    }
     if (settled && !state.isEpisodeAdUnlocked(drama.id, episode)) {
       // The backend took the grant back: its reason, and the same sheet for another try.
       this.#setBusy(false);
