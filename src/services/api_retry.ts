@@ -93,7 +93,11 @@ async function readBody(response: Response, maxBytes: number, stop: () => void):
   };
   if (Number(response.headers.get('content-length') ?? 0) > maxBytes) throw tooLarge();
   const reader = response.body?.getReader();
-  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  if (!reader) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > maxBytes) throw tooLarge();
+    return whole;
+  }
   const chunks: Uint8Array[] = [];
   let length = 0;
   for (;;) {

@@ -110,6 +110,22 @@ describe('home comment sheet', () => {
     expect(screen.getByText('暂无后端热评，发布评论并审核通过后会显示。')).toBeTruthy();
   });
 
+  it('shows a failed read as an error with a retry, never as no comments', async () => {
+    const shell = mountWithState(<p>home</p>);
+    const load = vi.spyOn(shell.state, 'loadComments').mockResolvedValueOnce(null);
+    mountSheet(shell);
+    await settle();
+    expect(screen.getByText('评论加载失败')).toBeTruthy();
+    expect(screen.queryByText('暂无后端热评，发布评论并审核通过后会显示。')).toBeNull();
+    load.mockResolvedValueOnce([
+      { id: 'c9', body: '又能看了', likes: 0, authorName: '阿木', timeLabel: '刚刚' } as never,
+    ]);
+    fireEvent.click(screen.getByText('重试'));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('又能看了')).toBeTruthy();
+  });
+
   it('refuses blank input and sends a comment once for a double tap', async () => {
     const shell = mountWithState(<p>home</p>);
     vi.spyOn(shell.state, 'loadComments').mockResolvedValue([]);

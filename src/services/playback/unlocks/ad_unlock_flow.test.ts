@@ -232,6 +232,35 @@ describe('the rewarded-advertisement unlock', () => {
     }
   });
 
+  it('shows a completion whose reply left it open as being checked, then what the access read found', async () => {
+    for (const unlocked of [true, false]) {
+      const { player } = playerFixture(drama);
+      const h = harness({
+        waitForAdUnlockPersistence: vi.fn(async () => false),
+        isAdUnlockChecking: () => true,
+      });
+      const { result, session } = await openSheet(h, player);
+      const watching = session.watchAd();
+      await settle();
+      // Neither success nor failure while the access is read again; the sheet stays busy.
+      expect(h.toasts.at(-1)).toEqual(['info', '正在确认结果…']);
+      expect(session.busy).toBe(true);
+      h.state.unlocked = unlocked;
+      if (!unlocked) h.state.errorMessage = '暂未确认结果，请稍后查看；再试一次不会重复提交';
+      h.persistence.resolve();
+      await watching;
+      if (unlocked) {
+        expect(await result).toBe(true);
+        expect(h.toasts.at(-1)).toEqual(['success', '已解锁本集']);
+      } else {
+        expect(session.isFlowActive).toBe(true);
+        expect(session.busy).toBe(false);
+        expect(h.toasts.at(-1)).toEqual(['error', '暂未确认结果，请稍后查看；再试一次不会重复提交']);
+        expect(h.toasts.some(([kind]) => kind === 'success')).toBe(false);
+      }
+    }
+  });
+
   it('keeps the sheet open with its transaction when the view or the grant fails, or the grant is taken back', async () => {
     const cases: [string, Partial<AdUnlockState>, RewardedUnlockView, [string, string]][] = [
       ['not finished', {}, watched({ completed: false }), ['warning', '广告未完整观看，暂未解锁']],
