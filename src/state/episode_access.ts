@@ -12,7 +12,6 @@ import {
   type RewardedAdConfig,
 } from '../models/playback';
 import { type AdUnlockCompletionRequest, ApiException } from '../services/api_client';
-import { replyOutcomeUnclear } from '../services/api_exception';
 import { resetAdCountersIfNewDay } from './ad_day_counters';
 import {
   captureSession,
@@ -20,13 +19,12 @@ import {
   errorMessage,
   isAuthenticated,
   isSessionCurrent,
-  sessionKey,
 } from './session';
 import { applyRemoteData } from './snapshot_apply';
 import { configInt, withEntry, withItem, withoutItem, withoutKey } from './state_config';
 import { requestInSession } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
-import { intentKeysOf, markOutcomeUnclear, settleInSession } from './unclear_outcome';
+import { markActionDone, runKeyedIntent } from './unclear_outcome';
 
 export const EPISODE_ACCESS_CACHE_LIMIT = 300;
 export const SESSION_CHANGED_ERROR_CODE = 'auth_session_changed';
@@ -264,49 +262,40 @@ export async function persistClientRewardEpisodeUnlock(
   const guard = captureSession(state);
   const sameUser = () => isSessionCurrent(state, guard) && state.userId === userId;
   const key = episodeAccessKey(dramaId, episodeNumber);
-  const intent = `${sessionKey(state)}:ad-unlock:${key}:${request.transactionId}:${request.challengeToken}`;
-  const keys = intentKeysOf(state);
-  state.lastOutcomeUnclear = false;
-  try {
-    const completion = await state.api.completeAdUnlock(request, keys.keyFor(intent));
-    keys.settle(intent);
-    if (!sameUser() || !isAuthenticated(state)) return;
-    state.api.invalidatePlaybackCacheForEpisode(dramaId, episodeNumber);
-    applyRemoteData(state, completion.snapshot);
-    rememberEpisodeAccess(state, completion.access);
-    state.lastOperationOk = true;
-    state.errorMessage = null;
-    state.notifyListeners();
-  } catch (error) {
-    debugPrint(
-      `[ADS] client reward unlock persistence failed drama=${dramaId} episode=${episodeNumber} error=${String(error)}`,
-    );
-    const unclear = replyOutcomeUnclear(error);
-    if (!unclear) keys.settle(intent);
-    if (!sameUser()) return;
-    if (!unclear) {
-      revokeLocalAdUnlock(state, dramaId, episodeNumber, `server_rejected_${errorStatus(error)}`);
-      state.errorMessage = error instanceof Error ? error.message : state.l10n.t('adUnlockFailed');
-      state.notifyListeners();
-      return;
-    }
-    revokeLocalAdUnlock(state, dramaId, episodeNumber, 'outcome_unclear');
-    const found = await settleInSession(state, key, guard, async () => {
+  const outcome = await runKeyedIntent(state, {
+    intent: `ad-unlock:${key}:${request.transactionId}:${request.challengeToken}`,
+    checking: key,
+    request: (idempotencyKey) => state.api.completeAdUnlock(request, idempotencyKey),
+    onUnclear: () => revokeLocalAdUnlock(state, dramaId, episodeNumber, 'outcome_unclear'),
+    read: async () => {
       const access = await state.api.checkEpisodeAccess(dramaId, episodeNumber);
       return access.allowed ? access : undefined;
-    });
-    if (!sameUser()) return;
-    if (found) {
-      keys.settle(intent);
-      state.api.invalidatePlaybackCacheForEpisode(dramaId, episodeNumber);
-      rememberEpisodeAccess(state, found);
-      state.lastOperationOk = true;
-      state.errorMessage = null;
+    },
+    isCurrent: sameUser,
+  });
+  switch (outcome.kind) {
+    case 'done':
+      if (!isAuthenticated(state)) return;
+      applyRemoteData(state, outcome.reply.snapshot);
+      rememberEpisodeAccess(state, outcome.reply.access);
+      break;
+    case 'found':
+      rememberEpisodeAccess(state, outcome.found);
+      break;
+    case 'refused': {
+      const error = outcome.error;
+      debugPrint(
+        `[ADS] client reward unlock refused drama=${dramaId} episode=${episodeNumber} error=${String(error)}`,
+      );
+      revokeLocalAdUnlock(state, dramaId, episodeNumber, `server_rejected_${errorStatus(error)}`);
       state.notifyListeners();
       return;
     }
-    markOutcomeUnclear(state);
+    default:
+      return;
   }
+  state.api.invalidatePlaybackCacheForEpisode(dramaId, episodeNumber);
+  markActionDone(state);
 }
 
 function errorStatus(error: unknown): number {

@@ -4,7 +4,6 @@
 
 import type { ApiBootstrapData } from '../models/bootstrap';
 import type { AppComment, Drama } from '../models/catalogue';
-import { replyOutcomeUnclear } from '../services/api_exception';
 import { persistGuestRuntimeSoon } from './guest_runtime';
 import { rememberHistoryRemoval } from './history_tombstones';
 import {
@@ -20,7 +19,7 @@ import { applyRemoteData } from './snapshot_apply';
 import { withEntry, withItem, withoutItem, withoutKey } from './state_config';
 import { applyWhenReady, sync } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
-import { COMMENT_CHECKING, intentKeysOf, markOutcomeUnclear, settleInSession } from './unclear_outcome';
+import { COMMENT_CHECKING, markActionDone, runKeyedIntent } from './unclear_outcome';
 import { persistWatchPositionsSoon } from './watch_positions';
 
 interface InteractionFamily {
@@ -294,54 +293,32 @@ function copiesOf(draft: CommentDraft, comments: readonly AppComment[] | undefin
 
 async function sendComment(state: TaveloraState, intent: string, draft: CommentDraft): Promise<boolean> {
   const guard = captureSession(state);
-  const keys = intentKeysOf(state);
   const { body, dramaId, episodeNumber, playbackPositionMs } = draft;
   const copiesBefore = copiesOf(draft, state.commentsByDrama.get(dramaId));
-  state.lastOutcomeUnclear = false;
-  try {
-    const snapshot = await state.api.publishComment(
-      body,
-      dramaId,
-      episodeNumber,
-      playbackPositionMs,
-      keys.keyFor(intent),
-    );
-    keys.settle(intent);
-    if (!isSessionCurrent(state, guard)) return false;
-    applyRemoteData(state, snapshot);
-    await loadComments(state, dramaId, { episodeNumber });
-    if (!isSessionCurrent(state, guard)) return false;
-    state.lastOperationOk = true;
-    state.errorMessage = null;
-    state.notifyListeners();
-    return true;
-  } catch (error) {
-    const unclear = replyOutcomeUnclear(error);
-    if (!unclear) keys.settle(intent);
-    if (!isSessionCurrent(state, guard)) return false;
-    if (!unclear) {
-      state.lastOperationOk = false;
-      state.errorMessage = errorMessage(state, error, guard);
-      state.notifyListeners();
-      return false;
-    }
+  const outcome = await runKeyedIntent(state, {
+    intent,
+    checking: COMMENT_CHECKING,
+    request: (key) => state.api.publishComment(body, dramaId, episodeNumber, playbackPositionMs, key),
     // The backend may have stored it: the comments say, and one more copy of the text is this one.
-    const found = await settleInSession(state, COMMENT_CHECKING, guard, async () => {
+    read: async () => {
       const comments = await state.api.comments(dramaId, episodeNumber);
       return copiesOf(draft, comments) > copiesBefore ? comments : undefined;
-    });
-    if (!isSessionCurrent(state, guard)) return false;
-    if (found) {
-      keys.settle(intent);
-      state.commentsByDrama = withEntry(state.commentsByDrama, dramaId, found);
-      state.lastOperationOk = true;
-      state.errorMessage = null;
-      state.notifyListeners();
-      return true;
-    }
-    markOutcomeUnclear(state);
-    return false;
+    },
+  });
+  switch (outcome.kind) {
+    case 'done':
+      applyRemoteData(state, outcome.reply);
+      await loadComments(state, dramaId, { episodeNumber });
+      if (!isSessionCurrent(state, guard)) return false;
+      break;
+    case 'found':
+      state.commentsByDrama = withEntry(state.commentsByDrama, dramaId, outcome.found);
+      break;
+    default:
+      return false;
   }
+  markActionDone(state);
+  return true;
 }
 
 /** Reports a drama (the comment panel's "reportReason" is the usual reason). */

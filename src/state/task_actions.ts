@@ -4,7 +4,6 @@
 
 import type { AdRewardChallenge } from '../models/playback';
 import type { ApiTaskCenterData, EarnTask } from '../models/tasks';
-import { replyOutcomeUnclear } from '../services/api_exception';
 import { persistGuestRuntimeSoon } from './guest_runtime';
 import { captureSession, errorMessage, isAuthenticated, isSessionCurrent, sessionKey } from './session';
 import { withItem, withoutItem } from './state_config';
@@ -22,7 +21,7 @@ import {
   today,
 } from './tasks_check_in';
 import type { TaveloraState } from './tavelora_state';
-import { intentKeysOf, markOutcomeUnclear, settleInSession, WATCH_AD_CHECKING } from './unclear_outcome';
+import { markActionDone, runKeyedIntent, WATCH_AD_CHECKING } from './unclear_outcome';
 
 /** What a member task action asks of the backend and how its outcome is told from the task data. */
 interface MemberTaskAction {
@@ -37,29 +36,10 @@ interface MemberTaskAction {
 }
 
 /**
- * After a failure that leaves open whether the backend did the action (the reply was lost, late or
- * unreadable), the task status is read with a bounded back-off until it shows the action done; each
- * read's figures are applied. True when a read shows it done; undefined when none did, so the outcome
- * stays open.
- */
-async function settleByTaskStatus(
-  state: TaveloraState,
-  action: MemberTaskAction,
-  guard: ReturnType<typeof captureSession>,
-): Promise<true | undefined> {
-  return settleInSession(state, action.taskId, guard, async () => {
-    const data = await state.api.fetchTaskCenter();
-    if (!isSessionCurrent(state, guard)) return undefined;
-    applyTaskCenterData(state, data);
-    state.notifyListeners();
-    return action.done() ? true : undefined;
-  });
-}
-
-/**
  * One member task action at a time per task id: a second tap while it runs gives false at once. The
- * reply lands only in the session that sent it. The intent's key is let go once the outcome is known;
- * an outcome still open after the status reads keeps it, so the next tap cannot act twice.
+ * reply lands only in the session that sent it. A reply that leaves open whether the backend did the
+ * action (lost, late or unreadable) has the task status read until it shows the action done; each
+ * read's figures are applied.
  */
 async function runMemberTaskAction(state: TaveloraState, action: MemberTaskAction): Promise<boolean> {
   const { taskId, request } = action;
@@ -68,43 +48,34 @@ async function runMemberTaskAction(state: TaveloraState, action: MemberTaskActio
   const run = Symbol(taskId);
   taskActionRunsOf(state).set(taskId, run);
   state.lastGrantedRewardCents = 0;
-  state.lastOutcomeUnclear = false;
   state.notifyListeners();
   const guard = captureSession(state);
-  const intent = `${sessionKey(state)}:${action.intent}`;
-  const keys = intentKeysOf(state);
-  let outcome = false;
   try {
-    const data = await request(keys.keyFor(intent));
-    keys.settle(intent);
-    if (isSessionCurrent(state, guard)) {
-      applyTaskCenterData(state, data);
-      state.lastGrantedRewardCents = data.taskAction.rewardCents;
-      state.lastOperationOk = true;
-      state.errorMessage = null;
-      state.notifyListeners();
-      outcome = action.done();
-    }
-  } catch (error) {
-    const unclear = replyOutcomeUnclear(error);
-    if (!unclear) keys.settle(intent);
-    if (isSessionCurrent(state, guard)) {
-      const found = unclear ? await settleByTaskStatus(state, action, guard) : undefined;
-      if (found && isSessionCurrent(state, guard)) {
-        keys.settle(intent);
+    const outcome = await runKeyedIntent(state, {
+      intent: action.intent,
+      checking: taskId,
+      request,
+      read: async () => {
+        const data = await state.api.fetchTaskCenter();
+        if (!isSessionCurrent(state, guard)) return undefined;
+        applyTaskCenterData(state, data);
+        state.notifyListeners();
+        return action.done() ? true : undefined;
+      },
+    });
+    switch (outcome.kind) {
+      case 'done':
+        applyTaskCenterData(state, outcome.reply);
+        state.lastGrantedRewardCents = outcome.reply.taskAction.rewardCents;
+        break;
+      case 'found':
         state.lastGrantedRewardCents = action.credited();
-        state.lastOperationOk = true;
-        state.errorMessage = null;
-        state.notifyListeners();
-        outcome = true;
-      } else if (unclear && isSessionCurrent(state, guard)) {
-        markOutcomeUnclear(state);
-      } else if (isSessionCurrent(state, guard)) {
-        state.lastOperationOk = false;
-        state.errorMessage = errorMessage(state, error, guard);
-        state.notifyListeners();
-      }
+        break;
+      default:
+        return false;
     }
+    markActionDone(state);
+    return action.done();
   } finally {
     // A sign-out cleared the entry, and a newer session's run of the same task may own it now.
     const runs = taskActionRunsOf(state);
@@ -114,7 +85,6 @@ async function runMemberTaskAction(state: TaveloraState, action: MemberTaskActio
       state.notifyListeners();
     }
   }
-  return outcome;
 }
 
 const taskActionRuns = new WeakMap<TaveloraState, Map<string, symbol>>();
@@ -276,53 +246,44 @@ export async function grantWatchAdTaskReward(state: TaveloraState, challengeToke
   const reward = grantWatchAdTaskRewardLocally(state);
   if (reward <= 0 || !isAuthenticated(state)) return reward;
   const guard = captureSession(state);
-  const intent = `${sessionKey(state)}:watch-ad:${challengeToken || `${before.taskDate}:${before.count}`}`;
-  const keys = intentKeysOf(state);
-  state.lastOutcomeUnclear = false;
-  try {
-    const data = await state.api.completeWatchAdTask(challengeToken, keys.keyFor(intent));
-    keys.settle(intent);
-    if (!isSessionCurrent(state, guard)) return 0;
-    applyTaskCenterData(state, data);
-    const confirmed = data.taskAction.rewardCents > 0 ? data.taskAction.rewardCents : reward;
-    state.lastGrantedRewardCents = confirmed;
-    state.lastOperationOk = true;
-    state.errorMessage = null;
-    state.notifyListeners();
-    return confirmed;
-  } catch (error) {
-    const unclear = replyOutcomeUnclear(error);
-    if (!unclear) keys.settle(intent);
-    if (!isSessionCurrent(state, guard)) return 0;
+  const undoLocalGrant = () => {
     state.watchAdTask = before.watchAdTask;
     state.watchAdTasksToday = before.watchAdTasksToday;
     state.taskDate = before.taskDate;
     state.walletRecords = before.walletRecords;
     state.balanceCents -= reward;
     state.lastGrantedRewardCents = 0;
-    if (unclear) {
-      const credited = await settleInSession(state, WATCH_AD_CHECKING, guard, async () => {
-        const data = await state.api.fetchTaskCenter();
-        if (!isSessionCurrent(state, guard)) return undefined;
-        applyTaskCenterData(state, data);
-        state.notifyListeners();
-        return state.watchAdTaskCountToday > before.count ? reward : undefined;
-      });
-      if (!isSessionCurrent(state, guard)) return 0;
-      if (credited !== undefined) {
-        keys.settle(intent);
-        state.lastGrantedRewardCents = credited;
-        state.lastOperationOk = true;
-        state.errorMessage = null;
-        state.notifyListeners();
-        return credited;
-      }
-      markOutcomeUnclear(state);
+  };
+  const outcome = await runKeyedIntent(state, {
+    intent: `watch-ad:${challengeToken || `${before.taskDate}:${before.count}`}`,
+    checking: WATCH_AD_CHECKING,
+    request: (key) => state.api.completeWatchAdTask(challengeToken, key),
+    onUnclear: undoLocalGrant,
+    read: async () => {
+      const data = await state.api.fetchTaskCenter();
+      if (!isSessionCurrent(state, guard)) return undefined;
+      applyTaskCenterData(state, data);
+      state.notifyListeners();
+      return state.watchAdTaskCountToday > before.count ? reward : undefined;
+    },
+  });
+  let credited = 0;
+  switch (outcome.kind) {
+    case 'done':
+      applyTaskCenterData(state, outcome.reply);
+      credited = outcome.reply.taskAction.rewardCents > 0 ? outcome.reply.taskAction.rewardCents : reward;
+      break;
+    case 'found':
+      credited = outcome.found;
+      break;
+    case 'refused':
+      undoLocalGrant();
+      state.notifyListeners();
       return 0;
-    }
-    state.lastOperationOk = false;
-    state.errorMessage = errorMessage(state, error, guard);
-    state.notifyListeners();
-    return 0;
+    default:
+      return 0;
   }
+  state.lastGrantedRewardCents = credited;
+  markActionDone(state);
+  return credited;
 }
