@@ -52,6 +52,9 @@ function adUnlockStateOf(app: TaveloraState): AdUnlockState {
     get errorMessage() {
       return app.errorMessage;
     },
+    get lastOutcomeUnclear() {
+      return app.lastOutcomeUnclear;
+    },
     startAdUnlock: (dramaId, episode, transactionId) => app.startAdUnlock(dramaId, episode, transactionId),
     completeAdUnlock: (request) => app.completeAdUnlock(request),
     waitForAdUnlockPersistence: (dramaId, episode, ms) =>

@@ -90,6 +90,7 @@ function harness(
     loginRequiredForActions: false,
     signedInMember: true,
     errorMessage: null as string | null,
+    lastOutcomeUnclear: false,
     get unlocked() {
       return flags.unlocked;
     },
@@ -246,7 +247,10 @@ describe('the rewarded-advertisement unlock', () => {
       expect(h.toasts.at(-1)).toEqual(['info', '正在确认结果…']);
       expect(session.busy).toBe(true);
       h.state.unlocked = unlocked;
-      if (!unlocked) h.state.errorMessage = '暂未确认结果，请稍后查看；再试一次不会重复提交';
+      if (!unlocked) {
+        h.state.errorMessage = '暂未确认结果，请稍后查看；再试一次不会重复提交';
+        (h.state as { lastOutcomeUnclear: boolean }).lastOutcomeUnclear = true;
+      }
       h.persistence.resolve();
       await watching;
       if (unlocked) {
@@ -255,7 +259,7 @@ describe('the rewarded-advertisement unlock', () => {
       } else {
         expect(session.isFlowActive).toBe(true);
         expect(session.busy).toBe(false);
-        expect(h.toasts.at(-1)).toEqual(['error', '暂未确认结果，请稍后查看；再试一次不会重复提交']);
+        expect(h.toasts.at(-1)).toEqual(['warning', '暂未确认结果，请稍后查看；再试一次不会重复提交']);
         expect(h.toasts.some(([kind]) => kind === 'success')).toBe(false);
       }
     }

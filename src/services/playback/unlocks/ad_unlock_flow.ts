@@ -30,6 +30,8 @@ export interface AdUnlockState {
   readonly loginRequiredForActions: boolean;
   readonly signedInMember: boolean;
   readonly errorMessage: string | null;
+  /** The last action's outcome stayed open after every read: shown as not known, never as failed. */
+  readonly lastOutcomeUnclear: boolean;
   startAdUnlock(dramaId: string, episode: number, transactionId: string): Promise<EpisodeAccess | null>;
   completeAdUnlock(request: AdUnlockCompletionRequest): Promise<EpisodeAccess | null>;
   waitForAdUnlockPersistence(dramaId: string, episode: number, timeoutMs: number): Promise<boolean>;
@@ -294,7 +296,10 @@ export class AdUnlockSession {
       // The backend took the grant back: its reason, and the same sheet for another try.
       this.#setBusy(false);
       p.record('ad_unlock_revoked', { episodeNumber: episode, ...viewFields(view) });
-      this.#views.toast(state.errorMessage || l10n.t('adUnlockFailed'), 'error');
+      this.#views.toast(
+        state.errorMessage || l10n.t('adUnlockFailed'),
+        state.lastOutcomeUnclear ? 'warning' : 'error',
+      );
       return;
     }
     p.adUnlockTransactionIds.delete(key);
@@ -434,7 +439,10 @@ function announceUnlock(
       success();
       return;
     }
-    views.toast(state.errorMessage || state.l10n.t('adUnlockFailed'), 'error');
+    views.toast(
+      state.errorMessage || state.l10n.t('adUnlockFailed'),
+      state.lastOutcomeUnclear ? 'warning' : 'error',
+    );
     const drama = p.app.dramaByIdOrNull(dramaId);
     if (drama && p.episodeNumber === episode) void p.loadEpisode(episode, drama, { forceRefresh: true });
   });
