@@ -159,6 +159,40 @@ describe('home comment sheet', () => {
     expect(showSnackBar).toHaveBeenCalledTimes(2);
   });
 
+  it('shows a comment whose reply left it open as being checked, then as not known, and keeps the text', async () => {
+    const shell = mountWithState(<p>home</p>);
+    vi.spyOn(shell.state, 'loadComments').mockResolvedValue([]);
+    const published = deferred<boolean>();
+    vi.spyOn(shell.state, 'publishComment').mockReturnValue(published.promise);
+    const showSnackBar = vi.spyOn(shell.messenger, 'showSnackBar');
+    changeState(shell.state, (s) => {
+      s.authToken = 'member-token';
+    });
+    mountSheet(shell);
+    await settle();
+    fireEvent.change(screen.getByTestId('home-comment-input'), { target: { value: '好看' } });
+    fireEvent.click(screen.getByText('发布'));
+    await settle();
+    changeState(shell.state, (s) => {
+      s.outcomesChecking = new Set(['comment']);
+    });
+    await settle();
+    expect(screen.getByText('正在确认结果…')).toBeTruthy();
+    changeState(shell.state, (s) => {
+      s.outcomesChecking = new Set();
+      s.lastOutcomeUnclear = true;
+      s.errorMessage = '暂未确认结果，请稍后查看；再试一次不会重复提交';
+    });
+    await act(async () => published.resolve(false));
+    await settle();
+    expect(screen.getByText('暂未确认结果，请稍后查看；再试一次不会重复提交')).toBeTruthy();
+    const kinds = showSnackBar.mock.calls.map(
+      ([bar]) => (bar as { content: { props: { type: string } } }).content.props.type,
+    );
+    expect(kinds).toEqual(['info', 'warning']);
+    expect((screen.getByTestId('home-comment-input') as HTMLTextAreaElement).value).toBe('好看');
+  });
+
   it('sends nothing when the report is not confirmed', async () => {
     const shell = mountWithState(<p>home</p>);
     vi.spyOn(shell.state, 'loadComments').mockResolvedValue([]);
