@@ -197,6 +197,11 @@ function GestureSurface({ flows }: { readonly flows: PlayerViewFlows }) {
       onPointerMove={(event) => recognizer.move(event.pointerId, ...local(event))}
       onPointerUp={(event) => recognizer.up(event.pointerId, ...local(event))}
       onPointerCancel={(event) => recognizer.cancel(event.pointerId)}
+      // A finger's tap is clicked where it lifts, on whatever is there by then: the control its own
+      // press revealed. The video's gestures read the pointers alone, so that click is never made.
+      onTouchEnd={(event) => {
+        if (event.cancelable) event.preventDefault();
+      }}
     />
   );
 }
