@@ -1,9 +1,8 @@
 // Releasing every video of the player before its route changes (leaving, or a recommended drama
-// taking its place), and pausing around routes opened over it.
+// taking its place).
 import type { VideoController } from './media/video_controller';
 import { abandonInitialHandoff, disposeDetachedController, progressListenerOf } from './player_activation';
 import { forgetPreloads } from './player_preloading';
-import { pausePlaybackForExternalRoute, resumePlaybackAfterExternalRoute } from './player_route_pause';
 import type { PlayerScreenState } from './player_screen_state';
 
 type Timer = ReturnType<typeof setTimeout> | null;
@@ -70,14 +69,4 @@ export async function releaseAllVideosForRouteChange(
     player.notify();
   }
   await Promise.all([...held].map((controller) => disposeDetachedController(player, controller, reason)));
-}
-
-/** Pauses for a route over the player; answers whether the video was playing. */
-export function pauseForExternalRoute(player: PlayerScreenState, reason: string): boolean {
-  return pausePlaybackForExternalRoute(player, reason);
-}
-
-/** Resumes after a route over the player closed, only when the video was playing before it. */
-export function resumeAfterExternalRoute(player: PlayerScreenState, wasPlaying: boolean): void {
-  void resumePlaybackAfterExternalRoute(player, wasPlaying);
 }

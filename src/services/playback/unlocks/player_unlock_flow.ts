@@ -4,8 +4,7 @@ import type { Drama } from '../../../models/catalogue';
 import type { EpisodeAccess } from '../../../models/playback';
 import { syncSystemUiForControls } from '../player_chrome';
 import { syncScreenAwake } from '../player_keep_awake';
-import { resumeAfterExternalRoute } from '../player_release';
-import { pauseAndMuteController } from '../player_route_pause';
+import { pauseAndMuteController, resumePlaybackAfterExternalRoute } from '../player_route_pause';
 import type { PlayerScreenState } from '../player_screen_state';
 import type { AdUnlockRequest } from './ad_unlock_flow';
 import {
@@ -88,7 +87,7 @@ export async function pausePlaybackForUnlockFlow(
 }
 
 function resumeAfterUnlockPrompt(p: PlayerScreenState, paused: PauseResult): void {
-  if (paused.wasPlaying && !paused.wasAtEnd) resumeAfterExternalRoute(p, true);
+  if (paused.wasPlaying && !paused.wasAtEnd) void resumePlaybackAfterExternalRoute(p, true);
 }
 
 /** Reloads an unlocked or newly entitled episode from the network. */
