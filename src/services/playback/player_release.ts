@@ -40,13 +40,13 @@ export function detachAllVideoControllers(player: PlayerScreenState): Set<VideoC
     if (!entry.controller.isDisposed) entry.controller.removeListener(listener);
     held.add(entry.controller);
   }
-  if (player.handoffController && !player.handoffTaken) held.add(player.handoffController);
+  const handoff = player.handoff.drop();
+  if (handoff) held.add(handoff);
   for (const building of player.buildingControllers) held.add(building);
   player.buildingControllers.clear();
   player.preparedVideos.clear();
   forgetPreloads(player);
-  player.handoffController = null;
-  player.initialResumePositionMs = null;
+  player.handoff.forgetResumePosition();
   player.controller = null;
   player.activeQuality = null;
   player.activePlaybackType = null;

@@ -16,7 +16,6 @@
  * Fields are written only by the player's operations; the names follow the screen's field table.
  */
 import { ChangeNotifier } from '../../lib/change_notifier';
-import { deferred } from '../../lib/deferred';
 import { SyncEvent } from '../../lib/sync_event';
 import { ValueNotifier } from '../../lib/value_notifier';
 import type { Drama } from '../../models/catalogue';
@@ -25,6 +24,7 @@ import type { PlaybackAttempt } from './playback_attempt';
 import type { PlaybackDiagnostics } from './playback_diagnostics';
 import * as activation from './player_activation';
 import type { PlayerFlows } from './player_flows';
+import { PlayerHandoff } from './player_handoff';
 import { syncScreenAwake } from './player_keep_awake';
 import * as loading from './player_loading';
 import type {
@@ -103,14 +103,7 @@ export class PlayerScreenState extends ChangeNotifier {
   resumeProbeTimer: Timer | null = null;
   licenseOverlayTimer: Timer | null = null;
   controller: VideoController | null = null;
-  handoffController: VideoController | null;
-  handoffSettled: Promise<void> | null = null;
-  handoffAbandoned = false;
-  handoffCancelNotified = false;
-  readonly handoffAbandonCompleter = deferred<void>();
-  handoffQuality: string | null;
-  initialResumePositionMs: number | null;
-  handoffTaken = false;
+  readonly handoff: PlayerHandoff;
   readonly preparedVideos = new Map<string, PreparedVideo>();
   readonly localVideoFiles = new Map<string, LocalVideoFile | null>();
   readonly pendingPreparations = new Map<string, Promise<PreparedVideo>>();
@@ -242,9 +235,11 @@ export class PlayerScreenState extends ChangeNotifier {
     this.keepAwake = services.keepAwake;
     this.launchStartedAt = this.clock.now();
     this.episodeNumber = inputs.episodeNumber;
-    this.handoffController = inputs.handoffController ?? null;
-    this.handoffQuality = inputs.handoffQuality ?? null;
-    this.initialResumePositionMs = inputs.resumePositionMs ?? null;
+    this.handoff = new PlayerHandoff(
+      inputs.handoffController ?? null,
+      inputs.handoffQuality ?? null,
+      inputs.resumePositionMs ?? null,
+    );
     this.watchdogLastProgressAt = this.launchStartedAt;
     this.slowSampleAt = this.launchStartedAt;
     this.flows = services.flows(this);
