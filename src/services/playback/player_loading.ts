@@ -516,7 +516,6 @@ export function loadEpisodeComments(player: PlayerScreenState, dramaId: string, 
 export function tearDown(player: PlayerScreenState): void {
   player.flows.watch.endWatchSession(null, 'route_exit');
   player.disposed = true;
-  player.pendingEpisodePurchase = null;
   abandonInitialHandoff(player);
   forgetLocalVideoFiles(player);
   player.adUnlockFlowToken += 1;

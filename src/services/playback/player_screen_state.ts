@@ -71,8 +71,6 @@ export interface PlayerScreenServices {
 export type PlayerDisplayState = 'loading' | 'playing' | 'failed' | 'waitingForUnlock' | 'idle';
 export type VerticalDragIntent = 'episode' | 'brightness' | 'volume';
 export type PlayerHudKind = 'brightness' | 'volume' | 'speedBoost';
-/** `unconfirmed`: the payment is not confirmed yet; a notice with a re-check, no longer blocking. */
-export type EpisodePaymentPhase = 'idle' | 'creating' | 'launching' | 'verifying' | 'unconfirmed';
 
 export class PlayerScreenState extends ChangeNotifier {
   readonly inputs: PlayerScreenInputs;
@@ -199,8 +197,6 @@ export class PlayerScreenState extends ChangeNotifier {
   vipUpgradeEpisode: number | null = null;
   vipUpgradeController: VideoController | null = null;
   vipUpgradeStarted = false;
-  pendingEpisodePurchase: unknown = null;
-  episodePaymentPhase: EpisodePaymentPhase = 'idle';
   lastPositionPersistAt = 0;
   seekDragging = false;
   seekDragStartMs = 0;
