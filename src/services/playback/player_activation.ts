@@ -291,8 +291,7 @@ export async function disposePreparedIfDetached(
 export async function disposeActiveVideo(player: PlayerScreenState): Promise<void> {
   player.videoPoolGeneration += 1;
   player.pendingPreparations.clear();
-  if (player.surfaceRefreshTimer !== null) clearTimeout(player.surfaceRefreshTimer);
-  player.surfaceRefreshTimer = null;
+  player.timers.cancel('surfaceRefresh');
   const old = player.controller;
   detachProgress(player, old);
   for (const [key, entry] of [...player.preparedVideos]) {

@@ -520,20 +520,7 @@ export function tearDown(player: PlayerScreenState): void {
   forgetLocalVideoFiles(player);
   player.adUnlockFlowToken += 1;
   player.loadToken += 1;
-  for (const timer of [
-    player.switchHintTimer,
-    player.controlsHideTimer,
-    player.watchdogTimer,
-    player.surfaceRefreshTimer,
-    player.resumeProbeTimer,
-    player.licenseOverlayTimer,
-    player.hudHideTimer,
-    player.loadingCancelTimer,
-    player.autoNextTimer,
-    player.watchHeartbeatTimer,
-  ]) {
-    if (timer !== null) clearTimeout(timer);
-  }
+  player.timers.cancelAll();
   PlaybackRouteCoordinator.instance.unregister(player);
   disposeAllVideosSync(player);
   syncScreenAwake(player);

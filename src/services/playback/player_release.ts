@@ -5,12 +5,6 @@ import { abandonInitialHandoff, disposeDetachedController, progressListenerOf } 
 import { forgetPreloads } from './player_preloading';
 import type { PlayerScreenState } from './player_screen_state';
 
-type Timer = ReturnType<typeof setTimeout> | null;
-
-const clear = (timer: Timer) => {
-  if (timer !== null) clearTimeout(timer);
-};
-
 /**
  * Detaches every controller the screen holds and returns them for disposal. Raising the load token
  * and the pool generation stops every load, switch and preparation still running.
@@ -21,14 +15,9 @@ export function detachAllVideoControllers(player: PlayerScreenState): Set<VideoC
   player.videoPoolGeneration += 1;
   player.screenAwake = false;
   player.keepAwake.set(false);
-  clear(player.surfaceRefreshTimer);
-  clear(player.resumeProbeTimer);
-  clear(player.watchdogTimer);
-  clear(player.controlsHideTimer);
-  player.surfaceRefreshTimer = null;
-  player.resumeProbeTimer = null;
-  player.watchdogTimer = null;
-  player.controlsHideTimer = null;
+  for (const name of ['surfaceRefresh', 'resumeProbe', 'watchdog', 'controlsHide'] as const) {
+    player.timers.cancel(name);
+  }
   player.resumeProbeToken += 1;
   const held = new Set<VideoController>();
   const listener = progressListenerOf(player);

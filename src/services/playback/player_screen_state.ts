@@ -36,9 +36,8 @@ import type {
 } from './player_ports';
 import { browserPlayerFrames, systemPlayerClock } from './player_ports';
 import { handleAppLifecycle } from './player_route_pause';
+import { PlayerTimers } from './player_timers';
 import type { PreparedVideo } from './prepared_video';
-
-type Timer = ReturnType<typeof setTimeout>;
 
 /** What the player screen is opened with. */
 export interface PlayerScreenInputs {
@@ -83,6 +82,8 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly flows: PlayerFlows;
   /** Raised on every change of the active video, after the core's own bookkeeping. */
   readonly videoProgress = new SyncEvent();
+  /** Every pending timer, by what it waits for; each is started and cancelled by the flow it serves. */
+  readonly timers = new PlayerTimers();
 
   episodeNumber: number;
   progress = 0.04;
@@ -94,12 +95,6 @@ export class PlayerScreenState extends ChangeNotifier {
   controlsChoice = 0;
   controlsChoiceAtSwitch = 0;
   switchHintMessage: string | null = null;
-  switchHintTimer: Timer | null = null;
-  controlsHideTimer: Timer | null = null;
-  watchdogTimer: Timer | null = null;
-  surfaceRefreshTimer: Timer | null = null;
-  resumeProbeTimer: Timer | null = null;
-  licenseOverlayTimer: Timer | null = null;
   controller: VideoController | null = null;
   readonly handoff: PlayerHandoff;
   readonly preparedVideos = new Map<string, PreparedVideo>();
@@ -186,7 +181,6 @@ export class PlayerScreenState extends ChangeNotifier {
   durationMs = 0;
   watchSessionPlaying = false;
   watchSessionCompleted = false;
-  watchHeartbeatTimer: Timer | null = null;
   readonly effectiveWatchReported = new Set<number>();
   readonly launchStartedAt: number;
   launchPlaybackRecorded = false;
@@ -207,12 +201,9 @@ export class PlayerScreenState extends ChangeNotifier {
   volume = 1.0;
   hudKind: PlayerHudKind | null = null;
   hudValue = 0;
-  hudHideTimer: Timer | null = null;
   speedBoostActive = false;
   speedBeforeBoost = 1.0;
-  loadingCancelTimer: Timer | null = null;
   loadingCancelOffered = false;
-  autoNextTimer: Timer | null = null;
   dependenciesReady = false;
   autoNextEpisode: number | null = null;
   autoNextSecondsLeft = 0;

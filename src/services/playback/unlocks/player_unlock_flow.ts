@@ -59,10 +59,8 @@ export async function pausePlaybackForUnlockFlow(
   const c = p.controller;
   const wasPlaying = c?.value.isPlaying ?? false;
   const wasAtEnd = c?.value.isInitialized ? isPlaybackNearEnd(c.value) : false;
-  if (p.controlsHideTimer !== null) clearTimeout(p.controlsHideTimer);
-  p.controlsHideTimer = null;
-  if (p.resumeProbeTimer !== null) clearTimeout(p.resumeProbeTimer);
-  p.resumeProbeTimer = null;
+  p.timers.cancel('controlsHide');
+  p.timers.cancel('resumeProbe');
   p.resumeProbeToken += 1;
   await pauseAndMuteController(p, c, reason);
   if (!p.disposed) {
