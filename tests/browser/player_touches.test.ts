@@ -72,23 +72,27 @@ describe('a finger on the player', () => {
     await shot(page, 'touch-paused-after-tap');
   });
 
-  it('swipes to the next episode from the capsule\'s "立即播放"', async () => {
-    session = await openPlayer('d05', 1);
-    const { page, context } = session;
-    await expect
-      .poll(async () => (await videoState(page))?.src ?? '', { timeout: 15_000 })
-      .toContain('/media/d05/1.mp4');
-    const playNow = page.getByTestId('player-auto-next-play-now');
-    await playNow.waitFor({ timeout: 10_000 });
-    await shot(page, 'touch-auto-next');
-    const shownAt = Date.now();
-    const cdp = await context.newCDPSession(page);
-    await swipeUp(cdp, await centreOf(page, 'player-auto-next-play-now'), 320);
-    await expect
-      .poll(async () => (await videoState(page))?.src ?? '', { timeout: 10_000 })
-      .toContain('/media/d05/2.mp4');
-    // The swipe, not the countdown's end (about 3 s after the capsule showed), brought it.
-    expect(Date.now() - shownAt).toBeLessThan(1800);
-    await expect.poll(() => playNow.count()).toBe(0);
-  });
+  // In Uyghur the play-now action sits in the stacked card's bottom corner, inside an edge band.
+  it.each(['zh', 'ug'] as const)(
+    "swipes to the next episode from the capsule's play-now (%s)",
+    async (language) => {
+      session = await openPlayer('d05', 1, { language });
+      const { page, context } = session;
+      await expect
+        .poll(async () => (await videoState(page))?.src ?? '', { timeout: 15_000 })
+        .toContain('/media/d05/1.mp4');
+      const playNow = page.getByTestId('player-auto-next-play-now');
+      await playNow.waitFor({ timeout: 10_000 });
+      await shot(page, `touch-auto-next-${language}`);
+      const shownAt = Date.now();
+      const cdp = await context.newCDPSession(page);
+      await swipeUp(cdp, await centreOf(page, 'player-auto-next-play-now'), 320);
+      await expect
+        .poll(async () => (await videoState(page))?.src ?? '', { timeout: 10_000 })
+        .toContain('/media/d05/2.mp4');
+      // The swipe, not the countdown's end (about 3 s after the capsule showed), brought it.
+      expect(Date.now() - shownAt).toBeLessThan(1800);
+      await expect.poll(() => playNow.count()).toBe(0);
+    },
+  );
 });
