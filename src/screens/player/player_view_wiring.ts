@@ -2,8 +2,6 @@
 // flows. They reach the navigator, the route and the overlay through the view slot, so they act only
 // while a view is mounted.
 import { useEffect } from 'react';
-import { buildTaveScreenWith } from '../../navigation/screen_registry';
-import { TaveScaleFadeRoute } from '../../navigation/tave_routes';
 import { haptic } from '../../services/haptic_feedback';
 import * as chrome from '../../services/playback/player_chrome';
 import { type PlayerAdDeps, showExitInterstitial } from '../../services/playback/player_interstitials';
@@ -14,6 +12,7 @@ import {
 } from '../../services/playback/player_route_pause';
 import type { PlayerScreenState } from '../../services/playback/player_screen_state';
 import type { TaveloraState } from '../../state/tavelora_state';
+import { cataloguePlayerRoute } from '../catalogue_routes';
 import { firstEpisodeNumber } from './episode_numbers';
 import { PlayerExitFlow } from './exit_flow';
 import { showExitRecommendationDialog } from './exit_recommendation_dialog';
@@ -90,15 +89,8 @@ export function playerViewFlows({ player, app, view, ads }: PlayerViewFlowDeps):
       }),
     replaceWithPlayer: (dramaId, episodeNumber) => {
       const own = ownRoute();
-      if (!own) return;
-      const page = buildTaveScreenWith('player', {
-        dramaId,
-        episodeNumber,
-        launchSource: '',
-        launchSessionId: '',
-        launchAttribution: {},
-      });
-      if (page) void own.navigator.replace(own.route, new TaveScaleFadeRoute(page));
+      const next = cataloguePlayerRoute(dramaId, episodeNumber);
+      if (own && next) void own.navigator.replace(own.route, next);
     },
   });
   const gestures = new PlayerGestures({
