@@ -55,15 +55,21 @@ async function expectScreensAtFourteen(page: Page, listed: 'all' | 'firstTwelve'
   if (listed === 'all') await detail.getByTestId('episode-current-14').waitFor();
 }
 
+/** A VIP member's player on d03 at `episode`, once that episode plays. */
+async function watchD03(episode: number): Promise<Page> {
+  session = await openPlayer('d03', episode, {
+    arrange: (backend) => {
+      backend.state.runtime.isVip = true;
+    },
+  });
+  const { page } = session;
+  await expect.poll(() => playingSource(page), { timeout: 15_000 }).toContain(`/media/d03/${episode}.mp4`);
+  return page;
+}
+
 describe('watch progress across screens', () => {
   it('after watching to episode 14 in the player, every screen says 14 of 20 and resumes there', async () => {
-    session = await openPlayer('d03', 13, {
-      arrange: (backend) => {
-        backend.state.runtime.isVip = true;
-      },
-    });
-    const { page } = session;
-    await expect.poll(() => playingSource(page), { timeout: 15_000 }).toContain('/media/d03/13.mp4');
+    const page = await watchD03(13);
     // The clip ends and the player goes on to the next episode by itself.
     await expect.poll(() => playingSource(page), { timeout: 20_000 }).toContain('/media/d03/14.mp4');
     await leavePlayer(page);
@@ -79,19 +85,13 @@ describe('watch progress across screens', () => {
 
     // A fresh start whose catalogue holds only the feed's first twelve episodes of d03.
     await page.route(/\/api\/dramas(\/|\?|$)/, (route) => route.abort('internetdisconnected'));
-    await page.goto(session.backend.url);
+    await page.goto(session?.backend.url ?? '');
     await page.getByTestId('root-bottom-navigation').waitFor({ timeout: 20_000 });
     await expectScreensAtFourteen(page, 'firstTwelve');
   }, 120_000);
 
   it('after watching to episode 20 and going back to 1, resumes at 1 and counts 20 as reached', async () => {
-    session = await openPlayer('d03', 20, {
-      arrange: (backend) => {
-        backend.state.runtime.isVip = true;
-      },
-    });
-    const { page } = session;
-    await expect.poll(() => playingSource(page), { timeout: 15_000 }).toContain('/media/d03/20.mp4');
+    const page = await watchD03(20);
     await leavePlayer(page);
 
     // Episode 1 again, from the detail page's grid.
