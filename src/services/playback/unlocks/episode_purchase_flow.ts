@@ -67,6 +67,9 @@ export interface EpisodePurchasePending {
   paidSeen: boolean;
 }
 
+/** `unconfirmed`: the payment is not confirmed yet; a notice with a re-check, no longer blocking. */
+export type EpisodePaymentPhase = 'idle' | 'creating' | 'launching' | 'verifying' | 'unconfirmed';
+
 export type ConfirmOutcome = 'confirmed' | 'paidNotAllowed' | 'notPaid' | 'stale' | 'busy';
 
 export const episodeAttemptId = (nowMicros: number): string => `${Math.trunc(nowMicros)}-episode`;
@@ -78,6 +81,9 @@ export class EpisodePurchaseFlow {
   readonly #p: PlayerScreenState;
   readonly #views: EpisodePurchaseViews;
   #cancelLaunchWait: (() => void) | null = null;
+  // The payment's own state: only this flow changes it; the overlay reads it through the getters.
+  #phase: EpisodePaymentPhase = 'idle';
+  #pending: EpisodePurchasePending | null = null;
 
   constructor(p: PlayerScreenState, views: EpisodePurchaseViews) {
     this.#p = p;
@@ -85,7 +91,11 @@ export class EpisodePurchaseFlow {
   }
 
   get pending(): EpisodePurchasePending | null {
-    return (this.#p.pendingEpisodePurchase as EpisodePurchasePending | null) ?? null;
+    return this.#pending;
+  }
+
+  get phase(): EpisodePaymentPhase {
+    return this.#phase;
   }
 
   /** Current while the screen lives and the same user is signed in with the same session. */
@@ -100,18 +110,18 @@ export class EpisodePurchaseFlow {
     );
   }
 
-  setPhase(phase: PlayerScreenState['episodePaymentPhase']): void {
-    if (this.#p.episodePaymentPhase === phase) return;
+  setPhase(phase: EpisodePaymentPhase): void {
+    if (this.#phase === phase) return;
     if (phase !== 'launching') {
       this.#cancelLaunchWait?.();
       this.#cancelLaunchWait = null;
     }
-    this.#p.episodePaymentPhase = phase;
+    this.#phase = phase;
     this.#p.notify();
   }
 
   #clear(pending: EpisodePurchasePending): void {
-    if (this.pending === pending) this.#p.pendingEpisodePurchase = null;
+    if (this.#pending === pending) this.#pending = null;
   }
 
   /** The buy button. True only when the purchase was confirmed within this call. */
@@ -133,7 +143,7 @@ export class EpisodePurchaseFlow {
       return await this.#order(drama, episode);
     } finally {
       release();
-      if (!this.#p.disposed && this.#p.episodePaymentPhase === 'creating') this.setPhase('idle');
+      if (!this.#p.disposed && this.#phase === 'creating') this.setPhase('idle');
     }
   }
 
@@ -171,7 +181,7 @@ export class EpisodePurchaseFlow {
       polling: false,
       paidSeen: false,
     };
-    this.#p.pendingEpisodePurchase = pending;
+    this.#pending = pending;
     if (isOrderPaid(result)) {
       // The backend already holds the payment (an order paid earlier): confirm it.
       this.setPhase('verifying');
@@ -196,8 +206,7 @@ export class EpisodePurchaseFlow {
     this.#cancelLaunchWait?.();
     this.#cancelLaunchWait = this.#views.schedule(() => {
       this.#cancelLaunchWait = null;
-      if (this.isCurrent(pending) && this.#p.episodePaymentPhase === 'launching')
-        this.setPhase('unconfirmed');
+      if (this.isCurrent(pending) && this.#phase === 'launching') this.setPhase('unconfirmed');
     }, LAUNCH_WAIT_MS);
     return false;
   }
@@ -280,7 +289,7 @@ export class EpisodePurchaseFlow {
     if (!this.isCurrent(pending)) return;
     const kept = await this.#views.payment.consumePendingWechatPayResult(pending.attempt).catch(() => null);
     if (!this.isCurrent(pending)) return;
-    if (kept === null && this.#p.episodePaymentPhase === 'idle') return;
+    if (kept === null && this.#phase === 'idle') return;
     await this.#confirmAndSettle(true);
   }
 }
