@@ -1,4 +1,4 @@
-import { type AppSession, openApp } from './harness';
+import { type AppSession, type OpenAppOptions, openApp } from './harness';
 
 // Opening the player on a launch link, in Chinese with the consent given, for the player's tests.
 
@@ -8,6 +8,7 @@ export interface PlayerOpenOptions {
   readonly arrange?: (backend: AppSession['backend']) => void | Promise<void>;
   /** Runs in the page before its own scripts (observers of short-lived texts). */
   readonly initScript?: () => void;
+  readonly media?: OpenAppOptions['media'];
 }
 
 export async function openPlayer(
@@ -15,7 +16,10 @@ export async function openPlayer(
   episode: number,
   options: PlayerOpenOptions = {},
 ): Promise<AppSession> {
-  const opened = await openApp({ tls: options.tls ?? false });
+  const opened = await openApp({
+    tls: options.tls ?? false,
+    ...(options.media ? { media: options.media } : {}),
+  });
   await options.arrange?.(opened.backend);
   const { page, backend } = opened;
   await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);
