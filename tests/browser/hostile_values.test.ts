@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
@@ -66,6 +67,18 @@ async function postControl(backend: SampleBackend, path: string, body: unknown):
   expect(reply.status).toBe(200);
 }
 
+/** Opens a tab, waits for its streak of no days, and checks that none of `absent` shows on it. */
+async function tabShowsNoStreak(page: Page, tab: 'earn' | 'mine', absent: readonly string[]) {
+  await page.getByTestId(`bottom-nav-${tab}`).click();
+  const screen = page.getByTestId(`${tab}-screen`);
+  await screen
+    .getByText(t.format('streakDays', { days: 0 }))
+    .first()
+    .waitFor();
+  const text = await screen.innerText();
+  for (const figure of absent) expect(text).not.toContain(figure);
+}
+
 describe('figures out of range', () => {
   it('show as missing on the earn tab, the wallet and the VIP centre', async () => {
     session = await openApp();
@@ -77,19 +90,8 @@ describe('figures out of range', () => {
     await bubble.waitFor();
     expect(await bubble.innerText()).not.toContain('-');
 
-    await page.getByTestId('bottom-nav-earn').click();
-    const earn = page.getByTestId('earn-screen');
-    await earn.waitFor();
+    await tabShowsNoStreak(page, 'earn', ['123456', '9007199254740991', '+-', '1/0']);
     await expect.poll(() => page.getByTestId('earn-balance').textContent()).toBe('0.00');
-    await earn
-      .getByText(t.format('streakDays', { days: 0 }))
-      .first()
-      .waitFor();
-    const earnText = await earn.innerText();
-    expect(earnText).not.toContain('123456');
-    expect(earnText).not.toContain('9007199254740991');
-    expect(earnText).not.toContain('+-');
-    expect(earnText).not.toContain('1/0');
 
     const wallet = await openWallet(page, t);
     // Only the row whose amount reads is a movement of money.
@@ -247,15 +249,6 @@ describe('guest progress edited in storage', () => {
     await page.reload();
     await page.getByTestId('root-bottom-navigation').waitFor({ timeout: 20_000 });
     await skipLaunchSplash(page);
-    await page.getByTestId('bottom-nav-mine').click();
-    const mine = page.getByTestId('mine-screen');
-    await mine
-      .getByText(t.format('streakDays', { days: 0 }))
-      .first()
-      .waitFor();
-    const mineText = await mine.innerText();
-    expect(mineText).not.toContain('-5');
-    expect(mineText).not.toContain('1000000000');
-    expect(mineText).not.toContain('-0.05');
+    await tabShowsNoStreak(page, 'mine', ['-5', '1000000000', '-0.05']);
   });
 });
