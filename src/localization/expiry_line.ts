@@ -1,9 +1,11 @@
 // The membership's expiry line. The backend hands over a ready-made label that may already say that it
-// expires ("2027-01-03 到期", "7 天后到期"); framed as "到期日期：…" it would say so twice.
+// expires ("2027-01-03 到期", "2027-01-03 ۋاقتى توشىدۇ", "7 天后到期"); framed as "到期日期：…" it would
+// say so twice.
 
 import type { TaveStrings } from './tave_strings';
 
-const EXPIRES_SUFFIX = /\s*到期$/;
+// "Expires" closing a label, in either language ("ends" in a relative Uyghur one).
+const EXPIRES_SUFFIX = /\s*(?:到期|ۋاقتى توشىدۇ|ئاخىرلىشىدۇ)$/u;
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 
 /**

@@ -80,7 +80,7 @@ describe('VIP trial-sign checkout', () => {
         isUg ? /ۋاقتى توشىدىغان كۈن: \u2066?\d{4}-\d{2}-\d{2}/ : /到期日期：\d{4}-\d{2}-\d{2}/,
       );
       expect(expiry).not.toMatch(/到期.*到期/);
-      if (isUg) expect(expiry).not.toContain('到期');
+      if (isUg) expect(expiry).not.toMatch(/到期|\d{4}-\d{2}-\d{2}\u2069?\s*ۋاقتى توشىدۇ/);
       // The signed contract shows in the WeChat auto-renew card.
       await again.getByTestId('vip-auto-renew-wechat').waitFor();
       await shot(page, `vip-trial-member-${code}`);
