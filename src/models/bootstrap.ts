@@ -33,6 +33,7 @@ import {
   jsonGet,
   models,
   oauthProviderFromJson,
+  streakDays,
   stringMap,
   stringSet,
   textOf,
@@ -57,7 +58,7 @@ import {
 import {
   type WalletRecord,
   type WithdrawalRequest,
-  walletRecordFromJson,
+  walletRecordsFromJson,
   withdrawalRequestFromJson,
 } from './wallet';
 
@@ -148,7 +149,7 @@ export function apiRuntimeStateFromJson(value: unknown): ApiRuntimeState {
   const text = (key: string, fallback = '') => textOf(get(key), fallback);
   return {
     balanceCents: cents(get('balanceCents')),
-    signInStreak: count(get('signInStreak')),
+    signInStreak: streakDays(get('signInStreak')),
     shareCount: count(get('shareCount')),
     cacheSizeMb: count(get('cacheSizeMb')),
     checkedInToday: bool(get('checkedInToday')),
@@ -197,7 +198,7 @@ export function apiBootstrapDataFromJson(value: unknown): ApiBootstrapData {
     dramas: models(get('dramas'), dramaFromJson),
     tasks: models(get('tasks'), earnTaskFromJson),
     messages: models(get('messages'), appMessageFromJson),
-    walletRecords: models(get('walletRecords'), walletRecordFromJson),
+    walletRecords: walletRecordsFromJson(get('walletRecords')),
     orders: models(get('orders'), userOrderFromJson),
     withdrawals: models(get('withdrawals'), withdrawalRequestFromJson),
     vipPlans: models(get('vipPlans'), vipPlanFromJson),

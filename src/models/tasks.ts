@@ -18,7 +18,7 @@ import {
   pick,
   textOf,
 } from './json_readers';
-import { type WalletRecord, walletRecordFromJson } from './wallet';
+import { type WalletRecord, walletRecordsFromJson } from './wallet';
 
 /** The count that completes a task: at least one step; 0 or less reads as missing (one step). */
 const TASK_TARGET_RANGE: IntRange = Object.freeze({ min: 1, max: INT_LIMIT });
@@ -118,7 +118,7 @@ export function apiTaskCenterDataFromJson(value: unknown): ApiTaskCenterData {
   const json = asJsonObject(value);
   return {
     tasks: models(jsonGet(json, 'tasks'), earnTaskFromJson),
-    walletRecords: models(jsonGet(json, 'walletRecords'), walletRecordFromJson),
+    walletRecords: walletRecordsFromJson(jsonGet(json, 'walletRecords')),
     state: apiRuntimeStateFromJson(jsonGet(json, 'state')),
     taskAction: apiTaskActionFromJson(jsonGet(json, 'taskAction')),
   };

@@ -269,6 +269,10 @@ describe('replies', () => {
     [-0.4, 0],
     ['9'.repeat(400), undefined],
     ['99999999999999999999', undefined],
+    [1e21, undefined],
+    ['90071992547409', undefined],
+    [10_000_000_000, 10_000_000_000],
+    [-3, undefined],
   ])('vip activations %j read as %j', async (value, expected) => {
     stub.on(() => true, ok({ vipActivations: value }));
     expect(await client().fetchVipActivations()).toBe(expected);

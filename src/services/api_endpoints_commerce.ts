@@ -1,7 +1,7 @@
 import { debugPrint } from '../lib/debug_print';
 import { type AppUpdateInfo, appUpdateInfoFromJson } from '../models/app_update';
 import { type ApiBootstrapData, apiBootstrapDataFromJson } from '../models/bootstrap';
-import { hasKey, integerTextValue, isJsonObject, jsonGet, jsonText, textOf } from '../models/json_readers';
+import { hasKey, intInOrNone, isJsonObject, jsonGet, TALLY_RANGE, textOf } from '../models/json_readers';
 import { type PaymentOrderResult, paymentOrderResultFromJson } from '../models/orders';
 import { type EpisodeAccess, episodeAccessFromJson } from '../models/playback';
 import { ApiAccountEndpoints } from './api_endpoints_account';
@@ -61,12 +61,11 @@ export interface DeviceReport {
 export const SESSION_CHANGED_BEFORE_ORDER = '登录状态已变化，请重新下单。';
 
 /**
- * The activation count: integers as they are, other numbers truncated, texts parsed within the
- * integer reader's bounds (never infinite, never -0); else absent.
+ * The activation count: integers as they are, other numbers truncated, texts parsed, within the
+ * bounds of a tally of people; else absent.
  */
 export function readVipActivations(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : undefined;
-  return integerTextValue(jsonText(value));
+  return intInOrNone(value, TALLY_RANGE);
 }
 
 /**

@@ -102,7 +102,6 @@ export function TaveCoinExchangeCard({ padding }: { readonly padding?: Insets })
                   opacity: busy ? 0.55 : 1,
                 }}
                 disabled={busy}
-                aria-label={title}
                 data-testid={`exchange-${option.type}`}
                 onClick={() => void exchange(gate, state, option, price)}
               >

@@ -1,4 +1,4 @@
-import { type AppSession, openApp } from './harness';
+import { type AppSession, type OpenAppOptions, openApp } from './harness';
 
 // Opening the player on a launch link, in Chinese (or the language asked) with the consent given, for
 // the player's tests.
@@ -11,6 +11,7 @@ export interface PlayerOpenOptions {
   readonly initScript?: () => void;
   /** The interface language, Chinese unless given. */
   readonly language?: 'zh' | 'ug';
+  readonly media?: OpenAppOptions['media'];
 }
 
 export async function openPlayer(
@@ -18,7 +19,10 @@ export async function openPlayer(
   episode: number,
   options: PlayerOpenOptions = {},
 ): Promise<AppSession> {
-  const opened = await openApp({ tls: options.tls ?? false });
+  const opened = await openApp({
+    tls: options.tls ?? false,
+    ...(options.media ? { media: options.media } : {}),
+  });
   await options.arrange?.(opened.backend);
   const { page, backend } = opened;
   await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);

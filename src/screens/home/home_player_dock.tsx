@@ -41,7 +41,6 @@ export function HomePlayerDock({ drama, episode, size, onTap }: HomePlayerDockPr
       type="button"
       className={styles.dock}
       data-testid="home-player-dock"
-      aria-label={l10n.format('playEpisode', { episode: current })}
       onClick={() => onTap(current)}
     >
       <span
