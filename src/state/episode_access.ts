@@ -12,6 +12,7 @@ import {
   type RewardedAdConfig,
 } from '../models/playback';
 import { type AdUnlockCompletionRequest, ApiException } from '../services/api_client';
+import { replyRefused } from '../services/api_exception';
 import { resetAdCountersIfNewDay } from './ad_day_counters';
 import {
   captureSession,
@@ -270,7 +271,7 @@ export async function persistClientRewardEpisodeUnlock(
     debugPrint(
       `[ADS] client reward unlock persistence failed drama=${dramaId} episode=${episodeNumber} error=${String(error)}`,
     );
-    if (!(error instanceof ApiException) || error.statusCode < 400 || error.statusCode > 499) return;
+    if (!replyRefused(error)) return;
     if (!sameUser()) return;
     revokeLocalAdUnlock(state, dramaId, episodeNumber, `server_rejected_${error.statusCode}`);
     state.errorMessage = error.message;
