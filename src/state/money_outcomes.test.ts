@@ -46,6 +46,8 @@ const unclearOutcomes: readonly (readonly [string, ApiException])[] = [
 ];
 const refusal = new ApiException('金币余额不足', { statusCode: 400, errorCode: 'balance_insufficient' });
 
+let exchangeText = '';
+
 /** The actions that ask again with their key: what each sends, and what its done answer is. */
 const askingAgain = [
   {
@@ -55,8 +57,10 @@ const askingAgain = [
     keyAt: 1,
     run: async (parts: AccountTestParts) => {
       const outcome = await exchangeWalletCoins(parts.state, 'vip_day', { delaysMs: [0, 0] });
-      return outcome.kind === 'done' ? 'done' : outcome.kind;
+      exchangeText = 'text' in outcome ? outcome.text : '';
+      return outcome.kind;
     },
+    unclearText: () => exchangeText,
     doneShows: (parts: AccountTestParts) => expect(parts.state.balanceCents).toBe(700),
   },
   {
@@ -69,6 +73,7 @@ const askingAgain = [
       if (order) return order.order.id === 'ord_1' ? 'done' : 'wrong order';
       return parts.state.orderOutcomeUnclear ? 'unclear' : 'refused';
     },
+    unclearText: (parts: AccountTestParts) => parts.state.errorMessage ?? '',
     doneShows: () => {},
   },
   {
@@ -81,11 +86,12 @@ const askingAgain = [
       if (order) return order.order.id === 'ord_1' ? 'done' : 'wrong order';
       return parts.state.orderOutcomeUnclear ? 'unclear' : 'refused';
     },
+    unclearText: (parts: AccountTestParts) => parts.state.errorMessage ?? '',
     doneShows: () => {},
   },
 ] as const;
 
-describe.each(askingAgain)('$name', ({ request, answer, keyAt, run, doneShows }) => {
+describe.each(askingAgain)('$name', ({ request, answer, keyAt, run, unclearText, doneShows }) => {
   it.each(unclearOutcomes)(
     '%s: asks again with the same key and shows what the backend did',
     async (_label, error) => {
@@ -109,7 +115,7 @@ describe.each(askingAgain)('$name', ({ request, answer, keyAt, run, doneShows })
     await vi.runAllTimersAsync();
     expect(await first).toBe('unclear');
     expect(parts.state.balanceCents).toBe(1000);
-    expect(parts.state.errorMessage).toMatch(/暂未确认/);
+    expect(unclearText(parts)).toMatch(/暂未确认/);
 
     request(parts).mockReset().mockResolvedValue(answer());
     expect(await run(parts)).toBe('done');

@@ -166,9 +166,8 @@ export async function exchangeWalletCoins(
     const answer = await answerOfIntent(request, { ...settle, isCurrent: current });
     if (!current()) return { kind: 'none' };
     if (answer === undefined) {
-      state.lastOperationOk = false;
-      state.errorMessage = state.l10n.t('walletExchangeUnclear');
-      return { kind: 'unclear', text: state.errorMessage };
+      // Told where the exchange was asked for, not as the account's failure: nothing is known to have failed.
+      return { kind: 'unclear', text: state.l10n.t('walletExchangeUnclear') };
     }
     keys.settle(intent);
     if ('refused' in answer) {

@@ -9,6 +9,7 @@ import {
   openVipFromMine,
   openWallet,
   patchNewestAccount,
+  scriptWechatBindAndTransfer,
   setAppConfig,
   shot,
   signInFromMine,
@@ -118,14 +119,7 @@ describe('a withdrawal answered after the time-out', () => {
       await enterShell(page, code);
       await signInFromMine(page, code === 'zh' ? '13800138101' : '13800138102', t.t('loginRegister'));
       await patchNewestAccount(backend, { balanceCents: 2000 });
-      await page.evaluate(() => {
-        const host = window.taveloraScriptedHost;
-        host?.script('tavelora/social_auth', 'authorize', (args) => ({
-          code: `wxbind.${Date.now()}`,
-          state: args.state,
-        }));
-        host?.script('tavelora/payment', 'requestWechatTransfer', { value: { launched: true } });
-      });
+      await scriptWechatBindAndTransfer(page);
       // The backend acts only after the app has given up waiting (8 s).
       backend.scriptFault({ path: '/api/wallet/withdraw', method: 'POST', delayMs: 9_000 });
 
