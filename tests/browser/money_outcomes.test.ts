@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, openApp, type SampleBackend } from './harness';
+import { openPlayer } from './player_session';
 import {
   accounts,
   bindWechatAndContinue,
@@ -144,4 +145,41 @@ describe('a withdrawal answered after the time-out', () => {
     },
     60_000,
   );
+});
+
+describe('an episode order whose creation never answers clearly', () => {
+  it('keeps the way back in the player: the re-check asks again with its key and buys the episode', async () => {
+    const t = stringsOf('zh');
+    session = await openPlayer('d01', 5);
+    const { page, backend } = session;
+    await page.getByTestId('ad-unlock-sheet').getByTestId('player-episode-purchase-button').click();
+    const login = page.getByTestId('login-screen');
+    await login.waitFor();
+    await login.getByTestId('login-phone').fill('13500135101');
+    await login.getByRole('checkbox').check();
+    await login.getByTestId('send-code-button').click();
+    await expect.poll(() => login.getByTestId('login-code').inputValue()).toMatch(/^\d{6}$/);
+    await login.getByRole('button', { name: t.t('loginRegister'), exact: true }).click();
+    await login.waitFor({ state: 'detached' });
+
+    // Every answer, the asks again included, is a gateway failure: the backend may or may not have the order.
+    backend.scriptFault({ path: '/api/pay/episode-orders', method: 'POST', status: 502, count: 10 });
+    const sheet = page.getByTestId('ad-unlock-sheet');
+    await sheet.waitFor({ timeout: 10_000 });
+    await sheet.getByTestId('player-episode-purchase-button').click();
+    const overlay = page.getByTestId('episode-payment-overlay');
+    await expect.poll(() => overlay.getAttribute('data-phase'), { timeout: 30_000 }).toBe('unconfirmed');
+    expect(await overlay.textContent()).toContain(t.t('episodeOrderUnclearTitle'));
+    expect(await overlay.textContent()).not.toContain(t.t('paymentStillPending'));
+    await shot(page, 'episode-order-unclear-zh');
+
+    await fetch(`${backend.url}/__control/faults`, { method: 'DELETE' });
+    await overlay.getByRole('button', { name: t.t('vipRecheckOrder') }).click();
+    await page.getByText(t.t('episodePurchaseSuccess')).first().waitFor({ timeout: 15_000 });
+    await overlay.waitFor({ state: 'detached' });
+    const keys = keysOf(backend, '/api/pay/episode-orders');
+    expect(new Set(keys).size).toBe(1);
+    const orders = (await accounts(backend)).flatMap((account) => account.orders);
+    expect(orders.map((order) => order.status)).toEqual(['paid']);
+  }, 60_000);
 });
