@@ -11,9 +11,11 @@ import { BOOTSTRAP_PATH } from '../services/api_endpoints_catalogue';
 import type { PaymentOrderResponse } from '../services/api_endpoints_commerce';
 import { freshAccountSnapshot } from './load_from_api';
 import {
+  captureSession,
   errorMessage,
   hasApiSession,
   isAuthenticated,
+  isSessionCurrent,
   paymentSessionCurrent,
   type SessionGuard,
   sessionKey,
@@ -21,6 +23,7 @@ import {
 import { applyRemoteData } from './snapshot_apply';
 import { applyWhenReady, requestInSession } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
+import { answerOfIntent, intentKeysOf } from './unclear_outcome';
 
 export type ApplePurchaseOutcomeStatus = 'paid' | 'cancelled' | 'failed' | 'unavailable';
 
@@ -87,6 +90,42 @@ function runOrder(
   });
 }
 
+/**
+ * Creates an order under the intent's one Idempotency-Key. A reply that leaves the outcome open is
+ * asked again with the same key, so the backend hands back the order the first request made (or
+ * makes it now), never a second one; that order is the result. When the backend never said,
+ * `orderOutcomeUnclear` is set and the key kept: the next try is the same intent.
+ */
+async function createOrder(
+  state: TaveloraState,
+  intentName: string,
+  request: (idempotencyKey: string) => Promise<PaymentOrderResponse>,
+  land: (response: PaymentOrderResponse) => void,
+): Promise<PaymentOrderResult | null> {
+  const guard = captureSession(state);
+  const current = () => isSessionCurrent(state, guard);
+  const intent = `${sessionKey(state)}|${intentName}`;
+  const keys = intentKeysOf(state);
+  const key = keys.keyFor(intent);
+  state.orderOutcomeUnclear = false;
+  const answer = await answerOfIntent(() => request(key), { isCurrent: current });
+  if (!current()) return null;
+  state.lastOperationOk = answer !== undefined && 'done' in answer;
+  if (answer === undefined) {
+    state.orderOutcomeUnclear = true;
+    state.errorMessage = state.l10n.t('paymentOrderUnclear');
+  } else {
+    keys.settle(intent);
+    if ('refused' in answer) state.errorMessage = errorMessage(state, answer.refused, guard);
+    else {
+      land(answer.done);
+      state.errorMessage = null;
+    }
+  }
+  state.notifyListeners();
+  return answer !== undefined && 'done' in answer ? answer.done.paymentOrder : null;
+}
+
 /** A single-episode order; always the WeChat channel. Members only. */
 export function createEpisodePayment(
   state: TaveloraState,
@@ -94,10 +133,12 @@ export function createEpisodePayment(
   episode: number,
 ): Promise<PaymentOrderResult | null> {
   if (!isAuthenticated(state)) return Promise.resolve(refuseLogin(state));
-  return once(state, `episode:${dramaId}:${episode}`, () =>
-    runOrder(
+  const intent = `episode:${dramaId}:${episode}`;
+  return once(state, intent, () =>
+    createOrder(
       state,
-      () => state.api.createEpisodePaymentOrder(dramaId, episode),
+      `order:${intent}`,
+      (key) => state.api.createEpisodePaymentOrder(dramaId, episode, key),
       () => {},
     ),
   );
@@ -124,10 +165,12 @@ export function createVipPayment(
 ): Promise<PaymentOrderResult | null> {
   if (!isAuthenticated(state)) return Promise.resolve(refuseLogin(state));
   const channelId = channel.trim().toLowerCase();
-  return once(state, `vip:${plan.id}:${channelId}`, () =>
-    runOrder(
+  const intent = `vip:${plan.id}:${channelId}`;
+  return once(state, intent, () =>
+    createOrder(
       state,
-      () => state.api.createPaymentOrder(channelId, plan.id),
+      `order:${intent}`,
+      (key) => state.api.createPaymentOrder(channelId, plan.id, key),
       (response) => applyOrderSnapshot(state, response.snapshot),
     ),
   );

@@ -215,6 +215,8 @@ export abstract class TaveloraStateFields extends ChangeNotifier {
   withdrawalSubmitting = false;
   /** The last withdrawal request may have been made: its reply was lost, cut off or without its transfer. */
   withdrawalOutcomeUnclear = false;
+  /** The last order creation may have made an order the backend never named. */
+  orderOutcomeUnclear = false;
   walletExchangeBusy = false;
   /** Internal: the running task-centre refresh. */
   taskCenterRefresh: { readonly session: string; readonly refresh: Promise<boolean> } | null = null;

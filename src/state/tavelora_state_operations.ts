@@ -29,6 +29,7 @@ import * as tasks from './tasks_check_in';
 import type { TaveloraState } from './tavelora_state';
 import { TaveloraStateFields } from './tavelora_state_fields';
 import type * as wallet from './wallet';
+import type * as walletActions from './wallet_actions';
 import { clearWatchHistory } from './watch_history';
 import { saveWatchPosition } from './watch_positions';
 
@@ -313,7 +314,10 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
     return stateOperations.run('wallet', (group) => group.reconcileWechatWithdrawals(this, amountCents));
   }
   /** None on success (or while an exchange runs), the failure text otherwise. */
-  exchangeWalletCoins(this: TaveloraState, type: wallet.CoinExchangeType | string): Promise<string | null> {
+  exchangeWalletCoins(
+    this: TaveloraState,
+    type: wallet.CoinExchangeType | string,
+  ): Promise<walletActions.ExchangeOutcome> {
     return stateOperations.run('wallet', (group) => group.exchangeWalletCoins(this, type));
   }
 

@@ -159,3 +159,14 @@ export async function bindWechatAndContinue(sheet: Locator, t: TaveStrings): Pro
   await primary.click();
   return primary;
 }
+
+/** The host's WeChat answers for binding (a fresh code each time) and for launching a transfer. */
+export const scriptWechatBindAndTransfer = (page: Page) =>
+  page.evaluate(() => {
+    const host = window.taveloraScriptedHost;
+    host?.script('tavelora/social_auth', 'authorize', (args) => ({
+      code: `wxbind.${Date.now()}`,
+      state: args.state,
+    }));
+    host?.script('tavelora/payment', 'requestWechatTransfer', { value: { launched: true } });
+  });

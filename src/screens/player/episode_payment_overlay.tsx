@@ -24,9 +24,11 @@ export function EpisodePaymentOverlay({ flow }: { readonly flow: EpisodePurchase
   const l10n = useTaveloraWatch((s) => s.l10n);
   if (phase === 'idle' || flow === null) return null;
   const unconfirmed = phase === 'unconfirmed';
-  const [title, hint] = unconfirmed
-    ? ['episodePaymentUnconfirmedTitle', paid ? 'episodePaymentPaidSyncing' : 'paymentStillPending']
-    : TEXTS[phase];
+  const [title, hint] = !unconfirmed
+    ? TEXTS[phase]
+    : flow.orderUnclear
+      ? ['episodeOrderUnclearTitle', 'paymentOrderUnclear']
+      : ['episodePaymentUnconfirmedTitle', paid ? 'episodePaymentPaidSyncing' : 'paymentStillPending'];
   return (
     <div className={styles.barrier} data-testid="episode-payment-overlay" data-phase={phase}>
       <div className={styles.panel} role="alertdialog" aria-modal="true" aria-label={l10n.t(title)}>

@@ -41,7 +41,8 @@ function harness(launch: PaymentLaunchStatus = 'launched') {
     sessionEpoch: 1,
     authToken: 'tok',
     errorMessage: null as string | null,
-    createEpisodePayment: vi.fn(async () => order('pending')),
+    orderOutcomeUnclear: false as boolean,
+    createEpisodePayment: vi.fn(async (): Promise<PaymentOrderResult | null> => order('pending')),
     queryEpisodePayment: vi.fn(async () => order(script.status)),
     checkEpisodeAccess: vi.fn(async () => script.access),
     dramaByIdOrNull: () => drama,
@@ -124,6 +125,27 @@ describe('the single-episode purchase', () => {
     expect(await h.flow.recheck()).toBe(true);
     expect(h.toasts.at(-1)).toEqual(success);
     expect(h.flow.phase).toBe('idle');
+  });
+
+  it('keeps a way back when the order creation stayed unclear: the re-check asks again and launches', async () => {
+    const h = harness();
+    h.state.createEpisodePayment.mockImplementationOnce(async () => {
+      h.state.orderOutcomeUnclear = true;
+      return null;
+    });
+    expect(await h.flow.purchase(drama, 2, () => {})).toBe(false);
+    expect(h.flow.phase).toBe('unconfirmed');
+    expect(h.flow.orderUnclear).toBe(true);
+    expect(h.flow.pending).toBeNull();
+    expect(h.payment.launch).not.toHaveBeenCalled();
+    expect(h.toasts).toEqual([]);
+
+    h.state.orderOutcomeUnclear = false;
+    await h.flow.recheck();
+    expect(h.state.createEpisodePayment).toHaveBeenCalledTimes(2);
+    expect(h.flow.orderUnclear).toBe(false);
+    expect(h.flow.phase).toBe('launching');
+    expect(h.payment.launch.mock.calls[0]?.[1].orderId).toBe('ord_1');
   });
 
   it('keeps the purchase across a new load, and drops it when the user signs out or in', async () => {

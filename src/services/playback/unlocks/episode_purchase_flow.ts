@@ -26,6 +26,8 @@ export interface EpisodePurchaseState {
   readonly sessionEpoch: number;
   readonly authToken: string;
   readonly errorMessage: string | null;
+  /** The last order creation's outcome stayed open: the backend may hold an order it never named. */
+  readonly orderOutcomeUnclear: boolean;
   createEpisodePayment(dramaId: string, episode: number): Promise<PaymentOrderResult | null>;
   queryEpisodePayment(orderId: string): Promise<PaymentOrderResult | null>;
   checkEpisodeAccess(
@@ -84,6 +86,13 @@ export class EpisodePurchaseFlow {
   // The payment's own state: only this flow changes it; the overlay reads it through the getters.
   #phase: EpisodePaymentPhase = 'idle';
   #pending: EpisodePurchasePending | null = null;
+  /** An order creation the backend never answered clearly: its re-check asks again with the same key. */
+  #unclearOrder: {
+    readonly drama: Drama;
+    readonly episode: number;
+    readonly sessionEpoch: number;
+    readonly authToken: string;
+  } | null = null;
 
   constructor(p: PlayerScreenState, views: EpisodePurchaseViews) {
     this.#p = p;
@@ -107,6 +116,15 @@ export class EpisodePurchaseFlow {
       this.pending === pending &&
       pending.sessionEpoch === state.sessionEpoch &&
       pending.authToken === state.authToken
+    );
+  }
+
+  /** The overlay offers asking again for an order whose creation stayed unclear, in this session. */
+  get orderUnclear(): boolean {
+    const unclear = this.#unclearOrder;
+    const state = this.#views.state;
+    return (
+      unclear !== null && unclear.sessionEpoch === state.sessionEpoch && unclear.authToken === state.authToken
     );
   }
 
@@ -163,8 +181,16 @@ export class EpisodePurchaseFlow {
     const { state, payment, toast } = this.#views;
     const l10n = state.l10n;
     this.setPhase('creating');
+    this.#unclearOrder = null;
     const result = await state.createEpisodePayment(drama.id, episode);
     if (this.#p.disposed) return false;
+    if (!result && state.orderOutcomeUnclear) {
+      // Neither made nor refused: the overlay stays with the way back, which asks again.
+      const { sessionEpoch, authToken } = state;
+      this.#unclearOrder = { drama, episode, sessionEpoch, authToken };
+      this.setPhase('unconfirmed');
+      return false;
+    }
     if (!result) {
       this.setPhase('idle');
       toast(state.errorMessage || l10n.t('paymentOrderCreateFailed'), 'warning');
@@ -261,8 +287,13 @@ export class EpisodePurchaseFlow {
     }
   }
 
-  /** The overlay's re-check. */
-  recheck(): Promise<boolean> {
+  /** The overlay's re-check: an unclear order creation is asked again, else the order is confirmed. */
+  async recheck(): Promise<boolean> {
+    const unclear = this.#unclearOrder;
+    if (unclear !== null && this.orderUnclear) {
+      const release = () => {};
+      return this.purchase(unclear.drama, unclear.episode, release);
+    }
     return this.#confirmAndSettle(true);
   }
 
