@@ -1,6 +1,6 @@
 // Rewards area records: task rows, the daily watch-advertisement task and the task endpoint replies.
 
-import { type ApiRuntimeState, apiRuntimeStateFromJson } from './bootstrap';
+import { type ApiRuntimeState, apiRuntimeStateFromJson, carriedSections, type SnapshotSection } from './bootstrap';
 import {
   asJsonObject,
   asString,
@@ -58,6 +58,8 @@ export interface EarnTask {
 }
 
 export interface ApiTaskCenterData {
+  /** What the reply held; a section it did not hold is never applied. */
+  readonly carried: ReadonlySet<SnapshotSection>;
   readonly tasks: readonly EarnTask[];
   readonly walletRecords: readonly WalletRecord[];
   readonly state: ApiRuntimeState;
@@ -117,6 +119,7 @@ export function earnTaskFromJson(value: unknown): EarnTask {
 export function apiTaskCenterDataFromJson(value: unknown): ApiTaskCenterData {
   const json = asJsonObject(value);
   return {
+    carried: carriedSections(json),
     tasks: models(jsonGet(json, 'tasks'), earnTaskFromJson),
     walletRecords: models(jsonGet(json, 'walletRecords'), walletRecordFromJson),
     state: apiRuntimeStateFromJson(jsonGet(json, 'state')),

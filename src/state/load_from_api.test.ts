@@ -3,7 +3,7 @@ import { deferred, TimeoutError } from '../lib/deferred';
 import { AppLanguage } from '../localization/app_language';
 import { ApiException, type JsonMap } from '../services/api_client';
 import { chooseLanguage } from './boot_preferences';
-import { homeBootstrapCacheKey } from './home_cache';
+import { encodeHomeCacheEnvelope, homeBootstrapCacheKey } from './home_cache';
 import { loadFromApi } from './load_from_api';
 import { clearAuthToken, resetAccountStateForLogout } from './session';
 import { createTestState } from './state_test_support';
@@ -262,5 +262,47 @@ describe('loadFromApi across a session change', () => {
     expect(state.likedDramaIds.size).toBe(0);
     expect(state.lastOperationOk).toBe(true);
     expect(state.errorMessage).toBeNull();
+  });
+});
+
+describe('a home feed that lists no drama', () => {
+  const emptyHome: JsonMap = { dramas: [], banners: [] };
+
+  it('leaves a returning reader’s restored catalogue and is read again until one lists dramas', async () => {
+    const { state, api, preferences } = createTestState();
+    state.selectedLanguage = AppLanguage.zh;
+    preferences.values.set(
+      homeBootstrapCacheKey('zh'),
+      encodeHomeCacheEnvelope(homePayload('cached'), Date.now()),
+    );
+    const homeFeed = scripted([ok(emptyHome), ok(emptyHome), ok(homePayload('fresh', 3))]);
+    Object.assign(api, {
+      bootstrapHomePayload: homeFeed.call,
+      bootstrapPayload: scripted([ok(accountPayload)]).call,
+    });
+
+    const load = loadFromApi(state);
+    await vi.advanceTimersByTimeAsync(0);
+    await load;
+    // The first empty reply changed nothing.
+    expect(state.dramas.map((drama) => drama.id)).toEqual(['cached1', 'cached2']);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(homeFeed.calls).toHaveLength(3);
+    expect(state.dramas.map((drama) => drama.id)).toEqual(['fresh1', 'fresh2', 'fresh3']);
+  });
+
+  it('keeps a held catalogue when a reload answers with no drama', async () => {
+    const { state, api } = createTestState();
+    Object.assign(api, {
+      bootstrapHomePayload: scripted([ok(homePayload('d')), ok(emptyHome)]).call,
+      bootstrapPayload: scripted([ok(accountPayload)]).call,
+    });
+    for (let load = 0; load < 2; load += 1) {
+      const running = loadFromApi(state);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await running;
+    }
+    expect(state.dramas.map((drama) => drama.id)).toEqual(['d1', 'd2']);
+    expect(state.lastOperationOk).toBe(true);
   });
 });

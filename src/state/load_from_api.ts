@@ -29,6 +29,7 @@ import {
   type SessionGuard,
 } from './session';
 import { applyOfflineCacheState, applyRemoteData } from './snapshot_apply';
+import { settleUnclearOutcome } from './unclear_outcome';
 import type { TaveloraState } from './tavelora_state';
 
 /** The whole load, home feed and account bootstrap together. */
@@ -199,13 +200,36 @@ export async function restoreHomeBootstrapCache(state: TaveloraState): Promise<b
   }
 }
 
-/** Refreshes a restored catalogue in the background; a failure only leaves a diagnostic line. */
-export async function refreshHomeFeedCatalog(state: TaveloraState): Promise<void> {
+/** A home feed that lists no drama says nothing about the catalogue: it never replaces a held one. */
+export function homeFeedListsADrama(payload: JsonMap): boolean {
+  return (parsedBootstrapFor(payload) ?? apiBootstrapDataFromJson(payload)).dramas.length > 0;
+}
+
+/**
+ * Refreshes a restored catalogue in the background. A reply that lists no drama, or a failure, is read
+ * again with a bounded back-off; when none lists one, the restored catalogue stays and only a
+ * diagnostic line is left.
+ */
+export async function refreshHomeFeedCatalog(
+  state: TaveloraState,
+  sleep?: (ms: number) => Promise<void>,
+): Promise<void> {
   const generation = state.loadGeneration;
+  const isCurrent = () => !state.disposed && state.loadGeneration === generation;
+  const payload = await settleUnclearOutcome({
+    read: async () => {
+      const payload = await withTimeout(state.api.bootstrapHomePayload(), HOME_REFRESH_LIMIT_MS);
+      if (homeFeedListsADrama(payload)) return payload;
+      debugPrint('[AppState] refresh home feed catalog: the reply lists no drama');
+      return undefined;
+    },
+    isCurrent,
+    sleep,
+  });
+  if (payload === undefined || !isCurrent()) return;
   try {
-    const payload = await withTimeout(state.api.bootstrapHomePayload(), HOME_REFRESH_LIMIT_MS);
     await applyBootstrapPayload(state, payload, homeFeedApply(generation));
-    if (!state.disposed && state.loadGeneration === generation) state.notifyListeners();
+    if (isCurrent()) state.notifyListeners();
   } catch (error) {
     debugPrint(`[AppState] refresh home feed catalog failed: ${String(error)}`);
   }
@@ -313,6 +337,9 @@ async function runLoad(state: TaveloraState, generation: number, isCurrent: () =
 
   const fetchHomeFeed = async () => {
     const payload = await withTimeout(state.api.bootstrapHomePayload(), remaining());
+    if (state.dramas.length > 0 && !homeFeedListsADrama(payload)) {
+      throw new ApiException(EMPTY_CATALOGUE_MESSAGE, { statusCode: 503 });
+    }
     await applyBootstrapPayload(state, payload, homeFeedApply(generation));
   };
 
