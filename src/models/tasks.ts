@@ -1,6 +1,11 @@
 // Rewards area records: task rows, the daily watch-advertisement task and the task endpoint replies.
 
-import { type ApiRuntimeState, apiRuntimeStateFromJson, carriedSections, type SnapshotSection } from './bootstrap';
+import {
+  type ApiRuntimeState,
+  apiRuntimeStateFromJson,
+  carriedSections,
+  type SnapshotSection,
+} from './bootstrap';
 import {
   asJsonObject,
   asString,

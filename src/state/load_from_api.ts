@@ -29,8 +29,8 @@ import {
   type SessionGuard,
 } from './session';
 import { applyOfflineCacheState, applyRemoteData } from './snapshot_apply';
-import { settleUnclearOutcome } from './unclear_outcome';
 import type { TaveloraState } from './tavelora_state';
+import { settleUnclearOutcome } from './unclear_outcome';
 
 /** The whole load, home feed and account bootstrap together. */
 export const LOAD_BUDGET_MS = 12_000;

@@ -141,7 +141,11 @@ export function applyProfileAndSession(
 }
 
 /** The session of a reply that holds a token; nothing otherwise. */
-function applySession(state: TaveloraState, reply: Pick<AccountSessionReply, 'auth'>, persistToken: boolean): void {
+function applySession(
+  state: TaveloraState,
+  reply: Pick<AccountSessionReply, 'auth'>,
+  persistToken: boolean,
+): void {
   const token = reply.auth?.token ?? '';
   if (token !== '') {
     state.authToken = token;
