@@ -136,9 +136,15 @@ export const SNAPSHOT_SECTIONS = [
 
 export type SnapshotSection = (typeof SNAPSHOT_SECTIONS)[number];
 
-/** The sections a reply holds: a key that is there and not null, even when its list is empty. */
-export function carriedSections(json: JsonObject): ReadonlySet<SnapshotSection> {
-  return new Set(SNAPSHOT_SECTIONS.filter((key) => hasKey(json, key) && json[key] !== null));
+/**
+ * The sections a reply holds, of those it may hold: a key that is there and not null, even when its
+ * list is empty.
+ */
+export function carriedSections(
+  json: JsonObject,
+  sections: readonly SnapshotSection[] = SNAPSHOT_SECTIONS,
+): ReadonlySet<SnapshotSection> {
+  return new Set(sections.filter((key) => hasKey(json, key) && json[key] !== null));
 }
 
 export interface ApiBootstrapData {

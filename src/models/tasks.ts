@@ -120,11 +120,13 @@ export function earnTaskFromJson(value: unknown): EarnTask {
   };
 }
 
+const TASK_CENTRE_SECTIONS: readonly SnapshotSection[] = ['tasks', 'walletRecords', 'state'];
+
 /** The "data" object of the task-centre, check-in, daily-claim, watch-ad and episode-completion replies. */
 export function apiTaskCenterDataFromJson(value: unknown): ApiTaskCenterData {
   const json = asJsonObject(value);
   return {
-    carried: carriedSections(json),
+    carried: carriedSections(json, TASK_CENTRE_SECTIONS),
     tasks: models(jsonGet(json, 'tasks'), earnTaskFromJson),
     walletRecords: models(jsonGet(json, 'walletRecords'), walletRecordFromJson),
     state: apiRuntimeStateFromJson(jsonGet(json, 'state')),

@@ -306,3 +306,40 @@ describe('a home feed that lists no drama', () => {
     expect(state.lastOperationOk).toBe(true);
   });
 });
+
+describe('an account read that a change of coins, cash or membership overtook', () => {
+  it('is not applied over the newer figure; the account is read again', async () => {
+    const { state, api } = createTestState();
+    const client = Object.assign(api, {
+      accountFigureEpoch: 0,
+      bootstrapHomePayload: scripted([ok(homePayload('d'))]).call,
+      bootstrapPayload: vi.fn(async () => {
+        if (client.bootstrapPayload.mock.calls.length > 1) return { state: { balanceCents: 700 } };
+        // A spend lands while the first read is on its way: the state already shows 700.
+        client.accountFigureEpoch += 2;
+        state.balanceCents = 700;
+        return { state: { balanceCents: 3_700 } };
+      }),
+    });
+    const load = loadFromApi(state);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await load;
+    expect(client.bootstrapPayload).toHaveBeenCalledTimes(2);
+    expect(state.balanceCents).toBe(700);
+    expect(state.errorMessage).toBeNull();
+  });
+
+  it('a pull-to-refresh drops the cached account read before it loads', async () => {
+    const { state, api } = createTestState();
+    const invalidateCache = vi.fn();
+    Object.assign(api, {
+      invalidateCache,
+      bootstrapHomePayload: scripted([ok(homePayload('d'))]).call,
+      bootstrapPayload: scripted([ok(accountPayload)]).call,
+    });
+    const load = loadFromApi(state, { fresh: true });
+    await vi.advanceTimersByTimeAsync(1_000);
+    await load;
+    expect(invalidateCache).toHaveBeenCalledWith('/api/bootstrap?scope=account');
+  });
+});

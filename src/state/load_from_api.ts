@@ -275,11 +275,17 @@ function loadFailureMessage(state: TaveloraState, failure: LoadFailure | null): 
   return state.l10n.t('backendUnavailableSubtitle');
 }
 
+export interface LoadOptions {
+  /** A pull-to-refresh: the account is asked of the backend, never taken from the cached read. */
+  readonly fresh?: boolean;
+}
+
 /**
  * Loads from the backend, one load at a time: a caller while a load runs waits for that load. The
  * running load is forgotten when it ends, unless a language change already replaced it.
  */
-export function loadFromApi(state: TaveloraState): Promise<void> {
+export function loadFromApi(state: TaveloraState, options: LoadOptions = {}): Promise<void> {
+  if (options.fresh) state.api.invalidateCache(BOOTSTRAP_PATH);
   if (state.loadFuture) return state.loadFuture;
   const done = deferred<void>();
   const future = done.promise;
@@ -357,10 +363,13 @@ async function runLoad(state: TaveloraState, generation: number, isCurrent: () =
     }
   }
 
+  // An account read that a change of the account's figures overtook, left unapplied.
+  let overtaken = false;
   for (let attempt = 0; attempt < ACCOUNT_ATTEMPTS; attempt += 1) {
     if (!isCurrent()) return;
     if (remaining() <= 0) break;
     const guard = captureSession(state);
+    const figureEpoch = state.api.accountFigureEpoch;
     let answered = false;
     try {
       const payload = await withTimeout(state.api.bootstrapPayload(), remaining());
@@ -369,6 +378,13 @@ async function runLoad(state: TaveloraState, generation: number, isCurrent: () =
       // A sign-in or sign-out while the request ran: that account's reply must not land in the new
       // session, which gets its own bootstrap at once.
       if (!isSessionCurrent(state, guard)) continue;
+      // Coins, cash or membership moved while it ran: it may be older than a figure already shown.
+      overtaken = state.api.accountFigureEpoch !== figureEpoch;
+      if (overtaken) {
+        const pause = ACCOUNT_RETRY_PAUSES_MS[attempt];
+        if (pause !== undefined && pause < remaining()) await delay(pause);
+        continue;
+      }
       await applyBootstrapPayload(state, payload, accountApply(generation));
       if (!isCurrent()) return;
       if (!hasCatalog && state.dramas.length === 0) {
@@ -393,6 +409,11 @@ async function runLoad(state: TaveloraState, generation: number, isCurrent: () =
   }
 
   if (!isCurrent()) return;
+  if (overtaken && lastFailure === null && hasCatalog) {
+    // Every read was older than the figures the state holds: those stay, nothing failed.
+    state.lastOperationOk = true;
+    return;
+  }
   state.lastOperationOk = hasCatalog;
   state.errorMessage = loadFailureMessage(state, lastFailure);
   // The backend-unavailable screen offers downloaded episodes.

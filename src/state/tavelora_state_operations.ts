@@ -16,7 +16,7 @@ import * as catalogue from './catalogue';
 import * as access from './episode_access';
 import { markEpisodeWatched } from './guest_runtime';
 import * as interactions from './interactions';
-import { loadFromApi } from './load_from_api';
+import { type LoadOptions, loadFromApi } from './load_from_api';
 import * as inbox from './messages';
 import type { OfflineDownloadTask } from './offline_download_task';
 import { localVideoFileFor } from './offline_library';
@@ -117,8 +117,8 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
 
   // Loading and the catalogue.
 
-  loadFromApi(this: TaveloraState): Promise<void> {
-    return loadFromApi(this);
+  loadFromApi(this: TaveloraState, options?: LoadOptions): Promise<void> {
+    return loadFromApi(this, options);
   }
   ensureFullDramaCatalog(this: TaveloraState): Promise<void> {
     return catalogue.ensureFullDramaCatalog(this);
