@@ -387,6 +387,8 @@ async function runLoad(state: TaveloraState, generation: number, isCurrent: () =
       }
       await applyBootstrapPayload(state, payload, accountApply(generation));
       if (!isCurrent()) return;
+      // The account is in: a VIP order its payment left open before a reload is asked about.
+      if (isAuthenticated(state)) void state.recheckPendingVipOrder().catch(() => {});
       if (!hasCatalog && state.dramas.length === 0) {
         if (remaining() <= 0) break;
         await fetchHomeFeed();
