@@ -10,6 +10,7 @@ import {
 import { loadFromApi } from './load_from_api';
 import { createVipPayment } from './orders';
 import { decodePendingVipOrder, PENDING_VIP_ORDER_KEY } from './pending_vip_order';
+import { loginWithPhone } from './sign_in';
 import { settle } from './state_test_support';
 
 const plan = vipPlanFromJson({ id: 'vip_month' });
@@ -89,4 +90,16 @@ describe('a VIP order left open by a reload', () => {
       expect(decodePendingVipOrder(text)).toBeNull();
     },
   );
+});
+
+describe('a phone sign-in', () => {
+  it('asks about the order its account left open before the reload', async () => {
+    const kept = await runThatPaidPending();
+    const parts = createAccountTestState();
+    for (const [key, value] of kept) parts.preferences.values.set(key, value);
+    parts.api.queryPaymentOrder.mockResolvedValue(orderResponse('pending', false));
+    await loginWithPhone(parts.state, '13900000000', '123456');
+    await vi.waitFor(() => expect(parts.state.vipOrderRecheck?.outcome).toBe('open'));
+    expect(parts.api.queryPaymentOrder).toHaveBeenCalledWith('ord_1');
+  });
 });

@@ -98,8 +98,13 @@ function applyAccount(state: TaveloraState, snapshot: ApiBootstrapData, persistT
   if (has('appleAutoRenewal')) state.appleAutoRenewal = snapshot.appleAutoRenewal;
 
   if (has('state')) applyRuntimeScalars(state, snapshot.state);
-  if (has('profile')) applyProfileAndSession(state, snapshot, persistToken);
-  else applySession(state, snapshot, persistToken);
+  if (has('profile')) {
+    applyProfileAndSession(state, snapshot, persistToken);
+  } else if (snapshot.auth) {
+    // A session without its profile: the user is still the one it names.
+    if (snapshot.auth.userId >= 1) state.userId = snapshot.auth.userId;
+    applySession(state, snapshot, persistToken);
+  }
   if (has('state')) applyRuntimeCollections(state, snapshot.state);
 }
 

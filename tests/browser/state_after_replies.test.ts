@@ -2,10 +2,13 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, enterShell, openApp, skipLaunchSplash } from './harness';
 import {
+  accounts,
   LANGUAGES,
+  openVipFromMine,
   openWallet,
   patchNewestAccount,
   pullMineToRefresh,
+  setAppConfig,
   shot,
   signInFromMine,
   stringsOf,
@@ -153,4 +156,57 @@ describe("a returning reader's home feed", () => {
     expect((await page.getByTestId('home-pager').textContent())?.length ?? 0).toBeGreaterThan(0);
     expect(title).not.toBe('');
   }, 60_000);
+});
+
+describe('a VIP payment under way when the page reloads', () => {
+  it.each(LANGUAGES)(
+    'is asked about once the same account signs in again, and its result shows (%s)',
+    async (code) => {
+      const t = stringsOf(code);
+      session = await openApp();
+      const { page, backend } = session;
+      await setAppConfig(backend, { wechat_pay_enabled: '1', douyin_pay_enabled: '1' });
+      await enterShell(page, code);
+      const phone = code === 'ug' ? '13800138301' : '13800138300';
+      await signInFromMine(page, phone, t.t('loginRegister'));
+      const screen = await openVipFromMine(page, t);
+      await screen.getByTestId('vip-plan-vip_year').click();
+      // The payment app never reports back: the page goes away while the order is open.
+      await page.evaluate(() =>
+        window.taveloraScriptedHost?.script('tavelora/payment', 'requestWechatPay', {
+          value: { launched: true },
+        }),
+      );
+      const bar = page.getByTestId('vip-checkout-bar');
+      await bar.getByTestId('vip-payment-wechat').click();
+      await bar.getByTestId('vip-agreement-toggle').locator('span').first().click();
+      await bar.getByTestId('vip-checkout-cta').click();
+      await page.getByText(t.t('paymentLaunched')).first().waitFor();
+      const kept = await page.evaluate(() =>
+        window.taveloraScriptedHost?.invoke('tavelora/preferences', 'getString', {
+          key: 'tavelora.pending_vip_order',
+        }),
+      );
+      expect(String(kept)).toContain('"planId":"vip_year"');
+      expect(String(kept)).not.toMatch(/tv_|token/);
+
+      await page.reload();
+      await page.getByTestId('root-bottom-navigation').waitFor({ timeout: 20_000 });
+      await skipLaunchSplash(page);
+      // Paid meanwhile; the user signs in again without opening the membership screen.
+      const open = (await accounts(backend)).flatMap((a) => a.orders).find((o) => o.status === 'pending');
+      expect(open).toBeDefined();
+      await fetch(`${backend.url}/__control/orders/settle`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ orderId: open?.id, status: 'paid' }),
+      });
+      await signInFromMine(page, phone, t.t('loginRegister'));
+      await page.getByText(t.t('paymentSuccessUpdating')).first().waitFor({ timeout: 15_000 });
+      expect(backend.hits(`/api/pay/orders/${open?.id}`)).toBeGreaterThan(0);
+      await page.getByTestId('mine-profile-card').getByText(t.t('vipMemberBadge')).waitFor();
+      await shot(page, `pending-order-paid-${code}`);
+    },
+    90_000,
+  );
 });
