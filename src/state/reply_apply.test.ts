@@ -2,8 +2,10 @@
 // reply holds replaces what is held (an empty list too), what it does not hold stays.
 import { describe, expect, it } from 'vitest';
 import { replyShapes } from '../../sample-backend/typed_server';
+import { apiAuthSessionDataFromJson } from '../models/account';
 import { apiTaskCenterDataFromJson } from '../models/tasks';
 import { homeFeedApply } from './load_from_api';
+import { applyAuthSessionData } from './sign_in';
 import { type ApplyRemoteDataOptions, applyRemoteData } from './snapshot_apply';
 import { createTestState, snapshot } from './state_test_support';
 import { applyTaskCenterData } from './tasks_check_in';
@@ -192,6 +194,26 @@ describe('a reply changes what it carries and nothing else', () => {
   ])('$name through the task apply', ({ reply, changes }) => {
     const changed = changedSections((state) =>
       applyTaskCenterData(state, apiTaskCenterDataFromJson(structuredClone(reply))),
+    );
+    expect(sorted(changed)).toEqual(sorted(changes));
+  });
+});
+
+describe('an OAuth sign-in reply', () => {
+  it.each([
+    {
+      name: 'with its runtime',
+      reply: { ...memberFullSnapshot(account, ORIGIN), auth: { token: 'oauth', userId: 7 } },
+      changes: ['profile', 'state', 'appConfig'],
+    },
+    {
+      name: 'without a runtime',
+      reply: { profile: { userId: 7, userName: 'Oauth name' }, auth: { token: 'oauth', userId: 7 } },
+      changes: ['profile'],
+    },
+  ])('$name changes what it holds', ({ reply, changes }) => {
+    const changed = changedSections((state) =>
+      applyAuthSessionData(state, apiAuthSessionDataFromJson(structuredClone(reply))),
     );
     expect(sorted(changed)).toEqual(sorted(changes));
   });

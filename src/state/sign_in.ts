@@ -188,8 +188,9 @@ export async function loginWithOAuth(state: TaveloraState, code: string, provide
  * profile, linked providers and the session. The token was stored before this runs. Does not notify.
  */
 export function applyAuthSessionData(state: TaveloraState, session: ApiAuthSessionData): void {
-  if (session.appConfig.size > 0) state.appConfig = new Map(session.appConfig);
-  applyRuntimeScalars(state, session.state);
+  if (session.carried.has('appConfig') && session.appConfig.size > 0)
+    state.appConfig = new Map(session.appConfig);
+  if (session.carried.has('state')) applyRuntimeScalars(state, session.state);
 
   applyProfileAndSession(state, session, false);
 
