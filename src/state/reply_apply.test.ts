@@ -3,8 +3,10 @@
 import { describe, expect, it } from 'vitest';
 import { replyShapes } from '../../sample-backend/typed_server';
 import { apiAuthSessionDataFromJson } from '../models/account';
+import { apiMessagesDataFromJson } from '../models/messages';
 import { apiTaskCenterDataFromJson } from '../models/tasks';
 import { homeFeedApply } from './load_from_api';
+import { applyMessageData } from './messages';
 import { applyAuthSessionData } from './sign_in';
 import { type ApplyRemoteDataOptions, applyRemoteData } from './snapshot_apply';
 import { createTestState, snapshot } from './state_test_support';
@@ -216,5 +218,21 @@ describe('an OAuth sign-in reply', () => {
       applyAuthSessionData(state, apiAuthSessionDataFromJson(structuredClone(reply))),
     );
     expect(sorted(changed)).toEqual(sorted(changes));
+  });
+});
+
+describe('a messages reply', () => {
+  it.each([
+    { name: 'the inbox read', reply: { messages: [], state: account.runtime }, changes: ['messages'] },
+    { name: 'an empty reply', reply: {}, changes: [] },
+  ])('$name changes what it holds', ({ reply, changes }) => {
+    const state = heldState();
+    state.pushEnabled = false;
+    const before = sections(state);
+    applyMessageData(state, apiMessagesDataFromJson(structuredClone(reply)));
+    const after = sections(state);
+    expect(Object.keys(before).filter((key) => before[key] !== after[key])).toEqual(changes);
+    // The account's runtime has push on; an empty reply leaves the switch as it was.
+    expect(state.pushEnabled).toBe(changes.length > 0);
   });
 });
