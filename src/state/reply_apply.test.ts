@@ -184,40 +184,36 @@ describe('a reply changes what it carries and nothing else', () => {
     );
     expect(sorted(changed)).toEqual(['dramas', 'messages', 'orders']);
   });
-
-  it.each([
-    {
-      name: 'a task-centre read',
-      reply: taskStatusParts(account),
-      changes: ['tasks', 'walletRecords', 'state'],
-    },
-    { name: 'an empty task reply', reply: {}, changes: [] },
-    { name: 'a task reply without its runtime', reply: { tasks: [] }, changes: ['tasks'] },
-  ])('$name through the task apply', ({ reply, changes }) => {
-    const changed = changedSections((state) =>
-      applyTaskCenterData(state, apiTaskCenterDataFromJson(structuredClone(reply))),
-    );
-    expect(sorted(changed)).toEqual(sorted(changes));
-  });
 });
 
-describe('an OAuth sign-in reply', () => {
-  it.each([
+/** The replies with records of their own (task centre, OAuth sign-in), each through its own apply. */
+describe('a reply with a record of its own', () => {
+  const task = (reply: Record<string, unknown>) => (state: TaveloraState) =>
+    applyTaskCenterData(state, apiTaskCenterDataFromJson(structuredClone(reply)));
+  const oauth = (reply: Record<string, unknown>) => (state: TaveloraState) =>
+    applyAuthSessionData(state, apiAuthSessionDataFromJson(structuredClone(reply)));
+  const session = { auth: { token: 'oauth', userId: 7 } };
+
+  it.each<{ name: string; apply: (state: TaveloraState) => void; changes: string[] }>([
     {
-      name: 'with its runtime',
-      reply: { ...memberFullSnapshot(account, ORIGIN), auth: { token: 'oauth', userId: 7 } },
+      name: 'a task-centre read',
+      apply: task(taskStatusParts(account)),
+      changes: ['tasks', 'walletRecords', 'state'],
+    },
+    { name: 'an empty task reply', apply: task({}), changes: [] },
+    { name: 'a task reply without its runtime', apply: task({ tasks: [] }), changes: ['tasks'] },
+    {
+      name: 'an OAuth sign-in with its runtime',
+      apply: oauth({ ...memberFullSnapshot(account, ORIGIN), ...session }),
       changes: ['profile', 'state', 'appConfig'],
     },
     {
-      name: 'without a runtime',
-      reply: { profile: { userId: 7, userName: 'Oauth name' }, auth: { token: 'oauth', userId: 7 } },
+      name: 'an OAuth sign-in without a runtime',
+      apply: oauth({ profile: { userId: 7, userName: 'Oauth name' }, ...session }),
       changes: ['profile'],
     },
-  ])('$name changes what it holds', ({ reply, changes }) => {
-    const changed = changedSections((state) =>
-      applyAuthSessionData(state, apiAuthSessionDataFromJson(structuredClone(reply))),
-    );
-    expect(sorted(changed)).toEqual(sorted(changes));
+  ])('$name changes what it holds', ({ apply, changes }) => {
+    expect(sorted(changedSections(apply))).toEqual(sorted(changes));
   });
 });
 
