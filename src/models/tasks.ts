@@ -1,6 +1,11 @@
 // Rewards area records: task rows, the daily watch-advertisement task and the task endpoint replies.
 
-import { type ApiRuntimeState, apiRuntimeStateFromJson } from './bootstrap';
+import {
+  type ApiRuntimeState,
+  apiRuntimeStateFromJson,
+  carriedSections,
+  type SnapshotSection,
+} from './bootstrap';
 import {
   asJsonObject,
   asString,
@@ -58,6 +63,8 @@ export interface EarnTask {
 }
 
 export interface ApiTaskCenterData {
+  /** What the reply held; a section it did not hold is never applied. */
+  readonly carried: ReadonlySet<SnapshotSection>;
   readonly tasks: readonly EarnTask[];
   readonly walletRecords: readonly WalletRecord[];
   readonly state: ApiRuntimeState;
@@ -113,10 +120,13 @@ export function earnTaskFromJson(value: unknown): EarnTask {
   };
 }
 
+const TASK_CENTRE_SECTIONS: readonly SnapshotSection[] = ['tasks', 'walletRecords', 'state'];
+
 /** The "data" object of the task-centre, check-in, daily-claim, watch-ad and episode-completion replies. */
 export function apiTaskCenterDataFromJson(value: unknown): ApiTaskCenterData {
   const json = asJsonObject(value);
   return {
+    carried: carriedSections(json, TASK_CENTRE_SECTIONS),
     tasks: models(jsonGet(json, 'tasks'), earnTaskFromJson),
     walletRecords: walletRecordsFromJson(jsonGet(json, 'walletRecords')),
     state: apiRuntimeStateFromJson(jsonGet(json, 'state')),

@@ -9,7 +9,9 @@ import type { PaymentOrderResult } from '../models/orders';
 import type { VipPlan } from '../models/vip';
 import { BOOTSTRAP_PATH } from '../services/api_endpoints_catalogue';
 import type { PaymentOrderResponse } from '../services/api_endpoints_commerce';
+import { orderOutcome } from '../services/payment/checkout_rules';
 import { freshAccountSnapshot } from './load_from_api';
+import { forgetPendingVipOrder, rememberPendingVipOrder } from './pending_vip_order';
 import {
   captureSession,
   errorMessage,
@@ -171,7 +173,10 @@ export function createVipPayment(
       state,
       `order:${intent}`,
       (key) => state.api.createPaymentOrder(channelId, plan.id, key),
-      (response) => applyOrderSnapshot(state, response.snapshot),
+      (response) => {
+        applyOrderSnapshot(state, response.snapshot);
+        keepUndecidedVipOrder(state, response.paymentOrder, plan.id);
+      },
     ),
   );
 }
@@ -184,6 +189,12 @@ export function createVipPayment(
 export function refreshVipOrders(state: TaveloraState): Promise<boolean> {
   if (!isAuthenticated(state)) return Promise.resolve(false);
   return applyWhenReady(state, () => freshAccountSnapshot(state), { preserveCatalog: true });
+}
+
+/** A VIP order the backend has not decided is kept, so a reload does not forget it. */
+function keepUndecidedVipOrder(state: TaveloraState, result: PaymentOrderResult, planId: string): void {
+  const orderId = result.order.id.trim();
+  if (orderId !== '' && orderOutcome(result) === 'open') void rememberPendingVipOrder(state, orderId, planId);
 }
 
 function paidOrder(result: PaymentOrderResult): boolean {
@@ -201,6 +212,7 @@ export function queryVipPayment(state: TaveloraState, orderId: string): Promise<
     () => state.api.queryPaymentOrder(orderId),
     async (response, guard) => {
       applyOrderSnapshot(state, response.snapshot);
+      if (orderOutcome(response.paymentOrder) !== 'open') void forgetPendingVipOrder(state, orderId);
       if (paidOrder(response.paymentOrder)) {
         await refreshVipEntitlementAfterPayment(state, guard.epoch, guard.token);
       }

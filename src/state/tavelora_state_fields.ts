@@ -32,6 +32,7 @@ import { NetworkService } from '../services/network_service';
 import { SecureStorageService } from '../services/secure_storage_service';
 import type { GuestRuntimeSnapshot } from './guest_runtime_snapshot';
 import type { OfflineDownloadRequest, OfflineDownloadTask } from './offline_download_task';
+import type { VipOrderRecheck } from './pending_vip_order';
 import {
   DEFAULT_CHECK_IN_BASE_REWARD_CENTS,
   DEFAULT_CHECK_IN_MULTIPLIERS,
@@ -137,6 +138,8 @@ export abstract class TaveloraStateFields extends ChangeNotifier {
   /** Empty means the built-in three. */
   playbackQualities: readonly PlaybackQuality[] = [];
   orders: readonly UserOrder[] = [];
+  /** What asking about a VIP order kept from before a reload found; the screen shows it once and clears it. */
+  vipOrderRecheck: VipOrderRecheck | null = null;
   withdrawals: readonly WithdrawalRequest[] = [];
   walletRecords: readonly WalletRecord[] = [];
   /** The remote configuration. */
