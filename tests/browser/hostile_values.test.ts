@@ -104,10 +104,11 @@ describe('figures out of range', () => {
     await page.goBack();
     await wallet.waitFor({ state: 'detached' });
 
+    // A plan without a readable price is not offered for sale.
     const vip = await openVipFromMine(page, t);
-    await vip.getByText('月度会员').first().waitFor();
-    await vip.getByText('0 天有效', { exact: false }).first().waitFor();
+    await vip.getByTestId('vip-status-card').waitFor();
     const vipText = await vip.innerText();
+    expect(vipText).not.toContain('月度会员');
     expect(vipText).not.toContain('-¥');
     expect(vipText).not.toContain('-123456');
   });
