@@ -11,6 +11,7 @@ import { type BackgroundParser, createBackgroundParser } from '../services/api_b
 import { ApiException, type JsonMap, parsedBootstrapFor } from '../services/api_client';
 import { BOOTSTRAP_PATH } from '../services/api_endpoints_catalogue';
 import { API_MESSAGES } from '../services/api_http';
+import { leavesInterfaceThread } from './background_jobs';
 import { loadGuestRuntimeSnapshot, mergeGuestRuntimeIntoAccount, rebaseGuestRuntime } from './guest_runtime';
 import { guestRuntimeIsEmpty } from './guest_runtime_snapshot';
 import {
@@ -94,9 +95,14 @@ export function accountApply(generation: number): ApplyBootstrapPayloadOptions {
 
 /**
  * The client attaches the snapshot it parsed with every reply it decoded (off the interface thread
- * for large bodies), so this only reads maps that came from elsewhere.
+ * for large bodies), so this only reads maps that came from elsewhere; a long catalogue is parsed on
+ * the worker.
  */
-export async function parseBootstrapPayload(payload: JsonObject): Promise<ApiBootstrapData> {
+export async function parseBootstrapPayload(
+  state: TaveloraState,
+  payload: JsonObject,
+): Promise<ApiBootstrapData> {
+  if (leavesInterfaceThread(payload)) return state.backgroundJobs.parse(payload);
   return apiBootstrapDataFromJson(payload);
 }
 
@@ -104,7 +110,7 @@ export async function parseBootstrapPayload(payload: JsonObject): Promise<ApiBoo
 export async function freshAccountSnapshot(state: TaveloraState): Promise<ApiBootstrapData> {
   state.api.invalidateCache(BOOTSTRAP_PATH);
   const payload = await state.api.bootstrapPayload();
-  return parsedBootstrapFor(payload) ?? (await parseBootstrapPayload(payload));
+  return parsedBootstrapFor(payload) ?? (await parseBootstrapPayload(state, payload));
 }
 
 /**
@@ -120,7 +126,7 @@ export async function applyBootstrapPayload(
 ): Promise<void> {
   const { generation } = options;
   const isCurrent = () => !state.disposed && state.loadGeneration === generation;
-  const snapshot = parsedBootstrapFor(payload) ?? (await parseBootstrapPayload(payload));
+  const snapshot = parsedBootstrapFor(payload) ?? (await parseBootstrapPayload(state, payload));
   if (!isCurrent()) return;
   applyRemoteData(state, snapshot, {
     preserveCatalog: options.preserveCatalog ?? false,
@@ -162,7 +168,11 @@ export function bootstrapCacheKey(state: TaveloraState): string {
 export async function saveHomeBootstrapCache(state: TaveloraState, payload: JsonMap): Promise<void> {
   const key = bootstrapCacheKey(state);
   try {
-    await state.preferences.setString(key, encodeHomeCacheEnvelope(payload, state.clock.now()));
+    const savedAt = state.clock.now();
+    const text = leavesInterfaceThread(payload)
+      ? await state.backgroundJobs.encodeHomeCache(payload, savedAt)
+      : encodeHomeCacheEnvelope(payload, savedAt);
+    await state.preferences.setString(key, text);
   } catch (error) {
     debugPrint(`[AppState] home cache write failed: ${String(error)}`);
   }
