@@ -26,9 +26,9 @@ export function exitInterstitialMinIntervalMs(config: AppConfigMap): number {
  * user whose interstitials the slot may hide.
  */
 export function exitSuppressed(
-  state: Pick<TaveloraState, 'isVip' | 'adFreeCardActive' | 'interstitialGraceActive'>,
+  state: Pick<TaveloraState, 'adsFree' | 'interstitialGraceActive'>,
 ): boolean {
-  return state.isVip || state.adFreeCardActive || state.interstitialGraceActive;
+  return state.adsFree || state.interstitialGraceActive;
 }
 
 /** Sees root-tab changes; true exactly when the theatre tab was just left. Creation itself never is. */
