@@ -1,4 +1,5 @@
 import { delay } from '../lib/deferred';
+import { afterNextDrawnFrame } from '../lib/first_frame';
 import { MountLease } from '../lib/mount_lease';
 import { PushActionHandler } from '../navigation/push_action_handler';
 import { buildTaveScreen } from '../navigation/screen_registry';
@@ -43,16 +44,7 @@ export function stateKitEnvironment(
 }
 
 const browserScheduler = {
-  afterNextFrame(callback: () => void) {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(callback, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== null) clearTimeout(timer);
-    };
-  },
+  afterNextFrame: afterNextDrawnFrame,
   after(ms: number, callback: () => void) {
     const timer = setTimeout(callback, ms);
     return () => clearTimeout(timer);

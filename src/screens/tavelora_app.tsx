@@ -7,7 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { afterFirstFrame, rootFirstFramePainted } from '../lib/first_frame';
+import { afterNextDrawnFrame, rootFirstFramePainted } from '../lib/first_frame';
 import { LazyModule } from '../lib/lazy_module';
 import { loadUntilDone } from '../lib/load_until_done';
 import { MountLease } from '../lib/mount_lease';
@@ -82,7 +82,7 @@ const ROOT_SHELL_RETRY_MS = 1000;
 
 // After the commit that drew the first screen, so what waits for it never races that screen.
 function afterThisFirstFrame(): void {
-  afterFirstFrame(() => {
+  afterNextDrawnFrame(() => {
     rootFirstFramePainted();
     void rootShell.load().catch(() => {});
   });

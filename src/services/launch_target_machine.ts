@@ -1,4 +1,5 @@
 import { debugPrint } from '../lib/debug_print';
+import { afterNextDrawnFrame, nextDrawnFrame } from '../lib/first_frame';
 import type { Drama } from '../models/catalogue';
 import type { LaunchDramaTarget } from './api_attribution_port';
 import type { OceanEngineAppEvent } from './api_endpoints_attribution';
@@ -302,17 +303,12 @@ function reportLaunchFailure(error: unknown): void {
 /** Frame-based timing for the browser: frames through animation frames, turns through timers. */
 export const browserLaunchScheduler: LaunchScheduler = {
   afterNextFrame(callback) {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
-    else setTimeout(callback, 16);
+    afterNextDrawnFrame(callback);
   },
   after(ms, callback) {
     const timer = setTimeout(callback, ms);
     return () => clearTimeout(timer);
   },
   nextTurn: () => new Promise((resolve) => setTimeout(resolve, 0)),
-  endOfNextFrame: () =>
-    new Promise((resolve) => {
-      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
-      else setTimeout(resolve, 16);
-    }),
+  endOfNextFrame: nextDrawnFrame,
 };
