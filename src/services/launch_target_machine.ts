@@ -1,6 +1,7 @@
 import { debugPrint } from '../lib/debug_print';
 import { afterNextDrawnFrame, nextDrawnFrame } from '../lib/first_frame';
 import type { Drama } from '../models/catalogue';
+import { RootTab } from '../models/root_tabs';
 import type { LaunchDramaTarget } from './api_attribution_port';
 import type { OceanEngineAppEvent } from './api_endpoints_attribution';
 import { isOceanEngineTarget, launchEpisodeNumber, launchTargetIsValid } from './launch_target_rules';
@@ -159,7 +160,7 @@ export class LaunchTargetMachine {
 
     if (target.appLandingTarget === 'home') {
       this.#host.popToFirst();
-      this.#state.switchTab(0);
+      this.#state.switchTab(RootTab.home);
       this.#state.setPlayerRouteOpen(false);
       this.#handledSessionId = session;
       // A deferred drama link may still follow, whether or not the landing could be cleared.
@@ -282,7 +283,7 @@ export class LaunchTargetMachine {
     report: (event: string, extra: { reason: string }) => void,
   ): void {
     if (ocean && session !== '') report('deeplink_failed', { reason });
-    this.#state.switchTab(1);
+    this.#state.switchTab(RootTab.theater);
     if (this.#host.isMounted()) this.#host.showFallbackNotice();
   }
 

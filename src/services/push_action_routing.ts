@@ -1,4 +1,5 @@
 import { int, isJsonObject, type JsonObject, jsonText, textOf } from '../models/json_readers';
+import { RootTab } from '../models/root_tabs';
 
 /**
  * The pure rules of push-action routing: what an opened notification names (a drama, an episode, an
@@ -185,11 +186,11 @@ export type PushRoute =
   | { readonly kind: 'other' };
 
 const PUSH_ROUTES: ReadonlyMap<string, PushRoute> = new Map<string, PushRoute>([
-  ['home', { kind: 'tab', index: 0 }],
-  ['theater', { kind: 'tab', index: 1 }],
-  ['earn', { kind: 'tab', index: 2 }],
+  ['home', { kind: 'tab', index: RootTab.home }],
+  ['theater', { kind: 'tab', index: RootTab.theater }],
+  ['earn', { kind: 'tab', index: RootTab.earn }],
   ['check_in', { kind: 'checkIn' }],
-  ['mine', { kind: 'tab', index: 3 }],
+  ['mine', { kind: 'tab', index: RootTab.mine }],
   ['rankings', { kind: 'screen', screen: 'rankings' }],
   ['vip', { kind: 'screen', screen: 'vip' }],
   ['wallet', { kind: 'screen', screen: 'wallet' }],
