@@ -1,5 +1,5 @@
 import { int, isJsonObject, type JsonObject, jsonText, textOf } from '../models/json_readers';
-import { RootTab } from '../models/root_tabs';
+import { RootTab, type RootTabIndex } from '../models/root_tabs';
 
 /**
  * The pure rules of push-action routing: what an opened notification names (a drama, an episode, an
@@ -177,7 +177,7 @@ export type LibraryTab = 'history' | 'favorite' | 'download';
 
 /** What an action type does, before the handler looks at the state or the navigator. */
 export type PushRoute =
-  | { readonly kind: 'tab'; readonly index: 0 | 1 | 2 | 3 }
+  | { readonly kind: 'tab'; readonly index: RootTabIndex }
   | { readonly kind: 'checkIn' }
   | { readonly kind: 'screen'; readonly screen: 'rankings' | 'vip' | 'wallet' | 'settings' | 'permissions' }
   | { readonly kind: 'library'; readonly tab: LibraryTab }
