@@ -1,3 +1,4 @@
+import { messageOf } from '../lib/error_parts';
 import { MalformedBodyError } from './api_http';
 
 /** A worker that has not answered a job by then is taken for stuck: the interface thread runs it. */
@@ -24,7 +25,7 @@ export function answerWorkerRequest<Job, Result>(
       id: request.id,
       ok: false,
       malformed: error instanceof MalformedBodyError,
-      message: error instanceof Error ? error.message : String(error),
+      message: messageOf(error),
     };
   }
 }

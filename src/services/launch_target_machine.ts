@@ -1,4 +1,5 @@
 import { debugPrint } from '../lib/debug_print';
+import { messageOf } from '../lib/error_parts';
 import { afterNextDrawnFrame, nextDrawnFrame } from '../lib/first_frame';
 import type { Drama } from '../models/catalogue';
 import { RootTab } from '../models/root_tabs';
@@ -55,8 +56,6 @@ export interface LaunchTargetMachineOptions {
 export const SPLASH_RETRY_MS = 800;
 
 const sameSession = (a: string, b: string): boolean => a !== '' && a === b;
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * Opens deep links and attribution launch targets: the player for a drama, the home tab for a landing
@@ -256,7 +255,7 @@ export class LaunchTargetMachine {
         this.#activeSessionId = '';
         this.#state.setPlayerRouteOpen(false);
       }
-      report('deeplink_failed', { reason: 'route_open_failed', error: errorText(error) });
+      report('deeplink_failed', { reason: 'route_open_failed', error: messageOf(error) });
       return false;
     }
 
@@ -298,7 +297,7 @@ export class LaunchTargetMachine {
 
 // A failed check must not take the shell down; the next build or resume checks again.
 function reportLaunchFailure(error: unknown): void {
-  debugPrint(`[LaunchTarget] check failed: ${errorText(error)}`);
+  debugPrint(`[LaunchTarget] check failed: ${messageOf(error)}`);
 }
 
 /** Frame-based timing for the browser: frames through animation frames, turns through timers. */

@@ -4,6 +4,7 @@
 
 import { debugPrint } from '../lib/debug_print';
 import { deferred, delay, TimeoutError, withTimeout } from '../lib/deferred';
+import { stackOf } from '../lib/error_parts';
 import { AppLanguage } from '../localization/app_language';
 import { type ApiBootstrapData, apiBootstrapDataFromJson } from '../models/bootstrap';
 import type { JsonObject } from '../models/json_readers';
@@ -241,8 +242,6 @@ interface LoadFailure {
   /** The session the failing request was sent under. */
   readonly guard: SessionGuard;
 }
-
-const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
 
 /**
  * The user text of a failed load. Backend failures speak for themselves (a 401 also ends the session

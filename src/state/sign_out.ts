@@ -5,6 +5,7 @@
 
 import { debugPrint } from '../lib/debug_print';
 import { withTimeout } from '../lib/deferred';
+import { stackOf } from '../lib/error_parts';
 import { AppLanguage } from '../localization/app_language';
 import { jpushAppKeyForPlatform, jpushChannel, jpushDebug, jpushProduction } from './account_ports';
 import { persistAppleGuestSession, persistAuthToken } from './auth_token_chain';
@@ -32,8 +33,6 @@ export const LOGOUT_PUSH_CLEANUP_LIMIT_MS = 5000;
 export const TOKEN_REMOVAL_RETRY_MS: readonly number[] = [2000, 10_000, 60_000];
 
 export { isSignedOutToken, SIGNED_OUT_TOKEN_KEY, tokenDigest } from './signed_out_token';
-
-const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
 
 /**
  * Removes the stored token after the session ended. When that fails (the write recorded it), the

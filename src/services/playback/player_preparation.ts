@@ -10,7 +10,7 @@ import {
   playbackInfoPrimaryUrl,
 } from '../../models/playback';
 import { ApiException } from '../api_exception';
-import { isPlayableNetworkUrl, redactUrlQueries } from './media/media_url_policy';
+import { isPlayableNetworkUrl, redactedErrorText, redactUrlQueries } from './media/media_url_policy';
 import type { VideoController } from './media/video_controller';
 import { PlaybackAttempt } from './playback_attempt';
 import { PLAYBACK_CANCELLED } from './playback_cancellation';
@@ -49,9 +49,6 @@ export interface PrepareOptions {
   readonly sessionFallbackTaken?: boolean;
 }
 
-const errorText = (error: unknown) =>
-  redactUrlQueries(error instanceof Error ? error.message : String(error));
-
 function episodeKey(player: PlayerScreenState, episode: number): string {
   return `${player.dramaId}:${episode}`;
 }
@@ -87,7 +84,7 @@ export async function prepareEpisodeWithCodecFallback(
       throw error;
     player.record('playback_codec_fallback_started', {
       reason: 'decoder-initialization-failed',
-      error: errorText(error),
+      error: redactedErrorText(error),
       fromQuality: q,
       fallbackQuality: f,
     });
@@ -255,7 +252,7 @@ async function buildPreparedVideo(
     ensureLive();
     player.record('rewarded_playback_access_retry', {
       reason: settled ? 'persistence-settled' : 'persistence-timeout',
-      error: errorText(error),
+      error: redactedErrorText(error),
       requestQuality: q,
     });
     if (!settled) throw error;
@@ -352,7 +349,10 @@ async function prepareLocal(
   try {
     await initializeMeasured(player, controller, diagnostics, null);
   } catch (error) {
-    player.record('episode_prepare_local_failed', { controllerId: controller.id, error: errorText(error) });
+    player.record('episode_prepare_local_failed', {
+      controllerId: controller.id,
+      error: redactedErrorText(error),
+    });
     void disposeDetachedController(player, controller, 'local-failed');
     throw error;
   }
@@ -460,7 +460,7 @@ async function prepareNetwork(
     player.record('episode_prepare_network_failed', {
       ...attempt.metadata,
       controllerId: controller?.id ?? null,
-      error: errorText(error),
+      error: redactedErrorText(error),
       requestQuality: q,
       playbackType: route.playbackType,
       isHls: route.hls,
@@ -468,7 +468,7 @@ async function prepareNetwork(
       preferDirect: options.preferDirect ?? false,
       useDirect: route.route === 'direct',
     });
-    player.record('playback_attempt_failed', { ...attempt.metadata, error: errorText(error) });
+    player.record('playback_attempt_failed', { ...attempt.metadata, error: redactedErrorText(error) });
     if (controller) void disposeDetachedController(player, controller, 'prepare-failed');
     if (isCancelled(player, gen)) throw PLAYBACK_CANCELLED;
     return fallBack(player, drama, episode, q, gen, info, route, options, attempt, error);
@@ -515,7 +515,10 @@ function fallBack(
   if (route.route === 'direct' && !player.directPlaybackDisabled.has(key)) {
     player.directPlaybackDisabled.add(key);
     took('direct-to-proxy');
-    player.record('playback_direct_fallback_to_proxy', { ...attempt.metadata, error: errorText(error) });
+    player.record('playback_direct_fallback_to_proxy', {
+      ...attempt.metadata,
+      error: redactedErrorText(error),
+    });
     return prepareEpisode(player, drama, episode, {
       forceRefresh: options.forceRefresh,
       qualityOverride: q,
@@ -528,7 +531,10 @@ function fallBack(
   }
   if (options.forceRefresh) return Promise.reject(error);
   took('fresh-url-avoid-hls');
-  player.record('episode_prepare_network_retry_fresh_url', { ...attempt.metadata, error: errorText(error) });
+  player.record('episode_prepare_network_retry_fresh_url', {
+    ...attempt.metadata,
+    error: redactedErrorText(error),
+  });
   return prepareEpisode(player, drama, episode, {
     forceRefresh: true,
     qualityOverride: q,
