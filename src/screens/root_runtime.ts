@@ -72,6 +72,7 @@ export class RootRuntime implements RootRuntimeHandle {
   readonly controller: TaveloraAppController<TaveloraState>;
   readonly kit: ReturnType<typeof stateKitEnvironment>;
   #navigator: TaveNavigator | null = null;
+  readonly #checkInPrompts: ReturnType<typeof pushCheckInPrompts>;
   #mounted = false;
   readonly #lease = new MountLease(() => {
     this.#mounted = false;
@@ -98,7 +99,7 @@ export class RootRuntime implements RootRuntimeHandle {
       restoreAdConfigSnapshot: (s) => restoreAdConfigSnapshot(s),
     });
     const push = options.services?.push ?? pushNotifications();
-    installCheckInPromptPort(pushCheckInPrompts(navigator));
+    this.#checkInPrompts = pushCheckInPrompts(navigator);
     const handler = new PushActionHandler(state, {
       isMounted: () => this.#mounted,
       navigator,
@@ -125,11 +126,14 @@ export class RootRuntime implements RootRuntimeHandle {
   attach(navigator: TaveNavigator): () => void {
     this.#navigator = navigator;
     const release = this.#lease.hold();
+    // The check-in prompts belong to the attached application, one at a time.
+    const removeCheckInPrompts = installCheckInPromptPort(this.#checkInPrompts);
     this.#mounted = true;
     this.controller.start();
     const stopLifecycle = subscribeLifecycle((lifecycle) => this.controller.handleLifecycle(lifecycle));
     return () => {
       stopLifecycle();
+      removeCheckInPrompts();
       release();
     };
   }
