@@ -111,6 +111,20 @@ describe('sign-in', () => {
     expect(bad.json.errorCode).toBe('invalid_phone');
   });
 
+  it('makes a new account in the language the sign-in was asked in', async () => {
+    const phone = freshPhone();
+    const sms = await data('/api/auth/sms/send?lang=ug', {
+      body: { phone, scene: 'login', deviceId: 'sms_x' },
+    });
+    const byPhone = await data('/api/auth/login?lang=ug', { body: { phone, code: sms.sms.debugCode } });
+    expect(byPhone.state.preferredLanguage).toBe('ug');
+    expect(byPhone.profile.preferredLanguage).toBe('ug');
+    const byWechat = await call('/api/auth/oauth/wechat?lang=ug', { body: { code: 'uyghur.1', fast: true } });
+    expect(byWechat.json.data.profile.preferredLanguage).toBe('ug');
+    const inChinese = await signIn();
+    expect(inChinese.reply.state.preferredLanguage).toBe('zh');
+  });
+
   it('OAuth codes name a user by their prefix, work once, and "invalid" codes fail like the providers', async () => {
     const first = await oauth('alice.1');
     expect(first.status).toBe(200);
@@ -457,9 +471,14 @@ describe('rewards and wallet', () => {
     const unbound = await call('/api/wallet/withdraw', { token, body: { amountCents: 300 } });
     expect(unbound.json.errorCode).toBe('withdraw_wechat_required');
     await data('/api/auth/bind-oauth/wechat', { token, body: { code: 'bob.1' } });
-    expect((await call('/api/wallet/withdraw', { token, body: { amountCents: 301 } })).json.errorCode).toBe(
-      'withdraw_invalid_amount',
-    );
+    // An amount not offered, or not sent as a whole number of cents, is refused and nothing is paid.
+    for (const amountCents of [301, '300', 300.5, null, [300]]) {
+      const refused = await call('/api/wallet/withdraw', { token, body: { amountCents } });
+      expect([refused.status, refused.json.errorCode], String(amountCents)).toEqual([
+        400,
+        'withdraw_invalid_amount',
+      ]);
+    }
 
     const started = await data('/api/wallet/withdraw', { token, body: { amountCents: 300 } });
     expect(started.withdrawalTransfer).toMatchObject({

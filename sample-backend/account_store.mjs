@@ -58,8 +58,15 @@ export function newSmsCode() {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-/** A new account with its own view of the base state. */
-export function createAccount(base, { phone = '', provider = '', openId = '', nowMs = Date.now() } = {}) {
+/**
+ * A new account with its own view of the base state, in the language the sign-in was asked in
+ * ("zh" or "ug").
+ */
+export function createAccount(
+  base,
+  { phone = '', provider = '', openId = '', language = 'zh', nowMs = Date.now() } = {},
+) {
+  const preferredLanguage = language === 'ug' ? 'ug' : 'zh';
   const registry = registryOf(base);
   const userId = registry.nextUserId;
   registry.nextUserId += 1;
@@ -72,8 +79,9 @@ export function createAccount(base, { phone = '', provider = '', openId = '', no
       phone,
       oauthProviders: provider ? [provider] : [],
       hasWechatOpenid: provider === 'wechat',
+      preferredLanguage,
     }),
-    runtime: freshRuntime(nowMs),
+    runtime: { ...freshRuntime(nowMs), preferredLanguage },
     messages: buildMessages(nowMs),
     walletRecords: [],
     orders: [],

@@ -119,6 +119,10 @@ export function episodeAccess(ctx, dramaId, episodeValue) {
         serverVerified: false,
       };
     }
+  } else if (adUnlocked) {
+    // A VIP episode the viewer unlocked by advertisement, where the configuration allows it.
+    access.adUnlocked = true;
+    access.allowed = true;
   } else {
     access.reason = 'vip_required';
     access.message = say(ctx, '开通会员即可观看本集', 'بۇ قىسىمنى كۆرۈش ئۈچۈن ئەزا بولۇڭ');

@@ -131,7 +131,7 @@ function login(ctx) {
   if (refused) return refused;
   const registry = registryOf(ctx.base);
   const known = accountForSignIn(ctx.base, registry.byPhone.get(phone));
-  const account = known ?? createAccount(ctx.base, { phone });
+  const account = known ?? createAccount(ctx.base, { phone, language: ctx.lang });
   adoptGuestUnlocks(ctx.base, account);
   const token = issueToken(ctx.base, account);
   if (key !== '') {
@@ -177,7 +177,7 @@ function oauthLogin(ctx, provider) {
   const { refused, openId } = openIdOf(ctx, provider, idOf(bodyObject(ctx).code));
   if (refused) return refused;
   const known = accountForSignIn(ctx.base, registryOf(ctx.base).byOpenId.get(`${provider}:${openId}`));
-  const account = known ?? createAccount(ctx.base, { provider, openId });
+  const account = known ?? createAccount(ctx.base, { provider, openId, language: ctx.lang });
   adoptGuestUnlocks(ctx.base, account);
   const token = issueToken(ctx.base, account);
   return ok({

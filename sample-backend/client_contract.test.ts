@@ -603,6 +603,30 @@ const rows: Row[] = [
     },
   },
   {
+    // A VIP episode: the served configuration leaves such unlocks on (the client's default), so the
+    // choice the client offers is one the backend grants.
+    name: 'completeAdUnlock',
+    method: 'POST',
+    path: '/api/ad/unlock/complete',
+    session: 'member',
+    run: async (api) => {
+      const access = await api.startAdUnlock('d01', 6, 'tx-contract-vip');
+      return api.completeAdUnlock({
+        adUnitId: 'sample_episode_reward',
+        challengeToken: access.rewardChallenge.token,
+        dramaId: 'd01',
+        episodeNumber: 6,
+        mock: true,
+        provider: 'gromore',
+        transactionId: 'tx-contract-vip',
+        watchedSeconds: 15,
+      });
+    },
+    reads: (result) => {
+      expect(result.access).toMatchObject({ allowed: true, adUnlocked: true, unlockType: 'vip' });
+    },
+  },
+  {
     name: 'createPaymentOrder',
     method: 'POST',
     path: '/api/pay/orders',

@@ -210,7 +210,9 @@ function withdrawalReply(ctx, account, withdrawal) {
 
 function startWithdrawal(ctx) {
   const account = ctx.account;
-  const amount = integerOf(bodyObject(ctx).amountCents);
+  // Money is a JSON integer of cents: a text, a fraction or anything else is malformed, never read.
+  const sent = bodyObject(ctx).amountCents;
+  const amount = typeof sent === 'number' && Number.isSafeInteger(sent) ? sent : null;
   if (amount === null || !withdrawalAmounts(ctx.origin).includes(amount)) {
     return badRequest(
       ctx,

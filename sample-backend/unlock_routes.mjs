@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { badRequest, bodyObject, idOf, integerOf, say, unauthorized } from './account_request.mjs';
 import { bearerOf, memberAccountParts } from './account_store.mjs';
 import { episodeAccess } from './api_routes.mjs';
+import { buildAppConfig, localDate } from './fixtures.mjs';
 import { ok } from './http_reply.mjs';
 import { findDrama } from './runtime_state.mjs';
 
@@ -76,6 +77,47 @@ function unlockTarget(ctx) {
   return { body, drama, number, episode };
 }
 
+/** A decimal integer of the served configuration, read as the client reads it; else the fallback. */
+function configInt(ctx, key, fallback) {
+  const raw = String(buildAppConfig(ctx.origin)[key] ?? '').trim();
+  return /^[+-]?\d+$/.test(raw) ? Number.parseInt(raw, 10) : fallback;
+}
+
+/** VIP episodes unlocked by advertisement per viewer and day: viewer state → { day, count }. */
+const vipAdUnlocksByViewer = new WeakMap();
+
+function vipAdUnlocksToday(ctx) {
+  const today = localDate(Date.now());
+  const book = vipAdUnlocksByViewer.get(ctx.state);
+  return book?.day === today ? book.count : 0;
+}
+
+function countVipAdUnlock(ctx) {
+  vipAdUnlocksByViewer.set(ctx.state, { day: localDate(Date.now()), count: vipAdUnlocksToday(ctx) + 1 });
+}
+
+/**
+ * Whether an advertisement may unlock this episode: an advertisement episode always; a VIP episode
+ * while the served configuration turns such unlocks on (the client's default: on, 5 a day) and the
+ * viewer has unlocks left today. Gives the refusal otherwise.
+ */
+function adUnlockRefusal(ctx, episode) {
+  if (episode.unlockType === 'ad') return null;
+  if (episode.unlockType !== 'vip' || configInt(ctx, 'ad_vip_episode_ad_unlock_enabled', 1) !== 1) {
+    return notAdEpisode(ctx);
+  }
+  if (vipAdUnlocksToday(ctx) >= configInt(ctx, 'ad_vip_episode_ad_unlock_daily_cap', 5)) {
+    return badRequest(
+      ctx,
+      '今日看广告解锁次数已用完',
+      'بۈگۈنكى ئېلان كۆرۈپ ئېچىش پۇرسىتى تۈگىدى',
+      'ad_unlock_daily_limit',
+      409,
+    );
+  }
+  return null;
+}
+
 function notAdEpisode(ctx) {
   return badRequest(
     ctx,
@@ -94,7 +136,8 @@ function startAdUnlock(ctx) {
     return badRequest(ctx, '剧集不存在', 'بۇ قىسىم مەۋجۇت ئەمەس', 'episode_not_found', 404);
   const access = { ...episodeAccess(ctx, drama.id, number), ...episodeSaleTerms(ctx, drama, number) };
   if (access.allowed) return ok({ access });
-  if (episode.unlockType !== 'ad') return notAdEpisode(ctx);
+  const unavailable = adUnlockRefusal(ctx, episode);
+  if (unavailable) return unavailable;
   const transactionId = idOf(body.transactionId).slice(0, TRANSACTION_ID_MAX_CHARS);
   const token = `rc_${randomBytes(12).toString('hex')}`;
   const expiresAtMs = Date.now() + CHALLENGE_LIFETIME_MS;
@@ -127,7 +170,8 @@ function completeAdUnlock(ctx) {
   const { body, drama, number, episode } = unlockTarget(ctx);
   if (!drama || !episode)
     return badRequest(ctx, '剧集不存在', 'بۇ قىسىم مەۋجۇت ئەمەس', 'episode_not_found', 404);
-  if (episode.unlockType !== 'ad') return notAdEpisode(ctx);
+  const unavailable = adUnlockRefusal(ctx, episode);
+  if (unavailable) return unavailable;
   if (body.mock === true && !ctx.backend.development) return rewardRefused(ctx, 'mock_reward_rejected');
   const book = challengesOf(ctx.state);
   const token = idOf(body.challengeToken);
@@ -142,7 +186,10 @@ function completeAdUnlock(ctx) {
   const watched = typeof body.watchedSeconds === 'number' ? body.watchedSeconds : 0;
   if (watched < MIN_WATCH_SECONDS) return rewardRefused(ctx, 'reward_watch_too_short');
   const unlocked = ctx.state.runtime.adUnlockedEpisodes;
-  if (!unlocked.includes(key)) unlocked.push(key);
+  if (!unlocked.includes(key)) {
+    unlocked.push(key);
+    if (episode.unlockType === 'vip') countVipAdUnlock(ctx);
+  }
   const access = { ...episodeAccess(ctx, drama.id, number), ...episodeSaleTerms(ctx, drama, number) };
   const account = ctx.account ? memberAccountParts(ctx.account, ctx.origin) : {};
   return ok({ ...account, access, message: say(ctx, '已解锁本集', 'بۇ قىسىم ئېچىلدى') });

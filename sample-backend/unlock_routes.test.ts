@@ -126,11 +126,43 @@ describe('the rewarded-advertisement unlock', () => {
     expect(guestMock.status).toBe(200);
   });
 
-  it('gives no challenge for an open episode, refuses other kinds and unknown tokens', async () => {
+  it('gives no challenge for an open episode, and refuses unknown tokens', async () => {
     const open = await start(development, '', 1);
     expect(open.json.data.access).toMatchObject({ allowed: true, rewardChallenge: { token: '' } });
-    expect((await start(development, '', 7)).json.errorCode).toBe('ad_unlock_unavailable');
     expect((await start(development, 'no-such-token', 4)).status).toBe(401);
+  });
+
+  it('unlocks VIP episodes as the served configuration says: on by default, five a day, off when switched off', async () => {
+    const token = await signIn(development);
+    const unlockVip = async (episodeNumber: number) => {
+      const started = await start(development, token, episodeNumber, `tx-${episodeNumber}`);
+      if (started.status !== 200) return started;
+      return grant(development, token, {
+        challengeToken: started.json.data.access.rewardChallenge.token,
+        episodeNumber,
+        transactionId: `tx-${episodeNumber}`,
+        mock: true,
+      });
+    };
+    for (const episodeNumber of [6, 7, 8, 9, 10]) {
+      const granted = await unlockVip(episodeNumber);
+      expect([granted.status, granted.json.data?.access?.allowed], `episode ${episodeNumber}`).toEqual([
+        200,
+        true,
+      ]);
+    }
+    const checked = await call(development, '/api/episodes/access?dramaId=d01&episode=6', undefined, token);
+    expect(checked.json.data.access).toMatchObject({ allowed: true, adUnlocked: true });
+    const sixth = await unlockVip(11);
+    expect([sixth.status, sixth.json.errorCode]).toEqual([409, 'ad_unlock_daily_limit']);
+
+    await call(development, '/__control/app-config', { ad_vip_episode_ad_unlock_enabled: '0' });
+    try {
+      const off = await start(development, '', 12);
+      expect([off.status, off.json.errorCode]).toEqual([409, 'ad_unlock_unavailable']);
+    } finally {
+      await call(development, '/__control/app-config', { ad_vip_episode_ad_unlock_enabled: '1' });
+    }
   });
 });
 

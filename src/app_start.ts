@@ -1,5 +1,7 @@
 import { setDebugPrintSink, silentDebugPrint } from './lib/debug_print';
 import { afterNextDrawnFrame } from './lib/first_frame';
+import { LazyModule } from './lib/lazy_module';
+import { loadUntilDone } from './lib/load_until_done';
 import { hostBridgesSdks } from './platform/host_channel';
 import { RootRuntime } from './screens/root_runtime';
 import { installRootRuntime } from './screens/root_runtime_slot';
@@ -21,15 +23,28 @@ import { installAttributionRuntime } from './state/attribution_install';
 import { installPushRuntime } from './state/push_install';
 
 const DEFERRED_START_DELAY_MS = 1000;
+const DEFERRED_RETRY_MS = 30_000;
+
+const deferredServices = new LazyModule(() => import('./startup_services'));
+
+/** Asks `again` each time the device comes back online. */
+const whenBackOnline = (again: () => void) =>
+  NetworkService.instance.onStatusChange.subscribe((connected) => {
+    if (connected) again();
+  });
 
 // Services the first screen does not need arrive as chunks a second after the first frame, once the
 // page is idle: by then the launch's own chunk and first requests are under way, so these do not
-// compete with them on a slow link.
+// compete with them on a slow link. What could not be fetched is asked for again when the device
+// comes back online (and now and then), so the session still gets its update gate, promotions and
+// advertisement views.
 function startDeferredServices(): void {
   const start = () =>
-    void import('./startup_services')
-      .then((services) => services.startDeferredServices())
-      .catch((error: unknown) => recordZoneError(error));
+    loadUntilDone(
+      () => deferredServices.load().then((services) => services.startDeferredServices()),
+      { retryMs: DEFERRED_RETRY_MS, retryWhen: whenBackOnline },
+      (error) => recordZoneError(error),
+    );
   setTimeout(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 });
     else start();

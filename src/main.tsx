@@ -38,7 +38,7 @@ function loadApp(hostTransport: Promise<unknown>): void {
       import('./app_start').then((app) => {
         app.startApp(hostTransport).catch((error: unknown) => recordZoneError(error));
       }),
-    APP_CHUNK_RETRY_MS,
+    { retryMs: APP_CHUNK_RETRY_MS },
     (error) => recordZoneError(error),
   );
 }

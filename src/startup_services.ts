@@ -11,9 +11,15 @@ import { AppUpdateGate } from './widgets/app_update/app_update_gate';
 import { installAdSlotView } from './widgets/tave_ad_slot_view';
 import { vipAdFreePromoPort } from './widgets/vip_ad_free_promo/vip_promo_port_adapter';
 
+let installed = false;
+
+/** Installs the services once; a call after a failure asks again for what did not arrive. */
 export async function startDeferredServices(): Promise<void> {
-  installAppUpdateGate(AppUpdateGate);
-  installVipAdFreePromo(vipAdFreePromoPort());
+  if (!installed) {
+    installed = true;
+    installAppUpdateGate(AppUpdateGate);
+    installVipAdFreePromo(vipAdFreePromoPort());
+  }
   const advertising = loadAdvertisingRuntime().then(() => installAdSlotView(PlacedAdSlotView));
   await Promise.all([advertising, preloadStateOperationGroups()]);
 }

@@ -18,7 +18,7 @@ describe('loadUntilDone', () => {
   it('asks again a second after each failure until it answers, reporting only the first failure', async () => {
     const load = flakyLoad(3);
     const reported: unknown[] = [];
-    loadUntilDone(load, 1000, (error) => reported.push(error));
+    loadUntilDone(load, { retryMs: 1000 }, (error) => reported.push(error));
     await vi.advanceTimersByTimeAsync(999);
     expect(load).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(5000);
@@ -28,10 +28,38 @@ describe('loadUntilDone', () => {
 
   it('stops asking once stopped', async () => {
     const load = flakyLoad(Number.POSITIVE_INFINITY);
-    const stop = loadUntilDone(load, 1000, () => {});
+    const stop = loadUntilDone(load, { retryMs: 1000 }, () => {});
     await vi.advanceTimersByTimeAsync(1500);
     stop();
     await vi.advanceTimersByTimeAsync(5000);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks again each time the signal fires after a failure, one load at a time, and stops listening once done', async () => {
+    const load = flakyLoad(2);
+    const listeners = new Set<() => void>();
+    const backOnline = () => {
+      for (const again of [...listeners]) again();
+    };
+    loadUntilDone(
+      load,
+      {
+        retryWhen: (again) => {
+          listeners.add(again);
+          return () => listeners.delete(again);
+        },
+      },
+      () => {},
+    );
+    backOnline();
+    expect(load).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(load).toHaveBeenCalledTimes(1);
+    backOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    backOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(listeners.size).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../lib/change_notifier';
+import { LazyModule } from '../lib/lazy_module';
 import { type StringKey, stringKeys } from './string_keys';
 import { accountAccessTexts } from './texts/account_access';
 import { adNoticesTexts } from './texts/ad_notices';
@@ -106,7 +107,13 @@ export const ugTable: ReadonlyMap<string, string> = tables.ug;
 class UyghurStrings extends ChangeNotifier {
   #table: ReadonlyMap<string, string> | null = tables.ug.size > 0 ? tables.ug : null;
   #content: UyghurContent | null = null;
-  #loading: Promise<void> | null = null;
+  readonly #chunk = new LazyModule(() =>
+    import('./uyghur_strings').then(({ uyghurEntries, uyghurContent }) => {
+      this.#table ??= new Map(uyghurEntries);
+      this.#content = uyghurContent;
+      this.notifyListeners();
+    }),
+  );
 
   /** The table once it is there; until then Uyghur texts fall back to Chinese. */
   get table(): ReadonlyMap<string, string> | null {
@@ -125,18 +132,7 @@ class UyghurStrings extends ChangeNotifier {
   /** Loads the table once; a failed load may be tried again. */
   load(): Promise<void> {
     if (this.loaded) return Promise.resolve();
-    this.#loading ??= import('./uyghur_strings').then(
-      ({ uyghurEntries, uyghurContent }) => {
-        this.#table ??= new Map(uyghurEntries);
-        this.#content = uyghurContent;
-        this.notifyListeners();
-      },
-      (error: unknown) => {
-        this.#loading = null;
-        throw error;
-      },
-    );
-    return this.#loading;
+    return this.#chunk.load();
   }
 }
 

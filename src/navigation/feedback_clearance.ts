@@ -2,7 +2,7 @@
 // buttons or the player's controls sit. Those bars mark themselves here, and a toast or snack bar that
 // comes up rises above whichever of them is on screen, so it never covers a button.
 
-import { type RefObject, useEffect } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useState } from 'react';
 
 const marked = new Set<Element>();
 
@@ -56,6 +56,32 @@ export function feedbackPlace(viewportHeight: number, minFree = 160): FeedbackPl
     reach = Math.max(reach, viewportHeight - rect.top);
   }
   return viewportHeight - reach < minFree ? { edge: 'top' } : { edge: 'bottom', lift: reach };
+}
+
+const AT_BOTTOM: FeedbackPlace = { edge: 'bottom', lift: 0 };
+
+/**
+ * The place of a toast or snack bar, measured when one comes up (a new `key`; null while none shows)
+ * and when the pages under it change, and again once the animations running then have ended: a sheet
+ * that is still sliding in is below the screen at first, and the feedback would cover its buttons.
+ */
+export function useFeedbackPlace(key: unknown, pages?: unknown): FeedbackPlace {
+  const [place, setPlace] = useState<FeedbackPlace>(AT_BOTTOM);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever the pages change
+  useLayoutEffect(() => {
+    if (key === null || typeof window === 'undefined') return;
+    let live = true;
+    const measure = () => {
+      if (live) setPlace(feedbackPlace(window.innerHeight));
+    };
+    measure();
+    const running = typeof document.getAnimations === 'function' ? document.getAnimations() : [];
+    for (const animation of running) animation.finished.then(measure, () => {});
+    return () => {
+      live = false;
+    };
+  }, [key, pages]);
+  return place;
 }
 
 /** Where a toast or snack bar starts when it goes to the top: below the status bar and the offline bar. */

@@ -1,16 +1,8 @@
-import {
-  type CSSProperties,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type CSSProperties, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { useTaveMediaQuery } from '../theme/media_query';
 import { bindBrowserBack } from './browser_back';
-import { FEEDBACK_TOP, type FeedbackPlace, feedbackPlace } from './feedback_clearance';
+import { FEEDBACK_TOP, useFeedbackPlace } from './feedback_clearance';
 import styles from './navigator.module.css';
 import { NavigatorContext, OverlayContext, type OverlayScope } from './navigator_context';
 import type { RouteErrorFallback } from './route_error_boundary';
@@ -103,13 +95,8 @@ function useStack(navigator: TaveNavigator) {
  * dialog or sheet fills the screen; measured when a new one (`key`) comes up and again whenever the
  * pages change under it (`pages`: a route that was closing has gone, uncovering the tabs).
  */
-function useFeedbackPlace(key: number | null, pages: unknown): CSSProperties | undefined {
-  const [place, setPlace] = useState<FeedbackPlace>({ edge: 'bottom', lift: 0 });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever the pages change
-  useLayoutEffect(() => {
-    if (key === null || typeof window === 'undefined') return;
-    setPlace(feedbackPlace(window.innerHeight));
-  }, [key, pages]);
+function useSnackBarPlacement(key: number | null, pages: unknown): CSSProperties | undefined {
+  const place = useFeedbackPlace(key, pages);
   if (place.edge === 'top') return { top: FEEDBACK_TOP, bottom: 'auto', paddingBottom: 0 };
   return place.lift > 0
     ? { paddingBottom: `max(calc(18px + env(safe-area-inset-bottom, 0px)), ${place.lift + 12}px)` }
@@ -128,7 +115,7 @@ function SnackBarLayer({
     () => messenger.current,
     () => messenger.current,
   );
-  const placed = useFeedbackPlace(current?.id ?? null, pages);
+  const placed = useSnackBarPlacement(current?.id ?? null, pages);
   if (!current) return null;
   return (
     <div className={styles.snackBarLayer} style={placed} data-feedback-layer="">

@@ -95,7 +95,7 @@ function RootShellSlot() {
     if (module) return;
     return loadUntilDone(
       () => rootShell.load(),
-      ROOT_SHELL_RETRY_MS,
+      { retryMs: ROOT_SHELL_RETRY_MS },
       (error) => AppErrorReporter.instance.recordFramework(error, '', 'root_shell_chunk_failed', 'RootShell'),
     );
   }, [module]);

@@ -134,6 +134,11 @@ export class ApiClientFrame {
     return this.#authToken;
   }
 
+  /** The device has no network: a request now would fail without reaching the backend. */
+  protected get deviceOffline(): boolean {
+    return this.#isOffline();
+  }
+
   /** Raised on every change of the token; part of every cache key. */
   get authEpoch(): number {
     return this.#authEpoch;

@@ -203,8 +203,12 @@ export class ApiAttributionEndpoints extends ApiCommerceEndpoints {
     this.#launchQueue().dispose();
   }
 
-  /** Posts one playback telemetry event once; never fails and is never recorded as a network failure. */
+  /**
+   * Posts one playback telemetry event once; never fails and is never recorded as a network failure.
+   * An event is never retried, so one that happens while the device is offline is dropped unsent.
+   */
   async recordPlaybackMetric(metric: PlaybackMetric): Promise<void> {
+    if (this.deviceOffline) return;
     try {
       await this.postJson('/api/playback/metrics', playbackMetricBody(metric), {
         retryOnTransientError: false,

@@ -171,4 +171,19 @@ describe('recordPlaybackMetric', () => {
     expect(stub.calls).toHaveLength(1);
     expect(reported).toBe(0);
   });
+
+  it('drops what happens while the device is offline, before any request, and posts again once online', async () => {
+    stub.on('/api/playback/metrics', { status: 200, body: { data: {} } });
+    let offline = true;
+    const api = new ApiClient({
+      baseUrl: 'https://api.example.com',
+      fetch: stub.fetch,
+      isOffline: () => offline,
+    });
+    for (let i = 0; i < 30; i += 1) await api.recordPlaybackMetric({ ...base, positionMs: i * 40 });
+    expect(stub.calls).toHaveLength(0);
+    offline = false;
+    await api.recordPlaybackMetric(base);
+    expect(stub.calls).toHaveLength(1);
+  });
 });

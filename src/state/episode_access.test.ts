@@ -7,7 +7,9 @@ import {
   completeAdUnlock,
   EPISODE_ACCESS_CACHE_LIMIT,
   episodeAccessKey,
+  isAdUnlockRefused,
   isEpisodeAdUnlocked,
+  startAdUnlock,
   waitForAdUnlockPersistence,
 } from './episode_access';
 import { clearAuthToken } from './session';
@@ -142,5 +144,24 @@ describe('ad unlock confirmation', () => {
     expect(isEpisodeAdUnlocked(state, 'd1', 4)).toBe(!revoked);
     expect(state.episodeAccessCache.has(episodeAccessKey('d1', 4))).toBe(!revoked);
     expect(state.errorMessage).toBe(revoked ? '广告奖励校验失败' : null);
+  });
+});
+
+describe('a refused advertisement unlock', () => {
+  it.each([
+    { name: 'not for this episode', error: 'ad_unlock_unavailable', status: 409, remembered: true },
+    { name: 'none left today', error: 'ad_unlock_daily_limit', status: 409, remembered: true },
+    { name: 'a lost reply', error: '', status: 0, remembered: false },
+    { name: 'another refusal', error: 'episode_not_found', status: 404, remembered: false },
+  ])('$name: remembered for the episode = $remembered', async ({ error, status, remembered }) => {
+    const { state, api } = memberState(async (id, episode) => decision(id, episode));
+    Object.assign(api, {
+      startAdUnlock: vi.fn(async () => {
+        throw new ApiException('本集不支持看广告解锁', { statusCode: status, errorCode: error });
+      }),
+    });
+    expect(await startAdUnlock(state, 'd1', 6, 'tx-1')).toBeNull();
+    expect(isAdUnlockRefused(state, 'd1', 6)).toBe(remembered);
+    expect(isAdUnlockRefused(state, 'd1', 7)).toBe(false);
   });
 });

@@ -83,6 +83,16 @@ export function isEpisodeAdUnlocked(state: TaveloraState, dramaId: string, episo
   return state.adUnlockedEpisodeKeys.has(episodeAccessKey(dramaId, episode));
 }
 
+/** The backend's refusals of an advertisement unlock, which no new view can change. */
+const AD_UNLOCK_REFUSAL_CODES: ReadonlySet<string> = new Set([
+  'ad_unlock_unavailable',
+  'ad_unlock_daily_limit',
+]);
+
+export function isAdUnlockRefused(state: TaveloraState, dramaId: string, episode: number): boolean {
+  return state.adUnlockRefusedEpisodeKeys.has(episodeAccessKey(dramaId, episode));
+}
+
 /**
  * The decision for one episode: an allowed cached decision at once (denials are always asked again),
  * else the backend's. A refusal the backend sends as a failure with a decision in its data is a normal
@@ -146,9 +156,17 @@ export async function startAdUnlock(
   transactionId: string,
 ): Promise<EpisodeAccess | null> {
   if (!ensureAuthenticated(state)) return null;
+  const key = episodeAccessKey(dramaId, episode);
   return requestInSession(
     state,
-    () => state.api.startAdUnlock(dramaId, episode, transactionId),
+    () =>
+      state.api.startAdUnlock(dramaId, episode, transactionId).catch((error: unknown) => {
+        // Remembered for the session, so the same dead choice is not offered again for this episode.
+        if (error instanceof ApiException && AD_UNLOCK_REFUSAL_CODES.has(error.errorCode)) {
+          state.adUnlockRefusedEpisodeKeys = withItem(state.adUnlockRefusedEpisodeKeys, key);
+        }
+        throw error;
+      }),
     (access) => {
       rememberEpisodeAccess(state, access);
       return access;

@@ -3,11 +3,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../lib/deferred';
 import { dramaFromJson } from '../models/catalogue';
 import { downloadInfoFromJson } from '../models/playback';
+import { ApiException } from '../services/api_exception';
 import { memoryOfflineCache } from '../services/offline/offline_test_support';
 import { createAccountTestState, signInMember } from './account_test_support';
 import { clearCache } from './cache_clear';
+import { GUEST_RUNTIME_KEY } from './guest_runtime';
 import { offlineDownloadTaskKey } from './offline_download_task';
+import { handleUnauthorizedResponse } from './session';
 import { deleteAccount, logout } from './sign_out';
+import { settle } from './state_test_support';
 import type { TaveloraState } from './tavelora_state';
 
 // Clearing the offline store with the real download engine over memory files: whichever way it is
@@ -75,6 +79,17 @@ const PATHS: readonly [string, (state: TaveloraState) => Promise<unknown>][] = [
   ['clearing the cache', (state) => clearCache(state)],
   ['signing out', (state) => logout(state)],
   ['deleting the account', (state) => deleteAccount(state, '')],
+  [
+    'a request answered 401',
+    async (state) => {
+      handleUnauthorizedResponse(
+        state,
+        new ApiException('unauthorized', { statusCode: 401 }),
+        state.authToken,
+      );
+      await settle();
+    },
+  ],
 ];
 
 describe('clearing the offline store stops the downloads first', () => {
@@ -97,6 +112,9 @@ describe('clearing the offline store stops the downloads first', () => {
       expect([...engine.cache.dramaIds]).toEqual([]);
       expect([...engine.files.files.keys()].filter((path) => path.includes('/d1/'))).toEqual([]);
       expect(state.cacheSizeMb).toBe(0);
+      // The download that ran on stays out of the guest's stored progress.
+      await settle();
+      expect((await state.preferences.getString(GUEST_RUNTIME_KEY)) ?? '').not.toContain('d1');
     },
   );
 });

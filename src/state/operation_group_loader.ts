@@ -2,43 +2,36 @@
 // loaded runs at once, in the caller's turn, exactly as a static import would; otherwise it waits
 // for the group's chunk. A chunk that fails to arrive is asked for again by the next call.
 
+import { LazyModule } from '../lib/lazy_module';
+
 export type OperationGroupRegistry = Readonly<Record<string, () => Promise<unknown>>>;
 
 export type OperationGroup<R extends OperationGroupRegistry, N extends keyof R> = Awaited<ReturnType<R[N]>>;
 
 export class OperationGroupLoader<R extends OperationGroupRegistry> {
   readonly #registry: R;
-  readonly #loaded = new Map<keyof R, unknown>();
-  readonly #pending = new Map<keyof R, Promise<unknown>>();
+  readonly #groups = new Map<keyof R, LazyModule<unknown>>();
 
   constructor(registry: R) {
     this.#registry = registry;
   }
 
+  #group(name: keyof R): LazyModule<unknown> {
+    let group = this.#groups.get(name);
+    if (!group) {
+      group = new LazyModule(this.#registry[name] as () => Promise<unknown>);
+      this.#groups.set(name, group);
+    }
+    return group;
+  }
+
   /** The group's module when it has arrived; undefined before. */
   loaded<N extends keyof R>(name: N): OperationGroup<R, N> | undefined {
-    return this.#loaded.get(name) as OperationGroup<R, N> | undefined;
+    return (this.#groups.get(name)?.current ?? undefined) as OperationGroup<R, N> | undefined;
   }
 
   load<N extends keyof R>(name: N): Promise<OperationGroup<R, N>> {
-    if (this.#loaded.has(name)) return Promise.resolve(this.loaded(name) as OperationGroup<R, N>);
-    let pending = this.#pending.get(name);
-    if (!pending) {
-      const open = this.#registry[name] as () => Promise<unknown>;
-      pending = open().then(
-        (group) => {
-          this.#loaded.set(name, group);
-          this.#pending.delete(name);
-          return group;
-        },
-        (error: unknown) => {
-          this.#pending.delete(name);
-          throw error;
-        },
-      );
-      this.#pending.set(name, pending);
-    }
-    return pending as Promise<OperationGroup<R, N>>;
+    return this.#group(name).load() as Promise<OperationGroup<R, N>>;
   }
 
   /** Runs `operation` with the group: at once when it is loaded, else once it arrives. */

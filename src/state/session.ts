@@ -4,7 +4,7 @@
 import { APPLE_AUTO_RENEWAL_DEFAULT, AUTO_RENEWAL_DEFAULT, DOUYIN_AUTO_RENEWAL_DEFAULT } from '../models/vip';
 import { ApiException } from '../services/api_exception';
 import { persistAppleGuestSession, persistAuthTokenInBackground } from './auth_token_chain';
-import { restoreStoredGuestRuntime } from './guest_runtime';
+import { endSession } from './session_end';
 import {
   DEFAULT_CHECK_IN_BASE_REWARD_CENTS,
   DEFAULT_CHECK_IN_MULTIPLIERS,
@@ -103,14 +103,14 @@ export function errorMessage(state: TaveloraState, error: unknown, guard: Sessio
   return text;
 }
 
-/** Ends a held session after a 401; without a token nothing changes. */
+/**
+ * Ends a held session after a 401, as a sign-out does (the old account's downloads, push context and
+ * runtime go at once); without a token nothing changes.
+ */
 export function handleSessionExpired(state: TaveloraState): void {
   if (state.authToken === '') return;
-  clearAuthToken(state);
-  resetAccountStateForLogout(state);
+  void endSession(state, 'expired');
   state.lastOperationOk = false;
-  state.loading = false;
-  void restoreStoredGuestRuntime(state);
 }
 
 /**
@@ -151,14 +151,17 @@ export function clearAuthToken(state: TaveloraState, options: { readonly persist
 
 /**
  * Puts the account's runtime back to the signed-out defaults. The catalogue, remote configuration,
- * downloads, playback and push settings and the advertising day counters stay; the next snapshot
- * replaces what the server sends. The emptied watch positions are written at once. Does not notify.
+ * playback and push settings and the advertising day counters stay; the next snapshot replaces what
+ * the server sends. The account's ad-free days and its inbox go with it: a guest on the same device is
+ * neither ad-free on the old account's days nor shown its messages (whose read marks go too). The
+ * emptied watch positions are written at once. Does not notify.
  */
 export function resetAccountStateForLogout(state: TaveloraState): void {
   state.userName = DEFAULT_USER_NAME;
   state.userBio = '';
   state.vipExpireLabel = '';
   state.isVip = false;
+  state.adFreeUntilMs = 0;
   state.balanceCents = 0;
   state.signInStreak = 0;
   state.shareCount = 0;
@@ -186,8 +189,10 @@ export function resetAccountStateForLogout(state: TaveloraState): void {
   state.favoriteDramaIds = new Set();
   state.claimedTaskIds = new Set();
   state.adUnlockedEpisodeKeys = new Set();
+  state.adUnlockRefusedEpisodeKeys = new Set();
   state.pendingAdUnlockPersistence.clear();
   state.readMessageIds = new Set();
+  state.messages = [];
   state.watchedEpisodes = new Map();
   state.watchPositions = new Map();
   state.sharedDramaCounts = new Map();

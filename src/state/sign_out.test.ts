@@ -56,7 +56,8 @@ describe('account deletion', () => {
     expect(state.watchPositions.size).toBe(0);
     expect(state.episodeAccessCache.size).toBe(0);
     expect(preferences.values.get(GUEST_RUNTIME_KEY)).toBe('');
-    expect(preferences.values.get(WATCH_POSITIONS_KEY)).toBe('');
+    expect(state.watchPositions.size).toBe(0);
+    expect(preferences.writesOf(WATCH_POSITIONS_KEY)).toHaveLength(1);
     expect(recordedCodes(errorReporter)).toEqual([
       'account_delete_push_cleanup_failed',
       'account_delete_offline_cache_clear_failed',

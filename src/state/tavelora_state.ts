@@ -109,6 +109,9 @@ export class TaveloraState extends TaveloraStateOperations {
   isEpisodeAdUnlocked(dramaId: string, episode: number): boolean {
     return access.isEpisodeAdUnlocked(this, dramaId, episode);
   }
+  isAdUnlockRefused(dramaId: string, episode: number): boolean {
+    return access.isAdUnlockRefused(this, dramaId, episode);
+  }
   get vipAdUnlockCountToday(): number {
     return access.vipAdUnlockCountToday(this);
   }

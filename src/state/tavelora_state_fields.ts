@@ -232,6 +232,8 @@ export abstract class TaveloraStateFields extends ChangeNotifier {
   /** Episode key (drama id + ":" + episode) to the decision; insertion ordered. */
   episodeAccessCache: ReadonlyMap<string, EpisodeAccess> = new Map();
   adUnlockedEpisodeKeys: ReadonlySet<string> = new Set();
+  /** Episodes whose advertisement unlock the backend refused for this account (not for this episode, or none left today). */
+  adUnlockRefusedEpisodeKeys: ReadonlySet<string> = new Set();
   /** Internal: episode key to the running server confirmation of a local grant. */
   readonly pendingAdUnlockPersistence = new Map<string, Promise<unknown>>();
   adViewsToday = 0;

@@ -1,5 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
-import { FEEDBACK_TOP, type FeedbackPlace, feedbackPlace } from '../navigation/feedback_clearance';
+import { FEEDBACK_TOP, useFeedbackPlace } from '../navigation/feedback_clearance';
 import type { TaveContext } from '../navigation/navigator_context';
 import type { OverlayEntry } from '../navigation/tave_overlay';
 import { argbToCss, withAlpha } from '../theme/color';
@@ -26,8 +25,7 @@ export function TaveToastView({ message, type }: TaveToastViewProps) {
   // The blur behind the toast is the costly part; low-tier devices draw the body without it.
   const blur = tier === 'low' ? undefined : 'blur(28px)';
   // Above the bottom navigation, a sheet, a dialog or the player's controls when one is on screen.
-  const [place, setPlace] = useState<FeedbackPlace>({ edge: 'bottom', lift: 0 });
-  useLayoutEffect(() => setPlace(feedbackPlace(window.innerHeight)), []);
+  const place = useFeedbackPlace(message);
   return (
     <div
       className={styles.toastRoot}

@@ -220,9 +220,17 @@ describe('demo flows', () => {
       const screen = await openSettings(page, t);
       await screen.getByTestId('settings-account-deletion').click();
       const notice = code === 'ug' ? 'ھېسابات 7 كۈندىن كېيىن مەڭگۈلۈك ئۆچۈرۈلىدۇ' : '账号将在 7 天后永久删除';
-      await page.getByText(notice).waitFor();
+      await page.getByText(notice).first().waitFor();
       await page.getByTestId('deletion-ack').check();
       await page.getByTestId('deletion-confirm').click();
+      // The deletion is scheduled, not done: the snack says so, and how to take it back.
+      await page
+        .getByText(
+          code === 'ug'
+            ? 'بىكار قىلىش ئىلتىماسى تاپشۇرۇلدى، ھېسابات 7 كۈندىن كېيىن مەڭگۈلۈك ئۆچۈرۈلىدۇ؛ بۇ مۇددەتتە قايتا كىرسىڭىز ئەمەلدىن قالدۇرۇلىدۇ.'
+            : '注销申请已提交，账号将在 7 天后永久删除；期间重新登录即可撤回。',
+        )
+        .waitFor();
       await page.getByTestId('mine-login-hint').waitFor({ timeout: 15_000 });
       expect((await accounts(backend))[0]?.deletionRequestedAtMs).toBeGreaterThan(0);
 

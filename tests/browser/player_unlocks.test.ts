@@ -134,3 +134,80 @@ describe('a locked episode', () => {
     expect(backend.hits('/api/pay/episode-orders')).toBe(1);
   }, 60_000);
 });
+
+describe('a VIP episode unlocked by advertisement', () => {
+  it('plays once the stand-in advertisement is watched: the backend grants what the sheet offers', async () => {
+    session = await openPlayer('d01', 6);
+    const { page, backend } = session;
+    const sheet = page.getByTestId('vip-episode-unlock-sheet');
+    await sheet.waitFor({ timeout: 10_000 });
+    await sheet.getByRole('button', { name: '看广告解锁本集（今日剩余 5 次）' }).click();
+    const ad = page.locator('[data-test-ad="fullscreen"]');
+    await ad.waitFor({ timeout: 10_000 });
+    await expect.poll(() => ad.locator('[data-countdown]').textContent(), { timeout: 10_000 }).toBe('0');
+    await ad.getByRole('button', { name: '关闭' }).click();
+    await page.getByText('已解锁本集').first().waitFor({ timeout: 10_000 });
+    await playsEpisode(page, 'd01', 6);
+    expect(backend.requests.filter((r) => r.path === '/api/ad/unlock/complete').map((r) => r.status)).toEqual(
+      [200],
+    );
+  }, 60_000);
+
+  it('is not offered again for that episode once the backend refused it', async () => {
+    session = await openPlayer('d01', 6);
+    const { page, backend } = session;
+    backend.scriptFault({
+      path: '/api/ad/unlock/start',
+      status: 409,
+      body: { error: '今日看广告解锁次数已用完', errorCode: 'ad_unlock_daily_limit', data: {} },
+    });
+    const sheet = page.getByTestId('vip-episode-unlock-sheet');
+    await sheet.waitFor({ timeout: 10_000 });
+    await sheet.getByRole('button', { name: '看广告解锁本集（今日剩余 5 次）' }).click();
+    await page.getByText('今日看广告解锁次数已用完').first().waitFor({ timeout: 10_000 });
+    // No sheet stays under the refusal for another try that can only be refused again.
+    await expect.poll(() => page.getByTestId('ad-unlock-sheet').count()).toBe(0);
+    await shot(page, 'vip-ad-unlock-refused-zh');
+    expect(await page.locator('[data-test-ad="fullscreen"]').count()).toBe(0);
+    const pick = async (episode: number) => {
+      await page.getByTestId('player-episode-sheet-button').locator('button').click();
+      await page.getByTestId('player-episode-sheet').waitFor();
+      await page.getByTestId(`player-episode-tile-${episode}`).click();
+    };
+    // Asked again after another episode, the refused one offers only what can still open it.
+    await pick(3);
+    await playsEpisode(page, 'd01', 3);
+    await pick(6);
+    const gate = page.getByRole('alertdialog');
+    await gate.getByRole('button', { name: '开通 VIP', exact: true }).waitFor({ timeout: 10_000 });
+    await shot(page, 'vip-ad-unlock-refused-again-zh');
+    expect(await page.getByText('看广告解锁本集', { exact: false }).count()).toBe(0);
+    expect(backend.hits('/api/ad/unlock/start')).toBe(1);
+  }, 60_000);
+});
+
+describe('a failed advertisement start', () => {
+  it('says why above the sheet, clear of its buttons, while the sheet stays for another try', async () => {
+    session = await openPlayer('d01', 6);
+    const { page, backend } = session;
+    backend.scriptFault({ path: '/api/ad/unlock/start', status: 503, count: 5 });
+    const vipSheet = page.getByTestId('vip-episode-unlock-sheet');
+    await vipSheet.waitFor({ timeout: 10_000 });
+    await vipSheet.getByRole('button', { name: '看广告解锁本集（今日剩余 5 次）' }).click();
+    const sheet = page.getByTestId('ad-unlock-sheet');
+    const toast = page.getByTestId('tave-toast').getByText('模拟故障：503');
+    await toast.waitFor({ timeout: 10_000 });
+    // Placed again once the sheet has slid in, whenever the failure came.
+    await expect
+      .poll(async () => {
+        const message = await toast.boundingBox();
+        const cancel = await sheet.getByRole('button', { name: '取消' }).boundingBox();
+        return message !== null && cancel !== null && message.y + message.height <= cancel.y;
+      })
+      .toBe(true);
+    const sheetBox = await sheet.boundingBox();
+    const toastBox = await toast.boundingBox();
+    expect((toastBox?.y ?? 0) + (toastBox?.height ?? 0)).toBeLessThanOrEqual(sheetBox?.y ?? 0);
+    await shot(page, 'ad-unlock-start-failed-zh');
+  }, 60_000);
+});

@@ -29,6 +29,7 @@ export function playerAppPortFor(state: TaveloraState): PlayerAppPort {
     ensureDramaLoaded: (dramaId) => state.ensureDramaLoaded(dramaId),
     checkEpisodeAccess: (dramaId, episode, options) => state.checkEpisodeAccess(dramaId, episode, options),
     isEpisodeAdUnlocked: (dramaId, episode) => state.isEpisodeAdUnlocked(dramaId, episode),
+    isAdUnlockRefused: (dramaId, episode) => state.isAdUnlockRefused(dramaId, episode),
     waitForAdUnlockPersistence: (dramaId, episode, timeoutMs) =>
       state.waitForAdUnlockPersistence(dramaId, episode, timeoutMs),
     watchPositionFor: (dramaId) => state.watchPositionFor(dramaId),

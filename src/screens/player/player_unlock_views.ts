@@ -57,6 +57,7 @@ function adUnlockStateOf(app: TaveloraState): AdUnlockState {
     waitForAdUnlockPersistence: (dramaId, episode, ms) =>
       app.waitForAdUnlockPersistence(dramaId, episode, ms),
     isEpisodeAdUnlocked: (dramaId, episode) => app.isEpisodeAdUnlocked(dramaId, episode),
+    isAdUnlockRefused: (dramaId, episode) => app.isAdUnlockRefused(dramaId, episode),
     incrementAdView: () => app.incrementAdView(),
     adUnlockPersistence: async (dramaId, episode) => {
       await app.pendingAdUnlockPersistence.get(`${dramaId}:${episode}`)?.catch(() => {});

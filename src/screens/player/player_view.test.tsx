@@ -66,6 +66,16 @@ describe('the player view', () => {
     expect(screen.getByTestId('player-screen')).toBeTruthy();
   });
 
+  it('a reload waiting out its back-off shows the loading layer, never a bare black screen', () => {
+    const t = mountPlayerView(drama);
+    expect(screen.queryByTestId('player-loading')).toBeNull();
+    changeState(t.shell.state, () => {
+      t.player.autoRetrying = true;
+      t.player.notify();
+    });
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+  });
+
   it('an error without a video shows the panel but no chrome and no gesture surface', () => {
     const t = mountPlayerView(drama);
     changeState(t.shell.state, () => {

@@ -248,7 +248,10 @@ function HudLayer() {
 
 function StatusLayer({ flows }: { readonly flows: PlayerViewFlows }) {
   const player = usePlayerScreenState();
-  const busy = usePlayer((p) => p.isLoadingVideo || p.softRecovering || p.fallbackInProgress);
+  // A reload waiting out its back-off is busy too: the screen never stays black without a word.
+  const busy = usePlayer(
+    (p) => p.isLoadingVideo || p.softRecovering || p.fallbackInProgress || p.autoRetrying,
+  );
   const resumePending = usePlayer((p) => p.resumePending);
   const episode = usePlayer((p) => p.loadingEpisodeNumber ?? p.episodeNumber);
   const ready = usePlayer(chrome.videoReady);

@@ -46,7 +46,10 @@ describe('account deletion', () => {
     expect(offlineCache.clearAll).toHaveBeenCalled();
     expect(state.authToken).toBe('');
     await waitFor(() => expect(screen.queryByTestId('settings-screen')).toBeNull());
-    expect(await screen.findByText('账号已注销，个人信息已清理。')).toBeTruthy();
+    // The backend schedules the deletion: the snack says so, and how to take it back.
+    expect(
+      await screen.findByText('注销申请已提交，账号将在 7 天后永久删除；期间重新登录即可撤回。'),
+    ).toBeTruthy();
   });
 
   it('keeps the dialog open with the backend message when deletion fails', async () => {

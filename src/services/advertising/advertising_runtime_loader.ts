@@ -4,34 +4,30 @@
 // Nothing here reaches the network; the runtime gates itself on consent.
 
 import { debugPrint } from '../../lib/debug_print';
+import { LazyModule } from '../../lib/lazy_module';
 import type { AdvertisingRuntime } from './advertising_runtime';
 
 let ready: AdvertisingRuntime | null = null;
-let loading: Promise<AdvertisingRuntime> | null = null;
 const waiting: ((runtime: AdvertisingRuntime) => void)[] = [];
 
-export function loadAdvertisingRuntime(): Promise<AdvertisingRuntime> {
-  loading ??= import('./advertising_runtime').then(
-    (module) => {
-      if (!ready) {
-        const started = module.startAdvertisingRuntime();
-        ready = started;
-        for (const work of waiting.splice(0)) {
-          try {
-            work(started);
-          } catch (error) {
-            debugPrint(`[ADS] deferred advertising work failed: ${String(error)}`);
-          }
-        }
+// A chunk that could not be fetched is asked for again by the next call.
+const runtimeChunk = new LazyModule(() =>
+  import('./advertising_runtime').then((module) => {
+    const started = module.startAdvertisingRuntime();
+    ready = started;
+    for (const work of waiting.splice(0)) {
+      try {
+        work(started);
+      } catch (error) {
+        debugPrint(`[ADS] deferred advertising work failed: ${String(error)}`);
       }
-      return ready;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+    }
+    return started;
+  }),
+);
+
+export function loadAdvertisingRuntime(): Promise<AdvertisingRuntime> {
+  return runtimeChunk.load();
 }
 
 /** The runtime once it has started; none before. */

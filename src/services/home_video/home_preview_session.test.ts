@@ -226,15 +226,18 @@ describe('the preview watchdog', () => {
     expect(h.events()).not.toContain('home_preview_direct_fallback_started');
   });
 
-  it('stops at the sixth stall with a notice over the frozen preview', async () => {
+  it.each([
+    ['a frozen preview', null, '网络不佳，点击重试'],
+    ['a video that failed', 'Video decoder init failed: PIPELINE_ERROR_DECODE', '视频加载失败'],
+  ])('stops at the sixth stall with a notice that names %s', async (_name, error, notice) => {
     const h = harness();
     const c = await loaded(h);
     // Every reload yields a controller that never moves.
     for (let i = 0; i < 5; i += 1) h.session.recovery.stallCount += 1;
-    c.emit({ positionMs: 3_000 });
+    c.emit({ positionMs: 3_000, errorDescription: error });
     h.session.recovery.resetWatchdogState();
     await vi.advanceTimersByTimeAsync(6_000);
-    expect(h.session.errorText).toBe('网络不佳，点击重试');
+    expect(h.session.errorText).toBe(notice);
     expect(h.session.recovery.watchdogRunning).toBe(false);
     expect(h.session.controller).toBe(c);
   });

@@ -90,6 +90,13 @@ describe('the home video pool', () => {
     expect(s.pool.size).toBe(0);
   });
 
+  it('asks for MP4 from the first try once HLS cannot play on the device', async () => {
+    const s = scriptedPool();
+    s.videos.hlsPlayable = false;
+    await s.pool.prepare(request(1, true, 'hd'));
+    expect(s.urlCalls).toEqual(['d1:1:hd:avoidHls']);
+  });
+
   it('bounds every initialise, so a hung load fails its routes and frees the slot', async () => {
     const s = scriptedPool();
     s.limit = 1;

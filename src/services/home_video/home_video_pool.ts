@@ -417,7 +417,8 @@ export class HomeVideoPreloadManager {
     const info = await this.#ports.getPlaybackUrl(request.dramaId, request.episode, ctx.requestQuality, {
       forceRefresh: ctx.refreshUrl,
       preferDirect: request.preferDirect ?? false,
-      avoidHls,
+      // A device where HLS cannot play asks for MP4 whatever the caller asked.
+      avoidHls: avoidHls || !this.#ports.videos.playsHls(),
     });
     this.#check(prep);
     const episodeKey = episodeText(request.dramaId, request.episode);

@@ -4,6 +4,7 @@
 
 import type { Unsubscribe } from '../../lib/emitter';
 import { afterRootFirstFrame } from '../../lib/first_frame';
+import { LazyModule } from '../../lib/lazy_module';
 import type { Drama } from '../../models/catalogue';
 import type { OfflineCacheDownloadEvent, OfflineCacheService } from './offline_cache_service';
 
@@ -32,23 +33,16 @@ type Listener = (event: OfflineCacheDownloadEvent) => void;
 const NO_DRAMAS: ReadonlySet<string> = new Set();
 
 export class LazyOfflineCache implements OfflineCacheEngine {
-  readonly #open: () => Promise<OfflineCacheEngine>;
+  // Made once however many callers ask; a chunk that failed to arrive is asked for on the next use.
+  readonly #opening: LazyModule<OfflineCacheEngine>;
   #engine: OfflineCacheEngine | null = null;
-  #opening: Promise<OfflineCacheEngine> | null = null;
   // Listeners that subscribed before the engine arrived; they move to it when it does.
   readonly #waiting = new Map<Listener, Unsubscribe | null>();
   #disposed = false;
 
   constructor(open: () => Promise<OfflineCacheEngine>) {
-    this.#open = open;
-  }
-
-  /** The engine, made once however many callers ask before it arrives. */
-  engine(): Promise<OfflineCacheEngine> {
-    if (this.#engine) return Promise.resolve(this.#engine);
-    if (this.#disposed) return Promise.reject(new Error('The offline cache is closed.'));
-    this.#opening ??= this.#open().then(
-      (engine) => {
+    this.#opening = new LazyModule(() =>
+      open().then((engine) => {
         if (this.#disposed) {
           engine.dispose();
           throw new Error('The offline cache is closed.');
@@ -56,14 +50,15 @@ export class LazyOfflineCache implements OfflineCacheEngine {
         this.#engine = engine;
         for (const listener of this.#waiting.keys()) this.#waiting.set(listener, engine.subscribe(listener));
         return engine;
-      },
-      (error: unknown) => {
-        // Asked for again on the next use.
-        this.#opening = null;
-        throw error;
-      },
+      }),
     );
-    return this.#opening;
+  }
+
+  /** The engine, made once however many callers ask before it arrives. */
+  engine(): Promise<OfflineCacheEngine> {
+    if (this.#engine) return Promise.resolve(this.#engine);
+    if (this.#disposed) return Promise.reject(new Error('The offline cache is closed.'));
+    return this.#opening.load();
   }
 
   get loaded(): boolean {

@@ -9,6 +9,7 @@ import {
   directRollIn,
   initialPlaybackQualityRequest,
   isVideoDecoderInitializationError,
+  qualityOfPicture,
   singleHlsControllerMode,
   stableRolloutBucket,
 } from './playback_route_policy';
@@ -125,6 +126,21 @@ describe('quality rules', () => {
     [custom, 'sd', 'hd'],
   ])('codec fallback from %#', (qualities, from, to) => {
     expect(codecFallbackQuality(qualities, from as string)).toBe(to);
+  });
+
+  it.each([
+    [540, 960, 'hd'],
+    [960, 540, 'hd'],
+    [720, 1280, 'fhd'],
+    [500, 888, 'hd'],
+    [0, 0, null],
+  ])('a %i×%i picture was made at %s', (width, height, code) => {
+    const sample = [
+      playbackQualityFromJson({ code: 'sd', label: '标清', resolutionLabel: '360P' }),
+      playbackQualityFromJson({ code: 'hd', label: '高清', resolutionLabel: '540P' }),
+      playbackQualityFromJson({ code: 'fhd', label: '超清', resolutionLabel: '720P', vipRequired: true }),
+    ];
+    expect(qualityOfPicture(sample, width, height)?.code ?? null).toBe(code);
   });
 
   it('starts a member who chose the VIP-only quality at hd', () => {

@@ -75,6 +75,30 @@ export function preparedKey(
   return `${episode}:${request}`;
 }
 
+/**
+ * The listed quality a picture of this size was made at: the one whose resolution label ("540P")
+ * names the picture's shorter side, else the nearest such one; null without a picture or a label.
+ */
+export function qualityOfPicture(
+  qualities: readonly PlaybackQuality[],
+  width: number,
+  height: number,
+): PlaybackQuality | null {
+  const side = Math.min(width, height);
+  if (side <= 0) return null;
+  let nearest: PlaybackQuality | null = null;
+  let distance = Number.POSITIVE_INFINITY;
+  for (const quality of qualities) {
+    const lines = Number.parseInt(quality.resolutionLabel.trim(), 10);
+    if (!Number.isFinite(lines) || lines <= 0) continue;
+    if (Math.abs(lines - side) < distance) {
+      nearest = quality;
+      distance = Math.abs(lines - side);
+    }
+  }
+  return nearest;
+}
+
 /** A lower quality to retry at after a decoder failure, or null. */
 export function codecFallbackQuality(qualities: readonly PlaybackQuality[], current: string): string | null {
   const r = current.trim().toLowerCase();

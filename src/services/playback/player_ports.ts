@@ -38,6 +38,8 @@ export interface PlayerAppPort {
     options?: { readonly forceRefresh?: boolean },
   ): Promise<EpisodeAccess>;
   isEpisodeAdUnlocked(dramaId: string, episode: number): boolean;
+  /** The backend refused this episode's advertisement unlock: no view is offered for it again. */
+  isAdUnlockRefused(dramaId: string, episode: number): boolean;
   waitForAdUnlockPersistence(dramaId: string, episode: number, timeoutMs: number): Promise<boolean>;
   watchPositionFor(dramaId: string): PlayerWatchPosition | null;
   loadComments(dramaId: string, options: { readonly episodeNumber: number }): Promise<unknown>;

@@ -17,7 +17,7 @@ import {
   previousEpisodeNumber,
 } from './player_episode_window';
 import { canPrepareEpisodeSilently } from './player_loading';
-import { prepareEpisodeWithCodecFallback } from './player_preparation';
+import { avoidsHls, prepareEpisodeWithCodecFallback } from './player_preparation';
 import { initialQualityRequestOf, preparedKeyFor } from './player_quality';
 import type { PlayerScreenState } from './player_screen_state';
 
@@ -119,6 +119,7 @@ async function runControllerPreload(
         `${drama.id}:${episode}`,
         player.directPlaybackDisabled,
       ),
+      avoidHls: avoidsHls(player),
     });
     const managedAllowed = player.app.appConfig.get('playback_tencent_vod_controller_preload') === '1';
     if ((playbackInfoIsManagedVod(info) && !managedAllowed) || !marked()) return;

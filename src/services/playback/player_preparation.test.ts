@@ -6,6 +6,7 @@ import { PLAYBACK_CANCELLED } from './playback_cancellation';
 import { PROXY_INITIALIZE_LIMIT_MS } from './playback_route_policy';
 import { activatePreparedVideo, disposeActiveVideo } from './player_activation';
 import { prepareEpisode, prepareEpisodeWithCodecFallback } from './player_preparation';
+import { shownPlaybackQuality } from './player_quality';
 import { playerFixture, playInfo, settle, testDrama } from './player_test_support';
 
 afterEach(() => {
@@ -68,6 +69,20 @@ describe('the fallback ladder', () => {
     events.length = 0;
     await expect(prepareEpisode(player, drama, 1, { forceRefresh: true })).rejects.toThrow('network error');
     expect(fallbackReasons(events)).toEqual([]);
+  });
+
+  it('asks for MP4 everywhere once HLS cannot play on the device, forced or not', async () => {
+    const drama = testDrama('d1', ['free']);
+    const { app, videos, player } = playerFixture(drama);
+    await prepareEpisode(player, drama, 1);
+    videos.hlsPlayable = false;
+    await prepareEpisode(player, drama, 2);
+    await prepareEpisode(player, drama, 1, { forceRefresh: true });
+    expect(app.playRequests.map((r) => [r.episode, r.flags.avoidHls ?? false])).toEqual([
+      [1, false],
+      [2, true],
+      [1, true],
+    ]);
   });
 
   it('bounds the proxy route so a hung start enters the fresh-URL rung', async () => {
@@ -312,5 +327,26 @@ describe('activation and ownership', () => {
       await settle();
       expect(videos.created.every((controller) => controller.disposeCount === 1)).toBe(true);
     }
+  });
+});
+
+describe('the quality the player names', () => {
+  it('names a downloaded file by the quality it was stored in, a streamed one by the setting', async () => {
+    const drama = testDrama('d1', ['free', 'free']);
+    const { app, player } = playerFixture(drama);
+    app.qualities = [
+      playbackQualityFromJson({ code: 'sd', label: '标清', resolutionLabel: '360P' }),
+      playbackQualityFromJson({ code: 'hd', label: '高清', resolutionLabel: '540P' }),
+      playbackQualityFromJson({ code: 'fhd', label: '超清', resolutionLabel: '720P', vipRequired: true }),
+    ];
+    app.isVip = true;
+    app.qualityIndex = 2;
+    app.localVideoFileFor = async (_dramaId: string, episode: number) =>
+      episode === 1 ? { url: 'blob:local-1', path: '/offline/d1/ep_001.mp4' } : null;
+    // The fake's pictures are 540×960.
+    await activatePreparedVideo(player, await prepareEpisode(player, drama, 1), null);
+    expect(shownPlaybackQuality(player).label).toBe('高清');
+    await activatePreparedVideo(player, await prepareEpisode(player, drama, 2), null);
+    expect(shownPlaybackQuality(player).label).toBe('超清');
   });
 });

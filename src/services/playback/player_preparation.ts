@@ -49,6 +49,11 @@ export interface PrepareOptions {
   readonly sessionFallbackTaken?: boolean;
 }
 
+/** A device where HLS cannot play asks for MP4 whatever the caller asked. */
+export function avoidsHls(player: PlayerScreenState, asked = false): boolean {
+  return asked || !player.videos.playsHls();
+}
+
 function episodeKey(player: PlayerScreenState, episode: number): string {
   return `${player.dramaId}:${episode}`;
 }
@@ -120,6 +125,7 @@ export async function fetchPlaybackInfoAhead(
           episodeKey(player, episode),
           player.directPlaybackDisabled,
         ),
+        avoidHls: avoidsHls(player),
       },
     );
   } catch (error) {
@@ -236,7 +242,7 @@ async function buildPreparedVideo(
       player.app.getPlaybackUrl(player.dramaId, episode, q, {
         forceRefresh: refresh,
         preferDirect: options.preferDirect ?? false,
-        avoidHls: options.avoidHls ?? false,
+        avoidHls: avoidsHls(player, options.avoidHls),
       }),
     );
   let info: PlaybackInfo;

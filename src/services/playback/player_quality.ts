@@ -1,8 +1,10 @@
+import type { PlaybackQuality } from '../../models/catalogue';
 import {
   effectivePlaybackQualityRequest,
   initialPlaybackQualityRequest,
   preparedKey,
   type QualityContext,
+  qualityOfPicture,
 } from './playback_route_policy';
 import type { PlayerScreenState } from './player_screen_state';
 
@@ -37,4 +39,17 @@ export function preparedKeyFor(
   qualityOverride?: string | null,
 ): string {
   return preparedKey(episode, qualityContextOf(player), player.sessionQualityOverride, qualityOverride);
+}
+
+/**
+ * The quality the player names: a downloaded file plays at the quality it was stored in, told by
+ * its picture, whatever the user's setting; every other source at the user's setting.
+ */
+export function shownPlaybackQuality(player: PlayerScreenState): PlaybackQuality {
+  const value = player.controller?.value;
+  const stored =
+    player.activePlaybackType === 'LOCAL' && value
+      ? qualityOfPicture(player.app.availableQualities, value.width, value.height)
+      : null;
+  return stored ?? player.app.selectedPlaybackQuality;
 }

@@ -13,7 +13,7 @@ import { FakeVideoController, FakeVideoControllerFactory } from './media/fake_vi
 import type { VideoValue } from './media/video_controller';
 import { chromeFlow, onActiveVideoChanged, preloadingFlow, watchdogFlow } from './player_composition';
 import type { PlayerFlows } from './player_flows';
-import type { PlayerAppPort, PlayerFrames } from './player_ports';
+import type { LocalVideoFile, PlayerAppPort, PlayerFrames } from './player_ports';
 import { type PlayerScreenInputs, PlayerScreenState } from './player_screen_state';
 import type { PreparedVideo } from './prepared_video';
 
@@ -68,6 +68,7 @@ export class FakePlayerApp implements PlayerAppPort {
   readonly accessRequests: number[] = [];
   readonly watched: number[] = [];
   readonly adUnlocked = new Set<string>();
+  readonly adUnlockRefused = new Set<string>();
   watchPosition: { episode: number; positionMs: number } | null = null;
   play: (request: PlayRequest) => Promise<PlaybackInfo> = () => Promise.resolve(playInfo());
   accessFor: (episode: number) => Promise<EpisodeAccess> = () => Promise.resolve(access({ allowed: true }));
@@ -95,6 +96,9 @@ export class FakePlayerApp implements PlayerAppPort {
   }
   isEpisodeAdUnlocked(dramaId: string, episode: number): boolean {
     return this.adUnlocked.has(`${dramaId}:${episode}`);
+  }
+  isAdUnlockRefused(dramaId: string, episode: number): boolean {
+    return this.adUnlockRefused.has(`${dramaId}:${episode}`);
   }
   waitForAdUnlockPersistence(): Promise<boolean> {
     return Promise.resolve(true);
@@ -132,7 +136,7 @@ export class FakePlayerApp implements PlayerAppPort {
     this.prewarmChallenges.push(options.challengeToken ?? '');
     return Promise.resolve(this.prewarmAnswer);
   }
-  localVideoFileFor() {
+  localVideoFileFor(_dramaId: string, _episode: number): Promise<LocalVideoFile | null> {
     return Promise.resolve(null);
   }
   isEpisodeDownloaded(): boolean {

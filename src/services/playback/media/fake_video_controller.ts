@@ -151,6 +151,8 @@ export class FakeVideoController implements VideoController {
 export class FakeVideoControllerFactory implements VideoControllerFactory {
   readonly created: FakeVideoController[] = [];
   outcomeFor: (source: VideoSource) => FakeInitializeOutcome = () => ({ kind: 'ready' });
+  /** What `playsHls` answers; a test sets it false for a device where HLS cannot play. */
+  hlsPlayable = true;
 
   network(
     url: string,
@@ -162,6 +164,10 @@ export class FakeVideoControllerFactory implements VideoControllerFactory {
       httpHeaders: options.httpHeaders ?? new Map(),
       formatHint: options.formatHint ?? null,
     });
+  }
+
+  playsHls(): boolean {
+    return this.hlsPlayable;
   }
 
   file(url: string): FakeVideoController {

@@ -1,6 +1,13 @@
 // The browser's controller: one HTMLVideoElement, plus hls.js (loaded on first use) for an HLS source
 // where the element has no native HLS.
 import type HlsType from 'hls.js';
+import { LazyModule } from '../../../lib/lazy_module';
+import {
+  afterElementHlsFailure,
+  browserHasMediaSource,
+  hlsPlaysHere,
+  hlsStartPlayer,
+} from './hls_source_rules';
 import { headersForMediaRequest, redactUrlQueries } from './media_url_policy';
 import {
   type BufferedRange,
@@ -16,21 +23,25 @@ import {
 } from './video_controller';
 import { parkVideoElement } from './video_parking';
 
-type HlsModule = typeof import('hls.js');
-let hlsModule: Promise<HlsModule> | null = null;
-
-/** hls.js is fetched the first time an HLS source is prepared, never with the first screen. */
-function loadHls(): Promise<HlsModule> {
-  hlsModule ??= import('hls.js');
-  return hlsModule;
-}
+/** hls.js is fetched the first time an HLS source needs it, never with the first screen; a failed fetch is asked for again. */
+const hlsModule = new LazyModule(() => import('hls.js'));
 
 let liveHls = 0;
 let forceHlsJs = false;
+/** The element's own HLS failed to decode on this device: later HLS sources start on hls.js. */
+let elementHlsFailed = false;
+/** hls.js, taking over from the element, could not run or decode either. */
+let handOverFailed = false;
 
 /** Tests and benchmarks: play HLS through hls.js even where the element has native HLS. */
 export function preferHlsJsForTesting(prefer: boolean): void {
   forceHlsJs = prefer;
+}
+
+/** Tests: forget that the element's own HLS failed here. */
+export function resetElementHlsFailureForTesting(): void {
+  elementHlsFailed = false;
+  handOverFailed = false;
 }
 
 /** hls.js instances not yet destroyed (benchmarks and tests). */
@@ -99,8 +110,19 @@ export class HtmlVideoController implements VideoController {
   /** A preloaded HLS video stops fetching after its first frame and goes on when it is played. */
   #loadStopped = false;
   #playRequested = false;
+  /** play() was asked for more recently than pause(). */
+  #wantsPlaying = false;
+  /** The element plays the HLS source itself. */
+  #elementHls = false;
+  /** hls.js is taking the source over from the element's failed HLS. */
+  #handingOver: Promise<void> | null = null;
   readonly #disposedSignal = deferredSignal();
   readonly #onEvent = (event: Event) => {
+    if (event.type === 'error' && this.#elementHls && this.#handingOver === null) {
+      const next = afterElementHlsFailure(this.element.error?.code ?? 0, browserHasMediaSource());
+      if (next !== 'report') elementHlsFailed = true;
+      if (next === 'hls.js') this.#handOverToHlsJs();
+    }
     if (event.type === 'waiting' || event.type === 'stalled') this.#waiting = true;
     if (event.type === 'playing' || event.type === 'canplay' || event.type === 'seeked')
       this.#waiting = false;
@@ -147,14 +169,17 @@ export class HtmlVideoController implements VideoController {
         endMs: Math.round(video.buffered.end(i) * 1000),
       });
     }
-    const error = this.#fatalError ?? (video.error ? redactUrlQueries(mediaErrorText(video.error)) : null);
+    const handingOver = this.#handingOver !== null;
+    const elementError = video.error && !handingOver ? redactUrlQueries(mediaErrorText(video.error)) : null;
+    const error = this.#fatalError ?? elementError;
     const playing = !video.paused && !video.ended;
     this.#value = {
       isInitialized: this.#value.isInitialized || video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA,
       positionMs: Math.round(video.currentTime * 1000),
       durationMs: duration,
       buffered,
-      isBuffering: playing && (this.#waiting || video.readyState < HTMLMediaElement.HAVE_FUTURE_DATA),
+      isBuffering:
+        handingOver || (playing && (this.#waiting || video.readyState < HTMLMediaElement.HAVE_FUTURE_DATA)),
       isPlaying: playing,
       isCompleted: video.ended,
       errorDescription: error,
@@ -172,40 +197,78 @@ export class HtmlVideoController implements VideoController {
     this.#attached ??= (async () => {
       const video = this.element;
       const { url, formatHint, httpHeaders } = this.source;
-      // Native HLS cannot add request headers, so a source that needs them goes through hls.js.
-      const nativeHls = video.canPlayType('application/vnd.apple.mpegurl') !== '' && httpHeaders.size === 0;
-      if (formatHint === 'hls' && (!nativeHls || forceHlsJs)) {
-        const { default: Hls } = await loadHls();
-        if (this.#disposed) throw new VideoControllerDisposed();
-        if (Hls.isSupported()) {
-          const hls = new Hls({
-            maxBufferLength: 10,
-            backBufferLength: 10,
-            xhrSetup: (xhr, requestUrl) => {
-              for (const [name, value] of headersForMediaRequest(requestUrl, url, httpHeaders)) {
-                xhr.setRequestHeader(name, value);
-              }
-            },
-          });
-          liveHls += 1;
-          this.#hls = hls;
-          hls.on(Hls.Events.ERROR, (_event, data) => {
-            if (!data.fatal) return;
-            const codec =
-              data.details === 'bufferAddCodecError' || data.details === 'bufferIncompatibleCodecsError';
-            this.#fatalError = redactUrlQueries(
-              codec ? `${DECODER_MARK}: ${data.details}` : `HLS ${data.type}: ${data.details}`,
-            );
-            this.#refresh();
-          });
-          hls.loadSource(url);
-          hls.attachMedia(video);
-          return;
-        }
+      if (formatHint === 'hls') {
+        const player = hlsStartPlayer({
+          elementClaimsHls: video.canPlayType('application/vnd.apple.mpegurl') !== '',
+          needsHeaders: httpHeaders.size > 0,
+          elementHlsFailed,
+          preferHlsJs: forceHlsJs,
+        });
+        if (player === 'hls.js' && (await this.#attachHlsJs(0))) return;
+        this.#elementHls = true;
       }
       video.src = url;
     })();
     return this.#attached;
+  }
+
+  /** Plays the HLS source through hls.js from `startSeconds`; false where hls.js cannot run. */
+  async #attachHlsJs(startSeconds: number, handedOver = false): Promise<boolean> {
+    const { default: Hls } = await hlsModule.load();
+    if (this.#disposed) throw new VideoControllerDisposed();
+    if (!Hls.isSupported()) return false;
+    const { url, httpHeaders } = this.source;
+    const hls = new Hls({
+      maxBufferLength: 10,
+      backBufferLength: 10,
+      startPosition: startSeconds > 0 ? startSeconds : -1,
+      xhrSetup: (xhr, requestUrl) => {
+        for (const [name, value] of headersForMediaRequest(requestUrl, url, httpHeaders)) {
+          xhr.setRequestHeader(name, value);
+        }
+      },
+    });
+    liveHls += 1;
+    this.#hls = hls;
+    hls.on(Hls.Events.ERROR, (_event, data) => {
+      if (!data.fatal) return;
+      if (handedOver && data.type === Hls.ErrorTypes.MEDIA_ERROR) handOverFailed = true;
+      const codec =
+        data.details === 'bufferAddCodecError' || data.details === 'bufferIncompatibleCodecsError';
+      this.#fatalError = redactUrlQueries(
+        codec ? `${DECODER_MARK}: ${data.details}` : `HLS ${data.type}: ${data.details}`,
+      );
+      this.#refresh();
+    });
+    hls.loadSource(url);
+    hls.attachMedia(this.element);
+    return true;
+  }
+
+  /**
+   * The element claimed HLS and failed to decode it: hls.js plays the source on from where it stood,
+   * and later HLS sources start there. Where hls.js cannot run, the element's failure is reported.
+   */
+  #handOverToHlsJs(): void {
+    const video = this.element;
+    const failure = redactUrlQueries(mediaErrorText(video.error));
+    const resumeAt = video.currentTime;
+    this.#elementHls = false;
+    video.removeAttribute('src');
+    video.load();
+    this.#handingOver = (async () => {
+      try {
+        if (!(await this.#attachHlsJs(resumeAt, true))) {
+          handOverFailed = true;
+          this.#fatalError = failure;
+        } else if (this.#wantsPlaying) void video.play().catch(() => {});
+      } catch (error) {
+        if (!(error instanceof VideoControllerDisposed)) this.#fatalError = failure;
+      } finally {
+        this.#handingOver = null;
+        this.#refresh();
+      }
+    })();
   }
 
   async initialize(timeoutMs?: number | null): Promise<void> {
@@ -213,6 +276,7 @@ export class HtmlVideoController implements VideoController {
     const ready = new Promise<void>((resolve, reject) => {
       const check = () => {
         if (this.#disposed) return done(new VideoControllerDisposed());
+        if (this.#handingOver) return;
         if (this.#value.errorDescription !== null) return done(new Error(this.#value.errorDescription));
         if (this.element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) done(null);
       };
@@ -254,6 +318,9 @@ export class HtmlVideoController implements VideoController {
   async play(): Promise<void> {
     if (this.#disposed) return;
     this.#playRequested = true;
+    this.#wantsPlaying = true;
+    if (this.#handingOver) await this.#handingOver;
+    if (this.#disposed || !this.#wantsPlaying) return;
     if (this.#loadStopped && this.#hls) {
       this.#loadStopped = false;
       this.#hls.startLoad(-1);
@@ -277,6 +344,7 @@ export class HtmlVideoController implements VideoController {
 
   async pause(): Promise<void> {
     if (this.#disposed) return;
+    this.#wantsPlaying = false;
     this.element.pause();
     this.#refresh();
   }
@@ -342,4 +410,5 @@ export const htmlVideoControllerFactory: VideoControllerFactory = {
       formatHint: options.formatHint ?? null,
     }),
   file: (url) => new HtmlVideoController({ kind: 'file', url, httpHeaders: new Map(), formatHint: null }),
+  playsHls: () => hlsPlaysHere({ elementHlsFailed, hasMediaSource: browserHasMediaSource(), handOverFailed }),
 };

@@ -118,6 +118,8 @@ export interface VideoControllerFactory {
     options?: { readonly httpHeaders?: ReadonlyMap<string, string>; readonly formatHint?: 'hls' | null },
   ): VideoController;
   file(url: string): VideoController;
+  /** False once HLS proved unplayable on this device; playback then asks the backend for MP4. */
+  playsHls(): boolean;
 }
 
 let nextControllerId = 1;

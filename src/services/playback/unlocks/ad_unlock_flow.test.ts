@@ -103,6 +103,7 @@ function harness(
     }),
     waitForAdUnlockPersistence: vi.fn(async () => true),
     isEpisodeAdUnlocked: () => flags.unlocked,
+    isAdUnlockRefused: () => false,
     incrementAdView: vi.fn(),
     adUnlockPersistence: () => h.persistence.promise,
     ...fields,
@@ -188,6 +189,32 @@ describe('the rewarded-advertisement unlock', () => {
       expect(h.toasts.at(-1)).toEqual(['error', '暂时无法解锁本集，请稍后重试']);
       expect(events.map((e) => e.name)).toContain('ad_unlock_challenge_failed');
     }
+  });
+
+  it('closes the sheet when the backend refused this episode for good, so its choice is not offered again', async () => {
+    const { player } = playerFixture(drama);
+    const h = harness({
+      startAdUnlock: vi.fn(async () => null),
+      isAdUnlockRefused: () => true,
+      errorMessage: '今日看广告解锁次数已用完',
+    });
+    const { result, session } = await openSheet(h, player);
+    await session.watchAd();
+    expect(await result).toBe(false);
+    expect(h.showAd).not.toHaveBeenCalled();
+    expect(h.toasts.at(-1)).toEqual(['error', '今日看广告解锁次数已用完']);
+  });
+
+  it('goes on with the opening challenge when the challenge request fails, and records the fallback', async () => {
+    const { player, events } = playerFixture(drama);
+    const h = harness({ startAdUnlock: vi.fn(async () => null) });
+    const result = showAdUnlockSheet(player, h.views, { ...request(), access: challenged('rc-open') });
+    await vi.waitFor(() => expect(h.sessions.length).toBeGreaterThan(0));
+    await (h.sessions.at(-1) as AdUnlockSession).watchAd();
+    expect(await result).toBe(true);
+    expect(h.complete).toHaveBeenCalledWith(expect.objectContaining({ challengeToken: 'rc-open' }));
+    const failures = events.filter((e) => e.name === 'ad_unlock_challenge_failed').map((e) => e.data.reason);
+    expect(failures).toEqual(['client-reward-fallback']);
   });
 
   it('sends the grant with the challenge and the view, and announces it once the backend kept it', async () => {

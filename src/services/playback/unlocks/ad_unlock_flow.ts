@@ -34,6 +34,7 @@ export interface AdUnlockState {
   completeAdUnlock(request: AdUnlockCompletionRequest): Promise<EpisodeAccess | null>;
   waitForAdUnlockPersistence(dramaId: string, episode: number, timeoutMs: number): Promise<boolean>;
   isEpisodeAdUnlocked(dramaId: string, episode: number): boolean;
+  isAdUnlockRefused(dramaId: string, episode: number): boolean;
   incrementAdView(): void;
   /** Settles when the background confirmation of a local grant has ended (at once when none runs). */
   adUnlockPersistence(dramaId: string, episode: number): Promise<void>;
@@ -214,7 +215,19 @@ export class AdUnlockSession {
       this.#finish(true);
       return;
     }
+    // A refusal no other view can change closes the sheet: its choice is not offered again.
+    if (challenged === null && state.isAdUnlockRefused(drama.id, episode)) {
+      p.record('ad_unlock_challenge_failed', { episodeNumber: episode, reason: 'refused' });
+      this.#setBusy(false);
+      const refusal = state.errorMessage || l10n.t('adUnlockChallengeFailed');
+      this.#finish(false);
+      this.#views.toast(refusal, 'error');
+      return;
+    }
     const access = challenged ?? opening;
+    if (challenged === null) {
+      p.record('ad_unlock_challenge_failed', { episodeNumber: episode, reason: 'client-reward-fallback' });
+    }
     // A view without a challenge the server issued can never be granted, so none is shown.
     if (access.rewardChallenge.token === '') {
       p.record('ad_unlock_challenge_failed', { episodeNumber: episode, reason: 'missing-challenge' });

@@ -129,7 +129,11 @@ export async function handleEpisodeAccessDenied(
     if (p.disposed) return false;
     const config = p.app.appConfig;
     const member = views.signedInMember();
-    const choice = unlockChoiceFor(access, { signedInMember: member, config });
+    const choice = unlockChoiceFor(access, {
+      signedInMember: member,
+      config,
+      adUnlockRefused: p.app.isAdUnlockRefused(drama.id, episode),
+    });
     const price =
       canShowEpisodePurchase(access, member) && views.purchaseEpisode ? access.purchasePriceCents : 0;
     switch (choice) {

@@ -24,7 +24,7 @@ describe('unlockChoiceFor', () => {
   const cases: [
     string,
     Partial<typeof refused>,
-    { member?: boolean; config?: [string, string][] },
+    { member?: boolean; config?: [string, string][]; adRefused?: boolean },
     UnlockChoice,
   ][] = [
     ['login for a plain login denial', { reason: 'login_required', unlockType: 'ad' }, {}, 'login'],
@@ -83,6 +83,19 @@ describe('unlockChoiceFor', () => {
       {},
       'vipGate',
     ],
+    // The backend refused this episode's advertisement unlock: the same dead choice is not offered again.
+    [
+      'VIP gate once the backend refused the ad unlock',
+      { reason: 'vip_required' },
+      { adRefused: true },
+      'vipGate',
+    ],
+    [
+      'purchase mode once the backend refused the ad unlock',
+      { reason: 'vip_required', ...forSale },
+      { member: true, adRefused: true },
+      'purchaseSheet',
+    ],
     [
       'an episode without video is not sold',
       { reason: 'ad_disabled', ...forSale, hasVideo: false },
@@ -93,7 +106,11 @@ describe('unlockChoiceFor', () => {
   it.each(cases)('%s', (_name, fields, inputs, expected) => {
     const choice = unlockChoiceFor(
       { ...refused, ...fields },
-      { signedInMember: inputs.member ?? false, config: new Map(inputs.config ?? []) },
+      {
+        signedInMember: inputs.member ?? false,
+        config: new Map(inputs.config ?? []),
+        adUnlockRefused: inputs.adRefused ?? false,
+      },
     );
     expect(choice).toBe(expected);
   });

@@ -41,13 +41,15 @@ export function canShowEpisodePurchase(access: AccessFields, signedInMember: boo
 export interface UnlockChoiceInputs {
   readonly signedInMember: boolean;
   readonly config: ReadonlyMap<string, string>;
+  /** The backend refused this episode's advertisement unlock before. */
+  readonly adUnlockRefused?: boolean;
 }
 
 /** The one way in offered for a refusing access decision. */
 export function unlockChoiceFor(access: AccessFields, inputs: UnlockChoiceInputs): UnlockChoice {
   const purchasable = canShowEpisodePurchase(access, inputs.signedInMember);
   if (requiresLogin(access) && !purchasable) return 'login';
-  const adDisabled = access.reason === 'ad_disabled';
+  const adDisabled = access.reason === 'ad_disabled' || inputs.adUnlockRefused === true;
   if (requiresVip(access) && !adDisabled && adConfigInt(inputs.config, VIP_AD_UNLOCK_ENABLED_KEY, 1) === 1) {
     return 'vipSheet';
   }
