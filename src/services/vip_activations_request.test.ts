@@ -1,17 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FetchStub, ok, type StubReply } from './api_fetch_stub';
+import { FetchStub, ok, plainTransportFor, type StubReply } from './api_fetch_stub';
 import { PLAIN_REQUEST_TIME_LIMIT_MS } from './plain_json_request';
 import { fetchVipActivationsCount } from './vip_activations_request';
 
 const PATH = '/api/stats/vip-activations';
-
-function transportFor(stub: FetchStub) {
-  return {
-    fetch: stub.fetch as unknown as typeof fetch,
-    setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
-    clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  };
-}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -22,7 +14,7 @@ describe('the VIP activations count', () => {
     const stub = new FetchStub().on(PATH, ok({ vipActivations: 1234567 }));
     const count = await fetchVipActivationsCount(
       { baseUrl: 'https://api.example.com/', language: 'ug' },
-      transportFor(stub),
+      plainTransportFor(stub),
     );
     expect(count).toBe(1234567);
     expect(stub.calls).toHaveLength(1);
@@ -47,9 +39,9 @@ describe('the VIP activations count', () => {
     ['no connection', { fail: 'network' }, null],
   ])('%s gives %s, without a second try', async (_label, answer, expected) => {
     const stub = new FetchStub().on(PATH, answer);
-    expect(await fetchVipActivationsCount({ baseUrl: 'https://h', language: 'zh' }, transportFor(stub))).toBe(
-      expected,
-    );
+    expect(
+      await fetchVipActivationsCount({ baseUrl: 'https://h', language: 'zh' }, plainTransportFor(stub)),
+    ).toBe(expected);
     expect(stub.calls).toHaveLength(1);
   });
 
@@ -59,7 +51,10 @@ describe('the VIP activations count', () => {
       PATH,
       ok({ vipActivations: 9 }, { delayMs: PLAIN_REQUEST_TIME_LIMIT_MS + 500 }),
     );
-    const pending = fetchVipActivationsCount({ baseUrl: 'https://h', language: 'zh' }, transportFor(stub));
+    const pending = fetchVipActivationsCount(
+      { baseUrl: 'https://h', language: 'zh' },
+      plainTransportFor(stub),
+    );
     await vi.advanceTimersByTimeAsync(PLAIN_REQUEST_TIME_LIMIT_MS + 1);
     expect(await pending).toBeNull();
   });
