@@ -9,6 +9,7 @@ import { AUTH_ROUTES } from './auth_routes.mjs';
 import { isLoopbackPeer } from './control_routes.mjs';
 import { buildAppConfig, buildSignedContract, VIP_PLANS } from './fixtures.mjs';
 import { failure, ok } from './http_reply.mjs';
+import { isKeyedAction, runKeyedAction } from './keyed_actions.mjs';
 import { MEMBER_ROUTES } from './member_routes.mjs';
 import { ORDER_STATUSES, PAYMENT_ROUTES, settleOrder } from './payment_routes.mjs';
 import { confirmRewardChallenge, REWARD_CHALLENGE_ROUTES } from './reward_challenge_routes.mjs';
@@ -74,6 +75,9 @@ export async function handleAccountApi(ctx) {
   }
   if (method === 'POST' && ctx.bodyInvalid) {
     return failure(400, say(ctx, '请求内容不是有效的 JSON', 'JSON شەكلى خاتا'), 'invalid_json');
+  }
+  if (isKeyedAction(method, ctx.path)) {
+    return runKeyedAction(ctx, account ?? base, () => route.handler(ctx, ...route.args));
   }
   return route.handler(ctx, ...route.args);
 }

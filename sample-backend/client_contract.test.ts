@@ -927,6 +927,108 @@ describe('the sample backend answers every client endpoint', () => {
   );
 });
 
+/** The account's runtime as the backend holds it. */
+async function newestRuntime(): Promise<Result> {
+  const reply = await fetch(`${backend.url}/__control/accounts`);
+  const { data } = (await reply.json()) as Result;
+  return data.accounts.at(-1).state;
+}
+
+const commentCount = async (body: string): Promise<number> => {
+  const comments = await client().comments('d01', 1);
+  return comments.filter((comment) => comment.body === body).length;
+};
+
+/** The keyed actions: each sent twice with one key, the second answered with the first's reply. */
+const keyedActions: readonly {
+  readonly name: string;
+  readonly session: 'none' | 'member';
+  readonly run: (api: ApiClient, key: string) => Promise<unknown>;
+  /** What the backend holds after it acted: the same after one request and after two. */
+  readonly held: () => Promise<unknown>;
+}[] = [
+  {
+    name: 'checkInTask',
+    session: 'member',
+    run: (api, key) => api.checkInTask(key),
+    held: async () => (await newestRuntime()).balanceCents,
+  },
+  {
+    name: 'claimDailyTask',
+    session: 'member',
+    run: async (api, key) => {
+      if (backend.hits('/api/actions/share', 'POST') === 0) await api.recordShare('d02');
+      return api.claimDailyTask('share_once', key);
+    },
+    held: async () => (await newestRuntime()).balanceCents,
+  },
+  {
+    name: 'completeWatchAdTask',
+    session: 'member',
+    run: (api, key) => api.completeWatchAdTask('', key),
+    held: async () => (await newestRuntime()).watchAdTask.claimedToday,
+  },
+  {
+    name: 'completeAdUnlock',
+    session: 'member',
+    run: async (api, key) => {
+      if (backend.hits('/api/ad/unlock/start', 'POST') === 0) {
+        const access = await api.startAdUnlock('d01', 5, 'tx-keyed');
+        keyedChallenge = access.rewardChallenge.token;
+      }
+      // A second completion of a used challenge would be refused (403) without the key.
+      return api.completeAdUnlock(
+        {
+          adUnitId: 'sample_episode_reward',
+          challengeToken: keyedChallenge,
+          dramaId: 'd01',
+          episodeNumber: 5,
+          mock: true,
+          provider: 'gromore',
+          transactionId: 'tx-keyed',
+          watchedSeconds: 15,
+        },
+        key,
+      );
+    },
+    held: async () => (await newestRuntime()).adUnlockedEpisodes,
+  },
+  {
+    name: 'publishComment',
+    session: 'none',
+    run: (api, key) => api.publishComment('一条只存一次的评论', 'd01', 1, 0, key),
+    held: () => commentCount('一条只存一次的评论'),
+  },
+];
+let keyedChallenge = '';
+
+describe('an action sent again with its Idempotency-Key', () => {
+  it.each(keyedActions.map((row) => [row.name, row] as const))('%s is acted on once', async (_name, row) => {
+    const api = client();
+    if (row.session === 'member') await signIn(api);
+    const key = 'intent-key-0001';
+    const first = await row.run(api, key);
+    const held = await row.held();
+    const second = await row.run(api, key);
+    expect(await row.held()).toEqual(held);
+    expect(JSON.stringify(second)).toBe(JSON.stringify(first));
+    // Another key is another intent: acted on again, or refused where it cannot be (a used challenge).
+    const another = await row.run(api, 'intent-key-0002').then(
+      () => 'acted',
+      (error: Result) => error.statusCode,
+    );
+    expect(another).toBe(row.name === 'completeAdUnlock' ? 403 : 'acted');
+  });
+
+  it('refuses the key with another request', async () => {
+    const api = client();
+    await api.publishComment('第一条', 'd01', 1, 0, 'intent-key-0003');
+    await expect(api.publishComment('第二条', 'd01', 1, 0, 'intent-key-0003')).rejects.toMatchObject({
+      statusCode: 422,
+    });
+  });
+});
+
 /** Methods of the endpoint classes that send no request of their own. */
 const NOT_REQUESTS = new Set([
   'constructor',

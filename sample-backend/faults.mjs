@@ -90,7 +90,9 @@ export function parseFaultSpec(spec) {
     }
     if (bodyBytes.length > FAULT_LIMITS.maxBodyBytes) throw new FaultSpecError('body is too large');
   }
-  if (drop !== undefined && typeof drop !== 'boolean') throw new FaultSpecError('drop must be a boolean');
+  if (drop !== undefined && typeof drop !== 'boolean' && drop !== 'after') {
+    throw new FaultSpecError('drop must be a boolean or "after"');
+  }
   if (hold !== undefined && typeof hold !== 'boolean') throw new FaultSpecError('hold must be a boolean');
   return {
     path,
@@ -104,6 +106,7 @@ export function parseFaultSpec(spec) {
     broken: brokenKind || null,
     headers: headerList,
     drop: drop === true,
+    dropAfter: drop === 'after',
     hold: hold === true,
     skip: integerIn(after, 'after', 0, FAULT_LIMITS.maxCount, 0),
     bytesPerSecond: integerIn(bytesPerSecond, 'bytesPerSecond', 1_000, 100_000_000, null),
@@ -164,7 +167,7 @@ export function describeFault(entry) {
     status: entry.status,
     delayMs: entry.delayMs,
     broken: entry.broken,
-    drop: entry.drop,
+    drop: entry.dropAfter ? 'after' : entry.drop,
     hold: entry.hold,
     after: entry.skip,
     bytesPerSecond: entry.bytesPerSecond,

@@ -208,6 +208,12 @@ export async function startSampleBackend({
       ? faultReply(fault)
       : withData(await route(ctx), (data) => dataInLanguage(data, ctx.lang));
     if (fault) result = applyFault(result, fault);
+    // The backend has acted; its reply is lost on the way.
+    if (fault?.dropAfter) {
+      entry.status = 0;
+      req.socket.destroy();
+      return;
+    }
     entry.status = result.status;
     if (fault?.bytesPerSecond) return writeSlowly(res, result, fault.bytesPerSecond);
     write(res, method, path, result, started);

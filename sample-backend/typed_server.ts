@@ -36,7 +36,7 @@ export interface FaultSpec {
   body?: unknown;
   broken?: boolean | 'truncate' | 'html' | 'invalid-utf8' | 'corrupt-media';
   headers?: Record<string, string | number>;
-  drop?: boolean;
+  drop?: boolean | 'after';
   /** Never answers: the connection stays open until the client gives up. */
   hold?: boolean;
   /** The first `after` matching requests pass untouched. */

@@ -125,9 +125,10 @@ export class TaveStrings {
     return digits + (this.isUg ? ' تۈمەن' : '万');
   }
 
-  /** A relative-time or status text that the backend wrote in Chinese. */
+  /** A relative-time or status text that the backend wrote in Chinese; its dates read as figures. */
   timeLabel(text: string): string {
-    return this.#ug?.timeLabelUg(text) ?? text;
+    const ug = this.#ug;
+    return ug ? this.shown(ug.timeLabelUg(text)) : text;
   }
 
   dramaTitle(drama: Pick<Drama, 'id' | 'title' | 'titleUg'>): string {

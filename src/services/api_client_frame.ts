@@ -54,6 +54,8 @@ export interface GetOptions {
   readonly retryOnServerError?: boolean;
   readonly retryOnTransientError?: boolean;
   readonly timeoutMs?: number;
+  /** A reply body larger than this is refused. */
+  readonly maxBodyBytes?: number;
 }
 
 export interface PostOptions {
@@ -83,6 +85,7 @@ export interface RequestPlan {
   readonly timeoutMs: number;
   readonly idempotent?: boolean;
   readonly idempotencyKey?: string;
+  readonly maxBodyBytes?: number;
 }
 
 /** 32 hexadecimal digits from a secure random source. */
@@ -182,6 +185,7 @@ export class ApiClientFrame {
         retryOnServerError: options.retryOnServerError ?? true,
         retryOnTransientError: options.retryOnTransientError ?? true,
         timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+        maxBodyBytes: options.maxBodyBytes,
       },
       (reply) => decodeReply(reply, this.now()),
     );
@@ -249,7 +253,7 @@ export class ApiClientFrame {
           if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
           const init: RequestInit =
             body === undefined ? { method: plan.method, headers } : { method: plan.method, headers, body };
-          return sendOnce(this.fetchFn, url, init, plan.timeoutMs, this.#isOffline);
+          return sendOnce(this.fetchFn, url, init, plan.timeoutMs, this.#isOffline, plan.maxBodyBytes);
         },
         (attempt) => {
           attempts = attempt;

@@ -631,3 +631,43 @@ describe('snapshot replies of the action endpoints', () => {
     });
   });
 });
+
+describe('an action reply without what the action needs', () => {
+  const completion = {
+    adUnitId: 'u1',
+    challengeToken: 'rc-1',
+    dramaId: 'd1',
+    episodeNumber: 4,
+    mock: false,
+    provider: 'gromore',
+    transactionId: 'tx-1',
+    watchedSeconds: 20,
+  };
+  it.each<[string, (api: ApiClient) => Promise<unknown>]>([
+    ['checkInTask', (api) => api.checkInTask('intent-1')],
+    ['claimDailyTask', (api) => api.claimDailyTask('share_once', 'intent-1')],
+    ['completeWatchAdTask', (api) => api.completeWatchAdTask('wa-1', 'intent-1')],
+    ['completeAdUnlock', (api) => api.completeAdUnlock(completion, 'intent-1')],
+    ['publishComment', (api) => api.publishComment('好看', 'd1', 1, 0, 'intent-1')],
+  ])('%s: an empty 2xx or one without its data is a failure with that status', async (_name, call) => {
+    for (const body of ['', { data: {} }]) {
+      stub.on(() => true, { status: 200, body });
+      await expect(call(client())).rejects.toMatchObject({ statusCode: 200 });
+    }
+    expect(stub.calls.map((sent) => sent.headers['Idempotency-Key'])).toEqual(['intent-1', 'intent-1']);
+  });
+});
+
+describe('the comments read', () => {
+  it('refuses a reply larger than a sane list, and reads one within it', async () => {
+    const comment = { id: 'c1', body: 'x'.repeat(1000) };
+    const list = (count: number) => ({ data: { comments: Array.from({ length: count }, () => comment) } });
+    stub.on(() => true, { status: 200, body: list(2500) });
+    await expect(client().comments('d1', 1)).rejects.toMatchObject({
+      message: '后端响应过大，请稍后重试',
+      statusCode: 200,
+    });
+    stub = new FetchStub().on(() => true, { status: 200, body: list(1500) });
+    await expect(client().comments('d1', 1)).resolves.toHaveLength(1500);
+  });
+});

@@ -8,14 +8,15 @@ import {
   smsSendResultFromJson,
 } from '../models/account';
 import { type ApiBootstrapData, apiBootstrapDataFromJson } from '../models/bootstrap';
-import { jsonGet } from '../models/json_readers';
+import { isJsonObject, jsonGet } from '../models/json_readers';
 import { type ApiMessagesData, apiMessagesDataFromJson } from '../models/messages';
 import { type AdRewardChallenge, adRewardChallengeFromJson } from '../models/playback';
 import { type ApiTaskCenterData, apiTaskCenterDataFromJson } from '../models/tasks';
 import { type WithdrawalTransferResponse, withdrawalTransferResponseFromJson } from '../models/wallet';
 import { avatarContentType, avatarFilename, sendMultipart } from './api_avatar_upload';
 import { ApiActionEndpoints } from './api_endpoints_actions';
-import { decodeReply, encodedPathSegment } from './api_http';
+import { ApiException } from './api_exception';
+import { API_MESSAGES, decodeReply, encodedPathSegment } from './api_http';
 
 const AVATAR_PATH = '/api/profile/avatar';
 
@@ -119,13 +120,14 @@ export class ApiAccountEndpoints extends ApiActionEndpoints {
     return apiTaskCenterDataFromJson(this.data(await this.getJson('/api/tasks/status')));
   }
 
-  checkInTask(): Promise<ApiTaskCenterData> {
-    return this.#postTaskCenter('/api/tasks/v2/check-in', {});
+  /** `idempotencyKey`: the caller's key for this check-in, the same on every retry of it. */
+  checkInTask(idempotencyKey?: string): Promise<ApiTaskCenterData> {
+    return this.#postTaskCenter('/api/tasks/v2/check-in', {}, idempotencyKey);
   }
 
-  async claimDailyTask(taskId: string): Promise<ApiTaskCenterData> {
+  async claimDailyTask(taskId: string, idempotencyKey?: string): Promise<ApiTaskCenterData> {
     const segment = encodedPathSegment(taskId, '任务不存在');
-    return this.#postTaskCenter(`/api/tasks/v2/${segment}/claim`, {});
+    return this.#postTaskCenter(`/api/tasks/v2/${segment}/claim`, {}, idempotencyKey);
   }
 
   /** The one-time challenge the next watched rewarded advertisement of the task is granted against. */
@@ -138,8 +140,12 @@ export class ApiAccountEndpoints extends ApiActionEndpoints {
     return adRewardChallengeFromJson(jsonGet(this.data(reply), 'rewardChallenge'));
   }
 
-  completeWatchAdTask(challengeToken = ''): Promise<ApiTaskCenterData> {
-    return this.#postTaskCenter('/api/tasks/v2/watch-ad/complete', challengeToken ? { challengeToken } : {});
+  completeWatchAdTask(challengeToken = '', idempotencyKey?: string): Promise<ApiTaskCenterData> {
+    return this.#postTaskCenter(
+      '/api/tasks/v2/watch-ad/complete',
+      challengeToken ? { challengeToken } : {},
+      idempotencyKey,
+    );
   }
 
   recordCompletedEpisodeTask(dramaId: string, episodeNumber: number): Promise<ApiTaskCenterData> {
@@ -161,9 +167,22 @@ export class ApiAccountEndpoints extends ApiActionEndpoints {
     return withdrawalTransferResponseFromJson(this.data(reply));
   }
 
-  async #postTaskCenter(path: string, body: Record<string, unknown>): Promise<ApiTaskCenterData> {
-    const reply = await this.postJson(path, body, { retryOnTransientError: false });
-    return apiTaskCenterDataFromJson(this.data(reply));
+  /**
+   * A task action's reply. A 2xx without the account's state or the action's outcome tells nothing of
+   * what the backend did: it is a failure with that status, so the outcome counts as unclear.
+   */
+  #postTaskCenter(
+    path: string,
+    body: Record<string, unknown>,
+    idempotencyKey?: string,
+  ): Promise<ApiTaskCenterData> {
+    return this.postReply(path, body, { retryOnTransientError: false, idempotencyKey }, (reply, status) => {
+      const data = this.data(reply);
+      if (!isJsonObject(jsonGet(data, 'state')) || !isJsonObject(jsonGet(data, 'taskAction'))) {
+        throw new ApiException(API_MESSAGES.malformed, { statusCode: status });
+      }
+      return apiTaskCenterDataFromJson(data);
+    });
   }
 
   /** Only a successful, parsed reply with a non-empty token changes the session. */

@@ -2,12 +2,14 @@ import { type ApiBootstrapData, apiBootstrapDataFromJson } from '../models/boots
 import { hasKey, isJsonObject, jsonGet, jsonText } from '../models/json_readers';
 import { ApiCatalogueEndpoints } from './api_endpoints_catalogue';
 import { ApiException, type JsonMap } from './api_exception';
-import { encodedPathSegment, sanitizeServerErrorMessage } from './api_http';
+import { API_MESSAGES, encodedPathSegment, sanitizeServerErrorMessage } from './api_http';
 import type { TransientRetry } from './api_retry';
 
 export interface SnapshotPostOptions {
   readonly compact?: boolean;
   readonly retryOnTransientError?: TransientRetry;
+  /** The caller's Idempotency-Key for this action, the same on every retry of it. */
+  readonly idempotencyKey?: string;
 }
 
 export interface ProfileUpdate {
@@ -63,6 +65,7 @@ export class ApiActionEndpoints extends ApiCatalogueEndpoints {
     const post = {
       compact: options.compact ?? false,
       retryOnTransientError: options.retryOnTransientError ?? true,
+      idempotencyKey: options.idempotencyKey,
     };
     return this.postReply(path, body, post, (reply, status) => this.snapshotOfReply(reply, status));
   }
@@ -120,16 +123,26 @@ export class ApiActionEndpoints extends ApiCatalogueEndpoints {
     );
   }
 
+  /**
+   * `idempotencyKey`: the caller's key for this comment, the same on every retry of it. A 2xx without
+   * the account's snapshot tells nothing of what the backend stored: a failure with that status.
+   */
   publishComment(
     body: string,
     dramaId: string,
     episodeNumber: number,
     playbackPositionMs: number,
-  ): Promise<ApiBootstrapData | null> {
-    return this.postSnapshot(
+    idempotencyKey?: string,
+  ): Promise<ApiBootstrapData> {
+    return this.postReply(
       '/api/comments',
       { dramaId, episodeNumber, playbackPositionMs, body },
-      { retryOnTransientError: ONCE_UNLESS_UNSENT },
+      { retryOnTransientError: ONCE_UNLESS_UNSENT, idempotencyKey },
+      (reply, status) => {
+        const snapshot = this.snapshotOfReply(reply, status);
+        if (!snapshot) throw new ApiException(API_MESSAGES.malformed, { statusCode: status });
+        return snapshot;
+      },
     );
   }
 

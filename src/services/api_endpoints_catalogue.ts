@@ -33,6 +33,8 @@ function carriesAccountState(data: JsonMap): boolean {
 }
 const DEFAULT_CACHE_TTL_MS = 300 * SECOND;
 const FEED_CACHE_TTL_MS = 120 * SECOND;
+/** A drama's comments come in well under this; a reply beyond it is refused, not read. */
+export const COMMENTS_REPLY_MAX_BYTES = 2 * 1024 * 1024;
 
 /** The three snapshot reads with their cache, and the catalogue reads. */
 export class ApiCatalogueEndpoints extends ApiPlaybackEndpoints {
@@ -86,7 +88,7 @@ export class ApiCatalogueEndpoints extends ApiPlaybackEndpoints {
       ['dramaId', dramaIdForQuery(dramaId)],
       ['episodeNumber', episodeNumber > 0 ? episodeNumber : undefined],
     ]);
-    const reply = await this.getJson(`/api/comments?${query}`);
+    const reply = await this.getJson(`/api/comments?${query}`, { maxBodyBytes: COMMENTS_REPLY_MAX_BYTES });
     return models(jsonGet(this.data(reply), 'comments'), appCommentFromJson);
   }
 

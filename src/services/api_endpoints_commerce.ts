@@ -6,7 +6,7 @@ import { type PaymentOrderResult, paymentOrderResultFromJson } from '../models/o
 import { type EpisodeAccess, episodeAccessFromJson } from '../models/playback';
 import { ApiAccountEndpoints } from './api_endpoints_account';
 import { ApiException, type JsonMap } from './api_exception';
-import { encodedPathSegment, queryString } from './api_http';
+import { API_MESSAGES, encodedPathSegment, queryString } from './api_http';
 
 export interface PaymentOrderResponse {
   readonly snapshot: ApiBootstrapData | null;
@@ -89,7 +89,11 @@ export class ApiCommerceEndpoints extends ApiAccountEndpoints {
     return episodeAccessFromJson(jsonGet(this.data(reply), 'access'));
   }
 
-  async completeAdUnlock(request: AdUnlockCompletionRequest): Promise<AdUnlockCompletion> {
+  /**
+   * `idempotencyKey`: the caller's key for this watched advertisement, the same on every retry. A 2xx
+   * without the episode's decision tells nothing of what the backend did: a failure with that status.
+   */
+  completeAdUnlock(request: AdUnlockCompletionRequest, idempotencyKey?: string): Promise<AdUnlockCompletion> {
     const body = {
       dramaId: request.dramaId,
       episodeNumber: request.episodeNumber,
@@ -101,13 +105,21 @@ export class ApiCommerceEndpoints extends ApiAccountEndpoints {
       challengeToken: request.challengeToken,
       clientRewardEarned: true,
     };
-    const data = this.data(
-      await this.postJson('/api/ad/unlock/complete', body, { retryOnTransientError: false }),
+    return this.postReply(
+      '/api/ad/unlock/complete',
+      body,
+      { retryOnTransientError: false, idempotencyKey },
+      (reply, status) => {
+        const data = this.data(reply);
+        if (!isJsonObject(jsonGet(data, 'access'))) {
+          throw new ApiException(API_MESSAGES.malformed, { statusCode: status });
+        }
+        return {
+          snapshot: hasKey(data, 'state') ? apiBootstrapDataFromJson(data) : null,
+          access: episodeAccessFromJson(jsonGet(data, 'access')),
+        };
+      },
     );
-    return {
-      snapshot: hasKey(data, 'state') ? apiBootstrapDataFromJson(data) : null,
-      access: episodeAccessFromJson(jsonGet(data, 'access')),
-    };
   }
 
   async recordAdEvent(adUnitId: string, eventType: string, provider: string, slot: string): Promise<void> {

@@ -10,6 +10,7 @@ export const API_MESSAGES = {
   statusPrefix: '请求失败：',
   garbled: '服务暂时不可用，请稍后重试',
   exhausted: '请求失败，请稍后重试',
+  tooLarge: '后端响应过大，请稍后重试',
 } as const;
 
 export const DEFAULT_TIMEOUT_MS = 8000;

@@ -52,6 +52,7 @@ export async function sendOnce(
   init: RequestInit,
   timeoutMs: number,
   isOffline: () => boolean = browserReportsOffline,
+  maxBodyBytes = Number.POSITIVE_INFINITY,
 ): Promise<ApiReply> {
   const controller = new AbortController();
   let timedOut = false;
@@ -62,7 +63,7 @@ export async function sendOnce(
   let response: Response | undefined;
   try {
     response = await fetchFn(url, { ...init, signal: controller.signal });
-    const body = new Uint8Array(await response.arrayBuffer());
+    const body = await readBody(response, maxBodyBytes, () => controller.abort());
     return { status: response.status, headers: response.headers, body };
   } catch (error) {
     if (timedOut) {
@@ -78,6 +79,44 @@ export async function sendOnce(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * The whole body, refused (with the reply's status, and the transfer stopped) once it grows past
+ * `maxBytes`: a reply that large is no answer this client can use.
+ */
+async function readBody(response: Response, maxBytes: number, stop: () => void): Promise<Uint8Array> {
+  if (!Number.isFinite(maxBytes)) return new Uint8Array(await response.arrayBuffer());
+  const tooLarge = () => {
+    stop();
+    return new ApiException(API_MESSAGES.tooLarge, { statusCode: response.status });
+  };
+  if (Number(response.headers.get('content-length') ?? 0) > maxBytes) throw tooLarge();
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > maxBytes) throw tooLarge();
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > maxBytes) {
+      void reader.cancel().catch(() => {});
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
 }
 
 export function transportFailureToApiException(failure: ApiTransportError): ApiException {

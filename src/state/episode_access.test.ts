@@ -13,7 +13,7 @@ import {
   waitForAdUnlockPersistence,
 } from './episode_access';
 import { clearAuthToken } from './session';
-import { createTestState } from './state_test_support';
+import { createTestState, settle } from './state_test_support';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -117,34 +117,64 @@ describe('ad unlock confirmation', () => {
     watchedSeconds: 30,
   };
 
+  const locked = decision('d1', 4, { allowed: false, unlockType: 'ad', reason: 'ad_required' });
+  const unlocked = decision('d1', 4, { allowed: true, unlockType: 'ad', adUnlocked: true });
   it.each([
-    { status: 403, revoked: true },
-    { status: 0, revoked: false },
-    { status: 500, revoked: false },
-  ])('a refusal with status $status revokes the local grant: $revoked', async ({ status, revoked }) => {
-    const { state, api } = memberState(async (id, episode) => decision(id, episode));
-    const refusal = deferred<never>();
-    api.completeAdUnlock.mockReturnValue(refusal.promise);
+    // A refusal is known: the grant goes at once, without a read.
+    { name: 'a 403 refusal', status: 403, reads: [], kept: false, error: '广告奖励校验失败' },
+    // Lost, a 5xx, an empty or hollow 2xx: open until the access read says.
+    { name: 'no reply, unlocked by the backend', status: 0, reads: [unlocked], kept: true, error: null },
+    { name: 'a 500, unlocked late', status: 500, reads: [locked, unlocked], kept: true, error: null },
+    {
+      name: 'a 2xx without the decision, never unlocked',
+      status: 200,
+      reads: [locked, locked, locked, locked, locked],
+      kept: false,
+      error: '暂未确认结果，请稍后查看；再试一次不会重复提交',
+    },
+  ])(
+    '$name: the grant stays $kept after $reads.length access reads',
+    async ({ status, reads, kept, error }) => {
+      const { state, api } = memberState(async (id, episode) => decision(id, episode));
+      for (const access of reads) api.checkEpisodeAccess.mockResolvedValueOnce(access);
+      const refusal = deferred<never>();
+      api.completeAdUnlock.mockReturnValue(refusal.promise);
 
-    const granted = await completeAdUnlock(state, request);
-    expect(granted).toMatchObject({
-      allowed: true,
-      unlockType: 'ad',
-      adUnlocked: true,
-      reason: 'ad_unlocked',
-    });
-    // With no cached decision and no configuration the grant carries the defaults.
-    expect(granted?.ad).toMatchObject({ provider: 'gromore', ttlHours: 720, minWatchSeconds: 15 });
-    expect(isEpisodeAdUnlocked(state, 'd1', 4)).toBe(true);
-    expect(api.invalidatePlaybackCacheForEpisode).toHaveBeenCalledWith('d1', 4);
+      const granted = await completeAdUnlock(state, request);
+      expect(granted).toMatchObject({
+        allowed: true,
+        unlockType: 'ad',
+        adUnlocked: true,
+        reason: 'ad_unlocked',
+      });
+      // With no cached decision and no configuration the grant carries the defaults.
+      expect(granted?.ad).toMatchObject({ provider: 'gromore', ttlHours: 720, minWatchSeconds: 15 });
+      expect(isEpisodeAdUnlocked(state, 'd1', 4)).toBe(true);
+      expect(api.invalidatePlaybackCacheForEpisode).toHaveBeenCalledWith('d1', 4);
+      const key = api.completeAdUnlock.mock.calls[0]?.[1];
+      expect(key).toMatch(/^[0-9a-f]{32}$/);
 
-    refusal.reject(new ApiException('广告奖励校验失败', { statusCode: status }));
-    expect(await waitForAdUnlockPersistence(state, 'd1', 4, 1200)).toBe(true);
-    expect(state.pendingAdUnlockPersistence.size).toBe(0);
-    expect(isEpisodeAdUnlocked(state, 'd1', 4)).toBe(!revoked);
-    expect(state.episodeAccessCache.has(episodeAccessKey('d1', 4))).toBe(!revoked);
-    expect(state.errorMessage).toBe(revoked ? '广告奖励校验失败' : null);
-  });
+      refusal.reject(new ApiException('广告奖励校验失败', { statusCode: status }));
+      await settle();
+      // Nothing is shown as unlocked while the outcome is open.
+      expect(isEpisodeAdUnlocked(state, 'd1', 4)).toBe(status === 403 ? false : reads[0] === unlocked);
+      await vi.runAllTimersAsync();
+      expect(await waitForAdUnlockPersistence(state, 'd1', 4, 1200)).toBe(true);
+      expect(api.checkEpisodeAccess).toHaveBeenCalledTimes(reads.length);
+      expect(state.pendingAdUnlockPersistence.size).toBe(0);
+      expect(state.outcomesChecking.size).toBe(0);
+      expect(isEpisodeAdUnlocked(state, 'd1', 4)).toBe(kept);
+      expect(state.episodeAccessCache.get(episodeAccessKey('d1', 4))?.allowed ?? false).toBe(kept);
+      expect(state.errorMessage).toBe(error);
+
+      // The same watched advertisement sent again carries the same key while its outcome is open.
+      api.completeAdUnlock.mockRejectedValueOnce(new ApiException('x', { statusCode: 403 }));
+      await completeAdUnlock(state, request);
+      await vi.runAllTimersAsync();
+      const again = api.completeAdUnlock.mock.calls[1]?.[1];
+      expect(again === key).toBe(status !== 403 && !kept);
+    },
+  );
 });
 
 describe('a refused advertisement unlock', () => {

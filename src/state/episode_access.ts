@@ -24,6 +24,7 @@ import { applyRemoteData } from './snapshot_apply';
 import { configInt, withEntry, withItem, withoutItem, withoutKey } from './state_config';
 import { requestInSession } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
+import { markActionDone, runKeyedIntent } from './unclear_outcome';
 
 export const EPISODE_ACCESS_CACHE_LIMIT = 300;
 export const SESSION_CHANGED_ERROR_CODE = 'auth_session_changed';
@@ -265,7 +266,10 @@ export function grantClientRewardEpisodeUnlock(
 /**
  * The backend's confirmation of a local grant. A member's success applies the returned snapshot and
  * decision; a 4xx refusal takes the grant back for whoever asked, as long as the same user and session
- * are still there. No reply (0) or a 5xx keeps the grant for this run.
+ * are still there. A reply that leaves open whether the backend unlocked it (none, a 5xx, one without
+ * the decision) takes the grant back too, since nothing is known to be unlocked, and reads the
+ * episode's access until it shows the episode allowed. The watched advertisement's key is the same on
+ * every retry of it.
  */
 export async function persistClientRewardEpisodeUnlock(
   state: TaveloraState,
@@ -275,25 +279,50 @@ export async function persistClientRewardEpisodeUnlock(
   const userId = state.userId;
   const guard = captureSession(state);
   const sameUser = () => isSessionCurrent(state, guard) && state.userId === userId;
-  try {
-    const completion = await state.api.completeAdUnlock(request);
-    if (!sameUser() || !isAuthenticated(state)) return;
-    state.api.invalidatePlaybackCacheForEpisode(dramaId, episodeNumber);
-    applyRemoteData(state, completion.snapshot);
-    rememberEpisodeAccess(state, completion.access);
-    state.lastOperationOk = true;
-    state.errorMessage = null;
-    state.notifyListeners();
-  } catch (error) {
-    debugPrint(
-      `[ADS] client reward unlock persistence failed drama=${dramaId} episode=${episodeNumber} error=${String(error)}`,
-    );
-    if (!(error instanceof ApiException) || error.statusCode < 400 || error.statusCode > 499) return;
-    if (!sameUser()) return;
-    revokeLocalAdUnlock(state, dramaId, episodeNumber, `server_rejected_${error.statusCode}`);
-    state.errorMessage = error.message;
-    state.notifyListeners();
+  const key = episodeAccessKey(dramaId, episodeNumber);
+  const outcome = await runKeyedIntent(state, {
+    intent: `ad-unlock:${key}:${request.transactionId}:${request.challengeToken}`,
+    checking: key,
+    request: (idempotencyKey) => state.api.completeAdUnlock(request, idempotencyKey),
+    onUnclear: () => revokeLocalAdUnlock(state, dramaId, episodeNumber, 'outcome_unclear'),
+    read: async () => {
+      const access = await state.api.checkEpisodeAccess(dramaId, episodeNumber);
+      return access.allowed ? access : undefined;
+    },
+    isCurrent: sameUser,
+  });
+  switch (outcome.kind) {
+    case 'done':
+      if (!isAuthenticated(state)) return;
+      applyRemoteData(state, outcome.reply.snapshot);
+      rememberEpisodeAccess(state, outcome.reply.access);
+      break;
+    case 'found':
+      rememberEpisodeAccess(state, outcome.found);
+      break;
+    case 'refused': {
+      const error = outcome.error;
+      debugPrint(
+        `[ADS] client reward unlock refused drama=${dramaId} episode=${episodeNumber} error=${String(error)}`,
+      );
+      revokeLocalAdUnlock(state, dramaId, episodeNumber, `server_rejected_${errorStatus(error)}`);
+      state.notifyListeners();
+      return;
+    }
+    default:
+      return;
   }
+  state.api.invalidatePlaybackCacheForEpisode(dramaId, episodeNumber);
+  markActionDone(state);
+}
+
+function errorStatus(error: unknown): number {
+  return error instanceof ApiException ? error.statusCode : 0;
+}
+
+/** Whether the outcome of the episode's watched advertisement is being read from the backend. */
+export function isAdUnlockChecking(state: TaveloraState, dramaId: string, episode: number): boolean {
+  return state.outcomesChecking.has(episodeAccessKey(dramaId, episode));
 }
 
 /** Takes a local grant back. Does not notify. */

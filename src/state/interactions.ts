@@ -17,8 +17,9 @@ import {
 } from './session';
 import { applyRemoteData } from './snapshot_apply';
 import { withEntry, withItem, withoutItem, withoutKey } from './state_config';
-import { applyWhenReady, requestInSession, sync } from './state_sync';
+import { applyWhenReady, sync } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
+import { COMMENT_CHECKING, markActionDone, runKeyedIntent } from './unclear_outcome';
 import { persistWatchPositionsSoon } from './watch_positions';
 
 interface InteractionFamily {
@@ -216,33 +217,38 @@ export function favoriteCount(state: TaveloraState, drama: Drama): number {
 
 /**
  * The comments of a drama, or of one episode when `episodeNumber` is above 0; the list replaces the
- * drama's entry. Never fails to the caller: a failure gives an empty list and sets the error.
+ * drama's entry. Never fails to the caller: a failed read (no reply, a 5xx, a body cut off or too
+ * large) gives null, keeps the comments held before and sets the error, so a sheet offers a retry
+ * rather than an empty list.
  */
 export async function loadComments(
   state: TaveloraState,
   dramaId: string,
   options: { readonly episodeNumber?: number } = {},
-): Promise<AppComment[]> {
+): Promise<AppComment[] | null> {
   const guard = captureSession(state);
   try {
     const comments = await state.api.comments(dramaId, options.episodeNumber ?? 0);
-    if (state.disposed) return [];
+    if (state.disposed) return null;
     state.commentsByDrama = withEntry(state.commentsByDrama, dramaId, comments);
     state.notifyListeners();
     return comments;
   } catch (error) {
-    if (state.disposed) return [];
+    if (state.disposed) return null;
     state.lastOperationOk = false;
     state.errorMessage = errorMessage(state, error, guard);
     state.notifyListeners();
-    return [];
+    return null;
   }
 }
 
 // Comment publications that are running: the same comment tapped twice in one session is sent once.
 const runningPublications = new WeakMap<TaveloraState, Map<string, Promise<boolean>>>();
 
-/** Publishes a comment, then reloads the comments it belongs to. */
+/**
+ * Publishes a comment, then reloads the comments it belongs to. The comment's Idempotency-Key is the
+ * same on every retry of it until its outcome is known, so a retry after a lost reply is stored once.
+ */
 export function publishComment(
   state: TaveloraState,
   body: string,
@@ -256,38 +262,63 @@ export function publishComment(
     running = new Map();
     runningPublications.set(state, running);
   }
-  const key = JSON.stringify([sessionKey(state), dramaId, episodeNumber, body]);
-  const existing = running.get(key);
+  const intent = JSON.stringify([sessionKey(state), 'comment', dramaId, episodeNumber, body]);
+  const existing = running.get(intent);
   if (existing) return existing;
   const table = running;
-  const publication = sendComment(
-    state,
+  const publication = sendComment(state, intent, {
     body,
     dramaId,
     episodeNumber,
-    options.playbackPositionMs ?? 0,
-  ).finally(() => table.delete(key));
-  table.set(key, publication);
+    playbackPositionMs: options.playbackPositionMs ?? 0,
+  }).finally(() => table.delete(intent));
+  table.set(intent, publication);
   return publication;
 }
 
-async function sendComment(
-  state: TaveloraState,
-  body: string,
-  dramaId: string,
-  episodeNumber: number,
-  playbackPositionMs: number,
-): Promise<boolean> {
-  const published = await requestInSession(
-    state,
-    () => state.api.publishComment(body, dramaId, episodeNumber, playbackPositionMs),
-    async (snapshot) => {
-      applyRemoteData(state, snapshot);
-      await loadComments(state, dramaId, { episodeNumber });
-      return true;
+interface CommentDraft {
+  readonly body: string;
+  readonly dramaId: string;
+  readonly episodeNumber: number;
+  readonly playbackPositionMs: number;
+}
+
+/** How many of the comments are this draft's text where it was written. */
+function copiesOf(draft: CommentDraft, comments: readonly AppComment[] | undefined): number {
+  const matches = (comment: AppComment) =>
+    comment.body.trim() === draft.body.trim() &&
+    (draft.episodeNumber <= 0 || comment.episodeNumber === draft.episodeNumber);
+  return (comments ?? []).filter(matches).length;
+}
+
+async function sendComment(state: TaveloraState, intent: string, draft: CommentDraft): Promise<boolean> {
+  const guard = captureSession(state);
+  const { body, dramaId, episodeNumber, playbackPositionMs } = draft;
+  const copiesBefore = copiesOf(draft, state.commentsByDrama.get(dramaId));
+  const outcome = await runKeyedIntent(state, {
+    intent,
+    checking: COMMENT_CHECKING,
+    request: (key) => state.api.publishComment(body, dramaId, episodeNumber, playbackPositionMs, key),
+    // The backend may have stored it: the comments say, and one more copy of the text is this one.
+    read: async () => {
+      const comments = await state.api.comments(dramaId, episodeNumber);
+      return copiesOf(draft, comments) > copiesBefore ? comments : undefined;
     },
-  );
-  return published ?? false;
+  });
+  switch (outcome.kind) {
+    case 'done':
+      applyRemoteData(state, outcome.reply);
+      await loadComments(state, dramaId, { episodeNumber });
+      if (!isSessionCurrent(state, guard)) return false;
+      break;
+    case 'found':
+      state.commentsByDrama = withEntry(state.commentsByDrama, dramaId, outcome.found);
+      break;
+    default:
+      return false;
+  }
+  markActionDone(state);
+  return true;
 }
 
 /** Reports a drama (the comment panel's "reportReason" is the usual reason). */

@@ -179,6 +179,8 @@ export function resetAccountStateForLogout(state: TaveloraState): void {
   state.lastGrantedRewardCents = 0;
   state.taskCenterLoading = false;
   state.taskActionsInFlight = new Set();
+  state.outcomesChecking = new Set();
+  state.lastOutcomeUnclear = false;
   state.episodeTaskCompletionKeys = new Set();
 
   state.wechatAutoRenewal = AUTO_RENEWAL_DEFAULT;

@@ -84,7 +84,7 @@ describe('work run once per session', () => {
     old.reject(new ApiException('服务不可用', { statusCode: 503 }));
     expect(await first).toBe(false);
     expect(parts.state.taskActionsInFlight.has('check_in')).toBe(true);
-    current.reject(new ApiException('服务不可用', { statusCode: 503 }));
+    current.reject(new ApiException('任务尚未完成', { statusCode: 409 }));
     await second;
     expect(parts.state.taskActionsInFlight.has('check_in')).toBe(false);
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiTaskCenterDataFromJson, earnTaskFromJson } from '../models/tasks';
 import { ApiException } from '../services/api_exception';
 import { API_MESSAGES } from '../services/api_http';
@@ -44,54 +44,104 @@ function status(today: string, options: { checkedIn: boolean; shareClaimed: bool
   });
 }
 
+const NOT_CONFIRMED = '暂未确认结果，请稍后查看；再试一次不会重复提交';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('a task action with an unclear outcome', () => {
   it.each([
-    // action, failure, done by the backend, → status read, outcome, balance, credited
-    ['check-in', cutOff, true, 1, true, 116, 16],
-    ['check-in', timedOut, true, 1, true, 116, 16],
-    ['check-in', gatewayDown, true, 1, true, 116, 16],
-    ['check-in', cutOff, false, 1, false, 100, 0],
-    ['check-in', refused, false, 0, false, 100, 0],
-    ['claim', cutOff, true, 1, true, 130, 30],
-    ['claim', timedOut, false, 1, false, 100, 0],
-    ['claim', refused, false, 0, false, 100, 0],
+    // action, failure, status reads before the backend shows it done (-1: never), → reads, outcome,
+    // balance, credited
+    ['check-in', cutOff, 0, 1, true, 116, 16],
+    ['check-in', timedOut, 0, 1, true, 116, 16],
+    ['check-in', gatewayDown, 0, 1, true, 116, 16],
+    // The reply came later than the first read: the reads go on until the backend has finished.
+    ['check-in', timedOut, 2, 3, true, 116, 16],
+    ['check-in', cutOff, -1, 5, false, 100, 0],
+    ['check-in', refused, -1, 0, false, 100, 0],
+    ['claim', cutOff, 0, 1, true, 130, 30],
+    ['claim', gatewayDown, 1, 2, true, 130, 30],
+    ['claim', timedOut, -1, 5, false, 100, 0],
+    ['claim', refused, -1, 0, false, 100, 0],
     // A failure that is not the backend's answer at all leaves the outcome open too.
-    ['check-in', () => new Error('reply not read'), true, 1, true, 116, 16],
+    ['check-in', () => new Error('reply not read'), 0, 1, true, 116, 16],
   ] as const)(
-    '%s, %O, done %s: %i status reads, outcome %s, balance %i, credited %i',
-    async (action, failure, done, reads, outcome, balance, credited) => {
+    '%s, %O, done after %i reads: %i status reads, outcome %s, balance %i, credited %i',
+    async (action, failure, doneAfter, reads, outcome, balance, credited) => {
       const { state, api } = memberState();
       const today = todayKey(state.clock.now());
       const failed = failure();
       api.checkInTask.mockRejectedValueOnce(failed);
       api.claimDailyTask.mockRejectedValueOnce(failed);
-      api.fetchTaskCenter.mockResolvedValueOnce(
-        status(today, { checkedIn: action === 'check-in' && done, shareClaimed: action === 'claim' && done }),
-      );
+      let read = 0;
+      api.fetchTaskCenter.mockImplementation(async () => {
+        const done = doneAfter >= 0 && read >= doneAfter;
+        read += 1;
+        return status(today, {
+          checkedIn: action === 'check-in' && done,
+          shareClaimed: action === 'claim' && done,
+        });
+      });
       state.taskDate = today;
       state.taskProgressById = new Map([['share_1', 1]]);
 
-      const result =
-        action === 'check-in'
-          ? await checkInNow(state)
-          : await claimTaskNow(state, earnTaskFromJson(SHARE_TASK));
+      const running =
+        action === 'check-in' ? checkInNow(state) : claimTaskNow(state, earnTaskFromJson(SHARE_TASK));
+      await vi.runAllTimersAsync();
+      const result = await running;
 
       expect(result).toBe(outcome);
       expect(api.fetchTaskCenter).toHaveBeenCalledTimes(reads);
       expect(state.balanceCents).toBe(balance);
       expect(state.lastGrantedRewardCents).toBe(credited);
-      expect(state.errorMessage).toBe(outcome ? null : failed.message);
+      const unclear = !outcome && failure !== refused;
+      expect(state.lastOutcomeUnclear).toBe(unclear);
+      expect(state.errorMessage).toBe(outcome ? null : unclear ? NOT_CONFIRMED : failed.message);
       expect(state.taskActionsInFlight.size).toBe(0);
+      expect(state.outcomesChecking.size).toBe(0);
     },
   );
 
-  it('keeps the action failed, with its own text, when the status read fails too', async () => {
+  it('sends one key per intent: the same on the retry of an open outcome, a new one once it is known', async () => {
     const { state, api } = memberState();
+    const today = todayKey(state.clock.now());
+    state.taskDate = today;
+    api.fetchTaskCenter.mockResolvedValue(status(today, { checkedIn: false, shareClaimed: false }));
+    api.checkInTask.mockRejectedValueOnce(cutOff()).mockRejectedValueOnce(refused());
+    const keyOf = (call: number) => (api.checkInTask.mock.calls[call] as unknown[] | undefined)?.[0];
+
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const running = checkInNow(state);
+      await vi.runAllTimersAsync();
+      expect(await running).toBe(false);
+    }
+    expect(keyOf(0)).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(1)).toBe(keyOf(0));
+
+    // The refusal settled the intent: the next tap is a new one.
+    api.checkInTask.mockResolvedValueOnce(status(today, { checkedIn: true, shareClaimed: false }));
+    await checkInNow(state);
+    expect(keyOf(2)).not.toBe(keyOf(0));
+  });
+
+  it('shows the action as being checked while the status is read, never as done or failed', async () => {
+    const { state, api } = memberState();
+    const today = todayKey(state.clock.now());
+    state.taskDate = today;
     api.checkInTask.mockRejectedValueOnce(cutOff());
-    api.fetchTaskCenter.mockRejectedValueOnce(timedOut());
-    expect(await checkInNow(state)).toBe(false);
-    expect(api.fetchTaskCenter).toHaveBeenCalledTimes(1);
-    expect(state.errorMessage).toBe(API_MESSAGES.malformed);
-    expect(state.balanceCents).toBe(100);
+    api.fetchTaskCenter.mockResolvedValue(status(today, { checkedIn: false, shareClaimed: false }));
+    const running = checkInNow(state);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.outcomesChecking.has('check_in')).toBe(true);
+    expect(state.errorMessage).toBeNull();
+    await vi.runAllTimersAsync();
+    expect(await running).toBe(false);
+    expect(state.outcomesChecking.size).toBe(0);
   });
 });

@@ -4,7 +4,6 @@
 
 import type { AdRewardChallenge } from '../models/playback';
 import type { ApiTaskCenterData, EarnTask } from '../models/tasks';
-import { replyOutcomeUnclear } from '../services/api_exception';
 import { persistGuestRuntimeSoon } from './guest_runtime';
 import { captureSession, errorMessage, isAuthenticated, isSessionCurrent, sessionKey } from './session';
 import { withItem, withoutItem } from './state_config';
@@ -22,11 +21,14 @@ import {
   today,
 } from './tasks_check_in';
 import type { TaveloraState } from './tavelora_state';
+import { markActionDone, runKeyedIntent, WATCH_AD_CHECKING } from './unclear_outcome';
 
 /** What a member task action asks of the backend and how its outcome is told from the task data. */
 interface MemberTaskAction {
   readonly taskId: string;
-  readonly request: () => Promise<ApiTaskCenterData>;
+  /** The user intent, named by what it acts on; its Idempotency-Key is the same on every retry. */
+  readonly intent: string;
+  readonly request: (idempotencyKey: string) => Promise<ApiTaskCenterData>;
   /** Whether the task data applied now show the action done. */
   readonly done: () => boolean;
   /** The cents the action credited, read from the task data applied now; 0 when they do not tell. */
@@ -34,37 +36,10 @@ interface MemberTaskAction {
 }
 
 /**
- * After a failure that leaves open whether the backend did the action (the reply was lost or
- * unreadable), the task status is read once: the backend may have credited it. True when that read
- * shows the action done; its figures are applied either way.
- */
-async function settleByTaskStatus(
-  state: TaveloraState,
-  action: MemberTaskAction,
-  guard: ReturnType<typeof captureSession>,
-): Promise<boolean> {
-  let data: ApiTaskCenterData;
-  try {
-    data = await state.api.fetchTaskCenter();
-  } catch {
-    return false;
-  }
-  if (!isSessionCurrent(state, guard)) return false;
-  applyTaskCenterData(state, data);
-  if (!action.done()) {
-    state.notifyListeners();
-    return false;
-  }
-  state.lastGrantedRewardCents = action.credited();
-  state.lastOperationOk = true;
-  state.errorMessage = null;
-  state.notifyListeners();
-  return true;
-}
-
-/**
  * One member task action at a time per task id: a second tap while it runs gives false at once. The
- * reply lands only in the session that sent it.
+ * reply lands only in the session that sent it. A reply that leaves open whether the backend did the
+ * action (lost, late or unreadable) has the task status read until it shows the action done; each
+ * read's figures are applied.
  */
 async function runMemberTaskAction(state: TaveloraState, action: MemberTaskAction): Promise<boolean> {
   const { taskId, request } = action;
@@ -75,26 +50,32 @@ async function runMemberTaskAction(state: TaveloraState, action: MemberTaskActio
   state.lastGrantedRewardCents = 0;
   state.notifyListeners();
   const guard = captureSession(state);
-  let outcome = false;
   try {
-    const data = await request();
-    if (isSessionCurrent(state, guard)) {
-      applyTaskCenterData(state, data);
-      state.lastGrantedRewardCents = data.taskAction.rewardCents;
-      state.lastOperationOk = true;
-      state.errorMessage = null;
-      state.notifyListeners();
-      outcome = action.done();
-    }
-  } catch (error) {
-    if (isSessionCurrent(state, guard)) {
-      outcome = replyOutcomeUnclear(error) && (await settleByTaskStatus(state, action, guard));
-      if (!outcome && isSessionCurrent(state, guard)) {
-        state.lastOperationOk = false;
-        state.errorMessage = errorMessage(state, error, guard);
+    const outcome = await runKeyedIntent(state, {
+      intent: action.intent,
+      checking: taskId,
+      request,
+      read: async () => {
+        const data = await state.api.fetchTaskCenter();
+        if (!isSessionCurrent(state, guard)) return undefined;
+        applyTaskCenterData(state, data);
         state.notifyListeners();
-      }
+        return action.done() ? true : undefined;
+      },
+    });
+    switch (outcome.kind) {
+      case 'done':
+        applyTaskCenterData(state, outcome.reply);
+        state.lastGrantedRewardCents = outcome.reply.taskAction.rewardCents;
+        break;
+      case 'found':
+        state.lastGrantedRewardCents = action.credited();
+        break;
+      default:
+        return false;
     }
+    markActionDone(state);
+    return action.done();
   } finally {
     // A sign-out cleared the entry, and a newer session's run of the same task may own it now.
     const runs = taskActionRunsOf(state);
@@ -104,7 +85,6 @@ async function runMemberTaskAction(state: TaveloraState, action: MemberTaskActio
       state.notifyListeners();
     }
   }
-  return outcome;
 }
 
 const taskActionRuns = new WeakMap<TaveloraState, Map<string, symbol>>();
@@ -124,7 +104,8 @@ export async function checkInNow(state: TaveloraState): Promise<boolean> {
   if (isAuthenticated(state)) {
     return runMemberTaskAction(state, {
       taskId: CHECK_IN_TASK_ID,
-      request: () => state.api.checkInTask(),
+      intent: `check-in:${today(state)}`,
+      request: (key) => state.api.checkInTask(key),
       done: () => checkedInForCurrentDay(state),
       // The day just checked in is the cycle day the task data hold.
       credited: () => (state.signInCycleDay >= 1 ? checkInRewardForCycleDay(state, state.signInCycleDay) : 0),
@@ -141,7 +122,8 @@ export async function claimTaskNow(state: TaveloraState, task: EarnTask): Promis
   if (isAuthenticated(state)) {
     return runMemberTaskAction(state, {
       taskId: task.id,
-      request: () => state.api.claimDailyTask(task.id),
+      intent: `claim:${today(state)}:${task.id}`,
+      request: (key) => state.api.claimDailyTask(task.id, key),
       done: () => taskClaimed(state, task.id),
       credited: () => earnTaskById(state, task.id)?.rewardCents ?? task.rewardCents,
     });
@@ -249,7 +231,9 @@ export async function requestWatchAdChallenge(state: TaveloraState): Promise<AdR
 /**
  * Credits a watched rewarded advertisement. A non-member keeps the device's grant. A member's grant
  * counts only once the backend confirms it: its task data are then applied, and a refusal undoes the
- * device's grant. Gives the cents credited, 0 when nothing was.
+ * device's grant. A reply that leaves open whether the backend credited it undoes the device's grant
+ * too, then reads the task status until it shows the advertisement counted; the advertisement's key
+ * is the same on every retry of it. Gives the cents credited, 0 when nothing is known to be.
  */
 export async function grantWatchAdTaskReward(state: TaveloraState, challengeToken = ''): Promise<number> {
   const before = {
@@ -257,31 +241,49 @@ export async function grantWatchAdTaskReward(state: TaveloraState, challengeToke
     watchAdTasksToday: state.watchAdTasksToday,
     taskDate: state.taskDate,
     walletRecords: state.walletRecords,
+    count: state.watchAdTaskCountToday,
   };
   const reward = grantWatchAdTaskRewardLocally(state);
   if (reward <= 0 || !isAuthenticated(state)) return reward;
   const guard = captureSession(state);
-  try {
-    const data = await state.api.completeWatchAdTask(challengeToken);
-    if (!isSessionCurrent(state, guard)) return 0;
-    applyTaskCenterData(state, data);
-    const confirmed = data.taskAction.rewardCents > 0 ? data.taskAction.rewardCents : reward;
-    state.lastGrantedRewardCents = confirmed;
-    state.lastOperationOk = true;
-    state.errorMessage = null;
-    state.notifyListeners();
-    return confirmed;
-  } catch (error) {
-    if (!isSessionCurrent(state, guard)) return 0;
+  const undoLocalGrant = () => {
     state.watchAdTask = before.watchAdTask;
     state.watchAdTasksToday = before.watchAdTasksToday;
     state.taskDate = before.taskDate;
     state.walletRecords = before.walletRecords;
     state.balanceCents -= reward;
     state.lastGrantedRewardCents = 0;
-    state.lastOperationOk = false;
-    state.errorMessage = errorMessage(state, error, guard);
-    state.notifyListeners();
-    return 0;
+  };
+  const outcome = await runKeyedIntent(state, {
+    intent: `watch-ad:${challengeToken || `${before.taskDate}:${before.count}`}`,
+    checking: WATCH_AD_CHECKING,
+    request: (key) => state.api.completeWatchAdTask(challengeToken, key),
+    onUnclear: undoLocalGrant,
+    read: async () => {
+      const data = await state.api.fetchTaskCenter();
+      if (!isSessionCurrent(state, guard)) return undefined;
+      applyTaskCenterData(state, data);
+      state.notifyListeners();
+      return state.watchAdTaskCountToday > before.count ? reward : undefined;
+    },
+  });
+  let credited = 0;
+  switch (outcome.kind) {
+    case 'done':
+      applyTaskCenterData(state, outcome.reply);
+      credited = outcome.reply.taskAction.rewardCents > 0 ? outcome.reply.taskAction.rewardCents : reward;
+      break;
+    case 'found':
+      credited = outcome.found;
+      break;
+    case 'refused':
+      undoLocalGrant();
+      state.notifyListeners();
+      return 0;
+    default:
+      return 0;
   }
+  state.lastGrantedRewardCents = credited;
+  markActionDone(state);
+  return credited;
 }

@@ -223,10 +223,51 @@ describe("a member's watched-advertisement reward", () => {
     expect(state.lastGrantedRewardCents).toBe(20);
   });
 
+  it.each([
+    // failure, status reads before the backend shows it counted (-1: never) → cents, reads, balance
+    [
+      'cut off, credited',
+      new ApiException('后端响应数据不完整，请稍后重试', { statusCode: 200 }),
+      0,
+      20,
+      1,
+      120,
+    ],
+    ['timed out, credited late', new ApiException('请求超时，请稍后重试'), 2, 20, 3, 120],
+    ['a 500, never credited', new ApiException('请求失败：500', { statusCode: 500 }), -1, 0, 5, 100],
+    ['refused', new ApiException('广告奖励未通过服务器校验', { statusCode: 403 }), -1, 0, 0, 100],
+  ] as const)('%s', async (_name, failure, doneAfter, cents, reads, balance) => {
+    const { state, api } = member();
+    let read = 0;
+    const status = () => {
+      const counted = doneAfter >= 0 && read >= doneAfter;
+      read += 1;
+      return apiTaskCenterDataFromJson({
+        state: {
+          taskDate: '2026-03-05',
+          balanceCents: counted ? 120 : 100,
+          watchAdTask: { date: '2026-03-05', claimedToday: counted ? 1 : 0, dailyLimit: 5 },
+        },
+      });
+    };
+    Object.assign(api, {
+      completeWatchAdTask: vi.fn(async () => Promise.reject(failure)),
+      fetchTaskCenter: vi.fn(async () => status()),
+    });
+
+    const running = grantWatchAdTaskReward(state, 'wa-1');
+    await vi.runAllTimersAsync();
+    await expect(running).resolves.toBe(cents);
+    expect(api.fetchTaskCenter).toHaveBeenCalledTimes(reads);
+    expect(state.balanceCents).toBe(balance);
+    expect(state.lastOutcomeUnclear).toBe(cents === 0 && failure.statusCode !== 403);
+    expect(state.outcomesChecking.size).toBe(0);
+  });
+
   it("sends the backend's challenge with the completion", async () => {
     const { state, api } = member();
     await grantWatchAdTaskReward(state, 'wa-7-3');
-    expect(api.completeWatchAdTask).toHaveBeenCalledWith('wa-7-3');
+    expect(api.completeWatchAdTask).toHaveBeenCalledWith('wa-7-3', expect.any(String));
   });
 
   it.each([

@@ -224,6 +224,13 @@ export abstract class TaveloraStateFields extends ChangeNotifier {
   /** Internal: the running task-centre refresh. */
   taskCenterRefresh: { readonly session: string; readonly refresh: Promise<boolean> } | null = null;
   taskActionsInFlight: ReadonlySet<string> = new Set();
+  /**
+   * Actions whose reply left open what the backend did, while the deciding state is read again: task
+   * ids (the rewarded advertisement's is "watch_ad"), "comment", episode keys of ad unlocks.
+   */
+  outcomesChecking: ReadonlySet<string> = new Set();
+  /** The last action's outcome stayed open after every read: neither done nor refused is known. */
+  lastOutcomeUnclear = false;
   /** Date key + ":" + drama id + ":" + episode number. */
   episodeTaskCompletionKeys: ReadonlySet<string> = new Set();
   earnAutoCheckInRequest = 0;

@@ -159,6 +159,9 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
   ): Promise<boolean> {
     return access.waitForAdUnlockPersistence(this, dramaId, episode, timeoutMs);
   }
+  isAdUnlockChecking(this: TaveloraState, dramaId: string, episode: number): boolean {
+    return access.isAdUnlockChecking(this, dramaId, episode);
+  }
   markVipAdUnlockUsed(this: TaveloraState): void {
     access.markVipAdUnlockUsed(this);
   }
@@ -225,7 +228,7 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
     this: TaveloraState,
     dramaId: string,
     options?: { readonly episodeNumber?: number },
-  ): Promise<AppComment[]> {
+  ): Promise<AppComment[] | null> {
     return interactions.loadComments(this, dramaId, options);
   }
   publishComment(

@@ -1,5 +1,14 @@
 import { delay } from '../lib/deferred';
 import { newIdempotencyKey } from '../services/api_client_frame';
+import { replyOutcomeUnclear } from '../services/api_exception';
+import { captureSession, errorMessage, isSessionCurrent, type SessionGuard, sessionKey } from './session';
+import { withItem, withoutItem } from './state_config';
+import type { TaveloraState } from './tavelora_state';
+
+/** The rewarded advertisement's entry in `outcomesChecking` (tasks go by their ids). */
+export const WATCH_AD_CHECKING = 'watch_ad';
+/** A comment publication's entry in `outcomesChecking`. */
+export const COMMENT_CHECKING = 'comment';
 
 /**
  * Pauses before each read of the state that decides an action whose reply left its outcome open:
@@ -68,5 +77,124 @@ export class IntentKeys {
   /** A session ended: no key outlives the account it was made for. */
   clear(): void {
     this.#keys.clear();
+  }
+}
+
+const ownersKeys = new WeakMap<object, IntentKeys>();
+
+/**
+ * The intent keys of one application state. Intents name their session, so a key never outlives the
+ * account it was made for.
+ */
+export function intentKeysOf(owner: object): IntentKeys {
+  let keys = ownersKeys.get(owner);
+  if (!keys) {
+    keys = new IntentKeys();
+    ownersKeys.set(owner, keys);
+  }
+  return keys;
+}
+
+/**
+ * {@link settleUnclearOutcome} in the session that asked, with `checking` held in the state's
+ * `outcomesChecking` meanwhile, so screens show the outcome as being checked, neither done nor failed.
+ */
+export async function settleInSession<T>(
+  state: TaveloraState,
+  checking: string,
+  guard: SessionGuard,
+  read: () => Promise<T | undefined>,
+): Promise<T | undefined> {
+  state.outcomesChecking = withItem(state.outcomesChecking, checking);
+  state.notifyListeners();
+  try {
+    return await settleUnclearOutcome({ read, isCurrent: () => isSessionCurrent(state, guard) });
+  } finally {
+    if (isSessionCurrent(state, guard)) {
+      state.outcomesChecking = withoutItem(state.outcomesChecking, checking);
+      state.notifyListeners();
+    }
+  }
+}
+
+/** The action is known done: the state's error goes. */
+export function markActionDone(state: TaveloraState): void {
+  state.lastOperationOk = true;
+  state.errorMessage = null;
+  state.notifyListeners();
+}
+
+/** Every read left the outcome open: the state says so, and the action's key is kept for its retry. */
+export function markOutcomeUnclear(state: TaveloraState): void {
+  state.lastOperationOk = false;
+  state.lastOutcomeUnclear = true;
+  state.errorMessage = state.l10n.t('outcomeNotConfirmed');
+  state.notifyListeners();
+}
+
+/** How a keyed action ended, as far as the client can know. */
+export type KeyedOutcome<R, F> =
+  /** The reply came and was read. */
+  | { readonly kind: 'done'; readonly reply: R }
+  /** The reply left it open, and a read of the deciding state found it done. */
+  | { readonly kind: 'found'; readonly found: F }
+  /** The backend refused it (a 4xx): not done; its text is the state's error. */
+  | { readonly kind: 'refused'; readonly error: unknown }
+  /** Open after every read: the state says so, and the key is kept for the retry of the intent. */
+  | { readonly kind: 'unclear' }
+  /** The session that asked has gone: nothing is applied. */
+  | { readonly kind: 'gone' };
+
+export interface KeyedIntent<R, F> {
+  /** What the intent acts on ("check-in:2026-03-05"); the session is added to it. */
+  readonly intent: string;
+  /** The entry held in `outcomesChecking` while the deciding state is read. */
+  readonly checking: string;
+  readonly request: (idempotencyKey: string) => Promise<R>;
+  /** After a reply that left the outcome open, before the reads: e.g. takes a local grant back. */
+  readonly onUnclear?: () => void;
+  /** One read of the deciding state: a value once it shows the action done, else undefined. */
+  readonly read: () => Promise<F | undefined>;
+  /** Whether the asker is still there; the session by default. */
+  readonly isCurrent?: () => boolean;
+}
+
+/**
+ * Runs an action that moves coins, access or progress: one Idempotency-Key per intent, the same on
+ * every retry until the outcome is known; the one rule of an open outcome; and the bounded reads of
+ * the deciding state after one.
+ */
+export async function runKeyedIntent<R, F>(
+  state: TaveloraState,
+  action: KeyedIntent<R, F>,
+): Promise<KeyedOutcome<R, F>> {
+  const guard = captureSession(state);
+  const current = action.isCurrent ?? (() => isSessionCurrent(state, guard));
+  const intent = `${sessionKey(state)}:${action.intent}`;
+  const keys = intentKeysOf(state);
+  state.lastOutcomeUnclear = false;
+  try {
+    const reply = await action.request(keys.keyFor(intent));
+    keys.settle(intent);
+    return current() ? { kind: 'done', reply } : { kind: 'gone' };
+  } catch (error) {
+    if (!replyOutcomeUnclear(error)) {
+      keys.settle(intent);
+      if (!current()) return { kind: 'gone' };
+      state.lastOperationOk = false;
+      state.errorMessage = errorMessage(state, error, guard);
+      state.notifyListeners();
+      return { kind: 'refused', error };
+    }
+    if (!current()) return { kind: 'gone' };
+    action.onUnclear?.();
+    const found = await settleInSession(state, action.checking, guard, action.read);
+    if (!current()) return { kind: 'gone' };
+    if (found !== undefined) {
+      keys.settle(intent);
+      return { kind: 'found', found };
+    }
+    markOutcomeUnclear(state);
+    return { kind: 'unclear' };
   }
 }

@@ -1,7 +1,12 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import type { TextDirection } from '../localization/app_language';
 import type { Argb } from '../theme/color';
-import { chevronLeftGlyph, chevronRightGlyph } from './glyphs/general_glyphs';
+import {
+  arrowBackGlyph,
+  arrowForwardGlyph,
+  chevronLeftGlyph,
+  chevronRightGlyph,
+} from './glyphs/general_glyphs';
 import { type TaveGlyph, TaveIcon } from './tave_icon';
 import { useTaveLanguage } from './tave_kit_environment';
 
@@ -30,6 +35,11 @@ export function TaveDirectionality({
       </div>
     </DirectionContext.Provider>
   );
+}
+
+/** The arrow that points along the reading direction: right in left-to-right layouts, left in right-to-left ones. */
+export function useForwardArrowGlyph(): TaveGlyph {
+  return useTextDirection() === 'rtl' ? arrowBackGlyph : arrowForwardGlyph;
 }
 
 export interface TaveDirectionalIconProps {

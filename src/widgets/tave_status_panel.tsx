@@ -3,11 +3,10 @@ import { diagonalGradient } from '../theme/gradient';
 import { DialogIcon } from './dialog_icon';
 import { feedbackColor, type TaveFeedbackType } from './feedback_type';
 import { GlassPanel } from './glass_panel';
-import { arrowBackGlyph, arrowForwardGlyph } from './glyphs/general_glyphs';
 import { GradientButton } from './gradient_button';
 import { TaveSpinner } from './layout_helpers';
 import styles from './status.module.css';
-import { useTextDirection } from './tave_directional_icon';
+import { useForwardArrowGlyph } from './tave_directional_icon';
 import type { TaveGlyph } from './tave_icon';
 import { useTaveStrings } from './tave_kit_environment';
 import { TaveLogoMark } from './tave_marks';
@@ -33,8 +32,7 @@ export function TaveStatusPanel({
   compact = false,
 }: TaveStatusPanelProps) {
   const accent = feedbackColor(type);
-  // The action's arrow points along the reading direction, as a mirrored forward arrow does.
-  const forwardArrow = useTextDirection() === 'rtl' ? arrowBackGlyph : arrowForwardGlyph;
+  const forwardArrow = useForwardArrowGlyph();
   const showSubtitle = subtitle !== undefined && subtitle.trim() !== '';
   return (
     <GlassPanel

@@ -178,3 +178,43 @@ describe('a withdrawal whose reply is cut off', () => {
     expect(backend.hits('/api/wallet/withdraw', 'POST')).toBe(1);
   }, 60_000);
 });
+
+describe('a rewarded-advertisement coin reward whose reply is cut off', () => {
+  it.each(['zh', 'ug'] as const)(
+    'is shown as being checked, then as credited once the task status says so (%s)',
+    async (code) => {
+      const t = stringsOf(code);
+      session = await openApp();
+      const { page, backend } = session;
+      await enterShell(page, code);
+      await signInFromMine(page, code === 'ug' ? '13700137002' : '13600136002', t.t('loginRegister'));
+      await page.getByTestId('bottom-nav-earn').click();
+      await page.getByTestId('earn-screen').waitFor();
+      await expect.poll(() => balanceText(page)).toBe('0.00');
+      // The backend credits the advertisement, but its reply reaches the app only half.
+      backend.scriptFault({ path: '/api/tasks/v2/watch-ad/complete', method: 'POST', broken: 'truncate' });
+      // The status read that settles it takes a moment, long enough to see that it is being checked.
+      backend.scriptFault({ path: '/api/tasks/status', method: 'GET', delayMs: 2500 });
+
+      const card = page.getByTestId('watch-ad-card');
+      await card.getByRole('button', { name: t.format('watchAdTaskButton', { coins: '200' }) }).click();
+      const ad = page.locator('[data-test-ad="fullscreen"]');
+      await ad.waitFor({ timeout: 10_000 });
+      await expect.poll(() => ad.locator('[data-countdown]').textContent(), { timeout: 10_000 }).toBe('0');
+      await ad.getByRole('button').last().click();
+
+      await page.getByText(t.t('outcomeChecking')).first().waitFor({ timeout: 10_000 });
+      await page
+        .getByText(t.format('watchAdTaskArrived', { coins: '200' }))
+        .first()
+        .waitFor({ timeout: 15_000 });
+      await shot(page, `watch-ad-recovered-${code}`);
+      await expect.poll(() => balanceText(page)).toBe('0.20');
+      // The next advertisement offers the ladder's next step, not the one just credited.
+      await card.getByRole('button', { name: t.format('watchAdTaskButton', { coins: '150' }) }).waitFor();
+      expect(backend.hits('/api/tasks/v2/watch-ad/complete', 'POST')).toBe(1);
+      expect(await page.getByText(t.t('submitFailed')).count()).toBe(0);
+    },
+    60_000,
+  );
+});

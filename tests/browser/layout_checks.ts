@@ -136,3 +136,33 @@ export function cutTexts(root: Locator): Promise<string[]> {
     return cut;
   });
 }
+
+/**
+ * The texts under `root` drawn smaller than `least` pixels: the font size times the scale a transform
+ * shrinks them by. Hidden helpers for screen readers are skipped.
+ */
+export function textsBelow(root: Locator, least: number): Promise<string[]> {
+  return root.evaluate((top, min) => {
+    const small: string[] = [];
+    for (const element of [top, ...top.querySelectorAll('*')]) {
+      if (!(element instanceof HTMLElement) || element.offsetWidth === 0) continue;
+      const own = [...element.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!own || element.closest('[inert]')) continue;
+      const scale = element.getBoundingClientRect().width / element.offsetWidth;
+      const size = Number.parseFloat(getComputedStyle(element).fontSize) * scale;
+      if (size < min - 0.05)
+        small.push(`${(element.textContent ?? '').trim().slice(0, 40)} (${size.toFixed(1)} px)`);
+    }
+    return small;
+  }, least);
+}
+
+/** How many lines `locator`'s text runs to, by its height and line height. */
+export function lineCount(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    const range = element.ownerDocument.createRange();
+    range.selectNodeContents(element);
+    const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.bottom)));
+    return tops.size;
+  });
+}

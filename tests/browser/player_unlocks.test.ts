@@ -71,6 +71,55 @@ describe('a locked episode', () => {
     expect(backend.hits('/api/ad/unlock/complete')).toBe(1);
   }, 60_000);
 
+  it.each([
+    // The backend failed before it unlocked: checked, not confirmed, the unlock offered again.
+    ['a 500', { status: 500 }, false],
+    // The backend unlocked it, but its reply came back half: checked, then unlocked.
+    ['a cut-off reply', { broken: 'truncate' as const }, true],
+  ])(
+    'after %s to the completion shows the unlock as being checked, then what the access says',
+    async (_name, fault, unlockedBehind) => {
+      session = await openPlayer('d01', 4);
+      const { page, backend } = session;
+      const sheet = page.getByTestId('ad-unlock-sheet');
+      await sheet.waitFor({ timeout: 10_000 });
+      backend.scriptFault({ path: '/api/ad/unlock/complete', method: 'POST', ...fault });
+      // The access read that settles it takes a moment, long enough to see that it is being checked.
+      backend.scriptFault({ path: '/api/episodes/access', method: 'GET', delayMs: 2500 });
+      const watchOnce = async () => {
+        await sheet.getByTestId('ad-unlock-watch').click();
+        const ad = page.locator('[data-test-ad="fullscreen"]');
+        await ad.waitFor({ timeout: 10_000 });
+        await expect.poll(() => ad.locator('[data-countdown]').textContent(), { timeout: 10_000 }).toBe('0');
+        await ad.getByRole('button', { name: '关闭' }).click();
+      };
+      await watchOnce();
+      await page.getByText('正在确认结果…').first().waitFor({ timeout: 10_000 });
+      expect(await page.getByText('已解锁本集').count()).toBe(0);
+      if (!unlockedBehind) {
+        await page
+          .getByText('暂未确认结果，请稍后查看；再试一次不会重复提交')
+          .first()
+          .waitFor({ timeout: 30_000 });
+        await shot(page, 'ad-unlock-unconfirmed-zh');
+        // Nothing was unlocked: no success, no playback on a grant the backend never made, and the
+        // sheet offers the unlock again.
+        expect(await page.getByText('已解锁本集').count()).toBe(0);
+        await sheet.getByTestId('ad-unlock-watch').waitFor();
+        expect(await sheet.isVisible()).toBe(true);
+        expect(
+          await page.evaluate(() => window.taveloraPlayerProbe?.player?.controller?.value.isPlaying ?? false),
+        ).toBe(false);
+      } else {
+        await page.getByText('已解锁本集').first().waitFor({ timeout: 20_000 });
+        await sheet.waitFor({ state: 'detached' });
+        await playsEpisode(page, 'd01', 4);
+      }
+      expect(backend.hits('/api/ad/unlock/complete', 'POST')).toBe(1);
+    },
+    90_000,
+  );
+
   it('starts the unlocked episode only once the advertisement has closed, however long it stays', async () => {
     session = await openPlayer('d01', 4);
     const { page, backend } = session;

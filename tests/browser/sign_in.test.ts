@@ -34,7 +34,8 @@ describe('sign-in from the Mine tab', () => {
     const smsCode = await login.getByTestId('login-code').inputValue();
     const sent =
       code === 'ug'
-        ? `دەلىللەش كودى 139****9000 غا ئەۋەتىلدى (${smsCode})`
+        ? // The masked number sits in a left-to-right isolate of its own.
+          `دەلىللەش كودى \u2066139****9000\u2069 غا ئەۋەتىلدى (${smsCode})`
         : `验证码已发送至 139****9000 (${smsCode})`;
     await page.getByText(sent).waitFor();
     await login.getByRole('button', { name: t.t('loginRegister'), exact: true }).click();

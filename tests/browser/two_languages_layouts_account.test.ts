@@ -34,7 +34,13 @@ describe('the Mine tab, the offline bar and the bottom navigation', () => {
     const bar = page.getByTestId('root-bottom-navigation').getByRole('tablist');
     expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(/^rgb\(/);
 
-    // Offline, the bar keeps clear of the page titles of the tabs (visited before, so their code is here).
+    // Offline, the bar keeps clear of the page titles of the tabs and the library (visited before, so
+    // their code is here).
+    await page.getByText(t.t('watchHistory'), { exact: true }).first().click();
+    const library = page.getByRole('heading', { name: t.t('watchHistory'), exact: true }).first();
+    await library.waitFor();
+    await page.goBack();
+    await library.waitFor({ state: 'detached' });
     await page.getByTestId('bottom-nav-earn').click();
     await page.getByRole('heading', { name: t.t('rewardsTitle'), exact: true }).waitFor();
     await context.setOffline(true);
@@ -52,6 +58,15 @@ describe('the Mine tab, the offline bar and the bottom navigation', () => {
         .toBe(false);
     }
     await shot(page, `layout-offline-${code}`);
+
+    // The library's title moves down below the bar too.
+    await page.getByTestId('bottom-nav-mine').click();
+    await page.getByText(t.t('watchHistory'), { exact: true }).first().click();
+    await library.waitFor();
+    await expect
+      .poll(async () => overlap(await boxOf(banner), await boxOf(library)), { message: 'library title' })
+      .toBe(false);
+    await shot(page, `layout-offline-library-${code}`);
     await context.setOffline(false);
   });
 });
@@ -84,6 +99,13 @@ describe('settings dialogs, sheets and the snack bar', () => {
     await shot(page, `layout-deletion-${code}`);
     expect(inside(await boxOf(dialog), viewportBox(page))).toBe(true);
     expect(await cutTexts(confirm)).toEqual([]);
+    // The document's text is whole in its paragraph, the support contact last: the dialog scrolls
+    // as one, so no part of it hides below an inner scroll that nothing shows.
+    const body = dialog.getByText(/400-900-2618/);
+    expect(await body.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+    await body.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    const bodyBox = await boxOf(body);
+    expect(bodyBox.y + bodyBox.height).toBeLessThanOrEqual(viewportBox(page).height);
     expect(await confirm.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await dialog.getByRole('button', { name: t.t('cancel'), exact: true }).click();
     await dialog.waitFor({ state: 'detached' });

@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, openApp, settle } from './harness';
-import { boxOf, cutTexts, inside } from './layout_checks';
+import { boxOf, cutTexts, inside, textsBelow, viewportBox } from './layout_checks';
 import {
+  buyYearPlan,
   enterShell,
   LANGUAGES,
   type LanguageCode,
@@ -13,6 +14,7 @@ import {
   openVipFromMine,
   openWallet,
   patchNewestAccount,
+  setAppConfig,
   shot,
   signInFromMine,
   stringsOf,
@@ -22,6 +24,9 @@ import {
 // page's pills and cards, the VIP screen, the withdrawal sheet and the profile editor's avatar pick.
 
 const PHONES: Record<LanguageCode, string> = { zh: '13800138311', ug: '13800138312' };
+
+/** The kit's smallest text style (its small label), the least any text of the app is drawn at. */
+const SMALLEST_TEXT_PX = 11;
 
 let session: AppSession | null = null;
 
@@ -131,11 +136,33 @@ describe('the withdrawal sheet and the avatar pick', () => {
     const sheet = await openMinimumWithdrawal(page, await openWallet(page, t), t);
     await settle(page);
     await shot(page, `layout-withdraw-${code}`);
+    // Its button shows whole at once, its label at the kit's sizes.
+    const primary = sheet.getByTestId('withdraw-sheet-primary');
+    expect(inside(await boxOf(primary), viewportBox(page)), 'primary button on screen').toBe(true);
+    expect(await textsBelow(primary, SMALLEST_TEXT_PX)).toEqual([]);
+    expect(await cutTexts(sheet)).toEqual([]);
     const panel = await boxOf(page.getByTestId('tave-sheet').getByRole('dialog'));
     const inner = { x: panel.x + 12, y: panel.y, width: panel.width - 24, height: panel.height };
     for (const part of ['withdraw-sheet-title', 'withdraw-sheet-primary']) {
       await sheet.getByTestId(part).scrollIntoViewIfNeeded();
       expect(inside(await boxOf(sheet.getByTestId(part)), inner), part).toBe(true);
     }
+  });
+});
+
+describe('the VIP success card', () => {
+  it.each(LANGUAGES)('shows its texts whole on screen (%s)', async (code) => {
+    const t = stringsOf(code);
+    session = await openApp();
+    const { page, backend } = session;
+    await setAppConfig(backend, { wechat_pay_enabled: '1', douyin_pay_enabled: '1' });
+    await enterShell(page, code);
+    await signInFromMine(page, code === 'zh' ? '13800138313' : '13800138314', t.t('loginRegister'));
+    const overlay = await buyYearPlan(page, await openVipFromMine(page, t));
+    await settle(page);
+    await shot(page, `layout-vip-success-${code}`);
+    expect(inside(await boxOf(overlay), viewportBox(page))).toBe(true);
+    expect(await cutTexts(overlay)).toEqual([]);
+    expect(await textsBelow(overlay, SMALLEST_TEXT_PX)).toEqual([]);
   });
 });

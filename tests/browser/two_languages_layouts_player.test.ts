@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, openApp, seedStartPreferences } from './harness';
-import { boxOf, cutTexts, inside, overlap, viewportBox } from './layout_checks';
-import { enterShell, LANGUAGES, type LanguageCode, setAppConfig, shot } from './shell_entry';
+import { boxOf, cutTexts, inside, lineCount, overlap, viewportBox } from './layout_checks';
+import { enterShell, LANGUAGES, type LanguageCode, setAppConfig, shot, stringsOf } from './shell_entry';
 
 // The player's auto-next capsule and the home's pull at 390 × 844 in both languages, measured on the
 // test build (its clips last 4 s, so an episode ends soon).
@@ -15,9 +15,15 @@ afterEach(async () => {
 });
 
 /** The app in `code`, with the consent given, opened on a launch link to a drama's episode. */
-async function openPlayerIn(code: LanguageCode, dramaId: string, episode: number): Promise<AppSession> {
+async function openPlayerIn(
+  code: LanguageCode,
+  dramaId: string,
+  episode: number,
+  arrange?: (backend: AppSession['backend']) => void,
+): Promise<AppSession> {
   const opened = await openApp();
   const { page, backend } = opened;
+  arrange?.(backend);
   await seedStartPreferences(page, code);
   const link = `tavelora://drama/${dramaId}?episode=${episode}`;
   await page.goto(`${backend.url}/?deeplink=${encodeURIComponent(link)}`);
@@ -72,5 +78,29 @@ describe('the player and the home feed', () => {
     const searchBox = await boxOf(search);
     expect((await boxOf(spinner)).y).toBeGreaterThanOrEqual(searchBox.y + searchBox.height);
     await release();
+  });
+});
+
+describe("the player's download sheet", () => {
+  it.each(LANGUAGES)('the download sheet shows its texts whole (%s)', async (code) => {
+    const t = stringsOf(code);
+    session = await openPlayerIn(code, 'd05', 1, (backend) => {
+      backend.state.runtime.isVip = true;
+    });
+    const { page } = session;
+    await page
+      .getByRole('button', { name: t.t('actionDownload') })
+      .first()
+      .click();
+    const sheet = page.getByTestId('player-download-sheet');
+    await sheet.waitFor();
+    expect(await cutTexts(sheet)).toEqual([]);
+    // The current episode comes ticked; once it is stored, the hint stands beside the remove button.
+    await sheet.getByRole('button', { name: t.format('startBackgroundDownload', { count: 1 }) }).click();
+    const hint = sheet.getByText(t.t('keepDownloadInBackground'), { exact: true });
+    await hint.waitFor({ timeout: 20_000 });
+    await shot(page, `layout-download-sheet-${code}`);
+    expect(await cutTexts(sheet)).toEqual([]);
+    expect(await lineCount(hint)).toBeLessThanOrEqual(2);
   });
 });

@@ -20,6 +20,7 @@ export const commentsTexts: readonly TextRow[] = [
   ['commentRequired', '请先输入评论内容', 'ئاۋۋال باھا مەزمۇنىنى كىرگۈزۈڭ'],
   ['commentSubmitted', '评论已提交，等待审核后展示', 'باھا يوللاندى، تەكشۈرۈلگەندىن كېيىن كۆرسىتىلىدۇ'],
   ['publishFailed', '发布失败', 'يوللاش مەغلۇپ بولدى'],
+  ['commentsLoadFailed', '评论加载失败', 'باھالار يۈكلەنمىدى'],
   ['reportReason', '用户从评论面板发起举报', 'ئىشلەتكۈچى باھا تاختىسىدىن ئەرز قىلدى'],
   ['reportSubmitted', '举报已提交', 'ئەرز يوللاندى'],
   ['reportFailed', '举报失败', 'ئەرز مەغلۇپ بولدى'],

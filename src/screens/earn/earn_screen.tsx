@@ -55,6 +55,15 @@ export function EarnScreen() {
   };
 
   const loginLost = () => !state.isAuthenticated && state.loginRequiredForActions;
+  /** A failure, or an outcome the backend's reply left open after every read (never shown as failed). */
+  const failureType = () => (state.lastOutcomeUnclear ? 'warning' : 'error');
+
+  // A reply that left the action's outcome open: the task status is being read again.
+  const checking = [...busyIds].some((id) => state.outcomesChecking.has(id));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: shown once when the check starts
+  useEffect(() => {
+    if (checking) showTaveSnackBar(gate, l10n.t('outcomeChecking'), { type: 'info' });
+  }, [checking]);
 
   const performCheckIn = async (withHaptics: boolean) => {
     const action = l10n.t('actionCheckIn');
@@ -84,7 +93,7 @@ export function EarnScreen() {
       if (gate.isMounted()) await checkInPromptPort().maybeShowSoftAsk();
     } else {
       if (withHaptics) haptic('vibrate');
-      showTaveSnackBar(gate, state.errorMessage ?? t.t('submitFailed'), { type: 'error' });
+      showTaveSnackBar(gate, state.errorMessage ?? t.t('submitFailed'), { type: failureType() });
     }
   };
 
@@ -122,7 +131,7 @@ export function EarnScreen() {
       haptic('mediumImpact');
       showTaveSnackBar(gate, t.format('taskRewardArrived', { task: title }), { type: 'success' });
     } else {
-      showTaveSnackBar(gate, state.errorMessage ?? t.t('submitFailed'), { type: 'error' });
+      showTaveSnackBar(gate, state.errorMessage ?? t.t('submitFailed'), { type: failureType() });
     }
   };
 

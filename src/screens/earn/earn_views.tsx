@@ -8,7 +8,6 @@ import { centsText } from '../../widgets/cents_text';
 import { GlassPanel } from '../../widgets/glass_panel';
 import { addTaskGlyph, autoAwesomeGlyph, calendarGlyph } from '../../widgets/glyphs/account_glyphs';
 import {
-  arrowForwardGlyph,
   boltGlyph,
   paymentsGlyph,
   playCircleGlyph,
@@ -21,6 +20,7 @@ import {
 } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { TaveCoin, TaveCoinBalance, taveCoinsText } from '../../widgets/tave_coin';
+import { useForwardArrowGlyph } from '../../widgets/tave_directional_icon';
 import { requireTaveLogin, type TaveGateContext } from '../../widgets/tave_gates';
 import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import { TaveShimmerBox, TaveShimmerWrap } from '../../widgets/tave_shimmer';
@@ -119,6 +119,7 @@ export function BalanceHero({
   const figure = heroTaskFigure(state.earnTasks, standingOf(state), ad.done);
   const watchThree = state.earnTaskById('watch_three');
   const activity = l10n.isUg ? `بۈگۈن: ${adCount} قېتىم تاماملاندى` : `今日: 已完成 ${adCount} 次任务`;
+  const forwardArrow = useForwardArrowGlyph();
   return (
     <section
       className={styles.hero}
@@ -153,7 +154,7 @@ export function BalanceHero({
         <GradientButton
           compact
           label={l10n.t('withdrawNow')}
-          icon={arrowForwardGlyph}
+          icon={forwardArrow}
           onPressed={() => void openWalletGated(gate)}
         />
       </div>

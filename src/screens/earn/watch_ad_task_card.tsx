@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { earnAdPort } from '../../services/earn_ad_port';
 import { haptic } from '../../services/haptic_feedback';
 import type { TaveloraState } from '../../state/tavelora_state';
+import { WATCH_AD_CHECKING } from '../../state/unclear_outcome';
 import { withAlpha } from '../../theme/color';
 import { GlassPanel } from '../../widgets/glass_panel';
 import { calendarGlyph } from '../../widgets/glyphs/account_glyphs';
@@ -32,6 +33,12 @@ export function WatchAdTaskCard({
     state.watchAdTaskNextRewardCents,
   );
   const coins = figures.nextRewardCents * 10;
+  // A reply that left the reward open: the task status is being read again.
+  const checking = busy && state.outcomesChecking.has(WATCH_AD_CHECKING);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: shown once when the check starts
+  useEffect(() => {
+    if (checking) showTaveSnackBar(gate, l10n.t('outcomeChecking'), { type: 'info' });
+  }, [checking]);
 
   const finish = () => {
     running.current = false;

@@ -110,6 +110,22 @@ describe('home comment sheet', () => {
     expect(screen.getByText('暂无后端热评，发布评论并审核通过后会显示。')).toBeTruthy();
   });
 
+  it('shows a failed read as an error with a retry, never as no comments', async () => {
+    const shell = mountWithState(<p>home</p>);
+    const load = vi.spyOn(shell.state, 'loadComments').mockResolvedValueOnce(null);
+    mountSheet(shell);
+    await settle();
+    expect(screen.getByText('评论加载失败')).toBeTruthy();
+    expect(screen.queryByText('暂无后端热评，发布评论并审核通过后会显示。')).toBeNull();
+    load.mockResolvedValueOnce([
+      { id: 'c9', body: '又能看了', likes: 0, authorName: '阿木', timeLabel: '刚刚' } as never,
+    ]);
+    fireEvent.click(screen.getByText('重试'));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('又能看了')).toBeTruthy();
+  });
+
   it('refuses blank input and sends a comment once for a double tap', async () => {
     const shell = mountWithState(<p>home</p>);
     vi.spyOn(shell.state, 'loadComments').mockResolvedValue([]);
@@ -135,12 +151,46 @@ describe('home comment sheet', () => {
     fireEvent.click(send);
     await settle();
     expect(publish).toHaveBeenCalledTimes(1);
-    expect(publish).toHaveBeenCalledWith('好看', 'd1', 0);
+    expect(publish).toHaveBeenCalledWith('好看', 'd1', 0, { playbackPositionMs: 0 });
     await act(async () => published.resolve(true));
     await settle();
     expect(screen.getByText('评论已提交，等待审核后展示')).toBeTruthy();
     expect((screen.getByTestId('home-comment-input') as HTMLTextAreaElement).value).toBe('');
     expect(showSnackBar).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a comment whose reply left it open as being checked, then as not known, and keeps the text', async () => {
+    const shell = mountWithState(<p>home</p>);
+    vi.spyOn(shell.state, 'loadComments').mockResolvedValue([]);
+    const published = deferred<boolean>();
+    vi.spyOn(shell.state, 'publishComment').mockReturnValue(published.promise);
+    const showSnackBar = vi.spyOn(shell.messenger, 'showSnackBar');
+    changeState(shell.state, (s) => {
+      s.authToken = 'member-token';
+    });
+    mountSheet(shell);
+    await settle();
+    fireEvent.change(screen.getByTestId('home-comment-input'), { target: { value: '好看' } });
+    fireEvent.click(screen.getByText('发布'));
+    await settle();
+    changeState(shell.state, (s) => {
+      s.outcomesChecking = new Set(['comment']);
+    });
+    await settle();
+    expect(screen.getByText('正在确认结果…')).toBeTruthy();
+    changeState(shell.state, (s) => {
+      s.outcomesChecking = new Set();
+      s.lastOutcomeUnclear = true;
+      s.errorMessage = '暂未确认结果，请稍后查看；再试一次不会重复提交';
+    });
+    await act(async () => published.resolve(false));
+    await settle();
+    expect(screen.getByText('暂未确认结果，请稍后查看；再试一次不会重复提交')).toBeTruthy();
+    const kinds = showSnackBar.mock.calls.map(
+      ([bar]) => (bar as { content: { props: { type: string } } }).content.props.type,
+    );
+    expect(kinds).toEqual(['info', 'warning']);
+    expect((screen.getByTestId('home-comment-input') as HTMLTextAreaElement).value).toBe('好看');
   });
 
   it('sends nothing when the report is not confirmed', async () => {

@@ -4,9 +4,11 @@ import type { AppComment, Drama } from '../../models/catalogue';
 import { useCloseRoute } from '../../navigation/navigator_context';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { OwnText } from '../../widgets/bidi_runs';
+import { useCommentPublisher } from '../../widgets/comment_publisher';
 import { flagGlyph, forumGlyph, sendGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { showTaveConfirmDialog } from '../../widgets/tave_confirm_dialog';
+import { TaveErrorState } from '../../widgets/tave_error_state';
 import { type TaveGateContext, useTaveGateContext } from '../../widgets/tave_gates';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { useSheetDrag } from '../../widgets/tave_sheet';
@@ -113,52 +115,36 @@ export function HomeCommentSheet({ drama }: { readonly drama: Drama }) {
   const keyboard = useKeyboardHeight();
   const heights = commentSheetHeights(size.height, size.topPadding, keyboard, compact);
 
-  // The load that is shown: null while it runs (the comments held before stand in), then its result.
-  const [loaded, setLoaded] = useState<readonly AppComment[] | null>(null);
+  // The load that is shown: null while it runs (the comments held before stand in), then its result;
+  // 'failed' when the read failed, with a retry.
+  const [loaded, setLoaded] = useState<readonly AppComment[] | 'failed' | null>(null);
   const loadToken = useRef(0);
   const load = () => {
     const token = ++loadToken.current;
     setLoaded(null);
     void state.loadComments(drama.id).then((list) => {
-      if (context.isMounted() && token === loadToken.current) setLoaded(list);
+      if (context.isMounted() && token === loadToken.current) setLoaded(list ?? 'failed');
     });
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: one load when the sheet opens
   useEffect(load, []);
 
   const [text, setText] = useState('');
-  // One publish and one report at a time: a double tap or the send key with the button sends once.
-  const [publishing, setPublishing] = useState(false);
-  const publishBusy = useRef(false);
+  // One report at a time: a double tap sends once.
   const reportBusy = useRef(false);
-
-  const publish = async () => {
-    if (publishBusy.current) return;
-    const body = text.trim();
-    if (body === '') {
-      showTaveSnackBar(context, l10n.t('commentRequired'), { type: 'warning' });
-      return;
-    }
-    publishBusy.current = true;
-    setPublishing(true);
-    try {
-      if (!(await requireHomeLogin(context, l10n.t('actionComment'))) || !context.isMounted()) return;
-      const ok = await state.publishComment(body, drama.id, 0);
-      if (!context.isMounted()) return;
-      if (!ok && state.loginRequiredForActions && !state.isAuthenticated) {
-        await requireHomeLogin(context, l10n.t('actionComment'));
-        return;
-      }
-      if (ok) {
-        setText('');
-        load();
-        showTaveSnackBar(context, l10n.t('commentSubmitted'), { type: 'success' });
-      } else showTaveSnackBar(context, state.errorMessage ?? l10n.t('publishFailed'), { type: 'error' });
-    } finally {
-      publishBusy.current = false;
-      if (context.isMounted()) setPublishing(false);
-    }
-  };
+  const { publishing, publish: publishText } = useCommentPublisher({
+    context,
+    dramaId: drama.id,
+    episodeNumber: 0,
+    loginGate: () => requireHomeLogin(context, l10n.t('actionComment')),
+    notify: (message, type) => showTaveSnackBar(context, message, { type }),
+    onPublished: () => {
+      setText('');
+      load();
+      showTaveSnackBar(context, state.l10n.t('commentSubmitted'), { type: 'success' });
+    },
+  });
+  const publish = () => publishText(text);
 
   const report = async () => {
     if (reportBusy.current) return;
@@ -178,7 +164,7 @@ export function HomeCommentSheet({ drama }: { readonly drama: Drama }) {
     }
   };
 
-  const comments = loaded ?? held ?? [];
+  const comments = loaded === 'failed' ? [] : (loaded ?? held ?? []);
   const lines = Math.min(Math.max(text.split('\n').length, 1), compact ? 2 : 3);
   return (
     <div
@@ -212,7 +198,9 @@ export function HomeCommentSheet({ drama }: { readonly drama: Drama }) {
         </button>
       </div>
       <div className={styles.list} data-testid="home-comment-list">
-        {comments.length === 0 ? (
+        {loaded === 'failed' ? (
+          <TaveErrorState title={l10n.t('commentsLoadFailed')} onRetry={load} />
+        ) : comments.length === 0 ? (
           <p className={styles.empty}>{l10n.t('emptyComments')}</p>
         ) : (
           comments.map((comment, index) => <CommentTile key={comment.id || index} comment={comment} />)

@@ -108,6 +108,7 @@ describe('account modes and SMS texts', () => {
   it('names the masked number, and the development code only when there is one', () => {
     expect(smsSentMessage(zh, '13800138000', '')).toBe('验证码已发送至 138****8000');
     expect(smsSentMessage(zh, '13800138000', '123456')).toBe('验证码已发送至 138****8000 (123456)');
-    expect(smsSentMessage(ug, '13800138000', '')).toBe('دەلىللەش كودى 138****8000 غا ئەۋەتىلدى');
+    // The masked number reads left to right inside the Uyghur line.
+    expect(smsSentMessage(ug, '13800138000', '')).toBe('دەلىللەش كودى \u2066138****8000\u2069 غا ئەۋەتىلدى');
   });
 });

@@ -153,11 +153,16 @@ export function AgreementSentence({ onTerms, onPrivacy, compact }: AgreementSent
       {text}
     </button>
   );
+  // Uyghur words, quoted names among them, stand apart; Chinese runs on without blanks.
+  const gap = l10n.isUg ? ' ' : '';
   return (
     <>
       <span>{agreementText(l10n, 'مەن ئوقۇپ قوشۇلدۇم', '我已阅读并同意')}</span>
+      {gap}
       {link(agreementText(l10n, '«ئىشلەتكۈچى كېلىشىمى»', '《用户协议》'), onTerms)}
+      {gap}
       <span>{agreementText(l10n, 'ۋە', '和')}</span>
+      {gap}
       {link(agreementText(l10n, '«مەخپىيەتلىك سىياسىتى»', '《隐私政策》'), onPrivacy)}
     </>
   );

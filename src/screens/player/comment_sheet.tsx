@@ -5,9 +5,11 @@ import { ownRun } from '../../localization/bidi_text';
 import type { AppComment, Drama } from '../../models/catalogue';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { OwnText } from '../../widgets/bidi_runs';
+import { useCommentPublisher } from '../../widgets/comment_publisher';
 import { sendGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
-import { isTaveMember, requireTaveLogin, useTaveGateContext } from '../../widgets/tave_gates';
+import { TaveErrorState } from '../../widgets/tave_error_state';
+import { requireTaveLogin, useTaveGateContext } from '../../widgets/tave_gates';
 import { TaveToast } from '../../widgets/tave_toast';
 import styles from './comment_sheet.module.css';
 import { playbackTimeLabel } from './time_labels';
@@ -50,62 +52,48 @@ export function PlayerCommentSheet({
   const state = gate.state;
   const l10n = useTaveloraWatch((s) => s.l10n);
   const stored = useTaveloraWatch((s) => s.commentsByDrama.get(drama.id));
-  const [loaded, setLoaded] = useState<readonly AppComment[] | null>(null);
+  const [loaded, setLoaded] = useState<readonly AppComment[] | 'failed' | null>(null);
   const [text, setText] = useState('');
-  const [publishing, setPublishing] = useState(false);
-  const inFlight = useRef(false);
   const loadGeneration = useRef(0);
 
   const reload = () => {
     const generation = ++loadGeneration.current;
     setLoaded(null);
     void state.loadComments(drama.id, { episodeNumber }).then((list) => {
-      if (gate.isMounted() && generation === loadGeneration.current) setLoaded(list);
+      if (gate.isMounted() && generation === loadGeneration.current) setLoaded(list ?? 'failed');
     });
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once per opened sheet
   useEffect(reload, []);
 
-  const comments = loaded ?? (stored ?? []).filter((c) => c.episodeNumber === episodeNumber);
-  const loginGate = () => requireTaveLogin(gate, l10n.t('actionComment'), { onAccepted: openLoginCenter });
-
-  const publish = async () => {
-    if (inFlight.current) return;
-    const body = text.trim();
-    if (body === '') {
-      TaveToast.show(gate, l10n.t('commentRequired'), 'warning');
-      return;
-    }
-    if (!(await loginGate()) || !gate.isMounted()) return;
-    inFlight.current = true;
-    setPublishing(true);
-    const ok = await state.publishComment(body, drama.id, episodeNumber, { playbackPositionMs: positionMs });
-    inFlight.current = false;
-    if (!gate.isMounted()) return;
-    setPublishing(false);
-    if (!ok && state.loginRequiredForActions && !isTaveMember(state)) {
-      await loginGate();
-      return;
-    }
-    if (ok) {
+  const comments =
+    loaded === 'failed' ? [] : (loaded ?? (stored ?? []).filter((c) => c.episodeNumber === episodeNumber));
+  const { publishing, publish } = useCommentPublisher({
+    context: gate,
+    dramaId: drama.id,
+    episodeNumber,
+    playbackPositionMs: positionMs,
+    loginGate: () => requireTaveLogin(gate, l10n.t('actionComment'), { onAccepted: openLoginCenter }),
+    notify: (message, type) => TaveToast.show(gate, message, type),
+    onPublished: () => {
       setText('');
       if (!state.danmakuEnabled || !state.subtitleEnabled)
         state.updatePlayback({ danmaku: true, subtitle: true });
       reload();
       TaveToast.show(
         gate,
-        l10n.format('commentSubmittedAtTime', { time: playbackTimeLabel(positionMs) }),
+        state.l10n.format('commentSubmittedAtTime', { time: playbackTimeLabel(positionMs) }),
         'success',
       );
-    } else {
-      TaveToast.show(gate, state.errorMessage ?? l10n.t('publishFailed'), 'error');
-    }
-  };
+    },
+  });
 
   return (
     <div className={styles.sheetBody}>
       <div className={styles.list}>
-        {comments.length === 0 ? (
+        {loaded === 'failed' ? (
+          <TaveErrorState title={l10n.t('commentsLoadFailed')} onRetry={reload} />
+        ) : comments.length === 0 ? (
           <p className={styles.empty}>{l10n.t('emptyDanmakuComments')}</p>
         ) : (
           <ul className={styles.items}>
@@ -129,7 +117,7 @@ export function PlayerCommentSheet({
           icon={sendGlyph}
           compact
           loading={publishing}
-          onPressed={publishing ? undefined : () => void publish()}
+          onPressed={publishing ? undefined : () => void publish(text)}
         />
       </div>
     </div>

@@ -52,12 +52,16 @@ function adUnlockStateOf(app: TaveloraState): AdUnlockState {
     get errorMessage() {
       return app.errorMessage;
     },
+    get lastOutcomeUnclear() {
+      return app.lastOutcomeUnclear;
+    },
     startAdUnlock: (dramaId, episode, transactionId) => app.startAdUnlock(dramaId, episode, transactionId),
     completeAdUnlock: (request) => app.completeAdUnlock(request),
     waitForAdUnlockPersistence: (dramaId, episode, ms) =>
       app.waitForAdUnlockPersistence(dramaId, episode, ms),
     isEpisodeAdUnlocked: (dramaId, episode) => app.isEpisodeAdUnlocked(dramaId, episode),
     isAdUnlockRefused: (dramaId, episode) => app.isAdUnlockRefused(dramaId, episode),
+    isAdUnlockChecking: (dramaId, episode) => app.isAdUnlockChecking(dramaId, episode),
     incrementAdView: () => app.incrementAdView(),
     adUnlockPersistence: async (dramaId, episode) => {
       await app.pendingAdUnlockPersistence.get(`${dramaId}:${episode}`)?.catch(() => {});

@@ -145,7 +145,7 @@ export function SettingsScreen() {
             <TaveSettingRow
               icon={translateGlyph}
               title={l10n.t('changeLanguage')}
-              subtitle={`${l10n.t('currentLanguage')}：${language.nativeName}`}
+              subtitle={l10n.format('currentLanguage', { label: language.nativeName })}
               onTap={() => void showTaveLanguageSheet(gate, state)}
               testId="settings-language-row"
             />

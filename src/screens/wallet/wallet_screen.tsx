@@ -7,6 +7,7 @@ import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { argbToCss, withAlpha } from '../../theme/color';
 import { useTaveMediaQuery } from '../../theme/media_query';
+import { Figure } from '../../widgets/bidi_runs';
 import { centsText } from '../../widgets/cents_text';
 import { GlassPanel } from '../../widgets/glass_panel';
 import { addTaskGlyph, uploadGlyph } from '../../widgets/glyphs/account_glyphs';
@@ -219,7 +220,7 @@ function WithdrawalTile({ gate, request }: { gate: TaveGateContext; request: Wit
       </span>
       {request.createdAt !== '' ? (
         <span className={styles.tileLine}>
-          {l10n.t('withdrawAppliedAt')}: <bdi>{displayTime(request.createdAt)}</bdi>
+          {l10n.t('withdrawAppliedAt')}: <Figure>{displayTime(request.createdAt)}</Figure>
         </span>
       ) : null}
       {note !== '' ? (

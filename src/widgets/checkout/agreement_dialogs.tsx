@@ -209,7 +209,7 @@ function ConfirmationView({ state, plan, channel }: DialogArgs) {
       <p className={styles.consent}>
         {vipText(
           state.l10n,
-          '«قوشۇلۇپ تۆلەش» نى باسسىڭىز، تۆۋەندىكىنى ئوقۇپ قوشۇلغان بولىسىز',
+          '«قوشۇلۇپ تۆلەش» نى باسسىڭىز، تۆۋەندىكىنى ئوقۇپ قوشۇلغان بولىسىز ',
           '点击“同意并支付”即表示你已阅读并同意',
         )}
         <button

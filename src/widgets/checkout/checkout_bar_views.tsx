@@ -233,7 +233,8 @@ export function AgreementRow({ state, accepted, contract, busy, onToggle, onOpen
         {accepted ? <TaveIcon icon={checkGlyph} size={16} color={0xff000000} /> : null}
       </span>
       <span className={styles.agreementText}>
-        {vipText(t, 'ئوقۇپ قوشۇلدۇم', '我已阅读并同意')}
+        {/* Uyghur words, the quoted name among them, stand apart. */}
+        {vipText(t, 'ئوقۇپ قوشۇلدۇم ', '我已阅读并同意')}
         <button
           type="button"
           className={styles.link}
@@ -248,7 +249,7 @@ export function AgreementRow({ state, accepted, contract, busy, onToggle, onOpen
         </button>
         {contract ? (
           <span className={styles.contractClause}>
-            {vipText(t, '(ئاپتوماتىك ئۇزارتىش ماددىسى بىلەن)', '（含自动续费条款）')}
+            {vipText(t, ' (ئاپتوماتىك ئۇزارتىش ماددىسى بىلەن)', '（含自动续费条款）')}
           </span>
         ) : null}
       </span>

@@ -90,6 +90,7 @@ function harness(
     loginRequiredForActions: false,
     signedInMember: true,
     errorMessage: null as string | null,
+    lastOutcomeUnclear: false,
     get unlocked() {
       return flags.unlocked;
     },
@@ -104,6 +105,7 @@ function harness(
     waitForAdUnlockPersistence: vi.fn(async () => true),
     isEpisodeAdUnlocked: () => flags.unlocked,
     isAdUnlockRefused: () => false,
+    isAdUnlockChecking: () => false,
     incrementAdView: vi.fn(),
     adUnlockPersistence: () => h.persistence.promise,
     ...fields,
@@ -254,6 +256,38 @@ describe('the rewarded-advertisement unlock', () => {
         // The state's reason, and a load that meets the refusal and offers the unlock again.
         expect(last).toEqual(['error', '奖励校验失败']);
         expect(load).toHaveBeenCalledWith(2, app.dramas.get('d1'), { forceRefresh: true });
+      }
+    }
+  });
+
+  it('shows a completion whose reply left it open as being checked, then what the access read found', async () => {
+    for (const unlocked of [true, false]) {
+      const { player } = playerFixture(drama);
+      const h = harness({
+        waitForAdUnlockPersistence: vi.fn(async () => false),
+        isAdUnlockChecking: () => true,
+      });
+      const { result, session } = await openSheet(h, player);
+      const watching = session.watchAd();
+      await settle();
+      // Neither success nor failure while the access is read again; the sheet stays busy.
+      expect(h.toasts.at(-1)).toEqual(['info', '正在确认结果…']);
+      expect(session.busy).toBe(true);
+      h.state.unlocked = unlocked;
+      if (!unlocked) {
+        h.state.errorMessage = '暂未确认结果，请稍后查看；再试一次不会重复提交';
+        (h.state as { lastOutcomeUnclear: boolean }).lastOutcomeUnclear = true;
+      }
+      h.persistence.resolve();
+      await watching;
+      if (unlocked) {
+        expect(await result).toBe(true);
+        expect(h.toasts.at(-1)).toEqual(['success', '已解锁本集']);
+      } else {
+        expect(session.isFlowActive).toBe(true);
+        expect(session.busy).toBe(false);
+        expect(h.toasts.at(-1)).toEqual(['warning', '暂未确认结果，请稍后查看；再试一次不会重复提交']);
+        expect(h.toasts.some(([kind]) => kind === 'success')).toBe(false);
       }
     }
   });

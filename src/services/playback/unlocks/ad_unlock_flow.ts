@@ -30,11 +30,15 @@ export interface AdUnlockState {
   readonly loginRequiredForActions: boolean;
   readonly signedInMember: boolean;
   readonly errorMessage: string | null;
+  /** The last action's outcome stayed open after every read: shown as not known, never as failed. */
+  readonly lastOutcomeUnclear: boolean;
   startAdUnlock(dramaId: string, episode: number, transactionId: string): Promise<EpisodeAccess | null>;
   completeAdUnlock(request: AdUnlockCompletionRequest): Promise<EpisodeAccess | null>;
   waitForAdUnlockPersistence(dramaId: string, episode: number, timeoutMs: number): Promise<boolean>;
   isEpisodeAdUnlocked(dramaId: string, episode: number): boolean;
   isAdUnlockRefused(dramaId: string, episode: number): boolean;
+  /** The backend's reply left the unlock open, and the episode's access is being read again. */
+  isAdUnlockChecking(dramaId: string, episode: number): boolean;
   incrementAdView(): void;
   /** Settles when the background confirmation of a local grant has ended (at once when none runs). */
   adUnlockPersistence(dramaId: string, episode: number): Promise<void>;
@@ -292,13 +296,23 @@ export class AdUnlockSession {
 
     const warming = prewarm as Promise<void> | null;
     if (warming) await Promise.race([warming, this.#views.sleep(PREWARM_WAIT_MS)]).catch(() => {});
-    const settled = await state.waitForAdUnlockPersistence(drama.id, episode, PERSISTENCE_WAIT_MS);
+    let settled = await state.waitForAdUnlockPersistence(drama.id, episode, PERSISTENCE_WAIT_MS);
     if (!this.#current) return;
+    if (!settled && state.isAdUnlockChecking(drama.id, episode)) {
+      // The reply left the unlock open: neither success nor failure until the access read says.
+      this.#views.toast(l10n.t('outcomeChecking'), 'info');
+      await state.adUnlockPersistence(drama.id, episode);
+      if (!this.#current) return;
+      settled = true;
+    }
     if (settled && !state.isEpisodeAdUnlocked(drama.id, episode)) {
       // The backend took the grant back: its reason, and the same sheet for another try.
       this.#setBusy(false);
       p.record('ad_unlock_revoked', { episodeNumber: episode, ...viewFields(view) });
-      this.#views.toast(state.errorMessage || l10n.t('adUnlockFailed'), 'error');
+      this.#views.toast(
+        state.errorMessage || l10n.t('adUnlockFailed'),
+        state.lastOutcomeUnclear ? 'warning' : 'error',
+      );
       return;
     }
     p.adUnlockTransactionIds.delete(key);
@@ -438,7 +452,10 @@ function announceUnlock(
       success();
       return;
     }
-    views.toast(state.errorMessage || state.l10n.t('adUnlockFailed'), 'error');
+    views.toast(
+      state.errorMessage || state.l10n.t('adUnlockFailed'),
+      state.lastOutcomeUnclear ? 'warning' : 'error',
+    );
     const drama = p.app.dramaByIdOrNull(dramaId);
     if (drama && p.episodeNumber === episode) void p.loadEpisode(episode, drama, { forceRefresh: true });
   });

@@ -1,0 +1,57 @@
+// Actions that move coins, access or progress answer a repeated Idempotency-Key as the service does:
+// the same request with a key seen before gets the reply its first request got, whatever its status,
+// so a retry after a lost or late reply never acts twice; the key with another request is refused.
+import { badRequest, idempotencyKeyOf } from './account_request.mjs';
+
+/** POST routes whose key is honoured: the reward, the episode unlock, check-in, claims and comments. */
+const KEYED_PATHS = [
+  /^\/api\/tasks\/v2\/check-in$/,
+  /^\/api\/tasks\/v2\/[^/]+\/claim$/,
+  /^\/api\/tasks\/v2\/watch-ad\/complete$/,
+  /^\/api\/ad\/unlock\/complete$/,
+  /^\/api\/comments$/,
+];
+
+const MAX_KEPT = 500;
+
+// Per viewer (an account, or the guest's state): key → { request, result }.
+const keptReplies = new WeakMap();
+
+function keptFor(viewer) {
+  let kept = keptReplies.get(viewer);
+  if (!kept) {
+    kept = new Map();
+    keptReplies.set(viewer, kept);
+  }
+  return kept;
+}
+
+export function isKeyedAction(method, path) {
+  return method === 'POST' && KEYED_PATHS.some((pattern) => pattern.test(path));
+}
+
+/**
+ * Runs a keyed action once per key: `run` answers the first request; a repeat of it gets that answer
+ * again. A request without a key (or with one of another shape) runs every time.
+ */
+export async function runKeyedAction(ctx, viewer, run) {
+  const key = idempotencyKeyOf(ctx);
+  if (key === '') return run();
+  const request = `${ctx.path} ${JSON.stringify(ctx.body ?? null)}`;
+  const kept = keptFor(viewer);
+  const earlier = kept.get(key);
+  if (earlier) {
+    if (earlier.request === request) return earlier.result;
+    return badRequest(
+      ctx,
+      '重复的请求标识对应了不同的请求内容',
+      'تەكرارلانغان تەلەپ بەلگىسى باشقا تەلەپكە ماس كېلىدۇ',
+      'idempotency_key_reused',
+      422,
+    );
+  }
+  const result = await run();
+  kept.set(key, { request, result });
+  if (kept.size > MAX_KEPT) kept.delete(kept.keys().next().value);
+  return result;
+}

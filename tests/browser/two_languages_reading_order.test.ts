@@ -1,0 +1,110 @@
+import type { Locator } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type AppSession, openApp, settle } from './harness';
+import { runOrder } from './layout_checks';
+import { enterShell, openVipFromMine, openWallet, shot, stringsOf } from './shell_entry';
+
+// The order Uyghur's right-to-left lines draw their figures and marks in, measured at 390 × 844 on
+// the test build: the masked number of the SMS notice, a wallet row's date and time, the Settings
+// texts' punctuation and the direction of the rows' forward arrows.
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+/** The texts under `root` with the punctuation Uyghur does not use: full-width marks, «» run into a word. */
+function foreignMarks(root: Locator): Promise<string[]> {
+  return root.evaluate((top) => {
+    // Line by line as drawn, so a link inside a sentence reads with the words around it.
+    // biome-ignore lint/performance/useDomNodeTextContent: the drawn lines are what is measured
+    const lines = (top as HTMLElement).innerText.split('\n');
+    const foreign = /[：｜，；]|[^\s(«\u2066-\u2069]«|»[^\s).,،؛:!?»\u2066-\u2069]/u;
+    return lines.filter((line) => foreign.test(line)).map((line) => line.trim().slice(0, 80));
+  });
+}
+
+/** The names of the arrow glyphs under `root` that point right, the backward way in right to left. */
+function rightwardArrows(root: Locator): Promise<string[]> {
+  return root.evaluate((top) =>
+    [...top.querySelectorAll('svg[data-icon]')]
+      .filter((svg) => {
+        const name = svg.getAttribute('data-icon') ?? '';
+        const mirrored = getComputedStyle(svg).transform.startsWith('matrix(-1');
+        return /^(chevronRight|arrowForward)$/.test(name) !== mirrored && /^(chevron|arrow)/.test(name);
+      })
+      .map((svg) => {
+        const row = svg.closest('button, a, [role="button"], li, div');
+        return `${svg.getAttribute('data-icon')}: ${(row?.textContent ?? '').trim().slice(0, 40)}`;
+      }),
+  );
+}
+
+describe('Uyghur reading order', () => {
+  it('keeps figures whole and in order and draws Uyghur punctuation and arrows', async () => {
+    const t = stringsOf('ug');
+    session = await openApp();
+    const { page } = session;
+    await enterShell(page, 'ug');
+
+    // The SMS notice names the masked number as it is written: 139****9000.
+    await page.getByTestId('bottom-nav-mine').click();
+    await page.getByTestId('mine-login-hint').click();
+    const login = page.getByTestId('login-screen');
+    await login.waitFor();
+    expect(await foreignMarks(login)).toEqual([]);
+    await login.getByTestId('login-phone').fill('13900009000');
+    await login.getByRole('checkbox').check();
+    await login.getByTestId('send-code-button').click();
+    const notice = page.getByRole('status').filter({ hasText: '139****9000' });
+    await notice.waitFor();
+    await shot(page, 'reading-sms-ug');
+    expect(await runOrder(notice, '139****9000')).toBe('ltr');
+    await page.waitForFunction(() =>
+      /^\d{6}$/.test(
+        (document.querySelector('[data-testid="login-code"]') as HTMLInputElement | null)?.value ?? '',
+      ),
+    );
+    await login.getByRole('button', { name: t.t('loginRegister'), exact: true }).click();
+    await login.waitFor({ state: 'detached' });
+
+    await page.getByTestId('mine-profile-card').waitFor();
+    expect(await rightwardArrows(page.getByTestId('mine-screen'))).toEqual([]);
+    await page.getByTestId('bottom-nav-earn').click();
+    await page.getByTestId('check-in-button').waitFor();
+    expect(await rightwardArrows(page.getByTestId('earn-screen'))).toEqual([]);
+    await page.getByTestId('bottom-nav-mine').click();
+
+    // Settings: Uyghur punctuation, and every row's forward arrow points left.
+    await page.getByText(t.t('moreSettings'), { exact: true }).click();
+    const settings = page.getByTestId('settings-screen');
+    await settings.waitFor();
+    await settle(page);
+    await shot(page, 'reading-settings-ug');
+    expect(await foreignMarks(settings)).toEqual([]);
+    expect(await rightwardArrows(settings)).toEqual([]);
+    await page.goBack();
+    await settings.waitFor({ state: 'detached' });
+
+    // The VIP checkout's agreement line sets its quoted name apart as the login's does.
+    const vip = await openVipFromMine(page, t);
+    await vip.getByTestId('vip-plan-selector').waitFor();
+    expect(await foreignMarks(page.getByTestId('vip-checkout-bar'))).toEqual([]);
+    await page.goBack();
+    await vip.waitFor({ state: 'detached' });
+
+    // A wallet row's time: the date first, then the time of day, read as one left-to-right run.
+    await page.getByTestId('bottom-nav-earn').click();
+    await page.getByTestId('check-in-button').getByRole('button').click();
+    await expect.poll(() => page.getByTestId('check-in-button').textContent()).toBe(t.t('checkedIn'));
+    const wallet = await openWallet(page, t);
+    const time = wallet.getByText(/^\s*\u2066?\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?\u2069?\s*$/).first();
+    await time.scrollIntoViewIfNeeded();
+    await shot(page, 'reading-wallet-ug');
+    const shown = ((await time.textContent()) ?? '').replace(/[\u2066-\u2069]/g, '').trim();
+    expect(await runOrder(time, shown)).toBe('ltr');
+    expect(await rightwardArrows(wallet)).toEqual([]);
+  });
+});
