@@ -64,13 +64,15 @@ export async function warmUpGraphics(
   await main.render();
 }
 
-/** An off-screen canvas of the browser; the rendered bitmap is closed at once. */
+/** An off-screen canvas of the browser, drawn on the CPU; the rendered bitmap is closed at once. */
 export function offscreenWarmUpSurface(width: number, height: number): WarmUpSurface {
   const canvas =
     typeof OffscreenCanvas === 'undefined'
       ? Object.assign(document.createElement('canvas'), { width, height })
       : new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d') as WarmUpContext | null;
+  // A canvas kept off the GPU: an accelerated one brought the compositor up early and shifted the
+  // timing of the page's own animations.
+  const context = canvas.getContext('2d', { willReadFrequently: true }) as WarmUpContext | null;
   if (!context) throw new Error('no 2D canvas');
   return {
     context,
