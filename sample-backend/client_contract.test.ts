@@ -1029,6 +1029,45 @@ describe('an action sent again with its Idempotency-Key', () => {
   });
 });
 
+describe('the money routes honour the Idempotency-Key as the real service does', () => {
+  const key = (n: number) => `contract-intent-${String(n).padStart(12, '0')}`;
+
+  it('charges an exchange once per key, and again for a new key', async () => {
+    const api = client();
+    await signIn(api);
+    await control('/account-state', { state: { balanceCents: 1000 } });
+    expect((await api.exchangeWalletCoins('vip_day', key(1))).state.balanceCents).toBe(700);
+    expect((await api.exchangeWalletCoins('vip_day', key(1))).state.balanceCents).toBe(700);
+    expect((await api.exchangeWalletCoins('vip_day', key(2))).state.balanceCents).toBe(400);
+    await expect(api.exchangeWalletCoins('ad_free_day', key(1))).rejects.toMatchObject({ statusCode: 422 });
+  });
+
+  it('answers a repeated withdrawal with the withdrawal its key made, never a second one', async () => {
+    const api = client();
+    await signIn(api);
+    await withBoundWechat(api, 1000);
+    const first = await api.startWechatWithdrawal(300, key(3));
+    const again = await api.startWechatWithdrawal(300, key(3));
+    expect(again.withdrawalTransfer.id).toBe(first.withdrawalTransfer.id);
+    expect(again.snapshot.state.balanceCents).toBe(700);
+    await expect(api.startWechatWithdrawal(300, key(4))).rejects.toMatchObject({ statusCode: 409 });
+    expect(backend.hits('/api/wallet/withdraw', 'POST')).toBe(3);
+  });
+
+  it.each([
+    ['VIP', (api: ApiClient, k: string) => api.createPaymentOrder('wechat', 'vip_month', k)],
+    ['episode', (api: ApiClient, k: string) => api.createEpisodePaymentOrder('d01', 4, k)],
+  ])('hands back the same open %s order for the same key, ready to launch', async (_label, create) => {
+    const api = client();
+    await signIn(api);
+    const first = await create(api, key(5));
+    const again = await create(api, key(5));
+    expect(again.paymentOrder.order.id).toBe(first.paymentOrder.order.id);
+    expect(again.paymentOrder.order.status).toBe('pending');
+    expect(again.paymentOrder.payment.payload).toEqual(first.paymentOrder.payment.payload);
+  });
+});
+
 /** Methods of the endpoint classes that send no request of their own. */
 const NOT_REQUESTS = new Set([
   'constructor',

@@ -1,8 +1,12 @@
 // Typed entry to the plain-JavaScript sample backend, for TypeScript tests.
 // @ts-expect-error plain JavaScript module without type declarations
+import * as untypedAccounts from './account_store.mjs';
+// @ts-expect-error plain JavaScript module without type declarations
 import { isLoopbackPeer as untypedIsLoopbackPeer } from './control_routes.mjs';
 // @ts-expect-error plain JavaScript module without type declarations
 import { mediaSetFromManifest as untypedMediaSet } from './media_sets.mjs';
+// @ts-expect-error plain JavaScript module without type declarations
+import * as untypedRuntime from './runtime_state.mjs';
 // @ts-expect-error plain JavaScript module without type declarations
 import { startSampleBackend as untypedStart } from './server.mjs';
 
@@ -123,3 +127,33 @@ export interface StartOptions {
 export const startSampleBackend = untypedStart as (options?: StartOptions) => Promise<SampleBackendHandle>;
 export const mediaSetFromManifest = untypedMediaSet as (root: string, manifest: MediaManifest) => MediaSet;
 export const isLoopbackPeer = untypedIsLoopbackPeer as (address: string | undefined) => boolean;
+
+/** A base state or an account of it, as the reply builders take them. */
+// biome-ignore lint/suspicious/noExplicitAny: plain JavaScript records of the sample backend
+type BackendRecord = any;
+type ReplyData = Record<string, unknown>;
+
+/** The builders of the sample backend's snapshot replies, for tests of how the client applies them. */
+export const replyShapes = {
+  createState: untypedRuntime.createState as () => BackendRecord,
+  createAccount: untypedAccounts.createAccount as (
+    base: BackendRecord,
+    options: { phone: string },
+  ) => BackendRecord,
+  catalogueParts: untypedRuntime.catalogueParts as (
+    state: BackendRecord,
+    origin: string,
+    options?: { partial?: boolean },
+  ) => ReplyData,
+  accountParts: untypedRuntime.accountParts as (state: BackendRecord, origin: string) => ReplyData,
+  taskStatusParts: untypedRuntime.taskStatusParts as (state: BackendRecord) => ReplyData,
+  compactSnapshot: untypedRuntime.compactSnapshot as (state: BackendRecord) => ReplyData,
+  memberAccountParts: untypedAccounts.memberAccountParts as (
+    account: BackendRecord,
+    origin: string,
+  ) => ReplyData,
+  memberFullSnapshot: untypedAccounts.memberFullSnapshot as (
+    account: BackendRecord,
+    origin: string,
+  ) => ReplyData,
+};

@@ -5,6 +5,8 @@ import {
   type ApiRuntimeState,
   apiBootstrapDataFromJson,
   apiRuntimeStateFromJson,
+  carriedSections,
+  type SnapshotSection,
 } from './bootstrap';
 import {
   asJsonObject,
@@ -53,6 +55,8 @@ export interface ApiAuthData {
 
 /** The "data" object of the OAuth sign-in reply. */
 export interface ApiAuthSessionData {
+  /** What the reply held of the configuration, profile and runtime; the rest is never applied. */
+  readonly carried: ReadonlySet<SnapshotSection>;
   readonly appConfig: ReadonlyMap<string, string>;
   readonly profile: ApiProfileData;
   readonly state: ApiRuntimeState;
@@ -125,6 +129,7 @@ export function signInReplyHasSession(auth: ApiAuthData | null, profile: ApiProf
 export function apiAuthSessionDataFromJson(value: unknown): ApiAuthSessionData {
   const json = asJsonObject(value);
   return {
+    carried: carriedSections(json, ['appConfig', 'profile', 'state']),
     appConfig: stringMap(jsonGet(json, 'appConfig')),
     profile: apiProfileDataFromJson(jsonGet(json, 'profile')),
     state: apiRuntimeStateFromJson(jsonGet(json, 'state')),

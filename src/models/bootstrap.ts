@@ -33,6 +33,7 @@ import {
   jsonGet,
   models,
   oauthProviderFromJson,
+  streakDays,
   stringMap,
   stringSet,
   textOf,
@@ -57,7 +58,7 @@ import {
 import {
   type WalletRecord,
   type WithdrawalRequest,
-  walletRecordFromJson,
+  walletRecordsFromJson,
   withdrawalRequestFromJson,
 } from './wallet';
 
@@ -113,7 +114,43 @@ export interface ApiRuntimeState {
   readonly nextCheckInRewardCents: number;
 }
 
+/** The sections a snapshot may carry, as the reply names them. */
+export const SNAPSHOT_SECTIONS = [
+  'banners',
+  'dramas',
+  'tasks',
+  'messages',
+  'walletRecords',
+  'orders',
+  'withdrawals',
+  'vipPlans',
+  'qualities',
+  'commentsByDrama',
+  'appConfig',
+  'profile',
+  'state',
+  'theaterStats',
+  'autoRenewal',
+  'douyinAutoRenewal',
+  'appleAutoRenewal',
+] as const;
+
+export type SnapshotSection = (typeof SNAPSHOT_SECTIONS)[number];
+
+/**
+ * The sections a reply holds, of those it may hold: a key that is there and not null, even when its
+ * list is empty.
+ */
+export function carriedSections(
+  json: JsonObject,
+  sections: readonly SnapshotSection[] = SNAPSHOT_SECTIONS,
+): ReadonlySet<SnapshotSection> {
+  return new Set(sections.filter((key) => hasKey(json, key) && json[key] !== null));
+}
+
 export interface ApiBootstrapData {
+  /** What the reply held; a section it did not hold reads as its default here and is never applied. */
+  readonly carried: ReadonlySet<SnapshotSection>;
   readonly banners: readonly AppBanner[];
   readonly dramas: readonly Drama[];
   readonly tasks: readonly EarnTask[];
@@ -148,7 +185,7 @@ export function apiRuntimeStateFromJson(value: unknown): ApiRuntimeState {
   const text = (key: string, fallback = '') => textOf(get(key), fallback);
   return {
     balanceCents: cents(get('balanceCents')),
-    signInStreak: count(get('signInStreak')),
+    signInStreak: streakDays(get('signInStreak')),
     shareCount: count(get('shareCount')),
     cacheSizeMb: count(get('cacheSizeMb')),
     checkedInToday: bool(get('checkedInToday')),
@@ -193,11 +230,12 @@ export function apiBootstrapDataFromJson(value: unknown): ApiBootstrapData {
   const json = asJsonObject(value);
   const get = (key: string) => jsonGet(json, key);
   return {
+    carried: carriedSections(json),
     banners: models(get('banners'), appBannerFromJson),
     dramas: models(get('dramas'), dramaFromJson),
     tasks: models(get('tasks'), earnTaskFromJson),
     messages: models(get('messages'), appMessageFromJson),
-    walletRecords: models(get('walletRecords'), walletRecordFromJson),
+    walletRecords: walletRecordsFromJson(get('walletRecords')),
     orders: models(get('orders'), userOrderFromJson),
     withdrawals: models(get('withdrawals'), withdrawalRequestFromJson),
     vipPlans: models(get('vipPlans'), vipPlanFromJson),

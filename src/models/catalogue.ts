@@ -19,7 +19,9 @@ import {
   normalizeUnlockType,
   normalizeUpdateStatus,
   pick,
+  rating,
   stringListAll,
+  tally,
 } from './json_readers';
 
 /**
@@ -180,9 +182,9 @@ function dramaStatus(json: JsonObject): string {
 export function dramaFromJson(value: unknown): Drama {
   const json = asJsonObject(value);
   const episodes = mapList(jsonGet(json, 'episodes'));
-  const watchers = count(jsonGet(json, 'watchers'));
+  const watchers = tally(jsonGet(json, 'watchers'));
   const viewerValue = pick(json, 'viewerCount', 'viewer_count');
-  const viewerCount = viewerValue === undefined ? watchers : count(viewerValue);
+  const viewerCount = viewerValue === undefined ? watchers : tally(viewerValue);
   const playbackValue = pick(json, 'playbackCount', 'playback_count');
   const countValue = pick(json, 'episodeCount', 'episode_count');
   const completeValue = pick(json, 'episodesComplete', 'episodes_complete');
@@ -209,17 +211,17 @@ export function dramaFromJson(value: unknown): Drama {
     episodes,
     watchers,
     viewerCount,
-    playbackCount: playbackValue === undefined ? viewerCount : count(playbackValue),
-    likes: count(jsonGet(json, 'likes')),
-    favorites: count(jsonGet(json, 'favorites')),
-    comments: count(jsonGet(json, 'comments')),
-    shares: count(jsonGet(json, 'shares')),
+    playbackCount: playbackValue === undefined ? viewerCount : tally(playbackValue),
+    likes: tally(jsonGet(json, 'likes')),
+    favorites: tally(jsonGet(json, 'favorites')),
+    comments: tally(jsonGet(json, 'comments')),
+    shares: tally(jsonGet(json, 'shares')),
     progress: asDouble(jsonGet(json, 'progress')),
     actorLine: asString(pick(json, 'actorLine', 'actor_line')),
     actorLineUg: asString(pick(json, 'actorLineUg', 'actor_line_ug')),
     actorLineZh: asString(pick(json, 'actorLineZh', 'actorLine')),
     updateStatus: normalizeUpdateStatus(pick(json, 'updateStatus', 'update_status')),
-    rating: asDouble(jsonGet(json, 'rating')),
+    rating: rating(jsonGet(json, 'rating')),
     isFree: bool(pick(json, 'isFree', 'is_free')),
     isVip: bool(pick(json, 'isVip', 'is_vip')),
     updatedAt: asString(pick(json, 'updatedAt', 'updated_at')),
@@ -322,8 +324,8 @@ export function theaterStatsFromJson(value: unknown): TheaterStats {
     available: true,
     dramaCount: count(pick(json, 'dramaCount', 'drama_count')),
     episodeCount: count(pick(json, 'episodeCount', 'episode_count')),
-    viewerCount: count(pick(json, 'viewerCount', 'viewer_count')),
-    playbackCount: count(pick(json, 'playbackCount', 'playback_count')),
+    viewerCount: tally(pick(json, 'viewerCount', 'viewer_count')),
+    playbackCount: tally(pick(json, 'playbackCount', 'playback_count')),
     updatedAt: asString(pick(json, 'updatedAt', 'updated_at')),
   };
 }
@@ -374,7 +376,7 @@ export function appCommentFromJson(value: unknown): AppComment {
     episodeNumber: intIn(pick(json, 'episodeNumber', 'episode_number'), EPISODE_NUMBER_RANGE),
     playbackPositionMs: count(pick(json, 'playbackPositionMs', 'playback_position_ms')),
     body: asString(jsonGet(json, 'body')),
-    likes: count(jsonGet(json, 'likes')),
+    likes: tally(jsonGet(json, 'likes')),
     status: asString(jsonGet(json, 'status')),
     authorName: asString(pick(json, 'authorName', 'author_name')),
     timeLabel: asString(pick(json, 'timeLabel', 'time_label')),

@@ -257,6 +257,27 @@ export interface IntRange {
 /** Counts, ids, sizes, durations, days and streaks: never negative. */
 export const COUNT_RANGE: IntRange = Object.freeze({ min: 0, max: INT_LIMIT });
 
+/**
+ * Most days a check-in streak can hold: a century of daily check-ins. A longer streak is no figure
+ * any account earned, so it reads as none.
+ */
+export const STREAK_DAYS_LIMIT = 36_525;
+
+/** Check-in streaks in days: 0 up to {@link STREAK_DAYS_LIMIT}. */
+export const STREAK_RANGE: IntRange = Object.freeze({ min: 0, max: STREAK_DAYS_LIMIT });
+
+/**
+ * Most people, plays or reactions one tally counts: ten billion, more than there are people. A tally
+ * beyond it is no real figure and reads as none.
+ */
+export const TALLY_LIMIT = 10_000_000_000;
+
+/** Tallies of people and of their plays, likes and comments: 0 up to {@link TALLY_LIMIT}. */
+export const TALLY_RANGE: IntRange = Object.freeze({ min: 0, max: TALLY_LIMIT });
+
+/** Ratings run from 0 to 10; 0 is "no rating". */
+export const RATING_LIMIT = 10;
+
 /** Largest amount of money read, in cents (¥100,000,000): no balance, price or reward here comes near it. */
 export const CENTS_LIMIT = 10_000_000_000;
 
@@ -295,8 +316,13 @@ function integerValue(value: unknown): number | undefined {
  * does not read.
  */
 export function intIn(value: unknown, range: IntRange, fallback = 0): number {
+  return intInOrNone(value, range) ?? fallback;
+}
+
+/** Integer within `range` as {@link intIn} reads it; undefined for a value that does not read or lies outside. */
+export function intInOrNone(value: unknown, range: IntRange): number | undefined {
   const read = integerValue(value);
-  return read !== undefined && read >= range.min && read <= range.max ? read : fallback;
+  return read !== undefined && read >= range.min && read <= range.max ? read : undefined;
 }
 
 /** Integer: integers unchanged, other numbers truncated toward zero, integer texts parsed, else 0. */
@@ -312,6 +338,16 @@ export function count(value: unknown, fallback = 0): number {
 /** Money in cents (never negative, at most {@link CENTS_LIMIT}); `fallback` otherwise. */
 export function cents(value: unknown, fallback = 0): number {
   return intIn(value, CENTS_RANGE, fallback);
+}
+
+/** A check-in streak in days (within {@link STREAK_RANGE}); 0 otherwise. */
+export function streakDays(value: unknown): number {
+  return intIn(value, STREAK_RANGE);
+}
+
+/** A tally of people or their actions (within {@link TALLY_RANGE}); `fallback` otherwise. */
+export function tally(value: unknown, fallback = 0): number {
+  return intIn(value, TALLY_RANGE, fallback);
 }
 
 /** Boolean: booleans, numbers other than 0, and exactly the texts "true" and "1". */
@@ -383,6 +419,12 @@ export function double(value: unknown): number {
 /** Number; 0.0 when the value does not read as one. */
 export function asDouble(value: unknown): number {
   return readDouble(value, 0);
+}
+
+/** A rating from 0 to {@link RATING_LIMIT}; 0 (no rating) when it does not read or lies outside. */
+export function rating(value: unknown): number {
+  const read = readDouble(value, 0);
+  return read >= 0 && read <= RATING_LIMIT ? read : 0;
 }
 
 /** Text form, or `fallback` when the value is missing, null or its text is empty. Never trimmed. */

@@ -1,7 +1,12 @@
 // Message centre records and the one normaliser that turns free-form action types and routes (from
 // messages and pushes) into a canonical action.
 
-import { type ApiRuntimeState, apiRuntimeStateFromJson } from './bootstrap';
+import {
+  type ApiRuntimeState,
+  apiRuntimeStateFromJson,
+  carriedSections,
+  type SnapshotSection,
+} from './bootstrap';
 import { EPISODE_NUMBER_RANGE } from './catalogue';
 import { asBool, asJsonObject, asString, intIn, jsonGet, models, pick } from './json_readers';
 
@@ -30,6 +35,8 @@ export interface AppMessage {
 }
 
 export interface ApiMessagesData {
+  /** What the reply held; a section it did not hold is never applied. */
+  readonly carried: ReadonlySet<SnapshotSection>;
   readonly messages: readonly AppMessage[];
   readonly state: ApiRuntimeState;
 }
@@ -62,6 +69,7 @@ export function appMessageFromJson(value: unknown): AppMessage {
 export function apiMessagesDataFromJson(value: unknown): ApiMessagesData {
   const json = asJsonObject(value);
   return {
+    carried: carriedSections(json, ['messages', 'state']),
     messages: models(jsonGet(json, 'messages'), appMessageFromJson),
     state: apiRuntimeStateFromJson(jsonGet(json, 'state')),
   };

@@ -103,3 +103,8 @@ export function paymentOrderResultFromJson(value: unknown): PaymentOrderResult {
     payment: paymentLaunchInfoFromJson(jsonGet(json, 'payment')),
   };
 }
+
+/** An order the client can act on names itself: one without an id is never launched or confirmed. */
+export function isReadableOrder(result: PaymentOrderResult): boolean {
+  return result.order.id.trim() !== '';
+}

@@ -2,11 +2,11 @@
 // and a value outside it reads as the field's default, as an unreadable one does.
 
 import { describe, expect, it } from 'vitest';
-import { apiRuntimeStateFromJson } from './bootstrap';
+import { apiBootstrapDataFromJson, apiRuntimeStateFromJson } from './bootstrap';
 import { dramaEpisodeCount, dramaFromJson, MAX_EPISODES_PER_DRAMA } from './catalogue';
 import { userOrderFromJson } from './orders';
 import { episodeAccessFromJson } from './playback';
-import { apiWatchAdTaskStateFromJson, earnTaskFromJson } from './tasks';
+import { apiTaskCenterDataFromJson, apiWatchAdTaskStateFromJson, earnTaskFromJson } from './tasks';
 import { vipPlanFromJson } from './vip';
 import { walletRecordFromJson, withdrawalRequestFromJson } from './wallet';
 
@@ -64,6 +64,18 @@ describe('bounded fields of the records', () => {
       0,
     ],
     ['negative likes', () => dramaFromJson({ likes: -5 }).likes, 0],
+    [
+      'a streak past a century of days',
+      () => apiRuntimeStateFromJson({ signInStreak: 9007199254740991 }).signInStreak,
+      0,
+    ],
+    ['a streak of a year', () => apiRuntimeStateFromJson({ signInStreak: '365' }).signInStreak, 365],
+    ['a rating of 1e300', () => dramaFromJson({ rating: 1e300 }).rating, 0],
+    ['a negative rating', () => dramaFromJson({ rating: -8.5 }).rating, 0],
+    ['a rating above ten', () => dramaFromJson({ rating: '10.5' }).rating, 0],
+    ['a rating', () => dramaFromJson({ rating: '8.7' }).rating, 8.7],
+    ['watchers past ten billion', () => dramaFromJson({ watchers: 1e15 }).watchers, 0],
+    ['likes as text', () => dramaFromJson({ likes: '12000' }).likes, 12000],
   ])('%s', (_name, read, expected) => {
     expect(read()).toEqual(expected);
   });
@@ -90,5 +102,30 @@ describe('episodes per drama', () => {
   it('reads an episode number past the bound as none', () => {
     const drama = dramaFromJson({ episodes: [{ number: MAX_EPISODES_PER_DRAMA + 1 }, { number: 2 }] });
     expect(drama.episodes.map((episode) => episode.number)).toEqual([0, 2]);
+  });
+});
+
+describe('wallet rows', () => {
+  // A row whose amount does not read would show a movement of ¥0.00 that never happened.
+  it.each<[string, unknown]>([
+    ['no amount', { id: 'w1', title: '签到奖励', type: 'income' }],
+    ['a negative amount', { id: 'w1', amountCents: -123456 }],
+    ['an amount past the money bounds', { id: 'w1', amountCents: JSON.parse('9007199254740993123') }],
+    ['an amount that is no number', { id: 'w1', amountCents: '12元' }],
+    ['a null amount', { id: 'w1', amount_cents: null }],
+  ])('with %s are not read', (_name, row) => {
+    const rows = [row, { id: 'w2', amountCents: 30, type: 'income' }];
+    expect(apiBootstrapDataFromJson({ walletRecords: rows }).walletRecords.map((r) => r.id)).toEqual(['w2']);
+    expect(apiTaskCenterDataFromJson({ walletRecords: rows }).walletRecords.map((r) => r.id)).toEqual(['w2']);
+  });
+
+  it('keep a zero amount and the snake-case key', () => {
+    const rows = [
+      { id: 'w1', amountCents: 0 },
+      { id: 'w2', amount_cents: '300' },
+    ];
+    expect(apiBootstrapDataFromJson({ walletRecords: rows }).walletRecords.map((r) => r.amountCents)).toEqual(
+      [0, 300],
+    );
   });
 });

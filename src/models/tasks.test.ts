@@ -99,7 +99,7 @@ describe('EarnTask and the task centre', () => {
   it('reads a task-centre reply and skips malformed rows', () => {
     const data = apiTaskCenterDataFromJson({
       tasks: [{ id: 'check_in' }, null, 'x'],
-      walletRecords: [{ id: 'w1', type: 'withdraw' }],
+      walletRecords: [{ id: 'w1', type: 'withdraw', amountCents: 300 }],
       state: { balanceCents: '15' },
       taskAction: { taskId: 'check_in', granted: true, rewardCents: 10 },
     });

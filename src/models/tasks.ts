@@ -1,6 +1,11 @@
 // Rewards area records: task rows, the daily watch-advertisement task and the task endpoint replies.
 
-import { type ApiRuntimeState, apiRuntimeStateFromJson } from './bootstrap';
+import {
+  type ApiRuntimeState,
+  apiRuntimeStateFromJson,
+  carriedSections,
+  type SnapshotSection,
+} from './bootstrap';
 import {
   asJsonObject,
   asString,
@@ -18,7 +23,7 @@ import {
   pick,
   textOf,
 } from './json_readers';
-import { type WalletRecord, walletRecordFromJson } from './wallet';
+import { type WalletRecord, walletRecordsFromJson } from './wallet';
 
 /** The count that completes a task: at least one step; 0 or less reads as missing (one step). */
 const TASK_TARGET_RANGE: IntRange = Object.freeze({ min: 1, max: INT_LIMIT });
@@ -58,6 +63,8 @@ export interface EarnTask {
 }
 
 export interface ApiTaskCenterData {
+  /** What the reply held; a section it did not hold is never applied. */
+  readonly carried: ReadonlySet<SnapshotSection>;
   readonly tasks: readonly EarnTask[];
   readonly walletRecords: readonly WalletRecord[];
   readonly state: ApiRuntimeState;
@@ -113,12 +120,15 @@ export function earnTaskFromJson(value: unknown): EarnTask {
   };
 }
 
+const TASK_CENTRE_SECTIONS: readonly SnapshotSection[] = ['tasks', 'walletRecords', 'state'];
+
 /** The "data" object of the task-centre, check-in, daily-claim, watch-ad and episode-completion replies. */
 export function apiTaskCenterDataFromJson(value: unknown): ApiTaskCenterData {
   const json = asJsonObject(value);
   return {
+    carried: carriedSections(json, TASK_CENTRE_SECTIONS),
     tasks: models(jsonGet(json, 'tasks'), earnTaskFromJson),
-    walletRecords: models(jsonGet(json, 'walletRecords'), walletRecordFromJson),
+    walletRecords: walletRecordsFromJson(jsonGet(json, 'walletRecords')),
     state: apiRuntimeStateFromJson(jsonGet(json, 'state')),
     taskAction: apiTaskActionFromJson(jsonGet(json, 'taskAction')),
   };

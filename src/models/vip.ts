@@ -91,6 +91,11 @@ export interface AutoRenewalInfo {
   readonly renewalOrders: readonly AutoRenewalOrder[];
 }
 
+/** A plan the client can sell names itself and shows a price with a figure; any other is not offered. */
+export function vipPlanReadable(plan: Pick<VipPlan, 'id' | 'price'>): boolean {
+  return plan.id.trim() !== '' && /\d/.test(plan.price);
+}
+
 export function vipPlanFromJson(value: unknown): VipPlan {
   const json = asJsonObject(value);
   const s = (...keys: string[]) => asString(pick(json, ...keys));

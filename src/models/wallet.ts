@@ -5,10 +5,13 @@ import {
   asJsonObject,
   asString,
   bool,
+  CENTS_RANGE,
   cents,
+  intInOrNone,
   isJsonObject,
   type JsonObject,
   jsonGet,
+  models,
   pick,
   textOf,
 } from './json_readers';
@@ -78,6 +81,18 @@ export function walletRecordFromJson(value: unknown): WalletRecord {
     type:
       asString(jsonGet(json, 'type')) === 'withdraw' ? WalletRecordType.withdraw : WalletRecordType.income,
   };
+}
+
+/**
+ * The wallet rows of a list, in order. A row whose amount does not read within the money bounds is
+ * left out: shown, it would claim a movement of ¥0.00 that never happened.
+ */
+export function walletRecordsFromJson(value: unknown): WalletRecord[] {
+  return models(value, (json) =>
+    intInOrNone(pick(json, 'amountCents', 'amount_cents'), CENTS_RANGE) === undefined
+      ? null
+      : walletRecordFromJson(json),
+  ).filter((record): record is WalletRecord => record !== null);
 }
 
 export function withdrawalRequestFromJson(value: unknown): WithdrawalRequest {

@@ -5,12 +5,21 @@
 import { type RefObject, useEffect, useLayoutEffect, useState } from 'react';
 
 const marked = new Set<Element>();
+/** Feedback on screen, told when a bar comes or goes so it can be placed again. */
+const placers = new Set<() => void>();
+
+function barsChanged(): void {
+  for (const place of [...placers]) place();
+}
 
 /** Marks `element` as a bar of controls along the bottom of the screen until the returned call. */
 export function markBottomControls(element: Element): () => void {
-  marked.add(element);
+  if (!marked.has(element)) {
+    marked.add(element);
+    barsChanged();
+  }
   return () => {
-    marked.delete(element);
+    if (marked.delete(element)) barsChanged();
   };
 }
 
@@ -61,9 +70,10 @@ export function feedbackPlace(viewportHeight: number, minFree = 160): FeedbackPl
 const AT_BOTTOM: FeedbackPlace = { edge: 'bottom', lift: 0 };
 
 /**
- * The place of a toast or snack bar, measured when one comes up (a new `key`; null while none shows)
- * and when the pages under it change, and again once the animations running then have ended: a sheet
- * that is still sliding in is below the screen at first, and the feedback would cover its buttons.
+ * The place of a toast or snack bar, measured when one comes up (a new `key`; null while none shows),
+ * when the pages under it change or a bar comes or goes, and again once the animations running then
+ * have ended: a sheet that is still sliding in is below the screen at first, and the feedback would
+ * cover its buttons.
  */
 export function useFeedbackPlace(key: unknown, pages?: unknown): FeedbackPlace {
   const [place, setPlace] = useState<FeedbackPlace>(AT_BOTTOM);
@@ -74,11 +84,16 @@ export function useFeedbackPlace(key: unknown, pages?: unknown): FeedbackPlace {
     const measure = () => {
       if (live) setPlace(feedbackPlace(window.innerHeight));
     };
-    measure();
-    const running = typeof document.getAnimations === 'function' ? document.getAnimations() : [];
-    for (const animation of running) animation.finished.then(measure, () => {});
+    const measureNowAndAfterMotion = () => {
+      measure();
+      const running = typeof document.getAnimations === 'function' ? document.getAnimations() : [];
+      for (const animation of running) animation.finished.then(measure, () => {});
+    };
+    measureNowAndAfterMotion();
+    placers.add(measureNowAndAfterMotion);
     return () => {
       live = false;
+      placers.delete(measureNowAndAfterMotion);
     };
   }, [key, pages]);
   return place;

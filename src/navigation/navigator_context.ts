@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { type RouteAware, taveRouteObserver } from './navigator_observer';
 import type { TaveNavigator } from './tave_navigator';
 import type { TaveOverlay, TaveSnackBarMessenger } from './tave_overlay';
@@ -46,6 +46,21 @@ export function useTaveNavigator(): TaveNavigator | null {
 /** The route the calling component is drawn in, or null outside every route. */
 export function useTaveRoute(): TaveRoute | null {
   return useContext(RouteContext);
+}
+
+const noSubscription = () => () => {};
+
+/**
+ * Whether the calling component's route is the top one. The component draws again when that changes,
+ * so a page uncovered again reads what changed under it without a notification.
+ */
+export function useRouteIsCurrent(): boolean {
+  const navigator = useTaveNavigator();
+  const route = useTaveRoute();
+  return useSyncExternalStore(
+    navigator?.subscribe ?? noSubscription,
+    () => route !== null && navigator?.currentRoute === route,
+  );
 }
 
 /**

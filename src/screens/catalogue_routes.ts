@@ -19,6 +19,12 @@ export function openCataloguePlayer(
   dramaId: string,
   episodeNumber: number,
 ): void {
+  const route = cataloguePlayerRoute(dramaId, episodeNumber);
+  if (navigator && route !== null) void navigator.push(route);
+}
+
+/** The player's route at an episode, opened that way; null while the player is not registered. */
+export function cataloguePlayerRoute(dramaId: string, episodeNumber: number): TaveScaleFadeRoute | null {
   const page = buildTaveScreenWith('player', {
     dramaId,
     episodeNumber,
@@ -26,5 +32,5 @@ export function openCataloguePlayer(
     launchSessionId: '',
     launchAttribution: {},
   });
-  if (navigator && page !== null) void navigator.push(new TaveScaleFadeRoute(page));
+  return page === null ? null : new TaveScaleFadeRoute(page);
 }

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useRef } from 'react';
 import { shallowListEquals } from '../lib/change_notifier';
 import { ROOT_TABS, RootTab } from '../models/root_tabs';
 import { useBottomControls } from '../navigation/feedback_clearance';
-import { useTaveContext, useTaveNavigator } from '../navigation/navigator_context';
+import { type TaveContext, useTaveContext, useTaveNavigator } from '../navigation/navigator_context';
 import { popToFirst } from '../navigation/push_action_handler';
 import { RouteErrorBoundary } from '../navigation/route_error_boundary';
 import { ScreenChunkError } from '../navigation/screen_chunk';
@@ -26,6 +26,7 @@ import {
   type SplashAdState,
   splashAdState,
 } from '../services/launch_target_source';
+import type { VipOrderRecheck } from '../state/pending_vip_order';
 import { useTaveloraState, useTaveloraWatch } from '../state/tavelora_scope';
 import type { TaveloraState } from '../state/tavelora_state';
 import { useTaveMediaQuery } from '../theme/media_query';
@@ -117,6 +118,14 @@ export function RootShell({ launchTargets, splash, scheduler = browserLaunchSche
     };
   }, [launch, source, state]);
 
+  // What asking about a VIP order kept from before a reload found, shown once.
+  const recheck = useTaveloraWatch((s) => s.vipOrderRecheck);
+  useEffect(() => {
+    if (recheck === null) return;
+    state.vipOrderRecheck = null;
+    showVipOrderRecheck(tave, state, recheck);
+  }, [recheck, state, tave]);
+
   // Entering the theatre loads the whole catalogue; the home feed only needs part of it.
   const previousTab = useRef<number | null>(null);
   useEffect(() => {
@@ -135,6 +144,28 @@ export function RootShell({ launchTargets, splash, scheduler = browserLaunchSche
       <TaveBottomNav />
     </div>
   );
+}
+
+const RECHECK_TEXTS = {
+  paid: 'paymentSuccessUpdating',
+  cancelled: 'paymentCancelled',
+  failed: 'paymentFailedTryAgain',
+  open: 'paymentStillPending',
+} as const;
+
+/** The result of the kept order, or while it is still open the offer to ask again. */
+function showVipOrderRecheck(tave: TaveContext, state: TaveloraState, recheck: VipOrderRecheck): void {
+  const text = state.l10n.t(RECHECK_TEXTS[recheck.outcome]);
+  if (recheck.outcome !== 'open') {
+    showTaveSnackBar(tave, text, { type: recheck.outcome === 'paid' ? 'success' : 'info' });
+    return;
+  }
+  showTaveSnackBar(tave, text, {
+    type: 'info',
+    duration: 8000,
+    actionLabel: state.l10n.t('refreshPaymentStatus'),
+    onAction: () => void state.recheckPendingVipOrder({ again: true }).catch(() => {}),
+  });
 }
 
 function pushLaunchPlayer(

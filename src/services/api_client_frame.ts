@@ -21,7 +21,7 @@ import {
   type NetworkFailureRecorder,
   reportNetworkFailure,
 } from './api_network_failures';
-import { ParsedPayloadCache } from './api_payload_cache';
+import { ACCOUNT_READ_PREFIX, movesAccountFigures, ParsedPayloadCache } from './api_payload_cache';
 import { PlaybackUrlCache } from './api_playback_cache';
 import {
   browserReportsOffline,
@@ -108,6 +108,7 @@ export class ApiClientFrame {
 
   #authToken: string | null = null;
   #authEpoch = 0;
+  #accountFigureEpoch = 0;
 
   protected readonly parsedPayloads: ParsedPayloadCache;
   protected readonly playbackUrls: PlaybackUrlCache;
@@ -145,6 +146,21 @@ export class ApiClientFrame {
   /** Raised on every change of the token; part of every cache key. */
   get authEpoch(): number {
     return this.#authEpoch;
+  }
+
+  /**
+   * Raised when a request that may move coins, cash, VIP or ad-free days starts and when it ends,
+   * whatever its outcome: an account read that began under another value may be older than a figure
+   * the state took since.
+   */
+  get accountFigureEpoch(): number {
+    return this.#accountFigureEpoch;
+  }
+
+  /** The cached account read, and one running, no longer stand for the account. */
+  #accountFiguresMoved(): void {
+    this.#accountFigureEpoch += 1;
+    this.parsedPayloads.invalidate(ACCOUNT_READ_PREFIX, { running: true });
   }
 
   /**
@@ -244,6 +260,8 @@ export class ApiClientFrame {
             : undefined));
     const body = plan.body === undefined ? undefined : JSON.stringify(plan.body);
     const pinnedLanguage = plan.method === 'GET' ? (plan.languageCode ?? this.languageCode) : undefined;
+    const movesFigures = movesAccountFigures(plan.path);
+    if (movesFigures) this.#accountFiguresMoved();
     try {
       const reply = await executeWithRetry(
         () => {
@@ -273,6 +291,8 @@ export class ApiClientFrame {
         path: plan.path,
       });
       throw failure;
+    } finally {
+      if (movesFigures) this.#accountFiguresMoved();
     }
   }
 

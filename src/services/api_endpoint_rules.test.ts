@@ -180,7 +180,7 @@ describe('attribution in sign-in and order bodies', () => {
   });
 
   it('merges the request context, its keys replacing the body', async () => {
-    stub.on(() => true, ok({}));
+    stub.on(() => true, ok({ paymentOrder: { order: { id: 'o1' } } }));
     const api = client(
       attribution(async () => ({ sessionId: 's1', planId: 'from-context', device: { m: 'x' } })),
     );
@@ -217,7 +217,7 @@ describe('attribution in sign-in and order bodies', () => {
   });
 
   it('an order goes with the token it started with', async () => {
-    stub.on(() => true, ok({}));
+    stub.on(() => true, ok({ paymentOrder: { order: { id: 'o1' } } }));
     const api = client();
     api.setAuthToken('buyer');
     await api.createEpisodePaymentOrder('d1', 1);
@@ -229,9 +229,12 @@ describe('replies', () => {
   it('an order or query reply carries a snapshot only when it has a state', async () => {
     stub
       .on('/api/pay/orders', ok({ paymentOrder: { order: { id: 'o1' } } }))
-      .on('/api/pay/episode-orders', ok({ state: { balanceCents: 9 }, paymentOrder: {} }))
+      .on(
+        '/api/pay/episode-orders',
+        ok({ state: { balanceCents: 9 }, paymentOrder: { order: { id: 'o3' } } }),
+      )
       .on(/^\/api\/pay\/orders\/o1/, ok({ paymentOrder: { order: { id: 'o1', status: 'paid' } } }))
-      .on(/^\/api\/pay\/orders\/o2/, ok({ state: { isVip: true }, paymentOrder: {} }));
+      .on(/^\/api\/pay\/orders\/o2/, ok({ state: { isVip: true }, paymentOrder: { order: { id: 'o2' } } }));
     const api = client();
     const created = await api.createPaymentOrder('wechat', 'p1');
     expect(created.snapshot).toBeNull();
@@ -269,6 +272,10 @@ describe('replies', () => {
     [-0.4, 0],
     ['9'.repeat(400), undefined],
     ['99999999999999999999', undefined],
+    [1e21, undefined],
+    ['90071992547409', undefined],
+    [10_000_000_000, 10_000_000_000],
+    [-3, undefined],
   ])('vip activations %j read as %j', async (value, expected) => {
     stub.on(() => true, ok({ vipActivations: value }));
     expect(await client().fetchVipActivations()).toBe(expected);

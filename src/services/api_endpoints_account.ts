@@ -15,8 +15,7 @@ import { type ApiTaskCenterData, apiTaskCenterDataFromJson } from '../models/tas
 import { type WithdrawalTransferResponse, withdrawalTransferResponseFromJson } from '../models/wallet';
 import { avatarContentType, avatarFilename, sendMultipart } from './api_avatar_upload';
 import { ApiActionEndpoints } from './api_endpoints_actions';
-import { ApiException } from './api_exception';
-import { API_MESSAGES, decodeReply, encodedPathSegment } from './api_http';
+import { decodeReply, encodedPathSegment, incompleteReply } from './api_http';
 
 const AVATAR_PATH = '/api/profile/avatar';
 
@@ -152,13 +151,21 @@ export class ApiAccountEndpoints extends ApiActionEndpoints {
     return this.#postTaskCenter('/api/tasks/v2/watch-complete', { dramaId, episodeNumber });
   }
 
-  async startWechatWithdrawal(amountCents: number): Promise<WithdrawalTransferResponse> {
-    const reply = await this.postJson(
+  /**
+   * Never repeated here after a time-out; the intent's `idempotencyKey` lets a repeat the caller makes
+   * (or one the browser re-sends) be recognised. A 2xx without the withdrawal it made decides nothing.
+   */
+  startWechatWithdrawal(amountCents: number, idempotencyKey?: string): Promise<WithdrawalTransferResponse> {
+    return this.postReply(
       '/api/wallet/withdraw',
       { amountCents },
-      { retryOnTransientError: false },
+      { retryOnTransientError: false, idempotent: true, idempotencyKey },
+      (reply, status) => {
+        const response = withdrawalTransferResponseFromJson(this.data(reply));
+        if (response.withdrawalTransfer.id.trim() === '') throw incompleteReply(status);
+        return response;
+      },
     );
-    return withdrawalTransferResponseFromJson(this.data(reply));
   }
 
   async fetchWechatWithdrawal(id: string): Promise<WithdrawalTransferResponse> {
@@ -179,7 +186,7 @@ export class ApiAccountEndpoints extends ApiActionEndpoints {
     return this.postReply(path, body, { retryOnTransientError: false, idempotencyKey }, (reply, status) => {
       const data = this.data(reply);
       if (!isJsonObject(jsonGet(data, 'state')) || !isJsonObject(jsonGet(data, 'taskAction'))) {
-        throw new ApiException(API_MESSAGES.malformed, { statusCode: status });
+        throw incompleteReply(status);
       }
       return apiTaskCenterDataFromJson(data);
     });

@@ -2,7 +2,7 @@ import { type ApiBootstrapData, apiBootstrapDataFromJson } from '../models/boots
 import { hasKey, isJsonObject, jsonGet, jsonText } from '../models/json_readers';
 import { ApiCatalogueEndpoints } from './api_endpoints_catalogue';
 import { ApiException, type JsonMap } from './api_exception';
-import { API_MESSAGES, encodedPathSegment, sanitizeServerErrorMessage } from './api_http';
+import { encodedPathSegment, incompleteReply, sanitizeServerErrorMessage } from './api_http';
 import type { TransientRetry } from './api_retry';
 
 export interface SnapshotPostOptions {
@@ -115,11 +115,20 @@ export class ApiActionEndpoints extends ApiCatalogueEndpoints {
     return this.postSnapshot('/api/cache/clear', {}, { compact: true });
   }
 
-  exchangeWalletCoins(type: string): Promise<ApiBootstrapData | null> {
-    return this.postSnapshot(
+  /**
+   * The account after the exchange. A 2xx without the account's "state" says nothing of the charge:
+   * it fails as an incomplete reply. `idempotencyKey` is the intent's, so a repeat is charged once.
+   */
+  exchangeWalletCoins(type: string, idempotencyKey?: string): Promise<ApiBootstrapData> {
+    return this.postReply(
       '/api/wallet/exchange',
       { type },
-      { compact: true, retryOnTransientError: ONCE_UNLESS_UNSENT },
+      { compact: true, retryOnTransientError: ONCE_UNLESS_UNSENT, idempotencyKey },
+      (reply, status) => {
+        const snapshot = this.snapshotOfReply(reply, status);
+        if (snapshot === null) throw incompleteReply(status);
+        return snapshot;
+      },
     );
   }
 
@@ -140,7 +149,7 @@ export class ApiActionEndpoints extends ApiCatalogueEndpoints {
       { retryOnTransientError: ONCE_UNLESS_UNSENT, idempotencyKey },
       (reply, status) => {
         const snapshot = this.snapshotOfReply(reply, status);
-        if (!snapshot) throw new ApiException(API_MESSAGES.malformed, { statusCode: status });
+        if (!snapshot) throw incompleteReply(status);
         return snapshot;
       },
     );

@@ -1,12 +1,12 @@
 import { debugPrint } from '../lib/debug_print';
 import { type AppUpdateInfo, appUpdateInfoFromJson } from '../models/app_update';
 import { type ApiBootstrapData, apiBootstrapDataFromJson } from '../models/bootstrap';
-import { hasKey, integerTextValue, isJsonObject, jsonGet, jsonText, textOf } from '../models/json_readers';
-import { type PaymentOrderResult, paymentOrderResultFromJson } from '../models/orders';
+import { hasKey, intInOrNone, isJsonObject, jsonGet, TALLY_RANGE, textOf } from '../models/json_readers';
+import { isReadableOrder, type PaymentOrderResult, paymentOrderResultFromJson } from '../models/orders';
 import { type EpisodeAccess, episodeAccessFromJson } from '../models/playback';
 import { ApiAccountEndpoints } from './api_endpoints_account';
 import { ApiException, type JsonMap } from './api_exception';
-import { API_MESSAGES, encodedPathSegment, queryString } from './api_http';
+import { encodedPathSegment, incompleteReply, queryString } from './api_http';
 
 export interface PaymentOrderResponse {
   readonly snapshot: ApiBootstrapData | null;
@@ -61,22 +61,24 @@ export interface DeviceReport {
 export const SESSION_CHANGED_BEFORE_ORDER = '登录状态已变化，请重新下单。';
 
 /**
- * The activation count: integers as they are, other numbers truncated, texts parsed within the
- * integer reader's bounds (never infinite, never -0); else absent.
+ * The activation count: integers as they are, other numbers truncated, texts parsed, within the
+ * bounds of a tally of people; else absent.
  */
 export function readVipActivations(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : undefined;
-  return integerTextValue(jsonText(value));
+  return intInOrNone(value, TALLY_RANGE);
 }
 
 /**
  * The order and, when the reply carries the account's "state", its snapshot. A reply without one has
- * no snapshot: read as one it would reset the account to defaults.
+ * no snapshot: read as one it would reset the account to defaults. A 2xx without an order id is
+ * incomplete: there is no order to launch or confirm.
  */
-function orderResponse(data: JsonMap): PaymentOrderResponse {
+function orderResponse(data: JsonMap, status: number): PaymentOrderResponse {
+  const paymentOrder = paymentOrderResultFromJson(jsonGet(data, 'paymentOrder'));
+  if (!isReadableOrder(paymentOrder)) throw incompleteReply(status);
   return {
     snapshot: hasKey(data, 'state') ? apiBootstrapDataFromJson(data) : null,
-    paymentOrder: paymentOrderResultFromJson(jsonGet(data, 'paymentOrder')),
+    paymentOrder,
   };
 }
 
@@ -111,9 +113,7 @@ export class ApiCommerceEndpoints extends ApiAccountEndpoints {
       { retryOnTransientError: false, idempotencyKey },
       (reply, status) => {
         const data = this.data(reply);
-        if (!isJsonObject(jsonGet(data, 'access'))) {
-          throw new ApiException(API_MESSAGES.malformed, { statusCode: status });
-        }
+        if (!isJsonObject(jsonGet(data, 'access'))) throw incompleteReply(status);
         return {
           snapshot: hasKey(data, 'state') ? apiBootstrapDataFromJson(data) : null,
           access: episodeAccessFromJson(jsonGet(data, 'access')),
@@ -140,23 +140,36 @@ export class ApiCommerceEndpoints extends ApiAccountEndpoints {
     await this.postJson('/api/ads/events', { events: events.slice(0, 50) });
   }
 
-  createPaymentOrder(channel: string, planId: string): Promise<PaymentOrderResponse> {
-    return this.#createOrder('/api/pay/orders', { planId, channel, platform: 'android' });
+  /** `idempotencyKey` is the intent's: asked again with it, the backend hands back the same open order. */
+  createPaymentOrder(
+    channel: string,
+    planId: string,
+    idempotencyKey?: string,
+  ): Promise<PaymentOrderResponse> {
+    return this.#createOrder('/api/pay/orders', { planId, channel, platform: 'android' }, idempotencyKey);
   }
 
-  createEpisodePaymentOrder(dramaId: string, episodeNumber: number): Promise<PaymentOrderResponse> {
-    return this.#createOrder('/api/pay/episode-orders', {
-      dramaId,
-      episodeNumber,
-      channel: 'wechat',
-      platform: 'android',
-    });
+  createEpisodePaymentOrder(
+    dramaId: string,
+    episodeNumber: number,
+    idempotencyKey?: string,
+  ): Promise<PaymentOrderResponse> {
+    return this.#createOrder(
+      '/api/pay/episode-orders',
+      {
+        dramaId,
+        episodeNumber,
+        channel: 'wechat',
+        platform: 'android',
+      },
+      idempotencyKey,
+    );
   }
 
   async queryPaymentOrder(orderId: string): Promise<PaymentOrderResponse> {
     const segment = encodedPathSegment(orderId, '订单不存在');
     const reply = await this.getJson(`/api/pay/orders/${segment}`);
-    return orderResponse(this.data(reply));
+    return orderResponse(this.data(reply), 200);
   }
 
   /** The reply's own "data" map (empty when there is none). */
@@ -254,7 +267,11 @@ export class ApiCommerceEndpoints extends ApiAccountEndpoints {
    * Orders carry the attribution context. The token is the one current when the call starts; when
    * the session changes during the attribution wait the order is not created at all.
    */
-  async #createOrder(path: string, body: Record<string, unknown>): Promise<PaymentOrderResponse> {
+  async #createOrder(
+    path: string,
+    body: Record<string, unknown>,
+    idempotencyKey: string | undefined,
+  ): Promise<PaymentOrderResponse> {
     const epoch = this.authEpoch;
     const token = this.authToken;
     const withContext = await this.withAttribution(body);
@@ -265,11 +282,11 @@ export class ApiCommerceEndpoints extends ApiAccountEndpoints {
       });
     }
     // Never repeated after a time-out; the key lets the backend recognise one user action.
-    const reply = await this.postJson(path, withContext, {
-      retryOnTransientError: false,
-      token,
-      idempotent: true,
-    });
-    return orderResponse(this.data(reply));
+    return this.postReply(
+      path,
+      withContext,
+      { retryOnTransientError: false, token, idempotent: true, idempotencyKey },
+      (reply, status) => orderResponse(this.data(reply), status),
+    );
   }
 }

@@ -34,10 +34,28 @@ export class ApiException extends Error {
 }
 
 /**
- * Whether a failed call leaves open what the backend did. Only a refusal the backend sent (a 4xx
- * reply) says the call was not carried out; no reply, a time-out, a server or gateway failure, or a
- * reply that could not be read leave it open.
+ * A 2xx reply that lacks what its action needs (an empty or `{"data":{}}` body, an order without its
+ * id): the backend may have acted, so the reply decides nothing. Carries the reply's status.
+ */
+export class IncompleteReplyException extends ApiException {
+  constructor(message: string, statusCode: number) {
+    super(message, { statusCode, errorCode: 'incomplete_reply' });
+    this.name = 'IncompleteReplyException';
+  }
+}
+
+/**
+ * Whether a failed call leaves open what the backend did: the one rule every action that moves money,
+ * access or progress reads. Only a refusal the backend sent (a 4xx reply) says the call was not
+ * carried out. No reply, a reply lost or cut off, a time-out, a server or gateway failure, an empty or
+ * unreadable 2xx, and a 2xx without the fields the action needs (its reader throws an ApiException
+ * carrying that 2xx status) leave it open: such an outcome is shown neither as done nor as failed.
  */
 export function replyOutcomeUnclear(error: unknown): boolean {
-  return !(error instanceof ApiException && error.statusCode >= 400 && error.statusCode <= 499);
+  return !replyRefused(error);
+}
+
+/** The other side of {@link replyOutcomeUnclear}: the backend refused the call, which was not carried out. */
+export function replyRefused(error: unknown): error is ApiException {
+  return error instanceof ApiException && error.statusCode >= 400 && error.statusCode <= 499;
 }

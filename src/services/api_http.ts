@@ -1,5 +1,5 @@
 import { isJsonObject, jsonGet, jsonText, parseJsonKeepingOrder } from '../models/json_readers';
-import { ApiException, type JsonMap } from './api_exception';
+import { ApiException, IncompleteReplyException, type JsonMap } from './api_exception';
 
 /** Client-side failure texts; fixed Chinese, shown to the user as they stand. */
 export const API_MESSAGES = {
@@ -153,6 +153,11 @@ export function decodeReply(reply: ApiReply, nowMs: number): JsonMap {
   }
   if (reply.status >= 200 && reply.status <= 299) return map;
   throw replyFailure(reply, map, nowMs);
+}
+
+/** The failure of a 2xx reply without what the action needs; its outcome stays open. */
+export function incompleteReply(status: number): IncompleteReplyException {
+  return new IncompleteReplyException(API_MESSAGES.malformed, status);
 }
 
 export function replyFailure(reply: ApiReply, map: JsonMap, nowMs: number): ApiException {

@@ -256,3 +256,72 @@ describe('background parsing', () => {
     expect(parser).not.toHaveBeenCalled();
   });
 });
+
+describe('the cached account read after a change of coins, cash or membership', () => {
+  const request = (api: ApiClient) => ({
+    'ad unlock completion': () =>
+      api.completeAdUnlock({
+        adUnitId: 'u',
+        challengeToken: 't',
+        dramaId: 'd1',
+        episodeNumber: 2,
+        mock: false,
+        provider: 'p',
+        transactionId: 'x',
+        watchedSeconds: 30,
+      }),
+    'ad reward': () => api.completeWatchAdTask('t'),
+    'check-in': () => api.checkInTask(),
+    'task claim': () => api.claimDailyTask('daily_watch'),
+    withdrawal: () => api.startWechatWithdrawal(300),
+    'VIP order': () => api.createPaymentOrder('wechat', 'plan_7'),
+    'episode order': () => api.createEpisodePaymentOrder('d1', 3),
+    'order status': () => api.queryPaymentOrder('o1'),
+    'contract status': () => api.trialSignSessionStatus('c1'),
+    'contract end': () => api.terminateWechatAutoRenewal(),
+    exchange: () => api.exchangeWalletCoins('vip_day'),
+  });
+  const actions = Object.keys(request(new ApiClient())) as (keyof ReturnType<typeof request>)[];
+  const outcomes = [
+    { outcome: 'a success', reply: ok({ state: { balanceCents: 1 } }) },
+    { outcome: 'a 500', reply: { status: 500, body: { error: '服务暂时不可用' } } },
+    { outcome: 'a lost reply', reply: { fail: 'network' as const } },
+  ];
+  const cases = actions.flatMap((action) => outcomes.map((entry) => ({ action, ...entry })));
+
+  it.each(cases)('is asked of the backend again after $action with $outcome', async ({ action, reply }) => {
+    stub.on(BOOTSTRAP, ok(accountData)).on((call) => call.url.pathname !== BOOTSTRAP, reply);
+    const api = client();
+    await api.bootstrapPayload();
+    const running = request(api)
+      [action]()
+      .catch(() => null);
+    await vi.runAllTimersAsync();
+    await running;
+    await api.bootstrapPayload();
+    expect(stub.callsTo(BOOTSTRAP)).toHaveLength(2);
+  });
+
+  it('keeps it across calls that move no figure', async () => {
+    stub.on(BOOTSTRAP, ok(accountData)).on((call) => call.url.pathname !== BOOTSTRAP, ok({}));
+    const api = client();
+    await api.bootstrapPayload();
+    await api.fetchTaskCenter();
+    await api.bootstrapPayload();
+    expect(stub.callsTo(BOOTSTRAP)).toHaveLength(1);
+  });
+
+  it('neither keeps nor shares a read that was running when a figure moved', async () => {
+    stub.on(BOOTSTRAP, { ...ok(accountData), delayMs: 100 }).on('/api/wallet/exchange', ok({ state: {} }));
+    const api = client();
+    const epoch = api.accountFigureEpoch;
+    const older = api.bootstrapPayload();
+    await api.exchangeWalletCoins('vip_day');
+    expect(api.accountFigureEpoch).not.toBe(epoch);
+    const newer = api.bootstrapPayload();
+    await vi.advanceTimersByTimeAsync(100);
+    await Promise.all([older, newer]);
+    await api.bootstrapPayload();
+    expect(stub.callsTo(BOOTSTRAP)).toHaveLength(2);
+  });
+});

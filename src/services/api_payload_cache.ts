@@ -20,6 +20,27 @@ function keyPath(key: string): string {
   return second < 0 ? key : key.slice(second + 1);
 }
 
+/** The account reads ("/api/bootstrap", any scope): they hold the coins, cash, VIP and ad-free figures. */
+export const ACCOUNT_READ_PREFIX = '/api/bootstrap';
+
+/**
+ * Routes that may move coins, cash, VIP or ad-free days: spending and unlocks, rewards, check-in and
+ * claims, withdrawals, orders and their status, contracts, exchange, the guest merge.
+ */
+const ACCOUNT_FIGURE_ROUTES: readonly string[] = [
+  'ad/unlock/complete',
+  'app/trial-sign/',
+  'pay/',
+  'tasks/v2/',
+  'wallet/',
+  'user/merge-state',
+].map((family) => `/api/${family}`);
+
+/** Whether a request to this path may change a figure the account reads hold. */
+export function movesAccountFigures(path: string): boolean {
+  return ACCOUNT_FIGURE_ROUTES.some((route) => path.startsWith(route));
+}
+
 const parsedBootstrap = new WeakMap<object, ApiBootstrapData>();
 
 /** The snapshot parsed together with this data map by a cached read, or undefined for any other map. */
@@ -81,9 +102,11 @@ export class ParsedPayloadCache {
       debugPrint(`[API] Coalesce in-flight: ${path}`);
       return running;
     }
-    const task = fetch().then((data) => {
+    const task: Promise<JsonMap> = fetch().then((data) => {
       const shared = sharePayload(data);
-      if (usable(shared)) this.entries.set(key, { data: shared, expiresAt: this.now() + ttlMs });
+      // A running read an invalidation let go is not kept.
+      const current = this.inFlight.get(key) === task;
+      if (current && usable(shared)) this.entries.set(key, { data: shared, expiresAt: this.now() + ttlMs });
       return shared;
     });
     this.inFlight.set(key, task);
@@ -99,10 +122,18 @@ export class ParsedPayloadCache {
     this.entries.clear();
   }
 
-  /** Drops stored entries whose path starts with the prefix; running fetches still store theirs. */
-  invalidate(prefix: string): void {
+  /**
+   * Drops stored entries whose path starts with the prefix; running fetches still store theirs, unless
+   * `running` lets them go too: their callers still get the answer, but it is not kept and a later
+   * read asks the backend afresh (a read an account change overtook may hold older figures).
+   */
+  invalidate(prefix: string, options: { readonly running?: boolean } = {}): void {
     for (const key of [...this.entries.keys()]) {
       if (keyPath(key).startsWith(prefix)) this.entries.delete(key);
+    }
+    if (!options.running) return;
+    for (const key of [...this.inFlight.keys()]) {
+      if (keyPath(key).startsWith(prefix)) this.inFlight.delete(key);
     }
   }
 }

@@ -127,8 +127,10 @@ export function signInMember(
   token = 'member-token',
   options: { readonly guest?: boolean; readonly json?: Record<string, unknown> } = {},
 ): void {
+  // A sign-in reply carries the account's runtime with its profile.
   const json = {
     profile: { userId: 9 },
+    state: {},
     ...options.json,
     auth: { token, userId: 9, isGuest: options.guest ?? false },
   };

@@ -272,3 +272,22 @@ describe('stored progress after a session ends', () => {
     expect(saved.balanceCents).toBe(18);
   });
 });
+
+describe('guest progress as stored', () => {
+  // The stored copy is read with the bounds of the backend's own values.
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a negative streak', { signInStreak: -5 }, { signInStreak: 0 }],
+    ['a streak past a century of days', { signInStreak: 9007199254740991 }, { signInStreak: 0 }],
+    ['a streak as text', { signInStreak: '6' }, { signInStreak: 6 }],
+    ['a negative balance', { balanceCents: -500 }, { balanceCents: 0 }],
+    ['a balance past the money bounds', { balanceCents: 1e15 }, { balanceCents: 0 }],
+    ['a negative share count', { shareCount: -2 }, { shareCount: 0 }],
+  ])('%s', (_name, stored, expected) => {
+    expect(guestRuntimeFromJson(stored)).toMatchObject(expected);
+  });
+
+  it('drops watched episodes past the episode bound', () => {
+    const snapshot = guestRuntimeFromJson({ watchedEpisodes: { d1: 1_000_000_000, d2: 4, d3: -1 } });
+    expect([...snapshot.watchedEpisodes]).toEqual([['d2', 4]]);
+  });
+});

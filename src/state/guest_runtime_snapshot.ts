@@ -1,7 +1,19 @@
 // The progress a non-member builds up on the device, as one immutable value with its stored JSON form
 // and the delta rule that keeps the stored copy to what the user did locally.
 
-import { int, isJsonObject, jsonGet, jsonKeys, jsonText } from '../models/json_readers';
+import { EPISODE_NUMBER_RANGE } from '../models/catalogue';
+import {
+  COUNT_RANGE,
+  cents,
+  count,
+  type IntRange,
+  intIn,
+  isJsonObject,
+  jsonGet,
+  jsonKeys,
+  jsonText,
+  streakDays,
+} from '../models/json_readers';
 import { orderedJsonObject } from './state_config';
 
 export interface GuestRuntimeSnapshot {
@@ -64,13 +76,13 @@ function guestStringSet(value: unknown): Set<string> {
   return set;
 }
 
-/** Entries with a blank key or a value below 1 are dropped. */
-function intMap(value: unknown): Map<string, number> {
+/** Entries with a blank key or a value below 1 or outside `range` are dropped. */
+function intMap(value: unknown, range: IntRange): Map<string, number> {
   const map = new Map<string, number>();
   if (!isJsonObject(value)) return map;
   for (const key of jsonKeys(value)) {
-    const count = int(jsonGet(value, key));
-    if (key.trim() !== '' && count >= 1) map.set(key, count);
+    const read = intIn(jsonGet(value, key), range);
+    if (key.trim() !== '' && read >= 1) map.set(key, read);
   }
   return map;
 }
@@ -87,7 +99,10 @@ function guestBool(value: unknown): boolean {
   return text === '1' || text === 'true' || text === 'yes';
 }
 
-/** Reads decoded JSON leniently; anything but an object is the empty snapshot. */
+/**
+ * Reads decoded JSON leniently; anything but an object is the empty snapshot. The stored copy can be
+ * edited like any file, so its figures read within the bounds of the backend's own.
+ */
 export function guestRuntimeFromJson(value: unknown): GuestRuntimeSnapshot {
   if (!isJsonObject(value)) return EMPTY_GUEST_RUNTIME;
   const get = (key: string) => jsonGet(value, key);
@@ -97,11 +112,11 @@ export function guestRuntimeFromJson(value: unknown): GuestRuntimeSnapshot {
     claimedTaskIds: guestStringSet(get('claimedTaskIds')),
     downloadedDramaIds: guestStringSet(get('downloadedDramaIds')),
     readMessageIds: guestStringSet(get('readMessageIds')),
-    watchedEpisodes: intMap(get('watchedEpisodes')),
-    sharedDramaCounts: intMap(get('sharedDramaCounts')),
-    shareCount: int(get('shareCount')),
-    balanceCents: int(get('balanceCents')),
-    signInStreak: int(get('signInStreak')),
+    watchedEpisodes: intMap(get('watchedEpisodes'), EPISODE_NUMBER_RANGE),
+    sharedDramaCounts: intMap(get('sharedDramaCounts'), COUNT_RANGE),
+    shareCount: count(get('shareCount')),
+    balanceCents: cents(get('balanceCents')),
+    signInStreak: streakDays(get('signInStreak')),
     checkedInToday: guestBool(get('checkedInToday')),
     lastCheckInDate: dateKeyText(get('lastCheckInDate')),
   };

@@ -3,7 +3,7 @@ import { deferred, TimeoutError } from '../lib/deferred';
 import { AppLanguage } from '../localization/app_language';
 import { ApiException, type JsonMap } from '../services/api_client';
 import { chooseLanguage } from './boot_preferences';
-import { homeBootstrapCacheKey } from './home_cache';
+import { encodeHomeCacheEnvelope, homeBootstrapCacheKey } from './home_cache';
 import { loadFromApi } from './load_from_api';
 import { clearAuthToken, resetAccountStateForLogout } from './session';
 import { createTestState } from './state_test_support';
@@ -262,5 +262,84 @@ describe('loadFromApi across a session change', () => {
     expect(state.likedDramaIds.size).toBe(0);
     expect(state.lastOperationOk).toBe(true);
     expect(state.errorMessage).toBeNull();
+  });
+});
+
+describe('a home feed that lists no drama', () => {
+  const emptyHome: JsonMap = { dramas: [], banners: [] };
+
+  it('leaves a returning reader’s restored catalogue and is read again until one lists dramas', async () => {
+    const { state, api, preferences } = createTestState();
+    state.selectedLanguage = AppLanguage.zh;
+    preferences.values.set(
+      homeBootstrapCacheKey('zh'),
+      encodeHomeCacheEnvelope(homePayload('cached'), Date.now()),
+    );
+    const homeFeed = scripted([ok(emptyHome), ok(emptyHome), ok(homePayload('fresh', 3))]);
+    Object.assign(api, {
+      bootstrapHomePayload: homeFeed.call,
+      bootstrapPayload: scripted([ok(accountPayload)]).call,
+    });
+
+    const load = loadFromApi(state);
+    await vi.advanceTimersByTimeAsync(0);
+    await load;
+    // The first empty reply changed nothing.
+    expect(state.dramas.map((drama) => drama.id)).toEqual(['cached1', 'cached2']);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(homeFeed.calls).toHaveLength(3);
+    expect(state.dramas.map((drama) => drama.id)).toEqual(['fresh1', 'fresh2', 'fresh3']);
+  });
+
+  it('keeps a held catalogue when a reload answers with no drama', async () => {
+    const { state, api } = createTestState();
+    Object.assign(api, {
+      bootstrapHomePayload: scripted([ok(homePayload('d')), ok(emptyHome)]).call,
+      bootstrapPayload: scripted([ok(accountPayload)]).call,
+    });
+    for (let load = 0; load < 2; load += 1) {
+      const running = loadFromApi(state);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await running;
+    }
+    expect(state.dramas.map((drama) => drama.id)).toEqual(['d1', 'd2']);
+    expect(state.lastOperationOk).toBe(true);
+  });
+});
+
+describe('an account read that a change of coins, cash or membership overtook', () => {
+  it('is not applied over the newer figure; the account is read again', async () => {
+    const { state, api } = createTestState();
+    const client = Object.assign(api, {
+      accountFigureEpoch: 0,
+      bootstrapHomePayload: scripted([ok(homePayload('d'))]).call,
+      bootstrapPayload: vi.fn(async () => {
+        if (client.bootstrapPayload.mock.calls.length > 1) return { state: { balanceCents: 700 } };
+        // A spend lands while the first read is on its way: the state already shows 700.
+        client.accountFigureEpoch += 2;
+        state.balanceCents = 700;
+        return { state: { balanceCents: 3_700 } };
+      }),
+    });
+    const load = loadFromApi(state);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await load;
+    expect(client.bootstrapPayload).toHaveBeenCalledTimes(2);
+    expect(state.balanceCents).toBe(700);
+    expect(state.errorMessage).toBeNull();
+  });
+
+  it('a pull-to-refresh drops the cached account read before it loads', async () => {
+    const { state, api } = createTestState();
+    const invalidateCache = vi.fn();
+    Object.assign(api, {
+      invalidateCache,
+      bootstrapHomePayload: scripted([ok(homePayload('d'))]).call,
+      bootstrapPayload: scripted([ok(accountPayload)]).call,
+    });
+    const load = loadFromApi(state, { fresh: true });
+    await vi.advanceTimersByTimeAsync(1_000);
+    await load;
+    expect(invalidateCache).toHaveBeenCalledWith('/api/bootstrap?scope=account');
   });
 });

@@ -32,6 +32,7 @@ import {
 } from './session';
 import { applyOfflineCacheState, applyRemoteData } from './snapshot_apply';
 import type { TaveloraState } from './tavelora_state';
+import { settleUnclearOutcome } from './unclear_outcome';
 
 /** The whole load, home feed and account bootstrap together. */
 export const LOAD_BUDGET_MS = 12_000;
@@ -210,13 +211,36 @@ export async function restoreHomeBootstrapCache(state: TaveloraState): Promise<b
   }
 }
 
-/** Refreshes a restored catalogue in the background; a failure only leaves a diagnostic line. */
-export async function refreshHomeFeedCatalog(state: TaveloraState): Promise<void> {
+/** A home feed that lists no drama says nothing about the catalogue: it never replaces a held one. */
+export function homeFeedListsADrama(payload: JsonMap): boolean {
+  return (parsedBootstrapFor(payload) ?? apiBootstrapDataFromJson(payload)).dramas.length > 0;
+}
+
+/**
+ * Refreshes a restored catalogue in the background. A reply that lists no drama, or a failure, is read
+ * again with a bounded back-off; when none lists one, the restored catalogue stays and only a
+ * diagnostic line is left.
+ */
+export async function refreshHomeFeedCatalog(
+  state: TaveloraState,
+  sleep?: (ms: number) => Promise<void>,
+): Promise<void> {
   const generation = state.loadGeneration;
+  const isCurrent = () => !state.disposed && state.loadGeneration === generation;
+  const payload = await settleUnclearOutcome({
+    read: async () => {
+      const payload = await withTimeout(state.api.bootstrapHomePayload(), HOME_REFRESH_LIMIT_MS);
+      if (homeFeedListsADrama(payload)) return payload;
+      debugPrint('[AppState] refresh home feed catalog: the reply lists no drama');
+      return undefined;
+    },
+    isCurrent,
+    sleep,
+  });
+  if (payload === undefined || !isCurrent()) return;
   try {
-    const payload = await withTimeout(state.api.bootstrapHomePayload(), HOME_REFRESH_LIMIT_MS);
     await applyBootstrapPayload(state, payload, homeFeedApply(generation));
-    if (!state.disposed && state.loadGeneration === generation) state.notifyListeners();
+    if (isCurrent()) state.notifyListeners();
   } catch (error) {
     debugPrint(`[AppState] refresh home feed catalog failed: ${String(error)}`);
   }
@@ -260,11 +284,17 @@ function loadFailureMessage(state: TaveloraState, failure: LoadFailure | null): 
   return state.l10n.t('backendUnavailableSubtitle');
 }
 
+export interface LoadOptions {
+  /** A pull-to-refresh: the account is asked of the backend, never taken from the cached read. */
+  readonly fresh?: boolean;
+}
+
 /**
  * Loads from the backend, one load at a time: a caller while a load runs waits for that load. The
  * running load is forgotten when it ends, unless a language change already replaced it.
  */
-export function loadFromApi(state: TaveloraState): Promise<void> {
+export function loadFromApi(state: TaveloraState, options: LoadOptions = {}): Promise<void> {
+  if (options.fresh) state.api.invalidateCache(BOOTSTRAP_PATH);
   if (state.loadFuture) return state.loadFuture;
   const done = deferred<void>();
   const future = done.promise;
@@ -322,6 +352,9 @@ async function runLoad(state: TaveloraState, generation: number, isCurrent: () =
 
   const fetchHomeFeed = async () => {
     const payload = await withTimeout(state.api.bootstrapHomePayload(), remaining());
+    if (state.dramas.length > 0 && !homeFeedListsADrama(payload)) {
+      throw new ApiException(EMPTY_CATALOGUE_MESSAGE, { statusCode: 503 });
+    }
     await applyBootstrapPayload(state, payload, homeFeedApply(generation));
   };
 
@@ -339,10 +372,13 @@ async function runLoad(state: TaveloraState, generation: number, isCurrent: () =
     }
   }
 
+  // An account read that a change of the account's figures overtook, left unapplied.
+  let overtaken = false;
   for (let attempt = 0; attempt < ACCOUNT_ATTEMPTS; attempt += 1) {
     if (!isCurrent()) return;
     if (remaining() <= 0) break;
     const guard = captureSession(state);
+    const figureEpoch = state.api.accountFigureEpoch;
     let answered = false;
     try {
       const payload = await withTimeout(state.api.bootstrapPayload(), remaining());
@@ -351,8 +387,17 @@ async function runLoad(state: TaveloraState, generation: number, isCurrent: () =
       // A sign-in or sign-out while the request ran: that account's reply must not land in the new
       // session, which gets its own bootstrap at once.
       if (!isSessionCurrent(state, guard)) continue;
+      // Coins, cash or membership moved while it ran: it may be older than a figure already shown.
+      overtaken = state.api.accountFigureEpoch !== figureEpoch;
+      if (overtaken) {
+        const pause = ACCOUNT_RETRY_PAUSES_MS[attempt];
+        if (pause !== undefined && pause < remaining()) await delay(pause);
+        continue;
+      }
       await applyBootstrapPayload(state, payload, accountApply(generation));
       if (!isCurrent()) return;
+      // The account is in: a VIP order its payment left open before a reload is asked about.
+      if (isAuthenticated(state)) void state.recheckPendingVipOrder().catch(() => {});
       if (!hasCatalog && state.dramas.length === 0) {
         if (remaining() <= 0) break;
         await fetchHomeFeed();
@@ -375,6 +420,11 @@ async function runLoad(state: TaveloraState, generation: number, isCurrent: () =
   }
 
   if (!isCurrent()) return;
+  if (overtaken && lastFailure === null && hasCatalog) {
+    // Every read was older than the figures the state holds: those stay, nothing failed.
+    state.lastOperationOk = true;
+    return;
+  }
   state.lastOperationOk = hasCatalog;
   state.errorMessage = loadFailureMessage(state, lastFailure);
   // The backend-unavailable screen offers downloaded episodes.

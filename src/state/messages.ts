@@ -28,9 +28,10 @@ function markRead(state: TaveloraState, ids: Iterable<string>): void {
   if (next.size !== state.readMessageIds.size) state.readMessageIds = next;
 }
 
-/** Replaces the inbox and takes the reply's read ids and push switch. Does not notify. */
+/** Replaces the inbox and takes the reply's read ids and push switch, of what the reply holds. Does not notify. */
 export function applyMessageData(state: TaveloraState, data: ApiMessagesData): void {
-  state.messages = [...data.messages];
+  if (data.carried.has('messages')) state.messages = [...data.messages];
+  if (!data.carried.has('state')) return;
   markRead(state, data.state.readMessageIds);
   state.pushEnabled = data.state.pushEnabled;
   state.services.followUps.registerNotificationDeviceSoon(state);

@@ -9,6 +9,7 @@ export const stateOperationGroups = {
   signOut: () => import('./sign_out'),
   cacheClear: () => import('./cache_clear'),
   payments: () => import('./orders'),
+  pendingVipOrder: () => import('./pending_vip_order'),
   downloads: () => import('./offline_download_queue'),
   tasks: () => import('./task_actions'),
   wallet: () => import('./wallet_actions'),

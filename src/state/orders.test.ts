@@ -91,7 +91,7 @@ describe('order replies', () => {
     const second = createVipPayment(parts.state, plan, 'wechat');
     expect(await second).toBe(await first);
     expect(parts.api.createPaymentOrder).toHaveBeenCalledTimes(1);
-    expect(parts.api.createPaymentOrder).toHaveBeenCalledWith('wechat', 'vip_month');
+    expect(parts.api.createPaymentOrder).toHaveBeenCalledWith('wechat', 'vip_month', expect.any(String));
   });
 });
 

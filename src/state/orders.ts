@@ -9,11 +9,15 @@ import type { PaymentOrderResult } from '../models/orders';
 import type { VipPlan } from '../models/vip';
 import { BOOTSTRAP_PATH } from '../services/api_endpoints_catalogue';
 import type { PaymentOrderResponse } from '../services/api_endpoints_commerce';
+import { orderOutcome } from '../services/payment/checkout_rules';
 import { freshAccountSnapshot } from './load_from_api';
+import { forgetPendingVipOrder, rememberPendingVipOrder } from './pending_vip_order';
 import {
+  captureSession,
   errorMessage,
   hasApiSession,
   isAuthenticated,
+  isSessionCurrent,
   paymentSessionCurrent,
   type SessionGuard,
   sessionKey,
@@ -21,6 +25,7 @@ import {
 import { applyRemoteData } from './snapshot_apply';
 import { applyWhenReady, requestInSession } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
+import { answerOfIntent, intentKeysOf } from './unclear_outcome';
 
 export type ApplePurchaseOutcomeStatus = 'paid' | 'cancelled' | 'failed' | 'unavailable';
 
@@ -87,6 +92,42 @@ function runOrder(
   });
 }
 
+/**
+ * Creates an order under the intent's one Idempotency-Key. A reply that leaves the outcome open is
+ * asked again with the same key, so the backend hands back the order the first request made (or
+ * makes it now), never a second one; that order is the result. When the backend never said,
+ * `orderOutcomeUnclear` is set and the key kept: the next try is the same intent.
+ */
+async function createOrder(
+  state: TaveloraState,
+  intentName: string,
+  request: (idempotencyKey: string) => Promise<PaymentOrderResponse>,
+  land: (response: PaymentOrderResponse) => void,
+): Promise<PaymentOrderResult | null> {
+  const guard = captureSession(state);
+  const current = () => isSessionCurrent(state, guard);
+  const intent = `${sessionKey(state)}|${intentName}`;
+  const keys = intentKeysOf(state);
+  const key = keys.keyFor(intent);
+  state.orderOutcomeUnclear = false;
+  const answer = await answerOfIntent(() => request(key), { isCurrent: current });
+  if (!current()) return null;
+  state.lastOperationOk = answer !== undefined && 'done' in answer;
+  if (answer === undefined) {
+    state.orderOutcomeUnclear = true;
+    state.errorMessage = state.l10n.t('paymentOrderUnclear');
+  } else {
+    keys.settle(intent);
+    if ('refused' in answer) state.errorMessage = errorMessage(state, answer.refused, guard);
+    else {
+      land(answer.done);
+      state.errorMessage = null;
+    }
+  }
+  state.notifyListeners();
+  return answer !== undefined && 'done' in answer ? answer.done.paymentOrder : null;
+}
+
 /** A single-episode order; always the WeChat channel. Members only. */
 export function createEpisodePayment(
   state: TaveloraState,
@@ -94,10 +135,12 @@ export function createEpisodePayment(
   episode: number,
 ): Promise<PaymentOrderResult | null> {
   if (!isAuthenticated(state)) return Promise.resolve(refuseLogin(state));
-  return once(state, `episode:${dramaId}:${episode}`, () =>
-    runOrder(
+  const intent = `episode:${dramaId}:${episode}`;
+  return once(state, intent, () =>
+    createOrder(
       state,
-      () => state.api.createEpisodePaymentOrder(dramaId, episode),
+      `order:${intent}`,
+      (key) => state.api.createEpisodePaymentOrder(dramaId, episode, key),
       () => {},
     ),
   );
@@ -124,11 +167,16 @@ export function createVipPayment(
 ): Promise<PaymentOrderResult | null> {
   if (!isAuthenticated(state)) return Promise.resolve(refuseLogin(state));
   const channelId = channel.trim().toLowerCase();
-  return once(state, `vip:${plan.id}:${channelId}`, () =>
-    runOrder(
+  const intent = `vip:${plan.id}:${channelId}`;
+  return once(state, intent, () =>
+    createOrder(
       state,
-      () => state.api.createPaymentOrder(channelId, plan.id),
-      (response) => applyOrderSnapshot(state, response.snapshot),
+      `order:${intent}`,
+      (key) => state.api.createPaymentOrder(channelId, plan.id, key),
+      (response) => {
+        applyOrderSnapshot(state, response.snapshot);
+        keepUndecidedVipOrder(state, response.paymentOrder, plan.id);
+      },
     ),
   );
 }
@@ -141,6 +189,12 @@ export function createVipPayment(
 export function refreshVipOrders(state: TaveloraState): Promise<boolean> {
   if (!isAuthenticated(state)) return Promise.resolve(false);
   return applyWhenReady(state, () => freshAccountSnapshot(state), { preserveCatalog: true });
+}
+
+/** A VIP order the backend has not decided is kept, so a reload does not forget it. */
+function keepUndecidedVipOrder(state: TaveloraState, result: PaymentOrderResult, planId: string): void {
+  const orderId = result.order.id.trim();
+  if (orderId !== '' && orderOutcome(result) === 'open') void rememberPendingVipOrder(state, orderId, planId);
 }
 
 function paidOrder(result: PaymentOrderResult): boolean {
@@ -158,6 +212,7 @@ export function queryVipPayment(state: TaveloraState, orderId: string): Promise<
     () => state.api.queryPaymentOrder(orderId),
     async (response, guard) => {
       applyOrderSnapshot(state, response.snapshot);
+      if (orderOutcome(response.paymentOrder) !== 'open') void forgetPendingVipOrder(state, orderId);
       if (paidOrder(response.paymentOrder)) {
         await refreshVipEntitlementAfterPayment(state, guard.epoch, guard.token);
       }

@@ -74,6 +74,11 @@ export function reportAppConvertAuth(state: TaveloraState, method: string, userI
   state.services.appConvert.reportLogin(method, userId).catch(() => {});
 }
 
+/** The account is in again: a VIP order its payment left open before a reload is asked about. */
+function askAboutKeptVipOrder(state: TaveloraState): void {
+  void state.recheckPendingVipOrder().catch(() => {});
+}
+
 /** Raises the epoch for a new sign-in attempt; gives the attempt's epoch and the session it replaces. */
 function startAttempt(state: TaveloraState): { readonly epoch: number; readonly previous: SessionGuard } {
   // Taken before the raise: a failed attempt never ends the session that stays in place.
@@ -137,6 +142,7 @@ export async function loginWithPhone(state: TaveloraState, phone: string, code: 
     state.errorMessage = null;
     reportAppConvertAuth(state, 'phone', reply.auth?.userId ?? state.userId);
     void state.services.followUps.reportDeviceInfo(state);
+    askAboutKeptVipOrder(state);
     state.notifyListeners();
     return true;
   } catch (error) {
@@ -169,6 +175,7 @@ export async function loginWithOAuth(state: TaveloraState, code: string, provide
     state.errorMessage = null;
     reportAppConvertAuth(state, provider, session.auth?.userId ?? state.userId);
     void state.services.followUps.reportDeviceInfo(state);
+    askAboutKeptVipOrder(state);
     state.notifyListeners();
     return true;
   } catch (error) {
@@ -181,8 +188,9 @@ export async function loginWithOAuth(state: TaveloraState, code: string, provide
  * profile, linked providers and the session. The token was stored before this runs. Does not notify.
  */
 export function applyAuthSessionData(state: TaveloraState, session: ApiAuthSessionData): void {
-  if (session.appConfig.size > 0) state.appConfig = new Map(session.appConfig);
-  applyRuntimeScalars(state, session.state);
+  if (session.carried.has('appConfig') && session.appConfig.size > 0)
+    state.appConfig = new Map(session.appConfig);
+  if (session.carried.has('state')) applyRuntimeScalars(state, session.state);
 
   applyProfileAndSession(state, session, false);
 

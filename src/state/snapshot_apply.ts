@@ -1,7 +1,7 @@
 // Moves a backend snapshot into the state. Nothing here notifies; the caller checks its guards
 // before applying and notifies after.
 
-import type { ApiBootstrapData, ApiRuntimeState } from '../models/bootstrap';
+import type { ApiBootstrapData, ApiRuntimeState, SnapshotSection } from '../models/bootstrap';
 import { parseIsoDateTime } from '../models/catalogue';
 import { persistAppleGuestSession, persistAuthTokenInBackground } from './auth_token_chain';
 import { hasCompleteDramaCatalog, setDramas } from './catalogue_index';
@@ -24,9 +24,11 @@ export interface ApplyRemoteDataOptions {
 }
 
 /**
- * Applies a snapshot. A compact one carries only the runtime. A partial catalogue never replaces a
- * complete one, and a held complete episode list survives a newer record without it. None (a reply
- * that carried no snapshot) changes nothing.
+ * The one step that moves a reply into the state. Each section the reply holds replaces what is held,
+ * even when it is empty; a section it does not hold stays as it is (an unlock or order reply holds no
+ * catalogue, a task reply no profile). A compact one is applied for its runtime only. A partial
+ * catalogue never replaces a complete one, and a held complete episode list survives a newer record
+ * without it. None (a reply that carried no snapshot) changes nothing.
  */
 export function applyRemoteData(
   state: TaveloraState,
@@ -35,6 +37,7 @@ export function applyRemoteData(
 ): void {
   if (snapshot === null) return;
   if (snapshot.compact) {
+    if (!snapshot.carried.has('state')) return;
     applyRuntimeScalars(state, snapshot.state);
     applyRuntimeCollections(state, snapshot.state, { clearPendingInteractionDeltas: false });
     applyOfflineCacheState(state);
@@ -65,35 +68,44 @@ function keepPendingSettings(state: TaveloraState): void {
 }
 
 function applyCatalog(state: TaveloraState, snapshot: ApiBootstrapData, partialCatalog: boolean): void {
-  if (!partialCatalog || !hasCompleteDramaCatalog(state)) {
+  const has = (section: SnapshotSection) => snapshot.carried.has(section);
+  if (has('dramas') && (!partialCatalog || !hasCompleteDramaCatalog(state))) {
     setDramas(state, mergeDramaCatalog(state.dramas, snapshot.dramas));
     state.partialCatalog = partialCatalog;
     state.fullCatalogLoadedAt = null;
   }
-  state.banners = [...snapshot.banners];
-  state.earnTasks = [...snapshot.tasks];
-  state.vipPlans = [...snapshot.vipPlans];
-  state.playbackQualities = [...snapshot.qualities];
-  state.theaterStats = snapshot.theaterStats;
-  state.appConfig = new Map(snapshot.appConfig);
-  state.commentsByDrama = new Map(
-    [...snapshot.commentsByDrama].map(([dramaId, comments]) => [dramaId, [...comments]] as const),
-  );
+  if (has('banners')) state.banners = [...snapshot.banners];
+  if (has('tasks')) state.earnTasks = [...snapshot.tasks];
+  if (has('vipPlans')) state.vipPlans = [...snapshot.vipPlans];
+  if (has('qualities')) state.playbackQualities = [...snapshot.qualities];
+  if (has('theaterStats')) state.theaterStats = snapshot.theaterStats;
+  if (has('appConfig')) state.appConfig = new Map(snapshot.appConfig);
+  if (has('commentsByDrama')) {
+    state.commentsByDrama = new Map(
+      [...snapshot.commentsByDrama].map(([dramaId, comments]) => [dramaId, [...comments]] as const),
+    );
+  }
 }
 
 function applyAccount(state: TaveloraState, snapshot: ApiBootstrapData, persistToken: boolean): void {
-  state.messages = [...snapshot.messages];
-  state.walletRecords = [...snapshot.walletRecords];
-  state.orders = [...snapshot.orders];
-  state.withdrawals = [...snapshot.withdrawals];
-  state.wechatAutoRenewal = snapshot.autoRenewal;
-  state.douyinAutoRenewal = snapshot.douyinAutoRenewal;
-  state.appleAutoRenewal = snapshot.appleAutoRenewal;
+  const has = (section: SnapshotSection) => snapshot.carried.has(section);
+  if (has('messages')) state.messages = [...snapshot.messages];
+  if (has('walletRecords')) state.walletRecords = [...snapshot.walletRecords];
+  if (has('orders')) state.orders = [...snapshot.orders];
+  if (has('withdrawals')) state.withdrawals = [...snapshot.withdrawals];
+  if (has('autoRenewal')) state.wechatAutoRenewal = snapshot.autoRenewal;
+  if (has('douyinAutoRenewal')) state.douyinAutoRenewal = snapshot.douyinAutoRenewal;
+  if (has('appleAutoRenewal')) state.appleAutoRenewal = snapshot.appleAutoRenewal;
 
-  applyRuntimeScalars(state, snapshot.state);
-
-  applyProfileAndSession(state, snapshot, persistToken);
-  applyRuntimeCollections(state, snapshot.state);
+  if (has('state')) applyRuntimeScalars(state, snapshot.state);
+  if (has('profile')) {
+    applyProfileAndSession(state, snapshot, persistToken);
+  } else if (snapshot.auth) {
+    // A session without its profile: the user is still the one it names.
+    if (snapshot.auth.userId >= 1) state.userId = snapshot.auth.userId;
+    applySession(state, snapshot, persistToken);
+  }
+  if (has('state')) applyRuntimeCollections(state, snapshot.state);
 }
 
 const providerName = (name: string): string => name.trim().toLowerCase();
@@ -130,7 +142,15 @@ export function applyProfileAndSession(
   state.interests = [...profile.interests];
   state.preferredGenres = [...profile.preferredGenres];
   state.contentPreferences = [...profile.contentPreferences];
+  applySession(state, reply, persistToken);
+}
 
+/** The session of a reply that holds a token; nothing otherwise. */
+function applySession(
+  state: TaveloraState,
+  reply: Pick<AccountSessionReply, 'auth'>,
+  persistToken: boolean,
+): void {
   const token = reply.auth?.token ?? '';
   if (token !== '') {
     state.authToken = token;

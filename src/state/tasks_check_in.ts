@@ -97,11 +97,11 @@ export function displayedCheckInRewardCents(state: TaveloraState): number {
   return state.nextCheckInRewardCents > 0 ? state.nextCheckInRewardCents : checkInRewardCents(state);
 }
 
-/** Replaces the tasks and wallet records (an absent list empties them) and applies the task runtime. */
+/** The tasks, wallet records and task runtime the reply holds; what it does not hold stays. */
 export function applyTaskCenterData(state: TaveloraState, data: ApiTaskCenterData): void {
-  state.earnTasks = [...data.tasks];
-  state.walletRecords = [...data.walletRecords];
-  applyTaskRuntime(state, data.state);
+  if (data.carried.has('tasks')) state.earnTasks = [...data.tasks];
+  if (data.carried.has('walletRecords')) state.walletRecords = [...data.walletRecords];
+  if (data.carried.has('state')) applyTaskRuntime(state, data.state);
 }
 
 let incomeSequence = 0;

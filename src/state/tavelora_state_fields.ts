@@ -34,6 +34,7 @@ import { SecureStorageService } from '../services/secure_storage_service';
 import { type BackgroundJobs, sharedBackgroundJobs } from './background_jobs';
 import type { GuestRuntimeSnapshot } from './guest_runtime_snapshot';
 import type { OfflineDownloadRequest, OfflineDownloadTask } from './offline_download_task';
+import type { VipOrderRecheck } from './pending_vip_order';
 import {
   DEFAULT_CHECK_IN_BASE_REWARD_CENTS,
   DEFAULT_CHECK_IN_MULTIPLIERS,
@@ -142,6 +143,8 @@ export abstract class TaveloraStateFields extends ChangeNotifier {
   /** Empty means the built-in three. */
   playbackQualities: readonly PlaybackQuality[] = [];
   orders: readonly UserOrder[] = [];
+  /** What asking about a VIP order kept from before a reload found; the screen shows it once and clears it. */
+  vipOrderRecheck: VipOrderRecheck | null = null;
   withdrawals: readonly WithdrawalRequest[] = [];
   walletRecords: readonly WalletRecord[] = [];
   /** The remote configuration. */
@@ -220,6 +223,8 @@ export abstract class TaveloraStateFields extends ChangeNotifier {
   withdrawalSubmitting = false;
   /** The last withdrawal request may have been made: its reply was lost, cut off or without its transfer. */
   withdrawalOutcomeUnclear = false;
+  /** The last order creation may have made an order the backend never named. */
+  orderOutcomeUnclear = false;
   walletExchangeBusy = false;
   /** Internal: the running task-centre refresh. */
   taskCenterRefresh: { readonly session: string; readonly refresh: Promise<boolean> } | null = null;

@@ -16,12 +16,13 @@ import * as catalogue from './catalogue';
 import * as access from './episode_access';
 import { markEpisodeWatched } from './guest_runtime';
 import * as interactions from './interactions';
-import { loadFromApi } from './load_from_api';
+import { type LoadOptions, loadFromApi } from './load_from_api';
 import * as inbox from './messages';
 import type { OfflineDownloadTask } from './offline_download_task';
 import { localVideoFileFor } from './offline_library';
 import { stateOperations } from './operation_groups';
 import type * as payments from './orders';
+import type { VipOrderRecheckOutcome } from './pending_vip_order';
 import * as profile from './profile_settings';
 import { handleUnauthorizedResponse } from './session';
 import { setActiveFeedIndex, setPlayerRouteOpen, switchTab } from './state_lifecycle';
@@ -29,6 +30,7 @@ import * as tasks from './tasks_check_in';
 import type { TaveloraState } from './tavelora_state';
 import { TaveloraStateFields } from './tavelora_state_fields';
 import type * as wallet from './wallet';
+import type * as walletActions from './wallet_actions';
 import { clearWatchHistory } from './watch_history';
 import { saveWatchPosition } from './watch_positions';
 
@@ -117,8 +119,8 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
 
   // Loading and the catalogue.
 
-  loadFromApi(this: TaveloraState): Promise<void> {
-    return loadFromApi(this);
+  loadFromApi(this: TaveloraState, options?: LoadOptions): Promise<void> {
+    return loadFromApi(this, options);
   }
   ensureFullDramaCatalog(this: TaveloraState): Promise<void> {
     return catalogue.ensureFullDramaCatalog(this);
@@ -192,6 +194,13 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
   }
   queryVipPayment(this: TaveloraState, orderId: string): Promise<PaymentOrderResult | null> {
     return stateOperations.run('payments', (group) => group.queryVipPayment(this, orderId));
+  }
+  /** Asks about a VIP order kept from before a reload, when its account is signed in. */
+  recheckPendingVipOrder(
+    this: TaveloraState,
+    options?: { readonly again?: boolean },
+  ): Promise<VipOrderRecheckOutcome | null> {
+    return stateOperations.run('pendingVipOrder', (group) => group.recheckPendingVipOrder(this, options));
   }
   /** After a refused VIP order: the account read again, so an open order made elsewhere shows. */
   refreshVipOrders(this: TaveloraState): Promise<boolean> {
@@ -313,7 +322,10 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
     return stateOperations.run('wallet', (group) => group.reconcileWechatWithdrawals(this, amountCents));
   }
   /** None on success (or while an exchange runs), the failure text otherwise. */
-  exchangeWalletCoins(this: TaveloraState, type: wallet.CoinExchangeType | string): Promise<string | null> {
+  exchangeWalletCoins(
+    this: TaveloraState,
+    type: wallet.CoinExchangeType | string,
+  ): Promise<walletActions.ExchangeOutcome> {
     return stateOperations.run('wallet', (group) => group.exchangeWalletCoins(this, type));
   }
 

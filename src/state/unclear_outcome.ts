@@ -47,6 +47,48 @@ export async function settleUnclearOutcome<T>(options: SettleOptions<T>): Promis
   return undefined;
 }
 
+/** What asking again with the intent's key found: the backend's answer, or its refusal. */
+export type AskedAgain<T> = { readonly done: T } | { readonly refused: unknown };
+
+/**
+ * Sends a request again, with the same Idempotency-Key, until the backend answers it clearly: the
+ * backend hands back what the first request did, or does it now, but never twice. Undefined while
+ * every answer left the outcome open.
+ */
+export function askAgainUntilKnown<T>(
+  request: () => Promise<T>,
+  options: Omit<SettleOptions<AskedAgain<T>>, 'read'>,
+): Promise<AskedAgain<T> | undefined> {
+  return settleUnclearOutcome({
+    ...options,
+    read: async () => {
+      try {
+        return { done: await request() };
+      } catch (error) {
+        return replyOutcomeUnclear(error) ? undefined : { refused: error };
+      }
+    },
+  });
+}
+
+/**
+ * The answer of one request of an intent (sent with its key): the backend's result or refusal; when
+ * the reply left the outcome open, the request is asked again until the backend says. Undefined when
+ * it never did: the outcome is unclear, shown neither as done nor as failed.
+ */
+export async function answerOfIntent<T>(
+  request: () => Promise<T>,
+  options: Omit<SettleOptions<AskedAgain<T>>, 'read'>,
+): Promise<AskedAgain<T> | undefined> {
+  try {
+    return { done: await request() };
+  } catch (error) {
+    if (!replyOutcomeUnclear(error)) return { refused: error };
+    if (!options.isCurrent()) return undefined;
+    return askAgainUntilKnown(request, options);
+  }
+}
+
 /**
  * One Idempotency-Key per user intent (an intent is named by what it acts on: "exchange:vip_day",
  * "order:vip:plan_7"). Every retry of the intent, a time-out's included, sends the same key; the key

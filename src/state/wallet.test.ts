@@ -3,6 +3,7 @@ import { deferred } from '../lib/deferred';
 import type { ApiBootstrapData } from '../models/bootstrap';
 import { withdrawalTransferResponseFromJson } from '../models/wallet';
 import { ApiException } from '../services/api_exception';
+import { incompleteReply } from '../services/api_http';
 import { createAccountTestState, signInMember } from './account_test_support';
 import { settle, snapshot } from './state_test_support';
 import { exchangeWalletCoins, reconcileWechatWithdrawals, startWechatWithdrawal } from './wallet_actions';
@@ -69,10 +70,10 @@ describe('withdrawal outcomes that are unclear', () => {
 
   it('takes a reply without its withdrawal as unclear, and applies nothing of it', async () => {
     const { state, api } = wechatMember(1000);
-    api.startWechatWithdrawal.mockResolvedValueOnce(withdrawalTransferResponseFromJson({}));
+    api.startWechatWithdrawal.mockRejectedValueOnce(incompleteReply(200));
     expect(await startWechatWithdrawal(state, 300)).toBeNull();
     expect(state.withdrawalOutcomeUnclear).toBe(true);
-    expect(state.errorMessage).toBe('后端响应数据不完整，请稍后重试');
+    expect(state.errorMessage).toBe('提现结果暂未确认，请稍后查看提现记录；再次提交不会重复提现');
     expect(state.balanceCents).toBe(1000);
     expect(state.hasBoundWechat).toBe(true);
   });
@@ -95,6 +96,35 @@ describe('withdrawal outcomes that are unclear', () => {
     expect(state.withdrawals.map((w) => w.id)).toEqual(['wd_old', 'wd_other', 'wd_new']);
     expect(api.startWechatWithdrawal).not.toHaveBeenCalled();
   });
+
+  it('reads again, with a back-off, until the withdrawal the backend made after a time-out shows', async () => {
+    const { state, api } = wechatMember(1000);
+    const account = (withdrawals: unknown[], balanceCents: number) => ({
+      profile: { userId: 9, oauthProviders: ['wechat'] },
+      state: { balanceCents },
+      withdrawals,
+    });
+    api.bootstrapPayload
+      .mockResolvedValueOnce(account([], 1000))
+      .mockRejectedValueOnce(new ApiException('请求超时，请稍后重试'))
+      .mockResolvedValueOnce(account([{ id: 'wd_late', amountCents: 300, status: 'waiting_user' }], 700));
+    const found = await reconcileWechatWithdrawals(state, 300, { delaysMs: [0, 0, 0, 0] });
+    expect(found?.open?.id).toBe('wd_late');
+    expect(api.bootstrapPayload).toHaveBeenCalledTimes(3);
+    expect(state.balanceCents).toBe(700);
+    expect(state.errorMessage).toBeNull();
+  });
+
+  it('gives no withdrawal, the account read, when every read within the bound lists none', async () => {
+    const { state, api } = wechatMember(1000);
+    api.bootstrapPayload.mockResolvedValue({
+      profile: { userId: 9, oauthProviders: ['wechat'] },
+      state: { balanceCents: 1000 },
+      withdrawals: [],
+    });
+    expect(await reconcileWechatWithdrawals(state, 300, { delaysMs: [0, 0] })).toEqual({ open: null });
+    expect(api.bootstrapPayload).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('coin exchange', () => {
@@ -104,10 +134,10 @@ describe('coin exchange', () => {
     api.exchangeWalletCoins.mockReturnValueOnce(reply.promise);
 
     const first = exchangeWalletCoins(state, 'vip_day');
-    expect(await exchangeWalletCoins(state, 'vip_day')).toBeNull();
+    expect(await exchangeWalletCoins(state, 'vip_day')).toEqual({ kind: 'none' });
     expect(api.exchangeWalletCoins).toHaveBeenCalledTimes(1);
     reply.resolve(snapshot({ compact: true, state: { balanceCents: 400 } }));
-    expect(await first).toBeNull();
+    expect(await first).toEqual({ kind: 'done' });
     await settle();
     expect(state.balanceCents).toBe(400);
     expect(state.walletExchangeBusy).toBe(false);

@@ -2,15 +2,16 @@
 // group of its own, loaded when first used. Money-moving requests run once per user action: a busy
 // flag makes a repeated tap a no-op, and the client never repeats them after a time-out.
 
+import type { ApiBootstrapData } from '../models/bootstrap';
 import type { WithdrawalRequest, WithdrawalTransferResult } from '../models/wallet';
 import { replyOutcomeUnclear } from '../services/api_exception';
-import { API_MESSAGES } from '../services/api_http';
 import { hasBoundWechat } from './account_labels';
 import { freshAccountSnapshot } from './load_from_api';
-import { captureSession, ensureAuthenticated, errorMessage, isSessionCurrent } from './session';
+import { captureSession, ensureAuthenticated, errorMessage, isSessionCurrent, sessionKey } from './session';
 import { applyRemoteData } from './snapshot_apply';
 import { requestInSession } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
+import { answerOfIntent, intentKeysOf, type SettleOptions, settleUnclearOutcome } from './unclear_outcome';
 import { type CoinExchangeType, withdrawalAmountsCents } from './wallet';
 import { openWithdrawalOf } from './withdrawal_rules';
 
@@ -20,10 +21,14 @@ function refuse(state: TaveloraState, key: string): null {
   return null;
 }
 
+const withdrawalIntent = (state: TaveloraState, amountCents: number) =>
+  `${sessionKey(state)}|withdraw:${amountCents}`;
+
 /**
  * Starts a WeChat withdrawal of one of the offered amounts. The reply's transfer tells the withdrawal
  * sheet whether the user must confirm it in WeChat. A request whose outcome is unclear (no reply, a
- * reply cut off or without its transfer) sets `withdrawalOutcomeUnclear`; it is never sent again here.
+ * time-out, a reply cut off or without its transfer) sets `withdrawalOutcomeUnclear`; it is never sent
+ * again here, and its Idempotency-Key is kept, so the next request of this amount is the same intent.
  */
 export async function startWechatWithdrawal(
   state: TaveloraState,
@@ -39,25 +44,23 @@ export async function startWechatWithdrawal(
   state.errorMessage = null;
   state.notifyListeners();
   const guard = captureSession(state);
+  const intent = withdrawalIntent(state, amountCents);
+  const keys = intentKeysOf(state);
   try {
-    const response = await state.api.startWechatWithdrawal(amountCents);
+    const response = await state.api.startWechatWithdrawal(amountCents, keys.keyFor(intent));
     if (!isSessionCurrent(state, guard)) return null;
-    if (response.withdrawalTransfer.id.trim() === '') {
-      // A reply without the withdrawal it made says nothing: its snapshot is not applied either.
-      state.lastOperationOk = false;
-      state.withdrawalOutcomeUnclear = true;
-      state.errorMessage = API_MESSAGES.malformed;
-      return null;
-    }
+    keys.settle(intent);
     applyRemoteData(state, response.snapshot, { preserveCatalog: true });
     state.lastOperationOk = true;
     state.errorMessage = null;
     return response.withdrawalTransfer;
   } catch (error) {
     if (!isSessionCurrent(state, guard)) return null;
+    const unclear = replyOutcomeUnclear(error);
+    if (!unclear) keys.settle(intent);
     state.lastOperationOk = false;
-    state.withdrawalOutcomeUnclear = replyOutcomeUnclear(error);
-    state.errorMessage = errorMessage(state, error, guard);
+    state.withdrawalOutcomeUnclear = unclear;
+    state.errorMessage = unclear ? state.l10n.t('withdrawOutcomeUnclear') : errorMessage(state, error, guard);
     return null;
   } finally {
     // The flag is this operation's own: it never stays set, whatever session the answer met.
@@ -83,50 +86,100 @@ export async function refreshWechatWithdrawal(
 }
 
 /**
- * After a withdrawal request with an unclear outcome: reads the account again from the backend, so
- * the balance and the withdrawals shown are its own, and gives the withdrawal still under way
- * (`open`, none when there is none). None at all when the read failed; its error text is set.
+ * After a withdrawal request with an unclear outcome: reads the account from the backend, with a
+ * bounded back-off, until it lists a withdrawal still under way (a request that timed out may be
+ * carried out after the client gave up), so the balance and the withdrawals shown are its own. Gives
+ * that withdrawal (`open`), or `open` none when every read found none: the outcome is still unclear,
+ * and the intent keeps its key. None at all when no read succeeded; its error text is set.
  */
 export async function reconcileWechatWithdrawals(
   state: TaveloraState,
   amountCents: number,
+  settle: Pick<SettleOptions<WithdrawalRequest>, 'delaysMs' | 'sleep'> = {},
 ): Promise<{ readonly open: WithdrawalRequest | null } | null> {
   if (!ensureAuthenticated(state)) return null;
-  return requestInSession(
-    state,
-    () => freshAccountSnapshot(state),
-    (snapshot) => {
+  const guard = captureSession(state);
+  const current = () => isSessionCurrent(state, guard);
+  let landed = false;
+  let lastError: unknown = null;
+  const open = await settleUnclearOutcome({
+    ...settle,
+    isCurrent: current,
+    read: async () => {
+      let snapshot: ApiBootstrapData;
+      try {
+        snapshot = await freshAccountSnapshot(state);
+      } catch (error) {
+        lastError = error;
+        return undefined;
+      }
+      if (!current()) return undefined;
+      landed = true;
       applyRemoteData(state, snapshot, { preserveCatalog: true });
-      return { open: openWithdrawalOf(state.withdrawals, amountCents) };
+      state.notifyListeners();
+      return openWithdrawalOf(state.withdrawals, amountCents) ?? undefined;
     },
-  );
+  });
+  if (!current()) return null;
+  if (open) intentKeysOf(state).settle(withdrawalIntent(state, amountCents));
+  if (open || landed) {
+    state.lastOperationOk = true;
+    state.errorMessage = null;
+    state.notifyListeners();
+    return { open: open ?? null };
+  }
+  state.lastOperationOk = false;
+  state.errorMessage = errorMessage(state, lastError, guard);
+  state.notifyListeners();
+  return null;
 }
 
+export type ExchangeOutcome =
+  | { readonly kind: 'done' }
+  | { readonly kind: 'refused'; readonly text: string }
+  | { readonly kind: 'unclear'; readonly text: string }
+  /** Nothing to show: an exchange is already running, or the session moved on. */
+  | { readonly kind: 'none' };
+
 /**
- * Exchanges coins for a membership day or an ad-free day. Gives none on success (and when an
- * exchange is already running), the failure text otherwise.
+ * Exchanges coins for a membership day or an ad-free day, under one Idempotency-Key per intent. When
+ * the reply leaves the outcome open, the same request is asked again with the same key (the backend
+ * answers with what it did, and charges once) until the backend says; the account shown is its answer.
+ * `unclear` only when every ask left it open: the key stays, so the next tap is the same intent.
  */
 export async function exchangeWalletCoins(
   state: TaveloraState,
   type: CoinExchangeType | string,
-): Promise<string | null> {
-  if (!ensureAuthenticated(state)) return state.l10n.t('loginRequired');
-  if (state.walletExchangeBusy) return null;
+  settle: Pick<SettleOptions<unknown>, 'delaysMs' | 'sleep'> = {},
+): Promise<ExchangeOutcome> {
+  if (!ensureAuthenticated(state)) return { kind: 'refused', text: state.l10n.t('loginRequired') };
+  if (state.walletExchangeBusy) return { kind: 'none' };
   state.walletExchangeBusy = true;
   state.notifyListeners();
   const guard = captureSession(state);
+  const current = () => isSessionCurrent(state, guard);
+  const intent = `${sessionKey(state)}|exchange:${type}`;
+  const keys = intentKeysOf(state);
+  const key = keys.keyFor(intent);
+  const request = () => state.api.exchangeWalletCoins(type, key);
   try {
-    const snapshot = await state.api.exchangeWalletCoins(type);
-    if (!isSessionCurrent(state, guard)) return null;
-    applyRemoteData(state, snapshot);
+    const answer = await answerOfIntent(request, { ...settle, isCurrent: current });
+    if (!current()) return { kind: 'none' };
+    if (answer === undefined) {
+      // Told where the exchange was asked for, not as the account's failure: nothing is known to have failed.
+      return { kind: 'unclear', text: state.l10n.t('walletExchangeUnclear') };
+    }
+    keys.settle(intent);
+    if ('refused' in answer) {
+      const text = errorMessage(state, answer.refused, guard);
+      state.lastOperationOk = false;
+      state.errorMessage = text;
+      return { kind: 'refused', text };
+    }
+    applyRemoteData(state, answer.done);
     state.lastOperationOk = true;
     state.errorMessage = null;
-    return null;
-  } catch (error) {
-    if (!isSessionCurrent(state, guard)) return null;
-    const text = errorMessage(state, error, guard);
-    state.errorMessage = text;
-    return text;
+    return { kind: 'done' };
   } finally {
     state.walletExchangeBusy = false;
     state.notifyListeners();

@@ -8,27 +8,36 @@ import type { WatchPositionRecord } from './watch_positions';
 export interface WatchProgress {
   /** The highest episode reached, by watching or by the saved position; 0 before any. */
   readonly watchedThrough: number;
-  /** Where watching goes on: the saved position's episode, even below the highest, else the highest, else 1. */
+  /**
+   * The last played: the saved position's episode, even below the highest, else the highest, else 1.
+   * What a screen that resumes where the user left off opens.
+   */
   readonly resumeEpisode: number;
+  /** The highest reached as an episode to open: 1 before any. What a screen that tells how far the user got shows. */
+  readonly furthestEpisode: number;
   /** The drama's episode count. */
   readonly episodeCount: number;
-  /** The resume episode's share of the drama, 0 … 1. */
+  /** The furthest episode's share of the drama, 0 … 1. */
   readonly progress: number;
 }
 
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
 
-/** Without a loaded episode the drama counts as not begun: watched through 0, resume at 1. */
+/** Without a loaded episode the drama counts as not begun: watched through 0, opened at 1. */
 export function watchProgress(
   drama: Drama,
   highestWatched: number,
   position: WatchPositionRecord | null,
 ): WatchProgress {
   const episodeCount = dramaEpisodeCount(drama);
-  if (drama.episodes.length === 0) return { watchedThrough: 0, resumeEpisode: 1, episodeCount, progress: 0 };
+  if (drama.episodes.length === 0) {
+    return { watchedThrough: 0, resumeEpisode: 1, furthestEpisode: 1, episodeCount, progress: 0 };
+  }
   const watched = Math.max(highestWatched, 0);
+  const last = Math.max(episodeCount, 1);
   const watchedThrough = clamp(Math.max(watched, position?.episode ?? 0), 0, episodeCount);
-  const wanted = position?.episode ?? (watched > 0 ? watched : 1);
-  const resumeEpisode = clamp(wanted, 1, Math.max(episodeCount, 1));
-  return { watchedThrough, resumeEpisode, episodeCount, progress: clamp(resumeEpisode / episodeCount, 0, 1) };
+  const resumeEpisode = clamp(position?.episode ?? (watched > 0 ? watched : 1), 1, last);
+  const furthestEpisode = clamp(watchedThrough, 1, last);
+  const progress = clamp(furthestEpisode / episodeCount, 0, 1);
+  return { watchedThrough, resumeEpisode, furthestEpisode, episodeCount, progress };
 }

@@ -129,7 +129,8 @@ function harness(
   const refresh = vi.fn(async () => (replies.length > 0 ? (replies.shift() ?? null) : null));
   const start = vi.fn(async () => {
     state.withdrawalOutcomeUnclear = options.startUnclear ?? false;
-    if (options.startUnclear) state.errorMessage = '后端响应数据不完整，请稍后重试';
+    if (options.startUnclear)
+      state.errorMessage = '提现结果暂未确认，请稍后查看提现记录；再次提交不会重复提现';
     return options.startReply ?? null;
   });
   const reconciles = [...(options.reconcileReplies ?? [])];
@@ -336,10 +337,10 @@ describe('withdrawal flow', () => {
       expect(h.start).toHaveBeenCalledTimes(1);
     });
 
-    it('keeps the failure and allows a new withdrawal when the account holds none under way', async () => {
+    it('says the outcome is still open and allows the request again, under its key, when the account holds none under way', async () => {
       const h = harness({ startUnclear: true, reconcileReplies: [{ open: null }] });
       await h.flow.primaryAction();
-      expect(h.flow.errorText).toBe('后端响应数据不完整，请稍后重试');
+      expect(h.flow.errorText).toBe('提现结果暂未确认，请稍后查看提现记录；再次提交不会重复提现');
       expect(h.flow.presentation.labelKey).toBe('confirmWithdraw');
       await h.flow.primaryAction();
       expect(h.start).toHaveBeenCalledTimes(2);
@@ -352,7 +353,7 @@ describe('withdrawal flow', () => {
         refreshReplies: [waiting()],
       });
       await h.flow.primaryAction();
-      expect(h.flow.errorText).toBe('后端响应数据不完整，请稍后重试');
+      expect(h.flow.errorText).toBe('提现结果暂未确认，请稍后查看提现记录；再次提交不会重复提现');
       expect(h.flow.presentation.labelKey).toBe('withdrawRefreshStatus');
       await h.flow.primaryAction();
       await h.flow.primaryAction();

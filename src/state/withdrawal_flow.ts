@@ -325,14 +325,19 @@ export class WithdrawalFlow extends ChangeNotifier {
       this.infoText = null;
     });
     if (!found) {
+      // The account could not be read: the outcome is still open, and only asking again is safe.
       this.#update(() => {
-        this.errorText = this.#state.errorMessage ?? this.#unclearText;
+        this.errorText = this.#state.isAuthenticated
+          ? this.#unclearText
+          : (this.#state.errorMessage ?? this.#unclearText);
       });
       if (!this.#state.isAuthenticated) await this.#deps.requireLogin();
       return;
     }
     this.#unclear = false;
     if (!found.open) {
+      // Still open after the reads: a new request of this amount carries the same key, so the
+      // backend hands back a withdrawal the first one made instead of making a second.
       this.#update(() => {
         this.errorText = this.#unclearText;
       });

@@ -45,14 +45,15 @@ async function exchange(
   if (!confirmed || !gate.isMounted()) return;
   // The dialog may have stayed open across a sign-out.
   if (!(await requireTaveAccountLogin(gate, title)) || !gate.isMounted()) return;
-  const failure = await state.exchangeWalletCoins(option.type);
-  if (!gate.isMounted()) return;
-  if (failure === null) {
+  const outcome = await state.exchangeWalletCoins(option.type);
+  if (!gate.isMounted() || outcome.kind === 'none') return;
+  if (outcome.kind === 'done') {
     showTaveSnackBar(gate, state.l10n.t('walletExchangeSuccess'), { type: 'success' });
-  } else if (state.isAuthenticated) {
-    showTaveSnackBar(gate, failure, { type: 'warning' });
-  } else {
+  } else if (!state.isAuthenticated) {
     await requireTaveAccountLogin(gate, title);
+  } else {
+    // An open outcome is neither success nor failure: the balance shown is the backend's last word.
+    showTaveSnackBar(gate, outcome.text, { type: outcome.kind === 'unclear' ? 'info' : 'warning' });
   }
 }
 
@@ -101,7 +102,6 @@ export function TaveCoinExchangeCard({ padding }: { readonly padding?: Insets })
                   opacity: busy ? 0.55 : 1,
                 }}
                 disabled={busy}
-                aria-label={title}
                 data-testid={`exchange-${option.type}`}
                 onClick={() => void exchange(gate, state, option, price)}
               >

@@ -10,6 +10,7 @@ import {
   openMinimumWithdrawal,
   openWallet,
   patchNewestAccount,
+  scriptWechatBindAndTransfer,
   settleWithdrawal,
   shot,
   signInFromMine,
@@ -28,17 +29,6 @@ afterEach(async () => {
 });
 
 const balanceText = (page: Page) => page.getByTestId('earn-balance').textContent();
-
-/** The host's WeChat answers for binding (a fresh code each time) and for launching a transfer. */
-const scriptWechatBindAndTransfer = (page: Page) =>
-  page.evaluate(() => {
-    const host = window.taveloraScriptedHost;
-    host?.script('tavelora/social_auth', 'authorize', (args) => ({
-      code: `wxbind.${Date.now()}`,
-      state: args.state,
-    }));
-    host?.script('tavelora/payment', 'requestWechatTransfer', { value: { launched: true } });
-  });
 
 describe('earn tab and wallet', () => {
   it.each(['zh', 'ug'] as const)(

@@ -1,6 +1,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import {
+  type MediaSet,
   type SampleBackendHandle,
   type StartOptions,
   startSampleBackend,
@@ -58,11 +59,14 @@ export interface OpenAppOptions {
    * the host plays the host app.
    */
   readonly host?: 'scripted' | 'demo';
+  /** The media the backend serves; the small committed clips unless given. */
+  readonly media?: MediaSet;
 }
 
 /** A phone-sized Chromium page on a fresh sample backend that serves the test build. */
 export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
   const backend = await startTestBackend({
+    ...(options.media ? { media: options.media } : {}),
     distDir: inject('distDir'),
     development: true,
     tls: options.tls ?? false,

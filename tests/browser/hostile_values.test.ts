@@ -1,7 +1,15 @@
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
-import { type AppSession, enterShell, openApp, type SampleBackend } from './harness';
+import {
+  type AppSession,
+  enterShell,
+  openApp,
+  type SampleBackend,
+  seedStartPreferences,
+  skipLaunchSplash,
+} from './harness';
 import { openVipFromMine, openWallet } from './shell_entry';
 
 // Replies with figures and texts no real backend should send, scripted on the sample backend: money,
@@ -19,11 +27,13 @@ const t = TaveStrings.of(AppLanguage.zh);
 
 // A JSON text, so the balance keeps every digit on the way, as a backend would send it.
 const HOSTILE_ACCOUNT = `{"data":{
-  "state":{"balanceCents":9007199254740993123,"signInStreak":-123456,"checkedInToday":false,
+  "state":{"balanceCents":9007199254740993123,"signInStreak":9007199254740991,"checkedInToday":false,
     "nextCheckInRewardCents":-123456,"checkInBaseRewardCents":-123456},
   "tasks":[{"id":"check_in","title":"每日签到","rewardCents":-123456,"target":1},
     {"id":"watch_3","title":"观看3集","rewardCents":30,"target":0}],
-  "walletRecords":[{"id":"w1","title":"签到奖励","amountCents":-123456,"type":"income","timeLabel":"刚刚"}],
+  "walletRecords":[{"id":"w1","title":"签到奖励","amountCents":-123456,"type":"income","timeLabel":"刚刚"},
+    {"id":"w2","title":"签到奖励","type":"income","timeLabel":"刚刚"},
+    {"id":"w3","title":"看剧奖励","amountCents":30,"type":"income","timeLabel":"刚刚"}],
   "profile":{"userName":"游客"}}}`;
 
 /** A home feed of one drama, the plans and the tasks, with the figures out of range. */
@@ -57,6 +67,18 @@ async function postControl(backend: SampleBackend, path: string, body: unknown):
   expect(reply.status).toBe(200);
 }
 
+/** Opens a tab, waits for its streak of no days, and checks that none of `absent` shows on it. */
+async function tabShowsNoStreak(page: Page, tab: 'earn' | 'mine', absent: readonly string[]) {
+  await page.getByTestId(`bottom-nav-${tab}`).click();
+  const screen = page.getByTestId(`${tab}-screen`);
+  await screen
+    .getByText(t.format('streakDays', { days: 0 }))
+    .first()
+    .waitFor();
+  const text = await screen.innerText();
+  for (const figure of absent) expect(text).not.toContain(figure);
+}
+
 describe('figures out of range', () => {
   it('show as missing on the earn tab, the wallet and the VIP centre', async () => {
     session = await openApp();
@@ -68,22 +90,15 @@ describe('figures out of range', () => {
     await bubble.waitFor();
     expect(await bubble.innerText()).not.toContain('-');
 
-    await page.getByTestId('bottom-nav-earn').click();
-    const earn = page.getByTestId('earn-screen');
-    await earn.waitFor();
+    await tabShowsNoStreak(page, 'earn', ['123456', '9007199254740991', '+-', '1/0']);
     await expect.poll(() => page.getByTestId('earn-balance').textContent()).toBe('0.00');
-    await earn
-      .getByText(t.format('streakDays', { days: 0 }))
-      .first()
-      .waitFor();
-    const earnText = await earn.innerText();
-    expect(earnText).not.toContain('123456');
-    expect(earnText).not.toContain('+-');
-    expect(earnText).not.toContain('1/0');
 
     const wallet = await openWallet(page, t);
-    await wallet.getByText('+¥0.00').waitFor();
+    // Only the row whose amount reads is a movement of money.
+    await wallet.getByText('+¥0.30').waitFor();
     const walletText = await wallet.innerText();
+    expect(walletText).not.toContain('+¥0.00');
+    expect(walletText).not.toContain('签到奖励');
     expect(walletText).not.toContain('9007199254');
     expect(walletText).not.toContain('1234.56');
     await page.goBack();
@@ -149,5 +164,91 @@ describe('a drama with a million episodes', () => {
     await section.getByTestId('episode-tile-2000').waitFor();
     expect(await section.getByTestId('episode-tile-2001').count()).toBe(0);
     expect(backend.hits('/api/dramas/d03')).toBe(1);
+  });
+});
+
+describe('tallies and ratings out of range', () => {
+  it('show nothing rather than a figure in exponent form', async () => {
+    session = await openApp();
+    const { page, backend } = session;
+    const feed = {
+      data: {
+        ...HOSTILE_FEED.data,
+        vipPlans: [],
+        dramas: [
+          ...HOSTILE_FEED.data.dramas,
+          {
+            id: 'd02',
+            title: '星河之约',
+            coverAsset: '/storage/uploads/covers/d02.jpg',
+            rating: 1e300,
+            watchers: 1e21,
+            episodes: [
+              { number: 1, unlockType: 'free', durationLabel: '0:04', videoUrl: '/media/d02/1.mp4' },
+            ],
+          },
+        ],
+      },
+    };
+    backend.scriptFault({ path: '/api/home/feed', status: 200, body: feed, count: 20 });
+    backend.scriptFault({
+      path: '/api/dramas',
+      status: 200,
+      body: { data: { dramas: feed.data.dramas } },
+      count: 20,
+    });
+    backend.scriptFault({
+      path: '/api/stats/vip-activations',
+      status: 200,
+      body: '{"data":{"vipActivations":1e21}}',
+      count: 20,
+    });
+    await enterShell(page, 'zh');
+
+    const vip = await openVipFromMine(page, t);
+    await expect.poll(() => backend.hits('/api/stats/vip-activations')).toBeGreaterThanOrEqual(1);
+    await page.waitForTimeout(300);
+    expect(await vip.getByTestId('vip-social-proof').count()).toBe(0);
+    expect(await vip.innerText()).not.toMatch(/e\+\d/);
+    await page.goBack();
+    await vip.waitFor({ state: 'detached' });
+
+    await page.getByTestId('bottom-nav-theater').click();
+    await page.getByTestId('theater-screen').waitFor();
+    await page.locator('[data-testid="theater-card-d01"]').first().click();
+    const detail = page.getByTestId('drama-detail-screen');
+    await detail.waitFor();
+    const related = detail.getByTestId('detail-related-d02');
+    await related.waitFor({ state: 'attached' });
+    await related.scrollIntoViewIfNeeded();
+    const detailText = await detail.innerText();
+    expect(detailText).not.toMatch(/e\+\d/);
+    expect(await detail.getByTestId('tave-rating').count()).toBe(0);
+  });
+});
+
+describe('guest progress edited in storage', () => {
+  it('reads with the bounds of the backend values after a restart', async () => {
+    session = await openApp();
+    const { page } = session;
+    await page.getByTestId('privacy-consent-screen').waitFor();
+    await seedStartPreferences(page, 'zh');
+    const edited = JSON.stringify({
+      signInStreak: -5,
+      watchedEpisodes: { d01: 1_000_000_000 },
+      balanceCents: -500,
+    });
+    await page.evaluate(
+      (value) =>
+        window.taveloraScriptedHost?.invoke('tavelora/preferences', 'setString', {
+          key: 'tavelora.guest_runtime',
+          value,
+        }),
+      edited,
+    );
+    await page.reload();
+    await page.getByTestId('root-bottom-navigation').waitFor({ timeout: 20_000 });
+    await skipLaunchSplash(page);
+    await tabShowsNoStreak(page, 'mine', ['-5', '1000000000', '-0.05']);
   });
 });

@@ -1,6 +1,7 @@
-import { type AppSession, openApp } from './harness';
+import { type AppSession, type OpenAppOptions, openApp } from './harness';
 
-// Opening the player on a launch link, in Chinese with the consent given, for the player's tests.
+// Opening the player on a launch link, in Chinese (or the language asked) with the consent given, for
+// the player's tests.
 
 export interface PlayerOpenOptions {
   readonly tls?: boolean;
@@ -8,6 +9,9 @@ export interface PlayerOpenOptions {
   readonly arrange?: (backend: AppSession['backend']) => void | Promise<void>;
   /** Runs in the page before its own scripts (observers of short-lived texts). */
   readonly initScript?: () => void;
+  /** The interface language, Chinese unless given. */
+  readonly language?: 'zh' | 'ug';
+  readonly media?: OpenAppOptions['media'];
 }
 
 export async function openPlayer(
@@ -15,12 +19,15 @@ export async function openPlayer(
   episode: number,
   options: PlayerOpenOptions = {},
 ): Promise<AppSession> {
-  const opened = await openApp({ tls: options.tls ?? false });
+  const opened = await openApp({
+    tls: options.tls ?? false,
+    ...(options.media ? { media: options.media } : {}),
+  });
   await options.arrange?.(opened.backend);
   const { page, backend } = opened;
   await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);
   for (const [key, value] of [
-    ['tavelora.selected_language', 'zh'],
+    ['tavelora.selected_language', options.language ?? 'zh'],
     ['tavelora.privacy_accepted', '1'],
   ] as const) {
     await page.evaluate(

@@ -246,17 +246,15 @@ describe('a failed advertisement start', () => {
     const sheet = page.getByTestId('ad-unlock-sheet');
     const toast = page.getByTestId('tave-toast').getByText('模拟故障：503');
     await toast.waitFor({ timeout: 10_000 });
-    // Placed again once the sheet has slid in, whenever the failure came.
+    // Placed again once the sheet has slid in, whenever the failure came: above the whole sheet once
+    // both have come to rest.
     await expect
       .poll(async () => {
         const message = await toast.boundingBox();
-        const cancel = await sheet.getByRole('button', { name: '取消' }).boundingBox();
-        return message !== null && cancel !== null && message.y + message.height <= cancel.y;
+        const whole = await sheet.boundingBox();
+        return message !== null && whole !== null && message.y + message.height <= whole.y;
       })
       .toBe(true);
-    const sheetBox = await sheet.boundingBox();
-    const toastBox = await toast.boundingBox();
-    expect((toastBox?.y ?? 0) + (toastBox?.height ?? 0)).toBeLessThanOrEqual(sheetBox?.y ?? 0);
     await shot(page, 'ad-unlock-start-failed-zh');
   }, 60_000);
 });

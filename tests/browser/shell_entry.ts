@@ -79,10 +79,10 @@ export async function signInFromMine(page: Page, phone: string, loginLabel: stri
   await login.waitFor({ state: 'detached' });
 }
 
-/** Pulls the Mine tab down, as a finger would, so the app asks the backend for a fresh snapshot. */
-export async function pullMineToRefresh(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const list = document.querySelector('[data-testid="mine-screen"]') as HTMLElement;
+/** Pulls the Mine tab (or the list of `testId`) down, as a finger would, so the app asks the backend again. */
+export async function pullMineToRefresh(page: Page, testId = 'mine-screen'): Promise<void> {
+  await page.evaluate(async (id) => {
+    const list = document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
     const touch = (y: number) => new Touch({ identifier: 1, target: list, clientX: 200, clientY: y });
     const send = (type: string, y: number) =>
       list.dispatchEvent(
@@ -98,7 +98,7 @@ export async function pullMineToRefresh(page: Page): Promise<void> {
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
     send('touchend', 420);
-  });
+  }, testId);
 }
 
 /** A screenshot into TAVELORA_SHOTS when that folder is given, for looking at a screen by eye. */
@@ -159,3 +159,14 @@ export async function bindWechatAndContinue(sheet: Locator, t: TaveStrings): Pro
   await primary.click();
   return primary;
 }
+
+/** The host's WeChat answers for binding (a fresh code each time) and for launching a transfer. */
+export const scriptWechatBindAndTransfer = (page: Page) =>
+  page.evaluate(() => {
+    const host = window.taveloraScriptedHost;
+    host?.script('tavelora/social_auth', 'authorize', (args) => ({
+      code: `wxbind.${Date.now()}`,
+      state: args.state,
+    }));
+    host?.script('tavelora/payment', 'requestWechatTransfer', { value: { launched: true } });
+  });

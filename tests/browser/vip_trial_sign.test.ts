@@ -39,14 +39,18 @@ describe('VIP trial-sign checkout', () => {
       const cta = bar.getByTestId('vip-trial-cta');
       expect(await cta.textContent()).toBe(
         // The price keeps its left-to-right run inside the Uyghur label.
-        isUg ? `تۇنجى قېتىم ئېتىبار ${ltrRun('¥3.3')} ھازىرلا ئېچىش` : '首期优惠 ¥3.3 立即开通',
+        isUg ? `تۇنجى قېتىم ئېتىبار ${ltrRun('¥3.30')} ھازىرلا ئېچىش` : '首期优惠 ¥3.30 立即开通',
       );
+      // One price, one form: the chip, the note and the bar all write it with two decimals.
+      const shown = `${await screen.innerText()}\n${await bar.innerText()}`;
+      expect(shown).not.toMatch(/¥\s*\d+(?:\.\d)?(?![\d.])/);
+      expect(await screen.getByTestId('vip-plan-wxmp_trial_week').innerText()).toMatch(/3\.30/);
       await shot(page, `vip-trial-bar-${code}`);
 
       await cta.click();
       const sheet = page.getByTestId('vip-trial-agreement-sheet');
       await sheet.waitFor();
-      expect(await sheet.textContent()).toContain(isUg ? '¥9.9' : '次周起每周自动扣费 ¥9.9');
+      expect(await sheet.textContent()).toContain(isUg ? '¥9.90' : '次周起每周自动扣费 ¥9.90');
       await shot(page, `vip-trial-agreement-${code}`);
       await sheet.getByRole('button', { name: isUg ? 'قوشۇلۇپ ئېچىش' : '同意并开通' }).click();
 
@@ -70,9 +74,63 @@ describe('VIP trial-sign checkout', () => {
       const card = again.getByTestId('vip-status-card');
       await expect.poll(() => card.getAttribute('data-vip')).toBe('true');
       expect(await card.textContent()).toContain(t.t('vipHeroActive'));
+      // The backend's label already says it expires; the line says so once, before the date.
+      const expiry = (await card.textContent()) ?? '';
+      expect(expiry).toMatch(
+        isUg ? /ۋاقتى توشىدىغان كۈن: \u2066?\d{4}-\d{2}-\d{2}/ : /到期日期：\d{4}-\d{2}-\d{2}/,
+      );
+      expect(expiry).not.toMatch(/到期.*到期/);
+      if (isUg) expect(expiry).not.toMatch(/到期|\d{4}-\d{2}-\d{2}\u2069?\s*ۋاقتى توشىدۇ/);
       // The signed contract shows in the WeChat auto-renew card.
       await again.getByTestId('vip-auto-renew-wechat').waitFor();
       await shot(page, `vip-trial-member-${code}`);
+    },
+    60_000,
+  );
+});
+
+describe('a signing session with prices no plan can have', () => {
+  it.each([
+    ['a negative first price', { firstPriceCents: -123460, renewPriceCents: 990 }],
+    ['a renewal price past any balance', { firstPriceCents: 330, renewPriceCents: 9007199254740990 }],
+  ])(
+    'is not offered: %s',
+    async (_name, plan) => {
+      const t = stringsOf('zh');
+      session = await openApp();
+      const { page, backend } = session;
+      await setAppConfig(backend, { app_trial_sign_enabled: 'true', wechat_app_id: 'wx_sample_app' });
+      backend.scriptFault({
+        path: '/api/app/trial-sign/session',
+        method: 'POST',
+        count: 20,
+        status: 200,
+        body: {
+          data: {
+            code: 'ts_hostile',
+            mpUserName: 'gh_sample',
+            path: 'pages/sign/index',
+            subscribeMode: 'sign_charge',
+            plan,
+          },
+        },
+      });
+      await enterShell(page, 'zh');
+      await signInFromMine(page, '13700137033', t.t('loginRegister'));
+      await openVipFromMine(page, t);
+      const bar = page.getByTestId('vip-trial-checkout-bar');
+      await bar.waitFor();
+      await expect.poll(() => backend.hits('/api/app/trial-sign/session', 'POST')).toBeGreaterThanOrEqual(1);
+      const cta = bar.getByTestId('vip-trial-cta');
+      expect(await cta.textContent()).toBe('首期优惠 ¥3.30 立即开通');
+      expect(await bar.innerText()).not.toMatch(/-1234|90071992547409/);
+      await cta.click();
+      await page.getByText('开通服务暂不可用，请稍后再试').first().waitFor();
+      const launched = await page.evaluate(
+        () => window.taveloraScriptedHost?.callsTo('tavelora/social_auth', 'launchMiniProgram').length,
+      );
+      expect(launched).toBe(0);
+      await shot(page, 'vip-trial-hostile-zh');
     },
     60_000,
   );

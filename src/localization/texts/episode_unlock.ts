@@ -25,6 +25,7 @@ export const episodeUnlockTexts: readonly TextRow[] = [
   ['episodePurchaseAction', '购买本集', 'بۇ قىسىمنى سېتىۋېلىش'],
   ['episodePurchaseSuccess', '购买成功，已解锁本集', 'سېتىۋېلىندى، بۇ قىسىم ئېچىلدى'],
   ['episodePaymentUnconfirmedTitle', '支付结果确认中', 'تۆلەش نەتىجىسى جەزملىنىۋاتىدۇ'],
+  ['episodeOrderUnclearTitle', '订单确认中', 'زاكاز جەزملىنىۋاتىدۇ'],
   [
     'episodePaymentPaidSyncing',
     '支付已完成，本集正在解锁，请稍后重新查询，无需重复支付',

@@ -1,6 +1,6 @@
 import { type UIEvent, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type Drama, dramaEpisodeCount } from '../../models/catalogue';
-import { useTaveContext, useTaveNavigator } from '../../navigation/navigator_context';
+import { useRouteIsCurrent, useTaveContext, useTaveNavigator } from '../../navigation/navigator_context';
 import { buildTaveScreenWith } from '../../navigation/screen_registry';
 import { AdSlotNames, adPlacements } from '../../services/ad_placement_port';
 import { haptic } from '../../services/haptic_feedback';
@@ -66,6 +66,8 @@ export default function DramaDetailScreen({ args }: { readonly args: { readonly 
   const dramaId = args.dramaId;
   const state = useTaveloraState();
   useTaveloraWatch((s) => s.revision);
+  // The player saves the position without a notification: the page reads it again once uncovered.
+  useRouteIsCurrent();
   const navigator = useTaveNavigator();
   const media = useTaveMediaQuery();
   const drama = state.dramaByIdOrNull(dramaId);

@@ -1,4 +1,5 @@
 import { type Drama, dramaEpisodeCount } from '../../models/catalogue';
+import { useRouteIsCurrent } from '../../navigation/navigator_context';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { playArrowGlyph } from '../../widgets/glyphs/general_glyphs';
 import { TaveBadge } from '../../widgets/tave_badge';
@@ -22,6 +23,8 @@ export interface HomePlayerDockProps {
  */
 export function HomePlayerDock({ drama, episode, size, onTap }: HomePlayerDockProps) {
   const l10n = useTaveloraWatch((s) => s.l10n);
+  // The player saves the position without a notification: the dock reads it again once uncovered.
+  useRouteIsCurrent();
   const begun = useTaveloraWatch((s) => s.watchProgressFor(drama).watchedThrough >= 1);
   const resume = useTaveloraWatch((s) => s.watchProgressFor(drama).resumeEpisode);
   const { tight } = homeScreenClasses(size);
@@ -38,7 +41,6 @@ export function HomePlayerDock({ drama, episode, size, onTap }: HomePlayerDockPr
       type="button"
       className={styles.dock}
       data-testid="home-player-dock"
-      aria-label={l10n.format('playEpisode', { episode: current })}
       onClick={() => onTap(current)}
     >
       <span

@@ -146,7 +146,6 @@ export function HomeRewardBubble({ drama, compact }: { readonly drama: Drama; re
       data-testid="home-reward-bubble"
       data-kind={action.kind}
       data-ready={action.ready || undefined}
-      aria-label={label}
       onClick={() => void handleRewardTap(context, action, drama)}
     >
       <span className={styles.ringBox} style={{ width: ring, height: ring }}>

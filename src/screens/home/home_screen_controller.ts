@@ -373,7 +373,7 @@ export class HomeScreenController extends ChangeNotifier {
     const target = lastWatchedTarget(
       this.state.watchedEpisodes,
       (id) => this.state.dramaByIdOrNull(id),
-      (drama) => this.state.watchProgressFor(drama).resumeEpisode,
+      (drama) => this.state.watchProgressFor(drama).furthestEpisode,
     );
     const activeIndex = Math.min(Math.max(this.state.activeFeedIndex, 0), Math.max(feed.length - 1, 0));
     const activeDrama = feed[activeIndex] ?? null;

@@ -49,8 +49,11 @@ export function LibraryDramaRow({
   const l10n = state.l10n;
   const watch = state.watchProgressFor(drama);
   const total = watch.episodeCount;
+  // A row opens the furthest episode reached; the download tab prefers one that is cached.
   const entry =
-    tab === 'download' ? state.offlineEntryEpisodeNumber(drama, watch.resumeEpisode) : watch.resumeEpisode;
+    tab === 'download'
+      ? state.offlineEntryEpisodeNumber(drama, watch.furthestEpisode)
+      : watch.furthestEpisode;
   const cached = tab === 'download' ? state.offlineEpisodeCount(drama.id) : 0;
   const playable = tab !== 'download' || cached >= 1;
   const active: OfflineDownloadTask[] =

@@ -2,11 +2,10 @@ import { type ReactNode, useState } from 'react';
 import { type Argb, argbToCss, withAlpha } from '../../theme/color';
 import styles from './mine_screen.module.css';
 
-/** Presses in with a glow of its colour; the whole box takes the tap. */
+/** Presses in with a glow of its colour; the whole box takes the tap and is named by what it shows. */
 export function MinePressable(props: {
   readonly onTap: () => void;
   readonly glow: Argb;
-  readonly label: string;
   readonly children: ReactNode;
 }) {
   const [pressed, setPressedState] = useState(false);
@@ -17,7 +16,6 @@ export function MinePressable(props: {
     <button
       type="button"
       className={`${styles.pressable} ${pressed ? styles.pressed : ''}`}
-      aria-label={props.label}
       style={{ boxShadow: pressed ? `0 0 20px 1px ${argbToCss(withAlpha(props.glow, 0.22))}` : 'none' }}
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}

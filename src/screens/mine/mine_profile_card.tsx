@@ -1,4 +1,5 @@
 import { agreementText } from '../../localization/agreement_text';
+import { vipExpireDateText } from '../../localization/expiry_line';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { argbToCss, TaveColors, withAlpha } from '../../theme/color';
 import { diagonalGradient, gradientToCss } from '../../theme/gradient';
@@ -131,9 +132,7 @@ export function ProfileCard({ state, compact, onOpenVip, onEdit, onLogin }: Prof
           </span>
         ) : null}
         {state.isVip ? (
-          <span className={styles.vipExpire}>
-            {l10n.format('vipExpireDate', { label: l10n.timeLabel(state.vipExpireLabel) })}
-          </span>
+          <span className={styles.vipExpire}>{vipExpireDateText(l10n, state.vipExpireLabel)}</span>
         ) : null}
       </div>
     </div>

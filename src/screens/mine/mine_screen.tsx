@@ -63,7 +63,10 @@ export function MineScreen() {
   const loadFailed = !state.loading && catalogueEmpty && (state.errorMessage ?? '').trim() !== '';
 
   const refresh = () =>
-    Promise.all([state.loadFromApi().catch(() => {}), state.refreshMessages().catch(() => {})]);
+    Promise.all([
+      state.loadFromApi({ fresh: true }).catch(() => {}),
+      state.refreshMessages().catch(() => {}),
+    ]);
 
   const gated = async (action: string, open: () => void) => {
     if ((await requireLoginAfterFrame(gate, action)) && gate.isMounted()) open();

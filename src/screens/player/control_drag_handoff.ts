@@ -1,11 +1,13 @@
 // A vertical drag that starts on one of the shown controls (the centre button, the bottom panel, the
-// top bar) is the episode swipe all the same: once it leaves the touch slop it goes to the gesture
+// top bar, the auto-next capsule) is the episode swipe all the same, also from the edge bands where a
+// drag on the video adjusts brightness or volume: once it leaves the touch slop it goes to the gesture
 // surface's recognizer, and the control's own click that follows the release is dropped.
 import { TOUCH_SLOP } from './gesture_recognizer';
 
 /** The recognizer's pointer entry points. */
 export interface PointerSink {
-  down(pointerId: number, x: number, y: number): void;
+  /** `fromControl`: the pointer went down on a control, so its vertical drag is the episode swipe. */
+  down(pointerId: number, x: number, y: number, fromControl?: boolean): void;
   move(pointerId: number, x: number, y: number): void;
   up(pointerId: number, x: number, y: number): void;
   cancel(pointerId: number): void;
@@ -50,7 +52,7 @@ export class ControlDragHandoff {
     this.#pressed = null;
     this.#forwarding = pointerId;
     this.#dropClick = true;
-    this.#sink.down(pointerId, pressed.x, pressed.y);
+    this.#sink.down(pointerId, pressed.x, pressed.y, true);
     this.#sink.move(pointerId, x, y);
     return true;
   }

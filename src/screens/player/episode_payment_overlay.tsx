@@ -1,8 +1,10 @@
 // The payment overlay of a single-episode purchase: blocking while the order is created, the payment
 // app is open and the result is checked; once the confirmation is overdue it turns into a notice with
 // a re-check and a way out, and the purchase stays pending.
-import type { EpisodePaymentPhase } from '../../services/playback/player_screen_state';
-import type { EpisodePurchaseFlow } from '../../services/playback/unlocks/episode_purchase_flow';
+import type {
+  EpisodePaymentPhase,
+  EpisodePurchaseFlow,
+} from '../../services/playback/unlocks/episode_purchase_flow';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { chatBubbleGlyph } from '../../widgets/glyphs/general_glyphs';
 import { TaveSpinner } from '../../widgets/layout_helpers';
@@ -17,14 +19,16 @@ const TEXTS = {
 } as const;
 
 export function EpisodePaymentOverlay({ flow }: { readonly flow: EpisodePurchaseFlow | null }) {
-  const phase: EpisodePaymentPhase = usePlayer((p) => p.episodePaymentPhase);
+  const phase: EpisodePaymentPhase = usePlayer(() => flow?.phase ?? 'idle');
   const paid = usePlayer(() => flow?.pending?.paidSeen ?? false);
   const l10n = useTaveloraWatch((s) => s.l10n);
   if (phase === 'idle' || flow === null) return null;
   const unconfirmed = phase === 'unconfirmed';
-  const [title, hint] = unconfirmed
-    ? ['episodePaymentUnconfirmedTitle', paid ? 'episodePaymentPaidSyncing' : 'paymentStillPending']
-    : TEXTS[phase];
+  const [title, hint] = !unconfirmed
+    ? TEXTS[phase]
+    : flow.orderUnclear
+      ? ['episodeOrderUnclearTitle', 'paymentOrderUnclear']
+      : ['episodePaymentUnconfirmedTitle', paid ? 'episodePaymentPaidSyncing' : 'paymentStillPending'];
   return (
     <div className={styles.barrier} data-testid="episode-payment-overlay" data-phase={phase}>
       <div className={styles.panel} role="alertdialog" aria-modal="true" aria-label={l10n.t(title)}>

@@ -20,7 +20,14 @@ export type GestureEvent =
   | { readonly kind: 'doubleTap' }
   | { readonly kind: 'longPressStart'; readonly x: number; readonly y: number }
   | { readonly kind: 'longPressEnd' }
-  | { readonly kind: 'dragStart'; readonly axis: DragAxis; readonly x: number; readonly y: number }
+  | {
+      readonly kind: 'dragStart';
+      readonly axis: DragAxis;
+      readonly x: number;
+      readonly y: number;
+      /** The drag began on a shown control rather than on the video. */
+      readonly fromControl?: boolean;
+    }
   | { readonly kind: 'dragUpdate'; readonly axis: DragAxis; readonly delta: number }
   | { readonly kind: 'dragEnd'; readonly axis: DragAxis; readonly velocity: number }
   | { readonly kind: 'dragCancel'; readonly axis: DragAxis };
@@ -61,17 +68,19 @@ export class PlayerGestureRecognizer {
   // A tap that waits to see whether a second one follows.
   #pendingTap: { readonly x: number; readonly y: number; readonly cancel: () => void } | null = null;
   #secondTap = false;
+  #fromControl = false;
 
   constructor(emit: (event: GestureEvent) => void, clock: GestureClock = realGestureClock) {
     this.#emit = emit;
     this.#clock = clock;
   }
 
-  down(pointerId: number, x: number, y: number): void {
+  down(pointerId: number, x: number, y: number, fromControl = false): void {
     // One finger drives the surface; others are ignored until it lifts.
     if (this.#phase !== 'idle') return;
     const t = this.#clock.now();
     this.#pointerId = pointerId;
+    this.#fromControl = fromControl;
     this.#down = { x, y, t };
     this.#last = this.#down;
     this.#velocity.start(x, y, t);
@@ -101,7 +110,8 @@ export class PlayerGestureRecognizer {
       this.#phase = 'drag';
       this.#axis = Math.abs(dx) >= Math.abs(dy) ? 'horizontal' : 'vertical';
       // Drags start where the pointer went down; the first update carries the slop already moved.
-      this.#emit({ kind: 'dragStart', axis: this.#axis, x: this.#down.x, y: this.#down.y });
+      const start = { axis: this.#axis, x: this.#down.x, y: this.#down.y };
+      this.#emit({ kind: 'dragStart', ...start, ...(this.#fromControl ? { fromControl: true } : {}) });
       this.#emit({ kind: 'dragUpdate', axis: this.#axis, delta: this.#axis === 'horizontal' ? dx : dy });
     } else if (this.#phase === 'drag') {
       const delta = this.#axis === 'horizontal' ? x - this.#last.x : y - this.#last.y;

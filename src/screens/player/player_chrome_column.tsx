@@ -88,7 +88,9 @@ export function PlayerChromeColumn({
       data-testid="player-chrome"
       data-visible={visible}
       onPointerDownCapture={(event) => {
-        if (visible && !ownsDrag(event.target)) handoff.down(event.pointerId, ...local(event));
+        // Hidden parts take no touches, so whatever is pressed here is shown: the capsule stays up
+        // while the rest hides.
+        if (!ownsDrag(event.target)) handoff.down(event.pointerId, ...local(event));
       }}
       onPointerMoveCapture={(event) => {
         // Hovering and sliding a control ask for no layout read.
@@ -140,8 +142,9 @@ function CentrePlayButton() {
   const player = usePlayerScreenState();
   const l10n = useL10n();
   const paused = usePlayer((p) => p.isPaused);
-  // The heads-up card (2x, brightness, volume) sits where the button is; the button gives way to it.
-  const covered = usePlayer((p) => p.hudKind !== null);
+  // The heads-up card (2x, brightness, volume) and the error panel sit where the button is; the
+  // button gives way to them.
+  const covered = usePlayer((p) => p.hudKind !== null || p.errorMessage !== null);
   const [pulse, setPulse] = useState(0);
   const first = useRef(true);
   // biome-ignore lint/correctness/useExhaustiveDependencies: every change of the pause plays the pulse
@@ -156,14 +159,17 @@ function CentrePlayButton() {
   return (
     <div
       className={styles.centre}
-      style={covered ? { opacity: 0, pointerEvents: 'none' } : undefined}
+      style={covered ? { opacity: 0 } : undefined}
       data-covered={covered}
+      aria-hidden={covered || undefined}
     >
       <button
         type="button"
         key={pulse}
         className={pulse > 0 ? `${styles.playButton} ${styles.pulse}` : styles.playButton}
-        style={{ width: size, height: size }}
+        // The shown chrome lets its buttons take touches; a covered one takes none.
+        style={{ width: size, height: size, pointerEvents: covered ? 'none' : undefined }}
+        tabIndex={covered ? -1 : undefined}
         onClick={() => chrome.togglePlayPause(player)}
         aria-label={playerLiteral(l10n, paused ? 'play' : 'pause')}
         data-testid="player-play-toggle"

@@ -1,7 +1,7 @@
 // One opened player screen, assembled in one place: the player's state object with every flow it
 // calls into (unlocks, watch data, watchdog, preloading, chrome, quality upgrade, advertising), the
 // player's own login and VIP openers, the single-episode purchase with the payment outcomes it hears,
-// and the slot through which the flows reach the view that is shown.
+// the view's gestures, exit and back guard, and the slot through which the flows reach the view shown.
 import { afterNextDrawnFrame } from '../../lib/first_frame';
 import { buildTaveScreen } from '../../navigation/screen_registry';
 import { TaveSlideRoute } from '../../navigation/tave_routes';
@@ -25,6 +25,7 @@ import { playerAdDeps } from './player_ad_deps';
 import { playerCompletionViews } from './player_completion_wiring';
 import { episodePurchaseFlowFor, hearPaymentOutcomes, playerUnlocks } from './player_unlock_views';
 import { PlayerViewSlot } from './player_view_slot';
+import { type PlayerViewFlows, playerViewFlows } from './player_view_wiring';
 import { playerWatchPortFor } from './player_watch_adapter';
 
 export interface PlayerScreenParts {
@@ -35,6 +36,8 @@ export interface PlayerScreenParts {
   readonly purchases: EpisodePurchaseFlow;
   readonly ads: PlayerAdDeps;
   readonly completion: CompletionContext;
+  /** The view's gestures, exit and back guard. */
+  readonly viewFlows: PlayerViewFlows;
   /** Ends the player and every subscription made for it. */
   dispose(): void;
 }
@@ -114,6 +117,7 @@ export function composePlayerScreen(
   });
   player = composed;
   const stopPayments = hearPaymentOutcomes(made.purchases);
+  const viewFlows = playerViewFlows({ player: composed, app, view, ads: made.ads });
   return {
     player: composed,
     view,
@@ -121,8 +125,10 @@ export function composePlayerScreen(
     purchases: made.purchases,
     ads: made.ads,
     completion: made.completion,
+    viewFlows,
     dispose: () => {
       stopPayments();
+      viewFlows.dispose();
       composed.dispose();
     },
   };

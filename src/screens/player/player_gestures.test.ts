@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ControlDragHandoff } from './control_drag_handoff';
 import { PlayerGestureRecognizer } from './gesture_recognizer';
 import { adjustKindAt, dimmerOpacity, edgeBandWidth, seekSpanMs } from './gesture_rules';
 import { dragScript, ManualGestureClock, type PointerStep, playPointerScript } from './gesture_test_support';
@@ -82,7 +83,7 @@ function setup(
   const gestures = new PlayerGestures(host, clock);
   const recognizer = new PlayerGestureRecognizer((e) => gestures.handle(e), clock);
   const play = (steps: readonly PointerStep[]) => playPointerScript(recognizer, clock, steps);
-  return { calls, video, guards, fields, gestures, clock, play };
+  return { calls, video, guards, fields, gestures, recognizer, clock, play };
 }
 
 // Mirrors a script for right-to-left layout: x becomes WIDTH - x.
@@ -282,6 +283,20 @@ describe.each([
     const t = setup({ rtl, guards: { controlsVisible: true } });
     t.play(script(dragScript(180, 600, 0, -200)));
     expect(t.calls).toEqual(['episode drag', 'episode drag end']);
+  });
+
+  it('a vertical drag from a control in an edge band is the episode swipe, not an adjustment', () => {
+    const t = setup({ rtl, guards: { controlsVisible: true } });
+    const handoff = new ControlDragHandoff(t.recognizer);
+    const x = rtl ? 20 : WIDTH - 20;
+    handoff.down(1, x, 600);
+    for (const y of [590, 560, 500, 420]) {
+      t.clock.advance(16);
+      handoff.move(1, x, y);
+    }
+    handoff.up(1, x, 420);
+    expect(t.calls).toEqual(['episode drag', 'episode drag end']);
+    expect(t.fields.hudKind).toBe(null);
   });
 });
 

@@ -130,7 +130,7 @@ export class PlayerGestures {
         break;
       case 'dragStart':
         if (horizontal) this.#horizontalStart(event.x);
-        else this.#verticalStart(event.x, event.y);
+        else this.#verticalStart(event.x, event.y, event.fromControl ?? false);
         break;
       case 'dragUpdate':
         if (horizontal) this.#horizontalUpdate(event.delta);
@@ -293,7 +293,7 @@ export class PlayerGestures {
     this.#set({ edgeBackDragging: false, edgeBackDragDistance: 0 });
   }
 
-  #verticalStart(x: number, y: number): void {
+  #verticalStart(x: number, y: number, fromControl: boolean): void {
     const g = this.#host.guards();
     // A swipe still settling, or a load with nothing on screen yet, takes no new vertical drag.
     this.#verticalActive = !(
@@ -302,7 +302,7 @@ export class PlayerGestures {
       (g.loadingVideo && this.#host.video() === null)
     );
     if (!this.#verticalActive) return;
-    const kind = adjustKindAt(x, this.#host.size().width, this.#host.rtl());
+    const kind = fromControl ? null : adjustKindAt(x, this.#host.size().width, this.#host.rtl());
     if (kind === null) {
       this.#f.verticalDragIntent = 'episode';
       this.#host.episodeDrag?.start(x, y);

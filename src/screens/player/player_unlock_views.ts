@@ -120,6 +120,9 @@ export function episodePurchaseFlowFor(deps: UnlockViewsDeps): EpisodePurchaseFl
       get errorMessage() {
         return app.errorMessage;
       },
+      get orderOutcomeUnclear() {
+        return app.orderOutcomeUnclear;
+      },
       createEpisodePayment: (dramaId, episode) => app.createEpisodePayment(dramaId, episode),
       queryEpisodePayment: (orderId) => app.queryEpisodePayment(orderId),
       checkEpisodeAccess: (dramaId, episode, options) => app.checkEpisodeAccess(dramaId, episode, options),

@@ -102,6 +102,24 @@ describe('the player view', () => {
     expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
   });
 
+  it('an error with a ready video gives the centre to its panel: the play button neither shows nor takes a touch', () => {
+    const t = mountPlayerView(drama);
+    changeState(t.shell.state, () => {
+      t.player.controller = readyController();
+      t.player.notify();
+    });
+    const toggle = screen.getByTestId('player-play-toggle');
+    expect(toggle.parentElement?.getAttribute('data-covered')).toBe('false');
+    changeState(t.shell.state, () => {
+      t.player.errorMessage = '视频加载失败';
+      t.player.notify();
+    });
+    expect(screen.getByTestId('player-error').textContent).toContain('视频加载失败');
+    expect(toggle.parentElement?.style.opacity).toBe('0');
+    expect(toggle.style.pointerEvents).toBe('none');
+    expect(screen.queryByRole('button', { name: '暂停' })).toBeNull();
+  });
+
   it('shows the licence badge once, for 3 s, with the default type when none is given', () => {
     const t = mountPlayerView(drama);
     const badge = () => screen.getByTestId('player-license-overlay').parentElement as HTMLElement;

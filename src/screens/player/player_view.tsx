@@ -32,7 +32,7 @@ import { PlayerSwipeDeck } from './player_swipe_deck';
 import { DramaLicenseOverlay } from './player_top_bar';
 import { PlayerUnavailable } from './player_unavailable';
 import { useAttachPlayerView } from './player_view_slot';
-import { type PlayerViewFlows, usePlayerViewFlows } from './player_view_wiring';
+import { type PlayerViewFlows, useMountedPlayerView } from './player_view_wiring';
 import { TimedCommentOverlay } from './timed_comment_overlay';
 
 type ScreenKind =
@@ -54,7 +54,8 @@ export function PlayerView() {
   const app = useTaveloraState();
   useTaveloraWatch((s) => s.revision);
   const requested = usePlayer((p) => p.episodeNumber);
-  const flows = usePlayerViewFlows(parts, app);
+  const flows = parts.viewFlows;
+  useMountedPlayerView(flows);
   const context = useTaveContext();
   const route = useTaveRoute();
   const screen = playerScreenKind(app.dramaByIdOrNull(player.dramaId), requested);
@@ -197,6 +198,11 @@ function GestureSurface({ flows }: { readonly flows: PlayerViewFlows }) {
       onPointerMove={(event) => recognizer.move(event.pointerId, ...local(event))}
       onPointerUp={(event) => recognizer.up(event.pointerId, ...local(event))}
       onPointerCancel={(event) => recognizer.cancel(event.pointerId)}
+      // A finger's tap is clicked where it lifts, on whatever is there by then: the control its own
+      // press revealed. The video's gestures read the pointers alone, so that click is never made.
+      onTouchEnd={(event) => {
+        if (event.cancelable) event.preventDefault();
+      }}
     />
   );
 }

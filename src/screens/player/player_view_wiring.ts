@@ -1,153 +1,174 @@
-// Binds the player's view flows (gestures, exit, back guard) to one player screen.
-import { useEffect, useMemo } from 'react';
-import { useTaveContext, useTaveRoute } from '../../navigation/navigator_context';
-import { buildTaveScreenWith } from '../../navigation/screen_registry';
-import { TaveScaleFadeRoute } from '../../navigation/tave_routes';
+// The player view's own flows (gestures, exit, back guard), made once with the rest of the screen's
+// flows. They reach the navigator, the route and the overlay through the view slot, so they act only
+// while a view is mounted.
+import { useEffect } from 'react';
 import { haptic } from '../../services/haptic_feedback';
 import * as chrome from '../../services/playback/player_chrome';
-import { showExitInterstitial } from '../../services/playback/player_interstitials';
+import { type PlayerAdDeps, showExitInterstitial } from '../../services/playback/player_interstitials';
+import { releaseAllVideosForRouteChange } from '../../services/playback/player_release';
 import {
-  pauseForExternalRoute,
-  releaseAllVideosForRouteChange,
-  resumeAfterExternalRoute,
-} from '../../services/playback/player_release';
+  pausePlaybackForExternalRoute,
+  resumePlaybackAfterExternalRoute,
+} from '../../services/playback/player_route_pause';
+import type { PlayerScreenState } from '../../services/playback/player_screen_state';
 import type { TaveloraState } from '../../state/tavelora_state';
+import { cataloguePlayerRoute } from '../catalogue_routes';
 import { firstEpisodeNumber } from './episode_numbers';
 import { PlayerExitFlow } from './exit_flow';
 import { showExitRecommendationDialog } from './exit_recommendation_dialog';
 import { exitRecommendations } from './exit_recommendations';
 import { PlayerGestureRecognizer } from './gesture_recognizer';
-import { installPlayerBackGuard } from './player_back_guard';
-import type { PlayerScreenParts } from './player_composition';
+import { type BackGuardOptions, installPlayerBackGuard } from './player_back_guard';
 import { PlayerGestures } from './player_gestures';
 import { episodeDragHandlers } from './player_swipe_wiring';
+import type { PlayerViewSlot } from './player_view_slot';
 
 export interface PlayerViewFlows {
   readonly gestures: PlayerGestures;
   readonly recognizer: PlayerGestureRecognizer;
   readonly exit: PlayerExitFlow;
+  /** The browser's and the host's back while the view is mounted. */
+  readonly backGuard: BackGuardOptions;
   /** The surface's size, measured at layout. */
   readonly surface: { width: number; height: number };
+  dispose(): void;
 }
 
-export function usePlayerViewFlows(parts: PlayerScreenParts, app: TaveloraState): PlayerViewFlows {
-  const { player } = parts;
-  const context = useTaveContext();
-  const route = useTaveRoute();
-  const flows = useMemo<PlayerViewFlows>(() => {
-    const surface = { width: typeof window === 'undefined' ? 390 : window.innerWidth, height: 0 };
-    const exit = new PlayerExitFlow({
-      fields: player,
-      notify: () => player.notify(),
-      mounted: () => !player.disposed,
-      clearAutoNextCountdown: () => chrome.clearAutoNextCountdown(player),
-      pauseForExternalRoute: (reason) => pauseForExternalRoute(player, reason),
-      resumeAfterExternalRoute: (wasPlaying) => resumeAfterExternalRoute(player, wasPlaying),
-      restoreSystemUi: chrome.restoreSystemUi,
-      showControlsTemporarily: () => chrome.showControlsTemporarily(player),
-      hideControls: () => chrome.hideControls(player),
-      showRecommendations: async () => {
-        const current = app.dramaByIdOrNull(player.dramaId);
-        const choice = await showExitRecommendationDialog(
-          context,
-          current,
-          exitRecommendations(app.dramas, current),
-        );
-        if (choice?.action === 'watchRecommendation' && choice.drama) {
-          void exit.openRecommended(choice.drama.id, firstEpisodeNumber(choice.drama));
-        }
-        return choice?.action;
-      },
-      offerExitInterstitial: async () => {
-        await showExitInterstitial(player, parts.ads);
-      },
-      releaseAllVideos: (reason) => releaseAllVideosForRouteChange(player, reason),
-      setKeepAwake: (on) => {
-        player.screenAwake = on;
-        player.keepAwake.set(on);
-      },
-      popRoute: () =>
-        // After the next frame: a pop that the navigator may refuse.
-        player.frames.afterNextFrame(() => {
-          if (route && context.navigator?.contains(route)) context.navigator.removeRoute(route);
-        }),
-      replaceWithPlayer: (dramaId, episodeNumber) => {
-        const navigator = context.navigator;
-        if (!navigator || !route || !navigator.contains(route)) return;
-        const page = buildTaveScreenWith('player', {
-          dramaId,
-          episodeNumber,
-          launchSource: '',
-          launchSessionId: '',
-          launchAttribution: {},
-        });
-        if (page) void navigator.replace(route, new TaveScaleFadeRoute(page));
-      },
-    });
-    const gestures = new PlayerGestures({
-      fields: player,
-      notify: () => player.notify(),
-      rtl: () => app.l10n.language.isRtl,
-      size: () => ({ width: surface.width, height: surface.height || player.lastPlayerHeight }),
-      guards: () => ({
-        loadingVideo: player.isLoadingVideo,
-        errorShown: player.errorMessage !== null,
-        paused: player.isPaused,
-        unlockFlowActive: player.unlockFlowActive,
-        episodeDragging: player.episodeDragging,
-        swipeSettling: player.swipeSettling,
-        swipeSwitching: player.swipeSwitching,
-        leavingPlayer: player.leavingPlayer,
-        controlsVisible: player.controlsVisible,
-      }),
-      video: () => {
-        const c = player.controller;
-        if (!c?.value.isInitialized) return null;
-        return {
-          playing: c.value.isPlaying,
-          positionMs: c.value.positionMs,
-          durationMs: c.value.durationMs,
-          setSpeed: (speed) => void c.setPlaybackSpeed(speed),
-          setVolume: (volume) => void c.setVolume(volume),
-          seekTo: (ms) => {
-            player.positionMsNotifier.value = ms;
-            void c.seekTo(ms);
-          },
-        };
-      },
-      selectedSpeed: () => app.playbackSpeed || 1,
-      // Shown or hidden by the user's hand: a switch under way leaves them so.
-      showControlsTemporarily: () => {
-        chrome.noteControlsChoice(player);
-        chrome.showControlsTemporarily(player);
-      },
-      toggleControls: () => {
-        chrome.noteControlsChoice(player);
-        chrome.toggleControlsVisibility(player);
-      },
-      togglePlayPause: () => chrome.togglePlayPause(player),
-      cancelControlsAutoHide: () => chrome.cancelControlsAutoHide(player),
-      requestExit: () => void exit.requestExit(),
-      haptic,
-      episodeDrag: episodeDragHandlers(player),
-    });
-    const recognizer = new PlayerGestureRecognizer((event) => gestures.handle(event));
-    return { gestures, recognizer, exit, surface };
-  }, [player, parts, app, context, route]);
+export interface PlayerViewFlowDeps {
+  readonly player: PlayerScreenState;
+  readonly app: TaveloraState;
+  readonly view: PlayerViewSlot;
+  readonly ads: PlayerAdDeps;
+}
 
+export function playerViewFlows({ player, app, view, ads }: PlayerViewFlowDeps): PlayerViewFlows {
+  const surface = { width: typeof window === 'undefined' ? 390 : window.innerWidth, height: 0 };
+  // The mounted view's route, while it is still on its navigator's stack.
+  const ownRoute = () => {
+    const v = view.current;
+    const navigator = v?.context.navigator ?? null;
+    return v?.route && navigator?.contains(v.route) ? { navigator, route: v.route } : null;
+  };
+  const exit: PlayerExitFlow = new PlayerExitFlow({
+    fields: player,
+    notify: () => player.notify(),
+    mounted: () => !player.disposed,
+    clearAutoNextCountdown: () => chrome.clearAutoNextCountdown(player),
+    pauseForExternalRoute: (reason) => pausePlaybackForExternalRoute(player, reason),
+    resumeAfterExternalRoute: (wasPlaying) => void resumePlaybackAfterExternalRoute(player, wasPlaying),
+    restoreSystemUi: chrome.restoreSystemUi,
+    showControlsTemporarily: () => chrome.showControlsTemporarily(player),
+    hideControls: () => chrome.hideControls(player),
+    showRecommendations: async () => {
+      const v = view.current;
+      if (!v) return undefined;
+      const current = app.dramaByIdOrNull(player.dramaId);
+      const choice = await showExitRecommendationDialog(
+        v.context,
+        current,
+        exitRecommendations(app.dramas, current),
+      );
+      if (choice?.action === 'watchRecommendation' && choice.drama) {
+        void exit.openRecommended(choice.drama.id, firstEpisodeNumber(choice.drama));
+      }
+      return choice?.action;
+    },
+    offerExitInterstitial: async () => {
+      await showExitInterstitial(player, ads);
+    },
+    releaseAllVideos: (reason) => releaseAllVideosForRouteChange(player, reason),
+    setKeepAwake: (on) => {
+      player.screenAwake = on;
+      player.keepAwake.set(on);
+    },
+    popRoute: () =>
+      // After the next frame: a pop that the navigator may refuse.
+      player.frames.afterNextFrame(() => {
+        const own = ownRoute();
+        own?.navigator.removeRoute(own.route);
+      }),
+    replaceWithPlayer: (dramaId, episodeNumber) => {
+      const own = ownRoute();
+      const next = cataloguePlayerRoute(dramaId, episodeNumber);
+      if (own && next) void own.navigator.replace(own.route, next);
+    },
+  });
+  const gestures = new PlayerGestures({
+    fields: player,
+    notify: () => player.notify(),
+    rtl: () => app.l10n.language.isRtl,
+    size: () => ({ width: surface.width, height: surface.height || player.lastPlayerHeight }),
+    guards: () => ({
+      loadingVideo: player.isLoadingVideo,
+      errorShown: player.errorMessage !== null,
+      paused: player.isPaused,
+      unlockFlowActive: player.unlockFlowActive,
+      episodeDragging: player.episodeDragging,
+      swipeSettling: player.swipeSettling,
+      swipeSwitching: player.swipeSwitching,
+      leavingPlayer: player.leavingPlayer,
+      controlsVisible: player.controlsVisible,
+    }),
+    video: () => {
+      const c = player.controller;
+      if (!c?.value.isInitialized) return null;
+      return {
+        playing: c.value.isPlaying,
+        positionMs: c.value.positionMs,
+        durationMs: c.value.durationMs,
+        setSpeed: (speed) => void c.setPlaybackSpeed(speed),
+        setVolume: (volume) => void c.setVolume(volume),
+        seekTo: (ms) => {
+          player.positionMsNotifier.value = ms;
+          void c.seekTo(ms);
+        },
+      };
+    },
+    selectedSpeed: () => app.playbackSpeed || 1,
+    // Shown or hidden by the user's hand: a switch under way leaves them so.
+    showControlsTemporarily: () => {
+      chrome.noteControlsChoice(player);
+      chrome.showControlsTemporarily(player);
+    },
+    toggleControls: () => {
+      chrome.noteControlsChoice(player);
+      chrome.toggleControlsVisibility(player);
+    },
+    togglePlayPause: () => chrome.togglePlayPause(player),
+    cancelControlsAutoHide: () => chrome.cancelControlsAutoHide(player),
+    requestExit: () => void exit.requestExit(),
+    haptic,
+    episodeDrag: episodeDragHandlers(player),
+  });
+  const recognizer = new PlayerGestureRecognizer((event) => gestures.handle(event));
+  const backGuard: BackGuardOptions = {
+    isTop: () => {
+      const v = view.current;
+      return v?.route != null && v.context.navigator?.currentRoute === v.route;
+    },
+    leaving: () => player.leavingPlayer,
+    onBack: () => void exit.requestExit(),
+  };
+  return {
+    gestures,
+    recognizer,
+    exit,
+    backGuard,
+    surface,
+    dispose: () => {
+      recognizer.dispose();
+      gestures.dispose();
+    },
+  };
+}
+
+/** While the view is mounted the back asks the exit flow, and leaving it gives the system bars back. */
+export function useMountedPlayerView(flows: PlayerViewFlows): void {
   useEffect(() => {
-    const uninstall = installPlayerBackGuard({
-      isTop: () => route !== null && context.navigator?.currentRoute === route,
-      leaving: () => player.leavingPlayer,
-      onBack: () => void flows.exit.requestExit(),
-    });
+    const uninstall = installPlayerBackGuard(flows.backGuard);
     return () => {
       uninstall();
-      flows.recognizer.dispose();
-      flows.gestures.dispose();
       chrome.restoreSystemUi();
     };
-  }, [player, flows, route, context]);
-
-  return flows;
+  }, [flows]);
 }

@@ -191,7 +191,8 @@ export function ContinueCard({
   readonly width: number;
 }) {
   const tave = useTaveContext();
-  const { resumeEpisode: episode, progress } = state.watchProgressFor(drama);
+  // The card says how far the user got and opens that episode itself.
+  const { furthestEpisode: episode, progress } = state.watchProgressFor(drama);
   const title = strings.dramaTitle(drama);
   const press = useLongPress(() => {
     haptic('selectionClick');

@@ -70,9 +70,23 @@ describe('plan order', () => {
   });
 
   it('offers an Apple-only subscription only when it also carries a complete Douyin contract', () => {
-    const apple = plan('apple', { appleAutoRenewable: true });
-    const both = plan('both', { appleAutoRenewable: true, ...contract });
-    expect(ids(vipPlansForCurrentPlatform([apple, both, plan('one')]))).toEqual(['both', 'one']);
+    const apple = plan('apple', { appleAutoRenewable: true, price: '¥19.90' });
+    const both = plan('both', { appleAutoRenewable: true, ...contract, price: '¥19.90' });
+    expect(ids(vipPlansForCurrentPlatform([apple, both, plan('one', { price: '¥9.90' })]))).toEqual([
+      'both',
+      'one',
+    ]);
+  });
+
+  it.each([
+    ['no price', {}],
+    ['an empty price', { price: '' }],
+    ['a price without a figure', { price: '¥' }],
+    ['a negative price', { price: '-¥19.90' }],
+    ['a null price', { price: null }],
+  ])('never offers a plan with %s for sale', (_label, fields) => {
+    const plans = [plan('month', fields), plan('year', { price: '¥168.00' }), plan('', { price: '¥1' })];
+    expect(ids(vipPlansForCurrentPlatform(plans))).toEqual(['year']);
   });
 });
 

@@ -3,7 +3,7 @@
 
 import { agreementText } from '../../localization/agreement_text';
 import type { TaveStrings } from '../../localization/tave_strings';
-import { type VipPlan, vipPlanCanDouyinAutoRenew } from '../../models/vip';
+import { type VipPlan, vipPlanCanDouyinAutoRenew, vipPlanReadable } from '../../models/vip';
 
 /** The id of the built-in weekly WeChat trial-sign plan. */
 export const vipTrialPlanId = 'wxmp_trial_week';
@@ -13,9 +13,14 @@ export function vipText(l10n: Pick<TaveStrings, 'isUg'>, zh: string, ug: string)
   return agreementText(l10n, ug, zh);
 }
 
-/** Store-only subscriptions are left out unless they also carry a complete Douyin contract. */
+/**
+ * Store-only subscriptions are left out unless they also carry a complete Douyin contract; a plan
+ * without an id or a readable price is never offered for sale.
+ */
 export function vipPlansForCurrentPlatform(plans: readonly VipPlan[]): VipPlan[] {
-  return plans.filter((plan) => !plan.appleAutoRenewable || vipPlanCanDouyinAutoRenew(plan));
+  return plans.filter(
+    (plan) => vipPlanReadable(plan) && (!plan.appleAutoRenewable || vipPlanCanDouyinAutoRenew(plan)),
+  );
 }
 
 export function vipPlanIsAutoRenew(plan: VipPlan): boolean {

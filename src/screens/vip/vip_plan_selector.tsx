@@ -78,10 +78,16 @@ function priceCaption(l10n: TaveStrings, plan: VipPlan): string {
   return vipText(l10n, '售价', 'باھا');
 }
 
+/** The first charge in cents where the plan names one; the listed text is shown otherwise. */
+function firstChargeCents(plan: VipPlan): number {
+  if (isTrial(plan)) return plan.firstPriceCents;
+  return vipPlanIsAutoRenew(plan) ? plan.douyinFirstPriceCents : 0;
+}
+
 function CardPrice({ l10n, plan }: { readonly l10n: TaveStrings; readonly plan: VipPlan }) {
   const listed = l10n.vipPrice(plan);
-  const raw =
-    vipPlanIsAutoRenew(plan) && plan.douyinFirstPriceCents > 0 ? vipYuan(plan.douyinFirstPriceCents) : listed;
+  const first = firstChargeCents(plan);
+  const raw = first > 0 ? vipYuan(first) : listed;
   const parts = vipPriceParts(raw.trim() || listed, l10n.isUg);
   return (
     <span className={styles.priceBlock}>

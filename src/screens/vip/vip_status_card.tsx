@@ -2,6 +2,7 @@
 // to local midnight for non-members.
 
 import { useEffect, useState } from 'react';
+import { vipExpireDateText } from '../../localization/expiry_line';
 import type { TaveStrings } from '../../localization/tave_strings';
 import { boltGlyph, lockGlyph, workspacePremiumGlyph } from '../../widgets/glyphs/general_glyphs';
 import { TaveIcon } from '../../widgets/tave_icon';
@@ -23,9 +24,7 @@ export function VipStatusCard({ l10n, isVip, expireLabel }: VipStatusCardProps) 
       <span className={styles.texts}>
         <span className={styles.title}>{l10n.t(isVip ? 'vipHeroActive' : 'vipHeroInactive')}</span>
         <span className={styles.subtitle}>
-          {isVip
-            ? l10n.format('vipExpireDate', { label: l10n.timeLabel(expireLabel) })
-            : l10n.t('vipHeroPitch')}
+          {isVip ? vipExpireDateText(l10n, expireLabel) : l10n.t('vipHeroPitch')}
         </span>
       </span>
       <span className={isVip ? styles.badgeMember : styles.badgeGuest}>

@@ -322,6 +322,8 @@ describe('trial-sign return', () => {
     // Each reload after the first waits a second.
     const afterStatus = t.log.slice(t.log.indexOf('status') + 1);
     expect(afterStatus.filter((entry) => entry === 'sleep 1000')).toHaveLength(reloads - 1);
+    // Every reload after the signing asks the backend for the account, never the cached read.
+    expect(t.state.loadFromApi.mock.calls).toEqual(Array.from({ length: reloads }, () => [{ fresh: true }]));
   });
 
   it('a resume without a launch does nothing', async () => {

@@ -33,7 +33,7 @@ export interface TrialSignStatePort {
     trialSignSessionStatus(code: string): Promise<string>;
   };
   handleUnauthorizedResponse(error: unknown, token: string): boolean;
-  loadFromApi(): Promise<void>;
+  loadFromApi(options?: { readonly fresh?: boolean }): Promise<void>;
 }
 
 /** The mini-program half of the social-auth bridge. */
@@ -296,12 +296,13 @@ export class VipTrialSignController extends ChangeNotifier {
         void this.#state.loadFromApi().catch(() => {});
         return;
       }
-      await this.#state.loadFromApi();
+      // The account is read afresh, as after any other plan: the contract moved the expiry on.
+      await this.#state.loadFromApi({ fresh: true });
       for (let reload = 0; reload < TRIAL_MEMBERSHIP_RELOADS; reload += 1) {
         if (this.#state.isVip || this.#gone()) break;
         await this.#sleep(POLL_PAUSE_MS);
         if (this.#gone()) return;
-        await this.#state.loadFromApi();
+        await this.#state.loadFromApi({ fresh: true });
       }
       if (!this.#gone()) await this.#onSigned();
     } finally {

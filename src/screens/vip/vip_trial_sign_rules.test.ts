@@ -9,7 +9,6 @@ import {
   trialOfferOf,
   trialSessionFromReply,
   trialSessionReusable,
-  trialYuan,
   vipTrialMiniProgramType,
   vipTrialSignAvailable,
   vipTrialSignPlan,
@@ -81,35 +80,46 @@ describe('signing session reply', () => {
   ])('%s', (_name, data, expected) => {
     expect(trialSessionFromReply(data, previous)).toMatchObject(expected);
   });
+
+  // A price the money reader cannot read leaves the session without a code, so it is not offered,
+  // and the bar keeps the prices it showed.
+  it.each([
+    ['a negative first price', { firstPriceCents: -123460, renewPriceCents: 990 }],
+    ['a first price past the money bounds', { firstPriceCents: 330, renewPriceCents: 9007199254740990 }],
+    ['a renewal price past the exact range', { renewPriceCents: JSON.parse('9007199254740993123') }],
+    ['a price that is no number', { firstPriceCents: '3.3元' }],
+    ['a negative fallback renewal price', { priceCents: '-990' }],
+  ])('%s is not offered', (_name, plan) => {
+    const session = trialSessionFromReply({ code: 'c1', mpUserName: 'gh_1', plan }, previous);
+    expect(session).toMatchObject({ code: '', firstPriceCents: 100, renewPriceCents: 1500 });
+  });
+
+  it('a readable plan keeps its code', () => {
+    const session = trialSessionFromReply(
+      { code: 'c1', mpUserName: 'gh_1', plan: { firstPriceCents: 330, renewPriceCents: '990' } },
+      previous,
+    );
+    expect(session).toMatchObject({ code: 'c1', firstPriceCents: 330, renewPriceCents: 990 });
+  });
 });
 
 describe('trial-sign amounts and texts', () => {
-  it.each([
-    [990, '¥9.9'],
-    [1000, '¥10'],
-    [330, '¥3.3'],
-    [0, '¥0'],
-    [1990, '¥19.9'],
-  ])('%i cents → %s', (cents, text) => {
-    expect(trialYuan(cents)).toBe(text);
-  });
-
   it('shows the renewal price as the first price when the first period costs nothing in charge mode', () => {
     const offer = trialOfferOf({ ...TRIAL_SESSION_DEFAULTS, firstPriceCents: 0, renewPriceCents: 990 });
-    expect(trialButtonLabel(zh, idle, offer)).toBe('首期优惠 ¥9.9 立即开通');
+    expect(trialButtonLabel(zh, idle, offer)).toBe('首期优惠 ¥9.90 立即开通');
   });
 
   it('labels follow the flags, then the mode', () => {
     const defaults = trialOfferOf(TRIAL_SESSION_DEFAULTS);
     const trial = trialOfferOf({ ...TRIAL_SESSION_DEFAULTS, subscribeMode: 'trial_sign', trialDays: 3 });
     const used = { ...trial, trialEligible: false };
-    expect(trialButtonLabel(zh, idle, defaults)).toBe('首期优惠 ¥3.3 立即开通');
+    expect(trialButtonLabel(zh, idle, defaults)).toBe('首期优惠 ¥3.30 立即开通');
     expect(trialHint(zh, false, defaults)).toBe(
-      '微信小程序签约 · 签约成功即扣首期 ¥3.3，次周起 ¥9.9/周 · 可随时取消',
+      '微信小程序签约 · 签约成功即扣首期 ¥3.30，次周起 ¥9.90/周 · 可随时取消',
     );
     expect(trialButtonLabel(zh, idle, trial)).toBe('0元开通 · 免费试用3天');
-    expect(trialButtonLabel(zh, idle, used)).toBe('开通连续周卡 ¥9.9/周');
-    expect(trialHint(zh, false, used)).toBe('微信小程序签约 · 签约即扣首期 ¥9.9 · 可随时取消');
+    expect(trialButtonLabel(zh, idle, used)).toBe('开通连续周卡 ¥9.90/周');
+    expect(trialHint(zh, false, used)).toBe('微信小程序签约 · 签约即扣首期 ¥9.90 · 可随时取消');
     expect(trialButtonLabel(zh, { ...idle, alreadyActive: true }, trial)).toBe('自动续费生效中 · 点此管理');
     expect(trialButtonLabel(zh, { ...idle, starting: true, alreadyActive: true }, trial)).toBe(
       '正在打开微信…',

@@ -2,8 +2,10 @@
 // reads, when a session may be reused and how the mini-program page is addressed; pure, for tables.
 
 import type { TaveStrings } from '../../localization/tave_strings';
+import { CENTS_RANGE, intInOrNone } from '../../models/json_readers';
 import { type VipPlan, vipPlanFromJson } from '../../models/vip';
 import type { JsonMap } from '../../services/api_exception';
+import { vipYuan } from '../../services/payment/payment_channels';
 import { vipText, vipTrialPlanId } from './vip_plan_rules';
 
 type Config = ReadonlyMap<string, string>;
@@ -93,23 +95,36 @@ function wholeOf(value: unknown): number | null {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
 
-/** Reads a session reply; a reply without a "plan" map keeps the prices of `previous`. */
+/** A price in cents as the money reader reads it; a present value outside its bounds is unreadable. */
+function sessionPrice(plan: JsonMap, keys: readonly string[], fallback: number): number | undefined {
+  const key = keys.find((name) => plan[name] !== undefined && plan[name] !== null);
+  return key === undefined ? fallback : intInOrNone(plan[key], CENTS_RANGE);
+}
+
+/**
+ * Reads a session reply; a reply without a "plan" map keeps the prices of `previous`. A plan whose
+ * price does not read is not offered: the session gets no code, so nothing is signed at a price
+ * the bar cannot show, and the bar keeps the prices it showed.
+ */
 export function trialSessionFromReply(data: JsonMap, previous: TrialSession): TrialSession {
   const plan = data.plan;
   const planMap =
     typeof plan === 'object' && plan !== null && !Array.isArray(plan) ? (plan as JsonMap) : null;
   const mode = textOf(data.subscribeMode);
+  const first = planMap ? sessionPrice(planMap, ['firstPriceCents'], 330) : previous.firstPriceCents;
+  const renew = planMap
+    ? sessionPrice(planMap, ['renewPriceCents', 'priceCents'], 990)
+    : previous.renewPriceCents;
+  const readable = first !== undefined && renew !== undefined;
   return {
-    code: textOf(data.code),
+    code: readable ? textOf(data.code) : '',
     mpUserName: textOf(data.mpUserName),
     path: textOf(data.path),
     subscribeMode: mode === '' ? 'sign_charge' : mode,
     trialEligible: data.trialEligible !== false,
     trialDays: wholeOf(data.trialDays) ?? 7,
-    firstPriceCents: planMap ? (wholeOf(planMap.firstPriceCents) ?? 330) : previous.firstPriceCents,
-    renewPriceCents: planMap
-      ? (wholeOf(planMap.renewPriceCents) ?? wholeOf(planMap.priceCents) ?? 990)
-      : previous.renewPriceCents,
+    firstPriceCents: readable ? first : previous.firstPriceCents,
+    renewPriceCents: readable ? renew : previous.renewPriceCents,
     alreadyActive: data.alreadyActive === true,
   };
 }
@@ -162,13 +177,6 @@ export function trialOfferChanged(agreed: TrialOffer, current: TrialOffer): bool
   );
 }
 
-/** "¥" and whole yuan, or yuan with one decimal: 990 → "¥9.9", 1000 → "¥10", 330 → "¥3.3". */
-export function trialYuan(cents: number): string {
-  if (cents % 100 === 0) return `¥${cents / 100}`;
-  const tenths = Math.round(cents / 10);
-  return `¥${Math.trunc(tenths / 10)}.${Math.abs(tenths % 10)}`;
-}
-
 // ---- texts ----
 
 type L10n = Pick<TaveStrings, 'isUg'>;
@@ -180,8 +188,8 @@ export interface TrialBarFlags {
 }
 
 export function trialButtonLabel(l10n: L10n, flags: TrialBarFlags, offer: TrialOffer): string {
-  const first = trialYuan(offer.firstPriceCents);
-  const renew = trialYuan(offer.renewPriceCents);
+  const first = vipYuan(offer.firstPriceCents);
+  const renew = vipYuan(offer.renewPriceCents);
   if (flags.confirming) return vipText(l10n, '确认签约结果…', 'توختام نەتىجىسى جەزملىنىۋاتىدۇ…');
   if (flags.starting) return vipText(l10n, '正在打开微信…', 'WeChat ئېچىلىۋاتىدۇ…');
   if (flags.alreadyActive)
@@ -198,8 +206,8 @@ export function trialButtonLabel(l10n: L10n, flags: TrialBarFlags, offer: TrialO
 }
 
 export function trialHint(l10n: L10n, alreadyActive: boolean, offer: TrialOffer): string {
-  const first = trialYuan(offer.firstPriceCents);
-  const renew = trialYuan(offer.renewPriceCents);
+  const first = vipYuan(offer.firstPriceCents);
+  const renew = vipYuan(offer.renewPriceCents);
   if (alreadyActive)
     return vipText(
       l10n,
@@ -227,8 +235,8 @@ export function trialHint(l10n: L10n, alreadyActive: boolean, offer: TrialOffer)
 
 /** The agreement sheet's summary; it follows the mode only. */
 export function trialAgreementSummary(l10n: L10n, offer: TrialOffer): string {
-  const first = trialYuan(offer.firstPriceCents);
-  const renew = trialYuan(offer.renewPriceCents);
+  const first = vipYuan(offer.firstPriceCents);
+  const renew = vipYuan(offer.renewPriceCents);
   if (offer.signCharge)
     return vipText(
       l10n,
@@ -246,8 +254,8 @@ export function trialAgreementSummary(l10n: L10n, offer: TrialOffer): string {
 export const TRIAL_MINI_PROGRAM_NAME = 'Tavelora 会员中心';
 
 export function trialAgreementDocument(l10n: L10n, offer: TrialOffer) {
-  const first = trialYuan(offer.firstPriceCents);
-  const renew = trialYuan(offer.renewPriceCents);
+  const first = vipYuan(offer.firstPriceCents);
+  const renew = vipYuan(offer.renewPriceCents);
   const days = offer.trialDays;
   const title = vipText(l10n, '会员自动续费服务协议', 'ئەزالىق ئاپتوماتىك ئۇزارتىش مۇلازىمەت كېلىشىمى');
   const subtitle = offer.signCharge

@@ -64,7 +64,7 @@ async function showWithdrawFlow(
 async function refreshWallet(gate: TaveGateContext): Promise<void> {
   const title = gate.state.l10n.t('myWallet');
   if (!(await requireTaveAccountLogin(gate, title))) return;
-  if (gate.isMounted()) await gate.state.loadFromApi().catch(() => {});
+  if (gate.isMounted()) await gate.state.loadFromApi({ fresh: true }).catch(() => {});
   if (gate.isMounted() && !gate.state.isAuthenticated) await requireTaveAccountLogin(gate, title);
 }
 

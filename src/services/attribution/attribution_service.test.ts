@@ -4,6 +4,7 @@ import { ScriptedHostTransport } from '../../platform/scripted_transport';
 import { AttributionService, RAW_LAUNCH_URI_KEY } from './attribution_service';
 import { MemoryPreferences } from './attribution_test_support';
 import { CLICK_CONTEXT_KEY, INSTALLATION_ID_KEY, PAYLOAD_KEY } from './install_attribution';
+import { LAUNCH_STATE_KEY } from './launch_target_store';
 
 const CHANNEL = 'tavelora/attribution';
 const PACKAGE = 'com.tavelora.app';
@@ -231,5 +232,28 @@ describe('a link on the page address', () => {
     expect(await service.openPageLink('tavelora://home?app_landing_target=home&callback=x')).toBe(false);
     expect(await service.openPageLink('https://elsewhere.example/drama/d1')).toBe(false);
     expect(await service.currentLaunchTarget()).toBeNull();
+  });
+});
+
+describe('what the attribution stores keep', () => {
+  // A deferred deep link's attribution may carry the identifiers of a device; none is stored.
+  const sent = { callback: 'cb1', androidId: 'fedcba9876543210', oaid: 'o-1', OAID: 'o-2', project_id: 'p' };
+
+  it('the payload keeps no device identifier', async () => {
+    const service = makeService();
+    await service.saveAttribution(sent);
+    const text = preferences.values.get(PAYLOAD_KEY) ?? '';
+    expect(text).not.toMatch(/fedcba9876543210|o-1|o-2/);
+    expect(preferences.json(PAYLOAD_KEY)).toMatchObject({ callback: 'cb1', project_id: 'p' });
+  });
+
+  it('the pending launch target keeps no device identifier', async () => {
+    const service = makeService();
+    const target = service.launchTargetFromJson({ dramaId: 'd9', deliveryId: 'dl1', attribution: sent });
+    expect(target).not.toBeNull();
+    if (target) await service.store.save(target, { fromDeferred: true });
+    const text = preferences.values.get(LAUNCH_STATE_KEY) ?? '';
+    expect(text).toContain('d9');
+    expect(text).not.toMatch(/fedcba9876543210|o-1|o-2/);
   });
 });

@@ -6,6 +6,7 @@ import {
   decodeStoredObject,
 } from './attribution_storage';
 import { HostFailureReporter } from './host_failures';
+import { withoutDeviceIdentifierKeys } from './launch_event_rules';
 import { hasCallback, type LaunchTarget, localIsoTime, randomAttributionId } from './launch_link_rules';
 
 export const ATTRIBUTION_CHANNEL = ChannelNames.attribution;
@@ -183,9 +184,9 @@ export class InstallAttribution {
     if (payload) await this.savePayload(payload);
   }
 
-  /** Stores a launch context with a callback as the payload, unchanged. */
+  /** Stores a launch context with a callback as the payload, without device identifiers. */
   savePayload(map: Readonly<Record<string, unknown>>): Promise<void> {
-    return this.#write(PAYLOAD_KEY, JSON.stringify(map));
+    return this.#write(PAYLOAD_KEY, JSON.stringify(withoutDeviceIdentifierKeys(map)));
   }
 
   async currentPayload(): Promise<Record<string, unknown> | null> {

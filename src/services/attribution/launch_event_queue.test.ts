@@ -185,6 +185,31 @@ describe('the launch-event queue', () => {
     expect(stored()).toEqual([expect.objectContaining({ device: { platform: 'android' } })]);
   });
 
+  // The launch opens with two events that carry the target's attribution as the backend sent it, and
+  // the player records the first frame with it capped: all three rest alike.
+  it('keeps no device identifier and no callback query of the attribution of any event', async () => {
+    const callback = 'https://ad.oceanengine.com/track/activate/?callback=B.secretclick&os=0';
+    const sentAttribution = { callback, androidId: 'fedcba9876543210', oaid: 'o-1', android_id: 'x-9' };
+    const queue = makeQueue();
+    verdicts = Array.from({ length: 9 }, () => 'retry' as const);
+    queue.setEnabled(true);
+    await queue.enqueue(event({ attribution: sentAttribution }));
+    await queue.enqueue(event({ event: 'deeplink_player_opening', attribution: sentAttribution }));
+    await queue.enqueue(
+      event({
+        event: 'deeplink_first_frame',
+        attribution: { callback: 'https://ad.oceanengine.com/track/activate/?[redacted]' },
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    const written = preferences.writes.filter((w) => w.key === KEY).map((w) => w.value);
+    for (const text of written) expect(text).not.toMatch(/fedcba9876543210|o-1|x-9|secretclick/);
+    expect(stored()).toHaveLength(3);
+    for (const kept of stored() as Array<Record<string, unknown>>) {
+      expect(kept.attribution).toEqual({ callback: 'https://ad.oceanengine.com/track/activate/?[redacted]' });
+    }
+  });
+
   it('drops the device identifiers of queued events when consent is withdrawn', async () => {
     const queue = makeQueue();
     verdicts = ['retry'];

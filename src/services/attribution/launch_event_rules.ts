@@ -3,6 +3,8 @@
  * many are held and how long a failed delivery waits.
  */
 
+import { capLaunchAttribution } from '../playback/playback_log_sanitizer';
+
 export const LAUNCH_EVENT_KINDS: ReadonlySet<string> = new Set([
   'deeplink_resolved',
   'deeplink_player_opening',
@@ -64,10 +66,32 @@ export function pruneLaunchEvents(events: Map<string, LaunchEvent>, now: number)
   }
 }
 
-/** The event without the device identifiers it was recorded with: what the outbox may keep. */
+// Identifiers of a device, whichever map carries them: the host's device context, or an attribution
+// the backend or a link hands over. None of them is stored; the sender attaches the current device's.
+const DEVICE_IDENTIFIER_KEYS: ReadonlySet<string> = new Set(['androidid', 'android_id', 'oaid']);
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The map without device identifiers (keys compared without case): what any attribution store keeps. */
+export function withoutDeviceIdentifierKeys(map: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const kept: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(map)) {
+    if (!DEVICE_IDENTIFIER_KEYS.has(key.trim().toLowerCase())) kept[key] = value;
+  }
+  return kept;
+}
+
+/**
+ * The event as the outbox may keep it: no installation id and no device identifiers, in its device
+ * context or its attribution, and the attribution capped and with the queries of its addresses
+ * (such as the callback) redacted, as every funnel event records it.
+ */
 export function withoutDeviceIdentifiers(event: LaunchEvent): LaunchEvent {
-  const { device, installationId: _installationId, ...rest } = event;
-  if (typeof device !== 'object' || device === null || Array.isArray(device)) return rest;
-  const { androidId: _androidId, oaid: _oaid, ...kept } = device as Record<string, unknown>;
-  return { ...rest, device: kept };
+  const { device, attribution, installationId: _installationId, ...rest } = event;
+  const kept: LaunchEvent = { ...rest };
+  if (isRecord(device)) kept.device = withoutDeviceIdentifierKeys(device);
+  if (isRecord(attribution))
+    kept.attribution = capLaunchAttribution(withoutDeviceIdentifierKeys(attribution));
+  return kept;
 }

@@ -1,5 +1,6 @@
 import type { LaunchDramaTarget } from '../api_attribution_port';
 import { parseUri } from '../push_action_routing';
+import { withoutDeviceIdentifierKeys } from './launch_event_rules';
 
 /**
  * Launch targets read from links that opened the app: the launch context of one link, the target it
@@ -284,7 +285,8 @@ export function launchTargetToJson(t: LaunchTarget): Record<string, unknown> {
   if (t.deliveryId !== '') json.deliveryId = t.deliveryId;
   json.launchSessionId = t.launchSessionId;
   json.clickIdentity = t.clickIdentity;
-  json.attribution = { ...t.attribution };
+  // The stored form: what rests on the device holds no device identifiers.
+  json.attribution = withoutDeviceIdentifierKeys(t.attribution);
   return json;
 }
 

@@ -4,6 +4,7 @@ import {
   type AttributionReport,
   decodeStoredObject,
 } from './attribution_storage';
+import { withoutDeviceIdentifierKeys } from './launch_event_rules';
 import {
   type LaunchTarget,
   launchTargetFromJson,
@@ -108,7 +109,8 @@ export class LaunchTargetStore {
       if (!again) return null;
       if (again.launchSessionId === '') {
         state.launchSessionId = this.#newSessionId();
-        if (Object.keys(again.attribution).length === 0) state.attribution = { ...payload };
+        if (Object.keys(again.attribution).length === 0)
+          state.attribution = withoutDeviceIdentifierKeys(payload);
       }
       return pendingTargetOf(state, now);
     });

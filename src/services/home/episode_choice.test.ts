@@ -109,15 +109,15 @@ describe('the continue-watching target', () => {
       ['kept', withEpisodes('kept', [{ number: 1 }, { number: 2, videoUrl: 'v' }])],
       ['empty', withEpisodes('empty', [])],
     ]);
-    const resume = (d: Drama) => watched.get(d.id) ?? 1;
-    expect(lastWatchedTarget(watched, (id) => dramas.get(id) ?? null, resume)).toEqual({
+    const furthest = (d: Drama) => watched.get(d.id) ?? 1;
+    expect(lastWatchedTarget(watched, (id) => dramas.get(id) ?? null, furthest)).toEqual({
       drama: dramas.get('kept'),
       episode: 2,
     });
-    expect(lastWatchedTarget(new Map(), () => null, resume)).toBeNull();
+    expect(lastWatchedTarget(new Map(), () => null, furthest)).toBeNull();
   });
 
-  it('offers the resume episode, also beyond the part of a longer list loaded so far', () => {
+  it('offers the furthest episode, also beyond the part of a longer list loaded so far', () => {
     const partial = dramaFromJson({
       id: 'p',
       episodeCount: 20,
@@ -128,8 +128,8 @@ describe('the continue-watching target', () => {
     const target = lastWatchedTarget(
       watched,
       () => partial,
-      () => 14,
+      () => 15,
     );
-    expect(target?.episode).toBe(14);
+    expect(target?.episode).toBe(15);
   });
 });

@@ -29,21 +29,21 @@ export interface ContinueWatchTarget {
 
 /**
  * The most recently watched drama that can still be opened (in the catalogue or the offline store,
- * with episodes), at the episode watching resumes at; older entries stand in for ones that cannot.
+ * with episodes), at the furthest episode reached; older entries stand in for ones that cannot.
  */
 export function lastWatchedTarget(
   watchedEpisodes: ReadonlyMap<string, number>,
   dramaById: (id: string) => Drama | null,
-  resumeEpisodeOf: (drama: Drama) => number,
+  furthestEpisodeOf: (drama: Drama) => number,
 ): ContinueWatchTarget | null {
   const ids = [...watchedEpisodes.keys()];
   for (let i = ids.length - 1; i >= 0; i -= 1) {
     const drama = dramaById(ids[i] as string);
     if (!drama || drama.episodes.length === 0) continue;
-    const resume = resumeEpisodeOf(drama);
+    const furthest = furthestEpisodeOf(drama);
     // A list still loading may not hold the episode yet; a complete list without it has lost it.
-    const kept = !drama.episodesComplete || episodeByNumber(drama, resume) !== null;
-    return { drama, episode: kept ? resume : episodeForDrama(drama) };
+    const kept = !drama.episodesComplete || episodeByNumber(drama, furthest) !== null;
+    return { drama, episode: kept ? furthest : episodeForDrama(drama) };
   }
   return null;
 }

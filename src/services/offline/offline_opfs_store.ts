@@ -6,6 +6,8 @@ import { OfflineFileMissingError, type OfflineFileStore, pathSegments } from './
 const isMissing = (error: unknown): boolean =>
   error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 
+const SWAP_SUFFIX = '.crswap';
+
 export function opfsAvailable(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
 }
@@ -105,8 +107,11 @@ export class OpfsOfflineFileStore implements OfflineFileStore {
     }
   }
 
-  delete(path: string): Promise<void> {
-    return this.#removeEntry(path, false);
+  async delete(path: string): Promise<void> {
+    await this.#removeEntry(path, false);
+    // The browser writes through a swap file beside the file; a write refused for a full store can
+    // leave it there, holding the room until the browser next starts. It goes with the file.
+    await this.#removeEntry(`${path}${SWAP_SUFFIX}`, false).catch(() => {});
   }
 
   deleteTree(path: string): Promise<void> {

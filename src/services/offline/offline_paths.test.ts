@@ -30,6 +30,12 @@ describe('episode file names', () => {
     ['ends.', '.mp4'],
     ['x.abcdefghi', '.mp4'],
     ['x.ts', '.ts'],
+    ['x.M4V', '.m4v'],
+    ['setup.exe', '.mp4'],
+    ['page.html?x=1', '.mp4'],
+    ['script.js', '.mp4'],
+    ['image.svg#a', '.mp4'],
+    ['archive.zip', '.mp4'],
   ])('%s → %s', (name, extension) => {
     expect(extensionFromFileName(name)).toBe(extension);
   });

@@ -36,13 +36,17 @@ export function safeSegment(id: string): string {
 
 const withoutQuery = (name: string): string => name.replace(/\?.*$/s, '').replace(/#.*$/s, '');
 
-/** ".mp4" unless the name ends in "." and 2 to 8 lower-case letters or digits (cut at "?" then "#"). */
+// The extensions of the video media types an episode file can hold. The name comes from the backend,
+// so anything else (".exe", ".html") would store a video under a name that opens it as something else.
+const VIDEO_EXTENSIONS: ReadonlySet<string> = new Set(['.mp4', '.m4v', '.mov', '.webm', '.mkv', '.ts']);
+
+/** The extension of a video media type the name ends in (cut at "?" then "#", any case); else ".mp4". */
 export function extensionFromFileName(fileName: string): string {
   const name = withoutQuery(fileName);
   const dot = name.lastIndexOf('.');
   if (dot < 0 || dot === name.length - 1) return '.mp4';
   const extension = name.slice(dot).toLowerCase();
-  return /^\.[a-z0-9]{2,8}$/.test(extension) ? extension : '.mp4';
+  return VIDEO_EXTENSIONS.has(extension) ? extension : '.mp4';
 }
 
 /** "ep_007.mp4" for episode 7. */

@@ -21,6 +21,8 @@ export interface CheckoutStatePort extends PaymentConfigSource {
   readonly sessionEpoch: number;
   readonly isVip: boolean;
   readonly errorMessage: string | null;
+  /** The last order creation's outcome stayed open: the backend may hold an order it never named. */
+  readonly orderOutcomeUnclear: boolean;
   /** The account's orders as the last snapshot listed them. */
   readonly orders: readonly UserOrder[];
   subscribe(listener: () => void): Unsubscribe;

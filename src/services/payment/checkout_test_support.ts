@@ -41,6 +41,7 @@ export class FakeCheckoutState extends ChangeNotifier implements CheckoutStatePo
   sessionEpoch = 1;
   isVip = false;
   errorMessage: string | null = null;
+  orderOutcomeUnclear = false;
   orders: readonly UserOrder[] = [];
   l10n = TaveStrings.zh;
   appConfig: ReadonlyMap<string, string> = new Map([

@@ -436,6 +436,29 @@ describe('the account’s open order', () => {
     },
   );
 
+  it('adopts nothing and calls nothing paid when the creation stayed unclear; the next tap launches the order', async () => {
+    const { controller, state, notices, payments } = checkoutFixture();
+    const unclear = '订单结果暂未确认，请稍后重试；重试不会重复下单';
+    state.ordersOnRefresh = [row({ paymentChannel: 'wechat' })];
+    state.createVipPayment.mockImplementationOnce(async () => {
+      state.errorMessage = unclear;
+      state.orderOutcomeUnclear = true;
+      return null;
+    });
+    await controller.submit();
+    expect(state.refreshVipOrders).not.toHaveBeenCalled();
+    expect(controller.orderId).toBe('');
+    expect(controller.errorMessage).toBe(unclear);
+    expect(controller.errorMessage).not.toContain('无需重复支付');
+    expect(notices).toEqual([[unclear, 'info']]);
+    expect(payments.launch).not.toHaveBeenCalled();
+
+    state.orderOutcomeUnclear = false;
+    await controller.submit();
+    expect(state.createVipPayment).toHaveBeenCalledTimes(2);
+    expect(payments.launch).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the refusal with the support action, never a bare notice, for any other refusal', async () => {
     const { controller, state, notices } = refusedCheckout('不支持的支付方式');
     state.ordersOnRefresh = [];

@@ -227,7 +227,8 @@ export class VipCheckoutController extends ChangeNotifier {
     const order = await this.#state.createVipPayment(plan, channelId);
     if (!this.#attemptCurrent(generation)) return;
     if (!order) {
-      await this.#handleRefusedOrder(generation);
+      if (this.#state.orderOutcomeUnclear) this.#handleUnclearOrder();
+      else await this.#handleRefusedOrder(generation);
       return;
     }
     this.orderId = order.order.id;
@@ -589,6 +590,21 @@ export class VipCheckoutController extends ChangeNotifier {
     }
     this.#notify();
     this.#notice(refusal, 'warning');
+  }
+
+  /**
+   * The backend never said whether it made the order. Nothing is adopted or launched, and nothing is
+   * called paid or failed: the call to action asks again with the same key, which hands back the
+   * order the backend made, ready to launch.
+   */
+  #handleUnclearOrder(): void {
+    const text = this.#state.errorMessage || this.#t('paymentOrderUnclear');
+    this.#clearPendingPaymentState();
+    this.phase = 'failed';
+    this.errorMessage = text;
+    this.statusMessage = text;
+    this.#notify();
+    this.#notice(text, 'info');
   }
 
   #clearPendingPaymentState(): void {

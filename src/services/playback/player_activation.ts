@@ -288,8 +288,7 @@ export async function disposePreparedIfDetached(
 export async function disposeActiveVideo(player: PlayerScreenState): Promise<void> {
   player.videoPoolGeneration += 1;
   player.pendingPreparations.clear();
-  if (player.surfaceRefreshTimer !== null) clearTimeout(player.surfaceRefreshTimer);
-  player.surfaceRefreshTimer = null;
+  player.timers.cancel('surfaceRefresh');
   const old = player.controller;
   detachProgress(player, old);
   for (const [key, entry] of [...player.preparedVideos]) {
@@ -319,10 +318,7 @@ export async function discardEarlyPrepared(
 
 /** Gives up the home feed's hand-off; the home feed is told once, unless the player took it. */
 export function abandonInitialHandoff(player: PlayerScreenState): void {
-  player.handoffAbandoned = true;
-  player.handoffAbandonCompleter.resolve();
-  if (player.handoffTaken || player.handoffCancelNotified) return;
-  player.handoffCancelNotified = true;
+  if (!player.handoff.abandon()) return;
   try {
     player.inputs.onHandoffCancel?.();
   } catch (error) {
@@ -332,12 +328,12 @@ export function abandonInitialHandoff(player: PlayerScreenState): void {
 
 /** The continuation of a hand-off that was still initialising when the player opened. */
 export function adoptLateHandoff(player: PlayerScreenState, controller: VideoController | null): void {
-  if (!controller || controller === player.handoffController || controller === player.controller) return;
-  if (player.disposed || player.handoffAbandoned || player.handoffTaken || player.handoffController) {
+  if (!controller || controller === player.handoff.controller || controller === player.controller) return;
+  if (player.disposed || !player.handoff.open) {
     void disposeDetachedController(player, controller, 'home-handoff-late');
     return;
   }
-  player.handoffController = controller;
+  player.handoff.adopt(controller);
 }
 
 /** The hand-off as a prepared video for the launch episode, or null. */
@@ -346,24 +342,23 @@ export function takeInitialPreparedVideo(
   episode: number,
   quality: string,
 ): PreparedVideo | null {
-  const controller = player.handoffController;
-  if (player.handoffTaken || !controller || episode !== player.inputs.episodeNumber) return null;
+  const controller = player.handoff.untaken;
+  if (!controller || episode !== player.inputs.episodeNumber) return null;
   if (!controller.value.isInitialized || controller.value.errorDescription !== null) return null;
-  const given = (player.handoffQuality ?? '').trim();
+  const given = (player.handoff.quality ?? '').trim();
   const handoffQuality = given !== '' ? given : quality;
   if (!player.app.isVip) {
     const vipOnly = qualityContextOf(player).qualities.some(
       (candidate) => candidate.vipRequired && playbackQualityRequestValue(candidate) === handoffQuality,
     );
     if (vipOnly) {
-      player.handoffController = null;
+      player.handoff.drop();
       abandonInitialHandoff(player);
       void disposeDetachedController(player, controller, 'home-handoff-quality-denied');
       return null;
     }
   }
-  player.handoffTaken = true;
-  player.handoffController = null;
+  player.handoff.take();
   player.record('episode_prepare_home_handoff_hit', {
     controllerId: controller.id,
     requestQuality: quality,
@@ -397,13 +392,13 @@ export function disposeAllVideosSync(player: PlayerScreenState): void {
   const held = new Set<VideoController>();
   if (player.controller) held.add(player.controller);
   for (const entry of player.preparedVideos.values()) held.add(entry.controller);
-  if (player.handoffController && !player.handoffTaken) held.add(player.handoffController);
+  const handoff = player.handoff.drop();
+  if (handoff) held.add(handoff);
   for (const controller of player.buildingControllers) held.add(controller);
   player.buildingControllers.clear();
   player.preparedVideos.clear();
   player.pendingPreparations.clear();
   player.controller = null;
-  player.handoffController = null;
   player.activeQuality = null;
   player.activePlaybackType = null;
   player.activePlaybackProvider = null;

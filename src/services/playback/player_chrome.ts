@@ -27,8 +27,7 @@ function playingNormally(player: PlayerScreenState): boolean {
 }
 
 function cancelAutoHide(player: PlayerScreenState): void {
-  if (player.controlsHideTimer !== null) clearTimeout(player.controlsHideTimer);
-  player.controlsHideTimer = null;
+  player.timers.cancel('controlsHide');
 }
 
 /** The user showed or hid the controls by hand (a tap, a touch that revealed them). */
@@ -53,13 +52,16 @@ export function cancelControlsAutoHide(player: PlayerScreenState): void {
 export function scheduleControlsAutoHide(player: PlayerScreenState): void {
   cancelAutoHide(player);
   if (!playingNormally(player)) return;
-  player.controlsHideTimer = setTimeout(() => {
-    player.controlsHideTimer = null;
-    if (!playingNormally(player) || !player.controlsVisible) return;
-    player.controlsVisible = false;
-    player.notify();
-    setPlayerSystemUiMode('immersiveSticky');
-  }, CONTROLS_AUTO_HIDE_MS);
+  player.timers.start(
+    'controlsHide',
+    () => {
+      if (!playingNormally(player) || !player.controlsVisible) return;
+      player.controlsVisible = false;
+      player.notify();
+      setPlayerSystemUiMode('immersiveSticky');
+    },
+    CONTROLS_AUTO_HIDE_MS,
+  );
 }
 
 export function showControlsTemporarily(player: PlayerScreenState): void {
@@ -105,8 +107,7 @@ export function restoreSystemUi(): void {
 
 /** Ends a running auto-next countdown (a tap on the video means the user took over). */
 export function clearAutoNextCountdown(player: PlayerScreenState): void {
-  if (player.autoNextTimer !== null) clearTimeout(player.autoNextTimer);
-  player.autoNextTimer = null;
+  player.timers.cancel('autoNext');
   if (player.autoNextEpisode === null) return;
   player.autoNextEpisode = null;
   player.autoNextSecondsLeft = 0;
@@ -124,8 +125,7 @@ export function togglePlayPause(player: PlayerScreenState): void {
     return;
   }
   if (player.isPaused) {
-    if (player.resumeProbeTimer !== null) clearTimeout(player.resumeProbeTimer);
-    player.resumeProbeTimer = null;
+    player.timers.cancel('resumeProbe');
     player.resumeProbeToken += 1;
     void c.pause();
     cancelAutoHide(player);
@@ -200,14 +200,17 @@ export function onProgressSeek(player: PlayerScreenState, fraction: number): voi
 export function showLicenseOverlay(player: PlayerScreenState): void {
   if (player.licenseOverlayShown) return;
   player.licenseOverlayShown = true;
-  if (player.licenseOverlayTimer !== null) clearTimeout(player.licenseOverlayTimer);
+  player.timers.cancel('licenseOverlay');
   player.licenseOverlayVisible = true;
   player.notify();
-  player.licenseOverlayTimer = setTimeout(() => {
-    player.licenseOverlayTimer = null;
-    player.licenseOverlayVisible = false;
-    if (!player.disposed) player.notify();
-  }, LICENSE_OVERLAY_MS);
+  player.timers.start(
+    'licenseOverlay',
+    () => {
+      player.licenseOverlayVisible = false;
+      if (!player.disposed) player.notify();
+    },
+    LICENSE_OVERLAY_MS,
+  );
 }
 
 /**

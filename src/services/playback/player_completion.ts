@@ -99,27 +99,24 @@ export function startAutoNextCountdown(
   player.notify();
   const tick = () => {
     if (player.disposed) {
-      player.autoNextTimer = null;
       return;
     }
     if (player.autoNextSecondsLeft > 1) {
       player.autoNextSecondsLeft -= 1;
       player.notify();
-      player.autoNextTimer = setTimeout(tick, 1000);
+      player.timers.start('autoNext', tick, 1000);
       return;
     }
-    player.autoNextTimer = null;
     const episode = player.autoNextEpisode;
     clearAutoNextCountdown(player);
     if (episode !== null) context.views.switchToEpisode(episode);
   };
   // One timer at a time, in the field the core clears on every switch, exit and seek.
-  player.autoNextTimer = setTimeout(tick, 1000);
+  player.timers.start('autoNext', tick, 1000);
 }
 
 function clearTimer(player: PlayerScreenState): void {
-  if (player.autoNextTimer !== null) clearTimeout(player.autoNextTimer);
-  player.autoNextTimer = null;
+  player.timers.cancel('autoNext');
 }
 
 export function clearAutoNextCountdown(player: PlayerScreenState): void {

@@ -14,7 +14,7 @@ import {
   interstitialKey,
   interstitialRefusal,
 } from './interstitial_rules';
-import { pauseForExternalRoute, resumeAfterExternalRoute } from './player_release';
+import { pausePlaybackForExternalRoute, resumePlaybackAfterExternalRoute } from './player_route_pause';
 import type { PlayerScreenState } from './player_screen_state';
 
 export const PLAYER_INTERSTITIAL_SLOT = 'player_interstitial';
@@ -124,7 +124,7 @@ export async function showPlayerInterstitial(
 
   player.interstitialShowing = true;
   player.interstitialShownKeys.add(key);
-  const wasPlaying = pauseForExternalRoute(player, `interstitial-${trigger}`);
+  const wasPlaying = pausePlaybackForExternalRoute(player, `interstitial-${trigger}`);
   if (!mounted(player)) {
     player.interstitialShowing = false;
     player.interstitialShownKeys.delete(key);
@@ -134,7 +134,7 @@ export async function showPlayerInterstitial(
   player.record('interstitial_ad_requested', { ...extra, frequency: placement.frequency ?? 0 });
   const finish = () => {
     player.interstitialShowing = false;
-    if (resumeAfter && mounted(player)) resumeAfterExternalRoute(player, wasPlaying);
+    if (resumeAfter && mounted(player)) void resumePlaybackAfterExternalRoute(player, wasPlaying);
   };
   let shown: boolean;
   try {

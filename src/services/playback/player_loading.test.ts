@@ -28,7 +28,7 @@ describe('opening an episode', () => {
     app.watchPosition = { episode: 2, positionMs: 30_000 };
     await player.initVideo();
     expect(videos.created[0]?.calls).toContain('seek:12000');
-    expect(player.initialResumePositionMs).toBeNull();
+    expect(player.handoff.initialResumePositionMs).toBeNull();
     await player.initVideo({ forceRefresh: true });
     expect(videos.created.at(-1)?.calls.some((call) => call.startsWith('seek'))).toBe(false);
   });

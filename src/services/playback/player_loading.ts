@@ -70,9 +70,9 @@ export function resumePositionFor(
 ): number | null {
   let position = given;
   const launch = isLaunchEpisode(player, episode);
-  if (position === null && !forceRefresh && launch) position = player.initialResumePositionMs;
+  if (position === null && !forceRefresh && launch) position = player.handoff.initialResumePositionMs;
   if (position !== null) {
-    player.initialResumePositionMs = null;
+    player.handoff.forgetResumePosition();
     return position;
   }
   if (forceRefresh || !launch) return null;
@@ -89,11 +89,13 @@ export function resumePositionFor(
 export function setUp(player: PlayerScreenState): void {
   const future = player.inputs.handoffControllerFuture;
   if (future) {
-    player.handoffSettled = future.then(
-      (controller) => adoptLateHandoff(player, controller),
-      (error: unknown) => {
-        player.record('home_handoff_prepare_failed', { error: redactedErrorText(error) });
-      },
+    player.handoff.follow(
+      future.then(
+        (controller) => adoptLateHandoff(player, controller),
+        (error: unknown) => {
+          player.record('home_handoff_prepare_failed', { error: redactedErrorText(error) });
+        },
+      ),
     );
   }
   PlaybackRouteCoordinator.instance.register(player, {
@@ -130,9 +132,8 @@ export async function initVideo(player: PlayerScreenState, options: InitVideoOpt
   });
   if (player.disposed) return;
   abandonInitialHandoff(player);
-  const unused = player.handoffController;
-  if (unused && !player.handoffTaken) {
-    player.handoffController = null;
+  const unused = player.handoff.drop();
+  if (unused) {
     player.record('home_handoff_controller_unused', {
       episodeNumber: player.inputs.episodeNumber,
       controllerId: unused.id,
@@ -512,25 +513,11 @@ export function loadEpisodeComments(player: PlayerScreenState, dramaId: string, 
 export function tearDown(player: PlayerScreenState): void {
   player.flows.watch.endWatchSession(null, 'route_exit');
   player.disposed = true;
-  player.pendingEpisodePurchase = null;
   abandonInitialHandoff(player);
   forgetLocalVideoFiles(player);
   player.adUnlockFlowToken += 1;
   player.loadToken += 1;
-  for (const timer of [
-    player.switchHintTimer,
-    player.controlsHideTimer,
-    player.watchdogTimer,
-    player.surfaceRefreshTimer,
-    player.resumeProbeTimer,
-    player.licenseOverlayTimer,
-    player.hudHideTimer,
-    player.loadingCancelTimer,
-    player.autoNextTimer,
-    player.watchHeartbeatTimer,
-  ]) {
-    if (timer !== null) clearTimeout(timer);
-  }
+  player.timers.cancelAll();
   PlaybackRouteCoordinator.instance.unregister(player);
   disposeAllVideosSync(player);
   syncScreenAwake(player);

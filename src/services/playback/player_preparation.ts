@@ -138,12 +138,12 @@ async function waitForHandoff(
   player: PlayerScreenState,
   diagnostics: PlaybackDiagnostics | null,
 ): Promise<boolean> {
-  const settled = player.handoffSettled ?? Promise.resolve();
+  const settled = player.handoff.settled ?? Promise.resolve();
   let timer: ReturnType<typeof setTimeout> | null = null;
   const outcome = await measurePlaybackStage(diagnostics, 'preloadWait', () =>
     Promise.race([
       settled.then(() => 'settled' as const),
-      player.handoffAbandonCompleter.promise.then(() => 'abandoned' as const),
+      player.handoff.whenAbandoned.then(() => 'abandoned' as const),
       new Promise<'timeout'>((resolve) => {
         timer = setTimeout(() => resolve('timeout'), HANDOFF_WAIT_MS);
       }),
@@ -179,11 +179,7 @@ export async function prepareEpisode(
       return hit;
     }
     const awaitingHandoff =
-      episode === player.inputs.episodeNumber &&
-      !player.handoffAbandoned &&
-      !player.handoffTaken &&
-      player.inputs.handoffControllerFuture &&
-      player.handoffController === null;
+      episode === player.inputs.episodeNumber && player.handoff.open && player.inputs.handoffControllerFuture;
     if (awaitingHandoff) {
       const arrived = await waitForHandoff(player, diagnostics);
       if (!arrived || isCancelled(player, gen)) throw PLAYBACK_CANCELLED;

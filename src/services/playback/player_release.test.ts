@@ -15,7 +15,7 @@ describe('releasing every video before the route changes', () => {
     player.controller = active;
     player.preparedVideos.set('1:hd', preparedVideo(1, active));
     player.preparedVideos.set('2:hd', preparedVideo(2, next));
-    player.handoffController = handoff;
+    player.handoff.adopt(handoff);
     player.buildingControllers.add(building);
     player.isLoadingVideo = true;
     const token = player.loadToken;

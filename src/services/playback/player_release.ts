@@ -1,16 +1,9 @@
 // Releasing every video of the player before its route changes (leaving, or a recommended drama
-// taking its place), and pausing around routes opened over it.
+// taking its place).
 import type { VideoController } from './media/video_controller';
 import { abandonInitialHandoff, disposeDetachedController, progressListenerOf } from './player_activation';
 import { forgetPreloads } from './player_preloading';
-import { pausePlaybackForExternalRoute, resumePlaybackAfterExternalRoute } from './player_route_pause';
 import type { PlayerScreenState } from './player_screen_state';
-
-type Timer = ReturnType<typeof setTimeout> | null;
-
-const clear = (timer: Timer) => {
-  if (timer !== null) clearTimeout(timer);
-};
 
 /**
  * Detaches every controller the screen holds and returns them for disposal. Raising the load token
@@ -22,14 +15,9 @@ export function detachAllVideoControllers(player: PlayerScreenState): Set<VideoC
   player.videoPoolGeneration += 1;
   player.screenAwake = false;
   player.keepAwake.set(false);
-  clear(player.surfaceRefreshTimer);
-  clear(player.resumeProbeTimer);
-  clear(player.watchdogTimer);
-  clear(player.controlsHideTimer);
-  player.surfaceRefreshTimer = null;
-  player.resumeProbeTimer = null;
-  player.watchdogTimer = null;
-  player.controlsHideTimer = null;
+  for (const name of ['surfaceRefresh', 'resumeProbe', 'watchdog', 'controlsHide'] as const) {
+    player.timers.cancel(name);
+  }
   player.resumeProbeToken += 1;
   const held = new Set<VideoController>();
   const listener = progressListenerOf(player);
@@ -41,13 +29,13 @@ export function detachAllVideoControllers(player: PlayerScreenState): Set<VideoC
     if (!entry.controller.isDisposed) entry.controller.removeListener(listener);
     held.add(entry.controller);
   }
-  if (player.handoffController && !player.handoffTaken) held.add(player.handoffController);
+  const handoff = player.handoff.drop();
+  if (handoff) held.add(handoff);
   for (const building of player.buildingControllers) held.add(building);
   player.buildingControllers.clear();
   player.preparedVideos.clear();
   forgetPreloads(player);
-  player.handoffController = null;
-  player.initialResumePositionMs = null;
+  player.handoff.forgetResumePosition();
   player.controller = null;
   player.activeQuality = null;
   player.activePlaybackType = null;
@@ -70,14 +58,4 @@ export async function releaseAllVideosForRouteChange(
     player.notify();
   }
   await Promise.all([...held].map((controller) => disposeDetachedController(player, controller, reason)));
-}
-
-/** Pauses for a route over the player; answers whether the video was playing. */
-export function pauseForExternalRoute(player: PlayerScreenState, reason: string): boolean {
-  return pausePlaybackForExternalRoute(player, reason);
-}
-
-/** Resumes after a route over the player closed, only when the video was playing before it. */
-export function resumeAfterExternalRoute(player: PlayerScreenState, wasPlaying: boolean): void {
-  void resumePlaybackAfterExternalRoute(player, wasPlaying);
 }

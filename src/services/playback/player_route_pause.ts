@@ -19,8 +19,7 @@ export function resumeProbeSawProgress(startedPositionMs: number, positionMs: nu
 }
 
 function cancelProbe(p: PlayerScreenState): void {
-  if (p.resumeProbeTimer !== null) clearTimeout(p.resumeProbeTimer);
-  p.resumeProbeTimer = null;
+  p.timers.cancel('resumeProbe');
   p.resumeProbeToken += 1;
 }
 
@@ -47,8 +46,7 @@ export async function pauseAndMuteController(
 export function pausePlaybackForExternalRoute(p: PlayerScreenState, reason: string): boolean {
   const c = p.controller;
   const wasPlaying = c?.value.isPlaying ?? false;
-  if (p.controlsHideTimer !== null) clearTimeout(p.controlsHideTimer);
-  p.controlsHideTimer = null;
+  p.timers.cancel('controlsHide');
   cancelProbe(p);
   if (!p.disposed) {
     p.isPaused = true;
@@ -126,16 +124,19 @@ export function scheduleVideoSurfaceRefresh(
   reason: string,
   c: VideoController | null = p.controller,
 ): void {
-  if (p.surfaceRefreshTimer !== null) clearTimeout(p.surfaceRefreshTimer);
+  p.timers.cancel('surfaceRefresh');
   cancelProbe(p);
   const generation = p.videoSurfaceGeneration;
-  p.surfaceRefreshTimer = setTimeout(() => {
-    p.surfaceRefreshTimer = null;
-    if (p.disposed || p.controller !== c || !c?.value.isInitialized || c.value.errorDescription !== null)
-      return;
-    if (p.videoSurfaceGeneration !== generation) return;
-    bumpVideoSurfaceGeneration(p, `${reason}-delayed`, c, true);
-  }, SURFACE_REFRESH_MS);
+  p.timers.start(
+    'surfaceRefresh',
+    () => {
+      if (p.disposed || p.controller !== c || !c?.value.isInitialized || c.value.errorDescription !== null)
+        return;
+      if (p.videoSurfaceGeneration !== generation) return;
+      bumpVideoSurfaceGeneration(p, `${reason}-delayed`, c, true);
+    },
+    SURFACE_REFRESH_MS,
+  );
 }
 
 /** 4 s after a resume the video must have moved; otherwise the stall ladder reloads it. */
@@ -149,49 +150,52 @@ export function scheduleResumeProgressProbe(
   const token = p.resumeProbeToken;
   const startedAt = p.clock.now();
   const startedPositionMs = c.value.positionMs;
-  p.resumeProbeTimer = setTimeout(() => {
-    p.resumeProbeTimer = null;
-    const v = c.value;
-    if (
-      p.disposed ||
-      p.isPaused ||
-      p.isLoadingVideo ||
-      p.unlockFlowActive ||
-      p.autoRetrying ||
-      p.fallbackInProgress ||
-      p.softRecovering ||
-      p.resumeProbeToken !== token ||
-      p.controller !== c ||
-      !v.isInitialized ||
-      v.errorDescription !== null ||
-      v.isCompleted ||
-      !v.isPlaying
-    ) {
-      return;
-    }
-    if (resumeProbeSawProgress(startedPositionMs, v.positionMs)) {
-      if (p.resumePending) {
-        p.resumePending = false;
-        p.notify();
+  p.timers.start(
+    'resumeProbe',
+    () => {
+      const v = c.value;
+      if (
+        p.disposed ||
+        p.isPaused ||
+        p.isLoadingVideo ||
+        p.unlockFlowActive ||
+        p.autoRetrying ||
+        p.fallbackInProgress ||
+        p.softRecovering ||
+        p.resumeProbeToken !== token ||
+        p.controller !== c ||
+        !v.isInitialized ||
+        v.errorDescription !== null ||
+        v.isCompleted ||
+        !v.isPlaying
+      ) {
+        return;
       }
-      resetWatchdogState(p, c);
-      return;
-    }
-    const probeMs = p.clock.now() - startedAt;
-    p.record('playback_resume_no_progress_detected', {
-      episodeNumber: p.episodeNumber,
-      controllerId: c.id,
-      reason,
-      startedPositionMs,
-      advancedMs: v.positionMs - startedPositionMs,
-      probeMs,
-    });
-    void handlePlaybackStall(p, {
-      reason: `${reason}-no-progress`,
-      stalledForMs: probeMs,
-      preferHardRefresh: true,
-    });
-  }, RESUME_PROBE_MS);
+      if (resumeProbeSawProgress(startedPositionMs, v.positionMs)) {
+        if (p.resumePending) {
+          p.resumePending = false;
+          p.notify();
+        }
+        resetWatchdogState(p, c);
+        return;
+      }
+      const probeMs = p.clock.now() - startedAt;
+      p.record('playback_resume_no_progress_detected', {
+        episodeNumber: p.episodeNumber,
+        controllerId: c.id,
+        reason,
+        startedPositionMs,
+        advancedMs: v.positionMs - startedPositionMs,
+        probeMs,
+      });
+      void handlePlaybackStall(p, {
+        reason: `${reason}-no-progress`,
+        stalledForMs: probeMs,
+        preferHardRefresh: true,
+      });
+    },
+    RESUME_PROBE_MS,
+  );
 }
 
 /** The app left or re-entered the foreground; the playing state seen first when leaving counts. */

@@ -16,7 +16,6 @@
  * Fields are written only by the player's operations; the names follow the screen's field table.
  */
 import { ChangeNotifier } from '../../lib/change_notifier';
-import { deferred } from '../../lib/deferred';
 import { SyncEvent } from '../../lib/sync_event';
 import { ValueNotifier } from '../../lib/value_notifier';
 import type { Drama } from '../../models/catalogue';
@@ -25,6 +24,7 @@ import type { PlaybackAttempt } from './playback_attempt';
 import type { PlaybackDiagnostics } from './playback_diagnostics';
 import * as activation from './player_activation';
 import type { PlayerFlows } from './player_flows';
+import { PlayerHandoff } from './player_handoff';
 import { syncScreenAwake } from './player_keep_awake';
 import * as loading from './player_loading';
 import type {
@@ -36,9 +36,8 @@ import type {
 } from './player_ports';
 import { browserPlayerFrames, systemPlayerClock } from './player_ports';
 import { handleAppLifecycle } from './player_route_pause';
+import { PlayerTimers } from './player_timers';
 import type { PreparedVideo } from './prepared_video';
-
-type Timer = ReturnType<typeof setTimeout>;
 
 /** What the player screen is opened with. */
 export interface PlayerScreenInputs {
@@ -71,8 +70,6 @@ export interface PlayerScreenServices {
 export type PlayerDisplayState = 'loading' | 'playing' | 'failed' | 'waitingForUnlock' | 'idle';
 export type VerticalDragIntent = 'episode' | 'brightness' | 'volume';
 export type PlayerHudKind = 'brightness' | 'volume' | 'speedBoost';
-/** `unconfirmed`: the payment is not confirmed yet; a notice with a re-check, no longer blocking. */
-export type EpisodePaymentPhase = 'idle' | 'creating' | 'launching' | 'verifying' | 'unconfirmed';
 
 export class PlayerScreenState extends ChangeNotifier {
   readonly inputs: PlayerScreenInputs;
@@ -85,6 +82,8 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly flows: PlayerFlows;
   /** Raised on every change of the active video, after the core's own bookkeeping. */
   readonly videoProgress = new SyncEvent();
+  /** Every pending timer, by what it waits for; each is started and cancelled by the flow it serves. */
+  readonly timers = new PlayerTimers();
 
   episodeNumber: number;
   progress = 0.04;
@@ -96,21 +95,8 @@ export class PlayerScreenState extends ChangeNotifier {
   controlsChoice = 0;
   controlsChoiceAtSwitch = 0;
   switchHintMessage: string | null = null;
-  switchHintTimer: Timer | null = null;
-  controlsHideTimer: Timer | null = null;
-  watchdogTimer: Timer | null = null;
-  surfaceRefreshTimer: Timer | null = null;
-  resumeProbeTimer: Timer | null = null;
-  licenseOverlayTimer: Timer | null = null;
   controller: VideoController | null = null;
-  handoffController: VideoController | null;
-  handoffSettled: Promise<void> | null = null;
-  handoffAbandoned = false;
-  handoffCancelNotified = false;
-  readonly handoffAbandonCompleter = deferred<void>();
-  handoffQuality: string | null;
-  initialResumePositionMs: number | null;
-  handoffTaken = false;
+  readonly handoff: PlayerHandoff;
   readonly preparedVideos = new Map<string, PreparedVideo>();
   readonly localVideoFiles = new Map<string, LocalVideoFile | null>();
   readonly pendingPreparations = new Map<string, Promise<PreparedVideo>>();
@@ -195,7 +181,6 @@ export class PlayerScreenState extends ChangeNotifier {
   durationMs = 0;
   watchSessionPlaying = false;
   watchSessionCompleted = false;
-  watchHeartbeatTimer: Timer | null = null;
   readonly effectiveWatchReported = new Set<number>();
   readonly launchStartedAt: number;
   launchPlaybackRecorded = false;
@@ -206,8 +191,6 @@ export class PlayerScreenState extends ChangeNotifier {
   vipUpgradeEpisode: number | null = null;
   vipUpgradeController: VideoController | null = null;
   vipUpgradeStarted = false;
-  pendingEpisodePurchase: unknown = null;
-  episodePaymentPhase: EpisodePaymentPhase = 'idle';
   lastPositionPersistAt = 0;
   seekDragging = false;
   seekDragStartMs = 0;
@@ -218,12 +201,9 @@ export class PlayerScreenState extends ChangeNotifier {
   volume = 1.0;
   hudKind: PlayerHudKind | null = null;
   hudValue = 0;
-  hudHideTimer: Timer | null = null;
   speedBoostActive = false;
   speedBeforeBoost = 1.0;
-  loadingCancelTimer: Timer | null = null;
   loadingCancelOffered = false;
-  autoNextTimer: Timer | null = null;
   dependenciesReady = false;
   autoNextEpisode: number | null = null;
   autoNextSecondsLeft = 0;
@@ -242,9 +222,11 @@ export class PlayerScreenState extends ChangeNotifier {
     this.keepAwake = services.keepAwake;
     this.launchStartedAt = this.clock.now();
     this.episodeNumber = inputs.episodeNumber;
-    this.handoffController = inputs.handoffController ?? null;
-    this.handoffQuality = inputs.handoffQuality ?? null;
-    this.initialResumePositionMs = inputs.resumePositionMs ?? null;
+    this.handoff = new PlayerHandoff(
+      inputs.handoffController ?? null,
+      inputs.handoffQuality ?? null,
+      inputs.resumePositionMs ?? null,
+    );
     this.watchdogLastProgressAt = this.launchStartedAt;
     this.slowSampleAt = this.launchStartedAt;
     this.flows = services.flows(this);

@@ -184,12 +184,12 @@ export function showSwitchHint(
   options: { readonly error?: boolean } = {},
 ): void {
   if (player.disposed) return;
-  if (player.switchHintTimer !== null) clearTimeout(player.switchHintTimer);
+  player.timers.cancel('switchHint');
   player.switchHintMessage = message;
   player.notify();
-  player.switchHintTimer = setTimeout(
+  player.timers.start(
+    'switchHint',
     () => {
-      player.switchHintTimer = null;
       if (player.disposed) return;
       player.switchHintMessage = null;
       player.notify();

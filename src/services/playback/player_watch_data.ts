@@ -80,8 +80,7 @@ function resetSession(player: PlayerScreenState): void {
 }
 
 function stopHeartbeat(player: PlayerScreenState): void {
-  if (player.watchHeartbeatTimer !== null) clearInterval(player.watchHeartbeatTimer);
-  player.watchHeartbeatTimer = null;
+  player.timers.cancel('watchHeartbeat');
 }
 
 export function beginWatchSession(
@@ -99,7 +98,7 @@ export function beginWatchSession(
   player.watchSessionStartedAt = now;
   player.watchSessionLastTickAt = now;
   stopHeartbeat(player);
-  player.watchHeartbeatTimer = setInterval(() => emitHeartbeat(player, port), HEARTBEAT_MS);
+  player.timers.every('watchHeartbeat', () => emitHeartbeat(player, port), HEARTBEAT_MS);
   sendWatchSessionMetric(player, port, 'watch_session_started');
 }
 

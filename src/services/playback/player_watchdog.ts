@@ -52,22 +52,24 @@ export function resetWatchdogState(p: PlayerScreenState, controller: VideoContro
 }
 
 export function startWatchdog(p: PlayerScreenState): void {
-  if (p.watchdogTimer !== null) clearInterval(p.watchdogTimer);
-  p.watchdogTimer = null;
+  p.timers.cancel('watchdog');
   if (p.disposed) return;
   resetWatchdogState(p, p.controller);
-  p.watchdogTimer = setInterval(() => {
-    if (p.disposed) {
-      if (p.watchdogTimer !== null) clearInterval(p.watchdogTimer);
-      return;
-    }
-    checkPlaybackHealth(p);
-  }, WATCHDOG_PERIOD_MS);
+  p.timers.every(
+    'watchdog',
+    () => {
+      if (p.disposed) {
+        p.timers.cancel('watchdog');
+        return;
+      }
+      checkPlaybackHealth(p);
+    },
+    WATCHDOG_PERIOD_MS,
+  );
 }
 
 export function stopWatchdog(p: PlayerScreenState): void {
-  if (p.watchdogTimer !== null) clearInterval(p.watchdogTimer);
-  p.watchdogTimer = null;
+  p.timers.cancel('watchdog');
 }
 
 /** Records a controller error once per source and text. */
@@ -503,14 +505,17 @@ async function refreshPlaybackAfterStall(
 
 /** After 4.5 s of loading (or a recovery) the loading layer offers to cancel. */
 export function armLoadingCancelOffer(p: PlayerScreenState): void {
-  if (p.loadingCancelTimer !== null) clearTimeout(p.loadingCancelTimer);
+  p.timers.cancel('loadingCancel');
   p.loadingCancelOffered = false;
-  p.loadingCancelTimer = setTimeout(() => {
-    p.loadingCancelTimer = null;
-    if (p.disposed || !(p.isLoadingVideo || p.softRecovering || p.fallbackInProgress)) return;
-    p.loadingCancelOffered = true;
-    p.notify();
-  }, LOADING_CANCEL_OFFER_MS);
+  p.timers.start(
+    'loadingCancel',
+    () => {
+      if (p.disposed || !(p.isLoadingVideo || p.softRecovering || p.fallbackInProgress)) return;
+      p.loadingCancelOffered = true;
+      p.notify();
+    },
+    LOADING_CANCEL_OFFER_MS,
+  );
 }
 
 /**
@@ -521,8 +526,7 @@ export function cancelLoadingRequested(p: PlayerScreenState): boolean {
   p.loadToken += 1;
   p.loadDiagnostics = null;
   p.diagnosticsEpisodeNumber = null;
-  if (p.loadingCancelTimer !== null) clearTimeout(p.loadingCancelTimer);
-  p.loadingCancelTimer = null;
+  p.timers.cancel('loadingCancel');
   p.isLoadingVideo = false;
   p.loadingEpisodeNumber = null;
   p.loadingCancelOffered = false;

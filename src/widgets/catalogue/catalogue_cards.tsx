@@ -71,7 +71,6 @@ export function TheaterPosterCard({ drama }: { readonly drama: Drama }) {
       type="button"
       className={styles.poster}
       data-testid={`theater-card-${drama.id}`}
-      aria-label={title}
       onClick={() => {
         haptic('lightImpact');
         openDramaDetail(navigator, drama.id);

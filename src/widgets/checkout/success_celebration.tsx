@@ -1,6 +1,7 @@
 // The card that confirms an activated membership, with its expiry and the six benefits.
 
 import { AppLanguage } from '../../localization/app_language';
+import { vipExpireDateText } from '../../localization/expiry_line';
 import type { TextKey } from '../../localization/tave_strings';
 import type { VipPlan } from '../../models/vip';
 import { type TaveContext, useCloseRoute } from '../../navigation/navigator_context';
@@ -39,7 +40,7 @@ const BENEFITS: readonly (readonly [TextKey, TaveGlyph, Argb])[] = [
 export function vipExpiryLine(state: Pick<TaveloraState, 'isVip' | 'vipExpireLabel' | 'l10n'>): string {
   const label = state.vipExpireLabel.trim();
   if (state.isVip && label !== '' && label !== '未开通') {
-    return state.l10n.format('vipExpireDate', { label: state.l10n.timeLabel(label) });
+    return vipExpireDateText(state.l10n, label);
   }
   return vipText(state.l10n, 'VIP ھوقۇقى كۈچكە كىردى', '会员权益已生效');
 }

@@ -12,7 +12,7 @@ import { disposePreparedIfDetached } from '../player_activation';
 import { hasEpisode } from '../player_episode_window';
 import { prepareEpisodeWithCodecFallback } from '../player_preparation';
 import { initialQualityRequestOf, preparedKeyFor } from '../player_quality';
-import { pauseForExternalRoute } from '../player_release';
+import { pausePlaybackForExternalRoute } from '../player_route_pause';
 import type { PlayerScreenState } from '../player_screen_state';
 import type { RewardedUnlockPort, RewardedUnlockView } from './rewarded_unlock_port';
 
@@ -248,7 +248,7 @@ export class AdUnlockSession {
       transactionId: this.transactionId,
       onPresented: () => {
         prewarm ??= prewarmRewardedEpisode(p, drama, episode, access.rewardChallenge.token);
-        if (!p.disposed) pauseForExternalRoute(p, 'rewarded-present');
+        if (!p.disposed) pausePlaybackForExternalRoute(p, 'rewarded-present');
       },
     });
     if (!this.#current) return;

@@ -41,7 +41,8 @@ function harness(launch: PaymentLaunchStatus = 'launched') {
     sessionEpoch: 1,
     authToken: 'tok',
     errorMessage: null as string | null,
-    createEpisodePayment: vi.fn(async () => order('pending')),
+    orderOutcomeUnclear: false as boolean,
+    createEpisodePayment: vi.fn(async (): Promise<PaymentOrderResult | null> => order('pending')),
     queryEpisodePayment: vi.fn(async () => order(script.status)),
     checkEpisodeAccess: vi.fn(async () => script.access),
     dramaByIdOrNull: () => drama,
@@ -80,7 +81,7 @@ describe('the single-episode purchase', () => {
     const release = vi.fn();
     expect(await h.flow.purchase(drama, 2, release)).toBe(false);
     expect(release).toHaveBeenCalled();
-    expect(h.player.episodePaymentPhase).toBe('launching');
+    expect(h.flow.phase).toBe('launching');
     const attempt = h.payment.launch.mock.calls[0]?.[1];
     expect(attempt?.orderId).toBe('ord_1');
     expect(attempt?.paymentAttemptId).toBe('5000000-episode');
@@ -94,7 +95,7 @@ describe('the single-episode purchase', () => {
     expect(await h.flow.purchase(drama, 2, () => {})).toBe(true);
     expect(h.state.createEpisodePayment).toHaveBeenCalledTimes(1);
     expect(h.toasts.at(-1)).toEqual(success);
-    expect(h.player.episodePaymentPhase).toBe('idle');
+    expect(h.flow.phase).toBe('idle');
     expect(h.flow.pending).toBeNull();
   });
 
@@ -105,7 +106,7 @@ describe('the single-episode purchase', () => {
     h.script.access = allowed;
     await h.flow.handlePaymentCallback(new PaymentAttempt('ord_1', '4999999-episode'), false);
     expect(h.state.queryEpisodePayment).not.toHaveBeenCalled();
-    expect(h.player.episodePaymentPhase).toBe('launching');
+    expect(h.flow.phase).toBe('launching');
     await h.flow.handlePaymentCallback(new PaymentAttempt('ord_1', '5000000-episode'), false);
     expect(h.toasts.at(-1)).toEqual(success);
     expect(h.reloads).toEqual([2]);
@@ -117,13 +118,34 @@ describe('the single-episode purchase', () => {
     h.script.status = 'paid';
     await h.flow.handlePaymentCallback(new PaymentAttempt('ord_1', '5000000-episode'), false);
     expect(h.state.queryEpisodePayment).toHaveBeenCalledTimes(POLL_ROUNDS);
-    expect(h.player.episodePaymentPhase).toBe('unconfirmed');
+    expect(h.flow.phase).toBe('unconfirmed');
     expect(h.flow.pending?.paidSeen).toBe(true);
     expect(h.toasts).toEqual([]);
     h.script.access = allowed;
     expect(await h.flow.recheck()).toBe(true);
     expect(h.toasts.at(-1)).toEqual(success);
-    expect(h.player.episodePaymentPhase).toBe('idle');
+    expect(h.flow.phase).toBe('idle');
+  });
+
+  it('keeps a way back when the order creation stayed unclear: the re-check asks again and launches', async () => {
+    const h = harness();
+    h.state.createEpisodePayment.mockImplementationOnce(async () => {
+      h.state.orderOutcomeUnclear = true;
+      return null;
+    });
+    expect(await h.flow.purchase(drama, 2, () => {})).toBe(false);
+    expect(h.flow.phase).toBe('unconfirmed');
+    expect(h.flow.orderUnclear).toBe(true);
+    expect(h.flow.pending).toBeNull();
+    expect(h.payment.launch).not.toHaveBeenCalled();
+    expect(h.toasts).toEqual([]);
+
+    h.state.orderOutcomeUnclear = false;
+    await h.flow.recheck();
+    expect(h.state.createEpisodePayment).toHaveBeenCalledTimes(2);
+    expect(h.flow.orderUnclear).toBe(false);
+    expect(h.flow.phase).toBe('launching');
+    expect(h.payment.launch.mock.calls[0]?.[1].orderId).toBe('ord_1');
   });
 
   it('keeps the purchase across a new load, and drops it when the user signs out or in', async () => {
@@ -139,7 +161,7 @@ describe('the single-episode purchase', () => {
     expect(h.state.queryEpisodePayment).not.toHaveBeenCalled();
     // A matching result still passes through the check, which finds it stale and confirms nothing.
     await h.flow.handlePaymentCallback(new PaymentAttempt('ord_1', '5000000-episode'), true);
-    expect(h.player.episodePaymentPhase).toBe('idle');
+    expect(h.flow.phase).toBe('idle');
     expect(h.toasts.some(([kind]) => kind === 'success')).toBe(false);
   });
 
@@ -148,7 +170,7 @@ describe('the single-episode purchase', () => {
     await h.flow.purchase(drama, 2, () => {});
     await h.flow.handlePaymentCallback(new PaymentAttempt('ord_1', '5000000-episode'), true);
     expect(h.state.queryEpisodePayment).toHaveBeenCalledTimes(POLL_ROUNDS);
-    expect(h.player.episodePaymentPhase).toBe('idle');
+    expect(h.flow.phase).toBe('idle');
     expect(h.toasts.at(-1)).toEqual(['info', '支付未完成，可稍后继续确认']);
     expect(h.flow.pending?.orderId).toBe('ord_1');
   });
@@ -165,7 +187,7 @@ describe('the single-episode purchase', () => {
       expect(await h.flow.purchase(drama, 2, () => {}), status).toBe(result);
       expect(h.toasts.at(-1), status).toEqual(toast);
       expect(h.flow.pending, status).toBeNull();
-      expect(h.player.episodePaymentPhase, status).toBe('idle');
+      expect(h.flow.phase, status).toBe('idle');
     }
   });
 
@@ -181,18 +203,18 @@ describe('the single-episode purchase', () => {
     h.state.errorMessage = '本集已解锁';
     expect(await h.flow.purchase(drama, 2, () => {})).toBe(false);
     expect(h.toasts.at(-1)).toEqual(['warning', '本集已解锁']);
-    expect(h.player.episodePaymentPhase).toBe('idle');
+    expect(h.flow.phase).toBe('idle');
   });
 
   it('stops blocking when the payment app never answers: a notice with a re-check and a way out', async () => {
     vi.useFakeTimers();
     const h = harness('pending');
     await h.flow.purchase(drama, 2, () => {});
-    expect(h.player.episodePaymentPhase).toBe('launching');
+    expect(h.flow.phase).toBe('launching');
     vi.advanceTimersByTime(LAUNCH_WAIT_MS);
-    expect(h.player.episodePaymentPhase).toBe('unconfirmed');
+    expect(h.flow.phase).toBe('unconfirmed');
     h.flow.dismiss();
-    expect(h.player.episodePaymentPhase).toBe('idle');
+    expect(h.flow.phase).toBe('idle');
     expect(h.flow.pending?.orderId).toBe('ord_1');
   });
 

@@ -26,6 +26,8 @@ export interface EpisodePurchaseState {
   readonly sessionEpoch: number;
   readonly authToken: string;
   readonly errorMessage: string | null;
+  /** The last order creation's outcome stayed open: the backend may hold an order it never named. */
+  readonly orderOutcomeUnclear: boolean;
   createEpisodePayment(dramaId: string, episode: number): Promise<PaymentOrderResult | null>;
   queryEpisodePayment(orderId: string): Promise<PaymentOrderResult | null>;
   checkEpisodeAccess(
@@ -67,6 +69,9 @@ export interface EpisodePurchasePending {
   paidSeen: boolean;
 }
 
+/** `unconfirmed`: the payment is not confirmed yet; a notice with a re-check, no longer blocking. */
+export type EpisodePaymentPhase = 'idle' | 'creating' | 'launching' | 'verifying' | 'unconfirmed';
+
 export type ConfirmOutcome = 'confirmed' | 'paidNotAllowed' | 'notPaid' | 'stale' | 'busy';
 
 export const episodeAttemptId = (nowMicros: number): string => `${Math.trunc(nowMicros)}-episode`;
@@ -78,6 +83,16 @@ export class EpisodePurchaseFlow {
   readonly #p: PlayerScreenState;
   readonly #views: EpisodePurchaseViews;
   #cancelLaunchWait: (() => void) | null = null;
+  // The payment's own state: only this flow changes it; the overlay reads it through the getters.
+  #phase: EpisodePaymentPhase = 'idle';
+  #pending: EpisodePurchasePending | null = null;
+  /** An order creation the backend never answered clearly: its re-check asks again with the same key. */
+  #unclearOrder: {
+    readonly drama: Drama;
+    readonly episode: number;
+    readonly sessionEpoch: number;
+    readonly authToken: string;
+  } | null = null;
 
   constructor(p: PlayerScreenState, views: EpisodePurchaseViews) {
     this.#p = p;
@@ -85,7 +100,11 @@ export class EpisodePurchaseFlow {
   }
 
   get pending(): EpisodePurchasePending | null {
-    return (this.#p.pendingEpisodePurchase as EpisodePurchasePending | null) ?? null;
+    return this.#pending;
+  }
+
+  get phase(): EpisodePaymentPhase {
+    return this.#phase;
   }
 
   /** Current while the screen lives and the same user is signed in with the same session. */
@@ -100,18 +119,27 @@ export class EpisodePurchaseFlow {
     );
   }
 
-  setPhase(phase: PlayerScreenState['episodePaymentPhase']): void {
-    if (this.#p.episodePaymentPhase === phase) return;
+  /** The overlay offers asking again for an order whose creation stayed unclear, in this session. */
+  get orderUnclear(): boolean {
+    const unclear = this.#unclearOrder;
+    const state = this.#views.state;
+    return (
+      unclear !== null && unclear.sessionEpoch === state.sessionEpoch && unclear.authToken === state.authToken
+    );
+  }
+
+  setPhase(phase: EpisodePaymentPhase): void {
+    if (this.#phase === phase) return;
     if (phase !== 'launching') {
       this.#cancelLaunchWait?.();
       this.#cancelLaunchWait = null;
     }
-    this.#p.episodePaymentPhase = phase;
+    this.#phase = phase;
     this.#p.notify();
   }
 
   #clear(pending: EpisodePurchasePending): void {
-    if (this.pending === pending) this.#p.pendingEpisodePurchase = null;
+    if (this.#pending === pending) this.#pending = null;
   }
 
   /** The buy button. True only when the purchase was confirmed within this call. */
@@ -133,7 +161,7 @@ export class EpisodePurchaseFlow {
       return await this.#order(drama, episode);
     } finally {
       release();
-      if (!this.#p.disposed && this.#p.episodePaymentPhase === 'creating') this.setPhase('idle');
+      if (!this.#p.disposed && this.#phase === 'creating') this.setPhase('idle');
     }
   }
 
@@ -153,8 +181,16 @@ export class EpisodePurchaseFlow {
     const { state, payment, toast } = this.#views;
     const l10n = state.l10n;
     this.setPhase('creating');
+    this.#unclearOrder = null;
     const result = await state.createEpisodePayment(drama.id, episode);
     if (this.#p.disposed) return false;
+    if (!result && state.orderOutcomeUnclear) {
+      // Neither made nor refused: the overlay stays with the way back, which asks again.
+      const { sessionEpoch, authToken } = state;
+      this.#unclearOrder = { drama, episode, sessionEpoch, authToken };
+      this.setPhase('unconfirmed');
+      return false;
+    }
     if (!result) {
       this.setPhase('idle');
       toast(state.errorMessage || l10n.t('paymentOrderCreateFailed'), 'warning');
@@ -171,7 +207,7 @@ export class EpisodePurchaseFlow {
       polling: false,
       paidSeen: false,
     };
-    this.#p.pendingEpisodePurchase = pending;
+    this.#pending = pending;
     if (isOrderPaid(result)) {
       // The backend already holds the payment (an order paid earlier): confirm it.
       this.setPhase('verifying');
@@ -196,8 +232,7 @@ export class EpisodePurchaseFlow {
     this.#cancelLaunchWait?.();
     this.#cancelLaunchWait = this.#views.schedule(() => {
       this.#cancelLaunchWait = null;
-      if (this.isCurrent(pending) && this.#p.episodePaymentPhase === 'launching')
-        this.setPhase('unconfirmed');
+      if (this.isCurrent(pending) && this.#phase === 'launching') this.setPhase('unconfirmed');
     }, LAUNCH_WAIT_MS);
     return false;
   }
@@ -252,8 +287,13 @@ export class EpisodePurchaseFlow {
     }
   }
 
-  /** The overlay's re-check. */
-  recheck(): Promise<boolean> {
+  /** The overlay's re-check: an unclear order creation is asked again, else the order is confirmed. */
+  async recheck(): Promise<boolean> {
+    const unclear = this.#unclearOrder;
+    if (unclear !== null && this.orderUnclear) {
+      const release = () => {};
+      return this.purchase(unclear.drama, unclear.episode, release);
+    }
     return this.#confirmAndSettle(true);
   }
 
@@ -280,7 +320,7 @@ export class EpisodePurchaseFlow {
     if (!this.isCurrent(pending)) return;
     const kept = await this.#views.payment.consumePendingWechatPayResult(pending.attempt).catch(() => null);
     if (!this.isCurrent(pending)) return;
-    if (kept === null && this.#p.episodePaymentPhase === 'idle') return;
+    if (kept === null && this.#phase === 'idle') return;
     await this.#confirmAndSettle(true);
   }
 }

@@ -4,8 +4,7 @@ import type { Drama } from '../../../models/catalogue';
 import type { EpisodeAccess } from '../../../models/playback';
 import { syncSystemUiForControls } from '../player_chrome';
 import { syncScreenAwake } from '../player_keep_awake';
-import { resumeAfterExternalRoute } from '../player_release';
-import { pauseAndMuteController } from '../player_route_pause';
+import { pauseAndMuteController, resumePlaybackAfterExternalRoute } from '../player_route_pause';
 import type { PlayerScreenState } from '../player_screen_state';
 import type { AdUnlockRequest } from './ad_unlock_flow';
 import {
@@ -60,10 +59,8 @@ export async function pausePlaybackForUnlockFlow(
   const c = p.controller;
   const wasPlaying = c?.value.isPlaying ?? false;
   const wasAtEnd = c?.value.isInitialized ? isPlaybackNearEnd(c.value) : false;
-  if (p.controlsHideTimer !== null) clearTimeout(p.controlsHideTimer);
-  p.controlsHideTimer = null;
-  if (p.resumeProbeTimer !== null) clearTimeout(p.resumeProbeTimer);
-  p.resumeProbeTimer = null;
+  p.timers.cancel('controlsHide');
+  p.timers.cancel('resumeProbe');
   p.resumeProbeToken += 1;
   await pauseAndMuteController(p, c, reason);
   if (!p.disposed) {
@@ -88,7 +85,7 @@ export async function pausePlaybackForUnlockFlow(
 }
 
 function resumeAfterUnlockPrompt(p: PlayerScreenState, paused: PauseResult): void {
-  if (paused.wasPlaying && !paused.wasAtEnd) resumeAfterExternalRoute(p, true);
+  if (paused.wasPlaying && !paused.wasAtEnd) void resumePlaybackAfterExternalRoute(p, true);
 }
 
 /** Reloads an unlocked or newly entitled episode from the network. */

@@ -1,0 +1,185 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { type AppSession, openApp, type SampleBackend } from './harness';
+import { openPlayer } from './player_session';
+import {
+  accounts,
+  bindWechatAndContinue,
+  buyYearPlan,
+  enterShell,
+  openMinimumWithdrawal,
+  openVipFromMine,
+  openWallet,
+  patchNewestAccount,
+  scriptWechatBindAndTransfer,
+  setAppConfig,
+  shot,
+  signInFromMine,
+  stringsOf,
+} from './shell_entry';
+
+// Actions that move money whose reply is lost, cut off, empty or late, scripted on the sample
+// backend: the app asks again with the same Idempotency-Key or reads what the backend did, shows
+// that, and nothing is charged twice.
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+const posts = (backend: SampleBackend, path: string) =>
+  backend.requests.filter((request) => request.path === path && request.method === 'POST');
+
+const keysOf = (backend: SampleBackend, path: string) =>
+  posts(backend, path).map((request) => request.headers['idempotency-key']);
+
+describe('a coin exchange', () => {
+  it.each([
+    ['zh', 'cut off after the backend charged', { broken: 'truncate' }],
+    ['ug', 'answered with an empty 2xx', { status: 200, body: { data: {} } }],
+  ] as const)(
+    '%s: %s is charged once and shown as the backend did it',
+    async (code, _label, fault) => {
+      const t = stringsOf(code);
+      session = await openApp();
+      const { page, backend } = session;
+      await enterShell(page, code);
+      await signInFromMine(page, code === 'zh' ? '13600136101' : '13600136102', t.t('loginRegister'));
+      await patchNewestAccount(backend, { balanceCents: 1000 });
+      await page.getByTestId('bottom-nav-earn').click();
+      // The wallet reads the account afresh: the backend's balance.
+      const wallet = await openWallet(page, t);
+      const balance = () => wallet.getByTestId('wallet-balance').textContent();
+      await expect.poll(balance).toBe('10.00');
+
+      backend.scriptFault({ path: '/api/wallet/exchange', method: 'POST', ...fault });
+      await wallet.getByTestId('exchange-vip_day').click();
+      const dialog = page.getByRole('alertdialog');
+      await dialog.getByRole('button', { name: t.t('confirm'), exact: true }).click();
+      await page.getByText(t.t('walletExchangeSuccess')).waitFor();
+      await expect.poll(balance).toBe('7.00');
+      await shot(page, `exchange-recovered-${code}`);
+
+      const keys = keysOf(backend, '/api/wallet/exchange');
+      expect(keys).toHaveLength(2);
+      expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+      expect(keys[1]).toBe(keys[0]);
+      const [account] = await accounts(backend);
+      expect(account?.state.balanceCents).toBe(700);
+    },
+    60_000,
+  );
+});
+
+describe('a VIP order whose creation reply', () => {
+  it.each([
+    ['zh', 'is cut off', { broken: 'truncate' }],
+    ['ug', 'comes after the time-out', { delayMs: 9_000 }],
+  ] as const)(
+    '%s: %s asks again with its key and launches the order the backend made',
+    async (code, _label, fault) => {
+      const t = stringsOf(code);
+      session = await openApp();
+      const { page, backend } = session;
+      await setAppConfig(backend, { wechat_pay_enabled: '1', douyin_pay_enabled: '1' });
+      await enterShell(page, code);
+      await signInFromMine(page, code === 'zh' ? '13700137101' : '13700137102', t.t('loginRegister'));
+      const screen = await openVipFromMine(page, t);
+
+      backend.scriptFault({ path: '/api/pay/orders', method: 'POST', ...fault });
+      const overlay = await buyYearPlan(page, screen);
+      await overlay.waitFor({ timeout: 30_000 });
+      await shot(page, `checkout-recovered-${code}`);
+
+      const keys = keysOf(backend, '/api/pay/orders');
+      expect(keys.length).toBeGreaterThanOrEqual(2);
+      expect(new Set(keys).size).toBe(1);
+      const orders = (await accounts(backend)).flatMap((account) => account.orders);
+      expect(orders.filter((order) => order.planId === 'vip_year')).toHaveLength(1);
+      expect(orders[0]?.status).toBe('paid');
+      const launches = await page.evaluate(
+        () =>
+          window.taveloraScriptedHost
+            ?.callsTo('tavelora/payment')
+            .filter((call) => call.method.startsWith('request')) ?? [],
+      );
+      expect(launches).toHaveLength(1);
+    },
+    60_000,
+  );
+});
+
+describe('a withdrawal answered after the time-out', () => {
+  it.each(['zh', 'ug'] as const)(
+    '%s: the withdrawal the backend made late is offered, never sent twice',
+    async (code) => {
+      const t = stringsOf(code);
+      session = await openApp();
+      const { page, backend } = session;
+      await enterShell(page, code);
+      await signInFromMine(page, code === 'zh' ? '13800138101' : '13800138102', t.t('loginRegister'));
+      await patchNewestAccount(backend, { balanceCents: 2000 });
+      await scriptWechatBindAndTransfer(page);
+      // The backend acts only after the app has given up waiting (8 s).
+      backend.scriptFault({ path: '/api/wallet/withdraw', method: 'POST', delayMs: 9_000 });
+
+      await page.getByTestId('bottom-nav-earn').click();
+      const wallet = await openWallet(page, t);
+      const sheet = await openMinimumWithdrawal(page, wallet, t);
+      const primary = await bindWechatAndContinue(sheet, t);
+      await expect
+        .poll(() => primary.getAttribute('aria-label'), { timeout: 30_000 })
+        .toBe(t.t('withdrawOpenWechat'));
+      await sheet.getByTestId('withdraw-phase-waiting-polling-false').waitFor();
+      expect(await sheet.textContent()).not.toContain(t.t('withdrawSubmitFailed'));
+      await shot(page, `withdraw-late-${code}`);
+
+      const keys = keysOf(backend, '/api/wallet/withdraw');
+      expect(keys).toHaveLength(1);
+      expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+      const made = (await accounts(backend)).flatMap((account) => account.withdrawals);
+      expect(made).toHaveLength(1);
+      expect(made[0]?.status).toBe('waiting_user');
+      await wallet.getByTestId(`withdrawal-${made[0]?.id}`).waitFor();
+    },
+    60_000,
+  );
+});
+
+describe('an episode order whose creation never answers clearly', () => {
+  it('keeps the way back in the player: the re-check asks again with its key and buys the episode', async () => {
+    const t = stringsOf('zh');
+    session = await openPlayer('d01', 5);
+    const { page, backend } = session;
+    await page.getByTestId('ad-unlock-sheet').getByTestId('player-episode-purchase-button').click();
+    const login = page.getByTestId('login-screen');
+    await login.waitFor();
+    await login.getByTestId('login-phone').fill('13500135101');
+    await login.getByRole('checkbox').check();
+    await login.getByTestId('send-code-button').click();
+    await expect.poll(() => login.getByTestId('login-code').inputValue()).toMatch(/^\d{6}$/);
+    await login.getByRole('button', { name: t.t('loginRegister'), exact: true }).click();
+    await login.waitFor({ state: 'detached' });
+
+    // Every answer, the asks again included, is a gateway failure: the backend may or may not have the order.
+    backend.scriptFault({ path: '/api/pay/episode-orders', method: 'POST', status: 502, count: 10 });
+    const sheet = page.getByTestId('ad-unlock-sheet');
+    await sheet.waitFor({ timeout: 10_000 });
+    await sheet.getByTestId('player-episode-purchase-button').click();
+    const overlay = page.getByTestId('episode-payment-overlay');
+    await expect.poll(() => overlay.getAttribute('data-phase'), { timeout: 30_000 }).toBe('unconfirmed');
+    expect(await overlay.textContent()).toContain(t.t('episodeOrderUnclearTitle'));
+    expect(await overlay.textContent()).not.toContain(t.t('paymentStillPending'));
+    await shot(page, 'episode-order-unclear-zh');
+
+    await fetch(`${backend.url}/__control/faults`, { method: 'DELETE' });
+    await overlay.getByRole('button', { name: t.t('vipRecheckOrder') }).click();
+    await page.getByText(t.t('episodePurchaseSuccess')).first().waitFor({ timeout: 15_000 });
+    await overlay.waitFor({ state: 'detached' });
+    const keys = keysOf(backend, '/api/pay/episode-orders');
+    expect(new Set(keys).size).toBe(1);
+    const orders = (await accounts(backend)).flatMap((account) => account.orders);
+    expect(orders.map((order) => order.status)).toEqual(['paid']);
+  }, 60_000);
+});
