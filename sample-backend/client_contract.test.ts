@@ -23,6 +23,7 @@ import { ApiPlaybackEndpoints } from '../src/services/api_endpoints_playback';
 import { parsedBootstrapFor } from '../src/services/api_payload_cache';
 import { sendErrorBatch } from '../src/services/app_error_upload';
 import { fetchRankings } from '../src/services/rankings/rankings_request';
+import { fetchVipActivationsCount } from '../src/services/vip_activations_request';
 import { resolveTaveImageUrl } from '../src/widgets/image_url';
 import { type SampleBackendHandle, startSampleBackend } from './typed_server';
 
@@ -862,6 +863,14 @@ const rows: Row[] = [
     run: () =>
       fetchRankings({ baseUrl: backend.url, dimension: 'overall', window: 'weekly', language: 'zh' }),
     reads: (result) => expect(result?.entries?.length ?? result?.items?.length).toBeGreaterThan(0),
+  },
+  {
+    name: 'fetchVipActivationsCount',
+    method: 'GET',
+    path: '/api/stats/vip-activations',
+    session: 'none',
+    run: () => fetchVipActivationsCount({ baseUrl: `${backend.url}/`, language: 'ug' }),
+    reads: (result) => expect(result).toBeGreaterThan(0),
   },
   {
     name: 'sendErrorBatch',

@@ -1,5 +1,5 @@
 import { setDebugPrintSink, silentDebugPrint } from './lib/debug_print';
-import { afterFirstFrame } from './lib/first_frame';
+import { afterNextDrawnFrame } from './lib/first_frame';
 import { LazyModule } from './lib/lazy_module';
 import { loadUntilDone } from './lib/load_until_done';
 import { hostBridgesSdks } from './platform/host_channel';
@@ -62,7 +62,7 @@ export async function startApp(hostTransport: Promise<unknown>): Promise<void> {
       silenceDebugPrint: () => {
         if (import.meta.env.PROD) setDebugPrintSink(silentDebugPrint);
       },
-      afterFirstFrame,
+      afterFirstFrame: (callback) => void afterNextDrawnFrame(callback),
       warmUpGraphics: () => systemChrome().warmUpGraphics(),
       preloadGromoreLocalConfig,
       initializeOfflineQueue: (baseUrl) => OfflineOperationQueue.instance.initialize(baseUrl),
@@ -92,7 +92,7 @@ export async function startApp(hostTransport: Promise<unknown>): Promise<void> {
         installSplashAdLoader(loadAdvertisingRuntime, hostBridgesSdks);
         installPushRuntime();
         installRootRuntime(new RootRuntime());
-        afterFirstFrame(startDeferredServices);
+        afterNextDrawnFrame(startDeferredServices);
       },
       reportZoneError: (error) => recordZoneError(error),
     },

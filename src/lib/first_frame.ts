@@ -1,11 +1,6 @@
-/** Runs `callback` once the frame drawn next has been painted (the second animation frame from now). */
-export function afterFirstFrame(callback: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(callback));
-}
-
 /**
- * Runs `work` once, after the next drawn frame; a timer stands in where frames stop (hidden pages).
- * Returns a cancel.
+ * Runs `work` once, after the next drawn frame has been painted; a timer stands in where frames stop
+ * (a hidden page, or no frames at all). Returns a cancel.
  */
 export function afterNextDrawnFrame(work: () => void): () => void {
   let done = false;
@@ -14,13 +9,19 @@ export function afterNextDrawnFrame(work: () => void): () => void {
     done = true;
     work();
   };
-  const frame = requestAnimationFrame(() => setTimeout(run, 0));
+  const frame =
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(run, 0)) : null;
   const fallback = setTimeout(run, 100);
   return () => {
     done = true;
-    cancelAnimationFrame(frame);
+    if (frame !== null) cancelAnimationFrame(frame);
     clearTimeout(fallback);
   };
+}
+
+/** Settles after the next drawn frame (see `afterNextDrawnFrame`). */
+export function nextDrawnFrame(): Promise<void> {
+  return new Promise((resolve) => void afterNextDrawnFrame(resolve));
 }
 
 // What waits for the app's first screen: the root frame tells, once that screen has been painted.

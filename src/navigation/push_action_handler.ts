@@ -1,5 +1,6 @@
 import type { AppLanguage } from '../localization/app_language';
 import { normalizeTaveMessageActionType } from '../models/messages';
+import { RootTab } from '../models/root_tabs';
 import { isAcceptableOutsideId } from '../services/launch_target_rules';
 import {
   isTaveAppUpdateAction,
@@ -101,7 +102,7 @@ export class PushActionHandler {
     const route = pushRouteFor(type);
     switch (route.kind) {
       case 'tab':
-        if (route.index === 1) {
+        if (route.index === RootTab.theater) {
           await this.#state.ensureFullDramaCatalog().catch(() => undefined);
           if (!this.#host.isMounted()) return false;
         }

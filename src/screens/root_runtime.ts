@@ -1,4 +1,5 @@
 import { delay } from '../lib/deferred';
+import { afterNextDrawnFrame } from '../lib/first_frame';
 import { MountLease } from '../lib/mount_lease';
 import { PushActionHandler } from '../navigation/push_action_handler';
 import { buildTaveScreen } from '../navigation/screen_registry';
@@ -43,16 +44,7 @@ export function stateKitEnvironment(
 }
 
 const browserScheduler = {
-  afterNextFrame(callback: () => void) {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(callback, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== null) clearTimeout(timer);
-    };
-  },
+  afterNextFrame: afterNextDrawnFrame,
   after(ms: number, callback: () => void) {
     const timer = setTimeout(callback, ms);
     return () => clearTimeout(timer);
@@ -80,6 +72,7 @@ export class RootRuntime implements RootRuntimeHandle {
   readonly controller: TaveloraAppController<TaveloraState>;
   readonly kit: ReturnType<typeof stateKitEnvironment>;
   #navigator: TaveNavigator | null = null;
+  readonly #checkInPrompts: ReturnType<typeof pushCheckInPrompts>;
   #mounted = false;
   readonly #lease = new MountLease(() => {
     this.#mounted = false;
@@ -106,7 +99,7 @@ export class RootRuntime implements RootRuntimeHandle {
       restoreAdConfigSnapshot: (s) => restoreAdConfigSnapshot(s),
     });
     const push = options.services?.push ?? pushNotifications();
-    installCheckInPromptPort(pushCheckInPrompts(navigator));
+    this.#checkInPrompts = pushCheckInPrompts(navigator);
     const handler = new PushActionHandler(state, {
       isMounted: () => this.#mounted,
       navigator,
@@ -133,11 +126,14 @@ export class RootRuntime implements RootRuntimeHandle {
   attach(navigator: TaveNavigator): () => void {
     this.#navigator = navigator;
     const release = this.#lease.hold();
+    // The check-in prompts belong to the attached application, one at a time.
+    const removeCheckInPrompts = installCheckInPromptPort(this.#checkInPrompts);
     this.#mounted = true;
     this.controller.start();
     const stopLifecycle = subscribeLifecycle((lifecycle) => this.controller.handleLifecycle(lifecycle));
     return () => {
       stopLifecycle();
+      removeCheckInPrompts();
       release();
     };
   }

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 import { shallowListEquals } from '../lib/change_notifier';
+import { ROOT_TABS, RootTab } from '../models/root_tabs';
 import { useBottomControls } from '../navigation/feedback_clearance';
 import { type TaveContext, useTaveContext, useTaveNavigator } from '../navigation/navigator_context';
 import { popToFirst } from '../navigation/push_action_handler';
@@ -39,7 +40,7 @@ import { taveRouteErrorFallback } from '../widgets/tave_route_error';
 import { showTaveSnackBar } from '../widgets/tave_snack_bar';
 import styles from './root_shell.module.css';
 
-const TAB_SCREENS = ['home', 'theater', 'earn', 'mine'] as const satisfies readonly TaveScreenName[];
+const TAB_SCREENS = ROOT_TABS satisfies readonly TaveScreenName[];
 
 const TabActiveContext = createContext(true);
 
@@ -128,11 +129,12 @@ export function RootShell({ launchTargets, splash, scheduler = browserLaunchSche
   // Entering the theatre loads the whole catalogue; the home feed only needs part of it.
   const previousTab = useRef<number | null>(null);
   useEffect(() => {
-    const entered = currentTab === 1 && previousTab.current !== 1;
+    const entered = currentTab === RootTab.theater && previousTab.current !== RootTab.theater;
     previousTab.current = currentTab;
     if (!entered) return;
     scheduler.afterNextFrame(() => {
-      if (mounted.current && state.currentTab === 1) void state.ensureFullDramaCatalog().catch(() => {});
+      if (mounted.current && state.currentTab === RootTab.theater)
+        void state.ensureFullDramaCatalog().catch(() => {});
     });
   }, [currentTab, scheduler, state]);
 

@@ -7,7 +7,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { afterFirstFrame, rootFirstFramePainted } from '../lib/first_frame';
+import { afterNextDrawnFrame, rootFirstFramePainted } from '../lib/first_frame';
+import { InstallSlot } from '../lib/install_slot';
 import { LazyModule } from '../lib/lazy_module';
 import { loadUntilDone } from '../lib/load_until_done';
 import { MountLease } from '../lib/mount_lease';
@@ -47,12 +48,12 @@ export interface AppUpdateGateProps {
   readonly children: ReactNode;
 }
 
-let appUpdateGate: ComponentType<AppUpdateGateProps> | null = null;
+const appUpdateGate = new InstallSlot<ComponentType<AppUpdateGateProps> | null>('the update gate', null);
 const appUpdateGateListeners = new Set<() => void>();
 
 /** Start-up installs the gate after the first frame; a mounted app picks it up. */
 export function installAppUpdateGate(gate: ComponentType<AppUpdateGateProps> | null): void {
-  appUpdateGate = gate;
+  appUpdateGate.install(gate);
   for (const listener of appUpdateGateListeners) listener();
 }
 
@@ -64,7 +65,7 @@ function subscribeAppUpdateGate(listener: () => void): () => void {
 const APP_UPDATE_FIRST_CHECK_MS = 2800;
 
 function UpdateGateSlot({ children, ...props }: AppUpdateGateProps) {
-  const Gate = useSyncExternalStore(subscribeAppUpdateGate, () => appUpdateGate);
+  const Gate = useSyncExternalStore(subscribeAppUpdateGate, () => appUpdateGate.current);
   // The gate sits beside the routes rather than around them, so arriving late remounts nothing.
   return (
     <>
@@ -82,7 +83,7 @@ const ROOT_SHELL_RETRY_MS = 1000;
 
 // After the commit that drew the first screen, so what waits for it never races that screen.
 function afterThisFirstFrame(): void {
-  afterFirstFrame(() => {
+  afterNextDrawnFrame(() => {
     rootFirstFramePainted();
     void rootShell.load().catch(() => {});
   });

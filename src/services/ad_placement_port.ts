@@ -4,6 +4,8 @@
  * stands in, which loads nothing.
  */
 
+import { InstallSlot } from '../lib/install_slot';
+
 export type AdConfigMap = ReadonlyMap<string, string>;
 
 /** Slot names as the remote configuration spells them. */
@@ -28,12 +30,12 @@ export const neutralAdPlacements: AdPlacementPort = {
   preloadInterstitial: () => Promise.resolve(),
 };
 
-let installed: AdPlacementPort = neutralAdPlacements;
+const slot = new InstallSlot<AdPlacementPort>('the ad placements', neutralAdPlacements);
 
 export function adPlacements(): AdPlacementPort {
-  return installed;
+  return slot.current;
 }
 
 export function installAdPlacements(next: AdPlacementPort | null): void {
-  installed = next ?? neutralAdPlacements;
+  slot.install(next);
 }

@@ -5,6 +5,8 @@
  * attribution.
  */
 
+import { InstallSlot } from '../lib/install_slot';
+
 /** Where to land at launch, as the attribution service reads it from a resolved deep link. */
 export interface LaunchDramaTarget {
   readonly dramaId: string;
@@ -70,22 +72,25 @@ export const neutralLaunchEventQueueFactory: LaunchEventQueueFactory = () => ({
   dispose: () => {},
 });
 
-let installedContext: ApiAttributionContext = neutralAttributionContext;
-let installedQueueFactory: LaunchEventQueueFactory = neutralLaunchEventQueueFactory;
-
-/** Start-up installs the attribution services once, before the first backend client is made. */
-export function installApiAttribution(services: {
+interface ApiAttributionServices {
   readonly context: ApiAttributionContext;
   readonly queueFactory: LaunchEventQueueFactory;
-}): void {
-  installedContext = services.context;
-  installedQueueFactory = services.queueFactory;
+}
+
+const slot = new InstallSlot<ApiAttributionServices>('the API attribution', {
+  context: neutralAttributionContext,
+  queueFactory: neutralLaunchEventQueueFactory,
+});
+
+/** Start-up installs the attribution services once, before the first backend client is made. */
+export function installApiAttribution(services: ApiAttributionServices | null): void {
+  slot.install(services);
 }
 
 export function installedAttributionContext(): ApiAttributionContext {
-  return installedContext;
+  return slot.current.context;
 }
 
 export function installedLaunchEventQueueFactory(): LaunchEventQueueFactory {
-  return installedQueueFactory;
+  return slot.current.queueFactory;
 }

@@ -33,19 +33,19 @@ class FakeWorker extends EventTarget {
 
 describe('the worker side', () => {
   it('takes the data object and parses the snapshot from it', () => {
-    const reply = handleParseRequest({ id: 7, body: bytes('{"data":{"dramas":[{"id":"d1"}]}}') });
+    const reply = handleParseRequest({ id: 7, job: bytes('{"data":{"dramas":[{"id":"d1"}]}}') });
     expect(reply).toMatchObject({ id: 7, ok: true });
-    if (reply.ok) expect(reply.envelope.snapshot.dramas.map((drama) => drama.id)).toEqual(['d1']);
+    if (reply.ok) expect(reply.result.snapshot.dramas.map((drama) => drama.id)).toEqual(['d1']);
   });
 
   it('uses the whole reply when "data" is not an object', () => {
-    const reply = handleParseRequest({ id: 1, body: bytes('{"data":[1],"appConfig":{"k":"v"}}') });
+    const reply = handleParseRequest({ id: 1, job: bytes('{"data":[1],"appConfig":{"k":"v"}}') });
     if (!reply.ok) throw new Error('expected a parse');
-    expect(reply.envelope.snapshot.appConfig.get('k')).toBe('v');
+    expect(reply.result.snapshot.appConfig.get('k')).toBe('v');
   });
 
   it('marks text that is not strict UTF-8 JSON as malformed', () => {
-    expect(handleParseRequest({ id: 2, body: new Uint8Array([0x7b, 0xc3]) })).toMatchObject({
+    expect(handleParseRequest({ id: 2, job: new Uint8Array([0x7b, 0xc3]) })).toMatchObject({
       ok: false,
       malformed: true,
     });

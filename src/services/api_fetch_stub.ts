@@ -137,3 +137,12 @@ export class FetchStub {
 export function ok(data: unknown, extra: Partial<StubReply> = {}): StubReply {
   return { status: 200, body: { data }, ...extra };
 }
+
+/** A plain-request transport over the stub, with the real (or faked) timers. */
+export function plainTransportFor(stub: FetchStub) {
+  return {
+    fetch: stub.fetch as unknown as typeof fetch,
+    setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+    clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  };
+}

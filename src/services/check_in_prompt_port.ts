@@ -2,6 +2,8 @@
 // offered. The push-permission flow plugs in with `installCheckInPromptPort`; until then nothing is
 // recorded or offered.
 
+import { InstallSlot } from '../lib/install_slot';
+
 export interface CheckInPromptPort {
   recordCheckin(streakDays: number): Promise<void>;
   maybeShowSoftAsk(): Promise<void>;
@@ -12,10 +14,10 @@ export const neutralCheckInPromptPort: CheckInPromptPort = {
   maybeShowSoftAsk: () => Promise.resolve(),
 };
 
-let installed: CheckInPromptPort = neutralCheckInPromptPort;
+const slot = new InstallSlot<CheckInPromptPort>('the check-in prompt port', neutralCheckInPromptPort);
 
-export function installCheckInPromptPort(port: CheckInPromptPort): void {
-  installed = port;
+export function installCheckInPromptPort(port: CheckInPromptPort | null): () => void {
+  return slot.install(port);
 }
 
-export const checkInPromptPort = (): CheckInPromptPort => installed;
+export const checkInPromptPort = (): CheckInPromptPort => slot.current;

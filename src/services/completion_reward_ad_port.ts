@@ -4,6 +4,8 @@
  * in with `installCompletionRewardAds`; until then the neutral port stands in and nothing is shown.
  */
 
+import { InstallSlot } from '../lib/install_slot';
+
 export type AppConfigMap = ReadonlyMap<string, string>;
 
 export interface CompletionRewardPlacement {
@@ -33,16 +35,13 @@ export const neutralCompletionRewardAds: CompletionRewardAds = {
   showRewarded: () => Promise.resolve(false),
 };
 
-let installed: CompletionRewardAds = neutralCompletionRewardAds;
+const slot = new InstallSlot<CompletionRewardAds>('the completion reward ads', neutralCompletionRewardAds);
 
 export function completionRewardAds(): CompletionRewardAds {
-  return installed;
+  return slot.current;
 }
 
 /** Puts the advertising service in place; the returned function restores the neutral one. */
 export function installCompletionRewardAds(ads: CompletionRewardAds): () => void {
-  installed = ads;
-  return () => {
-    if (installed === ads) installed = neutralCompletionRewardAds;
-  };
+  return slot.install(ads);
 }

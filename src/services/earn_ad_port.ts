@@ -3,6 +3,7 @@
 // with `installEarnAdPort`; until then the neutral port stands in: nothing preloads and every
 // rewarded advertisement is refused as unsupported.
 
+import { InstallSlot } from '../lib/install_slot';
 import type { AdRewardChallenge } from '../models/playback';
 
 export type AppConfigMap = ReadonlyMap<string, string>;
@@ -51,10 +52,10 @@ export const neutralEarnAdPort: EarnAdPort = {
   reportAdRewardCompleted: () => {},
 };
 
-let installed: EarnAdPort = neutralEarnAdPort;
+const slot = new InstallSlot<EarnAdPort>('the earn ad port', neutralEarnAdPort);
 
-export function installEarnAdPort(port: EarnAdPort): void {
-  installed = port;
+export function installEarnAdPort(port: EarnAdPort | null): void {
+  slot.install(port);
 }
 
-export const earnAdPort = (): EarnAdPort => installed;
+export const earnAdPort = (): EarnAdPort => slot.current;

@@ -4,6 +4,8 @@
  * `installInterstitialAdService`; until then the neutral service stands in and nothing is shown.
  */
 
+import { InstallSlot } from '../lib/install_slot';
+
 export type AppConfigMap = ReadonlyMap<string, string>;
 
 export const THEATER_EXIT_INTERSTITIAL_SLOT = 'theater_exit_interstitial';
@@ -29,16 +31,16 @@ export const neutralInterstitialAdService: InterstitialAdService = {
   maybeShowInterstitial: () => Promise.resolve(false),
 };
 
-let installed: InterstitialAdService = neutralInterstitialAdService;
+const slot = new InstallSlot<InterstitialAdService>(
+  'the interstitial ad service',
+  neutralInterstitialAdService,
+);
 
 export function interstitialAdService(): InterstitialAdService {
-  return installed;
+  return slot.current;
 }
 
 /** Puts the advertising service in place; the returned function restores the neutral one. */
 export function installInterstitialAdService(service: InterstitialAdService): () => void {
-  installed = service;
-  return () => {
-    if (installed === service) installed = neutralInterstitialAdService;
-  };
+  return slot.install(service);
 }

@@ -1,5 +1,8 @@
 import { debugPrint } from '../lib/debug_print';
+import { messageOf } from '../lib/error_parts';
+import { afterNextDrawnFrame, nextDrawnFrame } from '../lib/first_frame';
 import type { Drama } from '../models/catalogue';
+import { RootTab } from '../models/root_tabs';
 import type { LaunchDramaTarget } from './api_attribution_port';
 import type { OceanEngineAppEvent } from './api_endpoints_attribution';
 import { isOceanEngineTarget, launchEpisodeNumber, launchTargetIsValid } from './launch_target_rules';
@@ -53,8 +56,6 @@ export interface LaunchTargetMachineOptions {
 export const SPLASH_RETRY_MS = 800;
 
 const sameSession = (a: string, b: string): boolean => a !== '' && a === b;
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * Opens deep links and attribution launch targets: the player for a drama, the home tab for a landing
@@ -158,7 +159,7 @@ export class LaunchTargetMachine {
 
     if (target.appLandingTarget === 'home') {
       this.#host.popToFirst();
-      this.#state.switchTab(0);
+      this.#state.switchTab(RootTab.home);
       this.#state.setPlayerRouteOpen(false);
       this.#handledSessionId = session;
       // A deferred drama link may still follow, whether or not the landing could be cleared.
@@ -254,7 +255,7 @@ export class LaunchTargetMachine {
         this.#activeSessionId = '';
         this.#state.setPlayerRouteOpen(false);
       }
-      report('deeplink_failed', { reason: 'route_open_failed', error: errorText(error) });
+      report('deeplink_failed', { reason: 'route_open_failed', error: messageOf(error) });
       return false;
     }
 
@@ -281,7 +282,7 @@ export class LaunchTargetMachine {
     report: (event: string, extra: { reason: string }) => void,
   ): void {
     if (ocean && session !== '') report('deeplink_failed', { reason });
-    this.#state.switchTab(1);
+    this.#state.switchTab(RootTab.theater);
     if (this.#host.isMounted()) this.#host.showFallbackNotice();
   }
 
@@ -296,23 +297,18 @@ export class LaunchTargetMachine {
 
 // A failed check must not take the shell down; the next build or resume checks again.
 function reportLaunchFailure(error: unknown): void {
-  debugPrint(`[LaunchTarget] check failed: ${errorText(error)}`);
+  debugPrint(`[LaunchTarget] check failed: ${messageOf(error)}`);
 }
 
 /** Frame-based timing for the browser: frames through animation frames, turns through timers. */
 export const browserLaunchScheduler: LaunchScheduler = {
   afterNextFrame(callback) {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
-    else setTimeout(callback, 16);
+    afterNextDrawnFrame(callback);
   },
   after(ms, callback) {
     const timer = setTimeout(callback, ms);
     return () => clearTimeout(timer);
   },
   nextTurn: () => new Promise((resolve) => setTimeout(resolve, 0)),
-  endOfNextFrame: () =>
-    new Promise((resolve) => {
-      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
-      else setTimeout(resolve, 16);
-    }),
+  endOfNextFrame: nextDrawnFrame,
 };

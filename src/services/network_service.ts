@@ -1,6 +1,7 @@
 import { debugPrint } from '../lib/debug_print';
 import { withTimeout } from '../lib/deferred';
 import { Emitter, type Listener, type Unsubscribe } from '../lib/emitter';
+import { stackOf } from '../lib/error_parts';
 import { ChannelNames } from '../platform/channel_names';
 import {
   type ConnectivityMonitor,
@@ -37,8 +38,6 @@ export interface NetworkServiceOptions {
   /** Defaults to the sink set with `NetworkService.setFailureSink`, read when a failure happens. */
   readonly failureSink?: SdkFailureSink;
 }
-
-const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
 
 export class NetworkService {
   static #instance: NetworkService | null = null;

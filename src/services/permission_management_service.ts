@@ -1,6 +1,7 @@
 // The bridge to the host's runtime permissions over `tavelora/permissions`: the states of the
 // permissions the app manages, the system request for one, and its system settings page.
 
+import { stackOf } from '../lib/error_parts';
 import { ChannelNames } from '../platform/channel_names';
 import { HostChannel, insideRealHost, isMissingPlugin, PlatformError } from '../platform/host_channel';
 import { AppErrorSeverity } from './app_error_event';
@@ -161,7 +162,7 @@ export class PermissionManagementService {
         context,
         errorCode,
         severity: AppErrorSeverity.warning,
-        stackTrace: stack ?? (error instanceof Error ? error.stack : undefined),
+        stackTrace: stack ?? stackOf(error),
       });
     } catch {
       // Reporting never breaks the caller.

@@ -1,4 +1,5 @@
 import { int, isJsonObject, type JsonObject, jsonText, textOf } from '../models/json_readers';
+import { RootTab, type RootTabIndex } from '../models/root_tabs';
 
 /**
  * The pure rules of push-action routing: what an opened notification names (a drama, an episode, an
@@ -176,7 +177,7 @@ export type LibraryTab = 'history' | 'favorite' | 'download';
 
 /** What an action type does, before the handler looks at the state or the navigator. */
 export type PushRoute =
-  | { readonly kind: 'tab'; readonly index: 0 | 1 | 2 | 3 }
+  | { readonly kind: 'tab'; readonly index: RootTabIndex }
   | { readonly kind: 'checkIn' }
   | { readonly kind: 'screen'; readonly screen: 'rankings' | 'vip' | 'wallet' | 'settings' | 'permissions' }
   | { readonly kind: 'library'; readonly tab: LibraryTab }
@@ -185,11 +186,11 @@ export type PushRoute =
   | { readonly kind: 'other' };
 
 const PUSH_ROUTES: ReadonlyMap<string, PushRoute> = new Map<string, PushRoute>([
-  ['home', { kind: 'tab', index: 0 }],
-  ['theater', { kind: 'tab', index: 1 }],
-  ['earn', { kind: 'tab', index: 2 }],
+  ['home', { kind: 'tab', index: RootTab.home }],
+  ['theater', { kind: 'tab', index: RootTab.theater }],
+  ['earn', { kind: 'tab', index: RootTab.earn }],
   ['check_in', { kind: 'checkIn' }],
-  ['mine', { kind: 'tab', index: 3 }],
+  ['mine', { kind: 'tab', index: RootTab.mine }],
   ['rankings', { kind: 'screen', screen: 'rankings' }],
   ['vip', { kind: 'screen', screen: 'vip' }],
   ['wallet', { kind: 'screen', screen: 'wallet' }],

@@ -1,4 +1,5 @@
 import type { Unsubscribe } from '../lib/emitter';
+import { InstallSlot } from '../lib/install_slot';
 import type { TavePushAction } from './push_action_routing';
 
 /**
@@ -21,12 +22,12 @@ export const neutralPushNotifications: PushNotificationsPort = {
   clearBadge: () => {},
 };
 
-let installed: PushNotificationsPort = neutralPushNotifications;
+const slot = new InstallSlot<PushNotificationsPort>('the push notifications', neutralPushNotifications);
 
 export function pushNotifications(): PushNotificationsPort {
-  return installed;
+  return slot.current;
 }
 
 export function installPushNotifications(next: PushNotificationsPort | null): void {
-  installed = next ?? neutralPushNotifications;
+  slot.install(next);
 }

@@ -4,6 +4,8 @@
  * until then the neutral service stands in, which has no splash slot, so nothing is ever shown.
  */
 
+import { InstallSlot } from '../lib/install_slot';
+
 export type AppConfigMap = ReadonlyMap<string, string>;
 
 /** The splash slot's configuration, built afresh from a configuration map at each use. */
@@ -72,14 +74,14 @@ export const neutralSplashAdService: SplashAdService = {
   splashAvailable: false,
 };
 
-let installed: SplashAdService = neutralSplashAdService;
+const slot = new InstallSlot<SplashAdService>('the splash ad service', neutralSplashAdService);
 
 export function splashAdService(): SplashAdService {
-  return installed;
+  return slot.current;
 }
 
 export function installSplashAdService(service: SplashAdService | null): void {
-  installed = service ?? neutralSplashAdService;
+  slot.install(service);
 }
 
 let loader: (() => Promise<unknown>) | null = null;
@@ -99,21 +101,21 @@ export function installSplashAdLoader(load: () => Promise<unknown>, canShow: () 
  * uses it once it has; `ready` asks for the runtime where a splash could show at all.
  */
 export const currentSplashAdService: SplashAdService = {
-  splashConfig: (appConfig) => installed.splashConfig(appConfig),
-  ensureInitialized: (config) => installed.ensureInitialized(config),
-  preloadSplash: (config) => installed.preloadSplash(config),
-  waitForSplashPreloaded: (timeoutMs) => installed.waitForSplashPreloaded(timeoutMs),
+  splashConfig: (appConfig) => slot.current.splashConfig(appConfig),
+  ensureInitialized: (config) => slot.current.ensureInitialized(config),
+  preloadSplash: (config) => slot.current.preloadSplash(config),
+  waitForSplashPreloaded: (timeoutMs) => slot.current.waitForSplashPreloaded(timeoutMs),
   showSplashAndWaitForPresent: (config, timeoutMs) =>
-    installed.showSplashAndWaitForPresent(config, timeoutMs),
+    slot.current.showSplashAndWaitForPresent(config, timeoutMs),
   get splashPreloaded() {
-    return installed.splashPreloaded;
+    return slot.current.splashPreloaded;
   },
   get splashAvailable() {
-    if (installed !== neutralSplashAdService) return installed.splashAvailable;
+    if (slot.installed !== null) return slot.installed.splashAvailable;
     return loader !== null && hostPresent();
   },
   ready: async () => {
-    if (installed !== neutralSplashAdService || !loader || !hostPresent()) return;
+    if (slot.current !== neutralSplashAdService || !loader || !hostPresent()) return;
     try {
       await loader();
     } catch {

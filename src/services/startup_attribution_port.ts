@@ -1,3 +1,4 @@
+import { InstallSlot } from '../lib/install_slot';
 import { launchTargetSource } from './launch_target_source';
 
 /**
@@ -20,12 +21,12 @@ export const neutralStartupAttribution: StartupAttribution = {
   hasPendingLaunchTarget: async () => (await launchTargetSource().currentLaunchTarget()) !== null,
 };
 
-let installed: StartupAttribution = neutralStartupAttribution;
+const slot = new InstallSlot<StartupAttribution>('the start-up attribution', neutralStartupAttribution);
 
 export function startupAttribution(): StartupAttribution {
-  return installed;
+  return slot.current;
 }
 
 export function installStartupAttribution(next: StartupAttribution | null): void {
-  installed = next ?? neutralStartupAttribution;
+  slot.install(next);
 }

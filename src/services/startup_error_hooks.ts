@@ -1,10 +1,8 @@
 import { debugPrint } from '../lib/debug_print';
+import { stackOf } from '../lib/error_parts';
 import { AppErrorReporter, FRAMEWORK_SOURCE } from './app_error_reporter';
 
 type Reporter = Pick<AppErrorReporter, 'recordFramework'>;
-
-const stackOf = (error: unknown): string | undefined =>
-  error instanceof Error && typeof error.stack === 'string' && error.stack !== '' ? error.stack : undefined;
 
 const currentStack = (): string => new Error('stack').stack ?? '';
 

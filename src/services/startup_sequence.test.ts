@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { setDebugPrintSink } from '../lib/debug_print';
 import { deferred } from '../lib/deferred';
 import { DevicePerformanceProfile } from './device_performance_service';
 import { runStartupBody, type StartupSteps } from './startup_sequence';
@@ -20,7 +21,7 @@ function recordingSteps(overrides: Partial<StartupSteps> = {}) {
       note('afterFirstFrame')();
       frames.push(callback);
     },
-    warmUpGraphics: note('warmUpGraphics'),
+    warmUpGraphics: async () => note('warmUpGraphics')(),
     preloadGromoreLocalConfig: async () => note('preloadGromoreLocalConfig')(),
     initializeOfflineQueue: async (url) => note('initializeOfflineQueue')(url),
     enableRequestLogger: note('enableRequestLogger'),
@@ -121,16 +122,33 @@ describe('runStartupBody', () => {
     expect(calls).toContain('runApp');
   });
 
-  it('warms up the graphics after the first frame; a failure is only logged', async () => {
-    const { steps, frames, calls } = recordingSteps({
-      warmUpGraphics: () => {
+  it.each([
+    [
+      'throws',
+      () => {
         throw new Error('no gpu');
       },
-    });
-    await runStartupBody(steps, options);
-    expect(() => frames[0]?.()).not.toThrow();
-    expect(calls).not.toContain('reportZoneError');
-  });
+    ],
+    ['rejects', () => Promise.reject(new Error('no gpu'))],
+  ])(
+    'warms up the graphics after the first frame; a warm-up that %s is only logged',
+    async (_name, warmUp) => {
+      const lines: string[] = [];
+      setDebugPrintSink((line) => lines.push(line));
+      try {
+        const { steps, frames, calls } = recordingSteps({ warmUpGraphics: warmUp });
+        await runStartupBody(steps, options);
+        expect(() => frames[0]?.()).not.toThrow();
+        await Promise.resolve();
+        expect(calls).not.toContain('reportZoneError');
+        expect(lines.filter((line) => line.startsWith('[ShaderWarmup] failed: Error: no gpu'))).toHaveLength(
+          1,
+        );
+      } finally {
+        setDebugPrintSink((message) => console.debug(message));
+      }
+    },
+  );
 });
 
 describe('allowedOrientations', () => {

@@ -12,7 +12,7 @@ export interface StartupSteps {
   installHostTransport(): Promise<unknown>;
   silenceDebugPrint(): void;
   afterFirstFrame(callback: () => void): void;
-  warmUpGraphics(): void;
+  warmUpGraphics(): Promise<void>;
   preloadGromoreLocalConfig(): Promise<void>;
   initializeOfflineQueue(baseUrl: string): Promise<void>;
   enableRequestLogger(): void;
@@ -50,10 +50,12 @@ export async function runStartupBody(steps: StartupSteps, options: StartupOption
   await steps.installHostTransport();
   steps.silenceDebugPrint();
   steps.afterFirstFrame(() => {
-    try {
-      steps.warmUpGraphics();
-    } catch (error) {
+    const failed = (error: unknown) =>
       debugPrint(`[ShaderWarmup] failed: ${String(error)}\n${error instanceof Error ? error.stack : ''}`);
+    try {
+      steps.warmUpGraphics().catch(failed);
+    } catch (error) {
+      failed(error);
     }
   });
   started(() => steps.preloadGromoreLocalConfig());

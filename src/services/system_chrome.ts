@@ -1,6 +1,8 @@
 import { debugPrint } from '../lib/debug_print';
 import { ChannelNames } from '../platform/channel_names';
 import { HostChannel, isMissingPlugin } from '../platform/host_channel';
+import { offscreenWarmUpSurface, type WarmUpSurface, warmUpGraphics } from './graphics_warm_up';
+import { decodedImageCache, type ImageCache } from './image_cache';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
@@ -16,23 +18,34 @@ export function allowedOrientations(
 
 /**
  * The system interface around the WebView: orientation, edge-to-edge mode, system-bar style, the
- * image cache and the graphics warm-up. The host owns all of them; in a plain browser they do nothing.
- * Every call goes through here, so the host can take each over by implementing its method.
+ * image cache and the graphics warm-up. Each is sent to the host, which may take it over by
+ * implementing its method; a plain browser ignores the calls. The image limits also bound the module's
+ * own cache of decoded images, and the warm-up draws on an off-screen canvas, in every build.
  */
 export interface SystemChrome {
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): void;
   enableEdgeToEdge(): void;
   setTransparentSystemBars(): void;
   setImageCacheLimits(maximumEntries: number, maximumBytes: number): void;
-  warmUpGraphics(): void;
+  warmUpGraphics(): Promise<void>;
+}
+
+export interface HostSystemChromeParts {
+  readonly channel?: HostChannel;
+  readonly imageCache?: Pick<ImageCache<unknown>, 'setLimits'>;
+  readonly warmUpSurface?: (width: number, height: number) => WarmUpSurface;
 }
 
 /** Methods on `tavelora/device`; a host without them (or a browser) ignores the call. */
 export class HostSystemChrome implements SystemChrome {
   readonly #channel: HostChannel;
+  readonly #imageCache: Pick<ImageCache<unknown>, 'setLimits'>;
+  readonly #warmUpSurface: (width: number, height: number) => WarmUpSurface;
 
-  constructor(channel = new HostChannel(ChannelNames.device)) {
-    this.#channel = channel;
+  constructor(parts: HostSystemChromeParts = {}) {
+    this.#channel = parts.channel ?? new HostChannel(ChannelNames.device);
+    this.#imageCache = parts.imageCache ?? decodedImageCache();
+    this.#warmUpSurface = parts.warmUpSurface ?? offscreenWarmUpSurface;
   }
 
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): void {
@@ -52,11 +65,16 @@ export class HostSystemChrome implements SystemChrome {
     });
   }
 
-  // The WebView sizes its own image cache; there is nothing to ask of it.
-  setImageCacheLimits(_maximumEntries: number, _maximumBytes: number): void {}
+  setImageCacheLimits(maximumEntries: number, maximumBytes: number): void {
+    this.#imageCache.setLimits(maximumEntries, maximumBytes);
+    this.#send('setImageCacheLimits', { maximumEntries, maximumBytes });
+  }
 
-  // Pages are drawn by the WebView's compositor; it has no shader set to prepare ahead.
-  warmUpGraphics(): void {}
+  /** Asks the host to prepare its renderer, and draws the common shapes once on a canvas here. */
+  async warmUpGraphics(): Promise<void> {
+    this.#send('warmUpGraphics', {});
+    await warmUpGraphics(this.#warmUpSurface);
+  }
 
   #send(method: string, args: Record<string, unknown>): void {
     this.#channel.invoke(method, args).catch((error: unknown) => {

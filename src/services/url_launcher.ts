@@ -10,6 +10,8 @@ export interface UrlLauncher {
   dial(telUri: string): boolean;
 }
 
+import { InstallSlot } from '../lib/install_slot';
+
 const isWebLink = (url: string): boolean => {
   try {
     const parsed = new URL(url);
@@ -44,17 +46,17 @@ export const browserUrlLauncher: UrlLauncher = {
   },
 };
 
-let launcher: UrlLauncher = browserUrlLauncher;
+const slot = new InstallSlot<UrlLauncher>('the URL launcher', browserUrlLauncher);
 
 export function urlLauncher(): UrlLauncher {
-  return launcher;
+  return slot.current;
 }
 
 /** The host layer installs its own launcher when it has one; tests install fakes. */
-export function installUrlLauncher(next: UrlLauncher): void {
-  launcher = next;
+export function installUrlLauncher(next: UrlLauncher | null): void {
+  slot.install(next);
 }
 
 export function resetUrlLauncherForTests(): void {
-  launcher = browserUrlLauncher;
+  slot.install(null);
 }

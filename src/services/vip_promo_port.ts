@@ -4,6 +4,8 @@
  * (a tap, `bypassFrequency`) goes straight to the VIP centre, one offered on its own is not shown.
  */
 
+import { InstallSlot } from '../lib/install_slot';
+
 export type VipPromoTrigger = 'interstitialClose' | 'drawAdView';
 
 export interface VipPromoRequest {
@@ -33,15 +35,12 @@ export const standInVipAdFreePromo: VipAdFreePromo = {
   },
 };
 
-let installed: VipAdFreePromo = standInVipAdFreePromo;
+const slot = new InstallSlot<VipAdFreePromo>('the ad-free promotion', standInVipAdFreePromo);
 
 export function vipAdFreePromo(): VipAdFreePromo {
-  return installed;
+  return slot.current;
 }
 
 export function installVipAdFreePromo(promo: VipAdFreePromo): () => void {
-  installed = promo;
-  return () => {
-    if (installed === promo) installed = standInVipAdFreePromo;
-  };
+  return slot.install(promo);
 }

@@ -3,6 +3,7 @@
 
 import { debugPrint } from '../lib/debug_print';
 import { deferred } from '../lib/deferred';
+import { stackOf } from '../lib/error_parts';
 import { captureSession, errorMessage } from './session';
 import type { TaveloraState } from './tavelora_state';
 
@@ -29,8 +30,6 @@ export async function serializeAuthTokenPersistence<T>(
     done.resolve();
   }
 }
-
-const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
 
 /**
  * Stores the trimmed token in the secure store (an empty one deletes the entry), then blanks the

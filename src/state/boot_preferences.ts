@@ -4,6 +4,7 @@
 
 import { debugPrint } from '../lib/debug_print';
 import { withTimeout } from '../lib/deferred';
+import { stackOf } from '../lib/error_parts';
 import { AppLanguage } from '../localization/app_language';
 import { uyghurStrings } from '../localization/string_tables';
 import { int } from '../models/json_readers';
@@ -65,8 +66,6 @@ export function installBootHooks(state: TaveloraState, hooks: Partial<BootHooks>
 function bootHooks(state: TaveloraState): BootHooks {
   return bootHooksByState.get(state) ?? neutralBootHooks;
 }
-
-const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
 
 const pad = (value: number, width = 2): string => String(Math.trunc(Math.abs(value))).padStart(width, '0');
 

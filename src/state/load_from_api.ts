@@ -4,6 +4,7 @@
 
 import { debugPrint } from '../lib/debug_print';
 import { deferred, delay, TimeoutError, withTimeout } from '../lib/deferred';
+import { stackOf } from '../lib/error_parts';
 import { AppLanguage } from '../localization/app_language';
 import { type ApiBootstrapData, apiBootstrapDataFromJson } from '../models/bootstrap';
 import type { JsonObject } from '../models/json_readers';
@@ -11,6 +12,7 @@ import { type BackgroundParser, createBackgroundParser } from '../services/api_b
 import { ApiException, type JsonMap, parsedBootstrapFor } from '../services/api_client';
 import { BOOTSTRAP_PATH } from '../services/api_endpoints_catalogue';
 import { API_MESSAGES } from '../services/api_http';
+import { leavesInterfaceThread } from './background_jobs';
 import { loadGuestRuntimeSnapshot, mergeGuestRuntimeIntoAccount, rebaseGuestRuntime } from './guest_runtime';
 import { guestRuntimeIsEmpty } from './guest_runtime_snapshot';
 import {
@@ -95,9 +97,14 @@ export function accountApply(generation: number): ApplyBootstrapPayloadOptions {
 
 /**
  * The client attaches the snapshot it parsed with every reply it decoded (off the interface thread
- * for large bodies), so this only reads maps that came from elsewhere.
+ * for large bodies), so this only reads maps that came from elsewhere; a long catalogue is parsed on
+ * the worker.
  */
-export async function parseBootstrapPayload(payload: JsonObject): Promise<ApiBootstrapData> {
+export async function parseBootstrapPayload(
+  state: TaveloraState,
+  payload: JsonObject,
+): Promise<ApiBootstrapData> {
+  if (leavesInterfaceThread(payload)) return state.backgroundJobs.parse(payload);
   return apiBootstrapDataFromJson(payload);
 }
 
@@ -105,7 +112,7 @@ export async function parseBootstrapPayload(payload: JsonObject): Promise<ApiBoo
 export async function freshAccountSnapshot(state: TaveloraState): Promise<ApiBootstrapData> {
   state.api.invalidateCache(BOOTSTRAP_PATH);
   const payload = await state.api.bootstrapPayload();
-  return parsedBootstrapFor(payload) ?? (await parseBootstrapPayload(payload));
+  return parsedBootstrapFor(payload) ?? (await parseBootstrapPayload(state, payload));
 }
 
 /**
@@ -121,7 +128,7 @@ export async function applyBootstrapPayload(
 ): Promise<void> {
   const { generation } = options;
   const isCurrent = () => !state.disposed && state.loadGeneration === generation;
-  const snapshot = parsedBootstrapFor(payload) ?? (await parseBootstrapPayload(payload));
+  const snapshot = parsedBootstrapFor(payload) ?? (await parseBootstrapPayload(state, payload));
   if (!isCurrent()) return;
   applyRemoteData(state, snapshot, {
     preserveCatalog: options.preserveCatalog ?? false,
@@ -163,7 +170,11 @@ export function bootstrapCacheKey(state: TaveloraState): string {
 export async function saveHomeBootstrapCache(state: TaveloraState, payload: JsonMap): Promise<void> {
   const key = bootstrapCacheKey(state);
   try {
-    await state.preferences.setString(key, encodeHomeCacheEnvelope(payload, state.clock.now()));
+    const savedAt = state.clock.now();
+    const text = leavesInterfaceThread(payload)
+      ? await state.backgroundJobs.encodeHomeCache(payload, savedAt)
+      : encodeHomeCacheEnvelope(payload, savedAt);
+    await state.preferences.setString(key, text);
   } catch (error) {
     debugPrint(`[AppState] home cache write failed: ${String(error)}`);
   }
@@ -255,8 +266,6 @@ interface LoadFailure {
   /** The session the failing request was sent under. */
   readonly guard: SessionGuard;
 }
-
-const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
 
 /**
  * The user text of a failed load. Backend failures speak for themselves (a 401 also ends the session

@@ -3,6 +3,7 @@
 // the tasks current. Every task change raises `offlineDownloadsRevision`; status changes notify.
 
 import { debugPrint } from '../lib/debug_print';
+import { stackOf } from '../lib/error_parts';
 import type { Drama, DramaEpisode } from '../models/catalogue';
 import { persistGuestRuntimeSoon } from './guest_runtime';
 import { ensureOfflineCacheLoaded } from './load_from_api';
@@ -141,7 +142,7 @@ function startOfflineDownloadWorker(state: TaveloraState): void {
       state.offlineWorkerRunning = false;
       state.errorReporter.recordFramework(
         error,
-        error instanceof Error ? error.stack : undefined,
+        stackOf(error),
         'offline_download_worker_failed',
         'AppState',
       );

@@ -2,6 +2,7 @@
 // all run, with the few steps where they differ named in one table.
 
 import { debugPrint } from '../lib/debug_print';
+import { stackOf } from '../lib/error_parts';
 import { AppLanguage } from '../localization/app_language';
 import { jpushAppKeyForPlatform, jpushChannel, jpushDebug, jpushProduction } from './account_ports';
 import { persistAppleGuestSession, persistAuthToken } from './auth_token_chain';
@@ -60,8 +61,6 @@ export const SESSION_END_PLANS: Readonly<Record<SessionEndKind, SessionEndPlan>>
 
 /** Pauses before the removal of a signed-out token is tried again. */
 export const TOKEN_REMOVAL_RETRY_MS: readonly number[] = [2000, 10_000, 60_000];
-
-const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
 
 /**
  * Removes the stored token after the session ended. When that fails (the write recorded it), the

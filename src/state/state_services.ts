@@ -3,6 +3,7 @@
 // `services` option); until they do the state talks to these stand-ins, and tests inject their own.
 
 import type { Unsubscribe } from '../lib/emitter';
+import { AlreadyInstalledError } from '../lib/install_slot';
 import type { Drama } from '../models/catalogue';
 import type { DownloadInfo } from '../models/playback';
 import type { AppErrorReporter } from '../services/app_error_reporter';
@@ -163,15 +164,27 @@ export const neutralStateServices: StateServices = Object.freeze({
 let installedServices: Partial<StateServices> = {};
 
 /**
- * Start-up installs services here before the application state is made; follow-ups merge one by
- * one, so each service installs only its own.
+ * Start-up installs services here before the application state is made, each service only its own
+ * parts (follow-ups one by one). A part has one owner: installing a part that is already installed
+ * raises, never replaces it silently.
  */
 export function installStateServices(services: StateServiceOverrides): void {
-  const followUps = {
-    ...(installedServices.followUps ?? neutralStateServices.followUps),
-    ...services.followUps,
-  };
-  installedServices = { ...installedServices, ...services, followUps };
+  const { followUps: newFollowUps, ...parts } = services;
+  const installedFollowUps: Partial<StateFollowUps> = installedServices.followUps ?? {};
+  for (const key of Object.keys(parts)) {
+    if (Object.hasOwn(installedServices, key)) throw new AlreadyInstalledError(`the state's ${key}`);
+  }
+  for (const key of Object.keys(newFollowUps ?? {})) {
+    if (Object.hasOwn(installedFollowUps, key))
+      throw new AlreadyInstalledError(`the state's follow-up ${key}`);
+  }
+  const followUps = { ...installedFollowUps, ...newFollowUps } as StateFollowUps;
+  installedServices = { ...installedServices, ...parts, followUps };
+}
+
+/** Tests only: forget every installed part. */
+export function resetStateServicesForTests(): void {
+  installedServices = {};
 }
 
 /** Services given with the state, over the installed ones; follow-ups merge one by one here too. */

@@ -7,6 +7,7 @@ import { Emitter } from '../lib/emitter';
 import { type ApiBootstrapData, apiBootstrapDataFromJson } from '../models/bootstrap';
 import type { ApiClient } from '../services/api_client';
 import type { StartupPreferenceKey } from '../services/language_storage';
+import type { BackgroundJobs } from './background_jobs';
 import type {
   AuthTokenStore,
   ConnectivitySource,
@@ -135,7 +136,7 @@ export interface TestStateParts {
 
 export function createTestState(
   services: StateServiceOverrides = {},
-  options: { readonly clock?: StateClock } = {},
+  options: { readonly clock?: StateClock; readonly backgroundJobs?: BackgroundJobs } = {},
 ): TestStateParts {
   const api = fakeApi();
   const preferences = new MemoryPreferences();
@@ -150,6 +151,7 @@ export function createTestState(
     errorReporter,
     services,
     clock: options.clock,
+    backgroundJobs: options.backgroundJobs,
   });
   return { state, api, preferences, secureStorage, network, errorReporter };
 }

@@ -2,6 +2,7 @@
 // replies carry the tasks, the wallet records and the runtime; non-members check in and claim on the
 // device, and their coins live in the stored guest progress.
 
+import { RootTab } from '../models/root_tabs';
 import type { ApiTaskCenterData, ApiWatchAdTaskState, EarnTask } from '../models/tasks';
 import { type WalletRecord, WalletRecordType } from '../models/wallet';
 import { resetAdCountersIfNewDay } from './ad_day_counters';
@@ -219,7 +220,7 @@ export function syncWatchAdTaskRewardInBackground(state: TaveloraState): void {
 /** Asks the earn tab to check in by itself (push action, reward button, message action). */
 export function requestEarnAutoCheckIn(state: TaveloraState): void {
   state.earnAutoCheckInRequest += 1;
-  state.currentTab = 2;
+  state.currentTab = RootTab.earn;
   state.notifyListeners();
 }
 

@@ -16,6 +16,7 @@ import {
 import type { AppMessage } from '../models/messages';
 import type { UserOrder } from '../models/orders';
 import type { EpisodeAccess } from '../models/playback';
+import { RootTab } from '../models/root_tabs';
 import type { ApiWatchAdTaskState, EarnTask } from '../models/tasks';
 import {
   APPLE_AUTO_RENEWAL_DEFAULT,
@@ -30,6 +31,7 @@ import { AppErrorReporter } from '../services/app_error_reporter';
 import { LanguageStorage } from '../services/language_storage';
 import { NetworkService } from '../services/network_service';
 import { SecureStorageService } from '../services/secure_storage_service';
+import { type BackgroundJobs, sharedBackgroundJobs } from './background_jobs';
 import type { GuestRuntimeSnapshot } from './guest_runtime_snapshot';
 import type { OfflineDownloadRequest, OfflineDownloadTask } from './offline_download_task';
 import type { VipOrderRecheck } from './pending_vip_order';
@@ -63,6 +65,7 @@ export interface TaveloraStateOptions {
   readonly clock?: StateClock;
   readonly errorReporter?: StateErrorReporter;
   readonly services?: StateServiceOverrides;
+  readonly backgroundJobs?: BackgroundJobs;
 }
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -82,6 +85,8 @@ export abstract class TaveloraStateFields extends ChangeNotifier {
   readonly clock: StateClock;
   readonly errorReporter: StateErrorReporter;
   readonly services: StateServices;
+  /** Parsing and encoding of long catalogues, off the interface thread. */
+  readonly backgroundJobs: BackgroundJobs;
   /** Raised at each sign-in attempt and each clearing of the token; with `authToken` it names a session. */
   sessionEpoch = 0;
   /** Internal: tail of the serial chain of auth-token writes. */
@@ -283,7 +288,7 @@ export abstract class TaveloraStateFields extends ChangeNotifier {
 
   // Navigation and memos.
   /** 0 Home, 1 Theater, 2 Earn, 3 Mine. */
-  currentTab = 0;
+  currentTab: number = RootTab.home;
   activeFeedIndex = 0;
   playerRouteOpen = false;
   /** Internal memos, dropped on every notification. */
@@ -300,6 +305,7 @@ export abstract class TaveloraStateFields extends ChangeNotifier {
     this.preferences = options.preferences ?? LanguageStorage;
     this.clock = options.clock ?? systemClock;
     this.errorReporter = options.errorReporter ?? AppErrorReporter.instance;
+    this.backgroundJobs = options.backgroundJobs ?? sharedBackgroundJobs();
     this.api = options.api ?? new ApiClient();
     this.offlineCache = this.services.createOfflineCache();
     this.network = options.network ?? NetworkService.instance;

@@ -1,4 +1,5 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
+import { InstallSlot } from '../lib/install_slot';
 
 export interface TaveAdSlotViewProps {
   /** The slot name, such as "drama_detail_banner". */
@@ -19,7 +20,7 @@ export interface TaveAdSlotMargin {
 
 type AdSlotViewBuilder = (props: TaveAdSlotViewProps) => ReactNode;
 
-let builder: AdSlotViewBuilder | null = null;
+const slot = new InstallSlot<AdSlotViewBuilder | null>('the advertisement slot views', null);
 const builderListeners = new Set<() => void>();
 
 /**
@@ -27,7 +28,7 @@ const builderListeners = new Set<() => void>();
  * arrives after the first frame, so slots already on screen (the shell's tabs) take it up then.
  */
 export function installAdSlotView(next: AdSlotViewBuilder | null): void {
-  builder = next;
+  slot.install(next);
   for (const listener of builderListeners) listener();
 }
 
@@ -38,7 +39,7 @@ function subscribeBuilder(listener: () => void): () => void {
 
 /** One native feed or banner advertisement of a slot when its configuration allows it, else nothing. */
 export function TaveAdSlotView(props: TaveAdSlotViewProps) {
-  const Build = useSyncExternalStore(subscribeBuilder, () => builder);
+  const Build = useSyncExternalStore(subscribeBuilder, () => slot.current);
   // A component of its own, never called in place: its hooks must not become this view's hooks.
   return Build ? <Build {...props} /> : (props.fallback ?? null);
 }

@@ -65,7 +65,6 @@ export function TaveCoinExchangeCard({ padding }: { readonly padding?: Insets })
   if (!exchangeEnabled(state.appConfig)) return null;
   const l10n = state.l10n;
   const busy = state.walletExchangeBusy;
-  const adFreeActive = state.clock.now() < state.adFreeUntilMs;
   return (
     <div style={{ padding: typeof padding === 'number' ? padding : undefined }}>
       <GlassPanel radius={24} padding={16} color={withAlpha(0xffffd37c, 0.08)} testId="coin-exchange-card">
@@ -82,7 +81,7 @@ export function TaveCoinExchangeCard({ padding }: { readonly padding?: Insets })
             <bdi>{taveCoinsText(state.balanceCents * 10)}</bdi>
           </span>
         </div>
-        {adFreeActive ? (
+        {state.adFreeCardActive ? (
           <p className={styles.adFree}>
             {l10n.format('adFreeCardActiveUntil', { time: formatUntil(state.adFreeUntilMs) })}
           </p>

@@ -3,6 +3,7 @@ import { type TaveContext, useCloseRoute, useTaveContext } from '../navigation/n
 import { buildTaveScreen } from '../navigation/screen_registry';
 import type { TaveNavigator } from '../navigation/tave_navigator';
 import { TaveFadeRoute, TavePopupRoute } from '../navigation/tave_routes';
+import { isAuthenticated } from '../state/session';
 import { useTaveloraState } from '../state/tavelora_scope';
 import type { TaveloraState } from '../state/tavelora_state';
 import { TaveColors, white, withAlpha } from '../theme/color';
@@ -36,9 +37,8 @@ export function useTaveGateContext(): TaveGateContext {
   return useMemo(() => ({ ...tave, state, isMounted: () => mounted.current }), [tave, state]);
 }
 
-/** A member: a token that is not a guest session. Guests pass no gate. */
-export const isTaveMember = (state: Pick<TaveloraState, 'authToken' | 'guestSession'>): boolean =>
-  state.authToken !== '' && !state.guestSession;
+/** A member: the state's own answer (a token that is not a guest session). Guests pass no gate. */
+export const isTaveMember = isAuthenticated;
 
 // Per root navigator: the pending result of the open login screen, and whether a redirect runs.
 const taveLoginRoutes = new WeakMap<TaveNavigator, Promise<boolean>>();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, enterShell, openApp } from './harness';
-import { stringsOf } from './shell_entry';
+import { shot, stringsOf } from './shell_entry';
 
 // The library opened from the Mine tab against the sample backend, in both languages.
 
@@ -20,10 +20,10 @@ describe('library from the Mine tab', () => {
     await page.getByTestId('bottom-nav-mine').click();
     await page.getByText(t.t('watchHistory'), { exact: true }).first().click();
     await page.getByText(t.t('librarySubtitle'), { exact: true }).waitFor();
-    await page.screenshot({ path: `/tmp/library_history_${code}.png` });
+    await shot(page, `library_history_${code}`);
     await page.getByRole('tab', { name: t.t('cacheShort') }).click();
     await page.getByText(t.t('emptyDownload'), { exact: true }).waitFor();
-    await page.screenshot({ path: `/tmp/library_download_${code}.png` });
+    await shot(page, `library_download_${code}`);
     expect(await page.getByRole('tab', { selected: true }).textContent()).toBe(t.t('cacheShort'));
   });
 });

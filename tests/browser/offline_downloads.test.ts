@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, enterShell, openApp } from './harness';
 import { openPlayer } from './player_session';
-import { patchNewestAccount, pullMineToRefresh, signInFromMine } from './shell_entry';
+import { patchNewestAccount, pullMineToRefresh, shot, signInFromMine } from './shell_entry';
 
 // Downloads from the player's sheet on the sample backend, then the backend out of reach: the
 // unavailable screen offers the offline cache, and a downloaded episode plays from its stored file.
@@ -52,7 +52,7 @@ describe('offline downloads', () => {
     await sheet.getByRole('button', { name: '后台下载 2 集' }).click();
     await expect.poll(() => sheet.getByText(/^已缓存 2\/\d+ 集$/).count(), { timeout: 20_000 }).toBe(1);
     expect(backend.hits('/api/v2/download-url')).toBeGreaterThanOrEqual(2);
-    await page.screenshot({ path: '/tmp/offline_sheet_zh.png' });
+    await shot(page, 'offline_sheet_zh');
 
     // The catalogue copy of this visit is gone, as it is once it has aged past its limit.
     await page.evaluate(() =>
@@ -69,13 +69,13 @@ describe('offline downloads', () => {
     const card = page.getByTestId('offline-cache-gate-card');
     await card.waitFor();
     expect(await card.textContent()).toContain('2');
-    await page.screenshot({ path: '/tmp/offline_gate_zh.png' });
+    await shot(page, 'offline_gate_zh');
 
     await card.getByRole('button', { name: '打开离线缓存' }).click();
     await page.getByRole('tab', { name: '缓存', selected: true }).waitFor();
     const row = page.getByTestId('library-row-d05');
     await row.getByText('已缓存 2/', { exact: false }).first().waitFor();
-    await page.screenshot({ path: '/tmp/offline_library_zh.png' });
+    await shot(page, 'offline_library_zh');
     await row.getByRole('button', { name: '离线观看' }).click();
 
     await page.getByTestId('player-screen').waitFor();

@@ -42,7 +42,7 @@ describe('a locked episode', () => {
     expect(text).toContain('第 6 集');
     expect(text).toContain('看广告解锁本集（今日剩余 5 次）');
     expect(text).toContain('开通 VIP 全部解锁免广告');
-    await session.page.screenshot({ path: '/tmp/unlock_zh.png' });
+    await shot(session.page, 'unlock_zh');
     await sheet.getByRole('button', { name: '取消' }).click();
     await sheet.waitFor({ state: 'detached' });
     expect(await session.page.getByTestId('player-screen').isVisible()).toBe(true);
@@ -56,7 +56,7 @@ describe('a locked episode', () => {
     const text = await sheet.textContent();
     expect(text).toContain('广告解锁本集');
     expect(text).toContain('¥0.90 购买本集');
-    await page.screenshot({ path: '/tmp/ad_unlock_zh.png' });
+    await shot(page, 'ad_unlock_zh');
     await sheet.getByTestId('ad-unlock-watch').click();
     // A second tap while the first watch runs starts nothing more.
     await sheet.getByTestId('ad-unlock-watch').click({ force: true });
@@ -176,7 +176,7 @@ describe('a locked episode', () => {
     await sheet.getByTestId('player-episode-purchase-button').click();
     const overlay = page.getByTestId('episode-payment-overlay');
     await overlay.waitFor();
-    await page.screenshot({ path: '/tmp/episode_payment_zh.png' });
+    await shot(page, 'episode_payment_zh');
     await page.getByText('购买成功，已解锁本集').first().waitFor({ timeout: 15_000 });
     await overlay.waitFor({ state: 'detached' });
     await playsEpisode(page, 'd01', 5);

@@ -15,7 +15,7 @@ import { WatchAdTaskCard } from './watch_ad_task_card';
 
 afterEach(() => {
   cleanup();
-  installEarnAdPort(neutralEarnAdPort);
+  installEarnAdPort(null);
   vi.restoreAllMocks();
 });
 

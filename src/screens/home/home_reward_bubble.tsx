@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { Drama } from '../../models/catalogue';
+import { RootTab } from '../../models/root_tabs';
 import {
   type HomeRewardAction,
   type HomeRewardIcon,
@@ -34,8 +35,6 @@ const ICONS: Readonly<Record<HomeRewardIcon, TaveGlyph>> = {
   verified: verifiedGlyph,
 };
 
-const EARN_TAB = 2;
-
 /** The bubble's value and label in the state's language. */
 export function rewardTexts(
   state: TaveloraState,
@@ -66,7 +65,7 @@ export async function handleRewardTap(context: TaveGateContext, action: HomeRewa
     return;
   }
   if (action.kind === 'completed' || !task) {
-    state.switchTab(EARN_TAB);
+    state.switchTab(RootTab.earn);
     return;
   }
   if (action.kind === 'taskProgress') {
@@ -105,10 +104,10 @@ async function routeRewardTask(context: TaveGateContext, taskId: string, drama: 
       showTaveSnackBar(context, l10n.t('taskFavoriteRecorded'), { type: 'success' });
       return;
     case 'watch_three':
-      state.switchTab(0);
+      state.switchTab(RootTab.home);
       return;
     default:
-      state.switchTab(EARN_TAB);
+      state.switchTab(RootTab.earn);
   }
 }
 

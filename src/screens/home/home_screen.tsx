@@ -8,6 +8,7 @@ import { type CoverDecoder, homeFeedCoverCacheDimensions } from '../../services/
 import { episodeForDrama } from '../../services/home/episode_choice';
 import { dramaIndexFromFeed, isAdFeedPosition } from '../../services/home/feed_pages';
 import { canPreviewEpisode } from '../../services/home_video/home_video_rules';
+import { decodedImageCache } from '../../services/image_cache';
 import { browserLaunchScheduler } from '../../services/launch_target_machine';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { useTaveReduceMotion } from '../../theme/media_query';
@@ -29,12 +30,17 @@ function coverDecoder(kit: Pick<TaveKitEnvironment, 'imageBaseUrl' | 'networkIma
   return (cover, width, height) => {
     const asset = cover.startsWith('assets/');
     if (!asset && !kit.networkImagesAllowed) return Promise.resolve();
-    const image = new Image();
-    image.decoding = 'async';
-    image.src = asset
+    const src = asset
       ? `${import.meta.env.BASE_URL ?? '/'}${cover}`
       : resolveTaveImageUrl(kit.imageBaseUrl, cover, { width, height });
-    return image.decode();
+    const cache = decodedImageCache();
+    const key = `${src}@${width}x${height}`;
+    if (cache.get(key)) return Promise.resolve();
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = src;
+    // Held decoded within the device's image-cache limits.
+    return image.decode().then(() => cache.put(key, image));
   };
 }
 

@@ -50,6 +50,7 @@ describe('message actions', () => {
   });
 
   it('copies a web link the launcher refuses, and runs the update check for update messages', async () => {
+    installUrlLauncher(null);
     installUrlLauncher({ openExternal: () => false, dial: () => false });
     await handleMessageAction(
       gate(),

@@ -1,3 +1,4 @@
+import { afterNextDrawnFrame } from '../../lib/first_frame';
 import { agreementText } from '../../localization/agreement_text';
 import { pushTaveScreen } from '../../navigation/push_tave_screen';
 import type { LibraryTab } from '../../navigation/screen_registry';
@@ -42,7 +43,7 @@ import { ComplianceCard, MetricCard, MineProfileSkeleton, MineTile } from './min
 /** The login gate once the current frame is over, so the tap's own updates land first. */
 function requireLoginAfterFrame(gate: TaveGateContext, action: string): Promise<boolean> {
   return new Promise((resolve) => {
-    requestAnimationFrame(() => {
+    afterNextDrawnFrame(() => {
       if (!gate.isMounted()) resolve(false);
       else requireTaveLogin(gate, action).then(resolve, () => resolve(false));
     });

@@ -1,5 +1,6 @@
 // The coin ring in the player's top start corner: the earn centre's episode-watching task as a
 // filling ring; a tap leaves the player for the Earn tab.
+import { RootTab } from '../../models/root_tabs';
 import { useTaveNavigator } from '../../navigation/navigator_context';
 import { haptic } from '../../services/haptic_feedback';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
@@ -10,8 +11,6 @@ import { TaveCoin } from '../../widgets/tave_coin';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { coinRingModel } from './coin_ring_rules';
 import styles from './player_promotions.module.css';
-
-const EARN_TAB = 2;
 
 export function PlayerCoinRing() {
   const app = useTaveloraState();
@@ -31,7 +30,7 @@ export function PlayerCoinRing() {
       onClick={() => {
         haptic('lightImpact');
         navigator?.popUntil(() => false);
-        app.switchTab(EARN_TAB);
+        app.switchTab(RootTab.earn);
       }}
     >
       <ProgressRing

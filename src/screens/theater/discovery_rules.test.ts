@@ -124,13 +124,19 @@ describe('banner routing', () => {
   const find = (id: string) => (id === 'd03' ? held : null);
 
   it.each([
-    // An explicit link type wins over words in the id.
-    ['vip with "hot" in its id', { id: 'banner_hot_vip', linkType: 'vip' }, { kind: 'vip' }],
+    // Ranking words decide before the link type.
+    ['vip with "hot" in its id', { id: 'banner_hot_vip', linkType: 'vip' }, { kind: 'rankings' }],
     ['a held drama', { linkType: 'drama', linkTarget: 'd03' }, { kind: 'drama', dramaId: 'd03' }],
     ['a drama the app does not hold', { linkType: 'drama', linkTarget: 'nope' }, { kind: 'rankings' }],
+    ['a task with a Chinese ranking word', { linkType: 'task', title: '打榜任务' }, { kind: 'rankings' }],
     ['a task', { linkType: 'task', title: '热门任务' }, { kind: 'earn' }],
     ['a ranking type', { linkType: 'ranking' }, { kind: 'rankings' }],
     ['no type, ranking words', { title: '本周爆款短剧' }, { kind: 'rankings' }],
+    ['"Hot" as a word of the title', { title: 'Hot picks', linkType: 'vip' }, { kind: 'rankings' }],
+    // "hot" inside another word is no ranking word.
+    ['"photo" in the id', { id: 'photo_week', linkType: 'vip' }, { kind: 'vip' }],
+    ['"shot" in the title', { title: 'One shot', linkType: 'task' }, { kind: 'earn' }],
+    ['"frank" in the id', { id: 'frank_show', linkType: 'vip' }, { kind: 'vip' }],
     ['an unknown type "Task"', { linkType: 'Task' }, { kind: 'notice' }],
     ['a drama with no target', { linkType: 'drama' }, { kind: 'notice' }],
   ])('%s', (_name, fields, route) => {

@@ -127,21 +127,24 @@ export type BannerRoute =
   | { readonly kind: 'vip' }
   | { readonly kind: 'notice' };
 
-const RANKING_LINK_TYPES = new Set(['ranking', 'rankings', 'rank']);
-const RANKING_WORDS = ['rank', 'hot', '榜', '爆款'];
+// Latin ranking words count only as whole words (with their plural and "-ing" forms), so "photo"
+// or "shot" never reads as "hot"; the Chinese words have no word breaks and count anywhere.
+const RANKING_LATIN_WORDS = /(?<![\p{L}\p{N}])(?:rank(?:s|ing|ings)?|hot)(?![\p{L}\p{N}])/u;
+const RANKING_CHINESE_WORDS = ['榜', '爆款'];
 
-/** The word rule over id, title and link type, for banners whose link type says nothing known. */
+/** The word rule over id, title and link type; the raw title is read, never the Uyghur one. */
 export function isRankingBanner(banner: Pick<AppBanner, 'id' | 'title' | 'linkType'>): boolean {
   const text = `${banner.id} ${banner.title} ${banner.linkType}`.toLowerCase();
-  return RANKING_WORDS.some((word) => text.includes(word));
+  return RANKING_LATIN_WORDS.test(text) || RANKING_CHINESE_WORDS.some((word) => text.includes(word));
 }
 
 /**
- * Where a banner tap leads. An explicit link type decides first, so a "vip" banner whose id happens
- * to contain "hot" still opens the membership screen; the word rule covers only empty or unknown
- * types. A drama the app does not hold opens the rankings instead of a missing page.
+ * Where a banner tap leads, first match wins: ranking words anywhere open the rankings (so
+ * "banner_hot_vip" does too), then the exact link types. A drama the app does not hold opens the
+ * rankings instead of a missing page.
  */
 export function bannerRoute(banner: AppBanner, findDrama: (id: string) => Drama | null): BannerRoute {
+  if (isRankingBanner(banner)) return { kind: 'rankings' };
   const type = banner.linkType;
   if (type === 'drama' && banner.linkTarget !== '') {
     const drama = findDrama(banner.linkTarget);
@@ -149,6 +152,5 @@ export function bannerRoute(banner: AppBanner, findDrama: (id: string) => Drama 
   }
   if (type === 'task') return { kind: 'earn' };
   if (type === 'vip') return { kind: 'vip' };
-  if (RANKING_LINK_TYPES.has(type)) return { kind: 'rankings' };
-  return isRankingBanner(banner) ? { kind: 'rankings' } : { kind: 'notice' };
+  return { kind: 'notice' };
 }

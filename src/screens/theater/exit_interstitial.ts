@@ -1,6 +1,7 @@
 // The interstitial attempted when the user leaves the theatre tab: at most one attempt per interval,
 // process-wide, stamped before the advertisement is awaited.
 
+import { RootTab } from '../../models/root_tabs';
 import {
   type AppConfigMap,
   type InterstitialAdService,
@@ -11,7 +12,6 @@ import type { TaveloraState } from '../../state/tavelora_state';
 
 export const EXIT_INTERSTITIAL_INTERVAL_KEY = 'ad_theater_exit_interstitial_interval_seconds';
 const DEFAULT_INTERVAL_SECONDS = 240;
-const THEATER_TAB = 1;
 
 /** The spacing of attempts: the setting in seconds; 240 when missing, unparsable or negative; 0 for none. */
 export function exitInterstitialMinIntervalMs(config: AppConfigMap): number {
@@ -25,10 +25,8 @@ export function exitInterstitialMinIntervalMs(config: AppConfigMap): number {
  * VIP, a running ad-free card or the new-user grace, each as the application state decides it: the
  * user whose interstitials the slot may hide.
  */
-export function exitSuppressed(
-  state: Pick<TaveloraState, 'isVip' | 'adFreeCardActive' | 'interstitialGraceActive'>,
-): boolean {
-  return state.isVip || state.adFreeCardActive || state.interstitialGraceActive;
+export function exitSuppressed(state: Pick<TaveloraState, 'adsFree' | 'interstitialGraceActive'>): boolean {
+  return state.adsFree || state.interstitialGraceActive;
 }
 
 /** Sees root-tab changes; true exactly when the theatre tab was just left. Creation itself never is. */
@@ -38,7 +36,7 @@ export class TabDepartureTracker {
   seen(currentTab: number): boolean {
     const previous = this.#lastTab;
     this.#lastTab = currentTab;
-    return previous === THEATER_TAB && currentTab !== THEATER_TAB;
+    return previous === RootTab.theater && currentTab !== RootTab.theater;
   }
 }
 

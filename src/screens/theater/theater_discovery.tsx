@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import type { TaveStrings } from '../../localization/tave_strings';
 import { type AppBanner, type Drama, dramaEpisodeCount } from '../../models/catalogue';
 import { dramaPopularity } from '../../models/drama_order';
+import { RootTab } from '../../models/root_tabs';
 import { type TaveContext, useCloseRoute, useTaveContext } from '../../navigation/navigator_context';
 import { haptic } from '../../services/haptic_feedback';
 import type { TaveloraState } from '../../state/tavelora_state';
@@ -267,7 +268,7 @@ function openBanner(banner: AppBanner, state: TaveloraState, tave: TaveContext):
       openDramaDetail(tave.navigator, route.dramaId);
       return;
     case 'earn':
-      state.switchTab(2);
+      state.switchTab(RootTab.earn);
       return;
     case 'vip':
       openSlideScreen(tave.navigator, 'vip');

@@ -1,6 +1,7 @@
 // How many accounts have opened a membership, counted up once it is known; hidden until then.
 
 import { useEffect, useState } from 'react';
+import { fetchVipActivationsCount } from '../../services/vip_activations_request';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { personGlyph } from '../../widgets/glyphs/general_glyphs';
 import { TaveIcon } from '../../widgets/tave_icon';
@@ -30,8 +31,9 @@ export function VipSocialProofStrip({ state }: { readonly state: TaveloraState }
   const [count, setCount] = useState<number | null>(null);
   useEffect(() => {
     let live = true;
-    void state.api.fetchVipActivations().then((value) => {
-      if (live && value !== undefined && value >= 1) setCount(value);
+    const language = state.selectedLanguage?.code ?? 'zh';
+    void fetchVipActivationsCount({ baseUrl: state.api.baseUrl, language }).then((value) => {
+      if (live && value !== null) setCount(value);
     });
     return () => {
       live = false;

@@ -1,3 +1,4 @@
+import { RootTab } from '../../models/root_tabs';
 import type { WalletRecord, WithdrawalRequest } from '../../models/wallet';
 import { WalletRecordType } from '../../models/wallet';
 import { useCloseRoute } from '../../navigation/navigator_context';
@@ -131,7 +132,7 @@ function WithdrawOption({
   const close = useCloseRoute();
   const goEarn = () => {
     if (gate.navigator?.canPop()) close();
-    state.switchTab(2);
+    state.switchTab(RootTab.earn);
   };
   const act = enough ? () => void showWithdrawFlow(gate, amount) : goEarn;
   const progress = balanceProgress(state.balanceCents, amount);

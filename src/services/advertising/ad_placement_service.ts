@@ -3,6 +3,7 @@
 // and showing build on it.
 
 import { Emitter, type Unsubscribe } from '../../lib/emitter';
+import { stackOf } from '../../lib/error_parts';
 import { isMissingPlugin } from '../../platform/host_channel';
 import { AppErrorSeverity } from '../app_error_event';
 import {
@@ -291,7 +292,7 @@ export class TaveAdPlacementService {
     // No bridge at all (a plain browser) is the expected neutral path, not a fault of the SDK.
     if (isMissingPlugin(error)) return;
     this.#reporter.recordSdk(error, 'sdk_initialization_exception', AD_REPORT_MODULE, config.provider, {
-      stackTrace: error instanceof Error ? error.stack : undefined,
+      stackTrace: stackOf(error),
       context: {
         slot: config.slot.key,
         format: config.format,
@@ -316,7 +317,7 @@ export class TaveAdPlacementService {
           this.#adapter.activeProvider,
           {
             severity: AppErrorSeverity.error,
-            stackTrace: error instanceof Error ? error.stack : undefined,
+            stackTrace: stackOf(error),
             context: { stage: 'event_subscription' },
           },
         );

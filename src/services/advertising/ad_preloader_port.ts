@@ -1,6 +1,7 @@
 // Feed and fullscreen preloading as the state's start-up warm-up asks for them. Feed loading and
 // fullscreen preloading plug in with `installAdPreloader`; until then nothing is preloaded.
 
+import { InstallSlot } from '../../lib/install_slot';
 import type { TaveAdPlacementConfig } from './ad_placement_config';
 
 export interface AdPreloader {
@@ -16,12 +17,12 @@ export const neutralAdPreloader: AdPreloader = {
   preloadAllFullscreen: () => Promise.resolve(),
 };
 
-let installed: AdPreloader = neutralAdPreloader;
+const slot = new InstallSlot<AdPreloader>('the ad preloader', neutralAdPreloader);
 
 export function adPreloader(): AdPreloader {
-  return installed;
+  return slot.current;
 }
 
 export function installAdPreloader(next: AdPreloader | null): void {
-  installed = next ?? neutralAdPreloader;
+  slot.install(next);
 }

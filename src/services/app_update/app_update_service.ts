@@ -1,4 +1,5 @@
 import { debugPrint } from '../../lib/debug_print';
+import { stackOf } from '../../lib/error_parts';
 import type { AppUpdateInfo } from '../../models/app_update';
 import { ChannelNames } from '../../platform/channel_names';
 import { HostChannel, insideRealHost, isMissingPlugin, PlatformError } from '../../platform/host_channel';
@@ -177,7 +178,7 @@ export class AppUpdateService {
         context,
         errorCode,
         severity: AppErrorSeverity.warning,
-        stackTrace: stack ?? (error instanceof Error ? error.stack : undefined),
+        stackTrace: stack ?? stackOf(error),
       });
     } catch {
       // Reporting never breaks the update.

@@ -1,4 +1,5 @@
 import { withTimeout } from '../../lib/deferred';
+import { InstallSlot } from '../../lib/install_slot';
 import { ChannelNames } from '../../platform/channel_names';
 import { HostChannel } from '../../platform/host_channel';
 import { HostFailureReporter } from './host_failures';
@@ -67,13 +68,13 @@ export class AppConvertService {
   }
 }
 
-let shared: AppConvertService | null = null;
+const slot = new InstallSlot<AppConvertService | null>('the App-Convert service', null);
 
 /** The one App-Convert service that start-up made; none before start-up ran. */
 export function sharedAppConvert(): AppConvertService | null {
-  return shared;
+  return slot.current;
 }
 
-export function installSharedAppConvert(service: AppConvertService): void {
-  shared = service;
+export function installSharedAppConvert(service: AppConvertService | null): void {
+  slot.install(service);
 }

@@ -1,3 +1,4 @@
+import { stackOf } from '../../lib/error_parts';
 import { insideRealHost } from '../../platform/host_channel';
 import { installApiAttribution } from '../api_attribution_port';
 import { defaultApiBaseUrl } from '../api_client_frame';
@@ -49,7 +50,7 @@ export function installAttributionServices(): AttributionRuntime {
       (error, event, errorCode) =>
         reporter.recordSdk(error, event, 'AttributionService', 'Ocean Engine attribution', {
           severity: 'warning',
-          stackTrace: error instanceof Error ? error.stack : undefined,
+          stackTrace: stackOf(error),
           ...(errorCode ? { errorCode } : {}),
         }),
       insideRealHost,
@@ -62,7 +63,7 @@ export function installAttributionServices(): AttributionRuntime {
     reportUnlessHostAbsent(
       (error, event, errorCode) =>
         reporter.recordSdk(error, event, 'AppConvertService', 'Ocean Engine App Convert', {
-          stackTrace: error instanceof Error ? error.stack : undefined,
+          stackTrace: stackOf(error),
           ...(errorCode ? { errorCode } : {}),
         }),
       insideRealHost,

@@ -1,4 +1,5 @@
 import { debugPrint } from '../../lib/debug_print';
+import { messageOf } from '../../lib/error_parts';
 import { ChannelNames } from '../../platform/channel_names';
 import { HostChannel, isMissingPlugin } from '../../platform/host_channel';
 import type { DeviceReport } from '../api_endpoints_commerce';
@@ -68,8 +69,6 @@ export function hostDeviceReportSources(channel = new HostChannel(ChannelNames.d
   };
 }
 
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 /** The device report: collected from its sources, posted once per installation, language and user. */
 export class DeviceReportService {
   readonly #sources: DeviceReportSources;
@@ -91,7 +90,7 @@ export class DeviceReportService {
     try {
       await api.reportDevice(await this.collect(appLocale, installationId));
     } catch (error) {
-      debugPrint(`[DeviceReport] report failed: ${errorText(error)}`);
+      debugPrint(`[DeviceReport] report failed: ${messageOf(error)}`);
       if (this.#lastKey === key) this.#lastKey = '';
     }
   }
@@ -107,7 +106,7 @@ export class DeviceReportService {
       osVersion = info.osRelease !== '' ? `Android ${info.osRelease}` : '';
       cpuAbi = info.abis[0] ?? '';
     } catch (error) {
-      debugPrint(`[DeviceReport] collect device info failed: ${errorText(error)}`);
+      debugPrint(`[DeviceReport] collect device info failed: ${messageOf(error)}`);
     }
     let appVersion = '';
     let appVersionCode = 0;
@@ -118,27 +117,27 @@ export class DeviceReportService {
       appVersionCode = /^\d+$/.test(info.buildNumber) ? Number.parseInt(info.buildNumber, 10) : 0;
       installerStore = info.installerStore;
     } catch (error) {
-      debugPrint(`[DeviceReport] read package info failed: ${errorText(error)}`);
+      debugPrint(`[DeviceReport] read package info failed: ${messageOf(error)}`);
     }
     let screenResolution = '';
     try {
       const size = s.screenSize();
       screenResolution = size ? screenResolutionText(size.width, size.height) : '';
     } catch (error) {
-      debugPrint(`[DeviceReport] read screen size failed: ${errorText(error)}`);
+      debugPrint(`[DeviceReport] read screen size failed: ${messageOf(error)}`);
     }
     let networkType = '';
     try {
       networkType = networkTypeOf(await s.networkKinds());
     } catch (error) {
-      debugPrint(`[DeviceReport] read network type failed: ${errorText(error)}`);
+      debugPrint(`[DeviceReport] read network type failed: ${messageOf(error)}`);
     }
     let channel = '';
     try {
       channel = text(await s.channel());
     } catch (error) {
       if (!isMissingPlugin(error))
-        debugPrint(`[DeviceReport] read CHANNEL meta-data failed: ${errorText(error)}`);
+        debugPrint(`[DeviceReport] read CHANNEL meta-data failed: ${messageOf(error)}`);
     }
     if (channel === '') channel = installerStore.trim() !== '' ? installerStore.trim() : 'official';
     let systemLocale = '';

@@ -228,6 +228,16 @@ describe('the home draw-ad page', () => {
     expect(released).toEqual([8, 9]);
   });
 
+  it('keeps the advertisement a member loaded where the slot is not hidden for members', async () => {
+    const { page, loads, released, set } = setUp({ config: { ad_hide_for_vip: '0' } });
+    set({ adsFree: true });
+    page.ensureLoaded();
+    loads.at(-1)?.answer.resolve([11]);
+    await flush();
+    expect(page.adIds).toEqual([11]);
+    expect(released).toEqual([]);
+  });
+
   it('shows the VIP hint after 3 s as the current page, and waits again after coming back', async () => {
     const { page } = setUp();
     await vi.advanceTimersByTimeAsync(2900);

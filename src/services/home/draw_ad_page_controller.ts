@@ -199,7 +199,8 @@ export class DrawAdPageController {
       return;
     }
     const now = this.#read();
-    if (now.adsFree || !homeDrawMayShow(appConfig, now.adsFree)) {
+    // The slot's own rule decides, so a member whose slot is not hidden for members keeps it.
+    if (!homeDrawMayShow(appConfig, now.adsFree)) {
       this.#feeds.releaseFeed(ids);
       this.#deactivate();
       this.#rebuild();

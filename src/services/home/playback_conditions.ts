@@ -1,6 +1,8 @@
 // When the home's preview may play, must pause, or must hand its decoders back. A transient overlay
 // (the comment sheet) and a splash advertisement cover the home for playback but not for visibility.
 
+import { RootTab } from '../../models/root_tabs';
+
 export interface HomePlaybackInputs {
   readonly currentTab: number;
   /** A player route that the home opened. */
@@ -18,7 +20,7 @@ export interface HomePlaybackInputs {
 const playerOpen = (i: HomePlaybackInputs): boolean => i.playerRouteOpen || i.appPlayerRouteOpen;
 
 export function canPlayHomeVideo(i: HomePlaybackInputs): boolean {
-  if (i.currentTab !== 0) return false;
+  if (i.currentTab !== RootTab.home) return false;
   if (playerOpen(i) || i.loginRouteOpen) return false;
   if (i.routeCovered && !i.transientOverlayOpen) return false;
   if (!i.appResumed || i.splashShowing) return false;
@@ -26,7 +28,7 @@ export function canPlayHomeVideo(i: HomePlaybackInputs): boolean {
 }
 
 export function homeVisible(i: HomePlaybackInputs): boolean {
-  if (i.currentTab !== 0) return false;
+  if (i.currentTab !== RootTab.home) return false;
   if (playerOpen(i) || i.loginRouteOpen) return false;
   if (i.routeCovered && !i.transientOverlayOpen) return false;
   return i.appResumed;
@@ -34,7 +36,9 @@ export function homeVisible(i: HomePlaybackInputs): boolean {
 
 /** The home is hidden behind another root tab and by nothing else: its preview stays prepared. */
 export function retainHomePreview(i: HomePlaybackInputs): boolean {
-  return i.currentTab !== 0 && i.appResumed && !playerOpen(i) && !i.loginRouteOpen && !i.routeCovered;
+  return (
+    i.currentTab !== RootTab.home && i.appResumed && !playerOpen(i) && !i.loginRouteOpen && !i.routeCovered
+  );
 }
 
 /** What the frame hook does after a feed build. */

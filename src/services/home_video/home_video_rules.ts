@@ -2,7 +2,7 @@
 // previewed, where a reload seeks, when an episode counts as ended and where the player resumes.
 import type { DramaEpisode, PlaybackQuality } from '../../models/catalogue';
 import { playbackQualityRequestValue } from '../../models/catalogue';
-import { redactUrlQueries } from '../playback/media/media_url_policy';
+import { redactedErrorText } from '../playback/media/media_url_policy';
 
 export const POOL_AT_CAPACITY = 'Home video preload pool at capacity';
 
@@ -96,5 +96,5 @@ export function resumePositionForPlayer(value: ResumeProbe | null): number | nul
 /** The text of an error as it may be logged or posted: URL queries (signed tokens) dropped. */
 export function metricErrorText(error: unknown): string {
   if (error === null || error === undefined) return '';
-  return redactUrlQueries(error instanceof Error ? error.message : String(error));
+  return redactedErrorText(error);
 }

@@ -1,6 +1,8 @@
 // What may leave the player in a log line or an upload: secrets and signed addresses are cut out of
 // every text, whatever field holds it (error texts carry full signed media URLs).
 
+import { messageOf } from '../../lib/error_parts';
+
 export const REDACTED = '[redacted]';
 
 const SECRET_KEY_WORDS = ['token', 'authorization', 'cookie'];
@@ -54,8 +56,7 @@ export function compactStack(stack: string): string {
 
 /** The text of an error, redacted. */
 export function errorTextOf(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return redactSecretsInText(text);
+  return redactSecretsInText(messageOf(error));
 }
 
 const ATTRIBUTION_KEY_LIMIT = 24;

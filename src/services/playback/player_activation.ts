@@ -1,7 +1,7 @@
 // Activation and controller ownership: every controller is active, in the prepared pool, the
 // untaken hand-off, owned by a preparation in flight, or disposed, and is disposed exactly once.
 import { playbackQualityRequestValue } from '../../models/catalogue';
-import { redactUrlQueries } from './media/media_url_policy';
+import { redactedErrorText } from './media/media_url_policy';
 import type { VideoController } from './media/video_controller';
 import { PlaybackAttempt } from './playback_attempt';
 import { PLAYBACK_CANCELLED } from './playback_cancellation';
@@ -13,9 +13,6 @@ import { preparedKeyFor, qualityContextOf } from './player_quality';
 import type { PlayerScreenState } from './player_screen_state';
 import type { PreparedVideo } from './prepared_video';
 import { tencentVodInitializeTimeout } from './tencent_vod_playback_policy';
-
-const errorText = (error: unknown) =>
-  redactUrlQueries(error instanceof Error ? error.message : String(error));
 
 /** The listener that follows the active controller; one per player. */
 const progressListeners = new WeakMap<PlayerScreenState, () => void>();
@@ -263,14 +260,14 @@ export async function disposeDetachedController(
       player.record('video_controller_pause_before_dispose_failed', {
         controllerId: controller.id,
         reason,
-        error: errorText(error),
+        error: redactedErrorText(error),
       });
     }
   }
   try {
     await controller.dispose();
   } catch (error) {
-    player.record('video_controller_dispose_failed', { reason, error: errorText(error) });
+    player.record('video_controller_dispose_failed', { reason, error: redactedErrorText(error) });
   }
 }
 
@@ -325,7 +322,7 @@ export function abandonInitialHandoff(player: PlayerScreenState): void {
   try {
     player.inputs.onHandoffCancel?.();
   } catch (error) {
-    player.record('home_handoff_cancel_failed', { error: errorText(error) });
+    player.record('home_handoff_cancel_failed', { error: redactedErrorText(error) });
   }
 }
 

@@ -23,7 +23,8 @@ export const VIP_PROMO_DELAY_MS = 800;
 /** The application state as the player's advertising reads and counts it. */
 export interface PlayerAdApp {
   readonly isVip: boolean;
-  readonly adFreeCardActive: boolean;
+  /** A member or an account with a running ad-free card. */
+  readonly adsFree: boolean;
   readonly interstitialGraceActive: boolean;
   readonly adjustedInterstitialFrequency: number;
   readonly appConfig: ReadonlyMap<string, string>;
@@ -65,7 +66,6 @@ export function preloadPlayerAds(deps: PlayerAdDeps): void {
   void placements.preloadInterstitial(PLAYER_INTERSTITIAL_SLOT, app.appConfig).catch(() => {});
   void placements.preloadRewarded(AdSlotNames.dramaCompleteReward, app.appConfig).catch(() => {});
 }
-const adsHidden = (app: PlayerAdApp) => app.isVip || app.adFreeCardActive;
 
 /** After a switch: "episode_swipe" for a swipe, else "episode_switch"; not waited for. */
 export function maybeShowEpisodeInterstitial(
@@ -103,7 +103,7 @@ export async function showPlayerInterstitial(
     videoError: player.errorMessage !== null,
     loadingVideo: player.isLoadingVideo,
     allowDuringLoading,
-    slotShows: placement.shouldShow(adsHidden(app)),
+    slotShows: placement.shouldShow(app.adsFree),
     graceActive: app.interstitialGraceActive,
     ignoreFrequency,
     frequency,
@@ -224,7 +224,7 @@ export async function showCompletionRewardAd(
   const { app } = deps;
   if (!mounted(player)) return;
   const placement = deps.rewards.placement(app.appConfig);
-  if (!placement.shouldShow(adsHidden(app))) {
+  if (!placement.shouldShow(app.adsFree)) {
     deps.log('[ADS] Drama complete reward ad not configured');
     return;
   }

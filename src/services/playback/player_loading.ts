@@ -4,7 +4,7 @@
 import type { Drama, DramaEpisode } from '../../models/catalogue';
 import { type EpisodeAccess, episodeAccessFromJson } from '../../models/playback';
 import { ApiException } from '../api_exception';
-import { redactUrlQueries } from './media/media_url_policy';
+import { redactedErrorText } from './media/media_url_policy';
 import { isPlaybackCancellation } from './playback_cancellation';
 import { PlaybackDiagnostics } from './playback_diagnostics';
 import { PlaybackRouteCoordinator } from './playback_route_coordinator';
@@ -46,9 +46,6 @@ export interface LoadEpisodeOptions {
   readonly resumePaused?: boolean;
   readonly retryCancelledPreparation?: boolean;
 }
-
-const errorText = (error: unknown) =>
-  redactUrlQueries(error instanceof Error ? error.message : String(error));
 
 function isLaunchEpisode(player: PlayerScreenState, episode: number): boolean {
   return episode === player.inputs.episodeNumber;
@@ -96,7 +93,7 @@ export function setUp(player: PlayerScreenState): void {
       future.then(
         (controller) => adoptLateHandoff(player, controller),
         (error: unknown) => {
-          player.record('home_handoff_prepare_failed', { error: errorText(error) });
+          player.record('home_handoff_prepare_failed', { error: redactedErrorText(error) });
         },
       ),
     );
@@ -187,7 +184,7 @@ export async function ensureEpisodePlayable(
     access = diagnostics ? await diagnostics.measure('access', ask) : await ask();
   } catch (error) {
     if (moved()) return false;
-    player.record('episode_access_check_failed', { episodeNumber: episode, error: errorText(error) });
+    player.record('episode_access_check_failed', { episodeNumber: episode, error: redactedErrorText(error) });
     throw error;
   }
   if (moved()) return false;
@@ -473,11 +470,11 @@ async function handleLoadFailure(
   const access = episodeAccessFromError(error);
   player.record('episode_load_failed', {
     episodeNumber: episode,
-    error: errorText(error),
+    error: redactedErrorText(error),
     forceRefresh: options.forceRefresh ?? false,
     fromSwitch,
   });
-  player.flows.watch.endWatchSession(episode, 'load_failed', errorText(error));
+  player.flows.watch.endWatchSession(episode, 'load_failed', redactedErrorText(error));
   const adJustUnlocked =
     access?.reason === 'ad_required' && player.app.isEpisodeAdUnlocked(drama.id, episode);
   if (access && !access.allowed && !adJustUnlocked) {
@@ -488,7 +485,7 @@ async function handleLoadFailure(
     else if (options.resetDragAfterLoad) player.flows.chrome.resetSwipeDrag({ restoreControls: false });
     return;
   }
-  recordLaunchFailure(player, episode, 'episode_load_failed', errorText(error));
+  recordLaunchFailure(player, episode, 'episode_load_failed', redactedErrorText(error));
   const message =
     error instanceof ApiException && error.message.trim() !== '' ? error.message : l10n.t('videoLoadFailed');
   const code =

@@ -4,7 +4,7 @@
 import type { Drama } from '../../models/catalogue';
 import { playbackInfoIsManagedVod } from '../../models/playback';
 import { ApiException } from '../api_exception';
-import { redactUrlQueries } from './media/media_url_policy';
+import { redactedErrorText } from './media/media_url_policy';
 import type { VideoValue } from './media/video_controller';
 import { isPlaybackCancellation } from './playback_cancellation';
 import { shouldRequestDirectPlayback, singleHlsControllerMode } from './playback_route_policy';
@@ -35,9 +35,6 @@ const CONTROLLER_PRELOAD_REASONS = new Set([
   'controls-visible',
   'controls-temporary',
 ]);
-
-const errorText = (error: unknown) =>
-  redactUrlQueries(error instanceof Error ? error.message : String(error));
 
 /** A warm-up of the same key is queued again only after 8 s. */
 export function warmUpDue(lastQueuedAt: number | undefined, now: number): boolean {
@@ -159,7 +156,7 @@ async function runControllerPreload(
       player.record('episode_controller_preload_failed', {
         episodeNumber: episode,
         reason,
-        error: errorText(error),
+        error: redactedErrorText(error),
       });
     }
   } finally {
@@ -201,7 +198,7 @@ async function warm(player: PlayerScreenState, drama: Drama, episode: number, ke
       warmedCount: warmed,
     });
   } catch (error) {
-    player.record('playback_url_warm_failed', { episodeNumber: episode, error: errorText(error) });
+    player.record('playback_url_warm_failed', { episodeNumber: episode, error: redactedErrorText(error) });
   } finally {
     player.warmedPlaybackKeys.delete(key);
   }

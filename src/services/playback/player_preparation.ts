@@ -10,7 +10,7 @@ import {
   playbackInfoPrimaryUrl,
 } from '../../models/playback';
 import { ApiException } from '../api_exception';
-import { isPlayableNetworkUrl, redactUrlQueries } from './media/media_url_policy';
+import { isPlayableNetworkUrl, redactedErrorText, redactUrlQueries } from './media/media_url_policy';
 import type { VideoController } from './media/video_controller';
 import { PlaybackAttempt } from './playback_attempt';
 import { PLAYBACK_CANCELLED } from './playback_cancellation';
@@ -54,9 +54,6 @@ export function avoidsHls(player: PlayerScreenState, asked = false): boolean {
   return asked || !player.videos.playsHls();
 }
 
-const errorText = (error: unknown) =>
-  redactUrlQueries(error instanceof Error ? error.message : String(error));
-
 function episodeKey(player: PlayerScreenState, episode: number): string {
   return `${player.dramaId}:${episode}`;
 }
@@ -92,7 +89,7 @@ export async function prepareEpisodeWithCodecFallback(
       throw error;
     player.record('playback_codec_fallback_started', {
       reason: 'decoder-initialization-failed',
-      error: errorText(error),
+      error: redactedErrorText(error),
       fromQuality: q,
       fallbackQuality: f,
     });
@@ -257,7 +254,7 @@ async function buildPreparedVideo(
     ensureLive();
     player.record('rewarded_playback_access_retry', {
       reason: settled ? 'persistence-settled' : 'persistence-timeout',
-      error: errorText(error),
+      error: redactedErrorText(error),
       requestQuality: q,
     });
     if (!settled) throw error;
@@ -354,7 +351,10 @@ async function prepareLocal(
   try {
     await initializeMeasured(player, controller, diagnostics, null);
   } catch (error) {
-    player.record('episode_prepare_local_failed', { controllerId: controller.id, error: errorText(error) });
+    player.record('episode_prepare_local_failed', {
+      controllerId: controller.id,
+      error: redactedErrorText(error),
+    });
     void disposeDetachedController(player, controller, 'local-failed');
     throw error;
   }
@@ -462,7 +462,7 @@ async function prepareNetwork(
     player.record('episode_prepare_network_failed', {
       ...attempt.metadata,
       controllerId: controller?.id ?? null,
-      error: errorText(error),
+      error: redactedErrorText(error),
       requestQuality: q,
       playbackType: route.playbackType,
       isHls: route.hls,
@@ -470,7 +470,7 @@ async function prepareNetwork(
       preferDirect: options.preferDirect ?? false,
       useDirect: route.route === 'direct',
     });
-    player.record('playback_attempt_failed', { ...attempt.metadata, error: errorText(error) });
+    player.record('playback_attempt_failed', { ...attempt.metadata, error: redactedErrorText(error) });
     if (controller) void disposeDetachedController(player, controller, 'prepare-failed');
     if (isCancelled(player, gen)) throw PLAYBACK_CANCELLED;
     return fallBack(player, drama, episode, q, gen, info, route, options, attempt, error);
@@ -517,7 +517,10 @@ function fallBack(
   if (route.route === 'direct' && !player.directPlaybackDisabled.has(key)) {
     player.directPlaybackDisabled.add(key);
     took('direct-to-proxy');
-    player.record('playback_direct_fallback_to_proxy', { ...attempt.metadata, error: errorText(error) });
+    player.record('playback_direct_fallback_to_proxy', {
+      ...attempt.metadata,
+      error: redactedErrorText(error),
+    });
     return prepareEpisode(player, drama, episode, {
       forceRefresh: options.forceRefresh,
       qualityOverride: q,
@@ -530,7 +533,10 @@ function fallBack(
   }
   if (options.forceRefresh) return Promise.reject(error);
   took('fresh-url-avoid-hls');
-  player.record('episode_prepare_network_retry_fresh_url', { ...attempt.metadata, error: errorText(error) });
+  player.record('episode_prepare_network_retry_fresh_url', {
+    ...attempt.metadata,
+    error: redactedErrorText(error),
+  });
   return prepareEpisode(player, drama, episode, {
     forceRefresh: true,
     qualityOverride: q,

@@ -1,7 +1,7 @@
 // Pausing the player while something covers it (a route, a sheet, an advertisement, the app in the
 // background) and resuming exactly what was playing; after a resume the video surface is refreshed
 // and a probe checks that the video really moves again.
-import { redactUrlQueries } from './media/media_url_policy';
+import { redactedErrorText } from './media/media_url_policy';
 import type { VideoController } from './media/video_controller';
 import { scheduleControlsAutoHide, syncSystemUiForControls, waitForResumePlayback } from './player_chrome';
 import { syncScreenAwake } from './player_keep_awake';
@@ -12,9 +12,6 @@ export const RESUME_PROBE_MS = 4000;
 export const SURFACE_REFRESH_MS = 420;
 /** A resumed video must advance at least this much within the probe. */
 export const RESUME_PROGRESS_MIN_MS = 451;
-
-const errorText = (error: unknown) =>
-  redactUrlQueries(error instanceof Error ? error.message : String(error));
 
 /** Whether a resumed video moved enough during the probe. */
 export function resumeProbeSawProgress(startedPositionMs: number, positionMs: number): boolean {
@@ -37,7 +34,11 @@ export async function pauseAndMuteController(
     await c.setVolume(0);
     if (!c.value.isCompleted) await c.pause();
   } catch (error) {
-    p.record('video_controller_pause_failed', { reason, controllerId: c.id, error: errorText(error) });
+    p.record('video_controller_pause_failed', {
+      reason,
+      controllerId: c.id,
+      error: redactedErrorText(error),
+    });
   }
 }
 
@@ -85,7 +86,7 @@ export async function resumePlaybackAfterExternalRoute(
     if (p.disposed || p.controller !== c || p.isPaused) return;
     await c.play();
   } catch (error) {
-    p.record('external_route_resume_failed', { controllerId: c.id, error: errorText(error) });
+    p.record('external_route_resume_failed', { controllerId: c.id, error: redactedErrorText(error) });
     if (!p.disposed) {
       p.isPaused = true;
       p.controlsVisible = true;

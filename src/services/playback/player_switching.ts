@@ -3,7 +3,7 @@
 // so a newer switch, load or exit makes an older one stop where it stands.
 import type { Drama } from '../../models/catalogue';
 import { SWITCH_HINT_ERROR_MS, SWITCH_HINT_MS, TRANSITION_FLASH_MS } from './episode_swipe_policy';
-import { redactUrlQueries } from './media/media_url_policy';
+import { redactedErrorText } from './media/media_url_policy';
 import { isPlaybackCancellation } from './playback_cancellation';
 import { measurePlaybackStage } from './playback_diagnostics';
 import { abandonInitialHandoff, activatePreparedVideo } from './player_activation';
@@ -25,9 +25,6 @@ import {
 import { preparedKeyFor } from './player_quality';
 import type { PlayerScreenState } from './player_screen_state';
 import type { PreparedVideo } from './prepared_video';
-
-const errorText = (error: unknown) =>
-  redactUrlQueries(error instanceof Error ? error.message : String(error));
 
 /** Starts a switch without waiting (episode picked in the panel or the sheet, auto-next). */
 export function switchToEpisode(player: PlayerScreenState, episode: number): void {
@@ -89,7 +86,7 @@ export async function switchToEpisodeAsync(
       } catch (error) {
         player.record('episode_switch_preload_wait_failed', {
           episodeNumber: target,
-          error: errorText(error),
+          error: redactedErrorText(error),
           fromSwipe,
         });
         prepared = null;
@@ -124,8 +121,12 @@ export async function switchToEpisodeAsync(
     }
   } catch (error) {
     if (stale() || isPlaybackCancellation(error)) return;
-    player.record('episode_switch_failed', { episodeNumber: target, error: errorText(error), fromSwipe });
-    player.flows.watch.endWatchSession(target, 'playback_error', errorText(error));
+    player.record('episode_switch_failed', {
+      episodeNumber: target,
+      error: redactedErrorText(error),
+      fromSwipe,
+    });
+    player.flows.watch.endWatchSession(target, 'playback_error', redactedErrorText(error));
     player.isLoadingVideo = false;
     player.loadingEpisodeNumber = null;
     syncScreenAwake(player);

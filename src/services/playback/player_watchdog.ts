@@ -2,7 +2,7 @@
 // or runs out of buffer, climbs the recovery ladder (soft recovery, lower quality, direct file,
 // reload with back-off) until one rung handles it or the reloads are exhausted.
 import { ApiException } from '../api_exception';
-import { redactUrlQueries } from './media/media_url_policy';
+import { redactedErrorText } from './media/media_url_policy';
 import type { VideoController } from './media/video_controller';
 import { isPlaybackCancellation } from './playback_cancellation';
 import { codecFallbackQuality, shouldRequestDirectPlayback } from './playback_route_policy';
@@ -27,9 +27,6 @@ import { syncScreenAwake } from './player_keep_awake';
 import { prepareEpisode } from './player_preparation';
 import { effectiveQualityRequestOf } from './player_quality';
 import type { PlayerScreenState } from './player_screen_state';
-
-const errorText = (error: unknown) =>
-  redactUrlQueries(error instanceof Error ? error.message : String(error));
 
 function busy(p: PlayerScreenState): boolean {
   return (
@@ -263,7 +260,7 @@ async function softRecover(p: PlayerScreenState, c: VideoController, stalledForM
     finish();
     return true;
   } catch (error) {
-    p.record('playback_soft_recover_failed', { reason: 'pause-seek-play', error: errorText(error) });
+    p.record('playback_soft_recover_failed', { reason: 'pause-seek-play', error: redactedErrorText(error) });
     finish();
     return false;
   }
@@ -380,7 +377,7 @@ async function fallback(
   } catch (error) {
     p.record(`${event}_failed`, {
       episodeNumber: episode,
-      error: errorText(error),
+      error: redactedErrorText(error),
       ...(kind === 'quality' ? { fallbackQuality: quality } : { requestQuality: quality }),
       resumePositionMs: resumeMs,
     });
@@ -399,13 +396,13 @@ function showExhausted(p: PlayerScreenState, reason: string, error: unknown): vo
     p.record('launch_playback_failed', {
       episodeNumber: p.episodeNumber,
       reason: 'playback_retry_exhausted',
-      error: error ? errorText(error) : '',
+      error: error ? redactedErrorText(error) : '',
     });
   }
   p.record('playback_retry_exhausted', {
     episodeNumber: p.episodeNumber,
     reason,
-    error: error ? errorText(error) : 'Playback recovery attempts exhausted',
+    error: error ? redactedErrorText(error) : 'Playback recovery attempts exhausted',
   });
   p.errorMessage = p.app.l10n.t('videoLoadFailed');
   p.controlsVisible = true;
@@ -487,7 +484,11 @@ async function refreshPlaybackAfterStall(
       if (isPlaybackCancellation(error)) {
         p.record('playback_auto_retry_cancelled', { episodeNumber: episode, ...extra });
       } else {
-        p.record('playback_auto_retry_failed', { episodeNumber: episode, error: errorText(error), ...extra });
+        p.record('playback_auto_retry_failed', {
+          episodeNumber: episode,
+          error: redactedErrorText(error),
+          ...extra,
+        });
         p.lastAutoRetryError = error;
         if (endsRetries(error)) p.autoRetryCount = MAX_AUTO_RETRIES;
         if (p.autoRetryCount > MAX_AUTO_RETRIES - 1) {

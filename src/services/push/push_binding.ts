@@ -4,6 +4,7 @@
 
 import { debugPrint } from '../../lib/debug_print';
 import { delay } from '../../lib/deferred';
+import { stackOf } from '../../lib/error_parts';
 import {
   BINDING_ATTEMPTS,
   BINDING_DEFERRED_RETRIES,
@@ -35,8 +36,6 @@ interface BindingFailure {
   readonly error: unknown;
   readonly stackTrace: string | undefined;
 }
-
-const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
 
 export class PushBinding {
   readonly #host: PushBindingHost;

@@ -3,6 +3,7 @@
 // its callers: a failure is reported and a neutral answer stands in.
 
 import { debugPrint } from '../../lib/debug_print';
+import { stackOf } from '../../lib/error_parts';
 import { ChannelNames } from '../../platform/channel_names';
 import { HostChannel, insideRealHost, isMissingPlugin } from '../../platform/host_channel';
 import { AppErrorSeverity } from '../app_error_event';
@@ -115,7 +116,7 @@ export class PushDeliveryProtectionService {
         `${method}${missing ? '_missing_plugin' : '_failed'}`,
         'PushDeliveryProtectionService',
         'Android device settings',
-        { severity: AppErrorSeverity.warning, stackTrace: error instanceof Error ? error.stack : undefined },
+        { severity: AppErrorSeverity.warning, stackTrace: stackOf(error) },
       );
     } catch {
       // Reporting never breaks the caller.

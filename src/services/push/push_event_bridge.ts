@@ -3,6 +3,7 @@
 
 import { debugPrint } from '../../lib/debug_print';
 import { Emitter, type Unsubscribe } from '../../lib/emitter';
+import { stackOf } from '../../lib/error_parts';
 import { ChannelNames } from '../../platform/channel_names';
 import { HostChannel, insideRealHost } from '../../platform/host_channel';
 import { AppErrorSeverity } from '../app_error_event';
@@ -140,7 +141,7 @@ export class PushEventBridge implements PushNotificationsPort {
     try {
       this.#reporter().recordSdk(error, event, 'PushNotificationService', 'JPush', {
         severity: AppErrorSeverity.warning,
-        stackTrace: error instanceof Error ? error.stack : undefined,
+        stackTrace: stackOf(error),
       });
     } catch {
       // Reporting never breaks the push path.

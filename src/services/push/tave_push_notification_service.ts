@@ -7,6 +7,7 @@
 import { debugPrint } from '../../lib/debug_print';
 import { delay } from '../../lib/deferred';
 import type { Unsubscribe } from '../../lib/emitter';
+import { stackOf } from '../../lib/error_parts';
 import { SerialChain } from '../../lib/serial_chain';
 import { ChannelNames } from '../../platform/channel_names';
 import { HostChannel, PlatformError } from '../../platform/host_channel';
@@ -57,8 +58,6 @@ export interface PushServiceDeps {
   readonly reporter?: () => Pick<AppErrorReporter, 'recordSdk'>;
   readonly now?: () => number;
 }
-
-const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
 
 export class TavePushNotificationService implements PushNotificationsPort {
   static #instance: TavePushNotificationService | null = null;

@@ -1,16 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FetchStub, ok, type StubReply } from '../api_fetch_stub';
+import { FetchStub, ok, plainTransportFor, type StubReply } from '../api_fetch_stub';
 import { fetchRankings, RANKINGS_TIME_LIMIT_MS, rankingsUrl } from './rankings_request';
 
 const query = { baseUrl: 'https://api.example.com/', dimension: 'overall', window: 'all', language: 'ug' };
-
-function transportFor(stub: FetchStub) {
-  return {
-    fetch: stub.fetch as unknown as typeof fetch,
-    setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
-    clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  };
-}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -22,7 +14,7 @@ describe('the rankings request', () => {
       '/api/stats/rankings',
       ok({ dramas: [{ dramaId: 'd1', score: 3 }], updatedAt: 1 }),
     );
-    const reply = await fetchRankings(query, transportFor(stub));
+    const reply = await fetchRankings(query, plainTransportFor(stub));
     expect(reply?.entries).toEqual([{ dramaId: 'd1', score: 3 }]);
     expect(stub.calls).toHaveLength(1);
     const call = stub.call(0);
@@ -51,7 +43,7 @@ describe('the rankings request', () => {
     ['a time stamp out of range', ok({ dramas: [{ dramaId: 'd1' }], updatedAt: 9e15 })],
   ])('gives nothing for %s, without a second try', async (_label, answer) => {
     const stub = new FetchStub().on('/api/stats/rankings', answer);
-    expect(await fetchRankings(query, transportFor(stub))).toBeNull();
+    expect(await fetchRankings(query, plainTransportFor(stub))).toBeNull();
     expect(stub.calls).toHaveLength(1);
   });
 
@@ -61,7 +53,7 @@ describe('the rankings request', () => {
       '/api/stats/rankings',
       ok({ dramas: [{ dramaId: 'd1' }] }, { delayMs: 3000, bodyDelayMs: RANKINGS_TIME_LIMIT_MS }),
     );
-    const pending = fetchRankings(query, transportFor(stub));
+    const pending = fetchRankings(query, plainTransportFor(stub));
     await vi.advanceTimersByTimeAsync(RANKINGS_TIME_LIMIT_MS + 1);
     expect(await pending).toBeNull();
   });

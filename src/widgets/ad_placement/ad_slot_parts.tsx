@@ -17,8 +17,12 @@ function useVipPromoTap(): () => void {
     const state = gate.state;
     if (open.current || state.isVip) return;
     open.current = true;
-    // Counted when the sheet shows, so a dismissed one uses up the day's budget as well.
-    VipAdFreePromo.show(gate, false, 'drawAdView', { onShown: () => state.recordVipPromoShown() })
+    // Counted only when the user takes the call to action: that is what holds back the player's
+    // promotion after an interstitial.
+    VipAdFreePromo.show(gate, false, 'drawAdView')
+      .then((tookAction) => {
+        if (tookAction) state.recordVipPromoShown();
+      })
       .catch(() => {})
       .finally(() => {
         open.current = false;

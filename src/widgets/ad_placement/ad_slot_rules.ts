@@ -1,5 +1,6 @@
 // Pure rules of a placed slot: when it is active, how large it is drawn, and the keys its reports use.
 
+import { RootTab } from '../../models/root_tabs';
 import type { TaveAdPlacementConfig } from '../../services/advertising/ad_placement_config';
 import type { TaveAdSlot } from '../../services/advertising/ad_slots';
 
@@ -15,12 +16,12 @@ const clamp = (value: number, min: number, max: number) => Math.min(Math.max(val
 export function isSlotActive(slot: TaveAdSlot, currentTab: number): boolean {
   switch (slot) {
     case 'theaterFeed':
-      return currentTab === 1;
+      return currentTab === RootTab.theater;
     case 'earnFeed':
     case 'earnFeedBottom':
-      return currentTab === 2;
+      return currentTab === RootTab.earn;
     case 'mineBanner':
-      return currentTab === 3;
+      return currentTab === RootTab.mine;
     default:
       return true;
   }

@@ -34,11 +34,27 @@ describe('the slot ad-free badge', () => {
     kit.settle();
     expect(screen.getAllByTestId('vip-ad-free-promo')).toHaveLength(1);
     expect(screen.getByTestId('vip-ad-free-promo').textContent).toContain('升级VIP，专注看剧不被打扰');
+    expect(recorded).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('vip-promo-open-cta'));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(500);
     });
     expect(recorded).toHaveBeenCalledTimes(1);
+  });
+
+  it('records nothing for a sheet dismissed without the call to action', async () => {
+    // Past the half hour between two sheets of the same occasion.
+    vi.setSystemTime(Date.now() + 3_600_000);
+    const { kit, recorded } = mount(false);
+    fireEvent.click(screen.getByRole('button', { name: 'VIP免广告' }));
+    kit.settle();
+    expect(screen.getByTestId('vip-ad-free-promo')).toBeTruthy();
+    act(() => kit.navigator.pop());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.queryByTestId('vip-ad-free-promo')).toBeNull();
+    expect(recorded).not.toHaveBeenCalled();
   });
 
   it("does nothing for a member's tap", () => {

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { debugPrint } from '../../lib/debug_print';
+import { afterNextDrawnFrame } from '../../lib/first_frame';
 import type { AppUpdateInfo } from '../../models/app_update';
 import type { TaveNavigator } from '../../navigation/tave_navigator';
 import { hostPlatformInfo } from '../../services/app_error_platform';
@@ -21,10 +22,7 @@ export const browserGateTimers: GateTimers = {
     const timer = setTimeout(callback, ms);
     return () => clearTimeout(timer);
   },
-  afterNextFrame(callback) {
-    const frame = requestAnimationFrame(() => callback());
-    return () => cancelAnimationFrame(frame);
-  },
+  afterNextFrame: afterNextDrawnFrame,
 };
 
 let shared: AppUpdateService | null = null;

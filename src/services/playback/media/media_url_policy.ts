@@ -1,6 +1,8 @@
 // Which media URLs may be played, which requests may carry a source's headers, and how URLs are
 // kept out of logs.
 
+import { messageOf } from '../../../lib/error_parts';
+
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
 
 /**
@@ -35,4 +37,9 @@ export function headersForMediaRequest(
 /** Drops the query and fragment of every URL inside a text (signed media URLs carry tokens there). */
 export function redactUrlQueries(text: string): string {
   return text.replace(/\b([a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi, '$1?…');
+}
+
+/** An error's message with every URL query redacted, as the playback log keeps it. */
+export function redactedErrorText(error: unknown): string {
+  return redactUrlQueries(messageOf(error));
 }

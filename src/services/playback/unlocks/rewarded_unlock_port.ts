@@ -1,6 +1,7 @@
 // "Show a rewarded advertisement for this unlock": the advertising service plugs in here. The port only
 // shows the advertisement and says what the user watched; the unlock itself is the backend's grant for
 // the challenge it issued, which the unlock flow asks for afterwards.
+import { InstallSlot } from '../../../lib/install_slot';
 import type { EpisodeAccess } from '../../../models/playback';
 
 export interface RewardedUnlockRequest {
@@ -54,14 +55,11 @@ export const NO_REWARDED_UNLOCK: RewardedUnlockPort = Object.freeze({
   reportRewardCompleted: () => {},
 });
 
-let installed: RewardedUnlockPort = NO_REWARDED_UNLOCK;
+const slot = new InstallSlot<RewardedUnlockPort>('the rewarded unlock port', NO_REWARDED_UNLOCK);
 
 /** The advertising service installs its rewarded unlock here; answers the uninstall. */
 export function installRewardedUnlockPort(port: RewardedUnlockPort): () => void {
-  installed = port;
-  return () => {
-    if (installed === port) installed = NO_REWARDED_UNLOCK;
-  };
+  return slot.install(port);
 }
 
-export const rewardedUnlockPort = (): RewardedUnlockPort => installed;
+export const rewardedUnlockPort = (): RewardedUnlockPort => slot.current;

@@ -1,0 +1,13 @@
+// The two parts of a thrown value that logs and reports read.
+
+/** An error's message, or the text of anything else thrown. */
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** An error's stack trace; none for other thrown values or an empty trace. */
+export function stackOf(error: unknown): string | undefined {
+  return error instanceof Error && typeof error.stack === 'string' && error.stack !== ''
+    ? error.stack
+    : undefined;
+}
