@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SampleBackendHandle } from '../../sample-backend/typed_server';
-import { startTestBackend } from './harness';
+import { settle, startTestBackend } from './harness';
 import { boxOf, cutTexts, inside, viewportBox } from './layout_checks';
 import { launchProbeBrowser, type ProbeBundle, probeBundle } from './probe_bundle';
 import { shot, stringsOf } from './shell_entry';
@@ -160,6 +160,8 @@ describe('drama detail and rankings in the browser', () => {
       await page.evaluate(() => window.catalogueProbe?.openDetail('zz404'));
       const panel = page.getByTestId('detail-not-found');
       await panel.waitFor();
+      // Measured where the page comes to rest, not while its route slides in.
+      await settle(page);
       await shot(page, `detail-not-found-${lang}`);
       expect(await panel.getByRole('heading').textContent()).toBe(stringsOf(lang).t('dramaNotFound'));
       expect(inside(await boxOf(panel), viewportBox(page))).toBe(true);

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp, seedStartPreferences } from './harness';
+import { type AppSession, openApp, seedStartPreferences, settle } from './harness';
 import { boxOf, cutTexts, inside, lineCount, overlap, viewportBox } from './layout_checks';
 import { enterShell, LANGUAGES, type LanguageCode, setAppConfig, shot, stringsOf } from './shell_entry';
 
@@ -174,6 +174,7 @@ describe('a drama that goes while the player shows it', () => {
         .getByRole('button', { name: t.t('close'), exact: true })
         .click();
       await page.getByTestId('player-episode-sheet').waitFor({ state: 'detached' });
+      await settle(page);
       await shot(page, `layout-player-drama-gone-${code}`);
 
       const panel = screen.locator('div:has(> p)');
