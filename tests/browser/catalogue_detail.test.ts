@@ -1,9 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SampleBackendHandle } from '../../sample-backend/typed_server';
-import { startTestBackend } from './harness';
+import { settle, startTestBackend } from './harness';
+import { boxOf, cutTexts, inside, viewportBox } from './layout_checks';
 import { launchProbeBrowser, type ProbeBundle, probeBundle } from './probe_bundle';
-import { shot } from './shell_entry';
+import { shot, stringsOf } from './shell_entry';
 
 // The drama detail page and the rankings in Chromium over the real sample backend, in both languages:
 // a poster card opens the detail page, an episode tile opens the player at that episode, and the
@@ -148,6 +149,23 @@ describe('drama detail and rankings in the browser', () => {
       expect(await screen.getByTestId('rank-caption').count()).toBe(0);
       expect(await screen.getByTestId('rank-row').count()).toBeGreaterThan(3);
       await shot(page, `rankings-estimate-${lang}`);
+      await page.close();
+    },
+  );
+
+  it.each(['zh', 'ug'] as const)(
+    'a drama the backend does not know shows its %s not-found panel whole on screen',
+    async (lang) => {
+      const page = await openProbe(lang);
+      await page.evaluate(() => window.catalogueProbe?.openDetail('zz404'));
+      const panel = page.getByTestId('detail-not-found');
+      await panel.waitFor();
+      // Measured where the page comes to rest, not while its route slides in.
+      await settle(page);
+      await shot(page, `detail-not-found-${lang}`);
+      expect(await panel.getByRole('heading').textContent()).toBe(stringsOf(lang).t('dramaNotFound'));
+      expect(inside(await boxOf(panel), viewportBox(page))).toBe(true);
+      expect(await cutTexts(panel)).toEqual([]);
       await page.close();
     },
   );

@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp, seedStartPreferences } from './harness';
+import { type AppSession, openApp, seedStartPreferences, settle } from './harness';
 import { boxOf, cutTexts, inside, lineCount, overlap, viewportBox } from './layout_checks';
 import { enterShell, LANGUAGES, type LanguageCode, setAppConfig, shot, stringsOf } from './shell_entry';
 
@@ -103,4 +103,86 @@ describe("the player's download sheet", () => {
     expect(await cutTexts(sheet)).toEqual([]);
     expect(await lineCount(hint)).toBeLessThanOrEqual(2);
   });
+});
+
+/** A real upward finger swipe over the middle of the screen. */
+async function swipeUp(cdp: CDPSession): Promise<void> {
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y, id: 1 }],
+    });
+  await touch('touchStart', 500);
+  for (let y = 480; y >= 200; y -= 20) {
+    await touch('touchMove', y);
+    await new Promise((resolve) => setTimeout(resolve, 8));
+  }
+  await touch('touchEnd', 200);
+}
+
+/** The playing video's source, or "" while none plays. */
+const playingSource = (page: Page) =>
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll('video')].find((video) => !video.paused && !video.ended)?.currentSrc ??
+      '',
+  );
+
+describe('a drama that goes while the player shows it', () => {
+  it.each(LANGUAGES)(
+    'after a swipe, the "no such drama" panel lies whole on screen with nothing playing behind it (%s)',
+    async (code) => {
+      const t = stringsOf(code);
+      session = await openApp();
+      const { page, backend, context } = session;
+      const control = (path: string, body: unknown) =>
+        fetch(`${backend.url}/__control/${path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      await control('drama-episodes', { dramaId: 'd05', episodes: 20 });
+      await seedStartPreferences(page, code);
+      await page.clock.install();
+      // The drama's reads carry its first twelve episodes, as the home feed does: the episode list
+      // asks for the rest when it opens.
+      await page.route('**/api/dramas/d05*', async (route) => {
+        const reply = await route.fetch();
+        if (reply.status() !== 200) return route.fulfill({ response: reply });
+        const body = await reply.json();
+        body.data.drama.episodes = body.data.drama.episodes.slice(0, 12);
+        body.data.drama.episodesComplete = false;
+        await route.fulfill({ response: reply, json: body });
+      });
+      const link = 'tavelora://drama/d05?episode=2';
+      await page.goto(`${backend.url}/?deeplink=${encodeURIComponent(link)}`);
+      await page.getByTestId('player-screen').waitFor();
+      await expect.poll(() => playingSource(page), { timeout: 15_000 }).toMatch(/\/media\/d05\/2\.mp4/);
+      await swipeUp(await context.newCDPSession(page));
+      await expect.poll(() => playingSource(page), { timeout: 15_000 }).toMatch(/\/media\/d05\/3\.mp4/);
+
+      // The drama leaves the catalogue; once the client's copy of the feed is old, the episode
+      // list's read of the drama hears "no such drama" and the feed that follows lists it no more.
+      await control('catalogue', { empty: true });
+      await page.clock.fastForward('02:10');
+      await page.mouse.click(195, 300);
+      await page.getByTestId('player-episode-sheet-button').getByRole('button').click();
+      const screen = page.getByTestId('player-unavailable');
+      await screen.waitFor({ timeout: 20_000 });
+      await page
+        .getByTestId('player-episode-sheet')
+        .getByRole('button', { name: t.t('close'), exact: true })
+        .click();
+      await page.getByTestId('player-episode-sheet').waitFor({ state: 'detached' });
+      await settle(page);
+      await shot(page, `layout-player-drama-gone-${code}`);
+
+      const panel = screen.locator('div:has(> p)');
+      expect(await panel.locator('p').textContent()).toBe(t.t('dramaNotFound'));
+      expect(inside(await boxOf(panel), viewportBox(page))).toBe(true);
+      expect(await cutTexts(screen)).toEqual([]);
+      expect(await playingSource(page)).toBe('');
+    },
+    60_000,
+  );
 });

@@ -30,38 +30,34 @@ export function PlayerUnavailable({ message, onRetry, onBack }: PlayerUnavailabl
   };
   return (
     <div className={styles.unavailable} data-testid="player-unavailable">
-      <SoftParticleBackground>
-        <div className={styles.unavailableBody}>
-          <GlassPanel
-            radius={26}
-            color={withAlpha(black, 0.36)}
-            borderColor={withAlpha(TaveColors.gold, 0.18)}
-          >
-            <div className={styles.unavailablePanel}>
-              <TaveIcon icon={playDisabledGlyph} size={40} color={TaveColors.gold} />
-              <p className={styles.errorMessage}>{message}</p>
-              <div className={styles.buttonRow}>
-                {onBack ? (
-                  <TaveGhostButton
-                    compact
-                    color={TaveColors.gold}
-                    icon={arrowBackGlyph}
-                    label={playerLiteral(l10n, 'back')}
-                    onPressed={onBack}
-                  />
-                ) : null}
-                <GradientButton
+      {/* A layer of its own: the background's child is only as tall as its content. */}
+      <SoftParticleBackground className={styles.unavailableLayer} />
+      <div className={`${styles.unavailableLayer} ${styles.unavailableBody}`}>
+        <GlassPanel radius={26} color={withAlpha(black, 0.36)} borderColor={withAlpha(TaveColors.gold, 0.18)}>
+          <div className={styles.unavailablePanel}>
+            <TaveIcon icon={playDisabledGlyph} size={40} color={TaveColors.gold} />
+            <p className={styles.errorMessage}>{message}</p>
+            <div className={styles.buttonRow}>
+              {onBack ? (
+                <TaveGhostButton
                   compact
-                  icon={refreshGlyph}
-                  label={l10n.t('retry')}
-                  loading={retrying}
-                  onPressed={retry}
+                  color={TaveColors.gold}
+                  icon={arrowBackGlyph}
+                  label={playerLiteral(l10n, 'back')}
+                  onPressed={onBack}
                 />
-              </div>
+              ) : null}
+              <GradientButton
+                compact
+                icon={refreshGlyph}
+                label={l10n.t('retry')}
+                loading={retrying}
+                onPressed={retry}
+              />
             </div>
-          </GlassPanel>
-        </div>
-      </SoftParticleBackground>
+          </div>
+        </GlassPanel>
+      </div>
     </div>
   );
 }

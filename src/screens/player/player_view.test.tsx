@@ -66,6 +66,25 @@ describe('the player view', () => {
     expect(screen.getByTestId('player-screen')).toBeTruthy();
   });
 
+  it('a drama that leaves the state while it plays takes its video with it', async () => {
+    const t = mountPlayerView(drama);
+    const playing = readyController();
+    changeState(t.shell.state, () => {
+      t.player.controller = playing;
+      t.player.notify();
+    });
+    const token = t.player.loadToken;
+    changeState(t.shell.state, (s) => {
+      s.dramas = s.dramas.filter((held) => held.id !== drama.id);
+    });
+    await act(async () => {});
+    expect(screen.getByTestId('player-unavailable').textContent).toContain('短剧不存在');
+    expect(t.player.controller).toBeNull();
+    expect(playing.isDisposed).toBe(true);
+    // A load still on its way is superseded.
+    expect(t.player.loadToken).toBeGreaterThan(token);
+  });
+
   it('a reload waiting out its back-off shows the loading layer, never a bare black screen', () => {
     const t = mountPlayerView(drama);
     expect(screen.queryByTestId('player-loading')).toBeNull();

@@ -4,6 +4,7 @@ import { type PointerEvent, useEffect, useLayoutEffect, useRef } from 'react';
 import type { Drama } from '../../models/catalogue';
 import { useTaveContext, useTaveRoute } from '../../navigation/navigator_context';
 import * as chrome from '../../services/playback/player_chrome';
+import { releaseAllVideosForRouteChange } from '../../services/playback/player_release';
 import {
   retryPlaybackManually,
   retryPlaybackWithLowerQuality,
@@ -68,6 +69,20 @@ export function PlayerView() {
       player.notify();
     }
   }, [player, normalized]);
+
+  // A drama that goes while shown takes its videos with it: nothing plays behind the screen that
+  // says it is gone, and that screen's retry opens the episode afresh.
+  const unavailable = screen.kind === 'unavailable';
+  const shown = useRef(false);
+  useEffect(() => {
+    if (!unavailable) {
+      shown.current = true;
+      return;
+    }
+    if (!shown.current) return;
+    shown.current = false;
+    void releaseAllVideosForRouteChange(player, 'drama-unavailable');
+  }, [player, unavailable]);
 
   if (screen.kind === 'unavailable') {
     const navigator = context.navigator;
