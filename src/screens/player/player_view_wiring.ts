@@ -102,7 +102,7 @@ export function playerViewFlows({ player, app, view, ads }: PlayerViewFlowDeps):
       loadingVideo: player.isLoadingVideo,
       errorShown: player.errorMessage !== null,
       paused: player.isPaused,
-      unlockFlowActive: player.unlockFlowActive,
+      unlockFlowActive: player.unlocks.active,
       episodeDragging: player.episodeDragging,
       swipeSettling: player.swipeSettling,
       swipeSwitching: player.swipeSwitching,

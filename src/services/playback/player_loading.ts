@@ -518,7 +518,7 @@ export function tearDown(player: PlayerScreenState): void {
   player.disposed = true;
   abandonInitialHandoff(player);
   forgetLocalVideoFiles(player);
-  player.adUnlockFlowToken += 1;
+  player.unlocks.cancelAdFlow();
   player.loadToken += 1;
   player.timers.cancelAll();
   PlaybackRouteCoordinator.instance.unregister(player);

@@ -234,7 +234,7 @@ function prunePreloadMarkers(player: PlayerScreenState, window: readonly number[
 
 /** On every change of the active video: the next episode's controller once the end is near. */
 export function maybePreloadNextForPlaybackPosition(player: PlayerScreenState, value: VideoValue): void {
-  if (player.isPaused || player.isLoadingVideo || player.unlockFlowActive || !value.isInitialized) return;
+  if (player.isPaused || player.isLoadingVideo || player.unlocks.active || !value.isInitialized) return;
   if (!nearEnd(value.positionMs, value.durationMs)) return;
   const drama = player.drama;
   const next = drama ? nextEpisodeNumber(drama, player.episodeNumber) : null;

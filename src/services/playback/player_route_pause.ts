@@ -157,7 +157,7 @@ export function scheduleResumeProgressProbe(
         p.disposed ||
         p.isPaused ||
         p.isLoadingVideo ||
-        p.unlockFlowActive ||
+        p.unlocks.active ||
         p.autoRetrying ||
         p.fallbackInProgress ||
         p.softRecovering ||

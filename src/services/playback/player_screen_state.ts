@@ -39,6 +39,7 @@ import { handleAppLifecycle } from './player_route_pause';
 import { PlayerTimers } from './player_timers';
 import type { PreparedVideo } from './prepared_video';
 
+import { PlayerUnlockState } from './unlocks/player_unlock_state';
 /** What the player screen is opened with. */
 export interface PlayerScreenInputs {
   readonly dramaId: string;
@@ -84,6 +85,8 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly videoProgress = new SyncEvent();
   /** Every pending timer, by what it waits for; each is started and cancelled by the flow it serves. */
   readonly timers = new PlayerTimers();
+  /** The access-denied hold and the advertisement unlock's bookkeeping; changed by the unlock flows. */
+  readonly unlocks = new PlayerUnlockState();
 
   episodeNumber: number;
   progress = 0.04;
@@ -105,12 +108,8 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly warmedPlaybackKeys = new Set<string>();
   readonly controllerPreloadKeys = new Set<string>();
   readonly playbackUrlWarmedAt = new Map<string, number>();
-  readonly adUnlocksInFlight = new Set<string>();
-  readonly adUnlockTransactionIds = new Map<string, string>();
-  adUnlockFlowToken = 0;
   isLoadingVideo = false;
   disposed = false;
-  unlockFlowActive = false;
   loadToken = 0;
   loadDiagnostics: PlaybackDiagnostics | null = null;
   activeDiagnostics: PlaybackDiagnostics | null = null;
@@ -245,7 +244,7 @@ export class PlayerScreenState extends ChangeNotifier {
   get displayState(): PlayerDisplayState {
     if (this.errorMessage !== null) return 'failed';
     if (this.isLoadingVideo) return 'loading';
-    if (this.unlockFlowActive) return 'waitingForUnlock';
+    if (this.unlocks.active) return 'waitingForUnlock';
     return this.controller ? 'playing' : 'idle';
   }
 

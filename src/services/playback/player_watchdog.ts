@@ -36,7 +36,7 @@ function busy(p: PlayerScreenState): boolean {
     p.disposed ||
     p.errorMessage !== null ||
     p.isLoadingVideo ||
-    p.unlockFlowActive ||
+    p.unlocks.active ||
     p.autoRetrying ||
     p.softRecovering ||
     p.fallbackInProgress

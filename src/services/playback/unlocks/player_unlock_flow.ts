@@ -106,13 +106,12 @@ export async function handleEpisodeAccessDenied(
   episode: number,
   fromSwitch: boolean,
 ): Promise<boolean> {
-  if (p.disposed || p.unlockFlowActive) return false;
-  p.unlockFlowActive = true;
+  if (p.disposed || !p.unlocks.hold()) return false;
   let holds = true;
   const release = () => {
     if (!holds) return;
     holds = false;
-    p.unlockFlowActive = false;
+    p.unlocks.release();
     p.notify();
   };
   try {
