@@ -107,7 +107,7 @@ export function playerViewFlows({ player, app, view, ads }: PlayerViewFlowDeps):
       swipeSettling: player.swipeSettling,
       swipeSwitching: player.swipeSwitching,
       leavingPlayer: player.leavingPlayer,
-      controlsVisible: player.controlsVisible,
+      controlsVisible: player.controls.visible,
     }),
     video: () => {
       const c = player.controller;
@@ -127,11 +127,11 @@ export function playerViewFlows({ player, app, view, ads }: PlayerViewFlowDeps):
     selectedSpeed: () => app.playbackSpeed || 1,
     // Shown or hidden by the user's hand: a switch under way leaves them so.
     showControlsTemporarily: () => {
-      chrome.noteControlsChoice(player);
+      player.controls.noteChoice();
       chrome.showControlsTemporarily(player);
     },
     toggleControls: () => {
-      chrome.noteControlsChoice(player);
+      player.controls.noteChoice();
       chrome.toggleControlsVisibility(player);
     },
     togglePlayPause: () => chrome.togglePlayPause(player),

@@ -19,7 +19,6 @@ import {
   disposeAllVideosSync,
   disposeDetachedController,
 } from './player_activation';
-import { switchControls } from './player_chrome';
 import { hasEpisode, normalizeEpisodeNumber } from './player_episode_window';
 import { syncScreenAwake } from './player_keep_awake';
 import { forgetLocalVideoFiles, localVideoFileFor } from './player_local_files';
@@ -430,7 +429,7 @@ export function commitLoad(
   // A page that refused playback even muted leaves the element paused: show it paused, never "playing".
   player.isPaused = options.resumePaused || !prepared.controller.value.isPlaying;
   player.completionHandled = false;
-  if (options.fromSwitch) player.controlsVisible = switchControls(player, options.showControlsAfterLoad);
+  if (options.fromSwitch) player.controls.endSwitch(options.showControlsAfterLoad);
   if (options.resetDragAfterLoad) {
     player.episodeDragOffset = 0;
     player.episodeDragOffsetNotifier.value = 0;

@@ -49,7 +49,7 @@ export function pausePlaybackForExternalRoute(p: PlayerScreenState, reason: stri
   cancelProbe(p);
   if (!p.disposed) {
     p.isPaused = true;
-    p.controlsVisible = true;
+    p.controls.show();
     p.notify();
     syncSystemUiForControls(true);
   }
@@ -76,7 +76,7 @@ export async function resumePlaybackAfterExternalRoute(
   if (p.disposed || p.leavingPlayer || p.errorMessage !== null || !(force || wasPlaying)) return;
   if (!c?.value.isInitialized || c.value.isCompleted) return;
   p.isPaused = false;
-  p.controlsVisible = false;
+  p.controls.hide();
   p.resumePending = true;
   bumpVideoSurfaceGeneration(p, 'external-route-resume', c);
   p.notify();
@@ -88,7 +88,7 @@ export async function resumePlaybackAfterExternalRoute(
     p.record('external_route_resume_failed', { controllerId: c.id, error: errorText(error) });
     if (!p.disposed) {
       p.isPaused = true;
-      p.controlsVisible = true;
+      p.controls.show();
       p.resumePending = false;
       p.notify();
     }

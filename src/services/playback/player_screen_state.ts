@@ -23,6 +23,7 @@ import type { VideoController, VideoControllerFactory } from './media/video_cont
 import type { PlaybackAttempt } from './playback_attempt';
 import type { PlaybackDiagnostics } from './playback_diagnostics';
 import * as activation from './player_activation';
+import { PlayerControls } from './player_controls';
 import type { PlayerFlows } from './player_flows';
 import { PlayerHandoff } from './player_handoff';
 import { syncScreenAwake } from './player_keep_awake';
@@ -38,8 +39,8 @@ import { browserPlayerFrames, systemPlayerClock } from './player_ports';
 import { handleAppLifecycle } from './player_route_pause';
 import { PlayerTimers } from './player_timers';
 import type { PreparedVideo } from './prepared_video';
-
 import { PlayerUnlockState } from './unlocks/player_unlock_state';
+
 /** What the player screen is opened with. */
 export interface PlayerScreenInputs {
   readonly dramaId: string;
@@ -87,16 +88,14 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly timers = new PlayerTimers();
   /** The access-denied hold and the advertisement unlock's bookkeeping; changed by the unlock flows. */
   readonly unlocks = new PlayerUnlockState();
+  /** Whether the controls show; changed by the flows that show or hide them, through its steps. */
+  readonly controls = new PlayerControls();
 
   episodeNumber: number;
   progress = 0.04;
   readonly progressNotifier = new ValueNotifier(0.04);
   readonly positionMsNotifier = new ValueNotifier(0);
   isPaused = false;
-  controlsVisible = true;
-  /** How often the user showed or hid the controls by hand; a switch leaves alone what the user chose. */
-  controlsChoice = 0;
-  controlsChoiceAtSwitch = 0;
   switchHintMessage: string | null = null;
   controller: VideoController | null = null;
   readonly handoff: PlayerHandoff;
@@ -124,7 +123,6 @@ export class PlayerScreenState extends ChangeNotifier {
   episodeDragging = false;
   swipeSettling = false;
   swipeSwitching = false;
-  controlsVisibleBeforeDrag = true;
   completionHandled = false;
   pointerDownShowedControls = false;
   edgeBackDragging = false;

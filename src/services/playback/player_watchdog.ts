@@ -408,7 +408,7 @@ function showExhausted(p: PlayerScreenState, reason: string, error: unknown): vo
     error: error ? errorText(error) : 'Playback recovery attempts exhausted',
   });
   p.errorMessage = p.app.l10n.t('videoLoadFailed');
-  p.controlsVisible = true;
+  p.controls.show();
   syncScreenAwake(p);
   p.notify();
 }

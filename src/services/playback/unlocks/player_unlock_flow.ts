@@ -65,7 +65,7 @@ export async function pausePlaybackForUnlockFlow(
   await pauseAndMuteController(p, c, reason);
   if (!p.disposed) {
     p.isPaused = true;
-    p.controlsVisible = true;
+    p.controls.show();
     p.isLoadingVideo = false;
     p.loadingEpisodeNumber = null;
     if (wasAtEnd) p.completionHandled = true;
