@@ -355,9 +355,7 @@ export async function loadEpisode(
     }
     if (!current()) {
       if (prepared.controller !== player.controller) {
-        for (const [key, entry] of [...player.preparedVideos]) {
-          if (entry.controller === prepared.controller) player.preparedVideos.delete(key);
-        }
+        player.pool.dropController(prepared.controller);
         void disposeDetachedController(player, prepared.controller, 'stale-load-token');
       }
       return;

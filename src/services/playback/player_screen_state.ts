@@ -38,7 +38,7 @@ import type {
 import { browserPlayerFrames, systemPlayerClock } from './player_ports';
 import { handleAppLifecycle } from './player_route_pause';
 import { PlayerTimers } from './player_timers';
-import type { PreparedVideo } from './prepared_video';
+import { PlayerVideoPool } from './player_video_pool';
 import { PlayerUnlockState } from './unlocks/player_unlock_state';
 
 /** What the player screen is opened with. */
@@ -90,6 +90,8 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly unlocks = new PlayerUnlockState();
   /** Whether the controls show; changed by the flows that show or hide them, through its steps. */
   readonly controls = new PlayerControls();
+  /** The prepared videos and the preparations in flight; changed by the flows that prepare and release. */
+  readonly pool = new PlayerVideoPool();
 
   episodeNumber: number;
   progress = 0.04;
@@ -99,14 +101,7 @@ export class PlayerScreenState extends ChangeNotifier {
   switchHintMessage: string | null = null;
   controller: VideoController | null = null;
   readonly handoff: PlayerHandoff;
-  readonly preparedVideos = new Map<string, PreparedVideo>();
   readonly localVideoFiles = new Map<string, LocalVideoFile | null>();
-  readonly pendingPreparations = new Map<string, Promise<PreparedVideo>>();
-  /** Controllers still initialising inside a preparation; released with the screen. */
-  readonly buildingControllers = new Set<VideoController>();
-  readonly warmedPlaybackKeys = new Set<string>();
-  readonly controllerPreloadKeys = new Set<string>();
-  readonly playbackUrlWarmedAt = new Map<string, number>();
   isLoadingVideo = false;
   disposed = false;
   loadToken = 0;
@@ -152,7 +147,6 @@ export class PlayerScreenState extends ChangeNotifier {
   videoSurfaceGeneration = 0;
   vipCenterOpen = false;
   resumeProbeToken = 0;
-  videoPoolGeneration = 0;
   resumePending = false;
   resumeBufferListenerAttached = false;
   licenseOverlayVisible = false;

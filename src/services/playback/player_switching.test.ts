@@ -24,7 +24,7 @@ async function playing(episodes = 4, singleController = false): Promise<PlayerFi
 describe('switching episodes', () => {
   it('activates a prepared neighbour without a request for the video', async () => {
     const f = await playing();
-    const preloaded = f.player.preparedVideos.get('2:hd')?.controller;
+    const preloaded = f.player.pool.prepared.get('2:hd')?.controller;
     expect(preloaded?.value.isInitialized).toBe(true);
     const requests = f.app.playRequests.length;
     const drama = f.player.drama;
@@ -40,7 +40,7 @@ describe('switching episodes', () => {
 
   it('loads from scratch when nothing is prepared (one decoder at a time) and shows the hint from the sheet', async () => {
     const f = await playing(4, true);
-    expect(f.player.preparedVideos.has('2:hd')).toBe(false);
+    expect(f.player.pool.prepared.has('2:hd')).toBe(false);
     const drama = f.player.drama;
     if (!drama) throw new Error('no drama');
     await switchToEpisodeAsync(f.player, 2, drama);
@@ -174,7 +174,7 @@ describe('preloading', () => {
     release();
     await settle(80);
     expect(names(f)).toContain('episode_controller_preload_stale');
-    expect([...f.player.preparedVideos.values()].map((p) => p.episodeNumber)).not.toContain(2);
+    expect([...f.player.pool.prepared.values()].map((p) => p.episodeNumber)).not.toContain(2);
     expect(f.videos.created.filter((c) => !c.isDisposed).length).toBeLessThanOrEqual(4);
   });
 

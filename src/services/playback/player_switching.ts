@@ -68,8 +68,8 @@ export async function switchToEpisodeAsync(
 
   try {
     const key = preparedKeyFor(player, target);
-    let prepared: PreparedVideo | null = player.preparedVideos.get(key) ?? null;
-    const pending = prepared === null ? player.pendingPreparations.get(key) : undefined;
+    let prepared: PreparedVideo | null = player.pool.prepared.get(key) ?? null;
+    const pending = prepared === null ? player.pool.pending.get(key) : undefined;
     if (pending) {
       player.record('episode_switch_waiting_preload', { episodeNumber: target, fromSwipe });
       player.isLoadingVideo = true;

@@ -84,13 +84,13 @@ export async function upgradePlayingVideo(
   target: string,
   reason: string,
 ): Promise<void> {
-  const gen = player.videoPoolGeneration;
+  const gen = player.pool.generation;
   const token = player.loadToken;
   const diag = player.activeDiagnostics;
   const n = current.episodeNumber;
   const stillCurrent = () =>
     !player.disposed &&
-    player.videoPoolGeneration === gen &&
+    player.pool.generation === gen &&
     player.loadToken === token &&
     player.episodeNumber === n &&
     player.controller === current.controller &&
@@ -136,9 +136,7 @@ export async function upgradePlayingVideo(
       await disposeDetachedController(player, next.controller, 'handoff-upgrade-stale-after-seek');
       return;
     }
-    for (const [key, entry] of player.preparedVideos) {
-      if (entry.controller === current.controller) player.preparedVideos.delete(key);
-    }
+    player.pool.dropController(current.controller);
     const wasPaused = player.isPaused || !current.controller.value.isPlaying;
     player.record('playback_quality_upgrade_swap', {
       episodeNumber: n,

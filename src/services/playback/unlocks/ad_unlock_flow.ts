@@ -341,9 +341,8 @@ export async function prewarmRewardedEpisode(
   }
   const quality = initialQualityRequestOf(p);
   const key = preparedKeyFor(p, episode, quality);
-  if (p.warmedPlaybackKeys.has(key)) return;
-  p.warmedPlaybackKeys.add(key);
-  p.playbackUrlWarmedAt.set(key, p.clock.now());
+  if (p.pool.warming.has(key)) return;
+  p.pool.markWarming(key, p.clock.now());
   try {
     const warmed = await p.app.prewarmPlaybackUrls(drama.id, [episode], quality, { challengeToken });
     p.record(warmed < 1 ? 'rewarded_episode_prewarm_unavailable' : 'rewarded_episode_prewarm_completed', {
@@ -353,7 +352,7 @@ export async function prewarmRewardedEpisode(
   } catch (error) {
     p.record('rewarded_episode_prewarm_failed', { episodeNumber: episode, error: errorTextOf(error) });
   } finally {
-    p.warmedPlaybackKeys.delete(key);
+    p.pool.endWarming(key);
   }
 }
 
