@@ -85,12 +85,12 @@ describe('seeking and reloading', () => {
     player.pool.keep('1:hd', preparedVideo(1, c));
     player.pool.keep('2:hd', preparedVideo(2, neighbour));
     player.pool.pend('3:hd', new Promise(() => {}));
-    Object.assign(player, { vipUpgradeQuality: 'fhd', vipUpgradeEpisode: 1, vipUpgradeController: c });
+    player.vipUpgrade.arm('fhd', 1, c);
     void chrome.reloadAfterQualityChange(player);
     expect([...player.pool.prepared.keys()]).toEqual(['1:hd']);
     expect([neighbour.disposeCount, c.disposeCount]).toEqual([1, 0]);
     expect(player.pool.pending.size).toBe(0);
-    expect([player.vipUpgradeQuality, player.vipUpgradeEpisode, player.vipUpgradeController]).toEqual([
+    expect([player.vipUpgrade.quality, player.vipUpgrade.episode, player.vipUpgrade.controller]).toEqual([
       null,
       null,
       null,

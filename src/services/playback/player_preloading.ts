@@ -246,8 +246,5 @@ export function clearPreparedPreloads(player: PlayerScreenState): void {
 /** Forgets every preparation and warm-up in flight and the pending VIP upgrade. */
 export function forgetPreloads(player: PlayerScreenState): void {
   player.pool.forgetInFlight();
-  player.vipUpgradeQuality = null;
-  player.vipUpgradeEpisode = null;
-  player.vipUpgradeController = null;
-  player.vipUpgradeStarted = false;
+  player.vipUpgrade.forget();
 }

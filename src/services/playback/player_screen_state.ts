@@ -39,6 +39,7 @@ import { browserPlayerFrames, systemPlayerClock } from './player_ports';
 import { handleAppLifecycle } from './player_route_pause';
 import { PlayerTimers } from './player_timers';
 import { PlayerVideoPool } from './player_video_pool';
+import { PlayerVipUpgrade } from './player_vip_upgrade_state';
 import { PlayerUnlockState } from './unlocks/player_unlock_state';
 
 /** What the player screen is opened with. */
@@ -92,6 +93,8 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly controls = new PlayerControls();
   /** The prepared videos and the preparations in flight; changed by the flows that prepare and release. */
   readonly pool = new PlayerVideoPool();
+  /** The quality upgrade armed for the active video; armed and started by the upgrade flow. */
+  readonly vipUpgrade = new PlayerVipUpgrade();
 
   episodeNumber: number;
   progress = 0.04;
@@ -177,11 +180,6 @@ export class PlayerScreenState extends ChangeNotifier {
   launchPlaybackRecorded = false;
   launchOutcomeRecorded = false;
   readonly remoteMetricSentAt = new Map<string, number>();
-  vipUpgradeFromHandoff = false;
-  vipUpgradeQuality: string | null = null;
-  vipUpgradeEpisode: number | null = null;
-  vipUpgradeController: VideoController | null = null;
-  vipUpgradeStarted = false;
   lastPositionPersistAt = 0;
   seekDragging = false;
   seekDragStartMs = 0;
