@@ -21,7 +21,7 @@ import {
 } from './player_activation';
 import { hasEpisode, normalizeEpisodeNumber } from './player_episode_window';
 import { syncScreenAwake } from './player_keep_awake';
-import { forgetLocalVideoFiles, localVideoFileFor } from './player_local_files';
+import { localVideoFileFor } from './player_local_files';
 import { fetchPlaybackInfoAhead, prepareEpisodeWithCodecFallback } from './player_preparation';
 import { pausePlaybackForExternalRoute, resumePlaybackAfterExternalRoute } from './player_route_pause';
 import type { PlayerScreenState } from './player_screen_state';
@@ -250,7 +250,7 @@ export async function loadEpisode(
   const current = () => !player.disposed && player.loadToken === g;
   const diagnostics = beginPlaybackDiagnostics(player, episode);
   if (forceRefresh || !isLaunchEpisode(player, episode)) abandonInitialHandoff(player);
-  forgetLocalVideoFiles(player);
+  player.localVideoFiles.forget();
 
   const found = drama.episodes.find((candidate) => candidate.number === episode);
   if (!found) {
@@ -514,7 +514,7 @@ export function tearDown(player: PlayerScreenState): void {
   player.flows.watch.endWatchSession(null, 'route_exit');
   player.disposed = true;
   abandonInitialHandoff(player);
-  forgetLocalVideoFiles(player);
+  player.localVideoFiles.forget();
   player.unlocks.cancelAdFlow();
   player.loadToken += 1;
   player.timers.cancelAll();

@@ -13,6 +13,9 @@
  *   (switching, gestures, chrome, unlocks, recovery) are functions taking this object first; those the
  *   core calls into are its `flows`, given once when the player is made, and `videoProgress` is the
  *   event every change of the active video raises.
+ * - Concerns with one owner are objects of their own that change only through their steps: `handoff`,
+ *   `timers`, `unlocks`, `controls`, `pool`, `vipUpgrade`, `localVideoFiles` (the payment's state is
+ *   its purchase flow's).
  * Fields are written only by the player's operations; the names follow the screen's field table.
  */
 import { ChangeNotifier } from '../../lib/change_notifier';
@@ -28,13 +31,8 @@ import type { PlayerFlows } from './player_flows';
 import { PlayerHandoff } from './player_handoff';
 import { syncScreenAwake } from './player_keep_awake';
 import * as loading from './player_loading';
-import type {
-  LocalVideoFile,
-  PlaybackEventSink,
-  PlayerAppPort,
-  PlayerClock,
-  PlayerFrames,
-} from './player_ports';
+import { LocalVideoFileMemo } from './player_local_files';
+import type { PlaybackEventSink, PlayerAppPort, PlayerClock, PlayerFrames } from './player_ports';
 import { browserPlayerFrames, systemPlayerClock } from './player_ports';
 import { handleAppLifecycle } from './player_route_pause';
 import { PlayerTimers } from './player_timers';
@@ -104,7 +102,8 @@ export class PlayerScreenState extends ChangeNotifier {
   switchHintMessage: string | null = null;
   controller: VideoController | null = null;
   readonly handoff: PlayerHandoff;
-  readonly localVideoFiles = new Map<string, LocalVideoFile | null>();
+  /** The downloaded files asked for by the current load; only the local-file steps change it. */
+  readonly localVideoFiles = new LocalVideoFileMemo();
   isLoadingVideo = false;
   disposed = false;
   loadToken = 0;

@@ -40,7 +40,7 @@ export async function switchToEpisodeAsync(
   // A swipe began at the release of the finger, before its settle.
   if (!fromSwipe) player.controls.beginSwitch();
   clearAutoNextCountdown(player);
-  player.localVideoFiles.clear();
+  player.localVideoFiles.empty();
   player.record('episode_switch_requested', {
     episodeNumber: requested,
     fromEpisode: player.episodeNumber,
