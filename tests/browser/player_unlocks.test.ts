@@ -134,7 +134,7 @@ describe('a locked episode', () => {
     const preparedId = () =>
       page.evaluate(
         () =>
-          [...(window.taveloraPlayerProbe?.player?.preparedVideos.values() ?? [])].find(
+          [...(window.taveloraPlayerProbe?.player?.pool.prepared.values() ?? [])].find(
             (v) => v.episodeNumber === 4 && v.controller.value.isInitialized,
           )?.controller.id ?? null,
       );

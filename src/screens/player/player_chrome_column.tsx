@@ -65,7 +65,7 @@ export function PlayerChromeColumn({
   autoNext,
 }: PlayerChromeColumnProps) {
   const { player, openers: routes } = usePlayerScreenParts();
-  const visible = usePlayer((p) => p.controlsVisible);
+  const visible = usePlayer((p) => p.controls.visible);
   const handoff = useMemo(() => new ControlDragHandoff(swipe), [swipe]);
   const local = (event: PointerEvent<HTMLDivElement>) => {
     const box = event.currentTarget.getBoundingClientRect();

@@ -58,7 +58,7 @@ export function playerCompletionViews({
 }: CompletionViewsDeps): PlayerCompletionViews {
   let softAskTimer: ReturnType<typeof setTimeout> | null = null;
   // No prompt over an unlock sheet, and none once the player or its view went.
-  const softAskBlocked = () => player.disposed || player.unlockFlowActive || view.current === null;
+  const softAskBlocked = () => player.disposed || player.unlocks.active || view.current === null;
   return {
     // Auto-next goes the way of an episode picked by the user.
     switchToEpisode: (episode) => {

@@ -67,7 +67,7 @@ describe('the composed player screen', () => {
       const ask = vi.spyOn(PushPermissionFlow.instance, 'maybeShowSoftAsk').mockResolvedValue(false);
       vi.useFakeTimers();
       t.parts.completion.views.maybeShowPushSoftAsk();
-      t.player.unlockFlowActive = unlocking;
+      if (unlocking) t.player.unlocks.hold();
       await act(async () => {
         await vi.advanceTimersByTimeAsync(SOFT_ASK_DELAY_MS);
       });

@@ -126,7 +126,7 @@ function VideoArea({ drama, episodeNumber }: { readonly drama: Drama; readonly e
 
 function preparedLive(player: PlayerScreenState, episode: number, lowTier: boolean) {
   if (lowTier) return null;
-  const prepared = player.preparedVideos.get(preparedKeyFor(player, episode));
+  const prepared = player.pool.prepared.get(preparedKeyFor(player, episode));
   return prepared?.controller.value.isInitialized ? prepared.controller : null;
 }
 
@@ -142,7 +142,7 @@ function EpisodePreview({
   const l10n = useTaveloraWatch((s) => s.l10n);
   const lowTier = useDeviceTier() === 'low';
   const live = usePlayer((p) => preparedLive(p, episodeNumber, lowTier));
-  const pending = usePlayer((p) => p.pendingPreparations.has(preparedKeyFor(p, episodeNumber)));
+  const pending = usePlayer((p) => p.pool.pending.has(preparedKeyFor(p, episodeNumber)));
   const episode = episodeByNumber(drama, episodeNumber);
   if (episode === null) return <Cover drama={drama} shade={0} />;
   const title = l10n.episodeTitle(drama, episode).trim() || l10n.dramaTitle(drama);

@@ -187,7 +187,7 @@ function DimmerLayer() {
 }
 
 function ControlsGradient() {
-  const visible = usePlayer((p) => p.controlsVisible);
+  const visible = usePlayer((p) => p.controls.visible);
   return <div className={styles.gradient} style={{ opacity: visible ? 1 : 0 }} />;
 }
 

@@ -102,12 +102,12 @@ export function playerViewFlows({ player, app, view, ads }: PlayerViewFlowDeps):
       loadingVideo: player.isLoadingVideo,
       errorShown: player.errorMessage !== null,
       paused: player.isPaused,
-      unlockFlowActive: player.unlockFlowActive,
+      unlockFlowActive: player.unlocks.active,
       episodeDragging: player.episodeDragging,
       swipeSettling: player.swipeSettling,
       swipeSwitching: player.swipeSwitching,
       leavingPlayer: player.leavingPlayer,
-      controlsVisible: player.controlsVisible,
+      controlsVisible: player.controls.visible,
     }),
     video: () => {
       const c = player.controller;
@@ -127,11 +127,11 @@ export function playerViewFlows({ player, app, view, ads }: PlayerViewFlowDeps):
     selectedSpeed: () => app.playbackSpeed || 1,
     // Shown or hidden by the user's hand: a switch under way leaves them so.
     showControlsTemporarily: () => {
-      chrome.noteControlsChoice(player);
+      player.controls.noteChoice();
       chrome.showControlsTemporarily(player);
     },
     toggleControls: () => {
-      chrome.noteControlsChoice(player);
+      player.controls.noteChoice();
       chrome.toggleControlsVisibility(player);
     },
     togglePlayPause: () => chrome.togglePlayPause(player),

@@ -50,7 +50,7 @@ export function TimedCommentOverlay({
   const player = usePlayerScreenState();
   const enabled = useTaveloraWatch((s) => s.danmakuEnabled || s.subtitleEnabled);
   const all = useTaveloraWatch((s) => s.commentsByDrama.get(drama) ?? NO_COMMENTS);
-  const controlsVisible = usePlayer((p) => p.controlsVisible);
+  const controlsVisible = usePlayer((p) => p.controls.visible);
   const comments = all.filter((c) => c.episodeNumber === episodeNumber);
   const key = useNotifierSelector(player.positionMsNotifier, (n) => {
     const layout = timedCommentLayout(comments, n.value);

@@ -136,12 +136,12 @@ async function activateInternal(
   options: ActivationOptions,
 ): Promise<void> {
   const token = player.loadToken;
-  const gen = player.videoPoolGeneration;
+  const gen = player.pool.generation;
   const next = prepared.controller;
   let old: VideoController | null = null;
   let oldPaused = false;
   const ensureCurrent = () => {
-    if (!player.disposed && player.loadToken === token && player.videoPoolGeneration === gen) return;
+    if (!player.disposed && player.loadToken === token && player.pool.generation === gen) return;
     // The old controller stays in its role; undo the mute and pause of this activation so it does
     // not stand frozen and silent while the screen believes it plays.
     if (old && oldPaused && player.controller === old && !old.isDisposed) {
@@ -153,7 +153,7 @@ async function activateInternal(
   };
   ensureCurrent();
   const key = preparedKeyFor(player, prepared.episodeNumber, prepared.quality);
-  const previous = player.preparedVideos.get(key) ?? null;
+  const previous = player.pool.prepared.get(key) ?? null;
   old = player.controller;
   const drama = player.drama;
   const keep = new Set(
@@ -176,13 +176,13 @@ async function activateInternal(
     ensureCurrent();
     await old.pause();
     ensureCurrent();
-    const keptPrepared = [...player.preparedVideos.values()].some(
+    const keptPrepared = [...player.pool.prepared.values()].some(
       (entry) => entry.controller === old && keep.has(entry.episodeNumber),
     );
     if (!keptPrepared) release.add(old);
   }
 
-  player.preparedVideos.set(key, prepared);
+  player.pool.keep(key, prepared);
   player.controller = next;
   player.activeDiagnostics = diagnostics;
   player.activeQuality = prepared.quality;
@@ -199,15 +199,15 @@ async function activateInternal(
   player.videoSurfaceGeneration += 1;
 
   if (previous && previous.controller !== next) release.add(previous.controller);
-  for (const [entryKey, entry] of [...player.preparedVideos]) {
+  for (const [entryKey, entry] of [...player.pool.prepared]) {
     if (entryKey === key || entry.controller === next || keep.has(entry.episodeNumber)) continue;
-    player.preparedVideos.delete(entryKey);
+    player.pool.drop(entryKey);
     release.add(entry.controller);
   }
   release.delete(next);
   // A controller still held by a kept pool entry is not released.
   const released = [...release].filter(
-    (controller) => ![...player.preparedVideos.values()].some((entry) => entry.controller === controller),
+    (controller) => ![...player.pool.prepared.values()].some((entry) => entry.controller === controller),
   );
   // Their tear-down (an HLS instance, a media element) starts once the new video was told to play.
   let releasing = false;
@@ -277,23 +277,19 @@ export async function disposePreparedIfDetached(
   prepared: PreparedVideo,
   reason: string,
 ): Promise<void> {
-  for (const [key, entry] of [...player.preparedVideos]) {
-    if (entry.controller === prepared.controller) player.preparedVideos.delete(key);
-  }
+  player.pool.dropController(prepared.controller);
   if (player.controller !== prepared.controller)
     await disposeDetachedController(player, prepared.controller, reason);
 }
 
 /** Resets the pool and releases the active video. */
 export async function disposeActiveVideo(player: PlayerScreenState): Promise<void> {
-  player.videoPoolGeneration += 1;
-  player.pendingPreparations.clear();
+  player.pool.newGeneration();
+  player.pool.clearPending();
   player.timers.cancel('surfaceRefresh');
   const old = player.controller;
   detachProgress(player, old);
-  for (const [key, entry] of [...player.preparedVideos]) {
-    if (entry.controller === old) player.preparedVideos.delete(key);
-  }
+  if (old) player.pool.dropController(old);
   player.controller = null;
   player.activeQuality = null;
   player.activePlaybackType = null;
@@ -310,9 +306,7 @@ export async function discardEarlyPrepared(
   prepared: PreparedVideo | null,
 ): Promise<void> {
   if (!prepared || prepared.controller === player.controller) return;
-  for (const [key, entry] of [...player.preparedVideos]) {
-    if (entry.controller === prepared.controller) player.preparedVideos.delete(key);
-  }
+  player.pool.dropController(prepared.controller);
   await disposeDetachedController(player, prepared.controller, 'access-denied-early-prepare');
 }
 
@@ -391,18 +385,17 @@ export function unmuteActive(player: PlayerScreenState): void {
 export function disposeAllVideosSync(player: PlayerScreenState): void {
   const held = new Set<VideoController>();
   if (player.controller) held.add(player.controller);
-  for (const entry of player.preparedVideos.values()) held.add(entry.controller);
+  for (const entry of player.pool.prepared.values()) held.add(entry.controller);
   const handoff = player.handoff.drop();
   if (handoff) held.add(handoff);
-  for (const controller of player.buildingControllers) held.add(controller);
-  player.buildingControllers.clear();
-  player.preparedVideos.clear();
-  player.pendingPreparations.clear();
+  player.pool.takeBuilding(held);
+  player.pool.clearPrepared();
+  player.pool.clearPending();
   player.controller = null;
   player.activeQuality = null;
   player.activePlaybackType = null;
   player.activePlaybackProvider = null;
   player.activeAttempt = null;
-  player.videoPoolGeneration += 1;
+  player.pool.newGeneration();
   for (const controller of held) void disposeDetachedController(player, controller, 'dispose');
 }

@@ -82,15 +82,15 @@ describe('seeking and reloading', () => {
     const { player, c } = playing();
     vi.spyOn(player, 'initVideo').mockResolvedValue();
     const neighbour = readyController();
-    player.preparedVideos.set('1:hd', preparedVideo(1, c));
-    player.preparedVideos.set('2:hd', preparedVideo(2, neighbour));
-    player.pendingPreparations.set('3:hd', new Promise(() => {}));
-    Object.assign(player, { vipUpgradeQuality: 'fhd', vipUpgradeEpisode: 1, vipUpgradeController: c });
+    player.pool.keep('1:hd', preparedVideo(1, c));
+    player.pool.keep('2:hd', preparedVideo(2, neighbour));
+    player.pool.pend('3:hd', new Promise(() => {}));
+    player.vipUpgrade.arm('fhd', 1, c);
     void chrome.reloadAfterQualityChange(player);
-    expect([...player.preparedVideos.keys()]).toEqual(['1:hd']);
+    expect([...player.pool.prepared.keys()]).toEqual(['1:hd']);
     expect([neighbour.disposeCount, c.disposeCount]).toEqual([1, 0]);
-    expect(player.pendingPreparations.size).toBe(0);
-    expect([player.vipUpgradeQuality, player.vipUpgradeEpisode, player.vipUpgradeController]).toEqual([
+    expect(player.pool.pending.size).toBe(0);
+    expect([player.vipUpgrade.quality, player.vipUpgrade.episode, player.vipUpgrade.controller]).toEqual([
       null,
       null,
       null,

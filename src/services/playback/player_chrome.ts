@@ -30,21 +30,6 @@ function cancelAutoHide(player: PlayerScreenState): void {
   player.timers.cancel('controlsHide');
 }
 
-/** The user showed or hid the controls by hand (a tap, a touch that revealed them). */
-export function noteControlsChoice(player: PlayerScreenState): void {
-  player.controlsChoice += 1;
-}
-
-/** A switch begins; what the user does with the controls from now on outlasts it. */
-export function beginSwitchControls(player: PlayerScreenState): void {
-  player.controlsChoiceAtSwitch = player.controlsChoice;
-}
-
-/** The controls a switch leaves: as it wants them, unless the user showed or hid them since it began. */
-export function switchControls(player: PlayerScreenState, wanted: boolean): boolean {
-  return player.controlsChoice === player.controlsChoiceAtSwitch ? wanted : player.controlsVisible;
-}
-
 export function cancelControlsAutoHide(player: PlayerScreenState): void {
   cancelAutoHide(player);
 }
@@ -55,8 +40,8 @@ export function scheduleControlsAutoHide(player: PlayerScreenState): void {
   player.timers.start(
     'controlsHide',
     () => {
-      if (!playingNormally(player) || !player.controlsVisible) return;
-      player.controlsVisible = false;
+      if (!playingNormally(player) || !player.controls.visible) return;
+      player.controls.hide();
       player.notify();
       setPlayerSystemUiMode('immersiveSticky');
     },
@@ -65,8 +50,8 @@ export function scheduleControlsAutoHide(player: PlayerScreenState): void {
 }
 
 export function showControlsTemporarily(player: PlayerScreenState): void {
-  if (!player.controlsVisible && !player.disposed) {
-    player.controlsVisible = true;
+  if (!player.controls.visible && !player.disposed) {
+    player.controls.show();
     player.notify();
     setPlayerSystemUiMode('edgeToEdge');
     // The shown controls lead to the neighbours: have them ready.
@@ -77,8 +62,8 @@ export function showControlsTemporarily(player: PlayerScreenState): void {
 
 export function toggleControlsVisibility(player: PlayerScreenState): void {
   player.pointerDownShowedControls = false;
-  const visible = !player.controlsVisible;
-  player.controlsVisible = visible;
+  const visible = !player.controls.visible;
+  player.controls.set(visible);
   player.notify();
   syncSystemUiForControls(visible);
   if (visible) {
@@ -91,8 +76,8 @@ export function toggleControlsVisibility(player: PlayerScreenState): void {
 
 export function hideControls(player: PlayerScreenState): void {
   cancelAutoHide(player);
-  if (!player.controlsVisible) return;
-  player.controlsVisible = false;
+  if (!player.controls.visible) return;
+  player.controls.hide();
   player.notify();
 }
 
@@ -130,8 +115,8 @@ export function togglePlayPause(player: PlayerScreenState): void {
     void c.pause();
     cancelAutoHide(player);
     // Pausing shows the controls but leaves the system bars as they are.
-    if (!player.controlsVisible || player.resumePending) {
-      player.controlsVisible = true;
+    if (!player.controls.visible || player.resumePending) {
+      player.controls.show();
       player.resumePending = false;
       player.notify();
     }

@@ -72,11 +72,11 @@ describe('the completion test', () => {
 
   it('an unlock flow or a video error never completes', () => {
     const f = watchFixture();
-    f.player.unlockFlowActive = true;
+    f.player.unlocks.hold();
     expect(
       maybeHandlePlaybackCompletion(f.player, f.context, { ...f.controller.value, isCompleted: true }, 't'),
     ).toBe(false);
-    f.player.unlockFlowActive = false;
+    f.player.unlocks.release();
     f.tick({ isCompleted: true, errorDescription: 'decode' });
     expect(f.player.completionHandled).toBe(false);
   });

@@ -23,7 +23,7 @@ export function maybeHandlePlaybackCompletion(
   value: VideoValue,
   reason: string,
 ): boolean {
-  if (player.unlockFlowActive || player.completionHandled) return false;
+  if (player.unlocks.active || player.completionHandled) return false;
   if (value.errorDescription !== null) return false;
   const decision = completionDecision(
     value,

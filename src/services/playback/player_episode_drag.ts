@@ -13,13 +13,7 @@ import {
   shouldCommit,
   swipeLimit,
 } from './episode_swipe_policy';
-import {
-  beginSwitchControls,
-  cancelControlsAutoHide,
-  scheduleControlsAutoHide,
-  switchControls,
-  syncSystemUiForControls,
-} from './player_chrome';
+import { cancelControlsAutoHide, scheduleControlsAutoHide, syncSystemUiForControls } from './player_chrome';
 import { nextEpisodeNumber, previousEpisodeNumber } from './player_episode_window';
 import type { PlayerScreenState } from './player_screen_state';
 import { showSwitchHint, switchToEpisodeAsync } from './player_switching';
@@ -64,12 +58,12 @@ export class EpisodeDrag {
     p.verticalDragIntent = 'episode';
     p.pointerDownShowedControls = false;
     if (p.drama) this.#preload.preloadAround(p.episodeNumber);
-    p.controlsVisibleBeforeDrag = p.controlsVisible;
+    p.controls.rememberBeforeDrag();
     cancelControlsAutoHide(p);
     p.swipeHapticGiven = false;
     setOffset(p, 0);
     p.episodeDragging = true;
-    p.controlsVisible = false;
+    p.controls.hide();
     p.notify();
     syncSystemUiForControls(false);
   }
@@ -131,12 +125,12 @@ export async function finishSwipeToEpisode(player: PlayerScreenState, target: nu
     return;
   }
   const h = heightOf(player);
-  beginSwitchControls(player);
+  player.controls.beginSwitch();
   player.episodeDragging = false;
   player.swipeSettling = true;
   player.swipeSwitching = true;
   setOffset(player, target > player.episodeNumber ? -h : h);
-  player.controlsVisible = false;
+  player.controls.hide();
   player.notify();
   syncSystemUiForControls(false);
   cancelControlsAutoHide(player);
@@ -151,10 +145,10 @@ export async function finishSwipeToEpisode(player: PlayerScreenState, target: nu
       player.swipeSwitching = false;
       setOffset(player, 0);
       // Hidden, unless the user brought them up meanwhile.
-      player.controlsVisible = switchControls(player, false);
+      player.controls.endSwitch(false);
       player.notify();
-      syncSystemUiForControls(player.controlsVisible);
-      if (player.controlsVisible) scheduleControlsAutoHide(player);
+      syncSystemUiForControls(player.controls.visible);
+      if (player.controls.visible) scheduleControlsAutoHide(player);
     }
   }
 }
@@ -165,11 +159,11 @@ export function resetEpisodeDrag(
   options: { readonly restoreControls: boolean },
 ): void {
   if (player.disposed) return;
-  const visible = options.restoreControls && player.controlsVisibleBeforeDrag;
+  const visible = options.restoreControls && player.controls.visibleBeforeDrag;
   player.episodeDragging = false;
   player.swipeSettling = false;
   setOffset(player, 0);
-  player.controlsVisible = visible;
+  player.controls.set(visible);
   player.notify();
   syncSystemUiForControls(visible);
   if (visible) scheduleControlsAutoHide(player);

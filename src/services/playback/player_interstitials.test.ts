@@ -286,7 +286,7 @@ describe('the VIP promotion after an interstitial', () => {
 
     vi.setSystemTime(START + 60_000);
     await showPlayerInterstitial(f.player, deps, 6, 'episode_switch');
-    f.player.unlockFlowActive = true;
+    f.player.unlocks.hold();
     vi.advanceTimersByTime(VIP_PROMO_DELAY_MS);
     await settle();
     expect(ads.promos.length).toBe(1);

@@ -99,7 +99,7 @@ export async function showPlayerInterstitial(
     mounted: mounted(player),
     showing: player.interstitialShowing,
     vip: app.isVip,
-    unlockFlowActive: player.unlockFlowActive,
+    unlockFlowActive: player.unlocks.active,
     videoError: player.errorMessage !== null,
     loadingVideo: player.isLoadingVideo,
     allowDuringLoading,
@@ -167,7 +167,7 @@ export async function offerVipPromoAfterInterstitial(
   deps: PlayerAdDeps,
 ): Promise<void> {
   const { app } = deps;
-  if (!mounted(player) || player.interstitialShowing || player.unlockFlowActive) return;
+  if (!mounted(player) || player.interstitialShowing || player.unlocks.active) return;
   if (!app.canShowVipPromo()) return;
   await deps.promo.show({
     isVip: app.isVip,

@@ -19,10 +19,9 @@ import {
   disposeAllVideosSync,
   disposeDetachedController,
 } from './player_activation';
-import { switchControls } from './player_chrome';
 import { hasEpisode, normalizeEpisodeNumber } from './player_episode_window';
 import { syncScreenAwake } from './player_keep_awake';
-import { forgetLocalVideoFiles, localVideoFileFor } from './player_local_files';
+import { localVideoFileFor } from './player_local_files';
 import { fetchPlaybackInfoAhead, prepareEpisodeWithCodecFallback } from './player_preparation';
 import { pausePlaybackForExternalRoute, resumePlaybackAfterExternalRoute } from './player_route_pause';
 import type { PlayerScreenState } from './player_screen_state';
@@ -248,7 +247,7 @@ export async function loadEpisode(
   const current = () => !player.disposed && player.loadToken === g;
   const diagnostics = beginPlaybackDiagnostics(player, episode);
   if (forceRefresh || !isLaunchEpisode(player, episode)) abandonInitialHandoff(player);
-  forgetLocalVideoFiles(player);
+  player.localVideoFiles.forget();
 
   const found = drama.episodes.find((candidate) => candidate.number === episode);
   if (!found) {
@@ -353,9 +352,7 @@ export async function loadEpisode(
     }
     if (!current()) {
       if (prepared.controller !== player.controller) {
-        for (const [key, entry] of [...player.preparedVideos]) {
-          if (entry.controller === prepared.controller) player.preparedVideos.delete(key);
-        }
+        player.pool.dropController(prepared.controller);
         void disposeDetachedController(player, prepared.controller, 'stale-load-token');
       }
       return;
@@ -427,7 +424,7 @@ export function commitLoad(
   // A page that refused playback even muted leaves the element paused: show it paused, never "playing".
   player.isPaused = options.resumePaused || !prepared.controller.value.isPlaying;
   player.completionHandled = false;
-  if (options.fromSwitch) player.controlsVisible = switchControls(player, options.showControlsAfterLoad);
+  if (options.fromSwitch) player.controls.endSwitch(options.showControlsAfterLoad);
   if (options.resetDragAfterLoad) {
     player.episodeDragOffset = 0;
     player.episodeDragOffsetNotifier.value = 0;
@@ -514,8 +511,8 @@ export function tearDown(player: PlayerScreenState): void {
   player.flows.watch.endWatchSession(null, 'route_exit');
   player.disposed = true;
   abandonInitialHandoff(player);
-  forgetLocalVideoFiles(player);
-  player.adUnlockFlowToken += 1;
+  player.localVideoFiles.forget();
+  player.unlocks.cancelAdFlow();
   player.loadToken += 1;
   player.timers.cancelAll();
   PlaybackRouteCoordinator.instance.unregister(player);

@@ -79,14 +79,10 @@ export function queueControllerPreload(
     return;
   }
   const key = preparedKeyFor(player, episode);
-  if (
-    player.preparedVideos.has(key) ||
-    player.pendingPreparations.has(key) ||
-    player.controllerPreloadKeys.has(key)
-  ) {
+  if (player.pool.prepared.has(key) || player.pool.pending.has(key) || player.pool.preloading.has(key)) {
     return;
   }
-  player.controllerPreloadKeys.add(key);
+  player.pool.markPreload(key);
   void runControllerPreload(player, drama, episode, key, reason);
 }
 
@@ -101,7 +97,7 @@ async function runControllerPreload(
   key: string,
   reason: string,
 ): Promise<void> {
-  const marked = () => player.controllerPreloadKeys.has(key) && !player.disposed;
+  const marked = () => player.pool.preloading.has(key) && !player.disposed;
   try {
     if (
       !marked() ||
@@ -130,7 +126,7 @@ async function runControllerPreload(
     }
     const c = prepared.controller;
     if (c === player.controller || (marked() && shouldKeepPreparedEpisode(player, drama, episode))) {
-      player.preparedVideos.set(preparedKeyFor(player, episode, prepared.quality), prepared);
+      player.pool.keep(preparedKeyFor(player, episode, prepared.quality), prepared);
       player.record('episode_controller_preloaded', {
         episodeNumber: episode,
         controllerId: c.id,
@@ -160,7 +156,7 @@ async function runControllerPreload(
       });
     }
   } finally {
-    player.controllerPreloadKeys.delete(key);
+    player.pool.unmarkPreload(key);
   }
 }
 
@@ -174,15 +170,14 @@ export function queuePlaybackUrlWarm(
   const key = preparedKeyFor(player, episode);
   const now = player.clock.now();
   if (
-    !warmUpDue(player.playbackUrlWarmedAt.get(key), now) ||
-    player.warmedPlaybackKeys.has(key) ||
-    player.preparedVideos.has(key) ||
-    player.pendingPreparations.has(key)
+    !warmUpDue(player.pool.warmedAt.get(key), now) ||
+    player.pool.warming.has(key) ||
+    player.pool.prepared.has(key) ||
+    player.pool.pending.has(key)
   ) {
     return;
   }
-  player.warmedPlaybackKeys.add(key);
-  player.playbackUrlWarmedAt.set(key, now);
+  player.pool.markWarming(key, now);
   setTimeout(() => void warm(player, drama, episode, key), delayMs);
 }
 
@@ -200,15 +195,15 @@ async function warm(player: PlayerScreenState, drama: Drama, episode: number, ke
   } catch (error) {
     player.record('playback_url_warm_failed', { episodeNumber: episode, error: redactedErrorText(error) });
   } finally {
-    player.warmedPlaybackKeys.delete(key);
+    player.pool.endWarming(key);
   }
 }
 
 function releasePrepared(player: PlayerScreenState, keep: (episode: number) => boolean): void {
-  for (const [key, entry] of [...player.preparedVideos]) {
+  for (const [key, entry] of [...player.pool.prepared]) {
     if (keep(entry.episodeNumber) || entry.controller === player.controller) continue;
     if (!entry.controller.isDisposed) entry.controller.removeListener(progressListenerOf(player));
-    player.preparedVideos.delete(key);
+    player.pool.drop(key);
     void entry.controller.dispose();
   }
 }
@@ -218,20 +213,12 @@ function prunePreparedVideos(player: PlayerScreenState, window: readonly number[
 }
 
 function prunePreloadMarkers(player: PlayerScreenState, window: readonly number[]): void {
-  for (const key of [...player.controllerPreloadKeys]) {
-    if (!preparedKeyInWindow(key, window)) player.controllerPreloadKeys.delete(key);
-  }
-  for (const key of [...player.warmedPlaybackKeys]) {
-    if (!preparedKeyInWindow(key, window)) player.warmedPlaybackKeys.delete(key);
-  }
-  for (const key of [...player.playbackUrlWarmedAt.keys()]) {
-    if (!preparedKeyInWindow(key, window)) player.playbackUrlWarmedAt.delete(key);
-  }
+  player.pool.forgetMarkersOutside((key) => preparedKeyInWindow(key, window));
 }
 
 /** On every change of the active video: the next episode's controller once the end is near. */
 export function maybePreloadNextForPlaybackPosition(player: PlayerScreenState, value: VideoValue): void {
-  if (player.isPaused || player.isLoadingVideo || player.unlockFlowActive || !value.isInitialized) return;
+  if (player.isPaused || player.isLoadingVideo || player.unlocks.active || !value.isInitialized) return;
   if (!nearEnd(value.positionMs, value.durationMs)) return;
   const drama = player.drama;
   const next = drama ? nextEpisodeNumber(drama, player.episodeNumber) : null;
@@ -248,19 +235,13 @@ export function preloadNextFromCurrent(player: PlayerScreenState, reason: string
 /** Drops every preload and warm-up (a quality change makes them all the wrong quality). */
 export function clearPreparedPreloads(player: PlayerScreenState): void {
   abandonInitialHandoff(player);
-  player.videoPoolGeneration += 1;
+  player.pool.newGeneration();
   forgetPreloads(player);
   releasePrepared(player, () => false);
 }
 
 /** Forgets every preparation and warm-up in flight and the pending VIP upgrade. */
 export function forgetPreloads(player: PlayerScreenState): void {
-  player.pendingPreparations.clear();
-  player.warmedPlaybackKeys.clear();
-  player.controllerPreloadKeys.clear();
-  player.playbackUrlWarmedAt.clear();
-  player.vipUpgradeQuality = null;
-  player.vipUpgradeEpisode = null;
-  player.vipUpgradeController = null;
-  player.vipUpgradeStarted = false;
+  player.pool.forgetInFlight();
+  player.vipUpgrade.forget();
 }

@@ -318,7 +318,7 @@ describe('activation and ownership', () => {
       await settle();
       const held = new Set([
         player.controller,
-        ...[...player.preparedVideos.values()].map((p) => p.controller),
+        ...[...player.pool.prepared.values()].map((p) => p.controller),
       ]);
       for (const controller of videos.created) {
         expect(controller.disposeCount).toBe(held.has(controller) ? 0 : 1);

@@ -59,7 +59,7 @@ function episodeKey(player: PlayerScreenState, episode: number): string {
 }
 
 function isCancelled(player: PlayerScreenState, gen: number): boolean {
-  return player.disposed || player.videoPoolGeneration !== gen;
+  return player.disposed || player.pool.generation !== gen;
 }
 
 /** The entry of loads and preloads: one forced retry at a lower quality after a decoder failure. */
@@ -169,11 +169,11 @@ export async function prepareEpisode(
   const bypassPending = options.bypassPending ?? false;
   const diagnostics = options.diagnostics ?? null;
   const q = effectiveQualityRequestOf(player, options.qualityOverride);
-  const gen = player.videoPoolGeneration;
+  const gen = player.pool.generation;
   const key = preparedKeyFor(player, episode, q);
 
   if (!forceRefresh) {
-    const hit = player.preparedVideos.get(key);
+    const hit = player.pool.prepared.get(key);
     if (hit?.controller.value.isInitialized && hit.controller.value.errorDescription === null) {
       player.record('episode_prepare_cache_hit', { requestQuality: q, episodeNumber: episode });
       return hit;
@@ -186,10 +186,10 @@ export async function prepareEpisode(
     }
     const handoff = takeInitialPreparedVideo(player, episode, q);
     if (handoff) {
-      player.preparedVideos.set(preparedKeyFor(player, episode, handoff.quality), handoff);
+      player.pool.keep(preparedKeyFor(player, episode, handoff.quality), handoff);
       return handoff;
     }
-    const pending = bypassPending ? undefined : player.pendingPreparations.get(key);
+    const pending = bypassPending ? undefined : player.pool.pending.get(key);
     if (pending) {
       player.record('episode_prepare_pending_joined', { requestQuality: q, episodeNumber: episode });
       return measurePlaybackStage(diagnostics, 'preloadWait', () => pending);
@@ -203,14 +203,14 @@ export async function prepareEpisode(
       void disposeDetachedController(player, video.controller, 'pool-reset');
       throw PLAYBACK_CANCELLED;
     }
-    if (registered) player.preparedVideos.set(key, video);
+    if (registered) player.pool.keep(key, video);
     return video;
   })();
-  if (registered) player.pendingPreparations.set(key, build);
+  if (registered) player.pool.pend(key, build);
   try {
     return await build;
   } finally {
-    if (player.pendingPreparations.get(key) === build) player.pendingPreparations.delete(key);
+    player.pool.settle(key, build);
   }
 }
 
@@ -328,11 +328,11 @@ async function initializeMeasured(
   diagnostics: PlaybackDiagnostics | null,
   limitMs: number | null,
 ): Promise<void> {
-  player.buildingControllers.add(controller);
+  player.pool.startBuilding(controller);
   try {
     await measurePlaybackStage(diagnostics, 'initialize', () => controller.initialize(limitMs));
   } finally {
-    player.buildingControllers.delete(controller);
+    player.pool.endBuilding(controller);
   }
 }
 

@@ -13,21 +13,21 @@ describe('releasing every video before the route changes', () => {
     const handoff = controller();
     const building = controller();
     player.controller = active;
-    player.preparedVideos.set('1:hd', preparedVideo(1, active));
-    player.preparedVideos.set('2:hd', preparedVideo(2, next));
+    player.pool.keep('1:hd', preparedVideo(1, active));
+    player.pool.keep('2:hd', preparedVideo(2, next));
     player.handoff.adopt(handoff);
-    player.buildingControllers.add(building);
+    player.pool.startBuilding(building);
     player.isLoadingVideo = true;
     const token = player.loadToken;
-    const generation = player.videoPoolGeneration;
+    const generation = player.pool.generation;
 
     await releaseAllVideosForRouteChange(player, 'player-exit');
 
     expect([active, next, handoff, building].map((c) => c.disposeCount)).toEqual([1, 1, 1, 1]);
     expect(player.controller).toBe(null);
-    expect(player.preparedVideos.size).toBe(0);
+    expect(player.pool.prepared.size).toBe(0);
     expect(player.loadToken).toBe(token + 1);
-    expect(player.videoPoolGeneration).toBe(generation + 1);
+    expect(player.pool.generation).toBe(generation + 1);
     expect([player.isPaused, player.isLoadingVideo, player.loadingEpisodeNumber]).toEqual([
       true,
       false,

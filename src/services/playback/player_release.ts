@@ -12,7 +12,7 @@ import type { PlayerScreenState } from './player_screen_state';
 export function detachAllVideoControllers(player: PlayerScreenState): Set<VideoController> {
   abandonInitialHandoff(player);
   player.loadToken += 1;
-  player.videoPoolGeneration += 1;
+  player.pool.newGeneration();
   player.screenAwake = false;
   player.keepAwake.set(false);
   for (const name of ['surfaceRefresh', 'resumeProbe', 'watchdog', 'controlsHide'] as const) {
@@ -25,15 +25,14 @@ export function detachAllVideoControllers(player: PlayerScreenState): Set<VideoC
     player.controller.removeListener(listener);
     held.add(player.controller);
   }
-  for (const entry of player.preparedVideos.values()) {
+  for (const entry of player.pool.prepared.values()) {
     if (!entry.controller.isDisposed) entry.controller.removeListener(listener);
     held.add(entry.controller);
   }
   const handoff = player.handoff.drop();
   if (handoff) held.add(handoff);
-  for (const building of player.buildingControllers) held.add(building);
-  player.buildingControllers.clear();
-  player.preparedVideos.clear();
+  player.pool.takeBuilding(held);
+  player.pool.clearPrepared();
   forgetPreloads(player);
   player.handoff.forgetResumePosition();
   player.controller = null;

@@ -14,7 +14,7 @@ function retry(player: PlayerScreenState, surfaceReason: string): Promise<void> 
   player.lastAutoRetryError = null;
   player.errorMessage = null;
   player.errorCode = null;
-  player.controlsVisible = true;
+  player.controls.show();
   player.notify();
   bumpVideoSurfaceGeneration(player, surfaceReason);
   player.flows.chrome.showSwitchHint(player.app.l10n.t('videoRetrying'), { error: false });

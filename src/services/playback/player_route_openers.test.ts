@@ -96,9 +96,9 @@ describe('the login over the player', () => {
 
   it('closes an open advertisement unlock first', async () => {
     const { f, routes } = await playingAt12s();
-    const token = f.player.adUnlockFlowToken;
+    const token = f.player.unlocks.adFlowToken;
     void playerRouteOpeners(f.player, hostOf(routes)).openLoginCenter();
-    expect(f.player.adUnlockFlowToken).toBe(token + 1);
+    expect(f.player.unlocks.adFlowToken).toBe(token + 1);
   });
 });
 

@@ -50,7 +50,7 @@ export function pausePlaybackForExternalRoute(p: PlayerScreenState, reason: stri
   cancelProbe(p);
   if (!p.disposed) {
     p.isPaused = true;
-    p.controlsVisible = true;
+    p.controls.show();
     p.notify();
     syncSystemUiForControls(true);
   }
@@ -77,7 +77,7 @@ export async function resumePlaybackAfterExternalRoute(
   if (p.disposed || p.leavingPlayer || p.errorMessage !== null || !(force || wasPlaying)) return;
   if (!c?.value.isInitialized || c.value.isCompleted) return;
   p.isPaused = false;
-  p.controlsVisible = false;
+  p.controls.hide();
   p.resumePending = true;
   bumpVideoSurfaceGeneration(p, 'external-route-resume', c);
   p.notify();
@@ -89,7 +89,7 @@ export async function resumePlaybackAfterExternalRoute(
     p.record('external_route_resume_failed', { controllerId: c.id, error: redactedErrorText(error) });
     if (!p.disposed) {
       p.isPaused = true;
-      p.controlsVisible = true;
+      p.controls.show();
       p.resumePending = false;
       p.notify();
     }
@@ -158,7 +158,7 @@ export function scheduleResumeProgressProbe(
         p.disposed ||
         p.isPaused ||
         p.isLoadingVideo ||
-        p.unlockFlowActive ||
+        p.unlocks.active ||
         p.autoRetrying ||
         p.fallbackInProgress ||
         p.softRecovering ||

@@ -13,6 +13,9 @@
  *   (switching, gestures, chrome, unlocks, recovery) are functions taking this object first; those the
  *   core calls into are its `flows`, given once when the player is made, and `videoProgress` is the
  *   event every change of the active video raises.
+ * - Concerns with one owner are objects of their own that change only through their steps: `handoff`,
+ *   `timers`, `unlocks`, `controls`, `pool`, `vipUpgrade`, `localVideoFiles` (the payment's state is
+ *   its purchase flow's).
  * Fields are written only by the player's operations; the names follow the screen's field table.
  */
 import { ChangeNotifier } from '../../lib/change_notifier';
@@ -23,21 +26,19 @@ import type { VideoController, VideoControllerFactory } from './media/video_cont
 import type { PlaybackAttempt } from './playback_attempt';
 import type { PlaybackDiagnostics } from './playback_diagnostics';
 import * as activation from './player_activation';
+import { PlayerControls } from './player_controls';
 import type { PlayerFlows } from './player_flows';
 import { PlayerHandoff } from './player_handoff';
 import { syncScreenAwake } from './player_keep_awake';
 import * as loading from './player_loading';
-import type {
-  LocalVideoFile,
-  PlaybackEventSink,
-  PlayerAppPort,
-  PlayerClock,
-  PlayerFrames,
-} from './player_ports';
+import { LocalVideoFileMemo } from './player_local_files';
+import type { PlaybackEventSink, PlayerAppPort, PlayerClock, PlayerFrames } from './player_ports';
 import { browserPlayerFrames, systemPlayerClock } from './player_ports';
 import { handleAppLifecycle } from './player_route_pause';
 import { PlayerTimers } from './player_timers';
-import type { PreparedVideo } from './prepared_video';
+import { PlayerVideoPool } from './player_video_pool';
+import { PlayerVipUpgrade } from './player_vip_upgrade_state';
+import { PlayerUnlockState } from './unlocks/player_unlock_state';
 
 /** What the player screen is opened with. */
 export interface PlayerScreenInputs {
@@ -84,33 +85,27 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly videoProgress = new SyncEvent();
   /** Every pending timer, by what it waits for; each is started and cancelled by the flow it serves. */
   readonly timers = new PlayerTimers();
+  /** The access-denied hold and the advertisement unlock's bookkeeping; changed by the unlock flows. */
+  readonly unlocks = new PlayerUnlockState();
+  /** Whether the controls show; changed by the flows that show or hide them, through its steps. */
+  readonly controls = new PlayerControls();
+  /** The prepared videos and the preparations in flight; changed by the flows that prepare and release. */
+  readonly pool = new PlayerVideoPool();
+  /** The quality upgrade armed for the active video; armed and started by the upgrade flow. */
+  readonly vipUpgrade = new PlayerVipUpgrade();
 
   episodeNumber: number;
   progress = 0.04;
   readonly progressNotifier = new ValueNotifier(0.04);
   readonly positionMsNotifier = new ValueNotifier(0);
   isPaused = false;
-  controlsVisible = true;
-  /** How often the user showed or hid the controls by hand; a switch leaves alone what the user chose. */
-  controlsChoice = 0;
-  controlsChoiceAtSwitch = 0;
   switchHintMessage: string | null = null;
   controller: VideoController | null = null;
   readonly handoff: PlayerHandoff;
-  readonly preparedVideos = new Map<string, PreparedVideo>();
-  readonly localVideoFiles = new Map<string, LocalVideoFile | null>();
-  readonly pendingPreparations = new Map<string, Promise<PreparedVideo>>();
-  /** Controllers still initialising inside a preparation; released with the screen. */
-  readonly buildingControllers = new Set<VideoController>();
-  readonly warmedPlaybackKeys = new Set<string>();
-  readonly controllerPreloadKeys = new Set<string>();
-  readonly playbackUrlWarmedAt = new Map<string, number>();
-  readonly adUnlocksInFlight = new Set<string>();
-  readonly adUnlockTransactionIds = new Map<string, string>();
-  adUnlockFlowToken = 0;
+  /** The downloaded files asked for by the current load; only the local-file steps change it. */
+  readonly localVideoFiles = new LocalVideoFileMemo();
   isLoadingVideo = false;
   disposed = false;
-  unlockFlowActive = false;
   loadToken = 0;
   loadDiagnostics: PlaybackDiagnostics | null = null;
   activeDiagnostics: PlaybackDiagnostics | null = null;
@@ -125,7 +120,6 @@ export class PlayerScreenState extends ChangeNotifier {
   episodeDragging = false;
   swipeSettling = false;
   swipeSwitching = false;
-  controlsVisibleBeforeDrag = true;
   completionHandled = false;
   pointerDownShowedControls = false;
   edgeBackDragging = false;
@@ -155,7 +149,6 @@ export class PlayerScreenState extends ChangeNotifier {
   videoSurfaceGeneration = 0;
   vipCenterOpen = false;
   resumeProbeToken = 0;
-  videoPoolGeneration = 0;
   resumePending = false;
   resumeBufferListenerAttached = false;
   licenseOverlayVisible = false;
@@ -186,11 +179,6 @@ export class PlayerScreenState extends ChangeNotifier {
   launchPlaybackRecorded = false;
   launchOutcomeRecorded = false;
   readonly remoteMetricSentAt = new Map<string, number>();
-  vipUpgradeFromHandoff = false;
-  vipUpgradeQuality: string | null = null;
-  vipUpgradeEpisode: number | null = null;
-  vipUpgradeController: VideoController | null = null;
-  vipUpgradeStarted = false;
   lastPositionPersistAt = 0;
   seekDragging = false;
   seekDragStartMs = 0;
@@ -245,7 +233,7 @@ export class PlayerScreenState extends ChangeNotifier {
   get displayState(): PlayerDisplayState {
     if (this.errorMessage !== null) return 'failed';
     if (this.isLoadingVideo) return 'loading';
-    if (this.unlockFlowActive) return 'waitingForUnlock';
+    if (this.unlocks.active) return 'waitingForUnlock';
     return this.controller ? 'playing' : 'idle';
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { noteControlsChoice, toggleControlsVisibility } from './player_chrome';
+import { toggleControlsVisibility } from './player_chrome';
 import { EpisodeDrag, finishSwipeToEpisode } from './player_episode_drag';
 import { preloadAround, queuePlaybackUrlWarm, warmUpDue } from './player_preloading';
 import { switchToEpisodeAsync } from './player_switching';
@@ -24,7 +24,7 @@ async function playing(episodes = 4, singleController = false): Promise<PlayerFi
 describe('switching episodes', () => {
   it('activates a prepared neighbour without a request for the video', async () => {
     const f = await playing();
-    const preloaded = f.player.preparedVideos.get('2:hd')?.controller;
+    const preloaded = f.player.pool.prepared.get('2:hd')?.controller;
     expect(preloaded?.value.isInitialized).toBe(true);
     const requests = f.app.playRequests.length;
     const drama = f.player.drama;
@@ -34,13 +34,13 @@ describe('switching episodes', () => {
     expect(f.player.controller).toBe(preloaded);
     expect(f.app.playRequests.slice(requests).filter((r) => r.episode === 2)).toEqual([]);
     expect(names(f)).toContain('episode_switch_prepared_hit');
-    expect(f.player.controlsVisible).toBe(false);
+    expect(f.player.controls.visible).toBe(false);
     expect(f.player.switchHintMessage).toBeNull();
   });
 
   it('loads from scratch when nothing is prepared (one decoder at a time) and shows the hint from the sheet', async () => {
     const f = await playing(4, true);
-    expect(f.player.preparedVideos.has('2:hd')).toBe(false);
+    expect(f.player.pool.prepared.has('2:hd')).toBe(false);
     const drama = f.player.drama;
     if (!drama) throw new Error('no drama');
     await switchToEpisodeAsync(f.player, 2, drama);
@@ -48,7 +48,7 @@ describe('switching episodes', () => {
     expect(f.app.playRequests.some((r) => r.episode === 2)).toBe(true);
     expect(f.player.episodeNumber).toBe(2);
     expect(f.player.switchHintMessage).toBe('已切到第 2 集');
-    expect(f.player.controlsVisible).toBe(true);
+    expect(f.player.controls.visible).toBe(true);
   });
 
   it('lets only the second of two quick switches win', async () => {
@@ -89,7 +89,7 @@ describe('the swipe deck', () => {
     expect(f.player.episodeDragOffset).toBeCloseTo(-0.13 * 800 * 1.12);
     expect(f.player.swipeHapticGiven).toBe(false);
     await drag.end(-900);
-    expect([f.player.episodeDragOffset, f.player.controlsVisible, f.player.switchHintMessage]).toEqual([
+    expect([f.player.episodeDragOffset, f.player.controls.visible, f.player.switchHintMessage]).toEqual([
       0,
       false,
       '已经是最后一集',
@@ -133,21 +133,21 @@ describe('the controls around a swipe', () => {
     'a tap that brings them up while the swipe to %s settles and starts keeps them up',
     async (_, single) => {
       const f = await playing(4, single);
-      f.player.controlsVisible = false;
+      f.player.controls.hide();
       const swipe = finishSwipeToEpisode(f.player, 2);
       // The gesture surface's tap, as the view wires it.
-      noteControlsChoice(f.player);
+      f.player.controls.noteChoice();
       toggleControlsVisibility(f.player);
       await swipe;
-      expect([f.player.episodeNumber, f.player.controlsVisible]).toEqual([2, true]);
+      expect([f.player.episodeNumber, f.player.controls.visible]).toEqual([2, true]);
     },
   );
 
   it('without a tap a swiped episode plays with the controls hidden', async () => {
     const f = await playing(4);
-    f.player.controlsVisible = true;
+    f.player.controls.show();
     await finishSwipeToEpisode(f.player, 2);
-    expect([f.player.episodeNumber, f.player.controlsVisible]).toEqual([2, false]);
+    expect([f.player.episodeNumber, f.player.controls.visible]).toEqual([2, false]);
   });
 });
 
@@ -174,7 +174,7 @@ describe('preloading', () => {
     release();
     await settle(80);
     expect(names(f)).toContain('episode_controller_preload_stale');
-    expect([...f.player.preparedVideos.values()].map((p) => p.episodeNumber)).not.toContain(2);
+    expect([...f.player.pool.prepared.values()].map((p) => p.episodeNumber)).not.toContain(2);
     expect(f.videos.created.filter((c) => !c.isDisposed).length).toBeLessThanOrEqual(4);
   });
 

@@ -7,13 +7,7 @@ import { redactedErrorText } from './media/media_url_policy';
 import { isPlaybackCancellation } from './playback_cancellation';
 import { measurePlaybackStage } from './playback_diagnostics';
 import { abandonInitialHandoff, activatePreparedVideo } from './player_activation';
-import {
-  beginSwitchControls,
-  clearAutoNextCountdown,
-  scheduleControlsAutoHide,
-  switchControls,
-  syncSystemUiForControls,
-} from './player_chrome';
+import { clearAutoNextCountdown, scheduleControlsAutoHide, syncSystemUiForControls } from './player_chrome';
 import { firstEpisodeNumber, hasEpisode, normalizeEpisodeNumber } from './player_episode_window';
 import { syncScreenAwake } from './player_keep_awake';
 import {
@@ -41,9 +35,9 @@ export async function switchToEpisodeAsync(
   if (player.disposed) return;
   const fromSwipe = options.fromSwipe ?? false;
   // A swipe began at the release of the finger, before its settle.
-  if (!fromSwipe) beginSwitchControls(player);
+  if (!fromSwipe) player.controls.beginSwitch();
   clearAutoNextCountdown(player);
-  player.localVideoFiles.clear();
+  player.localVideoFiles.empty();
   player.record('episode_switch_requested', {
     episodeNumber: requested,
     fromEpisode: player.episodeNumber,
@@ -71,14 +65,14 @@ export async function switchToEpisodeAsync(
 
   try {
     const key = preparedKeyFor(player, target);
-    let prepared: PreparedVideo | null = player.preparedVideos.get(key) ?? null;
-    const pending = prepared === null ? player.pendingPreparations.get(key) : undefined;
+    let prepared: PreparedVideo | null = player.pool.prepared.get(key) ?? null;
+    const pending = prepared === null ? player.pool.pending.get(key) : undefined;
     if (pending) {
       player.record('episode_switch_waiting_preload', { episodeNumber: target, fromSwipe });
       player.isLoadingVideo = true;
       player.loadingEpisodeNumber = target;
       player.isPaused = false;
-      player.controlsVisible = switchControls(player, !fromSwipe);
+      player.controls.endSwitch(!fromSwipe);
       player.notify();
       player.flows.watchdog.armLoadingCancelOffer();
       try {
@@ -104,12 +98,12 @@ export async function switchToEpisodeAsync(
     if (stale()) return;
     player.record('episode_switch_prepared_miss', { episodeNumber: target, fromSwipe });
     player.isPaused = false;
-    player.controlsVisible = switchControls(player, !fromSwipe);
+    player.controls.endSwitch(!fromSwipe);
     player.completionHandled = false;
     player.notify();
     syncScreenAwake(player);
     syncSystemUiForControls(true);
-    if (player.controlsVisible) scheduleControlsAutoHide(player);
+    if (player.controls.visible) scheduleControlsAutoHide(player);
     if (!fromSwipe) showSwitchHint(player, l10n.format('switchedEpisodeHint', { episode: target }));
     await player.loadEpisode(target, drama, {
       fromSwitch: true,
@@ -171,7 +165,7 @@ async function switchToPrepared(
   });
   syncSystemUiForControls(true);
   loadEpisodeComments(player, drama.id, target);
-  if (player.controlsVisible) player.flows.chrome.scheduleControlsAutoHide();
+  if (player.controls.visible) player.flows.chrome.scheduleControlsAutoHide();
   if (!fromSwipe) showSwitchHint(player, player.app.l10n.format('switchedEpisodeHint', { episode: target }));
   player.flows.preloading.preloadAround(target);
   player.flows.ads.offerEpisodeInterstitial(target, fromSwipe);

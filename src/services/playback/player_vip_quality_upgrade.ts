@@ -22,17 +22,11 @@ export function configureVipQualityUpgrade(
   episode: number,
   prepared: PreparedVideo,
 ): void {
-  player.vipUpgradeQuality = null;
-  player.vipUpgradeEpisode = null;
-  player.vipUpgradeController = null;
-  player.vipUpgradeStarted = false;
-  player.vipUpgradeFromHandoff = prepared.fromHandoff;
+  player.vipUpgrade.reset(prepared.fromHandoff);
   if (!prepared.fromHandoff && !(player.app.isVip && player.app.selectedPlaybackQuality.vipRequired)) return;
   const target = effectiveQualityRequestOf(player).trim();
   if (target === '' || sameQuality(target, prepared.quality)) return;
-  player.vipUpgradeQuality = target;
-  player.vipUpgradeEpisode = episode;
-  player.vipUpgradeController = prepared.controller;
+  player.vipUpgrade.arm(target, episode, prepared.controller);
   player.record(prepared.fromHandoff ? 'home_quality_upgrade_armed' : 'vip_quality_upgrade_armed', {
     dramaId: drama.id,
     episodeNumber: episode,
@@ -44,11 +38,12 @@ export function configureVipQualityUpgrade(
 
 /** Checked on every tick of the active video; starts the swap once. */
 export function maybeStartVipQualityUpgrade(player: PlayerScreenState, value: VideoValue): void {
-  const target = player.vipUpgradeQuality;
-  const controller = player.vipUpgradeController;
-  if (player.vipUpgradeStarted || target === null || controller === null) return;
-  if (player.vipUpgradeEpisode !== player.episodeNumber || player.controller !== controller) return;
-  const fromHandoff = player.vipUpgradeFromHandoff;
+  const armed = player.vipUpgrade;
+  const target = armed.quality;
+  const controller = armed.controller;
+  if (armed.started || target === null || controller === null) return;
+  if (armed.episode !== player.episodeNumber || player.controller !== controller) return;
+  const fromHandoff = armed.fromHandoff;
   const sample = {
     isInitialized: value.isInitialized,
     hasError: value.errorDescription !== null,
@@ -61,10 +56,7 @@ export function maybeStartVipQualityUpgrade(player: PlayerScreenState, value: Vi
   const drama = player.drama;
   if (!drama || (!fromHandoff && !player.app.isVip)) return;
   if (!sameQuality(target, effectiveQualityRequestOf(player))) return;
-  player.vipUpgradeStarted = true;
-  player.vipUpgradeQuality = null;
-  player.vipUpgradeEpisode = null;
-  player.vipUpgradeController = null;
+  player.vipUpgrade.start();
   const current: PreparedVideo = {
     episodeNumber: player.episodeNumber,
     controller,
@@ -84,13 +76,13 @@ export async function upgradePlayingVideo(
   target: string,
   reason: string,
 ): Promise<void> {
-  const gen = player.videoPoolGeneration;
+  const gen = player.pool.generation;
   const token = player.loadToken;
   const diag = player.activeDiagnostics;
   const n = current.episodeNumber;
   const stillCurrent = () =>
     !player.disposed &&
-    player.videoPoolGeneration === gen &&
+    player.pool.generation === gen &&
     player.loadToken === token &&
     player.episodeNumber === n &&
     player.controller === current.controller &&
@@ -136,9 +128,7 @@ export async function upgradePlayingVideo(
       await disposeDetachedController(player, next.controller, 'handoff-upgrade-stale-after-seek');
       return;
     }
-    for (const [key, entry] of player.preparedVideos) {
-      if (entry.controller === current.controller) player.preparedVideos.delete(key);
-    }
+    player.pool.dropController(current.controller);
     const wasPaused = player.isPaused || !current.controller.value.isPlaying;
     player.record('playback_quality_upgrade_swap', {
       episodeNumber: n,

@@ -33,7 +33,7 @@ function busy(p: PlayerScreenState): boolean {
     p.disposed ||
     p.errorMessage !== null ||
     p.isLoadingVideo ||
-    p.unlockFlowActive ||
+    p.unlocks.active ||
     p.autoRetrying ||
     p.softRecovering ||
     p.fallbackInProgress
@@ -405,7 +405,7 @@ function showExhausted(p: PlayerScreenState, reason: string, error: unknown): vo
     error: error ? redactedErrorText(error) : 'Playback recovery attempts exhausted',
   });
   p.errorMessage = p.app.l10n.t('videoLoadFailed');
-  p.controlsVisible = true;
+  p.controls.show();
   syncScreenAwake(p);
   p.notify();
 }

@@ -390,7 +390,7 @@ describe('the rewarded-advertisement unlock', () => {
     await watching;
     expect(await result).toBe(true);
     // The load after the sheet takes that preparation instead of asking for the video again.
-    const prepared = player.preparedVideos.get('2:hd')?.controller;
+    const prepared = player.pool.prepared.get('2:hd')?.controller;
     await player.loadEpisode(2, drama);
     expect(player.controller).toBe(prepared);
     expect(app.playRequests.filter((r) => r.episode === 2)).toHaveLength(1);
@@ -408,7 +408,7 @@ describe('the rewarded-advertisement unlock', () => {
     await session.watchAd();
     expect([app.prewarmRequests, app.prewarmChallenges]).toEqual([[2], ['rc-1']]);
     expect(events.filter((e) => e.name === 'rewarded_episode_prewarm_completed')).toHaveLength(1);
-    expect(player.warmedPlaybackKeys.size).toBe(0);
+    expect(player.pool.warming.size).toBe(0);
     expect(player.isPaused).toBe(true);
   });
 

@@ -78,17 +78,11 @@ export const rewardTransactionId = (nowMicros: number, dramaId: string, episode:
 
 /** The transaction of an episode on this screen: kept across reopenings until an unlock succeeds. */
 export function adUnlockTransactionId(p: PlayerScreenState, dramaId: string, episode: number, now: number) {
-  const key = `${dramaId}:${episode}`;
-  let id = p.adUnlockTransactionIds.get(key);
-  if (id === undefined) {
-    id = rewardTransactionId(now, dramaId, episode);
-    p.adUnlockTransactionIds.set(key, id);
-  }
-  return id;
+  return p.unlocks.adTransactionId(`${dramaId}:${episode}`, () => rewardTransactionId(now, dramaId, episode));
 }
 
 export function cancelAdUnlockFlow(p: PlayerScreenState): void {
-  p.adUnlockFlowToken += 1;
+  p.unlocks.cancelAdFlow();
 }
 
 /** The state of one open sheet: busy while a watch runs; buttons and back are refused meanwhile. */
@@ -112,8 +106,7 @@ export class AdUnlockSession {
     this.#views = views;
     this.request = request;
     this.transactionId = transactionId;
-    p.adUnlockFlowToken += 1;
-    this.#token = p.adUnlockFlowToken;
+    this.#token = p.unlocks.beginAdFlow();
     this.#autoStart = request.autoStartWatchAd ?? false;
   }
 
@@ -141,7 +134,7 @@ export class AdUnlockSession {
   }
 
   get isFlowActive(): boolean {
-    return !this.#p.disposed && this.#p.adUnlockFlowToken === this.#token;
+    return !this.#p.disposed && this.#p.unlocks.adFlowToken === this.#token;
   }
 
   get #current(): boolean {
@@ -183,14 +176,14 @@ export class AdUnlockSession {
 
   async watchAd(): Promise<void> {
     const { access: opening, drama, episode } = this.request;
-    const inFlight = this.#p.adUnlocksInFlight;
+    const unlocks = this.#p.unlocks;
     const key = `${drama.id}:${episode}`;
-    if (!this.isFlowActive || this.#busy || inFlight.has(key)) return;
-    inFlight.add(key);
+    if (!this.isFlowActive || this.#busy || unlocks.watchingAd(key)) return;
+    unlocks.startAdWatch(key);
     try {
       await this.#watch(opening, drama, episode, key);
     } finally {
-      inFlight.delete(key);
+      unlocks.endAdWatch(key);
     }
   }
 
@@ -204,7 +197,7 @@ export class AdUnlockSession {
       this.#setBusy(false);
       p.record('ad_unlock_login_required', { episodeNumber: episode, reason: 'watchAd' });
       if (this.#closed) return;
-      p.adUnlocksInFlight.delete(key);
+      p.unlocks.endAdWatch(key);
       this.#finish(false);
       this.request.release();
       await this.#views.requestLogin();
@@ -214,7 +207,7 @@ export class AdUnlockSession {
     const challenged = await state.startAdUnlock(drama.id, episode, this.transactionId);
     if (!this.#current) return;
     if (challenged?.allowed) {
-      p.adUnlockTransactionIds.delete(key);
+      p.unlocks.forgetAdTransaction(key);
       this.confirmed = true;
       this.#finish(true);
       return;
@@ -315,7 +308,7 @@ export class AdUnlockSession {
       );
       return;
     }
-    p.adUnlockTransactionIds.delete(key);
+    p.unlocks.forgetAdTransaction(key);
     this.confirmed = settled;
     prepareUnlockedEpisode(p, drama, episode, settled);
     // The episode starts once the advertisement has left the screen, never under it.
@@ -348,9 +341,8 @@ export async function prewarmRewardedEpisode(
   }
   const quality = initialQualityRequestOf(p);
   const key = preparedKeyFor(p, episode, quality);
-  if (p.warmedPlaybackKeys.has(key)) return;
-  p.warmedPlaybackKeys.add(key);
-  p.playbackUrlWarmedAt.set(key, p.clock.now());
+  if (p.pool.warming.has(key)) return;
+  p.pool.markWarming(key, p.clock.now());
   try {
     const warmed = await p.app.prewarmPlaybackUrls(drama.id, [episode], quality, { challengeToken });
     p.record(warmed < 1 ? 'rewarded_episode_prewarm_unavailable' : 'rewarded_episode_prewarm_completed', {
@@ -360,7 +352,7 @@ export async function prewarmRewardedEpisode(
   } catch (error) {
     p.record('rewarded_episode_prewarm_failed', { episodeNumber: episode, error: errorTextOf(error) });
   } finally {
-    p.warmedPlaybackKeys.delete(key);
+    p.pool.endWarming(key);
   }
 }
 

@@ -47,7 +47,7 @@ describe('the access-denied flow', () => {
     expect(events.length).toBe(recorded);
     sheet.resolve('cancel');
     expect(await first).toBe(false);
-    expect(player.unlockFlowActive).toBe(false);
+    expect(player.unlocks.active).toBe(false);
     expect(player.isPaused).toBe(true);
   });
 
@@ -90,6 +90,6 @@ describe('the access-denied flow', () => {
     const { player } = playerFixture(drama);
     const v = views({ showVipEpisodeSheet: () => Promise.reject(new Error('gone')) });
     await expect(handleEpisodeAccessDenied(player, v, vipDenied, drama, 3, false)).rejects.toThrow('gone');
-    expect(player.unlockFlowActive).toBe(false);
+    expect(player.unlocks.active).toBe(false);
   });
 });

@@ -65,7 +65,7 @@ export async function pausePlaybackForUnlockFlow(
   await pauseAndMuteController(p, c, reason);
   if (!p.disposed) {
     p.isPaused = true;
-    p.controlsVisible = true;
+    p.controls.show();
     p.isLoadingVideo = false;
     p.loadingEpisodeNumber = null;
     if (wasAtEnd) p.completionHandled = true;
@@ -106,13 +106,12 @@ export async function handleEpisodeAccessDenied(
   episode: number,
   fromSwitch: boolean,
 ): Promise<boolean> {
-  if (p.disposed || p.unlockFlowActive) return false;
-  p.unlockFlowActive = true;
+  if (p.disposed || !p.unlocks.hold()) return false;
   let holds = true;
   const release = () => {
     if (!holds) return;
     holds = false;
-    p.unlockFlowActive = false;
+    p.unlocks.release();
     p.notify();
   };
   try {
