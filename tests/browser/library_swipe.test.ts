@@ -39,7 +39,18 @@ async function openLibrary(code: 'zh' | 'ug'): Promise<AppSession> {
   );
   await opened.page.getByTestId('bottom-nav-mine').click();
   await opened.page.getByText(t.t('watchHistory'), { exact: true }).first().click();
-  await opened.page.getByTestId('library-row-d03').waitFor();
+  const row = opened.page.getByTestId('library-row-d03');
+  await row.waitFor();
+  // The page slides in from the side: a finger placed before it rests would miss the row.
+  await expect
+    .poll(async () => {
+      const before = await row.boundingBox();
+      await pause(100);
+      const after = await row.boundingBox();
+      const width = opened.page.viewportSize()?.width ?? 0;
+      return before !== null && after !== null && before.x === after.x && after.x + after.width <= width;
+    })
+    .toBe(true);
   return opened;
 }
 
