@@ -1,6 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, enterShell, openApp } from './harness';
+import { untilAtRest } from './layout_checks';
 import { shot } from './shell_entry';
 
 // The drama page pulled down past its top by a real finger: the cover stretches to fill the space the
@@ -35,8 +36,8 @@ describe('the drama page pulled past its top', () => {
       await detail.waitFor();
       await detail.getByTestId('detail-hero-title').waitFor();
       const cover = detail.locator('[data-hero-tag="drama-cover-d03"]').first();
-      const rest = await cover.boundingBox();
-      if (!rest) throw new Error('no cover');
+      // Measured once the page and its cover have come to rest from their entrance.
+      const rest = await untilAtRest(page, cover);
 
       const cdp = await context.newCDPSession(page);
       await touch(cdp, 'touchStart', 300);

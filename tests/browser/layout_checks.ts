@@ -166,3 +166,28 @@ export function lineCount(locator: Locator): Promise<number> {
     return tops.size;
   });
 }
+
+/**
+ * Waits until `locator` lies still (the same box 100 ms apart) and whole across the viewport's width:
+ * a page or cover that is still sliding in would put a finger or a measurement in the wrong place.
+ */
+export async function untilAtRest(page: Page, locator: Locator): Promise<Box> {
+  const width = page.viewportSize()?.width ?? Number.POSITIVE_INFINITY;
+  for (let tries = 0; tries < 100; tries += 1) {
+    const before = await locator.boundingBox();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const after = await locator.boundingBox();
+    if (
+      before !== null &&
+      after !== null &&
+      before.x === after.x &&
+      before.y === after.y &&
+      before.height === after.height &&
+      after.x >= 0 &&
+      after.x + after.width <= width
+    ) {
+      return after;
+    }
+  }
+  throw new Error('the element never came to rest');
+}

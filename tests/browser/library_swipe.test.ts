@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, enterShell, openApp } from './harness';
+import { untilAtRest } from './layout_checks';
 import { shot, stringsOf } from './shell_entry';
 import { steps, swipeAlongX } from './touch_input';
 
@@ -42,15 +43,7 @@ async function openLibrary(code: 'zh' | 'ug'): Promise<AppSession> {
   const row = opened.page.getByTestId('library-row-d03');
   await row.waitFor();
   // The page slides in from the side: a finger placed before it rests would miss the row.
-  await expect
-    .poll(async () => {
-      const before = await row.boundingBox();
-      await pause(100);
-      const after = await row.boundingBox();
-      const width = opened.page.viewportSize()?.width ?? 0;
-      return before !== null && after !== null && before.x === after.x && after.x + after.width <= width;
-    })
-    .toBe(true);
+  await untilAtRest(opened.page, row);
   return opened;
 }
 
