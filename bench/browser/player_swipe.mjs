@@ -197,7 +197,7 @@ async function runApp(network, singleController, swipes) {
       const hit = await page.evaluate((n) => {
         window.benchLoadingShown = false;
         const p = window.taveloraPlayerProbe.player;
-        const prepared = [...p.preparedVideos.values()].find(
+        const prepared = [...p.pool.prepared.values()].find(
           (v) => v.episodeNumber === n && v.controller.value.isInitialized,
         );
         const video = prepared?.controller.element ?? null;

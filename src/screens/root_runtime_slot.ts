@@ -1,4 +1,5 @@
 import type { Unsubscribe } from '../lib/emitter';
+import { AlreadyInstalledError } from '../lib/install_slot';
 import type { TaveNavigator } from '../navigation/tave_navigator';
 import type { LaunchPreferences } from '../state/launch_preferences';
 import type { TaveloraState } from '../state/tavelora_state';
@@ -41,6 +42,8 @@ export function provideLaunchPreferences(launch: LaunchPreferences): void {
   update({ launch });
 }
 
+/** The application starts once per page: a second, different runtime is a fault, never a replacement. */
 export function installRootRuntime(runtime: RootRuntimeHandle): void {
+  if (slot.runtime !== null && slot.runtime !== runtime) throw new AlreadyInstalledError('root runtime');
   update({ runtime });
 }

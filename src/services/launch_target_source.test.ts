@@ -68,6 +68,19 @@ describe('MemoryLaunchTargetSource', () => {
   });
 });
 
+describe('installLaunchTargetServices', () => {
+  it('keeps one owner per part: the same part again is fine, another over it raises', async () => {
+    vi.resetModules();
+    const { installLaunchTargetServices } = await import('./launch_target_source');
+    const splash = { splashShowing: false };
+    installLaunchTargetServices({ splash });
+    expect(() => installLaunchTargetServices({ splash })).not.toThrow();
+    expect(() => installLaunchTargetServices({ splash: { splashShowing: true } })).toThrow(
+      /already installed/,
+    );
+  });
+});
+
 describe('splashAdState', () => {
   it('is a live view: a holder made before the advertising runtime sees its splash and its events', async () => {
     vi.resetModules();

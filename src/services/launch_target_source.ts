@@ -1,4 +1,5 @@
 import { Emitter, type Unsubscribe } from '../lib/emitter';
+import { AlreadyInstalledError } from '../lib/install_slot';
 import type { LaunchDramaTarget } from './api_attribution_port';
 import { launchTargetFromDeepLink, launchTargetIsValid } from './launch_target_rules';
 
@@ -157,11 +158,20 @@ export function splashAdState(): SplashAdState {
   return liveSplash;
 }
 
-/** The attribution and advertising services call this once when they start. */
+/**
+ * The attribution and advertising services call this once when they start, each with its own part; a
+ * different part installed over one already there raises, never replaces it silently.
+ */
 export function installLaunchTargetServices(services: {
   readonly source?: LaunchTargetSource;
   readonly splash?: SplashAdState;
 }): void {
+  if (services.source && installedSource !== null && installedSource !== services.source) {
+    throw new AlreadyInstalledError('launch target source');
+  }
+  if (services.splash && installedSplash !== noSplash && installedSplash !== services.splash) {
+    throw new AlreadyInstalledError('launch splash state');
+  }
   if (services.source) installedSource = services.source;
   if (services.splash) {
     detachInstalledSplash?.();

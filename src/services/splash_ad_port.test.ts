@@ -19,10 +19,7 @@ const realService = (): SplashAdService => ({
 afterEach(() => {
   resetHostTransportForTests();
   installSplashAdService(null);
-  installSplashAdLoader(
-    async () => {},
-    () => false,
-  );
+  installSplashAdLoader(null);
 });
 
 describe('the splash service a launch holds before the advertising runtime arrives', () => {

@@ -84,16 +84,23 @@ export function installSplashAdService(service: SplashAdService | null): void {
   slot.install(service);
 }
 
-let loader: (() => Promise<unknown>) | null = null;
-let hostPresent: () => boolean = () => false;
+interface SplashAdLoader {
+  readonly load: () => Promise<unknown>;
+  readonly canShow: () => boolean;
+}
+
+const loaderSlot = new InstallSlot<SplashAdLoader | null>('the splash ad loader', null);
 
 /**
  * The advertising runtime arrives as a chunk of its own. Where a host can show a splash, the launch
- * flow asks for it at once through `load` instead of waiting for the later start-up services.
+ * flow asks for it at once through `load` instead of waiting for the later start-up services. Start-up
+ * installs it once; null takes it away.
  */
-export function installSplashAdLoader(load: () => Promise<unknown>, canShow: () => boolean): void {
-  loader = load;
-  hostPresent = canShow;
+export function installSplashAdLoader(
+  load: (() => Promise<unknown>) | null,
+  canShow: () => boolean = () => false,
+) {
+  return loaderSlot.install(load === null ? null : { load, canShow });
 }
 
 /**
@@ -112,12 +119,13 @@ export const currentSplashAdService: SplashAdService = {
   },
   get splashAvailable() {
     if (slot.installed !== null) return slot.installed.splashAvailable;
-    return loader !== null && hostPresent();
+    return loaderSlot.current?.canShow() ?? false;
   },
   ready: async () => {
-    if (slot.current !== neutralSplashAdService || !loader || !hostPresent()) return;
+    const loader = loaderSlot.current;
+    if (slot.current !== neutralSplashAdService || !loader?.canShow()) return;
     try {
-      await loader();
+      await loader.load();
     } catch {
       // Without the runtime the neutral service stays, and no splash shows.
     }

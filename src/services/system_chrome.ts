@@ -89,8 +89,3 @@ export function systemChrome(): SystemChrome {
   chrome ??= new HostSystemChrome();
   return chrome;
 }
-
-/** Tests and hosts with their own implementation. */
-export function installSystemChrome(next: SystemChrome | null): void {
-  chrome = next;
-}
