@@ -71,6 +71,29 @@ async function signIn(api: ApiClient): Promise<void> {
   await api.login(sms.debugCode, phone);
 }
 
+/** The completion of a watched stand-in advertisement for `challengeToken`, as the unlock flow sends it. */
+function completeWatchedUnlock(
+  api: ApiClient,
+  episodeNumber: number,
+  transactionId: string,
+  challengeToken: string,
+  key?: string,
+) {
+  return api.completeAdUnlock(
+    {
+      adUnitId: 'sample_episode_reward',
+      challengeToken,
+      dramaId: 'd01',
+      episodeNumber,
+      mock: true,
+      provider: 'gromore',
+      transactionId,
+      watchedSeconds: 15,
+    },
+    key,
+  );
+}
+
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
 // biome-ignore lint/suspicious/noExplicitAny: each row reads its own endpoint's result
@@ -586,16 +609,7 @@ const rows: Row[] = [
     session: 'member',
     run: async (api) => {
       const access = await api.startAdUnlock('d01', 5, 'tx-contract');
-      return api.completeAdUnlock({
-        adUnitId: 'sample_episode_reward',
-        challengeToken: access.rewardChallenge.token,
-        dramaId: 'd01',
-        episodeNumber: 5,
-        mock: true,
-        provider: 'gromore',
-        transactionId: 'tx-contract',
-        watchedSeconds: 15,
-      });
+      return completeWatchedUnlock(api, 5, 'tx-contract', access.rewardChallenge.token);
     },
     reads: (result) => {
       expect(result.access).toMatchObject({ allowed: true, adUnlocked: true });
@@ -611,16 +625,7 @@ const rows: Row[] = [
     session: 'member',
     run: async (api) => {
       const access = await api.startAdUnlock('d01', 6, 'tx-contract-vip');
-      return api.completeAdUnlock({
-        adUnitId: 'sample_episode_reward',
-        challengeToken: access.rewardChallenge.token,
-        dramaId: 'd01',
-        episodeNumber: 6,
-        mock: true,
-        provider: 'gromore',
-        transactionId: 'tx-contract-vip',
-        watchedSeconds: 15,
-      });
+      return completeWatchedUnlock(api, 6, 'tx-contract-vip', access.rewardChallenge.token);
     },
     reads: (result) => {
       expect(result.access).toMatchObject({ allowed: true, adUnlocked: true, unlockType: 'vip' });
@@ -977,19 +982,7 @@ const keyedActions: readonly {
         keyedChallenge = access.rewardChallenge.token;
       }
       // A second completion of a used challenge would be refused (403) without the key.
-      return api.completeAdUnlock(
-        {
-          adUnitId: 'sample_episode_reward',
-          challengeToken: keyedChallenge,
-          dramaId: 'd01',
-          episodeNumber: 5,
-          mock: true,
-          provider: 'gromore',
-          transactionId: 'tx-keyed',
-          watchedSeconds: 15,
-        },
-        key,
-      );
+      return completeWatchedUnlock(api, 5, 'tx-keyed', keyedChallenge, key);
     },
     held: async () => (await newestRuntime()).adUnlockedEpisodes,
   },
