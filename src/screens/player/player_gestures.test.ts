@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { PlayerGestureState } from '../../services/playback/player_gesture_state';
 import { ControlDragHandoff } from './control_drag_handoff';
 import { PlayerGestureRecognizer } from './gesture_recognizer';
 import { adjustKindAt, dimmerOpacity, edgeBandWidth, seekSpanMs } from './gesture_rules';
 import { dragScript, ManualGestureClock, type PointerStep, playPointerScript } from './gesture_test_support';
-import { type GestureFields, type GestureGuards, type GestureHost, PlayerGestures } from './player_gestures';
+import { type GestureGuards, type GestureHost, PlayerGestures } from './player_gestures';
 
 const WIDTH = 360;
 const HEIGHT = 780;
@@ -41,25 +42,9 @@ function setup(
     controlsVisible: false,
     ...options.guards,
   };
-  const fields: GestureFields = {
-    seekDragging: false,
-    seekDragStartMs: 0,
-    seekDragTargetMs: 0,
-    seekDragDurationMs: 0,
-    edgeBackDragging: false,
-    edgeBackFromLeft: false,
-    edgeBackDragDistance: 0,
-    brightness: 1,
-    volume: 1,
-    hudKind: null,
-    hudValue: 0,
-    pointerDownShowedControls: false,
-    verticalDragIntent: 'episode',
-    speedBoostActive: false,
-    speedBeforeBoost: 1,
-  };
+  const state = new PlayerGestureState();
   const host: GestureHost = {
-    fields,
+    state,
     notify: () => {},
     rtl: () => options.rtl ?? false,
     size: () => ({ width: WIDTH, height: HEIGHT }),
@@ -83,7 +68,7 @@ function setup(
   const gestures = new PlayerGestures(host, clock);
   const recognizer = new PlayerGestureRecognizer((e) => gestures.handle(e), clock);
   const play = (steps: readonly PointerStep[]) => playPointerScript(recognizer, clock, steps);
-  return { calls, video, guards, fields, gestures, recognizer, clock, play };
+  return { calls, video, guards, state, gestures, recognizer, clock, play };
 }
 
 // Mirrors a script for right-to-left layout: x becomes WIDTH - x.
@@ -181,8 +166,8 @@ describe.each([
     t.play(script(steps));
     expect(t.calls.includes('exit')).toBe(exits);
     expect(t.calls.includes('show controls')).toBe(!exits);
-    expect(t.fields.edgeBackDragging).toBe(false);
-    expect(t.fields.edgeBackDragDistance).toBe(0);
+    expect(t.state.edgeBackDragging).toBe(false);
+    expect(t.state.edgeBackDragDistance).toBe(0);
   });
 
   it('an edge-back drag starts at the leading edge and its distance grows outward', () => {
@@ -194,7 +179,7 @@ describe.each([
         ['move', 300, 400],
       ]),
     );
-    const s = t.fields;
+    const s = t.state;
     expect(s.edgeBackDragging).toBe(true);
     expect(s.edgeBackFromLeft).toBe(!rtl);
     expect(s.edgeBackDragDistance).toBe(rtl ? -150 : 150);
@@ -210,8 +195,8 @@ describe.each([
         ['move', 210, 400],
       ]),
     );
-    expect(t.fields.seekDragging).toBe(true);
-    expect(t.fields.seekDragTargetMs).toBe(60_000 + 45_000);
+    expect(t.state.seekDragging).toBe(true);
+    expect(t.state.seekDragTargetMs).toBe(60_000 + 45_000);
     t.play(
       script([
         ['wait', 16],
@@ -220,7 +205,7 @@ describe.each([
       ]),
     );
     expect(t.calls).toEqual(['seek 150000', 'show controls']);
-    expect(t.fields.seekDragging).toBe(false);
+    expect(t.state.seekDragging).toBe(false);
   });
 
   it('a seek drag is clamped to the episode', () => {
@@ -255,7 +240,7 @@ describe.each([
       ]),
     );
     // 468 px is 60 % of 780: the whole range, down to the floor of 0.15 and back up.
-    expect(t.fields.hudKind).toBe('brightness');
+    expect(t.state.hudKind).toBe('brightness');
     t.play([['up', rtl ? WIDTH - 20 : 20, 132]]);
     t.play(
       script([
@@ -264,11 +249,11 @@ describe.each([
         ['up', 340, 434],
       ]),
     );
-    expect(t.fields.volume).toBeCloseTo(0.5, 5);
+    expect(t.state.volume).toBeCloseTo(0.5, 5);
     expect(t.video.volume).toBeCloseTo(0.5, 5);
-    expect(t.fields.hudKind).toBe('volume');
+    expect(t.state.hudKind).toBe('volume');
     t.clock.advance(700);
-    expect(t.fields.hudKind).toBe(null);
+    expect(t.state.hudKind).toBe(null);
   });
 
   it('a vertical drag while a swipe settles does nothing, not even in an edge band', () => {
@@ -276,7 +261,7 @@ describe.each([
     t.play(script(dragScript(20, 600, 0, -200)));
     t.play(script(dragScript(180, 600, 0, -200)));
     expect(t.calls).toEqual([]);
-    expect(t.fields.hudKind).toBe(null);
+    expect(t.state.hudKind).toBe(null);
   });
 
   it('a vertical drag in the middle is the episode swipe', () => {
@@ -296,7 +281,7 @@ describe.each([
     }
     handoff.up(1, x, 420);
     expect(t.calls).toEqual(['episode drag', 'episode drag end']);
-    expect(t.fields.hudKind).toBe(null);
+    expect(t.state.hudKind).toBe(null);
   });
 });
 
@@ -308,13 +293,13 @@ describe('long press', () => {
       ['wait', 520],
     ]);
     expect(t.video.speed).toBe(2);
-    expect(t.fields.hudKind).toBe('speedBoost');
+    expect(t.state.hudKind).toBe('speedBoost');
     t.play([['up', 180, 400]]);
     expect(t.video.speed).toBe(1.5);
     t.clock.advance(499);
-    expect(t.fields.hudKind).toBe('speedBoost');
+    expect(t.state.hudKind).toBe('speedBoost');
     t.clock.advance(1);
-    expect(t.fields.hudKind).toBe(null);
+    expect(t.state.hudKind).toBe(null);
   });
 
   it('does nothing while paused', () => {
@@ -325,6 +310,6 @@ describe('long press', () => {
       ['up', 180, 400],
     ]);
     expect(t.calls).toEqual([]);
-    expect(t.fields.hudKind).toBe(null);
+    expect(t.state.hudKind).toBe(null);
   });
 });

@@ -1,13 +1,12 @@
 // What the player's gestures do: taps toggle the controls, a double tap plays or pauses, a long press
 // plays at 2× while held, a horizontal drag seeks or (from the leading edge) leaves, and a vertical drag
 // in an edge band changes brightness or volume. The state the overlays draw (HUD, seek bubble, edge-back
-// cue, dimmer) lives in the player's state object, whose watchers re-render only on what they select.
+// cue, dimmer) is the player's gesture state, changed only here; its watchers re-render on what they select.
 
 import type { HapticKind } from '../../services/haptic_feedback';
-import type { PlayerHudKind } from '../../services/playback/player_screen_state';
+import type { PlayerGestureState } from '../../services/playback/player_gesture_state';
 import { type GestureClock, type GestureEvent, realGestureClock } from './gesture_recognizer';
 import {
-  type AdjustKind,
   adjustKindAt,
   EDGE_BACK_EXIT_DISTANCE,
   edgeBackLeaves,
@@ -17,8 +16,6 @@ import {
   nextSeekTarget,
   outwardDistance,
 } from './gesture_rules';
-
-export type { PlayerHudKind };
 
 const SPEED_BOOST = 2;
 const HUD_AFTER_BOOST_MS = 500;
@@ -57,8 +54,8 @@ export interface EpisodeDragHandlers {
 
 /** What the gestures read from and ask of the player screen. */
 export interface GestureHost {
-  /** Where the gesture state lives (the player's state object); `notify` tells its watchers. */
-  readonly fields: GestureFields;
+  /** The player's gesture state, changed only here; `notify` tells the player's watchers. */
+  readonly state: PlayerGestureState;
   notify(): void;
   rtl(): boolean;
   size(): { readonly width: number; readonly height: number };
@@ -74,25 +71,6 @@ export interface GestureHost {
   readonly episodeDrag?: EpisodeDragHandlers;
 }
 
-/** The gesture fields of the player's state object that the overlays draw. */
-export interface GestureFields {
-  seekDragging: boolean;
-  seekDragStartMs: number;
-  seekDragTargetMs: number;
-  seekDragDurationMs: number;
-  edgeBackDragging: boolean;
-  edgeBackFromLeft: boolean;
-  edgeBackDragDistance: number;
-  brightness: number;
-  volume: number;
-  hudKind: PlayerHudKind | null;
-  hudValue: number;
-  pointerDownShowedControls: boolean;
-  verticalDragIntent: 'episode' | AdjustKind;
-  speedBoostActive: boolean;
-  speedBeforeBoost: number;
-}
-
 export class PlayerGestures {
   readonly #host: GestureHost;
   readonly #clock: GestureClock;
@@ -106,8 +84,8 @@ export class PlayerGestures {
     this.#clock = clock;
   }
 
-  get #f(): GestureFields {
-    return this.#host.fields;
+  get #g(): PlayerGestureState {
+    return this.#host.state;
   }
 
   handle(event: GestureEvent): void {
@@ -152,28 +130,20 @@ export class PlayerGestures {
     this.#stopHudTimer();
   }
 
-  #set(patch: Partial<GestureFields>): void {
-    Object.assign(this.#host.fields, patch);
-    this.#host.notify();
-  }
-
   #pointerDown(x: number): void {
     const guards = this.#host.guards();
     if (isEdgeBackPointer(x, this.#host.size().width, this.#host.rtl())) {
-      this.#f.pointerDownShowedControls = false;
+      this.#g.pointerDown(false);
     } else if (guards.controlsVisible || guards.loadingVideo || guards.swipeSettling || guards.errorShown) {
-      this.#f.pointerDownShowedControls = false;
+      this.#g.pointerDown(false);
     } else {
-      this.#f.pointerDownShowedControls = true;
+      this.#g.pointerDown(true);
       this.#host.showControlsTemporarily();
     }
   }
 
   #tap(): void {
-    if (this.#f.pointerDownShowedControls) {
-      this.#f.pointerDownShowedControls = false;
-      return;
-    }
+    if (this.#g.takePointerDownReveal()) return;
     this.#host.toggleControls();
   }
 
@@ -181,29 +151,29 @@ export class PlayerGestures {
     const g = this.#host.guards();
     if (g.loadingVideo || g.errorShown || g.swipeSettling || g.swipeSwitching || g.unlockFlowActive) return;
     if (this.#host.video() === null) return;
-    this.#f.pointerDownShowedControls = false;
+    this.#g.forgetPointerDownReveal();
     this.#host.togglePlayPause();
   }
 
   #longPressStart(): void {
     const g = this.#host.guards();
     if (g.loadingVideo || g.errorShown || g.paused || g.unlockFlowActive || g.episodeDragging) return;
-    if (this.#f.seekDragging) return;
+    if (this.#g.seekDragging) return;
     const video = this.#host.video();
     if (video === null || !video.playing) return;
-    this.#f.speedBeforeBoost = this.#host.selectedSpeed();
-    this.#f.speedBoostActive = true;
+    const speedBefore = this.#host.selectedSpeed();
     video.setSpeed(SPEED_BOOST);
     this.#host.haptic('lightImpact');
     this.#stopHudTimer();
-    this.#set({ hudKind: 'speedBoost', hudValue: SPEED_BOOST });
+    this.#g.beginSpeedBoost(speedBefore, SPEED_BOOST);
+    this.#host.notify();
   }
 
   #longPressEnd(): void {
-    if (!this.#f.speedBoostActive) return;
-    this.#f.speedBoostActive = false;
     // Back to the speed the user chose, not to 1×.
-    this.#host.video()?.setSpeed(this.#f.speedBeforeBoost);
+    const speedBefore = this.#g.endSpeedBoost();
+    if (speedBefore === null) return;
+    this.#host.video()?.setSpeed(speedBefore);
     this.#hideHudAfter(HUD_AFTER_BOOST_MS);
   }
 
@@ -212,34 +182,26 @@ export class PlayerGestures {
     this.#horizontalActive = false;
     if (g.leavingPlayer || g.swipeSettling || g.swipeSwitching) return;
     this.#horizontalActive = true;
-    this.#f.pointerDownShowedControls = false;
+    this.#g.forgetPointerDownReveal();
     this.#host.cancelControlsAutoHide();
     const rtl = this.#host.rtl();
     if (isEdgeBackPointer(x, this.#host.size().width, rtl)) {
-      this.#set({
-        seekDragging: false,
-        edgeBackDragging: true,
-        edgeBackFromLeft: !rtl,
-        edgeBackDragDistance: 0,
-      });
+      this.#g.beginEdgeBack(!rtl);
+      this.#host.notify();
       return;
     }
     const video = this.#host.video();
     if (video === null || video.durationMs < 1 || g.errorShown) {
-      if (this.#f.seekDragging) this.#set({ seekDragging: false });
+      this.#endSeek();
       return;
     }
-    this.#set({
-      seekDragging: true,
-      seekDragDurationMs: video.durationMs,
-      seekDragStartMs: video.positionMs,
-      seekDragTargetMs: video.positionMs,
-    });
+    this.#g.beginSeek(video.positionMs, video.durationMs);
+    this.#host.notify();
   }
 
   #horizontalUpdate(delta: number): void {
     if (!this.#horizontalActive) return;
-    const s = this.#f;
+    const s = this.#g;
     if (s.seekDragging) {
       const target = nextSeekTarget(
         s.seekDragTargetMs,
@@ -248,24 +210,30 @@ export class PlayerGestures {
         s.seekDragDurationMs,
         this.#host.rtl(),
       );
-      if (target !== s.seekDragTargetMs) this.#set({ seekDragTargetMs: target });
+      if (target !== s.seekDragTargetMs) {
+        s.moveSeek(target);
+        this.#host.notify();
+      }
     } else if (s.edgeBackDragging) {
       const d = nextEdgeBackDistance(s.edgeBackDragDistance, delta, s.edgeBackFromLeft);
       const before = outwardDistance(s.edgeBackDragDistance, s.edgeBackFromLeft);
       const after = outwardDistance(d, s.edgeBackFromLeft);
       if (before < EDGE_BACK_EXIT_DISTANCE && after >= EDGE_BACK_EXIT_DISTANCE)
         this.#host.haptic('lightImpact');
-      if (Math.abs(d - s.edgeBackDragDistance) > 0.5) this.#set({ edgeBackDragDistance: d });
+      if (Math.abs(d - s.edgeBackDragDistance) > 0.5) {
+        s.moveEdgeBack(d);
+        this.#host.notify();
+      }
     }
   }
 
   #horizontalEnd(velocity: number): void {
     if (!this.#horizontalActive) return;
     this.#horizontalActive = false;
-    const s = this.#f;
+    const s = this.#g;
     if (s.seekDragging) {
       const target = s.seekDragTargetMs;
-      this.#set({ seekDragging: false });
+      this.#endSeek();
       const video = this.#host.video();
       if (video !== null) {
         video.seekTo(target);
@@ -283,14 +251,21 @@ export class PlayerGestures {
   #horizontalCancel(): void {
     if (!this.#horizontalActive) return;
     this.#horizontalActive = false;
-    if (this.#f.seekDragging) this.#set({ seekDragging: false });
+    if (this.#g.seekDragging) this.#endSeek();
     else this.#resetEdgeBack();
   }
 
+  #endSeek(): void {
+    if (!this.#g.seekDragging) return;
+    this.#g.endSeek();
+    this.#host.notify();
+  }
+
   #resetEdgeBack(): void {
-    const s = this.#f;
+    const s = this.#g;
     if (!s.edgeBackDragging && s.edgeBackDragDistance === 0) return;
-    this.#set({ edgeBackDragging: false, edgeBackDragDistance: 0 });
+    s.endEdgeBack();
+    this.#host.notify();
   }
 
   #verticalStart(x: number, y: number, fromControl: boolean): void {
@@ -304,42 +279,36 @@ export class PlayerGestures {
     if (!this.#verticalActive) return;
     const kind = fromControl ? null : adjustKindAt(x, this.#host.size().width, this.#host.rtl());
     if (kind === null) {
-      this.#f.verticalDragIntent = 'episode';
+      this.#g.beginVerticalDrag('episode');
       this.#host.episodeDrag?.start(x, y);
       return;
     }
-    this.#f.pointerDownShowedControls = false;
+    this.#g.forgetPointerDownReveal();
     this.#host.cancelControlsAutoHide();
     this.#stopHudTimer();
-    this.#f.verticalDragIntent = kind;
-    this.#set({
-      hudKind: kind,
-      hudValue: kind === 'brightness' ? this.#f.brightness : this.#f.volume,
-    });
+    this.#g.beginVerticalDrag(kind);
+    this.#host.notify();
   }
 
   #verticalUpdate(delta: number): void {
     if (!this.#verticalActive) return;
-    const intent = this.#f.verticalDragIntent;
+    const intent = this.#g.verticalDragIntent;
     if (intent === 'episode') {
       this.#host.episodeDrag?.update(delta);
       return;
     }
-    const old = intent === 'brightness' ? this.#f.brightness : this.#f.volume;
+    const old = intent === 'brightness' ? this.#g.brightness : this.#g.volume;
     const next = nextAdjustValue(intent, old, delta, this.#host.size().height);
     if (next === null) return;
-    if (intent === 'brightness') {
-      this.#set({ brightness: next, hudValue: next });
-    } else {
-      this.#host.video()?.setVolume(next);
-      this.#set({ volume: next, hudValue: next });
-    }
+    if (intent === 'volume') this.#host.video()?.setVolume(next);
+    this.#g.adjust(next);
+    this.#host.notify();
   }
 
   #verticalEnd(velocity: number): void {
     if (!this.#verticalActive) return;
     this.#verticalActive = false;
-    if (this.#f.verticalDragIntent === 'episode') {
+    if (this.#g.verticalDragIntent === 'episode') {
       this.#host.episodeDrag?.end(velocity);
       return;
     }
@@ -349,7 +318,7 @@ export class PlayerGestures {
   #verticalCancel(): void {
     if (!this.#verticalActive) return;
     this.#verticalActive = false;
-    if (this.#f.verticalDragIntent === 'episode') {
+    if (this.#g.verticalDragIntent === 'episode') {
       this.#host.episodeDrag?.cancel();
       return;
     }
@@ -357,7 +326,7 @@ export class PlayerGestures {
   }
 
   #endAdjust(): void {
-    this.#f.verticalDragIntent = 'episode';
+    this.#g.endVerticalDrag();
     this.#hideHudAfter(HUD_AFTER_ADJUST_MS);
     this.#host.showControlsTemporarily();
   }
@@ -366,7 +335,9 @@ export class PlayerGestures {
     this.#stopHudTimer();
     this.#cancelHudHide = this.#clock.after(ms, () => {
       this.#cancelHudHide = null;
-      if (!this.#disposed) this.#set({ hudKind: null });
+      if (this.#disposed) return;
+      this.#g.hideHud();
+      this.#host.notify();
     });
   }
 

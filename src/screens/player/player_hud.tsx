@@ -2,6 +2,7 @@
 // progress line along the bottom edge.
 import { useLayoutEffect, useRef } from 'react';
 import type { TaveStrings } from '../../localization/tave_strings';
+import type { PlayerHudKind } from '../../services/playback/player_gesture_state';
 import { useL10n } from '../../state/tavelora_scope';
 import { TaveColors } from '../../theme/color';
 import { movieCreationGlyph } from '../../widgets/glyphs/general_glyphs';
@@ -13,7 +14,6 @@ import {
   volumeUpGlyph,
 } from '../../widgets/glyphs/player_glyphs';
 import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
-import type { PlayerHudKind } from './player_gestures';
 import { playerLiteral } from './player_literals';
 import styles from './player_overlays.module.css';
 import { formatClockMs, seekDeltaSeconds, seekDeltaText } from './time_labels';

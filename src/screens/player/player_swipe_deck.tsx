@@ -38,13 +38,13 @@ export function PlayerSwipeDeck({
   useLayoutEffect(() => {
     let last = 0;
     const paint = () => {
-      const h = deck.current?.clientHeight || player.lastPlayerHeight || window.innerHeight;
-      const offset = Math.min(h, Math.max(-h, player.episodeDragOffsetNotifier.value || 0));
+      const h = deck.current?.clientHeight || player.episodeDrag.lastPlayerHeight || window.innerHeight;
+      const offset = Math.min(h, Math.max(-h, player.episodeDrag.offsetNotifier.value || 0));
       // After a switch the deck rests at once: the new episode already fills the current page.
       const switched = offset === 0 && Math.abs(last) >= h - 1;
       last = offset;
-      const transition = player.episodeDragging || switched ? 'none' : SETTLE_TRANSITION;
-      const neighbours = Math.abs(offset) > 0.5 || player.swipeSettling;
+      const transition = player.episodeDrag.dragging || switched ? 'none' : SETTLE_TRANSITION;
+      const neighbours = Math.abs(offset) > 0.5 || player.episodeDrag.settling;
       const place = (el: HTMLDivElement | null, y: number, shown: boolean) => {
         if (!el) return;
         el.style.transition = transition;
@@ -56,7 +56,7 @@ export function PlayerSwipeDeck({
       place(previous.current, -h + offset, neighbours && offset > 0);
     };
     paint();
-    return player.episodeDragOffsetNotifier.subscribe(paint);
+    return player.episodeDrag.offsetNotifier.subscribe(paint);
   }, [player]);
 
   return (

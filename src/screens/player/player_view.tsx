@@ -131,7 +131,7 @@ function PlayerStack({
     const measure = () => {
       flows.surface.width = el.clientWidth || window.innerWidth;
       flows.surface.height = el.clientHeight || window.innerHeight;
-      player.lastPlayerHeight = flows.surface.height;
+      player.episodeDrag.noteLayout(flows.surface.height);
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -181,7 +181,7 @@ function LicenseLayer({ drama }: { readonly drama: Drama }) {
 }
 
 function DimmerLayer() {
-  const opacity = usePlayer((p) => dimmerOpacity(p.brightness));
+  const opacity = usePlayer((p) => dimmerOpacity(p.gestures.brightness));
   if (opacity === 0) return null;
   return <div className={styles.dimmer} style={{ opacity }} data-testid="player-dimmer" />;
 }
@@ -223,7 +223,7 @@ function GestureSurface({ flows }: { readonly flows: PlayerViewFlows }) {
 }
 
 function SwipeCueLayer({ drama, episodeNumber }: { readonly drama: Drama; readonly episodeNumber: number }) {
-  const offset = usePlayer((p) => p.episodeDragOffset);
+  const offset = usePlayer((p) => p.episodeDrag.offset);
   return (
     <SwipeEpisodeCue
       dragOffset={offset}
@@ -234,17 +234,17 @@ function SwipeCueLayer({ drama, episodeNumber }: { readonly drama: Drama; readon
 }
 
 function EdgeBackLayer() {
-  const distance = usePlayer((p) => p.edgeBackDragDistance);
-  const fromLeft = usePlayer((p) => p.edgeBackFromLeft);
-  const active = usePlayer((p) => p.edgeBackDragging);
+  const distance = usePlayer((p) => p.gestures.edgeBackDragDistance);
+  const fromLeft = usePlayer((p) => p.gestures.edgeBackFromLeft);
+  const active = usePlayer((p) => p.gestures.edgeBackDragging);
   return <EdgeBackCue distance={distance} fromLeft={fromLeft} active={active} />;
 }
 
 function SeekBubbleLayer() {
-  const visible = usePlayer((p) => p.seekDragging);
-  const start = usePlayer((p) => p.seekDragStartMs);
-  const target = usePlayer((p) => p.seekDragTargetMs);
-  const duration = usePlayer((p) => p.seekDragDurationMs);
+  const visible = usePlayer((p) => p.gestures.seekDragging);
+  const start = usePlayer((p) => p.gestures.seekDragStartMs);
+  const target = usePlayer((p) => p.gestures.seekDragTargetMs);
+  const duration = usePlayer((p) => p.gestures.seekDragDurationMs);
   return (
     <SeekPreviewBubble visible={visible} deltaMs={target - start} targetMs={target} durationMs={duration} />
   );
@@ -262,8 +262,8 @@ function FlashLayer() {
 }
 
 function HudLayer() {
-  const kind = usePlayer((p) => p.hudKind);
-  const value = usePlayer((p) => p.hudValue);
+  const kind = usePlayer((p) => p.gestures.hudKind);
+  const value = usePlayer((p) => p.gestures.hudValue);
   return <PlayerAdjustHud kind={kind} value={value} />;
 }
 

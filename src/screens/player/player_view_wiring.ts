@@ -94,18 +94,18 @@ export function playerViewFlows({ player, app, view, ads }: PlayerViewFlowDeps):
     },
   });
   const gestures = new PlayerGestures({
-    fields: player,
+    state: player.gestures,
     notify: () => player.notify(),
     rtl: () => app.l10n.language.isRtl,
-    size: () => ({ width: surface.width, height: surface.height || player.lastPlayerHeight }),
+    size: () => ({ width: surface.width, height: surface.height || player.episodeDrag.lastPlayerHeight }),
     guards: () => ({
       loadingVideo: player.isLoadingVideo,
       errorShown: player.errorMessage !== null,
       paused: player.isPaused,
       unlockFlowActive: player.unlocks.active,
-      episodeDragging: player.episodeDragging,
-      swipeSettling: player.swipeSettling,
-      swipeSwitching: player.swipeSwitching,
+      episodeDragging: player.episodeDrag.dragging,
+      swipeSettling: player.episodeDrag.settling,
+      swipeSwitching: player.episodeDrag.switching,
       leavingPlayer: player.leavingPlayer,
       controlsVisible: player.controls.visible,
     }),

@@ -145,7 +145,7 @@ async function activateInternal(
     // The old controller stays in its role; undo the mute and pause of this activation so it does
     // not stand frozen and silent while the screen believes it plays.
     if (old && oldPaused && player.controller === old && !old.isDisposed) {
-      void old.setVolume(player.volume);
+      void old.setVolume(player.gestures.volume);
       if (!player.isPaused) void old.play();
     }
     if (player.controller !== next) void disposePreparedIfDetached(player, prepared, 'activation-cancelled');
@@ -219,7 +219,10 @@ async function activateInternal(
   };
 
   try {
-    await Promise.all([next.setPlaybackSpeed(player.app.playbackSpeed || 1), next.setVolume(player.volume)]);
+    await Promise.all([
+      next.setPlaybackSpeed(player.app.playbackSpeed || 1),
+      next.setVolume(player.gestures.volume),
+    ]);
     ensureCurrent();
     const target = resumeSeekTargetMs(options.resumePositionMs ?? null, next.value.durationMs);
     if (target !== null) {
@@ -375,7 +378,7 @@ export function takeInitialPreparedVideo(
 export function unmuteActive(player: PlayerScreenState): void {
   const controller = player.controller;
   if (!controller) return;
-  void controller.setVolume(player.volume);
+  void controller.setVolume(player.gestures.volume);
   if (!player.isPaused && !controller.value.isPlaying) void controller.play();
   player.unmuteCueVisible = false;
   player.notify();

@@ -61,7 +61,7 @@ export function showControlsTemporarily(player: PlayerScreenState): void {
 }
 
 export function toggleControlsVisibility(player: PlayerScreenState): void {
-  player.pointerDownShowedControls = false;
+  player.gestures.forgetPointerDownReveal();
   const visible = !player.controls.visible;
   player.controls.set(visible);
   player.notify();
@@ -127,7 +127,7 @@ export function togglePlayPause(player: PlayerScreenState): void {
   player.notify();
   void (async () => {
     try {
-      await c.setVolume(player.volume);
+      await c.setVolume(player.gestures.volume);
       if (player.disposed || player.controller !== c || player.isPaused) return;
       await c.play();
     } catch (error) {

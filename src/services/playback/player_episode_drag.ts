@@ -27,20 +27,15 @@ export interface EpisodeDragPreload {
 const screenHeight = () => (typeof window === 'undefined' ? null : window.innerHeight);
 
 function heightOf(player: PlayerScreenState): number {
-  return playerHeight(player.lastPlayerHeight, screenHeight());
+  return playerHeight(player.episodeDrag.lastPlayerHeight, screenHeight());
 }
 
 function busy(player: PlayerScreenState): boolean {
-  return player.swipeSettling || player.swipeSwitching;
+  return player.episodeDrag.settling || player.episodeDrag.switching;
 }
 
 function loadingWithoutVideo(player: PlayerScreenState): boolean {
   return player.isLoadingVideo && !player.hasActiveVideo;
-}
-
-function setOffset(player: PlayerScreenState, offset: number): void {
-  player.episodeDragOffset = offset;
-  player.episodeDragOffsetNotifier.value = offset;
 }
 
 export class EpisodeDrag {
@@ -55,14 +50,11 @@ export class EpisodeDrag {
   start(): void {
     const p = this.#player;
     if (p.disposed || busy(p) || loadingWithoutVideo(p)) return;
-    p.verticalDragIntent = 'episode';
-    p.pointerDownShowedControls = false;
+    p.gestures.forgetPointerDownReveal();
     if (p.drama) this.#preload.preloadAround(p.episodeNumber);
     p.controls.rememberBeforeDrag();
     cancelControlsAutoHide(p);
-    p.swipeHapticGiven = false;
-    setOffset(p, 0);
-    p.episodeDragging = true;
+    p.episodeDrag.begin();
     p.controls.hide();
     p.notify();
     syncSystemUiForControls(false);
@@ -71,8 +63,9 @@ export class EpisodeDrag {
   update(delta: number): void {
     const p = this.#player;
     const drama = p.drama;
-    if (!p.episodeDragging || busy(p) || !drama || drama.episodes.length <= 1) return;
-    const raw = p.episodeDragOffset + delta;
+    const d = p.episodeDrag;
+    if (!d.dragging || busy(p) || !drama || drama.episodes.length <= 1) return;
+    const raw = d.offset + delta;
     const target =
       raw < 0 ? nextEpisodeNumber(drama, p.episodeNumber) : previousEpisodeNumber(drama, p.episodeNumber);
     const h = heightOf(p);
@@ -80,27 +73,25 @@ export class EpisodeDrag {
     if (target !== null && Math.abs(offset) > DRAG_PREVIEW_PRELOAD_PX) {
       this.#preload.preloadController(target, 'drag-preview');
     }
-    if (target !== null && !p.swipeHapticGiven && h > 0 && Math.abs(offset) / h >= SWIPE_COMMIT_FRACTION) {
-      haptic('lightImpact');
-      p.swipeHapticGiven = true;
-    }
-    if (Math.abs(offset - p.episodeDragOffset) > DRAG_OFFSET_STEP_PX) setOffset(p, offset);
+    const crossed = target !== null && h > 0 && Math.abs(offset) / h >= SWIPE_COMMIT_FRACTION;
+    if (crossed && d.takeCommitHaptic()) haptic('lightImpact');
+    if (Math.abs(offset - d.offset) > DRAG_OFFSET_STEP_PX) d.follow(offset);
   }
 
   /** The release; resolves once a committed swipe has switched (or failed to). */
   async end(velocity: number): Promise<void> {
     const p = this.#player;
     const drama = p.drama;
-    if (!p.episodeDragging || busy(p)) return;
+    if (!p.episodeDrag.dragging || busy(p)) return;
     if (loadingWithoutVideo(p) || !drama) {
       resetEpisodeDrag(p, { restoreControls: true });
       return;
     }
-    if (!shouldCommit(p.episodeDragOffset, velocity, heightOf(p))) {
+    if (!shouldCommit(p.episodeDrag.offset, velocity, heightOf(p))) {
       resetEpisodeDrag(p, { restoreControls: true });
       return;
     }
-    const toNext = movesToNext(p.episodeDragOffset, velocity);
+    const toNext = movesToNext(p.episodeDrag.offset, velocity);
     const target = toNext
       ? nextEpisodeNumber(drama, p.episodeNumber)
       : previousEpisodeNumber(drama, p.episodeNumber);
@@ -113,7 +104,7 @@ export class EpisodeDrag {
   }
 
   cancel(): void {
-    if (this.#player.episodeDragging) resetEpisodeDrag(this.#player, { restoreControls: true });
+    if (this.#player.episodeDrag.dragging) resetEpisodeDrag(this.#player, { restoreControls: true });
   }
 }
 
@@ -126,10 +117,7 @@ export async function finishSwipeToEpisode(player: PlayerScreenState, target: nu
   }
   const h = heightOf(player);
   player.controls.beginSwitch();
-  player.episodeDragging = false;
-  player.swipeSettling = true;
-  player.swipeSwitching = true;
-  setOffset(player, target > player.episodeNumber ? -h : h);
+  player.episodeDrag.settleTo(target > player.episodeNumber ? -h : h);
   player.controls.hide();
   player.notify();
   syncSystemUiForControls(false);
@@ -140,10 +128,7 @@ export async function finishSwipeToEpisode(player: PlayerScreenState, target: nu
     await switchToEpisodeAsync(player, target, drama, { fromSwipe: true });
   } finally {
     if (!player.disposed) {
-      player.episodeDragging = false;
-      player.swipeSettling = false;
-      player.swipeSwitching = false;
-      setOffset(player, 0);
+      player.episodeDrag.endSwitch();
       // Hidden, unless the user brought them up meanwhile.
       player.controls.endSwitch(false);
       player.notify();
@@ -160,9 +145,7 @@ export function resetEpisodeDrag(
 ): void {
   if (player.disposed) return;
   const visible = options.restoreControls && player.controls.visibleBeforeDrag;
-  player.episodeDragging = false;
-  player.swipeSettling = false;
-  setOffset(player, 0);
+  player.episodeDrag.rest();
   player.controls.set(visible);
   player.notify();
   syncSystemUiForControls(visible);

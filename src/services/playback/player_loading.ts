@@ -425,12 +425,7 @@ export function commitLoad(
   player.isPaused = options.resumePaused || !prepared.controller.value.isPlaying;
   player.completionHandled = false;
   if (options.fromSwitch) player.controls.endSwitch(options.showControlsAfterLoad);
-  if (options.resetDragAfterLoad) {
-    player.episodeDragOffset = 0;
-    player.episodeDragOffsetNotifier.value = 0;
-    player.episodeDragging = false;
-    player.swipeSettling = false;
-  }
+  if (options.resetDragAfterLoad) player.episodeDrag.rest();
   player.notify();
   player.flows.chrome.showLicenseOverlay();
   syncScreenAwake(player);

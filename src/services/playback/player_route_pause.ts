@@ -82,7 +82,7 @@ export async function resumePlaybackAfterExternalRoute(
   bumpVideoSurfaceGeneration(p, 'external-route-resume', c);
   p.notify();
   try {
-    await c.setVolume(p.volume);
+    await c.setVolume(p.gestures.volume);
     if (p.disposed || p.controller !== c || p.isPaused) return;
     await c.play();
   } catch (error) {

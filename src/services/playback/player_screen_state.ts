@@ -5,7 +5,7 @@
  * - Watch: `useNotifierSelector(player, (p) => p.isLoadingVideo)` (src/lib/change_notifier) or the
  *   screen's `usePlayer(select)`; the object notifies after every committed change (`notify()`).
  * - Fast values have their own notifiers and do not notify the whole object: `progressNotifier`
- *   (0..1), `positionMsNotifier`, `episodeDragOffsetNotifier`.
+ *   (0..1), `positionMsNotifier`, `episodeDrag.offsetNotifier`.
  * - Read in handlers: any field directly (`player.controller`, `player.episodeNumber`, …).
  * - `displayState` names what the video area shows: 'loading' | 'playing' | 'failed' |
  *   'waitingForUnlock' | 'idle'; `controller` is the active video (its `element` goes into a surface).
@@ -14,8 +14,8 @@
  *   core calls into are its `flows`, given once when the player is made, and `videoProgress` is the
  *   event every change of the active video raises.
  * - Concerns with one owner are objects of their own that change only through their steps: `handoff`,
- *   `timers`, `unlocks`, `controls`, `pool`, `vipUpgrade`, `localVideoFiles` (the payment's state is
- *   its purchase flow's).
+ *   `timers`, `unlocks`, `controls`, `pool`, `vipUpgrade`, `localVideoFiles`, `gestures`, `episodeDrag`
+ *   (the payment's state is its purchase flow's).
  * Fields are written only by the player's operations; the names follow the screen's field table.
  */
 import { ChangeNotifier } from '../../lib/change_notifier';
@@ -27,7 +27,9 @@ import type { PlaybackAttempt } from './playback_attempt';
 import type { PlaybackDiagnostics } from './playback_diagnostics';
 import * as activation from './player_activation';
 import { PlayerControls } from './player_controls';
+import { PlayerEpisodeDragState } from './player_episode_drag_state';
 import type { PlayerFlows } from './player_flows';
+import { PlayerGestureState } from './player_gesture_state';
 import { PlayerHandoff } from './player_handoff';
 import { syncScreenAwake } from './player_keep_awake';
 import * as loading from './player_loading';
@@ -69,8 +71,6 @@ export interface PlayerScreenServices {
 }
 
 export type PlayerDisplayState = 'loading' | 'playing' | 'failed' | 'waitingForUnlock' | 'idle';
-export type VerticalDragIntent = 'episode' | 'brightness' | 'volume';
-export type PlayerHudKind = 'brightness' | 'volume' | 'speedBoost';
 
 export class PlayerScreenState extends ChangeNotifier {
   readonly inputs: PlayerScreenInputs;
@@ -93,6 +93,10 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly pool = new PlayerVideoPool();
   /** The quality upgrade armed for the active video; armed and started by the upgrade flow. */
   readonly vipUpgrade = new PlayerVipUpgrade();
+  /** The gestures' seek, edge-back, HUD, brightness and volume; changed by the gesture controller. */
+  readonly gestures = new PlayerGestureState();
+  /** Where the episode swipe stands; changed by the swipe flow, rested once a swiped-to episode shows. */
+  readonly episodeDrag = new PlayerEpisodeDragState();
 
   episodeNumber: number;
   progress = 0.04;
@@ -113,18 +117,7 @@ export class PlayerScreenState extends ChangeNotifier {
   loadingEpisodeNumber: number | null = null;
   errorMessage: string | null = null;
   errorCode: string | null = null;
-  episodeDragOffset = 0;
-  readonly episodeDragOffsetNotifier = new ValueNotifier(0);
-  swipeHapticGiven = false;
-  lastPlayerHeight = 0;
-  episodeDragging = false;
-  swipeSettling = false;
-  swipeSwitching = false;
   completionHandled = false;
-  pointerDownShowedControls = false;
-  edgeBackDragging = false;
-  edgeBackFromLeft = false;
-  edgeBackDragDistance = 0;
   autoRetrying = false;
   autoRetryCount = 0;
   lastAutoRetryError: unknown = null;
@@ -180,17 +173,6 @@ export class PlayerScreenState extends ChangeNotifier {
   launchOutcomeRecorded = false;
   readonly remoteMetricSentAt = new Map<string, number>();
   lastPositionPersistAt = 0;
-  seekDragging = false;
-  seekDragStartMs = 0;
-  seekDragTargetMs = 0;
-  seekDragDurationMs = 0;
-  verticalDragIntent: VerticalDragIntent = 'episode';
-  brightness = 1.0;
-  volume = 1.0;
-  hudKind: PlayerHudKind | null = null;
-  hudValue = 0;
-  speedBoostActive = false;
-  speedBeforeBoost = 1.0;
   loadingCancelOffered = false;
   dependenciesReady = false;
   autoNextEpisode: number | null = null;
@@ -286,7 +268,7 @@ export class PlayerScreenState extends ChangeNotifier {
     loading.tearDown(this);
     this.progressNotifier.dispose();
     this.positionMsNotifier.dispose();
-    this.episodeDragOffsetNotifier.dispose();
+    this.episodeDrag.dispose();
     this.videoProgress.clear();
     super.dispose();
   }

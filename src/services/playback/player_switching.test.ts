@@ -82,14 +82,14 @@ describe('the swipe deck', () => {
     const drama = f.player.drama;
     if (!drama) throw new Error('no drama');
     await switchToEpisodeAsync(f.player, 2, drama, { fromSwipe: true });
-    f.player.lastPlayerHeight = 800;
+    f.player.episodeDrag.noteLayout(800);
     const drag = new EpisodeDrag(f.player, { preloadAround: () => {}, preloadController: () => {} });
     drag.start();
     for (let i = 0; i < 5; i += 1) drag.update(-400);
-    expect(f.player.episodeDragOffset).toBeCloseTo(-0.13 * 800 * 1.12);
-    expect(f.player.swipeHapticGiven).toBe(false);
+    expect(f.player.episodeDrag.offset).toBeCloseTo(-0.13 * 800 * 1.12);
+    expect(f.player.episodeDrag.hapticGiven).toBe(false);
     await drag.end(-900);
-    expect([f.player.episodeDragOffset, f.player.controls.visible, f.player.switchHintMessage]).toEqual([
+    expect([f.player.episodeDrag.offset, f.player.controls.visible, f.player.switchHintMessage]).toEqual([
       0,
       false,
       '已经是最后一集',
@@ -99,7 +99,7 @@ describe('the swipe deck', () => {
   it('settles for 210 ms before it switches, then rests the deck', async () => {
     const f = await playing();
     vi.useFakeTimers();
-    f.player.lastPlayerHeight = 800;
+    f.player.episodeDrag.noteLayout(800);
     const preloads: string[] = [];
     const drag = new EpisodeDrag(f.player, {
       preloadAround: () => {},
@@ -111,17 +111,17 @@ describe('the swipe deck', () => {
     drag.update(-80);
     expect(preloads).toEqual(['2:drag-preview']);
     const done = drag.end(0);
-    expect([f.player.swipeSettling, f.player.episodeDragOffset]).toEqual([true, -800]);
+    expect([f.player.episodeDrag.settling, f.player.episodeDrag.offset]).toEqual([true, -800]);
     await vi.advanceTimersByTimeAsync(209);
     expect(names(f)).not.toContain('episode_switch_requested');
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect([f.player.episodeNumber, f.player.swipeSettling, f.player.swipeSwitching]).toEqual([
+    expect([f.player.episodeNumber, f.player.episodeDrag.settling, f.player.episodeDrag.switching]).toEqual([
       2,
       false,
       false,
     ]);
-    expect(f.player.episodeDragOffset).toBe(0);
+    expect(f.player.episodeDrag.offset).toBe(0);
   });
 });
 
