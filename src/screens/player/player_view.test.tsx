@@ -89,7 +89,7 @@ describe('the player view', () => {
     const t = mountPlayerView(drama);
     expect(screen.queryByTestId('player-loading')).toBeNull();
     changeState(t.shell.state, () => {
-      t.player.autoRetrying = true;
+      t.player.recovery.beginReload();
       t.player.notify();
     });
     expect(screen.getByTestId('player-loading')).toBeTruthy();

@@ -270,13 +270,11 @@ function HudLayer() {
 function StatusLayer({ flows }: { readonly flows: PlayerViewFlows }) {
   const player = usePlayerScreenState();
   // A reload waiting out its back-off is busy too: the screen never stays black without a word.
-  const busy = usePlayer(
-    (p) => p.isLoadingVideo || p.softRecovering || p.fallbackInProgress || p.autoRetrying,
-  );
+  const busy = usePlayer((p) => p.isLoadingVideo || p.recovery.running);
   const resumePending = usePlayer((p) => p.resumePending);
   const episode = usePlayer((p) => p.loadingEpisodeNumber ?? p.episodeNumber);
   const ready = usePlayer(chrome.videoReady);
-  const cancelOffered = usePlayer((p) => p.loadingCancelOffered);
+  const cancelOffered = usePlayer((p) => p.recovery.loadingCancelOffered);
   const errorText = usePlayer((p) => p.errorMessage);
   const offerLowerQuality = usePlayer((p) => p.errorCode !== 'episode_video_missing');
   return (

@@ -195,7 +195,7 @@ async function activateInternal(
   }
   player.completionHandled = false;
   player.completionCandidateAt = null;
-  player.lastControllerErrorKey = null;
+  player.watchdog.activeVideoChanged();
   player.videoSurfaceGeneration += 1;
 
   if (previous && previous.controller !== next) release.add(previous.controller);

@@ -208,8 +208,7 @@ export function reloadAfterQualityChange(player: PlayerScreenState): Promise<voi
   const position = episode === player.episodeNumber && c ? c.value.positionMs : null;
   const paused = player.isPaused;
   player.loadToken += 1;
-  player.sessionQualityOverride = null;
-  player.lastFallbackKey = null;
+  player.recovery.qualityChosen();
   clearPreparedPreloads(player);
   return player.initVideo({
     forceRefresh: true,

@@ -367,7 +367,7 @@ export async function loadEpisode(
       fromSwitch,
       ...(resumePositionMs !== null ? { resumePositionMs } : {}),
     });
-    player.lastAutoRetryError = null;
+    player.recovery.loadSucceeded();
     commitLoad(player, episode, prepared, {
       fromSwitch,
       showControlsAfterLoad,
@@ -405,14 +405,7 @@ export function commitLoad(
     readonly resumePaused: boolean;
   },
 ): void {
-  if (episode !== player.episodeNumber) {
-    player.autoRetryCount = 0;
-    player.autoRetrying = false;
-    player.softRecoverCount = 0;
-    player.softRecovering = false;
-    player.fallbackInProgress = false;
-    player.lastFallbackKey = null;
-  }
+  if (episode !== player.episodeNumber) player.recovery.episodeChanged();
   player.episodeNumber = episode;
   const progress = controllerProgress(prepared.controller);
   player.progress = progress;

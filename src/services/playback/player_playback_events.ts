@@ -29,8 +29,8 @@ export function playbackSnapshot(
   snapshot.isLoadingVideo = player.isLoadingVideo;
   snapshot.loadingEpisodeNumber = player.loadingEpisodeNumber;
   snapshot.completionHandled = player.completionHandled;
-  snapshot.autoRetryCount = player.autoRetryCount;
-  snapshot.autoRetrying = player.autoRetrying;
+  snapshot.autoRetryCount = player.recovery.autoRetryCount;
+  snapshot.autoRetrying = player.recovery.autoRetrying;
   const c = player.controller;
   if (c) {
     const v = c.value;

@@ -159,9 +159,7 @@ export function scheduleResumeProgressProbe(
         p.isPaused ||
         p.isLoadingVideo ||
         p.unlocks.active ||
-        p.autoRetrying ||
-        p.fallbackInProgress ||
-        p.softRecovering ||
+        p.recovery.running ||
         p.resumeProbeToken !== token ||
         p.controller !== c ||
         !v.isInitialized ||

@@ -14,8 +14,8 @@
  *   core calls into are its `flows`, given once when the player is made, and `videoProgress` is the
  *   event every change of the active video raises.
  * - Concerns with one owner are objects of their own that change only through their steps: `handoff`,
- *   `timers`, `unlocks`, `controls`, `pool`, `vipUpgrade`, `localVideoFiles` (the payment's state is
- *   its purchase flow's).
+ *   `timers`, `unlocks`, `controls`, `pool`, `vipUpgrade`, `localVideoFiles`, `watchdog`, `recovery`
+ *   (the payment's state is its purchase flow's).
  * Fields are written only by the player's operations; the names follow the screen's field table.
  */
 import { ChangeNotifier } from '../../lib/change_notifier';
@@ -34,10 +34,12 @@ import * as loading from './player_loading';
 import { LocalVideoFileMemo } from './player_local_files';
 import type { PlaybackEventSink, PlayerAppPort, PlayerClock, PlayerFrames } from './player_ports';
 import { browserPlayerFrames, systemPlayerClock } from './player_ports';
+import { PlayerRecoveryState } from './player_recovery_state';
 import { handleAppLifecycle } from './player_route_pause';
 import { PlayerTimers } from './player_timers';
 import { PlayerVideoPool } from './player_video_pool';
 import { PlayerVipUpgrade } from './player_vip_upgrade_state';
+import { PlayerWatchdogState } from './player_watchdog_state';
 import { PlayerUnlockState } from './unlocks/player_unlock_state';
 
 /** What the player screen is opened with. */
@@ -93,6 +95,10 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly pool = new PlayerVideoPool();
   /** The quality upgrade armed for the active video; armed and started by the upgrade flow. */
   readonly vipUpgrade = new PlayerVipUpgrade();
+  /** The watchdog's samples of the active video; taken by the watchdog as it looks. */
+  readonly watchdog: PlayerWatchdogState;
+  /** Reloads, soft recoveries, fallbacks and the session's quality; climbed by the watchdog and retries. */
+  readonly recovery = new PlayerRecoveryState();
 
   episodeNumber: number;
   progress = 0.04;
@@ -125,9 +131,6 @@ export class PlayerScreenState extends ChangeNotifier {
   edgeBackDragging = false;
   edgeBackFromLeft = false;
   edgeBackDragDistance = 0;
-  autoRetrying = false;
-  autoRetryCount = 0;
-  lastAutoRetryError: unknown = null;
   exitPromptShown = false;
   leavingPlayer = false;
   exitStarted = false;
@@ -138,14 +141,7 @@ export class PlayerScreenState extends ChangeNotifier {
   episodeSwitchCount = 0;
   episodeTransitionFlash = false;
   commentsEpisodeKey = '';
-  watchdogLastPositionMs = 0;
-  watchdogLastProgressAt: number;
-  slowSampleAt: number;
-  slowSamplePositionMs = 0;
-  slowProgressCount = 0;
-  lowBufferCount = 0;
   completionCandidateAt: number | null = null;
-  lastControllerErrorKey: string | null = null;
   videoSurfaceGeneration = 0;
   vipCenterOpen = false;
   resumeProbeToken = 0;
@@ -153,16 +149,10 @@ export class PlayerScreenState extends ChangeNotifier {
   resumeBufferListenerAttached = false;
   licenseOverlayVisible = false;
   licenseOverlayShown = false;
-  softRecovering = false;
-  fallbackInProgress = false;
-  softRecoverCount = 0;
-  lastFallbackKey: string | null = null;
-  sessionQualityOverride: string | null = null;
   activeQuality: string | null = null;
   activePlaybackType: string | null = null;
   activePlaybackProvider: string | null = null;
   activeAttempt: PlaybackAttempt | null = null;
-  readonly directPlaybackDisabled = new Set<string>();
   watchSessionId: string | null = null;
   watchSessionEpisode: number | null = null;
   watchSessionStartedAt: number | null = null;
@@ -191,7 +181,6 @@ export class PlayerScreenState extends ChangeNotifier {
   hudValue = 0;
   speedBoostActive = false;
   speedBeforeBoost = 1.0;
-  loadingCancelOffered = false;
   dependenciesReady = false;
   autoNextEpisode: number | null = null;
   autoNextSecondsLeft = 0;
@@ -215,8 +204,7 @@ export class PlayerScreenState extends ChangeNotifier {
       inputs.handoffQuality ?? null,
       inputs.resumePositionMs ?? null,
     );
-    this.watchdogLastProgressAt = this.launchStartedAt;
-    this.slowSampleAt = this.launchStartedAt;
+    this.watchdog = new PlayerWatchdogState(this.launchStartedAt);
     this.flows = services.flows(this);
     for (const listener of this.flows.videoProgress) this.videoProgress.listen(listener);
   }

@@ -94,7 +94,7 @@ export async function upgradePlayingVideo(
       preferDirect: shouldRequestDirectPlayback(
         player.app.appConfig,
         `${player.dramaId}:${n}`,
-        player.directPlaybackDisabled,
+        player.recovery.directPlaybackDisabled,
       ),
       allowQualityFallback: false,
     });
