@@ -4,8 +4,8 @@
  * How views use it (stable):
  * - Watch: `useNotifierSelector(player, (p) => p.isLoadingVideo)` (src/lib/change_notifier) or the
  *   screen's `usePlayer(select)`; the object notifies after every committed change (`notify()`).
- * - Fast values have their own notifiers and do not notify the whole object: `progressNotifier`
- *   (0..1), `positionMsNotifier`, `episodeDragOffsetNotifier`.
+ * - Fast values have their own notifiers and do not notify the whole object: `playback.progressNotifier`
+ *   (0..1), `playback.positionMsNotifier`, `episodeDragOffsetNotifier`.
  * - Read in handlers: any field directly (`player.controller`, `player.episodeNumber`, …).
  * - `displayState` names what the video area shows: 'loading' | 'playing' | 'failed' |
  *   'waitingForUnlock' | 'idle'; `controller` is the active video (its `element` goes into a surface).
@@ -14,8 +14,8 @@
  *   core calls into are its `flows`, given once when the player is made, and `videoProgress` is the
  *   event every change of the active video raises.
  * - Concerns with one owner are objects of their own that change only through their steps: `handoff`,
- *   `timers`, `unlocks`, `controls`, `pool`, `vipUpgrade`, `localVideoFiles` (the payment's state is
- *   its purchase flow's).
+ *   `timers`, `unlocks`, `controls`, `pool`, `vipUpgrade`, `localVideoFiles`, `playback`, `completion`,
+ *   `switching`, `licenseBadge`, `awake` (the payment's state is its purchase flow's).
  * Fields are written only by the player's operations; the names follow the screen's field table.
  */
 import { ChangeNotifier } from '../../lib/change_notifier';
@@ -26,15 +26,20 @@ import type { VideoController, VideoControllerFactory } from './media/video_cont
 import type { PlaybackAttempt } from './playback_attempt';
 import type { PlaybackDiagnostics } from './playback_diagnostics';
 import * as activation from './player_activation';
+import { PlayerCompletion } from './player_completion_state';
 import { PlayerControls } from './player_controls';
 import type { PlayerFlows } from './player_flows';
 import { PlayerHandoff } from './player_handoff';
 import { syncScreenAwake } from './player_keep_awake';
+import { PlayerLicenseBadge } from './player_license_badge';
 import * as loading from './player_loading';
 import { LocalVideoFileMemo } from './player_local_files';
+import { PlayerPlayback } from './player_playback_state';
 import type { PlaybackEventSink, PlayerAppPort, PlayerClock, PlayerFrames } from './player_ports';
 import { browserPlayerFrames, systemPlayerClock } from './player_ports';
 import { handleAppLifecycle } from './player_route_pause';
+import { PlayerScreenAwake } from './player_screen_awake';
+import { PlayerSwitching } from './player_switching_state';
 import { PlayerTimers } from './player_timers';
 import { PlayerVideoPool } from './player_video_pool';
 import { PlayerVipUpgrade } from './player_vip_upgrade_state';
@@ -93,19 +98,23 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly pool = new PlayerVideoPool();
   /** The quality upgrade armed for the active video; armed and started by the upgrade flow. */
   readonly vipUpgrade = new PlayerVipUpgrade();
+  /** The current episode, where its video stands and the pause; changed by the flows that load, seek or pause. */
+  readonly playback: PlayerPlayback;
+  /** The active episode's end and the auto-next countdown; changed by the completion flow and new videos. */
+  readonly completion = new PlayerCompletion();
+  /** The switch count, the cut's flash and the hint over the video; changed by the switching flow. */
+  readonly switching = new PlayerSwitching();
+  /** The once-per-screen licence badge; shown and hidden by the chrome flow. */
+  readonly licenseBadge = new PlayerLicenseBadge();
+  /** Whether the screen is kept on; changed only by the keep-awake steps. */
+  readonly awake = new PlayerScreenAwake();
+  #disposed = false;
 
-  episodeNumber: number;
-  progress = 0.04;
-  readonly progressNotifier = new ValueNotifier(0.04);
-  readonly positionMsNotifier = new ValueNotifier(0);
-  isPaused = false;
-  switchHintMessage: string | null = null;
   controller: VideoController | null = null;
   readonly handoff: PlayerHandoff;
   /** The downloaded files asked for by the current load; only the local-file steps change it. */
   readonly localVideoFiles = new LocalVideoFileMemo();
   isLoadingVideo = false;
-  disposed = false;
   loadToken = 0;
   loadDiagnostics: PlaybackDiagnostics | null = null;
   activeDiagnostics: PlaybackDiagnostics | null = null;
@@ -120,7 +129,6 @@ export class PlayerScreenState extends ChangeNotifier {
   episodeDragging = false;
   swipeSettling = false;
   swipeSwitching = false;
-  completionHandled = false;
   pointerDownShowedControls = false;
   edgeBackDragging = false;
   edgeBackFromLeft = false;
@@ -132,11 +140,8 @@ export class PlayerScreenState extends ChangeNotifier {
   leavingPlayer = false;
   exitStarted = false;
   interstitialShowing = false;
-  screenAwake = false;
   lastInterstitialAt: number | null = null;
   readonly interstitialShownKeys = new Set<string>();
-  episodeSwitchCount = 0;
-  episodeTransitionFlash = false;
   commentsEpisodeKey = '';
   watchdogLastPositionMs = 0;
   watchdogLastProgressAt: number;
@@ -144,15 +149,12 @@ export class PlayerScreenState extends ChangeNotifier {
   slowSamplePositionMs = 0;
   slowProgressCount = 0;
   lowBufferCount = 0;
-  completionCandidateAt: number | null = null;
   lastControllerErrorKey: string | null = null;
   videoSurfaceGeneration = 0;
   vipCenterOpen = false;
   resumeProbeToken = 0;
   resumePending = false;
   resumeBufferListenerAttached = false;
-  licenseOverlayVisible = false;
-  licenseOverlayShown = false;
   softRecovering = false;
   fallbackInProgress = false;
   softRecoverCount = 0;
@@ -193,8 +195,6 @@ export class PlayerScreenState extends ChangeNotifier {
   speedBeforeBoost = 1.0;
   loadingCancelOffered = false;
   dependenciesReady = false;
-  autoNextEpisode: number | null = null;
-  autoNextSecondsLeft = 0;
   resumeAfterBackground: boolean | null = null;
   /** The active video plays muted because the page refused sound; the screen shows an unmute cue. */
   unmuteCueVisible = false;
@@ -209,7 +209,7 @@ export class PlayerScreenState extends ChangeNotifier {
     this.events = services.events;
     this.keepAwake = services.keepAwake;
     this.launchStartedAt = this.clock.now();
-    this.episodeNumber = inputs.episodeNumber;
+    this.playback = new PlayerPlayback(inputs.episodeNumber);
     this.handoff = new PlayerHandoff(
       inputs.handoffController ?? null,
       inputs.handoffQuality ?? null,
@@ -219,6 +219,21 @@ export class PlayerScreenState extends ChangeNotifier {
     this.slowSampleAt = this.launchStartedAt;
     this.flows = services.flows(this);
     for (const listener of this.flows.videoProgress) this.videoProgress.listen(listener);
+  }
+
+  /** The episode on the screen. */
+  get episodeNumber(): number {
+    return this.playback.episodeNumber;
+  }
+
+  /** The player holds its video paused (by the user, a cover, an unlock or a release). */
+  get isPaused(): boolean {
+    return this.playback.paused;
+  }
+
+  /** Set once, by `dispose()`: late results then change nothing. */
+  get disposed(): boolean {
+    return this.#disposed;
   }
 
   get dramaId(): string {
@@ -282,10 +297,12 @@ export class PlayerScreenState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    if (this.disposed) return;
+    if (this.#disposed) return;
+    // The watch session ends while the player is still open, so its last events still go out.
+    this.flows.watch.endWatchSession(null, 'route_exit');
+    this.#disposed = true;
     loading.tearDown(this);
-    this.progressNotifier.dispose();
-    this.positionMsNotifier.dispose();
+    this.playback.dispose();
     this.episodeDragOffsetNotifier.dispose();
     this.videoProgress.clear();
     super.dispose();
