@@ -15,7 +15,7 @@ export function syncScreenAwake(player: PlayerScreenState): void {
   if (player.awake.follow(wanted)) player.keepAwake.set(wanted);
 }
 
-/** Tells the platform's switch whatever it last heard: the player lets go of the screen when it leaves. */
+/** Tells the platform's switch directly, whatever it last heard (a player that leaves lets it go). */
 export function tellScreenAwake(player: PlayerScreenState, on: boolean): void {
   player.awake.override(on);
   player.keepAwake.set(on);

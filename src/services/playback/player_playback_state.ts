@@ -72,8 +72,7 @@ export class PlayerPlayback {
     return this.#paused;
   }
 
-  /** Something covers the player (a route, a sheet, an advertisement, the background), or a resume
-   * after one failed. */
+  /** Something covers the player (a route, a sheet, an advertisement, the background), or a resume failed. */
   pauseForCover(): void {
     this.#paused = true;
   }
