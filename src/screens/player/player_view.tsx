@@ -65,7 +65,7 @@ export function PlayerView() {
   // The number is derived in render and committed to the player afterwards, never written mid-render.
   useEffect(() => {
     if (normalized !== player.episodeNumber && !player.isLoadingVideo) {
-      player.episodeNumber = normalized;
+      player.playback.correctEpisode(normalized);
       player.notify();
     }
   }, [player, normalized]);
@@ -159,7 +159,7 @@ function PlayerStack({
             swipe={flows.recognizer}
             autoNext={<AutoNextLayer />}
           />
-          {ready ? <PersistentProgressLine progress={player.progressNotifier} /> : null}
+          {ready ? <PersistentProgressLine progress={player.playback.progressNotifier} /> : null}
         </>
       )}
       <SwipeCueLayer drama={drama} episodeNumber={episodeNumber} />
@@ -176,7 +176,7 @@ function PlayerStack({
 }
 
 function LicenseLayer({ drama }: { readonly drama: Drama }) {
-  const visible = usePlayer((p) => p.licenseOverlayVisible);
+  const visible = usePlayer((p) => p.licenseBadge.visible);
   return <DramaLicenseOverlay drama={drama} visible={visible} />;
 }
 
@@ -251,7 +251,7 @@ function SeekBubbleLayer() {
 }
 
 function FlashLayer() {
-  const on = usePlayer((p) => p.episodeTransitionFlash);
+  const on = usePlayer((p) => p.switching.transitionFlash);
   return (
     <div
       className={styles.flash}
@@ -299,6 +299,6 @@ function StatusLayer({ flows }: { readonly flows: PlayerViewFlows }) {
 }
 
 function SwitchHintLayer() {
-  const message = usePlayer((p) => p.switchHintMessage);
+  const message = usePlayer((p) => p.switching.hintMessage);
   return <EpisodeSwitchHint message={message} />;
 }

@@ -4,7 +4,9 @@
 import { useEffect } from 'react';
 import { haptic } from '../../services/haptic_feedback';
 import * as chrome from '../../services/playback/player_chrome';
+import { clearAutoNextCountdown } from '../../services/playback/player_completion';
 import { type PlayerAdDeps, showExitInterstitial } from '../../services/playback/player_interstitials';
+import { tellScreenAwake } from '../../services/playback/player_keep_awake';
 import { releaseAllVideosForRouteChange } from '../../services/playback/player_release';
 import {
   pausePlaybackForExternalRoute,
@@ -53,7 +55,7 @@ export function playerViewFlows({ player, app, view, ads }: PlayerViewFlowDeps):
     fields: player,
     notify: () => player.notify(),
     mounted: () => !player.disposed,
-    clearAutoNextCountdown: () => chrome.clearAutoNextCountdown(player),
+    clearAutoNextCountdown: () => clearAutoNextCountdown(player),
     pauseForExternalRoute: (reason) => pausePlaybackForExternalRoute(player, reason),
     resumeAfterExternalRoute: (wasPlaying) => void resumePlaybackAfterExternalRoute(player, wasPlaying),
     restoreSystemUi: chrome.restoreSystemUi,
@@ -77,10 +79,7 @@ export function playerViewFlows({ player, app, view, ads }: PlayerViewFlowDeps):
       await showExitInterstitial(player, ads);
     },
     releaseAllVideos: (reason) => releaseAllVideosForRouteChange(player, reason),
-    setKeepAwake: (on) => {
-      player.screenAwake = on;
-      player.keepAwake.set(on);
-    },
+    setKeepAwake: (on) => tellScreenAwake(player, on),
     popRoute: () =>
       // After the next frame: a pop that the navigator may refuse.
       player.frames.afterNextFrame(() => {
@@ -119,7 +118,7 @@ export function playerViewFlows({ player, app, view, ads }: PlayerViewFlowDeps):
         setSpeed: (speed) => void c.setPlaybackSpeed(speed),
         setVolume: (volume) => void c.setVolume(volume),
         seekTo: (ms) => {
-          player.positionMsNotifier.value = ms;
+          player.playback.seek(null, ms);
           void c.seekTo(ms);
         },
       };

@@ -53,9 +53,7 @@ export function onVideoProgress(player: PlayerScreenState): void {
     value.positionMs,
     player.clock.now(),
   );
-  player.positionMsNotifier.value = value.positionMs;
-  const progress = controllerProgress(controller);
-  if (Math.abs(progress - player.progressNotifier.value) >= 0.005) player.progressNotifier.value = progress;
+  player.playback.moved({ progress: controllerProgress(controller), positionMs: value.positionMs });
   if (player.unmuteCueVisible !== value.autoplayMuted) {
     player.unmuteCueVisible = value.autoplayMuted;
     player.notify();
@@ -193,8 +191,7 @@ async function activateInternal(
     prepared.attempt.activatedAt = player.clock.now();
     player.record('playback_attempt_activated', prepared.attempt.metadata);
   }
-  player.completionHandled = false;
-  player.completionCandidateAt = null;
+  player.completion.rearm();
   player.watchdog.activeVideoChanged();
   player.videoSurfaceGeneration += 1;
 

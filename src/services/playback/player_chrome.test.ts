@@ -59,13 +59,13 @@ describe('seeking and reloading', () => {
     const { player, c } = playing();
     chrome.onProgressSeek(player, 0.25);
     expect(c.calls).toContain('seek:25000');
-    expect(player.progressNotifier.value).toBe(0.25);
-    expect(player.positionMsNotifier.value).toBe(25_000);
+    expect(player.playback.progressNotifier.value).toBe(0.25);
+    expect(player.playback.positionMsNotifier.value).toBe(25_000);
   });
 
   it('reloads after a quality change where it stands, keeping the pause', () => {
     const { player } = playing();
-    player.isPaused = true;
+    player.playback.toggleByUser();
     const init = vi.spyOn(player, 'initVideo').mockResolvedValue();
     const token = player.loadToken;
     void chrome.reloadAfterQualityChange(player);

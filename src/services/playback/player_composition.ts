@@ -53,7 +53,6 @@ export function watchDataFlow(player: PlayerScreenState, port: PlayerWatchPort):
       if (episode !== null && player.watchSessionEpisode !== episode) return;
       watch.endWatchSession(player, port, reason, { error: error ?? '' });
     },
-    publishProgress: (progress, positionMs) => watch.setProgress(player, progress, positionMs),
   };
 }
 

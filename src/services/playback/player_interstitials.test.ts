@@ -235,7 +235,7 @@ describe('an in-player interstitial', () => {
   it('shows the exit interstitial while loading, without resuming or a promotion afterwards', async () => {
     const { f, ads, deps } = await setUp();
     f.player.isLoadingVideo = true;
-    f.player.episodeNumber = 4;
+    f.player.playback.correctEpisode(4);
     expect(await showExitInterstitial(f.player, deps)).toBe(true);
     await settle();
     expect(f.player.isPaused).toBe(true);
@@ -309,7 +309,7 @@ describe('the binge interstitial', () => {
       ad_interstitial_cooldown_seconds: '0',
     });
     const binge = async (switchCount: number, episode: number) => {
-      f.player.episodeSwitchCount = switchCount;
+      while (f.player.switching.count < switchCount) f.player.switching.begin();
       await maybeShowBingeInterstitial(f.player, deps, episode);
     };
     await binge(1, 2);
@@ -332,7 +332,8 @@ describe('the binge interstitial', () => {
   it('never fails the switch that waits for it, even when the advertisement throws', async () => {
     const { f, app, ads, deps } = await setUp();
     ads.answer = () => Promise.reject(new Error('sdk crashed'));
-    f.player.episodeSwitchCount = 2;
+    f.player.switching.begin();
+    f.player.switching.begin();
     await expect(maybeShowBingeInterstitial(f.player, deps, 3)).resolves.toBeUndefined();
     expect(ads.logs.at(-1)).toBe(
       '[ADS] interstitial failed trigger=episode_binge episode=3 error=Error: sdk crashed',
@@ -365,7 +366,7 @@ describe('the binge interstitial', () => {
     };
     await switchToEpisodeAsync(f.player, 3, drama, { fromSwipe: true });
     expect(order).toEqual(['binge:3', 'load:3', 'switch:3:true']);
-    expect(f.player.episodeSwitchCount).toBe(1);
+    expect(f.player.switching.count).toBe(1);
   });
 });
 

@@ -187,7 +187,7 @@ export async function maybeShowBingeInterstitial(
   if (!mounted(player) || app.isVip) return;
   const decision = bingeDecision(
     app.appConfig,
-    player.episodeSwitchCount,
+    player.switching.count,
     () => app.episodeInterstitialCountToday,
   );
   if (decision.kind === 'daily-cap') {

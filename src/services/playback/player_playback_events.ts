@@ -28,7 +28,7 @@ export function playbackSnapshot(
   snapshot.sessionId = player.watchSessionEpisode === episode ? player.watchSessionId : null;
   snapshot.isLoadingVideo = player.isLoadingVideo;
   snapshot.loadingEpisodeNumber = player.loadingEpisodeNumber;
-  snapshot.completionHandled = player.completionHandled;
+  snapshot.completionHandled = player.completion.handled;
   snapshot.autoRetryCount = player.recovery.autoRetryCount;
   snapshot.autoRetrying = player.recovery.autoRetrying;
   const c = player.controller;

@@ -138,7 +138,7 @@ describe('the VIP centre over the player', () => {
       const { f, routes, video } = await playingAt12s();
       // A promotion over the player paused it first, so the opener finds it paused.
       await video.pause();
-      f.player.isPaused = true;
+      f.player.playback.pauseForCover();
       const opened = playerRouteOpeners(f.player, hostOf(routes)).openVipCenter();
       await settle();
       routes.vip = vipAfter;

@@ -49,7 +49,7 @@ export function pausePlaybackForExternalRoute(p: PlayerScreenState, reason: stri
   p.timers.cancel('controlsHide');
   cancelProbe(p);
   if (!p.disposed) {
-    p.isPaused = true;
+    p.playback.pauseForCover();
     p.controls.show();
     p.notify();
     syncSystemUiForControls(true);
@@ -76,7 +76,7 @@ export async function resumePlaybackAfterExternalRoute(
   const c = p.controller;
   if (p.disposed || p.leavingPlayer || p.errorMessage !== null || !(force || wasPlaying)) return;
   if (!c?.value.isInitialized || c.value.isCompleted) return;
-  p.isPaused = false;
+  p.playback.resumeAfterCover();
   p.controls.hide();
   p.resumePending = true;
   bumpVideoSurfaceGeneration(p, 'external-route-resume', c);
@@ -88,7 +88,7 @@ export async function resumePlaybackAfterExternalRoute(
   } catch (error) {
     p.record('external_route_resume_failed', { controllerId: c.id, error: redactedErrorText(error) });
     if (!p.disposed) {
-      p.isPaused = true;
+      p.playback.pauseForCover();
       p.controls.show();
       p.resumePending = false;
       p.notify();

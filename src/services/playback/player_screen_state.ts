@@ -4,8 +4,8 @@
  * How views use it (stable):
  * - Watch: `useNotifierSelector(player, (p) => p.isLoadingVideo)` (src/lib/change_notifier) or the
  *   screen's `usePlayer(select)`; the object notifies after every committed change (`notify()`).
- * - Fast values have their own notifiers and do not notify the whole object: `progressNotifier`
- *   (0..1), `positionMsNotifier`, `episodeDragOffsetNotifier`.
+ * - Fast values have their own notifiers and do not notify the whole object: `playback.progressNotifier`
+ *   (0..1), `playback.positionMsNotifier`, `episodeDragOffsetNotifier`.
  * - Read in handlers: any field directly (`player.controller`, `player.episodeNumber`, …).
  * - `displayState` names what the video area shows: 'loading' | 'playing' | 'failed' |
  *   'waitingForUnlock' | 'idle'; `controller` is the active video (its `element` goes into a surface).
@@ -14,8 +14,9 @@
  *   core calls into are its `flows`, given once when the player is made, and `videoProgress` is the
  *   event every change of the active video raises.
  * - Concerns with one owner are objects of their own that change only through their steps: `handoff`,
- *   `timers`, `unlocks`, `controls`, `pool`, `vipUpgrade`, `localVideoFiles`, `watchdog`, `recovery`
- *   (the payment's state is its purchase flow's).
+ *   `timers`, `unlocks`, `controls`, `pool`, `vipUpgrade`, `localVideoFiles`, `watchdog`, `recovery`,
+ *   `playback`, `completion`, `switching`, `licenseBadge`, `awake` (the payment's state is its purchase
+ *   flow's).
  * Fields are written only by the player's operations; the names follow the screen's field table.
  */
 import { ChangeNotifier } from '../../lib/change_notifier';
@@ -26,16 +27,21 @@ import type { VideoController, VideoControllerFactory } from './media/video_cont
 import type { PlaybackAttempt } from './playback_attempt';
 import type { PlaybackDiagnostics } from './playback_diagnostics';
 import * as activation from './player_activation';
+import { PlayerCompletion } from './player_completion_state';
 import { PlayerControls } from './player_controls';
 import type { PlayerFlows } from './player_flows';
 import { PlayerHandoff } from './player_handoff';
 import { syncScreenAwake } from './player_keep_awake';
+import { PlayerLicenseBadge } from './player_license_badge';
 import * as loading from './player_loading';
 import { LocalVideoFileMemo } from './player_local_files';
+import { PlayerPlayback } from './player_playback_state';
 import type { PlaybackEventSink, PlayerAppPort, PlayerClock, PlayerFrames } from './player_ports';
 import { browserPlayerFrames, systemPlayerClock } from './player_ports';
 import { PlayerRecoveryState } from './player_recovery_state';
 import { handleAppLifecycle } from './player_route_pause';
+import { PlayerScreenAwake } from './player_screen_awake';
+import { PlayerSwitching } from './player_switching_state';
 import { PlayerTimers } from './player_timers';
 import { PlayerVideoPool } from './player_video_pool';
 import { PlayerVipUpgrade } from './player_vip_upgrade_state';
@@ -99,19 +105,23 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly watchdog: PlayerWatchdogState;
   /** Reloads, soft recoveries, fallbacks and the session's quality; climbed by the watchdog and retries. */
   readonly recovery = new PlayerRecoveryState();
+  /** The current episode, where its video stands and the pause; changed by the flows that load, seek or pause. */
+  readonly playback: PlayerPlayback;
+  /** The active episode's end and the auto-next countdown; changed by the completion flow and new videos. */
+  readonly completion = new PlayerCompletion();
+  /** The switch count, the cut's flash and the hint over the video; changed by the switching flow. */
+  readonly switching = new PlayerSwitching();
+  /** The once-per-screen licence badge; shown and hidden by the chrome flow. */
+  readonly licenseBadge = new PlayerLicenseBadge();
+  /** Whether the screen is kept on; changed only by the keep-awake steps. */
+  readonly awake = new PlayerScreenAwake();
+  #disposed = false;
 
-  episodeNumber: number;
-  progress = 0.04;
-  readonly progressNotifier = new ValueNotifier(0.04);
-  readonly positionMsNotifier = new ValueNotifier(0);
-  isPaused = false;
-  switchHintMessage: string | null = null;
   controller: VideoController | null = null;
   readonly handoff: PlayerHandoff;
   /** The downloaded files asked for by the current load; only the local-file steps change it. */
   readonly localVideoFiles = new LocalVideoFileMemo();
   isLoadingVideo = false;
-  disposed = false;
   loadToken = 0;
   loadDiagnostics: PlaybackDiagnostics | null = null;
   activeDiagnostics: PlaybackDiagnostics | null = null;
@@ -126,7 +136,6 @@ export class PlayerScreenState extends ChangeNotifier {
   episodeDragging = false;
   swipeSettling = false;
   swipeSwitching = false;
-  completionHandled = false;
   pointerDownShowedControls = false;
   edgeBackDragging = false;
   edgeBackFromLeft = false;
@@ -135,20 +144,14 @@ export class PlayerScreenState extends ChangeNotifier {
   leavingPlayer = false;
   exitStarted = false;
   interstitialShowing = false;
-  screenAwake = false;
   lastInterstitialAt: number | null = null;
   readonly interstitialShownKeys = new Set<string>();
-  episodeSwitchCount = 0;
-  episodeTransitionFlash = false;
   commentsEpisodeKey = '';
-  completionCandidateAt: number | null = null;
   videoSurfaceGeneration = 0;
   vipCenterOpen = false;
   resumeProbeToken = 0;
   resumePending = false;
   resumeBufferListenerAttached = false;
-  licenseOverlayVisible = false;
-  licenseOverlayShown = false;
   activeQuality: string | null = null;
   activePlaybackType: string | null = null;
   activePlaybackProvider: string | null = null;
@@ -182,8 +185,6 @@ export class PlayerScreenState extends ChangeNotifier {
   speedBoostActive = false;
   speedBeforeBoost = 1.0;
   dependenciesReady = false;
-  autoNextEpisode: number | null = null;
-  autoNextSecondsLeft = 0;
   resumeAfterBackground: boolean | null = null;
   /** The active video plays muted because the page refused sound; the screen shows an unmute cue. */
   unmuteCueVisible = false;
@@ -198,7 +199,7 @@ export class PlayerScreenState extends ChangeNotifier {
     this.events = services.events;
     this.keepAwake = services.keepAwake;
     this.launchStartedAt = this.clock.now();
-    this.episodeNumber = inputs.episodeNumber;
+    this.playback = new PlayerPlayback(inputs.episodeNumber);
     this.handoff = new PlayerHandoff(
       inputs.handoffController ?? null,
       inputs.handoffQuality ?? null,
@@ -207,6 +208,21 @@ export class PlayerScreenState extends ChangeNotifier {
     this.watchdog = new PlayerWatchdogState(this.launchStartedAt);
     this.flows = services.flows(this);
     for (const listener of this.flows.videoProgress) this.videoProgress.listen(listener);
+  }
+
+  /** The episode on the screen. */
+  get episodeNumber(): number {
+    return this.playback.episodeNumber;
+  }
+
+  /** The player holds its video paused (by the user, a cover, an unlock or a release). */
+  get isPaused(): boolean {
+    return this.playback.paused;
+  }
+
+  /** Set once, by `dispose()`: late results then change nothing. */
+  get disposed(): boolean {
+    return this.#disposed;
   }
 
   get dramaId(): string {
@@ -270,10 +286,12 @@ export class PlayerScreenState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    if (this.disposed) return;
+    if (this.#disposed) return;
+    // The watch session ends while the player is still open, so its last events still go out.
+    this.flows.watch.endWatchSession(null, 'route_exit');
+    this.#disposed = true;
     loading.tearDown(this);
-    this.progressNotifier.dispose();
-    this.positionMsNotifier.dispose();
+    this.playback.dispose();
     this.episodeDragOffsetNotifier.dispose();
     this.videoProgress.clear();
     super.dispose();

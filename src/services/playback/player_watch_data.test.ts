@@ -46,7 +46,7 @@ describe('watch sessions', () => {
     const id = f.player.watchSessionId;
     f.player.flows.watch.beginWatchSession(1, 'episode_switch');
     expect(f.player.watchSessionId).toBe(id);
-    f.player.episodeNumber = 2;
+    f.player.playback.correctEpisode(2);
     f.player.flows.watch.beginWatchSession(2, 'episode_switch');
     expect(f.metrics.map((m) => [m.event, m.exitReason])).toEqual([
       ['watch_session_started', ''],
@@ -90,7 +90,7 @@ describe('effective watch', () => {
     expect(f.appEvents).toEqual([]);
     expect(f.player.effectiveWatchReported.has(1)).toBe(false);
 
-    f.player.completionHandled = false;
+    f.player.completion.rearm();
     f.player.flows.watch.beginWatchSession(1, 'episode_load');
     f.tick({ positionMs: 1000, isCompleted: false, isPlaying: true, playbackSpeed: 2 });
     for (let i = 0; i < 3; i += 1) {

@@ -33,12 +33,6 @@ export function bufferedAheadMs(value: VideoValue): number {
   return range ? Math.max(0, Math.floor(range.endMs - position)) : 0;
 }
 
-export function setProgress(player: PlayerScreenState, fraction: number, positionMs?: number | null): void {
-  player.progress = fraction;
-  player.progressNotifier.value = fraction;
-  if (positionMs !== undefined && positionMs !== null) player.positionMsNotifier.value = positionMs;
-}
-
 export function maybePersistWatchPosition(
   player: PlayerScreenState,
   port: PlayerWatchPort,

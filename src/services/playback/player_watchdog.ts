@@ -240,17 +240,14 @@ function endLoadingState(p: PlayerScreenState, token: number): void {
 /** After a successful fallback or reload: the new video is current and watched afresh. */
 function commitRecovered(p: PlayerScreenState): void {
   const c = p.controller;
-  if (c) {
-    const progress = controllerProgress(c);
-    p.progress = progress;
-    p.progressNotifier.value = progress;
-    p.positionMsNotifier.value = c.value.positionMs;
-    p.flows.watch.publishProgress(progress, c.value.positionMs);
-  }
+  p.playback.commit(
+    p.episodeNumber,
+    false,
+    c && { progress: controllerProgress(c), positionMs: c.value.positionMs },
+  );
   p.isLoadingVideo = false;
   p.loadingEpisodeNumber = null;
-  p.isPaused = false;
-  p.completionHandled = false;
+  p.completion.rearm();
   p.notify();
   syncScreenAwake(p);
   startWatchdog(p);

@@ -64,11 +64,12 @@ export async function pausePlaybackForUnlockFlow(
   p.resumeProbeToken += 1;
   await pauseAndMuteController(p, c, reason);
   if (!p.disposed) {
-    p.isPaused = true;
+    p.playback.pauseForUnlock();
     p.controls.show();
     p.isLoadingVideo = false;
     p.loadingEpisodeNumber = null;
-    if (wasAtEnd) p.completionHandled = true;
+    // Held at its end, the episode counts as ended: no auto-next starts under the unlock.
+    if (wasAtEnd) p.completion.endHandled();
     p.notify();
     syncSystemUiForControls(true);
   }
