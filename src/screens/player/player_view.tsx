@@ -273,7 +273,7 @@ function StatusLayer({ flows }: { readonly flows: PlayerViewFlows }) {
   const busy = usePlayer(
     (p) => p.isLoadingVideo || p.softRecovering || p.fallbackInProgress || p.autoRetrying,
   );
-  const resumePending = usePlayer((p) => p.resumePending);
+  const resumePending = usePlayer((p) => p.route.resumePending);
   const episode = usePlayer((p) => p.loadingEpisodeNumber ?? p.episodeNumber);
   const ready = usePlayer(chrome.videoReady);
   const cancelOffered = usePlayer((p) => p.loadingCancelOffered);

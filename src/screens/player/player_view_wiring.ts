@@ -50,7 +50,7 @@ export function playerViewFlows({ player, app, view, ads }: PlayerViewFlowDeps):
     return v?.route && navigator?.contains(v.route) ? { navigator, route: v.route } : null;
   };
   const exit: PlayerExitFlow = new PlayerExitFlow({
-    fields: player,
+    state: player.exit,
     notify: () => player.notify(),
     mounted: () => !player.disposed,
     clearAutoNextCountdown: () => chrome.clearAutoNextCountdown(player),
@@ -106,7 +106,7 @@ export function playerViewFlows({ player, app, view, ads }: PlayerViewFlowDeps):
       episodeDragging: player.episodeDragging,
       swipeSettling: player.swipeSettling,
       swipeSwitching: player.swipeSwitching,
-      leavingPlayer: player.leavingPlayer,
+      leavingPlayer: player.exit.leaving,
       controlsVisible: player.controls.visible,
     }),
     video: () => {
@@ -146,7 +146,7 @@ export function playerViewFlows({ player, app, view, ads }: PlayerViewFlowDeps):
       const v = view.current;
       return v?.route != null && v.context.navigator?.currentRoute === v.route;
     },
-    leaving: () => player.leavingPlayer,
+    leaving: () => player.exit.leaving,
     onBack: () => void exit.requestExit(),
   };
   return {

@@ -14,8 +14,8 @@
  *   core calls into are its `flows`, given once when the player is made, and `videoProgress` is the
  *   event every change of the active video raises.
  * - Concerns with one owner are objects of their own that change only through their steps: `handoff`,
- *   `timers`, `unlocks`, `controls`, `pool`, `vipUpgrade`, `localVideoFiles` (the payment's state is
- *   its purchase flow's).
+ *   `timers`, `unlocks`, `controls`, `pool`, `vipUpgrade`, `localVideoFiles`, `watch`, `launch`,
+ *   `interstitials`, `route`, `exit` (the payment's state is its purchase flow's).
  * Fields are written only by the player's operations; the names follow the screen's field table.
  */
 import { ChangeNotifier } from '../../lib/change_notifier';
@@ -27,17 +27,22 @@ import type { PlaybackAttempt } from './playback_attempt';
 import type { PlaybackDiagnostics } from './playback_diagnostics';
 import * as activation from './player_activation';
 import { PlayerControls } from './player_controls';
+import { PlayerExitState } from './player_exit_state';
 import type { PlayerFlows } from './player_flows';
 import { PlayerHandoff } from './player_handoff';
+import { PlayerInterstitialState } from './player_interstitial_state';
 import { syncScreenAwake } from './player_keep_awake';
+import { PlayerLaunchState } from './player_launch_state';
 import * as loading from './player_loading';
 import { LocalVideoFileMemo } from './player_local_files';
 import type { PlaybackEventSink, PlayerAppPort, PlayerClock, PlayerFrames } from './player_ports';
 import { browserPlayerFrames, systemPlayerClock } from './player_ports';
 import { handleAppLifecycle } from './player_route_pause';
+import { PlayerRouteState } from './player_route_state';
 import { PlayerTimers } from './player_timers';
 import { PlayerVideoPool } from './player_video_pool';
 import { PlayerVipUpgrade } from './player_vip_upgrade_state';
+import { PlayerWatchState } from './player_watch_state';
 import { PlayerUnlockState } from './unlocks/player_unlock_state';
 
 /** What the player screen is opened with. */
@@ -93,6 +98,16 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly pool = new PlayerVideoPool();
   /** The quality upgrade armed for the active video; armed and started by the upgrade flow. */
   readonly vipUpgrade = new PlayerVipUpgrade();
+  /** The watch session, the saved position and the uploads' record; changed by the watch flow. */
+  readonly watch = new PlayerWatchState();
+  /** When the screen opened and what was reported of a deep-link launch; changed by the watch flow. */
+  readonly launch: PlayerLaunchState;
+  /** The interstitial on screen and those already used; changed by the interstitial flow. */
+  readonly interstitials = new PlayerInterstitialState();
+  /** What covers the player (background, VIP centre) and the resume after; changed by the route flows. */
+  readonly route = new PlayerRouteState();
+  /** Whether the player is being left; changed by the screen's exit flow. */
+  readonly exit = new PlayerExitState();
 
   episodeNumber: number;
   progress = 0.04;
@@ -128,13 +143,7 @@ export class PlayerScreenState extends ChangeNotifier {
   autoRetrying = false;
   autoRetryCount = 0;
   lastAutoRetryError: unknown = null;
-  exitPromptShown = false;
-  leavingPlayer = false;
-  exitStarted = false;
-  interstitialShowing = false;
   screenAwake = false;
-  lastInterstitialAt: number | null = null;
-  readonly interstitialShownKeys = new Set<string>();
   episodeSwitchCount = 0;
   episodeTransitionFlash = false;
   commentsEpisodeKey = '';
@@ -147,10 +156,6 @@ export class PlayerScreenState extends ChangeNotifier {
   completionCandidateAt: number | null = null;
   lastControllerErrorKey: string | null = null;
   videoSurfaceGeneration = 0;
-  vipCenterOpen = false;
-  resumeProbeToken = 0;
-  resumePending = false;
-  resumeBufferListenerAttached = false;
   licenseOverlayVisible = false;
   licenseOverlayShown = false;
   softRecovering = false;
@@ -163,23 +168,6 @@ export class PlayerScreenState extends ChangeNotifier {
   activePlaybackProvider: string | null = null;
   activeAttempt: PlaybackAttempt | null = null;
   readonly directPlaybackDisabled = new Set<string>();
-  watchSessionId: string | null = null;
-  watchSessionEpisode: number | null = null;
-  watchSessionStartedAt: number | null = null;
-  watchSessionFirstPlayingAt: number | null = null;
-  watchSessionLastTickAt: number | null = null;
-  watchDurationMs = 0;
-  watchedContentMs = 0;
-  maxPositionMs = 0;
-  durationMs = 0;
-  watchSessionPlaying = false;
-  watchSessionCompleted = false;
-  readonly effectiveWatchReported = new Set<number>();
-  readonly launchStartedAt: number;
-  launchPlaybackRecorded = false;
-  launchOutcomeRecorded = false;
-  readonly remoteMetricSentAt = new Map<string, number>();
-  lastPositionPersistAt = 0;
   seekDragging = false;
   seekDragStartMs = 0;
   seekDragTargetMs = 0;
@@ -195,7 +183,6 @@ export class PlayerScreenState extends ChangeNotifier {
   dependenciesReady = false;
   autoNextEpisode: number | null = null;
   autoNextSecondsLeft = 0;
-  resumeAfterBackground: boolean | null = null;
   /** The active video plays muted because the page refused sound; the screen shows an unmute cue. */
   unmuteCueVisible = false;
 
@@ -208,15 +195,16 @@ export class PlayerScreenState extends ChangeNotifier {
     this.frames = services.frames ?? browserPlayerFrames;
     this.events = services.events;
     this.keepAwake = services.keepAwake;
-    this.launchStartedAt = this.clock.now();
+    const launchStartedAt = this.clock.now();
+    this.launch = new PlayerLaunchState(launchStartedAt);
     this.episodeNumber = inputs.episodeNumber;
     this.handoff = new PlayerHandoff(
       inputs.handoffController ?? null,
       inputs.handoffQuality ?? null,
       inputs.resumePositionMs ?? null,
     );
-    this.watchdogLastProgressAt = this.launchStartedAt;
-    this.slowSampleAt = this.launchStartedAt;
+    this.watchdogLastProgressAt = launchStartedAt;
+    this.slowSampleAt = launchStartedAt;
     this.flows = services.flows(this);
     for (const listener of this.flows.videoProgress) this.videoProgress.listen(listener);
   }

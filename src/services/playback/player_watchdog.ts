@@ -531,7 +531,5 @@ export function cancelLoadingRequested(p: PlayerScreenState): boolean {
   p.loadingEpisodeNumber = null;
   p.loadingCancelOffered = false;
   p.notify();
-  if (p.hasActiveVideo) return false;
-  p.exitPromptShown = true;
-  return true;
+  return !p.hasActiveVideo;
 }
