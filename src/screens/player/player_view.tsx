@@ -271,7 +271,7 @@ function StatusLayer({ flows }: { readonly flows: PlayerViewFlows }) {
   const player = usePlayerScreenState();
   // A reload waiting out its back-off is busy too: the screen never stays black without a word.
   const busy = usePlayer((p) => p.isLoadingVideo || p.recovery.running);
-  const resumePending = usePlayer((p) => p.resumePending);
+  const resumePending = usePlayer((p) => p.route.resumePending);
   const episode = usePlayer((p) => p.loadingEpisodeNumber ?? p.episodeNumber);
   const ready = usePlayer(chrome.videoReady);
   const cancelOffered = usePlayer((p) => p.recovery.loadingCancelOffered);

@@ -52,7 +52,7 @@ export function playerViewFlows({ player, app, view, ads }: PlayerViewFlowDeps):
     return v?.route && navigator?.contains(v.route) ? { navigator, route: v.route } : null;
   };
   const exit: PlayerExitFlow = new PlayerExitFlow({
-    fields: player,
+    state: player.exit,
     notify: () => player.notify(),
     mounted: () => !player.disposed,
     clearAutoNextCountdown: () => clearAutoNextCountdown(player),
@@ -105,7 +105,7 @@ export function playerViewFlows({ player, app, view, ads }: PlayerViewFlowDeps):
       episodeDragging: player.episodeDragging,
       swipeSettling: player.swipeSettling,
       swipeSwitching: player.swipeSwitching,
-      leavingPlayer: player.leavingPlayer,
+      leavingPlayer: player.exit.leaving,
       controlsVisible: player.controls.visible,
     }),
     video: () => {
@@ -145,7 +145,7 @@ export function playerViewFlows({ player, app, view, ads }: PlayerViewFlowDeps):
       const v = view.current;
       return v?.route != null && v.context.navigator?.currentRoute === v.route;
     },
-    leaving: () => player.leavingPlayer,
+    leaving: () => player.exit.leaving,
     onBack: () => void exit.requestExit(),
   };
   return {

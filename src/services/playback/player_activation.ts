@@ -166,7 +166,7 @@ async function activateInternal(
   });
 
   detachProgress(player, old);
-  if (old && old !== next && old.value.isInitialized) player.watchSessionPlaying = false;
+  if (old && old !== next && old.value.isInitialized) player.watch.stopPlaying();
   const release = new Set<VideoController>();
   if (old && old !== next) {
     await old.setVolume(0);

@@ -27,10 +27,10 @@ describe('play and pause', () => {
     expect(player.isPaused).toBe(true);
     expect(c.calls).toContain('pause');
     chrome.togglePlayPause(player);
-    expect(player.resumePending).toBe(true);
+    expect(player.route.resumePending).toBe(true);
     await settle();
     expect(c.calls.at(-1)).toBe('play');
-    expect(player.resumePending).toBe(false);
+    expect(player.route.resumePending).toBe(false);
   });
 
   it.each([
@@ -50,7 +50,7 @@ describe('play and pause', () => {
     const f = playerFixture(testDrama('d', ['free']));
     chrome.togglePlayPause(f.player);
     expect(f.player.isPaused).toBe(true);
-    expect(f.player.resumePending).toBe(false);
+    expect(f.player.route.resumePending).toBe(false);
   });
 });
 

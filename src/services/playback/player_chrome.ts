@@ -103,19 +103,19 @@ export function togglePlayPause(player: PlayerScreenState): void {
   }
   if (paused) {
     player.timers.cancel('resumeProbe');
-    player.resumeProbeToken += 1;
+    player.route.cancelProbe();
     void c.pause();
     cancelAutoHide(player);
     // Pausing shows the controls but leaves the system bars as they are.
-    if (!player.controls.visible || player.resumePending) {
+    if (!player.controls.visible || player.route.resumePending) {
       player.controls.show();
-      player.resumePending = false;
+      player.route.endResume();
       player.notify();
     }
     player.syncScreenAwake();
     return;
   }
-  player.resumePending = true;
+  player.route.beginResume();
   player.notify();
   void (async () => {
     try {
@@ -140,13 +140,13 @@ export function waitForResumePlayback(
   player: PlayerScreenState,
   c: NonNullable<PlayerScreenState['controller']>,
 ): void {
-  const token = player.resumeProbeToken;
+  const token = player.route.probeToken;
   let limit: ReturnType<typeof setTimeout> | null = null;
   const done = () => {
     c.removeListener(check);
     if (limit !== null) clearTimeout(limit);
-    if (player.disposed || player.resumeProbeToken !== token || !player.resumePending) return;
-    player.resumePending = false;
+    if (player.disposed || player.route.probeToken !== token || !player.route.resumePending) return;
+    player.route.endResume();
     player.notify();
     // Playback came back: the controls may hide again.
     scheduleControlsAutoHide(player);

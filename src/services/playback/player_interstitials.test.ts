@@ -141,7 +141,7 @@ describe('an in-player interstitial', () => {
 
     const running = showPlayerInterstitial(f.player, deps, 3, 'episode_switch');
     await settle();
-    expect(f.player.interstitialShowing).toBe(true);
+    expect(f.player.interstitials.showing).toBe(true);
     expect(f.player.isPaused).toBe(true);
     expect(await showPlayerInterstitial(f.player, deps, 3, 'episode_swipe')).toBe(false);
     expect(ads.logs.at(-1)).toBe(
@@ -151,10 +151,10 @@ describe('an in-player interstitial', () => {
     expect(await running).toBe(true);
     await settle();
 
-    expect(f.player.interstitialShowing).toBe(false);
+    expect(f.player.interstitials.showing).toBe(false);
     expect(f.player.isPaused).toBe(false);
     expect(app.adViewsToday).toBe(1);
-    expect(f.player.lastInterstitialAt).toBe(START);
+    expect(f.player.interstitials.lastShownAt).toBe(START);
     expect(events(f, 'interstitial_ad')).toEqual([
       {
         name: 'interstitial_ad_requested',
@@ -190,7 +190,7 @@ describe('an in-player interstitial', () => {
       'interstitial_ad_requested',
       'interstitial_ad_not_shown',
     ]);
-    expect([f.player.lastInterstitialAt, app.adViewsToday]).toEqual([null, 0]);
+    expect([f.player.interstitials.lastShownAt, app.adViewsToday]).toEqual([null, 0]);
     vi.advanceTimersByTime(VIP_PROMO_DELAY_MS);
     expect(ads.promos).toEqual([]);
     ads.answer = () => Promise.resolve(true);
@@ -202,7 +202,7 @@ describe('an in-player interstitial', () => {
     ads.answer = () => Promise.reject(new Error('sdk crashed'));
     await expect(showPlayerInterstitial(f.player, deps, 3, 'episode_switch')).rejects.toThrow('sdk crashed');
     await settle();
-    expect([f.player.interstitialShowing, f.player.isPaused]).toEqual([false, false]);
+    expect([f.player.interstitials.showing, f.player.isPaused]).toEqual([false, false]);
     ads.answer = () => Promise.resolve(true);
     expect(await showPlayerInterstitial(f.player, deps, 3, 'episode_switch')).toBe(true);
   });
@@ -338,7 +338,7 @@ describe('the binge interstitial', () => {
     expect(ads.logs.at(-1)).toBe(
       '[ADS] interstitial failed trigger=episode_binge episode=3 error=Error: sdk crashed',
     );
-    expect([f.player.interstitialShowing, app.episodeInterstitialCountToday]).toEqual([false, 0]);
+    expect([f.player.interstitials.showing, app.episodeInterstitialCountToday]).toEqual([false, 0]);
   });
 
   it('is waited for by a switch that has to load, and the switch interstitial follows the landed episode', async () => {

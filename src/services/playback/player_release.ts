@@ -18,7 +18,7 @@ export function detachAllVideoControllers(player: PlayerScreenState): Set<VideoC
   for (const name of ['surfaceRefresh', 'resumeProbe', 'watchdog', 'controlsHide'] as const) {
     player.timers.cancel(name);
   }
-  player.resumeProbeToken += 1;
+  player.route.cancelProbe();
   const held = new Set<VideoController>();
   const listener = progressListenerOf(player);
   if (player.controller) {
@@ -53,7 +53,7 @@ export async function releaseAllVideosForRouteChange(
     player.playback.pauseForRelease();
     player.isLoadingVideo = false;
     player.loadingEpisodeNumber = null;
-    player.resumePending = false;
+    player.route.endResume();
     player.notify();
   }
   await Promise.all([...held].map((controller) => disposeDetachedController(player, controller, reason)));

@@ -15,8 +15,8 @@
  *   event every change of the active video raises.
  * - Concerns with one owner are objects of their own that change only through their steps: `handoff`,
  *   `timers`, `unlocks`, `controls`, `pool`, `vipUpgrade`, `localVideoFiles`, `watchdog`, `recovery`,
- *   `playback`, `completion`, `switching`, `licenseBadge`, `awake` (the payment's state is its purchase
- *   flow's).
+ *   `playback`, `completion`, `switching`, `licenseBadge`, `awake`, `watch`, `launch`, `interstitials`,
+ *   `route`, `exit` (the payment's state is its purchase flow's).
  * Fields are written only by the player's operations; the names follow the screen's field table.
  */
 import { ChangeNotifier } from '../../lib/change_notifier';
@@ -29,9 +29,12 @@ import type { PlaybackDiagnostics } from './playback_diagnostics';
 import * as activation from './player_activation';
 import { PlayerCompletion } from './player_completion_state';
 import { PlayerControls } from './player_controls';
+import { PlayerExitState } from './player_exit_state';
 import type { PlayerFlows } from './player_flows';
 import { PlayerHandoff } from './player_handoff';
+import { PlayerInterstitialState } from './player_interstitial_state';
 import { syncScreenAwake } from './player_keep_awake';
+import { PlayerLaunchState } from './player_launch_state';
 import { PlayerLicenseBadge } from './player_license_badge';
 import * as loading from './player_loading';
 import { LocalVideoFileMemo } from './player_local_files';
@@ -40,11 +43,13 @@ import type { PlaybackEventSink, PlayerAppPort, PlayerClock, PlayerFrames } from
 import { browserPlayerFrames, systemPlayerClock } from './player_ports';
 import { PlayerRecoveryState } from './player_recovery_state';
 import { handleAppLifecycle } from './player_route_pause';
+import { PlayerRouteState } from './player_route_state';
 import { PlayerScreenAwake } from './player_screen_awake';
 import { PlayerSwitching } from './player_switching_state';
 import { PlayerTimers } from './player_timers';
 import { PlayerVideoPool } from './player_video_pool';
 import { PlayerVipUpgrade } from './player_vip_upgrade_state';
+import { PlayerWatchState } from './player_watch_state';
 import { PlayerWatchdogState } from './player_watchdog_state';
 import { PlayerUnlockState } from './unlocks/player_unlock_state';
 
@@ -115,6 +120,16 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly licenseBadge = new PlayerLicenseBadge();
   /** Whether the screen is kept on; changed only by the keep-awake steps. */
   readonly awake = new PlayerScreenAwake();
+  /** The watch session, the saved position and the uploads' record; changed by the watch flow. */
+  readonly watch = new PlayerWatchState();
+  /** When the screen opened and what was reported of a deep-link launch; changed by the watch flow. */
+  readonly launch: PlayerLaunchState;
+  /** The interstitial on screen and those already used; changed by the interstitial flow. */
+  readonly interstitials = new PlayerInterstitialState();
+  /** What covers the player (background, VIP centre) and the resume after; changed by the route flows. */
+  readonly route = new PlayerRouteState();
+  /** Whether the player is being left; changed by the screen's exit flow. */
+  readonly exit = new PlayerExitState();
   #disposed = false;
 
   controller: VideoController | null = null;
@@ -140,39 +155,12 @@ export class PlayerScreenState extends ChangeNotifier {
   edgeBackDragging = false;
   edgeBackFromLeft = false;
   edgeBackDragDistance = 0;
-  exitPromptShown = false;
-  leavingPlayer = false;
-  exitStarted = false;
-  interstitialShowing = false;
-  lastInterstitialAt: number | null = null;
-  readonly interstitialShownKeys = new Set<string>();
   commentsEpisodeKey = '';
   videoSurfaceGeneration = 0;
-  vipCenterOpen = false;
-  resumeProbeToken = 0;
-  resumePending = false;
-  resumeBufferListenerAttached = false;
   activeQuality: string | null = null;
   activePlaybackType: string | null = null;
   activePlaybackProvider: string | null = null;
   activeAttempt: PlaybackAttempt | null = null;
-  watchSessionId: string | null = null;
-  watchSessionEpisode: number | null = null;
-  watchSessionStartedAt: number | null = null;
-  watchSessionFirstPlayingAt: number | null = null;
-  watchSessionLastTickAt: number | null = null;
-  watchDurationMs = 0;
-  watchedContentMs = 0;
-  maxPositionMs = 0;
-  durationMs = 0;
-  watchSessionPlaying = false;
-  watchSessionCompleted = false;
-  readonly effectiveWatchReported = new Set<number>();
-  readonly launchStartedAt: number;
-  launchPlaybackRecorded = false;
-  launchOutcomeRecorded = false;
-  readonly remoteMetricSentAt = new Map<string, number>();
-  lastPositionPersistAt = 0;
   seekDragging = false;
   seekDragStartMs = 0;
   seekDragTargetMs = 0;
@@ -185,7 +173,6 @@ export class PlayerScreenState extends ChangeNotifier {
   speedBoostActive = false;
   speedBeforeBoost = 1.0;
   dependenciesReady = false;
-  resumeAfterBackground: boolean | null = null;
   /** The active video plays muted because the page refused sound; the screen shows an unmute cue. */
   unmuteCueVisible = false;
 
@@ -198,14 +185,15 @@ export class PlayerScreenState extends ChangeNotifier {
     this.frames = services.frames ?? browserPlayerFrames;
     this.events = services.events;
     this.keepAwake = services.keepAwake;
-    this.launchStartedAt = this.clock.now();
+    const launchStartedAt = this.clock.now();
+    this.launch = new PlayerLaunchState(launchStartedAt);
     this.playback = new PlayerPlayback(inputs.episodeNumber);
     this.handoff = new PlayerHandoff(
       inputs.handoffController ?? null,
       inputs.handoffQuality ?? null,
       inputs.resumePositionMs ?? null,
     );
-    this.watchdog = new PlayerWatchdogState(this.launchStartedAt);
+    this.watchdog = new PlayerWatchdogState(launchStartedAt);
     this.flows = services.flows(this);
     for (const listener of this.flows.videoProgress) this.videoProgress.listen(listener);
   }

@@ -214,6 +214,5 @@ describe('cancelling a long load', () => {
     const first = playerFixture(testDrama('d2', ['free']));
     first.player.isLoadingVideo = true;
     expect(cancelLoadingRequested(first.player)).toBe(true);
-    expect(first.player.exitPromptShown).toBe(true);
   });
 });

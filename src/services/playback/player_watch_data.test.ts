@@ -43,9 +43,9 @@ describe('watch sessions', () => {
   it('a session for the episode already watched keeps its id; another episode ends it first', () => {
     const f = watchFixture();
     f.player.flows.watch.beginWatchSession(1, 'episode_load');
-    const id = f.player.watchSessionId;
+    const id = f.player.watch.sessionId;
     f.player.flows.watch.beginWatchSession(1, 'episode_switch');
-    expect(f.player.watchSessionId).toBe(id);
+    expect(f.player.watch.sessionId).toBe(id);
     f.player.playback.correctEpisode(2);
     f.player.flows.watch.beginWatchSession(2, 'episode_switch');
     expect(f.metrics.map((m) => [m.event, m.exitReason])).toEqual([
@@ -88,7 +88,7 @@ describe('effective watch', () => {
     f.tick({ positionMs: 57_500, playbackSpeed: 2 });
     f.tick({ positionMs: 60_000, isCompleted: true, isPlaying: false });
     expect(f.appEvents).toEqual([]);
-    expect(f.player.effectiveWatchReported.has(1)).toBe(false);
+    expect(f.player.watch.hasReportedEffectiveWatch(1)).toBe(false);
 
     f.player.completion.rearm();
     f.player.flows.watch.beginWatchSession(1, 'episode_load');

@@ -217,7 +217,7 @@ describe('pausing around routes', () => {
     video(f).emit({ positionMs: 10_000 + advance, isPlaying: true });
     await vi.advanceTimersByTimeAsync(4000);
     expect(count(f, 'playback_resume_no_progress_detected')).toBe(refresh ? 1 : 0);
-    expect(f.player.resumePending).toBe(false);
+    expect(f.player.route.resumePending).toBe(false);
     await settle();
   });
 });

@@ -494,7 +494,5 @@ export function cancelLoadingRequested(p: PlayerScreenState): boolean {
   p.loadingEpisodeNumber = null;
   p.recovery.withdrawLoadingCancel();
   p.notify();
-  if (p.hasActiveVideo) return false;
-  p.exitPromptShown = true;
-  return true;
+  return !p.hasActiveVideo;
 }

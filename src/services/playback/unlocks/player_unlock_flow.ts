@@ -61,7 +61,7 @@ export async function pausePlaybackForUnlockFlow(
   const wasAtEnd = c?.value.isInitialized ? isPlaybackNearEnd(c.value) : false;
   p.timers.cancel('controlsHide');
   p.timers.cancel('resumeProbe');
-  p.resumeProbeToken += 1;
+  p.route.cancelProbe();
   await pauseAndMuteController(p, c, reason);
   if (!p.disposed) {
     p.playback.pauseForUnlock();
