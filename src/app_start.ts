@@ -87,11 +87,11 @@ export async function startApp(hostTransport: Promise<unknown>): Promise<void> {
       setTransparentSystemBars: () => systemChrome().setTransparentSystemBars(),
       runApp: () => {
         registerAppScreens();
-        installAttributionRuntime();
+        const attribution = installAttributionRuntime();
         // Inside a host the launch advertisement asks for the advertising runtime at once.
         installSplashAdLoader(loadAdvertisingRuntime, hostBridgesSdks);
-        installPushRuntime();
-        installRootRuntime(new RootRuntime());
+        const push = installPushRuntime();
+        installRootRuntime(new RootRuntime({ stateParts: { attribution, push } }));
         afterNextDrawnFrame(startDeferredServices);
       },
       reportZoneError: (error) => recordZoneError(error),

@@ -16,6 +16,7 @@ import { urlLauncher } from '../services/url_launcher';
 import { restoreAdConfigSnapshot } from '../state/ad_config_snapshot';
 import { advertisingStateServices } from '../state/ad_runtime';
 import { installBootHooks } from '../state/boot_preferences';
+import { composeStateServices, type StateServiceParts } from '../state/state_services';
 import { TaveloraState } from '../state/tavelora_state';
 import { lazyAppUpdatePort } from '../widgets/app_update/app_update_port_loader';
 import { pushCheckInPrompts } from '../widgets/push_permission/push_check_in_prompts';
@@ -23,11 +24,14 @@ import type { TaveKitEnvironment } from '../widgets/tave_kit_environment';
 import type { RootRuntimeHandle } from './root_runtime_slot';
 import { type AppLifecycleState, type RootServices, TaveloraAppController } from './tavelora_app_controller';
 
-export interface RootRuntimeOptions {
-  /** Tests: the application state to own (a new one unless given) and services to replace. */
-  readonly createState?: () => TaveloraState;
-  readonly services?: Partial<RootServices>;
-}
+/**
+ * The application state comes from the start-up services' own parts (the app), or is made by the
+ * caller (tests); `services` replace root services (tests).
+ */
+export type RootRuntimeOptions = (
+  | { readonly stateParts: Pick<StateServiceParts, 'attribution' | 'push'> }
+  | { readonly createState: () => TaveloraState }
+) & { readonly services?: Partial<RootServices> };
 
 /** What the kit reads from the application state: image base, favourite counts, the detail route. */
 export function stateKitEnvironment(
@@ -79,17 +83,19 @@ export class RootRuntime implements RootRuntimeHandle {
     this.controller.dispose();
   });
 
-  constructor(options: RootRuntimeOptions = {}) {
+  constructor(options: RootRuntimeOptions) {
     const navigator = () => this.#attachedNavigator();
     const state: TaveloraState =
-      options.createState?.() ??
-      new TaveloraState({
-        services: {
-          ...advertisingStateServices(),
-          createOfflineCache: () => lazyBrowserOfflineCache(),
-          appUpdate: lazyAppUpdatePort(navigator, (): TaveloraState => state),
-        },
-      });
+      'createState' in options
+        ? options.createState()
+        : new TaveloraState({
+            services: composeStateServices({
+              advertising: advertisingStateServices(),
+              ...options.stateParts,
+              createOfflineCache: () => lazyBrowserOfflineCache(),
+              appUpdate: lazyAppUpdatePort(navigator, (): TaveloraState => state),
+            }),
+          });
     this.kit = stateKitEnvironment(state);
     const attribution = options.services?.attribution ?? startupAttribution();
     installBootHooks(state, {

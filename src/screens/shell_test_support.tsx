@@ -12,6 +12,7 @@ import { TaveFadeRoute } from '../navigation/tave_routes';
 import { installHostTransport, resetHostTransportForTests } from '../platform/host_channel';
 import { ScriptedHostTransport } from '../platform/scripted_transport';
 import { ApiClient } from '../services/api_client';
+import { neutralStateServices } from '../state/neutral_state_services';
 import type { PreferenceStore, StateErrorReporter } from '../state/state_services';
 import { TaveloraScope } from '../state/tavelora_scope';
 import { TaveloraState } from '../state/tavelora_state';
@@ -56,6 +57,7 @@ export function testState(): { state: TaveloraState; network: ScriptedNetwork } 
     recordNetworkFailure: () => {},
   });
   const state = new TaveloraState({
+    services: neutralStateServices,
     network,
     api,
     preferences: memoryPreferences(),

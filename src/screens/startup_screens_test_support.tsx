@@ -12,6 +12,7 @@ import { TaveNavigatorHost } from '../navigation/tave_navigator_host';
 import { TaveFadeRoute } from '../navigation/tave_routes';
 import { ApiClient } from '../services/api_client';
 import { HapticFeedback } from '../services/haptic_feedback';
+import { neutralStateServices } from '../state/neutral_state_services';
 import type { StateErrorReporter } from '../state/state_services';
 import { MemoryPreferences } from '../state/state_test_support';
 import { TaveloraScope } from '../state/tavelora_scope';
@@ -51,6 +52,7 @@ export function quietState(): { state: TaveloraState; requests: string[]; prefer
   });
   const preferences = new MemoryPreferences();
   const state = new TaveloraState({
+    services: neutralStateServices,
     api,
     network: new OfflineNetwork(),
     preferences,

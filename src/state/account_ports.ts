@@ -1,5 +1,5 @@
 // What the account operations use of the push service and the conversion reporter, with neutral
-// stand-ins; the state reaches them as `services.push` and `services.appConvert`. Also the push
+// stand-ins for tests; the state reaches them as `services.push` and `services.appConvert`. Also the push
 // settings read from the remote configuration.
 
 import { configBool } from './state_config';

@@ -11,8 +11,9 @@ import { apiTaskCenterDataFromJson } from '../models/tasks';
 import { type WithdrawalTransferResult, withdrawalTransferResponseFromJson } from '../models/wallet';
 import type { PaymentOrderResponse } from '../services/api_client';
 import type { PushAccountPort } from './account_ports';
+import { emptyOfflineCache } from './neutral_state_services';
 import { applyRemoteData } from './snapshot_apply';
-import { emptyOfflineCache, type OfflineCachePort } from './state_services';
+import type { OfflineCachePort } from './state_services';
 import { createTestState, snapshot, type TestStateParts } from './state_test_support';
 import type { TaveloraState } from './tavelora_state';
 

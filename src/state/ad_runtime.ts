@@ -23,7 +23,7 @@ import {
 } from '../services/device_performance_service';
 import { rememberAdConfigSnapshot, restoreAdConfigSnapshot } from './ad_config_snapshot';
 import { configBool, configInt } from './state_config';
-import type { StateServiceOverrides } from './state_services';
+import type { AdvertisingStateParts } from './state_services';
 import type { TaveloraState } from './tavelora_state';
 
 export const THEATER_FEED_DEFAULT_UNIT = '104250271';
@@ -190,7 +190,7 @@ const runtimeTelemetry = {
  * they are the app's runtime, which arrives after the first frame: a configuration asked for before
  * then is applied on its arrival, in order.
  */
-export function advertisingStateServices(deps?: AdRuntimeDeps): StateServiceOverrides {
+export function advertisingStateServices(deps?: AdRuntimeDeps): AdvertisingStateParts {
   const configure = (state: TaveloraState, warmUp: boolean) =>
     deps
       ? configureAdRuntime(state, warmUp, deps)

@@ -1,9 +1,9 @@
 import { installAttributionServices } from '../services/attribution/attribution_runtime';
 import { launchAttributionServices } from './launch_attribution';
-import { installStateServices } from './state_services';
+import type { AttributionStateParts } from './state_services';
 
-/** Start-up: the attribution services behind every port, the state's included. */
-export function installAttributionRuntime(): void {
+/** Start-up: the attribution services behind every port; the state's parts are given back for its services. */
+export function installAttributionRuntime(): AttributionStateParts {
   const { attribution, appConvert, deviceReports } = installAttributionServices();
-  installStateServices({ ...launchAttributionServices(attribution, deviceReports), appConvert });
+  return { ...launchAttributionServices(attribution, deviceReports), appConvert };
 }

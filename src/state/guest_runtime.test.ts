@@ -16,11 +16,11 @@ import {
   guestRuntimeDeltaFrom,
   guestRuntimeFromJson,
 } from './guest_runtime_snapshot';
+import { emptyOfflineCache } from './neutral_state_services';
 import { handleSessionExpired } from './session';
 import { logout } from './sign_out';
 import { applyRemoteData } from './snapshot_apply';
 import { withItem } from './state_config';
-import { emptyOfflineCache } from './state_services';
 import { createTestState, settle, snapshot } from './state_test_support';
 import type { TaveloraState } from './tavelora_state';
 

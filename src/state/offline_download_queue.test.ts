@@ -5,9 +5,10 @@ import {
   OfflineCacheHttpException,
   OfflineCacheQuotaException,
 } from '../services/offline/offline_download_rules';
+import { emptyOfflineCache } from './neutral_state_services';
 import { offlineDownloadTaskKey } from './offline_download_task';
 import { withEntry } from './state_config';
-import { emptyOfflineCache, type OfflineCachePort } from './state_services';
+import type { OfflineCachePort } from './state_services';
 import { countNotifications, createTestState, settle } from './state_test_support';
 
 const drama: Drama = dramaFromJson({

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { type Drama, dramaFromJson } from '../models/catalogue';
+import { emptyOfflineCache } from './neutral_state_services';
 import { type OfflineDownloadStatus, offlineDownloadTaskKey } from './offline_download_task';
 import { visibleOfflineDownloadTasks } from './offline_library';
 import { withEntry, withItem } from './state_config';
-import { emptyOfflineCache, type OfflineCachePort } from './state_services';
+import type { OfflineCachePort } from './state_services';
 import { createTestState } from './state_test_support';
 
 const drama = (id: string): Drama => dramaFromJson({ id, title: id });

@@ -3,20 +3,21 @@ import { PushDeliveryProtectionService } from '../services/push/push_delivery_pr
 import { TavePushNotificationService } from '../services/push/tave_push_notification_service';
 import { installPushNotifications } from '../services/push_notifications_port';
 import { notificationDeviceFollowUps } from './notification_device';
-import { installStateServices } from './state_services';
+import type { PushStateParts } from './state_services';
 
 /**
  * Start-up: the push service behind the root component's and the state's ports, the delivery
- * protection behind the settings screen's, and the device registration. Notification events are heard
- * only inside a host and only after the privacy consent.
+ * protection behind the settings screen's, and the device registration; the state's parts are given
+ * back for its services. Notification events are heard only inside a host and only after the privacy
+ * consent.
  */
-export function installPushRuntime(): void {
+export function installPushRuntime(): PushStateParts {
   const push = TavePushNotificationService.instance;
   installPushNotifications(push);
-  installStateServices({
+  void whenPrivacyConsentGiven().then(() => push.listen());
+  return {
     push,
     pushProtection: PushDeliveryProtectionService.instance,
     followUps: notificationDeviceFollowUps,
-  });
-  void whenPrivacyConsentGiven().then(() => push.listen());
+  };
 }

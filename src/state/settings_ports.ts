@@ -1,6 +1,5 @@
 // What the settings screen and the message centre use of the push-delivery protection and the app update
-// services, with neutral stand-ins until those services plug in (`services.pushProtection`,
-// `services.appUpdate`).
+// services (`services.pushProtection`, `services.appUpdate`), with neutral stand-ins for tests.
 
 import { hostPlatformInfo, type PackageInfo } from '../services/app_error_platform';
 import {

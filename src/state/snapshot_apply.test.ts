@@ -156,7 +156,6 @@ describe('applying a snapshot', () => {
       configureAdRuntime: vi.fn(),
       registerNotificationDeviceSoon: vi.fn(),
       reportDeviceInfo: vi.fn(async () => {}),
-      handleOfflineCacheEvent: vi.fn(),
     };
     const { state } = createTestState({ followUps });
     followUps.configureAdRuntime.mockClear(); // the constructor's own configuration

@@ -1,27 +1,16 @@
-// What the application state uses of code outside it, as small interfaces with neutral defaults. The
-// advertising, push, attribution and offline-download services plug in here (the constructor's
-// `services` option); until they do the state talks to these stand-ins, and tests inject their own.
+// What the application state uses of code outside it, as small interfaces. Start-up builds the whole set
+// once (`composeStateServices`) from the parts each service gives, and the state is made with it; tests
+// and probes give a neutral set of their own (neutral_state_services.ts).
 
 import type { Unsubscribe } from '../lib/emitter';
-import { AlreadyInstalledError } from '../lib/install_slot';
 import type { Drama } from '../models/catalogue';
 import type { DownloadInfo } from '../models/playback';
 import type { AppErrorReporter } from '../services/app_error_reporter';
 import type { LanguageStorage } from '../services/language_storage';
 import type { OfflineCacheDownloadEvent } from '../services/offline/offline_cache_service';
 import type { SecureStorageService } from '../services/secure_storage_service';
-import {
-  type AppConvertPort,
-  neutralAppConvertPort,
-  neutralPushPort,
-  type PushAccountPort,
-} from './account_ports';
-import {
-  type AppUpdatePort,
-  neutralAppUpdatePort,
-  neutralPushProtectionPort,
-  type PushProtectionPort,
-} from './settings_ports';
+import type { AppConvertPort, PushAccountPort } from './account_ports';
+import type { AppUpdatePort, PushProtectionPort } from './settings_ports';
 import type { TaveloraState } from './tavelora_state';
 
 /** The preference store (`LanguageStorage`): strings by key; "" clears a key. */
@@ -99,14 +88,13 @@ export interface AttributionPort {
 
 /**
  * Follow-ups that the snapshot apply, the connectivity handler and the constructor ask for, owned by
- * the advertising runtime, the device report, push registration and the offline queue of the state.
+ * the advertising runtime, the device report and push registration.
  */
 export interface StateFollowUps {
   configureAdRuntime(state: TaveloraState, options: { readonly warmUp: boolean }): void;
   /** Registers the push device when its registration signature changed. */
   registerNotificationDeviceSoon(state: TaveloraState): void;
   reportDeviceInfo(state: TaveloraState): Promise<void>;
-  handleOfflineCacheEvent(state: TaveloraState, event: OfflineCacheDownloadEvent): void;
 }
 
 export interface StateServices {
@@ -120,83 +108,50 @@ export interface StateServices {
   readonly appUpdate: AppUpdatePort;
 }
 
-/** An offline cache without downloads whose index never loads; `overrides` replace members (tests). */
-export function emptyOfflineCache(overrides: Partial<OfflineCachePort> = {}): OfflineCachePort {
-  return {
-    loaded: false,
-    dramaIds: new Set<string>(),
-    totalSizeBytes: 0,
-    load: () => Promise.resolve(),
-    cachedDrama: () => null,
-    episodeCount: () => 0,
-    hasEpisode: () => false,
-    downloadEpisode: () => Promise.reject(new Error('Offline downloads are not available.')),
-    localFileFor: () => Promise.resolve(null),
-    playableUrl: () => Promise.resolve(null),
-    removeEpisode: () => Promise.resolve(),
-    removeDrama: () => Promise.resolve(),
-    clearAll: () => Promise.resolve(),
-    subscribe: () => () => {},
-    dispose: () => {},
-    ...overrides,
-  };
+/** What the advertising runtime gives the state. */
+export interface AdvertisingStateParts {
+  readonly advertising: AdPlacementPort;
+  readonly followUps: Pick<StateFollowUps, 'configureAdRuntime'>;
 }
 
-export const neutralStateServices: StateServices = Object.freeze({
-  advertising: { flushTelemetry: () => Promise.resolve() },
-  attribution: {
-    refreshOceanEngineLaunchAttribution: () => Promise.resolve(),
-    resolveDeferredLaunchTarget: () => Promise.resolve(),
-  },
-  push: neutralPushPort,
-  appConvert: neutralAppConvertPort,
-  createOfflineCache: () => emptyOfflineCache(),
-  followUps: {
-    configureAdRuntime: () => {},
-    registerNotificationDeviceSoon: () => {},
-    reportDeviceInfo: () => Promise.resolve(),
-    handleOfflineCacheEvent: () => {},
-  },
-  pushProtection: neutralPushProtectionPort,
-  appUpdate: neutralAppUpdatePort,
-});
-
-let installedServices: Partial<StateServices> = {};
-
-/**
- * Start-up installs services here before the application state is made, each service only its own
- * parts (follow-ups one by one). A part has one owner: installing a part that is already installed
- * raises, never replaces it silently.
- */
-export function installStateServices(services: StateServiceOverrides): void {
-  const { followUps: newFollowUps, ...parts } = services;
-  const installedFollowUps: Partial<StateFollowUps> = installedServices.followUps ?? {};
-  for (const key of Object.keys(parts)) {
-    if (Object.hasOwn(installedServices, key)) throw new AlreadyInstalledError(`the state's ${key}`);
-  }
-  for (const key of Object.keys(newFollowUps ?? {})) {
-    if (Object.hasOwn(installedFollowUps, key))
-      throw new AlreadyInstalledError(`the state's follow-up ${key}`);
-  }
-  const followUps = { ...installedFollowUps, ...newFollowUps } as StateFollowUps;
-  installedServices = { ...installedServices, ...parts, followUps };
+/** What the attribution runtime gives the state. */
+export interface AttributionStateParts {
+  readonly attribution: AttributionPort;
+  readonly appConvert: AppConvertPort;
+  readonly followUps: Pick<StateFollowUps, 'reportDeviceInfo'>;
 }
 
-/** Tests only: forget every installed part. */
-export function resetStateServicesForTests(): void {
-  installedServices = {};
+/** What the push runtime gives the state. */
+export interface PushStateParts {
+  readonly push: PushAccountPort;
+  readonly pushProtection: PushProtectionPort;
+  readonly followUps: Pick<StateFollowUps, 'registerNotificationDeviceSoon'>;
 }
 
-/** Services given with the state, over the installed ones; follow-ups merge one by one here too. */
-export type StateServiceOverrides = Partial<Omit<StateServices, 'followUps'>> & {
-  readonly followUps?: Partial<StateFollowUps>;
-};
+/** Every part of the state's services, each from the one service that owns it; none may be left out. */
+export interface StateServiceParts {
+  readonly advertising: AdvertisingStateParts;
+  readonly attribution: AttributionStateParts;
+  readonly push: PushStateParts;
+  readonly createOfflineCache: () => OfflineCachePort;
+  readonly appUpdate: AppUpdatePort;
+}
 
-export function stateServices(overrides: StateServiceOverrides = {}): StateServices {
-  const followUps = {
-    ...neutralStateServices.followUps,
-    ...installedServices.followUps,
-    ...overrides.followUps,
-  };
-  return { ...neutralStateServices, ...installedServices, ...overrides, followUps };
+/** The state's services, built once from their owners' parts. */
+export function composeStateServices(parts: StateServiceParts): StateServices {
+  const { advertising, attribution, push } = parts;
+  return Object.freeze({
+    advertising: advertising.advertising,
+    attribution: attribution.attribution,
+    push: push.push,
+    appConvert: attribution.appConvert,
+    createOfflineCache: parts.createOfflineCache,
+    followUps: Object.freeze({
+      configureAdRuntime: advertising.followUps.configureAdRuntime,
+      reportDeviceInfo: attribution.followUps.reportDeviceInfo,
+      registerNotificationDeviceSoon: push.followUps.registerNotificationDeviceSoon,
+    }),
+    pushProtection: push.pushProtection,
+    appUpdate: parts.appUpdate,
+  });
 }

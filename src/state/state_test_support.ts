@@ -8,13 +8,8 @@ import { type ApiBootstrapData, apiBootstrapDataFromJson } from '../models/boots
 import type { ApiClient } from '../services/api_client';
 import type { StartupPreferenceKey } from '../services/language_storage';
 import type { BackgroundJobs } from './background_jobs';
-import type {
-  AuthTokenStore,
-  ConnectivitySource,
-  PreferenceStore,
-  StateClock,
-  StateServiceOverrides,
-} from './state_services';
+import { neutralStateServicesWith, type StateServiceOverrides } from './neutral_state_services';
+import type { AuthTokenStore, ConnectivitySource, PreferenceStore, StateClock } from './state_services';
 import { TaveloraState } from './tavelora_state';
 
 export class MemoryPreferences implements PreferenceStore {
@@ -149,7 +144,7 @@ export function createTestState(
     secureStorage,
     network,
     errorReporter,
-    services,
+    services: neutralStateServicesWith(services),
     clock: options.clock,
     backgroundJobs: options.backgroundJobs,
   });

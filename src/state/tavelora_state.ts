@@ -34,12 +34,11 @@ export type { TaveloraStateOptions } from './tavelora_state_fields';
  * themselves live in the files beside these, as functions taking the state first.
  */
 export class TaveloraState extends TaveloraStateOperations {
-  constructor(options: TaveloraStateOptions = {}) {
+  constructor(options: TaveloraStateOptions) {
     super(options);
     // Download events come only from downloads, which the downloads group runs, so it is loaded.
     this.offlineEventsSubscription = this.offlineCache.subscribe((event) => {
       stateOperations.run('downloads', (group) => group.handleOfflineCacheEvent(this, event)).catch(() => {});
-      this.services.followUps.handleOfflineCacheEvent(this, event);
     });
     this.connectivitySubscription = this.network.onStatusChange.subscribe((connected) =>
       handleConnectivityChange(this, connected),

@@ -49,9 +49,7 @@ import {
   type PreferenceStore,
   type StateClock,
   type StateErrorReporter,
-  type StateServiceOverrides,
   type StateServices,
-  stateServices,
   systemClock,
 } from './state_services';
 import { ValueNotifier } from './value_notifier';
@@ -64,7 +62,8 @@ export interface TaveloraStateOptions {
   readonly network?: ConnectivitySource;
   readonly clock?: StateClock;
   readonly errorReporter?: StateErrorReporter;
-  readonly services?: StateServiceOverrides;
+  /** Built once: start-up composes them from their owners (`composeStateServices`), tests give their own. */
+  readonly services: StateServices;
   readonly backgroundJobs?: BackgroundJobs;
 }
 
@@ -298,9 +297,9 @@ export abstract class TaveloraStateFields extends ChangeNotifier {
   unreadMessageCountMemo: number | null = null;
 
   /** Creates the services; performs no storage or network work. */
-  constructor(options: TaveloraStateOptions = {}) {
+  constructor(options: TaveloraStateOptions) {
     super();
-    this.services = stateServices(options.services);
+    this.services = options.services;
     this.secureStorage = options.secureStorage ?? SecureStorageService;
     this.preferences = options.preferences ?? LanguageStorage;
     this.clock = options.clock ?? systemClock;

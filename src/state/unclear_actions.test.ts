@@ -11,6 +11,7 @@ import { neutralAttributionContext } from '../services/api_attribution_port';
 import { ApiClient } from '../services/api_client';
 import { completeAdUnlock, isEpisodeAdUnlocked, startAdUnlock } from './episode_access';
 import { publishComment } from './interactions';
+import { neutralStateServices } from './neutral_state_services';
 import { loginWithPhone } from './sign_in';
 import { FakeNetwork, HeldSecureStorage, MemoryPreferences } from './state_test_support';
 import { checkInNow, claimTaskNow, grantWatchAdTaskReward, refreshTaskCenter } from './task_actions';
@@ -43,6 +44,7 @@ beforeEach(() => backend.reset());
 
 async function member(): Promise<TaveloraState> {
   const state = new TaveloraState({
+    services: neutralStateServices,
     api: new ApiClient({ baseUrl: backend.url, attribution: neutralAttributionContext }),
     preferences: new MemoryPreferences(),
     secureStorage: new HeldSecureStorage(),

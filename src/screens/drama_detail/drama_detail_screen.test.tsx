@@ -6,6 +6,7 @@ import { registerTaveScreen } from '../../navigation/screen_registry';
 import { ApiClient } from '../../services/api_client';
 import { FetchStub, ok } from '../../services/api_fetch_stub';
 import { setDramas } from '../../state/catalogue_index';
+import { neutralStateServices } from '../../state/neutral_state_services';
 import type { StateErrorReporter } from '../../state/state_services';
 import { MemoryPreferences } from '../../state/state_test_support';
 import { TaveloraState } from '../../state/tavelora_state';
@@ -39,6 +40,7 @@ function stateOver(stub: FetchStub): { state: TaveloraState; network: ScriptedNe
     recordNetworkFailure: () => {},
   });
   const state = new TaveloraState({
+    services: neutralStateServices,
     network,
     api,
     preferences: new MemoryPreferences(),

@@ -1,7 +1,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dramaFromJson } from '../../models/catalogue';
-import { emptyOfflineCache } from '../../state/state_services';
+import { emptyOfflineCache } from '../../state/neutral_state_services';
 import { createTestState } from '../../state/state_test_support';
 import { changeState, mountWithState, type ScriptedNetwork } from '../shell_test_support';
 import HomeScreen from './home_screen';

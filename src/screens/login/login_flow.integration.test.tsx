@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type SampleBackendHandle, startSampleBackend } from '../../../sample-backend/typed_server';
 import { ApiClient } from '../../services/api_client';
+import { neutralStateServices } from '../../state/neutral_state_services';
 import { HeldSecureStorage, MemoryPreferences } from '../../state/state_test_support';
 import { TaveloraState } from '../../state/tavelora_state';
 import { mountWithState, ScriptedNetwork } from '../shell_test_support';
@@ -28,6 +29,7 @@ afterEach(cleanup);
 function mountLogin(prepare: (state: TaveloraState) => void = () => {}): TaveloraState {
   const network = new ScriptedNetwork();
   const state = new TaveloraState({
+    services: neutralStateServices,
     api: new ApiClient({ baseUrl: backend.url, recordNetworkFailure: () => {} }),
     preferences: new MemoryPreferences(),
     secureStorage: new HeldSecureStorage(),

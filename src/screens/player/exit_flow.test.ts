@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../lib/deferred';
 import { dramaFromJson } from '../../models/catalogue';
+import { PlayerExitState } from '../../services/playback/player_exit_state';
 import { type ExitFlowHost, type ExitRecommendationAction, PlayerExitFlow } from './exit_flow';
 import { exitRecommendations, recommendScore } from './exit_recommendations';
 
@@ -63,7 +64,7 @@ function setup(answer: ExitRecommendationAction | undefined, playing = true) {
   let mounted = true;
   const dialog = deferred<ExitRecommendationAction | undefined>();
   const host: ExitFlowHost = {
-    fields: { exitPromptShown: false, exitStarted: false, leavingPlayer: false },
+    state: new PlayerExitState(),
     notify: () => {},
     mounted: () => mounted,
     clearAutoNextCountdown: () => {},

@@ -1,13 +1,14 @@
 // Leaving the player. The first request of a screen does not leave: it pauses and offers other dramas.
 // Every later request (and "leave" in that prompt) offers the exit interstitial, releases every video
 // and pops the route. Picking a recommendation replaces the player by one for that drama.
+import type { PlayerExitState } from '../../services/playback/player_exit_state';
 
 export type ExitRecommendationAction = 'continueWatching' | 'exit' | 'watchRecommendation';
 
 /** What the exit flow needs of the player screen. */
 export interface ExitFlowHost {
-  /** Where the exit state lives (the player's state object); `notify` tells its watchers. */
-  readonly fields: ExitFlowFields;
+  /** The player's exit state, changed only here; `notify` tells the player's watchers. */
+  readonly state: PlayerExitState;
   notify(): void;
   mounted(): boolean;
   clearAutoNextCountdown(): void;
@@ -28,14 +29,6 @@ export interface ExitFlowHost {
   replaceWithPlayer(dramaId: string, episode: number): void;
 }
 
-export interface ExitFlowFields {
-  /** The recommendations were offered once on this screen. */
-  exitPromptShown: boolean;
-  exitStarted: boolean;
-  /** The videos are released and the route is about to close; only now may the route pop. */
-  leavingPlayer: boolean;
-}
-
 export class PlayerExitFlow {
   readonly #host: ExitFlowHost;
 
@@ -44,23 +37,25 @@ export class PlayerExitFlow {
   }
 
   get leaving(): boolean {
-    return this.#host.fields.leavingPlayer;
+    return this.#host.state.leaving;
   }
 
   /** The next request leaves at once (a cancelled first load leaves without the prompt). */
   skipPrompt(): void {
-    this.#set({ exitPromptShown: true });
+    this.#host.state.notePromptShown();
+    this.#host.notify();
   }
 
   async requestExit(): Promise<void> {
-    const s = this.#host.fields;
-    if (s.leavingPlayer || s.exitStarted || !this.#host.mounted()) return;
+    const s = this.#host.state;
+    if (s.leaving || s.started || !this.#host.mounted()) return;
     this.#host.clearAutoNextCountdown();
-    if (s.exitPromptShown) {
+    if (s.promptShown) {
       await this.exitNow();
       return;
     }
-    this.#set({ exitPromptShown: true });
+    s.notePromptShown();
+    this.#host.notify();
     const wasPlaying = this.#host.pauseForExternalRoute('exit-recommendation');
     if (!this.#host.mounted()) return;
     this.#host.restoreSystemUi();
@@ -75,8 +70,9 @@ export class PlayerExitFlow {
   }
 
   async exitNow(): Promise<void> {
-    if (!this.#host.mounted() || this.#host.fields.exitStarted) return;
-    this.#set({ exitStarted: true });
+    if (!this.#host.mounted() || this.#host.state.started) return;
+    this.#host.state.begin();
+    this.#host.notify();
     this.#host.hideControls();
     try {
       await this.#host.offerExitInterstitial();
@@ -87,21 +83,18 @@ export class PlayerExitFlow {
     await this.#host.releaseAllVideos('player-exit');
     if (!this.#host.mounted()) return;
     this.#host.setKeepAwake(false);
-    this.#set({ leavingPlayer: true });
+    this.#host.state.noteLeaving();
+    this.#host.notify();
     this.#host.popRoute();
   }
 
   async openRecommended(dramaId: string, firstEpisode: number): Promise<void> {
     if (!this.#host.mounted()) return;
-    this.#set({ leavingPlayer: true });
+    this.#host.state.noteLeaving();
+    this.#host.notify();
     this.#host.hideControls();
     await this.#host.releaseAllVideos('watch-exit-recommendation');
     if (!this.#host.mounted()) return;
     this.#host.replaceWithPlayer(dramaId, firstEpisode);
-  }
-
-  #set(patch: Partial<ExitFlowFields>): void {
-    Object.assign(this.#host.fields, patch);
-    this.#host.notify();
   }
 }

@@ -124,7 +124,7 @@ export function PlayerChromeColumn({
             drama={drama}
             episode={episodeByNumber(drama, episodeNumber) ?? drama.episodes[0] ?? null}
             episodeNumber={episodeNumber}
-            progress={player.progressNotifier}
+            progress={player.playback.progressNotifier}
             onProgressChanged={(fraction) => chrome.onProgressSeek(player, fraction)}
             onEpisodeChanged={(episode) => switchToEpisode(player, episode)}
             video={video}

@@ -94,8 +94,8 @@ export function playerCompletionViews({
 export function AutoNextLayer() {
   const player = usePlayerScreenState();
   const parts = usePlayerScreenParts();
-  const nextEpisode = usePlayer((p) => p.autoNextEpisode);
-  const secondsLeft = usePlayer((p) => p.autoNextSecondsLeft);
+  const nextEpisode = usePlayer((p) => p.completion.autoNextEpisode);
+  const secondsLeft = usePlayer((p) => p.completion.autoNextSecondsLeft);
   const width = typeof window === 'undefined' ? 390 : window.innerWidth;
   return (
     <PlayerAutoNextEpisodeCapsule

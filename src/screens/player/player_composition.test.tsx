@@ -44,7 +44,7 @@ describe('the composed player screen', () => {
     // At the end: the position is saved (as the start, the episode being over) and auto-next counts down.
     act(() => video.emit({ positionMs: 59_950, durationMs: 60_000, isPlaying: true }));
     expect(saved).toHaveBeenCalledWith('d1', 1, 0);
-    expect(t.player.autoNextEpisode).toBe(2);
+    expect(t.player.completion.autoNextEpisode).toBe(2);
     // A failing video on the same event reaches the recovery as well.
     act(() => video.emit({ errorDescription: 'MEDIA_ERR_DECODE' }));
     expect(t.events.filter((e) => e.name === 'controller_error')).toHaveLength(1);

@@ -101,7 +101,7 @@ function Cover({
 function ActiveVideo() {
   const controller = usePlayer((p) => p.controller);
   const generation = usePlayer((p) => p.videoSurfaceGeneration);
-  const vipCenterOpen = usePlayer((p) => p.vipCenterOpen);
+  const vipCenterOpen = usePlayer((p) => p.route.vipCenterOpen);
   if (vipCenterOpen) return <div className={styles.layer} style={{ background: '#000' }} />;
   return (
     <div className={styles.layer} style={{ background: '#000' }}>

@@ -89,7 +89,7 @@ describe('the player view', () => {
     const t = mountPlayerView(drama);
     expect(screen.queryByTestId('player-loading')).toBeNull();
     changeState(t.shell.state, () => {
-      t.player.autoRetrying = true;
+      t.player.recovery.beginReload();
       t.player.notify();
     });
     expect(screen.getByTestId('player-loading')).toBeTruthy();
@@ -165,7 +165,7 @@ describe('the player view', () => {
 
   it('on the last episode the next button is disabled', () => {
     mountPlayerView(drama, (f) => {
-      f.player.episodeNumber = 3;
+      f.player.playback.correctEpisode(3);
     });
     const next = screen.getByTestId('player-next-episode') as HTMLButtonElement;
     expect(next.textContent).toBe('已经是最后一集');
@@ -194,7 +194,7 @@ describe('controls auto-hide', () => {
   });
 
   it.each([
-    ['paused', (p: ReturnType<typeof playing>['player']) => (p.isPaused = true)],
+    ['paused', (p: ReturnType<typeof playing>['player']) => p.playback.toggleByUser()],
     ['loading', (p: ReturnType<typeof playing>['player']) => (p.isLoadingVideo = true)],
     ['failed', (p: ReturnType<typeof playing>['player']) => (p.errorMessage = '视频加载失败')],
   ])('stays visible when the player is %s by the time it fires', (_name, change) => {
@@ -275,13 +275,13 @@ describe('the bottom panel', () => {
     });
     expect(controller.calls.filter((c) => c.startsWith('seek'))).toEqual(['seek:150000']);
     expect(screen.queryByTestId('player-slider-bubble')).toBeNull();
-    expect(t.player.progressNotifier.value).toBe(0.25);
+    expect(t.player.playback.progressNotifier.value).toBe(0.25);
   });
 
   it('reads the display duration without a video: 0:48 of 1:35 at half way', () => {
     const t = mountPlayerView(drama);
     act(() => {
-      t.player.progressNotifier.value = 0.5;
+      t.player.playback.seek(0.5, null);
     });
     const row = screen.getByTestId('player-progress-control').nextElementSibling as HTMLElement;
     expect(row.textContent).toBe('0:481:35');

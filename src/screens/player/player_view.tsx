@@ -65,7 +65,7 @@ export function PlayerView() {
   // The number is derived in render and committed to the player afterwards, never written mid-render.
   useEffect(() => {
     if (normalized !== player.episodeNumber && !player.isLoadingVideo) {
-      player.episodeNumber = normalized;
+      player.playback.correctEpisode(normalized);
       player.notify();
     }
   }, [player, normalized]);
@@ -159,7 +159,7 @@ function PlayerStack({
             swipe={flows.recognizer}
             autoNext={<AutoNextLayer />}
           />
-          {ready ? <PersistentProgressLine progress={player.progressNotifier} /> : null}
+          {ready ? <PersistentProgressLine progress={player.playback.progressNotifier} /> : null}
         </>
       )}
       <SwipeCueLayer drama={drama} episodeNumber={episodeNumber} />
@@ -176,7 +176,7 @@ function PlayerStack({
 }
 
 function LicenseLayer({ drama }: { readonly drama: Drama }) {
-  const visible = usePlayer((p) => p.licenseOverlayVisible);
+  const visible = usePlayer((p) => p.licenseBadge.visible);
   return <DramaLicenseOverlay drama={drama} visible={visible} />;
 }
 
@@ -251,7 +251,7 @@ function SeekBubbleLayer() {
 }
 
 function FlashLayer() {
-  const on = usePlayer((p) => p.episodeTransitionFlash);
+  const on = usePlayer((p) => p.switching.transitionFlash);
   return (
     <div
       className={styles.flash}
@@ -270,13 +270,11 @@ function HudLayer() {
 function StatusLayer({ flows }: { readonly flows: PlayerViewFlows }) {
   const player = usePlayerScreenState();
   // A reload waiting out its back-off is busy too: the screen never stays black without a word.
-  const busy = usePlayer(
-    (p) => p.isLoadingVideo || p.softRecovering || p.fallbackInProgress || p.autoRetrying,
-  );
-  const resumePending = usePlayer((p) => p.resumePending);
+  const busy = usePlayer((p) => p.isLoadingVideo || p.recovery.running);
+  const resumePending = usePlayer((p) => p.route.resumePending);
   const episode = usePlayer((p) => p.loadingEpisodeNumber ?? p.episodeNumber);
   const ready = usePlayer(chrome.videoReady);
-  const cancelOffered = usePlayer((p) => p.loadingCancelOffered);
+  const cancelOffered = usePlayer((p) => p.recovery.loadingCancelOffered);
   const errorText = usePlayer((p) => p.errorMessage);
   const offerLowerQuality = usePlayer((p) => p.errorCode !== 'episode_video_missing');
   return (
@@ -301,6 +299,6 @@ function StatusLayer({ flows }: { readonly flows: PlayerViewFlows }) {
 }
 
 function SwitchHintLayer() {
-  const message = usePlayer((p) => p.switchHintMessage);
+  const message = usePlayer((p) => p.switching.hintMessage);
   return <EpisodeSwitchHint message={message} />;
 }

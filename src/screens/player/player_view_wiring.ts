@@ -4,7 +4,9 @@
 import { useEffect } from 'react';
 import { haptic } from '../../services/haptic_feedback';
 import * as chrome from '../../services/playback/player_chrome';
+import { clearAutoNextCountdown } from '../../services/playback/player_completion';
 import { type PlayerAdDeps, showExitInterstitial } from '../../services/playback/player_interstitials';
+import { tellScreenAwake } from '../../services/playback/player_keep_awake';
 import { releaseAllVideosForRouteChange } from '../../services/playback/player_release';
 import {
   pausePlaybackForExternalRoute,
@@ -50,10 +52,10 @@ export function playerViewFlows({ player, app, view, ads }: PlayerViewFlowDeps):
     return v?.route && navigator?.contains(v.route) ? { navigator, route: v.route } : null;
   };
   const exit: PlayerExitFlow = new PlayerExitFlow({
-    fields: player,
+    state: player.exit,
     notify: () => player.notify(),
     mounted: () => !player.disposed,
-    clearAutoNextCountdown: () => chrome.clearAutoNextCountdown(player),
+    clearAutoNextCountdown: () => clearAutoNextCountdown(player),
     pauseForExternalRoute: (reason) => pausePlaybackForExternalRoute(player, reason),
     resumeAfterExternalRoute: (wasPlaying) => void resumePlaybackAfterExternalRoute(player, wasPlaying),
     restoreSystemUi: chrome.restoreSystemUi,
@@ -77,10 +79,7 @@ export function playerViewFlows({ player, app, view, ads }: PlayerViewFlowDeps):
       await showExitInterstitial(player, ads);
     },
     releaseAllVideos: (reason) => releaseAllVideosForRouteChange(player, reason),
-    setKeepAwake: (on) => {
-      player.screenAwake = on;
-      player.keepAwake.set(on);
-    },
+    setKeepAwake: (on) => tellScreenAwake(player, on),
     popRoute: () =>
       // After the next frame: a pop that the navigator may refuse.
       player.frames.afterNextFrame(() => {
@@ -106,7 +105,7 @@ export function playerViewFlows({ player, app, view, ads }: PlayerViewFlowDeps):
       episodeDragging: player.episodeDrag.dragging,
       swipeSettling: player.episodeDrag.settling,
       swipeSwitching: player.episodeDrag.switching,
-      leavingPlayer: player.leavingPlayer,
+      leavingPlayer: player.exit.leaving,
       controlsVisible: player.controls.visible,
     }),
     video: () => {
@@ -119,7 +118,7 @@ export function playerViewFlows({ player, app, view, ads }: PlayerViewFlowDeps):
         setSpeed: (speed) => void c.setPlaybackSpeed(speed),
         setVolume: (volume) => void c.setVolume(volume),
         seekTo: (ms) => {
-          player.positionMsNotifier.value = ms;
+          player.playback.seek(null, ms);
           void c.seekTo(ms);
         },
       };
@@ -146,7 +145,7 @@ export function playerViewFlows({ player, app, view, ads }: PlayerViewFlowDeps):
       const v = view.current;
       return v?.route != null && v.context.navigator?.currentRoute === v.route;
     },
-    leaving: () => player.leavingPlayer,
+    leaving: () => player.exit.leaving,
     onBack: () => void exit.requestExit(),
   };
   return {

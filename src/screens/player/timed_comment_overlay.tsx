@@ -52,12 +52,12 @@ export function TimedCommentOverlay({
   const all = useTaveloraWatch((s) => s.commentsByDrama.get(drama) ?? NO_COMMENTS);
   const controlsVisible = usePlayer((p) => p.controls.visible);
   const comments = all.filter((c) => c.episodeNumber === episodeNumber);
-  const key = useNotifierSelector(player.positionMsNotifier, (n) => {
+  const key = useNotifierSelector(player.playback.positionMsNotifier, (n) => {
     const layout = timedCommentLayout(comments, n.value);
     return `${layout.bullets.map((c) => c.id).join(',')}|${layout.bubble?.id ?? ''}`;
   });
   if (!enabled || key === '|') return null;
-  const layout = timedCommentLayout(comments, player.positionMsNotifier.value);
+  const layout = timedCommentLayout(comments, player.playback.positionMsNotifier.value);
   return (
     <div className={styles.overlay} aria-hidden="true" data-testid="player-timed-comments">
       <div className={styles.lanes}>

@@ -63,6 +63,10 @@ describe('signing session reply', () => {
     ['trialEligible false', { trialEligible: false }, { trialEligible: false }],
     ['trialDays "10"', { trialDays: '10' }, { trialDays: 10 }],
     ['trialDays 7.5 falls back', { trialDays: 7.5 }, { trialDays: 7 }],
+    ['trialDays 0 falls back', { trialDays: 0 }, { trialDays: 7 }],
+    ['trialDays "-3" falls back', { trialDays: '-3' }, { trialDays: 7 }],
+    ['trialDays beyond a century falls back', { trialDays: '99999999999999999999' }, { trialDays: 7 }],
+    ['trialDays 30', { trialDays: 30 }, { trialDays: 30 }],
     ['alreadyActive "true" is not true', { alreadyActive: 'true' }, { alreadyActive: false }],
     ['no plan keeps the prices', {}, { firstPriceCents: 100, renewPriceCents: 1500 }],
     [

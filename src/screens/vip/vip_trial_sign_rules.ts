@@ -2,7 +2,7 @@
 // reads, when a session may be reused and how the mini-program page is addressed; pure, for tables.
 
 import type { TaveStrings } from '../../localization/tave_strings';
-import { CENTS_RANGE, intInOrNone } from '../../models/json_readers';
+import { CENTS_RANGE, intInOrNone, STREAK_DAYS_LIMIT } from '../../models/json_readers';
 import { type VipPlan, vipPlanFromJson } from '../../models/vip';
 import type { JsonMap } from '../../services/api_exception';
 import { vipYuan } from '../../services/payment/payment_channels';
@@ -95,6 +95,15 @@ function wholeOf(value: unknown): number | null {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
 
+/**
+ * Free trial days as the legal text states them: a whole number from 1 up to a century of days; no
+ * trial lasts none, fewer or longer, so any other figure keeps the default.
+ */
+function trialDaysOf(value: unknown): number {
+  const days = wholeOf(value);
+  return days !== null && days >= 1 && days <= STREAK_DAYS_LIMIT ? days : 7;
+}
+
 /** A price in cents as the money reader reads it; a present value outside its bounds is unreadable. */
 function sessionPrice(plan: JsonMap, keys: readonly string[], fallback: number): number | undefined {
   const key = keys.find((name) => plan[name] !== undefined && plan[name] !== null);
@@ -122,7 +131,7 @@ export function trialSessionFromReply(data: JsonMap, previous: TrialSession): Tr
     path: textOf(data.path),
     subscribeMode: mode === '' ? 'sign_charge' : mode,
     trialEligible: data.trialEligible !== false,
-    trialDays: wholeOf(data.trialDays) ?? 7,
+    trialDays: trialDaysOf(data.trialDays),
     firstPriceCents: readable ? first : previous.firstPriceCents,
     renewPriceCents: readable ? renew : previous.renewPriceCents,
     alreadyActive: data.alreadyActive === true,

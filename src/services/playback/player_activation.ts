@@ -53,9 +53,7 @@ export function onVideoProgress(player: PlayerScreenState): void {
     value.positionMs,
     player.clock.now(),
   );
-  player.positionMsNotifier.value = value.positionMs;
-  const progress = controllerProgress(controller);
-  if (Math.abs(progress - player.progressNotifier.value) >= 0.005) player.progressNotifier.value = progress;
+  player.playback.moved({ progress: controllerProgress(controller), positionMs: value.positionMs });
   if (player.unmuteCueVisible !== value.autoplayMuted) {
     player.unmuteCueVisible = value.autoplayMuted;
     player.notify();
@@ -168,7 +166,7 @@ async function activateInternal(
   });
 
   detachProgress(player, old);
-  if (old && old !== next && old.value.isInitialized) player.watchSessionPlaying = false;
+  if (old && old !== next && old.value.isInitialized) player.watch.stopPlaying();
   const release = new Set<VideoController>();
   if (old && old !== next) {
     await old.setVolume(0);
@@ -193,9 +191,8 @@ async function activateInternal(
     prepared.attempt.activatedAt = player.clock.now();
     player.record('playback_attempt_activated', prepared.attempt.metadata);
   }
-  player.completionHandled = false;
-  player.completionCandidateAt = null;
-  player.lastControllerErrorKey = null;
+  player.completion.rearm();
+  player.watchdog.activeVideoChanged();
   player.videoSurfaceGeneration += 1;
 
   if (previous && previous.controller !== next) release.add(previous.controller);

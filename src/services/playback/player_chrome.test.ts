@@ -27,10 +27,10 @@ describe('play and pause', () => {
     expect(player.isPaused).toBe(true);
     expect(c.calls).toContain('pause');
     chrome.togglePlayPause(player);
-    expect(player.resumePending).toBe(true);
+    expect(player.route.resumePending).toBe(true);
     await settle();
     expect(c.calls.at(-1)).toBe('play');
-    expect(player.resumePending).toBe(false);
+    expect(player.route.resumePending).toBe(false);
   });
 
   it.each([
@@ -50,7 +50,7 @@ describe('play and pause', () => {
     const f = playerFixture(testDrama('d', ['free']));
     chrome.togglePlayPause(f.player);
     expect(f.player.isPaused).toBe(true);
-    expect(f.player.resumePending).toBe(false);
+    expect(f.player.route.resumePending).toBe(false);
   });
 });
 
@@ -59,13 +59,13 @@ describe('seeking and reloading', () => {
     const { player, c } = playing();
     chrome.onProgressSeek(player, 0.25);
     expect(c.calls).toContain('seek:25000');
-    expect(player.progressNotifier.value).toBe(0.25);
-    expect(player.positionMsNotifier.value).toBe(25_000);
+    expect(player.playback.progressNotifier.value).toBe(0.25);
+    expect(player.playback.positionMsNotifier.value).toBe(25_000);
   });
 
   it('reloads after a quality change where it stands, keeping the pause', () => {
     const { player } = playing();
-    player.isPaused = true;
+    player.playback.toggleByUser();
     const init = vi.spyOn(player, 'initVideo').mockResolvedValue();
     const token = player.loadToken;
     void chrome.reloadAfterQualityChange(player);

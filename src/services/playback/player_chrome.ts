@@ -2,6 +2,7 @@
 // the play/pause toggle, seeking from the bar, the once-per-screen licence badge and the reload after a
 // quality change. Functions over the player's state object, like its other flows.
 import { haptic } from '../haptic_feedback';
+import { clearAutoNextCountdown } from './player_completion';
 import { clearPreparedPreloads, preloadNextFromCurrent } from './player_preloading';
 import type { PlayerScreenState } from './player_screen_state';
 import { setPlayerSystemUiMode } from './player_system_ui';
@@ -90,40 +91,31 @@ export function restoreSystemUi(): void {
   setPlayerSystemUiMode('edgeToEdge');
 }
 
-/** Ends a running auto-next countdown (a tap on the video means the user took over). */
-export function clearAutoNextCountdown(player: PlayerScreenState): void {
-  player.timers.cancel('autoNext');
-  if (player.autoNextEpisode === null) return;
-  player.autoNextEpisode = null;
-  player.autoNextSecondsLeft = 0;
-  player.notify();
-}
-
 export function togglePlayPause(player: PlayerScreenState): void {
   haptic('lightImpact');
   clearAutoNextCountdown(player);
-  player.isPaused = !player.isPaused;
+  const paused = player.playback.toggleByUser();
   player.notify();
   const c = player.controller;
   if (!c?.value.isInitialized) {
     player.syncScreenAwake();
     return;
   }
-  if (player.isPaused) {
+  if (paused) {
     player.timers.cancel('resumeProbe');
-    player.resumeProbeToken += 1;
+    player.route.cancelProbe();
     void c.pause();
     cancelAutoHide(player);
     // Pausing shows the controls but leaves the system bars as they are.
-    if (!player.controls.visible || player.resumePending) {
+    if (!player.controls.visible || player.route.resumePending) {
       player.controls.show();
-      player.resumePending = false;
+      player.route.endResume();
       player.notify();
     }
     player.syncScreenAwake();
     return;
   }
-  player.resumePending = true;
+  player.route.beginResume();
   player.notify();
   void (async () => {
     try {
@@ -148,13 +140,13 @@ export function waitForResumePlayback(
   player: PlayerScreenState,
   c: NonNullable<PlayerScreenState['controller']>,
 ): void {
-  const token = player.resumeProbeToken;
+  const token = player.route.probeToken;
   let limit: ReturnType<typeof setTimeout> | null = null;
   const done = () => {
     c.removeListener(check);
     if (limit !== null) clearTimeout(limit);
-    if (player.disposed || player.resumeProbeToken !== token || !player.resumePending) return;
-    player.resumePending = false;
+    if (player.disposed || player.route.probeToken !== token || !player.route.resumePending) return;
+    player.route.endResume();
     player.notify();
     // Playback came back: the controls may hide again.
     scheduleControlsAutoHide(player);
@@ -172,26 +164,25 @@ export function onProgressSeek(player: PlayerScreenState, fraction: number): voi
   clearAutoNextCountdown(player);
   showControlsTemporarily(player);
   const f = Math.min(1, Math.max(0, fraction));
-  player.progress = f;
-  player.progressNotifier.value = f;
   const c = player.controller;
-  if (!c?.value.isInitialized) return;
+  if (!c?.value.isInitialized) {
+    player.playback.seek(f, null);
+    return;
+  }
   const ms = Math.round(c.value.durationMs * f);
-  player.positionMsNotifier.value = ms;
+  player.playback.seek(f, ms);
   void c.seekTo(ms);
 }
 
 /** Shows the drama's licence badge for 3 s, once per player screen. */
 export function showLicenseOverlay(player: PlayerScreenState): void {
-  if (player.licenseOverlayShown) return;
-  player.licenseOverlayShown = true;
+  if (!player.licenseBadge.show()) return;
   player.timers.cancel('licenseOverlay');
-  player.licenseOverlayVisible = true;
   player.notify();
   player.timers.start(
     'licenseOverlay',
     () => {
-      player.licenseOverlayVisible = false;
+      player.licenseBadge.hide();
       if (!player.disposed) player.notify();
     },
     LICENSE_OVERLAY_MS,
@@ -208,8 +199,7 @@ export function reloadAfterQualityChange(player: PlayerScreenState): Promise<voi
   const position = episode === player.episodeNumber && c ? c.value.positionMs : null;
   const paused = player.isPaused;
   player.loadToken += 1;
-  player.sessionQualityOverride = null;
-  player.lastFallbackKey = null;
+  player.recovery.qualityChosen();
   clearPreparedPreloads(player);
   return player.initVideo({
     forceRefresh: true,

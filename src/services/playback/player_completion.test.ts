@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearAutoNextCountdown as chromeClear, onProgressSeek, togglePlayPause } from './player_chrome';
-import { cancelAutoNextCountdown, maybeHandlePlaybackCompletion, playAutoNextNow } from './player_completion';
+import { onProgressSeek, togglePlayPause } from './player_chrome';
+import {
+  cancelAutoNextCountdown,
+  clearAutoNextCountdown,
+  maybeHandlePlaybackCompletion,
+  playAutoNextNow,
+} from './player_completion';
 import { testDrama } from './player_test_support';
 import { watchFixture } from './player_watch_test_support';
 import { completionDecision } from './watch_rules';
@@ -65,9 +70,9 @@ describe('the completion test', () => {
   it('seeking back out of the end zone clears the candidate time', () => {
     const f = watchFixture();
     f.tick({ positionMs: 59_600 });
-    expect(f.player.completionCandidateAt).toBe(1_000_000);
+    expect(f.player.completion.candidateAt).toBe(1_000_000);
     f.tick({ positionMs: 20_000 });
-    expect(f.player.completionCandidateAt).toBeNull();
+    expect(f.player.completion.candidateAt).toBeNull();
   });
 
   it('an unlock flow or a video error never completes', () => {
@@ -78,7 +83,7 @@ describe('the completion test', () => {
     ).toBe(false);
     f.player.unlocks.release();
     f.tick({ isCompleted: true, errorDescription: 'decode' });
-    expect(f.player.completionHandled).toBe(false);
+    expect(f.player.completion.handled).toBe(false);
   });
 });
 
@@ -86,17 +91,17 @@ describe('auto-next', () => {
   it('counts 3, 2, 1 and switches to the next episode 3 s after the end', () => {
     const f = watchFixture();
     f.tick({ positionMs: 60_000, isCompleted: true, isPlaying: false });
-    expect(f.player.autoNextEpisode).toBe(2);
-    const seen = [f.player.autoNextSecondsLeft];
+    expect(f.player.completion.autoNextEpisode).toBe(2);
+    const seen = [f.player.completion.autoNextSecondsLeft];
     vi.advanceTimersByTime(1000);
-    seen.push(f.player.autoNextSecondsLeft);
+    seen.push(f.player.completion.autoNextSecondsLeft);
     vi.advanceTimersByTime(1000);
-    seen.push(f.player.autoNextSecondsLeft);
+    seen.push(f.player.completion.autoNextSecondsLeft);
     expect(seen).toEqual([3, 2, 1]);
     expect(f.switches).toEqual([]);
     vi.advanceTimersByTime(1000);
     expect(f.switches).toEqual([2]);
-    expect(f.player.autoNextEpisode).toBeNull();
+    expect(f.player.completion.autoNextEpisode).toBeNull();
     expect(f.views).toEqual(['task', 'watched']);
     // The position is saved before auto-next, as 0 at the end of the episode.
     expect(f.saved.at(-1)).toEqual({ episode: 1, positionMs: 0 });
@@ -109,14 +114,14 @@ describe('auto-next', () => {
     ],
     ['a seek on the progress bar', (f: ReturnType<typeof watchFixture>) => onProgressSeek(f.player, 0.2)],
     ['play/pause', (f: ReturnType<typeof watchFixture>) => togglePlayPause(f.player)],
-    ['a switch or an exit', (f: ReturnType<typeof watchFixture>) => chromeClear(f.player)],
+    ['a switch or an exit', (f: ReturnType<typeof watchFixture>) => clearAutoNextCountdown(f.player)],
   ])('%s clears the countdown and nothing switches', (_name, act) => {
     const f = watchFixture();
     f.tick({ positionMs: 60_000, isCompleted: true, isPlaying: false });
     vi.advanceTimersByTime(1000);
     act(f);
-    expect(f.player.autoNextEpisode).toBeNull();
-    expect(f.player.autoNextSecondsLeft).toBe(0);
+    expect(f.player.completion.autoNextEpisode).toBeNull();
+    expect(f.player.completion.autoNextSecondsLeft).toBe(0);
     vi.advanceTimersByTime(5000);
     expect(f.switches).toEqual([]);
   });
@@ -136,7 +141,7 @@ describe('auto-next', () => {
   it('the last episode shows the hint and the drama-complete sheet, without a countdown', () => {
     const f = watchFixture({ episode: 3 });
     f.tick({ positionMs: 60_000, isCompleted: true, isPlaying: false });
-    expect(f.player.autoNextEpisode).toBeNull();
+    expect(f.player.completion.autoNextEpisode).toBeNull();
     expect(f.views).toContain('drama-complete');
     expect(f.views).toContain('hint:已经是最后一集');
   });
@@ -145,7 +150,7 @@ describe('auto-next', () => {
     const f = watchFixture({ drama: testDrama('d1', ['free', 'free']) });
     f.port.autoPlayNext = false;
     f.tick({ positionMs: 60_000, isCompleted: true, isPlaying: false });
-    expect(f.player.autoNextEpisode).toBeNull();
+    expect(f.player.completion.autoNextEpisode).toBeNull();
     expect(f.views.slice(-2)).toEqual(['controls', 'soft-ask']);
   });
 });

@@ -23,25 +23,24 @@ export function maybeHandlePlaybackCompletion(
   value: VideoValue,
   reason: string,
 ): boolean {
-  if (player.unlocks.active || player.completionHandled) return false;
+  if (player.unlocks.active || player.completion.handled) return false;
   if (value.errorDescription !== null) return false;
   const decision = completionDecision(
     value,
     player.isPaused,
-    player.completionCandidateAt,
+    player.completion.candidateAt,
     player.clock.now(),
   );
   if (decision.kind === 'outside') {
-    player.completionCandidateAt = null;
+    player.completion.leftEnd();
     return false;
   }
   if (decision.kind === 'waiting') {
-    player.completionCandidateAt = decision.candidateAt;
+    player.completion.nearEnd(decision.candidateAt);
     return false;
   }
   const { port } = context;
-  player.completionHandled = true;
-  player.completionCandidateAt = null;
+  player.completion.endHandled();
   port.recordEpisodeTaskCompletion(player.dramaId, player.episodeNumber);
   player.record('playback_completed_detected', {
     episodeNumber: player.episodeNumber,
@@ -94,21 +93,18 @@ export function startAutoNextCountdown(
 ): void {
   clearTimer(player);
   countdownDrama.set(player, drama);
-  player.autoNextEpisode = next;
-  player.autoNextSecondsLeft = AUTO_NEXT_SECONDS;
+  player.completion.startCountdown(next, AUTO_NEXT_SECONDS);
   player.notify();
   const tick = () => {
     if (player.disposed) {
       return;
     }
-    if (player.autoNextSecondsLeft > 1) {
-      player.autoNextSecondsLeft -= 1;
+    if (player.completion.countDown()) {
       player.notify();
       player.timers.start('autoNext', tick, 1000);
       return;
     }
-    const episode = player.autoNextEpisode;
-    clearAutoNextCountdown(player);
+    const episode = clearAutoNextCountdown(player);
     if (episode !== null) context.views.switchToEpisode(episode);
   };
   // One timer at a time, in the field the core clears on every switch, exit and seek.
@@ -119,17 +115,19 @@ function clearTimer(player: PlayerScreenState): void {
   player.timers.cancel('autoNext');
 }
 
-export function clearAutoNextCountdown(player: PlayerScreenState): void {
+/**
+ * Ends a running countdown (the user took over: a tap, a seek, a switch or an exit); answers the
+ * episode it was to open, or null when none ran.
+ */
+export function clearAutoNextCountdown(player: PlayerScreenState): number | null {
   clearTimer(player);
-  if (player.autoNextEpisode === null) return;
-  player.autoNextEpisode = null;
-  player.autoNextSecondsLeft = 0;
-  if (!player.disposed) player.notify();
+  const episode = player.completion.endCountdown();
+  if (episode !== null && !player.disposed) player.notify();
+  return episode;
 }
 
 export function playAutoNextNow(player: PlayerScreenState, context: CompletionContext): void {
-  const episode = player.autoNextEpisode;
-  clearAutoNextCountdown(player);
+  const episode = clearAutoNextCountdown(player);
   if (episode === null || player.disposed) return;
   if (player.drama) context.views.switchToEpisode(episode);
 }

@@ -50,10 +50,9 @@ export function watchDataFlow(player: PlayerScreenState, port: PlayerWatchPort):
         watch.persistWatchPositionNow(player, port);
         watch.recordLaunchExit(player, port);
       }
-      if (episode !== null && player.watchSessionEpisode !== episode) return;
+      if (episode !== null && player.watch.sessionEpisode !== episode) return;
       watch.endWatchSession(player, port, reason, { error: error ?? '' });
     },
-    publishProgress: (progress, positionMs) => watch.setProgress(player, progress, positionMs),
   };
 }
 

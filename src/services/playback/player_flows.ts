@@ -19,8 +19,6 @@ export interface PlayerWatchData {
   beginWatchSession(episode: number, reason: 'episode_load' | 'episode_switch'): void;
   /** Ends the running watch session when it is for `episode` (any episode when null). */
   endWatchSession(episode: number | null, reason: string, error?: string): void;
-  /** Publishes the active controller's progress fraction and position. */
-  publishProgress(progress: number, positionMs: number): void;
 }
 
 export interface PlayerWatchdog {

@@ -141,7 +141,7 @@ describe('an in-player interstitial', () => {
 
     const running = showPlayerInterstitial(f.player, deps, 3, 'episode_switch');
     await settle();
-    expect(f.player.interstitialShowing).toBe(true);
+    expect(f.player.interstitials.showing).toBe(true);
     expect(f.player.isPaused).toBe(true);
     expect(await showPlayerInterstitial(f.player, deps, 3, 'episode_swipe')).toBe(false);
     expect(ads.logs.at(-1)).toBe(
@@ -151,10 +151,10 @@ describe('an in-player interstitial', () => {
     expect(await running).toBe(true);
     await settle();
 
-    expect(f.player.interstitialShowing).toBe(false);
+    expect(f.player.interstitials.showing).toBe(false);
     expect(f.player.isPaused).toBe(false);
     expect(app.adViewsToday).toBe(1);
-    expect(f.player.lastInterstitialAt).toBe(START);
+    expect(f.player.interstitials.lastShownAt).toBe(START);
     expect(events(f, 'interstitial_ad')).toEqual([
       {
         name: 'interstitial_ad_requested',
@@ -190,7 +190,7 @@ describe('an in-player interstitial', () => {
       'interstitial_ad_requested',
       'interstitial_ad_not_shown',
     ]);
-    expect([f.player.lastInterstitialAt, app.adViewsToday]).toEqual([null, 0]);
+    expect([f.player.interstitials.lastShownAt, app.adViewsToday]).toEqual([null, 0]);
     vi.advanceTimersByTime(VIP_PROMO_DELAY_MS);
     expect(ads.promos).toEqual([]);
     ads.answer = () => Promise.resolve(true);
@@ -202,7 +202,7 @@ describe('an in-player interstitial', () => {
     ads.answer = () => Promise.reject(new Error('sdk crashed'));
     await expect(showPlayerInterstitial(f.player, deps, 3, 'episode_switch')).rejects.toThrow('sdk crashed');
     await settle();
-    expect([f.player.interstitialShowing, f.player.isPaused]).toEqual([false, false]);
+    expect([f.player.interstitials.showing, f.player.isPaused]).toEqual([false, false]);
     ads.answer = () => Promise.resolve(true);
     expect(await showPlayerInterstitial(f.player, deps, 3, 'episode_switch')).toBe(true);
   });
@@ -235,7 +235,7 @@ describe('an in-player interstitial', () => {
   it('shows the exit interstitial while loading, without resuming or a promotion afterwards', async () => {
     const { f, ads, deps } = await setUp();
     f.player.isLoadingVideo = true;
-    f.player.episodeNumber = 4;
+    f.player.playback.correctEpisode(4);
     expect(await showExitInterstitial(f.player, deps)).toBe(true);
     await settle();
     expect(f.player.isPaused).toBe(true);
@@ -309,7 +309,7 @@ describe('the binge interstitial', () => {
       ad_interstitial_cooldown_seconds: '0',
     });
     const binge = async (switchCount: number, episode: number) => {
-      f.player.episodeSwitchCount = switchCount;
+      while (f.player.switching.count < switchCount) f.player.switching.begin();
       await maybeShowBingeInterstitial(f.player, deps, episode);
     };
     await binge(1, 2);
@@ -332,12 +332,13 @@ describe('the binge interstitial', () => {
   it('never fails the switch that waits for it, even when the advertisement throws', async () => {
     const { f, app, ads, deps } = await setUp();
     ads.answer = () => Promise.reject(new Error('sdk crashed'));
-    f.player.episodeSwitchCount = 2;
+    f.player.switching.begin();
+    f.player.switching.begin();
     await expect(maybeShowBingeInterstitial(f.player, deps, 3)).resolves.toBeUndefined();
     expect(ads.logs.at(-1)).toBe(
       '[ADS] interstitial failed trigger=episode_binge episode=3 error=Error: sdk crashed',
     );
-    expect([f.player.interstitialShowing, app.episodeInterstitialCountToday]).toEqual([false, 0]);
+    expect([f.player.interstitials.showing, app.episodeInterstitialCountToday]).toEqual([false, 0]);
   });
 
   it('is waited for by a switch that has to load, and the switch interstitial follows the landed episode', async () => {
@@ -365,7 +366,7 @@ describe('the binge interstitial', () => {
     };
     await switchToEpisodeAsync(f.player, 3, drama, { fromSwipe: true });
     expect(order).toEqual(['binge:3', 'load:3', 'switch:3:true']);
-    expect(f.player.episodeSwitchCount).toBe(1);
+    expect(f.player.switching.count).toBe(1);
   });
 });
 

@@ -97,7 +97,7 @@ export async function showPlayerInterstitial(
   const key = interstitialKey(trigger, episode);
   const refusal = interstitialRefusal({
     mounted: mounted(player),
-    showing: player.interstitialShowing,
+    showing: player.interstitials.showing,
     vip: app.isVip,
     unlockFlowActive: player.unlocks.active,
     videoError: player.errorMessage !== null,
@@ -108,10 +108,10 @@ export async function showPlayerInterstitial(
     ignoreFrequency,
     frequency,
     episode,
-    lastShownAt: player.lastInterstitialAt,
+    lastShownAt: player.interstitials.lastShownAt,
     now: player.clock.now(),
     cooldownSeconds: interstitialCooldownSeconds(app.appConfig),
-    alreadyShownForKey: player.interstitialShownKeys.has(key),
+    alreadyShownForKey: player.interstitials.used(key),
   });
   if (refusal !== null) {
     let line = `[ADS] interstitial skipped reason=${refusal} trigger=${trigger} episode=${episode}`;
@@ -122,36 +122,34 @@ export async function showPlayerInterstitial(
     return false;
   }
 
-  player.interstitialShowing = true;
-  player.interstitialShownKeys.add(key);
+  player.interstitials.begin(key);
   const wasPlaying = pausePlaybackForExternalRoute(player, `interstitial-${trigger}`);
   if (!mounted(player)) {
-    player.interstitialShowing = false;
-    player.interstitialShownKeys.delete(key);
+    player.interstitials.abandon(key);
     return false;
   }
   const extra = { reason: trigger, provider: placement.provider ?? '', adUnitId: placement.adUnitId ?? '' };
   player.record('interstitial_ad_requested', { ...extra, frequency: placement.frequency ?? 0 });
   const finish = () => {
-    player.interstitialShowing = false;
+    player.interstitials.finish();
     if (resumeAfter && mounted(player)) void resumePlaybackAfterExternalRoute(player, wasPlaying);
   };
   let shown: boolean;
   try {
     shown = await interstitials.maybeShowInterstitial(placement);
   } catch (error) {
-    player.interstitialShownKeys.delete(key);
+    player.interstitials.release(key);
     finish();
     throw error;
   }
   if (shown) {
-    player.lastInterstitialAt = player.clock.now();
+    player.interstitials.noteShown(player.clock.now());
     app.incrementAdView();
     if (trigger !== 'player_exit')
       setTimeout(() => void offerVipPromoAfterInterstitial(player, deps), VIP_PROMO_DELAY_MS);
   } else {
     // A refusal by the advertising service leaves the trigger free to try this episode later.
-    player.interstitialShownKeys.delete(key);
+    player.interstitials.release(key);
   }
   player.record(shown ? 'interstitial_ad_completed' : 'interstitial_ad_not_shown', extra);
   finish();
@@ -167,7 +165,7 @@ export async function offerVipPromoAfterInterstitial(
   deps: PlayerAdDeps,
 ): Promise<void> {
   const { app } = deps;
-  if (!mounted(player) || player.interstitialShowing || player.unlocks.active) return;
+  if (!mounted(player) || player.interstitials.showing || player.unlocks.active) return;
   if (!app.canShowVipPromo()) return;
   await deps.promo.show({
     isVip: app.isVip,
@@ -187,7 +185,7 @@ export async function maybeShowBingeInterstitial(
   if (!mounted(player) || app.isVip) return;
   const decision = bingeDecision(
     app.appConfig,
-    player.episodeSwitchCount,
+    player.switching.count,
     () => app.episodeInterstitialCountToday,
   );
   if (decision.kind === 'daily-cap') {

@@ -12,7 +12,16 @@ export function screenAwakeWanted(player: PlayerScreenState): boolean {
 /** Only changes of the wanted state reach the platform's switch. */
 export function syncScreenAwake(player: PlayerScreenState): void {
   const wanted = screenAwakeWanted(player);
-  if (wanted === player.screenAwake) return;
-  player.screenAwake = wanted;
-  player.keepAwake.set(wanted);
+  if (player.awake.follow(wanted)) player.keepAwake.set(wanted);
+}
+
+/** Tells the platform's switch directly, whatever it last heard (a player that leaves lets it go). */
+export function tellScreenAwake(player: PlayerScreenState, on: boolean): void {
+  player.awake.override(on);
+  player.keepAwake.set(on);
+}
+
+/** The player's videos go: the screen may sleep. */
+export function letScreenSleep(player: PlayerScreenState): void {
+  tellScreenAwake(player, false);
 }

@@ -367,7 +367,7 @@ export async function loadEpisode(
       fromSwitch,
       ...(resumePositionMs !== null ? { resumePositionMs } : {}),
     });
-    player.lastAutoRetryError = null;
+    player.recovery.loadSucceeded();
     commitLoad(player, episode, prepared, {
       fromSwitch,
       showControlsAfterLoad,
@@ -405,25 +405,16 @@ export function commitLoad(
     readonly resumePaused: boolean;
   },
 ): void {
-  if (episode !== player.episodeNumber) {
-    player.autoRetryCount = 0;
-    player.autoRetrying = false;
-    player.softRecoverCount = 0;
-    player.softRecovering = false;
-    player.fallbackInProgress = false;
-    player.lastFallbackKey = null;
-  }
-  player.episodeNumber = episode;
-  const progress = controllerProgress(prepared.controller);
-  player.progress = progress;
-  player.progressNotifier.value = progress;
-  player.positionMsNotifier.value = prepared.controller.value.positionMs;
-  player.flows.watch.publishProgress(progress, prepared.controller.value.positionMs);
+  if (episode !== player.episodeNumber) player.recovery.episodeChanged();
+  const at = {
+    progress: controllerProgress(prepared.controller),
+    positionMs: prepared.controller.value.positionMs,
+  };
+  // A page that refused playback even muted leaves the element paused: show it paused, never "playing".
+  player.playback.commit(episode, options.resumePaused || !prepared.controller.value.isPlaying, at);
   player.isLoadingVideo = false;
   player.loadingEpisodeNumber = null;
-  // A page that refused playback even muted leaves the element paused: show it paused, never "playing".
-  player.isPaused = options.resumePaused || !prepared.controller.value.isPlaying;
-  player.completionHandled = false;
+  player.completion.rearm();
   if (options.fromSwitch) player.controls.endSwitch(options.showControlsAfterLoad);
   if (options.resetDragAfterLoad) player.episodeDrag.rest();
   player.notify();
@@ -503,8 +494,6 @@ export function loadEpisodeComments(player: PlayerScreenState, dramaId: string, 
 
 /** Tear-down: nothing waits on the screen any more; every held controller is released. */
 export function tearDown(player: PlayerScreenState): void {
-  player.flows.watch.endWatchSession(null, 'route_exit');
-  player.disposed = true;
   abandonInitialHandoff(player);
   player.localVideoFiles.forget();
   player.unlocks.cancelAdFlow();

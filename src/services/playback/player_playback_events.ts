@@ -4,7 +4,7 @@
 import { dramaEpisodeCount } from '../../models/catalogue';
 import { playbackMetricContext } from './playback_attempt';
 import { redactSecretsInText } from './playback_log_sanitizer';
-import { isDuplicateRemoteMetric, metricInt, shouldUploadPlaybackEvent } from './playback_log_service';
+import { metricInt, shouldUploadPlaybackEvent } from './playback_log_service';
 import type { PlayerScreenState } from './player_screen_state';
 import { bufferedAheadMs } from './player_watch_data';
 import type { PlayerWatchPort } from './player_watch_port';
@@ -25,12 +25,12 @@ export function playbackSnapshot(
   snapshot.activePlaybackType = concernsActive ? player.activePlaybackType : null;
   snapshot.activePlaybackProvider = concernsActive ? player.activePlaybackProvider : null;
   if (concernsActive && player.activeAttempt) Object.assign(snapshot, player.activeAttempt.metadata);
-  snapshot.sessionId = player.watchSessionEpisode === episode ? player.watchSessionId : null;
+  snapshot.sessionId = player.watch.sessionEpisode === episode ? player.watch.sessionId : null;
   snapshot.isLoadingVideo = player.isLoadingVideo;
   snapshot.loadingEpisodeNumber = player.loadingEpisodeNumber;
-  snapshot.completionHandled = player.completionHandled;
-  snapshot.autoRetryCount = player.autoRetryCount;
-  snapshot.autoRetrying = player.autoRetrying;
+  snapshot.completionHandled = player.completion.handled;
+  snapshot.autoRetryCount = player.recovery.autoRetryCount;
+  snapshot.autoRetrying = player.recovery.autoRetrying;
   const c = player.controller;
   if (c) {
     const v = c.value;
@@ -69,13 +69,13 @@ export function recordPlayerPlaybackEvent(
   if (player.disposed || !shouldUploadPlaybackEvent(event, errorText !== '')) return;
   const episodeNumber = metricInt(data.episodeNumber);
   const reason = text(data.reason);
-  const duplicate = isDuplicateRemoteMetric(player.remoteMetricSentAt, player.clock.now(), {
+  const fresh = player.watch.claimUpload(player.clock.now(), {
     event,
     attemptId: text(data.attemptId),
     episode: episodeNumber,
     reason,
   });
-  if (duplicate) return;
+  if (!fresh) return;
   const metric = playbackMetricContext(data);
   port.recordPlaybackMetric({
     event,

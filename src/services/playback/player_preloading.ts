@@ -113,7 +113,7 @@ async function runControllerPreload(
       preferDirect: shouldRequestDirectPlayback(
         player.app.appConfig,
         `${drama.id}:${episode}`,
-        player.directPlaybackDisabled,
+        player.recovery.directPlaybackDisabled,
       ),
       avoidHls: avoidsHls(player),
     });

@@ -63,7 +63,7 @@ describe('the fallback ladder', () => {
       [false, false],
       [true, true],
     ]);
-    expect(player.directPlaybackDisabled.has('d1:1')).toBe(true);
+    expect(player.recovery.directPlaybackDisabled.has('d1:1')).toBe(true);
     expect(videos.created.every((c) => c.disposeCount === 1)).toBe(true);
 
     events.length = 0;
@@ -112,7 +112,7 @@ describe('the fallback ladder', () => {
     expect(prepared.quality).toBe('smooth');
     expect(app.playRequests.map((r) => r.quality)).toEqual(['hd', 'hd', 'smooth']);
     expect(events.some((e) => e.name === 'playback_codec_fallback_started')).toBe(true);
-    expect(player.sessionQualityOverride).toBeNull();
+    expect(player.recovery.sessionQualityOverride).toBeNull();
   });
 
   it('takes one session-quality fallback per preparation, even from a backend that always falls back', async () => {
@@ -127,7 +127,7 @@ describe('the fallback ladder', () => {
     const prepared = await prepareEpisode(player, drama, 1);
     expect(app.playRequests.map((r) => r.quality)).toEqual(['hd', 'sd']);
     expect(prepared.quality).toBe('sd');
-    expect(player.sessionQualityOverride).toBe('sd');
+    expect(player.recovery.sessionQualityOverride).toBe('sd');
   });
 
   it('joins a preparation in flight and answers the next one from the pool', async () => {

@@ -74,7 +74,7 @@ export async function prepareEpisodeWithCodecFallback(
     shouldRequestDirectPlayback(
       player.app.appConfig,
       episodeKey(player, episode),
-      player.directPlaybackDisabled,
+      player.recovery.directPlaybackDisabled,
     );
   try {
     return await prepareEpisode(player, drama, episode, {
@@ -123,7 +123,7 @@ export async function fetchPlaybackInfoAhead(
         preferDirect: shouldRequestDirectPlayback(
           player.app.appConfig,
           episodeKey(player, episode),
-          player.directPlaybackDisabled,
+          player.recovery.directPlaybackDisabled,
         ),
         avoidHls: avoidsHls(player),
       },
@@ -292,7 +292,7 @@ async function buildPreparedVideo(
     ) {
       const f = (codecFallbackQuality(player.app.availableQualities, q) ?? '').trim();
       if (f !== '' && f.toLowerCase() !== lower) {
-        player.sessionQualityOverride = f;
+        player.recovery.lowerSessionQuality(f);
         player.record('playback_unstable_direct_fallback_skipped', {
           fromQuality: q,
           fallbackQuality: f,
@@ -391,7 +391,7 @@ export function chooseNetworkRoute(
     player.app.appConfig,
     info,
     episodeKey(player, episode),
-    player.directPlaybackDisabled,
+    player.recovery.directPlaybackDisabled,
     Math.floor(player.clock.now() / 1000),
   );
   // A media element cannot send request headers, so a direct file that needs them plays by proxy.
@@ -435,7 +435,7 @@ async function prepareNetwork(
   if (isCancelled(player, gen)) throw PLAYBACK_CANCELLED;
   const diagnostics = options.diagnostics ?? null;
   const route = chooseNetworkRoute(player, info, episode);
-  const foreground = episode === player.watchSessionEpisode || episode === player.loadingEpisodeNumber;
+  const foreground = episode === player.watch.sessionEpisode || episode === player.loadingEpisodeNumber;
   const attempt = new PlaybackAttempt({
     playbackType: route.playbackType,
     playbackProvider: info.provider,
@@ -514,8 +514,8 @@ function fallBack(
     return prepareNetwork(player, drama, episode, q, gen, mp4, options);
   }
   const key = episodeKey(player, episode);
-  if (route.route === 'direct' && !player.directPlaybackDisabled.has(key)) {
-    player.directPlaybackDisabled.add(key);
+  if (route.route === 'direct' && !player.recovery.directPlaybackDisabled.has(key)) {
+    player.recovery.disableDirectPlayback(key);
     took('direct-to-proxy');
     player.record('playback_direct_fallback_to_proxy', {
       ...attempt.metadata,

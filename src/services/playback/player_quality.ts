@@ -24,13 +24,13 @@ export function effectiveQualityRequestOf(
 ): string {
   return effectivePlaybackQualityRequest(
     qualityContextOf(player),
-    player.sessionQualityOverride,
+    player.recovery.sessionQualityOverride,
     qualityOverride,
   );
 }
 
 export function initialQualityRequestOf(player: PlayerScreenState): string {
-  return initialPlaybackQualityRequest(qualityContextOf(player), player.sessionQualityOverride);
+  return initialPlaybackQualityRequest(qualityContextOf(player), player.recovery.sessionQualityOverride);
 }
 
 export function preparedKeyFor(
@@ -38,7 +38,12 @@ export function preparedKeyFor(
   episode: number,
   qualityOverride?: string | null,
 ): string {
-  return preparedKey(episode, qualityContextOf(player), player.sessionQualityOverride, qualityOverride);
+  return preparedKey(
+    episode,
+    qualityContextOf(player),
+    player.recovery.sessionQualityOverride,
+    qualityOverride,
+  );
 }
 
 /**

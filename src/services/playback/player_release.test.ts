@@ -74,12 +74,12 @@ describe('the error panel actions', () => {
     const init = vi.spyOn(player, 'initVideo').mockResolvedValue();
     player.errorMessage = '视频加载失败';
     await retryPlaybackWithLowerQuality(player);
-    expect(player.sessionQualityOverride).toBe('smooth');
+    expect(player.recovery.sessionQualityOverride).toBe('smooth');
     expect(player.errorMessage).toBe(null);
     expect(init).toHaveBeenLastCalledWith({ forceRefresh: true });
-    player.sessionQualityOverride = null;
+    player.recovery.qualityChosen();
     await retryPlaybackManually(player);
-    expect(player.sessionQualityOverride).toBe(null);
+    expect(player.recovery.sessionQualityOverride).toBe(null);
     expect(init).toHaveBeenCalledTimes(2);
   });
 });

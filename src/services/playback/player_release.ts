@@ -2,6 +2,7 @@
 // taking its place).
 import type { VideoController } from './media/video_controller';
 import { abandonInitialHandoff, disposeDetachedController, progressListenerOf } from './player_activation';
+import { letScreenSleep } from './player_keep_awake';
 import { forgetPreloads } from './player_preloading';
 import type { PlayerScreenState } from './player_screen_state';
 
@@ -13,12 +14,11 @@ export function detachAllVideoControllers(player: PlayerScreenState): Set<VideoC
   abandonInitialHandoff(player);
   player.loadToken += 1;
   player.pool.newGeneration();
-  player.screenAwake = false;
-  player.keepAwake.set(false);
+  letScreenSleep(player);
   for (const name of ['surfaceRefresh', 'resumeProbe', 'watchdog', 'controlsHide'] as const) {
     player.timers.cancel(name);
   }
-  player.resumeProbeToken += 1;
+  player.route.cancelProbe();
   const held = new Set<VideoController>();
   const listener = progressListenerOf(player);
   if (player.controller) {
@@ -50,10 +50,10 @@ export async function releaseAllVideosForRouteChange(
 ): Promise<void> {
   const held = detachAllVideoControllers(player);
   if (!player.disposed) {
-    player.isPaused = true;
+    player.playback.pauseForRelease();
     player.isLoadingVideo = false;
     player.loadingEpisodeNumber = null;
-    player.resumePending = false;
+    player.route.endResume();
     player.notify();
   }
   await Promise.all([...held].map((controller) => disposeDetachedController(player, controller, reason)));

@@ -8,10 +8,7 @@ import { bumpVideoSurfaceGeneration } from './player_route_pause';
 import type { PlayerScreenState } from './player_screen_state';
 
 function retry(player: PlayerScreenState, surfaceReason: string): Promise<void> {
-  // The user's retry starts the automatic reloads afresh, even after they were exhausted.
-  player.autoRetryCount = 0;
-  player.autoRetrying = false;
-  player.lastAutoRetryError = null;
+  player.recovery.retryRequested();
   player.errorMessage = null;
   player.errorCode = null;
   player.controls.show();
@@ -32,7 +29,7 @@ export function retryPlaybackWithLowerQuality(player: PlayerScreenState): Promis
     episodeNumber: player.episodeNumber,
     fallbackQuality: target,
   });
-  if (target !== null) player.sessionQualityOverride = target;
+  if (target !== null) player.recovery.lowerSessionQuality(target);
   // Every preload was made at the old quality.
   clearPreparedPreloads(player);
   return retry(player, 'manual-retry-lower-quality');

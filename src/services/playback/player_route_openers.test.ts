@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../lib/deferred';
 import type { FakeVideoController } from './media/fake_video_controller';
 import { type PlayerRouteHost, playerRouteOpeners } from './player_route_openers';
+import type { PlayerScreenState } from './player_screen_state';
 import { type PlayerFixture, playerFixture, settle, testDrama } from './player_test_support';
 
 interface Routes {
@@ -104,12 +105,12 @@ describe('the login over the player', () => {
 
 describe('the VIP centre over the player', () => {
   it.each([
-    ['an interstitial is on screen', 'interstitialShowing'],
-    ['the player is being left', 'exitStarted'],
-    ['the VIP centre is already open', 'vipCenterOpen'],
-  ] as const)('stays shut while %s', async (_, flag) => {
+    ['an interstitial is on screen', (p: PlayerScreenState) => p.interstitials.begin('episode_switch:2')],
+    ['the player is being left', (p: PlayerScreenState) => p.exit.begin()],
+    ['the VIP centre is already open', (p: PlayerScreenState) => p.route.openVipCenter()],
+  ] as const)('stays shut while %s', async (_, cover) => {
     const { f, routes, video } = await playingAt12s();
-    f.player[flag] = true;
+    cover(f.player);
     expect(await playerRouteOpeners(f.player, hostOf(routes)).openVipCenter()).toBe(false);
     expect([routes.pushed, video.value.isPlaying]).toEqual([[], true]);
   });
@@ -119,13 +120,13 @@ describe('the VIP centre over the player', () => {
     const generation = f.player.videoSurfaceGeneration;
     const opened = playerRouteOpeners(f.player, hostOf(routes)).openVipCenter();
     await settle();
-    expect(f.player.vipCenterOpen).toBe(true);
+    expect(f.player.route.vipCenterOpen).toBe(true);
     expect(f.events.filter((e) => e.name === 'video_surface_suppressed').map((e) => e.data.reason)).toEqual([
       'open-vip',
     ]);
     routes.vipRoute.resolve(false);
     await opened;
-    expect(f.player.vipCenterOpen).toBe(false);
+    expect(f.player.route.vipCenterOpen).toBe(false);
     expect(f.player.videoSurfaceGeneration).toBeGreaterThan(generation);
   });
 
@@ -138,7 +139,7 @@ describe('the VIP centre over the player', () => {
       const { f, routes, video } = await playingAt12s();
       // A promotion over the player paused it first, so the opener finds it paused.
       await video.pause();
-      f.player.isPaused = true;
+      f.player.playback.pauseForCover();
       const opened = playerRouteOpeners(f.player, hostOf(routes)).openVipCenter();
       await settle();
       routes.vip = vipAfter;
@@ -187,6 +188,6 @@ describe('the VIP centre over the player', () => {
     const { f, routes, video } = await playingAt12s();
     routes.viewShown = false;
     expect(await playerRouteOpeners(f.player, hostOf(routes)).openVipCenter()).toBe(false);
-    expect([f.player.vipCenterOpen, video.value.isPlaying]).toEqual([false, true]);
+    expect([f.player.route.vipCenterOpen, video.value.isPlaying]).toEqual([false, true]);
   });
 });

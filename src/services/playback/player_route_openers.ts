@@ -63,12 +63,13 @@ export function playerRouteOpeners(player: PlayerScreenState, host: PlayerRouteH
     },
 
     async openVipCenter({ drama, episodeNumber, reloadOnSuccess = false } = {}) {
-      if (gone() || player.exitStarted || player.interstitialShowing || player.vipCenterOpen) return false;
+      if (gone() || player.exit.started || player.interstitials.showing || player.route.vipCenterOpen)
+        return false;
       cancelAdUnlockFlow(player);
       const wasVip = host.isVip();
       const wasPlaying = pausePlaybackForExternalRoute(player, 'open-vip');
       if (gone()) return false;
-      player.vipCenterOpen = true;
+      player.route.openVipCenter();
       player.notify();
       player.record('video_surface_suppressed', { episodeNumber: player.episodeNumber, reason: 'open-vip' });
       let yielded: unknown = false;
@@ -78,7 +79,7 @@ export function playerRouteOpeners(player: PlayerScreenState, host: PlayerRouteH
         yielded = pushed ? await pushed : false;
       } finally {
         if (!gone()) {
-          player.vipCenterOpen = false;
+          player.route.closeVipCenter();
           player.notify();
           // The surface under a covering route may come back black; a new one is drawn on return.
           bumpVideoSurfaceGeneration(player, 'vip-route-return');

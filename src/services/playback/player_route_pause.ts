@@ -20,7 +20,7 @@ export function resumeProbeSawProgress(startedPositionMs: number, positionMs: nu
 
 function cancelProbe(p: PlayerScreenState): void {
   p.timers.cancel('resumeProbe');
-  p.resumeProbeToken += 1;
+  p.route.cancelProbe();
 }
 
 /** Silences and pauses a controller; a failure is recorded and swallowed. */
@@ -49,7 +49,7 @@ export function pausePlaybackForExternalRoute(p: PlayerScreenState, reason: stri
   p.timers.cancel('controlsHide');
   cancelProbe(p);
   if (!p.disposed) {
-    p.isPaused = true;
+    p.playback.pauseForCover();
     p.controls.show();
     p.notify();
     syncSystemUiForControls(true);
@@ -74,11 +74,11 @@ export async function resumePlaybackAfterExternalRoute(
   force = false,
 ): Promise<void> {
   const c = p.controller;
-  if (p.disposed || p.leavingPlayer || p.errorMessage !== null || !(force || wasPlaying)) return;
+  if (p.disposed || p.exit.leaving || p.errorMessage !== null || !(force || wasPlaying)) return;
   if (!c?.value.isInitialized || c.value.isCompleted) return;
-  p.isPaused = false;
+  p.playback.resumeAfterCover();
   p.controls.hide();
-  p.resumePending = true;
+  p.route.beginResume();
   bumpVideoSurfaceGeneration(p, 'external-route-resume', c);
   p.notify();
   try {
@@ -88,9 +88,9 @@ export async function resumePlaybackAfterExternalRoute(
   } catch (error) {
     p.record('external_route_resume_failed', { controllerId: c.id, error: redactedErrorText(error) });
     if (!p.disposed) {
-      p.isPaused = true;
+      p.playback.pauseForCover();
       p.controls.show();
-      p.resumePending = false;
+      p.route.endResume();
       p.notify();
     }
     return;
@@ -147,7 +147,7 @@ export function scheduleResumeProgressProbe(
 ): void {
   if (!c?.value.isInitialized) return;
   cancelProbe(p);
-  const token = p.resumeProbeToken;
+  const token = p.route.probeToken;
   const startedAt = p.clock.now();
   const startedPositionMs = c.value.positionMs;
   p.timers.start(
@@ -159,10 +159,8 @@ export function scheduleResumeProgressProbe(
         p.isPaused ||
         p.isLoadingVideo ||
         p.unlocks.active ||
-        p.autoRetrying ||
-        p.fallbackInProgress ||
-        p.softRecovering ||
-        p.resumeProbeToken !== token ||
+        p.recovery.running ||
+        p.route.probeToken !== token ||
         p.controller !== c ||
         !v.isInitialized ||
         v.errorDescription !== null ||
@@ -172,8 +170,8 @@ export function scheduleResumeProgressProbe(
         return;
       }
       if (resumeProbeSawProgress(startedPositionMs, v.positionMs)) {
-        if (p.resumePending) {
-          p.resumePending = false;
+        if (p.route.resumePending) {
+          p.route.endResume();
           p.notify();
         }
         resetWatchdogState(p, c);
@@ -202,12 +200,10 @@ export function scheduleResumeProgressProbe(
 export function handleAppLifecycle(p: PlayerScreenState, state: string): void {
   if (p.disposed) return;
   if (state === 'resumed') {
-    const resume = p.resumeAfterBackground;
-    p.resumeAfterBackground = null;
-    if (resume) void resumePlaybackAfterExternalRoute(p, true);
+    if (p.route.takeBackgroundResume()) void resumePlaybackAfterExternalRoute(p, true);
     return;
   }
-  if (p.resumeAfterBackground === null) p.resumeAfterBackground = p.controller?.value.isPlaying ?? false;
+  p.route.noteBackground(p.controller?.value.isPlaying ?? false);
   if (state === 'paused' || state === 'hidden' || state === 'detached') {
     pausePlaybackForExternalRoute(p, 'lifecycle-background');
   }

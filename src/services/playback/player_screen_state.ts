@@ -4,8 +4,8 @@
  * How views use it (stable):
  * - Watch: `useNotifierSelector(player, (p) => p.isLoadingVideo)` (src/lib/change_notifier) or the
  *   screen's `usePlayer(select)`; the object notifies after every committed change (`notify()`).
- * - Fast values have their own notifiers and do not notify the whole object: `progressNotifier`
- *   (0..1), `positionMsNotifier`, `episodeDrag.offsetNotifier`.
+ * - Fast values have their own notifiers and do not notify the whole object: `playback.progressNotifier`
+ *   (0..1), `playback.positionMsNotifier`, `episodeDrag.offsetNotifier`.
  * - Read in handlers: any field directly (`player.controller`, `player.episodeNumber`, …).
  * - `displayState` names what the video area shows: 'loading' | 'playing' | 'failed' |
  *   'waitingForUnlock' | 'idle'; `controller` is the active video (its `element` goes into a surface).
@@ -14,32 +14,44 @@
  *   core calls into are its `flows`, given once when the player is made, and `videoProgress` is the
  *   event every change of the active video raises.
  * - Concerns with one owner are objects of their own that change only through their steps: `handoff`,
- *   `timers`, `unlocks`, `controls`, `pool`, `vipUpgrade`, `localVideoFiles`, `gestures`, `episodeDrag`
- *   (the payment's state is its purchase flow's).
+ *   `timers`, `unlocks`, `controls`, `pool`, `vipUpgrade`, `localVideoFiles`, `watchdog`, `recovery`,
+ *   `playback`, `completion`, `switching`, `licenseBadge`, `awake`, `watch`, `launch`, `interstitials`,
+ *   `route`, `exit`, `gestures`, `episodeDrag` (the payment's state is its purchase flow's).
  * Fields are written only by the player's operations; the names follow the screen's field table.
  */
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { SyncEvent } from '../../lib/sync_event';
-import { ValueNotifier } from '../../lib/value_notifier';
 import type { Drama } from '../../models/catalogue';
 import type { VideoController, VideoControllerFactory } from './media/video_controller';
 import type { PlaybackAttempt } from './playback_attempt';
 import type { PlaybackDiagnostics } from './playback_diagnostics';
 import * as activation from './player_activation';
+import { PlayerCompletion } from './player_completion_state';
 import { PlayerControls } from './player_controls';
 import { PlayerEpisodeDragState } from './player_episode_drag_state';
+import { PlayerExitState } from './player_exit_state';
 import type { PlayerFlows } from './player_flows';
 import { PlayerGestureState } from './player_gesture_state';
 import { PlayerHandoff } from './player_handoff';
+import { PlayerInterstitialState } from './player_interstitial_state';
 import { syncScreenAwake } from './player_keep_awake';
+import { PlayerLaunchState } from './player_launch_state';
+import { PlayerLicenseBadge } from './player_license_badge';
 import * as loading from './player_loading';
 import { LocalVideoFileMemo } from './player_local_files';
+import { PlayerPlayback } from './player_playback_state';
 import type { PlaybackEventSink, PlayerAppPort, PlayerClock, PlayerFrames } from './player_ports';
 import { browserPlayerFrames, systemPlayerClock } from './player_ports';
+import { PlayerRecoveryState } from './player_recovery_state';
 import { handleAppLifecycle } from './player_route_pause';
+import { PlayerRouteState } from './player_route_state';
+import { PlayerScreenAwake } from './player_screen_awake';
+import { PlayerSwitching } from './player_switching_state';
 import { PlayerTimers } from './player_timers';
 import { PlayerVideoPool } from './player_video_pool';
 import { PlayerVipUpgrade } from './player_vip_upgrade_state';
+import { PlayerWatchState } from './player_watch_state';
+import { PlayerWatchdogState } from './player_watchdog_state';
 import { PlayerUnlockState } from './unlocks/player_unlock_state';
 
 /** What the player screen is opened with. */
@@ -93,23 +105,41 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly pool = new PlayerVideoPool();
   /** The quality upgrade armed for the active video; armed and started by the upgrade flow. */
   readonly vipUpgrade = new PlayerVipUpgrade();
+  /** The watchdog's samples of the active video; taken by the watchdog as it looks. */
+  readonly watchdog: PlayerWatchdogState;
+  /** Reloads, soft recoveries, fallbacks and the session's quality; climbed by the watchdog and retries. */
+  readonly recovery = new PlayerRecoveryState();
+  /** The current episode, where its video stands and the pause; changed by the flows that load, seek or pause. */
+  readonly playback: PlayerPlayback;
+  /** The active episode's end and the auto-next countdown; changed by the completion flow and new videos. */
+  readonly completion = new PlayerCompletion();
+  /** The switch count, the cut's flash and the hint over the video; changed by the switching flow. */
+  readonly switching = new PlayerSwitching();
+  /** The once-per-screen licence badge; shown and hidden by the chrome flow. */
+  readonly licenseBadge = new PlayerLicenseBadge();
+  /** Whether the screen is kept on; changed only by the keep-awake steps. */
+  readonly awake = new PlayerScreenAwake();
+  /** The watch session, the saved position and the uploads' record; changed by the watch flow. */
+  readonly watch = new PlayerWatchState();
+  /** When the screen opened and what was reported of a deep-link launch; changed by the watch flow. */
+  readonly launch: PlayerLaunchState;
+  /** The interstitial on screen and those already used; changed by the interstitial flow. */
+  readonly interstitials = new PlayerInterstitialState();
+  /** What covers the player (background, VIP centre) and the resume after; changed by the route flows. */
+  readonly route = new PlayerRouteState();
+  /** Whether the player is being left; changed by the screen's exit flow. */
+  readonly exit = new PlayerExitState();
   /** The gestures' seek, edge-back, HUD, brightness and volume; changed by the gesture controller. */
   readonly gestures = new PlayerGestureState();
   /** Where the episode swipe stands; changed by the swipe flow, rested once a swiped-to episode shows. */
   readonly episodeDrag = new PlayerEpisodeDragState();
+  #disposed = false;
 
-  episodeNumber: number;
-  progress = 0.04;
-  readonly progressNotifier = new ValueNotifier(0.04);
-  readonly positionMsNotifier = new ValueNotifier(0);
-  isPaused = false;
-  switchHintMessage: string | null = null;
   controller: VideoController | null = null;
   readonly handoff: PlayerHandoff;
   /** The downloaded files asked for by the current load; only the local-file steps change it. */
   readonly localVideoFiles = new LocalVideoFileMemo();
   isLoadingVideo = false;
-  disposed = false;
   loadToken = 0;
   loadDiagnostics: PlaybackDiagnostics | null = null;
   activeDiagnostics: PlaybackDiagnostics | null = null;
@@ -117,67 +147,13 @@ export class PlayerScreenState extends ChangeNotifier {
   loadingEpisodeNumber: number | null = null;
   errorMessage: string | null = null;
   errorCode: string | null = null;
-  completionHandled = false;
-  autoRetrying = false;
-  autoRetryCount = 0;
-  lastAutoRetryError: unknown = null;
-  exitPromptShown = false;
-  leavingPlayer = false;
-  exitStarted = false;
-  interstitialShowing = false;
-  screenAwake = false;
-  lastInterstitialAt: number | null = null;
-  readonly interstitialShownKeys = new Set<string>();
-  episodeSwitchCount = 0;
-  episodeTransitionFlash = false;
   commentsEpisodeKey = '';
-  watchdogLastPositionMs = 0;
-  watchdogLastProgressAt: number;
-  slowSampleAt: number;
-  slowSamplePositionMs = 0;
-  slowProgressCount = 0;
-  lowBufferCount = 0;
-  completionCandidateAt: number | null = null;
-  lastControllerErrorKey: string | null = null;
   videoSurfaceGeneration = 0;
-  vipCenterOpen = false;
-  resumeProbeToken = 0;
-  resumePending = false;
-  resumeBufferListenerAttached = false;
-  licenseOverlayVisible = false;
-  licenseOverlayShown = false;
-  softRecovering = false;
-  fallbackInProgress = false;
-  softRecoverCount = 0;
-  lastFallbackKey: string | null = null;
-  sessionQualityOverride: string | null = null;
   activeQuality: string | null = null;
   activePlaybackType: string | null = null;
   activePlaybackProvider: string | null = null;
   activeAttempt: PlaybackAttempt | null = null;
-  readonly directPlaybackDisabled = new Set<string>();
-  watchSessionId: string | null = null;
-  watchSessionEpisode: number | null = null;
-  watchSessionStartedAt: number | null = null;
-  watchSessionFirstPlayingAt: number | null = null;
-  watchSessionLastTickAt: number | null = null;
-  watchDurationMs = 0;
-  watchedContentMs = 0;
-  maxPositionMs = 0;
-  durationMs = 0;
-  watchSessionPlaying = false;
-  watchSessionCompleted = false;
-  readonly effectiveWatchReported = new Set<number>();
-  readonly launchStartedAt: number;
-  launchPlaybackRecorded = false;
-  launchOutcomeRecorded = false;
-  readonly remoteMetricSentAt = new Map<string, number>();
-  lastPositionPersistAt = 0;
-  loadingCancelOffered = false;
   dependenciesReady = false;
-  autoNextEpisode: number | null = null;
-  autoNextSecondsLeft = 0;
-  resumeAfterBackground: boolean | null = null;
   /** The active video plays muted because the page refused sound; the screen shows an unmute cue. */
   unmuteCueVisible = false;
 
@@ -190,17 +166,32 @@ export class PlayerScreenState extends ChangeNotifier {
     this.frames = services.frames ?? browserPlayerFrames;
     this.events = services.events;
     this.keepAwake = services.keepAwake;
-    this.launchStartedAt = this.clock.now();
-    this.episodeNumber = inputs.episodeNumber;
+    const launchStartedAt = this.clock.now();
+    this.launch = new PlayerLaunchState(launchStartedAt);
+    this.playback = new PlayerPlayback(inputs.episodeNumber);
     this.handoff = new PlayerHandoff(
       inputs.handoffController ?? null,
       inputs.handoffQuality ?? null,
       inputs.resumePositionMs ?? null,
     );
-    this.watchdogLastProgressAt = this.launchStartedAt;
-    this.slowSampleAt = this.launchStartedAt;
+    this.watchdog = new PlayerWatchdogState(launchStartedAt);
     this.flows = services.flows(this);
     for (const listener of this.flows.videoProgress) this.videoProgress.listen(listener);
+  }
+
+  /** The episode on the screen. */
+  get episodeNumber(): number {
+    return this.playback.episodeNumber;
+  }
+
+  /** The player holds its video paused (by the user, a cover, an unlock or a release). */
+  get isPaused(): boolean {
+    return this.playback.paused;
+  }
+
+  /** Set once, by `dispose()`: late results then change nothing. */
+  get disposed(): boolean {
+    return this.#disposed;
   }
 
   get dramaId(): string {
@@ -264,10 +255,12 @@ export class PlayerScreenState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    if (this.disposed) return;
+    if (this.#disposed) return;
+    // The watch session ends while the player is still open, so its last events still go out.
+    this.flows.watch.endWatchSession(null, 'route_exit');
+    this.#disposed = true;
     loading.tearDown(this);
-    this.progressNotifier.dispose();
-    this.positionMsNotifier.dispose();
+    this.playback.dispose();
     this.episodeDrag.dispose();
     this.videoProgress.clear();
     super.dispose();

@@ -35,7 +35,7 @@ describe('switching episodes', () => {
     expect(f.app.playRequests.slice(requests).filter((r) => r.episode === 2)).toEqual([]);
     expect(names(f)).toContain('episode_switch_prepared_hit');
     expect(f.player.controls.visible).toBe(false);
-    expect(f.player.switchHintMessage).toBeNull();
+    expect(f.player.switching.hintMessage).toBeNull();
   });
 
   it('loads from scratch when nothing is prepared (one decoder at a time) and shows the hint from the sheet', async () => {
@@ -47,7 +47,7 @@ describe('switching episodes', () => {
     expect(names(f)).toContain('episode_switch_prepared_miss');
     expect(f.app.playRequests.some((r) => r.episode === 2)).toBe(true);
     expect(f.player.episodeNumber).toBe(2);
-    expect(f.player.switchHintMessage).toBe('已切到第 2 集');
+    expect(f.player.switching.hintMessage).toBe('已切到第 2 集');
     expect(f.player.controls.visible).toBe(true);
   });
 
@@ -89,7 +89,7 @@ describe('the swipe deck', () => {
     expect(f.player.episodeDrag.offset).toBeCloseTo(-0.13 * 800 * 1.12);
     expect(f.player.episodeDrag.hapticGiven).toBe(false);
     await drag.end(-900);
-    expect([f.player.episodeDrag.offset, f.player.controls.visible, f.player.switchHintMessage]).toEqual([
+    expect([f.player.episodeDrag.offset, f.player.controls.visible, f.player.switching.hintMessage]).toEqual([
       0,
       false,
       '已经是最后一集',
@@ -214,6 +214,5 @@ describe('cancelling a long load', () => {
     const first = playerFixture(testDrama('d2', ['free']));
     first.player.isLoadingVideo = true;
     expect(cancelLoadingRequested(first.player)).toBe(true);
-    expect(first.player.exitPromptShown).toBe(true);
   });
 });

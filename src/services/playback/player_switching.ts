@@ -7,7 +7,8 @@ import { redactedErrorText } from './media/media_url_policy';
 import { isPlaybackCancellation } from './playback_cancellation';
 import { measurePlaybackStage } from './playback_diagnostics';
 import { abandonInitialHandoff, activatePreparedVideo } from './player_activation';
-import { clearAutoNextCountdown, scheduleControlsAutoHide, syncSystemUiForControls } from './player_chrome';
+import { scheduleControlsAutoHide, syncSystemUiForControls } from './player_chrome';
+import { clearAutoNextCountdown } from './player_completion';
 import { firstEpisodeNumber, hasEpisode, normalizeEpisodeNumber } from './player_episode_window';
 import { syncScreenAwake } from './player_keep_awake';
 import {
@@ -61,7 +62,7 @@ export async function switchToEpisodeAsync(
   const stale = () => player.disposed || player.loadToken !== token;
   const diagnostics = beginPlaybackDiagnostics(player, target);
   abandonInitialHandoff(player);
-  player.episodeSwitchCount += 1;
+  player.switching.begin();
 
   try {
     const key = preparedKeyFor(player, target);
@@ -71,7 +72,7 @@ export async function switchToEpisodeAsync(
       player.record('episode_switch_waiting_preload', { episodeNumber: target, fromSwipe });
       player.isLoadingVideo = true;
       player.loadingEpisodeNumber = target;
-      player.isPaused = false;
+      player.playback.playForSwitch();
       player.controls.endSwitch(!fromSwipe);
       player.notify();
       player.flows.watchdog.armLoadingCancelOffer();
@@ -97,9 +98,9 @@ export async function switchToEpisodeAsync(
     await player.flows.ads.offerBingeInterstitial(target);
     if (stale()) return;
     player.record('episode_switch_prepared_miss', { episodeNumber: target, fromSwipe });
-    player.isPaused = false;
+    player.playback.playForSwitch();
     player.controls.endSwitch(!fromSwipe);
-    player.completionHandled = false;
+    player.completion.rearm();
     player.notify();
     syncScreenAwake(player);
     syncSystemUiForControls(true);
@@ -179,13 +180,13 @@ export function showSwitchHint(
 ): void {
   if (player.disposed) return;
   player.timers.cancel('switchHint');
-  player.switchHintMessage = message;
+  player.switching.showHint(message);
   player.notify();
   player.timers.start(
     'switchHint',
     () => {
       if (player.disposed) return;
-      player.switchHintMessage = null;
+      player.switching.hideHint();
       player.notify();
     },
     options.error ? SWITCH_HINT_ERROR_MS : SWITCH_HINT_MS,
@@ -195,11 +196,11 @@ export function showSwitchHint(
 /** A 100 ms flash over a prepared switch, so the cut between two pictures reads as a change. */
 export function flashEpisodeTransition(player: PlayerScreenState): void {
   if (player.disposed) return;
-  player.episodeTransitionFlash = true;
+  player.switching.flash();
   player.notify();
   setTimeout(() => {
     if (player.disposed) return;
-    player.episodeTransitionFlash = false;
+    player.switching.endFlash();
     player.notify();
   }, TRANSITION_FLASH_MS);
 }

@@ -163,7 +163,6 @@ export function testFlows(overrides: FlowOverrides = {}): PlayerFlows {
     watch: {
       beginWatchSession: () => {},
       endWatchSession: () => {},
-      publishProgress: () => {},
       ...overrides.watch,
     },
     watchdog: {

@@ -82,7 +82,7 @@ describe('the VIP quality upgrade', () => {
     await settle();
     expect(f.app.playRequests).toHaveLength(1);
     f.player.loadToken += 1;
-    f.player.episodeNumber = 2;
+    f.player.playback.correctEpisode(2);
     answer.resolve(playInfo({ quality: 'cinema', url: 'https://cdn.test/cinema.mp4' }));
     await settle(60);
     expect(f.player.controller).toBe(f.controller);

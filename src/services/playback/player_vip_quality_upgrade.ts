@@ -94,7 +94,7 @@ export async function upgradePlayingVideo(
       preferDirect: shouldRequestDirectPlayback(
         player.app.appConfig,
         `${player.dramaId}:${n}`,
-        player.directPlaybackDisabled,
+        player.recovery.directPlaybackDisabled,
       ),
       allowQualityFallback: false,
     });
@@ -145,8 +145,10 @@ export async function upgradePlayingVideo(
       resumePaused: wasPaused,
     });
     if (player.disposed) return;
-    if (wasPaused) player.isPaused = true;
-    player.flows.watch.publishProgress(controllerProgress(next.controller), next.controller.value.positionMs);
+    player.playback.swapped(
+      { progress: controllerProgress(next.controller), positionMs: next.controller.value.positionMs },
+      wasPaused,
+    );
     player.notify();
     player.flows.watchdog.start();
     syncScreenAwake(player);

@@ -43,10 +43,10 @@ describe('watch sessions', () => {
   it('a session for the episode already watched keeps its id; another episode ends it first', () => {
     const f = watchFixture();
     f.player.flows.watch.beginWatchSession(1, 'episode_load');
-    const id = f.player.watchSessionId;
+    const id = f.player.watch.sessionId;
     f.player.flows.watch.beginWatchSession(1, 'episode_switch');
-    expect(f.player.watchSessionId).toBe(id);
-    f.player.episodeNumber = 2;
+    expect(f.player.watch.sessionId).toBe(id);
+    f.player.playback.correctEpisode(2);
     f.player.flows.watch.beginWatchSession(2, 'episode_switch');
     expect(f.metrics.map((m) => [m.event, m.exitReason])).toEqual([
       ['watch_session_started', ''],
@@ -88,9 +88,9 @@ describe('effective watch', () => {
     f.tick({ positionMs: 57_500, playbackSpeed: 2 });
     f.tick({ positionMs: 60_000, isCompleted: true, isPlaying: false });
     expect(f.appEvents).toEqual([]);
-    expect(f.player.effectiveWatchReported.has(1)).toBe(false);
+    expect(f.player.watch.hasReportedEffectiveWatch(1)).toBe(false);
 
-    f.player.completionHandled = false;
+    f.player.completion.rearm();
     f.player.flows.watch.beginWatchSession(1, 'episode_load');
     f.tick({ positionMs: 1000, isCompleted: false, isPlaying: true, playbackSpeed: 2 });
     for (let i = 0; i < 3; i += 1) {

@@ -4,13 +4,7 @@ import type { VideoController, VideoValue } from './media/video_controller';
 import { capLaunchAttribution, capLaunchText, redactSecretsInText } from './playback_log_sanitizer';
 import type { PlayerScreenState } from './player_screen_state';
 import type { PlayerWatchPort } from './player_watch_port';
-import {
-  effectiveSpeed,
-  isEffectiveWatch,
-  isNearEnd,
-  watchSessionId,
-  watchTickIncrement,
-} from './watch_rules';
+import { effectiveSpeed, isEffectiveWatch, isNearEnd, watchSessionId } from './watch_rules';
 
 const POSITION_SAVE_INTERVAL_MS = 5000;
 const HEARTBEAT_MS = 30_000;
@@ -33,20 +27,14 @@ export function bufferedAheadMs(value: VideoValue): number {
   return range ? Math.max(0, Math.floor(range.endMs - position)) : 0;
 }
 
-export function setProgress(player: PlayerScreenState, fraction: number, positionMs?: number | null): void {
-  player.progress = fraction;
-  player.progressNotifier.value = fraction;
-  if (positionMs !== undefined && positionMs !== null) player.positionMsNotifier.value = positionMs;
-}
-
 export function maybePersistWatchPosition(
   player: PlayerScreenState,
   port: PlayerWatchPort,
   value: VideoValue,
 ): void {
   const now = player.clock.now();
-  if (now - player.lastPositionPersistAt < POSITION_SAVE_INTERVAL_MS) return;
-  player.lastPositionPersistAt = now;
+  if (now - player.watch.positionSavedAt < POSITION_SAVE_INTERVAL_MS) return;
+  player.watch.notePositionSaved(now);
   writeWatchPosition(player, port, value);
 }
 
@@ -65,20 +53,6 @@ export function persistWatchPositionNow(player: PlayerScreenState, port: PlayerW
   if (c?.value.isInitialized) writeWatchPosition(player, port, c.value);
 }
 
-function resetSession(player: PlayerScreenState): void {
-  player.watchSessionId = null;
-  player.watchSessionEpisode = null;
-  player.watchSessionStartedAt = null;
-  player.watchSessionFirstPlayingAt = null;
-  player.watchSessionLastTickAt = null;
-  player.watchDurationMs = 0;
-  player.watchedContentMs = 0;
-  player.maxPositionMs = 0;
-  player.durationMs = 0;
-  player.watchSessionPlaying = false;
-  player.watchSessionCompleted = false;
-}
-
 function stopHeartbeat(player: PlayerScreenState): void {
   player.timers.cancel('watchHeartbeat');
 }
@@ -89,14 +63,11 @@ export function beginWatchSession(
   episode: number,
   reason: string,
 ): void {
-  if (player.watchSessionId !== null && player.watchSessionEpisode === episode) return;
-  if (player.watchSessionId !== null) endWatchSession(player, port, reason);
-  resetSession(player);
+  const watch = player.watch;
+  if (watch.sessionId !== null && watch.sessionEpisode === episode) return;
+  if (watch.sessionId !== null) endWatchSession(player, port, reason);
   const now = player.clock.now();
-  player.watchSessionId = watchSessionId(now, episode);
-  player.watchSessionEpisode = episode;
-  player.watchSessionStartedAt = now;
-  player.watchSessionLastTickAt = now;
+  watch.begin(watchSessionId(now, episode), episode, now);
   stopHeartbeat(player);
   player.timers.every('watchHeartbeat', () => emitHeartbeat(player, port), HEARTBEAT_MS);
   sendWatchSessionMetric(player, port, 'watch_session_started');
@@ -107,34 +78,25 @@ export function updateWatchSession(
   port: PlayerWatchPort,
   value: VideoValue,
 ): void {
-  if (player.watchSessionId === null || player.watchSessionEpisode !== player.episodeNumber) return;
+  const watch = player.watch;
+  if (watch.sessionId === null || watch.sessionEpisode !== player.episodeNumber) return;
   const now = player.clock.now();
-  if (player.watchSessionPlaying && player.watchSessionLastTickAt !== null) {
-    const tick = watchTickIncrement(now - player.watchSessionLastTickAt, value.playbackSpeed);
-    player.watchDurationMs += tick.wallMs;
-    player.watchedContentMs += tick.contentMs;
-  }
-  player.watchSessionLastTickAt = now;
-  player.watchSessionPlaying = isReallyPlaying(player, value);
-  player.maxPositionMs = Math.max(player.maxPositionMs, Math.floor(value.positionMs));
-  player.durationMs = Math.max(player.durationMs, Math.floor(value.durationMs));
+  watch.tick(now, value, isReallyPlaying(player, value));
   const firstFrame =
-    player.watchSessionFirstPlayingAt === null &&
+    watch.firstPlayingAt === null &&
     value.isInitialized &&
     value.errorDescription === null &&
     value.isPlaying &&
     !value.isBuffering &&
     value.positionMs > 0;
   if (!firstFrame) return;
-  player.watchSessionFirstPlayingAt = now;
+  watch.noteFirstFrame(now);
   if (
     isOceanEngineLaunch(player) &&
     player.episodeNumber === player.inputs.episodeNumber &&
-    !player.launchPlaybackRecorded
+    player.launch.noteFirstFrame()
   ) {
-    player.launchPlaybackRecorded = true;
-    player.launchOutcomeRecorded = true;
-    recordLaunchEvent(player, port, 'deeplink_first_frame', { firstFrameMs: now - player.launchStartedAt });
+    recordLaunchEvent(player, port, 'deeplink_first_frame', { firstFrameMs: now - player.launch.startedAt });
   }
   sendWatchSessionMetric(player, port, 'watch_first_frame');
 }
@@ -145,7 +107,7 @@ function accountActive(player: PlayerScreenState, port: PlayerWatchPort): void {
 }
 
 function emitHeartbeat(player: PlayerScreenState, port: PlayerWatchPort): void {
-  if (player.watchSessionId === null || player.controller === null || player.disposed) return;
+  if (player.watch.sessionId === null || player.controller === null || player.disposed) return;
   accountActive(player, port);
   sendWatchSessionMetric(player, port, 'watch_heartbeat');
 }
@@ -156,13 +118,12 @@ export function endWatchSession(
   exitReason: string,
   options: { readonly completed?: boolean; readonly error?: string } = {},
 ): void {
-  if (player.watchSessionId === null) return;
+  if (player.watch.sessionId === null) return;
   accountActive(player, port);
-  player.watchSessionCompleted = player.watchSessionCompleted || (options.completed ?? false);
-  player.watchSessionPlaying = false;
+  player.watch.end(options.completed ?? false);
   stopHeartbeat(player);
   sendWatchSessionMetric(player, port, 'watch_session_ended', exitReason, options.error ?? '');
-  resetSession(player);
+  player.watch.reset();
 }
 
 function sendWatchSessionMetric(
@@ -172,26 +133,27 @@ function sendWatchSessionMetric(
   exitReason = '',
   error = '',
 ): void {
-  const sessionId = player.watchSessionId;
-  const episode = player.watchSessionEpisode;
-  const startedAt = player.watchSessionStartedAt;
+  const watch = player.watch;
+  const sessionId = watch.sessionId;
+  const episode = watch.sessionEpisode;
+  const startedAt = watch.startedAt;
   if (sessionId === null || episode === null || startedAt === null) return;
   const current = event !== 'watch_session_started' && episode === player.episodeNumber;
   const attempt = current ? player.activeAttempt : null;
-  const firstPlaying = player.watchSessionFirstPlayingAt;
+  const firstPlaying = watch.firstPlayingAt;
   const firstFrameMs = firstPlaying === null ? 0 : Math.max(0, Math.floor(firstPlaying - startedAt));
   const completionRatio =
-    player.durationMs > 0 ? Math.min(1, Math.max(0, player.maxPositionMs / player.durationMs)) : 0;
+    watch.durationMs > 0 ? Math.min(1, Math.max(0, watch.maxPositionMs / watch.durationMs)) : 0;
   const safeError = redactSecretsInText(error);
   port.log.record(event, {
     sessionId,
     dramaId: player.dramaId,
     episodeNumber: episode,
     firstFrameMs,
-    watchDurationMs: player.watchDurationMs,
-    maxPositionMs: player.maxPositionMs,
-    durationMs: player.durationMs,
-    completed: player.watchSessionCompleted,
+    watchDurationMs: watch.watchDurationMs,
+    maxPositionMs: watch.maxPositionMs,
+    durationMs: watch.durationMs,
+    completed: watch.completed,
     completionRatio,
     ...(exitReason !== '' ? { exitReason } : {}),
     ...(safeError !== '' ? { error: safeError } : {}),
@@ -213,14 +175,14 @@ function sendWatchSessionMetric(
     attemptId: attempt?.attemptId ?? '',
     attemptScope: attempt?.attemptScope ?? '',
     error: safeError,
-    positionMs: player.maxPositionMs,
-    durationMs: player.durationMs,
+    positionMs: watch.maxPositionMs,
+    durationMs: watch.durationMs,
     bufferedAheadMs: value ? bufferedAheadMs(value) : 0,
     buffering: c?.value.isBuffering ?? false,
     sessionId,
     firstFrameMs,
-    watchDurationMs: player.watchDurationMs,
-    completed: player.watchSessionCompleted,
+    watchDurationMs: watch.watchDurationMs,
+    completed: watch.completed,
     completionRatio,
     exitReason,
   });
@@ -229,13 +191,14 @@ function sendWatchSessionMetric(
 /** At completion, before the session ends: one attribution event per episode and screen. */
 export function reportEffectiveWatchEpisode(player: PlayerScreenState, port: PlayerWatchPort): void {
   const episode = player.episodeNumber;
-  const watchMs = player.watchDurationMs;
-  const mediaMs = player.durationMs;
+  const watch = player.watch;
+  const watchMs = watch.watchDurationMs;
+  const mediaMs = watch.durationMs;
   const positionMs = Math.floor(player.controller?.value.positionMs ?? 0);
-  if (player.effectiveWatchReported.has(episode)) return;
-  const input = { watchMs, watchedContentMs: player.watchedContentMs, mediaMs, positionMs };
+  if (watch.hasReportedEffectiveWatch(episode)) return;
+  const input = { watchMs, watchedContentMs: watch.watchedContentMs, mediaMs, positionMs };
   if (!isEffectiveWatch(input)) return;
-  player.effectiveWatchReported.add(episode);
+  watch.noteEffectiveWatchReported(episode);
   port.recordOceanEngineAppEvent({
     event: 'effective_watch_episode_completed',
     dramaId: player.dramaId,
@@ -248,7 +211,7 @@ export function reportEffectiveWatchEpisode(player: PlayerScreenState, port: Pla
       watchDurationMs: watchMs,
       mediaDurationMs: mediaMs,
       positionMs,
-      playbackSpeed: effectiveSpeed(watchMs, player.watchedContentMs),
+      playbackSpeed: effectiveSpeed(watchMs, watch.watchedContentMs),
     },
   });
 }
@@ -272,7 +235,7 @@ export function recordLaunchEvent(
     extra: { attribution: capLaunchAttribution(player.inputs.attribution) },
     sessionId: capLaunchText(player.inputs.launchSessionId),
     source: capLaunchText(player.inputs.launchSource),
-    durationMs: Math.max(0, player.clock.now() - player.launchStartedAt),
+    durationMs: Math.max(0, player.clock.now() - player.launch.startedAt),
     ...(details.firstFrameMs ? { firstFrameMs: details.firstFrameMs } : {}),
     ...(details.reason ? { reason: details.reason } : {}),
     ...(details.error ? { error: redactSecretsInText(details.error) } : {}),
@@ -286,19 +249,17 @@ export function recordLaunchFailure(
   reason: string,
   error = '',
 ): void {
-  if (!isOceanEngineLaunch(player) || player.launchOutcomeRecorded) return;
-  if (player.episodeNumber !== player.inputs.episodeNumber) return;
-  player.launchOutcomeRecorded = true;
+  if (!isOceanEngineLaunch(player) || player.episodeNumber !== player.inputs.episodeNumber) return;
+  if (!player.launch.noteFailure()) return;
   recordLaunchEvent(player, port, 'deeplink_failed', { reason, error });
 }
 
 /** Leaving the screen: the failure before the first frame, or the close after it. */
 export function recordLaunchExit(player: PlayerScreenState, port: PlayerWatchPort): void {
   if (!isOceanEngineLaunch(player)) return;
-  if (!player.launchOutcomeRecorded) {
-    player.launchOutcomeRecorded = true;
+  if (player.launch.noteFailure()) {
     recordLaunchEvent(player, port, 'deeplink_failed', { reason: 'route_exit_before_first_frame' });
-  } else if (player.launchPlaybackRecorded) {
+  } else if (player.launch.playbackRecorded) {
     recordLaunchEvent(player, port, 'deeplink_closed', { reason: 'route_exit' });
   }
 }

@@ -134,7 +134,7 @@ describe('watchdog on a fake clock', () => {
     expect(count(f, 'playback_slow_progress_detected')).toBe(1);
     await vi.advanceTimersByTimeAsync(50);
     expect(count(f, 'playback_quality_fallback_started')).toBe(1);
-    expect(f.player.sessionQualityOverride).toBe('smooth');
+    expect(f.player.recovery.sessionQualityOverride).toBe('smooth');
   });
 
   it('soft-recovers twice on HLS and once on MP4 before falling back', async () => {
@@ -160,7 +160,8 @@ describe('watchdog on a fake clock', () => {
     const { f, now } = await playingOn('MP4');
     f.player.activeQuality = 'smooth';
     f.app.qualityIndex = 0;
-    f.player.softRecoverCount = 1;
+    f.player.recovery.beginSoftRecovery();
+    f.player.recovery.endSoftRecovery();
     f.app.play = () => Promise.reject(new Error('network down'));
     for (let i = 0; i < 8 && f.player.errorMessage === null; i += 1) {
       video(f).emit({ errorDescription: 'MEDIA_ERR_NETWORK' });
@@ -216,7 +217,7 @@ describe('pausing around routes', () => {
     video(f).emit({ positionMs: 10_000 + advance, isPlaying: true });
     await vi.advanceTimersByTimeAsync(4000);
     expect(count(f, 'playback_resume_no_progress_detected')).toBe(refresh ? 1 : 0);
-    expect(f.player.resumePending).toBe(false);
+    expect(f.player.route.resumePending).toBe(false);
     await settle();
   });
 });

@@ -12,13 +12,9 @@ import {
   isProgressiveSource,
   LOADING_CANCEL_OFFER_MS,
   LOW_BUFFER_STALLED_FOR_MS,
-  lowBufferSample,
-  MAX_AUTO_RETRIES,
   madeProgress,
-  RETRY_COUNT_RESET_GAP_MS,
   type RecoveryRung,
   recoveryLadder,
-  slowProgressSample,
   stallLimitMs,
   WATCHDOG_PERIOD_MS,
 } from './playback_watchdog_rules';
@@ -29,26 +25,11 @@ import { effectiveQualityRequestOf } from './player_quality';
 import type { PlayerScreenState } from './player_screen_state';
 
 function busy(p: PlayerScreenState): boolean {
-  return (
-    p.disposed ||
-    p.errorMessage !== null ||
-    p.isLoadingVideo ||
-    p.unlocks.active ||
-    p.autoRetrying ||
-    p.softRecovering ||
-    p.fallbackInProgress
-  );
+  return p.disposed || p.errorMessage !== null || p.isLoadingVideo || p.unlocks.active || p.recovery.running;
 }
 
 export function resetWatchdogState(p: PlayerScreenState, controller: VideoController | null): void {
-  const now = p.clock.now();
-  const position = controller?.value.positionMs ?? 0;
-  p.watchdogLastProgressAt = now;
-  p.slowSampleAt = now;
-  p.watchdogLastPositionMs = position;
-  p.slowSamplePositionMs = position;
-  p.slowProgressCount = 0;
-  p.lowBufferCount = 0;
+  p.watchdog.restart(controller?.value.positionMs ?? 0, p.clock.now());
 }
 
 export function startWatchdog(p: PlayerScreenState): void {
@@ -80,8 +61,7 @@ export function recordControllerError(
 ): void {
   const text = description ?? 'unknown video error';
   const key = `${source}:${text}`;
-  if (key === p.lastControllerErrorKey) return;
-  p.lastControllerErrorKey = key;
+  if (!p.watchdog.noteControllerError(key)) return;
   p.record('controller_error', { episodeNumber: p.episodeNumber, reason: source, controllerError: text });
 }
 
@@ -99,14 +79,7 @@ export function checkPlaybackHealth(p: PlayerScreenState): void {
     return;
   }
   const now = p.clock.now();
-  const slow = slowProgressSample(
-    { sampleAt: p.slowSampleAt, samplePositionMs: p.slowSamplePositionMs, count: p.slowProgressCount },
-    value,
-    now,
-  );
-  p.slowSampleAt = slow.state.sampleAt;
-  p.slowSamplePositionMs = slow.state.samplePositionMs;
-  p.slowProgressCount = slow.state.count;
+  const slow = p.watchdog.sampleSpeed(value, now);
   if (slow.raise) {
     p.record('playback_slow_progress_detected', {
       episodeNumber: p.episodeNumber,
@@ -124,8 +97,7 @@ export function checkPlaybackHealth(p: PlayerScreenState): void {
     });
     return;
   }
-  const low = lowBufferSample(p.lowBufferCount, value, p.activeQuality);
-  p.lowBufferCount = low.count;
+  const low = p.watchdog.sampleBuffer(value, p.activeQuality);
   if (low.raise) {
     p.record('playback_low_buffer_detected', {
       episodeNumber: p.episodeNumber,
@@ -142,24 +114,19 @@ export function checkPlaybackHealth(p: PlayerScreenState): void {
     });
     return;
   }
-  if (madeProgress(p.watchdogLastPositionMs, value.positionMs)) {
-    if (!value.isBuffering) {
-      if (p.autoRetryCount > 0 && now - p.watchdogLastProgressAt > RETRY_COUNT_RESET_GAP_MS)
-        p.autoRetryCount = 0;
-      if (p.softRecoverCount > 0) p.softRecoverCount = 0;
-    }
-    p.watchdogLastProgressAt = now;
-    p.watchdogLastPositionMs = value.positionMs;
+  if (madeProgress(p.watchdog.lastPositionMs, value.positionMs)) {
+    if (!value.isBuffering) p.recovery.noteHealthyProgress(now - p.watchdog.lastProgressAt);
+    p.watchdog.noteProgress(value.positionMs, now);
     return;
   }
-  const stalled = now - p.watchdogLastProgressAt;
+  const stalled = now - p.watchdog.lastProgressAt;
   if (stalled < stallLimitMs(value.isBuffering)) return;
   p.record('playback_stall_detected', {
     episodeNumber: p.episodeNumber,
     reason: 'watchdog-no-progress',
-    lastHealthyPositionMs: Math.round(p.watchdogLastPositionMs),
+    lastHealthyPositionMs: Math.round(p.watchdog.lastPositionMs),
     lastHealthyAgeMs: stalled,
-    softRecoverCount: p.softRecoverCount,
+    softRecoverCount: p.recovery.softRecoverCount,
     activeQuality: p.activeQuality,
   });
   void handlePlaybackStall(p, { reason: 'watchdog-no-progress', stalledForMs: stalled });
@@ -177,10 +144,10 @@ export async function handlePlaybackStall(p: PlayerScreenState, options: StallOp
   if (busy(p) || !c || !c.value.isInitialized) return;
   const reason = options.reason ?? 'stall-or-controller-error';
   if (p.diagnosticsEpisodeNumber === p.episodeNumber) p.activeDiagnostics?.fail('playback');
-  const stalledForMs = options.stalledForMs ?? p.clock.now() - p.watchdogLastProgressAt;
+  const stalledForMs = options.stalledForMs ?? p.clock.now() - p.watchdog.lastProgressAt;
   const progressive = isProgressiveSource(p.activePlaybackType);
   if ((p.activePlaybackType ?? '').toUpperCase() === 'MP4_DIRECT') {
-    p.directPlaybackDisabled.add(`${p.dramaId}:${p.episodeNumber}`);
+    p.recovery.disableDirectPlayback(`${p.dramaId}:${p.episodeNumber}`);
   }
   const stillCurrent = () =>
     !p.disposed && p.controller === c && p.errorMessage === null && !p.isLoadingVideo;
@@ -189,7 +156,7 @@ export async function handlePlaybackStall(p: PlayerScreenState, options: StallOp
     preferHardRefresh: options.preferHardRefresh ?? false,
     preferQualityFallback: options.preferQualityFallback ?? false,
     playbackType: p.activePlaybackType,
-    softRecoverCount: p.softRecoverCount,
+    softRecoverCount: p.recovery.softRecoverCount,
   });
   const resumeMs = c.value.positionMs;
   for (const rung of rungs) {
@@ -215,11 +182,9 @@ function runRung(
 }
 
 async function softRecover(p: PlayerScreenState, c: VideoController, stalledForMs: number): Promise<boolean> {
-  if (p.softRecovering || !c.value.isInitialized || c.value.errorDescription !== null) return false;
+  if (p.recovery.softRecovering || !c.value.isInitialized || c.value.errorDescription !== null) return false;
   p.activeDiagnostics?.recover();
-  p.softRecovering = true;
-  p.softRecoverCount += 1;
-  const attempt = p.softRecoverCount;
+  const attempt = p.recovery.beginSoftRecovery();
   p.errorMessage = null;
   p.notify();
   p.flows.chrome.showSwitchHint(p.app.l10n.t('videoReconnecting'), { error: false });
@@ -234,7 +199,7 @@ async function softRecover(p: PlayerScreenState, c: VideoController, stalledForM
     activeQuality: p.activeQuality,
   });
   const finish = () => {
-    p.softRecovering = false;
+    p.recovery.endSoftRecovery();
     if (!p.disposed) p.notify();
   };
   try {
@@ -247,8 +212,7 @@ async function softRecover(p: PlayerScreenState, c: VideoController, stalledForM
     const seekBack = durationMs > 0 && positionMs > 350 && durationMs - positionMs > 900;
     if (seekBack) await c.seekTo(positionMs - 250);
     await c.play();
-    p.watchdogLastProgressAt = p.clock.now();
-    p.watchdogLastPositionMs = c.value.positionMs;
+    p.watchdog.noteProgress(c.value.positionMs, p.clock.now());
     p.activeDiagnostics?.recoveryCompleted();
     p.record('playback_soft_recover_finished', {
       episodeNumber: p.episodeNumber,
@@ -276,17 +240,14 @@ function endLoadingState(p: PlayerScreenState, token: number): void {
 /** After a successful fallback or reload: the new video is current and watched afresh. */
 function commitRecovered(p: PlayerScreenState): void {
   const c = p.controller;
-  if (c) {
-    const progress = controllerProgress(c);
-    p.progress = progress;
-    p.progressNotifier.value = progress;
-    p.positionMsNotifier.value = c.value.positionMs;
-    p.flows.watch.publishProgress(progress, c.value.positionMs);
-  }
+  p.playback.commit(
+    p.episodeNumber,
+    false,
+    c && { progress: controllerProgress(c), positionMs: c.value.positionMs },
+  );
   p.isLoadingVideo = false;
   p.loadingEpisodeNumber = null;
-  p.isPaused = false;
-  p.completionHandled = false;
+  p.completion.rearm();
   p.notify();
   syncScreenAwake(p);
   startWatchdog(p);
@@ -301,7 +262,7 @@ async function fallback(
   stalledForMs: number,
 ): Promise<boolean> {
   const drama = p.drama;
-  if (p.fallbackInProgress || p.isLoadingVideo || !drama) return false;
+  if (p.recovery.fallbackInProgress || p.isLoadingVideo || !drama) return false;
   const episode = p.episodeNumber;
   const from = (p.activeQuality ?? effectiveQualityRequestOf(p)).trim();
   let quality: string;
@@ -316,9 +277,9 @@ async function fallback(
     quality = from;
     key = `${p.dramaId}:${episode}:${from.toLowerCase()}:direct`;
   }
-  if (key === p.lastFallbackKey) return false;
+  if (key === p.recovery.lastFallbackKey) return false;
   const event = kind === 'quality' ? 'playback_quality_fallback' : 'playback_direct_fallback';
-  p.fallbackInProgress = true;
+  p.recovery.beginFallback();
   p.activeDiagnostics?.recover();
   p.loadToken += 1;
   const token = p.loadToken;
@@ -338,7 +299,7 @@ async function fallback(
     stalledMs: stalledForMs,
   });
   const done = (handled: boolean) => {
-    p.fallbackInProgress = false;
+    p.recovery.endFallback();
     endLoadingState(p, token);
     return handled;
   };
@@ -349,7 +310,11 @@ async function fallback(
       diagnostics: p.activeDiagnostics,
       preferDirect:
         kind === 'direct' ||
-        shouldRequestDirectPlayback(p.app.appConfig, `${p.dramaId}:${episode}`, p.directPlaybackDisabled),
+        shouldRequestDirectPlayback(
+          p.app.appConfig,
+          `${p.dramaId}:${episode}`,
+          p.recovery.directPlaybackDisabled,
+        ),
     });
     if (stale()) {
       await disposePreparedIfDetached(p, prepared, `stale-${kind}-fallback`);
@@ -361,15 +326,12 @@ async function fallback(
     }
     await activatePreparedVideo(p, prepared, p.activeDiagnostics, { resumePositionMs: resumeMs });
     if (stale()) return done(true);
-    p.lastFallbackKey = key;
-    if (kind === 'quality') p.sessionQualityOverride = quality;
-    p.softRecoverCount = 0;
-    p.autoRetryCount = 0;
+    p.recovery.fallbackSucceeded(key, kind === 'quality' ? quality : null);
     commitRecovered(p);
     p.record(`${event}_succeeded`, {
       episodeNumber: episode,
       ...(kind === 'quality'
-        ? { fallbackQuality: quality, sessionQualityOverride: p.sessionQualityOverride }
+        ? { fallbackQuality: quality, sessionQualityOverride: p.recovery.sessionQualityOverride }
         : { playbackType: prepared.playbackType }),
       resumePositionMs: resumeMs,
     });
@@ -417,14 +379,13 @@ async function refreshPlaybackAfterStall(
   stalledForMs: number,
 ): Promise<void> {
   if (p.disposed || p.errorMessage !== null) return;
-  if (endsRetries(p.lastAutoRetryError)) p.autoRetryCount = MAX_AUTO_RETRIES;
-  if (p.autoRetryCount >= MAX_AUTO_RETRIES) {
-    showExhausted(p, 'auto-retry-limit', p.lastAutoRetryError);
+  if (endsRetries(p.recovery.lastAutoRetryError)) p.recovery.exhaustReloads();
+  if (p.recovery.reloadsExhausted) {
+    showExhausted(p, 'auto-retry-limit', p.recovery.lastAutoRetryError);
     p.flows.chrome.showSwitchHint(p.app.l10n.t('videoLoadFailed'), { error: true });
     return;
   }
-  p.autoRetrying = true;
-  p.autoRetryCount += 1;
+  p.recovery.beginReload();
   const resumeMs = p.controller?.value.positionMs ?? 0;
   const quality = (p.activeQuality ?? effectiveQualityRequestOf(p)).trim();
   const extra = { requestQuality: quality, resumePositionMs: resumeMs, preferDirect };
@@ -432,7 +393,7 @@ async function refreshPlaybackAfterStall(
     episodeNumber: p.episodeNumber,
     reason,
     stalledMs: stalledForMs,
-    softRecoverCount: p.softRecoverCount,
+    softRecoverCount: p.recovery.softRecoverCount,
     activeQuality: p.activeQuality,
     resumePositionMs: resumeMs,
     preferDirect,
@@ -440,15 +401,17 @@ async function refreshPlaybackAfterStall(
   p.flows.chrome.showSwitchHint(p.app.l10n.t('videoRetrying'), { error: false });
   const drama = p.drama;
   if (!drama || !p.controller) {
-    p.autoRetrying = false;
+    p.recovery.endReload();
     return;
   }
   const before = p.loadToken;
-  const last = p.lastAutoRetryError;
+  const last = p.recovery.lastAutoRetryError;
   const retryAfter = last instanceof ApiException ? last.retryAfterSeconds : undefined;
-  await new Promise((resolve) => setTimeout(resolve, autoRetryBackoffMs(p.autoRetryCount, retryAfter)));
+  await new Promise((resolve) =>
+    setTimeout(resolve, autoRetryBackoffMs(p.recovery.autoRetryCount, retryAfter)),
+  );
   if (p.disposed || p.loadToken !== before) {
-    p.autoRetrying = false;
+    p.recovery.endReload();
     return;
   }
   p.activeDiagnostics?.recover();
@@ -469,13 +432,12 @@ async function refreshPlaybackAfterStall(
     });
     if (stale()) {
       await disposePreparedIfDetached(p, prepared, 'stale-auto-refresh');
-      p.autoRetrying = false;
+      p.recovery.endReload();
       return;
     }
     await activatePreparedVideo(p, prepared, p.activeDiagnostics, { resumePositionMs: resumeMs });
     if (!stale()) {
-      p.softRecoverCount = 0;
-      p.lastAutoRetryError = null;
+      p.recovery.reloadSucceeded();
       commitRecovered(p);
       p.record('playback_auto_retry_succeeded', { episodeNumber: episode, ...extra });
     }
@@ -489,9 +451,9 @@ async function refreshPlaybackAfterStall(
           error: redactedErrorText(error),
           ...extra,
         });
-        p.lastAutoRetryError = error;
-        if (endsRetries(error)) p.autoRetryCount = MAX_AUTO_RETRIES;
-        if (p.autoRetryCount > MAX_AUTO_RETRIES - 1) {
+        p.recovery.reloadFailed(error);
+        if (endsRetries(error)) p.recovery.exhaustReloads();
+        if (p.recovery.reloadsExhausted) {
           p.isLoadingVideo = false;
           p.loadingEpisodeNumber = null;
           showExhausted(p, reason, error);
@@ -499,19 +461,20 @@ async function refreshPlaybackAfterStall(
       }
     }
   }
-  p.autoRetrying = false;
+  p.recovery.endReload();
   endLoadingState(p, token);
 }
 
 /** After 4.5 s of loading (or a recovery) the loading layer offers to cancel. */
 export function armLoadingCancelOffer(p: PlayerScreenState): void {
   p.timers.cancel('loadingCancel');
-  p.loadingCancelOffered = false;
+  p.recovery.withdrawLoadingCancel();
   p.timers.start(
     'loadingCancel',
     () => {
-      if (p.disposed || !(p.isLoadingVideo || p.softRecovering || p.fallbackInProgress)) return;
-      p.loadingCancelOffered = true;
+      if (p.disposed || !(p.isLoadingVideo || p.recovery.softRecovering || p.recovery.fallbackInProgress))
+        return;
+      p.recovery.offerLoadingCancel();
       p.notify();
     },
     LOADING_CANCEL_OFFER_MS,
@@ -529,9 +492,7 @@ export function cancelLoadingRequested(p: PlayerScreenState): boolean {
   p.timers.cancel('loadingCancel');
   p.isLoadingVideo = false;
   p.loadingEpisodeNumber = null;
-  p.loadingCancelOffered = false;
+  p.recovery.withdrawLoadingCancel();
   p.notify();
-  if (p.hasActiveVideo) return false;
-  p.exitPromptShown = true;
-  return true;
+  return !p.hasActiveVideo;
 }

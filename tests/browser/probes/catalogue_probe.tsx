@@ -8,6 +8,7 @@ import { buildTaveScreenWith } from '../../../src/navigation/screen_registry';
 import { TaveFadeRoute, TaveSlideRoute } from '../../../src/navigation/tave_routes';
 import { registerAppScreens } from '../../../src/screens/screen_catalogue';
 import { TaveRouteFrame } from '../../../src/screens/tavelora_app';
+import { neutralStateServices } from '../../../src/state/neutral_state_services';
 import { TaveloraScope, useTaveloraWatch } from '../../../src/state/tavelora_scope';
 import { TaveloraState } from '../../../src/state/tavelora_state';
 import { TaveMediaQueryProvider } from '../../../src/theme/media_query';
@@ -28,7 +29,7 @@ declare global {
 
 const code = new URLSearchParams(location.hash.slice(1)).get('lang') ?? 'zh';
 const language = AppLanguage.fromCode(code) ?? AppLanguage.zh;
-const state = new TaveloraState();
+const state = new TaveloraState({ services: neutralStateServices });
 state.selectedLanguage = language;
 state.api.languageCode = language.code;
 state.privacyAccepted = true;

@@ -7,6 +7,7 @@ import { useTaveContext } from '../../../src/navigation/navigator_context';
 import { createTaveRootNavigator } from '../../../src/navigation/root_navigator';
 import { TaveFadeRoute } from '../../../src/navigation/tave_routes';
 import { TaveRouteFrame } from '../../../src/screens/tavelora_app';
+import { neutralStateServices } from '../../../src/state/neutral_state_services';
 import { TaveloraScope } from '../../../src/state/tavelora_scope';
 import { TaveloraState } from '../../../src/state/tavelora_state';
 import { TaveMediaQueryProvider } from '../../../src/theme/media_query';
@@ -29,7 +30,7 @@ declare global {
 
 const code = new URLSearchParams(location.hash.slice(1)).get('lang') ?? 'zh';
 const language = AppLanguage.fromCode(code) ?? AppLanguage.zh;
-const state = new TaveloraState();
+const state = new TaveloraState({ services: neutralStateServices });
 state.selectedLanguage = language;
 const drama = dramaFromJson({
   id: 'd01',

@@ -245,7 +245,7 @@ describe('the rewarded-advertisement unlock', () => {
         h.state.unlocked = false;
         h.state.errorMessage = '奖励校验失败';
       }
-      player.episodeNumber = 2;
+      player.playback.correctEpisode(2);
       h.persistence.resolve();
       await settle();
       const last = h.toasts.at(-1);

@@ -61,14 +61,15 @@ export async function pausePlaybackForUnlockFlow(
   const wasAtEnd = c?.value.isInitialized ? isPlaybackNearEnd(c.value) : false;
   p.timers.cancel('controlsHide');
   p.timers.cancel('resumeProbe');
-  p.resumeProbeToken += 1;
+  p.route.cancelProbe();
   await pauseAndMuteController(p, c, reason);
   if (!p.disposed) {
-    p.isPaused = true;
+    p.playback.pauseForUnlock();
     p.controls.show();
     p.isLoadingVideo = false;
     p.loadingEpisodeNumber = null;
-    if (wasAtEnd) p.completionHandled = true;
+    // Held at its end, the episode counts as ended: no auto-next starts under the unlock.
+    if (wasAtEnd) p.completion.endHandled();
     p.notify();
     syncSystemUiForControls(true);
   }
