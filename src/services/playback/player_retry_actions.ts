@@ -12,8 +12,7 @@ function retry(player: PlayerScreenState, surfaceReason: string): Promise<void> 
   player.autoRetryCount = 0;
   player.autoRetrying = false;
   player.lastAutoRetryError = null;
-  player.errorMessage = null;
-  player.errorCode = null;
+  player.load.clearError();
   player.controls.show();
   player.notify();
   bumpVideoSurfaceGeneration(player, surfaceReason);

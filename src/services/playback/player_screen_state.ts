@@ -2,7 +2,7 @@
  * The player's one state object: every field of the player screen, outside React.
  *
  * How views use it (stable):
- * - Watch: `useNotifierSelector(player, (p) => p.isLoadingVideo)` (src/lib/change_notifier) or the
+ * - Watch: `useNotifierSelector(player, (p) => p.load.loading)` (src/lib/change_notifier) or the
  *   screen's `usePlayer(select)`; the object notifies after every committed change (`notify()`).
  * - Fast values have their own notifiers and do not notify the whole object: `progressNotifier`
  *   (0..1), `positionMsNotifier`, `episodeDragOffsetNotifier`.
@@ -14,8 +14,8 @@
  *   core calls into are its `flows`, given once when the player is made, and `videoProgress` is the
  *   event every change of the active video raises.
  * - Concerns with one owner are objects of their own that change only through their steps: `handoff`,
- *   `timers`, `unlocks`, `controls`, `pool`, `vipUpgrade`, `localVideoFiles` (the payment's state is
- *   its purchase flow's).
+ *   `timers`, `unlocks`, `controls`, `pool`, `vipUpgrade`, `localVideoFiles`, `load`, `active` (the
+ *   payment's state is its purchase flow's).
  * Fields are written only by the player's operations; the names follow the screen's field table.
  */
 import { ChangeNotifier } from '../../lib/change_notifier';
@@ -23,13 +23,13 @@ import { SyncEvent } from '../../lib/sync_event';
 import { ValueNotifier } from '../../lib/value_notifier';
 import type { Drama } from '../../models/catalogue';
 import type { VideoController, VideoControllerFactory } from './media/video_controller';
-import type { PlaybackAttempt } from './playback_attempt';
-import type { PlaybackDiagnostics } from './playback_diagnostics';
 import * as activation from './player_activation';
+import { PlayerActiveVideo } from './player_active_video';
 import { PlayerControls } from './player_controls';
 import type { PlayerFlows } from './player_flows';
 import { PlayerHandoff } from './player_handoff';
 import { syncScreenAwake } from './player_keep_awake';
+import { PlayerLoad } from './player_load';
 import * as loading from './player_loading';
 import { LocalVideoFileMemo } from './player_local_files';
 import type { PlaybackEventSink, PlayerAppPort, PlayerClock, PlayerFrames } from './player_ports';
@@ -93,6 +93,10 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly pool = new PlayerVideoPool();
   /** The quality upgrade armed for the active video; armed and started by the upgrade flow. */
   readonly vipUpgrade = new PlayerVipUpgrade();
+  /** The load in flight, its token and how it ended; changed by the flows that load, switch and recover. */
+  readonly load = new PlayerLoad();
+  /** The active video and its source; activation hands it over, release takes it away. */
+  readonly active = new PlayerActiveVideo();
 
   episodeNumber: number;
   progress = 0.04;
@@ -100,19 +104,10 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly positionMsNotifier = new ValueNotifier(0);
   isPaused = false;
   switchHintMessage: string | null = null;
-  controller: VideoController | null = null;
   readonly handoff: PlayerHandoff;
   /** The downloaded files asked for by the current load; only the local-file steps change it. */
   readonly localVideoFiles = new LocalVideoFileMemo();
-  isLoadingVideo = false;
   disposed = false;
-  loadToken = 0;
-  loadDiagnostics: PlaybackDiagnostics | null = null;
-  activeDiagnostics: PlaybackDiagnostics | null = null;
-  diagnosticsEpisodeNumber: number | null = null;
-  loadingEpisodeNumber: number | null = null;
-  errorMessage: string | null = null;
-  errorCode: string | null = null;
   episodeDragOffset = 0;
   readonly episodeDragOffsetNotifier = new ValueNotifier(0);
   swipeHapticGiven = false;
@@ -137,7 +132,6 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly interstitialShownKeys = new Set<string>();
   episodeSwitchCount = 0;
   episodeTransitionFlash = false;
-  commentsEpisodeKey = '';
   watchdogLastPositionMs = 0;
   watchdogLastProgressAt: number;
   slowSampleAt: number;
@@ -146,7 +140,6 @@ export class PlayerScreenState extends ChangeNotifier {
   lowBufferCount = 0;
   completionCandidateAt: number | null = null;
   lastControllerErrorKey: string | null = null;
-  videoSurfaceGeneration = 0;
   vipCenterOpen = false;
   resumeProbeToken = 0;
   resumePending = false;
@@ -158,10 +151,6 @@ export class PlayerScreenState extends ChangeNotifier {
   softRecoverCount = 0;
   lastFallbackKey: string | null = null;
   sessionQualityOverride: string | null = null;
-  activeQuality: string | null = null;
-  activePlaybackType: string | null = null;
-  activePlaybackProvider: string | null = null;
-  activeAttempt: PlaybackAttempt | null = null;
   readonly directPlaybackDisabled = new Set<string>();
   watchSessionId: string | null = null;
   watchSessionEpisode: number | null = null;
@@ -192,12 +181,9 @@ export class PlayerScreenState extends ChangeNotifier {
   speedBoostActive = false;
   speedBeforeBoost = 1.0;
   loadingCancelOffered = false;
-  dependenciesReady = false;
   autoNextEpisode: number | null = null;
   autoNextSecondsLeft = 0;
   resumeAfterBackground: boolean | null = null;
-  /** The active video plays muted because the page refused sound; the screen shows an unmute cue. */
-  unmuteCueVisible = false;
 
   constructor(inputs: PlayerScreenInputs, services: PlayerScreenServices) {
     super();
@@ -230,9 +216,14 @@ export class PlayerScreenState extends ChangeNotifier {
     return this.app.dramaByIdOrNull(this.inputs.dramaId);
   }
 
+  /** The active video, or null (read-only: activation and release change it). */
+  get controller(): VideoController | null {
+    return this.active.controller;
+  }
+
   get displayState(): PlayerDisplayState {
-    if (this.errorMessage !== null) return 'failed';
-    if (this.isLoadingVideo) return 'loading';
+    if (this.load.errorMessage !== null) return 'failed';
+    if (this.load.loading) return 'loading';
     if (this.unlocks.active) return 'waitingForUnlock';
     return this.controller ? 'playing' : 'idle';
   }

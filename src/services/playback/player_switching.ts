@@ -5,17 +5,13 @@ import type { Drama } from '../../models/catalogue';
 import { SWITCH_HINT_ERROR_MS, SWITCH_HINT_MS, TRANSITION_FLASH_MS } from './episode_swipe_policy';
 import { redactedErrorText } from './media/media_url_policy';
 import { isPlaybackCancellation } from './playback_cancellation';
+import type { PlaybackDiagnostics } from './playback_diagnostics';
 import { measurePlaybackStage } from './playback_diagnostics';
 import { abandonInitialHandoff, activatePreparedVideo } from './player_activation';
 import { clearAutoNextCountdown, scheduleControlsAutoHide, syncSystemUiForControls } from './player_chrome';
 import { firstEpisodeNumber, hasEpisode, normalizeEpisodeNumber } from './player_episode_window';
 import { syncScreenAwake } from './player_keep_awake';
-import {
-  beginPlaybackDiagnostics,
-  commitLoad,
-  ensureEpisodePlayable,
-  loadEpisodeComments,
-} from './player_loading';
+import { beginLoad, commitLoad, ensureEpisodePlayable, loadEpisodeComments } from './player_loading';
 import { preparedKeyFor } from './player_quality';
 import type { PlayerScreenState } from './player_screen_state';
 import type { PreparedVideo } from './prepared_video';
@@ -56,10 +52,8 @@ export async function switchToEpisodeAsync(
     return;
   }
 
-  player.loadToken += 1;
-  const token = player.loadToken;
-  const stale = () => player.disposed || player.loadToken !== token;
-  const diagnostics = beginPlaybackDiagnostics(player, target);
+  const { token, diagnostics } = beginLoad(player, target);
+  const stale = () => player.disposed || player.load.token !== token;
   abandonInitialHandoff(player);
   player.episodeSwitchCount += 1;
 
@@ -69,8 +63,7 @@ export async function switchToEpisodeAsync(
     const pending = prepared === null ? player.pool.pending.get(key) : undefined;
     if (pending) {
       player.record('episode_switch_waiting_preload', { episodeNumber: target, fromSwipe });
-      player.isLoadingVideo = true;
-      player.loadingEpisodeNumber = target;
+      player.load.showLoading(target);
       player.isPaused = false;
       player.controls.endSwitch(!fromSwipe);
       player.notify();
@@ -110,7 +103,7 @@ export async function switchToEpisodeAsync(
       showControlsAfterLoad: !fromSwipe,
       resetDragAfterLoad: fromSwipe,
     });
-    if (!player.disposed && player.episodeNumber === target && player.errorMessage === null) {
+    if (!player.disposed && player.episodeNumber === target && player.load.errorMessage === null) {
       player.flows.ads.offerEpisodeInterstitial(target, fromSwipe);
     }
   } catch (error) {
@@ -121,8 +114,7 @@ export async function switchToEpisodeAsync(
       fromSwipe,
     });
     player.flows.watch.endWatchSession(target, 'playback_error', redactedErrorText(error));
-    player.isLoadingVideo = false;
-    player.loadingEpisodeNumber = null;
+    player.load.end();
     syncScreenAwake(player);
     player.notify();
     showSwitchHint(player, l10n.t('videoLoadFailed'), { error: true });
@@ -135,7 +127,7 @@ async function switchToPrepared(
   drama: Drama,
   target: number,
   prepared: PreparedVideo,
-  diagnostics: ReturnType<typeof beginPlaybackDiagnostics>,
+  diagnostics: PlaybackDiagnostics,
   fromSwipe: boolean,
   stale: () => boolean,
 ): Promise<void> {

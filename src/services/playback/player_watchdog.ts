@@ -31,8 +31,8 @@ import type { PlayerScreenState } from './player_screen_state';
 function busy(p: PlayerScreenState): boolean {
   return (
     p.disposed ||
-    p.errorMessage !== null ||
-    p.isLoadingVideo ||
+    p.load.errorMessage !== null ||
+    p.load.loading ||
     p.unlocks.active ||
     p.autoRetrying ||
     p.softRecovering ||
@@ -115,7 +115,7 @@ export function checkPlaybackHealth(p: PlayerScreenState): void {
       advancedMs: slow.advancedMs,
       slowProgressCount: 2,
       buffering: value.isBuffering,
-      activeQuality: p.activeQuality,
+      activeQuality: p.active.quality,
     });
     void handlePlaybackStall(p, {
       reason: 'watchdog-slow-progress',
@@ -124,7 +124,7 @@ export function checkPlaybackHealth(p: PlayerScreenState): void {
     });
     return;
   }
-  const low = lowBufferSample(p.lowBufferCount, value, p.activeQuality);
+  const low = lowBufferSample(p.lowBufferCount, value, p.active.quality);
   p.lowBufferCount = low.count;
   if (low.raise) {
     p.record('playback_low_buffer_detected', {
@@ -132,8 +132,8 @@ export function checkPlaybackHealth(p: PlayerScreenState): void {
       reason: 'watchdog-low-buffer',
       bufferedAheadMs: low.aheadMs,
       lowBufferCount: 3,
-      activeQuality: p.activeQuality,
-      activePlaybackType: p.activePlaybackType,
+      activeQuality: p.active.quality,
+      activePlaybackType: p.active.playbackType,
     });
     void handlePlaybackStall(p, {
       reason: 'watchdog-low-buffer',
@@ -160,7 +160,7 @@ export function checkPlaybackHealth(p: PlayerScreenState): void {
     lastHealthyPositionMs: Math.round(p.watchdogLastPositionMs),
     lastHealthyAgeMs: stalled,
     softRecoverCount: p.softRecoverCount,
-    activeQuality: p.activeQuality,
+    activeQuality: p.active.quality,
   });
   void handlePlaybackStall(p, { reason: 'watchdog-no-progress', stalledForMs: stalled });
 }
@@ -176,19 +176,19 @@ export async function handlePlaybackStall(p: PlayerScreenState, options: StallOp
   const c = p.controller;
   if (busy(p) || !c || !c.value.isInitialized) return;
   const reason = options.reason ?? 'stall-or-controller-error';
-  if (p.diagnosticsEpisodeNumber === p.episodeNumber) p.activeDiagnostics?.fail('playback');
+  if (p.load.diagnosticsEpisode === p.episodeNumber) p.active.diagnostics?.fail('playback');
   const stalledForMs = options.stalledForMs ?? p.clock.now() - p.watchdogLastProgressAt;
-  const progressive = isProgressiveSource(p.activePlaybackType);
-  if ((p.activePlaybackType ?? '').toUpperCase() === 'MP4_DIRECT') {
+  const progressive = isProgressiveSource(p.active.playbackType);
+  if ((p.active.playbackType ?? '').toUpperCase() === 'MP4_DIRECT') {
     p.directPlaybackDisabled.add(`${p.dramaId}:${p.episodeNumber}`);
   }
   const stillCurrent = () =>
-    !p.disposed && p.controller === c && p.errorMessage === null && !p.isLoadingVideo;
+    !p.disposed && p.controller === c && p.load.errorMessage === null && !p.load.loading;
   const rungs = recoveryLadder({
     controllerError: c.value.errorDescription !== null,
     preferHardRefresh: options.preferHardRefresh ?? false,
     preferQualityFallback: options.preferQualityFallback ?? false,
-    playbackType: p.activePlaybackType,
+    playbackType: p.active.playbackType,
     softRecoverCount: p.softRecoverCount,
   });
   const resumeMs = c.value.positionMs;
@@ -216,11 +216,11 @@ function runRung(
 
 async function softRecover(p: PlayerScreenState, c: VideoController, stalledForMs: number): Promise<boolean> {
   if (p.softRecovering || !c.value.isInitialized || c.value.errorDescription !== null) return false;
-  p.activeDiagnostics?.recover();
+  p.active.diagnostics?.recover();
   p.softRecovering = true;
   p.softRecoverCount += 1;
   const attempt = p.softRecoverCount;
-  p.errorMessage = null;
+  p.load.clearError();
   p.notify();
   p.flows.chrome.showSwitchHint(p.app.l10n.t('videoReconnecting'), { error: false });
   p.record('playback_soft_recover_started', {
@@ -231,7 +231,7 @@ async function softRecover(p: PlayerScreenState, c: VideoController, stalledForM
     stalledMs: stalledForMs,
     positionMs: c.value.positionMs,
     buffering: c.value.isBuffering,
-    activeQuality: p.activeQuality,
+    activeQuality: p.active.quality,
   });
   const finish = () => {
     p.softRecovering = false;
@@ -249,7 +249,7 @@ async function softRecover(p: PlayerScreenState, c: VideoController, stalledForM
     await c.play();
     p.watchdogLastProgressAt = p.clock.now();
     p.watchdogLastPositionMs = c.value.positionMs;
-    p.activeDiagnostics?.recoveryCompleted();
+    p.active.diagnostics?.recoveryCompleted();
     p.record('playback_soft_recover_finished', {
       episodeNumber: p.episodeNumber,
       reason: 'pause-seek-play',
@@ -267,9 +267,8 @@ async function softRecover(p: PlayerScreenState, c: VideoController, stalledForM
 }
 
 function endLoadingState(p: PlayerScreenState, token: number): void {
-  if (p.disposed || p.loadToken !== token) return;
-  p.isLoadingVideo = false;
-  p.loadingEpisodeNumber = null;
+  if (p.disposed || p.load.token !== token) return;
+  p.load.end();
   p.notify();
 }
 
@@ -283,8 +282,7 @@ function commitRecovered(p: PlayerScreenState): void {
     p.positionMsNotifier.value = c.value.positionMs;
     p.flows.watch.publishProgress(progress, c.value.positionMs);
   }
-  p.isLoadingVideo = false;
-  p.loadingEpisodeNumber = null;
+  p.load.end();
   p.isPaused = false;
   p.completionHandled = false;
   p.notify();
@@ -301,9 +299,9 @@ async function fallback(
   stalledForMs: number,
 ): Promise<boolean> {
   const drama = p.drama;
-  if (p.fallbackInProgress || p.isLoadingVideo || !drama) return false;
+  if (p.fallbackInProgress || p.load.loading || !drama) return false;
   const episode = p.episodeNumber;
-  const from = (p.activeQuality ?? effectiveQualityRequestOf(p)).trim();
+  const from = (p.active.quality ?? effectiveQualityRequestOf(p)).trim();
   let quality: string;
   let key: string;
   if (kind === 'quality') {
@@ -312,20 +310,16 @@ async function fallback(
     quality = target;
     key = `${p.dramaId}:${episode}:${target.toLowerCase()}`;
   } else {
-    if (!directFallbackPossible(p.activePlaybackType, p.activePlaybackProvider)) return false;
+    if (!directFallbackPossible(p.active.playbackType, p.active.provider)) return false;
     quality = from;
     key = `${p.dramaId}:${episode}:${from.toLowerCase()}:direct`;
   }
   if (key === p.lastFallbackKey) return false;
   const event = kind === 'quality' ? 'playback_quality_fallback' : 'playback_direct_fallback';
   p.fallbackInProgress = true;
-  p.activeDiagnostics?.recover();
-  p.loadToken += 1;
-  const token = p.loadToken;
-  const stale = () => p.disposed || p.loadToken !== token;
-  p.isLoadingVideo = true;
-  p.loadingEpisodeNumber = episode;
-  p.errorMessage = null;
+  p.active.diagnostics?.recover();
+  const token = p.load.beginReload(episode);
+  const stale = () => p.disposed || p.load.token !== token;
   p.notify();
   p.flows.chrome.showSwitchHint(p.app.l10n.t('videoReconnecting'), { error: false });
   p.record(`${event}_started`, {
@@ -333,7 +327,7 @@ async function fallback(
     reason,
     ...(kind === 'quality'
       ? { fromQuality: from, fallbackQuality: quality }
-      : { fromPlaybackType: p.activePlaybackType, requestQuality: quality }),
+      : { fromPlaybackType: p.active.playbackType, requestQuality: quality }),
     resumePositionMs: resumeMs,
     stalledMs: stalledForMs,
   });
@@ -346,7 +340,7 @@ async function fallback(
     const prepared = await prepareEpisode(p, drama, episode, {
       forceRefresh: true,
       qualityOverride: quality === '' ? null : quality,
-      diagnostics: p.activeDiagnostics,
+      diagnostics: p.active.diagnostics,
       preferDirect:
         kind === 'direct' ||
         shouldRequestDirectPlayback(p.app.appConfig, `${p.dramaId}:${episode}`, p.directPlaybackDisabled),
@@ -359,7 +353,7 @@ async function fallback(
       await disposePreparedIfDetached(p, prepared, 'direct-fallback-returned-hls');
       return done(false);
     }
-    await activatePreparedVideo(p, prepared, p.activeDiagnostics, { resumePositionMs: resumeMs });
+    await activatePreparedVideo(p, prepared, p.active.diagnostics, { resumePositionMs: resumeMs });
     if (stale()) return done(true);
     p.lastFallbackKey = key;
     if (kind === 'quality') p.sessionQualityOverride = quality;
@@ -404,7 +398,7 @@ function showExhausted(p: PlayerScreenState, reason: string, error: unknown): vo
     reason,
     error: error ? redactedErrorText(error) : 'Playback recovery attempts exhausted',
   });
-  p.errorMessage = p.app.l10n.t('videoLoadFailed');
+  p.load.fail(p.app.l10n.t('videoLoadFailed'));
   p.controls.show();
   syncScreenAwake(p);
   p.notify();
@@ -416,7 +410,7 @@ async function refreshPlaybackAfterStall(
   reason: string,
   stalledForMs: number,
 ): Promise<void> {
-  if (p.disposed || p.errorMessage !== null) return;
+  if (p.disposed || p.load.errorMessage !== null) return;
   if (endsRetries(p.lastAutoRetryError)) p.autoRetryCount = MAX_AUTO_RETRIES;
   if (p.autoRetryCount >= MAX_AUTO_RETRIES) {
     showExhausted(p, 'auto-retry-limit', p.lastAutoRetryError);
@@ -426,14 +420,14 @@ async function refreshPlaybackAfterStall(
   p.autoRetrying = true;
   p.autoRetryCount += 1;
   const resumeMs = p.controller?.value.positionMs ?? 0;
-  const quality = (p.activeQuality ?? effectiveQualityRequestOf(p)).trim();
+  const quality = (p.active.quality ?? effectiveQualityRequestOf(p)).trim();
   const extra = { requestQuality: quality, resumePositionMs: resumeMs, preferDirect };
   p.record('playback_auto_retry_started', {
     episodeNumber: p.episodeNumber,
     reason,
     stalledMs: stalledForMs,
     softRecoverCount: p.softRecoverCount,
-    activeQuality: p.activeQuality,
+    activeQuality: p.active.quality,
     resumePositionMs: resumeMs,
     preferDirect,
   });
@@ -443,28 +437,24 @@ async function refreshPlaybackAfterStall(
     p.autoRetrying = false;
     return;
   }
-  const before = p.loadToken;
+  const before = p.load.token;
   const last = p.lastAutoRetryError;
   const retryAfter = last instanceof ApiException ? last.retryAfterSeconds : undefined;
   await new Promise((resolve) => setTimeout(resolve, autoRetryBackoffMs(p.autoRetryCount, retryAfter)));
-  if (p.disposed || p.loadToken !== before) {
+  if (p.disposed || p.load.token !== before) {
     p.autoRetrying = false;
     return;
   }
-  p.activeDiagnostics?.recover();
-  p.loadToken += 1;
-  const token = p.loadToken;
-  const stale = () => p.disposed || p.loadToken !== token;
+  p.active.diagnostics?.recover();
   const episode = p.episodeNumber;
-  p.isLoadingVideo = true;
-  p.loadingEpisodeNumber = episode;
-  p.errorMessage = null;
+  const token = p.load.beginReload(episode);
+  const stale = () => p.disposed || p.load.token !== token;
   p.notify();
   try {
     const prepared = await prepareEpisode(p, drama, episode, {
       forceRefresh: true,
       qualityOverride: quality === '' ? null : quality,
-      diagnostics: p.activeDiagnostics,
+      diagnostics: p.active.diagnostics,
       preferDirect,
     });
     if (stale()) {
@@ -472,7 +462,7 @@ async function refreshPlaybackAfterStall(
       p.autoRetrying = false;
       return;
     }
-    await activatePreparedVideo(p, prepared, p.activeDiagnostics, { resumePositionMs: resumeMs });
+    await activatePreparedVideo(p, prepared, p.active.diagnostics, { resumePositionMs: resumeMs });
     if (!stale()) {
       p.softRecoverCount = 0;
       p.lastAutoRetryError = null;
@@ -491,11 +481,7 @@ async function refreshPlaybackAfterStall(
         });
         p.lastAutoRetryError = error;
         if (endsRetries(error)) p.autoRetryCount = MAX_AUTO_RETRIES;
-        if (p.autoRetryCount > MAX_AUTO_RETRIES - 1) {
-          p.isLoadingVideo = false;
-          p.loadingEpisodeNumber = null;
-          showExhausted(p, reason, error);
-        }
+        if (p.autoRetryCount > MAX_AUTO_RETRIES - 1) showExhausted(p, reason, error);
       }
     }
   }
@@ -510,7 +496,7 @@ export function armLoadingCancelOffer(p: PlayerScreenState): void {
   p.timers.start(
     'loadingCancel',
     () => {
-      if (p.disposed || !(p.isLoadingVideo || p.softRecovering || p.fallbackInProgress)) return;
+      if (p.disposed || !(p.load.loading || p.softRecovering || p.fallbackInProgress)) return;
       p.loadingCancelOffered = true;
       p.notify();
     },
@@ -523,12 +509,8 @@ export function armLoadingCancelOffer(p: PlayerScreenState): void {
  * show (the very first load), so the player leaves; a playing video underneath stays on screen.
  */
 export function cancelLoadingRequested(p: PlayerScreenState): boolean {
-  p.loadToken += 1;
-  p.loadDiagnostics = null;
-  p.diagnosticsEpisodeNumber = null;
+  p.load.cancel();
   p.timers.cancel('loadingCancel');
-  p.isLoadingVideo = false;
-  p.loadingEpisodeNumber = null;
   p.loadingCancelOffered = false;
   p.notify();
   if (p.hasActiveVideo) return false;

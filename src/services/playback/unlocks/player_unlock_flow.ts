@@ -66,8 +66,7 @@ export async function pausePlaybackForUnlockFlow(
   if (!p.disposed) {
     p.isPaused = true;
     p.controls.show();
-    p.isLoadingVideo = false;
-    p.loadingEpisodeNumber = null;
+    p.load.end();
     if (wasAtEnd) p.completionHandled = true;
     p.notify();
     syncSystemUiForControls(true);
