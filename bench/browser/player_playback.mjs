@@ -55,7 +55,7 @@ async function coldOpen(network) {
       const player = window.taveloraPlayerProbe.player;
       const marks = Object.fromEntries(window.benchMarks());
       const start = marks['tavelora:episode_load_requested'];
-      const snapshot = player.activeDiagnostics?.snapshot('resumed') ?? {};
+      const snapshot = player.active.diagnostics?.snapshot('resumed') ?? {};
       return {
         firstFrameMs: window.playerFrames[0] - start,
         ...snapshot.stageMs,

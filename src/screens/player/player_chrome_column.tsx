@@ -144,7 +144,7 @@ function CentrePlayButton() {
   const paused = usePlayer((p) => p.isPaused);
   // The heads-up card (2x, brightness, volume) and the error panel sit where the button is; the
   // button gives way to them.
-  const covered = usePlayer((p) => p.gestures.hudKind !== null || p.errorMessage !== null);
+  const covered = usePlayer((p) => p.gestures.hudKind !== null || p.load.errorMessage !== null);
   const [pulse, setPulse] = useState(0);
   const first = useRef(true);
   // biome-ignore lint/correctness/useExhaustiveDependencies: every change of the pause plays the pulse

@@ -11,8 +11,8 @@ const loadingLine = (uyghur: boolean, episode: number) =>
 export function PlayerLoadingCard() {
   const l10n = useL10n();
   const uyghur = l10n.isUg;
-  const loading = usePlayer((p) => p.isLoadingVideo);
-  const episode = usePlayer((p) => p.loadingEpisodeNumber ?? p.episodeNumber);
+  const loading = usePlayer((p) => p.load.loading);
+  const episode = usePlayer((p) => p.load.loadingEpisode ?? p.episodeNumber);
   const videoReady = usePlayer((p) => p.hasActiveVideo);
   if (!loading) return null;
   return (
@@ -32,7 +32,7 @@ export function PlayerLoadingCard() {
 export function PlayerUnmuteCue() {
   const player = usePlayerScreenState();
   const l10n = useL10n();
-  const visible = usePlayer((p) => p.unmuteCueVisible);
+  const visible = usePlayer((p) => p.active.unmuteCueVisible);
   if (!visible) return null;
   return (
     <button

@@ -100,7 +100,7 @@ function Cover({
 /** The active video while it is ready; the previous picture stays while the next load runs. */
 function ActiveVideo() {
   const controller = usePlayer((p) => p.controller);
-  const generation = usePlayer((p) => p.videoSurfaceGeneration);
+  const generation = usePlayer((p) => p.active.surfaceGeneration);
   const vipCenterOpen = usePlayer((p) => p.route.vipCenterOpen);
   if (vipCenterOpen) return <div className={styles.layer} style={{ background: '#000' }} />;
   return (
@@ -115,9 +115,9 @@ function ActiveVideo() {
 }
 
 function VideoArea({ drama, episodeNumber }: { readonly drama: Drama; readonly episodeNumber: number }) {
-  const loading = usePlayer((p) => p.isLoadingVideo);
+  const loading = usePlayer((p) => p.load.loading);
   const ready = usePlayer((p) => p.controller?.value.isInitialized ?? false);
-  const failed = usePlayer((p) => p.errorMessage !== null);
+  const failed = usePlayer((p) => p.load.errorMessage !== null);
   if (ready && !(failed && !loading)) return <ActiveVideo />;
   if (loading) return <Cover drama={drama} shade={0.3} />;
   if (failed) return <Cover drama={drama} shade={0.7} />;

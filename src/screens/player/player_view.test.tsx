@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dramaFromJson } from '../../models/catalogue';
 import * as chrome from '../../services/playback/player_chrome';
+import { preparedVideo } from '../../services/playback/player_test_support';
 import { changeState } from '../shell_test_support';
 import { qualityChoice } from './player_option_sheets';
 import { playerScreenKind } from './player_view';
@@ -70,10 +71,10 @@ describe('the player view', () => {
     const t = mountPlayerView(drama);
     const playing = readyController();
     changeState(t.shell.state, () => {
-      t.player.controller = playing;
+      t.player.active.activate(preparedVideo(t.player.episodeNumber, playing), null);
       t.player.notify();
     });
-    const token = t.player.loadToken;
+    const token = t.player.load.token;
     changeState(t.shell.state, (s) => {
       s.dramas = s.dramas.filter((held) => held.id !== drama.id);
     });
@@ -82,7 +83,7 @@ describe('the player view', () => {
     expect(t.player.controller).toBeNull();
     expect(playing.isDisposed).toBe(true);
     // A load still on its way is superseded.
-    expect(t.player.loadToken).toBeGreaterThan(token);
+    expect(t.player.load.token).toBeGreaterThan(token);
   });
 
   it('a reload waiting out its back-off shows the loading layer, never a bare black screen', () => {
@@ -98,7 +99,7 @@ describe('the player view', () => {
   it('an error without a video shows the panel but no chrome and no gesture surface', () => {
     const t = mountPlayerView(drama);
     changeState(t.shell.state, () => {
-      t.player.errorMessage = '视频加载失败';
+      t.player.load.fail('视频加载失败');
       t.player.notify();
     });
     expect(screen.getByTestId('player-error').textContent).toContain('视频加载失败');
@@ -111,9 +112,8 @@ describe('the player view', () => {
   it('an error with a ready video keeps the chrome and gestures; a missing video offers no retry', () => {
     const t = mountPlayerView(drama);
     changeState(t.shell.state, () => {
-      t.player.controller = readyController();
-      t.player.errorMessage = '该剧集尚无视频资源';
-      t.player.errorCode = 'episode_video_missing';
+      t.player.active.activate(preparedVideo(t.player.episodeNumber, readyController()), null);
+      t.player.load.fail('该剧集尚无视频资源', 'episode_video_missing');
       t.player.notify();
     });
     expect(screen.getByTestId('player-chrome')).toBeTruthy();
@@ -124,13 +124,13 @@ describe('the player view', () => {
   it('an error with a ready video gives the centre to its panel: the play button neither shows nor takes a touch', () => {
     const t = mountPlayerView(drama);
     changeState(t.shell.state, () => {
-      t.player.controller = readyController();
+      t.player.active.activate(preparedVideo(t.player.episodeNumber, readyController()), null);
       t.player.notify();
     });
     const toggle = screen.getByTestId('player-play-toggle');
     expect(toggle.parentElement?.getAttribute('data-covered')).toBe('false');
     changeState(t.shell.state, () => {
-      t.player.errorMessage = '视频加载失败';
+      t.player.load.fail('视频加载失败');
       t.player.notify();
     });
     expect(screen.getByTestId('player-error').textContent).toContain('视频加载失败');
@@ -177,7 +177,7 @@ describe('controls auto-hide', () => {
   function playing() {
     const t = mountPlayerView(drama);
     changeState(t.shell.state, () => {
-      t.player.controller = readyController();
+      t.player.active.activate(preparedVideo(t.player.episodeNumber, readyController()), null);
       t.player.notify();
     });
     return t;
@@ -195,8 +195,8 @@ describe('controls auto-hide', () => {
 
   it.each([
     ['paused', (p: ReturnType<typeof playing>['player']) => p.playback.toggleByUser()],
-    ['loading', (p: ReturnType<typeof playing>['player']) => (p.isLoadingVideo = true)],
-    ['failed', (p: ReturnType<typeof playing>['player']) => (p.errorMessage = '视频加载失败')],
+    ['loading', (p: ReturnType<typeof playing>['player']) => p.load.showLoading(p.episodeNumber)],
+    ['failed', (p: ReturnType<typeof playing>['player']) => p.load.fail('视频加载失败')],
   ])('stays visible when the player is %s by the time it fires', (_name, change) => {
     const t = playing();
     act(() => t.player.flows.chrome.scheduleControlsAutoHide());
@@ -260,7 +260,7 @@ describe('the bottom panel', () => {
     const t = mountPlayerView(drama);
     const controller = readyController(600_000);
     changeState(t.shell.state, () => {
-      t.player.controller = controller;
+      t.player.active.activate(preparedVideo(t.player.episodeNumber, controller), null);
       t.player.notify();
     });
     const slider = screen.getByTestId('player-progress-control') as HTMLInputElement;
@@ -305,7 +305,7 @@ describe('the bottom panel', () => {
     const controller = readyController(5_000_000);
     controller.emit({ positionMs: 3_725_000 });
     changeState(t.shell.state, () => {
-      t.player.controller = controller;
+      t.player.active.activate(preparedVideo(t.player.episodeNumber, controller), null);
       t.player.notify();
     });
     fireEvent.click(screen.getByRole('button', { name: '评论' }));

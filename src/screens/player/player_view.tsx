@@ -64,7 +64,7 @@ export function PlayerView() {
 
   // The number is derived in render and committed to the player afterwards, never written mid-render.
   useEffect(() => {
-    if (normalized !== player.episodeNumber && !player.isLoadingVideo) {
+    if (normalized !== player.episodeNumber && !player.load.loading) {
       player.playback.correctEpisode(normalized);
       player.notify();
     }
@@ -120,7 +120,7 @@ function PlayerStack({
   const parts = usePlayerScreenParts();
   const { player } = parts;
   const screen = useRef<HTMLDivElement>(null);
-  const errorWithoutVideo = usePlayer((p) => p.errorMessage !== null && !chrome.videoReady(p));
+  const errorWithoutVideo = usePlayer((p) => p.load.errorMessage !== null && !chrome.videoReady(p));
   const ready = usePlayer(chrome.videoReady);
   const openers = playerPanelOpeners(parts.openers, useTaveContext());
   useAttachPlayerView(parts.view);
@@ -207,7 +207,7 @@ function GestureSurface({ flows }: { readonly flows: PlayerViewFlows }) {
       onPointerDown={(event) => {
         event.currentTarget.setPointerCapture?.(event.pointerId);
         // A gesture on the video counts as the user's: sound may start now.
-        if (player.unmuteCueVisible) player.unmute();
+        if (player.active.unmuteCueVisible) player.unmute();
         recognizer.down(event.pointerId, ...local(event));
       }}
       onPointerMove={(event) => recognizer.move(event.pointerId, ...local(event))}
@@ -270,13 +270,13 @@ function HudLayer() {
 function StatusLayer({ flows }: { readonly flows: PlayerViewFlows }) {
   const player = usePlayerScreenState();
   // A reload waiting out its back-off is busy too: the screen never stays black without a word.
-  const busy = usePlayer((p) => p.isLoadingVideo || p.recovery.running);
+  const busy = usePlayer((p) => p.load.loading || p.recovery.running);
   const resumePending = usePlayer((p) => p.route.resumePending);
-  const episode = usePlayer((p) => p.loadingEpisodeNumber ?? p.episodeNumber);
+  const episode = usePlayer((p) => p.load.loadingEpisode ?? p.episodeNumber);
   const ready = usePlayer(chrome.videoReady);
   const cancelOffered = usePlayer((p) => p.recovery.loadingCancelOffered);
-  const errorText = usePlayer((p) => p.errorMessage);
-  const offerLowerQuality = usePlayer((p) => p.errorCode !== 'episode_video_missing');
+  const errorText = usePlayer((p) => p.load.errorMessage);
+  const offerLowerQuality = usePlayer((p) => p.load.errorCode !== 'episode_video_missing');
   return (
     <PlayerStatusOverlay
       busy={busy}

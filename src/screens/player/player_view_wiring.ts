@@ -98,8 +98,8 @@ export function playerViewFlows({ player, app, view, ads }: PlayerViewFlowDeps):
     rtl: () => app.l10n.language.isRtl,
     size: () => ({ width: surface.width, height: surface.height || player.episodeDrag.lastPlayerHeight }),
     guards: () => ({
-      loadingVideo: player.isLoadingVideo,
-      errorShown: player.errorMessage !== null,
+      loadingVideo: player.load.loading,
+      errorShown: player.load.errorMessage !== null,
       paused: player.isPaused,
       unlockFlowActive: player.unlocks.active,
       episodeDragging: player.episodeDrag.dragging,

@@ -36,8 +36,9 @@ export function onVideoProgress(player: PlayerScreenState): void {
   if (!controller || player.disposed) return;
   const value = controller.value;
   const hasError = value.errorDescription !== null;
-  if (player.activeDiagnostics && player.diagnosticsEpisodeNumber === player.episodeNumber) {
-    player.activeDiagnostics.observeProgress(
+  const diagnostics = player.active.diagnostics;
+  if (diagnostics && player.load.diagnosticsEpisode === player.episodeNumber) {
+    diagnostics.observeProgress(
       value.isBuffering,
       hasError,
       value.isInitialized,
@@ -45,7 +46,7 @@ export function onVideoProgress(player: PlayerScreenState): void {
       value.positionMs,
     );
   }
-  player.activeAttempt?.observeProgress(
+  player.active.attempt?.observeProgress(
     value.isBuffering,
     hasError,
     value.isInitialized,
@@ -54,10 +55,7 @@ export function onVideoProgress(player: PlayerScreenState): void {
     player.clock.now(),
   );
   player.playback.moved({ progress: controllerProgress(controller), positionMs: value.positionMs });
-  if (player.unmuteCueVisible !== value.autoplayMuted) {
-    player.unmuteCueVisible = value.autoplayMuted;
-    player.notify();
-  }
+  if (player.active.followAutoplayMute(value.autoplayMuted)) player.notify();
   player.videoProgress.emit();
 }
 
@@ -133,13 +131,13 @@ async function activateInternal(
   diagnostics: PlaybackDiagnostics | null,
   options: ActivationOptions,
 ): Promise<void> {
-  const token = player.loadToken;
+  const token = player.load.token;
   const gen = player.pool.generation;
   const next = prepared.controller;
   let old: VideoController | null = null;
   let oldPaused = false;
   const ensureCurrent = () => {
-    if (!player.disposed && player.loadToken === token && player.pool.generation === gen) return;
+    if (!player.disposed && player.load.token === token && player.pool.generation === gen) return;
     // The old controller stays in its role; undo the mute and pause of this activation so it does
     // not stand frozen and silent while the screen believes it plays.
     if (old && oldPaused && player.controller === old && !old.isDisposed) {
@@ -181,19 +179,13 @@ async function activateInternal(
   }
 
   player.pool.keep(key, prepared);
-  player.controller = next;
-  player.activeDiagnostics = diagnostics;
-  player.activeQuality = prepared.quality;
-  player.activePlaybackType = prepared.playbackType;
-  player.activePlaybackProvider = prepared.provider;
-  player.activeAttempt = prepared.attempt;
+  player.active.activate(prepared, diagnostics);
   if (prepared.attempt && prepared.attempt.activatedAt === null) {
     prepared.attempt.activatedAt = player.clock.now();
     player.record('playback_attempt_activated', prepared.attempt.metadata);
   }
   player.completion.rearm();
   player.watchdog.activeVideoChanged();
-  player.videoSurfaceGeneration += 1;
 
   if (previous && previous.controller !== next) release.add(previous.controller);
   for (const [entryKey, entry] of [...player.pool.prepared]) {
@@ -237,7 +229,7 @@ async function activateInternal(
   player.flows.watchdog.scheduleResumeProbe('episode-activated');
   syncScreenAwake(player);
   next.addListener(progressListenerOf(player));
-  player.unmuteCueVisible = next.value.autoplayMuted;
+  player.active.followAutoplayMute(next.value.autoplayMuted);
   player.record('episode_activated', {
     requestQuality: prepared.quality,
     ...(options.resumePositionMs ? { resumePositionMs: options.resumePositionMs } : {}),
@@ -290,12 +282,7 @@ export async function disposeActiveVideo(player: PlayerScreenState): Promise<voi
   const old = player.controller;
   detachProgress(player, old);
   if (old) player.pool.dropController(old);
-  player.controller = null;
-  player.activeQuality = null;
-  player.activePlaybackType = null;
-  player.activePlaybackProvider = null;
-  player.activeAttempt = null;
-  player.unmuteCueVisible = false;
+  player.active.release();
   syncScreenAwake(player);
   if (old) await disposeDetachedController(player, old, 'dispose-active');
 }
@@ -377,7 +364,7 @@ export function unmuteActive(player: PlayerScreenState): void {
   if (!controller) return;
   void controller.setVolume(player.gestures.volume);
   if (!player.isPaused && !controller.value.isPlaying) void controller.play();
-  player.unmuteCueVisible = false;
+  player.active.unmuted();
   player.notify();
 }
 
@@ -391,11 +378,7 @@ export function disposeAllVideosSync(player: PlayerScreenState): void {
   player.pool.takeBuilding(held);
   player.pool.clearPrepared();
   player.pool.clearPending();
-  player.controller = null;
-  player.activeQuality = null;
-  player.activePlaybackType = null;
-  player.activePlaybackProvider = null;
-  player.activeAttempt = null;
+  player.active.release();
   player.pool.newGeneration();
   for (const controller of held) void disposeDetachedController(player, controller, 'dispose');
 }

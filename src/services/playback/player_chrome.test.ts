@@ -8,7 +8,7 @@ const readyController = () =>
 function playing() {
   const f = playerFixture(testDrama('d', ['free', 'free']));
   const c = readyController();
-  f.player.controller = c;
+  f.player.active.activate(preparedVideo(1, c), null);
   return { ...f, c };
 }
 
@@ -34,7 +34,10 @@ describe('play and pause', () => {
   });
 
   it.each([
-    ['replaced', (p: ReturnType<typeof playing>) => (p.player.controller = readyController())],
+    [
+      'replaced',
+      (p: ReturnType<typeof playing>) => p.player.active.activate(preparedVideo(1, readyController()), null),
+    ],
     ['paused again', (p: ReturnType<typeof playing>) => chrome.togglePlayPause(p.player)],
   ])('a resume whose controller was %s before the volume was set plays nothing', async (_name, change) => {
     const t = playing();
@@ -67,9 +70,9 @@ describe('seeking and reloading', () => {
     const { player } = playing();
     player.playback.toggleByUser();
     const init = vi.spyOn(player, 'initVideo').mockResolvedValue();
-    const token = player.loadToken;
+    const token = player.load.token;
     void chrome.reloadAfterQualityChange(player);
-    expect(player.loadToken).toBe(token + 1);
+    expect(player.load.token).toBe(token + 1);
     expect(init).toHaveBeenCalledWith({
       forceRefresh: true,
       episodeNumber: 1,

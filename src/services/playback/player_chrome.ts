@@ -20,7 +20,7 @@ export function videoReady(player: PlayerScreenState): boolean {
 /** Playing normally: nothing paused, loading or failed, and a ready video that is not at its end. */
 function playingNormally(player: PlayerScreenState): boolean {
   const c = player.controller;
-  if (player.disposed || player.isPaused || player.isLoadingVideo || player.errorMessage !== null)
+  if (player.disposed || player.isPaused || player.load.loading || player.load.errorMessage !== null)
     return false;
   if (!c?.value.isInitialized) return false;
   // A play() just asked for reports "playing" only a moment later; what counts is that it will play.
@@ -194,11 +194,11 @@ export function showLicenseOverlay(player: PlayerScreenState): void {
  * neighbours prepared at the old quality and an upgrade armed for it go.
  */
 export function reloadAfterQualityChange(player: PlayerScreenState): Promise<void> {
-  const episode = player.loadingEpisodeNumber ?? player.episodeNumber;
+  const episode = player.load.loadingEpisode ?? player.episodeNumber;
   const c = player.controller;
   const position = episode === player.episodeNumber && c ? c.value.positionMs : null;
   const paused = player.isPaused;
-  player.loadToken += 1;
+  player.load.supersede();
   player.recovery.qualityChosen();
   clearPreparedPreloads(player);
   return player.initVideo({

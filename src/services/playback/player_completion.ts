@@ -57,7 +57,7 @@ export function maybeHandlePlaybackCompletion(
 
 function handlePlaybackCompleted(player: PlayerScreenState, context: CompletionContext): void {
   if (player.disposed) return;
-  if (player.isLoadingVideo) {
+  if (player.load.loading) {
     player.record('playback_completed_ignored', { reason: 'loading-video' });
     return;
   }

@@ -35,7 +35,7 @@ function busy(player: PlayerScreenState): boolean {
 }
 
 function loadingWithoutVideo(player: PlayerScreenState): boolean {
-  return player.isLoadingVideo && !player.hasActiveVideo;
+  return player.load.loading && !player.hasActiveVideo;
 }
 
 export class EpisodeDrag {

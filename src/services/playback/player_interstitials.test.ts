@@ -234,7 +234,7 @@ describe('an in-player interstitial', () => {
 
   it('shows the exit interstitial while loading, without resuming or a promotion afterwards', async () => {
     const { f, ads, deps } = await setUp();
-    f.player.isLoadingVideo = true;
+    f.player.load.showLoading(4);
     f.player.playback.correctEpisode(4);
     expect(await showExitInterstitial(f.player, deps)).toBe(true);
     await settle();

@@ -2,8 +2,8 @@ import type { PlayerScreenState } from './player_screen_state';
 
 /** Whether the screen should stay on: while loading, and while a ready video plays or buffers. */
 export function screenAwakeWanted(player: PlayerScreenState): boolean {
-  if (player.disposed || player.isPaused || player.errorMessage !== null) return false;
-  if (player.isLoadingVideo) return true;
+  if (player.disposed || player.isPaused || player.load.errorMessage !== null) return false;
+  if (player.load.loading) return true;
   const v = player.controller?.value;
   if (!v?.isInitialized || v.isCompleted) return false;
   return v.isPlaying || v.isBuffering;

@@ -42,7 +42,7 @@ describe('opening an episode', () => {
     expect(seen).toContain('loading');
     expect(player.displayState).toBe('playing');
     expect(player.controller?.value).toMatchObject({ isPlaying: true, playbackSpeed: 1.5, volume: 1 });
-    expect(player.isLoadingVideo).toBe(false);
+    expect(player.load.loading).toBe(false);
     // Watched once the episode was drawn, not while it was committed.
     expect(app.watched).toEqual([]);
     frames.draw();
@@ -81,7 +81,7 @@ describe('the access decision and early preparation', () => {
     await load;
     expect(app.playRequests).toEqual([]);
     expect(denied).toHaveBeenCalledTimes(1);
-    expect(player.errorMessage).toBeNull();
+    expect(player.load.errorMessage).toBeNull();
 
     app.isVip = false;
     const free = player.loadEpisode(1, drama);
@@ -116,7 +116,7 @@ describe('the access decision and early preparation', () => {
     };
     await player.initVideo();
     expect(denied).not.toHaveBeenCalled();
-    expect(player.errorMessage).toBe('请先观看广告');
+    expect(player.load.errorMessage).toBe('请先观看广告');
   });
 });
 
@@ -152,7 +152,7 @@ describe('superseded and failed loads', () => {
     await player.initVideo();
     expect(eventNames(events).filter((name) => name === 'episode_load_cancelled')).toHaveLength(2);
     expect(app.playRequests.map((request) => request.flags.forceRefresh ?? false)).toEqual([false, true]);
-    expect(player.errorMessage).toBe('视频加载失败');
+    expect(player.load.errorMessage).toBe('视频加载失败');
   });
 
   it.each([
@@ -177,7 +177,7 @@ describe('superseded and failed loads', () => {
       await player.loadEpisode(2, drama, { fromSwitch: true });
       expect(player.controller).toBe(first);
       expect([first?.isDisposed, first?.value.isPlaying]).toEqual([false, true]);
-      expect(player.errorMessage).toBeNull();
+      expect(player.load.errorMessage).toBeNull();
       expect(hints).toEqual([['服务繁忙', true]]);
       expect(player.episodeNumber).toBe(1);
     },
@@ -206,7 +206,7 @@ describe('superseded and failed loads', () => {
       throw new ApiException('该剧集尚无视频资源', { statusCode: 404, errorCode: 'episode_video_missing' });
     };
     await player.initVideo();
-    expect([player.errorMessage, player.errorCode, player.displayState]).toEqual([
+    expect([player.load.errorMessage, player.load.errorCode, player.displayState]).toEqual([
       '该剧集尚无视频资源',
       'episode_video_missing',
       'failed',
@@ -225,7 +225,7 @@ describe('superseded and failed loads', () => {
     await load;
     await settle();
     expect(videos.created.map((controller) => controller.disposeCount)).toEqual([1]);
-    expect(player.errorMessage).toBeNull();
+    expect(player.load.errorMessage).toBeNull();
     expect(eventNames(events)).not.toContain('episode_load_failed');
   });
 });

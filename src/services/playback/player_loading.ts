@@ -106,13 +106,13 @@ export function setUp(player: PlayerScreenState): void {
 
 export async function initVideo(player: PlayerScreenState, options: InitVideoOptions = {}): Promise<void> {
   if (player.disposed) return;
-  const token = player.loadToken;
+  const token = player.load.token;
   let episode = options.episodeNumber ?? player.episodeNumber;
   const forceRefresh = options.forceRefresh ?? false;
   let drama = player.drama;
   if (drama && !drama.episodesComplete && !hasEpisode(drama, episode)) {
     await player.app.ensureDramaLoaded(player.dramaId).catch(() => false);
-    if (player.disposed || player.loadToken !== token) return;
+    if (player.disposed || player.load.token !== token) return;
     drama = player.drama;
   }
   if (!drama || drama.episodes.length === 0 || (!drama.episodesComplete && !hasEpisode(drama, episode))) {
@@ -167,8 +167,8 @@ export async function ensureEpisodePlayable(
   diagnostics: PlaybackDiagnostics | null,
   options: { readonly forceRefresh?: boolean; readonly fromSwitch?: boolean } = {},
 ): Promise<boolean> {
-  const token = player.loadToken;
-  const moved = () => player.disposed || player.loadToken !== token;
+  const token = player.load.token;
+  const moved = () => player.disposed || player.load.token !== token;
   const found = drama.episodes.find((candidate) => candidate.number === episode);
   // Allowed whatever the device holds: no wait for the local-file lookup (a host call) on this path.
   if (found && certainlyAllowed(player, drama, found)) return !moved();
@@ -200,21 +200,20 @@ export function episodeAccessFromError(error: unknown): EpisodeAccess | null {
   return access && typeof access === 'object' ? episodeAccessFromJson(access) : null;
 }
 
-export function beginPlaybackDiagnostics(player: PlayerScreenState, episode: number): PlaybackDiagnostics {
+/** A load of `episode` (an open or a switch) begins: its token, and the diagnostics that measure it. */
+export function beginLoad(
+  player: PlayerScreenState,
+  episode: number,
+): { readonly token: number; readonly diagnostics: PlaybackDiagnostics } {
   const diagnostics: PlaybackDiagnostics = new PlaybackDiagnostics(
-    () => !player.disposed && player.loadDiagnostics === diagnostics,
+    () => !player.disposed && player.load.diagnostics === diagnostics,
     () => player.clock.monotonicMs(),
   );
-  player.diagnosticsEpisodeNumber = episode;
-  player.loadDiagnostics = diagnostics;
-  return diagnostics;
+  return { token: player.load.begin(episode, diagnostics), diagnostics };
 }
 
 function showFailure(player: PlayerScreenState, message: string | null, code: string | null = null): void {
-  player.isLoadingVideo = false;
-  player.loadingEpisodeNumber = null;
-  player.errorMessage = message;
-  player.errorCode = code;
+  player.load.fail(message, code);
   syncScreenAwake(player);
   player.notify();
 }
@@ -242,10 +241,8 @@ export async function loadEpisode(
   const resetDragAfterLoad = options.resetDragAfterLoad ?? false;
   const resumePositionMs = options.resumePositionMs ?? null;
   const resumePaused = options.resumePaused ?? false;
-  player.loadToken += 1;
-  const g = player.loadToken;
-  const current = () => !player.disposed && player.loadToken === g;
-  const diagnostics = beginPlaybackDiagnostics(player, episode);
+  const { token: g, diagnostics } = beginLoad(player, episode);
+  const current = () => !player.disposed && player.load.token === g;
   if (forceRefresh || !isLaunchEpisode(player, episode)) abandonInitialHandoff(player);
   player.localVideoFiles.forget();
 
@@ -290,7 +287,7 @@ export async function loadEpisode(
       ensureEpisodePlayable(player, drama, episode, diagnostics, { forceRefresh, fromSwitch }),
     );
     const releaseFirst =
-      singleHlsControllerMode(player.app.appConfig, player.activePlaybackProvider) &&
+      singleHlsControllerMode(player.app.appConfig, player.active.provider) &&
       fromSwitch &&
       player.controller !== null;
     if (!forceRefresh && !releaseFirst && canPrepareEpisodeSilently(player, drama, episode)) {
@@ -305,21 +302,15 @@ export async function loadEpisode(
     if (!decision.value) {
       void discardEarly(player, early);
       if (resetDragAfterLoad) player.flows.chrome.resetSwipeDrag({ restoreControls: false });
-      if (!fromSwitch && player.controller === null) {
-        player.isLoadingVideo = false;
-        player.loadingEpisodeNumber = null;
-        player.errorMessage = null;
-      }
+      if (!fromSwitch && player.controller === null) player.load.fail(null);
       syncScreenAwake(player);
       player.notify();
       return;
     }
 
     player.flows.watch.beginWatchSession(episode, fromSwitch ? 'episode_switch' : 'episode_load');
-    player.isLoadingVideo = true;
-    player.loadingEpisodeNumber = episode;
-    player.errorMessage = null;
-    player.errorCode = null;
+    player.load.showLoading(episode);
+    player.load.clearError();
     player.flows.watchdog.armLoadingCancelOffer();
     syncScreenAwake(player);
     player.notify();
@@ -412,8 +403,7 @@ export function commitLoad(
   };
   // A page that refused playback even muted leaves the element paused: show it paused, never "playing".
   player.playback.commit(episode, options.resumePaused || !prepared.controller.value.isPlaying, at);
-  player.isLoadingVideo = false;
-  player.loadingEpisodeNumber = null;
+  player.load.end();
   player.completion.rearm();
   if (options.fromSwitch) player.controls.endSwitch(options.showControlsAfterLoad);
   if (options.resetDragAfterLoad) player.episodeDrag.rest();
@@ -486,9 +476,7 @@ async function handleLoadFailure(
 
 /** Asks for an episode's comments once per episode. */
 export function loadEpisodeComments(player: PlayerScreenState, dramaId: string, episode: number): void {
-  const key = `${dramaId}:${episode}`;
-  if (key === player.commentsEpisodeKey) return;
-  player.commentsEpisodeKey = key;
+  if (!player.load.commentsDue(dramaId, episode)) return;
   void player.app.loadComments(dramaId, { episodeNumber: episode }).catch(() => {});
 }
 
@@ -497,7 +485,7 @@ export function tearDown(player: PlayerScreenState): void {
   abandonInitialHandoff(player);
   player.localVideoFiles.forget();
   player.unlocks.cancelAdFlow();
-  player.loadToken += 1;
+  player.load.supersede();
   player.timers.cancelAll();
   PlaybackRouteCoordinator.instance.unregister(player);
   disposeAllVideosSync(player);

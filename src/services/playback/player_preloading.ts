@@ -72,7 +72,7 @@ export function queueControllerPreload(
   if (!hasEpisode(drama, episode)) return;
   const allowed =
     canPrepareEpisodeSilently(player, drama, episode) &&
-    !singleHlsControllerMode(player.app.appConfig, player.activePlaybackProvider) &&
+    !singleHlsControllerMode(player.app.appConfig, player.active.provider) &&
     CONTROLLER_PRELOAD_REASONS.has(reason);
   if (!allowed) {
     queuePlaybackUrlWarm(player, drama, episode, 0);
@@ -218,7 +218,7 @@ function prunePreloadMarkers(player: PlayerScreenState, window: readonly number[
 
 /** On every change of the active video: the next episode's controller once the end is near. */
 export function maybePreloadNextForPlaybackPosition(player: PlayerScreenState, value: VideoValue): void {
-  if (player.isPaused || player.isLoadingVideo || player.unlocks.active || !value.isInitialized) return;
+  if (player.isPaused || player.load.loading || player.unlocks.active || !value.isInitialized) return;
   if (!nearEnd(value.positionMs, value.durationMs)) return;
   const drama = player.drama;
   const next = drama ? nextEpisodeNumber(drama, player.episodeNumber) : null;
@@ -227,7 +227,7 @@ export function maybePreloadNextForPlaybackPosition(player: PlayerScreenState, v
 
 /** The controls came up: the neighbours are likely to be asked for. */
 export function preloadNextFromCurrent(player: PlayerScreenState, reason: string): void {
-  if (player.disposed || player.isLoadingVideo || !player.drama) return;
+  if (player.disposed || player.load.loading || !player.drama) return;
   preloadAround(player, player.episodeNumber);
   player.record('episode_preload_window_requested', { episodeNumber: player.episodeNumber, reason });
 }

@@ -275,7 +275,7 @@ describe('activation and ownership', () => {
     const pause = one.controller.pause.bind(one.controller);
     one.controller.pause = async () => {
       await pause();
-      player.loadToken += 1;
+      player.load.supersede();
     };
     await expect(activatePreparedVideo(player, two, null)).rejects.toBe(PLAYBACK_CANCELLED);
     await settle();

@@ -435,7 +435,7 @@ async function prepareNetwork(
   if (isCancelled(player, gen)) throw PLAYBACK_CANCELLED;
   const diagnostics = options.diagnostics ?? null;
   const route = chooseNetworkRoute(player, info, episode);
-  const foreground = episode === player.watch.sessionEpisode || episode === player.loadingEpisodeNumber;
+  const foreground = episode === player.watch.sessionEpisode || episode === player.load.loadingEpisode;
   const attempt = new PlaybackAttempt({
     playbackType: route.playbackType,
     playbackProvider: info.provider,

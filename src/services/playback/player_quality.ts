@@ -53,7 +53,7 @@ export function preparedKeyFor(
 export function shownPlaybackQuality(player: PlayerScreenState): PlaybackQuality {
   const value = player.controller?.value;
   const stored =
-    player.activePlaybackType === 'LOCAL' && value
+    player.active.playbackType === 'LOCAL' && value
       ? qualityOfPicture(player.app.availableQualities, value.width, value.height)
       : null;
   return stored ?? player.app.selectedPlaybackQuality;

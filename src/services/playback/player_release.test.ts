@@ -12,13 +12,13 @@ describe('releasing every video before the route changes', () => {
     const next = controller();
     const handoff = controller();
     const building = controller();
-    player.controller = active;
+    player.active.activate(preparedVideo(1, active), null);
     player.pool.keep('1:hd', preparedVideo(1, active));
     player.pool.keep('2:hd', preparedVideo(2, next));
     player.handoff.adopt(handoff);
     player.pool.startBuilding(building);
-    player.isLoadingVideo = true;
-    const token = player.loadToken;
+    player.load.showLoading(1);
+    const token = player.load.token;
     const generation = player.pool.generation;
 
     await releaseAllVideosForRouteChange(player, 'player-exit');
@@ -26,13 +26,9 @@ describe('releasing every video before the route changes', () => {
     expect([active, next, handoff, building].map((c) => c.disposeCount)).toEqual([1, 1, 1, 1]);
     expect(player.controller).toBe(null);
     expect(player.pool.prepared.size).toBe(0);
-    expect(player.loadToken).toBe(token + 1);
+    expect(player.load.token).toBe(token + 1);
     expect(player.pool.generation).toBe(generation + 1);
-    expect([player.isPaused, player.isLoadingVideo, player.loadingEpisodeNumber]).toEqual([
-      true,
-      false,
-      null,
-    ]);
+    expect([player.isPaused, player.load.loading, player.load.loadingEpisode]).toEqual([true, false, null]);
   });
 });
 
@@ -57,11 +53,11 @@ describe('the error panel actions', () => {
         },
       );
       vi.spyOn(player, 'initVideo').mockResolvedValue();
-      player.errorMessage = '视频加载失败';
-      const generation = player.videoSurfaceGeneration;
+      player.load.fail('视频加载失败');
+      const generation = player.active.surfaceGeneration;
       await action(player);
       expect(hints).toEqual(['视频卡顿，正在重试']);
-      expect(player.videoSurfaceGeneration).toBe(generation + 1);
+      expect(player.active.surfaceGeneration).toBe(generation + 1);
       expect(events.map((e) => [e.name, e.data.reason ?? null])).toEqual([
         [event, null],
         ['video_surface_refreshed', surface],
@@ -72,10 +68,10 @@ describe('the error panel actions', () => {
   it('retries at the lower quality and keeps it for the screen; the plain retry keeps the quality', async () => {
     const { player } = playerFixture(testDrama('d', ['free']));
     const init = vi.spyOn(player, 'initVideo').mockResolvedValue();
-    player.errorMessage = '视频加载失败';
+    player.load.fail('视频加载失败');
     await retryPlaybackWithLowerQuality(player);
     expect(player.recovery.sessionQualityOverride).toBe('smooth');
-    expect(player.errorMessage).toBe(null);
+    expect(player.load.errorMessage).toBe(null);
     expect(init).toHaveBeenLastCalledWith({ forceRefresh: true });
     player.recovery.qualityChosen();
     await retryPlaybackManually(player);

@@ -12,7 +12,7 @@ import type { PlayerScreenState } from './player_screen_state';
  */
 export function detachAllVideoControllers(player: PlayerScreenState): Set<VideoController> {
   abandonInitialHandoff(player);
-  player.loadToken += 1;
+  player.load.supersede();
   player.pool.newGeneration();
   letScreenSleep(player);
   for (const name of ['surfaceRefresh', 'resumeProbe', 'watchdog', 'controlsHide'] as const) {
@@ -35,11 +35,7 @@ export function detachAllVideoControllers(player: PlayerScreenState): Set<VideoC
   player.pool.clearPrepared();
   forgetPreloads(player);
   player.handoff.forgetResumePosition();
-  player.controller = null;
-  player.activeQuality = null;
-  player.activePlaybackType = null;
-  player.activePlaybackProvider = null;
-  player.activeAttempt = null;
+  player.active.release();
   return held;
 }
 
@@ -51,8 +47,7 @@ export async function releaseAllVideosForRouteChange(
   const held = detachAllVideoControllers(player);
   if (!player.disposed) {
     player.playback.pauseForRelease();
-    player.isLoadingVideo = false;
-    player.loadingEpisodeNumber = null;
+    player.load.end();
     player.route.endResume();
     player.notify();
   }

@@ -9,8 +9,7 @@ import type { PlayerScreenState } from './player_screen_state';
 
 function retry(player: PlayerScreenState, surfaceReason: string): Promise<void> {
   player.recovery.retryRequested();
-  player.errorMessage = null;
-  player.errorCode = null;
+  player.load.clearError();
   player.controls.show();
   player.notify();
   bumpVideoSurfaceGeneration(player, surfaceReason);

@@ -117,7 +117,7 @@ describe('the VIP centre over the player', () => {
 
   it('suppresses the surface while open and draws a new one on return', async () => {
     const { f, routes } = await playingAt12s();
-    const generation = f.player.videoSurfaceGeneration;
+    const generation = f.player.active.surfaceGeneration;
     const opened = playerRouteOpeners(f.player, hostOf(routes)).openVipCenter();
     await settle();
     expect(f.player.route.vipCenterOpen).toBe(true);
@@ -127,7 +127,7 @@ describe('the VIP centre over the player', () => {
     routes.vipRoute.resolve(false);
     await opened;
     expect(f.player.route.vipCenterOpen).toBe(false);
-    expect(f.player.videoSurfaceGeneration).toBeGreaterThan(generation);
+    expect(f.player.active.surfaceGeneration).toBeGreaterThan(generation);
   });
 
   it.each([

@@ -74,7 +74,7 @@ export async function resumePlaybackAfterExternalRoute(
   force = false,
 ): Promise<void> {
   const c = p.controller;
-  if (p.disposed || p.exit.leaving || p.errorMessage !== null || !(force || wasPlaying)) return;
+  if (p.disposed || p.exit.leaving || p.load.errorMessage !== null || !(force || wasPlaying)) return;
   if (!c?.value.isInitialized || c.value.isCompleted) return;
   p.playback.resumeAfterCover();
   p.controls.hide();
@@ -109,12 +109,12 @@ export function bumpVideoSurfaceGeneration(
   c: VideoController | null = p.controller,
   notifyNow = false,
 ): void {
-  p.videoSurfaceGeneration += 1;
+  const generation = p.active.newSurface();
   p.record('video_surface_refreshed', {
     episodeNumber: p.episodeNumber,
     controllerId: c?.id ?? null,
     reason,
-    generation: p.videoSurfaceGeneration,
+    generation,
   });
   if (notifyNow && !p.disposed) p.notify();
 }
@@ -126,13 +126,13 @@ export function scheduleVideoSurfaceRefresh(
 ): void {
   p.timers.cancel('surfaceRefresh');
   cancelProbe(p);
-  const generation = p.videoSurfaceGeneration;
+  const generation = p.active.surfaceGeneration;
   p.timers.start(
     'surfaceRefresh',
     () => {
       if (p.disposed || p.controller !== c || !c?.value.isInitialized || c.value.errorDescription !== null)
         return;
-      if (p.videoSurfaceGeneration !== generation) return;
+      if (p.active.surfaceGeneration !== generation) return;
       bumpVideoSurfaceGeneration(p, `${reason}-delayed`, c, true);
     },
     SURFACE_REFRESH_MS,
@@ -157,7 +157,7 @@ export function scheduleResumeProgressProbe(
       if (
         p.disposed ||
         p.isPaused ||
-        p.isLoadingVideo ||
+        p.load.loading ||
         p.unlocks.active ||
         p.recovery.running ||
         p.route.probeToken !== token ||

@@ -2,7 +2,7 @@
  * The player's one state object: every field of the player screen, outside React.
  *
  * How views use it (stable):
- * - Watch: `useNotifierSelector(player, (p) => p.isLoadingVideo)` (src/lib/change_notifier) or the
+ * - Watch: `useNotifierSelector(player, (p) => p.load.loading)` (src/lib/change_notifier) or the
  *   screen's `usePlayer(select)`; the object notifies after every committed change (`notify()`).
  * - Fast values have their own notifiers and do not notify the whole object: `playback.progressNotifier`
  *   (0..1), `playback.positionMsNotifier`, `episodeDrag.offsetNotifier`.
@@ -14,18 +14,18 @@
  *   core calls into are its `flows`, given once when the player is made, and `videoProgress` is the
  *   event every change of the active video raises.
  * - Concerns with one owner are objects of their own that change only through their steps: `handoff`,
- *   `timers`, `unlocks`, `controls`, `pool`, `vipUpgrade`, `localVideoFiles`, `watchdog`, `recovery`,
- *   `playback`, `completion`, `switching`, `licenseBadge`, `awake`, `watch`, `launch`, `interstitials`,
- *   `route`, `exit`, `gestures`, `episodeDrag` (the payment's state is its purchase flow's).
+ *   `timers`, `unlocks`, `controls`, `pool`, `vipUpgrade`, `localVideoFiles`, `load`, `active`,
+ *   `watchdog`, `recovery`, `playback`, `completion`, `switching`, `licenseBadge`, `awake`, `watch`,
+ *   `launch`, `interstitials`, `route`, `exit`, `gestures`, `episodeDrag` (the payment's state is its
+ *   purchase flow's).
  * Fields are written only by the player's operations; the names follow the screen's field table.
  */
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { SyncEvent } from '../../lib/sync_event';
 import type { Drama } from '../../models/catalogue';
 import type { VideoController, VideoControllerFactory } from './media/video_controller';
-import type { PlaybackAttempt } from './playback_attempt';
-import type { PlaybackDiagnostics } from './playback_diagnostics';
 import * as activation from './player_activation';
+import { PlayerActiveVideo } from './player_active_video';
 import { PlayerCompletion } from './player_completion_state';
 import { PlayerControls } from './player_controls';
 import { PlayerEpisodeDragState } from './player_episode_drag_state';
@@ -37,6 +37,7 @@ import { PlayerInterstitialState } from './player_interstitial_state';
 import { syncScreenAwake } from './player_keep_awake';
 import { PlayerLaunchState } from './player_launch_state';
 import { PlayerLicenseBadge } from './player_license_badge';
+import { PlayerLoad } from './player_load';
 import * as loading from './player_loading';
 import { LocalVideoFileMemo } from './player_local_files';
 import { PlayerPlayback } from './player_playback_state';
@@ -105,6 +106,11 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly pool = new PlayerVideoPool();
   /** The quality upgrade armed for the active video; armed and started by the upgrade flow. */
   readonly vipUpgrade = new PlayerVipUpgrade();
+  /** The load in flight, its token and how it ended; changed by the flows that load, switch and recover. */
+  readonly load = new PlayerLoad();
+  /** The active video and its source; activation hands it over, release takes it away. */
+  readonly active = new PlayerActiveVideo();
+
   /** The watchdog's samples of the active video; taken by the watchdog as it looks. */
   readonly watchdog: PlayerWatchdogState;
   /** Reloads, soft recoveries, fallbacks and the session's quality; climbed by the watchdog and retries. */
@@ -135,27 +141,9 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly episodeDrag = new PlayerEpisodeDragState();
   #disposed = false;
 
-  controller: VideoController | null = null;
   readonly handoff: PlayerHandoff;
   /** The downloaded files asked for by the current load; only the local-file steps change it. */
   readonly localVideoFiles = new LocalVideoFileMemo();
-  isLoadingVideo = false;
-  loadToken = 0;
-  loadDiagnostics: PlaybackDiagnostics | null = null;
-  activeDiagnostics: PlaybackDiagnostics | null = null;
-  diagnosticsEpisodeNumber: number | null = null;
-  loadingEpisodeNumber: number | null = null;
-  errorMessage: string | null = null;
-  errorCode: string | null = null;
-  commentsEpisodeKey = '';
-  videoSurfaceGeneration = 0;
-  activeQuality: string | null = null;
-  activePlaybackType: string | null = null;
-  activePlaybackProvider: string | null = null;
-  activeAttempt: PlaybackAttempt | null = null;
-  dependenciesReady = false;
-  /** The active video plays muted because the page refused sound; the screen shows an unmute cue. */
-  unmuteCueVisible = false;
 
   constructor(inputs: PlayerScreenInputs, services: PlayerScreenServices) {
     super();
@@ -203,9 +191,14 @@ export class PlayerScreenState extends ChangeNotifier {
     return this.app.dramaByIdOrNull(this.inputs.dramaId);
   }
 
+  /** The active video, or null (read-only: activation and release change it). */
+  get controller(): VideoController | null {
+    return this.active.controller;
+  }
+
   get displayState(): PlayerDisplayState {
-    if (this.errorMessage !== null) return 'failed';
-    if (this.isLoadingVideo) return 'loading';
+    if (this.load.errorMessage !== null) return 'failed';
+    if (this.load.loading) return 'loading';
     if (this.unlocks.active) return 'waitingForUnlock';
     return this.controller ? 'playing' : 'idle';
   }

@@ -68,11 +68,11 @@ describe('switching episodes', () => {
 
   it('ignores the episode already showing, without moving the token', async () => {
     const f = await playing();
-    const token = f.player.loadToken;
+    const token = f.player.load.token;
     const drama = f.player.drama;
     if (!drama) throw new Error('no drama');
     await switchToEpisodeAsync(f.player, 1, drama);
-    expect([f.player.loadToken, names(f).at(-1)]).toEqual([token, 'episode_switch_ignored']);
+    expect([f.player.load.token, names(f).at(-1)]).toEqual([token, 'episode_switch_ignored']);
   });
 });
 
@@ -207,12 +207,12 @@ describe('preloading', () => {
 describe('cancelling a long load', () => {
   it('keeps the video underneath, and leaves when there is none', async () => {
     const f = await playing(4, true);
-    f.player.isLoadingVideo = true;
+    f.player.load.showLoading(4);
     expect(cancelLoadingRequested(f.player)).toBe(false);
-    expect([f.player.isLoadingVideo, f.player.hasActiveVideo]).toEqual([false, true]);
+    expect([f.player.load.loading, f.player.hasActiveVideo]).toEqual([false, true]);
 
     const first = playerFixture(testDrama('d2', ['free']));
-    first.player.isLoadingVideo = true;
+    first.player.load.showLoading(1);
     expect(cancelLoadingRequested(first.player)).toBe(true);
   });
 });

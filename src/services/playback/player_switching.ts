@@ -5,18 +5,14 @@ import type { Drama } from '../../models/catalogue';
 import { SWITCH_HINT_ERROR_MS, SWITCH_HINT_MS, TRANSITION_FLASH_MS } from './episode_swipe_policy';
 import { redactedErrorText } from './media/media_url_policy';
 import { isPlaybackCancellation } from './playback_cancellation';
+import type { PlaybackDiagnostics } from './playback_diagnostics';
 import { measurePlaybackStage } from './playback_diagnostics';
 import { abandonInitialHandoff, activatePreparedVideo } from './player_activation';
 import { scheduleControlsAutoHide, syncSystemUiForControls } from './player_chrome';
 import { clearAutoNextCountdown } from './player_completion';
 import { firstEpisodeNumber, hasEpisode, normalizeEpisodeNumber } from './player_episode_window';
 import { syncScreenAwake } from './player_keep_awake';
-import {
-  beginPlaybackDiagnostics,
-  commitLoad,
-  ensureEpisodePlayable,
-  loadEpisodeComments,
-} from './player_loading';
+import { beginLoad, commitLoad, ensureEpisodePlayable, loadEpisodeComments } from './player_loading';
 import { preparedKeyFor } from './player_quality';
 import type { PlayerScreenState } from './player_screen_state';
 import type { PreparedVideo } from './prepared_video';
@@ -57,10 +53,8 @@ export async function switchToEpisodeAsync(
     return;
   }
 
-  player.loadToken += 1;
-  const token = player.loadToken;
-  const stale = () => player.disposed || player.loadToken !== token;
-  const diagnostics = beginPlaybackDiagnostics(player, target);
+  const { token, diagnostics } = beginLoad(player, target);
+  const stale = () => player.disposed || player.load.token !== token;
   abandonInitialHandoff(player);
   player.switching.begin();
 
@@ -70,8 +64,7 @@ export async function switchToEpisodeAsync(
     const pending = prepared === null ? player.pool.pending.get(key) : undefined;
     if (pending) {
       player.record('episode_switch_waiting_preload', { episodeNumber: target, fromSwipe });
-      player.isLoadingVideo = true;
-      player.loadingEpisodeNumber = target;
+      player.load.showLoading(target);
       player.playback.playForSwitch();
       player.controls.endSwitch(!fromSwipe);
       player.notify();
@@ -111,7 +104,7 @@ export async function switchToEpisodeAsync(
       showControlsAfterLoad: !fromSwipe,
       resetDragAfterLoad: fromSwipe,
     });
-    if (!player.disposed && player.episodeNumber === target && player.errorMessage === null) {
+    if (!player.disposed && player.episodeNumber === target && player.load.errorMessage === null) {
       player.flows.ads.offerEpisodeInterstitial(target, fromSwipe);
     }
   } catch (error) {
@@ -122,8 +115,7 @@ export async function switchToEpisodeAsync(
       fromSwipe,
     });
     player.flows.watch.endWatchSession(target, 'playback_error', redactedErrorText(error));
-    player.isLoadingVideo = false;
-    player.loadingEpisodeNumber = null;
+    player.load.end();
     syncScreenAwake(player);
     player.notify();
     showSwitchHint(player, l10n.t('videoLoadFailed'), { error: true });
@@ -136,7 +128,7 @@ async function switchToPrepared(
   drama: Drama,
   target: number,
   prepared: PreparedVideo,
-  diagnostics: ReturnType<typeof beginPlaybackDiagnostics>,
+  diagnostics: PlaybackDiagnostics,
   fromSwipe: boolean,
   stale: () => boolean,
 ): Promise<void> {

@@ -22,8 +22,7 @@ function fastStart() {
   });
   const controller = playingNetworkVideo('https://cdn.test/hd.mp4');
   const prepared = preparedVideo(1, controller);
-  f.player.controller = controller;
-  f.player.activeQuality = 'hd';
+  f.player.active.activate(prepared, null);
   configureVipQualityUpgrade(f.player, drama, 1, prepared);
   const tick = (patch: Partial<VideoValue>) => {
     controller.emit(patch);
@@ -56,13 +55,9 @@ describe('the VIP quality upgrade', () => {
   it('a hand-off upgrade waits for 1200 ms buffered ahead, however long it has played', async () => {
     const f = playerFixture(drama);
     const controller = playingNetworkVideo('u');
-    f.player.controller = controller;
-    configureVipQualityUpgrade(
-      f.player,
-      drama,
-      1,
-      preparedVideo(1, controller, { quality: 'smooth', fromHandoff: true }),
-    );
+    const handoff = preparedVideo(1, controller, { quality: 'smooth', fromHandoff: true });
+    f.player.active.activate(handoff, null);
+    configureVipQualityUpgrade(f.player, drama, 1, handoff);
     expect(f.events.map((e) => e.name)).toContain('home_quality_upgrade_armed');
     controller.emit({ positionMs: 5000, buffered: [{ startMs: 0, endMs: 6000 }] });
     maybeStartVipQualityUpgrade(f.player, controller.value);
@@ -81,7 +76,7 @@ describe('the VIP quality upgrade', () => {
     f.tick({ positionMs: 800 });
     await settle();
     expect(f.app.playRequests).toHaveLength(1);
-    f.player.loadToken += 1;
+    f.player.load.supersede();
     f.player.playback.correctEpisode(2);
     answer.resolve(playInfo({ quality: 'cinema', url: 'https://cdn.test/cinema.mp4' }));
     await settle(60);

@@ -60,10 +60,10 @@ export function maybeStartVipQualityUpgrade(player: PlayerScreenState, value: Vi
   const current: PreparedVideo = {
     episodeNumber: player.episodeNumber,
     controller,
-    quality: player.activeQuality ?? initialQualityRequestOf(player),
-    playbackType: player.activePlaybackType ?? 'NETWORK',
-    provider: player.activePlaybackProvider ?? '',
-    attempt: player.activeAttempt,
+    quality: player.active.quality ?? initialQualityRequestOf(player),
+    playbackType: player.active.playbackType ?? 'NETWORK',
+    provider: player.active.provider ?? '',
+    attempt: player.active.attempt,
     fromHandoff: false,
   };
   void upgradePlayingVideo(player, drama, current, target, reasonOf(fromHandoff));
@@ -77,13 +77,13 @@ export async function upgradePlayingVideo(
   reason: string,
 ): Promise<void> {
   const gen = player.pool.generation;
-  const token = player.loadToken;
-  const diag = player.activeDiagnostics;
+  const token = player.load.token;
+  const diag = player.active.diagnostics;
   const n = current.episodeNumber;
   const stillCurrent = () =>
     !player.disposed &&
     player.pool.generation === gen &&
-    player.loadToken === token &&
+    player.load.token === token &&
     player.episodeNumber === n &&
     player.controller === current.controller &&
     sameQuality(target, effectiveQualityRequestOf(player));

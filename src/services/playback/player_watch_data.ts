@@ -139,7 +139,7 @@ function sendWatchSessionMetric(
   const startedAt = watch.startedAt;
   if (sessionId === null || episode === null || startedAt === null) return;
   const current = event !== 'watch_session_started' && episode === player.episodeNumber;
-  const attempt = current ? player.activeAttempt : null;
+  const attempt = current ? player.active.attempt : null;
   const firstPlaying = watch.firstPlayingAt;
   const firstFrameMs = firstPlaying === null ? 0 : Math.max(0, Math.floor(firstPlaying - startedAt));
   const completionRatio =
@@ -165,9 +165,9 @@ function sendWatchSessionMetric(
     source: 'player',
     dramaId: player.dramaId,
     episodeNumber: episode,
-    quality: current ? (player.activeQuality ?? '') : '',
-    playbackType: current ? (player.activePlaybackType ?? '') : '',
-    provider: current ? (player.activePlaybackProvider ?? '') : '',
+    quality: current ? (player.active.quality ?? '') : '',
+    playbackType: current ? (player.active.playbackType ?? '') : '',
+    provider: current ? (player.active.provider ?? '') : '',
     format: attempt?.format ?? '',
     fileId: attempt?.fileId ?? '',
     definition: attempt?.definition ?? null,

@@ -8,7 +8,7 @@ import { PlaybackLogService } from './playback_log_service';
 import * as completion from './player_completion';
 import { watchDataFlow } from './player_composition';
 import type { PlayerScreenState } from './player_screen_state';
-import { playerFixture, testDrama } from './player_test_support';
+import { playerFixture, preparedVideo, testDrama } from './player_test_support';
 import type { PlayerWatchPort } from './player_watch_port';
 
 export class MemoryFiles {
@@ -82,7 +82,7 @@ export function watchFixture(
     formatHint: null,
   });
   controller.emit({ isInitialized: true, isPlaying: true, durationMs: 60_000, playbackSpeed: 1 });
-  player.controller = controller;
+  player.active.activate(preparedVideo(options.episode ?? 1, controller), null);
   return {
     player,
     controller,

@@ -26,10 +26,12 @@ afterEach(() => {
 const count = (f: PlayerFixture, name: string) => f.events.filter((e) => e.name === name).length;
 
 /** A playing episode on a fake clock (the watchdog is driven by hand, tick by tick). */
-async function playingOn(type: string): Promise<{ f: PlayerFixture; now: { t: number } }> {
+/** Episode 1 playing a `type` source at the user's quality, or at the lowest one. */
+async function playingOn(type: string, lowest = false): Promise<{ f: PlayerFixture; now: { t: number } }> {
   const now = { t: 1_000_000 };
   const f = playerFixture(testDrama('d1', ['free', 'free']), {}, (p) => playbackFlows(p));
   f.app.appConfig.set('playback_single_hls_controller', '1');
+  if (lowest) f.app.qualityIndex = 0;
   f.app.play = () => Promise.resolve(playInfo({ type, format: type.includes('M3U8') ? 'hls' : 'mp4' }));
   Object.assign(f.player, { clock: { now: () => now.t, monotonicMs: () => now.t } });
   vi.useFakeTimers();
@@ -142,10 +144,8 @@ describe('watchdog on a fake clock', () => {
       ['HLS_M3U8', 2],
       ['MP4', 1],
     ] as const) {
-      const { f, now } = await playingOn(type);
       // Already at the lowest quality, so no quality fallback interrupts the count.
-      f.player.activeQuality = 'smooth';
-      f.app.qualityIndex = 0;
+      const { f, now } = await playingOn(type, true);
       for (let i = 0; i < 3; i += 1) {
         tick(f, now, 5000, 400);
         await vi.advanceTimersByTimeAsync(10);
@@ -157,19 +157,18 @@ describe('watchdog on a fake clock', () => {
   });
 
   it('shows "视频加载失败" after five reloads have failed', async () => {
-    const { f, now } = await playingOn('MP4');
-    f.player.activeQuality = 'smooth';
+    const { f, now } = await playingOn('MP4', true);
     f.app.qualityIndex = 0;
     f.player.recovery.beginSoftRecovery();
     f.player.recovery.endSoftRecovery();
     f.app.play = () => Promise.reject(new Error('network down'));
-    for (let i = 0; i < 8 && f.player.errorMessage === null; i += 1) {
+    for (let i = 0; i < 8 && f.player.load.errorMessage === null; i += 1) {
       video(f).emit({ errorDescription: 'MEDIA_ERR_NETWORK' });
       checkPlaybackHealth(f.player);
       await vi.advanceTimersByTimeAsync(31_000);
     }
     expect(count(f, 'playback_auto_retry_started')).toBe(5);
-    expect(f.player.errorMessage).toBe('视频加载失败');
+    expect(f.player.load.errorMessage).toBe('视频加载失败');
     void now;
   });
 });

@@ -25,7 +25,9 @@ import { effectiveQualityRequestOf } from './player_quality';
 import type { PlayerScreenState } from './player_screen_state';
 
 function busy(p: PlayerScreenState): boolean {
-  return p.disposed || p.errorMessage !== null || p.isLoadingVideo || p.unlocks.active || p.recovery.running;
+  return (
+    p.disposed || p.load.errorMessage !== null || p.load.loading || p.unlocks.active || p.recovery.running
+  );
 }
 
 export function resetWatchdogState(p: PlayerScreenState, controller: VideoController | null): void {
@@ -88,7 +90,7 @@ export function checkPlaybackHealth(p: PlayerScreenState): void {
       advancedMs: slow.advancedMs,
       slowProgressCount: 2,
       buffering: value.isBuffering,
-      activeQuality: p.activeQuality,
+      activeQuality: p.active.quality,
     });
     void handlePlaybackStall(p, {
       reason: 'watchdog-slow-progress',
@@ -97,15 +99,15 @@ export function checkPlaybackHealth(p: PlayerScreenState): void {
     });
     return;
   }
-  const low = p.watchdog.sampleBuffer(value, p.activeQuality);
+  const low = p.watchdog.sampleBuffer(value, p.active.quality);
   if (low.raise) {
     p.record('playback_low_buffer_detected', {
       episodeNumber: p.episodeNumber,
       reason: 'watchdog-low-buffer',
       bufferedAheadMs: low.aheadMs,
       lowBufferCount: 3,
-      activeQuality: p.activeQuality,
-      activePlaybackType: p.activePlaybackType,
+      activeQuality: p.active.quality,
+      activePlaybackType: p.active.playbackType,
     });
     void handlePlaybackStall(p, {
       reason: 'watchdog-low-buffer',
@@ -127,7 +129,7 @@ export function checkPlaybackHealth(p: PlayerScreenState): void {
     lastHealthyPositionMs: Math.round(p.watchdog.lastPositionMs),
     lastHealthyAgeMs: stalled,
     softRecoverCount: p.recovery.softRecoverCount,
-    activeQuality: p.activeQuality,
+    activeQuality: p.active.quality,
   });
   void handlePlaybackStall(p, { reason: 'watchdog-no-progress', stalledForMs: stalled });
 }
@@ -143,19 +145,19 @@ export async function handlePlaybackStall(p: PlayerScreenState, options: StallOp
   const c = p.controller;
   if (busy(p) || !c || !c.value.isInitialized) return;
   const reason = options.reason ?? 'stall-or-controller-error';
-  if (p.diagnosticsEpisodeNumber === p.episodeNumber) p.activeDiagnostics?.fail('playback');
+  if (p.load.diagnosticsEpisode === p.episodeNumber) p.active.diagnostics?.fail('playback');
   const stalledForMs = options.stalledForMs ?? p.clock.now() - p.watchdog.lastProgressAt;
-  const progressive = isProgressiveSource(p.activePlaybackType);
-  if ((p.activePlaybackType ?? '').toUpperCase() === 'MP4_DIRECT') {
+  const progressive = isProgressiveSource(p.active.playbackType);
+  if ((p.active.playbackType ?? '').toUpperCase() === 'MP4_DIRECT') {
     p.recovery.disableDirectPlayback(`${p.dramaId}:${p.episodeNumber}`);
   }
   const stillCurrent = () =>
-    !p.disposed && p.controller === c && p.errorMessage === null && !p.isLoadingVideo;
+    !p.disposed && p.controller === c && p.load.errorMessage === null && !p.load.loading;
   const rungs = recoveryLadder({
     controllerError: c.value.errorDescription !== null,
     preferHardRefresh: options.preferHardRefresh ?? false,
     preferQualityFallback: options.preferQualityFallback ?? false,
-    playbackType: p.activePlaybackType,
+    playbackType: p.active.playbackType,
     softRecoverCount: p.recovery.softRecoverCount,
   });
   const resumeMs = c.value.positionMs;
@@ -183,9 +185,9 @@ function runRung(
 
 async function softRecover(p: PlayerScreenState, c: VideoController, stalledForMs: number): Promise<boolean> {
   if (p.recovery.softRecovering || !c.value.isInitialized || c.value.errorDescription !== null) return false;
-  p.activeDiagnostics?.recover();
+  p.active.diagnostics?.recover();
   const attempt = p.recovery.beginSoftRecovery();
-  p.errorMessage = null;
+  p.load.clearError();
   p.notify();
   p.flows.chrome.showSwitchHint(p.app.l10n.t('videoReconnecting'), { error: false });
   p.record('playback_soft_recover_started', {
@@ -196,7 +198,7 @@ async function softRecover(p: PlayerScreenState, c: VideoController, stalledForM
     stalledMs: stalledForMs,
     positionMs: c.value.positionMs,
     buffering: c.value.isBuffering,
-    activeQuality: p.activeQuality,
+    activeQuality: p.active.quality,
   });
   const finish = () => {
     p.recovery.endSoftRecovery();
@@ -213,7 +215,7 @@ async function softRecover(p: PlayerScreenState, c: VideoController, stalledForM
     if (seekBack) await c.seekTo(positionMs - 250);
     await c.play();
     p.watchdog.noteProgress(c.value.positionMs, p.clock.now());
-    p.activeDiagnostics?.recoveryCompleted();
+    p.active.diagnostics?.recoveryCompleted();
     p.record('playback_soft_recover_finished', {
       episodeNumber: p.episodeNumber,
       reason: 'pause-seek-play',
@@ -231,9 +233,8 @@ async function softRecover(p: PlayerScreenState, c: VideoController, stalledForM
 }
 
 function endLoadingState(p: PlayerScreenState, token: number): void {
-  if (p.disposed || p.loadToken !== token) return;
-  p.isLoadingVideo = false;
-  p.loadingEpisodeNumber = null;
+  if (p.disposed || p.load.token !== token) return;
+  p.load.end();
   p.notify();
 }
 
@@ -245,8 +246,7 @@ function commitRecovered(p: PlayerScreenState): void {
     false,
     c && { progress: controllerProgress(c), positionMs: c.value.positionMs },
   );
-  p.isLoadingVideo = false;
-  p.loadingEpisodeNumber = null;
+  p.load.end();
   p.completion.rearm();
   p.notify();
   syncScreenAwake(p);
@@ -262,9 +262,9 @@ async function fallback(
   stalledForMs: number,
 ): Promise<boolean> {
   const drama = p.drama;
-  if (p.recovery.fallbackInProgress || p.isLoadingVideo || !drama) return false;
+  if (p.recovery.fallbackInProgress || p.load.loading || !drama) return false;
   const episode = p.episodeNumber;
-  const from = (p.activeQuality ?? effectiveQualityRequestOf(p)).trim();
+  const from = (p.active.quality ?? effectiveQualityRequestOf(p)).trim();
   let quality: string;
   let key: string;
   if (kind === 'quality') {
@@ -273,20 +273,16 @@ async function fallback(
     quality = target;
     key = `${p.dramaId}:${episode}:${target.toLowerCase()}`;
   } else {
-    if (!directFallbackPossible(p.activePlaybackType, p.activePlaybackProvider)) return false;
+    if (!directFallbackPossible(p.active.playbackType, p.active.provider)) return false;
     quality = from;
     key = `${p.dramaId}:${episode}:${from.toLowerCase()}:direct`;
   }
   if (key === p.recovery.lastFallbackKey) return false;
   const event = kind === 'quality' ? 'playback_quality_fallback' : 'playback_direct_fallback';
   p.recovery.beginFallback();
-  p.activeDiagnostics?.recover();
-  p.loadToken += 1;
-  const token = p.loadToken;
-  const stale = () => p.disposed || p.loadToken !== token;
-  p.isLoadingVideo = true;
-  p.loadingEpisodeNumber = episode;
-  p.errorMessage = null;
+  p.active.diagnostics?.recover();
+  const token = p.load.beginReload(episode);
+  const stale = () => p.disposed || p.load.token !== token;
   p.notify();
   p.flows.chrome.showSwitchHint(p.app.l10n.t('videoReconnecting'), { error: false });
   p.record(`${event}_started`, {
@@ -294,7 +290,7 @@ async function fallback(
     reason,
     ...(kind === 'quality'
       ? { fromQuality: from, fallbackQuality: quality }
-      : { fromPlaybackType: p.activePlaybackType, requestQuality: quality }),
+      : { fromPlaybackType: p.active.playbackType, requestQuality: quality }),
     resumePositionMs: resumeMs,
     stalledMs: stalledForMs,
   });
@@ -307,7 +303,7 @@ async function fallback(
     const prepared = await prepareEpisode(p, drama, episode, {
       forceRefresh: true,
       qualityOverride: quality === '' ? null : quality,
-      diagnostics: p.activeDiagnostics,
+      diagnostics: p.active.diagnostics,
       preferDirect:
         kind === 'direct' ||
         shouldRequestDirectPlayback(
@@ -324,7 +320,7 @@ async function fallback(
       await disposePreparedIfDetached(p, prepared, 'direct-fallback-returned-hls');
       return done(false);
     }
-    await activatePreparedVideo(p, prepared, p.activeDiagnostics, { resumePositionMs: resumeMs });
+    await activatePreparedVideo(p, prepared, p.active.diagnostics, { resumePositionMs: resumeMs });
     if (stale()) return done(true);
     p.recovery.fallbackSucceeded(key, kind === 'quality' ? quality : null);
     commitRecovered(p);
@@ -366,7 +362,7 @@ function showExhausted(p: PlayerScreenState, reason: string, error: unknown): vo
     reason,
     error: error ? redactedErrorText(error) : 'Playback recovery attempts exhausted',
   });
-  p.errorMessage = p.app.l10n.t('videoLoadFailed');
+  p.load.fail(p.app.l10n.t('videoLoadFailed'));
   p.controls.show();
   syncScreenAwake(p);
   p.notify();
@@ -378,7 +374,7 @@ async function refreshPlaybackAfterStall(
   reason: string,
   stalledForMs: number,
 ): Promise<void> {
-  if (p.disposed || p.errorMessage !== null) return;
+  if (p.disposed || p.load.errorMessage !== null) return;
   if (endsRetries(p.recovery.lastAutoRetryError)) p.recovery.exhaustReloads();
   if (p.recovery.reloadsExhausted) {
     showExhausted(p, 'auto-retry-limit', p.recovery.lastAutoRetryError);
@@ -387,14 +383,14 @@ async function refreshPlaybackAfterStall(
   }
   p.recovery.beginReload();
   const resumeMs = p.controller?.value.positionMs ?? 0;
-  const quality = (p.activeQuality ?? effectiveQualityRequestOf(p)).trim();
+  const quality = (p.active.quality ?? effectiveQualityRequestOf(p)).trim();
   const extra = { requestQuality: quality, resumePositionMs: resumeMs, preferDirect };
   p.record('playback_auto_retry_started', {
     episodeNumber: p.episodeNumber,
     reason,
     stalledMs: stalledForMs,
     softRecoverCount: p.recovery.softRecoverCount,
-    activeQuality: p.activeQuality,
+    activeQuality: p.active.quality,
     resumePositionMs: resumeMs,
     preferDirect,
   });
@@ -404,30 +400,26 @@ async function refreshPlaybackAfterStall(
     p.recovery.endReload();
     return;
   }
-  const before = p.loadToken;
+  const before = p.load.token;
   const last = p.recovery.lastAutoRetryError;
   const retryAfter = last instanceof ApiException ? last.retryAfterSeconds : undefined;
   await new Promise((resolve) =>
     setTimeout(resolve, autoRetryBackoffMs(p.recovery.autoRetryCount, retryAfter)),
   );
-  if (p.disposed || p.loadToken !== before) {
+  if (p.disposed || p.load.token !== before) {
     p.recovery.endReload();
     return;
   }
-  p.activeDiagnostics?.recover();
-  p.loadToken += 1;
-  const token = p.loadToken;
-  const stale = () => p.disposed || p.loadToken !== token;
+  p.active.diagnostics?.recover();
   const episode = p.episodeNumber;
-  p.isLoadingVideo = true;
-  p.loadingEpisodeNumber = episode;
-  p.errorMessage = null;
+  const token = p.load.beginReload(episode);
+  const stale = () => p.disposed || p.load.token !== token;
   p.notify();
   try {
     const prepared = await prepareEpisode(p, drama, episode, {
       forceRefresh: true,
       qualityOverride: quality === '' ? null : quality,
-      diagnostics: p.activeDiagnostics,
+      diagnostics: p.active.diagnostics,
       preferDirect,
     });
     if (stale()) {
@@ -435,7 +427,7 @@ async function refreshPlaybackAfterStall(
       p.recovery.endReload();
       return;
     }
-    await activatePreparedVideo(p, prepared, p.activeDiagnostics, { resumePositionMs: resumeMs });
+    await activatePreparedVideo(p, prepared, p.active.diagnostics, { resumePositionMs: resumeMs });
     if (!stale()) {
       p.recovery.reloadSucceeded();
       commitRecovered(p);
@@ -453,11 +445,7 @@ async function refreshPlaybackAfterStall(
         });
         p.recovery.reloadFailed(error);
         if (endsRetries(error)) p.recovery.exhaustReloads();
-        if (p.recovery.reloadsExhausted) {
-          p.isLoadingVideo = false;
-          p.loadingEpisodeNumber = null;
-          showExhausted(p, reason, error);
-        }
+        if (p.recovery.reloadsExhausted) showExhausted(p, reason, error);
       }
     }
   }
@@ -472,7 +460,7 @@ export function armLoadingCancelOffer(p: PlayerScreenState): void {
   p.timers.start(
     'loadingCancel',
     () => {
-      if (p.disposed || !(p.isLoadingVideo || p.recovery.softRecovering || p.recovery.fallbackInProgress))
+      if (p.disposed || !(p.load.loading || p.recovery.softRecovering || p.recovery.fallbackInProgress))
         return;
       p.recovery.offerLoadingCancel();
       p.notify();
@@ -486,12 +474,8 @@ export function armLoadingCancelOffer(p: PlayerScreenState): void {
  * show (the very first load), so the player leaves; a playing video underneath stays on screen.
  */
 export function cancelLoadingRequested(p: PlayerScreenState): boolean {
-  p.loadToken += 1;
-  p.loadDiagnostics = null;
-  p.diagnosticsEpisodeNumber = null;
+  p.load.cancel();
   p.timers.cancel('loadingCancel');
-  p.isLoadingVideo = false;
-  p.loadingEpisodeNumber = null;
   p.recovery.withdrawLoadingCancel();
   p.notify();
   return !p.hasActiveVideo;

@@ -151,7 +151,7 @@ describe('the single-episode purchase', () => {
   it('keeps the purchase across a new load, and drops it when the user signs out or in', async () => {
     const h = harness();
     await h.flow.purchase(drama, 2, () => {});
-    h.player.loadToken += 3;
+    for (let i = 0; i < 3; i += 1) h.player.load.supersede();
     expect(h.flow.isCurrent(h.flow.pending)).toBe(true);
     h.state.sessionEpoch += 1;
     h.state.authToken = 'other';

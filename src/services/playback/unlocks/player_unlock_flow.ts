@@ -66,8 +66,7 @@ export async function pausePlaybackForUnlockFlow(
   if (!p.disposed) {
     p.playback.pauseForUnlock();
     p.controls.show();
-    p.isLoadingVideo = false;
-    p.loadingEpisodeNumber = null;
+    p.load.end();
     // Held at its end, the episode counts as ended: no auto-next starts under the unlock.
     if (wasAtEnd) p.completion.endHandled();
     p.notify();
