@@ -4,8 +4,7 @@ import { deferred } from '../../lib/deferred';
 import type { VideoController } from './media/video_controller';
 
 export class PlayerHandoff {
-  /** The quality the home feed prepared the hand-off in. */
-  readonly quality: string | null;
+  readonly #quality: string | null;
   #controller: VideoController | null;
   #taken = false;
   #abandoned = false;
@@ -20,8 +19,13 @@ export class PlayerHandoff {
     initialResumePositionMs: number | null,
   ) {
     this.#controller = controller;
-    this.quality = quality;
+    this.#quality = quality;
     this.#initialResumePositionMs = initialResumePositionMs;
+  }
+
+  /** The quality the home feed prepared the hand-off in. */
+  get quality(): string | null {
+    return this.#quality;
   }
 
   /** The hand-off's controller while the player has neither taken nor dropped it. */

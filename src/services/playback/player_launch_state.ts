@@ -2,12 +2,17 @@
 // were reported (the first frame once, a failure once and never after the first frame). Changed by the
 // watch flow.
 export class PlayerLaunchState {
-  readonly startedAt: number;
+  readonly #startedAt: number;
   #playbackRecorded = false;
   #outcomeRecorded = false;
 
   constructor(startedAt: number) {
-    this.startedAt = startedAt;
+    this.#startedAt = startedAt;
+  }
+
+  /** When the player screen opened. */
+  get startedAt(): number {
+    return this.#startedAt;
   }
 
   /** The launch episode showed its first frame. */

@@ -13,12 +13,13 @@
  *   (switching, gestures, chrome, unlocks, recovery) are functions taking this object first; those the
  *   core calls into are its `flows`, given once when the player is made, and `videoProgress` is the
  *   event every change of the active video raises.
- * - Concerns with one owner are objects of their own that change only through their steps: `handoff`,
- *   `timers`, `unlocks`, `controls`, `pool`, `vipUpgrade`, `localVideoFiles`, `load`, `active`,
- *   `watchdog`, `recovery`, `playback`, `completion`, `switching`, `licenseBadge`, `awake`, `watch`,
- *   `launch`, `interstitials`, `route`, `exit`, `gestures`, `episodeDrag` (the payment's state is its
- *   purchase flow's).
- * Fields are written only by the player's operations; the names follow the screen's field table.
+ * - Every concern is an object of its own that changes only through its named steps, called by the
+ *   flow that owns it (each member below says which); readers get getters. The object itself holds no
+ *   plain field: the episode and its video (`playback`, `load`, `active`, `handoff`, `localVideoFiles`,
+ *   `pool`, `vipUpgrade`), keeping it going (`watchdog`, `recovery`), `unlocks` (the payment's state is
+ *   its purchase flow's), chrome and touch (`controls`, `gestures`, `episodeDrag`, `switching`,
+ *   `completion`, `licenseBadge`, `awake`), covering and leaving (`route`, `exit`, `interstitials`),
+ *   reporting (`watch`, `launch`), and `timers`.
  */
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { SyncEvent } from '../../lib/sync_event';
@@ -98,52 +99,63 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly videoProgress = new SyncEvent();
   /** Every pending timer, by what it waits for; each is started and cancelled by the flow it serves. */
   readonly timers = new PlayerTimers();
-  /** The access-denied hold and the advertisement unlock's bookkeeping; changed by the unlock flows. */
-  readonly unlocks = new PlayerUnlockState();
-  /** Whether the controls show; changed by the flows that show or hide them, through its steps. */
-  readonly controls = new PlayerControls();
-  /** The prepared videos and the preparations in flight; changed by the flows that prepare and release. */
-  readonly pool = new PlayerVideoPool();
-  /** The quality upgrade armed for the active video; armed and started by the upgrade flow. */
-  readonly vipUpgrade = new PlayerVipUpgrade();
+
+  // The episode and its video.
+  /** The current episode, where its video stands and the pause; changed by the flows that load, seek or pause. */
+  readonly playback: PlayerPlayback;
   /** The load in flight, its token and how it ended; changed by the flows that load, switch and recover. */
   readonly load = new PlayerLoad();
   /** The active video and its source; activation hands it over, release takes it away. */
   readonly active = new PlayerActiveVideo();
+  /** The home feed's video handed over at open; taken or given back by the loading flow. */
+  readonly handoff: PlayerHandoff;
+  /** The downloaded files asked for by the current load; only the local-file steps change it. */
+  readonly localVideoFiles = new LocalVideoFileMemo();
+  /** The prepared videos and the preparations in flight; changed by the flows that prepare and release. */
+  readonly pool = new PlayerVideoPool();
+  /** The quality upgrade armed for the active video; armed and started by the upgrade flow. */
+  readonly vipUpgrade = new PlayerVipUpgrade();
 
+  // Keeping the video going.
   /** The watchdog's samples of the active video; taken by the watchdog as it looks. */
   readonly watchdog: PlayerWatchdogState;
   /** Reloads, soft recoveries, fallbacks and the session's quality; climbed by the watchdog and retries. */
   readonly recovery = new PlayerRecoveryState();
-  /** The current episode, where its video stands and the pause; changed by the flows that load, seek or pause. */
-  readonly playback: PlayerPlayback;
-  /** The active episode's end and the auto-next countdown; changed by the completion flow and new videos. */
-  readonly completion = new PlayerCompletion();
-  /** The switch count, the cut's flash and the hint over the video; changed by the switching flow. */
-  readonly switching = new PlayerSwitching();
-  /** The once-per-screen licence badge; shown and hidden by the chrome flow. */
-  readonly licenseBadge = new PlayerLicenseBadge();
-  /** Whether the screen is kept on; changed only by the keep-awake steps. */
-  readonly awake = new PlayerScreenAwake();
-  /** The watch session, the saved position and the uploads' record; changed by the watch flow. */
-  readonly watch = new PlayerWatchState();
-  /** When the screen opened and what was reported of a deep-link launch; changed by the watch flow. */
-  readonly launch: PlayerLaunchState;
-  /** The interstitial on screen and those already used; changed by the interstitial flow. */
-  readonly interstitials = new PlayerInterstitialState();
-  /** What covers the player (background, VIP centre) and the resume after; changed by the route flows. */
-  readonly route = new PlayerRouteState();
-  /** Whether the player is being left; changed by the screen's exit flow. */
-  readonly exit = new PlayerExitState();
+
+  // What the episode costs.
+  /** The access-denied hold and the advertisement unlock's bookkeeping; changed by the unlock flows. */
+  readonly unlocks = new PlayerUnlockState();
+
+  // Chrome and touch.
+  /** Whether the controls show; changed by the flows that show or hide them, through its steps. */
+  readonly controls = new PlayerControls();
   /** The gestures' seek, edge-back, HUD, brightness and volume; changed by the gesture controller. */
   readonly gestures = new PlayerGestureState();
   /** Where the episode swipe stands; changed by the swipe flow, rested once a swiped-to episode shows. */
   readonly episodeDrag = new PlayerEpisodeDragState();
-  #disposed = false;
+  /** The switch count, the cut's flash and the hint over the video; changed by the switching flow. */
+  readonly switching = new PlayerSwitching();
+  /** The active episode's end and the auto-next countdown; changed by the completion flow and new videos. */
+  readonly completion = new PlayerCompletion();
+  /** The once-per-screen licence badge; shown and hidden by the chrome flow. */
+  readonly licenseBadge = new PlayerLicenseBadge();
+  /** Whether the screen is kept on; changed only by the keep-awake steps. */
+  readonly awake = new PlayerScreenAwake();
 
-  readonly handoff: PlayerHandoff;
-  /** The downloaded files asked for by the current load; only the local-file steps change it. */
-  readonly localVideoFiles = new LocalVideoFileMemo();
+  // Covering and leaving the player.
+  /** What covers the player (background, VIP centre) and the resume after; changed by the route flows. */
+  readonly route = new PlayerRouteState();
+  /** Whether the player is being left; changed by the screen's exit flow. */
+  readonly exit = new PlayerExitState();
+  /** The interstitial on screen and those already used; changed by the interstitial flow. */
+  readonly interstitials = new PlayerInterstitialState();
+
+  // What is reported.
+  /** The watch session, the saved position and the uploads' record; changed by the watch flow. */
+  readonly watch = new PlayerWatchState();
+  /** When the screen opened and what was reported of a deep-link launch; changed by the watch flow. */
+  readonly launch: PlayerLaunchState;
+  #disposed = false;
 
   constructor(inputs: PlayerScreenInputs, services: PlayerScreenServices) {
     super();
