@@ -14,6 +14,7 @@ import {
   settleWithdrawal,
   shot,
   signInFromMine,
+  signOutFromMine,
   stringsOf,
 } from './shell_entry';
 
@@ -65,12 +66,7 @@ describe('earn tab and wallet', () => {
       // Another member, on the same device after signing out, whose backend balance is larger than
       // the device knows yet; the guest's progress went with the first account.
       await page.getByTestId('bottom-nav-mine').click();
-      await page.getByTestId('mine-logout-tile').click();
-      await page
-        .getByRole('alertdialog')
-        .getByRole('button', { name: t.t('logout'), exact: true })
-        .click();
-      await page.getByTestId('mine-login-hint').waitFor();
+      await signOutFromMine(page, t);
       const phone = code === 'ug' ? '13700137000' : '13600136000';
       await signInFromMine(page, phone, t.t('loginRegister'));
       await page.getByTestId('bottom-nav-earn').click();

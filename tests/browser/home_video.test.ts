@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, openApp, seedStartPreferences, skipLaunchSplash } from './harness';
+import { leavePlayerByBack } from './player_session';
 
 // The home's inline previews on the sample backend: page 0 plays, a swipe plays page 1, the dock hands
 // the very same video element to the player without a new media request, and back resumes the preview.
@@ -87,13 +88,7 @@ describe('home previews', () => {
     expect(after.filter((r) => r.path === mediaPath)).toEqual([]);
     expect(after.filter((r) => r.path === '/api/play')).toEqual([]);
 
-    // The first back offers other dramas; once that prompt is dismissed, the next back leaves.
-    await page.goBack();
-    await page.getByTestId('player-exit-dialog').waitFor();
-    await page.goBack();
-    await page.getByTestId('player-exit-dialog').waitFor({ state: 'detached' });
-    await page.goBack();
-    await page.getByTestId('player-screen').waitFor({ state: 'detached' });
+    await leavePlayerByBack(page);
     await expect
       .poll(async () => (await activeVideo(page))?.playing ?? false, { timeout: 10_000 })
       .toBe(true);

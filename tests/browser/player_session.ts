@@ -14,6 +14,16 @@ export interface PlayerOpenOptions {
   readonly media?: OpenAppOptions['media'];
 }
 
+/** Leaves the player by back: the first back offers other dramas, the second dismisses that, the third leaves. */
+export async function leavePlayerByBack(page: AppSession['page']): Promise<void> {
+  await page.goBack();
+  await page.getByTestId('player-exit-dialog').waitFor();
+  await page.goBack();
+  await page.getByTestId('player-exit-dialog').waitFor({ state: 'detached' });
+  await page.goBack();
+  await page.getByTestId('player-screen').waitFor({ state: 'detached' });
+}
+
 export async function openPlayer(
   dramaId: string,
   episode: number,

@@ -1,7 +1,7 @@
 import type { Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, enterShell, openApp } from './harness';
-import { LANGUAGES, signInFromMine, stringsOf } from './shell_entry';
+import { LANGUAGES, signInFromMine, signOutFromMine, stringsOf } from './shell_entry';
 
 // Signing out against the sample backend while the signed-out reload is held back, as on a slow
 // link: from the moment the session ends, the device shows nothing of the old account.
@@ -36,12 +36,7 @@ describe('signing out', () => {
         await released;
         await route.continue();
       });
-      await page.getByTestId('mine-logout-tile').click();
-      await page
-        .getByRole('alertdialog')
-        .getByRole('button', { name: t.t('logout'), exact: true })
-        .click();
-      await page.getByTestId('mine-login-hint').waitFor();
+      await signOutFromMine(page, t);
       await expect.poll(() => held.length).toBeGreaterThan(0);
       // Signed out: the old account's inbox went with it, so nothing shows as unread.
       expect(await badge.count()).toBe(0);

@@ -79,6 +79,16 @@ export async function signInFromMine(page: Page, phone: string, loginLabel: stri
   await login.waitFor({ state: 'detached' });
 }
 
+/** Signs out from the Mine tab on screen, confirming the dialog, and waits for the signed-out tab. */
+export async function signOutFromMine(page: Page, t: TaveStrings): Promise<void> {
+  await page.getByTestId('mine-logout-tile').click();
+  await page
+    .getByRole('alertdialog')
+    .getByRole('button', { name: t.t('logout'), exact: true })
+    .click();
+  await page.getByTestId('mine-login-hint').waitFor();
+}
+
 /** Pulls the Mine tab (or the list of `testId`) down, as a finger would, so the app asks the backend again. */
 export async function pullMineToRefresh(page: Page, testId = 'mine-screen'): Promise<void> {
   await page.evaluate(async (id) => {

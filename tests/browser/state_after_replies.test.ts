@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, enterShell, openApp, skipLaunchSplash } from './harness';
+import { leavePlayerByBack } from './player_session';
 import {
   accounts,
   LANGUAGES,
@@ -72,13 +73,7 @@ describe("a member's rewarded-ad unlock", () => {
       expect(await page.getByText(t.t('dramaNotFound')).count()).toBe(0);
       await shot(page, `ad-unlock-player-${code}`);
 
-      // The first back offers other dramas; once that prompt is dismissed, the next back leaves.
-      await page.goBack();
-      await page.getByTestId('player-exit-dialog').waitFor();
-      await page.goBack();
-      await page.getByTestId('player-exit-dialog').waitFor({ state: 'detached' });
-      await page.goBack();
-      await page.getByTestId('player-screen').waitFor({ state: 'detached' });
+      await leavePlayerByBack(page);
       await page.getByTestId('bottom-nav-home').click();
       await page.getByTestId('home-pager').waitFor();
       expect(await page.getByText(t.t('emptyDramasTitle')).count()).toBe(0);
