@@ -1,5 +1,5 @@
 import { Emitter, type Unsubscribe } from '../lib/emitter';
-import { AlreadyInstalledError } from '../lib/install_slot';
+import { InstallSlot } from '../lib/install_slot';
 import type { LaunchDramaTarget } from './api_attribution_port';
 import { launchTargetFromDeepLink, launchTargetIsValid } from './launch_target_rules';
 
@@ -120,8 +120,8 @@ export function captureBrowserDeepLink(
 
 const noSplash: SplashAdState = { splashShowing: false };
 
-let installedSource: LaunchTargetSource | null = null;
-let installedSplash: SplashAdState = noSplash;
+const sourceSlot = new InstallSlot<LaunchTargetSource | null>('launch target source', null);
+const splashSlot = new InstallSlot<SplashAdState>('launch splash state', noSplash);
 let detachInstalledSplash: (() => void) | null = null;
 const splashListeners = new Set<() => void>();
 const notifySplashListeners = () => {
@@ -132,7 +132,7 @@ const notifySplashListeners = () => {
 // live view rather than whatever was installed when they were made.
 const liveSplash: SplashAdState = {
   get splashShowing() {
-    return installedSplash.splashShowing;
+    return splashSlot.current.splashShowing;
   },
   subscribe(listener) {
     splashListeners.add(listener);
@@ -145,7 +145,8 @@ let fallbackSource: MemoryLaunchTargetSource | null = null;
 
 /** The launch-target source the shell uses: the installed attribution service, else the memory store. */
 export function launchTargetSource(): LaunchTargetSource {
-  if (installedSource) return installedSource;
+  const installed = sourceSlot.installed;
+  if (installed) return installed;
   if (!fallbackSource) {
     fallbackSource = new MemoryLaunchTargetSource();
     captureBrowserDeepLink(fallbackSource);
@@ -166,17 +167,12 @@ export function installLaunchTargetServices(services: {
   readonly source?: LaunchTargetSource;
   readonly splash?: SplashAdState;
 }): void {
-  if (services.source && installedSource !== null && installedSource !== services.source) {
-    throw new AlreadyInstalledError('launch target source');
-  }
-  if (services.splash && installedSplash !== noSplash && installedSplash !== services.splash) {
-    throw new AlreadyInstalledError('launch splash state');
-  }
-  if (services.source) installedSource = services.source;
-  if (services.splash) {
+  if (services.source) sourceSlot.install(services.source);
+  const splash = services.splash;
+  if (splash && splashSlot.installed !== splash) {
+    splashSlot.install(splash);
     detachInstalledSplash?.();
-    installedSplash = services.splash;
-    detachInstalledSplash = services.splash.subscribe?.(notifySplashListeners) ?? null;
+    detachInstalledSplash = splash.subscribe?.(notifySplashListeners) ?? null;
     notifySplashListeners();
   }
 }
