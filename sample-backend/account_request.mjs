@@ -64,6 +64,17 @@ export function badRequest(ctx, zh, ug, code, status = 400, data = {}) {
   return failure(status, say(ctx, zh, ug), code, data);
 }
 
+/** An Idempotency-Key seen before, sent with another request than the one it first came with. */
+export function keyReusedRefusal(ctx) {
+  return badRequest(
+    ctx,
+    '重复的请求标识对应了不同的请求内容',
+    'تەكرارلانغان تەلەپ بەلگىسى باشقا تەلەپكە ماس كېلىدۇ',
+    'idempotency_key_reused',
+    422,
+  );
+}
+
 /** A compact reply (the runtime only) when the client asked for one, else the account's full snapshot. */
 export function compactOrFull(ctx, account) {
   if (ctx.headers['x-tavelora-compact'] === '1') return ok({ compact: true, state: account.runtime });

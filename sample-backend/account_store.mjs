@@ -101,8 +101,6 @@ export function createAccount(
     completions: new Set(),
     /** Idempotency-Key of an order request → { orderId, request } it created. */
     orderKeys: new Map(),
-    /** Idempotency-Key of an exchange or a withdrawal → { request, withdrawalId? } it carried out. */
-    walletKeys: new Map(),
     /** Cents of device coins taken in from guest merges, over the account's life. */
     guestCoinsMergedCents: 0,
     /** When the user asked to delete the account (milliseconds), 0 when not asked. */

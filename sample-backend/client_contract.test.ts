@@ -1045,6 +1045,7 @@ describe('the money routes honour the Idempotency-Key as the real service does',
     expect(again.snapshot.state.balanceCents).toBe(700);
     await expect(api.startWechatWithdrawal(300, key(4))).rejects.toMatchObject({ statusCode: 409 });
     expect(backend.hits('/api/wallet/withdraw', 'POST')).toBe(3);
+    await expect(api.startWechatWithdrawal(500, key(3))).rejects.toMatchObject({ statusCode: 422 });
   });
 
   it.each([

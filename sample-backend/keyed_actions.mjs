@@ -1,15 +1,20 @@
 // Actions that move coins, access or progress answer a repeated Idempotency-Key as the service does:
 // the same request with a key seen before gets the reply its first request got, whatever its status,
 // so a retry after a lost or late reply never acts twice; the key with another request is refused.
-import { badRequest, idempotencyKeyOf } from './account_request.mjs';
+import { idempotencyKeyOf, keyReusedRefusal } from './account_request.mjs';
 
-/** POST routes whose key is honoured: the reward, the episode unlock, check-in, claims and comments. */
+/**
+ * POST routes whose key is honoured: the reward, the episode unlock, check-in, claims, comments, the
+ * coin exchange and the withdrawal (its repeat answered before the one-open-withdrawal check).
+ */
 const KEYED_PATHS = [
   /^\/api\/tasks\/v2\/check-in$/,
   /^\/api\/tasks\/v2\/[^/]+\/claim$/,
   /^\/api\/tasks\/v2\/watch-ad\/complete$/,
   /^\/api\/ad\/unlock\/complete$/,
   /^\/api\/comments$/,
+  /^\/api\/wallet\/exchange$/,
+  /^\/api\/wallet\/withdraw$/,
 ];
 
 const MAX_KEPT = 500;
@@ -41,14 +46,7 @@ export async function runKeyedAction(ctx, viewer, run) {
   const kept = keptFor(viewer);
   const earlier = kept.get(key);
   if (earlier) {
-    if (earlier.request === request) return earlier.result;
-    return badRequest(
-      ctx,
-      '重复的请求标识对应了不同的请求内容',
-      'تەكرارلانغان تەلەپ بەلگىسى باشقا تەلەپكە ماس كېلىدۇ',
-      'idempotency_key_reused',
-      422,
-    );
+    return earlier.request === request ? earlier.result : keyReusedRefusal(ctx);
   }
   const result = await run();
   kept.set(key, { request, result });

@@ -11,6 +11,7 @@ import {
   idempotencyKeyOf,
   idOf,
   integerOf,
+  keyReusedRefusal,
   notFound,
 } from './account_request.mjs';
 import {
@@ -94,15 +95,7 @@ function repeatedOrder(ctx, key, request) {
   if (key === '') return null;
   const earlier = ctx.account.orderKeys.get(key);
   if (!earlier) return null;
-  if (earlier.request !== request) {
-    return badRequest(
-      ctx,
-      '重复的请求标识对应了不同的订单内容',
-      'تەكرارلانغان تەلەپ بەلگىسى باشقا زاكازغا ماس كېلىدۇ',
-      'idempotency_key_reused',
-      422,
-    );
-  }
+  if (earlier.request !== request) return keyReusedRefusal(ctx);
   const order = ctx.account.orders.find((candidate) => candidate.id === earlier.orderId);
   return order ? orderReply(ctx, order) : null;
 }

@@ -6,7 +6,6 @@ import {
   bodyObject,
   compactOrFull,
   decodedSegment,
-  idempotencyKeyOf,
   idOf,
   integerOf,
   notFound,
@@ -127,38 +126,13 @@ function watchAdComplete(ctx) {
   return taskCenter(account, { taskId: 'watch_ad', granted: true, rewardCents: reward });
 }
 
-/**
- * What an earlier request with this Idempotency-Key carried out: its record, a refusal when the key
- * came with another request, or null for a new key (and a request without one).
- */
-function repeatedWalletAction(ctx, key, request) {
-  if (key === '') return null;
-  const earlier = ctx.account.walletKeys.get(key);
-  if (!earlier) return null;
-  if (earlier.request !== request) {
-    return {
-      refusal: badRequest(
-        ctx,
-        '重复的请求标识对应了不同的请求内容',
-        'تەكرارلانغان تەلەپ بەلگىسى باشقا تەلەپكە ماس كېلىدۇ',
-        'idempotency_key_reused',
-        422,
-      ),
-    };
-  }
-  return { earlier };
-}
-
-/** A repeat of an exchange with its key is answered with the account as it stands, never charged again. */
+/** A repeat with its Idempotency-Key is answered by the keyed actions, never charged again. */
 function exchangeCoins(ctx) {
   const type = idOf(bodyObject(ctx).type);
   const cost = EXCHANGE_COSTS[type];
   if (cost === undefined)
     return badRequest(ctx, '兑换类型无效', 'ئالماشتۇرۇش تۈرى خاتا', 'invalid_exchange_type');
   const account = ctx.account;
-  const key = idempotencyKeyOf(ctx);
-  const repeated = repeatedWalletAction(ctx, key, `exchange:${type}`);
-  if (repeated) return repeated.refusal ?? compactOrFull(ctx, account);
   const runtime = account.runtime;
   if (runtime.balanceCents < cost) {
     return badRequest(ctx, '金币余额不足', 'ئالتۇن تەڭگە يېتەرسىز', 'balance_insufficient');
@@ -173,7 +147,6 @@ function exchangeCoins(ctx) {
     runtime.adFreeUntil = localDateTime(from + DAY_MS);
     addWalletRecord(ctx.base, account, LEDGER_TITLES.exchangeAdFreeDay, cost, 'withdraw', now);
   }
-  if (key !== '') account.walletKeys.set(key, { request: `exchange:${type}` });
   return compactOrFull(ctx, account);
 }
 
@@ -236,17 +209,12 @@ function withdrawalReply(ctx, account, withdrawal) {
   return ok({ ...memberAccountParts(account, ctx.origin), withdrawalTransfer: transferOf(withdrawal) });
 }
 
-/** A repeat of a withdrawal with its key is answered with the withdrawal the first request made. */
+/** A repeat with its Idempotency-Key is answered by the keyed actions with the first request's reply. */
 function startWithdrawal(ctx) {
   const account = ctx.account;
   // Money is a JSON integer of cents: a text, a fraction or anything else is malformed, never read.
   const sent = bodyObject(ctx).amountCents;
   const amount = typeof sent === 'number' && Number.isSafeInteger(sent) ? sent : null;
-  const key = idempotencyKeyOf(ctx);
-  const repeated = repeatedWalletAction(ctx, key, `withdraw:${amount}`);
-  if (repeated?.refusal) return repeated.refusal;
-  const earlier = account.withdrawals.find((item) => item.id === repeated?.earlier.withdrawalId);
-  if (earlier) return withdrawalReply(ctx, account, earlier);
   if (amount === null || !withdrawalAmounts(ctx.origin).includes(amount)) {
     return badRequest(
       ctx,
@@ -296,7 +264,6 @@ function startWithdrawal(ctx) {
   setStatus(withdrawal, 'waiting_user');
   account.withdrawals.unshift(withdrawal);
   addWalletRecord(ctx.base, account, LEDGER_TITLES.withdraw, amount, 'withdraw', now);
-  if (key !== '') account.walletKeys.set(key, { request: `withdraw:${amount}`, withdrawalId: withdrawal.id });
   return withdrawalReply(ctx, account, withdrawal);
 }
 
