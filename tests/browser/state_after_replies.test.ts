@@ -123,8 +123,13 @@ describe("a returning reader's home feed", () => {
     session = await openApp();
     const { page, backend } = session;
     await enterShell(page, 'zh');
-    await page.getByTestId('home-pager').waitFor();
-    const title = await page.getByTestId('home-pager').textContent();
+    const shownTitle = () =>
+      page
+        .locator('[data-testid="home-feed-page"]:not([aria-hidden])')
+        .getByTestId('home-drama-title')
+        .textContent();
+    await expect.poll(shownTitle, { timeout: 15_000 }).not.toBe('');
+    const title = await shownTitle();
     // The next start shows the home copy of this one; its refresh gets a 200 that lists no drama.
     backend.scriptFault({ path: '/api/home/feed', status: 200, body: { data: { dramas: [], banners: [] } } });
     const before = backend.hits('/api/home/feed');
@@ -136,8 +141,8 @@ describe("a returning reader's home feed", () => {
       .poll(() => backend.hits('/api/home/feed'), { timeout: 15_000 })
       .toBeGreaterThanOrEqual(before + 2);
     expect(await page.getByText(t.t('emptyDramasTitle')).count()).toBe(0);
-    expect((await page.getByTestId('home-pager').textContent())?.length ?? 0).toBeGreaterThan(0);
-    expect(title).not.toBe('');
+    // The restored drama still shows, the one read before the reload.
+    expect(await shownTitle()).toBe(title);
   }, 60_000);
 });
 
