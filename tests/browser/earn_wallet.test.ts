@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, openApp } from './harness';
+import { watchStandInAd } from './player_session';
 import {
   accounts,
   bindWechatAndContinue,
@@ -184,10 +185,7 @@ describe('a rewarded-advertisement coin reward whose reply is cut off', () => {
 
       const card = page.getByTestId('watch-ad-card');
       await card.getByRole('button', { name: t.format('watchAdTaskButton', { coins: '200' }) }).click();
-      const ad = page.locator('[data-test-ad="fullscreen"]');
-      await ad.waitFor({ timeout: 10_000 });
-      await expect.poll(() => ad.locator('[data-countdown]').textContent(), { timeout: 10_000 }).toBe('0');
-      await ad.getByRole('button').last().click();
+      await watchStandInAd(page, t.t('close'));
 
       await page.getByText(t.t('outcomeChecking')).first().waitFor({ timeout: 10_000 });
       await page

@@ -157,13 +157,13 @@ export function textsBelow(root: Locator, least: number): Promise<string[]> {
   }, least);
 }
 
-/** How many lines `locator`'s text runs to, by its height and line height. */
+/** How many lines `locator`'s text runs to: the distinct bottoms of its text's line boxes. */
 export function lineCount(locator: Locator): Promise<number> {
   return locator.evaluate((element) => {
     const range = element.ownerDocument.createRange();
     range.selectNodeContents(element);
-    const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.bottom)));
-    return tops.size;
+    const bottoms = new Set([...range.getClientRects()].map((rect) => Math.round(rect.bottom)));
+    return bottoms.size;
   });
 }
 

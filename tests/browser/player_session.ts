@@ -1,7 +1,8 @@
+import { expect } from 'vitest';
 import { type AppSession, type OpenAppOptions, openApp } from './harness';
 
 // Opening the player on a launch link, in Chinese (or the language asked) with the consent given, for
-// the player's tests.
+// the player's tests, and what those tests wait for there.
 
 export interface PlayerOpenOptions {
   readonly tls?: boolean;
@@ -51,4 +52,35 @@ export async function openPlayer(
   await page.goto(`${backend.url}/?deeplink=${encodeURIComponent(link)}`);
   await page.getByTestId('player-screen').waitFor();
   return opened;
+}
+
+/** Waits until the episode's own video plays past `seconds`. */
+export async function playsEpisode(
+  page: AppSession['page'],
+  dramaId: string,
+  episode: number,
+  seconds = 0.3,
+): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          ([id, number]) => {
+            const video = document.querySelector<HTMLVideoElement>('[data-video-surface] video');
+            const src = video?.currentSrc ?? '';
+            return src.includes(`/media/${id}/${number}`) && !video?.paused ? (video?.currentTime ?? 0) : 0;
+          },
+          [dramaId, episode] as const,
+        ),
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(seconds);
+}
+
+/** Watches the stand-in full-screen ad to the end of its count and closes it by its `closeLabel` button. */
+export async function watchStandInAd(page: AppSession['page'], closeLabel = '关闭'): Promise<void> {
+  const ad = page.locator('[data-test-ad="fullscreen"]');
+  await ad.waitFor({ timeout: 10_000 });
+  await expect.poll(() => ad.locator('[data-countdown]').textContent(), { timeout: 10_000 }).toBe('0');
+  await ad.getByRole('button', { name: closeLabel }).click();
 }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './harness';
 import { openPlayer as openPlayerSession } from './player_session';
 import { setAppConfig } from './shell_entry';
+import { steps, swipeAlongY } from './touch_input';
 
 // Swiping between episodes and recovering a stalled stream, with real touches on the real backend.
 
@@ -42,20 +43,9 @@ const activeVideo = (page: Page) =>
 const seenHints = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { seenHints: Set<string> }).seenHints]);
 
-/** A real upward finger swipe from (x, fromY) over 300 px. */
-async function swipeUp(cdp: CDPSession, x = 195, fromY = 500): Promise<void> {
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-    });
-  await touch('touchStart', fromY);
-  for (let y = fromY - 20; y >= fromY - 300; y -= 20) {
-    await touch('touchMove', y);
-    await new Promise((resolve) => setTimeout(resolve, 8));
-  }
-  await touch('touchEnd', fromY - 300);
-}
+/** A real upward finger swipe from (x, fromY) over 300 px, 20 px each 8 ms. */
+const swipeUp = (cdp: CDPSession, x = 195, fromY = 500) =>
+  swipeAlongY(cdp, x, steps(fromY, fromY - 300, 15), 8, { restMs: 8 });
 
 async function playingAt(page: Page, path: RegExp): Promise<void> {
   await expect.poll(async () => (await activeVideo(page))?.src ?? '', { timeout: 15_000 }).toMatch(path);

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './harness';
 import { openPlayer } from './player_session';
 import { shot } from './shell_entry';
-import { steps } from './touch_input';
+import { steps, swipeAlongY } from './touch_input';
 
 // A finger on the player on the real sample backend: what hidden controls and the auto-next capsule do
 // with a touch.
@@ -33,20 +33,8 @@ async function centreOf(page: Page, testId: string): Promise<{ x: number; y: num
 }
 
 /** A finger that goes down at `from`, moves straight up by `rise` in a few steps, and lifts. */
-async function swipeUp(cdp: CDPSession, from: { x: number; y: number }, rise: number): Promise<void> {
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y, id: 1 }],
-    });
-  const path = steps(from.y, from.y - rise, 10);
-  await touch('touchStart', from.y);
-  for (const y of path.slice(1)) {
-    await new Promise((resolve) => setTimeout(resolve, 16));
-    await touch('touchMove', y);
-  }
-  await touch('touchEnd', path.at(-1) ?? from.y);
-}
+const swipeUp = (cdp: CDPSession, from: { x: number; y: number }, rise: number) =>
+  swipeAlongY(cdp, from.x, steps(from.y, from.y - rise, 10), 16);
 
 describe('a finger on the player', () => {
   it('with the controls hidden, a tap where the centre button was shows them and keeps playing', async () => {

@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './harness';
-import { openPlayer } from './player_session';
+import { openPlayer, playsEpisode, watchStandInAd } from './player_session';
 import { shot } from './shell_entry';
 
 // A locked episode on the real sample backend: the unlock choice a guest is offered, the rewarded
@@ -13,24 +12,6 @@ afterEach(async () => {
   await session?.close();
   session = null;
 });
-
-/** Waits until the episode's own video has played past `seconds`. */
-async function playsEpisode(page: Page, dramaId: string, episode: number, seconds = 0.3): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          ([id, number]) => {
-            const video = document.querySelector<HTMLVideoElement>('[data-video-surface] video');
-            const src = video?.currentSrc ?? '';
-            return src.includes(`/media/${id}/${number}`) && !video?.paused ? (video?.currentTime ?? 0) : 0;
-          },
-          [dramaId, episode] as const,
-        ),
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(seconds);
-}
 
 describe('a locked episode', () => {
   it('offers a guest the VIP episode sheet with the advertisement and VIP choices', async () => {
@@ -60,10 +41,7 @@ describe('a locked episode', () => {
     await sheet.getByTestId('ad-unlock-watch').click();
     // A second tap while the first watch runs starts nothing more.
     await sheet.getByTestId('ad-unlock-watch').click({ force: true });
-    const ad = page.locator('[data-test-ad="fullscreen"]');
-    await ad.waitFor({ timeout: 10_000 });
-    await expect.poll(() => ad.locator('[data-countdown]').textContent(), { timeout: 10_000 }).toBe('0');
-    await ad.getByRole('button', { name: '关闭' }).click();
+    await watchStandInAd(page);
     await page.getByText('已解锁本集').first().waitFor({ timeout: 10_000 });
     await sheet.waitFor({ state: 'detached' });
     await playsEpisode(page, 'd01', 4);
@@ -86,14 +64,8 @@ describe('a locked episode', () => {
       backend.scriptFault({ path: '/api/ad/unlock/complete', method: 'POST', ...fault });
       // The access read that settles it takes a moment, long enough to see that it is being checked.
       backend.scriptFault({ path: '/api/episodes/access', method: 'GET', delayMs: 2500 });
-      const watchOnce = async () => {
-        await sheet.getByTestId('ad-unlock-watch').click();
-        const ad = page.locator('[data-test-ad="fullscreen"]');
-        await ad.waitFor({ timeout: 10_000 });
-        await expect.poll(() => ad.locator('[data-countdown]').textContent(), { timeout: 10_000 }).toBe('0');
-        await ad.getByRole('button', { name: '关闭' }).click();
-      };
-      await watchOnce();
+      await sheet.getByTestId('ad-unlock-watch').click();
+      await watchStandInAd(page);
       await page.getByText('正在确认结果…').first().waitFor({ timeout: 10_000 });
       expect(await page.getByText('已解锁本集').count()).toBe(0);
       if (!unlockedBehind) {
@@ -191,10 +163,7 @@ describe('a VIP episode unlocked by advertisement', () => {
     const sheet = page.getByTestId('vip-episode-unlock-sheet');
     await sheet.waitFor({ timeout: 10_000 });
     await sheet.getByRole('button', { name: '看广告解锁本集（今日剩余 5 次）' }).click();
-    const ad = page.locator('[data-test-ad="fullscreen"]');
-    await ad.waitFor({ timeout: 10_000 });
-    await expect.poll(() => ad.locator('[data-countdown]').textContent(), { timeout: 10_000 }).toBe('0');
-    await ad.getByRole('button', { name: '关闭' }).click();
+    await watchStandInAd(page);
     await page.getByText('已解锁本集').first().waitFor({ timeout: 10_000 });
     await playsEpisode(page, 'd01', 6);
     expect(backend.requests.filter((r) => r.path === '/api/ad/unlock/complete').map((r) => r.status)).toEqual(

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, enterShell, openApp, skipLaunchSplash } from './harness';
-import { leavePlayerByBack } from './player_session';
+import { leavePlayerByBack, playsEpisode, watchStandInAd } from './player_session';
 import {
   accounts,
   LANGUAGES,
@@ -53,23 +53,11 @@ describe("a member's rewarded-ad unlock", () => {
       const sheet = page.getByTestId('ad-unlock-sheet');
       await sheet.waitFor({ timeout: 10_000 });
       await sheet.getByTestId('ad-unlock-watch').click();
-      const ad = page.locator('[data-test-ad="fullscreen"]');
-      await ad.waitFor({ timeout: 10_000 });
-      await expect.poll(() => ad.locator('[data-countdown]').textContent(), { timeout: 10_000 }).toBe('0');
-      await ad.locator('button').last().click();
+      await watchStandInAd(page, t.t('close'));
       await page.getByText(t.t('adUnlockSuccess')).first().waitFor({ timeout: 10_000 });
       await expect.poll(() => backend.hits('/api/ad/unlock/complete')).toBe(1);
       // The episode plays; the drama is still known.
-      await expect
-        .poll(
-          () =>
-            page.evaluate(() => {
-              const video = document.querySelector<HTMLVideoElement>('[data-video-surface] video');
-              return video?.currentSrc.includes('/media/d01/4') && !video.paused ? video.currentTime : 0;
-            }),
-          { timeout: 15_000 },
-        )
-        .toBeGreaterThan(0.3);
+      await playsEpisode(page, 'd01', 4);
       expect(await page.getByText(t.t('dramaNotFound')).count()).toBe(0);
       await shot(page, `ad-unlock-player-${code}`);
 
@@ -135,8 +123,13 @@ describe("a returning reader's home feed", () => {
     session = await openApp();
     const { page, backend } = session;
     await enterShell(page, 'zh');
-    await page.getByTestId('home-pager').waitFor();
-    const title = await page.getByTestId('home-pager').textContent();
+    const shownTitle = () =>
+      page
+        .locator('[data-testid="home-feed-page"]:not([aria-hidden])')
+        .getByTestId('home-drama-title')
+        .textContent();
+    await expect.poll(shownTitle, { timeout: 15_000 }).not.toBe('');
+    const title = await shownTitle();
     // The next start shows the home copy of this one; its refresh gets a 200 that lists no drama.
     backend.scriptFault({ path: '/api/home/feed', status: 200, body: { data: { dramas: [], banners: [] } } });
     const before = backend.hits('/api/home/feed');
@@ -148,8 +141,8 @@ describe("a returning reader's home feed", () => {
       .poll(() => backend.hits('/api/home/feed'), { timeout: 15_000 })
       .toBeGreaterThanOrEqual(before + 2);
     expect(await page.getByText(t.t('emptyDramasTitle')).count()).toBe(0);
-    expect((await page.getByTestId('home-pager').textContent())?.length ?? 0).toBeGreaterThan(0);
-    expect(title).not.toBe('');
+    // The restored drama still shows, the one read before the reload.
+    expect(await shownTitle()).toBe(title);
   }, 60_000);
 });
 

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, openApp, seedStartPreferences, settle } from './harness';
 import { boxOf, cutTexts, inside, lineCount, overlap, viewportBox } from './layout_checks';
 import { enterShell, LANGUAGES, type LanguageCode, setAppConfig, shot, stringsOf } from './shell_entry';
+import { steps, swipeAlongY } from './touch_input';
 
 // The player's auto-next capsule and the home's pull at 390 × 844 in both languages, measured on the
 // test build (its clips last 4 s, so an episode ends soon).
@@ -105,20 +106,8 @@ describe("the player's download sheet", () => {
   });
 });
 
-/** A real upward finger swipe over the middle of the screen. */
-async function swipeUp(cdp: CDPSession): Promise<void> {
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y, id: 1 }],
-    });
-  await touch('touchStart', 500);
-  for (let y = 480; y >= 200; y -= 20) {
-    await touch('touchMove', y);
-    await new Promise((resolve) => setTimeout(resolve, 8));
-  }
-  await touch('touchEnd', 200);
-}
+/** A real upward finger swipe over the middle of the screen, 20 px each 8 ms. */
+const swipeUp = (cdp: CDPSession) => swipeAlongY(cdp, 195, steps(500, 200, 15), 8, { restMs: 8 });
 
 /** The playing video's source, or "" while none plays. */
 const playingSource = (page: Page) =>

@@ -89,7 +89,7 @@ describe('signing session reply', () => {
   // and the bar keeps the prices it showed.
   it.each([
     ['a negative first price', { firstPriceCents: -123460, renewPriceCents: 990 }],
-    ['a first price past the money bounds', { firstPriceCents: 330, renewPriceCents: 9007199254740990 }],
+    ['a renewal price past the money bounds', { firstPriceCents: 330, renewPriceCents: 9007199254740990 }],
     ['a renewal price past the exact range', { renewPriceCents: JSON.parse('9007199254740993123') }],
     ['a price that is no number', { firstPriceCents: '3.3元' }],
     ['a negative fallback renewal price', { priceCents: '-990' }],
