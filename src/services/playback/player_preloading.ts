@@ -4,9 +4,9 @@
 import type { Drama } from '../../models/catalogue';
 import { playbackInfoIsManagedVod } from '../../models/playback';
 import { ApiException } from '../api_exception';
-import { redactedErrorText } from './media/media_url_policy';
 import type { VideoValue } from './media/video_controller';
 import { isPlaybackCancellation } from './playback_cancellation';
+import { errorTextOf } from './playback_log_sanitizer';
 import { shouldRequestDirectPlayback, singleHlsControllerMode } from './playback_route_policy';
 import { abandonInitialHandoff, disposePreparedIfDetached, progressListenerOf } from './player_activation';
 import {
@@ -152,7 +152,7 @@ async function runControllerPreload(
       player.record('episode_controller_preload_failed', {
         episodeNumber: episode,
         reason,
-        error: redactedErrorText(error),
+        error: errorTextOf(error),
       });
     }
   } finally {
@@ -193,7 +193,7 @@ async function warm(player: PlayerScreenState, drama: Drama, episode: number, ke
       warmedCount: warmed,
     });
   } catch (error) {
-    player.record('playback_url_warm_failed', { episodeNumber: episode, error: redactedErrorText(error) });
+    player.record('playback_url_warm_failed', { episodeNumber: episode, error: errorTextOf(error) });
   } finally {
     player.pool.endWarming(key);
   }

@@ -10,11 +10,12 @@ import {
   playbackInfoPrimaryUrl,
 } from '../../models/playback';
 import { ApiException } from '../api_exception';
-import { isPlayableNetworkUrl, redactedErrorText, redactUrlQueries } from './media/media_url_policy';
+import { isPlayableNetworkUrl, redactUrlQueries } from './media/media_url_policy';
 import type { VideoController } from './media/video_controller';
 import { PlaybackAttempt } from './playback_attempt';
 import { PLAYBACK_CANCELLED } from './playback_cancellation';
 import { measurePlaybackStage, type PlaybackDiagnostics, type PlaybackRoute } from './playback_diagnostics';
+import { errorTextOf } from './playback_log_sanitizer';
 import {
   codecFallbackQuality,
   directFirstFrameTimeoutMs,
@@ -89,7 +90,7 @@ export async function prepareEpisodeWithCodecFallback(
       throw error;
     player.record('playback_codec_fallback_started', {
       reason: 'decoder-initialization-failed',
-      error: redactedErrorText(error),
+      error: errorTextOf(error),
       fromQuality: q,
       fallbackQuality: f,
     });
@@ -254,7 +255,7 @@ async function buildPreparedVideo(
     ensureLive();
     player.record('rewarded_playback_access_retry', {
       reason: settled ? 'persistence-settled' : 'persistence-timeout',
-      error: redactedErrorText(error),
+      error: errorTextOf(error),
       requestQuality: q,
     });
     if (!settled) throw error;
@@ -353,7 +354,7 @@ async function prepareLocal(
   } catch (error) {
     player.record('episode_prepare_local_failed', {
       controllerId: controller.id,
-      error: redactedErrorText(error),
+      error: errorTextOf(error),
     });
     void disposeDetachedController(player, controller, 'local-failed');
     throw error;
@@ -462,7 +463,7 @@ async function prepareNetwork(
     player.record('episode_prepare_network_failed', {
       ...attempt.metadata,
       controllerId: controller?.id ?? null,
-      error: redactedErrorText(error),
+      error: errorTextOf(error),
       requestQuality: q,
       playbackType: route.playbackType,
       isHls: route.hls,
@@ -470,7 +471,7 @@ async function prepareNetwork(
       preferDirect: options.preferDirect ?? false,
       useDirect: route.route === 'direct',
     });
-    player.record('playback_attempt_failed', { ...attempt.metadata, error: redactedErrorText(error) });
+    player.record('playback_attempt_failed', { ...attempt.metadata, error: errorTextOf(error) });
     if (controller) void disposeDetachedController(player, controller, 'prepare-failed');
     if (isCancelled(player, gen)) throw PLAYBACK_CANCELLED;
     return fallBack(player, drama, episode, q, gen, info, route, options, attempt, error);
@@ -519,7 +520,7 @@ function fallBack(
     took('direct-to-proxy');
     player.record('playback_direct_fallback_to_proxy', {
       ...attempt.metadata,
-      error: redactedErrorText(error),
+      error: errorTextOf(error),
     });
     return prepareEpisode(player, drama, episode, {
       forceRefresh: options.forceRefresh,
@@ -535,7 +536,7 @@ function fallBack(
   took('fresh-url-avoid-hls');
   player.record('episode_prepare_network_retry_fresh_url', {
     ...attempt.metadata,
-    error: redactedErrorText(error),
+    error: errorTextOf(error),
   });
   return prepareEpisode(player, drama, episode, {
     forceRefresh: true,

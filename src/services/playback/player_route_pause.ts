@@ -1,8 +1,9 @@
 // Pausing the player while something covers it (a route, a sheet, an advertisement, the app in the
 // background) and resuming exactly what was playing; after a resume the video surface is refreshed
 // and a probe checks that the video really moves again.
-import { redactedErrorText } from './media/media_url_policy';
+
 import type { VideoController } from './media/video_controller';
+import { errorTextOf } from './playback_log_sanitizer';
 import { scheduleControlsAutoHide, syncSystemUiForControls, waitForResumePlayback } from './player_chrome';
 import { syncScreenAwake } from './player_keep_awake';
 import type { PlayerScreenState } from './player_screen_state';
@@ -37,7 +38,7 @@ export async function pauseAndMuteController(
     p.record('video_controller_pause_failed', {
       reason,
       controllerId: c.id,
-      error: redactedErrorText(error),
+      error: errorTextOf(error),
     });
   }
 }
@@ -86,7 +87,7 @@ export async function resumePlaybackAfterExternalRoute(
     if (p.disposed || p.controller !== c || p.isPaused) return;
     await c.play();
   } catch (error) {
-    p.record('external_route_resume_failed', { controllerId: c.id, error: redactedErrorText(error) });
+    p.record('external_route_resume_failed', { controllerId: c.id, error: errorTextOf(error) });
     if (!p.disposed) {
       p.playback.pauseForCover();
       p.controls.show();

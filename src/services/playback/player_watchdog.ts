@@ -2,9 +2,9 @@
 // or runs out of buffer, climbs the recovery ladder (soft recovery, lower quality, direct file,
 // reload with back-off) until one rung handles it or the reloads are exhausted.
 import { ApiException } from '../api_exception';
-import { redactedErrorText } from './media/media_url_policy';
 import type { VideoController } from './media/video_controller';
 import { isPlaybackCancellation } from './playback_cancellation';
+import { errorTextOf } from './playback_log_sanitizer';
 import { codecFallbackQuality, shouldRequestDirectPlayback } from './playback_route_policy';
 import {
   autoRetryBackoffMs,
@@ -226,7 +226,7 @@ async function softRecover(p: PlayerScreenState, c: VideoController, stalledForM
     finish();
     return true;
   } catch (error) {
-    p.record('playback_soft_recover_failed', { reason: 'pause-seek-play', error: redactedErrorText(error) });
+    p.record('playback_soft_recover_failed', { reason: 'pause-seek-play', error: errorTextOf(error) });
     finish();
     return false;
   }
@@ -335,7 +335,7 @@ async function fallback(
   } catch (error) {
     p.record(`${event}_failed`, {
       episodeNumber: episode,
-      error: redactedErrorText(error),
+      error: errorTextOf(error),
       ...(kind === 'quality' ? { fallbackQuality: quality } : { requestQuality: quality }),
       resumePositionMs: resumeMs,
     });
@@ -354,13 +354,13 @@ function showExhausted(p: PlayerScreenState, reason: string, error: unknown): vo
     p.record('launch_playback_failed', {
       episodeNumber: p.episodeNumber,
       reason: 'playback_retry_exhausted',
-      error: error ? redactedErrorText(error) : '',
+      error: error ? errorTextOf(error) : '',
     });
   }
   p.record('playback_retry_exhausted', {
     episodeNumber: p.episodeNumber,
     reason,
-    error: error ? redactedErrorText(error) : 'Playback recovery attempts exhausted',
+    error: error ? errorTextOf(error) : 'Playback recovery attempts exhausted',
   });
   p.load.fail(p.app.l10n.t('videoLoadFailed'));
   p.controls.show();
@@ -440,7 +440,7 @@ async function refreshPlaybackAfterStall(
       } else {
         p.record('playback_auto_retry_failed', {
           episodeNumber: episode,
-          error: redactedErrorText(error),
+          error: errorTextOf(error),
           ...extra,
         });
         p.recovery.reloadFailed(error);
