@@ -9,7 +9,9 @@ import {
   playbackInfoPrimaryIsHls,
   playbackInfoPrimaryUrl,
 } from '../../models/playback';
+import type { PlaybackUrlFlags } from '../api_endpoints_playback';
 import { ApiException } from '../api_exception';
+import { avoidsHls } from './media/hls_source_rules';
 import { isPlayableNetworkUrl, redactUrlQueries } from './media/media_url_policy';
 import type { VideoController } from './media/video_controller';
 import { PlaybackAttempt } from './playback_attempt';
@@ -50,9 +52,18 @@ export interface PrepareOptions {
   readonly sessionFallbackTaken?: boolean;
 }
 
-/** A device where HLS cannot play asks for MP4 whatever the caller asked. */
-export function avoidsHls(player: PlayerScreenState, asked = false): boolean {
-  return asked || !player.videos.playsHls();
+/** An episode's playback address; a device where HLS cannot play asks for MP4 whatever the flags say. */
+export function fetchPlaybackUrl(
+  player: PlayerScreenState,
+  dramaId: string,
+  episode: number,
+  quality: string,
+  flags: PlaybackUrlFlags = {},
+): Promise<PlaybackInfo> {
+  return player.app.getPlaybackUrl(dramaId, episode, quality, {
+    ...flags,
+    avoidHls: avoidsHls(player.videos, flags.avoidHls),
+  });
 }
 
 function episodeKey(player: PlayerScreenState, episode: number): string {
@@ -116,7 +127,8 @@ export async function fetchPlaybackInfoAhead(
 ): Promise<void> {
   if (await localVideoFileFor(player, drama.id, episode)) return;
   try {
-    await player.app.getPlaybackUrl(
+    await fetchPlaybackUrl(
+      player,
       player.dramaId,
       episode,
       effectiveQualityRequestOf(player, initialQualityRequestOf(player)),
@@ -126,7 +138,6 @@ export async function fetchPlaybackInfoAhead(
           episodeKey(player, episode),
           player.recovery.directPlaybackDisabled,
         ),
-        avoidHls: avoidsHls(player),
       },
     );
   } catch (error) {
@@ -236,10 +247,10 @@ async function buildPreparedVideo(
 
   const fetch = (refresh: boolean) =>
     measurePlaybackStage(diagnostics, 'fetch', () =>
-      player.app.getPlaybackUrl(player.dramaId, episode, q, {
+      fetchPlaybackUrl(player, player.dramaId, episode, q, {
         forceRefresh: refresh,
         preferDirect: options.preferDirect ?? false,
-        avoidHls: avoidsHls(player, options.avoidHls),
+        avoidHls: options.avoidHls,
       }),
     );
   let info: PlaybackInfo;
