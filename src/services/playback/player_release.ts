@@ -2,6 +2,7 @@
 // taking its place).
 import type { VideoController } from './media/video_controller';
 import { abandonInitialHandoff, disposeDetachedController, progressListenerOf } from './player_activation';
+import { cancelResumeProbe } from './player_chrome';
 import { letScreenSleep } from './player_keep_awake';
 import { forgetPreloads } from './player_preloading';
 import type { PlayerScreenState } from './player_screen_state';
@@ -15,10 +16,8 @@ export function detachAllVideoControllers(player: PlayerScreenState): Set<VideoC
   player.load.supersede();
   player.pool.newGeneration();
   letScreenSleep(player);
-  for (const name of ['surfaceRefresh', 'resumeProbe', 'watchdog', 'controlsHide'] as const) {
-    player.timers.cancel(name);
-  }
-  player.route.cancelProbe();
+  for (const name of ['surfaceRefresh', 'watchdog', 'controlsHide'] as const) player.timers.cancel(name);
+  cancelResumeProbe(player);
   const held = new Set<VideoController>();
   const listener = progressListenerOf(player);
   if (player.controller) {

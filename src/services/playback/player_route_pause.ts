@@ -4,7 +4,13 @@
 
 import type { VideoController } from './media/video_controller';
 import { errorTextOf } from './playback_log_sanitizer';
-import { scheduleControlsAutoHide, syncSystemUiForControls, waitForResumePlayback } from './player_chrome';
+import {
+  cancelControlsAutoHide,
+  cancelResumeProbe,
+  scheduleControlsAutoHide,
+  syncSystemUiForControls,
+  waitForResumePlayback,
+} from './player_chrome';
 import { syncScreenAwake } from './player_keep_awake';
 import type { PlayerScreenState } from './player_screen_state';
 import { handlePlaybackStall, resetWatchdogState } from './player_watchdog';
@@ -17,11 +23,6 @@ export const RESUME_PROGRESS_MIN_MS = 451;
 /** Whether a resumed video moved enough during the probe. */
 export function resumeProbeSawProgress(startedPositionMs: number, positionMs: number): boolean {
   return Math.round(positionMs - startedPositionMs) >= RESUME_PROGRESS_MIN_MS;
-}
-
-function cancelProbe(p: PlayerScreenState): void {
-  p.timers.cancel('resumeProbe');
-  p.route.cancelProbe();
 }
 
 /** Silences and pauses a controller; a failure is recorded and swallowed. */
@@ -47,8 +48,8 @@ export async function pauseAndMuteController(
 export function pausePlaybackForExternalRoute(p: PlayerScreenState, reason: string): boolean {
   const c = p.controller;
   const wasPlaying = c?.value.isPlaying ?? false;
-  p.timers.cancel('controlsHide');
-  cancelProbe(p);
+  cancelControlsAutoHide(p);
+  cancelResumeProbe(p);
   if (!p.disposed) {
     p.playback.pauseForCover();
     p.controls.show();
@@ -126,7 +127,7 @@ export function scheduleVideoSurfaceRefresh(
   c: VideoController | null = p.controller,
 ): void {
   p.timers.cancel('surfaceRefresh');
-  cancelProbe(p);
+  cancelResumeProbe(p);
   const generation = p.active.surfaceGeneration;
   p.timers.start(
     'surfaceRefresh',
@@ -147,7 +148,7 @@ export function scheduleResumeProgressProbe(
   c: VideoController | null = p.controller,
 ): void {
   if (!c?.value.isInitialized) return;
-  cancelProbe(p);
+  cancelResumeProbe(p);
   const token = p.route.probeToken;
   const startedAt = p.clock.now();
   const startedPositionMs = c.value.positionMs;
