@@ -178,7 +178,6 @@ export function onProgressSeek(player: PlayerScreenState, fraction: number): voi
 /** Shows the drama's licence badge for 3 s, once per player screen. */
 export function showLicenseOverlay(player: PlayerScreenState): void {
   if (!player.licenseBadge.show()) return;
-  player.timers.cancel('licenseOverlay');
   player.notify();
   player.timers.start(
     'licenseOverlay',

@@ -171,7 +171,6 @@ export function showSwitchHint(
   options: { readonly error?: boolean } = {},
 ): void {
   if (player.disposed) return;
-  player.timers.cancel('switchHint');
   player.switching.showHint(message);
   player.notify();
   player.timers.start(

@@ -38,17 +38,8 @@ export function startWatchdog(p: PlayerScreenState): void {
   p.timers.cancel('watchdog');
   if (p.disposed) return;
   resetWatchdogState(p, p.controller);
-  p.timers.every(
-    'watchdog',
-    () => {
-      if (p.disposed) {
-        p.timers.cancel('watchdog');
-        return;
-      }
-      checkPlaybackHealth(p);
-    },
-    WATCHDOG_PERIOD_MS,
-  );
+  // The screen's tear-down cancels this interval in the same step that disposes it.
+  p.timers.every('watchdog', () => checkPlaybackHealth(p), WATCHDOG_PERIOD_MS);
 }
 
 export function stopWatchdog(p: PlayerScreenState): void {
@@ -455,7 +446,6 @@ async function refreshPlaybackAfterStall(
 
 /** After 4.5 s of loading (or a recovery) the loading layer offers to cancel. */
 export function armLoadingCancelOffer(p: PlayerScreenState): void {
-  p.timers.cancel('loadingCancel');
   p.recovery.withdrawLoadingCancel();
   p.timers.start(
     'loadingCancel',
