@@ -3,7 +3,7 @@
 import type { VideoController } from './media/video_controller';
 import { abandonInitialHandoff, disposeDetachedController, progressListenerOf } from './player_activation';
 import { cancelResumeProbe } from './player_chrome';
-import { letScreenSleep } from './player_keep_awake';
+import { tellScreenAwake } from './player_keep_awake';
 import { forgetPreloads } from './player_preloading';
 import type { PlayerScreenState } from './player_screen_state';
 
@@ -15,7 +15,8 @@ export function detachAllVideoControllers(player: PlayerScreenState): Set<VideoC
   abandonInitialHandoff(player);
   player.load.supersede();
   player.pool.newGeneration();
-  letScreenSleep(player);
+  // The player's videos go: the screen may sleep.
+  tellScreenAwake(player, false);
   for (const name of ['surfaceRefresh', 'watchdog', 'controlsHide'] as const) player.timers.cancel(name);
   cancelResumeProbe(player);
   const held = new Set<VideoController>();
