@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redactedErrorText } from '../services/playback/media/media_url_policy';
+import { errorTextOf } from '../services/playback/playback_log_sanitizer';
 import { messageOf, stackOf } from './error_parts';
 
 describe('the parts of a thrown value', () => {
@@ -15,7 +15,7 @@ describe('the parts of a thrown value', () => {
   });
 
   it('the playback log keeps no URL query of an error', () => {
-    expect(redactedErrorText(new Error('GET https://cdn.example/a.mp4?sign=secret failed'))).not.toContain(
+    expect(errorTextOf(new Error('GET https://cdn.example/a.mp4?sign=secret failed'))).not.toContain(
       'secret',
     );
   });

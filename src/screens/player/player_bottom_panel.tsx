@@ -4,7 +4,6 @@
 import { type ReactNode, useRef } from 'react';
 import { type Drama, type DramaEpisode, dramaEpisodeCount } from '../../models/catalogue';
 import { useBottomControls } from '../../navigation/feedback_clearance';
-import { shownPlaybackQuality } from '../../services/playback/player_quality';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { black, TaveColors, withAlpha } from '../../theme/color';
 import { GlassPanel } from '../../widgets/glass_panel';
@@ -17,7 +16,7 @@ import { requireTaveLogin, requireTaveVip, useTaveGateContext } from '../../widg
 import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import { nextEpisodeNumber } from './episode_numbers';
 import { showEpisodeSheet } from './episode_sheet';
-import { usePlayer } from './player_context';
+import { useShownQualityLabel } from './player_context';
 import type { ValueSource } from './player_hud';
 import { playerLiteral } from './player_literals';
 import { showQualitySheet, showSpeedSheet, speedLabel } from './player_option_sheets';
@@ -62,8 +61,7 @@ export function PlayerBottomPanel(props: PlayerBottomPanelProps) {
   const state = context.state;
   useTaveloraWatch((s) => s.revision);
   const l10n = state.l10n;
-  // A downloaded file is named by the quality it was stored in.
-  const qualityLabel = usePlayer((p) => l10n.qualityLabel(shownPlaybackQuality(p)));
+  const qualityLabel = useShownQualityLabel(l10n);
   const ug = l10n.isUg;
   const next = nextEpisodeNumber(drama, episodeNumber);
   const captionsOn = state.danmakuEnabled || state.subtitleEnabled;

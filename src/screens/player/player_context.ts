@@ -1,5 +1,7 @@
 import { createContext, useContext } from 'react';
 import { useNotifierSelector } from '../../lib/change_notifier';
+import type { TaveStrings } from '../../localization/tave_strings';
+import { shownPlaybackQuality } from '../../services/playback/player_quality';
 import type { PlayerScreenState } from '../../services/playback/player_screen_state';
 import type { PlayerScreenParts } from './player_composition';
 
@@ -20,4 +22,9 @@ export function usePlayerScreenState(): PlayerScreenState {
 /** Watches a slice of the player; re-renders only when the selected value changes. */
 export function usePlayer<T>(select: (player: PlayerScreenState) => T, equals?: (a: T, b: T) => boolean): T {
   return useNotifierSelector(usePlayerScreenState(), select, equals);
+}
+
+/** The label of the quality the player shows; a downloaded file is named by the quality it was stored in. */
+export function useShownQualityLabel(l10n: TaveStrings): string {
+  return usePlayer((p) => l10n.qualityLabel(shownPlaybackQuality(p)));
 }

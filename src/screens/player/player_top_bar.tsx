@@ -2,7 +2,6 @@
 // drama's licence badge that shows once under it.
 import type { Drama } from '../../models/catalogue';
 import { haptic } from '../../services/haptic_feedback';
-import { shownPlaybackQuality } from '../../services/playback/player_quality';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { black, white, withAlpha } from '../../theme/color';
 import { GlassPanel } from '../../widgets/glass_panel';
@@ -18,7 +17,7 @@ import { CircleGlassButton } from '../../widgets/tave_buttons';
 import { requireTaveLogin, useTaveGateContext } from '../../widgets/tave_gates';
 import { TaveIcon } from '../../widgets/tave_icon';
 import styles from './player_chrome.module.css';
-import { usePlayer } from './player_context';
+import { useShownQualityLabel } from './player_context';
 import { playerLiteral } from './player_literals';
 import { speedText } from './time_labels';
 
@@ -33,8 +32,7 @@ export function PlayerTopBar({ drama, onClose, openLoginCenter }: PlayerTopBarPr
   const state = context.state;
   useTaveloraWatch((s) => s.revision);
   const l10n = state.l10n;
-  // A downloaded file is named by the quality it was stored in.
-  const qualityLabel = usePlayer((p) => l10n.qualityLabel(shownPlaybackQuality(p)));
+  const qualityLabel = useShownQualityLabel(l10n);
   const favorite = state.isFavorite(drama.id);
   const meta = l10n.isUg
     ? l10n.format('playerMetaCompact', {

@@ -10,6 +10,7 @@ import {
 } from '../../models/playback';
 import type { PlaybackUrlFlags } from '../api_endpoints_playback';
 import type { PlaybackMetric } from '../api_playback_metrics';
+import { avoidsHls } from '../playback/media/hls_source_rules';
 import { isPlayableNetworkUrl } from '../playback/media/media_url_policy';
 import type { VideoController, VideoControllerFactory } from '../playback/media/video_controller';
 import { PlaybackAttempt } from '../playback/playback_attempt';
@@ -417,8 +418,7 @@ export class HomeVideoPreloadManager {
     const info = await this.#ports.getPlaybackUrl(request.dramaId, request.episode, ctx.requestQuality, {
       forceRefresh: ctx.refreshUrl,
       preferDirect: request.preferDirect ?? false,
-      // A device where HLS cannot play asks for MP4 whatever the caller asked.
-      avoidHls: avoidHls || !this.#ports.videos.playsHls(),
+      avoidHls: avoidsHls(this.#ports.videos, avoidHls),
     });
     this.#check(prep);
     const episodeKey = episodeText(request.dramaId, request.episode);

@@ -2,7 +2,7 @@
 // previewed, where a reload seeks, when an episode counts as ended and where the player resumes.
 import type { DramaEpisode, PlaybackQuality } from '../../models/catalogue';
 import { playbackQualityRequestValue } from '../../models/catalogue';
-import { redactedErrorText } from '../playback/media/media_url_policy';
+import { errorTextOf } from '../playback/playback_log_sanitizer';
 
 export const POOL_AT_CAPACITY = 'Home video preload pool at capacity';
 
@@ -93,8 +93,8 @@ export function resumePositionForPlayer(value: ResumeProbe | null): number | nul
   return Math.min(value.positionMs, latest);
 }
 
-/** The text of an error as it may be logged or posted: URL queries (signed tokens) dropped. */
+/** The text of an error as it may be logged or posted: signed queries, path secrets and tokens redacted. */
 export function metricErrorText(error: unknown): string {
   if (error === null || error === undefined) return '';
-  return redactedErrorText(error);
+  return errorTextOf(error);
 }

@@ -2,13 +2,12 @@
 // every text, whatever field holds it (error texts carry full signed media URLs).
 
 import { messageOf } from '../../lib/error_parts';
+import { URL_WITH_QUERY } from './media/media_url_policy';
 
 export const REDACTED = '[redacted]';
 
 const SECRET_KEY_WORDS = ['token', 'authorization', 'cookie'];
 
-// A URL's query and fragment; signed media addresses carry their tokens there.
-const URL_WITH_QUERY = /\b([a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi;
 // A path segment after a name that announces a secret: "/token/abc", "/sign=abc".
 const PATH_SECRET = /(\/(?:token|auth|sign|signature|secret|session|key)[/=])[^/\s?#"'<>]+/gi;
 const BEARER = /\bBearer\s+[A-Za-z0-9._~+/-]+=*/g;

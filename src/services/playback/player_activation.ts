@@ -1,11 +1,11 @@
 // Activation and controller ownership: every controller is active, in the prepared pool, the
 // untaken hand-off, owned by a preparation in flight, or disposed, and is disposed exactly once.
 import { playbackQualityRequestValue } from '../../models/catalogue';
-import { redactedErrorText } from './media/media_url_policy';
 import type { VideoController } from './media/video_controller';
 import { PlaybackAttempt } from './playback_attempt';
 import { PLAYBACK_CANCELLED } from './playback_cancellation';
 import type { PlaybackDiagnostics, PlaybackRoute } from './playback_diagnostics';
+import { errorTextOf } from './playback_log_sanitizer';
 import { directFirstFrameTimeoutMs } from './playback_route_policy';
 import { episodePreloadWindow } from './player_episode_window';
 import { syncScreenAwake } from './player_keep_awake';
@@ -252,14 +252,14 @@ export async function disposeDetachedController(
       player.record('video_controller_pause_before_dispose_failed', {
         controllerId: controller.id,
         reason,
-        error: redactedErrorText(error),
+        error: errorTextOf(error),
       });
     }
   }
   try {
     await controller.dispose();
   } catch (error) {
-    player.record('video_controller_dispose_failed', { reason, error: redactedErrorText(error) });
+    player.record('video_controller_dispose_failed', { reason, error: errorTextOf(error) });
   }
 }
 
@@ -303,7 +303,7 @@ export function abandonInitialHandoff(player: PlayerScreenState): void {
   try {
     player.inputs.onHandoffCancel?.();
   } catch (error) {
-    player.record('home_handoff_cancel_failed', { error: redactedErrorText(error) });
+    player.record('home_handoff_cancel_failed', { error: errorTextOf(error) });
   }
 }
 

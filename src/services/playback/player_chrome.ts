@@ -27,16 +27,12 @@ function playingNormally(player: PlayerScreenState): boolean {
   return c.value.isPlaying || !c.value.isCompleted;
 }
 
-function cancelAutoHide(player: PlayerScreenState): void {
+export function cancelControlsAutoHide(player: PlayerScreenState): void {
   player.timers.cancel('controlsHide');
 }
 
-export function cancelControlsAutoHide(player: PlayerScreenState): void {
-  cancelAutoHide(player);
-}
-
 export function scheduleControlsAutoHide(player: PlayerScreenState): void {
-  cancelAutoHide(player);
+  cancelControlsAutoHide(player);
   if (!playingNormally(player)) return;
   player.timers.start(
     'controlsHide',
@@ -71,12 +67,12 @@ export function toggleControlsVisibility(player: PlayerScreenState): void {
     scheduleControlsAutoHide(player);
     preloadNextFromCurrent(player, 'controls-visible');
   } else {
-    cancelAutoHide(player);
+    cancelControlsAutoHide(player);
   }
 }
 
 export function hideControls(player: PlayerScreenState): void {
-  cancelAutoHide(player);
+  cancelControlsAutoHide(player);
   if (!player.controls.visible) return;
   player.controls.hide();
   player.notify();
@@ -102,10 +98,9 @@ export function togglePlayPause(player: PlayerScreenState): void {
     return;
   }
   if (paused) {
-    player.timers.cancel('resumeProbe');
-    player.route.cancelProbe();
+    cancelResumeProbe(player);
     void c.pause();
-    cancelAutoHide(player);
+    cancelControlsAutoHide(player);
     // Pausing shows the controls but leaves the system bars as they are.
     if (!player.controls.visible || player.route.resumePending) {
       player.controls.show();
@@ -133,6 +128,12 @@ export function togglePlayPause(player: PlayerScreenState): void {
   scheduleControlsAutoHide(player);
   waitForResumePlayback(player, c);
   player.syncScreenAwake();
+}
+
+/** Stops the probe that checks a resumed video really moves again. */
+export function cancelResumeProbe(player: PlayerScreenState): void {
+  player.timers.cancel('resumeProbe');
+  player.route.cancelProbe();
 }
 
 /** Clears the resume spinner once the video really plays again, or is paused or replaced first. */
@@ -177,7 +178,6 @@ export function onProgressSeek(player: PlayerScreenState, fraction: number): voi
 /** Shows the drama's licence badge for 3 s, once per player screen. */
 export function showLicenseOverlay(player: PlayerScreenState): void {
   if (!player.licenseBadge.show()) return;
-  player.timers.cancel('licenseOverlay');
   player.notify();
   player.timers.start(
     'licenseOverlay',

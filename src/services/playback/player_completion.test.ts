@@ -131,6 +131,10 @@ describe('auto-next', () => {
     f.tick({ positionMs: 60_000, isCompleted: true, isPlaying: false });
     playAutoNextNow(f.player, f.context);
     expect(f.switches).toEqual([2]);
+    // The countdown ends once: a second tap or its timer opens nothing more.
+    playAutoNextNow(f.player, f.context);
+    vi.advanceTimersByTime(5000);
+    expect(f.switches).toEqual([2]);
     const g = watchFixture();
     g.tick({ positionMs: 60_000, isCompleted: true, isPlaying: false });
     g.player.dispose();

@@ -2,19 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { PlayerCompletion } from './player_completion_state';
 
 describe('the end of an episode', () => {
-  it('counts 3, 2, 1 down and ends once, answering the episode it was to open', () => {
-    const completion = new PlayerCompletion();
-    completion.startCountdown(4, 3);
-    const seen = [completion.autoNextSecondsLeft];
-    while (completion.countDown()) seen.push(completion.autoNextSecondsLeft);
-    expect(seen).toEqual([3, 2, 1]);
-    expect([completion.endCountdown(), completion.endCountdown(), completion.autoNextSecondsLeft]).toEqual([
-      4,
-      null,
-      0,
-    ]);
-  });
-
   it('a new video re-arms a handled end and forgets when its old one neared the end', () => {
     const completion = new PlayerCompletion();
     completion.nearEnd(1_000);

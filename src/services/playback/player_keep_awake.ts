@@ -20,8 +20,3 @@ export function tellScreenAwake(player: PlayerScreenState, on: boolean): void {
   player.awake.override(on);
   player.keepAwake.set(on);
 }
-
-/** The player's videos go: the screen may sleep. */
-export function letScreenSleep(player: PlayerScreenState): void {
-  tellScreenAwake(player, false);
-}

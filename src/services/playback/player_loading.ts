@@ -4,9 +4,9 @@
 import type { Drama, DramaEpisode } from '../../models/catalogue';
 import { type EpisodeAccess, episodeAccessFromJson } from '../../models/playback';
 import { ApiException } from '../api_exception';
-import { redactedErrorText } from './media/media_url_policy';
 import { isPlaybackCancellation } from './playback_cancellation';
 import { PlaybackDiagnostics } from './playback_diagnostics';
+import { errorTextOf } from './playback_log_sanitizer';
 import { PlaybackRouteCoordinator } from './playback_route_coordinator';
 import { singleHlsControllerMode } from './playback_route_policy';
 import {
@@ -92,7 +92,7 @@ export function setUp(player: PlayerScreenState): void {
       future.then(
         (controller) => adoptLateHandoff(player, controller),
         (error: unknown) => {
-          player.record('home_handoff_prepare_failed', { error: redactedErrorText(error) });
+          player.record('home_handoff_prepare_failed', { error: errorTextOf(error) });
         },
       ),
     );
@@ -183,7 +183,7 @@ export async function ensureEpisodePlayable(
     access = diagnostics ? await diagnostics.measure('access', ask) : await ask();
   } catch (error) {
     if (moved()) return false;
-    player.record('episode_access_check_failed', { episodeNumber: episode, error: redactedErrorText(error) });
+    player.record('episode_access_check_failed', { episodeNumber: episode, error: errorTextOf(error) });
     throw error;
   }
   if (moved()) return false;
@@ -443,11 +443,11 @@ async function handleLoadFailure(
   const access = episodeAccessFromError(error);
   player.record('episode_load_failed', {
     episodeNumber: episode,
-    error: redactedErrorText(error),
+    error: errorTextOf(error),
     forceRefresh: options.forceRefresh ?? false,
     fromSwitch,
   });
-  player.flows.watch.endWatchSession(episode, 'load_failed', redactedErrorText(error));
+  player.flows.watch.endWatchSession(episode, 'load_failed', errorTextOf(error));
   const adJustUnlocked =
     access?.reason === 'ad_required' && player.app.isEpisodeAdUnlocked(drama.id, episode);
   if (access && !access.allowed && !adJustUnlocked) {
@@ -458,7 +458,7 @@ async function handleLoadFailure(
     else if (options.resetDragAfterLoad) player.flows.chrome.resetSwipeDrag({ restoreControls: false });
     return;
   }
-  recordLaunchFailure(player, episode, 'episode_load_failed', redactedErrorText(error));
+  recordLaunchFailure(player, episode, 'episode_load_failed', errorTextOf(error));
   const message =
     error instanceof ApiException && error.message.trim() !== '' ? error.message : l10n.t('videoLoadFailed');
   const code =

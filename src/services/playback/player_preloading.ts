@@ -4,9 +4,9 @@
 import type { Drama } from '../../models/catalogue';
 import { playbackInfoIsManagedVod } from '../../models/playback';
 import { ApiException } from '../api_exception';
-import { redactedErrorText } from './media/media_url_policy';
 import type { VideoValue } from './media/video_controller';
 import { isPlaybackCancellation } from './playback_cancellation';
+import { errorTextOf } from './playback_log_sanitizer';
 import { shouldRequestDirectPlayback, singleHlsControllerMode } from './playback_route_policy';
 import { abandonInitialHandoff, disposePreparedIfDetached, progressListenerOf } from './player_activation';
 import {
@@ -17,7 +17,7 @@ import {
   previousEpisodeNumber,
 } from './player_episode_window';
 import { canPrepareEpisodeSilently } from './player_loading';
-import { avoidsHls, prepareEpisodeWithCodecFallback } from './player_preparation';
+import { fetchPlaybackUrl, prepareEpisodeWithCodecFallback } from './player_preparation';
 import { initialQualityRequestOf, preparedKeyFor } from './player_quality';
 import type { PlayerScreenState } from './player_screen_state';
 
@@ -109,13 +109,12 @@ async function runControllerPreload(
     }
     const startedAt = player.clock.now();
     const quality = initialQualityRequestOf(player);
-    const info = await player.app.getPlaybackUrl(drama.id, episode, quality, {
+    const info = await fetchPlaybackUrl(player, drama.id, episode, quality, {
       preferDirect: shouldRequestDirectPlayback(
         player.app.appConfig,
         `${drama.id}:${episode}`,
         player.recovery.directPlaybackDisabled,
       ),
-      avoidHls: avoidsHls(player),
     });
     const managedAllowed = player.app.appConfig.get('playback_tencent_vod_controller_preload') === '1';
     if ((playbackInfoIsManagedVod(info) && !managedAllowed) || !marked()) return;
@@ -152,7 +151,7 @@ async function runControllerPreload(
       player.record('episode_controller_preload_failed', {
         episodeNumber: episode,
         reason,
-        error: redactedErrorText(error),
+        error: errorTextOf(error),
       });
     }
   } finally {
@@ -186,14 +185,14 @@ async function warm(player: PlayerScreenState, drama: Drama, episode: number, ke
   try {
     const quality = initialQualityRequestOf(player);
     const warmed = await player.app.prewarmPlaybackUrls(drama.id, [episode], quality);
-    if (warmed === 0) await player.app.getPlaybackUrl(drama.id, episode, quality);
+    if (warmed === 0) await fetchPlaybackUrl(player, drama.id, episode, quality);
     player.record(warmed >= 1 ? 'playback_url_warmed' : 'playback_url_warm_fallback', {
       episodeNumber: episode,
       warmed: warmed >= 1,
       warmedCount: warmed,
     });
   } catch (error) {
-    player.record('playback_url_warm_failed', { episodeNumber: episode, error: redactedErrorText(error) });
+    player.record('playback_url_warm_failed', { episodeNumber: episode, error: errorTextOf(error) });
   } finally {
     player.pool.endWarming(key);
   }

@@ -1,13 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { playbackQualityFromJson } from '../../models/catalogue';
+import { type Drama, playbackQualityFromJson } from '../../models/catalogue';
 import type { FakeVideoController } from './media/fake_video_controller';
 import { VideoInitializeTimeout } from './media/video_controller';
 import { PLAYBACK_CANCELLED } from './playback_cancellation';
 import { PROXY_INITIALIZE_LIMIT_MS } from './playback_route_policy';
 import { activatePreparedVideo, disposeActiveVideo } from './player_activation';
-import { prepareEpisode, prepareEpisodeWithCodecFallback } from './player_preparation';
+import { queuePlaybackUrlWarm } from './player_preloading';
+import {
+  fetchPlaybackInfoAhead,
+  prepareEpisode,
+  prepareEpisodeWithCodecFallback,
+} from './player_preparation';
 import { shownPlaybackQuality } from './player_quality';
-import { playerFixture, playInfo, settle, testDrama } from './player_test_support';
+import { type PlayerFixture, playerFixture, playInfo, settle, testDrama } from './player_test_support';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -83,6 +88,25 @@ describe('the fallback ladder', () => {
       [2, true],
       [1, true],
     ]);
+  });
+
+  it.each<[string, (f: PlayerFixture, drama: Drama) => Promise<unknown>]>([
+    ['the look-ahead fetch', (f, drama) => fetchPlaybackInfoAhead(f.player, drama, 2)],
+    [
+      "the warm-up's fallback",
+      async (f, drama) => {
+        f.app.prewarmAnswer = 0;
+        queuePlaybackUrlWarm(f.player, drama, 2, 0);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        await settle();
+      },
+    ],
+  ])('%s asks for MP4 on a device where HLS cannot play', async (_name, ask) => {
+    const drama = testDrama('d1', ['free', 'free']);
+    const f = playerFixture(drama);
+    f.videos.hlsPlayable = false;
+    await ask(f, drama);
+    expect(f.app.playRequests.map((r) => [r.episode, r.flags.avoidHls ?? false])).toEqual([[2, true]]);
   });
 
   it('bounds the proxy route so a hung start enters the fresh-URL rung', async () => {

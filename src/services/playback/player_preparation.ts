@@ -9,12 +9,15 @@ import {
   playbackInfoPrimaryIsHls,
   playbackInfoPrimaryUrl,
 } from '../../models/playback';
+import type { PlaybackUrlFlags } from '../api_endpoints_playback';
 import { ApiException } from '../api_exception';
-import { isPlayableNetworkUrl, redactedErrorText, redactUrlQueries } from './media/media_url_policy';
+import { avoidsHls } from './media/hls_source_rules';
+import { isPlayableNetworkUrl, redactUrlQueries } from './media/media_url_policy';
 import type { VideoController } from './media/video_controller';
 import { PlaybackAttempt } from './playback_attempt';
 import { PLAYBACK_CANCELLED } from './playback_cancellation';
 import { measurePlaybackStage, type PlaybackDiagnostics, type PlaybackRoute } from './playback_diagnostics';
+import { errorTextOf } from './playback_log_sanitizer';
 import {
   codecFallbackQuality,
   directFirstFrameTimeoutMs,
@@ -49,9 +52,18 @@ export interface PrepareOptions {
   readonly sessionFallbackTaken?: boolean;
 }
 
-/** A device where HLS cannot play asks for MP4 whatever the caller asked. */
-export function avoidsHls(player: PlayerScreenState, asked = false): boolean {
-  return asked || !player.videos.playsHls();
+/** An episode's playback address; a device where HLS cannot play asks for MP4 whatever the flags say. */
+export function fetchPlaybackUrl(
+  player: PlayerScreenState,
+  dramaId: string,
+  episode: number,
+  quality: string,
+  flags: PlaybackUrlFlags = {},
+): Promise<PlaybackInfo> {
+  return player.app.getPlaybackUrl(dramaId, episode, quality, {
+    ...flags,
+    avoidHls: avoidsHls(player.videos, flags.avoidHls),
+  });
 }
 
 function episodeKey(player: PlayerScreenState, episode: number): string {
@@ -89,7 +101,7 @@ export async function prepareEpisodeWithCodecFallback(
       throw error;
     player.record('playback_codec_fallback_started', {
       reason: 'decoder-initialization-failed',
-      error: redactedErrorText(error),
+      error: errorTextOf(error),
       fromQuality: q,
       fallbackQuality: f,
     });
@@ -115,7 +127,8 @@ export async function fetchPlaybackInfoAhead(
 ): Promise<void> {
   if (await localVideoFileFor(player, drama.id, episode)) return;
   try {
-    await player.app.getPlaybackUrl(
+    await fetchPlaybackUrl(
+      player,
       player.dramaId,
       episode,
       effectiveQualityRequestOf(player, initialQualityRequestOf(player)),
@@ -125,7 +138,6 @@ export async function fetchPlaybackInfoAhead(
           episodeKey(player, episode),
           player.recovery.directPlaybackDisabled,
         ),
-        avoidHls: avoidsHls(player),
       },
     );
   } catch (error) {
@@ -235,10 +247,10 @@ async function buildPreparedVideo(
 
   const fetch = (refresh: boolean) =>
     measurePlaybackStage(diagnostics, 'fetch', () =>
-      player.app.getPlaybackUrl(player.dramaId, episode, q, {
+      fetchPlaybackUrl(player, player.dramaId, episode, q, {
         forceRefresh: refresh,
         preferDirect: options.preferDirect ?? false,
-        avoidHls: avoidsHls(player, options.avoidHls),
+        avoidHls: options.avoidHls,
       }),
     );
   let info: PlaybackInfo;
@@ -254,7 +266,7 @@ async function buildPreparedVideo(
     ensureLive();
     player.record('rewarded_playback_access_retry', {
       reason: settled ? 'persistence-settled' : 'persistence-timeout',
-      error: redactedErrorText(error),
+      error: errorTextOf(error),
       requestQuality: q,
     });
     if (!settled) throw error;
@@ -353,7 +365,7 @@ async function prepareLocal(
   } catch (error) {
     player.record('episode_prepare_local_failed', {
       controllerId: controller.id,
-      error: redactedErrorText(error),
+      error: errorTextOf(error),
     });
     void disposeDetachedController(player, controller, 'local-failed');
     throw error;
@@ -462,7 +474,7 @@ async function prepareNetwork(
     player.record('episode_prepare_network_failed', {
       ...attempt.metadata,
       controllerId: controller?.id ?? null,
-      error: redactedErrorText(error),
+      error: errorTextOf(error),
       requestQuality: q,
       playbackType: route.playbackType,
       isHls: route.hls,
@@ -470,7 +482,7 @@ async function prepareNetwork(
       preferDirect: options.preferDirect ?? false,
       useDirect: route.route === 'direct',
     });
-    player.record('playback_attempt_failed', { ...attempt.metadata, error: redactedErrorText(error) });
+    player.record('playback_attempt_failed', { ...attempt.metadata, error: errorTextOf(error) });
     if (controller) void disposeDetachedController(player, controller, 'prepare-failed');
     if (isCancelled(player, gen)) throw PLAYBACK_CANCELLED;
     return fallBack(player, drama, episode, q, gen, info, route, options, attempt, error);
@@ -519,7 +531,7 @@ function fallBack(
     took('direct-to-proxy');
     player.record('playback_direct_fallback_to_proxy', {
       ...attempt.metadata,
-      error: redactedErrorText(error),
+      error: errorTextOf(error),
     });
     return prepareEpisode(player, drama, episode, {
       forceRefresh: options.forceRefresh,
@@ -535,7 +547,7 @@ function fallBack(
   took('fresh-url-avoid-hls');
   player.record('episode_prepare_network_retry_fresh_url', {
     ...attempt.metadata,
-    error: redactedErrorText(error),
+    error: errorTextOf(error),
   });
   return prepareEpisode(player, drama, episode, {
     forceRefresh: true,

@@ -2,7 +2,8 @@
 // taking its place).
 import type { VideoController } from './media/video_controller';
 import { abandonInitialHandoff, disposeDetachedController, progressListenerOf } from './player_activation';
-import { letScreenSleep } from './player_keep_awake';
+import { cancelResumeProbe } from './player_chrome';
+import { tellScreenAwake } from './player_keep_awake';
 import { forgetPreloads } from './player_preloading';
 import type { PlayerScreenState } from './player_screen_state';
 
@@ -14,11 +15,10 @@ export function detachAllVideoControllers(player: PlayerScreenState): Set<VideoC
   abandonInitialHandoff(player);
   player.load.supersede();
   player.pool.newGeneration();
-  letScreenSleep(player);
-  for (const name of ['surfaceRefresh', 'resumeProbe', 'watchdog', 'controlsHide'] as const) {
-    player.timers.cancel(name);
-  }
-  player.route.cancelProbe();
+  // The player's videos go: the screen may sleep.
+  tellScreenAwake(player, false);
+  for (const name of ['surfaceRefresh', 'watchdog', 'controlsHide'] as const) player.timers.cancel(name);
+  cancelResumeProbe(player);
   const held = new Set<VideoController>();
   const listener = progressListenerOf(player);
   if (player.controller) {

@@ -1,9 +1,16 @@
 // Pausing the player while something covers it (a route, a sheet, an advertisement, the app in the
 // background) and resuming exactly what was playing; after a resume the video surface is refreshed
 // and a probe checks that the video really moves again.
-import { redactedErrorText } from './media/media_url_policy';
+
 import type { VideoController } from './media/video_controller';
-import { scheduleControlsAutoHide, syncSystemUiForControls, waitForResumePlayback } from './player_chrome';
+import { errorTextOf } from './playback_log_sanitizer';
+import {
+  cancelControlsAutoHide,
+  cancelResumeProbe,
+  scheduleControlsAutoHide,
+  syncSystemUiForControls,
+  waitForResumePlayback,
+} from './player_chrome';
 import { syncScreenAwake } from './player_keep_awake';
 import type { PlayerScreenState } from './player_screen_state';
 import { handlePlaybackStall, resetWatchdogState } from './player_watchdog';
@@ -16,11 +23,6 @@ export const RESUME_PROGRESS_MIN_MS = 451;
 /** Whether a resumed video moved enough during the probe. */
 export function resumeProbeSawProgress(startedPositionMs: number, positionMs: number): boolean {
   return Math.round(positionMs - startedPositionMs) >= RESUME_PROGRESS_MIN_MS;
-}
-
-function cancelProbe(p: PlayerScreenState): void {
-  p.timers.cancel('resumeProbe');
-  p.route.cancelProbe();
 }
 
 /** Silences and pauses a controller; a failure is recorded and swallowed. */
@@ -37,7 +39,7 @@ export async function pauseAndMuteController(
     p.record('video_controller_pause_failed', {
       reason,
       controllerId: c.id,
-      error: redactedErrorText(error),
+      error: errorTextOf(error),
     });
   }
 }
@@ -46,8 +48,8 @@ export async function pauseAndMuteController(
 export function pausePlaybackForExternalRoute(p: PlayerScreenState, reason: string): boolean {
   const c = p.controller;
   const wasPlaying = c?.value.isPlaying ?? false;
-  p.timers.cancel('controlsHide');
-  cancelProbe(p);
+  cancelControlsAutoHide(p);
+  cancelResumeProbe(p);
   if (!p.disposed) {
     p.playback.pauseForCover();
     p.controls.show();
@@ -86,7 +88,7 @@ export async function resumePlaybackAfterExternalRoute(
     if (p.disposed || p.controller !== c || p.isPaused) return;
     await c.play();
   } catch (error) {
-    p.record('external_route_resume_failed', { controllerId: c.id, error: redactedErrorText(error) });
+    p.record('external_route_resume_failed', { controllerId: c.id, error: errorTextOf(error) });
     if (!p.disposed) {
       p.playback.pauseForCover();
       p.controls.show();
@@ -125,7 +127,7 @@ export function scheduleVideoSurfaceRefresh(
   c: VideoController | null = p.controller,
 ): void {
   p.timers.cancel('surfaceRefresh');
-  cancelProbe(p);
+  cancelResumeProbe(p);
   const generation = p.active.surfaceGeneration;
   p.timers.start(
     'surfaceRefresh',
@@ -146,7 +148,7 @@ export function scheduleResumeProgressProbe(
   c: VideoController | null = p.controller,
 ): void {
   if (!c?.value.isInitialized) return;
-  cancelProbe(p);
+  cancelResumeProbe(p);
   const token = p.route.probeToken;
   const startedAt = p.clock.now();
   const startedPositionMs = c.value.positionMs;

@@ -3,10 +3,10 @@
 // so a newer switch, load or exit makes an older one stop where it stands.
 import type { Drama } from '../../models/catalogue';
 import { SWITCH_HINT_ERROR_MS, SWITCH_HINT_MS, TRANSITION_FLASH_MS } from './episode_swipe_policy';
-import { redactedErrorText } from './media/media_url_policy';
 import { isPlaybackCancellation } from './playback_cancellation';
 import type { PlaybackDiagnostics } from './playback_diagnostics';
 import { measurePlaybackStage } from './playback_diagnostics';
+import { errorTextOf } from './playback_log_sanitizer';
 import { abandonInitialHandoff, activatePreparedVideo } from './player_activation';
 import { scheduleControlsAutoHide, syncSystemUiForControls } from './player_chrome';
 import { clearAutoNextCountdown } from './player_completion';
@@ -74,7 +74,7 @@ export async function switchToEpisodeAsync(
       } catch (error) {
         player.record('episode_switch_preload_wait_failed', {
           episodeNumber: target,
-          error: redactedErrorText(error),
+          error: errorTextOf(error),
           fromSwipe,
         });
         prepared = null;
@@ -111,10 +111,10 @@ export async function switchToEpisodeAsync(
     if (stale() || isPlaybackCancellation(error)) return;
     player.record('episode_switch_failed', {
       episodeNumber: target,
-      error: redactedErrorText(error),
+      error: errorTextOf(error),
       fromSwipe,
     });
-    player.flows.watch.endWatchSession(target, 'playback_error', redactedErrorText(error));
+    player.flows.watch.endWatchSession(target, 'playback_error', errorTextOf(error));
     player.load.end();
     syncScreenAwake(player);
     player.notify();
@@ -171,7 +171,6 @@ export function showSwitchHint(
   options: { readonly error?: boolean } = {},
 ): void {
   if (player.disposed) return;
-  player.timers.cancel('switchHint');
   player.switching.showHint(message);
   player.notify();
   player.timers.start(

@@ -68,7 +68,6 @@ export function beginWatchSession(
   if (watch.sessionId !== null) endWatchSession(player, port, reason);
   const now = player.clock.now();
   watch.begin(watchSessionId(now, episode), episode, now);
-  stopHeartbeat(player);
   player.timers.every('watchHeartbeat', () => emitHeartbeat(player, port), HEARTBEAT_MS);
   sendWatchSessionMetric(player, port, 'watch_session_started');
 }

@@ -158,7 +158,6 @@ describe('watchdog on a fake clock', () => {
 
   it('shows "视频加载失败" after five reloads have failed', async () => {
     const { f, now } = await playingOn('MP4', true);
-    f.app.qualityIndex = 0;
     f.player.recovery.beginSoftRecovery();
     f.player.recovery.endSoftRecovery();
     f.app.play = () => Promise.reject(new Error('network down'));

@@ -2,9 +2,9 @@
 // or runs out of buffer, climbs the recovery ladder (soft recovery, lower quality, direct file,
 // reload with back-off) until one rung handles it or the reloads are exhausted.
 import { ApiException } from '../api_exception';
-import { redactedErrorText } from './media/media_url_policy';
 import type { VideoController } from './media/video_controller';
 import { isPlaybackCancellation } from './playback_cancellation';
+import { errorTextOf } from './playback_log_sanitizer';
 import { codecFallbackQuality, shouldRequestDirectPlayback } from './playback_route_policy';
 import {
   autoRetryBackoffMs,
@@ -38,17 +38,8 @@ export function startWatchdog(p: PlayerScreenState): void {
   p.timers.cancel('watchdog');
   if (p.disposed) return;
   resetWatchdogState(p, p.controller);
-  p.timers.every(
-    'watchdog',
-    () => {
-      if (p.disposed) {
-        p.timers.cancel('watchdog');
-        return;
-      }
-      checkPlaybackHealth(p);
-    },
-    WATCHDOG_PERIOD_MS,
-  );
+  // The screen's tear-down cancels this interval in the same step that disposes it.
+  p.timers.every('watchdog', () => checkPlaybackHealth(p), WATCHDOG_PERIOD_MS);
 }
 
 export function stopWatchdog(p: PlayerScreenState): void {
@@ -226,7 +217,7 @@ async function softRecover(p: PlayerScreenState, c: VideoController, stalledForM
     finish();
     return true;
   } catch (error) {
-    p.record('playback_soft_recover_failed', { reason: 'pause-seek-play', error: redactedErrorText(error) });
+    p.record('playback_soft_recover_failed', { reason: 'pause-seek-play', error: errorTextOf(error) });
     finish();
     return false;
   }
@@ -335,7 +326,7 @@ async function fallback(
   } catch (error) {
     p.record(`${event}_failed`, {
       episodeNumber: episode,
-      error: redactedErrorText(error),
+      error: errorTextOf(error),
       ...(kind === 'quality' ? { fallbackQuality: quality } : { requestQuality: quality }),
       resumePositionMs: resumeMs,
     });
@@ -354,13 +345,13 @@ function showExhausted(p: PlayerScreenState, reason: string, error: unknown): vo
     p.record('launch_playback_failed', {
       episodeNumber: p.episodeNumber,
       reason: 'playback_retry_exhausted',
-      error: error ? redactedErrorText(error) : '',
+      error: error ? errorTextOf(error) : '',
     });
   }
   p.record('playback_retry_exhausted', {
     episodeNumber: p.episodeNumber,
     reason,
-    error: error ? redactedErrorText(error) : 'Playback recovery attempts exhausted',
+    error: error ? errorTextOf(error) : 'Playback recovery attempts exhausted',
   });
   p.load.fail(p.app.l10n.t('videoLoadFailed'));
   p.controls.show();
@@ -440,7 +431,7 @@ async function refreshPlaybackAfterStall(
       } else {
         p.record('playback_auto_retry_failed', {
           episodeNumber: episode,
-          error: redactedErrorText(error),
+          error: errorTextOf(error),
           ...extra,
         });
         p.recovery.reloadFailed(error);
@@ -455,7 +446,6 @@ async function refreshPlaybackAfterStall(
 
 /** After 4.5 s of loading (or a recovery) the loading layer offers to cancel. */
 export function armLoadingCancelOffer(p: PlayerScreenState): void {
-  p.timers.cancel('loadingCancel');
   p.recovery.withdrawLoadingCancel();
   p.timers.start(
     'loadingCancel',

@@ -2,6 +2,8 @@
 // may claim HLS ("maybe") and then fail to decode it within a few frames, so a claim is believed only
 // until it has failed once on this device.
 
+import type { VideoControllerFactory } from './video_controller';
+
 // MediaError's codes, named here so the rule needs no browser.
 const MEDIA_ERR_DECODE = 3;
 const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
@@ -56,4 +58,9 @@ export function hlsPlaysHere(facts: {
 /** Media Source under either of its names (iOS Safari has only the managed one). */
 export function browserHasMediaSource(scope: object = globalThis): boolean {
   return 'MediaSource' in scope || 'ManagedMediaSource' in scope;
+}
+
+/** A device where HLS cannot play asks for MP4 whatever the caller asked. */
+export function avoidsHls(videos: Pick<VideoControllerFactory, 'playsHls'>, asked = false): boolean {
+  return asked || !videos.playsHls();
 }

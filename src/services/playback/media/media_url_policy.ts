@@ -1,8 +1,6 @@
 // Which media URLs may be played, which requests may carry a source's headers, and how URLs are
 // kept out of logs.
 
-import { messageOf } from '../../../lib/error_parts';
-
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
 
 /**
@@ -34,12 +32,10 @@ export function headersForMediaRequest(
   }
 }
 
-/** Drops the query and fragment of every URL inside a text (signed media URLs carry tokens there). */
-export function redactUrlQueries(text: string): string {
-  return text.replace(/\b([a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi, '$1?…');
-}
+/** A URL and its query or fragment; signed media addresses carry their tokens there. */
+export const URL_WITH_QUERY = /\b([a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi;
 
-/** An error's message with every URL query redacted, as the playback log keeps it. */
-export function redactedErrorText(error: unknown): string {
-  return redactUrlQueries(messageOf(error));
+/** Drops the query and fragment of every URL inside a text. */
+export function redactUrlQueries(text: string): string {
+  return text.replace(URL_WITH_QUERY, '$1?…');
 }

@@ -2,7 +2,7 @@
 // flow at a time; a denial that arrives while one is open is answered false without any effect.
 import type { Drama } from '../../../models/catalogue';
 import type { EpisodeAccess } from '../../../models/playback';
-import { syncSystemUiForControls } from '../player_chrome';
+import { cancelControlsAutoHide, cancelResumeProbe, syncSystemUiForControls } from '../player_chrome';
 import { syncScreenAwake } from '../player_keep_awake';
 import { pauseAndMuteController, resumePlaybackAfterExternalRoute } from '../player_route_pause';
 import type { PlayerScreenState } from '../player_screen_state';
@@ -59,9 +59,8 @@ export async function pausePlaybackForUnlockFlow(
   const c = p.controller;
   const wasPlaying = c?.value.isPlaying ?? false;
   const wasAtEnd = c?.value.isInitialized ? isPlaybackNearEnd(c.value) : false;
-  p.timers.cancel('controlsHide');
-  p.timers.cancel('resumeProbe');
-  p.route.cancelProbe();
+  cancelControlsAutoHide(p);
+  cancelResumeProbe(p);
   await pauseAndMuteController(p, c, reason);
   if (!p.disposed) {
     p.playback.pauseForUnlock();
