@@ -7,6 +7,7 @@ import { haptic } from '../../services/haptic_feedback';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { textScaleStyle, useTaveMediaQuery } from '../../theme/media_query';
 import { centsText } from '../../widgets/cents_text';
+import { useOutcomeCheckingNotice } from '../../widgets/outcome_checking_notice';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { TaveAdSlotView } from '../../widgets/tave_ad_slot_view';
 import { coinUnit, TaveCoinFlight } from '../../widgets/tave_coin';
@@ -60,10 +61,9 @@ export function EarnScreen() {
 
   // A reply that left the action's outcome open: the task status is being read again.
   const checking = [...busyIds].some((id) => state.outcomesChecking.has(id));
-  // biome-ignore lint/correctness/useExhaustiveDependencies: shown once when the check starts
-  useEffect(() => {
-    if (checking) showTaveSnackBar(gate, l10n.t('outcomeChecking'), { type: 'info' });
-  }, [checking]);
+  useOutcomeCheckingNotice(checking, () =>
+    showTaveSnackBar(gate, l10n.t('outcomeChecking'), { type: 'info' }),
+  );
 
   const performCheckIn = async (withHaptics: boolean) => {
     const action = l10n.t('actionCheckIn');
