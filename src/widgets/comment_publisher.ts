@@ -2,6 +2,7 @@
 // the backend asks for a sign-in, and one feedback for each outcome (an outcome the reply left open is
 // shown as being checked, then as what the comments read found, never as a failure).
 import { useRef, useState } from 'react';
+import { failureFeedbackType } from '../services/api_exception';
 import { useTaveloraWatch } from '../state/tavelora_scope';
 import { COMMENT_CHECKING } from '../state/unclear_outcome';
 import type { TaveFeedbackType } from './feedback_type';
@@ -60,11 +61,7 @@ export function useCommentPublisher(options: CommentPublisherOptions): CommentPu
         return false;
       }
       if (ok) options.onPublished();
-      else
-        notify(
-          state.errorMessage ?? state.l10n.t('publishFailed'),
-          state.lastOutcomeUnclear ? 'warning' : 'error',
-        );
+      else notify(state.errorMessage ?? state.l10n.t('publishFailed'), failureFeedbackType(state));
       return ok;
     } finally {
       busy.current = false;

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { EarnTask } from '../../models/tasks';
 import { AdSlotNames } from '../../services/ad_placement_port';
+import { failureFeedbackType } from '../../services/api_exception';
 import { checkInPromptPort } from '../../services/check_in_prompt_port';
 import { earnAdPort } from '../../services/earn_ad_port';
 import { haptic } from '../../services/haptic_feedback';
@@ -56,8 +57,6 @@ export function EarnScreen() {
   };
 
   const loginLost = () => !state.isAuthenticated && state.loginRequiredForActions;
-  /** A failure, or an outcome the backend's reply left open after every read (never shown as failed). */
-  const failureType = () => (state.lastOutcomeUnclear ? 'warning' : 'error');
 
   // A reply that left the action's outcome open: the task status is being read again.
   const checking = [...busyIds].some((id) => state.outcomesChecking.has(id));
@@ -93,7 +92,7 @@ export function EarnScreen() {
       if (gate.isMounted()) await checkInPromptPort().maybeShowSoftAsk();
     } else {
       if (withHaptics) haptic('vibrate');
-      showTaveSnackBar(gate, state.errorMessage ?? t.t('submitFailed'), { type: failureType() });
+      showTaveSnackBar(gate, state.errorMessage ?? t.t('submitFailed'), { type: failureFeedbackType(state) });
     }
   };
 
@@ -131,7 +130,7 @@ export function EarnScreen() {
       haptic('mediumImpact');
       showTaveSnackBar(gate, t.format('taskRewardArrived', { task: title }), { type: 'success' });
     } else {
-      showTaveSnackBar(gate, state.errorMessage ?? t.t('submitFailed'), { type: failureType() });
+      showTaveSnackBar(gate, state.errorMessage ?? t.t('submitFailed'), { type: failureFeedbackType(state) });
     }
   };
 
