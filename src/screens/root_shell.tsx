@@ -122,8 +122,8 @@ export function RootShell({ launchTargets, splash, scheduler = browserLaunchSche
   const recheck = useTaveloraWatch((s) => s.vipOrderRecheck);
   useEffect(() => {
     if (recheck === null) return;
-    state.vipOrderRecheck = null;
-    showVipOrderRecheck(tave, state, recheck);
+    const found = state.takeVipOrderRecheck();
+    if (found !== null) showVipOrderRecheck(tave, state, found);
   }, [recheck, state, tave]);
 
   // Entering the theatre loads the whole catalogue; the home feed only needs part of it.

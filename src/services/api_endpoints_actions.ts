@@ -1,5 +1,6 @@
 import { type ApiBootstrapData, apiBootstrapDataFromJson } from '../models/bootstrap';
 import { hasKey, isJsonObject, jsonGet, jsonText } from '../models/json_readers';
+import type { PostOptions } from './api_client_frame';
 import { ApiCatalogueEndpoints } from './api_endpoints_catalogue';
 import { ApiException, type JsonMap } from './api_exception';
 import { encodedPathSegment, incompleteReply, sanitizeServerErrorMessage } from './api_http';
@@ -120,15 +121,10 @@ export class ApiActionEndpoints extends ApiCatalogueEndpoints {
    * it fails as an incomplete reply. `idempotencyKey` is the intent's, so a repeat is charged once.
    */
   exchangeWalletCoins(type: string, idempotencyKey?: string): Promise<ApiBootstrapData> {
-    return this.postReply(
+    return this.#postKeyedSnapshot(
       '/api/wallet/exchange',
       { type },
       { compact: true, retryOnTransientError: ONCE_UNLESS_UNSENT, idempotencyKey },
-      (reply, status) => {
-        const snapshot = this.snapshotOfReply(reply, status);
-        if (snapshot === null) throw incompleteReply(status);
-        return snapshot;
-      },
     );
   }
 
@@ -143,16 +139,27 @@ export class ApiActionEndpoints extends ApiCatalogueEndpoints {
     playbackPositionMs: number,
     idempotencyKey?: string,
   ): Promise<ApiBootstrapData> {
-    return this.postReply(
+    return this.#postKeyedSnapshot(
       '/api/comments',
       { dramaId, episodeNumber, playbackPositionMs, body },
       { retryOnTransientError: ONCE_UNLESS_UNSENT, idempotencyKey },
-      (reply, status) => {
-        const snapshot = this.snapshotOfReply(reply, status);
-        if (!snapshot) throw incompleteReply(status);
-        return snapshot;
-      },
     );
+  }
+
+  /**
+   * A keyed action whose 2xx must carry the account's snapshot: a reply without one tells nothing of
+   * what the backend did, and fails as an incomplete reply with its status.
+   */
+  #postKeyedSnapshot(
+    path: string,
+    body: Record<string, unknown>,
+    options: PostOptions,
+  ): Promise<ApiBootstrapData> {
+    return this.postReply(path, body, options, (reply, status) => {
+      const snapshot = this.snapshotOfReply(reply, status);
+      if (snapshot === null) throw incompleteReply(status);
+      return snapshot;
+    });
   }
 
   submitReport(reason: string, targetId: string): Promise<ApiBootstrapData | null> {

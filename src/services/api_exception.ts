@@ -59,3 +59,11 @@ export function replyOutcomeUnclear(error: unknown): boolean {
 export function replyRefused(error: unknown): error is ApiException {
   return error instanceof ApiException && error.statusCode >= 400 && error.statusCode <= 499;
 }
+
+/**
+ * How a failed action's feedback reads: an outcome the backend's reply left open after every read is
+ * a warning, never shown as failed; anything else is an error.
+ */
+export function failureFeedbackType(outcome: { readonly lastOutcomeUnclear: boolean }): 'warning' | 'error' {
+  return outcome.lastOutcomeUnclear ? 'warning' : 'error';
+}

@@ -1,4 +1,5 @@
 import { debugPrint } from '../lib/debug_print';
+import { stackOf } from '../lib/error_parts';
 import type { DevicePerformanceProfile } from './device_performance_service';
 import type { DeviceOrientation } from './system_chrome';
 
@@ -51,7 +52,7 @@ export async function runStartupBody(steps: StartupSteps, options: StartupOption
   steps.silenceDebugPrint();
   steps.afterFirstFrame(() => {
     const failed = (error: unknown) =>
-      debugPrint(`[ShaderWarmup] failed: ${String(error)}\n${error instanceof Error ? error.stack : ''}`);
+      debugPrint(`[ShaderWarmup] failed: ${String(error)}\n${stackOf(error) ?? ''}`);
     try {
       steps.warmUpGraphics().catch(failed);
     } catch (error) {

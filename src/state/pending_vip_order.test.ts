@@ -66,6 +66,10 @@ describe('a VIP order left open by a reload', () => {
     await vi.waitFor(() => expect(parts.state.vipOrderRecheck).not.toBeNull(), { timeout: 3_000 });
     expect(parts.api.queryPaymentOrder).toHaveBeenCalledWith('ord_1');
     expect(parts.state.vipOrderRecheck).toEqual({ outcome, orderId: 'ord_1', planId: 'vip_month' });
+    // The screen takes the finding once.
+    expect(parts.state.takeVipOrderRecheck()).toEqual({ outcome, orderId: 'ord_1', planId: 'vip_month' });
+    expect(parts.state.vipOrderRecheck).toBeNull();
+    expect(parts.state.takeVipOrderRecheck()).toBeNull();
     expect(decodePendingVipOrder(parts.preferences.values.get(PENDING_VIP_ORDER_KEY) ?? '') !== null).toBe(
       kept,
     );

@@ -122,3 +122,10 @@ export async function recheckPendingVipOrder(
   state.notifyListeners();
   return outcome;
 }
+
+/** The recheck's finding for the screen, handed over once: taking it clears it. */
+export function takeVipOrderRecheck(state: TaveloraState): VipOrderRecheck | null {
+  const found = state.vipOrderRecheck;
+  state.vipOrderRecheck = null;
+  return found;
+}

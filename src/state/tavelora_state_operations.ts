@@ -22,7 +22,7 @@ import type { OfflineDownloadTask } from './offline_download_task';
 import { localVideoFileFor } from './offline_library';
 import { stateOperations } from './operation_groups';
 import type * as payments from './orders';
-import type { VipOrderRecheckOutcome } from './pending_vip_order';
+import type { VipOrderRecheck, VipOrderRecheckOutcome } from './pending_vip_order';
 import * as profile from './profile_settings';
 import { handleUnauthorizedResponse } from './session';
 import { setActiveFeedIndex, setPlayerRouteOpen, switchTab } from './state_lifecycle';
@@ -201,6 +201,10 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
     options?: { readonly again?: boolean },
   ): Promise<VipOrderRecheckOutcome | null> {
     return stateOperations.run('pendingVipOrder', (group) => group.recheckPendingVipOrder(this, options));
+  }
+  /** What the last recheck found, handed over once; none before a recheck has run, as only it finds one. */
+  takeVipOrderRecheck(this: TaveloraState): VipOrderRecheck | null {
+    return stateOperations.loaded('pendingVipOrder')?.takeVipOrderRecheck(this) ?? null;
   }
   /** After a refused VIP order: the account read again, so an open order made elsewhere shows. */
   refreshVipOrders(this: TaveloraState): Promise<boolean> {

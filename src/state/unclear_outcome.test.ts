@@ -72,7 +72,5 @@ describe('IntentKeys', () => {
     expect(keys.keyFor('exchange:ad_free')).toBe('k2');
     keys.settle('exchange:vip');
     expect(keys.keyFor('exchange:vip')).toBe('k3');
-    keys.clear();
-    expect(keys.keyFor('exchange:ad_free')).toBe('k4');
   });
 });

@@ -55,7 +55,7 @@ export type AskedAgain<T> = { readonly done: T } | { readonly refused: unknown }
  * backend hands back what the first request did, or does it now, but never twice. Undefined while
  * every answer left the outcome open.
  */
-export function askAgainUntilKnown<T>(
+function askAgainUntilKnown<T>(
   request: () => Promise<T>,
   options: Omit<SettleOptions<AskedAgain<T>>, 'read'>,
 ): Promise<AskedAgain<T> | undefined> {
@@ -115,11 +115,6 @@ export class IntentKeys {
   settle(intent: string): void {
     this.#keys.delete(intent);
   }
-
-  /** A session ended: no key outlives the account it was made for. */
-  clear(): void {
-    this.#keys.clear();
-  }
 }
 
 const ownersKeys = new WeakMap<object, IntentKeys>();
@@ -141,7 +136,7 @@ export function intentKeysOf(owner: object): IntentKeys {
  * {@link settleUnclearOutcome} in the session that asked, with `checking` held in the state's
  * `outcomesChecking` meanwhile, so screens show the outcome as being checked, neither done nor failed.
  */
-export async function settleInSession<T>(
+async function settleInSession<T>(
   state: TaveloraState,
   checking: string,
   guard: SessionGuard,

@@ -1,10 +1,12 @@
 // Publishing a comment from any sheet: one publish at a time, the login gate before it and again when
 // the backend asks for a sign-in, and one feedback for each outcome (an outcome the reply left open is
 // shown as being checked, then as what the comments read found, never as a failure).
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { failureFeedbackType } from '../services/api_exception';
 import { useTaveloraWatch } from '../state/tavelora_scope';
 import { COMMENT_CHECKING } from '../state/unclear_outcome';
 import type { TaveFeedbackType } from './feedback_type';
+import { useOutcomeCheckingNotice } from './outcome_checking_notice';
 import { isTaveMember, type TaveGateContext } from './tave_gates';
 
 export interface CommentPublisherOptions {
@@ -34,10 +36,9 @@ export function useCommentPublisher(options: CommentPublisherOptions): CommentPu
   const busy = useRef(false);
   const checking = useTaveloraWatch((s) => s.outcomesChecking.has(COMMENT_CHECKING));
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: shown once when the check starts
-  useEffect(() => {
-    if (checking && busy.current) notify(state.l10n.t('outcomeChecking'), 'info');
-  }, [checking]);
+  useOutcomeCheckingNotice(checking, () => {
+    if (busy.current) notify(state.l10n.t('outcomeChecking'), 'info');
+  });
 
   const publish = async (text: string): Promise<boolean> => {
     if (busy.current) return false;
@@ -60,11 +61,7 @@ export function useCommentPublisher(options: CommentPublisherOptions): CommentPu
         return false;
       }
       if (ok) options.onPublished();
-      else
-        notify(
-          state.errorMessage ?? state.l10n.t('publishFailed'),
-          state.lastOutcomeUnclear ? 'warning' : 'error',
-        );
+      else notify(state.errorMessage ?? state.l10n.t('publishFailed'), failureFeedbackType(state));
       return ok;
     } finally {
       busy.current = false;

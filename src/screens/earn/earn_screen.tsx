@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import type { EarnTask } from '../../models/tasks';
 import { AdSlotNames } from '../../services/ad_placement_port';
+import { failureFeedbackType } from '../../services/api_exception';
 import { checkInPromptPort } from '../../services/check_in_prompt_port';
 import { earnAdPort } from '../../services/earn_ad_port';
 import { haptic } from '../../services/haptic_feedback';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { textScaleStyle, useTaveMediaQuery } from '../../theme/media_query';
 import { centsText } from '../../widgets/cents_text';
+import { useOutcomeCheckingNotice } from '../../widgets/outcome_checking_notice';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { TaveAdSlotView } from '../../widgets/tave_ad_slot_view';
 import { coinUnit, TaveCoinFlight } from '../../widgets/tave_coin';
@@ -55,15 +57,12 @@ export function EarnScreen() {
   };
 
   const loginLost = () => !state.isAuthenticated && state.loginRequiredForActions;
-  /** A failure, or an outcome the backend's reply left open after every read (never shown as failed). */
-  const failureType = () => (state.lastOutcomeUnclear ? 'warning' : 'error');
 
   // A reply that left the action's outcome open: the task status is being read again.
   const checking = [...busyIds].some((id) => state.outcomesChecking.has(id));
-  // biome-ignore lint/correctness/useExhaustiveDependencies: shown once when the check starts
-  useEffect(() => {
-    if (checking) showTaveSnackBar(gate, l10n.t('outcomeChecking'), { type: 'info' });
-  }, [checking]);
+  useOutcomeCheckingNotice(checking, () =>
+    showTaveSnackBar(gate, l10n.t('outcomeChecking'), { type: 'info' }),
+  );
 
   const performCheckIn = async (withHaptics: boolean) => {
     const action = l10n.t('actionCheckIn');
@@ -93,7 +92,7 @@ export function EarnScreen() {
       if (gate.isMounted()) await checkInPromptPort().maybeShowSoftAsk();
     } else {
       if (withHaptics) haptic('vibrate');
-      showTaveSnackBar(gate, state.errorMessage ?? t.t('submitFailed'), { type: failureType() });
+      showTaveSnackBar(gate, state.errorMessage ?? t.t('submitFailed'), { type: failureFeedbackType(state) });
     }
   };
 
@@ -131,7 +130,7 @@ export function EarnScreen() {
       haptic('mediumImpact');
       showTaveSnackBar(gate, t.format('taskRewardArrived', { task: title }), { type: 'success' });
     } else {
-      showTaveSnackBar(gate, state.errorMessage ?? t.t('submitFailed'), { type: failureType() });
+      showTaveSnackBar(gate, state.errorMessage ?? t.t('submitFailed'), { type: failureFeedbackType(state) });
     }
   };
 

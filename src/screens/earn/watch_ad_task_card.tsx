@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { earnAdPort } from '../../services/earn_ad_port';
 import { haptic } from '../../services/haptic_feedback';
 import type { TaveloraState } from '../../state/tavelora_state';
@@ -8,6 +8,7 @@ import { GlassPanel } from '../../widgets/glass_panel';
 import { calendarGlyph } from '../../widgets/glyphs/account_glyphs';
 import { paymentsGlyph, videoCollectionGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
+import { useOutcomeCheckingNotice } from '../../widgets/outcome_checking_notice';
 import { coinUnit, TaveCoinFlight } from '../../widgets/tave_coin';
 import { requireTaveAccountLogin, type TaveGateContext } from '../../widgets/tave_gates';
 import { TaveIcon } from '../../widgets/tave_icon';
@@ -35,10 +36,9 @@ export function WatchAdTaskCard({
   const coins = figures.nextRewardCents * 10;
   // A reply that left the reward open: the task status is being read again.
   const checking = busy && state.outcomesChecking.has(WATCH_AD_CHECKING);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: shown once when the check starts
-  useEffect(() => {
-    if (checking) showTaveSnackBar(gate, l10n.t('outcomeChecking'), { type: 'info' });
-  }, [checking]);
+  useOutcomeCheckingNotice(checking, () =>
+    showTaveSnackBar(gate, l10n.t('outcomeChecking'), { type: 'info' }),
+  );
 
   const finish = () => {
     running.current = false;

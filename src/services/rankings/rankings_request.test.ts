@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FetchStub, ok, plainTransportFor, type StubReply } from '../api_fetch_stub';
-import { fetchRankings, RANKINGS_TIME_LIMIT_MS, rankingsUrl } from './rankings_request';
+import { PLAIN_REQUEST_TIME_LIMIT_MS } from '../plain_json_request';
+import { fetchRankings, rankingsUrl } from './rankings_request';
 
 const query = { baseUrl: 'https://api.example.com/', dimension: 'overall', window: 'all', language: 'ug' };
 
@@ -51,10 +52,10 @@ describe('the rankings request', () => {
     vi.useFakeTimers();
     const stub = new FetchStub().on(
       '/api/stats/rankings',
-      ok({ dramas: [{ dramaId: 'd1' }] }, { delayMs: 3000, bodyDelayMs: RANKINGS_TIME_LIMIT_MS }),
+      ok({ dramas: [{ dramaId: 'd1' }] }, { delayMs: 3000, bodyDelayMs: PLAIN_REQUEST_TIME_LIMIT_MS }),
     );
     const pending = fetchRankings(query, plainTransportFor(stub));
-    await vi.advanceTimersByTimeAsync(RANKINGS_TIME_LIMIT_MS + 1);
+    await vi.advanceTimersByTimeAsync(PLAIN_REQUEST_TIME_LIMIT_MS + 1);
     expect(await pending).toBeNull();
   });
 });

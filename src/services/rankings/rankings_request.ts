@@ -1,16 +1,8 @@
 // The rankings request: a plain GET of its own, outside the backend client's frame, so it carries no
 // token, no product headers, no retry and no cache.
 
-import {
-  PLAIN_REQUEST_TIME_LIMIT_MS,
-  type PlainRequestTransport,
-  plainJsonGet,
-  plainRequestUrl,
-} from '../plain_json_request';
+import { type PlainRequestTransport, plainJsonGet, plainRequestUrl } from '../plain_json_request';
 import { parseRankingsReply, type RankingReply } from './rankings_parse';
-
-/** The whole reply, status line and body, must arrive within this time. */
-export const RANKINGS_TIME_LIMIT_MS = PLAIN_REQUEST_TIME_LIMIT_MS;
 
 export interface RankingsQuery {
   /** The backend base URL; one trailing "/" is dropped. */

@@ -6,6 +6,7 @@ import type { TaveStrings } from '../../../localization/tave_strings';
 import type { Drama } from '../../../models/catalogue';
 import type { EpisodeAccess } from '../../../models/playback';
 import type { AdUnlockCompletionRequest } from '../../api_client';
+import { failureFeedbackType } from '../../api_exception';
 import { isPlaybackCancellation } from '../playback_cancellation';
 import { errorTextOf } from '../playback_log_sanitizer';
 import { disposePreparedIfDetached } from '../player_activation';
@@ -302,10 +303,7 @@ export class AdUnlockSession {
       // The backend took the grant back: its reason, and the same sheet for another try.
       this.#setBusy(false);
       p.record('ad_unlock_revoked', { episodeNumber: episode, ...viewFields(view) });
-      this.#views.toast(
-        state.errorMessage || l10n.t('adUnlockFailed'),
-        state.lastOutcomeUnclear ? 'warning' : 'error',
-      );
+      this.#views.toast(state.errorMessage || l10n.t('adUnlockFailed'), failureFeedbackType(state));
       return;
     }
     p.unlocks.forgetAdTransaction(key);
@@ -444,10 +442,7 @@ function announceUnlock(
       success();
       return;
     }
-    views.toast(
-      state.errorMessage || state.l10n.t('adUnlockFailed'),
-      state.lastOutcomeUnclear ? 'warning' : 'error',
-    );
+    views.toast(state.errorMessage || state.l10n.t('adUnlockFailed'), failureFeedbackType(state));
     const drama = p.app.dramaByIdOrNull(dramaId);
     if (drama && p.episodeNumber === episode) void p.loadEpisode(episode, drama, { forceRefresh: true });
   });
