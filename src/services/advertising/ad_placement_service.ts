@@ -474,7 +474,7 @@ export class TaveAdPlacementService {
       'pangle',
       {
         severity: ok ? AppErrorSeverity.info : AppErrorSeverity.error,
-        stackTrace: caught instanceof Error ? caught.stack : undefined,
+        stackTrace: stackOf(caught),
         context,
       },
     );

@@ -1,6 +1,7 @@
 // One episode downloaded over HTTP into a temporary file with a sidecar, resumed by byte range only
 // when the server's answers prove that the bytes on disk belong to the same media.
 
+import { stackOf } from '../../lib/error_parts';
 import type { Drama } from '../../models/catalogue';
 import { int, isJsonObject, jsonGet, parseJsonKeepingOrder, textOf } from '../../models/json_readers';
 import {
@@ -310,9 +311,10 @@ class HttpDownload {
       error instanceof Error
         ? Object.assign(new Error(withoutQueries(error.message)), { name: error.name })
         : error;
+    const stack = stackOf(error);
     this.deps.reporter?.recordBusiness(reported, 'foreground_download_failed', 'OfflineCacheService', {
       errorCode: http ? String(http.statusCode) : '',
-      stackTrace: error instanceof Error ? withoutQueries(error.stack ?? '') : undefined,
+      stackTrace: stack === undefined ? undefined : withoutQueries(stack),
       context,
     });
   }
