@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { afterNextDrawnFrame } from '../../lib/first_frame';
 import type { EarnTask } from '../../models/tasks';
 import { AdSlotNames } from '../../services/ad_placement_port';
 import { failureFeedbackType } from '../../services/api_exception';
@@ -145,16 +146,17 @@ export function EarnScreen() {
 
   // First frame: the member's task centre, then the advertisement slots of non-VIP users.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, after the first frame
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (!gate.isMounted()) return;
-      if (state.isAuthenticated && !state.taskCenterLoading) void refreshTaskCenter(false);
-      if (state.isVip || !adPreloadEnabled(state.appConfig)) return;
-      earnAdPort().preloadRewarded(state.appConfig);
-      earnAdPort().preloadFeed(state.appConfig);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  useEffect(
+    () =>
+      afterNextDrawnFrame(() => {
+        if (!gate.isMounted()) return;
+        if (state.isAuthenticated && !state.taskCenterLoading) void refreshTaskCenter(false);
+        if (state.isVip || !adPreloadEnabled(state.appConfig)) return;
+        earnAdPort().preloadRewarded(state.appConfig);
+        earnAdPort().preloadFeed(state.appConfig);
+      }),
+    [],
+  );
 
   // An automatic check-in asked for elsewhere runs once, after the frame, while this tab is current.
   const request = state.earnAutoCheckInRequest;
