@@ -22,6 +22,7 @@ import {
   OfflineCacheQuotaException,
   OfflineDownloadTimeoutError,
   parseContentRange,
+  reportableFailure,
   resourceKey,
   strongEtag,
   unsatisfiedRangeTotal,
@@ -307,10 +308,7 @@ class HttpDownload {
       sourceType: info.sourceType,
     };
     if (http) context.retryable = http.retryable;
-    const reported =
-      error instanceof Error
-        ? Object.assign(new Error(withoutQueries(error.message)), { name: error.name })
-        : error;
+    const reported = reportableFailure(error);
     const stack = stackOf(error);
     this.deps.reporter?.recordBusiness(reported, 'foreground_download_failed', 'OfflineCacheService', {
       errorCode: http ? String(http.statusCode) : '',
