@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { afterNextDrawnFrame } from '../../lib/first_frame';
+import { RootTab } from '../../models/root_tabs';
 import type { EarnTask } from '../../models/tasks';
 import { AdSlotNames } from '../../services/ad_placement_port';
 import { failureFeedbackType } from '../../services/api_exception';
@@ -163,7 +164,7 @@ export function EarnScreen() {
   const tab = state.currentTab;
   // biome-ignore lint/correctness/useExhaustiveDependencies: follows the request number and the tab
   useEffect(() => {
-    if (request < 1 || request === handledAutoCheckIn.current || tab !== 2) return;
+    if (request < 1 || request === handledAutoCheckIn.current || tab !== RootTab.earn) return;
     handledAutoCheckIn.current = request;
     if (state.consumeEarnAutoCheckInRequest(request)) void performCheckIn(false);
   }, [request, tab]);
