@@ -1,4 +1,4 @@
-// The two parts of a thrown value that logs and reports read.
+// The parts of a thrown value that logs, reports and failure texts read.
 
 /** An error's message, or the text of anything else thrown. */
 export function messageOf(error: unknown): string {

@@ -147,17 +147,15 @@ export function EarnScreen() {
 
   // First frame: the member's task centre, then the advertisement slots of non-VIP users.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, after the first frame
-  useEffect(
-    () =>
-      afterNextDrawnFrame(() => {
-        if (!gate.isMounted()) return;
-        if (state.isAuthenticated && !state.taskCenterLoading) void refreshTaskCenter(false);
-        if (state.isVip || !adPreloadEnabled(state.appConfig)) return;
-        earnAdPort().preloadRewarded(state.appConfig);
-        earnAdPort().preloadFeed(state.appConfig);
-      }),
-    [],
-  );
+  useEffect(() => {
+    return afterNextDrawnFrame(() => {
+      if (!gate.isMounted()) return;
+      if (state.isAuthenticated && !state.taskCenterLoading) void refreshTaskCenter(false);
+      if (state.isVip || !adPreloadEnabled(state.appConfig)) return;
+      earnAdPort().preloadRewarded(state.appConfig);
+      earnAdPort().preloadFeed(state.appConfig);
+    });
+  }, []);
 
   // An automatic check-in asked for elsewhere runs once, after the frame, while this tab is current.
   const request = state.earnAutoCheckInRequest;
