@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ApiException } from '../services/api_exception';
 import { errorTextOf } from '../services/playback/playback_log_sanitizer';
-import { messageOf, stackOf } from './error_parts';
+import { messageOf, stackOf, textFormOf } from './error_parts';
 
 describe('the parts of a thrown value', () => {
   const withoutStack = Object.assign(new Error('bare'), { stack: '' });
@@ -12,6 +13,14 @@ describe('the parts of a thrown value', () => {
   ])('%s', (_name, thrown, message, hasStack) => {
     expect(messageOf(thrown)).toBe(message);
     expect(stackOf(thrown) !== undefined).toBe(hasStack);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an error', new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
+    ['a backend failure', new ApiException('余额不足', { statusCode: 400 }), '余额不足'],
+    ['a string', 'plain', 'plain'],
+  ])('the text form of %s', (_name, thrown, text) => {
+    expect(textFormOf(thrown)).toBe(text);
   });
 
   it('the playback log keeps no URL query of an error', () => {

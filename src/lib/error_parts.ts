@@ -1,8 +1,13 @@
-// The two parts of a thrown value that logs and reports read.
+// The parts of a thrown value that logs, reports and failure texts read.
 
 /** An error's message, or the text of anything else thrown. */
 export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** A thrown value's own text form: "Name: message" for an error, unless its type gives its own. */
+export function textFormOf(error: unknown): string {
+  return String(error);
 }
 
 /** An error's stack trace; none for other thrown values or an empty trace. */

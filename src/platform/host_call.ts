@@ -1,3 +1,4 @@
+import { messageOf } from '../lib/error_parts';
 import { type MethodCallHandler, MissingPluginError, PlatformError } from './host_channel';
 
 /** How the module answers one call from the host: exactly one of `value` or `error`. */
@@ -59,6 +60,6 @@ export async function runHostMethodCall(
       return errorAnswer('unimplemented', `The module does not handle ${method} on ${channel}.`);
     }
     if (error instanceof PlatformError) return errorAnswer(error.code, error.message, error.details);
-    return errorAnswer('error', error instanceof Error ? error.message : String(error));
+    return errorAnswer('error', messageOf(error));
   }
 }

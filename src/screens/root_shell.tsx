@@ -234,17 +234,15 @@ function TabPage({ name }: { readonly name: (typeof TAB_SCREENS)[number] }) {
   return builder ? builder(undefined) : null;
 }
 
-interface NavItem {
-  readonly id: (typeof TAB_SCREENS)[number];
-  readonly icon: TaveGlyph;
-}
+const NAV_ICONS: Readonly<Record<(typeof TAB_SCREENS)[number], TaveGlyph>> = {
+  home: homeGlyph,
+  theater: localMoviesGlyph,
+  earn: walletGlyph,
+  mine: personGlyph,
+};
 
-const NAV_ITEMS: readonly NavItem[] = [
-  { id: 'home', icon: homeGlyph },
-  { id: 'theater', icon: localMoviesGlyph },
-  { id: 'earn', icon: walletGlyph },
-  { id: 'mine', icon: personGlyph },
-];
+// The bar lists the tabs in their one order, so a button's index is the tab it switches to.
+const NAV_ITEMS = TAB_SCREENS.map((id) => ({ id, icon: NAV_ICONS[id] }));
 
 const UYGHUR_EARN_LABEL = 'پۇل تېپىش';
 

@@ -8,6 +8,7 @@ import type { TavePushAction } from '../services/push_action_routing';
 import type { PushNotificationsPort } from '../services/push_notifications_port';
 import type { SplashAdService } from '../services/splash_ad_port';
 import type { StartupAttribution } from '../services/startup_attribution_port';
+import { recordZoneError } from '../services/startup_error_hooks';
 import type { SystemChrome } from '../services/system_chrome';
 import { type AppShellSource, dataStateKnown, TaveAppShellListenable } from './app_gates';
 import {
@@ -275,13 +276,7 @@ export class TaveloraAppController<S extends RootAppState = RootAppState> extend
   }
 
   #reportZoneError(error: unknown): void {
-    this.#services.errorReporter.recordFramework(
-      error,
-      error instanceof Error ? (error.stack ?? '') : '',
-      'zone_unhandled_error',
-      'RootZone',
-      { fatal: true },
-    );
+    recordZoneError(error, this.#services.errorReporter);
   }
 
   #log(line: string): void {

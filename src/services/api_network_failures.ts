@@ -1,3 +1,4 @@
+import { stackOf } from '../lib/error_parts';
 import { ApiException } from './api_exception';
 
 /** What the error reporter receives for one failed backend request. */
@@ -97,7 +98,7 @@ export function reportNetworkFailure(
       httpStatus,
       requestMethod: input.method,
       requestPath: input.path,
-      stackTrace: input.failure instanceof Error ? input.failure.stack : undefined,
+      stackTrace: stackOf(input.failure),
     });
   } catch {
     // A reporting problem must never change the failure the caller sees.

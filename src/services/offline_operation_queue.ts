@@ -1,5 +1,6 @@
 import { debugPrint } from '../lib/debug_print';
 import { Emitter, type Unsubscribe } from '../lib/emitter';
+import { stackOf, textFormOf } from '../lib/error_parts';
 import { SerialChain } from '../lib/serial_chain';
 import { appFileStore, type TextFileStore } from '../platform/file_store';
 import { NetworkService } from './network_service';
@@ -48,8 +49,6 @@ class ResponseStartTimeout extends Error {
     this.name = 'TimeoutException';
   }
 }
-
-const errorText = (error: unknown): string => String(error);
 
 const globalFetch: QueueFetch = (input, init) => fetch(input, init);
 
@@ -168,7 +167,7 @@ export class OfflineOperationQueue {
           } else {
             this.#queue = this.#queue.filter((queued) => queued.id !== operation.id);
             this.#log(
-              `[OfflineQueue] discarded ${operation.method} ${operation.endpoint} (id=${operation.id}, attempts=${outcome.attempts}, retryable=${outcome.retryable}, error=${errorText(result.error)})`,
+              `[OfflineQueue] discarded ${operation.method} ${operation.endpoint} (id=${operation.id}, attempts=${outcome.attempts}, retryable=${outcome.retryable}, error=${textFormOf(result.error)})`,
             );
           }
         }
@@ -177,7 +176,7 @@ export class OfflineOperationQueue {
       await this.#persist();
       this.#scheduleRetryIfNeeded(retries);
     } catch (error) {
-      this.#log(`[OfflineQueue] processing error: ${errorText(error)}\n${(error as Error)?.stack ?? ''}`);
+      this.#log(`[OfflineQueue] processing error: ${textFormOf(error)}\n${stackOf(error) ?? ''}`);
       this.#scheduleRetryIfNeeded(this.#queue.filter((operation) => operation.attemptCount >= 1));
     } finally {
       this.#processing = false;
@@ -211,7 +210,7 @@ export class OfflineOperationQueue {
           }
           this.#queue.push(operation);
         } catch (error) {
-          this.#log(`[OfflineQueue] skipping corrupt entry: ${errorText(error)}`);
+          this.#log(`[OfflineQueue] skipping corrupt entry: ${textFormOf(error)}`);
         }
       }
       if (this.#queue.length > 0) {
@@ -220,7 +219,7 @@ export class OfflineOperationQueue {
       // A stored token must not stay on disk until the next replay.
       if (strippedAuthorization) await this.#persist();
     } catch (error) {
-      this.#log(`[OfflineQueue] load from disk failed: ${errorText(error)}`);
+      this.#log(`[OfflineQueue] load from disk failed: ${textFormOf(error)}`);
       this.#queue = [];
     }
   }
@@ -325,7 +324,7 @@ export class OfflineOperationQueue {
     return this.#writes
       .run(() => this.#files.writeText(OFFLINE_QUEUE_FILE, json))
       .catch((error: unknown) => {
-        this.#log(`[OfflineQueue] persist failed: ${errorText(error)}`);
+        this.#log(`[OfflineQueue] persist failed: ${textFormOf(error)}`);
       });
   }
 

@@ -2,9 +2,10 @@
 // files are deleted on the device first; members then tell the backend, guests keep their progress on
 // the device.
 
+import { textFormOf } from '../lib/error_parts';
 import { persistGuestRuntimeSoon } from './guest_runtime';
 import { clearOfflineStore } from './offline_download_queue';
-import { ensureAuthenticated, errorText, isAuthenticated } from './session';
+import { ensureAuthenticated, isAuthenticated } from './session';
 import { applyWhenReady } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
 
@@ -14,7 +15,7 @@ export async function clearCache(state: TaveloraState): Promise<boolean> {
     await clearOfflineStore(state);
   } catch (error) {
     state.lastOperationOk = false;
-    state.errorMessage = errorText(error);
+    state.errorMessage = textFormOf(error);
     state.notifyListeners();
     return false;
   }

@@ -1,5 +1,6 @@
 // Which download failures are worth another attempt, and the short text a failed task shows.
 
+import { textFormOf } from '../lib/error_parts';
 import type { StringKey } from '../localization/string_keys';
 import { ApiException } from '../services/api_exception';
 import {
@@ -11,8 +12,7 @@ import {
 const isHostFailure = (error: unknown): boolean =>
   error instanceof Error && error.name.startsWith('OfflineCacheNative');
 
-const lowerText = (error: unknown): string =>
-  (error instanceof ApiException ? error.message : String(error)).toLowerCase();
+const lowerText = (error: unknown): string => textFormOf(error).toLowerCase();
 
 const NOT_RETRIED = ['cancel', 'download url is empty', 'http 401', 'http 403', 'http 404'];
 const NETWORK_WORDS = ['timeout', 'socket', 'connection', 'incomplete', 'http 408', 'http 429', 'http 5'];

@@ -3,7 +3,7 @@
 // the tasks current. Every task change raises `offlineDownloadsRevision`; status changes notify.
 
 import { debugPrint } from '../lib/debug_print';
-import { stackOf } from '../lib/error_parts';
+import { stackOf, textFormOf } from '../lib/error_parts';
 import type { Drama, DramaEpisode } from '../models/catalogue';
 import { persistGuestRuntimeSoon } from './guest_runtime';
 import { ensureOfflineCacheLoaded } from './load_from_api';
@@ -15,7 +15,7 @@ import {
   withTaskStatus,
 } from './offline_download_task';
 import { isDownloaded } from './offline_library';
-import { ensureAuthenticated, errorText, isAuthenticated } from './session';
+import { ensureAuthenticated, isAuthenticated } from './session';
 import { applyOfflineCacheState } from './snapshot_apply';
 import type { OfflineCacheDownloadEvent } from './state_services';
 import { sync } from './state_sync';
@@ -81,7 +81,7 @@ function succeeded(state: TaveloraState): void {
 
 function failed(state: TaveloraState, error: unknown): false {
   state.lastOperationOk = false;
-  state.errorMessage = errorText(error);
+  state.errorMessage = textFormOf(error);
   notify(state);
   return false;
 }

@@ -1,6 +1,7 @@
 // The backend session of the state: its kinds, the guard that ages late results, the login gate, the
 // one routine that turns a failure into user text, and ending the session.
 
+import { textFormOf } from '../lib/error_parts';
 import { APPLE_AUTO_RENEWAL_DEFAULT, AUTO_RENEWAL_DEFAULT, DOUYIN_AUTO_RENEWAL_DEFAULT } from '../models/vip';
 import { ApiException } from '../services/api_exception';
 import { persistAppleGuestSession, persistAuthTokenInBackground } from './auth_token_chain';
@@ -70,11 +71,6 @@ function isUnauthorized(error: unknown): error is ApiException {
   return error instanceof ApiException && error.statusCode === 401;
 }
 
-/** The text form of a failure: an `ApiException`'s message, else the value's own text form. */
-export function errorText(error: unknown): string {
-  return error instanceof ApiException ? error.message : String(error);
-}
-
 const OAUTH_WORDS = ['oauth', 'wechat', 'douyin', 'authorization'];
 const OAUTH_WORDS_CASED = ['微信', '抖音'];
 const EXPIRED_CODE_WORDS = ['code been used', 'authorization code', 'auth code'];
@@ -90,7 +86,7 @@ export function errorMessage(state: TaveloraState, error: unknown, guard: Sessio
     if (isSessionCurrent(state, guard)) handleSessionExpired(state);
     return state.l10n.t('sessionExpiredMessage');
   }
-  const text = errorText(error);
+  const text = textFormOf(error);
   const lower = text.toLowerCase();
   const oauthRelated =
     OAUTH_WORDS.some((word) => lower.includes(word)) || OAUTH_WORDS_CASED.some((word) => text.includes(word));

@@ -27,7 +27,6 @@ export interface WithdrawalFlowState {
   readonly isAuthenticated: boolean;
   readonly hasBoundWechat: boolean;
   readonly authToken: string;
-  readonly guestSession: boolean;
   readonly sessionEpoch: number;
   readonly errorMessage: string | null;
   /** The last withdrawal request may have been made although its reply did not say so. */
@@ -526,7 +525,7 @@ export class WithdrawalFlow extends ChangeNotifier {
         universalLink: binding.universalLink,
       });
       if (!this.#alive) return;
-      const sameMember = this.#state.authToken === token && token !== '' && !this.#state.guestSession;
+      const sameMember = this.#state.authToken === token && this.#state.isAuthenticated;
       if (!sameMember) {
         if (!this.#state.isAuthenticated) await this.#deps.requireLogin();
         done();

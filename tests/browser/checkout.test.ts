@@ -4,6 +4,7 @@ import { type AppSession, openApp, type SampleBackend, settle } from './harness'
 import {
   accounts,
   enterShell,
+  openSignedIn,
   openVipFromMine,
   setAppConfig,
   shot,
@@ -27,11 +28,8 @@ const PAYMENTS_ON = { wechat_pay_enabled: '1', douyin_pay_enabled: '1' };
 
 async function signedInVip(code: 'zh' | 'ug', phone: string, config: Record<string, string> = PAYMENTS_ON) {
   const t = stringsOf(code);
-  session = await openApp();
+  session = await openSignedIn(code, phone, config);
   const { page, backend } = session;
-  await setAppConfig(backend, config);
-  await enterShell(page, code);
-  await signInFromMine(page, phone, t.t('loginRegister'));
   const screen = await openVipFromMine(page, t);
   return { t, page, backend, screen };
 }

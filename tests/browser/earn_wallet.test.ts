@@ -9,6 +9,7 @@ import {
   bindWechatAndContinue,
   enterShell,
   openMinimumWithdrawal,
+  openSignedIn,
   openWallet,
   patchNewestAccount,
   scriptWechatBindAndTransfer,
@@ -118,10 +119,8 @@ describe('earn tab and wallet', () => {
 describe('a withdrawal whose reply is cut off', () => {
   it('reads the withdrawals again, offers the waiting one and never sends it twice', async () => {
     const t = TaveStrings.of(AppLanguage.zh);
-    session = await openApp();
+    session = await openSignedIn('zh', '13600136001');
     const { page, backend } = session;
-    await enterShell(page, 'zh');
-    await signInFromMine(page, '13600136001', t.t('loginRegister'));
     await patchNewestAccount(backend, { balanceCents: 2000 });
     await scriptWechatBindAndTransfer(page);
     // The backend makes the withdrawal, but its reply reaches the app only half.
@@ -171,10 +170,8 @@ describe('a rewarded-advertisement coin reward whose reply is cut off', () => {
     'is shown as being checked, then as credited once the task status says so (%s)',
     async (code) => {
       const t = stringsOf(code);
-      session = await openApp();
+      session = await openSignedIn(code, code === 'ug' ? '13700137002' : '13600136002');
       const { page, backend } = session;
-      await enterShell(page, code);
-      await signInFromMine(page, code === 'ug' ? '13700137002' : '13600136002', t.t('loginRegister'));
       await page.getByTestId('bottom-nav-earn').click();
       await page.getByTestId('earn-screen').waitFor();
       await expect.poll(() => balanceText(page)).toBe('0.00');

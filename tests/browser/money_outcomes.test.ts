@@ -1,19 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp, type SampleBackend } from './harness';
+import type { AppSession, SampleBackend } from './harness';
 import { openPlayer } from './player_session';
 import {
   accounts,
   bindWechatAndContinue,
   buyYearPlan,
-  enterShell,
   openMinimumWithdrawal,
+  openSignedIn,
   openVipFromMine,
   openWallet,
   patchNewestAccount,
   scriptWechatBindAndTransfer,
-  setAppConfig,
   shot,
-  signInFromMine,
+  signInOnLoginScreen,
   stringsOf,
 } from './shell_entry';
 
@@ -42,10 +41,8 @@ describe('a coin exchange', () => {
     '%s: %s is charged once and shown as the backend did it',
     async (code, _label, fault) => {
       const t = stringsOf(code);
-      session = await openApp();
+      session = await openSignedIn(code, code === 'zh' ? '13600136101' : '13600136102');
       const { page, backend } = session;
-      await enterShell(page, code);
-      await signInFromMine(page, code === 'zh' ? '13600136101' : '13600136102', t.t('loginRegister'));
       await patchNewestAccount(backend, { balanceCents: 1000 });
       await page.getByTestId('bottom-nav-earn').click();
       // The wallet reads the account afresh: the backend's balance.
@@ -80,11 +77,11 @@ describe('a VIP order whose creation reply', () => {
     '%s: %s asks again with its key and launches the order the backend made',
     async (code, _label, fault) => {
       const t = stringsOf(code);
-      session = await openApp();
+      session = await openSignedIn(code, code === 'zh' ? '13700137101' : '13700137102', {
+        wechat_pay_enabled: '1',
+        douyin_pay_enabled: '1',
+      });
       const { page, backend } = session;
-      await setAppConfig(backend, { wechat_pay_enabled: '1', douyin_pay_enabled: '1' });
-      await enterShell(page, code);
-      await signInFromMine(page, code === 'zh' ? '13700137101' : '13700137102', t.t('loginRegister'));
       const screen = await openVipFromMine(page, t);
 
       backend.scriptFault({ path: '/api/pay/orders', method: 'POST', ...fault });
@@ -115,10 +112,8 @@ describe('a withdrawal answered after the time-out', () => {
     '%s: the withdrawal the backend made late is offered, never sent twice',
     async (code) => {
       const t = stringsOf(code);
-      session = await openApp();
+      session = await openSignedIn(code, code === 'zh' ? '13800138101' : '13800138102');
       const { page, backend } = session;
-      await enterShell(page, code);
-      await signInFromMine(page, code === 'zh' ? '13800138101' : '13800138102', t.t('loginRegister'));
       await patchNewestAccount(backend, { balanceCents: 2000 });
       await scriptWechatBindAndTransfer(page);
       // The backend acts only after the app has given up waiting (8 s).
@@ -153,14 +148,7 @@ describe('an episode order whose creation never answers clearly', () => {
     session = await openPlayer('d01', 5);
     const { page, backend } = session;
     await page.getByTestId('ad-unlock-sheet').getByTestId('player-episode-purchase-button').click();
-    const login = page.getByTestId('login-screen');
-    await login.waitFor();
-    await login.getByTestId('login-phone').fill('13500135101');
-    await login.getByRole('checkbox').check();
-    await login.getByTestId('send-code-button').click();
-    await expect.poll(() => login.getByTestId('login-code').inputValue()).toMatch(/^\d{6}$/);
-    await login.getByRole('button', { name: t.t('loginRegister'), exact: true }).click();
-    await login.waitFor({ state: 'detached' });
+    await signInOnLoginScreen(page, '13500135101', t.t('loginRegister'));
 
     // Every answer, the asks again included, is a gateway failure: the backend may or may not have the order.
     backend.scriptFault({ path: '/api/pay/episode-orders', method: 'POST', status: 502, count: 10 });

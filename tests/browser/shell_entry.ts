@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
-import { type SampleBackend, settle } from './harness';
+import { type AppSession, enterShell, openApp, type SampleBackend, settle } from './harness';
 
 export { enterShell } from './harness';
 
@@ -65,6 +65,11 @@ export function settleWithdrawal(backend: SampleBackend, id: string, status: 'pa
 export async function signInFromMine(page: Page, phone: string, loginLabel: string): Promise<void> {
   await page.getByTestId('bottom-nav-mine').click();
   await page.getByTestId('mine-login-hint').click();
+  await signInOnLoginScreen(page, phone, loginLabel);
+}
+
+/** Signs `phone` in on the open login screen with the development code, and waits for the screen to go. */
+export async function signInOnLoginScreen(page: Page, phone: string, loginLabel: string): Promise<void> {
   const login = page.getByTestId('login-screen');
   await login.waitFor();
   await login.getByTestId('login-phone').fill(phone);
@@ -77,6 +82,27 @@ export async function signInFromMine(page: Page, phone: string, loginLabel: stri
   );
   await login.getByRole('button', { name: loginLabel, exact: true }).click();
   await login.waitFor({ state: 'detached' });
+}
+
+/**
+ * The app on a fresh backend (with `config` set first), the shell entered in `code` and `phone` signed
+ * in from the Mine tab. A failure on the way closes what was opened.
+ */
+export async function openSignedIn(
+  code: LanguageCode,
+  phone: string,
+  config?: Record<string, string>,
+): Promise<AppSession> {
+  const session = await openApp();
+  try {
+    if (config) await setAppConfig(session.backend, config);
+    await enterShell(session.page, code);
+    await signInFromMine(session.page, phone, stringsOf(code).t('loginRegister'));
+    return session;
+  } catch (error) {
+    await session.close();
+    throw error;
+  }
 }
 
 /** Signs out from the Mine tab on screen, confirming the dialog, and waits for the signed-out tab. */

@@ -5,11 +5,11 @@ import { leavePlayerByBack, playsEpisode, watchStandInAd } from './player_sessio
 import {
   accounts,
   LANGUAGES,
+  openSignedIn,
   openVipFromMine,
   openWallet,
   patchNewestAccount,
   pullMineToRefresh,
-  setAppConfig,
   shot,
   signInFromMine,
   stringsOf,
@@ -45,10 +45,8 @@ describe("a member's rewarded-ad unlock", () => {
     'plays the episode and leaves home and the player their dramas (%s)',
     async (code) => {
       const t = stringsOf(code);
-      session = await openApp();
+      session = await openSignedIn(code, code === 'ug' ? '13800138101' : '13800138100');
       const { page, backend } = session;
-      await enterShell(page, code);
-      await signInFromMine(page, code === 'ug' ? '13800138101' : '13800138100', t.t('loginRegister'));
       await openEpisodeByNotification(page, 'd01', 4);
       const sheet = page.getByTestId('ad-unlock-sheet');
       await sheet.waitFor({ timeout: 10_000 });
@@ -79,10 +77,8 @@ describe('figures after a spend', () => {
     'a pull-to-refresh of Mine and the wallet shows the balance and membership the spend left (%s)',
     async (code) => {
       const t = stringsOf(code);
-      session = await openApp();
+      session = await openSignedIn(code, code === 'ug' ? '13800138201' : '13800138200');
       const { page, backend } = session;
-      await enterShell(page, code);
-      await signInFromMine(page, code === 'ug' ? '13800138201' : '13800138200', t.t('loginRegister'));
       await patchNewestAccount(backend, { balanceCents: 1230 });
       // The pull asks the backend: the balance it has now, not the one read at the sign-in.
       await page.getByTestId('mine-screen').waitFor();
@@ -151,12 +147,9 @@ describe('a VIP payment under way when the page reloads', () => {
     'is asked about once the same account signs in again, and its result shows (%s)',
     async (code) => {
       const t = stringsOf(code);
-      session = await openApp();
-      const { page, backend } = session;
-      await setAppConfig(backend, { wechat_pay_enabled: '1', douyin_pay_enabled: '1' });
-      await enterShell(page, code);
       const phone = code === 'ug' ? '13800138301' : '13800138300';
-      await signInFromMine(page, phone, t.t('loginRegister'));
+      session = await openSignedIn(code, phone, { wechat_pay_enabled: '1', douyin_pay_enabled: '1' });
+      const { page, backend } = session;
       const screen = await openVipFromMine(page, t);
       await screen.getByTestId('vip-plan-vip_year').click();
       // The payment app never reports back: the page goes away while the order is open.

@@ -1,15 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
-import { type AppSession, openApp } from './harness';
+import type { AppSession } from './harness';
 import {
   buyYearPlan,
-  enterShell,
+  openSignedIn,
   openVipFromMine,
   pullMineToRefresh,
-  setAppConfig,
   shot,
-  signInFromMine,
   stringsOf,
 } from './shell_entry';
 
@@ -29,11 +27,11 @@ describe('VIP screen', () => {
     'shows the backend plans, pays one and shows the membership (%s)',
     async (code) => {
       const t = stringsOf(code);
-      session = await openApp();
-      const { page, backend } = session;
-      await setAppConfig(backend, { wechat_pay_enabled: '1', douyin_pay_enabled: '1' });
-      await enterShell(page, code);
-      await signInFromMine(page, code === 'ug' ? '13700137011' : '13700137012', t.t('loginRegister'));
+      session = await openSignedIn(code, code === 'ug' ? '13700137011' : '13700137012', {
+        wechat_pay_enabled: '1',
+        douyin_pay_enabled: '1',
+      });
+      const { page } = session;
 
       const screen = await openVipFromMine(page, t);
       const card = screen.getByTestId('vip-status-card');
@@ -73,10 +71,8 @@ describe('VIP screen', () => {
 
   it('shows the WeChat contract and ends it through the backend', async () => {
     const t = TaveStrings.of(AppLanguage.zh);
-    session = await openApp();
+    session = await openSignedIn('zh', '13700137013');
     const { page, backend } = session;
-    await enterShell(page, 'zh');
-    await signInFromMine(page, '13700137013', t.t('loginRegister'));
     await fetch(`${backend.url}/__control/contracts`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

@@ -2,6 +2,7 @@
 // watch-advertisement card's figures, the hero's task count and the layout breakpoints.
 
 import type { TaveStrings } from '../../localization/tave_strings';
+import { RootTab, type RootTabIndex } from '../../models/root_tabs';
 import type { EarnTask } from '../../models/tasks';
 import type { RewardedAdResult } from '../../services/earn_ad_port';
 import { DEFAULT_WATCH_AD_DAILY_LIMIT, DEFAULT_WATCH_AD_REWARDS } from '../../state/task_rules';
@@ -30,20 +31,24 @@ export function sortedEarnTasks(tasks: readonly EarnTask[], standing: TaskStandi
 }
 
 export interface TaskRoute {
-  readonly tab: number;
+  readonly tab: RootTabIndex;
   readonly hintZh: string | null;
   readonly hintUg: string | null;
 }
 
 const ROUTES: Readonly<Record<string, TaskRoute>> = {
-  watch_three: { tab: 0, hintZh: '观看短剧即可完成任务', hintUg: 'قىسقا دىراما كۆرۈپ ۋەزىپە تاماملاڭ' },
+  watch_three: {
+    tab: RootTab.home,
+    hintZh: '观看短剧即可完成任务',
+    hintUg: 'قىسقا دىراما كۆرۈپ ۋەزىپە تاماملاڭ',
+  },
   favorite_once: {
-    tab: 1,
+    tab: RootTab.theater,
     hintZh: '收藏任意一部短剧即可完成',
     hintUg: 'خالىغان بىر قىسقا دىرامىنى ساقلاڭ',
   },
   share_once: {
-    tab: 0,
+    tab: RootTab.home,
     hintZh: '分享任意短剧即可完成任务',
     hintUg: 'خالىغان بىر قىسقا دىرامىنى ھەمبەھىرلەڭ',
   },
@@ -51,7 +56,11 @@ const ROUTES: Readonly<Record<string, TaskRoute>> = {
 
 /** Where an unfinished task is done: the tab to switch to and the hint, none for unknown ids. */
 export const taskRoute = (taskId: string): TaskRoute =>
-  (Object.hasOwn(ROUTES, taskId) ? ROUTES[taskId] : undefined) ?? { tab: 0, hintZh: null, hintUg: null };
+  (Object.hasOwn(ROUTES, taskId) ? ROUTES[taskId] : undefined) ?? {
+    tab: RootTab.home,
+    hintZh: null,
+    hintUg: null,
+  };
 
 export interface CheckInFields {
   readonly checked: boolean;

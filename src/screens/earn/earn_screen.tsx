@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { afterNextDrawnFrame } from '../../lib/first_frame';
+import { RootTab } from '../../models/root_tabs';
 import type { EarnTask } from '../../models/tasks';
 import { AdSlotNames } from '../../services/ad_placement_port';
 import { failureFeedbackType } from '../../services/api_exception';
@@ -146,14 +148,13 @@ export function EarnScreen() {
   // First frame: the member's task centre, then the advertisement slots of non-VIP users.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, after the first frame
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
+    return afterNextDrawnFrame(() => {
       if (!gate.isMounted()) return;
       if (state.isAuthenticated && !state.taskCenterLoading) void refreshTaskCenter(false);
       if (state.isVip || !adPreloadEnabled(state.appConfig)) return;
       earnAdPort().preloadRewarded(state.appConfig);
       earnAdPort().preloadFeed(state.appConfig);
     });
-    return () => cancelAnimationFrame(frame);
   }, []);
 
   // An automatic check-in asked for elsewhere runs once, after the frame, while this tab is current.
@@ -161,7 +162,7 @@ export function EarnScreen() {
   const tab = state.currentTab;
   // biome-ignore lint/correctness/useExhaustiveDependencies: follows the request number and the tab
   useEffect(() => {
-    if (request < 1 || request === handledAutoCheckIn.current || tab !== 2) return;
+    if (request < 1 || request === handledAutoCheckIn.current || tab !== RootTab.earn) return;
     handledAutoCheckIn.current = request;
     if (state.consumeEarnAutoCheckInRequest(request)) void performCheckIn(false);
   }, [request, tab]);

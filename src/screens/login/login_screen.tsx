@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { nextDrawnFrame } from '../../lib/first_frame';
 import { agreementText } from '../../localization/agreement_text';
 import { useCloseRoute } from '../../navigation/navigator_context';
 import { defaultApiBaseUrl } from '../../services/api_client_frame';
@@ -55,8 +56,6 @@ export interface LoginScreenProps {
   /** Whether the SMS development code is filled in and shown; only development builds do. */
   readonly showDevelopmentCode?: boolean;
 }
-
-const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Sign-in by phone and SMS code or by WeChat or Douyin, binding a phone to an unverified member, and
@@ -209,7 +208,7 @@ export function LoginScreen({
       });
       if (!mounted()) return;
       // Let the screen redraw after the return from the provider's app before the code is exchanged.
-      await nextFrame();
+      await nextDrawnFrame();
       if (!mounted()) return;
       const ok = await state.loginWithOAuth(result.code, provider);
       if (!mounted()) return;

@@ -6,6 +6,7 @@ import {
   appMessageResolvedActionTarget,
   appMessageResolvedActionType,
 } from '../../models/messages';
+import { RootTab } from '../../models/root_tabs';
 import { popToFirst } from '../../navigation/push_action_handler';
 import { pushTaveScreen } from '../../navigation/push_tave_screen';
 import { buildTaveScreenWith } from '../../navigation/screen_registry';
@@ -79,20 +80,20 @@ export async function handleMessageAction(
   if (isAppUpdateMessage(message)) return checkForUpdate();
   switch (action) {
     case 'home':
-      return openRootTab(context, 0);
+      return openRootTab(context, RootTab.home);
     case 'theater':
       await state.ensureFullDramaCatalog();
-      if (context.isMounted()) openRootTab(context, 1);
+      if (context.isMounted()) openRootTab(context, RootTab.theater);
       return;
     case 'earn':
-      return openRootTab(context, 2);
+      return openRootTab(context, RootTab.earn);
     case 'check_in':
       if (!(await requireTaveLogin(context, l10n.t('actionCheckIn'))) || !context.isMounted()) return;
       state.requestEarnAutoCheckIn();
       if (navigator) popToFirst(navigator);
       return;
     case 'mine':
-      return openRootTab(context, 3);
+      return openRootTab(context, RootTab.mine);
     case 'rankings':
     case 'vip':
     case 'settings':

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { afterNextDrawnFrame } from '../../lib/first_frame';
 import { type AppMessage, appMessageHasAction, appMessageResolvedActionTarget } from '../../models/messages';
 import { useCloseRoute } from '../../navigation/navigator_context';
 import { TavePopupRoute } from '../../navigation/tave_routes';
@@ -43,10 +44,9 @@ export function MessagesScreen() {
 
   useEffect(() => {
     // After the first frame: old marketing messages stop counting as unread, once per opening.
-    const frame = requestAnimationFrame(() => {
+    return afterNextDrawnFrame(() => {
       if (gate.isMounted()) state.autoReadStaleMarketingMessages();
     });
-    return () => cancelAnimationFrame(frame);
   }, [state, gate]);
 
   const refresh = async (showSuccess = false) => {

@@ -1,6 +1,7 @@
 // The rewarded-advertisement unlock sheet: watch an advertisement, open the VIP centre, buy the episode
 // or cancel. Not dismissed by a tap outside or a drag; back closes it only while no watch runs.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { afterNextDrawnFrame } from '../../lib/first_frame';
 import type { TaveContext } from '../../navigation/navigator_context';
 import { TavePopupRoute } from '../../navigation/tave_routes';
 import type { AdUnlockSession } from '../../services/playback/unlocks/ad_unlock_flow';
@@ -31,8 +32,7 @@ export function AdUnlockSheet({
     if (!autoStart || started.current) return;
     started.current = true;
     // The auto-started watch begins after the sheet's first frame.
-    const frame = requestAnimationFrame(() => void session.watchAd());
-    return () => cancelAnimationFrame(frame);
+    return afterNextDrawnFrame(() => void session.watchAd());
   }, [session, autoStart]);
   const watchLabel = l10n.isUg ? l10n.t('watchAdUnlock') : l10n.format('watchAdUnlockEpisode', { episode });
   return (

@@ -2,7 +2,7 @@
 // calls into (unlocks, watch data, watchdog, preloading, chrome, quality upgrade, advertising), the
 // player's own login and VIP openers, the single-episode purchase with the payment outcomes it hears,
 // the view's gestures, exit and back guard, and the slot through which the flows reach the view shown.
-import { afterNextDrawnFrame } from '../../lib/first_frame';
+import { nextDrawnFrame } from '../../lib/first_frame';
 import { buildTaveScreen } from '../../navigation/screen_registry';
 import { TaveSlideRoute } from '../../navigation/tave_routes';
 import type { VideoControllerFactory } from '../../services/playback/media/video_controller';
@@ -53,8 +53,6 @@ export interface PlayerMedia {
   readonly onEvent?: PlaybackEventSink;
 }
 
-const endOfFrame = () => new Promise<void>((resolve) => void afterNextDrawnFrame(resolve));
-
 interface ScreenFlows {
   readonly flows: PlayerFlows;
   readonly openers: PlayerRouteOpeners;
@@ -77,7 +75,7 @@ function screenFlows(player: PlayerScreenState, app: TaveloraState, view: Player
       const page = buildTaveScreen('vip');
       return navigator && page ? navigator.push(new TaveSlideRoute(page)) : null;
     },
-    endOfFrame,
+    endOfFrame: nextDrawnFrame,
   });
   const ads = playerAdDeps(app, view, openers);
   const completion: CompletionContext = {

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { afterNextDrawnFrame } from '../../lib/first_frame';
 import { type Drama, dramaIsAvailable } from '../../models/catalogue';
 import { useTaveNavigator } from '../../navigation/navigator_context';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
@@ -60,8 +61,7 @@ export default function DramaSearchScreen() {
 
   useEffect(() => {
     input.current?.focus();
-    const frame = requestAnimationFrame(() => void state.ensureFullDramaCatalog());
-    return () => cancelAnimationFrame(frame);
+    return afterNextDrawnFrame(() => void state.ensureFullDramaCatalog());
   }, [state]);
 
   // The index is built while the user has not typed yet, so the first results cost one scan.

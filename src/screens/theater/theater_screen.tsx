@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { afterNextDrawnFrame } from '../../lib/first_frame';
 import { dramaIsAvailable, theaterStatsFromDramas } from '../../models/catalogue';
 import { useTaveContext } from '../../navigation/navigator_context';
 import { buildTaveScreen } from '../../navigation/screen_registry';
@@ -60,7 +61,7 @@ function useExitInterstitial(state: TaveloraState): void {
       if (!tracker.seen(state.currentTab)) return;
       const config = new Map(state.appConfig);
       const suppressed = exitSuppressed(state);
-      requestAnimationFrame(() => {
+      afterNextDrawnFrame(() => {
         if (mounted) void theaterExitInterstitial.maybeShow(config, suppressed, () => mounted);
       });
     });

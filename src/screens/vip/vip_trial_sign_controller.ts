@@ -3,6 +3,7 @@
 // for the result and reloads the account until the membership shows. The backend alone decides.
 
 import { ChangeNotifier } from '../../lib/change_notifier';
+import { messageOf } from '../../lib/error_parts';
 import type { TaveStrings } from '../../localization/tave_strings';
 import { ApiException, type JsonMap } from '../../services/api_exception';
 import type { AppLifecycleState } from '../../services/playback/media/app_lifecycle';
@@ -191,7 +192,7 @@ export class VipTrialSignController extends ChangeNotifier {
       return;
     }
     if (this.#gone() || state.authToken !== token) return;
-    this.sessionError = String(error instanceof Error ? error.message : error);
+    this.sessionError = messageOf(error);
     this.#changed();
     if (!silent) this.#ui.warn(this.sessionError);
   }
@@ -274,7 +275,7 @@ export class VipTrialSignController extends ChangeNotifier {
       if (error.isNotInstalled) return trialNotice(this.#state.l10n, 'notInstalled');
       return error.message !== '' ? error.message : error.code;
     }
-    return error instanceof Error ? error.message : String(error);
+    return messageOf(error);
   }
 
   didChangeAppLifecycleState(lifecycle: AppLifecycleState): void {

@@ -37,6 +37,7 @@ import {
 import { type AdClock, type AdPreferenceStore, systemAdClock } from './ad_preference_store';
 import { AdPreloadState } from './ad_preload_state';
 import { logAds } from './ad_sdk_adapter';
+import { adGateOpen } from './ad_showing_deps';
 import { initOptionsCacheKey } from './ad_slots';
 import type { TaveAdTelemetryEvent } from './ad_telemetry_event';
 import { AdTelemetryQueue, type TelemetryScheduler, type TelemetrySender } from './ad_telemetry_queue';
@@ -114,7 +115,7 @@ export class TaveAdPlacementService {
       clock: this.#clock,
       random: this.#random,
       strategyVariant: () => this.strategyVariant,
-      canRecordRequest: () => this.#gateOpen(false),
+      canRecordRequest: () => adGateOpen(this),
       configFor: (unit) => this.#configsByUnit.get(unit),
       rememberConfig: (config) => this.rememberConfig(config),
       enqueue: (event) => this.#enqueue(event),
@@ -234,12 +235,12 @@ export class TaveAdPlacementService {
       if (this.#clock.now() < this.#sdkBlockedUntil) return false;
       this.#sdkBlockedUntil = null;
     }
-    if (!this.#gateOpen(allowForVip) || !canRequestNative(config)) {
+    if (!adGateOpen(this, allowForVip) || !canRequestNative(config)) {
       const reason = !this.privacyAccepted ? 'privacy not accepted' : nativeBlockReason(config);
       logAds(`ensureInitialized blocked slot=${config.slot.name} reason=${reason}`);
       return false;
     }
-    if (!(await this.ensureEventListener()) || !this.#gateOpen(allowForVip)) return false;
+    if (!(await this.ensureEventListener()) || !adGateOpen(this, allowForVip)) return false;
     const key = initializationKey(config);
     if (key === this.#initializedKey && !forceRetry) return true;
     if (!forceRetry && this.#initRetryAfter !== null && this.#clock.now() < this.#initRetryAfter)
@@ -262,10 +263,10 @@ export class TaveAdPlacementService {
     let result: boolean;
     try {
       result = await this.#adapter.initAd(config.appId, config.initOptions, usesMediation(config));
-      if (!this.#gateOpen(allowForVip)) return false;
+      if (!adGateOpen(this, allowForVip)) return false;
       const fallback = this.#authorizationFallbackInFlight;
       if (fallback) result = await fallback;
-      if (!this.#gateOpen(allowForVip)) return false;
+      if (!adGateOpen(this, allowForVip)) return false;
     } catch (error) {
       result = false;
       this.#reportInitError(config, error);
@@ -368,7 +369,7 @@ export class TaveAdPlacementService {
 
   #handleLoaded(unit: string): void {
     if (unit === '') return;
-    if (!this.#gateOpen(false)) {
+    if (!adGateOpen(this)) {
       this.preloads.clearUnit(unit);
       return;
     }
@@ -474,7 +475,7 @@ export class TaveAdPlacementService {
       'pangle',
       {
         severity: ok ? AppErrorSeverity.info : AppErrorSeverity.error,
-        stackTrace: caught instanceof Error ? caught.stack : undefined,
+        stackTrace: stackOf(caught),
         context,
       },
     );
@@ -488,11 +489,6 @@ export class TaveAdPlacementService {
       this.#sdkBlockedUntil = until;
     }
     return ok;
-  }
-
-  /** Consent given and, unless allowed, not a VIP member. */
-  #gateOpen(allowForVip: boolean): boolean {
-    return this.privacyAccepted && (allowForVip || !this.isVip);
   }
 
   #enqueue(event: TaveAdTelemetryEvent): void {

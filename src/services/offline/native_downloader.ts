@@ -29,7 +29,7 @@ import {
   headersFor,
   incompleteText,
   OfflineCacheException,
-  withoutQueries,
+  reportableFailure,
 } from './offline_download_rules';
 import { type OfflineFileStore, parentPath } from './offline_file_store';
 import type { DownloadCallbacks, DownloadReporter } from './offline_http_download';
@@ -363,10 +363,7 @@ export class NativeDownloader {
   async #fail(record: NativeDownloadRecord, error: unknown): Promise<void> {
     const state = this.#current(record);
     if (!state) return;
-    const reported =
-      error instanceof Error
-        ? Object.assign(new Error(withoutQueries(error.message)), { name: error.name })
-        : error;
+    const reported = reportableFailure(error);
     this.#o.reporter?.recordBusiness(reported, 'background_download_failed', 'OfflineCacheService', {
       errorCode: error instanceof OfflineCacheNativeException ? String(error.reason) : '',
       severity: 'warning',

@@ -121,3 +121,10 @@ export function headersFor(
 export function withoutQueries(text: string): string {
   return text.replace(/(https?:\/\/[^\s?#"']*)[?#][^\s"']*/g, '$1');
 }
+
+/** A download failure as a report may carry it: an error's message without URL queries; else as it is. */
+export function reportableFailure(error: unknown): unknown {
+  return error instanceof Error
+    ? Object.assign(new Error(withoutQueries(error.message)), { name: error.name })
+    : error;
+}

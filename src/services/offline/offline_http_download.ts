@@ -1,6 +1,7 @@
 // One episode downloaded over HTTP into a temporary file with a sidecar, resumed by byte range only
 // when the server's answers prove that the bytes on disk belong to the same media.
 
+import { stackOf } from '../../lib/error_parts';
 import type { Drama } from '../../models/catalogue';
 import { int, isJsonObject, jsonGet, parseJsonKeepingOrder, textOf } from '../../models/json_readers';
 import {
@@ -21,6 +22,7 @@ import {
   OfflineCacheQuotaException,
   OfflineDownloadTimeoutError,
   parseContentRange,
+  reportableFailure,
   resourceKey,
   strongEtag,
   unsatisfiedRangeTotal,
@@ -306,13 +308,11 @@ class HttpDownload {
       sourceType: info.sourceType,
     };
     if (http) context.retryable = http.retryable;
-    const reported =
-      error instanceof Error
-        ? Object.assign(new Error(withoutQueries(error.message)), { name: error.name })
-        : error;
+    const reported = reportableFailure(error);
+    const stack = stackOf(error);
     this.deps.reporter?.recordBusiness(reported, 'foreground_download_failed', 'OfflineCacheService', {
       errorCode: http ? String(http.statusCode) : '',
-      stackTrace: error instanceof Error ? withoutQueries(error.stack ?? '') : undefined,
+      stackTrace: stack === undefined ? undefined : withoutQueries(stack),
       context,
     });
   }

@@ -3,6 +3,7 @@
 // later. It never decides whether money moved; every caller confirms the order with the backend.
 
 import { Emitter } from '../../lib/emitter';
+import { stackOf } from '../../lib/error_parts';
 import type { PaymentLaunchInfo } from '../../models/orders';
 import { ChannelNames } from '../../platform/channel_names';
 import { isPlainRecord } from '../../platform/host_call';
@@ -312,10 +313,10 @@ export class PaymentService {
     this.#reportSdkFailure(`${error.code}: ${message}`, event, error.code, error);
   }
 
-  #reportSdkFailure(error: unknown, event: string, errorCode = '', stackOf: unknown = error): void {
+  #reportSdkFailure(error: unknown, event: string, errorCode = '', stackSource: unknown = error): void {
     this.#reporter().recordSdk(error, event, MODULE, BRIDGE_SDK, {
       errorCode,
-      stackTrace: stackOf instanceof Error ? stackOf.stack : undefined,
+      stackTrace: stackOf(stackSource),
     });
   }
 }

@@ -1,6 +1,7 @@
 // The behaviour of the player's chrome: showing and auto-hiding the controls with the system bars,
 // the play/pause toggle, seeking from the bar, the once-per-screen licence badge and the reload after a
 // quality change. Functions over the player's state object, like its other flows.
+import { messageOf } from '../../lib/error_parts';
 import { haptic } from '../haptic_feedback';
 import { clearAutoNextCountdown } from './player_completion';
 import { clearPreparedPreloads, preloadNextFromCurrent } from './player_preloading';
@@ -120,7 +121,7 @@ export function togglePlayPause(player: PlayerScreenState): void {
     } catch (error) {
       player.record('manual_resume_failed', {
         controllerId: c.id,
-        error: error instanceof Error ? error.message : String(error),
+        error: messageOf(error),
       });
     }
   })();
