@@ -3,10 +3,10 @@
 import {
   type ApiBootstrapData,
   type ApiRuntimeState,
-  apiBootstrapDataFromJson,
   apiRuntimeStateFromJson,
   carriedSections,
   type SnapshotSection,
+  snapshotOrNull,
 } from './bootstrap';
 import {
   asJsonObject,
@@ -179,7 +179,7 @@ export function apiAvatarUploadResultFromJson(value: unknown): ApiAvatarUploadRe
   const reply = asJsonObject(value);
   const data = jsonGet(reply, 'data');
   const payload = isJsonObject(data) ? data : reply;
-  const snapshot = isJsonObject(jsonGet(payload, 'state')) ? apiBootstrapDataFromJson(payload) : null;
+  const snapshot = snapshotOrNull(payload);
   const avatar = avatarFromPayload(payload) ?? avatarFromPayload(reply) ?? snapshot?.profile.avatar ?? '';
   return { avatar, snapshot };
 }

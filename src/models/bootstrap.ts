@@ -29,6 +29,7 @@ import {
   double,
   hasKey,
   intList,
+  isJsonObject,
   type JsonObject,
   jsonGet,
   models,
@@ -114,38 +115,60 @@ export interface ApiRuntimeState {
   readonly nextCheckInRewardCents: number;
 }
 
-/** The sections a snapshot may carry, as the reply names them. */
-export const SNAPSHOT_SECTIONS = [
-  'banners',
-  'dramas',
-  'tasks',
-  'messages',
-  'walletRecords',
-  'orders',
-  'withdrawals',
-  'vipPlans',
-  'qualities',
-  'commentsByDrama',
-  'appConfig',
-  'profile',
-  'state',
-  'theaterStats',
-  'autoRenewal',
-  'douyinAutoRenewal',
-  'appleAutoRenewal',
-] as const;
+/** The sections a snapshot may carry, as the reply names them, with the kind of value each one is. */
+const SECTION_KINDS = {
+  banners: 'list',
+  dramas: 'list',
+  tasks: 'list',
+  messages: 'list',
+  walletRecords: 'list',
+  orders: 'list',
+  withdrawals: 'list',
+  vipPlans: 'list',
+  qualities: 'list',
+  commentsByDrama: 'object',
+  appConfig: 'object',
+  profile: 'object',
+  state: 'object',
+  theaterStats: 'object',
+  autoRenewal: 'object',
+  douyinAutoRenewal: 'object',
+  appleAutoRenewal: 'object',
+} as const;
 
-export type SnapshotSection = (typeof SNAPSHOT_SECTIONS)[number];
+export type SnapshotSection = keyof typeof SECTION_KINDS;
+
+const SNAPSHOT_SECTIONS = Object.keys(SECTION_KINDS) as readonly SnapshotSection[];
 
 /**
- * The sections a reply holds, of those it may hold: a key that is there and not null, even when its
- * list is empty.
+ * Whether a reply holds a section: a value of the section's kind, even an empty list. Anything else
+ * (missing, null, a text where an object belongs) is not that section, and applying it as its
+ * defaults would wipe what is held.
  */
+export function carriesSection(json: JsonObject, section: SnapshotSection): boolean {
+  const value = jsonGet(json, section);
+  return SECTION_KINDS[section] === 'list' ? Array.isArray(value) : isJsonObject(value);
+}
+
+/** The sections a reply holds, of those it may hold. */
 export function carriedSections(
   json: JsonObject,
   sections: readonly SnapshotSection[] = SNAPSHOT_SECTIONS,
 ): ReadonlySet<SnapshotSection> {
-  return new Set(sections.filter((key) => hasKey(json, key) && json[key] !== null));
+  return new Set(sections.filter((section) => carriesSection(json, section)));
+}
+
+/**
+ * Whether a reply carries the account's snapshot: it holds the runtime "state". A reply without it
+ * has no snapshot; read as one, it would reset the account to defaults.
+ */
+export function carriesSnapshot(json: JsonObject): boolean {
+  return carriesSection(json, 'state');
+}
+
+/** The reply's snapshot, or none when it carries none. */
+export function snapshotOrNull(json: JsonObject): ApiBootstrapData | null {
+  return carriesSnapshot(json) ? apiBootstrapDataFromJson(json) : null;
 }
 
 export interface ApiBootstrapData {

@@ -3,7 +3,7 @@ import { setDebugPrintSink, silentDebugPrint } from '../lib/debug_print';
 import { type ApiAttributionContext, neutralAttributionContext } from './api_attribution_port';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
-import { FetchStub, ok } from './api_fetch_stub';
+import { FetchStub, ok, type StubReply } from './api_fetch_stub';
 
 let stub: FetchStub;
 
@@ -311,6 +311,59 @@ describe('replies', () => {
     stub.on(() => true, ok({ access: { allowed: true } }));
     const done = await client().completeAdUnlock(UNLOCK_REQUEST);
     expect([done.snapshot, done.access.allowed]).toEqual([null, true]);
+  });
+
+  // Read as a snapshot, a "state" that is no object would reset VIP, balance and settings to defaults.
+  describe.each<[unknown]>([[null], ['x'], [[]], [3]])(
+    'a reply whose "state" is %j carries no snapshot',
+    (state) => {
+      const order = { paymentOrder: { order: { id: 'o1' } } };
+      it.each<[string, (a: ApiClient) => Promise<unknown>, Record<string, unknown>]>([
+        ['an action', (a) => a.toggleLike('d1', true), {}],
+        ['an order', async (a) => (await a.createPaymentOrder('wechat', 'p1')).snapshot, order],
+        [
+          'an ad unlock completion',
+          async (a) => (await a.completeAdUnlock(UNLOCK_REQUEST)).snapshot,
+          {
+            access: { allowed: true },
+          },
+        ],
+      ])('%s', async (_name, call, rest) => {
+        stub.on(() => true, ok({ ...rest, state, profile: { userName: 'x' } }));
+        expect(await call(client())).toBeNull();
+      });
+
+      it.each<[string, (a: ApiClient) => Promise<unknown>, Record<string, unknown>]>([
+        ['a coin exchange', (a) => a.exchangeWalletCoins('vip_day'), {}],
+        ['a task claim', (a) => a.claimDailyTask('t1'), { taskAction: { granted: true } }],
+      ])('%s fails as an incomplete reply', async (_name, call, rest) => {
+        stub.on(() => true, ok({ ...rest, state }));
+        await expect(call(client())).rejects.toMatchObject({
+          errorCode: 'incomplete_reply',
+          statusCode: 200,
+        });
+      });
+    },
+  );
+});
+
+describe('the whole catalogue', () => {
+  it.each<[string, StubReply]>([
+    ['an empty data object', ok({})],
+    ['an empty body', { status: 200 }],
+    ['a null list', ok({ dramas: null })],
+    ['a list of another kind', ok({ dramas: { id: 'd1' } })],
+  ])('fails on %s as an incomplete reply, and asks again next time', async (_name, reply) => {
+    stub.on('/api/dramas', reply, ok({ dramas: [{ id: 'd1' }] }));
+    const api = client();
+    await expect(api.fetchDramas()).rejects.toMatchObject({ errorCode: 'incomplete_reply', statusCode: 200 });
+    expect((await api.fetchDramas()).map((drama) => drama.id)).toEqual(['d1']);
+    expect(stub.calls).toHaveLength(2);
+  });
+
+  it('is empty when the reply lists no drama on purpose', async () => {
+    stub.on('/api/dramas', ok({ dramas: [] }));
+    expect(await client().fetchDramas()).toEqual([]);
   });
 });
 

@@ -7,7 +7,7 @@ import {
   type SmsSendResult,
   smsSendResultFromJson,
 } from '../models/account';
-import { type ApiBootstrapData, apiBootstrapDataFromJson } from '../models/bootstrap';
+import { type ApiBootstrapData, apiBootstrapDataFromJson, carriesSnapshot } from '../models/bootstrap';
 import { isJsonObject, jsonGet } from '../models/json_readers';
 import { type ApiMessagesData, apiMessagesDataFromJson } from '../models/messages';
 import { type AdRewardChallenge, adRewardChallengeFromJson } from '../models/playback';
@@ -185,7 +185,7 @@ export class ApiAccountEndpoints extends ApiActionEndpoints {
   ): Promise<ApiTaskCenterData> {
     return this.postReply(path, body, { retryOnTransientError: false, idempotencyKey }, (reply, status) => {
       const data = this.data(reply);
-      if (!isJsonObject(jsonGet(data, 'state')) || !isJsonObject(jsonGet(data, 'taskAction'))) {
+      if (!carriesSnapshot(data) || !isJsonObject(jsonGet(data, 'taskAction'))) {
         throw incompleteReply(status);
       }
       return apiTaskCenterDataFromJson(data);

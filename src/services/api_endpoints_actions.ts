@@ -1,5 +1,5 @@
-import { type ApiBootstrapData, apiBootstrapDataFromJson } from '../models/bootstrap';
-import { hasKey, isJsonObject, jsonGet, jsonText } from '../models/json_readers';
+import { type ApiBootstrapData, snapshotOrNull } from '../models/bootstrap';
+import { isJsonObject, jsonGet, jsonText } from '../models/json_readers';
 import type { PostOptions } from './api_client_frame';
 import { ApiCatalogueEndpoints } from './api_endpoints_catalogue';
 import { ApiException, type JsonMap } from './api_exception';
@@ -78,7 +78,7 @@ export class ApiActionEndpoints extends ApiCatalogueEndpoints {
       throw new ApiException(sanitizeServerErrorMessage(jsonText(error)), { statusCode: status });
     }
     const data = this.data(reply);
-    return hasKey(data, 'state') ? apiBootstrapDataFromJson(data) : null;
+    return snapshotOrNull(data);
   }
 
   /** Sign-in and order bodies carry the attribution request context; its failure fails the request. */

@@ -1,4 +1,4 @@
-import { apiBootstrapDataFromJson } from '../models/bootstrap';
+import { apiBootstrapDataFromJson, carriesSection, carriesSnapshot } from '../models/bootstrap';
 import { type AppComment, appCommentFromJson, type Drama, dramaFromJson } from '../models/catalogue';
 import { isJsonObject, jsonGet, models } from '../models/json_readers';
 import { BACKGROUND_PARSE_MIN_BYTES } from './api_bootstrap_parse';
@@ -10,6 +10,7 @@ import {
   DEFAULT_TIMEOUT_MS,
   decodeReply,
   dramaIdForQuery,
+  incompleteReply,
   MalformedBodyError,
   pathSegmentFor,
   queryString,
@@ -27,9 +28,14 @@ function listsADrama(data: JsonMap): boolean {
   return (parsedBootstrapFor(data)?.dramas.length ?? 0) > 0;
 }
 
+/** A catalogue reply holds the list itself, even an empty one. */
+function holdsDramaList(data: JsonMap): boolean {
+  return carriesSection(data, 'dramas');
+}
+
 /** An account read is worth keeping when it carries the account's runtime state. */
 function carriesAccountState(data: JsonMap): boolean {
-  return isJsonObject(jsonGet(data, 'state'));
+  return carriesSnapshot(data);
 }
 const DEFAULT_CACHE_TTL_MS = 300 * SECOND;
 const FEED_CACHE_TTL_MS = 120 * SECOND;
@@ -77,8 +83,12 @@ export class ApiCatalogueEndpoints extends ApiPlaybackEndpoints {
     return isJsonObject(drama) ? dramaFromJson(drama) : undefined;
   }
 
+  /**
+   * The whole catalogue. A 2xx without the "dramas" list is an incomplete reply, not an empty
+   * catalogue; a list that is there and empty is one.
+   */
   async fetchDramas(): Promise<Drama[]> {
-    const data = await this.#cachedParsedData(DRAMAS_PATH, FEED_CACHE_TTL_MS, listsADrama);
+    const data = await this.#cachedParsedData(DRAMAS_PATH, FEED_CACHE_TTL_MS, listsADrama, holdsDramaList);
     const snapshot = parsedBootstrapFor(data);
     return snapshot ? [...snapshot.dramas] : models(jsonGet(data, 'dramas'), dramaFromJson);
   }
@@ -92,15 +102,22 @@ export class ApiCatalogueEndpoints extends ApiPlaybackEndpoints {
     return models(jsonGet(this.data(reply), 'comments'), appCommentFromJson);
   }
 
-  #cachedParsedData(path: string, ttlMs: number, usable: (data: JsonMap) => boolean): Promise<JsonMap> {
+  /** `complete`: what a 2xx must hold; one without it fails as an incomplete reply and is never kept. */
+  #cachedParsedData(
+    path: string,
+    ttlMs: number,
+    usable: (data: JsonMap) => boolean,
+    complete: (data: JsonMap) => boolean = () => true,
+  ): Promise<JsonMap> {
     // Every attempt asks in the key's language, so the entry never holds another language's payload.
     const language = this.languageCode;
     const key = parsedCacheKey(this.authEpoch, language, path);
-    return this.parsedPayloads.read(key, path, ttlMs, () => this.#parsedData(path, language), usable);
+    const fetch = () => this.#parsedData(path, language, complete);
+    return this.parsedPayloads.read(key, path, ttlMs, fetch, usable);
   }
 
   /** One fetch: the snapshot is parsed with the reply, off the interface thread when the body is large. */
-  #parsedData(path: string, languageCode: string): Promise<JsonMap> {
+  #parsedData(path: string, languageCode: string, complete: (data: JsonMap) => boolean): Promise<JsonMap> {
     return this.exchange(
       {
         method: 'GET',
@@ -111,7 +128,11 @@ export class ApiCatalogueEndpoints extends ApiPlaybackEndpoints {
         retryOnTransientError: true,
         timeoutMs: DEFAULT_TIMEOUT_MS,
       },
-      (reply) => this.#decodedData(reply),
+      async (reply) => {
+        const data = await this.#decodedData(reply);
+        if (!complete(data)) throw incompleteReply(reply.status);
+        return data;
+      },
     );
   }
 

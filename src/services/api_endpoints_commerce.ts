@@ -1,7 +1,7 @@
 import { debugPrint } from '../lib/debug_print';
 import { type AppUpdateInfo, appUpdateInfoFromJson } from '../models/app_update';
-import { type ApiBootstrapData, apiBootstrapDataFromJson } from '../models/bootstrap';
-import { hasKey, intInOrNone, isJsonObject, jsonGet, TALLY_RANGE, textOf } from '../models/json_readers';
+import { type ApiBootstrapData, snapshotOrNull } from '../models/bootstrap';
+import { intInOrNone, isJsonObject, jsonGet, TALLY_RANGE, textOf } from '../models/json_readers';
 import { isReadableOrder, type PaymentOrderResult, paymentOrderResultFromJson } from '../models/orders';
 import { type EpisodeAccess, episodeAccessFromJson } from '../models/playback';
 import { ApiAccountEndpoints } from './api_endpoints_account';
@@ -77,7 +77,7 @@ function orderResponse(data: JsonMap, status: number): PaymentOrderResponse {
   const paymentOrder = paymentOrderResultFromJson(jsonGet(data, 'paymentOrder'));
   if (!isReadableOrder(paymentOrder)) throw incompleteReply(status);
   return {
-    snapshot: hasKey(data, 'state') ? apiBootstrapDataFromJson(data) : null,
+    snapshot: snapshotOrNull(data),
     paymentOrder,
   };
 }
@@ -115,7 +115,7 @@ export class ApiCommerceEndpoints extends ApiAccountEndpoints {
         const data = this.data(reply);
         if (!isJsonObject(jsonGet(data, 'access'))) throw incompleteReply(status);
         return {
-          snapshot: hasKey(data, 'state') ? apiBootstrapDataFromJson(data) : null,
+          snapshot: snapshotOrNull(data),
           access: episodeAccessFromJson(jsonGet(data, 'access')),
         };
       },

@@ -7,7 +7,7 @@ import { type Drama, theaterStatsFromDramas } from '../models/catalogue';
 import { ApiException } from '../services/api_exception';
 import { hasCompleteDramaCatalog, rebuildDramaIndex, setDramas } from './catalogue_index';
 import { mergeDrama } from './drama_merge';
-import { applyBootstrapPayload, contentLanguageCode, homeFeedApply } from './load_from_api';
+import { applyHomeFeed, contentLanguageCode } from './load_from_api';
 import { captureSession, errorMessage } from './session';
 import { withEntry } from './state_config';
 import type { TaveloraState } from './tavelora_state';
@@ -144,7 +144,7 @@ export async function ensureDramaLoaded(state: TaveloraState, id: string): Promi
 
   try {
     const payload = await state.api.homeFeedPayload();
-    await applyBootstrapPayload(state, payload, homeFeedApply(generation));
+    await applyHomeFeed(state, payload, generation);
     if (!isCurrent()) return false;
     state.notifyListeners();
   } catch (error) {

@@ -212,8 +212,22 @@ export async function restoreHomeBootstrapCache(state: TaveloraState): Promise<b
 }
 
 /** A home feed that lists no drama says nothing about the catalogue: it never replaces a held one. */
-export function homeFeedListsADrama(payload: JsonMap): boolean {
-  return (parsedBootstrapFor(payload) ?? apiBootstrapDataFromJson(payload)).dramas.length > 0;
+function homeFeedIsHollow(state: TaveloraState, payload: JsonMap): boolean {
+  if (state.dramas.length === 0) return false;
+  return (parsedBootstrapFor(payload) ?? apiBootstrapDataFromJson(payload)).dramas.length === 0;
+}
+
+/**
+ * The home-feed apply, for every caller: a partial catalogue, saved as the home cache. A hollow feed
+ * over a held catalogue is not applied (nor saved) and fails as the empty-catalogue error.
+ */
+export async function applyHomeFeed(
+  state: TaveloraState,
+  payload: JsonMap,
+  generation: number,
+): Promise<void> {
+  if (homeFeedIsHollow(state, payload)) throw new ApiException(EMPTY_CATALOGUE_MESSAGE, { statusCode: 503 });
+  await applyBootstrapPayload(state, payload, homeFeedApply(generation));
 }
 
 /**
@@ -230,7 +244,7 @@ export async function refreshHomeFeedCatalog(
   const payload = await settleUnclearOutcome({
     read: async () => {
       const payload = await withTimeout(state.api.bootstrapHomePayload(), HOME_REFRESH_LIMIT_MS);
-      if (homeFeedListsADrama(payload)) return payload;
+      if (!homeFeedIsHollow(state, payload)) return payload;
       debugPrint('[AppState] refresh home feed catalog: the reply lists no drama');
       return undefined;
     },
@@ -239,7 +253,7 @@ export async function refreshHomeFeedCatalog(
   });
   if (payload === undefined || !isCurrent()) return;
   try {
-    await applyBootstrapPayload(state, payload, homeFeedApply(generation));
+    await applyHomeFeed(state, payload, generation);
     if (isCurrent()) state.notifyListeners();
   } catch (error) {
     debugPrint(`[AppState] refresh home feed catalog failed: ${String(error)}`);
@@ -352,10 +366,7 @@ async function runLoad(state: TaveloraState, generation: number, isCurrent: () =
 
   const fetchHomeFeed = async () => {
     const payload = await withTimeout(state.api.bootstrapHomePayload(), remaining());
-    if (state.dramas.length > 0 && !homeFeedListsADrama(payload)) {
-      throw new ApiException(EMPTY_CATALOGUE_MESSAGE, { statusCode: 503 });
-    }
-    await applyBootstrapPayload(state, payload, homeFeedApply(generation));
+    await applyHomeFeed(state, payload, generation);
   };
 
   if (hasCatalog) {

@@ -171,6 +171,23 @@ describe('a reply changes what it carries and nothing else', () => {
     },
     { name: 'a compact action reply', reply: compactSnapshot(account), options: {}, changes: ['state'] },
     { name: 'an empty data object', reply: {}, options: {}, changes: [] },
+    {
+      name: 'sections of another kind than their own',
+      reply: {
+        dramas: {},
+        banners: 'none',
+        theaterStats: 'x',
+        appConfig: [],
+        commentsByDrama: [],
+        messages: null,
+        orders: { id: 'o' },
+        profile: [],
+        state: 'x',
+        autoRenewal: 3,
+      },
+      options: {},
+      changes: [],
+    },
   ])('$name', ({ reply, options, changes }) => {
     const changed = changedSections((state) =>
       applyRemoteData(state, snapshot(structuredClone(reply)), { ...options, persistAuthToken: false }),
