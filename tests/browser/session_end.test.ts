@@ -13,7 +13,9 @@ import {
 } from './shell_entry';
 
 // Signing out against the sample backend while the signed-out reload is held back, as on a slow
-// link: from the moment the session ends, the device shows nothing of the old account.
+// link: from the moment the session ends, the device shows nothing of the old account. A sign-in that
+// lapses (the backend answers 401) is not a sign-out: the downloads stay and the device goes on as a
+// guest at once, saying that the sign-in lapsed.
 
 let session: AppSession | null = null;
 
