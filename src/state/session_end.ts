@@ -209,8 +209,8 @@ function recordCleanUpFailure(state: TaveloraState, error: unknown, code: string
 /**
  * Ends the current session on the device. What runs before the first wait happens at once, so a 401
  * handler that calls this without waiting leaves no old account behind: the old account's downloads
- * stop (while its token still holds, so none asks for an address without it or lands afterwards) and,
- * unless the plan keeps them, go; its push clean-up starts, the token and the account's runtime go,
+ * stop before its token goes (so none asks for an address without it or lands afterwards) and, unless
+ * the plan keeps them, go; its push clean-up starts, the token and the account's runtime go,
  * and listeners hear it. Then the stored token is removed, the guest progress restored or cleared, and
  * the downloads' removal awaited. Each local step that fails is recorded and never brings the session
  * back.
