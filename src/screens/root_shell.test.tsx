@@ -7,6 +7,7 @@ import { appMessageFromJson } from '../models/messages';
 import { earnTaskFromJson } from '../models/tasks';
 import { ChunkedScreen, ScreenChunk } from '../navigation/screen_chunk';
 import { registerTaveScreen } from '../navigation/screen_registry';
+import { ApiException } from '../services/api_exception';
 import { AppErrorReporter } from '../services/app_error_reporter';
 import { HapticFeedback } from '../services/haptic_feedback';
 import type { LaunchScheduler } from '../services/launch_target_machine';
@@ -163,6 +164,34 @@ describe('bottom navigation badges', () => {
       s.checkedInToday = true;
     });
     expect(tab('earn').getAttribute('aria-label')).toBe('赚钱');
+  });
+});
+
+describe('a sign-in that lapsed', () => {
+  it.each([
+    [AppLanguage.zh, '登录已失效，请重新登录'],
+    [AppLanguage.ug, 'كىرىش ۋاقتى ئۆتتى، قايتا كىرىڭ'],
+  ])('is said once, whichever operation saw the 401 (%s)', async (language, text) => {
+    const { state } = mountShell();
+    const lapse = (token: string) =>
+      changeState(state, (s) => {
+        s.selectedLanguage = language;
+        s.authToken = token;
+        s.handleUnauthorizedResponse(new ApiException('unauthorized', { statusCode: 401 }), token);
+      });
+    lapse('member-token');
+    await settle();
+    expect(screen.getAllByText(text)).toHaveLength(1);
+    // A 401 with no session held ends nothing and says nothing more.
+    await act(() => vi.advanceTimersByTimeAsync(4000));
+    changeState(state, (s) => {
+      s.handleUnauthorizedResponse(new ApiException('unauthorized', { statusCode: 401 }), '');
+    });
+    await settle();
+    expect(screen.queryAllByText(text)).toHaveLength(0);
+    lapse('next-token');
+    await settle();
+    expect(screen.getAllByText(text)).toHaveLength(1);
   });
 });
 

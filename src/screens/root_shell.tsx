@@ -126,6 +126,14 @@ export function RootShell({ launchTargets, splash, scheduler = browserLaunchSche
     if (found !== null) showVipOrderRecheck(tave, state, found);
   }, [recheck, state, tave]);
 
+  // A 401 of any operation ended the session: said here once, whichever screen saw it.
+  const lapsed = useTaveloraWatch((s) => s.sessionLapsedNotice);
+  useEffect(() => {
+    if (lapsed && state.takeSessionLapsedNotice()) {
+      showTaveSnackBar(tave, state.l10n.t('sessionExpiredMessage'), { type: 'warning' });
+    }
+  }, [lapsed, state, tave]);
+
   // Entering the theatre loads the whole catalogue; the home feed only needs part of it.
   const previousTab = useRef<number | null>(null);
   useEffect(() => {

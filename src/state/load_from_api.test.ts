@@ -103,13 +103,22 @@ describe('loadFromApi within its budget', () => {
       errorMessage: '账号已被限制',
     },
     {
-      name: '401 ends the session',
+      name: '401 ends the session and the account is read again as the guest’s',
+      home: ok(homePayload('d')),
+      account: [status(401, 'Unauthorized'), ok(accountPayload)],
+      member: true,
+      attempts: 2,
+      pauses: [0],
+      lastOperationOk: true,
+      errorMessage: null,
+    },
+    {
+      name: '401 for a request sent without a token',
       home: ok(homePayload('d')),
       account: [status(401, 'Unauthorized')],
-      member: true,
       attempts: 1,
       pauses: [],
-      lastOperationOk: false,
+      lastOperationOk: true,
       errorMessage: '登录已失效，请重新登录',
     },
     {
@@ -262,6 +271,65 @@ describe('loadFromApi across a session change', () => {
     expect(state.likedDramaIds.size).toBe(0);
     expect(state.lastOperationOk).toBe(true);
     expect(state.errorMessage).toBeNull();
+  });
+});
+
+describe('a load under a lapsed sign-in', () => {
+  /**
+   * A backend that refuses the lapsed token with 401 (the feed too, unless it is public) and answers a
+   * request without one as a guest's.
+   */
+  function lapsedSignIn({ publicFeed = false } = {}) {
+    const parts = createTestState();
+    const { state, api, secureStorage } = parts;
+    const sent: string[] = [];
+    const reply = (what: string, payload: JsonMap) => () => {
+      sent.push(`${what} ${api.token ?? 'guest'}`);
+      return api.token === null || (what === 'feed' && publicFeed)
+        ? Promise.resolve(payload)
+        : Promise.reject(new ApiException('Unauthorized', { statusCode: 401 }));
+    };
+    Object.assign(api, {
+      bootstrapHomePayload: reply('feed', homePayload('d')),
+      bootstrapPayload: reply('account', accountPayload),
+    });
+    state.authToken = 'lapsed';
+    api.setAuthToken('lapsed');
+    secureStorage.token = 'lapsed';
+    return { ...parts, sent };
+  }
+
+  const expectGuestWithNotice = (state: ReturnType<typeof lapsedSignIn>['state']) => {
+    expect(state.authToken).toBe('');
+    expect(state.dramas.map((drama) => drama.id)).toEqual(['d1', 'd2']);
+    expect(state.userName).toBe('游客1024');
+    expect(state.lastOperationOk).toBe(true);
+    expect(state.errorMessage).toBeNull();
+    expect(state.loading).toBe(false);
+    // The screen is told once that the sign-in lapsed.
+    expect(state.takeSessionLapsedNotice()).toBe(true);
+    expect(state.takeSessionLapsedNotice()).toBe(false);
+  };
+
+  it('a cold start with no cached home: the feed’s 401 ends the session and the guest’s feed follows at once', async () => {
+    const { state, sent, secureStorage } = lapsedSignIn();
+
+    await loadFromApi(state);
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(sent).toEqual(['feed lapsed', 'feed guest', 'account guest']);
+    expect(secureStorage.token).toBeNull();
+    expectGuestWithNotice(state);
+  });
+
+  it('a public feed: the account read’s 401 ends the session and the guest’s is read at once', async () => {
+    const { state, sent } = lapsedSignIn({ publicFeed: true });
+
+    await loadFromApi(state);
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(sent).toEqual(['feed lapsed', 'account lapsed', 'account guest']);
+    expectGuestWithNotice(state);
   });
 });
 

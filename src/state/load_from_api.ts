@@ -25,6 +25,7 @@ import {
 } from './home_cache';
 import {
   captureSession,
+  endSessionOnUnauthorized,
   errorMessage,
   isAuthenticated,
   isSessionCurrent,
@@ -369,17 +370,26 @@ async function runLoad(state: TaveloraState, generation: number, isCurrent: () =
     await applyHomeFeed(state, payload, generation);
   };
 
-  if (hasCatalog) {
-    void refreshHomeFeedCatalog(state);
-  } else {
+  const fetchFirstHomeFeed = async (): Promise<boolean> => {
     const guard = captureSession(state);
     try {
       await fetchHomeFeed();
+      lastFailure = null;
+      return true;
+    } catch (error) {
+      lastFailure = { error, guard };
+      // A lapsed sign-in: its session ends here and the feed is asked for again as the guest's.
+      return isCurrent() && endSessionOnUnauthorized(state, error, guard) && fetchFirstHomeFeed();
+    }
+  };
+
+  if (hasCatalog) {
+    void refreshHomeFeedCatalog(state);
+  } else {
+    if (await fetchFirstHomeFeed()) {
       if (!isCurrent()) return;
       hasCatalog = state.dramas.length > 0;
       state.notifyListeners();
-    } catch (error) {
-      lastFailure = { error, guard };
     }
   }
 
@@ -424,6 +434,8 @@ async function runLoad(state: TaveloraState, generation: number, isCurrent: () =
       if (!isCurrent()) return;
       if (!answered && !isSessionCurrent(state, guard)) continue;
       lastFailure = { error, guard };
+      // A lapsed sign-in: its session ends here and the account is read again as the guest's.
+      if (endSessionOnUnauthorized(state, error, guard)) continue;
       const pause = ACCOUNT_RETRY_PAUSES_MS[attempt];
       if (pause === undefined || !isRetryableLoadError(error) || pause >= remaining()) break;
       await delay(pause);

@@ -406,6 +406,14 @@ function cancelWhere(state: TaveloraState, dramaId: string | undefined, onlyActi
   bump(state);
 }
 
+/**
+ * Stops every queued and running download at once, before anything is awaited; downloaded episodes
+ * and the finished and failed tasks stay. The running download is abandoned and what it wrote removed.
+ */
+export function stopOfflineDownloads(state: TaveloraState): void {
+  cancelWhere(state, undefined, true);
+}
+
 /** Stops the queued and running downloads (of one drama, or all); downloaded files stay. */
 export async function cancelActiveOfflineDownloads(
   state: TaveloraState,

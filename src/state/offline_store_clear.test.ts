@@ -79,17 +79,6 @@ const PATHS: readonly [string, (state: TaveloraState) => Promise<unknown>][] = [
   ['clearing the cache', (state) => clearCache(state)],
   ['signing out', (state) => logout(state)],
   ['deleting the account', (state) => deleteAccount(state, '')],
-  [
-    'a request answered 401',
-    async (state) => {
-      handleUnauthorizedResponse(
-        state,
-        new ApiException('unauthorized', { statusCode: 401 }),
-        state.authToken,
-      );
-      await settle();
-    },
-  ],
 ];
 
 describe('clearing the offline store stops the downloads first', () => {
@@ -117,4 +106,42 @@ describe('clearing the offline store stops the downloads first', () => {
       expect((await state.preferences.getString(GUEST_RUNTIME_KEY)) ?? '').not.toContain('d1');
     },
   );
+});
+
+describe('a 401 with downloads present', () => {
+  it('keeps the downloaded episodes and stops the rest; nothing of them lands in the guest’s progress', async () => {
+    const { state, engine, bodies, addressAskedWith } = memberDownloading();
+    expect(await state.queueEpisodesForOffline(drama, [1, 2, 3, 4])).toBe(4);
+    await vi.waitFor(() => expect(bodies).toHaveLength(1));
+    bodies[0]?.resolve();
+    await vi.waitFor(() =>
+      expect(state.offlineDownloadTasks.get(offlineDownloadTaskKey('d1', 2))?.progress).toBe(0.5),
+    );
+    const sizeBefore = state.cacheSizeMb;
+
+    handleUnauthorizedResponse(state, new ApiException('unauthorized', { statusCode: 401 }), state.authToken);
+    // Stopped before anything was awaited: the screen never shows a download that is no longer running.
+    expect(state.activeOfflineDownloadTasks).toEqual([]);
+    for (const body of bodies) body.resolve();
+    await vi.waitFor(() => expect(state.offlineWorkerRunning).toBe(false));
+    await settle();
+
+    expect(state.authToken).toBe('');
+    expect(addressAskedWith).toEqual(['old-token', 'old-token']);
+    expect(engine.cache.hasEpisode('d1', 1)).toBe(true);
+    expect(engine.cache.hasEpisode('d1', 2)).toBe(false);
+    expect([...state.offlineDownloadTasks.values()].map((task) => [task.episode, task.status])).toEqual([
+      [1, 'completed'],
+    ]);
+    expect([...state.downloadedDramaIds]).toEqual(['d1']);
+    expect(state.cacheSizeMb).toBe(sizeBefore);
+    expect(state.downloadedDramas.map((kept) => kept.id)).toEqual(['d1']);
+    expect(state.offlineEpisodeCount('d1')).toBe(1);
+    // The guest's next change is stored without the old account's download.
+    state.markEpisodeWatched('d9', 1);
+    await settle();
+    const stored = (await state.preferences.getString(GUEST_RUNTIME_KEY)) ?? '';
+    expect(stored).toContain('d9');
+    expect(stored).not.toContain('d1');
+  });
 });

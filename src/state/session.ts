@@ -83,7 +83,7 @@ const EXPIRED_CODE_WORDS = ['code been used', 'authorization code', 'auth code']
  */
 export function errorMessage(state: TaveloraState, error: unknown, guard: SessionGuard): string {
   if (isUnauthorized(error)) {
-    if (isSessionCurrent(state, guard)) handleSessionExpired(state);
+    endSessionOnUnauthorized(state, error, guard);
     return state.l10n.t('sessionExpiredMessage');
   }
   const text = textFormOf(error);
@@ -100,13 +100,32 @@ export function errorMessage(state: TaveloraState, error: unknown, guard: Sessio
 }
 
 /**
- * Ends a held session after a 401, as a sign-out does (the old account's downloads, push context and
- * runtime go at once); without a token nothing changes.
+ * Ends the session that `guard` names when `error` is its 401; answers whether it did. A 401 for an
+ * older session, or with no token held, changes nothing.
+ */
+export function endSessionOnUnauthorized(state: TaveloraState, error: unknown, guard: SessionGuard): boolean {
+  if (!isUnauthorized(error) || !isSessionCurrent(state, guard) || state.authToken === '') return false;
+  handleSessionExpired(state);
+  return true;
+}
+
+/**
+ * Ends a held session after a 401: the account's runtime goes at once, its downloads stay, the device
+ * goes on as a guest, and the screen is told once that the sign-in lapsed (`sessionLapsedNotice`),
+ * whichever operation saw the 401. Without a token nothing changes.
  */
 export function handleSessionExpired(state: TaveloraState): void {
   if (state.authToken === '') return;
+  state.sessionLapsedNotice = true;
   void endSession(state, 'expired');
   state.lastOperationOk = false;
+}
+
+/** Whether a lapsed sign-in waits to be shown; handed over once. */
+export function takeSessionLapsedNotice(state: TaveloraState): boolean {
+  const pending = state.sessionLapsedNotice;
+  state.sessionLapsedNotice = false;
+  return pending;
 }
 
 /**

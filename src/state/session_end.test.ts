@@ -46,24 +46,27 @@ const ENDS: readonly {
   readonly end: (state: TaveloraState) => Promise<unknown>;
   readonly guestLikes: readonly string[];
   readonly storedGuestProgress: 'kept' | 'cleared';
+  readonly downloads: 'kept' | 'cleared';
   readonly serverSwitchOff: boolean;
-  readonly reloads: boolean;
+  readonly lapsedNotice: boolean;
 }[] = [
   {
     name: 'signing out',
     end: (state) => logout(state),
     guestLikes: ['guest-like'],
     storedGuestProgress: 'kept',
+    downloads: 'cleared',
     serverSwitchOff: true,
-    reloads: true,
+    lapsedNotice: false,
   },
   {
     name: 'deleting the account',
     end: (state) => deleteAccount(state, ''),
     guestLikes: [],
     storedGuestProgress: 'cleared',
+    downloads: 'cleared',
     serverSwitchOff: false,
-    reloads: true,
+    lapsedNotice: false,
   },
   {
     name: 'a request answered 401',
@@ -75,8 +78,10 @@ const ENDS: readonly {
     },
     guestLikes: ['guest-like'],
     storedGuestProgress: 'kept',
+    // A lapsed token is not a sign-out: the person's downloads stay.
+    downloads: 'kept',
     serverSwitchOff: false,
-    reloads: false,
+    lapsedNotice: true,
   },
 ];
 
@@ -90,7 +95,7 @@ describe('every way a session ends leaves the same signed-out device', () => {
     await path.end(state);
     await settle();
 
-    // The old account is gone: its session, runtime, entitlements, inbox and downloads.
+    // The old account is gone: its session, runtime, entitlements and inbox.
     expect(state.authToken).toBe('');
     expect(api.token).toBeNull();
     expect(secureStorage.token).toBeNull();
@@ -98,9 +103,6 @@ describe('every way a session ends leaves the same signed-out device', () => {
     expect(state.adFreeUntilMs).toBe(0);
     expect(state.messages).toEqual([]);
     expect(state.readMessageIds.size).toBe(0);
-    expect(offlineCache.clearAll).toHaveBeenCalledTimes(1);
-    expect(state.downloadedDramaIds.size).toBe(0);
-    expect(state.cacheSizeMb).toBe(0);
     expect(push.clearUserContext).toHaveBeenCalledTimes(1);
     // The emptied watch positions are written once.
     expect(preferences.writesOf(WATCH_POSITIONS_KEY)).toHaveLength(1);
@@ -108,8 +110,14 @@ describe('every way a session ends leaves the same signed-out device', () => {
 
     // Where the paths differ.
     expect([...state.likedDramaIds]).toEqual(path.guestLikes);
+    const cleared = path.downloads === 'cleared';
+    expect(offlineCache.clearAll).toHaveBeenCalledTimes(cleared ? 1 : 0);
+    expect([...state.downloadedDramaIds]).toEqual(cleared ? [] : ['d1']);
+    expect(state.cacheSizeMb).toBe(cleared ? 0 : 12);
     expect(preferences.values.get(GUEST_RUNTIME_KEY) === '').toBe(path.storedGuestProgress === 'cleared');
     expect(api.registerNotificationDevice).toHaveBeenCalledTimes(path.serverSwitchOff ? 1 : 0);
-    expect(vi.mocked(loadFromApi)).toHaveBeenCalledTimes(path.reloads ? 1 : 0);
+    // Every path goes on as a guest: the signed-out device is loaded.
+    expect(vi.mocked(loadFromApi)).toHaveBeenCalledTimes(1);
+    expect(state.takeSessionLapsedNotice()).toBe(path.lapsedNotice);
   });
 });

@@ -9,7 +9,7 @@ import { persistAppleGuestSession, persistAuthToken } from './auth_token_chain';
 import { clearGuestRuntime, restoreStoredGuestRuntime } from './guest_runtime';
 import { loadFromApi } from './load_from_api';
 import { NOTIFICATION_DEVICE_ID_KEY } from './notification_device';
-import { clearOfflineStore } from './offline_download_queue';
+import { clearOfflineStore, stopOfflineDownloads } from './offline_download_queue';
 import { clearAuthToken, resetAccountStateForLogout } from './session';
 import { SIGNED_OUT_TOKEN_KEY, tokenDigest } from './signed_out_token';
 import type { TaveloraState } from './tavelora_state';
@@ -25,37 +25,50 @@ export interface SessionEndPlan {
   readonly push: 'server_switch_off' | 'device_only';
   /** The guest progress stored before the sign-in comes back; a deleted account's device starts afresh. */
   readonly guestProgress: 'restore' | 'clear';
+  /**
+   * What becomes of the downloads: a sign-out and a deletion empty the offline store; a lapsed sign-in
+   * keeps every downloaded episode and only stops the queued and running ones, so none of the old
+   * account's downloads lands in the guest's progress.
+   */
+  readonly downloads: 'clear' | 'keep';
   /** Codes under which a failed clean-up of the old account's push context and downloads is recorded. */
   readonly failureCodes: { readonly push: string; readonly offline: string };
-  /** Whether the caller waits for the signed-out reload (the deletion dialog closes on it). */
-  readonly reload: 'background' | 'awaited' | 'none';
+  /**
+   * When the signed-out reload starts: after the clean-up, in the background or waited for by the
+   * caller (the deletion dialog closes on it); or at once, so a load that saw the 401 goes on as the
+   * guest's and this one joins it.
+   */
+  readonly reload: 'background' | 'awaited' | 'at_once';
 }
 
 export const SESSION_END_PLANS: Readonly<Record<SessionEndKind, SessionEndPlan>> = {
   signed_out: {
     push: 'server_switch_off',
     guestProgress: 'restore',
+    downloads: 'clear',
     failureCodes: { push: 'logout_push_cleanup_failed', offline: 'logout_offline_cache_clear_failed' },
     reload: 'background',
   },
   deleted: {
     push: 'device_only',
     guestProgress: 'clear',
+    downloads: 'clear',
     failureCodes: {
       push: 'account_delete_push_cleanup_failed',
       offline: 'account_delete_offline_cache_clear_failed',
     },
     reload: 'awaited',
   },
-  // The screen that saw the 401 shows its message and goes on; the next action loads what it needs.
+  // A lapsed token is not a sign-out: the person's downloads stay, and the device goes on as a guest.
   expired: {
     push: 'device_only',
     guestProgress: 'restore',
+    downloads: 'keep',
     failureCodes: {
       push: 'session_expired_push_cleanup_failed',
       offline: 'session_expired_offline_cache_clear_failed',
     },
-    reload: 'none',
+    reload: 'at_once',
   },
 };
 
@@ -196,16 +209,19 @@ function recordCleanUpFailure(state: TaveloraState, error: unknown, code: string
 /**
  * Ends the current session on the device. What runs before the first wait happens at once, so a 401
  * handler that calls this without waiting leaves no old account behind: the old account's downloads
- * stop and go (started while its token still holds, so none asks for an address without it or lands
- * after the clear), its push clean-up starts, the token and the account's runtime go, and listeners
- * hear it. Then the stored token is removed, the guest progress restored or cleared, and the
- * downloads' removal awaited. Each local step that fails is recorded and never brings the session back.
+ * stop before its token goes (so none asks for an address without it or lands afterwards) and, unless
+ * the plan keeps them, go; its push clean-up starts, the token and the account's runtime go,
+ * and listeners hear it. Then the stored token is removed, the guest progress restored or cleared, and
+ * the downloads' removal awaited. Each local step that fails is recorded and never brings the session
+ * back.
  */
 export async function endSession(state: TaveloraState, kind: SessionEndKind): Promise<EndedSession> {
   const plan = SESSION_END_PLANS[kind];
   const token = state.authToken;
   const userId = state.userId;
-  const offlineCleared = clearOfflineStore(state);
+  let offlineCleared = Promise.resolve();
+  if (plan.downloads === 'clear') offlineCleared = clearOfflineStore(state);
+  else stopOfflineDownloads(state);
   offlineCleared.catch(() => {});
   const pushCleanup =
     plan.push === 'server_switch_off'
@@ -217,6 +233,7 @@ export async function endSession(state: TaveloraState, kind: SessionEndKind): Pr
   state.errorMessage = null;
   state.loading = false;
   state.notifyListeners();
+  const reloadAtOnce = plan.reload === 'at_once' ? startSignedOutReload(state) : null;
 
   // Queued on the token chain now, before the clean-up waits: a sign-in during the clean-up then
   // writes its token after this removal, never before it.
@@ -237,7 +254,9 @@ export async function endSession(state: TaveloraState, kind: SessionEndKind): Pr
   } catch (error) {
     recordCleanUpFailure(state, error, plan.failureCodes.offline);
   }
-  const reload = plan.reload === 'none' ? Promise.resolve() : loadFromApi(state).catch(() => {});
+  const reload = reloadAtOnce ?? startSignedOutReload(state);
   if (plan.reload === 'awaited') await reload;
   return { pushCleanup, reload };
 }
+
+const startSignedOutReload = (state: TaveloraState): Promise<void> => loadFromApi(state).catch(() => {});

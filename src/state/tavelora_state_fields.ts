@@ -121,6 +121,8 @@ export abstract class TaveloraStateFields extends ChangeNotifier {
   authToken = '';
   guestSession = false;
   userId = 0;
+  /** A 401 ended the session and the screen has not said so yet; the shell shows it once and clears it. */
+  sessionLapsedNotice = false;
 
   // Catalogue and snapshot content.
   dramas: readonly Drama[] = [];

@@ -24,7 +24,7 @@ import { stateOperations } from './operation_groups';
 import type * as payments from './orders';
 import type { VipOrderRecheck, VipOrderRecheckOutcome } from './pending_vip_order';
 import * as profile from './profile_settings';
-import { handleUnauthorizedResponse } from './session';
+import { handleUnauthorizedResponse, takeSessionLapsedNotice } from './session';
 import { setActiveFeedIndex, setPlayerRouteOpen, switchTab } from './state_lifecycle';
 import * as tasks from './tasks_check_in';
 import type { TaveloraState } from './tavelora_state';
@@ -58,6 +58,10 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
   /** For screens that call the backend themselves: the token they read before the request. */
   handleUnauthorizedResponse(this: TaveloraState, error: unknown, token: string): boolean {
     return handleUnauthorizedResponse(this, error, token);
+  }
+  /** Whether a 401 ended the session since the screen last asked; handed over once. */
+  takeSessionLapsedNotice(this: TaveloraState): boolean {
+    return takeSessionLapsedNotice(this);
   }
   sendSmsCode(this: TaveloraState, phone: string, scene: string): Promise<SmsSendResult | null> {
     return stateOperations.run('signIn', (group) => group.sendSmsCode(this, phone, scene));

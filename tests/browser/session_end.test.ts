@@ -1,10 +1,21 @@
-import type { Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, enterShell, openApp } from './harness';
-import { LANGUAGES, signInFromMine, signOutFromMine, stringsOf } from './shell_entry';
+import type { TaveStrings } from '../../src/localization/tave_strings';
+import { type AppSession, enterShell, openApp, seedStartPreferences, skipLaunchSplash } from './harness';
+import {
+  LANGUAGES,
+  patchNewestAccount,
+  pullMineToRefresh,
+  shot,
+  signInFromMine,
+  signOutFromMine,
+  stringsOf,
+} from './shell_entry';
 
 // Signing out against the sample backend while the signed-out reload is held back, as on a slow
-// link: from the moment the session ends, the device shows nothing of the old account.
+// link: from the moment the session ends, the device shows nothing of the old account. A sign-in that
+// lapses (the backend answers 401) is not a sign-out: the downloads stay and the device goes on as a
+// guest at once, saying that the sign-in lapsed.
 
 let session: AppSession | null = null;
 
@@ -44,6 +55,129 @@ describe('signing out', () => {
       release();
       // The guest's own inbox arrives with the signed-out reload.
       await expect.poll(() => badge.textContent(), { timeout: 15_000 }).toBe('2');
+    },
+    60_000,
+  );
+});
+
+/** The backend answers the next `count` replies of `path` with 401, as it does for a lapsed token. */
+async function refuseWith401(backend: AppSession['backend'], path: string, count = 1): Promise<void> {
+  const reply = await fetch(`${backend.url}/__control/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, status: 401, count }),
+  });
+  expect(reply.status).toBe(200);
+}
+
+/** Downloads the first episode of d05 from the player's sheet, then comes back to the Mine tab. */
+async function downloadOneEpisode(page: Page, t: TaveStrings): Promise<void> {
+  await page.getByTestId('bottom-nav-theater').click();
+  await page.getByTestId('theater-card-d05').first().click();
+  const detail = page.getByTestId('drama-detail-screen');
+  await detail.getByTestId('detail-primary-action').click();
+  await page.getByTestId('player-screen').waitFor();
+  await page
+    .getByRole('button', { name: t.t('actionDownload') })
+    .first()
+    .click();
+  const sheet = page.getByTestId('player-download-sheet');
+  await sheet.getByRole('button', { name: t.format('startBackgroundDownload', { count: 1 }) }).click();
+  const cached = t.format('cachedEpisodeCount', { count: 1, total: 0 }).split('0')[0] ?? '';
+  await sheet.getByText(cached, { exact: false }).first().waitFor({ timeout: 20_000 });
+  await sheet
+    .getByRole('button', { name: t.t('close'), exact: true })
+    .first()
+    .click();
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByTestId('player-close').click();
+  await page
+    .getByTestId('player-exit-dialog')
+    .getByRole('button', { name: t.t('exitPlayer') })
+    .click();
+  await detail.getByRole('button', { name: t.t('goBack'), exact: true }).click();
+  await page.getByTestId('bottom-nav-mine').click();
+}
+
+const offlineTileText = (page: Page, t: TaveStrings) =>
+  page
+    .getByRole('button')
+    .filter({ hasText: t.t('offlineCache') })
+    .first()
+    .textContent();
+
+describe('a sign-in that lapses', () => {
+  it.each(LANGUAGES)(
+    'keeps the downloads, shows the guest and says the sign-in lapsed (%s)',
+    async (code) => {
+      const t = stringsOf(code);
+      session = await openApp();
+      const { page, backend } = session;
+      await enterShell(page, code);
+      await signInFromMine(page, code === 'ug' ? '13800138311' : '13800138312', t.t('loginRegister'));
+      // Offline caching is a membership benefit: the account becomes VIP and the app hears of it.
+      await patchNewestAccount(backend, { isVip: true });
+      const reads = backend.hits('/api/bootstrap');
+      await pullMineToRefresh(page);
+      await expect.poll(() => backend.hits('/api/bootstrap')).toBeGreaterThan(reads);
+      await downloadOneEpisode(page, t);
+      const summary = await offlineTileText(page, t);
+      expect(summary).toContain(t.format('offlineCacheSummary', { count: 1, size: '' }).split(' · ')[0]);
+
+      // The account read answers 401, as for a token the backend no longer knows.
+      await refuseWith401(backend, '/api/bootstrap');
+      await pullMineToRefresh(page);
+      await page.getByText(t.t('sessionExpiredMessage'), { exact: true }).first().waitFor();
+      await page.getByTestId('mine-login-hint').waitFor();
+      await expect
+        .poll(() => page.getByTestId('mine-user-name').textContent())
+        .toBe(t.displayUserName('Tavelora游客'));
+      await shot(page, `session-lapsed-mine-${code}`);
+      // The downloads stay, and Mine and the offline page show what the store holds.
+      expect(await offlineTileText(page, t)).toBe(summary);
+      await page.getByText(t.t('offlineCache'), { exact: true }).first().click();
+      const row = page.getByTestId('library-row-d05');
+      await row.waitFor();
+      expect(await row.textContent()).toContain(
+        t.format('cachedEpisodeCount', { count: 1, total: 0 }).split('0')[0],
+      );
+      await row.getByRole('button', { name: t.t('offlineWatch') }).waitFor();
+      expect(await row.getByText(t.t('downloadQueueActive')).count()).toBe(0);
+      await shot(page, `session-lapsed-offline-${code}`);
+    },
+    90_000,
+  );
+
+  it.each(LANGUAGES)(
+    'at a start with no cached home loads as the guest at once and says the sign-in lapsed (%s)',
+    async (code) => {
+      const t = stringsOf(code);
+      session = await openApp();
+      const { page, context } = session;
+      await page.getByTestId('privacy-consent-screen').waitFor();
+      await seedStartPreferences(page, code);
+      // The host's store still holds a token the backend no longer knows.
+      await context.addInitScript(() => {
+        const store = new Map<string, string>([['auth_token', 'lapsed-token']]);
+        window.taveloraScriptedHostSetup = (host) => {
+          const channel = 'tavelora/secure_storage';
+          host.script(channel, 'get', (args) => store.get(String(args.key)) ?? null);
+          host.script(channel, 'set', (args) => void store.set(String(args.key), String(args.value)));
+          host.script(channel, 'delete', (args) => void store.delete(String(args.key)));
+        };
+      });
+      await page.reload();
+      await page.getByTestId('root-bottom-navigation').waitFor({ timeout: 20_000 });
+      await skipLaunchSplash(page);
+      await page.getByText(t.t('sessionExpiredMessage'), { exact: true }).first().waitFor();
+      await shot(page, `session-lapsed-start-${code}`);
+      expect(await page.getByTestId('backend-unavailable-screen').count()).toBe(0);
+      const deleted = await page.evaluate(
+        () => window.taveloraScriptedHost?.callsTo('tavelora/secure_storage', 'delete').length ?? 0,
+      );
+      expect(deleted).toBeGreaterThan(0);
+      await page.getByTestId('bottom-nav-mine').click();
+      await page.getByTestId('mine-login-hint').waitFor();
     },
     60_000,
   );
