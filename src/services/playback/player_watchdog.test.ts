@@ -103,7 +103,7 @@ describe('the direct fallback', () => {
   it.each([
     ['HLS_M3U8', '', true],
     ['HLS_M3U8', 'tencent_vod', false],
-    ['HLS_M3U8', 'aliyun_vod', false], // managed VOD never has a direct file
+    ['HLS_M3U8', 'aliyun_vod', true],
     ['MP4', '', false],
   ])('on %s from "%s" is tried: %s', (type, provider, tried) => {
     expect(directFallbackPossible(type, provider)).toBe(tried);
