@@ -8,7 +8,7 @@ import { PlaybackLogService } from './playback_log_service';
 import * as completion from './player_completion';
 import { watchDataFlow } from './player_composition';
 import type { PlayerScreenState } from './player_screen_state';
-import { playerFixture, preparedVideo, testDrama } from './player_test_support';
+import { type PlayerFixture, playerFixture, preparedVideo, testDrama } from './player_test_support';
 import type { PlayerWatchPort } from './player_watch_port';
 
 export class MemoryFiles {
@@ -32,6 +32,8 @@ export interface WatchFixture {
   readonly switches: number[];
   readonly views: string[];
   readonly files: MemoryFiles;
+  /** The playback events the player recorded. */
+  readonly events: PlayerFixture['events'];
   /** Emits a change of the active video and raises the player's progress event. */
   tick(patch: Partial<VideoValue>): void;
   port: PlayerWatchPort & { autoPlayNext: boolean };
@@ -67,7 +69,7 @@ export function watchFixture(
       maybeShowPushSoftAsk: () => views.push('soft-ask'),
     },
   };
-  const { player } = playerFixture(
+  const { player, events } = playerFixture(
     drama,
     { episodeNumber: options.episode ?? 1, ...options.inputs },
     (p) => ({
@@ -93,6 +95,7 @@ export function watchFixture(
     switches,
     views,
     files,
+    events,
     port,
     tick(patch) {
       controller.emit(patch);
