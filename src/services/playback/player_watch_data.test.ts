@@ -57,10 +57,16 @@ describe('watch sessions', () => {
     ]);
   });
 
-  it('record the active attempt\'s first frame once, timed from its creation', () => {
+  it("record the active attempt's first frame once, timed from its creation", () => {
     const f = watchFixture();
     const attempt = new PlaybackAttempt(
-      { playbackType: 'MP4', playbackProvider: '', format: 'mp4', requestQuality: 'hd', attemptScope: 'foreground' },
+      {
+        playbackType: 'MP4',
+        playbackProvider: '',
+        format: 'mp4',
+        requestQuality: 'hd',
+        attemptScope: 'foreground',
+      },
       { nowMicros: () => 1_000_000_000, randomInt: () => 1 },
     );
     attempt.activatedAt = 1_000_000;
