@@ -36,17 +36,20 @@ class FakeHistory implements HistoryLike, PopStateTarget {
     this.go(delta);
     this.flush();
   }
+  /** Lands every move, also those that listeners start on the way. */
   flush(): void {
-    for (const target of this.#targets.splice(0)) {
-      this.index = Math.min(this.entries.length - 1, target);
-      for (const l of [...this.#listeners]) l({ state: this.state });
-    }
-    while (this.#queued.length > 0) {
-      const delta = this.#queued.shift() as number;
-      const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
-      if (target === this.index) continue;
-      this.index = target;
-      for (const l of [...this.#listeners]) l({ state: this.state });
+    while (this.#targets.length > 0 || this.#queued.length > 0) {
+      for (const target of this.#targets.splice(0)) {
+        this.index = Math.min(this.entries.length - 1, target);
+        for (const l of [...this.#listeners]) l({ state: this.state });
+      }
+      while (this.#queued.length > 0) {
+        const delta = this.#queued.shift() as number;
+        const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+        if (target === this.index) continue;
+        this.index = target;
+        for (const l of [...this.#listeners]) l({ state: this.state });
+      }
     }
   }
   addEventListener(_type: 'popstate', listener: (event: { readonly state: unknown }) => void): void {
@@ -120,6 +123,22 @@ describe('bindBrowserBack', () => {
     push('c');
     history.press(-1);
     expect(names()).toEqual(['home']);
+  });
+
+  it('walks back over an entry a route keeps above its own, so one back then pops the next route', () => {
+    for (const fixedTarget of [false, true]) {
+      const { history, nav, names, push } = setup(fixedTarget);
+      void push('detail');
+      void push('player');
+      // The player's guard: a copy of its marker one entry higher.
+      history.pushState({ ...(history.state as object), guard: 'g1' });
+      nav.pop();
+      history.flush();
+      expect([history.index, history.state]).toEqual([1, expect.objectContaining({ taveIndex: 1 })]);
+      history.press(-1);
+      expect(names()).toEqual(['home']);
+      expect(history.index).toBe(0);
+    }
   });
 
   it('walks a forward step back again, since a popped route cannot be redone', () => {

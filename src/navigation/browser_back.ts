@@ -25,8 +25,8 @@ function isMarker(value: unknown, session: string): value is Marker {
 
 /**
  * Keeps one history entry per route above the first, so the browser's (and the host's) back button
- * pops the top route. Pops made in the app walk the history back in step; a forward step, which the
- * app cannot redo, is walked back again.
+ * pops the top route. Pops made in the app walk the history back in step, over any entry a route
+ * added above its own; a forward step, which the app cannot redo, is walked back again.
  */
 export function bindBrowserBack(
   navigator: TaveNavigator,
@@ -64,13 +64,24 @@ export function bindBrowserBack(
   sync();
   const unsubscribe = navigator.subscribe(sync);
 
+  const indexOf = (state: unknown) => (isMarker(state, session) ? state.taveIndex : 0);
+
   const onPopState = (event: { readonly state: unknown }) => {
     if (pendingMoves > 0) {
       pendingMoves -= 1;
-      if (pendingMoves === 0) sync();
+      if (pendingMoves > 0) return;
+      // A route may keep an entry of its own above ours (the player's back guard, a copy of our
+      // marker): a back step that lands there walks on to the entry of the route now on top.
+      const landed = indexOf(event.state);
+      if (landed > depth) {
+        pendingMoves += 1;
+        history.go(depth - landed);
+        return;
+      }
+      sync();
       return;
     }
-    const index = isMarker(event.state, session) ? event.state.taveIndex : 0;
+    const index = indexOf(event.state);
     if (index > depth) {
       pendingMoves += 1;
       history.go(depth - index);

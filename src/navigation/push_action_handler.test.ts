@@ -37,7 +37,7 @@ function setUp(options: { loadable?: readonly string[] } = {}) {
       state.currentTab = index;
       calls.push(`tab:${index}`);
     },
-    reportNotificationOpened: vi.fn(async (id: string) => void calls.push(`opened:${id}`)),
+    reportNotificationOpened: vi.fn(async (_id: string) => undefined),
     refreshMessages: vi.fn(async () => undefined),
     ensureFullDramaCatalog: vi.fn(async () => void calls.push('fullCatalog')),
     ensureDramaLoaded: vi.fn(async (id: string) => loadable.has(id)),
@@ -48,7 +48,7 @@ function setUp(options: { loadable?: readonly string[] } = {}) {
   const host = {
     mounted: true,
     isMounted: () => host.mounted,
-    navigator: () => navigator,
+    navigator: vi.fn((): TaveNavigator | null => navigator),
     clearBadge: vi.fn(),
     checkAppUpdate: vi.fn(),
     launcher: { openExternal: vi.fn(() => true), dial: vi.fn(() => true) },
@@ -139,7 +139,7 @@ describe('PushActionHandler routes each type', () => {
       'an unknown type with only a message',
       { actionType: 'promo', messageId: 'm9' },
       ['slide covering', 'slide messages'],
-      ['opened:m9'],
+      [],
     ],
     ['an update action', { actionType: 'upgrade' }, ['slide covering'], []],
   ])('%s', async (_name, given, pages, calls) => {
@@ -161,6 +161,24 @@ describe('PushActionHandler routes each type', () => {
 });
 
 describe('PushActionHandler delivery rules', () => {
+  it('reports every opened action to the state, with its message id or without one', async () => {
+    const t = setUp();
+    await t.run(action({ actionType: 'vip', messageId: 'm9' }));
+    await t.run(action({ actionType: 'wallet' }));
+    await t.run(action({ actionType: 'upgrade' }));
+    expect(t.state.reportNotificationOpened.mock.calls).toEqual([['m9'], [''], ['']]);
+  });
+
+  it('keeps an update action pending when the root navigator is gone by the update check', async () => {
+    const t = setUp();
+    t.host.navigator.mockReturnValueOnce(t.navigator).mockReturnValueOnce(null);
+    expect(await t.run(action({ actionType: 'upgrade' }))).toBe(false);
+    expect(t.host.checkAppUpdate).not.toHaveBeenCalled();
+    expect(t.host.clearBadge).not.toHaveBeenCalled();
+    expect(await t.run(action({ actionType: 'upgrade' }))).toBe(true);
+    expect(t.host.checkAppUpdate).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the action pending before a language and consent exist', async () => {
     const t = setUp();
     t.state.selectedLanguage = null;

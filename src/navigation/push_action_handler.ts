@@ -23,7 +23,10 @@ export interface PushRoutingState {
   readonly selectedLanguage: AppLanguage | null;
   readonly privacyAccepted: boolean;
   switchTab(index: number): void;
-  /** Started without waiting; its outcome does not change the routing. */
+  /**
+   * Started without waiting for every opened action (it sends a receipt only for a message id); its
+   * outcome does not change the routing.
+   */
   reportNotificationOpened(messageId: string): unknown;
   refreshMessages(): unknown;
   ensureFullDramaCatalog(): Promise<unknown>;
@@ -87,13 +90,15 @@ export class PushActionHandler {
       return true;
     }
 
-    if (action.messageId !== '') fireAndForget(() => this.#state.reportNotificationOpened(action.messageId));
+    fireAndForget(() => this.#state.reportNotificationOpened(action.messageId));
     const type = normalizeTaveMessageActionType(action.actionType, pushDataText(action, 'route'));
     const target = normalizedPushTarget(action.actionTarget);
     const updateLink = action.actionTarget.trim() !== '' ? action.actionTarget : pushDataText(action, 'url');
     const category = pushDataText(action, 'category');
 
     if (isTaveAppUpdateAction(updateLink, type, category)) {
+      // The update check needs the root navigator; without it the action stays pending.
+      if (this.#host.navigator() === null) return false;
       this.#refreshAndClearBadge();
       fireAndForget(() => this.#host.checkAppUpdate());
       return this.#handled(signature);

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppSession } from './harness';
-import { openPlayer } from './player_session';
-import { buyYearPlan, setAppConfig } from './shell_entry';
+import { type AppSession, enterShell, openApp } from './harness';
+import { leavePlayerByBack, openPlayer } from './player_session';
+import { buyYearPlan, LANGUAGES, type LanguageCode, setAppConfig, stringsOf } from './shell_entry';
 
 // The player's own ways to the login screen and the VIP centre, on the sample backend: the episode
 // that played before goes on from where it stood once the route closes. User actions ask guests to
@@ -121,4 +121,59 @@ describe('routes over the player', () => {
     expect([back.id, back.paused]).toEqual([left.id, false]);
     expect(await page.getByTestId('player-vip-promo-card').count()).toBe(0);
   }, 90_000);
+});
+
+describe('back after the player', () => {
+  /** Theatre → drama detail → player, in the language asked. */
+  async function playerFromTheatre(language: LanguageCode): Promise<Page> {
+    session = await openApp();
+    const { page } = session;
+    await enterShell(page, language);
+    await page.getByTestId('bottom-nav-theater').click();
+    await page.getByTestId('theater-screen').waitFor();
+    await page.getByTestId('theater-card-d03').first().click();
+    const detail = page.getByTestId('drama-detail-screen');
+    await detail.waitFor();
+    await detail.getByTestId('detail-primary-action').click();
+    await page.getByTestId('player-screen').waitFor();
+    await playingPast(page, 0.3);
+    return page;
+  }
+
+  /** One system back on the detail page reaches the theatre, and the history names no player entry. */
+  async function oneBackReachesTheatre(page: Page): Promise<void> {
+    const detail = page.getByTestId('drama-detail-screen');
+    await detail.waitFor();
+    await expect
+      .poll(() => page.evaluate(() => (window.history.state as { taveIndex?: number }).taveIndex))
+      .toBe(1);
+    await page.goBack();
+    await detail.waitFor({ state: 'detached', timeout: 5_000 });
+    expect(await page.getByTestId('theater-screen').isVisible()).toBe(true);
+    expect(await page.evaluate(() => (window.history.state as { taveIndex?: number }).taveIndex)).toBe(0);
+  }
+
+  it.each(LANGUAGES)(
+    'left by "退出播放" (%s)',
+    async (language) => {
+      const page = await playerFromTheatre(language);
+      await page.getByTestId('player-close').click();
+      const dialog = page.getByTestId('player-exit-dialog');
+      await dialog.waitFor();
+      await dialog.getByRole('button', { name: stringsOf(language).t('exitPlayer') }).click();
+      await page.getByTestId('player-screen').waitFor({ state: 'detached', timeout: 10_000 });
+      await oneBackReachesTheatre(page);
+    },
+    60_000,
+  );
+
+  it.each(LANGUAGES)(
+    'left by back (%s)',
+    async (language) => {
+      const page = await playerFromTheatre(language);
+      await leavePlayerByBack(page);
+      await oneBackReachesTheatre(page);
+    },
+    60_000,
+  );
 });

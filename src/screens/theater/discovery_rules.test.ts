@@ -133,10 +133,11 @@ describe('banner routing', () => {
     ['a ranking type', { linkType: 'ranking' }, { kind: 'rankings' }],
     ['no type, ranking words', { title: '本周爆款短剧' }, { kind: 'rankings' }],
     ['"Hot" as a word of the title', { title: 'Hot picks', linkType: 'vip' }, { kind: 'rankings' }],
-    // "hot" inside another word is no ranking word.
-    ['"photo" in the id', { id: 'photo_week', linkType: 'vip' }, { kind: 'vip' }],
-    ['"shot" in the title', { title: 'One shot', linkType: 'task' }, { kind: 'earn' }],
-    ['"frank" in the id', { id: 'frank_show', linkType: 'vip' }, { kind: 'vip' }],
+    // The words count inside longer ids and titles too: an operator's ids rely on it.
+    ['"hot1" as the id', { id: 'hot1', linkType: 'vip' }, { kind: 'rankings' }],
+    ['"ranklist" as the id', { id: 'ranklist', linkType: 'task' }, { kind: 'rankings' }],
+    ['"hotplay" as the id', { id: 'hotplay', linkType: 'notice' }, { kind: 'rankings' }],
+    ['"RankList" in the title', { title: 'Weekly RankList', linkType: 'drama' }, { kind: 'rankings' }],
     ['an unknown type "Task"', { linkType: 'Task' }, { kind: 'notice' }],
     ['a drama with no target', { linkType: 'drama' }, { kind: 'notice' }],
   ])('%s', (_name, fields, route) => {

@@ -127,15 +127,13 @@ export type BannerRoute =
   | { readonly kind: 'vip' }
   | { readonly kind: 'notice' };
 
-// Latin ranking words count only as whole words (with their plural and "-ing" forms), so "photo"
-// or "shot" never reads as "hot"; the Chinese words have no word breaks and count anywhere.
-const RANKING_LATIN_WORDS = /(?<![\p{L}\p{N}])(?:rank(?:s|ing|ings)?|hot)(?![\p{L}\p{N}])/u;
-const RANKING_CHINESE_WORDS = ['榜', '爆款'];
+// Anywhere in the text, so ids such as "hot1" or "ranklist" and the link type "ranking" qualify.
+const RANKING_WORDS = ['rank', 'hot', '榜', '爆款'];
 
 /** The word rule over id, title and link type; the raw title is read, never the Uyghur one. */
 export function isRankingBanner(banner: Pick<AppBanner, 'id' | 'title' | 'linkType'>): boolean {
   const text = `${banner.id} ${banner.title} ${banner.linkType}`.toLowerCase();
-  return RANKING_LATIN_WORDS.test(text) || RANKING_CHINESE_WORDS.some((word) => text.includes(word));
+  return RANKING_WORDS.some((word) => text.includes(word));
 }
 
 /**

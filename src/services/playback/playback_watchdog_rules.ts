@@ -143,9 +143,8 @@ export function autoRetryBackoffMs(attempt: number, retryAfterSeconds?: number):
   return retryAfterSeconds && retryAfterSeconds > 0 ? Math.max(delay, retryAfterSeconds * 1000) : delay;
 }
 
-/** The direct fallback needs an HLS source that is not managed VOD (those never have a direct file). */
+/** The direct fallback needs an HLS source that is not Tencent VOD (it never has a direct file). */
 export function directFallbackPossible(playbackType: string | null, provider: string | null): boolean {
-  const p = (provider ?? '').toLowerCase();
-  if (p === 'tencent_vod' || p === 'aliyun_vod') return false;
+  if ((provider ?? '').toLowerCase() === 'tencent_vod') return false;
   return (playbackType ?? '').toUpperCase().includes('M3U8');
 }

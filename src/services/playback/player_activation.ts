@@ -46,14 +46,6 @@ export function onVideoProgress(player: PlayerScreenState): void {
       value.positionMs,
     );
   }
-  player.active.attempt?.observeProgress(
-    value.isBuffering,
-    hasError,
-    value.isInitialized,
-    value.isPlaying,
-    value.positionMs,
-    player.clock.now(),
-  );
   player.playback.moved({ progress: controllerProgress(controller), positionMs: value.positionMs });
   if (player.active.followAutoplayMute(value.autoplayMuted)) player.notify();
   player.videoProgress.emit();

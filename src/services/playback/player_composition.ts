@@ -6,6 +6,7 @@ import * as completion from './player_completion';
 import { resetEpisodeDrag } from './player_episode_drag';
 import type {
   PlayerChrome,
+  PlayerCompletion,
   PlayerFlows,
   PlayerPreloading,
   PlayerUnlocks,
@@ -77,6 +78,17 @@ export function chromeFlow(player: PlayerScreenState): PlayerChrome {
   };
 }
 
+/** The end-of-episode test, shared by the progress listener and the watchdog. */
+export function completionFlow(
+  player: PlayerScreenState,
+  context: completion.CompletionContext,
+): PlayerCompletion {
+  return {
+    maybeHandleCompletion: (value, reason) =>
+      completion.maybeHandlePlaybackCompletion(player, context, value, reason),
+  };
+}
+
 /** Stall recovery, the near-end preload and keep-awake on every change of the active video. */
 export function onActiveVideoChanged(player: PlayerScreenState): void {
   const c = player.controller;
@@ -97,6 +109,7 @@ export function composePlayerFlows(player: PlayerScreenState, given: PlayerColla
     unlocks: given.unlocks,
     watch: watchDataFlow(player, given.completion.port),
     watchdog: watchdogFlow(player),
+    completion: completionFlow(player, given.completion),
     preloading: preloadingFlow(player),
     chrome: chromeFlow(player),
     qualityUpgrade: {

@@ -1,8 +1,9 @@
-// The flows built beside the player's core (unlocks, watch data, watchdog, preloading, chrome, the
-// quality upgrade, advertising): each a required collaborator of the player's state object, given once
+// The flows built beside the player's core (unlocks, watch data, watchdog, completion, preloading,
+// chrome, the quality upgrade, advertising): each a required collaborator of the player's state object, given once
 // when the player is made. Every change of the active video is an event that many of them hear.
 import type { Drama } from '../../models/catalogue';
 import type { EpisodeAccess } from '../../models/playback';
+import type { VideoValue } from './media/video_controller';
 import type { PreparedVideo } from './prepared_video';
 
 export interface PlayerUnlocks {
@@ -26,6 +27,11 @@ export interface PlayerWatchdog {
   start(): void;
   armLoadingCancelOffer(): void;
   scheduleResumeProbe(reason: string): void;
+}
+
+export interface PlayerCompletion {
+  /** The end-of-episode test the progress listener runs; true when it handled the end now. */
+  maybeHandleCompletion(value: VideoValue, reason: string): boolean;
 }
 
 export interface PlayerPreloading {
@@ -58,6 +64,7 @@ export interface PlayerFlows {
   readonly unlocks: PlayerUnlocks;
   readonly watch: PlayerWatchData;
   readonly watchdog: PlayerWatchdog;
+  readonly completion: PlayerCompletion;
   readonly preloading: PlayerPreloading;
   readonly chrome: PlayerChrome;
   readonly qualityUpgrade: PlayerQualityUpgrade;

@@ -149,6 +149,7 @@ export interface FlowOverrides {
   readonly unlocks?: Partial<PlayerFlows['unlocks']>;
   readonly watch?: Partial<PlayerFlows['watch']>;
   readonly watchdog?: Partial<PlayerFlows['watchdog']>;
+  readonly completion?: Partial<PlayerFlows['completion']>;
   readonly preloading?: Partial<PlayerFlows['preloading']>;
   readonly chrome?: Partial<PlayerFlows['chrome']>;
   readonly qualityUpgrade?: Partial<PlayerFlows['qualityUpgrade']>;
@@ -171,6 +172,7 @@ export function testFlows(overrides: FlowOverrides = {}): PlayerFlows {
       scheduleResumeProbe: () => {},
       ...overrides.watchdog,
     },
+    completion: { maybeHandleCompletion: () => false, ...overrides.completion },
     preloading: { preloadAround: () => {}, ...overrides.preloading },
     chrome: {
       showLicenseOverlay: () => {},

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlaybackAttempt } from './playback_attempt';
+import { preparedVideo } from './player_test_support';
 import { watchFixture } from './player_watch_test_support';
 import { isEffectiveWatch, watchSessionId } from './watch_rules';
 
@@ -53,6 +55,30 @@ describe('watch sessions', () => {
       ['watch_session_ended', 'episode_switch'],
       ['watch_session_started', ''],
     ]);
+  });
+
+  it("record the active attempt's first frame once, timed from its creation", () => {
+    const f = watchFixture();
+    const attempt = new PlaybackAttempt(
+      {
+        playbackType: 'MP4',
+        playbackProvider: '',
+        format: 'mp4',
+        requestQuality: 'hd',
+        attemptScope: 'foreground',
+      },
+      { nowMicros: () => 1_000_000_000, randomInt: () => 1 },
+    );
+    attempt.activatedAt = 1_000_000;
+    f.player.active.activate(preparedVideo(1, f.controller, { attempt }), null);
+    f.player.flows.watch.beginWatchSession(1, 'episode_load');
+    f.tick({ positionMs: 0, isBuffering: true });
+    vi.advanceTimersByTime(700);
+    f.tick({ positionMs: 300, isBuffering: false });
+    vi.advanceTimersByTime(500);
+    f.tick({ positionMs: 800 });
+    const firstFrames = f.events.filter((e) => e.name === 'playback_attempt_first_frame');
+    expect(firstFrames.map((e) => e.data.attemptFirstFrameMs)).toEqual([700]);
   });
 
   it('the session id reads ws_<µs>_<episode>_<hex>', () => {

@@ -81,6 +81,7 @@ export function updateWatchSession(
   if (watch.sessionId === null || watch.sessionEpisode !== player.episodeNumber) return;
   const now = player.clock.now();
   watch.tick(now, value, isReallyPlaying(player, value));
+  observeAttemptFirstFrame(player, value, now);
   const firstFrame =
     watch.firstPlayingAt === null &&
     value.isInitialized &&
@@ -98,6 +99,20 @@ export function updateWatchSession(
     recordLaunchEvent(player, port, 'deeplink_first_frame', { firstFrameMs: now - player.launch.startedAt });
   }
   sendWatchSessionMetric(player, port, 'watch_first_frame');
+}
+
+/** The active attempt's time to its first real progress, recorded once per attempt. */
+function observeAttemptFirstFrame(player: PlayerScreenState, value: VideoValue, now: number): void {
+  const attemptFirstFrameMs = player.active.attempt?.observeProgress(
+    value.isBuffering,
+    value.errorDescription !== null,
+    value.isInitialized,
+    value.isPlaying,
+    value.positionMs,
+    now,
+  );
+  if (attemptFirstFrameMs == null) return;
+  player.record('playback_attempt_first_frame', { attemptFirstFrameMs });
 }
 
 function accountActive(player: PlayerScreenState, port: PlayerWatchPort): void {

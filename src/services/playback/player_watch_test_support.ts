@@ -6,9 +6,9 @@ import { FakeVideoController } from './media/fake_video_controller';
 import type { VideoValue } from './media/video_controller';
 import { PlaybackLogService } from './playback_log_service';
 import * as completion from './player_completion';
-import { watchDataFlow } from './player_composition';
+import { completionFlow, watchDataFlow } from './player_composition';
 import type { PlayerScreenState } from './player_screen_state';
-import { playerFixture, preparedVideo, testDrama } from './player_test_support';
+import { type PlayerFixture, playerFixture, preparedVideo, testDrama } from './player_test_support';
 import type { PlayerWatchPort } from './player_watch_port';
 
 export class MemoryFiles {
@@ -22,9 +22,8 @@ export class MemoryFiles {
   };
 }
 
-export interface WatchFixture {
-  readonly player: PlayerScreenState;
-  readonly controller: FakeVideoController;
+/** A recording watch port with the completion views, for a player's completion flow. */
+export interface RecordingCompletion {
   readonly context: completion.CompletionContext;
   readonly metrics: PlaybackMetric[];
   readonly appEvents: OceanEngineAppEvent[];
@@ -32,15 +31,10 @@ export interface WatchFixture {
   readonly switches: number[];
   readonly views: string[];
   readonly files: MemoryFiles;
-  /** Emits a change of the active video and raises the player's progress event. */
-  tick(patch: Partial<VideoValue>): void;
   port: PlayerWatchPort & { autoPlayNext: boolean };
 }
 
-export function watchFixture(
-  options: { drama?: Drama; episode?: number; inputs?: Record<string, unknown> } = {},
-): WatchFixture {
-  const drama = options.drama ?? testDrama('d1', ['free', 'free', 'free']);
+export function recordingCompletion(): RecordingCompletion {
   const metrics: PlaybackMetric[] = [];
   const appEvents: OceanEngineAppEvent[] = [];
   const saved: { episode: number; positionMs: number }[] = [];
@@ -67,11 +61,30 @@ export function watchFixture(
       maybeShowPushSoftAsk: () => views.push('soft-ask'),
     },
   };
-  const { player } = playerFixture(
+  return { context, metrics, appEvents, saved, switches, views, files, port };
+}
+
+export interface WatchFixture extends RecordingCompletion {
+  readonly player: PlayerScreenState;
+  readonly controller: FakeVideoController;
+  /** The playback events the player recorded. */
+  readonly events: PlayerFixture['events'];
+  /** Emits a change of the active video and raises the player's progress event. */
+  tick(patch: Partial<VideoValue>): void;
+}
+
+export function watchFixture(
+  options: { drama?: Drama; episode?: number; inputs?: Record<string, unknown> } = {},
+): WatchFixture {
+  const drama = options.drama ?? testDrama('d1', ['free', 'free', 'free']);
+  const recording = recordingCompletion();
+  const { context, port } = recording;
+  const { player, events } = playerFixture(
     drama,
     { episodeNumber: options.episode ?? 1, ...options.inputs },
     (p) => ({
       watch: watchDataFlow(p, port),
+      completion: completionFlow(p, context),
       videoProgress: [() => completion.onVideoProgress(p, context)],
     }),
   );
@@ -84,16 +97,10 @@ export function watchFixture(
   controller.emit({ isInitialized: true, isPlaying: true, durationMs: 60_000, playbackSpeed: 1 });
   player.active.activate(preparedVideo(options.episode ?? 1, controller), null);
   return {
+    ...recording,
     player,
     controller,
-    context,
-    metrics,
-    appEvents,
-    saved,
-    switches,
-    views,
-    files,
-    port,
+    events,
     tick(patch) {
       controller.emit(patch);
       player.videoProgress.emit();

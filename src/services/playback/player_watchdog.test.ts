@@ -8,8 +8,12 @@ import {
   recoveryLadder,
   stallLimitMs,
 } from './playback_watchdog_rules';
+import * as completion from './player_completion';
+import { completionFlow } from './player_composition';
 import { resumePlaybackAfterExternalRoute } from './player_route_pause';
+import type { PlayerScreenState } from './player_screen_state';
 import {
+  type FlowOverrides,
   type PlayerFixture,
   playbackFlows,
   playerFixture,
@@ -17,6 +21,7 @@ import {
   settle,
   testDrama,
 } from './player_test_support';
+import { recordingCompletion } from './player_watch_test_support';
 import { checkPlaybackHealth } from './player_watchdog';
 
 afterEach(() => {
@@ -27,9 +32,13 @@ const count = (f: PlayerFixture, name: string) => f.events.filter((e) => e.name 
 
 /** A playing episode on a fake clock (the watchdog is driven by hand, tick by tick). */
 /** Episode 1 playing a `type` source at the user's quality, or at the lowest one. */
-async function playingOn(type: string, lowest = false): Promise<{ f: PlayerFixture; now: { t: number } }> {
+async function playingOn(
+  type: string,
+  lowest = false,
+  flows: (p: PlayerScreenState) => FlowOverrides = () => ({}),
+): Promise<{ f: PlayerFixture; now: { t: number } }> {
   const now = { t: 1_000_000 };
-  const f = playerFixture(testDrama('d1', ['free', 'free']), {}, (p) => playbackFlows(p));
+  const f = playerFixture(testDrama('d1', ['free', 'free']), {}, (p) => playbackFlows(p, flows(p)));
   f.app.appConfig.set('playback_single_hls_controller', '1');
   if (lowest) f.app.qualityIndex = 0;
   f.app.play = () => Promise.resolve(playInfo({ type, format: type.includes('M3U8') ? 'hls' : 'mp4' }));
@@ -103,7 +112,7 @@ describe('the direct fallback', () => {
   it.each([
     ['HLS_M3U8', '', true],
     ['HLS_M3U8', 'tencent_vod', false],
-    ['HLS_M3U8', 'aliyun_vod', false], // managed VOD never has a direct file
+    ['HLS_M3U8', 'aliyun_vod', true],
     ['MP4', '', false],
   ])('on %s from "%s" is tried: %s', (type, provider, tried) => {
     expect(directFallbackPossible(type, provider)).toBe(tried);
@@ -124,6 +133,24 @@ describe('watchdog on a fake clock', () => {
       f.player.dispose();
       vi.useRealTimers();
     }
+  });
+
+  it('completes a video that stops just before its end and goes on, instead of recovering it', async () => {
+    const recording = recordingCompletion();
+    const { f, now } = await playingOn('MP4', false, (p) => ({
+      completion: completionFlow(p, recording.context),
+      videoProgress: [() => completion.onVideoProgress(p, recording.context)],
+    }));
+    // The last change the video reports: waiting for data 0.5 s before its end, then nothing.
+    video(f).emit({ durationMs: 60_000, positionMs: 59_500, isBuffering: true, isPlaying: true });
+    expect(count(f, 'playback_completed_detected')).toBe(0);
+    now.t += 2000;
+    checkPlaybackHealth(f.player);
+    const detected = f.events.filter((e) => e.name === 'playback_completed_detected');
+    expect(detected.map((e) => e.data.reason)).toEqual(['watchdog']);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(recording.switches).toEqual([2]);
+    expect(count(f, 'playback_stall_detected') + count(f, 'playback_soft_recover_started')).toBe(0);
   });
 
   it('raises slow progress at the second slow sample, as a quality fallback', async () => {

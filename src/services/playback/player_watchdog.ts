@@ -67,6 +67,8 @@ export function checkPlaybackHealth(p: PlayerScreenState): void {
     void handlePlaybackStall(p);
     return;
   }
+  // A video that stops just before its end completes here: no change event may come to end it.
+  if (p.flows.completion.maybeHandleCompletion(value, 'watchdog')) return;
   if (p.isPaused || !value.isPlaying || value.isCompleted) {
     resetWatchdogState(p, c);
     return;
