@@ -1,3 +1,5 @@
+import { isJsonObject } from '../../models/json_readers';
+
 /**
  * The identifiers of a device, whichever map or link carries them: the host's device context, the
  * query of a launch link or click context, or an attribution the backend hands over. None of them is
@@ -41,12 +43,9 @@ export function withoutDeviceIdentifierParams(link: string): string {
   return `${link.slice(0, start)}${query === '' ? '' : `?${query}`}${link.slice(end)}`;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function withoutNested(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutNested);
-  return isRecord(value) ? withoutDeviceIdentifierKeys(value) : value;
+  return isJsonObject(value) ? withoutDeviceIdentifierKeys(value) : value;
 }
 
 /**
