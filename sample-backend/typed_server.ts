@@ -70,6 +70,8 @@ export interface SampleBackendState {
   catalogueEmpty: boolean;
   /** The flags of the update check's reply (both false at the start). */
   appUpdate: { hasUpdate: boolean; forceUpdate: boolean };
+  /** The message centre's messages, newest last. */
+  messages: Array<Record<string, unknown>>;
   dramas: Array<{ id: string; episodes: Array<{ number: number; unlockType: string }>; hls: boolean }>;
 }
 

@@ -180,6 +180,7 @@ export const stringKeys = [
   'alreadyLatestVersion',
   'updateCheckFailed',
   'updateUnavailable',
+  'updatePackageRefused',
   'claimNow',
   'rewardClaimed',
   'shareRecorded',

@@ -80,6 +80,11 @@ describe('resolved message actions', () => {
     ['no action type at all', { actionTarget: 'd1' }, '', false],
     ['a url without target', { actionType: 'url' }, 'url', false],
     ['a url with a route', { actionType: 'url', route: ' https://x ' }, 'url', true],
+    ['a mailto url', { actionType: 'url', actionTarget: 'mailto:a@b.c' }, 'url', true],
+    // A link that would run script or read local data is no action at all.
+    ['a script url', { actionType: 'url', actionTarget: 'javascript:alert(1)' }, 'url', false],
+    ['a data url', { actionType: 'url', actionTarget: ' data:text/html,<b>x</b>' }, 'url', false],
+    ['a file url as route', { actionType: 'url', route: 'file:///sdcard/x.html' }, 'url', false],
     ['a vip action', { actionType: 'vip' }, 'vip', true],
     ['a route only', { actionType: 'none', route: 'home' }, 'home', true],
     ['an unknown action', { actionType: 'lottery' }, 'lottery', false],

@@ -1,6 +1,7 @@
 // Message centre records and the one normaliser that turns free-form action types and routes (from
 // messages and pushes) into a canonical action.
 
+import { isScriptOrLocalAddress } from '../lib/address_rules';
 import {
   type ApiRuntimeState,
   apiRuntimeStateFromJson,
@@ -151,7 +152,11 @@ export function appMessageResolvedActionType(message: AppMessage): string {
 export function appMessageHasAction(message: AppMessage): boolean {
   const type = appMessageResolvedActionType(message);
   if (type === '' || type === 'none') return false;
-  if (type === 'drama' || type === 'episode' || type === 'url')
-    return appMessageResolvedActionTarget(message) !== '';
+  if (type === 'drama' || type === 'episode') return appMessageResolvedActionTarget(message) !== '';
+  // A link that would run script or read local data is neither offered nor copied.
+  if (type === 'url') {
+    const target = appMessageResolvedActionTarget(message);
+    return target !== '' && !isScriptOrLocalAddress(target);
+  }
   return TARGETLESS_ACTIONS.has(type);
 }

@@ -10,6 +10,8 @@ import {
 import { ApiClient } from './api_client';
 import { launchAuthScope } from './api_endpoints_attribution';
 import { FetchStub, ok } from './api_fetch_stub';
+import { MemoryPreferences } from './attribution/attribution_test_support';
+import { OceanEngineLaunchQueue } from './attribution/launch_event_queue';
 
 /** A stand-in for the persistent outbox: drops while disabled, sends on flush. */
 class FakeLaunchQueue implements ApiLaunchEventQueue {
@@ -307,6 +309,57 @@ describe('app events', () => {
     attribution.currentRequestContext = async () => ({ sessionId: 'ctx-session' });
     await client().sendLaunchEvent({ event: 'deeplink_closed', _authScope: launchAuthScope(null) });
     expect(stub.calls[1]?.body).toEqual({ event: 'deeplink_closed' });
+  });
+
+  it('keeps no device identifier in the stored outbox, and sends the ones the device has at send time', async () => {
+    // The first send is not recorded, so the event stays stored until the next flush.
+    stub.on('/api/oceanengine/app-event', ok({ recorded: false }), ok({ recorded: true }));
+    const preferences = new MemoryPreferences();
+    let device: Record<string, unknown> = {
+      platform: 'android',
+      androidId: 'fedcba9876543210',
+      oaid: 'o-1',
+      imei: '860000000000001',
+    };
+    attribution.currentRequestContext = async () => ({
+      sessionId: 'ctx-session',
+      device,
+      attribution: { callback: 'cb1', click_id: 'clk1', imei: '860000000000001', ip: '203.0.113.77' },
+    });
+    const api = new ApiClient({
+      baseUrl: 'https://api.example.com',
+      fetch: stub.fetch,
+      recordNetworkFailure: () => {},
+      attribution,
+      launchEventQueueFactory: (sender, storageKey) =>
+        new OceanEngineLaunchQueue({ sender, storageKey, preferences }),
+    });
+    api.configureOceanEngineEventDelivery(true);
+    await api.recordOceanEngineAppEvent({
+      event: 'deeplink_resolved',
+      dramaId: 'd1',
+      source: 'ocean_engine',
+    });
+    await vi.waitFor(() => expect(stub.calls).toHaveLength(1));
+    const stored = [...preferences.values.values()].join('\n');
+    expect(stored).toContain('deeplink_resolved');
+    expect(stored).toContain('clk1');
+    expect(stored).not.toMatch(/fedcba9876543210|o-1|860000000000001|203\.0\.113\.77/);
+
+    // The device reads differently by the time the event goes out again: that reading is sent.
+    device = { platform: 'android', androidId: '0123456789abcdef' };
+    await api.flushOceanEngineAppEvents();
+    const bodies = stub.calls.map((call) => call.body as Record<string, unknown>);
+    expect(bodies.map((body) => body.device)).toEqual([
+      { platform: 'android', androidId: 'fedcba9876543210', oaid: 'o-1', imei: '860000000000001' },
+      { platform: 'android', androidId: '0123456789abcdef' },
+    ]);
+    expect(bodies[1]).toMatchObject({
+      event: 'deeplink_resolved',
+      attribution: { callback: 'cb1', click_id: 'clk1' },
+    });
+    expect(JSON.stringify(bodies[1]?.attribution)).not.toMatch(/860000000000001|203\.0\.113\.77/);
+    api.disposeOceanEngineEventDelivery();
   });
 
   it('sends a queued event without Authorization once the sign-in changed', async () => {

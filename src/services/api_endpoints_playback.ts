@@ -1,3 +1,4 @@
+import { isBackendMediaAddress } from '../lib/address_rules';
 import { debugPrint } from '../lib/debug_print';
 import { int, jsonGet } from '../models/json_readers';
 import {
@@ -18,27 +19,17 @@ export interface PlaybackUrlFlags {
   readonly preferDirect?: boolean;
 }
 
-const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
-
-function isLoopbackHost(hostname: string): boolean {
-  return LOOPBACK_HOSTS.has(hostname) || /^127(?:\.\d{1,3}){3}$/.test(hostname);
-}
-
 /**
  * Whether a download may carry the bearer token: the backend's exact origin (scheme, host, port) over
  * https; plain http only on loopback, where development runs.
  */
 export function mayCarryBackendToken(url: string, baseUrl: string): boolean {
-  let target: URL;
-  let base: URL;
   try {
-    target = new URL(url);
-    base = new URL(baseUrl);
+    if (new URL(url).origin !== new URL(baseUrl).origin) return false;
   } catch {
     return false;
   }
-  if (target.origin !== base.origin) return false;
-  return target.protocol === 'https:' || (target.protocol === 'http:' && isLoopbackHost(target.hostname));
+  return isBackendMediaAddress(url);
 }
 
 /** Episode access, playback URLs with their cache and prewarming, and download URLs. */

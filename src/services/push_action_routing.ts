@@ -1,3 +1,4 @@
+import { isWebAddress } from '../lib/address_rules';
 import { int, isJsonObject, type JsonObject, jsonText, textOf } from '../models/json_readers';
 import { RootTab, type RootTabIndex } from '../models/root_tabs';
 
@@ -148,14 +149,7 @@ export function pushExternalUri(action: TavePushAction): string | null {
   for (const candidate of [action.actionTarget, pushDataText(action, 'url')]) {
     const text = candidate.trim();
     if (text === '') continue;
-    const uri = parseUri(text);
-    if (!uri || (uri.scheme !== 'http' && uri.scheme !== 'https') || uri.host === '') continue;
-    try {
-      const url = new URL(text);
-      if (url.hostname !== '') return url.href;
-    } catch {
-      // Not a link a browser can open.
-    }
+    if (isWebAddress(text)) return new URL(text).href;
   }
   return null;
 }

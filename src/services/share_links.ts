@@ -1,3 +1,4 @@
+import { isWebAddress } from '../lib/address_rules';
 import type { Drama } from '../models/catalogue';
 import { isWellFormedText, pathSegmentFor } from './api_http';
 import type { SharePayload } from './share_service';
@@ -14,10 +15,14 @@ export interface ShareStrings {
 
 const APP_ICON_ASSET = 'tavelora_app_icon.png';
 
-/** The configured "share_base_url", else the backend base URL; without one final "/". */
+/**
+ * The configured "share_base_url", else the backend base URL; without one final "/". Only a web
+ * address is a base: a configured value of another scheme counts as unset, and without any web
+ * address the base is empty, so the share is refused rather than handing out that link.
+ */
 export function shareBaseUrl(config: ConfigLookup, apiBaseUrl: string): string {
   const configured = (config('share_base_url') ?? '').trim();
-  const base = configured !== '' ? configured : apiBaseUrl.trim();
+  const base = [configured, apiBaseUrl.trim()].find(isWebAddress) ?? '';
   return base.endsWith('/') ? base.slice(0, -1) : base;
 }
 
@@ -35,7 +40,7 @@ function withoutQuery(base: string): string {
  */
 export function shareDramaUrl(base: string, dramaId: string, languageCode: string): string {
   const segment = pathSegmentFor(dramaId);
-  if (segment === undefined) return '';
+  if (segment === undefined || base === '') return '';
   return `${withoutQuery(base)}/share/drama/${segment}?lang=${encodeURIComponent(languageCode)}`;
 }
 
@@ -48,8 +53,7 @@ const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
  */
 export function shareImageUrl(base: string, coverAsset: string): string {
   const cover = coverAsset.trim();
-  const lower = cover.toLowerCase();
-  if (lower.startsWith('http://') || lower.startsWith('https://')) return cover;
+  if (isWebAddress(cover)) return cover;
   const root = withoutQuery(base);
   const icon = `${root}/landing-assets/${APP_ICON_ASSET}`;
   const segments = cover.split('/').filter((segment) => segment !== '');

@@ -21,6 +21,15 @@ describe('share links', () => {
     ],
     [{ share_base_url: '  ' }, 'https://api.example.com/', 'https://api.example.com'],
     [{}, 'https://api.example.com', 'https://api.example.com'],
+    // A configured base of another scheme counts as unset; without any web address there is none.
+    [
+      { share_base_url: 'javascript:alert(document.cookie)//' },
+      'https://api.example.com',
+      'https://api.example.com',
+    ],
+    [{ share_base_url: ' data:text/html,<b>x</b>' }, 'https://api.example.com', 'https://api.example.com'],
+    [{ share_base_url: 'file:///sdcard/share' }, 'https://api.example.com', 'https://api.example.com'],
+    [{ share_base_url: 'javascript:alert(1)' }, 'capacitor://localhost', ''],
   ])('share base of %j over %s', (values, api, expected) => {
     expect(shareBaseUrl(config(values), api)).toBe(expected);
   });
@@ -40,6 +49,26 @@ describe('share links', () => {
     expect(shareDramaUrl('https://share.example.com', id, 'zh')).toBe('');
   });
 
+  it('never hands out a link of a refused base: the share and the copy fail without asking the host', async () => {
+    const strings = {
+      format: (key: string) => key,
+      dramaTitle: () => 'T',
+      dramaSubtitle: () => 'S',
+    };
+    const linkless = buildSharePayload({
+      drama: dramaFromJson({ id: 'd1', title: 'T' }),
+      strings,
+      languageCode: 'zh',
+      config: config({ share_base_url: 'javascript:alert(1)//' }),
+      apiBaseUrl: '',
+    });
+    expect(linkless.url).toBe('');
+    const { channel, invoke } = fakeChannel(() => true);
+    await expect(ShareService.copyLink(linkless, channel)).rejects.toMatchObject({ code: 'launch_failed' });
+    expect(invoke).not.toHaveBeenCalled();
+    expect(JSON.stringify(linkless)).not.toContain('javascript');
+  });
+
   it.each([
     ['/storage/../admin/secret.jpg', 'https://s.example.com/landing-assets/tavelora_app_icon.png'],
     ['uploads/%2E%2e/x.png', 'https://s.example.com/landing-assets/tavelora_app_icon.png'],
@@ -49,6 +78,8 @@ describe('share links', () => {
     ['covers/\uD800.jpg', 'https://s.example.com/landing-assets/tavelora_app_icon.png'],
     ['https://cdn.example.com/c.jpg', 'https://cdn.example.com/c.jpg'],
     ['  http://cdn.example.com/c.jpg ', 'http://cdn.example.com/c.jpg'],
+    // Another scheme is no address of its own: only a file name under the share base.
+    ['javascript:alert(1)', 'https://s.example.com/landing-assets/javascript%3Aalert(1)'],
     ['/storage/a.jpg', 'https://s.example.com/storage/a.jpg'],
     ['uploads/b.png', 'https://s.example.com/uploads/b.png'],
     ['covers/a.jpg', 'https://s.example.com/landing-assets/a.jpg'],

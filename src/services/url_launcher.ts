@@ -10,20 +10,12 @@ export interface UrlLauncher {
   dial(telUri: string): boolean;
 }
 
+import { isWebAddress } from '../lib/address_rules';
 import { InstallSlot } from '../lib/install_slot';
-
-const isWebLink = (url: string): boolean => {
-  try {
-    const parsed = new URL(url);
-    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '';
-  } catch {
-    return false;
-  }
-};
 
 export const browserUrlLauncher: UrlLauncher = {
   openExternal(url) {
-    if (!isWebLink(url) || typeof window === 'undefined') return false;
+    if (!isWebAddress(url) || typeof window === 'undefined') return false;
     try {
       window.open(url, '_blank', 'noopener,noreferrer');
       return true;

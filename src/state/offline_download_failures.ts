@@ -14,9 +14,16 @@ const isHostFailure = (error: unknown): boolean =>
 
 const lowerText = (error: unknown): string => textFormOf(error).toLowerCase();
 
-const NOT_RETRIED = ['cancel', 'download url is empty', 'http 401', 'http 403', 'http 404'];
+// A blank or refused address (not one the backend serves media from) fails the same every time.
+const REFUSED_WORDS = [
+  'download url is empty',
+  'download url is not allowed',
+  'http 401',
+  'http 403',
+  'http 404',
+];
+const NOT_RETRIED = ['cancel', ...REFUSED_WORDS];
 const NETWORK_WORDS = ['timeout', 'socket', 'connection', 'incomplete', 'http 408', 'http 429', 'http 5'];
-const REFUSED_WORDS = ['download url is empty', 'http 401', 'http 403', 'http 404'];
 
 const transientStatus = (status: number): boolean => status === 408 || status === 429 || status >= 500;
 

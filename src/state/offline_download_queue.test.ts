@@ -5,6 +5,7 @@ import {
   OfflineCacheHttpException,
   OfflineCacheQuotaException,
 } from '../services/offline/offline_download_rules';
+import { memoryOfflineCache } from '../services/offline/offline_test_support';
 import { emptyOfflineCache } from './neutral_state_services';
 import { offlineDownloadTaskKey } from './offline_download_task';
 import { withEntry } from './state_config';
@@ -150,6 +151,26 @@ describe('offline download queue', () => {
       await state.queueEpisodesForOffline(drama, [1]);
       await vi.advanceTimersByTimeAsync(10_000);
       expect(task(state, 1)).toMatchObject({ status: 'failed', message: text });
+    },
+  );
+
+  it.each(['javascript:alert(1)', 'file:///sdcard/Download/1.mp4', 'data:video/mp4;base64,AAAA'])(
+    'fails a download address of %s once, as not cacheable, without fetching it',
+    async (address) => {
+      // The download engine is a chunk of its own; have it ready so fake time alone drives the flow.
+      await import('../services/offline/offline_http_download');
+      vi.useFakeTimers();
+      const fetch = vi.fn(async () => new Response(new Uint8Array(4)));
+      const engine = memoryOfflineCache({ http: { backendOrigin: 'https://api.example', fetch } }).cache;
+      const { state, getDownloadUrl } = queue((info, d, n, onProgress, isCancelled) =>
+        engine.downloadEpisode(info, d, n, onProgress, isCancelled),
+      );
+      getDownloadUrl.mockResolvedValue(downloadInfoFromJson({ downloadUrl: address }));
+      await state.queueEpisodesForOffline(drama, [1]);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(task(state, 1)).toMatchObject({ status: 'failed', message: '该集暂不可缓存' });
+      expect(getDownloadUrl).toHaveBeenCalledTimes(1);
+      expect(fetch).not.toHaveBeenCalled();
     },
   );
 

@@ -75,6 +75,59 @@ describe('a launch link from the host', () => {
       .toMatchObject({ deliveryId: 'dl_7', installationId: expect.stringMatching(/^oei_[0-9a-f]{32}$/) });
   });
 
+  it('stores no device identifier of a deferred deep link, and keeps its click id and callback', async () => {
+    session = await openApp();
+    const { page, backend } = session;
+    await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);
+    const attribution = {
+      callback: 'cb_77',
+      click_id: 'clk_77',
+      imei: '860000000000077',
+      mac: '02:00:00:00:77:77',
+      ip: '203.0.113.77',
+      idfa: 'IDFA-0077',
+    };
+    const armed = await fetch(`${backend.url}/__control/deferred-deeplink`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        deliveryId: 'dl_77',
+        target: { dramaId: 'd05', episodeNumber: 2 },
+        attribution,
+      }),
+    });
+    expect(armed.status).toBe(200);
+    await storeConsent(page);
+    await page.reload();
+
+    await page.getByTestId('player-screen').waitFor({ timeout: 20_000 });
+    await expect.poll(() => backend.requests.some((r) => r.path === '/api/deeplink/ack')).toBe(true);
+    const stored = await page.evaluate(
+      async (launchEventsKey) => {
+        const keys = [
+          'tavelora.oceanengine_attribution',
+          'tavelora.pending_launch_target',
+          'tavelora.raw_launch_uri',
+          'tavelora.app_convert_click_context',
+          launchEventsKey,
+        ];
+        const values: Record<string, unknown> = {};
+        for (const key of keys) {
+          values[key] = await window.taveloraScriptedHost?.invoke('tavelora/preferences', 'getString', {
+            key,
+          });
+        }
+        return values;
+      },
+      `tavelora.launch_events.v1.${encodeURIComponent(backend.url)}`,
+    );
+    expect(JSON.stringify(stored)).not.toMatch(/860000000000077|02:00:00:00:77:77|203\.0\.113\.77|IDFA-0077/);
+    for (const key of ['tavelora.oceanengine_attribution', 'tavelora.pending_launch_target']) {
+      expect(stored[key]).toContain('cb_77');
+      expect(stored[key]).toContain('clk_77');
+    }
+  });
+
   it('opens a drama named on the page address, and keeps nothing of a campaign it claims', async () => {
     session = await openApp();
     const { page, backend } = session;

@@ -88,6 +88,41 @@ describe('offline downloads', () => {
     expect(backend.requests.filter((r) => r.path.startsWith('/media/')).length).toBe(mediaBefore);
   });
 
+  it('fails a download address that runs script once, without fetching it or blaming the network', async () => {
+    session = await openPlayer('d05', 1, {
+      arrange: (backend) => {
+        backend.state.runtime.isVip = true;
+        backend.scriptFault({
+          path: '/api/v2/download-url',
+          count: 10,
+          status: 200,
+          body: {
+            data: { downloadUrl: 'javascript:alert(document.cookie)', fileName: '1.mp4', fileSize: 10 },
+          },
+        });
+      },
+    });
+    const { page, backend } = session;
+    await page.getByRole('button', { name: '下载/缓存' }).first().click();
+    const sheet = page.getByTestId('player-download-sheet');
+    await sheet.waitFor();
+    // The sheet may ask for the address before anything is queued; the queue then asks once.
+    await page.waitForTimeout(1_000);
+    const addressAsks = () => backend.requests.filter((r) => r.path === '/api/v2/download-url').length;
+    const asked = addressAsks();
+    await sheet.getByRole('button', { name: '后台下载 1 集' }).click();
+    await sheet.getByTestId('download-tile-1').getByText('下载失败').waitFor({ timeout: 15_000 });
+    // Absence takes a window: the retries would come 2 and 5 seconds apart.
+    await page.waitForTimeout(8_000);
+    expect(addressAsks()).toBe(asked + 1);
+    expect(await page.getByText(/网络波动/).count()).toBe(0);
+    const handed = await page.evaluate(
+      () => window.taveloraScriptedHost?.callsTo('tavelora/offline_download', 'startDownload').length,
+    );
+    expect(handed).toBe(0);
+    await shot(page, 'offline_refused_address_zh');
+  }, 60_000);
+
   it('signing out stops the queued downloads: nothing more is fetched and the library stays empty', async () => {
     session = await openApp();
     const { page, backend } = session;

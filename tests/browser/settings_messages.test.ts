@@ -146,3 +146,45 @@ describe('message centre from the Mine tab', () => {
     await expect.poll(() => badge.textContent()).toBe('1');
   });
 });
+
+describe('a message link', () => {
+  it.each(['zh', 'ug'] as const)(
+    'of a web address is offered and copied; one that runs script is neither (%s)',
+    async (code) => {
+      const t = stringsOf(code);
+      session = await openApp();
+      const { page, backend } = session;
+      const [template] = backend.state.messages;
+      backend.state.messages = [
+        { ...template, id: 'm8', actionType: 'url', actionTarget: 'https://example.com/help' },
+        { ...template, id: 'm9', actionType: 'url', actionTarget: 'javascript:alert(document.cookie)' },
+      ];
+      await enterShell(page, code);
+      await page.getByTestId('bottom-nav-mine').click();
+      await page.getByTestId('mine-messages-tile').click();
+      const screen = page.getByTestId('messages-screen');
+      await screen.getByTestId('message-m9').waitFor();
+      expect(await screen.getByTestId('message-m9').textContent()).not.toContain(t.t('messageActionUrl'));
+      expect(await screen.getByTestId('message-m8').textContent()).toContain(t.t('messageActionUrl'));
+
+      await screen.getByTestId('message-m9').click();
+      const detail = page.getByTestId('message-detail');
+      await detail.waitFor();
+      await shot(page, `message_script_link_${code}`);
+      expect(await detail.getByRole('button', { name: t.t('messageActionUrl') }).count()).toBe(0);
+      expect(await detail.getByRole('button', { name: t.t('copyLink') }).count()).toBe(0);
+      await detail.getByRole('button', { name: t.t('close') }).click();
+      await detail.waitFor({ state: 'detached' });
+
+      await screen.getByTestId('message-m8').click();
+      await detail.waitFor();
+      await shot(page, `message_web_link_${code}`);
+      await detail.getByRole('button', { name: t.t('copyLink') }).click();
+      const copied = () =>
+        page.evaluate(() =>
+          (window.taveloraScriptedHost?.callsTo('tavelora/share') ?? []).map((call) => call.args.text),
+        );
+      await expect.poll(copied).toEqual(['https://example.com/help']);
+    },
+  );
+});

@@ -38,7 +38,9 @@ describe('message actions', () => {
   it.each([
     [{ actionType: 'url', actionTarget: 'https://example.com/x' }, [], ['https://example.com/x']],
     [{ actionType: 'url', actionTarget: 'mailto:care@example.com' }, ['链接已复制'], []],
-    [{ actionType: 'url', actionTarget: 'javascript:alert(1)' }, ['链接已复制'], []],
+    [{ actionType: 'url', actionTarget: 'javascript:alert(1)' }, ['该消息暂不支持跳转'], []],
+    [{ actionType: 'url', actionTarget: ' JavaScript:alert(1)' }, ['该消息暂不支持跳转'], []],
+    [{ actionType: 'url', actionTarget: 'data:text/html,<script>x</script>' }, ['该消息暂不支持跳转'], []],
     [{ actionType: 'bogus' }, ['该消息暂不支持跳转'], []],
     [{ actionType: 'url' }, ['该消息暂不支持跳转'], []],
     [{ actionType: 'drama', actionTarget: 'tavelora://drama/77' }, ['短剧不存在'], []],
@@ -47,6 +49,10 @@ describe('message actions', () => {
     await handleMessageAction(gate(), message(json), async () => {});
     expect(snacks).toEqual(said);
     expect(opened).toEqual(links);
+    // Only what it says was copied is on the clipboard.
+    expect(vi.mocked(ShareService.copyText).mock.calls.length).toBe(
+      (said as string[]).includes('链接已复制') ? 1 : 0,
+    );
   });
 
   it('copies a web link the launcher refuses, and runs the update check for update messages', async () => {

@@ -1,6 +1,7 @@
 // Where a message's action leads: a root tab, another screen, a drama or an episode, the update check,
 // or a web link. Every step after a wait checks that the message centre is still there.
 
+import { isWebAddress } from '../../lib/address_rules';
 import {
   type AppMessage,
   appMessageResolvedActionTarget,
@@ -16,7 +17,7 @@ import { urlLauncher } from '../../services/url_launcher';
 import { requireTaveAccountLogin, requireTaveLogin, type TaveGateContext } from '../../widgets/tave_gates';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import { isAppUpdateMessage } from './message_presentation';
-import { episodeNumberFromMessage, isOpenableWebLink, normalizedDramaTarget } from './message_rules';
+import { episodeNumberFromMessage, isUrlAction, normalizedDramaTarget } from './message_rules';
 
 /** Puts the text on the clipboard and says so; a failed copy says nothing. */
 export async function copyMessageLink(context: TaveGateContext, link: string): Promise<void> {
@@ -29,9 +30,12 @@ export async function copyMessageLink(context: TaveGateContext, link: string): P
     showTaveSnackBar(context, context.state.l10n.t('messageLinkCopied'), { type: 'success' });
 }
 
-/** Opens web links outside the app; any other link, or one the launcher refuses, is copied. */
+/**
+ * Opens web links outside the app; any other link (mailto:, intent: …), or one the launcher refuses,
+ * is copied. Links that run script or read local data never get here (`isUrlAction`).
+ */
 export async function openMessageLink(context: TaveGateContext, link: string): Promise<void> {
-  if (isOpenableWebLink(link) && urlLauncher().openExternal(link.trim())) return;
+  if (isWebAddress(link) && urlLauncher().openExternal(link.trim())) return;
   if (context.isMounted()) await copyMessageLink(context, link);
 }
 
@@ -116,7 +120,7 @@ export async function handleMessageAction(
     case 'episode':
       return openDrama(context, normalizedDramaTarget(target), message, action === 'episode');
     case 'url':
-      if (target !== '') return openMessageLink(context, target);
+      if (isUrlAction(message)) return openMessageLink(context, target);
       return unavailable();
     default:
       return unavailable();

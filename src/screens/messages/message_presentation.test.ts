@@ -62,6 +62,9 @@ describe('message actions', () => {
     expect(isUrlAction(message({ actionType: 'url', actionTarget: 'mailto:a@b.c' }))).toBe(true);
     expect(isUrlAction(message({ actionType: 'url', actionTarget: 'https://x.y/tavelora.apk' }))).toBe(false);
     expect(isUrlAction(message({ actionType: 'url' }))).toBe(false);
+    // A link that would run script or read local data is neither offered nor copied.
+    for (const target of ['javascript:alert(1)', 'data:text/html,<script>x</script>', 'vbscript:x'])
+      expect(isUrlAction(message({ actionType: 'url', actionTarget: target }))).toBe(false);
   });
 });
 

@@ -3,6 +3,7 @@
 
 import {
   type AppMessage,
+  appMessageHasAction,
   appMessageResolvedActionTarget,
   appMessageResolvedActionType,
 } from '../../models/messages';
@@ -77,13 +78,8 @@ export function episodeNumberFromMessage(message: AppMessage): number {
   return 1;
 }
 
+/** A link to open or copy: the message has a "url" action whose target is not refused. */
 export function isUrlAction(message: AppMessage): boolean {
   if (isAppUpdateMessage(message)) return false;
-  return appMessageResolvedActionType(message) === 'url' && appMessageResolvedActionTarget(message) !== '';
-}
-
-/** Only web links leave the app; anything else (mailto:, intent:, javascript: …) is copied instead. */
-export function isOpenableWebLink(link: string): boolean {
-  const uri = parseUri(link.trim());
-  return uri !== null && (uri.scheme === 'http' || uri.scheme === 'https') && uri.host !== '';
+  return appMessageResolvedActionType(message) === 'url' && appMessageHasAction(message);
 }

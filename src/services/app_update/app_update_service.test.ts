@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { type AppUpdateInfo, appUpdateInfoFromJson } from '../../models/app_update';
 import { type HostChannel, MissingPluginError, PlatformError } from '../../platform/host_channel';
 import { appUpdateDownloadStatusFrom } from './app_update_download_status';
-import { AppUpdateService, appUpdateFileName } from './app_update_service';
+import { AppUpdateException, AppUpdateService, appUpdateFileName } from './app_update_service';
+
+const REFUSED = '更新包地址无效，无法下载此更新。';
 
 const SHA = 'a'.repeat(64);
 
@@ -50,13 +52,18 @@ describe('AppUpdateService.startDownload', () => {
   });
 
   it.each([
-    ['a blank address', { apkUrl: '  ' }],
-    ['a plain http address', { apkUrl: 'http://cdn.example.com/t.apk' }],
-    ['no digest', { sha256: '' }],
-    ['a malformed digest', { sha256: 'xyz' }],
-  ])('refuses %s without asking the host', async (_, overrides) => {
+    ['a blank address', { apkUrl: '  ' }, '当前设备暂不支持自动安装更新。', null],
+    ['no digest', { sha256: '' }, '当前设备暂不支持自动安装更新。', null],
+    ['a malformed digest', { sha256: 'xyz' }, '当前设备暂不支持自动安装更新。', null],
+    ['a plain http address', { apkUrl: 'http://cdn.example.com/t.apk' }, REFUSED, 'updatePackageRefused'],
+    ['a script address', { apkUrl: 'javascript:alert(1)' }, REFUSED, 'updatePackageRefused'],
+    ['a file address', { apkUrl: 'file:///sdcard/t.apk' }, REFUSED, 'updatePackageRefused'],
+    ['a data address', { apkUrl: 'data:application/octet-stream,x' }, REFUSED, 'updatePackageRefused'],
+  ])('refuses %s without asking the host', async (_, overrides, message, textKey) => {
     const { service, invoke } = setup(() => 1);
-    await expect(service.startDownload(info(overrides))).rejects.toThrow('当前设备暂不支持自动安装更新。');
+    const failure = await service.startDownload(info(overrides)).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(AppUpdateException);
+    expect(failure).toMatchObject({ message, textKey });
     expect(invoke).not.toHaveBeenCalled();
   });
 

@@ -1,5 +1,8 @@
+import { isBackendMediaAddress } from '../../lib/address_rules';
 import { debugPrint } from '../../lib/debug_print';
 import { stackOf } from '../../lib/error_parts';
+import type { StringKey } from '../../localization/string_keys';
+import { TaveStrings } from '../../localization/tave_strings';
 import type { AppUpdateInfo } from '../../models/app_update';
 import { ChannelNames } from '../../platform/channel_names';
 import { HostChannel, insideRealHost, isMissingPlugin, PlatformError } from '../../platform/host_channel';
@@ -15,9 +18,16 @@ export const APP_PACKAGE_NAME = 'com.tavelora.app';
 const DEFAULT_FILE_NAME = 'tavelora.apk';
 const SHA256_PATTERN = /^[0-9a-f]{64}$/i;
 
-/** A failure meant for the user; the dialog shows its message. */
+/** A failure meant for the user; the dialog shows its text in the current language, else its message. */
 export class AppUpdateException extends Error {
   override readonly name = 'AppUpdateException';
+
+  constructor(
+    message: string,
+    readonly textKey: StringKey | null = null,
+  ) {
+    super(message);
+  }
 }
 
 export interface AppUpdateServiceOptions {
@@ -36,15 +46,6 @@ export interface AppUpdateBackend {
 export function appUpdateFileName(fileName: string): string {
   const base = fileName.trim().split(/[/\\]/).pop() ?? '';
   return base === '' || base === '.' || base === '..' ? DEFAULT_FILE_NAME : base;
-}
-
-/** A package is installed only from https with a digest the host checks before opening the installer. */
-export function isVerifiableUpdatePackage(info: Pick<AppUpdateInfo, 'apkUrl' | 'sha256'>): boolean {
-  try {
-    return new URL(info.apkUrl.trim()).protocol === 'https:' && SHA256_PATTERN.test(info.sha256.trim());
-  } catch {
-    return false;
-  }
 }
 
 /** Asks the backend for a newer build and drives the host's package updater; holds no state. */
@@ -94,9 +95,15 @@ export class AppUpdateService {
   }
 
   async startDownload(info: AppUpdateInfo): Promise<number> {
-    if (info.apkUrl.trim() === '' || !isVerifiableUpdatePackage(info)) {
-      throw new AppUpdateException('当前设备暂不支持自动安装更新。');
+    if (info.apkUrl.trim() === '') throw new AppUpdateException('当前设备暂不支持自动安装更新。');
+    // A package comes only from the backend's own kind of address, never a script, local or plain
+    // remote http one, so nothing else reaches the host's downloader.
+    if (!isBackendMediaAddress(info.apkUrl)) {
+      throw new AppUpdateException(TaveStrings.zh.t('updatePackageRefused'), 'updatePackageRefused');
     }
+    // The host checks the digest before it opens the installer; without one nothing is installed.
+    if (!SHA256_PATTERN.test(info.sha256.trim()))
+      throw new AppUpdateException('当前设备暂不支持自动安装更新。');
     const context = { version: info.latestVersionName, versionCode: String(info.latestVersionCode) };
     const reply = await this.#call('downloadApk', 'download_start', context, {
       url: info.apkUrl,

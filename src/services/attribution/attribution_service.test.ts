@@ -236,24 +236,75 @@ describe('a link on the page address', () => {
 });
 
 describe('what the attribution stores keep', () => {
-  // A deferred deep link's attribution may carry the identifiers of a device; none is stored.
-  const sent = { callback: 'cb1', androidId: 'fedcba9876543210', oaid: 'o-1', OAID: 'o-2', project_id: 'p' };
+  // A deep link or a deferred deep link's attribution may carry the identifiers of a device; none
+  // is stored, while the click id and the callback stay for the attribution.
+  const ids = {
+    imei: '860000000000001',
+    mac: '02:00:00:aa:bb:cc',
+    ip: '203.0.113.77',
+    idfa: 'IDFA-7E57',
+    androidId: 'fedcba9876543210',
+    oaid: 'o-1',
+    OAID: 'o-2',
+    ANDROID_ID: '0123456789abcdef',
+  };
+  const leaked =
+    /860000000000001|02:00:00:aa:bb:cc|02%3A00%3A00|203\.0\.113\.77|IDFA-7E57|fedcba9876543210|0123456789abcdef|o-1|o-2/;
+  const sent = { callback: 'cb1', click_id: 'clk1', project_id: 'p', ...ids };
+  const everythingStored = () => JSON.stringify([...preferences.values.values()]);
 
   it('the payload keeps no device identifier', async () => {
     const service = makeService();
     await service.saveAttribution(sent);
-    const text = preferences.values.get(PAYLOAD_KEY) ?? '';
-    expect(text).not.toMatch(/fedcba9876543210|o-1|o-2/);
-    expect(preferences.json(PAYLOAD_KEY)).toMatchObject({ callback: 'cb1', project_id: 'p' });
+    expect(preferences.values.get(PAYLOAD_KEY)).not.toMatch(leaked);
+    expect(preferences.json(PAYLOAD_KEY)).toMatchObject({
+      callback: 'cb1',
+      click_id: 'clk1',
+      project_id: 'p',
+    });
   });
 
-  it('the pending launch target keeps no device identifier', async () => {
+  it('a deferred deep link stores no device identifier, and keeps its click id and callback', async () => {
     const service = makeService();
+    await service.saveAttribution(sent);
     const target = service.launchTargetFromJson({ dramaId: 'd9', deliveryId: 'dl1', attribution: sent });
     expect(target).not.toBeNull();
-    if (target) await service.store.save(target, { fromDeferred: true });
-    const text = preferences.values.get(LAUNCH_STATE_KEY) ?? '';
-    expect(text).toContain('d9');
-    expect(text).not.toMatch(/fedcba9876543210|o-1|o-2/);
+    if (target) await service.saveLaunchTarget(target, { fromDeferred: true });
+    const state = preferences.values.get(LAUNCH_STATE_KEY) ?? '';
+    expect(state).toContain('d9');
+    expect(everythingStored()).not.toMatch(leaked);
+    expect(preferences.json(LAUNCH_STATE_KEY)).toMatchObject({
+      attribution: { callback: 'cb1', click_id: 'clk1' },
+    });
+    // What the shell opens still carries the attribution the launch events need.
+    expect(await service.currentLaunchTarget()).toMatchObject({
+      dramaId: 'd9',
+      attribution: { callback: 'cb1', click_id: 'clk1' },
+    });
+  });
+
+  it('a launch link and a click context store no device identifier, and keep the click id and callback', async () => {
+    const service = makeService();
+    const query = Object.entries(ids)
+      .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+      .join('&');
+    const link = `tavelora://drama/d05?callback=cb9&click_id=clk9&${query}#top`;
+    expect(
+      await host.callIn(CHANNEL, 'onAppConvertContext', {
+        context: { click_id: 'clk9', open_url: link, imei: ids.imei, ip: ids.ip },
+      }),
+    ).toEqual({ value: true });
+    expect(await host.callIn(CHANNEL, 'onUri', { uri: link })).toEqual({ value: true });
+    expect(everythingStored()).not.toMatch(leaked);
+    expect(preferences.values.get(RAW_LAUNCH_URI_KEY)).toBe(
+      'tavelora://drama/d05?callback=cb9&click_id=clk9#top',
+    );
+    expect(preferences.json(PAYLOAD_KEY)).toMatchObject({ callback: 'cb9', click_id: 'clk9' });
+    expect(await service.currentLaunchTarget()).toMatchObject({
+      dramaId: 'd05',
+      attribution: { callback: 'cb9', click_id: 'clk9' },
+    });
+    // The link matched the click context, whose identifiers were dropped before it was stored.
+    expect(preferences.values.get('tavelora.handled_app_convert_context')).toBe('click:clk9');
   });
 });

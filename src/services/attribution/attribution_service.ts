@@ -5,6 +5,7 @@ import { launchTargetFromDeepLink } from '../launch_target_rules';
 import type { LaunchTargetSource } from '../launch_target_source';
 import type { StartupAttribution } from '../startup_attribution_port';
 import type { AttributionPreferences, AttributionReport } from './attribution_storage';
+import { withoutDeviceIdentifierParams } from './device_identifier_rules';
 import {
   ATTRIBUTION_CHANNEL,
   type ClickContext,
@@ -204,7 +205,9 @@ export class AttributionService implements LaunchTargetSource, ApiAttributionCon
 
   /** Stores the link, saves the target it names, and keeps a context with a callback as the payload. */
   async saveLaunchContext(context: LaunchContext): Promise<LaunchTarget | null> {
-    await this.#options.preferences.setString(RAW_LAUNCH_URI_KEY, context.rawUrl ?? '').catch(() => {});
+    await this.#options.preferences
+      .setString(RAW_LAUNCH_URI_KEY, withoutDeviceIdentifierParams(context.rawUrl ?? ''))
+      .catch(() => {});
     const target = launchTargetFromContext(context, this.#options.webHost);
     if (target) {
       await this.store.save(target);

@@ -5,8 +5,12 @@ import {
   type AttributionReport,
   decodeStoredObject,
 } from './attribution_storage';
+import {
+  isDeviceIdentifierKey,
+  withoutDeviceIdentifierKeys,
+  withoutDeviceIdentifierParams,
+} from './device_identifier_rules';
 import { HostFailureReporter } from './host_failures';
-import { withoutDeviceIdentifierKeys } from './launch_event_rules';
 import { hasCallback, type LaunchTarget, localIsoTime, randomAttributionId } from './launch_link_rules';
 
 export const ATTRIBUTION_CHANNEL = ChannelNames.attribution;
@@ -23,7 +27,10 @@ export const MAX_HOST_TEXT_LENGTH = 2048;
 
 export type ClickContext = Readonly<Record<string, string>>;
 
-/** A usable click context: non-blank trimmed texts, with a "click_id" or an "open_url". */
+/**
+ * A usable click context: non-blank trimmed texts, with a "click_id" or an "open_url"; without
+ * device identifiers, in its keys or in the query of its "open_url", since it is stored.
+ */
 export function normalizeClickContext(value: unknown): ClickContext | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const entries = Object.entries(value as Record<string, unknown>);
@@ -34,7 +41,8 @@ export function normalizeClickContext(value: unknown): ClickContext | null {
     const k = key.trim();
     const v = String(raw).trim();
     if (k === '' || v === '' || k.length > MAX_HOST_TEXT_LENGTH || v.length > MAX_HOST_TEXT_LENGTH) continue;
-    context[k] = v;
+    if (isDeviceIdentifierKey(k)) continue;
+    context[k] = k === 'open_url' ? withoutDeviceIdentifierParams(v) : v;
   }
   return (context.click_id ?? '') !== '' || (context.open_url ?? '') !== '' ? context : null;
 }
@@ -46,9 +54,10 @@ export function clickContextSignature(context: ClickContext | null): string {
   return url !== '' ? `url:${url}` : '';
 }
 
+/** The context's "open_url" is the link (both read without device identifiers, as it is stored). */
 export function matchesOpenUrl(context: ClickContext | null, link: string): boolean {
   const url = (context?.open_url ?? '').trim();
-  return url !== '' && url === link.trim();
+  return url !== '' && url === withoutDeviceIdentifierParams(link.trim());
 }
 
 /** The device context as the host gives it; null when it is from another package or has no identifier. */

@@ -4,6 +4,7 @@
  */
 
 import { capLaunchAttribution } from '../playback/playback_log_sanitizer';
+import { withoutDeviceIdentifierKeys } from './device_identifier_rules';
 
 export const LAUNCH_EVENT_KINDS: ReadonlySet<string> = new Set([
   'deeplink_resolved',
@@ -66,26 +67,14 @@ export function pruneLaunchEvents(events: Map<string, LaunchEvent>, now: number)
   }
 }
 
-// Identifiers of a device, whichever map carries them: the host's device context, or an attribution
-// the backend or a link hands over. None of them is stored; the sender attaches the current device's.
-const DEVICE_IDENTIFIER_KEYS: ReadonlySet<string> = new Set(['androidid', 'android_id', 'oaid']);
-
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The map without device identifiers (keys compared without case): what any attribution store keeps. */
-export function withoutDeviceIdentifierKeys(map: Readonly<Record<string, unknown>>): Record<string, unknown> {
-  const kept: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(map)) {
-    if (!DEVICE_IDENTIFIER_KEYS.has(key.trim().toLowerCase())) kept[key] = value;
-  }
-  return kept;
-}
 
 /**
  * The event as the outbox may keep it: no installation id and no device identifiers, in its device
  * context or its attribution, and the attribution capped and with the queries of its addresses
- * (such as the callback) redacted, as every funnel event records it.
+ * (such as the callback) redacted, as every funnel event records it. The sender attaches the
+ * device's identifiers as read when the event is sent.
  */
 export function withoutDeviceIdentifiers(event: LaunchEvent): LaunchEvent {
   const { device, attribution, installationId: _installationId, ...rest } = event;

@@ -1,6 +1,6 @@
 import type { LaunchDramaTarget } from '../api_attribution_port';
 import { parseUri } from '../push_action_routing';
-import { withoutDeviceIdentifierKeys } from './launch_event_rules';
+import { withoutDeviceIdentifierKeys } from './device_identifier_rules';
 
 /**
  * Launch targets read from links that opened the app: the launch context of one link, the target it

@@ -4,7 +4,7 @@ import {
   type AttributionReport,
   decodeStoredObject,
 } from './attribution_storage';
-import { withoutDeviceIdentifierKeys } from './launch_event_rules';
+import { withoutDeviceIdentifierKeys } from './device_identifier_rules';
 import {
   type LaunchTarget,
   launchTargetFromJson,

@@ -1,6 +1,7 @@
 // The home's pool of prepared preview controllers: at most two prepared or preparing (one on the low
 // tier), joined by key, prepared along a fixed order of routes, muted and paused until a preview takes
 // one, and handed to the player by marking the controller, never by copying it.
+import { isBackendMediaAddress } from '../../lib/address_rules';
 import type { PlaybackQuality } from '../../models/catalogue';
 import {
   type PlaybackInfo,
@@ -11,7 +12,6 @@ import {
 import type { PlaybackUrlFlags } from '../api_endpoints_playback';
 import type { PlaybackMetric } from '../api_playback_metrics';
 import { avoidsHls } from '../playback/media/hls_source_rules';
-import { isPlayableNetworkUrl } from '../playback/media/media_url_policy';
 import type { VideoController, VideoControllerFactory } from '../playback/media/video_controller';
 import { PlaybackAttempt } from '../playback/playback_attempt';
 import { directFirstFrameTimeoutMs, directPlaybackEligible } from '../playback/playback_route_policy';
@@ -466,7 +466,7 @@ export class HomeVideoPreloadManager {
     });
     this.#report('playback_attempt_requested', ctx, attempt, null);
     // Only http(s) from the backend plays; anything else fails before a controller exists.
-    if (!isPlayableNetworkUrl(url)) throw new Error('Media URL refused');
+    if (!isBackendMediaAddress(url)) throw new Error('Media URL refused');
     const controller = this.#ports.videos.network(url, {
       httpHeaders: headers,
       formatHint: isHls ? 'hls' : null,

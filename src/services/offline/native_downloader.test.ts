@@ -284,6 +284,24 @@ describe('a download through the host', () => {
     expect(await cache.baseDirectory()).toBe('/tavelora_offline_videos');
   });
 
+  it.each(['javascript:alert(1)', 'file:///sdcard/Download/e.mp4', 'data:video/mp4;base64,AAAA'])(
+    'hands the host no download of %s, and fetches nothing',
+    async (url) => {
+      const { cache, host, fetch } = setup();
+      await expect(
+        cache.downloadEpisode(
+          info(5, url),
+          drama,
+          1,
+          () => {},
+          () => false,
+        ),
+      ).rejects.toThrow('Download URL is not allowed.');
+      expect(host.called('startDownload')).toEqual([]);
+      expect(fetch).not.toHaveBeenCalled();
+    },
+  );
+
   it('removing the episode cancels its running task, deletes its file and tells it as cancelled', async () => {
     const { cache, host, files, phases } = setup();
     const done = cache.downloadEpisode(
@@ -554,6 +572,21 @@ describe('tasks restored after a restart', () => {
     expect(host.called('queryDownload')).toEqual([]);
     if (text.startsWith('{"tasks": ['))
       expect(JSON.parse(prefs.values.get(NATIVE_TASKS_KEY) ?? '').tasks).toEqual([]);
+  });
+
+  it('empties the table and writes the empty list when the saved list cannot be read', async () => {
+    const host = fakeHost();
+    const { cache, prefs } = setup({ host, initial: { [NATIVE_TASKS_KEY]: '{"version":1,"tasks":[]}' } });
+    const getString = prefs.getString;
+    prefs.getString = async (key: string) => {
+      if (key === NATIVE_TASKS_KEY) throw new Error('storage unavailable');
+      return getString(key);
+    };
+    prefs.values.set(NATIVE_TASKS_KEY, 'left by an older run');
+    await cache.load();
+    expect(cache.nativeTaskKeys).toEqual([]);
+    expect(host.called('queryDownload')).toEqual([]);
+    expect(JSON.parse(prefs.values.get(NATIVE_TASKS_KEY) ?? '')).toMatchObject({ version: 1, tasks: [] });
   });
 
   it('skips tasks without a key or target and reads lenient values', async () => {

@@ -30,6 +30,7 @@ import {
   incompleteText,
   OfflineCacheException,
   reportableFailure,
+  requireDownloadAddress,
 } from './offline_download_rules';
 import { type OfflineFileStore, parentPath } from './offline_file_store';
 import type { DownloadCallbacks, DownloadReporter } from './offline_http_download';
@@ -160,6 +161,7 @@ export class NativeDownloader {
     target: string,
     callbacks: DownloadCallbacks,
   ): Promise<OfflineCachedEpisode> {
+    requireDownloadAddress(info.downloadUrl);
     const key = nativeTaskKey(drama.id, episode);
     await this.cancel(key, false);
     this.#serial += 1;
@@ -240,12 +242,15 @@ export class NativeDownloader {
     for (const key of this.taskKeys) if (accept(key)) await this.cancel(key);
   }
 
-  /** Follows the tasks a previous run left, with no caller waiting for them. */
+  /**
+   * Follows the tasks a previous run left, with no caller waiting for them. A saved list that cannot
+   * be read or decoded is given up: the table is emptied and the empty list written over it.
+   */
   async restore(): Promise<void> {
-    const text = await this.#o.preferences.getString(NATIVE_TASKS_KEY).catch(() => null);
-    if (text === null || text.trim() === '') return;
     let records: NativeDownloadRecord[];
     try {
+      const text = await this.#o.preferences.getString(NATIVE_TASKS_KEY);
+      if (text === null || text.trim() === '') return;
       records = nativeTasksFromJson(text);
     } catch {
       this.#tasks.clear();

@@ -1,5 +1,7 @@
 // Pure rules of the resumable download: what an answer's headers mean and which failures exist.
 
+import { isBackendMediaAddress } from '../../lib/address_rules';
+
 /** A failure of an offline download or of the cache; its text form is the message alone. */
 export class OfflineCacheException extends Error {
   constructor(message: string) {
@@ -42,12 +44,22 @@ export class OfflineDownloadTimeoutError extends Error {
 
 export const DownloadTexts = {
   emptyUrl: 'Download URL is empty.',
+  refusedUrl: 'Download URL is not allowed.',
   notMp4: 'Offline download requires an MP4 file.',
   cancelled: 'Download cancelled.',
   rangeChanged: 'Download range or media size changed; restart required.',
   exceeded: 'Download exceeded its declared media size.',
   empty: 'Downloaded file is empty.',
 } as const;
+
+/**
+ * The address a download may fetch: the backend's media addresses only. A blank or refused one fails
+ * at once with its own text, which is neither retried nor reported as the network's fault.
+ */
+export function requireDownloadAddress(url: string): void {
+  if (url.trim() === '') throw new OfflineCacheException(DownloadTexts.emptyUrl);
+  if (!isBackendMediaAddress(url)) throw new OfflineCacheException(DownloadTexts.refusedUrl);
+}
 
 export const incompleteText = (received: number, expected: number): string =>
   `Downloaded file is incomplete. ${received}/${expected} bytes.`;

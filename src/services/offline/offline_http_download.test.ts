@@ -241,6 +241,24 @@ describe('resumable HTTP download', () => {
     expect(result.seen).toEqual([]);
   });
 
+  it.each([
+    'javascript:alert(1)',
+    'file:///sdcard/Download/1.mp4',
+    'data:video/mp4;base64,AAAA',
+    'http://cdn.example.com/1.mp4',
+  ])('refuses the address %s without a request or a report', async (downloadUrl) => {
+    const result = await run({ info: { downloadUrl }, answers: [] });
+    expect(result.outcome).toBe('Download URL is not allowed.');
+    expect(result.seen).toEqual([]);
+    expect(result.reporter.recordBusiness).not.toHaveBeenCalled();
+  });
+
+  it('never falls back to a refused address', async () => {
+    const result = await run({ info: { fallbackUrl: 'javascript:alert(1)' }, answers: [reply(403, {})] });
+    expect(result.outcome).toBe('Download failed with HTTP 403.');
+    expect(result.seen.map((request) => request.path)).toEqual(['/media/1.mp4?sign=abc']);
+  });
+
   it('falls back once on 403, without Authorization to the foreign host', async () => {
     const fallback = { fallbackUrl: `${foreign()}/proxy/1.mp4` };
     const twice = await run({ info: fallback, answers: [reply(403, {}), reply(403, {})] });

@@ -1,6 +1,7 @@
 // One episode downloaded over HTTP into a temporary file with a sidecar, resumed by byte range only
 // when the server's answers prove that the bytes on disk belong to the same media.
 
+import { isBackendMediaAddress } from '../../lib/address_rules';
 import { stackOf } from '../../lib/error_parts';
 import type { Drama } from '../../models/catalogue';
 import { int, isJsonObject, jsonGet, parseJsonKeepingOrder, textOf } from '../../models/json_readers';
@@ -23,6 +24,7 @@ import {
   OfflineDownloadTimeoutError,
   parseContentRange,
   reportableFailure,
+  requireDownloadAddress,
   resourceKey,
   strongEtag,
   unsatisfiedRangeTotal,
@@ -75,7 +77,7 @@ export async function downloadEpisodeOverHttp(
   viaHost?: (target: string) => Promise<OfflineCachedEpisode | null>,
 ): Promise<OfflineCachedEpisode> {
   await deps.cache.load();
-  if (info.downloadUrl.trim() === '') throw new OfflineCacheException(DownloadTexts.emptyUrl);
+  requireDownloadAddress(info.downloadUrl);
   if (isHlsSource(info.format, info.downloadUrl)) throw new OfflineCacheException(DownloadTexts.notMp4);
   if (callbacks.isCancelled()) throw cancelled();
   const target = await deps.cache.episodeFilePath(drama.id, episode, info.fileName);
@@ -154,7 +156,8 @@ class HttpDownload {
       if (status < 200 || status > 299) {
         controller.abort();
         const fallback = info.fallbackUrl.trim();
-        if (allowFallback && fallback !== '' && fallback !== url && [401, 403, 404].includes(status)) {
+        const fallbackUsable = fallback !== '' && fallback !== url && isBackendMediaAddress(fallback);
+        if (allowFallback && fallbackUsable && [401, 403, 404].includes(status)) {
           const sourceType = downloadInfoIsTencentVod(info) ? info.sourceType : 'server_proxy';
           // The fallback run reports its own failures.
           return await this.run({ ...info, downloadUrl: fallback, fallbackUrl: '', sourceType }, false).catch(

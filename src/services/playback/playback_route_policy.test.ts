@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type PlaybackQuality, playbackQualityFromJson } from '../../models/catalogue';
 import { BUILT_IN_PLAYBACK_QUALITIES } from '../../state/playback_quality';
-import { headersForMediaRequest, isPlayableNetworkUrl, redactUrlQueries } from './media/media_url_policy';
+import { headersForMediaRequest, redactUrlQueries } from './media/media_url_policy';
 import {
   codecFallbackQuality,
   directFirstFrameTimeoutMs,
@@ -184,19 +184,6 @@ describe('quality rules', () => {
 });
 
 describe('media URLs', () => {
-  it.each([
-    ['https://cdn.test/a.mp4', true],
-    ['http://127.0.0.1:5173/media/a.mp4', true],
-    ['http://cdn.test/a.mp4', false],
-    ['javascript:alert(1)', false],
-    ['data:video/mp4;base64,AAAA', false],
-    ['file:///sdcard/a.mp4', false],
-    ['blob:https://app.test/1', false],
-    ['not a url', false],
-  ])('%s may be played: %s', (url, expected) => {
-    expect(isPlayableNetworkUrl(url)).toBe(expected);
-  });
-
   it('sends a source headers only to its own origin', () => {
     const headers = new Map([['X-Token', 'secret']]);
     const playlist = 'https://cdn.test/ep/index.m3u8';

@@ -1,6 +1,7 @@
 // Preparation: "episode n at quality q" becomes an initialised controller, answered from the pool,
 // the home hand-off, a preparation in flight, a downloaded file or the network, with the fallback
 // ladder between the routes.
+import { isBackendMediaAddress } from '../../lib/address_rules';
 import type { Drama } from '../../models/catalogue';
 import {
   type PlaybackInfo,
@@ -12,7 +13,7 @@ import {
 import type { PlaybackUrlFlags } from '../api_endpoints_playback';
 import { ApiException } from '../api_exception';
 import { avoidsHls } from './media/hls_source_rules';
-import { isPlayableNetworkUrl, redactUrlQueries } from './media/media_url_policy';
+import { redactUrlQueries } from './media/media_url_policy';
 import type { VideoController } from './media/video_controller';
 import { PlaybackAttempt } from './playback_attempt';
 import { PLAYBACK_CANCELLED } from './playback_cancellation';
@@ -463,7 +464,7 @@ async function prepareNetwork(
   let controller: VideoController | null = null;
   try {
     const url = route.url.trim();
-    if (!isPlayableNetworkUrl(url)) throw new Error(`Refused media URL: ${redactUrlQueries(url)}`);
+    if (!isBackendMediaAddress(url)) throw new Error(`Refused media URL: ${redactUrlQueries(url)}`);
     controller = player.videos.network(url, {
       httpHeaders: info.httpHeaders,
       formatHint: route.hls ? 'hls' : null,

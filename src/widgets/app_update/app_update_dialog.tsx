@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppLanguage } from '../../localization/app_language';
+import { TaveStrings } from '../../localization/tave_strings';
 import type { AppUpdateInfo } from '../../models/app_update';
 import { useCloseRoute, useRouteDismissBlocked, useTaveContext } from '../../navigation/navigator_context';
 import type { TaveNavigator } from '../../navigation/tave_navigator';
@@ -123,10 +125,16 @@ export function AppUpdateDialog({ info, service, isUyghur }: AppUpdateDialogProp
       void poll(id);
     } catch (error) {
       if (!mounted.current) return;
-      setErrorMessage(error instanceof AppUpdateException ? error.message : texts.downloadFailed);
+      setErrorMessage(
+        error instanceof AppUpdateException
+          ? error.textKey === null
+            ? error.message
+            : TaveStrings.of(isUyghur ? AppLanguage.ug : AppLanguage.zh).t(error.textKey)
+          : texts.downloadFailed,
+      );
       setStarting(false);
     }
-  }, [service, info, context, texts, stopPolling, poll]);
+  }, [service, info, context, texts, isUyghur, stopPolling, poll]);
 
   const view = updateDialogView(
     { forceUpdate: info.forceUpdate, starting, openingInstaller, downloadId, errorMessage, status },
@@ -206,18 +214,23 @@ export function AppUpdateDialog({ info, service, isUyghur }: AppUpdateDialogProp
                 }
                 size={20}
               />
-              <span className={styles.statusLine}>{view.statusLine}</span>
+              <span
+                className={styles.statusLine}
+                role={view.errorCase && view.errorLine === null ? 'alert' : undefined}
+              >
+                {view.statusLine}
+              </span>
               {view.percentText === null ? null : <span className={styles.percent}>{view.percentText}</span>}
             </div>
-            <p className={styles.detail}>{view.detailLine}</p>
+            {view.detailLine === null ? null : <p className={styles.detail}>{view.detailLine}</p>}
             <progress
               className={styles.bar}
               max={1}
               {...(view.barValue === null ? {} : { value: view.barValue })}
             />
-            {errorMessage === null ? null : (
+            {view.errorLine === null ? null : (
               <p className={styles.error} role="alert">
-                {errorMessage}
+                {view.errorLine}
               </p>
             )}
           </section>

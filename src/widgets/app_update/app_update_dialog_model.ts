@@ -25,7 +25,10 @@ export interface UpdateDialogView {
   readonly primaryBusy: boolean;
   readonly hint: string;
   readonly statusLine: string;
-  readonly detailLine: string;
+  /** null: not shown. */
+  readonly detailLine: string | null;
+  /** The failure under the bar; null: none. */
+  readonly errorLine: string | null;
   /** null: not shown. */
   readonly percentText: string | null;
   /** null: indeterminate. */
@@ -46,6 +49,9 @@ export function updateDialogView(state: UpdateDialogState, texts: UpdateDialogTe
   else if (complete) primaryLabel = texts.openInstaller;
   else primaryLabel = state.errorMessage === null ? texts.updateNow : texts.retry;
   const percent = Math.round(Math.min(100, Math.max(0, (status?.progress ?? 0) * 100)));
+  // A start that failed before any download says only what happened: no "download failed, check
+  // the network" above it and no size being calculated.
+  const startFailed = state.errorMessage !== null && status === null && !state.starting;
   return {
     complete,
     active,
@@ -55,12 +61,15 @@ export function updateDialogView(state: UpdateDialogState, texts: UpdateDialogTe
     primaryLabel,
     primaryBusy: active || state.openingInstaller,
     hint: complete ? texts.readyHint : active || state.openingInstaller ? texts.activeHint : texts.idleHint,
-    statusLine: statusLine(state, texts),
-    detailLine: complete
-      ? texts.readyHint
-      : !status || !sized
-        ? texts.calculating
-        : `${formatUpdateBytes(status.bytesDownloaded, texts.packageText)} / ${formatUpdateBytes(status.bytesTotal, texts.packageText)} · ${percent}%`,
+    statusLine: startFailed ? (state.errorMessage ?? '') : statusLine(state, texts),
+    detailLine: startFailed
+      ? null
+      : complete
+        ? texts.readyHint
+        : !status || !sized
+          ? texts.calculating
+          : `${formatUpdateBytes(status.bytesDownloaded, texts.packageText)} / ${formatUpdateBytes(status.bytesTotal, texts.packageText)} · ${percent}%`,
+    errorLine: startFailed ? null : state.errorMessage,
     percentText: errorCase ? null : sized || complete ? `${complete ? 100 : percent}%` : '--',
     barValue: complete ? 1 : sized || errorCase ? (status?.progress ?? 0) : null,
   };

@@ -68,10 +68,23 @@ describe('updateDialogView', () => {
       { ...base, downloadId: 1, status: status('successful', 2048) },
       { primaryLabel: '打开安装', hint: zh.readyHint, barValue: 1, cannotClose: false },
     ],
+    // A start that failed says only what happened, once: no network hint, no size being calculated.
     [
       'failed start',
-      { ...base, errorMessage: 'x' },
-      { primaryLabel: '重新下载', statusLine: zh.downloadFailed, percentText: null },
+      { ...base, errorMessage: '更新包地址无效，无法下载此更新。' },
+      {
+        primaryLabel: '重新下载',
+        statusLine: '更新包地址无效，无法下载此更新。',
+        detailLine: null,
+        errorLine: null,
+        percentText: null,
+        errorCase: true,
+      },
+    ],
+    [
+      'failed download',
+      { ...base, downloadId: 1, errorMessage: zh.downloadFailed, status: status('failed', 0) },
+      { statusLine: zh.downloadFailed, errorLine: zh.downloadFailed, percentText: null },
     ],
   ])('%s', (_, state, expected) => {
     expect(updateDialogView(state, zh)).toMatchObject(expected);

@@ -1,22 +1,5 @@
-// Which media URLs may be played, which requests may carry a source's headers, and how URLs are
-// kept out of logs.
-
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
-
-/**
- * Only http(s) from the backend: https anywhere, plain http only on loopback (development); never
- * `javascript:`, `data:`, `file:` or anything else a manipulated reply could name.
- */
-export function isPlayableNetworkUrl(text: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return url.hostname !== '';
-  return url.protocol === 'http:' && LOOPBACK.test(url.hostname);
-}
+// Which requests may carry a media source's headers, and how URLs are kept out of logs. Which
+// addresses may be played at all is the address rule's (lib/address_rules).
 
 /** A source's headers go only to the playback URL's own origin, never to hosts a playlist names. */
 export function headersForMediaRequest(
