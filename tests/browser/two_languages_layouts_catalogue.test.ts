@@ -180,8 +180,21 @@ describe('the VIP success card', () => {
     expect(await textsBelow(overlay, SMALLEST_TEXT_PX)).toEqual([]);
     // The title is never drawn smaller than the line under it.
     const title = overlay.getByRole('heading', { name: t.t('vipSuccessTitle') });
-    const under = title.locator('xpath=following-sibling::p[1]');
+    const under = overlay.getByText(code === 'ug' ? 'يىللىق ئەزا' : '年度会员', { exact: false }).first();
     expect(await drawnTextSize(title)).toBeGreaterThan(await drawnTextSize(under));
+
+    // Back on the Mine tab (the VIP centre closes after a purchase), the membership row names the
+    // expiry once.
+    await overlay.getByRole('button', { name: t.t('close'), exact: true }).click();
+    await overlay.waitFor({ state: 'detached' });
+    const validity = page
+      .getByTestId('mine-screen')
+      .getByText(code === 'ug' ? /^VIP ئەزالىقى/ : /^会员有效期/);
+    await validity.waitFor({ timeout: 15_000 });
+    await validity.scrollIntoViewIfNeeded();
+    await shot(page, `layout-mine-vip-row-${code}`);
+    const expiry = code === 'ug' ? 'ۋاقتى' : '到期';
+    expect(((await validity.textContent()) ?? '').split(expiry).length - 1).toBe(1);
   });
 });
 
