@@ -637,8 +637,12 @@ describe('orders', () => {
     expect(account.douyinAutoRenewal).toMatchObject({
       status: 'active',
       planId: 'vip_month',
+      planName: '抖音连续包月会员',
       renewPriceCents: 1990,
     });
+    // Its name comes in the language asked, like the plans' names.
+    const uyghur = await data('/api/bootstrap?scope=account&lang=ug', { token });
+    expect(uyghur.douyinAutoRenewal.planName).toBe('دويىن ئۇدا ئايلىق ئەزا');
   });
 
   it('keeps the orders with the account: a new session of it queries them', async () => {

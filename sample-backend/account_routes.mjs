@@ -241,6 +241,7 @@ const CONTROL_ROUTES = {
       status: idOf(body.status) || 'active',
       planId,
       planName: idOf(body.planName) || '连续包月',
+      planNameUg: idOf(body.planNameUg) || (idOf(body.planName) ? '' : 'ئۇدا ئايلىق'),
       firstPriceCents: plan ? firstChargeCents(plan, provider) : renewPriceCents,
       renewPriceCents,
       renewCycleDays: integerOf(body.renewCycleDays) ?? 30,

@@ -236,6 +236,7 @@ function douyinContractOf(account, order) {
     userId: account.userId,
     planId: order.planId,
     planName: plan?.douyinContractDisplayName || order.title,
+    planNameUg: plan?.douyinContractDisplayNameUg || order.titleUg || '',
     firstPriceCents: order.amountCents,
     renewPriceCents: plan?.douyinRenewPriceCents || order.amountCents,
     renewCycleDays: plan?.douyinRenewCycleDays || order.days,

@@ -4,6 +4,8 @@
 
 /** Reply keys whose records carry text twins (besides the runtime "state" itself). */
 const RECORD_LISTS = ['tasks', 'walletRecords', 'orders', 'withdrawals', 'messages', 'vipPlans'];
+/** Reply keys of single records with text twins: the auto-renew contracts. */
+const RECORDS = ['autoRenewal', 'douyinAutoRenewal', 'appleAutoRenewal'];
 
 function isRecord(value) {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -27,6 +29,9 @@ export function dataInLanguage(data, lang) {
   const spoken = { ...data };
   for (const key of RECORD_LISTS) {
     if (Array.isArray(spoken[key])) spoken[key] = spoken[key].map(recordInUyghur);
+  }
+  for (const key of RECORDS) {
+    if (isRecord(spoken[key])) spoken[key] = recordInUyghur(spoken[key]);
   }
   if (isRecord(spoken.state)) spoken.state = recordInUyghur(spoken.state);
   const paymentOrder = spoken.paymentOrder;

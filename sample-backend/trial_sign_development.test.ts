@@ -51,7 +51,14 @@ describe('trial-sign session', () => {
     expect((await call('GET', statusPath, undefined, token)).data.status).toBe('signed');
     const account = await call('GET', '/api/bootstrap?scope=account', undefined, token);
     expect(account.data.state).toMatchObject({ isVip: true });
-    expect(account.data.autoRenewal).toMatchObject({ planId: 'wxmp_trial_week', status: 'active' });
+    expect(account.data.autoRenewal).toMatchObject({
+      planId: 'wxmp_trial_week',
+      planName: '连续周卡',
+      status: 'active',
+    });
+    // The contract's name comes in the language asked, like the plans' names.
+    const uyghur = await call('GET', '/api/bootstrap?scope=account&lang=ug', undefined, token);
+    expect(uyghur.data.autoRenewal).toMatchObject({ planName: 'ئۇدا ھەپتىلىك كارتا' });
     const again = await call('POST', '/api/app/trial-sign/session', {}, token);
     expect([again.status, again.errorCode]).toEqual([409, 'already_active']);
   });

@@ -94,6 +94,7 @@ export function signTrialSession(base, code, entitlementDelay = 0) {
     userId: account.userId,
     planId: TRIAL_PLAN_ID,
     planName: '连续周卡',
+    planNameUg: 'ئۇدا ھەپتىلىك كارتا',
     firstPriceCents: FIRST_PRICE_CENTS,
     renewPriceCents: RENEW_PRICE_CENTS,
     renewCycleDays: WEEK_DAYS,

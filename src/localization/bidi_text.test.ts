@@ -17,6 +17,7 @@ describe('keepFiguresLeftToRight', () => {
     ['time of day', 'تۈنۈگۈن 09:30', 'تۈنۈگۈن ⁦09:30⁩'],
     ['date and time, one run', 'ۋاقتى 2026-12-27 22:39:24', 'ۋاقتى ⁦2026-12-27 22:39:24⁩'],
     ['a date-time alone', '2026-12-27 22:39', '⁦2026-12-27 22:39⁩'],
+    ['a date without its year and its time, one run', 'كارتا 12-29 05:01 دە', 'كارتا ⁦12-29 05:01⁩ دە'],
     ['masked phone number', 'كودى 138****8000 غا', 'كودى ⁦138****8000⁩ غا'],
     ['bare digits stay as they are', 'جەمئىي 16 قىسىم', 'جەمئىي 16 قىسىم'],
     ['an episode ordinal stays as it is', '4-قىسىم', '4-قىسىم'],

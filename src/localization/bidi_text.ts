@@ -18,13 +18,14 @@ export function ownRun(text: string): string {
 }
 
 /**
- * A figure: a date with its time of day (2026-12-27 22:39:24), one whole: apart, the two would swap
- * places; or digits with the separators inside them (1.5, 12:30, 1998-06-01, 400-900-2618, a masked
- * 138****8000), with a sign or currency mark and Latin letters right before (+160, ¥0.90, v2.2) and a
- * percent sign or a Latin unit right after or one blank after (50%, 1.5x, 0 MB).
+ * A figure: a date with its time of day, with or without the year (2026-12-27 22:39:24, 12-29 05:01),
+ * one whole: apart, the two would swap places; or digits with the separators inside them (1.5, 12:30,
+ * 1998-06-01, 400-900-2618, a masked 138****8000), with a sign or currency mark and Latin letters right
+ * before (+160, ¥0.90, v2.2) and a percent sign or a Latin unit right after or one blank after (50%,
+ * 1.5x, 0 MB).
  */
 const figurePattern =
-  /\d{4}-\d{1,2}-\d{1,2}[ T]\d{1,2}:\d{2}(?::\d{2})?|[+\-−¥￥]?[A-Za-z]*\d+(?:(?:[.,:/\-‑]|\*+)\d+)*(?:%|[A-Za-z]+\b| (?:MB|GB|KB)\b)?/g;
+  /(?:\d{4}-)?\d{1,2}-\d{1,2}[ T]\d{1,2}:\d{2}(?::\d{2})?|[+\-−¥￥]?[A-Za-z]*\d+(?:(?:[.,:/\-‑]|\*+)\d+)*(?:%|[A-Za-z]+\b| (?:MB|GB|KB)\b)?/g;
 const bareDigits = /^\d+$/;
 
 /**

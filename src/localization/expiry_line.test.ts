@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLanguage } from './app_language';
-import { vipExpireDateText } from './expiry_line';
+import { vipExpireDateText, vipValidityText } from './expiry_line';
 import { TaveStrings } from './tave_strings';
 
 const zh = TaveStrings.of(AppLanguage.zh);
@@ -19,5 +19,15 @@ describe('the expiry line says "expires" once', () => {
     [ug, '7 كۈندىن كېيىن ئاخىرلىشىدۇ', '7 كۈندىن كېيىن ئاخىرلىشىدۇ'],
   ])('%#: %j', (l10n, label, line) => {
     expect(vipExpireDateText(l10n, label)).toBe(line);
+  });
+});
+
+describe("the Mine row's validity line names the expiry once", () => {
+  it.each<[TaveStrings, string, string]>([
+    [zh, '2027-01-05 到期', '会员有效期：2027-01-05 到期'],
+    [ug, '2027-01-05 ۋاقتى توشىدۇ', 'VIP ئەزالىقى: \u20662027-01-05\u2069 ۋاقتى توشىدۇ'],
+    [ug, '7 天后到期', 'VIP ئەزالىقى: 7 كۈندىن كېيىن ئاخىرلىشىدۇ'],
+  ])('%#: %j', (l10n, label, line) => {
+    expect(vipValidityText(l10n, label)).toBe(line);
   });
 });

@@ -19,3 +19,8 @@ export function vipExpireDateText(l10n: Pick<TaveStrings, 'format' | 'timeLabel'
   if (core !== trimmed) return l10n.timeLabel(trimmed);
   return l10n.format('vipExpireDate', { label: l10n.timeLabel(trimmed) });
 }
+
+/** The Mine row's "会员有效期：{label}", the backend's label as it reads. */
+export function vipValidityText(l10n: Pick<TaveStrings, 'format' | 'timeLabel'>, label: string): string {
+  return l10n.format('vipExpire', { label: l10n.timeLabel(label) });
+}

@@ -323,10 +323,16 @@ function TaveBottomNav() {
               className={styles.item}
               data-testid={`bottom-nav-${item.id}`}
               aria-selected={selected}
-              // The visible badge is part of the tab's name, as it is of what the eye reads.
+              // The visible badge is part of the tab's name, as it is of what the eye reads; the label
+              // comes first in the text as in the name (the icon is drawn above it all the same).
               aria-label={value === undefined ? label : `${label} ${value}`}
               onClick={() => switchTo(index)}
             >
+              <ScaleDownBox className={styles.labelBox}>
+                <span className={styles.label} aria-hidden="true">
+                  {label}
+                </span>
+              </ScaleDownBox>
               <span className={styles.iconArea} aria-hidden="true">
                 <TaveIcon icon={item.icon} size={24} />
                 {count > 0 ? (
@@ -335,11 +341,6 @@ function TaveBottomNav() {
                   <span className={styles.checkInDot} />
                 ) : null}
               </span>
-              <ScaleDownBox className={styles.labelBox}>
-                <span className={styles.label} aria-hidden="true">
-                  {label}
-                </span>
-              </ScaleDownBox>
             </button>
           );
         })}

@@ -5,7 +5,7 @@
 import type { ApiBootstrapData } from '../models/bootstrap';
 import type { AppComment, Drama } from '../models/catalogue';
 import { persistGuestRuntimeSoon } from './guest_runtime';
-import { rememberHistoryRemoval } from './history_tombstones';
+import { forgetHistoryRemoval, rememberHistoryRemoval } from './history_tombstones';
 import {
   captureSession,
   ensureAuthenticated,
@@ -16,11 +16,11 @@ import {
   sessionKey,
 } from './session';
 import { applyRemoteData } from './snapshot_apply';
-import { withEntry, withItem, withoutItem, withoutKey } from './state_config';
+import { withEntry, withEntryBefore, withItem, withoutItem, withoutKey } from './state_config';
 import { applyWhenReady, sync } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
 import { COMMENT_CHECKING, markActionDone, runKeyedIntent } from './unclear_outcome';
-import { persistWatchPositionsSoon } from './watch_positions';
+import { persistWatchPositionsSoon, type WatchPositionRecord } from './watch_positions';
 
 interface InteractionFamily {
   readonly name: string;
@@ -345,19 +345,60 @@ export function recordShare(state: TaveloraState, dramaId: string): void {
   else persistGuestRuntimeSoon(state);
 }
 
-/** Forgets a drama's watch history on the device; nothing is sent. */
-export function removeWatchHistory(state: TaveloraState, dramaId: string): void {
+/** What a removal took from a drama's history, each entry with the dramas after it in its map's order. */
+export interface RemovedWatchHistory {
+  readonly dramaId: string;
+  readonly watched: { readonly episode: number; readonly later: ReadonlySet<string> } | null;
+  readonly position: { readonly record: WatchPositionRecord; readonly later: ReadonlySet<string> } | null;
+}
+
+/** The keys that follow `key` in the map's order (touched after it). */
+function keysAfter(map: ReadonlyMap<string, unknown>, key: string): ReadonlySet<string> {
+  const keys = [...map.keys()];
+  return new Set(keys.slice(keys.indexOf(key) + 1));
+}
+
+/** Forgets a drama's watch history on the device; nothing is sent. Gives what it took, if anything. */
+export function removeWatchHistory(state: TaveloraState, dramaId: string): RemovedWatchHistory | null {
   const id = dramaId.trim();
-  if (id === '') return;
-  const hadWatched = state.watchedEpisodes.has(id);
-  const hadPosition = state.watchPositions.has(id);
-  if (hadWatched) rememberHistoryRemoval(state, id, state.watchedEpisodes.get(id) ?? 0);
+  if (id === '') return null;
+  const episode = state.watchedEpisodes.get(id);
+  const record = state.watchPositions.get(id);
+  if (episode !== undefined) rememberHistoryRemoval(state, id, episode);
+  const removed: RemovedWatchHistory = {
+    dramaId: id,
+    watched: episode === undefined ? null : { episode, later: keysAfter(state.watchedEpisodes, id) },
+    position: record === undefined ? null : { record, later: keysAfter(state.watchPositions, id) },
+  };
   state.watchedEpisodes = withoutKey(state.watchedEpisodes, id);
   state.watchPositions = withoutKey(state.watchPositions, id);
-  if (!hadWatched && !hadPosition) return;
-  if (hadPosition) persistWatchPositionsSoon(state);
+  if (!removed.watched && !removed.position) return null;
+  if (removed.position) persistWatchPositionsSoon(state);
   if (!isAuthenticated(state)) persistGuestRuntimeSoon(state);
   state.notifyListeners();
+  return removed;
+}
+
+/**
+ * Undoes a removal: the drama's entries go back before those touched after them, with their own
+ * times, so the history's order is as it was. An entry the drama has gained again since (a new watch) stays.
+ */
+export function restoreWatchHistory(state: TaveloraState, removed: RemovedWatchHistory): void {
+  const id = removed.dramaId;
+  const { watched, position } = removed;
+  let changed = false;
+  if (watched && watched.episode > 0 && !state.watchedEpisodes.has(id)) {
+    forgetHistoryRemoval(state, id);
+    state.watchedEpisodes = withEntryBefore(state.watchedEpisodes, id, watched.episode, watched.later);
+    if (!isAuthenticated(state)) persistGuestRuntimeSoon(state);
+    changed = true;
+  }
+  if (position && !state.watchPositions.has(id)) {
+    state.watchPositions = withEntryBefore(state.watchPositions, id, position.record, position.later);
+    persistWatchPositionsSoon(state);
+    changed = true;
+  }
+  if (changed) state.notifyListeners();
 }
 
 /** The catalogue's favourite dramas, in catalogue order; computed once between notifications. */

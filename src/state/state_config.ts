@@ -56,6 +56,22 @@ export function withLastEntry<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): R
   return next.set(key, value);
 }
 
+/**
+ * A new map of `map` with `key` set to `value` right before the first of `later` in its order, or last
+ * when it holds none of them: an entry goes back among entries ordered by time where it belongs.
+ */
+export function withEntryBefore<K, V>(
+  map: ReadonlyMap<K, V>,
+  key: K,
+  value: V,
+  later: ReadonlySet<K>,
+): ReadonlyMap<K, V> {
+  const entries = [...map].filter(([k]) => k !== key);
+  const at = entries.findIndex(([k]) => later.has(k));
+  entries.splice(at < 0 ? entries.length : at, 0, [key, value]);
+  return new Map(entries);
+}
+
 /** A new map of `map` without `key`; `map` itself when it does not hold it. */
 export function withoutKey<K, V>(map: ReadonlyMap<K, V>, key: K): ReadonlyMap<K, V> {
   if (!map.has(key)) return map;

@@ -238,8 +238,11 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
   recordShare(this: TaveloraState, dramaId: string): void {
     interactions.recordShare(this, dramaId);
   }
-  removeWatchHistory(this: TaveloraState, dramaId: string): void {
-    interactions.removeWatchHistory(this, dramaId);
+  removeWatchHistory(this: TaveloraState, dramaId: string): interactions.RemovedWatchHistory | null {
+    return interactions.removeWatchHistory(this, dramaId);
+  }
+  restoreWatchHistory(this: TaveloraState, removed: interactions.RemovedWatchHistory): void {
+    interactions.restoreWatchHistory(this, removed);
   }
   loadComments(
     this: TaveloraState,

@@ -157,6 +157,15 @@ export function textsBelow(root: Locator, least: number): Promise<string[]> {
   }, least);
 }
 
+/** The size `locator`'s text is drawn at: its font size times the scale a transform shrinks it by. */
+export function drawnTextSize(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    const html = element as HTMLElement;
+    const scale = html.offsetWidth > 0 ? element.getBoundingClientRect().width / html.offsetWidth : 1;
+    return Number.parseFloat(getComputedStyle(element).fontSize) * scale;
+  });
+}
+
 /** How many lines `locator`'s text runs to: the distinct bottoms of its text's line boxes. */
 export function lineCount(locator: Locator): Promise<number> {
   return locator.evaluate((element) => {

@@ -206,3 +206,34 @@ export const scriptWechatBindAndTransfer = (page: Page) =>
     }));
     host?.script('tavelora/payment', 'requestWechatTransfer', { value: { launched: true } });
   });
+
+// biome-ignore lint/suspicious/noExplicitAny: reply data are walked member by member, as the endpoints shape them
+type ReplyData = Record<string, any>;
+
+/**
+ * Edits the data of the backend's JSON replies under /api/ before the app reads them: texts longer
+ * than the sample's, or a state the sample backend does not reach on its own. Set before the page loads.
+ */
+export async function rewriteReplies(page: Page, edit: (data: ReplyData) => void): Promise<void> {
+  await page.route('**/api/**', async (route) => {
+    const reply = await route.fetch();
+    if (!(reply.headers()['content-type'] ?? '').includes('json')) return route.fulfill({ response: reply });
+    const body = await reply.json();
+    if (body && typeof body.data === 'object' && body.data !== null) edit(body.data);
+    await route.fulfill({ response: reply, json: body });
+  });
+}
+
+/** Every record under `data` (at any depth) whose id is `id`, for `rewriteReplies`. */
+export function recordsWithId(data: unknown, id: string): ReplyData[] {
+  const found: ReplyData[] = [];
+  const walk = (value: unknown) => {
+    if (Array.isArray(value)) value.forEach(walk);
+    else if (typeof value === 'object' && value !== null) {
+      if ((value as ReplyData).id === id) found.push(value as ReplyData);
+      Object.values(value).forEach(walk);
+    }
+  };
+  walk(data);
+  return found;
+}

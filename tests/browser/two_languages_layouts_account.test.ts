@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, openApp, settle } from './harness';
 import { boxOf, cutTexts, inside, overlap, viewportBox } from './layout_checks';
-import { enterShell, LANGUAGES, type LanguageCode, shot, signInFromMine, stringsOf } from './shell_entry';
+import {
+  enterShell,
+  LANGUAGES,
+  type LanguageCode,
+  rewriteReplies,
+  shot,
+  signInFromMine,
+  stringsOf,
+} from './shell_entry';
 
 // The account side at 390 × 844 in both languages, measured on the test build: the Mine card, the
 // offline bar, the bottom navigation, the settings dialogs and sheets, and the snack bar over the tabs.
@@ -143,5 +151,59 @@ describe('settings dialogs, sheets and the snack bar', () => {
     expect(inside(await boxOf(protection), viewportBox(page))).toBe(true);
     await protection.getByRole('button', { name: t.t('close'), exact: true }).click();
     await protection.waitFor({ state: 'detached' });
+  });
+});
+
+/** A word without a break, longer than any line, in the script of `code`. */
+const longWord = (code: LanguageCode) => (code === 'ug' ? 'ئ'.repeat(48) : 'W'.repeat(48));
+
+describe("the backend's long unbroken words", () => {
+  it.each(LANGUAGES)('wrap inside the message detail and the update dialog (%s)', async (code) => {
+    const t = stringsOf(code);
+    session = await openApp();
+    const { page, backend } = session;
+    backend.state.appUpdate = { hasUpdate: true, forceUpdate: false };
+    await rewriteReplies(page, (data) => {
+      for (const message of Array.isArray(data.messages) ? data.messages : []) {
+        if (message.id !== 'm1') continue;
+        message.title = longWord('zh');
+        message.titleUg = longWord('ug');
+      }
+      if (data.update) {
+        Object.assign(data.update, { title: longWord('zh'), titleZh: '', titleUg: longWord('ug') });
+        data.update.latestVersionName = `2.0.0-${'x'.repeat(60)}`;
+      }
+    });
+    await enterShell(page, code);
+
+    // The update dialog: its title and version line stay inside it.
+    const update = page.getByRole('dialog', { name: longWord(code) });
+    await update.waitFor({ timeout: 15_000 });
+    await settle(page);
+    await shot(page, `layout-update-long-words-${code}`);
+    const dialogBox = await boxOf(update);
+    expect(inside(dialogBox, viewportBox(page))).toBe(true);
+    const version = update.getByText(/^v2\.0\.0-x+/);
+    for (const part of [update.getByRole('heading', { name: longWord(code) }), version]) {
+      const box = await boxOf(part);
+      expect(inside(box, dialogBox), String(part)).toBe(true);
+      expect(await part.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), String(part)).toBe(true);
+    }
+    // Put off by its corner button, the one with the later text as its tooltip.
+    await update.locator('button[title]').first().click();
+    await update.waitFor({ state: 'detached' });
+
+    // The message detail's title wraps beside its close button.
+    await page.getByTestId('bottom-nav-mine').click();
+    await page.getByTestId('mine-messages-tile').click();
+    await page.getByTestId('messages-screen').getByTestId('message-m1').click();
+    const detail = page.getByTestId('message-detail');
+    await detail.waitFor();
+    await settle(page);
+    await shot(page, `layout-message-long-title-${code}`);
+    const title = detail.getByRole('heading');
+    const close = detail.getByRole('button', { name: t.t('close'), exact: true });
+    expect(inside(await boxOf(title), await boxOf(detail))).toBe(true);
+    expect(overlap(await boxOf(title), await boxOf(close))).toBe(false);
   });
 });

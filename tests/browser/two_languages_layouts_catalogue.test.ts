@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, openApp, settle } from './harness';
-import { boxOf, cutTexts, inside, textsBelow, viewportBox } from './layout_checks';
+import { boxOf, cutTexts, drawnTextSize, inside, overlap, textsBelow, viewportBox } from './layout_checks';
 import {
   buyYearPlan,
   enterShell,
@@ -14,6 +14,9 @@ import {
   openVipFromMine,
   openWallet,
   patchNewestAccount,
+  pullMineToRefresh,
+  recordsWithId,
+  rewriteReplies,
   setAppConfig,
   shot,
   signInFromMine,
@@ -133,7 +136,18 @@ describe('the withdrawal sheet and the avatar pick', () => {
     // The withdrawal sheet keeps its content clear of the sheet's rounded edges.
     await patchNewestAccount(backend, { balanceCents: 2000 });
     await page.getByTestId('bottom-nav-earn').click();
-    const sheet = await openMinimumWithdrawal(page, await openWallet(page, t), t);
+    // The coin exchange card keeps its subtitle whole beside a balance of five digits, on the earn
+    // tab and in the wallet.
+    const earnCard = page.getByTestId('earn-screen').getByTestId('coin-exchange-card');
+    await expect.poll(() => earnCard.textContent(), { timeout: 15_000 }).toContain('20,000');
+    await shot(page, `layout-coin-exchange-earn-${code}`);
+    expect(await cutTexts(earnCard)).toEqual([]);
+    const wallet = await openWallet(page, t);
+    const walletCard = wallet.getByTestId('coin-exchange-card');
+    await expect.poll(() => walletCard.textContent()).toContain('20,000');
+    await shot(page, `layout-coin-exchange-wallet-${code}`);
+    expect(await cutTexts(walletCard)).toEqual([]);
+    const sheet = await openMinimumWithdrawal(page, wallet, t);
     await settle(page);
     await shot(page, `layout-withdraw-${code}`);
     // Its button shows whole at once, its label at the kit's sizes.
@@ -164,5 +178,79 @@ describe('the VIP success card', () => {
     expect(inside(await boxOf(overlay), viewportBox(page))).toBe(true);
     expect(await cutTexts(overlay)).toEqual([]);
     expect(await textsBelow(overlay, SMALLEST_TEXT_PX)).toEqual([]);
+    // The title is never drawn smaller than the line under it.
+    const title = overlay.getByRole('heading', { name: t.t('vipSuccessTitle') });
+    const under = overlay.getByText(code === 'ug' ? 'يىللىق ئەزا' : '年度会员', { exact: false }).first();
+    expect(await drawnTextSize(title)).toBeGreaterThan(await drawnTextSize(under));
+
+    // Back on the Mine tab (the VIP centre closes after a purchase), the membership row names the
+    // expiry once.
+    await overlay.getByRole('button', { name: t.t('close'), exact: true }).click();
+    await overlay.waitFor({ state: 'detached' });
+    const validity = page
+      .getByTestId('mine-screen')
+      .getByText(code === 'ug' ? /^VIP ئەزالىقى/ : /^会员有效期/);
+    await validity.waitFor({ timeout: 15_000 });
+    await validity.scrollIntoViewIfNeeded();
+    await shot(page, `layout-mine-vip-row-${code}`);
+    const expiry = code === 'ug' ? 'ۋاقتى' : '到期';
+    expect(((await validity.textContent()) ?? '').split(expiry).length - 1).toBe(1);
+  });
+});
+
+/** Words without a break, longer than any line: a drama's title and its genre in both languages. */
+const LONG_TITLE = { zh: '长'.repeat(30), ug: 'ئ'.repeat(40) } as const;
+const LONG_GENRE = { zh: '类'.repeat(30), ug: 'ب'.repeat(40) } as const;
+
+describe('long unbroken words', () => {
+  it.each(LANGUAGES)('stay inside the library rows and beside the home action rail (%s)', async (code) => {
+    const t = stringsOf(code);
+    session = await openApp();
+    const { page, backend } = session;
+    await rewriteReplies(page, (data) => {
+      for (const drama of recordsWithId(data, 'd01')) {
+        if (typeof drama.title !== 'string') continue;
+        drama.title = LONG_TITLE.zh;
+        drama.titleUg = LONG_TITLE.ug;
+      }
+      for (const list of [data.dramas, data.drama ? [data.drama] : []]) {
+        for (const drama of Array.isArray(list) ? list : []) {
+          if (typeof drama.genre !== 'string') continue;
+          drama.genre = LONG_GENRE.zh;
+          drama.genreUg = LONG_GENRE.ug;
+        }
+      }
+    });
+    await enterShell(page, code);
+
+    // The home feed's genre line ends before the action rail.
+    const feedPage = page.locator('[data-testid="home-feed-page"]:not([aria-hidden])').first();
+    const genre = feedPage.getByTestId('home-drama-genre');
+    await genre.waitFor();
+    await settle(page);
+    await shot(page, `layout-home-long-genre-${code}`);
+    const rail = await boxOf(feedPage.getByTestId('home-action-rail'));
+    expect(overlap(await boxOf(genre), rail)).toBe(false);
+    expect(inside(await boxOf(genre), viewportBox(page))).toBe(true);
+
+    // A history row and a favourite row keep the title and the genre clear of the trailing button.
+    await signInFromMine(page, code === 'zh' ? '13800138315' : '13800138316', t.t('loginRegister'));
+    await patchNewestAccount(backend, { watchedEpisodes: { d01: 2 }, favoriteDramaIds: ['d01'] });
+    await pullMineToRefresh(page);
+    await page.getByText(t.t('watchHistory'), { exact: true }).first().click();
+    for (const tab of ['historyShort', 'favoriteShort'] as const) {
+      await page.getByRole('tab', { name: t.t(tab), exact: true }).click();
+      const row = page.getByTestId('library-row-d01');
+      await row.waitFor({ timeout: 15_000 });
+      await settle(page);
+      await shot(page, `layout-library-long-words-${tab}-${code}`);
+      const rowBox = await boxOf(row);
+      const trailing = await boxOf(row.getByRole('button').last());
+      for (const part of [row.getByRole('heading'), row.getByText(LONG_GENRE[code], { exact: true })]) {
+        const box = await boxOf(part);
+        expect(inside(box, rowBox), `${tab} ${part}`).toBe(true);
+        expect(overlap(box, trailing), `${tab} ${part}`).toBe(false);
+      }
+    }
   });
 });

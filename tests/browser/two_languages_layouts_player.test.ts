@@ -1,8 +1,17 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, openApp, seedStartPreferences, settle } from './harness';
-import { boxOf, cutTexts, inside, lineCount, overlap, viewportBox } from './layout_checks';
-import { enterShell, LANGUAGES, type LanguageCode, setAppConfig, shot, stringsOf } from './shell_entry';
+import { boxOf, cutTexts, inside, lineCount, overlap, textsBelow, viewportBox } from './layout_checks';
+import {
+  enterShell,
+  LANGUAGES,
+  type LanguageCode,
+  recordsWithId,
+  rewriteReplies,
+  setAppConfig,
+  shot,
+  stringsOf,
+} from './shell_entry';
 import { steps, swipeAlongY } from './touch_input';
 
 // The player's auto-next capsule and the home's pull at 390 × 844 in both languages, measured on the
@@ -20,11 +29,11 @@ async function openPlayerIn(
   code: LanguageCode,
   dramaId: string,
   episode: number,
-  arrange?: (backend: AppSession['backend']) => void,
+  arrange?: (backend: AppSession['backend'], page: Page) => void | Promise<void>,
 ): Promise<AppSession> {
   const opened = await openApp();
   const { page, backend } = opened;
-  arrange?.(backend);
+  await arrange?.(backend, page);
   await seedStartPreferences(page, code);
   const link = `tavelora://drama/${dramaId}?episode=${episode}`;
   await page.goto(`${backend.url}/?deeplink=${encodeURIComponent(link)}`);
@@ -95,7 +104,23 @@ describe("the player's download sheet", () => {
       .click();
     const sheet = page.getByTestId('player-download-sheet');
     await sheet.waitFor();
+    await settle(page);
+    await shot(page, `layout-download-sheet-open-${code}`);
     expect(await cutTexts(sheet)).toEqual([]);
+    // The current episode's tile holds its number and its status clear of its edges.
+    const tile = sheet.getByTestId('download-tile-1');
+    const tileBox = await boxOf(tile);
+    const inner = {
+      x: tileBox.x + 4,
+      y: tileBox.y + 4,
+      width: tileBox.width - 8,
+      height: tileBox.height - 8,
+    };
+    const number = await boxOf(tile.getByText('1', { exact: true }));
+    expect(number.y - tileBox.y, 'number from the top').toBeGreaterThanOrEqual(8);
+    expect(inside(await boxOf(tile.getByText(t.t('currentEpisode'))), inner), 'status in the tile').toBe(
+      true,
+    );
     // The current episode comes ticked; once it is stored, the hint stands beside the remove button.
     await sheet.getByRole('button', { name: t.format('startBackgroundDownload', { count: 1 }) }).click();
     const hint = sheet.getByText(t.t('keepDownloadInBackground'), { exact: true });
@@ -173,5 +198,94 @@ describe('a drama that goes while the player shows it', () => {
       expect(await playingSource(page)).toBe('');
     },
     60_000,
+  );
+});
+
+/** A title of `length` letters without a break, in the script of `code`. */
+const unbrokenTitle = (code: LanguageCode, length: number) => (code === 'ug' ? 'ئ' : '长').repeat(length);
+
+describe("the player's title, coin ring and unlock sheet", () => {
+  it.each([
+    ['zh', 20],
+    ['zh', 40],
+    ['ug', 60],
+  ] as const)('a %s title of %i letters keeps one line and the controls on screen', async (code, length) => {
+    session = await openPlayerIn(code, 'd05', 1, (_backend, page) =>
+      rewriteReplies(page, (data) => {
+        for (const drama of recordsWithId(data, 'd05')) {
+          if (typeof drama.title !== 'string') continue;
+          drama.title = unbrokenTitle('zh', length);
+          drama.titleUg = unbrokenTitle('ug', length);
+        }
+      }),
+    );
+    const { page } = session;
+    const title = page.getByTestId('player-title');
+    await title.waitFor();
+    await settle(page);
+    await shot(page, `layout-player-title-${code}-${length}`);
+    expect(await lineCount(title)).toBe(1);
+    const titleBox = await boxOf(title);
+    const bar = page.getByTestId('player-chrome').locator('button');
+    const controls = [page.getByTestId('player-close'), ...(await bar.all()).slice(0, 3)];
+    for (const control of [...controls, page.getByTestId('player-coin-ring')]) {
+      if ((await control.count()) === 0) continue;
+      const box = await boxOf(control);
+      expect(inside(box, viewportBox(page)), String(control)).toBe(true);
+      expect(overlap(titleBox, box), String(control)).toBe(false);
+    }
+
+    // The episode sheet's header keeps its close button on screen the same way.
+    await page.getByTestId('player-episode-sheet-button').getByRole('button').click();
+    const sheet = page.getByTestId('player-episode-sheet');
+    await sheet.waitFor();
+    await settle(page);
+    await shot(page, `layout-episode-sheet-title-${code}-${length}`);
+    const close = sheet.getByRole('button', { name: stringsOf(code).t('close'), exact: true });
+    expect(inside(await boxOf(close), viewportBox(page))).toBe(true);
+    const heading = sheet.locator('p').first();
+    expect(await lineCount(heading)).toBe(1);
+    expect(overlap(await boxOf(heading), await boxOf(close))).toBe(false);
+  });
+
+  it.each(LANGUAGES)(
+    'the coin ring of a finished watch task draws its gift inside the disc (%s)',
+    async (code) => {
+      session = await openPlayerIn(code, 'd05', 1, (_backend, page) =>
+        rewriteReplies(page, (data) => {
+          const task = (data.tasks ?? []).find(
+            (entry: { id: string }) => entry.id.startsWith('watch') && entry.id !== 'watch_ad',
+          );
+          if (task && data.state)
+            data.state.taskProgress = { ...data.state.taskProgress, [task.id]: task.target };
+        }),
+      );
+      const { page } = session;
+      const ring = page.getByTestId('player-coin-ring');
+      await expect.poll(() => ring.getAttribute('data-ready'), { timeout: 15_000 }).toBe('true');
+      await settle(page);
+      await shot(page, `layout-coin-ring-ready-${code}`);
+      const gift = ring.locator('svg[data-icon]');
+      const disc = gift.locator('..');
+      expect(inside(await boxOf(gift), await boxOf(disc))).toBe(true);
+      expect(inside(await boxOf(disc), await boxOf(ring.locator('svg').first()))).toBe(true);
+    },
+  );
+
+  it.each(LANGUAGES)(
+    "the ad unlock sheet's watch button keeps its label at the VIP button's size (%s)",
+    async (code) => {
+      session = await openPlayerIn(code, 'd01', 4);
+      const { page } = session;
+      const sheet = page.getByTestId('ad-unlock-sheet');
+      await sheet.waitFor({ timeout: 10_000 });
+      await settle(page);
+      await shot(page, `layout-ad-unlock-${code}`);
+      const watch = sheet.getByTestId('ad-unlock-watch');
+      expect(await textsBelow(watch, 15)).toEqual([]);
+      expect(await cutTexts(watch)).toEqual([]);
+      expect(await lineCount(watch.locator('span > span'))).toBeLessThanOrEqual(2);
+      expect(inside(await boxOf(watch.locator('span > span')), await boxOf(watch))).toBe(true);
+    },
   );
 });

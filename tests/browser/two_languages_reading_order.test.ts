@@ -2,11 +2,20 @@ import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, openApp, settle } from './harness';
 import { runOrder } from './layout_checks';
-import { enterShell, openVipFromMine, openWallet, shot, stringsOf } from './shell_entry';
+import {
+  enterShell,
+  openVipFromMine,
+  openWallet,
+  patchNewestAccount,
+  pullMineToRefresh,
+  shot,
+  stringsOf,
+} from './shell_entry';
 
 // The order Uyghur's right-to-left lines draw their figures and marks in, measured at 390 × 844 on
-// the test build: the masked number of the SMS notice, a wallet row's date and time, the Settings
-// texts' punctuation and the direction of the rows' forward arrows.
+// the test build: the masked number of the SMS notice, a wallet row's date and time, the ad-free
+// card's end time, the Settings texts' punctuation, the plans' names and the direction of the rows'
+// forward arrows.
 
 let session: AppSession | null = null;
 
@@ -46,7 +55,7 @@ describe('Uyghur reading order', () => {
   it('keeps figures whole and in order and draws Uyghur punctuation and arrows', async () => {
     const t = stringsOf('ug');
     session = await openApp();
-    const { page } = session;
+    const { page, backend } = session;
     await enterShell(page, 'ug');
 
     // The SMS notice names the masked number as it is written: 139****9000.
@@ -71,6 +80,16 @@ describe('Uyghur reading order', () => {
     await login.waitFor({ state: 'detached' });
 
     await page.getByTestId('mine-profile-card').waitFor();
+    // Auto-renew contracts at both providers, and coins for an ad-free day, with the next snapshot.
+    for (const provider of ['wechat', 'douyin']) {
+      await fetch(`${backend.url}/__control/contracts`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ provider }),
+      });
+    }
+    await patchNewestAccount(backend, { balanceCents: 500 });
+    await pullMineToRefresh(page);
     expect(await rightwardArrows(page.getByTestId('mine-screen'))).toEqual([]);
     await page.getByTestId('bottom-nav-earn').click();
     await page.getByTestId('check-in-button').waitFor();
@@ -88,10 +107,22 @@ describe('Uyghur reading order', () => {
     await page.goBack();
     await settings.waitFor({ state: 'detached' });
 
-    // The VIP checkout's agreement line sets its quoted name apart as the login's does.
+    // The VIP checkout's agreement line sets its quoted name apart as the login's does; the plans
+    // are named with Uyghur commas, and the contracts by their Uyghur plan names.
     const vip = await openVipFromMine(page, t);
     await vip.getByTestId('vip-plan-selector').waitFor();
     expect(await foreignMarks(page.getByTestId('vip-checkout-bar'))).toEqual([]);
+    const chipNames = await vip
+      .locator('[data-testid^="vip-plan-"][data-plan-id]')
+      .evaluateAll((chips) => chips.map((chip) => chip.getAttribute('aria-label') ?? ''));
+    expect(chipNames.length).toBeGreaterThan(0);
+    expect(chipNames.filter((name) => /[：｜，；]/.test(name))).toEqual([]);
+    for (const provider of ['wechat', 'douyin']) {
+      const card = vip.getByTestId(`vip-auto-renew-${provider}`);
+      await card.scrollIntoViewIfNeeded();
+      await shot(page, `reading-auto-renew-${provider}-ug`);
+      expect(await card.textContent(), provider).not.toMatch(/\p{Script=Han}/u);
+    }
     await page.goBack();
     await vip.waitFor({ state: 'detached' });
 
@@ -99,6 +130,22 @@ describe('Uyghur reading order', () => {
     await page.getByTestId('bottom-nav-earn').click();
     await page.getByTestId('check-in-button').getByRole('button').click();
     await expect.poll(() => page.getByTestId('check-in-button').textContent()).toBe(t.t('checkedIn'));
+
+    // An ad-free day bought with coins: the line that says when it ends reads its date, then its time.
+    const card = page.getByTestId('earn-screen').getByTestId('coin-exchange-card');
+    await card.getByTestId('exchange-ad_free_day').click();
+    await page
+      .getByRole('alertdialog')
+      .getByRole('button', { name: t.t('confirm'), exact: true })
+      .click();
+    const until = card.getByText(/\d{1,2}-\d{2} \d{2}:\d{2}/);
+    await until.waitFor({ timeout: 15_000 });
+    await shot(page, 'reading-ad-free-until-ug');
+    const end = /\d{1,2}-\d{2} \d{2}:\d{2}/.exec(
+      ((await until.textContent()) ?? '').replace(/[\u2066-\u2069]/g, ''),
+    );
+    expect(await runOrder(until, end?.[0] ?? '')).toBe('ltr');
+
     const wallet = await openWallet(page, t);
     const time = wallet.getByText(/^\s*\u2066?\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?\u2069?\s*$/).first();
     await time.scrollIntoViewIfNeeded();

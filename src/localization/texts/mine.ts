@@ -41,7 +41,7 @@ export const mineTexts: readonly TextRow[] = [
   ['messages', '互动消息', 'ئۇچۇرلار'],
   ['unreadMessages', '{count} 条未读消息', '{count} ئوقۇلمىغان ئۇچۇر'],
   ['vipBenefits', '会员权益', 'VIP ھوقۇقلىرى'],
-  ['vipExpire', '会员有效期：{label}', 'VIP ۋاقتى: {label}'],
+  ['vipExpire', '会员有效期：{label}', 'VIP ئەزالىقى: {label}'],
   ['vipPitch', '跳广告、高清画质、抢先看', 'ئېلانسىز، يۇقىرى ئېنىقلىق، ئالدىن كۆرۈش'],
   ['myWallet', '我的钱包', 'ھەميانىم'],
   ['walletSubtitle', '余额 {amount} 元，可提现', 'قالدۇق {amount} يۈەن، چىقىرىشقا بولىدۇ'],

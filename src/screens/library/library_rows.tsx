@@ -90,12 +90,14 @@ export function LibraryDramaRow({
               {l10n.dramaGenre(drama) !== '' && (
                 <span className={styles.miniPill}>
                   <TaveIcon icon={theatersGlyph} size={14} />
-                  {l10n.dramaGenre(drama)}
+                  <span className={styles.miniPillText}>{l10n.dramaGenre(drama)}</span>
                 </span>
               )}
               <span className={styles.miniPill}>
                 <TaveIcon icon={videoCollectionGlyph} size={14} />
-                {tab === 'download' ? cachedText : l10n.format('episodeCount', { count: total })}
+                <span className={styles.miniPillText}>
+                  {tab === 'download' ? cachedText : l10n.format('episodeCount', { count: total })}
+                </span>
               </span>
             </div>
             {position && position.updatedAtMs > 0 && (

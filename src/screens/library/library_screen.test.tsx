@@ -90,9 +90,10 @@ const confirmDialog = async () => {
 };
 
 describe('library history', () => {
-  it('lists the drama watched last first, and a swipe with undo restores episode and position', async () => {
+  it('lists the drama watched last first, and a swipe with undo puts episode and position back in place', async () => {
     const { state } = mount();
     await settle();
+    const savedAt = state.watchPositionFor('b')?.updatedAtMs;
     expect(screen.getAllByTestId(/^library-row-/).map((row) => row.dataset.testid)).toEqual([
       'library-row-a',
       'library-row-b',
@@ -110,8 +111,16 @@ describe('library history', () => {
     fireEvent.click(await screen.findByText('撤销'));
     await settle();
     expect(state.watchedEpisodes.get('b')).toBe(2);
-    expect(state.watchPositionFor('b')).toMatchObject({ episode: 2, positionMs: 4_000 });
-    expect(screen.getAllByTestId(/^library-row-/)[0]?.dataset.testid).toBe('library-row-b');
+    expect(state.watchPositionFor('b')).toMatchObject({
+      episode: 2,
+      positionMs: 4_000,
+      updatedAtMs: savedAt,
+    });
+    // Below "a", watched after it, as before the swipe.
+    expect(screen.getAllByTestId(/^library-row-/).map((row) => row.dataset.testid)).toEqual([
+      'library-row-a',
+      'library-row-b',
+    ]);
   });
 
   it('counts a drama whose list is still loading by its own episode count', async () => {

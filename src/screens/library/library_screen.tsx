@@ -75,16 +75,14 @@ export default function LibraryScreen({ args }: { readonly args: { readonly tab:
   const refresh = () => Promise.allSettled([state.loadFromApi(), state.ensureFullDramaCatalog()]);
 
   const swipeAway = (drama: Drama) => {
-    const episode = state.watchedEpisodes.get(drama.id);
-    const position = state.watchPositionFor(drama.id);
-    state.removeWatchHistory(drama.id);
+    const removed = state.removeWatchHistory(drama.id);
     showTaveSnackBar(gate, l10n.t('libraryHistoryRemoved'), {
       type: 'info',
       duration: 4_000,
       actionLabel: l10n.t('libraryUndo'),
+      // The drama goes back to its place in the history, with its own time.
       onAction: () => {
-        if (episode !== undefined && episode > 0) state.markEpisodeWatched(drama.id, episode);
-        if (position) state.saveWatchPosition(drama.id, position.episode, position.positionMs);
+        if (removed) state.restoreWatchHistory(removed);
       },
     });
   };

@@ -1,5 +1,6 @@
 import { afterNextDrawnFrame } from '../../lib/first_frame';
 import { agreementText } from '../../localization/agreement_text';
+import { vipValidityText } from '../../localization/expiry_line';
 import { pushTaveScreen } from '../../navigation/push_tave_screen';
 import type { LibraryTab } from '../../navigation/screen_registry';
 import { AdSlotNames } from '../../services/ad_placement_port';
@@ -204,11 +205,7 @@ export function MineScreen() {
             <MineTile
               icon={workspacePremiumGlyph}
               title={l10n.t('vipBenefits')}
-              subtitle={
-                state.isVip
-                  ? l10n.format('vipExpire', { label: l10n.timeLabel(state.vipExpireLabel) })
-                  : l10n.t('vipPitch')
-              }
+              subtitle={state.isVip ? vipValidityText(l10n, state.vipExpireLabel) : l10n.t('vipPitch')}
               onTap={openVip}
             />
             <MineTile

@@ -62,16 +62,15 @@ export function AdUnlockSheet({
           data-testid="ad-unlock-watch"
           onClick={() => void session.watchAd()}
         >
-          <ScaleDownBox className={completion.fit}>
-            <span className={completion.fitRow}>
-              {busy ? (
-                <TaveSpinner size={18} stroke={2} color="#fff" />
-              ) : (
-                <TaveIcon icon={playCircleGlyph} size={20} />
-              )}
-              {watchLabel}
-            </span>
-          </ScaleDownBox>
+          {/* Two lines at the button's size rather than one shrunk below the VIP button's. */}
+          <span className={styles.watchLabel}>
+            {busy ? (
+              <TaveSpinner size={18} stroke={2} color="#fff" />
+            ) : (
+              <TaveIcon icon={playCircleGlyph} size={20} />
+            )}
+            <span>{watchLabel}</span>
+          </span>
         </button>
         <button
           type="button"

@@ -69,7 +69,11 @@ function chipLabel(l10n: TaveStrings, plan: VipPlan): string {
       `${name}، داۋاملىق VIP، دەسلەپ ${dyFirst}، كېيىن ${dyRenew}`,
     );
   }
-  return `${name}，${l10n.vipPrice(plan)}，${vipText(l10n, `${days} 天`, `${days} كۈن`)}`;
+  return vipText(
+    l10n,
+    `${name}，${l10n.vipPrice(plan)}，${days} 天`,
+    `${name}، ${l10n.vipPrice(plan)}، ${days} كۈن`,
+  );
 }
 
 function priceCaption(l10n: TaveStrings, plan: VipPlan): string {
