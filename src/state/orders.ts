@@ -9,7 +9,7 @@ import type { PaymentOrderResult } from '../models/orders';
 import type { VipPlan } from '../models/vip';
 import { BOOTSTRAP_PATH } from '../services/api_endpoints_catalogue';
 import type { PaymentOrderResponse } from '../services/api_endpoints_commerce';
-import { orderOutcome } from '../services/payment/checkout_rules';
+import { orderOutcome, orderPaid } from '../services/payment/checkout_rules';
 import { freshAccountSnapshot } from './load_from_api';
 import { forgetPendingVipOrder, rememberPendingVipOrder } from './pending_vip_order';
 import {
@@ -197,10 +197,6 @@ function keepUndecidedVipOrder(state: TaveloraState, result: PaymentOrderResult,
   if (orderId !== '' && orderOutcome(result) === 'open') void rememberPendingVipOrder(state, orderId, planId);
 }
 
-function paidOrder(result: PaymentOrderResult): boolean {
-  return result.payment.paid || result.order.status.trim().toLowerCase() === 'paid';
-}
-
 /**
  * The status of a VIP order. A paid order refreshes the account until the membership shows; a
  * failure of that refresh does not fail the query.
@@ -213,7 +209,7 @@ export function queryVipPayment(state: TaveloraState, orderId: string): Promise<
     async (response, guard) => {
       applyOrderSnapshot(state, response.snapshot);
       if (orderOutcome(response.paymentOrder) !== 'open') void forgetPendingVipOrder(state, orderId);
-      if (paidOrder(response.paymentOrder)) {
+      if (orderPaid(response.paymentOrder)) {
         await refreshVipEntitlementAfterPayment(state, guard.epoch, guard.token);
       }
     },
