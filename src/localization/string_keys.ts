@@ -665,6 +665,7 @@ export const stringKeys = [
   'operationsComplianceSubtitle',
   'loginSuccess',
   'loginFailed',
+  'loginOutcomeUnclear',
   'loginRequired',
   'loginRequiredTitle',
   'loginRequiredBody',

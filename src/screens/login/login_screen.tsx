@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { agreementText } from '../../localization/agreement_text';
 import { useCloseRoute } from '../../navigation/navigator_context';
 import { defaultApiBaseUrl } from '../../services/api_client_frame';
+import { failureFeedbackType } from '../../services/api_exception';
 import { haptic } from '../../services/haptic_feedback';
 import { LegalContent, type LegalDocumentKind } from '../../services/legal_content';
 import {
@@ -169,7 +170,9 @@ export function LoginScreen({
       haptic('mediumImpact');
       closeIfPossible();
     } else {
-      snack(state.errorMessage || strings.t(binding ? 'bindPhoneFailed' : 'loginFailed'), 'error');
+      // A sign-in whose outcome the reply left open is told as such, not as a failure.
+      const tone = binding ? 'error' : failureFeedbackType(state);
+      snack(state.errorMessage || strings.t(binding ? 'bindPhoneFailed' : 'loginFailed'), tone);
     }
   };
 
