@@ -25,7 +25,7 @@ import {
 import { applyRemoteData } from './snapshot_apply';
 import { applyWhenReady, requestInSession } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
-import { answerOfIntent, intentKeysOf } from './unclear_outcome';
+import { askIntent } from './unclear_outcome';
 
 export type ApplePurchaseOutcomeStatus = 'paid' | 'cancelled' | 'failed' | 'unavailable';
 
@@ -73,8 +73,8 @@ function once(
 }
 
 /**
- * An order reply's snapshot, when it carries one ("state"), for the account only: an order reply
- * holds no catalogue, and applying it with the catalogue would empty it.
+ * An order reply's snapshot, when it carries one ("state"), applied to the account only: an order
+ * settles the account's orders, runtime and membership, never the catalogue.
  */
 function applyOrderSnapshot(state: TaveloraState, snapshot: ApiBootstrapData | null): void {
   if (snapshot) applyRemoteData(state, snapshot, { preserveCatalog: true });
@@ -106,18 +106,14 @@ async function createOrder(
 ): Promise<PaymentOrderResult | null> {
   const guard = captureSession(state);
   const current = () => isSessionCurrent(state, guard);
-  const intent = `${sessionKey(state)}|${intentName}`;
-  const keys = intentKeysOf(state);
-  const key = keys.keyFor(intent);
   state.orderOutcomeUnclear = false;
-  const answer = await answerOfIntent(() => request(key), { isCurrent: current });
+  const answer = await askIntent(state, intentName, request, { isCurrent: current, askAgain: {} });
   if (!current()) return null;
   state.lastOperationOk = answer !== undefined && 'done' in answer;
   if (answer === undefined) {
     state.orderOutcomeUnclear = true;
     state.errorMessage = state.l10n.t('paymentOrderUnclear');
   } else {
-    keys.settle(intent);
     if ('refused' in answer) state.errorMessage = errorMessage(state, answer.refused, guard);
     else {
       land(answer.done);
