@@ -145,8 +145,10 @@ describe('a task action with an unclear outcome', () => {
     expect(state.outcomesChecking.size).toBe(0);
   });
 
-  it('asks an action left open again with its key, so the figures catch up; another session never sends it', async () => {
-    const { state, api } = memberState();
+  /** A member's check-in whose reply stayed open through every status read. */
+  async function checkInLeftOpen() {
+    const parts = memberState();
+    const { state, api } = parts;
     const today = todayKey(state.clock.now());
     state.taskDate = today;
     api.checkInTask.mockRejectedValueOnce(timedOut());
@@ -155,7 +157,11 @@ describe('a task action with an unclear outcome', () => {
     await vi.runAllTimersAsync();
     expect(await running).toBe(false);
     expect(state.lastOutcomeUnclear).toBe(true);
+    return { ...parts, today };
+  }
 
+  it('asks an action left open again with its key, so the figures catch up', async () => {
+    const { state, api, today } = await checkInLeftOpen();
     // The backend carried it out late: asked again, it answers with what it did.
     api.checkInTask.mockResolvedValueOnce(status(today, { checkedIn: true, shareClaimed: false }));
     await askOpenTaskActionsAgain(state);
@@ -171,14 +177,7 @@ describe('a task action with an unclear outcome', () => {
   });
 
   it('drops an open action when another account signs in, without sending it', async () => {
-    const { state, api } = memberState();
-    const today = todayKey(state.clock.now());
-    state.taskDate = today;
-    api.checkInTask.mockRejectedValueOnce(cutOff());
-    api.fetchTaskCenter.mockResolvedValue(status(today, { checkedIn: false, shareClaimed: false }));
-    const running = checkInNow(state);
-    await vi.runAllTimersAsync();
-    await running;
+    const { state, api } = await checkInLeftOpen();
     signInMember(state, 'other-token', { json: { tasks: [{ id: 'check_in', rewardCents: 8, target: 1 }] } });
     await askOpenTaskActionsAgain(state);
     expect(api.checkInTask).toHaveBeenCalledTimes(1);
