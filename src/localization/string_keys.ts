@@ -666,6 +666,7 @@ export const stringKeys = [
   'operationsComplianceSubtitle',
   'loginSuccess',
   'loginFailed',
+  'loginOutcomeUnclear',
   'loginRequired',
   'loginRequiredTitle',
   'loginRequiredBody',

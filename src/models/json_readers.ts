@@ -490,6 +490,16 @@ export function intList(value: unknown, range: IntRange = ANY_INT_RANGE): number
   return Array.isArray(value) ? value.map((element) => intIn(element, range)) : [];
 }
 
+/**
+ * An id as the backend writes one: a text (trimmed) or an integer (its decimal text). Anything else
+ * (null, a flag, a fraction, a list, an object) names nothing and reads as "".
+ */
+export function idText(value: unknown): string {
+  if (typeof value === 'string') return withoutBidiControls(value).trim();
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+  return '';
+}
+
 /** Text form of every element (null gives "null"), first occurrence first. */
 export function stringSet(value: unknown): Set<string> {
   const set = new Set<string>();

@@ -40,6 +40,11 @@ describe('stored guest runtime', () => {
       json: { likedDramaIds: [' d1 ', '', 42, '  '] },
       check: (s: GuestRuntimeSnapshot) => expect([...s.likedDramaIds]).toEqual(['d1', '42']),
     },
+    {
+      name: 'only ids are ids: null, flags, fractions, lists and objects name nothing',
+      json: { favoriteDramaIds: [null, 5, { x: 1 }, [7], true, 1.5, 'd2'] },
+      check: (s: GuestRuntimeSnapshot) => expect([...s.favoriteDramaIds]).toEqual(['5', 'd2']),
+    },
     ...[
       { value: 'YES', expected: true },
       { value: '1', expected: true },

@@ -7,6 +7,7 @@ import {
   cents,
   count,
   type IntRange,
+  idText,
   intIn,
   isJsonObject,
   jsonGet,
@@ -66,12 +67,13 @@ export function guestRuntimeFromState(state: GuestRuntimeSnapshot): GuestRuntime
   };
 }
 
-function guestStringSet(value: unknown): Set<string> {
+/** The ids of a stored list; an element that is no id (null, an object) names nothing and is left out. */
+function guestIdSet(value: unknown): Set<string> {
   const set = new Set<string>();
   if (!Array.isArray(value)) return set;
   for (const element of value) {
-    const text = jsonText(element).trim();
-    if (text !== '') set.add(text);
+    const id = idText(element);
+    if (id !== '') set.add(id);
   }
   return set;
 }
@@ -107,11 +109,11 @@ export function guestRuntimeFromJson(value: unknown): GuestRuntimeSnapshot {
   if (!isJsonObject(value)) return EMPTY_GUEST_RUNTIME;
   const get = (key: string) => jsonGet(value, key);
   return {
-    likedDramaIds: guestStringSet(get('likedDramaIds')),
-    favoriteDramaIds: guestStringSet(get('favoriteDramaIds')),
-    claimedTaskIds: guestStringSet(get('claimedTaskIds')),
-    downloadedDramaIds: guestStringSet(get('downloadedDramaIds')),
-    readMessageIds: guestStringSet(get('readMessageIds')),
+    likedDramaIds: guestIdSet(get('likedDramaIds')),
+    favoriteDramaIds: guestIdSet(get('favoriteDramaIds')),
+    claimedTaskIds: guestIdSet(get('claimedTaskIds')),
+    downloadedDramaIds: guestIdSet(get('downloadedDramaIds')),
+    readMessageIds: guestIdSet(get('readMessageIds')),
     watchedEpisodes: intMap(get('watchedEpisodes'), EPISODE_NUMBER_RANGE),
     sharedDramaCounts: intMap(get('sharedDramaCounts'), COUNT_RANGE),
     shareCount: count(get('shareCount')),

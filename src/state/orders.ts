@@ -9,7 +9,7 @@ import type { PaymentOrderResult } from '../models/orders';
 import type { VipPlan } from '../models/vip';
 import { BOOTSTRAP_PATH } from '../services/api_endpoints_catalogue';
 import type { PaymentOrderResponse } from '../services/api_endpoints_commerce';
-import { orderOutcome } from '../services/payment/checkout_rules';
+import { orderOutcome, orderPaid } from '../services/payment/checkout_rules';
 import { freshAccountSnapshot } from './load_from_api';
 import { forgetPendingVipOrder, rememberPendingVipOrder } from './pending_vip_order';
 import {
@@ -25,7 +25,7 @@ import {
 import { applyRemoteData } from './snapshot_apply';
 import { applyWhenReady, requestInSession } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
-import { answerOfIntent, intentKeysOf } from './unclear_outcome';
+import { askIntent } from './unclear_outcome';
 
 export type ApplePurchaseOutcomeStatus = 'paid' | 'cancelled' | 'failed' | 'unavailable';
 
@@ -73,8 +73,8 @@ function once(
 }
 
 /**
- * An order reply's snapshot, when it carries one ("state"), for the account only: an order reply
- * holds no catalogue, and applying it with the catalogue would empty it.
+ * An order reply's snapshot, when it carries one ("state"), applied to the account only: an order
+ * settles the account's orders, runtime and membership, never the catalogue.
  */
 function applyOrderSnapshot(state: TaveloraState, snapshot: ApiBootstrapData | null): void {
   if (snapshot) applyRemoteData(state, snapshot, { preserveCatalog: true });
@@ -106,18 +106,14 @@ async function createOrder(
 ): Promise<PaymentOrderResult | null> {
   const guard = captureSession(state);
   const current = () => isSessionCurrent(state, guard);
-  const intent = `${sessionKey(state)}|${intentName}`;
-  const keys = intentKeysOf(state);
-  const key = keys.keyFor(intent);
   state.orderOutcomeUnclear = false;
-  const answer = await answerOfIntent(() => request(key), { isCurrent: current });
+  const answer = await askIntent(state, intentName, request, { isCurrent: current, askAgain: {} });
   if (!current()) return null;
   state.lastOperationOk = answer !== undefined && 'done' in answer;
   if (answer === undefined) {
     state.orderOutcomeUnclear = true;
     state.errorMessage = state.l10n.t('paymentOrderUnclear');
   } else {
-    keys.settle(intent);
     if ('refused' in answer) state.errorMessage = errorMessage(state, answer.refused, guard);
     else {
       land(answer.done);
@@ -197,10 +193,6 @@ function keepUndecidedVipOrder(state: TaveloraState, result: PaymentOrderResult,
   if (orderId !== '' && orderOutcome(result) === 'open') void rememberPendingVipOrder(state, orderId, planId);
 }
 
-function paidOrder(result: PaymentOrderResult): boolean {
-  return result.payment.paid || result.order.status.trim().toLowerCase() === 'paid';
-}
-
 /**
  * The status of a VIP order. A paid order refreshes the account until the membership shows; a
  * failure of that refresh does not fail the query.
@@ -213,7 +205,7 @@ export function queryVipPayment(state: TaveloraState, orderId: string): Promise<
     async (response, guard) => {
       applyOrderSnapshot(state, response.snapshot);
       if (orderOutcome(response.paymentOrder) !== 'open') void forgetPendingVipOrder(state, orderId);
-      if (paidOrder(response.paymentOrder)) {
+      if (orderPaid(response.paymentOrder)) {
         await refreshVipEntitlementAfterPayment(state, guard.epoch, guard.token);
       }
     },

@@ -108,6 +108,8 @@ describe('sign-in races', () => {
   });
 });
 
+const UNCLEAR = '登录结果暂未确认，请再试一次；用同一验证码重试是安全的';
+
 describe('sign-in replies', () => {
   const phoneAuth = (json: Record<string, unknown>) => snapshot(json);
   const oauthAuth = (json: Record<string, unknown>) => apiAuthSessionDataFromJson(json);
@@ -141,7 +143,8 @@ describe('sign-in replies', () => {
 
       expect(signedIn).toBe(false);
       expect(state.lastOperationOk).toBe(false);
-      expect(state.errorMessage).toBe('登录失败');
+      // The phone sign-in's key is kept, so its reply without a session is an open outcome.
+      expect(state.errorMessage).toBe(kind === 'phone' ? UNCLEAR : '登录失败');
       expect(state.authToken).toBe('guest-token');
       expect(api.token).toBe('guest-token');
       expect(secureStorage.finished).toEqual([]);
@@ -175,5 +178,18 @@ describe('sign-in replies', () => {
     expect(lost).toMatch(/^[0-9a-f]{32}$/);
     expect(repeated).toBe(lost);
     expect(new Set([lost, afterSuccess, otherCode, otherPhone]).size).toBe(4);
+  });
+
+  it.each<[string, () => unknown, string | null]>([
+    ['an empty 2xx', () => snapshot({}), UNCLEAR],
+    ['a server failure', () => Promise.reject(new ApiException('服务器错误', { statusCode: 500 })), UNCLEAR],
+    ['a time-out', () => Promise.reject(new ApiException('请求超时')), UNCLEAR],
+    ['a refusal', () => Promise.reject(new ApiException('验证码错误', { statusCode: 400 })), null],
+  ])('a phone sign-in answered by %s is told as unclear only when it is', async (_name, answer, text) => {
+    const { state, api } = createAccountTestState();
+    api.login.mockImplementationOnce(async () => answer() as never);
+    expect(await loginWithPhone(state, '13800000000', '1111')).toBe(false);
+    expect(state.lastOutcomeUnclear).toBe(text !== null);
+    expect(state.errorMessage).toBe(text ?? '验证码错误');
   });
 });

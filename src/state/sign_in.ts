@@ -5,8 +5,9 @@
 // neither applies its session nor shows an error.
 
 import { type ApiAuthSessionData, type SmsSendResult, signInReplyHasSession } from '../models/account';
+import type { ApiBootstrapData } from '../models/bootstrap';
 import { newIdempotencyKey } from '../services/api_client_frame';
-import { ApiException } from '../services/api_exception';
+import { ApiException, replyOutcomeUnclear } from '../services/api_exception';
 import { persistLoginSession } from './auth_token_chain';
 import {
   applyGuestRuntimeOverlay,
@@ -91,12 +92,22 @@ function attemptIsCurrent(state: TaveloraState, epoch: number): boolean {
   return !state.disposed && state.sessionEpoch === epoch;
 }
 
-/** A failure of an attempt that is still current: the client's token back to the session's, and the text. */
-function failAttempt(state: TaveloraState, epoch: number, previous: SessionGuard, error: unknown): false {
+/**
+ * A failure of an attempt that is still current: the client's token back to the session's, and the
+ * text. `unclear`: the reply left open whether the backend made the session, and it says so.
+ */
+function failAttempt(
+  state: TaveloraState,
+  epoch: number,
+  previous: SessionGuard,
+  error: unknown,
+  unclear = false,
+): false {
   if (!attemptIsCurrent(state, epoch)) return false;
   state.api.setAuthToken(state.authToken || null);
   state.lastOperationOk = false;
-  state.errorMessage = errorMessage(state, error, previous);
+  state.lastOutcomeUnclear = unclear;
+  state.errorMessage = unclear ? state.l10n.t('loginOutcomeUnclear') : errorMessage(state, error, previous);
   state.notifyListeners();
   return false;
 }
@@ -128,9 +139,16 @@ function phoneSignInKey(state: TaveloraState, phone: string, code: string): stri
 export async function loginWithPhone(state: TaveloraState, phone: string, code: string): Promise<boolean> {
   const { epoch, previous } = startAttempt(state);
   const carryOver = guestRuntimeForAccountMerge(state);
+  let reply: ApiBootstrapData;
   try {
-    const reply = await state.api.login(code, phone, phoneSignInKey(state, phone, code));
+    reply = await state.api.login(code, phone, phoneSignInKey(state, phone, code));
     requireSession(state, reply);
+  } catch (error) {
+    // No reply, a cut-off or empty one, or a server failure may come after the backend made the
+    // session: unclear, and a retry with the kept key gets that session, so it is safe.
+    return failAttempt(state, epoch, previous, error, replyOutcomeUnclear(error));
+  }
+  try {
     phoneSignInKeys.delete(state);
     const applied = await persistLoginSession(state, reply.auth?.token ?? '', epoch, () =>
       applyRemoteData(state, reply, { persistAuthToken: false }),

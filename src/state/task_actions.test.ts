@@ -4,7 +4,7 @@ import { ApiException } from '../services/api_exception';
 import { API_MESSAGES } from '../services/api_http';
 import { createAccountTestState, signInMember } from './account_test_support';
 import { todayKey } from './state_config';
-import { checkInNow, claimTaskNow } from './task_actions';
+import { askOpenTaskActionsAgain, checkInNow, claimTaskNow } from './task_actions';
 
 // A member's check-in or claim whose reply leaves open what the backend did: the task status is read
 // once, and when it shows the action done, the action succeeded with the credited amount.
@@ -143,5 +143,43 @@ describe('a task action with an unclear outcome', () => {
     await vi.runAllTimersAsync();
     expect(await running).toBe(false);
     expect(state.outcomesChecking.size).toBe(0);
+  });
+
+  /** A member's check-in whose reply stayed open through every status read. */
+  async function checkInLeftOpen() {
+    const parts = memberState();
+    const { state, api } = parts;
+    const today = todayKey(state.clock.now());
+    state.taskDate = today;
+    api.checkInTask.mockRejectedValueOnce(timedOut());
+    api.fetchTaskCenter.mockResolvedValue(status(today, { checkedIn: false, shareClaimed: false }));
+    const running = checkInNow(state);
+    await vi.runAllTimersAsync();
+    expect(await running).toBe(false);
+    expect(state.lastOutcomeUnclear).toBe(true);
+    return { ...parts, today };
+  }
+
+  it('asks an action left open again with its key, so the figures catch up', async () => {
+    const { state, api, today } = await checkInLeftOpen();
+    // The backend carried it out late: asked again, it answers with what it did.
+    api.checkInTask.mockResolvedValueOnce(status(today, { checkedIn: true, shareClaimed: false }));
+    await askOpenTaskActionsAgain(state);
+    const keys = api.checkInTask.mock.calls.map((call) => (call as unknown[])[0]);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(state.checkedInForCurrentDay).toBe(true);
+    expect(state.balanceCents).toBe(116);
+    expect(state.errorMessage).toBeNull();
+    // Known now: nothing is open any more.
+    await askOpenTaskActionsAgain(state);
+    expect(api.checkInTask).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops an open action when another account signs in, without sending it', async () => {
+    const { state, api } = await checkInLeftOpen();
+    signInMember(state, 'other-token', { json: { tasks: [{ id: 'check_in', rewardCents: 8, target: 1 }] } });
+    await askOpenTaskActionsAgain(state);
+    expect(api.checkInTask).toHaveBeenCalledTimes(1);
   });
 });

@@ -21,7 +21,7 @@ import {
   today,
 } from './tasks_check_in';
 import type { TaveloraState } from './tavelora_state';
-import { markActionDone, runKeyedIntent, WATCH_AD_CHECKING } from './unclear_outcome';
+import { type KeyedOutcome, markActionDone, runKeyedIntent, WATCH_AD_CHECKING } from './unclear_outcome';
 
 /** What a member task action asks of the backend and how its outcome is told from the task data. */
 interface MemberTaskAction {
@@ -63,6 +63,7 @@ async function runMemberTaskAction(state: TaveloraState, action: MemberTaskActio
         return action.done() ? true : undefined;
       },
     });
+    keepIfOpen(state, action, outcome.kind);
     switch (outcome.kind) {
       case 'done':
         applyTaskCenterData(state, outcome.reply);
@@ -85,6 +86,48 @@ async function runMemberTaskAction(state: TaveloraState, action: MemberTaskActio
       state.notifyListeners();
     }
   }
+}
+
+// Member task actions whose outcome stayed open after every read, by task id, with the session that
+// asked: the backend may still carry one out after the client stopped reading.
+const openTaskActions = new WeakMap<
+  TaveloraState,
+  Map<string, { session: string; action: MemberTaskAction }>
+>();
+
+function openTaskActionsOf(state: TaveloraState): Map<string, { session: string; action: MemberTaskAction }> {
+  let open = openTaskActions.get(state);
+  if (!open) {
+    open = new Map();
+    openTaskActions.set(state, open);
+  }
+  return open;
+}
+
+function keepIfOpen(
+  state: TaveloraState,
+  action: MemberTaskAction,
+  outcome: KeyedOutcome<unknown, unknown>['kind'],
+): void {
+  const open = openTaskActionsOf(state);
+  if (outcome === 'unclear') open.set(action.taskId, { session: sessionKey(state), action });
+  else if (outcome !== 'gone') open.delete(action.taskId);
+}
+
+/**
+ * Asks again, with the same intent and so the same key, each member task action whose outcome
+ * stayed open: the backend answers with what it did (or does it now, once), so the figures shown
+ * catch up without a tap. An action of another session is dropped, never sent for this one.
+ */
+export async function askOpenTaskActionsAgain(state: TaveloraState): Promise<void> {
+  const open = openTaskActionsOf(state);
+  const session = sessionKey(state);
+  const asks: Promise<boolean>[] = [];
+  for (const [taskId, entry] of open) {
+    if (entry.session !== session || !isAuthenticated(state)) open.delete(taskId);
+    else asks.push(runMemberTaskAction(state, entry.action));
+  }
+  await Promise.all(asks);
 }
 
 const taskActionRuns = new WeakMap<TaveloraState, Map<string, symbol>>();

@@ -290,6 +290,10 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
   refreshTaskCenter(this: TaveloraState): Promise<boolean> {
     return stateOperations.run('tasks', (group) => group.refreshTaskCenter(this));
   }
+  /** Asks again each task action whose outcome stayed open; for the earn tab when it is shown again. */
+  askOpenTaskActionsAgain(this: TaveloraState): Promise<void> {
+    return stateOperations.run('tasks', (group) => group.askOpenTaskActionsAgain(this));
+  }
   recordEpisodeTaskCompletion(this: TaveloraState, dramaId: string, episodeNumber: number): Promise<boolean> {
     return stateOperations.run('tasks', (group) =>
       group.recordEpisodeTaskCompletion(this, dramaId, episodeNumber),

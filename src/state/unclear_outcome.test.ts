@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { IntentKeys, settleUnclearOutcome } from './unclear_outcome';
+import { ApiException } from '../services/api_exception';
+import { createAccountTestState, signInMember } from './account_test_support';
+import { askIntent, IntentKeys, settleIntent, settleUnclearOutcome } from './unclear_outcome';
 
 describe('settleUnclearOutcome', () => {
   const cases: ReadonlyArray<{
@@ -72,5 +74,66 @@ describe('IntentKeys', () => {
     expect(keys.keyFor('exchange:ad_free')).toBe('k2');
     keys.settle('exchange:vip');
     expect(keys.keyFor('exchange:vip')).toBe('k3');
+  });
+});
+
+describe('askIntent', () => {
+  const lost = () => Promise.reject(new ApiException('请求超时'));
+  const refused = () => Promise.reject(new ApiException('余额不足', { statusCode: 409 }));
+  const done = () => Promise.resolve('ok');
+
+  it.each([
+    // first answer, then the retry's: whether the retry sent the same key
+    ['an open outcome keeps the key for the retry', lost, done, true],
+    ['a refusal lets it go', refused, done, false],
+    ['a done one lets it go', done, done, false],
+  ] as const)('%s', async (_name, first, second, sameKey) => {
+    const { state } = createAccountTestState();
+    signInMember(state, 'token-a');
+    const keys: string[] = [];
+    const ask = (answer: () => Promise<string>) =>
+      askIntent(
+        state,
+        'exchange:vip_day',
+        (key) => {
+          keys.push(key);
+          return answer();
+        },
+        { isCurrent: () => true },
+      );
+    await ask(first);
+    await ask(second);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1] === keys[0]).toBe(sameKey);
+  });
+
+  it('asks again with the same key only when told to, and never keeps a key across accounts', async () => {
+    const { state } = createAccountTestState();
+    signInMember(state, 'token-a');
+    const keys: string[] = [];
+    let answers = [lost, lost, done];
+    const request = (key: string) => {
+      keys.push(key);
+      return (answers.shift() ?? done)();
+    };
+    const answer = await askIntent(state, 'order:vip:plan_7', request, {
+      isCurrent: () => true,
+      askAgain: { delaysMs: [0, 0, 0], sleep: async () => {} },
+    });
+    expect(answer).toEqual({ done: 'ok' });
+    expect(new Set(keys).size).toBe(1);
+
+    answers = [lost, lost];
+    keys.length = 0;
+    expect(await askIntent(state, 'withdraw:100', request, { isCurrent: () => true })).toBeUndefined();
+    signInMember(state, 'token-b');
+    await askIntent(state, 'withdraw:100', request, { isCurrent: () => true });
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+
+    // A read that found the outcome settles the intent as well.
+    settleIntent(state, 'withdraw:100');
+    await askIntent(state, 'withdraw:100', request, { isCurrent: () => true });
+    expect(keys[2]).not.toBe(keys[1]);
   });
 });

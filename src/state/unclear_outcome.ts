@@ -73,19 +73,19 @@ function askAgainUntilKnown<T>(
 
 /**
  * The answer of one request of an intent (sent with its key): the backend's result or refusal; when
- * the reply left the outcome open, the request is asked again until the backend says. Undefined when
- * it never did: the outcome is unclear, shown neither as done nor as failed.
+ * the reply left the outcome open and `askAgain` is given, the request is asked again until the
+ * backend says. Undefined when it never did: the outcome is unclear, shown neither as done nor as failed.
  */
-export async function answerOfIntent<T>(
+async function answerOfIntent<T>(
   request: () => Promise<T>,
-  options: Omit<SettleOptions<AskedAgain<T>>, 'read'>,
+  options: IntentAskOptions,
 ): Promise<AskedAgain<T> | undefined> {
   try {
     return { done: await request() };
   } catch (error) {
     if (!replyOutcomeUnclear(error)) return { refused: error };
-    if (!options.isCurrent()) return undefined;
-    return askAgainUntilKnown(request, options);
+    if (!options.askAgain || !options.isCurrent()) return undefined;
+    return askAgainUntilKnown(request, { ...options.askAgain, isCurrent: options.isCurrent });
   }
 }
 
@@ -119,17 +119,52 @@ export class IntentKeys {
 
 const ownersKeys = new WeakMap<object, IntentKeys>();
 
-/**
- * The intent keys of one application state. Intents name their session, so a key never outlives the
- * account it was made for.
- */
-export function intentKeysOf(owner: object): IntentKeys {
+/** The intent keys of one application state. */
+function intentKeysOf(owner: object): IntentKeys {
   let keys = ownersKeys.get(owner);
   if (!keys) {
     keys = new IntentKeys();
     ownersKeys.set(owner, keys);
   }
   return keys;
+}
+
+/** An intent under the session that asks: a key never outlives the account it was made for. */
+const sessionIntent = (state: TaveloraState, intent: string): string => `${sessionKey(state)}:${intent}`;
+
+export interface IntentAskOptions {
+  /** False once the asker (its session, or its screen) has gone: nothing is asked again. */
+  readonly isCurrent: () => boolean;
+  /**
+   * Ask again, with the same key, while the replies leave the outcome open (the backend hands back
+   * what the first request did). Left out for an action that is never sent twice, such as a withdrawal.
+   */
+  readonly askAgain?: Pick<SettleOptions<unknown>, 'delaysMs' | 'sleep'>;
+}
+
+/**
+ * The one step that keeps the Idempotency-Key of a user intent (named by what it acts on:
+ * "exchange:vip_day", "order:vip:plan_7"): the request is sent with the intent's key, the same on
+ * every try until the outcome is known; once the backend said (done or refused) the key goes, so the
+ * next try is a new intent. Undefined while the outcome is open: the key stays for the retry.
+ */
+export async function askIntent<T>(
+  state: TaveloraState,
+  intent: string,
+  request: (idempotencyKey: string) => Promise<T>,
+  options: IntentAskOptions,
+): Promise<AskedAgain<T> | undefined> {
+  const name = sessionIntent(state, intent);
+  const keys = intentKeysOf(state);
+  const key = keys.keyFor(name);
+  const answer = await answerOfIntent(() => request(key), options);
+  if (answer !== undefined) keys.settle(name);
+  return answer;
+}
+
+/** A read of the deciding state found the intent's outcome: its next try is a new intent. */
+export function settleIntent(state: TaveloraState, intent: string): void {
+  intentKeysOf(state).settle(sessionIntent(state, intent));
 }
 
 /**
@@ -207,31 +242,23 @@ export async function runKeyedIntent<R, F>(
 ): Promise<KeyedOutcome<R, F>> {
   const guard = captureSession(state);
   const current = action.isCurrent ?? (() => isSessionCurrent(state, guard));
-  const intent = `${sessionKey(state)}:${action.intent}`;
-  const keys = intentKeysOf(state);
   state.lastOutcomeUnclear = false;
-  try {
-    const reply = await action.request(keys.keyFor(intent));
-    keys.settle(intent);
-    return current() ? { kind: 'done', reply } : { kind: 'gone' };
-  } catch (error) {
-    if (!replyOutcomeUnclear(error)) {
-      keys.settle(intent);
-      if (!current()) return { kind: 'gone' };
-      state.lastOperationOk = false;
-      state.errorMessage = errorMessage(state, error, guard);
-      state.notifyListeners();
-      return { kind: 'refused', error };
-    }
-    if (!current()) return { kind: 'gone' };
-    action.onUnclear?.();
-    const found = await settleInSession(state, action.checking, guard, action.read);
-    if (!current()) return { kind: 'gone' };
-    if (found !== undefined) {
-      keys.settle(intent);
-      return { kind: 'found', found };
-    }
-    markOutcomeUnclear(state);
-    return { kind: 'unclear' };
+  const answer = await askIntent(state, action.intent, action.request, { isCurrent: current });
+  if (!current()) return { kind: 'gone' };
+  if (answer !== undefined && 'done' in answer) return { kind: 'done', reply: answer.done };
+  if (answer !== undefined) {
+    state.lastOperationOk = false;
+    state.errorMessage = errorMessage(state, answer.refused, guard);
+    state.notifyListeners();
+    return { kind: 'refused', error: answer.refused };
   }
+  action.onUnclear?.();
+  const found = await settleInSession(state, action.checking, guard, action.read);
+  if (!current()) return { kind: 'gone' };
+  if (found !== undefined) {
+    settleIntent(state, action.intent);
+    return { kind: 'found', found };
+  }
+  markOutcomeUnclear(state);
+  return { kind: 'unclear' };
 }

@@ -4,14 +4,13 @@
 
 import type { ApiBootstrapData } from '../models/bootstrap';
 import type { WithdrawalRequest, WithdrawalTransferResult } from '../models/wallet';
-import { replyOutcomeUnclear } from '../services/api_exception';
 import { hasBoundWechat } from './account_labels';
 import { freshAccountSnapshot } from './load_from_api';
-import { captureSession, ensureAuthenticated, errorMessage, isSessionCurrent, sessionKey } from './session';
+import { captureSession, ensureAuthenticated, errorMessage, isSessionCurrent } from './session';
 import { applyRemoteData } from './snapshot_apply';
 import { requestInSession } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
-import { answerOfIntent, intentKeysOf, type SettleOptions, settleUnclearOutcome } from './unclear_outcome';
+import { askIntent, type SettleOptions, settleIntent, settleUnclearOutcome } from './unclear_outcome';
 import { type CoinExchangeType, withdrawalAmountsCents } from './wallet';
 import { openWithdrawalOf } from './withdrawal_rules';
 
@@ -21,8 +20,7 @@ function refuse(state: TaveloraState, key: string): null {
   return null;
 }
 
-const withdrawalIntent = (state: TaveloraState, amountCents: number) =>
-  `${sessionKey(state)}|withdraw:${amountCents}`;
+const withdrawalIntent = (amountCents: number) => `withdraw:${amountCents}`;
 
 /**
  * Starts a WeChat withdrawal of one of the offered amounts. The reply's transfer tells the withdrawal
@@ -44,23 +42,28 @@ export async function startWechatWithdrawal(
   state.errorMessage = null;
   state.notifyListeners();
   const guard = captureSession(state);
-  const intent = withdrawalIntent(state, amountCents);
-  const keys = intentKeysOf(state);
+  const current = () => isSessionCurrent(state, guard);
   try {
-    const response = await state.api.startWechatWithdrawal(amountCents, keys.keyFor(intent));
-    if (!isSessionCurrent(state, guard)) return null;
-    keys.settle(intent);
-    applyRemoteData(state, response.snapshot, { preserveCatalog: true });
-    state.lastOperationOk = true;
-    state.errorMessage = null;
-    return response.withdrawalTransfer;
-  } catch (error) {
-    if (!isSessionCurrent(state, guard)) return null;
-    const unclear = replyOutcomeUnclear(error);
-    if (!unclear) keys.settle(intent);
+    // Sent once: a withdrawal is never asked again after a time-out.
+    const answer = await askIntent(
+      state,
+      withdrawalIntent(amountCents),
+      (key) => state.api.startWechatWithdrawal(amountCents, key),
+      { isCurrent: current },
+    );
+    if (!current()) return null;
+    if (answer !== undefined && 'done' in answer) {
+      applyRemoteData(state, answer.done.snapshot, { preserveCatalog: true });
+      state.lastOperationOk = true;
+      state.errorMessage = null;
+      return answer.done.withdrawalTransfer;
+    }
     state.lastOperationOk = false;
-    state.withdrawalOutcomeUnclear = unclear;
-    state.errorMessage = unclear ? state.l10n.t('withdrawOutcomeUnclear') : errorMessage(state, error, guard);
+    state.withdrawalOutcomeUnclear = answer === undefined;
+    state.errorMessage =
+      answer === undefined
+        ? state.l10n.t('withdrawOutcomeUnclear')
+        : errorMessage(state, answer.refused, guard);
     return null;
   } finally {
     // The flag is this operation's own: it never stays set, whatever session the answer met.
@@ -121,7 +124,7 @@ export async function reconcileWechatWithdrawals(
     },
   });
   if (!current()) return null;
-  if (open) intentKeysOf(state).settle(withdrawalIntent(state, amountCents));
+  if (open) settleIntent(state, withdrawalIntent(amountCents));
   if (open || landed) {
     state.lastOperationOk = true;
     state.errorMessage = null;
@@ -158,18 +161,18 @@ export async function exchangeWalletCoins(
   state.notifyListeners();
   const guard = captureSession(state);
   const current = () => isSessionCurrent(state, guard);
-  const intent = `${sessionKey(state)}|exchange:${type}`;
-  const keys = intentKeysOf(state);
-  const key = keys.keyFor(intent);
-  const request = () => state.api.exchangeWalletCoins(type, key);
   try {
-    const answer = await answerOfIntent(request, { ...settle, isCurrent: current });
+    const answer = await askIntent(
+      state,
+      `exchange:${type}`,
+      (key) => state.api.exchangeWalletCoins(type, key),
+      { isCurrent: current, askAgain: settle },
+    );
     if (!current()) return { kind: 'none' };
     if (answer === undefined) {
       // Told where the exchange was asked for, not as the account's failure: nothing is known to have failed.
       return { kind: 'unclear', text: state.l10n.t('walletExchangeUnclear') };
     }
-    keys.settle(intent);
     if ('refused' in answer) {
       const text = errorMessage(state, answer.refused, guard);
       state.lastOperationOk = false;

@@ -52,7 +52,8 @@ describe('drama detail and rankings in the browser', () => {
     backend = null;
   });
 
-  async function openProbe(lang: Lang): Promise<Page> {
+  /** `withoutComments`: the start-up snapshot carries no comments, so the detail page reads them. */
+  async function openProbe(lang: Lang, options: { readonly withoutComments?: boolean } = {}): Promise<Page> {
     backend = await startTestBackend();
     const page = await browser.newPage({
       viewport: { width: 390, height: 844 },
@@ -65,6 +66,14 @@ describe('drama detail and rankings in the browser', () => {
     await page.route(`${backend.url}/catalogue-probe`, (route) =>
       route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
     );
+    if (options.withoutComments) {
+      await page.route(/\/api\/(home\/feed|bootstrap|dramas\/)/, async (route) => {
+        const reply = await route.fetch();
+        const body = await reply.json();
+        if (body?.data) delete body.data.commentsByDrama;
+        await route.fulfill({ response: reply, json: body });
+      });
+    }
     await page.goto(`${backend.url}/catalogue-probe#lang=${lang}`);
     await page
       .waitForFunction(() => window.catalogueProbe?.ready === true, undefined, { timeout: 15_000 })
@@ -105,6 +114,29 @@ describe('drama detail and rankings in the browser', () => {
       await shot(page, `player-${lang}`);
       await page.close();
     },
+  );
+
+  it.each(['zh', 'ug'] as const)(
+    'says in %s that the comments failed to load, and its retry shows them',
+    async (lang) => {
+      const page = await openProbe(lang, { withoutComments: true });
+      const t = stringsOf(lang);
+      // Every try of the read fails, the client's own retries included.
+      backend?.scriptFault({ path: '/api/comments', method: 'GET', status: 500, count: 4 });
+      await page.getByTestId('probe-card-d03').getByTestId('drama-poster-card').click();
+      const detail = page.getByTestId('drama-detail-screen');
+      const retry = detail.getByRole('button', { name: t.t('retry') });
+      await retry.waitFor({ timeout: 20_000 });
+      expect(await detail.getByText(t.t('commentsLoadFailed')).count()).toBe(1);
+      expect(await detail.getByText(t.t('emptyComments')).count()).toBe(0);
+      await retry.scrollIntoViewIfNeeded();
+      await shot(page, `detail-comments-failed-${lang}`);
+      await retry.click();
+      await detail.getByTestId('detail-comment').first().waitFor();
+      expect(backend?.hits('/api/comments', 'GET')).toBe(5);
+      await page.close();
+    },
+    40_000,
   );
 
   it.each(['zh', 'ug'] as const)(

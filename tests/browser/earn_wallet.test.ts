@@ -199,3 +199,43 @@ describe('a rewarded-advertisement coin reward whose reply is cut off', () => {
     60_000,
   );
 });
+
+describe('a check-in the backend records after the app stopped checking', () => {
+  it.each(['zh', 'ug'] as const)(
+    'catches up when the earn tab is shown again, asking with the same key (%s)',
+    async (code) => {
+      const t = stringsOf(code);
+      session = await openApp();
+      const { page, backend } = session;
+      await enterShell(page, code);
+      await signInFromMine(page, code === 'ug' ? '13700137003' : '13600136003', t.t('loginRegister'));
+      await page.getByTestId('bottom-nav-earn').click();
+      await page.getByTestId('earn-screen').waitFor();
+      await expect.poll(() => balanceText(page)).toBe('0.00');
+      const checkInButton = page.getByTestId('check-in-button').getByRole('button');
+      await expect.poll(() => checkInButton.textContent()).toBe(t.t('claim'));
+
+      // The backend carries the check-in out only after the app's time-out and status reads.
+      backend.scriptFault({ path: '/api/tasks/v2/check-in', method: 'POST', delayMs: 25_000 });
+      await checkInButton.click();
+      await page.getByText(t.t('outcomeNotConfirmed')).first().waitFor({ timeout: 40_000 });
+      expect(await balanceText(page)).toBe('0.00');
+      await expect
+        .poll(async () => (await accounts(backend)).at(-1)?.state.balanceCents ?? 0, { timeout: 15_000 })
+        .toBeGreaterThan(0);
+
+      // Shown again after another tab: the open check-in is asked again, and the figures follow.
+      await page.getByTestId('bottom-nav-mine').click();
+      await page.getByTestId('bottom-nav-earn').click();
+      await expect.poll(() => checkInButton.textContent()).toBe(t.t('checkedIn'));
+      await expect.poll(async () => Number(await balanceText(page))).toBeGreaterThan(0);
+      await shot(page, `check-in-caught-up-${code}`);
+      const keys = backend.requests
+        .filter((request) => request.path === '/api/tasks/v2/check-in' && request.method === 'POST')
+        .map((request) => request.headers['idempotency-key']);
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
+    },
+    90_000,
+  );
+});

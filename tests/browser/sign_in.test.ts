@@ -68,3 +68,42 @@ describe('sign-in from the Mine tab', () => {
     expect(await logoutTile.count()).toBe(0);
   });
 });
+
+describe('a phone sign-in whose reply leaves the session open', () => {
+  it.each([
+    ['zh', 'an empty 2xx', { status: 200, body: { data: {} } }],
+    ['ug', 'a server failure', { status: 500 }],
+  ] as const)(
+    '%s: %s is told as unclear, and the retry with the same key signs in',
+    async (code, _label, fault) => {
+      const t = stringsOf(code);
+      session = await openApp();
+      const { page, backend } = session;
+      await enterShell(page, code);
+      await page.getByTestId('bottom-nav-mine').click();
+      await page.getByTestId('mine-login-hint').click();
+      const login = page.getByTestId('login-screen');
+      await login.waitFor();
+      await login.getByTestId('login-phone').fill(code === 'zh' ? '13900139001' : '13900139002');
+      await login.getByRole('checkbox').check();
+      await login.getByTestId('send-code-button').click();
+      await expect.poll(() => login.getByTestId('login-code').inputValue()).toMatch(/^\d{6}$/);
+
+      backend.scriptFault({ path: '/api/auth/login', method: 'POST', ...fault });
+      const submit = login.getByRole('button', { name: t.t('loginRegister'), exact: true });
+      await submit.click();
+      await page.getByText(t.t('loginOutcomeUnclear')).waitFor({ timeout: 30_000 });
+      expect(await page.getByText(t.t('loginFailed'), { exact: true }).count()).toBe(0);
+
+      await submit.click();
+      await login.waitFor({ state: 'detached' });
+      await page.getByText(t.t('loginSuccess')).waitFor();
+      const keys = backend.requests
+        .filter((request) => request.path === '/api/auth/login' && request.method === 'POST')
+        .map((request) => request.headers['idempotency-key']);
+      expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+      expect(new Set(keys).size).toBe(1);
+    },
+    60_000,
+  );
+});

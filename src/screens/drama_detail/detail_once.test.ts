@@ -35,7 +35,7 @@ describe('the detail page work done once', () => {
 
   it('asks for comments once while a load runs or after it stored them', async () => {
     const book = new DetailOnceBook();
-    const running = deferred<unknown>();
+    const running = deferred<readonly unknown[] | null>();
     const { state, comments } = fakeState({ loadComments: vi.fn(() => running.promise) });
     const first = book.loadComments(state, 'd1');
     expect(book.commentsLoading('d1')).toBe(true);
@@ -46,6 +46,20 @@ describe('the detail page work done once', () => {
     await book.loadComments(state, 'd1');
     expect(state.loadComments).toHaveBeenCalledTimes(1);
     expect(book.commentsRequested('d1')).toBe(true);
+  });
+
+  it('marks a failed comment load until the next load starts', async () => {
+    const book = new DetailOnceBook();
+    const { state } = fakeState({ loadComments: vi.fn(async () => null) });
+    await book.loadComments(state, 'd1');
+    expect(book.commentsFailed('d1')).toBe(true);
+    const retry = deferred<readonly unknown[] | null>();
+    vi.mocked(state.loadComments).mockReturnValueOnce(retry.promise);
+    const running = book.loadComments(state, 'd1', true);
+    expect(book.commentsFailed('d1')).toBe(false);
+    retry.resolve([]);
+    await running;
+    expect(book.commentsFailed('d1')).toBe(false);
   });
 
   it('forgets a comment load that stored nothing, so the next opening asks again', async () => {

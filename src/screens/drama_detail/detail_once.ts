@@ -14,13 +14,15 @@ export interface DetailOnceState {
   readonly api: {
     prewarmPlaybackUrls(dramaId: string, episodes: readonly number[], quality: string): Promise<number>;
   };
-  loadComments(dramaId: string): Promise<unknown>;
+  /** The comments read, or none when the read failed. */
+  loadComments(dramaId: string): Promise<readonly unknown[] | null>;
 }
 
 export class DetailOnceBook extends ChangeNotifier {
   readonly #prewarmed = new Set<string>();
   readonly #commentsRequested = new Set<string>();
   readonly #commentsLoading = new Set<string>();
+  readonly #commentsFailed = new Set<string>();
   #rewardedPreloadRequested = false;
   #version = 0;
 
@@ -43,20 +45,28 @@ export class DetailOnceBook extends ChangeNotifier {
     return this.#commentsLoading.has(dramaId);
   }
 
+  /** The last comment load of the drama failed: the page says so and offers a retry. */
+  commentsFailed(dramaId: string): boolean {
+    return this.#commentsFailed.has(dramaId);
+  }
+
   /**
    * Loads a drama's comments unless a page asked for them already. A load that stores nothing is
-   * forgotten, so the next opening (or a pull-to-refresh with `force`) asks again.
+   * forgotten, so the next opening (or a retry or pull-to-refresh with `force`) asks again.
    */
   async loadComments(state: DetailOnceState, dramaId: string, force = false): Promise<void> {
     if (this.#commentsLoading.has(dramaId) || (!force && this.#commentsRequested.has(dramaId))) return;
     this.#commentsRequested.add(dramaId);
     this.#commentsLoading.add(dramaId);
+    this.#commentsFailed.delete(dramaId);
     this.#changed();
+    let failed = true;
     try {
-      await state.loadComments(dramaId);
+      failed = (await state.loadComments(dramaId)) === null;
     } catch {
-      // The state records the failure itself.
+      // The state records the failure's text itself.
     } finally {
+      if (failed) this.#commentsFailed.add(dramaId);
       this.#commentsLoading.delete(dramaId);
       if (!state.commentsByDrama.has(dramaId)) this.#commentsRequested.delete(dramaId);
       this.#changed();

@@ -38,6 +38,7 @@ function stateOver(stub: FetchStub): { state: TaveloraState; network: ScriptedNe
     baseUrl: 'https://api.test',
     fetch: stub.fetch,
     recordNetworkFailure: () => {},
+    sleep: async () => {},
   });
   const state = new TaveloraState({
     services: neutralStateServices,
@@ -158,6 +159,24 @@ describe('the drama detail page', () => {
     expect(stub.callsTo(`/api/dramas/${id}`)).toHaveLength(2);
   });
 
+  it('says a failed comment load failed, with a retry that asks again', async () => {
+    const id = nextId();
+    const stub = new FetchStub().on(
+      '/api/comments',
+      // A read that stays at 500 through the client's own retries.
+      ...Array.from({ length: 4 }, () => ({ status: 500, body: { error: 'down' } })),
+      ok({ comments: [{ id: 'c1', body: '好看', likes: 3, authorName: '小王', timeLabel: '刚刚' }] }),
+    );
+    mountDetail(id, stub, dramaJson(id));
+    await screen.findByText('评论加载失败');
+    expect(screen.queryByText('暂无后端热评，发布评论并审核通过后会显示。')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('好看')).toBeTruthy();
+    // The failed panel only fades out (hidden) as the list comes in.
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+    expect(stub.callsTo('/api/comments')).toHaveLength(5);
+  });
+
   it('asks again for comments that failed to load when the drama is opened again', async () => {
     const id = nextId();
     const stub = new FetchStub().on(
@@ -166,10 +185,11 @@ describe('the drama detail page', () => {
       ok({ comments: [] }),
     );
     const first = mountDetail(id, stub, dramaJson(id));
-    await screen.findByText('暂无后端热评，发布评论并审核通过后会显示。');
+    await screen.findByText('评论加载失败');
     expect(detailOnce.commentsRequested(id)).toBe(false);
     first.view.unmount();
     mountDetail(id, stub, dramaJson(id));
     await waitFor(() => expect(stub.callsTo('/api/comments')).toHaveLength(2));
+    await screen.findByText('暂无后端热评，发布评论并审核通过后会显示。');
   });
 });

@@ -8,6 +8,7 @@ import { dramaKnownMissing } from '../../state/catalogue';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { useTaveMediaQuery } from '../../theme/media_query';
+import { CommentsLoadFailed } from '../../widgets/comments_load_failed';
 import { CrossFadeSwitcher } from '../../widgets/cross_fade_switcher';
 import { TaveBadgedDramaPosterCard } from '../../widgets/drama_poster_card';
 import {
@@ -164,6 +165,7 @@ function DetailPage({
     comments === null &&
     (detailOnce.commentsLoading(drama.id) ||
       (!detailOnce.commentsRequested(drama.id) && !commentsTriedHere.current));
+  const commentsFailed = comments === null && !commentsLoading && detailOnce.commentsFailed(drama.id);
   const related = relatedDramas(state.dramas, drama);
 
   // Work that starts requests runs after the frame, each guarded to run once.
@@ -224,7 +226,13 @@ function DetailPage({
   const licenseNumber = drama.licenseNumber.trim();
   const cast = (uyghur && drama.actorLineUg.trim() !== '' ? drama.actorLineUg : drama.actorLine).trim();
   const commentsIdentity = `comments-${drama.id}-${
-    commentsLoading ? 'loading' : (comments ?? []).length === 0 ? 'empty' : `list-${comments?.length ?? 0}`
+    commentsLoading
+      ? 'loading'
+      : commentsFailed
+        ? 'failed'
+        : (comments ?? []).length === 0
+          ? 'empty'
+          : `list-${comments?.length ?? 0}`
   }`;
 
   return (
@@ -322,6 +330,8 @@ function DetailPage({
                 <TaveCommentSkeleton />
                 <TaveCommentSkeleton />
               </div>
+            ) : commentsFailed ? (
+              <CommentsLoadFailed onRetry={() => void detailOnce.loadComments(state, drama.id, true)} />
             ) : comments === null || comments.length === 0 ? (
               <EmptyCommentPanel text={strings.t('emptyComments')} />
             ) : (

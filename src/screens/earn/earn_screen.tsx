@@ -167,6 +167,12 @@ export function EarnScreen() {
     if (state.consumeEarnAutoCheckInRequest(request)) void performCheckIn(false);
   }, [request, tab]);
 
+  // A task action whose outcome stayed open is asked again whenever the tab is shown again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the tab
+  useEffect(() => {
+    if (tab === 2 && state.isAuthenticated) void state.askOpenTaskActionsAgain();
+  }, [tab]);
+
   const tasks = sortedEarnTasks(state.earnTasks, standingOf(state));
   const showTasks = !state.taskCenterLoading || state.taskSnapshotIsToday;
   const compact = width <= 360;

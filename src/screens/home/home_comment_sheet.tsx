@@ -5,10 +5,10 @@ import { useCloseRoute } from '../../navigation/navigator_context';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { OwnText } from '../../widgets/bidi_runs';
 import { useCommentPublisher } from '../../widgets/comment_publisher';
+import { CommentsLoadFailed } from '../../widgets/comments_load_failed';
 import { flagGlyph, forumGlyph, sendGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { showTaveConfirmDialog } from '../../widgets/tave_confirm_dialog';
-import { TaveErrorState } from '../../widgets/tave_error_state';
 import { type TaveGateContext, useTaveGateContext } from '../../widgets/tave_gates';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { useSheetDrag } from '../../widgets/tave_sheet';
@@ -199,7 +199,7 @@ export function HomeCommentSheet({ drama }: { readonly drama: Drama }) {
       </div>
       <div className={styles.list} data-testid="home-comment-list">
         {loaded === 'failed' ? (
-          <TaveErrorState title={l10n.t('commentsLoadFailed')} onRetry={load} />
+          <CommentsLoadFailed onRetry={load} />
         ) : comments.length === 0 ? (
           <p className={styles.empty}>{l10n.t('emptyComments')}</p>
         ) : (

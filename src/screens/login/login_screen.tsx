@@ -3,6 +3,7 @@ import { nextDrawnFrame } from '../../lib/first_frame';
 import { agreementText } from '../../localization/agreement_text';
 import { useCloseRoute } from '../../navigation/navigator_context';
 import { defaultApiBaseUrl } from '../../services/api_client_frame';
+import { failureFeedbackType } from '../../services/api_exception';
 import { haptic } from '../../services/haptic_feedback';
 import { LegalContent, type LegalDocumentKind } from '../../services/legal_content';
 import {
@@ -168,7 +169,9 @@ export function LoginScreen({
       haptic('mediumImpact');
       closeIfPossible();
     } else {
-      snack(state.errorMessage || strings.t(binding ? 'bindPhoneFailed' : 'loginFailed'), 'error');
+      // A sign-in whose outcome the reply left open is told as such, not as a failure.
+      const tone = binding ? 'error' : failureFeedbackType(state);
+      snack(state.errorMessage || strings.t(binding ? 'bindPhoneFailed' : 'loginFailed'), tone);
     }
   };
 

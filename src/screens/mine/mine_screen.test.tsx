@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dramaFromJson } from '../../models/catalogue';
 import { appMessageFromJson } from '../../models/messages';
 import { registerTaveScreen } from '../../navigation/screen_registry';
+import { setDramas } from '../../state/catalogue_index';
 import { changeState, mountWithState, testState } from '../shell_test_support';
 import { MineScreen } from './mine_screen';
 
@@ -90,5 +92,15 @@ describe('Mine tab', () => {
     await settle();
     expect(logout).toHaveBeenCalledTimes(1);
     await screen.findByText('已退出登录');
+  });
+
+  it('counts on the card the favourites that "my dramas" lists: those the catalogue holds', () => {
+    mount((s) => {
+      setDramas(s, [dramaFromJson({ id: 'd1', title: '一' }), dramaFromJson({ id: 'd2', title: '二' })]);
+      s.favoriteDramaIds = new Set(['d1', 'left_the_catalogue']);
+    });
+    const metric = screen.getByText('收藏短剧').parentElement;
+    expect(metric?.textContent).toBe('1收藏短剧');
+    expect(screen.getByText('1 部短剧')).toBeTruthy();
   });
 });

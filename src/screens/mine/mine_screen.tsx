@@ -97,6 +97,7 @@ export function MineScreen() {
     showTaveSnackBar(gate, state.l10n.t('logoutSuccess'), { type: 'success' });
   };
 
+  // One figure for the card and the "my dramas" tile: favourites the catalogue still holds.
   const favoritesInCatalogue = state.favoriteDramas.length;
   const unread = state.unreadMessageCount;
   const languageLabel = agreementText(l10n, 'ھازىرقى تىل', '当前语言');
@@ -132,7 +133,7 @@ export function MineScreen() {
               <div className={styles.metrics}>
                 <MetricCard
                   label={l10n.t('favoriteDramasMetric')}
-                  value={String(state.favoriteDramaIds.size)}
+                  value={String(favoritesInCatalogue)}
                   icon={starGlyph}
                   accent={0xffff7bbe}
                   onTap={() => {

@@ -6,9 +6,9 @@ import type { AppComment, Drama } from '../../models/catalogue';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { OwnText } from '../../widgets/bidi_runs';
 import { useCommentPublisher } from '../../widgets/comment_publisher';
+import { CommentsLoadFailed } from '../../widgets/comments_load_failed';
 import { sendGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
-import { TaveErrorState } from '../../widgets/tave_error_state';
 import { requireTaveLogin, useTaveGateContext } from '../../widgets/tave_gates';
 import { TaveToast } from '../../widgets/tave_toast';
 import styles from './comment_sheet.module.css';
@@ -92,7 +92,7 @@ export function PlayerCommentSheet({
     <div className={styles.sheetBody}>
       <div className={styles.list}>
         {loaded === 'failed' ? (
-          <TaveErrorState title={l10n.t('commentsLoadFailed')} onRetry={reload} />
+          <CommentsLoadFailed onRetry={reload} />
         ) : comments.length === 0 ? (
           <p className={styles.empty}>{l10n.t('emptyDanmakuComments')}</p>
         ) : (

@@ -112,20 +112,24 @@ describe('the single-episode purchase', () => {
     expect(h.reloads).toEqual([2]);
   });
 
-  it('keeps a paid order that access does not reflect yet, with a notice and a re-check', async () => {
-    const h = harness();
-    await h.flow.purchase(drama, 2, () => {});
-    h.script.status = 'paid';
-    await h.flow.handlePaymentCallback(new PaymentAttempt('ord_1', '5000000-episode'), false);
-    expect(h.state.queryEpisodePayment).toHaveBeenCalledTimes(POLL_ROUNDS);
-    expect(h.flow.phase).toBe('unconfirmed');
-    expect(h.flow.pending?.paidSeen).toBe(true);
-    expect(h.toasts).toEqual([]);
-    h.script.access = allowed;
-    expect(await h.flow.recheck()).toBe(true);
-    expect(h.toasts.at(-1)).toEqual(success);
-    expect(h.flow.phase).toBe('idle');
-  });
+  // The status reads as the backend's other order answers do: trimmed, in any case.
+  it.each(['paid', ' paid', 'PAID\n'])(
+    'keeps a paid order (status %j) that access does not reflect yet, with a notice and a re-check',
+    async (status) => {
+      const h = harness();
+      await h.flow.purchase(drama, 2, () => {});
+      h.script.status = status;
+      await h.flow.handlePaymentCallback(new PaymentAttempt('ord_1', '5000000-episode'), false);
+      expect(h.state.queryEpisodePayment).toHaveBeenCalledTimes(POLL_ROUNDS);
+      expect(h.flow.phase).toBe('unconfirmed');
+      expect(h.flow.pending?.paidSeen).toBe(true);
+      expect(h.toasts).toEqual([]);
+      h.script.access = allowed;
+      expect(await h.flow.recheck()).toBe(true);
+      expect(h.toasts.at(-1)).toEqual(success);
+      expect(h.flow.phase).toBe('idle');
+    },
+  );
 
   it('keeps a way back when the order creation stayed unclear: the re-check asks again and launches', async () => {
     const h = harness();

@@ -7,6 +7,7 @@ import type { TaveStrings } from '../../../localization/tave_strings';
 import type { Drama } from '../../../models/catalogue';
 import type { PaymentLaunchInfo, PaymentOrderResult } from '../../../models/orders';
 import type { EpisodeAccess } from '../../../models/playback';
+import { orderPaid } from '../../payment/checkout_rules';
 import {
   PaymentAttempt,
   type PaymentLaunchResult,
@@ -75,9 +76,6 @@ export type EpisodePaymentPhase = 'idle' | 'creating' | 'launching' | 'verifying
 export type ConfirmOutcome = 'confirmed' | 'paidNotAllowed' | 'notPaid' | 'stale' | 'busy';
 
 export const episodeAttemptId = (nowMicros: number): string => `${Math.trunc(nowMicros)}-episode`;
-
-export const isOrderPaid = (result: PaymentOrderResult | null): boolean =>
-  result !== null && (result.payment.paid || result.order.status.toLowerCase() === 'paid');
 
 export class EpisodePurchaseFlow {
   readonly #p: PlayerScreenState;
@@ -208,7 +206,7 @@ export class EpisodePurchaseFlow {
       paidSeen: false,
     };
     this.#pending = pending;
-    if (isOrderPaid(result)) {
+    if (orderPaid(result)) {
       // The backend already holds the payment (an order paid earlier): confirm it.
       this.setPhase('verifying');
       return this.#confirmAndSettle(false);
@@ -264,7 +262,7 @@ export class EpisodePurchaseFlow {
         if (!this.isCurrent(pending)) return 'stale';
         const order = await state.queryEpisodePayment(pending.orderId);
         if (!this.isCurrent(pending)) return 'stale';
-        if (!isOrderPaid(order)) continue;
+        if (!orderPaid(order)) continue;
         pending.paidSeen = true;
         let access: EpisodeAccess;
         try {
