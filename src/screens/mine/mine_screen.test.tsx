@@ -94,13 +94,13 @@ describe('Mine tab', () => {
     await screen.findByText('已退出登录');
   });
 
-  it('counts on the card the favourites that "my dramas" lists: those the catalogue holds', () => {
+  it('counts every favourite on the card, and on the "my dramas" tile those the catalogue holds', () => {
     mount((s) => {
       setDramas(s, [dramaFromJson({ id: 'd1', title: '一' }), dramaFromJson({ id: 'd2', title: '二' })]);
       s.favoriteDramaIds = new Set(['d1', 'left_the_catalogue']);
     });
     const metric = screen.getByText('收藏短剧').parentElement;
-    expect(metric?.textContent).toBe('1收藏短剧');
+    expect(metric?.textContent).toBe('2收藏短剧');
     expect(screen.getByText('1 部短剧')).toBeTruthy();
   });
 });

@@ -97,7 +97,8 @@ export function MineScreen() {
     showTaveSnackBar(gate, state.l10n.t('logoutSuccess'), { type: 'success' });
   };
 
-  // One figure for the card and the "my dramas" tile: favourites the catalogue still holds.
+  // The card counts every favourite, loaded or not (the catalogue may be partial); the tile counts
+  // the favourites it can list.
   const favoritesInCatalogue = state.favoriteDramas.length;
   const unread = state.unreadMessageCount;
   const languageLabel = agreementText(l10n, 'ھازىرقى تىل', '当前语言');
@@ -133,7 +134,7 @@ export function MineScreen() {
               <div className={styles.metrics}>
                 <MetricCard
                   label={l10n.t('favoriteDramasMetric')}
-                  value={String(favoritesInCatalogue)}
+                  value={String(state.favoriteDramaIds.size)}
                   icon={starGlyph}
                   accent={0xffff7bbe}
                   onTap={() => {
