@@ -157,6 +157,23 @@ describe('catalogue switch', () => {
     backend.reset();
     expect(await dramaCount()).toEqual([12, 12, 12, 200]);
     expect((await controlPost('/catalogue', { empty: 'yes' })).status).toBe(400);
+    expect((await controlPost('/catalogue', { empty: false, withdrawn: 'd01' })).status).toBe(400);
+  });
+
+  it('withdraws one drama: every list leaves it out and its own read answers 404', async () => {
+    expect((await controlPost('/catalogue', { empty: false, withdrawn: ['d01'] })).status).toBe(200);
+    const feed = (await (await fetch(`${backend.url}/api/home/feed`)).json()) as {
+      data: { dramas: { id: string }[] };
+    };
+    const ranked = (await (await fetch(`${backend.url}/api/stats/rankings`)).json()) as {
+      data: { dramas: { dramaId: string }[] };
+    };
+    const ids = feed.data.dramas.map((drama) => drama.id);
+    expect(ids).toHaveLength(11);
+    expect(ids).not.toContain('d01');
+    expect(ranked.data.dramas.map((entry) => entry.dramaId)).not.toContain('d01');
+    expect((await fetch(`${backend.url}/api/dramas/d01`)).status).toBe(404);
+    expect((await fetch(`${backend.url}/api/dramas/d02`)).status).toBe(200);
   });
 
   it('lengthens one drama, served whole by its own read and cut to a page in the home feed', async () => {

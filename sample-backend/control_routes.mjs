@@ -102,10 +102,17 @@ const ROUTES = {
   },
   'POST /__control/catalogue': (ctx, backend) => {
     const empty = ctx.body?.empty;
-    if (typeof empty !== 'boolean')
-      return failure(400, 'body must be {"empty": true|false}', 'invalid_catalogue');
+    const withdrawn = ctx.body?.withdrawn ?? [];
+    const ids = Array.isArray(withdrawn) && withdrawn.every((id) => typeof id === 'string');
+    if (typeof empty !== 'boolean' || !ids)
+      return failure(
+        400,
+        'body must be {"empty": true|false, "withdrawn"?: [drama ids]}',
+        'invalid_catalogue',
+      );
     backend.state.catalogueEmpty = empty;
-    return ok({ empty });
+    backend.state.withdrawnDramaIds = new Set(withdrawn);
+    return ok({ empty, withdrawn });
   },
   'POST /__control/playback': handlePlaybackControl,
   'POST /__control/app-config': (ctx) => {

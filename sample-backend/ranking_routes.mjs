@@ -1,6 +1,7 @@
 // GET /api/stats/rankings: the backend's ranking of the catalogue by one dimension and time window.
 // Shorter windows weigh each drama's recent share of its figures, so the three windows differ.
 import { failure, ok } from './http_reply.mjs';
+import { listedDramas } from './runtime_state.mjs';
 
 const METRICS = {
   overall: (d) =>
@@ -35,7 +36,7 @@ export function handleRankingsApi(ctx) {
     const message = ctx.lang === 'ug' ? 'ئۆلچەم ياكى ۋاقىت دائىرىسى خاتا' : '榜单维度或时间窗口无效';
     return failure(400, message, 'invalid_ranking');
   }
-  const dramas = ctx.state.catalogueEmpty ? [] : ctx.state.dramas;
+  const dramas = listedDramas(ctx.state);
   const ranked = dramas
     .map((drama, index) => ({ drama, score: Math.round(metric(drama) * share(index, dramas.length)) }))
     .sort((a, b) => b.score - a.score || b.drama.watchers - a.drama.watchers)

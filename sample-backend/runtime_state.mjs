@@ -103,6 +103,8 @@ export function createState(nowMs = Date.now(), media = undefined) {
     dramaById: new Map(dramas.map((drama) => [drama.id, drama])),
     /** Set through the control route: snapshots and the drama list then carry no dramas. */
     catalogueEmpty: false,
+    /** Dramas the control route has taken out of the catalogue, as an operator withdraws one. */
+    withdrawnDramaIds: new Set(),
     /** The update check's flags; tests may turn them on. */
     appUpdate: { hasUpdate: false, forceUpdate: false },
     commentsByDrama: buildComments(dramas),
@@ -138,14 +140,16 @@ export function applySettings(state, body) {
   }
 }
 
-/** The dramas replies list: none while the control route has emptied the catalogue. */
+/** The dramas replies list: none while the control route has emptied the catalogue, and none withdrawn. */
 export function listedDramas(state) {
-  return state.catalogueEmpty ? [] : state.dramas;
+  if (state.catalogueEmpty) return [];
+  const withdrawn = state.withdrawnDramaIds;
+  return withdrawn.size === 0 ? state.dramas : state.dramas.filter((drama) => !withdrawn.has(drama.id));
 }
 
-/** One drama by id, as long as the catalogue is listed. */
+/** One drama by id, as long as the catalogue lists it. */
 export function findDrama(state, id) {
-  return state.catalogueEmpty ? undefined : state.dramaById.get(id);
+  return state.catalogueEmpty || state.withdrawnDramaIds.has(id) ? undefined : state.dramaById.get(id);
 }
 
 function theaterStats(dramas) {

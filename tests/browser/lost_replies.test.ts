@@ -43,7 +43,8 @@ describe('a sign-in reply', () => {
       const submit = login.getByRole('button', { name: t.t('loginRegister'), exact: true });
       const attempts = () => backend.hits('/api/auth/login', 'POST');
 
-      // A 200 with nothing in it, then one whose token is blank: nobody is signed in.
+      // A 200 with nothing in it, then one whose token is blank: nobody is signed in, and whether the
+      // backend made a session is unclear, so the screen says so and that another try is safe.
       const hollow = [
         { status: 200, body: '' },
         { status: 200, body: { data: { token: '', user: {} } } },
@@ -52,7 +53,7 @@ describe('a sign-in reply', () => {
         backend.scriptFault({ path: '/api/auth/login', ...fault });
         await submit.click();
         await expect.poll(attempts).toBe(index + 1);
-        await page.getByText(t.t('loginFailed'), { exact: true }).first().waitFor();
+        await page.getByText(t.t('loginOutcomeUnclear'), { exact: true }).first().waitFor();
         expect(await page.getByText(t.t('loginSuccess')).count()).toBe(0);
         expect(await login.count()).toBe(1);
       }
@@ -60,7 +61,8 @@ describe('a sign-in reply', () => {
       // The backend signs in and spends the code, but the reply is cut off on the way.
       backend.scriptFault({ path: '/api/auth/login', broken: 'truncate' });
       await submit.click();
-      await page.getByText(API_MESSAGES.malformed).first().waitFor();
+      await page.getByText(t.t('loginOutcomeUnclear'), { exact: true }).first().waitFor();
+      expect(await page.getByText(API_MESSAGES.malformed).count()).toBe(0);
       expect(await login.count()).toBe(1);
 
       // The same code again: the backend answers with the session it made.

@@ -177,7 +177,7 @@ describe('a drama that goes while the player shows it', () => {
 
       // The drama leaves the catalogue; once the client's copy of the feed is old, the episode
       // list's read of the drama hears "no such drama" and the feed that follows lists it no more.
-      await control('catalogue', { empty: true });
+      await control('catalogue', { empty: false, withdrawn: ['d05'] });
       await page.clock.fastForward('02:10');
       await page.mouse.click(195, 300);
       await page.getByTestId('player-episode-sheet-button').getByRole('button').click();
