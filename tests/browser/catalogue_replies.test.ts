@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, enterShell, openApp, type SampleBackend } from './harness';
-import { LANGUAGES, shot, stringsOf } from './shell_entry';
+import { type AppSession, enterShell, openApp } from './harness';
+import { LANGUAGES, postControl, shot, stringsOf } from './shell_entry';
 
 // A catalogue read that answers 200 without its drama list, scripted on the sample backend: the
 // theatre and home keep what they show and offer the retry, which brings the catalogue once the
@@ -13,11 +13,6 @@ afterEach(async () => {
   session = null;
 });
 
-async function control(backend: SampleBackend, path: string, init: RequestInit): Promise<void> {
-  const reply = await fetch(`${backend.url}${path}`, init);
-  expect(reply.status).toBe(200);
-}
-
 describe('a catalogue reply without its list', () => {
   it.each(LANGUAGES)(
     'leaves the theatre and home their dramas, and the retry shows the whole catalogue (%s)',
@@ -29,11 +24,7 @@ describe('a catalogue reply without its list', () => {
       await page.getByTestId('home-pager').waitFor();
       backend.scriptFault({ path: '/api/dramas', status: 200, body: { data: {} }, count: 20 });
       // The backend lists more dramas than the home feed showed: only a full load brings them.
-      await control(backend, '/__control/catalogue-size', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ extraDramas: 33 }),
-      });
+      await postControl(backend, '/catalogue-size', { extraDramas: 33 });
 
       await page.getByTestId('bottom-nav-theater').click();
       const theater = page.getByTestId('theater-screen');
@@ -59,7 +50,7 @@ describe('a catalogue reply without its list', () => {
       await page.getByTestId('bottom-nav-theater').click();
       await expect.poll(() => backend.hits('/api/dramas')).toBeGreaterThan(asked);
       await retry.waitFor({ timeout: 15_000 });
-      await control(backend, '/__control/faults', { method: 'DELETE' });
+      expect((await fetch(`${backend.url}/__control/faults`, { method: 'DELETE' })).status).toBe(200);
       const reads = backend.hits('/api/dramas');
       await retry.click();
       const loaded = t.format('loadedDramaCount', { loaded: 20, total: 45 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TaveStrings } from '../../src/localization/tave_strings';
-import { type AppSession, openApp, type SampleBackend } from './harness';
+import { type AppSession, openApp } from './harness';
 import {
   accounts,
   bindWechatAndContinue,
@@ -12,6 +12,7 @@ import {
   openVipFromMine,
   openWallet,
   patchNewestAccount,
+  postControl,
   shot,
   signInFromMine,
   stringsOf,
@@ -32,15 +33,6 @@ async function openDemo(code: LanguageCode): Promise<AppSession> {
   session = await openApp({ host: 'demo' });
   await enterShell(session.page, code);
   return session;
-}
-
-async function controlPost(backend: SampleBackend, path: string, body: unknown): Promise<void> {
-  const reply = await fetch(`${backend.url}/__control${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(reply.status).toBe(200);
 }
 
 /** The stand-in's WeChat authorisation panel, in the page's language: the user agrees. */
@@ -147,7 +139,7 @@ describe('demo flows', () => {
       const t = stringsOf(code);
       const { page, backend } = await openDemo(code);
       // Payments are an operator's switch; this turns them on as an operator's configuration does.
-      await controlPost(backend, '/app-config', {
+      await postControl(backend, '/app-config', {
         wechat_pay_enabled: '1',
         douyin_pay_enabled: '1',
         douyin_contract_enabled: '1',
@@ -234,7 +226,7 @@ describe('demo flows', () => {
       await page.getByTestId('mine-login-hint').waitFor({ timeout: 15_000 });
       expect((await accounts(backend))[0]?.deletionRequestedAtMs).toBeGreaterThan(0);
 
-      await controlPost(backend, '/accounts/deletion-age', { userId: before?.userId, days: 6 });
+      await postControl(backend, '/accounts/deletion-age', { userId: before?.userId, days: 6 });
       await signInFromMine(page, phone, t.t('loginRegister'));
       await page.getByTestId('mine-logout-tile').waitFor();
       const [after] = await accounts(backend);

@@ -2,15 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
-import {
-  type AppSession,
-  enterShell,
-  openApp,
-  type SampleBackend,
-  seedStartPreferences,
-  skipLaunchSplash,
-} from './harness';
-import { openVipFromMine, openWallet } from './shell_entry';
+import { type AppSession, enterShell, openApp, seedStartPreferences, skipLaunchSplash } from './harness';
+import { openVipFromMine, openWallet, postControl } from './shell_entry';
 
 // Replies with figures and texts no real backend should send, scripted on the sample backend: money,
 // counts and streaks out of range show as missing, a drama's episodes stop at the bound, and a
@@ -57,15 +50,6 @@ const HOSTILE_FEED = {
     appConfig: { require_login_for_user_actions: '0' },
   },
 };
-
-async function postControl(backend: SampleBackend, path: string, body: unknown): Promise<void> {
-  const reply = await fetch(`${backend.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(reply.status).toBe(200);
-}
 
 /** Opens a tab, waits for its streak of no days, and checks that none of `absent` shows on it. */
 async function tabShowsNoStreak(page: Page, tab: 'earn' | 'mine', absent: readonly string[]) {
@@ -146,7 +130,7 @@ describe('a drama with a million episodes', () => {
   it('opens its detail page with the episodes up to the bound', async () => {
     session = await openApp();
     const { page, backend } = session;
-    await postControl(backend, '/__control/drama-episodes', { dramaId: 'd03', episodes: 1_000_000 });
+    await postControl(backend, '/drama-episodes', { dramaId: 'd03', episodes: 1_000_000 });
     await enterShell(page, 'zh');
     await page.getByTestId('bottom-nav-theater').click();
     await page.getByTestId('theater-screen').waitFor();

@@ -14,16 +14,19 @@ export type LanguageCode = (typeof LANGUAGES)[number];
 export const stringsOf = (code: LanguageCode) =>
   TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
 
-async function postJson(
+/** POSTs `body` to the sample backend's control route `path` (after "/__control"); any status but 200 throws. */
+export async function postControl(
   backend: SampleBackend,
   path: string,
   body: unknown,
 ): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${backend.url}${path}`, {
+  const reply = await fetch(`${backend.url}/__control${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
+  if (reply.status !== 200)
+    throw new Error(`control ${path} answered ${reply.status}: ${await reply.text()}`);
   return (await reply.json()) as Record<string, unknown>;
 }
 
@@ -54,11 +57,11 @@ export async function setAppConfig(backend: SampleBackend, values: Record<string
 }
 
 export function patchNewestAccount(backend: SampleBackend, state: Record<string, unknown>) {
-  return postJson(backend, '/__control/account-state', { state });
+  return postControl(backend, '/account-state', { state });
 }
 
 export function settleWithdrawal(backend: SampleBackend, id: string, status: 'paid' | 'failed') {
-  return postJson(backend, '/__control/withdrawals/settle', { id, status });
+  return postControl(backend, '/withdrawals/settle', { id, status });
 }
 
 /** Signs in from the Mine tab by phone with the development SMS code. */

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, openApp } from './harness';
+import { postControl } from './shell_entry';
 
 // The theatre tab and the drama search against the sample backend, in both languages.
 
@@ -10,15 +11,6 @@ afterEach(async () => {
   await session?.close();
   session = null;
 });
-
-async function control(s: AppSession, path: string, body: unknown): Promise<void> {
-  const reply = await fetch(`${s.backend.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(reply.status).toBe(200);
-}
 
 async function enterShell(page: Page, language: 'zh' | 'ug'): Promise<void> {
   await page.getByText('同意并继续', { exact: true }).click();
@@ -57,7 +49,7 @@ describe('theatre tab', () => {
     'shows categories, sorts and pages the catalogue by twenty (%s)',
     async (language) => {
       session = await openApp();
-      await control(session, '/__control/catalogue-size', { extraDramas: 33 });
+      await postControl(session.backend, '/catalogue-size', { extraDramas: 33 });
       const { page } = session;
       const texts = TEXTS[language];
       await enterShell(page, language);

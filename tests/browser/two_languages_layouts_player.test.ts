@@ -6,6 +6,7 @@ import {
   enterShell,
   LANGUAGES,
   type LanguageCode,
+  postControl,
   recordsWithId,
   rewriteReplies,
   setAppConfig,
@@ -149,13 +150,7 @@ describe('a drama that goes while the player shows it', () => {
       const t = stringsOf(code);
       session = await openApp();
       const { page, backend, context } = session;
-      const control = (path: string, body: unknown) =>
-        fetch(`${backend.url}/__control/${path}`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(body),
-        });
-      await control('drama-episodes', { dramaId: 'd05', episodes: 20 });
+      await postControl(backend, '/drama-episodes', { dramaId: 'd05', episodes: 20 });
       await seedStartPreferences(page, code);
       await page.clock.install();
       // The drama's reads carry its first twelve episodes, as the home feed does: the episode list
@@ -177,7 +172,7 @@ describe('a drama that goes while the player shows it', () => {
 
       // The drama leaves the catalogue; once the client's copy of the feed is old, the episode
       // list's read of the drama hears "no such drama" and the feed that follows lists it no more.
-      await control('catalogue', { empty: false, withdrawn: ['d05'] });
+      await postControl(backend, '/catalogue', { empty: false, withdrawn: ['d05'] });
       await page.clock.fastForward('02:10');
       await page.mouse.click(195, 300);
       await page.getByTestId('player-episode-sheet-button').getByRole('button').click();
