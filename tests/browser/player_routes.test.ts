@@ -91,12 +91,15 @@ describe('routes over the player', () => {
     await playingPast(page, 0.5);
     await signInFromTopBar(page, '13700137022');
     await playingPast(page, 0);
-    // The sample clips last 4 s: the test starts from the top so the episode is still playing later.
+    // The sample clips last 4 s: the test starts from the top, at a quarter of the speed, so the
+    // episode is still playing later however slow the machine is.
     await page.evaluate(() => {
       const video = document.querySelector<HTMLVideoElement>(
         '[data-testid="player-deck"] [data-video-surface] video',
       );
-      if (video) video.currentTime = 0;
+      if (!video) return;
+      video.currentTime = 0;
+      video.playbackRate = 0.25;
     });
 
     await showControls(page);
