@@ -22,6 +22,7 @@ interface ActiveVideo {
   readonly id: string;
   readonly time: number;
   readonly paused: boolean;
+  readonly source: string;
 }
 
 const activeVideo = (page: Page): Promise<ActiveVideo> =>
@@ -32,12 +33,34 @@ const activeVideo = (page: Page): Promise<ActiveVideo> =>
       id: surface?.dataset.videoSurface ?? '',
       time: video?.currentTime ?? 0,
       paused: video?.paused ?? true,
+      source: video?.currentSrc ?? '',
     };
   });
 
 async function playingPast(page: Page, seconds: number): Promise<ActiveVideo> {
   await expect.poll(async () => (await activeVideo(page)).time, { timeout: 20_000 }).toBeGreaterThan(seconds);
   return activeVideo(page);
+}
+
+/**
+ * After a sign-in the player loads the episode again with the account's addresses, on a busy machine
+ * more than once: waits until one video has held the deck, playing, for two seconds.
+ */
+async function settledVideo(page: Page): Promise<ActiveVideo> {
+  let last = await activeVideo(page);
+  let heldSince = Date.now();
+  await expect
+    .poll(
+      async () => {
+        const now = await activeVideo(page);
+        if (now.id !== last.id || now.paused) heldSince = Date.now();
+        last = now;
+        return !now.paused && Date.now() - heldSince >= 2_000;
+      },
+      { interval: 250, timeout: 30_000 },
+    )
+    .toBe(true);
+  return last;
 }
 
 /** Shows the controls with a tap on the video when they are hidden. */
@@ -90,7 +113,7 @@ describe('routes over the player', () => {
     const { page } = session;
     await playingPast(page, 0.5);
     await signInFromTopBar(page, '13700137022');
-    await playingPast(page, 0);
+    await settledVideo(page);
     // The sample clips last 4 s: the test starts from the top, at a quarter of the speed, so the
     // episode is still playing later however slow the machine is.
     await page.evaluate(() => {
@@ -99,6 +122,7 @@ describe('routes over the player', () => {
       );
       if (!video) return;
       video.currentTime = 0;
+      video.defaultPlaybackRate = 0.25;
       video.playbackRate = 0.25;
     });
 
@@ -120,8 +144,12 @@ describe('routes over the player', () => {
     await expect
       .poll(async () => (await activeVideo(page)).time, { timeout: 5_000 })
       .toBeGreaterThan(left.time);
+    // The membership may bring the episode back on a new video at the member's quality: what counts
+    // is that the same episode plays on.
     const back = await activeVideo(page);
-    expect([back.id, back.paused]).toEqual([left.id, false]);
+    expect(back.paused).toBe(false);
+    expect(new URL(back.source).pathname).toBe(new URL(left.source).pathname);
+    expect(new URL(back.source).pathname).toMatch(/^\/media\/d02\/1\//);
     expect(await page.getByTestId('player-vip-promo-card').count()).toBe(0);
   }, 90_000);
 });
