@@ -24,7 +24,7 @@ function absoluteUrl(text: string): URL | null {
 }
 
 /** localhost, 127.x.x.x or [::1]: where development runs. */
-export function isLoopbackHost(hostname: string): boolean {
+function isLoopbackHost(hostname: string): boolean {
   return LOOPBACK_HOST.test(hostname);
 }
 

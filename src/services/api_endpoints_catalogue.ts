@@ -28,15 +28,6 @@ function listsADrama(data: JsonMap): boolean {
   return (parsedBootstrapFor(data)?.dramas.length ?? 0) > 0;
 }
 
-/** A catalogue reply holds the list itself, even an empty one. */
-function holdsDramaList(data: JsonMap): boolean {
-  return carriesSection(data, 'dramas');
-}
-
-/** An account read is worth keeping when it carries the account's runtime state. */
-function carriesAccountState(data: JsonMap): boolean {
-  return carriesSnapshot(data);
-}
 const DEFAULT_CACHE_TTL_MS = 300 * SECOND;
 const FEED_CACHE_TTL_MS = 120 * SECOND;
 /** A drama's comments come in well under this; a reply beyond it is refused, not read. */
@@ -54,7 +45,7 @@ export class ApiCatalogueEndpoints extends ApiPlaybackEndpoints {
   }
 
   bootstrapPayload(): Promise<JsonMap> {
-    return this.#cachedParsedData(BOOTSTRAP_PATH, DEFAULT_CACHE_TTL_MS, carriesAccountState);
+    return this.#cachedParsedData(BOOTSTRAP_PATH, DEFAULT_CACHE_TTL_MS, carriesSnapshot);
   }
 
   /** Drops cached reads whose path starts with the prefix; running reads still store their result. */
@@ -88,7 +79,10 @@ export class ApiCatalogueEndpoints extends ApiPlaybackEndpoints {
    * catalogue; a list that is there and empty is one.
    */
   async fetchDramas(): Promise<Drama[]> {
-    const data = await this.#cachedParsedData(DRAMAS_PATH, FEED_CACHE_TTL_MS, listsADrama, holdsDramaList);
+    // A catalogue reply holds the list itself, even an empty one.
+    const data = await this.#cachedParsedData(DRAMAS_PATH, FEED_CACHE_TTL_MS, listsADrama, (reply) =>
+      carriesSection(reply, 'dramas'),
+    );
     const snapshot = parsedBootstrapFor(data);
     return snapshot ? [...snapshot.dramas] : models(jsonGet(data, 'dramas'), dramaFromJson);
   }

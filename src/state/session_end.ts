@@ -26,13 +26,13 @@ export interface SessionEndPlan {
   /** The guest progress stored before the sign-in comes back; a deleted account's device starts afresh. */
   readonly guestProgress: 'restore' | 'clear';
   /**
-   * What becomes of the downloads: a sign-out and a deletion empty the offline store; a lapsed sign-in
-   * keeps every downloaded episode and only stops the queued and running ones, so none of the old
-   * account's downloads lands in the guest's progress.
+   * What becomes of the downloads: a sign-out and a deletion empty the offline store, recording a
+   * failed removal under `failureCode`; a lapsed sign-in keeps every downloaded episode and only stops
+   * the queued and running ones, so none of the old account's downloads lands in the guest's progress.
    */
-  readonly downloads: 'clear' | 'keep';
-  /** Codes under which a failed clean-up of the old account's push context and downloads is recorded. */
-  readonly failureCodes: { readonly push: string; readonly offline: string };
+  readonly downloads: { readonly failureCode: string } | 'keep';
+  /** The code under which a failed clean-up of the old account's push context is recorded. */
+  readonly pushFailureCode: string;
   /**
    * When the signed-out reload starts: after the clean-up, in the background or waited for by the
    * caller (the deletion dialog closes on it); or at once, so a load that saw the 401 goes on as the
@@ -45,18 +45,15 @@ export const SESSION_END_PLANS: Readonly<Record<SessionEndKind, SessionEndPlan>>
   signed_out: {
     push: 'server_switch_off',
     guestProgress: 'restore',
-    downloads: 'clear',
-    failureCodes: { push: 'logout_push_cleanup_failed', offline: 'logout_offline_cache_clear_failed' },
+    downloads: { failureCode: 'logout_offline_cache_clear_failed' },
+    pushFailureCode: 'logout_push_cleanup_failed',
     reload: 'background',
   },
   deleted: {
     push: 'device_only',
     guestProgress: 'clear',
-    downloads: 'clear',
-    failureCodes: {
-      push: 'account_delete_push_cleanup_failed',
-      offline: 'account_delete_offline_cache_clear_failed',
-    },
+    downloads: { failureCode: 'account_delete_offline_cache_clear_failed' },
+    pushFailureCode: 'account_delete_push_cleanup_failed',
     reload: 'awaited',
   },
   // A lapsed token is not a sign-out: the person's downloads stay, and the device goes on as a guest.
@@ -64,10 +61,7 @@ export const SESSION_END_PLANS: Readonly<Record<SessionEndKind, SessionEndPlan>>
     push: 'device_only',
     guestProgress: 'restore',
     downloads: 'keep',
-    failureCodes: {
-      push: 'session_expired_push_cleanup_failed',
-      offline: 'session_expired_offline_cache_clear_failed',
-    },
+    pushFailureCode: 'session_expired_push_cleanup_failed',
     reload: 'at_once',
   },
 };
@@ -219,14 +213,14 @@ export async function endSession(state: TaveloraState, kind: SessionEndKind): Pr
   const plan = SESSION_END_PLANS[kind];
   const token = state.authToken;
   const userId = state.userId;
-  let offlineCleared = Promise.resolve();
-  if (plan.downloads === 'clear') offlineCleared = clearOfflineStore(state);
-  else stopOfflineDownloads(state);
-  offlineCleared.catch(() => {});
+  const { downloads } = plan;
+  const offlineCleared = downloads === 'keep' ? null : clearOfflineStore(state);
+  if (offlineCleared === null) stopOfflineDownloads(state);
+  offlineCleared?.catch(() => {});
   const pushCleanup =
     plan.push === 'server_switch_off'
       ? disableNotificationDeviceForLogout(state, token, userId)
-      : clearDevicePushContext(state, plan.failureCodes.push);
+      : clearDevicePushContext(state, plan.pushFailureCode);
 
   clearAuthToken(state, { persist: false });
   resetAccountStateForLogout(state);
@@ -249,10 +243,8 @@ export async function endSession(state: TaveloraState, kind: SessionEndKind): Pr
   await tokenRemoval;
   // The sign-out's server switch-off may be slow: its caller gives it a limit of its own.
   if (plan.push === 'device_only') await pushCleanup;
-  try {
-    await offlineCleared;
-  } catch (error) {
-    recordCleanUpFailure(state, error, plan.failureCodes.offline);
+  if (offlineCleared !== null && downloads !== 'keep') {
+    await offlineCleared.catch((error: unknown) => recordCleanUpFailure(state, error, downloads.failureCode));
   }
   const reload = reloadAtOnce ?? startSignedOutReload(state);
   if (plan.reload === 'awaited') await reload;

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, openApp } from './harness';
+import { postControl } from './shell_entry';
 
 // A link that started the app, handed over by the host, opens that drama's player at the episode
 // the link names once consent is given; before consent nothing is taken from the host.
@@ -59,12 +60,10 @@ describe('a launch link from the host', () => {
     session = await openApp();
     const { page, backend } = session;
     await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);
-    const armed = await fetch(`${backend.url}/__control/deferred-deeplink`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ deliveryId: 'dl_7', target: { dramaId: 'd05', episodeNumber: 2 } }),
+    await postControl(backend, '/deferred-deeplink', {
+      deliveryId: 'dl_7',
+      target: { dramaId: 'd05', episodeNumber: 2 },
     });
-    expect(armed.status).toBe(200);
     await storeConsent(page);
     await page.reload();
 
@@ -87,16 +86,11 @@ describe('a launch link from the host', () => {
       ip: '203.0.113.77',
       idfa: 'IDFA-0077',
     };
-    const armed = await fetch(`${backend.url}/__control/deferred-deeplink`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        deliveryId: 'dl_77',
-        target: { dramaId: 'd05', episodeNumber: 2 },
-        attribution,
-      }),
+    await postControl(backend, '/deferred-deeplink', {
+      deliveryId: 'dl_77',
+      target: { dramaId: 'd05', episodeNumber: 2 },
+      attribution,
     });
-    expect(armed.status).toBe(200);
     await storeConsent(page);
     await page.reload();
 

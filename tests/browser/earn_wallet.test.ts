@@ -205,10 +205,8 @@ describe('a check-in the backend records after the app stopped checking', () => 
     'catches up when the earn tab is shown again, asking with the same key (%s)',
     async (code) => {
       const t = stringsOf(code);
-      session = await openApp();
+      session = await openSignedIn(code, code === 'ug' ? '13700137003' : '13600136003');
       const { page, backend } = session;
-      await enterShell(page, code);
-      await signInFromMine(page, code === 'ug' ? '13700137003' : '13600136003', t.t('loginRegister'));
       await page.getByTestId('bottom-nav-earn').click();
       await page.getByTestId('earn-screen').waitFor();
       await expect.poll(() => balanceText(page)).toBe('0.00');

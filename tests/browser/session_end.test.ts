@@ -4,6 +4,7 @@ import type { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, enterShell, openApp, seedStartPreferences, skipLaunchSplash } from './harness';
 import {
   LANGUAGES,
+  openSignedIn,
   patchNewestAccount,
   pullMineToRefresh,
   shot,
@@ -60,16 +61,6 @@ describe('signing out', () => {
   );
 });
 
-/** The backend answers the next `count` replies of `path` with 401, as it does for a lapsed token. */
-async function refuseWith401(backend: AppSession['backend'], path: string, count = 1): Promise<void> {
-  const reply = await fetch(`${backend.url}/__control/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path, status: 401, count }),
-  });
-  expect(reply.status).toBe(200);
-}
-
 /** Downloads the first episode of d05 from the player's sheet, then comes back to the Mine tab. */
 async function downloadOneEpisode(page: Page, t: TaveStrings): Promise<void> {
   await page.getByTestId('bottom-nav-theater').click();
@@ -111,10 +102,8 @@ describe('a sign-in that lapses', () => {
     'keeps the downloads, shows the guest and says the sign-in lapsed (%s)',
     async (code) => {
       const t = stringsOf(code);
-      session = await openApp();
+      session = await openSignedIn(code, code === 'ug' ? '13800138311' : '13800138312');
       const { page, backend } = session;
-      await enterShell(page, code);
-      await signInFromMine(page, code === 'ug' ? '13800138311' : '13800138312', t.t('loginRegister'));
       // Offline caching is a membership benefit: the account becomes VIP and the app hears of it.
       await patchNewestAccount(backend, { isVip: true });
       const reads = backend.hits('/api/bootstrap');
@@ -125,7 +114,7 @@ describe('a sign-in that lapses', () => {
       expect(summary).toContain(t.format('offlineCacheSummary', { count: 1, size: '' }).split(' · ')[0]);
 
       // The account read answers 401, as for a token the backend no longer knows.
-      await refuseWith401(backend, '/api/bootstrap');
+      backend.scriptFault({ path: '/api/bootstrap', status: 401, count: 1 });
       await pullMineToRefresh(page);
       await page.getByText(t.t('sessionExpiredMessage'), { exact: true }).first().waitFor();
       await page.getByTestId('mine-login-hint').waitFor();

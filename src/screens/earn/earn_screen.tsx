@@ -170,7 +170,7 @@ export function EarnScreen() {
   // A task action whose outcome stayed open is asked again whenever the tab is shown again.
   // biome-ignore lint/correctness/useExhaustiveDependencies: follows the tab
   useEffect(() => {
-    if (tab === 2 && state.isAuthenticated) void state.askOpenTaskActionsAgain();
+    if (tab === RootTab.earn && state.isAuthenticated) void state.askOpenTaskActionsAgain();
   }, [tab]);
 
   const tasks = sortedEarnTasks(state.earnTasks, standingOf(state));
