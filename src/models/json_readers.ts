@@ -275,7 +275,7 @@ export const TALLY_LIMIT = 10_000_000_000;
 /** Tallies of people and of their plays, likes and comments: 0 up to {@link TALLY_LIMIT}. */
 export const TALLY_RANGE: IntRange = Object.freeze({ min: 0, max: TALLY_LIMIT });
 
-/** Ratings run from 0 to 10; 0 is "no rating". */
+/** Ratings run from 0 to 10; 0 is "no rating", and a rating beyond the scale says nothing a person could read. */
 export const RATING_LIMIT = 10;
 
 /** Largest amount of money read, in cents (¥100,000,000): no balance, price or reward here comes near it. */

@@ -23,11 +23,11 @@ describe('ApiWatchAdTaskState', () => {
     ['two claimed', { claimedToday: 2 }, { remainingToday: 3, nextRewardCents: 12 }],
     ['all claimed', { claimedToday: 5 }, { remainingToday: 0, nextRewardCents: 0 }],
     ['more than the limit claimed', { claimedToday: 9 }, { remainingToday: 0, nextRewardCents: 0 }],
-    // A count below zero is out of range and reads as missing: nothing claimed yet.
+    // A count below zero reads as none claimed, and names no step of the ladder: no next reward.
     [
       'a negative claim count',
       { claimedToday: -2 },
-      { claimedToday: 0, remainingToday: 5, nextRewardCents: 20 },
+      { claimedToday: 0, remainingToday: 5, nextRewardCents: 0 },
     ],
     [
       'no limit, rewards sent',

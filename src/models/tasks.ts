@@ -16,6 +16,7 @@ import {
   hasKey,
   INT_LIMIT,
   type IntRange,
+  int,
   intIn,
   intList,
   jsonGet,
@@ -75,6 +76,8 @@ export function apiWatchAdTaskStateFromJson(value: unknown): ApiWatchAdTaskState
   const json = asJsonObject(value);
   const sent = intList(jsonGet(json, 'rewards'), CENTS_RANGE);
   const rewards = sent.length > 0 ? sent : [...DEFAULT_WATCH_AD_REWARDS];
+  // The ladder is read at the count as sent: a count below zero names no step, so no reward.
+  const sentClaimed = int(jsonGet(json, 'claimedToday'));
   const claimedToday = count(jsonGet(json, 'claimedToday'));
   const limit = count(jsonGet(json, 'dailyLimit'));
   const dailyLimit = limit > 0 ? limit : rewards.length;
@@ -83,8 +86,8 @@ export function apiWatchAdTaskStateFromJson(value: unknown): ApiWatchAdTaskState
     : Math.min(Math.max(dailyLimit - claimedToday, 0), dailyLimit);
   const nextRewardCents = hasKey(json, 'nextRewardCents')
     ? cents(jsonGet(json, 'nextRewardCents'))
-    : claimedToday >= 0 && claimedToday < rewards.length
-      ? (rewards[claimedToday] ?? 0)
+    : sentClaimed >= 0 && sentClaimed < rewards.length
+      ? (rewards[sentClaimed] ?? 0)
       : 0;
   return {
     date: textOf(jsonGet(json, 'date')),

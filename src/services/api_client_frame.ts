@@ -191,6 +191,15 @@ export class ApiClientFrame {
 
   /** GET: the token and language of the call; up to four attempts against 5xx replies and transient failures. */
   protected getJson(path: string, options: GetOptions = {}): Promise<JsonMap> {
+    return this.getReply(path, options, (map) => map);
+  }
+
+  /** {@link getJson} whose decoded 2xx map is read together with the reply's status. */
+  protected getReply<T>(
+    path: string,
+    options: GetOptions,
+    read: (map: JsonMap, status: number) => T,
+  ): Promise<T> {
     const token = this.#authToken;
     return this.exchange(
       {
@@ -203,7 +212,7 @@ export class ApiClientFrame {
         timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
         maxBodyBytes: options.maxBodyBytes,
       },
-      (reply) => decodeReply(reply, this.now()),
+      (reply) => read(decodeReply(reply, this.now()), reply.status),
     );
   }
 

@@ -246,6 +246,17 @@ describe('replies', () => {
     expect((await api.queryPaymentOrder('o2')).snapshot?.state.isVip).toBe(true);
   });
 
+  it.each([200, 203])(
+    'an order query of status %i without its order fails with that status',
+    async (status) => {
+      stub.on(/^\/api\/pay\/orders\/o1/, { status, body: { data: { paymentOrder: {} } } });
+      await expect(client().queryPaymentOrder('o1')).rejects.toMatchObject({
+        errorCode: 'incomplete_reply',
+        statusCode: status,
+      });
+    },
+  );
+
   it.each([
     [{ data: { status: 'signed' } }, 'signed'],
     [{ data: [{ status: 'signed' }] }, ''],

@@ -168,8 +168,9 @@ export class ApiCommerceEndpoints extends ApiAccountEndpoints {
 
   async queryPaymentOrder(orderId: string): Promise<PaymentOrderResponse> {
     const segment = encodedPathSegment(orderId, '订单不存在');
-    const reply = await this.getJson(`/api/pay/orders/${segment}`);
-    return orderResponse(this.data(reply), 200);
+    return this.getReply(`/api/pay/orders/${segment}`, {}, (reply, status) =>
+      orderResponse(this.data(reply), status),
+    );
   }
 
   /** The reply's own "data" map (empty when there is none). */

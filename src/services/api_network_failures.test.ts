@@ -6,9 +6,10 @@ import {
   networkFailureContext,
   reportNetworkFailure,
 } from './api_network_failures';
+import { PLAYBACK_CANCELLED, videoPoolResetError } from './playback/playback_cancellation';
 
 const status = (code: number) => new ApiException('x', { statusCode: code });
-const cancelled = Object.assign(new Error('cancelled'), { name: 'PlaybackCancelled' });
+const stateError = (message: string) => Object.assign(new Error(message), { name: 'StateError' });
 
 describe('which failures are recorded', () => {
   it.each([
@@ -22,8 +23,11 @@ describe('which failures are recorded', () => {
     ['a 403 of the play URL, query ignored', status(403), 0, '/api/play?dramaId=d1&episode=1', false],
     ['a time-out of the play URL', new ApiException('请求超时，请稍后重试'), 0, '/api/play?dramaId=d1', true],
     ['any failure of the metrics', status(500), 0, '/api/playback/metrics', false],
-    ['a cancelled playback preparation', cancelled, 0, '/api/comments', false],
-    ['a reset player pool', new Error('Player video pool reset'), 0, '/api/comments', false],
+    ['a cancelled playback preparation', PLAYBACK_CANCELLED, 0, '/api/comments', false],
+    ['a reset player pool', videoPoolResetError(), 0, '/api/comments', false],
+    ['a state error of the same text', stateError('Player video pool reset'), 0, '/api/comments', false],
+    ['another error of the same text', new Error('Player video pool reset'), 0, '/api/comments', true],
+    ['another state error', stateError('Bad state'), 0, '/api/comments', true],
     ['a plain error with the passed status', new Error('boom'), 404, '/api/dramas/d1', false],
   ])('%s: %s', (_label, failure, passed, path, recorded) => {
     expect(debugShouldReportNetworkFailure(failure, passed, path)).toBe(recorded);

@@ -1,5 +1,6 @@
 import { stackOf } from '../lib/error_parts';
 import { ApiException } from './api_exception';
+import { isPlaybackCancellation } from './playback/playback_cancellation';
 
 /** What the error reporter receives for one failed backend request. */
 export interface NetworkFailureReport {
@@ -26,15 +27,6 @@ export interface NetworkFailureInput {
   readonly path: string;
 }
 
-/**
- * A playback preparation the player gave up on is expected, not a network failure. The player names
- * its cancellation error "PlaybackCancelled" and resets its pool with "Player video pool reset".
- */
-export function isPlaybackCancellation(failure: unknown): boolean {
-  if (!(failure instanceof Error)) return false;
-  return failure.name === 'PlaybackCancelled' || failure.message === 'Player video pool reset';
-}
-
 /** The path part of a request path: the text before any query or fragment. */
 export function requestPathPart(path: string): string {
   return path.split(/[?#]/, 1)[0] ?? '';
@@ -48,6 +40,7 @@ const DRAMA_BY_ID = /^\/api\/dramas\/[^/]+$/;
 
 /** Whether a failure is worth recording: expected refusals and telemetry posts are not. */
 export function debugShouldReportNetworkFailure(failure: unknown, status: number, path: string): boolean {
+  // A preparation the player gave up on is expected, not a network failure.
   if (isPlaybackCancellation(failure)) return false;
   const code = effectiveStatus(failure, status);
   const requestPath = requestPathPart(path);

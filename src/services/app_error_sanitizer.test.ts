@@ -48,6 +48,10 @@ describe('sanitizeUrl', () => {
     ['/api/dramas/5?token=abc', '/api/dramas/5'],
     ['  /api/x  ', '/api/x'],
     ['mailto:someone@example.com?subject=1', 'mailto:someone@example.com'],
+    ['https://h', 'https://h'],
+    ['https://h?token=1#f', 'https://h'],
+    ['https://h:8443/', 'https://h:8443/'],
+    ['http://h:80/a', 'http://h/a'],
   ])('%s', (input, expected) => {
     expect(sanitizeUrl(input, 300)).toBe(expected);
   });

@@ -39,6 +39,16 @@ function cut(text: string, cap: number): string {
   return text.length > cap ? text.slice(0, cap) : text;
 }
 
+/**
+ * The path as the text wrote it: the URL parser gives a bare host of a web scheme the path "/", which
+ * the text never had.
+ */
+function writtenPath(text: string, url: URL): string {
+  const authority = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*/.exec(text);
+  if (authority !== null && text.charAt(authority[0].length) !== '/') return '';
+  return url.pathname;
+}
+
 /** Scheme, host (and a non-default port) and path; user information, query and fragment are dropped. */
 export function sanitizeUrl(text: string, cap: number): string {
   const trimmed = text.trim();
@@ -46,7 +56,7 @@ export function sanitizeUrl(text: string, cap: number): string {
   if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(trimmed)) {
     try {
       const url = new URL(trimmed);
-      if (url.hostname.length > 0) result = `${url.protocol}//${url.host}${url.pathname}`;
+      if (url.hostname.length > 0) result = `${url.protocol}//${url.host}${writtenPath(trimmed, url)}`;
     } catch {
       result = null;
     }

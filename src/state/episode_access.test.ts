@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { setDebugPrintSink, silentDebugPrint } from '../lib/debug_print';
 import { deferred } from '../lib/deferred';
 import { type EpisodeAccess, episodeAccessFromJson } from '../models/playback';
 import { type AdUnlockCompletionRequest, ApiException } from '../services/api_client';
@@ -139,6 +140,9 @@ describe('ad unlock confirmation', () => {
       for (const access of reads) api.checkEpisodeAccess.mockResolvedValueOnce(access);
       const refusal = deferred<never>();
       api.completeAdUnlock.mockReturnValue(refusal.promise);
+      const lines: string[] = [];
+      setDebugPrintSink((line) => lines.push(line));
+      onTestFinished(() => setDebugPrintSink(silentDebugPrint));
 
       const granted = await completeAdUnlock(state, request);
       expect(granted).toMatchObject({
@@ -156,6 +160,10 @@ describe('ad unlock confirmation', () => {
 
       refusal.reject(new ApiException('广告奖励校验失败', { statusCode: status }));
       await settle();
+      // Every failed confirmation says so, whatever becomes of the grant.
+      expect(lines).toContain(
+        '[ADS] client reward unlock persistence failed drama=d1 episode=4 error=广告奖励校验失败',
+      );
       // Nothing is shown as unlocked while the outcome is open.
       expect(isEpisodeAdUnlocked(state, 'd1', 4)).toBe(status === 403 ? false : reads[0] === unlocked);
       await vi.runAllTimersAsync();

@@ -283,7 +283,16 @@ export async function persistClientRewardEpisodeUnlock(
   const outcome = await runKeyedIntent(state, {
     intent: `ad-unlock:${key}:${request.transactionId}:${request.challengeToken}`,
     checking: key,
-    request: (idempotencyKey) => state.api.completeAdUnlock(request, idempotencyKey),
+    request: async (idempotencyKey) => {
+      try {
+        return await state.api.completeAdUnlock(request, idempotencyKey);
+      } catch (error) {
+        debugPrint(
+          `[ADS] client reward unlock persistence failed drama=${dramaId} episode=${episodeNumber} error=${String(error)}`,
+        );
+        throw error;
+      }
+    },
     onUnclear: () => revokeLocalAdUnlock(state, dramaId, episodeNumber, 'outcome_unclear'),
     read: async () => {
       const access = await state.api.checkEpisodeAccess(dramaId, episodeNumber);
@@ -301,11 +310,7 @@ export async function persistClientRewardEpisodeUnlock(
       rememberEpisodeAccess(state, outcome.found);
       break;
     case 'refused': {
-      const error = outcome.error;
-      debugPrint(
-        `[ADS] client reward unlock refused drama=${dramaId} episode=${episodeNumber} error=${String(error)}`,
-      );
-      revokeLocalAdUnlock(state, dramaId, episodeNumber, `server_rejected_${errorStatus(error)}`);
+      revokeLocalAdUnlock(state, dramaId, episodeNumber, `server_rejected_${errorStatus(outcome.error)}`);
       state.notifyListeners();
       return;
     }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDebugPrintSink, silentDebugPrint } from '../lib/debug_print';
 import { deferred, TimeoutError } from '../lib/deferred';
 import { AppLanguage } from '../localization/app_language';
 import { ApiException, type JsonMap } from '../services/api_client';
@@ -357,6 +358,31 @@ describe('a home feed that lists no drama', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     expect(homeFeed.calls).toHaveLength(3);
     expect(state.dramas.map((drama) => drama.id)).toEqual(['fresh1', 'fresh2', 'fresh3']);
+  });
+
+  it('says why a background refresh of a restored catalogue failed', async () => {
+    const lines: string[] = [];
+    setDebugPrintSink((line) => lines.push(line));
+    const { state, api, preferences } = createTestState();
+    state.selectedLanguage = AppLanguage.zh;
+    preferences.values.set(
+      homeBootstrapCacheKey('zh'),
+      encodeHomeCacheEnvelope(homePayload('cached'), Date.now()),
+    );
+    Object.assign(api, {
+      bootstrapHomePayload: scripted([status(503, '服务暂不可用')]).call,
+      bootstrapPayload: scripted([ok(accountPayload)]).call,
+    });
+    try {
+      const load = loadFromApi(state);
+      await vi.advanceTimersByTimeAsync(0);
+      await load;
+      await vi.advanceTimersByTimeAsync(5_000);
+    } finally {
+      setDebugPrintSink(silentDebugPrint);
+    }
+    expect(lines).toContain('[AppState] refresh home feed catalog failed: 服务暂不可用');
+    expect(state.dramas.map((drama) => drama.id)).toEqual(['cached1', 'cached2']);
   });
 
   it('keeps a held catalogue when a reload answers with no drama', async () => {

@@ -244,7 +244,13 @@ export async function refreshHomeFeedCatalog(
   const isCurrent = () => !state.disposed && state.loadGeneration === generation;
   const payload = await settleUnclearOutcome({
     read: async () => {
-      const payload = await withTimeout(state.api.bootstrapHomePayload(), HOME_REFRESH_LIMIT_MS);
+      let payload: JsonMap;
+      try {
+        payload = await withTimeout(state.api.bootstrapHomePayload(), HOME_REFRESH_LIMIT_MS);
+      } catch (error) {
+        printRefreshFailure(error);
+        return undefined;
+      }
       if (!homeFeedIsHollow(state, payload)) return payload;
       debugPrint('[AppState] refresh home feed catalog: the reply lists no drama');
       return undefined;
@@ -257,8 +263,12 @@ export async function refreshHomeFeedCatalog(
     await applyHomeFeed(state, payload, generation);
     if (isCurrent()) state.notifyListeners();
   } catch (error) {
-    debugPrint(`[AppState] refresh home feed catalog failed: ${String(error)}`);
+    printRefreshFailure(error);
   }
+}
+
+function printRefreshFailure(error: unknown): void {
+  debugPrint(`[AppState] refresh home feed catalog failed: ${String(error)}`);
 }
 
 // ---------------------------------------------------------------------------------------------------

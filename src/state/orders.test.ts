@@ -8,7 +8,13 @@ import {
   orderResponse,
   signInMember,
 } from './account_test_support';
-import { createEpisodePayment, createVipPayment, queryVipPayment } from './orders';
+import {
+  createEpisodePayment,
+  createVipPayment,
+  queryVipPayment,
+  terminateDouyinAutoRenewal,
+  terminateWechatAutoRenewal,
+} from './orders';
 import { logout } from './sign_out';
 import { snapshot } from './state_test_support';
 
@@ -84,6 +90,41 @@ describe('order replies', () => {
       expect(state.orders.map((order) => order.id)).toEqual(['ord_1']);
     },
   );
+
+  it.each(operations.slice(0, 2))(
+    '%s: the plans and configuration a reply carries replace those held',
+    async (_name, run) => {
+      const parts = memberWithCatalogue();
+      answer(parts, {
+        snapshot: snapshot({
+          state: { balanceCents: 120 },
+          vipPlans: [{ id: 'vip_year' }],
+          appConfig: { payment_wechat_enabled: '0' },
+        }),
+        paymentOrder: orderResponse('pending', false).paymentOrder,
+      });
+
+      await run(parts);
+
+      expect(parts.state.vipPlans.map((entry) => entry.id)).toEqual(['vip_year']);
+      expect(parts.state.appConfig.get('payment_wechat_enabled')).toBe('0');
+      expect(parts.state.dramas.map((drama) => drama.id)).toEqual(['d1', 'd2']);
+    },
+  );
+
+  it.each([
+    ['terminateWechatAutoRenewal', terminateWechatAutoRenewal] as const,
+    ['terminateDouyinAutoRenewal', terminateDouyinAutoRenewal] as const,
+  ])('%s applies the plans the reply carries and keeps the catalogue', async (name, terminate) => {
+    const parts = memberWithCatalogue();
+    const reply = snapshot({ state: { balanceCents: 120 }, vipPlans: [{ id: 'vip_year' }] });
+    Object.assign(parts.api, { [name]: vi.fn(() => Promise.resolve(reply)) });
+
+    expect(await terminate(parts.state)).toBe(true);
+
+    expect(parts.state.vipPlans.map((entry) => entry.id)).toEqual(['vip_year']);
+    expect(parts.state.dramas.map((drama) => drama.id)).toEqual(['d1', 'd2']);
+  });
 
   it('sends the channel trimmed and in lower case, and a second tap joins the first order', async () => {
     const parts = memberWithCatalogue();

@@ -73,11 +73,11 @@ function once(
 }
 
 /**
- * An order reply's snapshot, when it carries one ("state"), applied to the account only: an order
- * settles the account's orders, runtime and membership, never the catalogue.
+ * An order reply's snapshot, when it carries one ("state"), applied as any reply is: what it carries
+ * (plans and configuration included) replaces what is held, and a section it leaves out stays.
  */
 function applyOrderSnapshot(state: TaveloraState, snapshot: ApiBootstrapData | null): void {
-  if (snapshot) applyRemoteData(state, snapshot, { preserveCatalog: true });
+  if (snapshot) applyRemoteData(state, snapshot);
 }
 
 /** An order request under the session captured now, the operation's own work, then the order result. */
@@ -253,7 +253,7 @@ async function terminateAutoRenewal(
     refuseLogin(state);
     return false;
   }
-  return applyWhenReady(state, request, { preserveCatalog: true });
+  return applyWhenReady(state, request);
 }
 
 export function terminateWechatAutoRenewal(state: TaveloraState): Promise<boolean> {

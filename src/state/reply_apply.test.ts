@@ -153,8 +153,8 @@ describe('a reply changes what it carries and nothing else', () => {
     {
       name: 'a payment order',
       reply: { ...member, paymentOrder: { order: { id: 'o1' } } },
-      options: { preserveCatalog: true },
-      changes: accountSections,
+      options: {},
+      changes: accountHalf,
     },
     {
       name: 'a withdrawal transfer',

@@ -29,8 +29,9 @@ export interface SessionEndPlan {
    * What becomes of the downloads: a sign-out and a deletion empty the offline store, recording a
    * failed removal under `failureCode`; a lapsed sign-in keeps every downloaded episode and only stops
    * the queued and running ones, so none of the old account's downloads lands in the guest's progress.
+   * `failureLine`, when given, starts the failed removal's diagnostic line.
    */
-  readonly downloads: { readonly failureCode: string } | 'keep';
+  readonly downloads: { readonly failureCode: string; readonly failureLine?: string } | 'keep';
   /** The code under which a failed clean-up of the old account's push context is recorded. */
   readonly pushFailureCode: string;
   /**
@@ -45,7 +46,10 @@ export const SESSION_END_PLANS: Readonly<Record<SessionEndKind, SessionEndPlan>>
   signed_out: {
     push: 'server_switch_off',
     guestProgress: 'restore',
-    downloads: { failureCode: 'logout_offline_cache_clear_failed' },
+    downloads: {
+      failureCode: 'logout_offline_cache_clear_failed',
+      failureLine: '[LOGOUT] offline cache clear failed: ',
+    },
     pushFailureCode: 'logout_push_cleanup_failed',
     reload: 'background',
   },
@@ -195,8 +199,13 @@ export interface EndedSession {
   readonly reload: Promise<void>;
 }
 
-function recordCleanUpFailure(state: TaveloraState, error: unknown, code: string): void {
-  debugPrint(`[AppState] session end clean-up failed (${code}): ${String(error)}`);
+function recordCleanUpFailure(
+  state: TaveloraState,
+  error: unknown,
+  code: string,
+  line: string = `[AppState] session end clean-up failed (${code}): `,
+): void {
+  debugPrint(`${line}${String(error)}`);
   state.errorReporter.recordFramework(error, stackOf(error), code, 'AppState');
 }
 
@@ -244,7 +253,9 @@ export async function endSession(state: TaveloraState, kind: SessionEndKind): Pr
   // The sign-out's server switch-off may be slow: its caller gives it a limit of its own.
   if (plan.push === 'device_only') await pushCleanup;
   if (offlineCleared !== null && downloads !== 'keep') {
-    await offlineCleared.catch((error: unknown) => recordCleanUpFailure(state, error, downloads.failureCode));
+    await offlineCleared.catch((error: unknown) =>
+      recordCleanUpFailure(state, error, downloads.failureCode, downloads.failureLine),
+    );
   }
   const reload = reloadAtOnce ?? startSignedOutReload(state);
   if (plan.reload === 'awaited') await reload;

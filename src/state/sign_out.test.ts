@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { setDebugPrintSink, silentDebugPrint } from '../lib/debug_print';
 import { deferred } from '../lib/deferred';
 import { episodeAccessFromJson } from '../models/playback';
 import { ApiException } from '../services/api_exception';
@@ -102,9 +103,13 @@ describe('logout', () => {
     const { state, secureStorage, preferences, errorReporter, offlineCache } = memberWithHistory();
     secureStorage.failNext = new Error('keystore locked');
     offlineCache.clearAll.mockRejectedValueOnce(new Error('disk full'));
+    const lines: string[] = [];
+    setDebugPrintSink((line) => lines.push(line));
+    onTestFinished(() => setDebugPrintSink(silentDebugPrint));
 
     await logout(state);
 
+    expect(lines).toContain('[LOGOUT] offline cache clear failed: Error: disk full');
     expect(state.authToken).toBe('');
     expect(state.watchPositions.size).toBe(0);
     expect(state.episodeAccessCache.size).toBe(0);
