@@ -35,6 +35,18 @@ function httpUrl(text: string): URL | null {
   return url !== null && url.hostname !== '' ? url : null;
 }
 
+/** An https address written with its host; null for anything else. */
+export function httpsUrl(text: string): URL | null {
+  const url = httpUrl(text);
+  return url !== null && url.protocol === 'https:' ? url : null;
+}
+
+/** An http(s) address on this machine (localhost, 127.x.x.x or [::1]), where development runs. */
+export function isLoopbackAddress(text: string): boolean {
+  const url = httpUrl(text);
+  return url !== null && isLoopbackHost(url.hostname);
+}
+
 /** A link a person may open, copy or share: absolute http or https with a host. */
 export function isWebAddress(text: string): boolean {
   return httpUrl(text) !== null;
@@ -53,4 +65,25 @@ export function isBackendMediaAddress(text: string): boolean {
 export function isScriptOrLocalAddress(text: string): boolean {
   const url = absoluteUrl(text);
   return url !== null && SCRIPT_OR_LOCAL_SCHEMES.has(url.protocol);
+}
+
+/**
+ * Whether a request to `url` may carry the session token: only the backend's exact origin (scheme,
+ * host and port), over https; plain http only on loopback, where development runs.
+ */
+export function mayCarryBackendToken(url: string, backendUrl: string | null): boolean {
+  if (backendUrl === null) return false;
+  const target = httpUrl(url);
+  const backend = httpUrl(backendUrl);
+  return (
+    target !== null && backend !== null && target.origin === backend.origin && isBackendMediaAddress(url)
+  );
+}
+
+/** A URL and its query or fragment; signed media addresses carry their tokens there. */
+export const URL_WITH_QUERY = /\b([a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi;
+
+/** Every URL inside a text with its query and fragment cut, for logs and reports. */
+export function redactUrlQueries(text: string, marker = '?…'): string {
+  return text.replace(URL_WITH_QUERY, `$1${marker}`);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../services/api_exception';
 import { errorTextOf } from '../services/playback/playback_log_sanitizer';
-import { messageOf, stackOf, textFormOf } from './error_parts';
+import { messageOf, reportTextOf, stackOf, textFormOf } from './error_parts';
 
 describe('the parts of a thrown value', () => {
   const withoutStack = Object.assign(new Error('bare'), { stack: '' });
@@ -21,6 +21,20 @@ describe('the parts of a thrown value', () => {
     ['a string', 'plain', 'plain'],
   ])('the text form of %s', (_name, thrown, text) => {
     expect(textFormOf(thrown)).toBe(text);
+  });
+
+  const circular: Record<string, unknown> = {};
+  circular.self = circular;
+  it.each<[string, unknown, string]>([
+    ['an error', new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
+    ['a thrown object', { code: 'E1' }, '{"code":"E1"}'],
+    ['an object that cannot be written', circular, '[object Object]'],
+    ['a date', new Date(Date.UTC(2026, 0, 2)), '2026-01-02T00:00:00.000Z'],
+    ['an invalid date', new Date(Number.NaN), 'Invalid Date'],
+    ['nothing', null, 'null'],
+    ['a number', 7, '7'],
+  ])('the text a report carries of %s', (_name, value, text) => {
+    expect(reportTextOf(value)).toBe(text);
   });
 
   it('the playback log keeps no URL query of an error', () => {

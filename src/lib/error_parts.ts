@@ -16,3 +16,22 @@ export function stackOf(error: unknown): string | undefined {
     ? error.stack
     : undefined;
 }
+
+/**
+ * The text form of any value a report carries: a thrown value's own text, a date in ISO form, and
+ * an object that is no error as its JSON.
+ */
+export function reportTextOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return String(value);
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
+  if (value === null || value === undefined) return String(value);
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value) ?? String(value);
+    } catch {
+      return Object.prototype.toString.call(value);
+    }
+  }
+  return String(value);
+}

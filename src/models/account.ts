@@ -19,6 +19,7 @@ import {
   pick,
   stringListNonBlank,
   stringMap,
+  textAt,
   textOf,
 } from './json_readers';
 
@@ -80,26 +81,22 @@ export interface ApiAvatarUploadResult {
   readonly snapshot: ApiBootstrapData | null;
 }
 
-function text(json: JsonObject, key: string): string {
-  return textOf(jsonGet(json, key));
-}
-
 export function apiProfileDataFromJson(value: unknown): ApiProfileData {
   const json = asJsonObject(value);
   return {
     userId: count(pick(json, 'userId', 'user_id')),
-    userName: text(json, 'userName'),
-    userBio: text(json, 'userBio'),
-    avatar: text(json, 'avatar'),
-    phone: text(json, 'phone'),
-    gender: text(json, 'gender'),
-    birthday: text(json, 'birthday'),
-    region: text(json, 'region'),
-    occupation: text(json, 'occupation'),
+    userName: textAt(json, 'userName'),
+    userBio: textAt(json, 'userBio'),
+    avatar: textAt(json, 'avatar'),
+    phone: textAt(json, 'phone'),
+    gender: textAt(json, 'gender'),
+    birthday: textAt(json, 'birthday'),
+    region: textAt(json, 'region'),
+    occupation: textAt(json, 'occupation'),
     interests: stringListNonBlank(jsonGet(json, 'interests')),
     preferredGenres: stringListNonBlank(jsonGet(json, 'preferredGenres')),
     contentPreferences: stringListNonBlank(jsonGet(json, 'contentPreferences')),
-    preferredLanguage: text(json, 'preferredLanguage'),
+    preferredLanguage: textAt(json, 'preferredLanguage'),
     oauthProviders: stringListNonBlank(jsonGet(json, 'oauthProviders')),
     hasWechatOpenid: bool(jsonGet(json, 'hasWechatOpenid')),
   };
@@ -110,7 +107,7 @@ export function apiAuthDataFromJson(value: unknown): ApiAuthData | null {
   if (!isJsonObject(value)) return null;
   return {
     userId: count(pick(value, 'userId', 'user_id')),
-    token: text(value, 'token'),
+    token: textAt(value, 'token'),
     expiresIn: count(pick(value, 'expiresIn', 'expires_in')),
     isNewUser: bool(pick(value, 'isNewUser', 'is_new_user')),
     isGuest: bool(pick(value, 'isGuest', 'is_guest')),
@@ -141,12 +138,12 @@ export function apiAuthSessionDataFromJson(value: unknown): ApiAuthSessionData {
 export function smsSendResultFromJson(value: unknown): SmsSendResult {
   const json = asJsonObject(value);
   return {
-    phone: text(json, 'phone'),
-    scene: text(json, 'scene'),
-    provider: text(json, 'provider'),
+    phone: textAt(json, 'phone'),
+    scene: textAt(json, 'scene'),
+    provider: textAt(json, 'provider'),
     expiresIn: count(pick(json, 'expiresIn', 'expires_in')),
-    requestId: text(json, 'requestId'),
-    debugCode: text(json, 'debugCode'),
+    requestId: textAt(json, 'requestId'),
+    debugCode: textAt(json, 'debugCode'),
   };
 }
 

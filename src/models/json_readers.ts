@@ -434,6 +434,11 @@ export function asString(value: unknown, fallback = ''): string {
   return text === '' ? fallback : text;
 }
 
+/** {@link textOf} of the value under `key`. */
+export function textAt(json: JsonObject, key: string, fallback = ''): string {
+  return textOf(jsonGet(json, key), fallback);
+}
+
 // A minus sign (ASCII, U+2212 or full width) right before the first digit, a currency sign and blanks
 // allowed between: "-¥19.90", "¥ -19.90", "−19.9元".
 const NEGATIVE_AMOUNT_HEAD = /[-\u2212\uFF0D]\s*[¥￥]?\s*$/;

@@ -7,10 +7,9 @@ import {
   cents,
   copyJson,
   isJsonObject,
-  type JsonObject,
   jsonGet,
   pick,
-  textOf,
+  textAt,
 } from './json_readers';
 
 /** One order row of the snapshot. */
@@ -52,10 +51,6 @@ export interface PaymentOrderResult {
   readonly payment: PaymentLaunchInfo;
 }
 
-function text(json: JsonObject, key: string): string {
-  return textOf(jsonGet(json, key));
-}
-
 export function userOrderFromJson(value: unknown): UserOrder {
   const json = asJsonObject(value);
   return {
@@ -72,14 +67,14 @@ export function userOrderFromJson(value: unknown): UserOrder {
 export function paymentOrderInfoFromJson(value: unknown): PaymentOrderInfo {
   const json = asJsonObject(value);
   return {
-    id: text(json, 'id'),
-    planId: text(json, 'planId'),
-    title: text(json, 'title'),
+    id: textAt(json, 'id'),
+    planId: textAt(json, 'planId'),
+    title: textAt(json, 'title'),
     amountCents: cents(jsonGet(json, 'amountCents')),
-    status: text(json, 'status'),
-    paymentChannel: text(json, 'paymentChannel'),
-    timeLabel: text(json, 'timeLabel'),
-    providerTradeNo: text(json, 'providerTradeNo'),
+    status: textAt(json, 'status'),
+    paymentChannel: textAt(json, 'paymentChannel'),
+    timeLabel: textAt(json, 'timeLabel'),
+    providerTradeNo: textAt(json, 'providerTradeNo'),
   };
 }
 
@@ -87,10 +82,10 @@ export function paymentLaunchInfoFromJson(value: unknown): PaymentLaunchInfo {
   const json = asJsonObject(value);
   const payload = jsonGet(json, 'payload');
   return {
-    channel: text(json, 'channel'),
-    sdk: text(json, 'sdk'),
+    channel: textAt(json, 'channel'),
+    sdk: textAt(json, 'sdk'),
     payload: isJsonObject(payload) ? (copyJson(payload) as Record<string, unknown>) : {},
-    message: text(json, 'message'),
+    message: textAt(json, 'message'),
     paid: bool(jsonGet(json, 'paid')),
     restored: bool(jsonGet(json, 'restored')),
   };

@@ -8,10 +8,10 @@ import {
   count,
   int,
   intIn,
-  type JsonObject,
   jsonGet,
   pick,
   stringMap,
+  textAt,
   textOf,
   unlockType,
 } from './json_readers';
@@ -120,35 +120,31 @@ function optionalInt(value: unknown): number | null {
   return value === undefined || value === null ? null : int(value);
 }
 
-function text(json: JsonObject, key: string): string {
-  return textOf(jsonGet(json, key));
-}
-
 // ---------------------------------------------------------------------------------------------------
 
 export function playbackInfoFromJson(value: unknown): PlaybackInfo {
   const json = asJsonObject(value);
   return {
     url: textOf(pick(json, 'm3u8Url', 'url')),
-    quality: text(json, 'quality'),
-    qualityCode: text(json, 'qualityCode'),
-    qualityLabel: text(json, 'qualityLabel'),
-    resolutionLabel: text(json, 'resolutionLabel'),
-    baiduStreamType: text(json, 'baiduStreamType'),
+    quality: textAt(json, 'quality'),
+    qualityCode: textAt(json, 'qualityCode'),
+    qualityLabel: textAt(json, 'qualityLabel'),
+    resolutionLabel: textAt(json, 'resolutionLabel'),
+    baiduStreamType: textAt(json, 'baiduStreamType'),
     vipRequired: bool(jsonGet(json, 'vipRequired')),
     qualityFallback: bool(jsonGet(json, 'qualityFallback')),
-    type: text(json, 'type'),
+    type: textAt(json, 'type'),
     httpHeaders: stringMap(pick(json, 'httpHeaders', 'http_headers')),
     expiresIn: count(jsonGet(json, 'expiresIn')),
-    provider: text(json, 'provider'),
-    format: text(json, 'format'),
-    fileId: text(json, 'fileId'),
+    provider: textAt(json, 'provider'),
+    format: textAt(json, 'format'),
+    fileId: textAt(json, 'fileId'),
     definition: optionalInt(jsonGet(json, 'definition')),
     fallbackDefinition: optionalInt(jsonGet(json, 'fallbackDefinition')),
     bitrate: count(jsonGet(json, 'bitrate')),
     fallbackBitrate: count(jsonGet(json, 'fallbackBitrate')),
-    directUrl: text(json, 'directUrl'),
-    fallbackUrl: text(json, 'fallbackUrl'),
+    directUrl: textAt(json, 'directUrl'),
+    fallbackUrl: textAt(json, 'fallbackUrl'),
     directExpireAt: count(jsonGet(json, 'directExpireAt')),
   };
 }
@@ -200,18 +196,18 @@ export function downloadInfoFromJson(value: unknown): DownloadInfo {
   const json = asJsonObject(value);
   const supportsRange = jsonGet(json, 'supportsRange');
   return {
-    downloadUrl: text(json, 'downloadUrl'),
-    fileName: text(json, 'fileName'),
+    downloadUrl: textAt(json, 'downloadUrl'),
+    fileName: textAt(json, 'fileName'),
     fileSize: count(jsonGet(json, 'fileSize')),
     expiresIn: count(jsonGet(json, 'expiresIn')),
     httpHeaders: stringMap(pick(json, 'httpHeaders', 'http_headers')),
     supportsRange: supportsRange === undefined || supportsRange === null ? true : bool(supportsRange),
-    sourceType: text(json, 'sourceType'),
-    fallbackUrl: text(json, 'fallbackUrl'),
-    provider: text(json, 'provider'),
-    format: text(json, 'format'),
-    artifactId: text(json, 'artifactId'),
-    fileId: text(json, 'fileId'),
+    sourceType: textAt(json, 'sourceType'),
+    fallbackUrl: textAt(json, 'fallbackUrl'),
+    provider: textAt(json, 'provider'),
+    format: textAt(json, 'format'),
+    artifactId: textAt(json, 'artifactId'),
+    fileId: textAt(json, 'fileId'),
     definition: optionalInt(jsonGet(json, 'definition')),
   };
 }
@@ -238,10 +234,10 @@ export function rewardedAdConfigFromJson(value: unknown): RewardedAdConfig {
   return {
     enabled: bool(jsonGet(json, 'enabled')),
     mockEnabled: bool(pick(json, 'mockEnabled', 'mock_enabled')),
-    provider: text(json, 'provider'),
-    appId: text(json, 'appId'),
-    adUnitId: text(json, 'adUnitId'),
-    rewardName: text(json, 'rewardName'),
+    provider: textAt(json, 'provider'),
+    appId: textAt(json, 'appId'),
+    adUnitId: textAt(json, 'adUnitId'),
+    rewardName: textAt(json, 'rewardName'),
     ttlHours: count(pick(json, 'ttlHours', 'ttl_hours')),
     minWatchSeconds: count(pick(json, 'minWatchSeconds', 'min_watch_seconds')),
   };
@@ -250,10 +246,10 @@ export function rewardedAdConfigFromJson(value: unknown): RewardedAdConfig {
 export function adRewardChallengeFromJson(value: unknown): AdRewardChallenge {
   const json = asJsonObject(value);
   return {
-    token: text(json, 'token'),
-    customData: text(json, 'customData'),
-    userId: text(json, 'userId'),
-    expiresAt: text(json, 'expiresAt'),
+    token: textAt(json, 'token'),
+    customData: textAt(json, 'customData'),
+    userId: textAt(json, 'userId'),
+    expiresAt: textAt(json, 'expiresAt'),
     serverVerified: bool(jsonGet(json, 'serverVerified')),
   };
 }
@@ -263,15 +259,15 @@ export function episodeAccessFromJson(value: unknown): EpisodeAccess {
   return {
     exists: bool(jsonGet(json, 'exists')),
     allowed: bool(jsonGet(json, 'allowed')),
-    reason: text(json, 'reason'),
+    reason: textAt(json, 'reason'),
     unlockType: unlockType(pick(json, 'unlockType', 'unlock_type')),
-    dramaId: text(json, 'dramaId'),
+    dramaId: textAt(json, 'dramaId'),
     episodeNumber: intIn(pick(json, 'episodeNumber', 'episode_number'), EPISODE_NUMBER_RANGE),
     hasVideo: bool(pick(json, 'hasVideo', 'has_video')),
     isVip: bool(pick(json, 'isVip', 'is_vip')),
     adUnlocked: bool(pick(json, 'adUnlocked', 'ad_unlocked')),
-    expiresAt: text(json, 'expiresAt'),
-    message: text(json, 'message'),
+    expiresAt: textAt(json, 'expiresAt'),
+    message: textAt(json, 'message'),
     ad: rewardedAdConfigFromJson(jsonGet(json, 'ad')),
     purchaseEnabled: bool(pick(json, 'purchaseEnabled', 'purchase_enabled')),
     purchasePriceCents: cents(pick(json, 'purchasePriceCents', 'purchase_price_cents')),

@@ -9,11 +9,10 @@ import {
   cents,
   intInOrNone,
   isJsonObject,
-  type JsonObject,
   jsonGet,
   models,
   pick,
-  textOf,
+  textAt,
 } from './json_readers';
 import { type PaymentLaunchInfo, paymentLaunchInfoFromJson } from './orders';
 
@@ -116,22 +115,18 @@ export function withdrawalRequestFromJson(value: unknown): WithdrawalRequest {
   };
 }
 
-function text(json: JsonObject, key: string, fallback = ''): string {
-  return textOf(jsonGet(json, key), fallback);
-}
-
 export function withdrawalTransferResultFromJson(value: unknown): WithdrawalTransferResult {
   const json = asJsonObject(value);
   const launch = jsonGet(json, 'launch');
   return {
-    id: text(json, 'id'),
-    status: text(json, 'status', 'processing'),
-    providerState: text(json, 'providerState'),
+    id: textAt(json, 'id'),
+    status: textAt(json, 'status', 'processing'),
+    providerState: textAt(json, 'providerState'),
     paid: bool(jsonGet(json, 'paid')),
     failed: bool(jsonGet(json, 'failed')),
     refunded: bool(jsonGet(json, 'refunded')),
-    failureCode: text(json, 'failureCode'),
-    failureReason: text(json, 'failureReason'),
+    failureCode: textAt(json, 'failureCode'),
+    failureReason: textAt(json, 'failureReason'),
     launch: isJsonObject(launch) ? paymentLaunchInfoFromJson(launch) : null,
   };
 }

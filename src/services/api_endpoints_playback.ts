@@ -1,4 +1,4 @@
-import { isBackendMediaAddress } from '../lib/address_rules';
+import { mayCarryBackendToken } from '../lib/address_rules';
 import { debugPrint } from '../lib/debug_print';
 import { int, jsonGet } from '../models/json_readers';
 import {
@@ -17,19 +17,6 @@ export interface PlaybackUrlFlags {
   readonly avoidHls?: boolean;
   readonly forceRefresh?: boolean;
   readonly preferDirect?: boolean;
-}
-
-/**
- * Whether a download may carry the bearer token: the backend's exact origin (scheme, host, port) over
- * https; plain http only on loopback, where development runs.
- */
-export function mayCarryBackendToken(url: string, baseUrl: string): boolean {
-  try {
-    if (new URL(url).origin !== new URL(baseUrl).origin) return false;
-  } catch {
-    return false;
-  }
-  return isBackendMediaAddress(url);
 }
 
 /** Episode access, playback URLs with their cache and prewarming, and download URLs. */

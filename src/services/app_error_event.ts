@@ -1,8 +1,9 @@
 // The error event record, its merge key and the queue discipline (merging, caps). Pure: the clock
 // and the id source are passed in.
 
+import { reportTextOf } from '../lib/error_parts';
 import type { ContextInput } from './app_error_sanitizer';
-import { sanitizeEventContext, sanitizeText, sanitizeUrl, textOf } from './app_error_sanitizer';
+import { sanitizeEventContext, sanitizeText, sanitizeUrl } from './app_error_sanitizer';
 
 export const AppErrorSeverity = {
   info: 'info',
@@ -76,7 +77,7 @@ export interface RecordingContext {
 
 function mergeKeyValue(value: unknown): string {
   if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : textOf(value);
+  return typeof value === 'string' ? value : reportTextOf(value);
 }
 
 /** Builds the event's record; the result is fully sanitised. */
@@ -85,7 +86,7 @@ export function buildErrorEvent(
   recording: RecordingContext,
   nowMs: number,
 ): AppErrorEvent {
-  const message = sanitizeText(textOf(input.error), MESSAGE_CAP);
+  const message = sanitizeText(reportTextOf(input.error), MESSAGE_CAP);
   const context = sanitizeEventContext(input.context);
   const errorCode =
     (input.errorCode ?? '').trim().length > 0 ? sanitizeText(input.errorCode ?? '', NAME_CAP) : '';
@@ -137,7 +138,7 @@ export function buildErrorEvent(
   };
   if (errorCode.length > 0) event.errorCode = errorCode;
   if (input.stackTrace !== undefined && input.stackTrace !== null) {
-    event.stackTrace = sanitizeText(textOf(input.stackTrace), STACK_CAP);
+    event.stackTrace = sanitizeText(reportTextOf(input.stackTrace), STACK_CAP);
   }
   event.timestamp = timestamp;
   event.firstOccurredAt = timestamp;
@@ -210,7 +211,7 @@ const NETWORK_NOISE = [
 /** False only for the image service's network noise (lost connections, time-outs). */
 export function shouldReportFrameworkError(error: unknown, library: string | null | undefined): boolean {
   if ((library ?? '').trim().toLowerCase() !== 'image resource service') return true;
-  const text = textOf(error).toLowerCase();
+  const text = reportTextOf(error).toLowerCase();
   return !NETWORK_NOISE.some((phrase) => text.includes(phrase));
 }
 

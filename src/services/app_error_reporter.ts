@@ -1,4 +1,5 @@
 import { debugPrint } from '../lib/debug_print';
+import { reportTextOf } from '../lib/error_parts';
 import { SerialChain } from '../lib/serial_chain';
 import {
   type AppErrorEvent,
@@ -25,7 +26,6 @@ import {
   sanitizeContextEntries,
   sanitizeText,
   sanitizeUrl,
-  textOf,
 } from './app_error_sanitizer';
 import {
   type AppErrorReporterDeps,
@@ -247,7 +247,7 @@ export class AppErrorReporter {
         bufferEvent(this.#preConsent, event);
       }
     } catch (error) {
-      this.#log(`[ErrorReporter] record failed: ${textOf(error)}`);
+      this.#log(`[ErrorReporter] record failed: ${reportTextOf(error)}`);
     }
   }
 
@@ -361,7 +361,7 @@ export class AppErrorReporter {
         this.#scheduleRetry();
       }
     } catch (error) {
-      this.#log(`[ErrorReporter] flush failed: ${textOf(error)}`);
+      this.#log(`[ErrorReporter] flush failed: ${reportTextOf(error)}`);
       this.#scheduleRetry();
     } finally {
       this.#flushing = false;
@@ -400,7 +400,7 @@ export class AppErrorReporter {
     const reporter = this.#secondary;
     if (!reporter) return;
     const fail = (error: unknown) =>
-      this.#log(`[ErrorReporter] secondary crash reporter failed: ${textOf(error)}`);
+      this.#log(`[ErrorReporter] secondary crash reporter failed: ${reportTextOf(error)}`);
     try {
       const result = call(reporter);
       if (result instanceof Promise) result.catch(fail);
@@ -441,15 +441,15 @@ export class AppErrorReporter {
     try {
       this.#installationId = await this.#loadOrCreateInstallationId();
     } catch (error) {
-      this.#log(`[ErrorReporter] installation id failed: ${textOf(error)}`);
+      this.#log(`[ErrorReporter] installation id failed: ${reportTextOf(error)}`);
       return;
     }
     try {
       this.#defaultEnvironment = await collectDefaultEnvironment(this.#platform, (error) =>
-        this.#log(`[ErrorReporter] environment collection failed: ${textOf(error)}`),
+        this.#log(`[ErrorReporter] environment collection failed: ${reportTextOf(error)}`),
       );
     } catch (error) {
-      this.#log(`[ErrorReporter] environment collection failed: ${textOf(error)}`);
+      this.#log(`[ErrorReporter] environment collection failed: ${reportTextOf(error)}`);
       this.#defaultEnvironment = {};
     }
     await this.#restoreQueue();
@@ -474,7 +474,7 @@ export class AppErrorReporter {
       this.#queue.push(...restored);
       dropMismatchedUserEvents(this.#queue, this.#userId);
     } catch (error) {
-      this.#log(`[ErrorReporter] queue restore failed: ${textOf(error)}`);
+      this.#log(`[ErrorReporter] queue restore failed: ${reportTextOf(error)}`);
     }
   }
 
@@ -484,7 +484,7 @@ export class AppErrorReporter {
     const json = JSON.stringify(redactKnownSecrets(this.#queue, this.#knownTokens));
     const write = this.#persistChain.run(() => this.#preferences.setString(ERROR_QUEUE_KEY, json));
     const logged = write.catch((error: unknown) => {
-      this.#log(`[ErrorReporter] queue persistence failed: ${textOf(error)}`);
+      this.#log(`[ErrorReporter] queue persistence failed: ${reportTextOf(error)}`);
     });
     return options.requireSuccess ? write : logged;
   }

@@ -1,6 +1,7 @@
 // Pure cleaning of everything the error reporter stores or uploads: secrets, verification codes,
 // phone numbers and URL parts that may carry personal data never leave the device.
 
+import { reportTextOf } from '../lib/error_parts';
 import { defineMember, JSON_DEPTH_LIMIT } from '../models/json_readers';
 
 export const REDACTED = '[redacted]';
@@ -92,22 +93,6 @@ function isSecretKey(key: string, value: unknown): boolean {
   return false;
 }
 
-/** The text form of any thrown value or unknown object. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof Error) return String(value);
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
-  if (value === null || value === undefined) return String(value);
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value) ?? String(value);
-    } catch {
-      return Object.prototype.toString.call(value);
-    }
-  }
-  return String(value);
-}
-
 function isPlainMap(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object') return false;
   return !(value instanceof Error || value instanceof Date || ArrayBuffer.isView(value));
@@ -144,7 +129,7 @@ export function sanitizeValue(key: string, value: unknown, depth: number): unkno
   if (typeof value === 'string') return sanitizeText(value, CONTEXT_TEXT_CAP);
   if (value === null || value === undefined) return null;
   if (typeof value === 'number' || typeof value === 'boolean') return value;
-  return sanitizeText(textOf(value), CONTEXT_TEXT_CAP);
+  return sanitizeText(reportTextOf(value), CONTEXT_TEXT_CAP);
 }
 
 export type ContextInput = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;

@@ -1,5 +1,6 @@
 // Delivery rules of the error reporter: what an uploaded event looks like, the retry ladder, the
 // upload request itself and reading a persisted queue back.
+import { mayCarryBackendToken } from '../lib/address_rules';
 import type { AppErrorEvent } from './app_error_event';
 import { QUEUE_LIMIT } from './app_error_event';
 import { redactKnownSecrets } from './app_error_sanitizer';
@@ -48,21 +49,6 @@ export function normalizeBaseUrl(value: string): string {
   return trimmed.endsWith('/') ? trimmed.slice(0, -1) : trimmed;
 }
 
-function originOf(url: string): string | null {
-  try {
-    const origin = new URL(url).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}
-
-/** True when `url` is on the backend's own origin (scheme, host and port). */
-export function isBackendOrigin(url: string, baseUrl: string): boolean {
-  const target = originOf(url);
-  return target !== null && target === originOf(baseUrl);
-}
-
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 export interface UploadRequest {
@@ -86,7 +72,7 @@ export async function sendErrorBatch(request: UploadRequest): Promise<number> {
     Accept: 'application/json',
     'Content-Type': 'application/json; charset=utf-8',
   };
-  if (request.authToken.length > 0 && isBackendOrigin(url, request.baseUrl)) {
+  if (request.authToken.length > 0 && mayCarryBackendToken(url, request.baseUrl)) {
     headers.Authorization = `Bearer ${request.authToken}`;
   }
   const body = JSON.stringify({

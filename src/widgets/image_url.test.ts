@@ -67,6 +67,14 @@ describe('resolveTaveImageUrl', () => {
       'http://127.0.0.1:8787/storage/uploads/e.jpg',
     ],
     ['keeps http on localhost', base, 'http://localhost:5173/a.jpg', {}, 'http://localhost:5173/a.jpg'],
+    ['reads the scheme in any case', base, 'HTTP://cdn.test/f.jpg', {}, 'https://cdn.test/f.jpg'],
+    [
+      'a name under localhost is no loopback',
+      base,
+      'http://a.localhost/g.jpg',
+      {},
+      'https://a.localhost/g.jpg',
+    ],
   ])('%s', (_name, baseUrl, url, size, expected) => {
     expect(resolveTaveImageUrl(baseUrl, url, size)).toBe(expected);
   });

@@ -1,24 +1,17 @@
+import { isLoopbackAddress } from '../lib/address_rules';
+
 const uploadsPrefix = '/storage/uploads/';
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, Math.round(value)));
 }
 
-function isLoopbackHost(hostname: string): boolean {
-  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  return (
-    host === 'localhost' || host.endsWith('.localhost') || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host)
-  );
-}
+const HTTP_PREFIX = /^http:\/\//i;
+const ABSOLUTE_HTTP = /^https?:\/\//i;
 
 // Images never travel in the clear: an http reference is fetched over https, except on this machine.
 function upgradeToHttps(url: string): string {
-  if (!url.startsWith('http://')) return url;
-  try {
-    if (isLoopbackHost(new URL(url).hostname)) return url;
-  } catch {
-    return url;
-  }
+  if (!HTTP_PREFIX.test(url) || isLoopbackAddress(url)) return url;
   return `https://${url.slice('http://'.length)}`;
 }
 
@@ -36,7 +29,7 @@ export interface ImageRequestSize {
  */
 export function resolveTaveImageUrl(baseUrl: string, url: string, size: ImageRequestSize = {}): string {
   let resolved = url.trim();
-  if (!resolved.startsWith('http://') && !resolved.startsWith('https://')) {
+  if (!ABSOLUTE_HTTP.test(resolved)) {
     const base = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
     resolved = `${base}${resolved.startsWith('/') ? '' : '/'}${resolved}`;
   }

@@ -1,4 +1,6 @@
 // The home's video pool made from the application state, and the ports of a page preview.
+
+import { redactUrlQueries } from '../../lib/address_rules';
 import { debugPrint } from '../../lib/debug_print';
 import { DevicePerformanceService } from '../../services/device_performance_service';
 import type { HomePreviewPorts } from '../../services/home_video/home_preview_session';
@@ -6,7 +8,6 @@ import type { HomeVideoPreloadManager } from '../../services/home_video/home_vid
 import { homeFallbackQuality, type PreviewAccess } from '../../services/home_video/home_video_rules';
 import { HomeVideoService } from '../../services/home_video/home_video_service';
 import { htmlVideoControllerFactory } from '../../services/playback/media/html_video_controller';
-import { redactUrlQueries } from '../../services/playback/media/media_url_policy';
 import type { TaveloraState } from '../../state/tavelora_state';
 import type { HomeScreenController } from './home_screen_controller';
 import { homeVideoProbe } from './home_video_probe';

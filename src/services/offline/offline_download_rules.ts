@@ -1,6 +1,6 @@
 // Pure rules of the resumable download: what an answer's headers mean and which failures exist.
 
-import { isBackendMediaAddress } from '../../lib/address_rules';
+import { isBackendMediaAddress, mayCarryBackendToken, redactUrlQueries } from '../../lib/address_rules';
 
 /** A failure of an offline download or of the cache; its text form is the message alone. */
 export class OfflineCacheException extends Error {
@@ -109,34 +109,24 @@ export function isHlsSource(format: string, url: string): boolean {
   }
 }
 
-/** The headers to send: Authorization only to the backend's own origin. */
+/** The headers to send: Authorization only where the session token may go. */
 export function headersFor(
   url: string,
   headers: ReadonlyMap<string, string>,
   backendOrigin: string | null,
 ): Record<string, string> {
-  let sameOrigin = false;
-  try {
-    sameOrigin = backendOrigin !== null && new URL(url).origin === new URL(backendOrigin).origin;
-  } catch {
-    sameOrigin = false;
-  }
+  const tokenAllowed = mayCarryBackendToken(url, backendOrigin);
   const result: Record<string, string> = {};
   for (const [name, value] of headers) {
-    if (name.toLowerCase() === 'authorization' && !sameOrigin) continue;
+    if (name.toLowerCase() === 'authorization' && !tokenAllowed) continue;
     result[name] = value;
   }
   return result;
 }
 
-/** A URL's text without its query and fragment, for failure reports. */
-export function withoutQueries(text: string): string {
-  return text.replace(/(https?:\/\/[^\s?#"']*)[?#][^\s"']*/g, '$1');
-}
-
 /** A download failure as a report may carry it: an error's message without URL queries; else as it is. */
 export function reportableFailure(error: unknown): unknown {
   return error instanceof Error
-    ? Object.assign(new Error(withoutQueries(error.message)), { name: error.name })
+    ? Object.assign(new Error(redactUrlQueries(error.message)), { name: error.name })
     : error;
 }

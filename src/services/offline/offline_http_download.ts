@@ -1,7 +1,7 @@
 // One episode downloaded over HTTP into a temporary file with a sidecar, resumed by byte range only
 // when the server's answers prove that the bytes on disk belong to the same media.
 
-import { isBackendMediaAddress } from '../../lib/address_rules';
+import { isBackendMediaAddress, redactUrlQueries } from '../../lib/address_rules';
 import { stackOf } from '../../lib/error_parts';
 import type { Drama } from '../../models/catalogue';
 import { int, isJsonObject, jsonGet, parseJsonKeepingOrder, textOf } from '../../models/json_readers';
@@ -28,7 +28,6 @@ import {
   resourceKey,
   strongEtag,
   unsatisfiedRangeTotal,
-  withoutQueries,
 } from './offline_download_rules';
 import type { OfflineFileStore } from './offline_file_store';
 import type { OfflineCachedEpisode } from './offline_index';
@@ -315,7 +314,7 @@ class HttpDownload {
     const stack = stackOf(error);
     this.deps.reporter?.recordBusiness(reported, 'foreground_download_failed', 'OfflineCacheService', {
       errorCode: http ? String(http.statusCode) : '',
-      stackTrace: stack === undefined ? undefined : withoutQueries(stack),
+      stackTrace: stack === undefined ? undefined : redactUrlQueries(stack),
       context,
     });
   }

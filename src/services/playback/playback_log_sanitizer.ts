@@ -1,8 +1,8 @@
 // What may leave the player in a log line or an upload: secrets and signed addresses are cut out of
 // every text, whatever field holds it (error texts carry full signed media URLs).
 
+import { redactUrlQueries } from '../../lib/address_rules';
 import { messageOf } from '../../lib/error_parts';
-import { URL_WITH_QUERY } from './media/media_url_policy';
 
 export const REDACTED = '[redacted]';
 
@@ -15,8 +15,7 @@ const JWT = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]+/g;
 
 /** A free text with URL queries, path-embedded secrets, bearer tokens and JWTs redacted. */
 export function redactSecretsInText(text: string): string {
-  return text
-    .replace(URL_WITH_QUERY, `$1?${REDACTED}`)
+  return redactUrlQueries(text, `?${REDACTED}`)
     .replace(PATH_SECRET, `$1${REDACTED}`)
     .replace(BEARER, `Bearer ${REDACTED}`)
     .replace(JWT, REDACTED);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type PlaybackQuality, playbackQualityFromJson } from '../../models/catalogue';
 import { BUILT_IN_PLAYBACK_QUALITIES } from '../../state/playback_quality';
-import { headersForMediaRequest, redactUrlQueries } from './media/media_url_policy';
+import { headersForMediaRequest } from './media/media_url_policy';
 import {
   codecFallbackQuality,
   directFirstFrameTimeoutMs,
@@ -193,13 +193,5 @@ describe('media URLs', () => {
     expect(headersForMediaRequest('seg-2.ts', playlist, headers).get('X-Token')).toBe('secret');
     expect(headersForMediaRequest('https://other.test/seg-1.ts', playlist, headers).size).toBe(0);
     expect(headersForMediaRequest('http://cdn.test/seg-1.ts', playlist, headers).size).toBe(0);
-  });
-
-  it('keeps queries of URLs out of texts', () => {
-    expect(
-      redactUrlQueries(
-        'GET https://cdn.test/a.mp4?sign=abc&t=1 failed; see http://x.test/b#frag and https://ok.test/c',
-      ),
-    ).toBe('GET https://cdn.test/a.mp4?… failed; see http://x.test/b?… and https://ok.test/c');
   });
 });

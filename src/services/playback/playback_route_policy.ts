@@ -1,5 +1,6 @@
 // Pure rules of preparation: which quality to ask for, the prepared key, the rollout of direct
 // playback, time-outs, the single-HLS-controller mode and the codec fallback.
+import { textFormOf } from '../../lib/error_parts';
 import { type PlaybackQuality, playbackQualityRequestValue } from '../../models/catalogue';
 import { type PlaybackInfo, playbackInfoHasUsableDirect } from '../../models/playback';
 
@@ -123,7 +124,7 @@ const DECODER_MARKERS = [
 ];
 
 export function isVideoDecoderInitializationError(error: unknown): boolean {
-  const text = (error instanceof Error ? `${error.name}: ${error.message}` : String(error)).toLowerCase();
+  const text = textFormOf(error).toLowerCase();
   return DECODER_MARKERS.some((marker) => text.includes(marker));
 }
 

@@ -1,7 +1,7 @@
 // Preparation: "episode n at quality q" becomes an initialised controller, answered from the pool,
 // the home hand-off, a preparation in flight, a downloaded file or the network, with the fallback
 // ladder between the routes.
-import { isBackendMediaAddress } from '../../lib/address_rules';
+import { isBackendMediaAddress, redactUrlQueries } from '../../lib/address_rules';
 import type { Drama } from '../../models/catalogue';
 import {
   type PlaybackInfo,
@@ -13,7 +13,6 @@ import {
 import type { PlaybackUrlFlags } from '../api_endpoints_playback';
 import { ApiException } from '../api_exception';
 import { avoidsHls } from './media/hls_source_rules';
-import { redactUrlQueries } from './media/media_url_policy';
 import type { VideoController } from './media/video_controller';
 import { PlaybackAttempt } from './playback_attempt';
 import { PLAYBACK_CANCELLED } from './playback_cancellation';

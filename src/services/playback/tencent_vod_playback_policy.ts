@@ -1,3 +1,4 @@
+import { httpsUrl } from '../../lib/address_rules';
 import {
   type PlaybackInfo,
   playbackInfoIsAliyunVod,
@@ -12,14 +13,8 @@ export function tencentVodInitializeTimeout(isHls: boolean): number {
 }
 
 function parsedHttpsMp4(text: string): URL | null {
-  let url: URL;
-  try {
-    url = new URL(text.trim());
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'https:' || url.hostname === '') return null;
-  return url.pathname.toLowerCase().endsWith('.mp4') ? url : null;
+  const url = httpsUrl(text);
+  return url?.pathname.toLowerCase().endsWith('.mp4') ? url : null;
 }
 
 /**

@@ -1,6 +1,8 @@
 // The browser's controller: one HTMLVideoElement, plus hls.js (loaded on first use) for an HLS source
 // where the element has no native HLS.
+
 import type HlsType from 'hls.js';
+import { redactUrlQueries } from '../../../lib/address_rules';
 import { LazyModule } from '../../../lib/lazy_module';
 import {
   afterElementHlsFailure,
@@ -8,7 +10,7 @@ import {
   hlsPlaysHere,
   hlsStartPlayer,
 } from './hls_source_rules';
-import { headersForMediaRequest, redactUrlQueries } from './media_url_policy';
+import { headersForMediaRequest } from './media_url_policy';
 import {
   type BufferedRange,
   newVideoControllerId,

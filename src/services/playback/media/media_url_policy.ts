@@ -1,5 +1,5 @@
-// Which requests may carry a media source's headers, and how URLs are kept out of logs. Which
-// addresses may be played at all is the address rule's (lib/address_rules).
+// Which requests may carry a media source's headers. Which addresses may be played at all, and how
+// URLs are kept out of logs, are the address rules' (lib/address_rules).
 
 /** A source's headers go only to the playback URL's own origin, never to hosts a playlist names. */
 export function headersForMediaRequest(
@@ -13,12 +13,4 @@ export function headersForMediaRequest(
   } catch {
     return new Map();
   }
-}
-
-/** A URL and its query or fragment; signed media addresses carry their tokens there. */
-export const URL_WITH_QUERY = /\b([a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi;
-
-/** Drops the query and fragment of every URL inside a text. */
-export function redactUrlQueries(text: string): string {
-  return text.replace(URL_WITH_QUERY, '$1?…');
 }
