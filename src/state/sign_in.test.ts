@@ -180,6 +180,20 @@ describe('sign-in replies', () => {
     expect(new Set([lost, afterSuccess, otherCode, otherPhone]).size).toBe(4);
   });
 
+  it('a refused sign-in is settled: trying the same code again is a new attempt with a new key', async () => {
+    const { state, api } = createAccountTestState();
+    api.login
+      .mockRejectedValueOnce(new ApiException('验证码错误', { statusCode: 400 }))
+      .mockResolvedValueOnce(phoneReply('token-a'));
+
+    expect(await loginWithPhone(state, '13800000000', '1111')).toBe(false);
+    expect(await loginWithPhone(state, '13800000000', '1111')).toBe(true);
+
+    const [refused, again] = api.login.mock.calls.map((call) => call[2]);
+    expect(again).toMatch(/^[0-9a-f]{32}$/);
+    expect(again).not.toBe(refused);
+  });
+
   it.each<[string, () => unknown, string | null]>([
     ['an empty 2xx', () => snapshot({}), UNCLEAR],
     ['a server failure', () => Promise.reject(new ApiException('服务器错误', { statusCode: 500 })), UNCLEAR],

@@ -6,7 +6,6 @@
 
 import { type ApiAuthSessionData, type SmsSendResult, signInReplyHasSession } from '../models/account';
 import type { ApiBootstrapData } from '../models/bootstrap';
-import { newIdempotencyKey } from '../services/api_client_frame';
 import { ApiException, replyOutcomeUnclear } from '../services/api_exception';
 import { persistLoginSession } from './auth_token_chain';
 import {
@@ -21,6 +20,7 @@ import { captureSession, errorMessage, isAuthenticated, type SessionGuard } from
 import { applyProfileAndSession, applyRemoteData, applyRuntimeScalars } from './snapshot_apply';
 import { requestInSession } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
+import { keyOfIntent, settleIntent } from './unclear_outcome';
 
 export const SMS_DEVICE_ID_KEY = 'tavelora.sms_device_id';
 const SMS_DEVICE_ID_BYTES = 24;
@@ -113,8 +113,9 @@ function failAttempt(
 }
 
 /**
- * A reply that signs nobody in is a failed sign-in: the login screen stays and shows the state's text.
- * Thrown before anything is stored or applied.
+ * A 2xx that signs nobody in tells nothing of what the backend did: its failure carries the 2xx
+ * status, so the sign-in reads as unclear and the retry keeps the key. Thrown before anything is
+ * stored or applied.
  */
 function requireSession(state: TaveloraState, session: Pick<ApiAuthSessionData, 'auth' | 'profile'>): void {
   if (!signInReplyHasSession(session.auth, session.profile)) {
@@ -122,34 +123,29 @@ function requireSession(state: TaveloraState, session: Pick<ApiAuthSessionData, 
   }
 }
 
-// The Idempotency-Key of the last phone sign-in per phone and code. The backend spends the code with
-// the first request that reaches it, so a user who taps again after the reply was lost would only be
-// told the code is used; with the same key the backend answers with the session it already made.
-const phoneSignInKeys = new WeakMap<TaveloraState, { phone: string; code: string; key: string }>();
-
-function phoneSignInKey(state: TaveloraState, phone: string, code: string): string {
-  const held = phoneSignInKeys.get(state);
-  if (held && held.phone === phone && held.code === code) return held.key;
-  const key = newIdempotencyKey();
-  phoneSignInKeys.set(state, { phone, code, key });
-  return key;
-}
+// One intent per phone and code. The backend spends the code with the first request that reaches it,
+// so a user who taps again after the reply was lost would only be told the code is used; with the
+// same key the backend answers with the session it already made. A refusal settles the attempt.
+const phoneSignInIntent = (phone: string, code: string): string => `phone-sign-in:${phone}:${code}`;
 
 /** Phone and SMS code. The guest's carry-over is merged (and waited for) before success is reported. */
 export async function loginWithPhone(state: TaveloraState, phone: string, code: string): Promise<boolean> {
   const { epoch, previous } = startAttempt(state);
   const carryOver = guestRuntimeForAccountMerge(state);
+  const intent = phoneSignInIntent(phone, code);
   let reply: ApiBootstrapData;
   try {
-    reply = await state.api.login(code, phone, phoneSignInKey(state, phone, code));
+    reply = await state.api.login(code, phone, keyOfIntent(state, intent, 'device'));
     requireSession(state, reply);
   } catch (error) {
     // No reply, a cut-off or empty one, or a server failure may come after the backend made the
     // session: unclear, and a retry with the kept key gets that session, so it is safe.
-    return failAttempt(state, epoch, previous, error, replyOutcomeUnclear(error));
+    const unclear = replyOutcomeUnclear(error);
+    if (!unclear) settleIntent(state, intent, 'device');
+    return failAttempt(state, epoch, previous, error, unclear);
   }
   try {
-    phoneSignInKeys.delete(state);
+    settleIntent(state, intent, 'device');
     const applied = await persistLoginSession(state, reply.auth?.token ?? '', epoch, () =>
       applyRemoteData(state, reply, { persistAuthToken: false }),
     );

@@ -129,8 +129,14 @@ function intentKeysOf(owner: object): IntentKeys {
   return keys;
 }
 
-/** An intent under the session that asks: a key never outlives the account it was made for. */
-const sessionIntent = (state: TaveloraState, intent: string): string => `${sessionKey(state)}:${intent}`;
+/**
+ * Whose an intent is: the session's, so a key never outlives the account it was made for; or, for a
+ * sign-in, which belongs to no session yet (each attempt raises the epoch), the device's.
+ */
+export type IntentScope = 'session' | 'device';
+
+const sessionIntent = (state: TaveloraState, intent: string, scope: IntentScope = 'session'): string =>
+  scope === 'device' ? `device:${intent}` : `${sessionKey(state)}:${intent}`;
 
 export interface IntentAskOptions {
   /** False once the asker (its session, or its screen) has gone: nothing is asked again. */
@@ -162,9 +168,17 @@ export async function askIntent<T>(
   return answer;
 }
 
-/** A read of the deciding state found the intent's outcome: its next try is a new intent. */
-export function settleIntent(state: TaveloraState, intent: string): void {
-  intentKeysOf(state).settle(sessionIntent(state, intent));
+/**
+ * The Idempotency-Key of an intent of the current session, for a caller that reads the outcome itself:
+ * the same on every try until {@link settleIntent} lets it go.
+ */
+export function keyOfIntent(state: TaveloraState, intent: string, scope?: IntentScope): string {
+  return intentKeysOf(state).keyFor(sessionIntent(state, intent, scope));
+}
+
+/** The intent's outcome is known (done, refused, or found by a read): its next try is a new intent. */
+export function settleIntent(state: TaveloraState, intent: string, scope?: IntentScope): void {
+  intentKeysOf(state).settle(sessionIntent(state, intent, scope));
 }
 
 /**
