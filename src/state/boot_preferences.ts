@@ -19,7 +19,13 @@ import {
   SELECTED_LANGUAGE_KEY,
 } from './launch_preferences';
 import { ensureOfflineCacheLoaded, loadFromApi } from './load_from_api';
-import { captureSession, clearAuthToken, errorMessage, isAuthenticated, isSessionCurrent } from './session';
+import {
+  captureSession,
+  clearAuthToken,
+  isAuthenticated,
+  isSessionCurrent,
+  markActionFailed,
+} from './session';
 import { isSignedOutToken, SIGNED_OUT_TOKEN_KEY } from './signed_out_token';
 import { applyRemoteData } from './snapshot_apply';
 import type { TaveloraState } from './tavelora_state';
@@ -367,9 +373,7 @@ export async function chooseLanguage(state: TaveloraState, language: AppLanguage
       return;
     } catch (error) {
       if (!isCurrent() || !isSessionCurrent(state, guard)) return;
-      state.lastOperationOk = false;
-      state.errorMessage = errorMessage(state, error, guard);
-      state.notifyListeners();
+      markActionFailed(state, error, guard);
     }
   }
 

@@ -16,9 +16,9 @@ import { resetAdCountersIfNewDay } from './ad_day_counters';
 import {
   captureSession,
   ensureAuthenticated,
-  errorMessage,
   isAuthenticated,
   isSessionCurrent,
+  markActionFailed,
 } from './session';
 import { applyRemoteData } from './snapshot_apply';
 import { configInt, withEntry, withItem, withoutItem, withoutKey } from './state_config';
@@ -127,9 +127,7 @@ export async function checkEpisodeAccess(
       state.notifyListeners();
       return refusal;
     }
-    state.lastOperationOk = false;
-    state.errorMessage = errorMessage(state, error, guard);
-    state.notifyListeners();
+    markActionFailed(state, error, guard);
     throw error;
   }
 

@@ -13,7 +13,7 @@ import {
   guestRuntimeIsEmpty,
 } from './guest_runtime_snapshot';
 import { forgetHistoryRemoval } from './history_tombstones';
-import { captureSession, errorMessage, isAuthenticated, isSessionCurrent } from './session';
+import { captureSession, isAuthenticated, isSessionCurrent, markActionFailed } from './session';
 import { applyOfflineCacheState, applyRemoteData } from './snapshot_apply';
 import { configInt, todayKey, withLastEntry } from './state_config';
 import { sync } from './state_sync';
@@ -157,8 +157,7 @@ export async function mergeGuestRuntimeIntoAccount(
     }
   } catch (error) {
     if (!isSessionCurrent(state, guard)) return;
-    state.lastOperationOk = false;
-    state.errorMessage = errorMessage(state, error, guard);
+    markActionFailed(state, error, guard);
   }
 }
 

@@ -12,6 +12,7 @@ import {
   errorMessage,
   isAuthenticated,
   isSessionCurrent,
+  markActionFailed,
   type SessionGuard,
   sessionKey,
 } from './session';
@@ -235,9 +236,7 @@ export async function loadComments(
     return comments;
   } catch (error) {
     if (state.disposed) return null;
-    state.lastOperationOk = false;
-    state.errorMessage = errorMessage(state, error, guard);
-    state.notifyListeners();
+    markActionFailed(state, error, guard);
     return null;
   }
 }

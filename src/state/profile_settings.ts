@@ -7,9 +7,9 @@ import { addPendingSettings, ownedPendingSettings, settlePendingSettings } from 
 import {
   captureSession,
   ensureAuthenticated,
-  errorMessage,
   isAuthenticated,
   isSessionCurrent,
+  markActionFailed,
 } from './session';
 import { applyRemoteData } from './snapshot_apply';
 import { applyWhenReady, sync } from './state_sync';
@@ -79,9 +79,7 @@ export async function uploadAvatar(
     return ok;
   } catch (error) {
     if (!isSessionCurrent(state, guard)) return false;
-    state.lastOperationOk = false;
-    state.errorMessage = errorMessage(state, error, guard);
-    state.notifyListeners();
+    markActionFailed(state, error, guard);
     return false;
   }
 }
@@ -204,9 +202,7 @@ export function flushPendingSettings(state: TaveloraState): void {
       const failures = failedSends.get(state) ?? 0;
       failedSends.set(state, failures + 1);
       if (failures === 0) {
-        state.lastOperationOk = false;
-        state.errorMessage = errorMessage(state, error, guard);
-        state.notifyListeners();
+        markActionFailed(state, error, guard);
       }
       retryPendingSettings(state);
     },

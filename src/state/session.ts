@@ -99,6 +99,13 @@ export function errorMessage(state: TaveloraState, error: unknown, guard: Sessio
   return text;
 }
 
+/** An operation failed: the state says why (a 401 of its session ends it) and listeners hear it. */
+export function markActionFailed(state: TaveloraState, error: unknown, guard: SessionGuard): void {
+  state.lastOperationOk = false;
+  state.errorMessage = errorMessage(state, error, guard);
+  state.notifyListeners();
+}
+
 /**
  * Ends the session that `guard` names when `error` is its 401; answers whether it did. A 401 for an
  * older session, or with no token held, changes nothing.

@@ -16,7 +16,13 @@ import {
 } from './guest_runtime';
 import { guestRuntimeIsEmpty } from './guest_runtime_snapshot';
 import { loadFromApi } from './load_from_api';
-import { captureSession, errorMessage, isAuthenticated, type SessionGuard } from './session';
+import {
+  captureSession,
+  errorMessage,
+  isAuthenticated,
+  markActionFailed,
+  type SessionGuard,
+} from './session';
 import { applyProfileAndSession, applyRemoteData, applyRuntimeScalars } from './snapshot_apply';
 import { requestInSession } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
@@ -62,9 +68,7 @@ export async function sendSmsCode(
     return result;
   } catch (error) {
     if (state.disposed) return null;
-    state.lastOperationOk = false;
-    state.errorMessage = errorMessage(state, error, guard);
-    state.notifyListeners();
+    markActionFailed(state, error, guard);
     return null;
   }
 }

@@ -3,7 +3,7 @@
 
 import type { ApiBootstrapData } from '../models/bootstrap';
 import { flushPendingSettings } from './profile_settings';
-import { captureSession, errorMessage, isSessionCurrent, type SessionGuard } from './session';
+import { captureSession, isSessionCurrent, markActionFailed, type SessionGuard } from './session';
 import { type ApplyRemoteDataOptions, applyRemoteData } from './snapshot_apply';
 import type { TaveloraState } from './tavelora_state';
 
@@ -37,9 +37,7 @@ export async function requestInSession<T, R>(
     return result;
   } catch (error) {
     if (!isSessionCurrent(state, guard)) return null;
-    state.lastOperationOk = false;
-    state.errorMessage = errorMessage(state, error, guard);
-    state.notifyListeners();
+    markActionFailed(state, error, guard);
     return null;
   }
 }

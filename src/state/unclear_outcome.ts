@@ -1,7 +1,7 @@
 import { delay } from '../lib/deferred';
 import { newIdempotencyKey } from '../services/api_client_frame';
 import { replyOutcomeUnclear } from '../services/api_exception';
-import { captureSession, errorMessage, isSessionCurrent, type SessionGuard, sessionKey } from './session';
+import { captureSession, isSessionCurrent, markActionFailed, type SessionGuard, sessionKey } from './session';
 import { withItem, withoutItem } from './state_config';
 import type { TaveloraState } from './tavelora_state';
 
@@ -261,9 +261,7 @@ export async function runKeyedIntent<R, F>(
   if (!current()) return { kind: 'gone' };
   if (answer !== undefined && 'done' in answer) return { kind: 'done', reply: answer.done };
   if (answer !== undefined) {
-    state.lastOperationOk = false;
-    state.errorMessage = errorMessage(state, answer.refused, guard);
-    state.notifyListeners();
+    markActionFailed(state, answer.refused, guard);
     return { kind: 'refused', error: answer.refused };
   }
   action.onUnclear?.();
