@@ -2,6 +2,7 @@
 // one routine that turns a failure into user text, and ending the session.
 
 import { textFormOf } from '../lib/error_parts';
+import { holdsSession, type SessionGuard } from '../lib/session_guard';
 import { APPLE_AUTO_RENEWAL_DEFAULT, AUTO_RENEWAL_DEFAULT, DOUYIN_AUTO_RENEWAL_DEFAULT } from '../models/vip';
 import { ApiException } from '../services/api_exception';
 import { persistAppleGuestSession, persistAuthTokenInBackground } from './auth_token_chain';
@@ -27,15 +28,7 @@ export function isAuthenticated(state: SessionFields): boolean {
   return state.authToken !== '' && !state.guestSession;
 }
 
-/** The session a request was sent under, captured before its first wait. */
-export interface SessionGuard {
-  readonly epoch: number;
-  readonly token: string;
-}
-
-export function captureSession(state: Pick<TaveloraState, 'sessionEpoch' | 'authToken'>): SessionGuard {
-  return { epoch: state.sessionEpoch, token: state.authToken };
-}
+export { captureSession, type SessionGuard } from '../lib/session_guard';
 
 /**
  * A key naming the current session, for work that one session runs once: a request of another session
@@ -47,7 +40,7 @@ export function sessionKey(state: Pick<TaveloraState, 'sessionEpoch' | 'authToke
 
 /** Not disposed, and neither the epoch nor the token moved since `guard` was taken. */
 export function isSessionCurrent(state: TaveloraState, guard: SessionGuard): boolean {
-  return !state.disposed && state.sessionEpoch === guard.epoch && state.authToken === guard.token;
+  return !state.disposed && holdsSession(state, guard);
 }
 
 /** The same test with the two values taken apart, as payment flows keep them. */

@@ -3,6 +3,7 @@
 // for as long as the same user stays signed in (a new load or switch does not forget it), the next tap
 // on "buy" re-checks it before any new order, and a confirmation that does not come in time leaves a
 // non-blocking notice with a re-check instead of silence.
+import { captureSession, holdsSession, type SessionGuard } from '../../../lib/session_guard';
 import type { TaveStrings } from '../../../localization/tave_strings';
 import type { Drama } from '../../../models/catalogue';
 import type { PaymentLaunchInfo, PaymentOrderResult } from '../../../models/orders';
@@ -63,8 +64,8 @@ export interface EpisodePurchasePending {
   readonly attempt: PaymentAttempt;
   readonly dramaId: string;
   readonly episodeNumber: number;
-  readonly sessionEpoch: number;
-  readonly authToken: string;
+  /** The session the order was made in. */
+  readonly session: SessionGuard;
   polling: boolean;
   /** The order was seen paid at least once. */
   paidSeen: boolean;
@@ -88,8 +89,7 @@ export class EpisodePurchaseFlow {
   #unclearOrder: {
     readonly drama: Drama;
     readonly episode: number;
-    readonly sessionEpoch: number;
-    readonly authToken: string;
+    readonly session: SessionGuard;
   } | null = null;
 
   constructor(p: PlayerScreenState, views: EpisodePurchaseViews) {
@@ -112,8 +112,7 @@ export class EpisodePurchaseFlow {
       pending !== null &&
       !this.#p.disposed &&
       this.pending === pending &&
-      pending.sessionEpoch === state.sessionEpoch &&
-      pending.authToken === state.authToken
+      holdsSession(state, pending.session)
     );
   }
 
@@ -121,9 +120,7 @@ export class EpisodePurchaseFlow {
   get orderUnclear(): boolean {
     const unclear = this.#unclearOrder;
     const state = this.#views.state;
-    return (
-      unclear !== null && unclear.sessionEpoch === state.sessionEpoch && unclear.authToken === state.authToken
-    );
+    return unclear !== null && holdsSession(state, unclear.session);
   }
 
   setPhase(phase: EpisodePaymentPhase): void {
@@ -184,8 +181,7 @@ export class EpisodePurchaseFlow {
     if (this.#p.disposed) return false;
     if (!result && state.orderOutcomeUnclear) {
       // Neither made nor refused: the overlay stays with the way back, which asks again.
-      const { sessionEpoch, authToken } = state;
-      this.#unclearOrder = { drama, episode, sessionEpoch, authToken };
+      this.#unclearOrder = { drama, episode, session: captureSession(state) };
       this.setPhase('unconfirmed');
       return false;
     }
@@ -200,8 +196,7 @@ export class EpisodePurchaseFlow {
       attempt,
       dramaId: drama.id,
       episodeNumber: episode,
-      sessionEpoch: state.sessionEpoch,
-      authToken: state.authToken,
+      session: captureSession(state),
       polling: false,
       paidSeen: false,
     };
