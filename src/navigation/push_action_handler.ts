@@ -1,6 +1,6 @@
 import type { AppLanguage } from '../localization/app_language';
 import { normalizeTaveMessageActionType } from '../models/messages';
-import { RootTab } from '../models/root_tabs';
+import { RootTab, type RootTabIndex } from '../models/root_tabs';
 import { isAcceptableOutsideId } from '../services/launch_target_rules';
 import {
   isTaveAppUpdateAction,
@@ -22,7 +22,7 @@ import { TaveSlideRoute, TaveSlideUpRoute } from './tave_routes';
 export interface PushRoutingState {
   readonly selectedLanguage: AppLanguage | null;
   readonly privacyAccepted: boolean;
-  switchTab(index: number): void;
+  switchTab(index: RootTabIndex): void;
   /**
    * Started without waiting for every opened action (it sends a receipt only for a message id); its
    * outcome does not change the routing.
@@ -180,7 +180,7 @@ export class PushActionHandler {
     return true;
   }
 
-  #openRootTab(navigator: TaveNavigator, index: number): void {
+  #openRootTab(navigator: TaveNavigator, index: RootTabIndex): void {
     this.#refreshAndClearBadge();
     this.#state.switchTab(index);
     popToFirst(navigator);

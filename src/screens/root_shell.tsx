@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 import { shallowListEquals } from '../lib/change_notifier';
-import { ROOT_TABS, RootTab } from '../models/root_tabs';
+import { ROOT_TABS, RootTab, type RootTabIndex } from '../models/root_tabs';
 import { useBottomControls } from '../navigation/feedback_clearance';
 import { type TaveContext, useTaveContext, useTaveNavigator } from '../navigation/navigator_context';
 import { popToFirst } from '../navigation/push_action_handler';
@@ -250,12 +250,12 @@ const NAV_ICONS: Readonly<Record<(typeof TAB_SCREENS)[number], TaveGlyph>> = {
 };
 
 // The bar lists the tabs in their one order, so a button's index is the tab it switches to.
-const NAV_ITEMS = TAB_SCREENS.map((id) => ({ id, icon: NAV_ICONS[id] }));
+const NAV_ITEMS = TAB_SCREENS.map((id) => ({ id, tab: RootTab[id], icon: NAV_ICONS[id] }));
 
 const UYGHUR_EARN_LABEL = 'پۇل تېپىش';
 
 type NavSnapshot = readonly [
-  currentTab: number,
+  currentTab: RootTabIndex,
   unread: number,
   checkInDot: boolean,
   state: TaveloraState['l10n'],
@@ -286,7 +286,7 @@ function TaveBottomNav() {
   const bar = useRef<HTMLDivElement>(null);
   useBottomControls(bar);
 
-  const switchTo = (index: number) => {
+  const switchTo = (index: RootTabIndex) => {
     if (index === state.currentTab) return;
     haptic('selectionClick');
     state.switchTab(index);
@@ -308,8 +308,8 @@ function TaveBottomNav() {
         role="tablist"
         style={{ height: barHeight }}
       >
-        {NAV_ITEMS.map((item, index) => {
-          const selected = index === currentTab;
+        {NAV_ITEMS.map((item) => {
+          const selected = item.tab === currentTab;
           const label = item.id === 'earn' && l10n.isUg ? UYGHUR_EARN_LABEL : l10n.t(item.id);
           const count = item.id === 'mine' ? unread : 0;
           const dot = item.id === 'earn' && checkInDot;
@@ -326,7 +326,7 @@ function TaveBottomNav() {
               // The visible badge is part of the tab's name, as it is of what the eye reads; the label
               // comes first in the text as in the name (the icon is drawn above it all the same).
               aria-label={value === undefined ? label : `${label} ${value}`}
-              onClick={() => switchTo(index)}
+              onClick={() => switchTo(item.tab)}
             >
               <ScaleDownBox className={styles.labelBox}>
                 <span className={styles.label} aria-hidden="true">

@@ -2,7 +2,7 @@ import { debugPrint } from '../lib/debug_print';
 import { messageOf } from '../lib/error_parts';
 import { afterNextDrawnFrame, nextDrawnFrame } from '../lib/first_frame';
 import type { Drama } from '../models/catalogue';
-import { RootTab } from '../models/root_tabs';
+import { RootTab, type RootTabIndex } from '../models/root_tabs';
 import type { LaunchDramaTarget } from './api_attribution_port';
 import type { OceanEngineAppEvent } from './api_endpoints_attribution';
 import { isOceanEngineTarget, launchEpisodeNumber, launchTargetIsValid } from './launch_target_rules';
@@ -11,7 +11,7 @@ import type { LaunchTargetSource, SplashAdState } from './launch_target_source';
 /** What launch handling reads and calls on the application state. */
 export interface LaunchTargetState {
   readonly loading: boolean;
-  switchTab(index: number): void;
+  switchTab(index: RootTabIndex): void;
   setPlayerRouteOpen(open: boolean): void;
   ensureDramaLoaded(dramaId: string): Promise<boolean>;
   dramaByIdOrNull(dramaId: string): Drama | null | undefined;

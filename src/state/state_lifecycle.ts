@@ -1,5 +1,6 @@
 // Navigation setters and disposal of the state.
 
+import type { RootTabIndex } from '../models/root_tabs';
 import { cancelPendingSettingsRetry } from './profile_settings';
 import type { TaveloraState } from './tavelora_state';
 import { persistWatchPositionsNow } from './watch_positions';
@@ -10,7 +11,7 @@ export function setActiveFeedIndex(state: TaveloraState, index: number): void {
   state.notifyListeners();
 }
 
-export function switchTab(state: TaveloraState, index: number): void {
+export function switchTab(state: TaveloraState, index: RootTabIndex): void {
   if (state.currentTab === index) return;
   state.currentTab = index;
   state.notifyListeners();

@@ -16,7 +16,7 @@ import {
 import type { AppMessage } from '../models/messages';
 import type { UserOrder } from '../models/orders';
 import type { EpisodeAccess } from '../models/playback';
-import { RootTab } from '../models/root_tabs';
+import { RootTab, type RootTabIndex } from '../models/root_tabs';
 import type { ApiWatchAdTaskState, EarnTask } from '../models/tasks';
 import {
   APPLE_AUTO_RENEWAL_DEFAULT,
@@ -289,7 +289,7 @@ export abstract class TaveloraStateFields extends ChangeNotifier {
 
   // Navigation and memos.
   /** 0 Home, 1 Theater, 2 Earn, 3 Mine. */
-  currentTab: number = RootTab.home;
+  currentTab: RootTabIndex = RootTab.home;
   activeFeedIndex = 0;
   playerRouteOpen = false;
   /** Internal memos, dropped on every notification. */

@@ -7,6 +7,7 @@ import type { SmsSendResult } from '../models/account';
 import type { AppComment, Drama } from '../models/catalogue';
 import type { PaymentOrderResult } from '../models/orders';
 import type { AdRewardChallenge, EpisodeAccess } from '../models/playback';
+import type { RootTabIndex } from '../models/root_tabs';
 import type { EarnTask } from '../models/tasks';
 import type { VipPlan } from '../models/vip';
 import type { WithdrawalRequest, WithdrawalTransferResult } from '../models/wallet';
@@ -370,7 +371,7 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
   setActiveFeedIndex(this: TaveloraState, index: number): void {
     setActiveFeedIndex(this, index);
   }
-  switchTab(this: TaveloraState, index: number): void {
+  switchTab(this: TaveloraState, index: RootTabIndex): void {
     switchTab(this, index);
   }
   setPlayerRouteOpen(this: TaveloraState, open: boolean): void {

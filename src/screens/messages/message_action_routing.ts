@@ -7,7 +7,7 @@ import {
   appMessageResolvedActionTarget,
   appMessageResolvedActionType,
 } from '../../models/messages';
-import { RootTab } from '../../models/root_tabs';
+import { RootTab, type RootTabIndex } from '../../models/root_tabs';
 import { popToFirst } from '../../navigation/push_action_handler';
 import { pushTaveScreen } from '../../navigation/push_tave_screen';
 import { buildTaveScreenWith } from '../../navigation/screen_registry';
@@ -39,7 +39,7 @@ export async function openMessageLink(context: TaveGateContext, link: string): P
   if (context.isMounted()) await copyMessageLink(context, link);
 }
 
-function openRootTab(context: TaveGateContext, index: number): void {
+function openRootTab(context: TaveGateContext, index: RootTabIndex): void {
   context.state.switchTab(index);
   if (context.navigator) popToFirst(context.navigator);
 }

@@ -82,7 +82,7 @@ describe('exit interstitial', () => {
 
   it('sees a departure only when the theatre tab was just left', () => {
     const tracker = new TabDepartureTracker();
-    expect([1, 1, 0, 2, 1, 3, 0].map((tab) => tracker.seen(tab))).toEqual([
+    expect(([1, 1, 0, 2, 1, 3, 0] as const).map((tab) => tracker.seen(tab))).toEqual([
       false,
       false,
       true,

@@ -1,7 +1,7 @@
 // The interstitial attempted when the user leaves the theatre tab: at most one attempt per interval,
 // process-wide, stamped before the advertisement is awaited.
 
-import { RootTab } from '../../models/root_tabs';
+import { RootTab, type RootTabIndex } from '../../models/root_tabs';
 import {
   type AppConfigMap,
   type InterstitialAdService,
@@ -31,9 +31,9 @@ export function exitSuppressed(state: Pick<TaveloraState, 'adsFree' | 'interstit
 
 /** Sees root-tab changes; true exactly when the theatre tab was just left. Creation itself never is. */
 export class TabDepartureTracker {
-  #lastTab: number | null = null;
+  #lastTab: RootTabIndex | null = null;
 
-  seen(currentTab: number): boolean {
+  seen(currentTab: RootTabIndex): boolean {
     const previous = this.#lastTab;
     this.#lastTab = currentTab;
     return previous === RootTab.theater && currentTab !== RootTab.theater;

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appBannerFromJson, dramaFromJson } from '../../models/catalogue';
+import type { RootTabIndex } from '../../models/root_tabs';
 import { installInterstitialAdService } from '../../services/interstitial_ad_port';
 import { changeState, mountWithState } from '../shell_test_support';
 import TheaterScreen from './theater_screen';
@@ -109,7 +110,7 @@ describe('theatre tab', () => {
     const { shown, restore } = scriptInterstitials();
     try {
       const { state } = mountTheater();
-      const visit = async (tab: number) => {
+      const visit = async (tab: RootTabIndex) => {
         act(() => state.switchTab(tab));
         await act(async () => {
           await vi.advanceTimersByTimeAsync(1);

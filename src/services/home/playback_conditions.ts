@@ -1,10 +1,10 @@
 // When the home's preview may play, must pause, or must hand its decoders back. A transient overlay
 // (the comment sheet) and a splash advertisement cover the home for playback but not for visibility.
 
-import { RootTab } from '../../models/root_tabs';
+import { RootTab, type RootTabIndex } from '../../models/root_tabs';
 
 export interface HomePlaybackInputs {
-  readonly currentTab: number;
+  readonly currentTab: RootTabIndex;
   /** A player route that the home opened. */
   readonly playerRouteOpen: boolean;
   /** The app-wide flag: also set while the shell shows a launch target's player. */

@@ -1,6 +1,6 @@
 // Pure rules of a placed slot: when it is active, how large it is drawn, and the keys its reports use.
 
-import { RootTab } from '../../models/root_tabs';
+import { RootTab, type RootTabIndex } from '../../models/root_tabs';
 import type { TaveAdPlacementConfig } from '../../services/advertising/ad_placement_config';
 import type { TaveAdSlot } from '../../services/advertising/ad_slots';
 
@@ -13,7 +13,7 @@ const FEED_RETRY_BASE_SECONDS = [2, 4, 8, 15, 30] as const;
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
 
 /** Tab slots load only while their root tab is current; every other slot is always active. */
-export function isSlotActive(slot: TaveAdSlot, currentTab: number): boolean {
+export function isSlotActive(slot: TaveAdSlot, currentTab: RootTabIndex): boolean {
   switch (slot) {
     case 'theaterFeed':
       return currentTab === RootTab.theater;

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RootTabIndex } from '../../models/root_tabs';
 import { StandInAdSdk } from '../../platform/ad_sdk_stand_in';
 import { ChannelNames } from '../../platform/channel_names';
 import { installHostTransport, resetHostTransportForTests } from '../../platform/host_channel';
@@ -17,7 +18,7 @@ import { PlacedAdSlotView } from './placed_ad_slot_view';
 const remote = new Map([['ad_display_enabled', '1']]);
 
 function setUp(
-  options: { withHost?: boolean; isVip?: boolean; tab?: number; config?: Map<string, string> } = {},
+  options: { withHost?: boolean; isVip?: boolean; tab?: RootTabIndex; config?: Map<string, string> } = {},
 ) {
   resetHostTransportForTests();
   const host = new ScriptedHostTransport();
@@ -141,7 +142,7 @@ describe('placed slot view', () => {
   it.each([
     ['drama_detail_banner', 0, 'banner_weekly_hot.png'],
     ['mine_banner', 3, 'banner_vip_cinema.png'],
-  ])('the house card of %s shows its picture', async (slot, tab, picture) => {
+  ] as const)('the house card of %s shows its picture', async (slot, tab, picture) => {
     const { state } = setUp({ withHost: false, tab });
     const view = render(
       <TaveloraScope state={state}>
@@ -188,7 +189,7 @@ describe('placed slot view', () => {
     ['a VIP member', { isVip: true }, 'drama_detail_banner'],
     ['the theatre slot off the theatre tab', { tab: 0 }, 'theater_feed'],
     ['a disabled slot', { config: new Map() }, 'mine_banner'],
-  ])('holds nothing for %s', async (_name, options, slot) => {
+  ] as const)('holds nothing for %s', async (_name, options, slot) => {
     const { state, recordAdEvent } = setUp({ ...options });
     const view = render(
       <TaveloraScope state={state}>
@@ -225,7 +226,7 @@ describe('slot rules', () => {
     ['theaterFeed', 0, false],
     ['earnFeed', 2, true],
     ['mineBanner', 2, false],
-    ['dramaDetailBanner', 4, true],
+    ['dramaDetailBanner', 3, true],
   ] as const)('%s on tab %i is active: %s', (slot, tab, active) => {
     expect(isSlotActive(slot, tab)).toBe(active);
   });
