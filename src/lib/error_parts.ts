@@ -17,6 +17,11 @@ export function stackOf(error: unknown): string | undefined {
     : undefined;
 }
 
+/** The stack of the caller, for a report of a failure that carries none of its own. */
+export function stackHere(): string | undefined {
+  return stackOf(new Error('stack'));
+}
+
 /**
  * The text form of any value a report carries: a thrown value's own text, a date in ISO form, and
  * an object that is no error as its JSON.

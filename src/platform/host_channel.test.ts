@@ -7,6 +7,9 @@ import {
   type HostTransport,
   installHostTransport,
   type MethodCallHandler,
+  PlatformError,
+  platformFailureText,
+  platformMessageOf,
   resetHostTransportForTests,
 } from './host_channel';
 import { type NativeBridge, type NativePlugin, NativeTransport } from './native_transport';
@@ -61,5 +64,20 @@ describe('one method-call handler per channel', () => {
       /already installed on tavelora\/payment/,
     );
     expect(await host.callIn('tavelora/payment', 'onWechatPayResult', {})).toEqual({ value: 'first' });
+  });
+});
+
+// Every bridge reports a platform failure in one form; a host that gave no message of its own (none,
+// blanks, or only its code, as the scripted host answers) gets the bridge's fallback.
+describe('the text a platform failure is reported with', () => {
+  it.each<[string, string, string | null, string]>([
+    ['a message of its own', 'Camera denied', 'Camera denied', 'E1: Camera denied'],
+    ['no message', '', null, 'E1: Bridge failed'],
+    ['blanks', '   ', null, 'E1: Bridge failed'],
+    ['only its code', 'E1', null, 'E1: Bridge failed'],
+  ])('%s', (_name, message, own, text) => {
+    const error = new PlatformError('E1', message);
+    expect(platformMessageOf(error)).toBe(own);
+    expect(platformFailureText(error, 'Bridge failed')).toBe(text);
   });
 });

@@ -23,6 +23,17 @@ export class PlatformError extends Error {
   }
 }
 
+/** The host's own message of a platform error; none when it gave none (blank, or only its code). */
+export function platformMessageOf(error: PlatformError): string | null {
+  const message = error.message.trim();
+  return message === '' || message === error.code ? null : error.message;
+}
+
+/** How a platform failure is reported: "<code>: <message>", with `fallback` for a message the host did not give. */
+export function platformFailureText(error: PlatformError, fallback: string): string {
+  return `${error.code}: ${platformMessageOf(error) ?? fallback}`;
+}
+
 /** A call from the host into the module; the handler's result (or thrown error) answers the host. */
 export type MethodCallHandler = (method: string, args: Record<string, unknown>) => unknown;
 export type HostEventListener = (event: string, payload: unknown) => void;

@@ -3,9 +3,17 @@
 
 import { stackOf } from '../lib/error_parts';
 import { ChannelNames } from '../platform/channel_names';
-import { HostChannel, insideRealHost, isMissingPlugin, PlatformError } from '../platform/host_channel';
+import {
+  HostChannel,
+  insideRealHost,
+  isMissingPlugin,
+  PlatformError,
+  platformFailureText,
+  platformMessageOf,
+} from '../platform/host_channel';
 import { AppErrorSeverity } from './app_error_event';
 import { AppErrorReporter } from './app_error_reporter';
+import { recordSdkQuietly, type SdkRecorder } from './sdk_failure_report';
 
 export const PERMISSIONS_CHANNEL = ChannelNames.permissions;
 const MODULE = 'PermissionManagementService';
@@ -60,8 +68,6 @@ export class TavePermissionException extends Error {
 }
 
 const unavailable = () => new TavePermissionException('Permission service is unavailable.');
-
-type SdkRecorder = Pick<AppErrorReporter, 'recordSdk'>;
 
 export interface PermissionManagementOptions {
   readonly channel?: HostChannel;
@@ -136,15 +142,14 @@ export class PermissionManagementService {
         throw unavailable();
       }
       if (error instanceof PlatformError) {
-        const message = error.message.trim() === '' ? null : error.message;
         this.#record(
-          new Error(`${error.code}: ${message ?? 'Permission bridge failed'}`),
+          new Error(platformFailureText(error, 'Permission bridge failed')),
           `${event}_failed`,
           context,
           error.code,
-          error.stack,
+          stackOf(error),
         );
-        throw new TavePermissionException(message);
+        throw new TavePermissionException(platformMessageOf(error));
       }
       throw error;
     }
@@ -157,16 +162,12 @@ export class PermissionManagementService {
     errorCode: string,
     stack?: string,
   ): void {
-    try {
-      this.#reporter().recordSdk(error, event, MODULE, SDK, {
-        context,
-        errorCode,
-        severity: AppErrorSeverity.warning,
-        stackTrace: stack ?? stackOf(error),
-      });
-    } catch {
-      // Reporting never breaks the caller.
-    }
+    recordSdkQuietly(this.#reporter, error, event, MODULE, SDK, {
+      context,
+      errorCode,
+      severity: AppErrorSeverity.warning,
+      stackTrace: stack ?? stackOf(error),
+    });
   }
 }
 

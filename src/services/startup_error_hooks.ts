@@ -1,10 +1,10 @@
 import { debugPrint } from '../lib/debug_print';
-import { stackOf } from '../lib/error_parts';
+import { stackHere, stackOf } from '../lib/error_parts';
 import { AppErrorReporter, FRAMEWORK_SOURCE } from './app_error_reporter';
 
 type Reporter = Pick<AppErrorReporter, 'recordFramework'>;
 
-const currentStack = (): string => new Error('stack').stack ?? '';
+const currentStack = (): string => stackHere() ?? '';
 
 /** An error that escaped an asynchronous task of the app: fatal. */
 export function recordZoneError(error: unknown, reporter: Reporter = AppErrorReporter.instance): void {

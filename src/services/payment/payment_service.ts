@@ -12,8 +12,10 @@ import {
   HostChannel,
   isMissingPlugin,
   PlatformError,
+  platformFailureText,
 } from '../../platform/host_channel';
 import { AppErrorReporter } from '../app_error_reporter';
+import type { SdkRecorder } from '../sdk_failure_report';
 import {
   DOUYIN_PAY_CANCELLED,
   DOUYIN_PAY_DONE,
@@ -39,8 +41,6 @@ const MODULE = 'PaymentService';
 const BRIDGE_SDK = 'Native payment bridge';
 const TRANSFER_SDK = 'WeChat OpenBusinessView';
 const TRANSFER_ERROR_CODES = new Set(['bad_args', 'launch_failed', 'unsupported_platform']);
-
-type SdkRecorder = Pick<AppErrorReporter, 'recordSdk'>;
 
 export interface PaymentServiceOptions {
   readonly channel?: HostChannel;
@@ -309,8 +309,7 @@ export class PaymentService {
   }
 
   #reportPlatformFailure(error: PlatformError, event: string): void {
-    const message = error.message !== '' ? error.message : 'Platform call failed';
-    this.#reportSdkFailure(`${error.code}: ${message}`, event, error.code, error);
+    this.#reportSdkFailure(platformFailureText(error, 'Platform call failed'), event, error.code, error);
   }
 
   #reportSdkFailure(error: unknown, event: string, errorCode = '', stackSource: unknown = error): void {

@@ -4,7 +4,7 @@
 
 import { debugPrint } from '../../lib/debug_print';
 import { delay } from '../../lib/deferred';
-import { stackOf } from '../../lib/error_parts';
+import { stackHere, stackOf } from '../../lib/error_parts';
 import {
   BINDING_ATTEMPTS,
   BINDING_DEFERRED_RETRIES,
@@ -99,7 +99,7 @@ export class PushBinding {
         deferredRetries: BINDING_DEFERRED_RETRIES,
         operation: failure?.operation ?? '',
       },
-      failure?.stackTrace ?? new Error().stack,
+      failure?.stackTrace ?? stackHere(),
     );
     this.clearPending();
   }

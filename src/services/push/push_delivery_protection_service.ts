@@ -8,6 +8,7 @@ import { ChannelNames } from '../../platform/channel_names';
 import { HostChannel, insideRealHost, isMissingPlugin } from '../../platform/host_channel';
 import { AppErrorSeverity } from '../app_error_event';
 import { AppErrorReporter } from '../app_error_reporter';
+import { recordSdkQuietly } from '../sdk_failure_report';
 
 export interface PushProtectionInfo {
   readonly manufacturer: string;
@@ -110,16 +111,13 @@ export class PushDeliveryProtectionService {
   #report(method: string, error: unknown): void {
     const missing = isMissingPlugin(error);
     if (!missing) debugPrint(`[PushProtection] ${method} failed: ${String(error)}`);
-    try {
-      this.#reporter().recordSdk(
-        error,
-        `${method}${missing ? '_missing_plugin' : '_failed'}`,
-        'PushDeliveryProtectionService',
-        'Android device settings',
-        { severity: AppErrorSeverity.warning, stackTrace: stackOf(error) },
-      );
-    } catch {
-      // Reporting never breaks the caller.
-    }
+    recordSdkQuietly(
+      this.#reporter,
+      error,
+      `${method}${missing ? '_missing_plugin' : '_failed'}`,
+      'PushDeliveryProtectionService',
+      'Android device settings',
+      { severity: AppErrorSeverity.warning, stackTrace: stackOf(error) },
+    );
   }
 }

@@ -10,6 +10,7 @@ import { AppErrorSeverity } from '../app_error_event';
 import { AppErrorReporter } from '../app_error_reporter';
 import type { TavePushAction } from '../push_action_routing';
 import type { PushNotificationsPort } from '../push_notifications_port';
+import { recordSdkQuietly } from '../sdk_failure_report';
 import {
   hasPushAction,
   PushActionDuplicateFilter,
@@ -138,14 +139,10 @@ export class PushEventBridge implements PushNotificationsPort {
   }
 
   #report(error: unknown, event: string): void {
-    try {
-      this.#reporter().recordSdk(error, event, 'PushNotificationService', 'JPush', {
-        severity: AppErrorSeverity.warning,
-        stackTrace: stackOf(error),
-      });
-    } catch {
-      // Reporting never breaks the push path.
-    }
+    recordSdkQuietly(this.#reporter, error, event, 'PushNotificationService', 'JPush', {
+      severity: AppErrorSeverity.warning,
+      stackTrace: stackOf(error),
+    });
   }
 }
 

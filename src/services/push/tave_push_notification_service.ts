@@ -17,6 +17,7 @@ import { AppErrorReporter } from '../app_error_reporter';
 import { LanguageStorage } from '../language_storage';
 import type { TavePushAction } from '../push_action_routing';
 import type { PushNotificationsPort } from '../push_notifications_port';
+import { recordSdkQuietly } from '../sdk_failure_report';
 import { PushBinding } from './push_binding';
 import { PushDeliveryProtectionService } from './push_delivery_protection_service';
 import { hostHasPushClient, PushEventBridge } from './push_event_bridge';
@@ -450,14 +451,10 @@ export class TavePushNotificationService implements PushNotificationsPort {
     severity: AppErrorSeverity = AppErrorSeverity.error,
     context: Record<string, unknown> = {},
   ): void {
-    try {
-      this.#reporter().recordSdk(error, event, 'PushNotificationService', 'JPush', {
-        severity,
-        stackTrace,
-        ...(Object.keys(context).length > 0 ? { context } : {}),
-      });
-    } catch {
-      // Reporting never breaks the push path.
-    }
+    recordSdkQuietly(this.#reporter, error, event, 'PushNotificationService', 'JPush', {
+      severity,
+      stackTrace,
+      ...(Object.keys(context).length > 0 ? { context } : {}),
+    });
   }
 }
