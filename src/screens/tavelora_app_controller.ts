@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../lib/change_notifier';
 import { debugPrint } from '../lib/debug_print';
 import { withTimeout } from '../lib/deferred';
 import type { Unsubscribe } from '../lib/emitter';
+import { adGateOpen } from '../services/advertising/ad_gate';
 import type { AppErrorReporter } from '../services/app_error_reporter';
 import { markPrivacyConsentGiven } from '../services/privacy_consent_gate';
 import type { TavePushAction } from '../services/push_action_routing';
@@ -268,7 +269,7 @@ export class TaveloraAppController<S extends RootAppState = RootAppState> extend
 
   #preloadSplashForNextLaunch(): void {
     const state = this.appState;
-    if (!state.privacyAccepted || state.isVip) return;
+    if (!adGateOpen(state)) return;
     const config = this.#services.ads.splashConfig(state.appConfig);
     if (config.shouldShow(false) && config.canRequestNative) {
       this.#services.ads.preloadSplash(config).catch(() => false);

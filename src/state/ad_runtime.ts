@@ -3,6 +3,7 @@
 
 import { debugPrint } from '../lib/debug_print';
 import type { AdConfigMap } from '../services/advertising/ad_config_readers';
+import { adGateOpen } from '../services/advertising/ad_gate';
 import {
   placementConfigFromAppConfig,
   shouldShow,
@@ -35,7 +36,7 @@ export interface AdRuntimeDeps {
   device(): Pick<DevicePerformanceProfile, 'isLow' | 'adPreloadConcurrentLimit' | 'resolveAdPreloadDelayMs'>;
 }
 
-const gateOpen = (state: TaveloraState) => !state.disposed && state.privacyAccepted && !state.isVip;
+const gateOpen = (state: TaveloraState) => !state.disposed && adGateOpen(state);
 
 function cancelPreloadTimer(state: TaveloraState): void {
   if (state.adPreloadTimer !== null) clearTimeout(state.adPreloadTimer);
@@ -81,7 +82,7 @@ const earnFeedWanted = (earn: TaveAdPlacementConfig) => earn.preloadEnabled && s
 export function configureAdRuntime(state: TaveloraState, warmUp: boolean, deps: AdRuntimeDeps): void {
   const values = `warmUp=${warmUp} privacy=${state.privacyAccepted} isVip=${state.isVip} appConfigEmpty=${state.appConfig.size === 0}`;
   debugPrint(`[ADS_DEBUG] _configureAdRuntime ${values}`);
-  if (!state.privacyAccepted || state.isVip) cancelPreloadTimer(state);
+  if (!adGateOpen(state)) cancelPreloadTimer(state);
   deps.service.configureRuntime({
     remoteConfig: state.appConfig,
     isVip: state.isVip,
@@ -92,7 +93,7 @@ export function configureAdRuntime(state: TaveloraState, warmUp: boolean, deps: 
   });
   if (state.appConfig.size > 0) {
     rememberAdConfigSnapshot(state);
-  } else if (state.privacyAccepted && !state.isVip) {
+  } else if (adGateOpen(state)) {
     void warmUpAdsFromSnapshot(state, deps);
   }
   if (!warmUp || !gateOpen(state) || state.appConfig.size === 0) {

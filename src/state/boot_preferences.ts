@@ -8,6 +8,7 @@ import { stackOf } from '../lib/error_parts';
 import { AppLanguage } from '../localization/app_language';
 import { uyghurStrings } from '../localization/string_tables';
 import { int } from '../models/json_readers';
+import { adGateOpen } from '../services/advertising/ad_gate';
 import { APPLE_GUEST_SESSION_KEY, LEGACY_AUTH_TOKEN_KEY, persistAuthToken } from './auth_token_chain';
 import { ensureFullDramaCatalog } from './catalogue';
 import { applyGuestRuntimeOverlay, loadGuestRuntimeSnapshot } from './guest_runtime';
@@ -243,7 +244,7 @@ export async function loadPrivacyConsent(state: TaveloraState): Promise<void> {
   }
   state.privacyConsentLoaded = true;
   state.services.followUps.configureAdRuntime(state, { warmUp: false });
-  if (state.privacyAccepted && !state.isVip) {
+  if (adGateOpen(state)) {
     bootHooks(state)
       .restoreAdConfigSnapshot(state)
       .catch(() => {});

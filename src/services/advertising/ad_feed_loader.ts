@@ -2,11 +2,11 @@
 // over exactly once, refilled after each hand-over, and every dropped id released in the SDK.
 
 import { deferred, TimeoutError, withTimeout } from '../../lib/deferred';
+import { adGateOpen } from './ad_gate';
 import { canRequestNative, shouldShow, type TaveAdPlacementConfig } from './ad_placement_config';
 import type { TaveAdPlacementService } from './ad_placement_service';
 import type { AdSdkAdapter } from './ad_sdk_adapter';
 import { logAds } from './ad_sdk_adapter';
-import { adGateOpen } from './ad_showing_deps';
 
 export interface FeedDeps {
   readonly service: TaveAdPlacementService;

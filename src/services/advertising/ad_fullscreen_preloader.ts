@@ -2,11 +2,11 @@
 // a marked key stays fresh for five minutes, a batch asks the SDK once for every eligible unit.
 
 import { clampInt } from './ad_config_readers';
+import { adGateOpen } from './ad_gate';
 import { shouldShow, type TaveAdPlacementConfig } from './ad_placement_config';
 import type { AdPreloader } from './ad_preloader_port';
 import { logAds } from './ad_sdk_adapter';
 import {
-  adGateOpen,
   type FullscreenKind,
   forgetPangleInitialization,
   fullscreenPreloadKey,

@@ -3,9 +3,10 @@
 
 import { deferred, TimeoutError, withTimeout } from '../../lib/deferred';
 import { interstitialFrequencyPolicy } from './ad_frequency_policies';
+import { adGateOpen } from './ad_gate';
 import { canRequestNative, type TaveAdPlacementConfig } from './ad_placement_config';
 import { logAds } from './ad_sdk_adapter';
-import { adGateOpen, fullscreenPreloadKey, type ShowingDeps } from './ad_showing_deps';
+import { fullscreenPreloadKey, type ShowingDeps } from './ad_showing_deps';
 
 const CLOSE_WAIT_MS = 45_000;
 

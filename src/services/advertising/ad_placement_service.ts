@@ -21,6 +21,7 @@ import {
   isSilentFailure,
   reportFailure,
 } from './ad_failure_report';
+import { adGateOpen } from './ad_gate';
 import {
   classifyTaveAdLoadFailure,
   isAuthorizationFailure,
@@ -37,7 +38,6 @@ import {
 import { type AdClock, type AdPreferenceStore, systemAdClock } from './ad_preference_store';
 import { AdPreloadState } from './ad_preload_state';
 import { logAds } from './ad_sdk_adapter';
-import { adGateOpen } from './ad_showing_deps';
 import { initOptionsCacheKey } from './ad_slots';
 import type { TaveAdTelemetryEvent } from './ad_telemetry_event';
 import { AdTelemetryQueue, type TelemetryScheduler, type TelemetrySender } from './ad_telemetry_queue';
@@ -190,7 +190,7 @@ export class TaveAdPlacementService {
       0,
       3600,
     );
-    if (!this.privacyAccepted || this.isVip) {
+    if (!adGateOpen(this)) {
       for (const ids of this.preloads.dropAll()) this.#adapter.clearFeedAd(ids).catch(() => {});
     }
     void this.telemetry.configure(this.privacyAccepted, runtime.telemetrySender);

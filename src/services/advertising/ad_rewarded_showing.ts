@@ -3,6 +3,7 @@
 
 import { deferred, delay, TimeoutError, withTimeout } from '../../lib/deferred';
 import { rewardedFrequencyPolicy } from './ad_frequency_policies';
+import { adGateOpen } from './ad_gate';
 import { classifyTaveAdLoadFailure } from './ad_load_failure';
 import { canRequestNative, type TaveAdPlacementConfig } from './ad_placement_config';
 import {
@@ -13,12 +14,7 @@ import {
   type TaveRewardedAdPurpose,
 } from './ad_rewarded_types';
 import { logAds } from './ad_sdk_adapter';
-import {
-  adGateOpen,
-  forgetPangleInitialization,
-  fullscreenPreloadKey,
-  type ShowingDeps,
-} from './ad_showing_deps';
+import { forgetPangleInitialization, fullscreenPreloadKey, type ShowingDeps } from './ad_showing_deps';
 import { defaultAdSdkInitOptions, TaveAdSlots } from './ad_slots';
 import type { UnifiedAdEvent } from './unified_ad_event';
 

@@ -28,10 +28,6 @@ export type FullscreenKind = 'interstitial' | 'rewarded';
 export const fullscreenPreloadKey = (kind: FullscreenKind, config: TaveAdPlacementConfig): string =>
   `${kind}:${config.slot.key}:${config.adUnitId}`;
 
-/** Consent given and, unless allowed, not a VIP member. */
-export const adGateOpen = (service: TaveAdPlacementService, allowForVip = false): boolean =>
-  service.privacyAccepted && (allowForVip || !service.isVip);
-
 /** A Pangle adapter serving a unit of another provider initialises again first. */
 export function forgetPangleInitialization(deps: ShowingDeps, provider: string): void {
   if (deps.adapter.activeProvider === 'pangle' && provider.trim().toLowerCase() !== 'pangle')

@@ -2,9 +2,10 @@
 // until it is presented. One splash at a time; its close returns everything to idle.
 
 import { type Deferred, deferred, withTimeout } from '../../lib/deferred';
+import { adGateOpen } from './ad_gate';
 import { canRequestNative, type TaveAdPlacementConfig } from './ad_placement_config';
 import { logAds } from './ad_sdk_adapter';
-import { adGateOpen, type ShowingDeps } from './ad_showing_deps';
+import type { ShowingDeps } from './ad_showing_deps';
 
 /** The splash call's own wait, from the configured request time-out. */
 const splashWaitMs = (config: TaveAdPlacementConfig) =>
