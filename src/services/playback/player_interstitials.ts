@@ -123,7 +123,7 @@ export async function showPlayerInterstitial(
   }
 
   player.interstitials.begin(key);
-  const wasPlaying = pausePlaybackForExternalRoute(player, `interstitial-${trigger}`);
+  const wasPlaying = await pausePlaybackForExternalRoute(player, `interstitial-${trigger}`);
   if (!mounted(player)) {
     player.interstitials.abandon(key);
     return false;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FakeVideoController } from './media/fake_video_controller';
 import { toggleControlsVisibility } from './player_chrome';
 import { EpisodeDrag, finishSwipeToEpisode } from './player_episode_drag';
 import { preloadAround, queuePlaybackUrlWarm, warmUpDue } from './player_preloading';
@@ -64,6 +65,29 @@ describe('switching episodes', () => {
       f.events.filter((e) => e.name === 'episode_load_succeeded').map((e) => e.data.episodeNumber),
     ).toEqual([1, 5]);
     expect(f.videos.created.filter((c) => !c.isDisposed)).toHaveLength(1);
+  });
+
+  it('an activation draws the new video a surface of its own and counts the old one’s last watch time', async () => {
+    const accounted: number[] = [];
+    const f = playerFixture(testDrama('d1', ['free', 'free', 'free']), {}, (p) =>
+      playbackFlows(p, { watch: { accountWatchTime: (value) => accounted.push(value.positionMs) } }),
+    );
+    f.app.appConfig.set('playback_single_hls_controller', '0');
+    await f.player.initVideo();
+    await settle(60);
+    const old = f.player.controller as FakeVideoController;
+    old.emit({ positionMs: 7_000 });
+    const drama = f.player.drama;
+    if (!drama) throw new Error('no drama');
+    await switchToEpisodeAsync(f.player, 2, drama, { fromSwipe: true });
+    const refreshed = f.events.filter(
+      (e) => e.name === 'video_surface_refreshed' && e.data.reason === 'episode-activated',
+    );
+    expect(refreshed.map((e) => [e.data.controllerId, e.data.generation])).toEqual([
+      [old.id, 1],
+      [f.player.controller?.id, f.player.active.surfaceGeneration],
+    ]);
+    expect(accounted).toEqual([7_000]);
   });
 
   it('ignores the episode already showing, without moving the token', async () => {
