@@ -90,6 +90,27 @@ describe('switching episodes', () => {
     expect(accounted).toEqual([7_000]);
   });
 
+  it('a prepared hit flashes the cut, then begins the watch session, then activates', async () => {
+    const seen: string[] = [];
+    const f = playerFixture(testDrama('d1', ['free', 'free', 'free']), {}, (p) =>
+      playbackFlows(p, {
+        watch: {
+          beginWatchSession: (episode) =>
+            seen.push(`watch ${episode} flash=${p.switching.transitionFlash} on=${p.controller?.id}`),
+        },
+      }),
+    );
+    f.app.appConfig.set('playback_single_hls_controller', '0');
+    await f.player.initVideo();
+    await settle(60);
+    const old = f.player.controller;
+    const drama = f.player.drama;
+    if (!drama) throw new Error('no drama');
+    seen.length = 0;
+    await switchToEpisodeAsync(f.player, 2, drama, { fromSwipe: true });
+    expect(seen).toEqual([`watch 2 flash=true on=${old?.id}`]);
+  });
+
   it('ignores the episode already showing, without moving the token', async () => {
     const f = await playing();
     const token = f.player.load.token;
@@ -154,7 +175,7 @@ describe('the controls around a swipe', () => {
     ['a prepared episode', false],
     ['an episode that loads', true],
   ])(
-    'a tap that brings them up while the swipe to %s settles and starts keeps them up',
+    'a swipe to %s leaves the controls hidden, also when a tap brought them up while it settled',
     async (_, single) => {
       const f = await playing(4, single);
       f.player.controls.hide();
@@ -162,8 +183,9 @@ describe('the controls around a swipe', () => {
       // The gesture surface's tap, as the view wires it.
       f.player.controls.noteChoice();
       toggleControlsVisibility(f.player);
+      expect(f.player.controls.visible).toBe(true);
       await swipe;
-      expect([f.player.episodeNumber, f.player.controls.visible]).toEqual([2, true]);
+      expect([f.player.episodeNumber, f.player.controls.visible]).toEqual([2, false]);
     },
   );
 
