@@ -97,6 +97,7 @@ export function AutoNextLayer() {
   const parts = usePlayerScreenParts();
   const nextEpisode = usePlayer((p) => p.completion.autoNextEpisode);
   const secondsLeft = usePlayer((p) => p.completion.autoNextSecondsLeft);
+  const controlsVisible = usePlayer((p) => p.controls.visible);
   const media = useTaveMediaQuery();
   const width = media?.width ?? (typeof window === 'undefined' ? 390 : window.innerWidth);
   return (
@@ -105,6 +106,7 @@ export function AutoNextLayer() {
       secondsLeft={secondsLeft}
       availableWidth={width - 28}
       textScale={media?.textScale ?? 1}
+      aboveControls={controlsVisible}
       onCancel={() => completion.cancelAutoNextCountdown(player, parts.completion)}
       onPlayNow={() => completion.playAutoNextNow(player, parts.completion)}
       onOpenVip={() => {
