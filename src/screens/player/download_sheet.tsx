@@ -9,13 +9,16 @@ import type { TaveloraState } from '../../state/tavelora_state';
 import { downloadStatusLabel } from '../../widgets/download_status_label';
 import { downloadGlyph } from '../../widgets/glyphs/account_glyphs';
 import {
+  checkCircleGlyph,
   checkGlyph,
   deleteGlyph,
+  deleteSweepGlyph,
   downloadDoneGlyph,
   downloadingGlyph,
   errorGlyph,
   offlinePinGlyph,
   playArrowGlyph,
+  playCircleGlyph,
   radioUncheckedGlyph,
 } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
@@ -163,7 +166,13 @@ export function DownloadSheet({
     else TaveToast.show(gate, state.errorMessage ?? l10n.t('submitFailed'), 'error');
   };
 
-  const chip = (label: string, active: boolean, onTap: (() => void) | null, testId: string) => (
+  const chip = (
+    label: string,
+    icon: TaveGlyph,
+    active: boolean,
+    onTap: (() => void) | null,
+    testId: string,
+  ) => (
     <button
       type="button"
       className={active ? `${styles.chip} ${styles.chipActive}` : styles.chip}
@@ -172,6 +181,7 @@ export function DownloadSheet({
       onClick={onTap ?? undefined}
       data-testid={testId}
     >
+      <TaveIcon icon={icon} size={15} className={styles.chipIcon} />
       {label}
     </button>
   );
@@ -211,18 +221,21 @@ export function DownloadSheet({
       <div className={styles.chips}>
         {chip(
           l10n.t('selectCurrentEpisode'),
+          playCircleGlyph,
           view.onlyCurrentActive,
           view.onlyCurrentEnabled ? () => setTicked(new Set([episodeNumber])) : null,
           'download-select-current',
         )}
         {chip(
           l10n.t('selectAllEpisodes'),
+          checkCircleGlyph,
           view.allActive,
           view.allEnabled ? () => setTicked(new Set(view.selectable)) : null,
           'download-select-all',
         )}
         {chip(
           l10n.t('clearSelection'),
+          deleteSweepGlyph,
           false,
           view.clearEnabled ? () => setTicked(new Set()) : null,
           'download-clear',
