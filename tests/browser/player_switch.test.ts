@@ -118,7 +118,7 @@ describe('episode swipe', () => {
     expect((await activeVideo(page))?.paused).toBe(false);
   });
 
-  it('a tap while a swiped episode starts brings the controls up, and they stay up once it plays', async () => {
+  it('a tap while a swiped episode starts brings the controls up; the swipe ends with them hidden', async () => {
     // One decoder at a time, and episode 2's file answers late: the switch loads for a while.
     session = await openPlayer('d05', 1, async (backend) => {
       await setAppConfig(backend, { playback_single_hls_controller: '1' });
@@ -133,7 +133,7 @@ describe('episode swipe', () => {
     await page.mouse.click(195, 420);
     await expect.poll(() => chrome.getAttribute('data-visible')).toBe('true');
     await playingAt(page, /\/media\/d05\/2\.mp4/);
-    expect(await chrome.getAttribute('data-visible')).toBe('true');
+    await expect.poll(() => chrome.getAttribute('data-visible')).toBe('false');
   });
 
   it('a held segment connection shows "正在重新连接..." and playback resumes', async () => {

@@ -56,6 +56,14 @@ describe('the player and the home feed', () => {
     const { page } = session;
     const capsule = page.getByTestId('player-auto-next-capsule');
     await capsule.waitFor({ timeout: 15_000 });
+    // With the controls hidden: at the end side, 14 from both sides, its bottom 176 above the bottom.
+    await expect.poll(() => page.getByTestId('player-chrome').getAttribute('data-visible')).toBe('false');
+    const slot = await boxOf(page.getByTestId('player-auto-next-slot'));
+    const view = viewportBox(page);
+    expect([slot.x, view.width - slot.x - slot.width, view.height - slot.y - slot.height]).toEqual([
+      14, 14, 176,
+    ]);
+    await shot(page, `layout-auto-next-hidden-${code}`);
     // Shown with the controls too: a tap on the video brings them up.
     await page.mouse.click(195, 300);
     await expect.poll(() => page.getByTestId('player-chrome').getAttribute('data-visible')).toBe('true');
@@ -70,6 +78,30 @@ describe('the player and the home feed', () => {
     // Never a narrow block at the side: at least half the screen wide.
     expect(box.width).toBeGreaterThan(viewportBox(page).width / 2);
     expect(await cutTexts(capsule)).toEqual([]);
+  });
+
+  it.each(LANGUAGES)('nothing scrolls the player sideways (%s)', async (code) => {
+    session = await openPlayerIn(code, 'd05', 1);
+    const { page } = session;
+    await page.getByTestId('player-edge-back-cue').waitFor({ state: 'attached' });
+    // Every way a page scrolls a box on its own: a scroll asked of each box, and a cue brought into view.
+    const moved = () =>
+      page.evaluate(() => {
+        const cue = document.querySelector<HTMLElement>('[data-testid="player-edge-back-cue"]');
+        for (let box = cue?.parentElement ?? null; box; box = box.parentElement) {
+          box.scrollLeft = 40;
+          box.scrollLeft = -40;
+        }
+        cue?.scrollIntoView({ inline: 'end', block: 'nearest' });
+        const shifted: string[] = [];
+        for (let box = cue?.parentElement ?? null; box; box = box.parentElement) {
+          if (box.scrollLeft !== 0) shifted.push(`${box.className || box.tagName} ${box.scrollLeft}`);
+        }
+        const chrome = document.querySelector('[data-testid="player-chrome"]')?.getBoundingClientRect();
+        return { shifted, left: chrome?.left, right: chrome?.right, page: window.scrollX };
+      });
+    // Polled: the route's entrance may still be moving the whole screen.
+    await expect.poll(moved).toEqual({ shifted: [], left: 0, right: viewportBox(page).width, page: 0 });
   });
 
   it.each(LANGUAGES)("the pull's spinner comes out below the search bar (%s)", async (code) => {

@@ -15,6 +15,8 @@ export interface PlayerAutoNextEpisodeCapsuleProps {
   /** The width the capsule may take (the screen's, less its margins). */
   readonly availableWidth: number;
   readonly textScale?: number;
+  /** The bottom controls show: the capsule keeps above them. */
+  readonly aboveControls?: boolean;
 }
 
 /** Stacked below 360 of width, in Uyghur, or above a text scale of 1.15. */
@@ -99,7 +101,12 @@ export function PlayerAutoNextEpisodeCapsule(props: PlayerAutoNextEpisodeCapsule
     );
   }
   return (
-    <div className={styles.capsuleSlot} style={{ opacity: visible ? 1 : 0 }} role="status">
+    <div
+      className={props.aboveControls ? `${styles.capsuleSlot} ${styles.aboveControls}` : styles.capsuleSlot}
+      style={{ opacity: visible ? 1 : 0 }}
+      role="status"
+      data-testid="player-auto-next-slot"
+    >
       {content}
     </div>
   );

@@ -8,16 +8,19 @@ export function ChoiceSheetHeader({
   icon,
   title,
   subtitle,
+  handleWidth = 40,
 }: {
   readonly handlers: HTMLAttributes<HTMLDivElement>;
   readonly icon: TaveGlyph;
   readonly title: string;
   readonly subtitle: string;
+  /** The drag handle's length; 4 high whatever its length. */
+  readonly handleWidth?: number;
 }) {
   return (
     <>
       <div className={styles.completeHandle} {...handlers} aria-hidden="true">
-        <span className={styles.handleBar} />
+        <span className={styles.handleBar} style={{ width: handleWidth }} data-testid="choice-sheet-handle" />
       </div>
       <div className={styles.completeHeader}>
         <span className={styles.completeBadge} aria-hidden="true">

@@ -4,6 +4,7 @@ import type { OfflineDownloadTask } from '../../state/offline_download_task';
 import {
   downloadQueueFigures,
   downloadSelectionView,
+  downloadTileLook,
   isSelectableForDownload,
   unselectableReason,
 } from './download_selection_rules';
@@ -59,5 +60,31 @@ describe('download sheet selection', () => {
     expect(figures).toMatchObject({ done: 1, total: 3, percent: 99 });
     expect(figures?.featured.episode).toBe(3);
     expect(downloadQueueFigures([task(1, 'completed', 1)])).toBeNull();
+  });
+});
+
+describe('the look of an episode tile', () => {
+  const task = (status: OfflineDownloadTask['status'], progress: number | null = null) => ({
+    status,
+    progress,
+  });
+  it.each([
+    ['selected, failed before', { selected: true, task: task('failed') }, 'check', { kind: 'failed' }],
+    ['downloaded', { downloaded: true }, 'offlinePin', null],
+    ['completed task', { task: task('completed', 1) }, 'offlinePin', null],
+    [
+      'downloading at 40 %',
+      { task: task('downloading', 0.4) },
+      'downloading',
+      { kind: 'progress', fraction: 0.4 },
+    ],
+    ['queued without a value', { task: task('queued') }, 'downloading', { kind: 'running' }],
+    ['failed, current', { isCurrent: true, task: task('failed', 0.7) }, 'error', { kind: 'failed' }],
+    ['current', { isCurrent: true }, 'play', null],
+    ['nothing', {}, 'empty', null],
+  ] as const)('%s', (_, fields, corner, bar) => {
+    expect(
+      downloadTileLook({ selected: false, downloaded: false, isCurrent: false, task: null, ...fields }),
+    ).toEqual({ corner, bar });
   });
 });

@@ -88,3 +88,43 @@ export function downloadGridColumns(width: number): number {
   if (width >= 340) return 5;
   return 4;
 }
+
+export type DownloadTileCorner = 'check' | 'offlinePin' | 'downloading' | 'error' | 'play' | 'empty';
+
+/** The thin bar of an active or failed tile: filled to a fraction, running without a value, or failed. */
+export type DownloadTileBar =
+  | { readonly kind: 'progress'; readonly fraction: number }
+  | { readonly kind: 'running' }
+  | { readonly kind: 'failed' };
+
+export interface DownloadTileLook {
+  readonly corner: DownloadTileCorner;
+  readonly bar: DownloadTileBar | null;
+}
+
+/** The corner icon and the bar of one episode tile, first match first. */
+export function downloadTileLook(tile: {
+  readonly selected: boolean;
+  readonly downloaded: boolean;
+  readonly isCurrent: boolean;
+  readonly task: Pick<OfflineDownloadTask, 'status' | 'progress'> | null;
+}): DownloadTileLook {
+  const status = tile.task?.status ?? null;
+  const active = status === 'queued' || status === 'downloading';
+  let corner: DownloadTileCorner = 'empty';
+  if (tile.selected) corner = 'check';
+  else if (tile.downloaded || status === 'completed') corner = 'offlinePin';
+  else if (active) corner = 'downloading';
+  else if (status === 'failed') corner = 'error';
+  else if (tile.isCurrent) corner = 'play';
+  let bar: DownloadTileBar | null = null;
+  const progress = tile.task?.progress ?? null;
+  if (status === 'failed') bar = { kind: 'failed' };
+  else if (active) {
+    bar =
+      progress === null || !Number.isFinite(progress)
+        ? { kind: 'running' }
+        : { kind: 'progress', fraction: Math.min(1, Math.max(0, progress)) };
+  }
+  return { corner, bar };
+}

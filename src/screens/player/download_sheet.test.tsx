@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dramaFromJson } from '../../models/catalogue';
+import type { OfflineDownloadTask } from '../../state/offline_download_task';
 import { changeState, mountWithState } from '../shell_test_support';
 import { DownloadSheet } from './download_sheet';
 
@@ -67,5 +68,45 @@ describe('the download sheet', () => {
     // Nothing is left to select: the chip is disabled and never highlighted.
     expect(pressed('download-select-all')).toBe('false');
     expect((screen.getByTestId('download-select-all') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('draws the thin bar on active and failed tiles: gold to the progress, running, or red and full', () => {
+    const shell = mount();
+    const task = (episode: number, status: OfflineDownloadTask['status'], progress: number | null) => ({
+      dramaId: 'd1',
+      dramaTitle: 'D',
+      dramaTitleUg: '',
+      episode,
+      episodeTitle: '',
+      episodeTitleUg: '',
+      status,
+      progress,
+      receivedBytes: 0,
+      totalBytes: 0,
+      message: '',
+    });
+    const tasks = [task(1, 'downloading', 0.4), task(2, 'queued', null), task(3, 'failed', null)];
+    vi.spyOn(shell.state, 'offlineDownloadTasksForDrama').mockReturnValue(tasks);
+    vi.spyOn(shell.state, 'offlineDownloadTaskFor').mockImplementation(
+      (_d, n) => tasks.find((t) => t.episode === n) ?? null,
+    );
+    vi.spyOn(shell.state, 'isEpisodeDownloadActive').mockImplementation((_d, n) => n === 1 || n === 2);
+    changeState(shell.state, () => {});
+    const bar = (n: number) => {
+      const b = screen
+        .getByTestId(`download-tile-${n}`)
+        .querySelector<HTMLElement>('[data-testid="download-tile-bar"]');
+      const fill = b?.firstElementChild as HTMLElement | null | undefined;
+      return b ? [b.dataset.bar, fill?.style.inlineSize ?? ''] : null;
+    };
+    expect([1, 2, 3, 4].map(bar)).toEqual([['progress', '40%'], ['running', ''], ['failed', '100%'], null]);
+    const corner = (n: number) => screen.getByTestId(`download-tile-${n}`).querySelector('svg')?.dataset.icon;
+    expect([1, 2, 3, 4].map(corner)).toEqual(['downloading', 'downloading', 'error', 'radioUnchecked']);
+    expect(
+      screen
+        .getByTestId('download-queue-ring')
+        .querySelector('[data-fraction]')
+        ?.getAttribute('data-fraction'),
+    ).toBe('0.400');
   });
 });

@@ -1,22 +1,39 @@
 // The offline-download sheet: the drama's episodes in a grid to tick, queued in one batch through the
 // state's offline queue; the current episode's kept file can be removed.
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, useRef, useState, useSyncExternalStore } from 'react';
 import type { Drama } from '../../models/catalogue';
 import { useCloseRoute } from '../../navigation/navigator_context';
 import type { OfflineDownloadTask } from '../../state/offline_download_task';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { downloadStatusLabel } from '../../widgets/download_status_label';
-import { deleteGlyph, downloadDoneGlyph } from '../../widgets/glyphs/general_glyphs';
+import { downloadGlyph } from '../../widgets/glyphs/account_glyphs';
+import {
+  checkCircleGlyph,
+  checkGlyph,
+  deleteGlyph,
+  deleteSweepGlyph,
+  downloadDoneGlyph,
+  downloadingGlyph,
+  errorGlyph,
+  offlinePinGlyph,
+  playArrowGlyph,
+  playCircleGlyph,
+  radioUncheckedGlyph,
+} from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
+import { ProgressRing } from '../../widgets/progress_ring';
 import { isTaveMember, requireTaveLogin, requireTaveVip, useTaveGateContext } from '../../widgets/tave_gates';
-import { TaveIcon } from '../../widgets/tave_icon';
+import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import { TaveToast } from '../../widgets/tave_toast';
 import {
+  type DownloadTileBar,
+  type DownloadTileCorner,
   downloadEpisodeNumbers,
   downloadGridColumns,
   downloadQueueFigures,
   downloadSelectionView,
+  downloadTileLook,
   isSelectableForDownload,
   unselectableReason,
 } from './download_selection_rules';
@@ -29,6 +46,49 @@ export interface DownloadSheetProps {
   readonly openLoginCenter: () => void;
   readonly openVipCenter: () => void;
   readonly close: () => void;
+}
+
+const CORNER_GLYPHS: Readonly<Record<DownloadTileCorner, TaveGlyph>> = {
+  check: checkGlyph,
+  offlinePin: offlinePinGlyph,
+  downloading: downloadingGlyph,
+  error: errorGlyph,
+  play: playArrowGlyph,
+  empty: radioUncheckedGlyph,
+};
+
+function TileBar({ bar }: { readonly bar: DownloadTileBar }) {
+  const fraction = bar.kind === 'progress' ? bar.fraction : bar.kind === 'failed' ? 1 : null;
+  return (
+    <span className={styles.tileBar} data-bar={bar.kind} data-testid="download-tile-bar" aria-hidden="true">
+      <span
+        className={styles.tileBarFill}
+        style={fraction === null ? undefined : { inlineSize: `${fraction * 100}%` }}
+      />
+    </span>
+  );
+}
+
+function InfoPill({
+  icon,
+  label,
+  color,
+  highlighted = false,
+}: {
+  readonly icon: TaveGlyph;
+  readonly label: string;
+  readonly color?: string;
+  readonly highlighted?: boolean;
+}) {
+  return (
+    <span
+      className={highlighted ? `${styles.pill} ${styles.pillHighlighted}` : styles.pill}
+      style={color ? ({ '--pill-color': color } as CSSProperties) : undefined}
+    >
+      <TaveIcon icon={icon} size={14} className={styles.pillIcon} />
+      {label}
+    </span>
+  );
 }
 
 const isRunning = (t: OfflineDownloadTask) => t.status === 'queued' || t.status === 'downloading';
@@ -106,7 +166,13 @@ export function DownloadSheet({
     else TaveToast.show(gate, state.errorMessage ?? l10n.t('submitFailed'), 'error');
   };
 
-  const chip = (label: string, active: boolean, onTap: (() => void) | null, testId: string) => (
+  const chip = (
+    label: string,
+    icon: TaveGlyph,
+    active: boolean,
+    onTap: (() => void) | null,
+    testId: string,
+  ) => (
     <button
       type="button"
       className={active ? `${styles.chip} ${styles.chipActive}` : styles.chip}
@@ -115,6 +181,7 @@ export function DownloadSheet({
       onClick={onTap ?? undefined}
       data-testid={testId}
     >
+      <TaveIcon icon={icon} size={15} className={styles.chipIcon} />
       {label}
     </button>
   );
@@ -133,33 +200,42 @@ export function DownloadSheet({
         onClose={close}
       />
       <div className={styles.pills}>
-        <span className={styles.pill} style={{ color: 'var(--tave-teal)' }}>
-          {l10n.format('cachedEpisodeCount', { count: cached, total: numbers.length })}
-        </span>
-        <span className={styles.pill} style={{ color: 'var(--tave-gold)' }}>
-          {l10n.format('downloadableEpisodes', { count: view.selectable.length })}
-        </span>
+        <InfoPill
+          icon={offlinePinGlyph}
+          label={l10n.format('cachedEpisodeCount', { count: cached, total: numbers.length })}
+          color="var(--tave-teal)"
+        />
+        <InfoPill
+          icon={downloadGlyph}
+          label={l10n.format('downloadableEpisodes', { count: view.selectable.length })}
+          color="var(--tave-gold)"
+        />
         {running > 0 ? (
-          <span className={`${styles.pill} ${styles.pillHighlighted}`}>
-            {l10n.format('downloadingEpisodeCount', { count: running })}
-          </span>
+          <InfoPill
+            icon={downloadingGlyph}
+            label={l10n.format('downloadingEpisodeCount', { count: running })}
+            highlighted
+          />
         ) : null}
       </div>
       <div className={styles.chips}>
         {chip(
           l10n.t('selectCurrentEpisode'),
+          playCircleGlyph,
           view.onlyCurrentActive,
           view.onlyCurrentEnabled ? () => setTicked(new Set([episodeNumber])) : null,
           'download-select-current',
         )}
         {chip(
           l10n.t('selectAllEpisodes'),
+          checkCircleGlyph,
           view.allActive,
           view.allEnabled ? () => setTicked(new Set(view.selectable)) : null,
           'download-select-all',
         )}
         {chip(
           l10n.t('clearSelection'),
+          deleteSweepGlyph,
           false,
           view.clearEnabled ? () => setTicked(new Set()) : null,
           'download-clear',
@@ -167,7 +243,20 @@ export function DownloadSheet({
       </div>
       {queue ? (
         <div className={styles.queueCard} data-testid="download-queue-card">
-          <TaveIcon icon={downloadDoneGlyph} size={20} />
+          <span
+            className={queue.featured.progress === null ? styles.queueRingRunning : styles.queueRing}
+            data-testid="download-queue-ring"
+          >
+            <ProgressRing
+              size={36}
+              strokeWidth={3}
+              fraction={queue.featured.progress ?? 0.25}
+              color="var(--tave-gold)"
+              trackColor="rgba(255, 255, 255, 0.12)"
+            >
+              <TaveIcon icon={downloadingGlyph} size={18} />
+            </ProgressRing>
+          </span>
           <div className={styles.queueText}>
             <p className={styles.queueTitle}>{l10n.t('backgroundDownloadRunning')}</p>
             <p className={styles.queueSub}>
@@ -194,6 +283,7 @@ export function DownloadSheet({
           else if (task?.status === 'failed') status = l10n.t('downloadFailed');
           else if (task && isRunning(task)) status = downloadStatusLabel(l10n, task.status);
           else if (n === episodeNumber) status = l10n.t('currentEpisode');
+          const look = downloadTileLook({ selected, downloaded, isCurrent: n === episodeNumber, task });
           const kind = selected
             ? 'selected'
             : downloaded
@@ -213,8 +303,15 @@ export function DownloadSheet({
               onClick={() => toggle(n)}
               data-testid={`download-tile-${n}`}
             >
+              <TaveIcon
+                icon={CORNER_GLYPHS[look.corner]}
+                size={14}
+                className={styles.tileCorner}
+                style={look.corner === 'empty' ? { color: 'rgba(255, 255, 255, 0.18)' } : undefined}
+              />
               <span className={styles.tileNumber}>{n}</span>
               {status ? <span className={styles.tileStatus}>{status}</span> : null}
+              {look.bar ? <TileBar bar={look.bar} /> : null}
             </button>
           );
         })}

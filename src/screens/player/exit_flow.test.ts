@@ -5,6 +5,9 @@ import { PlayerExitState } from '../../services/playback/player_exit_state';
 import { type ExitFlowHost, type ExitRecommendationAction, PlayerExitFlow } from './exit_flow';
 import { exitRecommendations, recommendScore } from './exit_recommendations';
 
+/** The pause is awaited before the dialog opens. */
+const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 const drama = (id: string, fields: Record<string, unknown> = {}) =>
   dramaFromJson({ id, title: `剧 ${id}`, episodes: [{ number: 1 }, { number: 2 }], ...fields });
 
@@ -68,7 +71,7 @@ function setup(answer: ExitRecommendationAction | undefined, playing = true) {
     notify: () => {},
     mounted: () => mounted,
     clearAutoNextCountdown: () => {},
-    pauseForExternalRoute: (reason) => {
+    pauseForExternalRoute: async (reason) => {
       calls.push(`pause ${reason}`);
       return playing;
     },
@@ -111,6 +114,7 @@ describe('the exit flow', () => {
     async (answer, playing, resume) => {
       const t = setup(answer, playing);
       const first = t.flow.requestExit();
+      await settled();
       expect(t.calls).toEqual(['pause exit-recommendation', 'dialog']);
       t.answer();
       await first;
@@ -156,6 +160,7 @@ describe('the exit flow', () => {
   it('stops after the dialog when the screen went away', async () => {
     const t = setup('exit');
     const first = t.flow.requestExit();
+    await settled();
     t.unmount();
     t.answer();
     await first;

@@ -13,7 +13,7 @@ export interface ExitFlowHost {
   mounted(): boolean;
   clearAutoNextCountdown(): void;
   /** Pauses for a route over the player; answers whether the video was playing. */
-  pauseForExternalRoute(reason: string): boolean;
+  pauseForExternalRoute(reason: string): Promise<boolean>;
   resumeAfterExternalRoute(wasPlaying: boolean): void;
   restoreSystemUi(): void;
   showControlsTemporarily(): void;
@@ -56,7 +56,7 @@ export class PlayerExitFlow {
     }
     s.notePromptShown();
     this.#host.notify();
-    const wasPlaying = this.#host.pauseForExternalRoute('exit-recommendation');
+    const wasPlaying = await this.#host.pauseForExternalRoute('exit-recommendation');
     if (!this.#host.mounted()) return;
     this.#host.restoreSystemUi();
     const action = await this.#host.showRecommendations();

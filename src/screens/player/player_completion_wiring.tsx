@@ -9,6 +9,7 @@ import type { PlayerScreenState } from '../../services/playback/player_screen_st
 import { showSwitchHint, switchToEpisode } from '../../services/playback/player_switching';
 import type { PlayerCompletionViews } from '../../services/playback/player_watch_port';
 import type { TaveloraState } from '../../state/tavelora_state';
+import { useTaveMediaQuery } from '../../theme/media_query';
 import { maybeShowPushSoftAsk } from '../../widgets/push_permission/push_soft_ask_sheet';
 import { PlayerAutoNextEpisodeCapsule } from './auto_next_capsule';
 import { PlayerCommentSheet } from './comment_sheet';
@@ -61,8 +62,8 @@ export function playerCompletionViews({
   const softAskBlocked = () => player.disposed || player.unlocks.active || view.current === null;
   return {
     // Auto-next goes the way of an episode picked by the user.
-    switchToEpisode: (episode) => {
-      if (!player.disposed) switchToEpisode(player, episode);
+    switchToEpisode: (episode, drama) => {
+      if (!player.disposed) switchToEpisode(player, episode, drama);
     },
     openDramaComplete: (drama) => {
       const v = view.current;
@@ -96,12 +97,16 @@ export function AutoNextLayer() {
   const parts = usePlayerScreenParts();
   const nextEpisode = usePlayer((p) => p.completion.autoNextEpisode);
   const secondsLeft = usePlayer((p) => p.completion.autoNextSecondsLeft);
-  const width = typeof window === 'undefined' ? 390 : window.innerWidth;
+  const controlsVisible = usePlayer((p) => p.controls.visible);
+  const media = useTaveMediaQuery();
+  const width = media?.width ?? (typeof window === 'undefined' ? 390 : window.innerWidth);
   return (
     <PlayerAutoNextEpisodeCapsule
       nextEpisode={nextEpisode}
       secondsLeft={secondsLeft}
       availableWidth={width - 28}
+      textScale={media?.textScale ?? 1}
+      aboveControls={controlsVisible}
       onCancel={() => completion.cancelAutoNextCountdown(player, parts.completion)}
       onPlayNow={() => completion.playAutoNextNow(player, parts.completion)}
       onOpenVip={() => {

@@ -84,7 +84,7 @@ describe('the player VIP promotion card', () => {
     return { requests, answer };
   }
 
-  it('opens the promotion once per tap, bypassing its limits, and counts the sheet when it shows', async () => {
+  it('opens the promotion once per tap, bypassing its limits; a dismissed sheet is not counted', async () => {
     const { requests, answer } = scriptedPromo();
     const onOpenVip = vi.fn(async () => true);
     const shell = mountWithState(<PlayerVipPromoCard onOpenVip={onOpenVip} />);
@@ -102,11 +102,17 @@ describe('the player VIP promotion card', () => {
       bypassFrequency: true,
       onOpenVip,
     });
-    expect(shell.state.vipPromosShownToday).toBe(1);
-
     await act(async () => answer.resolve(false));
+    expect(shell.state.vipPromosShownToday).toBe(0);
     fireEvent.click(card);
     expect(requests).toHaveLength(2);
+  });
+
+  it('counts the promotion once its call to action was taken', async () => {
+    uninstall = installVipAdFreePromo({ show: async () => true });
+    const shell = mountWithState(<PlayerVipPromoCard onOpenVip={async () => true} />);
+    await act(async () => fireEvent.click(screen.getByTestId('player-vip-promo-card')));
+    expect(shell.state.vipPromosShownToday).toBe(1);
   });
 
   it('opens again after a failed sheet', async () => {

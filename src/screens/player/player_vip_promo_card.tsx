@@ -35,15 +35,14 @@ export function PlayerVipPromoCard({
     if (opening || app.isVip) return;
     setOpening(true);
     try {
-      await vipAdFreePromo().show({
+      const taken = await vipAdFreePromo().show({
         caller: gate,
         isVip: false,
         trigger: 'drawAdView',
         bypassFrequency: true,
         onOpenVip,
-        // Counted when the sheet shows, so the automatic promotions keep their distance from it.
-        onShown: () => app.recordVipPromoShown(),
       });
+      if (taken) app.recordVipPromoShown();
     } finally {
       setOpening(false);
     }

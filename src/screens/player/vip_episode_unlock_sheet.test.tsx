@@ -43,4 +43,20 @@ describe('the VIP episode sheet', () => {
     expect(screen.getByText('第 7 集')).toBeTruthy();
     expect(buttons()).toEqual(expected);
   });
+
+  it.each([
+    [3, 'playCircle'],
+    [0, 'block'],
+  ])(
+    'with %i advertisement unlocks left the button shows the %s icon; the handle is 46 long',
+    (left, icon) => {
+      mountWithState(
+        <VipEpisodeUnlockSheet
+          request={{ episode: 7, remainingAdUnlocks: left, allowAdUnlock: true, purchasePriceCents: 0 }}
+        />,
+      );
+      expect(screen.getByTestId('vip-episode-watch-ad').querySelector('svg')?.dataset.icon).toBe(icon);
+      expect(screen.getByTestId('choice-sheet-handle').style.width).toBe('46px');
+    },
+  );
 });

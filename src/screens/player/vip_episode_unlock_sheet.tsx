@@ -8,12 +8,8 @@ import type {
 } from '../../services/playback/unlocks/player_unlock_flow';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { centsText } from '../../widgets/cents_text';
-import {
-  lockGlyph,
-  paymentsGlyph,
-  playCircleGlyph,
-  workspacePremiumGlyph,
-} from '../../widgets/glyphs/general_glyphs';
+import { blockGlyph } from '../../widgets/glyphs/account_glyphs';
+import { paymentsGlyph, playCircleGlyph, workspacePremiumGlyph } from '../../widgets/glyphs/general_glyphs';
 import { ScaleDownBox } from '../../widgets/layout_helpers';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { useSheetDrag } from '../../widgets/tave_sheet';
@@ -41,6 +37,7 @@ export function VipEpisodeUnlockSheet({ request }: { readonly request: VipEpisod
         icon={workspacePremiumGlyph}
         title={title}
         subtitle={l10n.format('episodeNumber', { episode: request.episode })}
+        handleWidth={46}
       />
       <p className={styles.message}>
         {l10n.t(request.allowAdUnlock ? 'vipEpisodeAdBody' : 'vipEpisodePurchaseBody')}
@@ -48,7 +45,8 @@ export function VipEpisodeUnlockSheet({ request }: { readonly request: VipEpisod
       {request.allowAdUnlock ? (
         <button
           type="button"
-          className={styles.primary}
+          className={`${styles.primary} ${styles.tall}`}
+          data-testid="vip-episode-watch-ad"
           disabled={left < 1}
           aria-disabled={left < 1}
           style={left < 1 ? { opacity: 0.5, cursor: 'default' } : undefined}
@@ -56,13 +54,18 @@ export function VipEpisodeUnlockSheet({ request }: { readonly request: VipEpisod
         >
           <ScaleDownBox className={styles.fit}>
             <span className={styles.fitRow}>
-              <TaveIcon icon={left < 1 ? lockGlyph : playCircleGlyph} size={20} />
+              <TaveIcon icon={left < 1 ? blockGlyph : playCircleGlyph} size={20} />
               {left < 1 ? l10n.t('vipEpisodeAdUsedUp') : l10n.format('vipEpisodeWatchAd', { count: left })}
             </span>
           </ScaleDownBox>
         </button>
       ) : null}
-      <button type="button" className={styles.vip} onClick={() => close('openVip')}>
+      <button
+        type="button"
+        className={`${styles.vip} ${styles.tall}`}
+        data-testid="vip-episode-open-vip"
+        onClick={() => close('openVip')}
+      >
         <ScaleDownBox className={styles.fit}>
           <span className={styles.fitRow}>
             <TaveIcon icon={workspacePremiumGlyph} size={20} />

@@ -2,7 +2,7 @@
 // it, remember whether it was playing, and resume it with that answer when they are done.
 
 export interface PlaybackRouteRegistration {
-  pause(reason: string): boolean;
+  pause(reason: string): Promise<boolean>;
   resume(wasPlaying: boolean, force: boolean): Promise<void> | void;
 }
 
@@ -25,9 +25,9 @@ export class PlaybackRouteCoordinator {
   }
 
   /** Whether the player was playing; false without a player or when it fails. */
-  pause(reason: string): boolean {
+  async pause(reason: string): Promise<boolean> {
     try {
-      return this.#registration?.pause(reason) ?? false;
+      return (await this.#registration?.pause(reason)) ?? false;
     } catch {
       return false;
     }

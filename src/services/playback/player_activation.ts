@@ -10,6 +10,7 @@ import { directFirstFrameTimeoutMs } from './playback_route_policy';
 import { episodePreloadWindow } from './player_episode_window';
 import { syncScreenAwake } from './player_keep_awake';
 import { preparedKeyFor, qualityContextOf } from './player_quality';
+import { bumpVideoSurfaceGeneration } from './player_route_pause';
 import type { PlayerScreenState } from './player_screen_state';
 import type { PreparedVideo } from './prepared_video';
 import { tencentVodInitializeTimeout } from './tencent_vod_playback_policy';
@@ -156,7 +157,10 @@ async function activateInternal(
   });
 
   detachProgress(player, old);
-  if (old && old !== next && old.value.isInitialized) player.watch.stopPlaying();
+  if (old && old !== next && old.value.isInitialized) {
+    player.flows.watch.accountWatchTime(old.value);
+    player.watch.stopPlaying();
+  }
   const release = new Set<VideoController>();
   if (old && old !== next) {
     await old.setVolume(0);
@@ -178,6 +182,7 @@ async function activateInternal(
   }
   player.completion.rearm();
   player.watchdog.activeVideoChanged();
+  bumpVideoSurfaceGeneration(player, 'episode-activated', next);
 
   if (previous && previous.controller !== next) release.add(previous.controller);
   for (const [entryKey, entry] of [...player.pool.prepared]) {
@@ -271,6 +276,7 @@ export async function disposeActiveVideo(player: PlayerScreenState): Promise<voi
   player.pool.newGeneration();
   player.pool.clearPending();
   player.timers.cancel('surfaceRefresh');
+  player.route.detachResumeBufferCheck();
   const old = player.controller;
   detachProgress(player, old);
   if (old) player.pool.dropController(old);

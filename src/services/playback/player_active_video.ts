@@ -51,7 +51,7 @@ export class PlayerActiveVideo {
     return this.#unmuteCueVisible;
   }
 
-  /** `prepared` becomes the active video, on a surface of its own. */
+  /** `prepared` becomes the active video; its activation asks for a surface of its own. */
   activate(prepared: PreparedVideo, diagnostics: PlaybackDiagnostics | null): void {
     this.#controller = prepared.controller;
     this.#diagnostics = diagnostics;
@@ -59,7 +59,6 @@ export class PlayerActiveVideo {
     this.#playbackType = prepared.playbackType;
     this.#provider = prepared.provider;
     this.#attempt = prepared.attempt;
-    this.newSurface();
   }
 
   /** No video is active any more; answers the one that was. */

@@ -25,11 +25,13 @@ describe('play and pause', () => {
     const { player, c } = playing();
     chrome.togglePlayPause(player);
     expect(player.isPaused).toBe(true);
+    await settle();
     expect(c.calls).toContain('pause');
     chrome.togglePlayPause(player);
     expect(player.route.resumePending).toBe(true);
     await settle();
     expect(c.calls.at(-1)).toBe('play');
+    await vi.advanceTimersByTimeAsync(480);
     expect(player.route.resumePending).toBe(false);
   });
 
@@ -49,11 +51,102 @@ describe('play and pause', () => {
     expect(t.c.calls).not.toContain('play');
   });
 
+  it.each([
+    ['plays cleanly at once', [] as const, 480],
+    ['buffers first', [{ isBuffering: true }, { isBuffering: false }] as const, 900],
+  ])(
+    'the resume spinner clears only once the video plays without buffering: %s',
+    async (_, later, clearsAt) => {
+      const { player, c } = playing();
+      chrome.togglePlayPause(player);
+      await settle();
+      chrome.togglePlayPause(player);
+      await settle();
+      const [first, ...rest] = later;
+      if (first) c.emit(first);
+      await vi.advanceTimersByTimeAsync(899);
+      expect(player.route.resumePending).toBe(clearsAt > 899);
+      for (const patch of rest) c.emit(patch);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(player.route.resumePending).toBe(false);
+      expect(player.route.resumeBufferListenerAttached).toBe(false);
+    },
+  );
+
+  it('a spinner waiting on a buffering video clears when it fails, and a pause drops its listener', async () => {
+    const failing = playing();
+    chrome.togglePlayPause(failing.player);
+    chrome.togglePlayPause(failing.player);
+    await settle();
+    failing.c.emit({ isBuffering: true });
+    await vi.advanceTimersByTimeAsync(600);
+    expect(failing.player.route.resumeBufferListenerAttached).toBe(true);
+    failing.c.emit({ errorDescription: 'decode' });
+    expect(failing.player.route.resumePending).toBe(false);
+
+    const paused = playing();
+    chrome.togglePlayPause(paused.player);
+    chrome.togglePlayPause(paused.player);
+    await settle();
+    paused.c.emit({ isBuffering: true });
+    await vi.advanceTimersByTimeAsync(600);
+    const listeners = paused.c.listenerCount;
+    chrome.togglePlayPause(paused.player);
+    expect([paused.player.route.resumePending, paused.c.listenerCount]).toEqual([false, listeners - 1]);
+  });
+
+  it('a tap on play draws the surface afresh 420 ms later; a tap on pause mutes, then pauses', async () => {
+    const { player, c, events } = playing();
+    chrome.togglePlayPause(player);
+    await settle();
+    expect(c.calls).toEqual(['volume:0', 'pause']);
+    chrome.togglePlayPause(player);
+    const generation = player.active.surfaceGeneration;
+    await vi.advanceTimersByTimeAsync(420);
+    expect(player.active.surfaceGeneration).toBe(generation + 1);
+    expect(events.filter((e) => e.name === 'video_surface_refreshed').map((e) => e.data)).toEqual([
+      expect.objectContaining({ controllerId: c.id, reason: 'resume-delayed', generation: generation + 1 }),
+    ]);
+  });
+
+  it('a pause that fails is recorded with its reason', async () => {
+    const { player, c, events } = playing();
+    c.pause = () => Promise.reject(new Error('stuck'));
+    chrome.togglePlayPause(player);
+    await settle();
+    expect(events.find((e) => e.name === 'video_controller_pause_failed')?.data).toMatchObject({
+      reason: 'manual-pause',
+      controllerId: c.id,
+    });
+  });
+
   it('without a ready video only the flag flips', () => {
     const f = playerFixture(testDrama('d', ['free']));
     chrome.togglePlayPause(f.player);
     expect(f.player.isPaused).toBe(true);
     expect(f.player.route.resumePending).toBe(false);
+  });
+});
+
+describe('the controls', () => {
+  it.each([
+    ['playing', {}, true],
+    ['stopped but not at its end', { isPlaying: false }, false],
+  ])('hide by themselves only while the video plays: %s', async (_, patch, hides) => {
+    const { player, c } = playing();
+    c.emit(patch);
+    chrome.scheduleControlsAutoHide(player);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(player.controls.visible).toBe(!hides);
+  });
+
+  it('every temporary show prepares the neighbours, also while the controls are already shown', () => {
+    const { player, events } = playing();
+    expect(player.controls.visible).toBe(true);
+    chrome.showControlsTemporarily(player);
+    expect(
+      events.filter((e) => e.name === 'episode_preload_window_requested').map((e) => e.data.reason),
+    ).toEqual(['controls-temporary']);
   });
 });
 

@@ -5,27 +5,28 @@ import { messageOf } from '../../lib/error_parts';
 import { haptic } from '../haptic_feedback';
 import { clearAutoNextCountdown } from './player_completion';
 import { clearPreparedPreloads, preloadNextFromCurrent } from './player_preloading';
+import {
+  pauseAndMuteController,
+  scheduleVideoSurfaceRefresh,
+  waitForResumePlayback,
+} from './player_route_pause';
 import type { PlayerScreenState } from './player_screen_state';
 import { setPlayerSystemUiMode } from './player_system_ui';
 
 export const CONTROLS_AUTO_HIDE_MS = 2500;
 export const LICENSE_OVERLAY_MS = 3000;
-/** How long a manual resume may take before the spinner gives up waiting for the first frame. */
-const RESUME_WAIT_LIMIT_MS = 4000;
 
 /** The active video exists and has its first frame. */
 export function videoReady(player: PlayerScreenState): boolean {
   return player.controller?.value.isInitialized ?? false;
 }
 
-/** Playing normally: nothing paused, loading or failed, and a ready video that is not at its end. */
+/** Playing normally: nothing paused, loading or failed, and a ready video that plays. */
 function playingNormally(player: PlayerScreenState): boolean {
   const c = player.controller;
   if (player.disposed || player.isPaused || player.load.loading || player.load.errorMessage !== null)
     return false;
-  if (!c?.value.isInitialized) return false;
-  // A play() just asked for reports "playing" only a moment later; what counts is that it will play.
-  return c.value.isPlaying || !c.value.isCompleted;
+  return (c?.value.isInitialized ?? false) && (c?.value.isPlaying ?? false);
 }
 
 export function cancelControlsAutoHide(player: PlayerScreenState): void {
@@ -52,9 +53,9 @@ export function showControlsTemporarily(player: PlayerScreenState): void {
     player.controls.show();
     player.notify();
     setPlayerSystemUiMode('edgeToEdge');
-    // The shown controls lead to the neighbours: have them ready.
-    preloadNextFromCurrent(player, 'controls-temporary');
   }
+  // The controls lead to the neighbours: have them ready.
+  preloadNextFromCurrent(player, 'controls-temporary');
   scheduleControlsAutoHide(player);
 }
 
@@ -100,7 +101,7 @@ export function togglePlayPause(player: PlayerScreenState): void {
   }
   if (paused) {
     cancelResumeProbe(player);
-    void c.pause();
+    void pauseAndMuteController(player, c, 'manual-pause');
     cancelControlsAutoHide(player);
     // Pausing shows the controls but leaves the system bars as they are.
     if (!player.controls.visible || player.route.resumePending) {
@@ -108,6 +109,7 @@ export function togglePlayPause(player: PlayerScreenState): void {
       player.route.endResume();
       player.notify();
     }
+    player.route.detachResumeBufferCheck();
     player.syncScreenAwake();
     return;
   }
@@ -125,9 +127,10 @@ export function togglePlayPause(player: PlayerScreenState): void {
       });
     }
   })();
+  scheduleVideoSurfaceRefresh(player, 'resume', c);
   player.flows.watchdog.scheduleResumeProbe('manual-resume');
   scheduleControlsAutoHide(player);
-  waitForResumePlayback(player, c);
+  waitForResumePlayback(player);
   player.syncScreenAwake();
 }
 
@@ -135,30 +138,6 @@ export function togglePlayPause(player: PlayerScreenState): void {
 export function cancelResumeProbe(player: PlayerScreenState): void {
   player.timers.cancel('resumeProbe');
   player.route.cancelProbe();
-}
-
-/** Clears the resume spinner once the video really plays again, or is paused or replaced first. */
-export function waitForResumePlayback(
-  player: PlayerScreenState,
-  c: NonNullable<PlayerScreenState['controller']>,
-): void {
-  const token = player.route.probeToken;
-  let limit: ReturnType<typeof setTimeout> | null = null;
-  const done = () => {
-    c.removeListener(check);
-    if (limit !== null) clearTimeout(limit);
-    if (player.disposed || player.route.probeToken !== token || !player.route.resumePending) return;
-    player.route.endResume();
-    player.notify();
-    // Playback came back: the controls may hide again.
-    scheduleControlsAutoHide(player);
-  };
-  const check = () => {
-    if (c.value.isPlaying || player.controller !== c || player.isPaused || player.disposed) done();
-  };
-  c.addListener(check);
-  limit = setTimeout(done, RESUME_WAIT_LIMIT_MS);
-  check();
 }
 
 /** Publishes the fraction and, with a ready video, seeks to it. */

@@ -63,8 +63,21 @@ describe('the completion test', () => {
   });
 
   it('a paused player completes only when the video reports completed', () => {
-    expect(completionDecision(sample(59_900), true, null, 0).kind).toBe('outside');
+    expect(completionDecision(sample(59_900), true, null, 0).kind).toBe('skipped');
     expect(completionDecision(sample(59_900, { isCompleted: true }), true, null, 0).kind).toBe('accepted');
+  });
+
+  it('a pause in the end zone keeps the candidate time, so the age runs on after it', () => {
+    const f = watchFixture();
+    f.tick({ positionMs: 59_600 });
+    f.player.playback.toggleByUser();
+    vi.advanceTimersByTime(500);
+    f.tick({ positionMs: 59_600, isPlaying: false });
+    expect([f.player.completion.candidateAt, f.player.completion.handled]).toEqual([1_000_000, false]);
+    f.player.playback.toggleByUser();
+    vi.advanceTimersByTime(400);
+    f.tick({ positionMs: 59_600, isPlaying: false, isBuffering: true });
+    expect(f.events.find((e) => e.name === 'playback_completed_detected')?.data.nearEndAgeMs).toBe(900);
   });
 
   it('seeking back out of the end zone clears the candidate time', () => {
@@ -105,6 +118,15 @@ describe('auto-next', () => {
     expect(f.views).toEqual(['task', 'watched']);
     // The position is saved before auto-next, as 0 at the end of the episode.
     expect(f.saved.at(-1)).toEqual({ episode: 1, positionMs: 0 });
+  });
+
+  it('plays on into the drama it captured when the screen’s drama changed meanwhile', () => {
+    const f = watchFixture();
+    const captured = f.player.drama;
+    f.tick({ positionMs: 60_000, isCompleted: true, isPlaying: false });
+    vi.spyOn(f.player.app, 'dramaByIdOrNull').mockReturnValue(testDrama('d1', ['free', 'free']));
+    vi.advanceTimersByTime(3000);
+    expect(f.switchedInto).toEqual([captured]);
   });
 
   it.each([

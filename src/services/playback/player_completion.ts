@@ -31,6 +31,7 @@ export function maybeHandlePlaybackCompletion(
     player.completion.candidateAt,
     player.clock.now(),
   );
+  if (decision.kind === 'skipped') return false;
   if (decision.kind === 'outside') {
     player.completion.leftEnd();
     return false;
@@ -104,8 +105,9 @@ export function startAutoNextCountdown(
       player.timers.start('autoNext', tick, 1000);
       return;
     }
+    const captured = countdownDrama.get(player) ?? drama;
     const episode = clearAutoNextCountdown(player);
-    if (episode !== null) context.views.switchToEpisode(episode);
+    if (episode !== null) context.views.switchToEpisode(episode, captured);
   };
   // One timer at a time, in the field the core clears on every switch, exit and seek.
   player.timers.start('autoNext', tick, 1000);

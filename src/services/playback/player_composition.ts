@@ -54,6 +54,7 @@ export function watchDataFlow(player: PlayerScreenState, port: PlayerWatchPort):
       if (episode !== null && player.watch.sessionEpisode !== episode) return;
       watch.endWatchSession(player, port, reason, { error: error ?? '' });
     },
+    accountWatchTime: (value) => watch.updateWatchSession(player, port, value),
   };
 }
 

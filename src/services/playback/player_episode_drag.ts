@@ -116,7 +116,6 @@ export async function finishSwipeToEpisode(player: PlayerScreenState, target: nu
     return;
   }
   const h = heightOf(player);
-  player.controls.beginSwitch();
   player.episodeDrag.settleTo(target > player.episodeNumber ? -h : h);
   player.controls.hide();
   player.notify();
@@ -129,11 +128,10 @@ export async function finishSwipeToEpisode(player: PlayerScreenState, target: nu
   } finally {
     if (!player.disposed) {
       player.episodeDrag.endSwitch();
-      // Hidden, unless the user brought them up meanwhile.
-      player.controls.endSwitch(false);
+      // A swiped episode plays with the controls hidden, also when a tap brought them up meanwhile.
+      player.controls.hide();
       player.notify();
-      syncSystemUiForControls(player.controls.visible);
-      if (player.controls.visible) scheduleControlsAutoHide(player);
+      syncSystemUiForControls(false);
     }
   }
 }

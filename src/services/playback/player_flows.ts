@@ -20,6 +20,8 @@ export interface PlayerWatchData {
   beginWatchSession(episode: number, reason: 'episode_load' | 'episode_switch'): void;
   /** Ends the running watch session when it is for `episode` (any episode when null). */
   endWatchSession(episode: number | null, reason: string, error?: string): void;
+  /** Counts the running session's watch time up to `value`, the last one of a video leaving the screen. */
+  accountWatchTime(value: VideoValue): void;
 }
 
 export interface PlayerWatchdog {

@@ -36,8 +36,8 @@ class ScriptedAds {
   rewardCompleted = true;
   rewardShows = true;
   readonly promos: VipPromoRequest[] = [];
-  /** Whether the promotion sheet is shown (it then answers false: dismissed). */
-  promoShows = true;
+  /** Whether the user takes the promotion's call to action (else it is dismissed). */
+  promoTaken = true;
   readonly thanks: number[] = [];
   readonly logs: string[] = [];
   vipOpened = 0;
@@ -88,9 +88,9 @@ class ScriptedAds {
       promo: {
         show: async (request) => {
           this.promos.push(request);
-          if (!this.promoShows) return false;
+          // The sheet is on screen before the user answers it.
           request.onShown?.();
-          return false;
+          return this.promoTaken;
         },
       },
       openVipCenter: async () => {
@@ -246,7 +246,7 @@ describe('an in-player interstitial', () => {
 });
 
 describe('the VIP promotion after an interstitial', () => {
-  it('counts a shown promotion even when dismissed, so the cooldown and the daily cap hold', async () => {
+  it('counts a promotion whose call to action was taken, so the cooldown and the daily cap hold', async () => {
     const { f, app, ads, deps } = await setUp({ ad_interstitial_cooldown_seconds: '0' });
     const offered = () => ads.promos.length;
     const showOn = async (episode: number) => {
@@ -276,9 +276,9 @@ describe('the VIP promotion after an interstitial', () => {
     expect(app.vipPromosShownToday).toBe(1);
   });
 
-  it('does not count a promotion that did not show, and waits out an unlock flow', async () => {
+  it('does not count a dismissed promotion, and waits out an unlock flow', async () => {
     const { f, app, ads, deps } = await setUp();
-    ads.promoShows = false;
+    ads.promoTaken = false;
     await showPlayerInterstitial(f.player, deps, 3, 'episode_switch');
     vi.advanceTimersByTime(VIP_PROMO_DELAY_MS);
     await settle();

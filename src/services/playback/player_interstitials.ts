@@ -123,7 +123,7 @@ export async function showPlayerInterstitial(
   }
 
   player.interstitials.begin(key);
-  const wasPlaying = pausePlaybackForExternalRoute(player, `interstitial-${trigger}`);
+  const wasPlaying = await pausePlaybackForExternalRoute(player, `interstitial-${trigger}`);
   if (!mounted(player)) {
     player.interstitials.abandon(key);
     return false;
@@ -158,7 +158,7 @@ export async function showPlayerInterstitial(
 
 /**
  * The ad-free promotion after an interstitial closed, within the state's daily cap and cooldown. It
- * counts when the sheet shows, so a dismissed one uses up the budget as well.
+ * counts once the user took its call to action; a dismissed one does not.
  */
 export async function offerVipPromoAfterInterstitial(
   player: PlayerScreenState,
@@ -167,12 +167,12 @@ export async function offerVipPromoAfterInterstitial(
   const { app } = deps;
   if (!mounted(player) || player.interstitials.showing || player.unlocks.active) return;
   if (!app.canShowVipPromo()) return;
-  await deps.promo.show({
+  const taken = await deps.promo.show({
     isVip: app.isVip,
     trigger: 'interstitialClose',
     onOpenVip: () => deps.openVipCenter(),
-    onShown: () => app.recordVipPromoShown(),
   });
+  if (taken) app.recordVipPromoShown();
 }
 
 /** Every few switches, within a daily cap; waited for by a switch that has to load, so it never fails. */

@@ -77,7 +77,7 @@ describe('the load in flight', () => {
 });
 
 describe('the active video', () => {
-  it('activation draws a new surface; release clears the source and the cue but keeps the diagnostics', () => {
+  it('activation takes the source; release clears it and the cue but keeps the diagnostics and the surface', () => {
     const active = new PlayerActiveVideo();
     const measured = diagnostics();
     const controller = video();
@@ -86,8 +86,9 @@ describe('the active video', () => {
       controller,
       'smooth',
       'tencent_vod',
-      1,
+      0,
     ]);
+    active.newSurface();
     expect(active.followAutoplayMute(true)).toBe(true);
     expect(active.followAutoplayMute(true)).toBe(false);
     expect(active.release()).toBe(controller);

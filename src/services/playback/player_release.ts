@@ -19,6 +19,7 @@ export function detachAllVideoControllers(player: PlayerScreenState): Set<VideoC
   tellScreenAwake(player, false);
   for (const name of ['surfaceRefresh', 'watchdog', 'controlsHide'] as const) player.timers.cancel(name);
   cancelResumeProbe(player);
+  player.route.detachResumeBufferCheck();
   const held = new Set<VideoController>();
   const listener = progressListenerOf(player);
   if (player.controller) {

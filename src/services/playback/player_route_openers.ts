@@ -49,7 +49,7 @@ export function playerRouteOpeners(player: PlayerScreenState, host: PlayerRouteH
       if (gone()) return false;
       cancelAdUnlockFlow(player);
       const wasMember = host.isMember();
-      const wasPlaying = pausePlaybackForExternalRoute(player, 'open-login');
+      const wasPlaying = await pausePlaybackForExternalRoute(player, 'open-login');
       const opened = host.openLogin();
       if (!opened) {
         if (resumePlaybackOnReturn) void resumePlaybackAfterExternalRoute(player, wasPlaying);
@@ -67,7 +67,7 @@ export function playerRouteOpeners(player: PlayerScreenState, host: PlayerRouteH
         return false;
       cancelAdUnlockFlow(player);
       const wasVip = host.isVip();
-      const wasPlaying = pausePlaybackForExternalRoute(player, 'open-vip');
+      const wasPlaying = await pausePlaybackForExternalRoute(player, 'open-vip');
       if (gone()) return false;
       player.route.openVipCenter();
       player.notify();

@@ -9,7 +9,6 @@ import {
   cancelResumeProbe,
   scheduleControlsAutoHide,
   syncSystemUiForControls,
-  waitForResumePlayback,
 } from './player_chrome';
 import { syncScreenAwake } from './player_keep_awake';
 import type { PlayerScreenState } from './player_screen_state';
@@ -17,6 +16,9 @@ import { handlePlaybackStall, resetWatchdogState } from './player_watchdog';
 
 export const RESUME_PROBE_MS = 4000;
 export const SURFACE_REFRESH_MS = 420;
+/** A resume looks at the video after this long, and clears its spinner after a further settle. */
+export const RESUME_FIRST_LOOK_MS = 100;
+export const RESUME_SETTLE_MS = 380;
 /** A resumed video must advance at least this much within the probe. */
 export const RESUME_PROGRESS_MIN_MS = 451;
 
@@ -44,8 +46,8 @@ export async function pauseAndMuteController(
   }
 }
 
-/** Pauses for something over the player; answers whether the video was playing. */
-export function pausePlaybackForExternalRoute(p: PlayerScreenState, reason: string): boolean {
+/** Pauses for something over the player; answers, once the video is silent and still, whether it was playing. */
+export async function pausePlaybackForExternalRoute(p: PlayerScreenState, reason: string): Promise<boolean> {
   const c = p.controller;
   const wasPlaying = c?.value.isPlaying ?? false;
   cancelControlsAutoHide(p);
@@ -56,16 +58,14 @@ export function pausePlaybackForExternalRoute(p: PlayerScreenState, reason: stri
     p.notify();
     syncSystemUiForControls(true);
   }
-  void pauseAndMuteController(p, c, reason).then(() => {
-    syncScreenAwake(p);
-    p.record('playback_paused_for_external_route', {
-      episodeNumber: p.episodeNumber,
-      controllerId: c?.id ?? null,
-      reason,
-      wasPlaying,
-    });
-  });
+  await pauseAndMuteController(p, c, reason);
   syncScreenAwake(p);
+  p.record('playback_paused_for_external_route', {
+    episodeNumber: p.episodeNumber,
+    controllerId: c?.id ?? null,
+    reason,
+    wasPlaying,
+  });
   return wasPlaying;
 }
 
@@ -101,7 +101,57 @@ export async function resumePlaybackAfterExternalRoute(
   scheduleResumeProgressProbe(p, 'external-route-resume', c);
   syncScreenAwake(p);
   scheduleControlsAutoHide(p);
-  waitForResumePlayback(p, c);
+  waitForResumePlayback(p);
+}
+
+/** Plays without buffering: what a resume waits for. */
+function playsCleanly(c: VideoController): boolean {
+  return c.value.isPlaying && !c.value.isBuffering;
+}
+
+function endResumeWait(p: PlayerScreenState): void {
+  if (!p.route.resumePending) return;
+  p.route.endResume();
+  p.notify();
+  // The play of a manual resume lands after its auto-hide was asked for; now the controls may hide.
+  scheduleControlsAutoHide(p);
+}
+
+/**
+ * Clears the resume spinner once the active video runs without buffering: at once after a short
+ * settle when it already does, else when a listener sees it run, pause or fail.
+ */
+export function waitForResumePlayback(p: PlayerScreenState): void {
+  p.timers.start(
+    'resumeWait',
+    () => {
+      if (p.disposed || p.isPaused) return;
+      const c = p.controller;
+      if (c && playsCleanly(c)) {
+        p.timers.start(
+          'resumeWait',
+          () => {
+            if (!p.disposed && !p.isPaused) endResumeWait(p);
+          },
+          RESUME_SETTLE_MS,
+        );
+        return;
+      }
+      if (!c || p.route.resumeBufferListenerAttached) return;
+      const check = () => onResumeBufferCheck(p);
+      c.addListener(check);
+      p.route.attachResumeBufferCheck(() => c.removeListener(check));
+    },
+    RESUME_FIRST_LOOK_MS,
+  );
+}
+
+function onResumeBufferCheck(p: PlayerScreenState): void {
+  const c = p.controller;
+  if (p.disposed || !c) return;
+  if (!playsCleanly(c) && !p.isPaused && c.value.errorDescription === null) return;
+  p.route.detachResumeBufferCheck();
+  endResumeWait(p);
 }
 
 /** A new surface for the video: some devices leave a resumed surface black. */
@@ -207,6 +257,6 @@ export function handleAppLifecycle(p: PlayerScreenState, state: string): void {
   }
   p.route.noteBackground(p.controller?.value.isPlaying ?? false);
   if (state === 'paused' || state === 'hidden' || state === 'detached') {
-    pausePlaybackForExternalRoute(p, 'lifecycle-background');
+    void pausePlaybackForExternalRoute(p, 'lifecycle-background');
   }
 }

@@ -7,6 +7,7 @@ export class PlayerRouteState {
   #vipCenterOpen = false;
   #resumePending = false;
   #probeToken = 0;
+  #detachResumeBufferCheck: (() => void) | null = null;
 
   get vipCenterOpen(): boolean {
     return this.#vipCenterOpen;
@@ -50,6 +51,22 @@ export class PlayerRouteState {
   /** The resume is over: the video plays again, or it was paused, failed or released first. */
   endResume(): void {
     this.#resumePending = false;
+  }
+
+  /** A listener waits on the active video for the resumed playback to run without buffering. */
+  get resumeBufferListenerAttached(): boolean {
+    return this.#detachResumeBufferCheck !== null;
+  }
+
+  /** `detach` removes the resume buffer listener from the video it was added to. */
+  attachResumeBufferCheck(detach: () => void): void {
+    this.#detachResumeBufferCheck = detach;
+  }
+
+  detachResumeBufferCheck(): void {
+    const detach = this.#detachResumeBufferCheck;
+    this.#detachResumeBufferCheck = null;
+    detach?.();
   }
 
   /** A pause, a release or a newer probe: the running resume probe and wait stop counting. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FakeVideoController } from './media/fake_video_controller';
 import { toggleControlsVisibility } from './player_chrome';
 import { EpisodeDrag, finishSwipeToEpisode } from './player_episode_drag';
 import { preloadAround, queuePlaybackUrlWarm, warmUpDue } from './player_preloading';
@@ -66,6 +67,50 @@ describe('switching episodes', () => {
     expect(f.videos.created.filter((c) => !c.isDisposed)).toHaveLength(1);
   });
 
+  it('an activation draws the new video a surface of its own and counts the old one’s last watch time', async () => {
+    const accounted: number[] = [];
+    const f = playerFixture(testDrama('d1', ['free', 'free', 'free']), {}, (p) =>
+      playbackFlows(p, { watch: { accountWatchTime: (value) => accounted.push(value.positionMs) } }),
+    );
+    f.app.appConfig.set('playback_single_hls_controller', '0');
+    await f.player.initVideo();
+    await settle(60);
+    const old = f.player.controller as FakeVideoController;
+    old.emit({ positionMs: 7_000 });
+    const drama = f.player.drama;
+    if (!drama) throw new Error('no drama');
+    await switchToEpisodeAsync(f.player, 2, drama, { fromSwipe: true });
+    const refreshed = f.events.filter(
+      (e) => e.name === 'video_surface_refreshed' && e.data.reason === 'episode-activated',
+    );
+    expect(refreshed.map((e) => [e.data.controllerId, e.data.generation])).toEqual([
+      [old.id, 1],
+      [f.player.controller?.id, f.player.active.surfaceGeneration],
+    ]);
+    expect(accounted).toEqual([7_000]);
+  });
+
+  it('a prepared hit flashes the cut, then begins the watch session, then activates', async () => {
+    const seen: string[] = [];
+    const f = playerFixture(testDrama('d1', ['free', 'free', 'free']), {}, (p) =>
+      playbackFlows(p, {
+        watch: {
+          beginWatchSession: (episode) =>
+            seen.push(`watch ${episode} flash=${p.switching.transitionFlash} on=${p.controller?.id}`),
+        },
+      }),
+    );
+    f.app.appConfig.set('playback_single_hls_controller', '0');
+    await f.player.initVideo();
+    await settle(60);
+    const old = f.player.controller;
+    const drama = f.player.drama;
+    if (!drama) throw new Error('no drama');
+    seen.length = 0;
+    await switchToEpisodeAsync(f.player, 2, drama, { fromSwipe: true });
+    expect(seen).toEqual([`watch 2 flash=true on=${old?.id}`]);
+  });
+
   it('ignores the episode already showing, without moving the token', async () => {
     const f = await playing();
     const token = f.player.load.token;
@@ -130,7 +175,7 @@ describe('the controls around a swipe', () => {
     ['a prepared episode', false],
     ['an episode that loads', true],
   ])(
-    'a tap that brings them up while the swipe to %s settles and starts keeps them up',
+    'a swipe to %s leaves the controls hidden, also when a tap brought them up while it settled',
     async (_, single) => {
       const f = await playing(4, single);
       f.player.controls.hide();
@@ -138,8 +183,9 @@ describe('the controls around a swipe', () => {
       // The gesture surface's tap, as the view wires it.
       f.player.controls.noteChoice();
       toggleControlsVisibility(f.player);
+      expect(f.player.controls.visible).toBe(true);
       await swipe;
-      expect([f.player.episodeNumber, f.player.controls.visible]).toEqual([2, true]);
+      expect([f.player.episodeNumber, f.player.controls.visible]).toEqual([2, false]);
     },
   );
 

@@ -18,8 +18,11 @@ import type { PlayerScreenState } from './player_screen_state';
 import type { PreparedVideo } from './prepared_video';
 
 /** Starts a switch without waiting (episode picked in the panel or the sheet, auto-next). */
-export function switchToEpisode(player: PlayerScreenState, episode: number): void {
-  const drama = player.drama;
+export function switchToEpisode(
+  player: PlayerScreenState,
+  episode: number,
+  drama: Drama | null = player.drama,
+): void {
   if (drama) void switchToEpisodeAsync(player, episode, drama);
 }
 
@@ -143,11 +146,10 @@ async function switchToPrepared(
     controllerId: prepared.controller.id,
     fromSwipe,
   });
+  flashEpisodeTransition(player);
   player.flows.watch.beginWatchSession(target, 'episode_switch');
   await activatePreparedVideo(player, prepared, diagnostics);
   if (stale()) return;
-  // Drawn with the cut, once the new episode plays: nothing is rendered between the settle and play.
-  flashEpisodeTransition(player);
   player.flows.qualityUpgrade.configure(drama, target, prepared);
   void player.flows.ads.offerBingeInterstitial(target);
   commitLoad(player, target, prepared, {

@@ -164,6 +164,7 @@ export function testFlows(overrides: FlowOverrides = {}): PlayerFlows {
     watch: {
       beginWatchSession: () => {},
       endWatchSession: () => {},
+      accountWatchTime: () => {},
       ...overrides.watch,
     },
     watchdog: {

@@ -9,6 +9,7 @@ export type PlayerTimerName =
   | 'autoNext'
   | 'surfaceRefresh'
   | 'resumeProbe'
+  | 'resumeWait'
   | 'watchdog'
   | 'loadingCancel'
   | 'watchHeartbeat';

@@ -19,7 +19,8 @@ export interface PlayerWatchPort {
 
 /** What the screen shows for the end of an episode. */
 export interface PlayerCompletionViews {
-  switchToEpisode(episode: number): void;
+  /** Into `drama` when given (the one a countdown captured), else the screen's drama as it is now. */
+  switchToEpisode(episode: number, drama?: Drama): void;
   openDramaComplete(drama: Drama): void;
   showControlsTemporarily(): void;
   showSwitchHint(message: string): void;

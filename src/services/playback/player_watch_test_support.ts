@@ -29,6 +29,8 @@ export interface RecordingCompletion {
   readonly appEvents: OceanEngineAppEvent[];
   readonly saved: { episode: number; positionMs: number }[];
   readonly switches: number[];
+  /** The drama each switch went into, when the switch named one. */
+  readonly switchedInto: (Drama | undefined)[];
   readonly views: string[];
   readonly files: MemoryFiles;
   port: PlayerWatchPort & { autoPlayNext: boolean };
@@ -39,6 +41,7 @@ export function recordingCompletion(): RecordingCompletion {
   const appEvents: OceanEngineAppEvent[] = [];
   const saved: { episode: number; positionMs: number }[] = [];
   const switches: number[] = [];
+  const switchedInto: (Drama | undefined)[] = [];
   const views: string[] = [];
   const files = new MemoryFiles();
   const port = {
@@ -54,14 +57,17 @@ export function recordingCompletion(): RecordingCompletion {
   const context: completion.CompletionContext = {
     port,
     views: {
-      switchToEpisode: (n) => switches.push(n),
+      switchToEpisode: (n, drama) => {
+        switches.push(n);
+        switchedInto.push(drama);
+      },
       openDramaComplete: () => views.push('drama-complete'),
       showControlsTemporarily: () => views.push('controls'),
       showSwitchHint: (message) => views.push(`hint:${message}`),
       maybeShowPushSoftAsk: () => views.push('soft-ask'),
     },
   };
-  return { context, metrics, appEvents, saved, switches, views, files, port };
+  return { context, metrics, appEvents, saved, switches, switchedInto, views, files, port };
 }
 
 export interface WatchFixture extends RecordingCompletion {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../lib/deferred';
 import type { FakeVideoController } from './media/fake_video_controller';
 import { PlaybackRouteCoordinator } from './playback_route_coordinator';
 import {
@@ -10,7 +11,7 @@ import {
 } from './playback_watchdog_rules';
 import * as completion from './player_completion';
 import { completionFlow } from './player_composition';
-import { resumePlaybackAfterExternalRoute } from './player_route_pause';
+import { pausePlaybackForExternalRoute, resumePlaybackAfterExternalRoute } from './player_route_pause';
 import type { PlayerScreenState } from './player_screen_state';
 import {
   type FlowOverrides,
@@ -203,31 +204,53 @@ describe('pausing around routes', () => {
   it('a covering route pauses, and its pop resumes only what was playing', async () => {
     const { f } = await playingOn('MP4');
     const coordinator = PlaybackRouteCoordinator.instance;
-    const wasPlaying = coordinator.pause('open-vip');
+    const wasPlaying = await coordinator.pause('open-vip');
     await vi.advanceTimersByTimeAsync(10);
     expect([wasPlaying, f.player.isPaused, video(f).value.isPlaying]).toEqual([true, true, false]);
     await coordinator.resume(wasPlaying);
     expect(video(f).value.isPlaying).toBe(true);
 
-    coordinator.pause('open-login');
+    await coordinator.pause('open-login');
     await vi.advanceTimersByTimeAsync(10);
-    const second = coordinator.pause('vip-promo');
+    const second = await coordinator.pause('vip-promo');
     await coordinator.resume(second);
     expect([second, video(f).value.isPlaying]).toEqual([false, false]);
     await resumePlaybackAfterExternalRoute(f.player, false, true);
     expect(video(f).value.isPlaying).toBe(true);
   });
 
-  it('keeps a newer player’s registration when an older one unregisters', () => {
+  it('a pause for a route answers once the video is silent and still, with whether it was playing', async () => {
+    const { f } = await playingOn('MP4');
+    const c = video(f);
+    const landed = deferred<void>();
+    const pause = c.pause.bind(c);
+    c.pause = async () => {
+      await landed.promise;
+      await pause();
+    };
+    const answers: boolean[] = [];
+    void pausePlaybackForExternalRoute(f.player, 'open-vip').then((answer) => answers.push(answer));
+    await vi.advanceTimersByTimeAsync(10);
+    expect([answers, c.value.volume, count(f, 'playback_paused_for_external_route')]).toEqual([[], 0, 0]);
+    landed.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([answers, c.value.isPlaying, count(f, 'playback_paused_for_external_route')]).toEqual([
+      [true],
+      false,
+      1,
+    ]);
+  });
+
+  it('keeps a newer player’s registration when an older one unregisters', async () => {
     const coordinator = new PlaybackRouteCoordinator();
     const older = {};
     const newer = {};
-    coordinator.register(older, { pause: () => true, resume: () => {} });
-    coordinator.register(newer, { pause: () => true, resume: () => {} });
+    coordinator.register(older, { pause: async () => true, resume: () => {} });
+    coordinator.register(newer, { pause: async () => true, resume: () => {} });
     coordinator.unregister(older);
-    expect(coordinator.pause('x')).toBe(true);
+    expect(await coordinator.pause('x')).toBe(true);
     coordinator.unregister(newer);
-    expect(coordinator.pause('x')).toBe(false);
+    expect(await coordinator.pause('x')).toBe(false);
   });
 
   it.each([
@@ -236,7 +259,7 @@ describe('pausing around routes', () => {
   ])('a resumed video that moves %i ms in 4 s gets a hard refresh: %s', async (advance, refresh) => {
     const { f } = await playingOn('MP4');
     video(f).emit({ positionMs: 10_000 });
-    const wasPlaying = PlaybackRouteCoordinator.instance.pause('open-vip');
+    const wasPlaying = await PlaybackRouteCoordinator.instance.pause('open-vip');
     await vi.advanceTimersByTimeAsync(10);
     await PlaybackRouteCoordinator.instance.resume(wasPlaying);
     video(f).emit({ positionMs: 10_000 + advance, isPlaying: true });

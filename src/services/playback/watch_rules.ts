@@ -10,6 +10,8 @@ export interface PlaybackSample {
 }
 
 export type CompletionDecision =
+  /** No test now (no duration, or paused by the user or a flow); a candidate time stays as it is. */
+  | { readonly kind: 'skipped' }
   | { readonly kind: 'outside' }
   | { readonly kind: 'waiting'; readonly candidateAt: number }
   | { readonly kind: 'accepted'; readonly remainingMs: number; readonly nearEndAgeMs: number };
@@ -22,7 +24,7 @@ export function completionDecision(
   now: number,
 ): CompletionDecision {
   const { positionMs, durationMs } = sample;
-  if (durationMs <= 0 || (paused && !sample.isCompleted)) return { kind: 'outside' };
+  if (durationMs <= 0 || (paused && !sample.isCompleted)) return { kind: 'skipped' };
   const remaining = durationMs - positionMs;
   const inEndZone = positionMs > 0 && (remaining <= 900 || positionMs / durationMs >= 0.992);
   if (!inEndZone && !sample.isCompleted) return { kind: 'outside' };

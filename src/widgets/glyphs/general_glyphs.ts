@@ -24,6 +24,7 @@ export { descriptionGlyph } from './general/description';
 export { doubleArrowLeftGlyph } from './general/double_arrow_left';
 export { doubleArrowRightGlyph } from './general/double_arrow_right';
 export { downloadDoneGlyph } from './general/download_done';
+export { downloadingGlyph } from './general/downloading';
 export { emojiEventsGlyph } from './general/emoji_events';
 export { errorGlyph } from './general/error';
 export { eventAvailableGlyph } from './general/event_available';

@@ -31,7 +31,7 @@ function setup(
   options: { count?: number; language?: AppLanguage; width?: number; reduceMotion?: boolean } = {},
 ) {
   const language = options.language ?? AppLanguage.zh;
-  const playback = { pause: vi.fn(() => true), resume: vi.fn() };
+  const playback = { pause: vi.fn(async () => true), resume: vi.fn() };
   const host = new VipAdFreePromoHost({ caps: new VipPromoCaps(), playback });
   const fetchVipActivations = vi.fn(async () => options.count);
   const state: VipPromoState = { l10n: TaveStrings.of(language), api: { fetchVipActivations } };

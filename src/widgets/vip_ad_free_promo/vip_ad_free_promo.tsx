@@ -51,7 +51,7 @@ export interface VipPromoShowOptions {
 }
 
 interface PlaybackDoor {
-  pause(reason: string): boolean;
+  pause(reason: string): Promise<boolean>;
   resume(wasPlaying: boolean): Promise<void> | void;
 }
 
@@ -134,7 +134,7 @@ export class VipAdFreePromoHost {
     const navigator = context.navigator;
     const page = buildTaveScreen('vip');
     if (!navigator || !page) return;
-    const wasPlaying = this.#playback.pause('vip-promo');
+    const wasPlaying = await this.#playback.pause('vip-promo');
     try {
       await navigator.push(new TaveSlideRoute(page));
     } finally {

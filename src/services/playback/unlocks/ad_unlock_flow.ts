@@ -242,7 +242,7 @@ export class AdUnlockSession {
       transactionId: this.transactionId,
       onPresented: () => {
         prewarm ??= prewarmRewardedEpisode(p, drama, episode, access.rewardChallenge.token);
-        if (!p.disposed) pausePlaybackForExternalRoute(p, 'rewarded-present');
+        if (!p.disposed) void pausePlaybackForExternalRoute(p, 'rewarded-present');
       },
     });
     if (!this.#current) return;

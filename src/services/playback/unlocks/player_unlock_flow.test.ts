@@ -73,6 +73,19 @@ describe('the access-denied flow', () => {
     }
   });
 
+  it('counts a granted advertisement unlock for today even when the screen went away meanwhile', async () => {
+    const { player } = playerFixture(drama);
+    const v = views({
+      showVipEpisodeSheet: vi.fn(() => Promise.resolve<VipEpisodeSheetChoice>('watchAd')),
+      showAdUnlockSheet: vi.fn(async () => {
+        player.dispose();
+        return true;
+      }),
+    });
+    expect(await handleEpisodeAccessDenied(player, v, vipDenied, drama, 3, false)).toBe(false);
+    expect(v.used).toBe(1);
+  });
+
   it('shows the access message, or the load failure text when the message is empty', async () => {
     for (const [message, shown] of [
       ['地区不可用', '地区不可用'],

@@ -189,7 +189,7 @@ async function runVipEpisodeSheet(
     case 'purchase':
       return views.purchaseEpisode ? await views.purchaseEpisode(drama, episode, release) : false;
     case 'watchAd': {
-      const unlocked = await runAdUnlock(p, views, {
+      const unlocked = await views.showAdUnlockSheet({
         access,
         drama,
         episode,
@@ -197,8 +197,9 @@ async function runVipEpisodeSheet(
         purchasePriceCents,
         autoStartWatchAd: true,
       });
+      // The advertisement was watched and granted: it counts for today even when the screen went away.
       if (unlocked) views.markVipAdUnlockUsed();
-      return unlocked;
+      return unlocked && !p.disposed;
     }
     case 'openVip':
       void views.openVipCenter(drama, episode);
