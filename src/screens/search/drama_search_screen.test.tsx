@@ -49,14 +49,24 @@ describe('drama search screen', () => {
     expect(screen.queryAllByTestId('theater-card-gone')).toHaveLength(0);
   });
 
-  it('lets the status line speak while the catalogue loads, and shows the empty panel once it is idle', () => {
+  it('lets the status line speak while the catalogue loads or is incomplete, and shows the empty panel once it is whole', () => {
     const { state } = mountSearch();
+    const ensure = vi.spyOn(state, 'ensureFullDramaCatalog').mockReturnValue(new Promise(() => {}));
     expect(screen.getByTestId('search-catalog-status').textContent).toBe('内容加载中');
     type('没有');
     act(() => vi.advanceTimersByTime(300));
     expect(screen.queryByText('没有匹配的短剧，换个关键词试试。')).toBeNull();
+    // The load ended without the whole catalogue: the line still speaks, and asks for it again.
+    ensure.mockClear();
     changeState(state, (s) => {
       s.fullCatalogLoad = null;
+    });
+    expect(screen.getByTestId('search-catalog-status').textContent).toBe('内容加载中');
+    expect(screen.queryByText('没有匹配的短剧，换个关键词试试。')).toBeNull();
+    expect(ensure).toHaveBeenCalled();
+    changeState(state, (s) => {
+      s.fullCatalogLoadedAt = Date.now();
+      s.fullCatalogLanguage = 'zh';
     });
     expect(screen.queryByTestId('search-catalog-status')).toBeNull();
     expect(screen.getByText('没有匹配的短剧，换个关键词试试。')).toBeTruthy();
