@@ -59,6 +59,7 @@ export { radioUncheckedGlyph } from './general/radio_unchecked';
 export { refreshGlyph } from './general/refresh';
 export { scheduleGlyph } from './general/schedule';
 export { searchGlyph } from './general/search';
+export { searchOffGlyph } from './general/search_off';
 export { sendGlyph } from './general/send';
 export { shareGlyph } from './general/share';
 export { starGlyph } from './general/star';
