@@ -94,7 +94,6 @@ export const stringKeys = [
   'rankMetricComment',
   'rankMetricShare',
   'rankMetricUpdate',
-  'rankLocalEstimate',
   'allDramas',
   'allDramasSubtitle',
   'watchingCountSuffix',

@@ -41,5 +41,4 @@ export const rankingTexts: readonly TextRow[] = [
   ['rankMetricComment', '{value} 评论', '{value} باھا'],
   ['rankMetricShare', '{value} 分享', '{value} ھەمبەھىرلەش'],
   ['rankMetricUpdate', '{value} 集', '{value} قىسىم'],
-  ['rankLocalEstimate', '按本地热度估算', 'يەرلىك قىزىقلىق بويىچە مۆلچەرلەنگەن'],
 ];
