@@ -10,6 +10,7 @@ export { articleGlyph } from './general/article';
 export { boltGlyph } from './general/bolt';
 export { bookmarkGlyph } from './general/bookmark';
 export { cardGiftcardGlyph } from './general/card_giftcard';
+export { categoryGlyph } from './general/category';
 export { chatBubbleGlyph } from './general/chat_bubble';
 export { checkGlyph } from './general/check';
 export { checkCircleGlyph } from './general/check_circle';
