@@ -83,7 +83,11 @@ export function LibraryDramaRow({
         <div className={styles.row}>
           <div className={styles.cover}>
             <TaveAssetImage source={drama.coverAsset} shimmer />
-            {tab === 'download' && <span className={styles.cachedPill}>{cachedText}</span>}
+            {tab === 'download' && (
+              <span className={styles.cachedPill} data-testid="library-cached-badge">
+                {cachedText}
+              </span>
+            )}
           </div>
           <div className={styles.body}>
             <h3 className={styles.title}>{l10n.dramaTitle(drama)}</h3>
