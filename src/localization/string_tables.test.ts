@@ -24,7 +24,7 @@ describe('string tables', () => {
     const missing = stringKeys.filter((key) => !zhTable.has(key));
     expect(missing).toEqual([]);
     expect([...zhTable.keys()]).toEqual([...stringKeys]);
-    expect(zhTable.size).toBe(918);
+    expect(zhTable.size).toBe(913);
   });
 
   it('Uyghur holds every key but the Chinese-only notices, in list order', () => {
@@ -32,7 +32,7 @@ describe('string tables', () => {
     const missing = expected.filter((key) => !ugTable.has(key));
     expect(missing).toEqual([]);
     expect([...ugTable.keys()]).toEqual(expected);
-    expect(ugTable.size).toBe(913);
+    expect(ugTable.size).toBe(908);
   });
 
   it('take in every area file', () => {

@@ -41,12 +41,21 @@ describe('ids in paths', () => {
     expect(stub.calls).toHaveLength(0);
   });
 
-  it('fetchDrama answers absent for a blank id, and for a reply without a drama object', async () => {
-    stub.on(() => true, ok({ drama: 'none' }));
-    const api = client();
-    expect(await api.fetchDrama('  ')).toBeUndefined();
+  it('fetchDrama answers absent for a blank id without a request', async () => {
+    expect(await client().fetchDrama('  ')).toBeUndefined();
     expect(stub.calls).toHaveLength(0);
-    expect(await api.fetchDrama('d1')).toBeUndefined();
+  });
+
+  it.each<[string, StubReply]>([
+    ['a drama that is not an object', ok({ drama: 'none' })],
+    ['no drama', ok({})],
+    ['an empty body', { status: 200 }],
+  ])('fetchDrama fails on %s as an incomplete reply, not as a missing drama', async (_name, reply) => {
+    stub.on(() => true, reply);
+    await expect(client().fetchDrama('d1')).rejects.toMatchObject({
+      errorCode: 'incomplete_reply',
+      statusCode: 200,
+    });
   });
 
   it.each([

@@ -68,10 +68,14 @@ export class ApiCatalogueEndpoints extends ApiPlaybackEndpoints {
         retryOnTransientError: true,
         timeoutMs: DEFAULT_TIMEOUT_MS,
       },
-      (reply) => this.#decodedData(reply),
+      async (reply) => {
+        // A 2xx without its drama is an incomplete reply, a failed read, never "no such drama".
+        const decoded = await this.#decodedData(reply);
+        if (!isJsonObject(jsonGet(decoded, 'drama'))) throw incompleteReply(reply.status);
+        return decoded;
+      },
     );
-    const drama = jsonGet(data, 'drama');
-    return isJsonObject(drama) ? dramaFromJson(drama) : undefined;
+    return dramaFromJson(jsonGet(data, 'drama') as JsonMap);
   }
 
   /**

@@ -5,7 +5,7 @@ import { setDebugPrintSink, silentDebugPrint } from '../lib/debug_print';
 import { neutralAttributionContext } from '../services/api_attribution_port';
 import { ApiClient } from '../services/api_client';
 import { FetchStub, ok, type StubReply } from '../services/api_fetch_stub';
-import { ensureDramaLoaded, ensureFullDramaCatalog } from './catalogue';
+import { dramaKnownMissing, ensureDramaLoaded, ensureFullDramaCatalog } from './catalogue';
 import { bootstrapCacheKey } from './load_from_api';
 import { neutralStateServices } from './neutral_state_services';
 import { applyRemoteData } from './snapshot_apply';
@@ -110,5 +110,19 @@ describe("a drama's home-feed fallback", () => {
     expect(ids(state)).toEqual(['h1', 'h3']);
     await Promise.resolve();
     expect(preferences.writesOf(bootstrapCacheKey(state))).toHaveLength(1);
+  });
+});
+
+describe("a drama's own reply", () => {
+  it.each<[string, StubReply, boolean]>([
+    ['a 404', { status: 404, body: { error: '短剧不存在' } }, true],
+    // A 2xx that carries no drama failed to say anything: the page offers its retry, not "not found".
+    ['a 2xx without its drama', ok({}), false],
+    ['a 2xx whose drama is not an object', ok({ drama: null }), false],
+  ])('after %s, tells whether the drama is known missing', async (_name, reply, missing) => {
+    stub.on(/^\/api\/dramas\//, reply).on('/api/home/feed', ok({ dramas: [], banners: [] }));
+    const { state } = homeState();
+    expect(await ensureDramaLoaded(state, 'x9')).toBe(false);
+    expect(dramaKnownMissing(state, 'x9')).toBe(missing);
   });
 });

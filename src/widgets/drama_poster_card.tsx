@@ -52,21 +52,24 @@ export function DramaPosterCard({ drama, compact = false }: DramaPosterCardProps
         </div>
         <span className={styles.shade} />
         <span className={styles.innerBorder} />
-        <span className={styles.genre}>
-          <GenrePill label={strings.dramaGenre(drama)} />
-        </span>
-        <span className={styles.count}>
-          <GlassPanel
-            radius={999}
-            padding={{ horizontal: 9, vertical: 6 }}
-            gradient={startToEnd(rtl, 0x99000000, 0x80000000)}
-            blur={0}
-          >
-            <span className={styles.countRow}>
-              <TaveIcon icon={videoCollectionGlyph} size={14} color={TaveColors.gold} />
-              {dramaEpisodeCount(drama)}
-            </span>
-          </GlassPanel>
+        {/* Genre and count share the top edge: the genre gives way to the count. */}
+        <span className={styles.topRow}>
+          <span className={styles.genre} data-testid="poster-genre">
+            <GenrePill label={strings.dramaGenre(drama)} />
+          </span>
+          <span className={styles.count} data-testid="poster-episode-count">
+            <GlassPanel
+              radius={999}
+              padding={{ horizontal: 9, vertical: 6 }}
+              gradient={startToEnd(rtl, 0x99000000, 0x80000000)}
+              blur={0}
+            >
+              <span className={styles.countRow}>
+                <TaveIcon icon={videoCollectionGlyph} size={14} color={TaveColors.gold} />
+                {dramaEpisodeCount(drama)}
+              </span>
+            </GlassPanel>
+          </span>
         </span>
         <div className={styles.footer}>
           <h3 className={styles.title}>{title}</h3>
@@ -84,7 +87,9 @@ export function DramaPosterCard({ drama, compact = false }: DramaPosterCardProps
                 </>
               ) : null}
               <TaveIcon icon={playCircleGlyph} size={14} color={TaveColors.gold} />
-              <span className={styles.statsLine}>{line}</span>
+              <span className={styles.statsLine} data-testid="poster-audience-line">
+                {line}
+              </span>
             </span>
           </GlassPanel>
           <span

@@ -8,7 +8,7 @@ import { shot, stringsOf } from './shell_entry';
 
 // The drama detail page and the rankings in Chromium over the real sample backend, in both languages:
 // a poster card opens the detail page, an episode tile opens the player at that episode, and the
-// rankings show the backend's ranking, or the device's own with its caption when the route fails.
+// rankings show the backend's ranking, or the device's own, unannounced, when the route fails.
 
 const TEXTS = {
   zh: {
@@ -18,7 +18,6 @@ const TEXTS = {
     windows: ['日榜', '周榜', '总榜'],
     champion: '榜首短剧',
     updated: '更新于 ',
-    estimate: '按本地热度估算',
   },
   ug: {
     play: 'ھازىر كۆرۈش',
@@ -27,7 +26,6 @@ const TEXTS = {
     windows: ['كۈنلۈك', 'ھەپتىلىك', 'ئومۇمىي'],
     champion: 'بىرىنچى دىراما',
     updated: 'يېڭىلانغان ۋاقتى ',
-    estimate: 'يەرلىك قىزىقلىق بويىچە مۆلچەرلەنگەن',
   },
 } as const;
 
@@ -170,17 +168,16 @@ describe('drama detail and rankings in the browser', () => {
   );
 
   it.each(['zh', 'ug'] as const)(
-    'ranks on the device with the %s estimate caption when the route fails',
+    'ranks on the device in %s without a caption when the route fails',
     async (lang) => {
       const page = await openProbe(lang);
       backend?.scriptFault({ path: '/api/stats/rankings', status: 500, count: 3 });
       await page.evaluate(() => window.catalogueProbe?.openRankings());
       const screen = page.getByTestId('rankings-screen');
       await screen.getByTestId('rank-champion').waitFor();
-      await expect.poll(() => screen.getByTestId('rank-estimate').textContent()).toBe(TEXTS[lang].estimate);
+      await expect.poll(() => screen.getByTestId('rank-row').count()).toBeGreaterThan(3);
       expect(await screen.getByTestId('rank-caption').count()).toBe(0);
-      expect(await screen.getByTestId('rank-row').count()).toBeGreaterThan(3);
-      await shot(page, `rankings-estimate-${lang}`);
+      await shot(page, `rankings-device-${lang}`);
       await page.close();
     },
   );

@@ -102,7 +102,7 @@ describe('library rows under the finger', () => {
     const row = page.getByTestId('library-row-d05');
     await row.waitFor();
     await page.evaluate(() => window.taveloraScriptedHost?.clearCalls());
-    await row.getByRole('button', { name: t.t('libraryUnfavorite') }).click();
+    await row.getByRole('button', { name: '取消收藏' }).click();
     await row.waitFor({ state: 'detached' });
     const haptics = await page.evaluate(() =>
       window.taveloraScriptedHost?.callsTo('tavelora/device', 'haptic').map((call) => call.args.kind),

@@ -76,6 +76,15 @@ describe('offline downloads', () => {
     const row = page.getByTestId('library-row-d05');
     await row.getByText('已缓存 2/', { exact: false }).first().waitFor();
     await shot(page, 'offline_library_zh');
+    // The cover's badge keeps one line over the cover's foot.
+    const badge = row.getByTestId('library-cached-badge');
+    expect(await badge.textContent()).toMatch(/^已缓存 2\/\d+ 集$/);
+    expect(
+      await badge.evaluate(
+        (element) =>
+          element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight),
+      ),
+    ).toBeLessThan(1.5);
     await row.getByRole('button', { name: '离线观看' }).click();
 
     await page.getByTestId('player-screen').waitFor();

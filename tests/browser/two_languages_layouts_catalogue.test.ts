@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
+import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, openApp, settle } from './harness';
 import { boxOf, cutTexts, drawnTextSize, inside, overlap, textsBelow, viewportBox } from './layout_checks';
@@ -251,6 +252,73 @@ describe('long unbroken words', () => {
         expect(inside(box, rowBox), `${tab} ${part}`).toBe(true);
         expect(overlap(box, trailing), `${tab} ${part}`).toBe(false);
       }
+    }
+  });
+});
+
+/** How many of the grid's cells share the first cell's row. */
+async function columnsOf(cells: Locator): Promise<number> {
+  const boxes = await Promise.all((await cells.all()).map((cell) => boxOf(cell)));
+  const top = boxes[0]?.y ?? 0;
+  return boxes.filter((box) => Math.abs(box.y - top) < 1).length;
+}
+
+describe('the favourites grid and the episode grid', () => {
+  it.each(LANGUAGES)('keep their cells whole at 390 and 360 wide (%s)', async (code) => {
+    const t = stringsOf(code);
+    session = await openApp();
+    const { page, backend } = session;
+    await enterShell(page, code);
+    await signInFromMine(page, code === 'zh' ? '13800138317' : '13800138318', t.t('loginRegister'));
+    await patchNewestAccount(backend, { favoriteDramaIds: ['d01', 'd02', 'd03', 'd04', 'd05'] });
+    await pullMineToRefresh(page);
+    await page.getByText(t.t('watchHistory'), { exact: true }).first().click();
+    await page.getByRole('tab', { name: t.t('favoriteShort'), exact: true }).click();
+    await page.getByRole('button', { name: t.t('librarySwitchToGrid'), exact: true }).click();
+    const grid = page.getByTestId('favorite-grid');
+    await grid.waitFor({ timeout: 15_000 });
+    for (const width of [390, 360]) {
+      await page.setViewportSize({ width, height: 844 });
+      await settle(page);
+      await shot(page, `layout-favorite-grid-${width}-${code}`);
+      const cards = grid.getByTestId('drama-poster-card');
+      expect(await columnsOf(cards)).toBe(3);
+      for (const card of await cards.all()) {
+        const cardBox = await boxOf(card);
+        const title = await boxOf(card.getByRole('heading'));
+        expect(inside(title, cardBox), `${width} title inside its card`).toBe(true);
+        for (const chip of [card.getByTestId('poster-genre'), card.getByTestId('poster-episode-count')]) {
+          expect(overlap(title, await boxOf(chip)), `${width} title clear of the top chips`).toBe(false);
+        }
+        // The audience line keeps one line, cut with an ellipsis where the card is narrow.
+        const line = card.getByTestId('poster-audience-line');
+        expect(inside(await boxOf(line), cardBox), `${width} audience line inside`).toBe(true);
+        const drawn = await line.evaluate((element) => ({
+          lines:
+            element.getClientRects().length > 0
+              ? element.scrollHeight / parseFloat(getComputedStyle(element).lineHeight)
+              : 0,
+          ellipsis: getComputedStyle(element).textOverflow === 'ellipsis',
+        }));
+        expect(drawn.lines, `${width} audience line`).toBeLessThan(1.5);
+        expect(drawn.ellipsis).toBe(true);
+      }
+    }
+
+    // The episode grid gives 4 columns below 330 available, 5 from 330 on.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await grid.getByTestId('drama-poster-card').first().click();
+    const section = page.getByTestId('drama-detail-screen').getByTestId('detail-episode-grid');
+    await section.waitFor();
+    for (const [width, columns] of [
+      [390, 5],
+      [360, 4],
+    ] as const) {
+      await page.setViewportSize({ width, height: 844 });
+      await section.scrollIntoViewIfNeeded();
+      await settle(page);
+      await shot(page, `layout-episode-grid-${width}-${code}`);
+      expect(await columnsOf(section.locator('li')), `${width} wide`).toBe(columns);
     }
   });
 });

@@ -38,7 +38,4 @@ export const libraryTexts: readonly TextRow[] = [
   ['libraryClearHistory', '清空历史', 'تازىلاش'],
   ['librarySwitchToList', '切换列表视图', 'تىزىملىك كۆرۈنۈشىگە ئالماشتۇرۇش'],
   ['librarySwitchToGrid', '切换网格视图', 'كاتەكچە كۆرۈنۈشىگە ئالماشتۇرۇش'],
-  ['libraryUnfavorite', '取消收藏', 'ساقلاشنى بىكار قىلىش'],
-  ['libraryDeleteDownload', '删除下载', 'چۈشۈرۈلگەننى ئۆچۈرۈش'],
-  ['libraryCancelDownload', '取消下载', 'چۈشۈرۈشنى بىكار قىلىش'],
 ];

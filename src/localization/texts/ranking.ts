@@ -12,7 +12,6 @@ export const rankingTexts: readonly TextRow[] = [
   ['rankListTitle', '{dimension}榜单', '{dimension} تىزىملىكى'],
   ['rankListSubtitle', '按当前维度从高到低排序', 'نۆۋەتتىكى ئۆلچەم بويىچە يۇقىرىدىن تۆۋەنگە رەتلەنگەن'],
   ['rankPlayNow', '立即播放', 'ھازىر قويۇش'],
-  ['viewDetail', '查看详情', 'تەپسىلاتىنى كۆرۈش'],
   ['rankOverall', '综合热度', 'ئومۇمىي قىزىقلىق'],
   [
     'rankOverallSubtitle',
@@ -41,5 +40,4 @@ export const rankingTexts: readonly TextRow[] = [
   ['rankMetricComment', '{value} 评论', '{value} باھا'],
   ['rankMetricShare', '{value} 分享', '{value} ھەمبەھىرلەش'],
   ['rankMetricUpdate', '{value} 集', '{value} قىسىم'],
-  ['rankLocalEstimate', '按本地热度估算', 'يەرلىك قىزىقلىق بويىچە مۆلچەرلەنگەن'],
 ];

@@ -19,7 +19,7 @@ describe('the prewarmed episodes', () => {
 
 describe('the related dramas', () => {
   const d = (id: string, fields: Record<string, unknown>): Drama => dramaFromJson({ id, ...fields });
-  it('puts the same genre first, then popularity, then the larger id, at most six, without withdrawn ones', () => {
+  it('puts the same genre first, then popularity, then the larger id, at most six, withdrawn ones too', () => {
     const self = d('1', { genre: ' 都市 ' });
     const catalogue = [
       self,
@@ -32,7 +32,7 @@ describe('the related dramas', () => {
       d('5', { genre: '悬疑', watchers: 2 }),
       d('6', { genre: '悬疑', watchers: 3 }),
     ];
-    expect(relatedDramas(catalogue, self).map((r) => r.id)).toEqual(['10', '9', '3', '2', '6', '5']);
+    expect(relatedDramas(catalogue, self).map((r) => r.id)).toEqual(['11', '10', '9', '3', '2', '6']);
     expect(relatedDramas([self], self)).toEqual([]);
   });
 });

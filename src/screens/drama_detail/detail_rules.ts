@@ -1,7 +1,7 @@
 // What the detail page derives from a drama beyond the user's progress: the episodes to prewarm, the
 // related dramas and the direction of mixed-script texts.
 
-import { type Drama, dramaIsAvailable } from '../../models/catalogue';
+import type { Drama } from '../../models/catalogue';
 import { compareDramaIdDesc } from '../../services/catalogue/drama_id_order';
 
 /**
@@ -26,12 +26,12 @@ export function dramaPopularity(drama: Drama): number {
 
 export const RELATED_LIMIT = 6;
 
-/** Up to six other available dramas: same genre first, then the most popular, then the larger id. */
+/** Up to six other dramas, whatever their status: same genre first, then the most popular, then the larger id. */
 export function relatedDramas(catalogue: readonly Drama[], drama: Drama): Drama[] {
   const genre = drama.genre.trim();
   const sameGenre = (d: Drama) => (d.genre.trim() === genre ? 0 : 1);
   return catalogue
-    .filter((d) => d.id !== drama.id && dramaIsAvailable(d))
+    .filter((d) => d.id !== drama.id)
     .sort(
       (a, b) =>
         sameGenre(a) - sameGenre(b) || dramaPopularity(b) - dramaPopularity(a) || compareDramaIdDesc(a, b),

@@ -30,6 +30,7 @@ import { TaveAdSlotView } from '../../widgets/tave_ad_slot_view';
 import { TaveErrorState } from '../../widgets/tave_error_state';
 import { requireTaveLogin, useTaveGateContext } from '../../widgets/tave_gates';
 import { TaveKitProvider } from '../../widgets/tave_kit_environment';
+import { SoftParticleBackground } from '../../widgets/tave_marks';
 import { TaveCommentSkeleton } from '../../widgets/tave_skeletons';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import { TaveContentLoader } from '../../widgets/tave_status_panel';
@@ -236,159 +237,161 @@ function DetailPage({
   }`;
 
   return (
-    <div className={styles.page} data-testid="drama-detail-screen">
-      <PullToRefresh
-        onRefresh={refresh}
-        edgeOffset={topInset}
-        onScroll={(e: UIEvent<HTMLDivElement>) => setScrollTop(e.currentTarget.scrollTop)}
-        testId="detail-scroll"
-      >
-        <DetailHero
-          dramaId={drama.id}
-          coverAsset={drama.coverAsset}
-          height={expanded}
-          title={title}
-          pills={pills}
-          narrow={narrow}
-          uyghur={uyghur}
-        />
-        <div className={styles.main}>
-          <div className={styles.actions}>
-            <PrimaryPlayButton
-              label={watchedThrough < 1 ? playLabel : strings.t('continueWatch')}
-              sublabel={uyghur ? `${entry}-قىسىم` : `第 ${entry} 集`}
-              onTap={hasEpisodes ? () => playEpisode(entry) : null}
+    <SoftParticleBackground className={styles.page}>
+      <div className={styles.pageBody} data-testid="drama-detail-screen">
+        <PullToRefresh
+          onRefresh={refresh}
+          edgeOffset={topInset}
+          onScroll={(e: UIEvent<HTMLDivElement>) => setScrollTop(e.currentTarget.scrollTop)}
+          testId="detail-scroll"
+        >
+          <DetailHero
+            dramaId={drama.id}
+            coverAsset={drama.coverAsset}
+            height={expanded}
+            title={title}
+            pills={pills}
+            narrow={narrow}
+            uyghur={uyghur}
+          />
+          <div className={styles.main}>
+            <div className={styles.actions}>
+              <PrimaryPlayButton
+                label={watchedThrough < 1 ? playLabel : strings.t('continueWatch')}
+                sublabel={uyghur ? `${entry}-قىسىم` : `第 ${entry} 集`}
+                onTap={hasEpisodes ? () => playEpisode(entry) : null}
+              />
+              <RoundAction
+                icon={state.isFavorite(drama.id) ? starGlyph : starBorderGlyph}
+                label={strings.t('actionFavorite')}
+                active={state.isFavorite(drama.id)}
+                onTap={() =>
+                  void gated('actionFavorite', () => {
+                    haptic('mediumImpact');
+                    state.toggleFavorite(drama.id);
+                  })
+                }
+              />
+              <RoundAction
+                icon={state.isLiked(drama.id) ? favoriteGlyph : favoriteBorderGlyph}
+                label={strings.t('actionLike')}
+                active={state.isLiked(drama.id)}
+                onTap={() =>
+                  void gated('actionLike', () => {
+                    haptic('mediumImpact');
+                    state.toggleLike(drama.id);
+                  })
+                }
+              />
+            </div>
+            {licenseNumber !== '' ? (
+              <LicenseNotice
+                type={drama.licenseType.trim() || strings.t('dramaLicenseDefaultType')}
+                number={licenseNumber}
+                inherited={rtl ? 'rtl' : 'ltr'}
+                language={strings.language}
+              />
+            ) : null}
+            <DramaOverviewPanel
+              castHeading={uyghur ? 'باش رولدىكىلەر' : '主演阵容'}
+              cast={cast}
+              description={strings.dramaDescription(drama).trim()}
+              figures={[
+                { label: strings.t('likes'), value: strings.compactCount(state.likeCount(drama)) },
+                { label: strings.t('favorites'), value: strings.compactCount(state.favoriteCount(drama)) },
+                { label: strings.t('comments'), value: strings.compactCount(drama.comments) },
+              ]}
             />
-            <RoundAction
-              icon={state.isFavorite(drama.id) ? starGlyph : starBorderGlyph}
-              label={strings.t('actionFavorite')}
-              active={state.isFavorite(drama.id)}
-              onTap={() =>
-                void gated('actionFavorite', () => {
-                  haptic('mediumImpact');
-                  state.toggleFavorite(drama.id);
-                })
-              }
-            />
-            <RoundAction
-              icon={state.isLiked(drama.id) ? favoriteGlyph : favoriteBorderGlyph}
-              label={strings.t('actionLike')}
-              active={state.isLiked(drama.id)}
-              onTap={() =>
-                void gated('actionLike', () => {
-                  haptic('mediumImpact');
-                  state.toggleLike(drama.id);
-                })
+            <TaveAdSlotView slot={AdSlotNames.dramaDetailBanner} compact />
+          </div>
+          <div className={styles.sectionHead}>
+            <SectionHeader
+              title={strings.t('episodeSelection')}
+              subtitle={
+                watchedThrough !== 0
+                  ? strings.format('watchedToEpisode', { episode: watchedThrough })
+                  : strings.t('notWatchedStart')
               }
             />
           </div>
-          {licenseNumber !== '' ? (
-            <LicenseNotice
-              type={drama.licenseType.trim() || strings.t('dramaLicenseDefaultType')}
-              number={licenseNumber}
-              inherited={rtl ? 'rtl' : 'ltr'}
-              language={strings.language}
-            />
-          ) : null}
-          <DramaOverviewPanel
-            castHeading={uyghur ? 'باش رولدىكىلەر' : '主演阵容'}
-            cast={cast}
-            description={strings.dramaDescription(drama).trim()}
-            figures={[
-              { label: strings.t('likes'), value: strings.compactCount(state.likeCount(drama)) },
-              { label: strings.t('favorites'), value: strings.compactCount(state.favoriteCount(drama)) },
-              { label: strings.t('comments'), value: strings.compactCount(drama.comments) },
-            ]}
+          <EpisodeSection
+            drama={drama}
+            watchedThrough={watchedThrough}
+            currentEpisode={entry}
+            isVip={state.isVip}
+            onTap={playEpisode}
           />
-          <TaveAdSlotView slot={AdSlotNames.dramaDetailBanner} compact />
-        </div>
-        <div className={styles.sectionHead}>
-          <SectionHeader
-            title={strings.t('episodeSelection')}
-            subtitle={
-              watchedThrough !== 0
-                ? strings.format('watchedToEpisode', { episode: watchedThrough })
-                : strings.t('notWatchedStart')
-            }
-          />
-        </div>
-        <EpisodeSection
-          drama={drama}
-          watchedThrough={watchedThrough}
-          currentEpisode={entry}
-          isVip={state.isVip}
-          onTap={playEpisode}
+          <div className={styles.sectionHead}>
+            <SectionHeader title={strings.t('hotComments')} subtitle={strings.t('hotCommentsSubtitle')} />
+          </div>
+          <div className={styles.comments}>
+            <CrossFadeSwitcher identity={commentsIdentity}>
+              {commentsLoading ? (
+                <div className={styles.commentList}>
+                  <TaveCommentSkeleton />
+                  <TaveCommentSkeleton />
+                  <TaveCommentSkeleton />
+                </div>
+              ) : commentsFailed ? (
+                <CommentsLoadFailed onRetry={() => void detailOnce.loadComments(state, drama.id, true)} />
+              ) : comments === null || comments.length === 0 ? (
+                <EmptyCommentPanel text={strings.t('emptyComments')} />
+              ) : (
+                <div className={styles.commentList}>
+                  {comments.map((comment, index) => (
+                    <CommentCard
+                      key={comment.id || index}
+                      rank={index + 1}
+                      comment={comment}
+                      strings={strings}
+                    />
+                  ))}
+                </div>
+              )}
+            </CrossFadeSwitcher>
+          </div>
+          {related.length > 0 ? (
+            <>
+              <div className={styles.sectionHead}>
+                <SectionHeader
+                  title={uyghur ? 'قايتا-قايتا كۆرۈش' : '看了又看'}
+                  subtitle={uyghur ? 'ئوخشاش تۈردىكى قىزىق دىرامىلار' : '同类型热门短剧，看完接着追'}
+                />
+              </div>
+              <TaveKitProvider
+                dramaDetailPage={(id) => buildTaveScreenWith('dramaDetail', { dramaId: id })}
+                favoriteCount={(d) => state.favoriteCount(d)}
+              >
+                <div className={styles.related} style={{ paddingBottom: bottomInset + 34 }}>
+                  {related.map((d) => (
+                    <div key={d.id} data-testid={`detail-related-${d.id}`} className={styles.relatedCell}>
+                      <TaveBadgedDramaPosterCard drama={d} />
+                    </div>
+                  ))}
+                </div>
+              </TaveKitProvider>
+            </>
+          ) : (
+            <div style={{ height: bottomInset + 34 }} />
+          )}
+        </PullToRefresh>
+        <DetailToolbar
+          topInset={topInset}
+          collapse={collapse}
+          title={title}
+          backIcon={rtl ? arrowForwardGlyph : arrowBackGlyph}
+          backLabel={backLabel}
+          shareLabel={strings.t('actionShare')}
+          playLabel={playLabel}
+          onBack={onBack}
+          onShare={() =>
+            void gated('actionShare', async () => {
+              if (gate.isMounted()) await showTaveShareSheet(tave, drama);
+            })
+          }
+          onPlay={hasEpisodes ? () => playEpisode(entry) : null}
         />
-        <div className={styles.sectionHead}>
-          <SectionHeader title={strings.t('hotComments')} subtitle={strings.t('hotCommentsSubtitle')} />
-        </div>
-        <div className={styles.comments}>
-          <CrossFadeSwitcher identity={commentsIdentity}>
-            {commentsLoading ? (
-              <div className={styles.commentList}>
-                <TaveCommentSkeleton />
-                <TaveCommentSkeleton />
-                <TaveCommentSkeleton />
-              </div>
-            ) : commentsFailed ? (
-              <CommentsLoadFailed onRetry={() => void detailOnce.loadComments(state, drama.id, true)} />
-            ) : comments === null || comments.length === 0 ? (
-              <EmptyCommentPanel text={strings.t('emptyComments')} />
-            ) : (
-              <div className={styles.commentList}>
-                {comments.map((comment, index) => (
-                  <CommentCard
-                    key={comment.id || index}
-                    rank={index + 1}
-                    comment={comment}
-                    strings={strings}
-                  />
-                ))}
-              </div>
-            )}
-          </CrossFadeSwitcher>
-        </div>
-        {related.length > 0 ? (
-          <>
-            <div className={styles.sectionHead}>
-              <SectionHeader
-                title={uyghur ? 'قايتا-قايتا كۆرۈش' : '看了又看'}
-                subtitle={uyghur ? 'ئوخشاش تۈردىكى قىزىق دىرامىلار' : '同类型热门短剧，看完接着追'}
-              />
-            </div>
-            <TaveKitProvider
-              dramaDetailPage={(id) => buildTaveScreenWith('dramaDetail', { dramaId: id })}
-              favoriteCount={(d) => state.favoriteCount(d)}
-            >
-              <div className={styles.related} style={{ paddingBottom: bottomInset + 34 }}>
-                {related.map((d) => (
-                  <div key={d.id} data-testid={`detail-related-${d.id}`} className={styles.relatedCell}>
-                    <TaveBadgedDramaPosterCard drama={d} />
-                  </div>
-                ))}
-              </div>
-            </TaveKitProvider>
-          </>
-        ) : (
-          <div style={{ height: bottomInset + 34 }} />
-        )}
-      </PullToRefresh>
-      <DetailToolbar
-        topInset={topInset}
-        collapse={collapse}
-        title={title}
-        backIcon={rtl ? arrowForwardGlyph : arrowBackGlyph}
-        backLabel={backLabel}
-        shareLabel={strings.t('actionShare')}
-        playLabel={playLabel}
-        onBack={onBack}
-        onShare={() =>
-          void gated('actionShare', async () => {
-            if (gate.isMounted()) await showTaveShareSheet(tave, drama);
-          })
-        }
-        onPlay={hasEpisodes ? () => playEpisode(entry) : null}
-      />
-    </div>
+      </div>
+    </SoftParticleBackground>
   );
 }

@@ -93,23 +93,26 @@ function EpisodeGrid({
   const first = episodes[0]?.number ?? 0;
   const last = episodes[episodes.length - 1]?.number ?? 0;
   return (
-    <div ref={ref} className={styles.gridFrame}>
-      <ul
-        key={`detail-episode-grid-${drama.id}-${first}-${last}`}
-        className={styles.grid}
-        data-testid="detail-episode-grid"
-        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-      >
-        {episodes.map((episode) => (
-          <EpisodeTile
-            key={`detail-episode-${episode.number}`}
-            episode={episode}
-            marks={tileMarks(episode, currentEpisode, watchedThrough, isVip)}
-            aspectRatio={columns === 4 ? 0.94 : 0.92}
-            onTap={() => onTap(episode.number)}
-          />
-        ))}
-      </ul>
+    <div className={styles.gridFrame}>
+      {/* The columns follow the width inside the insets. */}
+      <div ref={ref}>
+        <ul
+          key={`detail-episode-grid-${drama.id}-${first}-${last}`}
+          className={styles.grid}
+          data-testid="detail-episode-grid"
+          style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+        >
+          {episodes.map((episode) => (
+            <EpisodeTile
+              key={`detail-episode-${episode.number}`}
+              episode={episode}
+              marks={tileMarks(episode, currentEpisode, watchedThrough, isVip)}
+              aspectRatio={columns === 4 ? 0.94 : 0.92}
+              onTap={() => onTap(episode.number)}
+            />
+          ))}
+        </ul>
+      </div>
     </div>
   );
 }

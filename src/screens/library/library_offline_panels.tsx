@@ -19,12 +19,13 @@ import {
   videoCollectionGlyph,
 } from '../../widgets/glyphs/general_glyphs';
 import { pauseGlyph } from '../../widgets/glyphs/player_glyphs';
+import { ProgressRing } from '../../widgets/progress_ring';
 import { TaveDestructiveButton } from '../../widgets/tave_buttons';
 import { showTaveConfirmDialog } from '../../widgets/tave_confirm_dialog';
 import { requireTaveLogin, type TaveGateContext } from '../../widgets/tave_gates';
 import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
-import { taskCentreView } from './library_rules';
+import { TASK_CENTRE_ROWS, taskCentreView } from './library_rules';
 import styles from './library_screen.module.css';
 
 /** The library's confirm dialog: true only when the user pressed confirm. */
@@ -157,17 +158,36 @@ export function OfflineTaskCentre({
   const l10n = state.l10n;
   const view = taskCentreView(state.visibleOfflineDownloadTasks, expanded);
   if (!view) return null;
-  const collapsible = view.hidden > 0 || expanded;
+  // The toggle stands only while the list is longer than its collapsed length.
+  const collapsible = view.rows.length + view.hidden > TASK_CENTRE_ROWS;
   return (
     <GlassPanel padding={14} radius={24} testId="offline-task-centre">
       <div className={styles.overview}>
         <div className={styles.overviewHeader}>
-          <progress
+          <span
             className={styles.ring}
-            max={1}
-            value={view.average ?? undefined}
+            role="progressbar"
             aria-label={l10n.t('downloadQueueActive')}
-          />
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={view.average === null ? undefined : view.percent}
+            data-testid="offline-task-ring"
+          >
+            {view.average === null ? (
+              <span className={styles.ringSpin} aria-hidden="true" />
+            ) : (
+              <ProgressRing
+                size={42}
+                strokeWidth={3}
+                fraction={view.average}
+                color="#ffd37c"
+                trackColor="rgb(255 255 255 / 10%)"
+              />
+            )}
+            <span className={styles.ringIcon} aria-hidden="true">
+              <TaveIcon icon={downloadGlyph} size={22} />
+            </span>
+          </span>
           <div className={styles.overviewHeading}>
             <strong>{l10n.t(view.anyActive ? 'downloadQueueActive' : 'downloadFailed')}</strong>
             <span className={styles.hint}>
@@ -208,7 +228,8 @@ function OfflineTaskRow({
 }) {
   const l10n = state.l10n;
   const failed = task.status === 'failed';
-  const title = l10n.isUg ? task.dramaTitleUg || task.dramaTitle : task.dramaTitle;
+  // The drama's title as stored when the task was queued.
+  const title = task.dramaTitle;
 
   const retry = async () => {
     if (!(await loggedIn(state, gate)) || !gate.isMounted()) return;

@@ -1,20 +1,21 @@
-import type { StringKey } from '../../localization/string_keys';
 import { type Drama, dramaUpdatedWithinDays } from '../../models/catalogue';
 import type { LibraryTab } from '../../navigation/screen_registry';
 import type { OfflineDownloadTask } from '../../state/offline_download_task';
 import type { TaveloraState } from '../../state/tavelora_state';
+import { TaveColors, white, withAlpha } from '../../theme/color';
 import { GlassPanel } from '../../widgets/glass_panel';
 import { downloadGlyph } from '../../widgets/glyphs/account_glyphs';
 import {
+  categoryGlyph,
   chevronLeftGlyph,
   chevronRightGlyph,
   closeGlyph,
-  deleteGlyph,
   playArrowGlyph,
+  scheduleGlyph,
   starGlyph,
-  theatersGlyph,
   videoCollectionGlyph,
 } from '../../widgets/glyphs/general_glyphs';
+import { deleteOutlineGlyph } from '../../widgets/glyphs/settings_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { TaveAssetImage } from '../../widgets/tave_asset_image';
 import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
@@ -28,11 +29,13 @@ export interface LibraryRowActions {
   readonly cancelDownloads: (drama: Drama) => void;
 }
 
-const TRAILING: Record<LibraryTab, { icon: TaveGlyph; label: StringKey }> = {
-  history: { icon: chevronRightGlyph, label: 'viewDetail' },
-  favorite: { icon: starGlyph, label: 'libraryUnfavorite' },
-  download: { icon: deleteGlyph, label: 'libraryDeleteDownload' },
+// The trailing button's and the strip's labels are these Chinese texts in either language.
+const TRAILING: Record<LibraryTab, { icon: TaveGlyph; label: string; color: number }> = {
+  history: { icon: chevronRightGlyph, label: '查看详情', color: withAlpha(white, 0.5) },
+  favorite: { icon: starGlyph, label: '取消收藏', color: TaveColors.gold },
+  download: { icon: deleteOutlineGlyph, label: '删除下载', color: TaveColors.gold },
 };
+const CANCEL_DOWNLOADS_LABEL = '取消下载';
 
 /** One drama of a library tab. */
 export function LibraryDramaRow({
@@ -72,12 +75,19 @@ export function LibraryDramaRow({
     tab === 'favorite' && dramaUpdatedWithinDays(drama, 7, state.clock.now()) && watch.watchedThrough < total;
 
   return (
-    <div data-testid={`library-row-${drama.id}`}>
+    // The row is announced with its title; its play, details and trailing controls stay buttons of
+    // their own, so the row is a named group rather than one button around them.
+    // biome-ignore lint/a11y/useSemanticElements: a row of controls, not a form's fieldset
+    <div data-testid={`library-row-${drama.id}`} role="group" aria-label={l10n.dramaTitle(drama)}>
       <GlassPanel padding={12} radius={24}>
         <div className={styles.row}>
           <div className={styles.cover}>
             <TaveAssetImage source={drama.coverAsset} shimmer />
-            {tab === 'download' && <span className={styles.cachedPill}>{cachedText}</span>}
+            {tab === 'download' && (
+              <span className={styles.cachedPill} data-testid="library-cached-badge">
+                {cachedText}
+              </span>
+            )}
           </div>
           <div className={styles.body}>
             <h3 className={styles.title}>{l10n.dramaTitle(drama)}</h3>
@@ -87,12 +97,10 @@ export function LibraryDramaRow({
               </span>
             )}
             <div className={styles.miniPills}>
-              {l10n.dramaGenre(drama) !== '' && (
-                <span className={styles.miniPill}>
-                  <TaveIcon icon={theatersGlyph} size={14} />
-                  <span className={styles.miniPillText}>{l10n.dramaGenre(drama)}</span>
-                </span>
-              )}
+              <span className={styles.miniPill}>
+                <TaveIcon icon={categoryGlyph} size={14} />
+                <span className={styles.miniPillText}>{l10n.dramaGenre(drama)}</span>
+              </span>
               <span className={styles.miniPill}>
                 <TaveIcon icon={videoCollectionGlyph} size={14} />
                 <span className={styles.miniPillText}>
@@ -102,7 +110,8 @@ export function LibraryDramaRow({
             </div>
             {position && position.updatedAtMs > 0 && (
               <span className={styles.meta}>
-                {relativeWatchTime(l10n.isUg, position.updatedAtMs, state.clock.now())}
+                <TaveIcon icon={scheduleGlyph} size={14} />
+                <span>{relativeWatchTime(l10n.isUg, position.updatedAtMs, state.clock.now())}</span>
               </span>
             )}
             <div className={styles.bar}>
@@ -120,7 +129,7 @@ export function LibraryDramaRow({
                 <button
                   type="button"
                   className={styles.textButton}
-                  aria-label={l10n.t('libraryCancelDownload')}
+                  aria-label={CANCEL_DOWNLOADS_LABEL}
                   title={l10n.t('cancel')}
                   onClick={() => actions.cancelDownloads(drama)}
                 >
@@ -147,12 +156,13 @@ export function LibraryDramaRow({
           <button
             type="button"
             className={styles.iconButton}
-            aria-label={l10n.t(trailing.label)}
+            aria-label={trailing.label}
             onClick={() => actions.trailing(drama)}
           >
             <TaveIcon
               icon={rtl && trailing.icon === chevronRightGlyph ? chevronLeftGlyph : trailing.icon}
               size={24}
+              color={trailing.color}
             />
           </button>
         </div>

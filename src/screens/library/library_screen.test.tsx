@@ -1,7 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLanguage } from '../../localization/app_language';
 import { dramaFromJson } from '../../models/catalogue';
 import type { LibraryTab } from '../../navigation/screen_registry';
+import { registerTaveScreen } from '../../navigation/screen_registry';
+import { TaveScaleFadeRoute, TaveSlideUpRoute } from '../../navigation/tave_routes';
 import { type OfflineDownloadStatus, offlineDownloadTaskKey } from '../../state/offline_download_task';
 import { withEntry } from '../../state/state_config';
 import type { TaveloraState } from '../../state/tavelora_state';
@@ -121,6 +124,30 @@ describe('library history', () => {
       'library-row-a',
       'library-row-b',
     ]);
+  });
+
+  it('names its rows by title and keeps the Chinese control labels in Uyghur; opens the player fading and the detail rising', async () => {
+    const { state, navigator } = mount();
+    changeState(state, (s) => {
+      s.selectedLanguage = AppLanguage.ug;
+    });
+    await settle();
+    const row = screen.getByRole('group', { name: '剧a' });
+    expect(within(row).getByRole('button', { name: '查看详情' })).toBeTruthy();
+    const unregister = [
+      registerTaveScreen('player', () => <div />),
+      registerTaveScreen('dramaDetail', () => <div />),
+    ];
+    const push = vi.spyOn(navigator, 'push');
+    const play = within(row).getByRole('button', { name: state.l10n.t('continueWatch') });
+    const details = within(row).getByRole('button', { name: state.l10n.t('details') });
+    fireEvent.click(play);
+    fireEvent.click(details);
+    expect(push.mock.calls.map(([route]) => route.constructor)).toEqual([
+      TaveScaleFadeRoute,
+      TaveSlideUpRoute,
+    ]);
+    for (const undo of unregister) undo();
   });
 
   it('counts a drama whose list is still loading by its own episode count', async () => {
@@ -263,5 +290,37 @@ describe('the download tab', () => {
     fireEvent.click(within(rows[1] as HTMLElement).getByRole('button', { name: '取消' }));
     expect(await screen.findByText('已取消下载')).toBeTruthy();
     expect(cancel.mock.calls[0]?.[0]).toMatchObject({ dramaId: 'a', episode: 1 });
+  });
+
+  it('shows each task under its stored title, offers "收起" only while more than six are left, and marks the ring', async () => {
+    const { state } = mountOn('download', (s) => {
+      for (let episode = 1; episode <= 7; episode += 1) addTask(s, 'a', episode, 'queued');
+      const first = s.offlineDownloadTasks.get(offlineDownloadTaskKey('a', 1));
+      if (first) {
+        s.offlineDownloadTasks = withEntry(s.offlineDownloadTasks, offlineDownloadTaskKey('a', 1), {
+          ...first,
+          dramaTitleUg: 'ئۇيغۇرچە',
+        });
+      }
+      s.selectedLanguage = AppLanguage.ug;
+    });
+    await settle();
+    const centre = screen.getByTestId('offline-task-centre');
+    expect(
+      within(centre).getByTestId('offline-task-ring').querySelector('[data-icon="download"]'),
+    ).not.toBeNull();
+    expect(screen.getAllByTestId('offline-task')[0]?.textContent).toContain('剧a');
+    fireEvent.click(within(centre).getByRole('button', { name: /ھەممىسىنى كۆرۈش/ }));
+    expect(screen.getAllByTestId('offline-task')).toHaveLength(7);
+    expect(within(centre).getByRole('button', { name: /يىغىش/ })).toBeTruthy();
+    changeState(state, (s) => {
+      s.offlineDownloadTasks = new Map(
+        [...s.offlineDownloadTasks].filter(([key]) => key !== offlineDownloadTaskKey('a', 7)),
+      );
+    });
+    expect(screen.getAllByTestId('offline-task')).toHaveLength(6);
+    expect(
+      within(screen.getByTestId('offline-task-centre')).queryByRole('button', { name: /يىغىش/ }),
+    ).toBeNull();
   });
 });

@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Drama } from '../../models/catalogue';
 import { useCloseRoute } from '../../navigation/navigator_context';
-import { pushTaveScreen } from '../../navigation/push_tave_screen';
 import type { LibraryTab } from '../../navigation/screen_registry';
 import { haptic } from '../../services/haptic_feedback';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
+import { openDramaDetail, openDramaPlayer } from '../../widgets/catalogue/drama_routes';
 import { DramaPosterCard } from '../../widgets/drama_poster_card';
 import {
   closeGlyph,
@@ -105,17 +105,10 @@ export default function LibraryScreen({ args }: { readonly args: { readonly tab:
   };
 
   const actions: LibraryRowActions = {
-    play: (drama, episode) =>
-      void pushTaveScreen(gate.navigator, 'player', {
-        dramaId: drama.id,
-        episodeNumber: episode,
-        launchSource: '',
-        launchSessionId: '',
-        launchAttribution: {},
-      }),
-    details: (drama) => void pushTaveScreen(gate.navigator, 'dramaDetail', { dramaId: drama.id }),
+    play: (drama, episode) => openDramaPlayer(gate.navigator, drama.id, episode),
+    details: (drama) => openDramaDetail(gate.navigator, drama.id),
     trailing: (drama) => {
-      if (tab === 'history') void pushTaveScreen(gate.navigator, 'dramaDetail', { dramaId: drama.id });
+      if (tab === 'history') openDramaDetail(gate.navigator, drama.id);
       else if (tab === 'favorite') {
         void requireTaveLogin(gate, l10n.t('actionFavorite')).then((granted) => {
           if (!granted) return;
@@ -146,9 +139,12 @@ export default function LibraryScreen({ args }: { readonly args: { readonly tab:
           onPressed={() => setFavoriteGrid(!favoriteGrid)}
         />
       )}
-      <button type="button" className={styles.iconButton} aria-label={l10n.t('close')} onClick={closeRoute}>
-        <TaveIcon icon={closeGlyph} size={24} />
-      </button>
+      <CircleGlassButton
+        diameter={46}
+        icon={closeGlyph}
+        semanticLabel={l10n.t('close')}
+        onPressed={closeRoute}
+      />
     </div>
   );
 

@@ -43,7 +43,7 @@ const shownIds = (model: RankingsModel) => {
 };
 
 describe('the device ranking', () => {
-  it('orders by the figure, more watchers first among equals, and leaves withdrawn dramas out', () => {
+  it('orders every drama, withdrawn ones too, by the figure, more watchers first among equals', () => {
     const equal = [
       drama('x', { watchers: 40, episodes: [] }),
       drama('y', { watchers: 40, favorites: 0, shares: 0 }),
@@ -51,7 +51,10 @@ describe('the device ranking', () => {
     ];
     const watch = rankDimensions[1];
     if (!watch) throw new Error('no watch dimension');
-    expect(deviceRanking(equal, watch, counts).map((d) => d.id)).toEqual(['x', 'y']);
+    expect(deviceRanking(equal, watch, counts).map((d) => d.id)).toEqual(['x', 'y', 'z']);
+    const share = rankDimensions[6];
+    if (!share) throw new Error('no share dimension');
+    expect(deviceRanking(equal, share, counts)[0]?.id).toBe('z');
     expect(equal.map((d) => d.id)).toEqual(['x', 'y', 'z']);
   });
 
@@ -74,16 +77,15 @@ describe('the rankings screen state', () => {
     expect(shownIds(model)).toEqual(['c', 'a']);
     expect(view.scoreOf(catalogue[0] as Drama)).toBe(99);
     expect(view.updatedAtMs).toBe(5);
-    expect(view.estimated).toBe(false);
   });
 
-  it('falls back to the device ranking, marked as an estimate, the same in every window', async () => {
+  it('falls back to the device ranking, unannounced, the same in every window', async () => {
     const { model, requests } = scriptedModel();
     void model.loadRemote();
     requests[0]?.answer(null);
     await settle();
     expect(shownIds(model)).toEqual(['c', 'b', 'a']);
-    expect(model.view(inputs).estimated).toBe(true);
+    expect(model.view(inputs).updatedAtMs).toBeNull();
     model.selectWindow(0);
     requests[1]?.answer(null);
     await settle();

@@ -35,8 +35,6 @@ export interface RankingsView {
   /** When the backend computed the ranking shown; null for the device's own. */
   readonly updatedAtMs: number | null;
   readonly skeleton: boolean;
-  /** The device ranked the list itself because the backend gave nothing usable. */
-  readonly estimated: boolean;
 }
 
 export interface RankingsInputs {
@@ -161,7 +159,6 @@ export class RankingsModel extends ChangeNotifier {
       scoreOf: (drama) => remote?.scores.get(drama.id) ?? dimension.metric(drama, inputs.counts),
       updatedAtMs: remote?.updatedAtMs ?? null,
       skeleton,
-      estimated: remote === null && !skeleton && champion !== null,
     };
   }
 

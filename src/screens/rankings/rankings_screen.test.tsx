@@ -44,16 +44,36 @@ describe('the rankings screen', () => {
     const rows = screen.getAllByTestId('rank-row');
     expect(rows.map((row) => row.closest('[data-medal]')?.getAttribute('data-medal'))).toEqual(['2', '3']);
     expect(screen.getByTestId('rank-caption').textContent).toBe('更新于 09:05');
-    expect(screen.queryByTestId('rank-estimate')).toBeNull();
     expect(stub.call(0).headers).not.toHaveProperty('Authorization');
   });
 
-  it('ranks on the device and says so when the backend gives nothing', async () => {
+  it('ranks a drama the backend lists twice at both places, with its later score, withdrawn or not', async () => {
+    const stub = new FetchStub().on(
+      '/api/stats/rankings',
+      ok({
+        dramas: [
+          { dramaId: 'a', score: 900 },
+          { dramaId: 'gone', score: 500 },
+          { dramaId: 'a', score: 7 },
+        ],
+      }),
+    );
+    mountRankings(stub, [...catalogue, { id: 'gone', title: '下架', status: 'offline' }]);
+    const champion = await screen.findByTestId('rank-champion');
+    expect(champion.textContent).toContain('甲');
+    expect(champion.textContent).toContain('7 热度');
+    const rows = screen.getAllByTestId('rank-row').map((row) => row.textContent ?? '');
+    expect(rows).toHaveLength(2);
+    expect(rows[0]).toContain('下架');
+    expect(rows[1]).toContain('甲');
+  });
+
+  it('ranks on the device without a word when the backend gives nothing', async () => {
     const stub = new FetchStub().on('/api/stats/rankings', { status: 500 });
     mountRankings(stub, catalogue);
-    await waitFor(() => expect(screen.getByTestId('rank-estimate').textContent).toBe('按本地热度估算'));
+    await waitFor(() => expect(screen.getByTestId('rank-champion').textContent).toContain('乙'));
     expect(screen.queryByTestId('rank-caption')).toBeNull();
-    expect(screen.getByTestId('rank-champion').textContent).toContain('乙');
+    expect(screen.queryByText('按本地热度估算')).toBeNull();
   });
 
   it('shows the error state only while nothing can be ranked and the state holds an error', async () => {

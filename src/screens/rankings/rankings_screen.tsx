@@ -124,8 +124,6 @@ export default function RankingsScreen(_props: { readonly args: undefined }) {
           title={strings.format('rankListTitle', { dimension: strings.t(view.dimension.titleKey) })}
           subtitle={strings.t(view.dimension.subtitleKey)}
         />
-        {/* The device's own ranking knows no window: say so rather than pass it off as the window's list. */}
-        {view.estimated ? <RankingCaption text={strings.t('rankLocalEstimate')} estimate /> : null}
       </div>
     );
   }
@@ -177,7 +175,8 @@ export default function RankingsScreen(_props: { readonly args: undefined }) {
             <div className={styles.rows} style={{ paddingBottom: caption !== null ? 8 : 24 }}>
               {view.rows.map((drama, index) => (
                 <RankingRow
-                  key={drama.id}
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a drama the backend lists twice takes two rows; a row is its rank
+                  key={`rank-${index + 2}`}
                   rank={index + 2}
                   drama={drama}
                   dimension={view.dimension}

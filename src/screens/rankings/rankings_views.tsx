@@ -12,7 +12,6 @@ import {
   emojiEventsGlyph,
   favoriteGlyph,
   forumGlyph,
-  infoGlyph,
   leaderboardGlyph,
   playArrowGlyph,
   scheduleGlyph,
@@ -299,19 +298,10 @@ export function updatedAtText(strings: TaveStrings, ms: number): string {
 }
 
 /** The small neutral line under the list (when it was computed) or under its header (an estimate). */
-export function RankingCaption({
-  text,
-  estimate = false,
-}: {
-  readonly text: string;
-  readonly estimate?: boolean;
-}) {
+export function RankingCaption({ text }: { readonly text: string }) {
   return (
-    <p
-      className={estimate ? `${styles.caption} ${styles.estimate}` : styles.caption}
-      data-testid={estimate ? 'rank-estimate' : 'rank-caption'}
-    >
-      <TaveIcon icon={estimate ? infoGlyph : scheduleGlyph} size={13} />
+    <p className={styles.caption} data-testid="rank-caption">
+      <TaveIcon icon={scheduleGlyph} size={13} />
       <span>{text}</span>
     </p>
   );

@@ -2,6 +2,7 @@
 // stored history. Plain TypeScript with injected timers and store, so tests drive it directly.
 
 import { ChangeNotifier } from '../../lib/change_notifier';
+import { withoutBidiControls } from '../../models/json_readers';
 import {
   historyWith,
   historyWithout,
@@ -59,11 +60,16 @@ export class DramaSearchController extends ChangeNotifier {
     this.#changed();
   }
 
-  /** The field's change handler: blank text applies at once, other text after 300 ms of quiet. */
+  /**
+   * The field's change handler: blank text applies at once, other text after 300 ms of quiet. The
+   * text loses its bidirectional controls, as the backend's texts do, so an override neither hides a
+   * match nor reverses a history chip.
+   */
   setSearchQuery(text: string, immediate = false): void {
     this.#cancelDebounce();
-    this.text = text;
-    const trimmed = text.trim();
+    const clean = withoutBidiControls(text);
+    this.text = clean;
+    const trimmed = clean.trim();
     if (!immediate && trimmed !== '') {
       this.#changed();
       this.#debounce = this.#timers.setTimeout(() => {
@@ -81,7 +87,7 @@ export class DramaSearchController extends ChangeNotifier {
   /** The keyboard's search action and every chip: applies at once and moves the word to the front of the history. */
   submit(text: string): void {
     this.setSearchQuery(text, true);
-    const query = text.trim();
+    const query = withoutBidiControls(text).trim();
     if (query === '') return;
     this.query = query;
     this.text = query;

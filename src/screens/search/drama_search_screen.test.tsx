@@ -40,25 +40,43 @@ describe('drama search screen', () => {
     expect(screen.getByTestId('search-result-count').textContent).toBe('1 个结果');
   });
 
-  it('finds no withdrawn drama and offers none as a hot word', () => {
+  it('finds a withdrawn drama and offers it as a hot word, as every drama of the catalogue', () => {
     mountSearch();
-    expect(screen.queryByText('逆光外传')).toBeNull();
+    expect(screen.getByText('逆光外传')).toBeTruthy();
     type('逆光');
     act(() => vi.advanceTimersByTime(300));
-    expect(screen.getByTestId('search-result-count').textContent).toBe('1 个结果');
-    expect(screen.queryAllByTestId('theater-card-gone')).toHaveLength(0);
+    expect(screen.getByTestId('search-result-count').textContent).toBe('2 个结果');
   });
 
-  it('lets the status line speak while the catalogue loads, and shows the empty panel once it is idle', () => {
+  it('finds a drama by a query that carries an override control', () => {
+    mountSearch();
+    type('\u202E甜心');
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.getByTestId('search-result-count').textContent).toBe('1 个结果');
+    expect((screen.getByTestId('drama-search-input') as HTMLInputElement).value).toBe('甜心');
+  });
+
+  it('lets the status line speak while the catalogue loads or is incomplete, and shows the empty panel once it is whole', () => {
     const { state } = mountSearch();
+    const ensure = vi.spyOn(state, 'ensureFullDramaCatalog').mockReturnValue(new Promise(() => {}));
     expect(screen.getByTestId('search-catalog-status').textContent).toBe('内容加载中');
     type('没有');
     act(() => vi.advanceTimersByTime(300));
     expect(screen.queryByText('没有匹配的短剧，换个关键词试试。')).toBeNull();
+    // The load ended without the whole catalogue: the line still speaks, and asks for it again.
+    ensure.mockClear();
     changeState(state, (s) => {
       s.fullCatalogLoad = null;
     });
+    expect(screen.getByTestId('search-catalog-status').textContent).toBe('内容加载中');
+    expect(screen.queryByText('没有匹配的短剧，换个关键词试试。')).toBeNull();
+    expect(ensure).toHaveBeenCalled();
+    changeState(state, (s) => {
+      s.fullCatalogLoadedAt = Date.now();
+      s.fullCatalogLanguage = 'zh';
+    });
     expect(screen.queryByTestId('search-catalog-status')).toBeNull();
     expect(screen.getByText('没有匹配的短剧，换个关键词试试。')).toBeTruthy();
+    expect(document.querySelector('[data-icon="searchOff"]')).not.toBeNull();
   });
 });

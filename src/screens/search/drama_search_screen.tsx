@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { afterNextDrawnFrame } from '../../lib/first_frame';
-import { type Drama, dramaIsAvailable } from '../../models/catalogue';
+import type { Drama } from '../../models/catalogue';
 import { useTaveNavigator } from '../../navigation/navigator_context';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
@@ -21,6 +21,7 @@ import {
   deleteGlyph,
   historyGlyph,
   searchGlyph,
+  searchOffGlyph,
   whatshotGlyph,
 } from '../../widgets/glyphs/general_glyphs';
 import { CircleGlassButton } from '../../widgets/tave_buttons';
@@ -64,9 +65,9 @@ export default function DramaSearchScreen() {
     return afterNextDrawnFrame(() => void state.ensureFullDramaCatalog());
   }, [state]);
 
-  // The index is built while the user has not typed yet, so the first results cost one scan.
-  // Withdrawn dramas are found nowhere, as on the home feed.
-  const dramas = useMemo(() => state.dramas.filter(dramaIsAvailable), [state.dramas]);
+  // The index is built while the user has not typed yet, so the first results cost one scan. Every
+  // drama of the catalogue is searched, whatever its status.
+  const dramas = state.dramas;
   useEffect(() => {
     const timer = setTimeout(() => index.ensure(dramas, strings), 0);
     return () => clearTimeout(timer);
@@ -239,7 +240,12 @@ function Results({
     if (busy) return null;
     return (
       <div className={styles.empty}>
-        <TaveStatusPanel title={strings.t('emptySearchResult')} icon={searchGlyph} type="warning" compact />
+        <TaveStatusPanel
+          title={strings.t('emptySearchResult')}
+          icon={searchOffGlyph}
+          type="warning"
+          compact
+        />
       </div>
     );
   }

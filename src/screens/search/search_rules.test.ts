@@ -82,6 +82,7 @@ describe('stored history', () => {
     ['[1, "a", "", "b"]', ['1', 'a', 'b']],
     ['not json', []],
     ['{"a": 1}', []],
+    [JSON.stringify(['\u202E光逆', '\u2066\u2069']), ['光逆']],
     [null, []],
     [
       JSON.stringify(Array.from({ length: 15 }, (_, i) => `w${i}`)),
@@ -154,6 +155,19 @@ describe('search controller', () => {
     closed.close();
     await load;
     expect(closed.history).toEqual([]);
+  });
+
+  it('drops bidirectional controls from the typed and submitted text and its history entry', () => {
+    const { store, stored } = memoryStore();
+    const controller = new DramaSearchController(store);
+    controller.setSearchQuery('\u202E逆光');
+    expect(controller.text).toBe('逆光');
+    vi.advanceTimersByTime(300);
+    expect(controller.query).toBe('逆光');
+    controller.submit(' \u202E甜心\u202C ');
+    expect(controller.text).toBe('甜心');
+    expect(controller.history).toEqual(['甜心']);
+    expect(stored()).toBe('["甜心"]');
   });
 
   it('does nothing when the debounce would fire after the screen closed', () => {

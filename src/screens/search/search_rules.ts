@@ -4,6 +4,7 @@
 import type { TaveStrings } from '../../localization/tave_strings';
 import type { Drama } from '../../models/catalogue';
 import { compareDramaPopularityDesc } from '../../models/drama_order';
+import { withoutBidiControls } from '../../models/json_readers';
 
 /** The search history: a JSON array of at most 12 texts, newest first. */
 export const SEARCH_HISTORY_KEY = 'tavelora.theater_search_history.v1';
@@ -12,7 +13,7 @@ export const SEARCH_DEBOUNCE_MS = 300;
 const HOT_TITLES = 6;
 const HOT_GENRES = 4;
 
-/** A stored history as entries: each element's text, trimmed, empty ones dropped, at most 12. */
+/** A stored history as entries: each element's text without bidirectional controls, trimmed, empty ones dropped, at most 12. */
 export function parseStoredHistory(stored: string | null | undefined): string[] {
   if (stored === null || stored === undefined || stored.trim() === '') return [];
   let value: unknown;
@@ -25,7 +26,8 @@ export function parseStoredHistory(stored: string | null | undefined): string[] 
   const entries: string[] = [];
   for (const element of value) {
     if (entries.length >= SEARCH_HISTORY_LIMIT) break;
-    const text = (typeof element === 'string' ? element : (JSON.stringify(element) ?? '')).trim();
+    const raw = typeof element === 'string' ? element : (JSON.stringify(element) ?? '');
+    const text = withoutBidiControls(raw).trim();
     if (text !== '') entries.push(text);
   }
   return entries;

@@ -3,7 +3,7 @@
 // dramas, categories, the sorted list, the top five and guess-you-like.
 
 import type { TaveStrings } from '../../localization/tave_strings';
-import { type Drama, dramaIsAvailable } from '../../models/catalogue';
+import type { Drama } from '../../models/catalogue';
 import { type GuessYouLikeInput, guessYouLikeDramas, topRankedDramas } from './discovery_rules';
 import {
   buildTheaterCategories,
@@ -22,8 +22,8 @@ export interface TheaterCatalogSource extends Omit<GuessYouLikeInput, 'dramas'> 
 
 export interface TheaterCatalogView {
   readonly revision: number;
-  /** The catalogue without withdrawn dramas, in catalogue order. */
-  readonly available: readonly Drama[];
+  /** Every drama of the catalogue, whatever its status, in catalogue order. */
+  readonly dramas: readonly Drama[];
   readonly categories: TheaterCategories;
   readonly category: string;
   readonly sorted: readonly Drama[];
@@ -31,7 +31,6 @@ export interface TheaterCatalogView {
 
 export class TheaterCatalog {
   readonly #revision = new CatalogueRevision();
-  readonly #available = new KeyedCache<readonly Drama[]>();
   readonly #categories = new KeyedCache<TheaterCategories>();
   readonly #sorted = new KeyedCache<readonly Drama[]>();
   readonly #topRanked = new KeyedCache<readonly Drama[]>();
@@ -40,22 +39,21 @@ export class TheaterCatalog {
 
   view(source: TheaterCatalogSource, selectedCategory: string, sort: TheaterSortKey): TheaterCatalogView {
     const revision = this.#revision.sync(source.dramas);
-    // Withdrawn dramas are listed nowhere, as on the home feed.
-    const available = this.#available.get(String(revision), () => source.dramas.filter(dramaIsAvailable));
+    const dramas = source.dramas;
     const language = source.l10n.isUg ? 'ug' : 'zh';
     const categories = this.#categories.get(`${revision}|${language}`, () =>
-      buildTheaterCategories(available, source.l10n),
+      buildTheaterCategories(dramas, source.l10n),
     );
     const category = effectiveCategory(categories.keys, selectedCategory);
     const sorted = this.#sorted.get(`${revision}|${sort}|${category}`, () =>
-      sortedCategoryDramas(available, category, sort),
+      sortedCategoryDramas(dramas, category, sort),
     );
-    return { revision, available, categories, category, sorted };
+    return { revision, dramas, categories, category, sorted };
   }
 
   /** Changes only with the catalogue, not with likes, favourites or history. */
   topRanked(view: TheaterCatalogView): readonly Drama[] {
-    return this.#topRanked.get(String(view.revision), () => topRankedDramas(view.available));
+    return this.#topRanked.get(String(view.revision), () => topRankedDramas(view.dramas));
   }
 
   /**
@@ -73,7 +71,7 @@ export class TheaterCatalog {
     if (signature === this.#guessSignature && this.#guess.length > 0) return this.#guess;
     this.#guessSignature = signature;
     this.#guess = guessYouLikeDramas({
-      dramas: view.available,
+      dramas: view.dramas,
       watchedEpisodes: source.watchedEpisodes,
       preferredGenres: source.preferredGenres,
       interests: source.interests,

@@ -171,7 +171,7 @@ export interface CatalogFooterViewProps {
 
 export function CatalogFooterView({ kind, shown, total, strings, onLoadMore }: CatalogFooterViewProps) {
   if (kind === 'none') return null;
-  if (kind === 'loading' || kind === 'failed') {
+  if (kind === 'status') {
     return (
       <div className={styles.footer}>
         <DramaCatalogStatus />

@@ -184,29 +184,18 @@ describe('layout, placeholders and footer', () => {
   });
 
   it.each([
-    ['an empty list', { listLength: 0, shown: 0, loadingFullCatalog: true, fullCatalogError: null }, 'none'],
+    ['an empty list', { listLength: 0, shown: 0, catalogueStatus: 'loading' }, 'none'],
+    // Loading stands for a running full load and for an incomplete catalogue alike.
+    ['an incomplete catalogue', { listLength: 45, shown: 20, catalogueStatus: 'loading' }, 'status'],
     [
-      'a running full load',
-      { listLength: 45, shown: 20, loadingFullCatalog: true, fullCatalogError: null },
-      'loading',
+      'an incomplete catalogue, all shown',
+      { listLength: 12, shown: 12, catalogueStatus: 'loading' },
+      'status',
     ],
-    [
-      'a failed full load',
-      { listLength: 45, shown: 20, loadingFullCatalog: false, fullCatalogError: '网络' },
-      'failed',
-    ],
-    // An incomplete catalogue with no load running offers more instead of spinning forever.
-    [
-      'no load and more held',
-      { listLength: 45, shown: 20, loadingFullCatalog: false, fullCatalogError: null },
-      'loadMore',
-    ],
-    [
-      'everything shown',
-      { listLength: 12, shown: 12, loadingFullCatalog: false, fullCatalogError: ' ' },
-      'complete',
-    ],
-  ])('%s gives the footer %s', (_name, input, footer) => {
+    ['a failed full load', { listLength: 45, shown: 20, catalogueStatus: 'failed' }, 'status'],
+    ['a whole catalogue with more held', { listLength: 45, shown: 20, catalogueStatus: 'none' }, 'loadMore'],
+    ['a whole catalogue, all shown', { listLength: 12, shown: 12, catalogueStatus: 'none' }, 'complete'],
+  ] as const)('%s gives the footer %s', (_name, input, footer) => {
     expect(catalogFooter(input)).toBe(footer);
   });
 });

@@ -163,32 +163,20 @@ export function catalogPlaceholder(input: {
   return input.catalogueEmpty ? 'emptyCatalogue' : 'emptyCategory';
 }
 
-export type CatalogFooter = 'none' | 'loading' | 'failed' | 'loadMore' | 'complete';
+export type CatalogFooter = 'none' | 'status' | 'loadMore' | 'complete';
 
 /**
- * The footer under a list. The spinner shows only while a full load runs: an incomplete catalogue
- * with no load running would otherwise spin forever and hide "load more".
+ * The footer under a list: the catalogue status while the catalogue is incomplete, a full load runs or
+ * the last one failed; otherwise "load more" while items are held back, else the completed count.
  */
 export function catalogFooter(input: {
   readonly listLength: number;
   readonly shown: number;
-  readonly loadingFullCatalog: boolean;
-  readonly fullCatalogError: string | null;
+  readonly catalogueStatus: 'loading' | 'failed' | 'none';
 }): CatalogFooter {
   if (input.listLength === 0) return 'none';
-  if (input.loadingFullCatalog) return 'loading';
-  if (input.fullCatalogError !== null && input.fullCatalogError.trim() !== '') return 'failed';
+  if (input.catalogueStatus !== 'none') return 'status';
   return input.shown < input.listLength ? 'loadMore' : 'complete';
-}
-
-/** The catalogue status line: a spinner while a full load runs, the failure with retry after one failed. */
-export function catalogStatus(input: {
-  readonly loadingFullCatalog: boolean;
-  readonly fullCatalogError: string | null;
-}): 'loading' | 'failed' | 'none' {
-  if (input.loadingFullCatalog) return 'loading';
-  if (input.fullCatalogError !== null && input.fullCatalogError.trim() !== '') return 'failed';
-  return 'none';
 }
 
 /**

@@ -64,29 +64,44 @@ describe('theatre tab', () => {
     expect(screen.getByTestId('theater-open-rankings')).toBeTruthy();
   });
 
-  it('shows the spinner footer only while a full load runs', () => {
+  it('shows the catalogue status in the footer while the catalogue is incomplete, backed by a load', () => {
     const { state } = mountTheater();
+    expect(loaded()).toBe('已加载 20 / 45 部');
+    const ensure = vi.spyOn(state, 'ensureFullDramaCatalog').mockReturnValue(new Promise(() => {}));
+    // The snapshot's list is not the whole catalogue: no count that reads as complete, and the
+    // spinner asks for the whole catalogue rather than spinning with nothing running.
     changeState(state, (s) => {
-      s.fullCatalogLoad = new Promise(() => {});
+      s.fullCatalogLoadedAt = null;
+      s.partialCatalog = true;
     });
     expect(screen.getByText('内容加载中')).toBeTruthy();
     expect(screen.queryByTestId('theater-load-more')).toBeNull();
-    // Incomplete but idle: more can be revealed instead of a spinner that never ends.
+    expect(screen.queryByText(/^已加载/)).toBeNull();
+    expect(ensure).toHaveBeenCalled();
+    // A failed full load shows its retry in the footer instead.
     changeState(state, (s) => {
-      s.fullCatalogLoad = null;
-      s.partialCatalog = true;
+      s.fullCatalogError = '网络连接失败';
     });
-    expect(screen.getByTestId('theater-load-more')).toBeTruthy();
+    expect(screen.queryByText('内容加载中')).toBeNull();
+    expect(screen.queryByTestId('theater-load-more')).toBeNull();
   });
 
-  it('leaves withdrawn dramas out of every list', () => {
+  it('lists a withdrawn drama under all dramas, in its category and in the top five', () => {
     const { state } = mountTheater();
-    changeState(state, (s) => {
-      s.dramas = [...catalogue.slice(0, 3), dramaFromJson({ id: 'gone', title: '下架', status: 'offline' })];
+    const gone = dramaFromJson({
+      id: 'gone',
+      title: '下架',
+      genre: '悬疑',
+      status: 'offline',
+      playbackCount: 9e6,
     });
-    expect(screen.getByText('已加载 3 / 3 部')).toBeTruthy();
-    expect(screen.queryAllByTestId('theater-card-gone')).toHaveLength(0);
-    expect(screen.queryByTestId('theater-top-gone')).toBeNull();
+    changeState(state, (s) => {
+      s.dramas = [...catalogue.slice(0, 3), gone];
+    });
+    expect(screen.getByText('已加载 4 / 4 部')).toBeTruthy();
+    expect(screen.getByTestId('theater-top-gone')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('theater-category-悬疑'));
+    expect(loaded()).toBe('已加载 1 / 1 部');
   });
 
   it('routes an unknown banner to a notice and a task banner to the earn tab', () => {

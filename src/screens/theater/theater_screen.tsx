@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { afterNextDrawnFrame } from '../../lib/first_frame';
-import { dramaIsAvailable, theaterStatsFromDramas } from '../../models/catalogue';
+import { theaterStatsFromDramas } from '../../models/catalogue';
 import { useTaveContext } from '../../navigation/navigator_context';
 import { buildTaveScreen } from '../../navigation/screen_registry';
 import { AdSlotNames } from '../../services/ad_placement_port';
@@ -8,7 +8,7 @@ import { haptic } from '../../services/haptic_feedback';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { useTaveMediaQuery } from '../../theme/media_query';
-import { TheaterPosterCard } from '../../widgets/catalogue/catalogue_cards';
+import { TheaterPosterCard, useCatalogueStatus } from '../../widgets/catalogue/catalogue_cards';
 import { openSlideScreen } from '../../widgets/catalogue/drama_routes';
 import { leaderboardGlyph } from '../../widgets/glyphs/general_glyphs';
 import { SectionHeader } from '../../widgets/headers';
@@ -76,6 +76,7 @@ function useExitInterstitial(state: TaveloraState): void {
 export default function TheaterScreen() {
   const state = useTaveloraState();
   useTaveloraWatch(selectRevision);
+  const catalogueStatus = useCatalogueStatus();
   const tave = useTaveContext();
   const media = useTaveMediaQuery();
   const screenWidth = media?.width ?? (typeof window === 'undefined' ? 390 : window.innerWidth);
@@ -150,8 +151,7 @@ export default function TheaterScreen() {
   const footer = catalogFooter({
     listLength: total,
     shown,
-    loadingFullCatalog: state.fullCatalogLoad !== null,
-    fullCatalogError: state.fullCatalogError,
+    catalogueStatus,
   });
 
   return (
@@ -246,12 +246,12 @@ function DiscoverySections({
 }) {
   const tave = useTaveContext();
   const strings = state.l10n;
-  const watching = state.watchingDramas.filter(dramaIsAvailable);
+  const watching = state.watchingDramas;
   const guess = catalog.guessYouLike(view, state);
   const top = catalog.topRanked(view);
   const strip = updatesStrip({
-    favoriteDramas: state.favoriteDramas.filter(dramaIsAvailable),
-    dramas: view.available,
+    favoriteDramas: state.favoriteDramas,
+    dramas: view.dramas,
     watchedEpisodes: state.watchedEpisodes,
     nowMs: state.clock.now(),
   });

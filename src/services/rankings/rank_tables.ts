@@ -1,6 +1,6 @@
 // The eight ranking dimensions, the three time windows, and the ranking the device computes itself.
 
-import { type Drama, dramaEpisodeCount, dramaIsAvailable } from '../../models/catalogue';
+import { type Drama, dramaEpisodeCount } from '../../models/catalogue';
 
 /** The user's own pending like or favourite counts in the device-side figures. */
 export interface RankCounts {
@@ -134,17 +134,15 @@ export function rankCacheKey(dimensionIndex: number, windowIndex: number): strin
 }
 
 /**
- * The device's own ranking: available dramas by the dimension's figure, more watchers first among
- * equals. It knows no time window. The given list is not reordered.
+ * The device's own ranking: every drama, whatever its status, by the dimension's figure, more
+ * watchers first among equals. It knows no time window. The given list is not reordered.
  */
 export function deviceRanking(
   dramas: readonly Drama[],
   dimension: RankDimension,
   counts: RankCounts,
 ): Drama[] {
-  const scored = dramas
-    .filter(dramaIsAvailable)
-    .map((drama) => ({ drama, score: dimension.metric(drama, counts) }));
+  const scored = dramas.map((drama) => ({ drama, score: dimension.metric(drama, counts) }));
   scored.sort((a, b) => b.score - a.score || b.drama.watchers - a.drama.watchers);
   return scored.map((entry) => entry.drama);
 }

@@ -41,7 +41,7 @@ describe('the rankings reply', () => {
     expect(parseRankingsReply(body)).toBeNull();
   });
 
-  it('ranks a drama listed twice once, at its first place, and skips unknown and withdrawn dramas', () => {
+  it('ranks a drama listed twice at both places with its later score, keeps withdrawn dramas and skips unknown ones', () => {
     const parsed = parseRankingsReply(
       reply([
         { dramaId: 'nobody', score: 99 },
@@ -52,12 +52,15 @@ describe('the rankings reply', () => {
       ]),
     );
     const matched = parsed ? matchRanking(parsed, catalogue) : null;
-    expect(matched?.dramas.map((d) => d.id)).toEqual(['9', '42']);
-    expect([...(matched?.scores ?? [])]).toEqual([['9', 50]]);
+    expect(matched?.dramas.map((d) => d.id)).toEqual(['9', 'gone', '42', '9']);
+    expect([...(matched?.scores ?? [])]).toEqual([
+      ['9', 10],
+      ['gone', 40],
+    ]);
   });
 
   it('gives no ranking when no entry names a drama held here', () => {
-    const parsed = parseRankingsReply(reply([{ dramaId: 'x' }, { dramaId: 'gone' }]));
+    const parsed = parseRankingsReply(reply([{ dramaId: 'x' }, { dramaId: 'y' }]));
     expect(parsed && matchRanking(parsed, catalogue)).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 // Reading the backend's rankings reply, leniently, and laying it over the catalogue the device holds.
 
-import { type Drama, dramaIsAvailable, parseIsoDateTime } from '../../models/catalogue';
+import { type Drama, parseIsoDateTime } from '../../models/catalogue';
 import { isJsonObject, type JsonObject } from '../../models/json_readers';
 
 export interface RankingEntry {
@@ -90,21 +90,18 @@ export function parseRankingsReply(body: unknown): RankingReply | null {
 }
 
 /**
- * The reply over the catalogue held when it arrives: entries naming dramas the device does not hold,
- * or that are no longer available, are skipped, and a drama listed twice keeps its first place only.
- * Null when no entry names a drama.
+ * The reply over the catalogue held when it arrives, whatever each drama's status: entries naming
+ * dramas the device does not hold are skipped; a drama listed twice is ranked twice, and its later
+ * score replaces the earlier one. Null when no entry names a drama.
  */
 export function matchRanking(reply: RankingReply, catalogue: readonly Drama[]): RemoteRankResult | null {
   const byId = new Map<string, Drama>();
-  for (const drama of catalogue)
-    if (!byId.has(drama.id) && dramaIsAvailable(drama)) byId.set(drama.id, drama);
+  for (const drama of catalogue) if (!byId.has(drama.id)) byId.set(drama.id, drama);
   const dramas: Drama[] = [];
   const scores = new Map<string, number>();
-  const placed = new Set<string>();
   for (const entry of reply.entries) {
     const drama = byId.get(entry.dramaId);
-    if (drama === undefined || placed.has(drama.id)) continue;
-    placed.add(drama.id);
+    if (drama === undefined) continue;
     dramas.push(drama);
     if (entry.score !== null) scores.set(drama.id, entry.score);
   }

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { TaveStrings } from '../../localization/tave_strings';
 import { type Drama, dramaEpisodeCount } from '../../models/catalogue';
 import { useTaveNavigator } from '../../navigation/navigator_context';
@@ -15,14 +16,22 @@ import { useTaveStrings } from '../tave_kit_environment';
 import styles from './catalogue_cards.module.css';
 import { openDramaDetail } from './drama_routes';
 
-/** The catalogue status: a spinner only while a full load runs, the failure with retry after one failed. */
+/**
+ * The catalogue status: the failure with retry after a full load failed and none runs; loading while a
+ * full load runs or the catalogue is still incomplete; nothing once the whole catalogue is held.
+ */
 export type CatalogueStatusKind = 'loading' | 'failed' | 'none';
 
 const selectStatus = (state: TaveloraState): CatalogueStatusKind => {
   if (state.fullCatalogLoad !== null) return 'loading';
   const error = state.fullCatalogError;
-  return error !== null && error.trim() !== '' ? 'failed' : 'none';
+  if (error !== null && error.trim() !== '') return 'failed';
+  return state.hasCompleteDramaCatalog ? 'none' : 'loading';
 };
+
+/** An incomplete catalogue with no load running and no failure to show: a spinner would never end. */
+const selectIdleIncomplete = (state: TaveloraState): boolean =>
+  selectStatus(state) === 'loading' && state.fullCatalogLoad === null;
 
 /** Whether the catalogue status line has something to say. */
 export function useCatalogueStatus(): CatalogueStatusKind {
@@ -33,6 +42,12 @@ export function DramaCatalogStatus({ testId = 'theater-catalog-status' }: { read
   const state = useTaveloraState();
   const strings = useTaveStrings();
   const status = useCatalogueStatus();
+  const idleIncomplete = useTaveloraWatch(selectIdleIncomplete);
+  // The spinner always stands for a running load: it asks for the whole catalogue, which ends in the
+  // catalogue or in the failure with its retry.
+  useEffect(() => {
+    if (idleIncomplete) void state.ensureFullDramaCatalog().catch(() => {});
+  }, [state, idleIncomplete]);
   if (status === 'failed') {
     return (
       <div data-testid={testId}>
