@@ -1,12 +1,11 @@
 // The home's video pool made from the application state, and the ports of a page preview.
-import { debugPrint } from '../../lib/debug_print';
 import { DevicePerformanceService } from '../../services/device_performance_service';
 import type { HomePreviewPorts } from '../../services/home_video/home_preview_session';
 import type { HomeVideoPreloadManager } from '../../services/home_video/home_video_pool';
 import { homeFallbackQuality, type PreviewAccess } from '../../services/home_video/home_video_rules';
 import { HomeVideoService } from '../../services/home_video/home_video_service';
 import { htmlVideoControllerFactory } from '../../services/playback/media/html_video_controller';
-import { redactUrlQueries } from '../../services/playback/media/media_url_policy';
+import { appPlaybackLog } from '../../services/playback/playback_log_service';
 import type { TaveloraState } from '../../state/tavelora_state';
 import type { HomeScreenController } from './home_screen_controller';
 import { homeVideoProbe } from './home_video_probe';
@@ -77,9 +76,9 @@ export function previewPortsFor(
     after,
     every,
     metric: (metric) => void state.api.recordPlaybackMetric(metric),
-    log: (event, data) => {
+    log: (event, data, options) => {
       if (event === 'playback_attempt_first_frame') performance.mark('tavelora:home_preview_first_frame');
-      debugPrint(`[PlaybackLog] ${event} ${redactUrlQueries(JSON.stringify(data))}`);
+      appPlaybackLog().record(event, data, options);
     },
     onCompleted,
   };
