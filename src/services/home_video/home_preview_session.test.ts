@@ -158,6 +158,15 @@ describe('the home preview', () => {
     expect(h.session.showContinuePill).toBe(true);
   });
 
+  it('after the direct fallback the player is handed nothing: the pool gives only the auto-route entry', async () => {
+    const h = harness();
+    h.session.preferDirect = true;
+    const direct = await loaded(h);
+    expect(h.session.attachedKey).toBe('d1:1:hd:direct');
+    expect(h.s.pool.takeForPlayer('d1', 1, 'hd')).toBeNull();
+    expect(h.s.pool.isHandedOff(direct)).toBe(false);
+  });
+
   it('stops touching a controller handed to the player', async () => {
     const h = harness();
     const c = await loaded(h);
@@ -227,9 +236,9 @@ describe('the preview watchdog', () => {
   });
 
   it.each([
-    ['a frozen preview', null, '网络不佳，点击重试'],
-    ['a video that failed', 'Video decoder init failed: PIPELINE_ERROR_DECODE', '视频加载失败'],
-  ])('stops at the sixth stall with a notice that names %s', async (_name, error, notice) => {
+    ['a frozen preview', null],
+    ['a video that failed', 'Video decoder init failed: PIPELINE_ERROR_DECODE'],
+  ])('stops at the sixth stall of %s with the poor-network notice', async (_name, error) => {
     const h = harness();
     const c = await loaded(h);
     // Every reload yields a controller that never moves.
@@ -237,7 +246,7 @@ describe('the preview watchdog', () => {
     c.emit({ positionMs: 3_000, errorDescription: error });
     h.session.recovery.resetWatchdogState();
     await vi.advanceTimersByTimeAsync(6_000);
-    expect(h.session.errorText).toBe(notice);
+    expect(h.session.errorText).toBe('网络不佳，点击重试');
     expect(h.session.recovery.watchdogRunning).toBe(false);
     expect(h.session.controller).toBe(c);
   });

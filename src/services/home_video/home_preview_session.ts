@@ -207,7 +207,6 @@ export class HomePreviewSession {
     this.attachedQuality = null;
     this.attachedPreferDirect = false;
     this.completionHandled = false;
-    this.ports.pool.notePreviewKey(this.inputs.drama.id, this.inputs.episodeNumber, null);
     if (!c) return;
     c.removeListener(this.#onProgress);
     this.changed();
@@ -353,7 +352,6 @@ export class HomePreviewSession {
     this.attachedQuality = quality;
     this.attachedPreferDirect = preferDirect;
     if (old !== c) c.addListener(this.#onProgress);
-    this.ports.pool.notePreviewKey(this.inputs.drama.id, this.inputs.episodeNumber, key);
     this.#continueTimer?.();
     this.#continueTimer = null;
     this.changed();
