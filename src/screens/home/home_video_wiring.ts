@@ -6,6 +6,7 @@ import { homeFallbackQuality, type PreviewAccess } from '../../services/home_vid
 import { HomeVideoService } from '../../services/home_video/home_video_service';
 import { htmlVideoControllerFactory } from '../../services/playback/media/html_video_controller';
 import { appPlaybackLog } from '../../services/playback/playback_log_service';
+import { playableLocalVideoFile } from '../../state/offline_library';
 import type { TaveloraState } from '../../state/tavelora_state';
 import type { HomeScreenController } from './home_screen_controller';
 import { homeVideoProbe } from './home_video_probe';
@@ -20,13 +21,13 @@ const every = (ms: number, run: () => void) => {
   return () => clearInterval(timer);
 };
 
-/** No offline store in this build: nothing is downloaded, so previews stream. */
+/** What the previews may show: a downloaded episode previews from its file, VIP or not. */
 export function previewAccessFor(state: TaveloraState): PreviewAccess {
   return {
     get isVip() {
       return state.isVip;
     },
-    isEpisodeDownloaded: () => false,
+    isEpisodeDownloaded: (dramaId, episode) => state.isEpisodeDownloaded(dramaId, episode),
     isEpisodeAdUnlocked: (dramaId, episode) => state.isEpisodeAdUnlocked(dramaId, episode),
   };
 }
@@ -41,7 +42,7 @@ export function createHomeVideoService(home: HomeScreenController): HomeVideoSer
       videos: htmlVideoControllerFactory,
       getPlaybackUrl: (dramaId, episode, quality, flags) =>
         state.api.getPlaybackUrl(dramaId, episode, quality, flags),
-      localVideoFileFor: () => Promise.resolve(null),
+      localVideoFileFor: (dramaId, episode) => playableLocalVideoFile(state, dramaId, episode),
       appConfig: () => state.appConfig,
       qualities: () => state.availableQualities,
       preparedLimit: () => profile().homeVideoPreparedControllerLimit,

@@ -103,6 +103,8 @@ export class HomeVideoPreloadManager {
   readonly #ready = new Map<string, Prepared>();
   readonly #preparing = new Map<string, Preparation>();
   readonly #handedOff = new WeakSet<VideoController>();
+  /** Object URLs of downloaded files the pool's controllers play, freed when the pool disposes them. */
+  readonly #objectUrls = new WeakMap<VideoController, string>();
   readonly #pendingReleases = new Set<Promise<void>>();
   readonly #directFailedEpisodes = new Set<string>();
   #disposed = false;
@@ -339,10 +341,14 @@ export class HomeVideoPreloadManager {
 
   #release(controller: VideoController, failedPreparation = false): void {
     if (this.#handedOff.has(controller) && !failedPreparation) return;
+    const objectUrl = this.#objectUrls.get(controller);
     const disposal: Promise<void> = controller
       .dispose()
       .catch(() => {})
-      .finally(() => this.#pendingReleases.delete(disposal));
+      .finally(() => {
+        this.#pendingReleases.delete(disposal);
+        if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
+      });
     this.#pendingReleases.add(disposal);
   }
 
@@ -357,6 +363,7 @@ export class HomeVideoPreloadManager {
     await this.#waitForReleases();
     this.#check(prep);
     const controller = this.#ports.videos.file(file.url);
+    if (file.url.startsWith('blob:')) this.#objectUrls.set(controller, file.url);
     this.#own(prep, controller);
     try {
       await controller.initialize(HOME_INITIALIZE_LIMIT_MS);
