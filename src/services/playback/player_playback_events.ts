@@ -109,7 +109,7 @@ export function recordPlayerPlaybackEvent(
   );
   // A superseded preparation is no failure: it is logged as cancelled, without its error, and never
   // uploaded or reported.
-  if (eventData.cancelled === true || (error !== undefined && isPlaybackCancellation(error))) {
+  if (error !== undefined && isPlaybackCancellation(error)) {
     port.log.record(event.replaceAll('_failed', '_cancelled'), data);
     return;
   }
