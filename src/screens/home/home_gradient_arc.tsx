@@ -72,7 +72,7 @@ export function SweptArc({
     const to = i === count - 1 ? sweep : Math.min(sweep, from + step + SEGMENT_OVERLAP_DEGREES);
     return (
       <path
-        key={i}
+        key={from.toFixed(3)}
         d={`M ${pointAt(c, r, from)} A ${r} ${r} 0 0 1 ${pointAt(c, r, to)}`}
         fill="none"
         stroke={arcColorAt(stops, (i + 0.5) / count)}
