@@ -43,6 +43,20 @@ describe('draw-ad interlude', () => {
     }
   });
 
+  it('shades the reel arc along its 252°: clear amber at its start, amber then red, clear red at its end', () => {
+    mountScreen(<HomeDrawAdInterlude failed={false} animated />);
+    const strokes = [...screen.getByTestId('home-draw-ad-interlude').querySelectorAll('[data-arc] path')].map(
+      (p) => p.getAttribute('stroke') ?? '',
+    );
+    expect(strokes).toHaveLength(63);
+    const alpha = (css: string) => Number(css.slice(css.lastIndexOf(',') + 1, -1));
+    expect(alpha(strokes[0] as string)).toBeLessThan(0.1);
+    expect(strokes[0]).toMatch(/^rgba\(255, 176, 64,/);
+    expect(alpha(strokes[31] as string)).toBe(1);
+    expect(alpha(strokes.at(-1) as string)).toBeLessThan(0.1);
+    expect(strokes.at(-1)).toMatch(/^rgba\(229, 72, 77,/);
+  });
+
   it.each([
     [false, false, 'TAVE · 短暂间奏', '片刻精彩，即刻呈现', 'running'],
     [true, false, 'TAVE · 稍候片刻', '下一段故事，正在路上', 'running'],
