@@ -54,6 +54,7 @@ interface Harness {
   readonly session: HomePreviewSession;
   readonly completed: ReturnType<typeof vi.fn>;
   readonly events: () => string[];
+  readonly logged: { event: string; data: Readonly<Record<string, unknown>>; options: unknown }[];
   readonly attached: () => FakeVideoController;
 }
 
@@ -61,6 +62,7 @@ function harness(overrides: Partial<HomePreviewInputs> = {}): Harness {
   const s = scriptedPool();
   const completed = vi.fn();
   const log: string[] = [];
+  const logged: Harness['logged'] = [];
   const session = new HomePreviewSession(
     {
       pool: s.pool,
@@ -84,7 +86,10 @@ function harness(overrides: Partial<HomePreviewInputs> = {}): Harness {
         return () => clearInterval(t);
       },
       metric: () => {},
-      log: (event) => log.push(event),
+      log: (event, data, options) => {
+        log.push(event);
+        logged.push({ event, data, options });
+      },
       onCompleted: completed,
     },
     {
@@ -103,6 +108,7 @@ function harness(overrides: Partial<HomePreviewInputs> = {}): Harness {
     session,
     completed,
     events: () => log,
+    logged,
     attached: () => session.controller as FakeVideoController,
   };
 }
@@ -165,6 +171,21 @@ describe('the home preview', () => {
     expect(h.session.attachedKey).toBe('d1:1:hd:direct');
     expect(h.s.pool.takeForPlayer('d1', 1, 'hd')).toBeNull();
     expect(h.s.pool.isHandedOff(direct)).toBe(false);
+  });
+
+  it('gives the playback log the failure itself with its stack, and whole milliseconds', async () => {
+    const h = harness();
+    const c = await loaded(h);
+    c.emit({ positionMs: 1_234.6, durationMs: 60_000.4 });
+    const failure = new Error('seek refused');
+    h.session.recordEvent('home_preview_soft_recover_failed', {
+      reason: 'watchdog-no-progress',
+      error: failure,
+    });
+    const last = h.logged.at(-1);
+    expect(last?.options).toEqual({ error: failure, stackTrace: failure.stack });
+    expect(last?.data).toMatchObject({ positionMs: 1_234, durationMs: 60_000, remainingMs: 58_766 });
+    expect(last?.data).not.toHaveProperty('error');
   });
 
   it('stops touching a controller handed to the player', async () => {
