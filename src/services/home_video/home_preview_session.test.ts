@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DramaEpisode } from '../../models/catalogue';
 import type { FakeVideoController } from '../playback/media/fake_video_controller';
 import { type HomePreviewInputs, HomePreviewSession } from './home_preview_session';
 import {
+  canPreviewEpisode,
   homeFallbackQuality,
   previewEnded,
   reloadSeekTarget,
@@ -39,6 +41,18 @@ describe('preview rules', () => {
     ['an episode of 0.8 s', value(600, 800), null],
   ])('resume position for the player at %s', (_name, v, expected) => {
     expect(resumePositionForPlayer(v)).toBe(expected);
+  });
+
+  it.each([
+    ['a downloaded VIP episode, without VIP', { unlockType: 'vip' }, true, false, true],
+    ['a VIP episode, without VIP', { unlockType: 'vip' }, false, false, false],
+    ['a VIP episode, with VIP', { unlockType: 'vip' }, false, true, true],
+    ['a downloaded episode without a video address', { videoUrl: '' }, true, false, true],
+    ['an episode without a video address', { videoUrl: '' }, false, true, false],
+  ])('whether the home previews %s', (_name, fields, downloaded, isVip, previewable) => {
+    const episode = drama('d1', [{ number: 1, ...fields }]).episodes[0] as DramaEpisode;
+    const access = { isVip, isEpisodeDownloaded: () => downloaded, isEpisodeAdUnlocked: () => false };
+    expect(canPreviewEpisode(access, 'd1', episode)).toBe(previewable);
   });
 
   it('seeks a reload at most 600 ms before the end', () => {
