@@ -130,6 +130,20 @@ export async function localVideoFileFor(
   return file;
 }
 
+/**
+ * The kept file of an episode with a URL a media element can play: the host's for a file it wrote,
+ * else an object URL of the stored file (whoever plays it revokes it). Null when nothing is kept.
+ */
+export async function playableLocalVideoFile(
+  state: TaveloraState,
+  dramaId: string,
+  episode: number,
+): Promise<{ readonly url: string; readonly path: string } | null> {
+  const path = await localVideoFileFor(state, dramaId, episode);
+  const url = path === null ? null : await state.offlineCache.playableUrl(dramaId, episode);
+  return path !== null && url ? { url, path } : null;
+}
+
 /** Before the index is read: what the account says; afterwards: what the device holds. */
 export function isDownloaded(state: TaveloraState, dramaId: string): boolean {
   return state.offlineCache.loaded

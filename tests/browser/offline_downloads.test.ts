@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, enterShell, openApp } from './harness';
+import { type AppSession, enterShell, openApp, seedStartPreferences, skipLaunchSplash } from './harness';
 import { openPlayer } from './player_session';
 import { patchNewestAccount, pullMineToRefresh, shot, signInFromMine } from './shell_entry';
 
@@ -27,6 +27,23 @@ async function cutNetwork(page: Page, origin: string): Promise<void> {
     if (url.origin !== origin || DATA_PATH.test(url.pathname)) return route.abort('internetdisconnected');
     return route.continue();
   });
+}
+
+const activeHomePage = (page: Page) => page.locator('[data-testid="home-feed-page"]:not([aria-hidden])');
+
+const homePreviewVideo = (page: Page) =>
+  page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>(
+      '[data-drama-id][data-active] [data-video-surface] video',
+    );
+    return video ? { time: video.currentTime, src: video.currentSrc } : null;
+  });
+
+async function swipeUp(page: Page): Promise<void> {
+  await page.mouse.move(150, 420);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i += 1) await page.mouse.move(150, 420 - (420 * i) / 8);
+  await page.mouse.up();
 }
 
 const videoState = (page: Page) =>
@@ -96,6 +113,49 @@ describe('offline downloads', () => {
     expect(playing?.ready).toBeGreaterThanOrEqual(2);
     expect(backend.requests.filter((r) => r.path.startsWith('/media/')).length).toBe(mediaBefore);
   });
+
+  it('previews a downloaded episode on the home from its stored file once the network is cut', async () => {
+    session = await openApp();
+    const { page, backend } = session;
+    backend.state.runtime.isVip = true;
+    await seedStartPreferences(page, 'zh');
+    await page.goto(`${backend.url}/`);
+    await page.getByTestId('home-pager').waitFor({ timeout: 20_000 });
+    await skipLaunchSplash(page);
+    const dramaId = await activeHomePage(page)
+      .locator('[data-drama-id]')
+      .first()
+      .getAttribute('data-drama-id');
+    expect(dramaId).not.toBeNull();
+
+    // The page's preview opens the player at the previewed episode, which comes ticked in the sheet.
+    await activeHomePage(page).getByTestId('home-player-dock').click();
+    await page.getByTestId('player-screen').waitFor();
+    await page.getByRole('button', { name: '下载/缓存' }).first().click();
+    const sheet = page.getByTestId('player-download-sheet');
+    await sheet.getByRole('button', { name: '后台下载 1 集' }).click();
+    await expect.poll(() => sheet.getByText(/^已缓存 1\/\d+ 集$/).count(), { timeout: 20_000 }).toBe(1);
+
+    const mediaBefore = backend.requests.filter((r) => r.path.startsWith('/media/')).length;
+    await cutNetwork(page, backend.url);
+    await page.goto(`${backend.url}/`);
+    await page.getByTestId('home-pager').waitFor({ timeout: 30_000 });
+    await skipLaunchSplash(page);
+    // The watched drama has moved down the feed: swipe to its page.
+    const shown = page.locator(`[data-drama-id="${dramaId}"][data-active]`);
+    for (let i = 0; i < 30 && (await shown.count()) === 0; i += 1) {
+      const before = await page.getByTestId('home-pager').getAttribute('data-page');
+      await swipeUp(page);
+      await expect.poll(() => page.getByTestId('home-pager').getAttribute('data-page')).not.toBe(before);
+    }
+    await shown.waitFor({ timeout: 5_000 });
+    await expect
+      .poll(async () => (await homePreviewVideo(page))?.time ?? 0, { timeout: 15_000 })
+      .toBeGreaterThan(0.3);
+    expect((await homePreviewVideo(page))?.src.startsWith('blob:')).toBe(true);
+    expect(backend.requests.filter((r) => r.path.startsWith('/media/')).length).toBe(mediaBefore);
+    await shot(page, 'offline_home_preview_zh');
+  }, 90_000);
 
   it('fails a download address that runs script once, without fetching it or blaming the network', async () => {
     session = await openPlayer('d05', 1, {

@@ -3,7 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerTaveScreen } from '../../navigation/screen_registry';
 import { mountScreen, phoneScreen } from '../startup_screens_test_support';
 import { HomeDrawAdInterlude, pulseDotScale } from './home_draw_ad_interlude';
-import { arcSweepDegrees, GradientArc } from './home_gradient_arc';
+import { arcColorAt, arcSweepDegrees, GradientArc } from './home_gradient_arc';
+
+const RING_STOPS_FOR_TEST = [
+  { at: 0, rgba: [0x55, 0xd6, 0xc7, 1] },
+  { at: 1, rgba: [0xff, 0xd3, 0x7c, 1] },
+] as const;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -36,6 +41,20 @@ describe('draw-ad interlude', () => {
     } finally {
       unregister();
     }
+  });
+
+  it('shades the reel arc along its 252°: clear amber at its start, amber then red, clear red at its end', () => {
+    mountScreen(<HomeDrawAdInterlude failed={false} animated />);
+    const strokes = [...screen.getByTestId('home-draw-ad-interlude').querySelectorAll('[data-arc] path')].map(
+      (p) => p.getAttribute('stroke') ?? '',
+    );
+    expect(strokes).toHaveLength(63);
+    const alpha = (css: string) => Number(css.slice(css.lastIndexOf(',') + 1, -1));
+    expect(alpha(strokes[0] as string)).toBeLessThan(0.1);
+    expect(strokes[0]).toMatch(/^rgba\(255, 176, 64,/);
+    expect(alpha(strokes[31] as string)).toBe(1);
+    expect(alpha(strokes.at(-1) as string)).toBeLessThan(0.1);
+    expect(strokes.at(-1)).toMatch(/^rgba\(229, 72, 77,/);
   });
 
   it.each([
@@ -75,6 +94,18 @@ describe('gradient arc', () => {
     [1.7, 360],
   ])('progress %s fills %s°', (progress, degrees) => {
     expect(arcSweepDegrees(progress)).toBe(degrees);
+  });
+
+  it('shades the arc along its length: teal where it starts, gold where it ends, whatever it spans', () => {
+    for (const progress of [0.25, 1]) {
+      const { container, unmount } = render(<GradientArc progress={progress} size={58} strokeWidth={4} />);
+      const strokes = [...container.querySelectorAll('[data-arc] path')].map((p) => p.getAttribute('stroke'));
+      expect(strokes[0]).toBe(arcColorAt(RING_STOPS_FOR_TEST, 0.5 / strokes.length));
+      expect(strokes.at(-1)).toBe(arcColorAt(RING_STOPS_FOR_TEST, 1 - 0.5 / strokes.length));
+      unmount();
+    }
+    expect(arcColorAt(RING_STOPS_FOR_TEST, 0)).toBe('rgba(85, 214, 199, 1)');
+    expect(arcColorAt(RING_STOPS_FOR_TEST, 1)).toBe('rgba(255, 211, 124, 1)');
   });
 
   it('draws only the faint track without progress', () => {

@@ -11,6 +11,7 @@ import { useTaveReduceMotion } from '../../theme/media_query';
 import { workspacePremiumGlyph } from '../../widgets/glyphs/general_glyphs';
 import { TaveIcon } from '../../widgets/tave_icon';
 import styles from './home_draw_ad.module.css';
+import { type ArcStop, SweptArc } from './home_gradient_arc';
 
 /** Dot `index`'s scale at pulse value `t`: the three swell one after another from 0.6 to 1.4. */
 export function pulseDotScale(t: number, index: number): number {
@@ -58,6 +59,14 @@ function DrawAdPulseDots({ still }: { readonly still: boolean }) {
   );
 }
 
+/** Along the reel's arc: from clear amber through amber and red back to clear. */
+const REEL_ARC_STOPS: readonly ArcStop[] = [
+  { at: 0, rgba: [0xff, 0xb0, 0x40, 0] },
+  { at: 0.35, rgba: [0xff, 0xb0, 0x40, 1] },
+  { at: 0.75, rgba: [0xe5, 0x48, 0x4d, 1] },
+  { at: 1, rgba: [0xe5, 0x48, 0x4d, 0] },
+];
+
 /** Two faint rings, twelve gold ticks and a 252° shaded arc, drawn once; the interlude turns it. */
 function DrawAdReel() {
   const size = 260;
@@ -80,23 +89,12 @@ function DrawAdReel() {
       />
     );
   });
-  const arcR = 0.86 * r;
-  const end = (252 * Math.PI) / 180;
-  const arc = `M ${c} ${c - arcR} A ${arcR} ${arcR} 0 1 1 ${c + arcR * Math.sin(end)} ${c - arcR * Math.cos(end)}`;
   return (
     <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-      <defs>
-        <linearGradient id="draw-ad-reel-arc" x1="1" y1="0" x2="0" y2="1">
-          <stop offset="0" stopColor="rgba(255, 176, 64, 0)" />
-          <stop offset="0.35" stopColor="#ffb040" />
-          <stop offset="0.75" stopColor="#e5484d" />
-          <stop offset="1" stopColor="rgba(229, 72, 77, 0)" />
-        </linearGradient>
-      </defs>
       <circle cx={c} cy={c} r={r - 1} fill="none" stroke="rgba(255,255,255,0.08)" strokeWidth={1} />
       <circle cx={c} cy={c} r={0.72 * r} fill="none" stroke="rgba(255,255,255,0.08)" strokeWidth={1} />
       {ticks}
-      <path d={arc} fill="none" stroke="url(#draw-ad-reel-arc)" strokeWidth={3} strokeLinecap="round" />
+      <SweptArc c={c} r={0.86 * r} sweep={252} strokeWidth={3} stops={REEL_ARC_STOPS} />
     </svg>
   );
 }

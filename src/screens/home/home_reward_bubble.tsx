@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import type { Drama } from '../../models/catalogue';
 import { RootTab } from '../../models/root_tabs';
 import {
@@ -18,6 +17,7 @@ import {
   taskAltGlyph,
   verifiedGlyph,
 } from '../../widgets/glyphs/general_glyphs';
+import { ScaleDownBox } from '../../widgets/layout_helpers';
 import { showTaveShareSheet } from '../../widgets/share_sheet';
 import { type TaveGateContext, useTaveGateContext } from '../../widgets/tave_gates';
 import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
@@ -114,18 +114,13 @@ async function routeRewardTask(context: TaveGateContext, taskId: string, drama: 
 /** The ring of progress, from the top clockwise, shaded from teal to gold; it grows in when shown. */
 function RewardRing({ progress, size, stroke }: { progress: number; size: number; stroke: number }) {
   const still = useTaveReduceMotion();
-  const [shown, setShown] = useState(still ? progress : 0);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(progress));
-    return () => cancelAnimationFrame(frame);
-  }, [progress]);
   return (
     <GradientArc
       className={styles.ring}
-      progress={shown}
+      progress={progress}
       size={size}
       strokeWidth={stroke}
-      transition={still ? 'none' : 'stroke-dashoffset 420ms cubic-bezier(0.215, 0.61, 0.355, 1)'}
+      animateMs={still ? 0 : 420}
     />
   );
 }
@@ -154,9 +149,15 @@ export function HomeRewardBubble({ drama, compact }: { readonly drama: Drama; re
           className={`${styles.badge} ${action.ready ? styles.badgeReady : done ? styles.badgeDone : ''}`}
           style={{ width: badge, height: badge, borderRadius: compact ? 13 : 14 }}
         >
-          <span className={styles.badgeValue} dir="ltr" style={{ fontSize: done ? (compact ? 20 : 22) : 12 }}>
-            {value}
-          </span>
+          <ScaleDownBox className={styles.badgeFit}>
+            <span
+              className={styles.badgeValue}
+              dir="ltr"
+              style={{ fontSize: done ? (compact ? 20 : 22) : 12 }}
+            >
+              {value}
+            </span>
+          </ScaleDownBox>
         </span>
         <span className={styles.cornerIcon}>
           <TaveIcon icon={ICONS[action.icon]} size={11} />

@@ -33,6 +33,7 @@ function fakePool() {
       calls.push(`take:${id}:${episode}:${quality}`);
       return handoff;
     },
+    abandonHandoff: (given) => calls.push(given === handoff ? 'abandon' : 'abandon-other'),
     pauseAll: () => calls.push('pause'),
     releaseAll: () => calls.push('release'),
     dispose: () => calls.push('dispose'),
@@ -151,10 +152,10 @@ describe('home screen state', () => {
     },
   );
 
-  it('gives up the hand-off when the player is not there', async () => {
-    const { state, controller, handoff } = setup([drama('a', 10)]);
+  it('gives up the hand-off, its ready controller too, when the player is not there', async () => {
+    const { state, controller, calls } = setup([drama('a', 10)]);
     await controller.openPlayer(state.dramas[0] as Drama, 1, null, { push: () => null, warn: vi.fn() });
-    expect(handoff.cancel).toHaveBeenCalled();
+    expect(calls).toContain('abandon');
     expect(state.playerRouteOpen).toBe(false);
   });
 

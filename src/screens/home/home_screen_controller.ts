@@ -537,8 +537,8 @@ export class HomeScreenController extends ChangeNotifier {
       route = null;
     }
     if (route) await route.catch(() => {});
-    // Nobody took the hand-off: its preparation is given up rather than left running.
-    else handoff?.cancel?.();
+    // Nobody took the hand-off: its preparation is given up and its controller disposed.
+    else if (handoff) this.#pool.abandonHandoff(handoff);
     if (!this.#mounted) return;
     this.state.setPlayerRouteOpen(false);
     this.playerRouteOpen = false;

@@ -197,6 +197,7 @@ export function HomePreviewCover({
         fit="cover"
         requestWidth={coverSize.width}
         requestHeight={coverSize.height}
+        filterQuality="low"
       />
     </div>
   );

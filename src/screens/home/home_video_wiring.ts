@@ -1,13 +1,12 @@
 // The home's video pool made from the application state, and the ports of a page preview.
-
-import { redactUrlQueries } from '../../lib/address_rules';
-import { debugPrint } from '../../lib/debug_print';
 import { DevicePerformanceService } from '../../services/device_performance_service';
 import type { HomePreviewPorts } from '../../services/home_video/home_preview_session';
 import type { HomeVideoPreloadManager } from '../../services/home_video/home_video_pool';
 import { homeFallbackQuality, type PreviewAccess } from '../../services/home_video/home_video_rules';
 import { HomeVideoService } from '../../services/home_video/home_video_service';
 import { htmlVideoControllerFactory } from '../../services/playback/media/html_video_controller';
+import { appPlaybackLog } from '../../services/playback/playback_log_service';
+import { playableLocalVideoFile } from '../../state/offline_library';
 import type { TaveloraState } from '../../state/tavelora_state';
 import type { HomeScreenController } from './home_screen_controller';
 import { homeVideoProbe } from './home_video_probe';
@@ -22,13 +21,13 @@ const every = (ms: number, run: () => void) => {
   return () => clearInterval(timer);
 };
 
-/** No offline store in this build: nothing is downloaded, so previews stream. */
+/** What the previews may show: a downloaded episode previews from its file, VIP or not. */
 export function previewAccessFor(state: TaveloraState): PreviewAccess {
   return {
     get isVip() {
       return state.isVip;
     },
-    isEpisodeDownloaded: () => false,
+    isEpisodeDownloaded: (dramaId, episode) => state.isEpisodeDownloaded(dramaId, episode),
     isEpisodeAdUnlocked: (dramaId, episode) => state.isEpisodeAdUnlocked(dramaId, episode),
   };
 }
@@ -43,7 +42,7 @@ export function createHomeVideoService(home: HomeScreenController): HomeVideoSer
       videos: htmlVideoControllerFactory,
       getPlaybackUrl: (dramaId, episode, quality, flags) =>
         state.api.getPlaybackUrl(dramaId, episode, quality, flags),
-      localVideoFileFor: () => Promise.resolve(null),
+      localVideoFileFor: (dramaId, episode) => playableLocalVideoFile(state, dramaId, episode),
       appConfig: () => state.appConfig,
       qualities: () => state.availableQualities,
       preparedLimit: () => profile().homeVideoPreparedControllerLimit,
@@ -78,9 +77,9 @@ export function previewPortsFor(
     after,
     every,
     metric: (metric) => void state.api.recordPlaybackMetric(metric),
-    log: (event, data) => {
+    log: (event, data, options) => {
       if (event === 'playback_attempt_first_frame') performance.mark('tavelora:home_preview_first_frame');
-      debugPrint(`[PlaybackLog] ${event} ${redactUrlQueries(JSON.stringify(data))}`);
+      appPlaybackLog().record(event, data, options);
     },
     onCompleted,
   };

@@ -1,4 +1,5 @@
 import type { PlayerAppPort } from '../../services/playback/player_ports';
+import { playableLocalVideoFile } from '../../state/offline_library';
 import type { TaveloraState } from '../../state/tavelora_state';
 
 /** The application state as the player reads it; live getters, so changes show at once. */
@@ -39,13 +40,7 @@ export function playerAppPortFor(state: TaveloraState): PlayerAppPort {
       state.api.getPlaybackUrl(dramaId, episode, quality, flags),
     prewarmPlaybackUrls: (dramaId, episodes, quality, options) =>
       state.api.prewarmPlaybackUrls(dramaId, episodes, quality, options),
-    // A downloaded episode plays from an object URL of its stored file (the player revokes it), or
-    // from the host's URL for a file the host wrote.
-    localVideoFileFor: async (dramaId, episode) => {
-      const path = await state.localVideoFileFor(dramaId, episode);
-      const url = path === null ? null : await state.offlineCache.playableUrl(dramaId, episode);
-      return path !== null && url ? { url, path } : null;
-    },
+    localVideoFileFor: (dramaId, episode) => playableLocalVideoFile(state, dramaId, episode),
     isEpisodeDownloaded: (dramaId, episode) => state.isEpisodeDownloaded(dramaId, episode),
   };
 }

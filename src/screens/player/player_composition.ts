@@ -104,9 +104,9 @@ export function composePlayerScreen(
     clock: media.clock,
     frames: media.frames,
     keepAwake: media.keepAwake,
-    events: (event, data) => {
-      media.onEvent?.(event, data);
-      logEvent(event, data);
+    events: (event, data, options) => {
+      media.onEvent?.(event, data, options);
+      logEvent(event, data, options);
     },
     flows: (p) => {
       made = screenFlows(p, app, view);

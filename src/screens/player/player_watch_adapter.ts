@@ -1,6 +1,4 @@
-import { appFileStore } from '../../platform/file_store';
-import { AppErrorReporter } from '../../services/app_error_reporter';
-import { sharedPlaybackLog } from '../../services/playback/playback_log_service';
+import { appPlaybackLog } from '../../services/playback/playback_log_service';
 import type { PlayerWatchPort } from '../../services/playback/player_watch_port';
 import { PushPermissionFlow } from '../../services/push/push_permission_flow';
 import type { TaveloraState } from '../../state/tavelora_state';
@@ -22,7 +20,7 @@ function buildPort(state: TaveloraState): PlayerWatchPort {
     get autoPlayNext() {
       return state.autoPlayNext;
     },
-    log: sharedPlaybackLog(() => ({ files: appFileStore(), reporter: AppErrorReporter.instance })),
+    log: appPlaybackLog(),
     saveWatchPosition: (dramaId, episode, positionMs) =>
       state.saveWatchPosition(dramaId, episode, positionMs),
     recordEpisodeTaskCompletion: (dramaId, episode) =>

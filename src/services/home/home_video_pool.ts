@@ -21,6 +21,8 @@ export interface HomeVideoPool {
   preloadAround(request: HomePreloadRequest): void;
   /** Takes the preview of that drama, episode and quality out of the pool; null when it holds none. */
   takeForPlayer(dramaId: string, episode: number, quality: string): HomeVideoHandoff | null;
+  /** A hand-off nobody took (the player did not open): its preparation and controller are given up. */
+  abandonHandoff(handoff: HomeVideoHandoff): void;
   pauseAll(): void;
   /** Disposes everything the pool still holds (a handed-off controller is no longer the pool's). */
   releaseAll(): void;
@@ -39,6 +41,7 @@ export interface HomePreloadRequest {
 export const neutralHomeVideoPool = (): HomeVideoPool => ({
   preloadAround: () => {},
   takeForPlayer: () => null,
+  abandonHandoff: () => {},
   pauseAll: () => {},
   releaseAll: () => {},
   dispose: () => {},

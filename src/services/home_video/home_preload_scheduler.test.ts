@@ -18,8 +18,9 @@ function setup(
       info({ url: `https://cdn.example/v/${id}/${e}.mp4`, provider: 'tencent_vod', type: 'MP4_TENCENT_VOD' });
   }
   let page = 0;
+  let items = feed;
   const request = (): HomePreloadRequest => ({
-    feed,
+    feed: items,
     currentPage: page,
     adsEnabled: options.adsEnabled ?? false,
     quality: 'smooth',
@@ -43,13 +44,28 @@ function setup(
     page = p;
     scheduler.preloadAround(request());
   };
-  return { s, scheduler, go, prepared };
+  /** The catalogue refreshed: the same dramas as they read now. */
+  const refresh = (next: readonly Drama[]) => {
+    items = next;
+  };
+  return { s, scheduler, go, prepared, refresh };
 }
 
 const feed = ['a', 'b', 'c', 'd', 'e', 'f'].map((id) => drama(id));
 const play = (c: FakeVideoController | undefined) => c?.emit({ isPlaying: true });
 
 describe('preload scheduling', () => {
+  it.each([
+    ['turned VIP-only', [{ number: 1, unlockType: 'vip' }, { number: 2 }]],
+    ['lost its video, so the page previews another episode', [{ number: 1, videoUrl: '' }, { number: 2 }]],
+  ])('a run whose episode has %s by the time it wakes prepares nothing', async (_label, episodes) => {
+    const { s, go, refresh } = setup(feed);
+    go(0);
+    refresh([drama('a', episodes), ...feed.slice(1)]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.urlCalls).toEqual([]);
+  });
+
   it('at cold start prepares only the current page, then the neighbour 80 ms after the first frame', async () => {
     const { s, go } = setup(feed);
     go(0);

@@ -3,7 +3,7 @@
 // page. Everything else in the pool is pruned each time.
 import type { PlaybackInfo } from '../../models/playback';
 import { playbackInfoCanPreloadController } from '../../models/playback';
-import { episodeByNumber } from '../home/episode_choice';
+import { episodeByNumber, episodeForDrama } from '../home/episode_choice';
 import type { HomePreloadRequest } from '../home/home_video_pool';
 import type { VideoController } from '../playback/media/video_controller';
 import type { HomeVideoPreloadManager } from './home_video_pool';
@@ -102,9 +102,7 @@ export class HomePreloadScheduler {
     const now = this.#stillCurrent(anchorDramaId);
     if (!now) return;
     if (active) {
-      const current = activeHomeDrama(now);
-      const episode = current ? episodeByNumber(current, e) : null;
-      if (!current || !episode || homeVideoKey(current.id, e, now.quality) !== key) return;
+      if (this.#activePreviewKey(now) !== key) return;
     } else {
       const info = await this.#host.getPlaybackUrl(drama.id, e, quality);
       const managedAllowed = this.#host.appConfig().get('playback_tencent_vod_controller_preload') === '1';
@@ -115,6 +113,16 @@ export class HomePreloadScheduler {
     if (active && this.#host.mounted() && this.#host.canPlay() && !this.#pool.isHandedOff(controller)) {
       this.#armFirstFrameWatch(controller);
     }
+  }
+
+  /** The auto-route key of the current page's preview, or null when that episode is not previewable. */
+  #activePreviewKey(request: HomePreloadRequest): string | null {
+    const drama = activeHomeDrama(request);
+    if (!drama) return null;
+    const e = episodeForDrama(drama);
+    const episode = episodeByNumber(drama, e);
+    if (!episode || !canPreviewEpisode(this.#host.access, drama.id, episode)) return null;
+    return homeVideoKey(drama.id, e, request.quality);
   }
 
   #armFirstFrameWatch(controller: VideoController): void {

@@ -119,10 +119,7 @@ export class PreviewRecovery {
     this.stallCount += 1;
     if (this.stallCount > STALL_LIMIT) {
       this.stopWatchdog();
-      // A video that failed is not a slow network: the notice names what the preview saw.
-      s.errorText = s.ports.text(
-        c.value.errorDescription !== null ? 'videoLoadFailed' : 'networkPoorTapRetry',
-      );
+      s.errorText = s.ports.text('networkPoorTapRetry');
       s.changed();
       return;
     }

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DramaEpisode } from '../../models/catalogue';
 import type { FakeVideoController } from '../playback/media/fake_video_controller';
 import { type HomePreviewInputs, HomePreviewSession } from './home_preview_session';
 import {
+  canPreviewEpisode,
   homeFallbackQuality,
   previewEnded,
   reloadSeekTarget,
@@ -41,6 +43,18 @@ describe('preview rules', () => {
     expect(resumePositionForPlayer(v)).toBe(expected);
   });
 
+  it.each([
+    ['a downloaded VIP episode, without VIP', { unlockType: 'vip' }, true, false, true],
+    ['a VIP episode, without VIP', { unlockType: 'vip' }, false, false, false],
+    ['a VIP episode, with VIP', { unlockType: 'vip' }, false, true, true],
+    ['a downloaded episode without a video address', { videoUrl: '' }, true, false, true],
+    ['an episode without a video address', { videoUrl: '' }, false, true, false],
+  ])('whether the home previews %s', (_name, fields, downloaded, isVip, previewable) => {
+    const episode = drama('d1', [{ number: 1, ...fields }]).episodes[0] as DramaEpisode;
+    const access = { isVip, isEpisodeDownloaded: () => downloaded, isEpisodeAdUnlocked: () => false };
+    expect(canPreviewEpisode(access, 'd1', episode)).toBe(previewable);
+  });
+
   it('seeks a reload at most 600 ms before the end', () => {
     expect(reloadSeekTarget(59_900, 60_000)).toBe(59_400);
     expect(reloadSeekTarget(5_000, 60_000)).toBe(5_000);
@@ -54,6 +68,7 @@ interface Harness {
   readonly session: HomePreviewSession;
   readonly completed: ReturnType<typeof vi.fn>;
   readonly events: () => string[];
+  readonly logged: { event: string; data: Readonly<Record<string, unknown>>; options: unknown }[];
   readonly attached: () => FakeVideoController;
 }
 
@@ -61,6 +76,7 @@ function harness(overrides: Partial<HomePreviewInputs> = {}): Harness {
   const s = scriptedPool();
   const completed = vi.fn();
   const log: string[] = [];
+  const logged: Harness['logged'] = [];
   const session = new HomePreviewSession(
     {
       pool: s.pool,
@@ -84,7 +100,10 @@ function harness(overrides: Partial<HomePreviewInputs> = {}): Harness {
         return () => clearInterval(t);
       },
       metric: () => {},
-      log: (event) => log.push(event),
+      log: (event, data, options) => {
+        log.push(event);
+        logged.push({ event, data, options });
+      },
       onCompleted: completed,
     },
     {
@@ -103,6 +122,7 @@ function harness(overrides: Partial<HomePreviewInputs> = {}): Harness {
     session,
     completed,
     events: () => log,
+    logged,
     attached: () => session.controller as FakeVideoController,
   };
 }
@@ -156,6 +176,30 @@ describe('the home preview', () => {
     expect(h.session.showContinuePill).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(h.session.showContinuePill).toBe(true);
+  });
+
+  it('after the direct fallback the player is handed nothing: the pool gives only the auto-route entry', async () => {
+    const h = harness();
+    h.session.preferDirect = true;
+    const direct = await loaded(h);
+    expect(h.session.attachedKey).toBe('d1:1:hd:direct');
+    expect(h.s.pool.takeForPlayer('d1', 1, 'hd')).toBeNull();
+    expect(h.s.pool.isHandedOff(direct)).toBe(false);
+  });
+
+  it('gives the playback log the failure itself with its stack, and whole milliseconds', async () => {
+    const h = harness();
+    const c = await loaded(h);
+    c.emit({ positionMs: 1_234.6, durationMs: 60_000.4 });
+    const failure = new Error('seek refused');
+    h.session.recordEvent('home_preview_soft_recover_failed', {
+      reason: 'watchdog-no-progress',
+      error: failure,
+    });
+    const last = h.logged.at(-1);
+    expect(last?.options).toEqual({ error: failure, stackTrace: failure.stack });
+    expect(last?.data).toMatchObject({ positionMs: 1_234, durationMs: 60_000, remainingMs: 58_766 });
+    expect(last?.data).not.toHaveProperty('error');
   });
 
   it('stops touching a controller handed to the player', async () => {
@@ -227,9 +271,9 @@ describe('the preview watchdog', () => {
   });
 
   it.each([
-    ['a frozen preview', null, '网络不佳，点击重试'],
-    ['a video that failed', 'Video decoder init failed: PIPELINE_ERROR_DECODE', '视频加载失败'],
-  ])('stops at the sixth stall with a notice that names %s', async (_name, error, notice) => {
+    ['a frozen preview', null],
+    ['a video that failed', 'Video decoder init failed: PIPELINE_ERROR_DECODE'],
+  ])('stops at the sixth stall of %s with the poor-network notice', async (_name, error) => {
     const h = harness();
     const c = await loaded(h);
     // Every reload yields a controller that never moves.
@@ -237,7 +281,7 @@ describe('the preview watchdog', () => {
     c.emit({ positionMs: 3_000, errorDescription: error });
     h.session.recovery.resetWatchdogState();
     await vi.advanceTimersByTimeAsync(6_000);
-    expect(h.session.errorText).toBe(notice);
+    expect(h.session.errorText).toBe('网络不佳，点击重试');
     expect(h.session.recovery.watchdogRunning).toBe(false);
     expect(h.session.controller).toBe(c);
   });

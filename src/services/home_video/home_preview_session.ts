@@ -6,6 +6,8 @@ import type { PlaybackMetric } from '../api_playback_metrics';
 import { episodeByNumber } from '../home/episode_choice';
 import type { VideoController } from '../playback/media/video_controller';
 import { PlaybackAttempt } from '../playback/playback_attempt';
+import { metricInt, type PlaybackLogRecordOptions } from '../playback/playback_log_service';
+import { bufferedAheadMs } from '../playback/player_watch_data';
 import { PreviewRecovery } from './home_preview_recovery';
 import { type HomeVideoPreloadManager, isPreparationCancelled } from './home_video_pool';
 import {
@@ -42,7 +44,8 @@ export interface HomePreviewPorts {
   after(ms: number, run: () => void): () => void;
   every(ms: number, run: () => void): () => void;
   metric(metric: PlaybackMetric): void;
-  log(event: string, data: Readonly<Record<string, unknown>>): void;
+  /** The playback log shared with the player. */
+  log(event: string, data: Readonly<Record<string, unknown>>, options: PlaybackLogRecordOptions): void;
   onCompleted(): void;
 }
 
@@ -204,7 +207,6 @@ export class HomePreviewSession {
     this.attachedQuality = null;
     this.attachedPreferDirect = false;
     this.completionHandled = false;
-    this.ports.pool.notePreviewKey(this.inputs.drama.id, this.inputs.episodeNumber, null);
     if (!c) return;
     c.removeListener(this.#onProgress);
     this.changed();
@@ -350,7 +352,6 @@ export class HomePreviewSession {
     this.attachedQuality = quality;
     this.attachedPreferDirect = preferDirect;
     if (old !== c) c.addListener(this.#onProgress);
-    this.ports.pool.notePreviewKey(this.inputs.drama.id, this.inputs.episodeNumber, key);
     this.#continueTimer?.();
     this.#continueTimer = null;
     this.changed();
@@ -453,6 +454,7 @@ export class HomePreviewSession {
       readonly error?: unknown;
       readonly extra?: Readonly<Record<string, unknown>>;
       readonly reason?: string;
+      readonly stackTrace?: string;
     } = {},
   ): void {
     const c = options.controller ?? this.controller;
@@ -476,7 +478,8 @@ export class HomePreviewSession {
     if (options.reason !== undefined) data.reason = options.reason;
     if (c) {
       const v = c.value;
-      const ahead = v.buffered.find((r) => r.startMs <= v.positionMs && r.endMs > v.positionMs);
+      const positionMs = Math.floor(v.positionMs);
+      const durationMs = Math.floor(v.durationMs);
       Object.assign(data, {
         initialized: v.isInitialized,
         playing: v.isPlaying,
@@ -484,19 +487,19 @@ export class HomePreviewSession {
         completed: v.isCompleted,
         hasError: v.errorDescription !== null,
         errorDescription: v.errorDescription,
-        positionMs: v.positionMs,
-        durationMs: v.durationMs,
-        remainingMs: v.durationMs >= 1 ? v.durationMs - v.positionMs : null,
-        bufferedAheadMs: ahead ? ahead.endMs - v.positionMs : 0,
+        positionMs,
+        durationMs,
+        remainingMs: v.durationMs >= 1 ? durationMs - positionMs : null,
+        bufferedAheadMs: bufferedAheadMs(v),
         bufferedRangeCount: v.buffered.length,
       });
     }
     Object.assign(data, options.extra ?? {});
-    const errorText = options.error !== undefined ? metricErrorText(options.error) : '';
-    this.ports.log(event, errorText !== '' ? { ...data, error: errorText } : data);
+    const { error } = options;
+    const stackTrace = options.stackTrace ?? (error instanceof Error ? error.stack : undefined);
+    this.ports.log(event, data, { error, stackTrace });
     if (!this.mounted) return;
-    const int = (value: unknown) =>
-      typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+    const errorText = error !== undefined ? metricErrorText(error) : '';
     const described = typeof data.errorDescription === 'string' ? metricErrorText(data.errorDescription) : '';
     this.ports.metric({
       event,
@@ -508,15 +511,15 @@ export class HomePreviewSession {
       provider: attempt?.playbackProvider ?? '',
       format: attempt?.format ?? '',
       fileId: attempt?.fileId ?? '',
-      definition: attempt?.definition ?? null,
+      definition: attempt ? metricInt(attempt.definition) : 0,
       bitrate: attempt?.bitrate ?? 0,
       attemptId: attempt?.attemptId ?? '',
       attemptScope: attempt?.attemptScope ?? '',
       error: errorText !== '' ? errorText : described,
-      attemptFirstFrameMs: int(data.attemptFirstFrameMs),
-      positionMs: int(data.positionMs),
-      durationMs: int(data.durationMs),
-      bufferedAheadMs: int(data.bufferedAheadMs),
+      attemptFirstFrameMs: metricInt(data.attemptFirstFrameMs),
+      positionMs: metricInt(data.positionMs),
+      durationMs: metricInt(data.durationMs),
+      bufferedAheadMs: metricInt(data.bufferedAheadMs),
       buffering: data.buffering === true,
       reason: typeof data.reason === 'string' ? data.reason : '',
     });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isPreparationCancelled } from './home_video_pool';
-import { homeVideoKey, POOL_AT_CAPACITY } from './home_video_rules';
+import { POOL_AT_CAPACITY } from './home_video_rules';
 import { info, NOW_MS, scriptedPool, settle } from './home_video_test_support';
 
 const request = (episode: number, active = false, quality = 'smooth') => ({
@@ -136,6 +136,23 @@ describe('the home video pool', () => {
     expect(ready.isDisposed).toBe(false);
   });
 
+  it('disposes an abandoned ready hand-off, and cancels an abandoned running one', async () => {
+    const s = scriptedPool();
+    const ready = await s.pool.prepare(request(1, true));
+    const handoff = s.pool.takeForPlayer('d1', 1, 'smooth');
+    expect(handoff?.controller).toBe(ready);
+    if (handoff) s.pool.abandonHandoff(handoff);
+    await settle();
+    expect(ready.isDisposed).toBe(true);
+    s.videos.outcomeFor = () => ({ kind: 'never' });
+    void s.pool.prepare(request(2)).catch(() => {});
+    await settle();
+    const running = s.pool.takeForPlayer('d1', 2, 'smooth');
+    if (running) s.pool.abandonHandoff(running);
+    expect(await running?.preparation).toBeNull();
+    expect(s.videos.created[1]?.isDisposed).toBe(true);
+  });
+
   it('cancels a handed-off preparation on request, disposing its controller and yielding none', async () => {
     const s = scriptedPool();
     s.videos.outcomeFor = () => ({ kind: 'never' });
@@ -148,12 +165,12 @@ describe('the home video pool', () => {
     expect(s.videos.created[0]?.isDisposed).toBe(true);
   });
 
-  it('takes the hand-off by the preview key after a fallback; a direct-only entry otherwise stays', async () => {
+  it('hands over only the auto-route entry: a ready direct-only entry stays, and releaseAll disposes it', async () => {
     const s = scriptedPool();
     const direct = await s.pool.prepare({ ...request(1, true), preferDirect: true });
     expect(s.pool.takeForPlayer('d1', 1, 'smooth')).toBeNull();
-    s.pool.notePreviewKey('d1', 1, homeVideoKey('d1', 1, 'smooth', true));
-    expect(s.pool.takeForPlayer('d1', 1, 'smooth')?.controller).toBe(direct);
+    await s.pool.releaseAll();
+    expect(direct.isDisposed).toBe(true);
   });
 
   it('keeps a healthy old controller when a refresh fails, and disposes it when the refresh is cancelled', async () => {

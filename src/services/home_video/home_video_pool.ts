@@ -103,10 +103,10 @@ export class HomeVideoPreloadManager {
   readonly #ready = new Map<string, Prepared>();
   readonly #preparing = new Map<string, Preparation>();
   readonly #handedOff = new WeakSet<VideoController>();
+  /** Object URLs of downloaded files the pool's controllers play, freed when the pool disposes them. */
+  readonly #objectUrls = new WeakMap<VideoController, string>();
   readonly #pendingReleases = new Set<Promise<void>>();
   readonly #directFailedEpisodes = new Set<string>();
-  /** The key each episode's preview shows, so a hand-off after a fallback still finds its controller. */
-  readonly #previewKeys = new Map<string, string>();
   #disposed = false;
 
   constructor(ports: HomeVideoPoolPorts) {
@@ -192,30 +192,8 @@ export class HomeVideoPreloadManager {
     return this.#handedOff.has(controller);
   }
 
-  /** The preview of an episode shows the controller of `key` (null: none). */
-  notePreviewKey(dramaId: string, episode: number, key: string | null): void {
-    const episodeKey = episodeText(dramaId, episode);
-    if (key === null) this.#previewKeys.delete(episodeKey);
-    else this.#previewKeys.set(episodeKey, key);
-  }
-
-  /**
-   * Gives the episode's controller to the player: the preview's own key when it holds a ready
-   * controller (after a direct or quality fallback), else the auto-route key of `quality`.
-   */
+  /** Gives the auto-route controller of the episode at `quality` to the player; no other entry. */
   takeForPlayer(dramaId: string, episode: number, quality: string): PoolHandoff | null {
-    const previewKey = this.#previewKeys.get(episodeText(dramaId, episode));
-    const previewEntry = previewKey ? this.#ready.get(previewKey) : undefined;
-    if (previewKey && previewEntry && usable(previewEntry.controller)) {
-      this.#ready.delete(previewKey);
-      this.#handedOff.add(previewEntry.controller);
-      return {
-        quality: previewEntry.quality,
-        controller: previewEntry.controller,
-        preparation: null,
-        cancel: null,
-      };
-    }
     const key = homeVideoKey(dramaId, episode, quality);
     const entry = this.#ready.get(key);
     this.#ready.delete(key);
@@ -237,6 +215,12 @@ export class HomeVideoPreloadManager {
       () => null,
     );
     return { quality, controller: null, preparation, cancel: () => this.#cancelPreparation(prep) };
+  }
+
+  /** A hand-off nobody took: its preparation is cancelled, its ready controller disposed. */
+  abandonHandoff(handoff: PoolHandoff): void {
+    handoff.cancel?.();
+    if (handoff.controller) this.#release(handoff.controller, true);
   }
 
   /** Drops the key's entry and prepares it again with a fresh playback URL. */
@@ -357,10 +341,14 @@ export class HomeVideoPreloadManager {
 
   #release(controller: VideoController, failedPreparation = false): void {
     if (this.#handedOff.has(controller) && !failedPreparation) return;
+    const objectUrl = this.#objectUrls.get(controller);
     const disposal: Promise<void> = controller
       .dispose()
       .catch(() => {})
-      .finally(() => this.#pendingReleases.delete(disposal));
+      .finally(() => {
+        this.#pendingReleases.delete(disposal);
+        if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
+      });
     this.#pendingReleases.add(disposal);
   }
 
@@ -375,6 +363,7 @@ export class HomeVideoPreloadManager {
     await this.#waitForReleases();
     this.#check(prep);
     const controller = this.#ports.videos.file(file.url);
+    if (file.url.startsWith('blob:')) this.#objectUrls.set(controller, file.url);
     this.#own(prep, controller);
     try {
       await controller.initialize(HOME_INITIALIZE_LIMIT_MS);

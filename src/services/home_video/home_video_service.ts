@@ -21,6 +21,10 @@ export class HomeVideoService implements HomeVideoPool {
     return this.previews.takeForPlayer(dramaId, episode, quality);
   }
 
+  abandonHandoff(handoff: HomeVideoHandoff): void {
+    this.previews.abandonHandoff(handoff);
+  }
+
   pauseAll(): void {
     void this.previews.pauseAll();
   }

@@ -1,8 +1,9 @@
 // The playback log: one JSON line per event in "logs/playback.log" through the file store, written
 // strictly one after another, moved to "playback.prev.log" once it passes 512 KiB.
 import { debugPrint } from '../../lib/debug_print';
-import type { TextFileStore } from '../../platform/file_store';
+import { appFileStore, type TextFileStore } from '../../platform/file_store';
 import { networkFailureContext } from '../api_network_failures';
+import { AppErrorReporter } from '../app_error_reporter';
 import { isPlaybackCancellation } from './playback_cancellation';
 import { compactStack, errorTextOf, sanitizeLogMap } from './playback_log_sanitizer';
 
@@ -94,12 +95,25 @@ export interface PlaybackLogRecordOptions {
 
 const byteLength = (text: string) => new TextEncoder().encode(text).length;
 
+const pad = (n: number, width = 2) => String(Math.trunc(Math.abs(n))).padStart(width, '0');
+
+/** The device's local time in ISO-8601, with its offset from UTC. */
+export function localIsoTime(ms: number): string {
+  const d = new Date(ms);
+  const offset = -d.getTimezoneOffset();
+  const zone = `${offset < 0 ? '-' : '+'}${pad(offset / 60)}:${pad(offset % 60)}`;
+  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+  return `${date}T${time}${zone}`;
+}
+
 export class PlaybackLogService {
   readonly #files: TextFileStore;
   readonly #now: () => number;
   readonly #reporter: PlaybackLogReporter | null;
   readonly #print: (line: string) => void;
   #queue: Promise<void> = Promise.resolve();
+  #pathAnnounced = false;
 
   constructor(deps: PlaybackLogDependencies) {
     this.#files = deps.files;
@@ -115,7 +129,7 @@ export class PlaybackLogService {
     options: PlaybackLogRecordOptions = {},
   ): void {
     const entry: Record<string, unknown> = {
-      time: new Date(this.#now()).toISOString(),
+      time: localIsoTime(this.#now()),
       event,
       ...sanitizeLogMap(data),
     };
@@ -147,6 +161,10 @@ export class PlaybackLogService {
   }
 
   async #append(line: string): Promise<void> {
+    if (!this.#pathAnnounced) {
+      this.#pathAnnounced = true;
+      this.#print(`[PlaybackLog] file: ${PLAYBACK_LOG_PATH}`);
+    }
     let current = (await this.#files.readText(PLAYBACK_LOG_PATH)) ?? '';
     if (byteLength(current) > PLAYBACK_LOG_ROTATE_BYTES) {
       await this.#files.writeText(PLAYBACK_PREV_LOG_PATH, current);
@@ -199,11 +217,13 @@ export function isDuplicateRemoteMetric(
   return false;
 }
 
-/** A number truncated, or a text parsed as an integer; 0 otherwise. */
+/** A number truncated, or a text that is wholly an integer; 0 otherwise ("12abc" is not 12). */
 export function metricInt(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  const parsed = Number.parseInt(String(value ?? ''), 10);
-  return Number.isNaN(parsed) ? 0 : parsed;
+  const text = String(value ?? '').trim();
+  if (!/^[+-]?\d+$/.test(text)) return 0;
+  const parsed = Number.parseInt(text, 10);
+  return Number.isSafeInteger(parsed) ? parsed : 0;
 }
 
 let shared: PlaybackLogService | null = null;
@@ -212,4 +232,9 @@ let shared: PlaybackLogService | null = null;
 export function sharedPlaybackLog(deps: () => PlaybackLogDependencies): PlaybackLogService {
   shared ??= new PlaybackLogService(deps());
   return shared;
+}
+
+/** The app's playback log, on the app's file store, reporting to the app's error reporter. */
+export function appPlaybackLog(): PlaybackLogService {
+  return sharedPlaybackLog(() => ({ files: appFileStore(), reporter: AppErrorReporter.instance }));
 }

@@ -5,10 +5,10 @@ import type { VideoController } from './media/video_controller';
 import { PlaybackAttempt } from './playback_attempt';
 import { PLAYBACK_CANCELLED } from './playback_cancellation';
 import type { PlaybackDiagnostics, PlaybackRoute } from './playback_diagnostics';
-import { errorTextOf } from './playback_log_sanitizer';
 import { directFirstFrameTimeoutMs } from './playback_route_policy';
 import { episodePreloadWindow } from './player_episode_window';
 import { syncScreenAwake } from './player_keep_awake';
+import { failureOf } from './player_playback_events';
 import { preparedKeyFor, qualityContextOf } from './player_quality';
 import { bumpVideoSurfaceGeneration } from './player_route_pause';
 import type { PlayerScreenState } from './player_screen_state';
@@ -148,13 +148,17 @@ async function activateInternal(
   const keep = new Set(
     drama ? episodePreloadWindow(drama, prepared.episodeNumber) : [prepared.episodeNumber],
   );
-  player.record('episode_activate_requested', {
-    controllerId: next.id,
-    hadOldActive: old !== null,
-    replacingPrepared: previous !== null && previous.controller !== next,
-    requestQuality: prepared.quality,
-    playbackType: prepared.playbackType,
-  });
+  player.record(
+    'episode_activate_requested',
+    {
+      controllerId: next.id,
+      hadOldActive: old !== null,
+      replacingPrepared: previous !== null && previous.controller !== next,
+      requestQuality: prepared.quality,
+      playbackType: prepared.playbackType,
+    },
+    { controller: next },
+  );
 
   detachProgress(player, old);
   if (old && old !== next && old.value.isInitialized) {
@@ -246,17 +250,20 @@ export async function disposeDetachedController(
       await controller.setVolume(0);
       if (!controller.value.isCompleted) await controller.pause();
     } catch (error) {
-      player.record('video_controller_pause_before_dispose_failed', {
-        controllerId: controller.id,
-        reason,
-        error: errorTextOf(error),
-      });
+      player.record(
+        'video_controller_pause_before_dispose_failed',
+        {
+          controllerId: controller.id,
+          reason,
+        },
+        failureOf(error),
+      );
     }
   }
   try {
     await controller.dispose();
   } catch (error) {
-    player.record('video_controller_dispose_failed', { reason, error: errorTextOf(error) });
+    player.record('video_controller_dispose_failed', { reason }, failureOf(error));
   }
 }
 
@@ -301,7 +308,7 @@ export function abandonInitialHandoff(player: PlayerScreenState): void {
   try {
     player.inputs.onHandoffCancel?.();
   } catch (error) {
-    player.record('home_handoff_cancel_failed', { error: errorTextOf(error) });
+    player.record('home_handoff_cancel_failed', {}, failureOf(error));
   }
 }
 

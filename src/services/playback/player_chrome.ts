@@ -1,9 +1,9 @@
 // The behaviour of the player's chrome: showing and auto-hiding the controls with the system bars,
 // the play/pause toggle, seeking from the bar, the once-per-screen licence badge and the reload after a
 // quality change. Functions over the player's state object, like its other flows.
-import { messageOf } from '../../lib/error_parts';
 import { haptic } from '../haptic_feedback';
 import { clearAutoNextCountdown } from './player_completion';
+import { failureOf } from './player_playback_events';
 import { clearPreparedPreloads, preloadNextFromCurrent } from './player_preloading';
 import {
   pauseAndMuteController,
@@ -121,10 +121,13 @@ export function togglePlayPause(player: PlayerScreenState): void {
       if (player.disposed || player.controller !== c || player.isPaused) return;
       await c.play();
     } catch (error) {
-      player.record('manual_resume_failed', {
-        controllerId: c.id,
-        error: messageOf(error),
-      });
+      player.record(
+        'manual_resume_failed',
+        {
+          controllerId: c.id,
+        },
+        failureOf(error),
+      );
     }
   })();
   scheduleVideoSurfaceRefresh(player, 'resume', c);

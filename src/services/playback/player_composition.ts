@@ -1,6 +1,7 @@
 // The flows around one player, assembled in one place: what the screen gives (the unlock choice, the
 // watch port with the completion views, the advertising) and the playback flows of this folder.
 
+import { errorTextOf } from './playback_log_sanitizer';
 import { scheduleControlsAutoHide, showLicenseOverlay } from './player_chrome';
 import * as completion from './player_completion';
 import { resetEpisodeDrag } from './player_episode_drag';
@@ -21,6 +22,7 @@ import {
 } from './player_interstitials';
 import { syncScreenAwake } from './player_keep_awake';
 import { recordPlayerPlaybackEvent } from './player_playback_events';
+import type { PlaybackEventSink } from './player_ports';
 import { maybePreloadNextForPlaybackPosition, preloadAround } from './player_preloading';
 import { scheduleResumeProgressProbe } from './player_route_pause';
 import type { PlayerScreenState } from './player_screen_state';
@@ -134,16 +136,17 @@ export function composePlayerFlows(player: PlayerScreenState, given: PlayerColla
 export function playbackEventSink(
   player: () => PlayerScreenState | null,
   port: PlayerWatchPort,
-): (event: string, data: Readonly<Record<string, unknown>>) => void {
-  return (event, data) => {
+): PlaybackEventSink {
+  return (event, data, options = {}) => {
     const p = player();
     if (!p) {
-      port.log.record(event, data);
+      port.log.record(event, data, { error: options.error, stackTrace: options.stackTrace });
       return;
     }
     if (event === 'launch_playback_failed') {
-      watch.recordLaunchFailure(p, port, String(data.reason ?? ''), String(data.error ?? ''));
+      const error = options.error === undefined ? String(data.error ?? '') : errorTextOf(options.error);
+      watch.recordLaunchFailure(p, port, String(data.reason ?? ''), error);
     }
-    recordPlayerPlaybackEvent(p, port, event, data);
+    recordPlayerPlaybackEvent(p, port, event, data, options);
   };
 }

@@ -22,6 +22,7 @@ import {
 import { hasEpisode, normalizeEpisodeNumber } from './player_episode_window';
 import { syncScreenAwake } from './player_keep_awake';
 import { localVideoFileFor } from './player_local_files';
+import { failureOf } from './player_playback_events';
 import { fetchPlaybackInfoAhead, prepareEpisodeWithCodecFallback } from './player_preparation';
 import { pausePlaybackForExternalRoute, resumePlaybackAfterExternalRoute } from './player_route_pause';
 import type { PlayerScreenState } from './player_screen_state';
@@ -92,7 +93,7 @@ export function setUp(player: PlayerScreenState): void {
       future.then(
         (controller) => adoptLateHandoff(player, controller),
         (error: unknown) => {
-          player.record('home_handoff_prepare_failed', { error: errorTextOf(error) });
+          player.record('home_handoff_prepare_failed', {}, failureOf(error));
         },
       ),
     );
@@ -183,7 +184,7 @@ export async function ensureEpisodePlayable(
     access = diagnostics ? await diagnostics.measure('access', ask) : await ask();
   } catch (error) {
     if (moved()) return false;
-    player.record('episode_access_check_failed', { episodeNumber: episode, error: errorTextOf(error) });
+    player.record('episode_access_check_failed', { episodeNumber: episode }, failureOf(error));
     throw error;
   }
   if (moved()) return false;
@@ -441,12 +442,15 @@ async function handleLoadFailure(
     return;
   }
   const access = episodeAccessFromError(error);
-  player.record('episode_load_failed', {
-    episodeNumber: episode,
-    error: errorTextOf(error),
-    forceRefresh: options.forceRefresh ?? false,
-    fromSwitch,
-  });
+  player.record(
+    'episode_load_failed',
+    {
+      episodeNumber: episode,
+      forceRefresh: options.forceRefresh ?? false,
+      fromSwitch,
+    },
+    failureOf(error),
+  );
   player.flows.watch.endWatchSession(episode, 'load_failed', errorTextOf(error));
   const adJustUnlocked =
     access?.reason === 'ad_required' && player.app.isEpisodeAdUnlocked(drama.id, episode);

@@ -6,6 +6,8 @@ import type { TaveStrings } from '../../localization/tave_strings';
 import type { Drama, PlaybackQuality } from '../../models/catalogue';
 import type { EpisodeAccess, PlaybackInfo } from '../../models/playback';
 import type { PlaybackUrlFlags } from '../api_endpoints_playback';
+import type { VideoController } from './media/video_controller';
+import type { PlaybackDiagnostics } from './playback_diagnostics';
 
 /** A downloaded episode: a URL the media element can play (a blob or a host-served address). */
 export interface LocalVideoFile {
@@ -87,5 +89,18 @@ export const browserPlayerFrames: PlayerFrames = {
   afterNextFrame: (work) => void afterNextDrawnFrame(work),
 };
 
+/** What an event is about beyond its data: its failure, the video it concerns, the load that measures it. */
+export interface PlaybackEventOptions {
+  readonly error?: unknown;
+  readonly stackTrace?: string;
+  /** The video the event concerns, when it is not (or not surely) the active one. */
+  readonly controller?: VideoController | null;
+  readonly diagnostics?: PlaybackDiagnostics | null;
+}
+
 /** Receives every playback event by name; the event log and metrics upload plug in here. */
-export type PlaybackEventSink = (event: string, data: Readonly<Record<string, unknown>>) => void;
+export type PlaybackEventSink = (
+  event: string,
+  data: Readonly<Record<string, unknown>>,
+  options?: PlaybackEventOptions,
+) => void;

@@ -6,7 +6,6 @@ import { playbackInfoIsManagedVod } from '../../models/playback';
 import { ApiException } from '../api_exception';
 import type { VideoValue } from './media/video_controller';
 import { isPlaybackCancellation } from './playback_cancellation';
-import { errorTextOf } from './playback_log_sanitizer';
 import { shouldRequestDirectPlayback, singleHlsControllerMode } from './playback_route_policy';
 import { abandonInitialHandoff, disposePreparedIfDetached, progressListenerOf } from './player_activation';
 import {
@@ -17,6 +16,7 @@ import {
   previousEpisodeNumber,
 } from './player_episode_window';
 import { canPrepareEpisodeSilently } from './player_loading';
+import { failureOf } from './player_playback_events';
 import { fetchPlaybackUrl, prepareEpisodeWithCodecFallback } from './player_preparation';
 import { initialQualityRequestOf, preparedKeyFor } from './player_quality';
 import type { PlayerScreenState } from './player_screen_state';
@@ -148,11 +148,14 @@ async function runControllerPreload(
     } else if (error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 403)) {
       player.record('episode_controller_preload_skipped_locked', { episodeNumber: episode, reason });
     } else {
-      player.record('episode_controller_preload_failed', {
-        episodeNumber: episode,
-        reason,
-        error: errorTextOf(error),
-      });
+      player.record(
+        'episode_controller_preload_failed',
+        {
+          episodeNumber: episode,
+          reason,
+        },
+        failureOf(error),
+      );
     }
   } finally {
     player.pool.unmarkPreload(key);
@@ -192,7 +195,7 @@ async function warm(player: PlayerScreenState, drama: Drama, episode: number, ke
       warmedCount: warmed,
     });
   } catch (error) {
-    player.record('playback_url_warm_failed', { episodeNumber: episode, error: errorTextOf(error) });
+    player.record('playback_url_warm_failed', { episodeNumber: episode }, failureOf(error));
   } finally {
     player.pool.endWarming(key);
   }

@@ -17,7 +17,6 @@ import type { VideoController } from './media/video_controller';
 import { PlaybackAttempt } from './playback_attempt';
 import { PLAYBACK_CANCELLED } from './playback_cancellation';
 import { measurePlaybackStage, type PlaybackDiagnostics, type PlaybackRoute } from './playback_diagnostics';
-import { errorTextOf } from './playback_log_sanitizer';
 import {
   codecFallbackQuality,
   directFirstFrameTimeoutMs,
@@ -32,6 +31,7 @@ import {
   takeInitialPreparedVideo,
 } from './player_activation';
 import { localVideoFileFor } from './player_local_files';
+import { failureOf } from './player_playback_events';
 import { effectiveQualityRequestOf, initialQualityRequestOf, preparedKeyFor } from './player_quality';
 import type { PlayerScreenState } from './player_screen_state';
 import { type PreparedVideo, QUALITY_UPGRADE_UNAVAILABLE } from './prepared_video';
@@ -99,12 +99,15 @@ export async function prepareEpisodeWithCodecFallback(
     const f = codecFallbackQuality(player.app.availableQualities, q);
     if (!isVideoDecoderInitializationError(error) || f === null || f.toLowerCase() === q.toLowerCase())
       throw error;
-    player.record('playback_codec_fallback_started', {
-      reason: 'decoder-initialization-failed',
-      error: errorTextOf(error),
-      fromQuality: q,
-      fallbackQuality: f,
-    });
+    player.record(
+      'playback_codec_fallback_started',
+      {
+        reason: 'decoder-initialization-failed',
+        fromQuality: q,
+        fallbackQuality: f,
+      },
+      failureOf(error),
+    );
     options.diagnostics?.recover();
     return prepareEpisode(player, drama, episode, {
       forceRefresh: true,
@@ -264,11 +267,14 @@ async function buildPreparedVideo(
       AD_UNLOCK_PERSISTENCE_WAIT_MS,
     );
     ensureLive();
-    player.record('rewarded_playback_access_retry', {
-      reason: settled ? 'persistence-settled' : 'persistence-timeout',
-      error: errorTextOf(error),
-      requestQuality: q,
-    });
+    player.record(
+      'rewarded_playback_access_retry',
+      {
+        reason: settled ? 'persistence-settled' : 'persistence-timeout',
+        requestQuality: q,
+      },
+      failureOf(error),
+    );
     if (!settled) throw error;
     info = await fetch(true);
   }
@@ -363,10 +369,13 @@ async function prepareLocal(
   try {
     await initializeMeasured(player, controller, diagnostics, null);
   } catch (error) {
-    player.record('episode_prepare_local_failed', {
-      controllerId: controller.id,
-      error: errorTextOf(error),
-    });
+    player.record(
+      'episode_prepare_local_failed',
+      {
+        controllerId: controller.id,
+      },
+      failureOf(error),
+    );
     void disposeDetachedController(player, controller, 'local-failed');
     throw error;
   }
@@ -471,18 +480,21 @@ async function prepareNetwork(
     diagnostics?.prepare(route.hls ? 'hls' : 'mp4', info.provider, route.route, route.limitMs);
     await initializeMeasured(player, controller, diagnostics, route.limitMs);
   } catch (error) {
-    player.record('episode_prepare_network_failed', {
-      ...attempt.metadata,
-      controllerId: controller?.id ?? null,
-      error: errorTextOf(error),
-      requestQuality: q,
-      playbackType: route.playbackType,
-      isHls: route.hls,
-      qualityFallback: info.qualityFallback,
-      preferDirect: options.preferDirect ?? false,
-      useDirect: route.route === 'direct',
-    });
-    player.record('playback_attempt_failed', { ...attempt.metadata, error: errorTextOf(error) });
+    player.record(
+      'episode_prepare_network_failed',
+      {
+        ...attempt.metadata,
+        controllerId: controller?.id ?? null,
+        requestQuality: q,
+        playbackType: route.playbackType,
+        isHls: route.hls,
+        qualityFallback: info.qualityFallback,
+        preferDirect: options.preferDirect ?? false,
+        useDirect: route.route === 'direct',
+      },
+      { ...failureOf(error), controller, diagnostics },
+    );
+    player.record('playback_attempt_failed', { ...attempt.metadata }, failureOf(error));
     if (controller) void disposeDetachedController(player, controller, 'prepare-failed');
     if (isCancelled(player, gen)) throw PLAYBACK_CANCELLED;
     return fallBack(player, drama, episode, q, gen, info, route, options, attempt, error);
@@ -529,10 +541,13 @@ function fallBack(
   if (route.route === 'direct' && !player.recovery.directPlaybackDisabled.has(key)) {
     player.recovery.disableDirectPlayback(key);
     took('direct-to-proxy');
-    player.record('playback_direct_fallback_to_proxy', {
-      ...attempt.metadata,
-      error: errorTextOf(error),
-    });
+    player.record(
+      'playback_direct_fallback_to_proxy',
+      {
+        ...attempt.metadata,
+      },
+      failureOf(error),
+    );
     return prepareEpisode(player, drama, episode, {
       forceRefresh: options.forceRefresh,
       qualityOverride: q,
@@ -545,10 +560,13 @@ function fallBack(
   }
   if (options.forceRefresh) return Promise.reject(error);
   took('fresh-url-avoid-hls');
-  player.record('episode_prepare_network_retry_fresh_url', {
-    ...attempt.metadata,
-    error: errorTextOf(error),
-  });
+  player.record(
+    'episode_prepare_network_retry_fresh_url',
+    {
+      ...attempt.metadata,
+    },
+    failureOf(error),
+  );
   return prepareEpisode(player, drama, episode, {
     forceRefresh: true,
     qualityOverride: q,

@@ -3,7 +3,6 @@
 // and a probe checks that the video really moves again.
 
 import type { VideoController } from './media/video_controller';
-import { errorTextOf } from './playback_log_sanitizer';
 import {
   cancelControlsAutoHide,
   cancelResumeProbe,
@@ -11,6 +10,7 @@ import {
   syncSystemUiForControls,
 } from './player_chrome';
 import { syncScreenAwake } from './player_keep_awake';
+import { failureOf } from './player_playback_events';
 import type { PlayerScreenState } from './player_screen_state';
 import { handlePlaybackStall, resetWatchdogState } from './player_watchdog';
 
@@ -38,11 +38,14 @@ export async function pauseAndMuteController(
     await c.setVolume(0);
     if (!c.value.isCompleted) await c.pause();
   } catch (error) {
-    p.record('video_controller_pause_failed', {
-      reason,
-      controllerId: c.id,
-      error: errorTextOf(error),
-    });
+    p.record(
+      'video_controller_pause_failed',
+      {
+        reason,
+        controllerId: c.id,
+      },
+      failureOf(error),
+    );
   }
 }
 
@@ -88,7 +91,7 @@ export async function resumePlaybackAfterExternalRoute(
     if (p.disposed || p.controller !== c || p.isPaused) return;
     await c.play();
   } catch (error) {
-    p.record('external_route_resume_failed', { controllerId: c.id, error: errorTextOf(error) });
+    p.record('external_route_resume_failed', { controllerId: c.id }, failureOf(error));
     if (!p.disposed) {
       p.playback.pauseForCover();
       p.controls.show();

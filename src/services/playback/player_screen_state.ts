@@ -42,7 +42,13 @@ import { PlayerLoad } from './player_load';
 import * as loading from './player_loading';
 import { LocalVideoFileMemo } from './player_local_files';
 import { PlayerPlayback } from './player_playback_state';
-import type { PlaybackEventSink, PlayerAppPort, PlayerClock, PlayerFrames } from './player_ports';
+import type {
+  PlaybackEventOptions,
+  PlaybackEventSink,
+  PlayerAppPort,
+  PlayerClock,
+  PlayerFrames,
+} from './player_ports';
 import { browserPlayerFrames, systemPlayerClock } from './player_ports';
 import { PlayerRecoveryState } from './player_recovery_state';
 import { handleAppLifecycle } from './player_route_pause';
@@ -225,9 +231,13 @@ export class PlayerScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Records one playback event. */
-  record(event: string, data: Readonly<Record<string, unknown>> = {}): void {
-    this.events(event, { dramaId: this.inputs.dramaId, ...data });
+  /** Records one playback event; a failure goes in `options` as the error itself, with its stack. */
+  record(
+    event: string,
+    data: Readonly<Record<string, unknown>> = {},
+    options: PlaybackEventOptions = {},
+  ): void {
+    this.events(event, { dramaId: this.inputs.dramaId, ...data }, options);
   }
 
   /** Set-up: the hand-off continuation, then the first open (call once the screen is shown). */

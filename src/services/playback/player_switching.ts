@@ -13,6 +13,7 @@ import { clearAutoNextCountdown } from './player_completion';
 import { firstEpisodeNumber, hasEpisode, normalizeEpisodeNumber } from './player_episode_window';
 import { syncScreenAwake } from './player_keep_awake';
 import { beginLoad, commitLoad, ensureEpisodePlayable, loadEpisodeComments } from './player_loading';
+import { failureOf } from './player_playback_events';
 import { preparedKeyFor } from './player_quality';
 import type { PlayerScreenState } from './player_screen_state';
 import type { PreparedVideo } from './prepared_video';
@@ -75,11 +76,14 @@ export async function switchToEpisodeAsync(
       try {
         prepared = await measurePlaybackStage(diagnostics, 'preloadWait', () => pending);
       } catch (error) {
-        player.record('episode_switch_preload_wait_failed', {
-          episodeNumber: target,
-          error: errorTextOf(error),
-          fromSwipe,
-        });
+        player.record(
+          'episode_switch_preload_wait_failed',
+          {
+            episodeNumber: target,
+            fromSwipe,
+          },
+          failureOf(error),
+        );
         prepared = null;
       }
       if (stale()) return;
@@ -112,11 +116,14 @@ export async function switchToEpisodeAsync(
     }
   } catch (error) {
     if (stale() || isPlaybackCancellation(error)) return;
-    player.record('episode_switch_failed', {
-      episodeNumber: target,
-      error: errorTextOf(error),
-      fromSwipe,
-    });
+    player.record(
+      'episode_switch_failed',
+      {
+        episodeNumber: target,
+        fromSwipe,
+      },
+      failureOf(error),
+    );
     player.flows.watch.endWatchSession(target, 'playback_error', errorTextOf(error));
     player.load.end();
     syncScreenAwake(player);

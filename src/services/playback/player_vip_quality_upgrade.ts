@@ -3,10 +3,10 @@
 // same position. Any switch, load, pool reset or quality change meanwhile drops the new video.
 import type { Drama } from '../../models/catalogue';
 import type { VideoValue } from './media/video_controller';
-import { errorTextOf } from './playback_log_sanitizer';
 import { shouldRequestDirectPlayback } from './playback_route_policy';
 import { activatePreparedVideo, controllerProgress, disposeDetachedController } from './player_activation';
 import { syncScreenAwake } from './player_keep_awake';
+import { failureOf } from './player_playback_events';
 import { prepareEpisode } from './player_preparation';
 import { effectiveQualityRequestOf, initialQualityRequestOf } from './player_quality';
 import type { PlayerScreenState } from './player_screen_state';
@@ -130,16 +130,20 @@ export async function upgradePlayingVideo(
     }
     player.pool.dropController(current.controller);
     const wasPaused = player.isPaused || !current.controller.value.isPlaying;
-    player.record('playback_quality_upgrade_swap', {
-      episodeNumber: n,
-      controllerId: next.controller.id,
-      reason,
-      fromQuality: current.quality,
-      toQuality: next.quality,
-      requestedQuality: target,
-      positionMs,
-      wasPaused,
-    });
+    player.record(
+      'playback_quality_upgrade_swap',
+      {
+        episodeNumber: n,
+        controllerId: next.controller.id,
+        reason,
+        fromQuality: current.quality,
+        toQuality: next.quality,
+        requestedQuality: target,
+        positionMs,
+        wasPaused,
+      },
+      { controller: next.controller, diagnostics: diag },
+    );
     await activatePreparedVideo(player, next, diag, {
       resumePositionMs: positionMs,
       resumePaused: wasPaused,
@@ -162,12 +166,15 @@ export async function upgradePlayingVideo(
       });
       return;
     }
-    player.record('playback_quality_upgrade_failed', {
-      episodeNumber: n,
-      reason,
-      error: errorTextOf(error),
-      fromQuality: current.quality,
-      toQuality: target,
-    });
+    player.record(
+      'playback_quality_upgrade_failed',
+      {
+        episodeNumber: n,
+        reason,
+        fromQuality: current.quality,
+        toQuality: target,
+      },
+      failureOf(error),
+    );
   }
 }

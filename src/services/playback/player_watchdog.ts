@@ -20,6 +20,7 @@ import {
 } from './playback_watchdog_rules';
 import { activatePreparedVideo, controllerProgress, disposePreparedIfDetached } from './player_activation';
 import { syncScreenAwake } from './player_keep_awake';
+import { failureOf } from './player_playback_events';
 import { prepareEpisode } from './player_preparation';
 import { effectiveQualityRequestOf } from './player_quality';
 import type { PlayerScreenState } from './player_screen_state';
@@ -116,14 +117,18 @@ export function checkPlaybackHealth(p: PlayerScreenState): void {
   }
   const stalled = now - p.watchdog.lastProgressAt;
   if (stalled < stallLimitMs(value.isBuffering)) return;
-  p.record('playback_stall_detected', {
-    episodeNumber: p.episodeNumber,
-    reason: 'watchdog-no-progress',
-    lastHealthyPositionMs: Math.round(p.watchdog.lastPositionMs),
-    lastHealthyAgeMs: stalled,
-    softRecoverCount: p.recovery.softRecoverCount,
-    activeQuality: p.active.quality,
-  });
+  p.record(
+    'playback_stall_detected',
+    {
+      episodeNumber: p.episodeNumber,
+      reason: 'watchdog-no-progress',
+      lastHealthyPositionMs: Math.round(p.watchdog.lastPositionMs),
+      lastHealthyAgeMs: stalled,
+      softRecoverCount: p.recovery.softRecoverCount,
+      activeQuality: p.active.quality,
+    },
+    { diagnostics: p.active.diagnostics },
+  );
   void handlePlaybackStall(p, { reason: 'watchdog-no-progress', stalledForMs: stalled });
 }
 
@@ -219,7 +224,7 @@ async function softRecover(p: PlayerScreenState, c: VideoController, stalledForM
     finish();
     return true;
   } catch (error) {
-    p.record('playback_soft_recover_failed', { reason: 'pause-seek-play', error: errorTextOf(error) });
+    p.record('playback_soft_recover_failed', { reason: 'pause-seek-play' }, failureOf(error));
     finish();
     return false;
   }
@@ -326,12 +331,15 @@ async function fallback(
     });
     return done(true);
   } catch (error) {
-    p.record(`${event}_failed`, {
-      episodeNumber: episode,
-      error: errorTextOf(error),
-      ...(kind === 'quality' ? { fallbackQuality: quality } : { requestQuality: quality }),
-      resumePositionMs: resumeMs,
-    });
+    p.record(
+      `${event}_failed`,
+      {
+        episodeNumber: episode,
+        ...(kind === 'quality' ? { fallbackQuality: quality } : { requestQuality: quality }),
+        resumePositionMs: resumeMs,
+      },
+      failureOf(error),
+    );
     return done(false);
   }
 }
@@ -350,11 +358,11 @@ function showExhausted(p: PlayerScreenState, reason: string, error: unknown): vo
       error: error ? errorTextOf(error) : '',
     });
   }
-  p.record('playback_retry_exhausted', {
-    episodeNumber: p.episodeNumber,
-    reason,
-    error: error ? errorTextOf(error) : 'Playback recovery attempts exhausted',
-  });
+  p.record(
+    'playback_retry_exhausted',
+    { episodeNumber: p.episodeNumber, reason },
+    failureOf(error ?? new Error('Playback recovery attempts exhausted')),
+  );
   p.load.fail(p.app.l10n.t('videoLoadFailed'));
   p.controls.show();
   syncScreenAwake(p);
@@ -431,11 +439,14 @@ async function refreshPlaybackAfterStall(
       if (isPlaybackCancellation(error)) {
         p.record('playback_auto_retry_cancelled', { episodeNumber: episode, ...extra });
       } else {
-        p.record('playback_auto_retry_failed', {
-          episodeNumber: episode,
-          error: errorTextOf(error),
-          ...extra,
-        });
+        p.record(
+          'playback_auto_retry_failed',
+          {
+            episodeNumber: episode,
+            ...extra,
+          },
+          failureOf(error),
+        );
         p.recovery.reloadFailed(error);
         if (endsRetries(error)) p.recovery.exhaustReloads();
         if (p.recovery.reloadsExhausted) showExhausted(p, reason, error);

@@ -8,9 +8,9 @@ import type { EpisodeAccess } from '../../../models/playback';
 import type { AdUnlockCompletionRequest } from '../../api_client';
 import { failureFeedbackType } from '../../api_exception';
 import { isPlaybackCancellation } from '../playback_cancellation';
-import { errorTextOf } from '../playback_log_sanitizer';
 import { disposePreparedIfDetached } from '../player_activation';
 import { hasEpisode } from '../player_episode_window';
+import { failureOf } from '../player_playback_events';
 import { prepareEpisodeWithCodecFallback } from '../player_preparation';
 import { initialQualityRequestOf, preparedKeyFor } from '../player_quality';
 import { pausePlaybackForExternalRoute } from '../player_route_pause';
@@ -348,7 +348,7 @@ export async function prewarmRewardedEpisode(
       warmedCount: warmed,
     });
   } catch (error) {
-    p.record('rewarded_episode_prewarm_failed', { episodeNumber: episode, error: errorTextOf(error) });
+    p.record('rewarded_episode_prewarm_failed', { episodeNumber: episode }, failureOf(error));
   } finally {
     p.pool.endWarming(key);
   }
@@ -374,11 +374,11 @@ function prepareUnlockedEpisode(p: PlayerScreenState, drama: Drama, episode: num
     },
     (error: unknown) => {
       if (p.disposed || isPlaybackCancellation(error)) return;
-      p.record('rewarded_episode_prepare_failed', {
-        episodeNumber: episode,
-        error: errorTextOf(error),
-        persistenceSettled: settled,
-      });
+      p.record(
+        'rewarded_episode_prepare_failed',
+        { episodeNumber: episode, persistenceSettled: settled },
+        failureOf(error),
+      );
     },
   );
 }
