@@ -1,6 +1,6 @@
 // Build step: the string-table area files carry both languages; the shipped bundle keeps only the
-// Chinese texts in them and moves the Uyghur table into its own chunk (src/localization/uyghur_strings.ts),
-// loaded the first time Uyghur is needed.
+// Chinese texts in them (and the first screen's few Uyghur ones) and moves the Uyghur table into its
+// own chunk (src/localization/uyghur_strings.ts), loaded the first time Uyghur is needed.
 import { runInNewContext } from 'node:vm';
 import { type Plugin, runnerImport, transformWithOxc } from 'vite';
 
@@ -37,17 +37,22 @@ function uyghurModule(code: string, id: string, entries: readonly (readonly [str
 
 export function uyghurStringsPlugin(): Plugin {
   let uyghurEntries: (readonly [string, string])[] = [];
+  let firstScreenKeys: ReadonlySet<string> = new Set();
   return {
     name: 'tavelora-uyghur-strings',
     apply: 'build',
     async buildStart() {
       const source = new URL('../src/localization/string_tables.ts', import.meta.url).pathname;
-      const { module } = await runnerImport<{ ugTable: ReadonlyMap<string, string> }>(source, {
+      const { module } = await runnerImport<{
+        ugTable: ReadonlyMap<string, string>;
+        firstScreenUyghurKeys: ReadonlySet<string>;
+      }>(source, {
         configFile: false,
         logLevel: 'silent',
       });
       uyghurEntries = [...module.ugTable];
       if (uyghurEntries.length === 0) this.error('the Uyghur string table is empty');
+      firstScreenKeys = module.firstScreenUyghurKeys;
     },
     async transform(code: string, id: string) {
       if (UYGHUR_MODULE.test(id)) return { code: uyghurModule(code, id, uyghurEntries), map: null };
@@ -57,7 +62,11 @@ export function uyghurStringsPlugin(): Plugin {
       if (names.length === 0) this.error(`no rows found in ${id}`);
       const chineseOnly = names.map(
         (name) =>
-          `export const ${name} = ${JSON.stringify((rows[name] ?? []).map(([key, zh]) => [key, zh]))};`,
+          `export const ${name} = ${JSON.stringify(
+            (rows[name] ?? []).map(([key, zh, ug]) =>
+              firstScreenKeys.has(key) && ug !== undefined ? [key, zh, ug] : [key, zh],
+            ),
+          )};`,
       );
       return { code: `${chineseOnly.join('\n')}\n`, map: null };
     },

@@ -100,12 +100,24 @@ export const zhTable: ReadonlyMap<string, string> = tables.zh;
 export const ugTable: ReadonlyMap<string, string> = tables.ug;
 
 /**
+ * Uyghur texts the shipped bundle keeps beside the Chinese ones: the Uyghur language option speaks
+ * Uyghur under a Chinese interface whose Uyghur table was never loaded.
+ */
+export const firstScreenUyghurKeys: ReadonlySet<StringKey> = new Set<StringKey>([
+  'languageUyghur',
+  'languageUyghurDesc',
+]);
+
+/** Whether the rows carry more Uyghur than the first screen's: then the whole table is here. */
+const wholeUyghurTable = [...tables.ug.keys()].some((key) => !firstScreenUyghurKeys.has(key));
+
+/**
  * The Uyghur table in use. The source rows carry both languages, so tests and the development server
  * have it at once; the shipped bundle carries only the Chinese texts here and loads the Uyghur table
  * (a chunk of its own) the first time Uyghur is needed.
  */
 class UyghurStrings extends ChangeNotifier {
-  #table: ReadonlyMap<string, string> | null = tables.ug.size > 0 ? tables.ug : null;
+  #table: ReadonlyMap<string, string> | null = wholeUyghurTable ? tables.ug : null;
   #content: UyghurContent | null = null;
   readonly #chunk = new LazyModule(() =>
     import('./uyghur_strings').then(({ uyghurEntries, uyghurContent }) => {
@@ -118,6 +130,11 @@ class UyghurStrings extends ChangeNotifier {
   /** The table once it is there; until then Uyghur texts fall back to Chinese. */
   get table(): ReadonlyMap<string, string> | null {
     return this.#table;
+  }
+
+  /** One Uyghur text: from the table once it is there, else from the first screen's few. */
+  text(key: string): string | undefined {
+    return this.#table?.get(key) ?? tables.ug.get(key as StringKey);
   }
 
   /** The built-in Uyghur texts for backend content, which come with the table's chunk. */

@@ -74,7 +74,7 @@ export class TaveStrings {
   }
 
   #template(key: TextKey): string {
-    return (this.isUg ? uyghurStrings.table?.get(key) : undefined) ?? zhTable.get(key) ?? key;
+    return (this.isUg ? uyghurStrings.text(key) : undefined) ?? zhTable.get(key) ?? key;
   }
 
   /**

@@ -125,20 +125,70 @@ describe('bindBrowserBack', () => {
     expect(names()).toEqual(['home']);
   });
 
-  it('walks back over an entry a route keeps above its own, so one back then pops the next route', () => {
+  it('asks the back handler of the top route, gives its entry back once, and never answers itself', () => {
     for (const fixedTarget of [false, true]) {
       const { history, nav, names, push } = setup(fixedTarget);
       void push('detail');
       void push('player');
-      // The player's guard: a copy of its marker one entry higher.
-      history.pushState({ ...(history.state as object), guard: 'g1' });
-      nav.pop();
-      history.flush();
-      expect([history.index, history.state]).toEqual([1, expect.objectContaining({ taveIndex: 1 })]);
+      const player = nav.currentRoute;
+      let held = 0;
+      player?.setBackHandler({
+        holds: () => true,
+        // The exit flow: the first back offers other dramas in a dialog above the player.
+        onHeld: () => {
+          held += 1;
+          void push('prompt');
+        },
+      });
       history.press(-1);
-      expect(names()).toEqual(['home']);
-      expect(history.index).toBe(0);
+      expect([names(), held, history.index]).toEqual([['home', 'detail', 'player', 'prompt'], 1, 3]);
+      // A pick: the dialog closes and another player takes the first one's place, by the app alone.
+      nav.pop();
+      void nav.replace(player as NonNullable<typeof player>, new TaveFadeRoute(null, { name: 'next' }));
+      history.flush();
+      expect([names(), held, history.index]).toEqual([['home', 'detail', 'next'], 1, 2]);
+      // The new player has no handler yet: a back pops it, and the next reaches the theatre.
+      history.press(-1);
+      history.press(-1);
+      expect([names(), held, history.index]).toEqual([['home'], 1, 0]);
     }
+  });
+
+  it('pops a route whose handler lets the back through, and keeps the history as deep as the routes', () => {
+    const { history, nav, names, push } = setup();
+    void push('detail');
+    for (let visit = 0; visit < 20; visit += 1) {
+      void push('player');
+      const player = nav.currentRoute;
+      let leaving = false;
+      player?.setBackHandler({
+        holds: () => !leaving,
+        onHeld: () => {
+          leaving = true;
+        },
+      });
+      history.press(-1);
+      expect(names()).toEqual(['home', 'detail', 'player']);
+      history.press(-1);
+      expect(names()).toEqual(['home', 'detail']);
+    }
+    expect(history.entries).toHaveLength(3);
+    expect(history.index).toBe(1);
+  });
+
+  it('forgets a cleared back handler, and a cleared old one leaves a newer in place', () => {
+    const { history, nav, names, push } = setup();
+    void push('player');
+    const player = nav.currentRoute as NonNullable<typeof nav.currentRoute>;
+    let held = 0;
+    const clearFirst = player.setBackHandler({ holds: () => true, onHeld: () => held++ });
+    const clearSecond = player.setBackHandler({ holds: () => true, onHeld: () => (held += 10) });
+    clearFirst();
+    history.press(-1);
+    expect([names(), held]).toEqual([['home', 'player'], 10]);
+    clearSecond();
+    history.press(-1);
+    expect([names(), held]).toEqual([['home'], 10]);
   });
 
   it('walks a forward step back again, since a popped route cannot be redone', () => {

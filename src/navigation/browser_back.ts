@@ -1,4 +1,5 @@
 import type { TaveNavigator } from './tave_navigator';
+import type { RouteBackHandler } from './tave_route';
 
 export interface HistoryLike {
   readonly state: unknown;
@@ -24,9 +25,12 @@ function isMarker(value: unknown, session: string): value is Marker {
 }
 
 /**
- * Keeps one history entry per route above the first, so the browser's (and the host's) back button
- * pops the top route. Pops made in the app walk the history back in step, over any entry a route
- * added above its own; a forward step, which the app cannot redo, is walked back again.
+ * The one owner of the history entries: one per route above the first, so the browser's (and the
+ * host's) back button pops the top route. Only this binding moves the history. Its own moves always
+ * land on the entry of the route on top, so a landing below that is the user's back; a forward step,
+ * which the app cannot redo, is walked back again. A route that holds the back (it may not be
+ * dismissed now, or its back handler keeps it) gets its entry back by a push, which fires nothing,
+ * so a held back never answers itself and the history never grows past the routes' depth.
  */
 export function bindBrowserBack(
   navigator: TaveNavigator,
@@ -66,33 +70,19 @@ export function bindBrowserBack(
 
   const indexOf = (state: unknown) => (isMarker(state, session) ? state.taveIndex : 0);
 
-  const onPopState = (event: { readonly state: unknown }) => {
-    if (pendingMoves > 0) {
-      pendingMoves -= 1;
-      if (pendingMoves > 0) return;
-      // A route may keep an entry of its own above ours (the player's back guard, a copy of our
-      // marker): a back step that lands there walks on to the entry of the route now on top.
-      const landed = indexOf(event.state);
-      if (landed > depth) {
-        pendingMoves += 1;
-        history.go(depth - landed);
-        return;
-      }
-      sync();
-      return;
-    }
-    const index = indexOf(event.state);
-    if (index > depth) {
-      pendingMoves += 1;
-      history.go(depth - index);
-      return;
-    }
-    if (index === depth) return;
+  /** The user went back to the entry `index`: pops down to it, up to the first route that holds. */
+  const userBack = (index: number) => {
+    let held: RouteBackHandler | null = null;
     poppingFromBrowser = true;
     try {
       while (depth > index && navigator.canPop()) {
-        // A route that may not be dismissed now stays; its history entry comes back below.
-        if (navigator.currentRoute?.dismissBlocked) break;
+        const top = navigator.currentRoute;
+        if (top?.dismissBlocked) break;
+        const handler = top?.backHandler ?? null;
+        if (handler?.holds()) {
+          held = handler;
+          break;
+        }
         depth -= 1;
         navigator.pop();
       }
@@ -102,6 +92,26 @@ export function bindBrowserBack(
     depth = index;
     // Routes the navigator kept get their entries back.
     sync();
+    held?.onHeld();
+  };
+
+  const onPopState = (event: { readonly state: unknown }) => {
+    const index = indexOf(event.state);
+    // Our own moves never land below the top route's entry: a landing there is the user's.
+    if (pendingMoves > 0 && index >= depth) {
+      pendingMoves -= 1;
+      if (pendingMoves > 0) return;
+    }
+    if (index > depth) {
+      pendingMoves += 1;
+      history.go(depth - index);
+      return;
+    }
+    if (index === depth) {
+      sync();
+      return;
+    }
+    userBack(index);
   };
   target.addEventListener('popstate', onPopState);
 

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useRef, useSyncExternalStore } fr
 import { type RouteAware, taveRouteObserver } from './navigator_observer';
 import type { TaveNavigator } from './tave_navigator';
 import type { TaveOverlay, TaveSnackBarMessenger } from './tave_overlay';
-import type { TaveRoute } from './tave_route';
+import type { RouteBackHandler, TaveRoute } from './tave_route';
 
 export const NavigatorContext = createContext<TaveNavigator | null>(null);
 export const RouteContext = createContext<TaveRoute | null>(null);
@@ -99,4 +99,10 @@ export function useRouteDismissBlocked(blocked: boolean): void {
     route.setDismissBlocked(blocked);
     return () => route.setDismissBlocked(false);
   }, [route, blocked]);
+}
+
+/** While mounted, the system back asks `handler` before it pops the calling component's route. */
+export function useRouteBackHandler(handler: RouteBackHandler | null): void {
+  const route = useContext(RouteContext);
+  useEffect(() => (route && handler ? route.setBackHandler(handler) : undefined), [route, handler]);
 }

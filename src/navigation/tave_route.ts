@@ -10,6 +10,14 @@ export interface RouteSettings {
 
 let nextRouteId = 1;
 
+/** How a route answers the system back (the browser's or the host's) instead of being popped by it. */
+export interface RouteBackHandler {
+  /** Whether a system back now leaves the route in place. */
+  holds(): boolean;
+  /** Runs once a held back has given the route its history entry again. */
+  onHeld(): void;
+}
+
 /**
  * One entry of a navigator's stack. A route is pushed once; its `popped` promise settles with the
  * result it was popped with (undefined when it was removed or dismissed without one).
@@ -25,6 +33,7 @@ export abstract class TaveRoute<T = unknown> implements RouteInfo {
   readonly #result: Deferred<T | undefined> = deferred();
   #installed = false;
   #dismissBlocked = false;
+  #backHandler: RouteBackHandler | null = null;
 
   constructor(settings: RouteSettings = {}) {
     this.name = settings.name ?? null;
@@ -51,6 +60,19 @@ export abstract class TaveRoute<T = unknown> implements RouteInfo {
 
   setDismissBlocked(blocked: boolean): void {
     this.#dismissBlocked = blocked;
+  }
+
+  /** What the system back asks before it pops this route; a barrier tap does not ask it. */
+  get backHandler(): RouteBackHandler | null {
+    return this.#backHandler;
+  }
+
+  /** Sets the route's back handler; gives back the clearing of this one handler. */
+  setBackHandler(handler: RouteBackHandler): () => void {
+    this.#backHandler = handler;
+    return () => {
+      if (this.#backHandler === handler) this.#backHandler = null;
+    };
   }
 
   /** @internal the navigator marks a route as taken so it can never sit in two stacks. */

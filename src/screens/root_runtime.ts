@@ -19,9 +19,10 @@ import { installBootHooks } from '../state/boot_preferences';
 import { composeStateServices, type StateServiceParts } from '../state/state_services';
 import { TaveloraState } from '../state/tavelora_state';
 import { lazyAppUpdatePort } from '../widgets/app_update/app_update_port_loader';
+import { checkAndShowTaveAppUpdate } from '../widgets/app_update_check';
 import { pushCheckInPrompts } from '../widgets/push_permission/push_check_in_prompts';
 import type { TaveKitEnvironment } from '../widgets/tave_kit_environment';
-import type { RootRuntimeHandle } from './root_runtime_slot';
+import type { RootFrameContext, RootRuntimeHandle } from './root_runtime_slot';
 import { type AppLifecycleState, type RootServices, TaveloraAppController } from './tavelora_app_controller';
 
 /**
@@ -75,7 +76,7 @@ function subscribeLifecycle(listener: (state: AppLifecycleState) => void): () =>
 export class RootRuntime implements RootRuntimeHandle {
   readonly controller: TaveloraAppController<TaveloraState>;
   readonly kit: ReturnType<typeof stateKitEnvironment>;
-  #navigator: TaveNavigator | null = null;
+  #root: RootFrameContext | null = null;
   readonly #checkInPrompts: ReturnType<typeof pushCheckInPrompts>;
   #mounted = false;
   readonly #lease = new MountLease(() => {
@@ -110,7 +111,11 @@ export class RootRuntime implements RootRuntimeHandle {
       isMounted: () => this.#mounted,
       navigator,
       clearBadge: () => push.clearBadge(),
-      checkAppUpdate: () => void state.services.appUpdate.checkManually(),
+      // The check that tells its outcome, on the root frame's snack bar.
+      checkAppUpdate: () => {
+        const root = this.#root;
+        if (root) void checkAndShowTaveAppUpdate({ ...root, state, isMounted: () => this.#mounted });
+      },
       launcher: urlLauncher(),
       now: () => Date.now(),
       delay,
@@ -129,8 +134,8 @@ export class RootRuntime implements RootRuntimeHandle {
   }
 
   /** Starts in the frame's navigator; a quick detach and attach (React's strict mode) keeps it running. */
-  attach(navigator: TaveNavigator): () => void {
-    this.#navigator = navigator;
+  attach(root: RootFrameContext): () => void {
+    this.#root = root;
     const release = this.#lease.hold();
     // The check-in prompts belong to the attached application, one at a time.
     const removeCheckInPrompts = installCheckInPromptPort(this.#checkInPrompts);
@@ -145,7 +150,7 @@ export class RootRuntime implements RootRuntimeHandle {
   }
 
   #attachedNavigator(): TaveNavigator {
-    if (this.#navigator === null) throw new Error('The application is not attached to a navigator yet.');
-    return this.#navigator;
+    if (this.#root === null) throw new Error('The application is not attached to a navigator yet.');
+    return this.#root.navigator;
   }
 }

@@ -1,17 +1,23 @@
 import type { Unsubscribe } from '../lib/emitter';
 import { AlreadyInstalledError } from '../lib/install_slot';
+import type { TaveContext } from '../navigation/navigator_context';
 import type { TaveNavigator } from '../navigation/tave_navigator';
 import type { LaunchPreferences } from '../state/launch_preferences';
 import type { TaveloraState } from '../state/tavelora_state';
 import type { TaveKitEnvironment } from '../widgets/tave_kit_environment';
 import type { TaveloraAppController } from './tavelora_app_controller';
 
+/** The root frame's navigator with the overlay and snack bar of its view: where app-wide feedback shows. */
+export interface RootFrameContext extends TaveContext {
+  readonly navigator: TaveNavigator;
+}
+
 /** The application as the root frame holds it: its state, root controller and what the kit reads of it. */
 export interface RootRuntimeHandle {
   readonly controller: TaveloraAppController<TaveloraState>;
   readonly kit: Pick<TaveKitEnvironment, 'imageBaseUrl' | 'favoriteCount' | 'dramaDetailPage'>;
   /** Starts it in the frame's navigator; the function given back stops it. */
-  attach(navigator: TaveNavigator): () => void;
+  attach(root: RootFrameContext): () => void;
 }
 
 interface Slot {

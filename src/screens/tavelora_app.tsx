@@ -18,6 +18,7 @@ import { createTaveRootNavigator } from '../navigation/root_navigator';
 import { RouteErrorBoundary } from '../navigation/route_error_boundary';
 import type { TaveNavigator } from '../navigation/tave_navigator';
 import { TaveNavigatorHost } from '../navigation/tave_navigator_host';
+import { TaveOverlay, TaveSnackBarMessenger } from '../navigation/tave_overlay';
 import { TaveFadeRoute } from '../navigation/tave_routes';
 import { AppErrorReporter } from '../services/app_error_reporter';
 import { appErrorRouteObserver } from '../services/app_error_route_observer';
@@ -37,7 +38,7 @@ import { BackendGateScreen, BootLoadingScreen, SplashScreen } from './gate_scree
 import { LanguageSelectionScreen } from './language_selection_screen';
 import { LaunchGates } from './launch_gates';
 import { PrivacyConsentScreen } from './privacy_consent_screen';
-import { type RootRuntimeHandle, rootRuntimeSlot } from './root_runtime_slot';
+import { type RootFrameContext, type RootRuntimeHandle, rootRuntimeSlot } from './root_runtime_slot';
 import styles from './tavelora_app.module.css';
 
 /** The update check around every route; a later part of the app installs it, until then none runs. */
@@ -133,6 +134,14 @@ export interface TaveloraAppProps {
  */
 class RootFrame {
   readonly navigator = createTaveRootNavigator([appErrorRouteObserver]);
+  // The root view's overlay and snack bar, so that the application can answer outside any screen.
+  readonly overlay = new TaveOverlay();
+  readonly messenger = new TaveSnackBarMessenger();
+  readonly context: RootFrameContext = {
+    navigator: this.navigator,
+    overlay: this.overlay,
+    messenger: this.messenger,
+  };
   readonly gates: LaunchGates;
   readonly #lease = new MountLease(() => {
     this.gates.dispose();
@@ -170,11 +179,15 @@ export function TaveRouteFrame({
   language,
   className,
   style,
+  overlay,
+  messenger,
 }: {
   readonly navigator: TaveNavigator;
   readonly language: AppLanguage;
   readonly className?: string;
   readonly style?: CSSProperties;
+  readonly overlay?: TaveOverlay;
+  readonly messenger?: TaveSnackBarMessenger;
 }) {
   const frame = taveLanguageFrameProps(language);
   return (
@@ -186,6 +199,8 @@ export function TaveRouteFrame({
           lang={frame.lang}
           style={frame.style}
           routeErrorFallback={taveRouteErrorFallback}
+          {...(overlay ? { overlay } : {})}
+          {...(messenger ? { messenger } : {})}
         />
       </TaveOfflineBanner>
     </div>
@@ -216,8 +231,8 @@ export function TaveloraApp(props: TaveloraAppProps = {}) {
   useEffect(() => {
     if (!runtime) return;
     gates.adopt(runtime.controller);
-    return runtime.attach(navigator);
-  }, [gates, navigator, runtime]);
+    return runtime.attach(root.context);
+  }, [gates, root, runtime]);
 
   const { gate, language, privacyAccepted } = useSyncExternalStore(
     gates.subscribe,
@@ -264,7 +279,13 @@ export function TaveloraApp(props: TaveloraAppProps = {}) {
                     </div>
                   )}
                 >
-                  <TaveRouteFrame navigator={navigator} language={language} className={styles.frame} />
+                  <TaveRouteFrame
+                    navigator={navigator}
+                    language={language}
+                    className={styles.frame}
+                    overlay={root.overlay}
+                    messenger={root.messenger}
+                  />
                 </RouteErrorBoundary>
               </UpdateGateSlot>
             </TaveTextScaleGuard>

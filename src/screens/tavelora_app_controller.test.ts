@@ -168,7 +168,7 @@ describe('pending push action', () => {
     expect(fakes.handled).toHaveLength(4);
   });
 
-  it('keeps an action that arrives before consent and delivers it once consent and language are set', async () => {
+  it('keeps an action that arrives before consent through consent and language, until the next action', async () => {
     start();
     await flush();
     fakes.push.actions.emit(pushAction('d03'));
@@ -178,12 +178,17 @@ describe('pending push action', () => {
       s.privacyAccepted = true;
     });
     await vi.advanceTimersByTimeAsync(100);
-    expect(fakes.handled).toEqual([]);
     state.change((s) => {
       s.selectedLanguage = AppLanguage.ug;
     });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fakes.handled).toEqual([]);
+    expect(controller.pendingPushAction?.actionTarget).toBe('d03');
+    // The next action is the next trigger: it replaces the waiting one and goes out.
+    fakes.push.actions.emit(pushAction('d04'));
     await vi.advanceTimersByTimeAsync(100);
-    expect(fakes.handled.map((a) => a.actionTarget)).toEqual(['d03']);
+    expect(fakes.handled.map((a) => a.actionTarget)).toEqual(['d04']);
+    expect(controller.pendingPushAction).toBeNull();
   });
 
   it('records a failing handler as a fatal error and keeps the action for a retry', async () => {

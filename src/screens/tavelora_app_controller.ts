@@ -78,7 +78,6 @@ export class TaveloraAppController<S extends RootAppState = RootAppState> extend
   #failSafeTimer: ReturnType<typeof setTimeout> | null = null;
   #started = false;
   #mounted = false;
-  #deliverable = false;
 
   constructor(appState: S, services: RootServices) {
     super();
@@ -136,7 +135,6 @@ export class TaveloraAppController<S extends RootAppState = RootAppState> extend
       }),
     );
     this.#subscriptions.push(state.subscribe(() => this.#maybeDismissSplash()));
-    this.#subscriptions.push(state.subscribe(() => this.#deliverWhenGatesOpen()));
     this.#boot().catch((error: unknown) => this.#reportZoneError(error));
     this.#failSafeTimer = setTimeout(() => {
       this.#failSafeTimer = null;
@@ -257,14 +255,6 @@ export class TaveloraAppController<S extends RootAppState = RootAppState> extend
 
   #canDeliverPush(): boolean {
     return this.appState.selectedLanguage !== null && this.appState.privacyAccepted;
-  }
-
-  /** A waiting action goes out once a language is chosen and consent is given. */
-  #deliverWhenGatesOpen(): void {
-    const deliverable = this.#canDeliverPush();
-    const opened = deliverable && !this.#deliverable;
-    this.#deliverable = deliverable;
-    if (opened && this.#pushSlot.pending) this.#pushSlot.schedule();
   }
 
   #preloadSplashForNextLaunch(): void {

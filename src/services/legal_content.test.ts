@@ -86,6 +86,14 @@ describe('LegalContent.resolve without remote texts', () => {
     );
     expect(LegalContent.resolve(state, LegalDocumentKind.terms).subtitle).toBe('新副标题');
   });
+
+  it.each([
+    [AppLanguage.zh, `运营主体：${D.companyName}｜版本 v2.2｜更新日期：2026年8月15日`],
+    [AppLanguage.ug, `مەسئۇل ئورۇن: ${D.companyName} ｜ نەشرى v2.2 ｜ يېڭىلانغان ۋاقتى: 2026-08-15`],
+  ])('writes the privacy subtitle of %s with the registered name and full-width bars', (language, line) => {
+    const state = source(language, { [`legal_privacy_subtitle_${language.code}`]: 'v1.0' });
+    expect(LegalContent.resolve(state, LegalDocumentKind.privacy).subtitle).toBe(line);
+  });
 });
 
 describe('remote overrides', () => {

@@ -49,7 +49,7 @@ const accountDeletionBody = paragraphs(
 export const legalDocumentsUg = {
   privacy: {
     title: legalTitles.ug.privacy,
-    subtitle: `مەسئۇل ئورۇن: ${D.companyNameUg} · نەشرى v2.2 · يېڭىلانغان ۋاقتى: 2026-08-15`,
+    subtitle: `مەسئۇل ئورۇن: ${D.companyName} ｜ نەشرى v2.2 ｜ يېڭىلانغان ۋاقتى: 2026-08-15`,
     body: privacyBody,
   },
   terms: {

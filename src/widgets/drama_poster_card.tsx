@@ -2,21 +2,19 @@ import { type Drama, dramaEpisodeCount } from '../models/catalogue';
 import { useTaveNavigator } from '../navigation/navigator_context';
 import { TaveSlideUpRoute } from '../navigation/tave_routes';
 import { black, TaveColors, withAlpha } from '../theme/color';
-import { horizontalGradient, type LinearGradient } from '../theme/gradient';
+import { horizontalGradient } from '../theme/gradient';
 import { GlassPanel } from './glass_panel';
 import { playCircleGlyph, videoCollectionGlyph } from './glyphs/general_glyphs';
 import styles from './poster.module.css';
 import { ScaleTapWrapper } from './scale_tap_wrapper';
 import { TaveAssetImage } from './tave_asset_image';
 import { GenrePill, TaveBadge, TaveRatingBadge, taveDramaCornerBadge } from './tave_badge';
-import { useTextDirection } from './tave_directional_icon';
 import { TaveIcon } from './tave_icon';
 import { useTaveKit, useTaveStrings } from './tave_kit_environment';
 
-/** Pills shade from the start edge to the end edge, so they mirror with the layout. */
-function startToEnd(rtl: boolean, from: number, to: number): LinearGradient {
-  return rtl ? horizontalGradient(to, from) : horizontalGradient(from, to);
-}
+// The pills shade from left to right in both directions: their gradients do not mirror.
+const countShade = horizontalGradient(0x99000000, 0x80000000);
+const statsShade = horizontalGradient(withAlpha(black, 0.45), 0x59000000);
 
 export interface DramaPosterCardProps {
   readonly drama: Drama;
@@ -28,7 +26,6 @@ export function DramaPosterCard({ drama, compact = false }: DramaPosterCardProps
   const strings = useTaveStrings();
   const kit = useTaveKit();
   const navigator = useTaveNavigator();
-  const rtl = useTextDirection() === 'rtl';
   const title = strings.dramaTitle(drama);
   const progress = Math.min(1, Math.max(0, Number.isFinite(drama.progress) ? drama.progress : 0));
   const line = strings.format('watcherFavoriteLine', {
@@ -61,7 +58,7 @@ export function DramaPosterCard({ drama, compact = false }: DramaPosterCardProps
             <GlassPanel
               radius={999}
               padding={{ horizontal: 9, vertical: 6 }}
-              gradient={startToEnd(rtl, 0x99000000, 0x80000000)}
+              gradient={countShade}
               blur={0}
             >
               <span className={styles.countRow}>
@@ -73,12 +70,7 @@ export function DramaPosterCard({ drama, compact = false }: DramaPosterCardProps
         </span>
         <div className={styles.footer}>
           <h3 className={styles.title}>{title}</h3>
-          <GlassPanel
-            radius={14}
-            padding={{ horizontal: 9, vertical: 6 }}
-            gradient={startToEnd(rtl, withAlpha(black, 0.45), 0x59000000)}
-            blur={0}
-          >
+          <GlassPanel radius={999} padding={{ horizontal: 9, vertical: 6 }} gradient={statsShade} blur={0}>
             <span className={styles.statsRow}>
               {drama.rating > 0 ? (
                 <>

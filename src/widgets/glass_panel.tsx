@@ -26,10 +26,8 @@ export interface GlassPaint {
   /** The fill colour, or null when a given gradient replaces it. */
   readonly fill: Argb | null;
   readonly gradient: LinearGradient;
-  /** The gradient is painted at the fill colour's alpha. */
+  /** The gradient is painted at the fill colour's alpha; the fill colour's hue is never seen. */
   readonly gradientOpacity: number;
-  /** A solid panel's fill, painted beneath its gradient so nothing behind shows through; else null. */
-  readonly underlay: Argb | null;
   readonly border: Argb;
   /** Backdrop blur sigma; 0 draws none. */
   readonly backdropBlur: number;
@@ -50,7 +48,6 @@ export function resolveGlassPaint(input: GlassPaintInput, tier: DevicePerformanc
     fill,
     gradient: input.gradient ?? taveGlassGradient,
     gradientOpacity: fill === null ? 1 : alphaOf(fill),
-    underlay: solid ? fill : null,
     border: input.borderColor ?? withAlpha(white, 0.115),
     backdropBlur: !solid && blur > 0 ? blur : 0,
     shadows: [
@@ -60,10 +57,9 @@ export function resolveGlassPaint(input: GlassPaintInput, tier: DevicePerformanc
   };
 }
 
-/** The gradient, over a solid panel's own fill colour. */
+/** Only the gradient is painted, at the fill colour's alpha. */
 function glassFillCss(paint: GlassPaint): string {
-  const gradient = gradientToCss(paint.gradient, paint.gradientOpacity);
-  return paint.underlay === null ? gradient : `${gradient}, ${argbToCss(paint.underlay)}`;
+  return gradientToCss(paint.gradient, paint.gradientOpacity);
 }
 
 export interface GlassPanelProps extends GlassPaintInput {

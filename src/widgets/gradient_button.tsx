@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { argbToCss, TaveColors, white } from '../theme/color';
+import { argbToCss, TaveColors } from '../theme/color';
 import styles from './buttons.module.css';
 import { ScaleDownBox, TaveSpinner } from './layout_helpers';
 import { type TaveGlyph, TaveIcon } from './tave_icon';
@@ -30,9 +30,8 @@ export function GradientButton({
   const setPressed = (value: boolean) => {
     if (value !== pressed) setPressedState(value);
   };
-  // Icon and spinner take the label's colour: dark on the gradient, white on the faint disabled fill.
-  const content = enabled ? TaveColors.nearBlack : white;
-  const contentColor = argbToCss(content);
+  // Spinner and icon stay black at 87 % in every state; only the label turns white when disabled.
+  const mark = TaveColors.nearBlack;
   const classes = [
     styles.pill,
     compact ? styles.compact : styles.regular,
@@ -55,9 +54,9 @@ export function GradientButton({
       <ScaleDownBox>
         <span className={styles.row} aria-hidden="true">
           {loading ? (
-            <TaveSpinner size={compact ? 15 : 17} stroke={2} color={contentColor} />
+            <TaveSpinner size={compact ? 15 : 17} stroke={2} color={argbToCss(mark)} />
           ) : icon ? (
-            <TaveIcon icon={icon} size={compact ? 16 : 18} color={content} />
+            <TaveIcon icon={icon} size={compact ? 16 : 18} color={mark} />
           ) : null}
           {loading || icon ? <span style={{ width: loading ? 7 : 6, flex: 'none' }} /> : null}
           <span className={styles.label}>{label}</span>

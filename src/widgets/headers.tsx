@@ -3,7 +3,6 @@ import { white, withAlpha } from '../theme/color';
 import { GlassPanel } from './glass_panel';
 import styles from './headers.module.css';
 import { ScaleDownBox } from './layout_helpers';
-import { useTextDirection } from './tave_directional_icon';
 
 export interface TavePageHeaderProps {
   readonly title: string;
@@ -13,15 +12,14 @@ export interface TavePageHeaderProps {
 
 /** The large title of a tab page; narrow (30 px title, 6 subtitle lines) at 340 px and less. No back button. */
 export function TavePageHeader({ title, subtitle, trailing }: TavePageHeaderProps) {
-  // The title's sheen runs from the start edge, so it mirrors with the layout.
-  const towards = useTextDirection() === 'rtl' ? 'to left' : 'to right';
   return (
     <header className={styles.pageHeader}>
       <div className={styles.pageRow}>
         <div className={styles.pageTitleColumn}>
           <h1
             className={styles.pageTitle}
-            style={{ backgroundImage: `linear-gradient(${towards}, #fff, #ffe4b0)` }}
+            // White on the left in both directions: the sheen does not mirror.
+            style={{ backgroundImage: 'linear-gradient(to right, #fff, #ffe4b0)' }}
           >
             {title}
           </h1>

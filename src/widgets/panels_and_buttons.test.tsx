@@ -7,6 +7,7 @@ import { DialogIcon } from './dialog_icon';
 import { GlassPanel, resolveGlassPaint } from './glass_panel';
 import { boltGlyph, closeGlyph, hourglassTopGlyph, infoGlyph } from './glyphs/general_glyphs';
 import { GradientButton } from './gradient_button';
+import { TavePageHeader } from './headers';
 import { CircleGlassButton, TaveGhostButton } from './tave_buttons';
 import { TaveChevron, TaveDirectionality } from './tave_directional_icon';
 import { TaveErrorState } from './tave_error_state';
@@ -50,20 +51,17 @@ describe('resolveGlassPaint', () => {
   });
 
   it.each([
-    ['a solid panel with a translucent gradient', { solid: true, color: 0xff141218, gradient }, 0xff141218],
-    ['a solid panel without a colour', { solid: true }, TaveColors.dialogBackground],
-    ['translucent glass', { color: 0x33000000 }, null],
-    ['a gradient-only panel', { gradient }, null],
-  ] as const)('%s paints %s beneath its gradient', (_name, input, underlay) => {
-    expect(resolveGlassPaint(input, 'mid').underlay).toBe(underlay);
-  });
-
-  it('draws a solid panel opaque, its gradient over its own fill', () => {
-    render(
-      <GlassPanel solid color={0xff141218} gradient={{ ...gradient, colors: [0x22ffffff, 0x11ffffff] }} />,
-    );
+    ['a solid panel with its own colour', { solid: true, color: 0xff141218, gradient }],
+    ['a solid panel without a colour', { solid: true }],
+    ['translucent glass', { color: 0x33000000 }],
+  ] as const)("%s paints only its gradient: the fill colour's hue is not seen", (_name, input) => {
+    render(<GlassPanel {...input} />);
     const fill = document.querySelector<HTMLElement>('[data-glass-fill]');
-    expect(fill?.style.background).toMatch(/^linear-gradient\(.*\),? rgba?\(20, 18, 24(, 1)?\)$/);
+    const background = fill?.style.background ?? '';
+    expect(background).toMatch(/^linear-gradient\(/);
+    expect(background).not.toMatch(/\)\s*,\s*rgba?\(/);
+    expect(background).not.toContain('20, 18, 24');
+    expect(background).not.toContain('26, 26, 31');
   });
 
   it.each([
@@ -110,10 +108,10 @@ describe('GradientButton', () => {
   });
 
   it.each([
-    ['enabled', true, false, '0, 0, 0'],
-    ['disabled', false, false, '255, 255, 255'],
-    ['loading', true, true, '255, 255, 255'],
-  ])('draws its icon or spinner in the label colour while %s', (_name, withAction, loading, rgb) => {
+    ['enabled', true, false],
+    ['disabled', false, false],
+    ['loading', true, true],
+  ])('draws its icon or spinner black at 87% while %s', (_name, withAction, loading) => {
     render(
       <GradientButton
         label="Pay"
@@ -125,7 +123,7 @@ describe('GradientButton', () => {
     const spinner = document.querySelector<HTMLElement>('[data-spinner]');
     const icon = document.querySelector<HTMLElement>('[data-icon="bolt"]');
     const colour = loading ? spinner?.style.borderTopColor : icon?.style.color;
-    expect(colour).toContain(rgb);
+    expect(colour?.replaceAll(' ', '')).toMatch(/^rgba\(0,0,0,0\.87\d*\)$/);
   });
 
   it('presses in only while enabled and taps', () => {
@@ -244,5 +242,17 @@ describe('direction-aware pieces', () => {
       </TaveKitProvider>,
     );
     expect(container.querySelector('svg')?.dataset.icon).toBe('chevronLeft');
+  });
+});
+
+describe('TavePageHeader', () => {
+  it.each(['ltr', 'rtl'] as const)('paints its title white on the left in %s', (dir) => {
+    render(
+      <TaveDirectionality dir={dir}>
+        <TavePageHeader title="我的" subtitle="追剧资产" />
+      </TaveDirectionality>,
+    );
+    const title = screen.getByRole('heading', { level: 1, name: '我的' });
+    expect(title.style.backgroundImage.replaceAll(' ', '')).toBe('linear-gradient(toright,#fff,#ffe4b0)');
   });
 });

@@ -169,23 +169,31 @@ export function SupportContactCard({ compact = false }: SupportContactCardProps)
   const contact = contactOf(state);
   const teal = TaveColors.teal;
   const mark = compact ? 40 : 46;
+  const radius = compact ? 20 : 24;
   return (
     <GlassPanel
       padding={compact ? 13 : 16}
-      radius={compact ? 20 : 24}
+      radius={radius}
       gradient={diagonalGradient(withAlpha(teal, 0.12), withAlpha(white, 0.055))}
       borderColor={withAlpha(teal, 0.18)}
       blur={0}
       shadowOpacity={0.26}
       testId="support-contact-card"
     >
-      <button type="button" className={styles.card} onClick={() => void showSupportContactSheet(context)}>
+      <button
+        type="button"
+        className={styles.card}
+        style={{ borderRadius: radius }}
+        onClick={() => void showSupportContactSheet(context)}
+      >
         <span className={styles.cardMark} style={{ width: mark, height: mark }}>
           <TaveIcon icon={supportAgentGlyph} size={compact ? 22 : 25} color={teal} />
         </span>
         <span className={styles.cardText}>
           <span className={styles.cardTitle}>{texts.title}</span>
-          <span className={styles.cardSummary}>{supportContactSummary(contact, texts)}</span>
+          <span className={styles.cardSummary} data-testid="support-contact-summary">
+            {supportContactSummary(contact, texts)}
+          </span>
         </span>
         <TaveChevron color={withAlpha(white, 0.54)} />
       </button>

@@ -54,6 +54,10 @@ function TaveSheetFrame({ children }: { readonly children: ReactNode }) {
   const { sheet, handlers } = useSheetDrag(() => close());
   return (
     <div ref={sheet} data-testid="tave-sheet">
+      {/* The theme's handle, in its strip above the content; the panel carries the kit's own. */}
+      <div className={styles.sheetThemeHandle} {...handlers} data-testid="tave-sheet-theme-handle">
+        <span />
+      </div>
       <div className={styles.sheetSafeArea}>
         <div className={styles.sheetMargin}>
           <GlassPanel

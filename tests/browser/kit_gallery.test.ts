@@ -146,6 +146,29 @@ describe('interface kit gallery', () => {
       expect(await posters.locator('img').count()).toBeGreaterThan(0);
       await expect.poll(() => posters.getByTestId('tave-image-fallback').count()).toBe(1);
 
+      // The poster's stats pill: one line in a fully rounded pill, shaded from left to right in both directions.
+      const stats = await posters.getByTestId('drama-poster-card').evaluateAll((cards) =>
+        cards.map((card) => {
+          const footer = card.querySelector('h3')?.parentElement;
+          const pill = footer?.querySelector('[data-glass-fill]')?.parentElement;
+          const line = pill?.querySelector('[data-glass-fill] ~ div span span:last-child');
+          const fontSize = line ? Number.parseFloat(getComputedStyle(line).fontSize) : 0;
+          return {
+            // A second line would make it at least two font sizes high.
+            oneLine: line ? line.getBoundingClientRect().height < 2 * fontSize : false,
+            radius: pill ? Number.parseFloat(getComputedStyle(pill).borderTopLeftRadius) : 0,
+            height: pill?.getBoundingClientRect().height ?? 0,
+            shade: pill?.querySelector<HTMLElement>('[data-glass-fill]')?.style.background ?? '',
+          };
+        }),
+      );
+      expect(stats.length).toBeGreaterThan(0);
+      for (const pill of stats) {
+        expect(pill.oneLine).toBe(true);
+        expect(pill.radius).toBeGreaterThanOrEqual(pill.height / 2);
+        expect(pill.shade).toMatch(/^linear-gradient\(90deg, rgba\(0, 0, 0, 0\.45\)/);
+      }
+
       await fullPageShot(page, `kit-${lang.code}`);
 
       // Feedback opens on real clicks and mirrors too.

@@ -110,15 +110,17 @@ export function sideOf(root: Locator, text: string, index: number): Promise<'lef
 
 /**
  * The texts under `root` that are cut off: an ellipsis or a line clamp with more content than room,
- * or a leaf whose text overflows a box that hides it. Hidden helpers for screen readers are skipped.
+ * or a leaf whose text overflows a box that hides it. Hidden helpers for screen readers are skipped, and
+ * so is whatever lies in `except` (a selector): a line whose design cuts it with an ellipsis.
  */
-export function cutTexts(root: Locator): Promise<string[]> {
-  return root.evaluate((top) => {
+export function cutTexts(root: Locator, except = ''): Promise<string[]> {
+  return root.evaluate((top, skipped) => {
     const cut: string[] = [];
     for (const element of [top, ...top.querySelectorAll('*')]) {
       const rect = element.getBoundingClientRect();
       if (rect.width <= 1 || rect.height <= 1) continue;
       if (element.closest('[inert], [aria-hidden="true"]')) continue;
+      if (skipped !== '' && element.closest(skipped)) continue;
       const text = (element.textContent ?? '').trim();
       if (text === '') continue;
       const style = getComputedStyle(element);
@@ -134,7 +136,7 @@ export function cutTexts(root: Locator): Promise<string[]> {
       }
     }
     return cut;
-  });
+  }, except);
 }
 
 /**

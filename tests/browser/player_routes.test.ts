@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, enterShell, openApp } from './harness';
 import { leavePlayerByBack, openPlayer } from './player_session';
-import { buyYearPlan, LANGUAGES, type LanguageCode, setAppConfig, stringsOf } from './shell_entry';
+import { buyYearPlan, LANGUAGES, type LanguageCode, setAppConfig, shot, stringsOf } from './shell_entry';
 
 // The player's own ways to the login screen and the VIP centre, on the sample backend: the episode
 // that played before goes on from where it stood once the route closes. User actions ask guests to
@@ -207,4 +207,61 @@ describe('back after the player', () => {
     },
     60_000,
   );
+
+  it.each(LANGUAGES)(
+    'a drama picked from the exit prompt plays on, no prompt comes back, and back still works (%s)',
+    async (language) => {
+      const page = await playerFromTheatre(language);
+      await page.goBack();
+      const dialog = page.getByTestId('player-exit-dialog');
+      await dialog.waitFor();
+      await shot(page, `exit-prompt-${language}`);
+      const tile = dialog.locator('[data-testid^="player-exit-tile-"]').first();
+      const picked = ((await tile.getAttribute('data-testid')) ?? '').replace('player-exit-tile-', '');
+      expect(picked).not.toBe('d03');
+      await tile.click();
+      await dialog.waitFor({ state: 'detached' });
+      await expect
+        .poll(async () => new URL((await activeVideo(page)).source || 'http://x/').pathname, {
+          timeout: 20_000,
+        })
+        .toMatch(new RegExp(`^/media/${picked}/`));
+      await playingPast(page, 0.3);
+      // The committed clips last 4 s: a quarter of the speed keeps this one playing through the wait.
+      await page.evaluate(() => {
+        const video = document.querySelector<HTMLVideoElement>(
+          '[data-testid="player-deck"] [data-video-surface] video',
+        );
+        if (video) video.playbackRate = 0.25;
+      });
+      // Several seconds with no input: the picked drama's player stays and nothing asks again.
+      const until = Date.now() + 5_000;
+      while (Date.now() < until) {
+        expect(await dialog.count()).toBe(0);
+        await page.waitForTimeout(250);
+      }
+      expect((await activeVideo(page)).paused).toBe(false);
+      await shot(page, `exit-picked-${language}`);
+      await leavePlayerByBack(page);
+      await oneBackReachesTheatre(page);
+    },
+    60_000,
+  );
+
+  it('keeps the history as deep as the routes over many player visits', async () => {
+    const page = await playerFromTheatre('zh');
+    const detail = page.getByTestId('drama-detail-screen');
+    await leavePlayerByBack(page);
+    await detail.waitFor();
+    const length = await page.evaluate(() => window.history.length);
+    for (let visit = 0; visit < 6; visit += 1) {
+      await detail.getByTestId('detail-primary-action').click();
+      await page.getByTestId('player-screen').waitFor();
+      await playingPast(page, 0.1);
+      await leavePlayerByBack(page);
+      await detail.waitFor();
+    }
+    expect(await page.evaluate(() => window.history.length)).toBeLessThanOrEqual(length);
+    await oneBackReachesTheatre(page);
+  }, 120_000);
 });

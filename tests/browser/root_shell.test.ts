@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp, settle } from './harness';
+import { type AppSession, enterShell as enterStoredShell, openApp, settle } from './harness';
+import { LANGUAGES, shot, stringsOf } from './shell_entry';
 
 // The shell after the first-run gates: consent, then Chinese on the language screen.
 async function enterShell(page: Page): Promise<void> {
@@ -77,6 +78,31 @@ describe('root shell in the browser', () => {
     await expect(badge.textContent()).resolves.toBe('9+');
     await expect(page.getByRole('tab', { name: '我的 12 条未读消息' }).count()).resolves.toBe(1);
   });
+
+  // The Uyghur table is a chunk of its own that a returning Chinese reader's start does not load.
+  it.each(LANGUAGES)(
+    "a returning reader's language choice shows each option in its own language (%s)",
+    async (language) => {
+      session = await openApp();
+      const { page } = session;
+      await enterStoredShell(page, language);
+      const t = stringsOf(language);
+      await page.getByTestId('bottom-nav-mine').click();
+      await page.getByText(t.t('changeLanguage'), { exact: true }).click();
+      const sheet = page.getByTestId('tave-language-sheet-surface');
+      await sheet.waitFor();
+      await settle(page);
+      const uyghur = sheet.locator('[data-language="ug"]');
+      const chinese = sheet.locator('[data-language="zh"]');
+      await expect(uyghur.innerText()).resolves.toMatch(
+        /ئۇيغۇرچە\s+ئۇيغۇرچە خەت نۇسخىسى بىلەن راۋان ئوقۇلىدۇ/,
+      );
+      await expect(uyghur.getAttribute('aria-label')).resolves.toBe('ئۇيغۇرچە');
+      await expect(chinese.innerText()).resolves.toMatch(/简体中文\s+清爽中文界面，适合日常追剧体验/);
+      await expect(uyghur.locator('[dir="rtl"]').count()).resolves.toBe(1);
+      await shot(page, `language-sheet-returning-${language}`);
+    },
+  );
 
   it('mirrors the bottom navigation in Uyghur: the unread badge sits at the top end (left) of its icon', async () => {
     session = await openApp();

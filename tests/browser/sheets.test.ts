@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settle } from './harness';
 import { launchProbeBrowser, type ProbeBundle, probeBundle } from './probe_bundle';
+import { shot } from './shell_entry';
 
 // The share and support sheets and the offline bar as laid out by Chromium: the sheets' content keeps
 // clear of the panel's edges and mirrors in Uyghur, and the offline bar stays above an open sheet.
@@ -85,8 +86,60 @@ describe('share and support sheets in the browser', () => {
     });
     if (lang === 'ug') expect(header.first).toBeGreaterThan(header.last);
     else expect(header.first).toBeLessThan(header.last);
+    // Gaps in reading order: 10 after the badge, 8 before the close button.
+    const gaps = await page.evaluate((rtl) => {
+      const row = document.querySelector('[data-testid="share-sheet"] > *');
+      const [badge, text, close] = [...(row?.children ?? [])].map((el) => el.getBoundingClientRect());
+      if (!badge || !text || !close) return [];
+      return rtl
+        ? [badge.left - text.right, text.left - close.right]
+        : [text.left - badge.right, close.left - text.right];
+    }, lang === 'ug');
+    expect(gaps.map(Math.round)).toEqual([10, 8]);
+    await shot(page, `share-sheet-${lang}`);
     await page.close();
   });
+
+  it.each(['zh', 'ug'] as const)(
+    'draws the theme handle above the panel and the kit handle inside it (%s)',
+    async (lang) => {
+      const page = await openProbe(lang);
+      await page.evaluate(() => window.sheetsProbe?.share());
+      await page.getByTestId('share-sheet').waitFor();
+      await settle(page);
+      const handles = await page.evaluate(() => {
+        const look = (el: Element | null | undefined) => {
+          if (!el) return null;
+          const r = el.getBoundingClientRect();
+          const style = getComputedStyle(el);
+          return {
+            width: r.width,
+            height: r.height,
+            top: r.top,
+            bottom: r.bottom,
+            centerX: r.left + r.width / 2,
+            background: style.backgroundColor,
+          };
+        };
+        const frame = document.querySelector('[data-testid="tave-sheet"]');
+        const panel = frame?.querySelector('[data-glass-fill]')?.parentElement;
+        return {
+          theme: look(frame?.querySelector('[data-testid="tave-sheet-theme-handle"] > span')),
+          kit: look(frame?.querySelector('[data-testid="tave-sheet-drag-handle"]')),
+          panel: look(panel),
+        };
+      });
+      const { theme, kit, panel } = handles;
+      if (!theme || !kit || !panel) throw new Error('a handle or the panel is missing');
+      expect([theme.width, theme.height, theme.background]).toEqual([32, 4, 'rgba(255, 255, 255, 0.24)']);
+      expect([kit.width, kit.height, kit.background]).toEqual([46, 5, 'rgba(255, 255, 255, 0.22)']);
+      expect(theme.bottom).toBeLessThanOrEqual(panel.top);
+      expect(kit.top).toBeGreaterThanOrEqual(panel.top);
+      expect(Math.abs(theme.centerX - panel.centerX)).toBeLessThan(1);
+      expect(Math.abs(kit.centerX - panel.centerX)).toBeLessThan(1);
+      await page.close();
+    },
+  );
 
   it('keeps the support sheet rows clear of the panel edges', async () => {
     const page = await openProbe('zh');
@@ -96,8 +149,52 @@ describe('share and support sheets in the browser', () => {
     const { panel, boxes } = await insideSheet(page, '[data-testid="support-contact-sheet"] [role="button"]');
     expect(boxes).toHaveLength(2);
     expectInset(panel, boxes, 12);
+    // 12 after the icon, 10 before the action.
+    const gaps = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="support-contact-sheet"] [role="button"]')].map((tile) => {
+        const [icon, text, action] = [...tile.children].map((el) => el.getBoundingClientRect());
+        return icon && text && action ? [text.left - icon.right, action.left - text.right] : [];
+      }),
+    );
+    expect(gaps.map((pair) => pair.map(Math.round))).toEqual([
+      [12, 10],
+      [12, 10],
+    ]);
+    await shot(page, 'support-sheet-zh');
     await page.close();
   });
+
+  it.each(['zh', 'ug'] as const)(
+    'gives the support card one summary line and a press area as round as its panel (%s)',
+    async (lang) => {
+      const page = await openProbe(lang);
+      const card = page.getByTestId('support-contact-card');
+      await card.waitFor();
+      await settle(page);
+      const look = await card.evaluate((panel) => {
+        const button = panel.querySelector('button');
+        const spans = button?.querySelectorAll(':scope > span:nth-child(2) > span');
+        const summary = spans?.[1];
+        return {
+          panelRadius: getComputedStyle(panel).borderTopLeftRadius,
+          buttonRadius: button ? getComputedStyle(button).borderTopLeftRadius : '',
+          summaryLines: summary
+            ? Math.round(
+                summary.getBoundingClientRect().height /
+                  Number.parseFloat(getComputedStyle(summary).lineHeight || '0'),
+              )
+            : 0,
+          summaryWraps: summary ? getComputedStyle(summary).whiteSpace : '',
+          summaryCut: summary ? getComputedStyle(summary).textOverflow : '',
+        };
+      });
+      expect(look.buttonRadius).toBe(look.panelRadius);
+      expect(look.panelRadius).toBe('24px');
+      expect([look.summaryWraps, look.summaryCut]).toEqual(['nowrap', 'ellipsis']);
+      await shot(page, `support-card-${lang}`);
+      await page.close();
+    },
+  );
 
   it('shows one drag handle, and a failed copy answers above the sheet', async () => {
     const page = await openProbe('zh');
@@ -139,6 +236,23 @@ describe('share and support sheets in the browser', () => {
     expect(
       await page.getByTestId('tave-offline-banner').evaluate((el) => getComputedStyle(el).direction),
     ).toBe('rtl');
+    await page.close();
+  });
+
+  it.each(['zh', 'ug'] as const)('runs the offline bar accent along its left edge (%s)', async (lang) => {
+    const page = await openProbe(lang);
+    await page.evaluate(() => window.sheetsProbe?.setOffline(true));
+    await page.waitForSelector('[data-testid="tave-offline-banner"][data-visible]');
+    await settle(page);
+    const edges = await page.getByTestId('tave-offline-banner').evaluate((bar) => {
+      const card = bar.firstElementChild;
+      const accent = card?.firstElementChild;
+      const c = card?.getBoundingClientRect();
+      const a = accent?.getBoundingClientRect();
+      return c && a ? { left: a.left - c.left, width: a.width, height: a.height - c.height } : null;
+    });
+    expect(edges).toEqual({ left: 1, width: 3, height: -2 });
+    await shot(page, `offline-bar-${lang}`);
     await page.close();
   });
 });

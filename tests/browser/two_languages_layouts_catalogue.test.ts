@@ -92,7 +92,8 @@ describe('the detail page and the VIP screen', () => {
     const related = detail.getByTestId('drama-poster-card').first();
     await related.scrollIntoViewIfNeeded();
     await shot(page, `layout-detail-${code}`);
-    expect(await cutTexts(related)).toEqual([]);
+    // The stats line is one line, cut with an ellipsis on a narrow card; the rest stays whole.
+    expect(await cutTexts(related, '[data-testid="poster-audience-line"]')).toEqual([]);
     await page.goBack();
     await detail.waitFor({ state: 'detached' });
 
@@ -155,7 +156,8 @@ describe('the withdrawal sheet and the avatar pick', () => {
     const primary = sheet.getByTestId('withdraw-sheet-primary');
     expect(inside(await boxOf(primary), viewportBox(page)), 'primary button on screen').toBe(true);
     expect(await textsBelow(primary, SMALLEST_TEXT_PX)).toEqual([]);
-    expect(await cutTexts(sheet)).toEqual([]);
+    // The support card's summary is one line cut with an ellipsis; the rest stays whole.
+    expect(await cutTexts(sheet, '[data-testid="support-contact-summary"]')).toEqual([]);
     const panel = await boxOf(page.getByTestId('tave-sheet').getByRole('dialog'));
     const inner = { x: panel.x + 12, y: panel.y, width: panel.width - 24, height: panel.height };
     for (const part of ['withdraw-sheet-title', 'withdraw-sheet-primary']) {

@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { legalDocumentsUg } from '../../src/services/legal_texts_ug';
 import { type AppSession, openApp, settle } from './harness';
 import { runOrder } from './layout_checks';
 import {
@@ -102,7 +103,12 @@ describe('Uyghur reading order', () => {
     await settings.waitFor();
     await settle(page);
     await shot(page, 'reading-settings-ug');
-    expect(await foreignMarks(settings)).toEqual([]);
+    // The privacy policy's version line keeps the full-width bars the policy is published with.
+    const versionLine = legalDocumentsUg.privacy.subtitle;
+    const marks = await foreignMarks(settings);
+    expect(marks.filter((line) => !versionLine.startsWith(line.replace(/[\u2066-\u2069]/gu, '')))).toEqual(
+      [],
+    );
     expect(await rightwardArrows(settings)).toEqual([]);
     await page.goBack();
     await settings.waitFor({ state: 'detached' });

@@ -2,6 +2,8 @@
 // flows. They reach the navigator, the route and the overlay through the view slot, so they act only
 // while a view is mounted.
 import { useEffect } from 'react';
+import { useRouteBackHandler } from '../../navigation/navigator_context';
+import type { RouteBackHandler } from '../../navigation/tave_route';
 import { haptic } from '../../services/haptic_feedback';
 import * as chrome from '../../services/playback/player_chrome';
 import { clearAutoNextCountdown } from '../../services/playback/player_completion';
@@ -20,7 +22,6 @@ import { PlayerExitFlow } from './exit_flow';
 import { showExitRecommendationDialog } from './exit_recommendation_dialog';
 import { exitRecommendations } from './exit_recommendations';
 import { PlayerGestureRecognizer } from './gesture_recognizer';
-import { type BackGuardOptions, installPlayerBackGuard } from './player_back_guard';
 import { PlayerGestures } from './player_gestures';
 import { episodeDragHandlers } from './player_swipe_wiring';
 import type { PlayerViewSlot } from './player_view_slot';
@@ -29,8 +30,8 @@ export interface PlayerViewFlows {
   readonly gestures: PlayerGestures;
   readonly recognizer: PlayerGestureRecognizer;
   readonly exit: PlayerExitFlow;
-  /** The browser's and the host's back while the view is mounted. */
-  readonly backGuard: BackGuardOptions;
+  /** The browser's and the host's back while the view is mounted: it asks the exit flow. */
+  readonly backGuard: RouteBackHandler;
   /** The surface's size, measured at layout. */
   readonly surface: { width: number; height: number };
   dispose(): void;
@@ -140,13 +141,10 @@ export function playerViewFlows({ player, app, view, ads }: PlayerViewFlowDeps):
     episodeDrag: episodeDragHandlers(player),
   });
   const recognizer = new PlayerGestureRecognizer((event) => gestures.handle(event));
-  const backGuard: BackGuardOptions = {
-    isTop: () => {
-      const v = view.current;
-      return v?.route != null && v.context.navigator?.currentRoute === v.route;
-    },
-    leaving: () => player.exit.leaving,
-    onBack: () => void exit.requestExit(),
+  const backGuard: RouteBackHandler = {
+    // The route pops on a back only once the exit flow is leaving.
+    holds: () => !player.exit.leaving,
+    onHeld: () => void exit.requestExit(),
   };
   return {
     gestures,
@@ -163,11 +161,6 @@ export function playerViewFlows({ player, app, view, ads }: PlayerViewFlowDeps):
 
 /** While the view is mounted the back asks the exit flow, and leaving it gives the system bars back. */
 export function useMountedPlayerView(flows: PlayerViewFlows): void {
-  useEffect(() => {
-    const uninstall = installPlayerBackGuard(flows.backGuard);
-    return () => {
-      uninstall();
-      chrome.restoreSystemUi();
-    };
-  }, [flows]);
+  useRouteBackHandler(flows.backGuard);
+  useEffect(() => () => chrome.restoreSystemUi(), []);
 }

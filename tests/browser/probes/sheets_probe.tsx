@@ -14,7 +14,7 @@ import { TaveMediaQueryProvider } from '../../../src/theme/media_query';
 import { TaveThemeStyle } from '../../../src/theme/tave_theme_style';
 import { taveLanguageFrameProps } from '../../../src/widgets/responsive_text';
 import { showTaveShareSheet } from '../../../src/widgets/share_sheet';
-import { showSupportContactSheet } from '../../../src/widgets/support_contact';
+import { SupportContactCard, showSupportContactSheet } from '../../../src/widgets/support_contact';
 import { useTaveGateContext } from '../../../src/widgets/tave_gates';
 import { TaveKitProvider } from '../../../src/widgets/tave_kit_environment';
 
@@ -53,7 +53,11 @@ function Home() {
       state.notifyListeners();
     },
   };
-  return <p>probe</p>;
+  return (
+    <div style={{ padding: 16 }}>
+      <SupportContactCard />
+    </div>
+  );
 }
 
 navigator.setHome(new TaveFadeRoute(<Home />, { name: '/' }));
