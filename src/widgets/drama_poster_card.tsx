@@ -55,12 +55,7 @@ export function DramaPosterCard({ drama, compact = false }: DramaPosterCardProps
             <GenrePill label={strings.dramaGenre(drama)} />
           </span>
           <span className={styles.count} data-testid="poster-episode-count">
-            <GlassPanel
-              radius={999}
-              padding={{ horizontal: 9, vertical: 6 }}
-              gradient={countShade}
-              blur={0}
-            >
+            <GlassPanel radius={999} padding={{ horizontal: 9, vertical: 6 }} gradient={countShade} blur={0}>
               <span className={styles.countRow}>
                 <TaveIcon icon={videoCollectionGlyph} size={14} color={TaveColors.gold} />
                 {dramaEpisodeCount(drama)}
