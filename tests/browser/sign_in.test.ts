@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, enterShell, openApp } from './harness';
+import { type AppSession, enterShell, openApp, settle } from './harness';
 import { stringsOf } from './shell_entry';
 
 // A guest signs in from the Mine tab with the sample backend's development SMS code, renames the
@@ -66,6 +66,32 @@ describe('sign-in from the Mine tab', () => {
     await dialog.getByRole('button', { name: t.t('logout'), exact: true }).click();
     await hint.waitFor();
     expect(await logoutTile.count()).toBe(0);
+  });
+});
+
+describe("a guest's tap on the Mine card's VIP badge", () => {
+  it.each(['zh', 'ug'] as const)('opens the VIP screen and nothing else (%s)', async (code) => {
+    const t = stringsOf(code);
+    session = await openApp();
+    const { page } = session;
+    await enterShell(page, code);
+    await page.getByTestId('bottom-nav-mine').click();
+    const card = page.getByTestId('mine-profile-card');
+    await card.getByTestId('mine-login-hint').waitFor();
+    // Still, so the pulsing badge holds its place for the pointer.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+
+    await card.getByRole('button', { name: t.t('vipCtaButton'), exact: true }).click();
+    await page.getByTestId('vip-screen').waitFor();
+    await settle(page);
+    expect(await page.getByTestId('login-screen').count()).toBe(0);
+
+    // One back returns to the Mine tab: nothing else was pushed under the VIP screen.
+    await page.goBack();
+    await page.getByTestId('vip-screen').waitFor({ state: 'detached' });
+    await settle(page);
+    expect(await page.getByTestId('login-screen').count()).toBe(0);
+    await card.getByTestId('mine-login-hint').waitFor();
   });
 });
 

@@ -70,7 +70,16 @@ function ProfileBadge(props: {
   );
   const style = { height: props.compact ? 32 : 34, gap: props.compact ? 4 : 5 };
   return props.onTap ? (
-    <button type="button" className={className} style={style} onClick={props.onTap}>
+    <button
+      type="button"
+      className={className}
+      style={style}
+      onClick={(event) => {
+        // The guest's card opens sign-in on a tap; the badge's own tap must not reach it.
+        event.stopPropagation();
+        props.onTap?.();
+      }}
+    >
       {content}
     </button>
   ) : (
@@ -149,6 +158,8 @@ export function ProfileCard({ state, compact, onOpenVip, onEdit, onLogin }: Prof
           className={styles.profileTap}
           onClick={onLogin}
           onKeyDown={(event) => {
+            // Keys on the badge or the edit button are theirs, not the card's.
+            if (event.target !== event.currentTarget) return;
             if (event.key === 'Enter' || event.key === ' ') onLogin();
           }}
         >
