@@ -168,6 +168,8 @@ describe("the backend's long unbroken words", () => {
         if (message.id !== 'm1') continue;
         message.title = longWord('zh');
         message.titleUg = longWord('ug');
+        message.body = longWord('zh').repeat(3);
+        message.bodyUg = longWord('ug').repeat(3);
       }
       if (data.update) {
         Object.assign(data.update, { title: longWord('zh'), titleZh: '', titleUg: longWord('ug') });
@@ -193,10 +195,18 @@ describe("the backend's long unbroken words", () => {
     await update.locator('button[title]').first().click();
     await update.waitFor({ state: 'detached' });
 
-    // The message detail's title wraps beside its close button.
+    // The message detail's title wraps beside its close button; the bodies in the list and in the
+    // detail wrap too, and nothing scrolls sideways.
+    const fitsItsWidth = (el: Element) => el.scrollWidth <= el.clientWidth + 1;
     await page.getByTestId('bottom-nav-mine').click();
     await page.getByTestId('mine-messages-tile').click();
-    await page.getByTestId('messages-screen').getByTestId('message-m1').click();
+    const tile = page.getByTestId('messages-screen').getByTestId('message-m1');
+    await tile.waitFor();
+    await shot(page, `layout-message-list-long-body-${code}`);
+    const tileBody = tile.getByText(longWord(code).repeat(3), { exact: true });
+    expect(await tileBody.evaluate(fitsItsWidth)).toBe(true);
+    expect(inside(await boxOf(tileBody), await boxOf(tile))).toBe(true);
+    await tile.click();
     const detail = page.getByTestId('message-detail');
     await detail.waitFor();
     await settle(page);
@@ -205,5 +215,8 @@ describe("the backend's long unbroken words", () => {
     const close = detail.getByRole('button', { name: t.t('close'), exact: true });
     expect(inside(await boxOf(title), await boxOf(detail))).toBe(true);
     expect(overlap(await boxOf(title), await boxOf(close))).toBe(false);
+    const detailBody = detail.getByText(longWord(code).repeat(3), { exact: true });
+    expect(await detailBody.evaluate(fitsItsWidth)).toBe(true);
+    expect(inside(await boxOf(detailBody), await boxOf(detail))).toBe(true);
   });
 });
