@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { agreementText } from '../../localization/agreement_text';
-import { useCloseRoute } from '../../navigation/navigator_context';
+import { useCloseRoute, useRouteDismissBlocked } from '../../navigation/navigator_context';
 import { TavePopupRoute } from '../../navigation/tave_routes';
 import { haptic } from '../../services/haptic_feedback';
 import type { LegalDocument } from '../../services/legal_content';
@@ -29,6 +29,9 @@ function AccountDeletionDialog({
   useTaveloraWatch((s) => s.l10n);
   const gate = useTaveGateContext();
   const close = useCloseRoute<boolean>();
+  // Only its buttons close it: a back step while deleting would lose the notice and the way out of
+  // settings that follow a deletion.
+  useRouteDismissBlocked(true);
   const [acknowledged, setAcknowledged] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [reason, setReason] = useState('');
