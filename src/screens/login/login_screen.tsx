@@ -24,7 +24,7 @@ import { TaveLegalDialog } from '../../widgets/tave_legal_dialog';
 import { SoftParticleBackground } from '../../widgets/tave_marks';
 import { showTaveSheet } from '../../widgets/tave_sheet';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
-import { CredentialFields, PHONE_DIGITS } from './credential_fields';
+import { CredentialFields } from './credential_fields';
 import { showsSmsDevelopmentCode } from './development_build';
 import {
   configEnabled,
@@ -32,6 +32,7 @@ import {
   oauthClientConfig,
   oauthScope,
   oauthState,
+  PHONE_DIGITS,
   phoneDigitCount,
   providerName,
   type SocialProvider,
