@@ -34,9 +34,17 @@ describe('the Mine tab, the offline bar and the bottom navigation', () => {
     await card.getByTestId('mine-login-hint').waitFor();
     await shot(page, `layout-mine-${code}`);
 
-    // The edit button sits inside the card's corner; no text of the card is cut off.
-    expect(inside(await boxOf(card.getByTestId('mine-edit-profile')), await boxOf(card))).toBe(true);
+    // The edit button sits on the card's top-end corner, 7 beyond each edge and inside the screen;
+    // no text of the card is cut off, the sign-in hint on one line.
+    const edit = await boxOf(card.getByTestId('mine-edit-profile'));
+    const cardBox = await boxOf(card);
+    expect(Math.round(cardBox.y - edit.y)).toBe(7);
+    const beyondEnd = code === 'ug' ? cardBox.x - edit.x : edit.x + edit.width - (cardBox.x + cardBox.width);
+    expect(Math.round(beyondEnd)).toBe(7);
+    expect(inside(edit, viewportBox(page))).toBe(true);
     expect(await cutTexts(card)).toEqual([]);
+    const hint = card.getByTestId('mine-login-hint');
+    expect((await boxOf(hint)).height).toBeLessThan(26);
 
     // Nothing of the page under the floating bar shows through it.
     const bar = page.getByTestId('root-bottom-navigation').getByRole('tablist');

@@ -135,13 +135,21 @@ export function ProfileCard({ state, compact, onOpenVip, onEdit, onLogin }: Prof
           <span className={styles.loginHint} data-testid="mine-login-hint">
             <TaveIcon icon={loginGlyph} size={16} />
             <span className={styles.loginHintText}>
-              {agreementText(l10n, 'كىرىپ خاتىرە ۋە ھوقۇقلارنى ماسقەدەملەڭ', '点击登录，同步观看记录与权益')}
+              <ScaleDownBox align="start">
+                {agreementText(
+                  l10n,
+                  'كىرىپ خاتىرە ۋە ھوقۇقلارنى ماسقەدەملەڭ',
+                  '点击登录，同步观看记录与权益',
+                )}
+              </ScaleDownBox>
             </span>
             <TaveChevron color={TaveColors.gold} size={18} />
           </span>
         ) : null}
         {state.isVip ? (
-          <span className={styles.vipExpire}>{vipExpireDateText(l10n, state.vipExpireLabel)}</span>
+          <span className={styles.vipExpire}>
+            <ScaleDownBox align="start">{vipExpireDateText(l10n, state.vipExpireLabel)}</ScaleDownBox>
+          </span>
         ) : null}
       </div>
     </div>
@@ -172,9 +180,10 @@ export function ProfileCard({ state, compact, onOpenVip, onEdit, onLogin }: Prof
         style={{
           width: compact ? 32 : 34,
           height: compact ? 32 : 34,
-          // Inside the card's top-end corner: nothing of it hangs over the card's edge.
-          insetBlockStart: compact ? 8 : 10,
-          insetInlineEnd: compact ? 8 : 10,
+          // Over the card's top-end corner, reaching 7 (8 compact) beyond its outer edges: the
+          // offsets count from inside the card's 1 px border.
+          insetBlockStart: compact ? -9 : -8,
+          insetInlineEnd: compact ? -9 : -8,
           background: argbToCss(withAlpha(TaveColors.gold, 0.9)),
         }}
         aria-label={l10n.t('editProfile')}
