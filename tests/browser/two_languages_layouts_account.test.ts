@@ -150,14 +150,15 @@ describe('settings dialogs, sheets and the snack bar', () => {
     await page.goBack();
     await sheet.waitFor({ state: 'detached' });
 
-    // The notification-protection dialog has a close button of its own.
+    // The notification-protection dialog has no close button of its own: a tap outside closes it.
     await settings.getByText(t.t('pushProtectionTitle'), { exact: true }).click();
     const protection = page.getByRole('dialog', { name: t.t('pushProtectionTitle') });
     await protection.waitFor();
     await settle(page);
     await shot(page, `layout-push-protection-${code}`);
     expect(inside(await boxOf(protection), viewportBox(page))).toBe(true);
-    await protection.getByRole('button', { name: t.t('close'), exact: true }).click();
+    expect(await protection.getByRole('button', { name: t.t('close'), exact: true }).count()).toBe(0);
+    await page.mouse.click(12, 12);
     await protection.waitFor({ state: 'detached' });
   });
 });
