@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { type TaveContext, useCloseRoute } from '../../navigation/navigator_context';
 import { TavePopupRoute } from '../../navigation/tave_routes';
 import { useL10n } from '../../state/tavelora_scope';
-import { TaveColors, white, withAlpha } from '../../theme/color';
+import { TaveColors, withAlpha } from '../../theme/color';
+import { diagonalGradient } from '../../theme/gradient';
 import { GlassPanel } from '../../widgets/glass_panel';
 import { calendarGlyph } from '../../widgets/glyphs/account_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
@@ -34,9 +35,8 @@ function BirthdayPickerView({ initial, first, last }: BirthdayPickerOptions) {
         solid
         radius={30}
         padding={{ horizontal: 22, vertical: 22 }}
+        gradient={diagonalGradient(withAlpha(TaveColors.gold, 0.16), withAlpha(0xff1a1a1f, 0.96))}
         borderColor={withAlpha(TaveColors.gold, 0.34)}
-        color={withAlpha(white, 0.06)}
-        blur={0}
       >
         <h2 className={styles.birthdayTitle}>{l10n.t('birthday')}</h2>
         <input
