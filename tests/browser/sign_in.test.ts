@@ -54,11 +54,18 @@ describe('sign-in from the Mine tab', () => {
     await form.waitFor();
     const nickname = code === 'ug' ? 'يېڭى ئىسىم' : '追剧达人';
     await form.getByTestId('edit-profile-name').fill(nickname);
+    // The birthday picker confirmed on the date it opens with: 1 January, 22 years back.
+    const birthday = `${new Date().getFullYear() - 22}-01-01`;
+    await form.getByPlaceholder(t.t('birthdayHint')).click();
+    const picker = page.getByRole('dialog', { name: t.t('birthday') });
+    await picker.getByRole('button', { name: t.t('confirm'), exact: true }).click();
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => form.getByPlaceholder(t.t('birthdayHint')).inputValue()).toBe(birthday);
     await page.getByRole('button', { name: t.t('saveProfile'), exact: true }).click();
     await form.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('mine-user-name').textContent()).toBe(nickname);
     const saved = backend.requests.find((r) => r.path === '/api/profile' && r.method === 'POST');
-    expect(saved?.body).toMatchObject({ name: nickname });
+    expect(saved?.body).toMatchObject({ name: nickname, birthday });
 
     await logoutTile.click();
     const dialog = page.getByRole('alertdialog');
