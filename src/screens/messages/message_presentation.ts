@@ -20,11 +20,11 @@ import {
   historyGlyph,
   homeGlyph,
   leaderboardGlyph,
-  linkGlyph,
   localMoviesGlyph,
   markEmailReadGlyph,
   movieFilterGlyph,
   notificationsActiveGlyph,
+  openInNewGlyph,
   personGlyph,
   playArrowGlyph,
   receiptGlyph,
@@ -123,7 +123,7 @@ const ACTIONS: Readonly<Record<string, readonly [TextKey, TaveGlyph]>> = {
   mine: ['mine', personGlyph],
   settings: ['settingsTitle', settingsGlyph],
   permissions: ['permissionManagementTitle', adminPanelSettingsGlyph],
-  url: ['messageActionUrl', linkGlyph],
+  url: ['messageActionUrl', openInNewGlyph],
   messages: ['messageActionMessages', markEmailReadGlyph],
 };
 

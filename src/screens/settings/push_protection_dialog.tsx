@@ -4,9 +4,8 @@ import { type TaveContext, useCloseRoute } from '../../navigation/navigator_cont
 import { TavePopupRoute } from '../../navigation/tave_routes';
 import type { PushProtectionInfo, PushProtectionPort } from '../../state/settings_ports';
 import { type Argb, argbToCss, TaveColors } from '../../theme/color';
-import { batteryGlyph } from '../../widgets/glyphs/account_glyphs';
 import { notificationsActiveGlyph, rocketGlyph } from '../../widgets/glyphs/general_glyphs';
-import { batterySaverGlyph } from '../../widgets/glyphs/settings_glyphs';
+import { batteryChargingFullGlyph, batterySaverGlyph } from '../../widgets/glyphs/settings_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { TaveSpinner } from '../../widgets/layout_helpers';
 import { TaveGhostButton } from '../../widgets/tave_buttons';
@@ -104,7 +103,7 @@ function PushProtectionDialogContent({
             />
             <GradientButton
               compact
-              icon={batteryGlyph}
+              icon={batteryChargingFullGlyph}
               label={strings.t('pushProtectionBatteryAction')}
               onPressed={() => close('battery')}
             />

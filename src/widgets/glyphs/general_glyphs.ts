@@ -53,6 +53,7 @@ export { musicNoteGlyph } from './general/music_note';
 export { northEastGlyph } from './general/north_east';
 export { notificationsActiveGlyph } from './general/notifications_active';
 export { offlinePinGlyph } from './general/offline_pin';
+export { openInNewGlyph } from './general/open_in_new';
 export { paymentsGlyph } from './general/payments';
 export { peopleGlyph } from './general/people';
 export { personGlyph } from './general/person';

@@ -3,6 +3,7 @@
 // lazy screen stays out of the first screen's chunk unless that screen draws it too.
 
 export { adminPanelSettingsGlyph } from './settings/admin_panel_settings';
+export { batteryChargingFullGlyph } from './settings/battery_charging_full';
 export { batterySaverGlyph } from './settings/battery_saver';
 export { cleaningServicesGlyph } from './settings/cleaning_services';
 export { deleteOutlineGlyph } from './settings/delete_outline';
