@@ -1,5 +1,5 @@
 // Where a refused notification permission is reported to the notification prompts, which keep the
-// denial time; the prompts install their recorder when they start. Nothing is recorded before then.
+// denial time; start-up installs their recorder with the push runtime. Nothing is recorded before then.
 
 let recorder: () => void | Promise<void> = () => {};
 

@@ -81,8 +81,9 @@ describe('authorize', () => {
     answer(reply);
     const error = await failureOf(service.authorize(request));
     expect(error.code).toBe('empty_code');
+    // The record carries the text itself, not an error's "Error: …" rendering.
     expect(recordSdk).toHaveBeenCalledWith(
-      expect.anything(),
+      'Social authorization returned empty code.',
       'authorization_empty_code',
       'SocialAuthService',
       'wechat',
@@ -94,6 +95,7 @@ describe('authorize', () => {
     answer(null);
     expect((await failureOf(service.authorize(request))).code).toBe('empty_response');
     expect(recordSdk.mock.calls[0]?.[1]).toBe('authorization_empty_response');
+    expect(recordSdk.mock.calls[0]?.[0]).toBe('Social authorization returned empty response.');
   });
 
   it('turns a missing host into "unsupported_platform" and records it once', async () => {

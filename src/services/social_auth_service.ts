@@ -96,7 +96,7 @@ export class SocialAuthService {
     }
     if (reply === null || reply === undefined) {
       const text = 'Social authorization returned empty response.';
-      this.#record(provider, new Error(text), 'authorization_empty_response');
+      this.#record(provider, text, 'authorization_empty_response');
       throw new SocialAuthException('empty_response', text);
     }
     if (typeof reply !== 'object') throw new TypeError('Social authorization reply is not a map.');
@@ -106,7 +106,7 @@ export class SocialAuthService {
     const foreign = result.state !== state;
     if (foreign || result.code.trim() === '') {
       const text = 'Social authorization returned empty code.';
-      this.#record(provider, new Error(text), 'authorization_empty_code');
+      this.#record(provider, text, 'authorization_empty_code');
       throw new SocialAuthException('empty_code', text);
     }
     return result;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useL10n } from '../state/tavelora_scope';
-import { type Argb, argbToCss, TaveColors, white, withAlpha } from '../theme/color';
+import { type Argb, TaveColors, white, withAlpha } from '../theme/color';
 import { TaveChevron } from './tave_directional_icon';
 import { type TaveGlyph, TaveIcon } from './tave_icon';
 import styles from './tave_setting_rows.module.css';
@@ -72,7 +72,10 @@ export interface TaveSwitchTileProps {
   readonly testId?: string;
 }
 
-/** A settings row with a switch; the caller's state decides what it shows. */
+/**
+ * A settings row with a switch, tapped anywhere to toggle; the caller's state decides what it shows.
+ * The accent colours the leading icon; the switch keeps the app's own look.
+ */
 export function TaveSwitchTile({
   icon,
   title,
@@ -83,25 +86,23 @@ export function TaveSwitchTile({
   testId,
 }: TaveSwitchTileProps) {
   const l10n = useL10n();
-  const colour = accent ?? TaveColors.gold;
   return (
-    <div className={`${styles.row} ${l10n.isUg ? styles.ug : ''}`}>
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      aria-label={title}
+      className={`${styles.row} ${l10n.isUg ? styles.ug : ''}`}
+      onClick={() => onChange(!value)}
+      data-testid={testId}
+    >
       <span className={styles.icon}>
-        <TaveIcon icon={icon} size={24} color={colour} />
+        <TaveIcon icon={icon} size={24} color={accent ?? TaveColors.gold} />
       </span>
       <RowText title={title} subtitle={subtitle} />
-      <button
-        type="button"
-        role="switch"
-        aria-checked={value}
-        aria-label={title}
-        className={styles.switch}
-        style={{ ['--switch-on' as string]: argbToCss(colour) }}
-        onClick={() => onChange(!value)}
-        data-testid={testId}
-      >
+      <span className={styles.switch} aria-hidden="true">
         <span className={styles.knob} />
-      </button>
-    </div>
+      </span>
+    </button>
   );
 }

@@ -54,3 +54,49 @@ describe('notification permission prompts', () => {
     60_000,
   );
 });
+
+describe('a notification refusal on the permission screen', () => {
+  it.each(['zh', 'ug'] as const)(
+    'is recorded for the prompts, and the screen reads again when the host resumes the app (%s)',
+    async (code) => {
+      const t = stringsOf(code);
+      session = await openApp();
+      const { page } = session;
+      await enterShell(page, code);
+      await page.evaluate(() => {
+        const host = window.taveloraScriptedHost;
+        host?.script('tavelora/permissions', 'getStatuses', { value: { notifications: 'denied' } });
+        host?.script('tavelora/permissions', 'requestPermission', { value: 'denied' });
+      });
+      const deniedAt = () =>
+        page.evaluate(() =>
+          window.taveloraScriptedHost?.invoke('tavelora/preferences', 'getString', {
+            key: 'tavelora.push_permission_denied_at',
+          }),
+        );
+      expect(await deniedAt()).toBeNull();
+
+      await page.getByTestId('bottom-nav-mine').click();
+      await page.getByText(t.t('moreSettings'), { exact: true }).click();
+      const settings = page.getByTestId('settings-screen');
+      await settings.getByText(t.t('permissionManagementTitle'), { exact: true }).scrollIntoViewIfNeeded();
+      await settings.getByText(t.t('permissionManagementTitle'), { exact: true }).click();
+      const row = page.getByTestId('permission-row-notifications');
+      await expect.poll(() => row.textContent()).toContain(t.t('permissionStatusDenied'));
+      await row.click();
+      await page.getByText(t.t('permissionDeniedFeedback')).waitFor();
+      await expect.poll(deniedAt).toMatch(/^\d{4}-\d\d-\d\dT/);
+      await shot(page, `permissions-denied-${code}`);
+
+      // Turned on in the system settings while away: the host's resume reads the statuses again.
+      await page.evaluate(() => {
+        const host = window.taveloraScriptedHost;
+        host?.script('tavelora/permissions', 'getStatuses', { value: { notifications: 'granted' } });
+        host?.publish('tavelora/device', 'lifecycle', { state: 'paused' });
+        host?.publish('tavelora/device', 'lifecycle', { state: 'resumed' });
+      });
+      await expect.poll(() => row.textContent()).toContain(t.t('permissionStatusGranted'));
+    },
+    60_000,
+  );
+});

@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
-import { type AppSession, enterShell, openApp } from './harness';
-import { shot, stringsOf } from './shell_entry';
+import { type AppSession, enterShell, openApp, settle } from './harness';
+import { shot, signInFromMine, stringsOf } from './shell_entry';
 
 // Settings and the message centre, opened from the Mine tab, against the sample backend, in both
 // interface languages.
@@ -64,6 +64,47 @@ const deviceCalls = (page: Page) =>
   page.evaluate(() =>
     (window.taveloraScriptedHost?.callsTo('tavelora/device') ?? []).map((call) => call.method),
   );
+
+describe('the account deletion dialog', () => {
+  it.each(['zh', 'ug'] as const)(
+    'stays through system backs, also while deleting, and then says so and leaves settings (%s)',
+    async (code) => {
+      const t = stringsOf(code);
+      session = await openApp();
+      const { page, backend } = session;
+      await enterShell(page, code);
+      await signInFromMine(page, code === 'ug' ? '13800138611' : '13800138612', t.t('loginRegister'));
+      const settings = await openSettings(page, t);
+      await settings.getByTestId('settings-account-deletion').scrollIntoViewIfNeeded();
+      await settings.getByTestId('settings-account-deletion').click();
+      const confirm = page.getByTestId('deletion-confirm');
+      await confirm.waitFor();
+
+      await page.goBack();
+      await settle(page);
+      expect(await confirm.count()).toBe(1);
+
+      backend.scriptFault({ path: '/api/account/delete', method: 'POST', delayMs: 1500 });
+      await page.getByTestId('deletion-ack').check();
+      await confirm.click();
+      await expect.poll(() => confirm.isDisabled()).toBe(true);
+      await page.goBack();
+      await settle(page);
+      expect(await confirm.count()).toBe(1);
+
+      await page
+        .getByText(
+          code === 'ug'
+            ? 'بىكار قىلىش ئىلتىماسى تاپشۇرۇلدى، ھېسابات 7 كۈندىن كېيىن مەڭگۈلۈك ئۆچۈرۈلىدۇ؛ بۇ مۇددەتتە قايتا كىرسىڭىز ئەمەلدىن قالدۇرۇلىدۇ.'
+            : '注销申请已提交，账号将在 7 天后永久删除；期间重新登录即可撤回。',
+        )
+        .waitFor();
+      await settings.waitFor({ state: 'detached' });
+      await page.getByTestId('mine-login-hint').waitFor();
+      expect(backend.hits('/api/account/delete')).toBe(1);
+    },
+  );
+});
 
 describe('the push-protection dialog', () => {
   it.each(['zh', 'ug'] as const)(

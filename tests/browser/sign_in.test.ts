@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, enterShell, openApp } from './harness';
+import { type AppSession, enterShell, openApp, settle } from './harness';
 import { stringsOf } from './shell_entry';
 
 // A guest signs in from the Mine tab with the sample backend's development SMS code, renames the
@@ -54,11 +54,18 @@ describe('sign-in from the Mine tab', () => {
     await form.waitFor();
     const nickname = code === 'ug' ? 'يېڭى ئىسىم' : '追剧达人';
     await form.getByTestId('edit-profile-name').fill(nickname);
+    // The birthday picker confirmed on the date it opens with: 1 January, 22 years back.
+    const birthday = `${new Date().getFullYear() - 22}-01-01`;
+    await form.getByPlaceholder(t.t('birthdayHint')).click();
+    const picker = page.getByRole('dialog', { name: t.t('birthday') });
+    await picker.getByRole('button', { name: t.t('confirm'), exact: true }).click();
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => form.getByPlaceholder(t.t('birthdayHint')).inputValue()).toBe(birthday);
     await page.getByRole('button', { name: t.t('saveProfile'), exact: true }).click();
     await form.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('mine-user-name').textContent()).toBe(nickname);
     const saved = backend.requests.find((r) => r.path === '/api/profile' && r.method === 'POST');
-    expect(saved?.body).toMatchObject({ name: nickname });
+    expect(saved?.body).toMatchObject({ name: nickname, birthday });
 
     await logoutTile.click();
     const dialog = page.getByRole('alertdialog');
@@ -66,6 +73,32 @@ describe('sign-in from the Mine tab', () => {
     await dialog.getByRole('button', { name: t.t('logout'), exact: true }).click();
     await hint.waitFor();
     expect(await logoutTile.count()).toBe(0);
+  });
+});
+
+describe("a guest's tap on the Mine card's VIP badge", () => {
+  it.each(['zh', 'ug'] as const)('opens the VIP screen and nothing else (%s)', async (code) => {
+    const t = stringsOf(code);
+    session = await openApp();
+    const { page } = session;
+    await enterShell(page, code);
+    await page.getByTestId('bottom-nav-mine').click();
+    const card = page.getByTestId('mine-profile-card');
+    await card.getByTestId('mine-login-hint').waitFor();
+    // Still, so the pulsing badge holds its place for the pointer.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+
+    await card.getByRole('button', { name: t.t('vipCtaButton'), exact: true }).click();
+    await page.getByTestId('vip-screen').waitFor();
+    await settle(page);
+    expect(await page.getByTestId('login-screen').count()).toBe(0);
+
+    // One back returns to the Mine tab: nothing else was pushed under the VIP screen.
+    await page.goBack();
+    await page.getByTestId('vip-screen').waitFor({ state: 'detached' });
+    await settle(page);
+    expect(await page.getByTestId('login-screen').count()).toBe(0);
+    await card.getByTestId('mine-login-hint').waitFor();
   });
 });
 

@@ -34,9 +34,17 @@ describe('the Mine tab, the offline bar and the bottom navigation', () => {
     await card.getByTestId('mine-login-hint').waitFor();
     await shot(page, `layout-mine-${code}`);
 
-    // The edit button sits inside the card's corner; no text of the card is cut off.
-    expect(inside(await boxOf(card.getByTestId('mine-edit-profile')), await boxOf(card))).toBe(true);
+    // The edit button sits on the card's top-end corner, 7 beyond each edge and inside the screen;
+    // no text of the card is cut off, the sign-in hint on one line.
+    const edit = await boxOf(card.getByTestId('mine-edit-profile'));
+    const cardBox = await boxOf(card);
+    expect(Math.round(cardBox.y - edit.y)).toBe(7);
+    const beyondEnd = code === 'ug' ? cardBox.x - edit.x : edit.x + edit.width - (cardBox.x + cardBox.width);
+    expect(Math.round(beyondEnd)).toBe(7);
+    expect(inside(edit, viewportBox(page))).toBe(true);
     expect(await cutTexts(card)).toEqual([]);
+    const hint = card.getByTestId('mine-login-hint');
+    expect((await boxOf(hint)).height).toBeLessThan(26);
 
     // Nothing of the page under the floating bar shows through it.
     const bar = page.getByTestId('root-bottom-navigation').getByRole('tablist');
@@ -142,14 +150,15 @@ describe('settings dialogs, sheets and the snack bar', () => {
     await page.goBack();
     await sheet.waitFor({ state: 'detached' });
 
-    // The notification-protection dialog has a close button of its own.
+    // The notification-protection dialog has no close button of its own: a tap outside closes it.
     await settings.getByText(t.t('pushProtectionTitle'), { exact: true }).click();
     const protection = page.getByRole('dialog', { name: t.t('pushProtectionTitle') });
     await protection.waitFor();
     await settle(page);
     await shot(page, `layout-push-protection-${code}`);
     expect(inside(await boxOf(protection), viewportBox(page))).toBe(true);
-    await protection.getByRole('button', { name: t.t('close'), exact: true }).click();
+    expect(await protection.getByRole('button', { name: t.t('close'), exact: true }).count()).toBe(0);
+    await page.mouse.click(12, 12);
     await protection.waitFor({ state: 'detached' });
   });
 });
@@ -168,6 +177,8 @@ describe("the backend's long unbroken words", () => {
         if (message.id !== 'm1') continue;
         message.title = longWord('zh');
         message.titleUg = longWord('ug');
+        message.body = longWord('zh').repeat(3);
+        message.bodyUg = longWord('ug').repeat(3);
       }
       if (data.update) {
         Object.assign(data.update, { title: longWord('zh'), titleZh: '', titleUg: longWord('ug') });
@@ -193,10 +204,18 @@ describe("the backend's long unbroken words", () => {
     await update.locator('button[title]').first().click();
     await update.waitFor({ state: 'detached' });
 
-    // The message detail's title wraps beside its close button.
+    // The message detail's title wraps beside its close button; the bodies in the list and in the
+    // detail wrap too, and nothing scrolls sideways.
+    const fitsItsWidth = (el: Element) => el.scrollWidth <= el.clientWidth + 1;
     await page.getByTestId('bottom-nav-mine').click();
     await page.getByTestId('mine-messages-tile').click();
-    await page.getByTestId('messages-screen').getByTestId('message-m1').click();
+    const tile = page.getByTestId('messages-screen').getByTestId('message-m1');
+    await tile.waitFor();
+    await shot(page, `layout-message-list-long-body-${code}`);
+    const tileBody = tile.getByText(longWord(code).repeat(3), { exact: true });
+    expect(await tileBody.evaluate(fitsItsWidth)).toBe(true);
+    expect(inside(await boxOf(tileBody), await boxOf(tile))).toBe(true);
+    await tile.click();
     const detail = page.getByTestId('message-detail');
     await detail.waitFor();
     await settle(page);
@@ -205,5 +224,8 @@ describe("the backend's long unbroken words", () => {
     const close = detail.getByRole('button', { name: t.t('close'), exact: true });
     expect(inside(await boxOf(title), await boxOf(detail))).toBe(true);
     expect(overlap(await boxOf(title), await boxOf(close))).toBe(false);
+    const detailBody = detail.getByText(longWord(code).repeat(3), { exact: true });
+    expect(await detailBody.evaluate(fitsItsWidth)).toBe(true);
+    expect(inside(await boxOf(detailBody), await boxOf(detail))).toBe(true);
   });
 });

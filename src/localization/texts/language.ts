@@ -25,7 +25,7 @@ export const languageTexts: readonly TextRow[] = [
     '语言可随时在“我的 - 设置”中更改',
     'تىلنى «مېنىڭ - تەڭشەك» تە خالىغان ۋاقىتتا ئۆزگەرتەلەيسىز',
   ],
-  ['currentLanguage', '当前语言：{label}', 'نۆۋەتتىكى تىل: {label}'],
+  ['currentLanguage', '当前语言：{label}', 'نۆۋەتتىكى تىل：{label}'],
   ['changeLanguage', '切换语言', 'تىل ئالماشتۇرۇش'],
   ['selectLanguage', '选择语言', 'تىل تاللاش'],
 ];

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { changeState, mountWithState, testState } from '../shell_test_support';
 import type { PickedPicture } from './avatar_picker';
@@ -86,5 +86,37 @@ describe('saving', () => {
       interests: ['custom_tag', 'suspense', 'sweet'],
     });
     await screen.findByText('资料已保存');
+  });
+});
+
+describe('the birthday picker', () => {
+  const field = () => screen.getByPlaceholderText('例如 1998-06-01') as HTMLInputElement;
+  const openPicker = async () => {
+    await act(async () => fireEvent.click(field()));
+    return (await screen.findByTestId('birthday-picker-input')) as HTMLInputElement;
+  };
+  const press = async (name: string) => {
+    await act(async () => fireEvent.click(screen.getByRole('button', { name })));
+    await waitFor(() => expect(screen.queryByTestId('birthday-picker-input')).toBeNull());
+  };
+
+  it('sets the field to the preset date it was confirmed with, and to a date chosen in it', async () => {
+    mount();
+    expect(field().value).toBe('');
+    // No stored birthday on 1 June 2026: the picker opens on 1 January 2004.
+    expect((await openPicker()).value).toBe('2004-01-01');
+    await press('确定');
+    expect(field().value).toBe('2004-01-01');
+
+    fireEvent.change(await openPicker(), { target: { value: '1990-03-05' } });
+    await press('确定');
+    expect(field().value).toBe('1990-03-05');
+  });
+
+  it('leaves the field as it was when cancelled', async () => {
+    mount();
+    fireEvent.change(await openPicker(), { target: { value: '1990-03-05' } });
+    await press('取消');
+    expect(field().value).toBe('');
   });
 });

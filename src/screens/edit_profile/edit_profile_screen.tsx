@@ -4,7 +4,7 @@ import { useCloseRoute } from '../../navigation/navigator_context';
 import { haptic } from '../../services/haptic_feedback';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { autoAwesomeGlyph, calendarGlyph } from '../../widgets/glyphs/account_glyphs';
-import { checkGlyph, personGlyph } from '../../widgets/glyphs/general_glyphs';
+import { badgeGlyph, checkGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { TavePageHeader } from '../../widgets/headers';
 import { TaveCloseRouteButton } from '../../widgets/tave_buttons';
@@ -13,6 +13,7 @@ import { SoftParticleBackground } from '../../widgets/tave_marks';
 import { TaveEditProfileSkeleton } from '../../widgets/tave_skeletons';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import { browserPicturePicker, type PicturePicker } from './avatar_picker';
+import { showBirthdayPicker } from './birthday_picker';
 import {
   AVATAR_MAX_BYTES,
   avatarFailureText,
@@ -66,7 +67,6 @@ export function EditProfileScreen({
   const [preview, setPreview] = useState<Uint8Array | null>(null);
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
-  const datePicker = useRef<HTMLInputElement | null>(null);
   const saveBar = useRef<HTMLDivElement>(null);
   useBottomControls(saveBar);
   const keyboardInset = useKeyboardInset();
@@ -142,22 +142,16 @@ export function EditProfileScreen({
     }
   };
 
-  const pickBirthday = () => {
-    const input = datePicker.current;
-    if (!input) return;
+  const pickBirthday = async () => {
     const today = now();
-    input.min = '1940-01-01';
-    input.max = birthdayText({
-      year: today.getFullYear(),
-      month: today.getMonth() + 1,
-      day: today.getDate(),
+    const chosen = await showBirthdayPicker(gate, {
+      initial: birthdayText(initialBirthday(birthday, today)),
+      first: '1940-01-01',
+      last: birthdayText({ year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() }),
     });
-    input.value = birthdayText(initialBirthday(birthday, today));
-    try {
-      input.showPicker();
-    } catch {
-      input.click();
-    }
+    if (chosen === null || !mounted()) return;
+    const [year, month, day] = chosen.split('-').map(Number);
+    if (year && month && day) setBirthday(birthdayText({ year, month, day }));
   };
 
   const busy = saving || uploading;
@@ -213,7 +207,7 @@ export function EditProfileScreen({
               uploading={uploading}
               onPick={busy ? undefined : () => void pickAvatar()}
             />
-            <ProfileSection icon={personGlyph} title={l10n.t('basicInfo')}>
+            <ProfileSection icon={badgeGlyph} title={l10n.t('basicInfo')}>
               <ProfileInput
                 label={l10n.t('nickname')}
                 value={name}
@@ -248,18 +242,7 @@ export function EditProfileScreen({
                 value={birthday}
                 readOnly
                 trailingIcon={calendarGlyph}
-                onTap={pickBirthday}
-              />
-              <input
-                ref={datePicker}
-                type="date"
-                className={styles.hiddenDate}
-                tabIndex={-1}
-                aria-hidden="true"
-                onChange={(event) => {
-                  const [year, month, day] = event.target.value.split('-').map(Number);
-                  if (year && month && day && mounted()) setBirthday(birthdayText({ year, month, day }));
-                }}
+                onTap={() => void pickBirthday()}
               />
               <div className={styles.pair}>
                 <ProfileInput

@@ -3,10 +3,9 @@ import { useL10n } from '../../state/tavelora_scope';
 import { smartphoneGlyph } from '../../widgets/glyphs/account_glyphs';
 import { lockGlyph } from '../../widgets/glyphs/general_glyphs';
 import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
+import { codeFieldValue, phoneFieldValue } from './login_rules';
 import styles from './login_screen.module.css';
 import { SendCodeButton } from './send_code_button';
-
-export const PHONE_DIGITS = 11;
 
 interface LoginInputProps {
   readonly value: string;
@@ -74,9 +73,6 @@ export interface CredentialFieldsProps {
   readonly availableWidth: number;
 }
 
-/** Digits only, at most eleven: letters and a twelfth digit are refused. */
-export const phoneFieldValue = (typed: string): string => typed.replace(/\D/g, '').slice(0, PHONE_DIGITS);
-
 export function CredentialFields(props: CredentialFieldsProps): ReactNode {
   const l10n = useL10n();
   const stacked = props.availableWidth < 320;
@@ -97,7 +93,7 @@ export function CredentialFields(props: CredentialFieldsProps): ReactNode {
   const codeInput = (
     <LoginInput
       value={props.code}
-      onChange={props.onCodeChanged}
+      onChange={(typed) => props.onCodeChanged(codeFieldValue(typed))}
       label={l10n.t('verificationCode')}
       hint="••••••"
       icon={lockGlyph}

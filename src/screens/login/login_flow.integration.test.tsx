@@ -97,4 +97,23 @@ describe('phone sign-in against the sample backend', () => {
     expect(state.favoriteDramaIds.has(favourite)).toBe(true);
     state.dispose();
   });
+
+  it('reads a pasted number with its country code, and a code typed with a blank and full-width digits', async () => {
+    const state = mountLogin();
+    fireEvent.change(phoneField(), { target: { value: '+86 13800138000' } });
+    expect(phoneField().value).toBe('13800138000');
+    fireEvent.click(screen.getByRole('checkbox'));
+    await act(async () => fireEvent.click(sendButton()));
+    await waitFor(() => expect(codeField().value).toMatch(/^\d{6}$/));
+    const code = codeField().value;
+    const fullWidth = [...code].map((d) => String.fromCharCode(0xff10 + Number(d))).join('');
+    fireEvent.change(codeField(), { target: { value: `${fullWidth.slice(0, 3)} ${fullWidth.slice(3)}` } });
+    expect(codeField().value).toBe(code);
+    await act(async () => fireEvent.click(submit()));
+    await screen.findByText('登录成功，已启用用户令牌');
+    expect(backend.requests.filter((r) => r.path === '/api/auth/login').map((r) => r.body)).toEqual([
+      expect.objectContaining({ phone: '13800138000', code }),
+    ]);
+    state.dispose();
+  });
 });

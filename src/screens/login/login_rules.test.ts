@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../localization/app_language';
 import { TaveStrings } from '../../localization/tave_strings';
 import {
+  codeFieldValue,
   configEnabled,
   loginAccountMode,
   maskPhone,
   oauthClientConfig,
   oauthState,
+  phoneFieldValue,
   smsScene,
   smsSentMessage,
   socialAuthErrorMessage,
@@ -16,6 +18,32 @@ import {
 const zh = TaveStrings.of(AppLanguage.zh);
 const ug = TaveStrings.of(AppLanguage.ug);
 const config = (entries: Record<string, string>) => new Map(Object.entries(entries));
+
+describe('the phone and code fields', () => {
+  it.each([
+    ['13800138000', '13800138000'],
+    ['138-0013-8000x9', '13800138000'],
+    ['138001380001', '13800138000'],
+    ['+86 13800138000', '13800138000'],
+    ['+86-138-0013-8000', '13800138000'],
+    ['0086 138 0013 8000', '13800138000'],
+    ['\uFF11\uFF13\uFF18\uFF10\uFF10\uFF11\uFF13\uFF18\uFF10\uFF10\uFF10', '13800138000'],
+    ['\uFF11\uFF13\uFF18', '138'],
+    // Typed digit by digit, a number that starts with 86 or 00 is not taken for a country code.
+    ['86138', '86138'],
+    ['0086138', '0086138'],
+    ['abc', ''],
+  ])('phone %j → %j', (typed, value) => expect(phoneFieldValue(typed)).toBe(value));
+
+  it.each([
+    ['640204', '640204'],
+    ['640 204', '640204'],
+    [' 640204\t', '640204'],
+    ['\uFF16\uFF14\uFF10\u3000\uFF12\uFF10\uFF14', '640204'],
+    ['1234567890', '1234567890'],
+    ['', ''],
+  ])('code %j → %j', (typed, value) => expect(codeFieldValue(typed)).toBe(value));
+});
 
 describe('maskPhone', () => {
   it.each([

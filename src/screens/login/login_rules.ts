@@ -105,12 +105,36 @@ export function socialAuthErrorMessage(
   }
 }
 
-const digitsOf = (text: string) => text.replace(/\D/g, '');
+/** Full-width digits, as an East Asian keyboard types them, as the digits they are. */
+const asciiDigits = (text: string) =>
+  text.replace(/[\uFF10-\uFF19]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xff10 + 0x30));
+
+const digitsOf = (text: string) => asciiDigits(text).replace(/\D/g, '');
+
+export const PHONE_DIGITS = 11;
+
+/**
+ * The phone field's text: digits only, at most eleven, so letters and a twelfth digit are refused. A
+ * pasted number with the country code ("+86 …", "0086 …") keeps the eleven digits after it.
+ */
+export function phoneFieldValue(typed: string): string {
+  const digits = digitsOf(typed);
+  const national =
+    digits.length === PHONE_DIGITS + 2 && digits.startsWith('86')
+      ? digits.slice(2)
+      : digits.length === PHONE_DIGITS + 4 && digits.startsWith('0086')
+        ? digits.slice(4)
+        : digits;
+  return national.slice(0, PHONE_DIGITS);
+}
+
+/** The code field's text: any length, blanks left out (the backend compares the code exactly). */
+export const codeFieldValue = (typed: string): string => asciiDigits(typed).replace(/\s/g, '');
 
 /** An 11-digit number as its first three digits, "****" and its last four; anything else as typed. */
 export function maskPhone(text: string): string {
   const digits = digitsOf(text);
-  if (digits.length !== 11) return text;
+  if (digits.length !== PHONE_DIGITS) return text;
   return `${digits.slice(0, 3)}****${digits.slice(7)}`;
 }
 

@@ -14,17 +14,19 @@ import {
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { TaveColors } from '../../theme/color';
 import { useTaveMediaQuery } from '../../theme/media_query';
+import { CrossFadeSwitcher } from '../../widgets/cross_fade_switcher';
 import { GlassPanel } from '../../widgets/glass_panel';
 import { loginGlyph } from '../../widgets/glyphs/account_glyphs';
 import { closeGlyph, lockGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
+import { ScaleDownBox } from '../../widgets/layout_helpers';
 import { CircleGlassButton } from '../../widgets/tave_buttons';
 import { isTaveMember, useTaveGateContext } from '../../widgets/tave_gates';
 import { TaveLegalDialog } from '../../widgets/tave_legal_dialog';
 import { SoftParticleBackground } from '../../widgets/tave_marks';
 import { showTaveSheet } from '../../widgets/tave_sheet';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
-import { CredentialFields, PHONE_DIGITS } from './credential_fields';
+import { CredentialFields } from './credential_fields';
 import { showsSmsDevelopmentCode } from './development_build';
 import {
   configEnabled,
@@ -32,6 +34,7 @@ import {
   oauthClientConfig,
   oauthScope,
   oauthState,
+  PHONE_DIGITS,
   phoneDigitCount,
   providerName,
   type SocialProvider,
@@ -282,56 +285,64 @@ export function LoginScreen({
             />
           </div>
           <LoginHero accent={accent} tight={tight} />
-          <h1 className={styles.title}>{l10n.t(mode === 'bindPhone' ? 'bindPhone' : 'loginRegister')}</h1>
+          <h1 className={styles.title}>
+            <ScaleDownBox>{l10n.t(mode === 'bindPhone' ? 'bindPhone' : 'loginRegister')}</ScaleDownBox>
+          </h1>
           {subtitle !== '' ? (
             <p className={mode === 'bindPhone' ? styles.subtitleLong : styles.subtitle}>{subtitle}</p>
           ) : null}
           <GlassPanel radius={compact ? 26 : 30} padding={panelPadding}>
-            <div key={mode === 'signedIn' ? 'card' : 'form'} className={styles.panelContent}>
-              {mode === 'signedIn' ? (
-                <LoggedInCard accountLabel={state.accountLabel} busy={busy} onLogout={() => void logout()} />
-              ) : (
-                <>
-                  {showSocial ? (
-                    <>
-                      <div className={styles.socialButtons} style={{ gap: compact ? 8 : 10 }}>
-                        {socialProviders.map((provider) => (
-                          <BrandLoginButton
-                            key={provider}
-                            provider={provider}
-                            label={providerName(l10n, provider)}
-                            enabled={!busy}
-                            compact={compact}
-                            onTap={() => void oauthLogin(provider)}
-                          />
-                        ))}
-                      </div>
-                      <DividerLabel
-                        label={agreementText(l10n, 'تېلېفون نومۇرى ئارقىلىق كىرىش', '手机号验证码登录')}
-                      />
-                    </>
-                  ) : null}
-                  <CredentialFields
-                    phone={phone}
-                    code={code}
-                    onPhoneChanged={phoneChanged}
-                    onCodeChanged={setCode}
-                    sendingCode={sendingCode}
+            <CrossFadeSwitcher identity={mode === 'signedIn' ? 'card' : 'form'}>
+              <div className={styles.panelContent}>
+                {mode === 'signedIn' ? (
+                  <LoggedInCard
+                    accountLabel={state.accountLabel}
                     busy={busy}
-                    phoneComplete={phoneComplete}
-                    compact={compact}
-                    onSendCode={sendCode}
-                    availableWidth={panelWidth}
+                    onLogout={() => void logout()}
                   />
-                  <GradientButton
-                    label={l10n.t(mode === 'bindPhone' ? 'bindPhone' : 'loginRegister')}
-                    icon={mode === 'bindPhone' ? lockGlyph : loginGlyph}
-                    loading={busy}
-                    onPressed={phoneComplete && !busy ? () => void login() : undefined}
-                  />
-                </>
-              )}
-            </div>
+                ) : (
+                  <>
+                    {showSocial ? (
+                      <>
+                        <div className={styles.socialButtons} style={{ gap: compact ? 8 : 10 }}>
+                          {socialProviders.map((provider) => (
+                            <BrandLoginButton
+                              key={provider}
+                              provider={provider}
+                              label={providerName(l10n, provider)}
+                              enabled={!busy}
+                              compact={compact}
+                              onTap={() => void oauthLogin(provider)}
+                            />
+                          ))}
+                        </div>
+                        <DividerLabel
+                          label={agreementText(l10n, 'تېلېفون نومۇرى ئارقىلىق كىرىش', '手机号验证码登录')}
+                        />
+                      </>
+                    ) : null}
+                    <CredentialFields
+                      phone={phone}
+                      code={code}
+                      onPhoneChanged={phoneChanged}
+                      onCodeChanged={setCode}
+                      sendingCode={sendingCode}
+                      busy={busy}
+                      phoneComplete={phoneComplete}
+                      compact={compact}
+                      onSendCode={sendCode}
+                      availableWidth={panelWidth}
+                    />
+                    <GradientButton
+                      label={l10n.t(mode === 'bindPhone' ? 'bindPhone' : 'loginRegister')}
+                      icon={mode === 'bindPhone' ? lockGlyph : loginGlyph}
+                      loading={busy}
+                      onPressed={phoneComplete && !busy ? () => void login() : undefined}
+                    />
+                  </>
+                )}
+              </div>
+            </CrossFadeSwitcher>
           </GlassPanel>
           {mode !== 'signedIn' ? (
             <LoginAgreementRow

@@ -98,7 +98,7 @@ export function DividerLabel({ label }: { readonly label: string }) {
   return (
     <div className={styles.divider}>
       <span className={styles.dividerRule} />
-      <span className={styles.dividerLabel}>{label}</span>
+      <ScaleDownBox className={styles.dividerLabel}>{label}</ScaleDownBox>
       <span className={styles.dividerRule} />
     </div>
   );
@@ -230,15 +230,15 @@ export function LoginBenefitStrip({
         <span
           key={item.icon.name}
           className={styles.benefit}
-          // At least an equal share of the row, wider when the label needs it (the row then wraps).
+          // An equal share of the row; a longer label shrinks to fit its pill.
           style={{
-            minWidth: pill,
+            width: pill,
             background: argbToCss(withAlpha(accent, 0.1)),
             borderColor: argbToCss(withAlpha(accent, 0.18)),
           }}
         >
           <TaveIcon icon={item.icon} size={15} color={accent} />
-          <span className={styles.benefitLabel}>{item.label}</span>
+          <ScaleDownBox className={styles.benefitLabel}>{item.label}</ScaleDownBox>
         </span>
       ))}
     </div>

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appMessageFromJson } from '../../models/messages';
+import { registerTaveScreen } from '../../navigation/screen_registry';
+import { TaveNavigator } from '../../navigation/tave_navigator';
 import { ShareService } from '../../services/share_service';
 import { installUrlLauncher, resetUrlLauncherForTests } from '../../services/url_launcher';
+import { signInMember } from '../../state/account_test_support';
 import { createTestState } from '../../state/state_test_support';
 import type { TaveGateContext } from '../../widgets/tave_gates';
 import { handleMessageAction } from './message_action_routing';
@@ -73,5 +76,30 @@ describe('message actions', () => {
     const context = gate();
     await handleMessageAction(context, message({ actionType: 'reward_center' }), async () => {});
     expect(context.state.currentTab).toBe(2);
+  });
+
+  it('opens the wallet for a member only while the message centre is still there after the gate', async () => {
+    const stop = registerTaveScreen('wallet', () => 'wallet page');
+    try {
+      for (const [stillThere, pushed] of [
+        [true, 1],
+        [false, 0],
+      ] as const) {
+        const context = gate();
+        signInMember(context.state);
+        const navigator = new TaveNavigator();
+        const push = vi.spyOn(navigator, 'push');
+        // Mounted when the gate looks; gone, or not, by the time it has answered.
+        let looks = 0;
+        await handleMessageAction(
+          { ...context, navigator, isMounted: () => looks++ === 0 || stillThere },
+          message({ actionType: 'wallet' }),
+          async () => {},
+        );
+        expect(push, `still there: ${stillThere}`).toHaveBeenCalledTimes(pushed);
+      }
+    } finally {
+      stop();
+    }
   });
 });

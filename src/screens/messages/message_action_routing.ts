@@ -105,7 +105,7 @@ export async function handleMessageAction(
       void pushTaveScreen(navigator, action);
       return;
     case 'wallet':
-      if (await requireTaveAccountLogin(context, l10n.t('messageActionWallet')))
+      if ((await requireTaveAccountLogin(context, l10n.t('messageActionWallet'))) && context.isMounted())
         void pushTaveScreen(navigator, 'wallet');
       return;
     case 'messages':

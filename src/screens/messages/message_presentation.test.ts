@@ -38,7 +38,9 @@ describe('message categories and icons', () => {
     const liked = message({ iconName: 'like', category: 'social' });
     expect(messageIcon(liked).name).toBe('favorite');
     expect(messageAccent(liked)).toBe(0xffff7bbe);
-    expect(messageIcon(message({ category: 'payment' })).name).toBe('description');
+    expect(messageIcon(message({ category: 'payment' })).name).toBe('receipt');
+    expect(messageIcon(message({ category: 'reward' })).name).toBe('savings');
+    expect(messageIcon(message({ category: 'system' })).name).toBe('campaign');
     expect(messageIcon(message({ iconName: 'unknown' })).name).toBe('notificationsActive');
   });
 });

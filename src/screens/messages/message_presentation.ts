@@ -12,27 +12,27 @@ import type { Argb } from '../../theme/color';
 import { settingsGlyph } from '../../widgets/glyphs/account_glyphs';
 import {
   arrowForwardGlyph,
-  chatBubbleGlyph,
-  descriptionGlyph,
+  campaignGlyph,
   downloadDoneGlyph,
+  eventAvailableGlyph,
   favoriteGlyph,
   forumGlyph,
   historyGlyph,
   homeGlyph,
   leaderboardGlyph,
-  linkGlyph,
   localMoviesGlyph,
-  movieCreationGlyph,
+  markEmailReadGlyph,
+  movieFilterGlyph,
   notificationsActiveGlyph,
-  paymentsGlyph,
+  openInNewGlyph,
   personGlyph,
   playArrowGlyph,
-  todayGlyph,
-  verifiedUserGlyph,
+  receiptGlyph,
+  savingsGlyph,
   walletGlyph,
   workspacePremiumGlyph,
 } from '../../widgets/glyphs/general_glyphs';
-import { systemUpdateGlyph } from '../../widgets/glyphs/settings_glyphs';
+import { adminPanelSettingsGlyph, systemUpdateGlyph } from '../../widgets/glyphs/settings_glyphs';
 import type { TaveGlyph } from '../../widgets/tave_icon';
 
 export const MESSAGE_FILTER_IDS = [
@@ -87,12 +87,12 @@ export function messageAccent(message: Pick<AppMessage, 'category'>): Argb {
 
 const ICONS: Readonly<Record<string, TaveGlyph>> = {
   like: favoriteGlyph,
-  update: movieCreationGlyph,
-  reward: paymentsGlyph,
+  update: movieFilterGlyph,
+  reward: savingsGlyph,
   social: forumGlyph,
   vip: workspacePremiumGlyph,
-  order: descriptionGlyph,
-  system: notificationsActiveGlyph,
+  order: receiptGlyph,
+  system: campaignGlyph,
 };
 
 /** By the message's icon name, else by its category. */
@@ -110,21 +110,21 @@ export function isAppUpdateMessage(message: AppMessage): boolean {
 const ACTIONS: Readonly<Record<string, readonly [TextKey, TaveGlyph]>> = {
   home: ['home', homeGlyph],
   theater: ['theater', localMoviesGlyph],
-  drama: ['messageActionDrama', movieCreationGlyph],
+  drama: ['messageActionDrama', movieFilterGlyph],
   episode: ['messageActionEpisode', playArrowGlyph],
   rankings: ['rankingTitle', leaderboardGlyph],
   vip: ['messageActionVip', workspacePremiumGlyph],
-  earn: ['earn', paymentsGlyph],
-  check_in: ['checkIn', todayGlyph],
+  earn: ['earn', savingsGlyph],
+  check_in: ['checkIn', eventAvailableGlyph],
   wallet: ['messageActionWallet', walletGlyph],
   library_history: ['watchHistory', historyGlyph],
   library_favorites: ['favorites', favoriteGlyph],
   library_downloads: ['offlineCache', downloadDoneGlyph],
   mine: ['mine', personGlyph],
   settings: ['settingsTitle', settingsGlyph],
-  permissions: ['permissionManagementTitle', verifiedUserGlyph],
-  url: ['messageActionUrl', linkGlyph],
-  messages: ['messageActionMessages', chatBubbleGlyph],
+  permissions: ['permissionManagementTitle', adminPanelSettingsGlyph],
+  url: ['messageActionUrl', openInNewGlyph],
+  messages: ['messageActionMessages', markEmailReadGlyph],
 };
 
 function messageAction(message: AppMessage): readonly [TextKey, TaveGlyph] {

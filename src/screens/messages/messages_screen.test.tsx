@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appMessageFromJson } from '../../models/messages';
 import { TaveFadeRoute } from '../../navigation/tave_routes';
+import { signInMember } from '../../state/account_test_support';
 import { changeState, mountWithState, testState } from '../shell_test_support';
 import { MessagesScreen } from './messages_screen';
 
@@ -76,5 +77,25 @@ describe('message centre', () => {
     expect(screen.queryByTestId('message-detail')).toBeNull();
     expect(state.messages.map((m) => m.id)).toEqual(['old-promo', 'old-order', 'new-social']);
     expect(screen.queryByText('消息已删除')).toBeNull();
+  });
+
+  it.each([
+    ['the same member', null, '消息已刷新'],
+    ['the same member, answered with a failure', '消息加载失败', '消息加载失败'],
+    ['another member signed in meanwhile', '消息加载失败', null],
+  ] as const)('after a refresh by %s says %j', async (who, error, said) => {
+    const { state } = mount();
+    signInMember(state, 'first-token');
+    await settle();
+    vi.spyOn(state, 'refreshMessages').mockImplementation(async () => {
+      // Another session's reply and failure are that session's business.
+      if (who.startsWith('another')) signInMember(state, 'second-token');
+      state.errorMessage = error;
+      state.lastOperationOk = error === null;
+    });
+    fireEvent.click(screen.getByRole('button', { name: '刷新消息' }));
+    await settle();
+    for (const text of ['消息已刷新', '消息加载失败'])
+      expect(screen.queryByText(text) !== null, text).toBe(text === said);
   });
 });

@@ -70,7 +70,16 @@ function ProfileBadge(props: {
   );
   const style = { height: props.compact ? 32 : 34, gap: props.compact ? 4 : 5 };
   return props.onTap ? (
-    <button type="button" className={className} style={style} onClick={props.onTap}>
+    <button
+      type="button"
+      className={className}
+      style={style}
+      onClick={(event) => {
+        // The guest's card opens sign-in on a tap; the badge's own tap must not reach it.
+        event.stopPropagation();
+        props.onTap?.();
+      }}
+    >
       {content}
     </button>
   ) : (
@@ -126,13 +135,21 @@ export function ProfileCard({ state, compact, onOpenVip, onEdit, onLogin }: Prof
           <span className={styles.loginHint} data-testid="mine-login-hint">
             <TaveIcon icon={loginGlyph} size={16} />
             <span className={styles.loginHintText}>
-              {agreementText(l10n, 'كىرىپ خاتىرە ۋە ھوقۇقلارنى ماسقەدەملەڭ', '点击登录，同步观看记录与权益')}
+              <ScaleDownBox align="start">
+                {agreementText(
+                  l10n,
+                  'كىرىپ خاتىرە ۋە ھوقۇقلارنى ماسقەدەملەڭ',
+                  '点击登录，同步观看记录与权益',
+                )}
+              </ScaleDownBox>
             </span>
             <TaveChevron color={TaveColors.gold} size={18} />
           </span>
         ) : null}
         {state.isVip ? (
-          <span className={styles.vipExpire}>{vipExpireDateText(l10n, state.vipExpireLabel)}</span>
+          <span className={styles.vipExpire}>
+            <ScaleDownBox align="start">{vipExpireDateText(l10n, state.vipExpireLabel)}</ScaleDownBox>
+          </span>
         ) : null}
       </div>
     </div>
@@ -149,6 +166,8 @@ export function ProfileCard({ state, compact, onOpenVip, onEdit, onLogin }: Prof
           className={styles.profileTap}
           onClick={onLogin}
           onKeyDown={(event) => {
+            // Keys on the badge or the edit button are theirs, not the card's.
+            if (event.target !== event.currentTarget) return;
             if (event.key === 'Enter' || event.key === ' ') onLogin();
           }}
         >
@@ -161,9 +180,10 @@ export function ProfileCard({ state, compact, onOpenVip, onEdit, onLogin }: Prof
         style={{
           width: compact ? 32 : 34,
           height: compact ? 32 : 34,
-          // Inside the card's top-end corner: nothing of it hangs over the card's edge.
-          insetBlockStart: compact ? 8 : 10,
-          insetInlineEnd: compact ? 8 : 10,
+          // Over the card's top-end corner, reaching 7 (8 compact) beyond its outer edges: the
+          // offsets count from inside the card's 1 px border.
+          insetBlockStart: compact ? -9 : -8,
+          insetInlineEnd: compact ? -9 : -8,
           background: argbToCss(withAlpha(TaveColors.gold, 0.9)),
         }}
         aria-label={l10n.t('editProfile')}

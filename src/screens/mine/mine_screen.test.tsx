@@ -60,6 +60,10 @@ describe('Mine tab', () => {
     const badge = screen.queryByTestId('mine-message-count-badge');
     expect(badge?.textContent ?? null).toBe(text);
     if (badge) expect(badge.getAttribute('aria-label')).toBe(`${count} 条未读消息`);
+    // The tile says its count once, whether the badge or the subtitle says it.
+    expect(screen.getByRole('button', { name: `互动消息 ${count} 条未读消息` })).toBe(
+      screen.getByTestId('mine-messages-tile'),
+    );
   });
 
   it('gates the wallet while login is required, and opens it once the switch is off', async () => {

@@ -14,8 +14,8 @@ import { downloadGlyph, logoutGlyph, settingsGlyph } from '../../widgets/glyphs/
 import {
   historyGlyph,
   notificationsActiveGlyph,
-  paymentsGlyph,
   playCircleGlyph,
+  savingsGlyph,
   starGlyph,
   translateGlyph,
   walletGlyph,
@@ -138,7 +138,7 @@ export function MineScreen() {
                   icon={starGlyph}
                   accent={0xffff7bbe}
                   onTap={() => {
-                    haptic('selectionClick');
+                    haptic('lightImpact');
                     openLibrary(l10n.t('actionFavorite'), 'favorite');
                   }}
                 />
@@ -152,7 +152,7 @@ export function MineScreen() {
                 <MetricCard
                   label={l10n.t('redPacketBalanceMetric')}
                   value={centsText(state.balanceCents)}
-                  icon={paymentsGlyph}
+                  icon={savingsGlyph}
                   accent={TaveColors.teal}
                   onTap={openWallet}
                 />
@@ -166,7 +166,7 @@ export function MineScreen() {
               title={l10n.t('watchHistory')}
               subtitle={l10n.t(state.watchingDramas.length > 0 ? 'continueLastEpisode' : 'noWatchHistory')}
               onTap={() => {
-                haptic('selectionClick');
+                haptic('lightImpact');
                 openLibrary(l10n.t('watchHistory'), 'history');
               }}
             />

@@ -61,6 +61,9 @@ export function MineTile(props: {
 }) {
   const accent = props.accent ?? TaveColors.gold;
   const count = props.count ?? 0;
+  const l10n = useL10n();
+  // The badge is named with the unread count; a subtitle saying the same is not read a second time.
+  const subtitleSpoken = !(count > 0 && props.subtitle === l10n.format('unreadMessages', { count }));
   return (
     <button type="button" className={styles.tile} onClick={props.onTap} data-testid={props.testId}>
       <span className={styles.tileIcon} style={{ background: argbToCss(withAlpha(accent, 0.1)) }}>
@@ -68,7 +71,9 @@ export function MineTile(props: {
       </span>
       <span className={styles.tileText}>
         <span className={styles.tileTitle}>{props.title}</span>
-        <span className={styles.tileSubtitle}>{props.subtitle}</span>
+        <span className={styles.tileSubtitle} aria-hidden={subtitleSpoken ? undefined : true}>
+          {props.subtitle}
+        </span>
       </span>
       {count > 0 ? <MineMessageCountBadge count={count} /> : null}
       <TaveChevron color={withAlpha(0xffffffff, 0.4)} size={20} />

@@ -1,5 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChannelNames } from '../../platform/channel_names';
+import { installHostTransport, resetHostTransportForTests } from '../../platform/host_channel';
+import { ScriptedHostTransport } from '../../platform/scripted_transport';
 import { setNotificationDenialRecorder } from '../../services/notification_denial_port';
 import {
   PermissionManagementService,
@@ -11,9 +14,17 @@ import { PermissionManagementScreen } from './permission_management_screen';
 
 // The screen over a service whose host answers are scripted per test.
 
+let host = new ScriptedHostTransport();
+beforeEach(() => {
+  resetHostTransportForTests();
+  host = new ScriptedHostTransport();
+  installHostTransport(host);
+});
+
 afterEach(() => {
   cleanup();
   setNotificationDenialRecorder(() => {});
+  resetHostTransportForTests();
 });
 
 class FakeService extends PermissionManagementService {
@@ -95,7 +106,27 @@ describe('permission screen', () => {
     await screen.findByText('请在系统设置中完成调整，返回后会自动刷新');
   });
 
-  it('shows the failure, then reloads quietly on return to the foreground', async () => {
+  const setVisibility = (state: DocumentVisibilityState) => {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+
+  it.each([
+    [
+      'the page is shown again',
+      () => {
+        setVisibility('hidden');
+        setVisibility('visible');
+      },
+    ],
+    [
+      'the host says the app is resumed',
+      () => {
+        host.publish(ChannelNames.device, 'lifecycle', { state: 'paused' });
+        host.publish(ChannelNames.device, 'lifecycle', { state: 'resumed' });
+      },
+    ],
+  ])('shows the failure, then reloads quietly when %s', async (_, returnToForeground) => {
     const service = new FakeService();
     service.failLoad = true;
     await mount(service);
@@ -108,7 +139,7 @@ describe('permission screen', () => {
       backgroundActivity: 'granted',
     };
     await act(async () => {
-      document.dispatchEvent(new Event('visibilitychange'));
+      returnToForeground();
       await new Promise((resolve) => setTimeout(resolve, 10));
     });
     expect(service.getStatusesCalls).toHaveBeenCalledTimes(2);

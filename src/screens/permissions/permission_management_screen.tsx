@@ -10,6 +10,7 @@ import {
   type TavePermissionState,
   type TavePermissionType,
 } from '../../services/permission_management_service';
+import { observeAppLifecycle } from '../../services/playback/media/app_lifecycle';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { GlassPanel } from '../../widgets/glass_panel';
 import { arrowBackGlyph, arrowForwardGlyph, infoGlyph } from '../../widgets/glyphs/general_glyphs';
@@ -81,11 +82,10 @@ export function PermissionManagementScreen({
 
   useEffect(() => {
     void loadRef.current(true);
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible') void loadRef.current(false);
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
+    // A change made in the system settings shows once the app is back in front.
+    return observeAppLifecycle((lifecycle) => {
+      if (lifecycle === 'resumed') void loadRef.current(false);
+    });
   }, []);
 
   const markBusy = (type: TavePermissionType, on: boolean) => {

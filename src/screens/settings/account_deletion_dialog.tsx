@@ -29,7 +29,8 @@ function AccountDeletionDialog({
   useTaveloraWatch((s) => s.l10n);
   const gate = useTaveGateContext();
   const close = useCloseRoute<boolean>();
-  // Only its buttons close it: a system back must not lose the outcome of a deletion under way.
+  // Only its buttons close it: a back step while deleting would lose the notice and the way out of
+  // settings that follow a deletion.
   useRouteDismissBlocked(true);
   const [acknowledged, setAcknowledged] = useState(false);
   const [deleting, setDeleting] = useState(false);

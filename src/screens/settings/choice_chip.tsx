@@ -1,4 +1,5 @@
 import { lockGlyph } from '../../widgets/glyphs/general_glyphs';
+import { ScaleDownBox } from '../../widgets/layout_helpers';
 import { TaveIcon } from '../../widgets/tave_icon';
 import styles from './settings_screen.module.css';
 
@@ -19,7 +20,7 @@ export function TaveChoiceChip(props: {
       onClick={props.onTap}
     >
       {locked && !selected ? <TaveIcon icon={lockGlyph} size={14} color={0xffffd37c} /> : null}
-      <span className={styles.chipLabel}>{label}</span>
+      <ScaleDownBox className={styles.chipLabel}>{label}</ScaleDownBox>
     </button>
   );
 }

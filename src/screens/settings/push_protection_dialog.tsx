@@ -4,8 +4,8 @@ import { type TaveContext, useCloseRoute } from '../../navigation/navigator_cont
 import { TavePopupRoute } from '../../navigation/tave_routes';
 import type { PushProtectionInfo, PushProtectionPort } from '../../state/settings_ports';
 import { type Argb, argbToCss, TaveColors } from '../../theme/color';
-import { batteryGlyph } from '../../widgets/glyphs/account_glyphs';
-import { boltGlyph, notificationsActiveGlyph } from '../../widgets/glyphs/general_glyphs';
+import { notificationsActiveGlyph, rocketGlyph } from '../../widgets/glyphs/general_glyphs';
+import { batteryChargingFullGlyph, batterySaverGlyph } from '../../widgets/glyphs/settings_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { TaveSpinner } from '../../widgets/layout_helpers';
 import { TaveGhostButton } from '../../widgets/tave_buttons';
@@ -63,7 +63,6 @@ function PushProtectionDialogContent({
       icon={notificationsActiveGlyph}
       iconSize={38}
       label={strings.t('pushProtectionTitle')}
-      onClose={() => close()}
     >
       <h2 className={styles.title}>{strings.t('pushProtectionTitle')}</h2>
       {!supported ? (
@@ -88,7 +87,7 @@ function PushProtectionDialogContent({
             needsActionText={strings.t('pushProtectionNeedsAction')}
           />
           <ProtectionStatus
-            icon={batteryGlyph}
+            icon={batterySaverGlyph}
             label={strings.t('pushProtectionBattery')}
             ok={info.batteryOptimizationIgnored}
             okText={strings.t('pushProtectionEnabled')}
@@ -98,13 +97,13 @@ function PushProtectionDialogContent({
             <TaveGhostButton
               compact
               color={TaveColors.gold}
-              icon={boltGlyph}
+              icon={rocketGlyph}
               label={strings.t('pushProtectionAutoStartAction')}
               onPressed={() => close('autoStart')}
             />
             <GradientButton
               compact
-              icon={batteryGlyph}
+              icon={batteryChargingFullGlyph}
               label={strings.t('pushProtectionBatteryAction')}
               onPressed={() => close('battery')}
             />

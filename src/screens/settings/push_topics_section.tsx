@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { agreementText } from '../../localization/agreement_text';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import {
-  emojiEventsGlyph,
-  movieCreationGlyph,
-  thumbUpOutlineGlyph,
+  localActivityGlyph,
+  movieFilterGlyph,
+  recommendGlyph,
   workspacePremiumGlyph,
 } from '../../widgets/glyphs/general_glyphs';
 import { requireTaveLogin, useTaveGateContext } from '../../widgets/tave_gates';
@@ -27,14 +27,14 @@ export const PUSH_TOPIC_SEND_DELAY_MS = 300;
 
 const TOPIC_ROWS: Readonly<Record<PushTopic, readonly [TaveGlyph, string, string, string, string]>> = {
   drama_update: [
-    movieCreationGlyph,
+    movieFilterGlyph,
     'قىسىم يېڭىلىنىشى',
     '剧集更新',
     'كۆزىتىۋاتقان قىسىم يېڭىلانمىسى ۋە يېڭى فىلىم ئۇقتۇرۇشى',
     '追剧更新与新剧上线提醒',
   ],
   activity_reward: [
-    emojiEventsGlyph,
+    localActivityGlyph,
     'پائالىيەت مۇكاپاتى',
     '活动奖励',
     'تىزىملىتىش، پائالىيەت ۋە مۇكاپات ئۇقتۇرۇشى',
@@ -48,7 +48,7 @@ const TOPIC_ROWS: Readonly<Record<PushTopic, readonly [TaveGlyph, string, string
     '会员到期、续费与专属权益提醒',
   ],
   recommendation: [
-    thumbUpOutlineGlyph,
+    recommendGlyph,
     'شەخسىي تەۋسىيە',
     '个性推荐',
     'كۆرۈش ئادىتىگە ئاساسلانغان مەزمۇن تەۋسىيەسى',

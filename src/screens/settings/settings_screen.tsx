@@ -9,20 +9,24 @@ import type { GeneralSettings } from '../../state/profile_settings';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { TaveColors } from '../../theme/color';
 import { GlassPanel } from '../../widgets/glass_panel';
-import { blockGlyph, downloadGlyph, editGlyph } from '../../widgets/glyphs/account_glyphs';
+import { blockGlyph } from '../../widgets/glyphs/account_glyphs';
 import {
   closeGlyph,
   descriptionGlyph,
   notificationsActiveGlyph,
   privacyTipGlyph,
+  storageGlyph,
   translateGlyph,
   verifiedGlyph,
   verifiedUserGlyph,
 } from '../../widgets/glyphs/general_glyphs';
 import { skipNextGlyph } from '../../widgets/glyphs/player_glyphs';
 import {
-  deleteOutlineGlyph,
+  adminPanelSettingsGlyph,
+  cleaningServicesGlyph,
+  healthAndSafetyGlyph,
   personRemoveGlyph,
+  rateReviewGlyph,
   shieldGlyph,
   wifiGlyph,
 } from '../../widgets/glyphs/settings_glyphs';
@@ -108,7 +112,7 @@ export function SettingsScreen() {
       message: `${summary}\n${text('تازىلانغاندىن كېيىن تورسىز مەزمۇنلارنى قايتا چۈشۈرۈشكە توغرا كېلىدۇ.', '清理后离线内容需重新下载。')}`,
       confirmLabel: l10n.t('clear'),
       cancelLabel: l10n.t('cancel'),
-      icon: deleteOutlineGlyph,
+      icon: cleaningServicesGlyph,
       type: 'warning',
       destructive: true,
     });
@@ -141,6 +145,7 @@ export function SettingsScreen() {
               />
             }
           />
+          <div style={{ height: 18 }} />
           <GlassPanel radius={24}>
             <TaveSettingRow
               icon={translateGlyph}
@@ -150,6 +155,7 @@ export function SettingsScreen() {
               testId="settings-language-row"
             />
           </GlassPanel>
+          <div style={{ height: 14 }} />
           <GlassPanel radius={24}>
             <TaveSwitchTile
               icon={wifiGlyph}
@@ -177,7 +183,7 @@ export function SettingsScreen() {
             <PushTopicsSection pushEnabled={state.pushEnabled} />
             <hr className={styles.divider} />
             <TaveSettingRow
-              icon={verifiedUserGlyph}
+              icon={healthAndSafetyGlyph}
               title={l10n.t('pushProtectionTitle')}
               subtitle={l10n.t('pushProtectionSubtitle')}
               onTap={() => void showPushProtectionDialog(gate, l10n, state.services.pushProtection)}
@@ -204,7 +210,9 @@ export function SettingsScreen() {
           </GlassPanel>
           <SectionHeader title={l10n.t('defaultPlayback')} />
           <GlassPanel radius={24} padding={{ horizontal: 16, vertical: 16 }}>
-            <h3 className={styles.playbackHeading}>{l10n.t('playbackSpeed')}</h3>
+            <h3 className={styles.playbackHeading} style={{ fontSize: l10n.isUg ? 16 : 19 }}>
+              {l10n.t('playbackSpeed')}
+            </h3>
             <div className={styles.chips}>
               {PLAYBACK_SPEEDS.map((speed) => {
                 const chip = speedChip(speed, state.playbackSpeed, state.isVip);
@@ -223,7 +231,9 @@ export function SettingsScreen() {
                 );
               })}
             </div>
-            <h3 className={styles.playbackHeading}>{l10n.t('defaultQuality')}</h3>
+            <h3 className={styles.playbackHeading} style={{ fontSize: l10n.isUg ? 16 : 19 }}>
+              {l10n.t('defaultQuality')}
+            </h3>
             <div className={styles.chips}>
               {state.availableQualities.map((quality) => {
                 const locked = quality.vipRequired && !state.isVip;
@@ -262,7 +272,7 @@ export function SettingsScreen() {
           <SectionHeader title={l10n.t('storage')} />
           <GlassPanel radius={24} padding={{ horizontal: 16, vertical: 14 }}>
             <div className={styles.storage}>
-              <TaveIcon icon={downloadGlyph} size={34} color={TaveColors.gold} />
+              <TaveIcon icon={storageGlyph} size={34} color={TaveColors.gold} />
               <div className={styles.storageText}>
                 <span className={styles.storageTitle}>{l10n.t('cacheUsage')}</span>
                 <span className={styles.storageLine} data-testid="settings-cache-summary">
@@ -278,7 +288,7 @@ export function SettingsScreen() {
           <SectionHeader title={text('ھېسابات', '账号')} />
           <GlassPanel radius={24}>
             <TaveSettingRow
-              icon={verifiedUserGlyph}
+              icon={adminPanelSettingsGlyph}
               title={l10n.t('permissionManagementTitle')}
               subtitle={l10n.t('permissionManagementEntrySubtitle')}
               onTap={() => void pushTaveScreen(gate.navigator, 'permissions')}
@@ -316,9 +326,10 @@ export function SettingsScreen() {
           </GlassPanel>
           <SectionHeader title={text('ياردەم', '帮助')} />
           <SupportContactCard />
+          <div style={{ height: 10 }} />
           <GlassPanel radius={24}>
             <TaveSettingRow
-              icon={editGlyph}
+              icon={rateReviewGlyph}
               title={text('پىكىر ۋە تەكلىپ', '意见反馈')}
               subtitle={text('مەھسۇلاتنى ياخشىلاشقا ياردەم قىلىڭ', '帮助我们改进产品体验')}
               onTap={() => showFeedbackSheet(gate, state)}

@@ -141,6 +141,33 @@ describe('teen-mode lock', () => {
     expect(t.teen.on).toBe(false);
   });
 
+  it.each([
+    ['a matching entry', '1234'],
+    ['a wrong entry', '0000'],
+  ])('leaves teen mode and the notices alone when the screen goes while %s is written', async (_, entry) => {
+    const t = setup([entry]);
+    await t.store.saveTeenModePassword('1234');
+    t.teen.on = true;
+    let mounted = true;
+    const write = t.deps.preferences.setString;
+    await handleTeenModeToggle(
+      {
+        ...t.deps,
+        isMounted: () => mounted,
+        preferences: {
+          ...t.deps.preferences,
+          setString: async (key, value) => {
+            await write(key, value);
+            mounted = false;
+          },
+        },
+      },
+      false,
+    );
+    expect(t.teen.on).toBe(true);
+    expect(t.notes).toEqual([]);
+  });
+
   it('changes nothing when the dialog is left, the gate refuses or the store fails', async () => {
     const t = setup([null]);
     await handleTeenModeToggle(t.deps, true);

@@ -101,6 +101,7 @@ async function runTeenModeToggle(deps: TeenModeFlowDeps, value: boolean): Promis
   if (!matches) {
     const entries = await wrongEntries(deps);
     await storeWrongEntries(deps, { failures: entries.failures + 1, lastFailureAtMs: deps.clock.now() });
+    if (!deps.isMounted()) return;
     deps.notify(
       text('مەخپىي نومۇر خاتا، ياشلار ھالىتىنى تاقىغىلى بولمايدۇ.', '监护密码错误，无法关闭青少年模式。'),
       'error',
@@ -108,6 +109,7 @@ async function runTeenModeToggle(deps: TeenModeFlowDeps, value: boolean): Promis
     return;
   }
   await storeWrongEntries(deps, { failures: 0, lastFailureAtMs: 0 });
+  if (!deps.isMounted()) return;
   deps.setTeenMode(false);
   deps.notify(text('ياشلار ھالىتى تاقالدى.', '青少年模式已关闭。'), 'success');
 }

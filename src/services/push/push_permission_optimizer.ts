@@ -4,6 +4,7 @@
 
 import { localIsoTime } from '../attribution/launch_link_rules';
 import { LanguageStorage } from '../language_storage';
+import { setNotificationDenialRecorder } from '../notification_denial_port';
 
 export const PushPermissionKeys = {
   softAskShown: 'tavelora.push_soft_ask_shown',
@@ -172,4 +173,11 @@ export class PushPermissionOptimizer {
   async onCheckinCompleted(days: number): Promise<void> {
     await this.#storage.setString(PushPermissionKeys.checkinTriggerCount, String(Math.trunc(days)));
   }
+}
+
+/** A refusal given on the permission screen reaches the prompts' record, as their own refusals do. */
+export function installNotificationDenialRecorder(
+  optimizer: PushPermissionOptimizer = PushPermissionOptimizer.instance,
+): void {
+  setNotificationDenialRecorder(() => optimizer.recordPermissionDenied());
 }
