@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
-import { type AppSession, openApp } from './harness';
+import { type AppSession, openApp, settle } from './harness';
+import { boxOf, inside, viewportBox } from './layout_checks';
 import { watchStandInAd } from './player_session';
 import {
   accounts,
@@ -111,6 +112,39 @@ describe('earn tab and wallet', () => {
       await sheet.waitFor({ state: 'detached' });
       expect(backend.hits('/api/wallet/withdraw')).toBe(1);
       await wallet.getByTestId(`withdrawal-${withdrawalId}`).getByText(t.t('withdrawStatusPaid')).waitFor();
+    },
+    60_000,
+  );
+});
+
+describe('the check-in days', () => {
+  it.each([
+    ['ug', 390],
+    ['ug', 360],
+    ['zh', 360],
+  ] as const)(
+    '%s at %i wide: all seven on screen, in the reading direction',
+    async (code, width) => {
+      session = await openApp();
+      const { page } = session;
+      await page.setViewportSize({ width, height: 844 });
+      await enterShell(page, code);
+      await page.getByTestId('bottom-nav-earn').click();
+      const days = page.getByTestId('check-in-day-1').locator('..');
+      await days.scrollIntoViewIfNeeded();
+      await settle(page);
+      await shot(page, `check-in-days-${code}-${width}`);
+      const boxes = [];
+      for (let day = 1; day <= 7; day += 1) boxes.push(await boxOf(page.getByTestId(`check-in-day-${day}`)));
+      const row = await boxOf(days);
+      for (const box of boxes) {
+        expect(inside(box, row)).toBe(true);
+        expect(inside(box, viewportBox(page))).toBe(true);
+      }
+      // Each day lies after the one before in the reading direction: leftward in Uyghur.
+      const xs = boxes.map((box) => box.x);
+      const order = [...xs].sort((a, b) => (code === 'ug' ? b - a : a - b));
+      expect(xs).toEqual(order);
     },
     60_000,
   );

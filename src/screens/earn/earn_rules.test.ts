@@ -5,6 +5,8 @@ import type { EarnTask } from '../../models/tasks';
 import {
   builtInWatchAdReward,
   checkInCycle,
+  checkInDaysScroll,
+  earnContentWidth,
   heroTaskFigure,
   sortedEarnTasks,
   type TaskStanding,
@@ -126,6 +128,20 @@ describe('check-in cycle of the strip', () => {
       ).toEqual({ daysDone: done, todayDay: today });
     },
   );
+});
+
+describe('widths of the tab', () => {
+  it.each([
+    // screen width → the list's item width, whether the check-in days scroll
+    [430, 394, false],
+    [390, 354, false],
+    [360, 336, false],
+    [320, 296, true],
+    [800, 604, false],
+  ])('a %i-wide screen gives items %i and a check-in row that scrolls: %s', (screen, content, scrolls) => {
+    expect(earnContentWidth(screen)).toBe(content);
+    expect(checkInDaysScroll(earnContentWidth(screen))).toBe(scrolls);
+  });
 });
 
 describe('earn views', () => {
