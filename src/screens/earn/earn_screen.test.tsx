@@ -48,12 +48,18 @@ describe('earn tab', () => {
     // The button is named for what it does; its visible label follows the day's state.
     const button = screen.getByRole('button', { name: '签到' });
     expect(button.textContent).toBe('领取');
+    const hero = screen.getByTestId('earn-balance-hero');
+    expect(hero.textContent).toContain('今日: 已完成 0 次任务');
+    expect(hero.textContent).toContain('0/3');
     fireEvent.click(button);
     await settle();
     expect(checkIn).toHaveBeenCalledTimes(1);
     expect(screen.getByText('签到成功，红包 +0.08 元')).toBeTruthy();
     expect(screen.getByRole('button', { name: '签到' })).toHaveProperty('disabled', true);
     expect(screen.getByRole('button', { name: '签到' }).textContent).toBe('已签到');
+    // Today's count and the task figure move together.
+    expect(hero.textContent).toContain('今日: 已完成 1 次任务');
+    expect(hero.textContent).toContain('1/3');
   });
 
   it('runs an automatic check-in once, only while the earn tab is current', async () => {

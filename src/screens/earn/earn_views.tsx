@@ -114,11 +114,13 @@ export function BalanceHero({
   readonly width: number;
 }) {
   const l10n = state.l10n;
-  const adCount = state.watchAdTaskCountToday;
-  const ad = watchAdFigures(state.watchAdTask.dailyLimit, adCount, 0);
+  const ad = watchAdFigures(state.watchAdTask.dailyLimit, state.watchAdTaskCountToday, 0);
   const figure = heroTaskFigure(state.earnTasks, standingOf(state), ad.done);
   const watchThree = state.earnTaskById('watch_three');
-  const activity = l10n.isUg ? `بۈگۈن: ${adCount} قېتىم تاماملاندى` : `今日: 已完成 ${adCount} 次任务`;
+  // Today's tasks done are the task figure's own, so the two never disagree.
+  const activity = l10n.isUg
+    ? `بۈگۈن: ${figure.done} قېتىم تاماملاندى`
+    : `今日: 已完成 ${figure.done} 次任务`;
   const forwardArrow = useForwardArrowGlyph();
   return (
     <section
