@@ -5,7 +5,14 @@
 import type { AdRewardChallenge } from '../models/playback';
 import type { ApiTaskCenterData, EarnTask } from '../models/tasks';
 import { persistGuestRuntimeSoon } from './guest_runtime';
-import { captureSession, errorMessage, isAuthenticated, isSessionCurrent, sessionKey } from './session';
+import {
+  captureSession,
+  errorMessage,
+  isAuthenticated,
+  isSessionCurrent,
+  type SessionGuard,
+  sessionKey,
+} from './session';
 import { withItem, withoutItem } from './state_config';
 import {
   applyLocalCheckIn,
@@ -66,7 +73,8 @@ async function runMemberTaskAction(state: TaveloraState, action: MemberTaskActio
     keepIfOpen(state, action, outcome.kind);
     switch (outcome.kind) {
       case 'done':
-        applyTaskCenterData(state, outcome.reply);
+        if (!outcome.repeated) applyTaskCenterData(state, outcome.reply);
+        else if (!(await readTaskCenterAfresh(state, guard))) return false;
         state.lastGrantedRewardCents = outcome.reply.taskAction.rewardCents;
         break;
       case 'found':
@@ -86,6 +94,21 @@ async function runMemberTaskAction(state: TaveloraState, action: MemberTaskActio
       state.notifyListeners();
     }
   }
+}
+
+/**
+ * After a reply to a key sent before: the backend answers such a repeat with its first reply, whose
+ * figures may have moved since, so they come from a read of the task status now. A read that fails
+ * leaves the figures shown as they are until the next refresh. False once the session has gone.
+ */
+async function readTaskCenterAfresh(state: TaveloraState, guard: SessionGuard): Promise<boolean> {
+  try {
+    const data = await state.api.fetchTaskCenter();
+    if (isSessionCurrent(state, guard)) applyTaskCenterData(state, data);
+  } catch {
+    // The outcome is known; only its figures wait for the next read.
+  }
+  return isSessionCurrent(state, guard);
 }
 
 // Member task actions whose outcome stayed open after every read, by task id, with the session that

@@ -256,11 +256,15 @@ describe('a check-in the backend records after the app stopped checking', () => 
         .poll(async () => (await accounts(backend)).at(-1)?.state.balanceCents ?? 0, { timeout: 15_000 })
         .toBeGreaterThan(0);
 
-      // Shown again after another tab: the open check-in is asked again, and the figures follow.
+      // The balance moves on after the backend kept its reply to the check-in's key.
+      await patchNewestAccount(backend, { balanceCents: 5000 });
+
+      // Shown again after another tab: the open check-in is asked again; the backend replays its
+      // first reply, which settles the check-in, and the figures shown are the account's now.
       await page.getByTestId('bottom-nav-mine').click();
       await page.getByTestId('bottom-nav-earn').click();
       await expect.poll(() => checkInButton.textContent()).toBe(t.t('checkedIn'));
-      await expect.poll(async () => Number(await balanceText(page))).toBeGreaterThan(0);
+      await expect.poll(() => balanceText(page)).toBe('50.00');
       await shot(page, `check-in-caught-up-${code}`);
       const keys = backend.requests
         .filter((request) => request.path === '/api/tasks/v2/check-in' && request.method === 'POST')
