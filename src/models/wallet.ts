@@ -5,9 +5,8 @@ import {
   asJsonObject,
   asString,
   bool,
-  CENTS_RANGE,
   cents,
-  intInOrNone,
+  centsMagnitudeOrNone,
   isJsonObject,
   type JsonObject,
   jsonGet,
@@ -71,12 +70,16 @@ export interface WithdrawalTransferResponse {
   readonly withdrawalTransfer: WithdrawalTransferResult;
 }
 
+/**
+ * One wallet row. Its amount is the size of the movement, whatever sign it was sent with: the row's
+ * type gives the direction. 0 when it does not read.
+ */
 export function walletRecordFromJson(value: unknown): WalletRecord {
   const json = asJsonObject(value);
   return {
     id: asString(jsonGet(json, 'id')),
     title: asString(jsonGet(json, 'title')),
-    amountCents: cents(pick(json, 'amountCents', 'amount_cents')),
+    amountCents: centsMagnitudeOrNone(pick(json, 'amountCents', 'amount_cents')) ?? 0,
     timeLabel: asString(pick(json, 'timeLabel', 'time_label')),
     type:
       asString(jsonGet(json, 'type')) === 'withdraw' ? WalletRecordType.withdraw : WalletRecordType.income,
@@ -89,7 +92,7 @@ export function walletRecordFromJson(value: unknown): WalletRecord {
  */
 export function walletRecordsFromJson(value: unknown): WalletRecord[] {
   return models(value, (json) =>
-    intInOrNone(pick(json, 'amountCents', 'amount_cents'), CENTS_RANGE) === undefined
+    centsMagnitudeOrNone(pick(json, 'amountCents', 'amount_cents')) === undefined
       ? null
       : walletRecordFromJson(json),
   ).filter((record): record is WalletRecord => record !== null);
