@@ -234,6 +234,52 @@ describe('a rewarded-advertisement coin reward whose reply is cut off', () => {
   );
 });
 
+describe('a rewarded-advertisement coin reward whose claim is answered unclearly', () => {
+  it.each([
+    ['zh', 'a 500', { status: 500 }],
+    ['ug', 'an empty 2xx', { status: 200, body: { data: {} } }],
+  ] as const)(
+    '%s: %s: the claim is asked again under its key before any new advertisement, and its outcome said',
+    async (code, _label, fault) => {
+      const t = stringsOf(code);
+      session = await openSignedIn(code, code === 'ug' ? '13700137004' : '13600136004');
+      const { page, backend } = session;
+      await page.getByTestId('bottom-nav-earn').click();
+      await page.getByTestId('earn-screen').waitFor();
+      await expect.poll(() => balanceText(page)).toBe('0.00');
+      backend.scriptFault({ path: '/api/tasks/v2/watch-ad/complete', method: 'POST', ...fault });
+
+      const card = page.getByTestId('watch-ad-card');
+      const button = card.getByRole('button', { name: t.format('watchAdTaskButton', { coins: '200' }) });
+      await button.click();
+      await watchStandInAd(page, t.t('close'));
+      // Every read of the task status leaves it uncounted: the outcome is said to be open.
+      await page.getByText(t.t('outcomeNotConfirmed')).first().waitFor({ timeout: 30_000 });
+      expect(await balanceText(page)).toBe('0.00');
+
+      // The next tap asks the same claim again, under its challenge and key, and says what came of it.
+      await button.click();
+      await page
+        .getByText(t.format('watchAdTaskArrived', { coins: '200' }))
+        .first()
+        .waitFor({ timeout: 15_000 });
+      await expect.poll(() => balanceText(page)).toBe('0.20');
+      await shot(page, `watch-ad-asked-again-${code}`);
+      const claims = backend.requests.filter(
+        (request) => request.path === '/api/tasks/v2/watch-ad/complete' && request.method === 'POST',
+      );
+      expect(claims).toHaveLength(2);
+      expect(claims[1]?.headers['idempotency-key']).toBe(claims[0]?.headers['idempotency-key']);
+      expect(JSON.stringify(claims[1]?.body)).toBe(JSON.stringify(claims[0]?.body));
+      expect(backend.hits('/api/tasks/v2/watch-ad/challenge', 'POST')).toBe(1);
+      expect(await page.locator('[data-test-ad="fullscreen"]').count()).toBe(0);
+      const [account] = await accounts(backend);
+      expect(account?.state.balanceCents).toBe(20);
+    },
+    90_000,
+  );
+});
+
 describe('a check-in the backend records after the app stopped checking', () => {
   it.each(['zh', 'ug'] as const)(
     'catches up when the earn tab is shown again, asking with the same key (%s)',
