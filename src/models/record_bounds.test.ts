@@ -121,6 +121,20 @@ describe('wallet rows', () => {
     expect(apiTaskCenterDataFromJson({ walletRecords: rows }).walletRecords.map((r) => r.id)).toEqual(['w2']);
   });
 
+  it.each<[string, unknown]>([
+    ['an amount of 1e12 cents', 1e12],
+    ['a negative amount', -300],
+    ['an amount that is no number', '3元'],
+    ['no amount', undefined],
+  ])('leave out a withdrawal with %s; the others stay', (_name, amountCents) => {
+    const withdrawals = [
+      { id: 'x1', amountCents, status: 'pending' },
+      { id: 'x2', amount_cents: '300', status: 'pending' },
+    ];
+    const read = apiBootstrapDataFromJson({ withdrawals }).withdrawals;
+    expect(read.map((w) => [w.id, w.amountCents])).toEqual([['x2', 300]]);
+  });
+
   it('keep a zero amount, the snake-case key and a movement sent negative, as its size', () => {
     const rows = [
       { id: 'w1', amountCents: 0 },

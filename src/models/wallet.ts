@@ -5,8 +5,10 @@ import {
   asJsonObject,
   asString,
   bool,
+  CENTS_RANGE,
   cents,
   centsMagnitudeOrNone,
+  intInOrNone,
   isJsonObject,
   type JsonObject,
   jsonGet,
@@ -117,6 +119,18 @@ export function withdrawalRequestFromJson(value: unknown): WithdrawalRequest {
     failureReason: s('failureReason', 'failure_reason'),
     refundedAt: s('refundedAt', 'refunded_at'),
   };
+}
+
+/**
+ * The withdrawals of a list, in order. One whose amount does not read within the money bounds is left
+ * out, as a wallet row is: shown, it would claim a withdrawal of ¥0.00.
+ */
+export function withdrawalRequestsFromJson(value: unknown): WithdrawalRequest[] {
+  return models(value, (json) =>
+    intInOrNone(pick(json, 'amountCents', 'amount_cents'), CENTS_RANGE) === undefined
+      ? null
+      : withdrawalRequestFromJson(json),
+  ).filter((request): request is WithdrawalRequest => request !== null);
 }
 
 function text(json: JsonObject, key: string, fallback = ''): string {
