@@ -199,6 +199,35 @@ describe('a withdrawal whose reply is cut off', () => {
   }, 60_000);
 });
 
+describe('a withdrawal whose reply is a server failure', () => {
+  it.each(['zh', 'ug'] as const)(
+    '%s: the sheet says the outcome is open; the wallet under it never shows a failed load',
+    async (code) => {
+      const t = stringsOf(code);
+      session = await openSignedIn(code, code === 'ug' ? '13700137005' : '13600136005');
+      const { page, backend } = session;
+      await patchNewestAccount(backend, { balanceCents: 2000 });
+      await scriptWechatBindAndTransfer(page);
+      backend.scriptFault({ path: '/api/wallet/withdraw', method: 'POST', status: 500 });
+
+      await page.getByTestId('bottom-nav-earn').click();
+      const wallet = await openWallet(page, t);
+      const sheet = await openMinimumWithdrawal(page, wallet, t);
+      await bindWechatAndContinue(sheet, t);
+      const loadFailed = wallet.getByText(t.t('walletLoadFailedTitle'));
+      // While the account is read again, and once every read found no withdrawal.
+      await sheet.getByText(t.t('withdrawCheckingStatus')).first().waitFor({ timeout: 15_000 });
+      expect(await loadFailed.count()).toBe(0);
+      await sheet.getByText(t.t('withdrawOutcomeUnclear')).first().waitFor({ timeout: 30_000 });
+      await shot(page, `withdraw-unclear-${code}`);
+      expect(await loadFailed.count()).toBe(0);
+      expect(backend.hits('/api/wallet/withdraw', 'POST')).toBe(1);
+      expect((await accounts(backend)).flatMap((account) => account.withdrawals)).toHaveLength(0);
+    },
+    60_000,
+  );
+});
+
 describe('a rewarded-advertisement coin reward whose reply is cut off', () => {
   it.each(['zh', 'ug'] as const)(
     'is shown as being checked, then as credited once the task status says so (%s)',
