@@ -144,4 +144,15 @@ describe('coin exchange', () => {
     expect(state.walletExchangeBusy).toBe(false);
   });
 
+  it.each([true, false])(
+    "a refusal gives the backend's text and leaves the last operation's standing as it was (%s)",
+    async (lastOk) => {
+      const { state, api } = wechatMember(1000);
+      state.lastOperationOk = lastOk;
+      api.exchangeWalletCoins.mockRejectedValueOnce(new ApiException('金币余额不足', { statusCode: 400 }));
+      expect(await exchangeWalletCoins(state, 'vip_day')).toEqual({ kind: 'refused', text: '金币余额不足' });
+      expect(state.errorMessage).toBe('金币余额不足');
+      expect(state.lastOperationOk).toBe(lastOk);
+    },
+  );
 });

@@ -174,8 +174,8 @@ export async function exchangeWalletCoins(
       return { kind: 'unclear', text: state.l10n.t('walletExchangeUnclear') };
     }
     if ('refused' in answer) {
+      // A refused exchange changes nothing, the standing of the last operation included.
       const text = errorMessage(state, answer.refused, guard);
-      state.lastOperationOk = false;
       state.errorMessage = text;
       return { kind: 'refused', text };
     }
