@@ -3,6 +3,7 @@ import { AppLanguage } from '../../localization/app_language';
 import { TaveStrings } from '../../localization/tave_strings';
 import type { EarnTask } from '../../models/tasks';
 import {
+  adPreloadEnabled,
   builtInWatchAdReward,
   checkInCycle,
   checkInDaysScroll,
@@ -128,6 +129,25 @@ describe('check-in cycle of the strip', () => {
       ).toEqual({ daysDone: done, todayDay: today });
     },
   );
+});
+
+describe('warming the advertisement slots', () => {
+  it.each([
+    [undefined, true],
+    ['', true],
+    ['1', true],
+    ['true', true],
+    [' Yes ', true],
+    ['on', true],
+    ['ON', true],
+    ['0', false],
+    ['off', false],
+    ['no', false],
+    ['false', false],
+  ])('"ad_preload_enabled" %j warms them: %s', (value, warmed) => {
+    const config = new Map(value === undefined ? [] : [['ad_preload_enabled', value]]);
+    expect(adPreloadEnabled(config)).toBe(warmed);
+  });
 });
 
 describe('widths of the tab', () => {

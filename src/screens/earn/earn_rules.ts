@@ -4,6 +4,7 @@
 import type { TaveStrings } from '../../localization/tave_strings';
 import { RootTab, type RootTabIndex } from '../../models/root_tabs';
 import type { EarnTask } from '../../models/tasks';
+import { configBool } from '../../services/advertising/ad_config_readers';
 import type { RewardedAdResult } from '../../services/earn_ad_port';
 import { DEFAULT_WATCH_AD_DAILY_LIMIT, DEFAULT_WATCH_AD_REWARDS } from '../../state/task_rules';
 
@@ -179,8 +180,9 @@ export function earnContentWidth(screenWidth: number): number {
 export const earnTextScaleCap = (width: number, height: number): number =>
   width <= 360 || height <= 720 ? 1.12 : 1.2;
 
-/** Advertisement slots are warmed unless switched off ("ad_preload_enabled", on by default). */
-export function adPreloadEnabled(appConfig: ReadonlyMap<string, string>): boolean {
-  const value = (appConfig.get('ad_preload_enabled') ?? '').trim().toLowerCase();
-  return value === '' || value === '1' || value === 'true';
-}
+/**
+ * Advertisement slots are warmed unless switched off ("ad_preload_enabled", on by default), read as
+ * the placement configuration reads its switches.
+ */
+export const adPreloadEnabled = (appConfig: ReadonlyMap<string, string>): boolean =>
+  configBool(appConfig, 'ad_preload_enabled', true);
