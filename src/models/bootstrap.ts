@@ -60,7 +60,7 @@ import {
   type WalletRecord,
   type WithdrawalRequest,
   walletRecordsFromJson,
-  withdrawalRequestFromJson,
+  withdrawalRequestsFromJson,
 } from './wallet';
 
 /** The signed-in or guest user's counters, settings and sets. */
@@ -260,7 +260,7 @@ export function apiBootstrapDataFromJson(value: unknown): ApiBootstrapData {
     messages: models(get('messages'), appMessageFromJson),
     walletRecords: walletRecordsFromJson(get('walletRecords')),
     orders: models(get('orders'), userOrderFromJson),
-    withdrawals: models(get('withdrawals'), withdrawalRequestFromJson),
+    withdrawals: withdrawalRequestsFromJson(get('withdrawals')),
     vipPlans: models(get('vipPlans'), vipPlanFromJson),
     qualities: models(get('qualities'), playbackQualityFromJson),
     commentsByDrama: commentMap(get('commentsByDrama')),

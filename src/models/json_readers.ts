@@ -284,6 +284,9 @@ export const CENTS_LIMIT = 10_000_000_000;
 /** Money in cents: never negative, at most {@link CENTS_LIMIT}. */
 export const CENTS_RANGE: IntRange = Object.freeze({ min: 0, max: CENTS_LIMIT });
 
+/** Money in cents as a signed movement: a magnitude up to {@link CENTS_LIMIT} either way. */
+const SIGNED_CENTS_RANGE: IntRange = Object.freeze({ min: -CENTS_LIMIT, max: CENTS_LIMIT });
+
 const ANY_INT_RANGE: IntRange = Object.freeze({ min: -INT_LIMIT, max: INT_LIMIT });
 
 /**
@@ -338,6 +341,15 @@ export function count(value: unknown, fallback = 0): number {
 /** Money in cents (never negative, at most {@link CENTS_LIMIT}); `fallback` otherwise. */
 export function cents(value: unknown, fallback = 0): number {
   return intIn(value, CENTS_RANGE, fallback);
+}
+
+/**
+ * The size of a movement of money in cents, whichever sign it was sent with (within
+ * {@link CENTS_LIMIT}); undefined when it does not read or lies beyond the bound.
+ */
+export function centsMagnitudeOrNone(value: unknown): number | undefined {
+  const read = intInOrNone(value, SIGNED_CENTS_RANGE);
+  return read === undefined ? undefined : Math.abs(read);
 }
 
 /** A check-in streak in days (within {@link STREAK_RANGE}); 0 otherwise. */

@@ -51,11 +51,13 @@ describe('bounded fields of the records', () => {
     ['a negative plan price', () => vipPlanFromJson({ firstPriceCents: -1990 }).firstPriceCents, 0],
     ['a negative price text', () => vipPlanFromJson({ price: '-¥19.90' }).price, ''],
     ['a price text', () => vipPlanFromJson({ price: '¥19.90' }).price, '¥19.90'],
+    // A wallet row's amount is the size of its movement; its type gives the sign.
     [
       'a negative income',
       () => walletRecordFromJson({ type: 'income', amountCents: -123456 }).amountCents,
-      0,
+      123456,
     ],
+
     ['a negative withdrawal', () => withdrawalRequestFromJson({ amountCents: -300 }).amountCents, 0],
     ['a negative order amount', () => userOrderFromJson({ amountCents: -1990 }).amountCents, 0],
     [
@@ -109,8 +111,8 @@ describe('wallet rows', () => {
   // A row whose amount does not read would show a movement of ¥0.00 that never happened.
   it.each<[string, unknown]>([
     ['no amount', { id: 'w1', title: '签到奖励', type: 'income' }],
-    ['a negative amount', { id: 'w1', amountCents: -123456 }],
     ['an amount past the money bounds', { id: 'w1', amountCents: JSON.parse('9007199254740993123') }],
+    ['a negative amount past the money bounds', { id: 'w1', type: 'withdraw', amountCents: -1e12 }],
     ['an amount that is no number', { id: 'w1', amountCents: '12元' }],
     ['a null amount', { id: 'w1', amount_cents: null }],
   ])('with %s are not read', (_name, row) => {
@@ -119,13 +121,33 @@ describe('wallet rows', () => {
     expect(apiTaskCenterDataFromJson({ walletRecords: rows }).walletRecords.map((r) => r.id)).toEqual(['w2']);
   });
 
-  it('keep a zero amount and the snake-case key', () => {
+  it.each<[string, unknown]>([
+    ['an amount of 1e12 cents', 1e12],
+    ['a negative amount', -300],
+    ['an amount that is no number', '3元'],
+    ['no amount', undefined],
+  ])('leave out a withdrawal with %s; the others stay', (_name, amountCents) => {
+    const withdrawals = [
+      { id: 'x1', amountCents, status: 'pending' },
+      { id: 'x2', amount_cents: '300', status: 'pending' },
+    ];
+    const read = apiBootstrapDataFromJson({ withdrawals }).withdrawals;
+    expect(read.map((w) => [w.id, w.amountCents])).toEqual([['x2', 300]]);
+  });
+
+  it('keep a zero amount, the snake-case key and a movement sent negative, as its size', () => {
     const rows = [
       { id: 'w1', amountCents: 0 },
       { id: 'w2', amount_cents: '300' },
+      { id: 'w3', type: 'withdraw', amountCents: -300 },
+      { id: 'w4', type: 'income', amountCents: '-16' },
     ];
-    expect(apiBootstrapDataFromJson({ walletRecords: rows }).walletRecords.map((r) => r.amountCents)).toEqual(
-      [0, 300],
-    );
+    const read = apiBootstrapDataFromJson({ walletRecords: rows }).walletRecords;
+    expect(read.map((r) => [r.amountCents, r.type])).toEqual([
+      [0, 'income'],
+      [300, 'income'],
+      [300, 'withdraw'],
+      [16, 'income'],
+    ]);
   });
 });

@@ -81,7 +81,7 @@ describe('WithdrawalTransferResult', () => {
   it('reads the snapshot and the transfer from one data object', () => {
     const response = withdrawalTransferResponseFromJson({
       state: { balanceCents: 700 },
-      withdrawals: [{ id: 'x1' }],
+      withdrawals: [{ id: 'x1', amountCents: 300 }],
       withdrawalTransfer: { id: 't1', paid: 1, failed: 'false' },
     });
     expect(response.snapshot.state.balanceCents).toBe(700);

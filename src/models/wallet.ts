@@ -7,6 +7,7 @@ import {
   bool,
   CENTS_RANGE,
   cents,
+  centsMagnitudeOrNone,
   intInOrNone,
   isJsonObject,
   jsonGet,
@@ -70,12 +71,16 @@ export interface WithdrawalTransferResponse {
   readonly withdrawalTransfer: WithdrawalTransferResult;
 }
 
+/**
+ * One wallet row. Its amount is the size of the movement, whatever sign it was sent with: the row's
+ * type gives the direction. 0 when it does not read.
+ */
 export function walletRecordFromJson(value: unknown): WalletRecord {
   const json = asJsonObject(value);
   return {
     id: asString(jsonGet(json, 'id')),
     title: asString(jsonGet(json, 'title')),
-    amountCents: cents(pick(json, 'amountCents', 'amount_cents')),
+    amountCents: centsMagnitudeOrNone(pick(json, 'amountCents', 'amount_cents')) ?? 0,
     timeLabel: asString(pick(json, 'timeLabel', 'time_label')),
     type:
       asString(jsonGet(json, 'type')) === 'withdraw' ? WalletRecordType.withdraw : WalletRecordType.income,
@@ -88,7 +93,7 @@ export function walletRecordFromJson(value: unknown): WalletRecord {
  */
 export function walletRecordsFromJson(value: unknown): WalletRecord[] {
   return models(value, (json) =>
-    intInOrNone(pick(json, 'amountCents', 'amount_cents'), CENTS_RANGE) === undefined
+    centsMagnitudeOrNone(pick(json, 'amountCents', 'amount_cents')) === undefined
       ? null
       : walletRecordFromJson(json),
   ).filter((record): record is WalletRecord => record !== null);
@@ -113,6 +118,18 @@ export function withdrawalRequestFromJson(value: unknown): WithdrawalRequest {
     failureReason: s('failureReason', 'failure_reason'),
     refundedAt: s('refundedAt', 'refunded_at'),
   };
+}
+
+/**
+ * The withdrawals of a list, in order. One whose amount does not read within the money bounds is left
+ * out, as a wallet row is: shown, it would claim a withdrawal of ¥0.00.
+ */
+export function withdrawalRequestsFromJson(value: unknown): WithdrawalRequest[] {
+  return models(value, (json) =>
+    intInOrNone(pick(json, 'amountCents', 'amount_cents'), CENTS_RANGE) === undefined
+      ? null
+      : withdrawalRequestFromJson(json),
+  ).filter((request): request is WithdrawalRequest => request !== null);
 }
 
 export function withdrawalTransferResultFromJson(value: unknown): WithdrawalTransferResult {

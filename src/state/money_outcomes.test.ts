@@ -149,7 +149,8 @@ describe('withdrawal', () => {
       parts.api.startWechatWithdrawal.mockRejectedValueOnce(error).mockResolvedValueOnce(transfer);
       expect(await startWechatWithdrawal(parts.state, 300)).toBeNull();
       expect(parts.state.withdrawalOutcomeUnclear).toBe(true);
-      expect(parts.state.errorMessage).toBe('提现结果暂未确认，请稍后查看提现记录；再次提交不会重复提现');
+      // The sheet tells it; the account's error stays clear, so the wallet shows no failed load.
+      expect(parts.state.errorMessage).toBeNull();
       expect(parts.state.balanceCents).toBe(1000);
       expect(parts.api.startWechatWithdrawal).toHaveBeenCalledTimes(1);
 

@@ -26,15 +26,21 @@ function memberState() {
 }
 
 /** The task status after the backend did (or did not do) the action. */
-function status(today: string, options: { checkedIn: boolean; shareClaimed: boolean }) {
+function status(
+  today: string,
+  options: { checkedIn: boolean; shareClaimed: boolean },
+  moved: { balanceCents?: number; signInStreak?: number; taskAction?: object } = {},
+) {
   return apiTaskCenterDataFromJson({
     tasks: [{ id: 'check_in', rewardCents: 8, target: 1 }, SHARE_TASK],
+    ...(moved.taskAction ? { taskAction: moved.taskAction } : {}),
     state: {
       taskDate: today,
-      balanceCents: 100 + (options.checkedIn ? 16 : 0) + (options.shareClaimed ? 30 : 0),
+      balanceCents:
+        moved.balanceCents ?? 100 + (options.checkedIn ? 16 : 0) + (options.shareClaimed ? 30 : 0),
       checkedInToday: options.checkedIn,
       signInCycleDay: options.checkedIn ? 3 : 2,
-      signInStreak: options.checkedIn ? 3 : 2,
+      signInStreak: moved.signInStreak ?? (options.checkedIn ? 3 : 2),
       taskProgress: { share_1: 1 },
       claimedTaskIds: [
         ...(options.checkedIn ? ['check_in'] : []),
@@ -164,6 +170,7 @@ describe('a task action with an unclear outcome', () => {
     const { state, api, today } = await checkInLeftOpen();
     // The backend carried it out late: asked again, it answers with what it did.
     api.checkInTask.mockResolvedValueOnce(status(today, { checkedIn: true, shareClaimed: false }));
+    api.fetchTaskCenter.mockResolvedValue(status(today, { checkedIn: true, shareClaimed: false }));
     await askOpenTaskActionsAgain(state);
     const keys = api.checkInTask.mock.calls.map((call) => (call as unknown[])[0]);
     expect(keys).toHaveLength(2);
@@ -175,6 +182,39 @@ describe('a task action with an unclear outcome', () => {
     await askOpenTaskActionsAgain(state);
     expect(api.checkInTask).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['the task status', 'read', 146, 7],
+    ['nothing new', 'lost', 136, 6],
+  ] as const)(
+    'takes a replayed reply to a re-ask as the outcome only; the figures come from %s',
+    async (_label, statusRead, balance, streak) => {
+      const { state, api, today } = await checkInLeftOpen();
+      // Since the check-in was sent the balance and the streak moved on the device's own reads.
+      state.balanceCents = 136;
+      state.signInStreak = 6;
+      // Asked again, the backend replays its first reply: the figures of that time.
+      const done = { checkedIn: true, shareClaimed: false };
+      api.checkInTask.mockResolvedValueOnce(
+        status(today, done, { taskAction: { taskId: 'check_in', granted: true, rewardCents: 16 } }),
+      );
+      api.fetchTaskCenter.mockReset();
+      if (statusRead === 'read') {
+        api.fetchTaskCenter.mockResolvedValueOnce(
+          status(today, done, { balanceCents: 146, signInStreak: 7 }),
+        );
+      } else {
+        api.fetchTaskCenter.mockRejectedValueOnce(timedOut());
+      }
+      await askOpenTaskActionsAgain(state);
+      expect(api.fetchTaskCenter).toHaveBeenCalledTimes(1);
+      expect(state.balanceCents).toBe(balance);
+      expect(state.signInStreak).toBe(streak);
+      expect(state.lastGrantedRewardCents).toBe(16);
+      expect(state.lastOutcomeUnclear).toBe(false);
+      expect(state.errorMessage).toBeNull();
+    },
+  );
 
   it('drops an open action when another account signs in, without sending it', async () => {
     const { state, api } = await checkInLeftOpen();

@@ -5,7 +5,14 @@
 import type { AdRewardChallenge } from '../models/playback';
 import type { ApiTaskCenterData, EarnTask } from '../models/tasks';
 import { persistGuestRuntimeSoon } from './guest_runtime';
-import { captureSession, errorMessage, isAuthenticated, isSessionCurrent, sessionKey } from './session';
+import {
+  captureSession,
+  errorMessage,
+  isAuthenticated,
+  isSessionCurrent,
+  type SessionGuard,
+  sessionKey,
+} from './session';
 import { withItem, withoutItem } from './state_config';
 import {
   applyLocalCheckIn,
@@ -66,7 +73,8 @@ async function runMemberTaskAction(state: TaveloraState, action: MemberTaskActio
     keepIfOpen(state, action, outcome.kind);
     switch (outcome.kind) {
       case 'done':
-        applyTaskCenterData(state, outcome.reply);
+        if (!outcome.repeated) applyTaskCenterData(state, outcome.reply);
+        else if (!(await readTaskCenterAfresh(state, guard))) return false;
         state.lastGrantedRewardCents = outcome.reply.taskAction.rewardCents;
         break;
       case 'found':
@@ -86,6 +94,21 @@ async function runMemberTaskAction(state: TaveloraState, action: MemberTaskActio
       state.notifyListeners();
     }
   }
+}
+
+/**
+ * After a reply to a key sent before: the backend answers such a repeat with its first reply, whose
+ * figures may have moved since, so they come from a read of the task status now. A read that fails
+ * leaves the figures shown as they are until the next refresh. False once the session has gone.
+ */
+async function readTaskCenterAfresh(state: TaveloraState, guard: SessionGuard): Promise<boolean> {
+  try {
+    const data = await state.api.fetchTaskCenter();
+    if (isSessionCurrent(state, guard)) applyTaskCenterData(state, data);
+  } catch {
+    // The outcome is known; only its figures wait for the next read.
+  }
+  return isSessionCurrent(state, guard);
 }
 
 // Member task actions whose outcome stayed open after every read, by task id, with the session that
@@ -271,12 +294,26 @@ export async function requestWatchAdChallenge(state: TaveloraState): Promise<AdR
   return null;
 }
 
+/** A member's advertisement claim: the challenge it counts against and the cents the device granted. */
+interface WatchAdClaim {
+  readonly challengeToken: string;
+  readonly intent: string;
+  readonly reward: number;
+  /** Today's count of counted advertisements before this one. */
+  readonly countBefore: number;
+}
+
+// The advertisement claim whose outcome stayed open after every read, with the session that asked:
+// it is asked again under its key before any new advertisement.
+const openWatchAdClaims = new WeakMap<TaveloraState, { session: string; claim: WatchAdClaim }>();
+
 /**
  * Credits a watched rewarded advertisement. A non-member keeps the device's grant. A member's grant
  * counts only once the backend confirms it: its task data are then applied, and a refusal undoes the
  * device's grant. A reply that leaves open whether the backend credited it undoes the device's grant
- * too, then reads the task status until it shows the advertisement counted; the advertisement's key
- * is the same on every retry of it. Gives the cents credited, 0 when nothing is known to be.
+ * too, then reads the task status until it shows the advertisement counted; when it never does, the
+ * claim stays open under its key (see {@link askOpenWatchAdClaimAgain}). Gives the cents credited, 0
+ * when nothing is known to be.
  */
 export async function grantWatchAdTaskReward(state: TaveloraState, challengeToken = ''): Promise<number> {
   const before = {
@@ -288,7 +325,6 @@ export async function grantWatchAdTaskReward(state: TaveloraState, challengeToke
   };
   const reward = grantWatchAdTaskRewardLocally(state);
   if (reward <= 0 || !isAuthenticated(state)) return reward;
-  const guard = captureSession(state);
   const undoLocalGrant = () => {
     state.watchAdTask = before.watchAdTask;
     state.watchAdTasksToday = before.watchAdTasksToday;
@@ -297,24 +333,64 @@ export async function grantWatchAdTaskReward(state: TaveloraState, challengeToke
     state.balanceCents -= reward;
     state.lastGrantedRewardCents = 0;
   };
+  return confirmWatchAdClaim(
+    state,
+    {
+      challengeToken,
+      intent: `watch-ad:${challengeToken || `${before.taskDate}:${before.count}`}`,
+      reward,
+      countBefore: before.count,
+    },
+    undoLocalGrant,
+  );
+}
+
+/**
+ * What became of the advertisement claim left open: `none` when there is none for this session; else
+ * it is asked again under its key, and `credited` gives the cents the backend confirmed (0 when it
+ * refused it, or when its outcome is still open; the state's error then says which).
+ */
+export async function askOpenWatchAdClaimAgain(
+  state: TaveloraState,
+): Promise<{ readonly kind: 'none' } | { readonly kind: 'asked'; readonly credited: number }> {
+  const open = openWatchAdClaims.get(state);
+  if (!open) return { kind: 'none' };
+  if (open.session !== sessionKey(state) || !isAuthenticated(state)) {
+    openWatchAdClaims.delete(state);
+    return { kind: 'none' };
+  }
+  return { kind: 'asked', credited: await confirmWatchAdClaim(state, open.claim, () => {}) };
+}
+
+/** Asks the backend to count a claim, under the claim's key; `undoLocalGrant` runs when it did not. */
+async function confirmWatchAdClaim(
+  state: TaveloraState,
+  claim: WatchAdClaim,
+  undoLocalGrant: () => void,
+): Promise<number> {
+  const guard = captureSession(state);
   const outcome = await runKeyedIntent(state, {
-    intent: `watch-ad:${challengeToken || `${before.taskDate}:${before.count}`}`,
+    intent: claim.intent,
     checking: WATCH_AD_CHECKING,
-    request: (key) => state.api.completeWatchAdTask(challengeToken, key),
+    request: (key) => state.api.completeWatchAdTask(claim.challengeToken, key),
     onUnclear: undoLocalGrant,
     read: async () => {
       const data = await state.api.fetchTaskCenter();
       if (!isSessionCurrent(state, guard)) return undefined;
       applyTaskCenterData(state, data);
       state.notifyListeners();
-      return state.watchAdTaskCountToday > before.count ? reward : undefined;
+      return state.watchAdTaskCountToday > claim.countBefore ? claim.reward : undefined;
     },
   });
+  if (outcome.kind === 'unclear') openWatchAdClaims.set(state, { session: sessionKey(state), claim });
+  else if (outcome.kind !== 'gone') openWatchAdClaims.delete(state);
   let credited = 0;
   switch (outcome.kind) {
     case 'done':
-      applyTaskCenterData(state, outcome.reply);
-      credited = outcome.reply.taskAction.rewardCents > 0 ? outcome.reply.taskAction.rewardCents : reward;
+      if (!outcome.repeated) applyTaskCenterData(state, outcome.reply);
+      else if (!(await readTaskCenterAfresh(state, guard))) return 0;
+      credited =
+        outcome.reply.taskAction.rewardCents > 0 ? outcome.reply.taskAction.rewardCents : claim.reward;
       break;
     case 'found':
       credited = outcome.found;

@@ -1,10 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adRewardChallengeFromJson } from '../models/playback';
-import { apiTaskCenterDataFromJson, earnTaskFromJson } from '../models/tasks';
+import { type ApiTaskCenterData, apiTaskCenterDataFromJson, earnTaskFromJson } from '../models/tasks';
 import { ApiException } from '../services/api_exception';
 import { createAccountTestState } from './account_test_support';
 import { withEntry, withItem } from './state_config';
-import { checkInNow, grantWatchAdTaskReward, requestWatchAdChallenge } from './task_actions';
+import {
+  askOpenWatchAdClaimAgain,
+  checkInNow,
+  grantWatchAdTaskReward,
+  requestWatchAdChallenge,
+} from './task_actions';
 import {
   checkInRewardForCycleDay,
   localCheckInStep,
@@ -262,6 +267,72 @@ describe("a member's watched-advertisement reward", () => {
     expect(state.balanceCents).toBe(balance);
     expect(state.lastOutcomeUnclear).toBe(cents === 0 && failure.statusCode !== 403);
     expect(state.outcomesChecking.size).toBe(0);
+  });
+
+  it.each([
+    ['a 500', () => Promise.reject(new ApiException('请求失败：500', { statusCode: 500 }))],
+    [
+      'an empty 2xx',
+      () => Promise.reject(new ApiException('后端响应数据不完整，请稍后重试', { statusCode: 200 })),
+    ],
+  ] as const)(
+    'left open by %s: asked again under its challenge and key before any new advertisement',
+    async (_name, unclearReply) => {
+      const { state, api } = member();
+      const notCounted = apiTaskCenterDataFromJson({
+        state: {
+          taskDate: '2026-03-05',
+          balanceCents: 100,
+          watchAdTask: { date: '2026-03-05', claimedToday: 0, dailyLimit: 5 },
+        },
+      });
+      const counted = apiTaskCenterDataFromJson({
+        state: {
+          taskDate: '2026-03-05',
+          balanceCents: 120,
+          watchAdTask: { date: '2026-03-05', claimedToday: 1, dailyLimit: 5 },
+        },
+        taskAction: { taskId: 'watch_ad', granted: true, rewardCents: 20 },
+      });
+      const complete = vi.fn(
+        async (_token: string, _key: string): Promise<ApiTaskCenterData> => unclearReply(),
+      );
+      const fetchTaskCenter = vi.fn(async () => notCounted);
+      Object.assign(api, { completeWatchAdTask: complete, fetchTaskCenter });
+      const running = grantWatchAdTaskReward(state, 'wa-1');
+      await vi.runAllTimersAsync();
+      await expect(running).resolves.toBe(0);
+      expect(state.lastOutcomeUnclear).toBe(true);
+
+      // Asked again, the backend counts it now; the figures are those of a read after it.
+      complete.mockImplementation(async () => counted);
+      fetchTaskCenter.mockImplementation(async () => counted);
+      await expect(askOpenWatchAdClaimAgain(state)).resolves.toEqual({ kind: 'asked', credited: 20 });
+      const calls = complete.mock.calls;
+      expect(calls).toHaveLength(2);
+      expect(calls[1]?.[0]).toBe('wa-1');
+      expect(calls[1]?.[1]).toBe(calls[0]?.[1]);
+      expect(state.balanceCents).toBe(120);
+      expect(state.lastGrantedRewardCents).toBe(20);
+      expect(state.errorMessage).toBeNull();
+      // Known now: nothing is left to ask.
+      await expect(askOpenWatchAdClaimAgain(state)).resolves.toEqual({ kind: 'none' });
+      expect(complete).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('drops an open advertisement claim when another account signs in, without sending it', async () => {
+    const { state, api } = member();
+    Object.assign(api, {
+      completeWatchAdTask: vi.fn(async () => Promise.reject(new ApiException('请求超时，请稍后重试'))),
+      fetchTaskCenter: vi.fn(async () => apiTaskCenterDataFromJson({})),
+    });
+    const running = grantWatchAdTaskReward(state, 'wa-1');
+    await vi.runAllTimersAsync();
+    await running;
+    state.authToken = 'other-token';
+    await expect(askOpenWatchAdClaimAgain(state)).resolves.toEqual({ kind: 'none' });
+    expect(api.completeWatchAdTask).toHaveBeenCalledTimes(1);
   });
 
   it("sends the backend's challenge with the completion", async () => {

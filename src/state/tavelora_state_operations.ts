@@ -309,6 +309,12 @@ export abstract class TaveloraStateOperations extends TaveloraStateFields {
   grantWatchAdTaskReward(this: TaveloraState, challengeToken?: string): Promise<number> {
     return stateOperations.run('tasks', (group) => group.grantWatchAdTaskReward(this, challengeToken));
   }
+  /** Asks again, under its key, the advertisement claim whose outcome stayed open; before any new advertisement. */
+  askOpenWatchAdClaimAgain(
+    this: TaveloraState,
+  ): Promise<{ readonly kind: 'none' } | { readonly kind: 'asked'; readonly credited: number }> {
+    return stateOperations.run('tasks', (group) => group.askOpenWatchAdClaimAgain(this));
+  }
   syncWatchAdTaskRewardInBackground(this: TaveloraState): void {
     tasks.syncWatchAdTaskRewardInBackground(this);
   }

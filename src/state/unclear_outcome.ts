@@ -111,6 +111,11 @@ export class IntentKeys {
     return key;
   }
 
+  /** Whether the intent's key was sent before and its outcome is not known yet. */
+  isHeld(intent: string): boolean {
+    return this.#keys.has(intent);
+  }
+
   /** The outcome of the intent is known (done or refused): its next attempt is a new intent. */
   settle(intent: string): void {
     this.#keys.delete(intent);
@@ -220,8 +225,11 @@ export function markOutcomeUnclear(state: TaveloraState): void {
 
 /** How a keyed action ended, as far as the client can know. */
 export type KeyedOutcome<R, F> =
-  /** The reply came and was read. */
-  | { readonly kind: 'done'; readonly reply: R }
+  /**
+   * The reply came and was read. `repeated`: the key had been sent before, so the backend may have
+   * replayed its first reply; that settles the outcome, but its figures are of that time, not now.
+   */
+  | { readonly kind: 'done'; readonly reply: R; readonly repeated: boolean }
   /** The reply left it open, and a read of the deciding state found it done. */
   | { readonly kind: 'found'; readonly found: F }
   /** The backend refused it (a 4xx): not done; its text is the state's error. */
@@ -257,9 +265,10 @@ export async function runKeyedIntent<R, F>(
   const guard = captureSession(state);
   const current = action.isCurrent ?? (() => isSessionCurrent(state, guard));
   state.lastOutcomeUnclear = false;
+  const repeated = intentKeysOf(state).isHeld(sessionIntent(state, action.intent));
   const answer = await askIntent(state, action.intent, action.request, { isCurrent: current });
   if (!current()) return { kind: 'gone' };
-  if (answer !== undefined && 'done' in answer) return { kind: 'done', reply: answer.done };
+  if (answer !== undefined && 'done' in answer) return { kind: 'done', reply: answer.done, repeated };
   if (answer !== undefined) {
     markActionFailed(state, answer.refused, guard);
     return { kind: 'refused', error: answer.refused };

@@ -73,7 +73,8 @@ describe('withdrawal outcomes that are unclear', () => {
     api.startWechatWithdrawal.mockRejectedValueOnce(incompleteReply(200));
     expect(await startWechatWithdrawal(state, 300)).toBeNull();
     expect(state.withdrawalOutcomeUnclear).toBe(true);
-    expect(state.errorMessage).toBe('提现结果暂未确认，请稍后查看提现记录；再次提交不会重复提现');
+    // Told in the sheet, not as the account's error, which the wallet would show as a failed load.
+    expect(state.errorMessage).toBeNull();
     expect(state.balanceCents).toBe(1000);
     expect(state.hasBoundWechat).toBe(true);
   });
@@ -142,4 +143,16 @@ describe('coin exchange', () => {
     expect(state.balanceCents).toBe(400);
     expect(state.walletExchangeBusy).toBe(false);
   });
+
+  it.each([true, false])(
+    "a refusal gives the backend's text and leaves the last operation's standing as it was (%s)",
+    async (lastOk) => {
+      const { state, api } = wechatMember(1000);
+      state.lastOperationOk = lastOk;
+      api.exchangeWalletCoins.mockRejectedValueOnce(new ApiException('金币余额不足', { statusCode: 400 }));
+      expect(await exchangeWalletCoins(state, 'vip_day')).toEqual({ kind: 'refused', text: '金币余额不足' });
+      expect(state.errorMessage).toBe('金币余额不足');
+      expect(state.lastOperationOk).toBe(lastOk);
+    },
+  );
 });

@@ -25,7 +25,8 @@ const withdrawalIntent = (amountCents: number) => `withdraw:${amountCents}`;
 /**
  * Starts a WeChat withdrawal of one of the offered amounts. The reply's transfer tells the withdrawal
  * sheet whether the user must confirm it in WeChat. A request whose outcome is unclear (no reply, a
- * time-out, a reply cut off or without its transfer) sets `withdrawalOutcomeUnclear`; it is never sent
+ * time-out, a reply cut off or without its transfer) sets `withdrawalOutcomeUnclear`, leaving the
+ * state's error alone; it is never sent
  * again here, and its Idempotency-Key is kept, so the next request of this amount is the same intent.
  */
 export async function startWechatWithdrawal(
@@ -60,10 +61,9 @@ export async function startWechatWithdrawal(
     }
     state.lastOperationOk = false;
     state.withdrawalOutcomeUnclear = answer === undefined;
-    state.errorMessage =
-      answer === undefined
-        ? state.l10n.t('withdrawOutcomeUnclear')
-        : errorMessage(state, answer.refused, guard);
+    // An open outcome is told in the withdrawal sheet, not as the account's error: nothing is known
+    // to have failed, and the wallet under the sheet would take it for a failed load.
+    if (answer !== undefined) state.errorMessage = errorMessage(state, answer.refused, guard);
     return null;
   } finally {
     // The flag is this operation's own: it never stays set, whatever session the answer met.
@@ -174,8 +174,8 @@ export async function exchangeWalletCoins(
       return { kind: 'unclear', text: state.l10n.t('walletExchangeUnclear') };
     }
     if ('refused' in answer) {
+      // A refused exchange changes nothing, the standing of the last operation included.
       const text = errorMessage(state, answer.refused, guard);
-      state.lastOperationOk = false;
       state.errorMessage = text;
       return { kind: 'refused', text };
     }

@@ -129,8 +129,6 @@ function harness(
   const refresh = vi.fn(async () => (replies.length > 0 ? (replies.shift() ?? null) : null));
   const start = vi.fn(async () => {
     state.withdrawalOutcomeUnclear = options.startUnclear ?? false;
-    if (options.startUnclear)
-      state.errorMessage = '提现结果暂未确认，请稍后查看提现记录；再次提交不会重复提现';
     return options.startReply ?? null;
   });
   const reconciles = [...(options.reconcileReplies ?? [])];

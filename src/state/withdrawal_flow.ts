@@ -289,15 +289,14 @@ export class WithdrawalFlow extends ChangeNotifier {
       this.busy = false;
     });
     if (!transfer) {
-      const text = this.#state.errorMessage ?? this.#t.t('withdrawSubmitFailed');
       if (this.#state.withdrawalOutcomeUnclear) {
         this.#unclear = true;
-        this.#unclearText = text;
+        this.#unclearText = this.#t.t('withdrawOutcomeUnclear');
         await this.#reconcile();
         return;
       }
       this.#update(() => {
-        this.errorText = text;
+        this.errorText = this.#state.errorMessage ?? this.#t.t('withdrawSubmitFailed');
       });
       if (!this.#state.isAuthenticated) await this.#deps.requireLogin();
       return;

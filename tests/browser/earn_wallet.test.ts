@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
-import { type AppSession, openApp } from './harness';
+import { type AppSession, openApp, settle } from './harness';
+import { boxOf, inside, viewportBox } from './layout_checks';
 import { watchStandInAd } from './player_session';
 import {
   accounts,
@@ -116,6 +117,39 @@ describe('earn tab and wallet', () => {
   );
 });
 
+describe('the check-in days', () => {
+  it.each([
+    ['ug', 390],
+    ['ug', 360],
+    ['zh', 360],
+  ] as const)(
+    '%s at %i wide: all seven on screen, in the reading direction',
+    async (code, width) => {
+      session = await openApp();
+      const { page } = session;
+      await page.setViewportSize({ width, height: 844 });
+      await enterShell(page, code);
+      await page.getByTestId('bottom-nav-earn').click();
+      const days = page.getByTestId('check-in-day-1').locator('..');
+      await days.scrollIntoViewIfNeeded();
+      await settle(page);
+      await shot(page, `check-in-days-${code}-${width}`);
+      const boxes = [];
+      for (let day = 1; day <= 7; day += 1) boxes.push(await boxOf(page.getByTestId(`check-in-day-${day}`)));
+      const row = await boxOf(days);
+      for (const box of boxes) {
+        expect(inside(box, row)).toBe(true);
+        expect(inside(box, viewportBox(page))).toBe(true);
+      }
+      // Each day lies after the one before in the reading direction: leftward in Uyghur.
+      const xs = boxes.map((box) => box.x);
+      const order = [...xs].sort((a, b) => (code === 'ug' ? b - a : a - b));
+      expect(xs).toEqual(order);
+    },
+    60_000,
+  );
+});
+
 describe('a withdrawal whose reply is cut off', () => {
   it('reads the withdrawals again, offers the waiting one and never sends it twice', async () => {
     const t = TaveStrings.of(AppLanguage.zh);
@@ -165,6 +199,35 @@ describe('a withdrawal whose reply is cut off', () => {
   }, 60_000);
 });
 
+describe('a withdrawal whose reply is a server failure', () => {
+  it.each(['zh', 'ug'] as const)(
+    '%s: the sheet says the outcome is open; the wallet under it never shows a failed load',
+    async (code) => {
+      const t = stringsOf(code);
+      session = await openSignedIn(code, code === 'ug' ? '13700137005' : '13600136005');
+      const { page, backend } = session;
+      await patchNewestAccount(backend, { balanceCents: 2000 });
+      await scriptWechatBindAndTransfer(page);
+      backend.scriptFault({ path: '/api/wallet/withdraw', method: 'POST', status: 500 });
+
+      await page.getByTestId('bottom-nav-earn').click();
+      const wallet = await openWallet(page, t);
+      const sheet = await openMinimumWithdrawal(page, wallet, t);
+      await bindWechatAndContinue(sheet, t);
+      const loadFailed = wallet.getByText(t.t('walletLoadFailedTitle'));
+      // While the account is read again, and once every read found no withdrawal.
+      await sheet.getByText(t.t('withdrawCheckingStatus')).first().waitFor({ timeout: 15_000 });
+      expect(await loadFailed.count()).toBe(0);
+      await sheet.getByText(t.t('withdrawOutcomeUnclear')).first().waitFor({ timeout: 30_000 });
+      await shot(page, `withdraw-unclear-${code}`);
+      expect(await loadFailed.count()).toBe(0);
+      expect(backend.hits('/api/wallet/withdraw', 'POST')).toBe(1);
+      expect((await accounts(backend)).flatMap((account) => account.withdrawals)).toHaveLength(0);
+    },
+    60_000,
+  );
+});
+
 describe('a rewarded-advertisement coin reward whose reply is cut off', () => {
   it.each(['zh', 'ug'] as const)(
     'is shown as being checked, then as credited once the task status says so (%s)',
@@ -200,6 +263,52 @@ describe('a rewarded-advertisement coin reward whose reply is cut off', () => {
   );
 });
 
+describe('a rewarded-advertisement coin reward whose claim is answered unclearly', () => {
+  it.each([
+    ['zh', 'a 500', { status: 500 }],
+    ['ug', 'an empty 2xx', { status: 200, body: { data: {} } }],
+  ] as const)(
+    '%s: %s: the claim is asked again under its key before any new advertisement, and its outcome said',
+    async (code, _label, fault) => {
+      const t = stringsOf(code);
+      session = await openSignedIn(code, code === 'ug' ? '13700137004' : '13600136004');
+      const { page, backend } = session;
+      await page.getByTestId('bottom-nav-earn').click();
+      await page.getByTestId('earn-screen').waitFor();
+      await expect.poll(() => balanceText(page)).toBe('0.00');
+      backend.scriptFault({ path: '/api/tasks/v2/watch-ad/complete', method: 'POST', ...fault });
+
+      const card = page.getByTestId('watch-ad-card');
+      const button = card.getByRole('button', { name: t.format('watchAdTaskButton', { coins: '200' }) });
+      await button.click();
+      await watchStandInAd(page, t.t('close'));
+      // Every read of the task status leaves it uncounted: the outcome is said to be open.
+      await page.getByText(t.t('outcomeNotConfirmed')).first().waitFor({ timeout: 30_000 });
+      expect(await balanceText(page)).toBe('0.00');
+
+      // The next tap asks the same claim again, under its challenge and key, and says what came of it.
+      await button.click();
+      await page
+        .getByText(t.format('watchAdTaskArrived', { coins: '200' }))
+        .first()
+        .waitFor({ timeout: 15_000 });
+      await expect.poll(() => balanceText(page)).toBe('0.20');
+      await shot(page, `watch-ad-asked-again-${code}`);
+      const claims = backend.requests.filter(
+        (request) => request.path === '/api/tasks/v2/watch-ad/complete' && request.method === 'POST',
+      );
+      expect(claims).toHaveLength(2);
+      expect(claims[1]?.headers['idempotency-key']).toBe(claims[0]?.headers['idempotency-key']);
+      expect(JSON.stringify(claims[1]?.body)).toBe(JSON.stringify(claims[0]?.body));
+      expect(backend.hits('/api/tasks/v2/watch-ad/challenge', 'POST')).toBe(1);
+      expect(await page.locator('[data-test-ad="fullscreen"]').count()).toBe(0);
+      const [account] = await accounts(backend);
+      expect(account?.state.balanceCents).toBe(20);
+    },
+    90_000,
+  );
+});
+
 describe('a check-in the backend records after the app stopped checking', () => {
   it.each(['zh', 'ug'] as const)(
     'catches up when the earn tab is shown again, asking with the same key (%s)',
@@ -222,11 +331,15 @@ describe('a check-in the backend records after the app stopped checking', () => 
         .poll(async () => (await accounts(backend)).at(-1)?.state.balanceCents ?? 0, { timeout: 15_000 })
         .toBeGreaterThan(0);
 
-      // Shown again after another tab: the open check-in is asked again, and the figures follow.
+      // The balance moves on after the backend kept its reply to the check-in's key.
+      await patchNewestAccount(backend, { balanceCents: 5000 });
+
+      // Shown again after another tab: the open check-in is asked again; the backend replays its
+      // first reply, which settles the check-in, and the figures shown are the account's now.
       await page.getByTestId('bottom-nav-mine').click();
       await page.getByTestId('bottom-nav-earn').click();
       await expect.poll(() => checkInButton.textContent()).toBe(t.t('checkedIn'));
-      await expect.poll(async () => Number(await balanceText(page))).toBeGreaterThan(0);
+      await expect.poll(() => balanceText(page)).toBe('50.00');
       await shot(page, `check-in-caught-up-${code}`);
       const keys = backend.requests
         .filter((request) => request.path === '/api/tasks/v2/check-in' && request.method === 'POST')

@@ -184,7 +184,7 @@ export async function openWallet(page: Page, t: TaveStrings): Promise<Locator> {
 export async function openMinimumWithdrawal(page: Page, wallet: Locator, t: TaveStrings): Promise<Locator> {
   await wallet
     .getByTestId('withdraw-option-300')
-    .getByRole('button', { name: t.t('withdraw') })
+    .getByRole('button', { name: t.t('withdraw'), exact: true })
     .click();
   const sheet = page.getByTestId('withdraw-sheet');
   await sheet.waitFor();

@@ -3,8 +3,11 @@ import { AppLanguage } from '../../localization/app_language';
 import { TaveStrings } from '../../localization/tave_strings';
 import type { EarnTask } from '../../models/tasks';
 import {
+  adPreloadEnabled,
   builtInWatchAdReward,
   checkInCycle,
+  checkInDaysScroll,
+  earnContentWidth,
   heroTaskFigure,
   sortedEarnTasks,
   type TaskStanding,
@@ -126,6 +129,39 @@ describe('check-in cycle of the strip', () => {
       ).toEqual({ daysDone: done, todayDay: today });
     },
   );
+});
+
+describe('warming the advertisement slots', () => {
+  it.each([
+    [undefined, true],
+    ['', true],
+    ['1', true],
+    ['true', true],
+    [' Yes ', true],
+    ['on', true],
+    ['ON', true],
+    ['0', false],
+    ['off', false],
+    ['no', false],
+    ['false', false],
+  ])('"ad_preload_enabled" %j warms them: %s', (value, warmed) => {
+    const config = new Map(value === undefined ? [] : [['ad_preload_enabled', value]]);
+    expect(adPreloadEnabled(config)).toBe(warmed);
+  });
+});
+
+describe('widths of the tab', () => {
+  it.each([
+    // screen width → the list's item width, whether the check-in days scroll
+    [430, 394, false],
+    [390, 354, false],
+    [360, 336, false],
+    [320, 296, true],
+    [800, 604, false],
+  ])('a %i-wide screen gives items %i and a check-in row that scrolls: %s', (screen, content, scrolls) => {
+    expect(earnContentWidth(screen)).toBe(content);
+    expect(checkInDaysScroll(earnContentWidth(screen))).toBe(scrolls);
+  });
 });
 
 describe('earn views', () => {

@@ -4,6 +4,7 @@
 import type { TaveStrings } from '../../localization/tave_strings';
 import { RootTab, type RootTabIndex } from '../../models/root_tabs';
 import type { EarnTask } from '../../models/tasks';
+import { configBool } from '../../services/advertising/ad_config_readers';
 import type { RewardedAdResult } from '../../services/earn_ad_port';
 import { DEFAULT_WATCH_AD_DAILY_LIMIT, DEFAULT_WATCH_AD_REWARDS } from '../../state/task_rules';
 
@@ -84,6 +85,18 @@ export function checkInCycle(fields: CheckInFields): { daysDone: number; todayDa
   return { daysDone: cycleDay, todayDay: cycleDay === 0 ? 1 : cycleDay };
 }
 
+/** Inner padding of the check-in card on each side. */
+const CHECK_IN_CARD_PADDING = 16;
+/** The narrowest a day of the check-in row may be and still show its circle and coins whole. */
+const CHECK_IN_DAY_MIN_WIDTH = 38;
+
+/**
+ * Whether the check-in row scrolls: only when the card (`stripWidth` wide) cannot give each of the
+ * seven days its least width; otherwise all seven share the row, so none is off screen.
+ */
+export const checkInDaysScroll = (stripWidth: number): boolean =>
+  stripWidth - 2 * CHECK_IN_CARD_PADDING < 7 * CHECK_IN_DAY_MIN_WIDTH;
+
 /** The built-in ladder at a count, every later advertisement paying the last step. */
 export const builtInWatchAdReward = (count: number): number =>
   DEFAULT_WATCH_AD_REWARDS[clamp(Math.trunc(count), 0, DEFAULT_WATCH_AD_REWARDS.length - 1)] as number;
@@ -153,12 +166,23 @@ export const withdrawCardSubtitleKey = (index: number): string =>
 export const withdrawGridColumns = (width: number, textScale: number): 1 | 2 =>
   width < 330 || textScale > 1.25 ? 1 : 2;
 
+/** The list is compact up to this width: tighter side margins and gaps. */
+export const EARN_COMPACT_MAX_WIDTH = 360;
+const EARN_LIST_MAX_WIDTH = 640;
+
+/** The width the tab's list gives its items: the screen's, less the list's side margins, at most 640 across. */
+export function earnContentWidth(screenWidth: number): number {
+  const margin = screenWidth <= EARN_COMPACT_MAX_WIDTH ? 12 : 18;
+  return Math.max(Math.min(screenWidth, EARN_LIST_MAX_WIDTH) - 2 * margin, 0);
+}
+
 /** The text-scale cap of the tab. */
 export const earnTextScaleCap = (width: number, height: number): number =>
   width <= 360 || height <= 720 ? 1.12 : 1.2;
 
-/** Advertisement slots are warmed unless switched off ("ad_preload_enabled", on by default). */
-export function adPreloadEnabled(appConfig: ReadonlyMap<string, string>): boolean {
-  const value = (appConfig.get('ad_preload_enabled') ?? '').trim().toLowerCase();
-  return value === '' || value === '1' || value === 'true';
-}
+/**
+ * Advertisement slots are warmed unless switched off ("ad_preload_enabled", on by default), read as
+ * the placement configuration reads its switches.
+ */
+export const adPreloadEnabled = (appConfig: ReadonlyMap<string, string>): boolean =>
+  configBool(appConfig, 'ad_preload_enabled', true);

@@ -48,13 +48,52 @@ describe('earn tab', () => {
     // The button is named for what it does; its visible label follows the day's state.
     const button = screen.getByRole('button', { name: '签到' });
     expect(button.textContent).toBe('领取');
+    const hero = screen.getByTestId('earn-balance-hero');
+    expect(hero.textContent).toContain('今日: 已完成 0 次任务');
+    expect(hero.textContent).toContain('0/3');
     fireEvent.click(button);
     await settle();
     expect(checkIn).toHaveBeenCalledTimes(1);
     expect(screen.getByText('签到成功，红包 +0.08 元')).toBeTruthy();
     expect(screen.getByRole('button', { name: '签到' })).toHaveProperty('disabled', true);
     expect(screen.getByRole('button', { name: '签到' }).textContent).toBe('已签到');
+    // Today's count and the task figure move together.
+    expect(hero.textContent).toContain('今日: 已完成 1 次任务');
+    expect(hero.textContent).toContain('1/3');
   });
+
+  it.each([
+    ['check-in', '签到', () => screen.getByRole('button', { name: '签到' })],
+    ['claim', '收藏一部', () => screen.getByRole('button', { name: '领取' })],
+  ] as const)(
+    "a %s whose sign-in is lost while it runs asks for the sign-in again, not the action's error",
+    async (action, actionText, button) => {
+      const state = mount((s) => {
+        s.appConfig = new Map([['require_login_for_user_actions', '1']]);
+        s.authToken = 'member-token';
+      });
+      vi.spyOn(state, 'taskReady').mockReturnValue(true);
+      changeState(state, () => {});
+      // The backend answers 401: the session ends and the token goes while the request ran.
+      const lose = async () => {
+        changeState(state, (s) => {
+          s.authToken = '';
+          s.errorMessage = '登录已失效，请重新登录';
+        });
+        return false;
+      };
+      vi.spyOn(state, 'checkInNow').mockImplementation(lose);
+      vi.spyOn(state, 'claimTaskNow').mockImplementation(lose);
+      fireEvent.click(button());
+      await settle();
+      await settle();
+      expect(state.checkInNow).toHaveBeenCalledTimes(action === 'check-in' ? 1 : 0);
+      expect(state.claimTaskNow).toHaveBeenCalledTimes(action === 'claim' ? 1 : 0);
+      expect(screen.getByText(state.l10n.format('loginRequiredBody', { action: actionText }))).toBeTruthy();
+      expect(screen.queryByText('登录已失效，请重新登录')).toBeNull();
+      expect(screen.queryByText('提交失败')).toBeNull();
+    },
+  );
 
   it('runs an automatic check-in once, only while the earn tab is current', async () => {
     const state = mount((s) => {

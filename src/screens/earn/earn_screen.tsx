@@ -18,7 +18,15 @@ import { TaveCoinExchangeCard } from '../../widgets/tave_coin_exchange_card';
 import { requireTaveLogin, useTaveGateContext } from '../../widgets/tave_gates';
 import { SoftParticleBackground } from '../../widgets/tave_marks';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
-import { adPreloadEnabled, CHECK_IN_ID, earnTextScaleCap, sortedEarnTasks, taskRoute } from './earn_rules';
+import {
+  adPreloadEnabled,
+  CHECK_IN_ID,
+  EARN_COMPACT_MAX_WIDTH,
+  earnContentWidth,
+  earnTextScaleCap,
+  sortedEarnTasks,
+  taskRoute,
+} from './earn_rules';
 import styles from './earn_screen.module.css';
 import {
   AdFallbackHint,
@@ -175,22 +183,23 @@ export function EarnScreen() {
 
   const tasks = sortedEarnTasks(state.earnTasks, standingOf(state));
   const showTasks = !state.taskCenterLoading || state.taskSnapshotIsToday;
-  const compact = width <= 360;
+  const compact = width <= EARN_COMPACT_MAX_WIDTH;
+  const contentWidth = earnContentWidth(width);
 
   return (
     <SoftParticleBackground className={styles.page}>
       <div style={textScaleStyle(textScale)} className={styles.scaleFrame}>
         <PullToRefresh onRefresh={() => refreshTaskCenter()} className={styles.list} testId="earn-screen">
           <div className={compact ? styles.contentCompact : styles.content}>
-            <EarnHeader state={state} narrow={width <= 340} />
-            <BalanceHero state={state} gate={gate} width={width} />
+            <EarnHeader state={state} narrow={contentWidth <= 340} />
+            <BalanceHero state={state} gate={gate} width={contentWidth} />
             <TaveCoinExchangeCard />
             {state.earnTaskById(CHECK_IN_ID) ? (
               <SignInStrip
                 state={state}
                 busy={busyIds.has(CHECK_IN_ID)}
                 onCheckIn={() => void performCheckIn(true)}
-                width={width - 36}
+                width={contentWidth}
               />
             ) : null}
             <TaveAdSlotView
@@ -223,7 +232,7 @@ export function EarnScreen() {
               fallback={<AdFallbackHint state={state} />}
             />
             <EarnSectionHeader title={l10n.t('withdrawEntry')} subtitle={l10n.t('withdrawEntrySubtitle')} />
-            <WithdrawGrid state={state} gate={gate} width={width - 36} textScale={textScale} />
+            <WithdrawGrid state={state} gate={gate} width={contentWidth} textScale={textScale} />
           </div>
         </PullToRefresh>
       </div>

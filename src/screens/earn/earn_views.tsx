@@ -8,19 +8,21 @@ import { centsText } from '../../widgets/cents_text';
 import { GlassPanel } from '../../widgets/glass_panel';
 import { addTaskGlyph, autoAwesomeGlyph, calendarGlyph } from '../../widgets/glyphs/account_glyphs';
 import {
-  boltGlyph,
-  paymentsGlyph,
+  accountBalanceGlyph,
+  arrowOutwardGlyph,
+  cardGiftcardGlyph,
+  emojiEventsGlyph,
   playCircleGlyph,
   shareGlyph,
   starGlyph,
+  trendingUpGlyph,
   videoCollectionGlyph,
   walletGlyph,
   whatshotGlyph,
-  workspacePremiumGlyph,
 } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
+import { ScaleDownBox, useAvailableWidth } from '../../widgets/layout_helpers';
 import { TaveCoin, TaveCoinBalance, taveCoinsText } from '../../widgets/tave_coin';
-import { useForwardArrowGlyph } from '../../widgets/tave_directional_icon';
 import { requireTaveLogin, type TaveGateContext } from '../../widgets/tave_gates';
 import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import { TaveShimmerBox, TaveShimmerWrap } from '../../widgets/tave_shimmer';
@@ -62,7 +64,10 @@ export function EarnHeader({ state, narrow }: { readonly state: TaveloraState; r
     <header className={narrow ? styles.headerNarrow : styles.header}>
       <div className={styles.headerTexts}>
         <h1 className={narrow ? styles.titleNarrow : styles.title}>{l10n.t('rewardsTitle')}</h1>
-        <p className={styles.subtitle} style={{ lineHeight: l10n.isUg ? 1.48 : 1.32 }}>
+        <p
+          className={narrow ? styles.subtitleNarrow : styles.subtitle}
+          style={{ lineHeight: l10n.isUg ? 1.48 : 1.32 }}
+        >
           {l10n.t('rewardsSubtitle')}
         </p>
       </div>
@@ -96,10 +101,14 @@ function HeroMetricTile({ icon, label, value }: { icon: TaveGlyph; label: string
   return (
     <div className={styles.metricTile}>
       <TaveIcon icon={icon} size={18} color={0xde000000} />
-      <span className={styles.metricValue}>
-        <bdi>{value}</bdi>
-      </span>
-      <span className={styles.metricLabel}>{label}</span>
+      <ScaleDownBox className={styles.metricFit}>
+        <span className={styles.metricValue}>
+          <bdi>{value}</bdi>
+        </span>
+      </ScaleDownBox>
+      <ScaleDownBox className={styles.metricFit}>
+        <span className={styles.metricLabel}>{label}</span>
+      </ScaleDownBox>
     </div>
   );
 }
@@ -114,12 +123,13 @@ export function BalanceHero({
   readonly width: number;
 }) {
   const l10n = state.l10n;
-  const adCount = state.watchAdTaskCountToday;
-  const ad = watchAdFigures(state.watchAdTask.dailyLimit, adCount, 0);
+  const ad = watchAdFigures(state.watchAdTask.dailyLimit, state.watchAdTaskCountToday, 0);
   const figure = heroTaskFigure(state.earnTasks, standingOf(state), ad.done);
   const watchThree = state.earnTaskById('watch_three');
-  const activity = l10n.isUg ? `بۈگۈن: ${adCount} قېتىم تاماملاندى` : `今日: 已完成 ${adCount} 次任务`;
-  const forwardArrow = useForwardArrowGlyph();
+  // Today's tasks done are the task figure's own, so the two never disagree.
+  const activity = l10n.isUg
+    ? `بۈگۈن: ${figure.done} قېتىم تاماملاندى`
+    : `今日: 已完成 ${figure.done} 次任务`;
   return (
     <section
       className={styles.hero}
@@ -137,24 +147,26 @@ export function BalanceHero({
         </span>
         <span className={styles.darkPill}>{l10n.t('cashable')}</span>
       </div>
-      <div className={styles.heroAmount}>
-        <bdi data-testid="earn-balance">{centsText(state.balanceCents)}</bdi>
-        <span className={styles.heroYuan}>{l10n.t('yuan')}</span>
-      </div>
+      <ScaleDownBox align="start" className={styles.heroAmountFit}>
+        <span className={styles.heroAmount}>
+          <bdi data-testid="earn-balance">{centsText(state.balanceCents)}</bdi>
+          <span className={styles.heroYuan}>{l10n.t('yuan')}</span>
+        </span>
+      </ScaleDownBox>
       <TaveCoinBalance cents={state.balanceCents} unitZh="金币" unitUg="تىللا" />
       <div className={styles.heroActivity}>
-        <TaveIcon icon={boltGlyph} size={14} color={0xde000000} />
+        <TaveIcon icon={trendingUpGlyph} size={14} color={0xde000000} />
         <span>{activity}</span>
         {state.checkedInToday ? (
           <span className={styles.heroCheckedTag}>{l10n.isUg ? '✓ تىزىملاتتى' : '✓ 已签到'}</span>
         ) : null}
       </div>
       <div className={width < 300 ? styles.heroActionsNarrow : styles.heroActions}>
-        <p className={styles.heroHint}>{l10n.t('balanceActiveHint')}</p>
+        <p className={width < 300 ? styles.heroHintNarrow : styles.heroHint}>{l10n.t('balanceActiveHint')}</p>
         <GradientButton
           compact
           label={l10n.t('withdrawNow')}
-          icon={forwardArrow}
+          icon={arrowOutwardGlyph}
           onPressed={() => void openWalletGated(gate)}
         />
       </div>
@@ -360,6 +372,10 @@ function WithdrawCard({
   gate: TaveGateContext;
 }) {
   const l10n = state.l10n;
+  const [inner, innerWidth] = useAvailableWidth();
+  const badge = featured ? <RewardBadge text={l10n.t('recommended')} /> : null;
+  // On a narrow card the badge stands above the amount row, at its end.
+  const badgeAbove = innerWidth < 180;
   return (
     <GlassPanel
       radius={featured ? 26 : 22}
@@ -367,23 +383,26 @@ function WithdrawCard({
       color={featured ? withAlpha(GOLD, 0.12) : undefined}
       borderColor={featured ? withAlpha(GOLD, 0.5) : undefined}
     >
-      <div className={styles.cardColumn}>
+      <div ref={inner} className={styles.cardColumn}>
+        {badge && badgeAbove ? <div className={styles.withdrawBadgeAbove}>{badge}</div> : null}
         <div className={styles.withdrawRow}>
           <span className={featured ? styles.withdrawTileFeatured : styles.withdrawTile} aria-hidden="true">
             <TaveIcon
-              icon={featured ? autoAwesomeGlyph : paymentsGlyph}
+              icon={featured ? cardGiftcardGlyph : accountBalanceGlyph}
               size={featured ? 22 : 18}
               color={featured ? 0xde000000 : GOLD}
             />
           </span>
           <div className={styles.withdrawTexts}>
-            <span className={featured ? styles.withdrawAmountFeatured : styles.withdrawAmount}>
-              <bdi>{amountText}</bdi>
-              {l10n.t('yuan')}
-            </span>
+            <ScaleDownBox align="start">
+              <span className={featured ? styles.withdrawAmountFeatured : styles.withdrawAmount}>
+                <bdi>{amountText}</bdi>
+                {l10n.t('yuan')}
+              </span>
+            </ScaleDownBox>
             <span className={styles.withdrawSubtitle}>{subtitle}</span>
           </div>
-          {featured ? <RewardBadge text={l10n.t('recommended')} /> : null}
+          {badge && !badgeAbove ? badge : null}
         </div>
         <GradientButton
           compact
@@ -459,7 +478,7 @@ export function AdFallbackHint({ state }: { readonly state: TaveloraState }) {
   return (
     <GlassPanel radius={20} padding={14} color={withAlpha(TEAL, 0.08)} borderColor={withAlpha(TEAL, 0.25)}>
       <div className={styles.fallbackRow} data-testid="earn-ad-fallback">
-        <TaveIcon icon={n === 0 ? autoAwesomeGlyph : workspacePremiumGlyph} size={20} color={TEAL} />
+        <TaveIcon icon={n === 0 ? autoAwesomeGlyph : emojiEventsGlyph} size={20} color={TEAL} />
         <span>{text}</span>
       </div>
     </GlassPanel>

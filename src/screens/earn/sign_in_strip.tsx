@@ -5,14 +5,14 @@ import {
   cardGiftcardGlyph,
   checkGlyph,
   infoGlyph,
+  inventory2Glyph,
   verifiedGlyph,
   whatshotGlyph,
-  workspacePremiumGlyph,
 } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { TaveCoin } from '../../widgets/tave_coin';
 import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
-import { checkInCycle } from './earn_rules';
+import { checkInCycle, checkInDaysScroll } from './earn_rules';
 import { ProgressBar } from './earn_views';
 import styles from './sign_in_strip.module.css';
 
@@ -52,10 +52,16 @@ function SignInDayNode({
     today && !todayDone && !reduceMotion ? styles.pulse : '',
   ];
   return (
-    <div className={styles.day} data-testid={`check-in-day-${index + 1}`} data-done={done} data-today={today}>
+    <div
+      className={styles.day}
+      dir="ltr"
+      data-testid={`check-in-day-${index + 1}`}
+      data-done={done}
+      data-today={today}
+    >
       <span className={classes.filter(Boolean).join(' ')} style={{ width: size, height: size }}>
         <TaveIcon
-          icon={done ? checkGlyph : last ? workspacePremiumGlyph : cardGiftcardGlyph}
+          icon={done ? checkGlyph : last ? inventory2Glyph : cardGiftcardGlyph}
           size={last ? 18 : 15}
           color={done ? 0xde000000 : last ? GOLD : 0x66ffffff}
         />
@@ -87,7 +93,7 @@ export function SignInStrip({ state, busy, onCheckIn, width }: SignInStripProps)
     signInStreak: state.signInStreak,
   });
   const narrow = width < 330 || (l10n.isUg && width < 430);
-  const scrolls = width < 340 || l10n.isUg;
+  const scrolls = checkInDaysScroll(width);
   const label = busy ? l10n.t('processing') : checked ? l10n.t('checkedIn') : l10n.t('claim');
   return (
     <GlassPanel
@@ -146,7 +152,8 @@ export function SignInStrip({ state, busy, onCheckIn, width }: SignInStripProps)
           </span>
         </div>
       </div>
-      <div className={scrolls ? styles.daysScroll : styles.days} dir="ltr">
+      {/* The days run in the reading direction; each day's figures read left to right. */}
+      <div className={scrolls ? styles.daysScroll : styles.days}>
         {Array.from({ length: 7 }, (_, i) => (
           <SignInDayNode
             // biome-ignore lint/suspicious/noArrayIndexKey: the seven days of the cycle

@@ -45,12 +45,35 @@ export function WatchAdTaskCard({
     if (gate.isMounted()) setBusy(false);
   };
 
+  /** Says what a watched advertisement earned: its coins, or why none are known to have arrived. */
+  const announceGrant = (reward: number) => {
+    if (reward > 0) {
+      state.incrementAdView();
+      earnAdPort().reportAdRewardCompleted({ placement: 'earn_watch_ad' });
+      TaveCoinFlight.show(gate, reward * 10, coinUnit(state.l10n.isUg));
+      haptic('mediumImpact');
+      showTaveSnackBar(gate, state.l10n.format('watchAdTaskArrived', { coins: String(reward * 10) }), {
+        type: 'success',
+      });
+    } else {
+      showTaveSnackBar(gate, state.errorMessage ?? state.l10n.t('submitFailed'), { type: 'warning' });
+    }
+  };
+
   const play = async () => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
     try {
       if (!(await requireTaveAccountLogin(gate, l10n.t('watchAdTaskTitle'))) || !gate.isMounted()) return;
+      // An earlier advertisement whose credit was left open is settled first, under its own key, and
+      // its outcome said; the next advertisement waits for the next tap.
+      const earlier = await state.askOpenWatchAdClaimAgain();
+      if (!gate.isMounted()) return;
+      if (earlier.kind === 'asked') {
+        announceGrant(earlier.credited);
+        return;
+      }
       const limit = figures.limit;
       const count = Math.min(Math.max(state.watchAdTaskCountToday, 0), limit);
       // The backend grants a member's coins only against its own challenge: without one no ad is shown.
@@ -76,17 +99,7 @@ export function WatchAdTaskCard({
       // A member's coins count once the backend has confirmed them.
       const reward = await state.grantWatchAdTaskReward(challenge.token);
       if (!gate.isMounted()) return;
-      if (reward > 0) {
-        state.incrementAdView();
-        earnAdPort().reportAdRewardCompleted({ placement: 'earn_watch_ad' });
-        TaveCoinFlight.show(gate, reward * 10, coinUnit(state.l10n.isUg));
-        haptic('mediumImpact');
-        showTaveSnackBar(gate, state.l10n.format('watchAdTaskArrived', { coins: String(reward * 10) }), {
-          type: 'success',
-        });
-      } else {
-        showTaveSnackBar(gate, state.errorMessage ?? state.l10n.t('submitFailed'), { type: 'warning' });
-      }
+      announceGrant(reward);
     } finally {
       finish();
     }

@@ -26,16 +26,19 @@ describe('wallet rules', () => {
   });
 
   it.each([
-    ['approved', 'withdrawStatusApproved'],
-    ['waiting_user', 'withdrawStatusWaitingUser'],
-    ['paid', 'withdrawStatusPaid'],
-    ['failed', 'withdrawStatusFailed'],
-    ['rejected', 'withdrawStatusRejected'],
-    ['pending', 'withdrawStatusPending'],
-    ['PAID', 'withdrawStatusPending'],
-    ['toString', 'withdrawStatusPending'],
-  ])('status %s reads %s', (status, key) => {
+    ['approved', 'withdrawStatusApproved', 'assignmentTurnedIn'],
+    ['submitting', 'withdrawStatusSubmitting', 'upload'],
+    ['waiting_user', 'withdrawStatusWaitingUser', 'touchApp'],
+    ['processing', 'withdrawStatusProcessing', 'sync'],
+    ['paid', 'withdrawStatusPaid', 'check'],
+    ['failed', 'withdrawStatusFailed', 'undo'],
+    ['rejected', 'withdrawStatusRejected', 'undo'],
+    ['pending', 'withdrawStatusPending', 'schedule'],
+    ['PAID', 'withdrawStatusPending', 'schedule'],
+    ['toString', 'withdrawStatusPending', 'schedule'],
+  ])('status %s reads %s with the %s icon', (status, key, icon) => {
     expect(withdrawalStatus(status).labelKey).toBe(key);
+    expect(withdrawalStatus(status).icon.name).toBe(icon);
   });
 
   it('measures the way to an amount', () => {

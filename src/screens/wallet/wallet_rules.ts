@@ -1,14 +1,14 @@
 // Pure rules of the wallet screen: how a withdrawal's status, account and time read, and how far a
 // balance is from an amount.
 
+import { syncGlyph, uploadGlyph } from '../../widgets/glyphs/account_glyphs';
 import {
-  removeCircleGlyph,
-  ruleGlyph,
-  smartphoneGlyph,
-  syncGlyph,
-  uploadGlyph,
-} from '../../widgets/glyphs/account_glyphs';
-import { checkCircleGlyph, historyGlyph } from '../../widgets/glyphs/general_glyphs';
+  assignmentTurnedInGlyph,
+  checkGlyph,
+  scheduleGlyph,
+  touchAppGlyph,
+  undoGlyph,
+} from '../../widgets/glyphs/general_glyphs';
 import type { TaveGlyph } from '../../widgets/tave_icon';
 
 export interface StatusPresentation {
@@ -19,18 +19,18 @@ export interface StatusPresentation {
 
 const PENDING: StatusPresentation = {
   labelKey: 'withdrawStatusPending',
-  icon: historyGlyph,
+  icon: scheduleGlyph,
   color: 0xffffd37c,
 };
 
 const STATUSES: Readonly<Record<string, StatusPresentation>> = {
-  approved: { labelKey: 'withdrawStatusApproved', icon: ruleGlyph, color: 0xff55d6c7 },
+  approved: { labelKey: 'withdrawStatusApproved', icon: assignmentTurnedInGlyph, color: 0xff55d6c7 },
   submitting: { labelKey: 'withdrawStatusSubmitting', icon: uploadGlyph, color: 0xffffd37c },
-  waiting_user: { labelKey: 'withdrawStatusWaitingUser', icon: smartphoneGlyph, color: 0xffffd37c },
+  waiting_user: { labelKey: 'withdrawStatusWaitingUser', icon: touchAppGlyph, color: 0xffffd37c },
   processing: { labelKey: 'withdrawStatusProcessing', icon: syncGlyph, color: 0xffffd37c },
-  paid: { labelKey: 'withdrawStatusPaid', icon: checkCircleGlyph, color: 0xff62d98b },
-  failed: { labelKey: 'withdrawStatusFailed', icon: removeCircleGlyph, color: 0xffff7a7a },
-  rejected: { labelKey: 'withdrawStatusRejected', icon: removeCircleGlyph, color: 0xffff7a7a },
+  paid: { labelKey: 'withdrawStatusPaid', icon: checkGlyph, color: 0xff62d98b },
+  failed: { labelKey: 'withdrawStatusFailed', icon: undoGlyph, color: 0xffff7a7a },
+  rejected: { labelKey: 'withdrawStatusRejected', icon: undoGlyph, color: 0xffff7a7a },
 };
 
 /** Exact match on the status text; anything else reads as pending. */

@@ -11,7 +11,12 @@ import { Figure } from '../../widgets/bidi_runs';
 import { centsText } from '../../widgets/cents_text';
 import { GlassPanel } from '../../widgets/glass_panel';
 import { addTaskGlyph, uploadGlyph } from '../../widgets/glyphs/account_glyphs';
-import { checkCircleGlyph, lockGlyph, paymentsGlyph, walletGlyph } from '../../widgets/glyphs/general_glyphs';
+import {
+  checkCircleGlyph,
+  lockClockGlyph,
+  paymentsGlyph,
+  walletGlyph,
+} from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { SectionHeader, TavePageHeader } from '../../widgets/headers';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -39,6 +44,8 @@ import styles from './wallet_screen.module.css';
 import { WithdrawSheet } from './withdraw_sheet';
 
 const GOLD = 0xffffd37c;
+/** How assistive technology names a withdrawal amount's tile. */
+const WITHDRAW_AMOUNT_LABEL = '提现金额';
 
 /** The one way into withdrawing, new or resumed. */
 async function showWithdrawFlow(
@@ -137,6 +144,7 @@ function WithdrawOption({
   const act = enough ? () => void showWithdrawFlow(gate, amount) : goEarn;
   const progress = balanceProgress(state.balanceCents, amount);
   const ratio = amount > 0 ? progress.ratio : 0;
+  const amountId = `withdraw-option-amount-${amount}`;
   return (
     <GlassPanel
       radius={22}
@@ -145,20 +153,30 @@ function WithdrawOption({
       borderColor={recommended ? withAlpha(GOLD, 0.5) : undefined}
       testId={`withdraw-option-${amount}`}
     >
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the button inside is the keyboard path */}
+      {/* The whole tile is the amount's button: it holds its own button, the same action. */}
+      {/* biome-ignore lint/a11y/useSemanticElements: the tile holds its own button */}
       <div
+        role="button"
+        tabIndex={0}
+        aria-label={WITHDRAW_AMOUNT_LABEL}
+        aria-describedby={amountId}
         className={styles.option}
         onClick={(event) => {
           if ((event.target as HTMLElement).closest('button')) return;
           haptic('lightImpact');
           act();
         }}
+        onKeyDown={(event) => {
+          if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+          event.preventDefault();
+          act();
+        }}
       >
         <div className={styles.optionHead}>
-          <TaveIcon icon={enough ? walletGlyph : lockGlyph} size={18} color={GOLD} />
+          <TaveIcon icon={enough ? walletGlyph : lockClockGlyph} size={18} color={GOLD} />
           {recommended ? <span className={styles.recommended}>{l10n.t('withdrawRecommended')}</span> : null}
         </div>
-        <span className={styles.optionAmount}>
+        <span className={styles.optionAmount} id={amountId}>
           <bdi>¥{centsText(amount)}</bdi>
         </span>
         {enough ? (
@@ -235,14 +253,19 @@ function WithdrawalTile({ gate, request }: { gate: TaveGateContext; request: Wit
 function WalletRecordTile({ state, record }: { state: TaveloraState; record: WalletRecord }) {
   const income = record.type === WalletRecordType.income;
   const title = state.l10n.walletTitle(record);
+  const detailsId = `wallet-record-${record.id}`;
   return (
-    <div className={styles.record}>
+    // Announced as a button named by its title, as the list's rows are; it has no action of its own.
+    // biome-ignore lint/a11y/useSemanticElements: a row that takes no tap
+    // biome-ignore lint/a11y/useFocusableInteractive: a row that takes no tap is no tab stop
+    <div role="button" aria-label={title} aria-describedby={detailsId} className={styles.record}>
       <TaveIcon icon={income ? addTaskGlyph : uploadGlyph} size={18} color={income ? GOLD : 0x99ffffff} />
       <div className={styles.recordTexts}>
         <span className={styles.recordTitle}>{title}</span>
         <span className={styles.recordTime}>{state.l10n.timeLabel(record.timeLabel)}</span>
       </div>
       <span
+        id={detailsId}
         className={styles.recordAmount}
         style={{ color: income ? argbToCss(GOLD) : 'rgba(255,255,255,0.6)' }}
       >

@@ -2,11 +2,14 @@
 // One module per glyph: a bundler places a module in one chunk, so a glyph shared by a
 // lazy screen stays out of the first screen's chunk unless that screen draws it too.
 
+export { accountBalanceGlyph } from './general/account_balance';
 export { appleGlyph } from './general/apple';
 export { appsGlyph } from './general/apps';
 export { arrowBackGlyph } from './general/arrow_back';
 export { arrowForwardGlyph } from './general/arrow_forward';
+export { arrowOutwardGlyph } from './general/arrow_outward';
 export { articleGlyph } from './general/article';
+export { assignmentTurnedInGlyph } from './general/assignment_turned_in';
 export { badgeGlyph } from './general/badge';
 export { boltGlyph } from './general/bolt';
 export { bookmarkGlyph } from './general/bookmark';
@@ -43,11 +46,13 @@ export { homeGlyph } from './general/home';
 export { hourglassTopGlyph } from './general/hourglass_top';
 export { infoGlyph } from './general/info';
 export { integrationInstructionsGlyph } from './general/integration_instructions';
+export { inventory2Glyph } from './general/inventory_2';
 export { leaderboardGlyph } from './general/leaderboard';
 export { linkGlyph } from './general/link';
 export { localActivityGlyph } from './general/local_activity';
 export { localMoviesGlyph } from './general/local_movies';
 export { lockGlyph } from './general/lock';
+export { lockClockGlyph } from './general/lock_clock';
 export { markEmailReadGlyph } from './general/mark_email_read';
 export { movieCreationGlyph } from './general/movie_creation';
 export { movieFilterGlyph } from './general/movie_filter';
@@ -83,8 +88,10 @@ export { theatersGlyph } from './general/theaters';
 export { thumbUpOutlineGlyph } from './general/thumb_up_outline';
 export { tipsAndUpdatesGlyph } from './general/tips_and_updates';
 export { todayGlyph } from './general/today';
+export { touchAppGlyph } from './general/touch_app';
 export { translateGlyph } from './general/translate';
 export { trendingUpGlyph } from './general/trending_up';
+export { undoGlyph } from './general/undo';
 export { updateGlyph } from './general/update';
 export { verifiedGlyph } from './general/verified';
 export { verifiedUserGlyph } from './general/verified_user';
