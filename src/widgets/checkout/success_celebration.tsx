@@ -121,5 +121,7 @@ function SuccessOverlay({ plan }: { readonly plan: VipPlan }) {
 export async function showVipSuccessCelebration(context: TaveContext, plan: VipPlan): Promise<void> {
   const navigator = context.navigator;
   if (!navigator) return;
+  // The checkout's progress notices ("已调起支付…") no longer hold once the card says it is done.
+  context.messenger?.clearSnackBars();
   await navigator.push(new TavePopupRoute<void>('dialog', () => <SuccessOverlay plan={plan} />));
 }
