@@ -83,6 +83,8 @@ describe('plan order', () => {
     ['an empty price', { price: '' }],
     ['a price without a figure', { price: '¥' }],
     ['a negative price', { price: '-¥19.90' }],
+    ['a price with an exponent', { price: '¥1e308' }],
+    ['a price beyond any real one', { price: '¥99999999999999999999' }],
     ['a null price', { price: null }],
   ])('never offers a plan with %s for sale', (_label, fields) => {
     const plans = [plan('month', fields), plan('year', { price: '¥168.00' }), plan('', { price: '¥1' })];
