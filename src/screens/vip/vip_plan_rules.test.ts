@@ -3,6 +3,7 @@ import { AppLanguage } from '../../localization/app_language';
 import { TaveStrings } from '../../localization/tave_strings';
 import { type VipPlan, vipPlanFromJson } from '../../models/vip';
 import {
+  vipActivationsText,
   vipCountdownDigits,
   vipCycleSuffix,
   vipDefaultPlan,
@@ -117,6 +118,14 @@ describe('price and count texts', () => {
     [1234567, '1,234,567'],
   ])('count %i', (count, text) => {
     expect(vipFormatCount(count)).toBe(text);
+  });
+
+  it.each([
+    [999, '已有 999 位用户开通 VIP', 'ھازىرغىچە 999 ئىشلەتكۈچى VIP ئاچتى'],
+    [1234567, '已有 1,234,567 位用户开通 VIP', 'ھازىرغىچە 1234567 ئىشلەتكۈچى VIP ئاچتى'],
+  ])('the social-proof line of %i: grouped in Chinese, plain in Uyghur', (count, chinese, uyghur) => {
+    expect(vipActivationsText(zh, count)).toBe(chinese);
+    expect(vipActivationsText(ug, count)).toBe(uyghur);
   });
 });
 

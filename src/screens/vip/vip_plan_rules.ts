@@ -141,6 +141,12 @@ export function vipFormatCount(count: number): string {
   return String(Math.trunc(count)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
+/** The social-proof line: the count grouped in Chinese, its plain digits in Uyghur. */
+export function vipActivationsText(l10n: TaveStrings, count: number): string {
+  const shown = l10n.isUg ? String(Math.trunc(count)) : vipFormatCount(count);
+  return l10n.format('vipActivationsProof', { count: shown });
+}
+
 /** The first-charge banner's switch: missing or empty is on; otherwise only "1" or "true" (untrimmed). */
 export function vipFirstChargePromoEnabled(config: ReadonlyMap<string, string>): boolean {
   const value = config.get('vip_first_charge_promo_enabled') ?? '';
