@@ -4,6 +4,7 @@ import { TaveStrings } from '../../localization/tave_strings';
 import { type VipPlan, vipPlanFromJson } from '../../models/vip';
 import {
   vipActivationsText,
+  vipCardPriceParts,
   vipCountdownDigits,
   vipCycleSuffix,
   vipDefaultPlan,
@@ -16,6 +17,7 @@ import {
   vipPlansForCurrentPlatform,
   vipPriceParts,
 } from './vip_plan_rules';
+import { vipTrialSignPlan } from './vip_trial_sign_rules';
 
 const zh = TaveStrings.of(AppLanguage.zh);
 const ug = TaveStrings.of(AppLanguage.ug);
@@ -126,6 +128,37 @@ describe('price and count texts', () => {
   ])('the social-proof line of %i: grouped in Chinese, plain in Uyghur', (count, chinese, uyghur) => {
     expect(vipActivationsText(zh, count)).toBe(chinese);
     expect(vipActivationsText(ug, count)).toBe(uyghur);
+  });
+});
+
+describe('chip price', () => {
+  const config = (mode: string) => new Map([['wechat_mp_subscribe_mode', mode]]);
+  it.each([
+    ['the discounted trial card', vipTrialSignPlan(config('')), ['¥', '3.3', ''], ['', '3.3', 'يۈەن']],
+    ['the free trial card', vipTrialSignPlan(config('trial_sign')), ['¥', '0', ''], ['', '0', 'يۈەن']],
+    [
+      'a Douyin contract',
+      plan('month', {
+        price: '¥19.9',
+        douyinContractEnabled: true,
+        douyinContractServiceId: 'svc',
+        douyinContractPackageId: 'pkg',
+        douyinFirstPriceCents: 100,
+        douyinFirstPeriodDays: 30,
+        douyinRenewPriceCents: 1990,
+        douyinRenewCycleDays: 30,
+      }),
+      ['¥', '1.00', ''],
+      ['', '1.00', 'يۈەن'],
+    ],
+    ['a one-time plan', plan('year', { price: '168元' }), ['¥', '168', ''], ['', '168', 'يۈەن']],
+  ])('%s shows its own price text', (_name, chipPlan, chinese, uyghur) => {
+    const parts = (l10n: TaveStrings) => {
+      const { sign, amount, unit } = vipCardPriceParts(l10n, chipPlan);
+      return [sign, amount, unit];
+    };
+    expect(parts(zh)).toEqual(chinese);
+    expect(parts(ug)).toEqual(uyghur);
   });
 });
 

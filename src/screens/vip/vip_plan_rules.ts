@@ -4,6 +4,7 @@
 import { agreementText } from '../../localization/agreement_text';
 import type { TaveStrings } from '../../localization/tave_strings';
 import { type VipPlan, vipPlanCanDouyinAutoRenew, vipPlanReadable } from '../../models/vip';
+import { vipYuan } from '../../services/payment/payment_channels';
 
 /** The id of the built-in weekly WeChat trial-sign plan. */
 export const vipTrialPlanId = 'wxmp_trial_week';
@@ -134,6 +135,17 @@ export function vipPriceParts(text: string, isUg: boolean): VipPriceParts {
   if (isUg && (parts.sign === '¥' || parts.sign === '￥'))
     return { sign: '', amount: parts.amount, unit: yuanUg };
   return parts;
+}
+
+/**
+ * The chip's price: a Douyin contract shows its first charge; every other plan, the trial card among
+ * them, shows its own price text ("3.3元" → "¥" and "3.3").
+ */
+export function vipCardPriceParts(l10n: TaveStrings, plan: VipPlan): VipPriceParts {
+  const listed = l10n.vipPrice(plan);
+  const raw =
+    vipPlanIsAutoRenew(plan) && plan.douyinFirstPriceCents > 0 ? vipYuan(plan.douyinFirstPriceCents) : listed;
+  return vipPriceParts(raw.trim() || listed, l10n.isUg);
 }
 
 /** Digits with "," before every complete group of three from the right. */
