@@ -269,22 +269,19 @@ describe('trial-sign agreement', () => {
   it.each([
     ['another account signed in', 'tok_b', 1],
     ['the account signed out', '', 2],
-  ])(
-    'opens nothing when, during the agreement, %s (sign-in asked %i time(s))',
-    async (_name, token, gates) => {
-      const t = setup({
-        duringAgreement: (state) => {
-          state.authToken = token;
-        },
-      });
-      await t.controller.start();
-      expect(t.count('agreement')).toBe(1);
-      expect(t.launches).toEqual([]);
-      expect(t.gates.count).toBe(gates);
-      expect(t.controller.starting).toBe(false);
-      expect(t.controller.awaitingReturn).toBe(false);
-    },
-  );
+  ])('opens nothing when, during the agreement, %s', async (_name, token, gates) => {
+    const t = setup({
+      duringAgreement: (state) => {
+        state.authToken = token;
+      },
+    });
+    await t.controller.start();
+    expect(t.count('agreement')).toBe(1);
+    expect(t.launches).toEqual([]);
+    expect(t.gates.count).toBe(gates);
+    expect(t.controller.starting).toBe(false);
+    expect(t.controller.awaitingReturn).toBe(false);
+  });
 
   it('a declined or dismissed agreement opens nothing', async () => {
     const t = setup({ agree: false });
