@@ -79,6 +79,25 @@ describe('checkout submit', () => {
 });
 
 describe('checkout polling', () => {
+  it('retryQuery starts a fresh run of the seven WeChat delays for the same order', async () => {
+    const { controller, state } = checkoutFixture();
+    controller.selectChannel('wechat');
+    await controller.submit();
+    await vi.advanceTimersByTimeAsync(650 + sum(WECHAT_POLL_DELAYS_MS));
+    expect(controller.phase).toBe('failed');
+    const firstRun = state.queryVipPayment.mock.calls.length;
+
+    await controller.retryQuery();
+    expect(controller.phase).toBe('confirming');
+    await vi.advanceTimersByTimeAsync(sum(WECHAT_POLL_DELAYS_MS) - 1);
+    expect(controller.phase).toBe('confirming');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.phase).toBe('failed');
+    expect(state.queryVipPayment.mock.calls.length - firstRun).toBe(WECHAT_POLL_DELAYS_MS.length + 1);
+    expect(new Set(state.queryVipPayment.mock.calls.map((call) => call[0]))).toEqual(new Set(['ord_1']));
+    expect(state.createVipPayment).toHaveBeenCalledTimes(1);
+  });
+
   it('polls 650 ms after the launch, then succeeds once the order is paid and the account is VIP', async () => {
     const { controller, state, successes } = checkoutFixture();
     await controller.submit();
