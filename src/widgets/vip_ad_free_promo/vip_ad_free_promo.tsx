@@ -17,6 +17,7 @@ import {
   boltGlyph,
   closeGlyph,
   favoriteGlyph,
+  lockOpenGlyph,
   workspacePremiumGlyph,
 } from '../glyphs/general_glyphs';
 import { hdGlyph } from '../glyphs/player_glyphs';
@@ -55,13 +56,10 @@ interface PlaybackDoor {
   resume(wasPlaying: boolean): Promise<void> | void;
 }
 
-const OPEN_LOCK =
-  'M12 17c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm6-9h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6h1.9c0-1.71 1.39-3.1 3.1-3.1 1.71 0 3.1 1.39 3.1 3.1v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2zm0 12H6V10h12v10z';
-
 const PERKS = [
   { icon: blockGlyph.d, title: 'vipPerkNoAds', description: 'vipPerkNoAdsDesc' },
   { icon: hdGlyph.d, title: 'vipPerkQuality', description: 'vipPerkQualityDesc' },
-  { icon: OPEN_LOCK, title: 'vipPerkUnlockAll', description: 'vipPerkUnlockAllDesc' },
+  { icon: lockOpenGlyph.d, title: 'vipPerkUnlockAll', description: 'vipPerkUnlockAllDesc' },
   { icon: boltGlyph.d, title: 'vipPerkEarlyAccess', description: 'vipPerkEarlyAccessDesc' },
 ] as const;
 
