@@ -230,6 +230,14 @@ describe('text readers', () => {
     ['－¥9', ''],
     ['免费', '免费'],
     [null, ''],
+    // Figures that read as no real price.
+    ['¥1e308', ''],
+    ['19.9E2元', ''],
+    ['¥1e-2', ''],
+    ['¥19.90-¥1e308', ''],
+    ['¥100000000', '¥100000000'],
+    ['¥100000000.01', ''],
+    ['¥99999999999999999999999', ''],
   ])('priceText %j gives %j', (value, expected) => {
     expect(priceText(value)).toBe(expected);
   });

@@ -456,11 +456,27 @@ export function textAt(json: JsonObject, key: string, fallback = ''): string {
 const NEGATIVE_AMOUNT_HEAD = /[-\u2212\uFF0D]\s*[¥￥]?\s*$/;
 const FIRST_DIGIT = /[0-9]/;
 
-/** A price as display text ({@link asString}); one that names a negative amount reads as `fallback`. */
+// A figure of a price text: digits with an optional fraction, and an exponent when one is glued on.
+const PRICE_FIGURE = /(\d+(?:\.\d+)?)([eE][-+]?\d+)?/g;
+
+/** Whether every figure of a price text is a plain amount within {@link CENTS_LIMIT}. */
+function priceFiguresReadable(text: string): boolean {
+  for (const [, figure, exponent] of text.matchAll(PRICE_FIGURE)) {
+    if (exponent !== undefined || Number(figure) * 100 > CENTS_LIMIT) return false;
+  }
+  return true;
+}
+
+/**
+ * A price as display text ({@link asString}). One that names a negative amount, or holds a figure
+ * that reads as no real price (an exponent such as "¥1e308", or beyond {@link CENTS_LIMIT}), reads
+ * as `fallback`, so it is neither shown nor sold.
+ */
 export function priceText(value: unknown, fallback = ''): string {
   const text = asString(value, fallback);
   const digit = text.search(FIRST_DIGIT);
-  return digit > 0 && NEGATIVE_AMOUNT_HEAD.test(text.slice(0, digit)) ? fallback : text;
+  if (digit > 0 && NEGATIVE_AMOUNT_HEAD.test(text.slice(0, digit))) return fallback;
+  return priceFiguresReadable(text) ? text : fallback;
 }
 
 /** Text form, or `fallback` only when missing or null: a present empty text stays empty. */

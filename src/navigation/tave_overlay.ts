@@ -77,6 +77,12 @@ export class TaveSnackBarMessenger extends ChangeNotifier {
     this.#advance();
   }
 
+  /** Takes the shown snack bar and every waiting one away. */
+  clearSnackBars(): void {
+    this.#queue = [];
+    this.hideCurrentSnackBar();
+  }
+
   override dispose(): void {
     clearTimeout(this.#timer);
     this.#queue = [];

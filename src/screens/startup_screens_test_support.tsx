@@ -29,6 +29,8 @@ export const phoneScreen: TaveMediaQueryData = {
   textScale: 1,
   topPadding: 0,
   bottomPadding: 0,
+  leftPadding: 0,
+  rightPadding: 0,
   disableAnimations: false,
 };
 

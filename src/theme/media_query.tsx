@@ -9,6 +9,9 @@ export interface TaveMediaQueryData {
   readonly textScale: number;
   readonly topPadding: number;
   readonly bottomPadding: number;
+  /** The horizontal safe-area insets (a notch or rounded corners in landscape). */
+  readonly leftPadding: number;
+  readonly rightPadding: number;
   readonly disableAnimations: boolean;
 }
 
@@ -34,7 +37,7 @@ export function textScaleStyle(scale: number): CSSProperties {
   return { display: 'contents', '--tave-text-scale': String(scale) } as CSSProperties;
 }
 
-function readSafeArea(side: 'top' | 'bottom'): number {
+function readSafeArea(side: 'top' | 'bottom' | 'left' | 'right'): number {
   if (typeof document === 'undefined' || !document.body) return 0;
   const probe = document.createElement('div');
   probe.style.cssText = `position:fixed;visibility:hidden;padding-${side}:env(safe-area-inset-${side}, 0px)`;
@@ -60,6 +63,8 @@ function measure(textScale?: number): TaveMediaQueryData {
     textScale: textScale ?? readTextScale(),
     topPadding: readSafeArea('top'),
     bottomPadding: readSafeArea('bottom'),
+    leftPadding: readSafeArea('left'),
+    rightPadding: readSafeArea('right'),
     disableAnimations: platformReduceMotion(view),
   };
 }

@@ -129,6 +129,8 @@ describe('TaveAssetImage', () => {
         textScale: 1,
         topPadding: 0,
         bottomPadding: 0,
+        leftPadding: 0,
+        rightPadding: 0,
         disableAnimations: false,
       },
     });

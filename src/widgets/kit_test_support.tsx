@@ -18,6 +18,8 @@ export const phoneMedia: TaveMediaQueryData = {
   textScale: 1,
   topPadding: 0,
   bottomPadding: 0,
+  leftPadding: 0,
+  rightPadding: 0,
   disableAnimations: false,
 };
 

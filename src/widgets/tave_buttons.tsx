@@ -125,13 +125,19 @@ export function CircleGlassButton({
 }
 
 /** The round close button of a pushed page: closes the route it is drawn in, when the stack can pop. */
-export function TaveCloseRouteButton({ label }: { readonly label: string }) {
+export function TaveCloseRouteButton({
+  label,
+  diameter = 46,
+}: {
+  readonly label: string;
+  readonly diameter?: number;
+}) {
   const close = useCloseRoute();
   const navigator = useTaveNavigator();
   return (
     <CircleGlassButton
       icon={closeGlyph}
-      diameter={46}
+      diameter={diameter}
       semanticLabel={label}
       onPressed={() => {
         if (navigator?.canPop()) close();

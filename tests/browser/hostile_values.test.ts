@@ -42,6 +42,7 @@ const HOSTILE_FEED = {
     ],
     vipPlans: [
       { id: 'vip_month', name: '月度会员', price: '-¥19.90', priceUg: '-¥19.90', durationDays: -123456 },
+      { id: 'vip_year', name: '年度会员', price: '¥1e308', priceUg: '¥1e308', durationDays: 365 },
     ],
     tasks: [
       { id: 'check_in', title: '每日签到', rewardCents: -123456, target: 1 },
@@ -93,6 +94,9 @@ describe('figures out of range', () => {
     await vip.getByTestId('vip-status-card').waitFor();
     const vipText = await vip.innerText();
     expect(vipText).not.toContain('月度会员');
+    expect(vipText).not.toContain('年度会员');
+    expect(vipText).not.toContain('1e308');
+    expect(await vip.locator('[data-plan-id]').count()).toBe(0);
     expect(vipText).not.toContain('-¥');
     expect(vipText).not.toContain('-123456');
   });

@@ -126,8 +126,17 @@ describe('Uyghur reading order', () => {
     for (const provider of ['wechat', 'douyin']) {
       const card = vip.getByTestId(`vip-auto-renew-${provider}`);
       await card.scrollIntoViewIfNeeded();
+      // The next charge reads its date, then its time, as one left-to-right run.
+      await card.getByRole('button', { expanded: false }).click();
+      const next = card.getByText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+      await next.waitFor();
+      await card.scrollIntoViewIfNeeded();
       await shot(page, `reading-auto-renew-${provider}-ug`);
-      expect(await card.textContent(), provider).not.toMatch(/\p{Script=Han}/u);
+      const charge = /\d{4}-\d{2}-\d{2} \d{2}:\d{2}/.exec(
+        ((await next.textContent()) ?? '').replace(/[\u2066-\u2069]/g, ''),
+      );
+      expect(await runOrder(next, charge?.[0] ?? ''), provider).toBe('ltr');
+      expect(await card.textContent(), provider).not.toMatch(/\p{Script=Han}|WeChat/u);
     }
     await page.goBack();
     await vip.waitFor({ state: 'detached' });

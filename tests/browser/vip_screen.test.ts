@@ -38,7 +38,10 @@ describe('VIP screen', () => {
       expect(await card.getAttribute('data-vip')).toBe('false');
       expect(await card.textContent()).toContain(t.t('vipHeroInactive'));
       await screen.getByTestId('vip-social-proof').waitFor();
-      await expect.poll(() => screen.getByTestId('vip-social-proof').textContent()).toContain('1,234,567');
+      // Grouped in Chinese; Uyghur shows the plain number.
+      await expect
+        .poll(() => screen.getByTestId('vip-social-proof').textContent())
+        .toContain(code === 'ug' ? '1234567' : '1,234,567');
       const chips = screen.getByTestId('vip-plan-selector').locator('[data-plan-id]');
       const ids = await chips.evaluateAll((els) => els.map((el) => el.getAttribute('data-plan-id')));
       // The Apple-only subscription is not sold here; the rest stand recommended first, then by duration.
@@ -48,6 +51,32 @@ describe('VIP screen', () => {
         await screen.getByTestId('vip-benefit-grid').locator('[data-testid^="vip-benefit-"]').count(),
       ).toBe(6);
       await shot(page, `vip-screen-${code}`);
+
+      // The close button's circle is 40 across (its tap area stays 48); the six rows of the entrance
+      // each animate in.
+      const close = await screen
+        .getByRole('button', { name: t.t('close'), exact: true })
+        .locator('svg')
+        .locator('xpath=..')
+        .boundingBox();
+      expect([close?.width, close?.height]).toEqual([40, 40]);
+      const entering = await screen.evaluate(
+        (root) =>
+          [...(root.firstElementChild?.children ?? [])].filter((row) => row.getAnimations().length > 0)
+            .length,
+      );
+      const countdown = await screen.getByTestId('vip-first-charge').count();
+      expect(entering).toBe(5 + countdown);
+      // Scrolling moves the background up by 0.15 of the offset.
+      await screen.evaluate((root) => root.scrollTo({ top: 200 }));
+      await expect
+        .poll(() =>
+          page
+            .getByTestId('vip-backdrop')
+            .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42),
+        )
+        .toBeCloseTo(-0.15 * 200, 0);
+      await screen.evaluate((root) => root.scrollTo({ top: 0 }));
 
       const overlay = await buyYearPlan(page, screen);
       expect(await overlay.textContent()).toContain(

@@ -41,10 +41,13 @@ describe('VIP trial-sign checkout', () => {
         // The price keeps its left-to-right run inside the Uyghur label.
         isUg ? `تۇنجى قېتىم ئېتىبار ${ltrRun('¥3.30')} ھازىرلا ئېچىش` : '首期优惠 ¥3.30 立即开通',
       );
-      // One price, one form: the chip, the note and the bar all write it with two decimals.
-      const shown = `${await screen.innerText()}\n${await bar.innerText()}`;
-      expect(shown).not.toMatch(/¥\s*\d+(?:\.\d)?(?![\d.])/);
-      expect(await screen.getByTestId('vip-plan-wxmp_trial_week').innerText()).toMatch(/3\.30/);
+      // The chip shows the plan's own price text ("3.3元"); the note and the bar write the charge
+      // with two decimals.
+      const chipText = await screen.getByTestId('vip-plan-wxmp_trial_week').innerText();
+      expect(chipText).toMatch(/(^|[^\d.])3\.3(?![\d])/);
+      expect(chipText).not.toMatch(/3\.30/);
+      const notes = isUg ? '' : await screen.getByTestId('vip-plan-note').innerText();
+      expect(`${notes}\n${await bar.innerText()}`).not.toMatch(/¥\s*\d+(?:\.\d)?(?![\d.])/);
       await shot(page, `vip-trial-bar-${code}`);
 
       await cta.click();

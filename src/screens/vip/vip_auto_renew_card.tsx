@@ -6,8 +6,7 @@ import type { AutoRenewalInfo } from '../../models/vip';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { argbToCss } from '../../theme/color';
 import { feedbackColor } from '../../widgets/feedback_type';
-import { removeCircleGlyph, syncGlyph } from '../../widgets/glyphs/account_glyphs';
-import { expandMoreGlyph } from '../../widgets/glyphs/general_glyphs';
+import { autorenewGlyph, expandMoreGlyph, linkOffGlyph } from '../../widgets/glyphs/general_glyphs';
 import { showTaveConfirmDialog } from '../../widgets/tave_confirm_dialog';
 import { requireTaveVipAccount, type TaveGateContext, useTaveGateContext } from '../../widgets/tave_gates';
 import { TaveIcon } from '../../widgets/tave_icon';
@@ -39,7 +38,7 @@ async function endContract(gate: TaveGateContext, provider: 'wechat' | 'douyin')
     ),
     confirmLabel: vipText(l10n, '确认关闭', 'تاقاشنى جەزملەش'),
     cancelLabel: l10n.t('cancel'),
-    icon: removeCircleGlyph,
+    icon: linkOffGlyph,
     type: 'warning',
     destructive: true,
   });
@@ -81,7 +80,7 @@ export function VipAutoRenewManagementCard({ info, provider }: VipAutoRenewManag
         onClick={() => setExpanded((open) => !open)}
       >
         <span className={styles.badge}>
-          <TaveIcon icon={syncGlyph} size={20} />
+          <TaveIcon icon={autorenewGlyph} size={20} />
         </span>
         <span className={styles.texts}>
           <span className={styles.title}>{vipAutoRenewTitle(l10n, provider)}</span>
@@ -91,27 +90,33 @@ export function VipAutoRenewManagementCard({ info, provider }: VipAutoRenewManag
           <TaveIcon icon={expandMoreGlyph} size={22} />
         </span>
       </button>
-      {expanded && (
-        <div className={styles.details}>
-          <Row
-            label={vipText(l10n, '下次扣费', 'كېيىنكى ھەق ئېلىش')}
-            value={vipNextChargeText(l10n, info.nextChargeAt)}
-          />
-          <Row
-            label={vipText(l10n, '续费规则', 'ئۇزارتىش قائىدىسى')}
-            value={l10n.shown(vipRenewRuleText(l10n, info))}
-          />
-          {lastError !== '' && (
-            <Row label={vipText(l10n, '当前提示', 'نۆۋەتتىكى ئەسكەرتىش')} value={info.lastError} error />
-          )}
-          {info.canCancel && (
-            <button type="button" className={styles.cancel} onClick={() => void endContract(gate, provider)}>
-              <TaveIcon icon={removeCircleGlyph} size={18} />
-              {vipText(l10n, '关闭自动续费', 'ئاپتوماتىك ئۇزارتىشنى تاقاش')}
-            </button>
-          )}
+      <div className={styles.detailsFrame} data-open={expanded} inert={!expanded} aria-hidden={!expanded}>
+        <div className={styles.detailsClip}>
+          <div className={styles.details}>
+            <Row
+              label={vipText(l10n, '下次扣费', 'كېيىنكى ھەق ئېلىش')}
+              value={vipNextChargeText(l10n, info.nextChargeAt)}
+            />
+            <Row
+              label={vipText(l10n, '续费规则', 'ئۇزارتىش قائىدىسى')}
+              value={l10n.shown(vipRenewRuleText(l10n, info))}
+            />
+            {lastError !== '' && (
+              <Row label={vipText(l10n, '当前提示', 'نۆۋەتتىكى ئەسكەرتىش')} value={info.lastError} error />
+            )}
+            {info.canCancel && (
+              <button
+                type="button"
+                className={styles.cancel}
+                onClick={() => void endContract(gate, provider)}
+              >
+                <TaveIcon icon={linkOffGlyph} size={18} />
+                {vipText(l10n, '关闭自动续费', 'ئاپتوماتىك ئۇزارتىشنى تاقاش')}
+              </button>
+            )}
+          </div>
         </div>
-      )}
+      </div>
     </section>
   );
 }

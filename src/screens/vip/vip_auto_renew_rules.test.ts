@@ -36,11 +36,14 @@ describe('auto-renew card texts', () => {
   });
 
   it.each([
-    ['2027-01-02T08:30:15+08:00', '2027-01-02T08:30'],
-    ['2027-01-02 08:30', '2027-01-02 08:30'],
-    ['  ', '等待签约结果同步'],
-  ])('next charge %j', (value, text) => {
-    expect(vipNextChargeText(zh, value)).toBe(text);
+    ['2027-01-02T08:30:15+08:00', '2027-01-02T08:30', '\u20662027-01-02T08:30\u2069'],
+    ['2027-01-26 22:53:00', '2027-01-26 22:53', '\u20662027-01-26 22:53\u2069'],
+    ['2027-01-02 08:30', '2027-01-02 08:30', '\u20662027-01-02 08:30\u2069'],
+    ['  ', '等待签约结果同步', 'ئىمزا نەتىجىسى ماسلاشتۇرۇلۇۋاتىدۇ'],
+  ])('next charge %j', (value, chinese, uyghur) => {
+    expect(vipNextChargeText(zh, value)).toBe(chinese);
+    // The date before the time of day in a right-to-left line.
+    expect(vipNextChargeText(ug, value)).toBe(uyghur);
   });
 
   it.each([

@@ -35,11 +35,14 @@ export function vipAutoRenewSubtitle(l10n: TaveStrings, info: AutoRenewalInfo): 
   return `${plan} · ${vipAutoRenewStatusLabel(l10n, info.status)}`;
 }
 
-/** An ISO date-time shows as date, hours and minutes. */
+/**
+ * An ISO date-time shows as date, hours and minutes, read as the other backend times are: in Uyghur
+ * the date before the time, as one left-to-right run.
+ */
 export function vipNextChargeText(l10n: TaveStrings, nextChargeAt: string): string {
   const next = nextChargeAt.trim();
   if (next === '') return vipText(l10n, '等待签约结果同步', 'ئىمزا نەتىجىسى ماسلاشتۇرۇلۇۋاتىدۇ');
-  return next.length > 16 ? next.slice(0, 16) : next;
+  return l10n.timeLabel(next.length > 16 ? next.slice(0, 16) : next);
 }
 
 export function vipRenewRuleText(l10n: TaveStrings, info: AutoRenewalInfo): string {

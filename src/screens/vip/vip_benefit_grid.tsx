@@ -4,17 +4,18 @@ import type { CSSProperties } from 'react';
 import type { StringKey } from '../../localization/string_keys';
 import type { TaveStrings } from '../../localization/tave_strings';
 import { blockGlyph, downloadGlyph } from '../../widgets/glyphs/account_glyphs';
-import { lockGlyph, verifiedGlyph } from '../../widgets/glyphs/general_glyphs';
-import { hdGlyph, skipNextGlyph } from '../../widgets/glyphs/player_glyphs';
+import { lockOpenGlyph, verifiedGlyph } from '../../widgets/glyphs/general_glyphs';
+import { hdGlyph, speedGlyph } from '../../widgets/glyphs/player_glyphs';
+import { ScaleDownBox } from '../../widgets/layout_helpers';
 import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import styles from './vip_benefit_grid.module.css';
 
 const benefits: readonly { icon: TaveGlyph; key: StringKey; rgb: string }[] = [
   { icon: blockGlyph, key: 'benefitNoAds', rgb: '255, 211, 124' },
   { icon: hdGlyph, key: 'benefitQuality', rgb: '85, 214, 199' },
-  { icon: lockGlyph, key: 'benefitEarlyAccess', rgb: '255, 92, 69' },
+  { icon: lockOpenGlyph, key: 'benefitEarlyAccess', rgb: '255, 92, 69' },
   { icon: downloadGlyph, key: 'benefitOffline', rgb: '91, 155, 213' },
-  { icon: skipNextGlyph, key: 'benefitSpeed', rgb: '169, 123, 255' },
+  { icon: speedGlyph, key: 'benefitSpeed', rgb: '169, 123, 255' },
   { icon: verifiedGlyph, key: 'benefitBadge', rgb: '255, 211, 124' },
 ];
 
@@ -31,7 +32,9 @@ export function VipBenefitGrid({ l10n, isVip }: { readonly l10n: TaveStrings; re
           <span className={styles.iconSquare}>
             <TaveIcon icon={icon} size={index === 0 ? 20 : 19} />
           </span>
-          <span className={styles.label}>{l10n.t(key)}</span>
+          <ScaleDownBox className={styles.labelBox} align={index === 0 ? 'start' : 'center'}>
+            <span className={styles.label}>{l10n.t(key)}</span>
+          </ScaleDownBox>
         </div>
       ))}
     </div>

@@ -3,6 +3,8 @@ import { AppLanguage } from '../../localization/app_language';
 import { TaveStrings } from '../../localization/tave_strings';
 import { type VipPlan, vipPlanFromJson } from '../../models/vip';
 import {
+  vipActivationsText,
+  vipCardPriceParts,
   vipCountdownDigits,
   vipCycleSuffix,
   vipDefaultPlan,
@@ -15,6 +17,7 @@ import {
   vipPlansForCurrentPlatform,
   vipPriceParts,
 } from './vip_plan_rules';
+import { vipTrialSignPlan } from './vip_trial_sign_rules';
 
 const zh = TaveStrings.of(AppLanguage.zh);
 const ug = TaveStrings.of(AppLanguage.ug);
@@ -83,6 +86,8 @@ describe('plan order', () => {
     ['an empty price', { price: '' }],
     ['a price without a figure', { price: '¥' }],
     ['a negative price', { price: '-¥19.90' }],
+    ['a price with an exponent', { price: '¥1e308' }],
+    ['a price beyond any real one', { price: '¥99999999999999999999' }],
     ['a null price', { price: null }],
   ])('never offers a plan with %s for sale', (_label, fields) => {
     const plans = [plan('month', fields), plan('year', { price: '¥168.00' }), plan('', { price: '¥1' })];
@@ -115,6 +120,45 @@ describe('price and count texts', () => {
     [1234567, '1,234,567'],
   ])('count %i', (count, text) => {
     expect(vipFormatCount(count)).toBe(text);
+  });
+
+  it.each([
+    [999, '已有 999 位用户开通 VIP', 'ھازىرغىچە 999 ئىشلەتكۈچى VIP ئاچتى'],
+    [1234567, '已有 1,234,567 位用户开通 VIP', 'ھازىرغىچە 1234567 ئىشلەتكۈچى VIP ئاچتى'],
+  ])('the social-proof line of %i: grouped in Chinese, plain in Uyghur', (count, chinese, uyghur) => {
+    expect(vipActivationsText(zh, count)).toBe(chinese);
+    expect(vipActivationsText(ug, count)).toBe(uyghur);
+  });
+});
+
+describe('chip price', () => {
+  const config = (mode: string) => new Map([['wechat_mp_subscribe_mode', mode]]);
+  it.each([
+    ['the discounted trial card', vipTrialSignPlan(config('')), ['¥', '3.3', ''], ['', '3.3', 'يۈەن']],
+    ['the free trial card', vipTrialSignPlan(config('trial_sign')), ['¥', '0', ''], ['', '0', 'يۈەن']],
+    [
+      'a Douyin contract',
+      plan('month', {
+        price: '¥19.9',
+        douyinContractEnabled: true,
+        douyinContractServiceId: 'svc',
+        douyinContractPackageId: 'pkg',
+        douyinFirstPriceCents: 100,
+        douyinFirstPeriodDays: 30,
+        douyinRenewPriceCents: 1990,
+        douyinRenewCycleDays: 30,
+      }),
+      ['¥', '1.00', ''],
+      ['', '1.00', 'يۈەن'],
+    ],
+    ['a one-time plan', plan('year', { price: '168元' }), ['¥', '168', ''], ['', '168', 'يۈەن']],
+  ])('%s shows its own price text', (_name, chipPlan, chinese, uyghur) => {
+    const parts = (l10n: TaveStrings) => {
+      const { sign, amount, unit } = vipCardPriceParts(l10n, chipPlan);
+      return [sign, amount, unit];
+    };
+    expect(parts(zh)).toEqual(chinese);
+    expect(parts(ug)).toEqual(uyghur);
   });
 });
 

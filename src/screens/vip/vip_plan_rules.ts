@@ -4,6 +4,7 @@
 import { agreementText } from '../../localization/agreement_text';
 import type { TaveStrings } from '../../localization/tave_strings';
 import { type VipPlan, vipPlanCanDouyinAutoRenew, vipPlanReadable } from '../../models/vip';
+import { vipYuan } from '../../services/payment/payment_channels';
 
 /** The id of the built-in weekly WeChat trial-sign plan. */
 export const vipTrialPlanId = 'wxmp_trial_week';
@@ -136,9 +137,26 @@ export function vipPriceParts(text: string, isUg: boolean): VipPriceParts {
   return parts;
 }
 
+/**
+ * The chip's price: a Douyin contract shows its first charge; every other plan, the trial card among
+ * them, shows its own price text ("3.3元" → "¥" and "3.3").
+ */
+export function vipCardPriceParts(l10n: TaveStrings, plan: VipPlan): VipPriceParts {
+  const listed = l10n.vipPrice(plan);
+  const raw =
+    vipPlanIsAutoRenew(plan) && plan.douyinFirstPriceCents > 0 ? vipYuan(plan.douyinFirstPriceCents) : listed;
+  return vipPriceParts(raw.trim() || listed, l10n.isUg);
+}
+
 /** Digits with "," before every complete group of three from the right. */
 export function vipFormatCount(count: number): string {
   return String(Math.trunc(count)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** The social-proof line: the count grouped in Chinese, its plain digits in Uyghur. */
+export function vipActivationsText(l10n: TaveStrings, count: number): string {
+  const shown = l10n.isUg ? String(Math.trunc(count)) : vipFormatCount(count);
+  return l10n.format('vipActivationsProof', { count: shown });
 }
 
 /** The first-charge banner's switch: missing or empty is on; otherwise only "1" or "true" (untrimmed). */

@@ -8,20 +8,20 @@ import { vipYuan } from '../../services/payment/payment_channels';
 import { useTaveMediaQuery } from '../../theme/media_query';
 import { syncGlyph } from '../../widgets/glyphs/account_glyphs';
 import {
+  cardGiftcardGlyph,
   checkCircleGlyph,
   radioUncheckedGlyph,
-  starGlyph,
   verifiedUserGlyph,
 } from '../../widgets/glyphs/general_glyphs';
 import { useAvailableWidth } from '../../widgets/layout_helpers';
 import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import {
+  vipCardPriceParts,
   vipCycleSuffix,
   vipOneTimeNote,
   vipOrderedPlans,
   vipPlanIsAutoRenew,
   vipPlanRowLayout,
-  vipPriceParts,
   vipText,
   vipTrialPlanId,
 } from './vip_plan_rules';
@@ -82,17 +82,8 @@ function priceCaption(l10n: TaveStrings, plan: VipPlan): string {
   return vipText(l10n, '售价', 'باھا');
 }
 
-/** The first charge in cents where the plan names one; the listed text is shown otherwise. */
-function firstChargeCents(plan: VipPlan): number {
-  if (isTrial(plan)) return plan.firstPriceCents;
-  return vipPlanIsAutoRenew(plan) ? plan.douyinFirstPriceCents : 0;
-}
-
 function CardPrice({ l10n, plan }: { readonly l10n: TaveStrings; readonly plan: VipPlan }) {
-  const listed = l10n.vipPrice(plan);
-  const first = firstChargeCents(plan);
-  const raw = first > 0 ? vipYuan(first) : listed;
-  const parts = vipPriceParts(raw.trim() || listed, l10n.isUg);
+  const parts = vipCardPriceParts(l10n, plan);
   return (
     <span className={styles.priceBlock}>
       <span className={styles.caption}>{priceCaption(l10n, plan)}</span>
@@ -118,8 +109,9 @@ export function VipPlanSelector({ l10n, plans, selectedId, onSelect }: VipPlanSe
   const textScale = useTaveMediaQuery()?.textScale ?? 1;
   const ordered = vipOrderedPlans(l10n, plans);
   const layout = vipPlanRowLayout(width, ordered.length, l10n.isUg, textScale);
-  // A scrolling row brings the selected chip to its middle once per layout and selection. Only the
-  // row moves: scrolling the chip into view would move the page as well.
+  // A scrolling row brings the selected chip to its middle once per layout (width, text scale,
+  // direction) and selection. Only the row moves: scrolling the chip into view would move the page
+  // as well.
   // biome-ignore lint/correctness/useExhaustiveDependencies: centred again whenever the row's layout changes
   useEffect(() => {
     const element = row.current;
@@ -129,7 +121,7 @@ export function VipPlanSelector({ l10n, plans, selectedId, onSelect }: VipPlanSe
     const chipBox = chip.getBoundingClientRect();
     const rowBox = element.getBoundingClientRect();
     element.scrollLeft += chipBox.left + chipBox.width / 2 - (rowBox.left + rowBox.width / 2);
-  }, [selectedId, layout.scrolls, layout.chipWidth, l10n.isUg]);
+  }, [selectedId, layout.scrolls, layout.chipWidth, width, textScale, l10n.isUg]);
   if (ordered.length === 0) return null;
   return (
     <div ref={frame} className={styles.frame}>
@@ -194,7 +186,7 @@ export function VipSelectedPlanNote({
     const text = freeTrial(plan)
       ? `微信小程序签约 · 0元试用 ${plan.durationDays} 天，试用后 ${renew}/周自动续费 · 可随时取消`
       : `微信小程序签约 · 签约成功即扣首期 ${vipYuan(plan.firstPriceCents)}，享 ${plan.durationDays} 天，次周起 ${renew}/周自动续费 · 可随时取消`;
-    return <Notice icon={freeTrial(plan) ? starGlyph : syncGlyph} text={text} />;
+    return <Notice icon={freeTrial(plan) ? cardGiftcardGlyph : syncGlyph} text={text} />;
   }
   if (vipPlanIsAutoRenew(plan)) {
     const first = vipYuan(plan.douyinFirstPriceCents);

@@ -145,9 +145,10 @@ export function VipScreen() {
     controller.onNotice = (message, type) => {
       if (gate.isMounted()) showTaveSnackBar(gate, message, { type });
     };
-    // The celebration names the plan the paid order bought, whichever chip is selected now.
+    // The celebration names the plan the paid order bought, whichever chip is selected now. A failed
+    // celebration is not swallowed: it reaches the app's error handling.
     controller.onSuccess = (paid) => {
-      void celebrate(paid).catch(() => {});
+      void celebrate(paid);
     };
     return () => {
       controller.onNotice = null;
@@ -157,12 +158,17 @@ export function VipScreen() {
 
   const promo = !state.isVip && vipFirstChargePromoEnabled(state.appConfig);
   return (
-    <SoftParticleBackground accent={TaveColors.gold} className={styles.page}>
+    <div className={styles.page}>
+      {/* The background drifts up at 0.15 of the scroll; the glow above it stays. */}
       <div
-        className={styles.parallax}
+        className={styles.backdrop}
         style={{ transform: `translateY(${-0.15 * scrollOffset}px)` }}
+        data-testid="vip-backdrop"
         aria-hidden="true"
-      />
+      >
+        <SoftParticleBackground accent={TaveColors.gold} className={styles.backdropFill} />
+      </div>
+      <div className={styles.glow} aria-hidden="true" />
       <div
         className={styles.scroll}
         data-testid="vip-screen"
@@ -172,7 +178,7 @@ export function VipScreen() {
           <TavePageHeader
             title={l10n.t('vipCenter')}
             subtitle={l10n.t('vipPitch')}
-            trailing={<TaveCloseRouteButton label={l10n.t('close')} />}
+            trailing={<TaveCloseRouteButton label={l10n.t('close')} diameter={40} />}
           />
           <div className={styles.enterStatus}>
             <VipStatusCard l10n={l10n} isVip={state.isVip} expireLabel={state.vipExpireLabel} />
@@ -182,7 +188,7 @@ export function VipScreen() {
               <VipFirstChargeCountdown l10n={l10n} />
             </div>
           )}
-          <div className={styles.section}>
+          <div className={`${styles.section} ${styles.enterPlansHeader}`}>
             <SectionHeader title={l10n.t('vipPlans')} />
           </div>
           {plans.length > 0 ? (
@@ -202,7 +208,7 @@ export function VipScreen() {
           ) : (
             <TaveStatusPanel title={l10n.t('emptyVipPlans')} icon={workspacePremiumGlyph} type="info" />
           )}
-          <div className={styles.section}>
+          <div className={`${styles.section} ${styles.enterBenefitsHeader}`}>
             <SectionHeader title={l10n.t('vipBenefitsSection')} />
           </div>
           <div className={styles.enterGrid}>
@@ -225,7 +231,7 @@ export function VipScreen() {
           <VipCheckoutBar controller={controller} />
         )}
       </div>
-    </SoftParticleBackground>
+    </div>
   );
 }
 

@@ -5,7 +5,7 @@ import { fetchVipActivationsCount } from '../../services/vip_activations_request
 import type { TaveloraState } from '../../state/tavelora_state';
 import { personGlyph } from '../../widgets/glyphs/general_glyphs';
 import { TaveIcon } from '../../widgets/tave_icon';
-import { vipFormatCount } from './vip_plan_rules';
+import { vipActivationsText } from './vip_plan_rules';
 import styles from './vip_screen.module.css';
 
 const countUpMs = 800;
@@ -50,9 +50,7 @@ export function VipSocialProofStrip({ state }: { readonly state: TaveloraState }
           </span>
         ))}
       </span>
-      <span className={styles.proofText}>
-        {state.l10n.format('vipActivationsProof', { count: vipFormatCount(shown) })}
-      </span>
+      <span className={styles.proofText}>{vipActivationsText(state.l10n, shown)}</span>
     </div>
   );
 }

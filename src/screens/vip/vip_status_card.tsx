@@ -1,7 +1,7 @@
 // The membership status at the top of the VIP screen, and the first-charge banner with its countdown
 // to local midnight for non-members.
 
-import { useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { vipExpireDateText } from '../../localization/expiry_line';
 import type { TaveStrings } from '../../localization/tave_strings';
 import { boltGlyph, lockGlyph, workspacePremiumGlyph } from '../../widgets/glyphs/general_glyphs';
@@ -15,11 +15,21 @@ export interface VipStatusCardProps {
   readonly expireLabel: string;
 }
 
+const premiumMask = {
+  '--vip-icon-mask': `url("data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${workspacePremiumGlyph.d}"/></svg>`,
+  )}")`,
+} as CSSProperties;
+
 export function VipStatusCard({ l10n, isVip, expireLabel }: VipStatusCardProps) {
   return (
     <section className={styles.card} data-testid="vip-status-card" data-vip={isVip}>
       <span className={isVip ? styles.iconMember : styles.iconGuest}>
-        <TaveIcon icon={isVip ? workspacePremiumGlyph : lockGlyph} size={28} />
+        {isVip ? (
+          <span className={styles.sweep} style={premiumMask} data-icon={workspacePremiumGlyph.name} />
+        ) : (
+          <TaveIcon icon={lockGlyph} size={28} />
+        )}
       </span>
       <span className={styles.texts}>
         <span className={styles.title}>{l10n.t(isVip ? 'vipHeroActive' : 'vipHeroInactive')}</span>

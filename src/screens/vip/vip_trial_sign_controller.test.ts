@@ -24,6 +24,8 @@ interface Options {
   readonly launch?: boolean | Error;
   readonly token?: string;
   readonly language?: AppLanguage;
+  /** Runs while the agreement sheet is open. */
+  readonly duringAgreement?: (state: { authToken: string }) => void;
 }
 
 function setup(options: Options = {}) {
@@ -35,6 +37,7 @@ function setup(options: Options = {}) {
   const offers: TrialOffer[] = [];
   const launches: MiniProgramRequest[] = [];
   const warnings: string[] = [];
+  const gates = { count: 0 };
   const state: TrialSignStatePort & {
     authToken: string;
     loadFromApi: ReturnType<typeof vi.fn>;
@@ -85,7 +88,7 @@ function setup(options: Options = {}) {
     state,
     miniProgram: {
       launchWeChatMiniProgram: async (request) => {
-        log.push('launch');
+        log.push(controller.starting ? 'launch' : 'launch while not starting');
         launches.push(request);
         if (options.launch instanceof Error) throw options.launch;
         return options.launch ?? true;
@@ -93,10 +96,14 @@ function setup(options: Options = {}) {
       consumeMiniProgramResult: async () => null,
     },
     ui: {
-      requireAccount: async () => state.isAuthenticated,
+      requireAccount: async () => {
+        gates.count += 1;
+        return state.isAuthenticated;
+      },
       confirmAgreement: async (offer) => {
-        log.push('agreement');
+        log.push(controller.starting ? 'agreement while starting' : 'agreement');
         offers.push(offer);
+        options.duringAgreement?.(state);
         return options.agree ?? true;
       },
       warn: (message) => warnings.push(message),
@@ -115,6 +122,7 @@ function setup(options: Options = {}) {
     launches,
     warnings,
     onSigned,
+    gates,
     advance: (ms: number) => {
       now += ms;
     },
@@ -238,6 +246,41 @@ describe('trial-sign agreement', () => {
     expect(t.state.api.createTrialSignSession).toHaveBeenCalledTimes(2);
     expect(t.count('agreement')).toBe(sheets);
     expect(t.count('launch')).toBe(1);
+  });
+
+  it('reads "正在打开微信…" only once the agreement is accepted, and not at all when it is declined', async () => {
+    const t = setup();
+    const labels: boolean[] = [];
+    t.controller.subscribe(() => labels.push(t.controller.starting));
+    await t.controller.start();
+    // The sheet opened on a resting button; the launch ran under the starting label.
+    expect(t.log.filter((entry) => entry.startsWith('agreement') || entry.startsWith('launch'))).toEqual([
+      'agreement',
+      'launch',
+    ]);
+    expect(labels.at(-1)).toBe(false);
+    const declined = setup({ agree: false });
+    const declinedLabels: boolean[] = [];
+    declined.controller.subscribe(() => declinedLabels.push(declined.controller.starting));
+    await declined.controller.start();
+    expect(declinedLabels).not.toContain(true);
+  });
+
+  it.each([
+    ['another account signed in', 'tok_b', 1],
+    ['the account signed out', '', 2],
+  ])('opens nothing when, during the agreement, %s', async (_name, token, gates) => {
+    const t = setup({
+      duringAgreement: (state) => {
+        state.authToken = token;
+      },
+    });
+    await t.controller.start();
+    expect(t.count('agreement')).toBe(1);
+    expect(t.launches).toEqual([]);
+    expect(t.gates.count).toBe(gates);
+    expect(t.controller.starting).toBe(false);
+    expect(t.controller.awaitingReturn).toBe(false);
   });
 
   it('a declined or dismissed agreement opens nothing', async () => {

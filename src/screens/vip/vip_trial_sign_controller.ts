@@ -78,6 +78,8 @@ export class VipTrialSignController extends ChangeNotifier {
   sessionError = '';
   /** The offer the agreement was given for; a different offer asks again. */
   #agreedOffer: TrialOffer | null = null;
+  /** A start is running, its agreement sheet included; `starting` shows only once that stands. */
+  #startRunning = false;
 
   readonly #state: TrialSignStatePort;
   readonly #miniProgram: TrialSignMiniProgramPort;
@@ -199,23 +201,22 @@ export class VipTrialSignController extends ChangeNotifier {
 
   /** The main button. */
   async start(): Promise<void> {
-    if (this.starting || this.confirming) return;
-    const state = this.#state;
-    if (!(await this.#ui.requireAccount()) || this.#gone()) return;
-    const token = state.authToken;
-    if (this.sessionAccount !== token) {
-      this.#resetSessionForAccount(token);
-      this.#changed();
-    }
-    this.#haptic();
-    this.starting = true;
-    this.#changed();
+    if (this.#startRunning || this.starting || this.confirming) return;
+    this.#startRunning = true;
     try {
+      const state = this.#state;
+      if (!(await this.#ui.requireAccount()) || this.#gone()) return;
+      const token = state.authToken;
+      if (this.sessionAccount !== token) {
+        this.#resetSessionForAccount(token);
+        this.#changed();
+      }
       await this.#startSigned(token);
     } catch (error) {
       if (!this.#gone()) this.#ui.warn(this.#failureText(error));
     } finally {
-      if (!this.#gone()) {
+      this.#startRunning = false;
+      if (!this.#gone() && this.starting) {
         this.starting = false;
         this.#changed();
       }
@@ -246,6 +247,10 @@ export class VipTrialSignController extends ChangeNotifier {
         return;
       }
     }
+    // "正在打开微信…" only once the agreement stands and WeChat is about to open.
+    this.#haptic();
+    this.starting = true;
+    this.#changed();
     const session = this.session;
     const launched = await this.#miniProgram.launchWeChatMiniProgram({
       appId: vipTrialSignAppId(state.appConfig),

@@ -3,9 +3,11 @@ import { AppLanguage } from '../../localization/app_language';
 import { TaveStrings } from '../../localization/tave_strings';
 import {
   TRIAL_SESSION_DEFAULTS,
+  trialAgreementDocument,
   trialButtonLabel,
   trialHint,
   trialMiniProgramPath,
+  trialNotice,
   trialOfferOf,
   trialSessionFromReply,
   trialSessionReusable,
@@ -129,6 +131,25 @@ describe('trial-sign amounts and texts', () => {
       '正在打开微信…',
     );
     expect(trialButtonLabel(zh, { ...idle, starting: true, confirming: true }, trial)).toBe('确认签约结果…');
+  });
+
+  it('names WeChat in Uyghur as the plan cards do, in every text of the bar, its document and its notices', () => {
+    const ug = TaveStrings.of(AppLanguage.ug);
+    const charge = trialOfferOf(TRIAL_SESSION_DEFAULTS);
+    const trial = trialOfferOf({ ...TRIAL_SESSION_DEFAULTS, subscribeMode: 'trial_sign' });
+    const used = { ...trial, trialEligible: false };
+    const texts = [charge, trial, used].flatMap((offer) => [
+      trialButtonLabel(ug, { ...idle, starting: true }, offer),
+      trialHint(ug, false, offer),
+      trialHint(ug, true, offer),
+      trialAgreementDocument(ug, offer).body,
+    ]);
+    texts.push(
+      ...(['launchRefused', 'unavailable', 'notInstalled'] as const).map((kind) => trialNotice(ug, kind)),
+    );
+    expect(texts.filter((text) => /wechat/i.test(text))).toEqual([]);
+    expect(trialButtonLabel(ug, { ...idle, starting: true }, charge)).toBe('ئۈندىدار ئېچىلىۋاتىدۇ…');
+    expect(trialHint(ug, false, trial)).toMatch(/^ئۈندىدار ئەپچىقىدا توختام/);
   });
 });
 

@@ -110,4 +110,19 @@ describe('agreement texts', () => {
     expect(vipSelectedContractAgreementBody(on, contractPlan, 'douyin')).toBe('');
     expect(vipSelectedContractAgreementBody(source([]), contractPlan, 'douyin_contract')).toBe('');
   });
+
+  it('says in Uyghur what the Chinese clause says: the four terms in order, the retried charge and the way out', () => {
+    const on = source([['douyin_contract_enabled', '1']], TaveStrings.ug);
+    const clause = vipSelectedContractAgreementBody(on, contractPlan, 'douyin_contract').replace(
+      /[\u2066-\u2069]/g,
+      '',
+    );
+    expect(clause.startsWith('\n7. دويىن كىچىك پروگراممىسىدا ئاپتوماتىك ئۇزارتىش\n')).toBe(true);
+    expect(clause).toContain(
+      '؛ دەسلەپكى پۇل تۇتۇش سوممىسى: ¥1.00؛ كېيىنكى ھەر بىر دەۋرنىڭ پۇل تۇتۇش سوممىسى: ¥30.00؛ ئۇزارتىش دەۋرى: ھەر 30 كۈندە بىر قېتىم.',
+    );
+    // A failed charge may be taken again within the rules of the signing template.
+    expect(clause).toContain('پۇل تۇتۇش مەغلۇپ بولسا، دويىن كېلىشىم قېلىپىنىڭ قائىدىسى بويىچە');
+    expect(clause).toContain('ئاپتوماتىك ئۇزارتىش/ۋاكالىتەن پۇل تۇتۇش مۇلازىمىتى');
+  });
 });

@@ -107,6 +107,30 @@ describe('launch routing', () => {
       '订单消息',
       ['douyin_launch_failed'],
     ],
+    [
+      'requestDouyinPay',
+      { sdk: 'douyin_app' },
+      { missing: true },
+      'unsupported',
+      '订单消息',
+      ['douyin_launch_missing_plugin'],
+    ],
+    [
+      'requestDouyinMiniContract',
+      { channel: 'douyin_contract' },
+      { missing: true },
+      'unsupported',
+      '订单消息',
+      ['douyin_contract_launch_missing_plugin'],
+    ],
+    [
+      'requestDouyinMiniContract',
+      { sdk: 'douyin_mini_contract' },
+      { error: { code: 'boom' } },
+      'failed',
+      '订单消息',
+      ['douyin_contract_launch_failed'],
+    ],
   ] as const)('%s answering %j gives %s', async (method, fields, reply, status, message, events) => {
     host.script(CHANNEL, method, reply);
     const result = await service.launch(info(fields), null);

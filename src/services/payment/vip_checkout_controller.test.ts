@@ -29,16 +29,19 @@ describe('checkout submit', () => {
     expect(controller.statusMessage).toBe('已调起支付，请在支付完成后返回 Tavelora。');
   });
 
-  it('polls once before success when the order is paid at creation, and succeeds only with the membership', async () => {
+  it('succeeds at once, without a launch or a query, when the creation reply already calls the order paid', async () => {
     const { controller, state, payments, successes } = checkoutFixture();
     state.createVipPayment.mockResolvedValueOnce(order('ord_1', 'paid'));
-    state.queryVipPayment.mockImplementation(async () => {
-      state.isVip = true;
-      return order('ord_1', ' PAID ');
-    });
+    // The membership has not shown yet: the creation reply alone decides.
+    state.isVip = false;
     await controller.submit();
     expect(payments.launch).not.toHaveBeenCalled();
-    expect(state.queryVipPayment).toHaveBeenCalledTimes(1);
+    expect(state.queryVipPayment).not.toHaveBeenCalled();
+    expect(controller.phase).toBe('success');
+    expect(controller.orderId).toBe('');
+    expect(successes.plans).toEqual(['vip_year']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(state.queryVipPayment).not.toHaveBeenCalled();
     expect(controller.phase).toBe('success');
     expect(successes.count).toBe(1);
   });
@@ -76,6 +79,25 @@ describe('checkout submit', () => {
 });
 
 describe('checkout polling', () => {
+  it('retryQuery starts a fresh run of the seven WeChat delays for the same order', async () => {
+    const { controller, state } = checkoutFixture();
+    controller.selectChannel('wechat');
+    await controller.submit();
+    await vi.advanceTimersByTimeAsync(650 + sum(WECHAT_POLL_DELAYS_MS));
+    expect(controller.phase).toBe('failed');
+    const firstRun = state.queryVipPayment.mock.calls.length;
+
+    await controller.retryQuery();
+    expect(controller.phase).toBe('confirming');
+    await vi.advanceTimersByTimeAsync(sum(WECHAT_POLL_DELAYS_MS) - 1);
+    expect(controller.phase).toBe('confirming');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.phase).toBe('failed');
+    expect(state.queryVipPayment.mock.calls.length - firstRun).toBe(WECHAT_POLL_DELAYS_MS.length + 1);
+    expect(new Set(state.queryVipPayment.mock.calls.map((call) => call[0]))).toEqual(new Set(['ord_1']));
+    expect(state.createVipPayment).toHaveBeenCalledTimes(1);
+  });
+
   it('polls 650 ms after the launch, then succeeds once the order is paid and the account is VIP', async () => {
     const { controller, state, successes } = checkoutFixture();
     await controller.submit();
@@ -406,20 +428,27 @@ describe('the account’s open order', () => {
   }
 
   it.each([
-    ['lists the open order of the plan', [row({ paymentChannel: 'wechat' })], 'ord_9', STILL_PENDING],
-    ['lists only an open order of another plan', [row({ planId: 'vip_quarter' })], '', OPEN_REFUSAL],
-    ['lists no open order', [row({ status: 'expired' })], '', OPEN_REFUSAL],
-    ['could not be read', null, '', OPEN_REFUSAL],
+    [
+      'lists the open order of the plan',
+      [row({ paymentChannel: 'wechat' })],
+      'ord_9',
+      'failed',
+      STILL_PENDING,
+    ],
+    ['lists only an open order of another plan', [row({ planId: 'vip_quarter' })], '', 'idle', ''],
+    ['lists no open order', [row({ status: 'expired' })], '', 'idle', ''],
+    ['could not be read', null, '', 'idle', ''],
   ])(
-    'after a refused order the account is read again; when it %s the screen shows %s with its way forward',
-    async (_name, ordersOnRefresh, orderId, shown) => {
+    'after a refused order the account is read again; when it %s, the checkout takes up that order or rests',
+    async (_name, ordersOnRefresh, orderId, phase, shown) => {
       const { controller, state, notices } = refusedCheckout(OPEN_REFUSAL);
       state.ordersOnRefresh = ordersOnRefresh;
       await controller.submit();
       expect(state.refreshVipOrders).toHaveBeenCalledTimes(1);
-      expect(controller.phase).toBe('failed');
+      expect(controller.phase).toBe(phase);
       expect(controller.orderId).toBe(orderId);
       expect(controller.errorMessage).toBe(shown);
+      expect(controller.statusMessage).toBe(shown);
       expect(notices).toEqual([[OPEN_REFUSAL, 'warning']]);
 
       // The call to action goes on from there: the open order is queried, else a new order is asked for.
@@ -459,18 +488,26 @@ describe('the account’s open order', () => {
     expect(payments.launch).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the refusal with the support action, never a bare notice, for any other refusal', async () => {
-    const { controller, state, notices } = refusedCheckout('不支持的支付方式');
-    state.ordersOnRefresh = [];
-    await controller.submit();
-    expect(controller.phase).toBe('failed');
-    expect(controller.errorMessage).toBe('不支持的支付方式');
-    expect(notices).toEqual([['不支持的支付方式', 'warning']]);
-    // Another plan starts afresh.
-    controller.selectPlan(contractPlan);
-    expect(controller.phase).toBe('idle');
-    expect(controller.errorMessage).toBe('');
-  });
+  it.each([
+    ['the refusal', '不支持的支付方式', '不支持的支付方式'],
+    ['the submit text without one', '', '提交失败'],
+  ])(
+    'rests idle with no order, no attempt and no status after any other refusal, saying %s',
+    async (_name, refusal, said) => {
+      const { controller, state, notices, payments } = refusedCheckout(refusal);
+      state.ordersOnRefresh = [];
+      await controller.submit();
+      expect(controller.phase).toBe('idle');
+      expect(controller.inProgress).toBe(false);
+      expect(controller.orderId).toBe('');
+      expect(controller.statusMessage).toBe('');
+      expect(controller.errorMessage).toBe('');
+      expect(notices).toEqual([[said, 'warning']]);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(state.queryVipPayment).not.toHaveBeenCalled();
+      expect(payments.launch).not.toHaveBeenCalled();
+    },
+  );
 
   it('drops the refusal silently when the account changed while it was read again', async () => {
     const { controller, state, notices } = refusedCheckout(OPEN_REFUSAL);

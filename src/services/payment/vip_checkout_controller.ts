@@ -236,11 +236,9 @@ export class VipCheckoutController extends ChangeNotifier {
     this.#orderChannel = channelId;
     this.#attempt = new PaymentAttempt(this.orderId, nextAttemptId(this.#scheduler.now()));
     this.#pollCount = 0;
+    // The backend's creation reply is its word on the order: paid there needs no launch and no query.
     if (orderPaid(order)) {
-      // Paid at creation still needs the backend's word and the membership before any success.
-      this.phase = 'confirming';
-      this.#notify();
-      await this.#pollPaymentNow();
+      this.#handlePaymentSuccess();
       return;
     }
     this.phase = 'launching';
@@ -572,8 +570,8 @@ export class VipCheckoutController extends ChangeNotifier {
   /**
    * No order was made. The refusal may be the backend's open order of this plan that the last
    * snapshot does not list (made on another device, or before a restart), so the account is read
-   * again first: that order is then offered for its query; without one the refusal stays on screen
-   * beside its way forward (support, and the call to action that tries again).
+   * again first: that order is then offered for its query; without one the checkout rests and the
+   * refusal is said as a notice.
    */
   async #handleRefusedOrder(generation: number): Promise<void> {
     const refusal = this.#state.errorMessage || this.#t('submitFailed');
@@ -583,11 +581,6 @@ export class VipCheckoutController extends ChangeNotifier {
     this.phase = 'idle';
     this.statusMessage = '';
     this.#adoptOpenOrder(true);
-    if (this.orderId === '') {
-      this.phase = 'failed';
-      this.errorMessage = refusal;
-      this.statusMessage = refusal;
-    }
     this.#notify();
     this.#notice(refusal, 'warning');
   }

@@ -3,6 +3,7 @@
 
 import { type ReactNode, useState } from 'react';
 import { AppLanguage } from '../../localization/app_language';
+import { TaveStrings } from '../../localization/tave_strings';
 import type { VipPlan } from '../../models/vip';
 import { type TaveContext, useCloseRoute, useTaveContext } from '../../navigation/navigator_context';
 import { TavePopupRoute } from '../../navigation/tave_routes';
@@ -15,8 +16,9 @@ import {
 import type { TaveloraState } from '../../state/tavelora_state';
 import { TaveColors } from '../../theme/color';
 import {
+  autorenewGlyph,
+  checkGlyph,
   lockGlyph,
-  refreshGlyph,
   verifiedGlyph,
   verifiedUserGlyph,
   workspacePremiumGlyph,
@@ -24,17 +26,57 @@ import {
 import { GradientButton } from '../gradient_button';
 import { taveLanguageFrameProps } from '../responsive_text';
 import { TaveIcon } from '../tave_icon';
-import { TaveLegalDialog } from '../tave_legal_dialog';
+import { useTaveLanguage } from '../tave_kit_environment';
 import styles from './agreement_dialogs.module.css';
 import { useVipCompactLayout } from './compact_layout';
 
-export function showVipLegalDocument(context: TaveContext, document: LegalDocument): Promise<void> {
-  return TaveLegalDialog.show(context, {
-    title: document.title,
-    subtitle: document.subtitle,
-    body: document.body,
-    icon: verifiedUserGlyph,
-  });
+/** A membership document in the agreement's frame, closed by "确定". */
+function LegalDocumentView({ document }: { readonly document: LegalDocument }) {
+  const close = useCloseRoute<void>();
+  // Read once when the dialog opens: a language change later does not re-lay it out.
+  const [language] = useState(useTaveLanguage());
+  const frame = taveLanguageFrameProps(language);
+  const strings = TaveStrings.of(language);
+  return (
+    <div
+      className={`${styles.dialog} ${styles.agreement}`}
+      role="dialog"
+      aria-modal="true"
+      aria-label={document.title}
+      dir={frame.dir}
+      lang={frame.lang}
+      style={frame.style}
+      data-testid="vip-legal-document"
+    >
+      <span className={`${styles.badge} ${styles.documentBadge}`} aria-hidden="true">
+        <TaveIcon icon={verifiedUserGlyph} size={26} color={TaveColors.gold} />
+      </span>
+      <h2 className={`${styles.agreementTitle} ${styles.documentTitle}`}>{document.title}</h2>
+      {document.subtitle.trim() !== '' ? (
+        <p className={`${styles.agreementSubtitle} ${styles.documentSubtitle}`}>
+          {strings.shown(document.subtitle)}
+        </p>
+      ) : null}
+      <div className={styles.body} dir={frame.dir}>
+        {document.body}
+      </div>
+      <div className={styles.documentButton}>
+        <GradientButton
+          label={strings.t('confirm')}
+          icon={checkGlyph}
+          className={styles.fullWidth}
+          onPressed={() => close()}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Completes when the document's dialog has closed. */
+export async function showVipLegalDocument(context: TaveContext, document: LegalDocument): Promise<void> {
+  const navigator = context.navigator;
+  if (!navigator) return;
+  await navigator.push(new TavePopupRoute<void>('dialog', () => <LegalDocumentView document={document} />));
 }
 
 function frameOf(state: TaveloraState) {
@@ -190,7 +232,7 @@ function ConfirmationView({ state, plan, channel }: DialogArgs) {
       <div className={styles.header}>
         <span className={styles.headerIcon} aria-hidden="true">
           <TaveIcon
-            icon={contract ? refreshGlyph : workspacePremiumGlyph}
+            icon={contract ? autorenewGlyph : workspacePremiumGlyph}
             size={compact ? 20 : 22}
             color={TaveColors.gold}
           />

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTaveContext } from '../../navigation/navigator_context';
 import { changeState, mountWithState, testState } from '../../screens/shell_test_support';
 import { oneTimePlan } from '../../services/payment/checkout_test_support';
+import { showTaveSnackBar } from '../tave_snack_bar';
 import { VipCtaPulse } from './cta_motion';
 import { showVipSuccessCelebration, vipExpiryLine } from './success_celebration';
 
@@ -40,6 +41,21 @@ describe('success celebration', () => {
     await act(async () => screen.getByRole('button', { name: /开始看剧/ }).click());
     await act(() => vi.advanceTimersByTimeAsync(400));
     expect(closed).toBe(true);
+  });
+
+  it('takes the checkout notice away when the card opens', async () => {
+    mountWithState(<Home />, testState());
+    await act(async () => {
+      if (!context) return;
+      showTaveSnackBar(context, '已调起支付，请在支付完成后返回 Tavelora。', { type: 'info' });
+    });
+    expect(document.body.textContent).toContain('已调起支付');
+    await act(async () => {
+      if (context) void showVipSuccessCelebration(context, oneTimePlan);
+    });
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(screen.getByTestId('vip-success-overlay')).toBeTruthy();
+    expect(document.body.textContent).not.toContain('已调起支付');
   });
 
   it.each([

@@ -132,6 +132,19 @@ describe('checkout bar gates', () => {
     expect(failed.textContent).toContain('联系客服');
   });
 
+  it('fades the old status out over the new one for 220 ms, and nothing of it stays to be tapped', async () => {
+    mount();
+    fireEvent.click(screen.getByTestId('vip-agreement-toggle'));
+    await tapCta();
+    const area = screen.getByTestId('vip-checkout-status-progress-waitingReturn').closest('[data-status]');
+    expect(area?.getAttribute('data-status')).toBe('progress-waitingReturn');
+    // The view it replaced is still fading, kept out of reach.
+    const leaving = area?.querySelector('[inert]');
+    expect(leaving?.textContent).toContain('正在');
+    await act(() => vi.advanceTimersByTimeAsync(220));
+    expect(area?.querySelector('[inert]')).toBeNull();
+  });
+
   it('shows the contract route, clause and wording for an auto-renewing plan', () => {
     mount({ plan: contractPlan });
     expect(screen.getByTestId('vip-payment-route-summary').textContent).toContain(

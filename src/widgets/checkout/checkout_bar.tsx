@@ -1,8 +1,10 @@
 // The bottom dock of the membership checkout: status, payment route, agreement and the call to action,
 // whose tap runs the pre-payment gates before the controller's checkout.
 
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNotifierSelector } from '../../lib/change_notifier';
 import { haptic } from '../../services/haptic_feedback';
+import type { CheckoutPhase } from '../../services/payment/checkout_rules';
 import { PaymentChannelRegistry } from '../../services/payment/payment_channels';
 import type { VipCheckoutController } from '../../services/payment/vip_checkout_controller';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
@@ -14,6 +16,55 @@ import { showVipAgreementConfirmationDialog, showVipMembershipAgreementDialog } 
 import styles from './checkout_bar.module.css';
 import { AgreementRow, ctaLabel, InlineStatus, PaymentRoute } from './checkout_bar_views';
 import { VipCtaPressable, VipCtaPulse } from './cta_motion';
+
+/** The status view's identity: a new one cross-fades with the one it replaces. */
+function statusKeyOf(phase: CheckoutPhase): string {
+  if (phase === 'idle' || phase === 'success') return `hidden-${phase}`;
+  return phase === 'failed' ? 'failed' : `progress-${phase}`;
+}
+
+const STATUS_FADE_MS = 220;
+
+/**
+ * The inline status: its height follows the view it holds over 200 ms, and when the view changes the
+ * old one fades out above the new one fading in.
+ */
+function StatusArea({ statusKey, children }: { readonly statusKey: string; readonly children: ReactNode }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  const shown = useRef<{ key: string; view: ReactNode }>({ key: statusKey, view: children });
+  const [outgoing, setOutgoing] = useState<{ key: string; view: ReactNode } | null>(null);
+  useLayoutEffect(() => {
+    if (shown.current.key !== statusKey) setOutgoing(shown.current);
+    shown.current = { key: statusKey, view: children };
+  });
+  useEffect(() => {
+    if (!outgoing) return;
+    const timer = setTimeout(() => setOutgoing(null), STATUS_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [outgoing]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the incoming view is a new element for every key
+  useLayoutEffect(() => {
+    const element = inner.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
+    observer.observe(element);
+    setHeight(element.offsetHeight);
+    return () => observer.disconnect();
+  }, [statusKey]);
+  return (
+    <div className={styles.statusArea} style={{ blockSize: height }} data-status={statusKey}>
+      {outgoing && outgoing.key !== statusKey ? (
+        <div key={`out-${outgoing.key}`} className={styles.statusOutgoing} aria-hidden="true" inert>
+          {outgoing.view}
+        </div>
+      ) : null}
+      <div ref={inner} key={statusKey} className={styles.statusIncoming}>
+        {children}
+      </div>
+    </div>
+  );
+}
 
 export interface VipCheckoutBarProps {
   readonly controller: VipCheckoutController;
@@ -66,17 +117,18 @@ export function VipCheckoutBar({ controller }: VipCheckoutBarProps) {
     <div className={styles.bar} data-testid="vip-checkout-bar">
       <div className={styles.hairline} aria-hidden="true" />
       <div className={styles.dock}>
-        <InlineStatus
-          key={controller.phase}
-          state={state}
-          phase={controller.phase}
-          statusMessage={controller.statusMessage}
-          errorMessage={controller.errorMessage}
-          hasOrder={controller.orderId !== ''}
-          onRefresh={() => void controller.pollPaymentNow()}
-          onRecheck={() => void controller.retryQuery()}
-          onSupport={() => void showSupportContactSheet(gate)}
-        />
+        <StatusArea statusKey={statusKeyOf(controller.phase)}>
+          <InlineStatus
+            state={state}
+            phase={controller.phase}
+            statusMessage={controller.statusMessage}
+            errorMessage={controller.errorMessage}
+            hasOrder={controller.orderId !== ''}
+            onRefresh={() => void controller.pollPaymentNow()}
+            onRecheck={() => void controller.retryQuery()}
+            onSupport={() => void showSupportContactSheet(gate)}
+          />
+        </StatusArea>
         <PaymentRoute
           state={state}
           plan={plan}

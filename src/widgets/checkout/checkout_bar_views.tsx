@@ -82,7 +82,7 @@ export function InlineStatus(props: StatusProps) {
             label={t.t('vipContactSupport')}
             icon={supportAgentGlyph}
             compact
-            color={TaveColors.teal}
+            color={TaveColors.gold}
             onPressed={props.onSupport}
           />
         </div>

@@ -10,17 +10,16 @@ import { vipText } from '../../services/payment/payment_channels';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { type Argb, argbToCss, TaveColors, withAlpha } from '../../theme/color';
+import { blockGlyph, downloadGlyph } from '../glyphs/account_glyphs';
 import {
-  boltGlyph,
   closeGlyph,
-  downloadDoneGlyph,
   eventAvailableGlyph,
-  fiberNewGlyph,
+  lockOpenGlyph,
   playArrowGlyph,
   verifiedGlyph,
-  videoCollectionGlyph,
   workspacePremiumGlyph,
 } from '../glyphs/general_glyphs';
+import { hdGlyph, speedGlyph } from '../glyphs/player_glyphs';
 import { ScaleDownBox } from '../layout_helpers';
 import { taveLanguageFrameProps } from '../responsive_text';
 import { type TaveGlyph, TaveIcon } from '../tave_icon';
@@ -28,11 +27,11 @@ import { useVipCompactLayout } from './compact_layout';
 import styles from './success_celebration.module.css';
 
 const BENEFITS: readonly (readonly [TextKey, TaveGlyph, Argb])[] = [
-  ['benefitNoAds', closeGlyph, TaveColors.gold],
-  ['benefitQuality', videoCollectionGlyph, TaveColors.teal],
-  ['benefitEarlyAccess', fiberNewGlyph, TaveColors.brandOrange],
-  ['benefitOffline', downloadDoneGlyph, TaveColors.green],
-  ['benefitSpeed', boltGlyph, TaveColors.warningOrange],
+  ['benefitNoAds', blockGlyph, TaveColors.gold],
+  ['benefitQuality', hdGlyph, TaveColors.teal],
+  ['benefitEarlyAccess', lockOpenGlyph, TaveColors.brandOrange],
+  ['benefitOffline', downloadGlyph, TaveColors.green],
+  ['benefitSpeed', speedGlyph, TaveColors.warningOrange],
   ['benefitBadge', verifiedGlyph, TaveColors.gold],
 ];
 
@@ -121,5 +120,7 @@ function SuccessOverlay({ plan }: { readonly plan: VipPlan }) {
 export async function showVipSuccessCelebration(context: TaveContext, plan: VipPlan): Promise<void> {
   const navigator = context.navigator;
   if (!navigator) return;
+  // The checkout's progress notices ("已调起支付…") no longer hold once the card says it is done.
+  context.messenger?.clearSnackBars();
   await navigator.push(new TavePopupRoute<void>('dialog', () => <SuccessOverlay plan={plan} />));
 }

@@ -28,7 +28,13 @@ function VipPage() {
 }
 
 function setup(
-  options: { count?: number; language?: AppLanguage; width?: number; reduceMotion?: boolean } = {},
+  options: {
+    count?: number;
+    language?: AppLanguage;
+    width?: number;
+    inset?: number;
+    reduceMotion?: boolean;
+  } = {},
 ) {
   const language = options.language ?? AppLanguage.zh;
   const playback = { pause: vi.fn(async () => true), resume: vi.fn() };
@@ -37,7 +43,13 @@ function setup(
   const state: VipPromoState = { l10n: TaveStrings.of(language), api: { fetchVipActivations } };
   const kit = renderInKit(null, {
     language,
-    media: { ...phoneMedia, width: options.width ?? 390, disableAnimations: options.reduceMotion ?? false },
+    media: {
+      ...phoneMedia,
+      width: options.width ?? 390,
+      leftPadding: options.inset ?? 0,
+      rightPadding: options.inset ?? 0,
+      disableAnimations: options.reduceMotion ?? false,
+    },
   });
   const show = (trigger: Parameters<VipAdFreePromoHost['show']>[2] = 'drawAdView', extra = {}) => {
     let answer: Promise<boolean> | undefined;
@@ -139,16 +151,41 @@ describe('the ad-free promotion', () => {
     expect(t.fetchVipActivations).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    [AppLanguage.ug, 390, '1'],
-    [AppLanguage.ug, 600, '2'],
-    [AppLanguage.zh, 390, '2'],
-  ])('in %s at width %i the perks stand in %s column(s)', (language, width, columns) => {
-    const t = setup({ language, width });
+  it('shows no count on a sheet opened while the first request still runs, and asks only once', async () => {
+    const t = setup();
+    let answer: (count: number) => void = () => {};
+    t.fetchVipActivations.mockImplementationOnce(() => new Promise<number>((resolve) => (answer = resolve)));
     t.show();
-    expect(screen.getByTestId('vip-promo-perks-grid').dataset.columns).toBe(columns);
-    expect(screen.getAllByTestId(/^vip-promo-perk-\d$/)).toHaveLength(4);
+    act(() => t.kit.navigator.pop());
+    await flush();
+    t.show('interstitialClose');
+    await act(async () => answer(1234));
+    await flush();
+    expect(screen.queryByTestId('vip-promo-social-proof')).toBeNull();
+    expect(t.fetchVipActivations).toHaveBeenCalledTimes(1);
+    // A later sheet shows the count the first request brought.
+    act(() => t.kit.navigator.pop());
+    await flush();
+    t.show('interstitialClose', { bypassFrequency: true });
+    await flush();
+    expect(screen.getByTestId('vip-promo-social-proof').textContent).toBe('已有 1234 位用户选择VIP');
   });
+
+  it.each([
+    [AppLanguage.ug, 390, 0, '1'],
+    [AppLanguage.ug, 600, 0, '2'],
+    // The horizontal safe-area insets are not room for the perks.
+    [AppLanguage.ug, 560, 30, '1'],
+    [AppLanguage.zh, 390, 0, '2'],
+  ])(
+    'in %s at width %i with insets of %i the perks stand in %s column(s)',
+    (language, width, inset, columns) => {
+      const t = setup({ language, width, inset });
+      t.show();
+      expect(screen.getByTestId('vip-promo-perks-grid').dataset.columns).toBe(columns);
+      expect(screen.getAllByTestId(/^vip-promo-perk-\d$/)).toHaveLength(4);
+    },
+  );
 
   it.each([
     [false, 'true'],

@@ -1,7 +1,7 @@
 // Membership offered as the way out of advertising: one bottom sheet at a time, never to a member,
 // within the process-wide caps; its call to action opens the VIP centre with playback paused.
 
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { TaveStrings } from '../../localization/tave_strings';
 import { type TaveContext, useCloseRoute, useTaveNavigator } from '../../navigation/navigator_context';
 import { buildTaveScreen } from '../../navigation/screen_registry';
@@ -17,6 +17,7 @@ import {
   boltGlyph,
   closeGlyph,
   favoriteGlyph,
+  lockOpenGlyph,
   workspacePremiumGlyph,
 } from '../glyphs/general_glyphs';
 import { hdGlyph } from '../glyphs/player_glyphs';
@@ -55,13 +56,10 @@ interface PlaybackDoor {
   resume(wasPlaying: boolean): Promise<void> | void;
 }
 
-const OPEN_LOCK =
-  'M12 17c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm6-9h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6h1.9c0-1.71 1.39-3.1 3.1-3.1 1.71 0 3.1 1.39 3.1 3.1v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2zm0 12H6V10h12v10z';
-
 const PERKS = [
   { icon: blockGlyph.d, title: 'vipPerkNoAds', description: 'vipPerkNoAdsDesc' },
   { icon: hdGlyph.d, title: 'vipPerkQuality', description: 'vipPerkQualityDesc' },
-  { icon: OPEN_LOCK, title: 'vipPerkUnlockAll', description: 'vipPerkUnlockAllDesc' },
+  { icon: lockOpenGlyph.d, title: 'vipPerkUnlockAll', description: 'vipPerkUnlockAllDesc' },
   { icon: boltGlyph.d, title: 'vipPerkEarlyAccess', description: 'vipPerkEarlyAccessDesc' },
 ] as const;
 
@@ -72,7 +70,7 @@ export class VipAdFreePromoHost {
   readonly caps: VipPromoCaps;
   #showing = false;
   #cachedActivationCount: number | undefined;
-  #activationRequest: Promise<number | undefined> | null = null;
+  #activationRequested = false;
   readonly #playback: PlaybackDoor;
 
   constructor(options: { caps?: VipPromoCaps; playback?: PlaybackDoor } = {}) {
@@ -110,7 +108,8 @@ export class VipAdFreePromoHost {
             host={this}
             state={context.state}
             trigger={trigger}
-            onCta={() => void this.#openVip(context, options.onOpenVip).catch(() => {})}
+            // A failed opening is passed on (playback has resumed by then), not swallowed.
+            onCta={() => void this.#openVip(context, options.onOpenVip)}
           />
         ),
         { barrierDismissible: true, barrierColor: 0xe6000000 },
@@ -147,11 +146,13 @@ export class VipAdFreePromoHost {
   }
 
   /**
-   * Asks the backend once per process; a failed first answer leaves every later sheet without a count.
-   * Every caller shares the one request, so a sheet shown again while it runs still gets its answer.
+   * Asks the backend once per process, for the first sheet only: it answers that sheet's request; a
+   * sheet opened while the request runs, or after a failed one, shows no count (null here).
    */
-  loadActivations(state: VipPromoState): Promise<number | undefined> {
-    this.#activationRequest ??= (async () => {
+  loadActivations(state: VipPromoState): Promise<number | undefined> | null {
+    if (this.#activationRequested) return null;
+    this.#activationRequested = true;
+    return (async () => {
       try {
         this.#cachedActivationCount = await state.api.fetchVipActivations();
       } catch {
@@ -159,7 +160,6 @@ export class VipAdFreePromoHost {
       }
       return this.#cachedActivationCount;
     })();
-    return this.#activationRequest;
   }
 }
 
@@ -187,9 +187,12 @@ export function VipAdFreePromoSheet({ host, state, trigger, onCta }: SheetProps)
   const media = useTaveMediaQuery();
   const reduceMotion = useTaveReduceMotion();
   const [count, setCount] = useState(host.cachedActivationCount);
+  const activations = useRef<Promise<number | undefined> | null | undefined>(undefined);
   useEffect(() => {
+    // Asked once per sheet, also when an effect runs twice.
+    if (activations.current === undefined) activations.current = host.loadActivations(state);
     let live = true;
-    void host.loadActivations(state).then((answer) => {
+    void activations.current?.then((answer) => {
       if (live && answer !== undefined) setCount(answer);
     });
     return () => {
@@ -199,7 +202,8 @@ export function VipAdFreePromoSheet({ host, state, trigger, onCta }: SheetProps)
 
   const l10n = state.l10n;
   const width = media?.width ?? (typeof window === 'undefined' ? 390 : window.innerWidth);
-  const columns = vipPerkColumns(l10n.isUg, width - 40);
+  const insets = (media?.leftPadding ?? 0) + (media?.rightPadding ?? 0);
+  const columns = vipPerkColumns(l10n.isUg, width - insets - 40);
   const rowHeight = vipPerkRowHeight(l10n.isUg, media?.textScale ?? 1);
   const height = media?.height ?? (typeof window === 'undefined' ? 844 : window.innerHeight);
   const frame = taveLanguageFrameProps(l10n.language);
