@@ -47,7 +47,7 @@ export function offlineDownloadFailureText(error: unknown): { key: StringKey } |
   if (error instanceof OfflineCacheQuotaException) return { key: 'offlineStorageFull' };
   if (isHostFailure(error)) return { key: 'downloadNetworkUnstable' };
   if (error instanceof ApiException) {
-    if (error.statusCode === 401) return { key: 'loginRequired' };
+    if (error.statusCode === 401) return { key: 'sessionExpiredMessage' };
     const reason = error.data.reason;
     if (reason === 'episode_access_denied') {
       return error.message.trim() !== '' ? { text: error.message } : { key: 'cannotDownloadEpisode' };

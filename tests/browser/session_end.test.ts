@@ -61,12 +61,11 @@ describe('signing out', () => {
   );
 });
 
-/** Downloads the first episode of d05 from the player's sheet, then comes back to the Mine tab. */
-async function downloadOneEpisode(page: Page, t: TaveStrings): Promise<void> {
+/** Opens d05's player from the theatre and starts the download of its first episode from the sheet. */
+async function startOneDownload(page: Page, t: TaveStrings): Promise<void> {
   await page.getByTestId('bottom-nav-theater').click();
   await page.getByTestId('theater-card-d05').first().click();
-  const detail = page.getByTestId('drama-detail-screen');
-  await detail.getByTestId('detail-primary-action').click();
+  await page.getByTestId('drama-detail-screen').getByTestId('detail-primary-action').click();
   await page.getByTestId('player-screen').waitFor();
   await page
     .getByRole('button', { name: t.t('actionDownload') })
@@ -74,6 +73,13 @@ async function downloadOneEpisode(page: Page, t: TaveStrings): Promise<void> {
     .click();
   const sheet = page.getByTestId('player-download-sheet');
   await sheet.getByRole('button', { name: t.format('startBackgroundDownload', { count: 1 }) }).click();
+}
+
+/** Downloads the first episode of d05 from the player's sheet, then comes back to the Mine tab. */
+async function downloadOneEpisode(page: Page, t: TaveStrings): Promise<void> {
+  await startOneDownload(page, t);
+  const detail = page.getByTestId('drama-detail-screen');
+  const sheet = page.getByTestId('player-download-sheet');
   const cached = t.format('cachedEpisodeCount', { count: 1, total: 0 }).split('0')[0] ?? '';
   await sheet.getByText(cached, { exact: false }).first().waitFor({ timeout: 20_000 });
   await sheet
@@ -133,6 +139,34 @@ describe('a sign-in that lapses', () => {
       await row.getByRole('button', { name: t.t('offlineWatch') }).waitFor();
       expect(await row.getByText(t.t('downloadQueueActive')).count()).toBe(0);
       await shot(page, `session-lapsed-offline-${code}`);
+    },
+    90_000,
+  );
+
+  it.each(LANGUAGES)(
+    'through a 401 on a download address ends the session there too and says so (%s)',
+    async (code) => {
+      const t = stringsOf(code);
+      session = await openSignedIn(code, code === 'ug' ? '13800138321' : '13800138322');
+      const { page, backend } = session;
+      await patchNewestAccount(backend, { isVip: true });
+      const reads = backend.hits('/api/bootstrap');
+      await pullMineToRefresh(page);
+      await expect.poll(() => backend.hits('/api/bootstrap')).toBeGreaterThan(reads);
+      backend.scriptFault({ path: '/api/v2/download-url', status: 401, count: 5 });
+      await startOneDownload(page, t);
+
+      await page.getByText(t.t('sessionExpiredMessage'), { exact: true }).first().waitFor();
+      await shot(page, `session-lapsed-download-${code}`);
+      expect(await page.getByText(t.t('loginRequired'), { exact: true }).count()).toBe(0);
+      // The download stopped with the session; its address is not asked for again.
+      const tile = page.getByTestId('player-download-sheet').getByTestId('download-tile-1');
+      await expect.poll(() => tile.textContent()).not.toContain(t.t('downloadFailed'));
+      expect(backend.hits('/api/v2/download-url')).toBe(1);
+      const deleted = await page.evaluate(
+        () => window.taveloraScriptedHost?.callsTo('tavelora/secure_storage', 'delete').length ?? 0,
+      );
+      expect(deleted).toBeGreaterThan(0);
     },
     90_000,
   );

@@ -231,6 +231,15 @@ export class OfflineCacheService {
     await this.#persist();
   }
 
+  /**
+   * Stops every download the host's downloader runs, also those it carried over from an earlier run;
+   * the episodes already stored stay.
+   */
+  async stopDownloads(): Promise<void> {
+    await this.load();
+    await this.#native?.cancelWhere(() => true);
+  }
+
   /** Deletes our folder only, never the host's directory around it. */
   async clearAll(): Promise<void> {
     await this.load();
