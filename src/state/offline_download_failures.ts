@@ -6,6 +6,7 @@ import { ApiException } from '../services/api_exception';
 import {
   OfflineCacheHttpException,
   OfflineCacheQuotaException,
+  OfflineDownloadNetworkError,
   OfflineDownloadTimeoutError,
 } from '../services/offline/offline_download_rules';
 
@@ -57,7 +58,9 @@ export function offlineDownloadFailureText(error: unknown): { key: StringKey } |
     }
     if (transientStatus(error.statusCode)) return { key: 'downloadNetworkUnstable' };
   }
-  if (error instanceof OfflineDownloadTimeoutError) return { key: 'downloadNetworkUnstable' };
+  if (error instanceof OfflineDownloadTimeoutError || error instanceof OfflineDownloadNetworkError) {
+    return { key: 'downloadNetworkUnstable' };
+  }
   const text = lowerText(error);
   if (text.includes('cancel')) return { key: 'offlineDownloadCancelled' };
   if (NETWORK_WORDS.some((word) => text.includes(word))) return { key: 'downloadNetworkUnstable' };

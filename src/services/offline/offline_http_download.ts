@@ -12,6 +12,7 @@ import {
 } from '../../models/playback';
 import type { OfflineCacheService } from './offline_cache_service';
 import {
+  asNetworkFailure,
   DownloadTexts,
   headersFor,
   incompleteText,
@@ -128,7 +129,11 @@ class HttpDownload {
         if (etag !== '') headers['if-range'] = etag;
       }
       const response = await withTimeout(
-        (this.deps.fetch ?? fetch)(url, { headers, redirect: 'follow', signal: controller.signal }),
+        (this.deps.fetch ?? fetch)(url, { headers, redirect: 'follow', signal: controller.signal }).catch(
+          (error: unknown) => {
+            throw asNetworkFailure(error);
+          },
+        ),
         HEAD_TIMEOUT_MS,
         controller,
       );
@@ -208,7 +213,13 @@ class HttpDownload {
       let bodyBytes = 0;
       const reader = response.body?.getReader();
       while (reader) {
-        const { done, value } = await withTimeout(reader.read(), CHUNK_TIMEOUT_MS, controller);
+        const { done, value } = await withTimeout(
+          reader.read().catch((error: unknown) => {
+            throw asNetworkFailure(error);
+          }),
+          CHUNK_TIMEOUT_MS,
+          controller,
+        );
         if (done) break;
         if (this.callbacks.isCancelled()) {
           controller.abort();
