@@ -228,3 +228,20 @@ describe('a 401 on the download address', () => {
     expect([...engine.cache.dramaIds]).toEqual([]);
   });
 });
+
+describe('a member clearing the cache', () => {
+  it.each([
+    ['still on its way', () => new Promise<null>(() => {})],
+    ['refused', () => Promise.reject(new ApiException('busy', { statusCode: 503 }))],
+  ])('answers once the files are gone, with the backend’s report %s', async (_, report) => {
+    const { state, engine } = memberDownloading();
+    (state.api.clearCache as ReturnType<typeof vi.fn>).mockImplementation(report);
+    expect(await state.queueEpisodesForOffline(drama, [1])).toBe(1);
+    await vi.waitFor(() => expect(state.offlineWorkerRunning).toBe(true));
+
+    expect(await clearCache(state)).toBe(true);
+    expect(state.cacheSizeMb).toBe(0);
+    expect([...engine.cache.dramaIds]).toEqual([]);
+    expect(state.api.clearCache).toHaveBeenCalledTimes(1);
+  });
+});
