@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dramaFromJson } from '../../models/catalogue';
+import { downloadInfoFromJson } from '../../models/playback';
+import { memoryOfflineCache } from '../../services/offline/offline_test_support';
 import { changeState, mountWithState } from '../shell_test_support';
 import { DownloadSheet } from './download_sheet';
 
@@ -67,5 +69,26 @@ describe('the download sheet', () => {
     // Nothing is left to select: the chip is disabled and never highlighted.
     expect(pressed('download-select-all')).toBe('false');
     expect((screen.getByTestId('download-select-all') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it.each([
+    ['a refused address', 'javascript:alert(1)', '该集暂不可缓存'],
+    ['an empty address', '', '该集暂不可缓存'],
+  ])('a download failed by %s says why on its tile', async (_, address, text) => {
+    await import('../../services/offline/offline_http_download');
+    const shell = mount();
+    vi.spyOn(shell.state.api, 'getDownloadUrl').mockResolvedValue(
+      downloadInfoFromJson({ downloadUrl: address }),
+    );
+    const engine = memoryOfflineCache().cache;
+    vi.spyOn(shell.state.offlineCache, 'downloadEpisode').mockImplementation((...args) =>
+      engine.downloadEpisode(...args),
+    );
+    fireEvent.click(screen.getByRole('button', { name: /后台下载 1 集/ }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10_000);
+    });
+    expect(shell.state.offlineDownloadTaskFor('d1', 1)?.status).toBe('failed');
+    expect(screen.getByTestId('download-tile-1').textContent).toBe(`1${text}`);
   });
 });

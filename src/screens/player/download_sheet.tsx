@@ -191,7 +191,8 @@ export function DownloadSheet({
           const downloaded = state.isEpisodeDownloaded(drama.id, n);
           let status: string | null = null;
           if (downloaded) status = l10n.t('cached');
-          else if (task?.status === 'failed') status = l10n.t('downloadFailed');
+          // A failed tile says why (a refused episode, the network), as the task centre does.
+          else if (task?.status === 'failed') status = task.message.trim() || l10n.t('downloadFailed');
           else if (task && isRunning(task)) status = downloadStatusLabel(l10n, task.status);
           else if (n === episodeNumber) status = l10n.t('currentEpisode');
           const kind = selected
@@ -214,7 +215,11 @@ export function DownloadSheet({
               data-testid={`download-tile-${n}`}
             >
               <span className={styles.tileNumber}>{n}</span>
-              {status ? <span className={styles.tileStatus}>{status}</span> : null}
+              {status ? (
+                <span className={styles.tileStatus} title={status}>
+                  {status}
+                </span>
+              ) : null}
             </button>
           );
         })}
