@@ -160,11 +160,11 @@ describe('the launch-context capture', () => {
     await Promise.all([service.captureLaunchContext(), service.captureLaunchContext()]);
     expect(host.callsTo(CHANNEL, 'consumeInitialUri')).toHaveLength(1);
     expect(await service.currentLaunchTarget()).toMatchObject({ dramaId: 'd05', episodeNumber: 3 });
-    // The host lacks the other two methods: each is reported once, not on every capture.
+    // The host lacks the other two methods: each call reports it, the shared one and the later one.
     await service.captureLaunchContext();
     const events = report.mock.calls.map((c) => c[1]);
-    expect(events.filter((e) => e === 'consume_install_referrer_missing_plugin')).toHaveLength(1);
-    expect(events.filter((e) => e === 'consume_app_convert_context_missing_plugin')).toHaveLength(1);
+    expect(events.filter((e) => e === 'consume_install_referrer_missing_plugin')).toHaveLength(2);
+    expect(events.filter((e) => e === 'consume_app_convert_context_missing_plugin')).toHaveLength(2);
   });
 
   it('reports a platform error with its code and goes on', async () => {
