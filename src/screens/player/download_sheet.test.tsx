@@ -90,5 +90,8 @@ describe('the download sheet', () => {
     });
     expect(shell.state.offlineDownloadTaskFor('d1', 1)?.status).toBe('failed');
     expect(screen.getByTestId('download-tile-1').textContent).toBe(`1${text}`);
+    // Ticked again for a retry, the notice says why it failed.
+    fireEvent.click(screen.getByTestId('download-tile-1'));
+    expect(screen.getAllByText(text).length).toBeGreaterThan(1);
   });
 });

@@ -74,7 +74,14 @@ export function DownloadSheet({
       return;
     }
     const next = new Set(ticked);
-    if (!next.delete(n)) next.add(n);
+    if (!next.delete(n)) {
+      next.add(n);
+      // Ticked again for a retry: the notice says in full why it failed (the tile has room for a line or two).
+      const failure = state.offlineDownloadTaskFor(drama.id, n);
+      if (failure?.status === 'failed' && failure.message.trim() !== '') {
+        TaveToast.show(gate, failure.message, 'warning');
+      }
+    }
     setTicked(next);
   };
 
