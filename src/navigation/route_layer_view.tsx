@@ -187,6 +187,11 @@ export function RouteLayerView({
         aria-hidden="true"
         data-testid="tave-modal-barrier"
       />
+      {route.barrierLabel === null ? null : (
+        <span className={styles.barrierLabel} data-barrier-label="">
+          {route.barrierLabel}
+        </span>
+      )}
       <div
         ref={(element) => {
           contentRef.current = element;

@@ -1,7 +1,7 @@
 import { TaveCurves } from '../theme/motion';
 
 export type PageTransitionKind = 'slide' | 'slideUp' | 'scaleFade' | 'fade';
-export type PopupTransitionKind = 'dialog' | 'sheet';
+export type PopupTransitionKind = 'dialog' | 'scaleDialog' | 'sheet';
 export type RouteTransitionKind = PageTransitionKind | PopupTransitionKind;
 export type TextDirection = 'ltr' | 'rtl';
 
@@ -34,6 +34,13 @@ export const routeMotion: Readonly<Record<RouteTransitionKind, RouteMotion>> = {
     forwardCurve: TaveCurves.easeOut,
     reverseCurve: TaveCurves.easeOut,
   },
+  // A dialog that grows into place: 240 ms, fading in on an ease-out cubic and out on an ease-in cubic.
+  scaleDialog: {
+    forwardMs: 240,
+    reverseMs: 240,
+    forwardCurve: TaveCurves.easeOutCubic,
+    reverseCurve: TaveCurves.easeInCubic,
+  },
   sheet: { forwardMs: 250, reverseMs: 200, forwardCurve: decelerate, reverseCurve: decelerate },
 };
 
@@ -61,6 +68,8 @@ export function transitionFrames(
     case 'fade':
     case 'dialog':
       return [{ transform: 'none', opacity: 0 }, rest];
+    case 'scaleDialog':
+      return [{ transform: 'scale(0.96)', opacity: 0 }, rest];
     case 'sheet':
       return [{ transform: 'translateY(100%)', opacity: 1 }, rest];
   }

@@ -30,6 +30,7 @@ export abstract class TaveRoute<T = unknown> implements RouteInfo {
   abstract readonly opaque: boolean;
   readonly barrierDismissible: boolean = false;
   readonly barrierColor: Argb | null = null;
+  readonly barrierLabel: string | null = null;
   readonly #result: Deferred<T | undefined> = deferred();
   #installed = false;
   #dismissBlocked = false;
@@ -46,7 +47,7 @@ export abstract class TaveRoute<T = unknown> implements RouteInfo {
   }
 
   get isPopup(): boolean {
-    return this.transition === 'dialog' || this.transition === 'sheet';
+    return this.transition === 'dialog' || this.transition === 'scaleDialog' || this.transition === 'sheet';
   }
 
   get isSettled(): boolean {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Argb } from '../theme/color';
+import type { PopupTransitionKind } from './route_transitions';
 import { type RouteSettings, TavePageRoute, TaveRoute } from './tave_route';
 
 /** A page route that takes only its page: these routes take no route settings. */
@@ -32,20 +33,24 @@ export class TaveFadeRoute<T = unknown> extends TavePageRoute<T> {
 export interface PopupRouteOptions extends RouteSettings {
   readonly barrierDismissible?: boolean;
   readonly barrierColor?: Argb;
+  /** What the barrier is announced as; an unlabelled barrier is hidden from assistive technology. */
+  readonly barrierLabel?: string;
 }
 
 /** Dialogs and modal sheets: translucent routes over a barrier, rendered by the overlay host. */
 export class TavePopupRoute<T = unknown> extends TaveRoute<T> {
   readonly opaque = false;
-  readonly transition: 'dialog' | 'sheet';
+  readonly transition: PopupTransitionKind;
   override readonly barrierDismissible: boolean;
   override readonly barrierColor: Argb | null;
+  override readonly barrierLabel: string | null;
   readonly #build: () => ReactNode;
 
-  constructor(kind: 'dialog' | 'sheet', build: () => ReactNode, options: PopupRouteOptions = {}) {
+  constructor(kind: PopupTransitionKind, build: () => ReactNode, options: PopupRouteOptions = {}) {
     super(options);
     this.transition = kind;
     this.barrierDismissible = options.barrierDismissible ?? true;
+    this.barrierLabel = options.barrierLabel ?? null;
     // The toolkit's default dialog barrier is black at 54 %.
     this.barrierColor = options.barrierColor ?? 0x8a000000;
     this.#build = build;

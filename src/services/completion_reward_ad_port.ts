@@ -21,7 +21,6 @@ export interface CompletionRewardRequest {
   readonly appId: string;
   readonly customData: string;
   readonly provider: string;
-  readonly userId: string;
 }
 
 export interface CompletionRewardAds {

@@ -6,7 +6,7 @@ import { textFormOf } from '../lib/error_parts';
 import { persistGuestRuntimeSoon } from './guest_runtime';
 import { clearOfflineStore } from './offline_download_queue';
 import { ensureAuthenticated, isAuthenticated } from './session';
-import { applyWhenReady } from './state_sync';
+import { sync } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
 
 export async function clearCache(state: TaveloraState): Promise<boolean> {
@@ -22,10 +22,9 @@ export async function clearCache(state: TaveloraState): Promise<boolean> {
   state.lastOperationOk = true;
   state.errorMessage = null;
   state.notifyListeners();
-  if (isAuthenticated(state)) {
-    // The device is already clear; a failed report shows its error but does not undo that.
-    return applyWhenReady(state, () => state.api.clearCache());
-  }
-  persistGuestRuntimeSoon(state);
+  // The device is clear now: the backend hears of it in the background, and a failed report shows
+  // its error later without undoing that.
+  if (isAuthenticated(state)) sync(state, () => state.api.clearCache());
+  else persistGuestRuntimeSoon(state);
   return true;
 }

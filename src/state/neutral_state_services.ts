@@ -20,6 +20,7 @@ export function emptyOfflineCache(overrides: Partial<OfflineCachePort> = {}): Of
     playableUrl: () => Promise.resolve(null),
     removeEpisode: () => Promise.resolve(),
     removeDrama: () => Promise.resolve(),
+    stopDownloads: () => Promise.resolve(),
     clearAll: () => Promise.resolve(),
     subscribe: () => () => {},
     dispose: () => {},

@@ -6,6 +6,7 @@ import { ApiException } from '../services/api_exception';
 import {
   OfflineCacheHttpException,
   OfflineCacheQuotaException,
+  OfflineDownloadNetworkError,
   OfflineDownloadTimeoutError,
 } from '../services/offline/offline_download_rules';
 
@@ -47,7 +48,7 @@ export function offlineDownloadFailureText(error: unknown): { key: StringKey } |
   if (error instanceof OfflineCacheQuotaException) return { key: 'offlineStorageFull' };
   if (isHostFailure(error)) return { key: 'downloadNetworkUnstable' };
   if (error instanceof ApiException) {
-    if (error.statusCode === 401) return { key: 'loginRequired' };
+    if (error.statusCode === 401) return { key: 'sessionExpiredMessage' };
     const reason = error.data.reason;
     if (reason === 'episode_access_denied') {
       return error.message.trim() !== '' ? { text: error.message } : { key: 'cannotDownloadEpisode' };
@@ -57,7 +58,9 @@ export function offlineDownloadFailureText(error: unknown): { key: StringKey } |
     }
     if (transientStatus(error.statusCode)) return { key: 'downloadNetworkUnstable' };
   }
-  if (error instanceof OfflineDownloadTimeoutError) return { key: 'downloadNetworkUnstable' };
+  if (error instanceof OfflineDownloadTimeoutError || error instanceof OfflineDownloadNetworkError) {
+    return { key: 'downloadNetworkUnstable' };
+  }
   const text = lowerText(error);
   if (text.includes('cancel')) return { key: 'offlineDownloadCancelled' };
   if (NETWORK_WORDS.some((word) => text.includes(word))) return { key: 'downloadNetworkUnstable' };

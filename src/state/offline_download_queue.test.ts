@@ -174,6 +174,42 @@ describe('offline download queue', () => {
     },
   );
 
+  it.each([
+    [
+      'on the request',
+      async (): Promise<Response> => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+    [
+      'in the middle of the body',
+      async (): Promise<Response> =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            start(controller) {
+              controller.enqueue(new Uint8Array(2));
+              controller.error(new TypeError('network error'));
+            },
+          }),
+          { status: 200, headers: { 'content-length': '4' } },
+        ),
+    ],
+  ])('a connection lost %s is retried and ends with the network text', async (_, answer) => {
+    await import('../services/offline/offline_http_download');
+    vi.useFakeTimers();
+    const fetch = vi.fn(answer);
+    const engine = memoryOfflineCache({ http: { backendOrigin: 'https://api.example', fetch } }).cache;
+    const { state, getDownloadUrl } = queue((info, d, n, onProgress, isCancelled) =>
+      engine.downloadEpisode(info, d, n, onProgress, isCancelled),
+    );
+    getDownloadUrl.mockResolvedValue(downloadInfoFromJson({ downloadUrl: 'https://cdn.test/1.mp4' }));
+    await state.queueEpisodesForOffline(drama, [1]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(task(state, 1)).toMatchObject({ status: 'failed', message: '网络波动，正在为你重新下载' });
+    expect(state.errorMessage).toBe('网络波动，正在为你重新下载');
+  });
+
   it('lets a failed removal reach whoever cancelled, with the task gone', async () => {
     const { state, cache, emit } = queue(async () => null);
     emit({ drama, episodeNumber: 2, phase: 'downloading', receivedBytes: 1, totalBytes: 4 });

@@ -15,7 +15,7 @@ import {
   withTaskStatus,
 } from './offline_download_task';
 import { isDownloaded } from './offline_library';
-import { ensureAuthenticated, isAuthenticated } from './session';
+import { captureSession, endSessionOnUnauthorized, ensureAuthenticated, isAuthenticated } from './session';
 import { applyOfflineCacheState } from './snapshot_apply';
 import type { OfflineCacheDownloadEvent } from './state_services';
 import { sync } from './state_sync';
@@ -264,6 +264,14 @@ async function discardCancelled(
   return stopped;
 }
 
+function lapsed(state: TaveloraState): EpisodeOutcome {
+  const message = state.l10n.t('sessionExpiredMessage');
+  state.lastOperationOk = false;
+  state.errorMessage = message;
+  notify(state);
+  return { ok: false, message };
+}
+
 async function downloadEpisodeNow(
   state: TaveloraState,
   drama: Drama,
@@ -271,6 +279,7 @@ async function downloadEpisodeNow(
   key: string,
 ): Promise<EpisodeOutcome> {
   for (let attempt = 1; attempt <= ATTEMPTS; attempt += 1) {
+    const session = captureSession(state);
     try {
       await ensureOfflineCacheLoaded(state);
       if (isCancelled(state, key)) return stopped;
@@ -290,6 +299,11 @@ async function downloadEpisodeNow(
       else persistGuestRuntimeSoon(state);
       return { ok: true };
     } catch (error) {
+      // A 401 on the address ends the session as anywhere else; that stops this download too.
+      if (endSessionOnUnauthorized(state, error, session)) {
+        await discardCancelled(state, drama, episode);
+        return lapsed(state);
+      }
       if (isCancelled(state, key)) {
         await discardCancelled(state, drama, episode);
         succeeded(state);
@@ -408,10 +422,14 @@ function cancelWhere(state: TaveloraState, dramaId: string | undefined, onlyActi
 
 /**
  * Stops every queued and running download at once, before anything is awaited; downloaded episodes
- * and the finished and failed tasks stay. The running download is abandoned and what it wrote removed.
+ * and the finished and failed tasks stay. The running download is abandoned and what it wrote removed,
+ * and the host's downloader stops those it carries on from an earlier run, so none of them lands later.
  */
 export function stopOfflineDownloads(state: TaveloraState): void {
   cancelWhere(state, undefined, true);
+  state.offlineCache.stopDownloads().catch((error: unknown) => {
+    state.errorReporter.recordFramework(error, stackOf(error), 'offline_download_stop_failed', 'AppState');
+  });
 }
 
 /** Stops the queued and running downloads (of one drama, or all); downloaded files stay. */

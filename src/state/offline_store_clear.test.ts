@@ -4,6 +4,7 @@ import { deferred } from '../lib/deferred';
 import { dramaFromJson } from '../models/catalogue';
 import { downloadInfoFromJson } from '../models/playback';
 import { ApiException } from '../services/api_exception';
+import { NATIVE_TASKS_KEY, nativeTasksToJson } from '../services/offline/native_download_rules';
 import { memoryOfflineCache } from '../services/offline/offline_test_support';
 import { createAccountTestState, signInMember } from './account_test_support';
 import { clearCache } from './cache_clear';
@@ -143,5 +144,104 @@ describe('a 401 with downloads present', () => {
     const stored = (await state.preferences.getString(GUEST_RUNTIME_KEY)) ?? '';
     expect(stored).toContain('d9');
     expect(stored).not.toContain('d1');
+  });
+});
+
+describe('a 401 while the host downloader carries on a download of an earlier run', () => {
+  it('stops that download on the host, so it never lands in the store or the guest’s progress', async () => {
+    const hostTasks = new Map<string, string>([['n1', 'running']]);
+    const cancelled: unknown[] = [];
+    const host = {
+      invoke: async (method: string, args: Record<string, unknown> = {}) => {
+        if (method === 'getCapabilities') return ['statFile', 'deleteFile', 'playableUrl'];
+        if (method === 'getBaseDirectory') return '/host';
+        if (method === 'queryDownload') {
+          const status = hostTasks.get(String(args.downloadId)) ?? 'missing';
+          return { status, bytesDownloaded: status === 'successful' ? 4 : 2, totalBytes: 4 };
+        }
+        if (method === 'cancelDownload') {
+          cancelled.push(args.downloadId);
+          return hostTasks.delete(String(args.downloadId));
+        }
+        throw new Error(`unexpected ${method}`);
+      },
+    };
+    const targetPath = '/host/tavelora_offline_videos/d1/native_n1/ep_003.mp4';
+    const record = {
+      key: 'd1#3',
+      nativeId: 'n1',
+      drama,
+      episodeNumber: 3,
+      targetPath,
+      originalFileName: '3.mp4',
+      expectedSize: 4,
+      artifactId: 'art',
+      createdAt: Date.now(),
+    };
+    const engine = memoryOfflineCache(
+      { nativeHost: host },
+      { [NATIVE_TASKS_KEY]: nativeTasksToJson([record], Date.now()) },
+    );
+    const parts = createAccountTestState({ offlineCache: engine.cache });
+    const { state } = parts;
+    signInMember(state, 'old-token');
+    await state.offlineCache.load();
+    await vi.waitFor(() =>
+      expect(state.offlineDownloadTasks.get(offlineDownloadTaskKey('d1', 3))?.status).toBe('downloading'),
+    );
+
+    handleUnauthorizedResponse(state, new ApiException('unauthorized', { statusCode: 401 }), state.authToken);
+    await vi.waitFor(() => expect(cancelled).toEqual(['n1']));
+    // Had the host gone on, its next report would finish the download.
+    hostTasks.set('n1', 'successful');
+    await engine.files.append(targetPath, new Uint8Array(4));
+    await new Promise((resolve) => setTimeout(resolve, 1_200));
+    await settle();
+
+    expect(engine.cache.hasEpisode('d1', 3)).toBe(false);
+    expect(state.offlineDownloadTasks.size).toBe(0);
+    expect([...state.downloadedDramaIds]).toEqual([]);
+    state.markEpisodeWatched('d9', 1);
+    await settle();
+    const stored = (await state.preferences.getString(GUEST_RUNTIME_KEY)) ?? '';
+    expect(stored).toContain('d9');
+    expect(stored).not.toContain('d1');
+    state.dispose();
+  });
+});
+
+describe('a 401 on the download address', () => {
+  it('ends the session as any 401 does and says the sign-in lapsed, not that a sign-in is needed', async () => {
+    const { state, engine } = memberDownloading();
+    (state.api.getDownloadUrl as ReturnType<typeof vi.fn>).mockRejectedValue(
+      new ApiException('unauthorized', { statusCode: 401 }),
+    );
+    expect(await state.queueEpisodesForOffline(drama, [1, 2])).toBe(2);
+    await vi.waitFor(() => expect(state.offlineWorkerRunning).toBe(false));
+    await settle();
+
+    expect(state.authToken).toBe('');
+    expect(state.sessionLapsedNotice).toBe(true);
+    expect(state.errorMessage).toBe('登录已失效，请重新登录');
+    expect(state.api.getDownloadUrl).toHaveBeenCalledTimes(1);
+    expect(state.offlineDownloadTasks.size).toBe(0);
+    expect([...engine.cache.dramaIds]).toEqual([]);
+  });
+});
+
+describe('a member clearing the cache', () => {
+  it.each([
+    ['still on its way', () => new Promise<null>(() => {})],
+    ['refused', () => Promise.reject(new ApiException('busy', { statusCode: 503 }))],
+  ])('answers once the files are gone, with the backend’s report %s', async (_, report) => {
+    const { state, engine } = memberDownloading();
+    (state.api.clearCache as ReturnType<typeof vi.fn>).mockImplementation(report);
+    expect(await state.queueEpisodesForOffline(drama, [1])).toBe(1);
+    await vi.waitFor(() => expect(state.offlineWorkerRunning).toBe(true));
+
+    expect(await clearCache(state)).toBe(true);
+    expect(state.cacheSizeMb).toBe(0);
+    expect([...engine.cache.dramaIds]).toEqual([]);
+    expect(state.api.clearCache).toHaveBeenCalledTimes(1);
   });
 });

@@ -73,6 +73,8 @@ export interface OfflineCachePort {
   playableUrl(dramaId: string, episode: number): Promise<string | null>;
   removeEpisode(dramaId: string, episode: number): Promise<void>;
   removeDrama(dramaId: string): Promise<void>;
+  /** Stops the host downloader's downloads, also those restored from an earlier run; stored files stay. */
+  stopDownloads(): Promise<void>;
   /** Cancels and deletes every offline download; errors reach the caller. */
   clearAll(): Promise<void>;
   /** The engine's download events. */

@@ -8,7 +8,8 @@ import { showTaveSnackBar } from './tave_snack_bar';
  */
 export async function checkAndShowTaveAppUpdate(context: TaveGateContext): Promise<AppUpdateCheckResult> {
   const result = await context.state.services.appUpdate.checkManually().catch(() => 'failed' as const);
-  if (!context.isMounted()) return result;
+  // A caller that has gone shows nothing and hears a failure, unless the dialog was shown.
+  if (!context.isMounted()) return result === 'updateShown' ? result : 'failed';
   const l10n = context.state.l10n;
   if (result === 'alreadyLatest')
     showTaveSnackBar(context, l10n.t('alreadyLatestVersion'), { type: 'success' });

@@ -180,7 +180,7 @@ describe('offline downloads', () => {
     const addressAsks = () => backend.requests.filter((r) => r.path === '/api/v2/download-url').length;
     const asked = addressAsks();
     await sheet.getByRole('button', { name: '后台下载 1 集' }).click();
-    await sheet.getByTestId('download-tile-1').getByText('下载失败').waitFor({ timeout: 15_000 });
+    await sheet.getByTestId('download-tile-1').getByText('该集暂不可缓存').waitFor({ timeout: 15_000 });
     // Absence takes a window: the retries would come 2 and 5 seconds apart.
     await page.waitForTimeout(8_000);
     expect(addressAsks()).toBe(asked + 1);

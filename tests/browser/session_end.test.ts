@@ -1,6 +1,8 @@
 import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TaveStrings } from '../../src/localization/tave_strings';
+import { dramaFromJson } from '../../src/models/catalogue';
+import { NATIVE_TASKS_KEY, nativeTasksToJson } from '../../src/services/offline/native_download_rules';
 import { type AppSession, enterShell, openApp, seedStartPreferences, skipLaunchSplash } from './harness';
 import {
   LANGUAGES,
@@ -61,12 +63,11 @@ describe('signing out', () => {
   );
 });
 
-/** Downloads the first episode of d05 from the player's sheet, then comes back to the Mine tab. */
-async function downloadOneEpisode(page: Page, t: TaveStrings): Promise<void> {
+/** Opens d05's player from the theatre and starts the download of its first episode from the sheet. */
+async function startOneDownload(page: Page, t: TaveStrings): Promise<void> {
   await page.getByTestId('bottom-nav-theater').click();
   await page.getByTestId('theater-card-d05').first().click();
-  const detail = page.getByTestId('drama-detail-screen');
-  await detail.getByTestId('detail-primary-action').click();
+  await page.getByTestId('drama-detail-screen').getByTestId('detail-primary-action').click();
   await page.getByTestId('player-screen').waitFor();
   await page
     .getByRole('button', { name: t.t('actionDownload') })
@@ -74,6 +75,13 @@ async function downloadOneEpisode(page: Page, t: TaveStrings): Promise<void> {
     .click();
   const sheet = page.getByTestId('player-download-sheet');
   await sheet.getByRole('button', { name: t.format('startBackgroundDownload', { count: 1 }) }).click();
+}
+
+/** Downloads the first episode of d05 from the player's sheet, then comes back to the Mine tab. */
+async function downloadOneEpisode(page: Page, t: TaveStrings): Promise<void> {
+  await startOneDownload(page, t);
+  const detail = page.getByTestId('drama-detail-screen');
+  const sheet = page.getByTestId('player-download-sheet');
   const cached = t.format('cachedEpisodeCount', { count: 1, total: 0 }).split('0')[0] ?? '';
   await sheet.getByText(cached, { exact: false }).first().waitFor({ timeout: 20_000 });
   await sheet
@@ -133,6 +141,119 @@ describe('a sign-in that lapses', () => {
       await row.getByRole('button', { name: t.t('offlineWatch') }).waitFor();
       expect(await row.getByText(t.t('downloadQueueActive')).count()).toBe(0);
       await shot(page, `session-lapsed-offline-${code}`);
+    },
+    90_000,
+  );
+
+  it.each(LANGUAGES)(
+    'through a 401 on a download address ends the session there too and says so (%s)',
+    async (code) => {
+      const t = stringsOf(code);
+      session = await openSignedIn(code, code === 'ug' ? '13800138321' : '13800138322');
+      const { page, backend } = session;
+      await patchNewestAccount(backend, { isVip: true });
+      const reads = backend.hits('/api/bootstrap');
+      await pullMineToRefresh(page);
+      await expect.poll(() => backend.hits('/api/bootstrap')).toBeGreaterThan(reads);
+      backend.scriptFault({ path: '/api/v2/download-url', status: 401, count: 5 });
+      await startOneDownload(page, t);
+
+      await page.getByText(t.t('sessionExpiredMessage'), { exact: true }).first().waitFor();
+      await shot(page, `session-lapsed-download-${code}`);
+      expect(await page.getByText(t.t('loginRequired'), { exact: true }).count()).toBe(0);
+      // The download stopped with the session; its address is not asked for again.
+      const tile = page.getByTestId('player-download-sheet').getByTestId('download-tile-1');
+      await expect.poll(() => tile.textContent()).not.toContain(t.t('downloadFailed'));
+      expect(backend.hits('/api/v2/download-url')).toBe(1);
+      const deleted = await page.evaluate(
+        () => window.taveloraScriptedHost?.callsTo('tavelora/secure_storage', 'delete').length ?? 0,
+      );
+      expect(deleted).toBeGreaterThan(0);
+    },
+    90_000,
+  );
+
+  it.each(LANGUAGES)(
+    'stops the download the host carried over from an earlier run, so it never lands (%s)',
+    async (code) => {
+      const t = stringsOf(code);
+      session = await openApp();
+      const { page, backend, context } = session;
+      // The host's downloader still runs the third episode of d05 for an earlier run of the app.
+      await context.addInitScript(() => {
+        const host = { status: 'running', cancelled: [] as string[] };
+        (window as unknown as { hostDownload: typeof host }).hostDownload = host;
+        window.taveloraScriptedHostSetup = (scripted) => {
+          const channel = 'tavelora/offline_download';
+          scripted.script(channel, 'getCapabilities', () => ['statFile', 'deleteFile', 'playableUrl']);
+          scripted.script(channel, 'getBaseDirectory', () => '/host');
+          scripted.script(channel, 'queryDownload', () => ({
+            status: host.status,
+            bytesDownloaded: host.status === 'successful' ? 4 : 2,
+            totalBytes: 4,
+          }));
+          scripted.script(channel, 'cancelDownload', (args) => {
+            host.cancelled.push(String(args.downloadId));
+            host.status = 'missing';
+            return true;
+          });
+          scripted.script(channel, 'statFile', () => 4);
+          scripted.script(channel, 'deleteFile', () => true);
+        };
+      });
+      const saved = nativeTasksToJson(
+        [
+          {
+            key: 'd05#3',
+            nativeId: 'n1',
+            drama: dramaFromJson({
+              id: 'd05',
+              title: '月下茶馆',
+              episodes: [{ number: 3, videoUrl: '/media/d05/3.mp4' }],
+            }),
+            episodeNumber: 3,
+            targetPath: '/host/tavelora_offline_videos/d05/native_n1/ep_003.mp4',
+            originalFileName: '3.mp4',
+            expectedSize: 4,
+            artifactId: 'art',
+            createdAt: Date.now(),
+          },
+        ],
+        Date.now(),
+      );
+      await page.evaluate(
+        ([key, value]) =>
+          window.taveloraScriptedHost?.invoke('tavelora/preferences', 'setString', { key, value }),
+        [NATIVE_TASKS_KEY, saved] as const,
+      );
+      await page.reload();
+      await enterShell(page, code);
+      await signInFromMine(page, code === 'ug' ? '13800138331' : '13800138332', t.t('loginRegister'));
+
+      // The app follows the carried-over download.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              window.taveloraScriptedHost?.callsTo('tavelora/offline_download', 'queryDownload').length ?? 0,
+          ),
+        )
+        .toBeGreaterThan(0);
+
+      backend.scriptFault({ path: '/api/bootstrap', status: 401, count: 1 });
+      await pullMineToRefresh(page);
+      await page.getByText(t.t('sessionExpiredMessage'), { exact: true }).first().waitFor();
+      const hostDownload = () =>
+        page.evaluate(() => (window as unknown as { hostDownload: { cancelled: string[] } }).hostDownload);
+      await expect.poll(async () => (await hostDownload()).cancelled).toEqual(['n1']);
+      // Had the host gone on, its next answer would finish the download.
+      await page.evaluate(() => {
+        (window as unknown as { hostDownload: { status: string } }).hostDownload.status = 'successful';
+      });
+      await page.waitForTimeout(2_500);
+      await page.getByText(t.t('offlineCache'), { exact: true }).first().click();
+      await page.getByText(t.t('emptyDownload'), { exact: true }).waitFor();
+      expect(await page.getByTestId('library-row-d05').count()).toBe(0);
     },
     90_000,
   );

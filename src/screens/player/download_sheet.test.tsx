@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dramaFromJson } from '../../models/catalogue';
+import { downloadInfoFromJson } from '../../models/playback';
+import { memoryOfflineCache } from '../../services/offline/offline_test_support';
 import type { OfflineDownloadTask } from '../../state/offline_download_task';
 import { changeState, mountWithState } from '../shell_test_support';
 import { DownloadSheet } from './download_sheet';
@@ -108,5 +110,29 @@ describe('the download sheet', () => {
         .querySelector('[data-fraction]')
         ?.getAttribute('data-fraction'),
     ).toBe('0.400');
+  });
+
+  it.each([
+    ['a refused address', 'javascript:alert(1)', '该集暂不可缓存'],
+    ['an empty address', '', '该集暂不可缓存'],
+  ])('a download failed by %s says why on its tile', async (_, address, text) => {
+    await import('../../services/offline/offline_http_download');
+    const shell = mount();
+    vi.spyOn(shell.state.api, 'getDownloadUrl').mockResolvedValue(
+      downloadInfoFromJson({ downloadUrl: address }),
+    );
+    const engine = memoryOfflineCache().cache;
+    vi.spyOn(shell.state.offlineCache, 'downloadEpisode').mockImplementation((...args) =>
+      engine.downloadEpisode(...args),
+    );
+    fireEvent.click(screen.getByRole('button', { name: /后台下载 1 集/ }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10_000);
+    });
+    expect(shell.state.offlineDownloadTaskFor('d1', 1)?.status).toBe('failed');
+    expect(screen.getByTestId('download-tile-1').textContent).toBe(`1${text}`);
+    // Ticked again for a retry, the notice says why it failed.
+    fireEvent.click(screen.getByTestId('download-tile-1'));
+    expect(screen.getAllByText(text).length).toBeGreaterThan(1);
   });
 });

@@ -134,7 +134,14 @@ export function DownloadSheet({
       return;
     }
     const next = new Set(ticked);
-    if (!next.delete(n)) next.add(n);
+    if (!next.delete(n)) {
+      next.add(n);
+      // Ticked again for a retry: the notice says in full why it failed (the tile has room for a line or two).
+      const failure = state.offlineDownloadTaskFor(drama.id, n);
+      if (failure?.status === 'failed' && failure.message.trim() !== '') {
+        TaveToast.show(gate, failure.message, 'warning');
+      }
+    }
     setTicked(next);
   };
 
@@ -280,7 +287,8 @@ export function DownloadSheet({
           const downloaded = state.isEpisodeDownloaded(drama.id, n);
           let status: string | null = null;
           if (downloaded) status = l10n.t('cached');
-          else if (task?.status === 'failed') status = l10n.t('downloadFailed');
+          // A failed tile says why (a refused episode, the network), as the task centre does.
+          else if (task?.status === 'failed') status = task.message.trim() || l10n.t('downloadFailed');
           else if (task && isRunning(task)) status = downloadStatusLabel(l10n, task.status);
           else if (n === episodeNumber) status = l10n.t('currentEpisode');
           const look = downloadTileLook({ selected, downloaded, isCurrent: n === episodeNumber, task });
@@ -310,7 +318,11 @@ export function DownloadSheet({
                 style={look.corner === 'empty' ? { color: 'rgba(255, 255, 255, 0.18)' } : undefined}
               />
               <span className={styles.tileNumber}>{n}</span>
-              {status ? <span className={styles.tileStatus}>{status}</span> : null}
+              {status ? (
+                <span className={styles.tileStatus} title={status}>
+                  {status}
+                </span>
+              ) : null}
               {look.bar ? <TileBar bar={look.bar} /> : null}
             </button>
           );

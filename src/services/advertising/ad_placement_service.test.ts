@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDebugPrintSink, silentDebugPrint } from '../../lib/debug_print';
 import { StandInAdSdk } from '../../platform/ad_sdk_stand_in';
 import { ChannelNames } from '../../platform/channel_names';
 import { installHostTransport, resetHostTransportForTests } from '../../platform/host_channel';
@@ -92,6 +93,24 @@ describe('placement service', () => {
     clock.advance(2_000);
     sdk.initResult.gromore = true;
     expect(await service.ensureInitialized(config())).toBe(true);
+  });
+
+  it('logs a failed initialisation with its retry delay', async () => {
+    const lines: string[] = [];
+    setDebugPrintSink((line) => lines.push(line));
+    try {
+      const { sdk, service, configure, config } = setUp();
+      configure();
+      sdk.initResult.gromore = false;
+      await service.ensureInitialized(config());
+      const failed = lines.filter((line) => line.startsWith('[ADS] ensureInitialized failed '));
+      expect(failed).toHaveLength(1);
+      expect(failed[0]).toMatch(
+        /^\[ADS\] ensureInitialized failed slot=playerInterstitial provider=gromore appId=\S* retry=\d+(\.\d+)?$/,
+      );
+    } finally {
+      setDebugPrintSink(silentDebugPrint);
+    }
   });
 
   it('a plain browser without the bridges takes the neutral path without error reports', async () => {

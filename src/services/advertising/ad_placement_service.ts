@@ -282,7 +282,7 @@ export class TaveAdPlacementService {
     const delay = retryDelaySeconds(config, this.#initFailureCount, this.#random);
     this.#initRetryAfter = this.#clock.now() + delay * 1000;
     logAds(
-      `ensureInitialized failed slot=${config.slot.name} provider=${config.provider} appId=${config.appId} retry=${delay}s`,
+      `ensureInitialized failed slot=${config.slot.name} provider=${config.provider} appId=${config.appId} retry=${delay}`,
     );
     this.registerSyntheticFailure(config, 'SDK initialization returned false');
     return false;

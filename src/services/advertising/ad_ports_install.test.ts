@@ -5,7 +5,12 @@ import type { HostChannel } from '../../platform/host_channel';
 import { AppConvertService, installSharedAppConvert } from '../attribution/app_convert_service';
 import { earnAdPort } from '../earn_ad_port';
 import { neutralSplashAdService, splashAdService } from '../splash_ad_port';
-import { installAdvertisingPorts, REWARDED_CLOSE_LIMIT_MS, rewardedUnlockPortOf } from './ad_ports_install';
+import {
+  completionRewardAdsOf,
+  installAdvertisingPorts,
+  REWARDED_CLOSE_LIMIT_MS,
+  rewardedUnlockPortOf,
+} from './ad_ports_install';
 import type { RewardedAdResult, TaveRewardedAdService } from './rewarded_ad_service';
 import type { UnifiedAdEvent } from './unified_ad_event';
 
@@ -102,5 +107,20 @@ describe('the rewarded unlock port', () => {
     expect(await settledNow(late)).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await settledNow(late)).toBe(true);
+  });
+});
+
+describe('the drama-completion reward', () => {
+  it('is shown as a content unlock with no user id, whatever the player asked with', async () => {
+    const showRewardedDetailed = vi.fn(async () => ({ completed: true }) as never);
+    const ads = completionRewardAdsOf({ showRewardedDetailed });
+    const request = { adUnitId: 'u9', appId: 'a1', customData: 'drama_complete:d1', provider: 'gromore' };
+    expect(await ads.showRewarded({ ...request, userId: '42' } as typeof request)).toBe(true);
+    expect(showRewardedDetailed).toHaveBeenCalledWith({
+      ...request,
+      userId: '',
+      purpose: 'contentUnlock',
+      timeLimitMs: 60_000,
+    });
   });
 });

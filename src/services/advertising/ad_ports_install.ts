@@ -6,7 +6,7 @@ import { hostBridgesSdks } from '../../platform/host_channel';
 import { type AdConfigMap, installAdPlacements } from '../ad_placement_port';
 import { AppErrorReporter } from '../app_error_reporter';
 import { sharedAppConvert } from '../attribution/app_convert_service';
-import { installCompletionRewardAds } from '../completion_reward_ad_port';
+import { type CompletionRewardAds, installCompletionRewardAds } from '../completion_reward_ad_port';
 import { type EarnAdPort, installEarnAdPort } from '../earn_ad_port';
 import { type InterstitialPlacement, installInterstitialAdService } from '../interstitial_ad_port';
 import { installLaunchTargetServices } from '../launch_target_source';
@@ -135,6 +135,34 @@ function watchExits(events: { subscribe(listener: (event: UnifiedAdEvent) => voi
         waiting.add(w);
       });
     },
+  };
+}
+
+/**
+ * The reward offered after a whole drama over the rewarded showing: a content unlock with a time limit
+ * and no user id, so the SDK passes none on to its reward callback.
+ */
+export function completionRewardAdsOf(
+  rewarded: Pick<AdRewardedShowing, 'showRewardedDetailed'>,
+): CompletionRewardAds {
+  return {
+    placement: (appConfig) => {
+      const config = placementConfigFromAppConfig(appConfig, TaveAdSlots.dramaCompleteReward);
+      return { ...config, shouldShow: (adsHidden) => shouldShow(config, adsHidden) };
+    },
+    showRewarded: (request) =>
+      rewarded
+        .showRewardedDetailed({
+          adUnitId: request.adUnitId,
+          appId: request.appId,
+          customData: request.customData,
+          provider: request.provider,
+          userId: '',
+          purpose: 'contentUnlock',
+          timeLimitMs: COMPLETION_REWARD_LIMIT_MS,
+        })
+        .then((outcome) => outcome.completed)
+        .catch(() => false),
   };
 }
 
@@ -287,21 +315,7 @@ export function installAdvertisingPorts(): AdvertisingShowing {
       if (config?.format === 'interstitial') await preloader.preloadInterstitial(config).catch(() => {});
     },
   });
-  installCompletionRewardAds({
-    placement: (appConfig) => {
-      const config = placementConfigFromAppConfig(appConfig, TaveAdSlots.dramaCompleteReward);
-      return { ...config, shouldShow: (adsHidden) => shouldShow(config, adsHidden) };
-    },
-    showRewarded: (request) =>
-      rewarded
-        .showRewardedDetailed({
-          ...request,
-          purpose: 'contentUnlock',
-          timeLimitMs: COMPLETION_REWARD_LIMIT_MS,
-        })
-        .then((outcome) => outcome.completed)
-        .catch(() => false),
-  });
+  installCompletionRewardAds(completionRewardAdsOf(rewarded));
   installInterstitialAdService({
     placement: (appConfig, slot): ConfiguredPlacement => {
       const config = configOf(appConfig, slot);

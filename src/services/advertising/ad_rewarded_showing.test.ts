@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDebugPrintSink, silentDebugPrint } from '../../lib/debug_print';
 import { AdRewardedShowing, type RewardedShowRequest } from './ad_rewarded_showing';
 import type { TaveRewardedAdPurpose } from './ad_rewarded_types';
 import { showingHarness } from './ad_showing_test_support';
@@ -161,5 +162,31 @@ describe('rewarded showing', () => {
     expect(adapter.showRewardVideoAd).not.toHaveBeenCalled();
     void showing.showRewardedDetailed(request('earnTask'));
     await opened(adapter);
+  });
+
+  it('logs each reward event and an unverified reward, and names privacy and VIP when blocked mid-flight, never the custom data', async () => {
+    const lines: string[] = [];
+    setDebugPrintSink((line) => lines.push(line));
+    try {
+      const { showing, request, sdkEvent, adapter, service } = setUp();
+      const outcome = showing.showRewardedDetailed(request('contentUnlock', 'challenge-secret'));
+      await opened(adapter);
+      sdkEvent(UNIT, 'onAdExposure');
+      sdkEvent(UNIT, 'onAdReward', { rewardVerify: false, errorCode: 7, errorMessage: 'not verified' });
+      service.isVip = true;
+      sdkEvent(UNIT, 'onAdClosed');
+      await vi.advanceTimersByTimeAsync(1_000);
+      await expect(outcome).resolves.toMatchObject({ reason: 'policy-mid-flight' });
+      expect(lines).toContain(
+        `[ADS] reward event action=onAdReward posId=${UNIT} expected=${UNIT} type=UnifiedAdEvent`,
+      );
+      expect(lines).toContain(
+        `[ADS] reward verify false unit=${UNIT} clientFallback=false errCode=7 errMsg=not verified`,
+      );
+      expect(lines).toContain(`[ADS] showRewarded blocked mid-flight unit=${UNIT} privacy=true vip=true`);
+      expect(lines.join('\n')).not.toContain('challenge-secret');
+    } finally {
+      setDebugPrintSink(silentDebugPrint);
+    }
   });
 });

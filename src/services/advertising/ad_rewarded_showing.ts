@@ -191,7 +191,9 @@ export class AdRewardedShowing {
       }
       const settled = await withTimeout(settlement.result.promise, request.timeLimitMs).catch(() => null);
       if (!gate()) {
-        logAds(`showRewarded blocked mid-flight unit=${unit}`);
+        logAds(
+          `showRewarded blocked mid-flight unit=${unit} privacy=${service.privacyAccepted} vip=${service.isVip}`,
+        );
         return settlement.outcome(false, 'policy-mid-flight');
       }
       if (settled === null) return settlement.timedOut();
@@ -233,8 +235,10 @@ class RewardedSettlement {
   }
 
   handle(event: UnifiedAdEvent): void {
-    if (this.result.settled) return;
     const unit = this.#request.adUnitId;
+    // The event's custom data may echo the server's challenge: it stays out of the log.
+    logAds(`reward event action=${event.action} posId=${event.posId} expected=${unit} type=UnifiedAdEvent`);
+    if (this.result.settled) return;
     const posId = event.posId.trim();
     const echoed = event.rewardVerify !== undefined && event.customData === this.#request.customData;
     if (posId !== unit && posId !== '' && !echoed) return;
@@ -243,6 +247,11 @@ class RewardedSettlement {
     const decision = this.#lifecycle.handle(event);
     if (this.#lifecycle.presented && !wasPresented) this.#markPresented();
     if (this.#lifecycle.videoCompleted || this.#lifecycle.exitObserved) this.#stop();
+    if (event.action === 'onAdReward' && event.rewardVerify === false) {
+      logAds(
+        `reward verify false unit=${unit} clientFallback=${this.#lifecycle.clientRewardAccepted} errCode=${event.errorCode ?? ''} errMsg=${event.errorMessage ?? ''}`,
+      );
+    }
     if (decision === 'completed') {
       this.#complete(true, 'completed');
     } else if (decision === 'failed') {

@@ -45,7 +45,7 @@ describe('telemetry queue', () => {
     expect(batches.map((b) => b.length)).toEqual([9, 10]);
   });
 
-  it('a failed send puts its batch back in front, caps at 100 and tries again after the delay', async () => {
+  it('a failed send puts its batch back in front, caps at 100 and goes out with a later flush', async () => {
     const { queue, sender, batches, setFail, store } = setUp();
     await queue.configure(true, sender);
     setFail(true);
@@ -58,38 +58,26 @@ describe('telemetry queue', () => {
     expect(stored).toHaveLength(50);
     setFail(false);
     const sent = batches.length;
-    await vi.advanceTimersByTimeAsync(2_000);
-    expect(batches.length).toBeGreaterThan(sent);
+    queue.enqueue(event(200));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(batches.length).toBe(sent + 1);
     expect(types(batches[sent] ?? []).slice(0, 2)).toEqual(['e0', 'e1']);
   });
 
-  it('backs off while the backend is down, doubling the wait up to five minutes, and starts again after a success', async () => {
-    const { queue, sender, setFail } = setUp();
+  it('starts no timer of its own after a failed send, and ten queued events still flush at once', async () => {
+    const { queue, sender, batches, setFail } = setUp();
     await queue.configure(true, sender);
     setFail(true);
-    const sentAt: number[] = [];
-    sender.mockImplementation(async () => {
-      sentAt.push(Date.now());
-      if (sentAt.length <= 10) throw new Error('offline');
-    });
-    const start = Date.now();
     queue.enqueue(event(0));
-    await vi.advanceTimersByTimeAsync(2_000 + 2_000 + 4_000 + 8_000);
-    // A tenth event waits for the retry rather than sending at once.
-    for (let n = 1; n < 12; n += 1) queue.enqueue(event(n));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(sentAt).toHaveLength(4);
-    await vi.advanceTimersByTimeAsync(2_000_000);
-    const waits = sentAt.map((at, i) => at - (sentAt[i - 1] ?? start));
-    expect(waits.slice(0, 11)).toEqual([
-      2_000, 2_000, 4_000, 8_000, 16_000, 32_000, 64_000, 128_000, 256_000, 300_000, 300_000,
-    ]);
-    // After the success the queue is empty; the next event goes with the ordinary gathering delay.
-    expect(queue.size).toBe(0);
-    const before = sentAt.length;
-    queue.enqueue(event(99));
     await vi.advanceTimersByTimeAsync(2_000);
-    expect(sentAt).toHaveLength(before + 1);
+    expect(batches).toHaveLength(1);
+    // Nothing goes out by itself after the failure, however long it waits.
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(batches).toHaveLength(1);
+    for (let n = 1; n < 10; n += 1) queue.enqueue(event(n));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(batches.map((b) => b.length)).toEqual([1, 10]);
+    expect(queue.size).toBe(10);
   });
 
   it('a failing send with more queued behind it keeps its batch first, then the oldest others, 100 in all', async () => {

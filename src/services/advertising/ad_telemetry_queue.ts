@@ -11,8 +11,6 @@ import {
 
 export const AD_TELEMETRY_KEY = 'tavelora.ad_telemetry.pending_v1';
 const BATCH_DELAY_MS = 2_000;
-/** While the backend keeps failing, the wait before the next try doubles up to this. */
-const RETRY_CAP_MS = 300_000;
 const FLUSH_AT = 10;
 const BATCH_SIZE = 50;
 const FAILED_QUEUE_CAP = 100;
@@ -41,8 +39,6 @@ export class AdTelemetryQueue {
   #timer: unknown = null;
   #flushInFlight: Promise<void> | null = null;
   #restored = false;
-  /** Sends that failed in a row; any success resets it. */
-  #failedSends = 0;
 
   constructor(
     store: AdPreferenceStore,
@@ -74,7 +70,6 @@ export class AdTelemetryQueue {
     if (consent) return this.#restore();
     this.#dropTimer();
     this.#queue = [];
-    this.#failedSends = 0;
     if (sender === null) return Promise.resolve();
     this.#restored = false;
     return this.#store.setString(AD_TELEMETRY_KEY, '').catch((error) => {
@@ -85,8 +80,7 @@ export class AdTelemetryQueue {
   enqueue(event: TaveAdTelemetryEvent): void {
     if (!this.active) return;
     this.#queue.push(event);
-    // While sends are failing, a full queue waits for the retry instead of trying at once.
-    if (this.#queue.length < FLUSH_AT || this.#failedSends > 0) {
+    if (this.#queue.length < FLUSH_AT) {
       void this.#persist();
       this.#schedule();
     } else {
@@ -106,12 +100,9 @@ export class AdTelemetryQueue {
     const send = (async () => {
       try {
         await sender(batch);
-        this.#failedSends = 0;
       } catch {
+        // The batch goes out again with a later flush; the backend client reports its own failures.
         this.#queue = [...batch, ...this.#queue].slice(0, FAILED_QUEUE_CAP);
-        this.#failedSends += 1;
-        // A failed batch goes out again by itself, each time after twice the wait, up to a cap.
-        this.#scheduleRetry();
       }
     })();
     this.#flushInFlight = send;
@@ -130,16 +121,6 @@ export class AdTelemetryQueue {
       this.#timer = null;
       void this.flush();
     }, BATCH_DELAY_MS);
-  }
-
-  #scheduleRetry(): void {
-    this.#dropTimer();
-    if (!this.active) return;
-    const wait = Math.min(BATCH_DELAY_MS * 2 ** Math.min(this.#failedSends - 1, 16), RETRY_CAP_MS);
-    this.#timer = this.#scheduler.setTimeout(() => {
-      this.#timer = null;
-      void this.flush();
-    }, wait);
   }
 
   #dropTimer(): void {

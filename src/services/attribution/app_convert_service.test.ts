@@ -39,13 +39,14 @@ describe('the App-Convert bridge', () => {
   });
   afterEach(() => resetHostTransportForTests());
 
-  it('sends a sign-in, and without a host reports once per method and never fails', async () => {
+  it('sends a sign-in, and without the integration reports every call and never fails', async () => {
     const report = vi.fn();
     const service = new AppConvertService(report);
     await service.reportLogin('weixin', 0);
     await service.reportLogin('phone', 42);
     await service.reportEventV3({ placement: 'earn_watch_ad' });
     expect(report.mock.calls.map((c) => c[1])).toEqual([
+      'reportLogin_missing_plugin',
       'reportLogin_missing_plugin',
       'reportEventV3_missing_plugin',
     ]);

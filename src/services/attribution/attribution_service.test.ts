@@ -160,11 +160,11 @@ describe('the launch-context capture', () => {
     await Promise.all([service.captureLaunchContext(), service.captureLaunchContext()]);
     expect(host.callsTo(CHANNEL, 'consumeInitialUri')).toHaveLength(1);
     expect(await service.currentLaunchTarget()).toMatchObject({ dramaId: 'd05', episodeNumber: 3 });
-    // The host lacks the other two methods: each is reported once, not on every capture.
+    // The host lacks the other two methods: each call reports it, the shared one and the later one.
     await service.captureLaunchContext();
     const events = report.mock.calls.map((c) => c[1]);
-    expect(events.filter((e) => e === 'consume_install_referrer_missing_plugin')).toHaveLength(1);
-    expect(events.filter((e) => e === 'consume_app_convert_context_missing_plugin')).toHaveLength(1);
+    expect(events.filter((e) => e === 'consume_install_referrer_missing_plugin')).toHaveLength(2);
+    expect(events.filter((e) => e === 'consume_app_convert_context_missing_plugin')).toHaveLength(2);
   });
 
   it('reports a platform error with its code and goes on', async () => {
@@ -247,9 +247,16 @@ describe('what the attribution stores keep', () => {
     oaid: 'o-1',
     OAID: 'o-2',
     ANDROID_ID: '0123456789abcdef',
+    // Digests and the other address fields name the device as well.
+    imei_md5: 'd41d8cd98f00b204e9800998ecf8427e',
+    mac_md5: '0cc175b9c0f1b6a831c399e269772661',
+    oaid_md5: '92eb5ffee6ae2fec3ad71c777531578f',
+    ipv6: '2001:db8::77',
+    ip_address: '198.51.100.7',
+    client_ip: '192.0.2.9',
   };
   const leaked =
-    /860000000000001|02:00:00:aa:bb:cc|02%3A00%3A00|203\.0\.113\.77|IDFA-7E57|fedcba9876543210|0123456789abcdef|o-1|o-2/;
+    /860000000000001|02:00:00:aa:bb:cc|02%3A00%3A00|203\.0\.113\.77|IDFA-7E57|fedcba9876543210|0123456789abcdef|o-1|o-2|d41d8cd9|0cc175b9|92eb5ffe|2001:db8|2001%3Adb8|198\.51\.100\.7|192\.0\.2\.9/;
   const sent = { callback: 'cb1', click_id: 'clk1', project_id: 'p', ...ids };
   const everythingStored = () => JSON.stringify([...preferences.values.values()]);
 

@@ -11,13 +11,21 @@ const DEVICE_IDENTIFIER_NAMES: ReadonlySet<string> = new Set([
   'imei',
   'mac',
   'ip',
+  'ipv4',
+  'ipv6',
+  'ipaddress',
+  'clientip',
   'idfa',
   'oaid',
   'androidid',
 ]);
 
+// A digest of an identifier names the device as surely as the identifier itself ("imei_md5").
+const DIGEST_SUFFIX = /(md5|sha1|sha256)$/;
+
 export function isDeviceIdentifierKey(key: string): boolean {
-  return DEVICE_IDENTIFIER_NAMES.has(key.trim().toLowerCase().replace(/[_-]/g, ''));
+  const name = key.trim().toLowerCase().replace(/[_-]/g, '');
+  return DEVICE_IDENTIFIER_NAMES.has(name) || DEVICE_IDENTIFIER_NAMES.has(name.replace(DIGEST_SUFFIX, ''));
 }
 
 function queryName(pair: string): string {

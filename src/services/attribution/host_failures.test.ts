@@ -11,10 +11,10 @@ describe('host failures', () => {
       [],
     ],
     [
-      'inside a host: a missing plugin is reported once',
+      'inside a host: a missing plugin is reported on every call',
       true,
       new MissingPluginError('tavelora/app_convert', 'x'),
-      ['prepare_missing_plugin'],
+      ['prepare_missing_plugin', 'prepare_missing_plugin'],
     ],
     [
       'no host: a platform error is still reported each time',
@@ -34,5 +34,18 @@ describe('host failures', () => {
     }
     expect(report.mock.calls.map((call) => call[1])).toEqual(reported);
     expect(log).toHaveBeenCalledTimes(reported.length === 0 ? 1 : 0);
+  });
+
+  it('reports with the stack of the caught error', async () => {
+    const report = vi.fn();
+    const host = new HostFailureReporter(report, 'bridge failed');
+    const missing = new MissingPluginError('tavelora/app_convert', 'x');
+    const platform = new PlatformError('E1', 'broken');
+    await host.call('prepare', () => Promise.reject(missing));
+    await host.call('prepare', () => Promise.reject(platform));
+    expect(report.mock.calls[0]?.[0]).toBe(missing);
+    const reported = report.mock.calls[1]?.[0] as Error | undefined;
+    expect(reported?.message).toBe('E1: broken');
+    expect(reported?.stack).toBe(platform.stack);
   });
 });

@@ -1,4 +1,5 @@
 import { debugPrint } from '../../lib/debug_print';
+import { stackOf } from '../../lib/error_parts';
 import { isMissingPlugin, PlatformError } from '../../platform/host_channel';
 
 export type HostFailureReport = (error: unknown, event: string, errorCode?: string) => void;
@@ -13,9 +14,12 @@ export function reportUnlessHostAbsent(
   hostExpected: () => boolean,
   log: (line: string) => void = debugPrint,
 ): HostFailureReport {
+  const logged = new Set<string>();
   return (error, event, errorCode) => {
     if (isMissingPlugin(error) && !hostExpected()) {
-      log(`[Attribution] ${event}: no host here`);
+      // Said once per operation: without a host every call finds it missing.
+      if (!logged.has(event)) log(`[Attribution] ${event}: no host here`);
+      logged.add(event);
       return;
     }
     report(error, event, errorCode);
@@ -23,12 +27,11 @@ export function reportUnlessHostAbsent(
 }
 
 /**
- * Turns a host call's failure into none after one report: a missing implementation is reported under
- * "<operation>_missing_plugin" once per operation (a plain browser has no host at all), a platform
- * error under "<operation>_failed" every time. Other errors reach the caller.
+ * Turns a host call's failure into none after its report, on every call: a missing implementation
+ * under "<operation>_missing_plugin", a platform error under "<operation>_failed", each with the stack
+ * of the caught error. Other errors reach the caller.
  */
 export class HostFailureReporter {
-  readonly #reported = new Set<string>();
   readonly #report: HostFailureReport;
   readonly #fallbackMessage: string;
 
@@ -42,17 +45,17 @@ export class HostFailureReporter {
       return await work();
     } catch (error) {
       if (isMissingPlugin(error)) {
-        const event = `${operation}_missing_plugin`;
-        if (!this.#reported.has(event)) {
-          this.#reported.add(event);
-          this.#report(error, event);
-        }
+        this.#report(error, `${operation}_missing_plugin`);
         return null;
       }
       if (error instanceof PlatformError) {
         const message =
           error.message.trim() !== '' && error.message !== error.code ? error.message : this.#fallbackMessage;
-        this.#report(new Error(`${error.code}: ${message}`), `${operation}_failed`, error.code);
+        const reported = new Error(`${error.code}: ${message}`);
+        // The report points at the failed call, not at this line.
+        const stack = stackOf(error);
+        if (stack !== undefined) reported.stack = stack;
+        this.#report(reported, `${operation}_failed`, error.code);
         return null;
       }
       throw error;

@@ -23,6 +23,7 @@ export type OfflineCacheEngine = Pick<
   | 'playableUrl'
   | 'removeEpisode'
   | 'removeDrama'
+  | 'stopDownloads'
   | 'clearAll'
   | 'subscribe'
   | 'dispose'
@@ -97,6 +98,9 @@ export class LazyOfflineCache implements OfflineCacheEngine {
   }
   async removeDrama(dramaId: string): Promise<void> {
     await (await this.engine()).removeDrama(dramaId);
+  }
+  async stopDownloads(): Promise<void> {
+    await (await this.engine()).stopDownloads();
   }
   async clearAll(): Promise<void> {
     await (await this.engine()).clearAll();

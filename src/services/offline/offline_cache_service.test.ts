@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type Drama, dramaFromJson } from '../../models/catalogue';
+import { downloadInfoFromJson } from '../../models/playback';
 import { OfflineCacheService } from './offline_cache_service';
 import { OFFLINE_INDEX_BACKUP_KEY, OFFLINE_INDEX_KEY } from './offline_index';
 import { memoryOfflineCache } from './offline_test_support';
@@ -146,5 +147,54 @@ describe('OfflineCacheService removal', () => {
     await cache.removeEpisode('a', 1);
     expect(files.files.size).toBe(0);
     expect(cache.episodeCount('a')).toBe(0);
+  });
+});
+
+describe('disposing the service', () => {
+  it('aborts its running HTTP download, so nothing reaches the index or the files afterwards', async () => {
+    let signal: AbortSignal | null = null;
+    let sendRest = () => {};
+    const fetch = async (_url: RequestInfo | URL, init?: RequestInit) => {
+      signal = init?.signal ?? null;
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new Uint8Array(4));
+          sendRest = () => {
+            controller.enqueue(new Uint8Array(4));
+            controller.close();
+          };
+        },
+      });
+      return new Response(body, { status: 200, headers: { 'content-length': '8' } });
+    };
+    const { cache, files, prefs } = memoryOfflineCache({
+      hostDirectory: async () => '/host',
+      http: { backendOrigin: null, fetch },
+    });
+    const info = downloadInfoFromJson({ downloadUrl: 'https://cdn.test/1.mp4', fileName: '1.mp4' });
+    let received = 0;
+    const download = cache.downloadEpisode(
+      info,
+      drama('d1'),
+      1,
+      (bytes) => {
+        received = bytes;
+      },
+      () => false,
+    );
+    const settled = download.then(
+      () => 'stored',
+      () => 'stopped',
+    );
+    await vi.waitFor(() => expect(received).toBe(4));
+    const indexBefore = prefs.values.get(OFFLINE_INDEX_KEY);
+
+    cache.dispose();
+    expect((signal as AbortSignal | null)?.aborted).toBe(true);
+    sendRest();
+    expect(await settled).toBe('stopped');
+    expect(prefs.values.get(OFFLINE_INDEX_KEY)).toBe(indexBefore);
+    expect(cache.hasEpisode('d1', 1)).toBe(false);
+    expect([...files.files.keys()].filter((path) => path.endsWith('ep_001.mp4'))).toEqual([]);
   });
 });

@@ -79,6 +79,8 @@ export class OfflineCacheService {
   #loaded = false;
   #loading: Promise<void> | null = null;
   #disposed = false;
+  // Aborts the running HTTP downloads when the service is disposed.
+  readonly #disposal = new AbortController();
   readonly #native: NativeDownloader | null;
 
   constructor(options: OfflineCacheOptions) {
@@ -231,6 +233,15 @@ export class OfflineCacheService {
     await this.#persist();
   }
 
+  /**
+   * Stops every download the host's downloader runs, also those it carried over from an earlier run;
+   * the episodes already stored stay.
+   */
+  async stopDownloads(): Promise<void> {
+    await this.load();
+    await this.#native?.cancelWhere(() => true);
+  }
+
   /** Deletes our folder only, never the host's directory around it. */
   async clearAll(): Promise<void> {
     await this.load();
@@ -305,7 +316,13 @@ export class OfflineCacheService {
     isCancelled: () => boolean,
   ): Promise<OfflineCachedEpisode> {
     this.#options.beforeDownload?.();
-    const deps = { backendOrigin: null, ...this.#options.http, cache: this, files: this.#files };
+    const deps = {
+      backendOrigin: null,
+      ...this.#options.http,
+      cache: this,
+      files: this.#files,
+      signal: this.#disposal.signal,
+    };
     const callbacks = { onProgress, isCancelled };
     const viaHost = (target: string) => this.#downloadThroughHost(info, drama, episode, target, callbacks);
     // The download engine is a chunk of its own: the first screen never downloads.
@@ -343,6 +360,7 @@ export class OfflineCacheService {
 
   dispose(): void {
     this.#disposed = true;
+    this.#disposal.abort();
     this.#native?.dispose();
     this.#stopListening();
     this.#events.close();
@@ -399,6 +417,8 @@ export class OfflineCacheService {
   }
 
   async #persist(announce = true): Promise<void> {
+    // A disposed service's state belongs to no one: the index keeps what was written before.
+    if (this.#disposed) return;
     await this.#preferences
       .setString(OFFLINE_INDEX_KEY, indexToJson(this.#index.values(), this.#now()))
       .catch(() => {});

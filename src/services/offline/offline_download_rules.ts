@@ -42,6 +42,19 @@ export class OfflineDownloadTimeoutError extends Error {
   }
 }
 
+/** The connection was lost: a browser's fetch tells it only as a `TypeError`, on the request or mid-body. */
+export class OfflineDownloadNetworkError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`Download connection failed: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'SocketException';
+  }
+}
+
+/** A fetch's own failure as the network's; anything else as it is. */
+export function asNetworkFailure(error: unknown): unknown {
+  return error instanceof TypeError ? new OfflineDownloadNetworkError(error) : error;
+}
+
 export const DownloadTexts = {
   emptyUrl: 'Download URL is empty.',
   refusedUrl: 'Download URL is not allowed.',

@@ -12,6 +12,7 @@ import {
 } from '../../models/playback';
 import type { OfflineCacheService } from './offline_cache_service';
 import {
+  asNetworkFailure,
   DownloadTexts,
   headersFor,
   incompleteText,
@@ -48,6 +49,8 @@ export interface HttpDownloadDeps {
   readonly reporter?: DownloadReporter;
   /** Sent where the platform lets a script set it (not in browsers). */
   readonly userAgent?: string;
+  /** Aborts the download for good (the cache was disposed). */
+  readonly signal?: AbortSignal;
 }
 
 export interface DownloadCallbacks {
@@ -116,7 +119,11 @@ class HttpDownload {
       resourceKey: key,
     };
     const controller = new AbortController();
+    const closed = this.deps.signal;
+    const abort = () => controller.abort();
+    closed?.addEventListener('abort', abort);
     try {
+      if (closed?.aborted) throw cancelled();
       await this.#saveSidecar(sidecar);
       const headers = headersFor(url, info.httpHeaders, this.deps.backendOrigin);
       const hasAgent = Object.keys(headers).some((name) => name.toLowerCase() === 'user-agent');
@@ -127,7 +134,11 @@ class HttpDownload {
         if (etag !== '') headers['if-range'] = etag;
       }
       const response = await withTimeout(
-        (this.deps.fetch ?? fetch)(url, { headers, redirect: 'follow', signal: controller.signal }),
+        (this.deps.fetch ?? fetch)(url, { headers, redirect: 'follow', signal: controller.signal }).catch(
+          (error: unknown) => {
+            throw asNetworkFailure(error);
+          },
+        ),
         HEAD_TIMEOUT_MS,
         controller,
       );
@@ -207,7 +218,13 @@ class HttpDownload {
       let bodyBytes = 0;
       const reader = response.body?.getReader();
       while (reader) {
-        const { done, value } = await withTimeout(reader.read(), CHUNK_TIMEOUT_MS, controller);
+        const { done, value } = await withTimeout(
+          reader.read().catch((error: unknown) => {
+            throw asNetworkFailure(error);
+          }),
+          CHUNK_TIMEOUT_MS,
+          controller,
+        );
         if (done) break;
         if (this.callbacks.isCancelled()) {
           controller.abort();
@@ -225,7 +242,7 @@ class HttpDownload {
         bodyBytes += value.byteLength;
         this.callbacks.onProgress(received, expected);
       }
-      if (this.callbacks.isCancelled()) throw cancelled();
+      if (this.callbacks.isCancelled() || closed?.aborted) throw cancelled();
       if (received < 1) throw new OfflineCacheException(DownloadTexts.empty);
       if ((expected > 0 && received !== expected) || (bodyExpected > 0 && bodyBytes !== bodyExpected)) {
         throw new OfflineCacheException(incompleteText(received, expected));
@@ -236,12 +253,15 @@ class HttpDownload {
       if (error instanceof PassedOn) throw error.cause;
       const full = isQuotaError(error);
       const failure = full ? new OfflineCacheQuotaException() : error;
-      const stopped = this.callbacks.isCancelled() || isCancellationError(failure);
+      const stopped =
+        this.callbacks.isCancelled() || closed?.aborted === true || isCancellationError(failure);
       // A full store is not retried: bytes kept for a resume would only hold room the user cannot see.
       if (stopped || full) await this.#discard().catch(() => {});
       if (stopped) throw failure;
       this.#report(failure, info);
       throw failure;
+    } finally {
+      closed?.removeEventListener('abort', abort);
     }
   }
 

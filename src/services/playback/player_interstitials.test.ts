@@ -398,7 +398,6 @@ describe('the completion reward', () => {
       appId: 'pangle-1',
       customData: 'drama_complete:d1',
       provider: 'gromore',
-      userId: '',
     });
     expect([ads.thanks.length, app.adViewsToday]).toEqual([thanks, thanks]);
   });

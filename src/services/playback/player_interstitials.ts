@@ -232,7 +232,6 @@ export async function showCompletionRewardAd(
     appId,
     customData: `drama_complete:${drama.id}`,
     provider: placement.provider || 'gromore',
-    userId: app.userId > 0 ? String(app.userId) : '',
   });
   if (!completed || !mounted(player)) return;
   app.incrementAdView();

@@ -3,8 +3,10 @@
 import { useRef } from 'react';
 import type { TaveAdPlacementConfig } from '../../services/advertising/ad_placement_config';
 import { useL10n } from '../../state/tavelora_scope';
+import { workspacePremiumGlyph } from '../glyphs/general_glyphs';
 import { TaveAssetImage } from '../tave_asset_image';
 import { useTaveGateContext } from '../tave_gates';
+import { TaveIcon } from '../tave_icon';
 import { TaveShimmerBox, TaveShimmerWrap } from '../tave_shimmer';
 import { VipAdFreePromo } from '../vip_ad_free_promo/vip_ad_free_promo';
 import styles from './ad_slot_view.module.css';
@@ -36,6 +38,7 @@ export function VipAdFreeBadge({ compact }: { readonly compact: boolean }) {
   return (
     <button type="button" className={styles.badgeTarget} onClick={onTap}>
       <span className={styles.badge} data-ad-badge="">
+        <TaveIcon icon={workspacePremiumGlyph} size={compact ? 12 : 13} />
         {l10n.t(compact ? 'vipFloatingButtonCompact' : 'vipFloatingButton')}
       </span>
     </button>

@@ -172,6 +172,55 @@ describe('placed slot view', () => {
     expect(view.container.querySelector('[data-ad-fallback]')).not.toBeNull();
   });
 
+  it('a banner laid out at another size is covered and guarded again until it reports itself shown', async () => {
+    const { state, host } = setUp();
+    const view = render(
+      <TaveloraScope state={state}>
+        <PlacedAdSlotView slot="drama_detail_banner" compact />
+      </TaveloraScope>,
+    );
+    await flush();
+    await flush();
+    expect(view.container.querySelector('[data-ad-loading]')).toBeNull();
+
+    // The banner at its new height never reports itself shown.
+    host.script(ChannelNames.gromore, 'attachView', () => true);
+    act(() => {
+      const mutable = state as { appConfig: ReadonlyMap<string, string> };
+      mutable.appConfig = new Map([...remote, ['ad_slot_drama_detail_banner_height', '100']]);
+      state.notifyListeners();
+    });
+    await flush();
+    expect(view.container.querySelector('[data-ad-native="banner"]')).not.toBeNull();
+    expect(view.container.querySelector('[data-ad-loading]')).not.toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(15_000);
+    });
+    expect(view.container.querySelector('[data-ad-fallback]')).not.toBeNull();
+  });
+
+  it('after a failed initialisation tries again at the next change of the state, whatever changed', async () => {
+    const { state, host } = setUp({ withHost: false });
+    const view = render(
+      <TaveloraScope state={state}>
+        <PlacedAdSlotView slot="drama_detail_banner" compact />
+      </TaveloraScope>,
+    );
+    await flush();
+    expect(view.container.querySelector('[data-ad-fallback]')).not.toBeNull();
+
+    installHostTransport(host);
+    adPlacementService().forgetInitialization();
+    act(() => {
+      (state as { balanceCents: number }).balanceCents = 5;
+      state.notifyListeners();
+    });
+    await flush();
+    await flush();
+    expect(view.container.querySelector('[data-ad-native="banner"]')).not.toBeNull();
+    expect(document.querySelector('[data-test-ad="banner"]')).not.toBeNull();
+  });
+
   it('the theatre feed holds one id on its tab and releases it when the tab is left', async () => {
     const { state, sdk } = setUp({ tab: 1 });
     const view = await renderTheaterFeed(state);

@@ -86,14 +86,19 @@ function SlotView({
   const nativeKey = `${config.provider}:${config.appId}`;
 
   const [phase, setPhase] = useState<NativePhase>('idle');
-  const [displayed, setDisplayed] = useState(false);
+  const phaseRef = useRef(phase);
+  phaseRef.current = phase;
+  // The banner (by its key) that reported itself shown: a banner laid out at another size is another
+  // banner, covered by the loading view and guarded again until it reports itself.
+  const [displayedBanner, setDisplayedBanner] = useState<string | null>(null);
+  const shownBanner = useRef<string | null>(null);
   const [round, setRound] = useState(0);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const failNative = useCallback(
     (errorCode: number | undefined) => {
       setPhase('failed');
-      setDisplayed(false);
+      setDisplayedBanner(null);
       if (retryTimer.current !== null) clearTimeout(retryTimer.current);
       const delay = service.retryDelayFor(configRef.current, nativeRetrySeconds(errorCode));
       retryTimer.current = setTimeout(() => {
@@ -111,16 +116,26 @@ function SlotView({
     [],
   );
 
+  // A failed initialisation is tried again at the state's next change, whichever field changed; a
+  // failed banner waits for its own retry instead.
+  useEffect(
+    () =>
+      state.subscribe(() => {
+        if (phaseRef.current === 'failed' && retryTimer.current === null) setRound((r) => r + 1);
+      }),
+    [state],
+  );
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: initialises once per SDK key and retry round.
   useEffect(() => {
     if (!wantsNative && !wantsFeed) {
       setPhase('idle');
-      setDisplayed(false);
+      setDisplayedBanner(null);
       return;
     }
     let live = true;
     setPhase('initialising');
-    setDisplayed(false);
+    setDisplayedBanner(null);
     service.ensureInitialized(configRef.current).then(
       (ok) => live && setPhase(ok ? 'ready' : 'failed'),
       () => live && setPhase('failed'),
@@ -139,7 +154,7 @@ function SlotView({
           case 'onAdLoaded':
           case 'onAdPresent':
           case 'onAdExposure':
-            setDisplayed(true);
+            setDisplayedBanner(shownBanner.current);
             break;
           case 'onAdClicked':
             void state.api
@@ -184,6 +199,8 @@ function SlotView({
   else content = config.mockEnabled ? 'fallback' : null;
   if (content === null) return fallback ?? null;
 
+  const banner = `${bannerKey(config, width, height)}:${round}`;
+  shownBanner.current = content === 'banner' ? banner : null;
   const showBadge = !isVip && (config.format === 'banner' || config.format === 'feed');
   return (
     <div className={styles.slot} style={marginStyle(margin)} data-ad-slot={info.key}>
@@ -207,12 +224,12 @@ function SlotView({
         ) : null}
         {content === 'banner' ? (
           <NativeBanner
-            key={`${bannerKey(config, width, height)}:${round}`}
+            key={banner}
             config={config}
             width={Math.round(width)}
             height={Math.round(height)}
             compact={compact}
-            displayed={displayed}
+            displayed={displayedBanner === banner}
             onFailed={failNative}
           />
         ) : null}

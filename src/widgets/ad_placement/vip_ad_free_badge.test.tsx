@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestState } from '../../state/state_test_support';
 import { TaveloraScope } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
+import { workspacePremiumGlyph } from '../glyphs/general_glyphs';
 import { renderInKit } from '../kit_test_support';
 import { VipAdFreeBadge } from './ad_slot_parts';
 
@@ -29,6 +30,7 @@ describe('the slot ad-free badge', () => {
   it('opens the promotion once for two quick taps and records the promotion after its call to action', async () => {
     const { kit, recorded } = mount(false);
     const badge = screen.getByRole('button', { name: 'VIP免广告' });
+    expect(badge.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(workspacePremiumGlyph.name);
     fireEvent.click(badge);
     fireEvent.click(badge);
     kit.settle();

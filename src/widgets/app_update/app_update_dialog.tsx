@@ -7,18 +7,20 @@ import type { TaveNavigator } from '../../navigation/tave_navigator';
 import { TavePopupRoute } from '../../navigation/tave_routes';
 import type { AppUpdateDownloadStatus } from '../../services/app_update/app_update_download_status';
 import { AppUpdateException, type AppUpdateService } from '../../services/app_update/app_update_service';
+import { downloadGlyph } from '../glyphs/account_glyphs';
 import {
   checkCircleGlyph,
   checkGlyph,
   closeGlyph,
   downloadDoneGlyph,
   errorGlyph,
-  hourglassTopGlyph,
   updateGlyph,
   verifiedUserGlyph,
 } from '../glyphs/general_glyphs';
 import { GradientButton } from '../gradient_button';
+import { TaveSpinner } from '../layout_helpers';
 import { TaveIcon } from '../tave_icon';
+import { TaveLogoMark } from '../tave_marks';
 import { showTaveSnackBar } from '../tave_snack_bar';
 import styles from './app_update_dialog.module.css';
 import { updateDialogView } from './app_update_dialog_model';
@@ -159,6 +161,9 @@ export function AppUpdateDialog({ info, service, isUyghur }: AppUpdateDialogProp
       lang={isUyghur ? 'ug' : 'zh-Hans'}
     >
       <header className={styles.header}>
+        <span className={styles.logo}>
+          <TaveLogoMark size={44} radius={14} glow />
+        </span>
         <div className={styles.badges}>
           <span className={styles.badge}>
             <TaveIcon icon={updateGlyph} size={14} /> {texts.newBadge}
@@ -202,18 +207,15 @@ export function AppUpdateDialog({ info, service, isUyghur }: AppUpdateDialogProp
         {view.panelShown ? (
           <section className={styles.panel} data-error={view.errorCase ? 'true' : undefined}>
             <div className={styles.panelRow}>
-              <TaveIcon
-                icon={
-                  view.errorCase
-                    ? errorGlyph
-                    : view.complete
-                      ? checkCircleGlyph
-                      : view.active
-                        ? hourglassTopGlyph
-                        : downloadDoneGlyph
-                }
-                size={20}
-              />
+              {view.errorCase ? (
+                <TaveIcon icon={errorGlyph} size={20} color={0xffff5c45} />
+              ) : view.complete ? (
+                <TaveIcon icon={checkCircleGlyph} size={20} color={0xff55d6c7} />
+              ) : view.active ? (
+                <TaveSpinner size={18} stroke={2.2} color="var(--tave-gold)" />
+              ) : (
+                <TaveIcon icon={downloadGlyph} size={20} />
+              )}
               <span
                 className={styles.statusLine}
                 role={view.errorCase && view.errorLine === null ? 'alert' : undefined}
@@ -222,7 +224,12 @@ export function AppUpdateDialog({ info, service, isUyghur }: AppUpdateDialogProp
               </span>
               {view.percentText === null ? null : <span className={styles.percent}>{view.percentText}</span>}
             </div>
-            {view.detailLine === null ? null : <p className={styles.detail}>{view.detailLine}</p>}
+            {view.detailLine === null ? null : (
+              <p className={styles.detail}>
+                {/* The sizes keep their own order in a right-to-left dialog. */}
+                <bdi>{view.detailLine}</bdi>
+              </p>
+            )}
             <progress
               className={styles.bar}
               max={1}
@@ -274,7 +281,10 @@ export async function showTaveAppUpdateDialog(
   activeUpdateDialogNavigator = navigator;
   try {
     await navigator.push(
-      new TavePopupRoute<void>('dialog', () => <AppUpdateDialog {...props} />, { barrierDismissible: false }),
+      new TavePopupRoute<void>('scaleDialog', () => <AppUpdateDialog {...props} />, {
+        barrierDismissible: false,
+        barrierLabel: updateDialogTextsFor(props.isUyghur).barrierLabel,
+      }),
     );
   } finally {
     if (activeUpdateDialogNavigator === navigator) activeUpdateDialogNavigator = null;
