@@ -28,6 +28,11 @@ export interface GlassPaint {
   readonly gradient: LinearGradient;
   /** The gradient is painted at the fill colour's alpha; the fill colour's hue is never seen. */
   readonly gradientOpacity: number;
+  /**
+   * Beneath a solid panel's gradient, its fill colour as a grey of the same lightness: nothing behind
+   * a dialog or sheet shows through, and the fill's hue is still not seen. Null for glass.
+   */
+  readonly base: Argb | null;
   readonly border: Argb;
   /** Backdrop blur sigma; 0 draws none. */
   readonly backdropBlur: number;
@@ -48,6 +53,7 @@ export function resolveGlassPaint(input: GlassPaintInput, tier: DevicePerformanc
     fill,
     gradient: input.gradient ?? taveGlassGradient,
     gradientOpacity: fill === null ? 1 : alphaOf(fill),
+    base: solid && fill !== null ? greyOf(fill) : null,
     border: input.borderColor ?? withAlpha(white, 0.115),
     backdropBlur: !solid && blur > 0 ? blur : 0,
     shadows: [
@@ -57,9 +63,19 @@ export function resolveGlassPaint(input: GlassPaintInput, tier: DevicePerformanc
   };
 }
 
-/** Only the gradient is painted, at the fill colour's alpha. */
+/** A colour's grey of the same lightness (Rec. 709 weights), its alpha kept. */
+function greyOf(color: Argb): Argb {
+  const r = (color >>> 16) & 0xff;
+  const g = (color >>> 8) & 0xff;
+  const b = color & 0xff;
+  const level = Math.round(0.2126 * r + 0.7152 * g + 0.0722 * b);
+  return ((color & 0xff000000) | (level << 16) | (level << 8) | level) >>> 0;
+}
+
+/** The gradient at the fill colour's alpha; a solid panel's grey base beneath it. */
 function glassFillCss(paint: GlassPaint): string {
-  return gradientToCss(paint.gradient, paint.gradientOpacity);
+  const gradient = gradientToCss(paint.gradient, paint.gradientOpacity);
+  return paint.base === null ? gradient : `${gradient}, ${argbToCss(paint.base)}`;
 }
 
 export interface GlassPanelProps extends GlassPaintInput {

@@ -51,17 +51,23 @@ describe('resolveGlassPaint', () => {
   });
 
   it.each([
-    ['a solid panel with its own colour', { solid: true, color: 0xff141218, gradient }],
-    ['a solid panel without a colour', { solid: true }],
-    ['translucent glass', { color: 0x33000000 }],
-  ] as const)("%s paints only its gradient: the fill colour's hue is not seen", (_name, input) => {
+    // A solid panel stays opaque on a grey of its fill's lightness, so nothing behind a dialog shows.
+    [
+      'a solid panel with its own colour',
+      { solid: true, color: 0xff141218, gradient },
+      'rgba(19, 19, 19, 1)',
+    ],
+    ['a solid panel without a colour', { solid: true }, 'rgba(26, 26, 26, 1)'],
+    ['translucent glass', { color: 0x33000000 }, null],
+  ] as const)("%s paints its gradient: the fill colour's hue is not seen", (_name, input, base) => {
     render(<GlassPanel {...input} />);
     const fill = document.querySelector<HTMLElement>('[data-glass-fill]');
     const background = fill?.style.background ?? '';
     expect(background).toMatch(/^linear-gradient\(/);
-    expect(background).not.toMatch(/\)\s*,\s*rgba?\(/);
     expect(background).not.toContain('20, 18, 24');
     expect(background).not.toContain('26, 26, 31');
+    if (base === null) expect(background).not.toMatch(/\)\s*,?\s*rgba?\(/);
+    else expect(background.endsWith(base)).toBe(true);
   });
 
   it.each([

@@ -55,7 +55,10 @@ async function openSettings(page: Page, t: TaveStrings) {
 
 /** The figure of a metric tile whose label is `label`. */
 async function metric(page: Page, label: string): Promise<string> {
-  const tile = page.getByText(label, { exact: true }).first().locator('xpath=..');
+  const tile = page
+    .getByText(label, { exact: true })
+    .first()
+    .locator('xpath=ancestor::*[@data-testid="earn-metric"][1]');
   return (await tile.textContent())?.replace(label, '').trim() ?? '';
 }
 

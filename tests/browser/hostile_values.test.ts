@@ -25,7 +25,8 @@ const HOSTILE_ACCOUNT = `{"data":{
   "tasks":[{"id":"check_in","title":"每日签到","rewardCents":-123456,"target":1},
     {"id":"watch_3","title":"观看3集","rewardCents":30,"target":0}],
   "walletRecords":[{"id":"w1","title":"签到奖励","amountCents":-123456,"type":"income","timeLabel":"刚刚"},
-    {"id":"w2","title":"签到奖励","type":"income","timeLabel":"刚刚"},
+    {"id":"w2","title":"分享奖励","type":"income","timeLabel":"刚刚"},
+    {"id":"w4","title":"邀请奖励","amountCents":1000000000000,"type":"income","timeLabel":"刚刚"},
     {"id":"w3","title":"看剧奖励","amountCents":30,"type":"income","timeLabel":"刚刚"}],
   "profile":{"userName":"游客"}}}`;
 
@@ -79,13 +80,16 @@ describe('figures out of range', () => {
     await expect.poll(() => page.getByTestId('earn-balance').textContent()).toBe('0.00');
 
     const wallet = await openWallet(page, t);
-    // Only the row whose amount reads is a movement of money.
+    // A row whose amount reads is a movement of money: a negative one by its magnitude, its type
+    // giving the sign. One with no amount, or one beyond the bounds, is none.
     await wallet.getByText('+¥0.30').waitFor();
     const walletText = await wallet.innerText();
+    expect(walletText).toContain('+¥1234.56');
     expect(walletText).not.toContain('+¥0.00');
-    expect(walletText).not.toContain('签到奖励');
+    expect(walletText).not.toContain('-¥1234.56');
+    expect(walletText).not.toContain('分享奖励');
+    expect(walletText).not.toContain('邀请奖励');
     expect(walletText).not.toContain('9007199254');
-    expect(walletText).not.toContain('1234.56');
     await page.goBack();
     await wallet.waitFor({ state: 'detached' });
 

@@ -61,7 +61,11 @@ describe('a full offline store', () => {
     await sheet.getByTestId('download-tile-1').click();
     await sheet.getByTestId('download-tile-2').click();
     await sheet.getByRole('button', { name: '后台下载 1 集' }).click();
-    await sheet.getByTestId('download-tile-2').getByText('下载失败').waitFor({ timeout: 20_000 });
+    // The failed tile says why.
+    await sheet
+      .getByTestId('download-tile-2')
+      .getByText('存储空间不足，无法继续缓存')
+      .waitFor({ timeout: 20_000 });
     expect(await storedFiles(page)).not.toContainEqual(expect.stringMatching(/\.download(\.json)?$/));
     expect(await storedFiles(page)).not.toContainEqual(expect.stringMatching(/ep_002\.mp4$/));
 
@@ -126,7 +130,7 @@ describe('a store that fills in the middle of a download', () => {
     await sheet.getByTestId('download-tile-4').click();
     await sheet.getByRole('button', { name: '后台下载 2 集' }).click();
     for (const tile of ['download-tile-3', 'download-tile-4']) {
-      await sheet.getByTestId(tile).getByText('下载失败').waitFor({ timeout: 30_000 });
+      await sheet.getByTestId(tile).getByText('存储空间不足，无法继续缓存').waitFor({ timeout: 30_000 });
     }
     await expect.poll(() => storedFiles(page)).toEqual([]);
     // The room the partial bytes held is free again, not only their names gone.

@@ -100,7 +100,10 @@ describe('the detail page and the VIP screen', () => {
     const vip = await openVipFromMine(page, t);
     await vip.getByTestId('vip-plan-selector').waitFor();
     await shot(page, `layout-vip-${code}`);
-    expect(await cutTexts(vip.getByTestId('vip-status-card'))).toEqual([]);
+    // The status subtitle keeps one line, cut with an ellipsis where it is longer; the rest stays whole.
+    expect(await cutTexts(vip.getByTestId('vip-status-card'), '[data-testid="vip-status-subtitle"]')).toEqual(
+      [],
+    );
     for (const chip of await vip.locator('[data-testid^="vip-plan-"][data-plan-id]').all()) {
       expect(await cutTexts(chip), (await chip.getAttribute('data-plan-id')) ?? '').toEqual([]);
     }

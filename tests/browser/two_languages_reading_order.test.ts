@@ -103,12 +103,15 @@ describe('Uyghur reading order', () => {
     await settings.waitFor();
     await settle(page);
     await shot(page, 'reading-settings-ug');
-    // The privacy policy's version line keeps the full-width bars the policy is published with.
+    // The privacy policy's version line keeps the full-width bars the policy is published with, and
+    // the current-language line its full-width colon, as the settings are drawn.
     const versionLine = legalDocumentsUg.privacy.subtitle;
+    const languageLine = t.format('currentLanguage', { label: t.t('languageUyghur') });
     const marks = await foreignMarks(settings);
-    expect(marks.filter((line) => !versionLine.startsWith(line.replace(/[\u2066-\u2069]/gu, '')))).toEqual(
-      [],
-    );
+    const bare = (line: string) => line.replace(/[\u2066-\u2069]/gu, '');
+    expect(
+      marks.filter((line) => !versionLine.startsWith(bare(line)) && bare(line) !== bare(languageLine)),
+    ).toEqual([]);
     expect(await rightwardArrows(settings)).toEqual([]);
     await page.goBack();
     await settings.waitFor({ state: 'detached' });

@@ -99,7 +99,7 @@ export function EarnSectionHeader({
 
 function HeroMetricTile({ icon, label, value }: { icon: TaveGlyph; label: string; value: string }) {
   return (
-    <div className={styles.metricTile}>
+    <div className={styles.metricTile} data-testid="earn-metric">
       <TaveIcon icon={icon} size={18} color={0xde000000} />
       <ScaleDownBox className={styles.metricFit}>
         <span className={styles.metricValue}>

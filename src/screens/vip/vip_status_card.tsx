@@ -33,7 +33,7 @@ export function VipStatusCard({ l10n, isVip, expireLabel }: VipStatusCardProps) 
       </span>
       <span className={styles.texts}>
         <span className={styles.title}>{l10n.t(isVip ? 'vipHeroActive' : 'vipHeroInactive')}</span>
-        <span className={styles.subtitle}>
+        <span className={styles.subtitle} data-testid="vip-status-subtitle">
           {isVip ? vipExpireDateText(l10n, expireLabel) : l10n.t('vipHeroPitch')}
         </span>
       </span>
