@@ -1,14 +1,13 @@
 import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TaveStrings } from '../../src/localization/tave_strings';
-import { type AppSession, enterShell, openApp, seedStartPreferences, skipLaunchSplash } from './harness';
+import { type AppSession, openApp, seedStartPreferences, skipLaunchSplash } from './harness';
 import {
   LANGUAGES,
   openSignedIn,
   patchNewestAccount,
   pullMineToRefresh,
   shot,
-  signInFromMine,
   signOutFromMine,
   stringsOf,
 } from './shell_entry';
@@ -30,10 +29,8 @@ describe('signing out', () => {
     'leaves none of the old account on the device while the guest data are on their way (%s)',
     async (code) => {
       const t = stringsOf(code);
-      session = await openApp();
+      session = await openSignedIn(code, code === 'ug' ? '13800138301' : '13800138302');
       const { page } = session;
-      await enterShell(page, code);
-      await signInFromMine(page, code === 'ug' ? '13800138301' : '13800138302', t.t('loginRegister'));
       const badge = page.getByTestId('mine-message-count-badge');
       // The account's own inbox: nothing read yet.
       await expect.poll(() => badge.textContent()).toBe('2');
