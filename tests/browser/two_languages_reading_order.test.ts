@@ -7,6 +7,7 @@ import {
   openVipFromMine,
   openWallet,
   patchNewestAccount,
+  postControl,
   pullMineToRefresh,
   shot,
   stringsOf,
@@ -82,11 +83,7 @@ describe('Uyghur reading order', () => {
     await page.getByTestId('mine-profile-card').waitFor();
     // Auto-renew contracts at both providers, and coins for an ad-free day, with the next snapshot.
     for (const provider of ['wechat', 'douyin']) {
-      await fetch(`${backend.url}/__control/contracts`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ provider }),
-      });
+      await postControl(backend, '/contracts', { provider });
     }
     await patchNewestAccount(backend, { balanceCents: 500 });
     await pullMineToRefresh(page);
