@@ -4,6 +4,7 @@ import { type AppSession, openApp, settle } from './harness';
 import { runOrder } from './layout_checks';
 import {
   enterShell,
+  fillLoginUpToCode,
   openVipFromMine,
   openWallet,
   patchNewestAccount,
@@ -65,18 +66,11 @@ describe('Uyghur reading order', () => {
     const login = page.getByTestId('login-screen');
     await login.waitFor();
     expect(await foreignMarks(login)).toEqual([]);
-    await login.getByTestId('login-phone').fill('13900009000');
-    await login.getByRole('checkbox').check();
-    await login.getByTestId('send-code-button').click();
+    await fillLoginUpToCode(page, '13900009000');
     const notice = page.getByRole('status').filter({ hasText: '139****9000' });
     await notice.waitFor();
     await shot(page, 'reading-sms-ug');
     expect(await runOrder(notice, '139****9000')).toBe('ltr');
-    await page.waitForFunction(() =>
-      /^\d{6}$/.test(
-        (document.querySelector('[data-testid="login-code"]') as HTMLInputElement | null)?.value ?? '',
-      ),
-    );
     await login.getByRole('button', { name: t.t('loginRegister'), exact: true }).click();
     await login.waitFor({ state: 'detached' });
 
