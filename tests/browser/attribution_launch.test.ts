@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp } from './harness';
+import { type AppSession, openApp, seedStartPreferences } from './harness';
 import { postControl } from './shell_entry';
 
 // A link that started the app, handed over by the host, opens that drama's player at the episode
@@ -13,19 +12,6 @@ afterEach(async () => {
   session = null;
 });
 
-async function storeConsent(page: Page): Promise<void> {
-  for (const [key, value] of [
-    ['tavelora.selected_language', 'zh'],
-    ['tavelora.privacy_accepted', '1'],
-  ] as const) {
-    await page.evaluate(
-      ([k, v]) =>
-        window.taveloraScriptedHost?.invoke('tavelora/preferences', 'setString', { key: k, value: v }),
-      [key, value] as const,
-    );
-  }
-}
-
 describe('a launch link from the host', () => {
   it('opens the drama it names at episode 3 after consent', async () => {
     session = await openApp();
@@ -37,7 +23,7 @@ describe('a launch link from the host', () => {
     );
     expect(asked).toBe(0);
 
-    await storeConsent(page);
+    await seedStartPreferences(page, 'zh');
     await page.addInitScript(() => {
       window.taveloraScriptedHostSetup = (host) => {
         host.script('tavelora/attribution', 'consumeInitialUri', { value: 'tavelora://drama/d05?episode=3' });
@@ -64,7 +50,7 @@ describe('a launch link from the host', () => {
       deliveryId: 'dl_7',
       target: { dramaId: 'd05', episodeNumber: 2 },
     });
-    await storeConsent(page);
+    await seedStartPreferences(page, 'zh');
     await page.reload();
 
     await page.getByTestId('player-screen').waitFor({ timeout: 20_000 });
@@ -91,7 +77,7 @@ describe('a launch link from the host', () => {
       target: { dramaId: 'd05', episodeNumber: 2 },
       attribution,
     });
-    await storeConsent(page);
+    await seedStartPreferences(page, 'zh');
     await page.reload();
 
     await page.getByTestId('player-screen').waitFor({ timeout: 20_000 });
@@ -126,7 +112,7 @@ describe('a launch link from the host', () => {
     session = await openApp();
     const { page, backend } = session;
     await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);
-    await storeConsent(page);
+    await seedStartPreferences(page, 'zh');
     const link =
       'tavelora://drama/d05?episode=3&source=oceanengine&callback=planted_cb&click_id=planted_click';
     await page.goto(`${backend.url}/?deeplink=${encodeURIComponent(link)}`);

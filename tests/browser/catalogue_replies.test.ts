@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, enterShell, openApp } from './harness';
-import { LANGUAGES, postControl, shot, stringsOf } from './shell_entry';
+import { clearFaults, LANGUAGES, postControl, shot, stringsOf } from './shell_entry';
 
 // A catalogue read that answers 200 without its drama list, scripted on the sample backend: the
 // theatre and home keep what they show and offer the retry, which brings the catalogue once the
@@ -50,7 +50,7 @@ describe('a catalogue reply without its list', () => {
       await page.getByTestId('bottom-nav-theater').click();
       await expect.poll(() => backend.hits('/api/dramas')).toBeGreaterThan(asked);
       await retry.waitFor({ timeout: 15_000 });
-      expect((await fetch(`${backend.url}/__control/faults`, { method: 'DELETE' })).status).toBe(200);
+      await clearFaults(backend);
       const reads = backend.hits('/api/dramas');
       await retry.click();
       const loaded = t.format('loadedDramaCount', { loaded: 20, total: 45 });

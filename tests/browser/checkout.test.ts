@@ -6,6 +6,7 @@ import {
   enterShell,
   openSignedIn,
   openVipFromMine,
+  postControl,
   setAppConfig,
   shot,
   signInFromMine,
@@ -175,11 +176,7 @@ describe('VIP checkout on the VIP screen', () => {
 
     const open = (await accounts(backend)).flatMap((a) => a.orders).find((o) => o.status === 'pending');
     expect(open).toBeDefined();
-    await fetch(`${backend.url}/__control/orders/settle`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ orderId: open?.id, status: 'paid' }),
-    });
+    await postControl(backend, '/orders/settle', { orderId: open?.id, status: 'paid' });
     await status.getByRole('button', { name: t.t('vipRecheckOrder') }).click();
     const overlay = page.getByTestId('vip-success-overlay');
     await overlay.waitFor({ timeout: 15_000 });
@@ -211,11 +208,7 @@ describe('VIP checkout on the VIP screen', () => {
     expect(await bar.getByTestId('vip-payment-douyin').getAttribute('aria-pressed')).toBe('true');
     await shot(page, 'checkout-refused-open-order-zh');
 
-    await fetch(`${backend.url}/__control/orders/settle`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ orderId: otherOrder, status: 'paid' }),
-    });
+    await postControl(backend, '/orders/settle', { orderId: otherOrder, status: 'paid' });
     await status.getByRole('button', { name: t.t('vipRecheckOrder') }).click();
     const overlay = page.getByTestId('vip-success-overlay');
     await overlay.waitFor({ timeout: 15_000 });

@@ -13,6 +13,7 @@ import {
   openSignedIn,
   openWallet,
   patchNewestAccount,
+  postControl,
   scriptWechatBindAndTransfer,
   settleWithdrawal,
   shot,
@@ -158,10 +159,10 @@ describe('a withdrawal whose reply is cut off', () => {
     await patchNewestAccount(backend, { balanceCents: 2000 });
     await scriptWechatBindAndTransfer(page);
     // The backend makes the withdrawal, but its reply reaches the app only half.
-    await fetch(`${backend.url}/__control/faults`, {
+    await postControl(backend, '/faults', {
+      path: '/api/wallet/withdraw',
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/api/wallet/withdraw', method: 'POST', broken: 'truncate' }),
+      broken: 'truncate',
     });
 
     await page.getByTestId('bottom-nav-earn').click();

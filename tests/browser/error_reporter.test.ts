@@ -1,28 +1,9 @@
-import { fileURLToPath } from 'node:url';
-import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, openApp } from './harness';
+import { probeBundle } from './probe_bundle';
+import { getControl } from './shell_entry';
 
 const TOKEN = 'tok_browser_9c1d2e3f4a5b6c7d';
-
-async function probeBundle(): Promise<string> {
-  const output = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: fileURLToPath(new URL('./probes/error_reporter_probe.ts', import.meta.url)),
-        formats: ['iife'],
-        name: 'errorReporterProbeBundle',
-      },
-    },
-  })) as Rollup.RollupOutput[];
-  const chunk = output[0]?.output.find((item) => item.type === 'chunk');
-  if (chunk?.type !== 'chunk') throw new Error('probe bundle missing');
-  return chunk.code;
-}
 
 interface ErrorLogs {
   batches: { authorized: boolean; events: Record<string, unknown>[] }[];
@@ -33,7 +14,7 @@ describe('error reporter against the sample backend', () => {
   let bundle: string;
 
   beforeAll(async () => {
-    bundle = await probeBundle();
+    bundle = (await probeBundle(new URL('./probes/error_reporter_probe.ts', import.meta.url))).script;
     session = await openApp();
   });
 
@@ -42,7 +23,7 @@ describe('error reporter against the sample backend', () => {
   });
 
   const errorLogs = async (): Promise<ErrorLogs> =>
-    (await (await fetch(`${session.backend.url}/__control/error-logs`)).json()).data ?? {};
+    ((await getControl(session.backend, '/error-logs')).data ?? {}) as ErrorLogs;
 
   it('sends a failure recorded before consent only after consent, sanitised', async () => {
     const { page, backend } = session;

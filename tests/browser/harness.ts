@@ -117,11 +117,12 @@ export async function seedStartPreferences(page: Page, language: 'zh' | 'ug'): P
     ['tavelora.selected_language', language],
     ['tavelora.privacy_accepted', '1'],
   ] as const) {
-    await page.evaluate(
+    const stored = await page.evaluate(
       ([k, v]) =>
         window.taveloraScriptedHost?.invoke('tavelora/preferences', 'setString', { key: k, value: v }),
       [key, value] as const,
     );
+    if (stored !== true) throw new Error(`the host did not store ${key}: ${String(stored)}`);
   }
 }
 

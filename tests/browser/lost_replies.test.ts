@@ -1,8 +1,7 @@
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API_MESSAGES } from '../../src/services/api_http';
-import { type AppSession, enterShell, openApp, type SampleBackend, seedStartPreferences } from './harness';
-import { signInFromMine, stringsOf } from './shell_entry';
+import { type AppSession, enterShell, openApp, seedStartPreferences } from './harness';
+import { clearFaults, loginFromMineUpToCode, signInFromMine, stringsOf } from './shell_entry';
 
 // Replies that come back empty, hollow or cut off, scripted on the sample backend: the app never
 // reports a success it did not get, never keeps an unusable reply, and finds out what the backend did.
@@ -14,23 +13,6 @@ afterEach(async () => {
   session = null;
 });
 
-async function clearFaults(backend: SampleBackend): Promise<void> {
-  await fetch(`${backend.url}/__control/faults`, { method: 'DELETE' });
-}
-
-/** Opens the login screen from the Mine tab with a development SMS code in its field. */
-async function loginScreenWithCode(page: Page) {
-  await page.getByTestId('bottom-nav-mine').click();
-  await page.getByTestId('mine-login-hint').click();
-  const login = page.getByTestId('login-screen');
-  await login.waitFor();
-  await login.getByTestId('login-phone').fill('13900139000');
-  await login.getByRole('checkbox').check();
-  await login.getByTestId('send-code-button').click();
-  await expect.poll(() => login.getByTestId('login-code').inputValue()).toMatch(/^\d{6}$/);
-  return login;
-}
-
 describe('a sign-in reply', () => {
   it.each(['zh', 'ug'] as const)(
     'without a session keeps the login screen; one cut off signs in on the next tap (%s)',
@@ -39,7 +21,7 @@ describe('a sign-in reply', () => {
       session = await openApp();
       const { page, backend } = session;
       await enterShell(page, code);
-      const login = await loginScreenWithCode(page);
+      const login = await loginFromMineUpToCode(page, '13900139000');
       const submit = login.getByRole('button', { name: t.t('loginRegister'), exact: true });
       const attempts = () => backend.hits('/api/auth/login', 'POST');
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp } from './harness';
+import { type AppSession, openApp, seedStartPreferences } from './harness';
 
 // The front of the main road on the sample backend: consent, language, shell, and the gates around a
 // backend that fails or is slow.
@@ -26,17 +26,6 @@ function recordForeignRequests(page: Page, origin: string): string[] {
     if (!url.startsWith(origin) && !url.startsWith('data:') && !url.startsWith('blob:')) foreign.push(url);
   });
   return foreign;
-}
-
-async function storePreferences(page: Page, values: Record<string, string>): Promise<void> {
-  for (const [key, value] of Object.entries(values)) {
-    const stored = await page.evaluate(
-      ([k, v]) =>
-        window.taveloraScriptedHost?.invoke('tavelora/preferences', 'setString', { key: k, value: v }),
-      [key, value] as const,
-    );
-    expect(stored).toBe(true);
-  }
 }
 
 /** Remembers, from the first script on, whether an element with one of the test ids ever appeared. */
@@ -102,7 +91,7 @@ describe('the front of the main road', () => {
     session = await openApp();
     const { page, backend } = session;
     await page.getByTestId('privacy-consent-screen').waitFor();
-    await storePreferences(page, { 'tavelora.selected_language': 'zh', 'tavelora.privacy_accepted': '1' });
+    await seedStartPreferences(page, 'zh');
     backend.scriptFault({ path: '/api/home/feed', status: 503, count: 20 });
     backend.scriptFault({ path: '/api/bootstrap', status: 503, count: 20 });
     await page.reload();
@@ -124,7 +113,7 @@ describe('the front of the main road', () => {
     session = await openApp();
     const { page, backend } = session;
     await page.getByTestId('privacy-consent-screen').waitFor();
-    await storePreferences(page, { 'tavelora.selected_language': 'zh', 'tavelora.privacy_accepted': '1' });
+    await seedStartPreferences(page, 'zh');
     backend.scriptFault({ path: '/api/home/feed', delayMs: 20_000, count: 10 });
     backend.scriptFault({ path: '/api/bootstrap', delayMs: 20_000, count: 10 });
     await page.reload();

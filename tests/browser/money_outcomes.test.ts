@@ -5,6 +5,7 @@ import {
   accounts,
   bindWechatAndContinue,
   buyYearPlan,
+  clearFaults,
   openMinimumWithdrawal,
   openSignedIn,
   openVipFromMine,
@@ -161,7 +162,7 @@ describe('an episode order whose creation never answers clearly', () => {
     expect(await overlay.textContent()).not.toContain(t.t('paymentStillPending'));
     await shot(page, 'episode-order-unclear-zh');
 
-    await fetch(`${backend.url}/__control/faults`, { method: 'DELETE' });
+    await clearFaults(backend);
     await overlay.getByRole('button', { name: t.t('vipRecheckOrder') }).click();
     await page.getByText(t.t('episodePurchaseSuccess')).first().waitFor({ timeout: 15_000 });
     await overlay.waitFor({ state: 'detached' });

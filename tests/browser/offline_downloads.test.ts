@@ -1,8 +1,8 @@
 import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, enterShell, openApp, seedStartPreferences, skipLaunchSplash } from './harness';
+import { type AppSession, openApp, seedStartPreferences, skipLaunchSplash } from './harness';
 import { openPlayer } from './player_session';
-import { patchNewestAccount, pullMineToRefresh, shot, signInFromMine } from './shell_entry';
+import { openSignedIn, patchNewestAccount, pullMineToRefresh, shot } from './shell_entry';
 
 // Downloads from the player's sheet on the sample backend, then the backend out of reach: the
 // unavailable screen offers the offline cache, and a downloaded episode plays from its stored file.
@@ -193,10 +193,8 @@ describe('offline downloads', () => {
   }, 60_000);
 
   it('signing out stops the queued downloads: nothing more is fetched and the library stays empty', async () => {
-    session = await openApp();
+    session = await openSignedIn('zh', '13600136021');
     const { page, backend } = session;
-    await enterShell(page, 'zh');
-    await signInFromMine(page, '13600136021', '登录/注册');
     // Offline caching is a membership benefit: the account becomes VIP and the app hears of it.
     await patchNewestAccount(backend, { isVip: true });
     const refreshes = backend.hits('/api/bootstrap');

@@ -3,8 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
 import type { AppSession } from './harness';
-import { openApp } from './harness';
-import { enterShell, setAppConfig, shot, signInFromMine } from './shell_entry';
+import { openSignedIn, shot } from './shell_entry';
 
 // The player's promotions and advertisements on the real sample backend with the stand-in ad SDK:
 // the coin ring fills as a signed-in user finishes an episode (its clips last 4 s), and auto-next
@@ -41,11 +40,8 @@ const ringFraction = (page: Page) =>
 
 describe('advertising and promotions in the player', () => {
   it('fills the coin ring as an episode ends and shows the interstitial on episode 2', async () => {
-    session = await openApp();
+    session = await openSignedIn('zh', '13900139031', AD_CONFIG);
     const { page, backend } = session;
-    await setAppConfig(backend, AD_CONFIG);
-    await enterShell(page, 'zh');
-    await signInFromMine(page, '13900139031', t.t('loginRegister'));
     await page.evaluate(() =>
       window.taveloraScriptedHost?.publish('jpush', 'onOpenNotification', {
         title: '继续观看',

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp } from './harness';
+import { type AppSession, openApp, seedStartPreferences } from './harness';
 
 // The end of an episode on the real sample backend (its clips last 4 s): the auto-next capsule, the
 // next episode, the drama-complete sheet after the last one, and the watch metrics.
@@ -14,17 +14,7 @@ afterEach(async () => {
 async function openPlayer(dramaId: string, episode: number): Promise<AppSession> {
   const opened = await openApp();
   const { page, backend } = opened;
-  await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);
-  for (const [key, value] of [
-    ['tavelora.selected_language', 'zh'],
-    ['tavelora.privacy_accepted', '1'],
-  ] as const) {
-    await page.evaluate(
-      ([k, v]) =>
-        window.taveloraScriptedHost?.invoke('tavelora/preferences', 'setString', { key: k, value: v }),
-      [key, value] as const,
-    );
-  }
+  await seedStartPreferences(page, 'zh');
   const link = `tavelora://drama/${dramaId}?episode=${episode}`;
   await page.goto(`${backend.url}/?deeplink=${encodeURIComponent(link)}`);
   await page.getByTestId('player-screen').waitFor();

@@ -2,7 +2,15 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, enterShell, openApp } from './harness';
 import { leavePlayerByBack, openPlayer } from './player_session';
-import { buyYearPlan, LANGUAGES, type LanguageCode, setAppConfig, shot, stringsOf } from './shell_entry';
+import {
+  buyYearPlan,
+  LANGUAGES,
+  type LanguageCode,
+  setAppConfig,
+  shot,
+  signInOnLoginScreen,
+  stringsOf,
+} from './shell_entry';
 
 // The player's own ways to the login screen and the VIP centre, on the sample backend: the episode
 // that played before goes on from where it stood once the route closes. User actions ask guests to
@@ -70,17 +78,6 @@ async function showControls(page: Page): Promise<void> {
   await expect.poll(() => chrome.getAttribute('data-visible')).toBe('true');
 }
 
-async function signInOnLoginScreen(page: Page, phone: string): Promise<void> {
-  const login = page.getByTestId('login-screen');
-  await login.waitFor({ timeout: 10_000 });
-  await login.getByTestId('login-phone').fill(phone);
-  await login.getByRole('checkbox').check();
-  await login.getByTestId('send-code-button').click();
-  await expect.poll(() => login.getByTestId('login-code').inputValue()).toMatch(/^\d{6}$/);
-  await login.getByRole('button', { name: '登录/注册', exact: true }).click();
-  await login.waitFor({ state: 'detached' });
-}
-
 /** The guest's favourite tap asks for a sign-in; the player pauses under the login screen. */
 async function signInFromTopBar(page: Page, phone: string): Promise<ActiveVideo> {
   await showControls(page);
@@ -88,7 +85,7 @@ async function signInFromTopBar(page: Page, phone: string): Promise<ActiveVideo>
   await page.getByTestId('login-screen').waitFor({ timeout: 10_000 });
   await expect.poll(async () => (await activeVideo(page)).paused).toBe(true);
   const left = await activeVideo(page);
-  await signInOnLoginScreen(page, phone);
+  await signInOnLoginScreen(page, phone, '登录/注册');
   return left;
 }
 

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { type AppSession, type OpenAppOptions, openApp } from './harness';
+import { type AppSession, type OpenAppOptions, openApp, seedStartPreferences } from './harness';
 
 // Opening the player on a launch link, in Chinese (or the language asked) with the consent given, for
 // the player's tests, and what those tests wait for there.
@@ -36,17 +36,7 @@ export async function openPlayer(
   });
   await options.arrange?.(opened.backend);
   const { page, backend } = opened;
-  await page.waitForFunction(() => window.taveloraScriptedHost !== undefined);
-  for (const [key, value] of [
-    ['tavelora.selected_language', options.language ?? 'zh'],
-    ['tavelora.privacy_accepted', '1'],
-  ] as const) {
-    await page.evaluate(
-      ([k, v]) =>
-        window.taveloraScriptedHost?.invoke('tavelora/preferences', 'setString', { key: k, value: v }),
-      [key, value] as const,
-    );
-  }
+  await seedStartPreferences(page, options.language ?? 'zh');
   if (options.initScript) await page.addInitScript(options.initScript);
   const link = `tavelora://drama/${dramaId}?episode=${episode}`;
   await page.goto(`${backend.url}/?deeplink=${encodeURIComponent(link)}`);

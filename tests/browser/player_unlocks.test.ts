@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './harness';
 import { openPlayer, playsEpisode, watchStandInAd } from './player_session';
-import { shot } from './shell_entry';
+import { shot, signInOnLoginScreen } from './shell_entry';
 
 // A locked episode on the real sample backend: the unlock choice a guest is offered, the rewarded
 // advertisement through the stand-in SDK, and the single-episode purchase through the payment stand-in.
@@ -130,18 +130,7 @@ describe('a locked episode', () => {
     await page.getByTestId('ad-unlock-sheet').getByTestId('player-episode-purchase-button').click();
     // The sign-in is asked for the purchase, not for an advertisement.
     await page.getByText('登录后才能继续购买本集').first().waitFor({ timeout: 10_000 });
-    const login = page.getByTestId('login-screen');
-    await login.waitFor();
-    await login.getByTestId('login-phone').fill('13500135000');
-    await login.getByRole('checkbox').check();
-    await login.getByTestId('send-code-button').click();
-    await page.waitForFunction(() =>
-      /^\d{6}$/.test(
-        (document.querySelector('[data-testid="login-code"]') as HTMLInputElement | null)?.value ?? '',
-      ),
-    );
-    await login.getByRole('button', { name: '登录/注册', exact: true }).click();
-    await login.waitFor({ state: 'detached' });
+    await signInOnLoginScreen(page, '13500135000', '登录/注册');
 
     const sheet = page.getByTestId('ad-unlock-sheet');
     await sheet.waitFor({ timeout: 10_000 });

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ltrRun } from '../../src/localization/bidi_text';
-import { type AppSession, openApp } from './harness';
-import { shot } from './shell_entry';
+import { type AppSession, openApp, seedStartPreferences } from './harness';
+import { postControl, shot } from './shell_entry';
 
 // The player's view on the sample backend: chrome, panel, sheets and gestures, in both languages.
 
@@ -27,24 +27,10 @@ async function openPlayer(language: 'zh' | 'ug', dramaId: string, options: OpenO
   const { page, backend } = session;
   if (options.vip) backend.state.runtime.isVip = true;
   if (options.episodes) {
-    const reply = await fetch(`${backend.url}/__control/drama-episodes`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ dramaId, episodes: options.episodes }),
-    });
-    expect(reply.status).toBe(200);
+    await postControl(backend, '/drama-episodes', { dramaId, episodes: options.episodes });
   }
   await page.getByTestId('privacy-consent-screen').waitFor();
-  for (const [key, value] of Object.entries({
-    'tavelora.selected_language': language,
-    'tavelora.privacy_accepted': '1',
-  })) {
-    await page.evaluate(
-      ([k, v]) =>
-        window.taveloraScriptedHost?.invoke('tavelora/preferences', 'setString', { key: k, value: v }),
-      [key, value] as const,
-    );
-  }
+  await seedStartPreferences(page, language);
   const link = encodeURIComponent(`tavelora://drama/${dramaId}?episode=${options.episode ?? 1}`);
   await page.goto(`${backend.url}/?deeplink=${link}`);
   await page.getByTestId('player-screen').waitFor({ timeout: 20_000 });

@@ -21,6 +21,8 @@ export async function probeBundle(entry: URL): Promise<ProbeBundle> {
       write: false,
       minify: false,
       cssCodeSplit: false,
+      // A probe that loads a module lazily still becomes the one script a page takes.
+      rollupOptions: { output: { inlineDynamicImports: true } },
       lib: {
         entry: fileURLToPath(entry),
         formats: ['iife'],

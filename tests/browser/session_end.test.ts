@@ -32,10 +32,8 @@ describe('signing out', () => {
     'leaves none of the old account on the device while the guest data are on their way (%s)',
     async (code) => {
       const t = stringsOf(code);
-      session = await openApp();
+      session = await openSignedIn(code, code === 'ug' ? '13800138301' : '13800138302');
       const { page } = session;
-      await enterShell(page, code);
-      await signInFromMine(page, code === 'ug' ? '13800138301' : '13800138302', t.t('loginRegister'));
       const badge = page.getByTestId('mine-message-count-badge');
       // The account's own inbox: nothing read yet.
       await expect.poll(() => badge.textContent()).toBe('2');

@@ -14,20 +14,40 @@ export type LanguageCode = (typeof LANGUAGES)[number];
 export const stringsOf = (code: LanguageCode) =>
   TaveStrings.of(code === 'ug' ? AppLanguage.ug : AppLanguage.zh);
 
-/** POSTs `body` to the sample backend's control route `path` (after "/__control"); any status but 200 throws. */
-export async function postControl(
+/**
+ * Calls the sample backend's control route `path` (after "/__control") by `method`, with `body` as JSON
+ * when given; any status but 200 throws.
+ */
+export async function callControl(
   backend: SampleBackend,
+  method: 'GET' | 'POST' | 'DELETE',
   path: string,
-  body: unknown,
+  body?: unknown,
 ): Promise<Record<string, unknown>> {
   const reply = await fetch(`${backend.url}/__control${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
+    method,
+    ...(body === undefined
+      ? {}
+      : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
   });
   if (reply.status !== 200)
-    throw new Error(`control ${path} answered ${reply.status}: ${await reply.text()}`);
+    throw new Error(`control ${method} ${path} answered ${reply.status}: ${await reply.text()}`);
   return (await reply.json()) as Record<string, unknown>;
+}
+
+/** POSTs `body` to the sample backend's control route `path`; any status but 200 throws. */
+export function postControl(backend: SampleBackend, path: string, body: unknown) {
+  return callControl(backend, 'POST', path, body);
+}
+
+/** Reads the sample backend's control route `path`; any status but 200 throws. */
+export function getControl(backend: SampleBackend, path: string) {
+  return callControl(backend, 'GET', path);
+}
+
+/** Drops every fault scripted on the sample backend. */
+export async function clearFaults(backend: SampleBackend): Promise<void> {
+  await callControl(backend, 'DELETE', '/faults');
 }
 
 /** An account as the sample backend's control route lists it. */
@@ -42,18 +62,13 @@ export interface AccountSummary {
 
 /** The backend's accounts, oldest first. */
 export async function accounts(backend: SampleBackend): Promise<AccountSummary[]> {
-  const reply = await fetch(`${backend.url}/__control/accounts`);
-  return ((await reply.json()) as { data: { accounts: AccountSummary[] } }).data.accounts;
+  const reply = (await getControl(backend, '/accounts')) as { data: { accounts: AccountSummary[] } };
+  return reply.data.accounts;
 }
 
 /** Overrides remote-configuration values of the sample backend for this run. */
 export async function setAppConfig(backend: SampleBackend, values: Record<string, string>): Promise<void> {
-  const reply = await fetch(`${backend.url}/__control/app-config`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(values),
-  });
-  expect(reply.status).toBe(200);
+  await postControl(backend, '/app-config', values);
 }
 
 export function patchNewestAccount(backend: SampleBackend, state: Record<string, unknown>) {
@@ -66,13 +81,26 @@ export function settleWithdrawal(backend: SampleBackend, id: string, status: 'pa
 
 /** Signs in from the Mine tab by phone with the development SMS code. */
 export async function signInFromMine(page: Page, phone: string, loginLabel: string): Promise<void> {
-  await page.getByTestId('bottom-nav-mine').click();
-  await page.getByTestId('mine-login-hint').click();
-  await signInOnLoginScreen(page, phone, loginLabel);
+  await submitLogin(await loginFromMineUpToCode(page, phone), loginLabel);
 }
 
 /** Signs `phone` in on the open login screen with the development code, and waits for the screen to go. */
 export async function signInOnLoginScreen(page: Page, phone: string, loginLabel: string): Promise<void> {
+  await submitLogin(await fillLoginUpToCode(page, phone), loginLabel);
+}
+
+/** The login screen opened from the Mine tab, `phone` filled up to the development code. */
+export async function loginFromMineUpToCode(page: Page, phone: string): Promise<Locator> {
+  await page.getByTestId('bottom-nav-mine').click();
+  await page.getByTestId('mine-login-hint').click();
+  return fillLoginUpToCode(page, phone);
+}
+
+/**
+ * The open login screen with `phone` filled in, the terms accepted and the code asked for, once the
+ * development code stands in its field.
+ */
+export async function fillLoginUpToCode(page: Page, phone: string): Promise<Locator> {
   const login = page.getByTestId('login-screen');
   await login.waitFor();
   await login.getByTestId('login-phone').fill(phone);
@@ -83,22 +111,28 @@ export async function signInOnLoginScreen(page: Page, phone: string, loginLabel:
       (document.querySelector('[data-testid="login-code"]') as HTMLInputElement | null)?.value ?? '',
     ),
   );
+  return login;
+}
+
+async function submitLogin(login: Locator, loginLabel: string): Promise<void> {
   await login.getByRole('button', { name: loginLabel, exact: true }).click();
   await login.waitFor({ state: 'detached' });
 }
 
 /**
- * The app on a fresh backend (with `config` set first), the shell entered in `code` and `phone` signed
- * in from the Mine tab. A failure on the way closes what was opened.
+ * The app on a fresh backend (with `config` set first, then `arrange` run on it), the shell entered in
+ * `code` and `phone` signed in from the Mine tab. A failure on the way closes what was opened.
  */
 export async function openSignedIn(
   code: LanguageCode,
   phone: string,
   config?: Record<string, string>,
+  arrange?: (backend: SampleBackend) => void | Promise<void>,
 ): Promise<AppSession> {
   const session = await openApp();
   try {
     if (config) await setAppConfig(session.backend, config);
+    await arrange?.(session.backend);
     await enterShell(session.page, code);
     await signInFromMine(session.page, phone, stringsOf(code).t('loginRegister'));
     return session;

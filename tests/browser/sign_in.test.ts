@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, enterShell, openApp, settle } from './harness';
-import { stringsOf } from './shell_entry';
+import { fillLoginUpToCode, loginFromMineUpToCode, stringsOf } from './shell_entry';
 
 // A guest signs in from the Mine tab with the sample backend's development SMS code, renames the
 // account and signs out again, in each interface language.
@@ -27,10 +27,7 @@ describe('sign-in from the Mine tab', () => {
     const login = page.getByTestId('login-screen');
     await login.waitFor();
     expect(await login.evaluate((el) => getComputedStyle(el).direction)).toBe(code === 'ug' ? 'rtl' : 'ltr');
-    await login.getByTestId('login-phone').fill('13900139000');
-    await login.getByRole('checkbox').check();
-    await login.getByTestId('send-code-button').click();
-    await expect.poll(() => login.getByTestId('login-code').inputValue()).toMatch(/^\d{6}$/);
+    await fillLoginUpToCode(page, '13900139000');
     const smsCode = await login.getByTestId('login-code').inputValue();
     const sent =
       code === 'ug'
@@ -113,14 +110,7 @@ describe('a phone sign-in whose reply leaves the session open', () => {
       session = await openApp();
       const { page, backend } = session;
       await enterShell(page, code);
-      await page.getByTestId('bottom-nav-mine').click();
-      await page.getByTestId('mine-login-hint').click();
-      const login = page.getByTestId('login-screen');
-      await login.waitFor();
-      await login.getByTestId('login-phone').fill(code === 'zh' ? '13900139001' : '13900139002');
-      await login.getByRole('checkbox').check();
-      await login.getByTestId('send-code-button').click();
-      await expect.poll(() => login.getByTestId('login-code').inputValue()).toMatch(/^\d{6}$/);
+      const login = await loginFromMineUpToCode(page, code === 'zh' ? '13900139001' : '13900139002');
 
       backend.scriptFault({ path: '/api/auth/login', method: 'POST', ...fault });
       const submit = login.getByRole('button', { name: t.t('loginRegister'), exact: true });

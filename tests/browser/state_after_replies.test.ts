@@ -9,6 +9,7 @@ import {
   openVipFromMine,
   openWallet,
   patchNewestAccount,
+  postControl,
   pullMineToRefresh,
   shot,
   signInFromMine,
@@ -177,11 +178,7 @@ describe('a VIP payment under way when the page reloads', () => {
       // Paid meanwhile; the user signs in again without opening the membership screen.
       const open = (await accounts(backend)).flatMap((a) => a.orders).find((o) => o.status === 'pending');
       expect(open).toBeDefined();
-      await fetch(`${backend.url}/__control/orders/settle`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ orderId: open?.id, status: 'paid' }),
-      });
+      await postControl(backend, '/orders/settle', { orderId: open?.id, status: 'paid' });
       await signInFromMine(page, phone, t.t('loginRegister'));
       await page.getByText(t.t('paymentSuccessUpdating')).first().waitFor({ timeout: 15_000 });
       expect(backend.hits(`/api/pay/orders/${open?.id}`)).toBeGreaterThan(0);

@@ -5,9 +5,9 @@ import {
   enterShell,
   LANGUAGES,
   type LanguageCode,
+  openSignedIn,
   rewriteReplies,
   shot,
-  signInFromMine,
   stringsOf,
 } from './shell_entry';
 
@@ -90,10 +90,8 @@ describe('the Mine tab, the offline bar and the bottom navigation', () => {
 describe('settings dialogs, sheets and the snack bar', () => {
   it.each(LANGUAGES)('fit at phone size and can be closed (%s)', async (code) => {
     const t = stringsOf(code);
-    session = await openApp();
+    session = await openSignedIn(code, PHONES[code]);
     const { page } = session;
-    await enterShell(page, code);
-    await signInFromMine(page, PHONES[code], t.t('loginRegister'));
 
     // The sign-in's snack bar rises above the bottom navigation instead of covering its tabs.
     const snack = page.getByRole('status').filter({ hasText: t.t('loginSuccess') });

@@ -12,13 +12,13 @@ import {
   LANGUAGES,
   type LanguageCode,
   openMinimumWithdrawal,
+  openSignedIn,
   openVipFromMine,
   openWallet,
   patchNewestAccount,
   pullMineToRefresh,
   recordsWithId,
   rewriteReplies,
-  setAppConfig,
   shot,
   signInFromMine,
   stringsOf,
@@ -116,10 +116,8 @@ describe('the detail page and the VIP screen', () => {
 describe('the withdrawal sheet and the avatar pick', () => {
   it.each(LANGUAGES)('work and fit at phone size (%s)', async (code) => {
     const t = stringsOf(code);
-    session = await openApp();
+    session = await openSignedIn(code, PHONES[code]);
     const { page, backend } = session;
-    await enterShell(page, code);
-    await signInFromMine(page, PHONES[code], t.t('loginRegister'));
 
     // The profile editor's avatar and its pill both open the browser's picture picker.
     await page.getByTestId('mine-edit-profile').click();
@@ -173,11 +171,11 @@ describe('the withdrawal sheet and the avatar pick', () => {
 describe('the VIP success card', () => {
   it.each(LANGUAGES)('shows its texts whole on screen (%s)', async (code) => {
     const t = stringsOf(code);
-    session = await openApp();
-    const { page, backend } = session;
-    await setAppConfig(backend, { wechat_pay_enabled: '1', douyin_pay_enabled: '1' });
-    await enterShell(page, code);
-    await signInFromMine(page, code === 'zh' ? '13800138313' : '13800138314', t.t('loginRegister'));
+    session = await openSignedIn(code, code === 'zh' ? '13800138313' : '13800138314', {
+      wechat_pay_enabled: '1',
+      douyin_pay_enabled: '1',
+    });
+    const { page } = session;
     const overlay = await buyYearPlan(page, await openVipFromMine(page, t));
     await settle(page);
     await shot(page, `layout-vip-success-${code}`);
@@ -271,10 +269,8 @@ async function columnsOf(cells: Locator): Promise<number> {
 describe('the favourites grid and the episode grid', () => {
   it.each(LANGUAGES)('keep their cells whole at 390 and 360 wide (%s)', async (code) => {
     const t = stringsOf(code);
-    session = await openApp();
+    session = await openSignedIn(code, code === 'zh' ? '13800138317' : '13800138318');
     const { page, backend } = session;
-    await enterShell(page, code);
-    await signInFromMine(page, code === 'zh' ? '13800138317' : '13800138318', t.t('loginRegister'));
     await patchNewestAccount(backend, { favoriteDramaIds: ['d01', 'd02', 'd03', 'd04', 'd05'] });
     await pullMineToRefresh(page);
     await page.getByText(t.t('watchHistory'), { exact: true }).first().click();

@@ -5,9 +5,11 @@ import { type AppSession, openApp, settle } from './harness';
 import { runOrder } from './layout_checks';
 import {
   enterShell,
+  fillLoginUpToCode,
   openVipFromMine,
   openWallet,
   patchNewestAccount,
+  postControl,
   pullMineToRefresh,
   shot,
   stringsOf,
@@ -65,29 +67,18 @@ describe('Uyghur reading order', () => {
     const login = page.getByTestId('login-screen');
     await login.waitFor();
     expect(await foreignMarks(login)).toEqual([]);
-    await login.getByTestId('login-phone').fill('13900009000');
-    await login.getByRole('checkbox').check();
-    await login.getByTestId('send-code-button').click();
+    await fillLoginUpToCode(page, '13900009000');
     const notice = page.getByRole('status').filter({ hasText: '139****9000' });
     await notice.waitFor();
     await shot(page, 'reading-sms-ug');
     expect(await runOrder(notice, '139****9000')).toBe('ltr');
-    await page.waitForFunction(() =>
-      /^\d{6}$/.test(
-        (document.querySelector('[data-testid="login-code"]') as HTMLInputElement | null)?.value ?? '',
-      ),
-    );
     await login.getByRole('button', { name: t.t('loginRegister'), exact: true }).click();
     await login.waitFor({ state: 'detached' });
 
     await page.getByTestId('mine-profile-card').waitFor();
     // Auto-renew contracts at both providers, and coins for an ad-free day, with the next snapshot.
     for (const provider of ['wechat', 'douyin']) {
-      await fetch(`${backend.url}/__control/contracts`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ provider }),
-      });
+      await postControl(backend, '/contracts', { provider });
     }
     await patchNewestAccount(backend, { balanceCents: 500 });
     await pullMineToRefresh(page);

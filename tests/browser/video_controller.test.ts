@@ -1,34 +1,13 @@
-import { fileURLToPath } from 'node:url';
-import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, openApp } from './harness';
-
-async function probeBundle(): Promise<string> {
-  const output = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      rollupOptions: { output: { inlineDynamicImports: true } },
-      lib: {
-        entry: fileURLToPath(new URL('./probes/video_controller_probe.ts', import.meta.url)),
-        formats: ['iife'],
-        name: 'videoControllerProbeBundle',
-      },
-    },
-  })) as Rollup.RollupOutput[];
-  const chunk = output[0]?.output.find((item) => item.type === 'chunk');
-  if (chunk?.type !== 'chunk') throw new Error('probe bundle missing');
-  return chunk.code;
-}
+import { probeBundle } from './probe_bundle';
 
 describe('the browser video controller', () => {
   let session: AppSession;
   let bundle: string;
 
   beforeAll(async () => {
-    bundle = await probeBundle();
+    bundle = (await probeBundle(new URL('./probes/video_controller_probe.ts', import.meta.url))).script;
     session = await openApp();
     await session.page.addScriptTag({ content: bundle });
   });

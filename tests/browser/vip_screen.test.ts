@@ -6,6 +6,7 @@ import {
   buyYearPlan,
   openSignedIn,
   openVipFromMine,
+  postControl,
   pullMineToRefresh,
   shot,
   stringsOf,
@@ -102,11 +103,7 @@ describe('VIP screen', () => {
     const t = TaveStrings.of(AppLanguage.zh);
     session = await openSignedIn('zh', '13700137013');
     const { page, backend } = session;
-    await fetch(`${backend.url}/__control/contracts`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ provider: 'wechat', renewPriceCents: 990, renewCycleDays: 7 }),
-    });
+    await postControl(backend, '/contracts', { provider: 'wechat', renewPriceCents: 990, renewCycleDays: 7 });
     // The account's contract arrives with the next snapshot: pull the Mine tab down to refresh.
     const refreshes = backend.hits('/api/bootstrap');
     await pullMineToRefresh(page);

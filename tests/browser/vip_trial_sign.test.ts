@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ltrRun } from '../../src/localization/bidi_text';
-import { type AppSession, openApp } from './harness';
-import { enterShell, openVipFromMine, setAppConfig, shot, signInFromMine, stringsOf } from './shell_entry';
+import type { AppSession } from './harness';
+import { openSignedIn, openVipFromMine, shot, stringsOf } from './shell_entry';
 
 // The weekly WeChat card from the Mine tab in each interface language: the card comes first and docks
 // its own bar; agreeing opens the mini program through the social-auth stand-in, which signs the
@@ -21,11 +21,11 @@ describe('VIP trial-sign checkout', () => {
     async (code) => {
       const t = stringsOf(code);
       const isUg = code === 'ug';
-      session = await openApp();
+      session = await openSignedIn(code, isUg ? '13700137031' : '13700137032', {
+        app_trial_sign_enabled: ' true ',
+        wechat_app_id: 'wx_sample_app',
+      });
       const { page, backend } = session;
-      await setAppConfig(backend, { app_trial_sign_enabled: ' true ', wechat_app_id: 'wx_sample_app' });
-      await enterShell(page, code);
-      await signInFromMine(page, isUg ? '13700137031' : '13700137032', t.t('loginRegister'));
 
       const screen = await openVipFromMine(page, t);
       const chips = screen.getByTestId('vip-plan-selector').locator('[data-plan-id]');
@@ -100,26 +100,29 @@ describe('a signing session with prices no plan can have', () => {
     'is not offered: %s',
     async (_name, plan) => {
       const t = stringsOf('zh');
-      session = await openApp();
-      const { page, backend } = session;
-      await setAppConfig(backend, { app_trial_sign_enabled: 'true', wechat_app_id: 'wx_sample_app' });
-      backend.scriptFault({
-        path: '/api/app/trial-sign/session',
-        method: 'POST',
-        count: 20,
-        status: 200,
-        body: {
-          data: {
-            code: 'ts_hostile',
-            mpUserName: 'gh_sample',
-            path: 'pages/sign/index',
-            subscribeMode: 'sign_charge',
-            plan,
-          },
+      session = await openSignedIn(
+        'zh',
+        '13700137033',
+        { app_trial_sign_enabled: 'true', wechat_app_id: 'wx_sample_app' },
+        (backend) => {
+          backend.scriptFault({
+            path: '/api/app/trial-sign/session',
+            method: 'POST',
+            count: 20,
+            status: 200,
+            body: {
+              data: {
+                code: 'ts_hostile',
+                mpUserName: 'gh_sample',
+                path: 'pages/sign/index',
+                subscribeMode: 'sign_charge',
+                plan,
+              },
+            },
+          });
         },
-      });
-      await enterShell(page, 'zh');
-      await signInFromMine(page, '13700137033', t.t('loginRegister'));
+      );
+      const { page, backend } = session;
       await openVipFromMine(page, t);
       const bar = page.getByTestId('vip-trial-checkout-bar');
       await bar.waitFor();
