@@ -3,7 +3,7 @@ import { deferred } from '../lib/deferred';
 import type { ApiBootstrapData } from '../models/bootstrap';
 import { ApiException } from '../services/api_exception';
 import { LEGACY_AUTH_TOKEN_KEY, persistAuthToken, persistLoginSession } from './auth_token_chain';
-import { captureSession, clearAuthToken, errorMessage } from './session';
+import { actionNeedsSignIn, captureSession, clearAuthToken, errorMessage } from './session';
 import { applyRemoteData } from './snapshot_apply';
 import { sync } from './state_sync';
 import { countNotifications, createTestState, settle, snapshot } from './state_test_support';
@@ -76,6 +76,24 @@ describe('auth token chain', () => {
     expect(applied).toEqual(['b']);
     expect(secureStorage.finished).toEqual(['save:token-a', 'delete', 'save:token-b']);
     expect(secureStorage.token).toBe('token-b');
+  });
+});
+
+describe('who may act without signing in', () => {
+  // A guest session holds a token but is no member: it waits for a sign-in like no token at all.
+  it.each<{ switchOn: boolean; authToken: string; guestSession: boolean; waits: boolean }>([
+    { switchOn: true, authToken: '', guestSession: false, waits: true },
+    { switchOn: true, authToken: 'guest', guestSession: true, waits: true },
+    { switchOn: true, authToken: 'member', guestSession: false, waits: false },
+    { switchOn: false, authToken: '', guestSession: false, waits: false },
+    { switchOn: false, authToken: 'guest', guestSession: true, waits: false },
+  ])('switch $switchOn, token "$authToken", guest $guestSession: waits $waits', (row) => {
+    const fields = {
+      loginRequiredForActions: row.switchOn,
+      authToken: row.authToken,
+      guestSession: row.guestSession,
+    };
+    expect(actionNeedsSignIn(fields)).toBe(row.waits);
   });
 });
 

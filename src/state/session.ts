@@ -1,6 +1,7 @@
 // The backend session of the state: its kinds, the guard that ages late results, the login gate, the
 // one routine that turns a failure into user text, and ending the session.
 
+import { signInNeeded } from '../lib/action_login_rule';
 import { textFormOf } from '../lib/error_parts';
 import { holdsSession, type SessionGuard } from '../lib/session_guard';
 import { APPLE_AUTO_RENEWAL_DEFAULT, AUTO_RENEWAL_DEFAULT, DOUYIN_AUTO_RENEWAL_DEFAULT } from '../models/vip';
@@ -48,13 +49,20 @@ export function paymentSessionCurrent(state: TaveloraState, epoch: number, token
   return isSessionCurrent(state, { epoch, token });
 }
 
+/** Whether an action of this state waits for a sign-in (the remote switch is on and no member holds it). */
+export function actionNeedsSignIn(
+  state: Pick<TaveloraState, 'loginRequiredForActions' | 'authToken' | 'guestSession'>,
+): boolean {
+  return signInNeeded(state.loginRequiredForActions, isAuthenticated(state));
+}
+
 /**
  * The login gate of actions open to guests when the remote flag allows: passes while
  * "require_login_for_user_actions" is off or for a member; otherwise shows "loginRequired". Never
  * touches `lastOperationOk`.
  */
 export function ensureAuthenticated(state: TaveloraState): boolean {
-  if (!state.loginRequiredForActions || isAuthenticated(state)) return true;
+  if (!actionNeedsSignIn(state)) return true;
   state.errorMessage = state.l10n.t('loginRequired');
   state.notifyListeners();
   return false;

@@ -7,7 +7,7 @@ import { useTaveloraWatch } from '../state/tavelora_scope';
 import { COMMENT_CHECKING } from '../state/unclear_outcome';
 import type { TaveFeedbackType } from './feedback_type';
 import { useOutcomeCheckingNotice } from './outcome_checking_notice';
-import { isTaveMember, type TaveGateContext } from './tave_gates';
+import { actionNeedsSignIn, type TaveGateContext } from './tave_gates';
 
 export interface CommentPublisherOptions {
   readonly context: TaveGateContext;
@@ -56,7 +56,7 @@ export function useCommentPublisher(options: CommentPublisherOptions): CommentPu
         playbackPositionMs: options.playbackPositionMs ?? 0,
       });
       if (!context.isMounted()) return ok;
-      if (!ok && state.loginRequiredForActions && !isTaveMember(state)) {
+      if (!ok && actionNeedsSignIn(state)) {
         await options.loginGate();
         return false;
       }

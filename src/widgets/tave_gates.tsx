@@ -3,7 +3,7 @@ import { type TaveContext, useCloseRoute, useTaveContext } from '../navigation/n
 import { buildTaveScreen } from '../navigation/screen_registry';
 import type { TaveNavigator } from '../navigation/tave_navigator';
 import { TaveFadeRoute, TavePopupRoute } from '../navigation/tave_routes';
-import { isAuthenticated } from '../state/session';
+import { actionNeedsSignIn, isAuthenticated } from '../state/session';
 import { useTaveloraState } from '../state/tavelora_scope';
 import type { TaveloraState } from '../state/tavelora_state';
 import { TaveColors, white, withAlpha } from '../theme/color';
@@ -39,6 +39,8 @@ export function useTaveGateContext(): TaveGateContext {
 
 /** A member: the state's own answer (a token that is not a guest session). Guests pass no gate. */
 export const isTaveMember = isAuthenticated;
+
+export { actionNeedsSignIn };
 
 // Per root navigator: the pending result of the open login screen, and whether a redirect runs.
 const taveLoginRoutes = new WeakMap<TaveNavigator, Promise<boolean>>();
@@ -84,7 +86,7 @@ export async function requireTaveLogin(
   options: LoginGateOptions = {},
 ): Promise<boolean> {
   if (!context.isMounted()) return false;
-  if (!context.state.loginRequiredForActions || isTaveMember(context.state)) return true;
+  if (!actionNeedsSignIn(context.state)) return true;
   await redirectToLogin(context, action, options.onAccepted);
   return false;
 }

@@ -15,7 +15,7 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { TaveAdSlotView } from '../../widgets/tave_ad_slot_view';
 import { coinUnit, TaveCoinFlight } from '../../widgets/tave_coin';
 import { TaveCoinExchangeCard } from '../../widgets/tave_coin_exchange_card';
-import { requireTaveLogin, useTaveGateContext } from '../../widgets/tave_gates';
+import { actionNeedsSignIn, requireTaveLogin, useTaveGateContext } from '../../widgets/tave_gates';
 import { SoftParticleBackground } from '../../widgets/tave_marks';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import {
@@ -66,7 +66,7 @@ export function EarnScreen() {
     if (gate.isMounted()) setBusyIds(new Set(busy.current));
   };
 
-  const loginLost = () => !state.isAuthenticated && state.loginRequiredForActions;
+  const loginLost = () => actionNeedsSignIn(state);
 
   // A reply that left the action's outcome open: the task status is being read again.
   const checking = [...busyIds].some((id) => state.outcomesChecking.has(id));

@@ -9,7 +9,7 @@ import { CommentsLoadFailed } from '../../widgets/comments_load_failed';
 import { flagGlyph, forumGlyph, sendGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { showTaveConfirmDialog } from '../../widgets/tave_confirm_dialog';
-import { type TaveGateContext, useTaveGateContext } from '../../widgets/tave_gates';
+import { actionNeedsSignIn, type TaveGateContext, useTaveGateContext } from '../../widgets/tave_gates';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { useSheetDrag } from '../../widgets/tave_sheet';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
@@ -70,7 +70,7 @@ export async function confirmAndSubmitHomeCommentReport(
   if (!(await requireHomeLogin(context, l10n.t('actionReport'))) || !context.isMounted()) return false;
   const ok = await state.submitReport(l10n.t('reportReason'), dramaId);
   if (!context.isMounted()) return ok;
-  if (!ok && state.loginRequiredForActions && !state.isAuthenticated) {
+  if (!ok && actionNeedsSignIn(state)) {
     await requireHomeLogin(context, l10n.t('actionReport'));
     return false;
   }

@@ -19,7 +19,7 @@ import {
 } from '../../widgets/glyphs/general_glyphs';
 import { ScaleDownBox } from '../../widgets/layout_helpers';
 import { showTaveShareSheet } from '../../widgets/share_sheet';
-import { type TaveGateContext, useTaveGateContext } from '../../widgets/tave_gates';
+import { actionNeedsSignIn, type TaveGateContext, useTaveGateContext } from '../../widgets/tave_gates';
 import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import styles from './home_action_rail.module.css';
@@ -76,7 +76,7 @@ export async function handleRewardTap(context: TaveGateContext, action: HomeRewa
   if (!(await requireHomeLogin(context, title)) || !context.isMounted()) return;
   const ok = await state.claimTaskNow(task);
   if (!context.isMounted()) return;
-  if (!ok && state.loginRequiredForActions && !state.isAuthenticated) {
+  if (!ok && actionNeedsSignIn(state)) {
     await requireHomeLogin(context, title);
     return;
   }

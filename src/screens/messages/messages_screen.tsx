@@ -13,6 +13,7 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { PushRecoveryBannerHost } from '../../widgets/push_permission/push_recovery_banner';
 import { TaveErrorState } from '../../widgets/tave_error_state';
 import {
+  actionNeedsSignIn,
   isTaveMember,
   requireTaveAccountLogin,
   requireTaveLogin,
@@ -93,7 +94,7 @@ export function MessagesScreen() {
   const open = async (message: AppMessage) => {
     if (message.audience !== 'all' && !(await requireTaveLogin(gate, l10n.t('messages')))) return;
     if (!gate.isMounted()) return;
-    if (isTaveMember(state) || !state.loginRequiredForActions) state.markMessageRead(message.id);
+    if (!actionNeedsSignIn(state)) state.markMessageRead(message.id);
     const navigator = gate.navigator;
     if (!navigator) return;
     const hasAction = appMessageHasAction(message);

@@ -23,7 +23,12 @@ import {
 } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { ProgressRing } from '../../widgets/progress_ring';
-import { isTaveMember, requireTaveLogin, requireTaveVip, useTaveGateContext } from '../../widgets/tave_gates';
+import {
+  actionNeedsSignIn,
+  requireTaveLogin,
+  requireTaveVip,
+  useTaveGateContext,
+} from '../../widgets/tave_gates';
 import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import { TaveToast } from '../../widgets/tave_toast';
 import {
@@ -155,7 +160,7 @@ export function DownloadSheet({
     for (const n of episodes) batch.current?.add(n);
     setTicked((old) => new Set([...old].filter((n) => !episodes.includes(n))));
     if (count > 0) TaveToast.show(gate, l10n.format('backgroundDownloadQueued', { count }), 'success');
-    else if (state.loginRequiredForActions && !isTaveMember(state)) await loginGate();
+    else if (actionNeedsSignIn(state)) await loginGate();
     else TaveToast.show(gate, l10n.t('noDownloadSelection'), 'warning');
   };
 
@@ -165,7 +170,7 @@ export function DownloadSheet({
     const ok = await state.removeOfflineEpisode(drama.id, episodeNumber);
     if (!gate.isMounted()) return;
     setBusy(false);
-    if (!ok && state.loginRequiredForActions && !isTaveMember(state)) {
+    if (!ok && actionNeedsSignIn(state)) {
       await loginGate();
       return;
     }

@@ -7,7 +7,7 @@ import {
   recommendGlyph,
   workspacePremiumGlyph,
 } from '../../widgets/glyphs/general_glyphs';
-import { requireTaveLogin, useTaveGateContext } from '../../widgets/tave_gates';
+import { actionNeedsSignIn, requireTaveLogin, useTaveGateContext } from '../../widgets/tave_gates';
 import type { TaveGlyph } from '../../widgets/tave_icon';
 import { TaveSwitchTile } from '../../widgets/tave_setting_rows';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
@@ -95,7 +95,7 @@ export function PushTopicsSection({ pushEnabled }: { readonly pushEnabled: boole
       if (!gate.isMounted()) return;
       setChoice({ ...choiceRef.current, [topic]: previous ?? true });
       persist();
-      if (state.isAuthenticated || !state.loginRequiredForActions) {
+      if (!actionNeedsSignIn(state)) {
         showTaveSnackBar(gate, l10n.t('profileSaveFailed'), { type: 'warning' });
       } else {
         await requireTaveLogin(gate, l10n.t('actionSettings'));

@@ -2,6 +2,7 @@
 // runs the protocol (server challenge, advertisement, the backend's grant) and closes with success.
 // Success is announced only once the backend kept the grant or the episode plays; a grant the backend
 // takes back shows the state's error and the unlock is offered again.
+import { signInNeeded } from '../../../lib/action_login_rule';
 import type { TaveStrings } from '../../../localization/tave_strings';
 import type { Drama } from '../../../models/catalogue';
 import type { EpisodeAccess } from '../../../models/playback';
@@ -194,7 +195,7 @@ export class AdUnlockSession {
     const l10n = state.l10n;
     this.#setBusy(true);
     this.#views.toast(l10n.t('adUnlocking'), 'info');
-    if (state.loginRequiredForActions && !state.signedInMember) {
+    if (signInNeeded(state.loginRequiredForActions, state.signedInMember)) {
       this.#setBusy(false);
       p.record('ad_unlock_login_required', { episodeNumber: episode, reason: 'watchAd' });
       if (this.#closed) return;
