@@ -169,7 +169,10 @@ export function isTaveAppUpdateAction(actionTarget: string, actionType: string, 
 
 export type LibraryTab = 'history' | 'favorite' | 'download';
 
-/** What an action type does, before the handler looks at the state or the navigator. */
+/**
+ * What an action type does, before the handler looks at the state or the navigator: the one map of
+ * destinations for an opened notification and a message's action alike.
+ */
 export type PushRoute =
   | { readonly kind: 'tab'; readonly index: RootTabIndex }
   | { readonly kind: 'checkIn' }

@@ -12,6 +12,7 @@ import { popToFirst } from '../../navigation/push_action_handler';
 import { pushTaveScreen } from '../../navigation/push_tave_screen';
 import { buildTaveScreenWith } from '../../navigation/screen_registry';
 import { TaveSlideUpRoute } from '../../navigation/tave_routes';
+import { pushRouteFor } from '../../services/push_action_routing';
 import { ShareService } from '../../services/share_service';
 import { urlLauncher } from '../../services/url_launcher';
 import { requireTaveAccountLogin, requireTaveLogin, type TaveGateContext } from '../../widgets/tave_gates';
@@ -43,12 +44,6 @@ function openRootTab(context: TaveGateContext, index: RootTabIndex): void {
   context.state.switchTab(index);
   if (context.navigator) popToFirst(context.navigator);
 }
-
-const LIBRARY_TABS = {
-  library_history: 'history',
-  library_favorites: 'favorite',
-  library_downloads: 'download',
-} as const;
 
 async function openDrama(context: TaveGateContext, id: string, message: AppMessage, episode: boolean) {
   const state = context.state;
@@ -82,47 +77,38 @@ export async function handleMessageAction(
   const target = appMessageResolvedActionTarget(message);
   const unavailable = () => showTaveSnackBar(context, l10n.t('messageActionUnavailable'), { type: 'info' });
   if (isAppUpdateMessage(message)) return checkForUpdate();
-  switch (action) {
-    case 'home':
-      return openRootTab(context, RootTab.home);
-    case 'theater':
-      await state.ensureFullDramaCatalog();
-      if (context.isMounted()) openRootTab(context, RootTab.theater);
-      return;
-    case 'earn':
-      return openRootTab(context, RootTab.earn);
-    case 'check_in':
+  // The same destinations as an opened notification; only what happens on the way differs.
+  const route = pushRouteFor(action);
+  switch (route.kind) {
+    case 'tab':
+      if (route.index === RootTab.theater) {
+        await state.ensureFullDramaCatalog();
+        if (!context.isMounted()) return;
+      }
+      return openRootTab(context, route.index);
+    case 'checkIn':
       if (!(await requireTaveLogin(context, l10n.t('actionCheckIn'))) || !context.isMounted()) return;
       state.requestEarnAutoCheckIn();
       if (navigator) popToFirst(navigator);
       return;
-    case 'mine':
-      return openRootTab(context, RootTab.mine);
-    case 'rankings':
-    case 'vip':
-    case 'settings':
-    case 'permissions':
-      void pushTaveScreen(navigator, action);
-      return;
-    case 'wallet':
+    case 'screen':
+      if (route.screen !== 'wallet') {
+        void pushTaveScreen(navigator, route.screen);
+        return;
+      }
       if ((await requireTaveAccountLogin(context, l10n.t('messageActionWallet'))) && context.isMounted())
         void pushTaveScreen(navigator, 'wallet');
       return;
     case 'messages':
       showTaveSnackBar(context, l10n.t('messages'), { type: 'success' });
       return;
-    case 'library_history':
-    case 'library_favorites':
-    case 'library_downloads':
-      void pushTaveScreen(navigator, 'library', { tab: LIBRARY_TABS[action] });
+    case 'library':
+      void pushTaveScreen(navigator, 'library', { tab: route.tab });
       return;
     case 'drama':
-    case 'episode':
       return openDrama(context, normalizedDramaTarget(target), message, action === 'episode');
-    case 'url':
+    case 'other':
       if (isUrlAction(message)) return openMessageLink(context, target);
-      return unavailable();
-    default:
       return unavailable();
   }
 }
