@@ -343,7 +343,7 @@ export class TavePushNotificationService implements PushNotificationsPort {
         );
       } else if (this.registrationId.trim() === '') {
         const error = new Error('JPush returned an empty registration ID after retries.');
-        this.#report(error, 'registration_id_empty', error.stack, AppErrorSeverity.warning, context);
+        this.#report(error, 'registration_id_empty', stackOf(error), AppErrorSeverity.warning, context);
       }
     }
     return this.registrationId.trim();
@@ -402,7 +402,7 @@ export class TavePushNotificationService implements PushNotificationsPort {
       return;
     }
     const error = new Error('JPush registration ID refresh retries were exhausted.');
-    this.#report(error, 'registration_id_retry_exhausted', error.stack, AppErrorSeverity.warning, {
+    this.#report(error, 'registration_id_retry_exhausted', stackOf(error), AppErrorSeverity.warning, {
       attempts: this.#refreshAttempt,
       hasPersistedRegistrationId: this.registrationId !== '',
     });
