@@ -44,10 +44,20 @@ export class TimeoutError extends Error {
   }
 }
 
+export interface TimeoutOptions {
+  /** Aborted when the time runs out, before the rejection, so the work it signals stops as well. */
+  readonly abort?: AbortController;
+  /** The failure a timeout rejects with; a `TimeoutError` unless given. */
+  readonly error?: (ms: number) => Error;
+}
+
 /** Races `work` against a timer; the timer is cleared whichever settles first. */
-export function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+export function withTimeout<T>(work: Promise<T>, ms: number, options: TimeoutOptions = {}): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutError(ms)), ms);
+    const timer = setTimeout(() => {
+      options.abort?.abort();
+      reject(options.error?.(ms) ?? new TimeoutError(ms));
+    }, ms);
     work.then(
       (value) => {
         clearTimeout(timer);

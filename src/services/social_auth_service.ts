@@ -2,10 +2,18 @@
 // The host runs the provider's flow and answers a one-time authorisation code; the service only checks
 // the reply and turns host failures into `SocialAuthException`.
 
+import { stackHere, stackOf } from '../lib/error_parts';
 import { ChannelNames } from '../platform/channel_names';
-import { HostChannel, isMissingPlugin, PlatformError } from '../platform/host_channel';
+import {
+  HostChannel,
+  isMissingPlugin,
+  PlatformError,
+  platformFailureText,
+  platformMessageOf,
+} from '../platform/host_channel';
 import { AppErrorReporter } from './app_error_reporter';
 import type { RecordExtras } from './app_error_types';
+import { recordSdkQuietly, type SdkRecorder } from './sdk_failure_report';
 
 export const SOCIAL_AUTH_CHANNEL = ChannelNames.socialAuth;
 const MODULE = 'SocialAuthService';
@@ -68,8 +76,6 @@ export interface MiniProgramRequest {
   readonly programType: number;
 }
 
-type SdkRecorder = Pick<AppErrorReporter, 'recordSdk'>;
-
 export class SocialAuthService {
   readonly #channel: HostChannel;
   readonly #reporter: () => SdkRecorder;
@@ -129,7 +135,7 @@ export class SocialAuthService {
         );
       }
       if (error instanceof PlatformError) {
-        throw new SocialAuthException(error.code, error.message || 'Mini program launch failed.');
+        throw new SocialAuthException(error.code, platformMessageOf(error) ?? 'Mini program launch failed.');
       }
       throw error;
     }
@@ -147,7 +153,7 @@ export class SocialAuthService {
 
   #authorizationFailure(provider: string, error: unknown): unknown {
     if (isMissingPlugin(error)) {
-      this.#record(provider, error, 'authorization_missing_plugin', { stackTrace: error.stack });
+      this.#record(provider, error, 'authorization_missing_plugin', { stackTrace: stackOf(error) });
       return new SocialAuthException(
         'unsupported_platform',
         'Social authorization is not available on this platform.',
@@ -155,29 +161,20 @@ export class SocialAuthService {
     }
     if (error instanceof PlatformError) {
       if (shouldReportAuthorizationError(error.code)) {
-        this.#record(
-          provider,
-          `${error.code}: ${error.message || 'Authorization failed'}`,
-          'authorization_failed',
-          {
-            errorCode: error.code,
-            stackTrace: error.stack,
-          },
-        );
+        this.#record(provider, platformFailureText(error, 'Authorization failed'), 'authorization_failed', {
+          errorCode: error.code,
+          stackTrace: stackOf(error),
+        });
       }
-      return new SocialAuthException(error.code, error.message || 'Social authorization failed.');
+      return new SocialAuthException(error.code, platformMessageOf(error) ?? 'Social authorization failed.');
     }
     return error;
   }
 
   #record(provider: string, error: unknown, event: string, extras: RecordExtras = {}): void {
     const sdk = provider.trim() === '' ? 'Social auth' : provider;
-    const stackTrace = extras.stackTrace ?? new Error().stack;
-    try {
-      this.#reporter().recordSdk(error, event, MODULE, sdk, { ...extras, stackTrace });
-    } catch {
-      // Reporting never breaks the sign-in.
-    }
+    const stackTrace = extras.stackTrace ?? stackHere();
+    recordSdkQuietly(this.#reporter, error, event, MODULE, sdk, { ...extras, stackTrace });
   }
 }
 

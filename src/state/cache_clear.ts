@@ -5,7 +5,7 @@
 import { textFormOf } from '../lib/error_parts';
 import { persistGuestRuntimeSoon } from './guest_runtime';
 import { clearOfflineStore } from './offline_download_queue';
-import { ensureAuthenticated, isAuthenticated } from './session';
+import { ensureAuthenticated, isAuthenticated, markFailedWithText } from './session';
 import { sync } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
 
@@ -14,9 +14,7 @@ export async function clearCache(state: TaveloraState): Promise<boolean> {
   try {
     await clearOfflineStore(state);
   } catch (error) {
-    state.lastOperationOk = false;
-    state.errorMessage = textFormOf(error);
-    state.notifyListeners();
+    markFailedWithText(state, textFormOf(error));
     return false;
   }
   state.lastOperationOk = true;

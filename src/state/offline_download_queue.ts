@@ -15,7 +15,13 @@ import {
   withTaskStatus,
 } from './offline_download_task';
 import { isDownloaded } from './offline_library';
-import { captureSession, endSessionOnUnauthorized, ensureAuthenticated, isAuthenticated } from './session';
+import {
+  captureSession,
+  endSessionOnUnauthorized,
+  ensureAuthenticated,
+  isAuthenticated,
+  markFailedWithText,
+} from './session';
 import { applyOfflineCacheState } from './snapshot_apply';
 import type { OfflineCacheDownloadEvent } from './state_services';
 import { sync } from './state_sync';
@@ -80,9 +86,7 @@ function succeeded(state: TaveloraState): void {
 }
 
 function failed(state: TaveloraState, error: unknown): false {
-  state.lastOperationOk = false;
-  state.errorMessage = textFormOf(error);
-  notify(state);
+  markFailedWithText(state, textFormOf(error));
   return false;
 }
 
@@ -266,9 +270,7 @@ async function discardCancelled(
 
 function lapsed(state: TaveloraState): EpisodeOutcome {
   const message = state.l10n.t('sessionExpiredMessage');
-  state.lastOperationOk = false;
-  state.errorMessage = message;
-  notify(state);
+  markFailedWithText(state, message);
   return { ok: false, message };
 }
 

@@ -102,8 +102,13 @@ export function errorMessage(state: TaveloraState, error: unknown, guard: Sessio
 
 /** An operation failed: the state says why (a 401 of its session ends it) and listeners hear it. */
 export function markActionFailed(state: TaveloraState, error: unknown, guard: SessionGuard): void {
+  markFailedWithText(state, errorMessage(state, error, guard));
+}
+
+/** An operation failed with a text of its own: the state shows it and listeners hear it. */
+export function markFailedWithText(state: TaveloraState, text: string): void {
   state.lastOperationOk = false;
-  state.errorMessage = errorMessage(state, error, guard);
+  state.errorMessage = text;
   state.notifyListeners();
 }
 

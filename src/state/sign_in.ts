@@ -18,9 +18,9 @@ import { guestRuntimeIsEmpty } from './guest_runtime_snapshot';
 import { loadFromApi } from './load_from_api';
 import {
   captureSession,
-  errorMessage,
   isAuthenticated,
   markActionFailed,
+  markFailedWithText,
   type SessionGuard,
 } from './session';
 import { applyProfileAndSession, applyRemoteData, applyRuntimeScalars } from './snapshot_apply';
@@ -109,10 +109,9 @@ function failAttempt(
 ): false {
   if (!attemptIsCurrent(state, epoch)) return false;
   state.api.setAuthToken(state.authToken || null);
-  state.lastOperationOk = false;
   state.lastOutcomeUnclear = unclear;
-  state.errorMessage = unclear ? state.l10n.t('loginOutcomeUnclear') : errorMessage(state, error, previous);
-  state.notifyListeners();
+  if (unclear) markFailedWithText(state, state.l10n.t('loginOutcomeUnclear'));
+  else markActionFailed(state, error, previous);
   return false;
 }
 

@@ -10,6 +10,8 @@ import {
   errorMessage,
   isAuthenticated,
   isSessionCurrent,
+  markActionFailed,
+  markFailedWithText,
   type SessionGuard,
   sessionKey,
 } from './session';
@@ -284,13 +286,11 @@ export async function requestWatchAdChallenge(state: TaveloraState): Promise<AdR
     const challenge = await state.api.fetchWatchAdChallenge();
     if (!isSessionCurrent(state, guard)) return null;
     if (challenge.token !== '') return challenge;
-    state.errorMessage = state.l10n.t('adUnavailable');
+    markFailedWithText(state, state.l10n.t('adUnavailable'));
   } catch (error) {
     if (!isSessionCurrent(state, guard)) return null;
-    state.errorMessage = errorMessage(state, error, guard);
+    markActionFailed(state, error, guard);
   }
-  state.lastOperationOk = false;
-  state.notifyListeners();
   return null;
 }
 

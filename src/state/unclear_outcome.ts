@@ -1,7 +1,14 @@
 import { delay } from '../lib/deferred';
 import { newIdempotencyKey } from '../services/api_client_frame';
 import { replyOutcomeUnclear } from '../services/api_exception';
-import { captureSession, isSessionCurrent, markActionFailed, type SessionGuard, sessionKey } from './session';
+import {
+  captureSession,
+  isSessionCurrent,
+  markActionFailed,
+  markFailedWithText,
+  type SessionGuard,
+  sessionKey,
+} from './session';
 import { withItem, withoutItem } from './state_config';
 import type { TaveloraState } from './tavelora_state';
 
@@ -217,10 +224,8 @@ export function markActionDone(state: TaveloraState): void {
 
 /** Every read left the outcome open: the state says so, and the action's key is kept for its retry. */
 export function markOutcomeUnclear(state: TaveloraState): void {
-  state.lastOperationOk = false;
   state.lastOutcomeUnclear = true;
-  state.errorMessage = state.l10n.t('outcomeNotConfirmed');
-  state.notifyListeners();
+  markFailedWithText(state, state.l10n.t('outcomeNotConfirmed'));
 }
 
 /** How a keyed action ended, as far as the client can know. */

@@ -6,7 +6,13 @@ import type { ApiBootstrapData } from '../models/bootstrap';
 import type { WithdrawalRequest, WithdrawalTransferResult } from '../models/wallet';
 import { hasBoundWechat } from './account_labels';
 import { freshAccountSnapshot } from './load_from_api';
-import { captureSession, ensureAuthenticated, errorMessage, isSessionCurrent } from './session';
+import {
+  captureSession,
+  ensureAuthenticated,
+  errorMessage,
+  isSessionCurrent,
+  markActionFailed,
+} from './session';
 import { applyRemoteData } from './snapshot_apply';
 import { requestInSession } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
@@ -131,9 +137,7 @@ export async function reconcileWechatWithdrawals(
     state.notifyListeners();
     return { open: open ?? null };
   }
-  state.lastOperationOk = false;
-  state.errorMessage = errorMessage(state, lastError, guard);
-  state.notifyListeners();
+  markActionFailed(state, lastError, guard);
   return null;
 }
 

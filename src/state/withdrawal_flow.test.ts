@@ -76,15 +76,15 @@ describe('poll delays', () => {
 describe('host results', () => {
   const attempt = WechatTransferAttempt.create('wd_1');
   const other = WechatTransferAttempt.create('wd_1');
-  const launch = { attempt, token: 't1', sessionEpoch: 3 };
+  const launch = { attempt, session: { token: 't1', epoch: 3 } };
   it.each([
-    ['no transfer held', false, launch, { token: 't1', sessionEpoch: 3 }, attempt, 'ignored'],
-    ['no correlation', true, launch, { token: 't1', sessionEpoch: 3 }, null, 'accepted'],
-    ['no correlation, no launch yet', true, null, { token: 't1', sessionEpoch: 3 }, null, 'accepted'],
-    ["this launch's correlation", true, launch, { token: 't1', sessionEpoch: 3 }, attempt, 'matched'],
-    ["another launch's correlation", true, launch, { token: 't1', sessionEpoch: 3 }, other, 'ignored'],
-    ['token changed', true, launch, { token: 't2', sessionEpoch: 3 }, attempt, 'ignored'],
-    ['session epoch moved', true, launch, { token: 't1', sessionEpoch: 4 }, null, 'ignored'],
+    ['no transfer held', false, launch, { authToken: 't1', sessionEpoch: 3 }, attempt, 'ignored'],
+    ['no correlation', true, launch, { authToken: 't1', sessionEpoch: 3 }, null, 'accepted'],
+    ['no correlation, no launch yet', true, null, { authToken: 't1', sessionEpoch: 3 }, null, 'accepted'],
+    ["this launch's correlation", true, launch, { authToken: 't1', sessionEpoch: 3 }, attempt, 'matched'],
+    ["another launch's correlation", true, launch, { authToken: 't1', sessionEpoch: 3 }, other, 'ignored'],
+    ['token changed', true, launch, { authToken: 't2', sessionEpoch: 3 }, attempt, 'ignored'],
+    ['session epoch moved', true, launch, { authToken: 't1', sessionEpoch: 4 }, null, 'ignored'],
   ] as const)('%s → %s', (_name, hasTransfer, record, current, correlation, verdict) => {
     expect(hostResultVerdict(hasTransfer, record, current, correlation as WechatTransferAttempt | null)).toBe(
       verdict,

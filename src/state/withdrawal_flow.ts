@@ -5,6 +5,7 @@
 
 import { ChangeNotifier } from '../lib/change_notifier';
 import type { Unsubscribe } from '../lib/emitter';
+import { captureSession, holdsSession } from '../lib/session_guard';
 import type { TaveStrings } from '../localization/tave_strings';
 import type { PaymentLaunchInfo } from '../models/orders';
 import type { WithdrawalRequest, WithdrawalTransferResult } from '../models/wallet';
@@ -388,8 +389,7 @@ export class WithdrawalFlow extends ChangeNotifier {
     });
     const launch: LaunchRecord = {
       attempt: WechatTransferAttempt.create(transfer.id),
-      token: this.#state.authToken,
-      sessionEpoch: this.#state.sessionEpoch,
+      session: captureSession(this.#state),
     };
     this.#launch = launch;
     const result = await this.#deps.payment.launchWechatTransfer(transfer.launch, launch.attempt);
@@ -397,7 +397,7 @@ export class WithdrawalFlow extends ChangeNotifier {
     this.#update(() => {
       this.launching = false;
     });
-    if (this.#state.authToken !== launch.token || this.#state.sessionEpoch !== launch.sessionEpoch) return;
+    if (!holdsSession(this.#state, launch.session)) return;
     if (result.status === 'launched') {
       this.#update(() => {
         this.infoText = this.#t.t('withdrawWaitingConfirmMessage');
@@ -472,7 +472,7 @@ export class WithdrawalFlow extends ChangeNotifier {
     const verdict = hostResultVerdict(
       this.transfer !== null,
       this.#launch,
-      { token: this.#state.authToken, sessionEpoch: this.#state.sessionEpoch },
+      this.#state,
       result.transferCorrelation,
     );
     if (verdict === 'ignored') return;

@@ -1,6 +1,7 @@
 // Pure rules of the WeChat withdrawal sheet: its phase, the poll delays, which host results belong to
 // the current launch, and the texts by phase. Only the backend's transfer flags end a withdrawal.
 
+import { holdsSession, type SessionGuard, type SessionHolder } from '../lib/session_guard';
 import type { WithdrawalTransferResult } from '../models/wallet';
 import type { WechatTransferAttempt } from '../services/payment/wechat_transfer';
 
@@ -48,13 +49,8 @@ export function nextPoll(index: number): { delayMs: number; nextIndex: number } 
 
 export interface LaunchRecord {
   readonly attempt: WechatTransferAttempt;
-  readonly token: string;
-  readonly sessionEpoch: number;
-}
-
-export interface SessionMark {
-  readonly token: string;
-  readonly sessionEpoch: number;
+  /** The session the launch was made under. */
+  readonly session: SessionGuard;
 }
 
 export type HostResultVerdict = 'ignored' | 'accepted' | 'matched';
@@ -67,13 +63,11 @@ export type HostResultVerdict = 'ignored' | 'accepted' | 'matched';
 export function hostResultVerdict(
   hasTransfer: boolean,
   launch: LaunchRecord | null,
-  current: SessionMark,
+  current: SessionHolder,
   correlation: WechatTransferAttempt | null,
 ): HostResultVerdict {
   if (!hasTransfer) return 'ignored';
-  const sameSession =
-    launch === null || (launch.token === current.token && launch.sessionEpoch === current.sessionEpoch);
-  if (!sameSession) return 'ignored';
+  if (launch !== null && !holdsSession(current, launch.session)) return 'ignored';
   if (launch?.attempt.matches(correlation)) return 'matched';
   return correlation === null ? 'accepted' : 'ignored';
 }

@@ -5,10 +5,17 @@ import type { StringKey } from '../../localization/string_keys';
 import { TaveStrings } from '../../localization/tave_strings';
 import type { AppUpdateInfo } from '../../models/app_update';
 import { ChannelNames } from '../../platform/channel_names';
-import { HostChannel, insideRealHost, isMissingPlugin, PlatformError } from '../../platform/host_channel';
+import {
+  HostChannel,
+  insideRealHost,
+  isMissingPlugin,
+  PlatformError,
+  platformFailureText,
+} from '../../platform/host_channel';
 import { AppErrorSeverity } from '../app_error_event';
 import type { PackageInfo } from '../app_error_platform';
 import { AppErrorReporter } from '../app_error_reporter';
+import { recordSdkQuietly, type SdkRecorder } from '../sdk_failure_report';
 import { type AppUpdateDownloadStatus, appUpdateDownloadStatusFrom } from './app_update_download_status';
 
 const MODULE = 'AppUpdateService';
@@ -33,7 +40,7 @@ export class AppUpdateException extends Error {
 export interface AppUpdateServiceOptions {
   readonly channel?: HostChannel;
   readonly packageInfo?: () => Promise<PackageInfo>;
-  readonly reporter?: () => Pick<AppErrorReporter, 'recordSdk'>;
+  readonly reporter?: () => SdkRecorder;
   /** Whether a host updater can install packages here; a plain browser updates by reload instead. */
   readonly selfUpdateAvailable?: () => boolean;
 }
@@ -52,7 +59,7 @@ export function appUpdateFileName(fileName: string): string {
 export class AppUpdateService {
   readonly #channel: HostChannel;
   readonly #packageInfo: () => Promise<PackageInfo>;
-  readonly #reporter: () => Pick<AppErrorReporter, 'recordSdk'>;
+  readonly #reporter: () => SdkRecorder;
   readonly #selfUpdateAvailable: () => boolean;
 
   constructor(options: AppUpdateServiceOptions = {}) {
@@ -169,8 +176,13 @@ export class AppUpdateService {
   }
 
   #reportPlatform(error: PlatformError, event: string, context: Record<string, string>): void {
-    const text = `${error.code}: ${error.message || 'App update bridge failed'}`;
-    this.#report(text, event, context, error.code, error.stack);
+    this.#report(
+      platformFailureText(error, 'App update bridge failed'),
+      event,
+      context,
+      error.code,
+      stackOf(error),
+    );
   }
 
   #report(
@@ -180,15 +192,11 @@ export class AppUpdateService {
     errorCode = '',
     stack?: string,
   ): void {
-    try {
-      this.#reporter().recordSdk(error, event, MODULE, SDK, {
-        context,
-        errorCode,
-        severity: AppErrorSeverity.warning,
-        stackTrace: stack ?? stackOf(error),
-      });
-    } catch {
-      // Reporting never breaks the update.
-    }
+    recordSdkQuietly(this.#reporter, error, event, MODULE, SDK, {
+      context,
+      errorCode,
+      severity: AppErrorSeverity.warning,
+      stackTrace: stack ?? stackOf(error),
+    });
   }
 }

@@ -1,6 +1,6 @@
 import { debugPrint } from '../../lib/debug_print';
 import { stackOf } from '../../lib/error_parts';
-import { isMissingPlugin, PlatformError } from '../../platform/host_channel';
+import { isMissingPlugin, PlatformError, platformFailureText } from '../../platform/host_channel';
 
 export type HostFailureReport = (error: unknown, event: string, errorCode?: string) => void;
 
@@ -49,9 +49,7 @@ export class HostFailureReporter {
         return null;
       }
       if (error instanceof PlatformError) {
-        const message =
-          error.message.trim() !== '' && error.message !== error.code ? error.message : this.#fallbackMessage;
-        const reported = new Error(`${error.code}: ${message}`);
+        const reported = new Error(platformFailureText(error, this.#fallbackMessage));
         // The report points at the failed call, not at this line.
         const stack = stackOf(error);
         if (stack !== undefined) reported.stack = stack;

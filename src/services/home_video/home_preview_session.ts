@@ -1,6 +1,7 @@
 // The state of one home page's inline preview: when it loads, plays, pauses, keeps or gives back its
 // controller; the end of the episode, the continue pill, the resume position for the player and the
 // events it reports. The watchdog and its recovery ladder live in `home_preview_recovery.ts`.
+import { stackOf } from '../../lib/error_parts';
 import type { Drama } from '../../models/catalogue';
 import type { PlaybackMetric } from '../api_playback_metrics';
 import { episodeByNumber } from '../home/episode_choice';
@@ -496,7 +497,7 @@ export class HomePreviewSession {
     }
     Object.assign(data, options.extra ?? {});
     const { error } = options;
-    const stackTrace = options.stackTrace ?? (error instanceof Error ? error.stack : undefined);
+    const stackTrace = options.stackTrace ?? stackOf(error);
     this.ports.log(event, data, { error, stackTrace });
     if (!this.mounted) return;
     const errorText = error !== undefined ? metricErrorText(error) : '';

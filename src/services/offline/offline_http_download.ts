@@ -2,6 +2,7 @@
 // when the server's answers prove that the bytes on disk belong to the same media.
 
 import { isBackendMediaAddress, redactUrlQueries } from '../../lib/address_rules';
+import { type TimeoutOptions, withTimeout } from '../../lib/deferred';
 import { stackOf } from '../../lib/error_parts';
 import type { Drama } from '../../models/catalogue';
 import { int, isJsonObject, jsonGet, parseJsonKeepingOrder, textOf } from '../../models/json_readers';
@@ -140,7 +141,7 @@ class HttpDownload {
           },
         ),
         HEAD_TIMEOUT_MS,
-        controller,
+        timeoutOf(controller),
       );
       const answerTag = strongEtag(response.headers.get('etag'));
       const tagMatches = etag !== '' && answerTag === etag;
@@ -223,7 +224,7 @@ class HttpDownload {
             throw asNetworkFailure(error);
           }),
           CHUNK_TIMEOUT_MS,
-          controller,
+          timeoutOf(controller),
         );
         if (done) break;
         if (this.callbacks.isCancelled()) {
@@ -347,21 +348,7 @@ class PassedOn extends Error {
   }
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number, controller: AbortController): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      controller.abort();
-      reject(new OfflineDownloadTimeoutError(ms));
-    }, ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+/** A wait of the download that stops its request when the time runs out. */
+function timeoutOf(controller: AbortController): TimeoutOptions {
+  return { abort: controller, error: (ms) => new OfflineDownloadTimeoutError(ms) };
 }

@@ -3,6 +3,7 @@
 // Every late answer is checked against the attempt generation and the account that started it.
 
 import { ChangeNotifier } from '../../lib/change_notifier';
+import { captureSession, holdsSession, type SessionGuard } from '../../lib/session_guard';
 import type { VipPlan } from '../../models/vip';
 import type { AppLifecycleState } from '../playback/media/app_lifecycle';
 import {
@@ -88,8 +89,8 @@ export class VipCheckoutController extends ChangeNotifier {
   #leftApp = false;
   #resumedWhileLaunching = false;
   #roundTripStartedAt: number | null = null;
-  #paymentToken: string | null = null;
-  #paymentEpoch: number | null = null;
+  /** The session the open payment belongs to; none while no payment is open. */
+  #paymentSession: SessionGuard | null = null;
 
   constructor(options: CheckoutControllerOptions) {
     super();
@@ -221,8 +222,7 @@ export class VipCheckoutController extends ChangeNotifier {
     this.errorMessage = '';
     this.statusMessage = this.#t('paymentCreatingOrder');
     this.#notify();
-    this.#paymentToken = this.#state.authToken;
-    this.#paymentEpoch = this.#state.sessionEpoch;
+    this.#paymentSession = captureSession(this.#state);
 
     const order = await this.#state.createVipPayment(plan, channelId);
     if (!this.#attemptCurrent(generation)) return;
@@ -521,8 +521,7 @@ export class VipCheckoutController extends ChangeNotifier {
     this.#orderChannel = open.paymentChannel.trim().toLowerCase();
     this.#attempt = null;
     this.#undecidedOrder = true;
-    this.#paymentToken = this.#state.authToken;
-    this.#paymentEpoch = this.#state.sessionEpoch;
+    this.#paymentSession = captureSession(this.#state);
     this.#showUndecidedOrder();
     this.#notify();
   }
@@ -606,8 +605,7 @@ export class VipCheckoutController extends ChangeNotifier {
     this.orderId = '';
     this.#pendingChannel = '';
     this.#attempt = null;
-    this.#paymentToken = null;
-    this.#paymentEpoch = null;
+    this.#paymentSession = null;
     this.#pollInFlight = false;
     this.#platformReportedPaid = false;
     this.#hostReportedCancel = false;
@@ -625,8 +623,7 @@ export class VipCheckoutController extends ChangeNotifier {
   }
 
   get #paymentAccountCurrent(): boolean {
-    if (this.#paymentToken === null) return true;
-    return this.#state.authToken === this.#paymentToken && this.#state.sessionEpoch === this.#paymentEpoch;
+    return this.#paymentSession === null || holdsSession(this.#state, this.#paymentSession);
   }
 
   /** A sign-out, another account or a new session abandons the checkout silently. */

@@ -1,6 +1,7 @@
 // The player's playback events: each one is enriched with a snapshot of the player and its video,
 // written to the playback log, and, when failure-like, uploaded to the metrics endpoint (once per
 // 30 s for the same event, episode, reason and attempt).
+import { stackOf } from '../../lib/error_parts';
 import { dramaEpisodeCount } from '../../models/catalogue';
 import { networkFailureContext } from '../api_network_failures';
 import { currentLifecycleName } from './media/app_lifecycle';
@@ -17,7 +18,7 @@ import type { PlayerWatchPort } from './player_watch_port';
 
 /** What an event records of a failure: the error itself and its stack. */
 export function failureOf(error: unknown): PlaybackEventOptions {
-  const stackTrace = error instanceof Error ? error.stack : undefined;
+  const stackTrace = stackOf(error);
   return stackTrace === undefined ? { error } : { error, stackTrace };
 }
 

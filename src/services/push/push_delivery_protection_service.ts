@@ -8,7 +8,7 @@ import { ChannelNames } from '../../platform/channel_names';
 import { HostChannel, insideRealHost, isMissingPlugin } from '../../platform/host_channel';
 import { AppErrorSeverity } from '../app_error_event';
 import { AppErrorReporter } from '../app_error_reporter';
-import { recordSdkQuietly } from '../sdk_failure_report';
+import { recordSdkQuietly, type SdkRecorder } from '../sdk_failure_report';
 
 export interface PushProtectionInfo {
   readonly manufacturer: string;
@@ -46,7 +46,7 @@ export function pushProtectionInfoFrom(reply: unknown): PushProtectionInfo {
 
 export interface PushDeliveryProtectionOptions {
   readonly channel?: HostChannel;
-  readonly reporter?: () => Pick<AppErrorReporter, 'recordSdk'>;
+  readonly reporter?: () => SdkRecorder;
   /** Whether the page runs inside the host app; the one rule of `host_channel` by default. */
   readonly insideHost?: () => boolean;
 }
@@ -60,7 +60,7 @@ export class PushDeliveryProtectionService {
   }
 
   readonly #channel: HostChannel;
-  readonly #reporter: () => Pick<AppErrorReporter, 'recordSdk'>;
+  readonly #reporter: () => SdkRecorder;
   readonly #insideHost: () => boolean;
 
   constructor(options: PushDeliveryProtectionOptions = {}) {

@@ -10,7 +10,7 @@ import { AppErrorSeverity } from '../app_error_event';
 import { AppErrorReporter } from '../app_error_reporter';
 import type { TavePushAction } from '../push_action_routing';
 import type { PushNotificationsPort } from '../push_notifications_port';
-import { recordSdkQuietly } from '../sdk_failure_report';
+import { recordSdkQuietly, type SdkRecorder } from '../sdk_failure_report';
 import {
   hasPushAction,
   PushActionDuplicateFilter,
@@ -21,7 +21,7 @@ import {
 export interface PushEventBridgeOptions {
   readonly channel?: HostChannel;
   readonly now?: () => number;
-  readonly reporter?: () => Pick<AppErrorReporter, 'recordSdk'>;
+  readonly reporter?: () => SdkRecorder;
   /** The client's authorisation, connection and device-token events: a registration may now be readable. */
   readonly onRegistrationHint?: (event: string) => void;
 }
@@ -43,7 +43,7 @@ const describePayload = (payload: unknown): string => {
 export class PushEventBridge implements PushNotificationsPort {
   readonly #channel: HostChannel;
   readonly #filter: PushActionDuplicateFilter;
-  readonly #reporter: () => Pick<AppErrorReporter, 'recordSdk'>;
+  readonly #reporter: () => SdkRecorder;
   readonly #onRegistrationHint: (event: string) => void;
   readonly #actions = new Emitter<TavePushAction>();
   readonly #arrivals = new Emitter<void>();

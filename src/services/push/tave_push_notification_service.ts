@@ -17,7 +17,7 @@ import { AppErrorReporter } from '../app_error_reporter';
 import { LanguageStorage } from '../language_storage';
 import type { TavePushAction } from '../push_action_routing';
 import type { PushNotificationsPort } from '../push_notifications_port';
-import { recordSdkQuietly } from '../sdk_failure_report';
+import { recordSdkQuietly, type SdkRecorder } from '../sdk_failure_report';
 import { PushBinding } from './push_binding';
 import { PushDeliveryProtectionService } from './push_delivery_protection_service';
 import { hostHasPushClient, PushEventBridge } from './push_event_bridge';
@@ -56,7 +56,7 @@ export interface PushServiceDeps {
   readonly storage?: Pick<typeof LanguageStorage, 'getString' | 'setString'>;
   readonly protection?: Pick<PushDeliveryProtectionService, 'ensurePushDelivery' | 'getProtectionInfo'>;
   readonly appVersion?: () => Promise<string>;
-  readonly reporter?: () => Pick<AppErrorReporter, 'recordSdk'>;
+  readonly reporter?: () => SdkRecorder;
   readonly now?: () => number;
 }
 
@@ -74,7 +74,7 @@ export class TavePushNotificationService implements PushNotificationsPort {
   readonly #storage: Pick<typeof LanguageStorage, 'getString' | 'setString'>;
   readonly #protection: Pick<PushDeliveryProtectionService, 'ensurePushDelivery' | 'getProtectionInfo'>;
   readonly #readAppVersion: () => Promise<string>;
-  readonly #reporter: () => Pick<AppErrorReporter, 'recordSdk'>;
+  readonly #reporter: () => SdkRecorder;
   readonly #events: PushEventBridge;
   readonly #binding: PushBinding;
 
@@ -343,7 +343,7 @@ export class TavePushNotificationService implements PushNotificationsPort {
         );
       } else if (this.registrationId.trim() === '') {
         const error = new Error('JPush returned an empty registration ID after retries.');
-        this.#report(error, 'registration_id_empty', error.stack, AppErrorSeverity.warning, context);
+        this.#report(error, 'registration_id_empty', stackOf(error), AppErrorSeverity.warning, context);
       }
     }
     return this.registrationId.trim();
@@ -402,7 +402,7 @@ export class TavePushNotificationService implements PushNotificationsPort {
       return;
     }
     const error = new Error('JPush registration ID refresh retries were exhausted.');
-    this.#report(error, 'registration_id_retry_exhausted', error.stack, AppErrorSeverity.warning, {
+    this.#report(error, 'registration_id_retry_exhausted', stackOf(error), AppErrorSeverity.warning, {
       attempts: this.#refreshAttempt,
       hasPersistedRegistrationId: this.registrationId !== '',
     });
