@@ -1,18 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { nextDrawnFrame } from '../lib/first_frame';
 import { testState } from '../screens/shell_test_support';
 import { TaveloraScope } from '../state/tavelora_scope';
 import { TaveOfflineBanner } from './tave_offline_banner';
 
 afterEach(cleanup);
 
-const nextFrame = () =>
-  act(
-    () =>
-      new Promise<void>((resolve) => {
-        requestAnimationFrame(() => resolve());
-      }),
-  );
+const nextFrame = () => act(() => nextDrawnFrame());
 
 function mount(state: ReturnType<typeof testState>['state']) {
   render(

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { afterNextDrawnFrame } from '../lib/first_frame';
 import { useTaveloraWatchIfPresent } from '../state/tavelora_scope';
 import { TaveColors } from '../theme/color';
 import { TaveMediaQueryContext, useTaveMediaQuery } from '../theme/media_query';
@@ -62,8 +63,7 @@ function TaveOfflineBannerBar({ onRoom }: { readonly onRoom: (room: number) => v
       return;
     }
     // One frame in the hidden place first, so the entrance is animated.
-    const frame = requestAnimationFrame(() => setVisible(true));
-    return () => cancelAnimationFrame(frame);
+    return afterNextDrawnFrame(() => setVisible(true));
   }, [offline]);
   // The room follows the bar's height (one or two lines of text) while it shows.
   useEffect(() => {

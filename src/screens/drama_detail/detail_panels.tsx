@@ -3,10 +3,9 @@
 
 import type { ReactNode } from 'react';
 import type { AppLanguage } from '../../localization/app_language';
-import { ownRun } from '../../localization/bidi_text';
 import type { TaveStrings } from '../../localization/tave_strings';
 import type { AppComment } from '../../models/catalogue';
-import { OwnText } from '../../widgets/bidi_runs';
+import { CommentTexts } from '../../widgets/comment_texts';
 import { GlassPanel } from '../../widgets/glass_panel';
 import {
   movieCreationGlyph,
@@ -195,6 +194,12 @@ function FigureCell({ figure, divided }: { readonly figure: OverviewFigure; read
   );
 }
 
+const commentTextClasses = {
+  block: styles.commentText,
+  body: styles.commentBody,
+  meta: styles.commentMeta,
+};
+
 export function CommentCard({
   rank,
   comment,
@@ -204,21 +209,17 @@ export function CommentCard({
   readonly comment: AppComment;
   readonly strings: TaveStrings;
 }) {
-  const meta = strings.format('commentMeta', {
-    author: ownRun(strings.displayUserName(comment.authorName)),
-    time: strings.timeLabel(comment.timeLabel),
-    likes: comment.likes,
-  });
   return (
     <GlassPanel radius={17} padding={13} blur={0} testId="detail-comment">
       <div className={styles.comment}>
         <span className={styles.commentRank}>{rank}</span>
-        <span className={styles.commentText}>
-          <span className={styles.commentBody}>
-            <OwnText>{commentText(comment, strings.isUg)}</OwnText>
-          </span>
-          <span className={styles.commentMeta}>{meta}</span>
-        </span>
+        <CommentTexts
+          comment={comment}
+          strings={strings}
+          classes={commentTextClasses}
+          body={commentText(comment, strings.isUg)}
+          author={strings.displayUserName(comment.authorName)}
+        />
         <span className={styles.commentThumb} aria-hidden="true">
           <TaveIcon icon={thumbUpOutlineGlyph} size={18} />
         </span>

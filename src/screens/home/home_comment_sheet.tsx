@@ -1,10 +1,9 @@
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
-import { ownRun } from '../../localization/bidi_text';
 import type { AppComment, Drama } from '../../models/catalogue';
 import { useCloseRoute } from '../../navigation/navigator_context';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
-import { OwnText } from '../../widgets/bidi_runs';
 import { useCommentPublisher } from '../../widgets/comment_publisher';
+import { CommentTexts } from '../../widgets/comment_texts';
 import { CommentsLoadFailed } from '../../widgets/comments_load_failed';
 import { flagGlyph, forumGlyph, sendGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
@@ -79,6 +78,8 @@ export async function confirmAndSubmitHomeCommentReport(
   return ok;
 }
 
+const tileTextClasses = { block: styles.tileTexts, body: styles.body, meta: styles.meta };
+
 function CommentTile({ comment }: { readonly comment: AppComment }) {
   const l10n = useTaveloraWatch((s) => s.l10n);
   return (
@@ -86,18 +87,7 @@ function CommentTile({ comment }: { readonly comment: AppComment }) {
       <span className={styles.avatar} aria-hidden="true">
         {l10n.t('commentAvatar')}
       </span>
-      <div className={styles.tileTexts}>
-        <p className={styles.body}>
-          <OwnText>{comment.body}</OwnText>
-        </p>
-        <p className={styles.meta}>
-          {l10n.format('commentMeta', {
-            author: ownRun(comment.authorName),
-            time: l10n.timeLabel(comment.timeLabel),
-            likes: comment.likes,
-          })}
-        </p>
-      </div>
+      <CommentTexts comment={comment} strings={l10n} classes={tileTextClasses} />
     </div>
   );
 }

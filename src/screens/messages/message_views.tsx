@@ -1,4 +1,3 @@
-import { type ReactNode, useState } from 'react';
 import { type AppMessage, appMessageHasAction } from '../../models/messages';
 import { haptic } from '../../services/haptic_feedback';
 import { useTaveloraState } from '../../state/tavelora_scope';
@@ -6,6 +5,7 @@ import { type Argb, argbToCss, TaveColors, white, withAlpha } from '../../theme/
 import { GlassPanel } from '../../widgets/glass_panel';
 import { closeGlyph, notificationsActiveGlyph, refreshGlyph } from '../../widgets/glyphs/general_glyphs';
 import { doneAllGlyph } from '../../widgets/glyphs/settings_glyphs';
+import { PressableBox } from '../../widgets/pressable_box';
 import { CircleGlassButton } from '../../widgets/tave_buttons';
 import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import { TaveIconBadge } from '../../widgets/tave_marks';
@@ -153,34 +153,6 @@ export function MessageCategoryBadge(props: {
   );
 }
 
-/** Presses in (scale and fade) while held; the whole box takes the tap. */
-export function MessagePressable(props: {
-  readonly onTap: () => void;
-  readonly label: string;
-  readonly children: ReactNode;
-  readonly testId?: string;
-}) {
-  const [pressed, setPressedState] = useState(false);
-  const setPressed = (value: boolean) => {
-    if (value !== pressed) setPressedState(value);
-  };
-  return (
-    <button
-      type="button"
-      className={`${styles.pressable} ${pressed ? styles.pressed : ''}`}
-      aria-label={props.label}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onClick={props.onTap}
-      data-testid={props.testId}
-    >
-      {props.children}
-    </button>
-  );
-}
-
 export function MessageTile({
   message,
   onTap,
@@ -194,7 +166,13 @@ export function MessageTile({
   const accent = messageAccent(message);
   const title = l10n.messageTitle(message);
   return (
-    <MessagePressable onTap={onTap} label={title} testId={`message-${message.id}`}>
+    <PressableBox
+      onTap={onTap}
+      className={styles.pressable}
+      pressedClassName={styles.pressed}
+      label={title}
+      testId={`message-${message.id}`}
+    >
       <GlassPanel radius={22} padding={15} borderColor={withAlpha(accent, unread ? 0.3 : 0.14)}>
         <div className={styles.tile} data-unread={unread}>
           <span className={styles.startBar} style={{ background: argbToCss(withAlpha(accent, 0.55)) }} />
@@ -226,6 +204,6 @@ export function MessageTile({
           </span>
         </div>
       </GlassPanel>
-    </MessagePressable>
+    </PressableBox>
   );
 }

@@ -1,11 +1,10 @@
 // The comment sheet's body: the episode's timed comments and an input that publishes a new one at
 // the position captured when the sheet opened. One publish at a time; a blank input sends nothing.
 import { useEffect, useRef, useState } from 'react';
-import { ownRun } from '../../localization/bidi_text';
 import type { AppComment, Drama } from '../../models/catalogue';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
-import { OwnText } from '../../widgets/bidi_runs';
 import { useCommentPublisher } from '../../widgets/comment_publisher';
+import { CommentTexts } from '../../widgets/comment_texts';
 import { CommentsLoadFailed } from '../../widgets/comments_load_failed';
 import { sendGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
@@ -21,23 +20,14 @@ export interface PlayerCommentSheetProps {
   readonly openLoginCenter: () => void;
 }
 
+const tileTextClasses = { block: styles.tileText, body: styles.body, meta: styles.meta };
+
 function CommentTile({ comment }: { readonly comment: AppComment }) {
   const l10n = useTaveloraWatch((s) => s.l10n);
   return (
     <li className={styles.tile}>
       <span className={styles.time}>{playbackTimeLabel(comment.playbackPositionMs)}</span>
-      <div className={styles.tileText}>
-        <p className={styles.body}>
-          <OwnText>{comment.body}</OwnText>
-        </p>
-        <p className={styles.meta}>
-          {l10n.format('commentMeta', {
-            author: ownRun(comment.authorName),
-            time: l10n.timeLabel(comment.timeLabel),
-            likes: comment.likes,
-          })}
-        </p>
-      </div>
+      <CommentTexts comment={comment} strings={l10n} classes={tileTextClasses} />
     </li>
   );
 }

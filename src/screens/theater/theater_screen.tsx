@@ -130,7 +130,7 @@ export default function TheaterScreen() {
   const selectCategory = (key: string) => {
     setSelectedCategory(key);
     setVisibleCount(PAGE_SIZE);
-    requestAnimationFrame(() => {
+    afterNextDrawnFrame(() => {
       if (scrollRef.current) scrollRef.current.scrollTop = 0;
     });
   };
