@@ -81,7 +81,7 @@ export function mayCarryBackendToken(url: string, backendUrl: string | null): bo
 }
 
 /** A URL and its query or fragment; signed media addresses carry their tokens there. */
-export const URL_WITH_QUERY = /\b([a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi;
+const URL_WITH_QUERY = /\b([a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi;
 
 /** Every URL inside a text with its query and fragment cut, for logs and reports. */
 export function redactUrlQueries(text: string, marker = '?…'): string {

@@ -5,6 +5,7 @@
 import { debugPrint } from '../lib/debug_print';
 import { withTimeout } from '../lib/deferred';
 import { stackOf } from '../lib/error_parts';
+import { localIsoTimeWithOffset } from '../lib/local_date';
 import { AppLanguage } from '../localization/app_language';
 import { uyghurStrings } from '../localization/string_tables';
 import { int } from '../models/json_readers';
@@ -72,19 +73,6 @@ export function installBootHooks(state: TaveloraState, hooks: Partial<BootHooks>
 
 function bootHooks(state: TaveloraState): BootHooks {
   return bootHooksByState.get(state) ?? neutralBootHooks;
-}
-
-const pad = (value: number, width = 2): string => String(Math.trunc(Math.abs(value))).padStart(width, '0');
-
-/** ISO-8601 local time with its offset, e.g. "2026-03-05T09:04:02.031+08:00". */
-export function localIsoTime(ms: number): string {
-  const at = new Date(ms);
-  const offset = -at.getTimezoneOffset();
-  const zone = `${offset >= 0 ? '+' : '-'}${pad(offset / 60)}:${pad(offset % 60)}`;
-  return (
-    `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` +
-    `T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}${zone}`
-  );
 }
 
 async function readSecureToken(state: TaveloraState): Promise<string | null> {
@@ -232,7 +220,7 @@ export async function loadPrivacyConsent(state: TaveloraState): Promise<void> {
     state.privacyAccepted = isStoredConsent(accepted);
     if (state.privacyAccepted) {
       debugPrint(
-        `[PRIVACY] consent restored from storage at ${localIsoTime(state.clock.now())} version=${version ?? ''}`,
+        `[PRIVACY] consent restored from storage at ${localIsoTimeWithOffset(state.clock.now())} version=${version ?? ''}`,
       );
       if (version !== PRIVACY_CONSENT_VERSION) {
         state.preferences.setString(PRIVACY_ACCEPTED_VERSION_KEY, PRIVACY_CONSENT_VERSION).catch(() => {});
@@ -292,7 +280,7 @@ export async function acceptPrivacyConsent(state: TaveloraState): Promise<void> 
   state.privacyAccepted = true;
   state.privacyConsentLoaded = true;
   debugPrint(
-    `[PRIVACY] consent accepted at ${localIsoTime(state.clock.now())} version=${PRIVACY_CONSENT_VERSION}`,
+    `[PRIVACY] consent accepted at ${localIsoTimeWithOffset(state.clock.now())} version=${PRIVACY_CONSENT_VERSION}`,
   );
   state.services.followUps.configureAdRuntime(state, { warmUp: false });
   state.notifyListeners();

@@ -145,7 +145,7 @@ function intentKeysOf(owner: object): IntentKeys {
  * Whose an intent is: the session's, so a key never outlives the account it was made for; or, for a
  * sign-in, which belongs to no session yet (each attempt raises the epoch), the device's.
  */
-export type IntentScope = 'session' | 'device';
+type IntentScope = 'session' | 'device';
 
 const sessionIntent = (state: TaveloraState, intent: string, scope: IntentScope = 'session'): string =>
   scope === 'device' ? `device:${intent}` : `${sessionKey(state)}:${intent}`;

@@ -36,6 +36,26 @@ export function legalLineDirection(line: string, language: AppLanguage): 'ltr' |
   return hanScript.test(line) && !arabicScript.test(line) ? 'ltr' : 'rtl';
 }
 
+/** A legal text's lines, each in its own direction, with backend-style texts shown as the language shows them. */
+export function LegalLines({
+  body,
+  language,
+  className,
+}: {
+  readonly body: string;
+  readonly language: AppLanguage;
+  readonly className?: string;
+}) {
+  const shown = TaveStrings.of(language);
+  return body.split('\n').map((line, index) => (
+    // Lines never move, so their place is their identity.
+    // biome-ignore lint/suspicious/noArrayIndexKey: the body is fixed while the dialog is open
+    <p key={index} className={className} dir={legalLineDirection(line, language)}>
+      {line === '' ? '\u00a0' : shown.shown(line)}
+    </p>
+  ));
+}
+
 function LegalDialogView({
   title,
   subtitle,
@@ -86,13 +106,7 @@ function LegalDialogView({
             tabIndex={0}
             style={{ lineHeight: isUg ? 1.65 : 1.58, textAlign: isUg ? 'right' : 'left' }}
           >
-            {body.split('\n').map((line, index) => (
-              // Lines never move, so their place is their identity.
-              // biome-ignore lint/suspicious/noArrayIndexKey: the body is fixed while the dialog is open
-              <p key={index} className={styles.line} dir={legalLineDirection(line, language)}>
-                {line === '' ? '\u00a0' : shown.shown(line)}
-              </p>
-            ))}
+            <LegalLines body={body} language={language} className={styles.line} />
           </section>
           <div className={styles.action}>
             <GradientButton label={strings.t('confirm')} icon={checkGlyph} onPressed={() => close()} />

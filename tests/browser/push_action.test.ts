@@ -59,7 +59,7 @@ describe('an update push', () => {
       const { page, backend } = session;
       await enterShell(page, language);
       // The start-up's own check has had its answer before the push arrives.
-      await page.waitForTimeout(1_500);
+      await expect.poll(() => backend.hits('/api/app/update'), { timeout: 10_000 }).toBeGreaterThan(0);
       if (answer === 'a failed check')
         backend.scriptFault({ path: '/api/app/update', count: 50, status: 500 });
       await page.evaluate(() =>

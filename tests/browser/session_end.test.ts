@@ -161,7 +161,7 @@ describe('a sign-in that lapses', () => {
       expect(await page.getByText(t.t('loginRequired'), { exact: true }).count()).toBe(0);
       // The download stopped with the session; its address is not asked for again.
       const tile = page.getByTestId('player-download-sheet').getByTestId('download-tile-1');
-      await expect.poll(() => tile.textContent()).not.toContain(t.t('downloadFailed'));
+      await expect.poll(() => tile.getAttribute('data-kind')).toBe('idle');
       expect(backend.hits('/api/v2/download-url')).toBe(1);
       const deleted = await page.evaluate(
         () => window.taveloraScriptedHost?.callsTo('tavelora/secure_storage', 'delete').length ?? 0,

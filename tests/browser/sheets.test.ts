@@ -178,11 +178,13 @@ describe('share and support sheets in the browser', () => {
         return {
           panelRadius: getComputedStyle(panel).borderTopLeftRadius,
           buttonRadius: button ? getComputedStyle(button).borderTopLeftRadius : '',
+          // The lines the text is laid out on: the distinct bottoms of its boxes.
           summaryLines: summary
-            ? Math.round(
-                summary.getBoundingClientRect().height /
-                  Number.parseFloat(getComputedStyle(summary).lineHeight || '0'),
-              )
+            ? (() => {
+                const range = document.createRange();
+                range.selectNodeContents(summary);
+                return new Set([...range.getClientRects()].map((rect) => Math.round(rect.bottom))).size;
+              })()
             : 0,
           summaryWraps: summary ? getComputedStyle(summary).whiteSpace : '',
           summaryCut: summary ? getComputedStyle(summary).textOverflow : '',
@@ -191,6 +193,7 @@ describe('share and support sheets in the browser', () => {
       expect(look.buttonRadius).toBe(look.panelRadius);
       expect(look.panelRadius).toBe('24px');
       expect([look.summaryWraps, look.summaryCut]).toEqual(['nowrap', 'ellipsis']);
+      expect(look.summaryLines).toBe(1);
       await shot(page, `support-card-${lang}`);
       await page.close();
     },

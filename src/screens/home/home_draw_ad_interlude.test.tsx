@@ -6,8 +6,8 @@ import { HomeDrawAdInterlude, pulseDotScale } from './home_draw_ad_interlude';
 import { arcColorAt, arcSweepDegrees, GradientArc } from './home_gradient_arc';
 
 const RING_STOPS_FOR_TEST = [
-  { at: 0, rgba: [0x55, 0xd6, 0xc7, 1] },
-  { at: 1, rgba: [0xff, 0xd3, 0x7c, 1] },
+  { at: 0, color: 0xff55d6c7 },
+  { at: 1, color: 0xffffd37c },
 ] as const;
 
 beforeEach(() => vi.useFakeTimers());

@@ -61,10 +61,10 @@ function DrawAdPulseDots({ still }: { readonly still: boolean }) {
 
 /** Along the reel's arc: from clear amber through amber and red back to clear. */
 const REEL_ARC_STOPS: readonly ArcStop[] = [
-  { at: 0, rgba: [0xff, 0xb0, 0x40, 0] },
-  { at: 0.35, rgba: [0xff, 0xb0, 0x40, 1] },
-  { at: 0.75, rgba: [0xe5, 0x48, 0x4d, 1] },
-  { at: 1, rgba: [0xe5, 0x48, 0x4d, 0] },
+  { at: 0, color: 0x00ffb040 },
+  { at: 0.35, color: 0xffffb040 },
+  { at: 0.75, color: 0xffe5484d },
+  { at: 1, color: 0x00e5484d },
 ];
 
 /** Two faint rings, twelve gold ticks and a 252° shaded arc, drawn once; the interlude turns it. */

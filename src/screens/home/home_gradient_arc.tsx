@@ -3,6 +3,7 @@
 // progress ring and the draw-ad interlude's reel both use them.
 
 import { useEffect, useRef, useState } from 'react';
+import { type Argb, argbToCss, lerpArgb } from '../../theme/color';
 
 /** Degrees of the ring that `progress` fills; nothing at 0 or below, the whole ring above 1. */
 export function arcSweepDegrees(progress: number): number {
@@ -13,7 +14,7 @@ export function arcSweepDegrees(progress: number): number {
 /** One colour stop along an arc: `at` is the share of the arc (0 its start, 1 its end). */
 export interface ArcStop {
   readonly at: number;
-  readonly rgba: readonly [number, number, number, number];
+  readonly color: Argb;
 }
 
 /** The colour `t` (0..1) of the way along the stops, as CSS. */
@@ -34,8 +35,7 @@ export function arcColorAt(stops: readonly ArcStop[], t: number): string {
   }
   const span = b.at - a.at;
   const k = span > 0 ? Math.min(1, Math.max(0, (t - a.at) / span)) : 0;
-  const mix = (i: number) => (a.rgba[i] as number) + ((b.rgba[i] as number) - (a.rgba[i] as number)) * k;
-  return `rgba(${Math.round(mix(0))}, ${Math.round(mix(1))}, ${Math.round(mix(2))}, ${Number(mix(3).toFixed(3))})`;
+  return argbToCss(lerpArgb(a.color, b.color, k));
 }
 
 const SEGMENT_DEGREES = 4;
@@ -72,7 +72,9 @@ export function SweptArc({
     const to = i === count - 1 ? sweep : Math.min(sweep, from + step + SEGMENT_OVERLAP_DEGREES);
     return (
       <path
-        key={from.toFixed(3)}
+        // By position: the sweep moves every frame while the ring grows, and the segments only re-shape.
+        // biome-ignore lint/suspicious/noArrayIndexKey: a segment's place is its identity
+        key={i}
         d={`M ${pointAt(c, r, from)} A ${r} ${r} 0 0 1 ${pointAt(c, r, to)}`}
         fill="none"
         stroke={arcColorAt(stops, (i + 0.5) / count)}
@@ -105,8 +107,8 @@ export function SweptArc({
 }
 
 const RING_STOPS: readonly ArcStop[] = [
-  { at: 0, rgba: [0x55, 0xd6, 0xc7, 1] },
-  { at: 1, rgba: [0xff, 0xd3, 0x7c, 1] },
+  { at: 0, color: 0xff55d6c7 },
+  { at: 1, color: 0xffffd37c },
 ];
 
 /** Ease-out cubic. */

@@ -512,7 +512,7 @@ export class HomePreviewSession {
       provider: attempt?.playbackProvider ?? '',
       format: attempt?.format ?? '',
       fileId: attempt?.fileId ?? '',
-      definition: attempt ? metricInt(attempt.definition) : 0,
+      definition: attempt?.definition == null ? null : metricInt(attempt.definition),
       bitrate: attempt?.bitrate ?? 0,
       attemptId: attempt?.attemptId ?? '',
       attemptScope: attempt?.attemptScope ?? '',

@@ -13,6 +13,7 @@ import {
   isMissingPlugin,
   PlatformError,
   platformFailureText,
+  platformMessageOf,
 } from '../../platform/host_channel';
 import { AppErrorReporter } from '../app_error_reporter';
 import type { SdkRecorder } from '../sdk_failure_report';
@@ -50,9 +51,9 @@ export interface PaymentServiceOptions {
 const result = (status: PaymentLaunchStatus, message: string): PaymentLaunchResult => ({ status, message });
 
 /** The error's own message, else the order's. */
-function platformMessage(error: PlatformError, info: PaymentLaunchInfo): string {
-  return error.message !== '' && error.message !== error.code ? error.message : info.message;
-}
+/** The host's own message of a failed launch, else the order's. */
+const launchMessage = (error: PlatformError, info: PaymentLaunchInfo): string =>
+  platformMessageOf(error) ?? info.message;
 
 export class PaymentService {
   static #instance: PaymentService | null = null;
@@ -139,7 +140,7 @@ export class PaymentService {
         return result('unsupported', info.message);
       }
       if (!(error instanceof PlatformError)) throw error;
-      if (error.code === 'not_installed') return result('unsupported', platformMessage(error, info));
+      if (error.code === 'not_installed') return result('unsupported', launchMessage(error, info));
       this.#reporter().recordSdk(
         'WeChat transfer view launch failed',
         'wechat_transfer_launch_failed',
@@ -151,7 +152,7 @@ export class PaymentService {
           context: { ...attempt.context, stage: 'native_launch' },
         },
       );
-      return result('failed', platformMessage(error, info));
+      return result('failed', launchMessage(error, info));
     }
   }
 
@@ -245,9 +246,9 @@ export class PaymentService {
       const unsupported =
         error.code === 'not_installed' ||
         (method === 'requestDouyinMiniContract' && error.code === 'unsupported');
-      if (unsupported) return result('unsupported', platformMessage(error, info));
+      if (unsupported) return result('unsupported', launchMessage(error, info));
       this.#reportPlatformFailure(error, `${prefix}_failed`);
-      return result('failed', platformMessage(error, info));
+      return result('failed', launchMessage(error, info));
     }
   }
 

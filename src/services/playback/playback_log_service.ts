@@ -1,6 +1,8 @@
 // The playback log: one JSON line per event in "logs/playback.log" through the file store, written
 // strictly one after another, moved to "playback.prev.log" once it passes 512 KiB.
+
 import { debugPrint } from '../../lib/debug_print';
+import { localIsoTimeWithOffset } from '../../lib/local_date';
 import { appFileStore, type TextFileStore } from '../../platform/file_store';
 import { networkFailureContext } from '../api_network_failures';
 import { AppErrorReporter } from '../app_error_reporter';
@@ -95,18 +97,6 @@ export interface PlaybackLogRecordOptions {
 
 const byteLength = (text: string) => new TextEncoder().encode(text).length;
 
-const pad = (n: number, width = 2) => String(Math.trunc(Math.abs(n))).padStart(width, '0');
-
-/** The device's local time in ISO-8601, with its offset from UTC. */
-export function localIsoTime(ms: number): string {
-  const d = new Date(ms);
-  const offset = -d.getTimezoneOffset();
-  const zone = `${offset < 0 ? '-' : '+'}${pad(offset / 60)}:${pad(offset % 60)}`;
-  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-  return `${date}T${time}${zone}`;
-}
-
 export class PlaybackLogService {
   readonly #files: TextFileStore;
   readonly #now: () => number;
@@ -129,7 +119,7 @@ export class PlaybackLogService {
     options: PlaybackLogRecordOptions = {},
   ): void {
     const entry: Record<string, unknown> = {
-      time: localIsoTime(this.#now()),
+      time: localIsoTimeWithOffset(this.#now()),
       event,
       ...sanitizeLogMap(data),
     };

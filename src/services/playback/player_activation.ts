@@ -10,7 +10,7 @@ import { episodePreloadWindow } from './player_episode_window';
 import { syncScreenAwake } from './player_keep_awake';
 import { failureOf } from './player_playback_events';
 import { preparedKeyFor, qualityContextOf } from './player_quality';
-import { bumpVideoSurfaceGeneration } from './player_route_pause';
+import { abandonResumeWait, bumpVideoSurfaceGeneration } from './player_route_pause';
 import type { PlayerScreenState } from './player_screen_state';
 import type { PreparedVideo } from './prepared_video';
 import { tencentVodInitializeTimeout } from './tencent_vod_playback_policy';
@@ -187,6 +187,7 @@ async function activateInternal(
   player.completion.rearm();
   player.watchdog.activeVideoChanged();
   bumpVideoSurfaceGeneration(player, 'episode-activated', next);
+  if (old && old !== next) abandonResumeWait(player);
 
   if (previous && previous.controller !== next) release.add(previous.controller);
   for (const [entryKey, entry] of [...player.pool.prepared]) {

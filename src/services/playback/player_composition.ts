@@ -144,7 +144,7 @@ export function playbackEventSink(
       return;
     }
     if (event === 'launch_playback_failed') {
-      const error = options.error === undefined ? String(data.error ?? '') : errorTextOf(options.error);
+      const error = options.error === undefined ? '' : errorTextOf(options.error);
       watch.recordLaunchFailure(p, port, String(data.reason ?? ''), error);
     }
     recordPlayerPlaybackEvent(p, port, event, data, options);

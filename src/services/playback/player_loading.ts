@@ -55,10 +55,14 @@ function recordLaunchFailure(
   player: PlayerScreenState,
   episode: number,
   reason: string,
-  error?: string,
+  error?: unknown,
 ): void {
   if (!isLaunchEpisode(player, episode)) return;
-  player.record('launch_playback_failed', { episodeNumber: episode, reason, ...(error ? { error } : {}) });
+  player.record(
+    'launch_playback_failed',
+    { episodeNumber: episode, reason },
+    error === undefined ? {} : failureOf(error),
+  );
 }
 
 /** The resume position of an open: given, else the screen's own (once), else a stored one of 8 s or more. */
@@ -462,7 +466,7 @@ async function handleLoadFailure(
     else if (options.resetDragAfterLoad) player.flows.chrome.resetSwipeDrag({ restoreControls: false });
     return;
   }
-  recordLaunchFailure(player, episode, 'episode_load_failed', errorTextOf(error));
+  recordLaunchFailure(player, episode, 'episode_load_failed', error);
   const message =
     error instanceof ApiException && error.message.trim() !== '' ? error.message : l10n.t('videoLoadFailed');
   const code =

@@ -137,7 +137,8 @@ export function recordPlayerPlaybackEvent(
     provider: metric.provider,
     format: text(data.format),
     fileId: text(data.fileId),
-    definition: 'definition' in data ? metricInt(data.definition) : null,
+    // An unknown definition stays out of the metric rather than reading as 0.
+    definition: data.definition == null ? null : metricInt(data.definition),
     bitrate: metricInt(data.bitrate),
     attemptId: text(data.attemptId),
     attemptScope: text(data.attemptScope),

@@ -5,6 +5,7 @@ import { VideoInitializeTimeout } from './media/video_controller';
 import { PLAYBACK_CANCELLED } from './playback_cancellation';
 import { PROXY_INITIALIZE_LIMIT_MS } from './playback_route_policy';
 import { activatePreparedVideo, disposeActiveVideo } from './player_activation';
+import { togglePlayPause } from './player_chrome';
 import { queuePlaybackUrlWarm } from './player_preloading';
 import {
   fetchPlaybackInfoAhead,
@@ -258,6 +259,30 @@ describe('the home hand-off', () => {
 });
 
 describe('activation and ownership', () => {
+  it('a resume still waiting on a buffering video ends when another episode becomes active', async () => {
+    vi.useFakeTimers();
+    try {
+      const drama = testDrama('d1', ['free', 'free', 'free']);
+      const { player } = playerFixture(drama, { episodeNumber: 1 });
+      const one = await prepareEpisode(player, drama, 1);
+      await activatePreparedVideo(player, one, null);
+      togglePlayPause(player);
+      togglePlayPause(player);
+      await settle();
+      (one.controller as FakeVideoController).emit({ isBuffering: true });
+      await vi.advanceTimersByTimeAsync(600);
+      expect(player.route.resumeBufferListenerAttached).toBe(true);
+
+      const two = await prepareEpisode(player, drama, 2);
+      await activatePreparedVideo(player, two, null);
+
+      expect(player.route.resumePending).toBe(false);
+      expect(player.route.resumeBufferListenerAttached).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps the previous episode after a swipe from 4 to 5 and disposes one outside the window', async () => {
     const drama = testDrama('d1', ['free', 'free', 'free', 'free', 'free', 'free', 'free', 'free']);
     const { player } = playerFixture(drama, { episodeNumber: 4 });

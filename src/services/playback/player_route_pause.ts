@@ -149,6 +149,13 @@ export function waitForResumePlayback(p: PlayerScreenState): void {
   );
 }
 
+/** Another video became active: the resume it waited on is moot, and its listener goes with it. */
+export function abandonResumeWait(p: PlayerScreenState): void {
+  p.timers.cancel('resumeWait');
+  p.route.detachResumeBufferCheck();
+  endResumeWait(p);
+}
+
 function onResumeBufferCheck(p: PlayerScreenState): void {
   const c = p.controller;
   if (p.disposed || !c) return;

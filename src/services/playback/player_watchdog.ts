@@ -4,7 +4,6 @@
 import { ApiException } from '../api_exception';
 import type { VideoController } from './media/video_controller';
 import { isPlaybackCancellation } from './playback_cancellation';
-import { errorTextOf } from './playback_log_sanitizer';
 import { codecFallbackQuality, shouldRequestDirectPlayback } from './playback_route_policy';
 import {
   autoRetryBackoffMs,
@@ -352,11 +351,11 @@ function endsRetries(error: unknown): boolean {
 
 function showExhausted(p: PlayerScreenState, reason: string, error: unknown): void {
   if (p.episodeNumber === p.inputs.episodeNumber) {
-    p.record('launch_playback_failed', {
-      episodeNumber: p.episodeNumber,
-      reason: 'playback_retry_exhausted',
-      error: error ? errorTextOf(error) : '',
-    });
+    p.record(
+      'launch_playback_failed',
+      { episodeNumber: p.episodeNumber, reason: 'playback_retry_exhausted' },
+      error ? failureOf(error) : {},
+    );
   }
   p.record(
     'playback_retry_exhausted',

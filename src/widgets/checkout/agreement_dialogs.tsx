@@ -27,6 +27,7 @@ import { GradientButton } from '../gradient_button';
 import { taveLanguageFrameProps } from '../responsive_text';
 import { TaveIcon } from '../tave_icon';
 import { useTaveLanguage } from '../tave_kit_environment';
+import { LegalLines } from '../tave_legal_dialog';
 import styles from './agreement_dialogs.module.css';
 import { useVipCompactLayout } from './compact_layout';
 
@@ -58,7 +59,7 @@ function LegalDocumentView({ document }: { readonly document: LegalDocument }) {
         </p>
       ) : null}
       <div className={styles.body} dir={frame.dir}>
-        {document.body}
+        <LegalLines body={document.body} language={language} className={styles.documentLine} />
       </div>
       <div className={styles.documentButton}>
         <GradientButton
