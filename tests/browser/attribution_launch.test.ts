@@ -71,6 +71,7 @@ describe('a launch link from the host', () => {
       mac: '02:00:00:00:77:77',
       ip: '203.0.113.77',
       idfa: 'IDFA-0077',
+      device_id: 'dev-0077',
     };
     await postControl(backend, '/deferred-deeplink', {
       deliveryId: 'dl_77',
@@ -101,7 +102,9 @@ describe('a launch link from the host', () => {
       },
       `tavelora.launch_events.v1.${encodeURIComponent(backend.url)}`,
     );
-    expect(JSON.stringify(stored)).not.toMatch(/860000000000077|02:00:00:00:77:77|203\.0\.113\.77|IDFA-0077/);
+    expect(JSON.stringify(stored)).not.toMatch(
+      /860000000000077|02:00:00:00:77:77|203\.0\.113\.77|IDFA-0077|dev-0077/,
+    );
     for (const key of ['tavelora.oceanengine_attribution', 'tavelora.pending_launch_target']) {
       expect(stored[key]).toContain('cb_77');
       expect(stored[key]).toContain('clk_77');

@@ -254,9 +254,10 @@ describe('what the attribution stores keep', () => {
     ipv6: '2001:db8::77',
     ip_address: '198.51.100.7',
     client_ip: '192.0.2.9',
+    device_id: 'dev-5f3a',
   };
   const leaked =
-    /860000000000001|02:00:00:aa:bb:cc|02%3A00%3A00|203\.0\.113\.77|IDFA-7E57|fedcba9876543210|0123456789abcdef|o-1|o-2|d41d8cd9|0cc175b9|92eb5ffe|2001:db8|2001%3Adb8|198\.51\.100\.7|192\.0\.2\.9/;
+    /860000000000001|02:00:00:aa:bb:cc|02%3A00%3A00|203\.0\.113\.77|IDFA-7E57|fedcba9876543210|0123456789abcdef|o-1|o-2|d41d8cd9|0cc175b9|92eb5ffe|2001:db8|2001%3Adb8|198\.51\.100\.7|192\.0\.2\.9|dev-5f3a/;
   const sent = { callback: 'cb1', click_id: 'clk1', project_id: 'p', ...ids };
   const everythingStored = () => JSON.stringify([...preferences.values.values()]);
 

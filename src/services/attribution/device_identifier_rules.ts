@@ -18,6 +18,7 @@ const DEVICE_IDENTIFIER_NAMES: ReadonlySet<string> = new Set([
   'idfa',
   'oaid',
   'androidid',
+  'deviceid',
 ]);
 
 // A digest of an identifier names the device as surely as the identifier itself ("imei_md5").
