@@ -46,7 +46,8 @@ describe('notification-device registration', () => {
 
   it('hands the push registration to the backend with the detected maker and version', async () => {
     const { push, trigger, registrations, reportNotificationDelivered } = setUp({ jpush_app_key: 'k' });
-    Object.assign(push, { manufacturer: 'Huawei', appVersion: '', registrationId: 'rid-9' });
+    // The receipts name the device by its registration id as the backend keeps it, trimmed.
+    Object.assign(push, { manufacturer: 'Huawei', appVersion: '', registrationId: ' rid-9 ' });
     await trigger();
     const configuration = push.configure.mock.calls[0]?.[0] as PushConfiguration;
     await configuration.onRegistrationId('jpush', 'rid-9', true);

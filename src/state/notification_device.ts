@@ -83,7 +83,7 @@ async function registerWithPushService(state: TaveloraState, appKey: string): Pr
   });
   push.onNotificationDelivered = (messageId) => {
     if (!hasSession(state)) return;
-    state.api.reportNotificationDelivered(push.registrationId, messageId).catch((error: unknown) => {
+    state.api.reportNotificationDelivered(push.registrationId.trim(), messageId).catch((error: unknown) => {
       debugPrint(`[AppState] notification delivery receipt failed: ${String(error)}`);
     });
   };
