@@ -120,6 +120,21 @@ describe('placement service', () => {
     expect(reporter.recordSdk).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['initAd', 'sdk_initialization_exception', ['slot', 'format', 'adUnitId', 'mediation']],
+    ['listenEvents', 'sdk_event_subscription_failed', ['stage']],
+  ])('inside the host a missing %s is reported as %s', async (method, event, contextKeys) => {
+    const { host, reporter, service, configure, config } = setUp();
+    configure();
+    host.script(ChannelNames.gromore, method, { missing: true });
+    expect(await service.ensureInitialized(config())).toBe(false);
+    expect(reported(reporter)).toContain(event);
+    const call = reporter.recordSdk.mock.calls.find((c) => c[1] === event);
+    expect(call?.[2]).toBe('AdPlacementService');
+    expect(call?.[4]?.stackTrace).toEqual(expect.any(String));
+    expect(Object.keys(call?.[4]?.context ?? {})).toEqual(contextKeys);
+  });
+
   it('transient SDK errors suppress 30, 60, 120 s and a loaded event starts again', async () => {
     const { sdk, clock, service, configure, config, host, events } = setUp();
     configure();

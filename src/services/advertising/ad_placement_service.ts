@@ -4,7 +4,7 @@
 
 import { Emitter, type Unsubscribe } from '../../lib/emitter';
 import { stackOf } from '../../lib/error_parts';
-import { isMissingPlugin } from '../../platform/host_channel';
+import { hostBridgesSdks, isMissingPlugin } from '../../platform/host_channel';
 import { AppErrorSeverity } from '../app_error_event';
 import {
   type AdConfigMap,
@@ -58,6 +58,8 @@ export interface PlacementServiceDeps {
   readonly clock?: AdClock;
   readonly random?: () => number;
   readonly scheduler?: TelemetryScheduler;
+  /** Whether a host that bridges the SDKs is present; without one every bridge is missing by nature. */
+  readonly hostBridgesSdks?: () => boolean;
 }
 
 export interface AdRuntime {
@@ -76,6 +78,7 @@ export class TaveAdPlacementService {
   readonly #reporter: AdErrorReporter;
   readonly #clock: AdClock;
   readonly #random: () => number;
+  readonly #hostBridgesSdks: () => boolean;
   readonly #events = new Emitter<UnifiedAdEvent>();
   readonly failures: AdUnitFailures;
   readonly preloads = new AdPreloadState();
@@ -109,6 +112,7 @@ export class TaveAdPlacementService {
     this.#reporter = deps.reporter;
     this.#clock = deps.clock ?? systemAdClock;
     this.#random = deps.random ?? Math.random;
+    this.#hostBridgesSdks = deps.hostBridgesSdks ?? hostBridgesSdks;
     this.failures = new AdUnitFailures(this.#clock);
     this.telemetry = new AdTelemetryQueue(deps.store, this.#clock, deps.scheduler);
     this.recorder = new AdTelemetryRecorder({
@@ -290,8 +294,7 @@ export class TaveAdPlacementService {
 
   #reportInitError(config: TaveAdPlacementConfig, error: unknown): void {
     logAds(`SDK init exception: ${String(error)}`);
-    // No bridge at all (a plain browser) is the expected neutral path, not a fault of the SDK.
-    if (isMissingPlugin(error)) return;
+    if (this.#bridgeAbsentByNature(error)) return;
     this.#reporter.recordSdk(error, 'sdk_initialization_exception', AD_REPORT_MODULE, config.provider, {
       stackTrace: stackOf(error),
       context: {
@@ -303,6 +306,12 @@ export class TaveAdPlacementService {
     });
   }
 
+  // A plain browser has no bridge at all: the expected neutral path, not a fault. Inside a host a
+  // missing plugin is the host's fault and is reported like any other.
+  #bridgeAbsentByNature(error: unknown): boolean {
+    return isMissingPlugin(error) && !this.#hostBridgesSdks();
+  }
+
   /** Registers the SDK event handler; a failure forces a fresh initialisation next time. */
   async ensureEventListener(): Promise<boolean> {
     try {
@@ -310,7 +319,7 @@ export class TaveAdPlacementService {
       return true;
     } catch (error) {
       this.#initializedKey = '';
-      if (!isMissingPlugin(error)) {
+      if (!this.#bridgeAbsentByNature(error)) {
         this.#reporter.recordSdk(
           error,
           'sdk_event_subscription_failed',
