@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDebugPrintSink, silentDebugPrint } from '../../lib/debug_print';
 import type { TaveAdTelemetryEvent } from './ad_telemetry_event';
 import { telemetryFromStorageJson, telemetryToJson, telemetryToStorageJson } from './ad_telemetry_event';
 import { AD_TELEMETRY_KEY, AdTelemetryQueue } from './ad_telemetry_queue';
@@ -149,6 +150,24 @@ describe('telemetry forms', () => {
     errorMessage: '',
     sdkName: 'Pangle',
     metadata: { preload: true },
+  });
+
+  it('a failed persist and a failed restore log their error with its stack trace', async () => {
+    const lines: string[] = [];
+    setDebugPrintSink((line) => lines.push(line));
+    try {
+      const { queue, sender, store } = setUp();
+      store.values.set(AD_TELEMETRY_KEY, '[{"eventType": ');
+      await queue.configure(true, sender);
+      store.failWrites = true;
+      queue.enqueue(event(0));
+      await vi.advanceTimersByTimeAsync(0);
+      const logged = (prefix: string) => lines.find((line) => line.startsWith(prefix)) ?? '';
+      expect(logged('[ADS] telemetry restore failed: SyntaxError')).toMatch(/\n\s*at /);
+      expect(logged('[ADS] telemetry persist failed: Error: write failed\n')).toMatch(/\n\s*at /);
+    } finally {
+      setDebugPrintSink(silentDebugPrint);
+    }
   });
 
   it('the upload form leaves out empty texts and spreads the metadata', () => {

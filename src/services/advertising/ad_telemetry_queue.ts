@@ -1,6 +1,7 @@
 // The advertising telemetry queue: batched to the backend, kept in the preferences so unsent events
 // survive a restart, restored once under consent.
 
+import { stackHere, stackOf } from '../../lib/error_parts';
 import type { AdClock, AdPreferenceStore } from './ad_preference_store';
 import { logAds } from './ad_sdk_adapter';
 import {
@@ -28,6 +29,9 @@ export const browserTelemetryScheduler: TelemetryScheduler = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
+
+// A store failure's log line shows where it failed.
+const withStack = (error: unknown) => `${String(error)}\n${stackOf(error) ?? stackHere() ?? ''}`;
 
 export class AdTelemetryQueue {
   readonly #store: AdPreferenceStore;
@@ -138,7 +142,7 @@ export class AdTelemetryQueue {
           : JSON.stringify(this.#queue.slice(-STORED_CAP).map((event) => telemetryToStorageJson(event)));
       await this.#store.setString(AD_TELEMETRY_KEY, value);
     } catch (error) {
-      logAds(`telemetry persist failed: ${String(error)}`);
+      logAds(`telemetry persist failed: ${withStack(error)}`);
     }
   }
 
@@ -165,7 +169,7 @@ export class AdTelemetryQueue {
       this.#dropTimer();
       await this.flush();
     } catch (error) {
-      logAds(`telemetry restore failed: ${String(error)}`);
+      logAds(`telemetry restore failed: ${withStack(error)}`);
     }
   }
 }
