@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ConnectivityMonitor, ConnectivityResult } from '../../platform/connectivity';
 import { MissingPluginError } from '../../platform/host_channel';
-import { DeviceReportService, type DeviceReportSources } from './device_report';
+import { DeviceReportService, type DeviceReportSources, hostDeviceReportSources } from './device_report';
 import {
   deviceModelName,
   networkTypeOf,
@@ -113,5 +114,39 @@ describe('the device report', () => {
     });
     expect(report.installationId).toBe('oei_2');
     expect(report.appLocale).toBe('ug_CN');
+  });
+});
+
+describe('the device report on the host', () => {
+  const monitor = (answer: () => Promise<ConnectivityResult[]>): ConnectivityMonitor => ({
+    checkConnectivity: answer,
+    onConnectivityChanged: () => () => {},
+  });
+
+  it.each<[ConnectivityResult[], string]>([
+    [['mobile', 'wifi'], 'wifi'],
+    [['bluetooth', 'vpn'], 'vpn'],
+    [['other'], 'other'],
+    [['none'], 'none'],
+  ])('names the network of the connectivity kinds %j as %s', async (kinds, type) => {
+    const host = hostDeviceReportSources(
+      undefined,
+      monitor(async () => kinds),
+    );
+    expect(networkTypeOf(await host.networkKinds())).toBe(type);
+  });
+
+  it('a connectivity check that fails leaves the network type empty', async () => {
+    const host = hostDeviceReportSources(
+      undefined,
+      monitor(async () => {
+        throw new Error('no answer');
+      }),
+    );
+    const report = await new DeviceReportService({ ...sources(), networkKinds: host.networkKinds }).collect(
+      'zh',
+      'oei_3',
+    );
+    expect(report.networkType).toBe('');
   });
 });

@@ -1,6 +1,7 @@
 import { debugPrint } from '../../lib/debug_print';
 import { messageOf } from '../../lib/error_parts';
 import { ChannelNames } from '../../platform/channel_names';
+import { type ConnectivityMonitor, hostConnectivityMonitor } from '../../platform/connectivity';
 import { HostChannel, isMissingPlugin } from '../../platform/host_channel';
 import type { DeviceReport } from '../api_endpoints_commerce';
 import {
@@ -29,8 +30,11 @@ const record = (value: unknown): Record<string, unknown> =>
     : {};
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
-/** The host's "tavelora/device" answers and the browser's screen, connectivity and language. */
-export function hostDeviceReportSources(channel = new HostChannel(ChannelNames.device)): DeviceReportSources {
+/** The host's "tavelora/device" and connectivity answers, and the browser's screen and language. */
+export function hostDeviceReportSources(
+  channel = new HostChannel(ChannelNames.device),
+  connectivity: ConnectivityMonitor = hostConnectivityMonitor,
+): DeviceReportSources {
   return {
     async deviceInfo() {
       const info = record(await channel.invoke('getDeviceInfo'));
@@ -57,13 +61,7 @@ export function hostDeviceReportSources(channel = new HostChannel(ChannelNames.d
       const ratio = window.devicePixelRatio || 1;
       return { width: window.screen.width * ratio, height: window.screen.height * ratio };
     },
-    async networkKinds() {
-      if (typeof navigator === 'undefined') return [];
-      const connection = (navigator as { connection?: { type?: string } }).connection;
-      if (!navigator.onLine) return [];
-      const type = connection?.type ?? 'other';
-      return [type === 'cellular' ? 'mobile' : type];
-    },
+    networkKinds: () => connectivity.checkConnectivity(),
     channel: () => channel.invoke('getChannel'),
     systemLocale: () => (typeof navigator === 'undefined' ? '' : navigator.language),
   };
