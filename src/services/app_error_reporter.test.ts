@@ -218,6 +218,22 @@ describe('the auth token', () => {
     expect(uploads[0]?.headers).not.toHaveProperty('Authorization');
   });
 
+  it.each([
+    ['https://api.tavelora.test', true],
+    ['http://127.0.0.1:5202', true],
+    ['http://api.tavelora.test', false],
+  ])('uploading to %s carries the token: %s', async (base, carried) => {
+    // Plain http off this machine would show the token to the network; the batch goes without it.
+    const { reporter, uploads } = setup();
+    await reporter.initialize(base);
+    reporter.updateContext(TOKEN, 'zh', true, 3);
+    recordFailure(reporter);
+    await settle();
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0]?.url).toBe(`${base}/api/logs/errors`);
+    expect(uploads[0]?.headers.Authorization).toBe(carried ? `Bearer ${TOKEN}` : undefined);
+  });
+
   it('is left out of the upload when empty', async () => {
     const { reporter, uploads } = setup();
     await reporter.initialize(BASE);
