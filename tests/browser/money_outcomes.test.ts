@@ -40,6 +40,8 @@ describe('a coin exchange', () => {
   it.each([
     ['zh', 'cut off after the backend charged', { broken: 'truncate' }],
     ['ug', 'answered with an empty 2xx', { status: 200, body: { data: {} } }],
+    // A runtime without its balance is no account: never shown as a balance of 0.00.
+    ['zh', 'answered with a hollow runtime', { status: 200, body: { data: { state: {} } } }],
   ] as const)(
     '%s: %s is charged once and shown as the backend did it',
     async (code, _label, fault) => {
