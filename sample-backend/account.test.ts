@@ -683,4 +683,22 @@ describe('orders', () => {
     const reply = await data('/api/pay/wechat/contract/terminate', { token, body: { reason: 'x' } });
     expect(reply.autoRenewal).toMatchObject({ status: 'termination_pending', canCancel: false });
   });
+
+  it('answers a contract end repeated with its Idempotency-Key with its first answer, not a refusal', async () => {
+    const { token } = await signIn();
+    await data('/__control/contracts', { body: { provider: 'douyin', status: 'active' } });
+    const headers = { 'Idempotency-Key': 'contract-key-1' };
+    const body = { reason: 'x' };
+    const first = await call('/api/pay/douyin/contract/terminate', { token, body, headers });
+    const again = await call('/api/pay/douyin/contract/terminate', { token, body, headers });
+    expect(first.status).toBe(200);
+    expect(again).toEqual(first);
+    // Another intent meets the contract as it is now.
+    const other = await call('/api/pay/douyin/contract/terminate', {
+      token,
+      body,
+      headers: { 'Idempotency-Key': 'contract-key-2' },
+    });
+    expect(other.status).toBe(409);
+  });
 });

@@ -695,7 +695,8 @@ export function buildSignedContract({
     // The next charge runs a day before the period ends, so a failed one can be retried in time.
     nextChargeAt: localDateTime(periodEndMs - DAY_MS),
     lastChargeAt: signedAt,
-    canCancel: provider !== 'apple',
+    // Only a running contract can be ended; the store's own is ended in the store.
+    canCancel: provider !== 'apple' && (status === 'active' || status === 'signed'),
     renewalOrders: [
       {
         id: `${id}_r1`,

@@ -1,11 +1,12 @@
-// Actions that move coins, access or progress answer a repeated Idempotency-Key as the service does:
+// Actions that move coins, access, progress or a contract answer a repeated Idempotency-Key as the service does:
 // the same request with a key seen before gets the reply its first request got, whatever its status,
 // so a retry after a lost or late reply never acts twice; the key with another request is refused.
 import { idempotencyKeyOf, keyReusedRefusal } from './account_request.mjs';
 
 /**
  * POST routes whose key is honoured: the reward, the episode unlock, check-in, claims, comments, the
- * coin exchange and the withdrawal (its repeat answered before the one-open-withdrawal check).
+ * coin exchange, the withdrawal (its repeat answered before the one-open-withdrawal check) and the
+ * end of an auto-renewal contract (its repeat answered before the no-active-contract check).
  */
 const KEYED_PATHS = [
   /^\/api\/tasks\/v2\/check-in$/,
@@ -15,6 +16,7 @@ const KEYED_PATHS = [
   /^\/api\/comments$/,
   /^\/api\/wallet\/exchange$/,
   /^\/api\/wallet\/withdraw$/,
+  /^\/api\/pay\/(?:wechat|douyin)\/contract\/terminate$/,
 ];
 
 const MAX_KEPT = 500;

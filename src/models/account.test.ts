@@ -59,7 +59,7 @@ describe('ApiAuthSessionData and SmsSendResult', () => {
     const session = apiAuthSessionDataFromJson({
       appConfig: { a: 1 },
       profile: { userId: 3 },
-      state: { isVip: 1 },
+      state: { balanceCents: 0, isVip: 1 },
       auth: { token: 't', userId: 3 },
       oauth: { provider: 'DouYin' },
     });
@@ -89,7 +89,7 @@ describe('ApiAvatarUploadResult', () => {
     ['a trimmed url in data', { data: { url: '  https://cdn/a.jpg  ' } }, 'https://cdn/a.jpg', false],
     [
       'the nested profile of a snapshot',
-      { data: { state: {}, profile: { avatar: '/storage/uploads/n.jpg' } } },
+      { data: { state: { balanceCents: 0 }, profile: { avatar: '/storage/uploads/n.jpg' } } },
       '/storage/uploads/n.jpg',
       true,
     ],
@@ -103,7 +103,7 @@ describe('ApiAvatarUploadResult', () => {
       false,
     ],
     ['nested user then data', { data: { user: { data: { url: 'deep' } } } }, 'deep', false],
-    ['a reply that is not wrapped', { state: { isVip: true }, avatar_url: 'x' }, 'x', true],
+    ['a reply that is not wrapped', { state: { balanceCents: 0, isVip: true }, avatar_url: 'x' }, 'x', true],
   ])('finds %s', (_name, reply, avatar, hasSnapshot) => {
     const result = apiAvatarUploadResultFromJson(reply);
     expect(result.avatar).toBe(avatar);
@@ -112,7 +112,7 @@ describe('ApiAvatarUploadResult', () => {
 
   it('falls back to the snapshot profile avatar, even an empty one', () => {
     const result = apiAvatarUploadResultFromJson({
-      data: { state: { isVip: true }, profile: { avatar: '' } },
+      data: { state: { balanceCents: 0, isVip: true }, profile: { avatar: '' } },
     });
     expect(result.avatar).toBe('');
     expect(result.snapshot?.state.isVip).toBe(true);

@@ -23,11 +23,13 @@ import {
 import {
   asJsonObject,
   bool,
+  CENTS_RANGE,
   COUNT_RANGE,
   cents,
   count,
   double,
   hasKey,
+  intInOrNone,
   intList,
   isJsonObject,
   type JsonObject,
@@ -147,7 +149,17 @@ const SNAPSHOT_SECTIONS = Object.keys(SECTION_KINDS) as readonly SnapshotSection
  */
 export function carriesSection(json: JsonObject, section: SnapshotSection): boolean {
   const value = jsonGet(json, section);
+  if (section === 'state') return carriesRuntime(value);
   return SECTION_KINDS[section] === 'list' ? Array.isArray(value) : isJsonObject(value);
+}
+
+/**
+ * Whether a runtime "state" is the account's: an object whose balance reads as money within its
+ * bounds. Without one ("{}", a balance missing, negative or beyond the bound) it is a hollow runtime:
+ * applied, it would show a balance of 0 and refuse what the account can afford.
+ */
+function carriesRuntime(value: unknown): boolean {
+  return isJsonObject(value) && intInOrNone(jsonGet(value, 'balanceCents'), CENTS_RANGE) !== undefined;
 }
 
 /** The sections a reply holds, of those it may hold. */

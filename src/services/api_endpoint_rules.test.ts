@@ -243,7 +243,10 @@ describe('replies', () => {
         ok({ state: { balanceCents: 9 }, paymentOrder: { order: { id: 'o3' } } }),
       )
       .on(/^\/api\/pay\/orders\/o1/, ok({ paymentOrder: { order: { id: 'o1', status: 'paid' } } }))
-      .on(/^\/api\/pay\/orders\/o2/, ok({ state: { isVip: true }, paymentOrder: { order: { id: 'o2' } } }));
+      .on(
+        /^\/api\/pay\/orders\/o2/,
+        ok({ state: { balanceCents: 0, isVip: true }, paymentOrder: { order: { id: 'o2' } } }),
+      );
     const api = client();
     const created = await api.createPaymentOrder('wechat', 'p1');
     expect(created.snapshot).toBeNull();
@@ -322,7 +325,7 @@ describe('replies', () => {
   };
 
   it('an ad unlock completion reads the snapshot and the access', async () => {
-    stub.on(() => true, ok({ state: { isVip: true }, access: { allowed: true } }));
+    stub.on(() => true, ok({ state: { balanceCents: 0, isVip: true }, access: { allowed: true } }));
     const done = await client().completeAdUnlock(UNLOCK_REQUEST);
     expect([done.snapshot?.state.isVip, done.access.allowed]).toEqual([true, true]);
   });

@@ -241,14 +241,14 @@ const rows: Row[] = [
     call: (a) => a.terminateWechatAutoRenewal(),
     path: '/api/pay/wechat/contract/terminate',
     body: { reason: 'User requested cancellation in Tavelora VIP center.' },
-    retry: 'post-transient',
+    retry: 'post-unsent',
   },
   {
     name: 'terminateDouyinAutoRenewal',
     call: (a) => a.terminateDouyinAutoRenewal(),
     path: '/api/pay/douyin/contract/terminate',
     body: { reason: 'User requested Douyin cancellation in Tavelora VIP center.' },
-    retry: 'post-transient',
+    retry: 'post-unsent',
   },
   {
     name: 'deleteAccount',
@@ -612,11 +612,17 @@ describe('time-limited calls', () => {
 describe('snapshot replies of the action endpoints', () => {
   it.each<[string, unknown, 'snapshot' | 'none']>([
     ['a compact runtime', { data: { compact: true, state: { balanceCents: 5 } } }, 'snapshot'],
-    ['a full snapshot', { data: { dramas: [{ id: 'd1' }], state: {} } }, 'snapshot'],
+    ['a full snapshot', { data: { dramas: [{ id: 'd1' }], state: { balanceCents: 0 } } }, 'snapshot'],
     ['empty data', { data: {} }, 'none'],
     ['data without a runtime', { data: { ok: true } }, 'none'],
     ['an empty body', {}, 'none'],
-    ['an "error" beside its data', { error: '忽略', data: { state: {} } }, 'snapshot'],
+    ['an "error" beside its data', { error: '忽略', data: { state: { balanceCents: 0 } } }, 'snapshot'],
+    // A hollow runtime would show a balance of 0: it is no snapshot.
+    ['an empty runtime', { data: { dramas: [{ id: 'd1' }], state: {} } }, 'none'],
+    ['a runtime without its balance', { data: { state: { isVip: true } } }, 'none'],
+    ['a negative balance', { data: { state: { balanceCents: -1 } } }, 'none'],
+    ['a balance beyond its bound', { data: { state: { balanceCents: 1e16 } } }, 'none'],
+    ['a balance that is no number', { data: { state: { balanceCents: '7abc' } } }, 'none'],
   ])('reads %s', async (_name, body, expected) => {
     stub.on(() => true, { status: 200, body });
     const snapshot = await client().toggleLike('d1', true);

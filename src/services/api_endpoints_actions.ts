@@ -236,15 +236,25 @@ export class ApiActionEndpoints extends ApiCatalogueEndpoints {
     return this.postSnapshot(`/api/messages/${segment}/delete`, {});
   }
 
-  terminateWechatAutoRenewal(): Promise<ApiBootstrapData | null> {
-    return this.postSnapshot('/api/pay/wechat/contract/terminate', {
-      reason: 'User requested cancellation in Tavelora VIP center.',
-    });
+  /**
+   * Ends the WeChat contract under the caller's Idempotency-Key for this intent, so a retry ends it
+   * once. Like a payment it is not repeated after a time-out: the caller reads the contract back. A
+   * 2xx without the account's snapshot tells nothing of the contract: an incomplete reply.
+   */
+  terminateWechatAutoRenewal(idempotencyKey?: string): Promise<ApiBootstrapData> {
+    return this.#postKeyedSnapshot(
+      '/api/pay/wechat/contract/terminate',
+      { reason: 'User requested cancellation in Tavelora VIP center.' },
+      { retryOnTransientError: ONCE_UNLESS_UNSENT, idempotencyKey },
+    );
   }
 
-  terminateDouyinAutoRenewal(): Promise<ApiBootstrapData | null> {
-    return this.postSnapshot('/api/pay/douyin/contract/terminate', {
-      reason: 'User requested Douyin cancellation in Tavelora VIP center.',
-    });
+  /** As {@link terminateWechatAutoRenewal}, for the Douyin contract. */
+  terminateDouyinAutoRenewal(idempotencyKey?: string): Promise<ApiBootstrapData> {
+    return this.#postKeyedSnapshot(
+      '/api/pay/douyin/contract/terminate',
+      { reason: 'User requested Douyin cancellation in Tavelora VIP center.' },
+      { retryOnTransientError: ONCE_UNLESS_UNSENT, idempotencyKey },
+    );
   }
 }

@@ -312,7 +312,9 @@ describe('the cached account read after a change of coins, cash or membership', 
   });
 
   it('neither keeps nor shares a read that was running when a figure moved', async () => {
-    stub.on(BOOTSTRAP, { ...ok(accountData), delayMs: 100 }).on('/api/wallet/exchange', ok({ state: {} }));
+    stub
+      .on(BOOTSTRAP, { ...ok(accountData), delayMs: 100 })
+      .on('/api/wallet/exchange', ok({ state: { balanceCents: 0 } }));
     const api = client();
     const epoch = api.accountFigureEpoch;
     const older = api.bootstrapPayload();

@@ -66,8 +66,8 @@ describe('restoring the session token at boot', () => {
     expect(state.authToken).toBe(session);
     expect(api.token).toBe(session === '' ? null : session);
     expect(secureStorage.token).toBe(stored);
-    // No plain copy is left (blank or never written).
-    expect(preferences.values.get(LEGACY_AUTH_TOKEN_KEY) ?? '').toBe('');
+    // The plain copy is written empty at every start.
+    expect(preferences.values.get(LEGACY_AUTH_TOKEN_KEY)).toBe('');
     expect(preferences.values.get(SIGNED_OUT_TOKEN_KEY)).toBe(digest);
   });
 

@@ -125,8 +125,8 @@ async function restoreAuthToken(
     } else if (migrating) {
       await persistAuthToken(state, token);
     }
-    // Blanked only where there is something to blank: an empty write would hold every start back.
-    if ((legacyToken ?? '') !== '') await state.preferences.setString(LEGACY_AUTH_TOKEN_KEY, '');
+    // The plain copy is blanked at every start, whatever it held (or whether it could be read).
+    await state.preferences.setString(LEGACY_AUTH_TOKEN_KEY, '');
     state.authToken = token;
     state.guestSession = token !== '' && guestFlag === '1';
     state.api.setAuthToken(token);

@@ -13,6 +13,7 @@ import {
 } from '../models/playback';
 import { type AdUnlockCompletionRequest, ApiException } from '../services/api_client';
 import { resetAdCountersIfNewDay } from './ad_day_counters';
+import { applyFreshAccount } from './load_from_api';
 import {
   captureSession,
   ensureAuthenticated,
@@ -291,6 +292,12 @@ export async function persistClientRewardEpisodeUnlock(
         throw error;
       }
     },
+    land: {
+      apply: (reply) => {
+        if (isAuthenticated(state)) applyRemoteData(state, reply.snapshot);
+      },
+      refresh: () => applyFreshAccount(state, () => sameUser() && isAuthenticated(state)),
+    },
     onUnclear: () => revokeLocalAdUnlock(state, dramaId, episodeNumber, 'outcome_unclear'),
     read: async () => {
       const access = await state.api.checkEpisodeAccess(dramaId, episodeNumber);
@@ -301,7 +308,6 @@ export async function persistClientRewardEpisodeUnlock(
   switch (outcome.kind) {
     case 'done':
       if (!isAuthenticated(state)) return;
-      applyRemoteData(state, outcome.reply.snapshot);
       rememberEpisodeAccess(state, outcome.reply.access);
       break;
     case 'found':

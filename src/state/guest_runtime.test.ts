@@ -6,6 +6,7 @@ import {
   GUEST_RUNTIME_KEY,
   guestRuntimeForAccountMerge,
   loadGuestRuntimeSnapshot,
+  mergeGuestRuntimeIntoAccount,
   persistGuestRuntimeSoon,
   rebaseGuestRuntime,
 } from './guest_runtime';
@@ -21,7 +22,7 @@ import { handleSessionExpired } from './session';
 import { logout } from './sign_out';
 import { applyRemoteData } from './snapshot_apply';
 import { withItem } from './state_config';
-import { createTestState, settle, snapshot } from './state_test_support';
+import { countNotifications, createTestState, settle, snapshot } from './state_test_support';
 import type { TaveloraState } from './tavelora_state';
 
 function guest(parts: Partial<GuestRuntimeSnapshot>): GuestRuntimeSnapshot {
@@ -294,5 +295,24 @@ describe('guest progress as stored', () => {
   it('drops watched episodes past the episode bound', () => {
     const snapshot = guestRuntimeFromJson({ watchedEpisodes: { d1: 1_000_000_000, d2: 4, d3: -1 } });
     expect([...snapshot.watchedEpisodes]).toEqual([['d2', 4]]);
+  });
+});
+
+describe('carrying the progress into the account', () => {
+  it('keeps the stored copy when the merge fails and sets the error without a notification of its own', async () => {
+    const { state, api, preferences } = createTestState();
+    signInMember(state);
+    const stored = { ...EMPTY_GUEST_RUNTIME, balanceCents: 10 };
+    await preferences.setString(GUEST_RUNTIME_KEY, encodeGuestRuntime(stored));
+    vi.mocked(api.mergeGuestRuntime).mockRejectedValueOnce(
+      new ApiException('服务不可用', { statusCode: 503 }),
+    );
+    const heard = countNotifications(state);
+
+    await mergeGuestRuntimeIntoAccount(state, stored, { applyOverlay: false });
+    expect(state.lastOperationOk).toBe(false);
+    expect(state.errorMessage).toBe('服务不可用');
+    expect(heard.count).toBe(0);
+    expect(await preferences.getString(GUEST_RUNTIME_KEY)).not.toBe('');
   });
 });

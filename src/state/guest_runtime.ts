@@ -13,7 +13,7 @@ import {
   guestRuntimeIsEmpty,
 } from './guest_runtime_snapshot';
 import { forgetHistoryRemoval } from './history_tombstones';
-import { captureSession, isAuthenticated, isSessionCurrent, markActionFailed } from './session';
+import { captureSession, errorMessage, isAuthenticated, isSessionCurrent } from './session';
 import { applyOfflineCacheState, applyRemoteData } from './snapshot_apply';
 import { configInt, todayKey, withLastEntry } from './state_config';
 import { sync } from './state_sync';
@@ -157,7 +157,9 @@ export async function mergeGuestRuntimeIntoAccount(
     }
   } catch (error) {
     if (!isSessionCurrent(state, guard)) return;
-    markActionFailed(state, error, guard);
+    // No notification of its own: the sign-in or load that waits for the merge tells its outcome.
+    state.lastOperationOk = false;
+    state.errorMessage = errorMessage(state, error, guard);
   }
 }
 

@@ -6,6 +6,7 @@ import type { ApiBootstrapData } from '../models/bootstrap';
 import type { AppComment, Drama } from '../models/catalogue';
 import { persistGuestRuntimeSoon } from './guest_runtime';
 import { forgetHistoryRemoval, rememberHistoryRemoval } from './history_tombstones';
+import { applyFreshAccount } from './load_from_api';
 import {
   captureSession,
   ensureAuthenticated,
@@ -298,6 +299,11 @@ async function sendComment(state: TaveloraState, intent: string, draft: CommentD
     intent,
     checking: COMMENT_CHECKING,
     request: (key) => state.api.publishComment(body, dramaId, episodeNumber, playbackPositionMs, key),
+    // The comments are read afresh below either way; a repeat's account figures are read now.
+    land: {
+      apply: (reply) => applyRemoteData(state, reply),
+      refresh: () => applyFreshAccount(state, () => isSessionCurrent(state, guard)),
+    },
     // The backend may have stored it: the comments say, and one more copy of the text is this one.
     read: async () => {
       const comments = await state.api.comments(dramaId, episodeNumber);
@@ -306,7 +312,6 @@ async function sendComment(state: TaveloraState, intent: string, draft: CommentD
   });
   switch (outcome.kind) {
     case 'done':
-      applyRemoteData(state, outcome.reply);
       await loadComments(state, dramaId, { episodeNumber });
       if (!isSessionCurrent(state, guard)) return false;
       break;

@@ -117,6 +117,15 @@ export async function freshAccountSnapshot(state: TaveloraState): Promise<ApiBoo
 }
 
 /**
+ * Reads the account as the backend has it now and applies it (the catalogue left as it is) while
+ * `isCurrent` holds; does not notify. A failed read fails, and nothing is applied.
+ */
+export async function applyFreshAccount(state: TaveloraState, isCurrent: () => boolean): Promise<void> {
+  const snapshot = await freshAccountSnapshot(state);
+  if (isCurrent()) applyRemoteData(state, snapshot, { preserveCatalog: true });
+}
+
+/**
  * Applies a decoded payload for one load generation, then brings in the guest progress: a member's
  * stored progress is merged into the account when asked, and a user without a token gets it laid over
  * the runtime just applied. A guest-session token gets neither. Sets the success fields without

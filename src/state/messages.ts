@@ -7,6 +7,7 @@ import type { ApiBootstrapData } from '../models/bootstrap';
 import type { ApiMessagesData } from '../models/messages';
 import { persistGuestRuntimeSoon } from './guest_runtime';
 import { messageCountsForBadge, unreadMessageCountOf } from './message_rules';
+import { layPendingSettingsOver } from './pending_settings';
 import { isAuthenticated } from './session';
 import { withItem } from './state_config';
 import { requestInSession, sync } from './state_sync';
@@ -28,12 +29,17 @@ function markRead(state: TaveloraState, ids: Iterable<string>): void {
   if (next.size !== state.readMessageIds.size) state.readMessageIds = next;
 }
 
-/** Replaces the inbox and takes the reply's read ids and push switch, of what the reply holds. Does not notify. */
+/**
+ * Replaces the inbox and takes the reply's read ids and push switch, of what the reply holds, the
+ * settings still waiting for the backend laid over it. Does not notify.
+ */
 export function applyMessageData(state: TaveloraState, data: ApiMessagesData): void {
   if (data.carried.has('messages')) state.messages = [...data.messages];
   if (!data.carried.has('state')) return;
   markRead(state, data.state.readMessageIds);
   state.pushEnabled = data.state.pushEnabled;
+  // A switch the backend has not accepted yet stays shown, and the device registers with it.
+  layPendingSettingsOver(state);
   state.services.followUps.registerNotificationDeviceSoon(state);
 }
 

@@ -61,7 +61,10 @@ const askingAgain = [
       return outcome.kind;
     },
     unclearText: () => exchangeText,
-    doneShows: (parts: AccountTestParts) => expect(parts.state.balanceCents).toBe(700),
+    // The answer to the key sent again may be the backend's replay: the balance is the account's now.
+    beforeAnswer: (parts: AccountTestParts) =>
+      parts.api.bootstrapPayload.mockResolvedValue({ state: { balanceCents: 650 } }),
+    doneShows: (parts: AccountTestParts) => expect(parts.state.balanceCents).toBe(650),
   },
   {
     name: 'VIP order creation',
@@ -74,6 +77,7 @@ const askingAgain = [
       return parts.state.orderOutcomeUnclear ? 'unclear' : 'refused';
     },
     unclearText: (parts: AccountTestParts) => parts.state.errorMessage ?? '',
+    beforeAnswer: () => {},
     doneShows: () => {},
   },
   {
@@ -87,53 +91,58 @@ const askingAgain = [
       return parts.state.orderOutcomeUnclear ? 'unclear' : 'refused';
     },
     unclearText: (parts: AccountTestParts) => parts.state.errorMessage ?? '',
+    beforeAnswer: () => {},
     doneShows: () => {},
   },
 ] as const;
 
-describe.each(askingAgain)('$name', ({ request, answer, keyAt, run, unclearText, doneShows }) => {
-  it.each(unclearOutcomes)(
-    '%s: asks again with the same key and shows what the backend did',
-    async (_label, error) => {
+describe.each(askingAgain)(
+  '$name',
+  ({ request, answer, keyAt, run, unclearText, beforeAnswer, doneShows }) => {
+    it.each(unclearOutcomes)(
+      '%s: asks again with the same key and shows what the backend did',
+      async (_label, error) => {
+        const parts = member();
+        beforeAnswer(parts);
+        request(parts).mockRejectedValueOnce(error).mockResolvedValueOnce(answer());
+        expect(await run(parts)).toBe('done');
+        const keys = request(parts).mock.calls.map((call) => call[keyAt]);
+        expect(keys).toHaveLength(2);
+        expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+        expect(keys[1]).toBe(keys[0]);
+        expect(parts.state.errorMessage).toBeNull();
+        doneShows(parts);
+      },
+    );
+
+    it('never says done or failed while every answer leaves it open; the next try keeps the key', async () => {
+      vi.useFakeTimers();
       const parts = member();
-      request(parts).mockRejectedValueOnce(error).mockResolvedValueOnce(answer());
+      request(parts).mockRejectedValue(incompleteReply(200));
+      const first = run(parts);
+      await vi.runAllTimersAsync();
+      expect(await first).toBe('unclear');
+      expect(parts.state.balanceCents).toBe(1000);
+      expect(unclearText(parts)).toMatch(/暂未确认/);
+
+      request(parts).mockReset().mockResolvedValue(answer());
       expect(await run(parts)).toBe('done');
-      const keys = request(parts).mock.calls.map((call) => call[keyAt]);
-      expect(keys).toHaveLength(2);
-      expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
-      expect(keys[1]).toBe(keys[0]);
-      expect(parts.state.errorMessage).toBeNull();
-      doneShows(parts);
-    },
-  );
+      const keys = new Set(request(parts).mock.calls.map((call) => call[keyAt]));
+      expect(keys.size).toBe(1);
+    });
 
-  it('never says done or failed while every answer leaves it open; the next try keeps the key', async () => {
-    vi.useFakeTimers();
-    const parts = member();
-    request(parts).mockRejectedValue(incompleteReply(200));
-    const first = run(parts);
-    await vi.runAllTimersAsync();
-    expect(await first).toBe('unclear');
-    expect(parts.state.balanceCents).toBe(1000);
-    expect(unclearText(parts)).toMatch(/暂未确认/);
-
-    request(parts).mockReset().mockResolvedValue(answer());
-    expect(await run(parts)).toBe('done');
-    const keys = new Set(request(parts).mock.calls.map((call) => call[keyAt]));
-    expect(keys.size).toBe(1);
-  });
-
-  it('takes a refusal as known: shown as failed, and the next intent gets a new key', async () => {
-    const parts = member();
-    request(parts).mockRejectedValueOnce(refusal).mockResolvedValueOnce(answer());
-    expect(await run(parts)).toBe('refused');
-    expect(parts.state.errorMessage).toBe('金币余额不足');
-    expect(request(parts)).toHaveBeenCalledTimes(1);
-    expect(await run(parts)).toBe('done');
-    const [firstKey, secondKey] = request(parts).mock.calls.map((call) => call[keyAt]);
-    expect(secondKey).not.toBe(firstKey);
-  });
-});
+    it('takes a refusal as known: shown as failed, and the next intent gets a new key', async () => {
+      const parts = member();
+      request(parts).mockRejectedValueOnce(refusal).mockResolvedValueOnce(answer());
+      expect(await run(parts)).toBe('refused');
+      expect(parts.state.errorMessage).toBe('金币余额不足');
+      expect(request(parts)).toHaveBeenCalledTimes(1);
+      expect(await run(parts)).toBe('done');
+      const [firstKey, secondKey] = request(parts).mock.calls.map((call) => call[keyAt]);
+      expect(secondKey).not.toBe(firstKey);
+    });
+  },
+);
 
 describe('withdrawal', () => {
   const transfer = withdrawalTransferResponseFromJson({

@@ -141,7 +141,7 @@ describe('entitlement refresh after a paid VIP order', () => {
     vi.useRealTimers();
   });
 
-  const account = (vip: boolean) => ({ profile: { userId: 9 }, state: { isVip: vip } });
+  const account = (vip: boolean) => ({ profile: { userId: 9 }, state: { balanceCents: 0, isVip: vip } });
 
   it.each([
     { showsOn: 1, elapsed: [0] },

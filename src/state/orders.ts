@@ -6,11 +6,11 @@
 import { delay } from '../lib/deferred';
 import type { ApiBootstrapData } from '../models/bootstrap';
 import type { PaymentOrderResult } from '../models/orders';
-import type { VipPlan } from '../models/vip';
+import type { AutoRenewalInfo, VipPlan } from '../models/vip';
 import { BOOTSTRAP_PATH } from '../services/api_endpoints_catalogue';
 import type { PaymentOrderResponse } from '../services/api_endpoints_commerce';
 import { orderOutcome, orderPaid } from '../services/payment/checkout_rules';
-import { freshAccountSnapshot } from './load_from_api';
+import { applyFreshAccount, freshAccountSnapshot } from './load_from_api';
 import { forgetPendingVipOrder, rememberPendingVipOrder } from './pending_vip_order';
 import {
   captureSession,
@@ -25,7 +25,7 @@ import {
 import { applyRemoteData } from './snapshot_apply';
 import { applyWhenReady, requestInSession } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
-import { askIntent } from './unclear_outcome';
+import { askIntent, markActionDone, runKeyedIntent } from './unclear_outcome';
 
 export type ApplePurchaseOutcomeStatus = 'paid' | 'cancelled' | 'failed' | 'unavailable';
 
@@ -245,23 +245,73 @@ export async function refreshVipEntitlementAfterPayment(
   if (failed) state.errorMessage = errorMessage(state, lastError, { epoch, token });
 }
 
+export type ContractProvider = 'wechat' | 'douyin';
+
+/** The account's contract of a provider, as last applied. */
+export function contractOf(state: TaveloraState, provider: ContractProvider): AutoRenewalInfo {
+  return provider === 'douyin' ? state.douyinAutoRenewal : state.wechatAutoRenewal;
+}
+
+/** An entry in `outcomesChecking` while the contract is read back after an open outcome. */
+export const contractChecking = (provider: ContractProvider): string => `contract:${provider}`;
+
+/**
+ * Ends a provider's auto-renewal contract as a purchase moves money: one Idempotency-Key per intent,
+ * the same on every try until the outcome is known (the backend answers a repeat with its first
+ * answer, so a contract is ended once). A reply that leaves it open has the account's contract read
+ * back until it can no longer be cancelled; a refusal has the account read again, so the card shows
+ * the contract as the backend holds it. True once the backend ended it.
+ */
 async function terminateAutoRenewal(
   state: TaveloraState,
-  request: () => Promise<ApiBootstrapData | null>,
+  provider: ContractProvider,
+  request: (idempotencyKey: string) => Promise<ApiBootstrapData>,
 ): Promise<boolean> {
   if (!isAuthenticated(state)) {
     refuseLogin(state);
     return false;
   }
-  return applyWhenReady(state, request);
+  const guard = captureSession(state);
+  const current = () => isSessionCurrent(state, guard);
+  const outcome = await runKeyedIntent(state, {
+    intent: `contract-end:${provider}`,
+    checking: contractChecking(provider),
+    request,
+    land: {
+      apply: (snapshot) => applyRemoteData(state, snapshot),
+      refresh: () => applyFreshAccount(state, current),
+    },
+    read: async () => {
+      await applyFreshAccount(state, current);
+      state.notifyListeners();
+      return contractOf(state, provider).canCancel ? undefined : true;
+    },
+  });
+  switch (outcome.kind) {
+    case 'done':
+    case 'found':
+      markActionDone(state);
+      return true;
+    case 'refused':
+      // The contract may have moved where this device did not see it (ended elsewhere, or before).
+      try {
+        await applyFreshAccount(state, current);
+      } catch {
+        // The refusal stands; the card shows the contract as last read.
+      }
+      if (current()) state.notifyListeners();
+      return false;
+    default:
+      return false;
+  }
 }
 
 export function terminateWechatAutoRenewal(state: TaveloraState): Promise<boolean> {
-  return terminateAutoRenewal(state, () => state.api.terminateWechatAutoRenewal());
+  return terminateAutoRenewal(state, 'wechat', (key) => state.api.terminateWechatAutoRenewal(key));
 }
 
 export function terminateDouyinAutoRenewal(state: TaveloraState): Promise<boolean> {
-  return terminateAutoRenewal(state, () => state.api.terminateDouyinAutoRenewal());
+  return terminateAutoRenewal(state, 'douyin', (key) => state.api.terminateDouyinAutoRenewal(key));
 }
 
 /** Never sends anything: there is no store purchase here. */

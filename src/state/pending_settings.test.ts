@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../lib/deferred';
 import type { ApiBootstrapData } from '../models/bootstrap';
+import { apiMessagesDataFromJson } from '../models/messages';
 import { ApiException } from '../services/api_exception';
 import { createAccountTestState, signInMember } from './account_test_support';
+import { applyMessageData } from './messages';
 import { PENDING_SETTINGS_RETRY_MS } from './profile_settings';
 import { loginWithPhone } from './sign_in';
 import { applyRemoteData } from './snapshot_apply';
@@ -107,5 +109,25 @@ describe('settings waiting for the backend', () => {
     expect(state.pendingSettings).toBeNull();
     applyRemoteData(state, snapshot({ state: { teenMode: false } }));
     expect(state.teenMode).toBe(false);
+  });
+
+  it('stay shown over a message reply, and the push device registers with the waiting switch', async () => {
+    const parts = createAccountTestState();
+    const { state, network } = parts;
+    signInMember(state, 'member-token', { json: { state: { pushEnabled: true } } });
+    network.set(false);
+    await settle();
+    state.updateSettings({ pushEnabledValue: false });
+    const registeredWith: boolean[] = [];
+    vi.spyOn(state.services.followUps, 'registerNotificationDeviceSoon').mockImplementation((s) => {
+      registeredWith.push(s.pushEnabled);
+    });
+
+    applyMessageData(
+      state,
+      apiMessagesDataFromJson({ messages: [], state: { balanceCents: 0, pushEnabled: true } }),
+    );
+    expect(state.pushEnabled).toBe(false);
+    expect(registeredWith).toEqual([false]);
   });
 });

@@ -182,9 +182,13 @@ export function clearAuthToken(state: TaveloraState, options: { readonly persist
  * playback and push settings and the advertising day counters stay; the next snapshot replaces what
  * the server sends. The account's ad-free days and its inbox go with it: a guest on the same device is
  * neither ad-free on the old account's days nor shown its messages (whose read marks go too). The
- * emptied watch positions are written at once. Does not notify.
+ * emptied watch positions are written at once, unless `writePositions` is false (a deleted account's
+ * device blanks them itself). Does not notify.
  */
-export function resetAccountStateForLogout(state: TaveloraState): void {
+export function resetAccountStateForLogout(
+  state: TaveloraState,
+  options: { readonly writePositions?: boolean } = {},
+): void {
   state.userName = DEFAULT_USER_NAME;
   state.userBio = '';
   state.vipExpireLabel = '';
@@ -237,5 +241,5 @@ export function resetAccountStateForLogout(state: TaveloraState): void {
   state.guestRuntimeBaseline = null;
   state.guestRuntimeOverlaid = false;
 
-  persistWatchPositionsNow(state);
+  if (options.writePositions ?? true) persistWatchPositionsNow(state);
 }

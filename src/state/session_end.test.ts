@@ -104,8 +104,11 @@ describe('every way a session ends leaves the same signed-out device', () => {
     expect(state.messages).toEqual([]);
     expect(state.readMessageIds.size).toBe(0);
     expect(push.clearUserContext).toHaveBeenCalledTimes(1);
-    // The emptied watch positions are written once.
+    // The emptied watch positions are written once: blanked with a deleted account, else as "{}".
     expect(preferences.writesOf(WATCH_POSITIONS_KEY)).toHaveLength(1);
+    expect(preferences.values.get(WATCH_POSITIONS_KEY)).toBe(
+      path.storedGuestProgress === 'cleared' ? '' : '{}',
+    );
     expect(state.watchPositions.size).toBe(0);
 
     // Where the paths differ.

@@ -13,6 +13,7 @@ import { clearOfflineStore, stopOfflineDownloads } from './offline_download_queu
 import { clearAuthToken, resetAccountStateForLogout } from './session';
 import { SIGNED_OUT_TOKEN_KEY, tokenDigest } from './signed_out_token';
 import type { TaveloraState } from './tavelora_state';
+import { clearStoredWatchPositions } from './watch_positions';
 
 export type SessionEndKind = 'signed_out' | 'deleted' | 'expired';
 
@@ -23,7 +24,10 @@ export interface SessionEndPlan {
    * own push context is cleared.
    */
   readonly push: 'server_switch_off' | 'device_only';
-  /** The guest progress stored before the sign-in comes back; a deleted account's device starts afresh. */
+  /**
+   * The guest progress stored before the sign-in comes back; a deleted account's device starts
+   * afresh, its stored guest progress and watch positions blanked to the empty text.
+   */
   readonly guestProgress: 'restore' | 'clear';
   /**
    * What becomes of the downloads: a sign-out and a deletion empty the offline store, recording a
@@ -232,7 +236,7 @@ export async function endSession(state: TaveloraState, kind: SessionEndKind): Pr
       : clearDevicePushContext(state, plan.pushFailureCode);
 
   clearAuthToken(state, { persist: false });
-  resetAccountStateForLogout(state);
+  resetAccountStateForLogout(state, { writePositions: plan.guestProgress === 'restore' });
   state.errorMessage = null;
   state.loading = false;
   state.notifyListeners();
@@ -247,6 +251,9 @@ export async function endSession(state: TaveloraState, kind: SessionEndKind): Pr
   } else {
     await clearGuestRuntime(state).catch((error: unknown) =>
       recordCleanUpFailure(state, error, 'account_delete_guest_runtime_clear_failed'),
+    );
+    await clearStoredWatchPositions(state).catch((error: unknown) =>
+      recordCleanUpFailure(state, error, 'account_delete_watch_positions_clear_failed'),
     );
   }
   await tokenRemoval;

@@ -59,6 +59,8 @@ describe('account deletion', () => {
     expect(preferences.values.get(GUEST_RUNTIME_KEY)).toBe('');
     expect(state.watchPositions.size).toBe(0);
     expect(preferences.writesOf(WATCH_POSITIONS_KEY)).toHaveLength(1);
+    // Blanked to the empty text, as the guest progress is; a sign-out stores "{}".
+    expect(preferences.values.get(WATCH_POSITIONS_KEY)).toBe('');
     expect(recordedCodes(errorReporter)).toEqual([
       'account_delete_push_cleanup_failed',
       'account_delete_offline_cache_clear_failed',

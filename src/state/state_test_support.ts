@@ -151,8 +151,13 @@ export function createTestState(
   return { state, api, preferences, secureStorage, network, errorReporter };
 }
 
+/** A fixture's runtime is the account's, as a backend runtime always is: it carries a balance (0 unless given). */
 export function snapshot(json: Record<string, unknown>): ApiBootstrapData {
-  return apiBootstrapDataFromJson(json);
+  const runtime = json.state;
+  if (typeof runtime !== 'object' || runtime === null || Array.isArray(runtime)) {
+    return apiBootstrapDataFromJson(json);
+  }
+  return apiBootstrapDataFromJson({ ...json, state: { balanceCents: 0, ...runtime } });
 }
 
 /** Counts the state's notifications. */

@@ -216,6 +216,40 @@ describe('a task action with an unclear outcome', () => {
     },
   );
 
+  it.each([
+    ['check-in', 'check_in', 16],
+    ['claim', 'share_1', 30],
+  ] as const)(
+    'a %s tapped again whose replay confirms it succeeds, though the status read after it fails',
+    async (action, taskId, reward) => {
+      const { state, api } = memberState();
+      const today = todayKey(state.clock.now());
+      state.taskDate = today;
+      state.taskProgressById = new Map([['share_1', 1]]);
+      const tap = () =>
+        action === 'check-in' ? checkInNow(state) : claimTaskNow(state, earnTaskFromJson(SHARE_TASK));
+      const request = action === 'check-in' ? api.checkInTask : api.claimDailyTask;
+      request.mockRejectedValueOnce(timedOut());
+      api.fetchTaskCenter.mockResolvedValue(status(today, { checkedIn: false, shareClaimed: false }));
+      const first = tap();
+      await vi.runAllTimersAsync();
+      expect(await first).toBe(false);
+
+      // The tap again: the backend replays the answer of the first request, then the status read fails.
+      const done = { checkedIn: action === 'check-in', shareClaimed: action === 'claim' };
+      request.mockResolvedValueOnce(
+        status(today, done, { taskAction: { taskId, granted: true, rewardCents: reward } }),
+      );
+      api.fetchTaskCenter.mockReset().mockRejectedValue(timedOut());
+      const again = tap();
+      await vi.runAllTimersAsync();
+      expect(await again).toBe(true);
+      expect(state.lastGrantedRewardCents).toBe(reward);
+      // The figures shown wait for a read that carries them.
+      expect(state.balanceCents).toBe(100);
+    },
+  );
+
   it('drops an open action when another account signs in, without sending it', async () => {
     const { state, api } = await checkInLeftOpen();
     signInMember(state, 'other-token', { json: { tasks: [{ id: 'check_in', rewardCents: 8, target: 1 }] } });

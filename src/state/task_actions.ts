@@ -30,7 +30,13 @@ import {
   today,
 } from './tasks_check_in';
 import type { TaveloraState } from './tavelora_state';
-import { type KeyedOutcome, markActionDone, runKeyedIntent, WATCH_AD_CHECKING } from './unclear_outcome';
+import {
+  type KeyedOutcome,
+  type KeyedReplyLanding,
+  markActionDone,
+  runKeyedIntent,
+  WATCH_AD_CHECKING,
+} from './unclear_outcome';
 
 /** What a member task action asks of the backend and how its outcome is told from the task data. */
 interface MemberTaskAction {
@@ -64,6 +70,7 @@ async function runMemberTaskAction(state: TaveloraState, action: MemberTaskActio
       intent: action.intent,
       checking: taskId,
       request,
+      land: taskCenterLanding(state, guard),
       read: async () => {
         const data = await state.api.fetchTaskCenter();
         if (!isSessionCurrent(state, guard)) return undefined;
@@ -73,20 +80,24 @@ async function runMemberTaskAction(state: TaveloraState, action: MemberTaskActio
       },
     });
     keepIfOpen(state, action, outcome.kind);
+    let confirmed: boolean;
     switch (outcome.kind) {
-      case 'done':
-        if (!outcome.repeated) applyTaskCenterData(state, outcome.reply);
-        else if (!(await readTaskCenterAfresh(state, guard))) return false;
-        state.lastGrantedRewardCents = outcome.reply.taskAction.rewardCents;
+      case 'done': {
+        const told = outcome.reply.taskAction;
+        state.lastGrantedRewardCents = told.rewardCents;
+        // The task data shown say it once they are the backend's; a repeat's reply confirms it by itself.
+        confirmed = action.done() || (outcome.repeated && (told.granted || told.alreadyCompleted));
         break;
+      }
       case 'found':
         state.lastGrantedRewardCents = action.credited();
+        confirmed = true;
         break;
       default:
         return false;
     }
     markActionDone(state);
-    return action.done();
+    return confirmed;
   } finally {
     // A sign-out cleared the entry, and a newer session's run of the same task may own it now.
     const runs = taskActionRunsOf(state);
@@ -98,19 +109,15 @@ async function runMemberTaskAction(state: TaveloraState, action: MemberTaskActio
   }
 }
 
-/**
- * After a reply to a key sent before: the backend answers such a repeat with its first reply, whose
- * figures may have moved since, so they come from a read of the task status now. A read that fails
- * leaves the figures shown as they are until the next refresh. False once the session has gone.
- */
-async function readTaskCenterAfresh(state: TaveloraState, guard: SessionGuard): Promise<boolean> {
-  try {
-    const data = await state.api.fetchTaskCenter();
-    if (isSessionCurrent(state, guard)) applyTaskCenterData(state, data);
-  } catch {
-    // The outcome is known; only its figures wait for the next read.
-  }
-  return isSessionCurrent(state, guard);
+/** A task reply's figures are the task centre's; after a repeat they are read from the task status now. */
+function taskCenterLanding(state: TaveloraState, guard: SessionGuard): KeyedReplyLanding<ApiTaskCenterData> {
+  return {
+    apply: (reply) => applyTaskCenterData(state, reply),
+    refresh: async () => {
+      const data = await state.api.fetchTaskCenter();
+      if (isSessionCurrent(state, guard)) applyTaskCenterData(state, data);
+    },
+  };
 }
 
 // Member task actions whose outcome stayed open after every read, by task id, with the session that
@@ -373,6 +380,7 @@ async function confirmWatchAdClaim(
     intent: claim.intent,
     checking: WATCH_AD_CHECKING,
     request: (key) => state.api.completeWatchAdTask(claim.challengeToken, key),
+    land: taskCenterLanding(state, guard),
     onUnclear: undoLocalGrant,
     read: async () => {
       const data = await state.api.fetchTaskCenter();
@@ -387,8 +395,6 @@ async function confirmWatchAdClaim(
   let credited = 0;
   switch (outcome.kind) {
     case 'done':
-      if (!outcome.repeated) applyTaskCenterData(state, outcome.reply);
-      else if (!(await readTaskCenterAfresh(state, guard))) return 0;
       credited =
         outcome.reply.taskAction.rewardCents > 0 ? outcome.reply.taskAction.rewardCents : claim.reward;
       break;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-// Every action that moves coins, access or progress, against the sample backend with a fault in its
+// Every action that moves coins, access, progress or a contract, against the sample backend with a fault in its
 // reply: the reply lost after the backend acted, cut off, an empty or hollow 2xx, a 500, a reply later
 // than the client waits. The outcome is never shown as done until a read of the deciding state says
 // so, never as failed while it is open, and a retry of the same intent is acted on once.
@@ -12,6 +12,7 @@ import { ApiClient } from '../services/api_client';
 import { completeAdUnlock, isEpisodeAdUnlocked, startAdUnlock } from './episode_access';
 import { publishComment } from './interactions';
 import { neutralStateServices } from './neutral_state_services';
+import { refreshVipOrders, terminateWechatAutoRenewal } from './orders';
 import { loginWithPhone } from './sign_in';
 import { FakeNetwork, HeldSecureStorage, MemoryPreferences } from './state_test_support';
 import { checkInNow, claimTaskNow, grantWatchAdTaskReward, refreshTaskCenter } from './task_actions';
@@ -64,6 +65,18 @@ interface Account {
     watchAdTask: { claimedToday: number };
     adUnlockedEpisodes: string[];
   };
+  readonly autoRenewal: { status: string };
+}
+
+/** Gives the newest account an active WeChat contract, and the state the account that shows it. */
+async function signContract(state: TaveloraState): Promise<void> {
+  await fetch(`${backend.url}/__control/contracts`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ provider: 'wechat', status: 'active' }),
+  });
+  expect(await refreshVipOrders(state)).toBe(true);
+  expect(state.wechatAutoRenewal.canCancel).toBe(true);
 }
 
 async function newestAccount(): Promise<Account> {
@@ -137,6 +150,14 @@ const actions: readonly ActionRow[] = [
     acted: async () => ((await newestAccount()).state.adUnlockedEpisodes.includes('d01:4') ? 1 : 0),
   },
   {
+    name: 'contract termination',
+    path: '/api/pay/wechat/contract/terminate',
+    prepare: signContract,
+    // Done when the card shows the contract as no longer to be cancelled.
+    act: async (state) => (await terminateWechatAutoRenewal(state)) && !state.wechatAutoRenewal.canCancel,
+    acted: async () => ((await newestAccount()).autoRenewal.status === 'termination_pending' ? 1 : 0),
+  },
+  {
     name: 'comment',
     path: '/api/comments',
     act: (state) => publishComment(state, COMMENT, 'd01', 1),
@@ -191,5 +212,24 @@ describe('an action whose reply leaves its outcome open', () => {
       .map((request) => request.headers['idempotency-key']);
     expect(keys.length).toBeGreaterThan(0);
     expect(new Set(keys).size).toBe(1);
+  });
+});
+
+describe('a contract termination the backend refuses', () => {
+  it('reads the account again, so the card shows the contract as the backend holds it', async () => {
+    const state = await member();
+    await signContract(state);
+    // Ended where this device did not see it: the card still offers to cancel.
+    await fetch(`${backend.url}/__control/contracts`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ provider: 'wechat', status: 'terminated' }),
+    });
+    expect(state.wechatAutoRenewal.canCancel).toBe(true);
+
+    expect(await terminateWechatAutoRenewal(state)).toBe(false);
+    expect(state.errorMessage).toBe('当前没有可取消的自动续费');
+    expect(state.wechatAutoRenewal.status).toBe('terminated');
+    expect(state.wechatAutoRenewal.canCancel).toBe(false);
   });
 });

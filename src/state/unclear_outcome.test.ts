@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../services/api_exception';
 import { createAccountTestState, signInMember } from './account_test_support';
-import { askIntent, IntentKeys, settleIntent, settleUnclearOutcome } from './unclear_outcome';
+import { askIntent, IntentKeys, runKeyedIntent, settleIntent, settleUnclearOutcome } from './unclear_outcome';
 
 describe('settleUnclearOutcome', () => {
   const cases: ReadonlyArray<{
@@ -120,7 +120,7 @@ describe('askIntent', () => {
       isCurrent: () => true,
       askAgain: { delaysMs: [0, 0, 0], sleep: async () => {} },
     });
-    expect(answer).toEqual({ done: 'ok' });
+    expect(answer).toEqual({ done: 'ok', repeated: true });
     expect(new Set(keys).size).toBe(1);
 
     answers = [lost, lost];
@@ -135,5 +135,46 @@ describe('askIntent', () => {
     settleIntent(state, 'withdraw:100');
     await askIntent(state, 'withdraw:100', request, { isCurrent: () => true });
     expect(keys[2]).not.toBe(keys[1]);
+  });
+});
+
+describe('the figures of a keyed reply', () => {
+  const lost = () => Promise.reject(new ApiException('网络连接失败，请检查网络'));
+
+  it.each([
+    ['a fresh key', false, 'ok', ['apply 1']],
+    ['a key sent before, read now', true, 'ok', ['refresh']],
+    ['a key sent before, the read failing', true, 'fail', ['refresh']],
+  ] as const)('%s', async (_label, sentBefore, refreshes, expected) => {
+    const { state } = createAccountTestState();
+    signInMember(state);
+    const landed: string[] = [];
+    let replies = 0;
+    const action = {
+      intent: 'exchange:vip_day',
+      checking: 'x',
+      request: () => (sentBefore && replies++ === 0 ? lost() : Promise.resolve(1)),
+      read: async () => undefined,
+      land: {
+        apply: (reply: number) => {
+          landed.push(`apply ${reply}`);
+        },
+        refresh: async () => {
+          landed.push('refresh');
+          if (refreshes === 'fail') throw new Error('offline');
+        },
+      },
+    };
+    // A first try left open keeps the key; the tap again sends it once more.
+    if (sentBefore) {
+      vi.useFakeTimers();
+      const open = runKeyedIntent(state, action);
+      await vi.runAllTimersAsync();
+      vi.useRealTimers();
+      expect((await open).kind).toBe('unclear');
+    }
+    const outcome = await runKeyedIntent(state, action);
+    expect(outcome).toMatchObject({ kind: 'done', repeated: sentBefore });
+    expect(landed).toEqual(expected);
   });
 });

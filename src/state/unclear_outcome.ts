@@ -54,8 +54,11 @@ export async function settleUnclearOutcome<T>(options: SettleOptions<T>): Promis
   return undefined;
 }
 
-/** What asking again with the intent's key found: the backend's answer, or its refusal. */
-export type AskedAgain<T> = { readonly done: T } | { readonly refused: unknown };
+/**
+ * What asking with the intent's key found: the backend's answer, or its refusal. `repeated`: the key
+ * had been sent before, so the answer may be the backend's replay of its first one.
+ */
+export type AskedAgain<T> = { readonly done: T; readonly repeated: boolean } | { readonly refused: unknown };
 
 /**
  * Sends a request again, with the same Idempotency-Key, until the backend answers it clearly: the
@@ -70,7 +73,7 @@ function askAgainUntilKnown<T>(
     ...options,
     read: async () => {
       try {
-        return { done: await request() };
+        return { done: await request(), repeated: true };
       } catch (error) {
         return replyOutcomeUnclear(error) ? undefined : { refused: error };
       }
@@ -85,10 +88,11 @@ function askAgainUntilKnown<T>(
  */
 async function answerOfIntent<T>(
   request: () => Promise<T>,
+  sentBefore: boolean,
   options: IntentAskOptions,
 ): Promise<AskedAgain<T> | undefined> {
   try {
-    return { done: await request() };
+    return { done: await request(), repeated: sentBefore };
   } catch (error) {
     if (!replyOutcomeUnclear(error)) return { refused: error };
     if (!options.askAgain || !options.isCurrent()) return undefined;
@@ -174,8 +178,9 @@ export async function askIntent<T>(
 ): Promise<AskedAgain<T> | undefined> {
   const name = sessionIntent(state, intent);
   const keys = intentKeysOf(state);
+  const sentBefore = keys.isHeld(name);
   const key = keys.keyFor(name);
-  const answer = await answerOfIntent(() => request(key), options);
+  const answer = await answerOfIntent(() => request(key), sentBefore, options);
   if (answer !== undefined) keys.settle(name);
   return answer;
 }
@@ -228,11 +233,41 @@ export function markOutcomeUnclear(state: TaveloraState): void {
   markFailedWithText(state, state.l10n.t('outcomeNotConfirmed'));
 }
 
+/** How the figures of a keyed action's reply reach the state. */
+export interface KeyedReplyLanding<R> {
+  /** Moves the reply's figures into the state; does not notify. */
+  readonly apply: (reply: R) => void;
+  /** Reads the figures the reply is about as the backend has them now and applies them. */
+  readonly refresh: () => Promise<void>;
+}
+
+/**
+ * The one rule for the figures of a keyed reply. A reply to a fresh key is the backend's answer now:
+ * its figures are applied. A reply to a key sent before may be the backend's replay of its first
+ * answer: it settles the outcome, but its figures are of that time, so they come from a read now; a
+ * read that fails leaves the figures shown as they are until a reply that carries them.
+ */
+export async function landKeyedReply<R>(
+  reply: R,
+  repeated: boolean,
+  landing: KeyedReplyLanding<R>,
+): Promise<void> {
+  if (!repeated) {
+    landing.apply(reply);
+    return;
+  }
+  try {
+    await landing.refresh();
+  } catch {
+    // The outcome is known; only its figures wait for the next read.
+  }
+}
+
 /** How a keyed action ended, as far as the client can know. */
 export type KeyedOutcome<R, F> =
   /**
-   * The reply came and was read. `repeated`: the key had been sent before, so the backend may have
-   * replayed its first reply; that settles the outcome, but its figures are of that time, not now.
+   * The reply came and was read, and its figures landed by the one rule of {@link landKeyedReply}.
+   * `repeated`: the key had been sent before, so the reply may be the backend's replay of its first.
    */
   | { readonly kind: 'done'; readonly reply: R; readonly repeated: boolean }
   /** The reply left it open, and a read of the deciding state found it done. */
@@ -250,6 +285,8 @@ export interface KeyedIntent<R, F> {
   /** The entry held in `outcomesChecking` while the deciding state is read. */
   readonly checking: string;
   readonly request: (idempotencyKey: string) => Promise<R>;
+  /** How a reply's figures reach the state, and how they are read now after a repeat (see {@link landKeyedReply}). */
+  readonly land: KeyedReplyLanding<R>;
   /** After a reply that left the outcome open, before the reads: e.g. takes a local grant back. */
   readonly onUnclear?: () => void;
   /** One read of the deciding state: a value once it shows the action done, else undefined. */
@@ -270,10 +307,13 @@ export async function runKeyedIntent<R, F>(
   const guard = captureSession(state);
   const current = action.isCurrent ?? (() => isSessionCurrent(state, guard));
   state.lastOutcomeUnclear = false;
-  const repeated = intentKeysOf(state).isHeld(sessionIntent(state, action.intent));
   const answer = await askIntent(state, action.intent, action.request, { isCurrent: current });
   if (!current()) return { kind: 'gone' };
-  if (answer !== undefined && 'done' in answer) return { kind: 'done', reply: answer.done, repeated };
+  if (answer !== undefined && 'done' in answer) {
+    await landKeyedReply(answer.done, answer.repeated, action.land);
+    if (!current()) return { kind: 'gone' };
+    return { kind: 'done', reply: answer.done, repeated: answer.repeated };
+  }
   if (answer !== undefined) {
     markActionFailed(state, answer.refused, guard);
     return { kind: 'refused', error: answer.refused };

@@ -5,7 +5,7 @@
 import type { ApiBootstrapData } from '../models/bootstrap';
 import type { WithdrawalRequest, WithdrawalTransferResult } from '../models/wallet';
 import { hasBoundWechat } from './account_labels';
-import { freshAccountSnapshot } from './load_from_api';
+import { applyFreshAccount, freshAccountSnapshot } from './load_from_api';
 import {
   captureSession,
   ensureAuthenticated,
@@ -16,7 +16,13 @@ import {
 import { applyRemoteData } from './snapshot_apply';
 import { requestInSession } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
-import { askIntent, type SettleOptions, settleIntent, settleUnclearOutcome } from './unclear_outcome';
+import {
+  askIntent,
+  landKeyedReply,
+  type SettleOptions,
+  settleIntent,
+  settleUnclearOutcome,
+} from './unclear_outcome';
 import { type CoinExchangeType, withdrawalAmountsCents } from './wallet';
 import { openWithdrawalOf } from './withdrawal_rules';
 
@@ -60,7 +66,11 @@ export async function startWechatWithdrawal(
     );
     if (!current()) return null;
     if (answer !== undefined && 'done' in answer) {
-      applyRemoteData(state, answer.done.snapshot, { preserveCatalog: true });
+      await landKeyedReply(answer.done, answer.repeated, {
+        apply: (reply) => applyRemoteData(state, reply.snapshot, { preserveCatalog: true }),
+        refresh: () => applyFreshAccount(state, current),
+      });
+      if (!current()) return null;
       state.lastOperationOk = true;
       state.errorMessage = null;
       return answer.done.withdrawalTransfer;
@@ -151,7 +161,8 @@ export type ExchangeOutcome =
 /**
  * Exchanges coins for a membership day or an ad-free day, under one Idempotency-Key per intent. When
  * the reply leaves the outcome open, the same request is asked again with the same key (the backend
- * answers with what it did, and charges once) until the backend says; the account shown is its answer.
+ * answers with what it did, and charges once) until the backend says; the account shown is its answer,
+ * or after a repeat of the key the account read now.
  * `unclear` only when every ask left it open: the key stays, so the next tap is the same intent.
  */
 export async function exchangeWalletCoins(
@@ -183,7 +194,11 @@ export async function exchangeWalletCoins(
       state.errorMessage = text;
       return { kind: 'refused', text };
     }
-    applyRemoteData(state, answer.done);
+    await landKeyedReply(answer.done, answer.repeated, {
+      apply: (snapshot) => applyRemoteData(state, snapshot),
+      refresh: () => applyFreshAccount(state, current),
+    });
+    if (!current()) return { kind: 'none' };
     state.lastOperationOk = true;
     state.errorMessage = null;
     return { kind: 'done' };

@@ -103,6 +103,15 @@ export function persistWatchPositionsNow(state: TaveloraState): void {
     .catch(() => {});
 }
 
+/** Blanks the stored positions once the account is deleted, waiting for the write; a scheduled save goes too. */
+export async function clearStoredWatchPositions(state: TaveloraState): Promise<void> {
+  if (state.watchPositionSaveTimer !== null) {
+    clearTimeout(state.watchPositionSaveTimer);
+    state.watchPositionSaveTimer = null;
+  }
+  await state.preferences.setString(WATCH_POSITIONS_KEY, '');
+}
+
 /**
  * Replaces the map with the stored document, in its order. Missing, blank or non-object text leaves
  * the map as it is; blank ids and non-positive episodes are dropped; a failure ends the load silently.

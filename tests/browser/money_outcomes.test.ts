@@ -11,13 +11,15 @@ import {
   openVipFromMine,
   openWallet,
   patchNewestAccount,
+  postControl,
+  pullMineToRefresh,
   scriptWechatBindAndTransfer,
   shot,
   signInOnLoginScreen,
   stringsOf,
 } from './shell_entry';
 
-// Actions that move money whose reply is lost, cut off, empty or late, scripted on the sample
+// Actions that move money or end a contract whose reply is lost, cut off, empty or late, scripted on the sample
 // backend: the app asks again with the same Idempotency-Key or reads what the backend did, shows
 // that, and nothing is charged twice.
 
@@ -38,6 +40,8 @@ describe('a coin exchange', () => {
   it.each([
     ['zh', 'cut off after the backend charged', { broken: 'truncate' }],
     ['ug', 'answered with an empty 2xx', { status: 200, body: { data: {} } }],
+    // A runtime without its balance is no account: never shown as a balance of 0.00.
+    ['zh', 'answered with a hollow runtime', { status: 200, body: { data: { state: {} } } }],
   ] as const)(
     '%s: %s is charged once and shown as the backend did it',
     async (code, _label, fault) => {
@@ -170,5 +174,98 @@ describe('an episode order whose creation never answers clearly', () => {
     expect(new Set(keys).size).toBe(1);
     const orders = (await accounts(backend)).flatMap((account) => account.orders);
     expect(orders.map((order) => order.status)).toEqual(['paid']);
+  }, 60_000);
+});
+
+describe('a contract termination whose reply leaves its outcome open', () => {
+  const texts = {
+    zh: { cancel: '关闭自动续费', confirm: '确认关闭', done: '关闭申请已提交，微信确认后将停止后续扣款。' },
+    ug: {
+      cancel: 'ئاپتوماتىك ئۇزارتىشنى تاقاش',
+      confirm: 'تاقاشنى جەزملەش',
+      done: 'تاقاش ئىلتىماسى يوللاندى، جەزملەنگەندىن كېيىن كېيىنكى ھەق ئېلىش توختىتىلىدۇ.',
+    },
+  } as const;
+
+  /** Signs in with an active WeChat contract and opens its card on the VIP centre. */
+  async function openContractCard(code: 'zh' | 'ug', phone: string) {
+    const t = stringsOf(code);
+    session = await openSignedIn(code, phone);
+    const { page, backend } = session;
+    await postControl(backend, '/contracts', { provider: 'wechat' });
+    const refreshes = backend.hits('/api/bootstrap');
+    await pullMineToRefresh(page);
+    await expect.poll(() => backend.hits('/api/bootstrap')).toBeGreaterThan(refreshes);
+    const screen = await openVipFromMine(page, t);
+    const card = screen.getByTestId('vip-auto-renew-wechat');
+    await card.waitFor();
+    await card.getByRole('button', { expanded: false }).click();
+    return { page, backend, card };
+  }
+
+  async function endContract(
+    page: AppSession['page'],
+    card: ReturnType<AppSession['page']['locator']>,
+    code: 'zh' | 'ug',
+  ) {
+    await card.getByRole('button', { name: texts[code].cancel }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: texts[code].confirm }).click();
+  }
+
+  const ended = async (backend: SampleBackend) =>
+    (await accounts(backend)).map(
+      (account) => (account as { autoRenewal?: { status: string } }).autoRenewal?.status,
+    );
+
+  it.each([
+    ['zh', 'lost after the backend ended it', { drop: 'after' }, false],
+    // The backend ended it (here before the request, where this device did not see it) and answered 500.
+    ['ug', 'a 500 after the backend ended it', { status: 500 }, true],
+  ] as const)(
+    '%s: %s is read back from the contract and shown ended',
+    async (code, _label, fault, endedElsewhere) => {
+      const { page, backend, card } = await openContractCard(
+        code,
+        code === 'zh' ? '13600136201' : '13600136202',
+      );
+      if (endedElsewhere)
+        await postControl(backend, '/contracts', { provider: 'wechat', status: 'termination_pending' });
+      backend.scriptFault({ path: '/api/pay/wechat/contract/terminate', method: 'POST', ...fault });
+      await endContract(page, card, code);
+      await page.getByText(texts[code].done).waitFor({ timeout: 20_000 });
+      await expect.poll(() => card.getByRole('button', { name: texts[code].cancel }).count()).toBe(0);
+      expect(await card.textContent()).not.toContain(code === 'zh' ? '续费中' : 'ئۇزارتىلىۋاتىدۇ');
+      await shot(page, `contract-end-read-back-${code}`);
+      expect(await ended(backend)).toEqual(['termination_pending']);
+      // Whatever the transport sent again, it carried the one key of this intent.
+      const keys = keysOf(backend, '/api/pay/wechat/contract/terminate');
+      expect(keys.length).toBeGreaterThan(0);
+      expect(new Set(keys).size).toBe(1);
+    },
+    60_000,
+  );
+
+  it('zh: a hollow 2xx is no confirmation: the contract read back still runs, and the tap again ends it once under the same key', async () => {
+    const { page, backend, card } = await openContractCard('zh', '13600136203');
+    backend.scriptFault({
+      path: '/api/pay/wechat/contract/terminate',
+      method: 'POST',
+      status: 200,
+      body: { data: {} },
+    });
+    await endContract(page, card, 'zh');
+    await page.getByText(stringsOf('zh').t('outcomeNotConfirmed')).waitFor({ timeout: 30_000 });
+    expect(await page.getByText(texts.zh.done).count()).toBe(0);
+    // The card shows the contract as the backend holds it: still running.
+    expect(await card.textContent()).toContain('续费中');
+    await shot(page, 'contract-end-unclear-zh');
+
+    await endContract(page, card, 'zh');
+    await page.getByText(texts.zh.done).waitFor({ timeout: 20_000 });
+    await expect.poll(() => card.textContent()).toContain('关闭处理中');
+    const keys = keysOf(backend, '/api/pay/wechat/contract/terminate');
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(await ended(backend)).toEqual(['termination_pending']);
   }, 60_000);
 });
