@@ -69,6 +69,7 @@ export const stringKeys = [
   'rankListTitle',
   'rankListSubtitle',
   'rankPlayNow',
+  'viewDetail',
   'rankOverall',
   'rankOverallSubtitle',
   'rankWatch',

@@ -24,7 +24,7 @@ describe('string tables', () => {
     const missing = stringKeys.filter((key) => !zhTable.has(key));
     expect(missing).toEqual([]);
     expect([...zhTable.keys()]).toEqual([...stringKeys]);
-    expect(zhTable.size).toBe(913);
+    expect(zhTable.size).toBe(914);
   });
 
   it('Uyghur holds every key but the Chinese-only notices, in list order', () => {
@@ -32,7 +32,7 @@ describe('string tables', () => {
     const missing = expected.filter((key) => !ugTable.has(key));
     expect(missing).toEqual([]);
     expect([...ugTable.keys()]).toEqual(expected);
-    expect(ugTable.size).toBe(908);
+    expect(ugTable.size).toBe(909);
   });
 
   it('take in every area file', () => {
@@ -96,6 +96,7 @@ describe('string tables', () => {
       'توردا تەۋرىنىش بار، قايتا سىناۋاتىدۇ {current}/{total}',
     ],
     ['processing', '处理中', 'بىر تەرەپ قىلىنىۋاتىدۇ'],
+    ['viewDetail', '查看详情', 'تەپسىلاتىنى كۆرۈش'],
   ])('keep the given texts of %s', (key, chinese, uyghur) => {
     expect([zhTable.get(key), ugTable.get(key)]).toEqual([chinese, uyghur]);
   });

@@ -8,6 +8,7 @@ import { AppErrorReporter } from '../services/app_error_reporter';
 import { installCheckInPromptPort } from '../services/check_in_prompt_port';
 import { lazyBrowserOfflineCache } from '../services/offline/lazy_offline_cache';
 import { OfflineOperationQueue } from '../services/offline_operation_queue';
+import { observeAppLifecycle } from '../services/playback/media/app_lifecycle';
 import { pushNotifications } from '../services/push_notifications_port';
 import { currentSplashAdService } from '../services/splash_ad_port';
 import { startupAttribution } from '../services/startup_attribution_port';
@@ -23,7 +24,7 @@ import { checkAndShowTaveAppUpdate } from '../widgets/app_update_check';
 import { pushCheckInPrompts } from '../widgets/push_permission/push_check_in_prompts';
 import type { TaveKitEnvironment } from '../widgets/tave_kit_environment';
 import type { RootFrameContext, RootRuntimeHandle } from './root_runtime_slot';
-import { type AppLifecycleState, type RootServices, TaveloraAppController } from './tavelora_app_controller';
+import { type RootServices, TaveloraAppController } from './tavelora_app_controller';
 
 /**
  * The application state comes from the start-up services' own parts (the app), or is made by the
@@ -55,18 +56,6 @@ const browserScheduler = {
     return () => clearTimeout(timer);
   },
 };
-
-/** The page's lifecycle as the app sees it: hidden is inactive, then paused when the page goes. */
-function subscribeLifecycle(listener: (state: AppLifecycleState) => void): () => void {
-  const onVisibility = () => listener(document.visibilityState === 'visible' ? 'resumed' : 'inactive');
-  const onPageHide = () => listener('paused');
-  document.addEventListener('visibilitychange', onVisibility);
-  window.addEventListener('pagehide', onPageHide);
-  return () => {
-    document.removeEventListener('visibilitychange', onVisibility);
-    window.removeEventListener('pagehide', onPageHide);
-  };
-}
 
 /**
  * Everything the application owns for its whole life, created once: the state, the root controller
@@ -141,7 +130,7 @@ export class RootRuntime implements RootRuntimeHandle {
     const removeCheckInPrompts = installCheckInPromptPort(this.#checkInPrompts);
     this.#mounted = true;
     this.controller.start();
-    const stopLifecycle = subscribeLifecycle((lifecycle) => this.controller.handleLifecycle(lifecycle));
+    const stopLifecycle = observeAppLifecycle((lifecycle) => this.controller.handleLifecycle(lifecycle));
     return () => {
       stopLifecycle();
       removeCheckInPrompts();

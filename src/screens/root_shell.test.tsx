@@ -7,6 +7,9 @@ import { appMessageFromJson } from '../models/messages';
 import { earnTaskFromJson } from '../models/tasks';
 import { ChunkedScreen, ScreenChunk } from '../navigation/screen_chunk';
 import { registerTaveScreen } from '../navigation/screen_registry';
+import { ChannelNames } from '../platform/channel_names';
+import { installHostTransport, resetHostTransportForTests } from '../platform/host_channel';
+import { ScriptedHostTransport } from '../platform/scripted_transport';
 import { ApiException } from '../services/api_exception';
 import { AppErrorReporter } from '../services/app_error_reporter';
 import { HapticFeedback } from '../services/haptic_feedback';
@@ -231,6 +234,47 @@ describe('RootShell launch targets', () => {
     expect(players).toEqual(['42:2:deeplink']);
     expect(navigator.routes).toHaveLength(2);
     expect(state.playerRouteOpen).toBe(true);
+  });
+});
+
+describe('RootShell on return to the app', () => {
+  it('gives a session whose player did not open another chance when the host says the app is resumed', async () => {
+    const host = new ScriptedHostTransport();
+    installHostTransport(host);
+    try {
+      const source = new MemoryLaunchTargetSource();
+      const { state, navigator } = mountShell(source);
+      await settle();
+      changeState(state, (s) => {
+        const drama = dramaFromJson({ id: '42', title: 'x', episodes: [1, 2].map((number) => ({ number })) });
+        s.dramas = [...s.dramas, drama];
+        s.dramaIndex = withEntry(s.dramaIndex, '42', drama);
+      });
+      // No player yet: the route cannot open and the session is blocked.
+      source.saveDeepLink('tavelora://drama/42?episode=2');
+      await settle();
+      const players: string[] = [];
+      unregister.push(
+        registerTaveScreen('player', (args) => {
+          players.push(`${args.dramaId}:${args.episodeNumber}`);
+          return <p>player</p>;
+        }),
+      );
+      changeState(state, () => {});
+      await settle();
+      expect(players).toEqual([]);
+
+      // The page stays visible; the host alone tells of the trip away and back.
+      await act(async () => host.publish(ChannelNames.device, 'lifecycle', { state: 'paused' }));
+      await settle();
+      expect(players).toEqual([]);
+      await act(async () => host.publish(ChannelNames.device, 'lifecycle', { state: 'resumed' }));
+      await settle();
+      expect(players).toEqual(['42:2']);
+      expect(navigator.routes).toHaveLength(2);
+    } finally {
+      resetHostTransportForTests();
+    }
   });
 });
 

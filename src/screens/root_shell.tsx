@@ -26,6 +26,7 @@ import {
   type SplashAdState,
   splashAdState,
 } from '../services/launch_target_source';
+import { observeAppLifecycle } from '../services/playback/media/app_lifecycle';
 import type { VipOrderRecheck } from '../state/pending_vip_order';
 import { useTaveloraState, useTaveloraWatch } from '../state/tavelora_scope';
 import type { TaveloraState } from '../state/tavelora_state';
@@ -103,17 +104,16 @@ export function RootShell({ launchTargets, splash, scheduler = browserLaunchSche
     // Every notification of the state is a new build: a target that waited for the load is picked up
     // by the notification that ends it.
     const stopState = state.subscribe(() => launch.schedule());
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible') launch.resumed();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
+    const stopLifecycle = observeAppLifecycle((lifecycle) => {
+      if (lifecycle === 'resumed') launch.resumed();
+    });
     launch.schedule();
     return () => {
       mounted.current = false;
       stopTargets();
       stopContexts();
       stopState();
-      document.removeEventListener('visibilitychange', onVisibility);
+      stopLifecycle();
       launch.dispose();
     };
   }, [launch, source, state]);

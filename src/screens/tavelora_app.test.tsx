@@ -1,6 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugPrintSink, silentDebugPrint } from '../lib/debug_print';
+import { ChannelNames } from '../platform/channel_names';
+import { installHostTransport, resetHostTransportForTests } from '../platform/host_channel';
+import { ScriptedHostTransport } from '../platform/scripted_transport';
 import { HapticFeedback } from '../services/haptic_feedback';
 import { resetPrivacyConsentGateForTests } from '../services/privacy_consent_gate';
 import { RootRuntime } from './root_runtime';
@@ -129,6 +132,34 @@ describe('TaveloraApp', () => {
       expect(seen.at(-1)).toBe(true);
     } finally {
       installAppUpdateGate(null);
+    }
+  });
+
+  it("follows the host's lifecycle events as the page's own: resume actions, and the splash preload on leaving", async () => {
+    const host = new ScriptedHostTransport();
+    installHostTransport(host);
+    try {
+      const { fakes, state } = mountApp({
+        'tavelora.selected_language': 'zh',
+        'tavelora.privacy_accepted': '1',
+      });
+      await advance(6000);
+      state.appConfig = new Map([...state.appConfig, ['ad_splash_unit_id', '104250271']]);
+      const resumes = () => fakes.chrome.enableEdgeToEdge.mock.calls.length;
+      const before = resumes();
+      fakes.ads.calls.length = 0;
+
+      // The page stays visible throughout: only the host tells the app where it is.
+      await act(async () => host.publish(ChannelNames.device, 'lifecycle', { state: 'inactive' }));
+      expect(fakes.ads.calls.filter((c) => c.startsWith('preloadSplash'))).toEqual([
+        'preloadSplash:104250271',
+      ]);
+      expect(resumes()).toBe(before);
+      await act(async () => host.publish(ChannelNames.device, 'lifecycle', { state: 'resumed' }));
+      expect(resumes()).toBe(before + 1);
+      expect(fakes.reporter.flush).toHaveBeenCalled();
+    } finally {
+      resetHostTransportForTests();
     }
   });
 });

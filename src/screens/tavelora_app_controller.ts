@@ -4,6 +4,7 @@ import { withTimeout } from '../lib/deferred';
 import type { Unsubscribe } from '../lib/emitter';
 import { adGateOpen } from '../services/advertising/ad_gate';
 import type { AppErrorReporter } from '../services/app_error_reporter';
+import type { AppLifecycleState } from '../services/playback/media/app_lifecycle';
 import { markPrivacyConsentGiven } from '../services/privacy_consent_gate';
 import type { TavePushAction } from '../services/push_action_routing';
 import type { PushNotificationsPort } from '../services/push_notifications_port';
@@ -41,8 +42,6 @@ export interface RootAppState extends AppShellSource, LaunchAdState {
   refreshMessages(): Promise<unknown>;
   dispose(): void;
 }
-
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
 
 export interface RootServices {
   readonly ads: SplashAdService;

@@ -34,7 +34,8 @@ export type AppUpdateCheckResult = 'alreadyLatest' | 'updateShown' | 'unavailabl
 export interface AppUpdatePort {
   /** The installed package's version name and build number; blank where the platform tells none. */
   packageInfo(): Promise<PackageInfo>;
-  checkManually(): Promise<AppUpdateCheckResult>;
+  /** The manual check for a caller that may go away while it runs: then `failed`, and no dialog. */
+  checkManually(isMounted: () => boolean): Promise<AppUpdateCheckResult>;
 }
 
 export const neutralAppUpdatePort: AppUpdatePort = Object.freeze({

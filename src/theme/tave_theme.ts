@@ -4,7 +4,7 @@ import { type BoxShadow, lerpShadowList, TaveShadows } from './tave_shadows';
 
 export interface TaveThemeFields {
   readonly brandGradient: LinearGradient;
-  readonly backdropGradient: LinearGradient;
+  readonly surfaceGradient: LinearGradient;
   readonly glassGradient: LinearGradient;
   readonly glassFill: Argb;
   readonly glassBorder: Argb;
@@ -18,7 +18,7 @@ export interface TaveThemeFields {
 /** The brand and glass values that travel with the app theme and animate when the theme changes. */
 export class TaveTheme implements TaveThemeFields {
   readonly brandGradient: LinearGradient;
-  readonly backdropGradient: LinearGradient;
+  readonly surfaceGradient: LinearGradient;
   readonly glassGradient: LinearGradient;
   readonly glassFill: Argb;
   readonly glassBorder: Argb;
@@ -30,7 +30,7 @@ export class TaveTheme implements TaveThemeFields {
 
   constructor(fields: TaveThemeFields) {
     this.brandGradient = fields.brandGradient;
-    this.backdropGradient = fields.backdropGradient;
+    this.surfaceGradient = fields.surfaceGradient;
     this.glassGradient = fields.glassGradient;
     this.glassFill = fields.glassFill;
     this.glassBorder = fields.glassBorder;
@@ -46,7 +46,7 @@ export class TaveTheme implements TaveThemeFields {
   static get dark(): TaveTheme {
     TaveTheme.#dark ??= new TaveTheme({
       brandGradient: taveBrandGradient,
-      backdropGradient: diagonalGradient(0xff231812, 0xff111116, 0xff24111d),
+      surfaceGradient: diagonalGradient(0xff231812, 0xff111116, 0xff24111d),
       glassGradient: taveGlassGradient,
       glassFill: withAlpha(white, 0.088),
       glassBorder: withAlpha(white, 0.115),
@@ -65,7 +65,7 @@ export class TaveTheme implements TaveThemeFields {
     const num = (a: number, b: number) => a + (b - a) * t;
     return new TaveTheme({
       brandGradient: lerpGradient(this.brandGradient, other.brandGradient, t),
-      backdropGradient: lerpGradient(this.backdropGradient, other.backdropGradient, t),
+      surfaceGradient: lerpGradient(this.surfaceGradient, other.surfaceGradient, t),
       glassGradient: lerpGradient(this.glassGradient, other.glassGradient, t),
       glassFill: lerpArgb(this.glassFill, other.glassFill, t),
       glassBorder: lerpArgb(this.glassBorder, other.glassBorder, t),

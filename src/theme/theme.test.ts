@@ -39,6 +39,16 @@ describe('TaveShadows', () => {
   });
 });
 
+describe('TaveTheme.dark', () => {
+  it.each([
+    ['brandGradient', [0xfffff0b7, 0xffffa43c, 0xffff5c45]],
+    ['surfaceGradient', [0xff231812, 0xff111116, 0xff24111d]],
+    ['glassGradient', [0x2fffffff, 0x12ffffff, 0x0affffff]],
+  ] as const)('carries %s from top left to bottom right', (field, colors) => {
+    expect(TaveTheme.dark[field].colors).toEqual(colors);
+  });
+});
+
 describe('TaveTheme.lerp', () => {
   const other = new TaveTheme({
     ...TaveTheme.dark,

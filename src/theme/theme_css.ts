@@ -42,7 +42,7 @@ export function taveThemeVariables(theme: AppThemeData = AppTheme.dark): Record<
   }
   const ext = theme.extension;
   v['--tave-brand-gradient'] = gradientToCss(ext.brandGradient);
-  v['--tave-backdrop-gradient'] = gradientToCss(ext.backdropGradient);
+  v['--tave-surface-gradient'] = gradientToCss(ext.surfaceGradient);
   v['--tave-glass-gradient'] = gradientToCss(ext.glassGradient);
   v['--tave-glass-fill'] = argbToCss(ext.glassFill);
   v['--tave-glass-border'] = argbToCss(ext.glassBorder);

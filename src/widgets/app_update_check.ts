@@ -7,7 +7,9 @@ import { showTaveSnackBar } from './tave_snack_bar';
  * dialog when it offers an update; the other outcomes are told here.
  */
 export async function checkAndShowTaveAppUpdate(context: TaveGateContext): Promise<AppUpdateCheckResult> {
-  const result = await context.state.services.appUpdate.checkManually().catch(() => 'failed' as const);
+  const result = await context.state.services.appUpdate
+    .checkManually(() => context.isMounted())
+    .catch(() => 'failed' as const);
   // A caller that has gone shows nothing and hears a failure, unless the dialog was shown.
   if (!context.isMounted()) return result === 'updateShown' ? result : 'failed';
   const l10n = context.state.l10n;

@@ -46,6 +46,12 @@ describe('language options', () => {
       closed = showTaveLanguageSheet(kit.context(), state);
     });
     const sheet = screen.getByTestId('tave-language-sheet-surface');
+    // The theme's drag handle leads the sheet, above the body that starts with its own handle.
+    const themeHandle = within(sheet).getByTestId('tave-sheet-theme-handle');
+    expect(sheet.firstElementChild).toBe(themeHandle);
+    expect(
+      themeHandle.nextElementSibling?.querySelector('[data-testid="tave-sheet-drag-handle"]'),
+    ).not.toBeNull();
     expect(within(sheet).getByText('تىل تاللاش')).toBeTruthy();
     const options = within(sheet).getAllByRole('button');
     expect(options.map((o) => o.dataset.language)).toEqual(['zh', 'ug']);

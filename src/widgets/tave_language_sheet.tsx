@@ -9,7 +9,7 @@ import styles from './language.module.css';
 import { TaveSheetDragHandle } from './tave_directional_icon';
 import { TaveLanguageOption } from './tave_language_option';
 import { TaveIconBadge } from './tave_marks';
-import { useSheetDrag } from './tave_sheet';
+import { TaveSheetThemeHandle, useSheetDrag } from './tave_sheet';
 
 /** What the language sheet needs of the application state. */
 export interface LanguageChoice {
@@ -35,6 +35,8 @@ function LanguageSheet({ state }: { readonly state: LanguageChoice }) {
       role="dialog"
       aria-modal="true"
     >
+      {/* The sheet is draggable: the theme's handle above the body, the body's own handle in it. */}
+      <TaveSheetThemeHandle handlers={handlers} />
       <div className={styles.body}>
         <div className={styles.handle} {...handlers}>
           <TaveSheetDragHandle />

@@ -49,15 +49,26 @@ export function useSheetDrag(onDismiss: () => void) {
   return { sheet, handlers };
 }
 
+/** The theme's drag handle of a draggable sheet: its own strip above the sheet's body. */
+export function TaveSheetThemeHandle({
+  handlers,
+}: {
+  readonly handlers: ReturnType<typeof useSheetDrag>['handlers'];
+}) {
+  return (
+    <div className={styles.sheetThemeHandle} {...handlers} data-testid="tave-sheet-theme-handle">
+      <span />
+    </div>
+  );
+}
+
 function TaveSheetFrame({ children }: { readonly children: ReactNode }) {
   const close = useCloseRoute();
   const { sheet, handlers } = useSheetDrag(() => close());
   return (
     <div ref={sheet} data-testid="tave-sheet">
       {/* The theme's handle, in its strip above the content; the panel carries the kit's own. */}
-      <div className={styles.sheetThemeHandle} {...handlers} data-testid="tave-sheet-theme-handle">
-        <span />
-      </div>
+      <TaveSheetThemeHandle handlers={handlers} />
       <div className={styles.sheetSafeArea}>
         <div className={styles.sheetMargin}>
           <GlassPanel

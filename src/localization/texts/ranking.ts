@@ -12,6 +12,7 @@ export const rankingTexts: readonly TextRow[] = [
   ['rankListTitle', '{dimension}榜单', '{dimension} تىزىملىكى'],
   ['rankListSubtitle', '按当前维度从高到低排序', 'نۆۋەتتىكى ئۆلچەم بويىچە يۇقىرىدىن تۆۋەنگە رەتلەنگەن'],
   ['rankPlayNow', '立即播放', 'ھازىر قويۇش'],
+  ['viewDetail', '查看详情', 'تەپسىلاتىنى كۆرۈش'],
   ['rankOverall', '综合热度', 'ئومۇمىي قىزىقلىق'],
   [
     'rankOverallSubtitle',

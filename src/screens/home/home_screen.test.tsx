@@ -1,6 +1,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dramaFromJson } from '../../models/catalogue';
+import { ChannelNames } from '../../platform/channel_names';
+import { installHostTransport, resetHostTransportForTests } from '../../platform/host_channel';
+import { ScriptedHostTransport } from '../../platform/scripted_transport';
 import { HapticFeedback } from '../../services/haptic_feedback';
 import { withEntry } from '../../state/state_config';
 import { createTestState } from '../../state/state_test_support';
@@ -68,4 +71,34 @@ describe('a home feed that shrinks below the page on screen', () => {
     expect(perform).toHaveBeenCalledWith('selectionClick');
     expect(shell.state.activeFeedIndex).toBe(1);
   });
+});
+
+describe('the home and the app lifecycle', () => {
+  it.each(['inactive', 'paused', 'hidden'])(
+    'stops the shown preview while the host says %s with the page still visible, and plays again on resume',
+    async (away) => {
+      const host = new ScriptedHostTransport();
+      installHostTransport(host);
+      try {
+        const parts = createTestState();
+        parts.state.appConfig = withEntry(parts.state.appConfig, 'ad_slot_home_feed_draw_enabled', '0');
+        const shell = mountWithState(<HomeScreen args={undefined} />, {
+          state: parts.state,
+          network: parts.network as unknown as ScriptedNetwork,
+        });
+        await act(async () => {
+          shell.state.dramas = dramas;
+          shell.state.notifyListeners();
+        });
+        const playing = () => document.querySelectorAll('[data-active]').length;
+        expect(playing()).toBe(1);
+        await act(async () => host.publish(ChannelNames.device, 'lifecycle', { state: away }));
+        expect(playing()).toBe(0);
+        await act(async () => host.publish(ChannelNames.device, 'lifecycle', { state: 'resumed' }));
+        expect(playing()).toBe(1);
+      } finally {
+        resetHostTransportForTests();
+      }
+    },
+  );
 });

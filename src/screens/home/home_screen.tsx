@@ -10,6 +10,7 @@ import { dramaIndexFromFeed, isAdFeedPosition } from '../../services/home/feed_p
 import { canPreviewEpisode } from '../../services/home_video/home_video_rules';
 import { decodedImageCache } from '../../services/image_cache';
 import { browserLaunchScheduler } from '../../services/launch_target_machine';
+import { observeAppLifecycle } from '../../services/playback/media/app_lifecycle';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { useTaveReduceMotion } from '../../theme/media_query';
 import { resolveTaveImageUrl } from '../../widgets/image_url';
@@ -44,24 +45,6 @@ function coverDecoder(kit: Pick<TaveKitEnvironment, 'imageBaseUrl' | 'networkIma
   };
 }
 
-/** Follows the app between the foreground and the background. */
-function useAppResumed(onChange: (resumed: boolean) => void): void {
-  const latest = useRef(onChange);
-  latest.current = onChange;
-  useEffect(() => {
-    const visible = () => latest.current(document.visibilityState === 'visible');
-    const hidden = () => latest.current(false);
-    document.addEventListener('visibilitychange', visible);
-    window.addEventListener('pagehide', hidden);
-    window.addEventListener('pageshow', visible);
-    return () => {
-      document.removeEventListener('visibilitychange', visible);
-      window.removeEventListener('pagehide', hidden);
-      window.removeEventListener('pageshow', visible);
-    };
-  }, []);
-}
-
 /** The home tab: the vertical feed of drama previews. */
 export default function HomeScreen(_props: { readonly args: undefined }) {
   const state = useTaveloraState();
@@ -89,7 +72,11 @@ export default function HomeScreen(_props: { readonly args: undefined }) {
     didPushNext: () => controller.setRouteCovered(true),
     didPopNext: () => controller.setRouteCovered(false),
   });
-  useAppResumed((resumed) => controller.setAppResumed(resumed));
+  // Any state but resumed (the host's inactive or paused too, while the page stays visible) pauses the pool.
+  useEffect(
+    () => observeAppLifecycle((lifecycle) => controller.setAppResumed(lifecycle === 'resumed')),
+    [controller],
+  );
   const reduceMotion = useTaveReduceMotion();
   const size = useHomeScreenSize();
   const coverSize = homeFeedCoverCacheDimensions(size.width, size.height, size.devicePixelRatio);

@@ -1,5 +1,6 @@
 // The host updater's download status, read defensively from its reply.
 
+import { asDouble, int } from '../../models/json_readers';
 import { isPlainRecord } from '../../platform/host_call';
 
 export type AppUpdateDownloadPhase =
@@ -33,13 +34,6 @@ export const unknownDownloadStatus: AppUpdateDownloadStatus = Object.freeze({
   localUri: '',
 });
 
-function numberOf(value: unknown): number {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' ? Number.parseFloat(value) : Number.NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
-const integerOf = (value: unknown): number => Math.trunc(numberOf(value));
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 const clampUnit = (value: number): number => Math.min(1, Math.max(0, value));
 
@@ -47,9 +41,9 @@ export function appUpdateDownloadStatusFrom(reply: unknown): AppUpdateDownloadSt
   if (!isPlainRecord(reply)) return unknownDownloadStatus;
   const status = reply.status;
   const phase = PHASES.find((p) => p === status) ?? 'unknown';
-  const bytesDownloaded = integerOf(reply.bytesDownloaded);
-  const bytesTotal = integerOf(reply.bytesTotal);
-  const progress = clampUnit(bytesTotal >= 1 ? bytesDownloaded / bytesTotal : numberOf(reply.progress));
+  const bytesDownloaded = int(reply.bytesDownloaded);
+  const bytesTotal = int(reply.bytesTotal);
+  const progress = clampUnit(bytesTotal >= 1 ? bytesDownloaded / bytesTotal : asDouble(reply.progress));
   return {
     phase,
     bytesDownloaded,

@@ -137,6 +137,10 @@ describe('appUpdateDownloadStatusFrom', () => {
     [{ status: 'running', bytesDownloaded: '50', bytesTotal: 200.7 }, 'running', 0.25],
     [{ status: 'exploded', progress: '-2' }, 'unknown', 0],
     ['oops', 'unknown', 0],
+    // Texts count only when they are whole numbers: no leading figures of a longer text.
+    [{ status: 'running', progress: '0.4abc' }, 'running', 0],
+    [{ status: 'running', bytesDownloaded: '50abc', bytesTotal: '200' }, 'running', 0],
+    [{ status: 'running', bytesDownloaded: '1.5', bytesTotal: '3', progress: 0.9 }, 'running', 0],
   ])('%j gives %s at %s', (reply, phase, progress) => {
     const status = appUpdateDownloadStatusFrom(reply);
     expect([status.phase, status.progress]).toEqual([phase, progress]);

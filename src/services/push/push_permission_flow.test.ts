@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../lib/deferred';
 import type { TavePermissionState } from '../permission_management_service';
 import { PushPermissionFlow } from './push_permission_flow';
-import { PushPermissionKeys, PushPermissionOptimizer } from './push_permission_optimizer';
+import { PushPermissionKeys, PushPermissionOptimizer, parseStoredTime } from './push_permission_optimizer';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -159,4 +159,19 @@ describe('the notification recovery banner', () => {
       expect(device.stored.size).toBe(0);
     },
   );
+});
+
+describe('a stored prompt time', () => {
+  it.each([
+    ['2026-03-01T08:00:00.000+08:00', Date.UTC(2026, 2, 1, 0)],
+    ['2026-03-01T08:00:00Z', Date.UTC(2026, 2, 1, 8)],
+    ['2026-03-01T08:00:00', new Date(2026, 2, 1, 8).getTime()],
+    ['', null],
+    ['  ', null],
+    ['1', null],
+    ['Mar 1 2026', null],
+    ['2026-13-01T08:00:00', null],
+  ])('reads %j as %j', (text, expected) => {
+    expect(parseStoredTime(text)).toBe(expected);
+  });
 });

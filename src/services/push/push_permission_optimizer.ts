@@ -2,6 +2,7 @@
 // episode watched to its end, or the third check-in day), silenced for 7 days after a dismissal; and
 // when a refusal may be recovered from the message centre (once a run, at least 3 days apart).
 
+import { parseIsoDateTime } from '../../models/catalogue';
 import { localIsoTime } from '../attribution/launch_link_rules';
 import { LanguageStorage } from '../language_storage';
 import { setNotificationDenialRecorder } from '../notification_denial_port';
@@ -23,11 +24,11 @@ export const RECOVERY_SPACING_DAYS = 3;
 /** Elapsed whole 24-hour days. */
 export const wholeDaysBetween = (from: number, to: number): number => Math.trunc((to - from) / DAY_MS);
 
-/** A lenient read of a stored time: an empty or unreadable text gives none. */
+/** A stored time, written as ISO 8601: an empty text, or one that is no ISO 8601 time, gives none. */
 export function parseStoredTime(text: string | null): number | null {
   const trimmed = (text ?? '').trim();
   if (trimmed === '') return null;
-  const ms = Date.parse(trimmed);
+  const ms = parseIsoDateTime(trimmed);
   return Number.isNaN(ms) ? null : ms;
 }
 

@@ -55,6 +55,7 @@ function open(options: { forceUpdate?: boolean; installerOpens?: boolean } = {})
 }
 
 const dialog = () => screen.getByRole('dialog');
+const bar = () => screen.getByTestId('update-progress-bar');
 const primary = () => screen.getByRole('button', { name: /立即更新|重新下载|打开安装|正在下载|准备下载/ });
 
 let opened: ReturnType<typeof renderInKit> | null = null;
@@ -80,10 +81,13 @@ afterEach(async () => {
 describe('the update dialog', () => {
   it('polls the download every 550 ms and opens the installer once by itself when it is complete', async () => {
     const { service, move, advance } = open();
+    expect(primary().querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('update');
     fireEvent.click(primary());
     await advance(0);
     expect(service.startDownload).toHaveBeenCalledTimes(1);
     expect(service.queryDownload).toHaveBeenCalledTimes(1);
+    // Nothing known of the size yet: the bar runs without a value.
+    expect(bar().hasAttribute('aria-valuenow')).toBe(false);
     move(status('running', 1024 * 1024, 4 * 1024 * 1024));
     await advance(549);
     expect(service.queryDownload).toHaveBeenCalledTimes(1);
@@ -91,11 +95,15 @@ describe('the update dialog', () => {
     expect(service.queryDownload).toHaveBeenCalledTimes(2);
     expect(dialog().textContent).toContain('1.0 MB / 4.0 MB · 25%');
     expect(dialog().querySelector('[data-spinner]')).not.toBeNull();
+    expect(bar().getAttribute('aria-valuenow')).toBe('25');
 
     move(status('successful', 4 * 1024 * 1024, 4 * 1024 * 1024));
     await advance(550);
     expect(service.openDownloadedApk).toHaveBeenCalledTimes(1);
     expect(service.openDownloadedApk).toHaveBeenCalledWith(7);
+    // Complete: the bar is full and the button, now opening the installer, carries the install icon.
+    expect(bar().getAttribute('aria-valuenow')).toBe('100');
+    expect(primary().querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('installMobile');
     // Polling stopped with the finished download; the installer is not opened again by itself.
     const polls = service.queryDownload.mock.calls.length;
     await advance(5_000);
@@ -125,6 +133,8 @@ describe('the update dialog', () => {
     fireEvent.click(primary());
     await advance(0);
     expect(dialog().textContent).toContain('暂时无法获取下载进度。');
+    // An error shows the bar with its value, not running.
+    expect(bar().getAttribute('aria-valuenow')).toBe('0');
     move(status('running', 5, 10));
     await advance(550);
     expect(dialog().textContent).not.toContain('暂时无法获取下载进度。');

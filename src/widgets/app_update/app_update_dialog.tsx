@@ -7,12 +7,12 @@ import type { TaveNavigator } from '../../navigation/tave_navigator';
 import { TavePopupRoute } from '../../navigation/tave_routes';
 import type { AppUpdateDownloadStatus } from '../../services/app_update/app_update_download_status';
 import { AppUpdateException, type AppUpdateService } from '../../services/app_update/app_update_service';
-import { downloadGlyph } from '../glyphs/account_glyphs';
+import { CrossFadeSwitcher } from '../cross_fade_switcher';
+import { downloadGlyph, installMobileGlyph } from '../glyphs/account_glyphs';
 import {
   checkCircleGlyph,
   checkGlyph,
   closeGlyph,
-  downloadDoneGlyph,
   errorGlyph,
   updateGlyph,
   verifiedUserGlyph,
@@ -204,44 +204,45 @@ export function AppUpdateDialog({ info, service, isUyghur }: AppUpdateDialogProp
             </ul>
           </section>
         ) : null}
-        {view.panelShown ? (
-          <section className={styles.panel} data-error={view.errorCase ? 'true' : undefined}>
-            <div className={styles.panelRow}>
-              {view.errorCase ? (
-                <TaveIcon icon={errorGlyph} size={20} color={0xffff5c45} />
-              ) : view.complete ? (
-                <TaveIcon icon={checkCircleGlyph} size={20} color={0xff55d6c7} />
-              ) : view.active ? (
-                <TaveSpinner size={18} stroke={2.2} color="var(--tave-gold)" />
-              ) : (
-                <TaveIcon icon={downloadGlyph} size={20} />
+        {/* The panel enters and leaves with a cross-fade. */}
+        <CrossFadeSwitcher identity={view.panelShown ? 'panel' : 'none'}>
+          {view.panelShown ? (
+            <section className={styles.panel} data-error={view.errorCase ? 'true' : undefined}>
+              <div className={styles.panelRow}>
+                {view.errorCase ? (
+                  <TaveIcon icon={errorGlyph} size={20} color={0xffff5c45} />
+                ) : view.complete ? (
+                  <TaveIcon icon={checkCircleGlyph} size={20} color={0xff55d6c7} />
+                ) : view.active ? (
+                  <TaveSpinner size={18} stroke={2.2} color="var(--tave-gold)" />
+                ) : (
+                  <TaveIcon icon={downloadGlyph} size={20} />
+                )}
+                <span
+                  className={styles.statusLine}
+                  role={view.errorCase && view.errorLine === null ? 'alert' : undefined}
+                >
+                  {view.statusLine}
+                </span>
+                {view.percentText === null ? null : (
+                  <span className={styles.percent}>{view.percentText}</span>
+                )}
+              </div>
+              {view.detailLine === null ? null : (
+                <p className={styles.detail}>
+                  {/* The sizes keep their own order in a right-to-left dialog. */}
+                  <bdi>{view.detailLine}</bdi>
+                </p>
               )}
-              <span
-                className={styles.statusLine}
-                role={view.errorCase && view.errorLine === null ? 'alert' : undefined}
-              >
-                {view.statusLine}
-              </span>
-              {view.percentText === null ? null : <span className={styles.percent}>{view.percentText}</span>}
-            </div>
-            {view.detailLine === null ? null : (
-              <p className={styles.detail}>
-                {/* The sizes keep their own order in a right-to-left dialog. */}
-                <bdi>{view.detailLine}</bdi>
-              </p>
-            )}
-            <progress
-              className={styles.bar}
-              max={1}
-              {...(view.barValue === null ? {} : { value: view.barValue })}
-            />
-            {view.errorLine === null ? null : (
-              <p className={styles.error} role="alert">
-                {view.errorLine}
-              </p>
-            )}
-          </section>
-        ) : null}
+              <UpdateProgressBar value={view.barValue} />
+              {view.errorLine === null ? null : (
+                <p className={styles.error} role="alert">
+                  {view.errorLine}
+                </p>
+              )}
+            </section>
+          ) : null}
+        </CrossFadeSwitcher>
       </div>
       <footer className={styles.footer}>
         <div className={styles.buttons}>
@@ -253,7 +254,7 @@ export function AppUpdateDialog({ info, service, isUyghur }: AppUpdateDialogProp
           <div className={styles.primary}>
             <GradientButton
               label={view.primaryLabel}
-              icon={view.complete ? downloadDoneGlyph : updateGlyph}
+              icon={view.complete ? installMobileGlyph : updateGlyph}
               loading={view.primaryBusy}
               onPressed={view.primaryBusy ? undefined : onPrimary}
             />
@@ -261,6 +262,29 @@ export function AppUpdateDialog({ info, service, isUyghur }: AppUpdateDialogProp
         </div>
         <p className={styles.hint}>{view.hint}</p>
       </footer>
+    </div>
+  );
+}
+
+/**
+ * The download's bar: it grows from 0 to its value and follows each new value over 260 ms; without a
+ * value it runs indeterminate.
+ */
+function UpdateProgressBar({ value }: { readonly value: number | null }) {
+  return (
+    <div
+      className={styles.bar}
+      data-testid="update-progress-bar"
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={value === null ? undefined : Math.round(value * 100)}
+      data-indeterminate={value === null ? 'true' : undefined}
+    >
+      <span
+        className={styles.barFill}
+        style={value === null ? undefined : { transform: `scaleX(${value})` }}
+      />
     </div>
   );
 }

@@ -71,7 +71,7 @@ export function updateDialogView(state: UpdateDialogState, texts: UpdateDialogTe
           : `${formatUpdateBytes(status.bytesDownloaded, texts.packageText)} / ${formatUpdateBytes(status.bytesTotal, texts.packageText)} · ${percent}%`,
     errorLine: startFailed ? null : state.errorMessage,
     percentText: errorCase ? null : sized || complete ? `${complete ? 100 : percent}%` : '--',
-    barValue: complete ? 1 : sized || errorCase ? (status?.progress ?? 0) : null,
+    barValue: complete ? 1 : sized || errorCase ? Math.min(1, Math.max(0, status?.progress ?? 0)) : null,
   };
 }
 

@@ -5,6 +5,7 @@ import type { AppUpdateInfo } from '../../models/app_update';
 import type { TaveNavigator } from '../../navigation/tave_navigator';
 import { hostPlatformInfo } from '../../services/app_error_platform';
 import { AppUpdateService } from '../../services/app_update/app_update_service';
+import { observeAppLifecycle } from '../../services/playback/media/app_lifecycle';
 import type { AppUpdateCheckResult, AppUpdatePort } from '../../state/settings_ports';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
@@ -58,12 +59,21 @@ export function createAppUpdatePort(
 ): AppUpdatePort {
   return {
     packageInfo: () => service.packageInfo(),
-    async checkManually(): Promise<AppUpdateCheckResult> {
+    async checkManually(isMounted): Promise<AppUpdateCheckResult> {
       try {
         const info = await withGateTimeout(service.check(state().api), APP_UPDATE_CHECK_LIMIT_MS, timers);
+        // A caller that has gone hears a failure and gets no dialog over whatever is shown now.
+        if (!isMounted()) return 'failed';
         if (!info) return 'unavailable';
         if (!info.hasUpdate) return 'alreadyLatest';
-        if (!(await waitForDialogFocus(() => service.canPresentDialog(), timers, 12, 250))) return 'failed';
+        const focused = await waitForDialogFocus(
+          () => service.canPresentDialog(),
+          timers,
+          12,
+          250,
+          isMounted,
+        );
+        if (!focused || !isMounted()) return 'failed';
         await presentAppUpdate(navigator(), state(), service, info);
         return 'updateShown';
       } catch (error) {
@@ -111,14 +121,14 @@ export function AppUpdateGate({
     machine.attach();
     return () => machine.dispose();
   }, [machine]);
-  useEffect(() => {
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible') machine.resumed();
-      else machine.suspended();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, [machine]);
+  useEffect(
+    () =>
+      observeAppLifecycle((lifecycle) => {
+        if (lifecycle === 'resumed') machine.resumed();
+        else machine.suspended();
+      }),
+    [machine],
+  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: every change of readiness runs the schedule anew
   useEffect(() => machine.configure(ready), [machine, ready, prepared]);
   return children;

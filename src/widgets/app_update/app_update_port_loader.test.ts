@@ -6,6 +6,7 @@ import type * as gate from './app_update_gate';
 import { lazyAppUpdatePort } from './app_update_port_loader';
 
 const navigator = () => ({}) as TaveNavigator;
+const mounted = () => true;
 const state = () => ({ selectedLanguage: null }) as unknown as TaveloraState;
 
 function gateModule(port: AppUpdatePort): typeof gate {
@@ -24,7 +25,7 @@ describe('the lazily loaded update port', () => {
     const open = vi.fn(() => Promise.resolve(gateModule(port)));
     const lazy = lazyAppUpdatePort(navigator, state, open);
 
-    await expect(lazy.checkManually()).resolves.toBe('alreadyLatest');
+    await expect(lazy.checkManually(mounted)).resolves.toBe('alreadyLatest');
     await expect(lazy.packageInfo()).resolves.toEqual({ version: '1.2.0', buildNumber: '12' });
     expect(open).toHaveBeenCalledTimes(1);
   });
@@ -40,8 +41,8 @@ describe('the lazily loaded update port', () => {
       .mockResolvedValue(gateModule(port));
     const lazy = lazyAppUpdatePort(navigator, state, open);
 
-    await expect(lazy.checkManually()).resolves.toBe('failed');
-    await expect(lazy.checkManually()).resolves.toBe('updateShown');
+    await expect(lazy.checkManually(mounted)).resolves.toBe('failed');
+    await expect(lazy.checkManually(mounted)).resolves.toBe('updateShown');
     expect(open).toHaveBeenCalledTimes(2);
   });
 });

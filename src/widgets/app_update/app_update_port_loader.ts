@@ -19,9 +19,9 @@ export function lazyAppUpdatePort(
   return {
     packageInfo: () => loaded().then((ready) => ready.packageInfo()),
     // A check that cannot start is a failed check, as any other failure of it is.
-    checkManually: () =>
+    checkManually: (isMounted) =>
       loaded().then(
-        (ready) => ready.checkManually(),
+        (ready) => ready.checkManually(isMounted),
         (): AppUpdateCheckResult => 'failed',
       ),
   };

@@ -62,6 +62,7 @@ export { movieFilterGlyph } from './general/movie_filter';
 export { musicNoteGlyph } from './general/music_note';
 export { northEastGlyph } from './general/north_east';
 export { notificationsActiveGlyph } from './general/notifications_active';
+export { notificationsNoneGlyph } from './general/notifications_none';
 export { offlinePinGlyph } from './general/offline_pin';
 export { openInNewGlyph } from './general/open_in_new';
 export { paymentsGlyph } from './general/payments';

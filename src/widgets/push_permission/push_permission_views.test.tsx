@@ -94,6 +94,9 @@ describe('PushRecoveryBannerHost', () => {
     );
     await settle();
     expect(screen.getByText('通知未开启，可能错过剧集更新和奖励提醒')).toBeTruthy();
+    // The bell in outline: notifications are off.
+    const banner = screen.getByTestId('push-recovery-banner');
+    expect(banner.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('notificationsNone');
     expect(stored.get(PushPermissionKeys.recoveryLastShownAt)).toBeTruthy();
     fireEvent.click(screen.getByText('去开启'));
     await settle();

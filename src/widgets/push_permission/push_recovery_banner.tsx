@@ -3,7 +3,7 @@ import { observeAppLifecycle } from '../../services/playback/media/app_lifecycle
 import { PushPermissionFlow } from '../../services/push/push_permission_flow';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { TaveColors } from '../../theme/color';
-import { closeGlyph, notificationsActiveGlyph } from '../glyphs/general_glyphs';
+import { closeGlyph, notificationsNoneGlyph } from '../glyphs/general_glyphs';
 import { TaveIcon } from '../tave_icon';
 import styles from './push_permission.module.css';
 
@@ -17,7 +17,7 @@ export function PushRecoveryBanner({ message, onOpen, onDismiss }: PushRecoveryB
   const l10n = useTaveloraWatch((s) => s.l10n);
   return (
     <div className={styles.banner} data-testid="push-recovery-banner">
-      <TaveIcon icon={notificationsActiveGlyph} size={20} color={TaveColors.gold} />
+      <TaveIcon icon={notificationsNoneGlyph} size={20} color={TaveColors.gold} />
       <span className={styles.bannerMessage}>{message}</span>
       <button type="button" className={styles.chip} onClick={onOpen}>
         {l10n.t('pushRecoveryAction')}
