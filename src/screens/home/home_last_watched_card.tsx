@@ -134,7 +134,7 @@ export function HomeLastWatchedCard({
           type="button"
           className={styles.fold}
           data-testid="home-last-watched-collapse"
-          aria-label={l10n.t('continueLastEpisode')}
+          aria-label={homeTexts.foldCard(l10n)}
           onClick={() => onCollapseChanged(true)}
         >
           <TaveIcon icon={rtl ? doubleArrowRightGlyph : doubleArrowLeftGlyph} size={18} />
