@@ -21,6 +21,7 @@ import {
   videoCollectionGlyph,
 } from '../../widgets/glyphs/general_glyphs';
 import { pauseGlyph } from '../../widgets/glyphs/player_glyphs';
+import { ScaleDownBox } from '../../widgets/layout_helpers';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { TaveDestructiveButton } from '../../widgets/tave_buttons';
 import { requireTaveLogin, type TaveGateContext } from '../../widgets/tave_gates';
@@ -121,8 +122,10 @@ export function OfflineCacheOverview({
           <div className={styles.overviewActions}>
             {activeDownloadCount >= 1 && (
               <button type="button" className={styles.textButton} onClick={() => void stopAll()}>
-                <TaveIcon icon={pauseGlyph} size={18} />
-                {l10n.t('stopAllDownloads')}
+                <ScaleDownBox>
+                  <TaveIcon icon={pauseGlyph} size={18} />
+                  <span className={styles.stopLabel}>{l10n.t('stopAllDownloads')}</span>
+                </ScaleDownBox>
               </button>
             )}
             {dramaCount > 0 && (
