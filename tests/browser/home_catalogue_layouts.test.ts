@@ -42,6 +42,17 @@ describe('home and catalogue layouts', () => {
     const { page } = session;
     const tag = `${code}_${width}`;
     await activePage(page).getByTestId('home-playback-label').waitFor();
+    // The last-watched card is named for what it does and holds the title and episode it shows.
+    const card = page.locator('[data-testid="home-last-watched-expanded"] button').first();
+    const shown = await card.evaluate((el) =>
+      [...el.querySelectorAll('span')]
+        .filter((span) => span.children.length === 0 && (span.textContent ?? '').trim() !== '')
+        .map((span) => (span.textContent ?? '').trim()),
+    );
+    const name = (await card.getAttribute('aria-label')) ?? '';
+    expect(shown.length).toBe(2);
+    for (const text of shown) expect(name).toContain(text);
+    expect(name.startsWith(t.t('continueLastEpisode'))).toBe(true);
     await shot(page, `layout_home_${tag}`);
 
     // One long line without a newline takes more than one row of the comment field.
