@@ -12,6 +12,19 @@ const COUNTDOWN_STYLE = 'font-size:48px;font-variant-numeric:tabular-nums';
 const AD_EVENT = 'onAdEvent';
 const AD_CHANNELS = [ChannelNames.gromore, ChannelNames.pangle] as const;
 
+/** Clips a view laid over the rectangle at (left, top) to the part the host was told can be seen. */
+function clipPathOf(clip: unknown, left: number, top: number, width: number, height: number): string {
+  if (typeof clip !== 'object' || clip === null) return '';
+  const c = clip as Record<string, unknown>;
+  const cx = Number(c.x);
+  const cy = Number(c.y);
+  const cw = Number(c.width);
+  const ch = Number(c.height);
+  if (![cx, cy, cw, ch].every(Number.isFinite)) return '';
+  const inset = (n: number) => `${Math.max(n, 0)}px`;
+  return `inset(${inset(cy - top)} ${inset(left + width - cx - cw)} ${inset(top + height - cy - ch)} ${inset(cx - left)})`;
+}
+
 export interface StandInFailure {
   readonly code: number;
   readonly message: string;
@@ -257,11 +270,16 @@ export class StandInAdSdk {
   #placeView(viewId: string, frame: unknown): boolean {
     const view = this.#views.get(viewId);
     if (!view || typeof frame !== 'object' || frame === null) return true;
-    const { x, y, width, height, visible } = frame as Record<string, unknown>;
-    view.style.left = `${Number(x) || 0}px`;
-    view.style.top = `${Number(y) || 0}px`;
-    view.style.width = `${Number(width) || 0}px`;
-    view.style.height = `${Number(height) || 0}px`;
+    const { x, y, width, height, clip, visible } = frame as Record<string, unknown>;
+    const left = Number(x) || 0;
+    const top = Number(y) || 0;
+    const w = Number(width) || 0;
+    const h = Number(height) || 0;
+    view.style.left = `${left}px`;
+    view.style.top = `${top}px`;
+    view.style.width = `${w}px`;
+    view.style.height = `${h}px`;
+    view.style.clipPath = clipPathOf(clip, left, top, w, h);
     view.style.display = visible === false ? 'none' : 'flex';
     return true;
   }

@@ -58,11 +58,14 @@ function scaleToFit(available: number, natural: number): number {
 export function ScaleDownBox({
   children,
   className,
+  style,
   align = 'center',
   wrap = false,
 }: {
   readonly children: ReactNode;
   readonly className?: string;
+  /** Spacing of the box itself (its margins); the layout of the box is its own. */
+  readonly style?: CSSProperties;
   readonly align?: 'start' | 'center' | 'end';
   readonly wrap?: boolean;
 }) {
@@ -91,6 +94,7 @@ export function ScaleDownBox({
       ref={outer}
       className={className}
       style={{
+        ...style,
         display: 'flex',
         justifyContent: justify,
         alignItems: 'center',

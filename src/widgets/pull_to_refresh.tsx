@@ -90,6 +90,8 @@ export interface PullToRefreshProps {
   readonly className?: string;
   readonly onScroll?: (event: UIEvent<HTMLDivElement>) => void;
   readonly testId?: string;
+  /** The height of a bar drawn over the scroller's top edge: what scrolls under it cannot be seen. */
+  readonly coveredTop?: number;
 }
 
 /** A vertical scroll view that can always be scrolled and refreshes when pulled down from its top. */
@@ -100,6 +102,7 @@ export function PullToRefresh({
   className,
   onScroll,
   testId,
+  coveredTop,
 }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const pull = usePullToRefresh(scroller, onRefresh, edgeOffset);
@@ -111,6 +114,7 @@ export function PullToRefresh({
         ref={scroller}
         className={styles.scroller}
         data-testid={testId}
+        style={coveredTop ? { scrollPaddingTop: coveredTop } : undefined}
         onScroll={onScroll}
         {...pull.handlers}
       >

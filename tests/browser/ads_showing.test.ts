@@ -90,6 +90,63 @@ describe('advertisements with the stand-in SDK', () => {
     await shot(page, 'ads_detail_banner');
   });
 
+  it("clips the detail page's banner view where it scrolls under the collapsed bar", async () => {
+    session = await openApp();
+    await setAppConfig(session.backend, {
+      ad_display_enabled: '1',
+      ad_slot_splash_enabled: '0',
+      ad_new_user_grace_hours: '0',
+    });
+    const { page } = session;
+    await enterShell(page, 'zh');
+    await page.getByTestId('bottom-nav-theater').click();
+    await page.locator('[data-testid^="theater-card-"]').first().click();
+    const detail = page.getByTestId('drama-detail-screen');
+    await detail.waitFor();
+    const scroller = page.getByTestId('detail-scroll');
+    const slot = detail.locator('[data-ad-slot="drama_detail_banner"]');
+    await slot.scrollIntoViewIfNeeded();
+    const banner = page.locator('[data-test-ad="banner"]');
+    await banner.waitFor({ timeout: 20_000 });
+    // Scroll the slot's top half under the bar drawn over the scroller.
+    const barBottom = await scroller.evaluate(
+      (el) => el.getBoundingClientRect().top + Number.parseFloat(getComputedStyle(el).scrollPaddingTop),
+    );
+    const slotBox = await slot.boundingBox();
+    if (!slotBox) throw new Error('no banner slot');
+    await scroller.evaluate((el, by) => el.scrollBy(0, by), slotBox.y + slotBox.height / 2 - barBottom);
+    const lastFrame = () =>
+      page.evaluate(() => {
+        const calls = window.taveloraScriptedHost?.calls ?? [];
+        const attach = calls.find((c) => c.method === 'attachView' && c.args.kind === 'banner');
+        const frames = calls.filter(
+          (c) =>
+            (c.method === 'attachView' || c.method === 'updateViewFrame') &&
+            c.args.viewId === attach?.args.viewId,
+        );
+        return frames.at(-1)?.args.frame as
+          | { y: number; height: number; visible: boolean; clip: { y: number; height: number } }
+          | undefined;
+      });
+    await expect.poll(async () => (await lastFrame())?.y).toBeLessThan(barBottom);
+    const frame = await lastFrame();
+    expect(frame?.visible).toBe(true);
+    expect(frame?.clip.y).toBeCloseTo(barBottom, 0);
+    expect(frame?.clip.height).toBeCloseTo((frame?.y ?? 0) + (frame?.height ?? 0) - barBottom, 0);
+    // The stand-in draws only the part below the bar.
+    const drawnTop = await banner.evaluate((el) => {
+      const inset = /inset\(([\d.]+)px/.exec(el.style.clipPath);
+      return el.getBoundingClientRect().top + Number(inset?.[1] ?? 0);
+    });
+    expect(drawnTop).toBeCloseTo(barBottom, 0);
+    await shot(page, 'ads_detail_banner_under_bar');
+
+    // Scrolled wholly under the bar, the view is hidden.
+    await scroller.evaluate((el) => el.scrollBy(0, 200));
+    await expect.poll(async () => (await lastFrame())?.visible).toBe(false);
+    await banner.waitFor({ state: 'hidden' });
+  });
+
   it('hides the theatre feed view while the detail page covers it and shows it again on return', async () => {
     session = await openApp();
     await setAppConfig(session.backend, { ad_slot_theater_feed_enabled: '1', ad_slot_splash_enabled: '0' });

@@ -46,7 +46,8 @@ describe('the last-watched card', () => {
       const card = activePage(page).getByTestId('home-last-watched');
       await card.waitFor();
       // Folded and opened again by hand, the card no longer folds by itself.
-      await card.getByTestId('home-last-watched-collapse').click();
+      // The fold button is named for what it does, not as the card it folds.
+      await card.getByRole('button', { name: code === 'ug' ? 'يىغىش' : '收起', exact: true }).click();
       await card.getByTestId('home-last-watched-collapsed').click();
       await expect.poll(() => card.getAttribute('data-collapsed')).toBeNull();
       const box = await card.getByTestId('home-last-watched-expanded').boundingBox();

@@ -41,6 +41,7 @@ import {
   expandedHeaderHeight,
   type HeroPill,
   headerCollapse,
+  TOOLBAR_HEIGHT,
 } from './detail_header';
 import { detailOnce } from './detail_once';
 import {
@@ -242,6 +243,7 @@ function DetailPage({
         <PullToRefresh
           onRefresh={refresh}
           edgeOffset={topInset}
+          coveredTop={topInset + TOOLBAR_HEIGHT}
           onScroll={(e: UIEvent<HTMLDivElement>) => setScrollTop(e.currentTarget.scrollTop)}
           testId="detail-scroll"
         >

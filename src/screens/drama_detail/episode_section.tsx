@@ -164,19 +164,23 @@ function EpisodeTile({
           </span>
         ) : null}
         <span className={styles.content} style={{ paddingTop: marked ? 22 : 5 }}>
-          <span className={styles.numberRow}>
-            {marks.lockShown ? (
-              <span className={styles.lock}>
-                <TaveIcon icon={lockGlyph} size={12} />
+          <ScaleDownBox className={styles.fit} wrap>
+            <span className={styles.stack}>
+              <span className={styles.numberRow}>
+                {marks.lockShown ? (
+                  <span className={styles.lock}>
+                    <TaveIcon icon={lockGlyph} size={12} />
+                  </span>
+                ) : null}
+                <span className={styles.number} data-testid={`episode-number-${n}`}>
+                  {n}
+                </span>
               </span>
-            ) : null}
-            <span className={styles.number} data-testid={`episode-number-${n}`}>
-              {n}
+              <span className={styles.duration} data-testid={`episode-duration-${n}`}>
+                {episode.durationLabel}
+              </span>
             </span>
-          </span>
-          <span className={styles.duration} data-testid={`episode-duration-${n}`}>
-            {episode.durationLabel}
-          </span>
+          </ScaleDownBox>
         </span>
       </button>
     </li>

@@ -85,6 +85,7 @@ describe('home action rail', () => {
     const bubble = screen.getByTestId('home-reward-bubble');
     expect(bubble.textContent).toContain('✓');
     expect(bubble.textContent).toContain('已领');
+    expect(screen.getByRole('button', { name: '已领' })).toBe(bubble);
     fireEvent.click(bubble);
     await settle();
     expect(shell.state.currentTab).toBe(2);

@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AppComment, Drama } from '../../models/catalogue';
 import { useCloseRoute } from '../../navigation/navigator_context';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
@@ -100,6 +100,7 @@ export function HomeCommentSheet({ drama }: { readonly drama: Drama }) {
   const held = useTaveloraWatch((s) => s.commentsByDrama.get(drama.id));
   const close = useCloseRoute();
   const { sheet, handlers } = useSheetDrag(() => close());
+  const input = useRef<HTMLTextAreaElement | null>(null);
   const size = useHomeScreenSize();
   const { compact } = homeScreenClasses(size);
   const keyboard = useKeyboardHeight();
@@ -155,7 +156,7 @@ export function HomeCommentSheet({ drama }: { readonly drama: Drama }) {
   };
 
   const comments = loaded === 'failed' ? [] : (loaded ?? held ?? []);
-  const lines = Math.min(Math.max(text.split('\n').length, 1), compact ? 2 : 3);
+  const lines = useWrappedLines(input, text, compact ? 2 : 3);
   return (
     <div
       ref={sheet}
@@ -198,6 +199,7 @@ export function HomeCommentSheet({ drama }: { readonly drama: Drama }) {
       </div>
       <div className={styles.composer} style={{ marginTop: compact ? 8 : 10 }}>
         <textarea
+          ref={input}
           className={styles.input}
           data-testid="home-comment-input"
           placeholder={l10n.t('commentHint')}
@@ -220,4 +222,36 @@ export function HomeCommentSheet({ drama }: { readonly drama: Drama }) {
       </div>
     </div>
   );
+}
+
+/**
+ * The lines the field's text takes at its width, wrapped lines included, from 1 up to `maxLines`; the
+ * field grows with them and scrolls beyond.
+ */
+function useWrappedLines(ref: RefObject<HTMLTextAreaElement | null>, text: string, maxLines: number): number {
+  const [lines, setLines] = useState(1);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const field = ref.current;
+    if (!field || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(field.clientWidth));
+    observer.observe(field);
+    return () => observer.disconnect();
+  }, [ref]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the text or the width changes.
+  useLayoutEffect(() => {
+    const field = ref.current;
+    if (!field) return;
+    const style = getComputedStyle(field);
+    const lineHeight = Number.parseFloat(style.lineHeight);
+    const padding =
+      (Number.parseFloat(style.paddingTop) || 0) + (Number.parseFloat(style.paddingBottom) || 0);
+    const rows = field.rows;
+    // Measured at one row, so the height the text needs is not the height it was given.
+    field.rows = 1;
+    const needed = lineHeight > 0 ? Math.round((field.scrollHeight - padding) / lineHeight) : 1;
+    field.rows = rows;
+    setLines(Math.min(Math.max(needed, 1), maxLines));
+  }, [ref, text, maxLines, width]);
+  return lines;
 }

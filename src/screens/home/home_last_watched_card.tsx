@@ -98,7 +98,8 @@ export function HomeLastWatchedCard({
         <button
           type="button"
           className={styles.panel}
-          aria-label={l10n.t('continueLastEpisode')}
+          // Named for what it does, with the title and episode it shows, so a voice command reaches it.
+          aria-label={`${l10n.t('continueLastEpisode')} ${l10n.dramaTitle(target.drama)} ${homeTexts.continueEpisode(l10n, target.episode)}`}
           style={{
             paddingBlock: compact ? 6 : 7,
             paddingInlineStart: compact ? 8 : 9,
@@ -134,7 +135,7 @@ export function HomeLastWatchedCard({
           type="button"
           className={styles.fold}
           data-testid="home-last-watched-collapse"
-          aria-label={l10n.t('continueLastEpisode')}
+          aria-label={homeTexts.foldCard(l10n)}
           onClick={() => onCollapseChanged(true)}
         >
           <TaveIcon icon={rtl ? doubleArrowRightGlyph : doubleArrowLeftGlyph} size={18} />

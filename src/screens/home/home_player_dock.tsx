@@ -2,6 +2,7 @@ import { type Drama, dramaEpisodeCount } from '../../models/catalogue';
 import { useRouteIsCurrent } from '../../navigation/navigator_context';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { playArrowGlyph } from '../../widgets/glyphs/general_glyphs';
+import { ScaleDownBox } from '../../widgets/layout_helpers';
 import { TaveBadge } from '../../widgets/tave_badge';
 import { TaveIcon } from '../../widgets/tave_icon';
 import styles from './home_feed_page.module.css';
@@ -86,13 +87,15 @@ export function HomePlayerDock({ drama, episode, size, onTap }: HomePlayerDockPr
           <span className={styles.playDisc} style={{ width: tight ? 34 : 38, height: tight ? 34 : 38 }}>
             <TaveIcon icon={playArrowGlyph} size={tight ? 22 : 25} />
           </span>
-          <span
+          <ScaleDownBox
             className={styles.surfaceLabel}
-            data-testid="home-playback-label"
-            style={{ marginInlineStart: tight ? 10 : 12, fontSize: tight ? 14 : 15 }}
+            align="start"
+            style={{ marginInlineStart: tight ? 10 : 12 }}
           >
-            {label}
-          </span>
+            <span data-testid="home-playback-label" style={{ fontSize: tight ? 14 : 15 }}>
+              {label}
+            </span>
+          </ScaleDownBox>
           <span
             className={styles.surfaceCount}
             data-testid="home-playback-count"

@@ -143,7 +143,8 @@ export function HomeRewardBubble({ drama, compact }: { readonly drama: Drama; re
       data-ready={action.ready || undefined}
       onClick={() => void handleRewardTap(context, action, drama)}
     >
-      <span className={styles.ringBox} style={{ width: ring, height: ring }}>
+      {/* The button is announced by its label; the ring and its figure are drawn for the eye. */}
+      <span className={styles.ringBox} style={{ width: ring, height: ring }} aria-hidden="true">
         <RewardRing progress={action.progress} size={ring} stroke={compact ? 4 : 4.5} />
         <span
           className={`${styles.badge} ${action.ready ? styles.badgeReady : done ? styles.badgeDone : ''}`}

@@ -4,6 +4,8 @@
 import { useState } from 'react';
 import type { OfflineDownloadTask } from '../../state/offline_download_task';
 import type { TaveloraState } from '../../state/tavelora_state';
+import { black, TaveColors, white, withAlpha } from '../../theme/color';
+import { diagonalGradient } from '../../theme/gradient';
 import { downloadStatusLabel } from '../../widgets/download_status_label';
 import { GlassPanel } from '../../widgets/glass_panel';
 import { downloadGlyph } from '../../widgets/glyphs/account_glyphs';
@@ -19,32 +21,15 @@ import {
   videoCollectionGlyph,
 } from '../../widgets/glyphs/general_glyphs';
 import { pauseGlyph } from '../../widgets/glyphs/player_glyphs';
+import { ScaleDownBox } from '../../widgets/layout_helpers';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { TaveDestructiveButton } from '../../widgets/tave_buttons';
-import { showTaveConfirmDialog } from '../../widgets/tave_confirm_dialog';
 import { requireTaveLogin, type TaveGateContext } from '../../widgets/tave_gates';
 import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
+import { confirmOfflineAction } from './library_confirm_dialog';
 import { TASK_CENTRE_ROWS, taskCentreView } from './library_rules';
 import styles from './library_screen.module.css';
-
-/** The library's confirm dialog: true only when the user pressed confirm. */
-export function confirmOfflineAction(
-  state: TaveloraState,
-  gate: TaveGateContext,
-  icon: TaveGlyph,
-  message: string,
-  title: string,
-): Promise<boolean> {
-  return showTaveConfirmDialog(gate, {
-    title,
-    message,
-    confirmLabel: state.l10n.t('confirm'),
-    cancelLabel: state.l10n.t('cancel'),
-    icon,
-    type: 'warning',
-  });
-}
 
 const loggedIn = (state: TaveloraState, gate: TaveGateContext) =>
   requireTaveLogin(gate, state.l10n.t('actionDownload'));
@@ -96,7 +81,17 @@ export function OfflineCacheOverview({
     [storageGlyph, l10n.t('cacheUsage'), `${cacheSizeMb}MB`],
   ];
   return (
-    <GlassPanel padding={16} radius={26} testId="offline-overview">
+    <GlassPanel
+      padding={16}
+      radius={26}
+      gradient={diagonalGradient(
+        withAlpha(TaveColors.gold, 0.16),
+        withAlpha(white, 0.07),
+        withAlpha(black, 0.18),
+      )}
+      borderColor={withAlpha(TaveColors.gold, 0.22)}
+      testId="offline-overview"
+    >
       <div className={styles.overview}>
         <div className={styles.overviewHeader}>
           <span className={styles.overviewBadge} aria-hidden="true">
@@ -127,8 +122,10 @@ export function OfflineCacheOverview({
           <div className={styles.overviewActions}>
             {activeDownloadCount >= 1 && (
               <button type="button" className={styles.textButton} onClick={() => void stopAll()}>
-                <TaveIcon icon={pauseGlyph} size={18} />
-                {l10n.t('stopAllDownloads')}
+                <ScaleDownBox>
+                  <TaveIcon icon={pauseGlyph} size={18} />
+                  <span className={styles.stopLabel}>{l10n.t('stopAllDownloads')}</span>
+                </ScaleDownBox>
               </button>
             )}
             {dramaCount > 0 && (
@@ -161,7 +158,13 @@ export function OfflineTaskCentre({
   // The toggle stands only while the list is longer than its collapsed length.
   const collapsible = view.rows.length + view.hidden > TASK_CENTRE_ROWS;
   return (
-    <GlassPanel padding={14} radius={24} testId="offline-task-centre">
+    <GlassPanel
+      padding={14}
+      radius={24}
+      color={withAlpha(black, 0.18)}
+      borderColor={withAlpha(white, 0.1)}
+      testId="offline-task-centre"
+    >
       <div className={styles.overview}>
         <div className={styles.overviewHeader}>
           <span

@@ -80,91 +80,97 @@ export function LibraryDramaRow({
     // biome-ignore lint/a11y/useSemanticElements: a row of controls, not a form's fieldset
     <div data-testid={`library-row-${drama.id}`} role="group" aria-label={l10n.dramaTitle(drama)}>
       <GlassPanel padding={12} radius={24}>
-        <div className={styles.row}>
-          <div className={styles.cover}>
-            <TaveAssetImage source={drama.coverAsset} shimmer />
-            {tab === 'download' && (
-              <span className={styles.cachedPill} data-testid="library-cached-badge">
-                {cachedText}
-              </span>
-            )}
-          </div>
-          <div className={styles.body}>
-            <h3 className={styles.title}>{l10n.dramaTitle(drama)}</h3>
-            {updateMark && (
-              <span className={styles.updateMark}>
-                {l10n.format('followUpdatedToEpisode', { count: total })}
-              </span>
-            )}
-            <div className={styles.miniPills}>
-              <span className={styles.miniPill}>
-                <TaveIcon icon={categoryGlyph} size={14} />
-                <span className={styles.miniPillText}>{l10n.dramaGenre(drama)}</span>
-              </span>
-              <span className={styles.miniPill}>
-                <TaveIcon icon={videoCollectionGlyph} size={14} />
-                <span className={styles.miniPillText}>
-                  {tab === 'download' ? cachedText : l10n.format('episodeCount', { count: total })}
+        <div className={styles.rowFrame}>
+          <div className={styles.row}>
+            <div className={styles.cover}>
+              <TaveAssetImage source={drama.coverAsset} shimmer />
+              {tab === 'download' && (
+                <span className={styles.cachedPill} data-testid="library-cached-badge">
+                  {cachedText}
                 </span>
-              </span>
+              )}
             </div>
-            {position && position.updatedAtMs > 0 && (
-              <span className={styles.meta}>
-                <TaveIcon icon={scheduleGlyph} size={14} />
-                <span>{relativeWatchTime(l10n.isUg, position.updatedAtMs, state.clock.now())}</span>
-              </span>
-            )}
-            <div className={styles.bar}>
-              <div
-                className={styles.barFill}
-                data-testid="library-watch-progress"
-                style={{ inlineSize: `${Math.round(watch.progress * 100)}%` }}
-              />
-            </div>
-            {active.length > 0 && (
-              <div className={styles.strip}>
-                <TaveIcon icon={downloadGlyph} size={16} />
-                <span>{l10n.format('downloadingEpisodeCount', { count: active.length })}</span>
-                <progress max={1} value={activeProgress ?? undefined} style={{ inlineSize: 58 }} />
+            <div className={styles.body}>
+              <h3 className={styles.title}>{l10n.dramaTitle(drama)}</h3>
+              {updateMark && (
+                <span className={styles.updateMark}>
+                  {l10n.format('followUpdatedToEpisode', { count: total })}
+                </span>
+              )}
+              <div className={styles.miniPills}>
+                <span className={styles.miniPill}>
+                  <TaveIcon icon={categoryGlyph} size={14} />
+                  <span className={styles.miniPillText}>{l10n.dramaGenre(drama)}</span>
+                </span>
+                <span className={styles.miniPill}>
+                  <TaveIcon icon={videoCollectionGlyph} size={14} />
+                  <span className={styles.miniPillText}>
+                    {tab === 'download' ? cachedText : l10n.format('episodeCount', { count: total })}
+                  </span>
+                </span>
+              </div>
+              {position && position.updatedAtMs > 0 && (
+                <span className={styles.meta}>
+                  <TaveIcon icon={scheduleGlyph} size={14} />
+                  <span>{relativeWatchTime(l10n.isUg, position.updatedAtMs, state.clock.now())}</span>
+                </span>
+              )}
+              <div className={styles.bar}>
+                <div
+                  className={styles.barFill}
+                  data-testid="library-watch-progress"
+                  style={{ inlineSize: `${Math.round(watch.progress * 100)}%` }}
+                />
+              </div>
+              {active.length > 0 && (
+                <div className={styles.strip}>
+                  <TaveIcon icon={downloadGlyph} size={16} />
+                  <span>{l10n.format('downloadingEpisodeCount', { count: active.length })}</span>
+                  <progress max={1} value={activeProgress ?? undefined} style={{ inlineSize: 58 }} />
+                  <button
+                    type="button"
+                    className={styles.textButton}
+                    aria-label={CANCEL_DOWNLOADS_LABEL}
+                    title={l10n.t('cancel')}
+                    onClick={() => actions.cancelDownloads(drama)}
+                  >
+                    <TaveIcon icon={closeGlyph} size={16} />
+                  </button>
+                </div>
+              )}
+              <div className={styles.actions}>
+                <GradientButton
+                  compact
+                  icon={playArrowGlyph}
+                  label={
+                    tab === 'download'
+                      ? l10n.t(playable ? 'offlineWatch' : 'downloadQueueActive')
+                      : l10n.t('continueWatch')
+                  }
+                  onPressed={playable ? () => actions.play(drama, entry) : undefined}
+                />
                 <button
                   type="button"
-                  className={styles.textButton}
-                  aria-label={CANCEL_DOWNLOADS_LABEL}
-                  title={l10n.t('cancel')}
-                  onClick={() => actions.cancelDownloads(drama)}
+                  className={`${styles.textButton} ${styles.detailsButton}`}
+                  onClick={() => actions.details(drama)}
                 >
-                  <TaveIcon icon={closeGlyph} size={16} />
+                  {l10n.t('details')}
                 </button>
               </div>
-            )}
-            <div className={styles.actions}>
-              <GradientButton
-                compact
-                icon={playArrowGlyph}
-                label={
-                  tab === 'download'
-                    ? l10n.t(playable ? 'offlineWatch' : 'downloadQueueActive')
-                    : l10n.t('continueWatch')
-                }
-                onPressed={playable ? () => actions.play(drama, entry) : undefined}
-              />
-              <button type="button" className={styles.textButton} onClick={() => actions.details(drama)}>
-                {l10n.t('details')}
-              </button>
             </div>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={trailing.label}
+              onClick={() => actions.trailing(drama)}
+            >
+              <TaveIcon
+                icon={rtl && trailing.icon === chevronRightGlyph ? chevronLeftGlyph : trailing.icon}
+                size={24}
+                color={trailing.color}
+              />
+            </button>
           </div>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={trailing.label}
-            onClick={() => actions.trailing(drama)}
-          >
-            <TaveIcon
-              icon={rtl && trailing.icon === chevronRightGlyph ? chevronLeftGlyph : trailing.icon}
-              size={24}
-              color={trailing.color}
-            />
-          </button>
         </div>
       </GlassPanel>
     </div>

@@ -25,7 +25,8 @@ import { TaveDramaCardSkeleton, TavePosterGridSkeleton } from '../../widgets/tav
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import { TaveStatusPanel } from '../../widgets/tave_status_panel';
 import { HistoryDismissible } from './history_dismissible';
-import { confirmOfflineAction, OfflineCacheOverview, OfflineTaskCentre } from './library_offline_panels';
+import { confirmOfflineAction } from './library_confirm_dialog';
+import { OfflineCacheOverview, OfflineTaskCentre } from './library_offline_panels';
 import { LibraryDramaRow, type LibraryRowActions } from './library_rows';
 import { sortHistoryByRecency } from './library_rules';
 import styles from './library_screen.module.css';

@@ -63,7 +63,7 @@ export function CategoryScroller({
 }: CategoryScrollerProps) {
   return (
     <div className={styles.categoryFrame}>
-      <div className={styles.categoryList} role="tablist">
+      <div className={styles.categoryList}>
         {keys.map((key) => {
           const isSelected = key === selected;
           const label = labels.get(key) ?? strings.genre(key);
@@ -76,8 +76,7 @@ export function CategoryScroller({
             <button
               key={key}
               type="button"
-              role="tab"
-              aria-selected={isSelected}
+              aria-pressed={isSelected}
               className={`${styles.categoryChip} ${compact ? styles.compactChip : ''}`}
               data-selected={isSelected || undefined}
               data-testid={`theater-category-${key}`}

@@ -55,7 +55,12 @@ describe('theatre tab', () => {
     fireEvent.click(screen.getByTestId('theater-sort-newest'));
     expect(loaded()).toBe('已加载 40 / 45 部');
 
-    fireEvent.click(screen.getByTestId('theater-category-都市'));
+    // Each chip is one button, pressed while its category is shown.
+    fireEvent.click(screen.getByRole('button', { name: '都市', pressed: false }));
+    expect(screen.getByRole('button', { name: '都市', pressed: true })).toBe(
+      screen.getByTestId('theater-category-都市'),
+    );
+    expect(screen.queryAllByRole('tab')).toEqual([]);
     expect(loaded()).toBe('已加载 20 / 30 部');
     expect(screen.getByRole('heading', { level: 2, name: '都市' })).toBeTruthy();
     expect(screen.queryByTestId('theater-open-rankings')).toBeNull();

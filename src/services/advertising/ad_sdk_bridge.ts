@@ -14,6 +14,11 @@ export interface NativeViewFrame {
   readonly y: number;
   readonly width: number;
   readonly height: number;
+  /**
+   * The part of the rectangle that can be seen (the same coordinates): a scrolling parent shows only
+   * part of its content, so the host draws the view over the whole rectangle and clips it to this.
+   */
+  readonly clip: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
   /** False while the placeholder is scrolled out, hidden or covered by a popup. */
   readonly visible: boolean;
 }

@@ -62,19 +62,75 @@ function addCoverListener(listener: () => void): () => void {
 const channelOf = (spec: NativeAdViewSpec) =>
   new HostChannel(spec.provider === 'pangle' ? ChannelNames.pangle : ChannelNames.gromore);
 
+interface Edges {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const px = (value: string): number => {
+  const n = Number.parseFloat(value);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+};
+
+/**
+ * The part of the viewport through which `element` can be seen: the viewport cut by the inner box of
+ * every ancestor that clips its overflow. A scroller's scroll padding marks a band of it that a bar
+ * drawn over it hides, so that band is cut too.
+ */
+function visibleEdges(element: Element): Edges {
+  const root = document.documentElement;
+  const edges: Edges = {
+    left: 0,
+    top: 0,
+    right: window.innerWidth || root.clientWidth,
+    bottom: window.innerHeight || root.clientHeight,
+  };
+  for (
+    let node = element.parentElement;
+    node && node !== root && node !== document.body;
+    node = node.parentElement
+  ) {
+    const style = getComputedStyle(node);
+    const overflow = `${style.overflowX} ${style.overflowY}`;
+    if (!/hidden|clip|auto|scroll/.test(overflow)) continue;
+    const rect = node.getBoundingClientRect();
+    const left = rect.left + node.clientLeft;
+    const top = rect.top + node.clientTop;
+    const scrolls = /auto|scroll/.test(overflow);
+    edges.left = Math.max(edges.left, left + (scrolls ? px(style.scrollPaddingLeft) : 0));
+    edges.top = Math.max(edges.top, top + (scrolls ? px(style.scrollPaddingTop) : 0));
+    edges.right = Math.min(
+      edges.right,
+      left + node.clientWidth - (scrolls ? px(style.scrollPaddingRight) : 0),
+    );
+    edges.bottom = Math.min(
+      edges.bottom,
+      top + node.clientHeight - (scrolls ? px(style.scrollPaddingBottom) : 0),
+    );
+  }
+  return edges;
+}
+
 export function frameOf(element: Element, intersecting: boolean): NativeViewFrame {
   const rect = element.getBoundingClientRect();
+  const area = visibleEdges(element);
+  const left = Math.max(rect.left, area.left);
+  const top = Math.max(rect.top, area.top);
+  const width = Math.max(Math.min(rect.right, area.right) - left, 0);
+  const height = Math.max(Math.min(rect.bottom, area.bottom) - top, 0);
   return {
     x: rect.left,
     y: rect.top,
     width: rect.width,
     height: rect.height,
+    clip:
+      width > 0 && height > 0
+        ? { x: left, y: top, width, height }
+        : { x: rect.left, y: rect.top, width: 0, height: 0 },
     visible:
-      intersecting &&
-      !nativeAdViewsCovered() &&
-      !insideCoveredLayer(element) &&
-      rect.width > 0 &&
-      rect.height > 0,
+      intersecting && !nativeAdViewsCovered() && !insideCoveredLayer(element) && width > 0 && height > 0,
   };
 }
 

@@ -2,6 +2,7 @@
 // device. The feed ordering turns it into a penalty; its key seeds the feed's daily interleave.
 
 import { parseIsoDateTime } from '../../models/catalogue';
+import { int } from '../../models/json_readers';
 
 export interface HomeExposureEntry {
   /** 1 … 999 once counted. */
@@ -28,16 +29,6 @@ export function seenExposure(entry: HomeExposureEntry | undefined, nowMs: number
   return { count: Math.min((entry?.count ?? 0) + 1, MAX_COUNT), lastSeenAtMs: nowMs };
 }
 
-/** An integer unchanged, another number truncated, a text parsed; 0 otherwise. */
-function exposureInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string') {
-    const parsed = Number.parseInt(value.trim(), 10);
-    return Number.isFinite(parsed) ? parsed : 0;
-  }
-  return 0;
-}
-
 function entryFromJson(value: unknown): HomeExposureEntry | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
   const record = value as Record<string, unknown>;
@@ -45,7 +36,8 @@ function entryFromJson(value: unknown): HomeExposureEntry | null {
   if (at === undefined || at === null) return null;
   const lastSeenAtMs = parseIsoDateTime(String(at).trim());
   if (Number.isNaN(lastSeenAtMs)) return null;
-  const count = exposureInt(record.count);
+  // An integer unchanged, another number truncated, a text read as a whole; 0 otherwise.
+  const count = int(record.count);
   return { count: Math.min(count <= 0 ? 1 : count, MAX_COUNT), lastSeenAtMs };
 }
 

@@ -33,6 +33,7 @@ function setUp(
   const recordAdEvent = vi.fn(async () => {});
   (api as unknown as { recordAdEvent: typeof recordAdEvent }).recordAdEvent = recordAdEvent;
   adPlacementService().forgetInitialization();
+  adPlacementService().clearInitRetry();
   adPlacementService().configureRuntime({
     remoteConfig: mutable.appConfig,
     isVip: mutable.isVip,
@@ -220,6 +221,50 @@ describe('placed slot view', () => {
     expect(view.container.querySelector('[data-ad-native="banner"]')).not.toBeNull();
     expect(document.querySelector('[data-test-ad="banner"]')).not.toBeNull();
   });
+
+  it.each([
+    ['the suppression runs out', 'time'],
+    ['the suppression is lifted and the state then changes, whatever changed', 'rebuild'],
+  ] as const)(
+    'an SDK that refuses to start rests while its unit is suppressed and starts again when %s',
+    async (_name, end) => {
+      const { state, sdk } = setUp();
+      const config = placementConfigFromAppConfig(remote, TaveAdSlots.dramaDetailBanner);
+      // An SDK that started before, so no back-off of earlier failures outlasts the suppression.
+      await adPlacementService().ensureInitialized(config);
+      adPlacementService().forgetInitialization();
+      sdk.initResult = { gromore: false };
+      const view = render(
+        <TaveloraScope state={state}>
+          <PlacedAdSlotView slot="drama_detail_banner" compact />
+        </TaveloraScope>,
+      );
+      await flush();
+      await flush();
+      expect(adPlacementService().isSuppressed(config)).toBe(true);
+      expect(view.container.querySelector('[data-ad-native="banner"]')).toBeNull();
+
+      // Nothing the slot watches changes.
+      sdk.initResult = {};
+      if (end === 'time') {
+        // The service's own back-off of the failed start is over by then too.
+        adPlacementService().clearInitRetry();
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(adPlacementService().retryDelayFor(config, 0) + 1);
+        });
+      } else {
+        adPlacementService().releaseUnitForShowing(config.adUnitId);
+        act(() => {
+          (state as { balanceCents: number }).balanceCents = 5;
+          state.notifyListeners();
+        });
+      }
+      await flush();
+      await flush();
+      expect(adPlacementService().isSuppressed(config)).toBe(false);
+      expect(view.container.querySelector('[data-ad-native="banner"]')).not.toBeNull();
+    },
+  );
 
   it('the theatre feed holds one id on its tab and releases it when the tab is left', async () => {
     const { state, sdk } = setUp({ tab: 1 });

@@ -42,6 +42,9 @@ import styles from './ad_slot_view.module.css';
 
 type NativePhase = 'idle' | 'initialising' | 'ready' | 'failed';
 
+/** The shortest wait before a suppressed unit is looked at again. */
+const SUPPRESSION_RECHECK_MS = 250;
+
 const selectSlotInputs = (s: TaveloraState) =>
   [s.appConfig, s.adsFree, s.isVip, s.currentTab, s.privacyAccepted] as const;
 
@@ -79,6 +82,9 @@ function SlotView({
   const configRef = useRef(config);
   configRef.current = config;
   const visible = privacy && isSlotActive(info.name, tab) && shouldShow(config, adsFree);
+  const suppressed = visible && canRequestNative(config) && service.isSuppressed(config);
+  const suppressedRef = useRef(suppressed);
+  suppressedRef.current = suppressed;
   const usable = canRequestNative(config) && !service.isSuppressed(config);
   const wantsNative = visible && usable && config.format === 'banner';
   const wantsFeed = visible && usable && config.format === 'feed';
@@ -116,15 +122,25 @@ function SlotView({
     [],
   );
 
-  // A failed initialisation is tried again at the state's next change, whichever field changed; a
-  // failed banner waits for its own retry instead.
+  // A failed initialisation, or one resting while its unit is suppressed, is tried again at the
+  // state's next change, whichever field changed; a failed banner waits for its own retry instead.
   useEffect(
     () =>
       state.subscribe(() => {
-        if (phaseRef.current === 'failed' && retryTimer.current === null) setRound((r) => r + 1);
+        const waiting = phaseRef.current === 'failed' && retryTimer.current === null;
+        if (waiting || suppressedRef.current) setRound((r) => r + 1);
       }),
     [state],
   );
+
+  // A suppressed unit comes back by itself when its suppression ends.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one wake-up per suppression and round.
+  useEffect(() => {
+    if (!suppressed) return;
+    const wait = Math.max(service.retryDelayFor(configRef.current, 0), SUPPRESSION_RECHECK_MS);
+    const wake = setTimeout(() => setRound((r) => r + 1), wait);
+    return () => clearTimeout(wake);
+  }, [suppressed, nativeKey, round, service]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: initialises once per SDK key and retry round.
   useEffect(() => {
