@@ -130,3 +130,26 @@ describe('a phone sign-in whose reply leaves the session open', () => {
     60_000,
   );
 });
+
+describe('a number typed key by key with its country code', () => {
+  it.each([
+    ['zh', '+86 13800138000'],
+    ['ug', '0086 138 0013 8000'],
+  ] as const)(
+    '%s: %j ends as the eleven digits after the code and closes the keyboard',
+    async (code, typed) => {
+      session = await openApp();
+      const { page } = session;
+      await enterShell(page, code);
+      await page.getByTestId('bottom-nav-mine').click();
+      await page.getByTestId('mine-login-hint').click();
+      const phone = page.getByTestId('login-phone');
+      await phone.click();
+      await phone.pressSequentially(typed);
+      expect(await phone.inputValue()).toBe('13800138000');
+      expect(await phone.evaluate((el) => el === document.activeElement)).toBe(false);
+      await page.getByTestId('login-screen').getByRole('checkbox').check();
+      expect(await page.getByTestId('send-code-button').isEnabled()).toBe(true);
+    },
+  );
+});
