@@ -113,6 +113,21 @@ describe('the birthday picker', () => {
     expect(field().value).toBe('1990-03-05');
   });
 
+  it.each([
+    ['a day after today', '2026-06-02'],
+    ['the last day before 1940', '1939-12-31'],
+    ['no real date', '2001-02-30'],
+  ])('confirms nothing typed outside 1 January 1940 to today: %s', async (_label, typed) => {
+    mount();
+    fireEvent.change(await openPicker(), { target: { value: typed } });
+    expect((screen.getByRole('button', { name: '确定' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(screen.getByTestId('birthday-picker-input')).toBeTruthy();
+    fireEvent.change(screen.getByTestId('birthday-picker-input'), { target: { value: '2026-06-01' } });
+    await press('确定');
+    expect(field().value).toBe('2026-06-01');
+  });
+
   it('leaves the field as it was when cancelled', async () => {
     mount();
     fireEvent.change(await openPicker(), { target: { value: '1990-03-05' } });
