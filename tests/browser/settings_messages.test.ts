@@ -229,3 +229,40 @@ describe('a message link', () => {
     },
   );
 });
+
+describe("the privacy row's date", () => {
+  it.each([
+    ['zh', '2026年8月15日'],
+    ['ug', '2026-08-15'],
+  ] as const)(
+    '%s: stays on one line at every phone width',
+    async (code, date) => {
+      session = await openApp();
+      const { page } = session;
+      await enterShell(page, code);
+      const screen = await openSettings(page, stringsOf(code));
+      await screen.getByText(date, { exact: false }).first().waitFor({ state: 'attached' });
+      const broken: number[] = [];
+      for (let width = 320; width <= 430; width += 2) {
+        await page.setViewportSize({ width, height: 844 });
+        const lines = await page.evaluate(async (wanted) => {
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+          const root = document.querySelector('[data-testid="settings-screen"]') as Element;
+          const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+            const at = node.textContent?.indexOf(wanted) ?? -1;
+            if (at < 0) continue;
+            const range = document.createRange();
+            range.setStart(node, at);
+            range.setEnd(node, at + wanted.length);
+            return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+          }
+          return -1;
+        }, date);
+        if (lines !== 1) broken.push(width);
+      }
+      expect(broken).toEqual([]);
+    },
+    60_000,
+  );
+});
