@@ -150,6 +150,21 @@ describe('a number typed key by key with its country code', () => {
       expect(await phone.evaluate((el) => el === document.activeElement)).toBe(false);
       await page.getByTestId('login-screen').getByRole('checkbox').check();
       expect(await page.getByTestId('send-code-button').isEnabled()).toBe(true);
+
+      // Uyghur letters are set one step smaller on taller lines; a tight screen rounds the hero less.
+      const title = page.getByTestId('login-screen').getByRole('heading', { level: 1 });
+      const metrics = await title.evaluate((el) => {
+        const style = getComputedStyle(el);
+        const size = Number.parseFloat(style.fontSize);
+        return { size, lineHeight: Number.parseFloat(style.lineHeight) / size };
+      });
+      expect(metrics.size).toBe(code === 'ug' ? 26 : 28);
+      if (code === 'ug') expect(metrics.lineHeight).toBeGreaterThan(1.4);
+      const heroRadius = () =>
+        page.getByTestId('login-hero').evaluate((el) => getComputedStyle(el).borderTopLeftRadius);
+      expect(await heroRadius()).toBe('28px');
+      await page.setViewportSize({ width: 330, height: 844 });
+      await expect.poll(heroRadius).toBe('24px');
     },
   );
 });

@@ -51,7 +51,7 @@ export function LoginHero({ accent, tight }: { readonly accent: Argb; readonly t
   return (
     <div className={styles.heroWrap}>
       <GlowDisc color={accent} diameter={tight ? 80 : 102} />
-      <GlassPanel radius={28} padding={tight ? 14 : 18}>
+      <GlassPanel radius={tight ? 24 : 28} padding={tight ? 14 : 18} testId="login-hero">
         <div className={styles.heroRow}>
           <TaveLogoMark size={tight ? 50 : 62} radius={tight ? 17 : 21} glow />
           <span

@@ -14,6 +14,8 @@ export { helpOutlineGlyph } from './account/help_outline';
 export { installMobileGlyph } from './account/install_mobile';
 export { loginGlyph } from './account/login';
 export { logoutGlyph } from './account/logout';
+export { passwordGlyph } from './account/password';
+export { phonelinkLockGlyph } from './account/phonelink_lock';
 export { photoLibraryGlyph } from './account/photo_library';
 export { removeCircleGlyph } from './account/remove_circle';
 export { ruleGlyph } from './account/rule';
