@@ -7,6 +7,7 @@ import { autoAwesomeGlyph, calendarGlyph } from '../../widgets/glyphs/account_gl
 import { badgeGlyph, checkGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { TavePageHeader } from '../../widgets/headers';
+import { useKeyboardInset } from '../../widgets/keyboard_inset';
 import { TaveCloseRouteButton } from '../../widgets/tave_buttons';
 import { requireTaveAccountLogin, useTaveGateContext } from '../../widgets/tave_gates';
 import { SoftParticleBackground } from '../../widgets/tave_marks';
@@ -34,7 +35,6 @@ import {
 } from './edit_profile_rules';
 import styles from './edit_profile_screen.module.css';
 import { AvatarEditor, ChoicePill, FieldLabel, ProfileInput, ProfileSection } from './edit_profile_views';
-import { useKeyboardInset } from './keyboard_inset';
 
 export interface EditProfileScreenProps {
   readonly pickPicture?: PicturePicker;

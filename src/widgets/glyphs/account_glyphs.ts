@@ -10,6 +10,7 @@ export { calendarGlyph } from './account/calendar';
 export { cameraGlyph } from './account/camera';
 export { downloadGlyph } from './account/download';
 export { editGlyph } from './account/edit';
+export { editNoteGlyph } from './account/edit_note';
 export { helpOutlineGlyph } from './account/help_outline';
 export { installMobileGlyph } from './account/install_mobile';
 export { loginGlyph } from './account/login';
