@@ -187,6 +187,10 @@ describe('message centre from the Mine tab', () => {
     await page.getByTestId('bottom-nav-mine').click();
     const badge = page.getByTestId('mine-message-count-badge');
     await expect.poll(() => badge.textContent()).toBe('2');
+    // It pops in on an elastic curve: over its size and back, twice.
+    expect(await badge.evaluate((el) => getComputedStyle(el).animationTimingFunction)).toMatch(
+      /^linear\(0[ ,]/,
+    );
 
     await page.getByTestId('mine-messages-tile').click();
     const screen = page.getByTestId('messages-screen');

@@ -19,7 +19,7 @@ export function MetricCard(props: {
   readonly onTap: () => void;
 }) {
   return (
-    <MinePressable onTap={props.onTap} glow={props.accent}>
+    <MinePressable onTap={props.onTap} glow={props.accent} label={props.label}>
       <GlassPanel radius={22} color={withAlpha(props.accent, 0.08)} padding={{ horizontal: 8, vertical: 14 }}>
         <span className={styles.metric}>
           <span
@@ -88,7 +88,7 @@ export function ComplianceCard({ onTap }: { readonly onTap: () => void }) {
   const l10n = useL10n();
   const title = agreementText(l10n, 'تەڭشەك ۋە چۈشەندۈرۈش', '设置与说明');
   return (
-    <button type="button" className={styles.compliance} onClick={onTap}>
+    <button type="button" className={styles.compliance} onClick={onTap} aria-label={title}>
       <GlassPanel
         radius={24}
         gradient={{
