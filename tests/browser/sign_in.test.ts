@@ -49,6 +49,17 @@ describe('sign-in from the Mine tab', () => {
     await page.getByTestId('mine-edit-profile').click();
     const form = page.getByTestId('edit-profile-form');
     await form.waitFor();
+    // The change-avatar pill is at most 150 wide, and sinks while held down.
+    const pill = form.getByTestId('change-avatar-button');
+    expect((await pill.boundingBox())?.width ?? 999).toBeLessThanOrEqual(150);
+    const pillBox = await pill.boundingBox();
+    await page.mouse.move((pillBox?.x ?? 0) + 10, (pillBox?.y ?? 0) + 10);
+    await page.mouse.down();
+    await expect
+      .poll(() => pill.evaluate((el) => [getComputedStyle(el).transform, getComputedStyle(el).opacity]))
+      .toEqual(['matrix(0.96, 0, 0, 0.96, 0, 0)', '0.82']);
+    await page.mouse.move(1, 1);
+    await page.mouse.up();
     const nickname = code === 'ug' ? 'يېڭى ئىسىم' : '追剧达人';
     await form.getByTestId('edit-profile-name').fill(nickname);
     // The birthday picker confirmed on the date it opens with: 1 January, 22 years back.

@@ -135,3 +135,29 @@ describe('the birthday picker', () => {
     expect(field().value).toBe('');
   });
 });
+
+describe('the skeleton', () => {
+  it('cross-fades to the form over 240 ms once the profile has loaded', () => {
+    const given = testState();
+    changeState(given.state, (s) => {
+      s.authToken = 'token';
+      s.userName = '';
+      s.loading = true;
+      s.lastOperationOk = false;
+    });
+    mountWithState(<EditProfileScreen now={() => new Date(2026, 5, 1)} />, given);
+    expect(screen.getByTestId('edit-profile-skeleton')).toBeTruthy();
+    expect(screen.queryByTestId('edit-profile-form')).toBeNull();
+
+    changeState(given.state, (s) => {
+      s.loading = false;
+      s.userName = '小明';
+    });
+    const form = screen.getByTestId('edit-profile-form');
+    // The skeleton stays, hidden from assistive technology, while it fades out over the form.
+    const leaving = screen.getByTestId('edit-profile-skeleton').parentElement;
+    expect(leaving?.getAttribute('aria-hidden')).toBe('true');
+    const frame = form.parentElement?.parentElement as HTMLElement;
+    expect(frame.style.getPropertyValue('--tave-fade-ms')).toBe('240ms');
+  });
+});
