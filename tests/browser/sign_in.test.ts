@@ -52,8 +52,7 @@ describe('sign-in from the Mine tab', () => {
     // The change-avatar pill is at most 150 wide, and sinks while held down.
     const pill = form.getByTestId('change-avatar-button');
     expect((await pill.boundingBox())?.width ?? 999).toBeLessThanOrEqual(150);
-    const pillBox = await pill.boundingBox();
-    await page.mouse.move((pillBox?.x ?? 0) + 10, (pillBox?.y ?? 0) + 10);
+    await pill.hover();
     await page.mouse.down();
     await expect
       .poll(() => pill.evaluate((el) => [getComputedStyle(el).transform, getComputedStyle(el).opacity]))

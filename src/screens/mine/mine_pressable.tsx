@@ -7,14 +7,16 @@ import styles from './mine_screen.module.css';
 export function MinePressable(props: {
   readonly onTap: () => void;
   readonly glow: Argb;
-  /** The name the button is announced by. */
-  readonly label: string;
+  /** The ids of what the button is announced by, and of what it says besides. */
+  readonly labelledBy: string;
+  readonly describedBy: string;
   readonly children: ReactNode;
 }) {
   return (
     <PressableBox
       onTap={props.onTap}
-      label={props.label}
+      labelledBy={props.labelledBy}
+      describedBy={props.describedBy}
       className={styles.pressable}
       pressedClassName={styles.pressed}
       styleFor={(pressed) => ({
