@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keepFiguresLeftToRight, ltrRun, ownRun } from './bidi_text';
+import { figureSegments, keepFiguresLeftToRight, ltrRun, ownRun } from './bidi_text';
 import { TaveStrings } from './tave_strings';
 
 // ⁦ … ⁩ below stand for the left-to-right isolate and its end.
@@ -50,5 +50,28 @@ describe('texts of the tables', () => {
     expect(shown(ug.t('birthdayHint'))).toBe('مەسىلەن ⁦1998-06-01⁩');
     expect(zh.format('episodePurchaseButton', { price: '0.90' })).toBe('¥0.90 购买本集');
     expect(zh.format('cacheUsageSummary', { size: 0, count: 0 })).toBe('0 MB · 0 部离线短剧');
+  });
+});
+
+describe('figureSegments', () => {
+  const wholes = (text: string) =>
+    figureSegments(text)
+      .filter((segment) => segment.whole)
+      .map((segment) => shown(segment.text));
+
+  it.each([
+    ['a Uyghur date in its run', TaveStrings.ug.shown('يېڭىلانغان ۋاقتى: 2026-08-15'), ['⁦2026-08-15⁩']],
+    ['a version and a Chinese date', '版本 v2.2｜更新日期：2026年8月15日', ['v2.2', '2026年8月15日']],
+    ['a date with its time', '发送于 2026-12-27 22:39:24', ['2026-12-27 22:39:24']],
+    ['a time and a speed', '09:30 · 1.5x', ['09:30', '1.5x']],
+    ['bare digits and an ordinal', '共 16 集 · 4-قىسىم', []],
+    ['no figure', '帮助我们改进产品体验', []],
+  ])('%s', (_case, text, expected) => {
+    expect(wholes(text)).toEqual(expected);
+    expect(
+      figureSegments(text)
+        .map((segment) => segment.text)
+        .join(''),
+    ).toBe(text);
   });
 });

@@ -39,3 +39,37 @@ export function keepFiguresLeftToRight(text: string): string {
     return ltrRun(figure);
   });
 }
+
+/** A piece of a text; a whole one (a figure) is never broken across lines. */
+export interface TextSegment {
+  readonly text: string;
+  readonly whole: boolean;
+}
+
+/**
+ * A left-to-right run set apart above, or, in text of either direction, a date, a time or a version:
+ * digits joined by hyphens, dots, colons or slashes (2026-08-15, 22:39:24, v2.2, 1.5x), a date with its
+ * time of day, or a Chinese date (2026年8月15日).
+ */
+const wholePattern = new RegExp(
+  [
+    `${LEFT_TO_RIGHT_ISOLATE}[^${POP_DIRECTIONAL_ISOLATE}]*${POP_DIRECTIONAL_ISOLATE}`,
+    '\\d{4}年\\d{1,2}月\\d{1,2}日',
+    '(?:\\d{4}-)?\\d{1,2}-\\d{1,2}[ T]\\d{1,2}:\\d{2}(?::\\d{2})?',
+    '[A-Za-z]*\\d+(?:[.:/\\-‑]\\d+)+[A-Za-z]*',
+  ].join('|'),
+  'g',
+);
+
+/** The text cut into the figures that stay on one line and the text between them, in order. */
+export function figureSegments(text: string): readonly TextSegment[] {
+  const segments: TextSegment[] = [];
+  let at = 0;
+  for (const match of text.matchAll(wholePattern)) {
+    if (match.index > at) segments.push({ text: text.slice(at, match.index), whole: false });
+    segments.push({ text: match[0], whole: true });
+    at = match.index + match[0].length;
+  }
+  if (at < text.length) segments.push({ text: text.slice(at), whole: false });
+  return segments;
+}

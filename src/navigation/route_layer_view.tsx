@@ -197,6 +197,7 @@ export function RouteLayerView({
           contentRef.current = element;
         }}
         className={route.transition === 'sheet' ? styles.sheetFrame : styles.dialogFrame}
+        style={route.sideInset === null ? undefined : { paddingInline: route.sideInset }}
       >
         <div ref={popupBody} className={styles.popupBody}>
           {content}

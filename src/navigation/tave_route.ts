@@ -31,6 +31,8 @@ export abstract class TaveRoute<T = unknown> implements RouteInfo {
   readonly barrierDismissible: boolean = false;
   readonly barrierColor: Argb | null = null;
   readonly barrierLabel: string | null = null;
+  /** A dialog's space from the screen's side edges; none keeps the frame's own. */
+  readonly sideInset: number | null = null;
   readonly #result: Deferred<T | undefined> = deferred();
   #installed = false;
   #dismissBlocked = false;

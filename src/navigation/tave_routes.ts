@@ -35,6 +35,8 @@ export interface PopupRouteOptions extends RouteSettings {
   readonly barrierColor?: Argb;
   /** What the barrier is announced as; an unlabelled barrier is hidden from assistive technology. */
   readonly barrierLabel?: string;
+  /** A dialog's space from the side edges of the screen (the frame's default is 40). */
+  readonly sideInset?: number;
 }
 
 /** Dialogs and modal sheets: translucent routes over a barrier, rendered by the overlay host. */
@@ -44,6 +46,7 @@ export class TavePopupRoute<T = unknown> extends TaveRoute<T> {
   override readonly barrierDismissible: boolean;
   override readonly barrierColor: Argb | null;
   override readonly barrierLabel: string | null;
+  override readonly sideInset: number | null;
   readonly #build: () => ReactNode;
 
   constructor(kind: PopupTransitionKind, build: () => ReactNode, options: PopupRouteOptions = {}) {
@@ -51,6 +54,7 @@ export class TavePopupRoute<T = unknown> extends TaveRoute<T> {
     this.transition = kind;
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierLabel = options.barrierLabel ?? null;
+    this.sideInset = options.sideInset ?? null;
     // The toolkit's default dialog barrier is black at 54 %.
     this.barrierColor = options.barrierColor ?? 0x8a000000;
     this.#build = build;

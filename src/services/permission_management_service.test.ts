@@ -98,17 +98,23 @@ describe('the permission bridge', () => {
     expect(failed).toBeInstanceOf(TavePermissionException);
     expect(String(failed)).toBe('Permission operation failed.');
     expect(recordSdk).toHaveBeenLastCalledWith(
-      new Error('E1: Permission bridge failed'),
+      'E1: Permission bridge failed',
       `${event}_failed`,
       'PermissionManagementService',
       'Native permissions',
       expect.objectContaining({ errorCode: 'E1', severity: 'warning', context }),
     );
 
+    host.script(PERMISSIONS_CHANNEL, method, () => {
+      throw new PlatformError('E2', ' 系统拒绝 ');
+    });
+    expect(String(await call(service()).catch((e: unknown) => e))).toBe('系统拒绝');
+    expect(recordSdk.mock.lastCall?.[0]).toBe('E2:  系统拒绝 ');
+
     host.clear(PERMISSIONS_CHANNEL);
     const missing = await call(service()).catch((e: unknown) => e);
     expect(String(missing)).toBe('Permission service is unavailable.');
     expect(recordSdk.mock.lastCall?.[1]).toBe(`${event}_missing_plugin`);
-    expect(recordSdk).toHaveBeenCalledTimes(2);
+    expect(recordSdk).toHaveBeenCalledTimes(3);
   });
 });

@@ -143,7 +143,8 @@ export class PermissionManagementService {
       }
       if (error instanceof PlatformError) {
         this.#record(
-          new Error(platformFailureText(error, 'Permission bridge failed')),
+          // The record is the text itself, as the other host bridges record it.
+          platformFailureText(error, 'Permission bridge failed'),
           `${event}_failed`,
           context,
           error.code,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppTheme, textStyleNames } from './app_theme';
 import { argbToCss, withAlpha } from './color';
 import { gradientToCss } from './gradient';
+import { elasticOutTiming, TaveCurves } from './motion';
 import { TaveShadows } from './tave_shadows';
 import { TaveTheme, taveGlassGradient } from './tave_theme';
 import { taveThemeStyleSheet, taveThemeVariables } from './theme_css';
@@ -104,5 +105,17 @@ describe('theme tokens in CSS', () => {
     expect(vars['--tave-color-primary']).toBe('rgba(255, 154, 47, 1)');
     expect(vars['--tave-text-secondary']).toBe(argbToCss(withAlpha(0xffffffff, 0.62)));
     expect(vars['--tave-font-family']?.startsWith('"UKIJEslia", "PingFang SC"')).toBe(true);
+  });
+});
+
+describe('the elastic-out curve', () => {
+  it('runs from 0 to 1 through an overshoot and a swing back below 1', () => {
+    const timing = elasticOutTiming(30);
+    const points = /^linear\((.*)\)$/.exec(timing)?.[1]?.split(', ').map(Number) ?? [];
+    expect(points).toHaveLength(31);
+    expect([points[0], points.at(-1)]).toEqual([0, 1]);
+    expect(Math.max(...points)).toBeGreaterThan(1.25);
+    expect(Math.min(...points.slice(10))).toBeLessThan(0.95);
+    expect(taveThemeVariables()['--tave-curve-elastic-out']).toBe(TaveCurves.elasticOut);
   });
 });

@@ -2,6 +2,7 @@ import { AppTheme, type AppThemeData, type TextStyle, textStyleNames, themeFontF
 import { argbToCss, TaveColors } from './color';
 import { uyghurFontFaceCss } from './fonts';
 import { gradientToCss } from './gradient';
+import { TaveCurves } from './motion';
 import { TavePalette } from './tave_palette';
 import { boxShadowToCss, TaveShadows } from './tave_shadows';
 
@@ -64,6 +65,7 @@ export function taveThemeVariables(theme: AppThemeData = AppTheme.dark): Record<
     `${snack.insetTop}px ${snack.insetEnd}px ${snack.insetBottom}px ${snack.insetStart}px`;
   v['--tave-divider'] = argbToCss(theme.divider.color);
   v['--tave-text-scale'] = '1';
+  v['--tave-curve-elastic-out'] = TaveCurves.elasticOut;
   return v;
 }
 

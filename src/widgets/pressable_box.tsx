@@ -11,6 +11,9 @@ export function PressableBox(props: {
   /** The inline style for the held and the resting state. */
   readonly styleFor?: (pressed: boolean) => CSSProperties;
   readonly label?: string;
+  /** Ids of the elements that name and describe the button, in place of a label of its own. */
+  readonly labelledBy?: string;
+  readonly describedBy?: string;
   readonly testId?: string;
   readonly children: ReactNode;
 }) {
@@ -24,6 +27,8 @@ export function PressableBox(props: {
       className={`${props.className ?? ''} ${pressed ? (props.pressedClassName ?? '') : ''}`}
       style={props.styleFor?.(pressed)}
       aria-label={props.label}
+      aria-labelledby={props.labelledBy}
+      aria-describedby={props.describedBy}
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}

@@ -6,6 +6,7 @@ import { TavePopupRoute } from '../navigation/tave_routes';
 import { TaveColors, withAlpha } from '../theme/color';
 import { diagonalGradient } from '../theme/gradient';
 import { useTaveMediaQuery } from '../theme/media_query';
+import { FigureText } from './figure_text';
 import { GlassPanel } from './glass_panel';
 import { checkGlyph, verifiedUserGlyph } from './glyphs/general_glyphs';
 import { GradientButton } from './gradient_button';
@@ -51,7 +52,7 @@ export function LegalLines({
     // Lines never move, so their place is their identity.
     // biome-ignore lint/suspicious/noArrayIndexKey: the body is fixed while the dialog is open
     <p key={index} className={className} dir={legalLineDirection(line, language)}>
-      {line === '' ? '\u00a0' : shown.shown(line)}
+      {line === '' ? '\u00a0' : <FigureText text={shown.shown(line)} />}
     </p>
   ));
 }
@@ -96,7 +97,11 @@ function LegalDialogView({
         <div className={styles.column}>
           <LegalIconBadge icon={icon} />
           <h2 className={styles.title}>{title}</h2>
-          {subtitle.trim() !== '' ? <p className={styles.subtitle}>{shown.shown(subtitle)}</p> : null}
+          {subtitle.trim() !== '' ? (
+            <p className={styles.subtitle}>
+              <FigureText text={shown.shown(subtitle)} />
+            </p>
+          ) : null}
           {/* The body scrolls, so it takes the keyboard focus to be scrolled without a pointer. */}
           <section
             className={styles.body}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useL10n } from '../state/tavelora_scope';
 import { type Argb, TaveColors, white, withAlpha } from '../theme/color';
+import { FigureText } from './figure_text';
 import { TaveChevron } from './tave_directional_icon';
 import { type TaveGlyph, TaveIcon } from './tave_icon';
 import styles from './tave_setting_rows.module.css';
@@ -22,7 +23,9 @@ function RowText({ title, subtitle }: { readonly title: string; readonly subtitl
   return (
     <span className={styles.text}>
       <span className={styles.title}>{title}</span>
-      <span className={styles.subtitle}>{subtitle}</span>
+      <span className={styles.subtitle}>
+        <FigureText text={subtitle} />
+      </span>
     </span>
   );
 }

@@ -65,6 +65,15 @@ const deviceCalls = (page: Page) =>
     (window.taveloraScriptedHost?.callsTo('tavelora/device') ?? []).map((call) => call.method),
   );
 
+/** The dialog's two buttons, by their names, are equally wide and side by side. */
+async function expectEqualButtons(page: Page, first: string, second: string): Promise<void> {
+  const dialog = page.getByRole('dialog').last();
+  const a = await dialog.getByRole('button', { name: first, exact: true }).boundingBox();
+  const b = await dialog.getByRole('button', { name: second, exact: true }).boundingBox();
+  expect(Math.abs((a?.width ?? 0) - (b?.width ?? -10))).toBeLessThan(1);
+  expect(Math.abs((a?.y ?? 0) - (b?.y ?? -10))).toBeLessThan(1);
+}
+
 describe('the account deletion dialog', () => {
   it.each(['zh', 'ug'] as const)(
     'stays through system backs, also while deleting, and then says so and leaves settings (%s)',
@@ -79,6 +88,15 @@ describe('the account deletion dialog', () => {
       await settings.getByTestId('settings-account-deletion').click();
       const confirm = page.getByTestId('deletion-confirm');
       await confirm.waitFor();
+      await expectEqualButtons(page, t.t('cancel'), code === 'ug' ? 'ھېساباتنى بىكار قىلىش' : '确认注销');
+      // On a short screen the document scrolls inside what the other parts leave, and the buttons stay.
+      await page.setViewportSize({ width: 360, height: 700 });
+      await expect
+        .poll(() => page.getByTestId('deletion-body').evaluate((el) => el.scrollHeight > el.clientHeight + 1))
+        .toBe(true);
+      const box = await confirm.boundingBox();
+      expect((box?.y ?? 1e6) + (box?.height ?? 0)).toBeLessThanOrEqual(700);
+      await page.setViewportSize({ width: 390, height: 844 });
 
       await page.goBack();
       await settle(page);
@@ -126,6 +144,11 @@ describe('the push-protection dialog', () => {
       const dialog = page.getByRole('dialog');
       await dialog.getByText(t.t('pushProtectionBodyXiaomi')).waitFor();
       await shot(page, `push-protection-host-${code}`);
+      await expectEqualButtons(
+        page,
+        t.t('pushProtectionAutoStartAction'),
+        t.t('pushProtectionBatteryAction'),
+      );
       await dialog.getByRole('button', { name: t.t('pushProtectionBatteryAction') }).click();
       await dialog.waitFor({ state: 'detached' });
       await expect.poll(() => deviceCalls(page)).toContain('openPushBatterySettings');
@@ -164,6 +187,10 @@ describe('message centre from the Mine tab', () => {
     await page.getByTestId('bottom-nav-mine').click();
     const badge = page.getByTestId('mine-message-count-badge');
     await expect.poll(() => badge.textContent()).toBe('2');
+    // It pops in on an elastic curve: over its size and back, twice.
+    expect(await badge.evaluate((el) => getComputedStyle(el).animationTimingFunction)).toMatch(
+      /^linear\(0[ ,]/,
+    );
 
     await page.getByTestId('mine-messages-tile').click();
     const screen = page.getByTestId('messages-screen');
@@ -227,5 +254,42 @@ describe('a message link', () => {
         );
       await expect.poll(copied).toEqual(['https://example.com/help']);
     },
+  );
+});
+
+describe("the privacy row's date", () => {
+  it.each([
+    ['zh', '2026年8月15日'],
+    ['ug', '2026-08-15'],
+  ] as const)(
+    '%s: stays on one line at every phone width',
+    async (code, date) => {
+      session = await openApp();
+      const { page } = session;
+      await enterShell(page, code);
+      const screen = await openSettings(page, stringsOf(code));
+      await screen.getByText(date, { exact: false }).first().waitFor({ state: 'attached' });
+      const broken: number[] = [];
+      for (let width = 320; width <= 430; width += 2) {
+        await page.setViewportSize({ width, height: 844 });
+        const lines = await page.evaluate(async (wanted) => {
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+          const root = document.querySelector('[data-testid="settings-screen"]') as Element;
+          const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+            const at = node.textContent?.indexOf(wanted) ?? -1;
+            if (at < 0) continue;
+            const range = document.createRange();
+            range.setStart(node, at);
+            range.setEnd(node, at + wanted.length);
+            return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+          }
+          return -1;
+        }, date);
+        if (lines !== 1) broken.push(width);
+      }
+      expect(broken).toEqual([]);
+    },
+    60_000,
   );
 });

@@ -49,6 +49,16 @@ describe('sign-in from the Mine tab', () => {
     await page.getByTestId('mine-edit-profile').click();
     const form = page.getByTestId('edit-profile-form');
     await form.waitFor();
+    // The change-avatar pill is at most 150 wide, and sinks while held down.
+    const pill = form.getByTestId('change-avatar-button');
+    expect((await pill.boundingBox())?.width ?? 999).toBeLessThanOrEqual(150);
+    await pill.hover();
+    await page.mouse.down();
+    await expect
+      .poll(() => pill.evaluate((el) => [getComputedStyle(el).transform, getComputedStyle(el).opacity]))
+      .toEqual(['matrix(0.96, 0, 0, 0.96, 0, 0)', '0.82']);
+    await page.mouse.move(1, 1);
+    await page.mouse.up();
     const nickname = code === 'ug' ? 'يېڭى ئىسىم' : '追剧达人';
     await form.getByTestId('edit-profile-name').fill(nickname);
     // The birthday picker confirmed on the date it opens with: 1 January, 22 years back.
@@ -128,5 +138,43 @@ describe('a phone sign-in whose reply leaves the session open', () => {
       expect(new Set(keys).size).toBe(1);
     },
     60_000,
+  );
+});
+
+describe('a number typed key by key with its country code', () => {
+  it.each([
+    ['zh', '+86 13800138000'],
+    ['ug', '0086 138 0013 8000'],
+  ] as const)(
+    '%s: %j ends as the eleven digits after the code and closes the keyboard',
+    async (code, typed) => {
+      session = await openApp();
+      const { page } = session;
+      await enterShell(page, code);
+      await page.getByTestId('bottom-nav-mine').click();
+      await page.getByTestId('mine-login-hint').click();
+      const phone = page.getByTestId('login-phone');
+      await phone.click();
+      await phone.pressSequentially(typed);
+      expect(await phone.inputValue()).toBe('13800138000');
+      expect(await phone.evaluate((el) => el === document.activeElement)).toBe(false);
+      await page.getByTestId('login-screen').getByRole('checkbox').check();
+      expect(await page.getByTestId('send-code-button').isEnabled()).toBe(true);
+
+      // Uyghur letters are set one step smaller on taller lines; a tight screen rounds the hero less.
+      const title = page.getByTestId('login-screen').getByRole('heading', { level: 1 });
+      const metrics = await title.evaluate((el) => {
+        const style = getComputedStyle(el);
+        const size = Number.parseFloat(style.fontSize);
+        return { size, lineHeight: Number.parseFloat(style.lineHeight) / size };
+      });
+      expect(metrics.size).toBe(code === 'ug' ? 26 : 28);
+      if (code === 'ug') expect(metrics.lineHeight).toBeGreaterThan(1.4);
+      const heroRadius = () =>
+        page.getByTestId('login-hero').evaluate((el) => getComputedStyle(el).borderTopLeftRadius);
+      expect(await heroRadius()).toBe('28px');
+      await page.setViewportSize({ width: 330, height: 844 });
+      await expect.poll(heroRadius).toBe('24px');
+    },
   );
 });

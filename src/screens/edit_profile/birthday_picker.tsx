@@ -7,6 +7,7 @@ import { diagonalGradient } from '../../theme/gradient';
 import { GlassPanel } from '../../widgets/glass_panel';
 import { calendarGlyph } from '../../widgets/glyphs/account_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
+import { birthdayClamped, birthdayWithin } from './edit_profile_rules';
 import styles from './edit_profile_screen.module.css';
 
 export interface BirthdayPickerOptions {
@@ -19,7 +20,7 @@ export interface BirthdayPickerOptions {
 function BirthdayPickerView({ initial, first, last }: BirthdayPickerOptions) {
   const l10n = useL10n();
   const close = useCloseRoute<string>();
-  const [value, setValue] = useState(initial);
+  const [value, setValue] = useState(() => birthdayClamped(initial, first, last));
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
     // The system's calendar opens at once where the platform offers one; the field stays for typing.
@@ -57,7 +58,7 @@ function BirthdayPickerView({ initial, first, last }: BirthdayPickerOptions) {
             <GradientButton
               label={l10n.t('confirm')}
               icon={calendarGlyph}
-              onPressed={value === '' ? undefined : () => close(value)}
+              onPressed={birthdayWithin(value, first, last) ? () => close(value) : undefined}
             />
           </div>
         </div>
@@ -81,5 +82,5 @@ export async function showBirthdayPicker(
       barrierDismissible: true,
     }),
   );
-  return typeof chosen === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(chosen) ? chosen : null;
+  return typeof chosen === 'string' && birthdayWithin(chosen, options.first, options.last) ? chosen : null;
 }

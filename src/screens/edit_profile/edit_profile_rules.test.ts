@@ -3,7 +3,9 @@ import { AppLanguage } from '../../localization/app_language';
 import { TaveStrings } from '../../localization/tave_strings';
 import {
   avatarFailureText,
+  birthdayClamped,
   birthdayText,
+  birthdayWithin,
   initialBirthday,
   isSupportedAvatar,
   isTechnicalAvatarError,
@@ -66,6 +68,27 @@ describe('tags and birthday', () => {
     ['1930-05-04', { year: 1930, month: 5, day: 4 }],
   ])('the picker opens %j on %o', (field, date) => {
     expect(initialBirthday(field, new Date(2026, 5, 15))).toEqual(date);
+  });
+
+  it.each([
+    ['1940-01-01', true],
+    ['2026-06-15', true],
+    ['1939-12-31', false],
+    ['2026-06-16', false],
+    ['2001-02-29', false],
+    ['2000-02-29', true],
+    ['', false],
+    ['1990-3-5', false],
+  ])('the picker confirms %j: %s', (date, confirms) => {
+    expect(birthdayWithin(date, '1940-01-01', '2026-06-15')).toBe(confirms);
+  });
+
+  it.each([
+    ['1930-05-04', '1940-01-01'],
+    ['2030-01-01', '2026-06-15'],
+    ['1998-06-01', '1998-06-01'],
+  ])('a stored %j opens the picker on %j', (date, shown) => {
+    expect(birthdayClamped(date, '1940-01-01', '2026-06-15')).toBe(shown);
   });
 
   it('writes dates padded', () => {

@@ -83,14 +83,30 @@ export const birthdayText = (date: CalendarDate): string =>
 
 /** The picker's first date: the field's ISO date when it reads, else 1 January twenty-two years ago. */
 export function initialBirthday(field: string, now: Date): CalendarDate {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(field.trim());
-  if (match) {
-    const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-    const date = new Date(Date.UTC(year, month - 1, day));
-    if (date.getUTCMonth() === month - 1 && date.getUTCDate() === day) return { year, month, day };
+  const text = field.trim();
+  if (isIsoDate(text)) {
+    const [year, month, day] = text.split('-').map(Number) as [number, number, number];
+    return { year, month, day };
   }
   return { year: now.getFullYear() - 22, month: 1, day: 1 };
 }
+
+/** A real calendar date written as "YYYY-MM-DD". */
+const isIsoDate = (text: string): boolean => {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+};
+
+/** Whether the picker may confirm `date`: a real date from `first` to `last` (ISO dates compare as text). */
+export const birthdayWithin = (date: string, first: string, last: string): boolean =>
+  isIsoDate(date) && date >= first && date <= last;
+
+/** The date the picker shows first: `date` moved into `first`..`last`. */
+export const birthdayClamped = (date: string, first: string, last: string): string =>
+  date < first ? first : date > last ? last : date;
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 

@@ -113,10 +113,51 @@ describe('the birthday picker', () => {
     expect(field().value).toBe('1990-03-05');
   });
 
+  it.each([
+    ['a day after today', '2026-06-02'],
+    ['the last day before 1940', '1939-12-31'],
+    ['no real date', '2001-02-30'],
+  ])('confirms nothing typed outside 1 January 1940 to today: %s', async (_label, typed) => {
+    mount();
+    fireEvent.change(await openPicker(), { target: { value: typed } });
+    expect((screen.getByRole('button', { name: '确定' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(screen.getByTestId('birthday-picker-input')).toBeTruthy();
+    fireEvent.change(screen.getByTestId('birthday-picker-input'), { target: { value: '2026-06-01' } });
+    await press('确定');
+    expect(field().value).toBe('2026-06-01');
+  });
+
   it('leaves the field as it was when cancelled', async () => {
     mount();
     fireEvent.change(await openPicker(), { target: { value: '1990-03-05' } });
     await press('取消');
     expect(field().value).toBe('');
+  });
+});
+
+describe('the skeleton', () => {
+  it('cross-fades to the form over 240 ms once the profile has loaded', () => {
+    const given = testState();
+    changeState(given.state, (s) => {
+      s.authToken = 'token';
+      s.userName = '';
+      s.loading = true;
+      s.lastOperationOk = false;
+    });
+    mountWithState(<EditProfileScreen now={() => new Date(2026, 5, 1)} />, given);
+    expect(screen.getByTestId('edit-profile-skeleton')).toBeTruthy();
+    expect(screen.queryByTestId('edit-profile-form')).toBeNull();
+
+    changeState(given.state, (s) => {
+      s.loading = false;
+      s.userName = '小明';
+    });
+    const form = screen.getByTestId('edit-profile-form');
+    // The skeleton stays, hidden from assistive technology, while it fades out over the form.
+    const leaving = screen.getByTestId('edit-profile-skeleton').parentElement;
+    expect(leaving?.getAttribute('aria-hidden')).toBe('true');
+    const frame = form.parentElement?.parentElement as HTMLElement;
+    expect(frame.style.getPropertyValue('--tave-fade-ms')).toBe('240ms');
   });
 });

@@ -3,10 +3,12 @@ import { useBottomControls } from '../../navigation/feedback_clearance';
 import { useCloseRoute } from '../../navigation/navigator_context';
 import { haptic } from '../../services/haptic_feedback';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
+import { CrossFadeSwitcher } from '../../widgets/cross_fade_switcher';
 import { autoAwesomeGlyph, calendarGlyph } from '../../widgets/glyphs/account_glyphs';
 import { badgeGlyph, checkGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { TavePageHeader } from '../../widgets/headers';
+import { useKeyboardInset } from '../../widgets/keyboard_inset';
 import { TaveCloseRouteButton } from '../../widgets/tave_buttons';
 import { requireTaveAccountLogin, useTaveGateContext } from '../../widgets/tave_gates';
 import { SoftParticleBackground } from '../../widgets/tave_marks';
@@ -34,7 +36,6 @@ import {
 } from './edit_profile_rules';
 import styles from './edit_profile_screen.module.css';
 import { AvatarEditor, ChoicePill, FieldLabel, ProfileInput, ProfileSection } from './edit_profile_views';
-import { useKeyboardInset } from './keyboard_inset';
 
 export interface EditProfileScreenProps {
   readonly pickPicture?: PicturePicker;
@@ -187,101 +188,107 @@ export function EditProfileScreen({
 
   return (
     <SoftParticleBackground className={styles.page}>
-      {showSkeleton ? (
-        <div className={styles.skeleton} data-testid="edit-profile-skeleton">
-          <TaveEditProfileSkeleton />
-        </div>
-      ) : (
-        <>
-          <div className={styles.list} data-testid="edit-profile-form">
-            <TavePageHeader
-              title={l10n.t('editProfile')}
-              subtitle={l10n.t('editProfileSubtitle')}
-              trailing={<TaveCloseRouteButton label={l10n.t('close')} />}
-            />
-            <AvatarEditor
-              name={state.userName}
-              displayName={l10n.displayUserName(state.userName)}
-              avatarUrl={state.avatarUrl}
-              preview={preview}
-              uploading={uploading}
-              onPick={busy ? undefined : () => void pickAvatar()}
-            />
-            <ProfileSection icon={badgeGlyph} title={l10n.t('basicInfo')}>
-              <ProfileInput
-                label={l10n.t('nickname')}
-                value={name}
-                onChange={setName}
-                enterKeyHint="next"
-                testId="edit-profile-name"
+      <CrossFadeSwitcher
+        identity={showSkeleton ? 'skeleton' : 'form'}
+        durationMs={240}
+        className={styles.fadeFrame}
+      >
+        {showSkeleton ? (
+          <div className={styles.skeleton} data-testid="edit-profile-skeleton">
+            <TaveEditProfileSkeleton />
+          </div>
+        ) : (
+          <>
+            <div className={styles.list} data-testid="edit-profile-form">
+              <TavePageHeader
+                title={l10n.t('editProfile')}
+                subtitle={l10n.t('editProfileSubtitle')}
+                trailing={<TaveCloseRouteButton label={l10n.t('close')} />}
               />
-              <ProfileInput
-                label={l10n.t('bio')}
-                value={bio}
-                onChange={setBio}
-                lines={3}
-                enterKeyHint="enter"
+              <AvatarEditor
+                name={state.userName}
+                displayName={l10n.displayUserName(state.userName)}
+                avatarUrl={state.avatarUrl}
+                preview={preview}
+                uploading={uploading}
+                onPick={busy ? undefined : () => void pickAvatar()}
               />
-              <FieldLabel>{l10n.t('gender')}</FieldLabel>
-              <div className={styles.chips}>
-                {GENDER_OPTIONS.map((choice) => (
-                  <ChoicePill
-                    key={choice.value}
-                    label={l10n.t(choice.label)}
-                    selected={gender === choice.value}
-                    onTap={() => {
-                      haptic('selectionClick');
-                      setGender(choice.value);
-                    }}
-                  />
-                ))}
-              </div>
-              <ProfileInput
-                label={l10n.t('birthday')}
-                hint={l10n.t('birthdayHint')}
-                value={birthday}
-                readOnly
-                trailingIcon={calendarGlyph}
-                onTap={() => void pickBirthday()}
-              />
-              <div className={styles.pair}>
+              <ProfileSection icon={badgeGlyph} title={l10n.t('basicInfo')}>
                 <ProfileInput
-                  label={l10n.t('region')}
-                  value={region}
-                  onChange={setRegion}
+                  label={l10n.t('nickname')}
+                  value={name}
+                  onChange={setName}
                   enterKeyHint="next"
+                  testId="edit-profile-name"
                 />
                 <ProfileInput
-                  label={l10n.t('occupation')}
-                  value={occupation}
-                  onChange={setOccupation}
-                  enterKeyHint="done"
+                  label={l10n.t('bio')}
+                  value={bio}
+                  onChange={setBio}
+                  lines={3}
+                  enterKeyHint="enter"
                 />
-              </div>
-            </ProfileSection>
-            <ProfileSection
-              icon={autoAwesomeGlyph}
-              title={l10n.t('recommendationProfile')}
-              subtitle={l10n.t('recommendationProfileHint')}
+                <FieldLabel>{l10n.t('gender')}</FieldLabel>
+                <div className={styles.chips}>
+                  {GENDER_OPTIONS.map((choice) => (
+                    <ChoicePill
+                      key={choice.value}
+                      label={l10n.t(choice.label)}
+                      selected={gender === choice.value}
+                      onTap={() => {
+                        haptic('selectionClick');
+                        setGender(choice.value);
+                      }}
+                    />
+                  ))}
+                </div>
+                <ProfileInput
+                  label={l10n.t('birthday')}
+                  hint={l10n.t('birthdayHint')}
+                  value={birthday}
+                  readOnly
+                  trailingIcon={calendarGlyph}
+                  onTap={() => void pickBirthday()}
+                />
+                <div className={styles.pair}>
+                  <ProfileInput
+                    label={l10n.t('region')}
+                    value={region}
+                    onChange={setRegion}
+                    enterKeyHint="next"
+                  />
+                  <ProfileInput
+                    label={l10n.t('occupation')}
+                    value={occupation}
+                    onChange={setOccupation}
+                    enterKeyHint="done"
+                  />
+                </div>
+              </ProfileSection>
+              <ProfileSection
+                icon={autoAwesomeGlyph}
+                title={l10n.t('recommendationProfile')}
+                subtitle={l10n.t('recommendationProfileHint')}
+              >
+                {selector(l10n.t('interests'), INTEREST_OPTIONS, interests, setInterests, true)}
+                {selector(l10n.t('preferredGenres'), GENRE_OPTIONS, genres, setGenres, false)}
+                {selector(l10n.t('contentPreferences'), CONTENT_OPTIONS, contents, setContents, false)}
+              </ProfileSection>
+            </div>
+            <div
+              ref={saveBar}
+              className={styles.saveBar}
+              style={{ transform: `translateY(${-keyboardInset}px)` }}
             >
-              {selector(l10n.t('interests'), INTEREST_OPTIONS, interests, setInterests, true)}
-              {selector(l10n.t('preferredGenres'), GENRE_OPTIONS, genres, setGenres, false)}
-              {selector(l10n.t('contentPreferences'), CONTENT_OPTIONS, contents, setContents, false)}
-            </ProfileSection>
-          </div>
-          <div
-            ref={saveBar}
-            className={styles.saveBar}
-            style={{ transform: `translateY(${-keyboardInset}px)` }}
-          >
-            <GradientButton
-              label={saving ? `${l10n.t('saveProfile')}...` : l10n.t('saveProfile')}
-              icon={checkGlyph}
-              onPressed={busy ? undefined : () => void save()}
-            />
-          </div>
-        </>
-      )}
+              <GradientButton
+                label={saving ? `${l10n.t('saveProfile')}...` : l10n.t('saveProfile')}
+                icon={checkGlyph}
+                onPressed={busy ? undefined : () => void save()}
+              />
+            </div>
+          </>
+        )}
+      </CrossFadeSwitcher>
     </SoftParticleBackground>
   );
 }

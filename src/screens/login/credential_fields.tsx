@@ -1,7 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { useL10n } from '../../state/tavelora_scope';
-import { smartphoneGlyph } from '../../widgets/glyphs/account_glyphs';
-import { lockGlyph } from '../../widgets/glyphs/general_glyphs';
+import { passwordGlyph, smartphoneGlyph } from '../../widgets/glyphs/account_glyphs';
 import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import { codeFieldValue, phoneFieldValue } from './login_rules';
 import styles from './login_screen.module.css';
@@ -96,7 +95,7 @@ export function CredentialFields(props: CredentialFieldsProps): ReactNode {
       onChange={(typed) => props.onCodeChanged(codeFieldValue(typed))}
       label={l10n.t('verificationCode')}
       hint="••••••"
-      icon={lockGlyph}
+      icon={passwordGlyph}
       inputMode="numeric"
       enterKeyHint="done"
       autoComplete="one-time-code"

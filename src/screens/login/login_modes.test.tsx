@@ -59,6 +59,26 @@ describe('account modes', () => {
     expect(screen.getByTestId('login-agreement-row')).toBeTruthy();
   });
 
+  it('draws the code field with the password icon and each submit button with its own icon', () => {
+    const icons = () => ({
+      code: screen
+        .getByTestId('login-code')
+        .closest('label')
+        ?.querySelector('[data-icon]')
+        ?.getAttribute('data-icon'),
+      submit: screen
+        .getByRole('button', { name: /登录\/注册|绑定手机号/ })
+        .querySelector('[data-icon]')
+        ?.getAttribute('data-icon'),
+    });
+    const shell = mount(() => {});
+    expect(icons()).toEqual({ code: 'password', submit: 'login' });
+    changeState(shell.state, (s) => {
+      s.authToken = 'token';
+    });
+    expect(icons()).toEqual({ code: 'password', submit: 'phonelinkLock' });
+  });
+
   it('enables submit only for eleven digits and asks for a code that is missing', async () => {
     mount(() => {});
     const submit = () => screen.getByRole('button', { name: '登录/注册' }) as HTMLButtonElement;

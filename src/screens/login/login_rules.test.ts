@@ -8,6 +8,7 @@ import {
   maskPhone,
   oauthClientConfig,
   oauthState,
+  phoneDigitCount,
   phoneFieldValue,
   smsScene,
   smsSentMessage,
@@ -33,7 +34,31 @@ describe('the phone and code fields', () => {
     ['86138', '86138'],
     ['0086138', '0086138'],
     ['abc', ''],
+    ['+', '+'],
+    ['+8', '+8'],
+    ['+86 138', '+86138'],
+    ['\uFF0B86 138', '+86138'],
+    ['+1 555', '1555'],
+    ['00', '00'],
   ])('phone %j → %j', (typed, value) => expect(phoneFieldValue(typed)).toBe(value));
+
+  it.each(['+86 13800138000', '+86-138-0013-8000', '0086 138 0013 8000', '13800138000', '138001380009'])(
+    '%j typed key by key ends with the eleven digits',
+    (typed) => {
+      let field = '';
+      for (const key of typed) field = phoneFieldValue(field + key);
+      expect(field).toBe('13800138000');
+    },
+  );
+
+  it.each([
+    ['13800138000', 11],
+    ['138 0013', 7],
+    ['+86138001380', 9],
+    ['+8', 0],
+    ['0086138', 3],
+    ['86138001380', 11],
+  ])('%j holds %i digits of the number', (field, count) => expect(phoneDigitCount(field)).toBe(count));
 
   it.each([
     ['640204', '640204'],

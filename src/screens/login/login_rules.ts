@@ -114,18 +114,31 @@ const digitsOf = (text: string) => asciiDigits(text).replace(/\D/g, '');
 export const PHONE_DIGITS = 11;
 
 /**
+ * The country code being typed in front of a number ("+86", "0086"): the prefix and the digits after
+ * it, or none when the text does not begin with one. A mobile number itself never begins with 0 or +.
+ */
+function countryCodeParts(typed: string): { readonly prefix: string; readonly national: string } | null {
+  const text = asciiDigits(typed)
+    .trim()
+    .replace(/^\uFF0B/, '+');
+  const digits = digitsOf(text);
+  const code = text.startsWith('+') ? '86' : '0086';
+  if (!text.startsWith('+') && !digits.startsWith('00')) return null;
+  if (code.startsWith(digits)) return { prefix: text.startsWith('+') ? `+${digits}` : digits, national: '' };
+  if (!digits.startsWith(code)) return null;
+  return { prefix: text.startsWith('+') ? `+${code}` : code, national: digits.slice(code.length) };
+}
+
+/**
  * The phone field's text: digits only, at most eleven, so letters and a twelfth digit are refused. A
- * pasted number with the country code ("+86 …", "0086 …") keeps the eleven digits after it.
+ * number with the country code ("+86 …", "0086 …"), pasted or typed key by key, keeps the country code
+ * only until the eleven digits after it are there, and then those eleven digits alone.
  */
 export function phoneFieldValue(typed: string): string {
-  const digits = digitsOf(typed);
-  const national =
-    digits.length === PHONE_DIGITS + 2 && digits.startsWith('86')
-      ? digits.slice(2)
-      : digits.length === PHONE_DIGITS + 4 && digits.startsWith('0086')
-        ? digits.slice(4)
-        : digits;
-  return national.slice(0, PHONE_DIGITS);
+  const international = countryCodeParts(typed);
+  if (international === null) return digitsOf(typed).slice(0, PHONE_DIGITS);
+  if (international.national.length >= PHONE_DIGITS) return international.national.slice(0, PHONE_DIGITS);
+  return international.prefix + international.national;
 }
 
 /** The code field's text: any length, blanks left out (the backend compares the code exactly). */
@@ -138,7 +151,9 @@ export function maskPhone(text: string): string {
   return `${digits.slice(0, 3)}****${digits.slice(7)}`;
 }
 
-export const phoneDigitCount = (text: string): number => digitsOf(text).length;
+/** The digits of the number itself, leaving out a country code still in front of it. */
+export const phoneDigitCount = (text: string): number =>
+  (countryCodeParts(text)?.national ?? digitsOf(text)).length;
 
 /** The success text after a code was sent; the development code follows in brackets when shown. */
 export function smsSentMessage(strings: TaveStrings, phone: string, debugCode: string): string {

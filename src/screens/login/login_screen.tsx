@@ -16,8 +16,8 @@ import { TaveColors } from '../../theme/color';
 import { useTaveMediaQuery } from '../../theme/media_query';
 import { CrossFadeSwitcher } from '../../widgets/cross_fade_switcher';
 import { GlassPanel } from '../../widgets/glass_panel';
-import { loginGlyph } from '../../widgets/glyphs/account_glyphs';
-import { closeGlyph, lockGlyph } from '../../widgets/glyphs/general_glyphs';
+import { loginGlyph, phonelinkLockGlyph } from '../../widgets/glyphs/account_glyphs';
+import { closeGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { ScaleDownBox } from '../../widgets/layout_helpers';
 import { CircleGlassButton } from '../../widgets/tave_buttons';
@@ -272,7 +272,7 @@ export function LoginScreen({
 
   return (
     <SoftParticleBackground accent={accent} className={styles.page}>
-      <div className={styles.scroll} data-testid="login-screen">
+      <div className={`${styles.scroll} ${l10n.isUg ? styles.ug : ''}`} data-testid="login-screen">
         <div className={styles.column} style={{ gap: compact ? 14 : 18, padding: pagePadding }}>
           <div className={styles.closeRow}>
             <CircleGlassButton
@@ -335,7 +335,7 @@ export function LoginScreen({
                     />
                     <GradientButton
                       label={l10n.t(mode === 'bindPhone' ? 'bindPhone' : 'loginRegister')}
-                      icon={mode === 'bindPhone' ? lockGlyph : loginGlyph}
+                      icon={mode === 'bindPhone' ? phonelinkLockGlyph : loginGlyph}
                       loading={busy}
                       onPressed={phoneComplete && !busy ? () => void login() : undefined}
                     />

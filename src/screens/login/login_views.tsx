@@ -51,7 +51,7 @@ export function LoginHero({ accent, tight }: { readonly accent: Argb; readonly t
   return (
     <div className={styles.heroWrap}>
       <GlowDisc color={accent} diameter={tight ? 80 : 102} />
-      <GlassPanel radius={28} padding={tight ? 14 : 18}>
+      <GlassPanel radius={tight ? 24 : 28} padding={tight ? 14 : 18} testId="login-hero">
         <div className={styles.heroRow}>
           <TaveLogoMark size={tight ? 50 : 62} radius={tight ? 17 : 21} glow />
           <span
@@ -143,7 +143,7 @@ export function AgreementSentence({ onTerms, onPrivacy, compact }: AgreementSent
     <button
       type="button"
       className={styles.inlineLink}
-      style={{ fontSize: compact ? 12 : 13 }}
+      style={{ fontSize: (compact ? 12 : 13) - (l10n.isUg ? 0.5 : 0) }}
       onClick={(event) => {
         // The link opens its document and never ticks the box around it.
         event.stopPropagation();
@@ -176,6 +176,7 @@ export interface AgreementRowProps extends AgreementSentenceProps {
 
 export function LoginAgreementRow(props: AgreementRowProps) {
   const { accepted, highlighted } = props;
+  const l10n = useL10n();
   const gold = TaveColors.gold;
   const border = highlighted ? withAlpha(gold, 0.62) : accepted ? withAlpha(gold, 0.3) : 0x1affffff;
   const tint = highlighted ? withAlpha(gold, 0.1) : accepted ? withAlpha(gold, 0.05) : 0x0dffffff;
@@ -193,12 +194,16 @@ export function LoginAgreementRow(props: AgreementRowProps) {
             type="checkbox"
             className={styles.checkbox}
             checked={accepted}
-            aria-label={agreementText(useL10n(), 'كېلىشىمگە قوشۇلۇش', '同意协议')}
+            aria-label={agreementText(l10n, 'كېلىشىمگە قوشۇلۇش', '同意协议')}
             onClick={(event) => event.stopPropagation()}
             onChange={(event) => props.onChanged(event.target.checked)}
           />
         </span>
-        <span className={styles.agreementText} style={{ fontSize: props.compact ? 12 : 13 }}>
+        <span
+          className={styles.agreementText}
+          // Uyghur letters run larger: half a step smaller, on the taller lines of the style sheet.
+          style={{ fontSize: (props.compact ? 12 : 13) - (l10n.isUg ? 0.5 : 0) }}
+        >
           <AgreementSentence onTerms={props.onTerms} onPrivacy={props.onPrivacy} compact={props.compact} />
         </span>
       </div>

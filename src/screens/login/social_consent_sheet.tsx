@@ -21,7 +21,10 @@ export function SocialConsentSheet({ provider, onTerms, onPrivacy }: SocialConse
   const name =
     provider === 'wechat' ? agreementText(l10n, 'ئۈندىدار', '微信') : agreementText(l10n, 'دويىن', '抖音');
   return (
-    <div className={styles.consentSheet} data-testid="social-consent-sheet">
+    <div
+      className={`${styles.consentSheet} ${l10n.isUg ? styles.ug : ''}`}
+      data-testid="social-consent-sheet"
+    >
       <TaveBrandIcon brand={provider} size={compact ? 52 : 58} glow />
       <h2 className={styles.consentTitle}>
         {agreementText(l10n, `${name} ئارقىلىق كىرىش`, `${name}一键登录`)}

@@ -85,7 +85,6 @@ export function MessageDetailDialog({ message, action, onDelete, onCopyLink }: M
           <button
             type="button"
             className={styles.detailClose}
-            title="Close"
             aria-label={l10n.t('close')}
             onClick={() => close(false)}
           >

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appMessageFromJson } from '../../models/messages';
 import { TaveFadeRoute } from '../../navigation/tave_routes';
@@ -46,7 +46,9 @@ describe('message centre', () => {
     await settle();
     expect(state.unreadMessageCount).toBe(0);
     expect(await screen.findByText('已全部标记为已读')).toBeTruthy();
-    expect(await screen.findByText('当前分类暂无消息')).toBeTruthy();
+    const empty = await screen.findByText('当前分类暂无消息');
+    await waitFor(() => expect(document.querySelector('[data-icon="markEmailRead"]')).not.toBeNull());
+    expect(empty).toBeTruthy();
   });
 
   it('opens the detail, marks the message read and deletes it from there', async () => {
@@ -55,6 +57,11 @@ describe('message centre', () => {
     fireEvent.click(screen.getByTestId('message-new-social'));
     await settle();
     expect(state.readMessageIds.has('new-social')).toBe(true);
+    // The close button is named in the interface language only, and the dialog keeps 18 from the sides.
+    const close = within(screen.getByTestId('message-detail')).getByRole('button', { name: '关闭' });
+    expect(close.getAttribute('title')).toBeNull();
+    const frame = screen.getByTestId('message-detail').closest('[style*="padding-inline"]') as HTMLElement;
+    expect(frame.style.paddingInline).toBe('18px');
     fireEvent.click(screen.getByRole('button', { name: '删除' }));
     await settle();
     expect(state.messages.map((m) => m.id)).toEqual(['old-promo', 'old-order']);

@@ -7,7 +7,7 @@ import { haptic } from '../../services/haptic_feedback';
 import { useTaveloraState, useTaveloraWatch } from '../../state/tavelora_scope';
 import { checkAndShowTaveAppUpdate } from '../../widgets/app_update_check';
 import { CrossFadeSwitcher } from '../../widgets/cross_fade_switcher';
-import { chatBubbleGlyph } from '../../widgets/glyphs/general_glyphs';
+import { markEmailReadGlyph } from '../../widgets/glyphs/general_glyphs';
 import { TavePageHeader } from '../../widgets/headers';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { PushRecoveryBannerHost } from '../../widgets/push_permission/push_recovery_banner';
@@ -99,27 +99,31 @@ export function MessagesScreen() {
     if (!navigator) return;
     const hasAction = appMessageHasAction(message);
     const follow = await navigator.push(
-      new TavePopupRoute<boolean>('dialog', () => (
-        <MessageDetailDialog
-          message={message}
-          action={
-            hasAction
-              ? { label: messageActionLabel(l10n, message), icon: messageActionIcon(message) }
-              : undefined
-          }
-          onDelete={(closeDialog, dialogMounted) =>
-            void deleteFromDialog(message, closeDialog, dialogMounted)
-          }
-          onCopyLink={
-            isUrlAction(message)
-              ? (closeDialog) => {
-                  closeDialog();
-                  void copyMessageLink(gate, appMessageResolvedActionTarget(message));
-                }
-              : undefined
-          }
-        />
-      )),
+      new TavePopupRoute<boolean>(
+        'dialog',
+        () => (
+          <MessageDetailDialog
+            message={message}
+            action={
+              hasAction
+                ? { label: messageActionLabel(l10n, message), icon: messageActionIcon(message) }
+                : undefined
+            }
+            onDelete={(closeDialog, dialogMounted) =>
+              void deleteFromDialog(message, closeDialog, dialogMounted)
+            }
+            onCopyLink={
+              isUrlAction(message)
+                ? (closeDialog) => {
+                    closeDialog();
+                    void copyMessageLink(gate, appMessageResolvedActionTarget(message));
+                  }
+                : undefined
+            }
+          />
+        ),
+        { sideInset: 18 },
+      ),
     );
     if (follow === true && gate.isMounted()) {
       await handleMessageAction(gate, message, async () => {
@@ -186,7 +190,7 @@ export function MessagesScreen() {
                 <TaveStatusPanel
                   compact
                   type="info"
-                  icon={chatBubbleGlyph}
+                  icon={markEmailReadGlyph}
                   title={l10n.t(messages.length > 0 ? 'emptyFilteredMessages' : 'emptyMessages')}
                 />
               )}

@@ -107,4 +107,12 @@ describe('Mine tab', () => {
     expect(metric?.textContent).toBe('2收藏短剧');
     expect(screen.getByText('1 部短剧')).toBeTruthy();
   });
+
+  it('announces each metric card by its label and the compliance card by its title', () => {
+    mount(() => {});
+    for (const label of ['收藏短剧', '已看集数', '红包余额']) {
+      expect(screen.getByRole('button', { name: label }).textContent).toContain(label);
+    }
+    expect(screen.getByRole('button', { name: '设置与说明' }).textContent).toContain('设置与说明');
+  });
 });

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { agreementText } from '../../localization/agreement_text';
 import { LegalDeployment } from '../../services/legal_deployment';
 import { useL10n } from '../../state/tavelora_scope';
@@ -18,8 +19,11 @@ export function MetricCard(props: {
   readonly accent: Argb;
   readonly onTap: () => void;
 }) {
+  // Announced by its label, the figure read after it; the name keeps the label it shows.
+  const labelId = useId();
+  const valueId = useId();
   return (
-    <MinePressable onTap={props.onTap} glow={props.accent}>
+    <MinePressable onTap={props.onTap} glow={props.accent} labelledBy={labelId} describedBy={valueId}>
       <GlassPanel radius={22} color={withAlpha(props.accent, 0.08)} padding={{ horizontal: 8, vertical: 14 }}>
         <span className={styles.metric}>
           <span
@@ -28,8 +32,12 @@ export function MetricCard(props: {
           >
             <TaveIcon icon={props.icon} size={20} color={props.accent} />
           </span>
-          <span className={styles.metricValue}>{props.value}</span>
-          <span className={styles.metricLabel}>{props.label}</span>
+          <span className={styles.metricValue} id={valueId}>
+            {props.value}
+          </span>
+          <span className={styles.metricLabel} id={labelId}>
+            {props.label}
+          </span>
         </span>
       </GlassPanel>
     </MinePressable>
@@ -87,8 +95,18 @@ const officialDomain = new URL(LegalDeployment.officialWebsite).hostname.replace
 export function ComplianceCard({ onTap }: { readonly onTap: () => void }) {
   const l10n = useL10n();
   const title = agreementText(l10n, 'تەڭشەك ۋە چۈشەندۈرۈش', '设置与说明');
+  // Announced by its title; the two lines under it describe it.
+  const titleId = useId();
+  const subtitleId = useId();
+  const operatorId = useId();
   return (
-    <button type="button" className={styles.compliance} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.compliance}
+      onClick={onTap}
+      aria-labelledby={titleId}
+      aria-describedby={`${subtitleId} ${operatorId}`}
+    >
       <GlassPanel
         radius={24}
         gradient={{
@@ -103,15 +121,17 @@ export function ComplianceCard({ onTap }: { readonly onTap: () => void }) {
             <TaveIcon icon={infoGlyph} size={22} color={TaveColors.teal} />
           </span>
           <span className={styles.tileText}>
-            <span className={styles.tileTitle}>{title}</span>
-            <span className={styles.tileSubtitle}>
+            <span className={styles.tileTitle} id={titleId}>
+              {title}
+            </span>
+            <span className={styles.tileSubtitle} id={subtitleId}>
               {agreementText(
                 l10n,
                 'تېخىمۇ كۆپ تەڭشەك ۋە شەخسىي ئۇچۇر چۈشەندۈرۈشى',
                 '更多设置、运营主体与个人信息处理说明',
               )}
             </span>
-            <span className={styles.operator}>
+            <span className={styles.operator} id={operatorId}>
               {agreementText(l10n, `Tavelora · ${officialDomain}`, LegalDeployment.companyName)}
             </span>
           </span>

@@ -7,7 +7,7 @@ import type { LegalDocument } from '../../services/legal_content';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
 import { TaveColors } from '../../theme/color';
-import { editGlyph } from '../../widgets/glyphs/account_glyphs';
+import { editNoteGlyph } from '../../widgets/glyphs/account_glyphs';
 import { scheduleGlyph } from '../../widgets/glyphs/general_glyphs';
 import { personRemoveGlyph, warningGlyph } from '../../widgets/glyphs/settings_glyphs';
 import { TaveSpinner } from '../../widgets/layout_helpers';
@@ -67,7 +67,9 @@ function AccountDeletionDialog({
       label={document.title}
     >
       <h2 className={styles.bigTitle}>{document.title}</h2>
-      <p className={styles.scrollBody}>{l10n.shown(document.body)}</p>
+      <p className={styles.scrollBody} data-testid="deletion-body">
+        {l10n.shown(document.body)}
+      </p>
       <div className={styles.notice}>
         <TaveIcon icon={scheduleGlyph} size={18} color={TaveColors.gold} />
         <span>
@@ -82,7 +84,7 @@ function AccountDeletionDialog({
         onChange={setReason}
         filter={(typed) => capText(typed, DELETION_REASON_MAX_LENGTH)}
         label={text('سەۋەب (ئىختىيارى)', '注销原因（选填）')}
-        icon={editGlyph}
+        icon={editNoteGlyph}
         maxLines={2}
         maxLength={DELETION_REASON_MAX_LENGTH}
         enabled={!deleting}

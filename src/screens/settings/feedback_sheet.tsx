@@ -1,13 +1,16 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { agreementText } from '../../localization/agreement_text';
 import type { TaveStrings } from '../../localization/tave_strings';
-import { useCloseRoute } from '../../navigation/navigator_context';
+import { type TaveContext, useCloseRoute } from '../../navigation/navigator_context';
+import { TavePopupRoute } from '../../navigation/tave_routes';
 import type { TaveloraState } from '../../state/tavelora_state';
+import { TaveColors } from '../../theme/color';
 import { editGlyph } from '../../widgets/glyphs/account_glyphs';
 import { sendGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
-import { requireTaveAccountLogin, type TaveGateContext, useTaveGateContext } from '../../widgets/tave_gates';
-import { showTaveSheet } from '../../widgets/tave_sheet';
+import { useKeyboardInset } from '../../widgets/keyboard_inset';
+import { requireTaveAccountLogin, useTaveGateContext } from '../../widgets/tave_gates';
+import { useSheetDrag } from '../../widgets/tave_sheet';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import { DialogTextField } from './dialog_text_field';
 import styles from './settings_dialogs.module.css';
@@ -61,7 +64,7 @@ function FeedbackSheetContent({
   };
 
   return (
-    <div className={styles.sheet} dir={state.l10n.isUg ? 'rtl' : 'ltr'}>
+    <FeedbackSheetFrame dir={state.l10n.isUg ? 'rtl' : 'ltr'} label={action}>
       <h2 className={styles.title} style={{ textAlign: 'start' }}>
         {action}
       </h2>
@@ -95,11 +98,52 @@ function FeedbackSheetContent({
         loading={submitting}
         onPressed={() => void submit()}
       />
+    </FeedbackSheetFrame>
+  );
+}
+
+/**
+ * The sheet's own frame: dark, its top corners rounded, a drag handle that closes it when pulled down,
+ * and a bottom margin that rises above the keyboard.
+ */
+function FeedbackSheetFrame({
+  dir,
+  label,
+  children,
+}: {
+  readonly dir: 'rtl' | 'ltr';
+  readonly label: string;
+  readonly children: ReactNode;
+}) {
+  const close = useCloseRoute();
+  const { sheet, handlers } = useSheetDrag(() => close());
+  const keyboard = useKeyboardInset();
+  return (
+    <div
+      ref={sheet}
+      className={styles.feedbackSheet}
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      dir={dir}
+      style={{ paddingBottom: `calc(16px + ${keyboard}px + env(safe-area-inset-bottom, 0px))` }}
+      data-testid="feedback-sheet"
+    >
+      <div className={styles.feedbackHandle} {...handlers}>
+        <span />
+      </div>
+      {children}
     </div>
   );
 }
 
 /** Opens the feedback sheet; does not wait for it. */
-export function showFeedbackSheet(context: TaveGateContext, state: TaveloraState): void {
-  void showTaveSheet(context, <FeedbackSheetContent state={state} strings={state.l10n} />);
+export function showFeedbackSheet(context: TaveContext, state: TaveloraState): void {
+  const strings = state.l10n;
+  void context.navigator?.push(
+    new TavePopupRoute('sheet', () => <FeedbackSheetContent state={state} strings={strings} />, {
+      barrierDismissible: true,
+      barrierColor: TaveColors.sheetBarrier,
+    }),
+  );
 }

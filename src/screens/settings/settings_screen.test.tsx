@@ -9,6 +9,9 @@ import { SettingsScreen } from './settings_screen';
 
 // The settings screen over a member's state with spy backend calls, pushed over a home route.
 
+const fieldIcon = (testId: string) =>
+  screen.getByTestId(testId).closest('div')?.querySelector('[data-icon]')?.getAttribute('data-icon');
+
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 function mountSettings() {
@@ -34,6 +37,7 @@ describe('account deletion', () => {
     fireEvent.click(screen.getByTestId('settings-account-deletion'));
     const confirm = await screen.findByTestId('deletion-confirm');
     expect((confirm as HTMLButtonElement).disabled).toBe(true);
+    expect(fieldIcon('deletion-reason')).toBe('editNote');
     fireEvent.change(screen.getByTestId('deletion-reason'), { target: { value: `  ${'因'.repeat(230)}  ` } });
     expect((screen.getByTestId('deletion-reason') as HTMLTextAreaElement).value).toHaveLength(200);
     fireEvent.click(screen.getByTestId('deletion-ack'));
@@ -69,6 +73,10 @@ describe('feedback', () => {
     const { api } = mountSettings();
     fireEvent.click(screen.getByTestId('settings-feedback-row'));
     const field = (await screen.findByTestId('feedback-content')) as HTMLTextAreaElement;
+    // Its own frame, not the kit's sheet, with the edit icon on the description.
+    expect(screen.getByRole('dialog', { name: '意见反馈' }).dataset.testid).toBe('feedback-sheet');
+    expect(screen.queryByTestId('tave-sheet')).toBeNull();
+    expect(fieldIcon('feedback-content')).toBe('edit');
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     await wait(10);
     expect(await screen.findByText('请输入反馈内容')).toBeTruthy();
