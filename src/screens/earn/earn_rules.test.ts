@@ -152,15 +152,24 @@ describe('warming the advertisement slots', () => {
 
 describe('widths of the tab', () => {
   it.each([
-    // screen width → the list's item width, whether the check-in days scroll
+    // screen width → the list's item width, whether the check-in days scroll in Chinese
     [430, 394, false],
-    [390, 354, false],
-    [360, 336, false],
+    [408, 372, false],
+    [407, 371, true],
+    [390, 354, true],
+    [360, 336, true],
     [320, 296, true],
     [800, 604, false],
-  ])('a %i-wide screen gives items %i and a check-in row that scrolls: %s', (screen, content, scrolls) => {
-    expect(earnContentWidth(screen)).toBe(content);
-    expect(checkInDaysScroll(earnContentWidth(screen))).toBe(scrolls);
+  ])(
+    'a %i-wide screen gives items %i and a Chinese check-in row that scrolls: %s',
+    (screen, content, scrolls) => {
+      expect(earnContentWidth(screen)).toBe(content);
+      expect(checkInDaysScroll(earnContentWidth(screen), false)).toBe(scrolls);
+    },
+  );
+
+  it.each([320, 390, 430, 800])('a %i-wide screen scrolls the check-in row in Uyghur', (screen) => {
+    expect(checkInDaysScroll(earnContentWidth(screen), true)).toBe(true);
   });
 });
 

@@ -87,15 +87,15 @@ export function checkInCycle(fields: CheckInFields): { daysDone: number; todayDa
 
 /** Inner padding of the check-in card on each side. */
 const CHECK_IN_CARD_PADDING = 16;
-/** The narrowest a day of the check-in row may be and still show its circle and coins whole. */
-const CHECK_IN_DAY_MIN_WIDTH = 38;
+/** The row width from which the seven check-in days share the row instead of scrolling. */
+const CHECK_IN_ROW_SHARED_MIN_WIDTH = 340;
 
 /**
- * Whether the check-in row scrolls: only when the card (`stripWidth` wide) cannot give each of the
- * seven days its least width; otherwise all seven share the row, so none is off screen.
+ * Whether the check-in row of a card `stripWidth` wide scrolls, each day then 62 wide: always in
+ * Uyghur, else when the row inside the card is narrower than 340.
  */
-export const checkInDaysScroll = (stripWidth: number): boolean =>
-  stripWidth - 2 * CHECK_IN_CARD_PADDING < 7 * CHECK_IN_DAY_MIN_WIDTH;
+export const checkInDaysScroll = (stripWidth: number, isUg: boolean): boolean =>
+  isUg || stripWidth - 2 * CHECK_IN_CARD_PADDING < CHECK_IN_ROW_SHARED_MIN_WIDTH;
 
 /** The built-in ladder at a count, every later advertisement paying the last step. */
 export const builtInWatchAdReward = (count: number): number =>

@@ -93,7 +93,7 @@ export function SignInStrip({ state, busy, onCheckIn, width }: SignInStripProps)
     signInStreak: state.signInStreak,
   });
   const narrow = width < 330 || (l10n.isUg && width < 430);
-  const scrolls = checkInDaysScroll(width);
+  const scrolls = checkInDaysScroll(width, l10n.isUg);
   const label = busy ? l10n.t('processing') : checked ? l10n.t('checkedIn') : l10n.t('claim');
   return (
     <GlassPanel
@@ -152,8 +152,13 @@ export function SignInStrip({ state, busy, onCheckIn, width }: SignInStripProps)
           </span>
         </div>
       </div>
-      {/* The days run in the reading direction; each day's figures read left to right. */}
-      <div className={scrolls ? styles.daysScroll : styles.days}>
+      {/* The days run in the reading direction, a scrolling row starting at the first day; each day's
+          figures read left to right. */}
+      <div
+        className={scrolls ? styles.daysScroll : styles.days}
+        data-testid="check-in-days"
+        data-scrolls={scrolls}
+      >
         {Array.from({ length: 7 }, (_, i) => (
           <SignInDayNode
             // biome-ignore lint/suspicious/noArrayIndexKey: the seven days of the cycle
