@@ -12,7 +12,7 @@ import {
 import { GlassPanel } from './glass_panel';
 import { blockGlyph, syncGlyph } from './glyphs/account_glyphs';
 import { workspacePremiumGlyph } from './glyphs/general_glyphs';
-import type { Insets } from './layout_helpers';
+import { type Insets, ScaleDownBox } from './layout_helpers';
 import { TaveCoin, taveCoinsText } from './tave_coin';
 import styles from './tave_coin_exchange_card.module.css';
 import { showTaveConfirmDialog } from './tave_confirm_dialog';
@@ -73,8 +73,13 @@ export function TaveCoinExchangeCard({ padding }: { readonly padding?: Insets })
             <TaveIcon icon={syncGlyph} size={20} color={0xde000000} />
           </span>
           <div className={styles.texts}>
-            <h2 className={styles.title}>{l10n.t('walletExchangeTitle')}</h2>
-            <p className={styles.subtitle}>{l10n.t('walletExchangeSubtitle')}</p>
+            {/* Each on one line, scaled down where it is longer than the room beside the balance. */}
+            <ScaleDownBox align="start">
+              <h2 className={styles.title}>{l10n.t('walletExchangeTitle')}</h2>
+            </ScaleDownBox>
+            <ScaleDownBox align="start">
+              <p className={styles.subtitle}>{l10n.t('walletExchangeSubtitle')}</p>
+            </ScaleDownBox>
           </div>
           <span className={styles.balance}>
             <TaveCoin size={15} />

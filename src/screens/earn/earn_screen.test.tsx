@@ -113,4 +113,17 @@ describe('earn tab', () => {
     expect(checkIn).toHaveBeenCalledTimes(1);
     expect(state.earnAutoCheckInRequest).toBe(0);
   });
+
+  it.each([
+    ['an open task', TASKS, 'emojiEvents', '还有 1 个任务未完成，继续努力！'],
+    ['no open task', TASKS.filter((task) => task.id !== 'favorite_once'), 'celebration', '所有任务已完成 🎉'],
+  ])('with %s the advertisement fallback says so with its icon', (_name, tasks, icon, text) => {
+    mount((s) => {
+      s.earnTasks = tasks;
+    });
+    for (const hint of screen.getAllByTestId('earn-ad-fallback')) {
+      expect(hint.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(icon);
+      expect(hint.textContent).toBe(text);
+    }
+  });
 });
