@@ -126,4 +126,14 @@ describe('earn tab', () => {
       expect(hint.textContent).toBe(text);
     }
   });
+
+  it('prices the check-in days by the row’s own rule: 8 cents without a base, the built-in list for a short one', () => {
+    mount((s) => {
+      s.earnTasks = [earnTaskFromJson({ id: 'check_in', title: '每日签到', rewardCents: 10, target: 1 })];
+      s.checkInBaseRewardCents = 0;
+      s.checkInMultipliers = [1, 2, 3, 4, 5, 6];
+    });
+    expect(screen.getByTestId('check-in-day-1').textContent).toBe('D1¥+80');
+    expect(screen.getByTestId('check-in-day-7').textContent).toBe('D7¥+480');
+  });
 });
