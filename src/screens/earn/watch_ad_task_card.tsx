@@ -153,6 +153,7 @@ export function WatchAdTaskCard({
           </span>
         </div>
         <GradientButton
+          compact
           label={label}
           loading={busy}
           onPressed={figures.done || busy ? undefined : () => void play()}
