@@ -10,8 +10,8 @@ import {
   formatUntil,
 } from './coin_exchange_rules';
 import { GlassPanel } from './glass_panel';
-import { blockGlyph, syncGlyph } from './glyphs/account_glyphs';
-import { workspacePremiumGlyph } from './glyphs/general_glyphs';
+import { blockGlyph } from './glyphs/account_glyphs';
+import { swapHorizGlyph, workspacePremiumGlyph } from './glyphs/general_glyphs';
 import { type Insets, ScaleDownBox } from './layout_helpers';
 import { TaveCoin, taveCoinsText } from './tave_coin';
 import styles from './tave_coin_exchange_card.module.css';
@@ -39,7 +39,7 @@ async function exchange(
     message: l10n.format(option.confirmKey, { coins: taveCoinsText(price * 10) }),
     confirmLabel: l10n.t('confirm'),
     cancelLabel: l10n.t('cancel'),
-    icon: syncGlyph,
+    icon: swapHorizGlyph,
     type: 'info',
   });
   if (!confirmed || !gate.isMounted()) return;
@@ -70,7 +70,7 @@ export function TaveCoinExchangeCard({ padding }: { readonly padding?: Insets })
       <GlassPanel radius={24} padding={16} color={withAlpha(0xffffd37c, 0.08)} testId="coin-exchange-card">
         <div className={styles.header}>
           <span className={styles.badge} aria-hidden="true">
-            <TaveIcon icon={syncGlyph} size={20} color={0xde000000} />
+            <TaveIcon icon={swapHorizGlyph} size={20} color={0xde000000} />
           </span>
           <div className={styles.texts}>
             {/* Each on one line, scaled down where it is longer than the room beside the balance. */}

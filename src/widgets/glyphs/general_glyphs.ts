@@ -88,6 +88,7 @@ export { starGlyph } from './general/star';
 export { starBorderGlyph } from './general/star_border';
 export { storageGlyph } from './general/storage';
 export { supportAgentGlyph } from './general/support_agent';
+export { swapHorizGlyph } from './general/swap_horiz';
 export { taskAltGlyph } from './general/task_alt';
 export { theatersGlyph } from './general/theaters';
 export { thumbUpOutlineGlyph } from './general/thumb_up_outline';
