@@ -20,6 +20,9 @@ import { requireTaveAccountLogin, type TaveGateContext, useTaveGateContext } fro
 import { TaveIcon } from './tave_icon';
 import { showTaveSnackBar } from './tave_snack_bar';
 
+/** The smallest the subtitle is drawn at (12 × 0.8): below it, it wraps. */
+const SUBTITLE_MIN_SCALE = 0.8;
+
 async function exchange(
   gate: TaveGateContext,
   state: TaveloraState,
@@ -73,11 +76,12 @@ export function TaveCoinExchangeCard({ padding }: { readonly padding?: Insets })
             <TaveIcon icon={swapHorizGlyph} size={20} color={0xde000000} />
           </span>
           <div className={styles.texts}>
-            {/* Each on one line, scaled down where it is longer than the room beside the balance. */}
+            {/* Each on one line, scaled down where it is longer than the room beside the balance; a
+                subtitle that would shrink past reading wraps instead. */}
             <ScaleDownBox align="start">
               <h2 className={styles.title}>{l10n.t('walletExchangeTitle')}</h2>
             </ScaleDownBox>
-            <ScaleDownBox align="start">
+            <ScaleDownBox align="start" minScale={SUBTITLE_MIN_SCALE}>
               <p className={styles.subtitle}>{l10n.t('walletExchangeSubtitle')}</p>
             </ScaleDownBox>
           </div>

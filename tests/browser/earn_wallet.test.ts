@@ -181,6 +181,39 @@ describe('the check-in days', () => {
   }, 60_000);
 });
 
+describe('the coin exchange card', () => {
+  it.each([
+    ['zh', 360, 'false'],
+    ['zh', 390, 'false'],
+    ['ug', 360, 'true'],
+    ['ug', 390, 'true'],
+  ] as const)(
+    '%s at %i wide: the subtitle wraps rather than shrink past reading: %s',
+    async (code, width, wraps) => {
+      session = await openApp();
+      const { page } = session;
+      await page.setViewportSize({ width, height: 844 });
+      await enterShell(page, code);
+      await page.getByTestId('bottom-nav-earn').click();
+      const card = page.getByTestId('coin-exchange-card');
+      await card.waitFor();
+      await settle(page);
+      const subtitle = card.locator('[data-wrapped]');
+      await expect.poll(() => subtitle.getAttribute('data-wrapped')).toBe(wraps);
+      // Drawn at no less than 0.8 of its size: scaled to fit on one line, or whole over more lines.
+      const scale = await subtitle.evaluate((el) => {
+        const transform = getComputedStyle(el).transform;
+        return transform === 'none' ? 1 : new DOMMatrixReadOnly(transform).a;
+      });
+      expect(scale).toBeGreaterThanOrEqual(0.8);
+      const title = card.locator('h2');
+      const titleBox = await boxOf(title);
+      expect(titleBox.height).toBeLessThan(30);
+    },
+    60_000,
+  );
+});
+
 describe('a withdrawal whose reply is cut off', () => {
   it('reads the withdrawals again, offers the waiting one and never sends it twice', async () => {
     const t = TaveStrings.of(AppLanguage.zh);

@@ -288,10 +288,12 @@ export function WithdrawSheet({
           )}
         </div>
         <div className={styles.accountPreview}>
-          <TaveBrandIcon brand="wechatPay" size={22} />
-          <span className={styles.factLabel}>{l10n.t('wechatWithdrawAccount')}</span>
-          <span className={`${styles.factValue} ${styles.previewValue}`}>
-            {l10n.t(bound ? 'wechatWithdrawReady' : 'wechatWithdrawPending')}
+          <TaveBrandIcon brand="wechatPay" size={26} />
+          <span className={styles.previewTexts}>
+            <span className={styles.factLabel}>{l10n.t('wechatWithdrawAccount')}</span>
+            <span className={styles.factValue}>
+              {l10n.t(bound ? 'wechatWithdrawReady' : 'wechatWithdrawPending')}
+            </span>
           </span>
         </div>
       </GlassPanel>
