@@ -112,6 +112,24 @@ describe('offline download queue', () => {
     expect(state.errorMessage).toBeNull();
   });
 
+  it('asks for no fresh address once the state is closed under a running download', async () => {
+    let fail: ((error: Error) => void) | null = null;
+    const { state, getDownloadUrl } = queue(
+      () =>
+        new Promise((_resolve, reject) => {
+          fail = reject;
+        }),
+    );
+    await state.queueEpisodesForOffline(drama, [1]);
+    await vi.waitFor(() => expect(fail).not.toBeNull());
+    vi.useFakeTimers();
+    state.dispose();
+    const closed = new Error('Download client closed: the offline cache was shut down.');
+    (fail as ((error: Error) => void) | null)?.(Object.assign(closed, { name: 'ClientException' }));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(getDownloadUrl).toHaveBeenCalledTimes(1);
+  });
+
   it('follows engine events: a new task, paused shows downloading, progress does not notify', async () => {
     const { state, emit } = queue(async () => null);
     const notes = countNotifications(state);

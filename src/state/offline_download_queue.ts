@@ -311,6 +311,8 @@ async function downloadEpisodeNow(
         succeeded(state);
         return stopped;
       }
+      // A closed state asks nothing more; the engine kept the bytes received for a later run.
+      if (state.disposed) return stopped;
       const failure = offlineDownloadFailureText(error);
       const message = 'key' in failure ? state.l10n.t(failure.key) : failure.text;
       debugPrint(

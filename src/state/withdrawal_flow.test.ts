@@ -11,7 +11,13 @@ import { WechatTransferAttempt, WechatTransferViewResult } from '../services/pay
 import { SocialAuthException } from '../services/social_auth_service';
 import { withdrawalTransfer } from './account_test_support';
 import { WithdrawalFlow, type WithdrawalFlowState, type WithdrawalPaymentPort } from './withdrawal_flow';
-import { hostResultVerdict, nextPoll, primaryPresentation, withdrawalPhase } from './withdrawal_flow_rules';
+import {
+  hostResultVerdict,
+  nextPoll,
+  PHASE_ICONS,
+  primaryPresentation,
+  withdrawalPhase,
+} from './withdrawal_flow_rules';
 
 const zh = TaveStrings.of(AppLanguage.zh);
 const LAUNCH = {
@@ -57,6 +63,19 @@ describe('withdrawal phase', () => {
       labelKey: 'withdrawCreatingTransfer',
       helperKey: 'withdrawConfirmHelper',
     });
+  });
+
+  it.each([
+    ['paid', 'checkCircle', 'checkCircle'],
+    ['refunded', 'check', 'undo'],
+    ['waiting', 'openInNew', 'touchApp'],
+    ['processing', 'refresh', 'sync'],
+    ['ready', 'wallet', 'sync'],
+    ['idle', 'verifiedUser', 'sync'],
+  ] as const)('%s: the primary button shows %s, the progress card %s', (phase, primary, card) => {
+    const flags = { busy: false, launching: false, refreshing: false };
+    expect(primaryPresentation(phase, flags, false).icon).toBe(primary);
+    expect(PHASE_ICONS[phase]).toBe(card);
   });
 });
 

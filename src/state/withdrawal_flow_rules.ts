@@ -81,7 +81,7 @@ export interface PrimaryFlags {
 export interface PrimaryPresentation {
   readonly helperKey: string;
   readonly labelKey: string;
-  readonly icon: 'checkCircle' | 'check' | 'link' | 'wallet' | 'verifiedUser' | 'refresh';
+  readonly icon: 'checkCircle' | 'check' | 'openInNew' | 'wallet' | 'verifiedUser' | 'refresh';
 }
 
 /**
@@ -107,7 +107,11 @@ export function primaryPresentation(
       case 'refunded':
         return { helperKey: 'withdrawRefundedMessage', labelKey: 'close', icon: 'check' };
       case 'waiting':
-        return { helperKey: 'withdrawWaitingConfirmMessage', labelKey: 'withdrawOpenWechat', icon: 'link' };
+        return {
+          helperKey: 'withdrawWaitingConfirmMessage',
+          labelKey: 'withdrawOpenWechat',
+          icon: 'openInNew',
+        };
       case 'ready':
         return { helperKey: 'withdrawConfirmHelper', labelKey: 'confirmWithdraw', icon: 'wallet' };
       case 'idle':
@@ -128,6 +132,16 @@ export function primaryPresentation(
   if (flags.launching) return { ...byPhase, labelKey: 'withdrawOpeningWechat' };
   return byPhase;
 }
+
+/** The phase icons of the progress card. */
+export const PHASE_ICONS: Readonly<Record<WithdrawalPhase, 'undo' | 'checkCircle' | 'touchApp' | 'sync'>> = {
+  refunded: 'undo',
+  paid: 'checkCircle',
+  waiting: 'touchApp',
+  processing: 'sync',
+  ready: 'sync',
+  idle: 'sync',
+};
 
 /** The phase tints of the progress card. */
 export const PHASE_TINTS: Readonly<Record<WithdrawalPhase, number>> = {

@@ -53,7 +53,9 @@ function scaleToFit(available: number, natural: number): number {
 /**
  * Shows its content at natural size, shrunk (never grown) to the box it is given, so a row of icon
  * and label never overflows. With `wrap`, the content wraps at the box's width and is shrunk to the
- * box's height as well (a label of at most two lines in a fixed-height slot).
+ * box's height as well (a label of at most two lines in a fixed-height slot). With `minScale`, a line
+ * that would have to shrink below that scale to fit wraps at its natural size instead, so it stays
+ * readable.
  */
 export function ScaleDownBox({
   children,
@@ -61,6 +63,7 @@ export function ScaleDownBox({
   style,
   align = 'center',
   wrap = false,
+  minScale,
 }: {
   readonly children: ReactNode;
   readonly className?: string;
@@ -68,33 +71,45 @@ export function ScaleDownBox({
   readonly style?: CSSProperties;
   readonly align?: 'start' | 'center' | 'end';
   readonly wrap?: boolean;
+  readonly minScale?: number;
 }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
+  const twin = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
+  const [wrapped, setWrapped] = useState(false);
   const [rtl, setRtl] = useState(false);
   useLayoutEffect(() => {
     const o = outer.current;
     const i = inner.current;
     if (!o || !i || typeof ResizeObserver === 'undefined') return;
+    const measured = twin.current;
     const update = () => {
-      const byWidth = scaleToFit(o.clientWidth, i.scrollWidth);
-      setScale(wrap ? Math.min(byWidth, scaleToFit(o.clientHeight, i.scrollHeight)) : byWidth);
+      const byWidth = scaleToFit(o.clientWidth, (measured ?? i).scrollWidth);
       setRtl(getComputedStyle(o).direction === 'rtl');
+      if (minScale !== undefined && byWidth < minScale) {
+        setWrapped(true);
+        setScale(1);
+        return;
+      }
+      setWrapped(false);
+      setScale(wrap ? Math.min(byWidth, scaleToFit(o.clientHeight, i.scrollHeight)) : byWidth);
     };
     const observer = new ResizeObserver(update);
     observer.observe(o);
-    observer.observe(i);
+    observer.observe(measured ?? i);
     update();
     return () => observer.disconnect();
-  }, [wrap]);
+  }, [wrap, minScale]);
   const justify = align === 'start' ? 'flex-start' : align === 'end' ? 'flex-end' : 'center';
+  const block = wrap || wrapped;
   return (
     <div
       ref={outer}
       className={className}
       style={{
         ...style,
+        position: minScale !== undefined ? 'relative' : undefined,
         display: 'flex',
         justifyContent: justify,
         alignItems: 'center',
@@ -103,13 +118,33 @@ export function ScaleDownBox({
         overflow: 'hidden',
       }}
     >
+      {minScale !== undefined ? (
+        // The content's one-line width, measured apart from how it is shown.
+        <div
+          ref={twin}
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            insetInlineStart: 0,
+            top: 0,
+            display: 'inline-flex',
+            whiteSpace: 'nowrap',
+            visibility: 'hidden',
+            pointerEvents: 'none',
+          }}
+        >
+          {children}
+        </div>
+      ) : null}
       <div
         ref={inner}
+        data-wrapped={minScale !== undefined ? wrapped : undefined}
         style={{
-          display: wrap ? 'block' : 'inline-flex',
+          display: block ? 'block' : 'inline-flex',
           alignItems: 'center',
           flex: 'none',
-          width: wrap ? '100%' : undefined,
+          width: block ? '100%' : undefined,
+          whiteSpace: minScale !== undefined ? (wrapped ? 'normal' : 'nowrap') : undefined,
           transform: scale < 1 ? `scale(${scale})` : undefined,
           // Shrink towards the side the content is anchored to.
           transformOrigin:

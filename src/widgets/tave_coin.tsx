@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type CSSProperties, useEffect, useRef } from 'react';
 import type { TaveContext } from '../navigation/navigator_context';
 import { useL10n } from '../state/tavelora_scope';
 import { centsText } from './cents_text';
@@ -18,13 +18,16 @@ export function TaveCoin({ size, glyph = '¥' }: TaveCoinProps) {
     <span
       className={styles.coin}
       aria-hidden="true"
-      style={{
-        width: size,
-        height: size,
-        fontSize: size * 0.52,
-        border: `${size >= 24 ? 1.4 : 1}px solid #b47a1e`,
-        boxShadow: `0 ${size * 0.1}px ${size * 0.45}px rgba(255, 211, 124, 0.35)`,
-      }}
+      style={
+        {
+          width: size,
+          height: size,
+          fontSize: size * 0.52,
+          border: `${size >= 24 ? 1.4 : 1}px solid #b47a1e`,
+          boxShadow: `0 ${size * 0.1}px ${size * 0.45}px rgba(255, 211, 124, 0.35)`,
+          '--coin-size': `${size}px`,
+        } as CSSProperties
+      }
     >
       {glyph}
     </span>

@@ -10,15 +10,18 @@ import {
   formatUntil,
 } from './coin_exchange_rules';
 import { GlassPanel } from './glass_panel';
-import { blockGlyph, syncGlyph } from './glyphs/account_glyphs';
-import { workspacePremiumGlyph } from './glyphs/general_glyphs';
-import type { Insets } from './layout_helpers';
+import { blockGlyph } from './glyphs/account_glyphs';
+import { swapHorizGlyph, workspacePremiumGlyph } from './glyphs/general_glyphs';
+import { type Insets, ScaleDownBox } from './layout_helpers';
 import { TaveCoin, taveCoinsText } from './tave_coin';
 import styles from './tave_coin_exchange_card.module.css';
 import { showTaveConfirmDialog } from './tave_confirm_dialog';
 import { requireTaveAccountLogin, type TaveGateContext, useTaveGateContext } from './tave_gates';
 import { TaveIcon } from './tave_icon';
 import { showTaveSnackBar } from './tave_snack_bar';
+
+/** The smallest the subtitle is drawn at (12 × 0.8): below it, it wraps. */
+const SUBTITLE_MIN_SCALE = 0.8;
 
 async function exchange(
   gate: TaveGateContext,
@@ -39,7 +42,7 @@ async function exchange(
     message: l10n.format(option.confirmKey, { coins: taveCoinsText(price * 10) }),
     confirmLabel: l10n.t('confirm'),
     cancelLabel: l10n.t('cancel'),
-    icon: syncGlyph,
+    icon: swapHorizGlyph,
     type: 'info',
   });
   if (!confirmed || !gate.isMounted()) return;
@@ -70,11 +73,17 @@ export function TaveCoinExchangeCard({ padding }: { readonly padding?: Insets })
       <GlassPanel radius={24} padding={16} color={withAlpha(0xffffd37c, 0.08)} testId="coin-exchange-card">
         <div className={styles.header}>
           <span className={styles.badge} aria-hidden="true">
-            <TaveIcon icon={syncGlyph} size={20} color={0xde000000} />
+            <TaveIcon icon={swapHorizGlyph} size={20} color={0xde000000} />
           </span>
           <div className={styles.texts}>
-            <h2 className={styles.title}>{l10n.t('walletExchangeTitle')}</h2>
-            <p className={styles.subtitle}>{l10n.t('walletExchangeSubtitle')}</p>
+            {/* Each on one line, scaled down where it is longer than the room beside the balance; a
+                subtitle that would shrink past reading wraps instead. */}
+            <ScaleDownBox align="start">
+              <h2 className={styles.title}>{l10n.t('walletExchangeTitle')}</h2>
+            </ScaleDownBox>
+            <ScaleDownBox align="start" minScale={SUBTITLE_MIN_SCALE}>
+              <p className={styles.subtitle}>{l10n.t('walletExchangeSubtitle')}</p>
+            </ScaleDownBox>
           </div>
           <span className={styles.balance}>
             <TaveCoin size={15} />

@@ -122,30 +122,93 @@ describe('the check-in days', () => {
   it.each([
     ['ug', 390],
     ['ug', 360],
+    ['zh', 390],
     ['zh', 360],
   ] as const)(
-    '%s at %i wide: all seven on screen, in the reading direction',
+    '%s at %i wide: a scrolling row of 62-wide days, starting at the first day, in the reading direction',
     async (code, width) => {
       session = await openApp();
       const { page } = session;
       await page.setViewportSize({ width, height: 844 });
       await enterShell(page, code);
       await page.getByTestId('bottom-nav-earn').click();
-      const days = page.getByTestId('check-in-day-1').locator('..');
+      const days = page.getByTestId('check-in-days');
       await days.scrollIntoViewIfNeeded();
       await settle(page);
       await shot(page, `check-in-days-${code}-${width}`);
+      const row = await boxOf(days);
+      expect(await days.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
       const boxes = [];
       for (let day = 1; day <= 7; day += 1) boxes.push(await boxOf(page.getByTestId(`check-in-day-${day}`)));
-      const row = await boxOf(days);
-      for (const box of boxes) {
-        expect(inside(box, row)).toBe(true);
-        expect(inside(box, viewportBox(page))).toBe(true);
-      }
+      for (const box of boxes) expect(box.width).toBeCloseTo(62, 0);
+      // The row opens at the first day: on the right in Uyghur, on the left in Chinese.
+      expect(inside(boxes[0] as (typeof boxes)[number], row)).toBe(true);
+      const first = boxes[0] as (typeof boxes)[number];
+      if (code === 'ug') expect(first.x + first.width).toBeCloseTo(row.x + row.width, 0);
+      else expect(first.x).toBeCloseTo(row.x, 0);
+      expect(inside(boxes[6] as (typeof boxes)[number], row)).toBe(false);
       // Each day lies after the one before in the reading direction: leftward in Uyghur.
       const xs = boxes.map((box) => box.x);
       const order = [...xs].sort((a, b) => (code === 'ug' ? b - a : a - b));
       expect(xs).toEqual(order);
+      // The last day is reached by scrolling the row.
+      await page.getByTestId('check-in-day-7').scrollIntoViewIfNeeded();
+      expect(inside(await boxOf(page.getByTestId('check-in-day-7')), await boxOf(days))).toBe(true);
+    },
+    60_000,
+  );
+
+  it('zh at 430 wide: the seven days share the row, all on screen', async () => {
+    session = await openApp();
+    const { page } = session;
+    await page.setViewportSize({ width: 430, height: 932 });
+    await enterShell(page, 'zh');
+    await page.getByTestId('bottom-nav-earn').click();
+    const days = page.getByTestId('check-in-days');
+    await days.scrollIntoViewIfNeeded();
+    await settle(page);
+    await shot(page, 'check-in-days-zh-430');
+    expect(await days.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(false);
+    const row = await boxOf(days);
+    const xs = [];
+    for (let day = 1; day <= 7; day += 1) {
+      const box = await boxOf(page.getByTestId(`check-in-day-${day}`));
+      expect(inside(box, row)).toBe(true);
+      expect(inside(box, viewportBox(page))).toBe(true);
+      xs.push(box.x);
+    }
+    expect(xs).toEqual([...xs].sort((a, b) => a - b));
+  }, 60_000);
+});
+
+describe('the coin exchange card', () => {
+  it.each([
+    ['zh', 360, 'false'],
+    ['zh', 390, 'false'],
+    ['ug', 360, 'true'],
+    ['ug', 390, 'true'],
+  ] as const)(
+    '%s at %i wide: the subtitle wraps rather than shrink past reading: %s',
+    async (code, width, wraps) => {
+      session = await openApp();
+      const { page } = session;
+      await page.setViewportSize({ width, height: 844 });
+      await enterShell(page, code);
+      await page.getByTestId('bottom-nav-earn').click();
+      const card = page.getByTestId('coin-exchange-card');
+      await card.waitFor();
+      await settle(page);
+      const subtitle = card.locator('[data-wrapped]');
+      await expect.poll(() => subtitle.getAttribute('data-wrapped')).toBe(wraps);
+      // Drawn at no less than 0.8 of its size: scaled to fit on one line, or whole over more lines.
+      const scale = await subtitle.evaluate((el) => {
+        const transform = getComputedStyle(el).transform;
+        return transform === 'none' ? 1 : new DOMMatrixReadOnly(transform).a;
+      });
+      expect(scale).toBeGreaterThanOrEqual(0.8);
+      const title = card.locator('h2');
+      const titleBox = await boxOf(title);
+      expect(titleBox.height).toBeLessThan(30);
     },
     60_000,
   );

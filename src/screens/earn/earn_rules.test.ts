@@ -6,7 +6,9 @@ import {
   adPreloadEnabled,
   builtInWatchAdReward,
   checkInCycle,
+  checkInDayCoins,
   checkInDaysScroll,
+  checkInHeaderNarrow,
   earnContentWidth,
   heroTaskFigure,
   sortedEarnTasks,
@@ -152,15 +154,51 @@ describe('warming the advertisement slots', () => {
 
 describe('widths of the tab', () => {
   it.each([
-    // screen width → the list's item width, whether the check-in days scroll
+    // screen width → the list's item width, whether the check-in days scroll in Chinese
     [430, 394, false],
-    [390, 354, false],
-    [360, 336, false],
+    [408, 372, false],
+    [407, 371, true],
+    [390, 354, true],
+    [360, 336, true],
     [320, 296, true],
     [800, 604, false],
-  ])('a %i-wide screen gives items %i and a check-in row that scrolls: %s', (screen, content, scrolls) => {
-    expect(earnContentWidth(screen)).toBe(content);
-    expect(checkInDaysScroll(earnContentWidth(screen))).toBe(scrolls);
+  ])(
+    'a %i-wide screen gives items %i and a Chinese check-in row that scrolls: %s',
+    (screen, content, scrolls) => {
+      expect(earnContentWidth(screen)).toBe(content);
+      expect(checkInDaysScroll(earnContentWidth(screen), false)).toBe(scrolls);
+    },
+  );
+
+  it.each([
+    // base, multipliers → the coins of day 1 and day 7
+    [10, [1, 1, 2, 2, 3, 4, 6], 100, 600],
+    [10, [1, 2, 3, 4, 5, 6, 7, 8], 100, 700],
+    [10, [1, 2, 3, 4, 5, 9], 100, 600],
+    [0, [], 80, 480],
+    [-3, [2, 2, 2, 2, 2, 2, 2], 160, 160],
+  ])(
+    'a check-in base of %i with multipliers %j gives day 1 %i and day 7 %i coins',
+    (base, list, first, last) => {
+      const coins = checkInDayCoins(base, list);
+      expect(coins).toHaveLength(7);
+      expect([coins[0], coins[6]]).toEqual([first, last]);
+    },
+  );
+
+  it.each([
+    // card width, Uyghur → the header's button under its content
+    [362, false, false],
+    [361, false, true],
+    [354, false, true],
+    [462, true, false],
+    [461, true, true],
+  ])('a %i-wide check-in card (Uyghur %s) has a narrow header: %s', (card, ug, narrow) => {
+    expect(checkInHeaderNarrow(card, ug)).toBe(narrow);
+  });
+
+  it.each([320, 390, 430, 800])('a %i-wide screen scrolls the check-in row in Uyghur', (screen) => {
+    expect(checkInDaysScroll(earnContentWidth(screen), true)).toBe(true);
   });
 });
 

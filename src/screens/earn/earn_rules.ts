@@ -6,6 +6,7 @@ import { RootTab, type RootTabIndex } from '../../models/root_tabs';
 import type { EarnTask } from '../../models/tasks';
 import { configBool } from '../../services/advertising/ad_config_readers';
 import type { RewardedAdResult } from '../../services/earn_ad_port';
+import { DEFAULT_CHECK_IN_BASE_REWARD_CENTS, DEFAULT_CHECK_IN_MULTIPLIERS } from '../../state/state_defaults';
 import { DEFAULT_WATCH_AD_DAILY_LIMIT, DEFAULT_WATCH_AD_REWARDS } from '../../state/task_rules';
 
 export const CHECK_IN_ID = 'check_in';
@@ -85,17 +86,37 @@ export function checkInCycle(fields: CheckInFields): { daysDone: number; todayDa
   return { daysDone: cycleDay, todayDay: cycleDay === 0 ? 1 : cycleDay };
 }
 
+/**
+ * The coins of the seven check-in days: the base (8 cents unless above 0) times each day's multiplier,
+ * ten coins a cent. A list of fewer than seven multipliers gives way to the built-in one whole.
+ */
+export function checkInDayCoins(baseRewardCents: number, multipliers: readonly number[]): number[] {
+  const base = baseRewardCents > 0 ? baseRewardCents : DEFAULT_CHECK_IN_BASE_REWARD_CENTS;
+  const list = multipliers.length >= 7 ? multipliers.slice(0, 7) : DEFAULT_CHECK_IN_MULTIPLIERS;
+  return list.map((multiplier) => base * multiplier * 10);
+}
+
 /** Inner padding of the check-in card on each side. */
 const CHECK_IN_CARD_PADDING = 16;
-/** The narrowest a day of the check-in row may be and still show its circle and coins whole. */
-const CHECK_IN_DAY_MIN_WIDTH = 38;
+/** The row width from which the seven check-in days share the row instead of scrolling. */
+const CHECK_IN_ROW_SHARED_MIN_WIDTH = 340;
 
 /**
- * Whether the check-in row scrolls: only when the card (`stripWidth` wide) cannot give each of the
- * seven days its least width; otherwise all seven share the row, so none is off screen.
+ * Whether the check-in row of a card `stripWidth` wide scrolls, each day then 62 wide: always in
+ * Uyghur, else when the row inside the card is narrower than 340.
  */
-export const checkInDaysScroll = (stripWidth: number): boolean =>
-  stripWidth - 2 * CHECK_IN_CARD_PADDING < 7 * CHECK_IN_DAY_MIN_WIDTH;
+export const checkInDaysScroll = (stripWidth: number, isUg: boolean): boolean =>
+  isUg || checkInStripInnerWidth(stripWidth) < CHECK_IN_ROW_SHARED_MIN_WIDTH;
+
+/** Whether the check-in header puts its button under the content: inside the card below 330, or 430 in Uyghur. */
+export const checkInHeaderNarrow = (stripWidth: number, isUg: boolean): boolean => {
+  const inner = checkInStripInnerWidth(stripWidth);
+  return inner < 330 || (isUg && inner < 430);
+};
+
+/** The width inside the check-in card, where its header and its days are laid out. */
+export const checkInStripInnerWidth = (stripWidth: number): number =>
+  Math.max(stripWidth - 2 * CHECK_IN_CARD_PADDING, 0);
 
 /** The built-in ladder at a count, every later advertisement paying the last step. */
 export const builtInWatchAdReward = (count: number): number =>

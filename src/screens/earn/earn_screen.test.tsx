@@ -113,4 +113,27 @@ describe('earn tab', () => {
     expect(checkIn).toHaveBeenCalledTimes(1);
     expect(state.earnAutoCheckInRequest).toBe(0);
   });
+
+  it.each([
+    ['an open task', TASKS, 'emojiEvents', '还有 1 个任务未完成，继续努力！'],
+    ['no open task', TASKS.filter((task) => task.id !== 'favorite_once'), 'celebration', '所有任务已完成 🎉'],
+  ])('with %s the advertisement fallback says so with its icon', (_name, tasks, icon, text) => {
+    mount((s) => {
+      s.earnTasks = tasks;
+    });
+    for (const hint of screen.getAllByTestId('earn-ad-fallback')) {
+      expect(hint.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(icon);
+      expect(hint.textContent).toBe(text);
+    }
+  });
+
+  it('prices the check-in days by the row’s own rule: 8 cents without a base, the built-in list for a short one', () => {
+    mount((s) => {
+      s.earnTasks = [earnTaskFromJson({ id: 'check_in', title: '每日签到', rewardCents: 10, target: 1 })];
+      s.checkInBaseRewardCents = 0;
+      s.checkInMultipliers = [1, 2, 3, 4, 5, 6];
+    });
+    expect(screen.getByTestId('check-in-day-1').textContent).toBe('D1¥+80');
+    expect(screen.getByTestId('check-in-day-7').textContent).toBe('D7¥+480');
+  });
 });

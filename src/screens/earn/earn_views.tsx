@@ -6,12 +6,14 @@ import type { TaveloraState } from '../../state/tavelora_state';
 import { type Argb, argbToCss, withAlpha } from '../../theme/color';
 import { centsText } from '../../widgets/cents_text';
 import { GlassPanel } from '../../widgets/glass_panel';
-import { addTaskGlyph, autoAwesomeGlyph, calendarGlyph } from '../../widgets/glyphs/account_glyphs';
+import { addTaskGlyph } from '../../widgets/glyphs/account_glyphs';
 import {
   accountBalanceGlyph,
   arrowOutwardGlyph,
   cardGiftcardGlyph,
+  celebrationGlyph,
   emojiEventsGlyph,
+  eventAvailableGlyph,
   playCircleGlyph,
   shareGlyph,
   starGlyph,
@@ -270,7 +272,7 @@ export function EarnTaskHeader({
 }
 
 const TASK_ICONS: Readonly<Record<string, TaveGlyph>> = {
-  check_in: calendarGlyph,
+  check_in: eventAvailableGlyph,
   watch_ad: videoCollectionGlyph,
   watch_three: playCircleGlyph,
   favorite_once: starGlyph,
@@ -478,7 +480,7 @@ export function AdFallbackHint({ state }: { readonly state: TaveloraState }) {
   return (
     <GlassPanel radius={20} padding={14} color={withAlpha(TEAL, 0.08)} borderColor={withAlpha(TEAL, 0.25)}>
       <div className={styles.fallbackRow} data-testid="earn-ad-fallback">
-        <TaveIcon icon={n === 0 ? autoAwesomeGlyph : emojiEventsGlyph} size={20} color={TEAL} />
+        <TaveIcon icon={n === 0 ? celebrationGlyph : emojiEventsGlyph} size={20} color={TEAL} />
         <span>{text}</span>
       </div>
     </GlassPanel>

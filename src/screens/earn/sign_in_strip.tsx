@@ -12,7 +12,13 @@ import {
 import { GradientButton } from '../../widgets/gradient_button';
 import { TaveCoin } from '../../widgets/tave_coin';
 import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
-import { checkInCycle, checkInDaysScroll } from './earn_rules';
+import {
+  checkInCycle,
+  checkInDayCoins,
+  checkInDaysScroll,
+  checkInHeaderNarrow,
+  checkInStripInnerWidth,
+} from './earn_rules';
 import { ProgressBar } from './earn_views';
 import styles from './sign_in_strip.module.css';
 
@@ -92,8 +98,11 @@ export function SignInStrip({ state, busy, onCheckIn, width }: SignInStripProps)
     signInCycleDay: state.signInCycleDay,
     signInStreak: state.signInStreak,
   });
-  const narrow = width < 330 || (l10n.isUg && width < 430);
-  const scrolls = checkInDaysScroll(width);
+  // The header and the days lay themselves out in the width inside the card.
+  const inner = checkInStripInnerWidth(width);
+  const narrow = checkInHeaderNarrow(width, l10n.isUg);
+  const scrolls = checkInDaysScroll(width, l10n.isUg);
+  const dayCoins = checkInDayCoins(state.checkInBaseRewardCents, state.checkInMultipliers);
   const label = busy ? l10n.t('processing') : checked ? l10n.t('checkedIn') : l10n.t('claim');
   return (
     <GlassPanel
@@ -106,7 +115,7 @@ export function SignInStrip({ state, busy, onCheckIn, width }: SignInStripProps)
         <div className={styles.headerContent}>
           <span
             className={checked ? styles.badgeDone : styles.badge}
-            style={{ width: width < 330 ? 42 : 46, height: width < 330 ? 42 : 46 }}
+            style={{ width: inner < 330 ? 42 : 46, height: inner < 330 ? 42 : 46 }}
           >
             <TaveIcon
               icon={checked ? verifiedGlyph : cardGiftcardGlyph}
@@ -152,8 +161,13 @@ export function SignInStrip({ state, busy, onCheckIn, width }: SignInStripProps)
           </span>
         </div>
       </div>
-      {/* The days run in the reading direction; each day's figures read left to right. */}
-      <div className={scrolls ? styles.daysScroll : styles.days}>
+      {/* The days run in the reading direction, a scrolling row starting at the first day; each day's
+          figures read left to right. */}
+      <div
+        className={scrolls ? styles.daysScroll : styles.days}
+        data-testid="check-in-days"
+        data-scrolls={scrolls}
+      >
         {Array.from({ length: 7 }, (_, i) => (
           <SignInDayNode
             // biome-ignore lint/suspicious/noArrayIndexKey: the seven days of the cycle
@@ -162,7 +176,7 @@ export function SignInStrip({ state, busy, onCheckIn, width }: SignInStripProps)
             done={i < daysDone}
             today={i + 1 === todayDay}
             todayDone={checked && i + 1 === todayDay}
-            coins={state.checkInRewardForCycleDay(i + 1) * 10}
+            coins={dayCoins[i] ?? 0}
           />
         ))}
       </div>

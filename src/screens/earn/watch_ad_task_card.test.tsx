@@ -73,3 +73,16 @@ describe('the watch-advertisement task', () => {
     expect(screen.queryByText('网络连接失败') !== null).toBe(challenge === null);
   });
 });
+
+describe('the watch-advertisement card', () => {
+  it.each([
+    [0, 'payments'],
+    [5, 'eventAvailable'],
+  ])('with %i watched of five shows the %s icon on its status line', (count, icon) => {
+    const given = testState();
+    vi.spyOn(given.state, 'watchAdTaskCountToday', 'get').mockReturnValue(count);
+    mountWithState(<Card />, given);
+    const line = screen.getByTestId('watch-ad-card').querySelector('[class*="statusLine"]');
+    expect(line?.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(icon);
+  });
+});

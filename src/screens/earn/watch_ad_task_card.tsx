@@ -5,8 +5,11 @@ import type { TaveloraState } from '../../state/tavelora_state';
 import { WATCH_AD_CHECKING } from '../../state/unclear_outcome';
 import { withAlpha } from '../../theme/color';
 import { GlassPanel } from '../../widgets/glass_panel';
-import { calendarGlyph } from '../../widgets/glyphs/account_glyphs';
-import { paymentsGlyph, videoCollectionGlyph } from '../../widgets/glyphs/general_glyphs';
+import {
+  eventAvailableGlyph,
+  paymentsGlyph,
+  videoCollectionGlyph,
+} from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { useOutcomeCheckingNotice } from '../../widgets/outcome_checking_notice';
 import { coinUnit, TaveCoinFlight } from '../../widgets/tave_coin';
@@ -142,7 +145,7 @@ export function WatchAdTaskCard({
           </span>
         </div>
         <div className={styles.statusLine}>
-          <TaveIcon icon={figures.done ? calendarGlyph : paymentsGlyph} size={15} color={ORANGE} />
+          <TaveIcon icon={figures.done ? eventAvailableGlyph : paymentsGlyph} size={15} color={ORANGE} />
           <span className={l10n.isUg ? undefined : styles.clampFour}>
             {figures.done
               ? l10n.format('watchAdTaskAllDone', { total: String(figures.limit) })
@@ -150,6 +153,7 @@ export function WatchAdTaskCard({
           </span>
         </div>
         <GradientButton
+          compact
           label={label}
           loading={busy}
           onPressed={figures.done || busy ? undefined : () => void play()}

@@ -10,15 +10,17 @@ import { useTaveMediaQuery } from '../../theme/media_query';
 import { Figure } from '../../widgets/bidi_runs';
 import { centsText } from '../../widgets/cents_text';
 import { GlassPanel } from '../../widgets/glass_panel';
-import { addTaskGlyph, uploadGlyph } from '../../widgets/glyphs/account_glyphs';
 import {
+  addGlyph,
   checkCircleGlyph,
   lockClockGlyph,
-  paymentsGlyph,
+  savingsGlyph,
   walletGlyph,
 } from '../../widgets/glyphs/general_glyphs';
+import { arrowUpwardGlyph } from '../../widgets/glyphs/player_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
 import { SectionHeader, TavePageHeader } from '../../widgets/headers';
+import { ScaleDownBox } from '../../widgets/layout_helpers';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { SupportContactCard } from '../../widgets/support_contact';
 import { TaveCloseRouteButton } from '../../widgets/tave_buttons';
@@ -92,10 +94,12 @@ function WalletHero({ state }: { readonly state: TaveloraState }) {
   return (
     <section className={styles.hero} aria-label={l10n.t('walletBalance')} data-testid="wallet-hero">
       <span className={styles.heroLabel}>{l10n.t('availableBalance')}</span>
-      <div className={styles.heroAmount}>
-        <bdi data-testid="wallet-balance">{centsText(balance)}</bdi>
-        <span className={styles.heroYuan}>{l10n.t('yuan')}</span>
-      </div>
+      <ScaleDownBox align="start" className={styles.heroAmountFit}>
+        <span className={styles.heroAmount}>
+          <bdi data-testid="wallet-balance">{centsText(balance)}</bdi>
+          <span className={styles.heroYuan}>{l10n.t('yuan')}</span>
+        </span>
+      </ScaleDownBox>
       <TaveCoinBalance cents={balance} unitZh="金币" unitUg="تىللا" />
       <p className={styles.heroHint}>{l10n.t('walletHeroHint')}</p>
       <div className={styles.statusBox}>
@@ -107,7 +111,7 @@ function WalletHero({ state }: { readonly state: TaveloraState }) {
         ) : (
           <>
             <div className={styles.statusRow}>
-              <TaveIcon icon={paymentsGlyph} size={16} color={0xde000000} />
+              <TaveIcon icon={savingsGlyph} size={16} color={0xde000000} />
               <span>{l10n.format('withdrawMinProgress', { amount: centsText(progress.gapCents) })}</span>
             </div>
             <Bar ratio={progress.ratio} />
@@ -259,7 +263,7 @@ function WalletRecordTile({ state, record }: { state: TaveloraState; record: Wal
     // biome-ignore lint/a11y/useSemanticElements: a row that takes no tap
     // biome-ignore lint/a11y/useFocusableInteractive: a row that takes no tap is no tab stop
     <div role="button" aria-label={title} aria-describedby={detailsId} className={styles.record}>
-      <TaveIcon icon={income ? addTaskGlyph : uploadGlyph} size={18} color={income ? GOLD : 0x99ffffff} />
+      <TaveIcon icon={income ? addGlyph : arrowUpwardGlyph} size={18} color={income ? GOLD : 0x99ffffff} />
       <div className={styles.recordTexts}>
         <span className={styles.recordTitle}>{title}</span>
         <span className={styles.recordTime}>{state.l10n.timeLabel(record.timeLabel)}</span>

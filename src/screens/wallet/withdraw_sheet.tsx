@@ -14,6 +14,7 @@ import {
   type WithdrawalPaymentPort,
 } from '../../state/withdrawal_flow';
 import {
+  PHASE_ICONS,
   PHASE_TINTS,
   PHASE_TITLE_KEYS,
   type PrimaryPresentation,
@@ -24,14 +25,17 @@ import { argbToCss, withAlpha } from '../../theme/color';
 import { useTaveMediaQuery } from '../../theme/media_query';
 import { centsText } from '../../widgets/cents_text';
 import { GlassPanel } from '../../widgets/glass_panel';
-import { removeCircleGlyph, smartphoneGlyph, syncGlyph } from '../../widgets/glyphs/account_glyphs';
+import { syncGlyph } from '../../widgets/glyphs/account_glyphs';
 import {
   checkCircleGlyph,
   checkGlyph,
   errorGlyph,
   infoGlyph,
   linkGlyph,
+  openInNewGlyph,
   refreshGlyph,
+  touchAppGlyph,
+  undoGlyph,
   verifiedUserGlyph,
   walletGlyph,
 } from '../../widgets/glyphs/general_glyphs';
@@ -73,15 +77,22 @@ function bindingOf(state: TaveloraState): WithdrawalBinding {
 const PRIMARY_GLYPHS: Readonly<Record<PrimaryPresentation['icon'], TaveGlyph>> = {
   checkCircle: checkCircleGlyph,
   check: checkGlyph,
-  link: linkGlyph,
+  openInNew: openInNewGlyph,
   wallet: walletGlyph,
   verifiedUser: verifiedUserGlyph,
   refresh: refreshGlyph,
 };
 
+const PHASE_GLYPHS: Readonly<Record<(typeof PHASE_ICONS)[WithdrawalPhase], TaveGlyph>> = {
+  undo: undoGlyph,
+  checkCircle: checkCircleGlyph,
+  touchApp: touchAppGlyph,
+  sync: syncGlyph,
+};
+
 const STEPS: readonly { key: string; icon: TaveGlyph }[] = [
   { key: 'withdrawStepBind', icon: linkGlyph },
-  { key: 'withdrawStepConfirm', icon: smartphoneGlyph },
+  { key: 'withdrawStepConfirm', icon: touchAppGlyph },
   { key: 'withdrawStepArrive', icon: walletGlyph },
 ];
 
@@ -105,13 +116,10 @@ function FlowProgress({
       color={withAlpha(tint, 0.08)}
       borderColor={withAlpha(tint, 0.3)}
       testId={`withdraw-phase-${phase}-polling-${refreshing}`}
+      className={styles.phaseFade}
     >
       <div className={styles.phaseTitle} style={{ color: css }}>
-        <TaveIcon
-          icon={phase === 'paid' ? checkCircleGlyph : phase === 'refunded' ? removeCircleGlyph : syncGlyph}
-          size={18}
-          color={tint}
-        />
+        <TaveIcon icon={PHASE_GLYPHS[PHASE_ICONS[phase]]} size={18} color={tint} />
         <span>{l10n.t(PHASE_TITLE_KEYS[phase])}</span>
         {refreshing ? <TaveSpinner size={14} stroke={2} color={css} /> : null}
       </div>
@@ -252,7 +260,14 @@ export function WithdrawSheet({
       </GlassPanel>
       <GlassPanel radius={20} padding={14} color={withAlpha(tint, 0.08)} borderColor={withAlpha(tint, 0.3)}>
         <div className={styles.bindRow}>
-          <TaveBrandIcon brand="wechatPay" size={36} glow={!bound} />
+          <span className={styles.bindMark}>
+            <TaveBrandIcon brand="wechatPay" size={36} glow={!bound} />
+            {bound ? (
+              <span className={styles.bindBadge} data-testid="wechat-bound-badge">
+                <TaveIcon icon={checkGlyph} size={10} color={0xff0b0b10} />
+              </span>
+            ) : null}
+          </span>
           <div className={styles.bindTexts}>
             <span className={styles.bindTitle}>
               {l10n.t(bound ? 'wechatBoundTitle' : 'withdrawWechatStepTitle')}
@@ -261,9 +276,7 @@ export function WithdrawSheet({
               {l10n.t(bound ? 'wechatBoundSubtitle' : 'withdrawWechatStepSubtitle')}
             </span>
           </div>
-          {bound ? (
-            <TaveIcon icon={checkCircleGlyph} size={20} color={teal} />
-          ) : (
+          {bound ? null : (
             <button
               type="button"
               className={styles.textButton}
@@ -275,13 +288,22 @@ export function WithdrawSheet({
           )}
         </div>
         <div className={styles.accountPreview}>
-          <span className={styles.factLabel}>{l10n.t('wechatWithdrawAccount')}</span>
-          <span className={styles.factValue}>
-            {l10n.t(bound ? 'wechatWithdrawReady' : 'wechatWithdrawPending')}
+          <TaveBrandIcon brand="wechatPay" size={26} />
+          <span className={styles.previewTexts}>
+            <span className={styles.factLabel}>{l10n.t('wechatWithdrawAccount')}</span>
+            <span className={styles.factValue}>
+              {l10n.t(bound ? 'wechatWithdrawReady' : 'wechatWithdrawPending')}
+            </span>
           </span>
         </div>
       </GlassPanel>
-      <FlowProgress state={state} phase={phase} refreshing={flow.refreshing} />
+      {/* A new key at every change of phase or polling fades the card in afresh. */}
+      <FlowProgress
+        key={`${phase}-${flow.refreshing}`}
+        state={state}
+        phase={phase}
+        refreshing={flow.refreshing}
+      />
       <div className={styles.notice}>
         <TaveIcon icon={verifiedUserGlyph} size={16} color={teal} />
         <span>{l10n.t(bound ? 'withdrawAutomationHint' : 'withdrawWechatRequiredHint')}</span>

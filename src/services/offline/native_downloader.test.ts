@@ -493,6 +493,37 @@ describe('how a host task ends', () => {
   });
 });
 
+describe('closing the service under a download through the host', () => {
+  it('ends the waiting download as a closed client, polls no more and leaves the host task saved for the next run', async () => {
+    const { cache, host, fetch, prefs } = setup();
+    const done = cache
+      .downloadEpisode(
+        info(),
+        drama,
+        1,
+        () => {},
+        () => false,
+      )
+      .then(
+        () => null,
+        (error: Error) => error,
+      );
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(host.called('startDownload')).toHaveLength(1);
+    cache.dispose();
+    const failure = await done;
+    expect(failure?.name).toBe('ClientException');
+    expect(String(failure)).not.toMatch(/cancel/i);
+    const polls = host.called('queryDownload').length;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(host.called('queryDownload')).toHaveLength(polls);
+    expect(host.called('cancelDownload')).toEqual([]);
+    expect(fetch).not.toHaveBeenCalled();
+    const saved = JSON.parse(prefs.values.get(NATIVE_TASKS_KEY) ?? '{}');
+    expect(saved.tasks.map((task: { key: string }) => task.key)).toEqual(['d1#1']);
+  });
+});
+
 describe('tasks restored after a restart', () => {
   const record = (key: string, nativeId: string, episodeNumber: number, createdAt: number) => ({
     key,

@@ -29,6 +29,7 @@ import {
   headersFor,
   incompleteText,
   OfflineCacheException,
+  OfflineDownloadClosedError,
   reportableFailure,
   requireDownloadAddress,
 } from './offline_download_rules';
@@ -95,6 +96,7 @@ export class NativeDownloader {
   #polling = false;
   #timer: unknown = null;
   #serial = 0;
+  #closed = false;
 
   constructor(options: NativeDownloaderOptions) {
     this.#o = options;
@@ -149,7 +151,7 @@ export class NativeDownloader {
 
   /** The host's directory when its downloader can serve this download, else null. */
   async usableDirectory(): Promise<string | null> {
-    if (!this.#enabled) return null;
+    if (!this.#enabled || this.#closed) return null;
     return this.baseDirectory();
   }
 
@@ -198,7 +200,8 @@ export class NativeDownloader {
     this.#ensurePolling();
 
     while (!waiting.settled) {
-      if (callbacks.isCancelled()) {
+      if (this.#closed) waiting.reject(new OfflineDownloadClosedError());
+      else if (callbacks.isCancelled()) {
         if (this.#tasks.get(key)?.record === record) await this.cancel(key);
         break;
       }
@@ -214,7 +217,7 @@ export class NativeDownloader {
     onProgress?: (received: number, total: number) => void,
     waitingFor?: NativeDownloadRecord,
   ): Promise<void> {
-    if (this.#polling || this.#tasks.size === 0) return;
+    if (this.#polling || this.#closed || this.#tasks.size === 0) return;
     this.#polling = true;
     try {
       for (const state of [...this.#tasks.values()])
@@ -267,7 +270,17 @@ export class NativeDownloader {
     }
   }
 
+  /**
+   * The service closed: no more polls, and a waiting download fails as a closed client does. The
+   * host's tasks run on and stay saved, so the next run restores and follows them.
+   */
   dispose(): void {
+    this.#closed = true;
+    this.#stopTimer();
+    for (const state of this.#tasks.values()) state.waiting?.reject(new OfflineDownloadClosedError());
+  }
+
+  #stopTimer(): void {
     if (this.#timer !== null) this.#scheduler.clearInterval(this.#timer);
     this.#timer = null;
   }
@@ -411,8 +424,8 @@ export class NativeDownloader {
   }
 
   #ensurePolling(): void {
-    if (this.#tasks.size === 0) {
-      this.dispose();
+    if (this.#closed || this.#tasks.size === 0) {
+      this.#stopTimer();
       return;
     }
     if (this.#timer === null)

@@ -151,7 +151,7 @@ describe('OfflineCacheService removal', () => {
 });
 
 describe('disposing the service', () => {
-  it('aborts its running HTTP download, so nothing reaches the index or the files afterwards', async () => {
+  it('closes its running HTTP download: it fails as a client error, is reported, and keeps its bytes for a resume', async () => {
     let signal: AbortSignal | null = null;
     let sendRest = () => {};
     const fetch = async (_url: RequestInfo | URL, init?: RequestInit) => {
@@ -167,34 +167,58 @@ describe('disposing the service', () => {
       });
       return new Response(body, { status: 200, headers: { 'content-length': '8' } });
     };
+    const reporter = { recordBusiness: vi.fn() };
     const { cache, files, prefs } = memoryOfflineCache({
       hostDirectory: async () => '/host',
-      http: { backendOrigin: null, fetch },
+      http: { backendOrigin: null, fetch, reporter },
     });
-    const info = downloadInfoFromJson({ downloadUrl: 'https://cdn.test/1.mp4', fileName: '1.mp4' });
-    let received = 0;
+    const info = downloadInfoFromJson({
+      downloadUrl: 'https://cdn.test/1.mp4',
+      fileName: '1.mp4',
+      artifactId: 'art-1',
+      supportsRange: true,
+    });
+    // The download engine is its own chunk: its import may take long on a busy machine.
+    let firstChunk = () => {};
+    const firstChunkWritten = new Promise<void>((resolve) => {
+      firstChunk = resolve;
+    });
     const download = cache.downloadEpisode(
       info,
       drama('d1'),
       1,
       (bytes) => {
-        received = bytes;
+        if (bytes === 4) firstChunk();
       },
       () => false,
     );
     const settled = download.then(
-      () => 'stored',
-      () => 'stopped',
+      () => null,
+      (error: unknown) => error,
     );
-    await vi.waitFor(() => expect(received).toBe(4));
+    await firstChunkWritten;
     const indexBefore = prefs.values.get(OFFLINE_INDEX_KEY);
 
     cache.dispose();
     expect((signal as AbortSignal | null)?.aborted).toBe(true);
     sendRest();
-    expect(await settled).toBe('stopped');
+    const failure = await settled;
+    expect(String(failure)).not.toMatch(/cancel/i);
+    expect((failure as Error).name).toBe('ClientException');
+    expect(reporter.recordBusiness).toHaveBeenCalledWith(
+      expect.anything(),
+      'foreground_download_failed',
+      'OfflineCacheService',
+      expect.anything(),
+    );
     expect(prefs.values.get(OFFLINE_INDEX_KEY)).toBe(indexBefore);
     expect(cache.hasEpisode('d1', 1)).toBe(false);
-    expect([...files.files.keys()].filter((path) => path.endsWith('ep_001.mp4'))).toEqual([]);
+    const target = `${BASE}/d1/ep_001.mp4`;
+    expect(await files.size(target)).toBeNull();
+    expect(await files.size(`${target}.download`)).toBe(4);
+    expect(JSON.parse((await files.readText(`${target}.download.json`)) ?? '{}')).toMatchObject({
+      artifactId: 'art-1',
+      totalBytes: 8,
+    });
   });
 });

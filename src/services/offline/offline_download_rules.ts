@@ -50,6 +50,20 @@ export class OfflineDownloadNetworkError extends Error {
   }
 }
 
+/**
+ * The cache was closed under a running download: its client ends the request as a closed HTTP client
+ * does. Not a cancellation, so the bytes received stay on disk for the next attempt to resume.
+ */
+export class OfflineDownloadClosedError extends Error {
+  constructor() {
+    super('Download client closed: the offline cache was shut down.');
+    this.name = 'ClientException';
+  }
+}
+
+export const isAbortError = (error: unknown): boolean =>
+  error instanceof Error && error.name === 'AbortError';
+
 /** A fetch's own failure as the network's; anything else as it is. */
 export function asNetworkFailure(error: unknown): unknown {
   return error instanceof TypeError ? new OfflineDownloadNetworkError(error) : error;

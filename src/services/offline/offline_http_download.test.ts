@@ -49,6 +49,8 @@ interface Setup {
   readonly info?: Record<string, unknown>;
   readonly answers: Handler[];
   readonly cancelAfter?: number;
+  /** The cache is closed (its client with it) after this many progress reports. */
+  readonly closeAfter?: number;
   /** The store refuses the bytes beyond this many, as a full browser quota does. */
   readonly roomBytes?: number;
   /** The store runs out of room while it moves the finished file to its place. */
@@ -100,15 +102,17 @@ async function run(setup: Setup) {
     ...setup.info,
   });
   const reporter = { recordBusiness: vi.fn() };
+  const closing = new AbortController();
   let chunks = 0;
   const outcome = await downloadEpisodeOverHttp(
-    { cache, files, backendOrigin: own(), reporter },
+    { cache, files, backendOrigin: own(), reporter, signal: closing.signal },
     info,
     dramaFromJson({ id: 'd1' }),
     1,
     {
       onProgress: () => {
         chunks += 1;
+        if (chunks === setup.closeAfter) closing.abort();
       },
       isCancelled: () => setup.cancelAfter !== undefined && chunks > setup.cancelAfter,
     },
@@ -223,6 +227,20 @@ describe('resumable HTTP download', () => {
         ],
       },
       { outcome: 'Download cancelled.', files: [] },
+    ],
+    [
+      'closing the cache during the body is no cancellation: the partial files stay for a resume',
+      {
+        closeAfter: 2,
+        answers: [
+          (_h, res) => {
+            res.writeHead(200, full);
+            res.write(Buffer.from(BODY.slice(0, 3)));
+            setTimeout(() => res.end(Buffer.from(BODY.slice(3))), 30);
+          },
+        ],
+      },
+      { outcome: 'Download client closed: the offline cache was shut down.', files: [TEMP, SIDECAR] },
     ],
   ])('%s', async (_name, setup, expected) => {
     const result = await run(setup);

@@ -17,12 +17,14 @@ import {
   DownloadTexts,
   headersFor,
   incompleteText,
+  isAbortError,
   isCancellationError,
   isHlsSource,
   isQuotaError,
   OfflineCacheException,
   OfflineCacheHttpException,
   OfflineCacheQuotaException,
+  OfflineDownloadClosedError,
   OfflineDownloadTimeoutError,
   parseContentRange,
   reportableFailure,
@@ -50,7 +52,7 @@ export interface HttpDownloadDeps {
   readonly reporter?: DownloadReporter;
   /** Sent where the platform lets a script set it (not in browsers). */
   readonly userAgent?: string;
-  /** Aborts the download for good (the cache was disposed). */
+  /** Closes the download's client for good (the cache was disposed). */
   readonly signal?: AbortSignal;
 }
 
@@ -124,7 +126,7 @@ class HttpDownload {
     const abort = () => controller.abort();
     closed?.addEventListener('abort', abort);
     try {
-      if (closed?.aborted) throw cancelled();
+      if (closed?.aborted) throw new OfflineDownloadClosedError();
       await this.#saveSidecar(sidecar);
       const headers = headersFor(url, info.httpHeaders, this.deps.backendOrigin);
       const hasAgent = Object.keys(headers).some((name) => name.toLowerCase() === 'user-agent');
@@ -226,6 +228,8 @@ class HttpDownload {
           CHUNK_TIMEOUT_MS,
           timeoutOf(controller),
         );
+        // A closed client hands on nothing more, not even the end of the body.
+        if (closed?.aborted) throw new OfflineDownloadClosedError();
         if (done) break;
         if (this.callbacks.isCancelled()) {
           controller.abort();
@@ -243,7 +247,7 @@ class HttpDownload {
         bodyBytes += value.byteLength;
         this.callbacks.onProgress(received, expected);
       }
-      if (this.callbacks.isCancelled() || closed?.aborted) throw cancelled();
+      if (this.callbacks.isCancelled()) throw cancelled();
       if (received < 1) throw new OfflineCacheException(DownloadTexts.empty);
       if ((expected > 0 && received !== expected) || (bodyExpected > 0 && bodyBytes !== bodyExpected)) {
         throw new OfflineCacheException(incompleteText(received, expected));
@@ -253,9 +257,13 @@ class HttpDownload {
       controller.abort();
       if (error instanceof PassedOn) throw error.cause;
       const full = isQuotaError(error);
-      const failure = full ? new OfflineCacheQuotaException() : error;
-      const stopped =
-        this.callbacks.isCancelled() || closed?.aborted === true || isCancellationError(failure);
+      const shut = closed?.aborted === true && isAbortError(error);
+      const failure = full
+        ? new OfflineCacheQuotaException()
+        : shut
+          ? new OfflineDownloadClosedError()
+          : error;
+      const stopped = this.callbacks.isCancelled() || isCancellationError(failure);
       // A full store is not retried: bytes kept for a resume would only hold room the user cannot see.
       if (stopped || full) await this.#discard().catch(() => {});
       if (stopped) throw failure;

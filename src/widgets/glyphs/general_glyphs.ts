@@ -3,6 +3,7 @@
 // lazy screen stays out of the first screen's chunk unless that screen draws it too.
 
 export { accountBalanceGlyph } from './general/account_balance';
+export { addGlyph } from './general/add';
 export { appleGlyph } from './general/apple';
 export { appsGlyph } from './general/apps';
 export { arrowBackGlyph } from './general/arrow_back';
@@ -17,6 +18,7 @@ export { bookmarkGlyph } from './general/bookmark';
 export { campaignGlyph } from './general/campaign';
 export { cardGiftcardGlyph } from './general/card_giftcard';
 export { categoryGlyph } from './general/category';
+export { celebrationGlyph } from './general/celebration';
 export { chatBubbleGlyph } from './general/chat_bubble';
 export { checkGlyph } from './general/check';
 export { checkCircleGlyph } from './general/check_circle';
@@ -87,6 +89,7 @@ export { starGlyph } from './general/star';
 export { starBorderGlyph } from './general/star_border';
 export { storageGlyph } from './general/storage';
 export { supportAgentGlyph } from './general/support_agent';
+export { swapHorizGlyph } from './general/swap_horiz';
 export { taskAltGlyph } from './general/task_alt';
 export { theatersGlyph } from './general/theaters';
 export { thumbUpOutlineGlyph } from './general/thumb_up_outline';
