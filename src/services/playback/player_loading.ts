@@ -138,10 +138,11 @@ export async function initVideo(player: PlayerScreenState, options: InitVideoOpt
   abandonInitialHandoff(player);
   const unused = player.handoff.drop();
   if (unused) {
-    player.record('home_handoff_controller_unused', {
-      episodeNumber: player.inputs.episodeNumber,
-      controllerId: unused.id,
-    });
+    player.record(
+      'home_handoff_controller_unused',
+      { episodeNumber: player.inputs.episodeNumber, controllerId: unused.id },
+      { controller: unused },
+    );
     void disposeDetachedController(player, unused, 'home-handoff-unused');
   }
 }

@@ -40,11 +40,8 @@ export async function pauseAndMuteController(
   } catch (error) {
     p.record(
       'video_controller_pause_failed',
-      {
-        reason,
-        controllerId: c.id,
-      },
-      failureOf(error),
+      { reason, controllerId: c.id },
+      { ...failureOf(error), controller: c },
     );
   }
 }
@@ -91,7 +88,7 @@ export async function resumePlaybackAfterExternalRoute(
     if (p.disposed || p.controller !== c || p.isPaused) return;
     await c.play();
   } catch (error) {
-    p.record('external_route_resume_failed', { controllerId: c.id }, failureOf(error));
+    p.record('external_route_resume_failed', { controllerId: c.id }, { ...failureOf(error), controller: c });
     if (!p.disposed) {
       p.playback.pauseForCover();
       p.controls.show();

@@ -4,7 +4,14 @@ import { toggleControlsVisibility } from './player_chrome';
 import { EpisodeDrag, finishSwipeToEpisode } from './player_episode_drag';
 import { preloadAround, queuePlaybackUrlWarm, warmUpDue } from './player_preloading';
 import { switchToEpisodeAsync } from './player_switching';
-import { type PlayerFixture, playbackFlows, playerFixture, settle, testDrama } from './player_test_support';
+import {
+  expectAboutItsController,
+  type PlayerFixture,
+  playbackFlows,
+  playerFixture,
+  settle,
+  testDrama,
+} from './player_test_support';
 import { cancelLoadingRequested } from './player_watchdog';
 
 afterEach(() => {
@@ -34,7 +41,8 @@ describe('switching episodes', () => {
     expect(f.player.episodeNumber).toBe(2);
     expect(f.player.controller).toBe(preloaded);
     expect(f.app.playRequests.slice(requests).filter((r) => r.episode === 2)).toEqual([]);
-    expect(names(f)).toContain('episode_switch_prepared_hit');
+    expectAboutItsController(f.events, 'episode_switch_prepared_hit');
+    expectAboutItsController(f.events, 'episode_controller_preloaded');
     expect(f.player.controls.visible).toBe(false);
     expect(f.player.switching.hintMessage).toBeNull();
   });
@@ -219,7 +227,7 @@ describe('preloading', () => {
     await switchToEpisodeAsync(f.player, 10, drama);
     release();
     await settle(80);
-    expect(names(f)).toContain('episode_controller_preload_stale');
+    expectAboutItsController(f.events, 'episode_controller_preload_stale');
     expect([...f.player.pool.prepared.values()].map((p) => p.episodeNumber)).not.toContain(2);
     expect(f.videos.created.filter((c) => !c.isDisposed).length).toBeLessThanOrEqual(4);
   });

@@ -148,11 +148,11 @@ async function switchToPrepared(
     if (fromSwipe) player.flows.chrome.resetSwipeDrag({ restoreControls: false });
     return;
   }
-  player.record('episode_switch_prepared_hit', {
-    episodeNumber: target,
-    controllerId: prepared.controller.id,
-    fromSwipe,
-  });
+  player.record(
+    'episode_switch_prepared_hit',
+    { episodeNumber: target, controllerId: prepared.controller.id, fromSwipe },
+    { controller: prepared.controller },
+  );
   flashEpisodeTransition(player);
   player.flows.watch.beginWatchSession(target, 'episode_switch');
   await activatePreparedVideo(player, prepared, diagnostics);
