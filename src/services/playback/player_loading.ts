@@ -57,12 +57,7 @@ function recordLaunchFailure(
   reason: string,
   error?: unknown,
 ): void {
-  if (!isLaunchEpisode(player, episode)) return;
-  player.record(
-    'launch_playback_failed',
-    { episodeNumber: episode, reason },
-    error === undefined ? {} : failureOf(error),
-  );
+  if (isLaunchEpisode(player, episode)) player.flows.watch.recordLaunchFailure(reason, error);
 }
 
 /** The resume position of an open: given, else the screen's own (once), else a stored one of 8 s or more. */

@@ -166,6 +166,7 @@ export function testFlows(overrides: FlowOverrides = {}): PlayerFlows {
       beginWatchSession: () => {},
       endWatchSession: () => {},
       accountWatchTime: () => {},
+      recordLaunchFailure: () => {},
       ...overrides.watch,
     },
     watchdog: {
