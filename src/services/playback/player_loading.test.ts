@@ -52,6 +52,14 @@ describe('opening an episode', () => {
     expect(app.watched).toEqual([1]);
   });
 
+  it('marks nothing watched when the screen closed before the episode was drawn', async () => {
+    const { app, player, frames } = playerFixture(testDrama('d1', ['free']));
+    await player.initVideo();
+    player.dispose();
+    frames.draw();
+    expect(app.watched).toEqual([]);
+  });
+
   it('shows the episode paused when the page refuses to start playback', async () => {
     const { player } = playerFixture(testDrama('d1', ['free']), {}, {}, (_app, factory) => {
       const make = factory.network.bind(factory);

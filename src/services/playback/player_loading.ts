@@ -412,9 +412,11 @@ export function commitLoad(
   player.flows.chrome.showLicenseOverlay();
   syncScreenAwake(player);
   player.flows.watchdog.start();
-  // Marked once the episode is on screen, not on the way to its first frame.
+  // Marked once the episode is on screen, not on the way to its first frame, and only while it is open.
   const dramaId = player.dramaId;
-  player.frames.afterNextFrame(() => player.app.markEpisodeWatched(dramaId, episode));
+  player.frames.afterNextFrame(() => {
+    if (!player.disposed) player.app.markEpisodeWatched(dramaId, episode);
+  });
 }
 
 async function handleLoadFailure(
