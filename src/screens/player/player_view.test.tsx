@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dramaFromJson } from '../../models/catalogue';
+import { appCommentFromJson, dramaFromJson } from '../../models/catalogue';
 import * as chrome from '../../services/playback/player_chrome';
 import { preparedVideo } from '../../services/playback/player_test_support';
 import { changeState } from '../shell_test_support';
@@ -96,12 +96,25 @@ describe('the player view', () => {
     expect(screen.getByTestId('player-loading')).toBeTruthy();
   });
 
-  it('an error without a video shows the panel but no chrome and no gesture surface', () => {
+  it('an error without a video shows the panel but no chrome, gesture surface or timed comments', () => {
+    // The bullets' crossing is not what this test looks at.
+    const animate = vi
+      .spyOn(HTMLElement.prototype, 'animate')
+      .mockReturnValue({ cancel: () => {} } as unknown as Animation);
     const t = mountPlayerView(drama);
+    changeState(t.shell.state, (s) => {
+      s.danmakuEnabled = true;
+      s.commentsByDrama = new Map([
+        [drama.id, [appCommentFromJson({ id: 'c1', body: '好看', episodeNumber: 1 })]],
+      ]);
+    });
+    expect(screen.getByTestId('player-timed-comments').textContent).toContain('好看');
     changeState(t.shell.state, () => {
       t.player.load.fail('视频加载失败');
       t.player.notify();
     });
+    expect(screen.queryByTestId('player-timed-comments')).toBeNull();
+    animate.mockRestore();
     expect(screen.getByTestId('player-error').textContent).toContain('视频加载失败');
     expect(screen.getByRole('button', { name: '降清晰度重试' })).toBeTruthy();
     expect(screen.queryByTestId('player-chrome')).toBeNull();
