@@ -5,6 +5,7 @@ import { EpisodeDrag, finishSwipeToEpisode } from './player_episode_drag';
 import { preloadAround, queuePlaybackUrlWarm, warmUpDue } from './player_preloading';
 import { switchToEpisodeAsync } from './player_switching';
 import {
+  access,
   expectAboutItsController,
   type PlayerFixture,
   playbackFlows,
@@ -178,6 +179,33 @@ describe('the swipe deck', () => {
   });
 });
 
+describe('a denial met during a switch', () => {
+  it.each([
+    ['one decoder at a time', true],
+    ['neighbours kept', false],
+  ])('a denied episode runs the unlock choice as a switch (%s)', async (_, single) => {
+    const denials: boolean[] = [];
+    const f = playerFixture(testDrama('d1', ['free', 'vip', 'free']), {}, (p) =>
+      playbackFlows(p, {
+        unlocks: {
+          handleEpisodeAccessDenied: async (_access, _drama, _episode, fromSwitch) => {
+            denials.push(fromSwitch);
+            return false;
+          },
+        },
+      }),
+    );
+    f.app.appConfig.set('playback_single_hls_controller', single ? '1' : '0');
+    f.app.accessFor = async (episode) => access({ allowed: episode !== 2, reason: 'vip_required' });
+    await f.player.initVideo();
+    await settle(60);
+    const drama = f.player.drama;
+    if (!drama) throw new Error('no drama');
+    await switchToEpisodeAsync(f.player, 2, drama);
+    expect([f.player.episodeNumber, denials]).toEqual([1, [true]]);
+  });
+});
+
 describe('the controls around a swipe', () => {
   it.each([
     ['a prepared episode', false],
@@ -188,8 +216,6 @@ describe('the controls around a swipe', () => {
       const f = await playing(4, single);
       f.player.controls.hide();
       const swipe = finishSwipeToEpisode(f.player, 2);
-      // The gesture surface's tap, as the view wires it.
-      f.player.controls.noteChoice();
       toggleControlsVisibility(f.player);
       expect(f.player.controls.visible).toBe(true);
       await swipe;

@@ -35,8 +35,6 @@ export async function switchToEpisodeAsync(
 ): Promise<void> {
   if (player.disposed) return;
   const fromSwipe = options.fromSwipe ?? false;
-  // A swipe began at the release of the finger, before its settle.
-  if (!fromSwipe) player.controls.beginSwitch();
   clearAutoNextCountdown(player);
   player.localVideoFiles.empty();
   player.record('episode_switch_requested', {
