@@ -3,6 +3,7 @@
 // lazy screen stays out of the first screen's chunk unless that screen draws it too.
 
 export { accountBalanceGlyph } from './general/account_balance';
+export { adsClickGlyph } from './general/ads_click';
 export { appleGlyph } from './general/apple';
 export { appsGlyph } from './general/apps';
 export { arrowBackGlyph } from './general/arrow_back';
@@ -82,6 +83,7 @@ export { searchGlyph } from './general/search';
 export { searchOffGlyph } from './general/search_off';
 export { sendGlyph } from './general/send';
 export { shareGlyph } from './general/share';
+export { shoppingBagGlyph } from './general/shopping_bag';
 export { starGlyph } from './general/star';
 export { starBorderGlyph } from './general/star_border';
 export { storageGlyph } from './general/storage';
