@@ -43,8 +43,9 @@ describe('the marks of the player sheets', () => {
     expect(iconOf(screen.getByTestId('player-episode-purchase-button'))).toBe('shoppingBag');
   });
 
-  it('the drama-complete sheet offers its advertisement under the advertisement icon', () => {
+  it('the drama-complete sheet celebrates in its badge and offers its advertisement under the advertisement icon', () => {
     mountWithState(<DramaCompleteSheet title="归乡之路" />);
+    expect(iconOf(screen.getByTestId('drama-complete-sheet'))).toBe('celebration');
     expect(iconOf(screen.getByRole('button', { name: '观看激励广告' }))).toBe('adsClick');
   });
 

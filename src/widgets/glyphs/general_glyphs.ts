@@ -18,6 +18,7 @@ export { bookmarkGlyph } from './general/bookmark';
 export { campaignGlyph } from './general/campaign';
 export { cardGiftcardGlyph } from './general/card_giftcard';
 export { categoryGlyph } from './general/category';
+export { celebrationGlyph } from './general/celebration';
 export { chatBubbleGlyph } from './general/chat_bubble';
 export { checkGlyph } from './general/check';
 export { checkCircleGlyph } from './general/check_circle';
