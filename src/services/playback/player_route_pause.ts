@@ -258,6 +258,7 @@ export function scheduleResumeProgressProbe(
 /** The app left or re-entered the foreground; the playing state seen first when leaving counts. */
 export function handleAppLifecycle(p: PlayerScreenState, state: string): void {
   if (p.disposed) return;
+  p.route.noteLifecycle(state);
   if (state === 'resumed') {
     if (p.route.takeBackgroundResume()) void resumePlaybackAfterExternalRoute(p, true);
     return;
