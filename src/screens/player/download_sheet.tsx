@@ -212,7 +212,7 @@ export function DownloadSheet({
       <SheetHeader
         title={l10n.t('downloadSheetTitle')}
         subtitle={l10n.t('downloadSheetSubtitle')}
-        subtitleLines={2}
+        subtitleWraps
         badge={downloadGlyph}
         onClose={close}
       />

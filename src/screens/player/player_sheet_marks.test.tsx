@@ -49,7 +49,7 @@ describe('the marks of the player sheets', () => {
     expect(iconOf(screen.getByRole('button', { name: '观看激励广告' }))).toBe('adsClick');
   });
 
-  it('the download sheet opens with a handle and a download badge, its subtitle on two lines at most', () => {
+  it('the download sheet opens with a handle and a download badge, its subtitle whole', () => {
     const drama = dramaFromJson({ id: 'd1', episodes: [{ number: 1, videoUrl: 'https://m.test/1.mp4' }] });
     mountWithState(
       <DownloadSheet
@@ -64,6 +64,6 @@ describe('the marks of the player sheets', () => {
     expect(sheet.firstElementChild?.getAttribute('data-testid')).toBe('player-sheet-handle');
     expect(iconOf(screen.getByTestId('player-sheet-badge'))).toBe('download');
     const subtitle = screen.getByText('可多选剧集加入后台下载，关闭页面后也会继续缓存。');
-    expect(subtitle.className).toMatch(/subtitleTwoLines/);
+    expect(subtitle.className).toMatch(/subtitleWraps/);
   });
 });

@@ -77,15 +77,15 @@ export function SheetHeader({
   subtitle,
   onClose,
   badge,
-  subtitleLines = 1,
+  subtitleWraps = false,
 }: {
   readonly title: string;
   readonly subtitle?: ReactNode;
   readonly onClose: () => void;
   /** A round badge in the brand gradient before the titles. */
   readonly badge?: TaveGlyph;
-  /** The subtitle's line limit; past it, an ellipsis. */
-  readonly subtitleLines?: 1 | 2;
+  /** The subtitle wraps whole instead of ending its one line in an ellipsis. */
+  readonly subtitleWraps?: boolean;
 }) {
   const closeLabel = useTaveloraWatch((s) => s.l10n.t('close'));
   return (
@@ -98,7 +98,7 @@ export function SheetHeader({
       <div className={styles.headerText}>
         <p className={styles.title}>{title}</p>
         {subtitle ? (
-          <p className={subtitleLines === 2 ? styles.subtitleTwoLines : styles.subtitle}>{subtitle}</p>
+          <p className={subtitleWraps ? styles.subtitleWraps : styles.subtitle}>{subtitle}</p>
         ) : null}
       </div>
       <button type="button" className={styles.close} aria-label={closeLabel} onClick={onClose}>
