@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../lib/deferred';
 import { type Drama, playbackQualityFromJson } from '../../models/catalogue';
 import type { FakeVideoController } from './media/fake_video_controller';
 import { VideoInitializeTimeout } from './media/video_controller';
@@ -13,6 +14,7 @@ import {
   prepareEpisodeWithCodecFallback,
 } from './player_preparation';
 import { shownPlaybackQuality } from './player_quality';
+import { pausePlaybackForExternalRoute } from './player_route_pause';
 import {
   expectAboutItsController,
   type PlayerFixture,
@@ -21,6 +23,7 @@ import {
   settle,
   testDrama,
 } from './player_test_support';
+import { pausePlaybackForUnlockFlow } from './unlocks/player_unlock_flow';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -280,6 +283,31 @@ describe('the home hand-off', () => {
 });
 
 describe('activation and ownership', () => {
+  it.each([
+    [
+      'playback_paused_for_external_route',
+      (f: PlayerFixture) => pausePlaybackForExternalRoute(f.player, 'open-vip'),
+    ],
+    [
+      'playback_paused_for_unlock_flow',
+      (f: PlayerFixture) => pausePlaybackForUnlockFlow(f.player, 1, 'vip_required'),
+    ],
+  ])('%s names the video it paused, also when another became active meanwhile', async (event, pause) => {
+    const drama = testDrama('d1', ['free', 'free']);
+    const f = playerFixture(drama);
+    await f.player.initVideo();
+    const first = f.player.controller as FakeVideoController;
+    const held = deferred<void>();
+    let pauses = 0;
+    vi.spyOn(first, 'pause').mockImplementation(() => (++pauses === 1 ? held.promise : Promise.resolve()));
+    const pausing = pause(f);
+    await activatePreparedVideo(f.player, await prepareEpisode(f.player, drama, 2), null);
+    expect(f.player.controller).not.toBe(first);
+    held.resolve();
+    await pausing;
+    expectAboutItsController(f.events, event);
+  });
+
   it('events about a video that is not the active one describe that video', async () => {
     const drama = testDrama('d1', ['free', 'free']);
     const f = playerFixture(drama, {}, {}, (app, videos) => {

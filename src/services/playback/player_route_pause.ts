@@ -60,12 +60,12 @@ export async function pausePlaybackForExternalRoute(p: PlayerScreenState, reason
   }
   await pauseAndMuteController(p, c, reason);
   syncScreenAwake(p);
-  p.record('playback_paused_for_external_route', {
-    episodeNumber: p.episodeNumber,
-    controllerId: c?.id ?? null,
-    reason,
-    wasPlaying,
-  });
+  // The pause was awaited: the event names the video it paused, whichever is active now.
+  p.record(
+    'playback_paused_for_external_route',
+    { episodeNumber: p.episodeNumber, controllerId: c?.id ?? null, reason, wasPlaying },
+    { controller: c },
+  );
   return wasPlaying;
 }
 
@@ -169,12 +169,11 @@ export function bumpVideoSurfaceGeneration(
   notifyNow = false,
 ): void {
   const generation = p.active.newSurface();
-  p.record('video_surface_refreshed', {
-    episodeNumber: p.episodeNumber,
-    controllerId: c?.id ?? null,
-    reason,
-    generation,
-  });
+  p.record(
+    'video_surface_refreshed',
+    { episodeNumber: p.episodeNumber, controllerId: c?.id ?? null, reason, generation },
+    { controller: c },
+  );
   if (notifyNow && !p.disposed) p.notify();
 }
 
