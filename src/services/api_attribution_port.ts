@@ -27,6 +27,8 @@ export interface ApiAttributionContext {
   /** Merged into sign-in and order bodies; its failure fails those requests. */
   currentRequestContext(): Promise<Record<string, unknown>>;
   currentInstallationId(): Promise<string>;
+  /** This run's attribution session id ('' without attribution). */
+  currentSessionId(): string;
   /** Text pairs added to the deferred deep-link query (empty unless a target lands on home). */
   readonly launchRoutingContext: Readonly<Record<string, string>>;
   saveAttribution(attribution: Record<string, unknown>): Promise<void>;
@@ -43,6 +45,7 @@ export const neutralAttributionContext: ApiAttributionContext = {
   markActivationSubmitted: () => {},
   currentRequestContext: async () => ({}),
   currentInstallationId: async () => '',
+  currentSessionId: () => '',
   launchRoutingContext: {},
   saveAttribution: async () => {},
   launchTargetFromJson: () => null,

@@ -95,6 +95,7 @@ beforeEach(() => {
     },
     activationPayload: async () => ({ sessionId: 'oes1', customerActiveTime: 1 }),
     currentInstallationId: async () => ' oei_abc ',
+    currentSessionId: () => 'ctx-session',
     currentRequestContext: async () => ({
       sessionId: 'ctx-session',
       device: { model: 'Pixel' },

@@ -48,6 +48,7 @@ export function AdUnlockSheet({
         icon={playCircleGlyph}
         title={title}
         subtitle={l10n.format('episodeNumber', { episode })}
+        handleWidth={46}
       />
       <p className={completion.message}>{l10n.t('episodeAdUnlockBody')}</p>
       <p className={styles.vipNote}>

@@ -13,7 +13,6 @@ import {
   checkGlyph,
   deleteGlyph,
   deleteSweepGlyph,
-  downloadDoneGlyph,
   downloadingGlyph,
   errorGlyph,
   offlinePinGlyph,
@@ -30,6 +29,7 @@ import {
   useTaveGateContext,
 } from '../../widgets/tave_gates';
 import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
+import { useSheetDrag } from '../../widgets/tave_sheet';
 import { TaveToast } from '../../widgets/tave_toast';
 import {
   type DownloadTileBar,
@@ -43,7 +43,7 @@ import {
   unselectableReason,
 } from './download_selection_rules';
 import styles from './download_sheet.module.css';
-import { openPlayerSheet, SheetHeader } from './player_sheet_scaffold';
+import { openPlayerSheet, SheetDragHandle, SheetHeader } from './player_sheet_scaffold';
 
 export interface DownloadSheetProps {
   readonly drama: Drama;
@@ -119,6 +119,7 @@ export function DownloadSheet({
     isSelectableForDownload(state, drama, episodeNumber) ? new Set([episodeNumber]) : new Set(),
   );
   const [busy, setBusy] = useState(false);
+  const { sheet, handlers } = useSheetDrag(() => close());
   // The current batch: what was running when the sheet opened and what it queued since.
   const batch = useRef<Set<number> | null>(null);
   const tasks = state.offlineDownloadTasksForDrama(drama.id);
@@ -200,15 +201,19 @@ export function DownloadSheet({
 
   return (
     <div
+      ref={sheet}
       className={styles.sheet}
       role="dialog"
       aria-modal="true"
       aria-label={l10n.t('downloadSheetTitle')}
       data-testid="player-download-sheet"
     >
+      <SheetDragHandle handlers={handlers} />
       <SheetHeader
         title={l10n.t('downloadSheetTitle')}
         subtitle={l10n.t('downloadSheetSubtitle')}
+        subtitleWraps
+        badge={downloadGlyph}
         onClose={close}
       />
       <div className={styles.pills}>
@@ -363,7 +368,7 @@ export function DownloadSheet({
                 ? l10n.format('startBackgroundDownload', { count: view.selected.length })
                 : l10n.t('batchDownload')
             }
-            icon={downloadDoneGlyph}
+            icon={downloadGlyph}
             loading={busy}
             onPressed={view.selected.length > 0 && !busy ? () => void startBatch(view.selected) : undefined}
           />

@@ -2,11 +2,7 @@
 // "下次再说". The sheet only reports the choice; the player decides what follows.
 import { type TaveContext, useCloseRoute } from '../../navigation/navigator_context';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
-import {
-  emojiEventsGlyph,
-  playCircleGlyph,
-  workspacePremiumGlyph,
-} from '../../widgets/glyphs/general_glyphs';
+import { adsClickGlyph, celebrationGlyph, workspacePremiumGlyph } from '../../widgets/glyphs/general_glyphs';
 import { ScaleDownBox } from '../../widgets/layout_helpers';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { useSheetDrag } from '../../widgets/tave_sheet';
@@ -31,7 +27,7 @@ export function DramaCompleteSheet({ title }: { readonly title: string }) {
     >
       <ChoiceSheetHeader
         handlers={handlers}
-        icon={emojiEventsGlyph}
+        icon={celebrationGlyph}
         title={l10n.t('dramaCompleteCongrats')}
         subtitle={title}
       />
@@ -39,7 +35,7 @@ export function DramaCompleteSheet({ title }: { readonly title: string }) {
       <button type="button" className={styles.primary} onClick={() => close('watchAd')}>
         <ScaleDownBox className={styles.fit}>
           <span className={styles.fitRow}>
-            <TaveIcon icon={playCircleGlyph} size={20} />
+            <TaveIcon icon={adsClickGlyph} size={20} />
             {l10n.t('watchAdEarnCoins')}
           </span>
         </ScaleDownBox>

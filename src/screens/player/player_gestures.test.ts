@@ -10,7 +10,13 @@ const WIDTH = 360;
 const HEIGHT = 780;
 
 function setup(
-  options: { rtl?: boolean; guards?: Partial<GestureGuards>; durationMs?: number; speed?: number } = {},
+  options: {
+    rtl?: boolean;
+    guards?: Partial<GestureGuards>;
+    durationMs?: number;
+    speed?: number;
+    height?: number;
+  } = {},
 ) {
   const calls: string[] = [];
   const video = {
@@ -47,7 +53,7 @@ function setup(
     state,
     notify: () => {},
     rtl: () => options.rtl ?? false,
-    size: () => ({ width: WIDTH, height: HEIGHT }),
+    size: () => ({ width: WIDTH, height: options.height ?? HEIGHT }),
     guards: () => guards,
     video: () => video,
     selectedSpeed: () => options.speed ?? 1,
@@ -255,6 +261,25 @@ describe.each([
     t.clock.advance(700);
     expect(t.state.hudKind).toBe(null);
   });
+
+  it.each([
+    [300, 126],
+    [780, 234],
+    [1500, 360],
+  ])(
+    'on a %i px player, 60 %% of its height within 420..1200 is the whole range (%i px halves the volume)',
+    (height, move) => {
+      const t = setup({ rtl, height });
+      t.play(
+        script([
+          ['down', 340, 200],
+          ['move', 340, 200 + move],
+          ['up', 340, 200 + move],
+        ]),
+      );
+      expect(t.state.volume).toBeCloseTo(0.5, 5);
+    },
+  );
 
   it('a vertical drag while a swipe settles does nothing, not even in an edge band', () => {
     const t = setup({ rtl, guards: { controlsVisible: true, swipeSettling: true } });

@@ -4,6 +4,7 @@
 // cue, dimmer) is the player's gesture state, changed only here; its watchers re-render on what they select.
 
 import type { HapticKind } from '../../services/haptic_feedback';
+import { playerHeight } from '../../services/playback/episode_swipe_policy';
 import type { PlayerGestureState } from '../../services/playback/player_gesture_state';
 import { type GestureClock, type GestureEvent, realGestureClock } from './gesture_recognizer';
 import {
@@ -298,7 +299,7 @@ export class PlayerGestures {
       return;
     }
     const old = intent === 'brightness' ? this.#g.brightness : this.#g.volume;
-    const next = nextAdjustValue(intent, old, delta, this.#host.size().height);
+    const next = nextAdjustValue(intent, old, delta, playerHeight(this.#host.size().height, null));
     if (next === null) return;
     if (intent === 'volume') this.#host.video()?.setVolume(next);
     this.#g.adjust(next);

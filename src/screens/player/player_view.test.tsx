@@ -1,9 +1,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dramaFromJson } from '../../models/catalogue';
+import { appCommentFromJson, dramaFromJson } from '../../models/catalogue';
 import * as chrome from '../../services/playback/player_chrome';
-import { preparedVideo } from '../../services/playback/player_test_support';
+import { switchToEpisodeAsync } from '../../services/playback/player_switching';
+import { playInfo, preparedVideo } from '../../services/playback/player_test_support';
 import { changeState } from '../shell_test_support';
+import { DOUBLE_TAP_MS } from './gesture_recognizer';
 import { qualityChoice } from './player_option_sheets';
 import { playerScreenKind } from './player_view';
 import { mountPlayerView, readyController } from './player_view_test_support';
@@ -96,12 +98,25 @@ describe('the player view', () => {
     expect(screen.getByTestId('player-loading')).toBeTruthy();
   });
 
-  it('an error without a video shows the panel but no chrome and no gesture surface', () => {
+  it('an error without a video shows the panel but no chrome, gesture surface or timed comments', () => {
+    // The bullets' crossing is not what this test looks at.
+    const animate = vi
+      .spyOn(HTMLElement.prototype, 'animate')
+      .mockReturnValue({ cancel: () => {} } as unknown as Animation);
     const t = mountPlayerView(drama);
+    changeState(t.shell.state, (s) => {
+      s.danmakuEnabled = true;
+      s.commentsByDrama = new Map([
+        [drama.id, [appCommentFromJson({ id: 'c1', body: '好看', episodeNumber: 1 })]],
+      ]);
+    });
+    expect(screen.getByTestId('player-timed-comments').textContent).toContain('好看');
     changeState(t.shell.state, () => {
       t.player.load.fail('视频加载失败');
       t.player.notify();
     });
+    expect(screen.queryByTestId('player-timed-comments')).toBeNull();
+    animate.mockRestore();
     expect(screen.getByTestId('player-error').textContent).toContain('视频加载失败');
     expect(screen.getByRole('button', { name: '降清晰度重试' })).toBeTruthy();
     expect(screen.queryByTestId('player-chrome')).toBeNull();
@@ -206,6 +221,41 @@ describe('controls auto-hide', () => {
     });
     act(() => void vi.advanceTimersByTime(3000));
     expect(visible()).toBe('true');
+  });
+
+  it('a switch from the episode list ends with the controls shown, also when a tap on the video hid them on the way', async () => {
+    const t = playing();
+    let release: () => void = () => {};
+    t.app.play = () =>
+      new Promise((resolve) => {
+        release = () => resolve(playInfo());
+      });
+    act(() => {
+      t.player.controls.show();
+      t.player.notify();
+    });
+    const drama1 = t.player.drama;
+    if (!drama1) throw new Error('no drama');
+    let switched = Promise.resolve();
+    act(() => {
+      switched = switchToEpisodeAsync(t.player, 2, drama1);
+    });
+    const surface = screen.getByTestId('player-gesture-surface');
+    fireEvent.pointerDown(surface, { pointerId: 1, clientX: 120, clientY: 300 });
+    fireEvent.pointerUp(surface, { pointerId: 1, clientX: 120, clientY: 300 });
+    act(() => void vi.advanceTimersByTime(DOUBLE_TAP_MS));
+    expect(t.player.controls.visible).toBe(false);
+    let done = false;
+    void switched.then(() => {
+      done = true;
+    });
+    await act(async () => {
+      for (let i = 0; i < 50 && !done; i += 1) {
+        release();
+        await vi.advanceTimersByTimeAsync(100);
+      }
+    });
+    expect([t.player.episodeNumber, visible()]).toEqual([2, 'true']);
   });
 
   it('the centre button pauses and shows the controls; nothing hides while paused', () => {

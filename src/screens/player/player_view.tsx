@@ -143,8 +143,12 @@ function PlayerStack({
   return (
     <div ref={screen} className={styles.screen} data-testid="player-screen">
       <PlayerSwipeDeck drama={drama} episodeNumber={episodeNumber} />
-      {errorWithoutVideo ? null : <LicenseLayer drama={drama} />}
-      <TimedCommentOverlay drama={drama.id} episodeNumber={episodeNumber} />
+      {errorWithoutVideo ? null : (
+        <>
+          <TimedCommentOverlay drama={drama.id} episodeNumber={episodeNumber} />
+          <LicenseLayer drama={drama} />
+        </>
+      )}
       <DimmerLayer />
       {errorWithoutVideo ? null : (
         <>

@@ -30,7 +30,7 @@ export function mountPlayerView(
     videos,
     frames,
     keepAwake: { set: () => {} },
-    onEvent: (name, data) => events.push({ name, data }),
+    onEvent: (name, data, options) => events.push({ name, data, controller: options?.controller ?? null }),
   });
   const fixture: PlayerFixture = { app, videos, frames, events, player: parts.player };
   setUp(fixture);

@@ -125,15 +125,8 @@ export function playerViewFlows({ player, app, view, ads }: PlayerViewFlowDeps):
       };
     },
     selectedSpeed: () => app.playbackSpeed || 1,
-    // Shown or hidden by the user's hand: a switch under way leaves them so.
-    showControlsTemporarily: () => {
-      player.controls.noteChoice();
-      chrome.showControlsTemporarily(player);
-    },
-    toggleControls: () => {
-      player.controls.noteChoice();
-      chrome.toggleControlsVisibility(player);
-    },
+    showControlsTemporarily: () => chrome.showControlsTemporarily(player),
+    toggleControls: () => chrome.toggleControlsVisibility(player),
     togglePlayPause: () => chrome.togglePlayPause(player),
     cancelControlsAutoHide: () => chrome.cancelControlsAutoHide(player),
     requestExit: () => void exit.requestExit(),

@@ -1,3 +1,4 @@
+import { installedAttributionContext } from '../../services/api_attribution_port';
 import { appPlaybackLog } from '../../services/playback/playback_log_service';
 import type { PlayerWatchPort } from '../../services/playback/player_watch_port';
 import { PushPermissionFlow } from '../../services/push/push_permission_flow';
@@ -29,5 +30,6 @@ function buildPort(state: TaveloraState): PlayerWatchPort {
     // Sent in a task of its own: an upload never stands between a switch and its first frame.
     recordPlaybackMetric: (metric) => setTimeout(() => void state.api.recordPlaybackMetric(metric), 0),
     recordOceanEngineAppEvent: (event) => void state.api.recordOceanEngineAppEvent(event),
+    attributionSessionId: () => installedAttributionContext().currentSessionId(),
   };
 }

@@ -45,7 +45,7 @@ describe('the VIP episode sheet', () => {
   });
 
   it.each([
-    [3, 'playCircle'],
+    [3, 'adsClick'],
     [0, 'block'],
   ])(
     'with %i advertisement unlocks left the button shows the %s icon; the handle is 46 long',

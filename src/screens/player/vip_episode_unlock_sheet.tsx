@@ -9,7 +9,7 @@ import type {
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { centsText } from '../../widgets/cents_text';
 import { blockGlyph } from '../../widgets/glyphs/account_glyphs';
-import { paymentsGlyph, playCircleGlyph, workspacePremiumGlyph } from '../../widgets/glyphs/general_glyphs';
+import { adsClickGlyph, shoppingBagGlyph, workspacePremiumGlyph } from '../../widgets/glyphs/general_glyphs';
 import { ScaleDownBox } from '../../widgets/layout_helpers';
 import { TaveIcon } from '../../widgets/tave_icon';
 import { useSheetDrag } from '../../widgets/tave_sheet';
@@ -54,7 +54,7 @@ export function VipEpisodeUnlockSheet({ request }: { readonly request: VipEpisod
         >
           <ScaleDownBox className={styles.fit}>
             <span className={styles.fitRow}>
-              <TaveIcon icon={left < 1 ? blockGlyph : playCircleGlyph} size={20} />
+              <TaveIcon icon={left < 1 ? blockGlyph : adsClickGlyph} size={20} />
               {left < 1 ? l10n.t('vipEpisodeAdUsedUp') : l10n.format('vipEpisodeWatchAd', { count: left })}
             </span>
           </ScaleDownBox>
@@ -95,14 +95,14 @@ export function EpisodePurchaseButton({
   return (
     <button
       type="button"
-      className={styles.vip}
+      className={`${styles.vip} ${styles.purchase}`}
       data-testid="player-episode-purchase-button"
       disabled={onPress === null}
       onClick={onPress ?? undefined}
     >
       <ScaleDownBox className={styles.fit}>
         <span className={styles.fitRow}>
-          <TaveIcon icon={paymentsGlyph} size={20} />
+          <TaveIcon icon={shoppingBagGlyph} size={20} />
           {l10n.format('episodePurchaseButton', { price: centsText(priceCents) })}
         </span>
       </ScaleDownBox>

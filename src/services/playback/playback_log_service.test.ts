@@ -198,6 +198,8 @@ describe('what a player event carries', () => {
     f.player.load.begin(1, diagnostics);
     diagnostics.prepare('mp4', 'tencent_vod', 'managedVod', 8_000);
     diagnostics.fail('fetch', { stageMs: 120 });
+    // The host said the app went inactive while the page stays visible.
+    f.player.handleAppLifecycle('inactive');
     const failure = filedNetworkFailure();
     recordPlayerPlaybackEvent(
       f.player,
@@ -212,6 +214,7 @@ describe('what a player event carries', () => {
       version: 1,
       route: 'managedVod',
       lastFault: { stage: 'fetch' },
+      lifecycle: 'inactive',
     });
     expect(line).toMatchObject({
       networkRequestPath: '/api/play',

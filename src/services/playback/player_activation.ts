@@ -234,7 +234,7 @@ async function activateInternal(
   player.active.followAutoplayMute(next.value.autoplayMuted);
   player.record('episode_activated', {
     requestQuality: prepared.quality,
-    ...(options.resumePositionMs ? { resumePositionMs: options.resumePositionMs } : {}),
+    ...(options.resumePositionMs != null ? { resumePositionMs: options.resumePositionMs } : {}),
   });
 }
 
@@ -253,18 +253,19 @@ export async function disposeDetachedController(
     } catch (error) {
       player.record(
         'video_controller_pause_before_dispose_failed',
-        {
-          controllerId: controller.id,
-          reason,
-        },
-        failureOf(error),
+        { controllerId: controller.id, reason },
+        { ...failureOf(error), controller },
       );
     }
   }
   try {
     await controller.dispose();
   } catch (error) {
-    player.record('video_controller_dispose_failed', { reason }, failureOf(error));
+    player.record(
+      'video_controller_dispose_failed',
+      { controllerId: controller.id, reason },
+      { ...failureOf(error), controller },
+    );
   }
 }
 
@@ -346,12 +347,16 @@ export function takeInitialPreparedVideo(
     }
   }
   player.handoff.take();
-  player.record('episode_prepare_home_handoff_hit', {
-    controllerId: controller.id,
-    requestQuality: quality,
-    handoffQuality,
-    qualityMatched: handoffQuality === quality,
-  });
+  player.record(
+    'episode_prepare_home_handoff_hit',
+    {
+      controllerId: controller.id,
+      requestQuality: quality,
+      handoffQuality,
+      qualityMatched: handoffQuality === quality,
+    },
+    { controller },
+  );
   const attempt = PlaybackAttempt.forController(controller);
   return {
     episodeNumber: episode,

@@ -121,13 +121,7 @@ export function togglePlayPause(player: PlayerScreenState): void {
       if (player.disposed || player.controller !== c || player.isPaused) return;
       await c.play();
     } catch (error) {
-      player.record(
-        'manual_resume_failed',
-        {
-          controllerId: c.id,
-        },
-        failureOf(error),
-      );
+      player.record('manual_resume_failed', { controllerId: c.id }, { ...failureOf(error), controller: c });
     }
   })();
   scheduleVideoSurfaceRefresh(player, 'resume', c);

@@ -57,6 +57,8 @@ export function watchDataFlow(player: PlayerScreenState, port: PlayerWatchPort):
       watch.endWatchSession(player, port, reason, { error: error ?? '' });
     },
     accountWatchTime: (value) => watch.updateWatchSession(player, port, value),
+    recordLaunchFailure: (reason, error) =>
+      watch.recordLaunchFailure(player, port, reason, error === undefined ? '' : errorTextOf(error)),
   };
 }
 
@@ -132,7 +134,7 @@ export function composePlayerFlows(player: PlayerScreenState, given: PlayerColla
   };
 }
 
-/** The event sink of a player: the log and the metrics upload; launch failures become launch events. */
+/** The event sink of a player: the log and the metrics upload. */
 export function playbackEventSink(
   player: () => PlayerScreenState | null,
   port: PlayerWatchPort,
@@ -142,10 +144,6 @@ export function playbackEventSink(
     if (!p) {
       port.log.record(event, data, { error: options.error, stackTrace: options.stackTrace });
       return;
-    }
-    if (event === 'launch_playback_failed') {
-      const error = options.error === undefined ? '' : errorTextOf(options.error);
-      watch.recordLaunchFailure(p, port, String(data.reason ?? ''), error);
     }
     recordPlayerPlaybackEvent(p, port, event, data, options);
   };

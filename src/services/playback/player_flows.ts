@@ -22,6 +22,8 @@ export interface PlayerWatchData {
   endWatchSession(episode: number | null, reason: string, error?: string): void;
   /** Counts the running session's watch time up to `value`, the last one of a video leaving the screen. */
   accountWatchTime(value: VideoValue): void;
+  /** The launch episode failed before its first frame: the launch's own failure report, once. */
+  recordLaunchFailure(reason: string, error?: unknown): void;
 }
 
 export interface PlayerWatchdog {

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dramaFromJson } from '../../models/catalogue';
 import { ApiException } from '../api_exception';
 import { PLAYBACK_CANCELLED } from './playback_cancellation';
+import { watchDataFlow } from './player_composition';
 import { access, playerFixture, playInfo, settle, testDrama } from './player_test_support';
+import { recordingCompletion } from './player_watch_test_support';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -47,6 +50,14 @@ describe('opening an episode', () => {
     expect(app.watched).toEqual([]);
     frames.draw();
     expect(app.watched).toEqual([1]);
+  });
+
+  it('marks nothing watched when the screen closed before the episode was drawn', async () => {
+    const { app, player, frames } = playerFixture(testDrama('d1', ['free']));
+    await player.initVideo();
+    player.dispose();
+    frames.draw();
+    expect(app.watched).toEqual([]);
   });
 
   it('shows the episode paused when the page refuses to start playback', async () => {
@@ -227,5 +238,36 @@ describe('superseded and failed loads', () => {
     expect(videos.created.map((controller) => controller.disposeCount)).toEqual([1]);
     expect(player.load.errorMessage).toBeNull();
     expect(eventNames(events)).not.toContain('episode_load_failed');
+  });
+});
+
+describe('a launch from an advertisement that fails', () => {
+  const launch = { launchSource: 'ocean_engine', launchSessionId: 'ls1' };
+
+  it.each([
+    ['a load that fails', ['free', 'free'], 'episode_load_failed', 'edge refused'],
+    ['an episode without a video', ['', 'free'], 'episode_video_missing', ''],
+  ])('%s sends one deeplink_failed and no playback event of its own', async (_, urls, reason, error) => {
+    const recording = recordingCompletion();
+    const drama = dramaFromJson({
+      id: 'd1',
+      episodes: urls.map((kind, i) => ({
+        number: i + 1,
+        videoUrl: kind === '' ? '' : `https://media.test/d1/${i + 1}.mp4`,
+        unlockType: 'free',
+      })),
+    });
+    const { app, player, events } = playerFixture(drama, launch, (p) => ({
+      watch: watchDataFlow(p, recording.port),
+    }));
+    app.play = () => Promise.reject(new Error(error));
+    await player.initVideo();
+    await settle();
+    expect(eventNames(events)).not.toContain('launch_playback_failed');
+    expect(recording.appEvents.map((e) => [e.event, e.reason, e.error ?? ''])).toEqual([
+      ['deeplink_failed', reason, error],
+    ]);
+    player.flows.watch.endWatchSession(null, 'route_exit');
+    expect(recording.appEvents).toHaveLength(1);
   });
 });

@@ -57,12 +57,7 @@ function recordLaunchFailure(
   reason: string,
   error?: unknown,
 ): void {
-  if (!isLaunchEpisode(player, episode)) return;
-  player.record(
-    'launch_playback_failed',
-    { episodeNumber: episode, reason },
-    error === undefined ? {} : failureOf(error),
-  );
+  if (isLaunchEpisode(player, episode)) player.flows.watch.recordLaunchFailure(reason, error);
 }
 
 /** The resume position of an open: given, else the screen's own (once), else a stored one of 8 s or more. */
@@ -138,10 +133,11 @@ export async function initVideo(player: PlayerScreenState, options: InitVideoOpt
   abandonInitialHandoff(player);
   const unused = player.handoff.drop();
   if (unused) {
-    player.record('home_handoff_controller_unused', {
-      episodeNumber: player.inputs.episodeNumber,
-      controllerId: unused.id,
-    });
+    player.record(
+      'home_handoff_controller_unused',
+      { episodeNumber: player.inputs.episodeNumber, controllerId: unused.id },
+      { controller: unused },
+    );
     void disposeDetachedController(player, unused, 'home-handoff-unused');
   }
 }
@@ -416,9 +412,11 @@ export function commitLoad(
   player.flows.chrome.showLicenseOverlay();
   syncScreenAwake(player);
   player.flows.watchdog.start();
-  // Marked once the episode is on screen, not on the way to its first frame.
+  // Marked once the episode is on screen, not on the way to its first frame, and only while it is open.
   const dramaId = player.dramaId;
-  player.frames.afterNextFrame(() => player.app.markEpisodeWatched(dramaId, episode));
+  player.frames.afterNextFrame(() => {
+    if (!player.disposed) player.app.markEpisodeWatched(dramaId, episode);
+  });
 }
 
 async function handleLoadFailure(

@@ -4,7 +4,6 @@
 import { stackOf } from '../../lib/error_parts';
 import { dramaEpisodeCount } from '../../models/catalogue';
 import { networkFailureContext } from '../api_network_failures';
-import { currentLifecycleName } from './media/app_lifecycle';
 import type { VideoController } from './media/video_controller';
 import { playbackMetricContext } from './playback_attempt';
 import { isPlaybackCancellation } from './playback_cancellation';
@@ -82,7 +81,7 @@ function diagnosticsSnapshotFor(
   const diagnostics = given === undefined ? player.load.diagnostics : given;
   if (!diagnostics || episode !== player.load.diagnosticsEpisode || extra.attemptScope === 'preload')
     return null;
-  return diagnostics.snapshotForEvent(player.load.diagnostics, currentLifecycleName());
+  return diagnostics.snapshotForEvent(player.load.diagnostics, player.route.lifecycle);
 }
 
 /** Logs one event of the player and uploads it when it is failure-like. */

@@ -16,6 +16,15 @@ describe('the playing position', () => {
     ]);
   });
 
+  it('publishes a move of exactly half a percent only once it goes beyond it', () => {
+    const playback = new PlayerPlayback(1);
+    playback.commit(1, false, { progress: 0, positionMs: 0 });
+    playback.moved({ progress: 0.005, positionMs: 300 });
+    expect(playback.progressNotifier.value).toBe(0);
+    playback.moved({ progress: 0.0051, positionMs: 306 });
+    expect(playback.progressNotifier.value).toBe(0.0051);
+  });
+
   it.each([
     ['keeps a pause the swap found', true, true, true],
     ['keeps a pause that came during the swap', true, false, true],

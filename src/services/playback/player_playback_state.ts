@@ -9,7 +9,7 @@ export interface PlaybackPosition {
   readonly positionMs: number;
 }
 
-/** The published progress follows a playing video only in steps of half a percent. */
+/** The published progress follows a playing video only in steps of more than half a percent. */
 const PROGRESS_STEP = 0.005;
 
 export class PlayerPlayback {
@@ -49,7 +49,7 @@ export class PlayerPlayback {
   /** The active video moved. */
   moved(at: PlaybackPosition): void {
     this.positionMsNotifier.value = at.positionMs;
-    if (Math.abs(at.progress - this.progressNotifier.value) >= PROGRESS_STEP) {
+    if (Math.abs(at.progress - this.progressNotifier.value) > PROGRESS_STEP) {
       this.progressNotifier.value = at.progress;
     }
   }

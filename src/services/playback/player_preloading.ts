@@ -126,20 +126,24 @@ async function runControllerPreload(
     const c = prepared.controller;
     if (c === player.controller || (marked() && shouldKeepPreparedEpisode(player, drama, episode))) {
       player.pool.keep(preparedKeyFor(player, episode, prepared.quality), prepared);
-      player.record('episode_controller_preloaded', {
-        episodeNumber: episode,
-        controllerId: c.id,
-        reason,
-        elapsedMs: player.clock.now() - startedAt,
-        qualityRequest: prepared.quality,
-      });
+      player.record(
+        'episode_controller_preloaded',
+        {
+          episodeNumber: episode,
+          controllerId: c.id,
+          reason,
+          elapsedMs: player.clock.now() - startedAt,
+          qualityRequest: prepared.quality,
+        },
+        { controller: c },
+      );
       player.notify();
     } else {
-      player.record('episode_controller_preload_stale', {
-        episodeNumber: episode,
-        controllerId: c.id,
-        reason,
-      });
+      player.record(
+        'episode_controller_preload_stale',
+        { episodeNumber: episode, controllerId: c.id, reason },
+        { controller: c },
+      );
       await disposePreparedIfDetached(player, prepared, 'stale-preload');
     }
   } catch (error) {

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../lib/deferred';
 import { type Drama, playbackQualityFromJson } from '../../models/catalogue';
 import type { FakeVideoController } from './media/fake_video_controller';
 import { VideoInitializeTimeout } from './media/video_controller';
 import { PLAYBACK_CANCELLED } from './playback_cancellation';
 import { PROXY_INITIALIZE_LIMIT_MS } from './playback_route_policy';
-import { activatePreparedVideo, disposeActiveVideo } from './player_activation';
+import { activatePreparedVideo, disposeActiveVideo, disposeDetachedController } from './player_activation';
 import { togglePlayPause } from './player_chrome';
 import { queuePlaybackUrlWarm } from './player_preloading';
 import {
@@ -13,7 +14,16 @@ import {
   prepareEpisodeWithCodecFallback,
 } from './player_preparation';
 import { shownPlaybackQuality } from './player_quality';
-import { type PlayerFixture, playerFixture, playInfo, settle, testDrama } from './player_test_support';
+import { pausePlaybackForExternalRoute } from './player_route_pause';
+import {
+  expectAboutItsController,
+  type PlayerFixture,
+  playerFixture,
+  playInfo,
+  settle,
+  testDrama,
+} from './player_test_support';
+import { pausePlaybackForUnlockFlow } from './unlocks/player_unlock_flow';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -223,7 +233,7 @@ describe('the home hand-off', () => {
     const seed = playerFixture(drama);
     const handoff = seed.videos.network('https://home.test/preview.mp4');
     await handoff.initialize();
-    const { app, player } = playerFixture(drama, {
+    const { app, player, events } = playerFixture(drama, {
       handoffController: handoff,
       handoffQuality: 'hd',
       onHandoffCancel: cancel,
@@ -231,8 +241,22 @@ describe('the home hand-off', () => {
     player.mount();
     await player.initVideo();
     expect(player.controller).toBe(handoff);
+    expectAboutItsController(events, 'episode_prepare_home_handoff_hit');
     expect(app.playRequests).toHaveLength(0);
     expect(cancel).not.toHaveBeenCalled();
+  });
+
+  it('a hand-off for the launch episode left unused by an open of another one is disposed and named as itself', async () => {
+    const drama = testDrama('d1', ['free', 'free']);
+    const seed = playerFixture(drama);
+    const handoff = seed.videos.network('https://home.test/preview.mp4');
+    await handoff.initialize();
+    const { player, events } = playerFixture(drama, { handoffController: handoff, handoffQuality: 'hd' });
+    await player.initVideo({ episodeNumber: 2 });
+    await settle();
+    expect(player.controller).not.toBe(handoff);
+    expect(handoff.isDisposed).toBe(true);
+    expectAboutItsController(events, 'home_handoff_controller_unused');
   });
 
   it.each([
@@ -259,6 +283,51 @@ describe('the home hand-off', () => {
 });
 
 describe('activation and ownership', () => {
+  it.each([
+    [
+      'playback_paused_for_external_route',
+      (f: PlayerFixture) => pausePlaybackForExternalRoute(f.player, 'open-vip'),
+    ],
+    [
+      'playback_paused_for_unlock_flow',
+      (f: PlayerFixture) => pausePlaybackForUnlockFlow(f.player, 1, 'vip_required'),
+    ],
+  ])('%s names the video it paused, also when another became active meanwhile', async (event, pause) => {
+    const drama = testDrama('d1', ['free', 'free']);
+    const f = playerFixture(drama);
+    await f.player.initVideo();
+    const first = f.player.controller as FakeVideoController;
+    const held = deferred<void>();
+    let pauses = 0;
+    vi.spyOn(first, 'pause').mockImplementation(() => (++pauses === 1 ? held.promise : Promise.resolve()));
+    const pausing = pause(f);
+    await activatePreparedVideo(f.player, await prepareEpisode(f.player, drama, 2), null);
+    expect(f.player.controller).not.toBe(first);
+    held.resolve();
+    await pausing;
+    expectAboutItsController(f.events, event);
+  });
+
+  it('events about a video that is not the active one describe that video', async () => {
+    const drama = testDrama('d1', ['free', 'free']);
+    const f = playerFixture(drama, {}, {}, (app, videos) => {
+      app.localVideoFileFor = async (_id, episode) =>
+        episode === 2 ? { url: 'file:///ep2.mp4', path: '/ep2.mp4' } : null;
+      videos.outcomeFor = (source) =>
+        source.kind === 'file' ? { kind: 'error', message: 'decoder gone' } : { kind: 'ready' };
+    });
+    await f.player.initVideo();
+    await expect(prepareEpisode(f.player, drama, 2)).rejects.toThrow();
+    expectAboutItsController(f.events, 'episode_prepare_local_failed');
+
+    const detached = f.videos.network('https://media.test/d1/other.mp4');
+    await detached.initialize();
+    vi.spyOn(detached, 'pause').mockRejectedValue(new Error('pause refused'));
+    await disposeDetachedController(f.player, detached, 'test');
+    expectAboutItsController(f.events, 'video_controller_pause_before_dispose_failed');
+    expect(detached.isDisposed).toBe(true);
+  });
+
   it('a resume still waiting on a buffering video ends when another episode becomes active', async () => {
     vi.useFakeTimers();
     try {
@@ -299,8 +368,8 @@ describe('activation and ownership', () => {
   });
 
   it('seeks a resume near the end to 600 ms before it, and not at all for 0', async () => {
-    const drama = testDrama('d1', ['free', 'free']);
-    const { player, videos } = playerFixture(drama, {}, {}, (_app, factory) => {
+    const drama = testDrama('d1', ['free', 'free', 'free']);
+    const { player, videos, events } = playerFixture(drama, {}, {}, (_app, factory) => {
       factory.outcomeFor = () => ({ kind: 'ready', durationMs: 120_000 });
     });
     await activatePreparedVideo(player, await prepareEpisode(player, drama, 1), null, {
@@ -309,10 +378,16 @@ describe('activation and ownership', () => {
     await activatePreparedVideo(player, await prepareEpisode(player, drama, 2), null, {
       resumePositionMs: 0,
     });
+    await activatePreparedVideo(player, await prepareEpisode(player, drama, 3), null);
     expect(videos.created.map((c) => c.calls.filter((call) => call.startsWith('seek')))).toEqual([
       ['seek:119400'],
       [],
+      [],
     ]);
+    // A given start at 0 is named as given; no position given, none named.
+    expect(
+      events.filter((e) => e.name === 'episode_activated').map((e) => e.data.resumePositionMs ?? null),
+    ).toEqual([119_800, 0, null]);
   });
 
   it('gives the old controller its sound and play back when a newer operation cancels the activation', async () => {

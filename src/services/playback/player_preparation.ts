@@ -371,10 +371,8 @@ async function prepareLocal(
   } catch (error) {
     player.record(
       'episode_prepare_local_failed',
-      {
-        controllerId: controller.id,
-      },
-      failureOf(error),
+      { controllerId: controller.id },
+      { ...failureOf(error), controller },
     );
     void disposeDetachedController(player, controller, 'local-failed');
     throw error;

@@ -40,11 +40,8 @@ export async function pauseAndMuteController(
   } catch (error) {
     p.record(
       'video_controller_pause_failed',
-      {
-        reason,
-        controllerId: c.id,
-      },
-      failureOf(error),
+      { reason, controllerId: c.id },
+      { ...failureOf(error), controller: c },
     );
   }
 }
@@ -63,12 +60,12 @@ export async function pausePlaybackForExternalRoute(p: PlayerScreenState, reason
   }
   await pauseAndMuteController(p, c, reason);
   syncScreenAwake(p);
-  p.record('playback_paused_for_external_route', {
-    episodeNumber: p.episodeNumber,
-    controllerId: c?.id ?? null,
-    reason,
-    wasPlaying,
-  });
+  // The pause was awaited: the event names the video it paused, whichever is active now.
+  p.record(
+    'playback_paused_for_external_route',
+    { episodeNumber: p.episodeNumber, controllerId: c?.id ?? null, reason, wasPlaying },
+    { controller: c },
+  );
   return wasPlaying;
 }
 
@@ -91,7 +88,7 @@ export async function resumePlaybackAfterExternalRoute(
     if (p.disposed || p.controller !== c || p.isPaused) return;
     await c.play();
   } catch (error) {
-    p.record('external_route_resume_failed', { controllerId: c.id }, failureOf(error));
+    p.record('external_route_resume_failed', { controllerId: c.id }, { ...failureOf(error), controller: c });
     if (!p.disposed) {
       p.playback.pauseForCover();
       p.controls.show();
@@ -172,12 +169,11 @@ export function bumpVideoSurfaceGeneration(
   notifyNow = false,
 ): void {
   const generation = p.active.newSurface();
-  p.record('video_surface_refreshed', {
-    episodeNumber: p.episodeNumber,
-    controllerId: c?.id ?? null,
-    reason,
-    generation,
-  });
+  p.record(
+    'video_surface_refreshed',
+    { episodeNumber: p.episodeNumber, controllerId: c?.id ?? null, reason, generation },
+    { controller: c },
+  );
   if (notifyNow && !p.disposed) p.notify();
 }
 
@@ -261,6 +257,7 @@ export function scheduleResumeProgressProbe(
 /** The app left or re-entered the foreground; the playing state seen first when leaving counts. */
 export function handleAppLifecycle(p: PlayerScreenState, state: string): void {
   if (p.disposed) return;
+  p.route.noteLifecycle(state);
   if (state === 'resumed') {
     if (p.route.takeBackgroundResume()) void resumePlaybackAfterExternalRoute(p, true);
     return;

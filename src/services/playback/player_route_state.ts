@@ -2,12 +2,24 @@
 // foreground, the VIP centre over the player, a resume not yet seen playing, and the token that tells
 // a resume probe or wait whether it still counts. Changed by the route pause and opener flows; the
 // flows that pause or release (the chrome, the unlocks, the release) end a resume through its steps.
+import { currentLifecycleName } from './media/app_lifecycle';
+
 export class PlayerRouteState {
+  #lifecycle: string = currentLifecycleName();
   #playingWhenBackgrounded: boolean | null = null;
   #vipCenterOpen = false;
   #resumePending = false;
   #probeToken = 0;
   #detachResumeBufferCheck: (() => void) | null = null;
+
+  /** The app's lifecycle state as the player last heard it, host events included. */
+  get lifecycle(): string {
+    return this.#lifecycle;
+  }
+
+  noteLifecycle(state: string): void {
+    this.#lifecycle = state;
+  }
 
   get vipCenterOpen(): boolean {
     return this.#vipCenterOpen;

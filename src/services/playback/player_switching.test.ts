@@ -4,7 +4,15 @@ import { toggleControlsVisibility } from './player_chrome';
 import { EpisodeDrag, finishSwipeToEpisode } from './player_episode_drag';
 import { preloadAround, queuePlaybackUrlWarm, warmUpDue } from './player_preloading';
 import { switchToEpisodeAsync } from './player_switching';
-import { type PlayerFixture, playbackFlows, playerFixture, settle, testDrama } from './player_test_support';
+import {
+  access,
+  expectAboutItsController,
+  type PlayerFixture,
+  playbackFlows,
+  playerFixture,
+  settle,
+  testDrama,
+} from './player_test_support';
 import { cancelLoadingRequested } from './player_watchdog';
 
 afterEach(() => {
@@ -34,7 +42,8 @@ describe('switching episodes', () => {
     expect(f.player.episodeNumber).toBe(2);
     expect(f.player.controller).toBe(preloaded);
     expect(f.app.playRequests.slice(requests).filter((r) => r.episode === 2)).toEqual([]);
-    expect(names(f)).toContain('episode_switch_prepared_hit');
+    expectAboutItsController(f.events, 'episode_switch_prepared_hit');
+    expectAboutItsController(f.events, 'episode_controller_preloaded');
     expect(f.player.controls.visible).toBe(false);
     expect(f.player.switching.hintMessage).toBeNull();
   });
@@ -170,6 +179,33 @@ describe('the swipe deck', () => {
   });
 });
 
+describe('a denial met during a switch', () => {
+  it.each([
+    ['one decoder at a time', true],
+    ['neighbours kept', false],
+  ])('a denied episode runs the unlock choice as a switch (%s)', async (_, single) => {
+    const denials: boolean[] = [];
+    const f = playerFixture(testDrama('d1', ['free', 'vip', 'free']), {}, (p) =>
+      playbackFlows(p, {
+        unlocks: {
+          handleEpisodeAccessDenied: async (_access, _drama, _episode, fromSwitch) => {
+            denials.push(fromSwitch);
+            return false;
+          },
+        },
+      }),
+    );
+    f.app.appConfig.set('playback_single_hls_controller', single ? '1' : '0');
+    f.app.accessFor = async (episode) => access({ allowed: episode !== 2, reason: 'vip_required' });
+    await f.player.initVideo();
+    await settle(60);
+    const drama = f.player.drama;
+    if (!drama) throw new Error('no drama');
+    await switchToEpisodeAsync(f.player, 2, drama);
+    expect([f.player.episodeNumber, denials]).toEqual([1, [true]]);
+  });
+});
+
 describe('the controls around a swipe', () => {
   it.each([
     ['a prepared episode', false],
@@ -180,8 +216,6 @@ describe('the controls around a swipe', () => {
       const f = await playing(4, single);
       f.player.controls.hide();
       const swipe = finishSwipeToEpisode(f.player, 2);
-      // The gesture surface's tap, as the view wires it.
-      f.player.controls.noteChoice();
       toggleControlsVisibility(f.player);
       expect(f.player.controls.visible).toBe(true);
       await swipe;
@@ -219,7 +253,7 @@ describe('preloading', () => {
     await switchToEpisodeAsync(f.player, 10, drama);
     release();
     await settle(80);
-    expect(names(f)).toContain('episode_controller_preload_stale');
+    expectAboutItsController(f.events, 'episode_controller_preload_stale');
     expect([...f.player.pool.prepared.values()].map((p) => p.episodeNumber)).not.toContain(2);
     expect(f.videos.created.filter((c) => !c.isDisposed).length).toBeLessThanOrEqual(4);
   });

@@ -35,8 +35,6 @@ export async function switchToEpisodeAsync(
 ): Promise<void> {
   if (player.disposed) return;
   const fromSwipe = options.fromSwipe ?? false;
-  // A swipe began at the release of the finger, before its settle.
-  if (!fromSwipe) player.controls.beginSwitch();
   clearAutoNextCountdown(player);
   player.localVideoFiles.empty();
   player.record('episode_switch_requested', {
@@ -148,11 +146,11 @@ async function switchToPrepared(
     if (fromSwipe) player.flows.chrome.resetSwipeDrag({ restoreControls: false });
     return;
   }
-  player.record('episode_switch_prepared_hit', {
-    episodeNumber: target,
-    controllerId: prepared.controller.id,
-    fromSwipe,
-  });
+  player.record(
+    'episode_switch_prepared_hit',
+    { episodeNumber: target, controllerId: prepared.controller.id, fromSwipe },
+    { controller: prepared.controller },
+  );
   flashEpisodeTransition(player);
   player.flows.watch.beginWatchSession(target, 'episode_switch');
   await activatePreparedVideo(player, prepared, diagnostics);

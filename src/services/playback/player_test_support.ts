@@ -1,4 +1,5 @@
 // A scripted application state and helpers for the player's unit tests.
+import { expect } from 'vitest';
 import { TaveStrings } from '../../localization/tave_strings';
 import { type Drama, dramaFromJson, type PlaybackQuality } from '../../models/catalogue';
 import {
@@ -10,7 +11,7 @@ import {
 import { BUILT_IN_PLAYBACK_QUALITIES } from '../../state/playback_quality';
 import type { PlaybackUrlFlags } from '../api_endpoints_playback';
 import { FakeVideoController, FakeVideoControllerFactory } from './media/fake_video_controller';
-import type { VideoValue } from './media/video_controller';
+import type { VideoController, VideoValue } from './media/video_controller';
 import { chromeFlow, onActiveVideoChanged, preloadingFlow, watchdogFlow } from './player_composition';
 import type { PlayerFlows } from './player_flows';
 import type { LocalVideoFile, PlayerAppPort, PlayerFrames } from './player_ports';
@@ -165,6 +166,7 @@ export function testFlows(overrides: FlowOverrides = {}): PlayerFlows {
       beginWatchSession: () => {},
       endWatchSession: () => {},
       accountWatchTime: () => {},
+      recordLaunchFailure: () => {},
       ...overrides.watch,
     },
     watchdog: {
@@ -220,8 +222,22 @@ export interface PlayerFixture {
   readonly app: FakePlayerApp;
   readonly frames: FakeFrames;
   readonly videos: FakeVideoControllerFactory;
-  readonly events: { name: string; data: Readonly<Record<string, unknown>> }[];
+  readonly events: RecordedEvent[];
   readonly player: PlayerScreenState;
+}
+
+export interface RecordedEvent {
+  readonly name: string;
+  readonly data: Readonly<Record<string, unknown>>;
+  /** The video the event said it is about, when it named one. */
+  readonly controller: VideoController | null;
+}
+
+/** Each event of `name` recorded names, as the video it describes, the controller whose id it carries. */
+export function expectAboutItsController(events: readonly RecordedEvent[], name: string): void {
+  const found = events.filter((e) => e.name === name);
+  expect(found.length, name).toBeGreaterThan(0);
+  for (const e of found) expect([name, e.controller?.id ?? null]).toEqual([name, e.data.controllerId]);
 }
 
 export function playerFixture(
@@ -242,7 +258,7 @@ export function playerFixture(
       app,
       videos,
       frames,
-      events: (name, data) => events.push({ name, data }),
+      events: (name, data, options) => events.push({ name, data, controller: options?.controller ?? null }),
       keepAwake: { set: () => {} },
       flows: (p) => testFlows(typeof flows === 'function' ? flows(p) : flows),
     },

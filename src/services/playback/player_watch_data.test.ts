@@ -129,6 +129,9 @@ describe('effective watch', () => {
       event: 'effective_watch_episode_completed',
       episodeNumber: 1,
       source: 'ocean_engine',
+      // This run's attribution session names both the session and the campaign session.
+      sessionId: 'oes_run',
+      campaignSessionId: 'oes_run',
       extra: { episodeCompleted: true, watchDurationMs: 24_000, mediaDurationMs: 60_000, playbackSpeed: 2 },
     });
   });

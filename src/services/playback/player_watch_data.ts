@@ -213,13 +213,14 @@ export function reportEffectiveWatchEpisode(player: PlayerScreenState, port: Pla
   const input = { watchMs, watchedContentMs: watch.watchedContentMs, mediaMs, positionMs };
   if (!isEffectiveWatch(input)) return;
   watch.noteEffectiveWatchReported(episode);
+  const sessionId = port.attributionSessionId();
   port.recordOceanEngineAppEvent({
     event: 'effective_watch_episode_completed',
     dramaId: player.dramaId,
     episodeNumber: episode,
     source: 'ocean_engine',
-    // A blank id makes the client use the attribution session of this run, for both ids.
-    sessionId: '',
+    sessionId,
+    campaignSessionId: sessionId,
     extra: {
       episodeCompleted: true,
       watchDurationMs: watchMs,

@@ -15,6 +15,8 @@ export interface PlayerWatchPort {
   recordEpisodeWatched(): void;
   recordPlaybackMetric(metric: PlaybackMetric): void;
   recordOceanEngineAppEvent(event: OceanEngineAppEvent): void;
+  /** This run's attribution session id. */
+  attributionSessionId(): string;
 }
 
 /** What the screen shows for the end of an episode. */

@@ -53,6 +53,7 @@ export function recordingCompletion(): RecordingCompletion {
     recordEpisodeWatched: () => views.push('watched'),
     recordPlaybackMetric: (m: PlaybackMetric) => metrics.push(m),
     recordOceanEngineAppEvent: (e: OceanEngineAppEvent) => appEvents.push(e),
+    attributionSessionId: () => 'oes_run',
   };
   const context: completion.CompletionContext = {
     port,

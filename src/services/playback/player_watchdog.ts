@@ -350,13 +350,7 @@ function endsRetries(error: unknown): boolean {
 }
 
 function showExhausted(p: PlayerScreenState, reason: string, error: unknown): void {
-  if (p.episodeNumber === p.inputs.episodeNumber) {
-    p.record(
-      'launch_playback_failed',
-      { episodeNumber: p.episodeNumber, reason: 'playback_retry_exhausted' },
-      error ? failureOf(error) : {},
-    );
-  }
+  p.flows.watch.recordLaunchFailure('playback_retry_exhausted', error ?? undefined);
   p.record(
     'playback_retry_exhausted',
     { episodeNumber: p.episodeNumber, reason },

@@ -4,6 +4,7 @@
 
 export { accountBalanceGlyph } from './general/account_balance';
 export { addGlyph } from './general/add';
+export { adsClickGlyph } from './general/ads_click';
 export { appleGlyph } from './general/apple';
 export { appsGlyph } from './general/apps';
 export { arrowBackGlyph } from './general/arrow_back';
@@ -85,6 +86,7 @@ export { searchGlyph } from './general/search';
 export { searchOffGlyph } from './general/search_off';
 export { sendGlyph } from './general/send';
 export { shareGlyph } from './general/share';
+export { shoppingBagGlyph } from './general/shopping_bag';
 export { starGlyph } from './general/star';
 export { starBorderGlyph } from './general/star_border';
 export { storageGlyph } from './general/storage';

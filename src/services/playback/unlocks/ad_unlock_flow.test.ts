@@ -4,7 +4,7 @@ import { TaveStrings } from '../../../localization/tave_strings';
 import type { EpisodeAccess } from '../../../models/playback';
 import { ApiException } from '../../api_exception';
 import { prepareEpisode } from '../player_preparation';
-import { access, playerFixture, settle, testDrama } from '../player_test_support';
+import { access, expectAboutItsController, playerFixture, settle, testDrama } from '../player_test_support';
 import {
   type AdUnlockSession,
   type AdUnlockState,
@@ -385,6 +385,7 @@ describe('the rewarded-advertisement unlock', () => {
     await vi.waitFor(() => expect(events.map((e) => e.name)).toContain('rewarded_episode_prepare_ready'));
     await settle();
     expect(events.map((e) => e.name)).not.toContain('ad_unlock_completed');
+    expectAboutItsController(events, 'rewarded_episode_prepare_ready');
     expect([done, player.controller]).toEqual([false, null]);
     left.resolve();
     await watching;

@@ -366,12 +366,16 @@ function prepareUnlockedEpisode(p: PlayerScreenState, drama: Drama, episode: num
         void disposePreparedIfDetached(p, prepared, 'rewarded-preparation-cancelled');
         return;
       }
-      p.record('rewarded_episode_prepare_ready', {
-        episodeNumber: episode,
-        controllerId: prepared.controller.id,
-        persistenceSettled: settled,
-        quality: prepared.quality,
-      });
+      p.record(
+        'rewarded_episode_prepare_ready',
+        {
+          episodeNumber: episode,
+          controllerId: prepared.controller.id,
+          persistenceSettled: settled,
+          quality: prepared.quality,
+        },
+        { controller: prepared.controller },
+      );
     },
     (error: unknown) => {
       if (p.disposed || isPlaybackCancellation(error)) return;

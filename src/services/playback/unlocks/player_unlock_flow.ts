@@ -72,14 +72,18 @@ export async function pausePlaybackForUnlockFlow(
     syncSystemUiForControls(true);
   }
   syncScreenAwake(p);
-  p.record('playback_paused_for_unlock_flow', {
-    episodeNumber: episode,
-    controllerId: c?.id ?? null,
-    reason,
-    wasPlaying,
-    wasAtEnd,
-    currentEpisode: p.episodeNumber,
-  });
+  p.record(
+    'playback_paused_for_unlock_flow',
+    {
+      episodeNumber: episode,
+      controllerId: c?.id ?? null,
+      reason,
+      wasPlaying,
+      wasAtEnd,
+      currentEpisode: p.episodeNumber,
+    },
+    { controller: c },
+  );
   return { wasAtEnd, wasPlaying };
 }
 
