@@ -2,7 +2,7 @@
 // related dramas and the direction of mixed-script texts.
 
 import type { Drama } from '../../models/catalogue';
-import { compareDramaIdDesc } from '../../services/catalogue/drama_id_order';
+import { compareDramaIdDesc } from '../../models/drama_order';
 
 /**
  * The episodes worth prewarming, in this order without repeats: the first with a video address, the

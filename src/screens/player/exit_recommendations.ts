@@ -1,5 +1,6 @@
 // Which dramas the exit prompt recommends: the catalogue's hottest other dramas that list episodes.
 import { type Drama, dramaEpisodeCount } from '../../models/catalogue';
+import { compareDramaIdDesc } from '../../models/drama_order';
 
 const MAX_RECOMMENDATIONS = 4;
 
@@ -12,19 +13,6 @@ export function recommendScore(drama: Drama): number {
     8 * drama.shares +
     dramaEpisodeCount(drama)
   );
-}
-
-const integerId = /^[+-]?\d+$/;
-
-/** Larger ids first: as integers when both are, otherwise as texts. */
-export function compareDramaIdDesc(a: Drama, b: Drama): number {
-  if (integerId.test(a.id.trim()) && integerId.test(b.id.trim())) {
-    const x = BigInt(a.id.trim());
-    const y = BigInt(b.id.trim());
-    if (x !== y) return x > y ? -1 : 1;
-  }
-  if (a.id === b.id) return 0;
-  return b.id < a.id ? -1 : 1;
 }
 
 export function exitRecommendations(catalogue: readonly Drama[], current: Drama | null): Drama[] {

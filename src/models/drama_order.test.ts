@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareDramaIdDesc } from './drama_id_order';
+import { compareDramaIdDesc } from './drama_order';
 
 describe('compareDramaIdDesc', () => {
   it.each([
