@@ -2,7 +2,7 @@
 // related dramas and the direction of mixed-script texts.
 
 import type { Drama } from '../../models/catalogue';
-import { compareDramaIdDesc } from '../../models/drama_order';
+import { compareDramaIdDesc, dramaPopularity } from '../../models/drama_order';
 
 /**
  * The episodes worth prewarming, in this order without repeats: the first with a video address, the
@@ -15,13 +15,6 @@ export function prewarmEpisodes(drama: Drama, positionEpisode: number | null, en
   if (positionEpisode !== null) episodes.add(positionEpisode);
   episodes.add(entry);
   return [...episodes];
-}
-
-/** Playback count when at least 1, else the viewer count when at least 1, else the watchers. */
-export function dramaPopularity(drama: Drama): number {
-  if (drama.playbackCount >= 1) return drama.playbackCount;
-  if (drama.viewerCount >= 1) return drama.viewerCount;
-  return drama.watchers;
 }
 
 export const RELATED_LIMIT = 6;
