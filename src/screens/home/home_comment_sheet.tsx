@@ -7,6 +7,7 @@ import { CommentTexts } from '../../widgets/comment_texts';
 import { CommentsLoadFailed } from '../../widgets/comments_load_failed';
 import { flagGlyph, forumGlyph, sendGlyph } from '../../widgets/glyphs/general_glyphs';
 import { GradientButton } from '../../widgets/gradient_button';
+import { useKeyboardInset } from '../../widgets/keyboard_inset';
 import { showTaveConfirmDialog } from '../../widgets/tave_confirm_dialog';
 import { actionNeedsSignIn, type TaveGateContext, useTaveGateContext } from '../../widgets/tave_gates';
 import { TaveIcon } from '../../widgets/tave_icon';
@@ -15,25 +16,6 @@ import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import styles from './home_comment_sheet.module.css';
 import { homeScreenClasses, useHomeScreenSize } from './home_layout';
 import { requireHomeLogin } from './home_login_gate';
-
-/** The keyboard's height over the page, from the visual viewport; 0 where it cannot be told. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
-    if (!viewport) return;
-    const measure = () =>
-      setHeight(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    measure();
-    viewport.addEventListener('resize', measure);
-    viewport.addEventListener('scroll', measure);
-    return () => {
-      viewport.removeEventListener('resize', measure);
-      viewport.removeEventListener('scroll', measure);
-    };
-  }, []);
-  return height;
-}
 
 /** The sheet's height bounds: it may grow with the keyboard up, and never shrinks below 300. */
 export function commentSheetHeights(
@@ -103,7 +85,7 @@ export function HomeCommentSheet({ drama }: { readonly drama: Drama }) {
   const input = useRef<HTMLTextAreaElement | null>(null);
   const size = useHomeScreenSize();
   const { compact } = homeScreenClasses(size);
-  const keyboard = useKeyboardHeight();
+  const keyboard = useKeyboardInset();
   const heights = commentSheetHeights(size.height, size.topPadding, keyboard, compact);
 
   // The load that is shown: null while it runs (the comments held before stand in), then its result;
