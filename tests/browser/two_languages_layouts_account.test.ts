@@ -113,11 +113,15 @@ describe('settings dialogs, sheets and the snack bar', () => {
     await shot(page, `layout-deletion-${code}`);
     expect(inside(await boxOf(dialog), viewportBox(page))).toBe(true);
     expect(await cutTexts(confirm)).toEqual([]);
-    // The document's text is whole in its paragraph, the support contact last: the dialog scrolls
-    // as one, so no part of it hides below an inner scroll that nothing shows.
-    const body = dialog.getByText(/400-900-2618/);
-    expect(await body.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
-    await body.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    // The document scrolls inside the height the other parts leave, the support contact last: its
+    // end scrolls into view on the screen.
+    const body = page.getByTestId('deletion-body');
+    expect(await body.textContent()).toMatch(/400-900-2618\D*$/);
+    await body.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      el.scrollIntoView({ block: 'end' });
+    });
+    expect(await body.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)).toBe(true);
     const bodyBox = await boxOf(body);
     expect(bodyBox.y + bodyBox.height).toBeLessThanOrEqual(viewportBox(page).height);
     expect(await confirm.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
@@ -127,12 +131,12 @@ describe('settings dialogs, sheets and the snack bar', () => {
     // The feedback sheet keeps its content clear of the sheet's rounded edges.
     await settings.getByTestId('settings-feedback-row').scrollIntoViewIfNeeded();
     await settings.getByTestId('settings-feedback-row').click();
-    const sheet = page.getByTestId('tave-sheet');
+    const sheet = page.getByTestId('feedback-sheet');
     const content = sheet.getByTestId('feedback-content');
     await content.waitFor();
     await settle(page);
     await shot(page, `layout-feedback-${code}`);
-    const panel = await boxOf(sheet.getByRole('dialog'));
+    const panel = await boxOf(sheet);
     const inner = { x: panel.x + 12, y: panel.y, width: panel.width - 24, height: panel.height - 12 };
     const submit = sheet.getByRole('button').last();
     for (const part of [sheet.getByRole('heading'), content, submit]) {

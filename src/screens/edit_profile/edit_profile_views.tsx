@@ -3,7 +3,7 @@ import { useL10n } from '../../state/tavelora_scope';
 import { TaveColors } from '../../theme/color';
 import { GlassPanel } from '../../widgets/glass_panel';
 import { cameraGlyph, uploadGlyph } from '../../widgets/glyphs/account_glyphs';
-import { TaveSpinner } from '../../widgets/layout_helpers';
+import { ScaleDownBox, TaveSpinner } from '../../widgets/layout_helpers';
 import { profileInitial } from '../../widgets/profile_initial';
 import { TaveAssetImage } from '../../widgets/tave_asset_image';
 import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
@@ -112,7 +112,9 @@ export function SmallPillButton(props: {
       data-testid="change-avatar-button"
     >
       <TaveIcon icon={props.icon} size={15} color={TaveColors.gold} />
-      <span className={styles.smallPillLabel}>{props.label}</span>
+      <ScaleDownBox align="start" minScale={0.85}>
+        <span className={styles.smallPillLabel}>{props.label}</span>
+      </ScaleDownBox>
     </button>
   );
 }
