@@ -78,9 +78,8 @@ function SuccessOverlay({ plan }: { readonly plan: VipPlan }) {
           <TaveIcon icon={verifiedGlyph} size={compact ? 28 : 32} color={TaveColors.gold} />
         </span>
         <div className={styles.headerText}>
-          {/* The Uyghur title is longer than the room beside the seal: it wraps at its words, and only a
-              word longer than the line shrinks it, to that word's width. */}
-          <ScaleDownBox align="start" wrap>
+          {/* One line; a title longer than the room beside the seal scales down to fit it. */}
+          <ScaleDownBox align="start">
             <h2 className={styles.title}>{t.t('vipSuccessTitle')}</h2>
           </ScaleDownBox>
           <p className={styles.activated}>{t.format('vipActivated', { plan: t.vipName(plan) })}</p>
