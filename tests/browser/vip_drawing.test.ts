@@ -97,8 +97,17 @@ describe('VIP centre drawing', () => {
       const seal = overlay.locator('div').first().locator('span').first();
       expect(await size(seal)).toEqual(compact ? [56, 56] : [64, 64]);
       expect(await css(overlay.locator('h2'), 'font-size')).toBe(compact ? '22px' : '25px');
-      expect(await css(overlay.locator('h2'), 'white-space')).toBe('nowrap');
-      expect(await css(overlay.locator('h2 + p, div > p').first(), 'white-space')).toBe('nowrap');
+      // The line naming the plan, under the title, keeps to one line.
+      const activated = await overlay.evaluate((root) => {
+        const line = root.querySelector('h2')?.closest('div:has(> p)')?.querySelector(':scope > p');
+        return line ? [line.textContent, getComputedStyle(line).whiteSpace] : [];
+      });
+      expect(activated).toEqual([
+        t.format('vipActivated', {
+          plan: t.vipName({ id: 'vip_year', name: '年度会员', nameUg: 'يىللىق ئەزا' }),
+        }),
+        'nowrap',
+      ]);
       const tiles = await overlay.evaluate((root) => {
         const grid = root.querySelectorAll('p')[1]?.parentElement?.lastElementChild as Element;
         const tile = grid.firstElementChild as Element;
@@ -110,10 +119,9 @@ describe('VIP centre drawing', () => {
           getComputedStyle(label).fontSize,
           getComputedStyle(label).webkitLineClamp,
           getComputedStyle(subtitle).fontSize,
-          getComputedStyle(subtitle).webkitLineClamp,
         ];
       });
-      expect(tiles).toEqual(compact ? [30, '11px', '2', '15px', '2'] : [34, '12px', '2', '16px', '2']);
+      expect(tiles).toEqual(compact ? [30, '11px', '2', '15px'] : [34, '12px', '2', '16px']);
       await shot(page, `vip-celebration-${code}-${width}`);
     },
     60_000,

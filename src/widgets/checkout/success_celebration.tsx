@@ -78,8 +78,9 @@ function SuccessOverlay({ plan }: { readonly plan: VipPlan }) {
           <TaveIcon icon={verifiedGlyph} size={compact ? 28 : 32} color={TaveColors.gold} />
         </span>
         <div className={styles.headerText}>
-          {/* One line; a title longer than the room beside the seal scales down to fit it. */}
-          <ScaleDownBox align="start">
+          {/* The Uyghur title is longer than the room beside the seal: it wraps at its words rather
+              than shrink below the line under it, and only a word longer than the line shrinks it. */}
+          <ScaleDownBox align="start" wrap>
             <h2 className={styles.title}>{t.t('vipSuccessTitle')}</h2>
           </ScaleDownBox>
           <p className={styles.activated}>{t.format('vipActivated', { plan: t.vipName(plan) })}</p>
