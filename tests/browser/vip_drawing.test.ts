@@ -57,6 +57,16 @@ describe('VIP centre drawing', () => {
       await resize(page, width);
       await expect.poll(() => size(card.locator('span').first())).toEqual([50, 50]);
       expect(await css(card.locator('span').nth(2), 'font-size')).toBe('20px');
+      // The guest's lock pulses evenly; the banner's shine starts a tenth in and leaves past the right.
+      expect(await css(card.locator('span').first(), 'animation-timing-function')).toBe('linear');
+      const shine = await screen
+        .getByTestId('vip-first-charge')
+        .locator('span')
+        .first()
+        .evaluate((el) =>
+          el.getAnimations().map((a) => (a.effect as KeyframeEffect).getKeyframes().map((k) => k.left)),
+        );
+      expect(shine).toEqual([['10%', '110%']]);
       // The offer text keeps to one line.
       const offer = screen.getByTestId('vip-first-charge').locator('span').nth(1);
       expect(await css(offer, 'white-space')).toBe('nowrap');
