@@ -197,6 +197,11 @@ export function RouteLayerView({
           contentRef.current = element;
         }}
         className={route.transition === 'sheet' ? styles.sheetFrame : styles.dialogFrame}
+        style={
+          route.transition !== 'sheet' && route.insetPadding
+            ? { padding: `${route.insetPadding.vertical}px ${route.insetPadding.horizontal}px` }
+            : undefined
+        }
       >
         <div ref={popupBody} className={styles.popupBody}>
           {content}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppSession } from './harness';
+import { type AppSession, settle } from './harness';
 import { openSignedIn, openVipFromMine, shot, stringsOf } from './shell_entry';
 
 // The membership centre drawn at a phone's sizes, in both languages: the status card by the width
@@ -83,6 +83,7 @@ describe('VIP centre drawing', () => {
       await page.getByTestId('vip-checkout-bar').getByTestId('vip-checkout-cta').click();
       const dialog = page.getByTestId('vip-confirm-dialog');
       await dialog.waitFor();
+      await settle(page);
       const compact = width <= 360;
       const gaps = await dialog.evaluate((root) =>
         [':scope > p', ':scope > div:nth-last-child(2)', ':scope > button:last-child'].map(
@@ -90,12 +91,18 @@ describe('VIP centre drawing', () => {
         ),
       );
       expect(gaps).toEqual(compact ? ['8px', '9px', '1px'] : ['12px', '13px', '4px']);
+      // Each dialog keeps its own distance from the screen's sides, not the frame's 40.
+      const widthOf = async (testId: string) =>
+        Math.round((await page.getByTestId(testId).boundingBox())?.width ?? 0);
+      expect(await widthOf('vip-confirm-dialog')).toBe(width - (compact ? 28 : 44));
       await shot(page, `vip-confirm-${code}-${width}`);
 
       // Its agreement link: the membership agreement, whose title keeps to two lines.
       await dialog.locator('p button').click();
       const agreement = page.getByTestId('vip-agreement-dialog');
       await agreement.waitFor();
+      await settle(page);
+      expect(await widthOf('vip-agreement-dialog')).toBe(width - 36);
       expect(await css(agreement.locator('h2'), '-webkit-line-clamp')).toBe('2');
       await shot(page, `vip-agreement-${code}-${width}`);
       await agreement.locator('button').last().click();
@@ -104,6 +111,8 @@ describe('VIP centre drawing', () => {
       await dialog.locator('div button').last().click();
       const overlay = page.getByTestId('vip-success-overlay');
       await overlay.waitFor({ timeout: 15_000 });
+      await settle(page);
+      expect(await widthOf('vip-success-overlay')).toBe(width - (compact ? 36 : 52));
       const seal = overlay.locator('div').first().locator('span').first();
       expect(await size(seal)).toEqual(compact ? [56, 56] : [64, 64]);
       expect(await css(overlay.locator('h2'), 'font-size')).toBe(compact ? '22px' : '25px');
