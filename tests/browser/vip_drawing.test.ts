@@ -113,6 +113,13 @@ describe('VIP centre drawing', () => {
       await overlay.waitFor({ timeout: 15_000 });
       await settle(page);
       expect(await widthOf('vip-success-overlay')).toBe(width - (compact ? 36 : 52));
+      // The faint premium mark sits past the card's top-right corner, in both languages.
+      const corner = await overlay.evaluate((card) => {
+        const box = card.getBoundingClientRect();
+        const mark = (card.firstElementChild as Element).getBoundingClientRect();
+        return [mark.right > box.right, mark.top < box.top];
+      });
+      expect(corner).toEqual([true, true]);
       const seal = overlay.locator('div').first().locator('span').first();
       expect(await size(seal)).toEqual(compact ? [56, 56] : [64, 64]);
       expect(await css(overlay.locator('h2'), 'font-size')).toBe(compact ? '22px' : '25px');
