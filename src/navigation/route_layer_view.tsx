@@ -197,7 +197,11 @@ export function RouteLayerView({
           contentRef.current = element;
         }}
         className={route.transition === 'sheet' ? styles.sheetFrame : styles.dialogFrame}
-        style={route.sideInset === null ? undefined : { paddingInline: route.sideInset }}
+        style={
+          route.transition !== 'sheet' && route.insetPadding
+            ? { padding: `${route.insetPadding.vertical}px ${route.insetPadding.horizontal}px` }
+            : undefined
+        }
       >
         <div ref={popupBody} className={styles.popupBody}>
           {content}

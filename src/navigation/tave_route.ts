@@ -18,6 +18,12 @@ export interface RouteBackHandler {
   onHeld(): void;
 }
 
+/** A dialog's distance from the screen's sides and from its top and bottom. */
+export interface PopupInsetPadding {
+  readonly horizontal: number;
+  readonly vertical: number;
+}
+
 /**
  * One entry of a navigator's stack. A route is pushed once; its `popped` promise settles with the
  * result it was popped with (undefined when it was removed or dismissed without one).
@@ -31,8 +37,8 @@ export abstract class TaveRoute<T = unknown> implements RouteInfo {
   readonly barrierDismissible: boolean = false;
   readonly barrierColor: Argb | null = null;
   readonly barrierLabel: string | null = null;
-  /** A dialog's space from the screen's side edges; none keeps the frame's own. */
-  readonly sideInset: number | null = null;
+  /** A dialog's own inset from the screen's edges; the frame's 40 by 24 when none. */
+  readonly insetPadding: PopupInsetPadding | null = null;
   readonly #result: Deferred<T | undefined> = deferred();
   #installed = false;
   #dismissBlocked = false;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Argb } from '../theme/color';
 import type { PopupTransitionKind } from './route_transitions';
-import { type RouteSettings, TavePageRoute, TaveRoute } from './tave_route';
+import { type PopupInsetPadding, type RouteSettings, TavePageRoute, TaveRoute } from './tave_route';
 
 /** A page route that takes only its page: these routes take no route settings. */
 abstract class TaveBarePageRoute<T> extends TavePageRoute<T> {
@@ -35,8 +35,8 @@ export interface PopupRouteOptions extends RouteSettings {
   readonly barrierColor?: Argb;
   /** What the barrier is announced as; an unlabelled barrier is hidden from assistive technology. */
   readonly barrierLabel?: string;
-  /** A dialog's space from the side edges of the screen (the frame's default is 40). */
-  readonly sideInset?: number;
+  /** A dialog's distance from the screen's sides and from its top and bottom; 40 by 24 unless given. */
+  readonly insetPadding?: PopupInsetPadding;
 }
 
 /** Dialogs and modal sheets: translucent routes over a barrier, rendered by the overlay host. */
@@ -46,7 +46,7 @@ export class TavePopupRoute<T = unknown> extends TaveRoute<T> {
   override readonly barrierDismissible: boolean;
   override readonly barrierColor: Argb | null;
   override readonly barrierLabel: string | null;
-  override readonly sideInset: number | null;
+  override readonly insetPadding: PopupInsetPadding | null;
   readonly #build: () => ReactNode;
 
   constructor(kind: PopupTransitionKind, build: () => ReactNode, options: PopupRouteOptions = {}) {
@@ -54,9 +54,9 @@ export class TavePopupRoute<T = unknown> extends TaveRoute<T> {
     this.transition = kind;
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierLabel = options.barrierLabel ?? null;
-    this.sideInset = options.sideInset ?? null;
     // The toolkit's default dialog barrier is black at 54 %.
     this.barrierColor = options.barrierColor ?? 0x8a000000;
+    this.insetPadding = options.insetPadding ?? null;
     this.#build = build;
   }
 

@@ -122,7 +122,7 @@ export function MessagesScreen() {
             }
           />
         ),
-        { sideInset: 18 },
+        { insetPadding: { horizontal: 18, vertical: 24 } },
       ),
     );
     if (follow === true && gate.isMounted()) {

@@ -6,14 +6,14 @@ import type { VipPlan } from '../../models/vip';
 import { haptic } from '../../services/haptic_feedback';
 import { vipYuan } from '../../services/payment/payment_channels';
 import { useTaveMediaQuery } from '../../theme/media_query';
-import { syncGlyph } from '../../widgets/glyphs/account_glyphs';
 import {
+  autorenewGlyph,
   cardGiftcardGlyph,
   checkCircleGlyph,
   radioUncheckedGlyph,
   verifiedUserGlyph,
 } from '../../widgets/glyphs/general_glyphs';
-import { useAvailableWidth } from '../../widgets/layout_helpers';
+import { ScaleDownBox, useAvailableWidth } from '../../widgets/layout_helpers';
 import { type TaveGlyph, TaveIcon } from '../../widgets/tave_icon';
 import {
   vipCardPriceParts,
@@ -87,11 +87,18 @@ function CardPrice({ l10n, plan }: { readonly l10n: TaveStrings; readonly plan: 
   return (
     <span className={styles.priceBlock}>
       <span className={styles.caption}>{priceCaption(l10n, plan)}</span>
-      <span className={styles.priceRow} dir={parts.unit ? undefined : 'ltr'}>
-        {parts.sign && <span className={styles.sign}>{parts.sign}</span>}
-        <span className={styles.amount}>{parts.amount}</span>
-        {parts.unit && <span className={styles.unit}>{parts.unit}</span>}
-      </span>
+      {/* A long amount or unit scales the whole row down to the chip's width. */}
+      <ScaleDownBox align="start">
+        <span
+          className={styles.priceRow}
+          dir={parts.unit ? undefined : 'ltr'}
+          data-testid={`vip-price-${plan.id}`}
+        >
+          {parts.sign && <span className={styles.sign}>{parts.sign}</span>}
+          <span className={styles.amount}>{parts.amount}</span>
+          {parts.unit && <span className={styles.unit}>{parts.unit}</span>}
+        </span>
+      </ScaleDownBox>
     </span>
   );
 }
@@ -186,14 +193,14 @@ export function VipSelectedPlanNote({
     const text = freeTrial(plan)
       ? `微信小程序签约 · 0元试用 ${plan.durationDays} 天，试用后 ${renew}/周自动续费 · 可随时取消`
       : `微信小程序签约 · 签约成功即扣首期 ${vipYuan(plan.firstPriceCents)}，享 ${plan.durationDays} 天，次周起 ${renew}/周自动续费 · 可随时取消`;
-    return <Notice icon={freeTrial(plan) ? cardGiftcardGlyph : syncGlyph} text={text} />;
+    return <Notice icon={freeTrial(plan) ? cardGiftcardGlyph : autorenewGlyph} text={text} />;
   }
   if (vipPlanIsAutoRenew(plan)) {
     const first = vipYuan(plan.douyinFirstPriceCents);
     const renew = vipYuan(plan.douyinRenewPriceCents) + vipCycleSuffix(l10n, plan.douyinRenewCycleDays);
     return (
       <Notice
-        icon={syncGlyph}
+        icon={autorenewGlyph}
         text={l10n.shown(
           vipText(
             l10n,

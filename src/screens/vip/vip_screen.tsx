@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNotifierSelector } from '../../lib/change_notifier';
 import type { VipPlan } from '../../models/vip';
+import { useBottomControls } from '../../navigation/feedback_clearance';
 import { useCloseRoute } from '../../navigation/navigator_context';
 import { PaymentChannelRegistry } from '../../services/payment/payment_channels';
 import { vipDouyinContractAgreementBody } from '../../services/payment/vip_agreement_texts';
@@ -112,6 +113,9 @@ export function VipScreen() {
   useNotifierSelector(controller, (c) => `${c.selectedPlan?.id}|${c.phase}|${c.resolvedChannelId}`);
   const [scrollOffset, setScrollOffset] = useState(0);
   const handlingSuccess = useRef(false);
+  // Feedback rises above the docked checkout, so a snack bar never takes the tap meant for pay.
+  const dock = useRef<HTMLDivElement>(null);
+  useBottomControls(dock);
   const l10n = state.l10n;
   const plans = vipOfferedPlans(state);
   const shown = vipPlanAfterRefresh(l10n, plans, controller.selectedPlan);
@@ -224,7 +228,7 @@ export function VipScreen() {
           <FooterLinks gate={gate} controller={controller} />
         </div>
       </div>
-      <div className={styles.dock}>
+      <div ref={dock} className={styles.dock}>
         {shown?.id === vipTrialPlanId ? (
           <VipTrialCheckoutBar onSigned={handleTrialSigned} />
         ) : (

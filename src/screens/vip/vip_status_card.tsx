@@ -23,24 +23,26 @@ const premiumMask = {
 
 export function VipStatusCard({ l10n, isVip, expireLabel }: VipStatusCardProps) {
   return (
-    <section className={styles.card} data-testid="vip-status-card" data-vip={isVip}>
-      <span className={isVip ? styles.iconMember : styles.iconGuest}>
-        {isVip ? (
-          <span className={styles.sweep} style={premiumMask} data-icon={workspacePremiumGlyph.name} />
-        ) : (
-          <TaveIcon icon={lockGlyph} size={28} />
-        )}
-      </span>
-      <span className={styles.texts}>
-        <span className={styles.title}>{l10n.t(isVip ? 'vipHeroActive' : 'vipHeroInactive')}</span>
-        <span className={styles.subtitle} data-testid="vip-status-subtitle">
-          {isVip ? vipExpireDateText(l10n, expireLabel) : l10n.t('vipHeroPitch')}
+    <div className={styles.frame}>
+      <section className={styles.card} data-testid="vip-status-card" data-vip={isVip}>
+        <span className={isVip ? styles.iconMember : styles.iconGuest}>
+          {isVip ? (
+            <span className={styles.sweep} style={premiumMask} data-icon={workspacePremiumGlyph.name} />
+          ) : (
+            <TaveIcon icon={lockGlyph} size={28} />
+          )}
         </span>
-      </span>
-      <span className={isVip ? styles.badgeMember : styles.badgeGuest}>
-        {l10n.t(isVip ? 'vipStatusMemberBadge' : 'vipStatusGuestBadge')}
-      </span>
-    </section>
+        <span className={styles.texts}>
+          <span className={styles.title}>{l10n.t(isVip ? 'vipHeroActive' : 'vipHeroInactive')}</span>
+          <span className={styles.subtitle} data-testid="vip-status-subtitle">
+            {isVip ? vipExpireDateText(l10n, expireLabel) : l10n.t('vipHeroPitch')}
+          </span>
+        </span>
+        <span className={isVip ? styles.badgeMember : styles.badgeGuest}>
+          {l10n.t(isVip ? 'vipStatusMemberBadge' : 'vipStatusGuestBadge')}
+        </span>
+      </section>
+    </div>
   );
 }
 

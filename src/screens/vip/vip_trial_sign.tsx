@@ -96,7 +96,8 @@ function useTrialSignController(gate: TaveGateContext, onSigned: () => Promise<v
     controller.attach();
     // A signed-in member sees the session's own offer before tapping.
     controller.prepareOnce();
-    const stop = observeAppLifecycle((lifecycle) => controller.didChangeAppLifecycleState(lifecycle));
+    // A failed confirmation or celebration is left to reject: the app's error handling reports it.
+    const stop = observeAppLifecycle((lifecycle) => void controller.didChangeAppLifecycleState(lifecycle));
     return () => {
       stop();
       controller.detach();
@@ -116,12 +117,12 @@ export function VipTrialCheckoutBar({ onSigned }: VipTrialCheckoutBarProps) {
   useNotifierSelector(
     controller,
     (c) =>
-      `${c.agreed}|${c.starting}|${c.confirming}|${c.session.code}|${c.session.alreadyActive}|${JSON.stringify(c.offer)}`,
+      `${c.agreed}|${c.busy}|${c.starting}|${c.confirming}|${c.session.code}|${c.session.alreadyActive}|${JSON.stringify(c.offer)}`,
   );
   useTaveloraWatch((s) => s.revision);
   const l10n = state.l10n;
   const offer = controller.offer;
-  const busy = controller.starting || controller.confirming;
+  const busy = controller.busy;
   const title = l10n.t('vipTrialAgreementTitle');
   const toggle = () => {
     haptic('selectionClick');

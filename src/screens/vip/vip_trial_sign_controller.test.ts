@@ -248,6 +248,23 @@ describe('trial-sign agreement', () => {
     expect(t.count('launch')).toBe(1);
   });
 
+  it('looks busy while the start waits for its session, and rests once the sheet is declined', async () => {
+    const t = setup({ agree: false });
+    const seen: string[] = [];
+    t.controller.subscribe(() => seen.push(`busy ${t.controller.busy}`));
+    t.state.api.createTrialSignSession.mockImplementationOnce(async () => {
+      seen.push(`session while busy ${t.controller.busy}`);
+      return session();
+    });
+    await t.controller.start();
+    const asked = seen.indexOf('session while busy true');
+    expect(asked).toBeGreaterThan(0);
+    expect(seen[asked - 1]).toBe('busy true');
+    expect(t.controller.starting).toBe(false);
+    expect(t.controller.busy).toBe(false);
+    expect(seen.at(-1)).toBe('busy false');
+  });
+
   it('reads "正在打开微信…" only once the agreement is accepted, and not at all when it is declined', async () => {
     const t = setup();
     const labels: boolean[] = [];
@@ -367,6 +384,15 @@ describe('trial-sign return', () => {
     expect(afterStatus.filter((entry) => entry === 'sleep 1000')).toHaveLength(reloads - 1);
     // Every reload after the signing asks the backend for the account, never the cached read.
     expect(t.state.loadFromApi.mock.calls).toEqual(Array.from({ length: reloads }, () => [{ fresh: true }]));
+  });
+
+  it('a celebration that fails after a confirmed signing is passed on, and the button rests again', async () => {
+    const t = setup({ statuses: ['signed'], vipAfterReload: 1 });
+    t.onSigned.mockRejectedValueOnce(new Error('celebration failed'));
+    await t.controller.start();
+    await expect(t.controller.didChangeAppLifecycleState('resumed')).rejects.toThrow('celebration failed');
+    expect(t.controller.confirming).toBe(false);
+    expect(t.controller.busy).toBe(false);
   });
 
   it('a resume without a launch does nothing', async () => {

@@ -71,6 +71,8 @@ export class VipTrialSignController extends ChangeNotifier {
   agreed = false;
   starting = false;
   confirming = false;
+  /** A start waits for its signing session (the label stays; the button already looks busy). */
+  awaitingSession = false;
   awaitingReturn = false;
   session: TrialSession = TRIAL_SESSION_DEFAULTS;
   sessionAccount = '';
@@ -106,6 +108,11 @@ export class VipTrialSignController extends ChangeNotifier {
 
   get alreadyActive(): boolean {
     return this.session.alreadyActive;
+  }
+
+  /** The button's busy look: taps are ignored while a start or a confirmation runs. */
+  get busy(): boolean {
+    return this.starting || this.confirming || this.awaitingSession;
   }
 
   #attached = true;
@@ -226,7 +233,16 @@ export class VipTrialSignController extends ChangeNotifier {
   async #startSigned(token: string): Promise<void> {
     const state = this.#state;
     // The session comes first, so the agreement quotes the prices and mode that will be signed.
-    if (!this.#sessionReusable(token)) await this.prepareSession();
+    if (!this.#sessionReusable(token)) {
+      this.awaitingSession = true;
+      this.#changed();
+      try {
+        await this.prepareSession();
+      } finally {
+        this.awaitingSession = false;
+        if (!this.#gone()) this.#changed();
+      }
+    }
     if (this.#gone()) return;
     if (!state.isAuthenticated) {
       await this.#ui.requireAccount();
@@ -283,10 +299,15 @@ export class VipTrialSignController extends ChangeNotifier {
     return messageOf(error);
   }
 
-  didChangeAppLifecycleState(lifecycle: AppLifecycleState): void {
-    if (lifecycle !== 'resumed' || !this.awaitingReturn) return;
+  /**
+   * The first resume after the mini program confirms the signing. Its promise is the confirmation's:
+   * a failure (a celebration that could not show) is passed on to the app's error handling, not
+   * swallowed.
+   */
+  didChangeAppLifecycleState(lifecycle: AppLifecycleState): Promise<void> | undefined {
+    if (lifecycle !== 'resumed' || !this.awaitingReturn) return undefined;
     this.awaitingReturn = false;
-    void this.confirmAfterReturn().catch(() => {});
+    return this.confirmAfterReturn();
   }
 
   /** After the mini program: poll the signing result, then reload until the membership shows. */

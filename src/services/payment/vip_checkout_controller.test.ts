@@ -465,7 +465,7 @@ describe('the account’s open order', () => {
     },
   );
 
-  it('adopts nothing and calls nothing paid when the creation stayed unclear; the next tap launches the order', async () => {
+  it('rests idle, adopts nothing and calls nothing paid when the creation stayed unclear; the next tap launches the order', async () => {
     const { controller, state, notices, payments } = checkoutFixture();
     const unclear = '订单结果暂未确认，请稍后重试；重试不会重复下单';
     state.ordersOnRefresh = [row({ paymentChannel: 'wechat' })];
@@ -477,9 +477,10 @@ describe('the account’s open order', () => {
     await controller.submit();
     expect(state.refreshVipOrders).not.toHaveBeenCalled();
     expect(controller.orderId).toBe('');
-    expect(controller.errorMessage).toBe(unclear);
-    expect(controller.errorMessage).not.toContain('无需重复支付');
-    expect(notices).toEqual([[unclear, 'info']]);
+    expect(controller.phase).toBe('idle');
+    expect(controller.statusMessage).toBe('');
+    expect(controller.errorMessage).toBe('');
+    expect(notices).toEqual([[unclear, 'warning']]);
     expect(payments.launch).not.toHaveBeenCalled();
 
     state.orderOutcomeUnclear = false;

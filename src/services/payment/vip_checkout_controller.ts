@@ -586,17 +586,16 @@ export class VipCheckoutController extends ChangeNotifier {
 
   /**
    * The backend never said whether it made the order. Nothing is adopted or launched, and nothing is
-   * called paid or failed: the call to action asks again with the same key, which hands back the
-   * order the backend made, ready to launch.
+   * called paid or failed: the checkout rests, and the call to action asks again with the same key,
+   * which hands back the order the backend made, ready to launch.
    */
   #handleUnclearOrder(): void {
-    const text = this.#state.errorMessage || this.#t('paymentOrderUnclear');
+    const text = this.#state.errorMessage || this.#t('submitFailed');
     this.#clearPendingPaymentState();
-    this.phase = 'failed';
-    this.errorMessage = text;
-    this.statusMessage = text;
+    this.phase = 'idle';
+    this.statusMessage = '';
     this.#notify();
-    this.#notice(text, 'info');
+    this.#notice(text, 'warning');
   }
 
   #clearPendingPaymentState(): void {

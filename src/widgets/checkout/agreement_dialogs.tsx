@@ -6,6 +6,7 @@ import { AppLanguage } from '../../localization/app_language';
 import { TaveStrings } from '../../localization/tave_strings';
 import type { VipPlan } from '../../models/vip';
 import { type TaveContext, useCloseRoute, useTaveContext } from '../../navigation/navigator_context';
+import type { PopupInsetPadding } from '../../navigation/tave_route';
 import { TavePopupRoute } from '../../navigation/tave_routes';
 import type { LegalDocument } from '../../services/legal_document';
 import { vipCheckoutPriceLabel, vipText, vipYuan } from '../../services/payment/payment_channels';
@@ -29,7 +30,14 @@ import { TaveIcon } from '../tave_icon';
 import { useTaveLanguage } from '../tave_kit_environment';
 import { LegalLines } from '../tave_legal_dialog';
 import styles from './agreement_dialogs.module.css';
-import { useVipCompactLayout } from './compact_layout';
+import { useVipCompactLayout, vipCompactNow } from './compact_layout';
+
+/** The agreement frame stands 18 from the screen's sides and 22 from its top and bottom. */
+const AGREEMENT_INSET = { horizontal: 18, vertical: 22 } as const;
+
+/** The confirm-and-pay dialog: 14 by 12 from the edges when compact, else 22 by 24. */
+const confirmInset = () =>
+  vipCompactNow() ? { horizontal: 14, vertical: 12 } : { horizontal: 22, vertical: 24 };
 
 /** A membership document in the agreement's frame, closed by "确定". */
 function LegalDocumentView({ document }: { readonly document: LegalDocument }) {
@@ -77,7 +85,11 @@ function LegalDocumentView({ document }: { readonly document: LegalDocument }) {
 export async function showVipLegalDocument(context: TaveContext, document: LegalDocument): Promise<void> {
   const navigator = context.navigator;
   if (!navigator) return;
-  await navigator.push(new TavePopupRoute<void>('dialog', () => <LegalDocumentView document={document} />));
+  await navigator.push(
+    new TavePopupRoute<void>('dialog', () => <LegalDocumentView document={document} />, {
+      insetPadding: AGREEMENT_INSET,
+    }),
+  );
 }
 
 function frameOf(state: TaveloraState) {
@@ -140,10 +152,13 @@ async function showAgreeingDialog(
   context: TaveContext,
   View: (args: DialogArgs) => ReactNode,
   args: DialogArgs,
+  insetPadding: PopupInsetPadding,
 ): Promise<boolean> {
   const navigator = context.navigator;
   if (!navigator) return false;
-  const result = await navigator.push(new TavePopupRoute<boolean>('dialog', () => <View {...args} />));
+  const result = await navigator.push(
+    new TavePopupRoute<boolean>('dialog', () => <View {...args} />, { insetPadding }),
+  );
   return result === true;
 }
 
@@ -154,7 +169,7 @@ export function showVipMembershipAgreementDialog(
   plan: VipPlan,
   channel: string,
 ): Promise<boolean> {
-  return showAgreeingDialog(context, MembershipAgreementView, { state, plan, channel });
+  return showAgreeingDialog(context, MembershipAgreementView, { state, plan, channel }, AGREEMENT_INSET);
 }
 
 /** Every N days in the language; 28 to 31 days read as monthly. */
@@ -289,5 +304,5 @@ export function showVipAgreementConfirmationDialog(
   plan: VipPlan,
   channel: string,
 ): Promise<boolean> {
-  return showAgreeingDialog(context, ConfirmationView, { state, plan, channel });
+  return showAgreeingDialog(context, ConfirmationView, { state, plan, channel }, confirmInset());
 }

@@ -91,6 +91,15 @@ describe('CTA pulse', () => {
     expect(animate).toHaveBeenCalledTimes(0);
     act(() => void vi.advanceTimersByTime(1));
     expect(animate).toHaveBeenCalledTimes(1);
+    // One 600 ms swell to 1.02 and back, easing out on the way up and in on the way down.
+    expect(animate.mock.calls[0]).toEqual([
+      [
+        { transform: 'scale(1)', easing: 'ease-out' },
+        { transform: 'scale(1.02)', easing: 'ease-in' },
+        { transform: 'scale(1)' },
+      ],
+      { duration: 600 },
+    ]);
     act(() => void vi.advanceTimersByTime(8_000));
     expect(animate).toHaveBeenCalledTimes(2);
     act(() => void vi.advanceTimersByTime(60_000));

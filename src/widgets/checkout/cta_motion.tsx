@@ -61,8 +61,13 @@ export function VipCtaPulse({ enabled, children }: PulseProps) {
       if (count.current >= CTA_PULSE_LIMIT) return;
       count.current += 1;
       if (!reduceMotion) {
+        // Two equal halves: out to 1.02 easing out, back to 1 easing in.
         box.current?.animate?.(
-          [{ transform: 'scale(1)' }, { transform: 'scale(1.02)' }, { transform: 'scale(1)' }],
+          [
+            { transform: 'scale(1)', easing: 'ease-out' },
+            { transform: 'scale(1.02)', easing: 'ease-in' },
+            { transform: 'scale(1)' },
+          ],
           { duration: 600 },
         );
       }

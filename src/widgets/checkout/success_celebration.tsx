@@ -23,7 +23,7 @@ import { hdGlyph, speedGlyph } from '../glyphs/player_glyphs';
 import { ScaleDownBox } from '../layout_helpers';
 import { taveLanguageFrameProps } from '../responsive_text';
 import { type TaveGlyph, TaveIcon } from '../tave_icon';
-import { useVipCompactLayout } from './compact_layout';
+import { useVipCompactLayout, vipCompactNow } from './compact_layout';
 import styles from './success_celebration.module.css';
 
 const BENEFITS: readonly (readonly [TextKey, TaveGlyph, Argb])[] = [
@@ -78,8 +78,8 @@ function SuccessOverlay({ plan }: { readonly plan: VipPlan }) {
           <TaveIcon icon={verifiedGlyph} size={compact ? 28 : 32} color={TaveColors.gold} />
         </span>
         <div className={styles.headerText}>
-          {/* The Uyghur title is longer than the room beside the seal: it wraps at its words, and only a
-              word longer than the line shrinks it, to that word's width. */}
+          {/* The Uyghur title is longer than the room beside the seal: it wraps at its words rather
+              than shrink below the line under it, and only a word longer than the line shrinks it. */}
           <ScaleDownBox align="start" wrap>
             <h2 className={styles.title}>{t.t('vipSuccessTitle')}</h2>
           </ScaleDownBox>
@@ -122,5 +122,9 @@ export async function showVipSuccessCelebration(context: TaveContext, plan: VipP
   if (!navigator) return;
   // The checkout's progress notices ("已调起支付…") no longer hold once the card says it is done.
   context.messenger?.clearSnackBars();
-  await navigator.push(new TavePopupRoute<void>('dialog', () => <SuccessOverlay plan={plan} />));
+  // The card stands 18 (compact) or 26 from the screen's sides.
+  const insetPadding = { horizontal: vipCompactNow() ? 18 : 26, vertical: 24 };
+  await navigator.push(
+    new TavePopupRoute<void>('dialog', () => <SuccessOverlay plan={plan} />, { insetPadding }),
+  );
 }
