@@ -60,8 +60,9 @@ describe('message centre', () => {
     // The close button is named in the interface language only, and the dialog keeps 18 from the sides.
     const close = within(screen.getByTestId('message-detail')).getByRole('button', { name: '关闭' });
     expect(close.getAttribute('title')).toBeNull();
-    const frame = screen.getByTestId('message-detail').closest('[style*="padding-inline"]') as HTMLElement;
-    expect(frame.style.paddingInline).toBe('18px');
+    const frame = screen.getByTestId('message-detail').closest('[style*="padding"]') as HTMLElement;
+    expect(frame.style.paddingLeft).toBe('18px');
+    expect(frame.style.paddingRight).toBe('18px');
     fireEvent.click(screen.getByRole('button', { name: '删除' }));
     await settle();
     expect(state.messages.map((m) => m.id)).toEqual(['old-promo', 'old-order']);
