@@ -1,6 +1,7 @@
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppLanguage } from '../localization/app_language';
+import { uyghurStrings } from '../localization/string_tables';
 import { type Drama, dramaFromJson } from '../models/catalogue';
 import { useTaveContext } from '../navigation/navigator_context';
 import { TaveNavigator } from '../navigation/tave_navigator';
@@ -375,9 +376,13 @@ function KitGallery({ language }: { readonly language: AppLanguage }) {
 export function mountKitGallery(container: Element, code: string): void {
   const language = AppLanguage.fromCode(code) ?? AppLanguage.zh;
   document.documentElement.lang = taveLanguageFrameProps(language).lang;
-  createRoot(container).render(
-    <StrictMode>
-      <KitGallery language={language} />
-    </StrictMode>,
-  );
+  const render = () =>
+    createRoot(container).render(
+      <StrictMode>
+        <KitGallery language={language} />
+      </StrictMode>,
+    );
+  // The kit's own texts come from the Uyghur table, a chunk of its own, as in the app.
+  if (language === AppLanguage.ug) void uyghurStrings.load().finally(render);
+  else render();
 }

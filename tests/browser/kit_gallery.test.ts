@@ -54,6 +54,8 @@ const languages = [
     dialogTitle: '退出登录？',
     cancel: '取消',
     dismissed: '已取消',
+    errorTitle: '网络暂时不可用',
+    loading: '内容加载中',
   },
   {
     code: 'ug',
@@ -67,6 +69,8 @@ const languages = [
     dialogTitle: 'چېكىنەمسىز؟',
     cancel: 'بىكار قىلىش',
     dismissed: 'بىكار قىلىندى',
+    errorTitle: 'تور ۋاقىتلىق ئىشلىمەيۋاتىدۇ',
+    loading: 'مەزمۇن يۈكلىنىۋاتىدۇ',
   },
 ] as const;
 
@@ -168,6 +172,11 @@ describe('interface kit gallery', () => {
         expect(pill.radius).toBeGreaterThanOrEqual(pill.height / 2);
         expect(pill.shade).toMatch(/^linear-gradient\(90deg, rgba\(0, 0, 0, 0\.45\)/);
       }
+
+      // The kit's own texts (error state, loader) speak the gallery's language.
+      const gallery = page.getByTestId('kit-gallery');
+      await gallery.getByRole('heading', { name: lang.errorTitle }).waitFor();
+      await gallery.getByText(lang.loading, { exact: true }).waitFor();
 
       await fullPageShot(page, `kit-${lang.code}`);
 

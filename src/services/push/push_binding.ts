@@ -46,6 +46,8 @@ export class PushBinding {
   #pendingLanguage = '';
   #pendingUserId = 0;
   #lastFailure: BindingFailure | null = null;
+  /** Counts cleared bindings: a retry that waited across one drops its result. */
+  #generation = 0;
 
   constructor(host: PushBindingHost) {
     this.#host = host;
@@ -112,6 +114,7 @@ export class PushBinding {
     this.#pendingLanguage = '';
     this.#pendingUserId = 0;
     this.#lastFailure = null;
+    this.#generation += 1;
   }
 
   async #retryPending(): Promise<void> {
@@ -119,9 +122,12 @@ export class PushBinding {
     if (!host.enabled || !this.#pending || this.#retrying || !host.hasClient) return;
     this.#retrying = true;
     this.#retries += 1;
+    const generation = this.#generation;
     try {
       await host.invoke('resumePush');
       const { id, confirmed } = await host.readRegistrationId();
+      // Push turned off or the client set up anew while this retry waited: the binding it served is gone.
+      if (!host.enabled || generation !== this.#generation) return;
       if (id === '' || !confirmed) {
         this.scheduleRetry();
         return;

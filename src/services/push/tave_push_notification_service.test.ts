@@ -297,6 +297,29 @@ describe('TavePushNotificationService binding retries', () => {
     expect(push.methods().filter((method) => method === 'setTags')).toHaveLength(3);
     expect(push.reported()).toEqual([]);
   });
+  it('a deferred retry that was reading the id when push was turned off binds nothing', async () => {
+    let busy = true;
+    let reply: Promise<string> | string = 'rid-1';
+    const push = fakePush({
+      setTags: () => {
+        if (busy) throw platformFailure('6014');
+      },
+      getRegistrationID: () => reply,
+    });
+    const run = push.configure();
+    await vi.advanceTimersByTimeAsync(3000);
+    await run;
+    const gate = deferred<string>();
+    reply = gate.promise;
+    busy = false;
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(push.methods().at(-1)).toBe('getRegistrationID');
+    await push.configure({ enabled: false });
+    gate.resolve('rid-1');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(push.methods().filter((method) => method === 'setTags')).toHaveLength(3);
+    expect(push.methods()).not.toContain('setAlias');
+  });
 });
 
 describe('TavePushNotificationService registration refresh', () => {
