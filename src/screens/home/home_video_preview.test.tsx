@@ -1,4 +1,4 @@
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HomePreviewPorts } from '../../services/home_video/home_preview_session';
 import { homeFallbackQuality } from '../../services/home_video/home_video_rules';
@@ -17,6 +17,7 @@ const POOR_NETWORK = '网络不佳，点击重试';
 function mountPreview() {
   const s = scriptedPool();
   const asked: string[] = [];
+  const opened = vi.fn();
   const makePorts = (pool: HomePreviewPorts['pool'], onCompleted: () => void): HomePreviewPorts => ({
     pool,
     access: { isVip: false, isEpisodeDownloaded: () => false, isEpisodeAdUnlocked: () => false },
@@ -59,23 +60,24 @@ function mountPreview() {
       coverSize={{ width: 390, height: 844 }}
       bottomTapExclusion={80}
       railWidth={104}
-      onOpenPlayer={() => {}}
+      onOpenPlayer={opened}
       onCompleted={() => {}}
       makePorts={makePorts}
     />,
   );
-  return { s, asked };
+  return { s, asked, opened };
 }
 
 describe('the home preview view', () => {
   it('after the sixth stall shows no message and still opens the player on a tap', async () => {
-    const { s, asked } = mountPreview();
+    const { s, asked, opened } = mountPreview();
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(s.videos.created[0]?.value.isPlaying).toBe(true);
     // Every controller the ladder loads stays frozen at the start, so each watchdog check is a stall.
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(asked).toContain('networkPoorTapRetry');
     expect(screen.queryByText(POOR_NETWORK)).toBeNull();
-    expect(screen.getByTestId('home-video-preview')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('home-video-preview'), { clientX: 20, clientY: 20 });
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 });
