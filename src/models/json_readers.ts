@@ -414,13 +414,18 @@ function isDecimalText(text: string): boolean {
   return at === length;
 }
 
+/** Decimal text (surrounding blanks ignored) as a finite number; undefined for anything else. */
+export function decimalTextValue(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!isDecimalText(trimmed)) return undefined;
+  const parsed = Number(trimmed);
+  return Number.isFinite(parsed) ? parsed : undefined;
+}
+
 function readDouble(value: unknown, fallback: number): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
   if (typeof value !== 'string') return fallback;
-  const trimmed = value.trim();
-  if (!isDecimalText(trimmed)) return fallback;
-  const parsed = Number(trimmed);
-  return Number.isFinite(parsed) ? parsed : fallback;
+  return decimalTextValue(value) ?? fallback;
 }
 
 /** Number; 1.0 when the value does not read as one. */

@@ -146,19 +146,6 @@ export function HomeVideoPreview(props: HomeVideoPreviewProps) {
           </div>
         </div>
       ) : null}
-      {errorText !== null && active && initialized ? (
-        <div className={styles.notice}>
-          <button
-            type="button"
-            className={styles.chip}
-            data-testid="home-preview-notice"
-            onClick={() => session?.retryPressed()}
-          >
-            <TaveIcon icon={refreshGlyph} size={16} />
-            {errorText}
-          </button>
-        </div>
-      ) : null}
       {active && initialized && flags.includes('m') ? (
         <button
           type="button"

@@ -8,6 +8,7 @@ import {
   interstitialAdService,
   THEATER_EXIT_INTERSTITIAL_SLOT,
 } from '../../services/interstitial_ad_port';
+import { configInt } from '../../state/state_config';
 import type { TaveloraState } from '../../state/tavelora_state';
 
 export const EXIT_INTERSTITIAL_INTERVAL_KEY = 'ad_theater_exit_interstitial_interval_seconds';
@@ -15,10 +16,8 @@ const DEFAULT_INTERVAL_SECONDS = 240;
 
 /** The spacing of attempts: the setting in seconds; 240 when missing, unparsable or negative; 0 for none. */
 export function exitInterstitialMinIntervalMs(config: AppConfigMap): number {
-  const raw = config.get(EXIT_INTERSTITIAL_INTERVAL_KEY)?.trim() ?? '';
-  const seconds = /^[+-]?\d+$/.test(raw) ? Number.parseInt(raw, 10) : Number.NaN;
-  if (!Number.isSafeInteger(seconds) || seconds < 0) return DEFAULT_INTERVAL_SECONDS * 1000;
-  return seconds * 1000;
+  const seconds = configInt(config, EXIT_INTERSTITIAL_INTERVAL_KEY, DEFAULT_INTERVAL_SECONDS);
+  return (seconds < 0 ? DEFAULT_INTERVAL_SECONDS : seconds) * 1000;
 }
 
 /**

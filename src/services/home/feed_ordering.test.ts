@@ -4,6 +4,7 @@ import type { HomeExposureEntry } from './exposure_history';
 import {
   blendResumeIntoDiscovery,
   buildHomeFeed,
+  configDouble,
   exposurePenalty,
   HomeFeedCache,
   type HomeFeedSignals,
@@ -243,5 +244,24 @@ describe('home feed cache', () => {
         ),
       ),
     ).toEqual(expected);
+  });
+});
+
+describe('remote weights of the feed', () => {
+  // A decimal number is used as it is, even zero or negative; anything else gives the default.
+  it.each([
+    ['12.5', 12.5],
+    [' -3 ', -3],
+    ['0', 0],
+    ['1e2', 100],
+    ['', 8],
+    ['0x10', 8],
+    ['0b11', 8],
+    ['7abc', 8],
+    ['Infinity', 8],
+  ])('"%s" reads as %d', (text, expected) => {
+    expect(configDouble(new Map([['home_rec_popularity_w', text]]), 'home_rec_popularity_w', 8)).toBe(
+      expected,
+    );
   });
 });

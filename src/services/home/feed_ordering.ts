@@ -3,6 +3,7 @@
 // sort never sees a score change halfway (an age crossing a threshold during the sort).
 
 import { type Drama, dramaEpisodeCount, dramaIsAvailable } from '../../models/catalogue';
+import { decimalTextValue } from '../../models/json_readers';
 import type { HomeExposureMap } from './exposure_history';
 
 export interface HomeFeedSignals {
@@ -28,10 +29,7 @@ const DAY = 24 * HOUR;
 
 /** A remote decimal; missing, blank or unparsable gives the default; any parsed value is used as is. */
 export function configDouble(config: ReadonlyMap<string, string>, key: string, fallback: number): number {
-  const text = (config.get(key) ?? '').trim();
-  if (text === '') return fallback;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : fallback;
+  return decimalTextValue(config.get(key) ?? '') ?? fallback;
 }
 
 interface Weights {

@@ -60,7 +60,7 @@ export type ProgressVerdict =
 
 /** Progress is more than 450 ms of advance; a stall is 5 s without it (4 s while buffering). */
 export function progressVerdict(marks: WatchdogMarks, value: VideoValue, now: number): ProgressVerdict {
-  if (value.positionMs - marks.lastProgressPosition > 450) {
+  if (Math.floor(value.positionMs) - Math.floor(marks.lastProgressPosition) > 450) {
     const healthy = !value.isBuffering;
     return {
       kind: 'progress',
