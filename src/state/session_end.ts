@@ -220,9 +220,13 @@ function recordCleanUpFailure(
  * the plan keeps them, go; its push clean-up starts, the token and the account's runtime go,
  * and listeners hear it. Then the stored token is removed, the guest progress restored or cleared, and
  * the downloads' removal awaited. Each local step that fails is recorded and never brings the session
- * back.
+ * back. `started.pushCleanup`: the push clean-up the caller already started for this account.
  */
-export async function endSession(state: TaveloraState, kind: SessionEndKind): Promise<EndedSession> {
+export async function endSession(
+  state: TaveloraState,
+  kind: SessionEndKind,
+  started: { readonly pushCleanup?: Promise<void> } = {},
+): Promise<EndedSession> {
   const plan = SESSION_END_PLANS[kind];
   const token = state.authToken;
   const userId = state.userId;
@@ -231,9 +235,10 @@ export async function endSession(state: TaveloraState, kind: SessionEndKind): Pr
   if (offlineCleared === null) stopOfflineDownloads(state);
   offlineCleared?.catch(() => {});
   const pushCleanup =
-    plan.push === 'server_switch_off'
+    started.pushCleanup ??
+    (plan.push === 'server_switch_off'
       ? disableNotificationDeviceForLogout(state, token, userId)
-      : clearDevicePushContext(state, plan.pushFailureCode);
+      : clearDevicePushContext(state, plan.pushFailureCode));
 
   clearAuthToken(state, { persist: false });
   resetAccountStateForLogout(state, { writePositions: plan.guestProgress === 'restore' });

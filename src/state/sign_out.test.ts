@@ -5,6 +5,7 @@ import { episodeAccessFromJson } from '../models/playback';
 import { ApiException } from '../services/api_exception';
 import { createAccountTestState, signInMember } from './account_test_support';
 import { GUEST_RUNTIME_KEY } from './guest_runtime';
+import { handleSessionExpired } from './session';
 import { loginWithPhone } from './sign_in';
 import { deleteAccount, isSignedOutToken, logout, SIGNED_OUT_TOKEN_KEY, tokenDigest } from './sign_out';
 import { withEntry } from './state_config';
@@ -140,6 +141,32 @@ describe('logout', () => {
     secureStorage.token = 'new-token';
     await vi.advanceTimersByTimeAsync(60_000);
     expect(secureStorage.token).toBe('new-token');
+  });
+
+  it('switches the old device off with the old token, started before its first wait, though the session lapses during it', async () => {
+    const { state, api, push, preferences } = memberWithHistory();
+    state.appConfig = withEntry(state.appConfig, 'jpush_app_key', 'key-1');
+    push.registrationId = 'reg-1';
+    const agreementsWrite = deferred<void>();
+    const write = preferences.setString.bind(preferences);
+    vi.spyOn(preferences, 'setString').mockImplementation(async (key, value) => {
+      await write(key, value);
+      if (key === 'login_agreements_accepted_v1') await agreementsWrite.promise;
+    });
+
+    const signingOut = logout(state);
+    await settle();
+    expect(api.registerNotificationDevice).toHaveBeenCalledWith(
+      expect.objectContaining({ deviceToken: 'reg-1', enabled: false, authorizationToken: 'old-token' }),
+    );
+    handleSessionExpired(state);
+    agreementsWrite.resolve();
+    await signingOut;
+    await settle();
+
+    expect(api.registerNotificationDevice).toHaveBeenCalledTimes(1);
+    expect(push.configure).toHaveBeenCalledWith(expect.objectContaining({ userId: 9 }));
+    expect(push.configure).not.toHaveBeenCalledWith(expect.objectContaining({ userId: 0 }));
   });
 
   it('clears the push context of the old account even when the server switch-off fails', async () => {

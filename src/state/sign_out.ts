@@ -7,7 +7,7 @@
 import { withTimeout } from '../lib/deferred';
 import { NOTIFICATION_DEVICE_ID_KEY } from './notification_device';
 import { captureSession, errorMessage, isAuthenticated, isSessionCurrent } from './session';
-import { endSession } from './session_end';
+import { disableNotificationDeviceForLogout, endSession } from './session_end';
 import type { TaveloraState } from './tavelora_state';
 
 export const LOGIN_AGREEMENTS_KEY = 'login_agreements_accepted_v1';
@@ -39,8 +39,11 @@ export async function finishLogoutPushCleanup(state: TaveloraState, disable: Pro
 
 /** Signs out. Completes once the local sign-out is done; the push clean-up and a reload run beside it. */
 export async function logout(state: TaveloraState): Promise<void> {
+  // Started before the first wait, with the account being signed out: whatever happens to the
+  // session meanwhile, the server switches off this account's device with this account's token.
+  const pushCleanup = disableNotificationDeviceForLogout(state, state.authToken, state.userId);
   await state.preferences.setString(LOGIN_AGREEMENTS_KEY, '0').catch(() => {});
-  const ended = await endSession(state, 'signed_out');
+  const ended = await endSession(state, 'signed_out', { pushCleanup });
   void finishLogoutPushCleanup(state, ended.pushCleanup);
 }
 
