@@ -39,21 +39,21 @@ describe('VIP trial-sign checkout', () => {
       const cta = bar.getByTestId('vip-trial-cta');
       expect(await cta.textContent()).toBe(
         // The price keeps its left-to-right run inside the Uyghur label.
-        isUg ? `تۇنجى قېتىم ئېتىبار ${ltrRun('¥3.30')} ھازىرلا ئېچىش` : '首期优惠 ¥3.30 立即开通',
+        isUg ? `تۇنجى قېتىم ئېتىبار ${ltrRun('¥3.3')} ھازىرلا ئېچىش` : '首期优惠 ¥3.3 立即开通',
       );
-      // The chip shows the plan's own price text ("3.3元"); the note and the bar write the charge
-      // with two decimals.
+      // The chip shows the plan's own price text ("3.3元"), the weekly card's own bar writes its
+      // amounts with one decimal, and the plan note under the chips writes the charge with two.
       const chipText = await screen.getByTestId('vip-plan-wxmp_trial_week').innerText();
       expect(chipText).toMatch(/(^|[^\d.])3\.3(?![\d])/);
       expect(chipText).not.toMatch(/3\.30/);
-      const notes = isUg ? '' : await screen.getByTestId('vip-plan-note').innerText();
-      expect(`${notes}\n${await bar.innerText()}`).not.toMatch(/¥\s*\d+(?:\.\d)?(?![\d.])/);
+      expect(await bar.innerText()).not.toMatch(/¥\s*\d+\.\d\d/);
+      if (!isUg) expect(await screen.getByTestId('vip-plan-note').innerText()).toMatch(/¥9\.90/);
       await shot(page, `vip-trial-bar-${code}`);
 
       await cta.click();
       const sheet = page.getByTestId('vip-trial-agreement-sheet');
       await sheet.waitFor();
-      expect(await sheet.textContent()).toContain(isUg ? '¥9.90' : '次周起每周自动扣费 ¥9.90');
+      expect(await sheet.textContent()).toContain(isUg ? '¥9.9' : '次周起每周自动扣费 ¥9.9');
       await shot(page, `vip-trial-agreement-${code}`);
       await sheet.getByRole('button', { name: isUg ? 'قوشۇلۇپ ئېچىش' : '同意并开通' }).click();
 
@@ -128,7 +128,7 @@ describe('a signing session with prices no plan can have', () => {
       await bar.waitFor();
       await expect.poll(() => backend.hits('/api/app/trial-sign/session', 'POST')).toBeGreaterThanOrEqual(1);
       const cta = bar.getByTestId('vip-trial-cta');
-      expect(await cta.textContent()).toBe('首期优惠 ¥3.30 立即开通');
+      expect(await cta.textContent()).toBe('首期优惠 ¥3.3 立即开通');
       expect(await bar.innerText()).not.toMatch(/-1234|90071992547409/);
       await cta.click();
       await page.getByText('开通服务暂不可用，请稍后再试').first().waitFor();

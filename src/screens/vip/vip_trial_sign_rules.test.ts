@@ -11,6 +11,7 @@ import {
   trialOfferOf,
   trialSessionFromReply,
   trialSessionReusable,
+  trialYuan,
   vipTrialMiniProgramType,
   vipTrialSignAvailable,
   vipTrialSignPlan,
@@ -110,22 +111,33 @@ describe('signing session reply', () => {
 });
 
 describe('trial-sign amounts and texts', () => {
+  it.each([
+    [1000, '¥10'],
+    [990, '¥9.9'],
+    [330, '¥3.3'],
+    [999, '¥10.0'],
+    [1, '¥0.0'],
+    [0, '¥0'],
+  ])('writes %i cents as %s', (cents, shown) => {
+    expect(trialYuan(cents)).toBe(shown);
+  });
+
   it('shows the renewal price as the first price when the first period costs nothing in charge mode', () => {
     const offer = trialOfferOf({ ...TRIAL_SESSION_DEFAULTS, firstPriceCents: 0, renewPriceCents: 990 });
-    expect(trialButtonLabel(zh, idle, offer)).toBe('首期优惠 ¥9.90 立即开通');
+    expect(trialButtonLabel(zh, idle, offer)).toBe('首期优惠 ¥9.9 立即开通');
   });
 
   it('labels follow the flags, then the mode', () => {
     const defaults = trialOfferOf(TRIAL_SESSION_DEFAULTS);
     const trial = trialOfferOf({ ...TRIAL_SESSION_DEFAULTS, subscribeMode: 'trial_sign', trialDays: 3 });
     const used = { ...trial, trialEligible: false };
-    expect(trialButtonLabel(zh, idle, defaults)).toBe('首期优惠 ¥3.30 立即开通');
+    expect(trialButtonLabel(zh, idle, defaults)).toBe('首期优惠 ¥3.3 立即开通');
     expect(trialHint(zh, false, defaults)).toBe(
-      '微信小程序签约 · 签约成功即扣首期 ¥3.30，次周起 ¥9.90/周 · 可随时取消',
+      '微信小程序签约 · 签约成功即扣首期 ¥3.3，次周起 ¥9.9/周 · 可随时取消',
     );
     expect(trialButtonLabel(zh, idle, trial)).toBe('0元开通 · 免费试用3天');
-    expect(trialButtonLabel(zh, idle, used)).toBe('开通连续周卡 ¥9.90/周');
-    expect(trialHint(zh, false, used)).toBe('微信小程序签约 · 签约即扣首期 ¥9.90 · 可随时取消');
+    expect(trialButtonLabel(zh, idle, used)).toBe('开通连续周卡 ¥9.9/周');
+    expect(trialHint(zh, false, used)).toBe('微信小程序签约 · 签约即扣首期 ¥9.9 · 可随时取消');
     expect(trialButtonLabel(zh, { ...idle, alreadyActive: true }, trial)).toBe('自动续费生效中 · 点此管理');
     expect(trialButtonLabel(zh, { ...idle, starting: true, alreadyActive: true }, trial)).toBe(
       '正在打开微信…',

@@ -5,7 +5,6 @@ import type { TaveStrings } from '../../localization/tave_strings';
 import { CENTS_RANGE, intInOrNone, STREAK_DAYS_LIMIT } from '../../models/json_readers';
 import { type VipPlan, vipPlanFromJson } from '../../models/vip';
 import type { JsonMap } from '../../services/api_exception';
-import { vipYuan } from '../../services/payment/payment_channels';
 import { vipText, vipTrialPlanId } from './vip_plan_rules';
 
 type Config = ReadonlyMap<string, string>;
@@ -190,6 +189,16 @@ export function trialOfferChanged(agreed: TrialOffer, current: TrialOffer): bool
 
 type L10n = Pick<TaveStrings, 'isUg'>;
 
+/**
+ * The weekly card's own money form: whole yuan without decimals, anything else with one decimal
+ * (1000 cents read ¥10, 990 read ¥9.9, 330 read ¥3.3).
+ */
+export function trialYuan(cents: number): string {
+  const whole = cents >= 1 ? Math.round(cents) : 0;
+  if (whole % 100 === 0) return `¥${whole / 100}`;
+  return `¥${(Math.round(whole / 10) / 10).toFixed(1)}`;
+}
+
 export interface TrialBarFlags {
   readonly starting: boolean;
   readonly confirming: boolean;
@@ -197,8 +206,8 @@ export interface TrialBarFlags {
 }
 
 export function trialButtonLabel(l10n: L10n, flags: TrialBarFlags, offer: TrialOffer): string {
-  const first = vipYuan(offer.firstPriceCents);
-  const renew = vipYuan(offer.renewPriceCents);
+  const first = trialYuan(offer.firstPriceCents);
+  const renew = trialYuan(offer.renewPriceCents);
   if (flags.confirming) return vipText(l10n, '确认签约结果…', 'توختام نەتىجىسى جەزملىنىۋاتىدۇ…');
   if (flags.starting) return vipText(l10n, '正在打开微信…', 'ئۈندىدار ئېچىلىۋاتىدۇ…');
   if (flags.alreadyActive)
@@ -215,8 +224,8 @@ export function trialButtonLabel(l10n: L10n, flags: TrialBarFlags, offer: TrialO
 }
 
 export function trialHint(l10n: L10n, alreadyActive: boolean, offer: TrialOffer): string {
-  const first = vipYuan(offer.firstPriceCents);
-  const renew = vipYuan(offer.renewPriceCents);
+  const first = trialYuan(offer.firstPriceCents);
+  const renew = trialYuan(offer.renewPriceCents);
   if (alreadyActive)
     return vipText(
       l10n,
@@ -244,8 +253,8 @@ export function trialHint(l10n: L10n, alreadyActive: boolean, offer: TrialOffer)
 
 /** The agreement sheet's summary; it follows the mode only. */
 export function trialAgreementSummary(l10n: L10n, offer: TrialOffer): string {
-  const first = vipYuan(offer.firstPriceCents);
-  const renew = vipYuan(offer.renewPriceCents);
+  const first = trialYuan(offer.firstPriceCents);
+  const renew = trialYuan(offer.renewPriceCents);
   if (offer.signCharge)
     return vipText(
       l10n,
@@ -263,8 +272,8 @@ export function trialAgreementSummary(l10n: L10n, offer: TrialOffer): string {
 export const TRIAL_MINI_PROGRAM_NAME = 'Tavelora 会员中心';
 
 export function trialAgreementDocument(l10n: L10n, offer: TrialOffer) {
-  const first = vipYuan(offer.firstPriceCents);
-  const renew = vipYuan(offer.renewPriceCents);
+  const first = trialYuan(offer.firstPriceCents);
+  const renew = trialYuan(offer.renewPriceCents);
   const days = offer.trialDays;
   const title = vipText(l10n, '会员自动续费服务协议', 'ئەزالىق ئاپتوماتىك ئۇزارتىش مۇلازىمەت كېلىشىمى');
   const subtitle = offer.signCharge
