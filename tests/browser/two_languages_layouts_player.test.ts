@@ -124,6 +124,23 @@ describe('the player and the home feed', () => {
   });
 });
 
+describe("the player's comment sheet", () => {
+  it.each(LANGUAGES)('the input shows its hint whole in two lines at 360 wide (%s)', async (code) => {
+    const t = stringsOf(code);
+    session = await openPlayerIn(code, 'd05', 1);
+    const { page } = session;
+    await page.setViewportSize({ width: 360, height: 800 });
+    await page.getByRole('button', { name: t.t('actionComment'), exact: true }).first().click();
+    const sheet = page.getByTestId('player-comment-sheet');
+    await sheet.waitFor();
+    await settle(page);
+    await shot(page, `layout-comment-sheet-360-${code}`);
+    const input = sheet.getByRole('textbox', { name: t.t('timedCommentHint') });
+    const fit = await input.evaluate((field) => ({ content: field.scrollHeight, shown: field.clientHeight }));
+    expect(fit.content, 'the hint overflows the field').toBeLessThanOrEqual(fit.shown);
+  });
+});
+
 describe("the player's download sheet", () => {
   it.each(LANGUAGES)('the download sheet shows its texts whole (%s)', async (code) => {
     const t = stringsOf(code);
