@@ -130,7 +130,10 @@ describe("the player's comment sheet", () => {
     session = await openPlayerIn(code, 'd05', 1);
     const { page } = session;
     await page.setViewportSize({ width: 360, height: 800 });
-    await page.getByRole('button', { name: t.t('actionComment'), exact: true }).first().click();
+    await page
+      .getByRole('button', { name: t.t('actionComment'), exact: true })
+      .first()
+      .click();
     const sheet = page.getByTestId('player-comment-sheet');
     await sheet.waitFor();
     await settle(page);
