@@ -124,6 +124,29 @@ describe('the player and the home feed', () => {
   });
 });
 
+describe("the player's timed comments", () => {
+  it.each(LANGUAGES)(
+    'a bullet starts from the left edge of its lane in both directions (%s)',
+    async (code) => {
+      session = await openPlayerIn(code, 'd05', 1, (backend) => {
+        backend.state.runtime.danmakuEnabled = true;
+      });
+      const { page } = session;
+      const bullet = page
+        .getByTestId('player-timed-comments')
+        .getByTestId('player-timed-comment-bullet')
+        .first();
+      await bullet.waitFor({ state: 'attached' });
+      // Where the box lies before its crossing shifts it: at the lane's left edge.
+      const offset = await bullet.evaluate((el) => (el as HTMLElement).offsetLeft);
+      expect(offset).toBe(0);
+      const dir = process.env.TAVELORA_SHOTS;
+    // While the bullet crosses (the shot helper would wait for its crossing to end).
+    if (dir) await page.screenshot({ path: `${dir}/layout-timed-comments-${code}.png` });
+    },
+  );
+});
+
 describe("the player's comment sheet", () => {
   it.each(LANGUAGES)('the input shows its hint whole in two lines at 360 wide (%s)', async (code) => {
     const t = stringsOf(code);
