@@ -141,8 +141,8 @@ describe("the player's timed comments", () => {
       const offset = await bullet.evaluate((el) => (el as HTMLElement).offsetLeft);
       expect(offset).toBe(0);
       const dir = process.env.TAVELORA_SHOTS;
-    // While the bullet crosses (the shot helper would wait for its crossing to end).
-    if (dir) await page.screenshot({ path: `${dir}/layout-timed-comments-${code}.png` });
+      // While the bullet crosses (the shot helper would wait for its crossing to end).
+      if (dir) await page.screenshot({ path: `${dir}/layout-timed-comments-${code}.png` });
     },
   );
 });
