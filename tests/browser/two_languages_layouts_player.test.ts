@@ -124,6 +124,49 @@ describe('the player and the home feed', () => {
   });
 });
 
+describe("the player's timed comments", () => {
+  it.each(LANGUAGES)(
+    'a bullet starts from the left edge of its lane in both directions (%s)',
+    async (code) => {
+      session = await openPlayerIn(code, 'd05', 1, (backend) => {
+        backend.state.runtime.danmakuEnabled = true;
+      });
+      const { page } = session;
+      const bullet = page
+        .getByTestId('player-timed-comments')
+        .getByTestId('player-timed-comment-bullet')
+        .first();
+      await bullet.waitFor({ state: 'attached' });
+      // Where the box lies before its crossing shifts it: at the lane's left edge.
+      const offset = await bullet.evaluate((el) => (el as HTMLElement).offsetLeft);
+      expect(offset).toBe(0);
+      const dir = process.env.TAVELORA_SHOTS;
+      // While the bullet crosses (the shot helper would wait for its crossing to end).
+      if (dir) await page.screenshot({ path: `${dir}/layout-timed-comments-${code}.png` });
+    },
+  );
+});
+
+describe("the player's comment sheet", () => {
+  it.each(LANGUAGES)('the input shows its hint whole in two lines at 360 wide (%s)', async (code) => {
+    const t = stringsOf(code);
+    session = await openPlayerIn(code, 'd05', 1);
+    const { page } = session;
+    await page.setViewportSize({ width: 360, height: 800 });
+    await page
+      .getByRole('button', { name: t.t('actionComment'), exact: true })
+      .first()
+      .click();
+    const sheet = page.getByTestId('player-comment-sheet');
+    await sheet.waitFor();
+    await settle(page);
+    await shot(page, `layout-comment-sheet-360-${code}`);
+    const input = sheet.getByRole('textbox', { name: t.t('timedCommentHint') });
+    const fit = await input.evaluate((field) => ({ content: field.scrollHeight, shown: field.clientHeight }));
+    expect(fit.content, 'the hint overflows the field').toBeLessThanOrEqual(fit.shown);
+  });
+});
+
 describe("the player's download sheet", () => {
   it.each(LANGUAGES)('the download sheet shows its texts whole (%s)', async (code) => {
     const t = stringsOf(code);

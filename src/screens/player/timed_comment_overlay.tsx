@@ -34,7 +34,7 @@ function DanmakuBullet({ comment, index }: { readonly comment: AppComment; reado
     return () => animation.cancel();
   }, []);
   return (
-    <div ref={box} className={styles.bullet} dir="auto">
+    <div ref={box} className={styles.bullet} dir="auto" data-testid="player-timed-comment-bullet">
       {comment.body}
     </div>
   );
