@@ -69,7 +69,10 @@ const askingAgain = [
   {
     name: 'VIP order creation',
     request: (parts: AccountTestParts) => parts.api.createPaymentOrder as Mock,
-    answer: () => orderResponse('pending', false),
+    answer: () => ({
+      ...orderResponse('pending', false),
+      snapshot: snapshot({ compact: true, state: { balanceCents: 700 } }),
+    }),
     keyAt: 2,
     run: async (parts: AccountTestParts) => {
       const order = await createVipPayment(parts.state, vipPlanFromJson({ id: 'vip_month' }), 'wechat');
@@ -77,8 +80,10 @@ const askingAgain = [
       return parts.state.orderOutcomeUnclear ? 'unclear' : 'refused';
     },
     unclearText: (parts: AccountTestParts) => parts.state.errorMessage ?? '',
-    beforeAnswer: () => {},
-    doneShows: () => {},
+    // As with the exchange: the answer to the key sent again may be a replay, so the account is read now.
+    beforeAnswer: (parts: AccountTestParts) =>
+      parts.api.bootstrapPayload.mockResolvedValue({ state: { balanceCents: 650 } }),
+    doneShows: (parts: AccountTestParts) => expect(parts.state.balanceCents).toBe(650),
   },
   {
     name: 'episode order creation',

@@ -25,7 +25,7 @@ import {
 import { applyRemoteData } from './snapshot_apply';
 import { applyWhenReady, requestInSession } from './state_sync';
 import type { TaveloraState } from './tavelora_state';
-import { askIntent, markActionDone, runKeyedIntent } from './unclear_outcome';
+import { askIntent, landKeyedReply, markActionDone, runKeyedIntent } from './unclear_outcome';
 
 export type ApplePurchaseOutcomeStatus = 'paid' | 'cancelled' | 'failed' | 'unavailable';
 
@@ -102,23 +102,23 @@ async function createOrder(
   state: TaveloraState,
   intentName: string,
   request: (idempotencyKey: string) => Promise<PaymentOrderResponse>,
-  land: (response: PaymentOrderResponse) => void,
+  land: (response: PaymentOrderResponse, repeated: boolean, current: () => boolean) => Promise<void> | void,
 ): Promise<PaymentOrderResult | null> {
   const guard = captureSession(state);
   const current = () => isSessionCurrent(state, guard);
   state.orderOutcomeUnclear = false;
   const answer = await askIntent(state, intentName, request, { isCurrent: current, askAgain: {} });
   if (!current()) return null;
+  if (answer !== undefined && 'done' in answer) {
+    await land(answer.done, answer.repeated, current);
+    if (!current()) return null;
+  }
   state.lastOperationOk = answer !== undefined && 'done' in answer;
   if (answer === undefined) {
     state.orderOutcomeUnclear = true;
     state.errorMessage = state.l10n.t('paymentOrderUnclear');
   } else {
-    if ('refused' in answer) state.errorMessage = errorMessage(state, answer.refused, guard);
-    else {
-      land(answer.done);
-      state.errorMessage = null;
-    }
+    state.errorMessage = 'refused' in answer ? errorMessage(state, answer.refused, guard) : null;
   }
   state.notifyListeners();
   return answer !== undefined && 'done' in answer ? answer.done.paymentOrder : null;
@@ -169,8 +169,11 @@ export function createVipPayment(
       state,
       `order:${intent}`,
       (key) => state.api.createPaymentOrder(channelId, plan.id, key),
-      (response) => {
-        applyOrderSnapshot(state, response.snapshot);
+      async (response, repeated, current) => {
+        await landKeyedReply(response, repeated, {
+          apply: (reply) => applyOrderSnapshot(state, reply.snapshot),
+          refresh: () => applyFreshAccount(state, current),
+        });
         keepUndecidedVipOrder(state, response.paymentOrder, plan.id);
       },
     ),
