@@ -204,6 +204,22 @@ describe('PushActionHandler delivery rules', () => {
     expect(t.pages()).toEqual(['slide vip', 'slide vip']);
   });
 
+  it('counts the 5 seconds from when a repeat was checked, not from when a slow drama load ended', async () => {
+    const t = setUp();
+    t.state.ensureDramaLoaded.mockImplementation(
+      (id: string) => new Promise<boolean>((resolve) => setTimeout(() => resolve(id === '42'), 3000)),
+    );
+    const opened = action({ actionType: 'drama', actionTarget: '42', messageId: '9' });
+    const first = t.handler.handlePushAction(opened);
+    await vi.advanceTimersByTimeAsync(3200);
+    expect(await first).toBe(true);
+    expect(t.pages()).toHaveLength(1);
+    // Checked 5 s after the first one was, though under 5 s after its player opened: it runs again.
+    await vi.advanceTimersByTimeAsync(1800);
+    expect(await t.run(opened)).toBe(true);
+    expect(t.pages()).toHaveLength(2);
+  });
+
   it('keeps a drama action pending while its drama cannot be loaded', async () => {
     const t = setUp({ loadable: [] });
     const opened = action({ actionType: 'drama', actionTarget: '77' });

@@ -101,7 +101,7 @@ export class PushActionHandler {
       if (this.#host.navigator() === null) return false;
       this.#refreshAndClearBadge();
       fireAndForget(() => this.#host.checkAppUpdate());
-      return this.#handled(signature);
+      return this.#handled(signature, now);
     }
 
     const route = pushRouteFor(type);
@@ -142,7 +142,7 @@ export class PushActionHandler {
         break;
       }
     }
-    return this.#handled(signature);
+    return this.#handled(signature, now);
   }
 
   #ready(): TaveNavigator | null {
@@ -208,9 +208,10 @@ export class PushActionHandler {
     void navigator.push(transition === 'slide' ? new TaveSlideRoute(page) : new TaveSlideUpRoute(page));
   }
 
-  #handled(signature: string): boolean {
+  // The repeat window runs from when the action came in, not from when a slow load let it open.
+  #handled(signature: string, receivedAt: number): boolean {
     this.#lastSignature = signature;
-    this.#lastTime = this.#host.now();
+    this.#lastTime = receivedAt;
     return true;
   }
 }
