@@ -95,7 +95,7 @@ describe('drama detail and rankings in the browser', () => {
       await detail.getByTestId('detail-comment').first().waitFor();
       await shot(page, `detail-${lang}`);
 
-      // The figures' labels hold two lines at most; the licence card casts the shared card shadow;
+      // The cast heading holds one line and the figures' labels two at most; the licence card casts the shared card shadow;
       // the collapsed title sits 68 from either edge.
       const looks = await page.evaluate(() => {
         const label = document.querySelector('[data-testid="detail-figure-label"]');
@@ -110,7 +110,9 @@ describe('drama detail and rankings in the browser', () => {
         const bar = document.querySelector('[data-testid="detail-collapsed-play"]')?.parentElement;
         const barStyle = bar ? getComputedStyle(bar) : null;
         const box = bar?.getBoundingClientRect();
+        const castHeading = document.querySelector('[data-testid="detail-overview"] p');
         return {
+          castHeadingWrap: castHeading ? getComputedStyle(castHeading).whiteSpace : null,
           clamp: labelStyle?.webkitLineClamp,
           lineHeight: labelStyle
             ? Number.parseFloat(labelStyle.lineHeight) / Number.parseFloat(labelStyle.fontSize)
@@ -121,6 +123,7 @@ describe('drama detail and rankings in the browser', () => {
           end: box && barStyle ? window.innerWidth - box.right + Number.parseFloat(barStyle.paddingRight) : 0,
         };
       });
+      expect(looks.castHeadingWrap).toBe('nowrap');
       expect(looks.clamp).toBe('2');
       expect(looks.lineHeight).toBeCloseTo(lang === 'ug' ? 1.35 : 1.2, 2);
       expect(looks.licenseShadow).toBe(looks.cardShadow);
