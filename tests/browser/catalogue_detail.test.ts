@@ -95,6 +95,40 @@ describe('drama detail and rankings in the browser', () => {
       await detail.getByTestId('detail-comment').first().waitFor();
       await shot(page, `detail-${lang}`);
 
+      // The cast heading holds one line and the figures' labels two at most; the licence card casts the shared card shadow;
+      // the collapsed title sits 68 from either edge.
+      const looks = await page.evaluate(() => {
+        const label = document.querySelector('[data-testid="detail-figure-label"]');
+        const labelStyle = label ? getComputedStyle(label) : null;
+        const license = document.querySelector('[data-testid="detail-license"]');
+        const card = getComputedStyle(document.documentElement).getPropertyValue('--tave-shadow-card');
+        const probe = document.createElement('div');
+        probe.style.boxShadow = card;
+        document.body.append(probe);
+        const cardShadow = getComputedStyle(probe).boxShadow;
+        probe.remove();
+        const bar = document.querySelector('[data-testid="detail-collapsed-play"]')?.parentElement;
+        const barStyle = bar ? getComputedStyle(bar) : null;
+        const box = bar?.getBoundingClientRect();
+        const castHeading = document.querySelector('[data-testid="detail-overview"] p');
+        return {
+          castHeadingWrap: castHeading ? getComputedStyle(castHeading).whiteSpace : null,
+          clamp: labelStyle?.webkitLineClamp,
+          lineHeight: labelStyle
+            ? Number.parseFloat(labelStyle.lineHeight) / Number.parseFloat(labelStyle.fontSize)
+            : 0,
+          licenseShadow: license ? getComputedStyle(license).boxShadow : null,
+          cardShadow,
+          start: box && barStyle ? box.left + Number.parseFloat(barStyle.paddingLeft) : 0,
+          end: box && barStyle ? window.innerWidth - box.right + Number.parseFloat(barStyle.paddingRight) : 0,
+        };
+      });
+      expect(looks.castHeadingWrap).toBe('nowrap');
+      expect(looks.clamp).toBe('2');
+      expect(looks.lineHeight).toBeCloseTo(lang === 'ug' ? 1.35 : 1.2, 2);
+      expect(looks.licenseShadow).toBe(looks.cardShadow);
+      expect([looks.start, looks.end]).toEqual([68, 68]);
+
       // One prewarm per drama, with at most three episodes.
       await expect.poll(() => backend?.hits('/api/play/prewarm', 'POST') ?? 0).toBe(1);
       const prewarm = backend?.requests.find((r) => r.path === '/api/play/prewarm');

@@ -186,7 +186,7 @@ function FigureCell({ figure, divided }: { readonly figure: OverviewFigure; read
         <span className={styles.figureValue} aria-hidden="true">
           {figure.value}
         </span>
-        <span className={styles.figureLabel} aria-hidden="true">
+        <span className={styles.figureLabel} aria-hidden="true" data-testid="detail-figure-label">
           {figure.label}
         </span>
       </span>

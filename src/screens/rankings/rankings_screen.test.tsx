@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dramaFromJson } from '../../models/catalogue';
 import { FetchStub, ok } from '../../services/api_fetch_stub';
 import { setDramas } from '../../state/catalogue_index';
+import { boxShadow, boxShadowToCss, TaveShadows } from '../../theme/tave_shadows';
 import { mountWithState, testState } from '../shell_test_support';
 import RankingsScreen from './rankings_screen';
 
@@ -83,5 +84,20 @@ describe('the rankings screen', () => {
     cleanup();
     mountRankings(stub, []);
     await screen.findByText('请在后台管理系统添加短剧并发布，前端会自动从 API 同步。');
+  });
+
+  it('frames the medal ranks with shadows in their last colour, badges every rank with the pressed shadow and pads the chip strip 18 left and 34 right', async () => {
+    const stub = new FetchStub().on('/api/stats/rankings', { status: 500 });
+    mountRankings(stub, [...catalogue, { id: 'd', title: '丁', watchers: 50 }]);
+    await screen.findByTestId('rank-champion');
+    const frames = [...document.querySelectorAll<HTMLElement>('[data-medal]')];
+    expect(frames.map((frame) => frame.style.boxShadow)).toEqual(
+      [0x4dd9840d, 0x4d7e8b99, 0x4d8c5a2b].map((color) => boxShadowToCss([boxShadow(color, 0, 8, 16)])),
+    );
+    const badges = screen.getAllByTestId('rank-badge');
+    expect(badges).toHaveLength(4);
+    for (const badge of badges) expect(badge.style.boxShadow).toBe(boxShadowToCss(TaveShadows.pressed));
+    const strip = screen.getByTestId('rank-dimension-overall').parentElement as HTMLElement;
+    expect([strip.style.paddingLeft, strip.style.paddingRight]).toEqual(['18px', '34px']);
   });
 });

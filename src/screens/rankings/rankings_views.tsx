@@ -6,6 +6,7 @@ import { type Drama, dramaEpisodeCount } from '../../models/catalogue';
 import type { RankDimension, RankIconName, RankWindow } from '../../services/rankings/rank_tables';
 import { rankWindows } from '../../services/rankings/rank_tables';
 import { argbToCss, withAlpha } from '../../theme/color';
+import { boxShadow, boxShadowToCss, TaveShadows } from '../../theme/tave_shadows';
 import {
   bookmarkGlyph,
   dateRangeGlyph,
@@ -51,6 +52,9 @@ const MEDALS: Readonly<Record<number, readonly [string, string, string]>> = {
   3: ['#f0b27a', '#c47b3e', '#8c5a2b'],
 };
 
+/** The last colour of each medal, which its frame's shadow is cast in. */
+const MEDAL_SHADOW_COLORS: Readonly<Record<number, number>> = { 1: 0xffd9840d, 2: 0xff7e8b99, 3: 0xff8c5a2b };
+
 /** Gold, silver and bronze for the first three ranks, top-left to bottom-right; none beyond. */
 export function medalGradient(rank: number): string | null {
   const medal = MEDALS[rank];
@@ -65,11 +69,20 @@ export function MedalFramed({ rank, children }: { readonly rank: number; readonl
     <div
       className={styles.medalFrame}
       data-medal={rank}
-      style={{ background: medalGradient(rank) ?? undefined, boxShadow: `0 8px 16px ${medal[2]}4d` }}
+      style={{
+        background: medalGradient(rank) ?? undefined,
+        boxShadow: medalShadow(rank),
+      }}
     >
       {children}
     </div>
   );
+}
+
+/** The shadow of a medal frame: the medal's last colour at 30 %, offset 0, 8, blur 16. */
+export function medalShadow(rank: number): string | undefined {
+  const color = MEDAL_SHADOW_COLORS[rank];
+  return color === undefined ? undefined : boxShadowToCss([boxShadow(withAlpha(color, 0.3), 0, 8, 16)]);
 }
 
 export function metricText(strings: TaveStrings, dimension: RankDimension, value: number): string {
@@ -130,7 +143,8 @@ export function DimensionSelector({
   readonly onSelect: (index: number) => void;
 }) {
   return (
-    <div className={styles.dimensions} role="tablist">
+    // 18 at the left end and 34 at the right end, whatever the reading direction.
+    <div className={styles.dimensions} role="tablist" style={{ paddingLeft: 18, paddingRight: 34 }}>
       {dimensions.map((dimension, index) => {
         const active = index === selected;
         return (
@@ -169,7 +183,11 @@ function RankBadge({ rank }: { readonly rank: number }) {
     <span
       className={styles.rankBadge}
       data-testid="rank-badge"
-      style={{ background: medal ?? 'rgba(0, 0, 0, 0.68)', color: medal ? 'rgba(0, 0, 0, 0.87)' : '#fff' }}
+      style={{
+        background: medal ?? 'rgba(0, 0, 0, 0.68)',
+        color: medal ? 'rgba(0, 0, 0, 0.87)' : '#fff',
+        boxShadow: boxShadowToCss(TaveShadows.pressed),
+      }}
     >
       {rank}
     </span>
