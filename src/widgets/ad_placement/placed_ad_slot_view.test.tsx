@@ -108,8 +108,9 @@ describe('placed slot view', () => {
     expect(document.querySelectorAll('[data-test-ad="banner"]')).toHaveLength(0);
   });
 
-  it('without a host falls back to the house card, reported under the fallback provider', async () => {
+  it("without a host falls back to the house card, reported under the slot's unit and provider", async () => {
     const { state, recordAdEvent } = setUp({ withHost: false });
+    const config = placementConfigFromAppConfig(state.appConfig, TaveAdSlots.dramaDetailBanner);
     const view = render(
       <TaveloraScope state={state}>
         <PlacedAdSlotView slot="drama_detail_banner" compact />
@@ -125,11 +126,35 @@ describe('placed slot view', () => {
         <PlacedAdSlotView slot="drama_detail_banner" compact />
       </TaveloraScope>,
     );
+    const { adUnitId: unit, provider } = config;
+    expect(unit).not.toBe('');
     expect(recordAdEvent.mock.calls).toEqual([
-      ['fallback', 'exposure', 'fallback', 'drama_detail_banner'],
-      ['fallback', 'click', 'fallback', 'drama_detail_banner'],
-      ['fallback', 'click', 'fallback', 'drama_detail_banner'],
+      [unit, 'exposure', provider, 'drama_detail_banner'],
+      [unit, 'click', provider, 'drama_detail_banner'],
+      [unit, 'click', provider, 'drama_detail_banner'],
     ]);
+  });
+
+  it('reports the house card once per unit: a new unit of the slot is a new exposure', async () => {
+    const { state, recordAdEvent } = setUp({ withHost: false });
+    const view = render(
+      <TaveloraScope state={state}>
+        <PlacedAdSlotView slot="drama_detail_banner" compact />
+      </TaveloraScope>,
+    );
+    await flush();
+    const mutable = state as { -readonly [K in keyof TaveloraState]: TaveloraState[K] };
+    for (const unit of ['unit-two', 'unit-two']) {
+      mutable.appConfig = new Map([...remote, ['ad_slot_drama_detail_banner_unit_id', unit]]);
+      act(() => state.notifyListeners());
+      await flush();
+    }
+    const exposures = recordAdEvent.mock.calls.filter((call) => (call as unknown[])[1] === 'exposure');
+    expect(exposures.map((call) => (call as unknown[])[0])).toEqual([
+      placementConfigFromAppConfig(remote, TaveAdSlots.dramaDetailBanner).adUnitId,
+      'unit-two',
+    ]);
+    view.unmount();
   });
 
   it('a feed slot whose SDK cannot start shows the house card, not the loading card', async () => {
@@ -137,7 +162,10 @@ describe('placed slot view', () => {
     const view = await renderTheaterFeed(state);
     expect(view.container.querySelector('[data-ad-loading]')).toBeNull();
     expect(view.container.querySelector('[data-ad-fallback="theater_feed"]')).not.toBeNull();
-    expect(recordAdEvent.mock.calls).toEqual([['fallback', 'exposure', 'fallback', 'theater_feed']]);
+    const config = placementConfigFromAppConfig(state.appConfig, TaveAdSlots.theaterFeed);
+    expect(recordAdEvent.mock.calls).toEqual([
+      [config.adUnitId, 'exposure', config.provider, 'theater_feed'],
+    ]);
   });
 
   it.each([
