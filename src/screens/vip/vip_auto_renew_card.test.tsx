@@ -66,6 +66,25 @@ describe('ending an auto-renew contract', () => {
   });
 });
 
+describe('a termination that fails', () => {
+  it.each([
+    ['the state says why', '当前没有可取消的自动续费', '当前没有可取消的自动续费'],
+    ['the state says nothing', '', '提交失败'],
+  ])('shows a warning while still signed in: %s', async (_name, errorMessage, notice) => {
+    const card = mountCard('wechat');
+    card.wechat.mockImplementation(async function (this: { errorMessage: string }) {
+      this.errorMessage = errorMessage;
+      return false;
+    });
+    await openDialog();
+    fireEvent.click(screen.getByRole('button', { name: '确认关闭' }));
+    await settle();
+    expect(card.terminations()).toBe(1);
+    expect(document.body.textContent).toContain(notice);
+    expect(document.body.textContent).not.toContain('关闭申请已提交');
+  });
+});
+
 describe('the Apple subscription card', () => {
   it.each([
     [true, null],

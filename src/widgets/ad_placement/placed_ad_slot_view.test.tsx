@@ -12,7 +12,13 @@ import { adPlacementService } from '../../services/advertising/advertising_insta
 import { createTestState, settle } from '../../state/state_test_support';
 import { TaveloraScope } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
-import { isSlotActive, resolvedHeight, resolvedWidth } from './ad_slot_rules';
+import {
+  feedRetrySeconds,
+  isSlotActive,
+  nativeRetrySeconds,
+  resolvedHeight,
+  resolvedWidth,
+} from './ad_slot_rules';
 import { PlacedAdSlotView } from './placed_ad_slot_view';
 
 const remote = new Map([['ad_display_enabled', '1']]);
@@ -351,5 +357,16 @@ describe('slot rules', () => {
     ['dramaDetailBanner', 3, true],
   ] as const)('%s on tab %i is active: %s', (slot, tab, active) => {
     expect(isSlotActive(slot, tab)).toBe(active);
+  });
+
+  it.each([
+    ['a banner error 40034', nativeRetrySeconds(40034), 120],
+    ['another banner error', nativeRetrySeconds(40001), 8],
+    ['a banner that never showed', nativeRetrySeconds(-1), 8],
+    ['the first empty feed load', feedRetrySeconds(0), 2],
+    ['the fourth empty feed load', feedRetrySeconds(3), 15],
+    ['every later empty feed load', feedRetrySeconds(9), 30],
+  ])('%s waits %i s before the next try', (_name, seconds, expected) => {
+    expect(seconds).toBe(expected);
   });
 });
