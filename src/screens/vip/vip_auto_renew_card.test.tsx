@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AUTO_RENEWAL_DEFAULT } from '../../models/vip';
+import { installUrlLauncher, resetUrlLauncherForTests } from '../../services/url_launcher';
 import { mountWithState, testState } from '../shell_test_support';
 import { VipAutoRenewManagementCard } from './vip_auto_renew_card';
 
@@ -9,6 +10,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  resetUrlLauncherForTests();
   vi.useRealTimers();
 });
 
@@ -20,7 +22,7 @@ async function settle() {
   });
 }
 
-function mountCard(provider: 'wechat' | 'douyin') {
+function mountCard(provider: 'wechat' | 'douyin' | 'apple') {
   const given = testState();
   given.state.authToken = 'member-token';
   const wechat = vi.spyOn(given.state, 'terminateWechatAutoRenewal').mockResolvedValue(true);
@@ -62,4 +64,53 @@ describe('ending an auto-renew contract', () => {
     expect(card.terminations()).toBe(1);
     expect(document.body.textContent).toContain(done);
   });
+});
+
+describe('a termination that fails', () => {
+  it.each([
+    ['the state says why', '当前没有可取消的自动续费', '当前没有可取消的自动续费'],
+    ['the state says nothing', '', '提交失败'],
+  ])('shows a warning while still signed in: %s', async (_name, errorMessage, notice) => {
+    const card = mountCard('wechat');
+    card.wechat.mockImplementation(async function (this: { errorMessage: string }) {
+      this.errorMessage = errorMessage;
+      return false;
+    });
+    await openDialog();
+    fireEvent.click(screen.getByRole('button', { name: '确认关闭' }));
+    await settle();
+    expect(card.terminations()).toBe(1);
+    expect(document.body.textContent).toContain(notice);
+    expect(document.body.textContent).not.toContain('关闭申请已提交');
+  });
+});
+
+describe('the Apple subscription card', () => {
+  it.each([
+    [true, null],
+    [false, '无法打开 Apple 订阅管理，请前往“设置 > Apple ID > 订阅”。'],
+  ])(
+    'sends the user to the store (opened: %s), asks nothing and ends nothing itself',
+    async (opens, notice) => {
+      const opened: string[] = [];
+      installUrlLauncher({
+        openExternal: (url) => {
+          opened.push(url);
+          return opens;
+        },
+        dial: () => false,
+      });
+      const card = mountCard('apple');
+      expect(screen.getByText('Apple 订阅管理')).not.toBeNull();
+      fireEvent.click(screen.getByRole('button', { expanded: false }));
+      fireEvent.click(screen.getByRole('button', { name: '前往 Apple 管理订阅' }));
+      await settle();
+      expect(opened).toEqual(['https://apps.apple.com/account/subscriptions']);
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      expect(card.terminations()).toBe(0);
+      const shown = document.body.textContent ?? '';
+      if (notice === null) expect(shown).not.toContain('无法打开');
+      else expect(shown).toContain(notice);
+    },
+  );
 });

@@ -3,6 +3,7 @@
 
 import { useState } from 'react';
 import type { AutoRenewalInfo } from '../../models/vip';
+import { urlLauncher } from '../../services/url_launcher';
 import { useTaveloraWatch } from '../../state/tavelora_scope';
 import { argbToCss } from '../../theme/color';
 import { feedbackColor } from '../../widgets/feedback_type';
@@ -13,12 +14,26 @@ import { TaveIcon } from '../../widgets/tave_icon';
 import { showTaveSnackBar } from '../../widgets/tave_snack_bar';
 import styles from './vip_auto_renew_card.module.css';
 import {
+  APPLE_SUBSCRIPTIONS_URL,
+  vipAutoRenewCancelLabel,
   vipAutoRenewSubtitle,
   vipAutoRenewTitle,
   vipNextChargeText,
   vipRenewRuleText,
 } from './vip_auto_renew_rules';
 import { vipText } from './vip_plan_rules';
+
+/** The store ends its own subscriptions: the card only sends the user there. */
+function openAppleSubscriptions(gate: TaveGateContext): void {
+  if (urlLauncher().openExternal(APPLE_SUBSCRIPTIONS_URL) || !gate.isMounted()) return;
+  const l10n = gate.state.l10n;
+  const notice = vipText(
+    l10n,
+    '无法打开 Apple 订阅管理，请前往“设置 > Apple ID > 订阅”。',
+    'Apple مۇشتەرىلىك باشقۇرۇشنى ئاچقىلى بولمىدى، «تەڭشەكلەر > Apple ID > مۇشتەرىلىك» گە كىرىڭ.',
+  );
+  showTaveSnackBar(gate, notice, { type: 'warning' });
+}
 
 async function endContract(gate: TaveGateContext, provider: 'wechat' | 'douyin'): Promise<void> {
   const state = gate.state;
@@ -62,7 +77,7 @@ async function endContract(gate: TaveGateContext, provider: 'wechat' | 'douyin')
 
 export interface VipAutoRenewManagementCardProps {
   readonly info: AutoRenewalInfo;
-  readonly provider: 'wechat' | 'douyin';
+  readonly provider: 'wechat' | 'douyin' | 'apple';
 }
 
 export function VipAutoRenewManagementCard({ info, provider }: VipAutoRenewManagementCardProps) {
@@ -108,10 +123,12 @@ export function VipAutoRenewManagementCard({ info, provider }: VipAutoRenewManag
               <button
                 type="button"
                 className={styles.cancel}
-                onClick={() => void endContract(gate, provider)}
+                onClick={() =>
+                  provider === 'apple' ? openAppleSubscriptions(gate) : void endContract(gate, provider)
+                }
               >
                 <TaveIcon icon={linkOffGlyph} size={18} />
-                {vipText(l10n, '关闭自动续费', 'ئاپتوماتىك ئۇزارتىشنى تاقاش')}
+                {vipAutoRenewCancelLabel(l10n, provider)}
               </button>
             )}
           </div>

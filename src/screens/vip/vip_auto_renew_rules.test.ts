@@ -3,6 +3,7 @@ import { AppLanguage } from '../../localization/app_language';
 import { TaveStrings } from '../../localization/tave_strings';
 import { AUTO_RENEWAL_DEFAULT, type AutoRenewalInfo } from '../../models/vip';
 import {
+  vipAutoRenewCancelLabel,
   vipAutoRenewSubtitle,
   vipAutoRenewTitle,
   vipNextChargeText,
@@ -30,9 +31,19 @@ describe('auto-renew card texts', () => {
   it.each([
     ['wechat', '微信自动续费管理', 'ئۈندىدار ئاپتوماتىك ئۇزارتىش باشقۇرۇش'],
     ['douyin', '抖音自动续费管理', 'دويىن ئاپتوماتىك ئۇزارتىش باشقۇرۇش'],
+    ['apple', 'Apple 订阅管理', 'Apple مۇشتەرىلىك باشقۇرۇش'],
   ])('title of the %s card in both languages', (provider, chinese, uyghur) => {
     expect(vipAutoRenewTitle(zh, provider)).toBe(chinese);
     expect(vipAutoRenewTitle(ug, provider)).toBe(uyghur);
+  });
+
+  it.each([
+    ['wechat', '关闭自动续费'],
+    ['douyin', '关闭自动续费'],
+    ['apple', '前往 Apple 管理订阅'],
+  ])('button of the %s card, one Uyghur label for all', (provider, chinese) => {
+    expect(vipAutoRenewCancelLabel(zh, provider)).toBe(chinese);
+    expect(vipAutoRenewCancelLabel(ug, provider)).toBe('ئاپتوماتىك ئۇزارتىشنى تاقاش');
   });
 
   it.each([

@@ -25,9 +25,22 @@ export function vipAutoRenewStatusLabel(l10n: TaveStrings, status: string): stri
   return pair ? vipText(l10n, pair[0], pair[1]) : status;
 }
 
+/** Where the "apple" card sends the user: the store's own subscription management. */
+export const APPLE_SUBSCRIPTIONS_URL = 'https://apps.apple.com/account/subscriptions';
+
 export function vipAutoRenewTitle(l10n: TaveStrings, provider: string): string {
+  if (provider === 'apple') return vipText(l10n, 'Apple 订阅管理', 'Apple مۇشتەرىلىك باشقۇرۇش');
   if (provider === 'douyin') return vipText(l10n, '抖音自动续费管理', 'دويىن ئاپتوماتىك ئۇزارتىش باشقۇرۇش');
   return vipText(l10n, '微信自动续费管理', 'ئۈندىدار ئاپتوماتىك ئۇزارتىش باشقۇرۇش');
+}
+
+/** The Uyghur label is one for every provider. */
+export function vipAutoRenewCancelLabel(l10n: TaveStrings, provider: string): string {
+  return vipText(
+    l10n,
+    provider === 'apple' ? '前往 Apple 管理订阅' : '关闭自动续费',
+    'ئاپتوماتىك ئۇزارتىشنى تاقاش',
+  );
 }
 
 export function vipAutoRenewSubtitle(l10n: TaveStrings, info: AutoRenewalInfo): string {

@@ -4,9 +4,6 @@ import { RootTab, type RootTabIndex } from '../../models/root_tabs';
 import type { TaveAdPlacementConfig } from '../../services/advertising/ad_placement_config';
 import type { TaveAdSlot } from '../../services/advertising/ad_slots';
 
-/** The house card is not an advertisement of the slot's unit, so it reports under its own provider. */
-export const FALLBACK_PROVIDER = 'fallback';
-
 export const BANNER_DISPLAY_GUARD_MS = 15_000;
 const FEED_RETRY_BASE_SECONDS = [2, 4, 8, 15, 30] as const;
 

@@ -12,7 +12,13 @@ import { adPlacementService } from '../../services/advertising/advertising_insta
 import { createTestState, settle } from '../../state/state_test_support';
 import { TaveloraScope } from '../../state/tavelora_scope';
 import type { TaveloraState } from '../../state/tavelora_state';
-import { isSlotActive, resolvedHeight, resolvedWidth } from './ad_slot_rules';
+import {
+  feedRetrySeconds,
+  isSlotActive,
+  nativeRetrySeconds,
+  resolvedHeight,
+  resolvedWidth,
+} from './ad_slot_rules';
 import { PlacedAdSlotView } from './placed_ad_slot_view';
 
 const remote = new Map([['ad_display_enabled', '1']]);
@@ -108,8 +114,9 @@ describe('placed slot view', () => {
     expect(document.querySelectorAll('[data-test-ad="banner"]')).toHaveLength(0);
   });
 
-  it('without a host falls back to the house card, reported under the fallback provider', async () => {
+  it("without a host falls back to the house card, reported under the slot's unit and provider", async () => {
     const { state, recordAdEvent } = setUp({ withHost: false });
+    const config = placementConfigFromAppConfig(state.appConfig, TaveAdSlots.dramaDetailBanner);
     const view = render(
       <TaveloraScope state={state}>
         <PlacedAdSlotView slot="drama_detail_banner" compact />
@@ -125,11 +132,35 @@ describe('placed slot view', () => {
         <PlacedAdSlotView slot="drama_detail_banner" compact />
       </TaveloraScope>,
     );
+    const { adUnitId: unit, provider } = config;
+    expect(unit).not.toBe('');
     expect(recordAdEvent.mock.calls).toEqual([
-      ['fallback', 'exposure', 'fallback', 'drama_detail_banner'],
-      ['fallback', 'click', 'fallback', 'drama_detail_banner'],
-      ['fallback', 'click', 'fallback', 'drama_detail_banner'],
+      [unit, 'exposure', provider, 'drama_detail_banner'],
+      [unit, 'click', provider, 'drama_detail_banner'],
+      [unit, 'click', provider, 'drama_detail_banner'],
     ]);
+  });
+
+  it('reports the house card once per unit: a new unit of the slot is a new exposure', async () => {
+    const { state, recordAdEvent } = setUp({ withHost: false });
+    const view = render(
+      <TaveloraScope state={state}>
+        <PlacedAdSlotView slot="drama_detail_banner" compact />
+      </TaveloraScope>,
+    );
+    await flush();
+    const mutable = state as { -readonly [K in keyof TaveloraState]: TaveloraState[K] };
+    for (const unit of ['unit-two', 'unit-two']) {
+      mutable.appConfig = new Map([...remote, ['ad_slot_drama_detail_banner_unit_id', unit]]);
+      act(() => state.notifyListeners());
+      await flush();
+    }
+    const exposures = recordAdEvent.mock.calls.filter((call) => (call as unknown[])[1] === 'exposure');
+    expect(exposures.map((call) => (call as unknown[])[0])).toEqual([
+      placementConfigFromAppConfig(remote, TaveAdSlots.dramaDetailBanner).adUnitId,
+      'unit-two',
+    ]);
+    view.unmount();
   });
 
   it('a feed slot whose SDK cannot start shows the house card, not the loading card', async () => {
@@ -137,7 +168,10 @@ describe('placed slot view', () => {
     const view = await renderTheaterFeed(state);
     expect(view.container.querySelector('[data-ad-loading]')).toBeNull();
     expect(view.container.querySelector('[data-ad-fallback="theater_feed"]')).not.toBeNull();
-    expect(recordAdEvent.mock.calls).toEqual([['fallback', 'exposure', 'fallback', 'theater_feed']]);
+    const config = placementConfigFromAppConfig(state.appConfig, TaveAdSlots.theaterFeed);
+    expect(recordAdEvent.mock.calls).toEqual([
+      [config.adUnitId, 'exposure', config.provider, 'theater_feed'],
+    ]);
   });
 
   it.each([
@@ -323,5 +357,16 @@ describe('slot rules', () => {
     ['dramaDetailBanner', 3, true],
   ] as const)('%s on tab %i is active: %s', (slot, tab, active) => {
     expect(isSlotActive(slot, tab)).toBe(active);
+  });
+
+  it.each([
+    ['a banner error 40034', nativeRetrySeconds(40034), 120],
+    ['another banner error', nativeRetrySeconds(40001), 8],
+    ['a banner that never showed', nativeRetrySeconds(-1), 8],
+    ['the first empty feed load', feedRetrySeconds(0), 2],
+    ['the fourth empty feed load', feedRetrySeconds(3), 15],
+    ['every later empty feed load', feedRetrySeconds(9), 30],
+  ])('%s waits %i s before the next try', (_name, seconds, expected) => {
+    expect(seconds).toBe(expected);
   });
 });

@@ -31,7 +31,6 @@ import { FallbackAdCard, NativeAdLoading, VipAdFreeBadge } from './ad_slot_parts
 import {
   BANNER_DISPLAY_GUARD_MS,
   bannerKey,
-  FALLBACK_PROVIDER,
   feedRetrySeconds,
   isSlotActive,
   nativeRetrySeconds,
@@ -187,18 +186,22 @@ function SlotView({
     [service, state, failNative],
   );
 
+  // The house card stands in for the slot's advertisement: its exposure (once per slot and unit) and
+  // every tap are reported under the slot's unit and provider.
   const reported = useRef(new Set<string>());
   const recordFallbackExposure = useCallback(() => {
-    const key = `${configRef.current.slot.key}:${FALLBACK_PROVIDER}:exposure`;
+    const current = configRef.current;
+    const key = `${current.slot.key}:${current.adUnitId}:exposure`;
     if (reported.current.has(key)) return;
     reported.current.add(key);
     void state.api
-      .recordAdEvent(FALLBACK_PROVIDER, 'exposure', FALLBACK_PROVIDER, configRef.current.slot.key)
+      .recordAdEvent(current.adUnitId, 'exposure', current.provider, current.slot.key)
       .catch(() => {});
   }, [state]);
   const recordFallbackClick = useCallback(() => {
+    const current = configRef.current;
     void state.api
-      .recordAdEvent(FALLBACK_PROVIDER, 'click', FALLBACK_PROVIDER, configRef.current.slot.key)
+      .recordAdEvent(current.adUnitId, 'click', current.provider, current.slot.key)
       .catch(() => {});
   }, [state]);
 
