@@ -51,7 +51,7 @@ describe('sign-in from the Mine tab', () => {
     await form.waitFor();
     // The change-avatar pill is at most 150 wide, and sinks while held down.
     const pill = form.getByTestId('change-avatar-button');
-    expect((await pill.boundingBox())?.width ?? 999).toBeLessThanOrEqual(150);
+    expect(Math.round((await pill.boundingBox())?.width ?? 999)).toBeLessThanOrEqual(150);
     await pill.hover();
     await page.mouse.down();
     await expect

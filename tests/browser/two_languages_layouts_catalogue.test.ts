@@ -123,6 +123,8 @@ describe('the withdrawal sheet and the avatar pick', () => {
     await page.getByTestId('mine-edit-profile').click();
     const editor = page.getByTestId('edit-profile-form');
     await editor.waitFor();
+    await settle(page);
+    await shot(page, `layout-edit-profile-${code}`);
     expect(await cutTexts(editor.getByTestId('change-avatar-button'))).toEqual([]);
     const picked = page.waitForEvent('filechooser');
     await editor.getByTestId('edit-profile-avatar').click();
