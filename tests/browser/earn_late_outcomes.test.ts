@@ -3,14 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './harness';
 import {
   accounts,
-  bindWechatAndContinue,
-  openMinimumWithdrawal,
   openSignedIn,
-  openWallet,
   patchNewestAccount,
-  scriptWechatBindAndTransfer,
   shot,
   stringsOf,
+  withdrawUnderFault,
 } from './shell_entry';
 
 // Earn and wallet actions whose outcome the backend settles late or answers with a server failure,
@@ -31,16 +28,12 @@ describe('a withdrawal whose reply is a server failure', () => {
     '%s: the sheet says the outcome is open; the wallet under it never shows a failed load',
     async (code) => {
       const t = stringsOf(code);
-      session = await openSignedIn(code, code === 'ug' ? '13700137005' : '13600136005');
+      const opened = await withdrawUnderFault(code, code === 'ug' ? '13700137005' : '13600136005', {
+        status: 500,
+      });
+      session = opened.session;
+      const { wallet, sheet } = opened;
       const { page, backend } = session;
-      await patchNewestAccount(backend, { balanceCents: 2000 });
-      await scriptWechatBindAndTransfer(page);
-      backend.scriptFault({ path: '/api/wallet/withdraw', method: 'POST', status: 500 });
-
-      await page.getByTestId('bottom-nav-earn').click();
-      const wallet = await openWallet(page, t);
-      const sheet = await openMinimumWithdrawal(page, wallet, t);
-      await bindWechatAndContinue(sheet, t);
       const loadFailed = wallet.getByText(t.t('walletLoadFailedTitle'));
       // While the account is read again, and once every read found no withdrawal.
       await sheet.getByText(t.t('withdrawCheckingStatus')).first().waitFor({ timeout: 15_000 });

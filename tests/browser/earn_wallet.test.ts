@@ -9,16 +9,15 @@ import {
   bindWechatAndContinue,
   enterShell,
   openMinimumWithdrawal,
-  openSignedIn,
   openWallet,
   patchNewestAccount,
-  postControl,
   scriptWechatBindAndTransfer,
   settleWithdrawal,
   shot,
   signInFromMine,
   signOutFromMine,
   stringsOf,
+  withdrawUnderFault,
 } from './shell_entry';
 
 // The earn tab and the wallet against the sample backend, in each interface language: a guest checks
@@ -216,21 +215,11 @@ describe('the coin exchange card', () => {
 describe('a withdrawal whose reply is cut off', () => {
   it('reads the withdrawals again, offers the waiting one and never sends it twice', async () => {
     const t = TaveStrings.of(AppLanguage.zh);
-    session = await openSignedIn('zh', '13600136001');
-    const { page, backend } = session;
-    await patchNewestAccount(backend, { balanceCents: 2000 });
-    await scriptWechatBindAndTransfer(page);
     // The backend makes the withdrawal, but its reply reaches the app only half.
-    await postControl(backend, '/faults', {
-      path: '/api/wallet/withdraw',
-      method: 'POST',
-      broken: 'truncate',
-    });
-
-    await page.getByTestId('bottom-nav-earn').click();
-    const wallet = await openWallet(page, t);
-    const sheet = await openMinimumWithdrawal(page, wallet, t);
-    const primary = await bindWechatAndContinue(sheet, t);
+    const opened = await withdrawUnderFault('zh', '13600136001', { broken: 'truncate' });
+    session = opened.session;
+    const { wallet, sheet, primary } = opened;
+    const { page, backend } = session;
 
     // The waiting withdrawal is found and offered; WeChat opens only when the user asks.
     await expect.poll(() => primary.getAttribute('aria-label')).toBe(t.t('withdrawOpenWechat'));

@@ -3,20 +3,18 @@ import type { AppSession, SampleBackend } from './harness';
 import { openPlayer } from './player_session';
 import {
   accounts,
-  bindWechatAndContinue,
   buyYearPlan,
   clearFaults,
-  openMinimumWithdrawal,
   openSignedIn,
   openVipFromMine,
   openWallet,
   patchNewestAccount,
   postControl,
   pullMineToRefresh,
-  scriptWechatBindAndTransfer,
   shot,
   signInOnLoginScreen,
   stringsOf,
+  withdrawUnderFault,
 } from './shell_entry';
 
 // Actions that move money or end a contract whose reply is lost, cut off, empty or late, scripted on the sample
@@ -117,17 +115,13 @@ describe('a withdrawal answered after the time-out', () => {
     '%s: the withdrawal the backend made late is offered, never sent twice',
     async (code) => {
       const t = stringsOf(code);
-      session = await openSignedIn(code, code === 'zh' ? '13800138101' : '13800138102');
-      const { page, backend } = session;
-      await patchNewestAccount(backend, { balanceCents: 2000 });
-      await scriptWechatBindAndTransfer(page);
       // The backend acts only after the app has given up waiting (8 s).
-      backend.scriptFault({ path: '/api/wallet/withdraw', method: 'POST', delayMs: 9_000 });
-
-      await page.getByTestId('bottom-nav-earn').click();
-      const wallet = await openWallet(page, t);
-      const sheet = await openMinimumWithdrawal(page, wallet, t);
-      const primary = await bindWechatAndContinue(sheet, t);
+      const opened = await withdrawUnderFault(code, code === 'zh' ? '13800138101' : '13800138102', {
+        delayMs: 9_000,
+      });
+      session = opened.session;
+      const { wallet, sheet, primary } = opened;
+      const { page, backend } = session;
       await expect
         .poll(() => primary.getAttribute('aria-label'), { timeout: 30_000 })
         .toBe(t.t('withdrawOpenWechat'));

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { FaultSpec } from '../../sample-backend/typed_server';
 import { AppLanguage } from '../../src/localization/app_language';
 import { TaveStrings } from '../../src/localization/tave_strings';
 import { type AppSession, enterShell, openApp, type SampleBackend, settle } from './harness';
@@ -231,6 +232,33 @@ export async function bindWechatAndContinue(sheet: Locator, t: TaveStrings): Pro
   await expect.poll(() => primary.getAttribute('aria-label')).toBe(t.t('withdrawBindAndContinue'));
   await primary.click();
   return primary;
+}
+
+/**
+ * A member with ¥20.00 whose next withdrawal reply carries `fault`: the host answers WeChat, and the
+ * sheet of the smallest amount has bound WeChat and asked for the transfer.
+ */
+export async function withdrawUnderFault(
+  code: LanguageCode,
+  phone: string,
+  fault: Omit<FaultSpec, 'path' | 'method'>,
+): Promise<{ session: AppSession; wallet: Locator; sheet: Locator; primary: Locator }> {
+  const session = await openSignedIn(code, phone);
+  try {
+    const { page, backend } = session;
+    await patchNewestAccount(backend, { balanceCents: 2000 });
+    await scriptWechatBindAndTransfer(page);
+    backend.scriptFault({ path: '/api/wallet/withdraw', method: 'POST', ...fault });
+    const t = stringsOf(code);
+    await page.getByTestId('bottom-nav-earn').click();
+    const wallet = await openWallet(page, t);
+    const sheet = await openMinimumWithdrawal(page, wallet, t);
+    const primary = await bindWechatAndContinue(sheet, t);
+    return { session, wallet, sheet, primary };
+  } catch (error) {
+    await session.close();
+    throw error;
+  }
 }
 
 /** The host's WeChat answers for binding (a fresh code each time) and for launching a transfer. */

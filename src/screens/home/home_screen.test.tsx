@@ -25,19 +25,24 @@ function swipeUp(pager: HTMLElement) {
   fireEvent.pointerUp(pager, { pointerId: 1, clientX: 100, clientY: 300, timeStamp: t0 + 200 });
 }
 
+/** The home with the fixture's dramas, drama pages only: no advertisement page among them. */
+async function mountHomeWithDramas() {
+  const parts = createTestState();
+  parts.state.appConfig = withEntry(parts.state.appConfig, 'ad_slot_home_feed_draw_enabled', '0');
+  const shell = mountWithState(<HomeScreen args={undefined} />, {
+    state: parts.state,
+    network: parts.network as unknown as ScriptedNetwork,
+  });
+  await act(async () => {
+    shell.state.dramas = dramas;
+    shell.state.notifyListeners();
+  });
+  return shell;
+}
+
 describe('a home feed that shrinks below the page on screen', () => {
   it('shows its last page and keeps its own page, with no page change the user did not make', async () => {
-    const parts = createTestState();
-    // Drama pages only: no advertisement page among them.
-    parts.state.appConfig = withEntry(parts.state.appConfig, 'ad_slot_home_feed_draw_enabled', '0');
-    const shell = mountWithState(<HomeScreen args={undefined} />, {
-      state: parts.state,
-      network: parts.network as unknown as ScriptedNetwork,
-    });
-    await act(async () => {
-      shell.state.dramas = dramas;
-      shell.state.notifyListeners();
-    });
+    const shell = await mountHomeWithDramas();
     const pager = screen.getByTestId('home-pager');
     for (let page = 1; page <= 4; page += 1) {
       await act(async () => swipeUp(pager));
@@ -80,16 +85,7 @@ describe('the home and the app lifecycle', () => {
       const host = new ScriptedHostTransport();
       installHostTransport(host);
       try {
-        const parts = createTestState();
-        parts.state.appConfig = withEntry(parts.state.appConfig, 'ad_slot_home_feed_draw_enabled', '0');
-        const shell = mountWithState(<HomeScreen args={undefined} />, {
-          state: parts.state,
-          network: parts.network as unknown as ScriptedNetwork,
-        });
-        await act(async () => {
-          shell.state.dramas = dramas;
-          shell.state.notifyListeners();
-        });
+        await mountHomeWithDramas();
         const playing = () => document.querySelectorAll('[data-active]').length;
         expect(playing()).toBe(1);
         await act(async () => host.publish(ChannelNames.device, 'lifecycle', { state: away }));
